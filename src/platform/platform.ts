@@ -116,8 +116,25 @@ export interface ReducedMotionPort {
   onChange(listener: (reduced: boolean) => void): () => void;
 }
 
+/** Encrypted key-value storage for credentials (Android keystore); absent where the platform has none. */
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Where the app was launched and the system back action (Android back button, browser back). */
+export interface NavigationPort {
+  /** The location the app was launched at: a path with an optional query; "/" when none. */
+  launchLocation(): string;
+  /** Returns an unsubscribe function. */
+  onBack(listener: () => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
+  /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
+  secureStorage?: SecureStoragePort;
   files: FilesPort;
   lifecycle: LifecyclePort;
   packageInfo: PackageInfoPort;
@@ -128,6 +145,8 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   clipboard: ClipboardPort;
   reducedMotion: ReducedMotionPort;
+  /** Absent where nothing drives back (Node); the router then starts at "/". */
+  navigation?: NavigationPort;
 }
 
 let installed: Platform | null = null;

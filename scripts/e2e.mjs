@@ -1,0 +1,48 @@
+// Browser tests: build the app against a fresh sample backend, serve it, run e2e/**/*.e2e.ts in Chromium.
+// Usage: node scripts/e2e.mjs [--json-report FILE] [vitest filters...]
+import path from 'node:path';
+import { startSampleBackend } from '../tools/sample_backend/server.mjs';
+import { findChromium } from './chromium.mjs';
+import { startStaticServer } from './static_server.mjs';
+import { ROOT, bin, run } from './run_util.mjs';
+
+const args = process.argv.slice(2);
+let jsonReport = null;
+const ji = args.indexOf('--json-report');
+if (ji >= 0) {
+  jsonReport = args[ji + 1];
+  args.splice(ji, 2);
+}
+
+let chromium;
+try {
+  chromium = findChromium();
+} catch (e) {
+  console.error(e.message);
+  process.exit(1);
+}
+
+const outDir = path.join(ROOT, 'dist-e2e');
+const backend = await startSampleBackend({ port: 0 });
+let app = null;
+let code = 1;
+try {
+  console.log(`Building the app against ${backend.url} ...`);
+  const buildCode = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    env: { ...process.env, VITE_API_HOST: backend.url },
+  });
+  if (buildCode !== 0) {
+    console.error('应用构建失败，浏览器测试未运行。');
+  } else {
+    app = await startStaticServer(outDir, 0);
+    console.log(`App on ${app.url}, backend on ${backend.url}, Chromium ${chromium}`);
+    const reporters = jsonReport ? ['--reporter=default', '--reporter=json', `--outputFile.json=${jsonReport}`] : [];
+    code = await run(bin('vitest'), ['run', '--config', 'e2e/vitest.e2e.config.ts', ...reporters, ...args], {
+      env: { ...process.env, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url, CHROMIUM_PATH: chromium },
+    });
+  }
+} finally {
+  await app?.close();
+  await backend.close();
+}
+process.exit(code);

@@ -1,0 +1,57 @@
+// Small helpers shared by the scripts: running tools, reading Vitest's JSON report, free ports.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function bin(name) {
+  return path.join(ROOT, 'node_modules', '.bin', name);
+}
+
+/** Runs a command with inherited output; resolves with its exit code (never rejects). */
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: 'inherit', ...opts });
+    child.on('error', (e) => {
+      console.error(`无法运行 ${cmd}: ${e.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Passed and failed counts from a Vitest JSON report; a file that failed to load counts as one failure. */
+export function countVitestReport(file) {
+  if (!existsSync(file)) return null;
+  let report;
+  try {
+    report = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+  let passed = 0;
+  let failed = 0;
+  for (const suite of report.testResults ?? []) {
+    const results = suite.assertionResults ?? [];
+    const p = results.filter((r) => r.status === 'passed').length;
+    const f = results.filter((r) => r.status === 'failed').length;
+    passed += p;
+    failed += f;
+    if (suite.status === 'failed' && f === 0) failed += 1;
+  }
+  return { passed, failed };
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}

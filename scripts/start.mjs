@@ -1,0 +1,50 @@
+// `npm start`: the sample backend and the Vite dev server against it. Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { startSampleBackend } from '../tools/sample_backend/server.mjs';
+import { ROOT, bin } from './run_util.mjs';
+
+const port = Number(process.env.SAMPLE_BACKEND_PORT || 8787);
+if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+  console.error(`SAMPLE_BACKEND_PORT 无效: ${process.env.SAMPLE_BACKEND_PORT}`);
+  process.exit(2);
+}
+
+let backend;
+try {
+  backend = await startSampleBackend({ port });
+} catch (e) {
+  console.error(`示例后端无法在端口 ${port} 启动: ${e.message}（可设置 SAMPLE_BACKEND_PORT 换一个端口）`);
+  process.exit(1);
+}
+console.log(`Sample backend: ${backend.url}`);
+
+const vite = spawn(bin('vite'), ['--host', '127.0.0.1', '--strictPort=false'], {
+  cwd: ROOT,
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, VITE_API_HOST: process.env.VITE_API_HOST || backend.url },
+});
+
+let announced = false;
+vite.stdout.on('data', (chunk) => {
+  const text = String(chunk);
+  process.stdout.write(text);
+  // eslint-disable-next-line no-control-regex
+  const m = /(http:\/\/127\.0\.0\.1:\d+\/?)/.exec(text.replace(/\x1b\[[0-9;]*m/g, ''));
+  if (m && !announced) {
+    announced = true;
+    console.log(`\nOpen ${m[1]} in a browser. A phone-sized window (e.g. the device toolbar of the developer tools) shows the app best.`);
+    console.log('Press Ctrl-C to stop the app and the sample backend.\n');
+  }
+});
+
+let stopping = false;
+async function stop(code = 0) {
+  if (stopping) return;
+  stopping = true;
+  if (vite.exitCode === null) vite.kill('SIGTERM');
+  await backend.close();
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+vite.on('exit', (code) => void stop(code ?? 0));

@@ -1,0 +1,133 @@
+import { reaction, type IReactionDisposer } from 'mobx';
+import { Logger } from '../utils/logger';
+import { UserService } from '../../data/user/user_service';
+import { RealtimeService } from '../services/realtime/realtime_service';
+import { RealtimeMessageTypeEnum, type RealtimeMessageModel } from '../services/realtime/realtime_models';
+import { AppOperations } from '../../data/operations/app_operations';
+import { OperationsDiagnostics } from '../../data/operations/operations_diagnostics';
+import { PushNotifications } from '../services/notifications/push_notifications';
+import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { LearningWakelock } from '../services/learning_wakelock';
+import { DeepLinkService } from '../deep_link/deep_link_service';
+import { AppRouter } from '../router/app_router';
+import type { StackRouter } from '../router/stack_router';
+import { platform, type AppLifecycleState } from '../../platform/platform';
+import { AppGlobal } from './app_global';
+
+export const OPERATIONS_REFRESH_MS = 60_000;
+
+const URL_IN_VALUE = /https?:\/\//i;
+
+/** The location with every query value that carries an http(s) link replaced by "<url>", so
+ *  signed links never reach the log files. */
+export function redactLocationForLog(location: string): string {
+  const q = location.indexOf('?');
+  if (q < 0) return location;
+  const pairs = location
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const raw = pair.slice(eq + 1);
+      let value = raw;
+      try {
+        value = decodeURIComponent(raw.replace(/\+/g, ' '));
+      } catch {
+        // Undecodable text is checked as it stands.
+      }
+      return URL_IN_VALUE.test(value) ? `${pair.slice(0, eq)}=<url>` : pair;
+    });
+  return `${location.slice(0, q)}?${pairs.join('&')}`;
+}
+
+function quietly(label: string, run: () => unknown): void {
+  try {
+    void Promise.resolve(run()).catch((e: unknown) => Logger.warning(`⚠️ [App] ${label} 失败: ${String(e)}`));
+  } catch (e) {
+    Logger.warning(`⚠️ [App] ${label} 失败: ${String(e)}`);
+  }
+}
+
+/** The process-wide reactions of the root view. */
+export class AppRootController {
+  private _operationsOwner: IReactionDisposer | null = null;
+  private _refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private _pushSubscription: (() => void) | null = null;
+  private _lifecycleSubscription: (() => void) | null = null;
+  private _deepLinkService: DeepLinkService | null = null;
+  private _router: StackRouter | null = null;
+  private readonly _routeListener = () => this._onRouteChanged();
+
+  constructor(private readonly routerOf: () => StackRouter = () => AppRouter.router) {}
+
+  start(): void {
+    if (this._operationsOwner) throw new Error('AppRootController already started');
+    this._lifecycleSubscription = platform().lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    this._operationsOwner = reaction(
+      () => UserService.instance.currentUser,
+      () => {
+        quietly('运营会话切换', () => AppOperations.instance.sessionChanged());
+        this.refreshAndFlush();
+        quietly('推送同步', () => PushNotifications.instance.sync());
+      },
+    );
+    this._pushSubscription = RealtimeService.instance.messages.subscribe((m: RealtimeMessageModel) => {
+      if (m.type === RealtimeMessageTypeEnum.contentUpdated) quietly('运营配置刷新', () => AppOperations.instance.refreshAll());
+      quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
+    });
+    this._refreshTimer = setInterval(() => this.onTick(), OPERATIONS_REFRESH_MS);
+    RuntimeSyncService.start();
+    LearningWakelock.instance.start();
+    AppGlobal.navigatorKey = AppRouter.navigatorKey;
+    this._router = this.routerOf();
+    this._router.addListener(this._routeListener);
+    this._deepLinkService = new DeepLinkService();
+    quietly('深度链接启动', () => this._deepLinkService?.init());
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed') return;
+    this.refreshAndFlush();
+    quietly('推送同步', () => PushNotifications.instance.sync());
+  }
+
+  _onRouteChanged(): void {
+    const router = this._router;
+    if (!router) return;
+    const matches = router.matches;
+    if (matches.length === 0) return;
+    const last = matches[matches.length - 1];
+    const location = last.imperative ? last.uri : last.matchedLocation;
+    Logger.info(`[Router] 当前路由: ${redactLocationForLog(location)}`);
+    LearningWakelock.instance.routeChanged(last.matchedLocation);
+  }
+
+  dispose(): void {
+    this._operationsOwner?.();
+    this._operationsOwner = null;
+    if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
+    this._refreshTimer = null;
+    this._pushSubscription?.();
+    this._pushSubscription = null;
+    this._lifecycleSubscription?.();
+    this._lifecycleSubscription = null;
+    this._deepLinkService?.dispose();
+    this._deepLinkService = null;
+    LearningWakelock.instance.stop();
+    this._router?.removeListener(this._routeListener);
+    this._router = null;
+  }
+
+  private onTick(): void {
+    const state = platform().lifecycle.current();
+    // A state not reported yet means the app is showing.
+    if (state !== null && state !== 'resumed') return;
+    this.refreshAndFlush();
+  }
+
+  private refreshAndFlush(): void {
+    quietly('运营配置刷新', () => AppOperations.instance.refreshAll());
+    quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
+  }
+}

@@ -1,0 +1,142 @@
+import { createElement } from 'react';
+import { Logger } from '../utils/logger';
+import { AuthTokenStore } from '../../data/user/auth_token_store';
+import { UserService } from '../../data/user/user_service';
+import { platform } from '../../platform/platform';
+import { appRoutes } from './route_catalogue';
+import { NavigatorKey } from './navigator_key';
+import { _rootPage } from './page_kinds';
+import type { AppPage, RouteState } from './route_def';
+import { RouteObserver } from './route_observer';
+import { StackRouter, type RouterError } from './stack_router';
+import { UnmatchedRoutePage } from './unmatched_route_page';
+
+const OPEN_PATHS = new Set(['/login', '/splash']);
+const OPEN_PREFIXES = ['/auth/', '/register/'];
+
+function pathOf(location: string): string {
+  const q = location.search(/[?#]/);
+  return q >= 0 ? location.slice(0, q) : location;
+}
+
+/** The one router of the app, its navigator key and its route observer. */
+export class AppRouter {
+  private static _router: StackRouter | null = null;
+  private static _navigatorKey: NavigatorKey | null = null;
+  private static _routeObserver: RouteObserver | null = null;
+  private static _launchLocation: string | null = null;
+  private static _unbindBack: (() => void) | null = null;
+
+  static get navigatorKey(): NavigatorKey {
+    return (AppRouter._navigatorKey ??= new NavigatorKey());
+  }
+
+  static get routeObserver(): RouteObserver {
+    return (AppRouter._routeObserver ??= new RouteObserver());
+  }
+
+  static get router(): StackRouter {
+    if (!AppRouter._router) {
+      // The key is made first; the router view attaches the router to it while mounted.
+      void AppRouter.navigatorKey;
+      const observer = AppRouter.routeObserver;
+      const launch = AppRouter.readLaunchLocation();
+      // The splash always runs first (it opens the log and restores the session); a launch at
+      // another location is kept for the splash to go to afterwards.
+      AppRouter._launchLocation = AppRouter.isRootLocation(launch) ? null : launch;
+      AppRouter._router = new StackRouter({
+        routes: appRoutes,
+        initialLocation: '/splash',
+        redirect: (location) => AppRouter._redirect(location),
+        redirectLimit: 5,
+        errorBuilder: AppRouter._errorPage,
+        observer,
+      });
+      AppRouter.bindBackButton(AppRouter._router);
+    }
+    return AppRouter._router;
+  }
+
+  /** The location the app was launched at when it was not "/", once; then null. */
+  static takeLaunchLocation(): string | null {
+    const l = AppRouter._launchLocation;
+    AppRouter._launchLocation = null;
+    return l;
+  }
+
+  /** Lets the login redirect decide; null means stay. */
+  static async _redirect(location: string): Promise<string | null> {
+    const path = pathOf(location);
+    if (OPEN_PATHS.has(path) || OPEN_PREFIXES.some((p) => path.startsWith(p))) return null;
+    try {
+      return (await AppRouter._hasValidToken()) ? null : '/auth/select';
+    } catch (e) {
+      Logger.error(`❌ [App] Error checking authentication status: ${String(e)}`);
+      return '/auth/select';
+    }
+  }
+
+  static async _hasValidToken(): Promise<boolean> {
+    try {
+      // The token store falls back to the plain preference until it has moved the token.
+      const token = AuthTokenStore.instance.token;
+      return typeof token === 'string' && token !== '';
+    } catch (e) {
+      Logger.error(`❌ [App] Error checking token validity: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** A second percent-decoding for values that may arrive encoded twice. */
+  static _safeDecodeUriComponent(value: string, fallback: string): string {
+    if (value === '') return fallback;
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return value;
+    }
+  }
+
+  private static _errorPage(state: RouteState, error: RouterError): AppPage {
+    Logger.warning(`⚠️ [Router] 未匹配路由: ${error.location}`);
+    const user = UserService.instance.currentUser;
+    const isChild = !!user && user.role === 'child';
+    return _rootPage(state, createElement(UnmatchedRoutePage, { isChild, router: () => AppRouter.router }));
+  }
+
+  private static isRootLocation(location: string): boolean {
+    return location === '' || location === '/';
+  }
+
+  private static readLaunchLocation(): string {
+    try {
+      return platform().navigation?.launchLocation() ?? '/';
+    } catch {
+      return '/';
+    }
+  }
+
+  private static bindBackButton(router: StackRouter): void {
+    try {
+      const nav = platform().navigation;
+      if (!nav) return;
+      AppRouter._unbindBack = nav.onBack(() => {
+        if (router.canPop()) router.pop();
+        else void platform().lifecycle.exitApp();
+      });
+    } catch {
+      // No platform yet (some tests): nothing drives back.
+    }
+  }
+
+  /** Tests: forget the router, key and observer so the next read makes fresh ones. */
+  static resetForTest(): void {
+    AppRouter._unbindBack?.();
+    AppRouter._unbindBack = null;
+    if (AppRouter._router) AppRouter._navigatorKey?.detach(AppRouter._router);
+    AppRouter._router = null;
+    AppRouter._navigatorKey = null;
+    AppRouter._routeObserver = null;
+    AppRouter._launchLocation = null;
+  }
+}

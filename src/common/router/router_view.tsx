@@ -1,0 +1,116 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { AppPageStack } from '../design/app_page_stack';
+import type { AppPage } from './route_def';
+import type { NavigatorKey } from './navigator_key';
+import type { RouteMatch, StackRouter } from './stack_router';
+
+const RouterContext = createContext<StackRouter | null>(null);
+const PageContext = createContext<RouteMatch | null>(null);
+
+/** The router that renders the calling screen. */
+export function useAppRouter(): StackRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useAppRouter must be used inside a RouterView');
+  return router;
+}
+
+/** The match of the page the calling screen is on (page key, query, extra). */
+export function usePageMatch(): RouteMatch | null {
+  return useContext(PageContext);
+}
+
+/** Re-renders on every change of the router's stack. */
+export function useRouterMatches(router: StackRouter): readonly RouteMatch[] {
+  return useSyncExternalStore(
+    (onChange) => router.addListener(onChange),
+    () => router.matches,
+    () => router.matches,
+  );
+}
+
+export interface PageLayerProps {
+  page: AppPage;
+  match: RouteMatch;
+  index: number;
+  /** True for the top page. */
+  isTop: boolean;
+  /** True when an opaque page lies above this one. */
+  covered: boolean;
+  children: ReactNode;
+}
+
+/** One full-screen layer per page; the UI kit passes its own to animate them. */
+export function DefaultPageLayer({ page, index, isTop, covered, children }: PageLayerProps) {
+  return (
+    <div
+      data-route-path={page.name}
+      data-page-key={page.key}
+      data-page-kind={page.kind}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index,
+        overflow: 'hidden',
+        background: page.opaque ? 'var(--page-bg, #fff)' : 'transparent',
+        visibility: covered ? 'hidden' : 'visible',
+        pointerEvents: isTop ? 'auto' : 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface RouterViewProps {
+  router: StackRouter;
+  navigatorKey?: NavigatorKey;
+  layer?: ComponentType<PageLayerProps>;
+  /** Shown while no page is resolved yet. */
+  empty?: ReactNode;
+}
+
+export function RouterView({ router, navigatorKey, layer, empty = null }: RouterViewProps) {
+  // Without a layer of its own the stack is drawn with the page transitions.
+  const layerGiven = layer !== undefined;
+  const Layer = layer ?? DefaultPageLayer;
+  const matches = useRouterMatches(router);
+  useEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.attach(router);
+    return () => navigatorKey.detach(router);
+  }, [router, navigatorKey]);
+
+  if (matches.length === 0) return <>{empty}</>;
+  let opaqueAbove = false;
+  const coveredAt: boolean[] = new Array(matches.length).fill(false);
+  for (let i = matches.length - 1; i >= 0; i--) {
+    coveredAt[i] = opaqueAbove;
+    if (matches[i].page.opaque) opaqueAbove = true;
+  }
+  const topIndex = matches.length - 1;
+  return (
+    <RouterContext.Provider value={router}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {!layerGiven && (
+          <AppPageStack
+            items={matches.flatMap((m, i) =>
+              i !== topIndex && !m.page.maintainState
+                ? []
+                : [{ page: m.page, covered: coveredAt[i], content: <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider> }],
+            )}
+          />
+        )}
+        {layerGiven && matches.map((m, i) => {
+          if (i !== topIndex && !m.page.maintainState) return null;
+          return (
+            <Layer key={m.page.key} page={m.page} match={m} index={i} isTop={i === topIndex} covered={coveredAt[i]}>
+              <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider>
+            </Layer>
+          );
+        })}
+      </div>
+    </RouterContext.Provider>
+  );
+}

@@ -1,0 +1,16 @@
+import { LogUtil } from '../../core/utils/log_util';
+
+/** The app's logging facade; every subsystem logs through it. */
+export class Logger {
+  static info(message: string, tag?: string): void {
+    LogUtil.info(message, tag);
+  }
+
+  static warning(message: string): void {
+    LogUtil.warning(`Warn:${message}`);
+  }
+
+  static error(message: string, tag?: string, error?: unknown, stackTrace?: string): void {
+    LogUtil.error(`Error:${message}`, tag, error, stackTrace);
+  }
+}

@@ -1,0 +1,51 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+
+// Modal dialogs over a barrier, drawn by the overlay host.
+
+export interface DialogEntry {
+  id: number;
+  build: (close: () => void) => ReactNode;
+  barrierColor: string;
+  barrierDismissible: boolean;
+  close: () => void;
+}
+
+export class AppDialogStore {
+  dialogs: DialogEntry[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<AppDialogStore, 'remove'>(this, { dialogs: observableRef, remove: action });
+  }
+
+  /** Resolves when the dialog has closed. */
+  open(build: (close: () => void) => ReactNode, options: { barrierColor: string; barrierDismissible: boolean }): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const id = this.nextId++;
+      const close = () => {
+        if (!this.dialogs.some((d) => d.id === id)) return;
+        this.remove(id);
+        resolve();
+      };
+      action(() => {
+        this.dialogs = [...this.dialogs, { id, build, close, ...options }];
+      })();
+    });
+  }
+
+  private remove(id: number): void {
+    this.dialogs = this.dialogs.filter((d) => d.id !== id);
+  }
+}
+
+let store: AppDialogStore | null = null;
+
+export const AppDialogs = {
+  get store(): AppDialogStore {
+    return (store ??= new AppDialogStore());
+  },
+  resetForTest(): void {
+    store = null;
+  },
+};

@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppImage, errorIconSize, MAX_RELOADS, RETRY_DELAY_MS } from './app_image';
+import { dotPose } from './common_loading_widget';
+
+afterEach(cleanup);
+
+describe('AppImage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('reloads a failing network picture six times, 2 s apart, then keeps the error icon', () => {
+    const { container } = render(<AppImage source="https://cdn.example.com/a.png" width={200} />);
+    const srcs: string[] = [];
+    for (let i = 0; i <= MAX_RELOADS + 2; i++) {
+      const img = container.querySelector('img');
+      if (!img) {
+        act(() => void vi.advanceTimersByTime(RETRY_DELAY_MS));
+        continue;
+      }
+      srcs.push(img.getAttribute('src')!);
+      act(() => void fireEvent.error(img));
+      expect(container.querySelector('.app-image-error')).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(RETRY_DELAY_MS - 1));
+      expect(container.querySelector('img')).toBeNull();
+      act(() => void vi.advanceTimersByTime(1));
+    }
+    expect(srcs).toHaveLength(1 + MAX_RELOADS);
+    expect(container.querySelector('.app-image-error')?.getAttribute('width')).toBe('96');
+  });
+
+  it('shows the picture after one failed load', () => {
+    const { container } = render(<AppImage source="https://cdn.example.com/b.png" placeholder={<i className="ph" />} />);
+    expect(container.querySelector('.ph')).not.toBeNull();
+    act(() => void fireEvent.error(container.querySelector('img')!));
+    act(() => void vi.advanceTimersByTime(RETRY_DELAY_MS));
+    const img = container.querySelector('img')!;
+    act(() => void fireEvent.load(img));
+    expect(container.querySelector('.app-image-error')).toBeNull();
+    expect(container.querySelector('.ph')).toBeNull();
+  });
+
+  it('renders an empty box for a blank source and refuses unsafe sources without loading', () => {
+    const { container, rerender } = render(<AppImage source="   " width={10} height={20} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.app-image-empty')).not.toBeNull();
+    rerender(<AppImage source="file:///etc/passwd" />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.app-image-error')).not.toBeNull();
+    rerender(<AppImage source="http://evil.example.com/x.png" errorBuilder={() => <b className="custom" />} />);
+    expect(container.querySelector('.custom')).not.toBeNull();
+  });
+
+  it.each([
+    [undefined, undefined, 48],
+    [10, undefined, 24],
+    [200, undefined, 96],
+    [undefined, 60, 60],
+  ])('error icon for width %s height %s is %i', (w, h, size) => {
+    expect(errorIconSize(w, h)).toBe(size);
+  });
+
+  it('classifies sources like the helpers promise', () => {
+    expect(AppImage.isNetworkUrl(' HTTPS://x.io/a ')).toBe(true);
+    expect(AppImage.isBundledAssetPath('  packages/a.png')).toBe(true);
+    expect(AppImage.providerFor('/abs/a.png')?.kind).toBe('refused');
+    expect(AppImage.providerFor('')).toBeNull();
+  });
+});
+
+describe('CommonLoadingWidget dots at rest', () => {
+  it.each([
+    [0, 0, 0.85],
+    [1, 7.5, 0.93],
+    [2, 12.67, 0.99],
+  ])('dot %i is raised %f px at scale %f', (i, lift, scale) => {
+    const p = dotPose(0, i);
+    expect(p.lift).toBeCloseTo(lift, 1);
+    expect(p.scale).toBeCloseTo(scale, 2);
+  });
+});

@@ -1,0 +1,249 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { platform } from '../../platform/platform';
+import { Logger } from '../utils/logger';
+import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
+
+// The one image view for pictures named by a text: bundled assets, files of the app's own
+// directories and network URLs (retried a few times when they fail).
+
+export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface AppImageProps {
+  source: string | null | undefined;
+  fit?: ImageFit;
+  /** CSS object-position, default centre. */
+  alignment?: string;
+  width?: number | string;
+  height?: number | string;
+  gaplessPlayback?: boolean;
+  placeholder?: ReactNode;
+  errorBuilder?: (error: unknown) => ReactNode | null | undefined;
+  /** Decode size hints; the browser decodes at display size, so these only describe intent. */
+  cacheWidth?: number;
+  cacheHeight?: number;
+  /** Tint colour, applied over the picture's shape (source-in). */
+  tint?: string;
+  alt?: string;
+}
+
+export const RETRY_DELAY_MS = 2000;
+export const MAX_RELOADS = 6;
+
+/** Icon size of the failed state: the width, else the height, else 48; within 24..96. */
+export function errorIconSize(width?: number | string, height?: number | string): number {
+  const base = typeof width === 'number' ? width : typeof height === 'number' ? height : 48;
+  return Math.min(96, Math.max(24, base));
+}
+
+function BrokenImageIcon({ size, notSupported }: { size: number; notSupported?: boolean }) {
+  return (
+    <svg
+      className={notSupported ? 'app-image-error app-image-unsupported' : 'app-image-error'}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      role="img"
+      aria-label="图片加载失败"
+      style={{ color: notSupported ? '#9E9E9E' : '#757575' }}
+    >
+      <rect x="3.5" y="3.5" width="17" height="17" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M6 16l3.5-4 2.5 3 2-2.2L18 16" fill="none" stroke="currentColor" strokeWidth="1.6" strokeLinejoin="round" />
+      {notSupported ? <path d="M4 20L20 4" stroke="currentColor" strokeWidth="1.6" /> : <path d="M3.5 12l4 1.5 3-3 3 3 3-2 4 1.5" fill="none" stroke="currentColor" strokeWidth="1.4" />}
+    </svg>
+  );
+}
+
+function boxStyle(width?: number | string, height?: number | string): CSSProperties {
+  return { width, height, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flex: 'none' };
+}
+
+/** The normalised picture a source names, or null for an empty source. */
+function resolve(text: string): MediaSource | null {
+  if (text === '') return null;
+  return resolveMediaSource(text);
+}
+
+interface PictureProps extends AppImageProps {
+  url: string;
+  onError: (error: unknown) => void;
+  onLoad?: () => void;
+  imgKey?: string;
+}
+
+function Picture({ url, fit, alignment = 'center', width, height, tint, alt, onError, onLoad, imgKey }: PictureProps) {
+  const img = (
+    <img
+      key={imgKey}
+      src={url}
+      alt={alt ?? ''}
+      draggable={false}
+      onError={(e) => onError(e.type)}
+      onLoad={onLoad}
+      style={{
+        width: width ?? 'auto',
+        height: height ?? 'auto',
+        objectFit: fit,
+        objectPosition: alignment,
+        display: 'block',
+        ...(tint ? { opacity: 0, position: 'absolute' } : null),
+      }}
+    />
+  );
+  if (!tint) return img;
+  // The hidden image still reports load and error; the tint is painted through its shape.
+  const mask = `url("${url.replace(/"/g, '%22')}")`;
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', width, height }}>
+      {img}
+      <span
+        style={{
+          display: 'block',
+          width: width ?? '100%',
+          height: height ?? '100%',
+          background: tint,
+          maskImage: mask,
+          WebkitMaskImage: mask,
+          maskSize: fit === 'cover' ? 'cover' : 'contain',
+          maskRepeat: 'no-repeat',
+          maskPosition: alignment,
+        }}
+      />
+    </span>
+  );
+}
+
+/** Asset or file picture: shown directly, never retried. */
+function LocalImage(props: AppImageProps & { url: string | null; failure: unknown }) {
+  const [error, setError] = useState<unknown>(null);
+  const shownError = props.failure ?? error;
+  useEffect(() => setError(null), [props.url]);
+  if (shownError != null || props.url === null) {
+    if (shownError == null) return <span style={boxStyle(props.width, props.height)} />;
+    const custom = props.errorBuilder?.(shownError);
+    return <span style={boxStyle(props.width, props.height)}>{custom ?? <BrokenImageIcon size={errorIconSize(props.width, props.height)} />}</span>;
+  }
+  return <Picture {...props} url={props.url} onError={setError} />;
+}
+
+/** Network picture that reloads after a failure, 2 s apart, at most six times. */
+function RetryingNetworkImage(props: AppImageProps & { url: string }) {
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState<unknown>(null);
+  const [loaded, setLoaded] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const scheduleRetry = () => {
+    if (attempt >= MAX_RELOADS || timer.current) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      // A fresh <img> (new key) makes the browser request the picture again.
+      setFailed(null);
+      setAttempt((a) => a + 1);
+    }, RETRY_DELAY_MS);
+  };
+
+  const onError = (e: unknown) => {
+    scheduleRetry();
+    setFailed(e);
+  };
+
+  const custom = failed != null ? props.errorBuilder?.(failed) : null;
+  return (
+    <span style={{ ...boxStyle(props.width, props.height), position: 'relative' }} data-attempt={attempt}>
+      {failed == null && (
+        <Picture {...props} url={props.url} imgKey={`${props.url}#${attempt}`} onError={onError} onLoad={() => setLoaded(true)} />
+      )}
+      {failed == null && !loaded && props.placeholder != null && (
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{props.placeholder}</span>
+      )}
+      {failed != null && (custom ?? <BrokenImageIcon notSupported size={errorIconSize(props.width, props.height)} />)}
+    </span>
+  );
+}
+
+function useFileUrl(source: MediaSource | null): { url: string | null; error: unknown } {
+  const [state, setState] = useState<{ key: string; url: string | null; error: unknown }>({ key: '', url: null, error: null });
+  const key = source?.kind === 'file' ? source.url : '';
+  useEffect(() => {
+    if (source?.kind !== 'file') return;
+    let live = true;
+    platform()
+      .files.toDisplayUrl(source.dir, source.path)
+      .then((url) => live && setState({ key: source.url, url, error: null }))
+      .catch((error: unknown) => live && setState({ key: source.url, url: null, error: error ?? 'file' }));
+    return () => {
+      live = false;
+    };
+    // The resolved file key is the identity of the source.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return state.key === key ? { url: state.url, error: state.error } : { url: null, error: null };
+}
+
+function AppImageView(props: AppImageProps) {
+  const text = (props.source ?? '').trim();
+  const source = resolve(text);
+  const file = useFileUrl(source);
+  if (source === null) return <span className="app-image-empty" style={boxStyle(props.width, props.height)} />;
+  if (source.kind === 'refused') {
+    const failure = `refused:${source.reason}`;
+    const custom = props.errorBuilder?.(failure);
+    return (
+      <span style={boxStyle(props.width, props.height)}>
+        {custom ?? <BrokenImageIcon notSupported={isNetworkUrl(text)} size={errorIconSize(props.width, props.height)} />}
+      </span>
+    );
+  }
+  if (source.kind === 'network') {
+    const url = AppImage.networkUrlForRequest(source.url);
+    return <RetryingNetworkImage key={`app-image:${url}`} {...props} url={url} />;
+  }
+  if (source.kind === 'asset') return <LocalImage {...props} url={source.url} failure={null} />;
+  return <LocalImage {...props} url={file.url} failure={file.error} />;
+}
+
+export const AppImage = Object.assign(AppImageView, {
+  isBundledAssetPath,
+  isNetworkUrl,
+
+  /** The trimmed text, path-encoded when it is a network URL. */
+  networkUrlForRequest(text: string): string {
+    const t = text.trim();
+    return isNetworkUrl(t) ? encodeNetworkPath(t) : t;
+  },
+
+  /** What the picture would load from, or null for an empty source. */
+  providerFor(text: string): MediaSource | null {
+    return resolve(text.trim());
+  },
+
+  /** Warms the HTTP cache for a picture; never throws. `isMounted` stops work for a gone view. */
+  async preLoadImage(text: string, isMounted: () => boolean = () => true): Promise<void> {
+    try {
+      if (!isMounted()) return;
+      const source = resolve(text.trim());
+      if (!source || source.kind === 'refused') return;
+      const url =
+        source.kind === 'file'
+          ? await platform().files.toDisplayUrl(source.dir, source.path)
+          : source.kind === 'network'
+            ? AppImage.networkUrlForRequest(source.url)
+            : source.url;
+      if (!isMounted()) return;
+      await fetch(url, { mode: 'no-cors' });
+    } catch (e) {
+      Logger.error(`[AppImage] 图片预加载失败: ${String(e)}`);
+    }
+  },
+});
+
+function encodeNetworkPath(url: string): string {
+  return url;
+}

@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type CSSProperties } from 'react';
+import { AppPageLayer } from '../design/app_page_layer';
+import { RIGHT_SHEET_PAGE } from '../design/app_page_transitions';
+import { AppRightSheet, type RightSheetEntry } from '../design/app_right_sheet';
+import type { AppPage } from '../router/route_def';
+import { AppDialogs } from './app_dialogs';
+import { AppLoading } from './app_loading';
+import { AppToast } from './app_toast';
+import { CommonLoadingWidget } from './common_loading_widget';
+
+// Everything drawn above the pages: right-side sheets, the loading dialog and the toast.
+// The root view mounts it once, after the router view.
+
+const fill: CSSProperties = { position: 'fixed', inset: 0 };
+
+const LoadingDialog = observer(function LoadingDialog({ generation }: { generation: number }) {
+  useEffect(() => {
+    AppLoading.store.markMounted(generation);
+  }, [generation]);
+  return (
+    <div className="app-loading" role="dialog" aria-modal="true" aria-label="加载中" style={{ ...fill, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 160, height: 160, borderRadius: 12, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+      </div>
+    </div>
+  );
+});
+
+const Toast = observer(function Toast() {
+  const t = AppToast.store.current;
+  if (!t) return null;
+  const error = t.style === 'error';
+  return (
+    <div style={{ ...fill, zIndex: 1100, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        key={t.id}
+        className={`app-toast app-toast-${t.style}`}
+        role="status"
+        aria-live="polite"
+        style={{
+          maxWidth: '80%',
+          padding: '10px 18px',
+          borderRadius: 20,
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+          background: error ? '#F44336' : '#FFFFFF',
+          color: error ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          fontSize: 15,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {t.text}
+      </div>
+    </div>
+  );
+});
+
+const RightSheet = observer(function RightSheet({ sheet }: { sheet: RightSheetEntry }) {
+  const store = AppRightSheet.store;
+  const page: AppPage = { ...RIGHT_SHEET_PAGE, key: `sheet-${sheet.id}`, name: 'rightSheet', screen: null, opaque: false, maintainState: true };
+  const leaving = sheet.status === 'exiting';
+  return (
+    <div style={{ ...fill, zIndex: 900 }}>
+      <div
+        className="app-right-sheet-barrier"
+        role="button"
+        aria-label={sheet.barrierLabel}
+        onClick={() => sheet.close(undefined)}
+        style={{ ...fill, background: sheet.barrierColor, opacity: leaving ? 0 : 1, transition: 'opacity 200ms', pointerEvents: leaving ? 'none' : 'auto' }}
+      />
+      <AppPageLayer
+        page={page}
+        status={sheet.status}
+        isFirst={false}
+        onEntered={() => store.setStatus(sheet.id, 'active')}
+        onExited={() => store.remove(sheet.id)}
+      >
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
+          <div className="app-right-sheet" role="dialog" style={{ pointerEvents: 'auto', height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+            {sheet.build(sheet.close)}
+          </div>
+        </div>
+      </AppPageLayer>
+    </div>
+  );
+});
+
+export const OverlayHost = observer(function OverlayHost() {
+  const loading = AppLoading.store;
+  return (
+    <>
+      {AppRightSheet.store.sheets.map((s) => (
+        <RightSheet key={s.id} sheet={s} />
+      ))}
+      {AppDialogs.store.dialogs.map((d) => (
+        <div key={d.id} className="app-dialog" role="dialog" aria-modal="true" style={{ ...fill, zIndex: 950, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            className="app-dialog-barrier"
+            onClick={d.barrierDismissible ? d.close : undefined}
+            style={{ ...fill, background: d.barrierColor }}
+          />
+          <div style={{ position: 'relative' }}>{d.build(d.close)}</div>
+        </div>
+      ))}
+      {loading.showing && <LoadingDialog key={loading.generation} generation={loading.generation} />}
+      <Toast />
+    </>
+  );
+});

@@ -1,0 +1,38 @@
+// Bearer header and auth-session stamp: a request stamped under an older session is cancelled,
+// never sent under the new token.
+import { HttpFailure, type CallOptions, type HttpInterceptor, type HttpReply, type RequestOptions } from '../models/http_types';
+import { RequestExtra } from '../models/request_extras';
+import type { ITokenProvider } from '../token/token_provider';
+
+export class AuthInterceptor implements HttpInterceptor {
+  constructor(private readonly provider: ITokenProvider) {}
+
+  /** A copy of the options whose extras carry the current auth session. */
+  bindSession(options?: CallOptions | null): CallOptions {
+    const extra = { ...(options?.extra ?? {}) };
+    RequestExtra.setAuthSession(extra, this.provider.authSession);
+    return { ...(options ?? {}), extra };
+  }
+
+  isCurrent(options: { extra: Record<string, unknown> }): boolean {
+    if (!RequestExtra.hasAuthSession(options.extra)) return true;
+    return RequestExtra.authSession(options.extra) === this.provider.authSession;
+  }
+
+  _cancel(options: RequestOptions): HttpFailure {
+    return new HttpFailure('cancel', options);
+  }
+
+  onRequest(options: RequestOptions): RequestOptions {
+    if (!this.isCurrent(options)) throw this._cancel(options);
+    RequestExtra.setAuthSession(options.extra, this.provider.authSession);
+    const token = this.provider.token;
+    if (token) options.headers['Authorization'] = `Bearer ${token}`;
+    return options;
+  }
+
+  onResponse(reply: HttpReply): HttpReply {
+    if (!this.isCurrent(reply.request)) throw this._cancel(reply.request);
+    return reply;
+  }
+}

@@ -1,0 +1,82 @@
+// The request, reply and failure records that travel through the pipeline.
+
+export type HttpFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+/** Qualified name of a kind, as it appears in "Request failed: <kind> - <detail>". */
+export function failureKindText(kind: HttpFailureKind): string {
+  return `HttpFailureKind.${kind}`;
+}
+
+export type QueryParams = Record<string, unknown>;
+export type RequestExtras = Record<string, unknown>;
+
+/** What a caller may set on one request ("request options"). */
+export interface CallOptions {
+  headers?: Record<string, string>;
+  extra?: RequestExtras;
+  connectTimeout?: number;
+  sendTimeout?: number;
+  receiveTimeout?: number;
+}
+
+export interface RequestOptions {
+  method: string;
+  /** Relative to the base URL, beginning with "/"; may carry its own query string. */
+  path: string;
+  baseUrl: string;
+  query: QueryParams | null;
+  data: unknown;
+  headers: Record<string, string>;
+  /** Travels with the request through every step and a resend; never sent. */
+  extra: RequestExtras;
+  signal: AbortSignal | null;
+  connectTimeout: number;
+  sendTimeout: number;
+  receiveTimeout: number;
+}
+
+export interface HttpReply {
+  status: number;
+  data: unknown;
+  headers: Record<string, string>;
+  request: RequestOptions;
+  extra: Record<string, unknown>;
+}
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    readonly request: RequestOptions,
+    readonly reply: HttpReply | null = null,
+    readonly detail: string | null = null,
+    readonly innerError: unknown = null,
+  ) {
+    super(`${failureKindText(kind)}: ${detail ?? 'null'}`);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** One pipeline step. A request or reply hook rejects by throwing an `HttpFailure`; an error hook
+ *  passes a failure on by returning it, or ends the call successfully by returning a reply. */
+export interface HttpInterceptor {
+  onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
+  onResponse?(reply: HttpReply): HttpReply | Promise<HttpReply>;
+  onError?(failure: HttpFailure): HttpFailure | HttpReply | Promise<HttpFailure | HttpReply>;
+}
+
+export function isReply(v: HttpFailure | HttpReply): v is HttpReply {
+  return !(v instanceof HttpFailure);
+}
+
+/** The path part of a request path, without its query string. */
+export function pathOnly(path: string): string {
+  const q = path.indexOf('?');
+  return q < 0 ? path : path.slice(0, q);
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
+import { Logger } from '../../common/utils/logger';
+import { DailySizeFileLogOutput } from './daily_size_file_log_output';
+import { LogUtil } from './log_util';
+import { LoggerCore, LogLevel, ProductionFilter, SimplePrinter } from './logging/log_framework';
+
+const ESC = '\u001b';
+const LIMIT = 4_608_000;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+function fileLogger(): { logger: LoggerCore; output: DailySizeFileLogOutput } {
+  const output = new DailySizeFileLogOutput('logs');
+  const logger = new LoggerCore({ printer: new SimplePrinter(), filter: new ProductionFilter(LogLevel.info), output });
+  return { logger, output };
+}
+
+function read(fake: FakePlatform, name: string): string | null {
+  return fake.files.text('applicationSupport', `logs/${name}`);
+}
+
+function logNames(fake: FakePlatform): string[] {
+  return [...fake.files.files.keys()]
+    .filter((k) => k.startsWith('applicationSupport:logs/'))
+    .map((k) => k.slice('applicationSupport:logs/'.length))
+    .sort();
+}
+
+describe('DailySizeFileLogOutput', () => {
+  let fake: FakePlatform;
+
+  beforeEach(() => {
+    fake = installFakePlatform();
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 8, 7, 6));
+  });
+
+  afterEach(async () => {
+    await LogUtil.closeFileLog();
+    vi.useRealTimers();
+  });
+
+  it('writes the exact line format through LogUtil, with the error text appended', async () => {
+    const logs = captureLogs();
+    await LogUtil.initFileLog();
+    Logger.info('hello');
+    Logger.warning('x');
+    Logger.error('bad', 'Splash', new Error('boom'));
+    LogUtil.debug('never in the file');
+    await settle();
+    logs.restore();
+    expect(logs.texts()).toEqual(['Pebbleton hello', 'Pebbleton Warn:x', 'Splash Error:bad', 'Pebbleton never in the file']);
+    const t = 'TIME: 2024-05-01T09:08:07.006';
+    expect(read(fake, '2024_05_01_1.log')).toBe(
+      `${ESC}[38;5;12m[I]${ESC}[0m ${t} Pebbleton hello\n` +
+        `${ESC}[38;5;208m[W]${ESC}[0m ${t} Pebbleton Warn:x\n` +
+        `${ESC}[38;5;196m[E]${ESC}[0m ${t} Splash Error:bad  ERROR: Error: boom\n`,
+    );
+  });
+
+  it('prints the fatal label in its colour', () => {
+    const [line] = new SimplePrinter().log({ level: LogLevel.fatal, message: 'm', time: new Date(2024, 0, 2, 3, 4, 5, 60) });
+    expect(line).toBe(`${ESC}[38;5;199m[FATAL]${ESC}[0m TIME: 2024-01-02T03:04:05.060 m`);
+  });
+
+  it('buffers info for 2 s, flushes at once on a warning, and past 2,000 waiting events', async () => {
+    const { logger } = fileLogger();
+    await logger.init;
+    logger.log(LogLevel.info, 'a');
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read(fake, '2024_05_01_1.log')).toContain(' a\n');
+
+    logger.log(LogLevel.info, 'b');
+    logger.log(LogLevel.warning, 'c');
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')!.split('\n').filter(Boolean)).toHaveLength(3);
+
+    for (let i = 0; i < 2000; i++) logger.log(LogLevel.info, `n${i}`);
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')!.split('\n').filter(Boolean)).toHaveLength(3);
+    logger.log(LogLevel.info, 'n2000');
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')!.split('\n').filter(Boolean)).toHaveLength(2004);
+    await logger.close();
+  });
+
+  it.each([
+    ['continues in the latest file below the limit', LIMIT - 1, '2024_05_01_2.log'],
+    ['moves on when the latest file has reached the limit', LIMIT, '2024_05_01_3.log'],
+  ])('%s', async (_name, size, expected) => {
+    fake.files.put('applicationSupport', 'logs/2024_05_01_1.log', 'x'.repeat(LIMIT));
+    fake.files.put('applicationSupport', 'logs/2024_05_01_2.log', 'y'.repeat(size));
+    const { logger } = fileLogger();
+    await logger.init;
+    logger.log(LogLevel.error, 'e');
+    await settle();
+    expect(read(fake, expected)).toMatch(/ e\n$/);
+    await logger.close();
+  });
+
+  it('finishes a flush that crosses the limit, then opens the next sequence', async () => {
+    fake.files.put('applicationSupport', 'logs/2024_05_01_1.log', 'x'.repeat(LIMIT - 10));
+    const { logger } = fileLogger();
+    await logger.init;
+    logger.log(LogLevel.info, 'i'.repeat(50));
+    logger.log(LogLevel.warning, 'w');
+    logger.log(LogLevel.warning, 'next');
+    await settle();
+    const first = read(fake, '2024_05_01_1.log')!;
+    expect(first.length).toBeGreaterThan(LIMIT);
+    expect(first).toMatch(/ w\n$/);
+    expect(read(fake, '2024_05_01_2.log')).toMatch(/^[^\n]* next\n$/);
+    await logger.close();
+  });
+
+  it('flushes the old day into its file at the first event after midnight', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 59, 0));
+    fake.files.put('applicationSupport', 'logs/2024_05_02_4.log', 'z');
+    const { logger } = fileLogger();
+    await logger.init;
+    logger.log(LogLevel.info, 'late');
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 1, 0));
+    logger.log(LogLevel.info, 'early');
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ late\n$/);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(read(fake, '2024_05_02_4.log')).toMatch(/^z[^\n]* early\n$/);
+    await logger.close();
+  });
+
+  it('purges files dated before today minus seven days and ignores foreign names', async () => {
+    vi.setSystemTime(new Date(2024, 4, 8, 12, 0, 0, 0));
+    const names = ['2024_04_30_1.log', '2024_04_30_2.log', '2024_05_01_1.log', '2024_04_01_0.log', '2024_4_1_1.log', 'notes.txt'];
+    for (const n of names) fake.files.put('applicationSupport', `logs/${n}`, 'old');
+    fake.files.put('applicationSupport', 'logs/2024_05_08_0.log', 'x'.repeat(LIMIT));
+    const { logger, output } = fileLogger();
+    await logger.init;
+    expect(logNames(fake)).toEqual(['2024_04_01_0.log', '2024_05_01_1.log', '2024_05_08_0.log', '2024_05_08_1.log', '2024_4_1_1.log', 'notes.txt']);
+    expect((await output.listTodayFiles()).map((f) => f.path)).toEqual(['logs/2024_05_08_1.log']);
+    await logger.close();
+  });
+
+  it('lists today\'s files in sequence order after flushing, and nothing before the log is open', async () => {
+    expect(await LogUtil.listTodayLogFiles()).toEqual([]);
+    for (const n of ['2024_05_01_10.log', '2024_05_01_2.log', '2024_04_30_1.log']) {
+      fake.files.put('applicationSupport', `logs/${n}`, 'x'.repeat(LIMIT));
+    }
+    await LogUtil.initFileLog();
+    Logger.info('pending');
+    const files = await LogUtil.listTodayLogFiles();
+    expect(files.map((f) => f.name)).toEqual(['2024_05_01_2.log', '2024_05_01_10.log', '2024_05_01_11.log']);
+    expect(read(fake, '2024_05_01_11.log')).toMatch(/ Pebbleton pending\n$/);
+  });
+
+  it('lets a failing first open reach initFileLog and keeps logging working', async () => {
+    fake.files.failAll = true;
+    await expect(LogUtil.initFileLog()).rejects.toThrow();
+    expect(() => Logger.error('still fine')).not.toThrow();
+    expect(await LogUtil.listTodayLogFiles()).toEqual([]);
+  });
+
+  it('closes the old file log completely when reopened', async () => {
+    await LogUtil.initFileLog();
+    Logger.info('before');
+    await LogUtil.initFileLog();
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ Pebbleton before\n$/);
+  });
+});

@@ -1,0 +1,109 @@
+import type { FileStat } from '../../platform/platform';
+import { DailySizeFileLogOutput, LOG_DIRECTORY } from './daily_size_file_log_output';
+import {
+  ConsoleOutput,
+  DevelopmentFilter,
+  LoggerCore,
+  LogLevel,
+  PrettyPrinter,
+  ProductionFilter,
+  SimplePrinter,
+} from './logging/log_framework';
+
+const DEFAULT_TAG = 'Pebbleton';
+
+export type LogTap = (level: LogLevel, text: string, error?: unknown) => void;
+
+export class LogUtil {
+  private static _consoleLoggerInstance: LoggerCore | null = null;
+  private static _fileLogger: LoggerCore | null = null;
+  private static _fileOutput: DailySizeFileLogOutput | null = null;
+  private static _fileLogOpen = false;
+  private static _tap: LogTap | null = null;
+
+  private static get _consoleLogger(): LoggerCore {
+    if (!LogUtil._consoleLoggerInstance) {
+      LogUtil._consoleLoggerInstance = new LoggerCore({
+        printer: new PrettyPrinter(),
+        filter: new DevelopmentFilter(import.meta.env.DEV === true),
+        output: new ConsoleOutput(),
+      });
+    }
+    return LogUtil._consoleLoggerInstance;
+  }
+
+  static debug(message: string, tag?: string): void {
+    LogUtil._write(LogLevel.debug, message, tag, undefined, undefined, false);
+  }
+
+  static info(message: string, tag?: string): void {
+    LogUtil._write(LogLevel.info, message, tag);
+  }
+
+  static warning(message: string, tag?: string): void {
+    LogUtil._write(LogLevel.warning, message, tag);
+  }
+
+  static error(message: string, tag?: string, error?: unknown, stackTrace?: string): void {
+    LogUtil._write(LogLevel.error, message, tag, error, stackTrace);
+  }
+
+  private static _write(
+    level: LogLevel,
+    message: string,
+    tag: string | undefined,
+    error?: unknown,
+    stackTrace?: string,
+    toFile = true,
+  ): void {
+    const text = `${tag ?? DEFAULT_TAG} ${message}`;
+    LogUtil._tap?.(level, text, error);
+    LogUtil._consoleLogger.log(level, text, error, stackTrace);
+    if (toFile) LogUtil._fileLogger?.log(level, text, error, stackTrace);
+  }
+
+  /** Opens (or reopens) the daily file log; a failure to open reaches the caller. */
+  static async initFileLog(): Promise<void> {
+    const directory = LogUtil._resolveLogDirectory();
+    await LogUtil._tearDownFileLog();
+    const output = new DailySizeFileLogOutput(directory);
+    const logger = new LoggerCore({
+      printer: new SimplePrinter(true, true),
+      filter: new ProductionFilter(LogLevel.info),
+      output,
+    });
+    await logger.init;
+    LogUtil._fileOutput = output;
+    LogUtil._fileLogger = logger;
+    LogUtil._fileLogOpen = true;
+  }
+
+  /** Today's log files in sequence order; empty while the file log is not open. */
+  static async listTodayLogFiles(): Promise<FileStat[]> {
+    const output = LogUtil._fileOutput;
+    if (!output || !LogUtil._fileLogOpen) return [];
+    return output.listTodayFiles();
+  }
+
+  /** Closes the file log (tests and teardown). */
+  static async closeFileLog(): Promise<void> {
+    await LogUtil._tearDownFileLog();
+  }
+
+  /** Lets tests see every message as the loggers receive it. */
+  static setTapForTesting(tap: LogTap | null): void {
+    LogUtil._tap = tap;
+  }
+
+  private static _resolveLogDirectory(): string {
+    return LOG_DIRECTORY;
+  }
+
+  private static async _tearDownFileLog(): Promise<void> {
+    LogUtil._fileLogOpen = false;
+    const old = LogUtil._fileLogger;
+    LogUtil._fileLogger = null;
+    LogUtil._fileOutput = null;
+    if (old) await old.close();
+  }
+}

@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
+import { CacheManager } from '../../core/utils/cache/cache_manager';
+import { ApiException } from '../../core/network/models/api_exception';
+import { LocalStore } from '../local_store';
+import { ChildV16TaskCompletion } from '../models/child_v16_task_completion';
+import { JourneyTaskCompletion, isPermanentTaskSyncFailure, type JourneyTaskApi } from './journey_task_completion';
+
+const KEY = 'journey-task-completions-v1:c1';
+
+function rec(slot: number, extra: Partial<ConstructorParameters<typeof JourneyTaskCompletion>[0]> = {}) {
+  return new JourneyTaskCompletion({ ownerId: 'c1', classId: 'k1', journeyDayId: 'd9', stageCode: 'S2', weekNumber: 3, dayNumber: 4, slot, ...extra });
+}
+
+describe('JourneyTaskCompletion', () => {
+  let fake: FakePlatform;
+  let calls: string[];
+  let owner: string | null;
+  let unitFail: Error | null;
+  let dayFail: Map<number, Error>;
+  let logs: ReturnType<typeof captureLogs>;
+
+  beforeEach(async () => {
+    fake = installFakePlatform();
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    logs = captureLogs();
+    calls = [];
+    owner = 'c1';
+    unitFail = null;
+    dayFail = new Map();
+    const api: JourneyTaskApi = {
+      async reportCourseUnitComplete(classId, unit) {
+        calls.push(`unit:${classId}:${unit}`);
+        if (unitFail) throw unitFail;
+      },
+      async completeChildV16Task(classId, day, stage, week, dayNo, slot) {
+        calls.push(`day:${classId}:${day}:${stage}/${week}/${dayNo}/${slot}`);
+        await new Promise((r) => setTimeout(r, 1));
+        const f = dayFail.get(slot);
+        if (f) throw f;
+        return new ChildV16TaskCompletion(slot, true, 1, 3, false);
+      },
+    };
+    JourneyTaskCompletion.configureForTest({ api: () => api, owner: () => owner });
+    return () => logs.restore();
+  });
+
+  const stored = () => JSON.parse(LocalStore.getString(KEY) ?? '{}');
+
+  it('saves in the stored format and sends the course unit first, then the day task', async () => {
+    unitFail = new Error('offline');
+    expect(await rec(1, { courseUnitId: 'u7' }).report()).toBe(false);
+    expect(Object.keys(stored())).toEqual(['["k1","d9","S2",3,4,1]']);
+    expect(LocalStore.getString(KEY)).toBe('{"[\\"k1\\",\\"d9\\",\\"S2\\",3,4,1]":{"class_id":"k1","journey_day_id":"d9","stage_code":"S2","week_number":3,"day_number":4,"slot":1,"course_unit_id":"u7","unit_saved":false}}');
+    unitFail = null;
+    const r = await JourneyTaskCompletion.retryPending();
+    expect(calls).toEqual(['unit:k1:u7', 'unit:k1:u7', 'day:k1:d9:S2/3/4/1']);
+    expect(r).toMatchObject({ synced: 1, discarded: 0, lastError: null });
+    expect(JourneyTaskCompletion.pendingCount()).toBe(0);
+  });
+
+  it('a missing course unit (404) is skipped and the day task still completes', async () => {
+    unitFail = new ApiException('gone', 404);
+    expect(await rec(1, { courseUnitId: 'u7' }).report()).toBe(true);
+    expect(calls).toEqual(['unit:k1:u7', 'day:k1:d9:S2/3/4/1']);
+    expect(logs.texts().some((t) => t.includes('课程单元已不存在'))).toBe(true);
+  });
+
+  it('two reports of one task share one send', async () => {
+    const [a, b] = await Promise.all([rec(2).report(), rec(2).report()]);
+    expect([a, b]).toEqual([true, true]);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['400 任务槽不存在', new ApiException('API Error (400): 任务槽不存在', 400), true, 0],
+    ['403 without 班级', new ApiException('forbidden', 403), false, 1],
+    ['403 about 班级', new ApiException('不在该班级', 403), true, 0],
+    ['a time-out', new ApiException('Request failed: connectionTimeout - x'), false, 1],
+  ])('the day task failing with %s', async (_l, err, result, left) => {
+    dayFail.set(1, err);
+    expect(await rec(1).report()).toBe(result);
+    expect(JourneyTaskCompletion.pendingCount()).toBe(left);
+    expect(isPermanentTaskSyncFailure(err)).toBe(result);
+  });
+
+  it('retryPending counts synced, discarded and the last kept error in stored order', async () => {
+    owner = 'other';
+    for (const s of [1, 2, 3]) await rec(s).report();
+    expect(calls).toEqual([]);
+    expect(JourneyTaskCompletion.pendingCount()).toBe(0);
+    owner = 'c1';
+    dayFail.set(2, new ApiException('Request failed: connectionError - down'));
+    expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 2, discarded: 0, lastError: 'Request failed: connectionError - down' });
+    expect(calls.map((c) => c.slice(-1))).toEqual(['1', '2', '3']);
+    dayFail.set(2, new ApiException('nope', 404));
+    expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 0, discarded: 1, lastError: null });
+  });
+
+  it('a record without owner saves nothing; nobody signed in gives the zero result', async () => {
+    expect(await rec(1, { ownerId: null }).report()).toBe(false);
+    expect(LocalStore.getString(KEY)).toBeNull();
+    owner = null;
+    expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 0, discarded: 0, lastError: null });
+    expect(JourneyTaskCompletion.pendingCount()).toBe(0);
+  });
+
+  it('a damaged store is moved aside and the store starts fresh', async () => {
+    fake.preferences.data.set(KEY, '[1,2]');
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    dayFail.set(1, new Error('offline'));
+    expect(await rec(1).report()).toBe(false);
+    const backups = [...LocalStore.getAllKeys()].filter((k) => k.startsWith('journey-task-completions-v1-backup:c1:'));
+    expect(backups).toHaveLength(1);
+    expect(LocalStore.getString(backups[0])).toBe('[1,2]');
+    expect(JourneyTaskCompletion.pendingCount()).toBe(1);
+  });
+
+  it('a failed preferences write keeps report false', async () => {
+    fake.preferences.failWrites = true;
+    expect(await rec(1).report()).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,256 @@
+// The one path by which a finished journey task reaches the server: saved on the device first, then
+// the course unit (when there is one) and the day task are sent. Passing failures keep the record.
+import { Logger } from '../../common/utils/logger';
+import { ApiException } from '../../core/network/models/api_exception';
+import { ApiService } from '../api_service';
+import { LocalStore } from '../local_store';
+import { ChildV16TaskCompletion } from '../models/child_v16_task_completion';
+import { isJsonObject, type JsonObject } from '../models/strict_json';
+import { UserService } from '../user/user_service';
+
+export const JOURNEY_TASK_STORE_PREFIX = 'journey-task-completions-v1:';
+export const JOURNEY_TASK_BACKUP_PREFIX = 'journey-task-completions-v1-backup:';
+
+/** The server calls the store makes. */
+export interface JourneyTaskApi {
+  reportCourseUnitComplete(classId: string | null, courseUnitId: string): Promise<unknown>;
+  completeChildV16Task(
+    classId: string | null, journeyDayId: string | null, stageCode: string,
+    weekNumber: number, dayNumber: number, slot: number,
+  ): Promise<ChildV16TaskCompletion>;
+}
+
+function defaultApi(): JourneyTaskApi {
+  const api = ApiService.instance as unknown as Partial<JourneyTaskApi>;
+  const missing = () => Promise.reject(new Error('任务同步接口暂不可用'));
+  return {
+    reportCourseUnitComplete: (c, u) => (api.reportCourseUnitComplete ? api.reportCourseUnitComplete.call(api, c, u) : missing()),
+    completeChildV16Task: (...a) => (api.completeChildV16Task ? api.completeChildV16Task.call(api, ...a) : missing()),
+  };
+}
+
+let apiProvider: () => JourneyTaskApi = defaultApi;
+let ownerProvider: () => string | null = () => UserService.instance.currentUser?.id ?? null;
+
+export class JourneyTaskRetryResult {
+  constructor(readonly synced: number, readonly discarded: number, readonly lastError: string | null) {}
+  static readonly zero = new JourneyTaskRetryResult(0, 0, null);
+}
+
+/** True when the server will never accept the record. */
+export function isPermanentTaskSyncFailure(error: ApiException): boolean {
+  const code = error.statusCode ?? error.code;
+  const msg = error.message ?? '';
+  if (code === 404) return true;
+  if (code === 403) return msg.includes('班级');
+  if (code === 400) return msg.includes('任务槽不存在') || msg.includes('请指定journey_day_id');
+  return false;
+}
+
+const _sending = new Map<string, Promise<boolean>>();
+let _lastSyncError: string | null = null;
+let _discardedCount = 0;
+
+function _storageKey(owner: string): string {
+  return JOURNEY_TASK_STORE_PREFIX + owner;
+}
+
+/** The owner's records; a value that is not a JSON object is moved aside so the store starts fresh. */
+async function _read(owner: string): Promise<JsonObject> {
+  const key = _storageKey(owner);
+  const text = LocalStore.getString(key);
+  if (text === null || text === '') return {};
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (isJsonObject(decoded)) return decoded;
+  const backupKey = `${JOURNEY_TASK_BACKUP_PREFIX}${owner}:${Date.now()}`;
+  const moved = await LocalStore.setString(backupKey, text);
+  if (!moved) throw new Error('任务完成记录已损坏，且未能备份');
+  await LocalStore.remove(key);
+  Logger.warning(`⚠️ [JourneyTask] 本机完成记录已损坏，已备份到 ${backupKey} 并重新开始`);
+  return {};
+}
+
+function _readSync(owner: string): JsonObject {
+  const text = LocalStore.getString(_storageKey(owner));
+  if (text === null || text === '') return {};
+  // A damaged value is moved aside on the next read that may write; until then it holds nothing.
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
+}
+
+async function _save(owner: string, map: JsonObject): Promise<void> {
+  const ok = await LocalStore.setString(_storageKey(owner), JSON.stringify(map));
+  if (!ok) throw new Error('任务完成记录未能保存在本机');
+}
+
+function _errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export interface JourneyTaskCompletionFields {
+  ownerId: string | null;
+  classId?: string | null;
+  journeyDayId?: string | null;
+  stageCode: string;
+  weekNumber: number;
+  dayNumber: number;
+  slot: number;
+  courseUnitId?: string | null;
+}
+
+/** One finished journey task of a learner. */
+export class JourneyTaskCompletion {
+  readonly ownerId: string | null;
+  readonly classId: string | null;
+  readonly journeyDayId: string | null;
+  readonly stageCode: string;
+  readonly weekNumber: number;
+  readonly dayNumber: number;
+  readonly slot: number;
+  readonly courseUnitId: string | null;
+
+  constructor(f: JourneyTaskCompletionFields) {
+    this.ownerId = f.ownerId;
+    this.classId = f.classId ?? null;
+    this.journeyDayId = f.journeyDayId ?? null;
+    this.stageCode = f.stageCode;
+    this.weekNumber = Math.trunc(f.weekNumber);
+    this.dayNumber = Math.trunc(f.dayNumber);
+    this.slot = Math.trunc(f.slot);
+    this.courseUnitId = f.courseUnitId ?? null;
+    Object.freeze(this);
+  }
+
+  /** Tests install their own server calls and owner. */
+  static configureForTest(opts: { api?: () => JourneyTaskApi; owner?: () => string | null } = {}): void {
+    apiProvider = opts.api ?? defaultApi;
+    ownerProvider = opts.owner ?? (() => UserService.instance.currentUser?.id ?? null);
+    _sending.clear();
+    _lastSyncError = null;
+    _discardedCount = 0;
+  }
+
+  get _taskKey(): string {
+    return JSON.stringify([this.classId, this.journeyDayId, this.stageCode, this.weekNumber, this.dayNumber, this.slot]);
+  }
+
+  async report(): Promise<boolean> {
+    const owner = this.ownerId;
+    if (!owner) return false;
+    const key = this._taskKey;
+    try {
+      const map = await _read(owner);
+      if (!(key in map)) {
+        map[key] = {
+          class_id: this.classId,
+          journey_day_id: this.journeyDayId,
+          stage_code: this.stageCode,
+          week_number: this.weekNumber,
+          day_number: this.dayNumber,
+          slot: this.slot,
+          course_unit_id: this.courseUnitId,
+          unit_saved: this.courseUnitId === null,
+        };
+        await _save(owner, map);
+      }
+    } catch (e) {
+      Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`);
+      return false;
+    }
+    if (owner !== ownerProvider()) return false;
+    return _send(owner, key);
+  }
+
+  static async retryPending(): Promise<JourneyTaskRetryResult> {
+    const owner = ownerProvider();
+    if (!owner) return JourneyTaskRetryResult.zero;
+    const keys = Object.keys(await _read(owner));
+    if (keys.length === 0) return JourneyTaskRetryResult.zero;
+    _lastSyncError = null;
+    _discardedCount = 0;
+    let ok = 0;
+    for (const key of keys) {
+      if (ownerProvider() !== owner) break;
+      if (await _send(owner, key)) ok++;
+    }
+    const discarded = ownerProvider() === owner ? _discardedCount : 0;
+    return new JourneyTaskRetryResult(ok - discarded, discarded, _lastSyncError);
+  }
+
+  static pendingCount(): number {
+    const owner = ownerProvider();
+    if (!owner) return 0;
+    return Object.keys(_readSync(owner)).length;
+  }
+}
+
+function _send(owner: string, key: string): Promise<boolean> {
+  const flightKey = `${owner}:${key}`;
+  const running = _sending.get(flightKey);
+  if (running) return running;
+  const p = _sendSaved(owner, key).finally(() => {
+    if (_sending.get(flightKey) === p) _sending.delete(flightKey);
+  });
+  _sending.set(flightKey, p);
+  return p;
+}
+
+async function _sendSaved(owner: string, key: string): Promise<boolean> {
+  if (ownerProvider() !== owner) return false;
+  const api = apiProvider();
+  try {
+    const stored = (await _read(owner))[key];
+    if (!isJsonObject(stored)) return true;
+    const member: JsonObject = { ...stored };
+    const classId = typeof member.class_id === 'string' ? member.class_id : null;
+    if (member.unit_saved !== true) {
+      try {
+        await api.reportCourseUnitComplete(classId, String(member.course_unit_id ?? ''));
+      } catch (e) {
+        if (!(e instanceof ApiException && isPermanentTaskSyncFailure(e))) throw e;
+        Logger.warning(`[JourneyTask] 课程单元已不存在，跳过单元回执: ${e}`);
+      }
+      member.unit_saved = true;
+      const map = await _read(owner);
+      map[key] = member;
+      await _save(owner, map);
+    }
+    if (ownerProvider() !== owner) return false;
+    const reply = await api.completeChildV16Task(
+      classId,
+      typeof member.journey_day_id === 'string' ? member.journey_day_id : null,
+      String(member.stage_code ?? ''),
+      Number(member.week_number), Number(member.day_number), Number(member.slot),
+    );
+    if (!reply.isCompleted) return false;
+    const map = await _read(owner);
+    delete map[key];
+    await _save(owner, map);
+    return true;
+  } catch (e) {
+    if (e instanceof ApiException && isPermanentTaskSyncFailure(e)) {
+      Logger.warning(`[JourneyTask] 丢弃服务端已不存在的完成记录: ${e}`);
+      try {
+        const map = await _read(owner);
+        delete map[key];
+        await _save(owner, map);
+        if (!(key in (await _read(owner)))) _discardedCount++;
+      } catch {
+        // the record is sent again next time
+      }
+      return true;
+    }
+    Logger.warning(`[JourneyTask] 保留原任务等待重试: ${e}`);
+    _lastSyncError = _errorText(e);
+    return false;
+  }
+}

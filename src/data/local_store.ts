@@ -1,0 +1,419 @@
+import { Logger } from '../common/utils/logger';
+import { CacheManager } from '../core/utils/cache/cache_manager';
+import { LogUtil } from '../core/utils/log_util';
+
+const KEY_JWT = 'jwt_token';
+const KEY_USER_INFO = 'cached_user_info';
+const KEY_LAST_ROLE = 'pebbleton_last_role';
+const KEY_REMEMBERED_ACCOUNT = 'pebbleton_remembered_account';
+const KEY_CURRENT_CLASS = 'pebbleton_current_class_id';
+const KEY_CHILD_HOME_CLASS_INDEX = 'pebbleton_child_home_selected_class_index';
+const KEY_CHILD_HOME_WEEK_INDEX = 'pebbleton_child_home_selected_week_index';
+const KEY_PRIVACY_SEEN = 'has_seen_privacy_on_first_login';
+const KEY_FORCE_LOGOUT_HINT = 'pending_force_logout_message';
+const PREFIX = 'pebbleton_';
+
+export type AppRole = 'child' | 'parent';
+
+/** A child's journey day opened today, as stored. */
+export interface ChildOpenDay {
+  class_id: string;
+  stage_code: string;
+  week: number;
+  day: number;
+  date: string;
+  [key: string]: unknown;
+}
+
+function cache(): CacheManager {
+  return CacheManager.instance;
+}
+
+/** Local calendar date as YYYY-MM-DD. */
+function todayText(now = new Date()): string {
+  const y = String(now.getFullYear()).padStart(4, '0');
+  const m = String(now.getMonth() + 1).padStart(2, '0');
+  const d = String(now.getDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Small persisted values of every subsystem. Never throws: failures are logged, results neutral. */
+export class LocalStore {
+  private constructor() {}
+
+  static async initialize(): Promise<void> {
+    try {
+      await cache().init();
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to initialize: ${e}`);
+    }
+  }
+
+  // ---- generic typed access ----
+
+  static getString(key: string): string | null {
+    try {
+      const v = cache().getValue(key, 'string');
+      LogUtil.debug(`📖 [LocalStore] Retrieved string: ${key}`);
+      return v;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get string ${key}: ${e}`);
+      return null;
+    }
+  }
+
+  static async setString(key: string, value: string): Promise<boolean> {
+    try {
+      const ok = await cache().setString(key, value);
+      LogUtil.debug(`💾 [LocalStore] Saved string: ${key}`);
+      return ok;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save string ${key}: ${e}`);
+      return false;
+    }
+  }
+
+  static getInt(key: string): number | null {
+    try {
+      return cache().getValue(key, 'int');
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get int ${key}: ${e}`);
+      return null;
+    }
+  }
+
+  static async setInt(key: string, value: number): Promise<boolean> {
+    try {
+      const ok = await cache().setInt(key, value);
+      LogUtil.debug(`💾 [LocalStore] Saved int: ${key} = ${value}`);
+      return ok;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save int ${key}: ${e}`);
+      return false;
+    }
+  }
+
+  static getBool(key: string): boolean | null {
+    try {
+      return cache().getValue(key, 'bool');
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get bool ${key}: ${e}`);
+      return null;
+    }
+  }
+
+  static async setBool(key: string, value: boolean): Promise<boolean> {
+    try {
+      return await cache().setBool(key, value);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save bool ${key}: ${e}`);
+      return false;
+    }
+  }
+
+  static getStringList(key: string): string[] | null {
+    try {
+      return cache().getStringList(key);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get string list ${key}: ${e}`);
+      return null;
+    }
+  }
+
+  static async setStringList(key: string, value: string[]): Promise<boolean> {
+    try {
+      return await cache().setStringList(key, value);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save string list ${key}: ${e}`);
+      return false;
+    }
+  }
+
+  static async remove(key: string): Promise<boolean> {
+    try {
+      const ok = await cache().remove(key);
+      LogUtil.debug(`🗑️ [LocalStore] Removed: ${key}`);
+      return ok;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to remove ${key}: ${e}`);
+      return false;
+    }
+  }
+
+  static getAllKeys(): Set<string> {
+    try {
+      const keys = cache().keys();
+      LogUtil.debug(`🔑 [LocalStore] Retrieved ${keys.size} keys`);
+      return keys;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get all keys: ${e}`);
+      return new Set();
+    }
+  }
+
+  // ---- session token ----
+
+  static getJwtToken(): string | null {
+    return LocalStore.getString(KEY_JWT);
+  }
+
+  static saveJwtToken(token: string): Promise<boolean> {
+    return LocalStore.setString(KEY_JWT, token);
+  }
+
+  static clearJwtToken(): Promise<boolean> {
+    return LocalStore.remove(KEY_JWT);
+  }
+
+  // ---- cached user ----
+
+  static getCachedUserInfo(): string | null {
+    try {
+      return cache().getValue(KEY_USER_INFO, 'string');
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Error getting user info cache: ${e}`);
+      return null;
+    }
+  }
+
+  static async saveCachedUserInfo(json: string): Promise<boolean> {
+    if (!json) {
+      Logger.warning('⚠️ [LocalStore] Attempted to save empty user info');
+      return false;
+    }
+    try {
+      const ok = await cache().setString(KEY_USER_INFO, json);
+      if (!ok) Logger.error('❌ [LocalStore] Failed to save user info cache');
+      return ok;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Error saving user info cache: ${e}`);
+      return false;
+    }
+  }
+
+  static async clearCachedUserInfo(): Promise<boolean> {
+    try {
+      const ok = await cache().remove(KEY_USER_INFO);
+      if (!ok) Logger.error('❌ [LocalStore] Failed to clear user info cache');
+      return ok;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Error clearing user info cache: ${e}`);
+      return false;
+    }
+  }
+
+  // ---- last role ----
+
+  static getLastRole(): string | null {
+    try {
+      return cache().getValue(KEY_LAST_ROLE, 'string');
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get last role: ${e}`);
+      return null;
+    }
+  }
+
+  static async saveLastRole(role: string): Promise<boolean> {
+    if (role !== 'child' && role !== 'parent') {
+      Logger.warning(`⚠️ [LocalStore] Invalid role: ${role}, expected "child" or "parent"`);
+      return false;
+    }
+    try {
+      return await cache().setString(KEY_LAST_ROLE, role);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save last role: ${e}`);
+      return false;
+    }
+  }
+
+  static async clearLastRole(): Promise<boolean> {
+    try {
+      return await cache().remove(KEY_LAST_ROLE);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to clear last role: ${e}`);
+      return false;
+    }
+  }
+
+  // ---- remembered account ----
+
+  static getRememberedAccount(): string | null {
+    try {
+      const v = cache().getValue(KEY_REMEMBERED_ACCOUNT, 'string')?.trim();
+      return v ? v : null;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get remembered account: ${e}`);
+      return null;
+    }
+  }
+
+  static async saveRememberedAccount(account: string): Promise<boolean> {
+    try {
+      const v = account.trim();
+      if (!v) return false;
+      return await cache().setString(KEY_REMEMBERED_ACCOUNT, v);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save remembered account: ${e}`);
+      return false;
+    }
+  }
+
+  static async clearRememberedAccount(): Promise<boolean> {
+    try {
+      return await cache().remove(KEY_REMEMBERED_ACCOUNT);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to clear remembered account: ${e}`);
+      return false;
+    }
+  }
+
+  // ---- current class ----
+
+  static getCurrentClassId(): string | null {
+    const v = LocalStore.getString(KEY_CURRENT_CLASS)?.trim();
+    return v ? v : null;
+  }
+
+  static async saveCurrentClassId(classId: string): Promise<boolean> {
+    const v = (classId ?? '').trim();
+    if (!v) return false;
+    return LocalStore.setString(KEY_CURRENT_CLASS, v);
+  }
+
+  // ---- older child home selection ----
+
+  static getChildHomeClassIndex(): number | null {
+    try {
+      return cache().getValue(KEY_CHILD_HOME_CLASS_INDEX, 'int');
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get child home class index: ${e}`);
+      return null;
+    }
+  }
+
+  static async saveChildHomeClassIndex(index: number): Promise<boolean> {
+    if (!(index >= 0)) {
+      Logger.warning(`⚠️ [LocalStore] Invalid class index: ${index}, expected >= 0`);
+      return false;
+    }
+    try {
+      return await cache().setInt(KEY_CHILD_HOME_CLASS_INDEX, index);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save child home class index: ${e}`);
+      return false;
+    }
+  }
+
+  static getChildHomeWeekIndex(): number | null {
+    try {
+      return cache().getValue(KEY_CHILD_HOME_WEEK_INDEX, 'int');
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to get child home week index: ${e}`);
+      return null;
+    }
+  }
+
+  static async saveChildHomeWeekIndex(index: number): Promise<boolean> {
+    if (!(index >= 0)) {
+      Logger.warning(`⚠️ [LocalStore] Invalid week index: ${index}, expected >= 0`);
+      return false;
+    }
+    try {
+      return await cache().setInt(KEY_CHILD_HOME_WEEK_INDEX, index);
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save child home week index: ${e}`);
+      return false;
+    }
+  }
+
+  // ---- privacy consent ----
+
+  static hasSeenPrivacyOnFirstLogin(): boolean {
+    return LocalStore.getBool(KEY_PRIVACY_SEEN) ?? false;
+  }
+
+  static setHasSeenPrivacyOnFirstLogin(): Promise<boolean> {
+    return LocalStore.setBool(KEY_PRIVACY_SEEN, true);
+  }
+
+  // ---- forced-logout message ----
+
+  static getForceLogoutHint(): string | null {
+    return LocalStore.getString(KEY_FORCE_LOGOUT_HINT);
+  }
+
+  static saveForceLogoutHint(message: string): Promise<boolean> {
+    return LocalStore.setString(KEY_FORCE_LOGOUT_HINT, message);
+  }
+
+  static clearForceLogoutHint(): Promise<boolean> {
+    return LocalStore.remove(KEY_FORCE_LOGOUT_HINT);
+  }
+
+  // ---- child shell, per user ----
+
+  private static _childKey(kind: string, userId: string): string {
+    return `${PREFIX}${kind}${userId}`;
+  }
+
+  static getChildSelectedClassId(userId: string): string | null {
+    return LocalStore.getString(LocalStore._childKey('child_selected_class_', userId));
+  }
+
+  static saveChildSelectedClassId(userId: string, classId: string): Promise<boolean> {
+    return LocalStore.setString(LocalStore._childKey('child_selected_class_', userId), classId);
+  }
+
+  static clearChildSelectedClassId(userId: string): Promise<boolean> {
+    return LocalStore.remove(LocalStore._childKey('child_selected_class_', userId));
+  }
+
+  static getChildStageClassMap(userId: string): Record<string, string> {
+    const raw = LocalStore.getString(LocalStore._childKey('child_stage_class_', userId));
+    if (!raw) return {};
+    try {
+      const decoded: unknown = JSON.parse(raw);
+      if (!isPlainObject(decoded)) return {};
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(decoded)) out[String(k)] = typeof v === 'string' ? v : JSON.stringify(v);
+      return out;
+    } catch (e) {
+      Logger.warning(`⚠️ [LocalStore] Invalid stage class map: ${e}`);
+      return {};
+    }
+  }
+
+  static saveChildStageClass(userId: string, stageCode: string, classId: string): Promise<boolean> {
+    const map = LocalStore.getChildStageClassMap(userId);
+    map[stageCode] = classId;
+    return LocalStore.setString(LocalStore._childKey('child_stage_class_', userId), JSON.stringify(map));
+  }
+
+  static getChildOpenDay(userId: string): ChildOpenDay | null {
+    const raw = LocalStore.getString(LocalStore._childKey('child_open_day_', userId));
+    if (!raw) return null;
+    try {
+      const decoded: unknown = JSON.parse(raw);
+      if (!isPlainObject(decoded)) return null;
+      if (String(decoded.date ?? '') !== todayText()) return null;
+      const { week, day } = decoded;
+      if (!Number.isInteger(week) || (week as number) <= 0) return null;
+      if (!Number.isInteger(day) || (day as number) <= 0) return null;
+      if (decoded.class_id === undefined || decoded.class_id === null || String(decoded.class_id) === '') return null;
+      return decoded as ChildOpenDay;
+    } catch (e) {
+      Logger.warning(`⚠️ [LocalStore] Invalid open day cache: ${e}`);
+      return null;
+    }
+  }
+
+  static saveChildOpenDay(userId: string, classId: string, stageCode: string, week: number, day: number): Promise<boolean> {
+    if (!classId || !(week > 0) || !(day > 0)) return Promise.resolve(false);
+    const value = { class_id: classId, stage_code: stageCode, week, day, date: todayText() };
+    return LocalStore.setString(LocalStore._childKey('child_open_day_', userId), JSON.stringify(value));
+  }
+}

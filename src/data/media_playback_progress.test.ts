@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakePreferences, installFakePlatform } from '../../test/support/fake_platform';
+import type { PrefValue } from '../platform/platform';
+
+const session = vi.hoisted(() => ({ user: null as { id: string } | null }));
+vi.mock('./user/user_service', () => ({
+  UserService: {
+    get instance() {
+      return { currentUser: session.user };
+    },
+  },
+}));
+vi.mock('./api_service', () => ({ ApiService: { instance: {} } }));
+
+import { CacheManager } from '../core/utils/cache/cache_manager';
+import { LocalStore } from './local_store';
+import { Logger } from '../common/utils/logger';
+import { MediaPlaybackProgress } from './media_playback_progress';
+
+let prefs: FakePreferences;
+async function openStore(initial: Record<string, PrefValue> = {}): Promise<void> {
+  prefs = new FakePreferences(initial);
+  installFakePlatform({ preferences: prefs });
+  CacheManager.resetForTesting();
+  await LocalStore.initialize();
+}
+const stored = (key: string) => CacheManager.instance.getValue(key, 'string');
+const online = { up: true };
+const report = vi.fn(async (_ids: string[], _p: number) => online.up);
+
+beforeEach(async () => {
+  session.user = { id: 'u1' };
+  online.up = true;
+  report.mockClear();
+  MediaPlaybackProgress.setApiForTesting(() => ({ reportProgressByMediaIds: report }));
+  await openStore();
+});
+
+function ticks(t: MediaPlaybackProgress, media: string, positions: number[], duration = 10_000, playing = true): void {
+  for (const p of positions) t.observe(media, p, duration, playing);
+}
+
+describe('evidence', () => {
+  it('needs 500 ms watched; jumps reset continuous play but keep watched; pauses change nothing', async () => {
+    const t = new MediaPlaybackProgress();
+    ticks(t, 'm', [0, 100, 200, 300, 400]);
+    expect(t.hasPlaybackEvidenceFor('m')).toBe(false);
+    await t.reportPartial();
+    expect(report).not.toHaveBeenCalled();
+    ticks(t, 'm', [500]);
+    expect(t.hasPlaybackEvidenceFor('m')).toBe(true);
+
+    ticks(t, 'm', [8600]); // 8.1 s jump
+    expect(t.nearNaturalEnd()).toBe(false);
+    ticks(t, 'm', [8800, 9000, 9100]);
+    expect(t.nearNaturalEnd()).toBe(true);
+    ticks(t, 'm', [9050, 9100, 9200], 10_000, false);
+    expect(t.hasPlaybackEvidenceFor('m')).toBe(true);
+  });
+
+  it.each([
+    [8500, true],
+    [8499, false],
+  ])('near the end at %d ms of 10,000 with 600 ms continuous: %s', (end, expected) => {
+    const t = new MediaPlaybackProgress();
+    ticks(t, 'm', [end - 600, end - 300, end]);
+    expect(t.nearNaturalEnd()).toBe(expected);
+  });
+
+  it('a loop through the natural end makes observe return true', () => {
+    const t = new MediaPlaybackProgress();
+    ticks(t, 'm', [9200, 9500, 9800]);
+    expect(t.observe('m', 200, 10_000, true)).toBe(true);
+    expect(t.observe('m', 100, 10_000, true)).toBe(false);
+  });
+
+  it('writes the resume position at most once per second of media time', () => {
+    const t = new MediaPlaybackProgress();
+    ticks(t, 'm', [2100, 2900]);
+    const writes = () => prefs.writes.filter((w) => w.key === 'media-position-ms:u1:m').map((w) => w.value);
+    expect(writes()).toEqual(['2100']);
+    ticks(t, 'm', [3000]);
+    expect(writes()).toEqual(['2100', '3000']);
+  });
+
+  it.each([
+    [9900, 0.94],
+    [4000, 0.4],
+  ])('partial progress at %d of 10,000 ms is %d', async (pos, expected) => {
+    const t = new MediaPlaybackProgress();
+    ticks(t, 'm', [pos - 600, pos - 300, pos]);
+    await t.reportPartial();
+    expect(report).toHaveBeenCalledWith(['m'], expected);
+    expect(stored('media-position-ms:u1:m')).toBe(String(pos));
+  });
+});
+
+describe('completion queue', () => {
+  it('queues and sends once per tracker, then empties the queue', async () => {
+    const t = new MediaPlaybackProgress();
+    await Promise.all([t.reportCompleted('m'), t.reportCompleted('m'), MediaPlaybackProgress.retryPending()]);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report).toHaveBeenCalledWith(['m'], 1.0);
+    expect(stored('media-completions-v1:u1')).toBe('[]');
+    expect(stored('media-position-ms:u1:m')).toBe('0');
+  });
+
+  it('a completion made offline survives a restart and is sent by the retry', async () => {
+    online.up = false;
+    await new MediaPlaybackProgress().reportCompleted('m1');
+    await new MediaPlaybackProgress().reportCompleted('m2');
+    expect(stored('media-completions-v1:u1')).toBe('["m1","m2"]');
+    expect(MediaPlaybackProgress.pendingCount()).toBe(2);
+
+    // restart: a new store over the same preferences
+    const saved = Object.fromEntries(prefs.data);
+    await openStore(saved);
+    online.up = true;
+    await MediaPlaybackProgress.retryPending();
+    expect(report.mock.calls.map((c) => c[0][0])).toEqual(['m1', 'm2', 'm1', 'm2']);
+    expect(MediaPlaybackProgress.pendingCount()).toBe(0);
+  });
+
+  it('never sends another learner’s queue and a stale tracker stops', async () => {
+    online.up = false;
+    const t = new MediaPlaybackProgress();
+    await t.reportCompleted('m1');
+    session.user = { id: 'u2' };
+    online.up = true;
+    await MediaPlaybackProgress.retryPending();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(MediaPlaybackProgress.pendingCount()).toBe(0);
+    await t.reportCompleted('m2');
+    ticks(t, 'm3', [1000, 1200]);
+    expect(prefs.data.has('media-position-ms:u1:m3')).toBe(false);
+    session.user = null;
+    expect(MediaPlaybackProgress.pendingCount()).toBe(0);
+    expect(new MediaPlaybackProgress().boundLearnerId).toBeNull();
+  });
+
+  it('fails before marking completed when the queue cannot be saved', async () => {
+    prefs.failWrites = true;
+    const t = new MediaPlaybackProgress();
+    await expect(t.reportCompleted('m')).rejects.toThrow('媒体完成记录未能保存在本机');
+    prefs.failWrites = false;
+    await t.reportCompleted('m');
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('a damaged queue is moved aside and the queue starts empty', async () => {
+    const warn = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
+    await openStore({ 'media-completions-v1:u1': '{"m":1}' });
+    expect(MediaPlaybackProgress.pendingCount()).toBe(0);
+    const backup = [...prefs.data.keys()].find((k) => k.startsWith('media-completions-v1-damaged-'));
+    expect(backup).toMatch(/:u1$/);
+    expect(prefs.data.get(backup as string)).toBe('{"m":1}');
+    await new MediaPlaybackProgress().reportCompleted('x');
+    expect(report).toHaveBeenCalledWith(['x'], 1.0);
+    warn.mockRestore();
+  });
+});

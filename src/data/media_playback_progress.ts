@@ -1,0 +1,202 @@
+import { ApiService } from './api_service';
+import { LocalStore } from './local_store';
+import { Logger } from '../common/utils/logger';
+import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
+
+const MIN_WATCHED_MS = 500;
+const NEAR_END_MS = 1500;
+const MAX_STEP_MS = 3000;
+const PARTIAL_CAP = 0.94;
+const QUEUE_WRITE_FAILED = '媒体完成记录未能保存在本机';
+
+export function completionQueueKey(learnerId: string): string {
+  return `media-completions-v1:${learnerId}`;
+}
+
+/** What this tracker needs of the REST facade. */
+export interface MediaProgressApi {
+  reportProgressByMediaIds(items: string[], progress: number): Promise<boolean>;
+}
+
+type ProgressItems = string[] | { media_id: string; watch_duration?: number }[];
+
+/**
+ * The progress batch call of the REST facade. Until the facade has that endpoint the report
+ * answers false, so completions stay queued and watch time stays kept.
+ */
+export function reportProgressViaFacade(items: ProgressItems, progress: number): Promise<boolean> {
+  const facade = ApiService.instance as unknown as {
+    reportProgressByMediaIds?: (items: ProgressItems, progress: number) => Promise<boolean>;
+  };
+  if (typeof facade.reportProgressByMediaIds !== 'function') {
+    Logger.warning('⚠️ [MediaProgress] progress batch report not available yet');
+    return Promise.resolve(false);
+  }
+  return facade.reportProgressByMediaIds(items, progress);
+}
+
+const facadeApi: MediaProgressApi = { reportProgressByMediaIds: reportProgressViaFacade };
+let apiProvider: () => MediaProgressApi = () => facadeApi;
+
+function readQueue(learnerId: string): string[] {
+  const key = completionQueueKey(learnerId);
+  const text = LocalStore.getString(key);
+  if (text === null) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (Array.isArray(decoded) && decoded.every((v) => typeof v === 'string')) return decoded as string[];
+  // A damaged queue would block every later completion; keep it aside and start over.
+  const backupKey = `media-completions-v1-damaged-${Date.now()}:${learnerId}`;
+  void LocalStore.setString(backupKey, text);
+  void LocalStore.remove(key);
+  Logger.warning(`⚠️ [MediaProgress] Damaged completion queue moved to ${backupKey}`);
+  return [];
+}
+
+async function writeQueue(learnerId: string, queue: string[]): Promise<void> {
+  const ok = await LocalStore.setString(completionQueueKey(learnerId), JSON.stringify(queue));
+  if (!ok) throw new Error(QUEUE_WRITE_FAILED);
+}
+
+const inFlight = new Map<string, Promise<void>>();
+
+function send(learnerId: string, mediaId: string): Promise<void> {
+  const key = `${learnerId}:${mediaId}`;
+  const running = inFlight.get(key);
+  if (running) return running;
+  const job = (async () => {
+    if (signedInUserId() !== learnerId || !readQueue(learnerId).includes(mediaId)) return;
+    const ok = await apiProvider().reportProgressByMediaIds([mediaId], 1.0);
+    if (!ok) return;
+    await writeQueue(
+      learnerId,
+      readQueue(learnerId).filter((id) => id !== mediaId),
+    );
+    await LocalStore.setString(positionKey(learnerId, mediaId), '0');
+  })().finally(() => inFlight.delete(key));
+  inFlight.set(key, job);
+  return job;
+}
+
+/** Turns player ticks into resume positions, partial progress and evidence-based completions. */
+export class MediaPlaybackProgress {
+  readonly boundLearnerId: string | null;
+  readonly positions: PlaybackPositions;
+  private readonly completed = new Set<string>();
+  private currentMediaId: string | null = null;
+  private lastPositionMs = 0;
+  private durationMs = 0;
+  private continuousMs = 0;
+  private watchedMs = 0;
+  private lastSavedSecond = -1;
+
+  constructor() {
+    this.boundLearnerId = signedInUserId();
+    this.positions = new PlaybackPositions(this.boundLearnerId);
+  }
+
+  /** Tests replace the REST facade. */
+  static setApiForTesting(provider: (() => MediaProgressApi) | null): void {
+    apiProvider = provider ?? (() => facadeApi);
+  }
+
+  private sameLearner(): boolean {
+    return this.boundLearnerId !== null && this.boundLearnerId === signedInUserId();
+  }
+
+  /** Feeds one tick; true when the item ran through its natural end and started over. */
+  observe(mediaId: string, positionMs: number, durationMs: number, playing: boolean): boolean {
+    if (mediaId !== this.currentMediaId) {
+      this.resetEvidence();
+      this.currentMediaId = mediaId;
+    }
+    const pos = Math.trunc(positionMs);
+    const looped = playing && this.nearNaturalEnd() && pos < this.lastPositionMs;
+    const step = pos - this.lastPositionMs;
+    if (playing && step > 0 && step <= MAX_STEP_MS) {
+      this.continuousMs += step;
+      this.watchedMs += step;
+    } else if (step < 0 || step > MAX_STEP_MS) {
+      this.continuousMs = 0;
+    }
+    this.lastPositionMs = pos;
+    this.durationMs = Math.trunc(durationMs);
+    if (this.sameLearner() && !this.completed.has(mediaId) && pos > 0) {
+      const second = Math.trunc(pos / 1000);
+      if (second !== this.lastSavedSecond) {
+        this.lastSavedSecond = second;
+        void LocalStore.setString(positionKey(this.boundLearnerId as string, mediaId), String(pos));
+      }
+    }
+    return looped;
+  }
+
+  nearNaturalEnd(): boolean {
+    return this.continuousMs >= MIN_WATCHED_MS && this.durationMs > 0 && this.lastPositionMs >= this.durationMs - NEAR_END_MS;
+  }
+
+  hasPlaybackEvidenceFor(mediaId: string): boolean {
+    return this.sameLearner() && mediaId === this.currentMediaId && this.watchedMs >= MIN_WATCHED_MS;
+  }
+
+  resetEvidence(): void {
+    this.currentMediaId = null;
+    this.lastPositionMs = 0;
+    this.durationMs = 0;
+    this.continuousMs = 0;
+    this.watchedMs = 0;
+    this.lastSavedSecond = -1;
+  }
+
+  async recordSeek(mediaId: string, targetMs: number): Promise<void> {
+    if (!this.sameLearner()) return;
+    this.resetEvidence();
+    await this.positions.save(mediaId, targetMs);
+  }
+
+  async reportPartial(): Promise<void> {
+    const mediaId = this.currentMediaId;
+    if (!this.sameLearner() || mediaId === null || this.completed.has(mediaId)) return;
+    if (this.watchedMs < MIN_WATCHED_MS || this.durationMs <= 0) return;
+    const learnerId = this.boundLearnerId as string;
+    const pos = this.lastPositionMs;
+    const duration = this.durationMs;
+    await LocalStore.setString(positionKey(learnerId, mediaId), String(pos));
+    if (!this.sameLearner()) return;
+    await apiProvider().reportProgressByMediaIds([mediaId], Math.min(PARTIAL_CAP, pos / duration));
+  }
+
+  async reportCompleted(mediaId: string): Promise<void> {
+    if (!this.sameLearner() || this.completed.has(mediaId)) return;
+    const learnerId = this.boundLearnerId as string;
+    const queue = readQueue(learnerId);
+    if (!queue.includes(mediaId)) queue.push(mediaId);
+    await writeQueue(learnerId, queue);
+    this.completed.add(mediaId);
+    await LocalStore.setString(positionKey(learnerId, mediaId), '0');
+    await send(learnerId, mediaId);
+  }
+
+  positionFor(mediaId: string): number {
+    return this.positions.read(mediaId);
+  }
+
+  /** Sends the signed-in user's queued completions, one at a time. */
+  static async retryPending(): Promise<void> {
+    const learnerId = signedInUserId();
+    if (learnerId === null) return;
+    for (const mediaId of readQueue(learnerId)) {
+      if (signedInUserId() !== learnerId) return;
+      await send(learnerId, mediaId);
+    }
+  }
+
+  static pendingCount(): number {
+    const learnerId = signedInUserId();
+    return learnerId === null ? 0 : readQueue(learnerId).length;
+  }
+}

@@ -1,0 +1,26 @@
+import { isJsonObject } from './strict_json';
+
+/** Whole part of a number, or a text that parses as an integer; else 0. */
+export function looseInt(v: unknown): number {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return parseInt(v, 10);
+  return 0;
+}
+
+/** The server's reply to a day-task completion. */
+export class ChildV16TaskCompletion {
+  constructor(
+    readonly slot: number,
+    readonly isCompleted: boolean,
+    readonly completedTasks: number,
+    readonly totalTasks: number,
+    readonly dayCompleted: boolean,
+  ) {}
+
+  static fromJson(value: unknown): ChildV16TaskCompletion {
+    const j = isJsonObject(value) ? value : {};
+    return new ChildV16TaskCompletion(
+      looseInt(j.slot), j.is_completed === true, looseInt(j.completed_tasks), looseInt(j.total_tasks), j.day_completed === true,
+    );
+  }
+}

@@ -1,0 +1,140 @@
+// Strict readers for the generated account and REST models: a value of the wrong JSON kind fails the
+// whole read, an absent or null value takes the field's default.
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function kindOf(v: unknown): string {
+  if (v === null) return 'Null';
+  if (Array.isArray(v)) return 'List';
+  if (typeof v === 'object') return 'Map';
+  if (typeof v === 'string') return 'String';
+  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
+  if (typeof v === 'boolean') return 'bool';
+  return typeof v;
+}
+
+function wrongKind(key: string, expected: string, v: unknown): JsonFormatError {
+  return new JsonFormatError(`Field "${key}" expected ${expected}, got ${kindOf(v)}`);
+}
+
+export function reqString(json: JsonObject, key: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) throw new JsonFormatError(`Missing required field "${key}"`);
+  if (typeof v !== 'string') throw wrongKind(key, 'String', v);
+  return v;
+}
+
+export function optString(json: JsonObject, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw wrongKind(key, 'String', v);
+  return v;
+}
+
+export function strOr(json: JsonObject, key: string, fallback: string): string {
+  return optString(json, key) ?? fallback;
+}
+
+export function optBool(json: JsonObject, key: string): boolean | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw wrongKind(key, 'bool', v);
+  return v;
+}
+
+export function boolOr(json: JsonObject, key: string, fallback: boolean): boolean {
+  return optBool(json, key) ?? fallback;
+}
+
+/** Whole numbers: a fraction is cut toward zero. */
+export function optInt(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'num', v);
+  return Math.trunc(v);
+}
+
+export function intOr(json: JsonObject, key: string, fallback: number): number {
+  return optInt(json, key) ?? fallback;
+}
+
+export function optNum(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'num', v);
+  return v;
+}
+
+const ISO_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** ISO-8601 text, a date alone accepted; anything else fails. */
+export function parseIsoDate(text: string, key = 'date'): Date {
+  const t = text.trim();
+  if (!ISO_RE.test(t)) throw new JsonFormatError(`Field "${key}" is not an ISO-8601 date-time: ${text}`);
+  // A date alone or a time without zone is local time, as the server writes it.
+  let normal = t.replace(' ', 'T').replace(',', '.');
+  // JS keeps at most milliseconds.
+  normal = normal.replace(/(\.\d{3})\d+/, '$1');
+  const dateOnly = /^\d{4}-\d{2}-\d{2}$/.test(normal);
+  const ms = dateOnly ? new Date(`${normal}T00:00:00`).getTime() : Date.parse(normal);
+  if (Number.isNaN(ms)) throw new JsonFormatError(`Field "${key}" is not a valid date-time: ${text}`);
+  return new Date(ms);
+}
+
+export function reqDate(json: JsonObject, key: string): Date {
+  return parseIsoDate(reqString(json, key), key);
+}
+
+export function optDate(json: JsonObject, key: string): Date | null {
+  const s = optString(json, key);
+  return s === null ? null : parseIsoDate(s, key);
+}
+
+export function optObject(json: JsonObject, key: string): JsonObject | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!isJsonObject(v)) throw wrongKind(key, 'Map', v);
+  return v;
+}
+
+export function optList(json: JsonObject, key: string): unknown[] | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) throw wrongKind(key, 'List', v);
+  return v;
+}
+
+export function asObject(v: unknown, what: string): JsonObject {
+  if (!isJsonObject(v)) throw new JsonFormatError(`${what} expected Map, got ${kindOf(v)}`);
+  return v;
+}
+
+export function sameDate(a: Date | null, b: Date | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.getTime() === b.getTime();
+}
+
+/** Deep equality of decoded JSON values. */
+export function jsonEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => jsonEquals(x, b[i]));
+  }
+  if (isJsonObject(a) && isJsonObject(b)) {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return ka.length === kb.length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && jsonEquals(a[k], b[k]));
+  }
+  return false;
+}

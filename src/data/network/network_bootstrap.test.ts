@@ -1,0 +1,361 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
+import { ApiException } from '../../core/network/models/api_exception';
+import { NetworkManager } from '../../core/network/network_manager';
+import { SessionRevokeReasonEnum } from '../user/session_force_logout';
+import { NetworkBootstrap } from './network_bootstrap';
+
+const h = vi.hoisted(() => ({
+  user: null as { id: string; role: string } | null,
+  selectedClass: null as string | null,
+  logouts: [] as { message: string | null | undefined; reason: unknown }[],
+  running: false,
+  deferred: null as null | ((stamp: unknown, handler: () => Promise<void>) => boolean),
+}));
+
+vi.mock('../user/user_service', () => ({
+  UserService: {
+    instance: {
+      get currentUser() {
+        return h.user;
+      },
+      deferSwitchUnauthorized: (stamp: unknown, handler: () => Promise<void>) => (h.deferred ? h.deferred(stamp, handler) : false),
+    },
+  },
+}));
+vi.mock('../local_store', () => ({
+  LocalStore: {
+    getChildSelectedClassId: () => h.selectedClass,
+    getString: () => null,
+    setString: async () => true,
+  },
+}));
+vi.mock('../user/auth_token_store', () => ({ AuthTokenStore: { instance: { token: null } } }));
+vi.mock('../user/session_force_logout', async (orig) => {
+  const real = await orig<typeof import('../user/session_force_logout')>();
+  return {
+    ...real,
+    SessionForceLogout: {
+      bindRealtime: vi.fn(),
+      // Like the real one: one at a time, only while a token is held, and it clears the token.
+      run: async (message?: string | null, reason?: unknown) => {
+        if (h.running || !NetworkBootstrap.tokenProvider.token) return;
+        h.running = true;
+        h.logouts.push({ message, reason });
+        await new Promise((r) => setTimeout(r, 20));
+        NetworkBootstrap.tokenProvider.clear();
+        h.running = false;
+      },
+    },
+  };
+});
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+type Handler = (req: Seen, res: http.ServerResponse) => void;
+
+let server: http.Server;
+let base = '';
+const seen: Seen[] = [];
+const routes = new Map<string, Handler>();
+
+function json(res: http.ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const s: Seen = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(s);
+      const path = (req.url ?? '').split('?')[0];
+      const handler = routes.get(path);
+      if (handler) handler(s, res);
+      else json(res, 200, { code: 200, message: 'ok', data: { path } });
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  installFakePlatform();
+  NetworkBootstrap.init({ baseUrl: base });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((r) => server.close(r));
+  NetworkBootstrap.resetForTests();
+});
+
+beforeEach(() => {
+  seen.length = 0;
+  routes.clear();
+  h.user = null;
+  h.selectedClass = null;
+  h.logouts = [];
+  h.deferred = null;
+  NetworkBootstrap.tokenProvider.clear();
+});
+
+const nm = () => NetworkManager.instance;
+const id = (d: unknown) => d;
+
+async function failureOf(p: Promise<unknown>): Promise<ApiException> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiException);
+    return e as ApiException;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('bootstrap', () => {
+  it('builds the client once; a second init only rebinds the push listener', async () => {
+    const { SessionForceLogout } = await import('../user/session_force_logout');
+    const first = NetworkManager.instance;
+    NetworkBootstrap.init({ baseUrl: base });
+    expect(NetworkManager.instance).toBe(first);
+    expect(SessionForceLogout.bindRealtime).toHaveBeenCalledTimes(2);
+    expect(first.httpClient.interceptors.map((s) => s.constructor.name)).toEqual([
+      'RetryInterceptor',
+      'AuthInterceptor',
+      'UnifiedResponseInterceptor',
+      'RuntimeIdentityInterceptor',
+      'OperationsInterceptor',
+      'OperationsDiagnosticsInterceptor',
+      'AppUnauthorizedInterceptor',
+    ]);
+    expect(() => NetworkManager.init(NetworkBootstrap.tokenProvider, { baseUrl: base })).toThrow(
+      'NetworkManager.init() must only be called once.',
+    );
+  });
+
+  it('uses 30 s connect, send and receive time-outs', () => {
+    const o = NetworkManager.httpClient.options;
+    expect([o.connectTimeout, o.sendTimeout, o.receiveTimeout]).toEqual([30000, 30000, 30000]);
+  });
+});
+
+describe('headers', () => {
+  it('sends JSON headers and build headers; Authorization only with a token', async () => {
+    await nm().get('/api/v1/a', id);
+    NetworkBootstrap.tokenProvider.setToken('tok-1');
+    await nm().get('/api/v1/b', id);
+    const [anon, authed] = seen;
+    expect(anon.headers['accept']).toBe('application/json');
+    expect(anon.headers['content-type']).toBe('application/json');
+    expect(anon.headers['authorization']).toBeUndefined();
+    expect(anon.headers['x-app-build']).toBe('45');
+    expect(anon.headers['x-app-platform']).toBe('android');
+    expect(authed.headers['authorization']).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['child with a class on a shop path', { id: 'c1', role: 'child' }, 'k9', '/api/v1/shop/goods', 'k9'],
+    ['child without a class', { id: 'c1', role: 'child' }, null, '/api/v1/shop/goods', undefined],
+    ['parent on a shop path', { id: 'p1', role: 'parent' }, 'k9', '/api/v1/shop/goods', undefined],
+    ['child off the shop', { id: 'c1', role: 'child' }, 'k9', '/api/v1/classes/my', undefined],
+  ])('X-Class-Id: %s', async (_n, user, cls, path, expected) => {
+    h.user = user;
+    h.selectedClass = cls;
+    await nm().get(path, id);
+    expect(seen[0].headers['x-class-id']).toBe(expected);
+  });
+});
+
+describe('retry', () => {
+  it('resends a GET once after 250 ms and fails with the second failure', async () => {
+    let n = 0;
+    routes.set('/r', (_s, res) => json(res, 503, { n: ++n }));
+    const t0 = Date.now();
+    const err = await failureOf(nm().get('/r', id));
+    expect(seen.length).toBe(2);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
+    expect(err.statusCode).toBe(503);
+    expect(err.data).toEqual({ n: 2 });
+    expect(err.message).toMatch(/^Request failed: HttpFailureKind\.badResponse - /);
+  });
+
+  it.each([
+    ['GET 404', 'GET', 404, undefined, 1],
+    ['GET 500 listed as never retried', 'GET', 500, { noRetryStatuses: [500] }, 1],
+    ['GET 429', 'GET', 429, undefined, 2],
+    ['POST 503', 'POST', 503, undefined, 1],
+    ['POST 503 with the never-retried list', 'POST', 503, { noRetryStatuses: [500] }, 1],
+  ])('%s is sent %s', async (_n, method, status, extra, times) => {
+    routes.set('/s', (_s, res) => json(res, status, {}));
+    const call = method === 'GET' ? nm().get('/s', id, null, null, { extra }) : nm().post('/s', {}, id, { extra });
+    await failureOf(call);
+    expect(seen.length).toBe(times);
+  });
+
+  it('PUT, PATCH and DELETE are never resent', async () => {
+    routes.set('/s', (_s, res) => json(res, 503, {}));
+    await failureOf(nm().patch('/s', {}, id));
+    await failureOf(nm().delete('/s', id));
+    await expect(NetworkManager.httpClient.put('/s', {})).rejects.toMatchObject({ kind: 'badResponse' });
+    expect(seen.map((s) => s.method)).toEqual(['PATCH', 'DELETE', 'PUT']);
+  });
+
+  it('resends a GET after a dropped connection, and the resend can succeed', async () => {
+    let n = 0;
+    routes.set('/drop', (_s, res) => {
+      if (++n === 1) res.socket?.destroy();
+      else json(res, 200, { code: 200, message: 'ok', data: { ok: true } });
+    });
+    expect(await nm().get('/drop', id)).toEqual({ ok: true });
+    expect(n).toBe(2);
+  });
+});
+
+describe('envelope', () => {
+  it.each([
+    ['unwraps data with an empty message', { code: 200, message: null, data: { a: 1 } }, { a: 1 }, 200, ''],
+    ['201 is success', { code: 201, message: 'made', data: [1] }, [1], 201, 'made'],
+    ['data null reaches the parser as null', { code: 200, data: null }, null, 200, ''],
+    ['a text code is no envelope', { code: '200', data: 1 }, { code: '200', data: 1 }, null, null],
+  ])('%s', async (_n, body, data, code, message) => {
+    routes.set('/e', (_s, res) => json(res, 200, body));
+    const r = await nm().getWithMeta('/e', id);
+    expect(r.data).toEqual(data);
+    expect(r.businessCode).toBe(code);
+    expect(r.businessMessage).toBe(message);
+  });
+
+  it('skip_unified_parse hands the whole body to the parser', async () => {
+    routes.set('/e', (_s, res) => json(res, 200, { code: 500, message: 'x' }));
+    const r = await nm().getWithMeta('/e', id, null, null, { extra: { skip_unified_parse: true } });
+    expect(r.data).toEqual({ code: 500, message: 'x' });
+    expect(r.businessCode).toBeNull();
+  });
+
+  it.each([
+    [{ code: 0, message: 'x' }, 'API Error (0): x', null, 0],
+    [{ code: 401, message: 'y' }, 'API Error (401): y', 401, 401],
+  ])('rejects %j', async (body, message, status, code) => {
+    routes.set('/e', (_s, res) => json(res, 200, body));
+    const err = await failureOf(nm().get('/e', id));
+    expect([err.message, err.statusCode, err.code]).toEqual([message, status, code]);
+    expect(err.data).toEqual(body);
+    expect(seen.length).toBe(1);
+  });
+});
+
+describe('auth session', () => {
+  it('cancels a request whose token changed in flight: not resent, no logout', async () => {
+    NetworkBootstrap.tokenProvider.setToken('old');
+    routes.set('/slow', (_s, res) => setTimeout(() => json(res, 200, { code: 200, data: {} }), 80));
+    const call = nm().get('/slow', id);
+    await new Promise((r) => setTimeout(r, 20));
+    NetworkBootstrap.tokenProvider.setToken('new');
+    const err = await failureOf(call);
+    expect(err.message).toBe('Request failed: HttpFailureKind.cancel - null');
+    expect(seen.length).toBe(1);
+  });
+
+  it.each([
+    ['a 503', 503],
+    ['a 401', 401],
+  ])('%s of an older session is not resent and logs nobody out', async (_n, status) => {
+    NetworkBootstrap.tokenProvider.setToken('old');
+    routes.set('/slow', (_s, res) => setTimeout(() => json(res, status, {}), 80));
+    const call = nm().get('/slow', id);
+    await new Promise((r) => setTimeout(r, 20));
+    NetworkBootstrap.tokenProvider.setToken('new');
+    await failureOf(call);
+    expect(seen.length).toBe(1);
+    expect(h.logouts).toEqual([]);
+  });
+
+  it('a direct send carrying an older stamp is cancelled before it is sent', async () => {
+    NetworkBootstrap.tokenProvider.setToken('a');
+    const stamped = NetworkManager.instance.auth.bindSession();
+    NetworkBootstrap.tokenProvider.setToken('b');
+    await expect(NetworkManager.httpClient.get('/x', stamped)).rejects.toMatchObject({ kind: 'cancel' });
+    expect(seen.length).toBe(0);
+  });
+});
+
+describe('unauthorized', () => {
+  it('three concurrent 401s give one forced logout', async () => {
+    NetworkBootstrap.tokenProvider.setToken('t');
+    routes.set('/u', (_s, res) => json(res, 401, { code: 401, message: 'expired' }));
+    const logs = captureLogs();
+    const results = await Promise.allSettled([nm().get('/u', id), nm().get('/u', id), nm().get('/u', id)]);
+    logs.restore();
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+    expect(h.logouts).toHaveLength(1);
+    expect(h.logouts[0]).toEqual({ message: null, reason: null });
+    expect(logs.texts().some((t) => t.includes('🔐 [Auth] Unauthorized trigger=http_status path=/u'))).toBe(true);
+    expect(logs.texts().join('\n')).not.toContain('Bearer');
+  });
+
+  it('reads the device-session reason and message', async () => {
+    NetworkBootstrap.tokenProvider.setToken('t');
+    const body = {
+      code: 401,
+      message: 'top',
+      data: { error_details: { error_code: 'DEVICE_SESSION_INVALIDATED', reason: 'device_limit_exceeded' } },
+    };
+    routes.set('/u', (_s, res) => json(res, 401, body));
+    const logs = captureLogs();
+    const err = await failureOf(nm().get('/u', id));
+    logs.restore();
+    expect(err.statusCode).toBe(401);
+    expect(h.logouts).toEqual([{ message: 'top', reason: SessionRevokeReasonEnum.deviceLimitExceeded }]);
+    expect(logs.texts().some((t) => t.includes('trigger=device_session'))).toBe(true);
+  });
+
+  it('the wrong password of the role switch logs nobody out; another 401 there does', async () => {
+    NetworkBootstrap.tokenProvider.setToken('t');
+    let issue = 'invalid_credentials';
+    routes.set('/api/v1/auth/switch-role', (_s, res) => json(res, 200, { code: 401, data: { error_details: { issue } } }));
+    const extra = { retry_connect_before_send: true };
+    await failureOf(nm().post('/api/v1/auth/switch-role', {}, id, { extra }));
+    expect(h.logouts).toEqual([]);
+    // An envelope 401 skips the error hooks, so the HTTP 401 form is what reaches the step.
+    routes.set('/api/v1/auth/switch-role', (_s, res) => json(res, 401, { code: 401, data: { error_details: { issue } } }));
+    await failureOf(nm().post('/api/v1/auth/switch-role', {}, id));
+    expect(h.logouts).toEqual([]);
+    issue = 'other';
+    await failureOf(nm().post('/api/v1/auth/switch-role', {}, id));
+    expect(h.logouts).toHaveLength(1);
+  });
+
+  it('a 401 during a role switch of the same session is deferred', async () => {
+    NetworkBootstrap.tokenProvider.setToken('t');
+    const session = NetworkBootstrap.tokenProvider.authSession;
+    const kept: (() => Promise<void>)[] = [];
+    h.deferred = (stamp, handler) => {
+      if (stamp !== session) return false;
+      kept.push(handler);
+      return true;
+    };
+    routes.set('/u', (_s, res) => json(res, 401, {}));
+    await failureOf(nm().get('/u', id));
+    expect(h.logouts).toEqual([]);
+    await kept[0]();
+    expect(h.logouts).toHaveLength(1);
+  });
+
+  it('a runtime request under a changed owner is cancelled and causes no logout', async () => {
+    NetworkBootstrap.tokenProvider.setToken('t');
+    const err = await failureOf(nm().post('/p', {}, id, { extra: { runtimeOwnerId: 'kid', runtimeToken: 't' } }));
+    expect(err.message).toContain('cancel');
+    expect(seen.length).toBe(0);
+    expect(h.logouts).toEqual([]);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});

@@ -1,0 +1,77 @@
+// Builds the one HTTP client with its seven steps, once per process.
+import { Logger } from '../../common/utils/logger';
+import { AppVersionUtil } from '../../common/utils/app_version_util';
+import { AppEnv } from '../../config/app_env';
+import { RuntimeIdentityInterceptor } from '../../core/network/interceptors/runtime_identity_interceptor';
+import { NetworkManager, type NetworkManagerConfig } from '../../core/network/network_manager';
+import { MemoryTokenProvider, type AuthSession } from '../../core/network/token/token_provider';
+import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { LocalStore } from '../local_store';
+import { OperationsDiagnostics } from '../operations/operations_diagnostics';
+import { OperationsDiagnosticsInterceptor } from '../operations/operations_diagnostics_interceptor';
+import { newShopRequestId } from '../shop_api/shop_request_id';
+import { SessionForceLogout } from '../user/session_force_logout';
+import { UserService } from '../user/user_service';
+import { AppUnauthorizedInterceptor } from './app_unauthorized_interceptor';
+import { OperationsInterceptor } from './operations_interceptor';
+
+type SwitchDeferral = (stamp: AuthSession | null, handler: () => Promise<void>) => boolean;
+
+/** Until the role switch exists on the account side, no switch is ever running. */
+function deferSwitch(stamp: AuthSession | null, handler: () => Promise<void>): boolean {
+  const service = UserService.instance as unknown as { deferSwitchUnauthorized?: SwitchDeferral };
+  return typeof service.deferSwitchUnauthorized === 'function' ? service.deferSwitchUnauthorized(stamp, handler) : false;
+}
+
+export class NetworkBootstrap {
+  private static _provider: MemoryTokenProvider | null = null;
+
+  static get tokenProvider(): MemoryTokenProvider {
+    if (!NetworkBootstrap._provider) throw new Error('Call NetworkBootstrap.init() first.');
+    return NetworkBootstrap._provider;
+  }
+
+  /** `config` lets tests point the client at a local server or a scripted sender. */
+  static init(config?: Partial<NetworkManagerConfig>): void {
+    if (NetworkManager.isReady) {
+      SessionForceLogout.bindRealtime();
+      return;
+    }
+    const provider = new MemoryTokenProvider();
+    NetworkBootstrap._provider = provider;
+    const manager = NetworkManager.init(provider, { baseUrl: AppEnv.apiBaseUrl, ...config });
+    const steps = manager.httpClient.interceptors;
+    const currentRuntimeOwner = () => RuntimeSyncService.instance.currentIdentity;
+    const currentUser = () => {
+      const user = UserService.instance.currentUser;
+      return user ? { id: user.id, role: user.role } : null;
+    };
+    steps.push(
+      new RuntimeIdentityInterceptor(currentRuntimeOwner),
+      new OperationsInterceptor({
+        buildNumber: async () => (await AppVersionUtil.packageInfo()).buildNumber,
+        currentUser,
+        selectedClassId: (userId) => LocalStore.getChildSelectedClassId(userId),
+      }),
+      new OperationsDiagnosticsInterceptor({
+        currentOwner: () => currentUser()?.id ?? null,
+        newRequestId: newShopRequestId,
+        record: (owner, entry) => OperationsDiagnostics.instance.record(owner, entry),
+      }),
+      new AppUnauthorizedInterceptor({
+        tokenProvider: () => provider,
+        runtimeOwnerId: currentRuntimeOwner,
+        deferSwitchUnauthorized: (stamp, handler) => deferSwitch(stamp, handler),
+        forceLogout: (message, reason) => SessionForceLogout.run(message, reason),
+      }),
+    );
+    Logger.info('✅ [NetworkBootstrap] ready');
+    SessionForceLogout.bindRealtime();
+  }
+
+  /** Tests only: forget the client and the token holder. */
+  static resetForTests(): void {
+    NetworkManager.resetForTests();
+    NetworkBootstrap._provider = null;
+  }
+}

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
+import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
+import { createMemorySecureStoragePort } from '../../../test/support/memory_secure_storage';
+import { CacheManager } from '../../core/utils/cache/cache_manager';
+import { LocalStore } from '../local_store';
+import { NetworkBootstrap } from '../network/network_bootstrap';
+import { AuthTokenStore } from './auth_token_store';
+import { UserRepository, _maskPhone } from './user_repository';
+
+type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
+const DEVICE = { deviceCode: 'android-1', model: 'M', osVersion: '14', appVersion: '1.0.0' };
+
+describe('UserRepository login and devices', () => {
+  let be: Backend;
+  let logs: ReturnType<typeof captureLogs>;
+
+  beforeEach(async () => {
+    be = await startSampleBackend({ port: 0 });
+    logs = captureLogs();
+    installFakePlatform({ secureStorage: createMemorySecureStoragePort() });
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    AuthTokenStore.resetForTest();
+    UserRepository.resetForTest();
+    NetworkBootstrap.resetForTests();
+    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+  });
+
+  afterEach(async () => {
+    logs.restore();
+    NetworkBootstrap.resetForTests();
+    await be.close();
+  });
+
+  it('a password login keeps the token and reads user and device', async () => {
+    const r = await UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE);
+    expect(r.user.role).toBe('parent');
+    expect(r.device?.deviceCode).toBe('android-1');
+    expect(AuthTokenStore.instance.token).toBe(r.token);
+    expect(NetworkBootstrap.tokenProvider.token).toBe(r.token);
+    expect(logs.texts().join('\n')).not.toContain(r.token.slice(0, 8));
+    expect(logs.texts().some((t) => t.includes('****0001, isNewlyCreated=false'))).toBe(true);
+    const devices = await UserRepository.instance.getCurrentUserDevices();
+    expect(devices.map((d) => d.id)).toEqual([r.device?.id]);
+  });
+
+  it.each([
+    ['a user without registered_at', { token: 'new-tok', user: { id: 'p1', name: 'x' } }],
+    ['a numeric token', { token: 5, user: { id: 'p1', name: 'x', registered_at: '2024-01-01T00:00:00Z' } }],
+  ])('a reply with %s fails and leaves the earlier token in place', async (_l, data) => {
+    await AuthTokenStore.instance.save('old-tok');
+    NetworkBootstrap.tokenProvider.setToken('old-tok');
+    be.control.addFault({ path: '/api/v1/auth/login-with-password', status: 200, body: { code: 200, message: 'ok', data } });
+    await expect(UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE)).rejects.toThrow();
+    expect(AuthTokenStore.instance.token).toBe('old-tok');
+    expect(NetworkBootstrap.tokenProvider.token).toBe('old-tok');
+  });
+
+  it('an envelope code 201 marks a password login as new; SMS needs 201 too', async () => {
+    const user = { id: 'p1', name: 'x', role: 'parent', registered_at: '2024-01-01T00:00:00Z' };
+    be.control.addFault({ path: '/api/v1/auth/login-with-password', status: 200, body: { code: 201, message: 'ok', data: { token: 't1', user, is_new_user: false } } });
+    expect((await UserRepository.instance.loginWithPassword('13800000001', 'p', DEVICE)).isNewlyCreated).toBe(true);
+    be.control.addFault({ path: '/api/v1/auth/login-with-sms', status: 200, body: { code: 200, message: 'ok', data: { token: 't2', user, is_new_user: true } } });
+    expect((await UserRepository.instance.loginWithSms('13800000001', '1', DEVICE)).isNewlyCreated).toBe(false);
+  });
+
+  it('a device list with one unreadable item gives an empty list', async () => {
+    await UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE);
+    be.control.addFault({ path: '/api/v1/devices/me', status: 200, body: { code: 200, message: 'ok', data: { devices: [{ id: 'd', user_id: 'p1', device_code: 'x' }] } } });
+    expect(await UserRepository.instance.getCurrentUserDevices()).toEqual([]);
+  });
+
+  it.each([['13800000001', '****0001'], ['  1234  ', '****'], ['12345', '****2345']])('masks %s', (p, m) => {
+    expect(_maskPhone(p)).toBe(m);
+  });
+});

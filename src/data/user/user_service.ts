@@ -1,0 +1,247 @@
+// Owner of the signed-in session: the observable current user, its disk copy, start-up restore and the
+// launch route. Every awaited step re-checks the session generation so late results are dropped.
+import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { Logger } from '../../common/utils/logger';
+import { LocalStore } from '../local_store';
+import { NetworkBootstrap } from '../network/network_bootstrap';
+import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { RealtimeService } from '../../common/services/realtime/realtime_service';
+import { UserProfileModel } from './models/user_profile_model';
+import { UserRepository } from './user_repository';
+import { AuthTokenStore } from './auth_token_store';
+import { DeviceHelper } from './device_helper';
+
+export const LEGACY_USER_CENTER_PAYLOAD_KEY = 'user_center_user_info_payload_v1';
+/** Owner id used by session code while nobody is known. */
+export const DEVICE_LOCAL_OWNER = 'device_local';
+
+/** What the service needs of the user repository. */
+export interface UserServiceRepository {
+  getCurrentUser(): Promise<UserProfileModel | null>;
+  updateCurrentUser(fields: Record<string, unknown>): Promise<boolean>;
+}
+
+export class UserService {
+  private static _instance: UserService | null = null;
+
+  static get instance(): UserService {
+    if (!UserService._instance) UserService._instance = new UserService();
+    return UserService._instance;
+  }
+
+  /** Tests install a fresh service (or null to make one lazily again). */
+  static resetForTest(service: UserService | null = null): void {
+    UserService._instance = service;
+  }
+
+  /** The signed-in user. Only this service writes it. */
+  currentUser: UserProfileModel | null = null;
+
+  private _sessionGeneration = 0;
+  private _pendingLoad: Promise<UserProfileModel | null> | null = null;
+  private readonly _repo: () => UserServiceRepository;
+
+  constructor(repo?: () => UserServiceRepository) {
+    this._repo = repo ?? (() => UserRepository.instance);
+    makeObservable<UserService, '_setCurrentUser'>(this, {
+      currentUser: observableRef,
+      _setCurrentUser: action,
+    });
+  }
+
+  get sessionGeneration(): number {
+    return this._sessionGeneration;
+  }
+
+  /** Owner id of session-scoped work: the user's id, or "device_local". */
+  get ownerId(): string {
+    return this.currentUser?.id ?? this._readDiskUser()?.id ?? DEVICE_LOCAL_OWNER;
+  }
+
+  private _setCurrentUser(user: UserProfileModel | null): void {
+    if (user === this.currentUser) return;
+    if (user && this.currentUser && user.equals(this.currentUser)) return;
+    this.currentUser = user;
+  }
+
+  async restoreSession(): Promise<UserProfileModel | null> {
+    const token = await AuthTokenStore.instance.load();
+    NetworkBootstrap.tokenProvider.setToken(token ?? '');
+    if (!token) return null;
+
+    const disk = this._readDiskUser();
+    if (disk) {
+      this._setCurrentUser(disk);
+      this._announceIdentity(disk.id);
+      void this._refreshSessionInBackground();
+      return disk;
+    }
+    const user = await this.getCurrentUser();
+    if (user) this._announceIdentity(user.id);
+    return user;
+  }
+
+  initLaunchRoute(): string {
+    if (!this._hasToken()) return '/auth/select';
+    this._connectRealtime();
+    const role = this.currentUser ? this.currentUser.role : LocalStore.getLastRole();
+    return role === 'child' ? '/child/home' : '/home';
+  }
+
+  async getCurrentUser({ isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<UserProfileModel | null> {
+    if (!this._hasToken()) return null;
+    if (!isForceRefresh && this.currentUser) return this.currentUser;
+    if (this._pendingLoad) return this._pendingLoad;
+    const load = this._loadCurrentUser(isForceRefresh);
+    this._pendingLoad = load;
+    try {
+      return await load;
+    } finally {
+      if (this._pendingLoad === load) this._pendingLoad = null;
+    }
+  }
+
+  async updateCurrentUser(fields: Record<string, unknown>): Promise<boolean> {
+    const ok = await this._repo().updateCurrentUser(fields);
+    if (ok) await this.getCurrentUser({ isForceRefresh: true });
+    return ok;
+  }
+
+  /**
+   * Removes the signed-in user's data from the device. The full clearing order (media, caches,
+   * per-user stores) is completed together with login and logout; this covers the session core.
+   */
+  async clearLocalUserData(): Promise<void> {
+    await this._clearQuietly('运行时身份', () => RuntimeSyncService.instance.stopIdentity());
+    await this._clearQuietly('实时通道', () => this._closeRealtime());
+    this._invalidateSession();
+    await this._clearQuietly('登录凭证', async () => {
+      NetworkBootstrap.tokenProvider.clear();
+      await AuthTokenStore.instance.clear();
+    });
+    await this._clearQuietly('用户缓存', () => LocalStore.clearCachedUserInfo());
+    await this._clearQuietly('个人中心旧缓存', () => LocalStore.remove(LEGACY_USER_CENTER_PAYLOAD_KEY));
+    await this._clearQuietly('设备标识', () => DeviceHelper.instance.clear());
+  }
+
+  /**
+   * Holds back a 401 while a role switch is out. The switch itself comes later; with none in flight
+   * nothing is held back and the caller handles the 401 at once.
+   */
+  deferSwitchUnauthorized(_stamp: unknown, _handler: () => Promise<void>): boolean {
+    return false;
+  }
+
+  // ---- shared internals -------------------------------------------------
+
+  _hasToken(): boolean {
+    return AuthTokenStore.instance.hasToken;
+  }
+
+  async _loadCurrentUser(isForceRefresh: boolean): Promise<UserProfileModel | null> {
+    const generation = this._sessionGeneration;
+    let user: UserProfileModel | null = null;
+    try {
+      user = await this._repo().getCurrentUser();
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 拉取当前用户失败：${e}`);
+    }
+    if (generation === this._sessionGeneration) {
+      if (user) {
+        const sync = RuntimeSyncService.instance;
+        const identity = sync.currentIdentity ?? null;
+        const differs = identity !== null && identity !== user.id;
+        if (differs) sync.stopIdentity();
+        await this._persistUser(user);
+        if (differs) this._announceIdentity(user.id);
+        return user;
+      }
+      if (isForceRefresh && this.currentUser) return this.currentUser;
+      const disk = this._readDiskUser();
+      if (generation === this._sessionGeneration && disk) {
+        this._setCurrentUser(disk);
+        return disk;
+      }
+    }
+    return this.currentUser;
+  }
+
+  _readDiskUser(): UserProfileModel | null {
+    const text = LocalStore.getCachedUserInfo();
+    if (!text) return null;
+    try {
+      return UserProfileModel.fromJson(JSON.parse(text));
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 解析用户磁盘缓存失败：${e}`);
+      return null;
+    }
+  }
+
+  async _persistUser(user: UserProfileModel): Promise<void> {
+    runInAction(() => this._setCurrentUser(user));
+    await this._writeUserCache(user);
+  }
+
+  async _writeUserCache(user: UserProfileModel): Promise<void> {
+    try {
+      const ok = await LocalStore.saveCachedUserInfo(JSON.stringify(user.toJson()));
+      if (ok === false) Logger.warning('⚠️ [UserService] 写入用户磁盘缓存失败：save returned false');
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 写入用户磁盘缓存失败：${e}`);
+    }
+    await this._clearQuietly('个人中心旧缓存', () => LocalStore.remove(LEGACY_USER_CENTER_PAYLOAD_KEY));
+  }
+
+  async _clearQuietly(label: string, run: () => unknown): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 清理 ${label} 失败：${e}`);
+    }
+  }
+
+  _invalidateSession(): void {
+    this._sessionGeneration += 1;
+    this._pendingLoad = null;
+    this._setCurrentUser(null);
+  }
+
+  /** A successful login or role switch starts a new session without dropping the pending load. */
+  _bumpGenerationForLogin(): void {
+    this._sessionGeneration += 1;
+  }
+
+  _connectRealtime(): void {
+    try {
+      RealtimeService.instance.connect().catch((e: unknown) => {
+        Logger.warning(`⚠️ [UserService] 实时通道连接失败：${e}`);
+      });
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 实时通道连接失败：${e}`);
+    }
+  }
+
+  async _closeRealtime(): Promise<void> {
+    try {
+      await RealtimeService.instance.close();
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 实时通道关闭失败：${e}`);
+    }
+  }
+
+  async _refreshSessionInBackground(): Promise<void> {
+    try {
+      await this.getCurrentUser({ isForceRefresh: true });
+    } catch (e) {
+      Logger.warning(`⚠️ [UserService] 后台刷新用户失败，保留本地缓存：${e}`);
+    }
+  }
+
+  private _announceIdentity(id: string): void {
+    try {
+      void Promise.resolve(RuntimeSyncService.instance.onIdentityChanged(id)).catch(() => undefined);
+    } catch {
+      // the runtime sync service logs its own failures
+    }
+  }
+}

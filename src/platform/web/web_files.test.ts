@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { createWebFiles } from './web_files';
+
+// Runs the browser build of the file plug-in over an in-memory IndexedDB.
+describe('web files port', () => {
+  it('round-trips text and bytes through temp-then-rename, lists and deletes', async () => {
+    const f = createWebFiles();
+    await f.writeText('documents', 'packs/a.json', '{"名":"乐"}');
+    await f.writeText('documents', 'packs/a.json', 'abcd'); // valid base64 as text must stay text
+    await f.writeBytes('documents', 'packs/b.bin', new Uint8Array([0, 1, 254, 255]));
+    await f.appendText('documents', 'packs/log.txt', '一\n');
+    await f.appendText('documents', 'packs/log.txt', '二\n');
+    expect(await f.readText('documents', 'packs/a.json')).toBe('abcd');
+    expect([...(await f.readBytes('documents', 'packs/b.bin'))]).toEqual([0, 1, 254, 255]);
+    expect(await f.readText('documents', 'packs/log.txt')).toBe('一\n二\n');
+    expect((await f.list('documents', 'packs')).map((e) => e.name).sort()).toEqual(['a.json', 'b.bin', 'log.txt']);
+    expect(await f.list('documents', 'none')).toEqual([]);
+
+    await f.rename('documents', 'packs/b.bin', 'packs/a.json');
+    expect([...(await f.readBytes('documents', 'packs/a.json'))]).toEqual([0, 1, 254, 255]);
+    await f.delete('documents', 'packs');
+    expect(await f.exists('documents', 'packs/a.json')).toBe(false);
+    await expect(f.writeText('documents', '../x', 'y')).rejects.toThrow(/\.\./);
+  });
+});

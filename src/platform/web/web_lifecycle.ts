@@ -1,0 +1,36 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import type { AppLifecycleState, LifecyclePort } from '../platform';
+
+export function createWebLifecycle(): LifecyclePort {
+  const listeners = new Set<(s: AppLifecycleState) => void>();
+  let current: AppLifecycleState | null = null;
+  const report = (s: AppLifecycleState) => {
+    if (s === current) return;
+    current = s;
+    for (const l of [...listeners]) l(s);
+  };
+
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('appStateChange', ({ isActive }) => report(isActive ? 'resumed' : 'paused'));
+    void App.getState().then(({ isActive }) => {
+      if (current === null) report(isActive ? 'resumed' : 'paused');
+    });
+  } else {
+    const fromDocument = () => report(document.visibilityState === 'visible' ? 'resumed' : 'paused');
+    document.addEventListener('visibilitychange', fromDocument);
+    fromDocument();
+  }
+
+  return {
+    current: () => current,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async exitApp() {
+      if (Capacitor.isNativePlatform()) await App.exitApp();
+      else window.close();
+    },
+  };
+}

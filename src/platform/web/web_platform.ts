@@ -1,0 +1,33 @@
+// The app's platform: Capacitor plug-ins on a device, browser APIs in a tab.
+import type { Platform } from '../platform';
+import { createSecureStoragePort } from '../secure_storage';
+import { createWebNavigation } from '../web_navigation';
+import { createWebAppLinks } from './web_app_links';
+import { createWebClipboard } from './web_clipboard';
+import { createWebDevice } from './web_device';
+import { createWebFiles } from './web_files';
+import { createWebLifecycle } from './web_lifecycle';
+import { createWebOrientation } from './web_orientation';
+import { createWebPackageInfo } from './web_package_info';
+import { createWebPreferences } from './web_preferences';
+import { createWebReducedMotion } from './web_reduced_motion';
+import { createWebUrlLauncher } from './web_url_launcher';
+import { createWebWakeLock } from './web_wake_lock';
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createWebPreferences(),
+    secureStorage: createSecureStoragePort(),
+    files: createWebFiles(),
+    lifecycle: createWebLifecycle(),
+    packageInfo: createWebPackageInfo(),
+    device: createWebDevice(),
+    orientation: createWebOrientation(),
+    wakeLock: createWebWakeLock(),
+    appLinks: createWebAppLinks(),
+    urlLauncher: createWebUrlLauncher(),
+    clipboard: createWebClipboard(),
+    reducedMotion: createWebReducedMotion(),
+    navigation: createWebNavigation(),
+  };
+}

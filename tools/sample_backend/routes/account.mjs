@@ -1,0 +1,185 @@
+// Sample account endpoints: login (password or SMS), role switch, family, profile and devices.
+import { randomBytes } from 'node:crypto';
+import { checkPassword, hashPassword } from '../data.mjs';
+
+// The one SMS code the sample backend accepts.
+export const SAMPLE_SMS_CODE = '246810';
+const REGISTERED_AT = '2024-09-01T08:00:00.000Z';
+
+function ensure(state) {
+  state.devices ??= [];
+  state.profileEdits ??= new Map();
+  return state;
+}
+
+export function profileOf(state, userId) {
+  const edits = ensure(state).profileEdits.get(userId) ?? {};
+  const parent = state.parents.find((p) => p.id === userId);
+  if (parent) {
+    return {
+      id: parent.id, name: parent.nickname, avatar_url: null, unionid: null, openid: null,
+      phone: parent.phone, gender: 'other', role: 'parent', current_level_id: null, birthday: null,
+      registered_at: REGISTERED_AT, deleted: false, ...edits,
+    };
+  }
+  const child = state.children.find((c) => c.id === userId);
+  if (!child) return null;
+  return {
+    id: child.id, name: child.name, avatar_url: null, unionid: null, openid: null, phone: null,
+    gender: child.gender, role: 'child', current_level_id: null,
+    birthday: child.birthday ? `${child.birthday}T00:00:00.000Z` : null,
+    registered_at: REGISTERED_AT, deleted: false, ...edits,
+  };
+}
+
+function issueToken(state, userId, role, deviceId) {
+  const token = randomBytes(24).toString('hex');
+  state.tokens.set(token, { userId, role, deviceId });
+  return token;
+}
+
+function sessionOf(ctx) {
+  return ctx.bearer ? ctx.state.tokens.get(ctx.bearer) ?? null : null;
+}
+
+function registerDevice(state, userId, body) {
+  const devices = ensure(state).devices;
+  let device = devices.find((d) => d.user_id === userId && d.device_code === body.device_code);
+  if (!device) {
+    device = {
+      id: `dev-${devices.length + 1}`, user_id: userId, device_code: String(body.device_code),
+      model: body.model ?? null, os_version: body.os_version ?? null, app_version: body.app_version ?? null,
+      activated: true, locked: false, created_at: new Date().toISOString(),
+    };
+    devices.push(device);
+  }
+  return device;
+}
+
+/** A child's own device record for the code its parent signed in with. */
+function deviceForSwitch(state, session, userId) {
+  const parentDevice = ensure(state).devices.find((d) => d.id === session.deviceId);
+  if (!parentDevice) return null;
+  return registerDevice(state, userId, parentDevice);
+}
+
+function loginReply(ctx, parent) {
+  const b = ctx.body ?? {};
+  if (!b.device_code) return ctx.fail(400, 400, '缺少 device_code');
+  const device = registerDevice(ctx.state, parent.id, b);
+  const token = issueToken(ctx.state, parent.id, 'parent', device.id);
+  return ctx.ok({ token, user: profileOf(ctx.state, parent.id), device, is_new_user: false });
+}
+
+function requireSession(ctx) {
+  const s = sessionOf(ctx);
+  if (!s) {
+    ctx.fail(401, 401, '登录已失效');
+    return null;
+  }
+  return s;
+}
+
+export default function register(app) {
+  app.post('/api/v1/auth/login-with-password', (ctx) => {
+    const b = ctx.body ?? {};
+    const parent = ctx.state.parents.find((p) => p.phone === String(b.phone ?? '').trim());
+    if (!parent || !checkPassword(parent.passwordHash, b.password)) return ctx.fail(400, 400, '手机号或密码错误');
+    return loginReply(ctx, parent);
+  });
+
+  app.post('/api/v1/auth/send-sms-code', (ctx) => {
+    const phone = String(ctx.body?.phone ?? '').trim();
+    if (!/^1\d{10}$/.test(phone)) return ctx.fail(400, 400, '手机号格式不正确');
+    return ctx.ok({ sent: true });
+  });
+
+  app.post('/api/v1/auth/login-with-sms', (ctx) => {
+    const b = ctx.body ?? {};
+    const parent = ctx.state.parents.find((p) => p.phone === String(b.phone ?? '').trim());
+    if (!parent || b.verification_code !== SAMPLE_SMS_CODE) return ctx.fail(400, 400, '验证码错误');
+    return loginReply(ctx, parent);
+  });
+
+  const switchRole = (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return undefined;
+    const b = ctx.body ?? {};
+    const parentId = s.role === 'parent' ? s.userId : ctx.state.children.find((c) => c.id === s.userId)?.parentId;
+    const parent = ctx.state.parents.find((p) => p.id === parentId);
+    if (!parent) return ctx.fail(401, 401, '登录已失效');
+    let userId;
+    if (b.target_role === 'parent') {
+      if (!checkPassword(parent.passwordHash, b.password)) return ctx.fail(400, 400, '家长密码错误');
+      userId = parent.id;
+    } else if (b.target_role === 'child') {
+      userId = b.child_user_id ?? parent.childIds[0];
+      if (!parent.childIds.includes(userId)) return ctx.fail(403, 403, '不是本家庭的孩子');
+    } else {
+      return ctx.fail(400, 400, 'target_role 无效');
+    }
+    const device = deviceForSwitch(ctx.state, s, userId);
+    ctx.state.tokens.delete(ctx.bearer);
+    const token = issueToken(ctx.state, userId, b.target_role, device?.id ?? null);
+    return ctx.ok({ token, user: profileOf(ctx.state, userId), role_before: s.role, role_after: b.target_role, is_new_user: false });
+  };
+  app.post('/api/v1/auth/switch-role', switchRole);
+  app.post('/api/v2/auth/switch-role', switchRole);
+
+  app.post('/api/v1/auth/logout', (ctx) => {
+    if (ctx.bearer) ctx.state.tokens.delete(ctx.bearer);
+    return ctx.ok(null);
+  });
+
+  app.post('/api/v1/auth/change-password', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return undefined;
+    const parent = ctx.state.parents.find((p) => p.id === s.userId);
+    if (!parent) return ctx.fail(403, 403, '只有家长可以修改密码');
+    const b = ctx.body ?? {};
+    if (!checkPassword(parent.passwordHash, b.current_password)) return ctx.fail(400, 400, '当前密码错误');
+    if (typeof b.new_password !== 'string' || b.new_password.length < 6) return ctx.fail(400, 400, '新密码至少 6 位');
+    parent.passwordHash = hashPassword(b.new_password);
+    return ctx.ok(null);
+  });
+
+  app.get('/api/v1/auth/family', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return undefined;
+    const parentId = s.role === 'parent' ? s.userId : ctx.state.children.find((c) => c.id === s.userId)?.parentId;
+    const parent = ctx.state.parents.find((p) => p.id === parentId);
+    if (!parent) return ctx.fail(404, 404, '家庭不存在');
+    const member = (id) => {
+      const p = profileOf(ctx.state, id);
+      return { id: p.id, name: p.name, avatar_url: p.avatar_url, avatar_key: null };
+    };
+    return ctx.ok({
+      parent: member(parent.id),
+      children: parent.childIds.map(member),
+      current_child_user_id: s.role === 'child' ? s.userId : null,
+    });
+  });
+
+  app.get('/api/v1/users/me', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return undefined;
+    return ctx.ok(profileOf(ctx.state, s.userId));
+  });
+
+  app.patch('/api/v1/users/me', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return undefined;
+    const b = ctx.body ?? {};
+    const allowed = {};
+    for (const k of ['name', 'gender', 'birthday', 'avatar_url']) if (typeof b[k] === 'string') allowed[k] = b[k];
+    const edits = ensure(ctx.state).profileEdits;
+    edits.set(s.userId, { ...(edits.get(s.userId) ?? {}), ...allowed });
+    return ctx.ok(profileOf(ctx.state, s.userId));
+  });
+
+  app.get('/api/v1/devices/me', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return undefined;
+    return ctx.ok({ devices: ensure(ctx.state).devices.filter((d) => d.user_id === s.userId) });
+  });
+}
