@@ -133,6 +133,11 @@ export class AppEnv {
     return AppEnv.soeAppId !== null && AppEnv.soeSecretId !== '' && AppEnv.soeSecretKey !== '';
   }
 
+  /** True in development builds (developer screens are allowed there). */
+  static get isDevelopmentBuild(): boolean {
+    return isDev();
+  }
+
   static get tencentVodAppId(): number {
     return positiveInt(setting('VITE_VOD_APP_ID')) ?? DEFAULT_TENCENT_VOD_APP_ID;
   }

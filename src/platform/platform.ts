@@ -131,6 +131,50 @@ export interface NavigationPort {
   onBack(listener: () => void): () => void;
 }
 
+/** Status numbers of a background download, as the downloader reports them. */
+export type DownloadStatusCode = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+/** Called by the downloader (on a device from a worker of its own) with task id, status and percent. */
+export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
+
+export interface DownloadRequest {
+  url: string;
+  /** Folder relative to the app-private directory (applicationSupport). */
+  savedDir: string;
+  fileName: string;
+  headers: Record<string, string>;
+  showNotification: boolean;
+  openFileFromNotification: boolean;
+  requiresStorageNotLow: boolean;
+  saveInPublicStorage: boolean;
+  timeoutMs: number;
+  allowCellular: boolean;
+}
+
+export type NotificationPermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'unavailable';
+
+/** Background file downloads that outlive the screen, with a system notification on a device. */
+export interface DownloaderPort {
+  initialize(options: { debug: boolean; ignoreSsl: boolean }): Promise<void>;
+  /** Progress is reported whenever it crosses another `step` percent. */
+  registerCallback(callback: DownloadCallback, step: number): void;
+  enqueue(request: DownloadRequest): Promise<string | null>;
+  resume(taskId: string, options: { requiresStorageNotLow: boolean; timeoutMs: number }): Promise<string | null>;
+  cancel(taskId: string): Promise<void>;
+  /** The size the server announced for a task's file, or null when it announced none. */
+  expectedSize(taskId: string): Promise<number | null>;
+  /** The absolute location of a file in the app-private directory (for the package installer). */
+  absolutePathOf(path: string): Promise<string>;
+  notificationPermission(): Promise<NotificationPermissionStatus>;
+  requestNotificationPermission(): Promise<NotificationPermissionStatus>;
+}
+
+/** A named method channel to native code; errors of the native side pass through unchanged. */
+export interface MethodChannelPort {
+  readonly name: string;
+  invokeMethod<T = unknown>(method: string, args?: Record<string, unknown>): Promise<T | null>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
@@ -147,6 +191,10 @@ export interface Platform {
   reducedMotion: ReducedMotionPort;
   /** Absent where nothing drives back (Node); the router then starts at "/". */
   navigation?: NavigationPort;
+  /** Absent in fakes that do not download; the update service then reports it cannot. */
+  downloader?: DownloaderPort;
+  /** The "apk_installer" channel. */
+  apkInstaller?: MethodChannelPort;
 }
 
 let installed: Platform | null = null;

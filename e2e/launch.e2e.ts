@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+async function openApp(hash = '', prefs?: Record<string, string>, orientation: 'portrait' | 'landscape' = 'portrait'): Promise<Page> {
+  const context = await newPhoneContext(browser, orientation);
+  contexts.push(context);
+  if (prefs) await seedPreferences(context, prefs);
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/${hash}`, { waitUntil: 'load' });
+  return page;
+}
+
+const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
+
+async function post(path: string, body: unknown, token?: string): Promise<any> {
+  const res = await fetch(`${BACKEND_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; data: any };
+  if (json.code !== 200 && json.code !== 201) throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+/** A real session of the sample parent, switched to the first child when asked. */
+async function sessionFor(role: 'parent' | 'child'): Promise<Record<string, string>> {
+  let data = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-launch' });
+  if (role === 'child') data = await post('/api/v1/auth/switch-role', { target_role: 'child' }, data.token);
+  return {
+    jwt_token: data.token,
+    cached_user_info: JSON.stringify(data.user),
+    pebbleton_last_role: role,
+  };
+}
+
+describe('launch roads', () => {
+  it('without a token: the splash shows, then the sign-in choice', async () => {
+    const page = await openApp();
+    await layer(page, '/splash').waitFor({ state: 'attached', timeout: 10_000 });
+    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-route-path]').count()).toBe(1);
+    await expect(page.getByText('SelectLoginMethodPage').isVisible()).resolves.toBe(true);
+  });
+
+  it('an unknown location shows the unmatched-route page, whose button goes home', async () => {
+    const page = await openApp('#/auth/nowhere?x=1');
+    await page.getByText('页面不存在或已移动').waitFor({ timeout: 15_000 });
+    const button = page.getByRole('button', { name: '返回首页' });
+    await button.click();
+    // Home needs a sign-in, so the redirect lands on the sign-in choice.
+    await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
+  });
+
+  it('a launch at a guarded location without a token ends on the sign-in choice', async () => {
+    const page = await openApp('#/ket/home?class_id=7');
+    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+    expect(await layer(page, '/ket/home').count()).toBe(0);
+  });
+
+  it('a stored child session opens the child home', async () => {
+    const page = await openApp('', await sessionFor('child'), 'landscape');
+    await layer(page, '/child/home').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('ChildV16Shell').isVisible()).resolves.toBe(true);
+  });
+
+  it('a stored parent session opens the parent home', async () => {
+    const page = await openApp('', await sessionFor('parent'));
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('ParentHomePage').isVisible()).resolves.toBe(true);
+  });
+});
