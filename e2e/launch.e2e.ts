@@ -53,7 +53,7 @@ describe('launch roads', () => {
     await layer(page, '/splash').waitFor({ state: 'attached', timeout: 10_000 });
     await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-route-path]').count()).toBe(1);
-    await expect(page.getByText('SelectLoginMethodPage').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: '手机号登录' }).isVisible()).resolves.toBe(true);
   });
 
   it('an unknown location shows the unmatched-route page, whose button goes home', async () => {

@@ -14,11 +14,16 @@
 // shared helpers (`_get`, `_post`, `_handleUnifiedResponse`, `_logFailure`, `pathSegment`); this
 // file knows only the list of groups. Ids put into paths always go through `pathSegment`.
 import { ApiServiceCore } from './api/api_service_core';
+import { withSystemApi } from './api/system_api';
+import { withChildJourneyApi } from './api/child_journey_api';
+import { withClassesCoursesApi } from './api/classes_courses_api';
+import { withGamePacksApi } from './api/game_packs_api';
+import { withUploadsReportsApi } from './api/uploads_reports_api';
 
 export { _redactUrls, pathSegment, ApiServiceCore, type ApiServiceCtor, type NetworkProbe } from './api/api_service_core';
 
 /** Endpoint groups, innermost first. */
-const ApiServiceBase = ApiServiceCore;
+const ApiServiceBase = withUploadsReportsApi(withChildJourneyApi(withGamePacksApi(withClassesCoursesApi(withSystemApi(ApiServiceCore)))));
 
 export class ApiService extends ApiServiceBase {
   private static _shared: ApiService | null = null;

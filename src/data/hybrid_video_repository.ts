@@ -1,26 +1,19 @@
-import { ApiService, _redactUrls, pathSegment } from './api_service';
-import { ApiException } from '../core/network/models/api_exception';
+import { ApiService } from './api_service';
+import { isNoReplyFailure } from './api/direct_send';
 import { Logger } from '../common/utils/logger';
 import { VideoCacheManager } from '../common/services/vod/video_cache_manager';
+import { CourseMedia } from './models/course_media_models';
 
-/** The video record players read; the facade's `CourseMedia` satisfies it. */
-export interface HybridVideoRecord {
-  id: string;
-  [key: string]: unknown;
-}
-
-export interface HybridVideoApi {
-  /** The record, or null when the backend has none (the facade logs its own failure). */
-  getCourseMediaById(id: string): Promise<HybridVideoRecord | null>;
-}
+/** The facade's media record call: none when the backend has none; a call without reply fails. */
+export type HybridVideoApi = Pick<ApiService, 'getCourseMediaById'>;
 
 export interface CachedVideoIdSource {
   getCachedVideoIds(): Promise<string[]>;
 }
 
 /** Placeholder record of a cached video the backend could not describe. */
-export function cachedVideoPlaceholder(id: string): HybridVideoRecord {
-  return {
+export function cachedVideoPlaceholder(id: string): CourseMedia {
+  return new CourseMedia({
     id,
     externalId: id,
     title: `Cached Video ${id}`,
@@ -39,39 +32,17 @@ export function cachedVideoPlaceholder(id: string): HybridVideoRecord {
     originalFilename: `${id}.mp4`,
     deleted: false,
     isFavorited: false,
-  };
+  });
 }
-
-/** A failure without any reply: the device is offline or the host unreachable. */
-function isTransportFailure(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode == null && error.code == null && error.message.startsWith('Request failed:');
-}
-
-/**
- * Reads "/api/v1/course/media/<id>" through the facade's generic get so that a transport failure
- * reaches the repository (and stops the cache walk) instead of being swallowed.
- */
-const facadeApi: HybridVideoApi = {
-  async getCourseMediaById(id) {
-    try {
-      const data = await ApiService.instance.get(`/api/v1/course/media/${pathSegment(id)}`);
-      return typeof data['id'] === 'string' && data['id'] !== '' ? (data as HybridVideoRecord) : null;
-    } catch (error) {
-      if (isTransportFailure(error)) throw error;
-      Logger.error(`❌ [API] Failed to get course media: ${_redactUrls(String(error))}`);
-      return null;
-    }
-  },
-};
 
 /** Video details from the backend first, then from the offline cache. */
 export class HybridVideoRepository {
   constructor(
-    private readonly api: HybridVideoApi = facadeApi,
+    private readonly api: HybridVideoApi = ApiService.instance,
     private readonly cache: CachedVideoIdSource = VideoCacheManager.instance,
   ) {}
 
-  async getVideoById(id: string): Promise<HybridVideoRecord | null> {
+  async getVideoById(id: string): Promise<CourseMedia | null> {
     let offline = false;
     try {
       const record = await this.api.getCourseMediaById(id);
@@ -81,7 +52,7 @@ export class HybridVideoRepository {
       }
     } catch (error) {
       Logger.error(`❌ [API] 获取视频详情失败: ${String(error)}`);
-      offline = isTransportFailure(error);
+      offline = isNoReplyFailure(error);
     }
     const cached = await this._getCachedVideos(offline);
     const found = cached.find((v) => v.id === id);
@@ -94,7 +65,7 @@ export class HybridVideoRepository {
   }
 
   /** With `offline` set the backend is not asked at all; otherwise it stops at the first transport failure. */
-  async _getCachedVideos(offline = false): Promise<HybridVideoRecord[]> {
+  async _getCachedVideos(offline = false): Promise<CourseMedia[]> {
     try {
       Logger.info('📁 [HybridRepo] Getting cached videos...');
       const ids = await this.cache.getCachedVideoIds();
@@ -103,7 +74,7 @@ export class HybridVideoRepository {
         Logger.info('📁 [HybridRepo] No cached videos found');
         return [];
       }
-      const result: HybridVideoRecord[] = [];
+      const result: CourseMedia[] = [];
       if (!offline) {
         Logger.info('🌐 [HybridRepo] Fetching cached video details from API...');
         for (const cachedId of ids) {
@@ -112,7 +83,7 @@ export class HybridVideoRepository {
             if (record) result.push(record);
           } catch (error) {
             Logger.warning(`⚠️ [HybridRepo] Failed to get video ${cachedId} from API: ${String(error)}`);
-            if (isTransportFailure(error)) {
+            if (isNoReplyFailure(error)) {
               Logger.warning(`⚠️ [HybridRepo] API failed for cached videos, will use minimal info: ${String(error)}`);
               break;
             }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../test/support/fake_platform';
+import { createMemorySecureStoragePort } from '../../test/support/memory_secure_storage';
 import { CacheManager } from '../core/utils/cache/cache_manager';
 import { LocalStore } from './local_store';
 
@@ -211,5 +212,92 @@ describe('LocalStore', () => {
       expect(LocalStore.getChildOpenDay('u1')).toBeNull();
       expect(logs.texts().at(-1)).toMatch(/^Pebbleton Warn:⚠️ \[LocalStore\] Invalid open day cache: SyntaxError/);
     });
+  });
+});
+
+describe('LocalStore session token with a credential store', () => {
+  function withSecure(values: Record<string, string> = {}) {
+    const secure = createMemorySecureStoragePort();
+    for (const [k, v] of Object.entries(values)) secure.values.set(k, v);
+    const sets: string[] = [];
+    const realSet = secure.set;
+    secure.set = async (k, v) => {
+      sets.push(v);
+      await realSet(k, v);
+    };
+    fake = installFakePlatform({ secureStorage: secure });
+    CacheManager.resetForTesting();
+    return { secure, sets };
+  }
+
+  it('moves a plain token into the credential store once', async () => {
+    const { secure, sets } = withSecure({ jwt_token: 'older' });
+    await open({ jwt_token: 'plain-tok', other: 'x' });
+    expect(LocalStore.getJwtToken()).toBe('plain-tok');
+    expect(secure.values.get('jwt_token')).toBe('plain-tok');
+    expect(fake.preferences.data.has('jwt_token')).toBe(false);
+    expect(fake.preferences.data.get('other')).toBe('x');
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    expect(LocalStore.getJwtToken()).toBe('plain-tok');
+    expect(sets).toEqual(['plain-tok']);
+  });
+
+  it('reads a token already in the credential store and writes only there', async () => {
+    const { secure } = withSecure({ jwt_token: 'sec' });
+    await open();
+    expect(LocalStore.getJwtToken()).toBe('sec');
+    await LocalStore.saveJwtToken('new');
+    expect(LocalStore.getJwtToken()).toBe('new');
+    expect(secure.values.get('jwt_token')).toBe('new');
+    expect(fake.preferences.data.has('jwt_token')).toBe(false);
+    await LocalStore.clearJwtToken();
+    expect(LocalStore.getJwtToken()).toBeNull();
+    expect(secure.values.has('jwt_token')).toBe(false);
+  });
+
+  it('keeps the plain copy when the move fails, and moves it at the next start', async () => {
+    const { secure } = withSecure();
+    const realSet = secure.set;
+    secure.set = async () => {
+      throw new Error('keystore locked');
+    };
+    await open({ jwt_token: 'plain-tok' });
+    expect(LocalStore.getJwtToken()).toBe('plain-tok');
+    expect(fake.preferences.data.get('jwt_token')).toBe('plain-tok');
+    expect(logs.texts().some((t) => t.includes('⚠️ [LocalStore] Failed to read secure token: Error: keystore locked'))).toBe(true);
+    secure.set = realSet;
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    expect(secure.values.get('jwt_token')).toBe('plain-tok');
+    expect(fake.preferences.data.has('jwt_token')).toBe(false);
+  });
+
+  it('a save made while the token loads wins over what was stored', async () => {
+    const { secure } = withSecure({ jwt_token: 'stale' });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const realGet = secure.get;
+    secure.get = async (k) => {
+      await gate;
+      return realGet(k);
+    };
+    await CacheManager.instance.init();
+    const loading = LocalStore.initialize();
+    await LocalStore.saveJwtToken('fresh');
+    release();
+    await loading;
+    expect(LocalStore.getJwtToken()).toBe('fresh');
+  });
+
+  it('clearing also removes a plain copy left by an older build', async () => {
+    withSecure();
+    await open();
+    await fake.preferences.set('jwt_token', 'leftover');
+    CacheManager.resetForTesting();
+    await CacheManager.instance.init();
+    await LocalStore.clearJwtToken();
+    expect(fake.preferences.data.has('jwt_token')).toBe(false);
+    expect(LocalStore.getJwtToken()).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { Logger } from '../common/utils/logger';
 import { CacheManager } from '../core/utils/cache/cache_manager';
 import { LogUtil } from '../core/utils/log_util';
+import { platform, type SecureStoragePort } from '../platform/platform';
 
 const KEY_JWT = 'jwt_token';
 const KEY_USER_INFO = 'cached_user_info';
@@ -45,12 +46,58 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 export class LocalStore {
   private constructor() {}
 
+  // The token lives in the credential store where the platform has one; reads come from memory.
+  private static _jwt: string | null = null;
+  private static _jwtLoaded = false;
+  /** Raised by every load, save and clear, so a load that ends late cannot undo a newer save. */
+  private static _jwtGeneration = 0;
+
   static async initialize(): Promise<void> {
     try {
       await cache().init();
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to initialize: ${e}`);
     }
+    await LocalStore._loadJwtToken();
+  }
+
+  private static _secure(): SecureStoragePort | null {
+    try {
+      return platform().secureStorage ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private static _plainJwt(): string | null {
+    return LocalStore.getString(KEY_JWT) || null;
+  }
+
+  /** Reads the token once, moving an older plain copy into the credential store. */
+  private static async _loadJwtToken(): Promise<void> {
+    const generation = ++LocalStore._jwtGeneration;
+    LocalStore._jwtLoaded = false;
+    LocalStore._jwt = null;
+    const secure = LocalStore._secure();
+    if (!secure) return;
+    const plain = cache().initialized ? LocalStore._plainJwt() : null;
+    let value = plain;
+    try {
+      const stored = (await secure.get(KEY_JWT)) || null;
+      if (plain) {
+        // A plain copy is only written by an older build, so it is the newer one.
+        if (plain !== stored) await secure.set(KEY_JWT, plain);
+        await LocalStore.remove(KEY_JWT);
+      } else {
+        value = stored;
+      }
+    } catch (e) {
+      // Keep the plain copy where it is; the move is tried again at the next start.
+      Logger.warning(`⚠️ [LocalStore] Failed to read secure token: ${e}`);
+    }
+    if (generation !== LocalStore._jwtGeneration) return;
+    LocalStore._jwt = value;
+    LocalStore._jwtLoaded = true;
   }
 
   // ---- generic typed access ----
@@ -157,16 +204,45 @@ export class LocalStore {
 
   // ---- session token ----
 
+  /** The stored token, never the empty text. Synchronous: loaded by initialize. */
   static getJwtToken(): string | null {
-    return LocalStore.getString(KEY_JWT);
+    if (!LocalStore._secure()) return LocalStore._plainJwt();
+    // Until the first load ends the plain copy is still where the token is.
+    return LocalStore._jwtLoaded ? LocalStore._jwt : LocalStore._plainJwt();
   }
 
-  static saveJwtToken(token: string): Promise<boolean> {
-    return LocalStore.setString(KEY_JWT, token);
+  static async saveJwtToken(token: string): Promise<boolean> {
+    const secure = LocalStore._secure();
+    if (!secure) return LocalStore.setString(KEY_JWT, token);
+    LocalStore._jwtGeneration++;
+    LocalStore._jwt = token || null;
+    LocalStore._jwtLoaded = true;
+    try {
+      await secure.set(KEY_JWT, token);
+      return true;
+    } catch (e) {
+      Logger.error(`❌ [LocalStore] Failed to save token: ${e}`);
+      return false;
+    }
   }
 
-  static clearJwtToken(): Promise<boolean> {
-    return LocalStore.remove(KEY_JWT);
+  static async clearJwtToken(): Promise<boolean> {
+    const secure = LocalStore._secure();
+    let ok = true;
+    if (secure) {
+      LocalStore._jwtGeneration++;
+      LocalStore._jwt = null;
+      LocalStore._jwtLoaded = true;
+      try {
+        await secure.remove(KEY_JWT);
+      } catch (e) {
+        Logger.error(`❌ [LocalStore] Failed to remove token: ${e}`);
+        ok = false;
+      }
+    }
+    // A plain copy left by an older build must not bring the session back.
+    if (LocalStore.getString(KEY_JWT) !== null || !secure) ok = (await LocalStore.remove(KEY_JWT)) && ok;
+    return ok;
   }
 
   // ---- cached user ----

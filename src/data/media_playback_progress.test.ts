@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences, installFakePlatform } from '../../test/support/fake_platform';
+import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
+import { captureLogs, FakePreferences, installFakePlatform } from '../../test/support/fake_platform';
 import type { PrefValue } from '../platform/platform';
 
 const session = vi.hoisted(() => ({ user: null as { id: string } | null }));
@@ -15,6 +16,8 @@ vi.mock('./api_service', () => ({ ApiService: { instance: {} } }));
 import { CacheManager } from '../core/utils/cache/cache_manager';
 import { LocalStore } from './local_store';
 import { Logger } from '../common/utils/logger';
+import { NetworkManager } from '../core/network/network_manager';
+import { MemoryTokenProvider } from '../core/network/token/token_provider';
 import { MediaPlaybackProgress } from './media_playback_progress';
 
 let prefs: FakePreferences;
@@ -119,6 +122,35 @@ describe('completion queue', () => {
     await MediaPlaybackProgress.retryPending();
     expect(report.mock.calls.map((c) => c[0][0])).toEqual(['m1', 'm2', 'm1', 'm2']);
     expect(MediaPlaybackProgress.pendingCount()).toBe(0);
+  });
+
+  it('through the facade: an unreachable server keeps the completion and the retry sends it', async () => {
+    const { ApiService } = await vi.importActual<typeof import('./api_service')>('./api_service');
+    const be = await startSampleBackend({ port: 0 });
+    be.state.tokens.set('tok', { userId: 'u1', role: 'child', deviceId: 'd1' });
+    const connect = (baseUrl: string) => {
+      NetworkManager.resetForTests();
+      const provider = new MemoryTokenProvider();
+      provider.setToken('tok');
+      NetworkManager.init(provider, { baseUrl, retryDelay: async () => {} });
+    };
+    const logs = captureLogs();
+    try {
+      MediaPlaybackProgress.setApiForTesting(() => ApiService.instance);
+      connect('http://127.0.0.1:9/');
+      await new MediaPlaybackProgress().reportCompleted('m1');
+      expect(stored('media-completions-v1:u1')).toBe('["m1"]');
+      connect(be.url);
+      be.clearRequests();
+      await MediaPlaybackProgress.retryPending();
+      expect(MediaPlaybackProgress.pendingCount()).toBe(0);
+      const sent = (be.requests() as { path: string; body: unknown }[]).filter((r) => r.path === '/api/v1/progress/batch');
+      expect(sent.map((r) => r.body)).toEqual([{ progress_list: [{ media_id: 'm1', progress: 1 }] }]);
+    } finally {
+      logs.restore();
+      NetworkManager.resetForTests();
+      await be.close();
+    }
   });
 
   it('never sends another learner’s queue and a stale tracker stops', async () => {

@@ -18,25 +18,9 @@ export interface MediaProgressApi {
   reportProgressByMediaIds(items: string[], progress: number): Promise<boolean>;
 }
 
-type ProgressItems = string[] | { media_id: string; watch_duration?: number }[];
-
-/**
- * The progress batch call of the REST facade. Until the facade has that endpoint the report
- * answers false, so completions stay queued and watch time stays kept.
- */
-export function reportProgressViaFacade(items: ProgressItems, progress: number): Promise<boolean> {
-  const facade = ApiService.instance as unknown as {
-    reportProgressByMediaIds?: (items: ProgressItems, progress: number) => Promise<boolean>;
-  };
-  if (typeof facade.reportProgressByMediaIds !== 'function') {
-    Logger.warning('⚠️ [MediaProgress] progress batch report not available yet');
-    return Promise.resolve(false);
-  }
-  return facade.reportProgressByMediaIds(items, progress);
-}
-
-const facadeApi: MediaProgressApi = { reportProgressByMediaIds: reportProgressViaFacade };
-let apiProvider: () => MediaProgressApi = () => facadeApi;
+// The facade's batch report never fails: a false answer keeps the completion queued.
+const facadeApi = (): MediaProgressApi => ApiService.instance;
+let apiProvider: () => MediaProgressApi = facadeApi;
 
 function readQueue(learnerId: string): string[] {
   const key = completionQueueKey(learnerId);
@@ -101,7 +85,7 @@ export class MediaPlaybackProgress {
 
   /** Tests replace the REST facade. */
   static setApiForTesting(provider: (() => MediaProgressApi) | null): void {
-    apiProvider = provider ?? (() => facadeApi);
+    apiProvider = provider ?? facadeApi;
   }
 
   private sameLearner(): boolean {

@@ -131,9 +131,6 @@ export interface NavigationPort {
   onBack(listener: () => void): () => void;
 }
 
-/** Status numbers of a background download, as the downloader reports them. */
-export type DownloadStatusCode = 0 | 1 | 2 | 3 | 4 | 5 | 6;
-
 /** Called by the downloader (on a device from a worker of its own) with task id, status and percent. */
 export type DownloadCallback = (taskId: string, status: number, progress: number) => void;
 

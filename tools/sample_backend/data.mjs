@@ -39,6 +39,68 @@ export function createSampleData() {
       { id: 'k1', name: '启蒙一班', teacher: '王老师', level: 'starter' },
       { id: 'k2', name: '幼儿二班', teacher: '李老师', level: 'kids' },
     ],
+    // Courses of the classes; a course may belong to several classes. Dates are offsets in days
+    // from the current week's Monday, so the weekly list always has something.
+    courses: [
+      { id: 'u1', classIds: ['k1'], name: 'Unit 1 Hello', unitId: 'cu1', order: 1, startDay: 0, media: ['m1', 'm3'], packs: ['gp1'] },
+      { id: 'u2', classIds: ['k1'], name: 'Unit 2 Colours', unitId: 'cu2', order: 2, startDay: 2, media: ['m2'], packs: [] },
+      { id: 'u3', classIds: ['k1', 'k2'], name: 'Unit 3 Animals', unitId: 'cu3', order: 3, startDay: 9, media: ['m4'], packs: ['gp3'] },
+      { id: 'u4', classIds: ['k2'], name: 'Unit 1 Family', unitId: 'cu4', order: 1, startDay: -7, media: ['m1'], packs: [] },
+    ],
+    media: [
+      { id: 'm1', title: 'Hello Song', type: 'video', duration: 95, classId: 'k1', courseId: 'u1' },
+      { id: 'm2', title: 'Colour Chant', type: 'video', duration: 80, classId: 'k1', courseId: 'u2' },
+      { id: 'm3', title: 'Hello Story', type: 'audio', duration: 120, classId: 'k1', courseId: 'u1' },
+      { id: 'm4', title: 'Animal Sounds', type: 'audio', duration: 60, classId: 'k2', courseId: 'u3' },
+    ],
+    // Playlists: entries { id (entry id), mediaId, order, addedAt }.
+    playlists: [
+      {
+        id: 'pl1', ownerId: 'p1', title: '睡前听', createdAt: '2024-03-01T08:00:00Z',
+        entries: [
+          { id: 1, mediaId: 'm3', order: 2, addedAt: '2024-03-01T08:00:00Z' },
+          { id: 2, mediaId: 'm4', order: 1, addedAt: '2024-03-01T08:01:00Z' },
+          { id: 3, mediaId: 'm1', order: 3, addedAt: '2024-03-01T08:02:00Z' },
+        ],
+      },
+    ],
+    ketUnits: [
+      { id: 'cu1', name: 'Hello Animals', theme: 'Animals', course_day: 1 },
+      { id: 'cu3', name: 'Animal Friends', theme: 'Animals', course_day: 2 },
+      { id: 'cu2', name: 'My Family', theme: 'Family', course_day: 1 },
+    ],
+    themes: [
+      { name: 'Animals', desc: '动物主题', sort: 1, isComplete: false },
+      { name: 'Family', desc: '家庭主题', sort: 2, isComplete: false },
+    ],
+    // Game packs of the course units. gp1 carries its content inline, gp2 only through the
+    // pack-json request, gp3 as its latest version's content.
+    gamePacks: [
+      { id: 'gp1', unitId: 'cu1', classIds: ['k1'], type: 'collect_it', title: 'Collect the Letters', typeTitle: 'Collect It', version: 2, sort: 1, completedBy: ['c1'], nextPackId: 'gp2', nextType: 'pack_runtime', content: { scene: { id: 's1', background: 'meadow' }, settings: { rounds: 3 }, elements: [{ id: 'a', word: 'apple' }] } },
+      { id: 'gp2', unitId: 'cu1', classIds: ['k1'], type: 'pack_runtime', title: 'Hello Friends', typeTitle: 'Pack Runtime', version: 1, sort: 2, completedBy: [], detailHasContent: false, content: { schema: 2, scene: { id: 's2' }, settings: {}, elements: [] } },
+      { id: 'gp3', unitId: 'cu3', classIds: ['k1', 'k2'], type: 'order_it', title: 'Animal Order', typeTitle: 'Order It', version: 3, sort: 1, completedBy: [], asLatestVersion: true, content: { scene: { id: 's3' }, settings: { words: ['cat', 'dog'] }, elements: [] } },
+    ],
+    packRuntimeAllowed: true,
+    // Gamification state of each child.
+    gamification: {
+      c1: {
+        stars: { balance: 42, today: 3, lifetime_earned: 60, lifetime_spent: 18 },
+        streak: { current: 4, best: 9 },
+        stageCode: 'S1', weekNumber: 2, dayNumber: 3, petAvatarKey: 'fox',
+        cards: [
+          { id: 'rc1', reward_id: 'r-apple', name: 'Apple', letter: 'A', type: 'object', star_level: 2, week_number: 1, stage_code: 'S1', lines: [{ star_level: 1, text: 'A is for apple.' }, { star_level: 2, text: 'I like red apples.' }] },
+          { id: 'rc2', reward_id: 'r-ball', name: 'Ball', letter: 'B', type: 'object', star_level: 1, week_number: 1, stage_code: 'S1', lines: [{ star_level: 1, text: 'B is for ball.' }] },
+        ],
+        weekScores: { week: 35, month: 120 },
+      },
+      c2: {
+        stars: { balance: 7, today: 0, lifetime_earned: 7, lifetime_spent: 0 },
+        streak: { current: 0, best: 2 },
+        stageCode: 'S1', weekNumber: 1, dayNumber: 1, petAvatarKey: 'default',
+        cards: [],
+        weekScores: { week: 5, month: 7 },
+      },
+    },
     // Issued bearer tokens: token -> { userId, role }.
     tokens: new Map(),
   };

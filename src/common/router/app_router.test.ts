@@ -6,7 +6,6 @@ import { installFakePlatform, captureLogs } from '../../../test/support/fake_pla
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../../data/local_store';
 import { AppRouter } from './app_router';
-import { AuthTokenStore } from '../../data/user/auth_token_store';
 import { RouterView } from './router_view';
 
 const user = vi.hoisted(() => ({ current: null as null | { id: string; role: string } }));
@@ -28,7 +27,6 @@ async function withToken(token: string | null, launch = '/') {
 
 beforeEach(() => {
   AppRouter.resetForTest();
-  AuthTokenStore.resetForTest();
   user.current = null;
 });
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { Logger } from '../utils/logger';
-import { AuthTokenStore } from '../../data/user/auth_token_store';
 import { UserService } from '../../data/user/user_service';
+import { LocalStore } from '../../data/local_store';
 import { platform } from '../../platform/platform';
 import { appRoutes } from './route_catalogue';
 import { NavigatorKey } from './navigator_key';
@@ -10,6 +10,7 @@ import type { AppPage, RouteState } from './route_def';
 import { RouteObserver } from './route_observer';
 import { StackRouter, type RouterError } from './stack_router';
 import { UnmatchedRoutePage } from './unmatched_route_page';
+import { handleBackInOverlays } from '../widget/overlay_back';
 
 const OPEN_PATHS = new Set(['/login', '/splash']);
 const OPEN_PREFIXES = ['/auth/', '/register/'];
@@ -78,8 +79,7 @@ export class AppRouter {
 
   static async _hasValidToken(): Promise<boolean> {
     try {
-      // The token store falls back to the plain preference until it has moved the token.
-      const token = AuthTokenStore.instance.token;
+      const token = LocalStore.getJwtToken();
       return typeof token === 'string' && token !== '';
     } catch (e) {
       Logger.error(`❌ [App] Error checking token validity: ${String(e)}`);
@@ -121,6 +121,7 @@ export class AppRouter {
       const nav = platform().navigation;
       if (!nav) return;
       AppRouter._unbindBack = nav.onBack(() => {
+        if (handleBackInOverlays()) return;
         if (router.canPop()) router.pop();
         else void platform().lifecycle.exitApp();
       });

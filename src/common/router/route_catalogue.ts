@@ -1,27 +1,169 @@
 import { createElement } from 'react';
-import type { RouteDef } from './route_def';
-import { _pushPage, _rootPage } from './page_kinds';
+import type { RouteDef, RouteState } from './route_def';
+import { rowToRoute, type CatalogueRow } from './catalogue_row';
+import { ketRows } from './ket_routes';
+import {
+  ChildAudioArgs,
+  ChildVideoArgs,
+  ParentHomeTabEnum,
+  childJourneyArgs,
+  deepLinkFallbackText,
+  extraText,
+  leaderboardArgs,
+  playerArgs,
+  practiceTheoryArgs,
+} from './route_args';
 import { SplashPage } from '../../ui/splash/splash_page';
+import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
+import { ContentPilotPage, CONTENT_PILOT_TASK_PATHS } from '../../ui/content_pilot/content_pilot_page';
+import { OrderTaskPage } from '../../ui/content_pilot/order_task_page';
+import { MatchTaskPage } from '../../ui/content_pilot/match_task_page';
+import { InputTaskPage } from '../../ui/content_pilot/input_task_page';
+import type { PilotTaskArgs } from '../../ui/content_pilot/content_pilot_controller';
+import { contentPilotAllowed } from '../../ui/content_pilot/content_pilot_guard';
+import { UserService } from '../../data/user/user_service';
+import { Logger } from '../utils/logger';
+import { PracticeTheoryFallbackView } from './practice_theory_fallback_view';
+import { UnmatchedRoutePage } from './unmatched_route_page';
+import type { StackRouter } from './stack_router';
+import { AppRouter } from './app_router';
 import { PlaceholderPage } from '../../ui/common/placeholder_page';
+import { SelectLoginMethodPage } from '../../ui/auth/select_login_method_page';
+import { LoginAccountPage } from '../../ui/auth/login_account_page';
+import { LoginPageV2 } from '../../ui/auth/login_page_v2';
+import { RegisterInfoStep1Page, RegisterInfoStep2Page, RegisterInfoStep3Page } from '../../ui/auth/register_info_pages';
 
-const placeholder = (title: string, args: Record<string, unknown> = {}) => createElement(PlaceholderPage, { title, args });
+// Read at call time: the router module imports this table.
+const routerOf = (): StackRouter => AppRouter.router;
 
-const PARENT_HOME_TABS = new Set(['course', 'message', 'mine']);
+const shell = (path: string, tab: number): CatalogueRow => ({
+  path,
+  kind: 'root',
+  screen: 'ChildV16Shell',
+  args: (s) => ({ classId: s.query.classId ?? '', initialTabIndex: tab }),
+});
 
-/** The app's routes, in registration order. */
-export const appRoutes: RouteDef[] = [
-  { path: '/splash', build: (s) => _rootPage(s, createElement(SplashPage)) },
-  { path: '/login', build: (s) => _pushPage(s, placeholder('LoginPageV2')) },
-  { path: '/auth/select', build: (s) => _rootPage(s, placeholder('SelectLoginMethodPage')) },
+/** Developer screens open only where the guard allows; elsewhere they look like no route. */
+function guardedPilot(state: RouteState, build: () => ReturnType<typeof createElement>) {
+  if (contentPilotAllowed()) return build();
+  Logger.warning(`⚠️ [Router] 未匹配路由: ${state.location}`);
+  const user = UserService.instance.currentUser;
+  return createElement(UnmatchedRoutePage, { isChild: !!user && user.role === 'child', router: () => routerOf() });
+}
+
+function isPilotTaskArgs(v: unknown): v is PilotTaskArgs {
+  return typeof v === 'object' && v !== null && 'task' in v && 'client' in v;
+}
+
+const pilotTask = (path: string, screen: string, page: typeof OrderTaskPage): CatalogueRow => ({
+  path,
+  kind: 'push',
+  screen,
+  view: (s) =>
+    guardedPilot(s, () =>
+      isPilotTaskArgs(s.extra)
+        ? createElement(page, { args: s.extra, onFinish: (answer: true) => routerOf().pop(answer) })
+        : // Task pages open only from the pilot page, which hands over the task.
+          createElement(UnmatchedRoutePage, { isChild: false, router: () => routerOf() }),
+    ),
+});
+
+/** Entry, account, parent and child routes before the KET block. */
+const entryRows: CatalogueRow[] = [
+  { path: '/splash', kind: 'root', screen: 'SplashPage', view: () => createElement(SplashPage) },
+  { path: '/content-pilot', kind: 'root', screen: 'ContentPilotPage', view: (s) => guardedPilot(s, () => createElement(ContentPilotPage)) },
+  { path: '/login', kind: 'push', screen: 'LoginPageV2', view: () => createElement(LoginPageV2) },
+  { path: '/auth/select', kind: 'root', screen: 'SelectLoginMethodPage', view: () => createElement(SelectLoginMethodPage) },
+  { path: '/auth/login_account', kind: 'push', screen: 'LoginAccountPage', view: () => createElement(LoginAccountPage) },
+  { path: '/auth/change_password', kind: 'push', screen: 'ChangePasswordPage' },
+  { path: '/home', kind: 'root', screen: 'ParentHomePage', args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }) },
   {
-    path: '/home',
-    build: (s) => {
-      const tab = s.query.tab;
-      return _rootPage(s, placeholder('ParentHomePage', { initialTab: tab && PARENT_HOME_TABS.has(tab) ? tab : 'course' }));
-    },
+    path: '/user/edit',
+    kind: 'push',
+    screen: 'ProfileEditPage',
+    args: (s) => ({ name: extraText(s.extra, 'name'), userId: extraText(s.extra, 'userId'), avatarUrl: extraText(s.extra, 'avatarUrl') }),
+  },
+  { path: '/user/feedback_report', kind: 'push', screen: 'FeedbackReportPage' },
+  { path: '/profile/create', kind: 'root', screen: 'CreateBabyProfilePage' },
+  { path: '/child/splash', kind: 'root', screen: 'ChildSplashPage' },
+  shell('/child/home', 0),
+  { path: '/child/home-legacy', kind: 'root', screen: 'ChildHomePage' },
+  shell('/child/today', 0),
+  shell('/child/journey-v16', 1),
+  shell('/child/room', 2),
+  { path: '/child/journey', kind: 'push', screen: 'ChildJourneyPage', args: (s) => childJourneyArgs(s.query) },
+  {
+    path: '/child/course_deliver',
+    kind: 'push',
+    screen: 'ChildCourseDeliverPage',
+    args: (s) => ({ classId: s.query.classId ?? '', courseId: s.query.courseId ?? '', packId: s.query.packId ?? '' }),
+  },
+  { path: '/child/audio', kind: 'push', screen: 'ChildAudioPage', args: (s) => ({ args: ChildAudioArgs.fromGoRouter(s) }) },
+  { path: '/child/ear-training', kind: 'push', screen: 'EarTrainingPage', args: (s) => ({ dashboard: s.extra ?? null }) },
+  {
+    path: '/child/search',
+    kind: 'push',
+    screen: 'ChildSearchPage',
+    args: (s) => ({ classes: Array.isArray(s.extra) ? s.extra : null }),
+  },
+  { path: '/child/video', kind: 'push', screen: 'ChildVideoPage', args: (s) => ({ args: ChildVideoArgs.fromGoRouter(s) }) },
+  { path: '/child/history', kind: 'push', screen: 'ChildHistoryPage' },
+];
+
+/** Parent, common and registration routes after the KET block. */
+const trailingRows: CatalogueRow[] = [
+  { path: '/search', kind: 'modal', screen: 'ParentSearchPage' },
+  { path: '/search/result', kind: 'push', screen: 'SearchResultPage', args: (s) => ({ query: s.query.q ?? '' }) },
+  { path: '/player', kind: 'modal', screen: 'VODVideoPlayerScreen', args: playerArgs },
+  { path: '/class_detail', kind: 'push', screen: 'ClassDetailPage', args: (s) => ({ classId: s.query.classId ?? '' }) },
+  { path: '/leaderboard', kind: 'push', screen: 'LeaderboardPage', args: leaderboardArgs },
+  {
+    path: '/parent/practice_theory',
+    kind: 'push',
+    screen: 'CourseDetailPage',
+    args: practiceTheoryArgs,
+    view: (_s, args) =>
+      typeof args.courseId === 'string' && args.courseId !== ''
+        ? createElement(PlaceholderPage, { title: 'CourseDetailPage', args })
+        : createElement(PracticeTheoryFallbackView, { router: () => routerOf() }),
   },
   {
-    path: '/child/home',
-    build: (s) => _rootPage(s, placeholder('ChildV16Shell', { classId: s.query.classId ?? '', initialTabIndex: 0 })),
+    path: '/deep_link_fallback',
+    kind: 'push',
+    screen: 'DeepLinkFallbackPage',
+    view: (s) => createElement(DeepLinkFallbackPage, { text: deepLinkFallbackText(s) }),
+  },
+  { path: '/scan/qr', kind: 'modal', screen: 'QrScanPage' },
+  { path: '/register/info1', kind: 'push', screen: 'RegisterInfoStep1Page', view: () => createElement(RegisterInfoStep1Page) },
+  {
+    path: '/register/info2',
+    kind: 'push',
+    screen: 'RegisterInfoStep2Page',
+    args: (s) => ({ birthday: extraText(s.extra, 'birthday') ?? '' }),
+    view: (_s, a) => createElement(RegisterInfoStep2Page, { birthday: String(a.birthday) }),
+  },
+  {
+    path: '/register/info3',
+    kind: 'push',
+    screen: 'RegisterInfoStep3Page',
+    args: (s) => ({ birthday: extraText(s.extra, 'birthday') ?? '', gender: extraText(s.extra, 'gender') ?? '' }),
+    view: (_s, a) => createElement(RegisterInfoStep3Page, { birthday: String(a.birthday), gender: String(a.gender) }),
   },
 ];
+
+/** The content pilot's task pages, pushed by the pilot page with the task in the extra. */
+const pilotRows: CatalogueRow[] = [
+  pilotTask(CONTENT_PILOT_TASK_PATHS.ORDER, 'OrderTaskPage', OrderTaskPage),
+  pilotTask(CONTENT_PILOT_TASK_PATHS.MATCH, 'MatchTaskPage', MatchTaskPage),
+  pilotTask(CONTENT_PILOT_TASK_PATHS.INPUT, 'InputTaskPage', InputTaskPage),
+];
+
+/** Every route, in registration order. */
+export const catalogueRows: readonly CatalogueRow[] = [...entryRows, ...ketRows, ...trailingRows, ...pilotRows];
+
+export function catalogueRow(path: string): CatalogueRow | undefined {
+  return catalogueRows.find((r) => r.path === path);
+}
+
+/** The app's routes, in registration order. */
+export const appRoutes: RouteDef[] = catalogueRows.map(rowToRoute);

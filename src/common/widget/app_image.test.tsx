@@ -61,6 +61,15 @@ describe('AppImage', () => {
     expect(errorIconSize(w, h)).toBe(size);
   });
 
+  it('loads network pictures from the path-encoded link, leaving signed storage links as sent', () => {
+    const { container, rerender } = render(<AppImage source=" https://cdn.example.com/卡片/a b(1).png?v=2 " />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.com/%E5%8D%A1%E7%89%87/a%20b%281%29.png?v=2');
+    const signed = 'https://bucket.example.com/a b.png?q-sign-algorithm=sha1&q-ak=k&q-signature=s';
+    rerender(<AppImage source={signed} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(signed);
+    expect(AppImage.networkUrlForRequest(' handoff/a b.png ')).toBe('handoff/a b.png');
+  });
+
   it('classifies sources like the helpers promise', () => {
     expect(AppImage.isNetworkUrl(' HTTPS://x.io/a ')).toBe(true);
     expect(AppImage.isBundledAssetPath('  packages/a.png')).toBe(true);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
+import { encodeHttpUrlPathForRequest } from '../utils/http_url_path_encoder';
 import { Logger } from '../utils/logger';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
 
@@ -216,7 +217,7 @@ export const AppImage = Object.assign(AppImageView, {
   /** The trimmed text, path-encoded when it is a network URL. */
   networkUrlForRequest(text: string): string {
     const t = text.trim();
-    return isNetworkUrl(t) ? encodeNetworkPath(t) : t;
+    return isNetworkUrl(t) ? encodeHttpUrlPathForRequest(t) : t;
   },
 
   /** What the picture would load from, or null for an empty source. */
@@ -243,7 +244,3 @@ export const AppImage = Object.assign(AppImageView, {
     }
   },
 });
-
-function encodeNetworkPath(url: string): string {
-  return url;
-}

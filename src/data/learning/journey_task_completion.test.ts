@@ -33,9 +33,10 @@ describe('JourneyTaskCompletion', () => {
       async reportCourseUnitComplete(classId, unit) {
         calls.push(`unit:${classId}:${unit}`);
         if (unitFail) throw unitFail;
+        return {};
       },
-      async completeChildV16Task(classId, day, stage, week, dayNo, slot) {
-        calls.push(`day:${classId}:${day}:${stage}/${week}/${dayNo}/${slot}`);
+      async completeChildV16Task({ classId, journeyDayId, stageCode, week, day, slot }) {
+        calls.push(`day:${classId}:${journeyDayId}:${stageCode}/${week}/${day}/${slot}`);
         await new Promise((r) => setTimeout(r, 1));
         const f = dayFail.get(slot);
         if (f) throw f;

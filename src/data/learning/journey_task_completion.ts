@@ -4,7 +4,6 @@ import { Logger } from '../../common/utils/logger';
 import { ApiException } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
-import { ChildV16TaskCompletion } from '../models/child_v16_task_completion';
 import { isJsonObject, type JsonObject } from '../models/strict_json';
 import { UserService } from '../user/user_service';
 
@@ -12,22 +11,9 @@ export const JOURNEY_TASK_STORE_PREFIX = 'journey-task-completions-v1:';
 export const JOURNEY_TASK_BACKUP_PREFIX = 'journey-task-completions-v1-backup:';
 
 /** The server calls the store makes. */
-export interface JourneyTaskApi {
-  reportCourseUnitComplete(classId: string | null, courseUnitId: string): Promise<unknown>;
-  completeChildV16Task(
-    classId: string | null, journeyDayId: string | null, stageCode: string,
-    weekNumber: number, dayNumber: number, slot: number,
-  ): Promise<ChildV16TaskCompletion>;
-}
+export type JourneyTaskApi = Pick<ApiService, 'reportCourseUnitComplete' | 'completeChildV16Task'>;
 
-function defaultApi(): JourneyTaskApi {
-  const api = ApiService.instance as unknown as Partial<JourneyTaskApi>;
-  const missing = () => Promise.reject(new Error('任务同步接口暂不可用'));
-  return {
-    reportCourseUnitComplete: (c, u) => (api.reportCourseUnitComplete ? api.reportCourseUnitComplete.call(api, c, u) : missing()),
-    completeChildV16Task: (...a) => (api.completeChildV16Task ? api.completeChildV16Task.call(api, ...a) : missing()),
-  };
-}
+const defaultApi = (): JourneyTaskApi => ApiService.instance;
 
 let apiProvider: () => JourneyTaskApi = defaultApi;
 let ownerProvider: () => string | null = () => UserService.instance.currentUser?.id ?? null;
@@ -225,12 +211,14 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
       await _save(owner, map);
     }
     if (ownerProvider() !== owner) return false;
-    const reply = await api.completeChildV16Task(
+    const reply = await api.completeChildV16Task({
       classId,
-      typeof member.journey_day_id === 'string' ? member.journey_day_id : null,
-      String(member.stage_code ?? ''),
-      Number(member.week_number), Number(member.day_number), Number(member.slot),
-    );
+      journeyDayId: typeof member.journey_day_id === 'string' ? member.journey_day_id : null,
+      stageCode: String(member.stage_code ?? ''),
+      week: Number(member.week_number),
+      day: Number(member.day_number),
+      slot: Number(member.slot),
+    });
     if (!reply.isCompleted) return false;
     const map = await _read(owner);
     delete map[key];

@@ -30,9 +30,9 @@ vi.mock('../local_store', () => ({
     getChildSelectedClassId: () => h.selectedClass,
     getString: () => null,
     setString: async () => true,
+    getJwtToken: () => null,
   },
 }));
-vi.mock('../user/auth_token_store', () => ({ AuthTokenStore: { instance: { token: null } } }));
 vi.mock('../user/session_force_logout', async (orig) => {
   const real = await orig<typeof import('../user/session_force_logout')>();
   return {

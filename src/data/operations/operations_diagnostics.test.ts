@@ -4,7 +4,6 @@ import { OperationsDiagnosticsInterceptor } from './operations_diagnostics_inter
 import { HttpFailure, type RequestOptions } from '../../core/network/models/http_types';
 
 vi.mock('../local_store', () => ({ LocalStore: {} }));
-vi.mock('../user/auth_token_store', () => ({ AuthTokenStore: { instance: {} } }));
 vi.mock('../user/user_service', () => ({ UserService: { instance: {} } }));
 
 const entry = (id: string): DiagnosticsEntry => ({ request_id: id, operation: 'shop', status: 'started' });

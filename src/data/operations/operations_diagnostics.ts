@@ -6,7 +6,6 @@ import { isJsonMap } from '../../core/network/models/api_exception';
 import { RequestExtra } from '../../core/network/models/request_extras';
 import type { CallOptions } from '../../core/network/models/http_types';
 import { LocalStore } from '../local_store';
-import { AuthTokenStore } from '../user/auth_token_store';
 import { UserService } from '../user/user_service';
 
 export const DIAGNOSTICS_PATH = '/api/v1/app-operations/diagnostics';
@@ -36,7 +35,7 @@ function defaultDeps(): OperationsDiagnosticsDeps {
   return {
     baseUrl: () => AppEnv.apiBaseUrl,
     currentOwner: () => UserService.instance.currentUser?.id ?? null,
-    storedToken: () => AuthTokenStore.instance.token,
+    storedToken: () => LocalStore.getJwtToken(),
     getString: (key) => LocalStore.getString(key),
     setString: (key, value) => LocalStore.setString(key, value),
     post: () => {

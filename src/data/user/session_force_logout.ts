@@ -1,6 +1,9 @@
-// Stand-in until the sign-in flow lands: the forced logout itself is not available yet, so `run`
-// only says so. The reason enum and its wire reader are final.
+// Ends the session when the server revokes this device: by a push for this device or a 401 of the
+// current session. One forced logout at a time; calls during a running one are dropped.
 import { Logger } from '../../common/utils/logger';
+import { RealtimeMessageTypeEnum, type RealtimeMessageModel } from '../../common/services/realtime/realtime_models';
+import type { NavigationContext } from '../../common/router/navigator_key';
+import { LocalStore } from '../local_store';
 
 export enum SessionRevokeReasonEnum {
   deviceLimitExceeded = 'deviceLimitExceeded',
@@ -24,19 +27,128 @@ export const SessionRevokeReasonConverter = {
     if (!text) return SessionRevokeReasonEnum.unknown;
     return Object.prototype.hasOwnProperty.call(WIRE, text) ? WIRE[text] : SessionRevokeReasonEnum.unknown;
   },
+  fromJson(text: string): SessionRevokeReasonEnum {
+    return SessionRevokeReasonConverter.fromWire(text);
+  },
 };
+
+export const DEVICE_LIMIT_EXCEEDED_MESSAGE = '您的账号已在其他设备登录，当前设备已退出，请重新登录';
+export const LAST_ROUTE_BEFORE_LOGOUT_KEY = 'last_route_location_before_logout';
+export const FORCE_LOGOUT_TARGET = '/auth/select';
+
+export const DeviceSessionPolicy = {
+  /** A device without a stored id never accepts a forced logout by push. */
+  isForCurrentDevice(current: string | null | undefined, target: string | null | undefined): boolean {
+    return !!current && !!target && current === target;
+  },
+
+  resolveMessage(message: string | null | undefined, reason: SessionRevokeReasonEnum | null | undefined): string | null {
+    if (reason === null || reason === undefined) return null;
+    if (reason === SessionRevokeReasonEnum.deviceLimitExceeded) return DEVICE_LIMIT_EXCEEDED_MESSAGE;
+    return message ? message : null;
+  },
+};
+
+// Loaded when needed: the router's page table reaches back into the session code.
+async function navigationContext(): Promise<NavigationContext | null> {
+  const { AppRouter } = await import('../../common/router/app_router');
+  return AppRouter.navigatorKey.currentContext;
+}
+
+function asText(v: unknown): string | null {
+  if (v === null || v === undefined) return null;
+  return typeof v === 'string' ? v : JSON.stringify(v);
+}
 
 export class SessionForceLogout {
   private static _bound = false;
+  private static _running = false;
+
+  static get isRunning(): boolean {
+    return SessionForceLogout._running;
+  }
 
   static bindRealtime(): void {
     if (SessionForceLogout._bound) return;
     SessionForceLogout._bound = true;
+    // Loaded when needed: the push channel reaches back into the account modules.
+    void import('../../common/services/realtime/realtime_service').then(({ RealtimeService }) => {
+      RealtimeService.instance.messages.subscribe((m) => void SessionForceLogout._onRealtimeMessage(m));
+    });
   }
 
   static async run(message?: string | null, reason?: SessionRevokeReasonEnum | null): Promise<void> {
-    void message;
-    void reason;
-    Logger.warning('⚠️ [SessionForceLogout] forced logout not available yet');
+    if (SessionForceLogout._running || !LocalStore.getJwtToken()) return;
+    // Set before the first await so a second caller in the same turn is dropped.
+    SessionForceLogout._running = true;
+    try {
+      await SessionForceLogout._runUnlocked(message ?? null, reason ?? null);
+    } finally {
+      SessionForceLogout._running = false;
+    }
+  }
+
+  static async _onRealtimeMessage(message: RealtimeMessageModel): Promise<void> {
+    if (message.type !== RealtimeMessageTypeEnum.deviceForceLogout) return;
+    const target = asText(message.payload['device_id']);
+    // Loaded when needed: the account modules reach back into the network bootstrap.
+    const { DeviceHelper } = await import('./device_helper');
+    if (!DeviceSessionPolicy.isForCurrentDevice(DeviceHelper.instance.deviceId, target)) {
+      Logger.info('🚪 [Auth] 忽略非本机 device.force_logout');
+      return;
+    }
+    const reason = SessionRevokeReasonConverter.fromWire(asText(message.payload['reason']));
+    const text = asText(message.payload['reason_message']);
+    SessionForceLogout.run(text, reason).catch((e: unknown) => {
+      Logger.error(`❌ [Auth] Forced logout failed: ${e}`);
+    });
+  }
+
+  static async _runUnlocked(message: string | null, reason: SessionRevokeReasonEnum | null): Promise<void> {
+    const hint = DeviceSessionPolicy.resolveMessage(message, reason);
+    if (hint) await LocalStore.saveForceLogoutHint(hint);
+    await SessionForceLogout._saveCurrentRoute();
+    const { UserService } = await import('./user_service');
+    await UserService.instance.clearLocalUserData();
+    await SessionForceLogout._navigateToLogin();
+  }
+
+  static async _saveCurrentRoute(): Promise<void> {
+    try {
+      const context = await navigationContext();
+      if (!context) return;
+      let location = context.location ?? '';
+      if (!location) location = context.router.top?.uri ?? '';
+      if (!location) return;
+      await LocalStore.setString(LAST_ROUTE_BEFORE_LOGOUT_KEY, location);
+      Logger.info(`🧭 [Auth] Saved last route before logout: ${location}`);
+    } catch {
+      // nothing is stored
+    }
+  }
+
+  static async _navigateToLogin(): Promise<void> {
+    let context: NavigationContext | null;
+    try {
+      context = await navigationContext();
+    } catch {
+      context = null;
+    }
+    if (!context) {
+      Logger.warning('🚪 [Auth] No navigator context to navigate to /auth/select');
+      return;
+    }
+    try {
+      await context.router.go(FORCE_LOGOUT_TARGET);
+      Logger.info('🚪 [Auth] Navigated to /auth/select due to force logout');
+    } catch (e) {
+      Logger.error(`❌ [Auth] Navigation to /auth/select failed: ${e}`);
+    }
+  }
+
+  /** Tests: forget the subscription and the running flag. */
+  static resetForTest(): void {
+    SessionForceLogout._bound = false;
+    SessionForceLogout._running = false;
   }
 }

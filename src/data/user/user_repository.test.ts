@@ -5,7 +5,6 @@ import { createMemorySecureStoragePort } from '../../../test/support/memory_secu
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
-import { AuthTokenStore } from './auth_token_store';
 import { UserRepository, _maskPhone } from './user_repository';
 
 type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
@@ -21,7 +20,6 @@ describe('UserRepository login and devices', () => {
     installFakePlatform({ secureStorage: createMemorySecureStoragePort() });
     CacheManager.resetForTesting();
     await LocalStore.initialize();
-    AuthTokenStore.resetForTest();
     UserRepository.resetForTest();
     NetworkBootstrap.resetForTests();
     NetworkBootstrap.init({ baseUrl: `${be.url}/` });
@@ -37,7 +35,7 @@ describe('UserRepository login and devices', () => {
     const r = await UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE);
     expect(r.user.role).toBe('parent');
     expect(r.device?.deviceCode).toBe('android-1');
-    expect(AuthTokenStore.instance.token).toBe(r.token);
+    expect(LocalStore.getJwtToken()).toBe(r.token);
     expect(NetworkBootstrap.tokenProvider.token).toBe(r.token);
     expect(logs.texts().join('\n')).not.toContain(r.token.slice(0, 8));
     expect(logs.texts().some((t) => t.includes('****0001, isNewlyCreated=false'))).toBe(true);
@@ -49,11 +47,11 @@ describe('UserRepository login and devices', () => {
     ['a user without registered_at', { token: 'new-tok', user: { id: 'p1', name: 'x' } }],
     ['a numeric token', { token: 5, user: { id: 'p1', name: 'x', registered_at: '2024-01-01T00:00:00Z' } }],
   ])('a reply with %s fails and leaves the earlier token in place', async (_l, data) => {
-    await AuthTokenStore.instance.save('old-tok');
+    await LocalStore.saveJwtToken('old-tok');
     NetworkBootstrap.tokenProvider.setToken('old-tok');
     be.control.addFault({ path: '/api/v1/auth/login-with-password', status: 200, body: { code: 200, message: 'ok', data } });
     await expect(UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE)).rejects.toThrow();
-    expect(AuthTokenStore.instance.token).toBe('old-tok');
+    expect(LocalStore.getJwtToken()).toBe('old-tok');
     expect(NetworkBootstrap.tokenProvider.token).toBe('old-tok');
   });
 

@@ -4,12 +4,12 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { ApiException } from '../../core/network/models/api_exception';
 import { EXTRA_RETRY_CONNECT_BEFORE_SEND } from '../../core/network/models/request_extras';
 import { NetworkBootstrap } from '../network/network_bootstrap';
+import { LocalStore } from '../local_store';
 import { kindOf, isJsonObject, type JsonObject } from '../models/strict_json';
 import { AuthResultModel } from './models/auth_result_model';
 import { DeviceInfoModel } from './models/device_info_model';
 import { FamilyModel } from './models/family_model';
 import { UserProfileModel } from './models/user_profile_model';
-import { AuthTokenStore } from './auth_token_store';
 
 export const SWITCH_ROLE_TIMEOUT_MS = 65_000;
 
@@ -202,11 +202,11 @@ export class UserRepository {
 
   async _saveToken(token: string): Promise<void> {
     NetworkBootstrap.tokenProvider.setToken(token);
-    await AuthTokenStore.instance.save(token);
+    await LocalStore.saveJwtToken(token);
   }
 
   async _clearAuthentication(): Promise<void> {
     NetworkBootstrap.tokenProvider.clear();
-    await AuthTokenStore.instance.clear();
+    await LocalStore.clearJwtToken();
   }
 }

@@ -7,7 +7,6 @@ import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
 import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
-import { AuthTokenStore } from './auth_token_store';
 import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
 import { DeviceHelper } from './device_helper';
@@ -37,7 +36,6 @@ describe('UserService session start-up', () => {
   beforeEach(async () => {
     be = await startSampleBackend({ port: 0 });
     logs = captureLogs();
-    AuthTokenStore.resetForTest();
     UserRepository.resetForTest();
     UserService.resetForTest();
     DeviceHelper.resetForTest();
@@ -79,23 +77,24 @@ describe('UserService session start-up', () => {
     await boot({ pebbleton_last_role: 'child' }, 'tok');
     be.control.addFault({ path: '/api/v1/users/me', status: 503, times: 5 });
     expect(await UserService.instance.restoreSession()).toBeNull();
-    expect(AuthTokenStore.instance.token).toBe('tok');
+    expect(LocalStore.getJwtToken()).toBe('tok');
     expect(UserService.instance.initLaunchRoute()).toBe('/child/home');
   });
 
   it('moves a plain stored token into secure storage once', async () => {
+    // A token the server knows, so the background refresh does not end the session.
+    be.state.tokens.set('plain-tok', { userId: 'p1', role: 'parent', deviceId: null });
     await boot({ jwt_token: 'plain-tok' });
     await UserService.instance.restoreSession();
     expect(secure.values.get('jwt_token')).toBe('plain-tok');
     expect(fake.preferences.data.has('jwt_token')).toBe(false);
-    expect(AuthTokenStore.instance.token).toBe('plain-tok');
+    expect(LocalStore.getJwtToken()).toBe('plain-tok');
   });
 
   it('ten simultaneous loads make one request and share the user; a forced call joins them', async () => {
     const token = 'tok-p1';
     be.state.tokens.set(token, { userId: 'p1', role: 'parent', deviceId: null });
     await boot({}, token);
-    await AuthTokenStore.instance.load();
     NetworkBootstrap.tokenProvider.setToken(token);
     be.clearRequests();
     const svc = UserService.instance;
@@ -114,7 +113,6 @@ describe('UserService session start-up', () => {
     const token = 'tok-p1';
     be.state.tokens.set(token, { userId: 'p1', role: 'parent', deviceId: null });
     await boot({}, token);
-    await AuthTokenStore.instance.load();
     NetworkBootstrap.tokenProvider.setToken(token);
     be.control.addFault({ path: '/api/v1/users/me', stallMs: 100 });
     const svc = UserService.instance;

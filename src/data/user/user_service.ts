@@ -8,8 +8,10 @@ import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
 import { UserProfileModel } from './models/user_profile_model';
 import { UserRepository } from './user_repository';
-import { AuthTokenStore } from './auth_token_store';
-import { DeviceHelper } from './device_helper';
+import type { AuthResultModel } from './models/auth_result_model';
+import * as SessionOps from './user_session_ops';
+import { RoleSwitchState, deferSwitchUnauthorized, switchRole } from './user_role_switch';
+import type { AuthSession } from '../../core/network/token/token_provider';
 
 export const LEGACY_USER_CENTER_PAYLOAD_KEY = 'user_center_user_info_payload_v1';
 /** Owner id used by session code while nobody is known. */
@@ -40,6 +42,8 @@ export class UserService {
   private _sessionGeneration = 0;
   private _pendingLoad: Promise<UserProfileModel | null> | null = null;
   private readonly _repo: () => UserServiceRepository;
+  /** State of the role switch (one at a time, the held-back 401). */
+  readonly _switch = new RoleSwitchState();
 
   constructor(repo?: () => UserServiceRepository) {
     this._repo = repo ?? (() => UserRepository.instance);
@@ -65,7 +69,7 @@ export class UserService {
   }
 
   async restoreSession(): Promise<UserProfileModel | null> {
-    const token = await AuthTokenStore.instance.load();
+    const token = LocalStore.getJwtToken();
     NetworkBootstrap.tokenProvider.setToken(token ?? '');
     if (!token) return null;
 
@@ -107,35 +111,52 @@ export class UserService {
     return ok;
   }
 
-  /**
-   * Removes the signed-in user's data from the device. The full clearing order (media, caches,
-   * per-user stores) is completed together with login and logout; this covers the session core.
-   */
-  async clearLocalUserData(): Promise<void> {
-    await this._clearQuietly('运行时身份', () => RuntimeSyncService.instance.stopIdentity());
-    await this._clearQuietly('实时通道', () => this._closeRealtime());
-    this._invalidateSession();
-    await this._clearQuietly('登录凭证', async () => {
-      NetworkBootstrap.tokenProvider.clear();
-      await AuthTokenStore.instance.clear();
-    });
-    await this._clearQuietly('用户缓存', () => LocalStore.clearCachedUserInfo());
-    await this._clearQuietly('个人中心旧缓存', () => LocalStore.remove(LEGACY_USER_CENTER_PAYLOAD_KEY));
-    await this._clearQuietly('设备标识', () => DeviceHelper.instance.clear());
+  loginWithPassword(phone: string, password: string): Promise<AuthResultModel> {
+    return SessionOps.loginWithPassword(this, phone, password);
   }
 
-  /**
-   * Holds back a 401 while a role switch is out. The switch itself comes later; with none in flight
-   * nothing is held back and the caller handles the 401 at once.
-   */
-  deferSwitchUnauthorized(_stamp: unknown, _handler: () => Promise<void>): boolean {
-    return false;
+  loginWithSmsCode(phone: string, code: string): Promise<AuthResultModel> {
+    return SessionOps.loginWithSmsCode(this, phone, code);
+  }
+
+  sendSmsCode(phone: string): Promise<boolean> {
+    return SessionOps.sendSmsCode(phone);
+  }
+
+  logout(): Promise<boolean> {
+    return SessionOps.logout(this);
+  }
+
+  /** Removes the signed-in user's data from the device; a failing step never stops the rest. */
+  clearLocalUserData(): Promise<void> {
+    return SessionOps.clearLocalUserData(this);
+  }
+
+  switchToChildRole({ childUserId }: { childUserId?: string | null } = {}): Promise<AuthResultModel> {
+    return switchRole(this, this._switch, 'child', { childUserId });
+  }
+
+  switchToParentRole(parentPassword: string): Promise<AuthResultModel> {
+    return switchRole(this, this._switch, 'parent', { parentPassword });
+  }
+
+  /** Holds back a 401 of the session being switched; true when it is held (or dropped as a later one). */
+  deferSwitchUnauthorized(stamp: AuthSession | null | undefined, handler: () => Promise<void>): boolean {
+    return deferSwitchUnauthorized(this._switch, stamp, handler);
+  }
+
+  /** The role switch installs its user together with a new generation, without a wait between. */
+  _installSwitchedUser(user: UserProfileModel): void {
+    runInAction(() => {
+      this._invalidateSession();
+      this._setCurrentUser(user);
+    });
   }
 
   // ---- shared internals -------------------------------------------------
 
   _hasToken(): boolean {
-    return AuthTokenStore.instance.hasToken;
+    return !!LocalStore.getJwtToken();
   }
 
   async _loadCurrentUser(isForceRefresh: boolean): Promise<UserProfileModel | null> {

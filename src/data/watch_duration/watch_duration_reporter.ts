@@ -1,4 +1,4 @@
-import { reportProgressViaFacade } from '../media_playback_progress';
+import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
 import { Logger } from '../../common/utils/logger';
 import { signedInUserId } from '../playback_positions';
@@ -79,7 +79,7 @@ export class WatchDurationReporter {
 
   private flushing: Promise<boolean> | null = null;
 
-  constructor(private readonly api: () => WatchDurationApi = () => ({ reportProgressByMediaIds: reportProgressViaFacade })) {}
+  constructor(private readonly api: () => WatchDurationApi = () => ApiService.instance) {}
 
   async updateWatchDuration(mediaId: string, seconds: number, userId: string | null): Promise<boolean> {
     try {

@@ -17,6 +17,10 @@ describe('web files port', () => {
     expect(await f.readText('documents', 'packs/log.txt')).toBe('一\n二\n');
     expect((await f.list('documents', 'packs')).map((e) => e.name).sort()).toEqual(['a.json', 'b.bin', 'log.txt']);
     expect(await f.list('documents', 'none')).toEqual([]);
+    // Sizes are bytes, not the length of the stored base64 text.
+    expect((await f.stat('documents', 'packs/b.bin'))?.size).toBe(4);
+    expect((await f.stat('documents', 'packs/log.txt'))?.size).toBe(8);
+    expect((await f.list('documents', 'packs')).find((e) => e.name === 'a.json')?.size).toBe(4);
 
     await f.rename('documents', 'packs/b.bin', 'packs/a.json');
     expect([...(await f.readBytes('documents', 'packs/a.json'))]).toEqual([0, 1, 254, 255]);

@@ -23,10 +23,18 @@ function toStat(path: string, info: { type: string; size: number; mtime: number 
   };
 }
 
+function base64ByteLength(b64: string): number {
+  const padding = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
+  return Math.max(0, Math.floor((b64.length * 3) / 4) - padding);
+}
+
 export function createWebFiles(): FilesPort {
   const statOf = async (dir: AppDirectory, p: string): Promise<FileStat | null> => {
     try {
-      return toStat(p, await Filesystem.stat({ path: p, directory: DIRS[dir] }));
+      const stat = toStat(p, await Filesystem.stat({ path: p, directory: DIRS[dir] }));
+      // In a browser tab the plug-in keeps base64 text and reports its length: count the bytes.
+      if (!stat.isDirectory && !Capacitor.isNativePlatform()) stat.size = base64ByteLength(await readB64(dir, p));
+      return stat;
     } catch {
       return null;
     }
@@ -87,7 +95,9 @@ export function createWebFiles(): FilesPort {
       } catch {
         return [];
       }
-      return entries.map((e) => toStat(joinAppPath(p, e.name), e));
+      const stats = entries.map((e) => toStat(joinAppPath(p, e.name), e));
+      if (Capacitor.isNativePlatform()) return stats;
+      return Promise.all(stats.map(async (st) => (st.isDirectory ? st : ((await statOf(dir, st.path)) ?? st))));
     },
     async mkdirs(dir, path) {
       const p = normalizeAppPath(path);

@@ -2,9 +2,11 @@
 import type { Platform } from '../platform';
 import { createSecureStoragePort } from '../secure_storage';
 import { createWebNavigation } from '../web_navigation';
+import { createWebApkInstallerChannel } from './web_apk_installer';
 import { createWebAppLinks } from './web_app_links';
 import { createWebClipboard } from './web_clipboard';
 import { createWebDevice } from './web_device';
+import { createWebDownloader } from './web_downloader';
 import { createWebFiles } from './web_files';
 import { createWebLifecycle } from './web_lifecycle';
 import { createWebOrientation } from './web_orientation';
@@ -15,10 +17,11 @@ import { createWebUrlLauncher } from './web_url_launcher';
 import { createWebWakeLock } from './web_wake_lock';
 
 export function createWebPlatform(): Platform {
+  const files = createWebFiles();
   return {
     preferences: createWebPreferences(),
     secureStorage: createSecureStoragePort(),
-    files: createWebFiles(),
+    files,
     lifecycle: createWebLifecycle(),
     packageInfo: createWebPackageInfo(),
     device: createWebDevice(),
@@ -29,5 +32,7 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     reducedMotion: createWebReducedMotion(),
     navigation: createWebNavigation(),
+    downloader: createWebDownloader(files),
+    apkInstaller: createWebApkInstallerChannel(),
   };
 }

@@ -63,12 +63,13 @@ function deviceForSwitch(state, session, userId) {
   return registerDevice(state, userId, parentDevice);
 }
 
-function loginReply(ctx, parent) {
+function loginReply(ctx, parent, isNew = false) {
   const b = ctx.body ?? {};
   if (!b.device_code) return ctx.fail(400, 400, '缺少 device_code');
   const device = registerDevice(ctx.state, parent.id, b);
   const token = issueToken(ctx.state, parent.id, 'parent', device.id);
-  return ctx.ok({ token, user: profileOf(ctx.state, parent.id), device, is_new_user: false });
+  const data = { token, user: profileOf(ctx.state, parent.id), device, is_new_user: isNew };
+  return isNew ? ctx.created(data) : ctx.ok(data);
 }
 
 function requireSession(ctx) {
@@ -96,9 +97,15 @@ export default function register(app) {
 
   app.post('/api/v1/auth/login-with-sms', (ctx) => {
     const b = ctx.body ?? {};
-    const parent = ctx.state.parents.find((p) => p.phone === String(b.phone ?? '').trim());
-    if (!parent || b.verification_code !== SAMPLE_SMS_CODE) return ctx.fail(400, 400, '验证码错误');
-    return loginReply(ctx, parent);
+    const phone = String(b.phone ?? '').trim();
+    if (b.verification_code !== SAMPLE_SMS_CODE) return ctx.fail(400, 400, '验证码错误');
+    const parent = ctx.state.parents.find((p) => p.phone === phone);
+    if (parent) return loginReply(ctx, parent);
+    // An unknown number is registered on the way and answered with 201.
+    if (!/^1\d{10}$/.test(phone)) return ctx.fail(400, 400, '手机号格式不正确');
+    const created = { id: `p${ctx.state.parents.length + 1}-${phone.slice(-4)}`, phone, nickname: `用户${phone.slice(-4)}`, childIds: [], passwordHash: null };
+    ctx.state.parents.push(created);
+    return loginReply(ctx, created, true);
   });
 
   const switchRole = (ctx) => {

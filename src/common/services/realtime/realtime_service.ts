@@ -2,8 +2,8 @@
 // kept alive by pings, reconnected with back-off, stopped for good when the server rejects the identity.
 import { Logger } from '../../utils/logger';
 import { AppEnv } from '../../../config/app_env';
-import { AuthTokenStore } from '../../../data/user/auth_token_store';
 import { DeviceHelper } from '../../../data/user/device_helper';
+import { LocalStore } from '../../../data/local_store';
 import { createPlatformWebSocket, type AppWebSocket, type WebSocketFactory } from '../../../platform/web_socket';
 import { BroadcastStream } from './broadcast_stream';
 import { RealtimeConnectionState, RealtimeMessageModel } from './realtime_models';
@@ -73,7 +73,7 @@ export class RealtimeService {
     this._opts = {
       socketFactory: opts.socketFactory ?? createPlatformWebSocket,
       baseUrl: opts.baseUrl ?? (() => AppEnv.realtimeWsUrl),
-      token: opts.token ?? (() => AuthTokenStore.instance.token),
+      token: opts.token ?? (() => LocalStore.getJwtToken()),
       resolveDeviceId: opts.resolveDeviceId ?? ((isCurrent) => DeviceHelper.instance.resolveDeviceId({ isCurrent })),
       deviceCode: opts.deviceCode ?? (() => DeviceHelper.instance.deviceCode),
     };

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform, type AppDirectory } from '../../../platform/platform';
+import { encodeHttpUrlPathForRequest } from '../../utils/http_url_path_encoder';
 import { isBundledAssetPath, resolveMediaSource } from '../../utils/media_url_policy';
 import { StateMachinePainter } from './rive_painters';
 import { riveRuntime, type RiveArtboard, type RiveFileLike, type RiveFit, type RiveRuntime } from './rive_runtime';
@@ -20,7 +21,8 @@ async function readSourceBytes(src: string): Promise<Uint8Array> {
   const resolved = resolveMediaSource(text);
   if (resolved.kind === 'refused') throw new Error(`RiveStateMachineView: source refused: ${text}`);
   if (isBundledAssetPath(text) || resolved.kind === 'asset' || resolved.kind === 'network') {
-    const url = resolved.url;
+    // Network links are path-encoded; the encoder leaves signed storage links as they are.
+    const url = resolved.kind === 'network' ? encodeHttpUrlPathForRequest(resolved.url) : resolved.url;
     const res = await fetch(url);
     if (!res.ok) throw new Error(`RiveStateMachineView: HTTP ${res.status} for ${url}`);
     return new Uint8Array(await res.arrayBuffer());

@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await backend.clearFaults();
+  await backend.clearRequests();
+});
+
+async function openApp(prefs?: Record<string, string | boolean>): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  contexts.push(context);
+  if (prefs) await seedPreferences(context, prefs);
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
+const CONSENTED = { has_seen_privacy_on_first_login: true };
+
+async function requestsTo(path: string) {
+  return (await backend.requests()).filter((r) => r.path === path);
+}
+
+async function openPasswordPage(page: Page) {
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await layer(page, '/auth/login_account').waitFor({ timeout: 10_000 });
+}
+
+async function fillPassword(page: Page, phone: string, password: string, agree = true) {
+  await page.getByLabel('手机号', { exact: true }).fill(phone);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  if (agree) await page.getByText('登录注册代表同意').click();
+}
+
+describe('sign-in roads', () => {
+  it('a fresh install asks for consent once; declining shows the panel, agreeing brings the login actions back', async () => {
+    const page = await openApp();
+    const agree = page.locator('[data-key="agreement-agree"]');
+    await agree.waitFor({ timeout: 10_000 });
+    await expect(agree.isEnabled()).resolves.toBe(true);
+    expect(await page.locator('.agreement-dialog').count()).toBe(1);
+    await page.locator('[data-key="agreement-disagree"]').click();
+    await page.getByText('查看并同意协议').waitFor();
+    await expect(page.getByText('退出应用').isVisible()).resolves.toBe(true);
+    await page.getByText('查看并同意协议').click();
+    await page.locator('[data-key="agreement-agree"]:not([disabled])').click();
+    await page.getByRole('button', { name: '手机号登录' }).waitFor();
+    expect(await page.locator('.agreement-dialog').count()).toBe(0);
+  });
+
+  it('local validation refuses bad input without a request', async () => {
+    const page = await openApp(CONSENTED);
+    await openPasswordPage(page);
+    const hint = page.locator('[data-key="login-hint"]');
+    for (const [phone, password, agree, text] of [
+      ['2380000000', 'pass1234', true, '请输入11位手机号'],
+      ['13800000001', '12345', false, '密码至少6位'],
+      ['13800000001', 'pass1234', false, '请先阅读并同意用户使用协议和隐私政策'],
+    ] as const) {
+      await page.getByLabel('手机号', { exact: true }).fill(phone);
+      await page.getByLabel('密码', { exact: true }).fill(password);
+      const checked = (await page.getByRole('checkbox').getAttribute('aria-checked')) === 'true';
+      if (checked !== agree) await page.getByText('登录注册代表同意').click();
+      await page.locator('[data-key="pwd-label"]').click();
+      await expect.poll(() => hint.textContent()).toBe(text);
+    }
+    expect(await requestsTo('/api/v1/auth/login-with-password')).toHaveLength(0);
+  });
+
+  it('wrong credentials, 429 and 503 show their toasts; then the parent signs in and lands on /home', async () => {
+    const page = await openApp(CONSENTED);
+    await openPasswordPage(page);
+    await fillPassword(page, '13800000001', 'wrong-pass');
+    await page.locator('[data-key="pwd-label"]').click();
+    await toast(page, '手机号或密码错误，请重新输入');
+    for (const [status, text] of [
+      [429, '尝试次数过多，请稍后再试'],
+      [503, '服务暂时不可用，请稍后再试'],
+    ] as const) {
+      await backend.addFault({ path: '/api/v1/auth/login-with-password', status });
+      await page.locator('[data-key="pwd-label"]').click();
+      await toast(page, text);
+    }
+    await page.getByLabel('密码', { exact: true }).fill('pass1234');
+    await page.locator('[data-key="pwd-label"]').click();
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    const logins = await requestsTo('/api/v1/auth/login-with-password');
+    const body = logins[logins.length - 1].body as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['app_version', 'device_code', 'model', 'os_version', 'password', 'phone', 'role']);
+    expect(body).toMatchObject({ phone: '13800000001', password: 'pass1234', role: 'parent' });
+    expect(String(body.os_version)).toMatch(/^Android /);
+  });
+
+  it('the SMS page sends the code, counts down from 60 s and signs in', async () => {
+    const page = await openApp(CONSENTED);
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await layer(page, '/login').waitFor();
+    await page.getByLabel('手机号', { exact: true }).fill('+86 138-0000-0001');
+    await expect(page.getByLabel('手机号', { exact: true }).inputValue()).resolves.toBe('13800000001');
+    await page.getByText('登录注册代表同意').click();
+    await page.locator('[data-key="sms-idle"]').click();
+    await toast(page, '验证码已发送');
+    await expect(page.locator('[data-key="sms-cd"]').textContent()).resolves.toMatch(/^(60|59)s$/);
+    await page.getByLabel('验证码').fill('246810');
+    await page.locator('[data-key="login-label"]').click();
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    expect(await requestsTo('/api/v1/auth/send-sms-code')).toHaveLength(1);
+  });
+
+  it('a new account goes through the three registration steps and the profile is saved', async () => {
+    const page = await openApp(CONSENTED);
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByLabel('手机号', { exact: true }).fill('13911112222');
+    await page.getByText('登录注册代表同意').click();
+    await page.getByLabel('验证码').fill('246810');
+    await page.locator('[data-key="login-label"]').click();
+    await layer(page, '/register/info1').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="birthday-field"]').click();
+    await page.getByRole('option', { name: '2019年' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByText('2019-01-01').waitFor();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await layer(page, '/register/info2').waitFor();
+    await page.getByRole('button', { name: '女孩' }).click();
+    await page.locator('[data-route-path="/register/info2"]').getByRole('button', { name: '下一步' }).click();
+    await layer(page, '/register/info3').waitFor();
+    await page.getByLabel('昵称').fill('小星星');
+    await page.getByRole('button', { name: '开启学习' }).click();
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    const patch = (await backend.requests()).find((r) => r.method === 'PATCH' && r.path === '/api/v1/users/me');
+    expect(patch?.body).toEqual({ birthday: '2019-01-01', gender: 'female', name: '小星星' });
+  });
+});
+
+async function signedInParent(): Promise<Page> {
+  const page = await openApp(CONSENTED);
+  await openPasswordPage(page);
+  await fillPassword(page, '13800000001', 'pass1234');
+  await page.locator('[data-key="pwd-label"]').click();
+  await layer(page, '/home').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+async function waitForPushChannel(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await backend.requests()).some((r) => r.method === 'WS')) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('push channel never connected');
+}
+
+const deviceIdOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.device_id_v2') ?? 'null') as string | null);
+
+describe('forced logout by push', () => {
+  it('a push for another device does nothing; one for this device ends the session once', async () => {
+    const page = await signedInParent();
+    await waitForPushChannel();
+    const deviceId = await deviceIdOf(page);
+    expect(deviceId).toBeTruthy();
+    await backend.wsSend('/ws/realtime', { type: 'device.force_logout', payload: { device_id: 'someone-else', reason: 'admin_revoked', reason_message: '别的设备' } });
+    await page.waitForTimeout(800);
+    expect(await layer(page, '/home').count()).toBe(1);
+    const frame = { type: 'device.force_logout', payload: { device_id: deviceId, reason: 'device_limit_exceeded', reason_message: '服务器的话' } };
+    await backend.wsSend('/ws/realtime', frame);
+    await backend.wsSend('/ws/realtime', frame).catch(() => undefined);
+    await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
+    await toast(page, '您的账号已在其他设备登录，当前设备已退出，请重新登录');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_force_logout_message'))).toBeNull();
+    expect(await page.locator('[data-route-path]').count()).toBe(1);
+  });
+});

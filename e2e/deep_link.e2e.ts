@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+async function parentSession(): Promise<Record<string, string>> {
+  const res = await fetch(`${BACKEND_URL}/api/v1/auth/login-with-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: '13800000001', password: 'pass1234', device_code: 'e2e-deep-link' }),
+  });
+  const json = (await res.json()) as { data: { token: string; user: unknown } };
+  return { jwt_token: json.data.token, cached_user_info: JSON.stringify(json.data.user), pebbleton_last_role: 'parent' };
+}
+
+async function openSignedInParent(): Promise<Page> {
+  const context = await newPhoneContext(browser, 'portrait');
+  contexts.push(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
+  await seedPreferences(context, await parentSession());
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const sendLink = (page: Page, url: string) =>
+  page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);
+
+describe('deep links', () => {
+  it('a route link on a signed-in parent lands on its screen with its arguments', async () => {
+    const page = await openSignedInParent();
+    await sendLink(page, 'pebbleton://route/leaderboard?classId=k1&type=featured&period=weekly');
+    const layer = page.locator('[data-route-path="/leaderboard"]');
+    await layer.waitFor({ timeout: 10_000 });
+    await expect(layer.getByText('LeaderboardPage').isVisible()).resolves.toBe(true);
+    await expect(layer.getByText('"featured"').isVisible()).resolves.toBe(true);
+  });
+
+  it('an unsupported link shows the fallback page whose button copies the link', async () => {
+    const page = await openSignedInParent();
+    const link = 'pebbleton://profile/x?id=1';
+    await sendLink(page, link);
+    const layer = page.locator('[data-route-path="/deep_link_fallback"]');
+    await layer.waitFor({ timeout: 10_000 });
+    await expect(layer.getByText('链接无法直接打开').isVisible()).resolves.toBe(true);
+    await expect(layer.getByTestId('deep-link-text').textContent()).resolves.toBe(link);
+    await layer.getByRole('button', { name: '复制链接' }).click();
+    await page.getByText('已复制到剪贴板').waitFor({ timeout: 5_000 });
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe(link);
+  });
+
+  it('a child screen asked for in parent mode is refused with the fallback page', async () => {
+    const page = await openSignedInParent();
+    await sendLink(page, 'pebbleton://route/child/home');
+    await page.locator('[data-route-path="/deep_link_fallback"]').waitFor({ timeout: 10_000 });
+  });
+});

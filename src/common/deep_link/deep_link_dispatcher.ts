@@ -1,0 +1,168 @@
+import { AppEnv } from '../../config/app_env';
+import { LocalStore } from '../../data/local_store';
+import { UserService } from '../../data/user/user_service';
+import { platform, type UrlLauncherPort } from '../../platform/platform';
+import { AppRouter } from '../router/app_router';
+import type { StackRouter } from '../router/stack_router';
+import { Logger } from '../utils/logger';
+import { linkMayOpen, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
+import { DEEP_LINK_TYPES, type DeepLinkModel, type DeepLinkParseResult, type DeepLinkTypeEnum } from './models/deep_link_model';
+
+export const DEEP_LINK_FALLBACK_PATH = '/deep_link_fallback';
+
+export interface DeepLinkDispatcherDeps {
+  router(): StackRouter;
+  launcher(): UrlLauncherPort;
+  webHost(): string;
+  /** The mode the device is in, or null while nobody is signed in. */
+  mode(): AppMode | null;
+}
+
+function currentMode(): AppMode | null {
+  const role = UserService.instance.currentUser?.role ?? LocalStore.getLastRole();
+  return role === 'child' || role === 'parent' ? role : null;
+}
+
+const defaultDeps: DeepLinkDispatcherDeps = {
+  router: () => AppRouter.navigatorKey.currentState ?? AppRouter.router,
+  launcher: () => platform().urlLauncher,
+  webHost: () => AppEnv.webHost,
+  mode: currentMode,
+};
+
+function queryOf(url: URL): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of url.searchParams) if (!(k in out)) out[k] = v;
+  return out;
+}
+
+function isType(key: string): key is DeepLinkTypeEnum {
+  return (DEEP_LINK_TYPES as readonly string[]).includes(key);
+}
+
+/** Reads links as a type, a path and query parameters and hands them on. Keeps no state. */
+export class DeepLinkDispatcher {
+  static readonly instance = new DeepLinkDispatcher();
+
+  private readonly deps: DeepLinkDispatcherDeps;
+
+  constructor(deps: Partial<DeepLinkDispatcherDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  /** Completes once the link is handed to the router or the external app. */
+  async dispatch(link: string, options: { replaceCurrentRoute?: boolean } = {}): Promise<void> {
+    const replace = options.replaceCurrentRoute ?? false;
+    const parsed = this._parse(link);
+    switch (parsed.kind) {
+      case 'resolved':
+        this._handleResolved(parsed.model, replace, link);
+        return;
+      case 'external':
+        await this._openExternal(parsed.link, replace);
+        return;
+      case 'unknown':
+        this._goFallback(parsed.text, replace);
+    }
+  }
+
+  _parse(link: string): DeepLinkParseResult {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return { kind: 'unknown', text: link };
+    }
+    const scheme = url.protocol.slice(0, -1).toLowerCase();
+    const webHost = this.deps.webHost().toLowerCase();
+    const host = url.hostname.toLowerCase();
+    if ((scheme === 'http' || scheme === 'https') && host !== webHost) return { kind: 'external', link };
+
+    let typeKey: string;
+    let path: string;
+    if (scheme === 'pebbleton') {
+      typeKey = url.hostname;
+      path = url.pathname === '' ? '/' : url.pathname;
+    } else if (scheme === 'https') {
+      const segments = url.pathname.split('/').slice(1);
+      if (segments.length < 2) return { kind: 'unknown', text: link };
+      // Segments stay percent-encoded, so an escaped "?" or "/" cannot change the location.
+      typeKey = decodeURIComponentSafe(segments[0]);
+      const rest = segments.slice(1).join('/');
+      path = `/${rest}`;
+    } else {
+      return { kind: 'unknown', text: link };
+    }
+    if (!isType(typeKey)) return { kind: 'unknown', text: link };
+    return { kind: 'resolved', model: { type: typeKey, path, query: queryOf(url) } };
+  }
+
+  _handleResolved(model: DeepLinkModel, replace: boolean, link: string): void {
+    // Dialog, action and share links have no effect yet.
+    if (model.type === 'route') this._handleRoute(model, replace, link);
+  }
+
+  _buildQueryString(query: Record<string, string>): string {
+    return new URLSearchParams(Object.entries(query)).toString();
+  }
+
+  _handleRoute(model: DeepLinkModel, replace: boolean, link: string): void {
+    if (!linkMayOpen(model.path, this.deps.mode())) {
+      Logger.warning(`⚠️ [DeepLink] route not allowed from a link in this mode: ${model.path}`);
+      this._goFallback(link, replace);
+      return;
+    }
+    const queryText = this._buildQueryString(stripJourneyKeys(model.query));
+    const location = queryText === '' ? model.path : `${model.path}?${queryText}`;
+    const onFailure = (e: unknown) => {
+      Logger.error(`[DeepLink] route failed: ${String(e)}`);
+      this._goFallback(model.path, replace);
+    };
+    try {
+      const router = this.deps.router();
+      // Not awaited: a push completes only when its page is popped.
+      const nav = replace ? router.replace(location) : router.push(location);
+      nav.catch(onFailure);
+    } catch (e) {
+      onFailure(e);
+    }
+  }
+
+  async _openExternal(link: string, replace: boolean): Promise<void> {
+    if (replace) {
+      try {
+        const router = this.deps.router();
+        if (router.canPop()) router.pop();
+      } catch (e) {
+        Logger.warning(`⚠️ [DeepLink] pop before opening failed: ${String(e)}`);
+      }
+    }
+    const launcher = this.deps.launcher();
+    let opened = false;
+    try {
+      if (await launcher.canOpen(link)) opened = await launcher.open(link);
+    } catch (e) {
+      Logger.error(`[DeepLink] open external failed: ${String(e)}`);
+    }
+    // Nothing could open it: show it so the user can copy it.
+    if (!opened) this._goFallback(link, false);
+  }
+
+  _goFallback(text: string, replace: boolean): void {
+    try {
+      const router = this.deps.router();
+      const nav = replace ? router.replace(DEEP_LINK_FALLBACK_PATH, { extra: text }) : router.push(DEEP_LINK_FALLBACK_PATH, text);
+      nav.catch((e: unknown) => Logger.error(`[DeepLink] fallback failed: ${String(e)}`));
+    } catch (e) {
+      Logger.error(`[DeepLink] fallback failed: ${String(e)}`);
+    }
+  }
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}

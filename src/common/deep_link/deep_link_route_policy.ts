@@ -1,0 +1,32 @@
+// Which routes a link from outside may open. Links are outside input: they open only the screens
+// of the mode the device is in, never a developer screen, and never carry journey task keys
+// (those count only for navigations made inside the app).
+
+export type AppMode = 'child' | 'parent';
+export type RouteMode = AppMode | 'any' | 'never';
+
+const CHILD_PREFIXES = ['/child/', '/ket/', '/junior/'];
+const ANY_PATHS = new Set(['/splash', '/login', '/auth/select', '/auth/login_account', '/deep_link_fallback']);
+
+export const STRIPPED_LINK_KEYS: readonly string[] = ['task_key', 'journey_day_id'];
+
+export function routeModeOf(path: string): RouteMode {
+  if (path === '/content-pilot' || path.startsWith('/content-pilot/')) return 'never';
+  if (ANY_PATHS.has(path) || path.startsWith('/register/')) return 'any';
+  if (CHILD_PREFIXES.some((p) => path.startsWith(p))) return 'child';
+  return 'parent';
+}
+
+/** True when a link may open `path` on a device in `mode` (null: nobody signed in yet). */
+export function linkMayOpen(path: string, mode: AppMode | null): boolean {
+  const routeMode = routeModeOf(path);
+  if (routeMode === 'never') return false;
+  if (routeMode === 'any' || mode === null) return true;
+  return routeMode === mode;
+}
+
+export function stripJourneyKeys(query: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(query)) if (!STRIPPED_LINK_KEYS.includes(k)) out[k] = v;
+  return out;
+}

@@ -1,0 +1,129 @@
+// The KET course and game routes and the junior game entry, in registration order.
+import type { CatalogueRow } from './catalogue_row';
+import {
+  collectItArgs,
+  courseContextRuleH,
+  juniorGameEntryArgs,
+  ketLoadingArgs,
+  ketUnitCoursesArgs,
+  learnTheLanguageArgs,
+  packIdRuleA,
+  packIdRuleB,
+  packIdRuleC,
+  packIdRuleD,
+  packIdRuleE,
+  packIdRuleF,
+  packIdRuleG,
+  readySetTalkSecArgs,
+  resolveRolePlaySelectedRoleIndex,
+  speakingReviewArgs,
+  wrapUpClassId,
+  weekVideoArgs,
+  firstOf,
+  type PackIdLookup,
+} from './route_args';
+import type { RouteState } from './route_def';
+
+/** Where the pack id remembered for a KET route path comes from (the game-pack repository). */
+export const KetRouteMemory: { packIdForRoute: PackIdLookup } = {
+  // Nothing is remembered until the game-pack repository loads a game list and installs its
+  // own lookup here.
+  packIdForRoute: () => null,
+};
+
+const remembered: PackIdLookup = (path) => KetRouteMemory.packIdForRoute(path);
+
+type Reader = (q: RouteState['query']) => string | null;
+
+const pack = (read: Reader) => (s: RouteState) => ({ packId: read(s.query) });
+const packF = (s: RouteState) => ({ packId: packIdRuleF(s.query, s.extra) });
+const packG = (read?: Reader) => (s: RouteState) => ({ packId: packIdRuleG(s.query, s.routePath, remembered, read) });
+const ruleH = (s: RouteState) => ({ ...courseContextRuleH(s.query, s.extra) });
+
+const push = (path: string, screen: string, args?: CatalogueRow['args']): CatalogueRow => ({ path, kind: 'push', screen, args });
+const modal = (path: string, screen: string, args?: CatalogueRow['args']): CatalogueRow => ({ path, kind: 'modal', screen, args });
+
+export const ketRows: CatalogueRow[] = [
+  push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB)),
+  push('/ket/collect_it', 'KetCollectItPage', (s) => collectItArgs(s.query)),
+  push('/ket/home', 'KetHomePage', (s) => ({ classId: s.query.class_id ? s.query.class_id : null })),
+  push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query)),
+  push('/ket/week_missions', 'KetWeekMissionsPage'),
+  modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra)),
+  modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE)),
+  push('/ket/let_read', 'LetReadPage', packF),
+  push('/ket/student_book', 'StudentBookGame', packF),
+  push('/ket/speaking/ready_set_talk_main', 'SpeakingReadySetTalkMainPage', (s) => ({
+    packId: packIdRuleB(s.query),
+    replay: s.query.replay === '1' || s.query.from_sec === '1',
+  })),
+  push('/ket/speaking/ready_set_talk_sec', 'SpeakingReadySetTalkSecPage', (s) => readySetTalkSecArgs(s.query, s.routePath, remembered)),
+  push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB)),
+  push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA)),
+  push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG()),
+  push('/ket/speaking/role_play_one_second', 'RolePlayOneSecondPage', (s) => ({
+    ...packG()(s),
+    selectedRoleIndex: resolveRolePlaySelectedRoleIndex(s.query),
+  })),
+  push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG()),
+  push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH),
+  push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH),
+  push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD)),
+  push('/ket/reading_game', 'GamePage', pack(packIdRuleD)),
+  push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD)),
+  push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query)),
+  push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
+  push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
+  push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
+  push('/ket/writing_game', 'WritingGamePage', packF),
+  push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA)),
+  push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG()),
+  push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB)),
+  push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF),
+  push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF),
+  push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF),
+  push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC)),
+  push('/ket/after_you_listening_three', 'AfterYouListeningThreePage', pack(packIdRuleC)),
+  push('/ket/listening_find_wrong_words', 'FindWrongWordsPage', pack(packIdRuleA)),
+  push('/ket/speaking_level_up', 'LevelUpOnePage', pack(packIdRuleA)),
+  push('/ket/speaking_level_up_two', 'LevelUpTwoPage', packG()),
+  push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG()),
+  push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA)),
+  push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA)),
+  push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA)),
+  push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),
+  push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA)),
+  push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB)),
+  push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB)),
+  push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) })),
+  push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA)),
+  push('/ket/wrap_up_speaking', 'WrapUpSpeakingPage', pack(packIdRuleA)),
+  push('/ket/wrap_up_speaking_two', 'WrapUpSpeakingTwoPage', (s) => ({
+    // Only "pack_id" is read here.
+    ...packG((q) => {
+      const v = firstOf(q, 'pack_id');
+      return v === null || v.trim() === '' ? null : v;
+    })(s),
+    classId: wrapUpClassId(s.query),
+  })),
+  push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
+  push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query)),
+  push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() })),
+  push('/ket/unsupported', 'KetUnsupportedPage', (s) => ({
+    packId: (s.query.pack_id ?? '').trim(),
+    gameTypeName: (s.query.game_type_name ?? '').trim(),
+  })),
+  push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query)),
+  // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
+  // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
+  push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB)),
+  push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB)),
+  push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB)),
+  push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
+  modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
+  push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD)),
+  push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD)),
+  modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage'),
+  push('/ket/sight_word_chant_pro_quiz', 'SightWordChantProQuizPage'),
+  push('/ket/sight_word_chant_pro_sing', 'SightWordChantProSingPage'),
+];

@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ReactElement } from 'react';
+import { appRoutes, catalogueRow, catalogueRows } from './route_catalogue';
+import { KetRouteMemory } from './ket_routes';
+import { parseLocation } from './location';
+import type { RouteState } from './route_def';
+import { PlaceholderPage } from '../../ui/common/placeholder_page';
+import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
+import { PracticeTheoryFallbackView } from './practice_theory_fallback_view';
+
+function stateOf(location: string, extra?: unknown, routePath?: string): RouteState {
+  const p = parseLocation(location);
+  return { location: p.uri, path: p.path, query: p.query, extra, pageKey: 'k1', routePath: routePath ?? p.path };
+}
+
+function argsOf(location: string, extra?: unknown): Record<string, unknown> {
+  const s = stateOf(location, extra);
+  const row = catalogueRow(s.path);
+  if (!row) throw new Error(`no row for ${s.path}`);
+  return row.args ? row.args(s) : {};
+}
+
+function build(location: string, extra?: unknown) {
+  const s = stateOf(location, extra);
+  const route = appRoutes.find((r) => r.path === s.path);
+  if (!route) throw new Error(`no route for ${s.path}`);
+  return route.build(s);
+}
+
+afterEach(() => {
+  KetRouteMemory.packIdForRoute = () => null;
+});
+
+describe('the table', () => {
+  it('holds 98 distinct app paths plus the pilot task pages, in registration order', () => {
+    const paths = catalogueRows.map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.slice(0, 3)).toEqual(['/splash', '/content-pilot', '/login']);
+    expect(paths[23]).toBe('/ket/collect_it_main');
+    expect(paths[76]).toBe('/junior/game_entry');
+    expect(paths[87]).toBe('/search');
+    expect(paths[97]).toBe('/register/info3');
+    expect(paths.slice(98)).toEqual(['/content-pilot/order', '/content-pilot/match', '/content-pilot/input']);
+    expect(paths).not.toContain('/ket/theme_missions');
+  });
+
+  it.each([
+    ['/splash', 'root'], ['/auth/select', 'root'], ['/home', 'root'], ['/child/room', 'root'], ['/profile/create', 'root'],
+    ['/login', 'push'], ['/child/journey', 'push'], ['/ket/home', 'push'], ['/deep_link_fallback', 'push'],
+    ['/player', 'modal'], ['/search', 'modal'], ['/scan/qr', 'modal'], ['/ket/week_video', 'modal'],
+    ['/ket/game_video', 'modal'], ['/ket/sight_word_chant_game', 'modal'], ['/ket/sight_word_chant_pro_video', 'modal'],
+  ])('%s is a %s page named by its path', (path, kind) => {
+    const page = build(path);
+    expect(page.kind).toBe(kind);
+    expect(page.name).toBe(path);
+    expect(page.key).toBe('k1');
+  });
+
+  it('a screen not built yet shows its name and its arguments on the placeholder', () => {
+    const screen = build('/ket/home?class_id=7').screen as ReactElement<{ title: string; args: unknown }>;
+    expect(screen.type).toBe(PlaceholderPage);
+    expect(screen.props).toEqual({ title: 'KetHomePage', args: { classId: '7' } });
+    expect((build('/ket/decode_it').screen as ReactElement<{ title: string }>).props.title).toBe('KePhraseItPage');
+    expect((build('/ket/phrase_it').screen as ReactElement<{ title: string }>).props.title).toBe('KetDecodeItPage');
+  });
+});
+
+describe('entry, parent and child arguments', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/home?tab=message', undefined, { initialTab: 'message' }],
+    ['/home?tab=Message', undefined, { initialTab: 'course' }],
+    ['/home', undefined, { initialTab: 'course' }],
+    ['/child/room', undefined, { classId: '', initialTabIndex: 2 }],
+    ['/child/journey-v16?classId=4', undefined, { classId: '4', initialTabIndex: 1 }],
+    ['/child/today', undefined, { classId: '', initialTabIndex: 0 }],
+    ['/child/journey?class_id=3&week=x', undefined, { classId: '3', stageCode: null, week: null }],
+    ['/child/journey?classId=1&class_id=2&stage_code=S1&week=2', undefined, { classId: '1', stageCode: 'S1', week: 2 }],
+    ['/child/course_deliver?classId=1', undefined, { classId: '1', courseId: '', packId: '' }],
+    ['/user/edit', { name: '乐乐', userId: 5 }, { name: '乐乐', userId: null, avatarUrl: null }],
+    ['/search/result?q=a+b', undefined, { query: 'a b' }],
+    ['/class_detail', undefined, { classId: '' }],
+    ['/register/info2', undefined, { birthday: '' }],
+    ['/register/info3', { birthday: '2020-01-01' }, { birthday: '2020-01-01', gender: '' }],
+    ['/child/search', 'not a list', { classes: null }],
+    ['/child/ear-training', undefined, { dashboard: null }],
+  ])('%s', (location, extra, expected) => {
+    expect(argsOf(location, extra)).toEqual(expected);
+  });
+
+  it('reads the video and audio room records', () => {
+    expect(argsOf('/child/video?source=collect&single=true&week=2').args).toMatchObject({
+      source: 'collect', singleMedia: true, week: 2, classId: '', courseId: '',
+    });
+    expect(argsOf('/child/video').args).toEqual({
+      classId: '', courseId: '', source: 'course', collectId: null, initialMediaId: null, unitId: null, stageCode: null,
+      journeyDayId: null, week: null, day: null, slot: null, initialMediaTitle: null, singleMedia: false,
+    });
+    expect(argsOf('/child/audio?source=media&videoId=v1&initialMediaId=&day=3').args).toMatchObject({
+      source: 'media', videoId: 'v1', initialMediaId: null, day: 3,
+    });
+  });
+
+  it('player defaults and extras', () => {
+    expect(argsOf('/player?videoId=v9')).toEqual({
+      videoId: 'v9', controller: null, autoCachingAllowed: true, childLayout: false, playlist: null, playlistIndex: 0,
+    });
+    expect(argsOf('/player', { childLayout: 'true', allowAutoCache: false, playlistIndex: 3, playlist: [] })).toMatchObject({
+      childLayout: false, autoCachingAllowed: false, playlistIndex: 3, playlist: [],
+    });
+  });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/leaderboard?period=weekly&type=featured', undefined, { type: 'featured', period: 'week' }],
+    ['/leaderboard?period=month', undefined, { type: 'points', period: 'all' }],
+    ['/leaderboard?period=day&classId=q', { classId: 'e', className: 'E' }, { classId: 'q', className: 'E', period: 'day' }],
+  ])('leaderboard %s prefers the query', (location, extra, expected) => {
+    expect(argsOf(location, extra)).toMatchObject(expected);
+  });
+
+  it('practice theory prefers the extra and falls back without a course id', () => {
+    expect(argsOf('/parent/practice_theory?id=q&classId=c', { id: 'e' })).toEqual({ courseId: 'e', courseUnitId: null, classId: 'c' });
+    expect((build('/parent/practice_theory?id=').screen as ReactElement).type).toBe(PracticeTheoryFallbackView);
+    expect((build('/parent/practice_theory?id=5').screen as ReactElement<{ title: string }>).props.title).toBe('CourseDetailPage');
+  });
+
+  it('the fallback page shows the extra text, else its own location', () => {
+    const withText = build('/deep_link_fallback', 'pebbleton://x').screen as ReactElement<{ text: string }>;
+    expect(withText.type).toBe(DeepLinkFallbackPage);
+    expect(withText.props.text).toBe('pebbleton://x');
+    expect((build('/deep_link_fallback?a=1').screen as ReactElement<{ text: string }>).props.text).toBe('/deep_link_fallback?a=1');
+  });
+});
+
+describe('KET and junior arguments', () => {
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['/ket/listening_lets_listen?pack_id=%20%20', undefined, { packId: null }],
+    ['/ket/listening_lets_listen?packId=%207', undefined, { packId: ' 7' }],
+    ['/ket/after_you_listening_two?pack_id=', undefined, { packId: '' }],
+    ['/ket/get_ready', undefined, { packId: null }],
+    ['/ket/get_ready?packId=3', undefined, { packId: null }],
+    ['/ket/collect_it_main?pack_id=&packId=2', undefined, { packId: null }],
+    ['/ket/game_video?pack_id=%204%20', undefined, { packId: '4' }],
+    ['/ket/let_read?pack_id=5', { pack_id: 7 }, { packId: '7' }],
+    ['/ket/let_read?pack_id=5', { packId: '  ', pack_id: '8' }, { packId: '5' }],
+    ['/ket/let_read?pack_id=5', ['not', 'a', 'map'], { packId: '5' }],
+    ['/ket/speaking/role_play_one_second?role_index=1', undefined, { packId: null, selectedRoleIndex: 1 }],
+    ['/ket/speaking/role_play_one_second?role_index=2', undefined, { packId: null, selectedRoleIndex: 0 }],
+    ['/ket/speaking/role_play_one_second?role_index=a', undefined, { packId: null, selectedRoleIndex: 0 }],
+    ['/ket/speaking/ready_set_talk_main?from_sec=1', undefined, { packId: null, replay: true }],
+    ['/ket/speaking/ready_set_talk_main?replay=true', undefined, { packId: null, replay: false }],
+    ['/ket/home?class_id=', undefined, { classId: null }],
+    ['/ket/unit_courses', undefined, { theme: '', description: '', classId: null }],
+    ['/ket/unit_courses?theme=%25E5%258A%25A8%25E7%2589%25A9&desc=50%25', undefined, { theme: '动物', description: '50%', classId: null }],
+    ['/ket/loading?course_unit_id=&theme=%2541&class_id=k', undefined, { courseUnitId: null, theme: 'A', classId: 'k' }],
+    ['/ket/card_library?classId=%20k1%20', undefined, { classId: 'k1' }],
+    ['/ket/unsupported?pack_id=%201&game_type_name=x%20', undefined, { packId: '1', gameTypeName: 'x' }],
+    ['/ket/writing_wrap_up?packId=2&classId=%20', undefined, { packId: '2', classId: null }],
+    ['/ket/sight_word_chant_game?pack_id=9', undefined, { videoUrl: '', packId: '9' }],
+    ['/ket/week_video', { videoPaths: ['a.mp4'], titles: ['A'], startIndex: 4 }, { videoPaths: ['a.mp4'], startIndex: 0, titles: ['A'] }],
+    ['/ket/week_video', { videos: [] }, { videoPaths: [], startIndex: 0, titles: [] }],
+    ['/junior/game_entry?pack_id=%20p1%20&task_key=t&journey_day_id=', undefined, { packId: 'p1', classId: '', taskKey: 't', journeyDayId: '' }],
+    ['/ket/learn_the_language?pack_id=1&course_day=0&theme=%2541', undefined, {
+      packId: '1', courseUnitId: null, courseDay: 0, subLevel: null, levelId: null, theme: '%41',
+    }],
+    ['/ket/speaking_review?game_type_name=&sub_level=%2541', undefined, {
+      packId: null, gameTypeName: 'speaking_review_game', courseUnitId: null, courseDay: null, subLevel: 'A', levelId: null, theme: null,
+    }],
+  ])('%s', (location, extra, expected) => {
+    expect(argsOf(location, extra)).toEqual(expected);
+  });
+
+  it('reads the course context from the query and lets the extra override it', () => {
+    expect(argsOf('/ket/after_you_read_two?course_day=0')).toMatchObject({ courseDay: null });
+    expect(argsOf('/ket/after_you_read_two?course_day=0', { courseDay: '3' })).toMatchObject({ courseDay: 3 });
+    expect(argsOf('/ket/crazy_grammar?courseUnitId=u1&sub_level=a&level_id=L&theme=T&courseDay=2', {
+      course_unit_id: 'u2', subLevel: '', levelId: 9,
+    })).toEqual({ packId: null, courseUnitId: 'u2', courseDay: 2, subLevel: 'a', levelId: '9', theme: 'T' });
+  });
+
+  it('splits the collect-it jump ids and keys the screen by its pack', () => {
+    expect(argsOf('/ket/collect_it?pack_id=p&main_jump_pack_ids=a,%20,b,&main_interactive_count=x')).toEqual({
+      packId: 'p', sourcePackId: '', mainInteractiveCount: 0, mainJumpPackIds: ['a', 'b'], sourceElementId: '', identityKey: 'collect-it-p',
+    });
+    expect(argsOf('/ket/collect_it')).toMatchObject({ identityKey: 'collect-it-empty', mainJumpPackIds: [] });
+  });
+
+  it('falls back to the pack id remembered for the route', () => {
+    expect(argsOf('/ket/speaking_level_up_two')).toEqual({ packId: null });
+    KetRouteMemory.packIdForRoute = (path) => ({ '/ket/speaking_level_up_two': '42', '/ket/wrap_up_speaking_two': 'w', '/ket/speaking/ready_set_talk_main': 'm' })[path] ?? null;
+    expect(argsOf('/ket/speaking_level_up_two')).toEqual({ packId: '42' });
+    expect(argsOf('/ket/speaking_level_up_two?pack_id=1')).toEqual({ packId: '1' });
+    expect(argsOf('/ket/wrap_up_speaking_two?packId=9')).toEqual({ packId: 'w', classId: null });
+    expect(argsOf('/ket/speaking/ready_set_talk_sec?main_pack_id=%20')).toEqual({ packId: null, mainPackId: 'm' });
+  });
+});

@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppRightSheet } from '../design/app_right_sheet';
+import { AppDialogs } from './app_dialogs';
+import { handleBackInOverlays } from './overlay_back';
+
+describe('system back over overlays', () => {
+  afterEach(() => {
+    AppDialogs.resetForTest();
+    AppRightSheet.resetForTest();
+  });
+
+  it('passes back to the page when nothing is open', () => {
+    expect(handleBackInOverlays()).toBe(false);
+  });
+
+  it('closes a dismissible dialog and keeps one that must be answered', async () => {
+    const closed = AppDialogs.store.open(() => null, { barrierColor: '#0008', barrierDismissible: true });
+    expect(handleBackInOverlays()).toBe(true);
+    await closed;
+    expect(AppDialogs.store.dialogs).toHaveLength(0);
+
+    void AppDialogs.store.open(() => null, { barrierColor: '#0008', barrierDismissible: false });
+    expect(handleBackInOverlays()).toBe(true);
+    expect(AppDialogs.store.dialogs).toHaveLength(1);
+  });
+});

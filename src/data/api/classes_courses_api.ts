@@ -1,0 +1,299 @@
+// Classes, courses, KET themes and units, course media, favourites, pushed courses, presigned
+// media URLs and cast play info.
+import { Logger } from '../../common/utils/logger';
+import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
+import { ClassListResult, CourseMedia, FavoriteMediaItem, PaginationInfo } from '../models/course_media_models';
+import { _redactUrls, pathSegment, type ApiServiceCtor } from './api_service_core';
+import { directData, given, isNoReplyFailure } from './direct_send';
+import { ClassCourseListResultModel } from '../models/class_course_item_model';
+import { ClassItem } from '../models/class_item';
+import { KetCourseThemeModel, KetCourseUnitModel } from '../models/ket_course_models';
+import { MyCourseListResultModel } from '../models/my_course_item_model';
+import { PushedCourseItem } from '../models/pushed_course_item';
+
+export class FavoritesPageResult {
+  constructor(readonly items: readonly FavoriteMediaItem[]) {}
+}
+
+const UNITS_PAGE_SIZE = 100;
+
+function wrong(key: string, expected: string): TypeError {
+  return new TypeError(`"${key}" must be ${expected}`);
+}
+function text(m: JsonMap, k: string): string | null {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw wrong(k, 'text');
+  return v;
+}
+function int(m: JsonMap, k: string): number | null {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrong(k, 'an integer');
+  return v;
+}
+function num(m: JsonMap, k: string): number | null {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number') throw wrong(k, 'a number');
+  return Math.trunc(v);
+}
+function flag(m: JsonMap, k: string): boolean | null {
+  const v = m[k];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw wrong(k, 'a boolean');
+  return v;
+}
+
+const PACK_LABEL = /游戏包:\s*(\S+)/;
+
+/** One course media record of a class-course assignment, or null when it has no media. */
+export function mediaOfAssignment(a: unknown): CourseMedia | null {
+  if (!isJsonMap(a)) throw new TypeError('An assignment must be an object');
+  const rawMedia = a.media;
+  if (rawMedia === undefined || rawMedia === null) return null;
+  if (!isJsonMap(rawMedia)) throw wrong('media', 'an object');
+  const m = rawMedia;
+  const firstPresent = ['unlock_time', 'available_from', 'start_time'].map((k) => a[k]).find((v) => v !== undefined && v !== null);
+  let gamePackId = text(m, 'game_pack_id');
+  const description = text(m, 'description');
+  if ((gamePackId === null || gamePackId === '') && description !== null && description.includes('游戏包:')) {
+    gamePackId = PACK_LABEL.exec(description)?.[1] ?? null;
+  }
+  const id = m.id;
+  if (typeof id !== 'string') throw wrong('id', 'text');
+  const rawTags = m.tags;
+  if (rawTags !== undefined && rawTags !== null && !Array.isArray(rawTags)) throw wrong('tags', 'a list');
+  return new CourseMedia({
+    id,
+    externalId: text(m, 'external_id'),
+    title: text(m, 'title') ?? '',
+    description,
+    coverUrl: text(m, 'thumbnail_url') ?? text(m, 'cover_url'),
+    mediaPath: text(m, 'media_path'),
+    audioPath: text(m, 'audio_path'),
+    mediaType: text(m, 'media_type') ?? 'video',
+    difficulty: text(m, 'difficulty'),
+    duration: num(m, 'duration'),
+    tags: ((rawTags as unknown[] | null | undefined) ?? []).map((t) => String(t)),
+    courseLevelId: text(m, 'course_level_id') ?? '',
+    courseUnitId: text(m, 'course_unit_id'),
+    tagId: text(m, 'tag_id'),
+    categoryId: text(m, 'category_id'),
+    mediaOrder: int(a, 'assignment_order') ?? int(m, 'media_order'),
+    tencentFileId: text(m, 'tencent_file_id'),
+    uploadStatus: text(m, 'upload_status'),
+    processingProgress: num(m, 'processing_progress'),
+    fileSize: num(m, 'file_size'),
+    originalFilename: text(m, 'original_filename'),
+    deleted: flag(m, 'deleted') ?? false,
+    createdAt: text(m, 'created_at'),
+    updatedAt: text(m, 'updated_at'),
+    psign: text(m, 'psign'),
+    unlockTime: firstPresent === undefined ? null : String(firstPresent),
+    isFavorited: flag(m, 'is_favorited') ?? false,
+    mediaKind: text(m, 'media_kind'),
+    gamePackId,
+    isUnlocked: flag(a, 'is_unlocked'),
+  });
+}
+
+/** "/api/v1/course/media?..." with every value encoded as a URI component. */
+export function courseMediaPath(mediaType: string | null, pageSize: number, page: number, query?: string | null, levelId?: string | null, unitId?: string | null): string {
+  const pairs: [string, string | number][] = [['page', page], ['page_size', pageSize]];
+  if (query !== undefined && query !== null) pairs.push(['q', query]);
+  if (levelId !== undefined && levelId !== null) pairs.push(['course_level_id', levelId]);
+  if (unitId !== undefined && unitId !== null) pairs.push(['course_unit_id', unitId]);
+  if (mediaType !== null) pairs.push(['media_type', mediaType]);
+  return `/api/v1/course/media?${pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')}`;
+}
+
+export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
+  abstract class ClassesCoursesApi extends Base {
+    async getMyClasses(
+      page: number,
+      pageSize: number,
+      options: { cancelToken?: AbortSignal | null; connectTimeout?: number | null; lite?: boolean } = {},
+    ): Promise<ClassListResult<ClassItem>> {
+      try {
+        const query: JsonMap = { page, page_size: pageSize };
+        if (options.lite) query.lite = true;
+        const reply = await this._http.get('/api/v1/classes/my', {
+          query,
+          signal: options.cancelToken ?? null,
+          ...(options.connectTimeout ? { connectTimeout: options.connectTimeout } : {}),
+        });
+        return ClassListResult.fromJson(directData(this, reply), (j) => ClassItem.fromJson(j));
+      } catch (e) {
+        this._logFailure('❌ [API] Failed to get my classes: ', e);
+        throw e;
+      }
+    }
+
+    async getClassLearningCourses(classId: string, page = 1, pageSize = 20): Promise<ClassCourseListResultModel> {
+      try {
+        const reply = await this._http.get(`/api/v1/classes/${pathSegment(classId)}/courses`, { query: { page, page_size: pageSize } });
+        return ClassCourseListResultModel.fromJson(directData(this, reply));
+      } catch (e) {
+        this._logFailure(`❌ [API] Failed to get class learning courses (classId=${classId}): `, e);
+        throw e;
+      }
+    }
+
+    async getClassCourseMedia(classId: string, courseId: string, page = 1, pageSize = 50): Promise<CourseMedia[]> {
+      try {
+        const reply = await this._http.get(`/api/v1/classes/${pathSegment(classId)}/courses/${pathSegment(courseId)}/media`, {
+          query: { page, page_size: pageSize },
+        });
+        const data = directData(this, reply);
+        const items = data.items;
+        if (items !== undefined && items !== null && !Array.isArray(items)) throw wrong('items', 'a list');
+        const out: CourseMedia[] = [];
+        for (const a of (items as unknown[] | null | undefined) ?? []) {
+          const media = mediaOfAssignment(a);
+          if (media) out.push(media);
+        }
+        return out;
+      } catch (e) {
+        this._logFailure(`❌ [API] Failed to get class course media (classId=${classId}, courseId=${courseId}): `, e);
+        throw e;
+      }
+    }
+
+    async getUnifiedCourses(page: number): Promise<MyCourseListResultModel> {
+      try {
+        const reply = await this._http.get('/api/v1/course/unified', { query: { page, page_size: 100, joined: true, incomplete: true } });
+        return MyCourseListResultModel.fromJson(directData(this, reply));
+      } catch (e) {
+        this._logFailure('❌ [API] Failed to get unified courses: ', e);
+        throw e;
+      }
+    }
+
+    async getWeeklyCourses(startDate: string, endDate: string): Promise<MyCourseListResultModel> {
+      try {
+        const reply = await this._http.get('/api/v1/course/weekly', {
+          query: { page: 1, page_size: 100, start_date: startDate, end_date: endDate },
+        });
+        return MyCourseListResultModel.fromJson(directData(this, reply));
+      } catch (e) {
+        this._logFailure('❌ [API] Failed to get weekly courses: ', e);
+        throw e;
+      }
+    }
+
+    /** An empty list when the server has none or answers badly; no connection reaches the caller. */
+    async getCourseThemes(): Promise<KetCourseThemeModel[]> {
+      try {
+        const list = await this.getList('/api/v1/course/themes');
+        return list
+          .filter(isJsonMap)
+          .map((j) => KetCourseThemeModel.fromJson({ ...j }))
+          .filter((t) => t.name !== '')
+          .sort((a, b) => a.sort - b.sort);
+      } catch (e) {
+        this._logFailure('❌ [Course] Failed to get course themes: ', e);
+        if (isNoReplyFailure(e)) throw e;
+        return [];
+      }
+    }
+
+    async getCourseUnitsByTheme(theme: string, classId?: string | null): Promise<KetCourseUnitModel[]> {
+      try {
+        const result: KetCourseUnitModel[] = [];
+        for (let page = 1; ; page++) {
+          const query: JsonMap = { theme, page, page_size: UNITS_PAGE_SIZE };
+          if (given(classId)) query.class_id = classId;
+          const data = await this.get('/api/v1/course/units/by-theme', query);
+          const items = data.items;
+          let read = 0;
+          if (Array.isArray(items)) {
+            for (const item of items) {
+              if (!isJsonMap(item)) continue;
+              result.push(KetCourseUnitModel.fromJson(item));
+              read++;
+            }
+          }
+          const pagination = PaginationInfo.fromJson(data.pagination ?? {});
+          if (page >= pagination.totalPages || read < UNITS_PAGE_SIZE) break;
+        }
+        return result;
+      } catch (e) {
+        this._logFailure('❌ [Course] Failed to get course units by theme: ', e);
+        if (isNoReplyFailure(e)) throw e;
+        return [];
+      }
+    }
+
+    async getCourseMedia(
+      mediaType: string | null,
+      pageSize: number,
+      options: { page?: number; query?: string | null; levelId?: string | null; unitId?: string | null } = {},
+    ): Promise<CourseMedia[]> {
+      try {
+        const data = await this._get(courseMediaPath(mediaType, pageSize, options.page ?? 1, options.query, options.levelId, options.unitId));
+        const items = data.items;
+        if (!Array.isArray(items)) throw wrong('items', 'a list');
+        return items.map((i) => CourseMedia.fromJson(i));
+      } catch (e) {
+        this._logFailure('❌ [Course] Failed to get course media: ', e);
+        throw new ApiException(`Failed to get course media: ${_redactUrls(String(e))}`);
+      }
+    }
+
+    /** None when the server does not have it; no connection reaches the caller. */
+    async getCourseMediaById(mediaId: string): Promise<CourseMedia | null> {
+      try {
+        return CourseMedia.fromJson(await this._get(`/api/v1/course/media/${pathSegment(mediaId)}`));
+      } catch (e) {
+        this._logFailure(`❌ [Course] Failed to get media ${mediaId}: `, e);
+        if (isNoReplyFailure(e)) throw e;
+        return null;
+      }
+    }
+
+    async getMyFavorites(): Promise<FavoritesPageResult> {
+      try {
+        const data = await this._get('/api/v1/course/media/user/me/favorites');
+        const items = Array.isArray(data.items) ? data.items.filter(isJsonMap).map((j) => FavoriteMediaItem.fromApi({ ...j })) : [];
+        return new FavoritesPageResult(Object.freeze(items));
+      } catch (e) {
+        this._logFailure('❌ [Favorites] Failed to get my favorites: ', e);
+        throw e;
+      }
+    }
+
+    async getPushedCourses(): Promise<readonly PushedCourseItem[]> {
+      return PushedCourseItem.listFromData(await this._get('/api/v1/homepage/pushed-courses'));
+    }
+
+    async getMediaPresignedUrls(mediaIds: readonly string[], expireSeconds = 3600): Promise<Record<string, string>> {
+      if (mediaIds.length === 0) throw new ApiException('Media ID list cannot be empty');
+      if (mediaIds.length > 100) throw new ApiException('Media ID list cannot exceed 100 items');
+      try {
+        const data = await this._post('/api/v1/app/media/batch-urls', { media_ids: [...mediaIds], expire_seconds: expireSeconds });
+        const urls = data.media_urls;
+        const out: Record<string, string> = {};
+        // A null link is no link: it must not become the text "null" and be played.
+        if (isJsonMap(urls)) for (const [k, v] of Object.entries(urls)) if (v !== null && v !== undefined) out[k] = String(v);
+        return out;
+      } catch (e) {
+        this._logFailure('❌ [API] Failed to get media presigned URLs: ', e);
+        throw e;
+      }
+    }
+
+    async getCastPlayInfo(mediaId: string): Promise<JsonMap> {
+      if (mediaId === '') throw new ApiException('Invalid media_id');
+      try {
+        const data = await this._get(`/api/v1/video/play-url/${pathSegment(mediaId)}`, null, { extra: { noRetryStatuses: [401, 403, 404] } });
+        Logger.info('✅ [API] Got cast play info');
+        return data;
+      } catch (e) {
+        this._logFailure(`❌ [API] Failed to get cast play info for ${mediaId}: `, e);
+        throw e;
+      }
+    }
+  }
+  return ClassesCoursesApi;
+}

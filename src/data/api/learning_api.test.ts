@@ -1,0 +1,260 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
+import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
+import { ChildV16TaskCompletedEvent } from '../../common/events/app_events';
+import { EventBusUtil } from '../../common/utils/event_bus_util';
+import { AppVersionUtil } from '../../common/utils/app_version_util';
+import { GamePackRateLimitException } from '../../core/network/models/api_exception';
+import { NetworkManager } from '../../core/network/network_manager';
+import { MemoryTokenProvider } from '../../core/network/token/token_provider';
+import { ApiService } from '../api_service';
+import { LeaderboardScopeEnum, LeaderboardTypeEnum } from '../models/leaderboard_model';
+import { courseMediaPath } from './classes_courses_api';
+
+type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
+let be: Backend;
+const api = ApiService.instance;
+
+beforeAll(async () => {
+  be = await startSampleBackend({ port: 0 });
+  be.state.tokens.set('tok', { userId: 'c1', role: 'child', deviceId: 'd1' });
+});
+afterAll(() => be.close());
+
+function connect(baseUrl = be.url) {
+  NetworkManager.resetForTests();
+  const provider = new MemoryTokenProvider();
+  provider.setToken('tok');
+  NetworkManager.init(provider, { baseUrl, retryDelay: async () => {} });
+  installFakePlatform();
+  AppVersionUtil.resetForTesting();
+  be.clearRequests();
+  be.control.clearFaults();
+}
+afterEach(() => NetworkManager.resetForTests());
+
+const sent = () => (be.requests() as { method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]);
+
+describe('classes, courses and media', () => {
+  it('sends the class list query with "lite" only when asked', async () => {
+    connect();
+    be.control.addFault({ path: '/api/v1/classes/my', status: 200, body: { code: 200, message: 'ok', data: { items: [{ id: 'k1' }] } }, times: 2 });
+    const lite = await api.getMyClasses(1, 100, { lite: true });
+    await api.getMyClasses(2, 10);
+    expect(lite.items.map((c) => c.id)).toEqual(['k1']);
+    expect(sent().map((r) => r.query)).toEqual([{ page: '1', page_size: '100', lite: 'true' }, { page: '2', page_size: '10' }]);
+  });
+
+  it('reads class courses and the course lists into their models, and fails on a course the reader rejects', async () => {
+    connect();
+    const page = await api.getClassLearningCourses('k1', 1, 2);
+    expect([page.items.map((c) => [c.id, c.classId]), page.totalPages]).toEqual([[['u1', 'k1'], ['u2', 'k1']], 2]);
+    expect(sent()[0].query).toEqual({ page: '1', page_size: '2' });
+    // The unified list counts its pages under "pages".
+    be.control.addFault({
+      path: '/api/v1/course/unified',
+      status: 200,
+      body: { code: 200, message: 'ok', data: { items: [{ id: 'u9', class_id: 'k2' }], pagination: { total: 101, pages: 2 } } },
+    });
+    const unified = await api.getUnifiedCourses(1);
+    expect([unified.items.map((c) => `${c.classId}/${c.id}`), unified.pagination.totalPages]).toEqual([['k2/u9'], 2]);
+    const weekly = await api.getWeeklyCourses('2000-01-03', '2000-01-09');
+    expect(weekly.items).toEqual([]);
+    expect(sent().at(-1)?.query).toEqual({ page: '1', page_size: '100', start_date: '2000-01-03', end_date: '2000-01-09' });
+
+    be.control.addFault({ path: '/api/v1/classes/k1/courses', status: 200, body: { code: 200, message: 'ok', data: { items: [{ id: 7 }] } } });
+    const logs = captureLogs();
+    await expect(api.getClassLearningCourses('k1')).rejects.toThrow('"id"');
+    logs.restore();
+    expect(logs.texts().some((t) => t.includes('❌ [API] Failed to get class learning courses (classId=k1): '))).toBe(true);
+  });
+
+  it('reads class course media assignments: order, unlock time and the pack id from the description', async () => {
+    connect();
+    const media = await api.getClassCourseMedia('k1', 'u1');
+    expect(media.map((m) => [m.id, m.mediaOrder, m.unlockTime, m.gamePackId, m.isUnlocked])).toEqual([
+      ['m1', 1, '2026-01-01T00:00:00Z', 'gp1', true],
+      ['m3', 2, '2026-01-01T00:00:00Z', null, true],
+    ]);
+    expect(sent()[0]).toMatchObject({ path: '/api/v1/classes/k1/courses/u1/media', query: { page: '1', page_size: '50' } });
+  });
+
+  it('percent-encodes ids from outside in their own path segment', async () => {
+    connect();
+    const logs = captureLogs();
+    await expect(api.getClassLearningCourses('k1/../x?y=1')).rejects.toBeDefined();
+    logs.restore();
+    expect(sent()[0].path).toBe('/api/v1/classes/k1%2F..%2Fx%3Fy%3D1/courses');
+  });
+
+  it('builds the course media query in its order with encoded values', () => {
+    expect(courseMediaPath('video', 50, 1, null, null, 'u 1')).toBe('/api/v1/course/media?page=1&page_size=50&course_unit_id=u%201&media_type=video');
+    expect(courseMediaPath(null, 20, 2, '动物')).toBe('/api/v1/course/media?page=2&page_size=20&q=%E5%8A%A8%E7%89%A9');
+  });
+
+  it('themes come sorted without empty names; an unknown media id gives none', async () => {
+    connect();
+    be.state.themes.push({ name: '', sort: 0 });
+    expect((await api.getCourseThemes()).map((t) => t.name)).toEqual(['Animals', 'Family']);
+    be.state.themes.pop();
+    const logs = captureLogs();
+    await expect(api.getCourseMediaById('nope')).resolves.toBeNull();
+    logs.restore();
+    expect(logs.texts().filter((t) => t.includes('❌ [Course] Failed to get media nope: '))).toHaveLength(1);
+  });
+
+  it('a call that gets no reply fails instead of looking empty', async () => {
+    connect('http://127.0.0.1:9/');
+    const logs = captureLogs();
+    await expect(api.getCourseThemes()).rejects.toThrow(/^Request failed: /);
+    await expect(api.getCourseUnitsByTheme('Animals')).rejects.toThrow(/^Request failed: /);
+    await expect(api.getCourseMediaById('m1')).rejects.toThrow(/^Request failed: /);
+    logs.restore();
+  });
+
+  it('checks the presign id list before sending', async () => {
+    connect();
+    await expect(api.getMediaPresignedUrls([])).rejects.toThrow('Media ID list cannot be empty');
+    await expect(api.getMediaPresignedUrls(Array.from({ length: 101 }, (_, i) => `m${i}`))).rejects.toThrow('Media ID list cannot exceed 100 items');
+    await expect(api.getCastPlayInfo('')).rejects.toThrow('Invalid media_id');
+    expect(sent()).toEqual([]);
+  });
+
+  it('gives presigned links as texts and leaves out ids without a link', async () => {
+    connect();
+    be.control.addFault({
+      path: '/api/v1/app/media/batch-urls',
+      status: 200,
+      body: { code: 200, message: 'ok', data: { media_urls: { m1: 'http://127.0.0.1/a', m2: null, m3: 42 } } },
+    });
+    expect(await api.getMediaPresignedUrls(['m1', 'm2', 'm3'])).toEqual({ m1: 'http://127.0.0.1/a', m3: '42' });
+    expect(sent()[0].body).toEqual({ media_ids: ['m1', 'm2', 'm3'], expire_seconds: 3600 });
+  });
+});
+
+describe('game packs', () => {
+  it('uses the detail\'s pack_json in one request, else posts for the pack with the detail\'s version', async () => {
+    connect();
+    const direct = await api.getGamePackContent('gp1', 'dev1');
+    expect(direct).toMatchObject({ packId: 'gp1', version: 2, nextPackId: 'gp2', packJson: { settings: { rounds: 3 } } });
+    expect(sent().map((r) => r.path)).toEqual(['/api/v1/runtime/game-pack/detail']);
+    expect(sent()[0].headers['x-app-platform']).toBe('android');
+    be.clearRequests();
+    const fetched = await api.getGamePackContent('gp2', 'dev1', { classId: 'k1', journeyDayId: 'j1' });
+    expect(fetched).toMatchObject({ packId: 'gp2', version: 1, gameTypeName: 'pack_runtime', packJson: { schema: 2 } });
+    expect(sent().map((r) => [r.method, r.path])).toEqual([['GET', '/api/v1/runtime/game-pack/detail'], ['POST', '/api/v1/runtime/game-pack/pack-json']]);
+    expect(sent()[0].query).toEqual({ pack_id: 'gp2', device_id: 'dev1' });
+    expect(sent()[1].body).toEqual({ pack_id: 'gp2', version: 1, device_id: 'dev1' });
+    be.clearRequests();
+    expect((await api.getGamePackContent('gp3', 'dev1')).packJson).toMatchObject({ settings: { words: ['cat', 'dog'] } });
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('fails "pack_json is empty" when neither request has the pack', async () => {
+    connect();
+    be.control.addFault({ method: 'POST', path: '/api/v1/runtime/game-pack/pack-json', status: 200, body: { code: 200, message: 'ok', data: {} } });
+    const logs = captureLogs();
+    await expect(api.getGamePackContent('gp2', 'dev1')).rejects.toThrow('pack_json is empty');
+    logs.restore();
+    expect(logs.texts().some((t) => t.includes('❌ [GamePackDetail] pack_json is empty, payload keys=['))).toBe(true);
+  });
+
+  it('a rate-limited completion carries the retry-after text', async () => {
+    connect();
+    be.control.addFault({ path: '/api/v1/progress/game-pack/complete', status: 429, body: { code: 429, message: 'slow down' } });
+    const err = await api.reportGamePackComplete('k1', 'gp1').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(GamePackRateLimitException);
+    expect((err as GamePackRateLimitException).statusCode).toBe(429);
+    expect(await api.reportGamePackComplete('', 'gp1')).toEqual({ accepted: true, points: 10 });
+    expect(sent().at(-1)?.body).toEqual({ game_pack_id: 'gp1' });
+  });
+
+  it('progress: nothing sent for an empty list; records keep their watch time', async () => {
+    connect();
+    expect(await api.reportProgressByMediaIds([], 1)).toBe(true);
+    expect(await api.reportProgressByMediaIds([{ media_id: 'm1', watch_duration: 30 }, { media_id: 'm2' }], 0)).toBe(true);
+    expect(sent().map((r) => r.body)).toEqual([{ progress_list: [{ media_id: 'm1', progress: 0, watch_duration: 30 }, { media_id: 'm2', progress: 0 }] }]);
+    expect(await api.getPackRuntimeAllowed()).toBe(true);
+  });
+});
+
+describe('child journey', () => {
+  it('a completed task emits its event; the body leaves out empty keys', async () => {
+    connect();
+    EventBusUtil.resetForTesting();
+    const got: ChildV16TaskCompletedEvent[] = [];
+    EventBusUtil.on(ChildV16TaskCompletedEvent, (e) => got.push(e));
+    const r = await api.completeChildV16Task({ classId: '', day: 1, journeyDayId: null, slot: 2, stageCode: 'S1', week: 1 });
+    expect(r.isCompleted).toBe(true);
+    expect(sent()[0]).toMatchObject({ path: '/api/v2/app/gamification/child/days/S1/1/1/tasks/2/complete', body: {} });
+    await new Promise((res) => setTimeout(res, 0));
+    expect(got).toEqual([new ChildV16TaskCompletedEvent({ classId: '', journeyDayId: null, stageCode: 'S1', week: 1, day: 1 })]);
+  });
+
+  it('day completion sends the default slots and the client build', async () => {
+    connect();
+    await api.completeChildJourneyDay({ classId: 'k1', dayNumber: 2, idempotencyKey: '', stageCode: 'S1', weekNumber: 1 });
+    expect(JSON.stringify(sent()[0].body)).toBe('{"class_id":"k1","stage_code":"S1","week_number":1,"day_number":2,"completed_task_slots":[1,2,3],"client_build":10100}');
+    await api.getChildLeaderboard('', 'week');
+    await api.getWatchTimeLeaderboard('k1');
+    expect(sent()[1].query).toEqual({ period: 'week', limit: '20' });
+    expect(sent()[2].query).toEqual({ scope: 'class', period: 'all', limit: '20', threshold: '10', class_id: 'k1' });
+    expect(await api.sealChildCard('r1')).toBe(true);
+  });
+
+  it('reads the points summary and class leaderboards into their models', async () => {
+    connect();
+    const points = await api.getPointsSummary();
+    expect([points.totalPoints, points.coinBalance, points.classRankings.map((r) => r.classId)]).toEqual([210, 25, ['k1', 'k2']]);
+    const board = await api.getClassLeaderboard('k1', LeaderboardScopeEnum.week, LeaderboardTypeEnum.featured);
+    expect([board.leaderboardType, board.scope, board.top.map((e) => e.rank), board.me?.user.id]).toEqual(['featured', 'week', [1, 2], 'p1']);
+    expect(sent()[1]).toMatchObject({ path: '/api/v1/app/classes/k1/leaderboard/featured', query: { scope: 'week' } });
+    const logs = captureLogs();
+    await expect(api.getClassLeaderboard('k9/x', LeaderboardScopeEnum.all, LeaderboardTypeEnum.points)).rejects.toBeDefined();
+    logs.restore();
+    expect(sent()[2].path).toBe('/api/v1/app/classes/k9%2Fx/leaderboard/points');
+    expect(logs.texts().some((t) => t.includes('❌ [API] Failed to get class leaderboard(points): '))).toBe(true);
+  });
+});
+
+describe('uploads and reports', () => {
+  it('checks presign arguments and report reasons before sending', async () => {
+    connect();
+    await expect(api.presignUserMediaUpload('image/png', 'a.png', 0, 'image')).rejects.toThrow('Invalid presign parameters');
+    await expect(api.submitUserReport('   ')).rejects.toThrow('reason cannot be empty');
+    await expect(api.uploadToCos(null, 'x.png', { upload_url: 'http://127.0.0.1:1/u' })).rejects.toThrow(
+      'Invalid presign response: missing upload_url/object_key',
+    );
+    expect(sent()).toEqual([]);
+    await api.submitUserReport('  不合适  ');
+    expect(sent()[0].body).toEqual({ report_type: 'other', reason: '不合适' });
+  });
+
+  it('uploads a file by PUT to the presigned URL; a missing file fails', async () => {
+    connect();
+    const fake = installFakePlatform();
+    await fake.files.writeBytes('temporary', 'pick/a.png', new Uint8Array([1, 2, 3]));
+    const presign = await api.presignUserMediaUpload('image/png', 'a.png', 3, 'image');
+    await expect(api.uploadToCos('image/png', 'pick/a.png', presign)).resolves.toBe('user-media/a.png');
+    const put = sent().find((r) => r.method === 'PUT');
+    expect(put).toMatchObject({ path: '/__upload/a.png' });
+    expect(put?.headers.authorization).toBeUndefined();
+    const logs = captureLogs();
+    await expect(api.uploadToCos('image/png', 'pick/none.png', presign)).rejects.toThrow('File not found: pick/none.png');
+    logs.restore();
+  });
+
+  it.each<[unknown, string | null]>([
+    [{ code: 0 }, null],
+    [{ code: 200 }, null],
+    [{ code: 201 }, null],
+    [{ code: 500 }, 'Avatar update failed: code 500'],
+    [{ message: 'x' }, 'Avatar update failed: code unknown'],
+  ])('avatar reply %j', async (body, failure) => {
+    connect();
+    be.control.addFault({ method: 'PUT', path: '/api/v1/child/avatar', status: 200, body });
+    const result = api.updateChildAvatar('av1');
+    if (failure === null) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toThrow(failure);
+  });
+});

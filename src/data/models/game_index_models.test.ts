@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { GameItemModel, GameListModel, OptionalBoolConverter } from './game_index_models';
+import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
+
+const item = (extra: Record<string, unknown>) => GameItemModel.fromJson({ pack_id: 'p', ...extra });
+
+describe('game index readers', () => {
+  it.each([
+    [2.9, 2],
+    [' 3 ', 3],
+    ['three', 1],
+    [null, 1],
+    [undefined, 1],
+  ])('version %j reads as %d', (v, out) => {
+    expect(item({ version: v }).version).toBe(out);
+  });
+
+  it.each([
+    ['7', 7],
+    ['x', null],
+    [4.8, 4],
+    [null, null],
+  ])('sort_order %j reads as %j', (v, out) => {
+    expect(item({ sort_order: v }).sortOrder).toBe(out);
+  });
+
+  it.each([
+    [true, true], [1, true], ['1', true], [' TRUE ', true], [2.5, true],
+    [false, false], [0, false], ['0', false], ['false', false],
+    ['maybe', null], [null, null], [[], null],
+  ])('game_show_module %j reads as %j', (v, out) => {
+    expect(OptionalBoolConverter.fromJson(v)).toBe(out);
+    expect(item({ game_show_module: v }).gameShowModule).toBe(out);
+  });
+
+  it('defaults absent fields and fails the whole index on a mistyped text or completion flag', () => {
+    const p = GameItemModel.fromJson({});
+    expect([p.packId, p.version, p.hash, p.size, p.isCompleted, p.gameTypeName]).toEqual(['', 1, '', 0, false, null]);
+    expect(() => GameListModel.fromJson({ packs: [{ pack_id: 'a', is_completed: 'true' }] })).toThrow();
+    expect(() => GameListModel.fromJson({ packs: [{ pack_id: 5 }] })).toThrow();
+    expect(() => GameListModel.fromJson({ packs: [], etag: 3 })).toThrow();
+  });
+
+  it.each([
+    [{ a: 1 }, 0],
+    ['x', 0],
+    [null, 0],
+    [[{ pack_id: 'a' }, 3, 'b'], 1],
+  ])('packs %j give %d entries', (packs, n) => {
+    expect(GameListModel.fromJson({ packs }).packs).toHaveLength(n);
+  });
+
+  it('round-trips through JSON with value equality, copy-with and text form', () => {
+    const list = GameListModel.fromJson({ packs: [{ pack_id: 'a', version: '2', game_show_module: '1', is_completed: true }], etag: 'e1' });
+    const json = list.toJson();
+    expect(Object.keys((json.packs as object[])[0])).toHaveLength(17);
+    const again = GameListModel.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(again.equals(list)).toBe(true);
+    expect(again.hashCode).toBe(list.hashCode);
+    expect(list.packs[0].copyWith({ isCompleted: false }).equals(list.packs[0])).toBe(false);
+    expect(String(list)).toMatch(/^GameListModel\(packs: \[GameItemModel\(packId: a, version: 2, /);
+    expect(Object.isFrozen(list.packs)).toBe(true);
+  });
+});
+
+describe('getRoutePathByGameType', () => {
+  it.each([
+    ['collect_it', '/ket/collect_it'],
+    ['pack_runtime', '/junior/game_entry'],
+    ['decode_it', '/ket/phrase_it'],
+    ['phrase_it', '/ket/decode_it'],
+    ['theme_missions', '/ket/theme_missions'],
+    [' collect_it', '/ket/unsupported'],
+    ['Collect_It', '/ket/unsupported'],
+    [null, '/ket/unsupported'],
+    ['toString', '/ket/unsupported'],
+  ])('%j gives %s', (type, route) => {
+    expect(getRoutePathByGameType(type)).toBe(route);
+  });
+});

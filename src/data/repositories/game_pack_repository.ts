@@ -1,0 +1,240 @@
+// Which game packs a class or unit has, one pack's content, the pack-runtime switch, and what the
+// last indexes told us (route-to-pack map, completed collect-it packs, the module being played).
+// That memory belongs to one learner: it is dropped when the signed-in learner changes or leaves.
+import { Logger } from '../../common/utils/logger';
+import { platform } from '../../platform/platform';
+import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
+import { ApiService } from '../api_service';
+import { LocalStore } from '../local_store';
+import { GameListModel } from '../models/game_index_models';
+import { GamePackContentResult } from '../models/game_pack_content_result';
+import { DeviceHelper } from '../user/device_helper';
+import { UserService } from '../user/user_service';
+
+export const FALLBACK_DEVICE_ID = '00000000-0000-4000-8000-000000000000';
+const NO_CLASS = 'no-class';
+const LEGACY_PREFIXES = ['game_pack_index_cache_', 'ket_game_pack_binding_'];
+
+/** What the repository needs of the REST facade. */
+export type GamePackApi = Pick<ApiService, 'getGameIndex' | 'getGamePackContent' | 'getPackRuntimeAllowed'>;
+
+export interface GamePackRepositoryDeps {
+  api: () => GamePackApi;
+  /** The signed-in learner, or none. */
+  learnerId: () => string | null;
+  deviceId: () => string | null;
+  resolveDeviceId: () => Promise<string | null>;
+}
+
+function trimmedOr(value: string | null | undefined, fallback: string): string {
+  const t = (value ?? '').trim();
+  return t ? t : fallback;
+}
+
+export function memoryCacheKey(classId?: string | null, courseUnitId?: string | null): string {
+  return `${trimmedOr(courseUnitId, 'all')}@${trimmedOr(classId, NO_CLASS)}`;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.stack ? `${e}\n${e.stack}` : `${e}\n`;
+}
+
+/** The learner's in-memory state; replaced whole when the learner changes. */
+class LearnerMemory {
+  readonly indexes = new Map<string, GameListModel>();
+  readonly routePackIds = new Map<string, string>();
+  readonly completionBuckets = new Map<string, Set<string>>();
+  currentBucketKey = NO_CLASS;
+  currentModulePacketId: string | null = null;
+  constructor(readonly learnerId: string | null) {}
+}
+
+export class GamePackRepository {
+  private static _instance: GamePackRepository | null = null;
+
+  static get instance(): GamePackRepository {
+    if (!GamePackRepository._instance) {
+      GamePackRepository._instance = new GamePackRepository();
+      GamePackRepository._installRouteLookup();
+    }
+    return GamePackRepository._instance;
+  }
+
+  /**
+   * Routes that carry no pack id look it up here. Loaded lazily: the route table imports the
+   * router, which must not load from the data layer.
+   */
+  private static _installRouteLookup(): void {
+    import('../../common/router/ket_routes')
+      .then(({ KetRouteMemory }) => {
+        KetRouteMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
+      })
+      .catch((e: unknown) => Logger.warning(`⚠️ [GamePackRepo] route lookup not installed: ${e}`));
+  }
+
+  /** Tests install a fresh repository (or null to make one lazily again). */
+  static resetForTest(repo: GamePackRepository | null = null): void {
+    GamePackRepository._instance = repo;
+  }
+
+  private readonly _deps: GamePackRepositoryDeps;
+  private _legacyCleanupStarted = false;
+  private _memory: LearnerMemory;
+
+  constructor(deps: Partial<GamePackRepositoryDeps> = {}) {
+    this._deps = {
+      api: deps.api ?? (() => ApiService.instance),
+      learnerId: deps.learnerId ?? (() => UserService.instance.currentUser?.id ?? null),
+      deviceId: deps.deviceId ?? (() => DeviceHelper.instance.deviceId),
+      resolveDeviceId: deps.resolveDeviceId ?? (() => DeviceHelper.instance.resolveDeviceId()),
+    };
+    this._memory = new LearnerMemory(this._safeLearnerId());
+  }
+
+  private _safeLearnerId(): string | null {
+    try {
+      return this._deps.learnerId();
+    } catch {
+      return null;
+    }
+  }
+
+  /** The current learner's memory; a new learner (or none) starts empty. */
+  private _mem(): LearnerMemory {
+    const learner = this._safeLearnerId();
+    if (learner !== this._memory.learnerId) this._memory = new LearnerMemory(learner);
+    return this._memory;
+  }
+
+  // ---- game index ----
+
+  async getGameList({ classId, courseUnitId }: { classId?: string | null; courseUnitId?: string | null } = {}): Promise<GameListModel> {
+    await this._clearLegacyLocalCacheIfNeeded();
+    const key = memoryCacheKey(classId, courseUnitId);
+    const mem = this._mem();
+    try {
+      const index = await this._deps.api().getGameIndex(classId ?? null, courseUnitId ?? null);
+      // A reply for a learner who has gone since must not fill the next learner's memory.
+      if (this._mem() === mem) {
+        mem.indexes.set(key, index);
+        this._applyIndexSideEffects(mem, index, classId);
+      }
+      return index;
+    } catch (e) {
+      Logger.warning(`⚠️ [GamePackRepo] getGameIndex 失败，回落内存: ${errorText(e)}`);
+      const cached = this._mem() === mem ? mem.indexes.get(key) : undefined;
+      if (!cached) throw e;
+      this._applyIndexSideEffects(mem, cached, classId);
+      return cached;
+    }
+  }
+
+  private _applyIndexSideEffects(mem: LearnerMemory, index: GameListModel, classId?: string | null): void {
+    this._buildRoutePackIdMap(mem, index);
+    this._buildCollectItCompleteIds(mem, index, trimmedOr(classId, NO_CLASS));
+  }
+
+  private _buildRoutePackIdMap(mem: LearnerMemory, index: GameListModel): void {
+    for (const pack of index.packs) {
+      const id = pack.packId.trim();
+      if (!id) continue;
+      mem.routePackIds.set(getRoutePathByGameType(pack.gameTypeName), id);
+    }
+  }
+
+  private _buildCollectItCompleteIds(mem: LearnerMemory, index: GameListModel, bucketKey: string): void {
+    let bucket = mem.completionBuckets.get(bucketKey);
+    if (!bucket) {
+      bucket = new Set();
+      mem.completionBuckets.set(bucketKey, bucket);
+    }
+    mem.currentBucketKey = bucketKey;
+    for (const pack of index.packs) {
+      if (!pack.isCompleted || pack.gameTypeName !== 'collect_it') continue;
+      const id = pack.packId.trim();
+      if (id) bucket.add(id);
+    }
+  }
+
+  /** The pack id last indexed for exactly this route path, or none. */
+  packIdForRoute(routePath: string): string | null {
+    return this._mem().routePackIds.get(routePath) ?? null;
+  }
+
+  // ---- collect-it completions ----
+
+  get collectItCompleteIds(): ReadonlySet<string> {
+    const mem = this._mem();
+    return new Set(mem.completionBuckets.get(mem.currentBucketKey) ?? []);
+  }
+
+  markCollectItComplete(packId: string): void {
+    const id = (packId ?? '').trim();
+    if (!id) return;
+    const mem = this._mem();
+    let bucket = mem.completionBuckets.get(mem.currentBucketKey);
+    if (!bucket) {
+      bucket = new Set();
+      mem.completionBuckets.set(mem.currentBucketKey, bucket);
+    }
+    bucket.add(id);
+  }
+
+  // ---- current module pack ----
+
+  get currentModulePacketId(): string | null {
+    return this._mem().currentModulePacketId;
+  }
+
+  setCurrentModulePacketID(packId: string | null | undefined): void {
+    const id = (packId ?? '').trim();
+    this._mem().currentModulePacketId = id ? id : null;
+  }
+
+  // ---- pack content ----
+
+  async fetchPackJsonDirect(
+    packId: string,
+    { classId, journeyDayId, taskSlot }: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null } = {},
+  ): Promise<GamePackContentResult> {
+    const deviceId = await this._resolveDeviceId();
+    return this._deps.api().getGamePackContent(packId, deviceId, {
+      classId: classId ?? null,
+      journeyDayId: journeyDayId ?? null,
+      taskSlot: taskSlot ?? null,
+    });
+  }
+
+  private async _resolveDeviceId(): Promise<string> {
+    const held = this._deps.deviceId();
+    const id = held ? held : await this._deps.resolveDeviceId();
+    return id ? id : FALLBACK_DEVICE_ID;
+  }
+
+  // ---- pack runtime switch ----
+
+  /** One flag for all packs, asked anew each time; every failure reads as not allowed. */
+  fetchPackRuntimeAllowed(): Promise<boolean> {
+    return this._deps.api().getPackRuntimeAllowed();
+  }
+
+  // ---- older local caches ----
+
+  private async _clearLegacyLocalCacheIfNeeded(): Promise<void> {
+    if (this._legacyCleanupStarted) return;
+    this._legacyCleanupStarted = true;
+    try {
+      for (const key of LocalStore.getAllKeys()) {
+        if (LEGACY_PREFIXES.some((p) => key.startsWith(p))) await LocalStore.remove(key);
+      }
+    } catch (e) {
+      Logger.warning(`⚠️ [GamePackRepo] 清理旧 Prefs 失败: ${errorText(e)}`);
+    }
+    try {
+      const files = platform().files;
+      if (await files.exists('documents', 'game_packs')) await files.delete('documents', 'game_packs');
+    } catch (e) {
+      Logger.warning(`⚠️ [GamePackRepo] 清理旧 game_packs 目录失败: ${errorText(e)}`);
+    }
+  }
+}

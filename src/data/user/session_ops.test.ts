@@ -1,0 +1,105 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
+import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
+import { CacheManager } from '../../core/utils/cache/cache_manager';
+import { RealtimeService } from '../../common/services/realtime/realtime_service';
+import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { LocalStore } from '../local_store';
+import { NetworkBootstrap } from '../network/network_bootstrap';
+import { DeviceHelper } from './device_helper';
+import { SessionForceLogout, SessionRevokeReasonEnum } from './session_force_logout';
+import { UserRepository } from './user_repository';
+import { UserService } from './user_service';
+
+type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
+
+describe('login, clearing, forced logout and role switch', () => {
+  let be: Backend;
+  let fake: FakePlatform;
+  let logs: ReturnType<typeof captureLogs>;
+
+  beforeEach(async () => {
+    be = await startSampleBackend({ port: 0 });
+    logs = captureLogs();
+    fake = installFakePlatform({ device: { info: async () => ({ brand: 'B', model: 'M', osVersion: '14', platform: 'android', androidId: 'android-1' }) } });
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    for (const r of [UserRepository, UserService, DeviceHelper, RuntimeSyncService]) r.resetForTest();
+    SessionForceLogout.resetForTest();
+    const rt = new RealtimeService({ resolveDeviceId: async () => null });
+    rt.connect = async () => undefined;
+    RealtimeService.resetForTest(rt);
+    NetworkBootstrap.resetForTests();
+    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+  });
+
+  afterEach(async () => {
+    logs.restore();
+    NetworkBootstrap.resetForTests();
+    await be.close();
+  });
+
+  const login = () => UserService.instance.loginWithPassword('13800000001', 'pass1234');
+
+  it('logout clears every user key and keeps consent and the hint; no secret reaches the log', async () => {
+    await login();
+    await LocalStore.saveRememberedAccount('13800000001');
+    await LocalStore.setHasSeenPrivacyOnFirstLogin();
+    await LocalStore.setString('shop_last_shipping_p1', 'x');
+    await LocalStore.setString('shop_other', 'y');
+    expect(await UserService.instance.logout()).toBe(true);
+    for (const k of ['jwt_token', 'cached_user_info', 'pebbleton_remembered_account', 'device_code_v2', 'device_id_v2', 'shop_last_shipping_p1']) {
+      expect(LocalStore.getString(k)).toBeNull();
+    }
+    expect(LocalStore.getString('shop_other')).toBe('y');
+    expect(LocalStore.hasSeenPrivacyOnFirstLogin()).toBe(true);
+    expect(UserService.instance.currentUser).toBeNull();
+    expect(logs.texts().join('\n')).not.toContain('pass1234');
+  });
+
+  it('simultaneous forced logouts clear once; none without a token', async () => {
+    await login();
+    let clears = 0;
+    const original = UserService.instance.clearLocalUserData.bind(UserService.instance);
+    UserService.instance.clearLocalUserData = async () => {
+      clears++;
+      await original();
+    };
+    await Promise.all([SessionForceLogout.run(null, SessionRevokeReasonEnum.adminRevoked), SessionForceLogout.run('x', null), SessionForceLogout.run()]);
+    expect(clears).toBe(1);
+    expect(LocalStore.getForceLogoutHint()).toBeNull();
+    await SessionForceLogout.run('late', SessionRevokeReasonEnum.unknown);
+    expect(clears).toBe(1);
+  });
+
+  it('a 401 while the switch request is out waits; a failed switch then logs out exactly once', async () => {
+    await login();
+    be.control.addFault({ path: '/api/v1/auth/switch-role', stallMs: 300, status: 503 });
+    be.control.addFault({ path: '/api/v1/auth/family', status: 401, times: 2 });
+    const svc = UserService.instance;
+    const sw = svc.switchToParentRole('pass1234');
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(svc.switchToChildRole()).rejects.toThrow('正在处理身份切换，请稍后重试');
+    await Promise.all([UserRepository.instance.getFamily().catch(() => null), UserRepository.instance.getFamily().catch(() => null)]);
+    expect(LocalStore.getJwtToken()).not.toBeNull();
+    await expect(sw).rejects.toBeTruthy();
+    expect(LocalStore.getJwtToken()).toBeNull();
+    expect(svc.currentUser).toBeNull();
+  });
+
+  it('a successful switch drops the held-back 401 and stores the new role', async () => {
+    await login();
+    be.control.addFault({ path: '/api/v2/auth/switch-role', stallMs: 200 });
+    be.control.addFault({ path: '/api/v1/auth/family', status: 401 });
+    const sw = UserService.instance.switchToChildRole({ childUserId: 'c1' });
+    await new Promise((r) => setTimeout(r, 80));
+    await UserRepository.instance.getFamily().catch(() => null);
+    const result = await sw;
+    expect(result.user.id).toBe('c1');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(LocalStore.getLastRole()).toBe('child');
+    expect(LocalStore.getJwtToken()).toBe(result.token);
+    void fake;
+  });
+});

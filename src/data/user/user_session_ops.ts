@@ -1,0 +1,169 @@
+// Sign-in, sign-out and local data clearing of the session owner. UserService delegates here.
+import { Logger } from '../../common/utils/logger';
+import { AppVersionUtil } from '../../common/utils/app_version_util';
+import { EventBusUtil } from '../../common/utils/event_bus_util';
+import { LoginSuccessEvent } from '../../common/events/app_events';
+import { PushNotifications } from '../../common/services/notifications/push_notifications';
+import { AudioPlayService } from '../../common/services/audio/audio_play_service';
+import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { platform } from '../../platform/platform';
+import { LocalStore } from '../local_store';
+import { NetworkBootstrap } from '../network/network_bootstrap';
+import { WatchHistoryManager } from '../watch_history/watch_history_manager';
+import { LearningManager } from '../learning/learning_manager';
+import { DeviceHelper } from './device_helper';
+import { UserRepository, type LoginDeviceFields } from './user_repository';
+import type { AuthResultModel } from './models/auth_result_model';
+import type { UserProfileModel } from './models/user_profile_model';
+import type { UserService } from './user_service';
+
+export const CARD_RECORDINGS_DIR = 'card_recordings';
+export const LEGACY_SHOP_SHIPPING_PREFIX = 'shop_last_shipping_';
+export const LEGACY_USER_ID_KEY = 'user_id';
+export const REMEMBERED_ACCOUNT_KEY = 'pebbleton_remembered_account';
+
+export class DeviceCodeUnavailableException extends Error {
+  constructor() {
+    super('无法获取设备码');
+    this.name = 'DeviceCodeUnavailableException';
+  }
+}
+
+type _LoginDeviceContext = LoginDeviceFields;
+
+type AudioLike = { stopAndClear?: () => unknown; pauseIfPlaying?: () => unknown; flushLearningProgress?: () => unknown };
+
+/** The audio playlist service grows these with the media core; until then the steps do nothing. */
+export function audioService(): AudioLike {
+  return AudioPlayService.instance as unknown as AudioLike;
+}
+
+/** Deletes an owner's runtime voice takes; the pack runtime keeps none on the device yet. */
+export async function clearRuntimeVoiceTakes(_owner: string): Promise<void> {
+  // no runtime voice takes are stored yet
+}
+
+export function ownerOf(service: UserService): string {
+  return service.ownerId;
+}
+
+async function _collectDeviceContext(): Promise<_LoginDeviceContext> {
+  const info = await platform().device.info();
+  const code = await DeviceHelper.instance.collectLoginCode();
+  if (!code) {
+    Logger.error('❌ [UserService] 无法获取设备码 device_code');
+    throw new DeviceCodeUnavailableException();
+  }
+  const appVersion = await AppVersionUtil.version();
+  return { deviceCode: code, model: info.model, osVersion: `Android ${info.osVersion}`, appVersion };
+}
+
+async function _withSyncStopped<T>(call: () => Promise<T>): Promise<T> {
+  const sync = RuntimeSyncService.instance;
+  const identity = sync.currentIdentity;
+  const token = NetworkBootstrap.tokenProvider.token || null;
+  sync.stopIdentity();
+  try {
+    return await call();
+  } catch (e) {
+    if (identity && (NetworkBootstrap.tokenProvider.token || null) === token) {
+      announce(identity);
+    }
+    throw e;
+  }
+}
+
+function announce(id: string, login = false): void {
+  try {
+    const sync = RuntimeSyncService.instance as unknown as { onIdentityChanged(id: string, opts?: { login?: boolean }): unknown };
+    void Promise.resolve(sync.onIdentityChanged(id, { login })).catch(() => undefined);
+  } catch {
+    // the runtime sync service logs its own failures
+  }
+}
+
+async function _handleLoginSuccess(service: UserService, context: _LoginDeviceContext, user: UserProfileModel, deviceId: string | null): Promise<void> {
+  try {
+    await DeviceHelper.instance.persistAfterLogin(deviceId, context.deviceCode);
+  } catch (e) {
+    Logger.warning(`⚠️ [UserService] 保存设备缓存失败：${e}`);
+  }
+  const previousOwner = ownerOf(service);
+  if (previousOwner !== user.id) {
+    await service._clearQuietly('runtime 录音', () => clearRuntimeVoiceTakes(previousOwner));
+  }
+  service._bumpGenerationForLogin();
+  await service._persistUser(user);
+  announce(user.id, true);
+  service._connectRealtime();
+  EventBusUtil.emit(new LoginSuccessEvent());
+}
+
+async function login(service: UserService, call: (device: LoginDeviceFields) => Promise<AuthResultModel>): Promise<AuthResultModel> {
+  const context = await _collectDeviceContext();
+  const result = await _withSyncStopped(() => call(context));
+  await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
+  return result;
+}
+
+export function loginWithPassword(service: UserService, phone: string, password: string): Promise<AuthResultModel> {
+  return login(service, (device) => UserRepository.instance.loginWithPassword(phone, password, device));
+}
+
+export function loginWithSmsCode(service: UserService, phone: string, code: string): Promise<AuthResultModel> {
+  return login(service, (device) => UserRepository.instance.loginWithSms(phone, code, device));
+}
+
+export function sendSmsCode(phone: string): Promise<boolean> {
+  return UserRepository.instance.sendSmsCode(phone);
+}
+
+export async function logout(service: UserService): Promise<boolean> {
+  await PushNotifications.instance.detach();
+  RuntimeSyncService.instance.stopIdentity();
+  await service._closeRealtime();
+  let ok: boolean;
+  try {
+    ok = await UserRepository.instance.logout();
+  } catch (e) {
+    Logger.error(`❌ [UserService] 服务端登出失败：${e}`);
+    ok = false;
+  }
+  await service.clearLocalUserData();
+  Logger.info(`✅ [UserService] 登出完成，服务端结果=${ok}`);
+  return ok;
+}
+
+export async function _clearCardRecordings(): Promise<void> {
+  const files = platform().files;
+  if (await files.exists('documents', CARD_RECORDINGS_DIR)) await files.delete('documents', CARD_RECORDINGS_DIR);
+}
+
+export async function _clearLegacyShopShippingCache(): Promise<void> {
+  for (const key of LocalStore.getAllKeys()) {
+    if (key.startsWith(LEGACY_SHOP_SHIPPING_PREFIX)) await LocalStore.remove(key);
+  }
+}
+
+export async function clearLocalUserData(service: UserService): Promise<void> {
+  const q = (label: string, run: () => unknown) => service._clearQuietly(label, run);
+  await PushNotifications.instance.detach();
+  RuntimeSyncService.instance.stopIdentity();
+  const owner = ownerOf(service);
+  await q('runtime 录音', () => clearRuntimeVoiceTakes(owner));
+  await q('音频播放队列', () => audioService().stopAndClear?.());
+  service._invalidateSession();
+  await q('JWT token', () => LocalStore.clearJwtToken());
+  await q('登录手机号', () => LocalStore.clearRememberedAccount());
+  await service._closeRealtime();
+  NetworkBootstrap.tokenProvider.clear();
+  await q('device 缓存', () => DeviceHelper.instance.clear());
+  await q('用户信息缓存', () => LocalStore.clearCachedUserInfo());
+  await q('清除最后使用的角色记录', () => LocalStore.clearLastRole());
+  await q('个人中心旧缓存', () => LocalStore.remove('user_center_user_info_payload_v1'));
+  await q('user_id', () => LocalStore.remove(LEGACY_USER_ID_KEY));
+  await q('观看记录', () => WatchHistoryManager.instance.clear());
+  await q('学习缓存', () => LearningManager.instance.clearAll());
+  await q('卡片录音', () => _clearCardRecordings());
+  await q('商城历史收货资料', () => _clearLegacyShopShippingCache());
+}

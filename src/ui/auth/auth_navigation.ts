@@ -1,0 +1,15 @@
+// Where the sign-in screens go. Tests hand in their own router.
+import { AppRouter } from '../../common/router/app_router';
+import type { StackRouter } from '../../common/router/stack_router';
+
+export type RouterRef = () => StackRouter | null;
+
+export const appRouterRef: RouterRef = () => AppRouter.navigatorKey.currentState ?? AppRouter.router;
+
+/** Back from a login page: pop when there is something below, else the sign-in choice. */
+export function backOrSelect(router: RouterRef): void {
+  const r = router();
+  if (!r) return;
+  if (r.canPop()) r.pop();
+  else void r.go('/auth/select');
+}

@@ -1,0 +1,257 @@
+// The bottom sheet with the privacy policy and the user service agreement: consent mode (agree or
+// decline, not dismissible) and reading mode (closable, always false).
+import DOMPurify from 'dompurify';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { AppDialogs } from '../../common/widget/app_dialogs';
+import { du } from '../../common/design/window_design_size';
+import {
+  AGREEMENT_DOCUMENTS,
+  AGREEMENT_TITLES,
+  AgreementDialogController,
+  AgreementDocument,
+  defaultAgreementDeps,
+} from './agreement_dialog_controller';
+
+const PRIMARY = '#307AF2';
+const NO_HORIZONTAL_SCROLL = 'html, body { overflow-x: hidden !important; }';
+/** Our packaged legal pages carry this marker; anything else loaded in the frame is not ours. */
+const LEGAL_MARKER = 'meta[name="app-legal-document"]';
+
+function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
+  let el = target as Element | null;
+  while (el && el.tagName !== 'A') el = el.parentElement;
+  return el as HTMLAnchorElement | null;
+}
+
+const DocumentFrame = observer(function DocumentFrame({ c }: { c: AgreementDialogController }) {
+  const ref = useRef<HTMLIFrameElement>(null);
+  const onLoad = () => {
+    const frame = ref.current;
+    const expected = c.frameUrl;
+    if (!frame || !expected) return;
+    let url = expected;
+    let own = false;
+    try {
+      const win = frame.contentWindow;
+      const doc = frame.contentDocument;
+      if (win && doc) {
+        url = win.location.href;
+        own = doc.querySelector(LEGAL_MARKER) !== null;
+        if (own) {
+          try {
+            const style = doc.createElement('style');
+            style.textContent = NO_HORIZONTAL_SCROLL;
+            doc.head.appendChild(style);
+          } catch {
+            // cosmetic only
+          }
+          doc.addEventListener('click', (e) => {
+            const a = anchorOf(e.target);
+            if (!a || !a.href) return;
+            e.preventDefault();
+            const href = a.href;
+            void c.navigate(href).then((allow) => {
+              if (allow && frame.contentWindow) frame.contentWindow.location.href = href;
+            });
+          });
+        }
+      }
+    } catch {
+      own = false;
+    }
+    c.onFrameFinished(url, own);
+  };
+  if (!c.frameUrl) return null;
+  return (
+    <iframe
+      ref={ref}
+      key={c.frameUrl}
+      title={c.title}
+      src={c.frameUrl}
+      onLoad={onLoad}
+      onError={() => c.onFrameError(c.frameUrl ?? '')}
+      style={{ border: 'none', width: '100%', height: '100%', background: '#FFFFFF', display: 'block' }}
+    />
+  );
+});
+
+const NativeDocument = observer(function NativeDocument({ c }: { c: AgreementDialogController }) {
+  const html = DOMPurify.sanitize(c.nativeHtml ?? '', { FORBID_TAGS: ['style', 'form', 'input'] });
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const a = anchorOf(e.target);
+    if (!a) return;
+    e.preventDefault();
+    const href = a.getAttribute('href');
+    if (href) void c.openDocumentLink(new URL(href, c.documentUrl(c.currentDocument)).toString());
+  };
+  return (
+    <div key={c.currentDocument} className="agreement-native" style={{ height: '100%', overflowY: 'auto', padding: du(16), boxSizing: 'border-box' }}>
+      <style>{'.agreement-native pre { white-space: pre-wrap; font: inherit; color: inherit; margin: 0; }'}</style>
+      <div onClick={onClick} style={{ color: '#1F1F1F', lineHeight: 1.6, fontSize: du(14), wordBreak: 'break-word' }} dangerouslySetInnerHTML={{ __html: html }} />
+    </div>
+  );
+});
+
+const DocumentBody = observer(function DocumentBody({ c }: { c: AgreementDialogController }) {
+  if (c.failed) {
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du(8) }}>
+        <span style={{ color: '#666666', fontSize: du(14) }}>协议正文加载失败，请重试</span>
+        <button type="button" data-key="agreement-retry" onClick={() => c._loadDocument(c.currentDocument)} style={textButton(PRIMARY)}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
+  if (c.nativeHtml !== null) return <NativeDocument c={c} />;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {!c.fallback && <DocumentFrame c={c} />}
+      {c.loading && (
+        <div role="progressbar" aria-label="加载中" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="app-spinner" style={spinner('#307AF2')} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+function textButton(color: string) {
+  return { border: 'none', background: 'transparent', color, fontSize: du(14), padding: `${du(6)} ${du(12)}`, cursor: 'pointer' } as const;
+}
+
+export function spinner(color: string, size = 20) {
+  return {
+    width: du(size),
+    height: du(size),
+    borderRadius: '50%',
+    border: `2px solid ${color}`,
+    borderTopColor: 'transparent',
+    animation: 'app-spin 0.8s linear infinite',
+    boxSizing: 'border-box',
+  } as const;
+}
+
+export const SPIN_KEYFRAMES = '@keyframes app-spin { to { transform: rotate(360deg); } }';
+
+const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDialogController }) {
+  const viewportHeight = typeof window !== 'undefined' ? window.innerHeight : 800;
+  const designHeight = viewportHeight;
+  const height =
+    designHeight < 500 ? 'calc(100% - env(safe-area-inset-top, 0px))' : `${c.agreementRequired ? 85 : 75}%`;
+  return (
+    <div className="agreement-dialog" role="dialog" aria-modal="true" aria-label={c.title} style={{ position: 'fixed', inset: 0, zIndex: 960, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
+      <style>{SPIN_KEYFRAMES}</style>
+      <div data-key="agreement-barrier" onClick={() => c.handleClose()} style={{ flex: 1, width: '100%' }} />
+      <div
+        style={{
+          width: '100%',
+          maxWidth: du(840),
+          height,
+          background: '#FFFFFF',
+          borderTopLeftRadius: du(16),
+          borderTopRightRadius: du(16),
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          boxShadow: '0 -2px 12px rgba(0,0,0,0.12)',
+        }}
+      >
+        <div style={{ position: 'relative', height: du(48), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          {!c.agreementRequired && (
+            <button type="button" aria-label="关闭" data-key="agreement-close" onClick={() => c.handleClose()} style={{ ...textButton('#333333'), position: 'absolute', left: du(4), fontSize: du(20) }}>
+              ×
+            </button>
+          )}
+          <span style={{ fontWeight: 600, fontSize: du(16), color: '#1F1F1F' }}>{c.title}</span>
+        </div>
+        <div style={{ height: 1, background: '#EEEEEE', flex: 'none' }} />
+        <div style={{ display: 'flex', justifyContent: 'center', gap: du(8), flex: 'none' }}>
+          {AGREEMENT_DOCUMENTS.map((doc) => (
+            <button
+              key={doc}
+              type="button"
+              data-key={`agreement-${doc}`}
+              disabled={doc === c.currentDocument}
+              onClick={() => c._loadDocument(doc)}
+              style={{ ...textButton(doc === c.currentDocument ? '#9E9E9E' : PRIMARY), cursor: doc === c.currentDocument ? 'default' : 'pointer' }}
+            >
+              {AGREEMENT_TITLES[doc]}
+            </button>
+          ))}
+        </div>
+        <div style={{ textAlign: 'center', color: '#9E9E9E', fontSize: du(12), flex: 'none' }}>现行协议 · 版本日期以正文为准</div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <DocumentBody c={c} />
+        </div>
+        {c.agreementRequired && (
+          <div style={{ flex: 'none', borderTop: '1px solid #EEEEEE', padding: `${du(12)} ${du(16)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(8) }}>
+            <button
+              type="button"
+              data-key="agreement-agree"
+              disabled={!c.canAgree}
+              onClick={() => c.handleAgree()}
+              style={{ width: '100%', height: du(45), borderRadius: du(22.5), border: 'none', color: '#FFFFFF', fontSize: du(16), background: c.canAgree ? PRIMARY : '#A9C8FA', cursor: c.canAgree ? 'pointer' : 'default' }}
+            >
+              同意并继续
+            </button>
+            <button type="button" data-key="agreement-disagree" onClick={() => c.handleDisagree()} style={textButton('#9E9E9E')}>
+              不同意并暂不继续
+            </button>
+          </div>
+        )}
+      </div>
+      {c.snack && (
+        <div role="status" style={{ position: 'fixed', left: du(16), right: du(16), bottom: du(24), background: '#323232', color: '#FFFFFF', padding: du(12), borderRadius: du(4), fontSize: du(14), zIndex: 970 }}>
+          {c.snack}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function AgreementDialogHost({ doc, agreementRequired, finish }: { doc: AgreementDocument; agreementRequired: boolean; finish: (r: boolean) => void }) {
+  const [c] = useState(
+    () =>
+      new AgreementDialogController(
+        doc,
+        agreementRequired,
+        defaultAgreementDeps(() => document.baseURI),
+        finish,
+      ),
+  );
+  useEffect(() => {
+    c.start();
+    return () => c.dispose();
+  }, [c]);
+  return <AgreementSheet c={c} />;
+}
+
+/** Opens the sheet; resolves true only when the user agreed. */
+export async function showAgreementDialog(doc: AgreementDocument, agreementRequired: boolean): Promise<boolean> {
+  let result = false;
+  await AppDialogs.store.open(
+    (close) => (
+      <AgreementDialogHost
+        doc={doc}
+        agreementRequired={agreementRequired}
+        finish={(r) => {
+          result = r;
+          close();
+        }}
+      />
+    ),
+    { barrierColor: 'transparent', barrierDismissible: false },
+  );
+  return result;
+}
+
+export function showPrivacyPolicyDialog(agreementRequired: boolean): Promise<boolean> {
+  return showAgreementDialog(AgreementDocument.privacy, agreementRequired);
+}
+
+export function showTermsOfServiceDialog(): Promise<boolean> {
+  return showAgreementDialog(AgreementDocument.terms, false);
+}

@@ -1,0 +1,356 @@
+// Classes, class courses, the weekly and unified course lists, playlists, media search and links,
+// class leaderboards, points and the parent calendar, answered from the sample data.
+const DAY = 86_400_000;
+
+function mondayOfThisWeek() {
+  const now = new Date();
+  const weekday = now.getDay() === 0 ? 7 : now.getDay();
+  const d = new Date(now.getTime() - (weekday - 1) * DAY);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
+
+function ymd(d) {
+  const p = (n, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function intParam(v, fallback) {
+  const n = Number.parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function pageOf(list, query, defaultSize = 20) {
+  const page = intParam(query.page, 1);
+  const pageSize = intParam(query.page_size, defaultSize);
+  const totalPages = Math.max(1, Math.ceil(list.length / pageSize));
+  return {
+    items: list.slice((page - 1) * pageSize, page * pageSize),
+    total: list.length,
+    page,
+    page_size: pageSize,
+    total_pages: totalPages,
+  };
+}
+
+function ensure(state) {
+  state.courses ??= [];
+  state.media ??= [];
+  state.playlists ??= [];
+  state.checkins ??= new Set(); // "classId/courseId"
+  return state;
+}
+
+function classCourses(state, classId) {
+  return state.courses.filter((c) => c.classIds.includes(classId)).sort((a, b) => a.order - b.order);
+}
+
+function classJson(state, k) {
+  const courses = classCourses(state, k.id);
+  const media = courses.flatMap((c) => c.media.map((id) => state.media.find((m) => m.id === id)).filter(Boolean));
+  const checked = courses.filter((c) => state.checkins.has(`${k.id}/${c.id}`)).length;
+  return {
+    id: k.id,
+    title: k.name,
+    level_name: k.level,
+    stage_code: k.level === 'starter' ? 'S1' : 'S2',
+    cover_url: null,
+    progress: courses.length === 0 ? 0 : checked / courses.length,
+    videos_total: media.filter((m) => m.type === 'video').length,
+    videos_completed: 0,
+    audios_total: media.filter((m) => m.type === 'audio').length,
+    audios_completed: 0,
+    new_updates_count: 0,
+    practice_count: checked,
+    submitted_count: checked,
+    joined_at: '2024-02-26T09:00:00Z',
+    checkin_progress: courses.length === 0 ? 0 : checked / courses.length,
+    checkin_course_count: checked,
+    level_order: k.level === 'starter' ? 1 : 2,
+    level_id: `lv-${k.level}`,
+  };
+}
+
+function courseDates(c) {
+  const start = new Date(mondayOfThisWeek().getTime() + c.startDay * DAY);
+  return { start, end: new Date(start.getTime() + 6 * DAY) };
+}
+
+function classCourseJson(state, classId, c) {
+  const { start, end } = courseDates(c);
+  const media = c.media.map((id) => state.media.find((m) => m.id === id)).filter(Boolean);
+  const open = start.getTime() <= Date.now();
+  return {
+    id: c.id,
+    class_id: classId,
+    course_name: c.name,
+    description: null,
+    course_unit_id: c.unitId,
+    course_order: c.order,
+    media_count: media.length,
+    unlocked_media_count: open ? media.length : 0,
+    progress: 0,
+    videos_completed: 0,
+    videos_total: media.filter((m) => m.type === 'video').length,
+    audios_completed: 0,
+    audios_total: media.filter((m) => m.type === 'audio').length,
+    games_completed: 0,
+    games_total: c.packs.length,
+    start_time: ymd(start),
+    end_time: ymd(end),
+    sub_level: null,
+    course_unit_name: c.name,
+    cover_url: null,
+    has_checkin: state.checkins.has(`${classId}/${c.id}`),
+    game_packs: c.packs.map((id, i) => ({ id, game_sort: i + 1, is_unlocked: open })),
+    created_at: '2024-02-20T08:00:00Z',
+    calendar_access: { is_unlocked: open, open_at: start.toISOString(), session_kind: 'required', source: 'calendar', class_id: classId, reason: null },
+  };
+}
+
+function myCourseJson(state, classId, c) {
+  const { start, end } = courseDates(c);
+  const k = state.classes.find((x) => x.id === classId);
+  return {
+    id: c.id,
+    title: c.name,
+    subtitle: k?.name ?? null,
+    cover_url: null,
+    class_id: classId,
+    course_unit_id: c.unitId,
+    start_at: start.toISOString(),
+    end_at: end.toISOString(),
+    joined: true,
+    progress: 0,
+    videos_total: 0,
+    videos_completed: 0,
+    audios_total: 0,
+    audios_completed: 0,
+    has_checkin: state.checkins.has(`${classId}/${c.id}`),
+  };
+}
+
+function allClassCourses(state) {
+  return state.classes.flatMap((k) => classCourses(state, k.id).map((c) => ({ classId: k.id, course: c })));
+}
+
+function mediaDetail(m) {
+  return { id: m.id, title: m.title, cover_url: null, duration: m.duration, media_type: m.type };
+}
+
+function playlistJson(state, p, withMedia) {
+  const base = {
+    id: p.id,
+    title: p.title,
+    description: '',
+    cover_url: null,
+    creator: { id: p.ownerId, name: '乐乐妈妈', avatar_url: null },
+    media_count: p.entries.length,
+    play_count: 0,
+    like_count: 0,
+    bookmark_count: 0,
+    is_public: false,
+    created_at: p.createdAt,
+    updated_at: p.createdAt,
+  };
+  if (!withMedia) return base;
+  return {
+    ...base,
+    has_liked: false,
+    has_bookmarked: false,
+    media: p.entries
+      .map((e) => {
+        const m = state.media.find((x) => x.id === e.mediaId);
+        return m ? { playlist_media_id: e.id, order: e.order, added_at: e.addedAt, media_details: mediaDetail(m) } : null;
+      })
+      .filter(Boolean),
+  };
+}
+
+export default function register(app) {
+  app.get('/api/v1/classes/my', (ctx) => {
+    const s = ensure(ctx.state);
+    const page = pageOf(s.classes.map((k) => classJson(s, k)), ctx.query);
+    ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, total_pages: page.total_pages } });
+  });
+
+  app.get('/api/v1/classes/:classId/summary', (ctx) => {
+    const s = ensure(ctx.state);
+    const k = s.classes.find((x) => x.id === ctx.params.classId);
+    if (!k) return ctx.fail(404, 404, '班级不存在');
+    ctx.ok(classJson(s, k));
+  });
+
+  app.get('/api/v1/classes/:classId/courses', (ctx) => {
+    const s = ensure(ctx.state);
+    const { classId } = ctx.params;
+    if (!s.classes.some((x) => x.id === classId)) return ctx.fail(404, 404, '班级不存在');
+    ctx.ok(pageOf(classCourses(s, classId).map((c) => classCourseJson(s, classId, c)), ctx.query));
+  });
+
+  app.get('/api/v1/course/weekly', (ctx) => {
+    const s = ensure(ctx.state);
+    const from = String(ctx.query.start_date ?? '');
+    const to = String(ctx.query.end_date ?? '');
+    const inWeek = allClassCourses(s).filter(({ course }) => {
+      const day = ymd(courseDates(course).start);
+      return (!from || day >= from) && (!to || day <= to);
+    });
+    const page = pageOf(inWeek.map(({ classId, course }) => myCourseJson(s, classId, course)), ctx.query, 100);
+    ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, total_pages: page.total_pages } });
+  });
+
+  app.get('/api/v1/course/unified', (ctx) => {
+    const s = ensure(ctx.state);
+    const open = allClassCourses(s).filter(({ classId, course }) => !s.checkins.has(`${classId}/${course.id}`));
+    const page = pageOf(open.map(({ classId, course }) => myCourseJson(s, classId, course)), ctx.query, 100);
+    ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, pages: page.total_pages } });
+  });
+
+  // Playlists.
+  app.post('/api/v1/playlists', (ctx) => {
+    const s = ensure(ctx.state);
+    const title = typeof ctx.body?.title === 'string' ? ctx.body.title.trim() : '';
+    if (!title) return ctx.fail(422, 422, '请输入收藏夹名称');
+    const p = { id: `pl${s.playlists.length + 1}-${Date.now()}`, ownerId: 'p1', title, createdAt: new Date().toISOString(), entries: [] };
+    s.playlists.push(p);
+    ctx.created(playlistJson(s, p, false));
+  });
+
+  app.get('/api/v1/playlists/user/me/playlists', (ctx) => {
+    const s = ensure(ctx.state);
+    const sorted = [...s.playlists].sort((a, b) => (a.createdAt < b.createdAt ? 1 : -1));
+    const page = pageOf(sorted.map((p) => playlistJson(s, p, false)), ctx.query);
+    ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, total_pages: page.total_pages } });
+  });
+
+  app.get('/api/v1/playlists/:id', (ctx) => {
+    const s = ensure(ctx.state);
+    const p = s.playlists.find((x) => x.id === ctx.params.id);
+    if (!p) return ctx.fail(404, 404, '收藏夹不存在');
+    ctx.ok(playlistJson(s, p, true));
+  });
+
+  app.delete('/api/v1/playlists/:id', (ctx) => {
+    const s = ensure(ctx.state);
+    const i = s.playlists.findIndex((x) => x.id === ctx.params.id);
+    if (i < 0) return ctx.fail(404, 404, '收藏夹不存在');
+    s.playlists.splice(i, 1);
+    ctx.ok(null);
+  });
+
+  app.post('/api/v2/playlists/:id/media', (ctx) => {
+    const s = ensure(ctx.state);
+    const p = s.playlists.find((x) => x.id === ctx.params.id);
+    if (!p) return ctx.fail(404, 404, '收藏夹不存在');
+    const ids = Array.isArray(ctx.body?.media_ids) ? ctx.body.media_ids.map(String) : [];
+    const added = [];
+    const skipped = [];
+    for (const id of ids) {
+      if (!s.media.some((m) => m.id === id) || p.entries.some((e) => e.mediaId === id)) {
+        skipped.push(id);
+        continue;
+      }
+      const order = p.entries.reduce((max, e) => Math.max(max, e.order), 0) + 1;
+      p.entries.push({ id: Date.now() + added.length, mediaId: id, order, addedAt: new Date().toISOString() });
+      added.push(id);
+    }
+    ctx.ok({ added_count: added.length, skipped_count: skipped.length, added_media_ids: added, skipped_media_ids: skipped });
+  });
+
+  app.delete('/api/v2/course/media/:mediaId/collect', (ctx) => {
+    const s = ensure(ctx.state);
+    let count = 0;
+    for (const p of s.playlists) {
+      const before = p.entries.length;
+      p.entries = p.entries.filter((e) => e.mediaId !== ctx.params.mediaId);
+      count += before - p.entries.length;
+    }
+    ctx.ok({ media_id: ctx.params.mediaId, removed_from_playlist_count: count, unfavorited: true });
+  });
+
+  // Presigned links: at most 100 ids a call, as the real service allows.
+  app.post('/api/v1/app/media/batch-urls', (ctx) => {
+    const ids = Array.isArray(ctx.body?.media_ids) ? ctx.body.media_ids.map(String) : [];
+    if (ids.length === 0 || ids.length > 100) return ctx.fail(400, 400, 'media_ids must hold 1 to 100 ids');
+    const expire = intParam(ctx.body?.expire_seconds, 3600);
+    const base = `http://127.0.0.1:${ctx.headers.host?.split(':')[1] ?? '80'}`;
+    const urls = {};
+    for (const id of ids) urls[id] = `${base}/media/${encodeURIComponent(id)}.m3u8?expires=${expire}&sig=sample`;
+    ctx.ok({ media_urls: urls });
+  });
+
+  app.get('/api/v1/course/media/search', (ctx) => {
+    const s = ensure(ctx.state);
+    const type = String(ctx.query.media_type ?? '');
+    const q = String(ctx.query.q ?? '').toLowerCase();
+    const classId = ctx.query.class_id;
+    const hits = s.media.filter((m) => (!q || m.title.toLowerCase().includes(q)) && (!classId || m.classId === classId));
+    const ofType = hits.filter((m) => m.type === type);
+    if (ctx.query.sort === 'oldest') ofType.reverse();
+    const page = pageOf(
+      ofType.map((m) => {
+        const k = s.classes.find((x) => x.id === m.classId);
+        const c = s.courses.find((x) => x.id === m.courseId);
+        return {
+          media_id: m.id, title: m.title, cover_url: null, media_type: m.type, duration: m.duration,
+          class_id: m.classId, class_name: k?.name ?? '', course_id: m.courseId, course_name: c?.name ?? '', course_unit_id: c?.unitId ?? '',
+        };
+      }),
+      ctx.query,
+    );
+    ctx.ok({
+      items: page.items,
+      pagination: {
+        page: page.page, page_size: page.page_size, total: page.total, total_pages: page.total_pages,
+        video_total: hits.filter((m) => m.type === 'video').length, audio_total: hits.filter((m) => m.type === 'audio').length,
+      },
+    });
+  });
+
+  app.get('/api/v1/app/classes/:classId/leaderboard/:type', (ctx) => {
+    const s = ensure(ctx.state);
+    if (!s.classes.some((x) => x.id === ctx.params.classId)) return ctx.fail(404, 404, '班级不存在');
+    const type = ctx.params.type;
+    if (type !== 'points' && type !== 'featured') return ctx.fail(400, 400, 'unknown leaderboard type');
+    const scope = ['all', 'week', 'day'].includes(ctx.query.scope) ? ctx.query.scope : 'all';
+    const top = [
+      { rank: 1, user: { id: 'p9', name: '小明妈妈', avatar_url: null }, score: 320, featured_count: 4 },
+      { rank: 2, user: { id: 'p1', name: '乐乐妈妈', avatar_url: null }, score: 210, featured_count: 2 },
+    ];
+    ctx.ok({ leaderboard_type: type, scope, top, me: top[1] });
+  });
+
+  app.get('/api/v1/app/points/summary', (ctx) => {
+    const s = ensure(ctx.state);
+    ctx.ok({
+      total_points: 210, course_points: 180, manual_points: 30, period_points: 60, period: 'month',
+      total_coins: 45, course_coins_earned: 40, manual_coins: 5, coin_balance: 25, period_coins: 12,
+      points_breakdown: [{ event_type: 'app_checkin', event_count: 6, total_points: 120 }],
+      coins_breakdown: [{ event_type: 'video_complete', event_count: 8, total_coins: 40 }],
+      recent_activities: [{ event_type: 'video_complete', coins: 5, timestamp: '2024-03-04T10:00:00Z', source: 'media', source_id: 'm1' }],
+      class_rankings: s.classes.map((k, i) => ({ class_id: k.id, class_name: k.name, rank: i + 2, total_users: 12, points_in_period: 60 })),
+      summary: { checkin_count: s.checkins.size, comment_count: 3, like_count: 7, featured_count: 1 },
+    });
+  });
+
+  // One entry per course day of the class: its sessions, locked until the course opens.
+  app.get('/api/v1/parent/class-calendar', (ctx) => {
+    const s = ensure(ctx.state);
+    const classId = String(ctx.query.class_id ?? '');
+    if (!s.classes.some((x) => x.id === classId)) return ctx.fail(404, 404, '班级不存在');
+    ctx.ok(
+      classCourses(s, classId).map((c) => {
+        const { start } = courseDates(c);
+        const open = start.getTime() <= Date.now();
+        return {
+          date: ymd(start),
+          is_completed: s.checkins.has(`${classId}/${c.id}`),
+          start_time: start.toISOString(),
+          sessions: [{ id: `${c.id}-s1`, course_id: c.id, title: c.name, open_at: start.toISOString(), session_kind: 'required', is_unlocked: open, is_required: true }],
+          items: [],
+        };
+      }),
+    );
+  });
+}

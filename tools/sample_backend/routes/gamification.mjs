@@ -1,0 +1,236 @@
+// Sample game packs and the child's gamification: index, pack detail and content, the pack-runtime
+// switch, dashboard, journey, room, star summary, card album, card stars and the class leaderboard.
+
+function sessionOf(ctx) {
+  return ctx.bearer ? ctx.state.tokens.get(ctx.bearer) ?? null : null;
+}
+
+function requireSession(ctx) {
+  const s = sessionOf(ctx);
+  if (!s) ctx.fail(401, 401, '未登录');
+  return s;
+}
+
+/** The signed-in child, or null after answering 401/403. */
+function requireChild(ctx) {
+  const s = requireSession(ctx);
+  if (!s) return null;
+  const child = ctx.state.children.find((c) => c.id === s.userId);
+  if (s.role !== 'child' || !child) {
+    ctx.fail(403, 403, '请切换到孩子身份');
+    return null;
+  }
+  return { child, g: ctx.state.gamification[child.id] };
+}
+
+function packItem(pack, learnerId) {
+  return {
+    pack_id: pack.id, version: pack.version, hash: `sha-${pack.id}-${pack.version}`, size: JSON.stringify(pack.content).length,
+    game_sort: pack.sort, sort_order: pack.sort, created_at: '2024-09-01T08:00:00Z',
+    game_type_name: pack.type, game_type_title: pack.typeTitle, game_title: pack.title, game_type_id: `gt-${pack.type}`,
+    course_unit_id: pack.unitId, game_show_module: true, show_loading_module: null,
+    next_pack_id: pack.nextPackId ?? null, next_game_type_name: pack.nextType ?? null,
+    is_completed: pack.completedBy.includes(learnerId),
+  };
+}
+
+const DAY_TASKS = [
+  { slot: 1, type: 'video', title: 'Hello Song', content_id: 'cu1', media_id: 'm1' },
+  { slot: 2, type: 'game', title: 'Collect the Letters', content_id: 'gp1' },
+  { slot: 3, type: 'audio', title: 'Hello Story', content_id: 'm3' },
+];
+
+function dayTasks(g) {
+  return DAY_TASKS.map((t) => ({ ...t, order: t.slot, required: true, is_completed: (g.doneSlots ?? []).includes(t.slot) }));
+}
+
+function cardOf(c) {
+  return { ...c, owned: true, sealed: false, quantity: 1, earned_at: '2024-09-10T09:00:00Z', icon_url: `/media/cards/${c.id}.png` };
+}
+
+export default function register(app) {
+  app.get('/api/v1/runtime/game-packs', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return;
+    const { course_unit_id: unit, class_id: cls } = ctx.query;
+    const packs = ctx.state.gamePacks.filter((p) => (!unit || p.unitId === unit) && (!cls || p.classIds.includes(cls)));
+    ctx.ok({ packs: packs.map((p) => packItem(p, s.userId)), etag: `W/"packs-${packs.length}"` });
+  });
+
+  app.get('/api/v1/runtime/game-pack/detail', (ctx) => {
+    const s = requireSession(ctx);
+    if (!s) return;
+    const pack = ctx.state.gamePacks.find((p) => p.id === ctx.query.pack_id);
+    if (!pack) return ctx.fail(404, 404, '游戏包不存在');
+    const payload = {
+      pack_id: pack.id, version_current: pack.version, hash: `sha-${pack.id}-${pack.version}`,
+      asset_base_url: `/media/packs/${pack.id}/`, game_type_name: pack.type, game_type_title: pack.typeTitle,
+      game_title: pack.title, next_pack_id: pack.nextPackId ?? null, next_game_type_name: pack.nextType ?? null,
+      task_key: ctx.query.task_slot ? `${ctx.query.journey_day_id}:${ctx.query.task_slot}` : null,
+      stars: pack.completedBy.includes(s.userId) ? 3 : null, course_unit_id: pack.unitId,
+    };
+    if (pack.asLatestVersion) payload.latest_version = { version: pack.version, content: pack.content };
+    else if (pack.detailHasContent !== false) payload.pack_json = pack.content;
+    ctx.ok(payload);
+  });
+
+  app.post('/api/v1/runtime/game-pack/pack-json', (ctx) => {
+    if (!requireSession(ctx)) return;
+    const pack = ctx.state.gamePacks.find((p) => p.id === ctx.body?.pack_id);
+    if (!pack) return ctx.fail(404, 404, '游戏包不存在');
+    ctx.ok(pack.content);
+  });
+
+  app.get('/api/v1/runtime/pack-runtime/config', (ctx) => {
+    if (!requireSession(ctx)) return;
+    ctx.ok({ allowed: ctx.state.packRuntimeAllowed === true });
+  });
+
+  app.get('/api/v2/app/gamification/child/summary', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { g } = me;
+    ctx.ok({
+      stars: g.stars, streak: g.streak, cards: { collected_count: g.cards.length },
+      achievements: { unlocked_count: 1 }, capabilities: { v16: true }, last_activity_date: '2024-09-10T09:00:00Z',
+    });
+  });
+
+  app.get('/api/v2/app/gamification/child/journey', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { g } = me;
+    ctx.ok({
+      journey: {
+        current_stage_id: 'st1', current_week_id: `w${g.weekNumber}`, current_day_id: `d${g.weekNumber}-${g.dayNumber}`,
+        task_slots: DAY_TASKS.map((t) => ({ slot: t.slot, kind: t.type })),
+        stages: [{
+          id: 'st1', code: g.stageCode, name: '启蒙阶段', stage_order: 1, product_code: 'starter', is_active: true,
+          weeks: [1, 2].map((w) => ({
+            id: `w${w}`, week_number: w, title: `Week ${w}`, is_completed: w < g.weekNumber, is_unlocked: w <= g.weekNumber,
+            days: [1, 2, 3, 4, 5].map((d) => ({
+              id: `d${w}-${d}`, day_number: d, title: `Day ${d}`, content_version: 1,
+              is_completed: w < g.weekNumber || (w === g.weekNumber && d < g.dayNumber),
+              is_unlocked: w < g.weekNumber || (w === g.weekNumber && d <= g.dayNumber),
+              tasks: dayTasks(g),
+            })),
+          })),
+        }],
+      },
+    });
+  });
+
+  app.get('/api/v2/app/gamification/child/dashboard', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { child, g } = me;
+    const week = Number(ctx.query.week_number ?? g.weekNumber);
+    const day = Number(ctx.query.day_number ?? g.dayNumber);
+    ctx.ok({
+      child: { id: child.id, name: child.name, avatar_url: null, avatar_key: g.petAvatarKey },
+      streak: g.streak, star_balance: g.stars.balance, stars_today: g.stars.today,
+      today: {
+        journey_day_id: `d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,
+        week_days: [1, 2, 3, 4, 5], stage_code: g.stageCode, week_number: week, day_number: day, is_today: week === g.weekNumber && day === g.dayNumber,
+        title: `Day ${day}`, theme: 'Hello', week_theme: 'Greetings', content_version: 1, completed: false, reward_claimed_today: false,
+      },
+      tasks: dayTasks(g),
+      stage_track: [
+        { stage_code: 'S1', product_name: '启蒙', status: 'current' },
+        { stage_code: 'S2', product_name: '进阶', status: 'locked' },
+      ],
+      calendar: { class_id: ctx.query.class_id ?? child.classIds[0], date: null, is_teaching_day: true, holiday_name: null, reason: null },
+      capabilities: { v16: true },
+    });
+  });
+
+  app.get('/api/v2/app/gamification/child/journey-v16', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { g } = me;
+    ctx.ok({
+      current_stage: g.stageCode,
+      stages: [{
+        stage_code: 'S1', product_name: '启蒙', is_current: true,
+        months: [{
+          month: 1,
+          weeks: [1, 2, 3, 4].map((w) => ({
+            week_number: w, is_unlocked: w <= g.weekNumber, available_days: w <= g.weekNumber ? [1, 2, 3, 4, 5] : [],
+            status: w < g.weekNumber ? 'complete' : w === g.weekNumber ? 'in_progress' : 'empty',
+            days_completed: w < g.weekNumber ? 5 : w === g.weekNumber ? g.dayNumber - 1 : 0, days_total: 5, has_content: true,
+          })),
+        }],
+      }],
+    });
+  });
+
+  app.get('/api/v2/app/gamification/child/room', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { g } = me;
+    ctx.ok({
+      star_jar: { balance: g.stars.balance, lifetime_earned: g.stars.lifetime_earned },
+      cards: g.cards.map(cardOf),
+      badges: [
+        { code: 'streak_3', dimension: 'streak', threshold: 3, label: '连续三天', current: g.streak.current, achieved: g.streak.current >= 3, family: 'streak', tier: 1, name_en: 'Three in a row', condition: '连续学习3天', description: '坚持就是胜利', icon_url: null, locked_icon_url: null, earned_at: null },
+      ],
+      chest: { status: 'coming_soon' },
+      pet: { avatar_key: g.petAvatarKey },
+    });
+  });
+
+  app.get('/api/v2/app/gamification/child/card-album', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { g } = me;
+    const weeks = [1, 2].map((w) => {
+      const cards = g.cards.filter((c) => c.week_number === w).map(cardOf);
+      return { week_number: w, total: 2, owned: cards.length, cards };
+    });
+    const owned = g.cards.length;
+    ctx.ok({
+      current_stage: g.stageCode, contract_version: '1',
+      stages: [{ stage_code: 'S1', product_name: '启蒙', display_name: '启蒙阶段', current: true, locked: false, started: true, week_count: 2, owned, total: 4, weeks }],
+      general: [], extras: [],
+      totals: { owned, total: 4, general_owned: 0, general_total: 0 },
+    });
+  });
+
+  app.post('/api/v2/app/gamification/child/cards/record-star', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { g } = me;
+    const card = g.cards.find((c) => c.reward_id === ctx.body?.reward_id);
+    if (!card) return ctx.fail(404, 404, '卡片不存在');
+    const index = Number(ctx.body?.star_index);
+    const alreadyMax = card.star_level >= 5;
+    const upgrade = !alreadyMax && index === card.star_level + 1;
+    if (upgrade) {
+      card.star_level = index;
+      g.stars.balance += 1;
+    }
+    ctx.ok({
+      reward_id: card.reward_id, star_level: card.star_level, stars_awarded: upgrade ? 1 : 0, star_balance: g.stars.balance,
+      already_upgraded: !upgrade && !alreadyMax, already_max: alreadyMax,
+    });
+  });
+
+  app.get('/api/v2/app/gamification/child/leaderboard', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const { child } = me;
+    const period = ctx.query.period ?? 'week';
+    const classId = ctx.query.class_id ?? child.classIds[0];
+    const cls = ctx.state.classes.find((c) => c.id === classId);
+    const limit = Math.max(1, Math.min(20, Number(ctx.query.limit ?? 20) || 20));
+    const ranked = ctx.state.children
+      .filter((c) => c.classIds.includes(classId))
+      .map((c) => ({ c, score: ctx.state.gamification[c.id]?.weekScores?.[period] ?? 0 }))
+      .sort((a, b) => b.score - a.score)
+      .map((e, i) => ({ rank: i + 1, user_id: e.c.id, name: e.c.name, avatar_url: '', score: e.score, is_me: e.c.id === child.id }));
+    ctx.ok({
+      class: cls ? { id: cls.id, name: cls.name } : null, period, metric: 'task_stars',
+      top: ranked.slice(0, limit), me: ranked.find((e) => e.is_me) ?? null,
+    });
+  });
+}

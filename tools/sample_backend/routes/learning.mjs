@@ -1,0 +1,105 @@
+// Class course media, course media, KET themes and units, pack and unit completions, the child's
+// task and day completions, card seals, uploads and reports. Game packs and the child's
+// dashboard are answered by gamification.mjs.
+
+function signedIn(ctx) {
+  return ctx.bearer ? (ctx.state.tokens?.get(ctx.bearer) ?? null) : null;
+}
+
+function guard(handler) {
+  return (ctx) => (signedIn(ctx) ? handler(ctx) : ctx.fail(401, 401, 'unauthorized'));
+}
+
+const int = (v, d) => {
+  const n = Number.parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) && n > 0 ? n : d;
+};
+
+function page(list, ctx, defSize = 20) {
+  const p = int(ctx.query.page, 1);
+  const size = Math.min(int(ctx.query.page_size, defSize), 100);
+  const items = list.slice((p - 1) * size, p * size);
+  return { items, pagination: { total: list.length, page: p, page_size: size, total_pages: Math.max(1, Math.ceil(list.length / size)) } };
+}
+
+function mediaRecord(m) {
+  return {
+    id: m.id, title: m.title, media_type: m.type, duration: m.duration, tags: [], course_level_id: 'L1',
+    media_path: m.type === 'video' ? `https://media.example.test/v/${m.id}.mp4` : null,
+    audio_path: m.type === 'audio' ? `https://media.example.test/a/${m.id}.mp3` : null,
+    deleted: false, is_favorited: false,
+  };
+}
+
+export default function register(app) {
+  app.get('/api/v1/classes/:classId/courses/:courseId/media', guard((ctx) => {
+    const course = ctx.state.courses.find((c) => c.id === ctx.params.courseId && c.classIds.includes(ctx.params.classId));
+    if (!course) return ctx.fail(404, 404, '课程不存在');
+    const list = course.media
+      .map((id) => ctx.state.media.find((m) => m.id === id))
+      .filter(Boolean)
+      .map((m, i) => ({
+        assignment_order: i + 1, is_unlocked: true, available_from: '2026-01-01T00:00:00Z',
+        media: { ...mediaRecord(m), description: course.packs[i] ? `游戏包: ${course.packs[i]}` : null },
+      }));
+    return ctx.ok(page(list, ctx, 50));
+  }));
+
+  app.get('/api/v1/course/themes', guard((ctx) => ctx.ok(ctx.state.themes)));
+  app.get('/api/v1/course/units/by-theme', guard((ctx) => {
+    const units = ctx.state.ketUnits.filter((u) => !ctx.query.theme || u.theme === ctx.query.theme);
+    return ctx.ok(page(units, ctx, 100));
+  }));
+
+  app.get('/api/v1/course/media', guard((ctx) => {
+    let list = ctx.state.media;
+    if (ctx.query.media_type) list = list.filter((m) => m.type === ctx.query.media_type);
+    if (ctx.query.q) list = list.filter((m) => m.title.toLowerCase().includes(String(ctx.query.q).toLowerCase()));
+    return ctx.ok(page(list.map(mediaRecord), ctx));
+  }));
+  app.get('/api/v1/course/media/user/me/favorites', guard((ctx) => ctx.ok({ items: [] })));
+  app.get('/api/v1/course/media/:mediaId', guard((ctx) => {
+    const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
+    return m ? ctx.ok(mediaRecord(m)) : ctx.fail(404, 404, 'media not found');
+  }));
+  app.get('/api/v1/homepage/pushed-courses', guard((ctx) => {
+    return ctx.ok({ items: ctx.state.courses.map((c) => ({ class_id: c.classIds[0], course_id: c.id, title: c.name })) });
+  }));
+  app.get('/api/v1/video/play-url/:mediaId', guard((ctx) => {
+    const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
+    return m ? ctx.ok({ url: mediaRecord(m).media_path ?? mediaRecord(m).audio_path, media_id: m.id }) : ctx.fail(404, 404, 'media not found');
+  }));
+
+  // Game packs and progress.
+  app.post('/api/v1/progress/game-pack/complete', guard((ctx) => {
+    (ctx.state.completedPacks ??= []).push(ctx.body);
+    return ctx.ok({ accepted: true, points: 10 });
+  }));
+  app.post('/api/v1/progress/course-unit/complete', guard((ctx) => ctx.ok({ accepted: true })));
+
+  // The child's journey.
+  const child = '/api/v2/app/gamification/child';
+  app.post(`${child}/days/:stage/:week/:day/tasks/:slot/complete`, guard((ctx) => {
+    const slot = Number(ctx.params.slot);
+    if (![1, 2, 3].includes(slot)) return ctx.fail(404, 404, 'task not found');
+    const { stage, week, day } = ctx.params;
+    const done = (ctx.state.doneTasks ??= new Set());
+    done.add(`${stage}/${week}/${day}/${slot}`);
+    const count = [1, 2, 3].filter((s) => done.has(`${stage}/${week}/${day}/${s}`)).length;
+    return ctx.ok({ slot, is_completed: true, completed_tasks: count, total_tasks: 3, day_completed: count === 3 });
+  }));
+  app.post(`${child}/start-day`, guard((ctx) => ctx.ok({ started: true })));
+  app.post(`${child}/complete-day`, guard((ctx) => ctx.ok({ completed: true, stars: 3 })));
+  app.post(`${child}/cards/seal`, guard((ctx) => ctx.ok({ sealed: true })));
+  app.get('/api/v1/app/leaderboard/watch-time', guard((ctx) => ctx.ok({ scope: 'class', period: 'all', threshold: 10, leaderboard: [], my_rank: null })));
+
+  // Uploads and reports.
+  app.post('/api/v1/app/uploads/user-media/presign', guard((ctx) => {
+    const name = String(ctx.body?.file_name ?? 'file');
+    return ctx.ok({ upload_url: `http://127.0.0.1:${ctx.headers.host?.split(':')[1] ?? '80'}/__upload/${encodeURIComponent(name)}`, object_key: `user-media/${name}` });
+  }));
+  app.put('/__upload/:name', (ctx) => ctx.send(200, ''));
+  app.post('/__upload/:name', (ctx) => ctx.send(204, ''));
+  app.put('/api/v1/child/avatar', guard((ctx) => ctx.ok({ avatar_key: ctx.body?.avatar_key ?? '' })));
+  app.post('/api/v1/app/reports', guard((ctx) => ctx.ok({ id: `r${Date.now()}` })));
+}
