@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import capacitorConfig from './capacitor.config';
+import capacitorConfig from './capacitor.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The build number is a setting (CI passes its own); web builds report these as their package info.

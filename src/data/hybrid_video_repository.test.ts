@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
 import { captureLogs, installFakePlatform } from '../../test/support/fake_platform';
 import { NetworkManager } from '../core/network/network_manager';
-import { MemoryTokenProvider } from '../core/network/token/token_provider';
+import { connectWithToken } from '../../test/support/token_connection';
 import { platform } from '../platform/platform';
 import { Logger } from '../common/utils/logger';
 import { ApiException } from '../core/network/models/api_exception';
@@ -74,20 +74,14 @@ describe('HybridVideoRepository', () => {
   it('through the facade: the backend record when reachable, the placeholder when not', async () => {
     const be = await startSampleBackend({ port: 0 });
     be.state.tokens.set('tok', { userId: 'c1', role: 'child', deviceId: 'd1' });
-    const connect = (baseUrl: string) => {
-      NetworkManager.resetForTests();
-      const provider = new MemoryTokenProvider();
-      provider.setToken('tok');
-      NetworkManager.init(provider, { baseUrl, retryDelay: async () => {} });
-    };
     const logs = captureLogs();
     try {
       const repo = new HybridVideoRepository(undefined, await cacheWith(['video_cache/m1.mp4']));
-      connect(be.url);
+      connectWithToken(be.url);
       const online = await repo.getVideoById('m1');
       expect(online).toBeInstanceOf(CourseMedia);
       expect(online?.title).not.toBe('Cached Video m1');
-      connect('http://127.0.0.1:9/');
+      connectWithToken('http://127.0.0.1:9/');
       expect(await repo.getVideoById('m1')).toMatchObject({ id: 'm1', title: 'Cached Video m1' });
     } finally {
       logs.restore();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
-import { captureLogs, FakePreferences, installFakePlatform } from '../../test/support/fake_platform';
+import { captureLogs, FakePreferences } from '../../test/support/fake_platform';
+import { openFakeStore } from '../../test/support/local_store_session';
 import type { PrefValue } from '../platform/platform';
 
 const session = vi.hoisted(() => ({ user: null as { id: string } | null }));
@@ -14,18 +15,14 @@ vi.mock('./user/user_service', () => ({
 vi.mock('./api_service', () => ({ ApiService: { instance: {} } }));
 
 import { CacheManager } from '../core/utils/cache/cache_manager';
-import { LocalStore } from './local_store';
 import { Logger } from '../common/utils/logger';
 import { NetworkManager } from '../core/network/network_manager';
-import { MemoryTokenProvider } from '../core/network/token/token_provider';
+import { connectWithToken } from '../../test/support/token_connection';
 import { MediaPlaybackProgress } from './media_playback_progress';
 
 let prefs: FakePreferences;
 async function openStore(initial: Record<string, PrefValue> = {}): Promise<void> {
-  prefs = new FakePreferences(initial);
-  installFakePlatform({ preferences: prefs });
-  CacheManager.resetForTesting();
-  await LocalStore.initialize();
+  prefs = await openFakeStore(initial);
 }
 const stored = (key: string) => CacheManager.instance.getValue(key, 'string');
 const online = { up: true };
@@ -128,19 +125,13 @@ describe('completion queue', () => {
     const { ApiService } = await vi.importActual<typeof import('./api_service')>('./api_service');
     const be = await startSampleBackend({ port: 0 });
     be.state.tokens.set('tok', { userId: 'u1', role: 'child', deviceId: 'd1' });
-    const connect = (baseUrl: string) => {
-      NetworkManager.resetForTests();
-      const provider = new MemoryTokenProvider();
-      provider.setToken('tok');
-      NetworkManager.init(provider, { baseUrl, retryDelay: async () => {} });
-    };
     const logs = captureLogs();
     try {
       MediaPlaybackProgress.setApiForTesting(() => ApiService.instance);
-      connect('http://127.0.0.1:9/');
+      connectWithToken('http://127.0.0.1:9/');
       await new MediaPlaybackProgress().reportCompleted('m1');
       expect(stored('media-completions-v1:u1')).toBe('["m1"]');
-      connect(be.url);
+      connectWithToken(be.url);
       be.clearRequests();
       await MediaPlaybackProgress.retryPending();
       expect(MediaPlaybackProgress.pendingCount()).toBe(0);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences, installFakePlatform } from '../../test/support/fake_platform';
+import { FakePreferences } from '../../test/support/fake_platform';
+import { openFakeStore } from '../../test/support/local_store_session';
 import type { PrefValue } from '../platform/platform';
 
 const session = vi.hoisted(() => ({ user: null as { id: string } | null }));
@@ -12,17 +13,13 @@ vi.mock('./user/user_service', () => ({
 }));
 
 import { CacheManager } from '../core/utils/cache/cache_manager';
-import { LocalStore } from './local_store';
 import { Logger } from '../common/utils/logger';
 import { PlaybackPositions } from './playback_positions';
 import { LEGACY_MIGRATION_KEY, LegacyPlaybackMigration } from './legacy_playback_migration';
 
 let prefs: FakePreferences;
 async function openStore(initial: Record<string, PrefValue> = {}): Promise<void> {
-  prefs = new FakePreferences(initial);
-  installFakePlatform({ preferences: prefs });
-  CacheManager.resetForTesting();
-  await LocalStore.initialize();
+  prefs = await openFakeStore(initial);
 }
 const stored = (key: string) => CacheManager.instance.getValue(key, 'string');
 

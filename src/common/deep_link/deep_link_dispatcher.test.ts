@@ -15,6 +15,9 @@ function fakeRouter(initialRoutes: string[] = ['/home']) {
       return routes.map((r) => ({ routePath: r }));
     },
     canPop: () => routes.length > 1,
+    go: vi.fn(async (loc: string) => {
+      calls.push(['go', loc, undefined]);
+    }),
     push: vi.fn((loc: string, extra?: unknown) => {
       calls.push(['push', loc, extra]);
       return new Promise(() => {});
@@ -38,11 +41,20 @@ function fakeRouter(initialRoutes: string[] = ['/home']) {
   return { router, calls, asRouter: () => router as unknown as StackRouter };
 }
 
-function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string[] } = {}) {
+function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string[]; gate?: () => Promise<boolean> } = {}) {
   const r = fakeRouter(opts.routes);
   const launcher = { canOpen: vi.fn(async () => opts.canOpen ?? true), open: vi.fn(async () => true) };
-  const d = new DeepLinkDispatcher({ router: r.asRouter, launcher: () => launcher, webHost: () => HOST, mode: () => opts.mode ?? 'parent' });
-  return { d, launcher, ...r };
+  const parentGate = vi.fn(opts.gate ?? (async () => false));
+  const lockPortrait = vi.fn(async () => {});
+  const d = new DeepLinkDispatcher({
+    router: r.asRouter,
+    launcher: () => launcher,
+    webHost: () => HOST,
+    mode: () => (opts.mode === undefined ? 'parent' : opts.mode),
+    parentGate,
+    lockPortrait,
+  });
+  return { d, launcher, parentGate, lockPortrait, ...r };
 }
 
 describe('_parse', () => {
@@ -103,22 +115,73 @@ describe('dispatch', () => {
     expect(launcher.canOpen).not.toHaveBeenCalled();
   });
 
-  it.each<[AppMode | null, string, boolean]>([
-    ['child', '/home', false],
-    ['child', '/leaderboard', false],
-    ['child', '/ket/home', true],
-    ['child', '/child/video', true],
-    ['parent', '/child/home', false],
-    ['parent', '/home', true],
-    ['parent', '/content-pilot', false],
-    [null, '/content-pilot', false],
-    [null, '/home', true],
-    ['child', '/auth/select', true],
-  ])('in %s mode a link to %s opens: %s', async (mode, path, opens) => {
-    const { d, calls } = setup({ mode });
+  // A gated row's gate is cancelled here, so the child stays where it is.
+  it.each<[AppMode | null, string, 'opens' | 'refused' | 'gated']>([
+    ['child', '/home', 'gated'],
+    ['child', '/leaderboard', 'gated'],
+    ['child', '/ket/home', 'opens'],
+    ['child', '/child/video', 'opens'],
+    ['child', '/content-pilot', 'refused'],
+    ['child', '/content-pilot/packs', 'refused'],
+    ['parent', '/child/home', 'refused'],
+    ['parent', '/home', 'opens'],
+    ['parent', '/content-pilot', 'refused'],
+    [null, '/content-pilot', 'refused'],
+    [null, '/home', 'opens'],
+    ['child', '/auth/select', 'opens'],
+  ])('in %s mode a link to %s is %s', async (mode, path, outcome) => {
+    const { d, calls, parentGate } = setup({ mode });
     const link = `pebbleton://route${path}`;
     await d.dispatch(link);
-    expect(calls).toEqual([opens ? ['push', path, undefined] : ['push', '/deep_link_fallback', link]]);
+    const expected = { opens: [['push', path, undefined]], refused: [['push', '/deep_link_fallback', link]], gated: [] }[outcome];
+    expect(calls).toEqual(expected);
+    expect(parentGate).toHaveBeenCalledTimes(outcome === 'gated' ? 1 : 0);
+  });
+
+  describe('a parent screen asked for in child mode', () => {
+    it('after the gate passes, starts again from the parent home in portrait and opens the screen without journey keys', async () => {
+      const { d, calls, lockPortrait } = setup({ mode: 'child', routes: ['/child/home'], gate: async () => true });
+      await d.dispatch('pebbleton://route/leaderboard?classId=k1&task_key=t1&journey_day_id=j', { replaceCurrentRoute: true });
+      await vi.waitFor(() => expect(calls).toEqual([['go', '/home', undefined], ['push', '/leaderboard?classId=k1', undefined]]));
+      expect(lockPortrait).toHaveBeenCalledTimes(1);
+    });
+
+    it('the parent home itself keeps its arguments and is not pushed twice', async () => {
+      const { d, calls } = setup({ mode: 'child', gate: async () => true });
+      await d.dispatch('pebbleton://route/home?tab=2');
+      await vi.waitFor(() => expect(calls).toEqual([['go', '/home?tab=2', undefined]]));
+    });
+
+    it('a cancelled or failing gate leaves the child where it is, in landscape', async () => {
+      for (const gate of [async () => false, async () => Promise.reject(new Error('boom'))]) {
+        const { d, calls, lockPortrait } = setup({ mode: 'child', gate });
+        await d.dispatch('pebbleton://route/leaderboard');
+        expect(calls).toEqual([]);
+        expect(lockPortrait).not.toHaveBeenCalled();
+      }
+    });
+
+    it('a second link while the gate is showing opens no second gate', async () => {
+      let pass: (ok: boolean) => void = () => {};
+      const { d, calls, parentGate } = setup({ mode: 'child', gate: () => new Promise<boolean>((res) => (pass = res)) });
+      const first = d.dispatch('pebbleton://route/leaderboard');
+      await d.dispatch('pebbleton://route/home');
+      expect(parentGate).toHaveBeenCalledTimes(1);
+      pass(true);
+      await first;
+      await vi.waitFor(() => expect(calls).toEqual([['go', '/home', undefined], ['push', '/leaderboard', undefined]]));
+      // Once closed, a later link may ask again.
+      void d.dispatch('pebbleton://route/home');
+      await vi.waitFor(() => expect(parentGate).toHaveBeenCalledTimes(2));
+      pass(false);
+    });
+
+    it('a failed navigation after the gate shows the path on the fallback page', async () => {
+      const { d, router, calls } = setup({ mode: 'child', gate: async () => true });
+      router.go.mockImplementationOnce(() => Promise.reject(new Error('boom')));
+      await d.dispatch('pebbleton://route/leaderboard?x=1');
+      await vi.waitFor(() => expect(calls).toEqual([['push', '/deep_link_fallback', '/leaderboard']]));
+    });
   });
 
   it('a failed navigation shows the path on the fallback page', async () => {

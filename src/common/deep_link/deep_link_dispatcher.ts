@@ -2,10 +2,11 @@ import { AppEnv } from '../../config/app_env';
 import { LocalStore } from '../../data/local_store';
 import { UserService } from '../../data/user/user_service';
 import { platform, type UrlLauncherPort } from '../../platform/platform';
+import { AppOrientation } from '../design/app_orientation';
 import { AppRouter } from '../router/app_router';
 import type { StackRouter } from '../router/stack_router';
 import { Logger } from '../utils/logger';
-import { linkMayOpen, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
+import { linkAccessOf, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
 import { DEEP_LINK_TYPES, type DeepLinkModel, type DeepLinkParseResult, type DeepLinkTypeEnum } from './models/deep_link_model';
 
 export const DEEP_LINK_FALLBACK_PATH = '/deep_link_fallback';
@@ -16,6 +17,9 @@ export interface DeepLinkDispatcherDeps {
   webHost(): string;
   /** The mode the device is in, or null while nobody is signed in. */
   mode(): AppMode | null;
+  /** Asks for the parent's password; true once the session has been switched to the parent. */
+  parentGate(): Promise<boolean>;
+  lockPortrait(): Promise<void>;
 }
 
 function currentMode(): AppMode | null {
@@ -28,7 +32,12 @@ const defaultDeps: DeepLinkDispatcherDeps = {
   launcher: () => platform().urlLauncher,
   webHost: () => AppEnv.webHost,
   mode: currentMode,
+  // The gate's code is fetched when a link first needs it.
+  parentGate: async () => (await import('../../ui/widgets/parent_access_gate')).ParentAccessGate.show(),
+  lockPortrait: () => AppOrientation.lockPortrait(),
 };
+
+const PARENT_HOME_PATH = '/home';
 
 function queryOf(url: URL): Record<string, string> {
   const out: Record<string, string> = {};
@@ -40,23 +49,25 @@ function isType(key: string): key is DeepLinkTypeEnum {
   return (DEEP_LINK_TYPES as readonly string[]).includes(key);
 }
 
-/** Reads links as a type, a path and query parameters and hands them on. Keeps no state. */
+/** Reads links as a type, a path and query parameters and hands them on. Its only state is
+ *  whether a link's parent gate is showing, so that links cannot stack password dialogs. */
 export class DeepLinkDispatcher {
   static readonly instance = new DeepLinkDispatcher();
 
   private readonly deps: DeepLinkDispatcherDeps;
+  private gateShowing = false;
 
   constructor(deps: Partial<DeepLinkDispatcherDeps> = {}) {
     this.deps = { ...defaultDeps, ...deps };
   }
 
-  /** Completes once the link is handed to the router or the external app. */
+  /** Completes once the link is handed to the router or the external app, or the parent gate said no. */
   async dispatch(link: string, options: { replaceCurrentRoute?: boolean } = {}): Promise<void> {
     const replace = options.replaceCurrentRoute ?? false;
     const parsed = this._parse(link);
     switch (parsed.kind) {
       case 'resolved':
-        this._handleResolved(parsed.model, replace, link);
+        await this._handleResolved(parsed.model, replace, link);
         return;
       case 'external':
         await this._openExternal(parsed.link, replace);
@@ -97,23 +108,28 @@ export class DeepLinkDispatcher {
     return { kind: 'resolved', model: { type: typeKey, path, query: queryOf(url) } };
   }
 
-  _handleResolved(model: DeepLinkModel, replace: boolean, link: string): void {
+  async _handleResolved(model: DeepLinkModel, replace: boolean, link: string): Promise<void> {
     // Dialog, action and share links have no effect yet.
-    if (model.type === 'route') this._handleRoute(model, replace, link);
+    if (model.type === 'route') await this._handleRoute(model, replace, link);
   }
 
   _buildQueryString(query: Record<string, string>): string {
     return new URLSearchParams(Object.entries(query)).toString();
   }
 
-  _handleRoute(model: DeepLinkModel, replace: boolean, link: string): void {
-    if (!linkMayOpen(model.path, this.deps.mode())) {
+  async _handleRoute(model: DeepLinkModel, replace: boolean, link: string): Promise<void> {
+    const access = linkAccessOf(model.path, this.deps.mode());
+    if (access === 'refuse') {
       Logger.warning(`⚠️ [DeepLink] route not allowed from a link in this mode: ${model.path}`);
       this._goFallback(link, replace);
       return;
     }
     const queryText = this._buildQueryString(stripJourneyKeys(model.query));
     const location = queryText === '' ? model.path : `${model.path}?${queryText}`;
+    if (access === 'gate') {
+      await this._openThroughParentGate(model.path, location);
+      return;
+    }
     const onFailure = (e: unknown) => {
       Logger.error(`[DeepLink] route failed: ${String(e)}`);
       this._goFallback(model.path, replace);
@@ -123,6 +139,45 @@ export class DeepLinkDispatcher {
       // Not awaited: a push completes only when its page is popped.
       const nav = replace ? router.replace(location) : router.push(location);
       nav.catch(onFailure);
+    } catch (e) {
+      onFailure(e);
+    }
+  }
+
+  /** A parent screen asked for in child mode: only once the parent's password switched the session. */
+  async _openThroughParentGate(path: string, location: string): Promise<void> {
+    if (this.gateShowing) {
+      Logger.warning(`⚠️ [DeepLink] parent gate already showing, link dropped: ${path}`);
+      return;
+    }
+    this.gateShowing = true;
+    let passed = false;
+    try {
+      passed = await this.deps.parentGate();
+    } catch (e) {
+      Logger.error(`[DeepLink] parent gate failed: ${String(e)}`);
+    } finally {
+      this.gateShowing = false;
+    }
+    // Cancelled or refused: the child stays where it is.
+    if (!passed) return;
+    try {
+      this.deps.lockPortrait().catch((e: unknown) => Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`));
+    } catch (e) {
+      Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`);
+    }
+    const onFailure = (e: unknown) => {
+      Logger.error(`[DeepLink] route failed: ${String(e)}`);
+      this._goFallback(path, false);
+    };
+    try {
+      const router = this.deps.router();
+      // The child's pages must not stay under the parent's: start again from the parent home.
+      const root = path === PARENT_HOME_PATH ? location : PARENT_HOME_PATH;
+      router.go(root).then(() => {
+        // Not awaited: a push completes only when its page is popped.
+        if (root !== location) router.push(location).catch(onFailure);
+      }, onFailure);
     } catch (e) {
       onFailure(e);
     }

@@ -1,6 +1,7 @@
 // Which routes a link from outside may open. Links are outside input: they open only the screens
-// of the mode the device is in, never a developer screen, and never carry journey task keys
-// (those count only for navigations made inside the app).
+// of the mode the device is in (a parent screen asked for in child mode waits for the parent
+// gate), never a developer screen, and never carry journey task keys (those count only for
+// navigations made inside the app).
 
 export type AppMode = 'child' | 'parent';
 export type RouteMode = AppMode | 'any' | 'never';
@@ -17,12 +18,16 @@ export function routeModeOf(path: string): RouteMode {
   return 'parent';
 }
 
-/** True when a link may open `path` on a device in `mode` (null: nobody signed in yet). */
-export function linkMayOpen(path: string, mode: AppMode | null): boolean {
+/** open: go there; gate: only after the parent has passed the password gate; refuse: never. */
+export type LinkAccess = 'open' | 'gate' | 'refuse';
+
+/** What a link to `path` may do on a device in `mode` (null: nobody signed in yet). */
+export function linkAccessOf(path: string, mode: AppMode | null): LinkAccess {
   const routeMode = routeModeOf(path);
-  if (routeMode === 'never') return false;
-  if (routeMode === 'any' || mode === null) return true;
-  return routeMode === mode;
+  if (routeMode === 'never') return 'refuse';
+  if (routeMode === 'any' || mode === null || routeMode === mode) return 'open';
+  // A child may reach the parent's side only through the parent's password.
+  return routeMode === 'parent' ? 'gate' : 'refuse';
 }
 
 export function stripJourneyKeys(query: Record<string, string>): Record<string, string> {

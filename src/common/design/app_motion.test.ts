@@ -60,10 +60,10 @@ describe('AppPageTransitions', () => {
   });
 
   it('fades a push page in over the first 72 % while sliding 8 % of the width', () => {
-    const spec = pageTransitionSpec(AppPageTransitions.push(null, 'k', '/a'), 'forward', { isFirst: false, reduced: false })!;
-    expect(spec.durationMs).toBe(300);
-    expect(spec.tracks[0].keyframes[1]).toMatchObject({ opacity: 1, offset: 0.72 });
-    expect(spec.tracks[1].keyframes[0]).toEqual({ transform: 'translateX(8%)' });
+    const transition = pageTransitionSpec(AppPageTransitions.push(null, 'k', '/a'), 'forward', { isFirst: false, reduced: false })!;
+    expect(transition.durationMs).toBe(300);
+    expect(transition.tracks[0].keyframes[1]).toMatchObject({ opacity: 1, offset: 0.72 });
+    expect(transition.tracks[1].keyframes[0]).toEqual({ transform: 'translateX(8%)' });
     const back = pageTransitionSpec(AppPageTransitions.push(null, 'k', '/a'), 'reverse', { isFirst: false, reduced: false })!;
     expect(back.durationMs).toBe(200);
     expect(back.tracks.every((t) => t.easing === AppMotion.curves.easeInCubic)).toBe(true);

@@ -26,9 +26,9 @@ export interface AppPageLayerProps {
 
 const baseStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', willChange: 'transform, opacity' };
 
-function run(el: HTMLElement, spec: TransitionSpec): Animation[] {
+function run(el: HTMLElement, transition: TransitionSpec): Animation[] {
   if (typeof el.animate !== 'function') return [];
-  return spec.tracks.map((t) => el.animate(t.keyframes, { duration: spec.durationMs, easing: t.easing, fill: 'forwards' }));
+  return transition.tracks.map((t) => el.animate(t.keyframes, { duration: transition.durationMs, easing: t.easing, fill: 'forwards' }));
 }
 
 function sampledCommitKeyframes(state: PredictiveBackState): Keyframe[] {
@@ -60,8 +60,8 @@ export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerPr
       // Carry the page on from where the finger let go.
       anims = [el.animate(sampledCommitKeyframes(backGesture), { duration: page.reverseMs, easing: 'linear', fill: 'forwards' })];
     } else {
-      const spec = pageTransitionSpec(page, forward ? 'forward' : 'reverse', { isFirst, reduced });
-      anims = spec ? run(el, spec) : [];
+      const transition = pageTransitionSpec(page, forward ? 'forward' : 'reverse', { isFirst, reduced });
+      anims = transition ? run(el, transition) : [];
     }
     running.current = anims;
     if (anims.length === 0) {

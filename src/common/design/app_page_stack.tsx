@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { Suspense, useRef, useState, type ReactNode } from 'react';
 import type { AppPage } from '../router/route_def';
 import { AppPageLayer, type PageLayerStatus } from './app_page_layer';
 
@@ -56,16 +56,19 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
     <>
       {list.map((d, i) => (
         <div key={`${d.page.key}:${d.status === 'exiting' ? 'x' : 'l'}`} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', visibility: d.covered && d.status === 'active' && !list.slice(i + 1).some((x) => x.status !== 'active') ? 'hidden' : 'visible' }}>
-          <AppPageLayer
-            page={d.page}
-            status={d.status}
-            isFirst={d.isFirst}
-            covered={d.covered}
-            onEntered={() => settle(d.page.key, 'active')}
-            onExited={() => settle(d.page.key, null)}
-          >
-            {d.content}
-          </AppPageLayer>
+          {/* A page whose code is still on its way is drawn (and starts its transition) once it arrives. */}
+          <Suspense fallback={null}>
+            <AppPageLayer
+              page={d.page}
+              status={d.status}
+              isFirst={d.isFirst}
+              covered={d.covered}
+              onEntered={() => settle(d.page.key, 'active')}
+              onExited={() => settle(d.page.key, null)}
+            >
+              {d.content}
+            </AppPageLayer>
+          </Suspense>
         </div>
       ))}
     </>

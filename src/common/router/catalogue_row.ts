@@ -1,5 +1,5 @@
-import { createElement, type ReactNode } from 'react';
-import { PlaceholderPage } from '../../ui/common/placeholder_page';
+import { createElement, isValidElement, use, type ComponentType, type ReactNode } from 'react';
+import { Logger } from '../utils/logger';
 import { _modalPage, _pushPage, _rootPage } from './page_kinds';
 import type { RouteDef, RouteState } from './route_def';
 
@@ -14,7 +14,69 @@ export interface CatalogueRow {
   args?: (state: RouteState) => Record<string, unknown>;
   /** The real screen, when it exists; otherwise the placeholder stands in. */
   view?: (state: RouteState, args: Record<string, unknown>) => ReactNode;
+  /** Fetches the code of the real screen ahead of its first build. */
+  preload?: () => Promise<void>;
 }
+
+type AnyScreen = ComponentType<never>;
+
+interface LazyEntry {
+  fetch(): Promise<AnyScreen>;
+  /** True once the fetch has settled (the screen draws without suspending). */
+  settled(): boolean;
+}
+
+const lazyScreens = new WeakMap<object, LazyEntry>();
+
+/** Draws nothing: the code of a screen could not be fetched (logged). */
+function MissingScreen() {
+  return null;
+}
+
+/**
+ * A screen whose code is fetched the first time a page shows it (or when preloaded). Once
+ * fetched it draws at once; until then the page's Suspense boundary draws nothing.
+ */
+export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
+  let loaded: AnyScreen | null = null;
+  let pending: Promise<AnyScreen> | null = null;
+  const fetchScreen = () =>
+    (pending ??= load().then(
+      (m) => (loaded = m[name] as AnyScreen),
+      (e: unknown) => {
+        // A failed chunk stays failed: retrying on every render would loop.
+        Logger.error(`❌ [Router] 页面代码加载失败: ${name}: ${String(e)}`);
+        return (loaded = MissingScreen);
+      },
+    ));
+  function LazyScreen(props: object) {
+    return createElement((loaded ?? use(fetchScreen())) as ComponentType<object>, props);
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  lazyScreens.set(LazyScreen, { fetch: fetchScreen, settled: () => loaded !== null });
+  return LazyScreen as unknown as M[K];
+}
+
+/** The component behind an element type: a lazy screen is fetched first; any other type comes back as it is. */
+export function loadScreen(type: unknown): Promise<unknown> {
+  const entry = typeof type === 'function' ? lazyScreens.get(type) : undefined;
+  return entry ? entry.fetch() : Promise.resolve(type);
+}
+
+/** Starts fetching lazy screens without drawing them. */
+export function preloadScreens(...types: unknown[]): Promise<void> {
+  return Promise.all(types.map(loadScreen)).then(() => undefined);
+}
+
+/** The fetch a page's screen still waits for, or null when it draws at once. */
+export function screenLoading(screen: ReactNode): Promise<unknown> | null {
+  if (!isValidElement(screen) || typeof screen.type !== 'function') return null;
+  const entry = lazyScreens.get(screen.type);
+  return entry && !entry.settled() ? entry.fetch() : null;
+}
+
+/** Stands in for every screen not built yet. */
+export const PlaceholderScreen = lazyScreen(() => import('../../ui/common/placeholder_page'), 'PlaceholderPage');
 
 const WRAP = { root: _rootPage, push: _pushPage, modal: _modalPage } as const;
 
@@ -23,7 +85,7 @@ export function rowToRoute(row: CatalogueRow): RouteDef {
     path: row.path,
     build: (state) => {
       const args = row.args ? row.args(state) : {};
-      const screen = row.view ? row.view(state, args) : createElement(PlaceholderPage, { title: row.screen, args });
+      const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });
       return WRAP[row.kind](state, screen);
     },
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { appRoutes, catalogueRow, catalogueRows } from './route_catalogue';
+import { loadScreen } from './catalogue_row';
 import { KetRouteMemory } from './ket_routes';
 import { parseLocation } from './location';
 import type { RouteState } from './route_def';
@@ -56,9 +57,9 @@ describe('the table', () => {
     expect(page.key).toBe('k1');
   });
 
-  it('a screen not built yet shows its name and its arguments on the placeholder', () => {
+  it('a screen not built yet shows its name and its arguments on the placeholder', async () => {
     const screen = build('/ket/home?class_id=7').screen as ReactElement<{ title: string; args: unknown }>;
-    expect(screen.type).toBe(PlaceholderPage);
+    expect(await loadScreen(screen.type)).toBe(PlaceholderPage);
     expect(screen.props).toEqual({ title: 'KetHomePage', args: { classId: '7' } });
     expect((build('/ket/decode_it').screen as ReactElement<{ title: string }>).props.title).toBe('KePhraseItPage');
     expect((build('/ket/phrase_it').screen as ReactElement<{ title: string }>).props.title).toBe('KetDecodeItPage');
@@ -117,15 +118,15 @@ describe('entry, parent and child arguments', () => {
     expect(argsOf(location, extra)).toMatchObject(expected);
   });
 
-  it('practice theory prefers the extra and falls back without a course id', () => {
+  it('practice theory prefers the extra and falls back without a course id', async () => {
     expect(argsOf('/parent/practice_theory?id=q&classId=c', { id: 'e' })).toEqual({ courseId: 'e', courseUnitId: null, classId: 'c' });
-    expect((build('/parent/practice_theory?id=').screen as ReactElement).type).toBe(PracticeTheoryFallbackView);
+    expect(await loadScreen((build('/parent/practice_theory?id=').screen as ReactElement).type)).toBe(PracticeTheoryFallbackView);
     expect((build('/parent/practice_theory?id=5').screen as ReactElement<{ title: string }>).props.title).toBe('CourseDetailPage');
   });
 
-  it('the fallback page shows the extra text, else its own location', () => {
+  it('the fallback page shows the extra text, else its own location', async () => {
     const withText = build('/deep_link_fallback', 'pebbleton://x').screen as ReactElement<{ text: string }>;
-    expect(withText.type).toBe(DeepLinkFallbackPage);
+    expect(await loadScreen(withText.type)).toBe(DeepLinkFallbackPage);
     expect(withText.props.text).toBe('pebbleton://x');
     expect((build('/deep_link_fallback?a=1').screen as ReactElement<{ text: string }>).props.text).toBe('/deep_link_fallback?a=1');
   });

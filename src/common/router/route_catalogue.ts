@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { RouteDef, RouteState } from './route_def';
-import { rowToRoute, type CatalogueRow } from './catalogue_row';
+import { lazyScreen, PlaceholderScreen, preloadScreens, rowToRoute, type CatalogueRow } from './catalogue_row';
 import { ketRows } from './ket_routes';
 import {
   ChildAudioArgs,
@@ -14,24 +14,30 @@ import {
   practiceTheoryArgs,
 } from './route_args';
 import { SplashPage } from '../../ui/splash/splash_page';
-import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
-import { ContentPilotPage, CONTENT_PILOT_TASK_PATHS } from '../../ui/content_pilot/content_pilot_page';
-import { OrderTaskPage } from '../../ui/content_pilot/order_task_page';
-import { MatchTaskPage } from '../../ui/content_pilot/match_task_page';
-import { InputTaskPage } from '../../ui/content_pilot/input_task_page';
+import { CONTENT_PILOT_TASK_PATHS } from '../../ui/content_pilot/content_pilot_task_paths';
+import type { OrderTaskPage } from '../../ui/content_pilot/order_task_page';
 import type { PilotTaskArgs } from '../../ui/content_pilot/content_pilot_controller';
 import { contentPilotAllowed } from '../../ui/content_pilot/content_pilot_guard';
 import { UserService } from '../../data/user/user_service';
 import { Logger } from '../utils/logger';
-import { PracticeTheoryFallbackView } from './practice_theory_fallback_view';
 import { UnmatchedRoutePage } from './unmatched_route_page';
 import type { StackRouter } from './stack_router';
 import { AppRouter } from './app_router';
-import { PlaceholderPage } from '../../ui/common/placeholder_page';
-import { SelectLoginMethodPage } from '../../ui/auth/select_login_method_page';
-import { LoginAccountPage } from '../../ui/auth/login_account_page';
-import { LoginPageV2 } from '../../ui/auth/login_page_v2';
-import { RegisterInfoStep1Page, RegisterInfoStep2Page, RegisterInfoStep3Page } from '../../ui/auth/register_info_pages';
+
+// Every screen but the splash (the first page) is fetched when its route is first built.
+const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
+const PracticeTheoryFallbackView = lazyScreen(() => import('./practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
+const ContentPilotPage = lazyScreen(() => import('../../ui/content_pilot/content_pilot_page'), 'ContentPilotPage');
+const OrderTask = lazyScreen(() => import('../../ui/content_pilot/order_task_page'), 'OrderTaskPage');
+const MatchTask = lazyScreen(() => import('../../ui/content_pilot/match_task_page'), 'MatchTaskPage');
+const InputTask = lazyScreen(() => import('../../ui/content_pilot/input_task_page'), 'InputTaskPage');
+const SelectLoginMethodPage = lazyScreen(() => import('../../ui/auth/select_login_method_page'), 'SelectLoginMethodPage');
+const LoginAccountPage = lazyScreen(() => import('../../ui/auth/login_account_page'), 'LoginAccountPage');
+const LoginPageV2 = lazyScreen(() => import('../../ui/auth/login_page_v2'), 'LoginPageV2');
+const registerPages = () => import('../../ui/auth/register_info_pages');
+const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
+const RegisterInfoStep2Page = lazyScreen(registerPages, 'RegisterInfoStep2Page');
+const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page');
 
 // Read at call time: the router module imports this table.
 const routerOf = (): StackRouter => AppRouter.router;
@@ -66,15 +72,16 @@ const pilotTask = (path: string, screen: string, page: typeof OrderTaskPage): Ca
         : // Task pages open only from the pilot page, which hands over the task.
           createElement(UnmatchedRoutePage, { isChild: false, router: () => routerOf() }),
     ),
+  preload: () => preloadScreens(page),
 });
 
 /** Entry, account, parent and child routes before the KET block. */
 const entryRows: CatalogueRow[] = [
   { path: '/splash', kind: 'root', screen: 'SplashPage', view: () => createElement(SplashPage) },
-  { path: '/content-pilot', kind: 'root', screen: 'ContentPilotPage', view: (s) => guardedPilot(s, () => createElement(ContentPilotPage)) },
-  { path: '/login', kind: 'push', screen: 'LoginPageV2', view: () => createElement(LoginPageV2) },
-  { path: '/auth/select', kind: 'root', screen: 'SelectLoginMethodPage', view: () => createElement(SelectLoginMethodPage) },
-  { path: '/auth/login_account', kind: 'push', screen: 'LoginAccountPage', view: () => createElement(LoginAccountPage) },
+  { path: '/content-pilot', kind: 'root', screen: 'ContentPilotPage', view: (s) => guardedPilot(s, () => createElement(ContentPilotPage)), preload: () => preloadScreens(ContentPilotPage) },
+  { path: '/login', kind: 'push', screen: 'LoginPageV2', view: () => createElement(LoginPageV2), preload: () => preloadScreens(LoginPageV2) },
+  { path: '/auth/select', kind: 'root', screen: 'SelectLoginMethodPage', view: () => createElement(SelectLoginMethodPage), preload: () => preloadScreens(SelectLoginMethodPage) },
+  { path: '/auth/login_account', kind: 'push', screen: 'LoginAccountPage', view: () => createElement(LoginAccountPage), preload: () => preloadScreens(LoginAccountPage) },
   { path: '/auth/change_password', kind: 'push', screen: 'ChangePasswordPage' },
   { path: '/home', kind: 'root', screen: 'ParentHomePage', args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }) },
   {
@@ -124,23 +131,26 @@ const trailingRows: CatalogueRow[] = [
     args: practiceTheoryArgs,
     view: (_s, args) =>
       typeof args.courseId === 'string' && args.courseId !== ''
-        ? createElement(PlaceholderPage, { title: 'CourseDetailPage', args })
+        ? createElement(PlaceholderScreen, { title: 'CourseDetailPage', args })
         : createElement(PracticeTheoryFallbackView, { router: () => routerOf() }),
+    preload: () => preloadScreens(PlaceholderScreen, PracticeTheoryFallbackView),
   },
   {
     path: '/deep_link_fallback',
     kind: 'push',
     screen: 'DeepLinkFallbackPage',
     view: (s) => createElement(DeepLinkFallbackPage, { text: deepLinkFallbackText(s) }),
+    preload: () => preloadScreens(DeepLinkFallbackPage),
   },
   { path: '/scan/qr', kind: 'modal', screen: 'QrScanPage' },
-  { path: '/register/info1', kind: 'push', screen: 'RegisterInfoStep1Page', view: () => createElement(RegisterInfoStep1Page) },
+  { path: '/register/info1', kind: 'push', screen: 'RegisterInfoStep1Page', view: () => createElement(RegisterInfoStep1Page), preload: () => preloadScreens(RegisterInfoStep1Page) },
   {
     path: '/register/info2',
     kind: 'push',
     screen: 'RegisterInfoStep2Page',
     args: (s) => ({ birthday: extraText(s.extra, 'birthday') ?? '' }),
     view: (_s, a) => createElement(RegisterInfoStep2Page, { birthday: String(a.birthday) }),
+    preload: () => preloadScreens(RegisterInfoStep2Page),
   },
   {
     path: '/register/info3',
@@ -148,14 +158,15 @@ const trailingRows: CatalogueRow[] = [
     screen: 'RegisterInfoStep3Page',
     args: (s) => ({ birthday: extraText(s.extra, 'birthday') ?? '', gender: extraText(s.extra, 'gender') ?? '' }),
     view: (_s, a) => createElement(RegisterInfoStep3Page, { birthday: String(a.birthday), gender: String(a.gender) }),
+    preload: () => preloadScreens(RegisterInfoStep3Page),
   },
 ];
 
 /** The content pilot's task pages, pushed by the pilot page with the task in the extra. */
 const pilotRows: CatalogueRow[] = [
-  pilotTask(CONTENT_PILOT_TASK_PATHS.ORDER, 'OrderTaskPage', OrderTaskPage),
-  pilotTask(CONTENT_PILOT_TASK_PATHS.MATCH, 'MatchTaskPage', MatchTaskPage),
-  pilotTask(CONTENT_PILOT_TASK_PATHS.INPUT, 'InputTaskPage', InputTaskPage),
+  pilotTask(CONTENT_PILOT_TASK_PATHS.ORDER, 'OrderTaskPage', OrderTask),
+  pilotTask(CONTENT_PILOT_TASK_PATHS.MATCH, 'MatchTaskPage', MatchTask),
+  pilotTask(CONTENT_PILOT_TASK_PATHS.INPUT, 'InputTaskPage', InputTask),
 ];
 
 /** Every route, in registration order. */
@@ -167,3 +178,11 @@ export function catalogueRow(path: string): CatalogueRow | undefined {
 
 /** The app's routes, in registration order. */
 export const appRoutes: RouteDef[] = catalogueRows.map(rowToRoute);
+
+/** Fetches the code of the screen a route path builds, so that going there draws at once. */
+export function preloadRoute(path: string): Promise<void> {
+  const row = catalogueRow(path);
+  if (!row) return Promise.resolve();
+  if (row.preload) return row.preload();
+  return row.view ? Promise.resolve() : preloadScreens(PlaceholderScreen);
+}

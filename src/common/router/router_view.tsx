@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { screenLoading } from './catalogue_row';
 import { AppPageStack } from '../design/app_page_stack';
 import type { AppPage } from './route_def';
 import type { NavigatorKey } from './navigator_key';
@@ -26,6 +27,31 @@ export function useRouterMatches(router: StackRouter): readonly RouteMatch[] {
     () => router.matches,
     () => router.matches,
   );
+}
+
+/**
+ * The stack as drawn: a change whose new screens are still fetching their code waits for it, so
+ * the pages on screen stay there meanwhile instead of a blank page.
+ */
+function useDrawnMatches(router: StackRouter): readonly RouteMatch[] {
+  const live = useRouterMatches(router);
+  const [drawn, setDrawn] = useState(live);
+  const waiting = live.map((m) => screenLoading(m.page.screen)).filter((p) => p !== null);
+  const ready = waiting.length === 0;
+  if (ready && drawn !== live) setDrawn(live);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    void Promise.all(waiting).then(() => {
+      if (current) setDrawn(live);
+    });
+    return () => {
+      current = false;
+    };
+    // The fetches belong to this stack; a newer stack runs its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [live, ready]);
+  return ready ? live : drawn;
 }
 
 export interface PageLayerProps {
@@ -75,7 +101,7 @@ export function RouterView({ router, navigatorKey, layer, empty = null }: Router
   // Without a layer of its own the stack is drawn with the page transitions.
   const layerGiven = layer !== undefined;
   const Layer = layer ?? DefaultPageLayer;
-  const matches = useRouterMatches(router);
+  const matches = useDrawnMatches(router);
   useEffect(() => {
     if (!navigatorKey) return;
     navigatorKey.attach(router);
@@ -105,9 +131,11 @@ export function RouterView({ router, navigatorKey, layer, empty = null }: Router
         {layerGiven && matches.map((m, i) => {
           if (i !== topIndex && !m.page.maintainState) return null;
           return (
-            <Layer key={m.page.key} page={m.page} match={m} index={i} isTop={i === topIndex} covered={coveredAt[i]}>
-              <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider>
-            </Layer>
+            <Suspense key={m.page.key} fallback={null}>
+              <Layer page={m.page} match={m} index={i} isTop={i === topIndex} covered={coveredAt[i]}>
+                <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider>
+              </Layer>
+            </Suspense>
           );
         })}
       </div>

@@ -6,7 +6,7 @@ import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { GamePackRateLimitException } from '../../core/network/models/api_exception';
 import { NetworkManager } from '../../core/network/network_manager';
-import { MemoryTokenProvider } from '../../core/network/token/token_provider';
+import { connectWithToken } from '../../../test/support/token_connection';
 import { ApiService } from '../api_service';
 import { LeaderboardScopeEnum, LeaderboardTypeEnum } from '../models/leaderboard_model';
 import { courseMediaPath } from './classes_courses_api';
@@ -22,10 +22,7 @@ beforeAll(async () => {
 afterAll(() => be.close());
 
 function connect(baseUrl = be.url) {
-  NetworkManager.resetForTests();
-  const provider = new MemoryTokenProvider();
-  provider.setToken('tok');
-  NetworkManager.init(provider, { baseUrl, retryDelay: async () => {} });
+  connectWithToken(baseUrl);
   installFakePlatform();
   AppVersionUtil.resetForTesting();
   be.clearRequests();

@@ -1,5 +1,5 @@
 // Wire models of the playlist ("collect") endpoints.
-import { JsonFormatError, asObject, boolOr, intOr, optInt, optList, optString, reqString, strOr, type JsonObject } from '../models/strict_json';
+import { JsonFormatError, asObject, boolOr, intOr, objectList, optInt, optList, optString, reqString, strOr, type JsonObject } from '../models/strict_json';
 import { strictIsoDateRequired, toIsoText } from '../models/date_time_converters';
 import { ValueModel, type Fields } from '../models/value_model';
 import type { CourseMedia } from '../models/course_media_models';
@@ -24,10 +24,6 @@ function stringList(json: JsonObject, key: string): readonly string[] {
       return v;
     }),
   );
-}
-
-function objects<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
-  return Object.freeze((optList(json, key) ?? []).map((o) => read(asObject(o, key))));
 }
 
 type Init<T> = { -readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]?: T[K] };
@@ -297,7 +293,7 @@ export class CollectDetailModel extends CopyModel<CollectDetailModel> {
       ...readBase(json),
       hasLiked: boolOr(json, 'has_liked', false),
       hasBookmarked: boolOr(json, 'has_bookmarked', false),
-      media: objects(json, 'media', CollectMediaModel.fromJson),
+      media: objectList(json, 'media', CollectMediaModel.fromJson),
     });
   }
 
@@ -410,7 +406,7 @@ export class CollectPageModel extends CopyModel<CollectPageModel> {
     return this._items;
   }
   static fromJson(json: JsonObject): CollectPageModel {
-    return new CollectPageModel({ items: objects(json, 'items', CollectModel.fromJson), pagination: CollectPaginationModel.fromJson(reqObject(json, 'pagination')) });
+    return new CollectPageModel({ items: objectList(json, 'items', CollectModel.fromJson), pagination: CollectPaginationModel.fromJson(reqObject(json, 'pagination')) });
   }
   toJson(): JsonObject {
     return { items: this._items.map((i) => i.toJson()), pagination: this.pagination.toJson() };

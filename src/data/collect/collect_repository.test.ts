@@ -1,33 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
-import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
-import { NetworkBootstrap } from '../network/network_bootstrap';
+import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { ApiService } from '../api_service';
 import { MediaTypeEnum } from '../enums/media_type_enum';
 import { CollectRepository } from './collect_repository';
 
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 type Req = { method: string; path: string; query: Record<string, string>; body: { media_ids?: string[] } };
 
 describe('CollectRepository against the sample backend', () => {
-  let be: Backend;
-  let logs: ReturnType<typeof captureLogs>;
+  let be: SampleBackend;
+  let logs: CapturedLogs;
   const repo = () => new CollectRepository(ApiService.instance);
   const linkCalls = () => (be.requests() as Req[]).filter((r) => r.path === '/api/v1/app/media/batch-urls');
 
   beforeEach(async () => {
-    be = await startSampleBackend({ port: 0 });
-    logs = captureLogs();
-    installFakePlatform();
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    ({ be, logs } = await openBackendSession());
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   it('turns a playlist into playable media of one type, in order, with presigned links', async () => {
     const r = await repo().loadCollectMedia('pl1', 'm9', MediaTypeEnum.audio);

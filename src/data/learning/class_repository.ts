@@ -2,7 +2,7 @@
 // reads. A load generation, raised by every clear, drops results of loads started before it.
 import { Logger } from '../../common/utils/logger';
 import { ApiService, pathSegment } from '../api_service';
-import { AppIsarDatabase, type AppIsarDb } from '../app_isar_database';
+import type { AppIsarDb } from '../app_isar_database';
 import { MyClassItem } from '../aggregation/entities/my_class_item';
 import { ClassItem } from '../models/class_item';
 
@@ -65,7 +65,8 @@ export class ClassRepository {
   private _cache: ClassItem[] | null = null;
 
   private async _ensureInitialized(): Promise<AppIsarDb> {
-    return (this._isar ??= await AppIsarDatabase.instance.getIsar());
+    // The database engine's code is fetched when first needed, not at start-up.
+    return (this._isar ??= await (await import('../app_isar_database')).AppIsarDatabase.instance.getIsar());
   }
 
   get cachedClasses(): readonly ClassItem[] | null {

@@ -2,7 +2,7 @@
 // class) and this week's and the unfinished courses across classes (memory only).
 import { Logger } from '../../common/utils/logger';
 import { ApiService } from '../api_service';
-import { AppIsarDatabase, type AppIsarDb } from '../app_isar_database';
+import type { AppIsarDb } from '../app_isar_database';
 import { LocalStore } from '../local_store';
 import { toCourseItem, type ClassCourseItemModel } from '../models/class_course_item_model';
 import type { ClassItem } from '../models/class_item';
@@ -42,7 +42,8 @@ export class CourseRepository {
   incompleteCourses: MyCourseItemModel[] | null = null;
 
   private async _db(): Promise<AppIsarDb> {
-    return (this._isar ??= await AppIsarDatabase.instance.getIsar());
+    // The database engine's code is fetched when first needed, not at start-up.
+    return (this._isar ??= await (await import('../app_isar_database')).AppIsarDatabase.instance.getIsar());
   }
 
   // ---- class courses ----

@@ -1,16 +1,14 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
-import { NetworkBootstrap } from '../network/network_bootstrap';
+import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { AppIsarDatabase } from '../app_isar_database';
 import { LearningManager } from './learning_manager';
 import { ClassRepository } from './class_repository';
 import { CourseRepository } from './course_repository';
 
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 let seq = 0;
 
 async function freshStores(): Promise<ReturnType<typeof installFakePlatform>> {
@@ -43,24 +41,16 @@ describe('LearningManager.migrateFromSpCache', () => {
 });
 
 describe('LearningManager against the sample backend', () => {
-  let be: Backend;
-  let logs: ReturnType<typeof captureLogs>;
+  let be: SampleBackend;
+  let logs: CapturedLogs;
   const lm = () => LearningManager.instance;
   const hits = (path: string) => be.requests().filter((r: { path: string }) => r.path === path);
 
   beforeEach(async () => {
-    be = await startSampleBackend({ port: 0 });
-    logs = captureLogs();
-    await freshStores();
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    ({ be, logs } = await openBackendSession(freshStores));
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   it('loads classes, serves them offline after a restart, and keeps them when a refresh fails', async () => {
     const classes = await lm().getMyClasses();

@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
-import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
-import { NetworkBootstrap } from '../network/network_bootstrap';
+import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { ApiService } from '../api_service';
 import { ParentCalendarDayModel, ParentCalendarDayModelExt, ParentCalendarStateEnum } from '../models/parent_calendar_models';
 import { ParentCalendarRepository } from './parent_calendar_repository';
 
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 const envelope = (data: unknown) => ({ code: 200, message: 'ok', data });
 
 describe('ParentCalendarRepository', () => {
-  let be: Backend;
-  let logs: ReturnType<typeof captureLogs>;
+  let be: SampleBackend;
+  let logs: CapturedLogs;
   const repo = () => new ParentCalendarRepository(ApiService.instance);
 
   beforeEach(async () => {
-    be = await startSampleBackend({ port: 0 });
-    logs = captureLogs();
-    installFakePlatform();
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    ({ be, logs } = await openBackendSession());
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   it('reads the class calendar: open days incomplete, later ones locked, checked-in ones completed', async () => {
     const state = be.state as { checkins: Set<string>; courses: Array<{ id: string; startDay: number }> };

@@ -1,13 +1,6 @@
 // One theme of the KET card library menu. Strict: a member of the wrong type fails the row.
-import { JsonFormatError, kindOf, reqString, optString, type JsonObject } from './strict_json';
+import { intOr, reqString, optString, type JsonObject } from './strict_json';
 import { ValueModel, type Fields } from './value_model';
-
-function numOrZero(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`Field "${key}" expected num, got ${kindOf(v)}`);
-  return Math.trunc(v);
-}
 
 export class CardLibraryThemeModel extends ValueModel {
   constructor(
@@ -25,9 +18,9 @@ export class CardLibraryThemeModel extends ValueModel {
     return new CardLibraryThemeModel(
       reqString(json, 'theme'),
       optString(json, 'desc') ?? '',
-      numOrZero(json, 'sort'),
-      numOrZero(json, 'collected'),
-      numOrZero(json, 'total'),
+      intOr(json, 'sort', 0),
+      intOr(json, 'collected', 0),
+      intOr(json, 'total', 0),
     );
   }
 

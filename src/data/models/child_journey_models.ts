@@ -1,38 +1,21 @@
 // The child's journey as the gamification endpoints describe it: stages, weeks, days and tasks, the
 // star summary and the day-claim result. Readers never fail: each field tries several keys, numbers
 // and flags may come as text, and an unreadable value takes its default.
-import { isJsonObject, parseIsoDate, type JsonObject } from './strict_json';
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
+import { parseIsoDate, type JsonObject } from './strict_json';
+import {
+  looseInt as _intValue,
+  looseMap as _mapValue,
+  looseMapList as _mapList,
+  looseNullableText as _nullableString,
+  looseText as _stringValue,
+  present,
+  textOf,
+} from './lenient_json';
 
 /** The first present, non-null value among the keys. */
 function pick(json: JsonObject, keys: readonly string[]): unknown {
   for (const k of keys) if (present(json[k])) return json[k];
   return undefined;
-}
-
-function _intValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (!present(value)) return 0;
-  const t = textOf(value).trim();
-  return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : 0;
-}
-
-function _stringValue(value: unknown): string {
-  return present(value) ? textOf(value).trim() : '';
-}
-
-function _nullableString(value: unknown): string | null {
-  const s = _stringValue(value);
-  return s ? s : null;
 }
 
 function _boolValue(value: unknown, fallback: boolean): boolean {
@@ -44,14 +27,6 @@ function _boolValue(value: unknown, fallback: boolean): boolean {
     if (t === 'false' || t === '0' || t === 'no') return false;
   }
   return fallback;
-}
-
-function _mapValue(value: unknown): JsonObject | null {
-  return isJsonObject(value) ? { ...value } : null;
-}
-
-function _mapList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((e) => ({ ...e })) : [];
 }
 
 function _dateValue(value: unknown): Date | null {

@@ -1,19 +1,6 @@
 // The child's ranking inside the class: the top entries and, apart from them, the child's own.
-import { isJsonObject, JsonFormatError, kindOf, type JsonObject } from './strict_json';
-
-function textOr(v: unknown, fallback: string): string {
-  if (v === undefined || v === null) return fallback;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-function wholeNumber(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`Field "${key}" expected num, got ${kindOf(v)}`);
-  return Math.trunc(v);
-}
+import { intOr, isJsonObject, type JsonObject } from './strict_json';
+import { textOr } from './lenient_json';
 
 export class ChildLeaderboardEntry {
   constructor(
@@ -29,11 +16,11 @@ export class ChildLeaderboardEntry {
 
   static fromJson(json: JsonObject): ChildLeaderboardEntry {
     return new ChildLeaderboardEntry(
-      wholeNumber(json, 'rank'),
+      intOr(json, 'rank', 0),
       textOr(json.user_id, ''),
       textOr(json.name, ''),
       textOr(json.avatar_url, ''),
-      wholeNumber(json, 'score'),
+      intOr(json, 'score', 0),
       json.is_me === true,
     );
   }

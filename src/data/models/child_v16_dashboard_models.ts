@@ -2,53 +2,16 @@
 // lenient except where a wrong type would mislead the child (the day's opening time, lock flags and
 // the calendar texts): those fail the whole reply.
 import { isJsonObject, JsonFormatError, kindOf, parseIsoDate, type JsonObject } from './strict_json';
+import {
+  looseDate as _dateTime,
+  looseInt as _int,
+  looseMap as _map,
+  looseMapList as _mapList,
+  looseNullableText as _nullableString,
+  looseText as _string,
+  present,
+} from './lenient_json';
 import { ChildJourneyTaskModel, inCourseOrder } from './child_journey_models';
-
-function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
-}
-
-function _int(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (!present(value)) return fallback;
-  const t = textOf(value).trim();
-  return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : fallback;
-}
-
-function _string(value: unknown, fallback = ''): string {
-  if (!present(value)) return fallback;
-  const t = textOf(value).trim();
-  return t ? t : fallback;
-}
-
-function _nullableString(value: unknown): string | null {
-  const s = _string(value);
-  return s ? s : null;
-}
-
-function _map(value: unknown): JsonObject | null {
-  return isJsonObject(value) ? { ...value } : null;
-}
-
-function _mapList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((e) => ({ ...e })) : [];
-}
-
-function _dateTime(value: unknown): Date | null {
-  const s = _nullableString(value);
-  if (s === null) return null;
-  try {
-    return parseIsoDate(s);
-  } catch {
-    return null;
-  }
-}
 
 function _jsonTrue(value: unknown): boolean {
   return value === true;
@@ -81,16 +44,7 @@ function _dayList(value: unknown, read: (e: unknown) => number): number[] {
 /** Shared with the card album. */
 export const dashboardReaders = { _int, _string, _nullableString, _map, _mapList, _jsonTrue };
 
-function _cardDate(value: unknown): Date | null {
-  const s = _string(value);
-  if (!s) return null;
-  try {
-    return parseIsoDate(s);
-  } catch {
-    return null;
-  }
-}
-export { _cardDate };
+export { _dateTime as _cardDate };
 
 export class ChildCardLine {
   constructor(
@@ -423,7 +377,7 @@ export class ChildV16RoomCard implements ChildV16RoomCardFields {
       iconUrl: _nullableString(json.icon_url),
       backIconUrl: _nullableString(json.back_icon_url),
       rarity: _nullableString(json.rarity),
-      earnedAt: _cardDate(json.earned_at),
+      earnedAt: _dateTime(json.earned_at),
       description: _string(json.description),
       lines: ChildCardLine.listFromJson(json.lines),
       sealed: _jsonTrue(json.sealed),

@@ -1,11 +1,5 @@
 import { isJsonObject } from './strict_json';
-
-/** Whole part of a number, or a text that parses as an integer; else 0. */
-export function looseInt(v: unknown): number {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return parseInt(v, 10);
-  return 0;
-}
+import { looseInt } from './lenient_json';
 
 /** The server's reply to a day-task completion. */
 export class ChildV16TaskCompletion {

@@ -1,5 +1,6 @@
 // Check-ins, comments and replies of a course as the backend sends them, in its flat or nested shape.
-import { JsonFormatError, asObject, boolOr, intOr, isJsonObject, kindOf, optInt, optList, optObject, optString, strOr, type JsonObject } from './strict_json';
+import { JsonFormatError, asObject, boolOr, intOr, isJsonObject, kindOf, objectList, optInt, optObject, optString, strOr, type JsonObject } from './strict_json';
+import { textOr } from './lenient_json';
 import { SafeDateTimeConverter, SafeDateTimeNullConverter } from './date_time_converters';
 import { readTotalPages } from './my_course_item_model';
 import { ValueModel, type Fields } from './value_model';
@@ -49,10 +50,6 @@ export function inferMediaTypeFromUrl(url: string | null | undefined): Interacti
   return InteractionMediaEnum.image;
 }
 
-function textForm(v: unknown): string {
-  return typeof v === 'string' ? v : v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 /** The first present, non-null value among the keys. */
 function firstOf(...candidates: Array<[JsonObject | null, string]>): unknown {
   for (const [obj, key] of candidates) {
@@ -67,10 +64,6 @@ function textValue(v: unknown, key: string): string | null {
   if (v === null || v === undefined) return null;
   if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
   return v;
-}
-
-function objList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
-  return Object.freeze((optList(json, key) ?? []).map((o) => read(asObject(o, key))));
 }
 
 function optModel<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T | null {
@@ -92,9 +85,9 @@ export class InteractionAttachmentModel extends ValueModel {
 
   static _readMediaType(json: JsonObject): string {
     const t = json['media_type'];
-    if (t !== undefined && t !== null && textForm(t) !== '') return textForm(t);
+    if (t !== undefined && t !== null && textOr(t, '') !== '') return textOr(t, '');
     const url = json['url'];
-    return inferMediaTypeFromUrl(url === undefined || url === null ? null : textForm(url));
+    return inferMediaTypeFromUrl(url === undefined || url === null ? null : textOr(url, ''));
   }
 
   static fromJson(json: JsonObject): InteractionAttachmentModel {
@@ -334,7 +327,7 @@ export class InteractionItemModel extends ValueModel {
       isLiked: boolOr(json, 'is_liked', false),
       createdAt: SafeDateTimeConverter.fromJson(json['created_at']),
       updatedAt: SafeDateTimeNullConverter.fromJson(json['updated_at']),
-      replies: objList(json, 'replies', (o) => InteractionItemModel.fromJson(o)),
+      replies: objectList(json, 'replies', (o) => InteractionItemModel.fromJson(o)),
       course: optModel(json, 'course', InteractionCourseRefModel.fromJson),
       classRef: classRef === null ? null : InteractionClassRefModel.fromJson(asObject(classRef, 'class')),
       level: optModel(json, 'level', InteractionLevelRefModel.fromJson),
@@ -497,7 +490,7 @@ export class InteractionsPageModel extends ValueModel {
     const items = this._readItems(json);
     const stats = this._readStats(json);
     return new InteractionsPageModel(
-      objList({ items }, 'items', (o) => InteractionItemModel.fromJson(o)),
+      objectList({ items }, 'items', (o) => InteractionItemModel.fromJson(o)),
       optModel(json, 'pagination', InteractionPageInfoModel.fromJson) ?? new InteractionPageInfoModel(),
       stats === null ? new InteractionStatsModel() : InteractionStatsModel.fromJson(asObject(stats, 'statistics')),
       optModel(json, 'course_context', InteractionCourseCtxModel.fromJson),

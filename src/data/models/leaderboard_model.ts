@@ -1,5 +1,5 @@
 // A class leaderboard: one board over one period, its top entries and the signed-in user's entry.
-import { JsonFormatError, asObject, intOr, optList, optObject, optString, strOr, type JsonObject } from './strict_json';
+import { JsonFormatError, asObject, intOr, optList, optObject, optString, reqString, strOr, type JsonObject } from './strict_json';
 import { ValueModel, type Fields } from './value_model';
 
 export enum LeaderboardTypeEnum {
@@ -32,12 +32,6 @@ export const LeaderboardScopeConverter = {
     return v;
   },
 };
-
-function reqText(json: JsonObject, key: string): string {
-  const v = optString(json, key);
-  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
-  return v;
-}
 
 function reqObject(json: JsonObject, key: string): JsonObject {
   const v = optObject(json, key);
@@ -118,8 +112,8 @@ export class LeaderboardModel extends ValueModel {
   static fromJson(json: JsonObject): LeaderboardModel {
     const me = optObject(json, 'me');
     return new LeaderboardModel(
-      LeaderboardTypeConverter.fromJson(reqText(json, 'leaderboard_type')),
-      LeaderboardScopeConverter.fromJson(reqText(json, 'scope')),
+      LeaderboardTypeConverter.fromJson(reqString(json, 'leaderboard_type')),
+      LeaderboardScopeConverter.fromJson(reqString(json, 'scope')),
       (optList(json, 'top') ?? []).map((e) => LeaderboardEntryModel.fromJson(asObject(e, 'A leaderboard entry'))),
       me === null ? null : LeaderboardEntryModel.fromJson(me),
     );

@@ -1,13 +1,7 @@
 // The parent's class calendar: days with their sessions or items, and the state derived from a day.
-import { JsonFormatError, asObject, boolOr, isJsonObject, optList, optString, strOr, type JsonObject } from './strict_json';
+import { JsonFormatError, asObject, boolOr, isJsonObject, optList, optString, reqString, strOr, type JsonObject } from './strict_json';
 import { isoOrNull, strictIsoDate } from './date_time_converters';
 import { ValueModel, type Fields } from './value_model';
-
-function reqText(json: JsonObject, key: string): string {
-  const v = optString(json, key);
-  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
-  return v;
-}
 
 /** A plain record: compared by identity. */
 export class ParentCalendarSession {
@@ -24,8 +18,8 @@ export class ParentCalendarSession {
   static fromJson(json: JsonObject): ParentCalendarSession {
     return new ParentCalendarSession(
       optString(json, 'id'),
-      reqText(json, 'course_id'),
-      reqText(json, 'title'),
+      reqString(json, 'course_id'),
+      reqString(json, 'title'),
       strictIsoDate(json, 'open_at'),
       strOr(json, 'session_kind', 'required'),
       json['is_unlocked'] === true,
@@ -57,7 +51,7 @@ export class ParentCalendarItemModel extends ValueModel {
   }
 
   static fromJson(json: JsonObject): ParentCalendarItemModel {
-    return new ParentCalendarItemModel(reqText(json, 'title'), strOr(json, 'kind', 'required'), boolOr(json, 'is_required', true), boolOr(json, 'is_completed', false));
+    return new ParentCalendarItemModel(reqString(json, 'title'), strOr(json, 'kind', 'required'), boolOr(json, 'is_required', true), boolOr(json, 'is_completed', false));
   }
 
   toJson(): JsonObject {
@@ -109,7 +103,7 @@ export class ParentCalendarDayModel extends ValueModel {
     if (typeof completed !== 'boolean') throw new JsonFormatError('Field "is_completed" is required and must be a bool');
     const sessions = optList(json, 'sessions');
     return new ParentCalendarDayModel(
-      reqText(json, 'date'),
+      reqString(json, 'date'),
       sessions === null ? null : objects(sessions, 'sessions', ParentCalendarSession.fromJson),
       completed,
       strictIsoDate(json, 'start_time'),

@@ -1,11 +1,7 @@
 // The learning points and shop coins of the signed-in user, with breakdowns and class standings.
-import { asObject, intOr, optList, optObject, optString, strOr, type JsonObject } from './strict_json';
+import { intOr, objectList, optObject, optString, strOr, type JsonObject } from './strict_json';
 import { isoOrNull, strictIsoDate } from './date_time_converters';
 import { ValueModel, type Fields } from './value_model';
-
-function list<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
-  return Object.freeze((optList(json, key) ?? []).map((o) => read(asObject(o, key))));
-}
 
 export class PointsBreakdownItemModel extends ValueModel {
   constructor(
@@ -206,10 +202,10 @@ export class PointsSummaryModel extends ValueModel {
       manualCoins: intOr(json, 'manual_coins', 0),
       coinBalance: intOr(json, 'coin_balance', 0),
       periodCoins: intOr(json, 'period_coins', 0),
-      pointsBreakdown: list(json, 'points_breakdown', PointsBreakdownItemModel.fromJson),
-      coinsBreakdown: list(json, 'coins_breakdown', CoinsBreakdownItemModel.fromJson),
-      recentActivities: list(json, 'recent_activities', RecentActivityModel.fromJson),
-      classRankings: list(json, 'class_rankings', ClassRankingModel.fromJson),
+      pointsBreakdown: objectList(json, 'points_breakdown', PointsBreakdownItemModel.fromJson),
+      coinsBreakdown: objectList(json, 'coins_breakdown', CoinsBreakdownItemModel.fromJson),
+      recentActivities: objectList(json, 'recent_activities', RecentActivityModel.fromJson),
+      classRankings: objectList(json, 'class_rankings', ClassRankingModel.fromJson),
       summary: summary === null ? null : PointsSummaryStatsModel.fromJson(summary),
     });
   }

@@ -1,26 +1,14 @@
 // A course the server pushes to the child's home page. The reader never fails.
 import { isJsonObject, type JsonObject } from './strict_json';
-
-function textForm(value: unknown): string {
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+import { looseInt as _int, textOr } from './lenient_json';
 
 function _string(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  return textForm(value);
+  return textOr(value, '');
 }
 
 function _nullableString(value: unknown): string | null {
   const s = _string(value);
   return s ? s : null;
-}
-
-function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return parseInt(value, 10);
-  return 0;
 }
 
 export class PushedCourseItem {

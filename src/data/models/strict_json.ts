@@ -120,6 +120,11 @@ export function asObject(v: unknown, what: string): JsonObject {
   return v;
 }
 
+/** The list under `key` (absent is empty), each entry read as an object; frozen. */
+export function objectList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
+  return Object.freeze((optList(json, key) ?? []).map((o) => read(asObject(o, key))));
+}
+
 export function sameDate(a: Date | null, b: Date | null): boolean {
   if (a === null || b === null) return a === b;
   return a.getTime() === b.getTime();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
+import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
@@ -7,8 +7,6 @@ import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GameListModel } from '../models/game_index_models';
 import type { JsonObject } from '../models/strict_json';
 import { FALLBACK_DEVICE_ID, GamePackRepository, memoryCacheKey, type GamePackApi } from './game_pack_repository';
-
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 
 function pack(id: string, type: string | null, extra: JsonObject = {}): JsonObject {
   return { pack_id: id, game_type_name: type, ...extra };
@@ -170,29 +168,23 @@ describe('GamePackRepository index memory', () => {
 });
 
 describe('GamePackRepository against the sample backend', () => {
-  let be: Backend;
-  let logs: ReturnType<typeof captureLogs>;
+  let be: SampleBackend;
+  let logs: CapturedLogs;
   let r: GamePackRepository;
 
   beforeEach(async () => {
-    be = await startSampleBackend({ port: 0 });
-    logs = captureLogs();
-    installFakePlatform();
-    CacheManager.resetForTesting();
-    await LocalStore.initialize();
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    ({ be, logs } = await openBackendSession(async () => {
+      installFakePlatform();
+      CacheManager.resetForTesting();
+      await LocalStore.initialize();
+    }));
     be.state.tokens.set('tok-c1', { userId: 'c1', role: 'child', deviceId: null });
     NetworkBootstrap.tokenProvider.setToken('tok-c1');
     r = new GamePackRepository({ learnerId: () => 'c1', deviceId: () => null, resolveDeviceId: async () => null });
     be.clearRequests();
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   const detailQueries = () => be.requests().filter((q) => q.path === '/api/v1/runtime/game-pack/detail').map((q) => q.query);
   const packJsonBodies = () => be.requests().filter((q) => q.path === '/api/v1/runtime/game-pack/pack-json').map((q) => q.body);

@@ -1,44 +1,35 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
-import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
+import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
+import { installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
 import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
 import { LocalStore } from '../local_store';
-import { NetworkBootstrap } from '../network/network_bootstrap';
 import { DeviceHelper } from './device_helper';
 import { SessionForceLogout, SessionRevokeReasonEnum } from './session_force_logout';
 import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
 
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
-
 describe('login, clearing, forced logout and role switch', () => {
-  let be: Backend;
+  let be: SampleBackend;
   let fake: FakePlatform;
-  let logs: ReturnType<typeof captureLogs>;
+  let logs: CapturedLogs;
 
   beforeEach(async () => {
-    be = await startSampleBackend({ port: 0 });
-    logs = captureLogs();
-    fake = installFakePlatform({ device: { info: async () => ({ brand: 'B', model: 'M', osVersion: '14', platform: 'android', androidId: 'android-1' }) } });
-    CacheManager.resetForTesting();
-    await LocalStore.initialize();
-    for (const r of [UserRepository, UserService, DeviceHelper, RuntimeSyncService]) r.resetForTest();
-    SessionForceLogout.resetForTest();
-    const rt = new RealtimeService({ resolveDeviceId: async () => null });
-    rt.connect = async () => undefined;
-    RealtimeService.resetForTest(rt);
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    ({ be, logs } = await openBackendSession(async () => {
+      fake = installFakePlatform({ device: { info: async () => ({ brand: 'B', model: 'M', osVersion: '14', platform: 'android', androidId: 'android-1' }) } });
+      CacheManager.resetForTesting();
+      await LocalStore.initialize();
+      for (const r of [UserRepository, UserService, DeviceHelper, RuntimeSyncService]) r.resetForTest();
+      SessionForceLogout.resetForTest();
+      const rt = new RealtimeService({ resolveDeviceId: async () => null });
+      rt.connect = async () => undefined;
+      RealtimeService.resetForTest(rt);
+    }));
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   const login = () => UserService.instance.loginWithPassword('13800000001', 'pass1234');
 

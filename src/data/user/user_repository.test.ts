@@ -1,35 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
-import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
+import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
+import { installFakePlatform } from '../../../test/support/fake_platform';
 import { createMemorySecureStoragePort } from '../../../test/support/memory_secure_storage';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { UserRepository, _maskPhone } from './user_repository';
 
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 const DEVICE = { deviceCode: 'android-1', model: 'M', osVersion: '14', appVersion: '1.0.0' };
 
 describe('UserRepository login and devices', () => {
-  let be: Backend;
-  let logs: ReturnType<typeof captureLogs>;
+  let be: SampleBackend;
+  let logs: CapturedLogs;
 
   beforeEach(async () => {
-    be = await startSampleBackend({ port: 0 });
-    logs = captureLogs();
-    installFakePlatform({ secureStorage: createMemorySecureStoragePort() });
-    CacheManager.resetForTesting();
-    await LocalStore.initialize();
-    UserRepository.resetForTest();
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    ({ be, logs } = await openBackendSession(async () => {
+      installFakePlatform({ secureStorage: createMemorySecureStoragePort() });
+      CacheManager.resetForTesting();
+      await LocalStore.initialize();
+      UserRepository.resetForTest();
+    }));
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   it('a password login keeps the token and reads user and device', async () => {
     const r = await UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
+import { closeBackendSession, connectBootstrap, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { createMemorySecureStoragePort } from '../../../test/support/memory_secure_storage';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
@@ -11,16 +12,14 @@ import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
 import { DeviceHelper } from './device_helper';
 
-type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
-
 const CHILD_JSON = JSON.stringify({ id: 'c1', name: '乐乐', role: 'child', registered_at: '2024-09-01T08:00:00.000Z' });
 
 describe('UserService session start-up', () => {
-  let be: Backend;
+  let be: SampleBackend;
   let fake: FakePlatform;
   let secure: ReturnType<typeof createMemorySecureStoragePort>;
   let connects: number;
-  let logs: ReturnType<typeof captureLogs>;
+  let logs: CapturedLogs;
 
   async function boot(prefs: Record<string, string> = {}, secureToken?: string) {
     secure = createMemorySecureStoragePort();
@@ -29,8 +28,7 @@ describe('UserService session start-up', () => {
     for (const [k, v] of Object.entries(prefs)) fake.preferences.data.set(k, v);
     CacheManager.resetForTesting();
     await LocalStore.initialize();
-    NetworkBootstrap.resetForTests();
-    NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+    connectBootstrap(be);
   }
 
   beforeEach(async () => {
@@ -48,11 +46,7 @@ describe('UserService session start-up', () => {
     RealtimeService.resetForTest(rt);
   });
 
-  afterEach(async () => {
-    logs.restore();
-    NetworkBootstrap.resetForTests();
-    await be.close();
-  });
+  afterEach(() => closeBackendSession({ be, logs }));
 
   it('without a token: no user, provider cleared, launch route /auth/select, no push channel', async () => {
     await boot();

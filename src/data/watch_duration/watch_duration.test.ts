@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePreferences, installFakePlatform } from '../../../test/support/fake_platform';
+import { FakePreferences } from '../../../test/support/fake_platform';
+import { openFakeStore } from '../../../test/support/local_store_session';
 import type { PrefValue } from '../../platform/platform';
 
 const session = vi.hoisted(() => ({ user: null as { id: string } | null }));
@@ -13,7 +14,6 @@ vi.mock('../user/user_service', () => ({
 vi.mock('../api_service', () => ({ ApiService: { instance: {} } }));
 
 import { CacheManager } from '../../core/utils/cache/cache_manager';
-import { LocalStore } from '../local_store';
 import { Logger } from '../../common/utils/logger';
 import { WatchDurationReporter } from './watch_duration_reporter';
 import { WatchDurationCacheModel } from './watch_duration_cache_model';
@@ -21,10 +21,7 @@ import { VodWatchDurationTracker, type WatchableVideoController } from './vod_wa
 
 let prefs: FakePreferences;
 async function openStore(initial: Record<string, PrefValue> = {}): Promise<void> {
-  prefs = new FakePreferences(initial);
-  installFakePlatform({ preferences: prefs });
-  CacheManager.resetForTesting();
-  await LocalStore.initialize();
+  prefs = await openFakeStore(initial);
 }
 const KEY = 'progress_list_cache_v2:u1';
 const record = () => JSON.parse(CacheManager.instance.getValue(KEY, 'string') ?? 'null');

@@ -1,4 +1,4 @@
-import { AppIsarDatabase, type AppIsarDb } from '../app_isar_database';
+import type { AppIsarDatabase, AppIsarDb } from '../app_isar_database';
 import { WatchHistoryRecord } from './entities/watch_history_record';
 import { WatchHistoryItem } from './models/watch_history_item';
 
@@ -29,11 +29,14 @@ export class WatchHistoryRepository {
   private _isar: AppIsarDb | null = null;
   private _initialized = false;
 
-  constructor(private readonly database: () => AppIsarDatabase = () => AppIsarDatabase.instance) {}
+  // The database engine's code is fetched when first needed, not at start-up.
+  constructor(
+    private readonly database: () => AppIsarDatabase | Promise<AppIsarDatabase> = async () => (await import('../app_isar_database')).AppIsarDatabase.instance,
+  ) {}
 
   async initialize(): Promise<void> {
     if (this._initialized) return;
-    this._isar = await this.database().getIsar();
+    this._isar = await (await this.database()).getIsar();
     this._initialized = true;
   }
 

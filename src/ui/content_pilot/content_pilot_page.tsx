@@ -3,13 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { AppRouter } from '../../common/router/app_router';
 import { AppToast } from '../../common/widget/app_toast';
 import { ContentPilotController, taskCardSubtitle, taskCardTitle, unitHeading, type PilotTaskArgs, type PilotTaskKind } from './content_pilot_controller';
+import { CONTENT_PILOT_TASK_PATHS } from './content_pilot_task_paths';
 
-/** Task pages are pushed by path with their inputs in the navigation extra. */
-export const CONTENT_PILOT_TASK_PATHS: Record<PilotTaskKind, string> = {
-  ORDER: '/content-pilot/order',
-  MATCH: '/content-pilot/match',
-  INPUT: '/content-pilot/input',
-};
+export { CONTENT_PILOT_TASK_PATHS };
 
 function defaultController(): ContentPilotController {
   return new ContentPilotController({

@@ -14,6 +14,7 @@ const m = vi.hoisted(() => ({
   audio: vi.fn(async () => false),
   update: vi.fn(async () => {}),
   launch: null as string | null,
+  preload: vi.fn(async (_path: string) => {}),
 }));
 vi.mock('../../core/utils/log_util', async (orig) => {
   const real = (await orig()) as typeof import('../../core/utils/log_util');
@@ -30,6 +31,7 @@ vi.mock('../../q_cloud_soe/q_cloud_soe_manager', () => ({ QCloudSoeManager: { en
 vi.mock('../../common/services/realtime_voice/realtime_voice_manager', () => ({ RealtimeVoiceManager: { ensureInitialized: m.voice } }));
 vi.mock('../../common/services/audio/audio_play_service', () => ({ AudioPlayService: { ensureInitialized: m.audio } }));
 vi.mock('../../common/services/update/update_service', () => ({ UpdateService: { initialize: m.update } }));
+vi.mock('../../common/router/route_catalogue', () => ({ preloadRoute: m.preload }));
 vi.mock('../../common/router/app_router', () => ({
   AppRouter: { takeLaunchLocation: () => { const l = m.launch; m.launch = null; return l; } },
 }));
@@ -134,6 +136,14 @@ describe('splash gate', () => {
 });
 
 describe('splash start-up work', () => {
+  it('after the session restore, fetches the screens it may leave for while the gate is still closed', async () => {
+    const c = setUp();
+    c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.preload.mock.calls.map(([p]) => p).sort()).toEqual(['/auth/select', '/child/home', '/home']);
+    expect(go).not.toHaveBeenCalled();
+  });
+
   it('starts every service after the session restore', async () => {
     const c = setUp();
     c.start();

@@ -8,15 +8,17 @@ import { LearningManager } from '../../data/learning/learning_manager';
 import { QCloudSoeManager } from '../../q_cloud_soe/q_cloud_soe_manager';
 import { RealtimeVoiceManager } from '../../common/services/realtime_voice/realtime_voice_manager';
 import { AudioPlayService } from '../../common/services/audio/audio_play_service';
-import { UpdateService } from '../../common/services/update/update_service';
 import { AppMotion } from '../../common/design/app_motion';
 import { AppRouter } from '../../common/router/app_router';
+import { preloadRoute } from '../../common/router/route_catalogue';
 import type { StackRouter } from '../../common/router/stack_router';
 import { platform } from '../../platform/platform';
 
 export const SPLASH_FALLBACK_MS = 1200;
 /** The opening animation plays in this time whatever the file's own length. */
 export const SPLASH_ANIMATION_MS = 1200;
+/** The screens the splash may leave for (the launch routes of the session). */
+export const SPLASH_TARGET_PATHS = ['/auth/select', '/home', '/child/home'] as const;
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -131,6 +133,8 @@ export class SplashController {
     void this.quietly(() => RealtimeVoiceManager.ensureInitialized());
     void this.quietly(() => AudioPlayService.ensureInitialized());
     void this._initDownloader();
+    // The next screen's code arrives while the splash still plays, so it draws as soon as it is gone to.
+    void Promise.all(SPLASH_TARGET_PATHS.map((path) => preloadRoute(path))).catch(() => undefined);
   }
 
   async _restoreAuthentication(): Promise<void> {
@@ -151,6 +155,8 @@ export class SplashController {
 
   async _initDownloader(): Promise<void> {
     try {
+      // The update service and its dialogs are fetched here, off the road to the first screen.
+      const { UpdateService } = await import('../../common/services/update/update_service');
       await UpdateService.initialize();
     } catch (e) {
       Logger.error(`❌ [Splash] Android 后台下载器初始化失败: ${describe(e)}`);

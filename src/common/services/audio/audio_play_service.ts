@@ -1,4 +1,5 @@
 import { Logger } from '../../utils/logger';
+import { SingleFlightInit } from '../../utils/single_flight_init';
 
 /** The audio playlist service behind the system media session. Its player comes with the
  *  media core; until then it cannot start and says so. */
@@ -18,26 +19,10 @@ export class AudioPlayService {
     return AudioPlayService.instance.ensureInitialized();
   }
 
-  private _ready = false;
-  private _running: Promise<boolean> | null = null;
+  private readonly _init = new SingleFlightInit('AudioPlayService', () => this._start());
 
   ensureInitialized(): Promise<boolean> {
-    if (this._ready) return Promise.resolve(true);
-    if (!this._running) {
-      this._running = this._start().then(
-        (ok) => {
-          this._ready = ok;
-          this._running = null;
-          return ok;
-        },
-        (e: unknown) => {
-          this._running = null;
-          Logger.warning(`⚠️ [AudioPlayService] 初始化失败: ${String(e)}`);
-          return false;
-        },
-      );
-    }
-    return this._running;
+    return this._init.run();
   }
 
   private async _start(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { Logger } from '../../utils/logger';
+import { SingleFlightInit } from '../../utils/single_flight_init';
 
 /** Keeps the live voice-call client ready. The client comes with the speech services; until
  *  then it is not available and every attempt gives false. */
@@ -17,26 +18,10 @@ export class RealtimeVoiceManager {
     return RealtimeVoiceManager.instance.ensureInitialized();
   }
 
-  private _ready = false;
-  private _running: Promise<boolean> | null = null;
+  private readonly _flight = new SingleFlightInit('RealtimeVoiceManager', () => this._init());
 
   ensureInitialized(): Promise<boolean> {
-    if (this._ready) return Promise.resolve(true);
-    if (!this._running) {
-      this._running = this._init().then(
-        (ok) => {
-          this._ready = ok;
-          this._running = null;
-          return ok;
-        },
-        (e: unknown) => {
-          this._running = null;
-          Logger.warning(`⚠️ [RealtimeVoiceManager] 初始化失败: ${String(e)}`);
-          return false;
-        },
-      );
-    }
-    return this._running;
+    return this._flight.run();
   }
 
   private async _init(): Promise<boolean> {

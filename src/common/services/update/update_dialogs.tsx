@@ -180,7 +180,7 @@ export const _UpdateDialogContent = observer(function _UpdateDialogContent({ sta
   }
 
   const buttons: ReactElement<ButtonSpec>[] = [];
-  const add = (spec: ButtonSpec) => buttons.push(<DialogButton key={spec.label} {...spec} />);
+  const add = (button: ButtonSpec) => buttons.push(<DialogButton key={button.label} {...button} />);
   const back = () => void state.back();
   if (phase !== 'downloading' && !isForce) add({ label: '返回', kind: 'secondary', onClick: back });
   if (phase === 'idle' && onDownload) add({ label: '立即更新', kind: 'primary', disabled: busy, onClick: () => void state.download() });

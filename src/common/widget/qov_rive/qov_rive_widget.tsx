@@ -3,6 +3,7 @@ import { Logger } from '../../utils/logger';
 import { resolveMediaSource } from '../../utils/media_url_policy';
 import { OptionState, OptionStateRiveExt } from './option_state';
 import { RiveCacheManager } from './rive_cache_manager';
+import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from './rive_frame_loop';
 import { CompletionPainter, HoldFramePainter, SingleAnimationPainter, type RivePainter } from './rive_painters';
 import { riveRuntime, type RiveArtboard, type RiveFileLike, type RiveFit, type RiveRuntime } from './rive_runtime';
 
@@ -307,41 +308,18 @@ export function QOVRiveWidget(props: QOVRiveWidgetProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!showing || !canvas || !runtime || !artboard) return;
-    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    canvas.width = Math.max(1, Math.round(width * dpr));
-    canvas.height = Math.max(1, Math.round(height * dpr));
-    const renderer = runtime.makeRenderer(canvas);
-    let last: number | null = null;
-    let id = 0;
+    sizeRiveCanvas(canvas, width, height);
     let lastChanged = true;
-    const tick = (now: number) => {
-      const elapsed = last === null ? 0 : Math.max(0, (now - last) / 1000);
-      last = now;
+    return startRiveFrameLoop(runtime, canvas, (elapsed, renderer) => {
       const board = s.artboard;
-      if (board && s.painter) {
-        const changed = s.frame(elapsed);
-        // The advance that ends a one-shot still moves the pose, so it is drawn too.
-        if (changed || lastChanged || s.painter.kind === 'hold') {
-          lastChanged = changed;
-          renderer.clear();
-          renderer.save();
-          renderer.align(
-            runtime.fitValue(props.fit ?? 'contain'),
-            runtime.centerAlignment(),
-            { minX: 0, minY: 0, maxX: canvas.width, maxY: canvas.height },
-            board.bounds,
-          );
-          board.draw(renderer);
-          renderer.restore();
-        }
+      if (!board || !s.painter) return;
+      const changed = s.frame(elapsed);
+      // The advance that ends a one-shot still moves the pose, so it is drawn too.
+      if (changed || lastChanged || s.painter.kind === 'hold') {
+        lastChanged = changed;
+        drawRiveArtboard(runtime, renderer, canvas, board, props.fit ?? 'contain');
       }
-      id = runtime.requestFrame(tick);
-    };
-    id = runtime.requestFrame(tick);
-    return () => {
-      runtime.cancelFrame(id);
-      renderer.delete();
-    };
+    });
     // A new artboard or box size restarts the loop; painters are read live each frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [showing, runtime, artboard, width, height, props.fit]);

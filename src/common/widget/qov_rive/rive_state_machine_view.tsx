@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { platform, type AppDirectory } from '../../../platform/platform';
 import { encodeHttpUrlPathForRequest } from '../../utils/http_url_path_encoder';
 import { isBundledAssetPath, resolveMediaSource } from '../../utils/media_url_policy';
+import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from './rive_frame_loop';
 import { StateMachinePainter } from './rive_painters';
 import { riveRuntime, type RiveArtboard, type RiveFileLike, type RiveFit, type RiveRuntime } from './rive_runtime';
 
@@ -106,33 +107,11 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
     const canvas = canvasRef.current;
     if (phase.kind !== 'loaded' || !canvas) return;
     const { runtime, artboard, painter } = phase;
-    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    canvas.width = Math.max(1, Math.round(canvas.clientWidth * dpr));
-    canvas.height = Math.max(1, Math.round(canvas.clientHeight * dpr));
-    const renderer = runtime.makeRenderer(canvas);
-    let last: number | null = null;
-    let id = 0;
-    const tick = (now: number) => {
-      const elapsed = last === null ? 0 : Math.max(0, (now - last) / 1000);
-      last = now;
+    sizeRiveCanvas(canvas, canvas.clientWidth, canvas.clientHeight);
+    return startRiveFrameLoop(runtime, canvas, (elapsed, renderer) => {
       painter.advance(elapsed);
-      renderer.clear();
-      renderer.save();
-      renderer.align(
-        runtime.fitValue(props.fit ?? 'contain'),
-        runtime.centerAlignment(),
-        { minX: 0, minY: 0, maxX: canvas.width, maxY: canvas.height },
-        artboard.bounds,
-      );
-      artboard.draw(renderer);
-      renderer.restore();
-      id = runtime.requestFrame(tick);
-    };
-    id = runtime.requestFrame(tick);
-    return () => {
-      runtime.cancelFrame(id);
-      renderer.delete();
-    };
+      drawRiveArtboard(runtime, renderer, canvas, artboard, props.fit ?? 'contain');
+    });
   }, [phase, props.fit]);
 
   const box: CSSProperties | undefined = width !== undefined || height !== undefined ? { width, height } : undefined;

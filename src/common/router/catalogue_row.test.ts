@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement, Suspense } from 'react';
+import { captureLogs } from '../../../test/support/fake_platform';
+import { lazyScreen, loadScreen, preloadScreens } from './catalogue_row';
+
+function Greeting({ name }: { name: string }) {
+  return createElement('p', null, `hi ${name}`);
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+// Awaited act: a screen that suspends is retried inside it once its code arrives.
+async function draw(node: ReturnType<typeof createElement>) {
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(createElement(Suspense, { fallback: createElement('i', null, 'waiting') }, node));
+  });
+  return view;
+}
+
+afterEach(cleanup);
+
+describe('lazy screens', () => {
+  it('fetch their code on first draw, once, and then draw with their props', async () => {
+    let loads = 0;
+    const mod = deferred<{ Greeting: typeof Greeting }>();
+    const Lazy = lazyScreen(() => (loads++, mod.promise), 'Greeting');
+    await draw(createElement(Lazy, { name: 'Ann' }));
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => mod.resolve({ Greeting }));
+    expect(screen.getByText('hi Ann')).toBeTruthy();
+    cleanup();
+    await draw(createElement(Lazy, { name: 'Bo' }));
+    expect(screen.getByText('hi Bo')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('a preloaded screen draws at once, without the fallback', async () => {
+    const Lazy = lazyScreen(async () => ({ Greeting }), 'Greeting');
+    await preloadScreens(Lazy, 'not a screen');
+    await draw(createElement(Lazy, { name: 'Cy' }));
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(screen.getByText('hi Cy')).toBeTruthy();
+  });
+
+  it('loadScreen gives the real component, and any other type as it is', async () => {
+    const Lazy = lazyScreen(async () => ({ Greeting }), 'Greeting');
+    expect(await loadScreen(Lazy)).toBe(Greeting);
+    expect(await loadScreen(Greeting)).toBe(Greeting);
+    expect(await loadScreen('div')).toBe('div');
+  });
+
+  it('code that cannot be fetched is logged and draws nothing, without fetching again', async () => {
+    let loads = 0;
+    const Lazy = lazyScreen<{ Greeting: typeof Greeting }, 'Greeting'>(async () => {
+      loads++;
+      throw new Error('chunk gone');
+    }, 'Greeting');
+    const logs = captureLogs();
+    const { container } = await draw(createElement(Lazy, { name: 'Di' }));
+    logs.restore();
+    expect(container.textContent).toBe('');
+    expect(logs.texts().some((t) => t.includes('页面代码加载失败: Greeting') && t.includes('chunk gone'))).toBe(true);
+    await loadScreen(Lazy);
+    expect(loads).toBe(1);
+  });
+});

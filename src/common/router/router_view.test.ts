@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { installFakePlatform } from '../../../test/support/fake_platform';
+import { lazyScreen, rowToRoute } from './catalogue_row';
+import { _rootPage } from './page_kinds';
+import { RouterView } from './router_view';
+import { StackRouter } from './stack_router';
+
+function Named({ text }: { text: string }) {
+  return createElement('p', null, text);
+}
+
+afterEach(cleanup);
+
+describe('router view with screens fetched on demand', () => {
+  it('keeps the current stack drawn until the next screen has its code, then shows it', async () => {
+    installFakePlatform();
+    let arrive!: () => void;
+    const Later = lazyScreen(() => new Promise<{ Named: typeof Named }>((res) => (arrive = () => res({ Named }))), 'Named');
+    const router = new StackRouter({
+      routes: [
+        { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
+        rowToRoute({ path: '/b', kind: 'root', screen: 'B', view: () => createElement(Later, { text: 'page B' }) }),
+      ],
+      initialLocation: '/a',
+      errorBuilder: (s) => _rootPage(s, null),
+    });
+    await router.ready;
+    render(createElement(RouterView, { router }));
+    expect(screen.getByText('page A')).toBeTruthy();
+
+    await act(async () => {
+      void router.go('/b');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(router.matches.map((m) => m.routePath)).toEqual(['/b']);
+    expect(document.querySelector('[data-route-path="/b"]')).toBeNull();
+    expect(screen.getByText('page A')).toBeTruthy();
+
+    await act(async () => arrive());
+    expect(document.querySelector('[data-route-path="/b"]')).not.toBeNull();
+    expect(screen.getByText('page B')).toBeTruthy();
+  });
+});

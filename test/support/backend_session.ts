@@ -1,0 +1,35 @@
+// The sample backend on a free port with the app's network core pointed at it, for data tests
+// that go through the real facade.
+import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
+import { NetworkBootstrap } from '../../src/data/network/network_bootstrap';
+import { captureLogs, installFakePlatform } from './fake_platform';
+
+export type SampleBackend = Awaited<ReturnType<typeof startSampleBackend>>;
+export type CapturedLogs = ReturnType<typeof captureLogs>;
+
+export interface BackendSession {
+  be: SampleBackend;
+  logs: CapturedLogs;
+}
+
+/** Points a fresh bootstrap client at the backend. */
+export function connectBootstrap(be: SampleBackend): void {
+  NetworkBootstrap.resetForTests();
+  NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+}
+
+/** Starts the backend and captures logs, runs `prepare` (by default a plain fake platform),
+ *  then connects the bootstrap client, in that order. */
+export async function openBackendSession(prepare: () => unknown = () => installFakePlatform()): Promise<BackendSession> {
+  const be = await startSampleBackend({ port: 0 });
+  const logs = captureLogs();
+  await prepare();
+  connectBootstrap(be);
+  return { be, logs };
+}
+
+export async function closeBackendSession({ be, logs }: BackendSession): Promise<void> {
+  logs.restore();
+  NetworkBootstrap.resetForTests();
+  await be.close();
+}
