@@ -1,4 +1,5 @@
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -9,8 +10,10 @@ import { build } from 'vite';
 import { launchBrowser, newPhoneContext } from './support/browser';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const outDir = join(root, 'dist-e2e/kit');
+// A build of its own outside the tree, which other builds empty while they run.
+const outDir = mkdtempSync(join(tmpdir(), 'kit-e2e-'));
 const shots = join(root, 'e2e/screenshots');
+const appPublic = join(root, 'public');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' };
 
 let server: Server;
@@ -19,7 +22,7 @@ let browser: Browser;
 const missingHits: number[] = [];
 
 beforeAll(async () => {
-  await build({ configFile: join(root, 'e2e/kit/vite.config.ts') });
+  await build({ configFile: join(root, 'e2e/kit/vite.config.ts'), build: { outDir, emptyOutDir: true } });
   server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     if (path === '/missing.png') {
@@ -27,8 +30,10 @@ beforeAll(async () => {
       res.writeHead(500).end();
       return;
     }
-    const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(outDir) || !existsSync(file) || !statSync(file).isFile()) {
+    // The page's own files first, then the app's bundled assets (back button, arrow, pictures).
+    const candidates = [normalize(join(outDir, path === '/' ? 'index.html' : path)), normalize(join(appPublic, path))];
+    const file = candidates.find((f, i) => f.startsWith(i === 0 ? outDir : appPublic) && existsSync(f) && statSync(f).isFile());
+    if (!file) {
       res.writeHead(404).end();
       return;
     }
@@ -44,6 +49,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await new Promise<void>((r) => (server ? server.close(() => r()) : r()));
+  rmSync(outDir, { recursive: true, force: true });
 });
 
 async function openKit(query = ''): Promise<Page> {
@@ -118,4 +124,45 @@ it('shows the error icon for an image that fails, and tries it again 2 s later',
   expect(missingHits.length).toBeGreaterThanOrEqual(2);
   expect(missingHits[1] - missingHits[0]).toBeGreaterThanOrEqual(1900);
   await page.context().close();
+});
+
+it('shows the other kit views: counts, collapse, auto-fit text, scrim, hint dialog and right sheet', async () => {
+  const context = await newPhoneContext(browser, 'portrait');
+  const page = await context.newPage();
+  await page.goto(`${base}/?gallery`);
+  await page.waitForSelector('#count-up');
+  await page.screenshot({ path: join(shots, 'kit_gallery.png'), fullPage: true });
+
+  await page.click('#count-up');
+  await expect.poll(() => page.textContent('#count'), { timeout: 2000 }).toBe('10');
+
+  const fitSize = (id: string) => page.$eval(`#${id} .auto-fit-text`, (el) => Number((el as HTMLElement).dataset.fontSize));
+  expect(await fitSize('fit-fixed')).toBeLessThan(20);
+  expect(await fitSize('fit-auto')).toBeLessThan(20);
+  // Too long even at half size: clipped to its one line.
+  const lines = await page.$eval('#fit-auto .auto-fit-text', (el) => Math.round(el.getBoundingClientRect().height / (Number((el as HTMLElement).dataset.fontSize) * 1.2)));
+  expect(lines).toBe(1);
+  // A text that fits again grows back to its own size, even in a box without a fixed height.
+  await page.click('#fit-toggle');
+  await expect.poll(() => fitSize('fit-auto'), { timeout: 2000 }).toBe(20);
+
+  await page.click('#collapse');
+  await page.waitForSelector('.app-collapse', { state: 'detached', timeout: 2000 });
+  await page.click('#scrim');
+  await page.waitForSelector('.app-loading-scrim', { state: 'detached', timeout: 2000 });
+
+  await page.click('#hint');
+  await page.waitForSelector('.child-hint-dialog');
+  await page.screenshot({ path: join(shots, 'kit_hint_dialog.png') });
+  await page.click('text=知道啦');
+  await page.waitForSelector('.child-hint-dialog', { state: 'detached', timeout: 2000 });
+
+  await page.click('#sheet');
+  await page.waitForSelector('#sheet-body');
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: join(shots, 'kit_right_sheet.png') });
+  // A tap on the barrier beside the sheet closes it.
+  await page.mouse.click(20, 300);
+  await page.waitForSelector('#sheet-body', { state: 'detached', timeout: 2000 });
+  await context.close();
 });

@@ -56,6 +56,32 @@ describe('launch roads', () => {
     await expect(page.getByRole('button', { name: '手机号登录' }).isVisible()).resolves.toBe(true);
   });
 
+  it.each([
+    ['normal motion', 'no-preference' as const],
+    ['reduced motion', 'reduce' as const],
+  ])('with %s the splash waits for its 1.2 s opening, or not at all', async (_name, reducedMotion) => {
+    const context = await newPhoneContext(browser, 'portrait');
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion });
+    // Page-side clock: when the splash and the sign-in choice first appear.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __routeSeen: Record<string, number> }).__routeSeen = seen;
+      new MutationObserver(() => {
+        for (const p of ['/splash', '/auth/select']) {
+          if (seen[p] === undefined && document.querySelector(`[data-route-path="${p}"]`)) seen[p] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+    const seen = await page.evaluate(() => (window as unknown as { __routeSeen: Record<string, number> }).__routeSeen);
+    const splashMs = seen['/auth/select'] - seen['/splash'];
+    if (reducedMotion === 'reduce') expect(splashMs).toBeLessThan(1100);
+    else expect(splashMs).toBeGreaterThanOrEqual(1150);
+  });
+
   it('an unknown location shows the unmatched-route page, whose button goes home', async () => {
     const page = await openApp('#/auth/nowhere?x=1');
     await page.getByText('页面不存在或已移动').waitFor({ timeout: 15_000 });
@@ -75,6 +101,15 @@ describe('launch roads', () => {
     const page = await openApp('', await sessionFor('child'), 'landscape');
     await layer(page, '/child/home').waitFor({ timeout: 15_000 });
     await expect(page.getByText('ChildV16Shell').isVisible()).resolves.toBe(true);
+    // The splash replaced the whole stack.
+    expect(await page.locator('[data-route-path]').count()).toBe(1);
+  });
+
+  it('a launch at another location with a stored session runs the splash, then opens that location', async () => {
+    const page = await openApp('#/search', await sessionFor('parent'));
+    await layer(page, '/search').waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await layer(page, '/splash').count()).toBe(0);
+    expect(await layer(page, '/home').count()).toBe(0);
   });
 
   it('a stored parent session opens the parent home', async () => {

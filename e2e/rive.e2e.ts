@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -8,15 +10,15 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 import { launchBrowser, watchFailures } from './support/browser';
 
 const PAGE_CONFIG = fileURLToPath(new URL('./rive_page/vite.config.ts', import.meta.url));
-const OUT_DIR = fileURLToPath(new URL('../dist-e2e/rive', import.meta.url));
+// Built outside the tree: the app's own e2e build empties dist-e2e while it runs.
+const OUT_DIR = mkdtempSync(join(tmpdir(), 'rive-e2e-'));
 const SHOTS = fileURLToPath(new URL('./screenshots', import.meta.url));
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
 
 beforeAll(async () => {
-  // The app's own e2e build empties dist-e2e, so the page is built here each run.
-  await build({ configFile: PAGE_CONFIG, logLevel: 'warn' });
+  await build({ configFile: PAGE_CONFIG, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   server = await startStaticServer(OUT_DIR);
   browser = await launchBrowser();
 });
@@ -24,6 +26,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  rmSync(OUT_DIR, { recursive: true, force: true });
 });
 
 /** Distinct colours drawn inside a canvas, sampled on a grid. */

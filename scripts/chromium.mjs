@@ -3,6 +3,8 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const INSTALL = 'apt-get update && apt-get install -y chromium';
+// Both steps need root, so each one carries sudo.
+const MANUAL_INSTALL = 'sudo apt-get update && sudo apt-get install -y chromium';
 
 function onPath(name) {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -30,5 +32,5 @@ export function findChromium() {
     const after = lookup();
     if (after) return after;
   }
-  throw new Error(`找不到 Chromium。请运行: sudo ${INSTALL}（或设置 CHROMIUM_PATH）`);
+  throw new Error(`找不到 Chromium。请运行: ${MANUAL_INSTALL}（或设置 CHROMIUM_PATH）`);
 }

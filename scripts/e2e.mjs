@@ -1,5 +1,6 @@
 // Browser tests: build the app against a fresh sample backend, serve it, run e2e/**/*.e2e.ts in Chromium.
 // Usage: node scripts/e2e.mjs [--json-report FILE] [vitest filters...]
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { findChromium } from './chromium.mjs';
@@ -22,13 +23,17 @@ try {
   process.exit(1);
 }
 
-const outDir = path.join(ROOT, 'dist-e2e');
+// A build folder of this run's own: runs at the same time (and the page builds of single browser
+// tests under dist-e2e/) must not empty or overwrite each other's files. With the folder its own,
+// a second run need not wait for Vite's one-build-per-project lock either.
+mkdirSync(path.join(ROOT, '.tmp'), { recursive: true });
+const outDir = mkdtempSync(path.join(ROOT, '.tmp', 'e2e-app-'));
 const backend = await startSampleBackend({ port: 0 });
 let app = null;
 let code = 1;
 try {
   console.log(`Building the app against ${backend.url} ...`);
-  const buildCode = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const buildCode = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
     env: { ...process.env, VITE_API_HOST: backend.url },
   });
   if (buildCode !== 0) {
@@ -44,5 +49,6 @@ try {
 } finally {
   await app?.close();
   await backend.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(code);

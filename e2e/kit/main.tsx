@@ -3,15 +3,21 @@ import { createRoot } from 'react-dom/client';
 import { installPlatform, type Platform } from '../../src/platform/platform';
 import { AppPageStack, type PageStackItem } from '../../src/common/design/app_page_stack';
 import { AppPageTransitions } from '../../src/common/design/app_page_transitions';
+import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppLoadingScrim, AppPressable, AppSlidingSegmented } from '../../src/common/design/motion_views';
 import { designUnitStyle } from '../../src/common/design/window_design_size';
 import { setMediaUrlDefaults } from '../../src/common/utils/media_url_policy';
 import { AppImage } from '../../src/common/widget/app_image';
 import { AppLoading } from '../../src/common/widget/app_loading';
 import { AppToast } from '../../src/common/widget/app_toast';
+import { AutoFitText } from '../../src/common/widget/auto_fit_text';
+import { AvatarImageWidget } from '../../src/common/widget/avatar_image_widget';
+import { CommonArrowWidget } from '../../src/common/widget/common_arrow_widget';
+import { CommonEmptyWidget } from '../../src/common/widget/common_empty_widget';
 import { CommonAppBar } from '../../src/common/widget/common_app_bar';
 import { CommonFailWidget } from '../../src/common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../src/common/widget/common_loading_widget';
 import { OverlayHost } from '../../src/common/widget/overlay_host';
+import { ChildFriendlyHintDialog } from '../../src/ui/widgets/child_friendly_hint_dialog';
 
 // A page that mounts the kit's views so that a browser test can drive them.
 
@@ -77,4 +83,74 @@ function App() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+const LONG_TEXT = 'The quick brown fox jumps over the lazy dog again and again';
+
+/** The remaining kit views in their states, for a screenshot. */
+function Gallery() {
+  const [open, setOpen] = useState(true);
+  const [count, setCount] = useState(9);
+  const [tab, setTab] = useState(0);
+  const [scrim, setScrim] = useState(true);
+  const [long, setLong] = useState(true);
+  return (
+    <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 10, height: '100%', overflowY: 'auto', boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <AppPressable onTap={() => setCount((c) => c + 1)} semanticLabel="加一">
+          <span id="count-up" style={{ padding: '6px 12px', background: '#307AF2', color: '#fff', borderRadius: 16 }}>+1</span>
+        </AppPressable>
+        <AppPressable disabledOpacity={0.55} semanticLabel="不可用">
+          <span style={{ padding: '6px 12px', background: '#307AF2', color: '#fff', borderRadius: 16 }}>禁用</span>
+        </AppPressable>
+        <span id="count"><AppAnimatedCount value={count} style={{ fontSize: 22, fontWeight: 700 }} /></span>
+        <AppAnimatedSwitch>{<span key={count % 2}>{count % 2 ? '🍎' : '🍌'}</span>}</AppAnimatedSwitch>
+        <CommonArrowWidget size={32} arrowStyle="outline" />
+        <AvatarImageWidget size={40} avatarUrl="" />
+      </div>
+      <AppSlidingSegmented
+        labels={['练习', '理论', '更多']}
+        selectedIndex={tab}
+        onChanged={setTab}
+        height={36}
+        background="#EEEEEE"
+        thumbColor="#FFFFFF"
+        selectedStyle={{ color: '#141414', fontWeight: 600 }}
+        unselectedStyle={{ color: '#888888' }}
+      />
+      <button id="collapse" onClick={() => setOpen((o) => !o)}>展开/收起</button>
+      <AppCollapse open={open}>
+        <div style={{ padding: 8, background: '#FFF3E0' }}>可以收起的内容</div>
+      </AppCollapse>
+      <button id="fit-toggle" onClick={() => setLong((l) => !l)}>换文字</button>
+      <div style={{ display: 'flex', gap: 8 }}>
+        <div id="fit-fixed" style={{ width: 160, height: 48, background: '#E8F5E9' }}>
+          <AutoFitText text={LONG_TEXT} style={{ fontSize: 20 }} />
+        </div>
+        <div id="fit-auto" style={{ width: 160, background: '#E3F2FD' }}>
+          <AutoFitText text={long ? LONG_TEXT : 'Fox'} style={{ fontSize: 20 }} maxLines={1} />
+        </div>
+      </div>
+      <div style={{ position: 'relative', height: 80, background: '#FAFAFA' }}>
+        <span>遮罩下的内容</span>
+        <AppLoadingScrim visible={scrim} />
+      </div>
+      <button id="scrim" onClick={() => setScrim((v) => !v)}>遮罩</button>
+      <button id="hint" onClick={() => void ChildFriendlyHintDialog.show('📱', '把手机横过来，画面更大哦', '请横屏', { width: innerWidth, height: innerHeight })}>提示框</button>
+      <button id="sheet" onClick={() => void AppPageTransitions.showRightSheet(() => <div id="sheet-body" style={{ width: 220, height: '100%', background: '#fff' }}>设置</div>, '关闭播放设置')}>右侧菜单</button>
+      <div style={{ border: '1px dashed #ccc' }}>
+        <CommonEmptyWidget message="还没有内容" boundedHeight={false} onRefresh={async () => AppToast.show('已刷新')} />
+      </div>
+    </div>
+  );
+}
+
+const gallery = new URLSearchParams(location.search).has('gallery');
+createRoot(document.getElementById('root')!).render(
+  gallery ? (
+    <div style={{ ...designUnitStyle({ width: innerWidth, height: innerHeight }), position: 'relative', height: '100%' }}>
+      <Gallery />
+      <OverlayHost />
+    </div>
+  ) : (
+    <App />
+  ),
+);

@@ -89,6 +89,8 @@ describe('_redactUrls', () => {
 
 it('pathSegment keeps an id inside its own segment', () => {
   expect(pathSegment('a/../b?x=1#y')).toBe('a%2F..%2Fb%3Fx%3D1%23y');
+  expect(pathSegment(42)).toBe('42');
+  for (const dots of ['.', '..']) expect(() => pathSegment(dots)).toThrow(ApiException);
 });
 
 describe('diagnoseConnection', () => {

@@ -86,6 +86,17 @@ describe('LegacyPlaybackMigration', () => {
     expect(LegacyPlaybackMigration.pendingPosition('C')).toBeNull();
   });
 
+  it('numeric media ids keep the capture order, also after a claim rewrites the record', async () => {
+    await openStore({ pebbleton_progress_20: 2, pebbleton_progress_3: 3, vod_last_media_id: '7', vod_last_position_ms: 700 });
+    await LegacyPlaybackMigration.capture();
+    const order = () => [...(stored(LEGACY_MIGRATION_KEY) as string).matchAll(/"(\d+)":\{/g)].map((m) => m[1]);
+    expect(order()).toEqual(['20', '3', '7']);
+    await LegacyPlaybackMigration.assign('3', 'u1');
+    expect(order()).toEqual(['20', '3', '7']);
+    expect(JSON.parse(stored(LEGACY_MIGRATION_KEY) as string)['3']).toEqual({ position_ms: 3000, owner: 'u1' });
+    expect(LegacyPlaybackMigration.pendingPosition('20')).toBe(2000);
+  });
+
   it.each([
     [0, false],
     ['abc', false],

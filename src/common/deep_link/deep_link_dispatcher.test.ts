@@ -3,6 +3,7 @@ import type { StackRouter } from '../router/stack_router';
 import { DeepLinkDispatcher } from './deep_link_dispatcher';
 import { DeepLinkService } from './deep_link_service';
 import type { AppMode } from './deep_link_route_policy';
+import { captureLogs } from '../../../test/support/fake_platform';
 
 const HOST = 'app.pebbleton.test';
 
@@ -228,6 +229,38 @@ describe('DeepLinkService', () => {
     await vi.waitFor(() => expect(dispatched).toEqual(['pebbleton://route/a']));
     s.dispose();
     expect(hasListener()).toBe(false);
+  });
+
+  function failingService(initialLink: () => Promise<string | null>, dispatch: (l: string) => Promise<void>) {
+    let listener: ((l: string) => void) | null = null;
+    const s = new DeepLinkService({
+      dispatcher: { dispatch: vi.fn(dispatch) } as unknown as DeepLinkDispatcher,
+      links: () => ({ initialLink, onLink: (l) => ((listener = l), () => (listener = null)) }),
+      router: fakeRouter(['/home']).asRouter,
+    });
+    return { s, send: (l: string) => listener?.(l) };
+  }
+
+  it('a launch link that cannot be read, or a later link whose dispatch fails, is logged and listening goes on', async () => {
+    const dispatched: string[] = [];
+    const { s, send } = failingService(
+      () => Promise.reject(new Error('no intent')),
+      async (l) => {
+        if (l.endsWith('/bad')) throw new Error('boom');
+        dispatched.push(l);
+      },
+    );
+    const logs = captureLogs();
+    try {
+      await s.init();
+      send('pebbleton://route/bad');
+      await vi.waitFor(() => expect(logs.texts().some((t) => t.includes('[DeepLink] stream error: Error: boom'))).toBe(true));
+      expect(logs.texts().some((t) => t.includes('[DeepLink] getInitialLink error: Error: no intent'))).toBe(true);
+    } finally {
+      logs.restore();
+    }
+    send('pebbleton://route/good');
+    await vi.waitFor(() => expect(dispatched).toEqual(['pebbleton://route/good']));
   });
 
   it('drops held links when disposed before the splash left', async () => {

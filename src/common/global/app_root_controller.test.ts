@@ -148,6 +148,8 @@ describe('route tracking', () => {
     ['/p?a=http://x/y?sig=1&b=2', '/p?a=<url>&b=2'],
     ['/p?note=see+HTTPS%3A%2F%2Fx', '/p?note=<url>'],
     ['/p?x=%ZZ&y=1', '/p?x=%ZZ&y=1'],
+    ['/ket/sight_word_chant_game?url=https%253A%252F%252Fcdn.example%252Fv.mp4%253Fsign%253Dabc&pack_id=p1', '/ket/sight_word_chant_game?url=<url>&pack_id=p1'],
+    ['/p?discount=100%25', '/p?discount=100%25'],
     ['/p', '/p'],
   ])('redacts %s', (location, expected) => {
     expect(redactLocationForLog(location)).toBe(expected);

@@ -18,6 +18,15 @@ export const OPERATIONS_REFRESH_MS = 60_000;
 
 const URL_IN_VALUE = /https?:\/\//i;
 
+function decodeForCheck(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Undecodable text is checked as it stands.
+    return text;
+  }
+}
+
 /** The location with every query value that carries an http(s) link replaced by "<url>", so
  *  signed links never reach the log files. */
 export function redactLocationForLog(location: string): string {
@@ -29,14 +38,10 @@ export function redactLocationForLog(location: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       if (eq < 0) return pair;
-      const raw = pair.slice(eq + 1);
-      let value = raw;
-      try {
-        value = decodeURIComponent(raw.replace(/\+/g, ' '));
-      } catch {
-        // Undecodable text is checked as it stands.
-      }
-      return URL_IN_VALUE.test(value) ? `${pair.slice(0, eq)}=<url>` : pair;
+      const once = decodeForCheck(pair.slice(eq + 1).replace(/\+/g, ' '));
+      // Some senders encode values twice; a link hidden that way must not slip through either.
+      const twice = once.includes('%') ? decodeForCheck(once) : once;
+      return URL_IN_VALUE.test(once) || URL_IN_VALUE.test(twice) ? `${pair.slice(0, eq)}=<url>` : pair;
     });
   return `${location.slice(0, q)}?${pairs.join('&')}`;
 }

@@ -8,6 +8,8 @@ export interface DialogEntry {
   build: (close: () => void) => ReactNode;
   barrierColor: string;
   barrierDismissible: boolean;
+  /** The system back, when the dialog decides it itself (else it closes only a dismissible one). */
+  onBack?: () => void;
   close: () => void;
 }
 
@@ -20,7 +22,7 @@ export class AppDialogStore {
   }
 
   /** Resolves when the dialog has closed. */
-  open(build: (close: () => void) => ReactNode, options: { barrierColor: string; barrierDismissible: boolean }): Promise<void> {
+  open(build: (close: () => void) => ReactNode, options: { barrierColor: string; barrierDismissible: boolean; onBack?: () => void }): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
       const close = () => {

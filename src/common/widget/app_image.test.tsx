@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppImage, errorIconSize, MAX_RELOADS, RETRY_DELAY_MS } from './app_image';
+import { AvatarImageWidget } from './avatar_image_widget';
 import { dotPose } from './common_loading_widget';
 
 afterEach(cleanup);
@@ -75,6 +76,27 @@ describe('AppImage', () => {
     expect(AppImage.isBundledAssetPath('  packages/a.png')).toBe(true);
     expect(AppImage.providerFor('/abs/a.png')?.kind).toBe('refused');
     expect(AppImage.providerFor('')).toBeNull();
+  });
+});
+
+describe('AvatarImageWidget', () => {
+  it.each([null, '', '   '])('shows the person icon without a request for %j', (url) => {
+    const { container } = render(<AvatarImageWidget size={40} avatarUrl={url} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.avatar-person')?.getAttribute('width')).toBe('20');
+  });
+
+  it('covers the circle with the picture and falls back to the person icon when it fails', () => {
+    const { container } = render(<AvatarImageWidget size={40} avatarUrl=" https://cdn.example.com/me.png " />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://cdn.example.com/me.png');
+    expect(img.style.objectFit).toBe('cover');
+    // The icon is the placeholder while loading...
+    expect(container.querySelector('.avatar-person')).not.toBeNull();
+    act(() => void fireEvent.error(img));
+    // ...and the error view, never the generic broken-image icon.
+    expect(container.querySelector('.app-image-error')).toBeNull();
+    expect(container.querySelector('.avatar-person')).not.toBeNull();
   });
 });
 

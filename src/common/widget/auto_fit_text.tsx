@@ -69,18 +69,34 @@ interface AutoFitBoxProps {
   lineHeight: number;
 }
 
+/** A text that overflows even at the lower bound shows no more than its maximum lines. */
+function lineClamp(maxLines: number | null | undefined): CSSProperties {
+  if (maxLines == null) return {};
+  return { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden' };
+}
+
 /** Measures trial sizes in a hidden copy laid out at the box's width. */
 function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFitBoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
+  const shown = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(largest);
 
+  // Re-measured after every render: the box may have changed size without a prop change. The
+  // size settles, since a measured size that equals the shown one sets nothing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = box.current;
     const p = probe.current;
-    if (!el || !p) return;
+    const view = shown.current;
+    if (!el || !p || !view) return;
     const width = el.clientWidth;
+    // The height limit is the box's own, not the text it shows at the current size: in a box
+    // without a fixed height a once-shrunk text would otherwise never grow back.
+    const display = view.style.display;
+    view.style.display = 'none';
     const height = el.clientHeight;
+    view.style.display = display;
     let next = largest;
     if (width > 0 || height > 0) {
       const fits = (s: number): boolean => {
@@ -92,8 +108,6 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
       next = fitFontSize(largest, minScale, fits);
     }
     if (next !== size) setSize(next);
-    // Re-measured after every render: the box may have changed size without a prop change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   });
 
   return (
@@ -101,7 +115,7 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
       <div ref={probe} aria-hidden style={{ position: 'absolute', visibility: 'hidden', left: 0, top: 0, width: '100%', lineHeight, overflowWrap: 'anywhere' }}>
         {content}
       </div>
-      <div className="auto-fit-text" data-font-size={size} style={{ lineHeight, fontSize: size, overflowWrap: 'anywhere' }}>
+      <div ref={shown} className="auto-fit-text" data-font-size={size} style={{ lineHeight, fontSize: size, overflowWrap: 'anywhere', ...lineClamp(maxLines) }}>
         {content}
       </div>
     </div>

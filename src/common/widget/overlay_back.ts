@@ -12,7 +12,8 @@ export function handleBackInOverlays(): boolean {
   const dialogs = AppDialogs.store.dialogs;
   const top = dialogs[dialogs.length - 1];
   if (top) {
-    if (top.barrierDismissible) top.close();
+    if (top.onBack) top.onBack();
+    else if (top.barrierDismissible) top.close();
     return true;
   }
   return AppRightSheet.store.closeTop();

@@ -77,8 +77,13 @@ const RightSheet = observer(function RightSheet({ sheet }: { sheet: RightSheetEn
         onEntered={() => store.setStatus(sheet.id, 'active')}
         onExited={() => store.remove(sheet.id)}
       >
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end', pointerEvents: 'none' }}>
-          <div className="app-right-sheet" role="dialog" style={{ pointerEvents: 'auto', height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+        {/* The sliding layer lies over the barrier, so a tap beside the sheet is caught here. */}
+        <div
+          className="app-right-sheet-outside"
+          onClick={(e) => e.target === e.currentTarget && sheet.close(undefined)}
+          style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end' }}
+        >
+          <div className="app-right-sheet" role="dialog" style={{ height: '100%', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
             {sheet.build(sheet.close)}
           </div>
         </div>

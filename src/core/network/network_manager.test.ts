@@ -89,6 +89,23 @@ describe('retry rule on transport failures', () => {
     expect(sent.length).toBe(times);
   });
 
+  it('a handle cancelled during the wait keeps the first failure and sends nothing more', async () => {
+    const provider = new MemoryTokenProvider();
+    const sent: RequestOptions[] = [];
+    const client = new HttpClient(
+      { baseUrl: 'http://127.0.0.1:1/', connectTimeout: 30000, sendTimeout: 30000, receiveTimeout: 30000, headers: {} },
+      async (req): Promise<RawReply> => {
+        sent.push(req);
+        throw new HttpFailure('connectionError', req, null, 'first');
+      },
+    );
+    const handle = new AbortController();
+    const auth = new AuthInterceptor(provider);
+    client.interceptors.push(new RetryInterceptor(auth, (f) => client.fetch(f.request), async () => handle.abort()), auth);
+    await expect(client.request({ method: 'GET', path: '/x', signal: handle.signal })).rejects.toMatchObject({ detail: 'first' });
+    expect(sent.length).toBe(1);
+  });
+
   it('a cancel from a request hook still runs every error hook; another rejection skips them', async () => {
     const { client } = scripted([]);
     const errors: string[] = [];

@@ -29,7 +29,11 @@ export function _redactUrls(text: string): string {
 
 /** One path segment, percent-encoded so an id can never change the path it is put into. */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  // URL parsers resolve "." and ".." (even percent-encoded) as dot segments, so no encoding
+  // keeps them inside their own segment.
+  if (text === '.' || text === '..') throw new ApiException(`Invalid path segment: ${text}`);
+  return encodeURIComponent(text);
 }
 
 function typeName(v: unknown): string {

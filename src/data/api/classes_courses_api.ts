@@ -4,7 +4,7 @@ import { Logger } from '../../common/utils/logger';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { ClassListResult, CourseMedia, FavoriteMediaItem, PaginationInfo } from '../models/course_media_models';
 import { _redactUrls, pathSegment, type ApiServiceCtor } from './api_service_core';
-import { directData, given, isNoReplyFailure } from './direct_send';
+import { directData, given, isNoReplyFailure, isTransportFailure } from './direct_send';
 import { ClassCourseListResultModel } from '../models/class_course_item_model';
 import { ClassItem } from '../models/class_item';
 import { KetCourseThemeModel, KetCourseUnitModel } from '../models/ket_course_models';
@@ -182,7 +182,7 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
       }
     }
 
-    /** An empty list when the server has none or answers badly; no connection reaches the caller. */
+    /** An empty list when the server has none or its answer cannot be read; a failed request reaches the caller. */
     async getCourseThemes(): Promise<KetCourseThemeModel[]> {
       try {
         const list = await this.getList('/api/v1/course/themes');
@@ -193,7 +193,7 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
           .sort((a, b) => a.sort - b.sort);
       } catch (e) {
         this._logFailure('❌ [Course] Failed to get course themes: ', e);
-        if (isNoReplyFailure(e)) throw e;
+        if (isTransportFailure(e)) throw e;
         return [];
       }
     }
@@ -220,7 +220,7 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
         return result;
       } catch (e) {
         this._logFailure('❌ [Course] Failed to get course units by theme: ', e);
-        if (isNoReplyFailure(e)) throw e;
+        if (isTransportFailure(e)) throw e;
         return [];
       }
     }

@@ -15,6 +15,12 @@ export function isNoReplyFailure(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === null && e.code === null && e.message.startsWith('Request failed: ');
 }
 
+/** A call that failed on its way or with a non-2xx HTTP status (no envelope verdict). A list call
+ *  must not answer such a failure with "nothing there". */
+export function isTransportFailure(e: unknown): boolean {
+  return e instanceof ApiException && e.code === null && e.message.startsWith('Request failed: ');
+}
+
 /** Query values and body keys that are sent only when given and not empty. */
 export function given(v: string | null | undefined): v is string {
   return v !== null && v !== undefined && v !== '';

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
 import { ChildV16TaskCompletedEvent } from '../../common/events/app_events';
@@ -107,6 +109,43 @@ describe('classes, courses and media', () => {
     await expect(api.getCourseUnitsByTheme('Animals')).rejects.toThrow(/^Request failed: /);
     await expect(api.getCourseMediaById('m1')).rejects.toThrow(/^Request failed: /);
     logs.restore();
+  });
+
+  it('list calls fail on a server error status, and give an empty list on an envelope failure', async () => {
+    connect();
+    const logs = captureLogs();
+    // The pipeline resends a GET once on these statuses.
+    be.control.addFault({ path: '/api/v1/course/themes', status: 500, body: { code: 500, message: 'down' }, times: 2 });
+    be.control.addFault({ path: '/api/v1/course/units/by-theme', status: 503, body: 'busy', times: 2 });
+    await expect(api.getCourseThemes()).rejects.toThrow(/^Request failed: /);
+    await expect(api.getCourseUnitsByTheme('Animals')).rejects.toThrow(/^Request failed: /);
+    be.control.addFault({ path: '/api/v1/course/themes', status: 200, body: { code: 500, message: 'no themes' } });
+    be.control.addFault({ path: '/api/v1/course/units/by-theme', status: 200, body: { code: 404, message: 'none' } });
+    await expect(api.getCourseThemes()).resolves.toEqual([]);
+    await expect(api.getCourseUnitsByTheme('Animals')).resolves.toEqual([]);
+    logs.restore();
+    expect(logs.texts().filter((t) => t.includes('❌ [Course] Failed to get course themes: '))).toHaveLength(2);
+  });
+
+  it('pages through units by theme until the last page or a short page', async () => {
+    connect();
+    const unit = (i: number) => ({ id: `u${i}`, title: `U${i}` });
+    const pageOf = (n: number, totalPages: number) => ({
+      path: '/api/v1/course/units/by-theme',
+      status: 200,
+      body: { code: 200, message: 'ok', data: { items: Array.from({ length: n }, (_, i) => unit(i)), pagination: { total_pages: totalPages } } },
+    });
+    be.control.addFault(pageOf(100, 3));
+    be.control.addFault(pageOf(40, 3));
+    expect(await api.getCourseUnitsByTheme('动物', 'k1')).toHaveLength(140);
+    expect(sent().map((r) => r.query)).toEqual([
+      { theme: '动物', page: '1', page_size: '100', class_id: 'k1' },
+      { theme: '动物', page: '2', page_size: '100', class_id: 'k1' },
+    ]);
+    be.clearRequests();
+    be.control.addFault(pageOf(100, 1));
+    expect(await api.getCourseUnitsByTheme('动物', '')).toHaveLength(100);
+    expect(sent().map((r) => r.query)).toEqual([{ theme: '动物', page: '1', page_size: '100' }]);
   });
 
   it('checks the presign id list before sending', async () => {
@@ -253,5 +292,77 @@ describe('uploads and reports', () => {
     const result = api.updateChildAvatar('av1');
     if (failure === null) await expect(result).resolves.toBeUndefined();
     else await expect(result).rejects.toThrow(failure);
+  });
+
+  describe('the transfer to object storage', () => {
+    interface Received { method: string; url: string; headers: IncomingMessage['headers']; body: string }
+    let storage: Server;
+    let storageUrl = '';
+    const received: Received[] = [];
+
+    beforeAll(async () => {
+      storage = createServer((req, res) => {
+        const chunks: Buffer[] = [];
+        req.on('data', (c: Buffer) => chunks.push(c));
+        req.on('end', () => {
+          received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('latin1') });
+          // A storage host that takes the file and then never answers.
+          if (req.url?.startsWith('/stall')) return;
+          res.writeHead(req.url?.startsWith('/denied') ? 403 : 200).end();
+        });
+      });
+      await new Promise<void>((res) => storage.listen(0, '127.0.0.1', res));
+      storageUrl = `http://127.0.0.1:${(storage.address() as AddressInfo).port}`;
+    });
+    afterAll(() => {
+      storage.closeAllConnections();
+      storage.close();
+    });
+
+    async function file() {
+      received.length = 0;
+      connect();
+      const fake = installFakePlatform();
+      await fake.files.writeBytes('temporary', 'pick/b.jpg', new TextEncoder().encode('JPEGDATA'));
+    }
+
+    it('posts a form with the fields in order and the file last, under "file"', async () => {
+      await file();
+      const presign = { upload_url: `${storageUrl}/form`, object_key: 'k/b.jpg', upload_fields: { key: 'k/b.jpg', policy: 'p', n: 7 } };
+      await expect(api.uploadToCos('image/jpeg', 'pick/b.jpg', presign)).resolves.toBe('k/b.jpg');
+      const [r] = received;
+      expect(r.method).toBe('POST');
+      expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(r.headers.authorization).toBeUndefined();
+      const names = [...r.body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
+      expect(names).toEqual(['key', 'policy', 'n', 'file']);
+      expect(r.body).toMatch(/name="file"; filename="b.jpg"/);
+      expect(r.body).toContain('JPEGDATA');
+    });
+
+    it('an empty field map gives a PUT of the bytes, with no content type of its own when none is given', async () => {
+      await file();
+      await api.uploadToCos(null, 'pick/b.jpg', { upload_url: `${storageUrl}/put`, object_key: 'k', upload_fields: {} });
+      expect(received[0]).toMatchObject({ method: 'PUT', body: 'JPEGDATA' });
+      expect(received[0].headers['content-type'] ?? '').not.toMatch(/image|multipart/);
+    });
+
+    it('a refused transfer fails as it came and is logged; a silent storage host is given up', async () => {
+      await file();
+      const Api = ApiService as unknown as { uploadIdleTimeoutMs: number };
+      const before = Api.uploadIdleTimeoutMs;
+      const logs = captureLogs();
+      try {
+        await expect(api.uploadToCos('image/jpeg', 'pick/b.jpg', { upload_url: `${storageUrl}/denied`, object_key: 'k' })).rejects.toBeDefined();
+        Api.uploadIdleTimeoutMs = 300;
+        const started = Date.now();
+        await expect(api.uploadToCos('image/jpeg', 'pick/b.jpg', { upload_url: `${storageUrl}/stall`, object_key: 'k' })).rejects.toBeDefined();
+        expect(Date.now() - started).toBeLessThan(5_000);
+      } finally {
+        Api.uploadIdleTimeoutMs = before;
+        logs.restore();
+      }
+      expect(logs.texts().filter((t) => t.includes('❌ [Upload] COS upload failed: '))).toHaveLength(2);
+    });
   });
 });

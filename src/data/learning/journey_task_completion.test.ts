@@ -86,6 +86,14 @@ describe('JourneyTaskCompletion', () => {
     expect(isPermanentTaskSyncFailure(err)).toBe(result);
   });
 
+  it('concurrent sends of different records keep each other\'s changes', async () => {
+    dayFail.set(1, new Error('offline'));
+    dayFail.set(2, new Error('offline'));
+    await Promise.all([rec(1, { courseUnitId: 'u1' }).report(), rec(2, { courseUnitId: 'u2' }).report()]);
+    const members = Object.values(stored()) as { slot: number; unit_saved: boolean }[];
+    expect(members.map((m) => [m.slot, m.unit_saved])).toEqual([[1, true], [2, true]]);
+  });
+
   it('retryPending counts synced, discarded and the last kept error in stored order', async () => {
     owner = 'other';
     for (const s of [1, 2, 3]) await rec(s).report();

@@ -61,6 +61,29 @@ async function _read(owner: string): Promise<JsonObject> {
   return {};
 }
 
+/** The owner's records as stored now; null when the stored value is damaged. */
+function _peek(owner: string): JsonObject | null {
+  const text = LocalStore.getString(_storageKey(owner));
+  if (text === null || text === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads, changes and starts the write with no wait between, so concurrent sends of other records
+ * never overwrite each other's changes.
+ */
+async function _update(owner: string, change: (map: JsonObject) => boolean | void): Promise<void> {
+  if (_peek(owner) === null) await _read(owner);
+  const map = _peek(owner) ?? {};
+  if (change(map) === false) return;
+  await _save(owner, map);
+}
+
 function _readSync(owner: string): JsonObject {
   const text = LocalStore.getString(_storageKey(owner));
   if (text === null || text === '') return {};
@@ -134,8 +157,8 @@ export class JourneyTaskCompletion {
     if (!owner) return false;
     const key = this._taskKey;
     try {
-      const map = await _read(owner);
-      if (!(key in map)) {
+      await _update(owner, (map) => {
+        if (key in map) return false;
         map[key] = {
           class_id: this.classId,
           journey_day_id: this.journeyDayId,
@@ -146,8 +169,8 @@ export class JourneyTaskCompletion {
           course_unit_id: this.courseUnitId,
           unit_saved: this.courseUnitId === null,
         };
-        await _save(owner, map);
-      }
+        return true;
+      });
     } catch (e) {
       Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`);
       return false;
@@ -206,9 +229,9 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
         Logger.warning(`[JourneyTask] 课程单元已不存在，跳过单元回执: ${e}`);
       }
       member.unit_saved = true;
-      const map = await _read(owner);
-      map[key] = member;
-      await _save(owner, map);
+      await _update(owner, (map) => {
+        map[key] = member;
+      });
     }
     if (ownerProvider() !== owner) return false;
     const reply = await api.completeChildV16Task({
@@ -220,17 +243,17 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
       slot: Number(member.slot),
     });
     if (!reply.isCompleted) return false;
-    const map = await _read(owner);
-    delete map[key];
-    await _save(owner, map);
+    await _update(owner, (map) => {
+      delete map[key];
+    });
     return true;
   } catch (e) {
     if (e instanceof ApiException && isPermanentTaskSyncFailure(e)) {
       Logger.warning(`[JourneyTask] 丢弃服务端已不存在的完成记录: ${e}`);
       try {
-        const map = await _read(owner);
-        delete map[key];
-        await _save(owner, map);
+        await _update(owner, (map) => {
+          delete map[key];
+        });
         if (!(key in (await _read(owner)))) _discardedCount++;
       } catch {
         // the record is sent again next time

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
 import { ApiException } from '../../core/network/models/api_exception';
 import { NetworkManager } from '../../core/network/network_manager';
+import { OperationsDiagnostics } from '../operations/operations_diagnostics';
+import type { DiagnosticsEntry } from '../operations/operations_diagnostics';
 import { SessionRevokeReasonEnum } from '../user/session_force_logout';
 import { NetworkBootstrap } from './network_bootstrap';
 
@@ -206,6 +208,18 @@ describe('retry', () => {
     expect(seen.map((s) => s.method)).toEqual(['PATCH', 'DELETE', 'PUT']);
   });
 
+  it('a stalled GET times out and is resent once; a stalled POST is not', async () => {
+    routes.set('/stall', () => undefined);
+    const short = { connectTimeout: 150, sendTimeout: 150, receiveTimeout: 150 };
+    const err = await failureOf(nm().get('/stall', id, null, null, short));
+    expect(err.message).toMatch(/^Request failed: HttpFailureKind\.receiveTimeout - /);
+    expect(err.statusCode).toBeNull();
+    expect(seen.length).toBe(2);
+    seen.length = 0;
+    await failureOf(nm().post('/stall', {}, id, { ...short, extra: { retry_connect_before_send: true } }));
+    expect(seen.length).toBe(1);
+  });
+
   it('resends a GET after a dropped connection, and the resend can succeed', async () => {
     let n = 0;
     routes.set('/drop', (_s, res) => {
@@ -347,12 +361,83 @@ describe('unauthorized', () => {
     expect(h.logouts).toHaveLength(1);
   });
 
+  it('a resent GET that meets an envelope 401 logs out once, triggered by the business code', async () => {
+    NetworkBootstrap.tokenProvider.setToken('t');
+    let n = 0;
+    routes.set('/b', (_s, res) => (++n === 1 ? json(res, 503, {}) : json(res, 200, { code: 401, message: 'gone' })));
+    const logs = captureLogs();
+    const err = await failureOf(nm().get('/b', id));
+    logs.restore();
+    expect([err.message, err.statusCode, err.code]).toEqual(['API Error (401): gone', 401, 401]);
+    expect(seen.length).toBe(2);
+    expect(h.logouts).toEqual([{ message: null, reason: null }]);
+    expect(logs.texts().filter((t) => t.includes('🔐 [Auth] Unauthorized trigger=business_code path=/b'))).toHaveLength(1);
+  });
+
+  it('the token never reaches a log line, not even in part', async () => {
+    const token = 'eyJsecretTOKENvalue0123456789';
+    NetworkBootstrap.tokenProvider.setToken(token);
+    routes.set('/u', (_s, res) => json(res, 401, { code: 401, message: 'expired' }));
+    routes.set('/stall', () => undefined);
+    const logs = captureLogs();
+    await failureOf(nm().get('/u', id));
+    NetworkBootstrap.tokenProvider.setToken(token);
+    await failureOf(nm().get('/stall', id, null, null, { connectTimeout: 100, sendTimeout: 100, receiveTimeout: 100 }));
+    logs.restore();
+    const all = logs.entries.map((e) => `${e.text} ${String(e.error ?? '')}`).join('\n');
+    expect(all).toContain('Unauthorized');
+    for (let i = 0; i + 8 <= token.length; i++) expect(all).not.toContain(token.slice(i, i + 8));
+  });
+
   it('a runtime request under a changed owner is cancelled and causes no logout', async () => {
     NetworkBootstrap.tokenProvider.setToken('t');
     const err = await failureOf(nm().post('/p', {}, id, { extra: { runtimeOwnerId: 'kid', runtimeToken: 't' } }));
     expect(err.message).toContain('cancel');
     expect(seen.length).toBe(0);
     expect(h.logouts).toEqual([]);
+  });
+});
+
+describe('operations tracing', () => {
+  const recorded: DiagnosticsEntry[] = [];
+  beforeEach(() => {
+    recorded.length = 0;
+    h.user = { id: 'u1', role: 'parent' };
+    OperationsDiagnostics.install({ record: async (_o: string, e: DiagnosticsEntry) => void recorded.push(e) } as never);
+  });
+  afterEach(() => OperationsDiagnostics.install(null));
+
+  it('a configuration GET resent after a 500 traces a new id; both passes record its failure', async () => {
+    routes.set('/api/v1/app-operations/config', (_s, res) => json(res, 500, {}));
+    await failureOf(nm().get('/api/v1/app-operations/config', id));
+    expect(recorded.map((e) => [e.status, e.code])).toEqual([
+      ['started', undefined],
+      ['started', undefined],
+      ['failed', 'http_500'],
+      ['failed', 'http_500'],
+    ]);
+    const [first, second] = recorded.map((e) => e.request_id);
+    expect(first).not.toBe(second);
+    expect(recorded.slice(1).every((e) => e.request_id === second)).toBe(true);
+  });
+
+  it('a shop write keeps its own id; a failing envelope leaves only "started"', async () => {
+    routes.set('/api/v1/shop/orders', (_s, res) => json(res, 200, { code: 409, message: 'sold out' }));
+    await failureOf(nm().post('/api/v1/shop/orders', { request_id: 'rid-1' }, id));
+    expect(recorded).toEqual([{ request_id: 'rid-1', operation: 'shop', status: 'started' }]);
+  });
+
+  it('a traced reply that arrives after a token change records "http_cancel"', async () => {
+    NetworkBootstrap.tokenProvider.setToken('old');
+    routes.set('/api/v1/shop/orders', (_s, res) => setTimeout(() => json(res, 200, { code: 200, data: {} }), 80));
+    const call = nm().post('/api/v1/shop/orders', {}, id);
+    await new Promise((r) => setTimeout(r, 20));
+    NetworkBootstrap.tokenProvider.setToken('new');
+    await failureOf(call);
+    expect(recorded.map((e) => [e.status, e.code])).toEqual([
+      ['started', undefined],
+      ['failed', 'http_cancel'],
+    ]);
   });
 });
 

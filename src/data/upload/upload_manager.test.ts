@@ -123,6 +123,24 @@ describe('UploadManager.upload', () => {
     expect((calls[2].body as { files: unknown[] }).files).toEqual([{ name: '2025_01_02_1.log', object_key: 'logs/abc/2025_01_02_1.log' }]);
   });
 
+  it('accepts exactly 5 MiB, skips one byte more, and announces .gz and .ZIP by type', async () => {
+    const files = [
+      await logFile('2025_01_02_2.log', 'x'.repeat(5_242_881)),
+      await logFile('2025_01_02_1.log', 'y'.repeat(5_242_880)),
+      await logFile('trace.gz', 'g'),
+      await logFile('bundle.ZIP', 'z'),
+    ];
+    expect((await manager.upload(files)).isSuccess).toBe(true);
+    expect(Logger.warning).toHaveBeenCalledWith('⚠️ [UploadManager] skip logs/2025_01_02_2.log size=5242881');
+    const announced = (calls[0].body as { files: { file_name: string; size: number; content_type: string }[] }).files;
+    expect(announced[0]).toEqual({ file_name: '2025_01_02_1.log', size: 5_242_880, content_type: 'text/plain' });
+    expect(announced.slice(1).sort((a, b) => a.file_name.localeCompare(b.file_name))).toEqual([
+      { file_name: 'bundle.ZIP', size: 1, content_type: 'application/zip' },
+      { file_name: 'trace.gz', size: 1, content_type: 'application/gzip' },
+    ]);
+    expect(puts).toHaveLength(3);
+  });
+
   it('failure texts', async () => {
     const one = await logFile('2025_01_02_1.log', 'x');
     const empty = await logFile('2025_01_02_2.log', '');

@@ -62,6 +62,43 @@ describe('UserRepository login and devices', () => {
     expect(await UserRepository.instance.getCurrentUserDevices()).toEqual([]);
   });
 
+  describe('switchRole', () => {
+    const user = (id: string, role: string) => ({ id, name: 'x', role, registered_at: '2024-01-01T00:00:00Z' });
+    const answer = (u: object) => ({ status: 200, body: { code: 200, message: 'ok', data: { token: 'sw-tok', user: u } } });
+
+    it.each([
+      ['a parent user for a child switch', 'c1', user('p1', 'parent'), false],
+      ['another child than asked for', 'c1', user('c2', 'child'), false],
+      ['any child when none was asked for', null, user('c2', 'child'), true],
+    ])('answered with %s', async (_l, childId, u, ok) => {
+      be.control.addFault({ path: '/api/v2/auth/switch-role', ...answer(u) });
+      const call = UserRepository.instance.switchRole(childId, null, 'child');
+      if (ok) {
+        const r = await call;
+        expect([r.token, r.user.id, r.device]).toEqual(['sw-tok', 'c2', null]);
+        // The caller keeps the token, not the repository.
+        expect(LocalStore.getJwtToken()).not.toBe('sw-tok');
+      } else {
+        await expect(call).rejects.toThrow('切换身份响应与目标不符');
+      }
+    });
+
+    it('a parent switch without a password fails before any request', async () => {
+      be.clearRequests();
+      await expect(UserRepository.instance.switchRole(null, '', 'parent')).rejects.toThrow('请输入家长登录密码');
+      expect(be.requests().filter((r) => r.path.includes('switch-role'))).toEqual([]);
+    });
+  });
+
+  it('reads a family without a parent and refuses one without children', async () => {
+    await UserRepository.instance.loginWithPassword('13800000001', 'pass1234', DEVICE);
+    be.control.addFault({ path: '/api/v1/auth/family', status: 200, body: { code: 200, message: 'ok', data: { children: [{ id: 'c1', name: '乐乐' }] } } });
+    const f = await UserRepository.instance.getFamily();
+    expect([f.parent, f.children.map((c) => c.id), f.currentChildUserId]).toEqual([null, ['c1'], null]);
+    be.control.addFault({ path: '/api/v1/auth/family', status: 200, body: { code: 200, message: 'ok', data: { parent: { id: 'p1', name: 'x' } } } });
+    await expect(UserRepository.instance.getFamily()).rejects.toThrow();
+  });
+
   it.each([['13800000001', '****0001'], ['  1234  ', '****'], ['12345', '****2345']])('masks %s', (p, m) => {
     expect(_maskPhone(p)).toBe(m);
   });

@@ -117,6 +117,18 @@ describe('UserService session start-up', () => {
     expect(LocalStore.getCachedUserInfo()).toBeNull();
   });
 
+  it('an update the server refuses returns false and keeps the current user', async () => {
+    const token = 'tok-p1';
+    be.state.tokens.set(token, { userId: 'p1', role: 'parent', deviceId: null });
+    await boot({}, token);
+    NetworkBootstrap.tokenProvider.setToken(token);
+    const svc = UserService.instance;
+    const before = await svc.getCurrentUser();
+    be.control.addFault({ path: '/api/v1/users/me', status: 400, body: { code: 400, message: '昵称不合法', data: null } });
+    expect(await svc.updateCurrentUser({ name: 'x' })).toBe(false);
+    expect(svc.currentUser).toBe(before);
+  });
+
   it('a disk copy without registered_at is ignored with the parse warning', async () => {
     await boot({ cached_user_info: JSON.stringify({ id: 'c1', name: 'x' }) }, 'tok');
     be.control.addFault({ path: '/api/v1/users/me', status: 503, times: 5 });

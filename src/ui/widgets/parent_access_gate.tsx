@@ -6,8 +6,10 @@ import { AppCollapse } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
 import { ParentPasswordController } from './parent_access_gate_controller';
 
-const ParentPasswordDialog = observer(function ParentPasswordDialog({ finish }: { finish: (r: boolean) => void }) {
+const ParentPasswordDialog = observer(function ParentPasswordDialog({ finish, back }: { finish: (r: boolean) => void; back: { handler: (() => void) | null } }) {
   const [c] = useState(() => new ParentPasswordController(finish));
+  // The system back answers like "留在儿童端": refused while verifying.
+  back.handler = () => c.cancel();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     input.current?.focus();
@@ -63,16 +65,18 @@ export const ParentAccessGate = {
   /** True only when the session has been switched back to the parent. */
   async show(): Promise<boolean> {
     let result = false;
+    const back: { handler: (() => void) | null } = { handler: null };
     await AppDialogs.store.open(
       (close) => (
         <ParentPasswordDialog
+          back={back}
           finish={(r) => {
             result = r;
             close();
           }}
         />
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false },
+      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false, onBack: () => back.handler?.() },
     );
     return result;
   },

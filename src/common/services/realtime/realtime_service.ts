@@ -181,7 +181,7 @@ export class RealtimeService {
         finished = true;
         this._handleSocketClosed({ channel, code: ev?.code, reason: ev?.reason });
       };
-      Logger.info(`🔌 [Realtime] WebSocket 握手已发起（${redactUrl(url)}），等待服务端返回 connected`);
+      Logger.info('🔌 [Realtime] WebSocket 握手已发起，等待服务端返回 connected');
     } finally {
       this._attemptInProgress = false;
     }

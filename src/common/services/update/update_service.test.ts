@@ -242,6 +242,31 @@ describe('the download', () => {
     expect(fake.files.files.has(`${AS}:updates/${req.fileName}`)).toBe(false);
   });
 
+  it('a download that completes after an app restart is recorded, not installed, and offered by the next check', async () => {
+    await setUp();
+    await startDownload();
+    // The process restarts while the downloader keeps running the task.
+    const restarted = new UpdateService({
+      updateCheck: async () => {
+        AppLoading.store.markMounted(AppLoading.store.generation);
+        return UpdateCheckResultModel.fromJson(replyOf(152));
+      },
+      showUpdateAvailable: (_ctx, args) => void dialogs.push(args),
+    });
+    UpdateService.setInstanceForTesting(restarted);
+    svc = restarted;
+    await restarted.initialize();
+    await downloader.finish('task-1', new Uint8Array([1, 2, 3]));
+    await settle();
+    expect(channel.installs()).toEqual([]);
+    expect(LocalStore.getString(KEY_LAST_APK_PATH)).toBe('updates/app_v152.apk');
+    await restarted.checkUpdate({ ignoreSnooze: true });
+    const d = dialogs[dialogs.length - 1];
+    expect(d.notifier.phase).toBe('complete');
+    await d.onInstall();
+    expect(channel.installs()).toEqual(['/data/app-private/updates/app_v152.apk']);
+  });
+
   it('a file shorter than announced is not recorded and the dialog offers a retry', async () => {
     await setUp();
     const d = await startDownload();

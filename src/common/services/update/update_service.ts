@@ -22,6 +22,8 @@ export const KEY_LAST_APK_PATH = 'update_last_apk_path_v1';
 export const KEY_LAST_CLEANUP = 'update_last_cleanup_ts_v1';
 /** Size and digest of the finished APK, checked again before every install. */
 export const KEY_LAST_APK_META = 'update_last_apk_meta_v1';
+/** The running download's task and files, so a completion after an app restart is still recorded. */
+export const KEY_RUNNING_DOWNLOAD = 'update_running_download_v1';
 
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 export const UPDATES_DIR = 'updates';
@@ -76,6 +78,10 @@ interface _TaskInfo {
   /** Where the downloader writes until the file is complete. */
   tempPath: string;
   sha256: string | null;
+}
+
+interface _RunningDownload extends _TaskInfo {
+  taskId: string;
 }
 
 interface ApkMeta {
@@ -454,7 +460,9 @@ export class UpdateService {
         allowCellular: true,
       });
       if (!taskId) throw new Error('enqueue returned null taskId');
-      this.tasks.set(taskId, { path: target, tempPath: temp, sha256: sha });
+      const info: _TaskInfo = { path: target, tempPath: temp, sha256: sha };
+      this.tasks.set(taskId, info);
+      await this._saveRunningDownload(taskId, info);
       if (this.currentTaskId && this.currentTaskId !== taskId) this.retiredTasks.add(this.currentTaskId);
       this.currentTaskId = taskId;
       this.currentTaskStatus = 'enqueued';
@@ -489,7 +497,10 @@ export class UpdateService {
       if (next !== old) this.retiredTasks.add(old);
       this.currentTaskId = next;
       this.currentTaskStatus = 'enqueued';
-      if (info) this.tasks.set(next, info);
+      if (info) {
+        this.tasks.set(next, info);
+        await this._saveRunningDownload(next, info);
+      }
       this.lastProgress = this.notifier?.progress ?? -1;
       this.lastProgressTime = Date.now();
       this._startStallWatchdog();
@@ -605,7 +616,9 @@ export class UpdateService {
         return;
       case 'complete': {
         this._stopStallWatchdog();
-        if (this.tasks.has(taskId) && !(await this._finishDownload(taskId))) return;
+        // A download started before an app restart is finished and recorded, but not installed at once.
+        const info = this.tasks.get(taskId) ?? this._runningDownloadOf(taskId);
+        if (info && !(await this._finishDownload(taskId, info))) return;
         if (n) n.setComplete();
         else await this._onTaskComplete(taskId);
         return;
@@ -631,8 +644,8 @@ export class UpdateService {
   }
 
   /** Checks the finished file against the announced size and records it as the APK; false when unusable. */
-  private async _finishDownload(taskId: string): Promise<boolean> {
-    const info = this.tasks.get(taskId)!;
+  private async _finishDownload(taskId: string, info: _TaskInfo): Promise<boolean> {
+    await LocalStore.remove(KEY_RUNNING_DOWNLOAD);
     try {
       const bytes = await this._readApk(info.tempPath);
       if (!bytes) throw new Error(`Downloaded file missing: ${info.tempPath}`);
@@ -653,6 +666,24 @@ export class UpdateService {
       if (this.notifier) this.notifier.setFailed('安装包下载不完整，请重试');
       else AppToast.show('安装包下载不完整，稍后可重试', 'error');
       return false;
+    }
+  }
+
+  private async _saveRunningDownload(taskId: string, info: _TaskInfo): Promise<void> {
+    const record: _RunningDownload = { taskId, ...info };
+    await LocalStore.setString(KEY_RUNNING_DOWNLOAD, JSON.stringify(record));
+  }
+
+  private _runningDownloadOf(taskId: string): _TaskInfo | null {
+    try {
+      const r = JSON.parse(LocalStore.getString(KEY_RUNNING_DOWNLOAD) ?? 'null') as Partial<_RunningDownload> | null;
+      if (!r || r.taskId !== taskId || typeof r.path !== 'string' || typeof r.tempPath !== 'string') return null;
+      // Only names this service gives, inside its own directory.
+      if (!r.path.startsWith(`${UPDATES_DIR}/`) || !r.tempPath.startsWith(`${UPDATES_DIR}/`) || r.path.includes('..') || r.tempPath.includes('..')) return null;
+      if (versionCodeOfApkPath(r.path) === null) return null;
+      return { path: r.path, tempPath: r.tempPath, sha256: typeof r.sha256 === 'string' ? r.sha256 : null };
+    } catch {
+      return null;
     }
   }
 
