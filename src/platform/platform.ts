@@ -172,6 +172,11 @@ export interface MethodChannelPort {
   invokeMethod<T = unknown>(method: string, args?: Record<string, unknown>): Promise<T | null>;
 }
 
+export interface HapticsPort {
+  /** A light tick under the finger. */
+  lightImpact(): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
@@ -186,6 +191,7 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   clipboard: ClipboardPort;
   reducedMotion: ReducedMotionPort;
+  haptics?: HapticsPort;
   /** Absent where nothing drives back (Node); the router then starts at "/". */
   navigation?: NavigationPort;
   /** Absent in fakes that do not download; the update service then reports it cannot. */

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MotionScope } from './app_motion';
-import { AppCollapse, AppLoadingScrim, AppPressable, AppPressScale, AppSlidingSegmented, setHapticPlayer } from './motion_views';
+import { AppCollapse, AppLoadingScrim, AppPressable, AppPressScale, AppSlidingSegmented, platformHapticPlayer, setHapticPlayer } from './motion_views';
+import { installFakePlatform } from '../../../test/support/fake_platform';
 
 afterEach(cleanup);
 
@@ -123,5 +124,17 @@ describe('AppLoadingScrim', () => {
     expect(scrim.style.pointerEvents).toBe('none');
     fireEvent.transitionEnd(scrim);
     expect(container.querySelector('.app-loading-scrim')).toBeNull();
+  });
+});
+
+describe('platform haptics', () => {
+  it('plays a light tick through the platform, and stays silent without one', async () => {
+    let ticks = 0;
+    installFakePlatform({ haptics: { lightImpact: async () => void (ticks += 1) } });
+    platformHapticPlayer('light');
+    expect(ticks).toBe(1);
+    installFakePlatform({ haptics: { lightImpact: () => Promise.reject(new Error('no vibrator')) } });
+    expect(() => platformHapticPlayer('light')).not.toThrow();
+    await Promise.resolve();
   });
 });

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppMotion, useReduceMotion } from './app_motion';
+import { platform } from '../../platform/platform';
 
 // Press, reveal, count, swap and segment views that all follow the motion policy: under
 // reduced motion the final state shows at once and nothing meaningful is dropped.
@@ -20,9 +21,16 @@ export const PRESS_SLOP_PX = 18;
 
 export type HapticStyleEnum = 'light';
 
-/** Light haptic tick; the platform record has no haptics yet, so this stays silent. */
+/** Light haptic tick through the platform; silent where it has none. */
 export type HapticPlayer = (style: HapticStyleEnum) => void;
-let hapticPlayer: HapticPlayer = () => {};
+export const platformHapticPlayer: HapticPlayer = () => {
+  try {
+    void platform().haptics?.lightImpact().catch(() => undefined);
+  } catch {
+    // No platform installed (some tests).
+  }
+};
+let hapticPlayer: HapticPlayer = platformHapticPlayer;
 export function setHapticPlayer(player: HapticPlayer): void {
   hapticPlayer = player;
 }

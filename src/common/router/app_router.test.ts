@@ -5,6 +5,7 @@ import { createElement } from 'react';
 import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../../data/local_store';
+import { PageBackInterceptors } from './page_back_interceptors';
 import { AppRouter } from './app_router';
 import { RouterView } from './router_view';
 
@@ -122,6 +123,31 @@ describe('initial location', () => {
     expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/splash']);
     back();
     expect(fake.lifecycle.exitCalls).toBe(1);
+  });
+
+  it('the top page may take the back for itself; a page below it is not asked', async () => {
+    let back: () => void = () => {};
+    const fake = installFakePlatform({
+      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}) },
+    });
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    const router = AppRouter.router;
+    await router.ready;
+    const asked: string[] = [];
+    const bottom = router.matches[0].state.pageKey;
+    PageBackInterceptors.set(bottom, () => (asked.push('bottom'), true));
+    void router.push('/login');
+    await new Promise((r) => setTimeout(r, 0));
+    const top = router.matches[1].state.pageKey;
+    PageBackInterceptors.set(top, () => (asked.push('top'), true));
+    back();
+    expect(asked).toEqual(['top']);
+    expect(router.matches).toHaveLength(2);
+    PageBackInterceptors.resetForTest();
+    back();
+    expect(router.matches).toHaveLength(1);
+    expect(fake.lifecycle.exitCalls).toBe(0);
   });
 });
 

@@ -11,6 +11,7 @@ import { RouteObserver } from './route_observer';
 import { StackRouter, type RouterError } from './stack_router';
 import { UnmatchedRoutePage } from './unmatched_route_page';
 import { handleBackInOverlays } from '../widget/overlay_back';
+import { PageBackInterceptors } from './page_back_interceptors';
 
 const OPEN_PATHS = new Set(['/login', '/splash']);
 const OPEN_PREFIXES = ['/auth/', '/register/'];
@@ -122,6 +123,8 @@ export class AppRouter {
       if (!nav) return;
       AppRouter._unbindBack = nav.onBack(() => {
         if (handleBackInOverlays()) return;
+        const top = router.matches[router.matches.length - 1];
+        if (top && PageBackInterceptors.handle(top.state.pageKey)) return;
         if (router.canPop()) router.pop();
         else void platform().lifecycle.exitApp();
       });

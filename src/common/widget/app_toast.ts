@@ -4,14 +4,22 @@ import { action, makeObservable, observableRef } from 'mobx';
 
 export type AppToastStyleEnum = 'info' | 'error';
 
+/** A few pages ask for the system toast's long time or a green success background. */
+export interface ToastOptions {
+  long?: boolean;
+  success?: boolean;
+}
+
 export interface ToastEntry {
   id: number;
   text: string;
   style: AppToastStyleEnum;
+  success: boolean;
 }
 
-/** The platform's short toast time. */
+/** The platform's short and long toast times. */
 export const TOAST_SHORT_MS = 2000;
+export const TOAST_LONG_MS = 3500;
 
 export class AppToastStore {
   current: ToastEntry | null = null;
@@ -22,13 +30,13 @@ export class AppToastStore {
     makeObservable<AppToastStore, 'hide'>(this, { current: observableRef, show: action, hide: action });
   }
 
-  show(text: string, style: AppToastStyleEnum = 'info'): void {
+  show(text: string, style: AppToastStyleEnum = 'info', options: ToastOptions = {}): void {
     const trimmed = (text ?? '').trim();
     if (trimmed === '') return;
     if (this.timer) clearTimeout(this.timer);
-    const entry = { id: this.nextId++, text: trimmed, style };
+    const entry = { id: this.nextId++, text: trimmed, style, success: style === 'info' && options.success === true };
     this.current = entry;
-    this.timer = setTimeout(() => this.hide(entry.id), TOAST_SHORT_MS);
+    this.timer = setTimeout(() => this.hide(entry.id), options.long ? TOAST_LONG_MS : TOAST_SHORT_MS);
   }
 
   private hide(id: number): void {
@@ -43,8 +51,8 @@ export const AppToast = {
   get store(): AppToastStore {
     return (store ??= new AppToastStore());
   },
-  show(text: string, style: AppToastStyleEnum = 'info'): void {
-    AppToast.store.show(text, style);
+  show(text: string, style: AppToastStyleEnum = 'info', options?: ToastOptions): void {
+    AppToast.store.show(text, style, options);
   },
   /** Tests: start from a fresh store. */
   resetForTest(): void {

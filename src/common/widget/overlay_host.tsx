@@ -31,6 +31,7 @@ const Toast = observer(function Toast() {
   const t = AppToast.store.current;
   if (!t) return null;
   const error = t.style === 'error';
+  const filled = error || t.success;
   return (
     <div style={{ ...fill, zIndex: 1100, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
@@ -43,9 +44,9 @@ const Toast = observer(function Toast() {
           padding: '10px 18px',
           borderRadius: 20,
           boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
-          background: error ? '#F44336' : '#FFFFFF',
-          color: error ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
-          fontSize: 15,
+          background: error ? '#F44336' : t.success ? '#4CAF50' : '#FFFFFF',
+          color: filled ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
+          fontSize: t.success ? 16 : 15,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

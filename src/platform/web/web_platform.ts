@@ -5,6 +5,7 @@ import { createWebNavigation } from '../web_navigation';
 import { createWebApkInstallerChannel } from './web_apk_installer';
 import { createWebAppLinks } from './web_app_links';
 import { createWebClipboard } from './web_clipboard';
+import { createWebHaptics } from './web_haptics';
 import { createWebDevice } from './web_device';
 import { createWebDownloader } from './web_downloader';
 import { createWebFiles } from './web_files';
@@ -31,6 +32,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(),
     clipboard: createWebClipboard(),
     reducedMotion: createWebReducedMotion(),
+    haptics: createWebHaptics(),
     navigation: createWebNavigation(),
     downloader: createWebDownloader(files),
     apkInstaller: createWebApkInstallerChannel(),

@@ -13,3 +13,11 @@ export function backOrSelect(router: RouterRef): void {
   if (r.canPop()) r.pop();
   else void r.go('/auth/select');
 }
+
+/** The system back on a login page with nothing below it goes to the sign-in choice. */
+export function systemBackToSelect(router: RouterRef): boolean {
+  const r = router();
+  if (!r || r.canPop()) return false;
+  void r.go('/auth/select');
+  return true;
+}

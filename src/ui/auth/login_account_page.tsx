@@ -5,7 +5,8 @@ import { AppAnimatedSwitch, AppCollapse } from '../../common/design/motion_views
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { LoginAccountController } from './login_account_controller';
 import { AgreementLine, AuthScaffold, PrimaryButton, useFocusRequest } from './auth_widgets';
-import { appRouterRef, backOrSelect } from './auth_navigation';
+import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
+import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
 
 function FieldRow({ label, children, trailing, onTap }: { label: string; children: ReactNode; trailing?: ReactNode; onTap: () => void }) {
   return (
@@ -22,6 +23,7 @@ const iconButton = { border: 'none', background: 'transparent', fontSize: du(15)
 
 export const LoginAccountPage = observer(function LoginAccountPage() {
   const [c] = useState(() => new LoginAccountController());
+  usePageBackInterceptor(() => systemBackToSelect(appRouterRef));
   const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const hintRef = useRef<HTMLDivElement>(null);
@@ -84,7 +86,7 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
           onTap={() => passwordRef.current?.focus()}
           trailing={
             <button type="button" title={c.passwordVisible ? '隐藏密码' : '显示密码'} aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'} style={iconButton} onClick={() => c.togglePasswordVisible()}>
-              {c.passwordVisible ? '🙈' : '👁'}
+              <VisibilityIcon visible={c.passwordVisible} />
             </button>
           }
         >
@@ -119,3 +121,14 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
     </AuthScaffold>
   );
 });
+
+/** An eye, crossed out while the password is shown as dots. */
+function VisibilityIcon({ visible }: { visible: boolean }) {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#9E9E9E" strokeWidth="2" strokeLinecap="round">
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+      {!visible && <path d="M4 4l16 16" />}
+    </svg>
+  );
+}

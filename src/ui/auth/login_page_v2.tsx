@@ -7,7 +7,8 @@ import { AppImage } from '../../common/widget/app_image';
 import { spinner } from '../widgets/privacy_policy_dialog';
 import { LoginSmsController } from './login_sms_controller';
 import { AgreementLine, AuthScaffold, PRIMARY, PrimaryButton, useFocusRequest } from './auth_widgets';
-import { appRouterRef, backOrSelect } from './auth_navigation';
+import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
+import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
 
 const BG = '#FAFAFA';
 const inputStyle = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: du(15), height: du(44), background: 'transparent' } as const;
@@ -19,6 +20,7 @@ export const LoginPageV2 = observer(function LoginPageV2() {
   const refs = useMemo(() => ({ phone: phoneRef, code: codeRef }), []);
   useFocusRequest(c.focusRequest, refs);
   useEffect(() => () => c.dispose(), [c]);
+  usePageBackInterceptor(() => systemBackToSelect(appRouterRef));
   const sendDisabled = c.sending || c.countingDown;
   return (
     <AuthScaffold background={BG}>

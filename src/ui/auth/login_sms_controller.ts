@@ -41,7 +41,7 @@ export class LoginSmsController {
     private readonly deps: SmsLoginDeps = {
       router: appRouterRef,
       showConsent: () => showPrivacyPolicyDialog(true),
-      toast: (t, s) => AppToast.show(t, s === 'error' ? 'error' : 'info'),
+      toast: (t, s) => AppToast.show(t, s === 'error' ? 'error' : 'info', { success: s === 'success' }),
       sendCode: (p) => UserService.instance.sendSmsCode(p),
       login: (p, c) => UserService.instance.loginWithSmsCode(p, c),
     },

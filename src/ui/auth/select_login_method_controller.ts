@@ -23,7 +23,7 @@ export class SelectLoginMethodController {
     private readonly deps: SelectLoginDeps = {
       router: appRouterRef,
       showConsent: () => showPrivacyPolicyDialog(true),
-      showHint: (t) => AppToast.show(t),
+      showHint: (t) => AppToast.show(t, 'info', { long: true }),
     },
   ) {
     makeObservable(this, { consentDeclined: observable, _setDeclined: action });

@@ -1,0 +1,11 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { HapticsPort } from '../platform';
+
+// The plug-in vibrates briefly in a browser tab where the device allows it.
+export function createWebHaptics(): HapticsPort {
+  return {
+    async lightImpact() {
+      await Haptics.impact({ style: ImpactStyle.Light });
+    },
+  };
+}
