@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { ApiService } from '../api_service';
-import { ParentCalendarDayModel, ParentCalendarDayModelExt, ParentCalendarStateEnum } from '../models/parent_calendar_models';
+import { ParentCalendarDayModel, ParentCalendarDayModelExt, ParentCalendarSession, ParentCalendarStateEnum, parentCalendarStateText } from '../models/parent_calendar_models';
 import { ParentCalendarRepository } from './parent_calendar_repository';
 
 const envelope = (data: unknown) => ({ code: 200, message: 'ok', data });
@@ -63,5 +63,41 @@ describe('calendarState', () => {
     expect([day.items[0].kind, day.items[0].isRequired, day.items[0].isCompleted]).toEqual(['required', true, false]);
     expect(() => ParentCalendarDayModel.fromJson({ date: 'd', is_completed: false, items: [{ title: 'x', is_required: 'yes' }] })).toThrow();
     expect(() => ParentCalendarDayModel.fromJson({ date: 'd', is_completed: false, start_time: 'soon' })).toThrow();
+  });
+});
+
+describe('calendar day readers', () => {
+  it('reads a session, its flags true only for JSON true', () => {
+    const json = { id: null, course_id: 'c1', title: 'Song', open_at: '2024-03-10T08:00:00Z', is_unlocked: 1, is_required: true };
+    const session = ParentCalendarSession.fromJson(json);
+    expect([session.sessionKind, session.isUnlocked, session.isRequired, session.openAt?.getTime()]).toEqual(['required', false, true, Date.UTC(2024, 2, 10, 8)]);
+    expect(session.toJson()).toEqual({ ...json, open_at: '2024-03-10T08:00:00.000Z', session_kind: 'required', is_unlocked: false });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a session without course', { sessions: [{ title: 't' }] }],
+    ['a session without title', { sessions: [{ course_id: 'c' }] }],
+    ['a session opening at no time', { sessions: [{ course_id: 'c', title: 't', open_at: 'soon' }] }],
+    ['a session that is no object', { sessions: ['s'] }],
+    ['a day without date', { date: null }],
+    ['a numeric date', { date: 20240310 }],
+    ['a quoted completed flag', { is_completed: 'false' }],
+    ['items given as an object', { items: {} }],
+    ['an item without title', { items: [{ kind: 'review' }] }],
+  ])('fails on %s', (_n, json) => {
+    expect(() => ParentCalendarDayModel.fromJson({ date: '2024-03-10', is_completed: false, ...json })).toThrow();
+  });
+
+  it('writes its keys back; sessions compare by identity, items by value', () => {
+    const plain = { date: '2024-03-10', is_completed: false, items: [{ title: 'Song', kind: 'review', is_required: false, is_completed: true }] };
+    const day = ParentCalendarDayModel.fromJson(plain);
+    expect(day.toJson()).toEqual({ ...plain, sessions: null, start_time: null });
+    expect(day.equals(ParentCalendarDayModel.fromJson(plain))).toBe(true);
+    const withSession = { ...plain, sessions: [{ course_id: 'c', title: 't' }] };
+    const a = ParentCalendarDayModel.fromJson(withSession);
+    expect(a.equals(ParentCalendarDayModel.fromJson(withSession))).toBe(false);
+    expect(a.equals(a.copyWith({}))).toBe(true);
+    expect(ParentCalendarDayModel.fromJson({ ...plain, sessions: [] }).equals(day)).toBe(false);
+    expect(parentCalendarStateText(ParentCalendarStateEnum.idle)).toBe('ParentCalendarStateEnum.idle');
   });
 });

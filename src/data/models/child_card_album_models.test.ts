@@ -32,7 +32,50 @@ describe('card album', () => {
   });
 });
 
+describe('album card readers', () => {
+  const card = (o: Record<string, unknown>) => ChildCardAlbum.fromJson({ general: [o] }).general[0];
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an empty card', {}, { id: '', type: 'object', letter: '#', iconUrl: null, owned: false, starLevel: 0, quantity: 0, earnedAt: null, lines: [] }],
+    ['text read as text, trimmed', { id: 42, name: ' Cat ', type: '  ', icon_url: '' }, { id: '42', name: 'Cat', type: 'object', iconUrl: null }],
+    ['numbers from text, flags only when true', { star_level: '3', quantity: 2.9, owned: 'true', sealed: 1 }, { starLevel: 3, quantity: 2, owned: false, sealed: false }],
+    ['a readable earned time', { earned_at: '2024-03-04T08:00:00Z' }, { earnedAt: new Date(Date.UTC(2024, 2, 4, 8)) }],
+    ['an unreadable earned time', { earned_at: 'last week' }, { earnedAt: null }],
+  ])('%s', (_n, json, want) => {
+    const c = card(json) as unknown as Record<string, unknown>;
+    for (const [k, v] of Object.entries(want)) expect(c[k], k).toEqual(v);
+  });
+
+  it('reads the totals, the stage flags and the voice lines', () => {
+    const album = ChildCardAlbum.fromJson({
+      current_stage: 'S2',
+      totals: { owned: 3, total: '10', general_owned: 1, general_total: 2 },
+      stages: [{ stage_code: 'S2', product_name: 'P', display_name: 'Two', current: true, locked: 'true', week_count: 4 }],
+      extras: [{ id: 'e', lines: [{ star_level: 2, text: 'b' }, { star_level: 1, text: 'a' }, 'x'] }],
+    });
+    expect([album.currentStage, album.owned, album.total, album.generalOwned, album.generalTotal]).toEqual(['S2', 3, 10, 1, 2]);
+    const st = album.stages[0];
+    expect([st.displayName, st.current, st.locked, st.started, st.weekCount]).toEqual(['Two', true, false, false, 4]);
+    expect(album.allCards.map((c) => c.id)).toEqual(['e']);
+    expect(album.extras[0].lines.map((l) => l.text)).toEqual(['a', 'b']);
+    expect(ChildCardAlbum.fromJson({ totals: 'x', stages: {} }).stages).toEqual([]);
+  });
+
+  it('a star-up reply takes result when data is not an object, and reads lenient values', () => {
+    const r = ChildCardStarUpResult.fromJson({ data: 'x', result: { reward_id: ' r1 ', star_level: '0', stars_awarded: '2', star_balance: 9.5, already_upgraded: 1 } });
+    expect([r.rewardId, r.starLevel, r.starsAwarded, r.starBalance, r.alreadyUpgraded, r.alreadyMax]).toEqual(['r1', 1, 2, 9, true, false]);
+  });
+});
+
 describe('child leaderboard', () => {
+  it('reads the class and texts in their text form, untrimmed', () => {
+    const b = ChildLeaderboard.fromJson({ class: { id: 12, name: ' 三班 ' }, period: 'month', metric: 'stars', me: { rank: 2, user_id: 'u', is_me: true, avatar_url: null } });
+    expect([b.classId, b.className, b.period, b.metric, b.top]).toEqual(['12', ' 三班 ', 'month', 'stars', []]);
+    expect([b.me?.rank, b.me?.isMe, b.me?.avatarUrl, b.me?.score]).toEqual([2, true, '', 0]);
+    expect(ChildLeaderboard.fromJson({ class: 'k1', top: {} }).classId).toBe('');
+  });
+
+
   it('reads the board and its own entry', () => {
     const b = ChildLeaderboard.fromJson({ top: [{ rank: 3.0, name: 'a', is_me: 'true' }, 5, { user_id: 7 }], me: null });
     expect([b.classId, b.className, b.period, b.metric, b.me]).toEqual(['', '', 'week', 'task_stars', null]);

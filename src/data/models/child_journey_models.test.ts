@@ -5,6 +5,7 @@ import {
   ChildJourneyModel,
   ChildJourneyStageModel,
   ChildJourneyTaskModel,
+  ChildJourneyTaskSlotModel,
   ChildJourneyTaskType,
   ChildStarsSummaryModel,
   inCourseOrder,
@@ -76,6 +77,26 @@ describe('child journey readers', () => {
     [{ current_stars: '8' }, 8],
   ])('star summary %j has %d stars', (json, n) => {
     expect(ChildStarsSummaryModel.fromJson(json).stars).toBe(n);
+  });
+
+  it('takes each summary count from the first present key in its order', () => {
+    const s = ChildStarsSummaryModel.fromJson({
+      stars: { balance: null, today: 4, lifetime_earned: '30', lifetime_spent: null },
+      star_balance: 6, stars_today: 1, lifetime_earned: 99, total_spent: 5,
+      current_streak: null, streak: { current: null, current_days: 2, best: 8 }, best_streak: '7',
+      cards: { collected_count: null, collected: 3 }, card_count: 9,
+      achievements: 'x', unlocked_achievements: 2, achievement_count: 5,
+      last_activity_date: 'no date', last_active_at: '2024-09-10T09:00:00Z',
+    });
+    expect([s.stars, s.starsToday, s.lifetimeEarned, s.lifetimeSpent, s.currentStreak, s.bestStreak, s.collectedCards, s.unlockedAchievements])
+      .toEqual([6, 1, 30, 5, 2, 7, 3, 2]);
+    expect(s.lastActivityDate).toBeNull();
+  });
+
+  it('reads task slots and the current ids under their alias keys', () => {
+    const j = ChildJourneyModel.fromJson({ task_slots: [{ order: '2', type: 'listen' }, { slot: 1, kind: 'quiz', type: 'video' }, 'x'], active_week_id: 'w2', current_stage_id: ' ' });
+    expect(j.taskSlots).toEqual([new ChildJourneyTaskSlotModel(2, ChildJourneyTaskType.audio), new ChildJourneyTaskSlotModel(1, ChildJourneyTaskType.question)]);
+    expect([j.currentStageId, j.currentWeekId, j.currentDayId, j.stages]).toEqual([null, 'w2', null, []]);
   });
 
   it('writes the summary so that reading it back gives the same values', () => {

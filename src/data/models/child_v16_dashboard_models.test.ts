@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { ChildCardLine, ChildDayCalendar, ChildV16Dashboard, ChildV16Room, ChildV16StageJourney, ChildV16Today, ChildV16Week } from './child_v16_dashboard_models';
+import {
+  ChildCardLine,
+  ChildDayCalendar,
+  ChildV16Badge,
+  ChildV16Dashboard,
+  ChildV16Journey,
+  ChildV16Room,
+  ChildV16StageJourney,
+  ChildV16Today,
+  ChildV16Week,
+} from './child_v16_dashboard_models';
 
 describe('child dashboard readers', () => {
   it('counts finished tasks; optional ones do not block the day; no tasks is not done', () => {
@@ -37,8 +47,41 @@ describe('child dashboard readers', () => {
     ['an open_at number', { today: { open_at: 5 } }],
     ['a text is_unlocked', { today: { is_unlocked: 'true' } }],
     ['a calendar reason number', { calendar: { reason: 3 } }],
+    ['an empty open_at', { today: { open_at: '' } }],
+    ['an open_at with a time but no date', { today: { open_at: '08:00' } }],
+    ['a calendar date flag', { calendar: { date: true } }],
   ])('fails the reply on %s', (_n, json) => {
     expect(() => ChildV16Dashboard.fromJson(json)).toThrow();
+  });
+
+  it.each([
+    ['2024-09-10T08:00:00+08:00', Date.UTC(2024, 8, 10, 0)],
+    ['2024-09-10T00:00:00z', Date.UTC(2024, 8, 10, 0)],
+    ['20240910T0000Z', Date.UTC(2024, 8, 10, 0)],
+    ['2024-09-10T08', new Date(2024, 8, 10, 8).getTime()],
+  ])('reads open_at %s as ISO text', (text, ms) => {
+    expect(ChildV16Today.fromJson({ open_at: text }).openAt?.getTime()).toBe(ms);
+    expect(ChildV16Today.fromJson({ open_at: null }).openAt).toBeNull();
+  });
+
+  it('fails a journey reply on a mistyped week lock and leaves other mistyped members at their defaults', () => {
+    const bad = { stages: [{ months: [{ weeks: [{ is_unlocked: 'yes' }] }] }] };
+    expect(() => ChildV16Journey.fromJson(bad)).toThrow();
+    const j = ChildV16Journey.fromJson({
+      current_stage: 5,
+      stages: [{ stage_code: 'S1', is_current: 'true', months: [{ month: 2, weeks: [{ week_number: 2 }, { week_number: 1, has_content: 'yes' }] }, { month: 1 }] }],
+    });
+    const stage = j.stages[0];
+    expect([j.currentStage, stage.isCurrent, stage.months.map((m) => m.month)]).toEqual(['5', false, [1, 2]]);
+    expect(stage.months[1].weeks.map((w) => [w.weekNumber, w.hasContent, w.isUnlocked])).toEqual([[1, null, null], [2, null, null]]);
+  });
+
+  it('keeps a badge progress fraction and reads the rest loosely', () => {
+    const b = ChildV16Badge.fromJson({ current: 2.5, threshold: '5', achieved: 1, earned_at: 'later' });
+    expect([b.current, b.threshold, b.achieved, b.tier, b.earnedAt]).toEqual([2.5, 5, false, 1, null]);
+    expect(ChildV16Badge.fromJson({ current: '3', tier: '2' })).toMatchObject({ current: 3, tier: 2 });
+    const room = ChildV16Room.fromJson({ star_jar: { balance: '9', lifetime_earned: 20 }, star_balance: 7, chest: { status: 'ready' }, pet: { avatar_key: ' cat ' } });
+    expect([room.starBalance, room.lifetimeEarned, room.chestStatus, room.petAvatarKey]).toEqual([9, 20, 'ready', 'cat']);
   });
 
   it('tells the empty day apart', () => {

@@ -1,7 +1,8 @@
 // The child shell's three tabs: the Today dashboard, the journey overview and the room. Readers are
 // lenient except where a wrong type would mislead the child (the day's opening time, lock flags and
 // the calendar texts): those fail the whole reply.
-import { isJsonObject, JsonFormatError, kindOf, parseIsoDate, type JsonObject } from './strict_json';
+import { isJsonObject, JsonFormatError, kindOf, type JsonObject } from './strict_json';
+import { strictIsoDate } from './date_time_converters';
 import {
   looseDate as _dateTime,
   looseInt as _int,
@@ -95,10 +96,10 @@ export class ChildV16Today {
   }
 
   static fromJson(json: JsonObject): ChildV16Today {
-    const openText = _strictText(json, 'open_at');
     return new ChildV16Today(
       _nullableString(json.journey_day_id),
-      openText === null ? null : parseIsoDate(openText, 'open_at'),
+      // The same strict ISO reading as the course calendar's opening time.
+      strictIsoDate(json, 'open_at'),
       _nullableString(json.session_kind),
       _strictBool(json, 'is_unlocked'),
       'week_days' in json,

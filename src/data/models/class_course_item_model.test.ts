@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClassCourseItemModel, ClassCourseListResultModel, toCourseItem } from './class_course_item_model';
+import { ChildHomeLearningCourseItem } from '../aggregation/entities/child_home_learning_course_item';
 import { CoursePaginationModel, MyCourseItemModel, MyCourseListResultModel } from './my_course_item_model';
 
 describe('ClassCourseItemModel', () => {
@@ -41,6 +42,35 @@ describe('ClassCourseItemModel', () => {
     expect(c.toJson()['start_time']).toBe('2024-03-04T00:00:00');
   });
 
+  it('writes every wire key so that a page reads back equal', () => {
+    const page = ClassCourseListResultModel.fromJson({
+      items: [{
+        id: 'c', class_has_checkin: true, has_checkin: false, course_order: 2.7, progress: 0.5, end_time: '2024-03-08',
+        game_packs: [{ id: 'p2', game_sort: 2 }, { id: 'p1', game_sort: 1, is_unlocked: false }], created_at: '2024-02-20T08:00:00Z',
+      }],
+      total: 1, page: 2, page_size: 10, total_pages: 3,
+    });
+    const json = page.toJson();
+    const course = (json.items as Record<string, unknown>[])[0];
+    expect(Object.keys(course)).toHaveLength(24);
+    expect(course).toMatchObject({ has_checkin: true, course_order: 2, end_time: '2024-03-08T00:00:00', calendar_access: null });
+    expect(course).not.toHaveProperty('class_has_checkin');
+    expect(course.game_packs).toEqual([{ id: 'p1', game_sort: 1, is_unlocked: false }, { id: 'p2', game_sort: 2, is_unlocked: null }]);
+    const back = ClassCourseListResultModel.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back.equals(page)).toBe(true);
+    expect(back.hashCode).toBe(page.hashCode);
+    expect(back.equals(page.copyWith({ page: 1 }))).toBe(false);
+    expect(String(page.items[0])).toMatch(/^ClassCourseItemModel\(id: c, calendarAccess: null, classId: , /);
+  });
+
+  it.each(['courseId', 'classId', 'courseName'] as const)('refuses a stored course without %s', (key) => {
+    const e = ClassCourseItemModel.fromJson({ id: 'c', class_id: 'k', course_name: 'U' }).toEntity({ cachedAt: new Date(), classId: '' });
+    expect(() => toCourseItem(e)).not.toThrow();
+    const broken = ChildHomeLearningCourseItem.fromStored({ ...e });
+    (broken as unknown as Record<string, unknown>)[key] = undefined;
+    expect(() => toCourseItem(broken)).toThrow();
+  });
+
   it('reads a page with its defaults', () => {
     const p = ClassCourseListResultModel.fromJson({});
     expect([p.items.length, p.total, p.page, p.pageSize, p.totalPages]).toEqual([0, 0, 1, 20, 1]);
@@ -63,5 +93,32 @@ describe('MyCourseItemModel and its list', () => {
     expect(() => MyCourseListResultModel.fromJson({ pagination: 'x' })).toThrow();
     expect(() => MyCourseListResultModel.fromJson({ items: ['x'] })).toThrow();
     expect(Object.keys(m.toJson())).not.toContain('class_has_checkin');
+  });
+
+  it('writes every wire key, total_pages never pages, and reads its own JSON back equal', () => {
+    const list = MyCourseListResultModel.fromJson({
+      items: [{ id: 'c', title: 'T', start_at: '2024-03-04T08:00:00Z', last_active_at: '2024-03-05', practice_count: 3.9, class_has_checkin: true }],
+      pagination: { pages: 4, completed_courses_count: 2 },
+    });
+    const json = list.toJson();
+    const item = (json.items as Record<string, unknown>[])[0];
+    expect(Object.keys(item)).toHaveLength(20);
+    expect(item).toMatchObject({ start_at: '2024-03-04T08:00:00.000Z', practice_count: 3, has_checkin: true, new_updates_count: null });
+    expect(json.pagination).toEqual({ total: 0, page: 1, page_size: 20, total_pages: 4, completed_courses_count: 2 });
+    const back = MyCourseListResultModel.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(back.equals(list)).toBe(true);
+    expect(back.hashCode).toBe(list.hashCode);
+    expect(back.equals(list.copyWith({ items: [list.items[0].copyWith({ joined: true })] }))).toBe(false);
+    expect(Object.isFrozen(list.items)).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an id that is absent', {}],
+    ['a text progress', { id: 'c', progress: '0.5' }],
+    ['a number title', { id: 'c', title: 3 }],
+    ['a text joined flag', { id: 'c', joined: 'true' }],
+    ['a calendar access that is no object', { id: 'c', calendar_access: [] }],
+  ])('fails the list on %s', (_n, item) => {
+    expect(() => MyCourseListResultModel.fromJson({ items: [item] })).toThrow();
   });
 });

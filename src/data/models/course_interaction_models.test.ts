@@ -60,4 +60,73 @@ describe('interaction readers', () => {
     expect(i.updatedAt).toBeNull();
     expect(InteractionLikeModel.fromJson({}).toJson()).toEqual({ interaction_id: '', is_liked: false, like_count: 0 });
   });
+
+  it('reads the nested shape and writes the flat one', () => {
+    const nested = {
+      id: 'i1',
+      parent_id: 'p1',
+      root_id: 'r1',
+      author: { id: 'u1', role: 'admin', name: 'Ms Li', avatar: 'b.png' },
+      author_avatar_url: 'c.png',
+      content: { text: 'Well done', attachments: [{ url: 'https://cdn/x/a.webm', width: 640.8 }] },
+      content_text: 'ignored',
+      like_count: 2.9,
+      created_at: '2024-03-04T08:00:00Z',
+      class_obj: { id: 'k1', class_name: '一班' },
+      replies: [{ id: 'i2', author_name: 'Dad', replies: [{ id: 'i3' }] }],
+      level: { id: 'l', level_order: 2 },
+    };
+    const i = InteractionItemModel.fromJson(nested);
+    expect([i.authorId, i.authorRole, i.authorName, i.authorAvatarUrl, i.contentText, i.likeCount]).toEqual(['u1', InteractionRoleEnum.admin, 'Ms Li', 'b.png', 'Well done', 2]);
+    expect([i.attachments[0].mediaType, i.attachments[0].width, i.classRef?.className, i.level?.levelOrder]).toEqual([InteractionMediaEnum.video, 640, '一班', 2]);
+    expect(i.replies.map((r) => [r.id, r.authorName, r.replies.map((x) => x.id)])).toEqual([['i2', 'Dad', ['i3']]]);
+    const flat = i.toJson();
+    expect(flat).toMatchObject({
+      author_id: 'u1',
+      author_role: 'admin',
+      author_name: 'Ms Li',
+      author_avatar_url: 'b.png',
+      content_text: 'Well done',
+      created_at: '2024-03-04T08:00:00.000Z',
+      updated_at: null,
+      class: { id: 'k1', class_name: '一班' },
+      course: null,
+      attachments: [{ url: 'https://cdn/x/a.webm', object_key: null, media_type: 'video', width: 640, height: null, duration: null }],
+    });
+    expect(['author', 'content', 'class_obj'].filter((k) => k in flat)).toEqual([]);
+    const again = InteractionItemModel.fromJson(flat);
+    expect(again.equals(i)).toBe(true);
+    expect(again.hashCode).toBe(i.hashCode);
+    const liked = i.copyWith({ isLiked: true, likeCount: 3 });
+    expect([liked.isLiked, liked.likeCount, liked.id, liked.equals(i)]).toEqual([true, 3, 'i1', false]);
+  });
+
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    ['the author avatar url first', { author: { avatar_url: 'a', avatar: 'b' }, author_avatar: 'd' }, 'authorAvatarUrl', 'a'],
+    ['the flat avatar url before the flat avatar', { author_avatar_url: 'c', author_avatar: 'd' }, 'authorAvatarUrl', 'c'],
+    ['the flat avatar last', { author: {}, author_avatar: 'd' }, 'authorAvatarUrl', 'd'],
+    ['the flat id when the author has none', { author: { id: null }, author_id: 'u9' }, 'authorId', 'u9'],
+    ['the nested text, even empty', { content: { text: '' }, content_text: 'x' }, 'contentText', ''],
+    ['a null role as parent', { author: { role: null } }, 'authorRole', InteractionRoleEnum.parent],
+  ])('takes %s', (_n, json, field, value) => {
+    expect((InteractionItemModel.fromJson(json) as unknown as Record<string, unknown>)[field]).toEqual(value);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a numeric id', { id: 7 }],
+    ['content as text', { content: 'hi' }],
+    ['a quoted flag', { is_liked: 'true' }],
+    ['a reply that is no object', { replies: ['r'] }],
+    ['a class given as text', { class: 'k1' }],
+    ['an author name as a number', { author: { name: 3 } }],
+    ['an attachment width as text', { attachments: [{ url: 'a.png', width: '10' }] }],
+  ])('fails on %s', (_n, json) => expect(() => InteractionItemModel.fromJson(json)).toThrow());
+
+  it('a page writes its four keys, the context read as references', () => {
+    const page = InteractionsPageModel.fromJson({ course_context: { course: { id: 'c1', course_name: 'Phonics' }, course_unit: { unit_order: 3 } } });
+    expect(Object.keys(page.toJson())).toEqual(['items', 'pagination', 'statistics', 'course_context']);
+    expect([page.courseContext?.course?.courseName, page.courseContext?.course?.classId, page.courseContext?.courseUnit?.unitOrder, page.courseContext?.courseLevel]).toEqual(['Phonics', null, 3, null]);
+    expect(() => InteractionsPageModel.fromJson({ stats: [] })).toThrow();
+    expect(() => InteractionsPageModel.fromJson({ items: {} })).toThrow();
+  });
 });

@@ -13,10 +13,24 @@ describe('ISO date-time text', () => {
     ['2024-03-04T16', local(2024, 3, 4, 16)],
     ['2024-03-04', local(2024, 3, 4)],
     ['2024-02-30', local(2024, 3, 1)],
+    ['+002024-03-04T16:00:00,25 z', Date.UTC(2024, 2, 4, 16, 0, 0, 250)],
+    ['2024-03-04T16:00:00+08', Date.UTC(2024, 2, 4, 8)],
+    ['2024-03-04T16:00:00Z ', null],
+    [' 2024-03-04', null],
+    ['2024-03-04T16:00:00+8', null],
+    ['2024-03-04Z', null],
+    ['2024/03/04', null],
     ['2024-3-4', null],
     ['yesterday', null],
     ['', null],
   ])('%s', (text, ms) => expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(ms));
+
+  it('writes years outside 0 to 9999 with a sign and six digits', () => {
+    const d = new Date(Date.UTC(2024, 0, 1));
+    d.setUTCFullYear(12345);
+    expect(IsoDateTimeConverter.toJson(d)).toBe('+012345-01-01T00:00:00.000Z');
+    expect(SafeDateTimeConverter.fromJson(IsoDateTimeConverter.toJson(d)).getTime()).toBe(d.getTime());
+  });
 
   it('the converters fall back as they promise', () => {
     const before = Date.now();
@@ -38,12 +52,17 @@ describe('CalendarDateConverter', () => {
     ['2024-02-30', local(2024, 3, 1)],
     ['2024-03-0', null],
     ['2024-0x-04', null],
+    ['2024-13-01', local(2025, 1, 1)],
+    ['2024-03-00 anything', local(2024, 2, 29)],
     [null, null],
   ])('%s', (text, ms) => expect(CalendarDateConverter.fromJson(text)?.getTime() ?? null).toBe(ms));
 
   it('writes the local date at midnight without a zone', () => {
     expect(CalendarDateConverter.toJson(new Date(2024, 2, 4, 18, 30))).toBe('2024-03-04T00:00:00');
     expect(CalendarDateConverter.toJson(null)).toBeNull();
+    const early = new Date(2024, 0, 1);
+    early.setFullYear(99, 6, 9);
+    expect(CalendarDateConverter.toJson(early)).toBe('0099-07-09T00:00:00');
   });
 });
 
@@ -55,5 +74,9 @@ describe('CalendarAccess', () => {
     expect(() => CalendarAccess.fromJson({ open_at: 'tomorrow' })).toThrow();
     expect(() => CalendarAccess.fromJson({ reason: 3 })).toThrow();
     expect(Object.keys(a.toJson())).toEqual(['is_unlocked', 'open_at', 'session_kind', 'source', 'class_id', 'reason']);
+    const full = { is_unlocked: true, open_at: '2024-03-04T08:00:00.000Z', session_kind: 'review', source: 'calendar', class_id: 'k1', reason: null };
+    expect(CalendarAccess.fromJson(full).toJson()).toEqual(full);
+    expect(() => CalendarAccess.fromJson({ open_at: 1709539200 })).toThrow();
+    expect(() => CalendarAccess.fromJson({ session_kind: true })).toThrow();
   });
 });

@@ -41,6 +41,20 @@ describe('game index readers', () => {
     expect(() => GameListModel.fromJson({ packs: [], etag: 3 })).toThrow();
   });
 
+  it.each(['hash', 'created_at', 'game_type_name', 'game_type_title', 'game_title', 'game_type_id', 'course_unit_id', 'next_pack_id', 'next_game_type_name'])(
+    'a number in the text field %s fails the index, null reads as its default',
+    (key) => {
+      expect(() => GameListModel.fromJson({ packs: [{ pack_id: 'a', [key]: 1 }] })).toThrow();
+      expect(item({ [key]: null }).toJson()[key]).toBe(key === 'hash' ? '' : null);
+    },
+  );
+
+  it('reads the loading flag and the numbers leniently beside the strict ones', () => {
+    const p = item({ show_loading_module: 'FALSE ', size: '12', game_sort: 3.7, is_completed: null });
+    expect([p.showLoadingModule, p.size, p.gameSort, p.isCompleted]).toEqual([false, 12, 3, false]);
+    expect(item({ size: true, game_sort: '1.5' })).toMatchObject({ size: 0, gameSort: 0 });
+  });
+
   it.each([
     [{ a: 1 }, 0],
     ['x', 0],

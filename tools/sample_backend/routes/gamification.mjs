@@ -233,4 +233,37 @@ export default function register(app) {
       top: ranked.slice(0, limit), me: ranked.find((e) => e.is_me) ?? null,
     });
   });
+
+  // The KET card library: one page of card maps per theme, and the theme menu with counts.
+  const libraryCards = (ctx, me) =>
+    ctx.state.ketUnits.map((u, i) => ({
+      id: `lib-${u.id}`, theme: u.theme, unit_id: u.id, name: u.name, sort: i + 1,
+      owned: me.g.cards.some((c) => c.week_number === u.course_day), image_url: `/media/cards/lib-${u.id}.png`,
+    }));
+
+  app.get('/api/v2/app/gamification/cards/themes', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const byTheme = new Map();
+    for (const card of libraryCards(ctx, me)) {
+      const t = byTheme.get(card.theme) ?? { theme: card.theme, desc: '', sort: byTheme.size + 1, collected: 0, total: 0 };
+      t.total += 1;
+      if (card.owned) t.collected += 1;
+      byTheme.set(card.theme, t);
+    }
+    ctx.ok([...byTheme.values()]);
+  });
+
+  app.get('/api/v2/app/gamification/cards/library', (ctx) => {
+    const me = requireChild(ctx);
+    if (!me) return;
+    const pageSize = Math.max(1, Math.min(100, Number(ctx.query.page_size) || 20));
+    const page = Math.max(1, Number(ctx.query.page) || 1);
+    const all = libraryCards(ctx, me).filter((c) => !ctx.query.theme || c.theme === ctx.query.theme);
+    const totalPages = Math.max(1, Math.ceil(all.length / pageSize));
+    ctx.ok({
+      items: all.slice((page - 1) * pageSize, page * pageSize),
+      pagination: { total: all.length, page, page_size: pageSize, total_pages: totalPages },
+    });
+  });
 }
