@@ -7,6 +7,7 @@ import { LoginAccountController } from './login_account_controller';
 import { AgreementLine, AuthScaffold, PrimaryButton, useFocusRequest } from './auth_widgets';
 import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
 import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
+import { VisibilityIcon } from '../widgets/visibility_icon';
 
 function FieldRow({ label, children, trailing, onTap }: { label: string; children: ReactNode; trailing?: ReactNode; onTap: () => void }) {
   return (
@@ -18,7 +19,7 @@ function FieldRow({ label, children, trailing, onTap }: { label: string; childre
   );
 }
 
-const inputStyle = { width: '100%', border: 'none', outline: 'none', fontSize: du(15), height: du(44), background: 'transparent' } as const;
+const inputStyle = { width: '100%', border: 'none', outline: 'none', fontSize: du(15), height: du(44), background: 'transparent', padding: 0, boxSizing: 'border-box' } as const;
 const iconButton = { border: 'none', background: 'transparent', fontSize: du(15), color: '#9E9E9E', cursor: 'pointer', padding: du(6) } as const;
 
 export const LoginAccountPage = observer(function LoginAccountPage() {
@@ -121,14 +122,3 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
     </AuthScaffold>
   );
 });
-
-/** An eye, crossed out while the password is shown as dots. */
-function VisibilityIcon({ visible }: { visible: boolean }) {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#9E9E9E" strokeWidth="2" strokeLinecap="round">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
-      <circle cx="12" cy="12" r="3" />
-      {!visible && <path d="M4 4l16 16" />}
-    </svg>
-  );
-}

@@ -48,7 +48,8 @@ function StepButton({ label, enabled, busy = false, onTap }: { label: string; en
 
 const Wheel = observer(function Wheel({ values, selected, unit, onPick }: { values: number[]; selected: number; unit: string; onPick: (v: number) => void }) {
   return (
-    <div role="listbox" style={{ height: du(252), overflowY: 'auto', flex: 1, textAlign: 'center' }}>
+    // Room above and below, so the first and last entries can reach the centre row too.
+    <div role="listbox" style={{ height: du(252), overflowY: 'auto', flex: 1, textAlign: 'center', padding: `${du(108)} 0`, boxSizing: 'border-box' }}>
       {values.map((v) => (
         <div
           key={v}

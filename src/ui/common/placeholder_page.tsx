@@ -20,7 +20,7 @@ export function PlaceholderPage({ title, args = {} }: PlaceholderPageProps) {
   return (
     <div
       data-placeholder-page={title}
-      style={{ position: 'absolute', inset: 0, background: '#fff', padding: 'calc(var(--u, 1px) * 24)', boxSizing: 'border-box', overflow: 'auto' }}
+      style={{ position: 'absolute', inset: 0, background: '#fff', padding: 'calc(var(--u, 1px) * 24)', paddingTop: 'calc(env(safe-area-inset-top, 0px) + var(--u, 1px) * 24)', boxSizing: 'border-box', overflow: 'auto' }}
     >
       <h1 style={{ fontSize: 'calc(var(--u, 1px) * 20)', margin: 0 }}>{title}</h1>
       <p style={{ fontSize: 'calc(var(--u, 1px) * 15)', color: '#666' }}>此页面尚未开放</p>

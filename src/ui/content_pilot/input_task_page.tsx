@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { du } from '../../common/design/window_design_size';
 import { InputTaskController } from './content_task_controllers';
 import type { PilotTaskArgs } from './content_pilot_controller';
+import { textField } from './pilot_styles';
 import { TaskPageFrame } from './task_page_frame';
 import { useTaskController } from './use_task_controller';
 
@@ -8,7 +10,7 @@ export const InputTaskPage = observer(function InputTaskPage({ args, onFinish }:
   const c = useTaskController((a, f) => new InputTaskController(a, f), args, onFinish);
   return (
     <TaskPageFrame c={c}>
-      <p style={{ fontSize: 'x-large' }}>{c.prompt}</p>
+      <p style={{ margin: 0, fontSize: du(24), overflowWrap: 'anywhere' }}>{c.prompt}</p>
       <input
         placeholder="在这里输入"
         value={c.typed}
@@ -17,6 +19,7 @@ export const InputTaskPage = observer(function InputTaskPage({ args, onFinish }:
         onKeyDown={(e) => {
           if (e.key === 'Enter') void c.submit();
         }}
+        style={textField}
       />
     </TaskPageFrame>
   );

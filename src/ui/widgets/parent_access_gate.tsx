@@ -5,6 +5,7 @@ import { AppDialogs } from '../../common/widget/app_dialogs';
 import { AppCollapse } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
 import { ParentPasswordController } from './parent_access_gate_controller';
+import { VisibilityIcon } from './visibility_icon';
 
 const ParentPasswordDialog = observer(function ParentPasswordDialog({ finish, back }: { finish: (r: boolean) => void; back: { handler: (() => void) | null } }) {
   const [c] = useState(() => new ParentPasswordController(finish));
@@ -42,8 +43,8 @@ const ParentPasswordDialog = observer(function ParentPasswordDialog({ finish, ba
           }}
           style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', height: du(44), fontSize: du(16) }}
         />
-        <button type="button" title={c.obscured ? '显示密码' : '隐藏密码'} aria-label={c.obscured ? '显示密码' : '隐藏密码'} disabled={busy} onClick={() => c.toggleObscured()} style={{ border: 'none', background: 'transparent', fontSize: du(16), cursor: 'pointer' }}>
-          {c.obscured ? '👁' : '🙈'}
+        <button type="button" title={c.obscured ? '显示密码' : '隐藏密码'} aria-label={c.obscured ? '显示密码' : '隐藏密码'} disabled={busy} onClick={() => c.toggleObscured()} style={{ border: 'none', background: 'transparent', padding: du(6), cursor: 'pointer' }}>
+          <VisibilityIcon visible={!c.obscured} size={du(20)} />
         </button>
       </label>
       <AppCollapse open={c.error !== null} durationMs={200}>
