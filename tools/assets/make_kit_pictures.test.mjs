@@ -1,44 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { KIT_PICTURES, crc32, encodePng, renderKitPicture } from './make_kit_pictures.mjs';
-
-/** Reads a PNG as written by the encoder, checking the signature, every CRC and the filters. */
-function decodePng(bytes) {
-  const buf = Buffer.from(bytes);
-  expect([...buf.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  let at = 8;
-  let width = 0;
-  let height = 0;
-  const idat = [];
-  const types = [];
-  while (at < buf.length) {
-    const len = buf.readUInt32BE(at);
-    const type = buf.toString('latin1', at + 4, at + 8);
-    const data = buf.subarray(at + 8, at + 8 + len);
-    expect(buf.readUInt32BE(at + 8 + len), `${type} crc`).toBe(crc32(buf.subarray(at + 4, at + 8 + len)));
-    types.push(type);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      expect([...data.subarray(8)]).toEqual([8, 6, 0, 0, 0]);
-    }
-    if (type === 'IDAT') idat.push(data);
-    at += 12 + len;
-  }
-  expect(types[0]).toBe('IHDR');
-  expect(types.at(-1)).toBe('IEND');
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = 1 + width * 4;
-  expect(raw.length).toBe(height * stride);
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    expect(raw[y * stride]).toBe(0);
-    rgba.set(raw.subarray(y * stride + 1, (y + 1) * stride), y * width * 4);
-  }
-  return { width, height, rgba };
-}
+import { KIT_PICTURES, renderKitPicture } from './make_kit_pictures.mjs';
+import { decodePng, encodePng } from './png_canvas.mjs';
 
 const alphaAt = (p, x, y) => p.rgba[(y * p.width + x) * 4 + 3];
 /** Mean column of the opaque pixels, as a share of the width. */
@@ -62,6 +26,9 @@ describe('kit pictures', () => {
     expect([back.width, back.height]).toEqual([3, 2]);
     expect([...back.rgba]).toEqual([...rgba]);
     expect(() => encodePng(3, 2, new Uint8Array(5))).toThrow(/expected 24 bytes/);
+    const broken = Buffer.from(encodePng(3, 2, rgba));
+    broken[20] ^= 1;
+    expect(() => decodePng(broken)).toThrow(/IHDR crc/);
   });
 
   it('the committed pictures hold exactly the pixels the generator draws', () => {
