@@ -15,6 +15,7 @@ import { PlaybackPositions } from '../src/data/playback_positions';
 import { APP_DB_SCHEMA, AppIsarDatabase } from '../src/data/app_isar_database';
 import { WatchHistoryRepository } from '../src/data/watch_history/watch_history_repository';
 import { WatchHistoryManager } from '../src/data/watch_history/watch_history_manager';
+import { median } from './bench_util.mjs';
 
 const TICKS = 1000;
 const APPENDS = 300;
@@ -23,12 +24,6 @@ const HISTORY = 150;
 const WARM = 20;
 /** Wall-clock cap for each measured series. */
 const SERIES_LIMIT_MS = 30_000;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 async function series(count: number, fn: (i: number) => Promise<unknown>): Promise<number[]> {
   const out: number[] = [];

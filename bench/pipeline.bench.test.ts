@@ -7,6 +7,7 @@ import { expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../test/support/fake_platform';
 import { NetworkManager } from '../src/core/network/network_manager';
 import { NetworkBootstrap } from '../src/data/network/network_bootstrap';
+import { median } from './bench_util.mjs';
 
 vi.mock('../src/data/user/user_service', () => ({
   UserService: { instance: { currentUser: { id: 'p1', role: 'parent' }, deferSwitchUnauthorized: () => false } },
@@ -16,11 +17,6 @@ vi.mock('../src/data/user/auth_token_store', () => ({ AuthTokenStore: { instance
 
 const COUNT = 400;
 const WARM = 50;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 it('pipeline overhead', async () => {
   const body = JSON.stringify({ code: 200, message: 'ok', data: { items: [1, 2, 3] } });

@@ -8,15 +8,10 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
+import { median } from './bench_util.mjs';
 
 const RUNS = 25;
 const LIMIT_MS = 60_000;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 export default async function run() {
   const outDir = path.join(ROOT, '.tmp', 'bench-rive');

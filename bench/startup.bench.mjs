@@ -9,23 +9,15 @@ import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
+import { median, openThrottledPhonePage } from './bench_util.mjs';
 
 const RUNS = 5;
 const MARKER = '[data-route-path="/auth/select"]';
 const TIMEOUT_MS = 60_000;
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const { context, page } = await openThrottledPhonePage(browser);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction((sel) => document.querySelector(sel) !== null, MARKER, { polling: 'raf', timeout: TIMEOUT_MS });
     const routeMs = await page.evaluate(() => performance.now());
