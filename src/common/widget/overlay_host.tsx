@@ -6,10 +6,12 @@ import { AppRightSheet, type RightSheetEntry } from '../design/app_right_sheet';
 import type { AppPage } from '../router/route_def';
 import { AppDialogs } from './app_dialogs';
 import { AppLoading } from './app_loading';
+import { AppSnackBar } from './app_snack_bar';
 import { AppToast } from './app_toast';
 import { CommonLoadingWidget } from './common_loading_widget';
 
-// Everything drawn above the pages: right-side sheets, the loading dialog and the toast.
+// Everything drawn above the pages: right-side sheets, dialogs, the loading dialog, the snack bar
+// and the toast.
 // The root view mounts it once, after the router view.
 
 const fill: CSSProperties = { position: 'fixed', inset: 0 };
@@ -53,6 +55,60 @@ const Toast = observer(function Toast() {
         }}
       >
         {t.text}
+      </div>
+    </div>
+  );
+});
+
+const SnackBar = observer(function SnackBar() {
+  const store = AppSnackBar.store;
+  const bar = store.current;
+  if (!bar) return null;
+  return (
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', zIndex: 1050, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        key={bar.id}
+        className="app-snack-bar"
+        data-testid={bar.testKey ?? undefined}
+        role="status"
+        aria-live="polite"
+        style={{
+          pointerEvents: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          maxWidth: 'min(560px, calc(100% - 32px))',
+          minHeight: 48,
+          padding: '6px 8px 6px 16px',
+          borderRadius: 8,
+          background: '#323232',
+          color: '#FFFFFF',
+          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.3)',
+          fontSize: 14,
+        }}
+      >
+        <span style={{ flex: 1, padding: '8px 0' }}>{bar.text}</span>
+        {bar.action && (
+          <button
+            type="button"
+            className="app-snack-bar-action"
+            onClick={() => store.pressAction(bar.id)}
+            style={{ border: 'none', background: 'transparent', color: '#FFD166', fontSize: 14, fontWeight: 700, padding: '8px 10px', cursor: 'pointer' }}
+          >
+            {bar.action.label}
+          </button>
+        )}
+        {bar.showClose && (
+          <button
+            type="button"
+            className="app-snack-bar-close"
+            aria-label="关闭"
+            onClick={() => store.dismiss(bar.id)}
+            style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 18, lineHeight: 1, padding: '8px 10px', cursor: 'pointer' }}
+          >
+            ×
+          </button>
+        )}
       </div>
     </div>
   );
@@ -111,6 +167,7 @@ export const OverlayHost = observer(function OverlayHost() {
         </div>
       ))}
       {loading.showing && <LoadingDialog key={loading.generation} generation={loading.generation} />}
+      <SnackBar />
       <Toast />
     </>
   );
