@@ -177,6 +177,222 @@ export interface HapticsPort {
   lightImpact(): Promise<void>;
 }
 
+// ---- Media ----
+
+/** A file inside one of the app's directories. */
+export interface AppFile {
+  dir: AppDirectory;
+  path: string;
+}
+
+/** A media failure as a port reports it; `code` is stable text callers may branch on. */
+export interface MediaErrorInfo {
+  code: string;
+  message: string;
+}
+
+/** A failure thrown by a media port, carrying the code of `MediaErrorInfo`. */
+export class MediaPortError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'MediaPortError';
+  }
+}
+
+/** The code of "not available on this platform" answers. */
+export const kMediaNotAvailable = 'not_available';
+
+/** Web loads interrupted or failed on the network: the one transient kind callers retry. */
+export const kTransientAudioError = 'AndroidAudioError';
+
+/** `url` is a network or bundled address as it may be loaded; `asset` a bundle path ("assets/…"). */
+export type AudioSource = { url: string } | { file: AppFile } | { asset: string };
+
+export type AudioProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface AudioPlayerState {
+  playing: boolean;
+  processing: AudioProcessingState;
+}
+
+export type AudioPlayerEvent =
+  | { type: 'position'; positionMs: number }
+  | { type: 'duration'; durationMs: number | null }
+  | { type: 'state'; state: AudioPlayerState }
+  | { type: 'error'; error: MediaErrorInfo };
+
+/** One platform audio player. Calls after `dispose` do nothing. */
+export interface AudioPlayerPort {
+  /** Loads the source; resolves with its duration in ms (null when unknown), rejects with a MediaPortError. */
+  setSource(source: AudioSource): Promise<number | null>;
+  /** Resolves once sound has started; rejects when the platform refuses to start. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Pauses and returns to the start; the source stays loaded. */
+  stop(): Promise<void>;
+  seek(ms: number): Promise<void>;
+  setRate(rate: number): Promise<void>;
+  /** 0..1. */
+  setVolume(volume: number): Promise<void>;
+  /** Repeat the source until stopped (background music). */
+  setLoop(loop: boolean): Promise<void>;
+  dispose(): Promise<void>;
+  readonly positionMs: number;
+  readonly durationMs: number | null;
+  readonly playing: boolean;
+  readonly state: AudioPlayerState;
+  /** Returns an unsubscribe function. */
+  onEvent(listener: (event: AudioPlayerEvent) => void): () => void;
+}
+
+export interface AudioPort {
+  createPlayer(): AudioPlayerPort;
+}
+
+export interface MediaSessionMetadata {
+  title: string;
+  artist?: string;
+  artworkUrl?: string;
+}
+
+export type MediaSessionPlaybackState = 'none' | 'paused' | 'playing';
+export type MediaSessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto' | 'stop';
+export type MediaSessionActionHandler = (details: { seekTimeMs?: number }) => void;
+
+/** The system media session (lock screen, headset buttons, notification where the platform has one). */
+export interface MediaSessionPort {
+  setMetadata(metadata: MediaSessionMetadata | null): void;
+  setPlaybackState(state: MediaSessionPlaybackState): void;
+  setPositionState(position: { durationMs: number; positionMs: number; rate: number } | null): void;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+}
+
+/** What a view hands the kit to show video in: an element the kit may put its picture into. */
+export type VideoSurface = HTMLElement;
+
+export interface VideoKitTuning {
+  /** Seconds of media kept ahead of the play position. */
+  maxBufferSeconds: number;
+  /** Let the kit choose the first HLS level from the measured bandwidth. */
+  startLevelAuto: boolean;
+}
+
+export type VideoKitEvent =
+  | { type: 'loading' }
+  | { type: 'firstFrame'; width: number; height: number }
+  | { type: 'playing' }
+  | { type: 'buffering' }
+  | { type: 'paused' }
+  | { type: 'end' }
+  | { type: 'error'; error: MediaErrorInfo };
+
+/** One kit player: one picture that the attached surfaces show in turn (the last attached shows it). */
+export interface VideoKitPlayer {
+  attach(surface: VideoSurface): void;
+  detach(surface: VideoSurface): void;
+  /** A network or bundled address; `hls` selects the adaptive stream path. */
+  startUrl(url: string, options: { hls: boolean }): Promise<void>;
+  startFile(file: AppFile): Promise<void>;
+  /** Playback by the video service's file id and signature; rejects with `kMediaNotAvailable` where the kit lacks it. */
+  startFileId(appId: string, fileId: string, psign: string): Promise<void>;
+  /** Where the next source starts. */
+  setStartTime(seconds: number): void;
+  resume(): Promise<void>;
+  pause(): Promise<void>;
+  /** Resolves when the seek has landed. */
+  seek(seconds: number): Promise<void>;
+  setRate(rate: number): void;
+  stop(): Promise<void>;
+  release(): Promise<void>;
+  applyTuning(tuning: VideoKitTuning): void;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  /** "<height>p" of the playing HLS level; "" when unknown or progressive. */
+  readonly qualityName: string;
+  /** The measured download speed while known, else null. */
+  readonly networkSpeedKbps: number | null;
+  /** Returns an unsubscribe function. */
+  onEvent(listener: (event: VideoKitEvent) => void): () => void;
+}
+
+export interface VideoKitPort {
+  createPlayer(): VideoKitPlayer;
+}
+
+export type RecordFormat = 'aacLc' | 'opus';
+
+export interface RecordConfig {
+  format: RecordFormat;
+  sampleRate: number;
+  channels: number;
+  bitRate: number;
+  autoGain: boolean;
+  echoCancel: boolean;
+  noiseSuppress: boolean;
+}
+
+export type RecorderState = 'idle' | 'recording' | 'paused' | 'stopped';
+
+/** One audio recorder; a take goes to the given file through the files port. */
+export interface AudioRecorderPort {
+  isEncoderSupported(format: RecordFormat): Promise<boolean>;
+  /** Rejects with a MediaPortError ("permission_denied", "no_microphone", "unsupported", …). */
+  start(config: RecordConfig, target: AppFile): Promise<void>;
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+  /** The written take, or null when nothing was recorded or writing failed. */
+  stop(): Promise<AppFile | null>;
+  readonly state: RecorderState;
+  /** Returns an unsubscribe function. */
+  onState(listener: (state: RecorderState) => void): () => void;
+  /** Ends a running take without keeping it. */
+  dispose(): Promise<void>;
+}
+
+export interface RecorderPort {
+  createRecorder(): AudioRecorderPort;
+}
+
+export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unavailable';
+
+export interface PermissionsPort {
+  microphone(): Promise<PermissionStatus>;
+  requestMicrophone(): Promise<PermissionStatus>;
+  photos(): Promise<PermissionStatus>;
+  requestPhotos(): Promise<PermissionStatus>;
+  /** False where the platform cannot open its settings for the app. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export interface PickedFile {
+  /** A copy in temporary/picked/. */
+  file: AppFile;
+  name: string;
+  mimeType: string;
+}
+
+export interface GalleryPort {
+  /** Rejects with a MediaPortError when the picture could not be saved. */
+  saveImage(bytes: Uint8Array, fileName: string): Promise<void>;
+  /** Files in pick order; null when the chooser closed without a choice. */
+  pick(kind: 'image' | 'video', max: number): Promise<PickedFile[] | null>;
+}
+
+export interface VideoFramesPort {
+  /** The first frame of a (same-origin or CORS-enabled) video as JPEG bytes; rejects on failure. */
+  firstFrameJpeg(url: string, options: { maxWidth: number }): Promise<Uint8Array>;
+}
+
+export interface CapturePort {
+  register(key: string, element: HTMLElement): void;
+  unregister(key: string): void;
+  /** A PNG of what the registered element shows, or null when no element has the key or nothing could be drawn. */
+  capturePng(key: string, pixelRatio: number): Promise<Uint8Array | null>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
@@ -198,6 +414,14 @@ export interface Platform {
   downloader?: DownloaderPort;
   /** The "apk_installer" channel. */
   apkInstaller?: MethodChannelPort;
+  audio: AudioPort;
+  mediaSession: MediaSessionPort;
+  videoKit: VideoKitPort;
+  recorder: RecorderPort;
+  permissions: PermissionsPort;
+  gallery: GalleryPort;
+  videoFrames: VideoFramesPort;
+  capture: CapturePort;
 }
 
 let installed: Platform | null = null;

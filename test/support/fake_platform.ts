@@ -13,6 +13,17 @@ import {
   type PrefValue,
   type PreferencesPort,
 } from '../../src/platform/platform';
+import {
+  createScriptedMedia,
+  type ScriptedAudioPort,
+  type ScriptedCapture,
+  type ScriptedGallery,
+  type ScriptedMediaSession,
+  type ScriptedPermissions,
+  type ScriptedRecorderPort,
+  type ScriptedVideoFrames,
+  type ScriptedVideoKit,
+} from './scripted_media';
 import { LogUtil } from '../../src/core/utils/log_util';
 import type { LogLevel } from '../../src/core/utils/logging/log_framework';
 
@@ -238,6 +249,14 @@ export interface FakePlatform extends Platform {
   /** What packageInfo.read gives; an Error makes it fail. */
   packageInfoValue: PackageInfo | Error;
   packageInfoReads: number;
+  audio: ScriptedAudioPort;
+  mediaSession: ScriptedMediaSession;
+  videoKit: ScriptedVideoKit;
+  recorder: ScriptedRecorderPort;
+  permissions: ScriptedPermissions;
+  gallery: ScriptedGallery;
+  videoFrames: ScriptedVideoFrames;
+  capture: ScriptedCapture;
 }
 
 /** Builds fresh fakes, installs them as the platform and returns them. */
@@ -275,6 +294,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     readText: async () => clip,
   };
   fake.reducedMotion = { current: () => false, onChange: () => () => {} };
+  Object.assign(fake, createScriptedMedia(fake.files));
   Object.assign(fake, overrides);
   installPlatform(fake);
   return fake;

@@ -122,3 +122,35 @@ describe('node platform fakes', () => {
     expect(await p.clipboard.readText()).toBe('复制');
   });
 });
+
+describe('node media ports', () => {
+  it('plays a file source on the clock to completion and writes a recorder take through the files port', async () => {
+    const { vi } = await import('vitest');
+    vi.useFakeTimers();
+    try {
+      h = createNodePlatform();
+      const file = { dir: 'temporary' as const, path: 'a.mp3' };
+      await h.platform.files.writeBytes(file.dir, file.path, new Uint8Array([1]));
+      h.media.audio.durations.set('temporary/a.mp3', 1000);
+      const player = h.platform.audio.createPlayer();
+      const states: string[] = [];
+      player.onEvent((e) => e.type === 'state' && states.push(e.state.processing));
+      expect(await player.setSource({ file })).toBe(1000);
+      await expect(player.setSource({ file: { dir: 'temporary', path: 'none.mp3' } })).rejects.toMatchObject({ code: 'file_not_found' });
+      await player.setSource({ file });
+      await player.play();
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(player.positionMs).toBe(1000);
+      expect(states.at(-1)).toBe('completed');
+
+      const rec = h.platform.recorder.createRecorder();
+      const target = { dir: 'temporary' as const, path: 'recordings/t.m4a' };
+      await rec.start({ format: 'aacLc', sampleRate: 44100, channels: 2, bitRate: 128000, autoGain: false, echoCancel: false, noiseSuppress: false }, target);
+      expect(await rec.stop()).toEqual(target);
+      expect(await h.platform.files.exists(target.dir, target.path)).toBe(true);
+      expect(await rec.stop()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -18,6 +18,7 @@ import {
   type PrefValue,
   type SystemUiMode,
 } from '../../src/platform/platform';
+import { createScriptedMedia, type ScriptedMedia } from './scripted_media';
 import { baseName, joinAppPath, normalizeAppPath, normalizeFilePath, parentOf, tempSiblingOf } from '../../src/platform/web/app_path';
 
 export interface NodePlatformOptions {
@@ -43,6 +44,8 @@ export interface NodePlatformCalls {
 
 export interface NodePlatformHandle {
   platform: Platform;
+  /** The scripted media ports installed in `platform`. */
+  media: ScriptedMedia;
   tempRoot: string;
   /** Stored preferences as the store holds them now. */
   prefs: Map<string, PrefValue>;
@@ -147,6 +150,7 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
   let reduced = opts.reducedMotion ?? false;
   let clipboard = opts.clipboard ?? '';
   const canOpen = opts.canOpen ?? (() => true);
+  const media = createScriptedMedia(files);
 
   const platform: Platform = {
     preferences: {
@@ -218,10 +222,12 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
         return () => motionListeners.delete(l);
       },
     },
+    ...media,
   };
 
   return {
     platform,
+    media,
     tempRoot,
     prefs,
     calls,

@@ -16,6 +16,14 @@ import { createWebPreferences } from './web_preferences';
 import { createWebReducedMotion } from './web_reduced_motion';
 import { createWebUrlLauncher } from './web_url_launcher';
 import { createWebWakeLock } from './web_wake_lock';
+import { createWebAudio } from './media/web_audio';
+import { createWebCapture } from './media/web_capture';
+import { createWebGallery } from './media/web_gallery';
+import { createWebMediaSession } from './media/web_media_session';
+import { createWebPermissions } from './media/web_permissions';
+import { createWebRecorder } from './media/web_recorder';
+import { createWebVideoFrames } from './media/web_video_frames';
+import { createWebVideoKit } from './media/web_video_kit';
 
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
@@ -36,5 +44,13 @@ export function createWebPlatform(): Platform {
     navigation: createWebNavigation(),
     downloader: createWebDownloader(files),
     apkInstaller: createWebApkInstallerChannel(),
+    audio: createWebAudio(files),
+    mediaSession: createWebMediaSession(),
+    videoKit: createWebVideoKit(files),
+    recorder: createWebRecorder(files),
+    permissions: createWebPermissions(),
+    gallery: createWebGallery(files),
+    videoFrames: createWebVideoFrames(),
+    capture: createWebCapture(),
   };
 }

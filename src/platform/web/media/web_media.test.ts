@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { kTransientAudioError, type FilesPort } from '../../platform';
+import { mediaErrorInfo } from './web_audio';
+import { createWebMediaSession } from './web_media_session';
+import { createWebVideoKit } from './web_video_kit';
+
+describe('web media ports', () => {
+  it.each([
+    [1, kTransientAudioError],
+    [2, kTransientAudioError],
+    [3, 'decode'],
+    [4, 'unsupported_source'],
+    [0, 'unknown'],
+  ])('maps media error %i to %s (only aborted and network loads are retried)', (code, expected) => {
+    expect(mediaErrorInfo({ code, message: '' } as MediaError).code).toBe(expected);
+  });
+
+  it('shows the one <video> in the last attached surface and hands it back on detach', () => {
+    const player = createWebVideoKit({} as FilesPort).createPlayer();
+    const inline = document.createElement('div');
+    const fullscreen = document.createElement('div');
+    player.attach(inline);
+    const video = inline.querySelector('video');
+    expect(video).not.toBeNull();
+    player.attach(fullscreen);
+    expect(fullscreen.querySelector('video')).toBe(video);
+    expect(inline.querySelector('video')).toBeNull();
+    // Detaching a surface below the top moves nothing.
+    player.detach(inline);
+    expect(fullscreen.querySelector('video')).toBe(video);
+    player.attach(inline);
+    player.attach(fullscreen);
+    player.detach(fullscreen);
+    expect(inline.querySelector('video')).toBe(video);
+    player.detach(inline);
+    expect(video?.isConnected).toBe(false);
+  });
+
+  it('answers file-id playback as not available', async () => {
+    const player = createWebVideoKit({} as FilesPort).createPlayer();
+    await expect(player.startFileId('app', 'file', 'sig')).rejects.toMatchObject({ code: 'not_available' });
+  });
+
+  it('drives navigator.mediaSession and passes seek times in milliseconds', () => {
+    const handlers = new Map<string, ((d: { seekTime?: number }) => void) | null>();
+    const session = { metadata: null as unknown, playbackState: 'none', setActionHandler: (a: string, h: (d: { seekTime?: number }) => void) => handlers.set(a, h) };
+    Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
+    (globalThis as { MediaMetadata?: unknown }).MediaMetadata ??= class {
+      constructor(init: object) {
+        Object.assign(this, init);
+      }
+    };
+    const port = createWebMediaSession();
+    port.setMetadata({ title: '第一课', artworkUrl: 'https://x/c.png' });
+    port.setPlaybackState('playing');
+    let seekMs: number | undefined;
+    port.setActionHandler('seekto', (d) => (seekMs = d.seekTimeMs));
+    handlers.get('seekto')?.({ seekTime: 1.5 });
+    expect(session.metadata).toMatchObject({ title: '第一课', artwork: [{ src: 'https://x/c.png' }] });
+    expect(session.playbackState).toBe('playing');
+    expect(seekMs).toBe(1500);
+  });
+});

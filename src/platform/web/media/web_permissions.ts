@@ -1,0 +1,41 @@
+// Permissions in a browser: the microphone through the Permissions API and getUserMedia. Pictures
+// are picked through the file chooser and saved as downloads, which need no photo permission.
+import type { PermissionStatus, PermissionsPort } from '../../platform';
+
+async function queryMicrophone(): Promise<PermissionState | null> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return status.state;
+  } catch {
+    return null;
+  }
+}
+
+export function createWebPermissions(): PermissionsPort {
+  const hasMic = () => typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+  return {
+    async microphone(): Promise<PermissionStatus> {
+      if (!hasMic()) return 'unavailable';
+      const state = await queryMicrophone();
+      // A refusal the page cannot ask again: only the browser's site settings can lift it.
+      if (state === 'granted') return 'granted';
+      if (state === 'denied') return 'permanentlyDenied';
+      return 'denied';
+    },
+    async requestMicrophone(): Promise<PermissionStatus> {
+      if (!hasMic()) return 'unavailable';
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        stream.getTracks().forEach((t) => t.stop());
+        return 'granted';
+      } catch (e) {
+        const name = (e as DOMException)?.name;
+        if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'unavailable';
+        return (await queryMicrophone()) === 'denied' ? 'permanentlyDenied' : 'denied';
+      }
+    },
+    photos: async () => 'granted',
+    requestPhotos: async () => 'granted',
+    openAppSettings: async () => false,
+  };
+}
