@@ -152,9 +152,25 @@ export class JourneyTaskCompletion {
     return JSON.stringify([this.classId, this.journeyDayId, this.stageCode, this.weekNumber, this.dayNumber, this.slot]);
   }
 
+  /**
+   * Keeps the record in its owner's queue on the device (once per task key) without sending it, so
+   * that a later failure elsewhere loses no finished task. True when it is in the queue.
+   */
+  async save(): Promise<boolean> {
+    const owner = this.ownerId;
+    if (!owner) return false;
+    return this._store(owner);
+  }
+
   async report(): Promise<boolean> {
     const owner = this.ownerId;
     if (!owner) return false;
+    if (!(await this._store(owner))) return false;
+    if (owner !== ownerProvider()) return false;
+    return _send(owner, this._taskKey);
+  }
+
+  private async _store(owner: string): Promise<boolean> {
     const key = this._taskKey;
     try {
       await _update(owner, (map) => {
@@ -175,8 +191,7 @@ export class JourneyTaskCompletion {
       Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`);
       return false;
     }
-    if (owner !== ownerProvider()) return false;
-    return _send(owner, key);
+    return true;
   }
 
   static async retryPending(): Promise<JourneyTaskRetryResult> {

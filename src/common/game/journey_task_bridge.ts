@@ -1,0 +1,108 @@
+// Carries a journey day task from the launcher that opens a game to the game's finish flow.
+// Process memory only: a task left pending by a game that was never finished is replaced by the
+// next begin, and never completed by another pack.
+import { JourneyTaskCompletion } from '../../data/learning/journey_task_completion';
+import { UserService } from '../../data/user/user_service';
+import { AppToast } from '../widget/app_toast';
+
+const TASK_KEY = /^(S[1-6])\/W([0-9]+)D([1-7])\/([0-9]+)$/;
+
+export const JOURNEY_TASK_PENDING_TOAST = '游戏已完成，今日任务待同步，请回 Today 重试';
+
+export interface JourneyTaskBegin {
+  classId: string;
+  day: number;
+  journeyDayId: string;
+  packId: string;
+  slot: number;
+  stageCode: string;
+  week: number;
+}
+
+function sameTask(a: JourneyTaskCompletion, b: JourneyTaskCompletion): boolean {
+  return (
+    a.ownerId === b.ownerId &&
+    a.classId === b.classId &&
+    a.journeyDayId === b.journeyDayId &&
+    a.stageCode === b.stageCode &&
+    a.weekNumber === b.weekNumber &&
+    a.dayNumber === b.dayNumber &&
+    a.slot === b.slot
+  );
+}
+
+let pendingPackId: string | null = null;
+let pendingTask: JourneyTaskCompletion | null = null;
+
+export class JourneyGameTaskBridge {
+  static get pendingPackId(): string | null {
+    return pendingPackId;
+  }
+
+  static get pendingTask(): JourneyTaskCompletion | null {
+    return pendingTask;
+  }
+
+  /** The launcher records the task just before it opens the game. */
+  static begin(args: JourneyTaskBegin): void {
+    pendingPackId = args.packId;
+    pendingTask = new JourneyTaskCompletion({
+      ownerId: UserService.instance.currentUser?.id ?? null,
+      classId: args.classId,
+      journeyDayId: args.journeyDayId,
+      stageCode: args.stageCode,
+      weekNumber: args.week,
+      dayNumber: args.day,
+      slot: args.slot,
+    });
+  }
+
+  /** The pending task when it belongs to `packId` (or to no pack in particular); never clears. */
+  static capture(packId: string): JourneyTaskCompletion | null {
+    if (pendingPackId === null || pendingPackId === packId) return pendingTask;
+    return null;
+  }
+
+  /**
+   * The task named by a route query. Only in-app navigation carries these keys (links from outside
+   * have them stripped before they are routed), so a query never makes up a task on its own.
+   */
+  static fromRoute(query: Readonly<Record<string, string | undefined>>, ownerId: string | null): JourneyTaskCompletion | null {
+    const journeyDayId = query.journey_day_id;
+    const classId = query.class_id;
+    const taskKey = query.task_key;
+    if (!journeyDayId || !classId || taskKey === undefined) return null;
+    const m = TASK_KEY.exec(taskKey);
+    if (!m) return null;
+    return new JourneyTaskCompletion({
+      ownerId,
+      classId,
+      journeyDayId,
+      stageCode: m[1],
+      weekNumber: Number.parseInt(m[2], 10),
+      dayNumber: Number.parseInt(m[3], 10),
+      slot: Number.parseInt(m[4], 10),
+    });
+  }
+
+  /** Completes the task through the device queue; false (with a toast) when it waits to be sent. */
+  static async reportCompleted(task: JourneyTaskCompletion): Promise<boolean> {
+    const sent = await task.report();
+    if (pendingTask && sameTask(pendingTask, task)) {
+      pendingTask = null;
+      pendingPackId = null;
+    }
+    if (!sent) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
+    return sent;
+  }
+
+  /** Drops the pending task (a cancelled hosted task). */
+  static clearPending(): void {
+    pendingTask = null;
+    pendingPackId = null;
+  }
+
+  static resetForTest(): void {
+    JourneyGameTaskBridge.clearPending();
+  }
+}

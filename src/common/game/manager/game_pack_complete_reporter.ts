@@ -1,0 +1,155 @@
+// The single path by which a finished game pack reaches the server: journey task kept on the device
+// first, then the pack posted, the task completed and the app told. Nothing is thrown; every failure
+// but a task of another learner ends in a short toast and the shared failed result.
+import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
+import { EventBusUtil } from '../../utils/event_bus_util';
+import { Logger } from '../../utils/logger';
+import { ApiService } from '../../../data/api_service';
+import { LocalStore } from '../../../data/local_store';
+import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { UserService } from '../../../data/user/user_service';
+import { HttpFailure } from '../../../core/network/models/http_types';
+import { AppToast } from '../../widget/app_toast';
+import { JourneyGameTaskBridge } from '../journey_task_bridge';
+
+export type RewardMap = Record<string, unknown>;
+
+export class GamePackCompleteResult {
+  constructor(
+    readonly ok: boolean,
+    readonly rewards: readonly RewardMap[] | null,
+    readonly isFirstComplete: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  get hasRewards(): boolean {
+    return this.rewards !== null && this.rewards.length > 0;
+  }
+
+  static readonly failed = new GamePackCompleteResult(false, null, false);
+}
+
+export const REPORT_MISSING_ID_TOAST = '进度保存没成功，请稍后再试';
+export const REPORT_NETWORK_TOAST = '网络有点不稳定，点重试保存进度吧';
+export const REPORT_OTHER_TOAST = '进度暂时没保存上，再试一次吧';
+
+const NETWORK_KINDS = ['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError'];
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && typeof (error as { toString?: unknown }).toString === 'function') return error.toString();
+  return String(error);
+}
+
+/** The toast text for a failed report: network trouble, or anything else. */
+export function humanizeReportError(error: unknown): string {
+  if (error instanceof HttpFailure && NETWORK_KINDS.includes(error.kind)) return REPORT_NETWORK_TOAST;
+  const text = errorText(error);
+  const transport = NETWORK_KINDS.some((k) => text.includes(`HttpFailureKind.${k}`));
+  if (transport || text.includes('Connection ') || text.includes('timed out')) return REPORT_NETWORK_TOAST;
+  return REPORT_OTHER_TOAST;
+}
+
+function isStringKeyedMap(v: unknown): v is RewardMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function extractRewards(reply: Record<string, unknown>): readonly RewardMap[] | null {
+  const list = reply.rewards;
+  if (!Array.isArray(list)) return null;
+  return Object.freeze(list.filter(isStringKeyedMap));
+}
+
+export function extractIsFirstComplete(reply: Record<string, unknown>): boolean {
+  const v = reply.is_first_complete;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'string') return v.trim().toLowerCase() === 'true';
+  if (typeof v === 'number') return v !== 0;
+  return false;
+}
+
+async function resolveClassIdForReport(classId: string | null | undefined): Promise<string | null> {
+  const given = (classId ?? '').trim();
+  if (given !== '') {
+    await LocalStore.saveCurrentClassId(given);
+    return given;
+  }
+  return LocalStore.getCurrentClassId();
+}
+
+function currentUserId(): string | null {
+  return UserService.instance.currentUser?.id ?? null;
+}
+
+export interface ReportDetailedOptions {
+  emitEvent?: boolean;
+  includeJourneyTask?: boolean;
+  journeyTask?: JourneyTaskCompletion | null;
+  tag?: string;
+}
+
+export class GamePackCompleteReporter {
+  static async reportDetailed(
+    classId: string | null | undefined,
+    packId: string | null | undefined,
+    { emitEvent = true, includeJourneyTask = true, journeyTask = null, tag = 'game-pack/complete' }: ReportDetailedOptions = {},
+  ): Promise<GamePackCompleteResult> {
+    const id = (packId ?? '').trim();
+    const task = includeJourneyTask ? (journeyTask ?? JourneyGameTaskBridge.capture(id)) : null;
+    // A task begun by another learner is never reported, and silently.
+    if (task && task.ownerId !== currentUserId()) return GamePackCompleteResult.failed;
+    let resolvedClass: string | null;
+    try {
+      resolvedClass = await resolveClassIdForReport(classId);
+    } catch {
+      resolvedClass = null;
+    }
+    if (id === '') {
+      Logger.warning(`⚠️ [${tag}] 缺少 game_pack_id，跳过上报`);
+      AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
+      return GamePackCompleteResult.failed;
+    }
+    try {
+      // Kept on the device before the post, so a failed post loses no finished task.
+      if (task) await task.save();
+      const reply = await ApiService.instance.reportGamePackComplete(resolvedClass, id);
+      if (task) await JourneyGameTaskBridge.reportCompleted(task);
+      if (emitEvent) EventBusUtil.emit(new GamePackCompleteEvent(id));
+      return new GamePackCompleteResult(true, extractRewards(reply), extractIsFirstComplete(reply));
+    } catch (e) {
+      Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
+      AppToast.show(humanizeReportError(e), 'error');
+      return GamePackCompleteResult.failed;
+    }
+  }
+
+  static async report(classId: string | null | undefined, packId: string | null | undefined, tag = 'game-pack/complete'): Promise<boolean> {
+    return (await GamePackCompleteReporter.reportDetailed(classId, packId, { tag, emitEvent: true })).ok;
+  }
+}
+
+export class CourseUnitCompleteReporter {
+  static async report(classId: string | null | undefined, courseUnitId: string | null | undefined): Promise<boolean> {
+    const unitId = (courseUnitId ?? '').trim();
+    let resolvedClass: string | null;
+    try {
+      resolvedClass = await resolveClassIdForReport(classId);
+    } catch {
+      resolvedClass = null;
+    }
+    if (unitId === '') {
+      Logger.warning('⚠️ [ket_loading] 缺少 course_unit_id，跳过上报');
+      AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
+      return false;
+    }
+    try {
+      await ApiService.instance.reportCourseUnitComplete(resolvedClass, unitId);
+      EventBusUtil.emit(new CourseUnitCompleteEvent(unitId));
+      return true;
+    } catch (e) {
+      Logger.warning(`⚠️ [ket_loading] course-unit/complete 上报失败: ${errorText(e)}`);
+      AppToast.show(humanizeReportError(e), 'error');
+      return false;
+    }
+  }
+}

@@ -1,0 +1,127 @@
+// Turns the app's lifecycle, the page's route and the top bar's toolbar into two hooks,
+// onGamePause() and onGameResume(), each called only on a real change of the paused flag.
+import { action, makeObservable, observable } from 'mobx';
+import { platform, type AppLifecycleState } from '../../../platform/platform';
+import type { RouteAware } from '../../router/route_observer';
+import { gameRouteEnv } from '../game_route_env';
+import type { GameStateBase, GameStateCtor } from '../game_state_base';
+
+/** What the pause bus adds to a game state. */
+export interface PauseBusHost extends GameStateBase {
+  readonly paused: boolean;
+  readonly resumePending: boolean;
+  readonly observedRoute: string | null;
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+  pauseGame(): void;
+  resumeGame(): void;
+  onTopBarWillOpen(): void;
+  onTopBarVisibilityChanged(visible: boolean): void;
+  onGamePause(): void;
+  onGameResume(): void;
+}
+
+export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
+  abstract class PauseBus extends Base implements PauseBusHost {
+    paused = false;
+    resumePending = false;
+    observedRoute: string | null = null;
+    /** The pause came from a page pushed over the game: its pop resumes. */
+    private _pausedByCover = false;
+    private _routeAware: RouteAware | null = null;
+    private _lifecycleOff: (() => void) | null = null;
+
+     
+    constructor(...args: any[]) {
+      super(...args);
+      makeObservable<PauseBus, '_setPaused' | '_setResumePending'>(this, {
+        paused: observable,
+        resumePending: observable,
+        _setPaused: action,
+        _setResumePending: action,
+      });
+    }
+
+    abstract onGamePause(): void;
+    abstract onGameResume(): void;
+
+    override initState(): void {
+      super.initState();
+      this._lifecycleOff?.();
+      this._lifecycleOff = platform().lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    }
+
+    didChangeAppLifecycleState(state: AppLifecycleState): void {
+      if (!this.mounted) return;
+      if (state === 'paused' || state === 'inactive') {
+        this.pauseGame();
+      } else if (state === 'resumed') {
+        const route = this.observedRoute;
+        if (route === null || route === gameRouteEnv().topPageKey()) this.resumeGame();
+        else this._setResumePending(true);
+      }
+    }
+
+    override didChangeDependencies(pageKey: string | null): void {
+      super.didChangeDependencies(pageKey);
+      if (!pageKey || pageKey === this.observedRoute) return;
+      const observer = gameRouteEnv().observer();
+      this._routeAware ??= {
+        didPushNext: () => this._onRoutePushNext(),
+        didPopNext: () => this._onRoutePopNext(),
+      };
+      observer.unsubscribe(this._routeAware);
+      this.observedRoute = pageKey;
+      observer.subscribe(this._routeAware, pageKey);
+    }
+
+    pauseGame(): void {
+      if (this.paused) return;
+      this._setPaused(true);
+      this.onGamePause();
+    }
+
+    resumeGame(): void {
+      this._setResumePending(false);
+      this._pausedByCover = false;
+      if (!this.paused) return;
+      this._setPaused(false);
+      this.onGameResume();
+    }
+
+    onTopBarWillOpen(): void {
+      this.pauseGame();
+    }
+
+    onTopBarVisibilityChanged(visible: boolean): void {
+      if (!visible) this.resumeGame();
+    }
+
+    // A page over the game holds its countdowns, narration and microphone until it is popped.
+    private _onRoutePushNext(): void {
+      if (!this.mounted || this.paused) return;
+      this.pauseGame();
+      this._pausedByCover = true;
+    }
+
+    private _onRoutePopNext(): void {
+      if (!this.mounted) return;
+      if (this.resumePending || this._pausedByCover) this.resumeGame();
+    }
+
+    private _setPaused(value: boolean): void {
+      this.paused = value;
+    }
+
+    private _setResumePending(value: boolean): void {
+      this.resumePending = value;
+    }
+
+    override dispose(): void {
+      if (this._routeAware) gameRouteEnv().observer().unsubscribe(this._routeAware);
+      this._lifecycleOff?.();
+      this._lifecycleOff = null;
+      super.dispose();
+    }
+  }
+  return PauseBus;
+}
