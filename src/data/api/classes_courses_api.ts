@@ -130,9 +130,17 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
       }
     }
 
-    async getClassLearningCourses(classId: string, page = 1, pageSize = 20): Promise<ClassCourseListResultModel> {
+    async getClassLearningCourses(
+      classId: string,
+      page = 1,
+      pageSize = 20,
+      options: { cancelToken?: AbortSignal | null } = {},
+    ): Promise<ClassCourseListResultModel> {
       try {
-        const reply = await this._http.get(`/api/v1/classes/${pathSegment(classId)}/courses`, { query: { page, page_size: pageSize } });
+        const reply = await this._http.get(`/api/v1/classes/${pathSegment(classId)}/courses`, {
+          query: { page, page_size: pageSize },
+          signal: options.cancelToken ?? null,
+        });
         return ClassCourseListResultModel.fromJson(directData(this, reply));
       } catch (e) {
         this._logFailure(`❌ [API] Failed to get class learning courses (classId=${classId}): `, e);

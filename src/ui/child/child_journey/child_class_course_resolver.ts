@@ -1,0 +1,253 @@
+import { ApiService } from '../../../data/api_service';
+import type { ClassCourseListResultModel } from '../../../data/models/class_course_item_model';
+import type { ClassItem } from '../../../data/models/class_item';
+import type { ClassListResult } from '../../../data/models/course_media_models';
+
+// Which classes the child joined, and which course of which class holds a course unit. Every
+// network step is bounded, and a step that runs out of time is cancelled, not left running.
+
+export const CHILD_COURSE_LOOKUP_LIMIT_MS = 6000;
+const PAGE_SIZE = 100;
+
+/** The class and the course of that class that holds a unit. */
+export class ResolvedChildClassCourse {
+  constructor(
+    readonly classId: string,
+    readonly courseId: string,
+  ) {}
+}
+
+/** A lookup that did not complete (a request failed or ran out of time). */
+export class ChildCourseLookupException extends Error {
+  constructor() {
+    super('ChildCourseLookupException');
+    this.name = 'ChildCourseLookupException';
+  }
+}
+
+export class ChildLookupTimeout extends Error {
+  constructor() {
+    super('TimeoutException: child course lookup took longer than 6 s');
+    this.name = 'ChildLookupTimeout';
+  }
+}
+
+export type ChildCoursePageLoader = (a: { classId: string; page: number; pageSize: number; signal: AbortSignal }) => Promise<ClassCourseListResultModel>;
+export type ChildClassPageLoader = (
+  page: number,
+  pageSize: number,
+  options: { cancelToken: AbortSignal; connectTimeout: number; lite: boolean },
+) => Promise<ClassListResult<ClassItem>>;
+
+export interface ChildClassCourseResolverOptions {
+  loader?: ChildCoursePageLoader;
+  classLoader?: ChildClassPageLoader;
+  timeLimitMs?: number;
+}
+
+const defaultLoader: ChildCoursePageLoader = ({ classId, page, pageSize, signal }) =>
+  ApiService.instance.getClassLearningCourses(classId, page, pageSize, { cancelToken: signal });
+const defaultClassLoader: ChildClassPageLoader = (page, pageSize, options) => ApiService.instance.getMyClasses(page, pageSize, options);
+
+function cancelError(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('Aborted', 'AbortError');
+}
+
+/** A controller that also aborts when the parent signal does. */
+function childController(parent: AbortSignal | null): AbortController {
+  const c = new AbortController();
+  if (parent) {
+    if (parent.aborted) c.abort(parent.reason);
+    else parent.addEventListener('abort', () => c.abort(parent.reason), { once: true });
+  }
+  return c;
+}
+
+/** Runs `work` with a time limit; on any failure, the time limit included, its token is cancelled. */
+function bounded<T>(controller: AbortController, ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let done = false;
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      const e = new ChildLookupTimeout();
+      controller.abort(e);
+      reject(e);
+    }, ms);
+    let run: Promise<T>;
+    try {
+      run = work(controller.signal);
+    } catch (e) {
+      run = Promise.reject(e);
+    }
+    run.then(
+      (v) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        controller.abort(e);
+        reject(e);
+      },
+    );
+  });
+}
+
+function pageCount(total: number, pageSize: number, totalPages: number): number {
+  return Math.max(totalPages, Math.ceil(total / Math.max(1, pageSize)));
+}
+
+function matchIn(page: ClassCourseListResultModel, classId: string, unitId: string): ResolvedChildClassCourse | null {
+  const course = page.items.find((c) => c.courseUnitId === unitId && c.id.trim() !== '');
+  return course ? new ResolvedChildClassCourse(classId, course.id) : null;
+}
+
+export class ChildClassCourseResolver {
+  private readonly loader: ChildCoursePageLoader;
+  private readonly classLoader: ChildClassPageLoader;
+  private readonly limitMs: number;
+  /** "classId:unitId" → the course found; only grows. */
+  private readonly found = new Map<string, ResolvedChildClassCourse>();
+
+  constructor(options: ChildClassCourseResolverOptions = {}) {
+    this.loader = options.loader ?? defaultLoader;
+    this.classLoader = options.classLoader ?? defaultClassLoader;
+    this.limitMs = options.timeLimitMs ?? CHILD_COURSE_LOOKUP_LIMIT_MS;
+  }
+
+  /** All joined classes, in page order; fails (after cancelling the token) on any failure or after 6 s. */
+  joinedClasses({ cancelToken }: { cancelToken?: AbortController | null } = {}): Promise<ClassItem[]> {
+    const token = cancelToken ?? new AbortController();
+    return bounded(token, this.limitMs, () => this._joinedClasses(token.signal));
+  }
+
+  async _joinedClasses(signal: AbortSignal): Promise<ClassItem[]> {
+    if (signal.aborted) throw cancelError(signal);
+    const options = { cancelToken: signal, connectTimeout: this.limitMs, lite: true };
+    const first = await this.classLoader(1, PAGE_SIZE, options);
+    const p = first.pagination;
+    const n = pageCount(p.total, p.pageSize, p.totalPages);
+    const rest: Promise<ClassListResult<ClassItem>>[] = [];
+    for (let page = 2; page <= n; page++) {
+      if (signal.aborted) throw cancelError(signal);
+      rest.push(this.classLoader(page, p.pageSize, options));
+    }
+    const pages = await Promise.all(rest);
+    return [...first.items, ...pages.flatMap((r) => r.items)];
+  }
+
+  /** The class course that holds the unit, none when no course has it; throws `ChildCourseLookupException` when the lookup did not complete. */
+  async resolve(courseUnitId: string, classId: string): Promise<ResolvedChildClassCourse | null> {
+    const unitId = (courseUnitId ?? '').trim();
+    if (unitId === '') return null;
+    const cls = (classId ?? '').trim();
+    const key = `${cls}:${unitId}`;
+    const known = this.found.get(key);
+    if (known) return known;
+
+    if (cls !== '') {
+      let pair: ResolvedChildClassCourse | null;
+      try {
+        pair = await bounded(new AbortController(), this.limitMs, (signal) => this._findInClass(cls, unitId, signal));
+      } catch {
+        throw new ChildCourseLookupException();
+      }
+      if (pair) this.found.set(key, pair);
+      return pair;
+    }
+    return this.searchAllClasses(unitId, key);
+  }
+
+  private searchAllClasses(unitId: string, key: string): Promise<ResolvedChildClassCourse | null> {
+    return new Promise((resolve, reject) => {
+      let running = 1;
+      let failed = false;
+      let settled = false;
+      const searched = new Set<string>();
+      const finishPart = () => {
+        running -= 1;
+        if (running === 0 && !settled) {
+          settled = true;
+          if (failed) reject(new ChildCourseLookupException());
+          else resolve(null);
+        }
+      };
+      const searchClass = (id: string) => {
+        bounded(new AbortController(), this.limitMs, (signal) => this._findInClass(id, unitId, signal))
+          .then(
+            (pair) => {
+              if (pair && !settled) {
+                this.found.set(key, pair);
+                settled = true;
+                resolve(pair);
+              }
+            },
+            () => {
+              failed = true;
+            },
+          )
+          .finally(finishPart);
+      };
+      this.joinedClasses()
+        .then(
+          (classes) => {
+            if (settled) return;
+            for (const c of classes) {
+              const id = c.id.trim();
+              if (id === '' || searched.has(id)) continue;
+              searched.add(id);
+              running += 1;
+              searchClass(id);
+            }
+          },
+          () => {
+            failed = true;
+          },
+        )
+        .finally(finishPart);
+    });
+  }
+
+  async _findInClass(classId: string, unitId: string, signal: AbortSignal): Promise<ResolvedChildClassCourse | null> {
+    const first = await this.loader({ classId, page: 1, pageSize: PAGE_SIZE, signal });
+    const hit = matchIn(first, classId, unitId);
+    if (hit) return hit;
+    const size = Math.max(1, first.pageSize);
+    const pages = pageCount(first.total, size, first.totalPages);
+    if (pages <= 1) return null;
+    return new Promise((resolve, reject) => {
+      let left = pages - 1;
+      let failed = false;
+      let settled = false;
+      const done = () => {
+        left -= 1;
+        if (left === 0 && !settled) {
+          settled = true;
+          if (failed) reject(new ChildCourseLookupException());
+          else resolve(null);
+        }
+      };
+      for (let page = 2; page <= pages; page++) {
+        bounded(childController(signal), this.limitMs, (s) => this.loader({ classId, page, pageSize: size, signal: s }))
+          .then(
+            (reply) => {
+              const found = matchIn(reply, classId, unitId);
+              if (found && !settled) {
+                settled = true;
+                resolve(found);
+              }
+            },
+            () => {
+              failed = true;
+            },
+          )
+          .finally(done);
+      }
+    });
+  }
+}
