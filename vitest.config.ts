@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 15000,
     hookTimeout: 15000,
     pool: 'threads',
+    // The app's log lines show only for a failing test.
+    silent: 'passed-only',
   },
 });

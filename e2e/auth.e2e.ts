@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, backend, layer, seedPreferences } from './support/browser';
+import { requestsTo } from './support/backend';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const session = browserForFile();
 
 beforeEach(async () => {
   await backend.clearFaults();
@@ -20,8 +11,7 @@ beforeEach(async () => {
 });
 
 async function openApp(prefs?: Record<string, string | boolean>): Promise<Page> {
-  const context = await newPhoneContext(browser);
-  contexts.push(context);
+  const context = await session.context();
   if (prefs) await seedPreferences(context, prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
@@ -29,13 +19,8 @@ async function openApp(prefs?: Record<string, string | boolean>): Promise<Page> 
   return page;
 }
 
-const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
 const CONSENTED = { has_seen_privacy_on_first_login: true };
-
-async function requestsTo(path: string) {
-  return (await backend.requests()).filter((r) => r.path === path);
-}
 
 async function openPasswordPage(page: Page) {
   await page.getByRole('button', { name: '账号密码登录' }).click();

@@ -1,42 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, seedPreferences, sendLink } from './support/browser';
+import { sessionPrefs } from './support/backend';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
-async function parentSession(): Promise<Record<string, string>> {
-  const res = await fetch(`${BACKEND_URL}/api/v1/auth/login-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: '13800000001', password: 'pass1234', device_code: 'e2e-deep-link' }),
-  });
-  const json = (await res.json()) as { data: { token: string; user: unknown } };
-  return { jwt_token: json.data.token, cached_user_info: JSON.stringify(json.data.user), pebbleton_last_role: 'parent' };
-}
+const session = browserForFile();
 
 async function openSignedInParent(): Promise<Page> {
-  const context = await newPhoneContext(browser, 'portrait');
-  contexts.push(context);
+  const context = await session.context('portrait');
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(APP_URL).origin });
-  await seedPreferences(context, await parentSession());
+  await seedPreferences(context, await sessionPrefs('parent', 'e2e-deep-link'));
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
   return page;
 }
-
-const sendLink = (page: Page, url: string) =>
-  page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);
 
 describe('deep links', () => {
   it('a route link on a signed-in parent lands on its screen with its arguments', async () => {

@@ -1,50 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer, seedPreferences } from './support/browser';
+import { sessionPrefs } from './support/backend';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
+const session = browserForFile();
 
 async function openApp(hash = '', prefs?: Record<string, string>, orientation: 'portrait' | 'landscape' = 'portrait'): Promise<Page> {
-  const context = await newPhoneContext(browser, orientation);
-  contexts.push(context);
+  const context = await session.context(orientation);
   if (prefs) await seedPreferences(context, prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/${hash}`, { waitUntil: 'load' });
   return page;
-}
-
-const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
-
-async function post(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${BACKEND_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: any };
-  if (json.code !== 200 && json.code !== 201) throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-/** A real session of the sample parent, switched to the first child when asked. */
-async function sessionFor(role: 'parent' | 'child'): Promise<Record<string, string>> {
-  let data = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-launch' });
-  if (role === 'child') data = await post('/api/v1/auth/switch-role', { target_role: 'child' }, data.token);
-  return {
-    jwt_token: data.token,
-    cached_user_info: JSON.stringify(data.user),
-    pebbleton_last_role: role,
-  };
 }
 
 describe('launch roads', () => {
@@ -60,8 +26,7 @@ describe('launch roads', () => {
     ['normal motion', 'no-preference' as const],
     ['reduced motion', 'reduce' as const],
   ])('with %s the splash waits for its 1.2 s opening, or not at all', async (_name, reducedMotion) => {
-    const context = await newPhoneContext(browser, 'portrait');
-    contexts.push(context);
+    const context = await session.context('portrait');
     const page = await context.newPage();
     await page.emulateMedia({ reducedMotion });
     // Page-side clock: when the splash and the sign-in choice first appear.
@@ -98,7 +63,7 @@ describe('launch roads', () => {
   });
 
   it('a stored child session opens the child home', async () => {
-    const page = await openApp('', await sessionFor('child'), 'landscape');
+    const page = await openApp('', await sessionPrefs('child', 'e2e-launch'), 'landscape');
     await layer(page, '/child/home').waitFor({ timeout: 15_000 });
     await expect(page.getByText('ChildV16Shell').isVisible()).resolves.toBe(true);
     // The splash replaced the whole stack.
@@ -106,14 +71,14 @@ describe('launch roads', () => {
   });
 
   it('a launch at another location with a stored session runs the splash, then opens that location', async () => {
-    const page = await openApp('#/search', await sessionFor('parent'));
+    const page = await openApp('#/search', await sessionPrefs('parent', 'e2e-launch'));
     await layer(page, '/search').waitFor({ state: 'attached', timeout: 15_000 });
     expect(await layer(page, '/splash').count()).toBe(0);
     expect(await layer(page, '/home').count()).toBe(0);
   });
 
   it('a stored parent session opens the parent home', async () => {
-    const page = await openApp('', await sessionFor('parent'));
+    const page = await openApp('', await sessionPrefs('parent', 'e2e-launch'));
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     await expect(page.getByText('ParentHomePage').isVisible()).resolves.toBe(true);
   });

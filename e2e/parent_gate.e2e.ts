@@ -1,58 +1,24 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, backend, launchBrowser, newPhoneContext, prefStorageKey, seedPreferences } from './support/browser';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, browserForFile, backend, layer, prefStorageKey, seedPreferences, sendLink } from './support/browser';
+import { requestsTo, sessionPrefs } from './support/backend';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+const session = browserForFile();
 
 afterEach(async () => {
   await backend.clearFaults();
 });
 
-afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
-});
-
 const SWITCH_ROLE = '/api/v1/auth/switch-role';
 const LINK = 'pebbleton://route/leaderboard?classId=k1&type=featured&period=weekly&task_key=t1';
 
-async function post(path: string, body: unknown, token?: string): Promise<any> {
-  const res = await fetch(`${BACKEND_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: any };
-  if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
-/** The sample parent signed in and switched to the first child, as the device keeps it. */
-async function childSession(): Promise<Record<string, string>> {
-  const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-parent-gate' });
-  const child = await post(SWITCH_ROLE, { target_role: 'child' }, parent.token);
-  return { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' };
-}
-
-const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
+const countOf = async (path: string) => (await requestsTo(path)).length;
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), prefStorageKey(key));
-const sendLink = (page: Page, url: string) =>
-  page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);
-
-async function requestsTo(path: string): Promise<number> {
-  return (await backend.requests()).filter((r) => r.path === path).length;
-}
 
 /** A child on the child home who follows a link to a parent screen: the gate asks for the password. */
 async function openGateFromChildMode(): Promise<{ page: Page; gate: Locator }> {
-  const context = await newPhoneContext(browser, 'landscape');
-  contexts.push(context);
-  await seedPreferences(context, await childSession());
+  const context = await session.context('landscape');
+  await seedPreferences(context, await sessionPrefs('child', 'e2e-parent-gate'));
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/child/home').waitFor({ timeout: 15_000 });
@@ -75,7 +41,7 @@ describe('parent gate from a link in child mode', () => {
 
     await confirm.click();
     await expectError(gate, '请输入家长登录密码');
-    expect(await requestsTo(SWITCH_ROLE)).toBe(0);
+    expect(await countOf(SWITCH_ROLE)).toBe(0);
 
     await field.fill('wrong-pass');
     // Typing clears a showing error at once.
@@ -93,7 +59,7 @@ describe('parent gate from a link in child mode', () => {
     await field.fill('wrong-again');
     await confirm.click();
     await expectError(gate, '验证未通过，密码不正确，请重新输入');
-    expect(await requestsTo('/api/v1/auth/logout')).toBe(0);
+    expect(await countOf('/api/v1/auth/logout')).toBe(0);
     expect(await pref(page, 'cached_user_info')).not.toBeNull();
     expect(JSON.parse((await pref(page, 'pebbleton_last_role')) ?? 'null')).toBe('child');
     expect(await layer(page, '/auth/select').count()).toBe(0);
@@ -107,7 +73,7 @@ describe('parent gate from a link in child mode', () => {
     await backend.addFault({ method: 'POST', path: SWITCH_ROLE, status: 503 });
     await confirm.click();
     await expectError(gate, '服务暂时不可用，请稍后再试');
-    expect(await requestsTo(SWITCH_ROLE)).toBe(4);
+    expect(await countOf(SWITCH_ROLE)).toBe(4);
 
     await confirm.click();
     const leaderboard = layer(page, '/leaderboard');
@@ -128,7 +94,7 @@ describe('parent gate from a link in child mode', () => {
     await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
     expect(await layer(page, '/deep_link_fallback').count()).toBe(0);
     expect(await layer(page, '/leaderboard').count()).toBe(0);
-    expect(await requestsTo(SWITCH_ROLE)).toBe(0);
+    expect(await countOf(SWITCH_ROLE)).toBe(0);
     expect(JSON.parse((await pref(page, 'pebbleton_last_role')) ?? 'null')).toBe('child');
   });
 });

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
-export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
+export { BACKEND_URL, backend, type BackendFault } from './backend';
 
 function chromiumPath(): string {
   const p = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((c) => existsSync(c));
@@ -64,33 +65,43 @@ export function watchFailures(page: Page): string[] {
   return failures;
 }
 
-export interface BackendFault {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  stallMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+export const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
 
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${BACKEND_URL}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+/** Delivers an app link the way the web shell does. */
+export const sendLink = (page: Page, url: string) =>
+  page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);
+
+/** One Chromium for a test file, with the phone contexts it opened closed at its end. */
+export function browserForFile(extraArgs: string[] = []): {
+  readonly browser: Browser;
+  context(orientation?: PhoneOrientation, prefs?: Parameters<typeof seedPreferences>[1]): Promise<BrowserContext>;
+  open(url: string, orientation?: PhoneOrientation, prefs?: Parameters<typeof seedPreferences>[1]): Promise<Page>;
+} {
+  let browser: Browser | null = null;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser(extraArgs);
   });
-  if (!res.ok) throw new Error(`backend control ${method} ${path}: HTTP ${res.status}`);
-  return (await res.json()).data;
+  afterAll(async () => {
+    for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+    await browser?.close();
+  });
+  const api = {
+    get browser(): Browser {
+      if (!browser) throw new Error('the browser starts in beforeAll');
+      return browser;
+    },
+    async context(orientation: PhoneOrientation = 'portrait', prefs?: Parameters<typeof seedPreferences>[1]): Promise<BrowserContext> {
+      const context = await newPhoneContext(api.browser, orientation);
+      contexts.push(context);
+      if (prefs) await seedPreferences(context, prefs);
+      return context;
+    },
+    async open(url: string, orientation: PhoneOrientation = 'portrait', prefs?: Parameters<typeof seedPreferences>[1]): Promise<Page> {
+      const page = await (await api.context(orientation, prefs)).newPage();
+      await page.goto(url, { waitUntil: 'load' });
+      return page;
+    },
+  };
+  return api;
 }
-
-/** The sample backend's control endpoint. */
-export const backend = {
-  addFault: (f: BackendFault) => control('POST', 'faults', f),
-  clearFaults: () => control('DELETE', 'faults'),
-  requests: (): Promise<Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown; time: number }>> =>
-    control('GET', 'requests'),
-  clearRequests: () => control('DELETE', 'requests'),
-  wsSend: (path: string, frame: unknown) => control('POST', 'ws/send', { path, frame }),
-  wsClose: (path: string, code = 1000, reason = '') => control('POST', 'ws/close', { path, code, reason }),
-};

@@ -147,7 +147,7 @@ describe('request log', () => {
     await get('/api/v1/things/1?x=2', { headers: { 'X-App-Build': '7' } });
     await get('/api/v1/things', { method: 'POST', body: '{"a":1}' });
     const log = (await (await get('/__control/requests')).json()).data;
-    expect(log.map((r: any) => [r.method, r.path])).toEqual([
+    expect(log.map((r: { method: string; path: string }) => [r.method, r.path])).toEqual([
       ['GET', '/api/v1/things/1'],
       ['POST', '/api/v1/things'],
     ]);
@@ -183,7 +183,7 @@ describe('websocket', () => {
 describe('sample data', () => {
   it('has the demo parent with a checkable password and two children', () => {
     const data = createSampleData();
-    const parent = data.parents.find((p: any) => p.phone === '13800000001');
+    const parent = data.parents.find((p: { phone: string }) => p.phone === '13800000001');
     expect(checkPassword(parent.passwordHash, 'pass1234')).toBe(true);
     expect(checkPassword(parent.passwordHash, 'pass12345')).toBe(false);
     expect(parent.childIds).toHaveLength(2);

@@ -1,13 +1,19 @@
 import { Logger } from './logger';
 
-type EventType<T> = abstract new (...args: any[]) => T;
+// Event classes take any constructor arguments; `never[]` accepts every one of them.
+type EventType<T> = abstract new (...args: never[]) => T;
 
 export interface EventSubscription {
   cancel(): void;
   readonly isCancelled: boolean;
 }
 
-class _Subscription<T> implements EventSubscription {
+interface _Listener extends EventSubscription {
+  /** Hands the event to the handler when it is of the listened type. */
+  offer(event: object): void;
+}
+
+class _Subscription<T> implements _Listener {
   private cancelled = false;
 
   constructor(
@@ -20,6 +26,10 @@ class _Subscription<T> implements EventSubscription {
     return this.cancelled;
   }
 
+  offer(event: object): void {
+    if (!this.cancelled && event instanceof this.type) this.handler(event);
+  }
+
   cancel(): void {
     if (this.cancelled) return;
     this.cancelled = true;
@@ -29,7 +39,7 @@ class _Subscription<T> implements EventSubscription {
 
 /** One broadcast stream; delivery happens after the emitting call, to whoever listens then. */
 class _EventBus {
-  private readonly subscriptions = new Set<_Subscription<any>>();
+  private readonly subscriptions = new Set<_Listener>();
 
   emit(event: object): void {
     queueMicrotask(() => this.deliver(event));
@@ -41,15 +51,14 @@ class _EventBus {
     return sub;
   }
 
-  detach(sub: _Subscription<any>): void {
+  detach(sub: _Listener): void {
     this.subscriptions.delete(sub);
   }
 
   private deliver(event: object): void {
     for (const sub of [...this.subscriptions]) {
-      if (sub.isCancelled || !(event instanceof sub.type)) continue;
       try {
-        sub.handler(event);
+        sub.offer(event);
       } catch (e) {
         Logger.error('❌ [EventBus] Listener failed', undefined, e, e instanceof Error ? e.stack : undefined);
       }

@@ -3,10 +3,10 @@
 import { Logger } from '../../common/utils/logger';
 import { LogUtil } from '../../core/utils/log_util';
 import { AppEnv } from '../../config/app_env';
-import type { HttpClient } from '../../core/network/http_client';
+import type { HttpClient, RequestInit } from '../../core/network/http_client';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
-import type { CallOptions, HttpFailure, QueryParams } from '../../core/network/models/http_types';
-import { NetworkManager } from '../../core/network/network_manager';
+import { HttpFailure, type CallOptions, type HttpReply, type QueryParams } from '../../core/network/models/http_types';
+import { NetworkManager, toApiException } from '../../core/network/network_manager';
 
 const TAG = 'ApiService';
 
@@ -57,13 +57,50 @@ export const unavailableProbe: NetworkProbe = {
   connect: () => Promise.reject(new Error('TCP connect not available')),
 };
 
+// A mixin base must take any constructor arguments (TS2545), so this one `any` stays.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiServiceCtor = abstract new (...args: any[]) => ApiServiceCore;
+
+type SendInit = Omit<RequestInit, 'method' | 'path' | 'data'>;
+
+/** The HTTP client as the named operations see it: the same pipeline, but a pipeline failure
+ *  leaves as `ApiException`, so the transport's own type never reaches a caller of the facade. */
+export class DirectClient {
+  constructor(private readonly client: HttpClient) {}
+
+  private async send(run: () => Promise<HttpReply>): Promise<HttpReply> {
+    try {
+      return await run();
+    } catch (e) {
+      if (e instanceof HttpFailure) throw toApiException(e);
+      throw e;
+    }
+  }
+
+  get(path: string, init: SendInit = {}): Promise<HttpReply> {
+    return this.send(() => this.client.get(path, init));
+  }
+
+  post(path: string, data?: unknown, init: SendInit = {}): Promise<HttpReply> {
+    return this.send(() => this.client.post(path, data, init));
+  }
+
+  put(path: string, data?: unknown, init: SendInit = {}): Promise<HttpReply> {
+    return this.send(() => this.client.put(path, data, init));
+  }
+}
 
 export class ApiServiceCore {
   /** Tests hand in a probe that reaches 127.0.0.1 only. */
   static probe: NetworkProbe = unavailableProbe;
 
-  protected get _http(): HttpClient {
+  /** Direct sends; failures arrive as `ApiException`. */
+  protected get _http(): DirectClient {
+    return new DirectClient(NetworkManager.instance.httpClient);
+  }
+
+  /** The client itself, for the one operation that reads a failed reply's headers. */
+  protected get _rawHttp(): HttpClient {
     return NetworkManager.instance.httpClient;
   }
 

@@ -10,6 +10,13 @@ import { ClassItem } from '../models/class_item';
 import { KetCourseThemeModel, KetCourseUnitModel } from '../models/ket_course_models';
 import { MyCourseListResultModel } from '../models/my_course_item_model';
 import { PushedCourseItem } from '../models/pushed_course_item';
+import { optBool, optInt, optInteger, optList, optObject, optString, reqString, wireText } from '../models/strict_json';
+
+const text = optString;
+const int = optInteger;
+// Whole part of a finite number; ±Infinity (a JSON 1e999) fails like any wrong kind.
+const num = optInt;
+const flag = optBool;
 
 export class FavoritesPageResult {
   constructor(readonly items: readonly FavoriteMediaItem[]) {}
@@ -17,53 +24,21 @@ export class FavoritesPageResult {
 
 const UNITS_PAGE_SIZE = 100;
 
-function wrong(key: string, expected: string): TypeError {
-  return new TypeError(`"${key}" must be ${expected}`);
-}
-function text(m: JsonMap, k: string): string | null {
-  const v = m[k];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrong(k, 'text');
-  return v;
-}
-function int(m: JsonMap, k: string): number | null {
-  const v = m[k];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrong(k, 'an integer');
-  return v;
-}
-function num(m: JsonMap, k: string): number | null {
-  const v = m[k];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw wrong(k, 'a number');
-  return Math.trunc(v);
-}
-function flag(m: JsonMap, k: string): boolean | null {
-  const v = m[k];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw wrong(k, 'a boolean');
-  return v;
-}
-
 const PACK_LABEL = /游戏包:\s*(\S+)/;
 
 /** One course media record of a class-course assignment, or null when it has no media. */
 export function mediaOfAssignment(a: unknown): CourseMedia | null {
   if (!isJsonMap(a)) throw new TypeError('An assignment must be an object');
-  const rawMedia = a.media;
-  if (rawMedia === undefined || rawMedia === null) return null;
-  if (!isJsonMap(rawMedia)) throw wrong('media', 'an object');
-  const m = rawMedia;
+  const m = optObject(a, 'media');
+  if (m === null) return null;
   const firstPresent = ['unlock_time', 'available_from', 'start_time'].map((k) => a[k]).find((v) => v !== undefined && v !== null);
   let gamePackId = text(m, 'game_pack_id');
   const description = text(m, 'description');
   if ((gamePackId === null || gamePackId === '') && description !== null && description.includes('游戏包:')) {
     gamePackId = PACK_LABEL.exec(description)?.[1] ?? null;
   }
-  const id = m.id;
-  if (typeof id !== 'string') throw wrong('id', 'text');
-  const rawTags = m.tags;
-  if (rawTags !== undefined && rawTags !== null && !Array.isArray(rawTags)) throw wrong('tags', 'a list');
+  const id = reqString(m, 'id');
+  const rawTags = optList(m, 'tags');
   return new CourseMedia({
     id,
     externalId: text(m, 'external_id'),
@@ -75,7 +50,7 @@ export function mediaOfAssignment(a: unknown): CourseMedia | null {
     mediaType: text(m, 'media_type') ?? 'video',
     difficulty: text(m, 'difficulty'),
     duration: num(m, 'duration'),
-    tags: ((rawTags as unknown[] | null | undefined) ?? []).map((t) => String(t)),
+    tags: (rawTags ?? []).map((t) => wireText(t, 'tags')),
     courseLevelId: text(m, 'course_level_id') ?? '',
     courseUnitId: text(m, 'course_unit_id'),
     tagId: text(m, 'tag_id'),
@@ -90,7 +65,7 @@ export function mediaOfAssignment(a: unknown): CourseMedia | null {
     createdAt: text(m, 'created_at'),
     updatedAt: text(m, 'updated_at'),
     psign: text(m, 'psign'),
-    unlockTime: firstPresent === undefined ? null : String(firstPresent),
+    unlockTime: firstPresent === undefined ? null : wireText(firstPresent, 'unlock_time'),
     isFavorited: flag(m, 'is_favorited') ?? false,
     mediaKind: text(m, 'media_kind'),
     gamePackId,
@@ -154,10 +129,8 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
           query: { page, page_size: pageSize },
         });
         const data = directData(this, reply);
-        const items = data.items;
-        if (items !== undefined && items !== null && !Array.isArray(items)) throw wrong('items', 'a list');
         const out: CourseMedia[] = [];
-        for (const a of (items as unknown[] | null | undefined) ?? []) {
+        for (const a of optList(data, 'items') ?? []) {
           const media = mediaOfAssignment(a);
           if (media) out.push(media);
         }
@@ -240,8 +213,8 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
     ): Promise<CourseMedia[]> {
       try {
         const data = await this._get(courseMediaPath(mediaType, pageSize, options.page ?? 1, options.query, options.levelId, options.unitId));
-        const items = data.items;
-        if (!Array.isArray(items)) throw wrong('items', 'a list');
+        const items = optList(data, 'items');
+        if (items === null) throw new TypeError('"items" must be a list');
         return items.map((i) => CourseMedia.fromJson(i));
       } catch (e) {
         this._logFailure('❌ [Course] Failed to get course media: ', e);

@@ -9,22 +9,11 @@ import { type ApiServiceCtor } from './api_service_core';
 import { directData, given } from './direct_send';
 import { GameListModel } from '../models/game_index_models';
 import { GamePackContentResult } from '../models/game_pack_content_result';
+import { objectOrEmpty, optInt, wireText } from '../models/strict_json';
 
-function objectOrEmpty(m: JsonMap, key: string): JsonMap {
-  const v = m[key];
-  if (v === undefined || v === null) return {};
-  if (!isJsonMap(v)) throw new TypeError(`"${key}" must be an object`);
-  return v;
-}
-
-function numberOrNull(m: JsonMap, key: string): number | null {
-  const v = m[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number') throw new TypeError(`"${key}" must be a number`);
-  return Math.trunc(v);
-}
-
-const textOf = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
+// Whole part of a finite number; ±Infinity (a JSON 1e999) fails like any wrong kind.
+const numberOrNull = optInt;
+const textOf = (v: unknown): string | null => (v === undefined || v === null ? null : wireText(v));
 const trimmedOrNull = (v: unknown): string | null => {
   const t = textOf(v)?.trim() ?? '';
   return t === '' ? null : t;
@@ -116,7 +105,7 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
         callOptions = { extra };
       }
       try {
-        const reply = await this._http.post('/api/v1/progress/game-pack/complete', body, callOptions);
+        const reply = await this._rawHttp.post('/api/v1/progress/game-pack/complete', body, callOptions);
         return this._parseResponseMap(reply.data);
       } catch (e) {
         if (!(e instanceof HttpFailure)) throw e;

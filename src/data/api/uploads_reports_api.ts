@@ -3,7 +3,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import { Logger } from '../../common/utils/logger';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
-import { HttpFailure } from '../../core/network/models/http_types';
 import { EXTRA_SKIP_UNIFIED_PARSE } from '../../core/network/models/request_extras';
 import { PlainHttpClient } from '../../core/network/plain_http_client';
 import { platform, type AppDirectory } from '../../platform/platform';
@@ -96,14 +95,8 @@ export function withUploadsReportsApi<B extends ApiServiceCtor>(Base: B) {
     }
 
     async updateChildAvatar(avatarKey: string): Promise<void> {
-      let body: unknown;
-      try {
-        const reply = await this._http.put('/api/v1/child/avatar', { avatar_key: avatarKey }, { extra: { [EXTRA_SKIP_UNIFIED_PARSE]: true } });
-        body = reply.data;
-      } catch (e) {
-        if (e instanceof HttpFailure) throw new ApiException(`Request failed: ${e.detail ?? 'null'}`);
-        throw e;
-      }
+      const reply = await this._http.put('/api/v1/child/avatar', { avatar_key: avatarKey }, { extra: { [EXTRA_SKIP_UNIFIED_PARSE]: true } });
+      const body = reply.data;
       const code = isJsonMap(body) ? body.code : undefined;
       if (typeof code === 'number' && AVATAR_OK_CODES.has(code)) return;
       const codeText = code === undefined || code === null ? 'unknown' : String(code);

@@ -1,30 +1,8 @@
 // Wire models of the playlist ("collect") endpoints.
-import { JsonFormatError, asObject, boolOr, intOr, objectList, optInt, optList, optString, reqString, strOr, type JsonObject } from '../models/strict_json';
+import { boolOr, intOr, objectList, optInt, optString, reqInt, reqObject, reqString, stringList, strOr, type JsonObject } from '../models/strict_json';
 import { strictIsoDateRequired, toIsoText } from '../models/date_time_converters';
 import { ValueModel, type Fields } from '../models/value_model';
 import type { CourseMedia } from '../models/course_media_models';
-
-function reqObject(json: JsonObject, key: string): JsonObject {
-  const v = json[key];
-  if (v === undefined || v === null) throw new JsonFormatError(`Missing required field "${key}"`);
-  return asObject(v, key);
-}
-
-function reqInt(json: JsonObject, key: string): number {
-  const v = optInt(json, key);
-  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
-  return v;
-}
-
-function stringList(json: JsonObject, key: string): readonly string[] {
-  const list = optList(json, key) ?? [];
-  return Object.freeze(
-    list.map((v) => {
-      if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" must hold strings`);
-      return v;
-    }),
-  );
-}
 
 type Init<T> = { -readonly [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]?: T[K] };
 

@@ -1,7 +1,7 @@
 // The child shell's three tabs: the Today dashboard, the journey overview and the room. Readers are
 // lenient except where a wrong type would mislead the child (the day's opening time, lock flags and
 // the calendar texts): those fail the whole reply.
-import { isJsonObject, JsonFormatError, kindOf, type JsonObject } from './strict_json';
+import { isJsonObject, optBool, optString, type JsonObject } from './strict_json';
 import { strictIsoDate } from './date_time_converters';
 import {
   looseDate as _dateTime,
@@ -22,19 +22,8 @@ function _boolOrNone(value: unknown): boolean | null {
   return typeof value === 'boolean' ? value : null;
 }
 
-function _strictBool(json: JsonObject, key: string): boolean | null {
-  const v = json[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'boolean') throw new JsonFormatError(`Field "${key}" expected bool, got ${kindOf(v)}`);
-  return v;
-}
-
-function _strictText(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (!present(v)) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
-  return v;
-}
+const _strictBool = optBool;
+const _strictText = optString;
 
 /** Day numbers of 1 or more, each once, ascending. */
 function _dayList(value: unknown, read: (e: unknown) => number): number[] {

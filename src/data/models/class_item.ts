@@ -1,14 +1,7 @@
 // A class the signed-in account has joined, with its progress and check-in counters.
-import { JsonFormatError, kindOf, type JsonObject, optNum, optString, reqString, strOr } from './strict_json';
+import { type JsonObject, optInteger, optNum, optString, reqString, strOr } from './strict_json';
 import { isoOrNull, parseIsoDateTime } from './date_time_converters';
 
-/** A JSON integer: a number with a fraction fails the read. */
-function optInteger(json: JsonObject, key: string): number | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`Field "${key}" expected int, got ${kindOf(v)}`);
-  return v;
-}
 
 export interface ClassItemInit {
   id: string;

@@ -1,53 +1,15 @@
 // Strict readers of the course media record and the small list-answer models: a missing required
 // key or a value of the wrong JSON type fails with a TypeError; nothing is coerced.
-import { isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
+import type { JsonMap } from '../../core/network/models/api_exception';
+import { asObject, optBool, optList, optInteger, optString, reqInteger, reqString, stringList, wireText } from './strict_json';
 
-function absent(v: unknown): boolean {
-  return v === undefined || v === null;
-}
-
-function wrong(key: string, expected: string): TypeError {
-  return new TypeError(`"${key}" must be ${expected}`);
-}
-
-function reqText(json: JsonMap, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw wrong(key, 'text');
-  return v;
-}
-
-function optText(json: JsonMap, key: string): string | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'string') throw wrong(key, 'text');
-  return v;
-}
-
+const absent = (v: unknown): boolean => v === undefined || v === null;
+const reqText = reqString;
+const optText = optString;
 // A decoded 12.0 cannot be told from 12 once parsed, so only a fraction fails here.
-function optInt(json: JsonMap, key: string): number | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrong(key, 'an integer');
-  return v;
-}
-
-function reqInt(json: JsonMap, key: string): number {
-  const v = optInt(json, key);
-  if (v === null) throw wrong(key, 'an integer');
-  return v;
-}
-
-function optBool(json: JsonMap, key: string): boolean | null {
-  const v = json[key];
-  if (absent(v)) return null;
-  if (typeof v !== 'boolean') throw wrong(key, 'a boolean');
-  return v;
-}
-
-function objectOf(v: unknown, what: string): JsonMap {
-  if (!isJsonMap(v)) throw new TypeError(`${what} must be an object`);
-  return v;
-}
+const optInt = optInteger;
+const reqInt = reqInteger;
+const objectOf = asObject;
 
 export interface CourseMediaInit {
   id: string;
@@ -150,12 +112,7 @@ export class CourseMedia {
 
   static fromJson(input: unknown): CourseMedia {
     const json = objectOf(input, 'Course media');
-    const rawTags = json['tags'];
-    let tags: string[] = [];
-    if (!absent(rawTags)) {
-      if (!Array.isArray(rawTags) || !rawTags.every((t) => typeof t === 'string')) throw wrong('tags', 'a list of texts');
-      tags = [...(rawTags as string[])];
-    }
+    const tags = [...stringList(json, 'tags')];
     return new CourseMedia({
       id: reqText(json, 'id'),
       externalId: optText(json, 'external_id'),
@@ -232,7 +189,7 @@ export class FavoriteMediaItem {
     const media = absent(rawMedia) ? {} : objectOf(rawMedia, '"media"');
     const id = media['id'];
     optText(media, 'audio_path');
-    return new FavoriteMediaItem(absent(id) ? '' : String(id));
+    return new FavoriteMediaItem(absent(id) ? '' : wireText(id, 'id'));
   }
 }
 
@@ -281,14 +238,13 @@ export class WatchTimeLeaderboardResult {
 
   static fromJson(input: unknown): WatchTimeLeaderboardResult {
     const json = objectOf(input, 'Leaderboard');
-    const rows = json['leaderboard'];
-    if (!absent(rows) && !Array.isArray(rows)) throw wrong('leaderboard', 'a list');
+    const rows = optList(json, 'leaderboard');
     const myRank = json['my_rank'];
     return new WatchTimeLeaderboardResult(
       reqText(json, 'scope'),
       reqText(json, 'period'),
       optInt(json, 'threshold') ?? 10,
-      ((rows as unknown[] | null | undefined) ?? []).map((r) => WatchTimeLeaderboardEntry.fromJson(r)),
+      (rows ?? []).map((r) => WatchTimeLeaderboardEntry.fromJson(r)),
       absent(myRank) ? null : WatchTimeLeaderboardEntry.fromJson(myRank),
     );
   }
@@ -332,11 +288,10 @@ export class ClassListResult<T> {
 
   static fromJson<T>(input: unknown, readItem: (json: JsonMap) => T): ClassListResult<T> {
     const json = objectOf(input, 'Class list');
-    const items = json['items'];
-    if (!absent(items) && !Array.isArray(items)) throw wrong('items', 'a list');
+    const items = optList(json, 'items');
     const pagination = json['pagination'];
     return new ClassListResult(
-      ((items as unknown[] | null | undefined) ?? []).map((i) => readItem(objectOf(i, 'A class'))),
+      (items ?? []).map((i) => readItem(objectOf(i, 'A class'))),
       PaginationInfo.fromJson(absent(pagination) ? {} : pagination),
     );
   }

@@ -7,7 +7,10 @@ const INT_TEXT = /^[+-]?\d+$/;
 
 function parseIntText(v: string): number | null {
   const t = v.trim();
-  return INT_TEXT.test(t) ? parseInt(t, 10) : null;
+  if (!INT_TEXT.test(t)) return null;
+  // Hundreds of digits read as ±Infinity: treated as missing.
+  const n = parseInt(t, 10);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** A number's whole part, an integer text, else the fallback. */

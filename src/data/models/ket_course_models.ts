@@ -1,10 +1,5 @@
 // The KET course's themes and the units of a theme, as the course pages read them.
-import { isJsonObject, type JsonObject } from './strict_json';
-
-function objectOf(v: unknown, what: string): JsonObject {
-  if (!isJsonObject(v)) throw new TypeError(`${what} must be an object`);
-  return v;
-}
+import { asObject as objectOf, type JsonObject } from './strict_json';
 
 export class KetCourseThemeModel {
   constructor(

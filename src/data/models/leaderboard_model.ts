@@ -1,5 +1,5 @@
 // A class leaderboard: one board over one period, its top entries and the signed-in user's entry.
-import { JsonFormatError, asObject, intOr, optList, optObject, optString, reqString, strOr, type JsonObject } from './strict_json';
+import { JsonFormatError, asObject, intOr, optList, optObject, optString, reqObject, reqString, strOr, type JsonObject } from './strict_json';
 import { ValueModel, type Fields } from './value_model';
 
 export enum LeaderboardTypeEnum {
@@ -33,11 +33,6 @@ export const LeaderboardScopeConverter = {
   },
 };
 
-function reqObject(json: JsonObject, key: string): JsonObject {
-  const v = optObject(json, key);
-  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
-  return v;
-}
 
 export class LeaderboardUserModel extends ValueModel {
   constructor(

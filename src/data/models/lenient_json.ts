@@ -1,15 +1,17 @@
 // Tolerant readers for replies whose fields may come as text, numbers or not at all: they never
 // fail, an unreadable value takes its fallback.
-import { isJsonObject, parseIsoDate, type JsonObject } from './strict_json';
+import { isJsonObject, parseIsoDate, requireJsonDepth, type JsonObject } from './strict_json';
 
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-/** Text as it stands, numbers and flags in their plain form, anything else as JSON. */
+/** Text as it stands, numbers and flags in their plain form, anything else as JSON. A value
+ *  nested too deeply to be written out is a format error. */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  requireJsonDepth(v, 'value');
   return JSON.stringify(v);
 }
 
@@ -23,7 +25,10 @@ export function looseInt(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
   if (!present(value)) return fallback;
   const t = textOf(value).trim();
-  return /^[+-]?\d+$/.test(t) ? parseInt(t, 10) : fallback;
+  if (!/^[+-]?\d+$/.test(t)) return fallback;
+  // Hundreds of digits read as ±Infinity: no count the app keeps.
+  const n = parseInt(t, 10);
+  return Number.isFinite(n) ? n : fallback;
 }
 
 /** Trimmed text; blank or absent gives the fallback. */

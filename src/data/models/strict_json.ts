@@ -3,7 +3,8 @@
 
 export type JsonObject = Record<string, unknown>;
 
-export class JsonFormatError extends Error {
+/** A reply that does not read as its model. A type error, as a wrong JSON kind is. */
+export class JsonFormatError extends TypeError {
   constructor(message: string) {
     super(message);
     this.name = 'JsonFormatError';
@@ -65,6 +66,26 @@ export function optInt(json: JsonObject, key: string): number | null {
   return Math.trunc(v);
 }
 
+export function reqInt(json: JsonObject, key: string): number {
+  const v = optInt(json, key);
+  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
+  return v;
+}
+
+/** A JSON integer: a number with a fraction fails the read. */
+export function optInteger(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'int', v);
+  return v;
+}
+
+export function reqInteger(json: JsonObject, key: string): number {
+  const v = optInteger(json, key);
+  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
+  return v;
+}
+
 export function intOr(json: JsonObject, key: string, fallback: number): number {
   return optInt(json, key) ?? fallback;
 }
@@ -108,11 +129,60 @@ export function optObject(json: JsonObject, key: string): JsonObject | null {
   return v;
 }
 
+export function reqObject(json: JsonObject, key: string): JsonObject {
+  const v = optObject(json, key);
+  if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
+  return v;
+}
+
+/** The object under `key`, or an empty one when absent. */
+export function objectOrEmpty(json: JsonObject, key: string): JsonObject {
+  return optObject(json, key) ?? {};
+}
+
 export function optList(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw wrongKind(key, 'List', v);
   return v;
+}
+
+/** The texts under `key` (absent is empty); any other entry fails; frozen. */
+export function stringList(json: JsonObject, key: string): readonly string[] {
+  return Object.freeze(
+    (optList(json, key) ?? []).map((v) => {
+      if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" must hold strings`);
+      return v;
+    }),
+  );
+}
+
+/** Deeper than any reply the app reads; a value nested further is refused before anything
+ *  recursive (String, JSON.stringify, a deep copy) can run out of stack on it. */
+export const MAX_JSON_DEPTH = 200;
+
+/** Whether a decoded value stays within `MAX_JSON_DEPTH` levels; walks without recursion. */
+export function withinJsonDepth(value: unknown, maxDepth = MAX_JSON_DEPTH): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth >= maxDepth) return false;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
+export function requireJsonDepth(value: unknown, what: string): void {
+  if (!withinJsonDepth(value)) throw new JsonFormatError(`${what} is nested too deeply`);
+}
+
+/** `String(v)` of a wire value, refusing one nested too deeply to be turned into text. */
+export function wireText(v: unknown, what = 'value'): string {
+  if (typeof v === 'object' && v !== null) requireJsonDepth(v, what);
+  return String(v);
 }
 
 export function asObject(v: unknown, what: string): JsonObject {

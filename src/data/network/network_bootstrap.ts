@@ -4,7 +4,7 @@ import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { AppEnv } from '../../config/app_env';
 import { RuntimeIdentityInterceptor } from '../../core/network/interceptors/runtime_identity_interceptor';
 import { NetworkManager, type NetworkManagerConfig } from '../../core/network/network_manager';
-import { MemoryTokenProvider, type AuthSession } from '../../core/network/token/token_provider';
+import { MemoryTokenProvider } from '../../core/network/token/token_provider';
 import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
 import { LocalStore } from '../local_store';
 import { OperationsDiagnostics } from '../operations/operations_diagnostics';
@@ -14,14 +14,6 @@ import { SessionForceLogout } from '../user/session_force_logout';
 import { UserService } from '../user/user_service';
 import { AppUnauthorizedInterceptor } from './app_unauthorized_interceptor';
 import { OperationsInterceptor } from './operations_interceptor';
-
-type SwitchDeferral = (stamp: AuthSession | null, handler: () => Promise<void>) => boolean;
-
-/** Until the role switch exists on the account side, no switch is ever running. */
-function deferSwitch(stamp: AuthSession | null, handler: () => Promise<void>): boolean {
-  const service = UserService.instance as unknown as { deferSwitchUnauthorized?: SwitchDeferral };
-  return typeof service.deferSwitchUnauthorized === 'function' ? service.deferSwitchUnauthorized(stamp, handler) : false;
-}
 
 export class NetworkBootstrap {
   private static _provider: MemoryTokenProvider | null = null;
@@ -61,7 +53,7 @@ export class NetworkBootstrap {
       new AppUnauthorizedInterceptor({
         tokenProvider: () => provider,
         runtimeOwnerId: currentRuntimeOwner,
-        deferSwitchUnauthorized: (stamp, handler) => deferSwitch(stamp, handler),
+        deferSwitchUnauthorized: (stamp, handler) => UserService.instance.deferSwitchUnauthorized(stamp, handler),
         forceLogout: (message, reason) => SessionForceLogout.run(message, reason),
       }),
     );

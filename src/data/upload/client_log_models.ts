@@ -1,12 +1,9 @@
 import type { FileStat } from '../../platform/platform';
+import { reqString } from '../models/strict_json';
 
 type JsonMap = Record<string, unknown>;
 
-function requiredText(json: JsonMap, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be text`);
-  return v;
-}
+const requiredText = reqString;
 
 /** One local file chosen for upload (a snapshot copy of a log file). */
 export interface ClientLogLocalEntryModel {

@@ -35,8 +35,7 @@ export class RoleSwitchState {
 
 function announce(id: string, login: boolean): void {
   try {
-    const sync = RuntimeSyncService.instance as unknown as { onIdentityChanged(id: string, opts?: { login?: boolean }): unknown };
-    void Promise.resolve(sync.onIdentityChanged(id, { login })).catch(() => undefined);
+    RuntimeSyncService.instance.onIdentityChanged(id, { login });
   } catch {
     // the runtime sync service logs its own failures
   }
@@ -67,9 +66,9 @@ export async function switchRole(
   try {
     const previousOwner = service.ownerId;
     const audio = audioService();
-    if ((audio as { initialized?: boolean }).initialized) {
-      await audio.pauseIfPlaying?.();
-      await audio.flushLearningProgress?.();
+    if (audio.initialized) {
+      await audio.pauseIfPlaying();
+      await audio.flushLearningProgress();
     }
     await PushNotifications.instance.detach();
     requireCurrent();

@@ -31,11 +31,8 @@ export class DeviceCodeUnavailableException extends Error {
 
 type _LoginDeviceContext = LoginDeviceFields;
 
-type AudioLike = { stopAndClear?: () => unknown; pauseIfPlaying?: () => unknown; flushLearningProgress?: () => unknown };
-
-/** The audio playlist service grows these with the media core; until then the steps do nothing. */
-export function audioService(): AudioLike {
-  return AudioPlayService.instance as unknown as AudioLike;
+export function audioService(): AudioPlayService {
+  return AudioPlayService.instance;
 }
 
 /** Deletes an owner's runtime voice takes; the pack runtime keeps none on the device yet. */
@@ -75,8 +72,7 @@ async function _withSyncStopped<T>(call: () => Promise<T>): Promise<T> {
 
 function announce(id: string, login = false): void {
   try {
-    const sync = RuntimeSyncService.instance as unknown as { onIdentityChanged(id: string, opts?: { login?: boolean }): unknown };
-    void Promise.resolve(sync.onIdentityChanged(id, { login })).catch(() => undefined);
+    RuntimeSyncService.instance.onIdentityChanged(id, { login });
   } catch {
     // the runtime sync service logs its own failures
   }
@@ -151,7 +147,7 @@ export async function clearLocalUserData(service: UserService): Promise<void> {
   RuntimeSyncService.instance.stopIdentity();
   const owner = ownerOf(service);
   await q('runtime 录音', () => clearRuntimeVoiceTakes(owner));
-  await q('音频播放队列', () => audioService().stopAndClear?.());
+  await q('音频播放队列', () => audioService().stopAndClear());
   service._invalidateSession();
   await q('JWT token', () => LocalStore.clearJwtToken());
   await q('登录手机号', () => LocalStore.clearRememberedAccount());

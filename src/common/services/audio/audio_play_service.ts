@@ -25,6 +25,18 @@ export class AudioPlayService {
     return this._init.run();
   }
 
+  /** Whether a player runs; without one nothing ever plays. */
+  get initialized(): boolean {
+    return false;
+  }
+
+  // Nothing plays without a player, so there is nothing to pause, flush or clear.
+  pauseIfPlaying(): void {}
+
+  flushLearningProgress(): void {}
+
+  stopAndClear(): void {}
+
   private async _start(): Promise<boolean> {
     Logger.warning('⚠️ [AudioPlayService] 媒体会话播放器不可用');
     return false;

@@ -7,6 +7,7 @@ import { LocalStore } from '../../../data/local_store';
 import { createPlatformWebSocket, type AppWebSocket, type WebSocketFactory } from '../../../platform/web_socket';
 import { BroadcastStream } from './broadcast_stream';
 import { RealtimeConnectionState, RealtimeMessageModel } from './realtime_models';
+import { requireJsonDepth } from '../../../data/models/strict_json';
 
 export { RealtimeConnectionState } from './realtime_models';
 
@@ -218,6 +219,16 @@ export class RealtimeService {
       Logger.error(`❌ [Realtime] JSON 解析失败：${e}`);
       return;
     }
+    // Whatever the frame holds, it is dropped with a log line rather than thrown at the socket.
+    try {
+      requireJsonDepth(obj, 'frame');
+      this._handleFrame(obj);
+    } catch (e) {
+      Logger.error(`❌ [Realtime] 消息解析失败，已丢弃：${e}`);
+    }
+  }
+
+  private _handleFrame(obj: Record<string, unknown>): void {
     const text = JSON.stringify(obj);
     Logger.info(`[Realtime] 接收到信息 ${text}`);
     const type = typeof obj.type === 'string' ? obj.type : '';

@@ -1,13 +1,6 @@
-import { isJsonObject, JsonFormatError, kindOf, optInt, optString, type JsonObject } from '../../../data/models/strict_json';
+import { isJsonObject, JsonFormatError, kindOf, optInt, optObject, optString, type JsonObject } from '../../../data/models/strict_json';
 
 // The update-check reply. Reading is strict: a value of the wrong JSON kind fails the whole read.
-
-function optObject(json: JsonObject, key: string): JsonObject | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw new JsonFormatError(`Field "${key}" expected Map, got ${kindOf(v)}`);
-  return v;
-}
 
 function requireObject(json: unknown): JsonObject {
   if (!isJsonObject(json)) throw new JsonFormatError(`Expected Map, got ${kindOf(json)}`);

@@ -112,13 +112,26 @@ export function riveRuntime(): Promise<RiveRuntime> {
   return loading;
 }
 
+/** The part of the renderer's module this app calls, in the app's own small types. */
+interface RiveCanvasModule {
+  load(bytes: Uint8Array): Promise<unknown>;
+  LinearAnimationInstance: new (animation: RiveLinearAnimation, artboard: RiveArtboard) => RiveLinearAnimationInstance;
+  StateMachineInstance: new (machine: RiveStateMachine, artboard: RiveArtboard) => RiveStateMachineInstance;
+  makeRenderer(canvas: HTMLCanvasElement): RiveRenderer;
+  Fit: Record<string, unknown>;
+  Alignment: { center: unknown };
+  requestAnimationFrame(cb: (time: number) => void): number;
+  cancelAnimationFrame(id: number): void;
+}
+
 async function loadCanvasRuntime(): Promise<RiveRuntime> {
   const [mod, wasm] = await Promise.all([import('@rive-app/canvas'), import('@rive-app/canvas/rive.wasm?url')]);
   const { RuntimeLoader } = mod;
   // The WASM ships with the app; never let the renderer reach for a CDN.
   RuntimeLoader.setWasmUrl(wasm.default);
   RuntimeLoader.setWasmFallbackUrl(null);
-  const rive: any = await RuntimeLoader.awaitInstance();
+  // The module's own declarations type the file tree more widely than the app reads it.
+  const rive = (await RuntimeLoader.awaitInstance()) as unknown as RiveCanvasModule;
   return {
     async decode(bytes) {
       try {
@@ -130,7 +143,7 @@ async function loadCanvasRuntime(): Promise<RiveRuntime> {
     },
     makeLinearInstance: (animation, artboard) => new rive.LinearAnimationInstance(animation, artboard),
     makeStateMachineInstance: (machine, artboard) => new rive.StateMachineInstance(machine, artboard),
-    makeRenderer: (canvas) => rive.makeRenderer(canvas) as RiveRenderer,
+    makeRenderer: (canvas) => rive.makeRenderer(canvas),
     fitValue: (fit) => rive.Fit[FIT_NAMES[fit]],
     centerAlignment: () => rive.Alignment.center,
     requestFrame: (cb) => rive.requestAnimationFrame(cb),

@@ -52,7 +52,9 @@ export class RuntimeSyncService {
     });
   }
 
-  onIdentityChanged(ownerId: string): void {
+  /** `login` tells a fresh sign-in from a restored session; the upload queue that reads it
+   *  comes with the pack runtime. */
+  onIdentityChanged(ownerId: string, _options: { login?: boolean } = {}): void {
     const id = ownerId.trim();
     this._identity = id === '' ? null : id;
   }

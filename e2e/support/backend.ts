@@ -1,0 +1,75 @@
+// The sample backend as the browser tests reach it: its control endpoint, plain API calls and
+// real sessions of the sample parent.
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  time: number;
+}
+
+export interface BackendFault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  stallMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+async function control<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BACKEND_URL}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`backend control ${method} ${path}: HTTP ${res.status}`);
+  return ((await res.json()) as { data: T }).data;
+}
+
+/** The sample backend's control endpoint. */
+export const backend = {
+  addFault: (f: BackendFault) => control('POST', 'faults', f),
+  clearFaults: () => control('DELETE', 'faults'),
+  requests: () => control<RecordedRequest[]>('GET', 'requests'),
+  clearRequests: () => control('DELETE', 'requests'),
+  wsSend: (path: string, frame: unknown) => control('POST', 'ws/send', { path, frame }),
+  wsClose: (path: string, code = 1000, reason = '') => control('POST', 'ws/close', { path, code, reason }),
+};
+
+/** Requests the app sent to `path` since the log was last cleared. */
+export async function requestsTo(path: string): Promise<RecordedRequest[]> {
+  return (await backend.requests()).filter((r) => r.path === path);
+}
+
+export interface SessionReply {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+/** A POST to the API outside the app; fails unless the envelope says success. */
+export async function apiPost<T = SessionReply>(path: string, body: unknown, token?: string): Promise<T> {
+  const res = await fetch(`${BACKEND_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; data: T };
+  if (json.code !== 200 && json.code !== 201) throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+
+export const DEMO_PHONE = '13800000001';
+export const DEMO_PASSWORD = 'pass1234';
+
+/** The preferences of a device where the sample parent signed in (and switched to the first
+ *  child when asked), as the app keeps them. */
+export async function sessionPrefs(role: 'parent' | 'child', deviceCode: string): Promise<Record<string, string>> {
+  let data = await apiPost('/api/v1/auth/login-with-password', { phone: DEMO_PHONE, password: DEMO_PASSWORD, device_code: deviceCode });
+  if (role === 'child') data = await apiPost('/api/v1/auth/switch-role', { target_role: 'child' }, data.token);
+  return { jwt_token: data.token, cached_user_info: JSON.stringify(data.user), pebbleton_last_role: role };
+}
