@@ -2,7 +2,8 @@
 // platform callbacks test it before they touch the state.
 
 /** Constructor of a class, abstract ones included; used for the class mixins of game states. */
- 
+// A mixin base must take any constructor arguments (TS2545).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type GameStateCtor<T = GameStateBase> = abstract new (...args: any[]) => T;
 
 export class GameStateBase {

@@ -3,8 +3,8 @@ import { ControllerRegistry } from '../global/controller_registry';
 import { usePageMatch } from '../router/router_view';
 import type { GameStateBase } from './game_state_base';
 
- 
-type AnyCtor<T> = abstract new (...args: any[]) => T;
+// Any class, abstract ones included; `never[]` accepts every constructor.
+type AnyCtor<T> = abstract new (...args: never[]) => T;
 
 export interface UseGameStateOptions<T> {
   /** Registers the state under its type and a per-screen tag while the page lives. */

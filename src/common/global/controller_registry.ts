@@ -9,9 +9,9 @@ export interface RegistryHooks {
   onRegistryClose?(): void;
 }
 
-// Any class, abstract ones included; the constructor is only used as a key.
- 
-type ControllerType<T> = abstract new (...args: any[]) => T;
+// Any class, abstract ones included; the constructor is only used as a key (`never[]` accepts
+// every constructor).
+type ControllerType<T> = abstract new (...args: never[]) => T;
 
 function callHook(instance: unknown, hook: 'onRegistryInit' | 'onRegistryClose'): void {
   const fn = (instance as RegistryHooks | null)?.[hook];

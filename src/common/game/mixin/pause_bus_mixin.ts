@@ -30,7 +30,9 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     private _routeAware: RouteAware | null = null;
     private _lifecycleOff: (() => void) | null = null;
 
-     
+
+    // A mixin constructor must pass any arguments on (TS2545).
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
       makeObservable<PauseBus, '_setPaused' | '_setResumePending'>(this, {
