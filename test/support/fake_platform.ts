@@ -306,9 +306,23 @@ export interface CapturedLog {
   error?: unknown;
 }
 
-/** Records every log message until `restore` is called. */
-export function captureLogs(): { entries: CapturedLog[]; texts: () => string[]; restore: () => void } {
+/** Records every log message until `restore` is called; with `quiet` the console stays silent meanwhile. */
+export function captureLogs(options: { quiet?: boolean } = {}): { entries: CapturedLog[]; texts: () => string[]; restore: () => void } {
   const entries: CapturedLog[] = [];
   LogUtil.setTapForTesting((level, text, error) => entries.push({ level, text, error }));
-  return { entries, texts: () => entries.map((e) => e.text), restore: () => LogUtil.setTapForTesting(null) };
+  const saved = { log: console.log, warn: console.warn, error: console.error };
+  if (options.quiet) {
+    const mute = () => {};
+    console.log = mute;
+    console.warn = mute;
+    console.error = mute;
+  }
+  return {
+    entries,
+    texts: () => entries.map((e) => e.text),
+    restore: () => {
+      LogUtil.setTapForTesting(null);
+      if (options.quiet) Object.assign(console, saved);
+    },
+  };
 }

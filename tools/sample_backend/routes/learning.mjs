@@ -2,6 +2,8 @@
 // task and day completions, card seals, uploads and reports. Game packs and the child's
 // dashboard are answered by gamification.mjs.
 
+import { sampleMediaPaths } from './media.mjs';
+
 function signedIn(ctx) {
   return ctx.bearer ? (ctx.state.tokens?.get(ctx.bearer) ?? null) : null;
 }
@@ -22,11 +24,10 @@ function page(list, ctx, defSize = 20) {
   return { items, pagination: { total: list.length, page: p, page_size: size, total_pages: Math.max(1, Math.ceil(list.length / size)) } };
 }
 
-function mediaRecord(m) {
+function mediaRecord(m, ctx) {
   return {
     id: m.id, title: m.title, media_type: m.type, duration: m.duration, tags: [], course_level_id: 'L1',
-    media_path: m.type === 'video' ? `https://media.example.test/v/${m.id}.mp4` : null,
-    audio_path: m.type === 'audio' ? `https://media.example.test/a/${m.id}.mp3` : null,
+    ...sampleMediaPaths(`http://${ctx.headers.host}`, m),
     deleted: false, is_favorited: false,
   };
 }
@@ -40,7 +41,7 @@ export default function register(app) {
       .filter(Boolean)
       .map((m, i) => ({
         assignment_order: i + 1, is_unlocked: true, available_from: '2026-01-01T00:00:00Z',
-        media: { ...mediaRecord(m), description: course.packs[i] ? `游戏包: ${course.packs[i]}` : null },
+        media: { ...mediaRecord(m, ctx), description: course.packs[i] ? `游戏包: ${course.packs[i]}` : null },
       }));
     return ctx.ok(page(list, ctx, 50));
   }));
@@ -55,19 +56,19 @@ export default function register(app) {
     let list = ctx.state.media;
     if (ctx.query.media_type) list = list.filter((m) => m.type === ctx.query.media_type);
     if (ctx.query.q) list = list.filter((m) => m.title.toLowerCase().includes(String(ctx.query.q).toLowerCase()));
-    return ctx.ok(page(list.map(mediaRecord), ctx));
+    return ctx.ok(page(list.map((m) => mediaRecord(m, ctx)), ctx));
   }));
   app.get('/api/v1/course/media/user/me/favorites', guard((ctx) => ctx.ok({ items: [] })));
   app.get('/api/v1/course/media/:mediaId', guard((ctx) => {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
-    return m ? ctx.ok(mediaRecord(m)) : ctx.fail(404, 404, 'media not found');
+    return m ? ctx.ok(mediaRecord(m, ctx)) : ctx.fail(404, 404, 'media not found');
   }));
   app.get('/api/v1/homepage/pushed-courses', guard((ctx) => {
     return ctx.ok({ items: ctx.state.courses.map((c) => ({ class_id: c.classIds[0], course_id: c.id, title: c.name })) });
   }));
   app.get('/api/v1/video/play-url/:mediaId', guard((ctx) => {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
-    return m ? ctx.ok({ url: mediaRecord(m).media_path ?? mediaRecord(m).audio_path, media_id: m.id }) : ctx.fail(404, 404, 'media not found');
+    return m ? ctx.ok({ url: mediaRecord(m, ctx).media_path ?? mediaRecord(m, ctx).audio_path, media_id: m.id }) : ctx.fail(404, 404, 'media not found');
   }));
 
   // Game packs and progress.
