@@ -175,6 +175,10 @@ export interface MethodChannelPort {
 export interface HapticsPort {
   /** A light tick under the finger. */
   lightImpact(): Promise<void>;
+  /** A strong knock (a wrong answer). */
+  heavyImpact?(): Promise<void>;
+  /** The click of a selection changing. */
+  selectionClick?(): Promise<void>;
 }
 
 // ---- Media ----

@@ -7,5 +7,13 @@ export function createWebHaptics(): HapticsPort {
     async lightImpact() {
       await Haptics.impact({ style: ImpactStyle.Light });
     },
+    async heavyImpact() {
+      await Haptics.impact({ style: ImpactStyle.Heavy });
+    },
+    async selectionClick() {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    },
   };
 }

@@ -25,6 +25,11 @@ export class AudioPlayService {
     return this._init.run();
   }
 
+  /** Pauses the media-session playback; a state error before the service started. */
+  async pause(): Promise<void> {
+    if (!this.initialized) throw new Error('AudioPlayService 尚未初始化');
+  }
+
   /** Whether a player runs; without one nothing ever plays. */
   get initialized(): boolean {
     return false;

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../../../test/support/fake_platform';
+import { LearningWakelock } from '../../services/learning_wakelock';
+import { GameAudioRecorder } from './game_audio_recorder';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_700_000_000_000 });
+  fake = installFakePlatform();
+  LearningWakelock.resetForTesting();
+  LearningWakelock.instance.start();
+});
+afterEach(() => {
+  LearningWakelock.resetForTesting();
+  vi.useRealTimers();
+});
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function started(r: GameAudioRecorder): Promise<boolean> {
+  const p = r.start();
+  await tick(3100);
+  return p;
+}
+
+describe('GameAudioRecorder', () => {
+  it('a refused microphone gives false without the cue', async () => {
+    fake.permissions.microphoneStatus = 'denied';
+    fake.permissions.microphoneAnswer = 'permanentlyDenied';
+    const r = new GameAudioRecorder();
+    expect(await started(r)).toBe(false);
+    expect([r.state, fake.audio.players.length, fake.recorder.last!.config]).toEqual(['idle', 0, null]);
+  });
+
+  it('records with the game settings, counts whole seconds across a pause and keeps the screen on only while recording', async () => {
+    const r = new GameAudioRecorder();
+    expect(await started(r)).toBe(true);
+    expect(fake.audio.players[0].calls).toContain('setSource assets/common/record_start.mp3');
+    const rec = fake.recorder.last!;
+    expect(rec.config).toEqual({ format: 'aacLc', sampleRate: 44100, channels: 2, bitRate: 128000, autoGain: false, echoCancel: false, noiseSuppress: false });
+    expect(rec.target?.path).toMatch(/^game_record_\d+\.m4a$/);
+    expect(LearningWakelock.instance.isApplied).toBe(true);
+    await tick(2500);
+    await r.pauseRecording();
+    expect(LearningWakelock.instance.isApplied).toBe(false);
+    await tick(5000);
+    await r.resumeRecording();
+    await tick(1200);
+    const path = await r.stop();
+    expect(r.elapsed).toBe(3000);
+    expect(path).toMatch(/^temporary\/game_record_\d+\.m4a$/);
+    expect(await fake.files.exists('temporary', path!.slice('temporary/'.length))).toBe(true);
+  });
+
+  it('a stop that yields no file gives no take, never the previous one', async () => {
+    const r = new GameAudioRecorder();
+    await started(r);
+    expect(await r.stop()).not.toBeNull();
+    fake.recorder.takeBytes = null;
+    await started(r);
+    expect(await r.stop()).toBeNull();
+    await r.playRecording();
+    expect(r.state).toBe('stopped');
+  });
+
+  it('a stop during start waits for it; a page closed while the cue plays records nothing', async () => {
+    const r = new GameAudioRecorder();
+    const s = r.start();
+    const stop = r.stop();
+    await tick(3100);
+    expect(await s).toBe(true);
+    expect(await stop).toMatch(/^temporary\//);
+    expect(r.state).toBe('stopped');
+
+    const q = new GameAudioRecorder();
+    const s2 = q.start();
+    await tick(100);
+    q.dispose();
+    await tick(3100);
+    expect(await s2).toBe(false);
+    expect(fake.recorder.last!.config).toBeNull();
+  });
+
+  it('plays the take back; pausing playback stops without the completion callback', async () => {
+    const r = new GameAudioRecorder();
+    await started(r);
+    await r.stop();
+    let completed = 0;
+    r.onPlaybackComplete = () => completed++;
+    await r.playRecording();
+    expect(r.state).toBe('playing');
+    await r.pausePlayback();
+    expect([r.state, completed]).toEqual(['stopped', 0]);
+    await r.playRecording();
+    await tick(3100);
+    expect([r.state, completed]).toEqual(['stopped', 1]);
+    r.dispose();
+  });
+});

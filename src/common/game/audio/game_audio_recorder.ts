@@ -1,0 +1,194 @@
+// Records the child's voice inside a game and plays the take back. One take at a time: a stop waits
+// for the start it follows, and a stop that yields no file gives no take (never the previous one).
+import { action, makeObservable, observable, reaction } from 'mobx';
+import { platform, type AppFile, type AudioRecorderPort, type RecordConfig } from '../../../platform/platform';
+import { LearningWakelock } from '../../services/learning_wakelock';
+import { GameAudioPlayer } from './game_audio_player';
+
+export type GameRecordingState = 'idle' | 'recording' | 'paused' | 'stopped' | 'playing';
+
+export const GAME_RECORD_CONFIG: Omit<RecordConfig, 'format'> = {
+  sampleRate: 44_100,
+  channels: 2,
+  bitRate: 128_000,
+  autoGain: false,
+  echoCancel: false,
+  noiseSuppress: false,
+};
+
+const START_CUE = 'common/record_start.mp3';
+
+function debugPrint(text: string): void {
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
+}
+
+/** The app-directory form the game audio player plays ("temporary/game_record_….m4a"). */
+function pathOf(file: AppFile): string {
+  return `${file.dir}/${file.path}`;
+}
+
+export class GameAudioRecorder {
+  private readonly _recorder: AudioRecorderPort;
+  private _playback: GameAudioPlayer | null = null;
+  private _lastPath: string | null = null;
+  private _playbackComplete: (() => void) | null = null;
+  private _disposed = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _starting: Promise<boolean> | null = null;
+  private readonly _stopWakeLink: () => void;
+
+  state: GameRecordingState = 'idle';
+  /** Whole seconds of the current take, in milliseconds. */
+  elapsed = 0;
+  onPlaybackComplete: (() => void) | null = null;
+
+  constructor() {
+    this._recorder = platform().recorder.createRecorder();
+    makeObservable<GameAudioRecorder, '_setState' | '_setElapsed'>(this, {
+      state: observable,
+      elapsed: observable,
+      _setState: action,
+      _setElapsed: action,
+    });
+    this._stopWakeLink = reaction(
+      () => this.state,
+      (s) => LearningWakelock.instance.hold(this, s === 'recording'),
+    );
+  }
+
+  get lastPath(): string | null {
+    return this._lastPath;
+  }
+
+  private _setState(s: GameRecordingState): void {
+    this.state = s;
+  }
+
+  private _setElapsed(ms: number): void {
+    this.elapsed = ms;
+  }
+
+  private _startTimer(): void {
+    this._cancelTimer();
+    this._timer = setInterval(() => this._setElapsed(this.elapsed + 1000), 1000);
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  start(): Promise<boolean> {
+    const run = this._start().finally(() => {
+      if (this._starting === run) this._starting = null;
+    });
+    this._starting = run;
+    return run;
+  }
+
+  private async _start(): Promise<boolean> {
+    try {
+      const permissions = platform().permissions;
+      let status = await permissions.microphone();
+      if (status !== 'granted' && status !== 'limited') status = await permissions.requestMicrophone();
+      if (status !== 'granted' && status !== 'limited') return false;
+      const cue = GameAudioPlayer.forSfx();
+      try {
+        await cue.playToEnd(START_CUE, { timeout: 3000 });
+      } finally {
+        cue.dispose();
+      }
+      if (this._disposed) return false;
+      const aac = await this._recorder.isEncoderSupported('aacLc');
+      const target: AppFile = { dir: 'temporary', path: `game_record_${Date.now()}.${aac ? 'm4a' : 'webm'}` };
+      await this._recorder.start({ format: aac ? 'aacLc' : 'opus', ...GAME_RECORD_CONFIG }, target);
+      if (this._disposed) return false;
+      this._lastPath = pathOf(target);
+      this._setElapsed(0);
+      this._setState('recording');
+      this._startTimer();
+      return true;
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: start failed ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** The take's path, or null when the platform wrote none. */
+  async stop(): Promise<string | null> {
+    if (this._starting) await this._starting;
+    this._cancelTimer();
+    try {
+      const file = await this._recorder.stop();
+      this._lastPath = file ? pathOf(file) : null;
+      this._setState('stopped');
+      return this._lastPath;
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: stop failed ${String(e)}`);
+      this._lastPath = null;
+      this._setState('stopped');
+      return null;
+    }
+  }
+
+  async pauseRecording(): Promise<void> {
+    if (this.state !== 'recording') return;
+    try {
+      await this._recorder.pause();
+      this._cancelTimer();
+      this._setState('paused');
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: pause failed ${String(e)}`);
+    }
+  }
+
+  async resumeRecording(): Promise<void> {
+    if (this.state !== 'paused') return;
+    try {
+      await this._recorder.resume();
+      this._startTimer();
+      this._setState('recording');
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: resume failed ${String(e)}`);
+    }
+  }
+
+  async playRecording(): Promise<void> {
+    const path = this._lastPath;
+    if (!path || this._disposed) return;
+    try {
+      const player = (this._playback ??= new GameAudioPlayer());
+      this._playbackComplete = () => {
+        this._setState('stopped');
+        this.onPlaybackComplete?.();
+      };
+      player.onComplete = this._playbackComplete;
+      await player.play(path);
+      if (player.lastError === null && !this._disposed) this._setState('playing');
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: playRecording failed ${String(e)}`);
+    }
+  }
+
+  async pausePlayback(): Promise<void> {
+    if (this.state !== 'playing') return;
+    try {
+      this._playback?.pause();
+      this._setState('stopped');
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: pausePlayback failed ${String(e)}`);
+    }
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._stopWakeLink();
+    LearningWakelock.instance.hold(this, false);
+    this._disposed = true;
+    this._cancelTimer();
+    if (this._playback) this._playback.onComplete = null;
+    this._playbackComplete = null;
+    this._playback?.dispose();
+    void this._recorder.dispose().catch(() => undefined);
+  }
+}
