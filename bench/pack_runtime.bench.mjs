@@ -1,0 +1,34 @@
+// Runs the pack runtime engine benchmark (TypeScript, so through Vitest) and prints its figures.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export default async function packRuntimeBench() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'pack-runtime-bench-'));
+  const out = path.join(dir, 'result.json');
+  try {
+    const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts', 'bench/pack_runtime.bench.test.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PACK_RUNTIME_BENCH_OUT: out },
+      encoding: 'utf8',
+      timeout: 180000,
+    });
+    if (run.status !== 0) throw new Error(`pack runtime bench failed:\n${run.stdout}\n${run.stderr}`);
+    const result = JSON.parse(readFileSync(out, 'utf8'));
+    const { readPack, reduce10k } = result;
+    console.log('pack runtime engine');
+    console.log(
+      `  read a 12-round pack (${result.textBytes} bytes, number form kept, validated): median ${readPack.medianMs} ms vs bare JSON.parse ${readPack.bareMedianMs} ms (ratio ${readPack.ratio}, target ≤ 2, ${readPack.runs} runs)`,
+    );
+    console.log(
+      `  10,000 events through reduce: median ${reduce10k.medianMs} ms vs 10,000 bare spreads of a state ${reduce10k.bareMedianMs} ms (ratio ${reduce10k.ratio}, ${reduce10k.runs} runs)`,
+    );
+    return result;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

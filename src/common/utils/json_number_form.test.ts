@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { isIntegerToken, isJsonNumberToken, needsNumberTokens, scanNumberForms, parseJsonKeepingNumberForm, stringifyJsonKeepingNumberForm } from './json_number_form';
+
+describe('JSON number form', () => {
+  it.each([
+    ['{"a":2,"b":"2.0 and 1e3"}', false],
+    ['{"a":"\\"2.0\\"","b":[1,-3,true,false,null]}', false],
+    ['{"a":2.0}', true],
+    ['[1e3]', true],
+    ['[-1E-2]', true],
+    ['[1234567890123456]', true],
+    ['[123456789012345]', false],
+    ['{"a": -0.5}', true],
+    ['{"a":"x: 2.5","b":1}', false],
+    ['{"v":"1.0.0","p":"assets/p1.png","h":"3e9f"}', false],
+    ['3.5', true],
+  ])('scans %s', (text, needed) => {
+    expect(needsNumberTokens(text)).toBe(needed);
+    expect(scanNumberForms(text)).toBe(needed);
+  });
+
+  it('keeps fractions, exponents and inexact integers as tokens and the rest as plain values', () => {
+    const v = parseJsonKeepingNumberForm('{"i":2,"f":2.0,"e":1e3,"big":12345678901234567890,"s":"3.5","n":[1,2],"i":7}') as Record<string, unknown>;
+    expect(v.i).toBe(7); // a repeated key keeps its last value, as JSON.parse does
+    expect(isJsonNumberToken(v.f) && v.f.value).toBe('2.0');
+    expect(isJsonNumberToken(v.f) && isIntegerToken(v.f)).toBe(false);
+    expect(isJsonNumberToken(v.e) && v.e.value).toBe('1e3');
+    expect(isJsonNumberToken(v.big) && isIntegerToken(v.big)).toBe(true);
+    expect(v.s).toBe('3.5');
+    expect(v.n).toEqual([1, 2]);
+  });
+
+  it('writes tokens back in their written form', () => {
+    const text = '{"a":2.0,"b":[1e3,3],"c":"x"}';
+    expect(stringifyJsonKeepingNumberForm(parseJsonKeepingNumberForm(text))).toBe(text);
+    expect(stringifyJsonKeepingNumberForm({ a: 1 })).toBe('{"a":1}');
+  });
+
+  it('refuses text that is not JSON on both paths', () => {
+    expect(() => parseJsonKeepingNumberForm('{"a":1')).toThrow(SyntaxError);
+    expect(() => parseJsonKeepingNumberForm('{"a":1.5')).toThrow(SyntaxError);
+  });
+});
