@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit tests, browser tests; ends with one line "N passed, N failed".
+// `npm test`: type-check, lint, the layer and cycle check, unit tests, browser tests; ends with one line "N passed, N failed".
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT, bin, countVitestReport, run } from './run_util.mjs';
@@ -41,6 +41,7 @@ async function vitestStage(name, cmd, args, reportFile) {
 
 await gate('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 await gate('lint', bin('eslint'), ['.']);
+await gate('layers and cycles', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 
 const unitReport = path.join(tmp, 'vitest-unit.json');
 await vitestStage('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], unitReport);

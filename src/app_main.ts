@@ -7,9 +7,14 @@ import { Logger } from './common/utils/logger';
 import { platform } from './platform/platform';
 import { mountApp } from './platform/web_root';
 import { PebbletonApp } from './app';
+import { wireApp } from './app_wiring';
+import { AppRouter } from './common/router/app_router';
 
 /** Start-up: storage first, then the network layer, then the root view. */
 export async function _appMain(): Promise<void> {
+  wireApp();
+  // The splash's code is fetched while storage opens; index.html paints its first frame meanwhile.
+  void AppRouter.preloadRoute('/splash');
   await LocalStore.initialize();
   await QaFlags.initialize();
   try {

@@ -1,7 +1,6 @@
 import { ApiService } from './api_service';
 import { isNoReplyFailure } from './api/direct_send';
 import { Logger } from '../common/utils/logger';
-import { VideoCacheManager } from '../common/services/vod/video_cache_manager';
 import { CourseMedia } from './models/course_media_models';
 
 /** The facade's media record call: none when the backend has none; a call without reply fails. */
@@ -35,11 +34,16 @@ export function cachedVideoPlaceholder(id: string): CourseMedia {
   });
 }
 
+const NOTHING_CACHED: CachedVideoIdSource = { getCachedVideoIds: async () => [] };
+
 /** Video details from the backend first, then from the offline cache. */
 export class HybridVideoRepository {
+  /** The app's video cache; the cache sits above this layer, so start-up wires it in. */
+  static cachedVideos: () => CachedVideoIdSource = () => NOTHING_CACHED;
+
   constructor(
     private readonly api: HybridVideoApi = ApiService.instance,
-    private readonly cache: CachedVideoIdSource = VideoCacheManager.instance,
+    private readonly cache: CachedVideoIdSource = HybridVideoRepository.cachedVideos(),
   ) {}
 
   async getVideoById(id: string): Promise<CourseMedia | null> {

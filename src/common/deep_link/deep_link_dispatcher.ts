@@ -27,13 +27,20 @@ function currentMode(): AppMode | null {
   return role === 'child' || role === 'parent' ? role : null;
 }
 
+// The parent gate is a screen-level dialog, so start-up wires it in; until then no gate opens.
+let parentGateOf: () => Promise<boolean> = async () => false;
+
+/** Start-up: how a link asks for the parent's password. */
+export function installDeepLinkParentGate(show: () => Promise<boolean>): void {
+  parentGateOf = show;
+}
+
 const defaultDeps: DeepLinkDispatcherDeps = {
   router: () => AppRouter.navigatorKey.currentState ?? AppRouter.router,
   launcher: () => platform().urlLauncher,
   webHost: () => AppEnv.webHost,
   mode: currentMode,
-  // The gate's code is fetched when a link first needs it.
-  parentGate: async () => (await import('../../ui/widgets/parent_access_gate')).ParentAccessGate.show(),
+  parentGate: () => parentGateOf(),
   lockPortrait: () => AppOrientation.lockPortrait(),
 };
 

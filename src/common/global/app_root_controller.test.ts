@@ -28,7 +28,7 @@ vi.mock('../services/notifications/push_notifications', () => ({ PushNotificatio
 vi.mock('../services/learning_wakelock', () => ({
   LearningWakelock: { instance: { start: m.wakeStart, stop: m.wakeStop, routeChanged: m.routeChanged } },
 }));
-vi.mock('../../ui/junior/runtime/runtime_sync_service', () => ({ RuntimeSyncService: { start: m.runtimeStart } }));
+vi.mock('../../data/runtime/runtime_sync_service', () => ({ RuntimeSyncService: { start: m.runtimeStart } }));
 vi.mock('../router/app_router', () => ({ AppRouter: { navigatorKey: { currentContext: null } } }));
 
 type Match = { uri: string; matchedLocation: string; imperative: boolean };

@@ -7,6 +7,7 @@ import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../../data/local_store';
 import { PageBackInterceptors } from './page_back_interceptors';
 import { AppRouter } from './app_router';
+import { appRoutes, preloadRoute } from './route_catalogue';
 import { RouterView } from './router_view';
 
 const user = vi.hoisted(() => ({ current: null as null | { id: string; role: string } }));
@@ -28,6 +29,7 @@ async function withToken(token: string | null, launch = '/') {
 
 beforeEach(() => {
   AppRouter.resetForTest();
+  AppRouter.installRoutes(appRoutes);
   user.current = null;
 });
 afterEach(() => {
@@ -157,6 +159,8 @@ describe('unmatched-route page', () => {
     user.current = role ? { id: 'u1', role } : null;
     const router = AppRouter.router;
     await router.ready;
+    // The splash below is a lazy screen like every other; start-up fetches it first.
+    await preloadRoute('/splash');
     render(createElement(RouterView, { router, navigatorKey: AppRouter.navigatorKey }));
     await act(async () => {
       if (pushed) void router.push('/nowhere');

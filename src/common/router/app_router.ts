@@ -3,10 +3,10 @@ import { Logger } from '../utils/logger';
 import { UserService } from '../../data/user/user_service';
 import { LocalStore } from '../../data/local_store';
 import { platform } from '../../platform/platform';
-import { appRoutes } from './route_catalogue';
 import { NavigatorKey } from './navigator_key';
 import { _rootPage } from './page_kinds';
-import type { AppPage, RouteState } from './route_def';
+import type { AppPage, RouteDef, RouteState } from './route_def';
+import { safeDecodeUriComponent } from './route_args';
 import { RouteObserver } from './route_observer';
 import { StackRouter, type RouterError } from './stack_router';
 import { UnmatchedRoutePage } from './unmatched_route_page';
@@ -28,6 +28,22 @@ export class AppRouter {
   private static _routeObserver: RouteObserver | null = null;
   private static _launchLocation: string | null = null;
   private static _unbindBack: (() => void) | null = null;
+  private static _routes: readonly RouteDef[] | null = null;
+  private static _preload: (path: string) => Promise<void> = () => Promise.resolve();
+
+  /**
+   * The route table and its screen preloader, given once at start-up: the catalogue lazy-loads
+   * screens, and screens use the router.
+   */
+  static installRoutes(routes: readonly RouteDef[], preload?: (path: string) => Promise<void>): void {
+    AppRouter._routes = routes;
+    if (preload) AppRouter._preload = preload;
+  }
+
+  /** Fetches the code of the screen a route path builds, so that going there draws at once. */
+  static preloadRoute(path: string): Promise<void> {
+    return AppRouter._preload(path);
+  }
 
   static get navigatorKey(): NavigatorKey {
     return (AppRouter._navigatorKey ??= new NavigatorKey());
@@ -39,6 +55,8 @@ export class AppRouter {
 
   static get router(): StackRouter {
     if (!AppRouter._router) {
+      const routes = AppRouter._routes;
+      if (!routes) throw new Error('Call AppRouter.installRoutes() first.');
       // The key is made first; the router view attaches the router to it while mounted.
       void AppRouter.navigatorKey;
       const observer = AppRouter.routeObserver;
@@ -47,7 +65,7 @@ export class AppRouter {
       // another location is kept for the splash to go to afterwards.
       AppRouter._launchLocation = AppRouter.isRootLocation(launch) ? null : launch;
       AppRouter._router = new StackRouter({
-        routes: appRoutes,
+        routes: [...routes],
         initialLocation: '/splash',
         redirect: (location) => AppRouter._redirect(location),
         redirectLimit: 5,
@@ -90,12 +108,7 @@ export class AppRouter {
 
   /** A second percent-decoding for values that may arrive encoded twice. */
   static _safeDecodeUriComponent(value: string, fallback: string): string {
-    if (value === '') return fallback;
-    try {
-      return decodeURIComponent(value);
-    } catch {
-      return value;
-    }
+    return safeDecodeUriComponent(value, fallback);
   }
 
   private static _errorPage(state: RouteState, error: RouterError): AppPage {

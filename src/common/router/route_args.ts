@@ -1,6 +1,5 @@
 // Argument readers of the route builders: small pure functions over the router's state, so each
 // route's reading of its query and extra can be checked on its own.
-import { AppRouter } from './app_router';
 import type { RouteState } from './route_def';
 
 type Query = Readonly<Record<string, string>>;
@@ -38,8 +37,15 @@ export function firstOf(q: Query, ...keys: string[]): string | null {
 const nonEmpty = (v: string | null): string | null => (v === null || v === '' ? null : v);
 const nonBlank = (v: string | null): string | null => (v === null || v.trim() === '' ? null : v);
 
-// Read at call time: the router module imports the catalogue, which imports these readers.
-const safeDecodeUriComponent = (value: string, fallback: string) => AppRouter._safeDecodeUriComponent(value, fallback);
+/** A second percent-decoding for values that may arrive encoded twice. */
+export function safeDecodeUriComponent(value: string, fallback: string): string {
+  if (value === '') return fallback;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
 
 function decodedOrNull(v: string | null): string | null {
   return v === null || v === '' ? null : safeDecodeUriComponent(v, '');

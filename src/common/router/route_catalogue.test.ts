@@ -7,7 +7,7 @@ import { parseLocation } from './location';
 import type { RouteState } from './route_def';
 import { PlaceholderPage } from '../../ui/common/placeholder_page';
 import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
-import { PracticeTheoryFallbackView } from './practice_theory_fallback_view';
+import { PracticeTheoryFallbackView } from '../../ui/common/practice_theory_fallback_view';
 
 function stateOf(location: string, extra?: unknown, routePath?: string): RouteState {
   const p = parseLocation(location);

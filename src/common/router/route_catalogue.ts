@@ -13,20 +13,20 @@ import {
   playerArgs,
   practiceTheoryArgs,
 } from './route_args';
-import { SplashPage } from '../../ui/splash/splash_page';
-import { CONTENT_PILOT_TASK_PATHS } from '../../ui/content_pilot/content_pilot_task_paths';
+import { CONTENT_PILOT_TASK_PATHS } from './content_pilot_task_paths';
 import type { OrderTaskPage } from '../../ui/content_pilot/order_task_page';
 import type { PilotTaskArgs } from '../../ui/content_pilot/content_pilot_controller';
-import { contentPilotAllowed } from '../../ui/content_pilot/content_pilot_guard';
+import { contentPilotAllowed } from './content_pilot_guard';
 import { UserService } from '../../data/user/user_service';
 import { Logger } from '../utils/logger';
 import { UnmatchedRoutePage } from './unmatched_route_page';
 import type { StackRouter } from './stack_router';
 import { AppRouter } from './app_router';
 
-// Every screen but the splash (the first page) is fetched when its route is first built.
+// Every screen is fetched when its route is first built (start-up fetches the splash at once).
+const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'SplashPage');
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
-const PracticeTheoryFallbackView = lazyScreen(() => import('./practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
+const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ContentPilotPage = lazyScreen(() => import('../../ui/content_pilot/content_pilot_page'), 'ContentPilotPage');
 const OrderTask = lazyScreen(() => import('../../ui/content_pilot/order_task_page'), 'OrderTaskPage');
 const MatchTask = lazyScreen(() => import('../../ui/content_pilot/match_task_page'), 'MatchTaskPage');
@@ -39,7 +39,7 @@ const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page')
 const RegisterInfoStep2Page = lazyScreen(registerPages, 'RegisterInfoStep2Page');
 const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page');
 
-// Read at call time: the router module imports this table.
+// Read at call time: the router is made once the table is installed.
 const routerOf = (): StackRouter => AppRouter.router;
 
 const shell = (path: string, tab: number): CatalogueRow => ({
@@ -77,7 +77,7 @@ const pilotTask = (path: string, screen: string, page: typeof OrderTaskPage): Ca
 
 /** Entry, account, parent and child routes before the KET block. */
 const entryRows: CatalogueRow[] = [
-  { path: '/splash', kind: 'root', screen: 'SplashPage', view: () => createElement(SplashPage) },
+  { path: '/splash', kind: 'root', screen: 'SplashPage', view: () => createElement(SplashPage), preload: () => preloadScreens(SplashPage) },
   { path: '/content-pilot', kind: 'root', screen: 'ContentPilotPage', view: (s) => guardedPilot(s, () => createElement(ContentPilotPage)), preload: () => preloadScreens(ContentPilotPage) },
   { path: '/login', kind: 'push', screen: 'LoginPageV2', view: () => createElement(LoginPageV2), preload: () => preloadScreens(LoginPageV2) },
   { path: '/auth/select', kind: 'root', screen: 'SelectLoginMethodPage', view: () => createElement(SelectLoginMethodPage), preload: () => preloadScreens(SelectLoginMethodPage) },

@@ -1,5 +1,5 @@
 import { NetworkManager } from '../../core/network/network_manager';
-import { UpdateCheckResultModel } from '../../common/services/update/update_check_result_model';
+import { UpdateCheckResultModel } from '../models/update_check_result_model';
 import type { ApiServiceCtor } from './api_service_core';
 
 /** System endpoints: the application update check. */

@@ -5,7 +5,7 @@ import { ApiException, isJsonMap } from '../../core/network/models/api_exception
 import { pathOnly, type HttpFailure, type HttpInterceptor } from '../../core/network/models/http_types';
 import { RequestExtra } from '../../core/network/models/request_extras';
 import type { AuthSession, ITokenProvider } from '../../core/network/token/token_provider';
-import type { SessionRevokeReasonEnum } from '../user/session_force_logout';
+import type { SessionRevokeReasonEnum } from '../user/session_revoke_reason';
 import { DeviceSession401Parser } from './device_session_401_parser';
 
 export const SWITCH_ROLE_PATH = '/api/v1/auth/switch-role';

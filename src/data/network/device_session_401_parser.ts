@@ -1,7 +1,7 @@
 // Reads the device-session revocation out of a 401 body.
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import type { HttpFailure } from '../../core/network/models/http_types';
-import { SessionRevokeReasonConverter, type SessionRevokeReasonEnum } from '../user/session_force_logout';
+import { SessionRevokeReasonConverter, type SessionRevokeReasonEnum } from '../user/session_revoke_reason';
 
 export class DeviceSessionInvalidated {
   constructor(

@@ -8,6 +8,7 @@ import { OperationsDiagnostics } from '../operations/operations_diagnostics';
 import type { DiagnosticsEntry } from '../operations/operations_diagnostics';
 import { SessionRevokeReasonEnum } from '../user/session_force_logout';
 import { NetworkBootstrap } from './network_bootstrap';
+import { AccountLinks } from './account_link';
 
 const h = vi.hoisted(() => ({
   user: null as { id: string; role: string } | null,
@@ -17,16 +18,6 @@ const h = vi.hoisted(() => ({
   deferred: null as null | ((stamp: unknown, handler: () => Promise<void>) => boolean),
 }));
 
-vi.mock('../user/user_service', () => ({
-  UserService: {
-    instance: {
-      get currentUser() {
-        return h.user;
-      },
-      deferSwitchUnauthorized: (stamp: unknown, handler: () => Promise<void>) => (h.deferred ? h.deferred(stamp, handler) : false),
-    },
-  },
-}));
 vi.mock('../local_store', () => ({
   LocalStore: {
     getChildSelectedClassId: () => h.selectedClass,
@@ -35,24 +26,6 @@ vi.mock('../local_store', () => ({
     getJwtToken: () => null,
   },
 }));
-vi.mock('../user/session_force_logout', async (orig) => {
-  const real = await orig<typeof import('../user/session_force_logout')>();
-  return {
-    ...real,
-    SessionForceLogout: {
-      bindRealtime: vi.fn(),
-      // Like the real one: one at a time, only while a token is held, and it clears the token.
-      run: async (message?: string | null, reason?: unknown) => {
-        if (h.running || !NetworkBootstrap.tokenProvider.token) return;
-        h.running = true;
-        h.logouts.push({ message, reason });
-        await new Promise((r) => setTimeout(r, 20));
-        NetworkBootstrap.tokenProvider.clear();
-        h.running = false;
-      },
-    },
-  };
-});
 
 interface Seen {
   method: string;
@@ -89,12 +62,27 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   installFakePlatform();
   NetworkBootstrap.init({ baseUrl: base });
+  AccountLinks.install({
+    currentUser: () => h.user,
+    deferSwitchUnauthorized: (stamp, handler) => (h.deferred ? h.deferred(stamp, handler) : false),
+    // Like the real one: one at a time, only while a token is held, and it clears the token.
+    forceLogout: async (message, reason) => {
+      if (h.running || !NetworkBootstrap.tokenProvider.token) return;
+      h.running = true;
+      h.logouts.push({ message, reason });
+      await new Promise((r) => setTimeout(r, 20));
+      NetworkBootstrap.tokenProvider.clear();
+      h.running = false;
+    },
+    clearLocalUserData: async () => undefined,
+  });
 });
 
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((r) => server.close(r));
   NetworkBootstrap.resetForTests();
+  AccountLinks.resetForTest();
 });
 
 beforeEach(() => {
@@ -121,12 +109,10 @@ async function failureOf(p: Promise<unknown>): Promise<ApiException> {
 }
 
 describe('bootstrap', () => {
-  it('builds the client once; a second init only rebinds the push listener', async () => {
-    const { SessionForceLogout } = await import('../user/session_force_logout');
+  it('builds the client once; a second init changes nothing', () => {
     const first = NetworkManager.instance;
     NetworkBootstrap.init({ baseUrl: base });
     expect(NetworkManager.instance).toBe(first);
-    expect(SessionForceLogout.bindRealtime).toHaveBeenCalledTimes(2);
     expect(first.httpClient.interceptors.map((s) => s.constructor.name)).toEqual([
       'RetryInterceptor',
       'AuthInterceptor',

@@ -5,13 +5,12 @@ import { AppEnv } from '../../config/app_env';
 import { RuntimeIdentityInterceptor } from '../../core/network/interceptors/runtime_identity_interceptor';
 import { NetworkManager, type NetworkManagerConfig } from '../../core/network/network_manager';
 import { MemoryTokenProvider } from '../../core/network/token/token_provider';
-import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { LocalStore } from '../local_store';
 import { OperationsDiagnostics } from '../operations/operations_diagnostics';
 import { OperationsDiagnosticsInterceptor } from '../operations/operations_diagnostics_interceptor';
 import { newShopRequestId } from '../shop_api/shop_request_id';
-import { SessionForceLogout } from '../user/session_force_logout';
-import { UserService } from '../user/user_service';
+import { AccountLinks } from './account_link';
 import { AppUnauthorizedInterceptor } from './app_unauthorized_interceptor';
 import { OperationsInterceptor } from './operations_interceptor';
 
@@ -25,19 +24,14 @@ export class NetworkBootstrap {
 
   /** `config` lets tests point the client at a local server or a scripted sender. */
   static init(config?: Partial<NetworkManagerConfig>): void {
-    if (NetworkManager.isReady) {
-      SessionForceLogout.bindRealtime();
-      return;
-    }
+    if (NetworkManager.isReady) return;
     const provider = new MemoryTokenProvider();
     NetworkBootstrap._provider = provider;
     const manager = NetworkManager.init(provider, { baseUrl: AppEnv.apiBaseUrl, ...config });
     const steps = manager.httpClient.interceptors;
     const currentRuntimeOwner = () => RuntimeSyncService.instance.currentIdentity;
-    const currentUser = () => {
-      const user = UserService.instance.currentUser;
-      return user ? { id: user.id, role: user.role } : null;
-    };
+    // The account side is read at call time: start-up wires it in after this.
+    const currentUser = () => AccountLinks.current.currentUser();
     steps.push(
       new RuntimeIdentityInterceptor(currentRuntimeOwner),
       new OperationsInterceptor({
@@ -53,12 +47,11 @@ export class NetworkBootstrap {
       new AppUnauthorizedInterceptor({
         tokenProvider: () => provider,
         runtimeOwnerId: currentRuntimeOwner,
-        deferSwitchUnauthorized: (stamp, handler) => UserService.instance.deferSwitchUnauthorized(stamp, handler),
-        forceLogout: (message, reason) => SessionForceLogout.run(message, reason),
+        deferSwitchUnauthorized: (stamp, handler) => AccountLinks.current.deferSwitchUnauthorized(stamp, handler),
+        forceLogout: (message, reason) => AccountLinks.current.forceLogout(message, reason),
       }),
     );
     Logger.info('✅ [NetworkBootstrap] ready');
-    SessionForceLogout.bindRealtime();
   }
 
   /** Tests only: forget the client and the token holder. */

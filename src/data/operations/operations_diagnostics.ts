@@ -6,7 +6,7 @@ import { isJsonMap } from '../../core/network/models/api_exception';
 import { RequestExtra } from '../../core/network/models/request_extras';
 import type { CallOptions } from '../../core/network/models/http_types';
 import { LocalStore } from '../local_store';
-import { UserService } from '../user/user_service';
+import { AccountLinks } from '../network/account_link';
 
 export const DIAGNOSTICS_PATH = '/api/v1/app-operations/diagnostics';
 export const DIAGNOSTICS_CAP = 100;
@@ -34,7 +34,7 @@ export interface OperationsDiagnosticsDeps {
 function defaultDeps(): OperationsDiagnosticsDeps {
   return {
     baseUrl: () => AppEnv.apiBaseUrl,
-    currentOwner: () => UserService.instance.currentUser?.id ?? null,
+    currentOwner: () => AccountLinks.current.currentUser()?.id ?? null,
     storedToken: () => LocalStore.getJwtToken(),
     getString: (key) => LocalStore.getString(key),
     setString: (key, value) => LocalStore.setString(key, value),

@@ -6,6 +6,7 @@ import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GameListModel } from '../models/game_index_models';
 import type { JsonObject } from '../models/strict_json';
+import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
 import { FALLBACK_DEVICE_ID, GamePackRepository, memoryCacheKey, type GamePackApi } from './game_pack_repository';
 
 function pack(id: string, type: string | null, extra: JsonObject = {}): JsonObject {
@@ -32,6 +33,14 @@ function scriptedApi(replies: Array<JsonObject | Error>) {
   };
   return { api, calls };
 }
+
+// Start-up gives the repository the KET route table.
+beforeEach(() => {
+  GamePackRepository.routeOfGameType = getRoutePathByGameType;
+});
+afterEach(() => {
+  GamePackRepository.routeOfGameType = null;
+});
 
 describe('GamePackRepository index memory', () => {
   let logs: ReturnType<typeof captureLogs>;

@@ -3,7 +3,6 @@
 // That memory belongs to one learner: it is dropped when the signed-in learner changes or leaves.
 import { Logger } from '../../common/utils/logger';
 import { platform } from '../../platform/platform';
-import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
 import { GameListModel } from '../models/game_index_models';
@@ -53,24 +52,14 @@ export class GamePackRepository {
   private static _instance: GamePackRepository | null = null;
 
   static get instance(): GamePackRepository {
-    if (!GamePackRepository._instance) {
-      GamePackRepository._instance = new GamePackRepository();
-      GamePackRepository._installRouteLookup();
-    }
-    return GamePackRepository._instance;
+    return (GamePackRepository._instance ??= new GamePackRepository());
   }
 
   /**
-   * Routes that carry no pack id look it up here. Loaded lazily: the route table imports the
-   * router, which must not load from the data layer.
+   * The route path that plays a game type. The table belongs to the KET screens, so start-up
+   * wires it in; until then no route-to-pack memory is kept.
    */
-  private static _installRouteLookup(): void {
-    import('../../common/router/ket_routes')
-      .then(({ KetRouteMemory }) => {
-        KetRouteMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
-      })
-      .catch((e: unknown) => Logger.warning(`⚠️ [GamePackRepo] route lookup not installed: ${e}`));
-  }
+  static routeOfGameType: ((gameTypeName: string | null) => string) | null = null;
 
   /** Tests install a fresh repository (or null to make one lazily again). */
   static resetForTest(repo: GamePackRepository | null = null): void {
@@ -135,10 +124,12 @@ export class GamePackRepository {
   }
 
   private _buildRoutePackIdMap(mem: LearnerMemory, index: GameListModel): void {
+    const routeOf = GamePackRepository.routeOfGameType;
+    if (!routeOf) return;
     for (const pack of index.packs) {
       const id = pack.packId.trim();
       if (!id) continue;
-      mem.routePackIds.set(getRoutePathByGameType(pack.gameTypeName), id);
+      mem.routePackIds.set(routeOf(pack.gameTypeName), id);
     }
   }
 

@@ -1,36 +1,15 @@
 // Ends the session when the server revokes this device: by a push for this device or a 401 of the
 // current session. One forced logout at a time; calls during a running one are dropped.
 import { Logger } from '../../common/utils/logger';
-import { RealtimeMessageTypeEnum, type RealtimeMessageModel } from '../../common/services/realtime/realtime_models';
 import type { NavigationContext } from '../../common/router/navigator_key';
 import { LocalStore } from '../local_store';
+import { AccountLinks } from '../network/account_link';
+import { DeviceHelper } from './device_helper';
+import { SessionLinks } from './session_hooks';
+import { SessionRevokeReasonConverter, SessionRevokeReasonEnum } from './session_revoke_reason';
 
-export enum SessionRevokeReasonEnum {
-  deviceLimitExceeded = 'deviceLimitExceeded',
-  sameDeviceRelogin = 'sameDeviceRelogin',
-  roleSwitched = 'roleSwitched',
-  adminRevoked = 'adminRevoked',
-  missingDeviceClaims = 'missingDeviceClaims',
-  unknown = 'unknown',
-}
-
-const WIRE: Record<string, SessionRevokeReasonEnum> = {
-  device_limit_exceeded: SessionRevokeReasonEnum.deviceLimitExceeded,
-  same_device_relogin: SessionRevokeReasonEnum.sameDeviceRelogin,
-  role_switched: SessionRevokeReasonEnum.roleSwitched,
-  admin_revoked: SessionRevokeReasonEnum.adminRevoked,
-  missing_device_claims: SessionRevokeReasonEnum.missingDeviceClaims,
-};
-
-export const SessionRevokeReasonConverter = {
-  fromWire(text: string | null | undefined): SessionRevokeReasonEnum {
-    if (!text) return SessionRevokeReasonEnum.unknown;
-    return Object.prototype.hasOwnProperty.call(WIRE, text) ? WIRE[text] : SessionRevokeReasonEnum.unknown;
-  },
-  fromJson(text: string): SessionRevokeReasonEnum {
-    return SessionRevokeReasonConverter.fromWire(text);
-  },
-};
+// The reason codes live apart so the 401 reader can use them without loading this module.
+export { SessionRevokeReasonConverter, SessionRevokeReasonEnum } from './session_revoke_reason';
 
 export const DEVICE_LIMIT_EXCEEDED_MESSAGE = '您的账号已在其他设备登录，当前设备已退出，请重新登录';
 export const LAST_ROUTE_BEFORE_LOGOUT_KEY = 'last_route_location_before_logout';
@@ -49,10 +28,8 @@ export const DeviceSessionPolicy = {
   },
 };
 
-// Loaded when needed: the router's page table reaches back into the session code.
-async function navigationContext(): Promise<NavigationContext | null> {
-  const { AppRouter } = await import('../../common/router/app_router');
-  return AppRouter.navigatorKey.currentContext;
+function navigationContext(): NavigationContext | null {
+  return SessionLinks.current.navigation();
 }
 
 function asText(v: unknown): string | null {
@@ -61,20 +38,10 @@ function asText(v: unknown): string | null {
 }
 
 export class SessionForceLogout {
-  private static _bound = false;
   private static _running = false;
 
   static get isRunning(): boolean {
     return SessionForceLogout._running;
-  }
-
-  static bindRealtime(): void {
-    if (SessionForceLogout._bound) return;
-    SessionForceLogout._bound = true;
-    // Loaded when needed: the push channel reaches back into the account modules.
-    void import('../../common/services/realtime/realtime_service').then(({ RealtimeService }) => {
-      RealtimeService.instance.messages.subscribe((m) => void SessionForceLogout._onRealtimeMessage(m));
-    });
   }
 
   static async run(message?: string | null, reason?: SessionRevokeReasonEnum | null): Promise<void> {
@@ -88,17 +55,15 @@ export class SessionForceLogout {
     }
   }
 
-  static async _onRealtimeMessage(message: RealtimeMessageModel): Promise<void> {
-    if (message.type !== RealtimeMessageTypeEnum.deviceForceLogout) return;
-    const target = asText(message.payload['device_id']);
-    // Loaded when needed: the account modules reach back into the network bootstrap.
-    const { DeviceHelper } = await import('./device_helper');
+  /** A "device.force_logout" push (start-up routes them here from the push channel). */
+  static async onForceLogoutPush(payload: Readonly<Record<string, unknown>>): Promise<void> {
+    const target = asText(payload['device_id']);
     if (!DeviceSessionPolicy.isForCurrentDevice(DeviceHelper.instance.deviceId, target)) {
       Logger.info('🚪 [Auth] 忽略非本机 device.force_logout');
       return;
     }
-    const reason = SessionRevokeReasonConverter.fromWire(asText(message.payload['reason']));
-    const text = asText(message.payload['reason_message']);
+    const reason = SessionRevokeReasonConverter.fromWire(asText(payload['reason']));
+    const text = asText(payload['reason_message']);
     SessionForceLogout.run(text, reason).catch((e: unknown) => {
       Logger.error(`❌ [Auth] Forced logout failed: ${e}`);
     });
@@ -108,14 +73,13 @@ export class SessionForceLogout {
     const hint = DeviceSessionPolicy.resolveMessage(message, reason);
     if (hint) await LocalStore.saveForceLogoutHint(hint);
     await SessionForceLogout._saveCurrentRoute();
-    const { UserService } = await import('./user_service');
-    await UserService.instance.clearLocalUserData();
+    await AccountLinks.current.clearLocalUserData();
     await SessionForceLogout._navigateToLogin();
   }
 
   static async _saveCurrentRoute(): Promise<void> {
     try {
-      const context = await navigationContext();
+      const context = navigationContext();
       if (!context) return;
       let location = context.location ?? '';
       if (!location) location = context.router.top?.uri ?? '';
@@ -130,7 +94,7 @@ export class SessionForceLogout {
   static async _navigateToLogin(): Promise<void> {
     let context: NavigationContext | null;
     try {
-      context = await navigationContext();
+      context = navigationContext();
     } catch {
       context = null;
     }
@@ -146,9 +110,8 @@ export class SessionForceLogout {
     }
   }
 
-  /** Tests: forget the subscription and the running flag. */
+  /** Tests: forget the running flag. */
   static resetForTest(): void {
-    SessionForceLogout._bound = false;
     SessionForceLogout._running = false;
   }
 }

@@ -4,12 +4,13 @@ import { closeBackendSession, openBackendSession, type CapturedLogs, type Sample
 import { installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
-import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { LocalStore } from '../local_store';
 import { DeviceHelper } from './device_helper';
 import { SessionForceLogout, SessionRevokeReasonEnum } from './session_force_logout';
 import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
+import { wireSession } from '../../app_wiring';
 
 describe('login, clearing, forced logout and role switch', () => {
   let be: SampleBackend;
@@ -26,6 +27,7 @@ describe('login, clearing, forced logout and role switch', () => {
       const rt = new RealtimeService({ resolveDeviceId: async () => null });
       rt.connect = async () => undefined;
       RealtimeService.resetForTest(rt);
+      wireSession();
     }));
   });
 

@@ -2,8 +2,7 @@
 // session held back until the switch settles, and nothing of the new session installed when the
 // old one changed meanwhile.
 import { Logger } from '../../common/utils/logger';
-import { PushNotifications } from '../../common/services/notifications/push_notifications';
-import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import type { AuthSession } from '../../core/network/token/token_provider';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
@@ -13,6 +12,7 @@ import { DeviceHelper } from './device_helper';
 import { SessionForceLogout } from './session_force_logout';
 import { UserRepository } from './user_repository';
 import { audioService, clearRuntimeVoiceTakes } from './user_session_ops';
+import { SessionLinks } from './session_hooks';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserService } from './user_service';
 
@@ -70,14 +70,14 @@ export async function switchRole(
       await audio.pauseIfPlaying();
       await audio.flushLearningProgress();
     }
-    await PushNotifications.instance.detach();
+    await SessionLinks.current.detachPush();
     requireCurrent();
     RuntimeSyncService.instance.stopIdentity();
     state.stamp = stamp;
     const result = await state.repo().switchRole(childUserId, parentPassword, target);
     requireCurrent();
     if (previousOwner !== result.user.id) {
-      await service._clearQuietly('音频播放队列', () => audio.stopAndClear?.());
+      await service._clearQuietly('音频播放队列', () => audio.stopAndClear());
       await service._clearQuietly('学习缓存', () => LearningManager.instance.clearAll());
       await service._clearQuietly('观看记录', () => WatchHistoryManager.instance.clear());
       await service._clearQuietly('runtime 录音', () => clearRuntimeVoiceTakes(previousOwner));

@@ -7,10 +7,11 @@ import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
-import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
 import { DeviceHelper } from './device_helper';
+import { wireSession } from '../../app_wiring';
 
 const CHILD_JSON = JSON.stringify({ id: 'c1', name: '乐乐', role: 'child', registered_at: '2024-09-01T08:00:00.000Z' });
 
@@ -44,6 +45,7 @@ describe('UserService session start-up', () => {
       connects++;
     };
     RealtimeService.resetForTest(rt);
+    wireSession();
   });
 
   afterEach(() => closeBackendSession({ be, logs }));

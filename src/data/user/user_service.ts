@@ -4,8 +4,8 @@ import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Logger } from '../../common/utils/logger';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
-import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
-import { RealtimeService } from '../../common/services/realtime/realtime_service';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
+import { SessionLinks } from './session_hooks';
 import { UserProfileModel } from './models/user_profile_model';
 import { UserRepository } from './user_repository';
 import type { AuthResultModel } from './models/auth_result_model';
@@ -234,7 +234,7 @@ export class UserService {
 
   _connectRealtime(): void {
     try {
-      RealtimeService.instance.connect().catch((e: unknown) => {
+      SessionLinks.current.connectRealtime().catch((e: unknown) => {
         Logger.warning(`⚠️ [UserService] 实时通道连接失败：${e}`);
       });
     } catch (e) {
@@ -244,7 +244,7 @@ export class UserService {
 
   async _closeRealtime(): Promise<void> {
     try {
-      await RealtimeService.instance.close();
+      await SessionLinks.current.closeRealtime();
     } catch (e) {
       Logger.warning(`⚠️ [UserService] 实时通道关闭失败：${e}`);
     }

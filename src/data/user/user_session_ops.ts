@@ -3,9 +3,7 @@ import { Logger } from '../../common/utils/logger';
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { LoginSuccessEvent } from '../../common/events/app_events';
-import { PushNotifications } from '../../common/services/notifications/push_notifications';
-import { AudioPlayService } from '../../common/services/audio/audio_play_service';
-import { RuntimeSyncService } from '../../ui/junior/runtime/runtime_sync_service';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
@@ -13,6 +11,7 @@ import { WatchHistoryManager } from '../watch_history/watch_history_manager';
 import { LearningManager } from '../learning/learning_manager';
 import { DeviceHelper } from './device_helper';
 import { UserRepository, type LoginDeviceFields } from './user_repository';
+import { SessionLinks, type SessionAudio } from './session_hooks';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserProfileModel } from './models/user_profile_model';
 import type { UserService } from './user_service';
@@ -31,8 +30,8 @@ export class DeviceCodeUnavailableException extends Error {
 
 type _LoginDeviceContext = LoginDeviceFields;
 
-export function audioService(): AudioPlayService {
-  return AudioPlayService.instance;
+export function audioService(): SessionAudio {
+  return SessionLinks.current.audio();
 }
 
 /** Deletes an owner's runtime voice takes; the pack runtime keeps none on the device yet. */
@@ -115,7 +114,7 @@ export function sendSmsCode(phone: string): Promise<boolean> {
 }
 
 export async function logout(service: UserService): Promise<boolean> {
-  await PushNotifications.instance.detach();
+  await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();
   await service._closeRealtime();
   let ok: boolean;
@@ -143,7 +142,7 @@ export async function _clearLegacyShopShippingCache(): Promise<void> {
 
 export async function clearLocalUserData(service: UserService): Promise<void> {
   const q = (label: string, run: () => unknown) => service._clearQuietly(label, run);
-  await PushNotifications.instance.detach();
+  await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();
   const owner = ownerOf(service);
   await q('runtime 录音', () => clearRuntimeVoiceTakes(owner));

@@ -4,7 +4,7 @@ import { ContentPilotController, taskCardSubtitle, taskCardTitle, unitHeading, t
 import { InputTaskController, MatchTaskController, OrderTaskController } from './content_task_controllers';
 import { AppEnv } from '../../config/app_env';
 import { QaFlags } from '../../config/qa_flags';
-import { contentPilotAllowed } from './content_pilot_guard';
+import { contentPilotAllowed } from '../../common/router/content_pilot_guard';
 
 const task = (kind: string, config: Record<string, unknown> = {}, title = 'T', minAppBuild: number | null = null) =>
   new ContentTask('k1', kind, title, config, 1, minAppBuild);

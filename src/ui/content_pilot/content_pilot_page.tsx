@@ -5,7 +5,7 @@ import { AppRouter } from '../../common/router/app_router';
 import { AppToast } from '../../common/widget/app_toast';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { ContentPilotController, taskCardSubtitle, taskCardTitle, unitHeading, type PilotTaskArgs, type PilotTaskKind } from './content_pilot_controller';
-import { CONTENT_PILOT_TASK_PATHS } from './content_pilot_task_paths';
+import { CONTENT_PILOT_TASK_PATHS } from '../../common/router/content_pilot_task_paths';
 import { errorLine, filledButton, greyLabel, pilotBody, pilotPage, textField } from './pilot_styles';
 
 export { CONTENT_PILOT_TASK_PATHS };

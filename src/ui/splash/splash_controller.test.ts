@@ -31,9 +31,8 @@ vi.mock('../../q_cloud_soe/q_cloud_soe_manager', () => ({ QCloudSoeManager: { en
 vi.mock('../../common/services/realtime_voice/realtime_voice_manager', () => ({ RealtimeVoiceManager: { ensureInitialized: m.voice } }));
 vi.mock('../../common/services/audio/audio_play_service', () => ({ AudioPlayService: { ensureInitialized: m.audio } }));
 vi.mock('../../common/services/update/update_service', () => ({ UpdateService: { initialize: m.update } }));
-vi.mock('../../common/router/route_catalogue', () => ({ preloadRoute: m.preload }));
 vi.mock('../../common/router/app_router', () => ({
-  AppRouter: { takeLaunchLocation: () => { const l = m.launch; m.launch = null; return l; } },
+  AppRouter: { takeLaunchLocation: () => { const l = m.launch; m.launch = null; return l; }, preloadRoute: m.preload },
 }));
 
 let reduced = false;

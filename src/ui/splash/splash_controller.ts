@@ -10,7 +10,6 @@ import { RealtimeVoiceManager } from '../../common/services/realtime_voice/realt
 import { AudioPlayService } from '../../common/services/audio/audio_play_service';
 import { AppMotion } from '../../common/design/app_motion';
 import { AppRouter } from '../../common/router/app_router';
-import { preloadRoute } from '../../common/router/route_catalogue';
 import type { StackRouter } from '../../common/router/stack_router';
 import { platform } from '../../platform/platform';
 
@@ -134,7 +133,7 @@ export class SplashController {
     void this.quietly(() => AudioPlayService.ensureInitialized());
     void this._initDownloader();
     // The next screen's code arrives while the splash still plays, so it draws as soon as it is gone to.
-    void Promise.all(SPLASH_TARGET_PATHS.map((path) => preloadRoute(path))).catch(() => undefined);
+    void Promise.all(SPLASH_TARGET_PATHS.map((path) => AppRouter.preloadRoute(path))).catch(() => undefined);
   }
 
   async _restoreAuthentication(): Promise<void> {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UpdateCheckResultModel } from './update_check_result_model';
+import { UpdateCheckResultModel } from '../../../data/models/update_check_result_model';
 import { _UpdateDialogContent, _UpdateDialogContentState, type UpdateDialogArgs } from './update_dialogs';
 import { UpdateDownloadNotifier } from './update_download_notifier';
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { NavigationContext } from '../../router/navigator_key';
 import { AppDialogs } from '../../widget/app_dialogs';
-import type { UpdateCheckResultModel } from './update_check_result_model';
+import type { UpdateCheckResultModel } from '../../../data/models/update_check_result_model';
 import type { UpdateDownloadNotifier, _DownloadPhaseEnum } from './update_download_notifier';
 
 type Action = () => Promise<void>;

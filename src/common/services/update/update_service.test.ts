@@ -12,7 +12,7 @@ import { AppLoading } from '../../widget/app_loading';
 import { AppToast } from '../../widget/app_toast';
 import { captureLogs, FakeFiles, installFakePlatform, type FakePlatform } from '../../../../test/support/fake_platform';
 import { FakeApkInstallerChannel, FakeDownloader } from '../../../../test/support/fake_downloader';
-import { UpdateCheckResultModel } from './update_check_result_model';
+import { UpdateCheckResultModel } from '../../../data/models/update_check_result_model';
 import type { UpdateDialogArgs } from './update_dialogs';
 import {
   KEY_DAILY_CHECK,

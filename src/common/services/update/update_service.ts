@@ -12,7 +12,7 @@ import { Logger } from '../../utils/logger';
 import { AppLoading } from '../../widget/app_loading';
 import { AppToast } from '../../widget/app_toast';
 import { PortNameRegistry, ReceivePort } from './download_port_registry';
-import type { UpdateCheckResultModel } from './update_check_result_model';
+import type { UpdateCheckResultModel } from '../../../data/models/update_check_result_model';
 import { UpdateDialogs, type UpdateDialogArgs } from './update_dialogs';
 import { UpdateDownloadNotifier } from './update_download_notifier';
 

@@ -1,6 +1,6 @@
-import { CommonAppBar } from '../widget/common_app_bar';
-import { du } from '../design/window_design_size';
-import type { StackRouter } from './stack_router';
+import { CommonAppBar } from '../../common/widget/common_app_bar';
+import { du } from '../../common/design/window_design_size';
+import type { StackRouter } from '../../common/router/stack_router';
 
 /** Back from the course detail fallback: pop when possible, else the parent home. */
 export function handleFallbackBack(router: StackRouter): void {

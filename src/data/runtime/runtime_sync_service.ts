@@ -1,4 +1,4 @@
-import { platform, type AppLifecycleState } from '../../../platform/platform';
+import { platform, type AppLifecycleState } from '../../platform/platform';
 
 /**
  * Serves the runtime pack uploads of one learner. For now it only tracks the identity it serves

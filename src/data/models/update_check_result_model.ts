@@ -1,4 +1,4 @@
-import { isJsonObject, JsonFormatError, kindOf, optInt, optObject, optString, type JsonObject } from '../../../data/models/strict_json';
+import { isJsonObject, JsonFormatError, kindOf, optInt, optObject, optString, type JsonObject } from './strict_json';
 
 // The update-check reply. Reading is strict: a value of the wrong JSON kind fails the whole read.
 

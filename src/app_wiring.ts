@@ -1,0 +1,48 @@
+// Start-up wiring: where a lower layer must reach something above it, it holds a small interface
+// and this file plugs the real service in. Called once by `_appMain`; tests call the parts they need.
+import { AccountLinks } from './data/network/account_link';
+import { SessionLinks } from './data/user/session_hooks';
+import { SessionForceLogout } from './data/user/session_force_logout';
+import { UserService } from './data/user/user_service';
+import { GamePackRepository } from './data/repositories/game_pack_repository';
+import { HybridVideoRepository } from './data/hybrid_video_repository';
+import { RealtimeService } from './common/services/realtime/realtime_service';
+import { PushNotifications } from './common/services/notifications/push_notifications';
+import { AudioPlayService } from './common/services/audio/audio_play_service';
+import { VideoCacheManager } from './common/services/vod/video_cache_manager';
+import { AppRouter } from './common/router/app_router';
+import { appRoutes, preloadRoute } from './common/router/route_catalogue';
+import { KetRouteMemory } from './common/router/ket_routes';
+import { installDeepLinkParentGate } from './common/deep_link/deep_link_dispatcher';
+import { getRoutePathByGameType } from './ui/ket/config/ket_game_type_routes';
+
+/** The account service and the session's reach into the push channel, notifications, audio and navigation. */
+export function wireSession(): void {
+  AccountLinks.install({
+    currentUser: () => {
+      const user = UserService.instance.currentUser;
+      return user ? { id: user.id, role: user.role } : null;
+    },
+    deferSwitchUnauthorized: (stamp, handler) => UserService.instance.deferSwitchUnauthorized(stamp, handler),
+    forceLogout: (message, reason) => SessionForceLogout.run(message, reason),
+    clearLocalUserData: () => UserService.instance.clearLocalUserData(),
+  });
+  SessionLinks.install({
+    connectRealtime: () => RealtimeService.instance.connect(),
+    closeRealtime: () => RealtimeService.instance.close(),
+    detachPush: () => PushNotifications.instance.detach(),
+    audio: () => AudioPlayService.instance,
+    navigation: () => AppRouter.navigatorKey.currentContext,
+  });
+}
+
+/** Everything: the session, the route table, the KET route memory, the video cache and the parent gate. */
+export function wireApp(): void {
+  wireSession();
+  AppRouter.installRoutes(appRoutes, preloadRoute);
+  GamePackRepository.routeOfGameType = getRoutePathByGameType;
+  KetRouteMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
+  HybridVideoRepository.cachedVideos = () => VideoCacheManager.instance;
+  // The gate's code is fetched when a link first needs it.
+  installDeepLinkParentGate(async () => (await import('./ui/widgets/parent_access_gate')).ParentAccessGate.show());
+}

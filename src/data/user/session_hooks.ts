@@ -1,0 +1,49 @@
+// What the session code asks of the layers above it (the push channel, notifications, audio,
+// navigation). Start-up wires the real services in; until then each step does nothing.
+import type { NavigationContext } from '../../common/router/navigator_key';
+
+/** What the session asks of the audio playlist service. */
+export interface SessionAudio {
+  readonly initialized: boolean;
+  pauseIfPlaying(): unknown;
+  flushLearningProgress(): unknown;
+  stopAndClear(): unknown;
+}
+
+const NO_AUDIO: SessionAudio = {
+  initialized: false,
+  pauseIfPlaying: () => undefined,
+  flushLearningProgress: () => undefined,
+  stopAndClear: () => undefined,
+};
+
+export interface SessionHooks {
+  connectRealtime(): Promise<void>;
+  closeRealtime(): Promise<void>;
+  detachPush(): Promise<void>;
+  audio(): SessionAudio;
+  /** The root navigator, or null while no router view is mounted. */
+  navigation(): NavigationContext | null;
+}
+
+const NONE: SessionHooks = {
+  connectRealtime: async () => undefined,
+  closeRealtime: async () => undefined,
+  detachPush: async () => undefined,
+  audio: () => NO_AUDIO,
+  navigation: () => null,
+};
+
+let installed: SessionHooks = NONE;
+
+export const SessionLinks = {
+  get current(): SessionHooks {
+    return installed;
+  },
+  install(hooks: Partial<SessionHooks>): void {
+    installed = { ...NONE, ...hooks };
+  },
+  resetForTest(): void {
+    installed = NONE;
+  },
+};
