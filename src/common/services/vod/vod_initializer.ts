@@ -1,7 +1,10 @@
 import { LogUtil } from '../../../core/utils/log_util';
+import { AppEnv } from '../../../config/app_env';
+import { VODDownloadManager } from '../../../core/media/downloads/vod_download_manager';
+import { PebbletonVodUrlResolver } from './pebbleton_vod_url_resolver';
+import { VodBootstrap } from './vod_bootstrap';
 
-/** The one shared set-up of the video player kit. The kit itself comes with the media core;
- *  until then there is nothing to set up and the shared set-up completes at once. */
+/** The one shared set-up of the video player kit; views await it before making a controller. */
 export class VodInitializer {
   private static _shared: Promise<void> | null = null;
 
@@ -17,6 +20,9 @@ export class VodInitializer {
   }
 
   private static async _setUp(): Promise<void> {
+    if (!VodBootstrap.isInitialized) {
+      VodBootstrap.initialize({ appId: AppEnv.tencentVodAppId, cache: VODDownloadManager.instance, resolver: PebbletonVodUrlResolver.instance });
+    }
     LogUtil.debug('✅ [VodInitializer] VOD 初始化完成');
   }
 
