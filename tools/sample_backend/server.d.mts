@@ -9,6 +9,8 @@ export interface Fault {
   body?: unknown;
   stallMs?: number;
   drop?: boolean;
+  /** Runs the route, then drops the connection instead of replying. */
+  dropAfter?: boolean;
   times?: number;
 }
 

@@ -144,6 +144,7 @@ export async function startSampleBackend(opts = {}) {
         body: f.body,
         stallMs: Number(f.stallMs) || 0,
         drop: Boolean(f.drop),
+        dropAfter: Boolean(f.dropAfter),
         times: Number.isFinite(times) && times > 0 ? times : 1,
       });
     },
@@ -191,6 +192,11 @@ export async function startSampleBackend(opts = {}) {
 
   function sendJson(res, status, body, headers = {}) {
     if (res.writableEnded || res.destroyed) return;
+    // A dropAfter fault: the route has run, its reply never arrives.
+    if (res.dropReply) {
+      res.req.socket.destroy();
+      return;
+    }
     const isBuffer = Buffer.isBuffer(body);
     const text = isBuffer || typeof body === 'string' ? body : JSON.stringify(body ?? null);
     res.writeHead(status, {
@@ -270,7 +276,8 @@ export async function startSampleBackend(opts = {}) {
         req.socket.destroy();
         return;
       }
-      if (fault.status !== null) {
+      if (fault.dropAfter) res.dropReply = true;
+      else if (fault.status !== null) {
         const fb = fault.body !== undefined ? fault.body : { code: fault.status, message: 'Injected fault', data: null };
         return sendJson(res, fault.status, fb);
       }

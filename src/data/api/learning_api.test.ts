@@ -271,9 +271,10 @@ describe('uploads and reports', () => {
     const fake = installFakePlatform();
     await fake.files.writeBytes('temporary', 'pick/a.png', new Uint8Array([1, 2, 3]));
     const presign = await api.presignUserMediaUpload('image/png', 'a.png', 3, 'image');
-    await expect(api.uploadToCos('image/png', 'pick/a.png', presign)).resolves.toBe('user-media/a.png');
+    expect(presign.object_key).toMatch(/^user-media\/[0-9a-f-]{36}\/a\.png$/);
+    await expect(api.uploadToCos('image/png', 'pick/a.png', presign)).resolves.toBe(presign.object_key);
     const put = sent().find((r) => r.method === 'PUT');
-    expect(put).toMatchObject({ path: '/__upload/a.png' });
+    expect(put).toMatchObject({ path: `/__upload/${encodeURIComponent(String(presign.object_key))}` });
     expect(put?.headers.authorization).toBeUndefined();
     const logs = captureLogs();
     await expect(api.uploadToCos('image/png', 'pick/none.png', presign)).rejects.toThrow('File not found: pick/none.png');

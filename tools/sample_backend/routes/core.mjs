@@ -13,7 +13,7 @@ export default function register(app) {
     const doc = {
       schema_version: 1,
       revision: 1,
-      flags: { ...FLAGS, ...(ctx.state.operationsFlags ?? {}) },
+      flags: { ...FLAGS, ...(ctx.state.operationsFlags ?? {}), ...(ctx.state.classFlags?.[ctx.query.class_id ?? ''] ?? {}) },
       capabilities: { test_class_switch: false },
       announcements: ctx.state.operationsAnnouncements ?? [],
     };

@@ -1,6 +1,7 @@
 // Class course media, course media, KET themes and units, pack and unit completions, the child's
 // task and day completions, card seals, uploads and reports. Game packs and the child's
 // dashboard are answered by gamification.mjs.
+import { randomUUID } from 'node:crypto';
 
 import { sampleMediaPaths } from './media.mjs';
 
@@ -95,12 +96,30 @@ export default function register(app) {
   app.get('/api/v1/app/leaderboard/watch-time', guard((ctx) => ctx.ok({ scope: 'class', period: 'all', threshold: 10, leaderboard: [], my_rank: null })));
 
   // Uploads and reports.
+  // Uploads get their own object key; the bytes are kept and served at the object's URL.
   app.post('/api/v1/app/uploads/user-media/presign', guard((ctx) => {
-    const name = String(ctx.body?.file_name ?? 'file');
-    return ctx.ok({ upload_url: `http://127.0.0.1:${ctx.headers.host?.split(':')[1] ?? '80'}/__upload/${encodeURIComponent(name)}`, object_key: `user-media/${name}` });
+    const name = String(ctx.body?.file_name ?? 'file').replace(/[^A-Za-z0-9._-]/g, '_').slice(-80) || 'file';
+    const key = `user-media/${randomUUID()}/${name}`;
+    return ctx.ok({ upload_url: `http://127.0.0.1:${ctx.headers.host?.split(':')[1] ?? '80'}/__upload/${encodeURIComponent(key)}`, object_key: key });
   }));
-  app.put('/__upload/:name', (ctx) => ctx.send(200, ''));
-  app.post('/__upload/:name', (ctx) => ctx.send(204, ''));
+  const keep = (ctx) => {
+    const uploads = (ctx.state.uploads ??= new Map());
+    if (uploads.size >= 500) uploads.delete(uploads.keys().next().value);
+    uploads.set(ctx.params.name, { bytes: ctx.rawBody, contentType: String(ctx.headers['content-type'] ?? 'application/octet-stream') });
+  };
+  app.put('/__upload/:name', (ctx) => {
+    keep(ctx);
+    ctx.send(200, '');
+  });
+  app.post('/__upload/:name', (ctx) => {
+    keep(ctx);
+    ctx.send(204, '');
+  });
+  app.get('/__upload/:name', (ctx) => {
+    const file = ctx.state.uploads?.get(ctx.params.name);
+    if (!file) return ctx.send(404, '');
+    return ctx.send(200, file.bytes, { 'Content-Type': file.contentType, 'Content-Length': String(file.bytes.length) });
+  });
   app.put('/api/v1/child/avatar', guard((ctx) => ctx.ok({ avatar_key: ctx.body?.avatar_key ?? '' })));
   app.post('/api/v1/app/reports', guard((ctx) => ctx.ok({ id: `r${Date.now()}` })));
 }
