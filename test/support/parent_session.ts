@@ -9,11 +9,31 @@ import { UserService } from '../../src/data/user/user_service';
 import { closeBackendSession, openBackendSession, type BackendSession } from './backend_session';
 import { FakePreferences, installFakePlatform, type FakePlatform } from './fake_platform';
 
+/** A logged request body with the fields these tests read. */
+export interface SentBody {
+  [key: string]: unknown;
+  file_name?: string;
+  media_type?: string;
+  attachments?: string[];
+  content_text?: string;
+  class_id?: string;
+  request_id?: string;
+  media_ids?: string[];
+  user_answer?: unknown;
+}
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: SentBody;
+}
+
 export interface ParentSession extends BackendSession {
   fake: FakePlatform;
   token: string;
   /** Requests the app sent, without control calls, optionally to one path. */
-  hits(path?: string | RegExp, method?: string): Array<{ method: string; path: string; query: Record<string, string>; body: any }>;
+  hits(path?: string | RegExp, method?: string): SentRequest[];
 }
 
 export function parentProfile(id = 'p1'): UserProfileModel {
@@ -40,7 +60,10 @@ export async function openParentSession(prefs?: FakePreferences, userId = 'p1'):
   UserService.resetForTest();
   setCurrentUser(parentProfile(userId));
   const hits: ParentSession['hits'] = (path, method) =>
-    session.be.requests().filter((r: any) => (path === undefined || (typeof path === 'string' ? r.path === path : path.test(r.path))) && (!method || r.method === method));
+    session.be
+      .requests()
+      .filter((r) => (path === undefined || (typeof path === 'string' ? r.path === path : path.test(r.path))) && (!method || r.method === method))
+      .map((r) => ({ method: r.method, path: r.path, query: r.query as Record<string, string>, body: (r.body ?? {}) as SentBody }));
   return { ...session, fake, token, hits };
 }
 

@@ -49,7 +49,7 @@ async function pickedFiles(c: CoursePracticeController): Promise<{ attachments: 
 }
 
 const posts = () => s.hits(CREATE, 'POST');
-const checkinsBy = (userId: string) => (s.be.state as any).interactions.filter((i: any) => i.authorId === userId && i.parentId === null);
+const checkinsBy = (userId: string) => (s.be.state.interactions as Array<{ authorId: string; parentId: string | null }>).filter((i) => i.authorId === userId && i.parentId === null);
 
 /** A restart: new stores over the same preferences and files. */
 async function restart(): Promise<void> {
@@ -80,11 +80,11 @@ describe('CoursePracticeController check-in', () => {
     const [ok, second] = await Promise.all([c.submitCheckin({ text: '今天读了三遍', ...files }), c.submitCheckin({ text: 'again' })]);
     sub.cancel();
     expect([ok, second]).toEqual([true, false]);
-    expect(s.hits(PRESIGN).map((r) => [r.body.file_name.split('.').pop(), r.body.media_type])).toEqual([['jpg', 'image'], ['png', 'image'], ['m4a', 'audio']]);
+    expect(s.hits(PRESIGN).map((r) => [r.body.file_name?.split('.').pop(), r.body.media_type])).toEqual([['jpg', 'image'], ['png', 'image'], ['m4a', 'audio']]);
     const [post] = posts();
     expect(posts()).toHaveLength(1);
     expect(post.body.attachments).toHaveLength(3);
-    expect(post.body.attachments[2]).toMatch(/\.m4a$/);
+    expect(post.body.attachments?.[2]).toMatch(/\.m4a$/);
     expect([post.body.content_text, post.body.class_id, post.body.request_id]).toEqual(['今天读了三遍', 'k1', c.checkinDraft.requestId ?? post.body.request_id]);
     expect([c.checkedIn, c.interactions[0].authorId, c.interactions[0].attachments.length, c.submitting]).toEqual([true, 'p1', 3, false]);
     expect(events).toEqual([new CourseCheckinSuccessEvent({ classId: 'k1', courseId: 'u1' })]);
@@ -107,7 +107,7 @@ describe('CoursePracticeController check-in', () => {
     expect([again.checkinDraft.requestId, again.checkinDraft.uncertain, again.checkinDraft.text]).toEqual([sentId, true, 'first']);
     expect(await again.submitCheckin({ text: 'ignored', attachments: [] })).toBe(true);
     expect(s.hits(PRESIGN)).toHaveLength(3);
-    expect(posts().map((p) => [p.body.request_id, p.body.content_text, p.body.attachments.length])).toEqual([[sentId, 'first', 3], [sentId, 'first', 3]]);
+    expect(posts().map((p) => [p.body.request_id, p.body.content_text, p.body.attachments?.length])).toEqual([[sentId, 'first', 3], [sentId, 'first', 3]]);
     expect(checkinsBy('p1')).toHaveLength(1);
   });
 
@@ -211,7 +211,7 @@ describe('CoursePracticeController interactions', () => {
     expect(await c.submitReply(reopened, 'i3', 'other')).toBe(true);
     const i3 = c.interactions[0].replies[0];
     expect([i3.replies.map((r) => r.contentText), i3.replyCount, c.interactions[0].replyCount]).toEqual([['谢谢老师～', '谢谢'], 2, 1]);
-    expect((s.be.state as any).interactions.filter((i: any) => i.parentId === 'i3')).toHaveLength(2);
+    expect((s.be.state.interactions as Array<{ parentId: string | null }>).filter((i) => i.parentId === 'i3')).toHaveLength(2);
   });
 
   it('likes at once, takes the server values, restores on failure and drops taps while one runs', async () => {

@@ -95,7 +95,7 @@ describe('CourseDetailRepository against the sample backend', () => {
     expect(key).toMatch(/^user-media\/[0-9a-f-]{36}\/photo.JPG$/);
     const [presign] = s.hits('/api/v1/app/uploads/user-media/presign');
     expect(presign.body).toEqual({ file_name: 'photo.JPG', size: 3, content_type: 'image/jpeg', media_type: 'image' });
-    expect([...(s.be.state as any).uploads.get(key).bytes]).toEqual([1, 2, 3]);
+    expect([...(s.be.state.uploads as Map<string, { bytes: Uint8Array }>).get(key)!.bytes]).toEqual([1, 2, 3]);
   });
 
   describe('presigned links', () => {
