@@ -1,5 +1,7 @@
 // Classes, class courses, the weekly and unified course lists, playlists, media search and links,
 // class leaderboards, points and the parent calendar, answered from the sample data.
+import { sampleMediaPaths } from './media.mjs';
+
 const DAY = 86_400_000;
 
 function mondayOfThisWeek() {
@@ -276,7 +278,17 @@ export default function register(app) {
     const expire = intParam(ctx.body?.expire_seconds, 3600);
     const base = `http://127.0.0.1:${ctx.headers.host?.split(':')[1] ?? '80'}`;
     const urls = {};
-    for (const id of ids) urls[id] = `${base}/media/${encodeURIComponent(id)}.m3u8?expires=${expire}&sig=sample`;
+    const sig = `expires=${expire}&sig=sample`;
+    // Known sample media sign to their files; other ids keep the streaming form.
+    const fileOf = (id) => {
+      if (id.startsWith('pic-')) return `/__sample/pictures/${encodeURIComponent(id)}.png`;
+      if (id.startsWith('doc-')) return '/media/docs/sample.pdf';
+      const m = ctx.state.media.find((x) => x.id === id);
+      if (!m) return null;
+      const paths = sampleMediaPaths(base, m);
+      return (paths.media_path ?? paths.audio_path)?.slice(base.length) ?? null;
+    };
+    for (const id of ids) urls[id] = `${base}${fileOf(id) ?? `/media/${encodeURIComponent(id)}.m3u8`}?${sig}`;
     ctx.ok({ media_urls: urls });
   });
 

@@ -3,6 +3,7 @@
 // idempotent by their request_id; a class's "checkins_enabled" and "comments_enabled" flags are
 // set through POST /__sample/course_detail/flags.
 import { randomUUID } from 'node:crypto';
+import { encodePng } from '../../assets/png_canvas.mjs';
 
 function sessionOf(ctx) {
   return ctx.bearer ? (ctx.state.tokens?.get(ctx.bearer) ?? null) : null;
@@ -26,15 +27,17 @@ function nameOf(state, userId) {
   return c ? c.name : '家长';
 }
 
-/** Rich-text blocks name their media by id; the app presigns them before showing the page. */
-function practiceHtml(course) {
+/** Rich-text blocks name their media by id; the app presigns them before showing the page
+ *  (pictures "pic-…", the PDF "doc-…", the sample clip m1 and track m3). */
+function practiceHtml(ctx, course) {
+  const origin = baseUrl(ctx);
   return [
     `<h2>${course.name} · 实操课</h2>`,
     '<p>和孩子一起完成今天的练习，拍下照片或录一段声音打卡。</p>',
-    `<p><img data-media-id="img-${course.id}" alt="练习示意图"></p>`,
-    `<div class="audio-block" data-audio-url="/media/${course.media[0] ?? 'm3'}.mp3" data-audio-name="跟读音频.mp3" data-media-id="m3"></div>`,
-    `<video data-media-id="m1" controls><source data-media-id="m1" type="video/mp4"></video>`,
-    `<div class="audio-block" data-audio-url="/media/worksheet-${course.id}.pdf" data-audio-name="练习单.pdf" data-media-id="pdf-${course.id}"></div>`,
+    `<p><img data-media-id="pic-${course.id}" alt="练习示意图"></p>`,
+    `<div class="audio-block" data-audio-url="${origin}/media/audio/track1.mp3" data-audio-name="跟读音频.mp3" data-media-id="m3"></div>`,
+    '<video data-media-id="m1" controls><source data-media-id="m1" type="video/mp4"></video>',
+    `<div class="audio-block" data-audio-url="${origin}/media/docs/sample.pdf" data-audio-name="练习单.pdf" data-media-id="doc-${course.id}"></div>`,
   ].join('\n');
 }
 
@@ -42,8 +45,25 @@ function theoryHtml(course) {
   return [
     `<h2>${course.name} · 理论课</h2>`,
     '<p>本节课的要点：先听，再说，最后一起读。</p>',
-    `<p><img data-media-id="img-theory-${course.id}" alt="要点图"></p>`,
+    `<p><img data-media-id="pic-theory-${course.id}" alt="要点图"></p>`,
   ].join('\n');
+}
+
+/** A small drawn picture for the rich text's picture blocks: a sky, a sun and a hill. */
+function samplePicture() {
+  const w = 160;
+  const h = 90;
+  const rgba = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const sun = (x - 120) ** 2 + (y - 24) ** 2 < 14 ** 2;
+      const hill = y > 60 + 12 * Math.sin(x / 25);
+      const [r, g, b] = sun ? [255, 204, 64] : hill ? [96, 170, 90] : [150, 200, 240 - y];
+      rgba.set([r, g, b, 255], i);
+    }
+  }
+  return Buffer.from(encodePng(w, h, rgba));
 }
 
 // Sample rich text per course: u3 has no theory (a business 404), u4 an empty practice record.
@@ -132,6 +152,9 @@ function mediaTypeOfKey(key) {
 
 export default function register(app) {
   ensure(app.state);
+  const picture = samplePicture();
+
+  app.get('/__sample/pictures/:name', (ctx) => ctx.send(200, picture, { 'Content-Type': 'image/png', 'Content-Length': String(picture.length) }));
 
   app.post('/__sample/course_detail/flags', (ctx) => {
     const s = ensure(ctx.state);
@@ -158,7 +181,7 @@ export default function register(app) {
       course_id: course.id,
       content_kind: kind,
       title: `${course.name}${kind === 'theory' ? ' 理论课' : ' 实操课'}`,
-      html_content: kind === 'theory' ? theoryHtml(course) : practiceHtml(course),
+      html_content: kind === 'theory' ? theoryHtml(course) : practiceHtml(ctx, course),
       status: 'published',
       has_checkin: s.checkins.has(`${classId}/${course.id}`),
     });

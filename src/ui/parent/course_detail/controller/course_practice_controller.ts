@@ -1,6 +1,7 @@
 // The practice side of one course for one signed-in parent: rich text, interactions, the
 // check-in outbox and its idempotent send, replies, likes and the live refresh.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { RegistryHooks } from '../../../../common/global/controller_registry';
 import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
 import { AppRouter } from '../../../../common/router/app_router';
 import { RealtimeService } from '../../../../common/services/realtime/realtime_service';
@@ -61,7 +62,7 @@ export interface SubmitCheckinInput {
   audioPath?: string | null;
 }
 
-export class CoursePracticeController {
+export class CoursePracticeController implements RegistryHooks {
   richText: CourseRichTextModel | null = null;
   richTextLoading = true;
   richTextError: string | null = null;
@@ -131,6 +132,15 @@ export class CoursePracticeController {
   }
 
   // ---- life ----
+
+  /** The registry starts and stops it with the page that registers it. */
+  onRegistryInit(): void {
+    this.onInit();
+  }
+
+  onRegistryClose(): void {
+    this.onClose();
+  }
 
   onInit(): void {
     this.scrollController.addListener(this._onScroll);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeParentSession, openParentSession, type ParentSession } from '../../../../../test/support/parent_session';
 import { CourseDetailRepository } from '../data/course_detail_repository';
 import { CourseQaListModel, QaQuestionTypeEnum } from '../models/course_qa_models';
+import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { QuizController } from './quiz_controller';
 
 const answersPath = /^\/api\/v1\/app\/qa\/.+\/answer$/;
@@ -111,10 +112,11 @@ describe('QuizController against the sample backend', () => {
       ],
       completion_status: { is_completed: true },
     });
-    const c = new QuizController('cu1', list);
-    c.onInit();
+    const c = ControllerRegistry.put(QuizController, 'quiz_cu1', new QuizController('cu1', list));
+    expect(ControllerRegistry.find(QuizController, c.tag)).toBe(c);
     expect([c.items.map((i) => i.id), c.selectedKeysOf('a'), c.selectedKeysOf('b'), c.isCompleted]).toEqual([['b', 'a'], ['B', 'A'], [], true]);
     expect(s.hits()).toHaveLength(0);
     expect(() => CourseQaListModel.fromJson({ items: [{ id: 1 }] })).toThrow();
+    ControllerRegistry.delete(QuizController, c.tag, c);
   });
 });

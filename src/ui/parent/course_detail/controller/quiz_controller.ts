@@ -1,6 +1,7 @@
 // The state behind the quiz sheet: a unit's questions, the answers in progress, moving between
 // questions, and sending the unanswered ones to the server one request at a time.
 import { action, computed, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { RegistryHooks } from '../../../../common/global/controller_registry';
 import { Logger } from '../../../../common/utils/logger';
 import { courseLoadErrorMessage } from '../../../../common/utils/load_error_message';
 import { AppLoading } from '../../../../common/widget/app_loading';
@@ -22,7 +23,7 @@ const SEND_FAILED_TEXT = '请检查网络后重试';
 
 export type QuizAnswer = string | string[];
 
-export class QuizController {
+export class QuizController implements RegistryHooks {
   isLoading = true;
   errorMessage: string | null = null;
   items: CourseQaItemModel[] = [];
@@ -58,6 +59,15 @@ export class QuizController {
 
   get tag(): string {
     return `${QUIZ_TAG_PREFIX}${this.courseUnitId}`;
+  }
+
+  /** The registry starts and stops it with the page that registers it. */
+  onRegistryInit(): void {
+    this.onInit();
+  }
+
+  onRegistryClose(): void {
+    this.onClose();
   }
 
   onInit(): void {
