@@ -15,6 +15,8 @@ import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { KetRouteMemory } from './common/router/ket_routes';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_dispatcher';
 import { getRoutePathByGameType } from './ui/ket/config/ket_game_type_routes';
+import { installChildTaskHost } from './common/game/game_nav_context';
+import { KetTaskHost } from './ui/ket/base/ket_task_host';
 
 /** The account service and the session's reach into the push channel, notifications, audio and navigation. */
 export function wireSession(): void {
@@ -43,6 +45,8 @@ export function wireApp(): void {
   GamePackRepository.routeOfGameType = getRoutePathByGameType;
   KetRouteMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
   HybridVideoRepository.cachedVideos = () => VideoCacheManager.instance;
+  // The game chrome reaches the child home's task host through this link.
+  installChildTaskHost(KetTaskHost.instance);
   // The gate's code is fetched when a link first needs it.
   installDeepLinkParentGate(async () => (await import('./ui/widgets/parent_access_gate')).ParentAccessGate.show());
 }
