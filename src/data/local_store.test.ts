@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../test/support/fake_platform';
 import { createMemorySecureStoragePort } from '../../test/support/memory_secure_storage';
 import { CacheManager } from '../core/utils/cache/cache_manager';
+import { LogLevel } from '../core/utils/logging/log_framework';
 import { LocalStore } from './local_store';
 
 const NOT_INIT = 'CacheManager 尚未 init，请先调用 CacheManager.instance.init()。';
@@ -99,6 +100,27 @@ describe('LocalStore', () => {
     await LocalStore.initialize();
     expect(logs.texts()[0]).toMatch(/^Pebbleton Error:❌ \[LocalStore\] Failed to initialize: /);
     expect(LocalStore.getInt('k')).toBeNull();
+  });
+
+  it('a write or removal the store does not persist answers false and is logged at error level, with the key and never the value', async () => {
+    await open({ gone: 'x' });
+    fake.preferences.failWrites = true;
+    const writes: [string, () => Promise<boolean>][] = [
+      ['string secret_key', () => LocalStore.setString('secret_key', 'v-hidden')],
+      ['int n', () => LocalStore.setInt('n', 424242)],
+      ['bool b', () => LocalStore.setBool('b', true)],
+      ['string list l', () => LocalStore.setStringList('l', ['v-hidden'])],
+      ['last role', () => LocalStore.saveLastRole('child')],
+    ];
+    for (const [what, write] of writes) {
+      logs.entries.length = 0;
+      expect(await write()).toBe(false);
+      const errors = logs.entries.filter((e) => e.level === LogLevel.error).map((e) => e.text);
+      expect(errors, what).toEqual([expect.stringContaining(`Failed to save ${what}`)]);
+      expect(logs.texts().some((t) => t.includes('Saved') || t.includes('v-hidden'))).toBe(false);
+    }
+    expect(await LocalStore.remove('gone')).toBe(false);
+    expect(logs.texts().at(-1)).toMatch(/Failed to remove gone/);
   });
 
   it('gives none for a value of another type and logs it', async () => {

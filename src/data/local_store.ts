@@ -43,6 +43,13 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Small persisted values of every subsystem. Never throws: failures are logged, results neutral. */
+/** A write the store could not persist fails like any other: the caller's catch logs it at
+ *  error level with the key (never the value) and answers false. */
+function persisted(ok: boolean): true {
+  if (!ok) throw new Error('the store did not persist the change');
+  return true;
+}
+
 export class LocalStore {
   private constructor() {}
 
@@ -115,9 +122,9 @@ export class LocalStore {
 
   static async setString(key: string, value: string): Promise<boolean> {
     try {
-      const ok = await cache().setString(key, value);
+      persisted(await cache().setString(key, value));
       LogUtil.debug(`💾 [LocalStore] Saved string: ${key}`);
-      return ok;
+      return true;
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save string ${key}: ${e}`);
       return false;
@@ -135,9 +142,9 @@ export class LocalStore {
 
   static async setInt(key: string, value: number): Promise<boolean> {
     try {
-      const ok = await cache().setInt(key, value);
+      persisted(await cache().setInt(key, value));
       LogUtil.debug(`💾 [LocalStore] Saved int: ${key} = ${value}`);
-      return ok;
+      return true;
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save int ${key}: ${e}`);
       return false;
@@ -155,7 +162,7 @@ export class LocalStore {
 
   static async setBool(key: string, value: boolean): Promise<boolean> {
     try {
-      return await cache().setBool(key, value);
+      return persisted(await cache().setBool(key, value));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save bool ${key}: ${e}`);
       return false;
@@ -173,7 +180,7 @@ export class LocalStore {
 
   static async setStringList(key: string, value: string[]): Promise<boolean> {
     try {
-      return await cache().setStringList(key, value);
+      return persisted(await cache().setStringList(key, value));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save string list ${key}: ${e}`);
       return false;
@@ -182,9 +189,9 @@ export class LocalStore {
 
   static async remove(key: string): Promise<boolean> {
     try {
-      const ok = await cache().remove(key);
+      persisted(await cache().remove(key));
       LogUtil.debug(`🗑️ [LocalStore] Removed: ${key}`);
-      return ok;
+      return true;
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to remove ${key}: ${e}`);
       return false;
@@ -299,7 +306,7 @@ export class LocalStore {
       return false;
     }
     try {
-      return await cache().setString(KEY_LAST_ROLE, role);
+      return persisted(await cache().setString(KEY_LAST_ROLE, role));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save last role: ${e}`);
       return false;
@@ -308,7 +315,7 @@ export class LocalStore {
 
   static async clearLastRole(): Promise<boolean> {
     try {
-      return await cache().remove(KEY_LAST_ROLE);
+      return persisted(await cache().remove(KEY_LAST_ROLE));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to clear last role: ${e}`);
       return false;
@@ -331,7 +338,7 @@ export class LocalStore {
     try {
       const v = account.trim();
       if (!v) return false;
-      return await cache().setString(KEY_REMEMBERED_ACCOUNT, v);
+      return persisted(await cache().setString(KEY_REMEMBERED_ACCOUNT, v));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save remembered account: ${e}`);
       return false;
@@ -340,7 +347,7 @@ export class LocalStore {
 
   static async clearRememberedAccount(): Promise<boolean> {
     try {
-      return await cache().remove(KEY_REMEMBERED_ACCOUNT);
+      return persisted(await cache().remove(KEY_REMEMBERED_ACCOUNT));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to clear remembered account: ${e}`);
       return false;
@@ -377,7 +384,7 @@ export class LocalStore {
       return false;
     }
     try {
-      return await cache().setInt(KEY_CHILD_HOME_CLASS_INDEX, index);
+      return persisted(await cache().setInt(KEY_CHILD_HOME_CLASS_INDEX, index));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save child home class index: ${e}`);
       return false;
@@ -399,7 +406,7 @@ export class LocalStore {
       return false;
     }
     try {
-      return await cache().setInt(KEY_CHILD_HOME_WEEK_INDEX, index);
+      return persisted(await cache().setInt(KEY_CHILD_HOME_WEEK_INDEX, index));
     } catch (e) {
       Logger.error(`❌ [LocalStore] Failed to save child home week index: ${e}`);
       return false;

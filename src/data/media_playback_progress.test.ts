@@ -27,12 +27,18 @@ async function openStore(initial: Record<string, PrefValue> = {}): Promise<void>
 const stored = (key: string) => CacheManager.instance.getValue(key, 'string');
 const online = { up: true };
 const report = vi.fn(async (_ids: string[], _p: number) => online.up);
+// What a report that did not go through meets: a failure for now, or a refusal for good.
+const unsent: { outcome: 'failed' | 'refused' } = { outcome: 'failed' };
 
 beforeEach(async () => {
   session.user = { id: 'u1' };
   online.up = true;
   report.mockClear();
-  MediaPlaybackProgress.setApiForTesting(() => ({ reportProgressByMediaIds: report }));
+  unsent.outcome = 'failed';
+  MediaPlaybackProgress.setApiForTesting(() => ({
+    reportProgressByMediaIds: report,
+    sendProgressBatch: async (ids, p) => ((await report(ids, p)) ? 'sent' : unsent.outcome),
+  }));
   await openStore();
 });
 
@@ -170,15 +176,31 @@ describe('completion queue', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
-  it('a damaged queue is moved aside and the queue starts empty', async () => {
+  it('a damaged queue reads as empty, is set aside by the next completion, and the queue starts over', async () => {
     const warn = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
     await openStore({ 'media-completions-v1:u1': '{"m":1}' });
     expect(MediaPlaybackProgress.pendingCount()).toBe(0);
-    const backup = [...prefs.data.keys()].find((k) => k.startsWith('media-completions-v1-damaged-'));
-    expect(backup).toMatch(/:u1$/);
-    expect(prefs.data.get(backup as string)).toBe('{"m":1}');
+    online.up = false;
     await new MediaPlaybackProgress().reportCompleted('x');
-    expect(report).toHaveBeenCalledWith(['x'], 1.0);
+    const backups = [...prefs.data.keys()].filter((k) => k.startsWith('media-completions-v1:u1.damaged.'));
+    expect(backups.map((k) => prefs.data.get(k))).toEqual(['{"m":1}']);
+    expect(stored('media-completions-v1:u1')).toBe('["x"]');
+    warn.mockRestore();
+  });
+
+  it('a completion the server refuses for good is dropped with a warning; one that failed for now stays', async () => {
+    const warn = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
+    online.up = false;
+    await new MediaPlaybackProgress().reportCompleted('kept');
+    unsent.outcome = 'refused';
+    await new MediaPlaybackProgress().reportCompleted('refused');
+    expect(stored('media-completions-v1:u1')).toBe('["kept"]');
+    expect(warn.mock.calls.some(([m]) => String(m).includes('已丢弃: refused'))).toBe(true);
+    unsent.outcome = 'failed';
+    report.mockClear();
+    await MediaPlaybackProgress.retryPending();
+    await MediaPlaybackProgress.retryPending();
+    expect(report.mock.calls.map((c) => c[0][0])).toEqual(['kept', 'kept']);
     warn.mockRestore();
   });
 });

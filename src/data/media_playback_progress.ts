@@ -2,6 +2,8 @@ import { ApiService } from './api_service';
 import { LocalStore } from './local_store';
 import { Logger } from '../common/utils/logger';
 import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
+import type { ProgressOutcome } from './api/game_packs_api';
+import { setAsideDamaged } from './damaged_value';
 
 const MIN_WATCHED_MS = 500;
 const NEAR_END_MS = 1500;
@@ -16,31 +18,41 @@ export function completionQueueKey(learnerId: string): string {
 /** What this tracker needs of the REST facade. */
 export interface MediaProgressApi {
   reportProgressByMediaIds(items: string[], progress: number): Promise<boolean>;
+  sendProgressBatch(items: string[], progress: number): Promise<ProgressOutcome>;
 }
 
 // The facade's batch report never fails: a false answer keeps the completion queued.
 const facadeApi = (): MediaProgressApi => ApiService.instance;
 let apiProvider: () => MediaProgressApi = facadeApi;
 
-function readQueue(learnerId: string): string[] {
-  const key = completionQueueKey(learnerId);
-  const text = LocalStore.getString(key);
+/** The queue as stored; null when the stored value is damaged. */
+function peekQueue(learnerId: string): string[] | null {
+  const text = LocalStore.getString(completionQueueKey(learnerId));
   if (text === null) return [];
-  let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    const decoded: unknown = JSON.parse(text);
+    if (Array.isArray(decoded) && decoded.every((v) => typeof v === 'string')) return decoded as string[];
   } catch {
-    decoded = undefined;
+    // damaged
   }
-  if (Array.isArray(decoded) && decoded.every((v) => typeof v === 'string')) return decoded as string[];
-  // A damaged queue would block every later completion; keep it aside and start over.
-  const backupKey = `media-completions-v1-damaged-${Date.now()}:${learnerId}`;
-  void LocalStore.setString(backupKey, text);
-  void LocalStore.remove(key);
-  Logger.warning(`⚠️ [MediaProgress] Damaged completion queue moved to ${backupKey}`);
-  return [];
+  return null;
 }
 
+/** A damaged queue holds nothing until it is set aside by the next write. */
+function readQueue(learnerId: string): string[] {
+  return peekQueue(learnerId) ?? [];
+}
+
+/** A damaged queue would block every later completion: set it aside (kept as a backup) first. */
+async function settleQueue(learnerId: string): Promise<void> {
+  if (peekQueue(learnerId) !== null) return;
+  const key = completionQueueKey(learnerId);
+  const text = LocalStore.getString(key);
+  if (text !== null && !(await setAsideDamaged(key, text, 'MediaProgress'))) throw new Error(QUEUE_WRITE_FAILED);
+}
+
+// The store keeps the value in memory when a write fails, so the next write of the queue carries
+// it again; the caller hears of the failure.
 async function writeQueue(learnerId: string, queue: string[]): Promise<void> {
   const ok = await LocalStore.setString(completionQueueKey(learnerId), JSON.stringify(queue));
   if (!ok) throw new Error(QUEUE_WRITE_FAILED);
@@ -54,8 +66,10 @@ function send(learnerId: string, mediaId: string): Promise<void> {
   if (running) return running;
   const job = (async () => {
     if (signedInUserId() !== learnerId || !readQueue(learnerId).includes(mediaId)) return;
-    const ok = await apiProvider().reportProgressByMediaIds([mediaId], 1.0);
-    if (!ok) return;
+    const outcome = await apiProvider().sendProgressBatch([mediaId], 1.0);
+    if (outcome === 'failed') return;
+    // Refused for good: sending it again would be refused again, forever.
+    if (outcome === 'refused') Logger.warning(`⚠️ [MediaProgress] 服务器拒绝了完成记录，已丢弃: ${mediaId}`);
     await writeQueue(
       learnerId,
       readQueue(learnerId).filter((id) => id !== mediaId),
@@ -157,6 +171,7 @@ export class MediaPlaybackProgress {
   async reportCompleted(mediaId: string): Promise<void> {
     if (!this.sameLearner() || this.completed.has(mediaId)) return;
     const learnerId = this.boundLearnerId as string;
+    await settleQueue(learnerId);
     const queue = readQueue(learnerId);
     if (!queue.includes(mediaId)) queue.push(mediaId);
     await writeQueue(learnerId, queue);

@@ -30,6 +30,9 @@ export interface FileStat {
 export interface FilesPort {
   readText(dir: AppDirectory, path: string): Promise<string>;
   readBytes(dir: AppDirectory, path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. Large files
+   *  are read this way, a piece at a time, never whole. */
+  readRange(dir: AppDirectory, path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes under a temporary name in the same folder, then renames over the target. */
   writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
   writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;

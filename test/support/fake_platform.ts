@@ -119,6 +119,16 @@ export class FakeFiles implements FilesPort {
     return f.bytes.slice();
   }
 
+  /** Ranged reads are counted, so a test can tell a whole-file read from a chunked one. */
+  rangeReads = 0;
+
+  async readRange(dir: AppDirectory, path: string, offset: number, length: number): Promise<Uint8Array> {
+    const f = this.files.get(this.key(dir, path));
+    if (!f) throw new Error(`No such file: ${path}`);
+    this.rangeReads++;
+    return f.bytes.slice(Math.max(0, offset), Math.max(0, offset) + Math.max(0, length));
+  }
+
   async writeText(dir: AppDirectory, path: string, text: string): Promise<void> {
     await this.writeBytes(dir, path, enc.encode(text));
   }

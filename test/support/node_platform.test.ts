@@ -49,6 +49,15 @@ describe('node files port', () => {
     expect(await f.readText('documents', 'd/busy/inner/keep')).toBe('k');
   });
 
+  it('reads byte ranges like the web port', async () => {
+    h = createNodePlatform();
+    const f = h.platform.files;
+    await f.writeBytes('temporary', 'r.bin', new Uint8Array([0, 1, 2, 3, 4, 5, 6]));
+    expect([...(await f.readRange('temporary', 'r.bin', 2, 3))]).toEqual([2, 3, 4]);
+    expect([...(await f.readRange('temporary', 'r.bin', 5, 10))]).toEqual([5, 6]);
+    expect([...(await f.readRange('temporary', 'r.bin', 9, 4))]).toEqual([]);
+  });
+
   it('lists, stats, appends, renames and deletes', async () => {
     h = createNodePlatform();
     const f = h.platform.files;

@@ -1,7 +1,7 @@
 // A Node platform for tests: real files in a fresh temp folder, everything else in memory and
 // scriptable, with a log of what the app asked of the device.
 import { mkdtempSync } from 'node:fs';
-import { appendFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -96,6 +96,16 @@ function createNodeFiles(root: string): { files: FilesPort; pathOf: (dir: AppDir
   const files: FilesPort = {
     readText: async (dir, path) => readFile(abs(dir, normalizeFilePath(path)), 'utf8'),
     readBytes: async (dir, path) => new Uint8Array(await readFile(abs(dir, normalizeFilePath(path)))),
+    async readRange(dir, path, offset, length) {
+      const handle = await open(abs(dir, normalizeFilePath(path)), 'r');
+      try {
+        const buffer = new Uint8Array(Math.max(0, length));
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, Math.max(0, offset));
+        return buffer.slice(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    },
     writeText: (dir, path, text) => writeAtomic(dir, path, text),
     writeBytes: (dir, path, bytes) => writeAtomic(dir, path, bytes),
     async appendText(dir, path, text) {

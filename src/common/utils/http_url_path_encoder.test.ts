@@ -7,7 +7,10 @@ describe('encodeHttpUrlPathForRequest', () => {
     ['  https://cdn.test/%E5%8A%A8/x.png  ', 'https://cdn.test/%E5%8A%A8/x.png'],
     ['https://cdn.test/动物/猫.png?w=1#top', 'https://cdn.test/%E5%8A%A8%E7%89%A9/%E7%8C%AB.png?w=1#top'],
     ['https://cdn.test/a//b/', 'https://cdn.test/a/b'],
-    ['https://cdn.test/a%2520b.png', 'https://cdn.test/a%20b.png'],
+    // Each segment is decoded once: an escaped "%" stays part of the file's name.
+    ['https://cdn.test/a%2520b.png', 'https://cdn.test/a%2520b.png'],
+    ['https://cdn.test/a%2541.png', 'https://cdn.test/a%2541.png'],
+    ['https://cdn.test/100%25 done.png', 'https://cdn.test/100%25%20done.png'],
     ['https://cdn.test/x.png?X-Amz-Signature=abc&p=(1)', 'https://cdn.test/x.png?X-Amz-Signature=abc&p=(1)'],
     ['https://cdn.test/a b.png?q-signature=1&q-ak=2', 'https://cdn.test/a b.png?q-signature=1&q-ak=2'],
     ['https://cdn.test/a b.png?q-signature=1', 'https://cdn.test/a%20b.png?q-signature=1'],

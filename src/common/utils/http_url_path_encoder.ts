@@ -23,11 +23,11 @@ function decodeOnce(text: string): string | null {
 }
 
 function encodeSegment(rawSegment: string): string {
-  const first = decodeOnce(rawSegment);
+  // Decoded once only: "a%2541.png" names the file "a%41.png", never "aA.png".
+  const decoded = decodeOnce(rawSegment);
   // Escapes that are not UTF-8 cannot be read as text: keep the bytes as they were sent.
-  if (first === null) return rawSegment.replace(/\(/g, '%28').replace(/\)/g, '%29');
-  const second = decodeOnce(first) ?? first;
-  return encodeURIComponent(second).replace(/\(/g, '%28').replace(/\)/g, '%29');
+  if (decoded === null) return rawSegment.replace(/\(/g, '%28').replace(/\)/g, '%29');
+  return encodeURIComponent(decoded).replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
 /** Rewrites an http(s) link so every path segment is strictly percent-encoded. */

@@ -28,6 +28,17 @@ function currentToken(): string | null {
   }
 }
 
+/** How a progress report ended: sent, refused for good, or failed for now. */
+export type ProgressOutcome = 'sent' | 'refused' | 'failed';
+
+// The server's "no" to this very report: sending it again changes nothing. An expired session,
+// a time-out and a rate limit are not that.
+function isRefusedForGood(e: unknown): boolean {
+  if (!(e instanceof ApiException)) return false;
+  const status = e.statusCode;
+  return status !== null && status >= 400 && status < 500 && status !== 401 && status !== 408 && status !== 429;
+}
+
 const MANAGED_NO_RETRY = Array.from({ length: 200 }, (_, i) => 400 + i);
 
 export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
@@ -154,7 +165,13 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
 
     /** Media ids, or records with "media_id" and an optional "watch_duration"; never fails. */
     async reportProgressByMediaIds(progressItems: readonly unknown[], progress: number): Promise<boolean> {
-      if (Array.isArray(progressItems) && progressItems.length === 0) return true;
+      return (await this.sendProgressBatch(progressItems, progress)) === 'sent';
+    }
+
+    /** As `reportProgressByMediaIds`, telling a report the server refuses for good (a 4xx other
+     *  than 401, 408 and 429) from one worth another try. Never fails. */
+    async sendProgressBatch(progressItems: readonly unknown[], progress: number): Promise<ProgressOutcome> {
+      if (Array.isArray(progressItems) && progressItems.length === 0) return 'sent';
       let entries: JsonMap[];
       if (Array.isArray(progressItems) && progressItems.every((i) => typeof i === 'string')) {
         entries = (progressItems as string[]).map((id) => ({ media_id: id, progress }));
@@ -166,14 +183,14 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
         });
       } else {
         Logger.error('❌ [Progress] Invalid progressItems type');
-        return false;
+        return 'failed';
       }
       try {
         await this._post('/api/v1/progress/batch', { progress_list: entries });
-        return true;
+        return 'sent';
       } catch (e) {
         this._logFailure('❌ [Progress] Report failed: ', e);
-        return false;
+        return isRefusedForGood(e) ? 'refused' : 'failed';
       }
     }
   }

@@ -13,28 +13,7 @@ export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
 
 const AVATAR_OK_CODES = new Set([0, 200, 201]);
 
-/** Sends with no overall limit (big files take their time) but gives up after a silent spell. */
-async function sendWithIdleTimeout(config: AxiosRequestConfig, idleMs: number): Promise<number> {
-  const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const arm = () => {
-    if (timer) clearTimeout(timer);
-    timer = setTimeout(() => abort.abort(new Error(`upload stalled for ${idleMs} ms`)), idleMs);
-  };
-  arm();
-  try {
-    const res = await PlainHttpClient.instance.request({
-      ...config,
-      timeout: 0,
-      signal: abort.signal,
-      onUploadProgress: arm,
-      onDownloadProgress: arm,
-    });
-    return res.status;
-  } finally {
-    if (timer) clearTimeout(timer);
-  }
-}
+const sendWithIdleTimeout = (config: AxiosRequestConfig, idleMs: number) => PlainHttpClient.sendWithIdleTimeout(PlainHttpClient.instance, config, idleMs);
 
 export function withUploadsReportsApi<B extends ApiServiceCtor>(Base: B) {
   abstract class UploadsReportsApi extends Base {

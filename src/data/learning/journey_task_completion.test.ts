@@ -121,7 +121,7 @@ describe('JourneyTaskCompletion', () => {
     await LocalStore.initialize();
     dayFail.set(1, new Error('offline'));
     expect(await rec(1).report()).toBe(false);
-    const backups = [...LocalStore.getAllKeys()].filter((k) => k.startsWith('journey-task-completions-v1-backup:c1:'));
+    const backups = [...LocalStore.getAllKeys()].filter((k) => k.startsWith('journey-task-completions-v1:c1.damaged.'));
     expect(backups).toHaveLength(1);
     expect(LocalStore.getString(backups[0])).toBe('[1,2]');
     expect(JourneyTaskCompletion.pendingCount()).toBe(1);

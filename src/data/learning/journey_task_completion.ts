@@ -1,5 +1,6 @@
 // The one path by which a finished journey task reaches the server: saved on the device first, then
 // the course unit (when there is one) and the day task are sent. Passing failures keep the record.
+import { setAsideDamaged } from '../damaged_value';
 import { Logger } from '../../common/utils/logger';
 import { ApiException } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
@@ -8,7 +9,6 @@ import { isJsonObject, type JsonObject } from '../models/strict_json';
 import { UserService } from '../user/user_service';
 
 export const JOURNEY_TASK_STORE_PREFIX = 'journey-task-completions-v1:';
-export const JOURNEY_TASK_BACKUP_PREFIX = 'journey-task-completions-v1-backup:';
 
 /** The server calls the store makes. */
 export type JourneyTaskApi = Pick<ApiService, 'reportCourseUnitComplete' | 'completeChildV16Task'>;
@@ -53,11 +53,7 @@ async function _read(owner: string): Promise<JsonObject> {
     decoded = undefined;
   }
   if (isJsonObject(decoded)) return decoded;
-  const backupKey = `${JOURNEY_TASK_BACKUP_PREFIX}${owner}:${Date.now()}`;
-  const moved = await LocalStore.setString(backupKey, text);
-  if (!moved) throw new Error('任务完成记录已损坏，且未能备份');
-  await LocalStore.remove(key);
-  Logger.warning(`⚠️ [JourneyTask] 本机完成记录已损坏，已备份到 ${backupKey} 并重新开始`);
+  if (!(await setAsideDamaged(key, text, 'JourneyTask'))) throw new Error('任务完成记录已损坏，且未能备份');
   return {};
 }
 

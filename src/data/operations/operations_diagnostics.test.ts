@@ -18,6 +18,10 @@ function setup(over: Partial<OperationsDiagnosticsDeps> = {}) {
     storedToken: () => 'tok',
     getString: (k) => store.get(k) ?? null,
     setString: async (k, v) => store.set(k, v),
+    setAsideDamaged: async (k, v) => {
+      store.set(`${k}.damaged.1`, v);
+      store.delete(k);
+    },
     post: () => async (body, options) => {
       if (posted.length === state.failAt) throw new Error('down');
       posted.push(body);
@@ -66,6 +70,7 @@ describe('OperationsDiagnostics', () => {
     state.owner = 'u1';
     await d.flush();
     expect(posted).toEqual([]);
+    expect(store.get('operations_diagnostics_https://api.test/_u1.damaged.1')).toBe('{oops');
   });
 });
 

@@ -1,5 +1,6 @@
 // Keeps the last 100 traced operation entries per learner and API host and posts them to the
 // backend one at a time, oldest first, with a single flight.
+import { setAsideDamaged } from '../damaged_value';
 import { AppEnv } from '../../config/app_env';
 import { NetworkManager } from '../../core/network/network_manager';
 import { isJsonMap } from '../../core/network/models/api_exception';
@@ -27,6 +28,8 @@ export interface OperationsDiagnosticsDeps {
   storedToken: () => string | null;
   getString: (key: string) => string | null;
   setString: (key: string, value: string) => Promise<unknown>;
+  /** Keeps a damaged stored list as a backup before it starts again empty. */
+  setAsideDamaged: (key: string, text: string) => Promise<unknown>;
   /** Posts one entry; resolves with the reply data. Absent while the HTTP client is not set up. */
   post: () => ((body: DiagnosticsEntry, options: CallOptions) => Promise<unknown>) | null;
 }
@@ -38,6 +41,7 @@ function defaultDeps(): OperationsDiagnosticsDeps {
     storedToken: () => LocalStore.getJwtToken(),
     getString: (key) => LocalStore.getString(key),
     setString: (key, value) => LocalStore.setString(key, value),
+    setAsideDamaged: (key, text) => setAsideDamaged(key, text, 'OperationsDiagnostics'),
     post: () => {
       if (!NetworkManager.isReady) return null;
       const nm = NetworkManager.instance;
@@ -78,12 +82,17 @@ export class OperationsDiagnostics {
     let list = this._lists.get(key);
     if (!list) {
       list = [];
+      const text = this.deps.getString(key);
+      let damaged = false;
       try {
-        const decoded: unknown = JSON.parse(this.deps.getString(key) ?? '[]');
+        const decoded: unknown = JSON.parse(text ?? '[]');
         if (Array.isArray(decoded)) list = decoded as DiagnosticsEntry[];
+        else damaged = true;
       } catch {
-        // A damaged list starts again empty.
+        damaged = true;
       }
+      // A damaged list starts again empty; what it held is kept as a backup.
+      if (damaged && text !== null) void this.deps.setAsideDamaged(key, text);
       this._lists.set(key, list);
     }
     return list;

@@ -16,6 +16,9 @@ import {
 /** Where the chosen files lie (the upload works on snapshot copies in the temporary directory). */
 export const UPLOAD_FILE_DIR: AppDirectory = 'temporary';
 
+/** A storage transfer silent this long is given up (there is no limit on the whole transfer). */
+export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
+
 export interface UploadBackend {
   post(path: string, data: Record<string, unknown>): Promise<Record<string, unknown>>;
   postWithMeta(path: string, body: unknown): Promise<{ businessCode: number | null; businessMessage: string | null }>;
@@ -40,7 +43,10 @@ export class UploadRepository {
     this._instance = repo;
   }
 
-  constructor(private readonly backend: UploadBackend = defaultBackend) {}
+  constructor(
+    private readonly backend: UploadBackend = defaultBackend,
+    private readonly idleTimeoutMs = UPLOAD_IDLE_TIMEOUT_MS,
+  ) {}
 
   async presignClientLogs(entries: ClientLogLocalEntryModel[]): Promise<ClientLogPresignBatchModel> {
     const data = await this.backend.post('/api/v1/app/client-logs/presign', {
@@ -66,11 +72,13 @@ export class UploadRepository {
     }
     const bytes = await files.readBytes(UPLOAD_FILE_DIR, local.path);
     const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-    const reply = await this.backend.storage().put(file.uploadUrl, body, {
-      headers: { ...file.headers, 'content-length': String(bytes.length) },
-      validateStatus: () => true,
-    });
-    if (reply.status < 200 || reply.status > 299) throw new ApiException(`COS PUT failed: HTTP ${reply.status}`);
+    // A log of megabytes on a slow line may take minutes: only a transfer that stalls is cut.
+    const status = await PlainHttpClient.sendWithIdleTimeout(
+      this.backend.storage(),
+      { method: 'PUT', url: file.uploadUrl, data: body, headers: { ...file.headers, 'content-length': String(bytes.length) }, validateStatus: () => true },
+      this.idleTimeoutMs,
+    );
+    if (status < 200 || status > 299) throw new ApiException(`COS PUT failed: HTTP ${status}`);
     Logger.info(`✅ [UploadRepo] COS PUT ok file_id=${file.fileId}`);
   }
 

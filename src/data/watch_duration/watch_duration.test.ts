@@ -15,6 +15,7 @@ vi.mock('../api_service', () => ({ ApiService: { instance: {} } }));
 
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { Logger } from '../../common/utils/logger';
+import { LocalStore } from '../local_store';
 import { WatchDurationReporter } from './watch_duration_reporter';
 import { WatchDurationCacheModel } from './watch_duration_cache_model';
 import { VodWatchDurationTracker, type WatchableVideoController } from './vod_watch_duration_tracker';
@@ -159,10 +160,12 @@ describe('WatchDurationReporter', () => {
     expect(await reporter.flushIfNewDay()).toBe(false);
   });
 
-  it('a damaged record reads as empty and is overwritten by today', async () => {
+  it('a damaged record reads as empty, is kept as a backup and is overwritten by today', async () => {
     await openStore({ [KEY]: '{"date": 5}' });
     expect(await reporter.updateWatchDuration('m', 5, 'u1')).toBe(true);
     expect(record().items).toEqual([{ media_id: 'm', watch_duration: 5 }]);
+    const backups = [...LocalStore.getAllKeys()].filter((k) => k.startsWith(`${KEY}.damaged.`));
+    expect(backups.map((k) => LocalStore.getString(k))).toEqual(['{"date": 5}']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { ApiService } from '../api_service';
+import { setAsideDamaged } from '../damaged_value';
 import { LocalStore } from '../local_store';
 import { Logger } from '../../common/utils/logger';
 import { signedInUserId } from '../playback_positions';
@@ -24,30 +25,48 @@ function localDate(now: Date = new Date(Date.now())): string {
   return `${y}-${m}-${d}`;
 }
 
-function loadRecord(userId: string): WatchDurationCacheModel {
-  const text = LocalStore.getString(watchDurationKey(userId));
-  if (!text) return WatchDurationCacheModel.empty();
+/** Today's record as stored; null when the stored value is damaged. */
+function decodeRecord(text: string): WatchDurationCacheModel | null {
   try {
     const decoded: unknown = JSON.parse(text);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return WatchDurationCacheModel.empty();
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null;
     return WatchDurationCacheModel.fromJson(decoded as Record<string, unknown>);
   } catch {
-    return WatchDurationCacheModel.empty();
+    return null;
   }
 }
 
-function loadPending(userId: string): WatchDurationCacheModel[] {
-  const text = LocalStore.getString(watchDurationPendingKey(userId));
-  if (!text) return [];
+function decodePending(text: string): WatchDurationCacheModel[] | null {
   try {
     const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) return [];
+    if (!Array.isArray(decoded)) return null;
     return decoded
       .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
       .map((e) => WatchDurationCacheModel.fromJson(e));
   } catch {
-    return [];
+    return null;
   }
+}
+
+function loadRecord(userId: string): WatchDurationCacheModel {
+  const text = LocalStore.getString(watchDurationKey(userId));
+  return (text ? decodeRecord(text) : null) ?? WatchDurationCacheModel.empty();
+}
+
+function loadPending(userId: string): WatchDurationCacheModel[] {
+  const text = LocalStore.getString(watchDurationPendingKey(userId));
+  return (text ? decodePending(text) : null) ?? [];
+}
+
+function isDamaged(key: string, decode: (text: string) => unknown): boolean {
+  const text = LocalStore.getString(key);
+  return !!text && decode(text) === null;
+}
+
+/** Sets a damaged stored value aside (kept as a backup) before it is written over. */
+async function settleDamaged(key: string, decode: (text: string) => unknown): Promise<void> {
+  const text = LocalStore.getString(key);
+  if (text && decode(text) === null) await setAsideDamaged(key, text, 'WatchDuration');
 }
 
 function savePending(userId: string, records: WatchDurationCacheModel[]): Promise<boolean> {
@@ -86,6 +105,13 @@ export class WatchDurationReporter {
       if (mediaId === '' || seconds <= 0 || userId === null) return false;
       if (signedInUserId() !== userId) return false;
       const key = watchDurationKey(userId);
+      // Only a damaged value costs a wait; otherwise reading and writing below run without a
+      // yield between, so concurrent credits never overwrite each other.
+      if (isDamaged(key, decodeRecord) || isDamaged(watchDurationPendingKey(userId), decodePending)) {
+        await settleDamaged(key, decodeRecord);
+        await settleDamaged(watchDurationPendingKey(userId), decodePending);
+        if (signedInUserId() !== userId) return false;
+      }
       const today = localDate();
       let record = loadRecord(userId);
       let rolled: Promise<boolean> | null = null;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { createWebFiles } from './web_files';
 
@@ -27,5 +28,20 @@ describe('web files port', () => {
     await f.delete('documents', 'packs');
     expect(await f.exists('documents', 'packs/a.json')).toBe(false);
     await expect(f.writeText('documents', '../x', 'y')).rejects.toThrow(/\.\./);
+  });
+
+  it('keeps "documents" in the app\'s private data folder, never the shared Documents folder', async () => {
+    const f = createWebFiles();
+    await f.writeText('documents', 'card_recordings/take.wav', 'RIFF');
+    await expect(Filesystem.stat({ path: 'card_recordings/take.wav', directory: Directory.Data })).resolves.toBeTruthy();
+    await expect(Filesystem.stat({ path: 'card_recordings/take.wav', directory: Directory.Documents })).rejects.toThrow();
+  });
+
+  it('reads a byte range: a middle piece, a short tail, nothing past the end', async () => {
+    const f = createWebFiles();
+    await f.writeBytes('temporary', 'r.bin', new Uint8Array([0, 1, 2, 3, 4, 5, 6]));
+    expect([...(await f.readRange('temporary', 'r.bin', 2, 3))]).toEqual([2, 3, 4]);
+    expect([...(await f.readRange('temporary', 'r.bin', 5, 10))]).toEqual([5, 6]);
+    expect([...(await f.readRange('temporary', 'r.bin', 9, 4))]).toEqual([]);
   });
 });

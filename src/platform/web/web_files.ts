@@ -4,9 +4,11 @@ import type { AppDirectory, FileStat, FilesPort } from '../platform';
 import { baseName, joinAppPath, mimeOf, normalizeAppPath, normalizeFilePath, tempSiblingOf } from './app_path';
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from './bytes';
 
+// "documents" is the app's private data folder, never the shared Documents folder of Android,
+// which other apps can read and which needs a storage permission: a child's recordings live there.
 const DIRS: Record<AppDirectory, Directory> = {
   applicationSupport: Directory.Library,
-  documents: Directory.Documents,
+  documents: Directory.Data,
   temporary: Directory.Cache,
 };
 
@@ -76,6 +78,25 @@ export function createWebFiles(): FilesPort {
     },
     async readBytes(dir, path) {
       return base64ToBytes(await readB64(dir, normalizeFilePath(path)));
+    },
+    async readRange(dir, path, offset, length) {
+      const p = normalizeFilePath(path);
+      const start = Math.max(0, Math.floor(offset));
+      const count = Math.max(0, Math.floor(length));
+      if (count === 0) return new Uint8Array(0);
+      if (Capacitor.isNativePlatform()) {
+        // The web view's file server answers byte ranges, so the bytes never cross the bridge as
+        // base64 and the file is never held whole.
+        const { uri } = await Filesystem.getUri({ path: p, directory: DIRS[dir] });
+        const res = await fetch(Capacitor.convertFileSrc(uri), { headers: { Range: `bytes=${start}-${start + count - 1}` } });
+        if (res.status === 416) return new Uint8Array(0);
+        if (!res.ok) throw new Error(`文件读取失败: HTTP ${res.status}`);
+        const body = new Uint8Array(await res.arrayBuffer());
+        // A server that ignores the range sends the whole file: take the asked part of it.
+        return res.status === 206 ? body.slice(0, count) : body.slice(start, start + count);
+      }
+      // In a browser tab the plug-in keeps the file as one base64 text in IndexedDB.
+      return base64ToBytes(await readB64(dir, p)).slice(start, start + count);
     },
     writeText: (dir, path, text) => writeB64(dir, path, bytesToBase64(utf8Encode(text))),
     writeBytes: (dir, path, bytes) => writeB64(dir, path, bytesToBase64(bytes)),

@@ -20,6 +20,7 @@ import {
   KEY_LAST_CLEANUP,
   KEY_SNOOZE_UNTIL,
   UpdateService,
+  APK_READ_CHUNK,
 } from './update_service';
 
 const DAY = 86_400_000;
@@ -413,6 +414,20 @@ describe('installing', () => {
     expect(channel.installs()).toEqual(['/data/app-private/updates/app_v152.apk']);
     expect(LocalStore.getInt(KEY_SNOOZE_UNTIL)).toBeNull();
     expect(svc.notifier).toBeNull();
+  });
+
+  it('hashes an APK of several chunks a piece at a time, never reading it whole', async () => {
+    const big = new Uint8Array(APK_READ_CHUNK * 2 + 5).map((_, i) => (i * 31) % 251);
+    await setUp('150');
+    const d = await startDownload(replyOf(152, { sha256: bytesToHex(sha256(big)) }));
+    const whole = vi.spyOn(fake.files, 'readBytes');
+    await downloader.finish('task-1', big);
+    await settle();
+    await d.onInstall();
+    expect(channel.installs()).toEqual(['/data/app-private/updates/app_v152.apk']);
+    expect(whole).not.toHaveBeenCalled();
+    // Three reads when the download finishes, three more before the install.
+    expect(fake.files.rangeReads).toBe(6);
   });
 
   it('a download whose digest differs is never recorded', async () => {

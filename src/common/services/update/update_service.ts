@@ -28,6 +28,8 @@ export const KEY_RUNNING_DOWNLOAD = 'update_running_download_v1';
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 export const UPDATES_DIR = 'updates';
 const DIR = 'applicationSupport' as const;
+/** One ranged read of the APK while it is measured. */
+export const APK_READ_CHUNK = 1024 * 1024;
 
 export const SNOOZE_MS = 604_800_000;
 export const CLEANUP_INTERVAL_MS = 86_400_000;
@@ -325,16 +327,29 @@ export class UpdateService {
       meta = null;
     }
     if (!meta || meta.path !== path || typeof meta.size !== 'number') throw new Error('安装包校验信息缺失，请重新下载');
-    const bytes = await this._readApk(path);
-    if (!bytes || bytes.length !== meta.size) throw new Error('安装包不完整，请重新下载');
-    if (meta.sha256 && bytesToHex(sha256(bytes)) !== meta.sha256.trim().toLowerCase()) throw new Error('安装包校验失败，请重新下载');
+    const measured = await this._measureApk(path);
+    if (!measured || measured.size !== meta.size) throw new Error('安装包不完整，请重新下载');
+    if (meta.sha256 && measured.sha256 !== meta.sha256.trim().toLowerCase()) throw new Error('安装包校验失败，请重新下载');
   }
 
-  // The bytes themselves, not the file's stat: some file stores report their encoded size.
-  private async _readApk(path: string): Promise<Uint8Array | null> {
+  /** Size and SHA-256 (hex) of the file, counted over its bytes a piece at a time: an APK of
+   *  tens of megabytes is never held whole. The bytes, not the stat, since some file stores
+   *  report their encoded size. Null when there is no such file. */
+  private async _measureApk(path: string): Promise<{ size: number; sha256: string } | null> {
     const st = await this.files.stat(DIR, path);
     if (!st || st.isDirectory) return null;
-    return this.files.readBytes(DIR, path);
+    const hash = sha256.create();
+    let size = 0;
+    // Bounded by the stat's size (which is never below the true size) plus one empty read.
+    const maxReads = Math.ceil(Math.max(st.size, 0) / APK_READ_CHUNK) + 2;
+    for (let i = 0; i < maxReads; i++) {
+      const chunk = await this.files.readRange(DIR, path, size, APK_READ_CHUNK);
+      if (chunk.length === 0) break;
+      hash.update(chunk);
+      size += chunk.length;
+      if (chunk.length < APK_READ_CHUNK) break;
+    }
+    return { size, sha256: bytesToHex(hash.digest()) };
   }
 
   private async _installVerified(path: string): Promise<void> {
@@ -647,17 +662,18 @@ export class UpdateService {
   private async _finishDownload(taskId: string, info: _TaskInfo): Promise<boolean> {
     await LocalStore.remove(KEY_RUNNING_DOWNLOAD);
     try {
-      const bytes = await this._readApk(info.tempPath);
-      if (!bytes) throw new Error(`Downloaded file missing: ${info.tempPath}`);
+      const measured = await this._measureApk(info.tempPath);
+      if (!measured) throw new Error(`Downloaded file missing: ${info.tempPath}`);
       const expected = await this.downloader.expectedSize(taskId).catch(() => null);
-      if (bytes.length <= 0 || (expected !== null && bytes.length !== expected)) {
-        throw new Error(`incomplete download: ${bytes.length} of ${expected ?? '?'} bytes`);
+      if (measured.size <= 0 || (expected !== null && measured.size !== expected)) {
+        throw new Error(`incomplete download: ${measured.size} of ${expected ?? '?'} bytes`);
       }
-      if (info.sha256 && bytesToHex(sha256(bytes)) !== info.sha256.trim().toLowerCase()) throw new Error('digest mismatch');
+      if (info.sha256 && measured.sha256 !== info.sha256.trim().toLowerCase()) throw new Error('digest mismatch');
       if (await this.files.exists(DIR, info.path)) await this.files.delete(DIR, info.path);
       await this.files.rename(DIR, info.tempPath, info.path);
-      const meta: ApkMeta = { path: info.path, size: bytes.length, sha256: info.sha256 };
-      await LocalStore.setString(KEY_LAST_APK_META, JSON.stringify(meta));
+      const meta: ApkMeta = { path: info.path, size: measured.size, sha256: info.sha256 };
+      // Without its size and digest the APK could never be checked before an install.
+      if (!(await LocalStore.setString(KEY_LAST_APK_META, JSON.stringify(meta)))) throw new Error('could not record the downloaded APK');
       if (!(await LocalStore.setString(KEY_LAST_APK_PATH, info.path))) throw new Error('could not record the downloaded APK');
       return true;
     } catch (e) {
@@ -671,7 +687,10 @@ export class UpdateService {
 
   private async _saveRunningDownload(taskId: string, info: _TaskInfo): Promise<void> {
     const record: _RunningDownload = { taskId, ...info };
-    await LocalStore.setString(KEY_RUNNING_DOWNLOAD, JSON.stringify(record));
+    // The download runs on either way; unrecorded, a finish after a restart cannot be matched.
+    if (!(await LocalStore.setString(KEY_RUNNING_DOWNLOAD, JSON.stringify(record)))) {
+      Logger.warning(`⚠️ [UpdateService] Running download not recorded: ${taskId}`);
+    }
   }
 
   private _runningDownloadOf(taskId: string): _TaskInfo | null {

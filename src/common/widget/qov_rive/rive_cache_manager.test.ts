@@ -220,6 +220,20 @@ describe('RiveCacheManager memory and loading', () => {
     expect(calls).toEqual([]);
   });
 
+  it('the bundle reader never fetches an asset key that is an absolute URL', async () => {
+    const net = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(riv('net'), { status: 200 }));
+    try {
+      const manager = new RiveCacheManager({ decode });
+      expect(await manager.load('HTTPS://cdn.example.com/a.riv')).toBeNull();
+      expect(await manager.load('//cdn.example.com/a.riv')).toBeNull();
+      expect(net).not.toHaveBeenCalled();
+      expect(((await manager.load('assets/a.riv')) as FakeFile).tag).toBe('net');
+      expect(net.mock.calls.map((c) => String(c[0]))).toEqual(['assets/a.riv']);
+    } finally {
+      net.mockRestore();
+    }
+  });
+
   it('logs a missing local file and a missing asset', async () => {
     const { manager } = setup(ok('net'));
     await manager.load('/documents/none.riv');

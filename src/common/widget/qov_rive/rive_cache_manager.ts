@@ -33,7 +33,9 @@ function defaultDeps(): RiveCacheDeps {
   return {
     decode: async (bytes) => (await riveRuntime()).decode(bytes),
     readAsset: async (key) => {
-      // Bundled assets are served beside the app, relative to its base URL.
+      // Bundled assets are served beside the app, relative to its base URL. A key that is itself
+      // an absolute URL (a scheme in capitals, a "//host" form) names no asset and is never fetched.
+      if (/^[a-z][a-z0-9+.-]*:/i.test(key) || key.startsWith('//')) throw new Error(`asset not found: ${key}`);
       const res = await fetch(key);
       if (!res.ok) throw new Error(`asset not found: ${key} (HTTP ${res.status})`);
       return new Uint8Array(await res.arrayBuffer());

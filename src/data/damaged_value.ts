@@ -1,0 +1,59 @@
+// Setting aside a stored value that no longer reads: the one way every store does it, so what a
+// damaged queue held is never lost and the backups never pile up.
+import { Logger } from '../common/utils/logger';
+import { LocalStore } from './local_store';
+
+/** The newest backups kept per key; older ones are removed. */
+export const MAX_DAMAGED_BACKUPS = 3;
+
+const MARK = '.damaged.';
+
+/** The key prefix of the backups of `key`; each ends with the time it was set aside. */
+export function damagedBackupPrefix(key: string): string {
+  return `${key}${MARK}`;
+}
+
+/** The backups of `key`, oldest first. */
+export function damagedBackupsOf(key: string): string[] {
+  const prefix = damagedBackupPrefix(key);
+  return [...LocalStore.getAllKeys()]
+    .filter((k) => k.startsWith(prefix) && /^\d+$/.test(k.slice(prefix.length)))
+    .sort((a, b) => Number(a.slice(prefix.length)) - Number(b.slice(prefix.length)));
+}
+
+/**
+ * Copies the damaged `text` of `key` to a backup, and only once the store has confirmed the copy
+ * removes it from `key`; then drops all but the newest backups. True when `key` was cleared;
+ * false leaves it as it was (logged), so nothing is lost and the next read tries again.
+ */
+export function setAsideDamaged(key: string, text: string, tag: string): Promise<boolean> {
+  // Two readers that meet the same damaged value share one set-aside.
+  const running = _running.get(key);
+  if (running) return running;
+  const job = _setAside(key, text, tag).finally(() => _running.delete(key));
+  _running.set(key, job);
+  return job;
+}
+
+const _running = new Map<string, Promise<boolean>>();
+
+async function _setAside(key: string, text: string, tag: string): Promise<boolean> {
+  const prefix = damagedBackupPrefix(key);
+  let stamp = Date.now();
+  while (LocalStore.getString(`${prefix}${stamp}`) !== null) stamp++;
+  const backupKey = `${prefix}${stamp}`;
+  if (!(await LocalStore.setString(backupKey, text))) {
+    Logger.error(`❌ [${tag}] 本机记录已损坏，且未能备份，保留原记录: ${key}`);
+    return false;
+  }
+  // A writer that stored a fresh value meanwhile keeps it: only the damaged text is removed.
+  if (LocalStore.getString(key) !== text) return true;
+  if (!(await LocalStore.remove(key))) {
+    Logger.error(`❌ [${tag}] 本机记录已损坏，已备份到 ${backupKey}，但未能清除原记录`);
+    return false;
+  }
+  Logger.warning(`⚠️ [${tag}] 本机记录已损坏，已备份到 ${backupKey} 并重新开始`);
+  const backups = damagedBackupsOf(key);
+  for (const old of backups.slice(0, Math.max(0, backups.length - MAX_DAMAGED_BACKUPS))) await LocalStore.remove(old);
+  return true;
+}
