@@ -1,8 +1,57 @@
+// All long-form audio: one platform player with the app's own queue, play modes and speed,
+// listening history and learning progress, behind the system media session.
+import { platform, type AudioPlayerPort, type AudioPlayerState, type AudioSource } from '../../../platform/platform';
+import type { CourseMedia } from '../../../data/models/course_media_models';
+import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
+import { PlaybackPositions } from '../../../data/playback_positions';
+import { MediaSessionHub, type MediaSessionLease } from '../../../core/media/session/media_session_hub';
+import { urlForLog } from '../../../core/media/media_keys';
 import { Logger } from '../../utils/logger';
+import { resolveMediaSource } from '../../utils/media_url_policy';
 import { SingleFlightInit } from '../../utils/single_flight_init';
+import { ValueNotifier } from '../../utils/value_notifier';
+import { BroadcastStream } from '../realtime/broadcast_stream';
+import { VodPlaySideEffects } from '../vod/vod_play_side_effects';
+import { AudioDownloadManager } from './audio_download_manager';
 
-/** The audio playlist service behind the system media session. Its player comes with the
- *  media core; until then it cannot start and says so. */
+export const AudioPlayModeEnum = {
+  order: 'order',
+  loopOne: 'loopOne',
+  loopAll: 'loopAll',
+  random: 'random',
+} as const;
+export type AudioPlayModeEnum = (typeof AudioPlayModeEnum)[keyof typeof AudioPlayModeEnum];
+
+export const kAudioStateError = 'AudioPlayService 尚未初始化，请先调用 ensureInitialized()。';
+export const kAudioPlaybackFailed = '音频播放失败，请重试';
+
+interface QueueItem {
+  id: string;
+  source: AudioSource;
+  title: string;
+  cover: string | null;
+  durationS: number | null;
+}
+
+/** The player as callers read it: streams of its position, duration, state and current index. */
+export interface AudioServicePlayer {
+  readonly positionStream: BroadcastStream<number | null>;
+  readonly durationStream: BroadcastStream<number | null>;
+  readonly playerStateStream: BroadcastStream<AudioPlayerState>;
+  readonly currentIndexStream: BroadcastStream<number | null>;
+  readonly playing: boolean;
+  seek(ms: number): Promise<void>;
+}
+
+function shuffled(n: number, first: number | null): number[] {
+  const order = Array.from({ length: n }, (_, i) => i).filter((i) => i !== first);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  return first === null ? order : [first, ...order];
+}
+
 export class AudioPlayService {
   private static _instance: AudioPlayService | null = null;
 
@@ -14,36 +63,390 @@ export class AudioPlayService {
     AudioPlayService._instance = service;
   }
 
-  /** True once the media-session handler runs; false while none is available. */
+  /** True once the media-session handler runs. */
   static ensureInitialized(): Promise<boolean> {
     return AudioPlayService.instance.ensureInitialized();
   }
 
+  readonly playingNotifier = new ValueNotifier(false);
+  readonly errorNotifier = new ValueNotifier<string | null>(null);
+  readonly completedMediaStream = new BroadcastStream<string>();
+
   private readonly _init = new SingleFlightInit('AudioPlayService', () => this._start());
+  private _initialized = false;
+  private platformPlayer: AudioPlayerPort | null = null;
+  private queue: QueueItem[] = [];
+  private items: CourseMedia[] = [];
+  private index: number | null = null;
+  private shuffleOrder: number[] = [];
+  private mode: AudioPlayModeEnum = AudioPlayModeEnum.order;
+  private speed = 1.0;
+  private classId: string | null = null;
+  private courseId: string | null = null;
+  private progress: MediaPlaybackProgress | null = null;
+  private lease: MediaSessionLease | null = null;
+  private loadSeq = 0;
+  private seeking = false;
+  private readonly streams = {
+    position: new BroadcastStream<number | null>(),
+    duration: new BroadcastStream<number | null>(),
+    state: new BroadcastStream<AudioPlayerState>(),
+    index: new BroadcastStream<number | null>(),
+  };
+
+  readonly player: AudioServicePlayer;
+
+  constructor() {
+    const playing = () => this.platformPlayer?.playing ?? false;
+    this.player = {
+      positionStream: this.streams.position,
+      durationStream: this.streams.duration,
+      playerStateStream: this.streams.state,
+      currentIndexStream: this.streams.index,
+      get playing() {
+        return playing();
+      },
+      seek: (ms: number) => this.seek(ms),
+    };
+  }
 
   ensureInitialized(): Promise<boolean> {
     return this._init.run();
   }
 
-  /** Pauses the media-session playback; a state error before the service started. */
-  async pause(): Promise<void> {
-    if (!this.initialized) throw new Error('AudioPlayService 尚未初始化');
-  }
-
-  /** Whether a player runs; without one nothing ever plays. */
   get initialized(): boolean {
-    return false;
+    return this._initialized;
   }
-
-  // Nothing plays without a player, so there is nothing to pause, flush or clear.
-  pauseIfPlaying(): void {}
-
-  flushLearningProgress(): void {}
-
-  stopAndClear(): void {}
 
   private async _start(): Promise<boolean> {
-    Logger.warning('⚠️ [AudioPlayService] 媒体会话播放器不可用');
-    return false;
+    try {
+      await AudioDownloadManager.instance.getCachedAudio('');
+      const p = platform().audio.createPlayer();
+      p.onEvent((e) => {
+        if (e.type === 'position') this.onPosition(e.positionMs);
+        else if (e.type === 'duration') this.streams.duration.add(e.durationMs);
+        else if (e.type === 'state') this.onState(e.state);
+        else if (e.type === 'error') this.onError(`${e.error.code}: ${e.error.message}`);
+      });
+      this.platformPlayer = p;
+      this.progress = new MediaPlaybackProgress();
+      this._initialized = true;
+      return true;
+    } catch (e) {
+      Logger.error(`[AudioPlayService] 初始化失败: ${String(e)}`);
+      return false;
+    }
+  }
+
+  private started(): AudioPlayerPort {
+    if (!this._initialized || !this.platformPlayer) throw new Error(kAudioStateError);
+    return this.platformPlayer;
+  }
+
+  // ---- reads ----
+
+  get isPlaying(): boolean {
+    return this.platformPlayer?.playing ?? false;
+  }
+  get playMode(): AudioPlayModeEnum {
+    return this.mode;
+  }
+  get currentSpeed(): number {
+    return this.speed;
+  }
+  get idToSequenceIndex(): Map<string, number> {
+    return new Map(this.queue.map((q, i) => [q.id, i]));
+  }
+  get sequenceTrackIds(): string[] {
+    return this.queue.map((q) => q.id);
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get currentMediaId(): string | null {
+    return this.index === null ? null : (this.queue[this.index]?.id ?? null);
+  }
+
+  savedPositionFor(mediaId: string): number | null {
+    const positions = new PlaybackPositions();
+    return positions.hasSaved(mediaId) ? positions.read(mediaId) : null;
+  }
+
+  bindHistoryContext(classId: string | null, courseId: string | null): void {
+    this.classId = classId || null;
+    this.courseId = courseId || null;
+  }
+
+  ensurePlaybackAudioSession(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  // ---- queue ----
+
+  private async sourceOf(media: CourseMedia): Promise<AudioSource> {
+    const offline = await AudioDownloadManager.instance.getCachedAudio(media.id);
+    if (offline) return { file: offline };
+    const raw = (media.audioPath ?? '').trim() || (media.mediaPath ?? '').trim();
+    if (!raw) throw new Error(`媒体 ${media.id} 缺少播放地址`);
+    const src = resolveMediaSource(raw);
+    if (src.kind === 'network') return { url: src.url };
+    if (src.kind === 'asset') return { asset: src.url };
+    if (src.kind === 'file') return { file: { dir: src.dir, path: src.path } };
+    throw new Error(`媒体 ${media.id} 的播放地址不安全，已拒绝: ${urlForLog(raw)}`);
+  }
+
+  async setPlaylist(items: CourseMedia[], initialPositionMs = 0, options: { initialItemId?: string | null; initialIndex?: number | null } = {}): Promise<void> {
+    const p = this.started();
+    this.errorNotifier.value = null;
+    this.items = [...items];
+    const queue: QueueItem[] = [];
+    for (const m of items) {
+      queue.push({ id: m.id, source: await this.sourceOf(m), title: m.title, cover: m.coverUrl, durationS: m.duration });
+    }
+    await this.reportPartial();
+    this.queue = queue;
+    this.progress = new MediaPlaybackProgress();
+    if (queue.length === 0) {
+      this.index = null;
+      this.shuffleOrder = [];
+      await p.stop();
+      this.streams.index.add(null);
+      return;
+    }
+    let start = options.initialItemId ? queue.findIndex((q) => q.id === options.initialItemId) : -1;
+    if (start < 0) start = options.initialIndex ?? 0;
+    start = Math.min(Math.max(0, Math.trunc(start)), queue.length - 1);
+    this.shuffleOrder = shuffled(queue.length, start);
+    await this.load(start, initialPositionMs);
+  }
+
+  private async load(index: number, positionMs = 0): Promise<void> {
+    const p = this.started();
+    const item = this.queue[index];
+    const seq = ++this.loadSeq;
+    this.index = index;
+    this.progress?.resetEvidence();
+    this.streams.index.add(index);
+    await p.setSource(item.source);
+    if (seq !== this.loadSeq) return;
+    await p.setRate(this.speed);
+    if (positionMs > 0) await p.seek(positionMs);
+    if (this.classId || this.courseId) {
+      const media = this.items.find((m) => m.id === item.id) ?? null;
+      void VodPlaySideEffects.markWatched(item.id, { media, classId: this.classId, courseId: this.courseId });
+    }
+    this.lease?.setMetadata({ title: item.title, artworkUrl: item.cover ?? undefined });
+  }
+
+  // ---- transport ----
+
+  private takeSession(): void {
+    if (this.lease?.active) return;
+    const hub = MediaSessionHub.instance;
+    hub.releaseVideo();
+    const lease = hub.take('audio', () => {
+      if (this.lease === lease) this.lease = null;
+    });
+    this.lease = lease;
+    lease.setActionHandler('play', () => void this.play().catch(() => undefined));
+    lease.setActionHandler('pause', () => void this.pause().catch(() => undefined));
+    lease.setActionHandler('previoustrack', () => void this.skipToPrevious());
+    lease.setActionHandler('nexttrack', () => void this.skipToNext());
+    lease.setActionHandler('seekto', (d) => {
+      if (d.seekTimeMs !== undefined) void this.seek(d.seekTimeMs).catch(() => undefined);
+    });
+    const item = this.index === null ? null : this.queue[this.index];
+    if (item) lease.setMetadata({ title: item.title, artworkUrl: item.cover ?? undefined });
+  }
+
+  async play(): Promise<void> {
+    const p = this.started();
+    this.takeSession();
+    if (this.index === null) return;
+    await p.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.started().pause();
+  }
+
+  async pauseIfPlaying(): Promise<void> {
+    if (!this._initialized || !this.platformPlayer?.playing) return;
+    await this.platformPlayer.pause();
+  }
+
+  private async seek(ms: number): Promise<void> {
+    const p = this.started();
+    const id = this.currentMediaId;
+    if (id) await this.progress?.recordSeek(id, ms);
+    // A jump is no listening: the landing position only sets the baseline for later ticks.
+    this.seeking = true;
+    try {
+      await p.seek(ms);
+    } finally {
+      this.seeking = false;
+    }
+    if (id) this.progress?.observe(id, ms, p.durationMs ?? 0, false);
+  }
+
+  async playCourseMedia(media: CourseMedia): Promise<void> {
+    this.started();
+    MediaSessionHub.instance.releaseVideo();
+    const index = this.queue.findIndex((q) => q.id === media.id);
+    if (index < 0) {
+      Logger.warning(`⚠️ [AudioMediaPlayback] playTrack: 未找到音轨 ${media.id}`);
+      return;
+    }
+    // With a bound context the load records it.
+    if (!this.classId && !this.courseId) void VodPlaySideEffects.markWatched(media.id, { media });
+    await this.reportPartial();
+    await this.load(index, 0);
+    await this.play();
+  }
+
+  /** The index after (or before) the current one under the mode; null when there is none. */
+  private neighbour(step: 1 | -1, fromCompletion: boolean): number | null {
+    const n = this.queue.length;
+    if (n === 0 || this.index === null) return null;
+    const i = this.index;
+    switch (this.mode) {
+      case AudioPlayModeEnum.loopOne:
+        return fromCompletion ? i : (i + step + n) % n;
+      case AudioPlayModeEnum.loopAll:
+        return (i + step + n) % n;
+      case AudioPlayModeEnum.random: {
+        const at = this.shuffleOrder.indexOf(i);
+        const next = at + step;
+        return next >= 0 && next < this.shuffleOrder.length ? this.shuffleOrder[next] : null;
+      }
+      default: {
+        const next = i + step;
+        return next >= 0 && next < n ? next : null;
+      }
+    }
+  }
+
+  private async skip(step: 1 | -1): Promise<void> {
+    try {
+      this.started();
+      const next = this.neighbour(step, false);
+      if (next === null) return;
+      await this.reportPartial();
+      await this.load(next, 0);
+      await this.play();
+    } catch (e) {
+      Logger.warning(`⚠️ [AudioPlayService] 切换音轨失败: ${String(e)}`);
+    }
+  }
+
+  skipToNext(): Promise<void> {
+    return this.skip(1);
+  }
+
+  skipToPrevious(): Promise<void> {
+    return this.skip(-1);
+  }
+
+  async setPlayMode(mode: AudioPlayModeEnum): Promise<void> {
+    this.started();
+    this.mode = mode;
+    if (mode === AudioPlayModeEnum.random) this.shuffleOrder = shuffled(this.queue.length, this.index);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.started().setRate(speed);
+    this.speed = speed;
+  }
+
+  // ---- learning progress and clean-ups ----
+
+  private async reportPartial(): Promise<void> {
+    try {
+      await this.progress?.reportPartial();
+    } catch (e) {
+      Logger.warning(`⚠️ [AudioPlayService] 学习进度上报失败: ${String(e)}`);
+    }
+  }
+
+  async flushLearningProgress(): Promise<void> {
+    if (!this._initialized) return;
+    await this.reportPartial();
+  }
+
+  async stopAndClear(): Promise<void> {
+    const p = this.platformPlayer;
+    if (!this._initialized || !p) return;
+    await this.reportPartial();
+    this.classId = null;
+    this.courseId = null;
+    this.items = [];
+    try {
+      await p.stop();
+    } finally {
+      this.queue = [];
+      this.index = null;
+      this.shuffleOrder = [];
+      this.loadSeq++;
+      this.streams.index.add(null);
+      this.lease?.release();
+      this.lease = null;
+    }
+  }
+
+  // ---- player events ----
+
+  private onPosition(positionMs: number): void {
+    this.streams.position.add(positionMs);
+    const id = this.currentMediaId;
+    const p = this.platformPlayer;
+    if (!id || !p) return;
+    const duration = p.durationMs ?? 0;
+    const looped = this.progress?.observe(id, positionMs, duration, p.playing && !this.seeking) ?? false;
+    if (looped) void this.countCompleted(id);
+    if (duration > 0) this.lease?.setPositionState({ durationMs: duration, positionMs, rate: this.speed });
+  }
+
+  private onState(state: AudioPlayerState): void {
+    this.streams.state.add(state);
+    this.playingNotifier.value = state.playing && state.processing !== 'idle' && state.processing !== 'completed';
+    this.lease?.setPlaybackState(state.playing ? 'playing' : this.index === null ? 'none' : 'paused');
+    if (state.processing === 'completed') void this.onCompleted();
+  }
+
+  private onError(detail: string): void {
+    Logger.error(`❌ [AudioPlayService] 播放失败: ${detail}`);
+    this.errorNotifier.value = kAudioPlaybackFailed;
+  }
+
+  private async countCompleted(id: string): Promise<void> {
+    const progress = this.progress;
+    if (!progress || !progress.hasPlaybackEvidenceFor(id)) return;
+    try {
+      await progress.reportCompleted(id);
+      this.completedMediaStream.add(id);
+    } catch (e) {
+      Logger.warning(`⚠️ [AudioPlayService] 完成记录失败: ${String(e)}`);
+    }
+  }
+
+  private async onCompleted(): Promise<void> {
+    const id = this.currentMediaId;
+    if (id && this.progress?.nearNaturalEnd()) await this.countCompleted(id);
+    const p = this.platformPlayer;
+    if (!p || this.index === null) return;
+    try {
+      if (this.mode === AudioPlayModeEnum.loopOne) {
+        this.progress?.resetEvidence();
+        await p.seek(0);
+        await p.play();
+        return;
+      }
+      const next = this.neighbour(1, true);
+      if (next === null) return;
+      await this.load(next, 0);
+      await p.play();
+    } catch (e) {
+      this.onError(String(e));
+    }
   }
 }
