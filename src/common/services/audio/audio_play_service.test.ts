@@ -24,7 +24,8 @@ import { AudioPlayModeEnum, AudioPlayService, kAudioStateError } from './audio_p
 
 let fake: FakePlatform;
 let logs: ReturnType<typeof captureLogs>;
-const report = vi.fn(async () => true);
+const report = vi.fn(async (_ids: string[], _p: number) => true);
+const batch = vi.fn(async (_ids: string[], _p: number) => 'sent' as const);
 const marks: string[] = [];
 
 const media = (id: string, extra: Partial<ConstructorParameters<typeof CourseMedia>[0]> = {}) =>
@@ -39,7 +40,7 @@ beforeEach(async () => {
   logs = captureLogs({ quiet: true });
   setMediaUrlDefaults({ apiBaseUrl: 'http://127.0.0.1:8787/' });
   fake.audio.defaultDurationMs = 1000;
-  MediaPlaybackProgress.setApiForTesting(() => ({ reportProgressByMediaIds: report }));
+  MediaPlaybackProgress.setApiForTesting(() => ({ reportProgressByMediaIds: report, sendProgressBatch: batch }));
   AudioDownloadManager.setInstanceForTesting(new AudioDownloadManager());
   MediaSessionHub.resetForTesting();
   marks.length = 0;
@@ -152,7 +153,7 @@ describe('AudioPlayService', () => {
     expect(svc.playingNotifier.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1200);
     expect(done).toEqual(['a']);
-    expect(report).toHaveBeenCalledWith(['a'], 1.0);
+    expect(batch).toHaveBeenCalledWith(['a'], 1.0);
     expect(LocalStore.getString(completionQueueKey('u1'))).toBe('[]');
     expect(svc.playingNotifier.value).toBe(false);
   });
