@@ -29,10 +29,21 @@ export function createSampleData() {
         passwordHash: hashPassword(SAMPLE_PARENT_PASSWORD),
         nickname: '乐乐妈妈',
         childIds: ['c1', 'c2'],
+        // The child who learned last; the family reply marks it as current.
+        currentChildId: 'c1',
+      },
+      // A second demo parent whose family has no child yet: entering child mode creates one.
+      {
+        id: 'p2',
+        phone: '13800000002',
+        passwordHash: hashPassword(SAMPLE_PARENT_PASSWORD),
+        nickname: '新手爸爸',
+        childIds: [],
+        currentChildId: null,
       },
     ],
     children: [
-      { id: 'c1', parentId: 'p1', name: '乐乐', englishName: 'Lele', gender: 'female', birthday: '2019-05-12', classIds: ['k1'] },
+      { id: 'c1', parentId: 'p1', name: '乐乐', englishName: 'Lele', gender: 'female', birthday: '2019-05-12', classIds: ['k1'], avatarKey: 'fox' },
       { id: 'c2', parentId: 'p1', name: '贝贝', englishName: 'Bobby', gender: 'male', birthday: '2021-09-03', classIds: ['k2'] },
     ],
     classes: [

@@ -35,6 +35,9 @@ const SelectLoginMethodPage = lazyScreen(() => import('../../ui/auth/select_logi
 const LoginAccountPage = lazyScreen(() => import('../../ui/auth/login_account_page'), 'LoginAccountPage');
 const LoginPageV2 = lazyScreen(() => import('../../ui/auth/login_page_v2'), 'LoginPageV2');
 const registerPages = () => import('../../ui/auth/register_info_pages');
+const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
+const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
+const ParentHomeStandInPage = lazyScreen(() => import('../../ui/common/parent_home_stand_in_page'), 'ParentHomeStandInPage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
 const RegisterInfoStep2Page = lazyScreen(registerPages, 'RegisterInfoStep2Page');
 const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page');
@@ -83,7 +86,14 @@ const entryRows: CatalogueRow[] = [
   { path: '/auth/select', kind: 'root', screen: 'SelectLoginMethodPage', view: () => createElement(SelectLoginMethodPage), preload: () => preloadScreens(SelectLoginMethodPage) },
   { path: '/auth/login_account', kind: 'push', screen: 'LoginAccountPage', view: () => createElement(LoginAccountPage), preload: () => preloadScreens(LoginAccountPage) },
   { path: '/auth/change_password', kind: 'push', screen: 'ChangePasswordPage' },
-  { path: '/home', kind: 'root', screen: 'ParentHomePage', args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }) },
+  {
+    path: '/home',
+    kind: 'root',
+    screen: 'ParentHomePage',
+    args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }),
+    view: (_s, args) => createElement(ParentHomeStandInPage, { args }),
+    preload: () => preloadScreens(ParentHomeStandInPage),
+  },
   {
     path: '/user/edit',
     kind: 'push',
@@ -91,8 +101,8 @@ const entryRows: CatalogueRow[] = [
     args: (s) => ({ name: extraText(s.extra, 'name'), userId: extraText(s.extra, 'userId'), avatarUrl: extraText(s.extra, 'avatarUrl') }),
   },
   { path: '/user/feedback_report', kind: 'push', screen: 'FeedbackReportPage' },
-  { path: '/profile/create', kind: 'root', screen: 'CreateBabyProfilePage' },
-  { path: '/child/splash', kind: 'root', screen: 'ChildSplashPage' },
+  { path: '/profile/create', kind: 'root', screen: 'CreateBabyProfilePage', view: () => createElement(CreateBabyProfilePage), preload: () => preloadScreens(CreateBabyProfilePage) },
+  { path: '/child/splash', kind: 'root', screen: 'ChildSplashPage', view: () => createElement(ChildSplashPage), preload: () => preloadScreens(ChildSplashPage) },
   shell('/child/home', 0),
   { path: '/child/home-legacy', kind: 'root', screen: 'ChildHomePage' },
   shell('/child/today', 0),

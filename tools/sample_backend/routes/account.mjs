@@ -32,6 +32,21 @@ export function profileOf(state, userId) {
   };
 }
 
+/** A new, still unnamed child account in the parent's family, with an empty learning record. */
+function createChildAccount(state, parent) {
+  const id = `c${state.children.length + 1}-${parent.id}`;
+  state.children.push({ id, parentId: parent.id, name: '', englishName: '', gender: null, birthday: null, classIds: ['k1'] });
+  parent.childIds.push(id);
+  state.gamification[id] = {
+    stars: { balance: 0, today: 0, lifetime_earned: 0, lifetime_spent: 0 },
+    streak: { current: 0, best: 0 },
+    stageCode: 'S1', weekNumber: 1, dayNumber: 1, petAvatarKey: 'default',
+    cards: [],
+    weekScores: { week: 0, month: 0 },
+  };
+  return id;
+}
+
 function issueToken(state, userId, role, deviceId) {
   const token = randomBytes(24).toString('hex');
   state.tokens.set(token, { userId, role, deviceId });
@@ -116,19 +131,28 @@ export default function register(app) {
     const parent = ctx.state.parents.find((p) => p.id === parentId);
     if (!parent) return ctx.fail(401, 401, '登录已失效');
     let userId;
+    let isNewUser = false;
     if (b.target_role === 'parent') {
       if (!checkPassword(parent.passwordHash, b.password)) return ctx.fail(400, 400, '家长密码错误');
       userId = parent.id;
     } else if (b.target_role === 'child') {
-      userId = b.child_user_id ?? parent.childIds[0];
+      // A family without children gets its first child account on the way.
+      if (parent.childIds.length === 0 && (b.child_user_id === undefined || b.child_user_id === null)) {
+        userId = createChildAccount(ctx.state, parent);
+        isNewUser = true;
+      } else {
+        userId = b.child_user_id ?? parent.childIds[0];
+      }
+      // The switch is decided here: only a child of the caller's own family.
       if (!parent.childIds.includes(userId)) return ctx.fail(403, 403, '不是本家庭的孩子');
+      parent.currentChildId = userId;
     } else {
       return ctx.fail(400, 400, 'target_role 无效');
     }
     const device = deviceForSwitch(ctx.state, s, userId);
     ctx.state.tokens.delete(ctx.bearer);
     const token = issueToken(ctx.state, userId, b.target_role, device?.id ?? null);
-    return ctx.ok({ token, user: profileOf(ctx.state, userId), role_before: s.role, role_after: b.target_role, is_new_user: false });
+    return ctx.ok({ token, user: profileOf(ctx.state, userId), role_before: s.role, role_after: b.target_role, is_new_user: isNewUser });
   };
   app.post('/api/v1/auth/switch-role', switchRole);
   app.post('/api/v2/auth/switch-role', switchRole);
@@ -158,12 +182,13 @@ export default function register(app) {
     if (!parent) return ctx.fail(404, 404, '家庭不存在');
     const member = (id) => {
       const p = profileOf(ctx.state, id);
-      return { id: p.id, name: p.name, avatar_url: p.avatar_url, avatar_key: null };
+      const child = ctx.state.children.find((c) => c.id === id);
+      return { id: p.id, name: p.name, avatar_url: p.avatar_url, avatar_key: child?.avatarKey ?? null };
     };
     return ctx.ok({
       parent: member(parent.id),
       children: parent.childIds.map(member),
-      current_child_user_id: s.role === 'child' ? s.userId : null,
+      current_child_user_id: s.role === 'child' ? s.userId : (parent.currentChildId ?? null),
     });
   });
 
@@ -177,8 +202,17 @@ export default function register(app) {
     const s = requireSession(ctx);
     if (!s) return undefined;
     const b = ctx.body ?? {};
+    if (b.birthday !== undefined && (typeof b.birthday !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(b.birthday))) return ctx.fail(422, 422, '生日格式不正确');
+    if (b.gender !== undefined && !['male', 'female', 'other'].includes(b.gender)) return ctx.fail(422, 422, '性别不正确');
+    const child = ctx.state.children.find((c) => c.id === s.userId);
+    if (child) {
+      // A child's name, gender and birthday live on the child's own record.
+      if (typeof b.name === 'string') child.name = b.name;
+      if (typeof b.gender === 'string') child.gender = b.gender;
+      if (typeof b.birthday === 'string') child.birthday = b.birthday;
+    }
     const allowed = {};
-    for (const k of ['name', 'gender', 'birthday', 'avatar_url']) if (typeof b[k] === 'string') allowed[k] = b[k];
+    for (const k of child ? ['avatar_url'] : ['name', 'gender', 'birthday', 'avatar_url']) if (typeof b[k] === 'string') allowed[k] = b[k];
     const edits = ensure(ctx.state).profileEdits;
     edits.set(s.userId, { ...(edits.get(s.userId) ?? {}), ...allowed });
     return ctx.ok(profileOf(ctx.state, s.userId));

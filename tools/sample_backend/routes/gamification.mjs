@@ -127,7 +127,7 @@ export default function register(app) {
     const week = Number(ctx.query.week_number ?? g.weekNumber);
     const day = Number(ctx.query.day_number ?? g.dayNumber);
     ctx.ok({
-      child: { id: child.id, name: child.name, avatar_url: null, avatar_key: g.petAvatarKey },
+      child: { id: child.id, name: child.name, avatar_url: null, avatar_key: child.avatarKey ?? g.petAvatarKey },
       streak: g.streak, star_balance: g.stars.balance, stars_today: g.stars.today,
       today: {
         journey_day_id: `d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,

@@ -120,6 +120,13 @@ export default function register(app) {
     if (!file) return ctx.send(404, '');
     return ctx.send(200, file.bytes, { 'Content-Type': file.contentType, 'Content-Length': String(file.bytes.length) });
   });
-  app.put('/api/v1/child/avatar', guard((ctx) => ctx.ok({ avatar_key: ctx.body?.avatar_key ?? '' })));
+  app.put('/api/v1/child/avatar', guard((ctx) => {
+    const key = typeof ctx.body?.avatar_key === 'string' ? ctx.body.avatar_key.trim() : '';
+    if (!key) return ctx.fail(422, 422, '请选择头像');
+    const child = ctx.state.children.find((c) => c.id === signedIn(ctx).userId);
+    if (!child) return ctx.fail(403, 403, '请切换到孩子身份');
+    child.avatarKey = key;
+    return ctx.ok({ avatar_key: key });
+  }));
   app.post('/api/v1/app/reports', guard((ctx) => ctx.ok({ id: `r${Date.now()}` })));
 }

@@ -1,0 +1,35 @@
+import { AppRouter } from '../../common/router/app_router';
+import { PlaceholderPage } from './placeholder_page';
+
+/**
+ * The parent home until its own screen is built: the placeholder plus the user centre's entry
+ * into child mode, so a parent can reach the child picker.
+ */
+export function ParentHomeStandInPage({ args = {} }: { args?: Record<string, unknown> }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <PlaceholderPage title="ParentHomePage" args={args} />
+      <button
+        type="button"
+        data-testid="user-center-enter-child"
+        onClick={() => void AppRouter.router.go('/child/splash')}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 32px)',
+          transform: 'translateX(-50%)',
+          border: 'none',
+          borderRadius: 24,
+          padding: '12px 32px',
+          background: '#447A5D',
+          color: '#FFFFFF',
+          fontSize: 17,
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
+        进入儿童端
+      </button>
+    </div>
+  );
+}
