@@ -16,13 +16,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<any> {
+async function post(path: string, body: unknown, token?: string): Promise<{ token: string; user: unknown }> {
   const res = await fetch(`${BACKEND_URL}${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
-  const json = (await res.json()) as { code: number; data: any };
+  const json = (await res.json()) as { code: number; data: { token: string; user: unknown } };
   if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`);
   return json.data;
 }
