@@ -10,6 +10,8 @@ import { RealtimeService } from './common/services/realtime/realtime_service';
 import { PushNotifications } from './common/services/notifications/push_notifications';
 import { AudioPlayService } from './common/services/audio/audio_play_service';
 import { VideoCacheManager } from './common/services/vod/video_cache_manager';
+import { WidgetGallerySaver } from './core/media/saver/widget_gallery_saver';
+import { AppToast } from './common/widget/app_toast';
 import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { KetRouteMemory } from './common/router/ket_routes';
@@ -45,6 +47,7 @@ export function wireApp(): void {
   GamePackRepository.routeOfGameType = getRoutePathByGameType;
   KetRouteMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
   HybridVideoRepository.cachedVideos = () => VideoCacheManager.instance;
+  WidgetGallerySaver.toast = (text, style) => AppToast.show(text, style);
   // The game chrome reaches the child home's task host through this link.
   installChildTaskHost(KetTaskHost.instance);
   // The gate's code is fetched when a link first needs it.

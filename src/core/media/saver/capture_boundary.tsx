@@ -1,0 +1,19 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { platform } from '../../../platform/platform';
+
+/** Marks its content as capturable under `captureKey` (for saving a drawing to the gallery). */
+export function CaptureBoundary({ captureKey, children }: { captureKey: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const capture = platform().capture;
+    capture.register(captureKey, el);
+    return () => capture.unregister(captureKey);
+  }, [captureKey]);
+  return (
+    <div ref={ref} className="capture-boundary" data-capture-key={captureKey} style={{ display: 'contents' }}>
+      {children}
+    </div>
+  );
+}
