@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AnswerFeedbackHelper } from '../../../helpers/answer_feedback_helper';
+import { CommonLoadingWidget } from '../../../widget/common_loading_widget';
+import { GameAudioPlayer } from '../../audio/game_audio_player';
+import { COIN_FLY_MS, ENTRY_MS, GameFinishCelebrationController, STAR_ENTRY_MS } from './game_finish_celebration_controller';
+import { LottieLayer } from './lottie_layer';
+
+export interface GameFinishCelebrationOverlayProps {
+  visible: boolean;
+  withCoin: boolean;
+  onDismissed: () => void;
+  ribbonAsset?: string;
+  coinAsset?: string;
+  starAsset?: string;
+  scrimColor?: string;
+  starOnly?: boolean;
+  pending?: boolean;
+}
+
+function debugPrint(text: string): void {
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
+}
+
+const KEYFRAMES =
+  '@keyframes celebration-fade{from{opacity:0}to{opacity:1}}' +
+  '@keyframes celebration-pop{from{transform:translate(-50%,-50%) scale(0.92)}to{transform:translate(-50%,-50%) scale(1)}}';
+
+/** Dims the game while the report runs, then plays the celebration and dismisses itself. */
+export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrationOverlay(props: GameFinishCelebrationOverlayProps) {
+  const coinPlayer = useRef<GameAudioPlayer | null>(null);
+  const effects = {
+    onDismissed: props.onDismissed,
+    playCoinSound: () => {
+      try {
+        void (coinPlayer.current ??= new GameAudioPlayer()).play('common/coin.mp3');
+      } catch (e) {
+        debugPrint(`GameFinishCelebrationOverlay: coin sfx failed ${String(e)}`);
+      }
+    },
+    playStarSound: () => {
+      AnswerFeedbackHelper.instance.playStar().catch((e: unknown) => debugPrint(`GameFinishCelebrationOverlay: star sfx failed ${String(e)}`));
+    },
+  };
+  const [c] = useState(() => new GameFinishCelebrationController(effects));
+  c.setEffects(effects);
+  const pending = props.pending ?? false;
+  const starOnly = props.starOnly ?? false;
+  useEffect(() => {
+    c.update({ visible: props.visible, pending, withCoin: props.withCoin, starOnly });
+  }, [c, props.visible, pending, props.withCoin, starOnly]);
+  useEffect(
+    () => () => {
+      c.dispose();
+      coinPlayer.current?.dispose();
+    },
+    [c],
+  );
+
+  const scrim = props.scrimColor ?? 'rgba(0,0,0,0.45)';
+  if (!props.visible) return null;
+  if (pending) {
+    return (
+      <div data-testid="celebration-pending" style={{ position: 'absolute', inset: 0, background: scrim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: 200, height: 150, borderRadius: 20, background: scrim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+        </div>
+      </div>
+    );
+  }
+  const stage = c.stage;
+  const holding = stage === 'ribbonHold' || stage === 'starHold';
+  const ribbonOn = stage === 'ribbonPlay' || stage === 'ribbonHold';
+  const coinOn = stage === 'coinPlay' || stage === 'coinFly';
+  const starOn = stage === 'starEnter' || stage === 'starPlay' || stage === 'starHold';
+  const flying = stage === 'coinFly';
+  return (
+    <div
+      data-testid="celebration"
+      data-stage={stage}
+      onClick={() => c.tap()}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', cursor: holding ? 'pointer' : 'default', animation: `celebration-fade ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}
+      key={c.sequence}
+    >
+      <style>{KEYFRAMES}</style>
+      <div style={{ position: 'absolute', inset: 0, background: scrim }} />
+      {!starOnly && (
+        <LottieLayer
+          testId="celebration-ribbon"
+          src={props.ribbonAsset ?? 'assets/lottie/ribbon/data.json'}
+          run={c.runs.ribbon}
+          style={{ position: 'absolute', inset: 0, visibility: ribbonOn ? 'visible' : 'hidden' }}
+          onLoaded={(ms) => c.animationLoaded('ribbon', ms)}
+          onFailed={() => c.animationFailed('ribbon')}
+          onComplete={() => c.animationCompleted('ribbon')}
+        />
+      )}
+      {props.withCoin && !starOnly && (
+        <LottieLayer
+          testId="celebration-coin"
+          src={props.coinAsset ?? 'assets/lottie/coin/data.json'}
+          run={c.runs.coin}
+          style={{
+            position: 'absolute',
+            height: '100%',
+            aspectRatio: String(c.coinAspect),
+            left: flying ? '90%' : '50%',
+            top: flying ? '12%' : '50%',
+            transform: `translate(-50%,-50%) scale(${flying ? 0.06 : 1})`,
+            transition: flying ? `left ${COIN_FLY_MS}ms, top ${COIN_FLY_MS}ms, transform ${COIN_FLY_MS}ms` : undefined,
+            transitionTimingFunction: 'cubic-bezier(0.645, 0.045, 0.355, 1)',
+            animation: coinOn && !flying ? `celebration-pop ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : undefined,
+            visibility: coinOn ? 'visible' : 'hidden',
+          }}
+          onLoaded={(ms, aspect) => c.animationLoaded('coin', ms, aspect)}
+          onFailed={() => c.animationFailed('coin')}
+          onComplete={() => c.animationCompleted('coin')}
+        />
+      )}
+      <LottieLayer
+        testId="celebration-star"
+        src={props.starAsset ?? 'assets/lottie/star/data.json'}
+        run={c.runs.star}
+        style={{
+          position: 'absolute',
+          height: '100%',
+          aspectRatio: String(c.starAspect),
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%,-50%)',
+          visibility: starOn ? 'visible' : 'hidden',
+          animation: starOn ? `celebration-pop ${STAR_ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1), celebration-fade ${STAR_ENTRY_MS}ms` : undefined,
+        }}
+        onLoaded={(ms, aspect) => c.animationLoaded('star', ms, aspect)}
+        onFailed={() => c.animationFailed('star')}
+        onComplete={() => c.animationCompleted('star')}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { SingleAnimationPainter } from '../../../widget/qov_rive/rive_painters';
+import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from '../../../widget/qov_rive/rive_frame_loop';
+import { riveRuntime, type RiveArtboard } from '../../../widget/qov_rive/rive_runtime';
+import { RivSequencePlayerState, type GameRivCloseModeEnum, type RivFileLoader } from './riv_sequence_player_state';
+
+export interface GameRivOpenFrameProps {
+  sceneSize: { width: number; height: number };
+  rivAsset: string;
+  audio?: string | null;
+  onCompleted: () => void;
+  barrierColor?: string;
+  firstAnimation?: string;
+  secondAnimation?: string;
+  firstHoldMs?: number;
+  secondHoldMs?: number;
+  closeMode?: GameRivCloseModeEnum;
+  left?: number;
+  bottom?: number;
+  width?: number;
+  height?: number;
+  /** Tests and the kit page may load files their own way. */
+  loader?: RivFileLoader;
+}
+
+const RivSequencePlayer = observer(function RivSequencePlayer({ state }: { state: RivSequencePlayerState }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const file = state.file;
+  const animation = state.animation;
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || !file || !animation) return;
+    let stop: (() => void) | null = null;
+    let artboard: RiveArtboard | null = null;
+    let painter: SingleAnimationPainter | null = null;
+    let alive = true;
+    void riveRuntime().then((rt) => {
+      if (!alive) return;
+      artboard = file.defaultArtboard() ?? null;
+      if (!artboard) return;
+      painter = new SingleAnimationPainter(rt, animation);
+      painter.artboardChanged(artboard);
+      const box = el.getBoundingClientRect();
+      sizeRiveCanvas(el, box.width, box.height);
+      stop = startRiveFrameLoop(rt, el, (elapsed, renderer) => {
+        if (!artboard || !painter) return;
+        painter.advance(elapsed);
+        drawRiveArtboard(rt, renderer, el, artboard, 'contain');
+      });
+    });
+    return () => {
+      alive = false;
+      stop?.();
+      painter?.dispose();
+      artboard?.delete();
+    };
+  }, [file, animation]);
+  return <canvas ref={canvas} data-testid="guide-canvas" data-phase={state.phase} data-animation={animation ?? ''} style={{ width: '100%', height: '100%', pointerEvents: 'none' }} />;
+});
+
+/** The guide that greets the child before a KET game; nothing below it can be touched meanwhile. */
+export function GameRivOpenFrame(props: GameRivOpenFrameProps) {
+  const [state] = useState(
+    () =>
+      new RivSequencePlayerState(
+        {
+          rivAsset: props.rivAsset,
+          audio: props.audio,
+          firstAnimation: props.firstAnimation ?? 'jump',
+          secondAnimation: props.secondAnimation ?? 'tips',
+          firstHoldMs: props.firstHoldMs ?? 1000,
+          secondHoldMs: props.secondHoldMs ?? 3000,
+          closeMode: props.closeMode ?? 'rivAndAudio',
+          onCompleted: () => onCompleted.current(),
+        },
+        props.loader,
+      ),
+  );
+  const onCompleted = useRef(props.onCompleted);
+  onCompleted.current = props.onCompleted;
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const placed = props.left !== undefined || props.bottom !== undefined || props.width !== undefined || props.height !== undefined;
+  const box = placed
+    ? { left: props.left, bottom: props.bottom, width: props.width, height: props.height }
+    : { left: 0, bottom: 0, width: props.sceneSize.width * 0.8, height: props.sceneSize.height * 0.8 };
+  return (
+    <div data-testid="guide-frame" style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0, background: props.barrierColor ?? 'rgba(0,0,0,0.38)' }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} />
+      <div style={{ position: 'absolute', pointerEvents: 'none', ...box }}>
+        <RivSequencePlayer state={state} />
+      </div>
+    </div>
+  );
+}
