@@ -28,7 +28,7 @@ try {
 // a second run need not wait for Vite's one-build-per-project lock either.
 mkdirSync(path.join(ROOT, '.tmp'), { recursive: true });
 const outDir = mkdtempSync(path.join(ROOT, '.tmp', 'e2e-app-'));
-const backend = await startSampleBackend({ port: 0 });
+const backend = await startSampleBackend({ port: 0, fullCourseSet: true });
 let app = null;
 let code = 1;
 try {

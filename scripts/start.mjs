@@ -11,7 +11,7 @@ if (!Number.isInteger(port) || port <= 0 || port > 65535) {
 
 let backend;
 try {
-  backend = await startSampleBackend({ port });
+  backend = await startSampleBackend({ port, fullCourseSet: true });
 } catch (e) {
   console.error(`示例后端无法在端口 ${port} 启动: ${e.message}（可设置 SAMPLE_BACKEND_PORT 换一个端口）`);
   process.exit(1);

@@ -20,8 +20,8 @@ export function connectBootstrap(be: SampleBackend): void {
 
 /** Starts the backend and captures logs, runs `prepare` (by default a plain fake platform),
  *  then connects the bootstrap client, in that order. */
-export async function openBackendSession(prepare: () => unknown = () => installFakePlatform()): Promise<BackendSession> {
-  const be = await startSampleBackend({ port: 0 });
+export async function openBackendSession(prepare: () => unknown = () => installFakePlatform(), options: { fullCourseSet?: boolean } = {}): Promise<BackendSession> {
+  const be = await startSampleBackend({ port: 0, ...options });
   const logs = captureLogs();
   await prepare();
   connectBootstrap(be);

@@ -47,16 +47,17 @@ export function setCurrentUser(user: UserProfileModel | null): void {
 }
 
 /** Opens the session; `prefs` lets a test start from stored preferences (a restart). */
-export async function openParentSession(prefs?: FakePreferences, userId = 'p1'): Promise<ParentSession> {
+export async function openParentSession(prefs?: FakePreferences, userId = 'p1', options: { fullCourseSet?: boolean } = {}): Promise<ParentSession> {
   let fake!: FakePlatform;
   const session = await openBackendSession(async () => {
     fake = installFakePlatform(prefs ? { preferences: prefs } : {});
     CacheManager.resetForTesting();
     await LocalStore.initialize();
-  });
+  }, options);
   const token = `tok-${userId}-${Math.random().toString(36).slice(2)}`;
   session.be.state.tokens.set(token, { userId, role: 'parent', deviceId: null });
   NetworkBootstrap.tokenProvider.setToken(token);
+  await LocalStore.saveJwtToken(token);
   UserService.resetForTest();
   setCurrentUser(parentProfile(userId));
   const hits: ParentSession['hits'] = (path, method) =>

@@ -2,4 +2,4 @@
 export function hashPassword(password: string, salt?: string): string;
 export function checkPassword(stored: unknown, password: unknown): boolean;
 export const SAMPLE_PARENT_PASSWORD: string;
-export function createSampleData(): any;
+export function createSampleData(options?: { fullCourseSet?: boolean }): any;

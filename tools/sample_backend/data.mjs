@@ -20,7 +20,29 @@ export function checkPassword(stored, password) {
 // The demo account's password; documented in the README so people can sign in.
 export const SAMPLE_PARENT_PASSWORD = 'pass1234';
 
-export function createSampleData() {
+/** The parent course tab's fuller set: a review, an optional and a calendar-less course, and a
+ *  reading class of 130 courses (one a day up to today), so its lists run over several pages. */
+function addCourseTabSet(data) {
+  data.classes.push({ id: 'k3', name: '绘本三班', teacher: '赵老师', level: 'reading' });
+  data.courses.push(
+    { id: 'u5', classIds: ['k1'], name: 'Unit 5 Review', unitId: 'cu5', order: 5, startDay: -1, media: [], packs: [], sessionKind: 'review' },
+    { id: 'u6', classIds: ['k1'], name: 'Unit 6 Bonus', unitId: 'cu6', order: 6, startDay: 0, media: [], packs: [], sessionKind: 'optional' },
+    { id: 'u7', classIds: ['k2'], name: 'Unit 2 Toys', unitId: 'cu7', order: 2, startDay: 1, media: [], packs: [], noCalendar: true },
+    ...Array.from({ length: 130 }, (_, i) => ({
+      id: `b${i + 1}`, classIds: ['k3'], name: `Book ${i + 1}`, unitId: `cb${i + 1}`, order: i + 1, startDay: i - 129, media: [], packs: [],
+    })),
+  );
+  return data;
+}
+
+/** `fullCourseSet` adds the course tab's set (the demo and the browser tests use it); unit tests
+ *  start from the small set unless they ask for it. */
+export function createSampleData({ fullCourseSet = false } = {}) {
+  const data = baseSampleData();
+  return fullCourseSet ? addCourseTabSet(data) : data;
+}
+
+function baseSampleData() {
   return {
     parents: [
       {

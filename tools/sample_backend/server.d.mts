@@ -80,4 +80,4 @@ export interface SampleBackend {
   close(): Promise<void>;
 }
 
-export function startSampleBackend(opts?: { port?: number; state?: any; routesDir?: string }): Promise<SampleBackend>;
+export function startSampleBackend(opts?: { port?: number; state?: any; routesDir?: string; /** The course tab's fuller demo set (see data.mjs). */ fullCourseSet?: boolean }): Promise<SampleBackend>;

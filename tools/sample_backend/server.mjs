@@ -104,7 +104,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** Starts the server; resolves once it listens. */
 export async function startSampleBackend(opts = {}) {
-  const state = opts.state ?? createSampleData();
+  const state = opts.state ?? createSampleData({ fullCourseSet: opts.fullCourseSet === true });
   const routes = [];
   const wsRoutes = [];
   const sockets = new Map(); // path -> Set<WebSocket>
@@ -407,7 +407,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error(`端口无效: ${port}`);
     process.exit(2);
   }
-  startSampleBackend({ port })
+  startSampleBackend({ port, fullCourseSet: true })
     .then((be) => {
       console.log(`Sample backend listening on ${be.url}`);
       const stop = () => be.close().then(() => process.exit(0));

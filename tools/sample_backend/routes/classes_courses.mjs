@@ -106,8 +106,15 @@ function classCourseJson(state, classId, c) {
     has_checkin: state.checkins.has(`${classId}/${c.id}`),
     game_packs: c.packs.map((id, i) => ({ id, game_sort: i + 1, is_unlocked: open })),
     created_at: '2024-02-20T08:00:00Z',
-    calendar_access: { is_unlocked: open, open_at: start.toISOString(), session_kind: 'required', source: 'calendar', class_id: classId, reason: null },
+    calendar_access: calendarAccessOf(c, classId, start),
   };
+}
+
+/** The calendar's decision for a course; none for a course the calendar does not decide. */
+function calendarAccessOf(c, classId, start) {
+  if (c.noCalendar) return null;
+  const open = start.getTime() <= Date.now();
+  return { is_unlocked: open, open_at: start.toISOString(), session_kind: c.sessionKind ?? 'required', source: 'calendar', class_id: classId, reason: open ? null : 'not_yet_open' };
 }
 
 function myCourseJson(state, classId, c) {
@@ -129,6 +136,7 @@ function myCourseJson(state, classId, c) {
     audios_total: 0,
     audios_completed: 0,
     has_checkin: state.checkins.has(`${classId}/${c.id}`),
+    calendar_access: calendarAccessOf(c, classId, start),
   };
 }
 

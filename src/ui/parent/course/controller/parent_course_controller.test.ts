@@ -1,0 +1,124 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
+import { ControllerRegistry } from '../../../../common/global/controller_registry';
+import { EventBusUtil } from '../../../../common/utils/event_bus_util';
+import { AppIsarDatabase } from '../../../../data/app_isar_database';
+import { LearningManager } from '../../../../data/learning/learning_manager';
+import { closeParentSession, openParentSession, type ParentSession } from '../../../../../test/support/parent_session';
+import { CourseLoadStatusEnum } from '../enum/parent_course_enums';
+import { ClassTabController, IncompleteTabController, WeekTabController } from './course_tab_controllers';
+import { COURSE_PAGE_TAG, ParentCourseController } from './parent_course_controller';
+
+let s: ParentSession;
+let seq = 0;
+const UNIFIED = '/api/v1/course/unified';
+
+interface Page {
+  classes: ClassTabController;
+  week: WeekTabController;
+  incomplete: IncompleteTabController;
+  course: ParentCourseController;
+}
+
+/** Registers the page's controllers as the page does; the last one starts the first load. */
+function openPage(): Page {
+  const classes = ControllerRegistry.put(ClassTabController, COURSE_PAGE_TAG, new ClassTabController());
+  const week = ControllerRegistry.put(WeekTabController, COURSE_PAGE_TAG, new WeekTabController());
+  const incomplete = ControllerRegistry.put(IncompleteTabController, COURSE_PAGE_TAG, new IncompleteTabController());
+  incomplete.pause = async () => {};
+  const course = new ParentCourseController();
+  return { classes, week, incomplete, course };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+beforeEach(async () => {
+  ControllerRegistry.resetForTest();
+  LearningManager.resetForTest();
+  s = await openParentSession(undefined, 'p1', { fullCourseSet: true });
+  AppIsarDatabase.setInstanceForTesting(new AppIsarDatabase({ name: `course_tab_${Date.now()}_${seq++}` }));
+});
+
+afterEach(async () => {
+  ControllerRegistry.resetForTest();
+  await closeParentSession(s);
+});
+
+describe('ParentCourseController against the sample backend', () => {
+  it('loads the three tabs, follows the incomplete pages past 100 and recommends a course', async () => {
+    const p = openPage();
+    expect(await p.course.loadAll()).toBe(true);
+    await settle();
+    expect([p.classes.status, p.week.status, p.incomplete.status]).toEqual(['ready', 'ready', 'ready']);
+    expect(p.classes.items.map((c) => c.id)).toEqual(['k1', 'k2', 'k3']);
+    expect(s.hits(UNIFIED).map((r) => r.query.page)).toEqual(['1', '2']);
+    expect(p.incomplete.items.length).toBeGreaterThan(100);
+    expect(new Set(p.incomplete.items.map((c) => `${c.classId}/${c.id}`)).size).toBe(p.incomplete.items.length);
+    // Closed courses are not in the incomplete tab; latest first, the week tab earliest first.
+    expect(p.incomplete.items.some((c) => c.id === 'u3')).toBe(false);
+    const times = p.incomplete.items.map((c) => c.calendarAccess?.openAt?.getTime() ?? c.startAt?.getTime() ?? 0);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const week = p.week.items.map((c) => c.calendarAccess?.openAt?.getTime() ?? c.startAt?.getTime() ?? 0);
+    expect(week).toEqual([...week].sort((a, b) => a - b));
+    expect([p.course.hasRecommend, p.incomplete.hasPending, p.course.userName]).toEqual([true, true, '乐乐妈妈']);
+  });
+
+  it('marks only the failed tab, keeps shown classes on a failed reload, and returns false', async () => {
+    const p = openPage();
+    s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
+    expect(await p.course.loadAll()).toBe(false);
+    expect([p.classes.status, p.week.status, p.incomplete.status]).toEqual(['failed', 'ready', 'ready']);
+    expect(await p.course.loadAll()).toBe(true);
+    s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
+    expect(await p.course.loadAll()).toBe(false);
+    expect([p.classes.status, p.classes.items.length]).toEqual([CourseLoadStatusEnum.ready, 3]);
+  });
+
+  it('an older load never overwrites a newer one, and a closed page applies nothing', async () => {
+    const p = openPage();
+    s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 300 });
+    const slow = p.course.loadAll();
+    await new Promise((r) => setTimeout(r, 30));
+    s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
+    expect(await p.course.loadAll()).toBe(false);
+    expect(p.classes.status).toBe('failed');
+    await slow;
+    expect(p.classes.status).toBe('failed');
+
+    const q = openPage();
+    const late = q.course.loadAll();
+    q.course.onClose();
+    expect(await late).toBe(false);
+    expect([q.classes.status, q.course.hasRecommend]).toEqual(['loading', false]);
+  });
+
+  it('stops the page loop at a page with nothing new', async () => {
+    const p = openPage();
+    await p.course.loadAll();
+    await settle();
+    const page1 = (await fetch(`${s.be.url}${UNIFIED}?page=1&page_size=100`, { headers: { authorization: `Bearer ${s.token}` } }).then((r) => r.json())).data;
+    const first = s.hits(UNIFIED).length;
+    s.be.control.addFault({ path: UNIFIED, status: 200, body: { code: 200, message: 'ok', data: page1 }, times: 60 });
+    await p.course.loadAll();
+    await settle();
+    // Page 1 and one repeated page 2, then the loop stops.
+    expect(s.hits(UNIFIED).length - first).toBe(2);
+  });
+
+  it('re-derives the tabs after a check-in without a request', async () => {
+    const p = openPage();
+    p.course.onInit();
+    await settle();
+    const target = p.incomplete.items.find((c) => c.classId === 'k1')!;
+    const before = s.hits().length;
+    await LearningManager.instance.updateCheckinForClass('k1', target.id);
+    EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k1', courseId: target.id }));
+    await settle();
+    expect(p.incomplete.items.some((c) => c.id === target.id && c.classId === 'k1')).toBe(false);
+    const sent = s.hits().slice(before).map((r) => r.path);
+    expect(sent).toEqual(['/api/v1/classes/k1/summary']);
+  });
+});

@@ -1,0 +1,164 @@
+// The state behind the parent's course tab: loads the classes and both course lists into the
+// learning store, re-derives the tabs from it, keeps the parent's name and the recommendation.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
+import type { RegistryHooks } from '../../../../common/global/controller_registry';
+import { ControllerRegistry } from '../../../../common/global/controller_registry';
+import { EventBusUtil, type EventSubscription } from '../../../../common/utils/event_bus_util';
+import { Logger } from '../../../../common/utils/logger';
+import { LearningManager } from '../../../../data/learning/learning_manager';
+import type { MyCourseItemModel } from '../../../../data/models/my_course_item_model';
+import { UserService } from '../../../../data/user/user_service';
+import { CourseDateFormat, CourseRecommendPicker } from '../util/course_time_rules';
+import { ClassTabController, IncompleteTabController, WeekTabController } from './course_tab_controllers';
+
+/** The registry tag of the course page's controllers. */
+export const COURSE_PAGE_TAG = 'parent_course_page';
+
+export interface ParentCourseTabs {
+  classes: ClassTabController;
+  week: WeekTabController;
+  incomplete: IncompleteTabController;
+}
+
+export class ParentCourseController implements RegistryHooks {
+  userName = '';
+  recommended: MyCourseItemModel | null = null;
+
+  private _subscription: EventSubscription | null = null;
+  private _closed = false;
+  private _generation = 0;
+  private readonly _tabs: ParentCourseTabs | null;
+
+  /** The tabs come from the registry unless a test hands them in. */
+  constructor(tabs: ParentCourseTabs | null = null) {
+    this._tabs = tabs;
+    makeObservable<ParentCourseController, '_setRecommended'>(this, {
+      userName: observable,
+      recommended: observableRef,
+      hasRecommend: computed,
+      _setRecommended: action,
+    });
+  }
+
+  get tabs(): ParentCourseTabs {
+    if (this._tabs) return this._tabs;
+    const find = <T>(type: abstract new (...args: never[]) => T): T => {
+      const c = ControllerRegistry.find(type, COURSE_PAGE_TAG);
+      if (!c) throw new Error(`${type.name} is not registered`);
+      return c;
+    };
+    return { classes: find(ClassTabController), week: find(WeekTabController), incomplete: find(IncompleteTabController) };
+  }
+
+  get hasRecommend(): boolean {
+    return this.recommended !== null;
+  }
+
+  get greeting(): string {
+    return CourseDateFormat.greeting(new Date());
+  }
+
+  get dateLabel(): string {
+    return CourseDateFormat.datePill(new Date());
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  onRegistryInit(): void {
+    this.onInit();
+  }
+
+  onRegistryClose(): void {
+    this.onClose();
+  }
+
+  onInit(): void {
+    this._subscription = EventBusUtil.on(CourseCheckinSuccessEvent, () => this._onCheckinSuccess());
+    void this.loadAll();
+  }
+
+  onClose(): void {
+    this._closed = true;
+    this._generation++;
+    EventBusUtil.cancel(this._subscription);
+    this._subscription = null;
+  }
+
+  private _setRecommended(course: MyCourseItemModel | null): void {
+    this.recommended = course;
+  }
+
+  private _pickFromStore(): MyCourseItemModel | null {
+    const lm = LearningManager.instance;
+    return CourseRecommendPicker.pick(lm.incompleteCourses ?? [], lm.weeklyCourses ?? []);
+  }
+
+  /** True when the classes and both course lists loaded. A load overtaken by a newer one applies
+   *  nothing, so an older reply never overwrites a newer one. */
+  async loadAll(): Promise<boolean> {
+    const generation = ++this._generation;
+    const current = () => !this._closed && generation === this._generation;
+    try {
+      void this._loadUser();
+      const lm = LearningManager.instance;
+      const [classes, weekly, incomplete] = await Promise.all([lm.getMyClasses(), lm.getWeeklyCourses(), lm.getIncompleteCourses()]);
+      const allLoaded = classes !== null && weekly !== null && incomplete !== null;
+      if (!current()) return false;
+      const tabs = this.tabs;
+      if (classes === null) tabs.classes.markFailed();
+      else tabs.classes.applyFromStore();
+      if (weekly === null) tabs.week.markFailed();
+      else tabs.week.applyFromStore();
+      if (incomplete === null) tabs.incomplete.markFailed();
+      else tabs.incomplete.applyFromStore();
+      const pick = CourseRecommendPicker.pick(incomplete ?? [], weekly ?? []);
+      if (!current()) return false;
+      if (weekly !== null && incomplete !== null) this._setRecommended(pick);
+      if (classes !== null || weekly !== null || incomplete !== null) void this._mergeIncompletePages(current);
+      return allLoaded;
+    } catch (e) {
+      Logger.error(`❌ [Home] loadAll failed: ${e}`);
+      if (current()) {
+        const tabs = this._tabs ?? this._tryTabs();
+        tabs?.classes.markFailed();
+        tabs?.week.markFailed();
+        tabs?.incomplete.markFailed();
+      }
+      return false;
+    }
+  }
+
+  private _tryTabs(): ParentCourseTabs | null {
+    try {
+      return this.tabs;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _loadUser(): Promise<void> {
+    try {
+      const user = await UserService.instance.getCurrentUser();
+      runInAction(() => (this.userName = user?.name ?? ''));
+    } catch (e) {
+      Logger.warning(`⚠️ [Home] Load user failed: ${e}`);
+    }
+  }
+
+  private async _mergeIncompletePages(current: () => boolean): Promise<void> {
+    await this.tabs.incomplete.fetchRestPages(current);
+    if (current()) this._setRecommended(this._pickFromStore());
+  }
+
+  private _onCheckinSuccess(): void {
+    if (this._closed) return;
+    const tabs = this.tabs;
+    tabs.week.applyFromStore();
+    tabs.incomplete.applyFromStore();
+    tabs.classes.applyFromStore();
+    this._setRecommended(this._pickFromStore());
+  }
+}
