@@ -145,6 +145,8 @@ it('shows the other kit views: counts, collapse, auto-fit text, scrim, hint dial
   // A text that fits again grows back to its own size, even in a box without a fixed height.
   await page.click('#fit-toggle');
   await expect.poll(() => fitSize('fit-auto'), { timeout: 2000 }).toBe(20);
+  // A line is measured in the font drawn, whose line may be taller than 1.2 × its size.
+  expect([await fitSize('fit-noto'), await fitSize('fit-wqy')]).toEqual([20, 20]);
 
   await page.click('#collapse');
   await page.waitForSelector('.app-collapse', { state: 'detached', timeout: 2000 });

@@ -129,6 +129,13 @@ function Gallery() {
           <AutoFitText text={long ? LONG_TEXT : 'Fox'} style={{ fontSize: 20 }} maxLines={1} />
         </div>
       </div>
+      {/* Short texts that fit on their one line in either Chinese font the screens may get. */}
+      <div id="fit-noto" style={{ width: 160, fontFamily: '"Noto Sans CJK SC"' }}>
+        <AutoFitText text="小狐狸 Fox" style={{ fontSize: 20 }} maxLines={1} />
+      </div>
+      <div id="fit-wqy" style={{ width: 160, fontFamily: '"WenQuanYi Zen Hei"' }}>
+        <AutoFitText text="小狐狸 Fox" style={{ fontSize: 20 }} maxLines={1} />
+      </div>
       <div style={{ position: 'relative', height: 80, background: '#FAFAFA' }}>
         <span>遮罩下的内容</span>
         <AppLoadingScrim visible={scrim} />

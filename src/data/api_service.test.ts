@@ -5,12 +5,13 @@ import { ApiException } from '../core/network/models/api_exception';
 import { NetworkManager } from '../core/network/network_manager';
 import { MemoryTokenProvider } from '../core/network/token/token_provider';
 import { ApiService, ApiServiceCore, _redactUrls, pathSegment } from './api_service';
+import { unavailableProbe } from './api/api_service_core';
 
 const api = ApiService.instance;
 
 afterEach(() => {
   NetworkManager.resetForTests();
-  ApiServiceCore.probe = { lookup: () => Promise.reject(new Error('x')), connect: () => Promise.reject(new Error('x')) };
+  ApiServiceCore.probe = unavailableProbe;
 });
 
 /** A client whose replies are scripted per call; no server needed for the facade's own rules. */
@@ -94,7 +95,7 @@ it('pathSegment keeps an id inside its own segment', () => {
 });
 
 describe('diagnoseConnection', () => {
-  it('stops after a failed host look-up', async () => {
+  it('says the host look-up is not available on this platform and reports no failure', async () => {
     withReplies();
     const logs = captureLogs();
     await api.diagnoseConnection();
@@ -102,13 +103,24 @@ describe('diagnoseConnection', () => {
     const texts = logs.texts();
     expect(texts.some((t) => t.includes('开始诊断网络连接...'))).toBe(true);
     expect(texts.some((t) => t.includes('目标服务器: '))).toBe(true);
+    expect(texts.some((t) => t.includes('本机不支持主机解析'))).toBe(true);
+    expect(texts.some((t) => t.includes('DNS解析失败') || t.includes('正在进行DNS解析'))).toBe(false);
+  });
+
+  it('stops after a failed host look-up', async () => {
+    withReplies();
+    ApiServiceCore.probe = { available: true, lookup: async () => Promise.reject(new Error('no such host')), connect: async () => {} };
+    const logs = captureLogs();
+    await api.diagnoseConnection();
+    logs.restore();
+    const texts = logs.texts();
     expect(texts.some((t) => t.includes('DNS解析失败'))).toBe(true);
     expect(texts.some((t) => t.includes('正在尝试TCP连接...'))).toBe(false);
   });
 
   it('runs every step when the probe answers', async () => {
     withReplies({ code: 200, data: {} });
-    ApiServiceCore.probe = { lookup: async () => ['127.0.0.1'], connect: async () => {} };
+    ApiServiceCore.probe = { available: true, lookup: async () => ['127.0.0.1'], connect: async () => {} };
     const logs = captureLogs();
     await api.diagnoseConnection();
     logs.restore();

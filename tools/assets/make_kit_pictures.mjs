@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arc, ellipse, encodePng, paint, polyline, ring } from './png_canvas.mjs';
+import { arc, ellipse, encodePng, paint, polyline, ring, union } from './png_canvas.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -27,7 +27,8 @@ function notFound() {
   const h = 300;
   const lens = { cx: 180, cy: 132, r: 72 };
   const layers = [
-    ['#E3F2FD', (x, y) => ellipse(200, 170, 170, 110)(x, y) || ellipse(110, 110, 70, 60)(x, y) || ellipse(300, 120, 80, 66)(x, y)],
+    // Shapes are made once, not per sample: the painter asks each of them millions of times.
+    ['#E3F2FD', union(ellipse(200, 170, 170, 110), ellipse(110, 110, 70, 60), ellipse(300, 120, 80, 66))],
     ['#C9DDF5', ellipse(200, 268, 120, 14)],
     ['#F4C542', polyline([[236, 190], [292, 246]], 30)],
     ['#FFFFFF', ellipse(lens.cx, lens.cy, lens.r, lens.r)],
@@ -37,8 +38,8 @@ function notFound() {
     ['#F8B4C0', ellipse(140, 148, 10, 6)],
     ['#F8B4C0', ellipse(220, 148, 10, 6)],
     [INK, arc(180, 140, 22, Math.PI * 0.2, Math.PI * 0.8, 6)],
-    ['#FFD54F', (x, y) => polyline([[322, 56], [322, 80]], 5)(x, y) || polyline([[310, 68], [334, 68]], 5)(x, y)],
-    ['#FFD54F', (x, y) => polyline([[72, 210], [72, 226]], 4)(x, y) || polyline([[64, 218], [80, 218]], 4)(x, y)],
+    ['#FFD54F', union(polyline([[322, 56], [322, 80]], 5), polyline([[310, 68], [334, 68]], 5))],
+    ['#FFD54F', union(polyline([[72, 210], [72, 226]], 4), polyline([[64, 218], [80, 218]], 4))],
   ];
   return { width: w, height: h, rgba: paint(w, h, layers) };
 }

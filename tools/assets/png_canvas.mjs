@@ -102,13 +102,20 @@ function segDist(px, py, ax, ay, bx, by) {
   const len2 = dx * dx + dy * dy;
   // A repeated point is a zero-length segment: measure to the point, not NaN.
   const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / len2));
-  return Math.hypot(px - ax - t * dx, py - ay - t * dy);
+  const ex = px - ax - t * dx;
+  const ey = py - ay - t * dy;
+  return Math.sqrt(ex * ex + ey * ey);
 }
 
+// Stops at the first segment close enough, and indexes the points instead of spreading them:
+// the generators call this millions of times, and the pixels come out the same.
 function strokeHit(points, halfWidth, x, y) {
-  let d = Infinity;
-  for (let i = 1; i < points.length; i++) d = Math.min(d, segDist(x, y, ...points[i - 1], ...points[i]));
-  return d <= halfWidth;
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    if (segDist(x, y, a[0], a[1], b[0], b[1]) <= halfWidth) return true;
+  }
+  return false;
 }
 
 /** A round-capped polyline of the given stroke width. */
@@ -121,7 +128,7 @@ export const polyline = (points, width) => {
 };
 
 export const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-export const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) <= width / 2;
+export const ring = (cx, cy, r, width) => (x, y) => Math.abs(Math.sqrt((x - cx) * (x - cx) + (y - cy) * (y - cy)) - r) <= width / 2;
 
 /** An arc of a circle from a0 to a1 (radians, clockwise on screen), round capped. */
 export const arc = (cx, cy, r, a0, a1, width) => {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { captureLogs } from '../../../test/support/fake_platform';
-import { lazyScreen, loadScreen, preloadScreens } from './catalogue_row';
+import { lazyScreen, loadScreen, preloadScreens, SCREEN_LOAD_FAILED_TEXT } from './catalogue_row';
 
 function Greeting({ name }: { name: string }) {
   return createElement('p', null, `hi ${name}`);
@@ -57,18 +57,22 @@ describe('lazy screens', () => {
     expect(await loadScreen('div')).toBe('div');
   });
 
-  it('code that cannot be fetched is logged and draws nothing, without fetching again', async () => {
+  it('code that cannot be fetched is logged and shows the failure view; its retry fetches it again', async () => {
     let loads = 0;
     const Lazy = lazyScreen<{ Greeting: typeof Greeting }, 'Greeting'>(async () => {
-      loads++;
-      throw new Error('chunk gone');
+      if (++loads === 1) throw new Error('chunk gone');
+      return { Greeting };
     }, 'Greeting');
     const logs = captureLogs();
-    const { container } = await draw(createElement(Lazy, { name: 'Di' }));
+    await draw(createElement(Lazy, { name: 'Di' }));
     logs.restore();
-    expect(container.textContent).toBe('');
+    expect(screen.getByText(SCREEN_LOAD_FAILED_TEXT)).toBeTruthy();
     expect(logs.texts().some((t) => t.includes('页面代码加载失败: Greeting') && t.includes('chunk gone'))).toBe(true);
+    // Nothing is fetched again on its own.
     await loadScreen(Lazy);
     expect(loads).toBe(1);
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    expect(screen.getByText('hi Di')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
-import { createElement, isValidElement, use, type ComponentType, type ReactNode } from 'react';
+import { createElement, isValidElement, use, useState, type ComponentType, type ReactNode } from 'react';
 import { Logger } from '../utils/logger';
+import { CommonFailWidget } from '../widget/common_fail_widget';
 import { _modalPage, _pushPage, _rootPage } from './page_kinds';
 import type { RouteDef, RouteState } from './route_def';
 
@@ -28,9 +29,19 @@ interface LazyEntry {
 
 const lazyScreens = new WeakMap<object, LazyEntry>();
 
-/** Draws nothing: the code of a screen could not be fetched (logged). */
+/** The code of a screen could not be fetched (logged): said so, with a way to try again. */
+export const SCREEN_LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
+
 function MissingScreen() {
   return null;
+}
+
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return createElement(
+    'div',
+    { className: 'screen-load-failed', style: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' } },
+    createElement(CommonFailWidget, { message: SCREEN_LOAD_FAILED_TEXT, tone: 'light', onRetry }),
+  );
 }
 
 /**
@@ -50,7 +61,18 @@ export function lazyScreen<M, K extends keyof M & string>(load: () => Promise<M>
       },
     ));
   function LazyScreen(props: object) {
-    return createElement((loaded ?? use(fetchScreen())) as ComponentType<object>, props);
+    const [, setAttempt] = useState(0);
+    const screen = loaded ?? use(fetchScreen());
+    if (screen === MissingScreen) {
+      // A failed chunk is fetched again only when the person asks for it.
+      const retry = () => {
+        pending = null;
+        loaded = null;
+        setAttempt((n) => n + 1);
+      };
+      return createElement(ScreenLoadFailed, { onRetry: retry });
+    }
+    return createElement(screen as ComponentType<object>, props);
   }
   LazyScreen.displayName = `Lazy(${name})`;
   lazyScreens.set(LazyScreen, { fetch: fetchScreen, settled: () => loaded !== null });

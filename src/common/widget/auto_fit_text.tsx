@@ -79,6 +79,7 @@ function lineClamp(maxLines: number | null | undefined): CSSProperties {
 function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFitBoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
+  const lineProbe = useRef<HTMLDivElement>(null);
   const shown = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(largest);
 
@@ -88,8 +89,9 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
   useLayoutEffect(() => {
     const el = box.current;
     const p = probe.current;
+    const line = lineProbe.current;
     const view = shown.current;
-    if (!el || !p || !view) return;
+    if (!el || !p || !line || !view) return;
     const width = el.clientWidth;
     // The height limit is the box's own, not the text it shows at the current size: in a box
     // without a fixed height a once-shrunk text would otherwise never grow back.
@@ -102,7 +104,12 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
       const fits = (s: number): boolean => {
         p.style.fontSize = `${s}px`;
         const h = p.scrollHeight;
-        if (maxLines != null && h > maxLines * s * lineHeight + 0.5) return false;
+        if (maxLines != null) {
+          // One line as the fonts actually drawn lay it out: a font whose ascent and descent
+          // pass the line height (Noto Sans CJK does) makes every line taller than s × lineHeight.
+          line.style.fontSize = `${s}px`;
+          if (h > maxLines * line.scrollHeight + 0.5) return false;
+        }
         return !(height > 0 && h > height + 0.5);
       };
       next = fitFontSize(largest, minScale, fits);
@@ -113,6 +120,9 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
   return (
     <div ref={box} className="auto-fit" style={{ width: '100%', height: '100%', overflow: 'hidden', position: 'relative', textAlign: 'center' }}>
       <div ref={probe} aria-hidden style={{ position: 'absolute', visibility: 'hidden', left: 0, top: 0, width: '100%', lineHeight, overflowWrap: 'anywhere' }}>
+        {content}
+      </div>
+      <div ref={lineProbe} aria-hidden style={{ position: 'absolute', visibility: 'hidden', left: 0, top: 0, whiteSpace: 'nowrap', lineHeight }}>
         {content}
       </div>
       <div ref={shown} className="auto-fit-text" data-font-size={size} style={{ lineHeight, fontSize: size, overflowWrap: 'anywhere', ...lineClamp(maxLines) }}>

@@ -49,9 +49,14 @@ const Toast = observer(function Toast() {
           background: error ? '#F44336' : t.success ? '#4CAF50' : '#FFFFFF',
           color: filled ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)',
           fontSize: t.success ? 16 : 15,
-          whiteSpace: 'nowrap',
+          lineHeight: 1.4,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          // A long message wraps to three lines before anything is cut: "请重新登录" must show.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 3,
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {t.text}

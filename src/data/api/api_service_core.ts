@@ -48,11 +48,14 @@ function typeName(v: unknown): string {
 
 /** Host look-up and plain TCP connect for the diagnosis; the app has none on the web view. */
 export interface NetworkProbe {
+  /** False when this platform can do neither; the diagnosis then says so and stops. */
+  readonly available: boolean;
   lookup(host: string): Promise<string[]>;
   connect(host: string, port: number, timeoutMs: number): Promise<void>;
 }
 
 export const unavailableProbe: NetworkProbe = {
+  available: false,
   lookup: () => Promise.reject(new Error('host look-up not available')),
   connect: () => Promise.reject(new Error('TCP connect not available')),
 };
@@ -201,6 +204,11 @@ export class ApiServiceCore {
       const host = url.hostname;
       const port = url.port ? Number(url.port) : 443;
       LogUtil.info(`目标服务器: ${host}:${port}`, TAG);
+      if (!probe.available) {
+        // A look-up that never ran must not be reported as a failed one.
+        LogUtil.info('本机不支持主机解析和TCP连接检测，网络诊断跳过', TAG);
+        return;
+      }
       LogUtil.info('正在进行DNS解析...', TAG);
       try {
         const addresses = await probe.lookup(host);

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
+import { waitUntil } from '../../../test/support/wait';
 import { ApiException } from '../../core/network/models/api_exception';
 import { NetworkManager } from '../../core/network/network_manager';
 import { OperationsDiagnostics } from '../operations/operations_diagnostics';
@@ -44,6 +45,17 @@ function json(res: http.ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json' });
   res.end(JSON.stringify(body));
 }
+
+/** The route answers only once the test releases it, so a token can change while it is out. */
+function holdReply(path: string, reply: (res: http.ServerResponse) => void): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  routes.set(path, (_s, res) => void gate.then(() => reply(res)));
+  return release;
+}
+
+/** The server has seen `n` requests in this test. */
+const arrived = (n: number) => waitUntil(() => seen.length >= n, `${n} request(s) at the server`);
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -253,10 +265,11 @@ describe('envelope', () => {
 describe('auth session', () => {
   it('cancels a request whose token changed in flight: not resent, no logout', async () => {
     NetworkBootstrap.tokenProvider.setToken('old');
-    routes.set('/slow', (_s, res) => setTimeout(() => json(res, 200, { code: 200, data: {} }), 80));
+    const release = holdReply('/slow', (res) => json(res, 200, { code: 200, data: {} }));
     const call = nm().get('/slow', id);
-    await new Promise((r) => setTimeout(r, 20));
+    await arrived(1);
     NetworkBootstrap.tokenProvider.setToken('new');
+    release();
     const err = await failureOf(call);
     expect(err.message).toBe('Request failed: HttpFailureKind.cancel - null');
     expect(seen.length).toBe(1);
@@ -267,10 +280,11 @@ describe('auth session', () => {
     ['a 401', 401],
   ])('%s of an older session is not resent and logs nobody out', async (_n, status) => {
     NetworkBootstrap.tokenProvider.setToken('old');
-    routes.set('/slow', (_s, res) => setTimeout(() => json(res, status, {}), 80));
+    const release = holdReply('/slow', (res) => json(res, status, {}));
     const call = nm().get('/slow', id);
-    await new Promise((r) => setTimeout(r, 20));
+    await arrived(1);
     NetworkBootstrap.tokenProvider.setToken('new');
+    release();
     await failureOf(call);
     expect(seen.length).toBe(1);
     expect(h.logouts).toEqual([]);
@@ -415,10 +429,11 @@ describe('operations tracing', () => {
 
   it('a traced reply that arrives after a token change records "http_cancel"', async () => {
     NetworkBootstrap.tokenProvider.setToken('old');
-    routes.set('/api/v1/shop/orders', (_s, res) => setTimeout(() => json(res, 200, { code: 200, data: {} }), 80));
+    const release = holdReply('/api/v1/shop/orders', (res) => json(res, 200, { code: 200, data: {} }));
     const call = nm().post('/api/v1/shop/orders', {}, id);
-    await new Promise((r) => setTimeout(r, 20));
+    await arrived(1);
     NetworkBootstrap.tokenProvider.setToken('new');
+    release();
     await failureOf(call);
     expect(recorded.map((e) => [e.status, e.code])).toEqual([
       ['started', undefined],

@@ -11,6 +11,9 @@ import { SessionForceLogout, SessionRevokeReasonEnum } from './session_force_log
 import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
 import { wireSession } from '../../app_wiring';
+import { reaction } from 'mobx';
+import { waitUntil } from '../../../test/support/wait';
+import { NetworkBootstrap } from '../network/network_bootstrap';
 
 describe('login, clearing, forced logout and role switch', () => {
   let be: SampleBackend;
@@ -34,6 +37,9 @@ describe('login, clearing, forced logout and role switch', () => {
   afterEach(() => closeBackendSession({ be, logs }));
 
   const login = () => UserService.instance.loginWithPassword('13800000001', 'pass1234');
+  // The switch request has reached the server, which holds it for its stall.
+  const switchRequestAtServer = (path: string) =>
+    waitUntil(() => (be.requests() as { path: string }[]).some((r) => r.path === path), `${path} at the server`);
 
   it('logout clears every user key and keeps consent and the hint; no secret reaches the log', async () => {
     await login();
@@ -72,7 +78,7 @@ describe('login, clearing, forced logout and role switch', () => {
     be.control.addFault({ path: '/api/v1/auth/family', status: 401, times: 2 });
     const svc = UserService.instance;
     const sw = svc.switchToParentRole('pass1234');
-    await new Promise((r) => setTimeout(r, 100));
+    await switchRequestAtServer('/api/v1/auth/switch-role');
     await expect(svc.switchToChildRole()).rejects.toThrow('正在处理身份切换，请稍后重试');
     await Promise.all([UserRepository.instance.getFamily().catch(() => null), UserRepository.instance.getFamily().catch(() => null)]);
     expect(LocalStore.getJwtToken()).not.toBeNull();
@@ -85,13 +91,21 @@ describe('login, clearing, forced logout and role switch', () => {
     await login();
     be.control.addFault({ path: '/api/v2/auth/switch-role', stallMs: 200 });
     be.control.addFault({ path: '/api/v1/auth/family', status: 401 });
+    // The token the session holds at the moment the new user appears: the new user must never
+    // be seen (and sent for) under the old token.
+    const tokenWhenUserChanged: (string | null)[] = [];
+    const stop = reaction(
+      () => UserService.instance.currentUser?.id,
+      () => tokenWhenUserChanged.push(NetworkBootstrap.tokenProvider.token ?? null),
+    );
     const sw = UserService.instance.switchToChildRole({ childUserId: 'c1' });
-    await new Promise((r) => setTimeout(r, 80));
+    await switchRequestAtServer('/api/v2/auth/switch-role');
     await UserRepository.instance.getFamily().catch(() => null);
     const result = await sw;
+    stop();
     expect(result.user.id).toBe('c1');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(LocalStore.getLastRole()).toBe('child');
+    expect(tokenWhenUserChanged).toEqual([result.token]);
+    await waitUntil(() => LocalStore.getLastRole() === 'child', 'the new role on the device');
     expect(LocalStore.getJwtToken()).toBe(result.token);
     void fake;
   });

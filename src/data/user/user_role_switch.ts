@@ -84,9 +84,8 @@ export async function switchRole(
     }
     requireCurrent();
     // Installed in one go, with no wait in between.
-    service._installSwitchedUser(result.user);
+    service._installSwitchedUser(result.user, () => provider.setToken(result.token));
     const newGeneration = service.sessionGeneration;
-    provider.setToken(result.token);
     state.stamp = null;
     state.deferred = null;
     void service._closeRealtime();

@@ -146,9 +146,11 @@ export class UserService {
   }
 
   /** The role switch installs its user together with a new generation, without a wait between. */
-  _installSwitchedUser(user: UserProfileModel): void {
+  _installSwitchedUser(user: UserProfileModel, handOverToken: () => void): void {
     runInAction(() => {
       this._invalidateSession();
+      // The new token is in place before anything can see the new user and send as them.
+      handOverToken();
       this._setCurrentUser(user);
     });
   }
