@@ -400,6 +400,76 @@ export interface CapturePort {
   capturePng(key: string, pixelRatio: number): Promise<Uint8Array | null>;
 }
 
+/** Why a LAN call failed; callers branch on `code`, the message is for logs. */
+export type LanErrorCode =
+  | 'not_available'
+  | 'refused_destination'
+  | 'timeout'
+  | 'connect_failed'
+  /** The peer closed the connection before the whole response header arrived. */
+  | 'closed_before_head'
+  | 'too_large'
+  | 'failed';
+
+export class LanError extends Error {
+  constructor(
+    readonly code: LanErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'LanError';
+  }
+}
+
+export interface LanDatagram {
+  data: Uint8Array;
+  /** The sender's IPv4 address and port. */
+  address: string;
+  port: number;
+}
+
+export interface LanUdpSocket {
+  readonly address: string;
+  readonly port: number;
+  send(data: Uint8Array, host: string, port: number): Promise<void>;
+  /** Joins a multicast group; false when it could not (or, in tests, never does). */
+  joinGroup(group: string): Promise<boolean>;
+  /** Returns an unsubscribe function. */
+  onMessage(listener: (datagram: LanDatagram) => void): () => void;
+  close(): Promise<void>;
+}
+
+export interface LanHttpRequest {
+  method: 'GET' | 'POST' | 'HEAD';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  connectTimeoutMs: number;
+  /** From the connection to the complete response header. */
+  headTimeoutMs: number;
+  /** From the header to the end of the body. */
+  bodyTimeoutMs: number;
+  /** A longer body fails with `too_large`. */
+  maxBodyBytes: number;
+  /** False: the connection is closed as soon as the header is in; the body is never read. */
+  readBody?: boolean;
+}
+
+export interface LanHttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** Sockets and HTTP on the local network, outside the web view's limits (Android: a native plug-in). */
+export interface LanPort {
+  bindUdp(options: { address: string; port: number; reuseAddress: boolean }): Promise<LanUdpSocket>;
+  /** Opens a TCP connection and closes it again; fails when it cannot connect in time. */
+  tcpCheck(host: string, port: number, timeoutMs: number): Promise<void>;
+  httpRequest(request: LanHttpRequest): Promise<LanHttpResponse>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
@@ -429,6 +499,7 @@ export interface Platform {
   gallery: GalleryPort;
   videoFrames: VideoFramesPort;
   capture: CapturePort;
+  lan: LanPort;
 }
 
 let installed: Platform | null = null;

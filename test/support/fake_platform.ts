@@ -1,6 +1,7 @@
 // In-memory fakes of the Platform record for unit tests. Each port keeps its state in plain
 // fields so a test can look at what the code did and script failures.
 import {
+  LanError,
   installPlatform,
   type AppDirectory,
   type AppLifecycleState,
@@ -305,6 +306,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
   };
   fake.reducedMotion = { current: () => false, onChange: () => () => {} };
   Object.assign(fake, createScriptedMedia(fake.files));
+  const noLan = () => Promise.reject(new LanError('not_available', 'no LAN in this fake'));
+  fake.lan = { bindUdp: noLan, tcpCheck: noLan, httpRequest: noLan };
   Object.assign(fake, overrides);
   installPlatform(fake);
   return fake;

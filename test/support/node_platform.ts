@@ -19,6 +19,7 @@ import {
   type SystemUiMode,
 } from '../../src/platform/platform';
 import { createScriptedMedia, type ScriptedMedia } from './scripted_media';
+import { createNodeLan, type NodeLanRecord } from './node_lan';
 import { baseName, joinAppPath, normalizeAppPath, normalizeFilePath, parentOf, tempSiblingOf } from '../../src/platform/web/app_path';
 
 export interface NodePlatformOptions {
@@ -46,6 +47,8 @@ export interface NodePlatformHandle {
   platform: Platform;
   /** The scripted media ports installed in `platform`. */
   media: ScriptedMedia;
+  /** What the loopback-only LAN port was asked to do. */
+  lan: NodeLanRecord;
   tempRoot: string;
   /** Stored preferences as the store holds them now. */
   prefs: Map<string, PrefValue>;
@@ -161,6 +164,7 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
   let clipboard = opts.clipboard ?? '';
   const canOpen = opts.canOpen ?? (() => true);
   const media = createScriptedMedia(files);
+  const nodeLan = createNodeLan();
 
   const platform: Platform = {
     preferences: {
@@ -233,11 +237,13 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
       },
     },
     ...media,
+    lan: nodeLan.lan,
   };
 
   return {
     platform,
     media,
+    lan: nodeLan.record,
     tempRoot,
     prefs,
     calls,

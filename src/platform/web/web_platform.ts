@@ -24,6 +24,7 @@ import { createWebPermissions } from './media/web_permissions';
 import { createWebRecorder } from './media/web_recorder';
 import { createWebVideoFrames } from './media/web_video_frames';
 import { createWebVideoKit } from './media/web_video_kit';
+import { createWebLan } from './web_lan';
 
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
@@ -52,5 +53,6 @@ export function createWebPlatform(): Platform {
     gallery: createWebGallery(files),
     videoFrames: createWebVideoFrames(),
     capture: createWebCapture(),
+    lan: createWebLan(),
   };
 }

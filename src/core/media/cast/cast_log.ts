@@ -1,0 +1,69 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { LogUtil } from '../../utils/log_util';
+
+// Casting log lines never carry a media URL: every URL becomes "<scheme>://<host>#<hash>", so
+// lines can still tell two URLs apart without leaking a signed address.
+
+let urlPattern: RegExp | null = null;
+
+/** A URL as found in free text: up to white space, CJK text or typographic quotes and dashes. */
+export function urlForLogPattern(): RegExp {
+  urlPattern ??= /https?:\/\/[^\s\u4E00-\u9FFF\u3000-\u303F\uFF00-\uFFEF“”‘’…—–]+/giu;
+  urlPattern.lastIndex = 0;
+  return urlPattern;
+}
+
+const NARRATIVE_END = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', "'", '"']);
+
+/** Where the URL proper ends inside a matched text: trailing sentence punctuation is narrative. */
+export function narrativeEndIndex(matched: string): number {
+  let end = matched.length;
+  while (end > 1) {
+    const c = matched[end - 1];
+    if (!NARRATIVE_END.has(c)) break;
+    // A bracketed IPv6 host keeps its closing bracket.
+    if (c === ']' && matched.includes('[')) break;
+    end -= 1;
+  }
+  return end;
+}
+
+/** The first 16 hex digits of the SHA-256 of the text. */
+export function castTextHash(text: string): string {
+  return bytesToHex(sha256(new TextEncoder().encode(text))).slice(0, 16);
+}
+
+/** "<scheme>://<host>#<hash>", or "<unparsable-url>". */
+export function summarizeUrlForLog(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
+  if (!m) return '<unparsable-url>';
+  let host = m[2];
+  const at = host.lastIndexOf('@');
+  if (at >= 0) host = host.slice(at + 1);
+  if (host.startsWith('[')) {
+    const close = host.indexOf(']');
+    host = close >= 0 ? host.slice(0, close + 1) : host;
+  } else {
+    host = host.replace(/:\d*$/, '');
+  }
+  return `${m[1].toLowerCase()}://${host.toLowerCase()}#${castTextHash(url)}`;
+}
+
+/** Every URL in the text replaced by its summary; the punctuation after it stays. */
+export function scrubUrlsForLog(text: string): string {
+  return String(text).replace(urlForLogPattern(), (matched) => {
+    const end = narrativeEndIndex(matched);
+    return summarizeUrlForLog(matched.slice(0, end)) + matched.slice(end);
+  });
+}
+
+/** The casting log channels: console debug lines, URLs scrubbed. */
+export const CastLog = {
+  cast: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'Cast'),
+  control: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastControl'),
+  connection: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastConnection'),
+  discovery: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastDiscovery'),
+  debugTag: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastDebug'),
+  debug: (message: string) => LogUtil.debug(scrubUrlsForLog(message)),
+};

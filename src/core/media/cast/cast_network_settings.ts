@@ -1,0 +1,34 @@
+// Where the SSDP control point sends its searches and what it binds to receive. Tests give
+// 127.0.0.1 and free ports; the M-SEARCH HOST line names the standard group whatever the target.
+
+export interface CastNetworkConfig {
+  ssdpTargetHost: string;
+  ssdpTargetPort: number;
+  ssdpBindAddress: string;
+  ssdpBindPort: number;
+}
+
+export const SSDP_GROUP = '239.255.255.250';
+export const SSDP_PORT = 1900;
+export const SSDP_HOST_LINE = `${SSDP_GROUP}:${SSDP_PORT}`;
+
+const DEFAULTS: CastNetworkConfig = {
+  ssdpTargetHost: SSDP_GROUP,
+  ssdpTargetPort: SSDP_PORT,
+  ssdpBindAddress: '0.0.0.0',
+  ssdpBindPort: SSDP_PORT,
+};
+
+let current: CastNetworkConfig = { ...DEFAULTS };
+
+export const CastNetworkSettings = {
+  get current(): CastNetworkConfig {
+    return current;
+  },
+  configure(overrides: Partial<CastNetworkConfig>): void {
+    current = { ...current, ...overrides };
+  },
+  reset(): void {
+    current = { ...DEFAULTS };
+  },
+};
