@@ -513,3 +513,15 @@ export function platform(): Platform {
   if (!installed) throw new Error('Platform not installed: call installPlatform() first.');
   return installed;
 }
+
+/**
+ * Whether a file error means the device has no space left: "ENOSPC" in Node and the browser's
+ * quota error, operating-system codes 28 (Linux, Android) and 112 (Windows) from native layers.
+ */
+export function isNoSpaceError(e: unknown): boolean {
+  if (e === null || typeof e !== 'object') return false;
+  const err = e as { code?: unknown; errno?: unknown; name?: unknown };
+  if (err.code === 'ENOSPC' || err.code === 28 || err.code === 112 || err.code === '28' || err.code === '112') return true;
+  if (err.errno === 28 || err.errno === -28 || err.errno === 112) return true;
+  return err.name === 'QuotaExceededError';
+}

@@ -8,6 +8,7 @@ import { OperationsDiagnostics } from '../../data/operations/operations_diagnost
 import { PushNotifications } from '../services/notifications/push_notifications';
 import { SessionForceLogout } from '../../data/user/session_force_logout';
 import { RuntimeSyncService } from '../../data/runtime/runtime_sync_service';
+import { ApiServiceCompletionApi } from '../../data/runtime/api_service_completion_api';
 import { LearningWakelock } from '../services/learning_wakelock';
 import { DeepLinkService } from '../deep_link/deep_link_service';
 import { AppRouter } from '../router/app_router';
@@ -84,6 +85,8 @@ export class AppRootController {
       quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
     });
     this._refreshTimer = setInterval(() => this.onTick(), OPERATIONS_REFRESH_MS);
+    // Runtime uploads report through the REST facade.
+    RuntimeSyncService.completionApi = (currentOwner) => new ApiServiceCompletionApi(currentOwner);
     RuntimeSyncService.start();
     LearningWakelock.instance.start();
     AppGlobal.navigatorKey = AppRouter.navigatorKey;

@@ -29,7 +29,7 @@ export class NetworkBootstrap {
     NetworkBootstrap._provider = provider;
     const manager = NetworkManager.init(provider, { baseUrl: AppEnv.apiBaseUrl, ...config });
     const steps = manager.httpClient.interceptors;
-    const currentRuntimeOwner = () => RuntimeSyncService.instance.currentIdentity;
+    const currentRuntimeOwner = () => RuntimeSyncService.instance.currentOwnerId;
     // The account side is read at call time: start-up wires it in after this.
     const currentUser = () => AccountLinks.current.currentUser();
     steps.push(

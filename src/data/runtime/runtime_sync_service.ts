@@ -1,19 +1,51 @@
+// The one owner of the pack runtime's per-learner session stores and completion uploaders: it
+// follows the signed-in learner, prepares each learner's files once per process, flushes uploads
+// when the app comes to the foreground or the learner changes, and keeps a 30 s retry timer only
+// while uploads are pending in the foreground.
+import { ApiException } from '../../core/network/models/api_exception';
+import { Logger } from '../../common/utils/logger';
 import { platform, type AppLifecycleState } from '../../platform/platform';
+import { QueuedRuntimeCompletionUploader, type CompletionApi, type OwnerProvider } from './runtime_completion_uploader';
+import { FileRuntimeSessionStore, type RuntimeSessionStore } from './runtime_session_store';
+import { ApplicationSupportVoicePathProvider, VoiceStorage } from './voice_storage';
 
-/**
- * Serves the runtime pack uploads of one learner. For now it only tracks the identity it serves
- * and whether the app is in the foreground; the upload queue it drives comes with the pack
- * runtime.
- */
+const RETRY_MS = 30_000;
+const EVERY_PENDING = new Date('9999-12-31T23:59:59.999Z');
+
+export interface RuntimeSyncDeps {
+  storeFactory?: (ownerId: string) => RuntimeSessionStore;
+  uploaderFactory?: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => QueuedRuntimeCompletionUploader;
+  voiceCleanup?: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
+}
+
+/** Until start-up wires the REST facade in, uploads stay pending as if the network were down. */
+const UNWIRED_API: CompletionApi = {
+  complete: async () => {
+    throw new ApiException('Runtime completion is not wired');
+  },
+  completeTask: async () => undefined,
+};
+
+async function cleanupVoice(ownerId: string, store: RuntimeSessionStore): Promise<void> {
+  const voice = new VoiceStorage({
+    ownerId,
+    paths: ApplicationSupportVoicePathProvider,
+    onExpire: (sessionId, nodeId, clipId) => store.expireVoice({ sessionId, nodeId, clipId }),
+  });
+  await voice.startSession('');
+}
+
 export class RuntimeSyncService {
   private static _instance: RuntimeSyncService | null = null;
+  /** Start-up installs the REST facade's completion bridge here. */
+  static completionApi: (currentOwner: OwnerProvider) => CompletionApi = () => UNWIRED_API;
 
   static get instance(): RuntimeSyncService {
     return (RuntimeSyncService._instance ??= new RuntimeSyncService());
   }
 
   static resetForTest(service: RuntimeSyncService | null = null): void {
-    RuntimeSyncService._instance?._unsubscribe?.();
+    RuntimeSyncService._instance?.dispose();
     RuntimeSyncService._instance = service;
   }
 
@@ -22,22 +54,57 @@ export class RuntimeSyncService {
     RuntimeSyncService.instance.start();
   }
 
+  private readonly storeFactory: (ownerId: string) => RuntimeSessionStore;
+  private readonly uploaderFactory: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => QueuedRuntimeCompletionUploader;
+  private readonly voiceCleanup: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
+  private readonly stores = new Map<string, RuntimeSessionStore>();
+  private readonly uploaders = new Map<string, QueuedRuntimeCompletionUploader>();
+  private readonly preparations = new Map<string, Promise<void>>();
+  private readonly listeners = new Set<() => void>();
+  private _currentOwnerId: string | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private foreground = true;
   private _started = false;
-  private _foreground = true;
-  private _identity: string | null = null;
-  private _unsubscribe: (() => void) | null = null;
+  private unsubscribe: (() => void) | null = null;
 
-  /** The owner id served now, or null. */
-  get currentIdentity(): string | null {
-    return this._identity;
+  constructor(deps: RuntimeSyncDeps = {}) {
+    this.storeFactory = deps.storeFactory ?? ((ownerId) => new FileRuntimeSessionStore(ownerId));
+    this.uploaderFactory =
+      deps.uploaderFactory ?? ((store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api: RuntimeSyncService.completionApi(currentOwner) }));
+    this.voiceCleanup = deps.voiceCleanup ?? cleanupVoice;
+  }
+
+  /** The learner whose uploads may run now. */
+  get currentOwnerId(): string | null {
+    return this._currentOwnerId;
   }
 
   get isForeground(): boolean {
-    return this._foreground;
+    return this.foreground;
   }
 
   get started(): boolean {
     return this._started;
+  }
+
+  get retrying(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Returns the function that removes the listener. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        Logger.warning(`[RuntimeSync] ${String(e)}`);
+      }
+    }
   }
 
   start(): void {
@@ -45,21 +112,121 @@ export class RuntimeSyncService {
     this._started = true;
     const lifecycle = platform().lifecycle;
     const state = lifecycle.current();
-    // A state not reported yet counts as foreground.
-    this._foreground = state === null || state === 'resumed';
-    this._unsubscribe = lifecycle.onChange((s: AppLifecycleState) => {
-      this._foreground = s === 'resumed';
-    });
+    this.foreground = state === null || state === 'resumed';
+    this.unsubscribe = lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
   }
 
-  /** `login` tells a fresh sign-in from a restored session; the upload queue that reads it
-   *  comes with the pack runtime. */
-  onIdentityChanged(ownerId: string, _options: { login?: boolean } = {}): void {
-    const id = ownerId.trim();
-    this._identity = id === '' ? null : id;
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.foreground = state === 'resumed';
+    if (this.foreground) void this.flush();
+    else this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
   }
 
   stopIdentity(): void {
-    this._identity = null;
+    const had = this._currentOwnerId !== null;
+    this._currentOwnerId = null;
+    this.cancelTimer();
+    if (had) this.notify();
+  }
+
+  async onIdentityChanged(ownerId: string, { login = false }: { login?: boolean } = {}): Promise<void> {
+    this.stopIdentity();
+    const id = ownerId.trim();
+    if (id === '') return;
+    this._currentOwnerId = id;
+    this.notify();
+    try {
+      await this.prepare(id);
+      if (this._currentOwnerId !== id) return;
+      if (login) {
+        const uploader = this.uploaderFor(id);
+        await uploader.waitForFlight(id);
+        if (this._currentOwnerId !== id) return;
+        await uploader.resumeAfterLogin(id);
+      }
+      await this.flush();
+    } catch (e) {
+      Logger.warning(`[RuntimeSync] ${String(e)}`);
+    }
+  }
+
+  /** Once per owner and process: recover interrupted sessions and clean voice takes. */
+  prepare(ownerId: string): Promise<void> {
+    let running = this.preparations.get(ownerId);
+    if (!running) {
+      const store = this.storeFor(ownerId);
+      running = (async () => {
+        await store.recoverActiveSessions(ownerId);
+        try {
+          await this.voiceCleanup(ownerId, store);
+        } catch (e) {
+          Logger.warning(`[RuntimeSync] voice cleanup: ${String(e)}`);
+        }
+      })();
+      const mine = running;
+      this.preparations.set(ownerId, mine);
+      mine.catch(() => {
+        if (this.preparations.get(ownerId) === mine) this.preparations.delete(ownerId);
+      });
+    }
+    return running;
+  }
+
+  async flush(): Promise<void> {
+    const owner = this._currentOwnerId;
+    if (!this.foreground || owner === null) return;
+    const stillCurrent = () => this.foreground && this._currentOwnerId === owner;
+    try {
+      await this.prepare(owner);
+      if (stillCurrent()) await this.uploaderFor(owner).flush(owner);
+    } catch (e) {
+      Logger.warning(`[RuntimeSync] ${String(e)}`);
+    }
+    if (!stillCurrent()) return;
+    try {
+      const pending = await this.storeFor(owner).pending({ now: EVERY_PENDING, owner });
+      if (!stillCurrent()) return;
+      if (pending.length === 0) this.cancelTimer();
+      else if (this.timer === null) this.timer = setInterval(() => void this.flush(), RETRY_MS);
+      this.notify();
+    } catch (e) {
+      Logger.warning(`[RuntimeSync] ${String(e)}`);
+    }
+  }
+
+  async retryBlocked(ownerId: string): Promise<void> {
+    if (this._currentOwnerId !== ownerId) return;
+    const uploader = this.uploaderFor(ownerId);
+    await uploader.waitForFlight(ownerId);
+    if (this._currentOwnerId !== ownerId) return;
+    await uploader.requeueBlocked(ownerId);
+    await this.flush();
+  }
+
+  storeFor(ownerId: string): RuntimeSessionStore {
+    let store = this.stores.get(ownerId);
+    if (!store) this.stores.set(ownerId, (store = this.storeFactory(ownerId)));
+    return store;
+  }
+
+  uploaderFor(ownerId: string): QueuedRuntimeCompletionUploader {
+    let uploader = this.uploaders.get(ownerId);
+    if (!uploader) {
+      uploader = this.uploaderFactory(this.storeFor(ownerId), () => (this.foreground ? this._currentOwnerId : null));
+      this.uploaders.set(ownerId, uploader);
+    }
+    return uploader;
+  }
+
+  /** Tests only: stop the timer and the lifecycle observer. */
+  dispose(): void {
+    this.cancelTimer();
+    this.unsubscribe?.();
+    this.unsubscribe = null;
   }
 }

@@ -11,7 +11,8 @@ import { LearningManager } from '../learning/learning_manager';
 import { DeviceHelper } from './device_helper';
 import { SessionForceLogout } from './session_force_logout';
 import { UserRepository } from './user_repository';
-import { audioService, clearRuntimeVoiceTakes } from './user_session_ops';
+import { audioService } from './user_session_ops';
+import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { SessionLinks } from './session_hooks';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserService } from './user_service';
@@ -80,7 +81,7 @@ export async function switchRole(
       await service._clearQuietly('音频播放队列', () => audio.stopAndClear());
       await service._clearQuietly('学习缓存', () => LearningManager.instance.clearAll());
       await service._clearQuietly('观看记录', () => WatchHistoryManager.instance.clear());
-      await service._clearQuietly('runtime 录音', () => clearRuntimeVoiceTakes(previousOwner));
+      await service._clearQuietly('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(previousOwner));
     }
     requireCurrent();
     // Installed in one go, with no wait in between.

@@ -66,7 +66,7 @@ describe('UserService session start-up', () => {
     expect(NetworkBootstrap.tokenProvider.token).toBe('tok-child');
     expect(UserService.instance.initLaunchRoute()).toBe('/child/home');
     expect(connects).toBe(1);
-    expect(RuntimeSyncService.instance.currentIdentity).toBe('c1');
+    expect(RuntimeSyncService.instance.currentOwnerId).toBe('c1');
   });
 
   it('server down and no cached user: none, token kept, route from the last role', async () => {

@@ -172,7 +172,7 @@ export class UserService {
     if (generation === this._sessionGeneration) {
       if (user) {
         const sync = RuntimeSyncService.instance;
-        const identity = sync.currentIdentity ?? null;
+        const identity = sync.currentOwnerId ?? null;
         const differs = identity !== null && identity !== user.id;
         if (differs) sync.stopIdentity();
         await this._persistUser(user);

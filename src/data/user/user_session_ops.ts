@@ -4,6 +4,7 @@ import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { LoginSuccessEvent } from '../../common/events/app_events';
 import { RuntimeSyncService } from '../runtime/runtime_sync_service';
+import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
@@ -34,11 +35,6 @@ export function audioService(): SessionAudio {
   return SessionLinks.current.audio();
 }
 
-/** Deletes an owner's runtime voice takes; the pack runtime keeps none on the device yet. */
-export async function clearRuntimeVoiceTakes(_owner: string): Promise<void> {
-  // no runtime voice takes are stored yet
-}
-
 export function ownerOf(service: UserService): string {
   return service.ownerId;
 }
@@ -56,7 +52,7 @@ async function _collectDeviceContext(): Promise<_LoginDeviceContext> {
 
 async function _withSyncStopped<T>(call: () => Promise<T>): Promise<T> {
   const sync = RuntimeSyncService.instance;
-  const identity = sync.currentIdentity;
+  const identity = sync.currentOwnerId;
   const token = NetworkBootstrap.tokenProvider.token || null;
   sync.stopIdentity();
   try {
@@ -85,7 +81,7 @@ async function _handleLoginSuccess(service: UserService, context: _LoginDeviceCo
   }
   const previousOwner = ownerOf(service);
   if (previousOwner !== user.id) {
-    await service._clearQuietly('runtime 录音', () => clearRuntimeVoiceTakes(previousOwner));
+    await service._clearQuietly('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(previousOwner));
   }
   service._bumpGenerationForLogin();
   await service._persistUser(user);
@@ -145,7 +141,7 @@ export async function clearLocalUserData(service: UserService): Promise<void> {
   await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();
   const owner = ownerOf(service);
-  await q('runtime 录音', () => clearRuntimeVoiceTakes(owner));
+  await q('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(owner));
   await q('音频播放队列', () => audioService().stopAndClear());
   service._invalidateSession();
   await q('JWT token', () => LocalStore.clearJwtToken());

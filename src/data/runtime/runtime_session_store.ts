@@ -1,0 +1,642 @@
+// Every play of the pack runtime of one learner, one JSON file per session: the only record of
+// runtime progress on the device, and the queue of completion uploads. Nothing is kept in memory
+// between operations; every operation reads the files anew, one operation after another.
+import { sha256Hex } from '../../core/media/media_keys';
+import { Logger } from '../../common/utils/logger';
+import { platform } from '../../platform/platform';
+import { RuntimeOpenSessions } from './runtime_open_sessions';
+import { ArgumentError, FormatError, isCorruptionError, StateError } from './runtime_errors';
+import {
+  RoundOutcome,
+  RoundResult,
+  RuntimeContext,
+  SessionMode,
+  VoiceClip,
+  VoiceNodeResult,
+  VoiceSkipReason,
+  type VoiceNodeStatus,
+} from './runtime_session_values';
+
+const DIR = 'applicationSupport' as const;
+const SESSION_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const KEEP_ACKNOWLEDGED = 100;
+
+export type SessionStatus = 'active' | 'completed' | 'abandoned';
+export type UploadStatus = 'none' | 'pending' | 'suspended' | 'blocked' | 'acknowledged';
+const SESSION_STATUSES: readonly string[] = ['active', 'completed', 'abandoned'];
+const UPLOAD_STATUSES: readonly string[] = ['none', 'pending', 'suspended', 'blocked', 'acknowledged'];
+
+/** The owner's folder name: the SHA-256 of the id, also the name of its voice folder. */
+export const runtimeOwnerHash = (ownerId: string): string => sha256Hex(ownerId);
+
+/** The reward key of a class and pack: SHA-256 of the compact JSON pair. */
+export const runtimeRewardKey = (classId: string | null, packId: string): string => sha256Hex(JSON.stringify([classId, packId]));
+
+export class RuntimeSessionResult {
+  readonly sessionId: string;
+  readonly context: RuntimeContext;
+  readonly endedAt: Date;
+  readonly status: 'completed' | 'abandoned';
+  readonly rounds: readonly RoundResult[];
+  readonly activeMs: number;
+  constructor(f: { sessionId: string; context: RuntimeContext; endedAt: Date; status: 'completed' | 'abandoned'; rounds: readonly RoundResult[]; activeMs: number }) {
+    this.sessionId = f.sessionId;
+    this.context = f.context;
+    this.endedAt = f.endedAt;
+    this.status = f.status;
+    this.rounds = Object.freeze([...f.rounds]);
+    this.activeMs = f.activeMs;
+    Object.freeze(this);
+  }
+}
+
+export class CompletionJob {
+  readonly result: RuntimeSessionResult;
+  readonly attempt: number;
+  readonly nextAt: Date;
+  constructor(f: { result: RuntimeSessionResult; attempt: number; nextAt: Date }) {
+    this.result = f.result;
+    this.attempt = f.attempt;
+    this.nextAt = f.nextAt;
+    Object.freeze(this);
+  }
+}
+
+export type RewardMap = Record<string, unknown>;
+
+export class CompletionReceipt {
+  readonly isFirstComplete: boolean;
+  readonly rewards: readonly RewardMap[];
+  readonly receivedAt: Date;
+  constructor(f: { isFirstComplete: boolean; rewards: readonly RewardMap[]; receivedAt: Date }) {
+    this.isFirstComplete = f.isFirstComplete;
+    this.rewards = Object.freeze([...f.rewards]);
+    this.receivedAt = f.receivedAt;
+    Object.freeze(this);
+  }
+}
+
+export class CompletionDisplay {
+  readonly acknowledged: boolean;
+  readonly blocked: boolean;
+  readonly rewardEligible: boolean;
+  constructor(f: { acknowledged: boolean; blocked: boolean; rewardEligible: boolean }) {
+    this.acknowledged = f.acknowledged;
+    this.blocked = f.blocked;
+    this.rewardEligible = f.rewardEligible;
+    Object.freeze(this);
+  }
+}
+
+export class CorruptRuntimeSessionException extends Error {
+  constructor(readonly path: string) {
+    super(`Corrupt runtime session isolated: ${path}`);
+    this.name = 'CorruptRuntimeSessionException';
+  }
+}
+
+export interface RuntimeSessionStore {
+  readonly ownerId: string;
+  begin(a: { contentVersion: number; context: RuntimeContext; packCode: string; sessionId: string; startedAt: Date }): Promise<void>;
+  saveRound(a: { round: RoundResult; sessionId: string }): Promise<void>;
+  commit(result: RuntimeSessionResult): Promise<void>;
+  read(sessionId: string): Promise<RuntimeSessionResult | null>;
+  pending(a: { now: Date; owner: string }): Promise<CompletionJob[]>;
+  hasSuspended(owner: string): Promise<boolean>;
+  scheduleRetry(a: { errorCode: string; nextAt: Date; sessionId: string; status: string }): Promise<void>;
+  acknowledge(a: { receipt: CompletionReceipt; sessionId: string }): Promise<void>;
+  resumeSuspended(a: { now: Date; owner: string }): Promise<void>;
+  requeueBlocked(a: { now: Date; owner: string }): Promise<void>;
+  blockedCount(owner: string): Promise<number>;
+  completedPackIds(a: { classId: string; owner: string }): Promise<Set<string>>;
+  recoverActiveSessions(owner: string): Promise<void>;
+  expireVoice(a: { sessionId: string; nodeId: string; clipId: string }): Promise<void>;
+  completionDisplay(sessionId: string): Promise<CompletionDisplay>;
+}
+
+// ---- JSON forms --------------------------------------------------------------------------------
+
+type Json = Record<string, unknown>;
+
+interface UploadDoc {
+  status: UploadStatus;
+  attempt: number;
+  next_at: string | null;
+  receipt: { is_first_complete: boolean; rewards: RewardMap[]; received_at: string } | null;
+  error_code: string | null;
+  reward_candidate?: boolean;
+  [key: string]: unknown;
+}
+
+interface SessionDoc {
+  format_version: number;
+  session_id: string;
+  context: Json;
+  pack_code: string;
+  content_version: number;
+  status: SessionStatus;
+  rounds: Json[];
+  upload: UploadDoc;
+  started_at: string;
+  ended_at: string | null;
+  active_ms: number;
+  [key: string]: unknown;
+}
+
+const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const utc = (d: Date) => d.toISOString();
+
+function str(v: unknown, what: string): string {
+  if (typeof v !== 'string') throw new TypeError(`${what} must be a string`);
+  return v;
+}
+function strOrNull(v: unknown, what: string): string | null {
+  return v === null || v === undefined ? null : str(v, what);
+}
+function int(v: unknown, what: string): number {
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${what} must be an integer`);
+  return v;
+}
+function bool(v: unknown, what: string): boolean {
+  if (typeof v !== 'boolean') throw new TypeError(`${what} must be a boolean`);
+  return v;
+}
+function obj(v: unknown, what: string): Json {
+  if (!isObject(v)) throw new TypeError(`${what} must be an object`);
+  return v;
+}
+function list(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) throw new TypeError(`${what} must be an array`);
+  return v;
+}
+function date(v: unknown, what: string): Date {
+  const t = Date.parse(str(v, what));
+  if (Number.isNaN(t)) throw new FormatError(`${what} is not a date`);
+  return new Date(t);
+}
+function member<T extends string>(values: Readonly<Record<string, T>>, v: unknown, what: string): T {
+  const name = str(v, what);
+  if (!(Object.values(values) as string[]).includes(name)) throw new ArgumentError(`No ${what} named ${name}`, what);
+  return name as T;
+}
+
+export function contextToJson(c: RuntimeContext): Json {
+  return { owner_id: c.ownerId, class_id: c.classId, task_key: c.taskKey, journey_day_id: c.journeyDayId, mode: c.mode, pack_id: c.packId };
+}
+
+export function contextFromJson(v: unknown): RuntimeContext {
+  const o = obj(v, 'context');
+  return new RuntimeContext({
+    ownerId: str(o.owner_id, 'owner_id'),
+    classId: strOrNull(o.class_id, 'class_id'),
+    taskKey: strOrNull(o.task_key, 'task_key'),
+    journeyDayId: strOrNull(o.journey_day_id, 'journey_day_id'),
+    mode: member(SessionMode, o.mode, 'mode'),
+    packId: str(o.pack_id, 'pack_id'),
+  });
+}
+
+function clipToJson(c: VoiceClip): Json {
+  return { clip_id: c.clipId, relative_path: c.relativePath, duration_ms: c.durationMs, bytes: c.bytes, interrupted: c.interrupted };
+}
+
+function voiceToJson(v: VoiceNodeResult): Json {
+  return { node_id: v.nodeId, status: v.status, skip_reason: v.skipReason, clip: v.clip ? clipToJson(v.clip) : null };
+}
+
+export function roundToJson(r: RoundResult): Json {
+  return {
+    round_id: r.roundId,
+    outcome: r.outcome,
+    attempts: r.attempts,
+    wrong_count: r.wrongCount,
+    hint_level: r.hintLevel,
+    first_attempt_correct: r.firstAttemptCorrect,
+    active_ms: r.activeMs,
+    voices: r.voices.map(voiceToJson),
+  };
+}
+
+function voiceFromJson(v: unknown): VoiceNodeResult {
+  const o = obj(v, 'voice');
+  const status = str(o.status, 'status');
+  if (status !== 'accepted' && status !== 'skipped' && status !== 'expired') throw new ArgumentError(`No voice status named ${status}`, 'status');
+  const c = o.clip === null || o.clip === undefined ? null : obj(o.clip, 'clip');
+  return new VoiceNodeResult({
+    nodeId: str(o.node_id, 'node_id'),
+    status: status as VoiceNodeStatus,
+    skipReason: o.skip_reason === null || o.skip_reason === undefined ? null : member(VoiceSkipReason, o.skip_reason, 'skip_reason'),
+    clip: c
+      ? new VoiceClip({
+          clipId: str(c.clip_id, 'clip_id'),
+          relativePath: str(c.relative_path, 'relative_path'),
+          durationMs: int(c.duration_ms, 'duration_ms'),
+          bytes: int(c.bytes, 'bytes'),
+          interrupted: bool(c.interrupted, 'interrupted'),
+        })
+      : null,
+  });
+}
+
+export function roundFromJson(v: unknown): RoundResult {
+  const o = obj(v, 'round');
+  const fac = o.first_attempt_correct;
+  return new RoundResult({
+    roundId: str(o.round_id, 'round_id'),
+    outcome: member(RoundOutcome, o.outcome, 'outcome'),
+    attempts: int(o.attempts, 'attempts'),
+    wrongCount: int(o.wrong_count, 'wrong_count'),
+    hintLevel: int(o.hint_level, 'hint_level'),
+    firstAttemptCorrect: fac === null || fac === undefined ? null : bool(fac, 'first_attempt_correct'),
+    activeMs: int(o.active_ms, 'active_ms'),
+    voices: list(o.voices, 'voices').map(voiceFromJson),
+  });
+}
+
+function resultFromDoc(doc: Json): RuntimeSessionResult {
+  const sessionId = str(doc.session_id, 'session_id');
+  const context = contextFromJson(doc.context);
+  str(doc.pack_code, 'pack_code');
+  int(doc.content_version, 'content_version');
+  date(doc.started_at, 'started_at');
+  const endedAt = date(doc.ended_at, 'ended_at');
+  const status = str(doc.status, 'status');
+  if (status !== 'completed' && status !== 'abandoned') throw new FormatError('Invalid session status');
+  const rounds = list(doc.rounds, 'rounds').map(roundFromJson);
+  return new RuntimeSessionResult({ sessionId, context, endedAt, status, rounds, activeMs: int(doc.active_ms, 'active_ms') });
+}
+
+// ---- the store ---------------------------------------------------------------------------------
+
+export class FileRuntimeSessionStore implements RuntimeSessionStore {
+  readonly ownerId: string;
+  private readonly root: string;
+  private readonly sessionsDir: string;
+  private chain: Promise<void> = Promise.resolve();
+  private initialized = false;
+
+  constructor(ownerId: string) {
+    this.ownerId = ownerId;
+    this.root = `pack_runtime/${runtimeOwnerHash(ownerId)}`;
+    this.sessionsDir = `${this.root}/sessions`;
+  }
+
+  private get files() {
+    return platform().files;
+  }
+
+  /** Runs the operations one after another; a failed one never blocks those behind it. */
+  private serial<T>(action: () => Promise<T>, initialize = true): Promise<T> {
+    const run = this.chain.then(async () => {
+      if (initialize) await this.initialize();
+      return action();
+    });
+    this.chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private async initialize(): Promise<void> {
+    if (this.initialized) return;
+    await this.files.mkdirs(DIR, this.sessionsDir);
+    for (const entry of await this.files.list(DIR, this.sessionsDir)) {
+      if (entry.isDirectory || !entry.path.endsWith('.tmp')) continue;
+      try {
+        await this.files.delete(DIR, entry.path);
+      } catch (e) {
+        Logger.warning(`[RuntimeSession] cleanup: ${String(e)}`);
+      }
+    }
+    this.initialized = true;
+  }
+
+  private file(sessionId: string): string {
+    if (!SESSION_ID.test(sessionId)) throw new ArgumentError('Expected UUID v4', 'sessionId');
+    return `${this.sessionsDir}/${sessionId}.json`;
+  }
+
+  private async write(path: string, doc: Json | unknown[]): Promise<void> {
+    const tmp = `${path}.tmp`;
+    await this.files.writeText(DIR, tmp, JSON.stringify(doc));
+    await this.files.rename(DIR, tmp, path);
+  }
+
+  private async isolate(path: string): Promise<void> {
+    let candidate = `${path}.corrupt`;
+    for (let n = 1; await this.files.exists(DIR, candidate); n++) candidate = `${path}.${n}.corrupt`;
+    await this.files.rename(DIR, path, candidate);
+  }
+
+  private async load(sessionId: string): Promise<SessionDoc | null> {
+    const path = this.file(sessionId);
+    if (!(await this.files.exists(DIR, path))) return null;
+    const text = await this.files.readText(DIR, path);
+    try {
+      const doc: unknown = JSON.parse(text);
+      if (!isObject(doc)) throw new FormatError('Session must be an object');
+      this.validate(doc, sessionId);
+      return doc as SessionDoc;
+    } catch (e) {
+      if (!isCorruptionError(e)) throw e;
+      await this.isolate(path);
+      throw new CorruptRuntimeSessionException(path);
+    }
+  }
+
+  private async required(sessionId: string): Promise<SessionDoc> {
+    const doc = await this.load(sessionId);
+    if (!doc) throw new StateError(`Session not found: ${sessionId}`);
+    return doc;
+  }
+
+  private validate(doc: Json, sessionId: string): void {
+    if (doc.format_version !== 1 || doc.session_id !== sessionId) throw new FormatError('Invalid session header');
+    const context = contextFromJson(doc.context);
+    if (context.ownerId !== this.ownerId) throw new FormatError('Wrong owner');
+    str(doc.pack_code, 'pack_code');
+    int(doc.content_version, 'content_version');
+    const status = str(doc.status, 'status');
+    if (!SESSION_STATUSES.includes(status)) throw new FormatError('Invalid session status');
+    date(doc.started_at, 'started_at');
+    if (status !== 'active') resultFromDoc(doc);
+    list(doc.rounds, 'rounds').forEach(roundFromJson);
+    const upload = obj(doc.upload, 'upload');
+    const us = upload.status;
+    if (typeof us !== 'string' || !UPLOAD_STATUSES.includes(us)) throw new FormatError('Invalid upload status');
+    if (us !== 'none' && (status !== 'completed' || context.mode !== SessionMode.course)) throw new FormatError('Invalid upload status');
+    int(upload.attempt, 'attempt');
+    if (us === 'pending' || us === 'suspended' || us === 'blocked') date(upload.next_at, 'next_at');
+    if (us === 'acknowledged') {
+      const r = obj(upload.receipt, 'receipt');
+      bool(r.is_first_complete, 'is_first_complete');
+      list(r.rewards, 'rewards').forEach((x) => obj(x, 'reward'));
+      date(r.received_at, 'received_at');
+    }
+  }
+
+  /** Every readable session, in listing order; bad files are logged and passed over. */
+  private async scan(): Promise<SessionDoc[]> {
+    const out: SessionDoc[] = [];
+    for (const entry of await this.files.list(DIR, this.sessionsDir)) {
+      if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+      try {
+        const doc = await this.load(entry.name.slice(0, -'.json'.length));
+        if (doc) out.push(doc);
+      } catch (e) {
+        Logger.warning(`[RuntimeSession] ${String(e)}`);
+      }
+    }
+    return out;
+  }
+
+  private pathOf(doc: SessionDoc): string {
+    return `${this.sessionsDir}/${doc.session_id}.json`;
+  }
+
+  private async readRewardHistory(): Promise<Set<string>> {
+    const path = `${this.root}/reward_history.json`;
+    if (!(await this.files.exists(DIR, path))) return new Set();
+    const text = await this.files.readText(DIR, path);
+    try {
+      const v: unknown = JSON.parse(text);
+      if (!Array.isArray(v) || v.some((k) => typeof k !== 'string')) throw new FormatError('Reward history must be an array of strings');
+      return new Set(v as string[]);
+    } catch (e) {
+      if (!isCorruptionError(e)) throw e;
+      // A broken history must not stop completions: set it aside and start again.
+      Logger.warning(`[RuntimeSession] ${String(e)}`);
+      await this.isolate(path);
+      return new Set();
+    }
+  }
+
+  begin(a: { contentVersion: number; context: RuntimeContext; packCode: string; sessionId: string; startedAt: Date }): Promise<void> {
+    return this.serial(async () => {
+      if (a.context.ownerId !== this.ownerId) throw new ArgumentError('Wrong owner');
+      const path = this.file(a.sessionId);
+      if (await this.load(a.sessionId)) throw new StateError('Session already exists');
+      const doc: SessionDoc = {
+        format_version: 1,
+        session_id: a.sessionId,
+        context: contextToJson(a.context),
+        pack_code: a.packCode,
+        content_version: a.contentVersion,
+        status: 'active',
+        rounds: [],
+        upload: { status: 'none', attempt: 0, next_at: null, receipt: null, error_code: null },
+        started_at: utc(a.startedAt),
+        ended_at: null,
+        active_ms: 0,
+      };
+      await this.write(path, doc);
+    });
+  }
+
+  saveRound(a: { round: RoundResult; sessionId: string }): Promise<void> {
+    return this.serial(async () => {
+      const doc = await this.required(a.sessionId);
+      if (doc.status !== 'active') throw new StateError('Session is not active');
+      const json = roundToJson(a.round);
+      const i = doc.rounds.findIndex((r) => r.round_id === a.round.roundId);
+      if (i >= 0) doc.rounds[i] = json;
+      else doc.rounds.push(json);
+      await this.write(this.pathOf(doc), doc);
+    });
+  }
+
+  commit(result: RuntimeSessionResult): Promise<void> {
+    return this.serial(async () => {
+      const doc = await this.required(result.sessionId);
+      if (doc.status !== 'active') return;
+      if (result.status !== 'completed' && result.status !== 'abandoned') throw new ArgumentError('Invalid result status');
+      doc.status = result.status;
+      doc.rounds = result.rounds.map(roundToJson);
+      doc.ended_at = utc(result.endedAt);
+      doc.active_ms = result.activeMs;
+      const context = contextFromJson(doc.context);
+      if (result.status === 'completed' && context.mode === SessionMode.course) {
+        let candidate = !(await this.readRewardHistory()).has(runtimeRewardKey(context.classId, context.packId));
+        if (candidate) {
+          for (const other of await this.scan()) {
+            if (other.session_id === doc.session_id) continue;
+            const c = other.context;
+            if (other.status === 'completed' && c.mode === 'course' && c.class_id === context.classId && c.pack_id === context.packId) {
+              candidate = false;
+              break;
+            }
+          }
+        }
+        doc.upload.reward_candidate = candidate;
+        doc.upload.status = 'pending';
+        doc.upload.next_at = utc(result.endedAt);
+      }
+      await this.write(this.pathOf(doc), doc);
+    });
+  }
+
+  read(sessionId: string): Promise<RuntimeSessionResult | null> {
+    return this.serial(async () => {
+      const doc = await this.load(sessionId);
+      if (!doc || doc.status === 'active') return null;
+      return resultFromDoc(doc);
+    });
+  }
+
+  pending(a: { now: Date; owner: string }): Promise<CompletionJob[]> {
+    if (a.owner !== this.ownerId) return Promise.resolve([]);
+    return this.serial(async () => {
+      const now = a.now.getTime();
+      const jobs: CompletionJob[] = [];
+      for (const doc of await this.scan()) {
+        if (doc.upload.status !== 'pending') continue;
+        const nextAt = date(doc.upload.next_at, 'next_at');
+        if (nextAt.getTime() > now) continue;
+        jobs.push(new CompletionJob({ result: resultFromDoc(doc), attempt: doc.upload.attempt, nextAt }));
+      }
+      return jobs.sort((x, y) => x.nextAt.getTime() - y.nextAt.getTime());
+    });
+  }
+
+  hasSuspended(owner: string): Promise<boolean> {
+    if (owner !== this.ownerId) return Promise.resolve(false);
+    return this.serial(async () => (await this.scan()).some((d) => d.upload.status === 'suspended'));
+  }
+
+  scheduleRetry(a: { errorCode: string; nextAt: Date; sessionId: string; status: string }): Promise<void> {
+    return this.serial(async () => {
+      if (a.status !== 'pending' && a.status !== 'suspended' && a.status !== 'blocked') throw new ArgumentError(`Not a retry status: ${a.status}`, 'status');
+      const doc = await this.required(a.sessionId);
+      if (doc.upload.status !== 'pending') throw new StateError('Session is not pending');
+      doc.upload.attempt += 1;
+      doc.upload.next_at = utc(a.nextAt);
+      doc.upload.error_code = a.errorCode;
+      doc.upload.status = a.status;
+      await this.write(this.pathOf(doc), doc);
+    });
+  }
+
+  acknowledge(a: { receipt: CompletionReceipt; sessionId: string }): Promise<void> {
+    return this.serial(async () => {
+      const doc = await this.required(a.sessionId);
+      if (doc.upload.status === 'acknowledged') return;
+      if (doc.upload.status !== 'pending') throw new StateError('Session is not pending');
+      doc.upload.status = 'acknowledged';
+      doc.upload.next_at = null;
+      doc.upload.error_code = null;
+      doc.upload.receipt = { is_first_complete: a.receipt.isFirstComplete, rewards: [...a.receipt.rewards], received_at: utc(a.receipt.receivedAt) };
+      await this.write(this.pathOf(doc), doc);
+      await this.prune();
+    });
+  }
+
+  private async prune(): Promise<void> {
+    const acknowledged = (await this.scan())
+      .filter((d) => d.upload.status === 'acknowledged')
+      .map((d) => ({ path: this.pathOf(d), key: runtimeRewardKey(strOrNull(d.context.class_id, 'class_id'), str(d.context.pack_id, 'pack_id')), at: Date.parse(d.upload.receipt!.received_at) }))
+      .sort((x, y) => y.at - x.at);
+    const remove = acknowledged.slice(KEEP_ACKNOWLEDGED);
+    if (remove.length === 0) return;
+    const history = await this.readRewardHistory();
+    for (const r of remove) history.add(r.key);
+    await this.write(`${this.root}/reward_history.json`, [...history]);
+    for (const r of remove) await this.files.delete(DIR, r.path);
+  }
+
+  private moveAll(from: UploadStatus, now: Date, owner: string): Promise<void> {
+    if (owner !== this.ownerId) return Promise.resolve();
+    return this.serial(async () => {
+      for (const doc of await this.scan()) {
+        if (doc.upload.status !== from) continue;
+        doc.upload.status = 'pending';
+        doc.upload.next_at = utc(now);
+        doc.upload.error_code = null;
+        await this.write(this.pathOf(doc), doc);
+      }
+    });
+  }
+
+  resumeSuspended(a: { now: Date; owner: string }): Promise<void> {
+    return this.moveAll('suspended', a.now, a.owner);
+  }
+
+  requeueBlocked(a: { now: Date; owner: string }): Promise<void> {
+    return this.moveAll('blocked', a.now, a.owner);
+  }
+
+  blockedCount(owner: string): Promise<number> {
+    if (owner !== this.ownerId) return Promise.resolve(0);
+    return this.serial(async () => (await this.scan()).filter((d) => d.upload.status === 'blocked').length);
+  }
+
+  completedPackIds(a: { classId: string; owner: string }): Promise<Set<string>> {
+    if (a.owner !== this.ownerId) return Promise.resolve(new Set());
+    // A read-only scan: no initialisation, so it creates nothing and never deletes a file that a
+    // long-lived store of the same owner is about to rename.
+    return this.serial(async () => {
+      const ids = new Set<string>();
+      if (!(await this.files.exists(DIR, this.sessionsDir))) return ids;
+      for (const entry of await this.files.list(DIR, this.sessionsDir)) {
+        if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
+        const sessionId = entry.name.slice(0, -'.json'.length);
+        try {
+          if (!SESSION_ID.test(sessionId)) throw new ArgumentError('Expected UUID v4', 'sessionId');
+          const doc: unknown = JSON.parse(await this.files.readText(DIR, entry.path));
+          if (!isObject(doc)) throw new FormatError('Session must be an object');
+          this.validate(doc, sessionId);
+          const c = doc.context as Json;
+          if (doc.status === 'completed' && c.mode === 'course' && c.class_id === a.classId) ids.add(c.pack_id as string);
+        } catch (e) {
+          if (!isCorruptionError(e)) throw e;
+        }
+      }
+      return ids;
+    }, false);
+  }
+
+  recoverActiveSessions(owner: string): Promise<void> {
+    if (owner !== this.ownerId) return Promise.resolve();
+    return this.serial(async () => {
+      for (const doc of await this.scan()) {
+        // A play still open in this process is running, not interrupted.
+        if (doc.status !== 'active' || RuntimeOpenSessions.has(doc.session_id)) continue;
+        doc.status = 'abandoned';
+        doc.ended_at = utc(new Date());
+        try {
+          await this.write(this.pathOf(doc), doc);
+        } catch (e) {
+          Logger.warning(`[RuntimeSession] recovery: ${String(e)}`);
+        }
+      }
+    });
+  }
+
+  expireVoice(a: { sessionId: string; nodeId: string; clipId: string }): Promise<void> {
+    return this.serial(async () => {
+      const doc = await this.load(a.sessionId);
+      if (!doc) return;
+      let changed = false;
+      for (const round of doc.rounds) {
+        for (const voice of list(round.voices, 'voices') as Json[]) {
+          const clip = voice.clip as Json | null;
+          if (voice.node_id === a.nodeId && voice.status === 'accepted' && clip?.clip_id === a.clipId) {
+            voice.status = 'expired';
+            changed = true;
+          }
+        }
+      }
+      if (changed) await this.write(this.pathOf(doc), doc);
+    });
+  }
+
+  completionDisplay(sessionId: string): Promise<CompletionDisplay> {
+    return this.serial(async () => {
+      const doc = await this.required(sessionId);
+      const u = doc.upload;
+      const acknowledged = u.status === 'acknowledged';
+      const rewardEligible = u.reward_candidate === false ? false : acknowledged ? u.receipt?.is_first_complete === true : true;
+      return new CompletionDisplay({ acknowledged, blocked: u.status === 'blocked', rewardEligible });
+    });
+  }
+}

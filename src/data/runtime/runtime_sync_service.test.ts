@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
+import { Logger } from '../../common/utils/logger';
+import { uuidV4 } from '../../common/utils/uuid_v4';
+import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
+import { QueuedRuntimeCompletionUploader, type CompletionApi } from './runtime_completion_uploader';
+import { RuntimeIdentityGuard } from './runtime_identity_guard';
+import { loadForCurrentOwner } from './runtime_local_completion';
+import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from './runtime_session_store';
+import { RoundResult, RuntimeContext, SessionMode } from './runtime_session_values';
+import { RuntimeSyncService } from './runtime_sync_service';
+
+const A = 'kid-a';
+const B = 'kid-b';
+let handle: NodePlatformHandle;
+let replies: (JsonMap | Error)[];
+let calls: string[];
+
+const api: CompletionApi = {
+  async complete(a) {
+    calls.push(a.packId);
+    const r = replies.length > 1 ? replies.shift()! : replies[0];
+    if (r instanceof Error) throw r;
+    return r;
+  },
+  async completeTask() {},
+};
+
+function service() {
+  return new RuntimeSyncService({ uploaderFactory: (store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api, emit: () => undefined }) });
+}
+
+async function completed(owner: string, packId: string): Promise<string> {
+  const store = new FileRuntimeSessionStore(owner);
+  const ctx = new RuntimeContext({ ownerId: owner, classId: 'c1', mode: SessionMode.course, packId });
+  const sessionId = uuidV4();
+  await store.begin({ contentVersion: 1, context: ctx, packCode: 'p', sessionId, startedAt: new Date() });
+  const round = new RoundResult({ roundId: 'r', outcome: 'correct', attempts: 1, wrongCount: 0, hintLevel: 0, activeMs: 1 });
+  await store.commit(new RuntimeSessionResult({ sessionId, context: ctx, endedAt: new Date(), status: 'completed', rounds: [round], activeMs: 1 }));
+  return sessionId;
+}
+
+const uploadOf = async (owner: string, id: string) =>
+  JSON.parse(await handle.platform.files.readText('applicationSupport', `pack_runtime/${runtimeOwnerHash(owner)}/sessions/${id}.json`)).upload;
+
+beforeEach(() => {
+  handle = installNodePlatform({ lifecycle: 'resumed' });
+  replies = [{}];
+  calls = [];
+  vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  RuntimeIdentityGuard.resetForTest();
+  await handle.dispose();
+});
+
+describe('RuntimeSyncService', () => {
+  it('flushes at a learner change and runs the 30 s timer only while uploads are pending in the foreground', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    replies = [new ApiException('down', 503)];
+    const id = await completed(A, 'p1');
+    const sync = service();
+    sync.start();
+    const told = vi.fn();
+    sync.addListener(told);
+    await sync.onIdentityChanged(A);
+    expect(calls).toEqual(['p1']);
+    expect(sync.retrying).toBe(true);
+    expect(told).toHaveBeenCalled();
+
+    replies = [{}];
+    const waitFor = async (check: () => Promise<boolean> | boolean) => {
+      for (let i = 0; i < 700 && !(await check()); i++) await vi.advanceTimersByTimeAsync(100);
+    };
+    // The timer ticks before the upload is due: the next tick after its 5 s backoff sends it.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await waitFor(async () => (await uploadOf(A, id)).status === 'acknowledged');
+    expect((await uploadOf(A, id)).status).toBe('acknowledged');
+    await waitFor(() => !sync.retrying);
+    expect(sync.retrying).toBe(false);
+    sync.dispose();
+  });
+
+  it('cancels the timer in the background and flushes on return', async () => {
+    replies = [new ApiException('down', 503)];
+    await completed(A, 'p1');
+    const sync = service();
+    sync.start();
+    await sync.onIdentityChanged(A);
+    expect(sync.retrying).toBe(true);
+    handle.emitLifecycle('paused');
+    expect(sync.retrying).toBe(false);
+    const before = calls.length;
+    await sync.flush();
+    expect(calls.length).toBe(before); // nothing in the background
+    handle.emitLifecycle('resumed');
+    await vi.waitFor(() => expect(sync.retrying).toBe(true));
+    sync.dispose();
+  });
+
+  it('keeps the timer off with only blocked uploads, and the retry makes them pending and flushes', async () => {
+    replies = [new ApiException('gone', 404), {}];
+    const id = await completed(A, 'p1');
+    const sync = service();
+    sync.start();
+    await sync.onIdentityChanged(A);
+    expect((await uploadOf(A, id)).status).toBe('blocked');
+    expect(sync.retrying).toBe(false);
+    await sync.retryBlocked(A);
+    expect((await uploadOf(A, id)).status).toBe('acknowledged');
+    sync.dispose();
+  });
+
+  it('resumes suspended uploads at a login with their attempt count', async () => {
+    replies = [new ApiException('unauthorized', 401), {}];
+    const id = await completed(A, 'p1');
+    const sync = service();
+    sync.start();
+    await sync.onIdentityChanged(A);
+    expect(await uploadOf(A, id)).toMatchObject({ status: 'suspended', attempt: 1 });
+    await sync.onIdentityChanged(A);
+    expect((await uploadOf(A, id)).status).toBe('suspended');
+    await sync.onIdentityChanged(A, { login: true });
+    expect(await uploadOf(A, id)).toMatchObject({ status: 'acknowledged', attempt: 1 });
+    sync.dispose();
+  });
+
+  it('does nothing without an owner and tells nobody', async () => {
+    const sync = service();
+    sync.start();
+    const told = vi.fn();
+    sync.addListener(told);
+    await sync.flush();
+    sync.stopIdentity();
+    expect(told).not.toHaveBeenCalled();
+    sync.dispose();
+  });
+
+  it('prepares an owner once: recovers interrupted sessions and clears takes of unfinished ones', async () => {
+    const store = new FileRuntimeSessionStore(B);
+    const id = uuidV4();
+    await store.begin({ contentVersion: 1, context: new RuntimeContext({ ownerId: B, mode: SessionMode.practice, packId: 'p' }), packCode: 'p', sessionId: id, startedAt: new Date() });
+    const folder = handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(B)}/voice/${id}/r/n`);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(`${folder}/${'a'.repeat(32)}.m4a`, 'x');
+    const sync = service();
+    sync.start();
+    await sync.onIdentityChanged(B);
+    const doc = JSON.parse(await handle.platform.files.readText('applicationSupport', `pack_runtime/${runtimeOwnerHash(B)}/sessions/${id}.json`));
+    expect(doc.status).toBe('abandoned');
+    expect(existsSync(folder)).toBe(false);
+    const spy = vi.spyOn(store, 'recoverActiveSessions');
+    await sync.prepare(B);
+    expect(spy).not.toHaveBeenCalled();
+    sync.dispose();
+  });
+});
+
+describe('RuntimeIdentityGuard', () => {
+  it('closes every page of the owner in order, deletes the takes, then reports the first failure', async () => {
+    const order: string[] = [];
+    const first = async () => void order.push('first');
+    const failing = async () => {
+      order.push('failing');
+      throw new Error('close failed');
+    };
+    const last = async () => void order.push('last');
+    RuntimeIdentityGuard.register(A, first);
+    RuntimeIdentityGuard.register(A, failing);
+    RuntimeIdentityGuard.register(A, last);
+    RuntimeIdentityGuard.register(B, async () => void order.push('other owner'));
+    const voice = handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(A)}/voice/s/r/n`);
+    mkdirSync(voice, { recursive: true });
+    await expect(RuntimeIdentityGuard.onIdentityCleared(A)).rejects.toThrow('close failed');
+    expect(order).toEqual(['first', 'failing', 'last']);
+    expect(existsSync(voice)).toBe(false);
+    RuntimeIdentityGuard.unregister(A, first);
+    RuntimeIdentityGuard.unregister(A, failing);
+    RuntimeIdentityGuard.unregister(A, last);
+    await RuntimeIdentityGuard.onIdentityCleared(A);
+    expect(order).toHaveLength(3);
+  });
+});
+
+describe('loadForCurrentOwner', () => {
+  it('gives nothing for an empty class or nobody signed in, without touching files', async () => {
+    expect(await loadForCurrentOwner('')).toEqual(new Set());
+    expect(await loadForCurrentOwner('c1')).toEqual(new Set());
+    expect(existsSync(handle.pathOf('applicationSupport', 'pack_runtime'))).toBe(false);
+  });
+});
