@@ -12,7 +12,7 @@ export function CaptureBoundary({ captureKey, children }: { captureKey: string; 
     return () => capture.unregister(captureKey);
   }, [captureKey]);
   return (
-    <div ref={ref} className="capture-boundary" data-capture-key={captureKey} style={{ display: 'contents' }}>
+    <div ref={ref} className="capture-boundary" data-capture-key={captureKey} style={{ position: 'relative' }}>
       {children}
     </div>
   );
