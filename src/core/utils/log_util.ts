@@ -90,6 +90,12 @@ export class LogUtil {
     await LogUtil._tearDownFileLog();
   }
 
+  /** True when a debug line would reach the console or a test's tap; lets busy callers skip
+   *  building lines nobody sees. */
+  static get debugLinesShown(): boolean {
+    return LogUtil._tap !== null || LogUtil._consoleLogger.wouldLog(LogLevel.debug);
+  }
+
   /** Lets tests see every message as the loggers receive it. */
   static setTapForTesting(tap: LogTap | null): void {
     LogUtil._tap = tap;

@@ -10,6 +10,8 @@ export interface RecordedAction {
   soapAction: string;
   body: string;
   at: number;
+  /** performance.now() at receipt, for timing. */
+  hr: number;
 }
 
 export interface FakeRendererOptions {
@@ -109,7 +111,7 @@ export class FakeRenderer {
       if (req.method === 'POST' && req.url === this.controlPath && !this.options.noAvTransport) {
         const soapAction = String(req.headers.soapaction ?? '');
         const action = /#(\w+)"?$/.exec(soapAction)?.[1] ?? '';
-        this.actions.push({ action, soapAction, body, at: Date.now() });
+        this.actions.push({ action, soapAction, body, at: Date.now(), hr: performance.now() });
         if (this.stall.has(action)) return;
         const answer = () => this.answer(action, res);
         if (this.delayMs > 0) setTimeout(answer, this.delayMs);

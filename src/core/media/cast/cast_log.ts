@@ -58,12 +58,17 @@ export function scrubUrlsForLog(text: string): string {
   });
 }
 
+/** A debug line with its URLs scrubbed; skipped when no console or tap would show it. */
+function line(message: string, tag?: string): void {
+  if (LogUtil.debugLinesShown) LogUtil.debug(scrubUrlsForLog(message), tag);
+}
+
 /** The casting log channels: console debug lines, URLs scrubbed. */
 export const CastLog = {
-  cast: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'Cast'),
-  control: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastControl'),
-  connection: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastConnection'),
-  discovery: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastDiscovery'),
-  debugTag: (message: string) => LogUtil.debug(scrubUrlsForLog(message), 'CastDebug'),
-  debug: (message: string) => LogUtil.debug(scrubUrlsForLog(message)),
+  cast: (message: string) => line(message, 'Cast'),
+  control: (message: string) => line(message, 'CastControl'),
+  connection: (message: string) => line(message, 'CastConnection'),
+  discovery: (message: string) => line(message, 'CastDiscovery'),
+  debugTag: (message: string) => line(message, 'CastDebug'),
+  debug: (message: string) => line(message),
 };

@@ -4,7 +4,7 @@ import { FakeRenderer, FakeSsdpNetwork, freeUdpPort } from '../../../../test/sup
 import { advance, settle, until, useLoopbackFakeTimers } from '../../../../test/support/cast/loop_time';
 import { LogUtil } from '../../utils/log_util';
 import { CastDebugService } from './cast_debug_service';
-import { CastCommandOutcome, CastState } from './cast_models';
+import { CastCommandOutcome, CastDevice, CastState } from './cast_models';
 import { CastNetworkSettings } from './cast_network_settings';
 import { DLNACastService, formatDurationForSeek, ipAndPortOfKey, mimeTypeFromUrl, parseUpnpDuration, protocolInfoFor } from './dlna_cast_service';
 
@@ -164,6 +164,20 @@ describe('connecting', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(1500);
     expect(logs.filter((l) => l.includes('Device connection verification failed (attempt'))).toHaveLength(2);
     expect([service.state, service.currentSession]).toEqual([CastState.disconnected, null]);
+  });
+
+  it('refuses a device of another kind at once without touching the state; disconnect stops a cast first', async () => {
+    const { r, service } = await connected();
+    const air = CastDevice.fromMDNS('127.0.0.1', 7000, 'tv', '_airplay._tcp', {});
+    expect(await settle(service.connectToDevice(air))).toBe(false);
+    expect(service.state).toBe(CastState.connected);
+    await settle(service.castVideo('http://127.0.0.1:9/a.mp4', '', 'A'));
+    r.actions.length = 0;
+    await settle(service.disconnect());
+    expect(r.actions.map((a) => a.action)).toEqual(['Stop']);
+    expect([service.state, service.currentSession, service.statusSnapshot]).toEqual([CastState.disconnected, null, null]);
+    await settle(service.disconnect());
+    expect(r.actions).toHaveLength(1);
   });
 
   it('discovery during a session keeps it connected, controllable and polled', async () => {

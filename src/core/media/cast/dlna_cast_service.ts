@@ -194,6 +194,8 @@ export class DLNACastService {
   private controlPoint: SsdpControlPoint | null = null;
   private unsubscribe: (() => void) | null = null;
   private readonly _rendererHandles = new Map<string, RendererHandle>();
+  /** The handle's last-seen time each record was built from. */
+  private readonly builtAt = new Map<string, number>();
   /** The connection's state; `state` shows `discovering` over it while no session is live. */
   private _connState: CastState = CastState.disconnected;
   private _discovering = false;
@@ -241,7 +243,7 @@ export class DLNACastService {
   }
 
   private log(message: string): void {
-    CastLog.cast(scrubUrlsForLog(message));
+    CastLog.cast(message);
   }
 
   // ---- state ----
@@ -333,9 +335,7 @@ export class DLNACastService {
         this.log('📋 [DLNA] Keeping existing devices, will merge new discoveries');
       }
       this.discoveryStartedAt = Date.now();
-      const started = Date.now();
       const registry = await this.controlPoint!.start();
-      this.debug.recordPerformanceMetric('discovery_start', Date.now() - started);
       if (this._discoveryGeneration !== g) {
         this.log('⚠️ [DLNA] Discovery start superseded; shared state left intact');
         return;
@@ -430,9 +430,14 @@ export class DLNACastService {
   private onDevicesUpdated(e: RegistryEvent): void {
     this.log(`🔍 [DLNA] Devices updated: ${e.devices.size} devices in this batch`);
     for (const key of e.removed) this.removeDevice(key, 'byebye');
-    for (const [k, h] of e.devices) this._rendererHandles.set(k, h);
     const built: CastDevice[] = [];
     for (const [k, h] of e.devices) {
+      // A batch is a full copy of the registry: records are rebuilt only for handles that are
+      // new or were seen again since their record was made.
+      const same = this._rendererHandles.get(k) === h && this.builtAt.get(k) === h.lastSeenMs && this._devices.some((d) => d.capabilities.deviceKey === k);
+      this._rendererHandles.set(k, h);
+      if (same) continue;
+      this.builtAt.set(k, h.lastSeenMs);
       try {
         built.push(this.buildDevice(k, h));
       } catch (err) {

@@ -154,6 +154,16 @@ export class LoggerCore {
     this.init.catch(() => undefined);
   }
 
+  /** Whether an event of this level would pass the filter. */
+  wouldLog(level: LogLevel): boolean {
+    if (this.closed) return false;
+    try {
+      return this.filter.shouldLog({ level, message: '', time: new Date() });
+    } catch {
+      return true;
+    }
+  }
+
   log(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
     if (this.closed) return;
     const event: LogEvent = { level, message, time: new Date(), error, stackTrace };
