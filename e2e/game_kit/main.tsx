@@ -14,6 +14,7 @@ import { StackRouter } from '../../src/common/router/stack_router';
 import type { AppPage, RouteDef, RouteState } from '../../src/common/router/route_def';
 import { OverlayHost } from '../../src/common/widget/overlay_host';
 import { GameStateBase } from '../../src/common/game/game_state_base';
+import { GameAudioPlayer } from '../../src/common/game/audio/game_audio_player';
 import { PauseBusMixin } from '../../src/common/game/mixin/pause_bus_mixin';
 import { useGameState } from '../../src/common/game/use_game_state';
 import { GamePackCompleteReporter } from '../../src/common/game/manager/game_pack_complete_reporter';
@@ -34,6 +35,8 @@ import { GameReturnableDragTile } from '../../src/common/game/widget/game_return
 declare global {
   interface Window {
     __kit: { audio: string[]; events: Array<[string, number]>; t0: number };
+    /** Benchmarks: milliseconds from a play call to sound, through the game player and bare. */
+    __gameAudioBench: { player(src: string): Promise<number>; bare(src: string): Promise<number> };
   }
 }
 
@@ -57,6 +60,27 @@ audio.createPlayer = () => {
 };
 setMediaUrlDefaults({ apiBaseUrl: backend });
 
+window.__gameAudioBench = {
+  async player(src) {
+    const p = new GameAudioPlayer();
+    const t = performance.now();
+    await p.play(src);
+    const ms = performance.now() - t;
+    p.dispose();
+    return ms;
+  },
+  async bare(src) {
+    const el = new Audio();
+    const t = performance.now();
+    el.src = src;
+    await el.play();
+    const ms = performance.now() - t;
+    el.pause();
+    el.removeAttribute('src');
+    return ms;
+  },
+};
+
 class KitGame extends PauseBusMixin(GameStateBase) {
   pauses = 0;
   resumes = 0;
@@ -67,7 +91,7 @@ class KitGame extends PauseBusMixin(GameStateBase) {
 
   constructor() {
     super();
-    makeObservable(this, { pauses: observable, resumes: observable, status: observable, dismissed: observable, onGamePause: action, onGameResume: action, finish: action, onDismissed: action });
+    makeObservable(this, { pauses: observable, resumes: observable, status: observable, dismissed: observable, onGamePause: action, onGameResume: action, finish: action, onDismissed: action, celebrate: action });
   }
 
   onGamePause(): void {
@@ -94,6 +118,12 @@ class KitGame extends PauseBusMixin(GameStateBase) {
     })();
   }
 
+  /** The celebration without a report (benchmarks). */
+  celebrate(): void {
+    this.status = 'reporting';
+    setTimeout(action(() => (this.status = 'celebrating')), 1500);
+  }
+
   onDismissed(): void {
     this.dismissed++;
     log('dismissed');
@@ -109,6 +139,7 @@ const GamePage = observer(function GamePage() {
       <GameProgressText current={2} total={8} animate={false} top={124} />
       <div style={{ position: 'absolute', left: 20, top: 170, display: 'flex', gap: 8, flexWrap: 'wrap', width: 420 }}>
         <button id="finish" onClick={() => void game.finish()}>完成</button>
+        <button id="celebrate" onClick={() => game.celebrate()}>庆祝</button>
         <button id="countdown" onClick={() => void game.countdown.restart()}>倒计时</button>
         <button id="cover" onClick={() => void AppRouter.navigatorKey.currentState?.push('/ket/cover')}>打开页面</button>
         <button id="guide" onClick={() => setGuide('assets/rive/game_guide.riv')}>引导</button>

@@ -269,6 +269,8 @@ export class GameAudioPlayer {
     const stale = () => !this._isCurrent(gen);
     const resolved = resolveGameAudioSource(source);
     if (!resolved) throw new MediaPortError('refused', `GameAudioPlayer: refused source ${source}`);
+    // A fresh platform player has nothing to stop and the port's default loop and rate.
+    const fresh = !this._player;
     if (!this._player) this._player = platform().audio.createPlayer();
     const player = this._player;
     if (!this._contextConfigured) {
@@ -291,18 +293,18 @@ export class GameAudioPlayer {
     const same = this._currentSource === source;
     this._currentSource = source;
     this._completePlayToEnd();
-    await bounded(player.stop(), 'stop');
+    if (!fresh) await bounded(player.stop(), 'stop');
     if (stale()) return;
     this._resetPosition(!same);
     this._attachListeners(gen, player);
     await this._applyVolumeIfNeeded(volume ?? this._volume);
     if (stale()) return;
-    await bounded(player.setLoop(loop), 'setLoop');
+    if (!fresh || loop) await bounded(player.setLoop(loop), 'setLoop');
     if (stale()) return;
     const known = await bounded(player.setSource(resolved), 'setSource');
     if (stale()) return;
     if (known !== null && known > 0) this._onDuration(known);
-    await bounded(player.setRate(rate), 'setRate');
+    if (!fresh || rate !== 1) await bounded(player.setRate(rate), 'setRate');
     if (stale()) return;
     if (!this._pauseRequested) await bounded(player.play(), 'play');
   }

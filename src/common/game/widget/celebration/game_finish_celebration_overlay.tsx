@@ -59,16 +59,8 @@ export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrat
 
   const scrim = props.scrimColor ?? 'rgba(0,0,0,0.45)';
   if (!props.visible) return null;
-  if (pending) {
-    return (
-      <div data-testid="celebration-pending" style={{ position: 'absolute', inset: 0, background: scrim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 200, height: 150, borderRadius: 20, background: scrim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
-        </div>
-      </div>
-    );
-  }
-  const stage = c.stage;
+  // The animation files load while the report runs, so the celebration starts without a stall.
+  const stage = pending ? 'hidden' : c.stage;
   const holding = stage === 'ribbonHold' || stage === 'starHold';
   const ribbonOn = stage === 'ribbonPlay' || stage === 'ribbonHold';
   const coinOn = stage === 'coinPlay' || stage === 'coinFly';
@@ -79,11 +71,17 @@ export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrat
       data-testid="celebration"
       data-stage={stage}
       onClick={() => c.tap()}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', cursor: holding ? 'pointer' : 'default', animation: `celebration-fade ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}
-      key={c.sequence}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', cursor: holding ? 'pointer' : 'default' }}
     >
       <style>{KEYFRAMES}</style>
-      <div style={{ position: 'absolute', inset: 0, background: scrim }} />
+      <div key={c.sequence} style={{ position: 'absolute', inset: 0, background: scrim, animation: pending ? undefined : `celebration-fade ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }} />
+      {pending && (
+        <div data-testid="celebration-pending" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: 200, height: 150, borderRadius: 20, background: scrim, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+          </div>
+        </div>
+      )}
       {!starOnly && (
         <LottieLayer
           testId="celebration-ribbon"
