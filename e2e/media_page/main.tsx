@@ -133,6 +133,87 @@ const media = {
 };
 window.__media = media;
 
+// First-frame and first-sound times for the bench: the app's path against bare elements.
+const bench = {
+  async vodFirstFrame(url: string, widget = true): Promise<number> {
+    const t0 = performance.now();
+    await VodInitializer.ensure();
+    media.vod?.dispose();
+    const vod = new VODVideoController({ allowAutoCache: false });
+    media.vod = vod;
+    const shown = new Promise<number>((resolve) => {
+      const l = () => {
+        if (vod.videoWidth > 0) {
+          vod.removeListener(l);
+          resolve(performance.now() - t0);
+        }
+      };
+      vod.addListener(l);
+    });
+    await vod.initialize();
+    if (widget) showController(vod);
+    else vod.attachSurface(document.getElementById('stage') as HTMLElement);
+    await vod.playDirectUrl(url, 'bench');
+    return shown;
+  },
+  async bareFirstFrame(url: string, hls: boolean): Promise<number> {
+    const t0 = performance.now();
+    media.vod?.dispose();
+    media.vod = null;
+    showController(null);
+    const v = document.createElement('video');
+    v.muted = false;
+    v.playsInline = true;
+    v.style.width = '320px';
+    document.body.appendChild(v);
+    const shown = new Promise<number>((resolve) => v.addEventListener('loadeddata', () => resolve(performance.now() - t0), { once: true }));
+    let player: { destroy(): void } | null = null;
+    if (hls) {
+      const { default: Hls } = await import('hls.js');
+      const h = new Hls();
+      h.loadSource(url);
+      h.attachMedia(v);
+      player = h;
+    } else {
+      v.src = url;
+    }
+    void v.play().catch(() => undefined);
+    const ms = await shown;
+    player?.destroy();
+    v.remove();
+    return ms;
+  },
+  async audioToPlaying(base: string, n: number): Promise<number> {
+    const t0 = performance.now();
+    const svc = AudioPlayService.instance;
+    await svc.ensureInitialized();
+    const playing = new Promise<number>((resolve) => {
+      const l = () => {
+        if (svc.playingNotifier.value) {
+          svc.playingNotifier.removeListener(l);
+          resolve(performance.now() - t0);
+        }
+      };
+      svc.playingNotifier.addListener(l);
+    });
+    await svc.setPlaylist([new CourseMedia({ id: `b${n}`, title: 'bench', mediaType: 'audio', tags: [], courseLevelId: 'L1', audioPath: `${base}/media/audio/track1.mp3?r=${n}` })]);
+    await svc.play();
+    const ms = await playing;
+    await svc.stopAndClear();
+    return ms;
+  },
+  async bareAudioToPlaying(base: string, n: number): Promise<number> {
+    const t0 = performance.now();
+    const a = new Audio(`${base}/media/audio/track1.mp3?r=${n}`);
+    const playing = new Promise<number>((resolve) => a.addEventListener('playing', () => resolve(performance.now() - t0), { once: true }));
+    void a.play();
+    const ms = await playing;
+    a.pause();
+    return ms;
+  },
+};
+(window as unknown as { __bench: typeof bench }).__bench = bench;
+
 function Stage() {
   const [vod, setVod] = useState<VODVideoController | null>(null);
   const [picked, setPicked] = useState<PickedMedia[] | null>(null);

@@ -179,7 +179,8 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     const retry = { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2000 };
     const hls = new Hls({
       maxBufferLength: this.tuning.maxBufferSeconds,
-      startLevel: this.tuning.startLevelAuto ? -1 : 0,
+      // Auto start level is hls.js's own default (the first listed level, then bandwidth-driven).
+      ...(this.tuning.startLevelAuto ? {} : { startLevel: 0 }),
       startPosition: this.takeStartTime() || -1,
       fragLoadPolicy: { default: { maxTimeToFirstByteMs: 10_000, maxLoadTimeMs: 60_000, timeoutRetry: retry, errorRetry: retry } },
     });

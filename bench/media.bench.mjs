@@ -1,0 +1,80 @@
+/* global window */
+// First frame and first sound through the media core against bare elements, on the media test
+// page in Chromium with the CPU slowed 4x: the local HLS clip through VODVideoController and its
+// widget against bare hls.js on a bare <video>; the mp4 against a bare <video src>; setPlaylist
+// then play to playing against a bare <audio>. Five runs each, interleaved; medians and ratios.
+import path from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
+import { startSampleBackend } from '../tools/sample_backend/server.mjs';
+import { median, openThrottledPhonePage } from './bench_util.mjs';
+
+const RUNS = 5;
+const TIMEOUT_MS = 60_000;
+
+export default async function run() {
+  const outDir = path.join(ROOT, '.tmp', 'bench-media');
+  const backend = await startSampleBackend({ port: 0 });
+  let server;
+  let browser;
+  const saved = process.env.VITE_API_HOST;
+  try {
+    process.env.VITE_API_HOST = backend.url;
+    await build({ configFile: path.join(ROOT, 'e2e', 'media_page', 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await startStaticServer(outDir, 0);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    const { context, page } = await openThrottledPhonePage(browser, 4);
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.goto(`${server.url}/index.html`, { timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__media?.ready === true, null, { timeout: TIMEOUT_MS });
+    const hls = `${backend.url}/media/clips/clip1/master.m3u8`;
+    const mp4 = `${backend.url}/media/clips/clip1.mp4`;
+    const samples = { hlsKit: [], hlsBare: [], mp4Kit: [], mp4Bare: [], audioSvc: [], audioBare: [] };
+    // One warm-up of each path (code and first connections), then interleaved runs.
+    for (let i = -1; i < RUNS; i++) {
+      // Pairs run in alternating order, so neither side always meets warm connections.
+      const r = {};
+      const measure = async (key, fn) => {
+        r[key] = await fn();
+      };
+      const steps = [
+        [['hlsKit', () => page.evaluate((u) => window.__bench.vodFirstFrame(u), hls)], ['hlsBare', () => page.evaluate((u) => window.__bench.bareFirstFrame(u, true), hls)]],
+        [['mp4Kit', () => page.evaluate((u) => window.__bench.vodFirstFrame(u), `${mp4}?r=${i}`)], ['mp4Bare', () => page.evaluate((u) => window.__bench.bareFirstFrame(u, false), `${mp4}?b=${i}`)]],
+        [['audioSvc', () => page.evaluate(([b, n]) => window.__bench.audioToPlaying(b, n), [backend.url, i])], ['audioBare', () => page.evaluate(([b, n]) => window.__bench.bareAudioToPlaying(b, n), [backend.url, 100 + i])]],
+      ];
+      for (const [a, b] of steps) {
+        const order = i % 2 === 0 ? [a, b] : [b, a];
+        for (const [key, fn] of order) await measure(key, fn);
+      }
+      if (i >= 0) for (const k of Object.keys(samples)) samples[k].push(r[k]);
+    }
+    await context.close();
+    const m = Object.fromEntries(Object.entries(samples).map(([k, v]) => [k, Number(median(v).toFixed(1))]));
+    const ratio = (a, b) => Number((m[a] / m[b]).toFixed(3));
+    const result = {
+      name: 'media',
+      runs: RUNS,
+      medians: m,
+      ratios: { hls: ratio('hlsKit', 'hlsBare'), mp4: ratio('mp4Kit', 'mp4Bare'), audio: ratio('audioSvc', 'audioBare') },
+    };
+    console.log(`media first frame and first sound (${RUNS} runs each, CPU 4x slower, local sample backend)`);
+    console.log(`  HLS clip:  controller + widget ${m.hlsKit} ms, bare hls.js ${m.hlsBare} ms, ratio ${result.ratios.hls}`);
+    console.log(`  mp4 clip:  controller + widget ${m.mp4Kit} ms, bare <video src> ${m.mp4Bare} ms, ratio ${result.ratios.mp4}`);
+    console.log(`  audio:     setPlaylist + play ${m.audioSvc} ms, bare <audio> ${m.audioBare} ms, ratio ${result.ratios.audio}`);
+    console.log('  target: each ratio <= 1.25');
+    return result;
+  } finally {
+    if (saved === undefined) delete process.env.VITE_API_HOST;
+    else process.env.VITE_API_HOST = saved;
+    await browser?.close();
+    await server?.close();
+    await backend.close();
+  }
+}
