@@ -11,7 +11,7 @@ export default async function dlnaBench() {
   const dir = mkdtempSync(path.join(tmpdir(), 'dlna-bench-'));
   const out = path.join(dir, 'result.json');
   try {
-    const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts', 'bench/dlna.bench.test.ts'], {
+    const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.production_log.config.ts', 'bench/dlna.bench.test.ts'], {
       cwd: ROOT,
       env: { ...process.env, DLNA_BENCH_OUT: out },
       encoding: 'utf8',

@@ -11,6 +11,7 @@ import { CastNetworkSettings } from '../src/core/media/cast/cast_network_setting
 import { DLNACastService } from '../src/core/media/cast/dlna_cast_service';
 import { mSearchText, soapBody } from '../src/core/media/cast/ssdp_control_point';
 import { median } from './bench_util.mjs';
+import { LogUtil } from '../src/core/utils/log_util';
 
 const RENDERERS = 20;
 const RUNS = 20;
@@ -53,8 +54,9 @@ async function bareDiscovery(net: FakeSsdpNetwork, width: number): Promise<numbe
     const loc = /LOCATION: (.*)\r\n/.exec(m.toString())?.[1];
     if (loc) locations.add(loc);
   });
+  const answered = new Promise<void>((resolve) => sock.on('message', () => locations.size === RENDERERS && resolve()));
   sock.send(mSearchText('ssdp:all', 1), net.port, '127.0.0.1');
-  await waitFor(() => locations.size === RENDERERS, 'bare M-SEARCH answers');
+  await answered;
   await getAll([...locations], width);
   const ms = performance.now() - t0;
   await new Promise<void>((r) => sock.close(() => r()));
@@ -94,10 +96,15 @@ it('dlna casting', async () => {
     bareCapped.push(await bareDiscovery(net, 4));
     await DLNACastService.resetForTesting();
     const service = DLNACastService.instance;
+    // Timed by the service's own change notification, as a picker would see the list.
+    const listed = new Promise<number>((resolve) => {
+      service.addListener(() => {
+        if (service.discoveredDevices.length === RENDERERS) resolve(performance.now());
+      });
+    });
     const t0 = performance.now();
     await service.startDiscovery(true);
-    await waitFor(() => service.discoveredDevices.length === RENDERERS, 'discovery of all renderers');
-    ours.push(performance.now() - t0);
+    ours.push((await listed) - t0);
     await service.stopDiscovery();
   }
 
@@ -139,6 +146,7 @@ it('dlna casting', async () => {
     seekMedianMs: Number(median(seekOurs).toFixed(3)),
     bareSeekMedianMs: Number(median(seekBare).toFixed(3)),
     seekRatio: Number((median(seekOurs) / median(seekBare)).toFixed(3)),
+    debugLinesShown: LogUtil.debugLinesShown,
   };
   console.log(`DLNA_BENCH ${JSON.stringify(result)}`);
   if (process.env.DLNA_BENCH_OUT) writeFileSync(process.env.DLNA_BENCH_OUT, JSON.stringify(result));
