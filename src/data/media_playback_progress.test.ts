@@ -111,6 +111,16 @@ describe('completion queue', () => {
     expect(stored('media-position-ms:u1:m')).toBe('0');
   });
 
+  it('overlapping resends for one learner join the running one', async () => {
+    online.up = false;
+    await new MediaPlaybackProgress().reportCompleted('m1');
+    await new MediaPlaybackProgress().reportCompleted('m2');
+    online.up = true;
+    report.mockClear();
+    await Promise.all([MediaPlaybackProgress.retryPending(), MediaPlaybackProgress.retryPending()]);
+    expect(report.mock.calls.map((c) => c[0][0])).toEqual(['m1', 'm2']);
+  });
+
   it('a completion made offline survives a restart and is sent by the retry', async () => {
     online.up = false;
     await new MediaPlaybackProgress().reportCompleted('m1');

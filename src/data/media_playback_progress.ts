@@ -81,6 +81,9 @@ function send(learnerId: string, mediaId: string): Promise<void> {
 }
 
 /** Turns player ticks into resume positions, partial progress and evidence-based completions. */
+/** The resend running for each learner. */
+const retryRuns = new Map<string, Promise<void>>();
+
 export class MediaPlaybackProgress {
   readonly boundLearnerId: string | null;
   readonly positions: PlaybackPositions;
@@ -185,9 +188,18 @@ export class MediaPlaybackProgress {
   }
 
   /** Sends the signed-in user's queued completions, one at a time. */
-  static async retryPending(): Promise<void> {
+  static retryPending(): Promise<void> {
     const learnerId = signedInUserId();
-    if (learnerId === null) return;
+    if (learnerId === null) return Promise.resolve();
+    // Overlapping calls for one learner join the resend already running.
+    const running = retryRuns.get(learnerId);
+    if (running) return running;
+    const run = MediaPlaybackProgress.retryPendingFor(learnerId).finally(() => retryRuns.delete(learnerId));
+    retryRuns.set(learnerId, run);
+    return run;
+  }
+
+  private static async retryPendingFor(learnerId: string): Promise<void> {
     for (const mediaId of readQueue(learnerId)) {
       if (signedInUserId() !== learnerId) return;
       await send(learnerId, mediaId);

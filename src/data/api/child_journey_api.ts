@@ -73,10 +73,10 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
       journeyDayId?: string | null;
       stageCode: string;
       weekNumber: number;
-      completedTaskSlots?: number[];
+      completedTaskSlots: number[];
     }): Promise<ChildJourneyDayCompletionResultModel> {
       const body = this._dayBody(d);
-      body.completed_task_slots = d.completedTaskSlots ?? [1, 2, 3];
+      body.completed_task_slots = [...d.completedTaskSlots];
       body.client_build = CLIENT_BUILD;
       if (given(d.idempotencyKey)) body.idempotency_key = d.idempotencyKey;
       return this._logged('❌ [ChildGamification] Failed to complete Journey day: ', async () =>

@@ -42,7 +42,7 @@ const operations: Op[] = [
   ['getGameIndex', (a) => a.getGameIndex('k1', null)],
   // the child's journey, points and leaderboards
   ['completeChildV16Task', (a) => a.completeChildV16Task(task)],
-  ['completeChildJourneyDay', (a) => a.completeChildJourneyDay({ classId: 'k1', dayNumber: 1, idempotencyKey: 'i', stageCode: 's1', weekNumber: 1 })],
+  ['completeChildJourneyDay', (a) => a.completeChildJourneyDay({ classId: 'k1', dayNumber: 1, idempotencyKey: 'i', stageCode: 's1', weekNumber: 1, completedTaskSlots: [1] })],
   ['startChildV16Day', (a) => a.startChildV16Day({ dayNumber: 1, stageCode: 's1', weekNumber: 1 })],
   ['getChildV16Dashboard', (a) => a.getChildV16Dashboard()],
   ['getChildV16Journey', (a) => a.getChildV16Journey('k1')],

@@ -227,10 +227,10 @@ describe('child journey', () => {
     expect(got).toEqual([new ChildV16TaskCompletedEvent({ classId: '', journeyDayId: null, stageCode: 'S1', week: 1, day: 1 })]);
   });
 
-  it('day completion sends the default slots and the client build', async () => {
+  it('day completion sends the completed slots it is given and the client build', async () => {
     connect();
-    await api.completeChildJourneyDay({ classId: 'k1', dayNumber: 2, idempotencyKey: '', stageCode: 'S1', weekNumber: 1 });
-    expect(JSON.stringify(sent()[0].body)).toBe('{"class_id":"k1","stage_code":"S1","week_number":1,"day_number":2,"completed_task_slots":[1,2,3],"client_build":10100}');
+    await api.completeChildJourneyDay({ classId: 'k1', dayNumber: 2, idempotencyKey: '', stageCode: 'S1', weekNumber: 1, completedTaskSlots: [1, 2, 4, 5] });
+    expect(JSON.stringify(sent()[0].body)).toBe('{"class_id":"k1","stage_code":"S1","week_number":1,"day_number":2,"completed_task_slots":[1,2,4,5],"client_build":10100}');
     await api.getChildLeaderboard('', 'week');
     await api.getWatchTimeLeaderboard('k1');
     expect(sent()[1].query).toEqual({ period: 'week', limit: '20' });

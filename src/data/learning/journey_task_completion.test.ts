@@ -107,6 +107,21 @@ describe('JourneyTaskCompletion', () => {
     expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 0, discarded: 1, lastError: null });
   });
 
+  it('overlapping resends for one learner join the running one: each record is sent once', async () => {
+    dayFail.set(1, new Error('down'));
+    dayFail.set(2, new Error('down'));
+    await rec(1).report();
+    await rec(2).report();
+    dayFail.clear();
+    calls = [];
+    const [a, b] = await Promise.all([JourneyTaskCompletion.retryPending(), JourneyTaskCompletion.retryPending()]);
+    expect(calls).toEqual(['day:k1:d9:S2/3/4/1', 'day:k1:d9:S2/3/4/2']);
+    expect(a).toBe(b);
+    expect(a).toMatchObject({ synced: 2 });
+    // A later call starts a new resend.
+    expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 0 });
+  });
+
   it('a record without owner saves nothing; nobody signed in gives the zero result', async () => {
     expect(await rec(1, { ownerId: null }).report()).toBe(false);
     expect(LocalStore.getString(KEY)).toBeNull();

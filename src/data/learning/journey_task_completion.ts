@@ -113,6 +113,9 @@ export interface JourneyTaskCompletionFields {
 }
 
 /** One finished journey task of a learner. */
+/** The resend running for each learner. */
+const _retryRuns = new Map<string, Promise<JourneyTaskRetryResult>>();
+
 export class JourneyTaskCompletion {
   readonly ownerId: string | null;
   readonly classId: string | null;
@@ -190,9 +193,18 @@ export class JourneyTaskCompletion {
     return true;
   }
 
-  static async retryPending(): Promise<JourneyTaskRetryResult> {
+  /** Overlapping calls for one learner join the resend already running, so no record is sent twice. */
+  static retryPending(): Promise<JourneyTaskRetryResult> {
     const owner = ownerProvider();
-    if (!owner) return JourneyTaskRetryResult.zero;
+    if (!owner) return Promise.resolve(JourneyTaskRetryResult.zero);
+    const running = _retryRuns.get(owner);
+    if (running) return running;
+    const run = JourneyTaskCompletion._retryPendingFor(owner).finally(() => _retryRuns.delete(owner));
+    _retryRuns.set(owner, run);
+    return run;
+  }
+
+  private static async _retryPendingFor(owner: string): Promise<JourneyTaskRetryResult> {
     const keys = Object.keys(await _read(owner));
     if (keys.length === 0) return JourneyTaskRetryResult.zero;
     _lastSyncError = null;
