@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
+import { ApiException } from '../../../core/network/models/api_exception';
+import { JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
+import { ChildV16Dashboard, ChildV16Journey } from '../../../data/models/child_v16_dashboard_models';
+import { ChildAvatarController } from './child_avatar_controller';
+import { StarTreeSync } from './star_tree_sync';
+import { TodayController, madeUpWeeks, todayErrorText, type TodayDeps, type TodayInputs } from './today_controller';
+
+function dash(week: number, day: number, o: { isToday?: boolean | null; days?: number[]; stars?: number; stage?: string } = {}) {
+  return ChildV16Dashboard.fromJson({
+    child: { id: 'c1', name: '乐乐' },
+    star_balance: o.stars ?? 10,
+    today: { stage_code: o.stage ?? 'S1', week_number: week, day_number: day, journey_day_id: `d${week}-${day}`, ...(o.isToday === undefined ? {} : { is_today: o.isToday }), week_days: o.days ?? [1, 2, 3, 4, 5] },
+    tasks: [{ order: 1, type: 'video', title: 'v', is_completed: false }],
+  });
+}
+
+const inputs = (o: Partial<TodayInputs> = {}): TodayInputs => ({ classId: 'k1', refreshTick: 0, dayRequestSerial: 0, weekNumber: null, dayNumber: null, isActive: true, ...o });
+
+function setup(getDashboard: TodayDeps['getDashboard'], o: { inputs?: Partial<TodayInputs>; deps?: Partial<TodayDeps> } = {}) {
+  let user: string | null = 'c1';
+  const toast = vi.fn();
+  const deps: TodayDeps = {
+    getDashboard,
+    getJourney: async () => Promise.reject(new Error('down')),
+    signedInId: () => user,
+    retryMedia: async () => {},
+    retryJourneyTasks: async () => JourneyTaskRetryResult.zero,
+    pendingCount: () => 0,
+    refreshOperations: () => {},
+    pickWeek: async () => null,
+    toast,
+    ...o.deps,
+  };
+  const sync = new StarTreeSync();
+  const c = new TodayController(inputs(o.inputs), deps, sync, new ChildAvatarController({ pick: async () => null, save: async () => {} }));
+  return { c, toast, sync, setUser: (u: string | null) => (user = u) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('Today load and the shown day', () => {
+  it('without a selected day: one request, and its day is the server today whatever is_today says', async () => {
+    const calls: string[] = [];
+    const { c, sync } = setup(async (o) => (calls.push(`${o.weekNumber}/${o.dayNumber}`), dash(2, 3, { isToday: false, stars: 12 })));
+    await c.load();
+    expect(calls).toEqual(['null/null']);
+    expect(c.serverTodayToken).toBe('S1:2:3');
+    expect(sync.total).toBe(12);
+  });
+
+  it('with a selected day and no server-today token: first the server today, then the day; is_today false leaves the token unset', async () => {
+    const calls: string[] = [];
+    const { c } = setup(async (o) => (calls.push(`${o.weekNumber}/${o.dayNumber}`), dash(o.weekNumber ?? 2, o.dayNumber ?? 3, { isToday: false })), { inputs: { weekNumber: 4, dayNumber: 2 } });
+    await c.load();
+    expect(calls).toEqual(['null/null', '4/2']);
+    expect(c.serverTodayToken).toBeNull();
+    expect(c.isViewingToday).toBe(false);
+  });
+
+  it('a selected day 6 in a week of days 1 to 5 is asked again as day 1', async () => {
+    const calls: string[] = [];
+    const { c } = setup(async (o) => (calls.push(`${o.weekNumber}/${o.dayNumber}`), dash(3, o.dayNumber ?? 1)), { inputs: { weekNumber: 3, dayNumber: 6 } });
+    await c.load();
+    expect(calls).toEqual(['null/null', '3/6', '3/1']);
+    expect(c.dashboard?.today?.dayNumber).toBe(1);
+  });
+
+  it('two loads back to back: the first reply is ignored even when it arrives last', async () => {
+    const releases: ((d: ChildV16Dashboard) => void)[] = [];
+    const { c } = setup(() => new Promise((r) => releases.push(r)));
+    const a = c.load();
+    const b = c.load();
+    releases[1](dash(1, 2));
+    await b;
+    releases[0](dash(9, 9));
+    await a;
+    expect(c.dashboard?.today?.weekNumber).toBe(1);
+  });
+
+  it('another signed-in child: no load changes the page', async () => {
+    const { c, setUser } = setup(async () => dash(1, 1));
+    setUser('c2');
+    await c.load();
+    expect(c.dashboard).toBeNull();
+  });
+
+  it('a stalled load fails after 8 s and retries every 5 s while active', async () => {
+    let n = 0;
+    const { c } = setup((o) => {
+      n += 1;
+      return n === 1 ? new Promise((_r, j) => o.signal.addEventListener('abort', () => j(o.signal.reason))) : Promise.resolve(dash(1, 1));
+    });
+    const run = c.load();
+    await vi.advanceTimersByTimeAsync(8000);
+    await run;
+    expect(todayErrorText(c.loadError).title).toBe('没有连上服务器');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.loadError, c.dashboard?.today?.dayNumber]).toEqual([null, 1]);
+  });
+
+  it('an inactive tab does not retry', async () => {
+    const get = vi.fn(async () => Promise.reject(new Error('x')));
+    const { c } = setup(get, { inputs: { isActive: false } });
+    await c.load();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('stepping days stays within the selectable days', async () => {
+    const calls: string[] = [];
+    const { c } = setup(async (o) => (calls.push(`${o.weekNumber}/${o.dayNumber}`), dash(2, o.dayNumber ?? 1, { days: [1, 2, 3] })));
+    await c.load();
+    c.changeDay(-1);
+    expect(calls).toHaveLength(1);
+    c.changeDay(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.dashboard?.today?.dayNumber).toBe(2);
+  });
+
+  it('a completed task reloads only for the shown day of this class', async () => {
+    const get = vi.fn(async () => dash(2, 3));
+    const { c } = setup(get);
+    await c.load();
+    const ev = (o: Partial<ConstructorParameters<typeof ChildV16TaskCompletedEvent>[0]>) => new ChildV16TaskCompletedEvent({ classId: 'k1', stageCode: 'S1', week: 2, day: 3, ...o });
+    c.onTaskCompleted(ev({ classId: 'k2' }));
+    c.onTaskCompleted(ev({ day: 4 }));
+    c.onTaskCompleted(ev({ journeyDayId: 'other' }));
+    expect(get).toHaveBeenCalledTimes(1);
+    c.onTaskCompleted(ev({ journeyDayId: null }));
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Today week chooser, resend and messages', () => {
+  it('made-up weeks when the journey fails', () => {
+    expect(madeUpWeeks(1).map((w) => w.weekNumber)).toEqual([1, 2, 3]);
+    expect(madeUpWeeks(5).map((w) => w.weekNumber)).toEqual([3, 4, 5, 6, 7]);
+  });
+
+  it.each([
+    ['a week of 3 days while on day 4 selects day 1', 3, 1],
+    ['a week of 5 days keeps day 4', 5, 4],
+  ])('%s', async (_n, total, wantDay) => {
+    const journey = ChildV16Journey.fromJson({ stages: [{ stage_code: 'S1', months: [{ month: 1, weeks: [{ week_number: 2, days_total: 5, has_content: true }, { week_number: 3, days_total: total, has_content: true }] }] }] });
+    const calls: string[] = [];
+    const { c } = setup(async (o) => (calls.push(`${o.weekNumber}/${o.dayNumber}`), dash(o.weekNumber ?? 2, o.dayNumber ?? 4)), {
+      deps: { getJourney: async () => journey, pickWeek: async (_s, weeks) => (weeks.length === 2 ? 3 : null) },
+    });
+    await c.load();
+    await c.chooseWeek();
+    expect(calls.at(-1)).toBe(`3/${wantDay}`);
+  });
+
+  it('picking the shown week changes nothing', async () => {
+    const get = vi.fn(async () => dash(2, 4));
+    const { c } = setup(get, { deps: { pickWeek: async () => 2 } });
+    await c.load();
+    await c.chooseWeek();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('error card texts: a 403 drops the API prefix; only the prefix leaves the advice alone', () => {
+    expect(todayErrorText(new ApiException('API Error (403): 班级已结课', 403))).toEqual({ mark: '🚪', title: '这个班级暂时打不开', detail: '班级已结课\n换一个班级，或者让班主任确认一下再试。' });
+    expect(todayErrorText(new ApiException('API Error (403): ', null, 403)).detail).toBe('换一个班级，或者让班主任确认一下再试。');
+  });
+
+  it('the pending count follows each load; the retry says what was synced', async () => {
+    let pending = 2;
+    const { c, toast } = setup(async () => dash(1, 1), {
+      deps: { pendingCount: () => pending, retryJourneyTasks: async () => ((pending = 0), new JourneyTaskRetryResult(2, 0, null)) },
+    });
+    await c.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.pendingUploadCount).toBe(0);
+    pending = 2;
+    await c.retryPending(c.loadGeneration);
+    expect(c.pendingUploadCount).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,412 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
+import { EventBusUtil } from '../../../common/utils/event_bus_util';
+import { Logger } from '../../../common/utils/logger';
+import { AppSnackBar } from '../../../common/widget/app_snack_bar';
+import { ApiException } from '../../../core/network/models/api_exception';
+import { ApiService } from '../../../data/api_service';
+import { JourneyTaskCompletion, type JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
+import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
+import type { ChildV16Dashboard, ChildV16Journey, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
+import { AppOperations } from '../../../data/operations/app_operations';
+import { UserService } from '../../../data/user/user_service';
+import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
+import type { ChildAvatarController } from './child_avatar_controller';
+import { isReadableApiMessage } from './day_settlement';
+import type { StarTreeSync } from './star_tree_sync';
+
+// The Today tab's state: which day is shown, its loading with generations, cancel and limits,
+// the week chooser, the resend of completions that wait on the device, and the reactions to
+// completed tasks.
+
+const LOAD_LIMIT_MS = 8000;
+const RETRY_MS = 5000;
+const JOURNEY_LIMIT_MS = 9000;
+
+export interface TodayInputs {
+  classId: string;
+  refreshTick: number;
+  dayRequestSerial: number;
+  weekNumber: number | null;
+  dayNumber: number | null;
+  isActive: boolean;
+}
+
+export interface WeekCandidate {
+  weekNumber: number;
+  daysTotal: number;
+  status: string;
+}
+
+export interface TodayDeps {
+  getDashboard: (o: { classId: string; weekNumber: number | null; dayNumber: number | null; signal: AbortSignal }) => Promise<ChildV16Dashboard>;
+  getJourney: (classId: string) => Promise<ChildV16Journey>;
+  signedInId: () => string | null;
+  retryMedia: () => Promise<void>;
+  retryJourneyTasks: () => Promise<JourneyTaskRetryResult>;
+  pendingCount: () => number;
+  refreshOperations: (classId: string) => void;
+  /** Shows the week sheet; answers the picked week or null. */
+  pickWeek: (stageCode: string, weeks: WeekCandidate[], current: number) => Promise<number | null>;
+  toast: (message: string) => void;
+}
+
+export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
+  return {
+    getDashboard: (o) =>
+      ApiService.instance.getChildV16Dashboard({ classId: o.classId, weekNumber: o.weekNumber, dayNumber: o.dayNumber, cancelToken: o.signal, connectTimeout: LOAD_LIMIT_MS }),
+    getJourney: (classId) => ApiService.instance.getChildV16Journey(classId),
+    signedInId: () => UserService.instance.currentUser?.id ?? null,
+    retryMedia: () => MediaPlaybackProgress.retryPending(),
+    retryJourneyTasks: () => JourneyTaskCompletion.retryPending(),
+    pendingCount: () => JourneyTaskCompletion.pendingCount() + MediaPlaybackProgress.pendingCount(),
+    refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
+    pickWeek,
+    toast: (message) => {
+      AppSnackBar.hideCurrent();
+      AppSnackBar.show(message, { testKey: 'today-snack' });
+    },
+  };
+}
+
+export function dayToken(day: ChildV16Today): string {
+  return `${day.stageCode}:${day.weekNumber}:${day.dayNumber}`;
+}
+
+class LoadTimeout extends Error {
+  constructor() {
+    super('TimeoutException after 8 s');
+    this.name = 'TimeoutException';
+  }
+}
+
+function within<T>(p: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(onTimeout()), ms);
+    p.then(
+      (v) => (clearTimeout(t), resolve(v)),
+      (e: unknown) => (clearTimeout(t), reject(e)),
+    );
+  });
+}
+
+/** What the error card says for a failed load. */
+export function todayErrorText(error: unknown): { mark: string; title: string; detail: string } {
+  const advice = '换一个班级，或者让班主任确认一下再试。';
+  if (error instanceof ApiException && (error.statusCode === 403 || (error.statusCode === null && error.code === 403))) {
+    const rest = error.message.replace(/^API Error \(\d+\):\s*/, '').trim();
+    return { mark: '🚪', title: '这个班级暂时打不开', detail: rest ? `${rest}\n${advice}` : advice };
+  }
+  return { mark: '😵', title: '没有连上服务器', detail: '检查一下网络，再试一次。' };
+}
+
+/** Weeks offered when the journey cannot be read: two either side of the shown week, from week 1. */
+export function madeUpWeeks(shown: number): WeekCandidate[] {
+  const out: WeekCandidate[] = [];
+  for (let w = Math.max(1, shown - 2); w <= Math.max(1, shown + 2); w++) out.push({ weekNumber: w, daysTotal: 0, status: 'empty' });
+  return out;
+}
+
+/** The weeks of the shown stage that the child may pick, keyed by number and sorted. */
+export function journeyWeeks(journey: ChildV16Journey, stageCode: string): WeekCandidate[] {
+  const byNumber = new Map<number, WeekCandidate>();
+  for (const stage of journey.stages) {
+    if (stage.stageCode !== stageCode) continue;
+    for (const month of stage.months) {
+      for (const w of month.weeks) {
+        const content = w.hasContent === true || (w.hasContent === null && w.daysTotal > 0);
+        if (!content || w.weekNumber <= 0 || w.isUnlocked === false) continue;
+        byNumber.set(w.weekNumber, { weekNumber: w.weekNumber, daysTotal: w.daysTotal, status: w.status });
+      }
+    }
+  }
+  return [...byNumber.values()].sort((a, b) => a.weekNumber - b.weekNumber);
+}
+
+export interface TodayHooks {
+  onDashboard?: (d: ChildV16Dashboard) => void;
+  onToday?: (d: ChildV16Today) => void;
+  /** After each shown dashboard: the media lock run (a later piece). */
+  afterDashboard?: (d: ChildV16Dashboard, first: boolean) => void;
+  /** True while the claim's chest overlay shows: star totals are then not reported. */
+  suppressStarReport?: () => boolean;
+  /** Whether a settlement is under way. */
+  settling?: () => boolean;
+}
+
+export class TodayController {
+  dashboard: ChildV16Dashboard | null = null;
+  loadError: unknown = null;
+  firstLoading = true;
+  loading = false;
+  choosingWeek = false;
+  openingTask = false;
+  selectedWeekNumber: number | null;
+  selectedDayNumber: number | null;
+  serverTodayToken: string | null = null;
+  loadGeneration = 0;
+  pendingUploadCount = 0;
+  retryingSync = false;
+  routeVisible = true;
+
+  inputs: TodayInputs;
+  readonly ownerUserId: string | null;
+  hooks: TodayHooks = {};
+  private loadToken: AbortController | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = true;
+  private subscription: ReturnType<typeof EventBusUtil.on> | null = null;
+
+  constructor(
+    inputs: TodayInputs,
+    private readonly deps: TodayDeps,
+    readonly starTreeSync: StarTreeSync,
+    readonly avatarController: ChildAvatarController,
+    readonly courseResolver: ChildClassCourseResolver | null = null,
+  ) {
+    this.inputs = inputs;
+    this.ownerUserId = deps.signedInId();
+    this.selectedWeekNumber = inputs.weekNumber;
+    this.selectedDayNumber = inputs.dayNumber;
+    makeObservable(this, {
+      dashboard: observableRef,
+      loadError: observableRef,
+      firstLoading: observable,
+      loading: observable,
+      choosingWeek: observable,
+      openingTask: observable,
+      selectedWeekNumber: observable,
+      selectedDayNumber: observable,
+      serverTodayToken: observable,
+      pendingUploadCount: observable,
+      retryingSync: observable,
+      routeVisible: observable,
+      inputs: observableRef,
+      onRoutePoppedAbove: action,
+      onRoutePushedAbove: action,
+    });
+  }
+
+  get settling(): boolean {
+    return this.hooks.settling?.() ?? false;
+  }
+
+  start(): void {
+    this.subscription = EventBusUtil.on(ChildV16TaskCompletedEvent, (e) => this.onTaskCompleted(e));
+    void this.load();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.loadToken?.abort();
+    EventBusUtil.cancel(this.subscription);
+  }
+
+  isCurrentLoad(generation: number): boolean {
+    return this.mounted && generation === this.loadGeneration && this.deps.signedInId() === this.ownerUserId;
+  }
+
+  get isViewingToday(): boolean {
+    const day = this.dashboard?.today;
+    if (!day) return false;
+    if (day.isToday !== null) return day.isToday;
+    return dayToken(day) === this.serverTodayToken;
+  }
+
+  /** New inputs from the shell. */
+  update(next: TodayInputs): void {
+    const prev = this.inputs;
+    runInAction(() => (this.inputs = next));
+    if (prev.classId === next.classId && prev.dayRequestSerial === next.dayRequestSerial && prev.weekNumber === next.weekNumber && prev.dayNumber === next.dayNumber) {
+      if (prev.refreshTick !== next.refreshTick) void this.load({ refreshServerDay: true });
+      return;
+    }
+    runInAction(() => {
+      this.selectedWeekNumber = next.weekNumber;
+      this.selectedDayNumber = next.dayNumber;
+      this.serverTodayToken = null;
+    });
+    void this.load({ refreshServerDay: true });
+  }
+
+  async load({ refreshServerDay = false }: { refreshServerDay?: boolean } = {}): Promise<void> {
+    if (!this.mounted || this.deps.signedInId() !== this.ownerUserId) return;
+    const classId = this.inputs.classId;
+    this.deps.refreshOperations(classId);
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.loadToken?.abort();
+    const token = new AbortController();
+    this.loadToken = token;
+    this.loadGeneration += 1;
+    const generation = this.loadGeneration;
+    const hadDashboard = this.dashboard !== null;
+    const daySelected = this.selectedWeekNumber !== null || this.selectedDayNumber !== null;
+    const askServerDay = daySelected && (refreshServerDay || this.serverTodayToken === null);
+    runInAction(() => {
+      this.loadError = null;
+      this.firstLoading = this.dashboard === null;
+      this.loading = true;
+      if (askServerDay) this.serverTodayToken = null;
+    });
+    void this.retryPending(generation);
+    const ask = (weekNumber: number | null, dayNumber: number | null) =>
+      within(this.deps.getDashboard({ classId, weekNumber, dayNumber, signal: token.signal }), LOAD_LIMIT_MS, () => {
+        const e = new LoadTimeout();
+        token.abort(e);
+        return e;
+      });
+    try {
+      if (askServerDay) {
+        const server = await ask(null, null);
+        if (!this.isCurrentLoad(generation)) return;
+        const d = server.today;
+        if (d && d.isValid && d.isToday !== false) runInAction(() => (this.serverTodayToken = dayToken(d)));
+      }
+      let reply = await ask(this.selectedWeekNumber, this.selectedDayNumber);
+      if (!this.isCurrentLoad(generation)) return;
+      const selDay = this.selectedDayNumber;
+      if ((this.selectedWeekNumber !== null || selDay !== null) && reply.today && selDay !== null && !reply.today.availableDays.includes(selDay)) {
+        runInAction(() => (this.selectedDayNumber = reply.today!.availableDays[0] ?? null));
+        reply = await ask(this.selectedWeekNumber, this.selectedDayNumber);
+        if (!this.isCurrentLoad(generation)) return;
+      }
+      const day = reply.today;
+      if (day && (day.isToday === true || (this.selectedWeekNumber === null && this.selectedDayNumber === null))) {
+        runInAction(() => (this.serverTodayToken = dayToken(day)));
+      }
+      this.avatarController.syncFromDashboard(reply);
+      const shown = this.avatarController.applyTo(reply);
+      runInAction(() => {
+        this.dashboard = shown;
+        this.firstLoading = false;
+        this.loading = false;
+      });
+      this.hooks.afterDashboard?.(shown, !hadDashboard);
+      this.hooks.onDashboard?.(shown);
+      if (day) this.hooks.onToday?.(day);
+      if (!(this.hooks.suppressStarReport?.() ?? false)) this.starTreeSync.report(reply.starBalance);
+    } catch (e) {
+      token.abort();
+      if (!this.isCurrentLoad(generation)) return;
+      runInAction(() => {
+        this.loadError = e;
+        this.firstLoading = false;
+        this.loading = false;
+      });
+      this.retryTimer = setTimeout(() => {
+        if (this.mounted && this.inputs.isActive) void this.load();
+      }, RETRY_MS);
+    } finally {
+      if (this.loadToken === token) this.loadToken = null;
+    }
+  }
+
+  async retryPending(generation: number): Promise<void> {
+    try {
+      await this.deps.retryMedia();
+      await this.deps.retryJourneyTasks();
+    } catch (e) {
+      Logger.warning(`[Today] 待补传进度暂未同步：${String(e)}`);
+    }
+    if (this.isCurrentLoad(generation)) runInAction(() => (this.pendingUploadCount = this.deps.pendingCount()));
+  }
+
+  async retrySync(): Promise<void> {
+    if (this.retryingSync) return;
+    runInAction(() => (this.retryingSync = true));
+    try {
+      const r = await this.deps.retryJourneyTasks();
+      await this.deps.retryMedia();
+      if (!this.mounted) return;
+      const j = JourneyTaskCompletion.pendingCount();
+      const m = MediaPlaybackProgress.pendingCount();
+      runInAction(() => (this.pendingUploadCount = j + m));
+      if (j + m === 0) {
+        this.toast(r.synced >= 1 ? `已同步 ${r.synced} 项学习记录` : r.discarded >= 1 ? `已清理 ${r.discarded} 项过期记录（旧班级或旧课程版本）` : '没有要同步的记录');
+        await this.load();
+      } else {
+        Logger.warning(r.lastError ? `[Today] 同步未完成：${r.lastError}` : '[Today] 同步返回 200 但服务端未确认完成 (is_completed=false)');
+        const parts = [j > 0 ? `学习记录 ${j} 项` : '', m > 0 ? `播放进度 ${m} 项` : ''].filter(Boolean);
+        this.toast(`还有${parts.join('、')}没同步成功，稍后再试一次吧`);
+      }
+    } catch (e) {
+      Logger.warning(`[Today] 重试同步失败：${String(e)}`);
+      this.toast(e instanceof ApiException && isReadableApiMessage(e.message) ? `同步失败：${e.message}` : '同步失败');
+    } finally {
+      if (this.mounted) runInAction(() => (this.retryingSync = false));
+    }
+  }
+
+  changeDay(delta: number): void {
+    const day = this.dashboard?.today;
+    if (!day || this.loading || this.choosingWeek || this.settling) return;
+    const days = day.availableDays;
+    if (days.length === 0) return;
+    const pos = days.indexOf(day.dayNumber);
+    if (pos < 0 || pos + delta < 0 || pos + delta >= days.length) return;
+    runInAction(() => {
+      this.selectedWeekNumber = day.weekNumber;
+      this.selectedDayNumber = days[pos + delta];
+    });
+    void this.load();
+  }
+
+  async chooseWeek(): Promise<void> {
+    const day = this.dashboard?.today;
+    if (!day || this.choosingWeek || this.loading || this.settling) return;
+    runInAction(() => (this.choosingWeek = true));
+    let weeks: WeekCandidate[];
+    try {
+      const journey = await within(this.deps.getJourney(this.inputs.classId), JOURNEY_LIMIT_MS, () => new Error('TimeoutException after 9 s'));
+      weeks = journeyWeeks(journey, day.stageCode);
+    } catch {
+      weeks = madeUpWeeks(day.weekNumber);
+    }
+    if (!this.mounted) return;
+    runInAction(() => (this.choosingWeek = false));
+    const picked = await this.deps.pickWeek(day.stageCode, weeks, day.weekNumber);
+    const now = this.dashboard?.today;
+    if (picked === null || !this.mounted || !now || now.stageCode !== day.stageCode || picked === now.weekNumber) return;
+    const total = weeks.find((w) => w.weekNumber === picked)?.daysTotal ?? 0;
+    runInAction(() => {
+      this.selectedWeekNumber = picked;
+      this.selectedDayNumber = total >= 1 && total <= now.dayNumber - 1 ? 1 : now.dayNumber;
+    });
+    await this.load();
+  }
+
+  onTaskCompleted(e: ChildV16TaskCompletedEvent): void {
+    const day = this.dashboard?.today;
+    if (!day) return;
+    if ((e.classId ?? '') !== this.inputs.classId) return;
+    if (e.stageCode !== day.stageCode || e.week !== day.weekNumber || e.day !== day.dayNumber) return;
+    if (e.journeyDayId !== null && day.journeyDayId !== null && e.journeyDayId !== day.journeyDayId) return;
+    void this.load();
+  }
+
+  /** A game launched from Today finished. */
+  onTaskCompletionTick(): void {
+    if (!this.mounted) return;
+    runInAction(() => {
+      this.openingTask = false;
+      this.routeVisible = true;
+    });
+    void this.load({ refreshServerDay: true });
+  }
+
+  onRoutePushedAbove(): void {
+    this.routeVisible = false;
+  }
+
+  onRoutePoppedAbove(): void {
+    this.routeVisible = true;
+    this.openingTask = false;
+    if (this.dashboard && !this.settling && !this.loading && !this.choosingWeek) void this.load();
+  }
+
+  toast(message: string): void {
+    if (this.mounted) this.deps.toast(message);
+  }
+}
