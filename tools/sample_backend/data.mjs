@@ -82,7 +82,7 @@ function baseSampleData() {
     ],
     media: [
       { id: 'm1', title: 'Hello Song', type: 'video', duration: 95, classId: 'k1', courseId: 'u1' },
-      { id: 'm2', title: 'Colour Chant', type: 'video', duration: 80, classId: 'k1', courseId: 'u2' },
+      { id: 'm2', title: 'Colour Chant', type: 'video', duration: 80, classId: 'k1', courseId: 'u2', opensInDays: 3 },
       { id: 'm3', title: 'Hello Story', type: 'audio', duration: 120, classId: 'k1', courseId: 'u1' },
       { id: 'm4', title: 'Animal Sounds', type: 'audio', duration: 60, classId: 'k2', courseId: 'u3' },
     ],

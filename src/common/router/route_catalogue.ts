@@ -45,11 +45,15 @@ const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page')
 // Read at call time: the router is made once the table is installed.
 const routerOf = (): StackRouter => AppRouter.router;
 
+const ChildV16Shell = lazyScreen(() => import('../../ui/child/child_v16/child_v16_shell'), 'ChildV16Shell');
+
 const shell = (path: string, tab: number): CatalogueRow => ({
   path,
   kind: 'root',
   screen: 'ChildV16Shell',
-  args: (s) => ({ classId: s.query.classId ?? '', initialTabIndex: tab }),
+  args: (s) => ({ classId: s.query.classId ?? '', initialTab: tab }),
+  view: (_s, args) => createElement(ChildV16Shell, { classId: String(args.classId ?? ''), initialTab: Number(args.initialTab ?? 0) }),
+  preload: () => preloadScreens(ChildV16Shell),
 });
 
 /** Developer screens open only where the guard allows; elsewhere they look like no route. */

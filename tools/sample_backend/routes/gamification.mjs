@@ -38,10 +38,24 @@ const DAY_TASKS = [
   { slot: 1, type: 'video', title: 'Hello Song', content_id: 'cu1', media_id: 'm1' },
   { slot: 2, type: 'game', title: 'Collect the Letters', content_id: 'gp1' },
   { slot: 3, type: 'audio', title: 'Hello Story', content_id: 'm3' },
+  // A video whose class media opens later (see the course media's unlock time).
+  { slot: 4, type: 'video', title: 'Colour Chant', media_id: 'm2', course_id: 'u2', required: false },
 ];
 
-function dayTasks(g) {
-  return DAY_TASKS.map((t) => ({ ...t, order: t.slot, required: true, is_completed: (g.doneSlots ?? []).includes(t.slot) }));
+/** The sample's child controls: the shell's v16 switch, the next claim's stars and card, days marked done. */
+export function childControls(state) {
+  return (state.childControls ??= { v16: true, stars: 3, reward: null, doneDays: new Set() });
+}
+
+function dayTasks(state, g, stage, week, day) {
+  const done = state.doneTasks ?? new Set();
+  const allDone = childControls(state).doneDays.has(`${stage}/${week}/${day}`);
+  return DAY_TASKS.map((t) => ({
+    ...t,
+    order: t.slot,
+    required: t.required ?? true,
+    is_completed: allDone || (g.doneSlots ?? []).includes(t.slot) || done.has(`${stage}/${week}/${day}/${t.slot}`),
+  }));
 }
 
 function cardOf(c) {
@@ -49,6 +63,17 @@ function cardOf(c) {
 }
 
 export default function register(app) {
+  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day } }.
+  app.post('/__sample/child', (ctx) => {
+    const c = childControls(ctx.state);
+    const b = ctx.body ?? {};
+    if (typeof b.v16 === 'boolean') c.v16 = b.v16;
+    if (Number.isInteger(b.stars)) c.stars = b.stars;
+    if (b.reward !== undefined) c.reward = b.reward;
+    if (b.markDone) c.doneDays.add(`${b.markDone.stage}/${b.markDone.week}/${b.markDone.day}`);
+    ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward, doneDays: [...c.doneDays] });
+  });
+
   app.get('/api/v1/runtime/game-packs', (ctx) => {
     const s = requireSession(ctx);
     if (!s) return;
@@ -92,7 +117,7 @@ export default function register(app) {
     const { g } = me;
     ctx.ok({
       stars: g.stars, streak: g.streak, cards: { collected_count: g.cards.length },
-      achievements: { unlocked_count: 1 }, capabilities: { v16: true }, last_activity_date: '2024-09-10T09:00:00Z',
+      achievements: { unlocked_count: 1 }, capabilities: { v16: childControls(ctx.state).v16 }, last_activity_date: '2024-09-10T09:00:00Z',
     });
   });
 
@@ -103,7 +128,7 @@ export default function register(app) {
     ctx.ok({
       journey: {
         current_stage_id: 'st1', current_week_id: `w${g.weekNumber}`, current_day_id: `d${g.weekNumber}-${g.dayNumber}`,
-        task_slots: DAY_TASKS.map((t) => ({ slot: t.slot, kind: t.type })),
+        task_slots: DAY_TASKS.filter((t) => t.required !== false).map((t) => ({ slot: t.slot, kind: t.type })),
         stages: [{
           id: 'st1', code: g.stageCode, name: '启蒙阶段', stage_order: 1, product_code: 'starter', is_active: true,
           weeks: [1, 2].map((w) => ({
@@ -132,9 +157,11 @@ export default function register(app) {
       today: {
         journey_day_id: `d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,
         week_days: [1, 2, 3, 4, 5], stage_code: g.stageCode, week_number: week, day_number: day, is_today: week === g.weekNumber && day === g.dayNumber,
-        title: `Day ${day}`, theme: 'Hello', week_theme: 'Greetings', content_version: 1, completed: false, reward_claimed_today: false,
+        title: `Day ${day}`, theme: 'Hello', week_theme: 'Greetings', content_version: 1,
+        completed: (g.claimedDays ?? []).includes(`${g.stageCode}/${week}/${day}`),
+        reward_claimed_today: (g.claimedDays ?? []).includes(`${g.stageCode}/${g.weekNumber}/${g.dayNumber}`),
       },
-      tasks: dayTasks(g),
+      tasks: dayTasks(ctx.state, g, g.stageCode, week, day),
       stage_track: [
         { stage_code: 'S1', product_name: '启蒙', status: 'current' },
         { stage_code: 'S2', product_name: '进阶', status: 'locked' },

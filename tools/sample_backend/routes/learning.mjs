@@ -41,7 +41,9 @@ export default function register(app) {
       .map((id) => ctx.state.media.find((m) => m.id === id))
       .filter(Boolean)
       .map((m, i) => ({
-        assignment_order: i + 1, is_unlocked: true, available_from: '2026-01-01T00:00:00Z',
+        // A medium marked to open later carries its unlock time a few days ahead.
+        assignment_order: i + 1,
+        ...(m.opensInDays ? { is_unlocked: false, unlock_time: new Date(Date.now() + m.opensInDays * 86_400_000).toISOString() } : { is_unlocked: true, available_from: '2026-01-01T00:00:00Z' }),
         media: { ...mediaRecord(m, ctx), description: course.packs[i] ? `游戏包: ${course.packs[i]}` : null },
       }));
     return ctx.ok(page(list, ctx, 50));
@@ -91,7 +93,28 @@ export default function register(app) {
     return ctx.ok({ slot, is_completed: true, completed_tasks: count, total_tasks: 3, day_completed: count === 3 });
   }));
   app.post(`${child}/start-day`, guard((ctx) => ctx.ok({ started: true })));
-  app.post(`${child}/complete-day`, guard((ctx) => ctx.ok({ completed: true, stars: 3 })));
+  // One answer per idempotency key; a second claim of the same day with another key is refused.
+  app.post(`${child}/complete-day`, guard((ctx) => {
+    const b = ctx.body ?? {};
+    const childId = signedIn(ctx).userId;
+    const g = ctx.state.gamification[childId];
+    if (!g) return ctx.fail(403, 403, '请切换到孩子身份');
+    const answers = (ctx.state.dayClaims ??= new Map());
+    const key = String(b.idempotency_key ?? '');
+    if (key && answers.has(`${childId}|${key}`)) return ctx.ok(answers.get(`${childId}|${key}`));
+    const dayKey = `${b.stage_code}/${b.week_number}/${b.day_number}`;
+    g.claimedDays ??= [];
+    if (g.claimedDays.includes(dayKey)) return ctx.fail(400, 400, '今日已领取');
+    const c = ctx.state.childControls ?? { stars: 3, reward: null };
+    g.claimedDays.push(dayKey);
+    g.stars.balance += c.stars;
+    const reply = {
+      stage_code: b.stage_code, week_number: b.week_number, day_number: b.day_number, already_completed: false,
+      stars_awarded: c.stars, reward: c.reward ?? null, idempotency_key: key || null, completed_at: new Date().toISOString(),
+    };
+    if (key) answers.set(`${childId}|${key}`, reply);
+    return ctx.ok(reply);
+  }));
   app.post(`${child}/cards/seal`, guard((ctx) => ctx.ok({ sealed: true })));
   app.get('/api/v1/app/leaderboard/watch-time', guard((ctx) => ctx.ok({ scope: 'class', period: 'all', threshold: 10, leaderboard: [], my_rank: null })));
 

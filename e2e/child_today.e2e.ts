@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await backend.clearFaults();
+  await sample({ v16: true, stars: 3, reward: null });
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close().catch(() => undefined);
+  await browser?.close();
+});
+
+async function post(path: string, body: unknown, token?: string): Promise<{ token: string; user: unknown }> {
+  const res = await fetch(`${BACKEND_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const json = (await res.json()) as { code: number; data: { token: string; user: unknown } };
+  if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json.data;
+}
+const sample = (body: unknown) => post('/__sample/child', body);
+
+async function childPage(size = { width: 844, height: 390 }): Promise<Page> {
+  const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-child-today' });
+  const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  contexts.push(context);
+  await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+async function chooseFirstClass(page: Page): Promise<void> {
+  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
+  await page.getByTestId('child-class-selector').selectOption('k1');
+  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+}
+
+describe('child shell and Today', () => {
+  for (const size of [
+    { width: 844, height: 390 },
+    { width: 1280, height: 800 },
+  ]) {
+    it(`two classes ask for a choice; Today shows the day, steps days, keeps tabs and shows a later lock (${size.width}×${size.height})`, async () => {
+      const page = await childPage(size);
+      await chooseFirstClass(page);
+      const plate = page.getByTestId('today-browsing-day');
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 3 · Hello');
+      await expect.poll(() => page.getByTestId('today-task-4').textContent(), { timeout: 10_000 }).toContain('解锁');
+      expect(await page.getByTestId('today-task-4').getAttribute('data-state')).toBe('locked');
+      await page.screenshot({ path: `e2e/screenshots/child_today_${size.width}.png` });
+      await page.getByTestId('today-next-day').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 4');
+      await page.getByTestId('child-tab-journey').click();
+      await page.getByTestId('child-journey-stand-in').waitFor();
+      await page.getByTestId('child-tab-today').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 4');
+    });
+  }
+
+  it('a stalled server shows the error card and Today retries by itself', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-browsing-day').waitFor({ timeout: 10_000 });
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', stallMs: 9000, times: 3 });
+    await page.getByTestId('today-next-day').click();
+    await page.getByText('没有连上服务器').waitFor({ timeout: 15_000 });
+    await backend.clearFaults();
+    await page.getByTestId('today-browsing-day').waitFor({ timeout: 20_000 });
+  });
+
+  it('a refused class shows its card', async () => {
+    const page = await childPage();
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', status: 403, body: { code: 403, message: '班级已结课', data: null }, times: 50 });
+    await chooseFirstClass(page);
+    await page.getByText('这个班级暂时打不开').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('today-error-card').textContent()).toContain('换一个班级，或者让班主任确认一下再试。');
+  });
+
+  it('a fully done today claims once and shows the stars card; the next tap only explains', async () => {
+    await sample({ markDone: { stage: 'S1', week: 2, day: 3 }, stars: 3, reward: null });
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await expect.poll(() => page.getByTestId('today-reward-status').textContent(), { timeout: 10_000 }).toContain('已完成，点宝箱领奖');
+    await backend.clearRequests();
+    await page.getByTestId('today-star-chest').click();
+    await page.getByText('获得 3 颗星星').waitFor({ timeout: 10_000 });
+    const claims = (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/complete-day');
+    expect(claims).toHaveLength(1);
+    expect(claims[0].body).toMatchObject({ class_id: 'k1', stage_code: 'S1', week_number: 2, day_number: 3, completed_task_slots: [1, 2, 3, 4] });
+    await page.getByText('留在这里').click();
+    await page.getByTestId('today-star-chest').click();
+    await page.getByText('今天已经领过啦').waitFor({ timeout: 5000 });
+  });
+
+  it('with v16 off the child goes to the older home', async () => {
+    await sample({ v16: false });
+    const context = await browser.newContext({ viewport: { width: 844, height: 390 }, locale: 'zh-CN' });
+    contexts.push(context);
+    const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-child-legacy' });
+    const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
+    await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await page.locator('[data-route-path="/child/home-legacy"]').waitFor({ timeout: 15_000 });
+  });
+});

@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isChildPhoneViewport } from '../../../common/design/child_viewport';
+import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
+import { AppPressScale } from '../../../common/design/motion_views';
+import { AppImage } from '../../../common/widget/app_image';
+import { ChildV16ShellController } from './child_v16_shell_controller';
+import { TodayPage } from './today_page';
+import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
+
+function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
+  const reduce = useReduceMotion();
+  const t = (ms: number) => (reduce ? 'none' : `all ${ms}ms ${AppMotion.curves.easeInOutCubic}`);
+  return (
+    <AppPressScale pressedScale={0.95}>
+      <button
+        ref={itemRef}
+        type="button"
+        data-testid={testId}
+        aria-pressed={selected}
+        onClick={onTap}
+        style={{
+          width: '100%',
+          height: phone ? 48 : 76,
+          padding: `0 ${phone ? 3 : 14}px`,
+          border: 'none',
+          borderRadius: 16,
+          background: selected ? '#F4D477' : 'transparent',
+          boxShadow: selected ? '0 3px 0 #C9A23E, 0 0 0 3px rgba(244, 212, 119, 0.35)' : 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: phone ? 5 : 10,
+          cursor: 'pointer',
+          transition: t(200),
+        }}
+      >
+        <span style={{ width: phone ? 22 : 30, height: phone ? 22 : 30, color: selected ? '#C18A1F' : '#668A78', opacity: selected ? 1 : 0.75, transition: t(120), display: 'inline-flex' }}>
+          <AppImage source={icon} width={phone ? 22 : 30} height={phone ? 22 : 30} fit="contain" />
+        </span>
+        <span style={{ fontFamily: BALOO_FONT, fontWeight: 900, fontSize: phone ? 14 : 18, color: selected ? '#6A5727' : '#668A78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', transition: t(120) }}>{label}</span>
+      </button>
+    </AppPressScale>
+  );
+}
+
+function StandInPanel({ testId, title, children }: { testId: string; title: string; children?: ReactNode }) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)' }}>
+      {children}
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6A431E', fontSize: 18 }}>{title}</div>
+    </div>
+  );
+}
+
+export interface ChildV16ShellProps {
+  classId: string;
+  initialTab: number;
+}
+
+/** Child mode's home: Today, Journey and Home over the selected class, kept alive side by side. */
+export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialTab }: ChildV16ShellProps) {
+  const [s] = useState(() => new ChildV16ShellController({ classId, initialTab }));
+  const starBalanceRef = useRef<HTMLDivElement | null>(null);
+  const homeTabRef = useRef<HTMLButtonElement | null>(null);
+  useEffect(() => {
+    s.lockLandscapeOnce();
+    s.start();
+    return () => s.dispose();
+  }, [s]);
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const phone = isChildPhoneViewport(screen);
+  const barH = phone ? 54 : 90;
+  const margin = phone ? { side: 10, bottom: 6 } : { side: 30, bottom: 9 };
+
+  let body: ReactNode;
+  if (s.loading) {
+    body = (
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: '#C07E42', animation: 'child-spin 0.9s linear infinite' }} />
+      </div>
+    );
+  } else {
+    const tabs = s.error ? (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+        <div style={{ color: '#6A431E' }}>{s.error}</div>
+        <button type="button" onClick={() => void s.loadClasses()} style={{ border: 'none', background: 'transparent', color: '#C07E42', fontWeight: 700, fontSize: 16, cursor: 'pointer' }}>
+          重试
+        </button>
+      </div>
+    ) : s.showsTabs ? (
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <div style={{ position: 'absolute', inset: 0, display: s.index === 0 ? 'block' : 'none' }}>
+          <TodayPage
+            classId={s.selectedClassId}
+            refreshTick={s.refreshTick}
+            dayRequestSerial={s.dayRequestSerial}
+            weekNumber={s.openWeek}
+            dayNumber={s.openDay}
+            starTreeSync={s.starTreeSync}
+            starBalanceRef={starBalanceRef}
+            homeTabRef={homeTabRef}
+            onCardCollected={(id) => s.collectCardAndGotoRoom(id)}
+            onGoJourney={() => s.selectTab(1)}
+            isActive={s.index === 0}
+            onDashboard={(d) => s.onDashboardFromToday(d)}
+            onToday={(d) => s.onTodayFromToday(d)}
+            courseResolver={s.courseResolver}
+            avatarController={s.avatarController}
+          />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: s.index === 1 ? 'block' : 'none' }}>
+          <StandInPanel testId="child-journey-stand-in" title="Journey 还没有做好，敬请期待" />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: s.index === 2 ? 'block' : 'none' }}>
+          <StandInPanel testId="child-room-stand-in" title="小屋暂未开放">
+            {s.dashboard && (
+              <div style={{ padding: '0 30px' }}>
+                <V16ChildHeader dashboard={s.avatarController.applyTo(s.dashboard)} onParentTap={() => undefined} weekBusy={false} onAvatarTap={() => undefined} centerLabel="Home" compact={phone} screen={screen} />
+              </div>
+            )}
+          </StandInPanel>
+        </div>
+      </div>
+    ) : (
+      <div data-testid="child-shell-choose-class" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6A431E', fontSize: 18 }}>
+        请选择要学习的班级
+      </div>
+    );
+    body = (
+      <>
+        {s.showsSelector && (
+          <div style={{ padding: `calc(env(safe-area-inset-top, 0px) + 6px) 24px 0` }}>
+            <select
+              data-testid="child-class-selector"
+              aria-label="选择班级"
+              value={s.classes.some((k) => k.id === s.selectedClassId) ? s.selectedClassId : ''}
+              onChange={(e) => e.target.value && s.chooseClassInSelector(e.target.value)}
+              style={{ width: '100%', height: 40, borderRadius: 12, border: '1px solid #EAD6B4', background: '#FFFAEF', color: '#6A431E', fontSize: 15, padding: '0 10px' }}
+            >
+              <option value="" disabled>
+                选择班级
+              </option>
+              {s.classes.map((k) => (
+                <option key={k.id} value={k.id}>
+                  {k.title}
+                </option>
+              ))}
+            </select>
+          </div>
+        )}
+        {tabs}
+      </>
+    );
+  }
+
+  return (
+    <div data-testid="child-v16-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#E5F6EE' }}>
+      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <div style={{ margin: `0 ${margin.side}px calc(env(safe-area-inset-bottom, 0px) + ${margin.bottom}px)`, height: barH, padding: phone ? '3px 4px' : '6px 10px', boxSizing: 'border-box', borderRadius: 22, background: 'rgba(255, 248, 230, 0.9)', boxShadow: '0 3px 0 rgba(138, 92, 46, 0.12)', display: 'flex', gap: 6, alignItems: 'center', flex: 'none' }}>
+        {(
+          [
+            ['assets/child/shell_icons/sun.svg', 'Today', 'child-tab-today'],
+            ['assets/child/shell_icons/map.svg', 'Journey', 'child-tab-journey'],
+            ['assets/child/shell_icons/house.svg', 'Home', 'child-tab-home'],
+          ] as const
+        ).map(([icon, label, id], i) => (
+          <div key={id} style={{ flex: 1, minWidth: 0 }}>
+            <NavItem icon={icon} label={label} selected={s.index === i} onTap={() => s.selectTab(i)} phone={phone} testId={id} itemRef={i === 2 ? homeTabRef : undefined} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

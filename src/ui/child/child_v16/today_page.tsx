@@ -1,0 +1,323 @@
+import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { isChildPhoneViewport } from '../../../common/design/child_viewport';
+import { ProgressAnimation } from '../../../common/design/progress_animation';
+import { AppRouter } from '../../../common/router/app_router';
+import { usePageMatch } from '../../../common/router/router_view';
+import { AppDialogs } from '../../../common/widget/app_dialogs';
+import type { ChildJourneyDayCompletionResultModel } from '../../../data/models/child_journey_models';
+import type { ChildV16Dashboard, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
+import { AppOperations } from '../../../data/operations/app_operations';
+import { KetTaskHost } from '../../ket/base/ket_task_host';
+import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
+import { useBoxSize } from '../use_box_size';
+import type { ChildAvatarController } from './child_avatar_controller';
+import { v16CardDecoration } from './child_v16_style';
+import { DaySettlement, settlementHeadline, settlementNote, showsChest } from './day_settlement';
+import { MediaLocks, defaultMediaLockDeps } from './media_locks';
+import type { StarTreeSync } from './star_tree_sync';
+import { TodayController, defaultTodayDeps, todayErrorText, type WeekCandidate } from './today_controller';
+import { PrototypeTodayBody } from './widgets/prototype_today_body';
+import { StarCelebration } from './widgets/star_celebration';
+import { V16ChildHeader } from './widgets/v16_child_header';
+
+export interface TodayPageProps {
+  classId: string;
+  refreshTick: number;
+  dayRequestSerial: number;
+  weekNumber: number | null;
+  dayNumber: number | null;
+  starTreeSync: StarTreeSync;
+  starBalanceRef: RefObject<HTMLDivElement | null>;
+  homeTabRef: RefObject<HTMLElement | null>;
+  onCardCollected: (cardId: string) => void;
+  onGoJourney: () => void;
+  isActive: boolean;
+  onDashboard: (d: ChildV16Dashboard) => void;
+  onToday: (d: ChildV16Today) => void;
+  courseResolver: ChildClassCourseResolver;
+  avatarController: ChildAvatarController;
+}
+
+/** The week sheet: one row per week of the shown stage. */
+function pickWeekSheet(stageCode: string, weeks: WeekCandidate[], current: number): Promise<number | null> {
+  let picked: number | null = null;
+  const phone = isChildPhoneViewport({ width: window.innerWidth, height: window.innerHeight });
+  return AppDialogs.store
+    .open(
+      (close) => (
+        <div onClick={(e) => e.target === e.currentTarget && close()} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+          <div role="dialog" aria-label={`${stageCode} · Choose a week`} style={{ width: Math.min(560, window.innerWidth), maxHeight: phone ? '90%' : '80%', overflowY: 'auto', background: '#FFFAEF', borderRadius: '24px 24px 0 0', padding: phone ? '12px 16px 16px' : '8px 20px 20px', boxSizing: 'border-box' }}>
+            {!phone && <div style={{ width: 44, height: 5, borderRadius: 3, background: '#D9C7AE', margin: '4px auto 10px' }} />}
+            <div style={{ fontWeight: 800, fontSize: 18, color: '#6A431E', marginBottom: 8 }}>{stageCode} · Choose a week</div>
+            {weeks.length === 0 && <div style={{ color: '#9C7A55', padding: 12 }}>New weeks are coming soon</div>}
+            {weeks.map((w) => {
+              const on = w.weekNumber === current;
+              return (
+                <button
+                  key={w.weekNumber}
+                  type="button"
+                  data-testid={`today-week-${w.weekNumber}`}
+                  onClick={() => {
+                    picked = w.weekNumber;
+                    close();
+                  }}
+                  style={{ display: 'flex', width: '100%', minHeight: 48, alignItems: 'center', justifyContent: 'space-between', border: 'none', borderRadius: 12, margin: '3px 0', padding: '0 14px', background: on ? '#FFE6AF' : 'transparent', color: '#6A431E', fontSize: 16, cursor: 'pointer' }}
+                >
+                  <span>Week {w.weekNumber}</span>
+                  <span aria-hidden>{on ? '✓' : '›'}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      ),
+      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true },
+    )
+    .then(() => picked);
+}
+
+function SettlementOverlay({ result, onStay, onJourney }: { result: ChildJourneyDayCompletionResultModel; onStay: () => void; onJourney: () => void }) {
+  const [bloom] = useState(() => new ProgressAnimation(900));
+  useEffect(() => {
+    bloom.forward(0);
+    return () => bloom.dispose();
+  }, [bloom]);
+  return (
+    <div data-testid="today-settlement" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'background 200ms' }}>
+      <div style={{ width: 330, padding: '26px 24px 16px', background: '#FFFAEF', borderRadius: 24, boxShadow: '0 10px 24px rgba(138, 92, 46, 0.18)', textAlign: 'center', boxSizing: 'border-box' }}>
+        <div style={{ color: '#6A431E', fontSize: 21, fontWeight: 800 }}>{settlementHeadline(result)}</div>
+        <div style={{ height: 14 }} />
+        {result.starsAwarded >= 1 && (
+          <StarCelebration animation={bloom}>
+            <span style={{ fontSize: 34 }}>{'⭐'.repeat(result.starsAwarded)}</span>
+          </StarCelebration>
+        )}
+        <div style={{ height: 12 }} />
+        <div style={{ color: '#9C7A55', lineHeight: 1.5 }}>{settlementNote(result)}</div>
+        <div style={{ height: 20 }} />
+        <button type="button" onClick={onJourney} style={{ width: '100%', border: 'none', borderRadius: 16, background: '#C07E42', color: '#FFF', padding: '14px 0', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}>
+          回 Journey
+        </button>
+        <button type="button" onClick={onStay} style={{ marginTop: 6, border: 'none', background: 'transparent', color: '#9C7A55', padding: 8, cursor: 'pointer' }}>
+          留在这里
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Stands in for the room's chest opening until it is built: the claim result, and the card handed on when closed. */
+function ChestOpeningStandIn({ result, onCardCollected, onClose }: { result: ChildJourneyDayCompletionResultModel; onCardCollected: (id: string) => void; onClose: () => void }) {
+  const card = result.rewardCard;
+  return (
+    <div data-testid="today-chest-stand-in" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ ...v16CardDecoration({ color: '#FFFAEF' }), width: 330, padding: 24, textAlign: 'center' }}>
+        <div style={{ fontSize: 40 }}>🎁</div>
+        <div style={{ color: '#6A431E', fontSize: 19, fontWeight: 800, margin: '8px 0' }}>{settlementHeadline(result)}</div>
+        <div style={{ color: '#9C7A55' }}>{card && card.name ? `抽到了「${card.name}」卡片` : '宝箱打开啦'}</div>
+        <div style={{ color: '#B59B7A', fontSize: 12, margin: '8px 0 16px' }}>开宝箱动画暂未开放</div>
+        <button
+          type="button"
+          onClick={() => {
+            if (card) onCardCollected(card.id);
+            else onClose();
+          }}
+          style={{ width: '100%', border: 'none', borderRadius: 16, background: '#C07E42', color: '#FFF', padding: '12px 0', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
+        >
+          收下
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ErrorCard({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const t = todayErrorText(error);
+  return (
+    <div data-testid="today-error-card" style={{ ...v16CardDecoration(), marginTop: 80, padding: 22, textAlign: 'center', maxWidth: 460, marginLeft: 'auto', marginRight: 'auto' }}>
+      <div style={{ fontSize: 36 }}>{t.mark}</div>
+      <div style={{ fontSize: 19, fontWeight: 800, color: '#6A431E', margin: '6px 0' }}>{t.title}</div>
+      <div style={{ color: '#9C7A55', whiteSpace: 'pre-line' }}>{t.detail}</div>
+      <button type="button" onClick={onRetry} style={{ marginTop: 14, border: '2px solid #C07E42', borderRadius: 16, background: 'transparent', color: '#C07E42', padding: '8px 22px', fontWeight: 700, cursor: 'pointer' }}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
+  const match = usePageMatch();
+  const [state] = useState(() => {
+    const c = new TodayController(
+      { classId: props.classId, refreshTick: props.refreshTick, dayRequestSerial: props.dayRequestSerial, weekNumber: props.weekNumber, dayNumber: props.dayNumber, isActive: props.isActive },
+      defaultTodayDeps(pickWeekSheet),
+      props.starTreeSync,
+      props.avatarController,
+      props.courseResolver,
+    );
+    const locks = new MediaLocks(defaultMediaLockDeps(props.courseResolver));
+    const mounted = { current: true };
+    const settlement = new DaySettlement({
+      get classId() {
+        return c.inputs.classId;
+      },
+      get mounted() {
+        return mounted.current;
+      },
+      get loading() {
+        return c.loading;
+      },
+      get choosingWeek() {
+        return c.choosingWeek;
+      },
+      get isViewingToday() {
+        return c.isViewingToday;
+      },
+      get pendingUploadCount() {
+        return c.pendingUploadCount;
+      },
+      get dashboard() {
+        return c.dashboard;
+      },
+      load: () => c.load(),
+      flushPending: async () => {
+        await c.retryPending(c.loadGeneration);
+      },
+      toast: (m) => c.toast(m),
+    });
+    return { c, locks, settlement, mounted };
+  });
+  const { c, locks, settlement } = state;
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    c.hooks = {
+      onDashboard: (d) => latest.current.onDashboard(d),
+      onToday: (d) => latest.current.onToday(d),
+      afterDashboard: (d) => {
+        locks.reset();
+        void locks.refresh(d.tasks, c.inputs.classId);
+      },
+      suppressStarReport: () => settlement.holdsStarReport,
+      settling: () => settlement.settling,
+    };
+    c.start();
+    const stopTick = reaction(
+      () => KetTaskHost.instance.completionCounter,
+      () => c.onTaskCompletionTick(),
+    );
+    const stopOps = AppOperations.instance.addListener(() => undefined);
+    const aware = { didPushNext: () => c.onRoutePushedAbove(), didPopNext: () => c.onRoutePoppedAbove() };
+    const key = match?.state.pageKey;
+    if (key) AppRouter.routeObserver.subscribe(aware, key);
+    return () => {
+      state.mounted.current = false;
+      stopTick();
+      stopOps();
+      AppRouter.routeObserver.unsubscribe(aware);
+      locks.dispose();
+      c.dispose();
+    };
+    // The page's state lives as long as the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    c.update({ classId: props.classId, refreshTick: props.refreshTick, dayRequestSerial: props.dayRequestSerial, weekNumber: props.weekNumber, dayNumber: props.dayNumber, isActive: props.isActive });
+  }, [c, props.classId, props.refreshTick, props.dayRequestSerial, props.weekNumber, props.dayNumber, props.isActive]);
+
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
+  const phone = isChildPhoneViewport(screen);
+  const d = c.dashboard;
+  const busy = c.loading || c.choosingWeek || settlement.settling;
+  const ops = AppOperations.instance.value(props.classId);
+  const noPlan = d !== null && (!(d.today?.isValid ?? false) || !ops.enabled('daily_tasks_enabled'));
+  const insets = phone ? { l: 12, t: 6, r: 12, b: 8 } : { l: 30, t: 12, r: 30, b: 12 };
+  const contentH = Math.max(0, size.height - insets.t - insets.b);
+  const result = settlement.settlement;
+
+  return (
+    <div data-testid="today-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+      {!c.loadError && (d ? (
+        <div style={{ padding: `0 ${insets.l}px` }}>
+          <V16ChildHeader
+            dashboard={d}
+            onParentTap={() => undefined}
+            starBalanceRef={props.starBalanceRef}
+            onWeekTap={busy ? null : () => void c.chooseWeek()}
+            weekBusy={c.choosingWeek}
+            onAvatarTap={() => void props.avatarController.pickAndSave({ get mounted() { return state.mounted.current; } }, d)}
+            compact={false}
+            screen={screen}
+          />
+        </div>
+      ) : (
+        <div style={{ height: 88 }} />
+      ))}
+      {!c.loadError && c.pendingUploadCount > 0 && (
+        <div data-testid="today-pending-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, color: '#E28A8A', fontSize: 14 }}>
+          <span>有 {c.pendingUploadCount} 项已完成学习待同步</span>
+          <button type="button" disabled={c.loading || c.retryingSync} onClick={() => void c.retrySync()} style={{ border: 'none', background: 'transparent', color: '#C07E42', fontWeight: 700, cursor: 'pointer' }}>
+            {c.retryingSync ? '同步中…' : '重试同步'}
+          </button>
+        </div>
+      )}
+      <div ref={box} data-testid="today-refresh-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${insets.t}px ${insets.r}px ${insets.b}px ${insets.l}px`, boxSizing: 'border-box' }}>
+        {c.firstLoading ? (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>
+            <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: '#C07E42', animation: 'child-spin 0.9s linear infinite' }} />
+          </div>
+        ) : c.loadError ? (
+          <ErrorCard error={c.loadError} onRetry={() => void c.load()} />
+        ) : d ? (
+          <PrototypeTodayBody
+            key={`${props.classId}:${d.today?.stageCode}:${d.today?.weekNumber}:${d.today?.dayNumber}`}
+            dashboard={d}
+            onOpenTask={() => undefined}
+            onOpenEarTraining={() => undefined}
+            onSettle={() => void settlement.settle()}
+            settling={settlement.settling}
+            height={contentH}
+            width={Math.max(0, size.width - insets.l - insets.r)}
+            screen={screen}
+            tasksEnabled={!c.openingTask && !busy}
+            onOpenOriginalCourses={noPlan ? () => undefined : null}
+            onPreviousDay={busy ? null : () => c.changeDay(-1)}
+            onNextDay={busy ? null : () => c.changeDay(1)}
+            viewingToday={c.isViewingToday}
+            petBuilder={() => null}
+            mediaLockTexts={locks.texts}
+            mediaLocksResolved={locks.resolved}
+          />
+        ) : null}
+      </div>
+      {result &&
+        (showsChest(result) ? (
+          <ChestOpeningStandIn
+            result={result}
+            onCardCollected={(id) => {
+              settlement.closeSettlement();
+              props.onCardCollected(id);
+            }}
+            onClose={() => {
+              settlement.closeSettlement();
+              props.onGoJourney();
+            }}
+          />
+        ) : (
+          <SettlementOverlay
+            result={result}
+            onStay={() => settlement.closeSettlement()}
+            onJourney={() => {
+              settlement.closeSettlement();
+              props.onGoJourney();
+            }}
+          />
+        ))}
+    </div>
+  );
+});
