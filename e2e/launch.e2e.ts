@@ -65,7 +65,7 @@ describe('launch roads', () => {
   it('a stored child session opens the child home', async () => {
     const page = await openApp('', await sessionPrefs('child', 'e2e-launch'), 'landscape');
     await layer(page, '/child/home').waitFor({ timeout: 15_000 });
-    await expect(page.getByText('ChildV16Shell').isVisible()).resolves.toBe(true);
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 10_000 });
     // The splash replaced the whole stack.
     expect(await page.locator('[data-route-path]').count()).toBe(1);
   });
