@@ -49,7 +49,7 @@ export function wireApp(): void {
   HybridVideoRepository.cachedVideos = () => VideoCacheManager.instance;
   WidgetGallerySaver.toast = (text, style) => AppToast.show(text, style);
   // The game chrome reaches the child home's task host through this link.
-  installChildTaskHost(KetTaskHost.instance);
+  installChildTaskHost(KetTaskHost.link);
   // The gate's code is fetched when a link first needs it.
   installDeepLinkParentGate(async () => (await import('./ui/widgets/parent_access_gate')).ParentAccessGate.show());
 }

@@ -83,7 +83,8 @@ describe('getRoutePathByGameType', () => {
     ['pack_runtime', '/junior/game_entry'],
     ['decode_it', '/ket/phrase_it'],
     ['phrase_it', '/ket/decode_it'],
-    ['theme_missions', '/ket/theme_missions'],
+    // No screen stands on /ket/theme_missions: its packs open the unsupported page.
+    ['theme_missions', '/ket/unsupported'],
     [' collect_it', '/ket/unsupported'],
     ['Collect_It', '/ket/unsupported'],
     [null, '/ket/unsupported'],

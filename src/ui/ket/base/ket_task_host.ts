@@ -1,108 +1,116 @@
-// Holds the one child task that launched the running game from the child home, and collapses it by
-// finishing or cancelling, back to the child home.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+// Remembers that the KET games on screen were started as one task of the child's day plan, and
+// brings the child back to the child home when that task ends. At most one host is active.
+import { action, makeObservable, observable } from 'mobx';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
 import type { ChildTaskHost, GameNavContext } from '../../../common/game/game_nav_context';
 import { hasPathInStack, popUntilPath } from '../../../common/router/router_ext';
+import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 
 export const CHILD_HOME_PATH = '/child/home';
 
-/** The hosted task as the launcher describes it. */
-export interface KetHostedTask {
-  /** Identifies the task for its launcher (for example the journey task key). */
-  taskId: string;
-  /** The pack the task opened, when one. */
-  packId?: string | null;
-  /** Set when the task is collapsed: completed (finished) or not (cancelled). */
-  completed?: boolean;
+/** One hosted task. */
+export class KetHostedTask {
+  completed = false;
+  constructor(
+    readonly classId: string,
+    readonly task: JourneyTaskCompletion | null,
+  ) {}
 }
 
-function nextFrame(fn: () => void): void {
+/** Runs after the frame in which the navigation was applied (timers also run in Node). */
+export type FrameScheduler = (fn: () => void) => void;
+const nextFrame: FrameScheduler = (fn) => {
   setTimeout(fn, 16);
+};
+
+class TaskHostState {
+  active: KetHostedTask | null = null;
+  collapsing = false;
+  completionTick = 0;
+  constructor() {
+    makeObservable(this, { active: observable, completionTick: observable, tick: action, setActive: action });
+  }
+  tick(): void {
+    this.completionTick += 1;
+  }
+  setActive(h: KetHostedTask | null): void {
+    this.active = h;
+  }
 }
 
-export class KetTaskHost implements ChildTaskHost {
-  private static _instance: KetTaskHost | null = null;
+let state = new TaskHostState();
+let schedule: FrameScheduler = nextFrame;
 
-  static get instance(): KetTaskHost {
-    return (KetTaskHost._instance ??= new KetTaskHost());
+export class KetTaskHost {
+  /** The host of the running task, or null. */
+  static get activeHost(): KetHostedTask | null {
+    return state.active;
   }
 
-  static resetForTest(): void {
-    KetTaskHost._instance = null;
+  static get hasHostedTask(): boolean {
+    return state.active !== null;
   }
 
-  hostedTask: KetHostedTask | null = null;
-  /** Set when the host collapsed by finishing; clear after a cancel. */
-  finished = false;
-  /** Grows by one after each finish; the Today and journey pages watch it. */
-  completionCounter = 0;
-  private _pendingCompletion: unknown = null;
-  private _underWay = false;
-
-  constructor() {
-    makeObservable<KetTaskHost, '_collapse' | '_bumpCounter'>(this, {
-      hostedTask: observableRef,
-      finished: observable,
-      completionCounter: observable,
-      begin: action,
-      _collapse: action,
-      _bumpCounter: action,
-    });
+  /** Grows by one after each finished (not cancelled) host; the Today and journey pages watch it. */
+  static get completionTick(): number {
+    return state.completionTick;
   }
 
-  get hasHostedTask(): boolean {
-    return this.hostedTask !== null;
+  static get collapsing(): boolean {
+    return state.collapsing;
   }
 
-  /** The launcher hosts the task just before it opens the game. */
-  begin(task: KetHostedTask, pendingCompletion: unknown = null): void {
-    this.hostedTask = { ...task };
-    this._pendingCompletion = pendingCompletion;
-    this.finished = false;
+  /** The launcher opens a host just before it pushes the game; any other host is dropped. */
+  static begin(classId: string, task: JourneyTaskCompletion | null): KetHostedTask {
+    const host = new KetHostedTask(classId, task);
+    state.setActive(host);
+    state.collapsing = false;
+    return host;
   }
 
-  get pendingCompletion(): unknown {
-    return this._pendingCompletion;
+  static finish(ctx: GameNavContext): boolean {
+    return KetTaskHost._collapse(ctx, true);
   }
 
-  cancel(ctx: GameNavContext): boolean {
-    return this._end(ctx, false);
+  static cancel(ctx: GameNavContext): boolean {
+    return KetTaskHost._collapse(ctx, false);
   }
 
-  finish(ctx: GameNavContext): boolean {
-    return this._end(ctx, true);
-  }
-
-  private _end(ctx: GameNavContext, finished: boolean): boolean {
-    if (this._underWay) return true;
-    if (!this.hostedTask) return false;
-    this._underWay = true;
-    this._collapse(finished);
+  private static _collapse(ctx: GameNavContext, completed: boolean): boolean {
+    if (state.collapsing) return true;
+    const host = state.active;
+    if (!host) return false;
+    host.completed = completed;
+    state.collapsing = true;
+    state.setActive(null);
+    JourneyGameTaskBridge.clearPending();
     try {
       const { router } = ctx;
       if (hasPathInStack(router, CHILD_HOME_PATH)) popUntilPath(router, CHILD_HOME_PATH);
       else void router.go(CHILD_HOME_PATH).catch(() => undefined);
     } catch {
-      // the way back is best effort; the task is collapsed either way
+      // the host stays ended whatever the navigation did
     }
-    nextFrame(() => {
-      this._underWay = false;
-      if (finished) this._bumpCounter();
+    const owner = state;
+    schedule(() => {
+      if (owner !== state) return;
+      // A new host begun meanwhile has cleared the flag already.
+      if (state.active === null) state.collapsing = false;
+      if (completed) state.tick();
     });
     return true;
   }
 
-  private _collapse(finished: boolean): void {
-    const task = this.hostedTask;
-    if (task) task.completed = finished;
-    this.hostedTask = null;
-    this._pendingCompletion = null;
-    this.finished = finished;
-    JourneyGameTaskBridge.clearPending();
-  }
+  /** What the game chrome sees of the host (linked at start-up). */
+  static readonly link: ChildTaskHost = {
+    get hasHostedTask() {
+      return KetTaskHost.hasHostedTask;
+    },
+    cancel: (ctx) => KetTaskHost.cancel(ctx),
+  };
 
-  private _bumpCounter(): void {
-    this.completionCounter += 1;
+  static resetForTest(scheduler: FrameScheduler | null = null): void {
+    state = new TaskHostState();
+    schedule = scheduler ?? nextFrame;
   }
 }

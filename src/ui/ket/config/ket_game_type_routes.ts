@@ -16,7 +16,9 @@ const ROUTES: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['/ket/sight_word_chant_pro', ['sight_word_chant_pro']],
   ['/ket/home', ['quillfen']],
   ['/ket/unit_courses', ['unit_courses']],
-  ['/ket/theme_missions', ['theme_missions']],
+  // No screen stands on "/ket/theme_missions": its packs open the unsupported page instead of a
+  // path without a route.
+  [KET_UNSUPPORTED_ROUTE, ['theme_missions']],
   ['/ket/week_missions', ['week_missions']],
   ['/ket/week_video', ['week_video']],
   ['/ket/loading', ['ket_loading', 'resource_loader']],
@@ -72,4 +74,28 @@ const BY_TYPE: ReadonlyMap<string, string> = new Map(ROUTES.flatMap(([path, type
 export function getRoutePathByGameType(gameTypeName: string | null | undefined): string {
   if (gameTypeName === null || gameTypeName === undefined) return KET_UNSUPPORTED_ROUTE;
   return BY_TYPE.get(gameTypeName) ?? KET_UNSUPPORTED_ROUTE;
+}
+
+const FORWARD_AS_IS = ['task_key', 'journey_day_id'];
+const FORWARD_TRIMMED = ['course_unit_id', 'course_day', 'level_id', 'sub_level', 'theme', 'unitName', 'class_id'];
+
+/** The course-context keys of a route query that the next game of a chain receives. */
+export function ketForwardCourseContext(query: Readonly<Record<string, string | undefined>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const k of FORWARD_AS_IS) {
+    const v = query[k];
+    if (v !== undefined) out[k] = v;
+  }
+  for (const k of FORWARD_TRIMMED) {
+    const v = query[k]?.trim();
+    if (v) out[k] = v;
+  }
+  return out;
+}
+
+/** The top bar's title for a loaded pack: its game title, else its game type title, else "". */
+export function ketToolbarTitleFromResult(result: { gameTitle?: string | null; gameTypeTitle?: string | null }): string {
+  const title = (result.gameTitle ?? '').trim();
+  if (title) return title;
+  return (result.gameTypeTitle ?? '').trim();
 }
