@@ -206,7 +206,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
     };
     c.start();
     const stopTick = reaction(
-      () => KetTaskHost.instance.completionCounter,
+      () => KetTaskHost.completionTick,
       () => c.onTaskCompletionTick(),
     );
     const stopOps = AppOperations.instance.addListener(() => undefined);
