@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import capacitorConfig from './capacitor.config.ts';
+import { assetManifestPlugin } from './scripts/asset_manifest.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The build number is a setting (CI passes its own); web builds report these as their package info.
@@ -10,7 +12,7 @@ const appBuild = process.env.VITE_APP_BUILD || '1';
 // The app is served from a file-like origin inside the Android shell, so assets use relative URLs.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url)))],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(appBuild),

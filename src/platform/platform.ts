@@ -470,6 +470,52 @@ export interface LanPort {
   httpRequest(request: LanHttpRequest): Promise<LanHttpResponse>;
 }
 
+
+/** The files shipped inside the app, keyed "assets/…". */
+export interface AssetBundlePort {
+  /** Rejects when the file is not in the bundle. */
+  load(key: string): Promise<Uint8Array>;
+  /** Every bundled path, as listed at build time. */
+  manifest(): Promise<readonly string[]>;
+}
+
+export interface PlainGetOptions {
+  /** The body may not be longer; a longer one fails as soon as a chunk passes the limit. */
+  maxBytes: number;
+  connectTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** Longest wait between two chunks of the body. */
+  chunkTimeoutMs: number;
+}
+
+/** A GET answered with another status than 200 (a redirect among them: redirects are never followed). */
+export class PlainHttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Resource download failed: ${status}`);
+    this.name = 'PlainHttpStatusError';
+  }
+}
+
+export class PlainHttpSizeError extends Error {
+  constructor() {
+    super('Resource exceeds declared size');
+    this.name = 'PlainHttpSizeError';
+  }
+}
+
+/** Downloads apart from the API client: one GET, no redirects, bounded in time and size. */
+export interface PlainHttpPort {
+  get(url: string, options: PlainGetOptions): Promise<Uint8Array>;
+}
+
+/** Checks that a picture decodes and how long a sound lasts. */
+export interface MediaProbePort {
+  /** True when the bytes decode to a first frame. */
+  decodesImage(bytes: Uint8Array): Promise<boolean>;
+  /** The sound's length in microseconds, or null when it cannot be told. */
+  audioDurationMicros(bytes: Uint8Array, extension: string): Promise<number | null>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
@@ -500,6 +546,10 @@ export interface Platform {
   videoFrames: VideoFramesPort;
   capture: CapturePort;
   lan: LanPort;
+  /** Absent in fakes that bundle nothing. */
+  assetBundle?: AssetBundlePort;
+  plainHttp?: PlainHttpPort;
+  mediaProbe?: MediaProbePort;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,6 @@
 // A Node platform for tests: real files in a fresh temp folder, everything else in memory and
 // scriptable, with a log of what the app asked of the device.
+import { createNodeAssetBundle, createNodeMediaProbe, createNodePlainHttp } from './node_runtime_ports';
 import { mkdtempSync } from 'node:fs';
 import { appendFile, mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -23,6 +24,8 @@ import { createNodeLan, type NodeLanRecord } from './node_lan';
 import { baseName, joinAppPath, normalizeAppPath, normalizeFilePath, parentOf, tempSiblingOf } from '../../src/platform/web/app_path';
 
 export interface NodePlatformOptions {
+  /** Bundled files by key ("assets/…"); without it the repository's public/ folder is the bundle. */
+  assets?: Record<string, Uint8Array | string>;
   prefs?: Record<string, PrefValue>;
   packageInfo?: Partial<PackageInfo>;
   device?: Partial<DeviceInfo>;
@@ -238,6 +241,9 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
     },
     ...media,
     lan: nodeLan.lan,
+    assetBundle: createNodeAssetBundle(opts.assets),
+    plainHttp: createNodePlainHttp(),
+    mediaProbe: createNodeMediaProbe(),
   };
 
   return {

@@ -12,6 +12,10 @@ export interface Fault {
   /** Runs the route, then drops the connection instead of replying. */
   dropAfter?: boolean;
   times?: number;
+  /** Reply headers, such as Retry-After. */
+  headers?: Record<string, string | number>;
+  /** A JSON reply body sent exactly as written. */
+  rawJson?: string;
 }
 
 export interface LoggedRequest {

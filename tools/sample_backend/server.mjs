@@ -146,6 +146,9 @@ export async function startSampleBackend(opts = {}) {
         drop: Boolean(f.drop),
         dropAfter: Boolean(f.dropAfter),
         times: Number.isFinite(times) && times > 0 ? times : 1,
+        // Reply headers (Retry-After, for one) and a JSON body sent as written (number forms kept).
+        headers: f.headers && typeof f.headers === 'object' ? Object.fromEntries(Object.entries(f.headers).map(([k, v]) => [k, String(v)])) : {},
+        rawJson: typeof f.rawJson === 'string' ? f.rawJson : null,
       });
     },
     clearFaults() {
@@ -278,8 +281,9 @@ export async function startSampleBackend(opts = {}) {
       }
       if (fault.dropAfter) res.dropReply = true;
       else if (fault.status !== null) {
+        if (fault.rawJson !== null) return sendJson(res, fault.status, fault.rawJson, { 'Content-Type': 'application/json; charset=utf-8', ...fault.headers });
         const fb = fault.body !== undefined ? fault.body : { code: fault.status, message: 'Injected fault', data: null };
-        return sendJson(res, fault.status, fb);
+        return sendJson(res, fault.status, fb, fault.headers);
       }
     }
 

@@ -1,6 +1,7 @@
 // An HTTP client with an ordered pipeline of steps over axios. axios's own interceptors do not
 // give the hook order and the cancel rule the app relies on (a rejected request or reply skips
 // every error hook, except a cancel), so the steps run here and axios only sends.
+import { parseJsonKeepingNumberForm } from '../../common/utils/json_number_form';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import {
   HttpFailure,
@@ -172,12 +173,13 @@ function headersOf(raw: unknown): Record<string, string> {
 }
 
 /** JSON bodies are decoded; anything else stays text. */
-export function decodeBody(text: unknown, contentType: string | undefined): unknown {
+/** `keepNumberForm`: numbers written with a fraction or an exponent stay tokens of their text. */
+export function decodeBody(text: unknown, contentType: string | undefined, keepNumberForm = false): unknown {
   if (typeof text !== 'string') return text;
   if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
   if (text.trim() === '') return null;
   try {
-    return JSON.parse(text) as unknown;
+    return keepNumberForm ? parseJsonKeepingNumberForm(text) : (JSON.parse(text) as unknown);
   } catch {
     return text;
   }
@@ -227,7 +229,7 @@ export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTr
         maxRedirects: 5,
       });
       const resHeaders = headersOf(res.headers);
-      return { status: res.status, data: decodeBody(res.data, resHeaders['content-type']), headers: resHeaders };
+      return { status: res.status, data: decodeBody(res.data, resHeaders['content-type'], req.extra.keepNumberForm === true), headers: resHeaders };
     } catch (e) {
       throw mapAxiosError(e, req);
     }

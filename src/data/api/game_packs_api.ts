@@ -58,7 +58,8 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
         }
         const headers: Record<string, string> = { 'x-app-platform': 'android' };
         if (build !== null) headers['x-app-build'] = String(build);
-        const detail = await this._http.get('/api/v1/runtime/game-pack/detail', { query, headers });
+        // The pack document is kept as received, number form included, for the strict reader and the cache.
+        const detail = await this._http.get('/api/v1/runtime/game-pack/detail', { query, headers, extra: { keepNumberForm: true } });
         if (detail.status !== 200 && detail.status !== 201) {
           throw new ApiException(`HTTP ${detail.status}: ${JSON.stringify(detail.data)}`);
         }

@@ -186,6 +186,16 @@ describe('game packs', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('keeps the pack document\'s number form as written', async () => {
+    connect();
+    const rawJson = '{"code":200,"message":"ok","data":{"pack_id":"gp9","version":1,"pack_json":{"schema_version":2.0,"n":[1e3,7]}}}';
+    be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, rawJson });
+    const pack = (await api.getGamePackContent('gp9', 'dev1')).packJson as Record<string, { value?: string } | unknown[]>;
+    expect((pack.schema_version as { value: string }).value).toBe('2.0');
+    expect((pack.n as { value?: string }[])[0].value).toBe('1e3');
+    expect((pack.n as unknown[])[1]).toBe(7);
+  });
+
   it('fails "pack_json is empty" when neither request has the pack', async () => {
     connect();
     be.control.addFault({ method: 'POST', path: '/api/v1/runtime/game-pack/pack-json', status: 200, body: { code: 200, message: 'ok', data: {} } });
@@ -197,11 +207,14 @@ describe('game packs', () => {
 
   it('a rate-limited completion carries the retry-after text', async () => {
     connect();
-    be.control.addFault({ path: '/api/v1/progress/game-pack/complete', status: 429, body: { code: 429, message: 'slow down' } });
+    be.control.addFault({ path: '/api/v1/progress/game-pack/complete', status: 429, body: { code: 429, message: 'slow down' }, headers: { 'Retry-After': 120 } });
     const err = await api.reportGamePackComplete('k1', 'gp1').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(GamePackRateLimitException);
     expect((err as GamePackRateLimitException).statusCode).toBe(429);
-    expect(await api.reportGamePackComplete('', 'gp1')).toEqual({ accepted: true, points: 10 });
+    expect((err as GamePackRateLimitException).retryAfter).toBe('120');
+    // The first completion of a pack by a child is the rewarded one.
+    expect(await api.reportGamePackComplete('', 'gp1')).toMatchObject({ accepted: true, is_first_complete: true, rewards: [{ type: 'coins', amount: 10 }] });
+    expect(await api.reportGamePackComplete('', 'gp1')).toMatchObject({ is_first_complete: false, rewards: [] });
     expect(sent().at(-1)?.body).toEqual({ game_pack_id: 'gp1' });
   });
 

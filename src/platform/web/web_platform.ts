@@ -25,6 +25,9 @@ import { createWebRecorder } from './media/web_recorder';
 import { createWebVideoFrames } from './media/web_video_frames';
 import { createWebVideoKit } from './media/web_video_kit';
 import { createWebLan } from './web_lan';
+import { createWebAssetBundle } from './web_asset_bundle';
+import { createWebPlainHttp } from './web_plain_http';
+import { createWebMediaProbe } from './web_media_probe';
 
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
@@ -54,5 +57,8 @@ export function createWebPlatform(): Platform {
     videoFrames: createWebVideoFrames(),
     capture: createWebCapture(),
     lan: createWebLan(),
+    assetBundle: createWebAssetBundle(),
+    plainHttp: createWebPlainHttp(),
+    mediaProbe: createWebMediaProbe(),
   };
 }

@@ -77,7 +77,12 @@ export default function register(app) {
   // Game packs and progress.
   app.post('/api/v1/progress/game-pack/complete', guard((ctx) => {
     (ctx.state.completedPacks ??= []).push(ctx.body);
-    return ctx.ok({ accepted: true, points: 10 });
+    // The first completion of a pack by a child earns its reward; later ones earn nothing.
+    const firsts = (ctx.state.firstPackCompletions ??= new Set());
+    const key = JSON.stringify([signedIn(ctx).userId, ctx.body?.game_pack_id ?? null]);
+    const first = !firsts.has(key);
+    firsts.add(key);
+    return ctx.ok({ accepted: true, points: 10, is_first_complete: first, rewards: first ? [{ type: 'coins', amount: 10 }] : [] });
   }));
   app.post('/api/v1/progress/course-unit/complete', guard((ctx) => ctx.ok({ accepted: true })));
 
