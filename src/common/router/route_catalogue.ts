@@ -37,6 +37,7 @@ const LoginPageV2 = lazyScreen(() => import('../../ui/auth/login_page_v2'), 'Log
 const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
+const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
 const ParentHomeStandInPage = lazyScreen(() => import('../../ui/common/parent_home_stand_in_page'), 'ParentHomeStandInPage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
 const RegisterInfoStep2Page = lazyScreen(registerPages, 'RegisterInfoStep2Page');
@@ -136,7 +137,14 @@ const trailingRows: CatalogueRow[] = [
   { path: '/search', kind: 'modal', screen: 'ParentSearchPage' },
   { path: '/search/result', kind: 'push', screen: 'SearchResultPage', args: (s) => ({ query: s.query.q ?? '' }) },
   { path: '/player', kind: 'modal', screen: 'VODVideoPlayerScreen', args: playerArgs },
-  { path: '/class_detail', kind: 'push', screen: 'ClassDetailPage', args: (s) => ({ classId: s.query.classId ?? '' }) },
+  {
+    path: '/class_detail',
+    kind: 'push',
+    screen: 'ClassDetailPage',
+    args: (s) => ({ classId: s.query.classId ?? '' }),
+    view: (_s, args) => createElement(ClassDetailPage, { classId: String(args.classId ?? '') }),
+    preload: () => preloadScreens(ClassDetailPage),
+  },
   { path: '/leaderboard', kind: 'push', screen: 'LeaderboardPage', args: leaderboardArgs },
   {
     path: '/parent/practice_theory',

@@ -1,14 +1,15 @@
 import { AppRouter } from '../../common/router/app_router';
-import { PlaceholderPage } from './placeholder_page';
+import { ParentCoursePage } from '../parent/course/parent_course_page';
 
 /**
- * The parent home until its own screen is built: the placeholder plus the user centre's entry
- * into child mode, so a parent can reach the child picker.
+ * The parent home until its own screen is built: its first tab, the course page, plus the user
+ * centre's entry into child mode, so a parent can reach the child picker.
  */
 export function ParentHomeStandInPage({ args = {} }: { args?: Record<string, unknown> }) {
+  void args;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <PlaceholderPage title="ParentHomePage" args={args} />
+      <ParentCoursePage />
       <button
         type="button"
         data-testid="user-center-enter-child"

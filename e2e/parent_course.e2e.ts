@@ -1,0 +1,131 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, backend, browserForFile, layer, sendLink } from './support/browser';
+import { sessionPrefs } from './support/backend';
+
+const session = browserForFile();
+
+beforeEach(async () => {
+  await backend.clearFaults();
+});
+
+async function openHome(): Promise<Page> {
+  const prefs = { ...(await sessionPrefs('parent', `e2e-course-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+  const page = await session.open(`${APP_URL}/#/home`, 'portrait', prefs);
+  await layer(page, '/home').waitFor({ timeout: 15_000 });
+  await page.locator('[data-key="class-card"]').first().waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
+const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
+
+describe('parent course tab', () => {
+  it('shows the welcome row, search, recommendation and tabs; the incomplete tab passes 100 and its dot goes once chosen', async () => {
+    const page = await openHome();
+    await page.screenshot({ path: 'e2e/screenshots/parent_course.png' });
+    await expect(key(page, 'course-greeting').textContent()).resolves.toMatch(/^(上午好|下午好|晚上好)$/);
+    await expect(key(page, 'course-user-name').textContent()).resolves.toBe('乐乐妈妈');
+    await key(page, 'course-search-bar').waitFor();
+    await key(page, 'course-scan-button').waitFor();
+    await key(page, 'course-recommend-card').waitFor();
+    expect(await page.locator('[data-key="class-card"]').count()).toBe(3);
+    await key(page, 'course-tab-dot').waitFor();
+    await key(page, 'course-tab-incomplete').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-key="course-card"]').length > 100, undefined, { timeout: 15_000 });
+    expect(await key(page, 'course-tab-dot').count()).toBe(0);
+  });
+
+  it('flies the search bar into the welcome row on scroll and back, and keeps the chosen tab', async () => {
+    const page = await openHome();
+    const flight = key(page, 'course-search-flight');
+    const startBox = await flight.boundingBox();
+    await key(page, 'course-tab-incomplete').click();
+    await page.locator('[data-key="course-card"]').nth(20).waitFor();
+    await key(page, 'course-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
+    await page.waitForFunction(() => document.querySelector('[data-key="course-search-flight"]')?.getAttribute('data-progress') === '1.000');
+    const slot = await key(page, 'course-welcome-slot').boundingBox();
+    const endBox = await flight.boundingBox();
+    expect(Math.abs((endBox?.x ?? 0) - (slot?.x ?? 0))).toBeLessThan(2);
+    expect(endBox!.width).toBeLessThan(startBox!.width / 2);
+    expect(await key(page, 'course-search-hint').count()).toBe(0);
+    await key(page, 'course-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.waitForFunction(() => document.querySelector('[data-key="course-search-flight"]')?.getAttribute('data-progress') === '0.000');
+    // Away and back: the incomplete tab is still chosen.
+    await key(page, 'course-tab-classes').click();
+    await key(page, 'course-tab-incomplete').click();
+    await sendLink(page, 'pebbleton://route/class_detail?classId=k1');
+    await layer(page, '/class_detail').waitFor();
+    await page.goBack();
+    await layer(page, '/home').waitFor();
+    await expect(page.locator('[data-key="course-tab-incomplete"]').getAttribute('aria-selected')).resolves.toBe('true');
+  });
+
+  it('a closed card is dimmed and tells its opening time; an open one opens the course detail; a class card opens its class', async () => {
+    const page = await openHome();
+    await key(page, 'course-tab-classes').click();
+    await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
+    await layer(page, '/class_detail').waitFor();
+    const closed = page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u3"]');
+    await closed.waitFor();
+    expect(Number(await closed.evaluate((el) => getComputedStyle(el).opacity))).toBeCloseTo(0.55, 2);
+    await expect(closed.locator('[data-key="course-status-chip"]').textContent()).resolves.toBe('尚未开放');
+    await closed.click();
+    await toast(page, '该课程将于');
+    await page.screenshot({ path: 'e2e/screenshots/class_detail.png' });
+    await page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u1"]').click();
+    await layer(page, '/parent/practice_theory').waitFor();
+  });
+
+  it("a class card's buttons work and the date pill offers the class sheet", async () => {
+    const page = await openHome();
+    const card = page.locator('[data-key="class-card"][data-class-id="k1"]');
+    await card.locator('[data-key="class-progress-explanation"]').click();
+    await page.getByText('班级统计说明').waitFor();
+    await page.getByRole('button', { name: '知道了' }).click();
+    await card.getByRole('button', { name: '学习日历' }).click();
+    await toast(page, '学习日历暂未开放');
+    await card.getByRole('button', { name: '排行榜' }).click();
+    await layer(page, '/leaderboard').waitFor();
+    await page.goBack();
+    await layer(page, '/home').waitFor();
+    await key(page, 'course-date-pill').click();
+    await page.getByText('选择要查看学习日历的班级').waitFor();
+    expect(await page.locator('[data-key="class-sheet-row"]').count()).toBe(3);
+  });
+
+  it('a refresh with the classes failing shows its toast and keeps its classes', async () => {
+    const page = await openHome();
+    await backend.addFault({ path: '/api/v1/classes/my', status: 503, times: 4 });
+    await key(page, 'course-tab-classes').click();
+    const body = key(page, 'course-tab-body-classes');
+    const box = await body.boundingBox();
+    await page.mouse.move(box!.x + 100, box!.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box!.x + 100, box!.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await toast(page, '刷新失败，请检查网络后重试');
+    expect(await page.locator('[data-key="class-card"]').count()).toBe(3);
+  });
+});
+
+describe('class detail', () => {
+  it('filters by name, lists the whole class and asks for nothing without a class id', async () => {
+    const page = await openHome();
+    await page.locator('[data-key="class-card"][data-class-id="k3"]').click();
+    await layer(page, '/class_detail').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="class-detail"] [data-key="course-card"]').length === 130, undefined, { timeout: 15_000 });
+    await page.getByLabel('搜索课程').fill('  book 12');
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="class-detail"] [data-key="course-card"]').length === 11);
+    await page.getByLabel('搜索课程').fill('nothing like this');
+    await page.getByText('未找到相关课程，换个关键词试试吧').waitFor();
+    await key(page, 'class-search-clear').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-page="class-detail"] [data-key="course-card"]').length === 130);
+
+    await backend.clearRequests();
+    await sendLink(page, 'pebbleton://route/class_detail');
+    await page.getByText('班级信息暂不可用，请返回重试').waitFor();
+    const sent = await backend.requests();
+    expect(sent.filter((r) => r.path.startsWith('/api/v1/classes/') && r.path.endsWith('/courses'))).toEqual([]);
+  });
+});

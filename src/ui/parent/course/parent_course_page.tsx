@@ -1,0 +1,329 @@
+// The parent's course tab: welcome row, the search bar that flies into the welcome row as the
+// page scrolls, the recommended course, the three filter tabs and the selected tab's list.
+import { observer } from 'mobx-react-lite';
+import { observable, runInAction, type IObservableValue } from 'mobx';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ControllerRegistry } from '../../../common/global/controller_registry';
+import { easeInOutCubic } from '../../../common/design/app_motion';
+import { du } from '../../../common/design/window_design_size';
+import { AppImage } from '../../../common/widget/app_image';
+import { AppToast } from '../../../common/widget/app_toast';
+import { MyCourseItemCardX } from '../models/course_card_data';
+import { CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
+import { ClassTabController, IncompleteTabController, WeekTabController } from './controller/course_tab_controllers';
+import { COURSE_PAGE_TAG, ParentCourseController } from './controller/parent_course_controller';
+import { PARENT_COURSE_TABS, ParentCourseTab, ParentCourseTabEnum } from './enum/parent_course_enums';
+import { CourseNav } from './util/course_nav';
+import { CourseTabBody } from './widgets/course_tab_body';
+
+/** The tab last shown, for the whole process. */
+let rememberedTab = 0;
+
+/** Design-unit numbers of the search bar; `px` turns them into CSS pixels of this screen. */
+export const CourseSearchMetrics = {
+  pad: 8,
+  iconSize: 20,
+  get barHeight() {
+    return 2 * this.pad + this.iconSize;
+  },
+  barMarginV: 4,
+  get barSlotHeight() {
+    return this.barHeight + 2 * this.barMarginV;
+  },
+  get slotExtent() {
+    return 8 + this.barSlotHeight;
+  },
+  gap: 10,
+  get collapsedWidth() {
+    return 2 * this.barHeight + this.gap;
+  },
+};
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface SearchFlight {
+  expanded: Rect | null;
+  collapsed: Rect | null;
+  progress: number;
+}
+
+const sameRect = (a: Rect | null, b: Rect | null) => a === b || (!!a && !!b && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
+export const sameFlight = (a: SearchFlight, b: SearchFlight) => sameRect(a.expanded, b.expanded) && sameRect(a.collapsed, b.collapsed) && a.progress === b.progress;
+
+export function lerpRect(a: Rect, b: Rect, t: number): Rect {
+  const l = (x: number, y: number) => x + (y - x) * t;
+  return { left: l(a.left, b.left), top: l(a.top, b.top), width: l(a.width, b.width), height: l(a.height, b.height) };
+}
+
+/** The hint fades out faster than the bar shrinks: gone at about three quarters. */
+export const hintOpacity = (collapse: number) => Math.min(1, Math.max(0, 1 - 1.35 * Math.min(1, Math.max(0, collapse))));
+
+/** Progress of the collapse for a scroll offset, in CSS pixels. */
+export function collapseProgress(scrollTop: number, slotExtentPx: number): number {
+  if (slotExtentPx <= 0) return 1;
+  return Math.min(1, Math.max(0, scrollTop / slotExtentPx));
+}
+
+function rectIn(root: HTMLElement | null, el: HTMLElement | null): Rect | null {
+  if (!root || !el || !el.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width < 1 || r.height < 1) return null;
+  const o = root.getBoundingClientRect();
+  return { left: r.left - o.left, top: r.top - o.top, width: r.width, height: r.height };
+}
+
+async function reloadHome(): Promise<void> {
+  const c = ControllerRegistry.find(ParentCourseController, COURSE_PAGE_TAG);
+  if (!c) return;
+  if (!(await c.loadAll())) AppToast.show('刷新失败，请检查网络后重试');
+}
+
+const SearchBar = observer(function SearchBar({ collapse }: { collapse: number }) {
+  const m = CourseSearchMetrics;
+  const opacity = hintOpacity(collapse);
+  return (
+    <button
+      type="button"
+      aria-label="搜索主题"
+      data-key="course-search-bar"
+      onClick={() => CourseNav.openSearch()}
+      style={{
+        flex: 1, minWidth: 0, height: du(m.barHeight), margin: `${du(m.barMarginV)} 0`, display: 'flex', alignItems: 'center', gap: du(8), padding: du(m.pad),
+        boxSizing: 'border-box', background: '#fff', border: '1px solid #D6E4FB', borderRadius: du(m.barHeight / 2), overflow: 'hidden', justifyContent: opacity > 0 ? 'flex-start' : 'center',
+      }}
+    >
+      <AppImage source="assets/parent/course/search.png" width={du(m.iconSize)} height={du(m.iconSize)} />
+      {opacity > 0 ? <span data-key="course-search-hint" style={{ opacity, whiteSpace: 'nowrap', overflow: 'hidden', color: '#9E9E9E', fontSize: du(14) }}>搜索主题</span> : null}
+    </button>
+  );
+});
+
+function ScanButton() {
+  const m = CourseSearchMetrics;
+  return (
+    <button
+      type="button"
+      aria-label="扫码"
+      data-key="course-scan-button"
+      onClick={() => CourseNav.openScan()}
+      style={{ flex: 'none', width: du(m.barHeight), height: du(m.barHeight), margin: `${du(m.barMarginV)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', border: '1px solid #D6E4FB', borderRadius: du(10), padding: 0 }}
+    >
+      <AppImage source="assets/parent/course/scan.png" width={du(20)} height={du(20)} />
+    </button>
+  );
+}
+
+/** Only this layer follows the scroll: the lists never rebuild while the bar flies. */
+const FlightLayer = observer(function FlightLayer({ flight }: { flight: IObservableValue<SearchFlight> }) {
+  const f = flight.get();
+  if (!f.expanded || !f.collapsed) return null;
+  const e = easeInOutCubic(f.progress);
+  const r = lerpRect(f.expanded, f.collapsed, e);
+  return (
+    <div data-key="course-search-flight" data-progress={e.toFixed(3)} style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, display: 'flex', alignItems: 'center', gap: du(CourseSearchMetrics.gap), zIndex: 5 }}>
+      <SearchBar collapse={e} />
+      <ScanButton />
+    </div>
+  );
+});
+
+const HeaderGradient = observer(function HeaderGradient({ height }: { height: IObservableValue<number> }) {
+  const h = height.get();
+  if (h <= 0) return null;
+  return <div aria-hidden="true" style={{ position: 'absolute', left: 0, right: 0, top: 0, height: h, background: 'linear-gradient(#EAF2FE, #FFFFFF)', pointerEvents: 'none' }} />;
+});
+
+const CourseWelcome = observer(function CourseWelcome({ controller, slotRef }: { controller: ParentCourseController; slotRef: RefObject<HTMLDivElement | null> }) {
+  const context = useNavContext();
+  const m = CourseSearchMetrics;
+  return (
+    <div style={{ padding: `calc(env(safe-area-inset-top, 0px) + ${du(10)}) ${du(15)} 0`, position: 'relative', zIndex: 1 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(10) }}>
+        <div style={{ width: du(44), height: du(44), borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+          <AppImage source="assets/parent/course/davav_happy.png" width={du(32)} height={du(32)} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
+            <span data-key="course-greeting" style={{ fontWeight: 700, fontSize: du(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.greeting}</span>
+            <button
+              type="button"
+              data-key="course-date-pill"
+              onClick={() => void CourseNav.openCalendar(context)}
+              style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(24), padding: `0 ${du(8)}`, borderRadius: du(12), background: '#fff', border: 'none', fontSize: du(12), color: '#141414' }}
+            >
+              <AppImage source="assets/parent/course/calendar.png" width={du(14)} height={du(14)} />
+              {controller.dateLabel}
+              <span aria-hidden="true">›</span>
+            </button>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <span data-key="course-user-name" style={{ flex: 1, minWidth: 0, fontSize: du(12), color: '#8A8A8A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.userName}</span>
+            <div ref={slotRef} data-key="course-welcome-slot" style={{ width: du(m.collapsedWidth), height: du(m.barSlotHeight), flex: 'none' }} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const CourseFilterTabs = observer(function CourseFilterTabs({ selected, onSelect, incomplete, tabsRef }: { selected: number; onSelect: (i: number) => void; incomplete: IncompleteTabController; tabsRef: RefObject<HTMLDivElement | null> }) {
+  return (
+    <div ref={tabsRef} role="tablist" style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', gap: du(13), padding: `${du(8)} ${du(15)} ${du(16)}`, background: 'transparent' }}>
+      {PARENT_COURSE_TABS.map((tab, i) => {
+        const isSelected = i === selected;
+        const dot = tab === ParentCourseTabEnum.incomplete && incomplete.hasPending && !isSelected;
+        return (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={isSelected}
+            data-key={`course-tab-${tab}`}
+            onClick={() => onSelect(i)}
+            style={{ position: 'relative', border: 'none', background: 'none', padding: 0, fontWeight: 600, fontSize: du(isSelected ? 16 : 15), color: isSelected ? '#141414' : '#5E5E5E' }}
+          >
+            {ParentCourseTab.label(tab)}
+            {dot ? <span data-key="course-tab-dot" aria-hidden="true" style={{ position: 'absolute', top: du(-2), right: du(-8), width: du(8), height: du(8), borderRadius: '50%', background: '#F5483B', border: '1.5px solid #fff' }} /> : null}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const TabView = observer(function TabView({ tab, scrollTop }: { tab: ParentCourseTabEnum; scrollTop: () => number }) {
+  const common = { emptyText: ParentCourseTab.emptyText(tab), onRetry: reloadHome, onRefresh: reloadHome, scrollTop };
+  if (tab === ParentCourseTabEnum.classes) {
+    const c = ControllerRegistry.find(ClassTabController, COURSE_PAGE_TAG);
+    if (!c) return null;
+    return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentClassItemCard item={c.items[i]} index={i} openOnTap showArrow />} />;
+  }
+  const c = tab === ParentCourseTabEnum.week ? ControllerRegistry.find(WeekTabController, COURSE_PAGE_TAG) : ControllerRegistry.find(IncompleteTabController, COURSE_PAGE_TAG);
+  if (!c) return null;
+  return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentCourseItemCard card={MyCourseItemCardX.cardData(c.items[i])} index={i} />} />;
+});
+
+const RecommendHead = observer(function RecommendHead({ controller }: { controller: ParentCourseController }) {
+  const course = controller.recommended;
+  if (!course) return null;
+  return (
+    <div style={{ padding: `${du(8)} ${du(15)} 0` }}>
+      <CourseRecommendCard card={MyCourseItemCardX.cardData(course)} />
+    </div>
+  );
+});
+
+interface ChromeState {
+  flight: IObservableValue<SearchFlight>;
+  gradient: IObservableValue<number>;
+}
+
+export function CourseChrome({ controller, incomplete }: { controller: ParentCourseController; incomplete: IncompleteTabController }) {
+  const [tab, setTab] = useState(rememberedTab);
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const slotRef = useRef<HTMLDivElement | null>(null);
+  const searchSlotRef = useRef<HTMLDivElement | null>(null);
+  const tabsRef = useRef<HTMLDivElement | null>(null);
+  const state = useMemo<ChromeState>(() => ({ flight: observable.box<SearchFlight>({ expanded: null, collapsed: null, progress: 0 }, { deep: false }), gradient: observable.box(0) }), []);
+
+  const sync = () => {
+    const root = rootRef.current;
+    const scroller = scrollRef.current;
+    if (!root || !scroller) return;
+    const slotPx = searchSlotRef.current?.offsetHeight ?? 0;
+    const progress = collapseProgress(scroller.scrollTop, slotPx);
+    const old = state.flight.get();
+    // The search slot moves as it scrolls, so it is measured only at rest.
+    const measured = progress < 0.01 ? rectIn(root, searchSlotRef.current?.firstElementChild as HTMLElement | null) : null;
+    const next: SearchFlight = { expanded: measured ?? old.expanded, collapsed: rectIn(root, slotRef.current) ?? old.collapsed, progress };
+    if (!sameFlight(next, old)) runInAction(() => state.flight.set(next));
+    const tabs = rectIn(root, tabsRef.current);
+    if (tabs) {
+      const bottom = Math.min(root.clientHeight, Math.max(0, tabs.top + tabs.height));
+      if (Math.abs(bottom - state.gradient.get()) >= 0.5) runInAction(() => state.gradient.set(bottom));
+    }
+  };
+
+  const syncRef = useRef(sync);
+  syncRef.current = sync;
+  useLayoutEffect(() => {
+    syncRef.current();
+  });
+  useEffect(() => {
+    const onResize = () => syncRef.current();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  const select = (i: number) => {
+    rememberedTab = i;
+    setTab(i);
+  };
+
+  const m = CourseSearchMetrics;
+  return (
+    <div ref={rootRef} data-key="course-chrome" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <HeaderGradient height={state.gradient} />
+      <CourseWelcome controller={controller} slotRef={slotRef} />
+      <div ref={scrollRef} data-key="course-scroll" onScroll={sync} style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', zIndex: 1, overscrollBehavior: 'contain' }}>
+        <div ref={searchSlotRef} data-key="course-search-slot" style={{ height: du(m.slotExtent), padding: `${du(8)} ${du(15)} 0`, boxSizing: 'border-box' }}>
+          <div style={{ width: '100%', height: du(m.barSlotHeight) }} />
+        </div>
+        <RecommendHead controller={controller} />
+        <div style={{ minHeight: 320 }}>
+          <CourseFilterTabs selected={tab} onSelect={select} incomplete={incomplete} tabsRef={tabsRef} />
+          <div data-key={`course-tab-body-${PARENT_COURSE_TABS[tab]}`} style={{ background: '#fff', minHeight: 'calc(100% - 40px)' }}>
+            <TabView tab={PARENT_COURSE_TABS[tab]} scrollTop={() => scrollRef.current?.scrollTop ?? 0} />
+          </div>
+        </div>
+      </div>
+      <FlightLayer flight={state.flight} />
+    </div>
+  );
+}
+
+interface PageControllers {
+  classes: ClassTabController;
+  week: WeekTabController;
+  incomplete: IncompleteTabController;
+  course: ParentCourseController;
+}
+
+/** Registers the page's controllers when it opens (the last one starts the first load) and
+ *  removes them, last first, when it closes. */
+function usePageControllers(): PageControllers | null {
+  const [controllers, setControllers] = useState<PageControllers | null>(null);
+  useEffect(() => {
+    const c: PageControllers = {
+      classes: ControllerRegistry.put(ClassTabController, COURSE_PAGE_TAG, new ClassTabController()),
+      week: ControllerRegistry.put(WeekTabController, COURSE_PAGE_TAG, new WeekTabController()),
+      incomplete: ControllerRegistry.put(IncompleteTabController, COURSE_PAGE_TAG, new IncompleteTabController()),
+      course: new ParentCourseController(),
+    };
+    ControllerRegistry.put(ParentCourseController, COURSE_PAGE_TAG, c.course);
+    CourseNav.classSheet = showClassSheet;
+    setControllers(c);
+    return () => {
+      ControllerRegistry.delete(ParentCourseController, COURSE_PAGE_TAG, c.course);
+      ControllerRegistry.delete(IncompleteTabController, COURSE_PAGE_TAG, c.incomplete);
+      ControllerRegistry.delete(WeekTabController, COURSE_PAGE_TAG, c.week);
+      ControllerRegistry.delete(ClassTabController, COURSE_PAGE_TAG, c.classes);
+    };
+  }, []);
+  return controllers;
+}
+
+export function ParentCoursePage() {
+  const controllers = usePageControllers();
+  return (
+    <div data-page="parent-course" style={{ position: 'absolute', inset: 0, background: '#fff', isolation: 'isolate' }}>
+      {controllers ? <CourseChrome controller={controllers.course} incomplete={controllers.incomplete} /> : null}
+    </div>
+  );
+}
