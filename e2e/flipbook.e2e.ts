@@ -218,6 +218,31 @@ describe('the six-picture book in a landscape phone', () => {
   });
 });
 
+describe('with a mouse', () => {
+  it('a mouse drag from the right page turns it; zoomed, the wheel pans and turns nothing', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 600 } });
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html?book=spreads`);
+    await page.waitForSelector('.flipbook-page[data-shown="true"] img', { state: 'attached' });
+    const box = (await page.locator('.flipbook-book').boundingBox())!;
+    const edge = box.x + box.width - 6;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(edge, y);
+    await page.mouse.down();
+    await page.mouse.move(edge - box.width * 0.4, y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => window.__flipLog.slice())).toEqual(['right start 1', 'right end 2 @1']);
+    await page.mouse.dblclick(edge - 40, y);
+    await expect.poll(() => page.getAttribute('.flipbook-zoom', 'data-zoom')).toBe('2');
+    const zoomed = () => page.locator('.flipbook-zoom').evaluate((e) => (e as HTMLElement).style.transform);
+    const before = await zoomed();
+    await page.mouse.wheel(0, 120);
+    await expect.poll(zoomed).not.toBe(before);
+    expect(await page.evaluate(() => window.__flipLog.length)).toBe(2);
+    await context.close();
+  });
+});
+
 describe('the single-page book', () => {
   it('turns page by page with spreadIndex equal to the page index', async () => {
     const b = await openBook('book=single');

@@ -77,7 +77,18 @@ export interface RealisticFlipbookProps {
   onFlipRightEnd?: (page: number) => void;
 }
 
+/** The book flip stage's values; a caller that passes none gets the same book. */
 export const FLIPBOOK_DEFAULTS = {
+  forwardDirection: FlipbookForwardDirection.right,
+  leafShadowVisible: true,
+  spineShadowVisible: true,
+  pageEdgesVisible: false,
+  roundedCorners: false,
+  wheelMode: FlipbookWheelMode.scroll,
+  edgeHighlight: false,
+  spineHighlight: false,
+  coverVisible: false,
+  bookShadowVisible: true,
   turnDurationMs: 900,
   zoomDurationMs: 500,
   zoomLevels: [1, 2, 4] as readonly number[],

@@ -281,6 +281,15 @@ describe('casting and commands', () => {
     expect((await settle(queued)).outcome).toBe(CastCommandOutcome.disconnected);
   });
 
+  it('a plain HTTP failure is failed; a renderer that went away is disconnected', async () => {
+    const { r, service } = await connected();
+    // A 500 without a UPnP code in the 700s.
+    r.faults.push({ action: 'Pause', code: 501 });
+    expect((await settle(service.pauseWithResult())).outcome).toBe(CastCommandOutcome.failed);
+    await r.close();
+    expect((await settle(service.pauseWithResult())).outcome).toBe(CastCommandOutcome.disconnected);
+  });
+
   it('a seek refused with 711 is sent once more; its target is HH:MM:SS', async () => {
     const { r, service } = await connected();
     r.faults.push({ action: 'Seek', code: 711 });
