@@ -27,6 +27,7 @@ import { AppRouter } from './app_router';
 const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'SplashPage');
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
+const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
 const ContentPilotPage = lazyScreen(() => import('../../ui/content_pilot/content_pilot_page'), 'ContentPilotPage');
 const OrderTask = lazyScreen(() => import('../../ui/content_pilot/order_task_page'), 'OrderTaskPage');
 const MatchTask = lazyScreen(() => import('../../ui/content_pilot/match_task_page'), 'MatchTaskPage');
@@ -136,7 +137,14 @@ const entryRows: CatalogueRow[] = [
 const trailingRows: CatalogueRow[] = [
   { path: '/search', kind: 'modal', screen: 'ParentSearchPage' },
   { path: '/search/result', kind: 'push', screen: 'SearchResultPage', args: (s) => ({ query: s.query.q ?? '' }) },
-  { path: '/player', kind: 'modal', screen: 'VODVideoPlayerScreen', args: playerArgs },
+  {
+    path: '/player',
+    kind: 'modal',
+    screen: 'VODVideoPlayerScreen',
+    args: playerArgs,
+    view: (_s, args) => createElement(VODVideoPlayerScreen, { args: args as ReturnType<typeof playerArgs> }),
+    preload: () => preloadScreens(VODVideoPlayerScreen),
+  },
   {
     path: '/class_detail',
     kind: 'push',

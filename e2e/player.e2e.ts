@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, seedPreferences, sendLink } from './support/browser';
+import { sessionPrefs } from './support/backend';
+
+// The full-screen player of "/player" in the app, against the sample backend's media.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+
+async function openSignedInParent(): Promise<Page> {
+  const context = await session.context('portrait');
+  await seedPreferences(context, await sessionPrefs('parent', `e2e-player-${Date.now()}`));
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const layer = (page: Page) => page.locator('[data-route-path="/player"]');
+const currentTime = (page: Page) => page.evaluate(() => (document.querySelector('[data-route-path="/player"] video') as HTMLVideoElement | null)?.currentTime ?? -1);
+async function waitFor(page: Page, read: () => Promise<number>, ok: (v: number) => boolean, timeoutMs = 15_000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  let v = await read();
+  for (let i = 0; i < 300 && !ok(v) && Date.now() < end; i++) {
+    await page.waitForTimeout(100);
+    v = await read();
+  }
+  return v;
+}
+
+describe('"/player"', () => {
+  it('plays a clip by id, pauses, and reopened resumes where it stopped', async () => {
+    const page = await openSignedInParent();
+    await sendLink(page, 'pebbleton://route/player?videoId=m1');
+    await layer(page).waitFor({ timeout: 10_000 });
+    await expect(layer(page).getByText('Hello Song').first().isVisible()).resolves.toBe(true);
+    expect(await waitFor(page, () => currentTime(page), (t) => t > 2.2)).toBeGreaterThan(2.2);
+    await layer(page).locator('.vod-play-pause').click();
+    await layer(page).locator('.vod-player[data-state="paused"]').waitFor({ timeout: 5_000 });
+    const stoppedAt = await currentTime(page);
+    await page.waitForTimeout(1200); // the position is kept once a second
+    await layer(page).getByRole('button', { name: '返回' }).click();
+    await layer(page).waitFor({ state: 'detached', timeout: 5_000 });
+    await sendLink(page, 'pebbleton://route/player?videoId=m1');
+    await layer(page).waitFor({ timeout: 10_000 });
+    const resumed = await waitFor(page, () => currentTime(page), (t) => t > 0);
+    expect(resumed).toBeGreaterThanOrEqual(Math.floor(stoppedAt) - 1);
+  }, 40_000);
+
+  it('says so when the video does not exist', async () => {
+    const page = await openSignedInParent();
+    await sendLink(page, 'pebbleton://route/player?videoId=nope');
+    await layer(page).locator('.vod-player-screen-error').waitFor({ timeout: 10_000 });
+  });
+});

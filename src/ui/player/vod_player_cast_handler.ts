@@ -1,0 +1,59 @@
+import { Logger } from '../../common/utils/logger';
+import type { VODVideoController } from '../../common/services/vod/vod_video_controller';
+
+export interface CastControlRequest {
+  videoId: string;
+  qualityName: string;
+  positionMs: number;
+  playlist: readonly unknown[] | null;
+  index: number | null;
+}
+
+/** The full-screen player's link to casting: the device dialog and the cast control page. */
+export class VodPlayerCastHandler {
+  /** Filled by casting: opens the device picker. */
+  static openDeviceDialogHook: ((controller: VODVideoController) => void) | null = null;
+  /** Filled by casting: pushes the cast control page, resolving when it closes. */
+  static openCastControlHook: ((request: CastControlRequest) => Promise<void>) | null = null;
+
+  private controlOpen = false;
+
+  constructor(
+    private readonly controller: VODVideoController,
+    private readonly playlist: () => { items: readonly unknown[]; index: number } = () => ({ items: [], index: 0 }),
+  ) {}
+
+  openDeviceDialog(): void {
+    const hook = VodPlayerCastHandler.openDeviceDialogHook;
+    if (!hook) {
+      Logger.info('ℹ️ [VodPlayerCast] 投屏暂不可用');
+      return;
+    }
+    hook(this.controller);
+  }
+
+  get isControlOpen(): boolean {
+    return this.controlOpen;
+  }
+
+  /** After a confirmed cast start: the cast control page, once at a time. */
+  async navigateToCastControl(isPlaybackReady: boolean): Promise<void> {
+    const id = this.controller.currentVideoId;
+    if (!id || !isPlaybackReady || this.controlOpen) return;
+    const hook = VodPlayerCastHandler.openCastControlHook;
+    if (!hook) return;
+    const { items, index } = this.playlist();
+    this.controlOpen = true;
+    try {
+      await hook({
+        videoId: id,
+        qualityName: this.controller.currentQualityName,
+        positionMs: this.controller.position,
+        playlist: items.length > 0 ? items : null,
+        index: items.length > 0 ? index : null,
+      });
+    } finally {
+      this.controlOpen = false;
+    }
+  }
+}

@@ -1,0 +1,163 @@
+// The "/player" screen's state: a shared controller it never disposes, or its own with the record,
+// the legacy question, the saved start, progress, auto-cache, history, a watch-time lease and the
+// episode list.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { LocalStore } from '../../data/local_store';
+import { HybridVideoRepository } from '../../data/hybrid_video_repository';
+import { MediaPlaybackProgress } from '../../data/media_playback_progress';
+import type { CourseMedia } from '../../data/models/course_media_models';
+import { VodWatchDurationTracker, type VodWatchDurationLease } from '../../data/watch_duration/vod_watch_duration_tracker';
+import { VodInitializer } from '../../common/services/vod/vod_initializer';
+import { VODVideoController } from '../../common/services/vod/vod_video_controller';
+import { VodDownloadMediaModel } from '../../common/services/vod/vod_models';
+import { VodPlaySideEffects } from '../../common/services/vod/vod_play_side_effects';
+import { VODPlayState } from '../../common/services/vod/vod_types';
+import { Logger } from '../../common/utils/logger';
+import { confirmLegacyResume } from './confirm_legacy_resume';
+import { playBySourceRule } from './vod_source_rule';
+import { VodPlayerCastHandler } from './vod_player_cast_handler';
+
+export const kPlayerAutoCastKey = 'player_auto_cast';
+
+export interface VodPlayerArgs {
+  videoId: string;
+  controller: unknown;
+  autoCachingAllowed: boolean;
+  childLayout: boolean;
+  playlist: unknown[] | null;
+  playlistIndex: number;
+}
+
+function asMedia(v: unknown): CourseMedia | null {
+  const m = v as CourseMedia | null;
+  return m && typeof m === 'object' && typeof m.id === 'string' ? m : null;
+}
+
+export class VodVideoPlayerController {
+  vod: VODVideoController | null = null;
+  record: CourseMedia | null = null;
+  index: number;
+  errorText: string | null = null;
+  readonly playlist: CourseMedia[];
+  readonly ownsController: boolean;
+  castHandler: VodPlayerCastHandler | null = null;
+
+  private closed = false;
+  private progress: MediaPlaybackProgress | null = null;
+  private lease: VodWatchDurationLease | null = null;
+  private autoCastPending = false;
+  private readonly follow = () => this.onControllerChange();
+
+  constructor(readonly args: VodPlayerArgs) {
+    this.playlist = (args.playlist ?? []).map(asMedia).filter((m): m is CourseMedia => m !== null);
+    this.index = Math.min(Math.max(0, args.playlistIndex), Math.max(0, this.playlist.length - 1));
+    const shared = args.controller instanceof VODVideoController && !args.controller.isDisposed ? args.controller : null;
+    this.ownsController = shared === null;
+    if (shared) this.vod = shared;
+    makeObservable(this, { vod: observableRef, record: observableRef, index: observable, errorText: observable, setState: action });
+  }
+
+  setState(patch: Partial<Pick<VodVideoPlayerController, 'vod' | 'record' | 'index' | 'errorText'>>): void {
+    Object.assign(this, patch);
+  }
+
+  get title(): string {
+    return this.record?.title ?? '';
+  }
+
+  get hasEpisodes(): boolean {
+    return this.ownsController && this.playlist.length >= 2;
+  }
+
+  async open(): Promise<void> {
+    if (LocalStore.getString(kPlayerAutoCastKey) === '1') {
+      await LocalStore.setString(kPlayerAutoCastKey, '0');
+      this.autoCastPending = true;
+    }
+    try {
+      if (!this.ownsController) await this.openShared();
+      else await this.openOwn();
+    } catch (e) {
+      Logger.warning(`⚠️ [VODPlayer] 打开失败: ${String(e)}`);
+      if (!this.closed) this.setState({ errorText: e instanceof Error && e.message ? e.message : '视频加载失败' });
+    }
+  }
+
+  private async openShared(): Promise<void> {
+    const vod = this.vod as VODVideoController;
+    this.castHandler = new VodPlayerCastHandler(vod, () => ({ items: this.playlist, index: this.index }));
+    vod.addListener(this.follow);
+    const entry = this.playlist[this.index] ?? null;
+    if (entry) this.setState({ record: entry });
+    const active = vod.playState === VODPlayState.playing || vod.playState === VODPlayState.paused || vod.playState === VODPlayState.buffering;
+    if (entry && !(active && vod.currentVideoId === entry.id)) await playBySourceRule(vod, entry);
+  }
+
+  private async openOwn(): Promise<void> {
+    await VodInitializer.ensure();
+    if (this.closed) return;
+    const vod = new VODVideoController({ allowAutoCache: this.args.autoCachingAllowed });
+    this.setState({ vod });
+    this.castHandler = new VodPlayerCastHandler(vod, () => ({ items: this.playlist, index: this.index }));
+    await vod.initialize();
+    vod.addListener(this.follow);
+    this.lease = VodWatchDurationTracker.instance.attach(vod);
+    if (this.playlist.length >= 2) {
+      vod.setPlaylist(this.playlist.map((m) => m.id));
+      vod.onPlaylistAdvance = (_id, i) => void this.playEpisode(i);
+    }
+    const record = this.playlist[this.index] ?? (await new HybridVideoRepository().getVideoById(this.args.videoId));
+    if (this.closed) return;
+    if (!record) throw new Error('视频不存在或暂时无法播放');
+    await this.startRecord(record);
+  }
+
+  private async startRecord(record: CourseMedia): Promise<void> {
+    const vod = this.vod as VODVideoController;
+    this.setState({ record, errorText: null });
+    await confirmLegacyResume(record.id);
+    if (this.closed) return;
+    this.progress = new MediaPlaybackProgress();
+    const start = this.progress.positionFor(record.id);
+    vod.player.setStartTime(start > 0 ? start / 1000 : 0);
+    vod.configureAutoCache({ mediaOverride: new VodDownloadMediaModel(record.id, record.title, record.mediaPath), fileId: record.tencentFileId, psign: record.psign, coverUrl: record.coverUrl });
+    void VodPlaySideEffects.markWatched(record.id, { media: record });
+    await playBySourceRule(vod, record);
+  }
+
+  /** Previous and next in the episode list (own controller only). */
+  async playEpisode(i: number): Promise<void> {
+    if (!this.hasEpisodes || i < 0 || i >= this.playlist.length || this.closed) return;
+    await this.progress?.reportPartial().catch(() => undefined);
+    this.setState({ index: i });
+    try {
+      await this.startRecord(this.playlist[i]);
+    } catch (e) {
+      this.setState({ errorText: e instanceof Error ? e.message : '视频加载失败' });
+    }
+  }
+
+  private onControllerChange(): void {
+    const vod = this.vod;
+    if (!vod || this.closed) return;
+    const id = this.record?.id;
+    if (this.progress && id && vod.currentVideoId === id) {
+      this.progress.observe(id, vod.position, vod.duration, vod.playState === VODPlayState.playing);
+    }
+    if (this.autoCastPending && vod.videoWidth > 0) {
+      this.autoCastPending = false;
+      this.castHandler?.openDeviceDialog();
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const vod = this.vod;
+    vod?.removeListener(this.follow);
+    void this.progress?.reportPartial().catch(() => undefined);
+    this.lease?.dispose();
+    this.lease = null;
+    if (this.ownsController) vod?.dispose();
+  }
+}
