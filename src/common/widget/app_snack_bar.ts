@@ -18,6 +18,8 @@ export interface SnackBarOptions {
   showClose?: boolean;
   /** A stable key for tests and browser tests. */
   testKey?: string;
+  /** The bar's colour (the kit's dark grey by default). */
+  background?: string;
 }
 
 export interface SnackBarEntry {
@@ -26,6 +28,7 @@ export interface SnackBarEntry {
   action: SnackBarAction | null;
   showClose: boolean;
   testKey: string | null;
+  background: string | null;
 }
 
 export interface SnackBarHandle {
@@ -70,6 +73,7 @@ export class AppSnackBarStore {
       action: options.action ?? null,
       showClose: options.showClose ?? duration === null,
       testKey: options.testKey ?? null,
+      background: options.background ?? null,
     };
     const timer = duration === null ? null : setTimeout(() => this.finish(id, 'timeout'), Math.max(0, duration));
     this.live = { entry, resolve, timer };

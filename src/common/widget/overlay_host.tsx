@@ -86,7 +86,7 @@ const SnackBar = observer(function SnackBar() {
           minHeight: 48,
           padding: '6px 8px 6px 16px',
           borderRadius: 8,
-          background: '#323232',
+          background: bar.background ?? '#323232',
           color: '#FFFFFF',
           boxShadow: '0 3px 10px rgba(0, 0, 0, 0.3)',
           fontSize: 14,

@@ -28,6 +28,7 @@ function setup(getDashboard: TodayDeps['getDashboard'], o: { inputs?: Partial<To
     retryMedia: async () => {},
     retryJourneyTasks: async () => JourneyTaskRetryResult.zero,
     pendingCount: () => 0,
+    pendingParts: () => ({ journey: 0, media: 0 }),
     refreshOperations: () => {},
     pickWeek: async () => null,
     toast,
@@ -179,5 +180,30 @@ describe('Today week chooser, resend and messages', () => {
     await c.retryPending(c.loadGeneration);
     expect(c.pendingUploadCount).toBe(0);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['all sent', new JourneyTaskRetryResult(2, 0, null), { journey: 0, media: 0 }, '已同步 2 项学习记录'],
+    ['stale ones dropped', new JourneyTaskRetryResult(0, 1, null), { journey: 0, media: 0 }, '已清理 1 项过期记录（旧班级或旧课程版本）'],
+    ['nothing to send', new JourneyTaskRetryResult(0, 0, null), { journey: 0, media: 0 }, '没有要同步的记录'],
+    ['some left', new JourneyTaskRetryResult(0, 0, 'down'), { journey: 1, media: 2 }, '还有学习记录 1 项、播放进度 2 项没同步成功，稍后再试一次吧'],
+    ['media left', new JourneyTaskRetryResult(1, 0, null), { journey: 0, media: 1 }, '还有播放进度 1 项没同步成功，稍后再试一次吧'],
+  ])('retry sync: %s', async (_n, r, parts, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { c, toast } = setup(async () => dash(1, 1), { deps: { retryJourneyTasks: async () => r, pendingParts: () => parts } });
+    await c.retrySync();
+    expect(toast).toHaveBeenCalledWith(text);
+    expect(c.retryingSync).toBe(false);
+    vi.restoreAllMocks();
+  });
+
+  it('retry sync failing with a readable server message shows it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { c, toast } = setup(async () => dash(1, 1), { deps: { retryJourneyTasks: async () => Promise.reject(new ApiException('班级已关闭')) } });
+    await c.retrySync();
+    expect(toast).toHaveBeenCalledWith('同步失败：班级已关闭');
+    vi.restoreAllMocks();
   });
 });

@@ -45,6 +45,8 @@ export interface TodayDeps {
   retryMedia: () => Promise<void>;
   retryJourneyTasks: () => Promise<JourneyTaskRetryResult>;
   pendingCount: () => number;
+  /** The journey-task and media completions still waiting, apart. */
+  pendingParts: () => { journey: number; media: number };
   refreshOperations: (classId: string) => void;
   /** Shows the week sheet; answers the picked week or null. */
   pickWeek: (stageCode: string, weeks: WeekCandidate[], current: number) => Promise<number | null>;
@@ -60,11 +62,12 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     retryMedia: () => MediaPlaybackProgress.retryPending(),
     retryJourneyTasks: () => JourneyTaskCompletion.retryPending(),
     pendingCount: () => JourneyTaskCompletion.pendingCount() + MediaPlaybackProgress.pendingCount(),
+    pendingParts: () => ({ journey: JourneyTaskCompletion.pendingCount(), media: MediaPlaybackProgress.pendingCount() }),
     refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
     pickWeek,
     toast: (message) => {
       AppSnackBar.hideCurrent();
-      AppSnackBar.show(message, { testKey: 'today-snack' });
+      AppSnackBar.show(message, { testKey: 'today-snack', background: '#6A431E' });
     },
   };
 }
@@ -320,8 +323,7 @@ export class TodayController {
       const r = await this.deps.retryJourneyTasks();
       await this.deps.retryMedia();
       if (!this.mounted) return;
-      const j = JourneyTaskCompletion.pendingCount();
-      const m = MediaPlaybackProgress.pendingCount();
+      const { journey: j, media: m } = this.deps.pendingParts();
       runInAction(() => (this.pendingUploadCount = j + m));
       if (j + m === 0) {
         this.toast(r.synced >= 1 ? `已同步 ${r.synced} 项学习记录` : r.discarded >= 1 ? `已清理 ${r.discarded} 项过期记录（旧班级或旧课程版本）` : '没有要同步的记录');

@@ -192,6 +192,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   const { c, locks, settlement } = state;
   const latest = useRef(props);
   latest.current = props;
+  // The operations flags and the avatar are not observable: their notices rebuild the page.
+  const [, rebuild] = useState(0);
 
   useEffect(() => {
     c.hooks = {
@@ -209,7 +211,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       () => KetTaskHost.completionTick,
       () => c.onTaskCompletionTick(),
     );
-    const stopOps = AppOperations.instance.addListener(() => undefined);
+    const stopOps = AppOperations.instance.addListener(() => state.mounted.current && rebuild((v) => v + 1));
     const aware = { didPushNext: () => c.onRoutePushedAbove(), didPopNext: () => c.onRoutePoppedAbove() };
     const key = match?.state.pageKey;
     if (key) AppRouter.routeObserver.subscribe(aware, key);

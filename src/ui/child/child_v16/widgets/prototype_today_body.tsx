@@ -5,6 +5,7 @@ import { AppPressScale } from '../../../../common/design/motion_views';
 import { AppImage } from '../../../../common/widget/app_image';
 import type { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../../data/models/child_journey_models';
 import type { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
+import { useBoxSize } from '../../use_box_size';
 import { StarRope } from './star_rope';
 import { BALOO_FONT } from './v16_child_header';
 import { TASK_LABELS, dayPlateTitle, questRowState, questRowsScroll, starPlate, taskGlyphAsset, todayArrangement } from './today_layout_rules';
@@ -90,6 +91,17 @@ function QuestRow(p: { task: ChildJourneyTaskModel; index: number; rowHeight: nu
     </div>
   );
   return tappable ? <AppPressScale pressedScale={0.98}>{row}</AppPressScale> : row;
+}
+
+/** Lays its content out at a fixed size and scales it down to fit the box it is given. */
+function FitBox({ width, height, children }: { width: number; height: number; children: ReactNode }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>();
+  const k = size.width > 0 && size.height > 0 ? Math.min(1, size.width / width, size.height / height) : 1;
+  return (
+    <div ref={ref} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <div style={{ width, height, flex: 'none', transform: k === 1 ? undefined : `scale(${k})` }}>{children}</div>
+    </div>
+  );
 }
 
 export interface PrototypeTodayBodyProps {
@@ -181,16 +193,16 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
     </div>
   );
   const stars = (
-    <div style={{ ...PANEL, height: '100%', padding: '6px 10px', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
-      {plate.progressLabel && <div data-testid="today-task-progress-label" style={{ fontSize: 13, color: '#9C7A55', textAlign: 'center' }}>{plate.progressLabel}</div>}
-      <div style={{ width: '100%', maxWidth: 320, margin: '0 auto' }}>
+    <div style={{ ...PANEL, height: '100%', padding: '4px 8px', overflow: 'hidden' }}>
+      <FitBox width={320} height={(plate.progressLabel ? 18 : 0) + 58 + (plate.line ? 20 : 0)}>
+        {plate.progressLabel && <div data-testid="today-task-progress-label" style={{ height: 18, fontSize: 13, color: '#9C7A55', textAlign: 'center' }}>{plate.progressLabel}</div>}
         <StarRope filled={plate.filled} total={plate.total} ready={plate.ready} opened={plate.opened} onChest={plate.chestEnabled ? p.onSettle : null} />
-      </div>
-      {plate.line && (
-        <div data-testid="today-reward-status" aria-label={plate.lineLabel ?? plate.line} style={{ fontSize: 13, color: BROWN, textAlign: 'center' }}>
-          {plate.line}
-        </div>
-      )}
+        {plate.line && (
+          <div data-testid="today-reward-status" aria-label={plate.lineLabel ?? plate.line} style={{ height: 20, fontSize: 13, color: BROWN, textAlign: 'center', whiteSpace: 'nowrap' }}>
+            {plate.line}
+          </div>
+        )}
+      </FitBox>
     </div>
   );
   const pet = (
