@@ -9,6 +9,7 @@ import { HybridVideoRepository } from './data/hybrid_video_repository';
 import { RealtimeService } from './common/services/realtime/realtime_service';
 import { PushNotifications } from './common/services/notifications/push_notifications';
 import { AudioPlayService } from './common/services/audio/audio_play_service';
+import { RealtimeMessageTypeEnum } from './common/services/realtime/realtime_models';
 import { VideoCacheManager } from './common/services/vod/video_cache_manager';
 import { WidgetGallerySaver } from './core/media/saver/widget_gallery_saver';
 import { AppToast } from './common/widget/app_toast';
@@ -20,6 +21,16 @@ import { getRoutePathByGameType } from './ui/ket/config/ket_game_type_routes';
 import { installChildTaskHost } from './common/game/game_nav_context';
 import { KetTaskHost } from './ui/ket/base/ket_task_host';
 
+let forceLogoutListener: (() => void) | null = null;
+
+function bindForceLogoutListener(): void {
+  // Rebinding after a test swapped the push channel; the app binds once.
+  forceLogoutListener?.();
+  forceLogoutListener = RealtimeService.instance.messages.subscribe((m) => {
+    if (m.type === RealtimeMessageTypeEnum.deviceForceLogout) void SessionForceLogout.onForceLogoutPush(m.payload);
+  });
+}
+
 /** The account service and the session's reach into the push channel, notifications, audio and navigation. */
 export function wireSession(): void {
   AccountLinks.install({
@@ -30,6 +41,7 @@ export function wireSession(): void {
     deferSwitchUnauthorized: (stamp, handler) => UserService.instance.deferSwitchUnauthorized(stamp, handler),
     forceLogout: (message, reason) => SessionForceLogout.run(message, reason),
     clearLocalUserData: () => UserService.instance.clearLocalUserData(),
+    bindForceLogoutListener,
   });
   SessionLinks.install({
     connectRealtime: () => RealtimeService.instance.connect(),

@@ -6,7 +6,6 @@ import { RealtimeMessageTypeEnum, type RealtimeMessageModel } from '../services/
 import { AppOperations } from '../../data/operations/app_operations';
 import { OperationsDiagnostics } from '../../data/operations/operations_diagnostics';
 import { PushNotifications } from '../services/notifications/push_notifications';
-import { SessionForceLogout } from '../../data/user/session_force_logout';
 import { RuntimeSyncService } from '../../data/runtime/runtime_sync_service';
 import { ApiServiceCompletionApi } from '../../data/runtime/api_service_completion_api';
 import { LearningWakelock } from '../services/learning_wakelock';
@@ -80,7 +79,6 @@ export class AppRootController {
       },
     );
     this._pushSubscription = RealtimeService.instance.messages.subscribe((m: RealtimeMessageModel) => {
-      if (m.type === RealtimeMessageTypeEnum.deviceForceLogout) quietly('强制下线', () => SessionForceLogout.onForceLogoutPush(m.payload));
       if (m.type === RealtimeMessageTypeEnum.contentUpdated) quietly('运营配置刷新', () => AppOperations.instance.refreshAll());
       quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
     });

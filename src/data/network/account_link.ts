@@ -17,6 +17,8 @@ export interface AccountLink {
   forceLogout(message: string | null, reason: SessionRevokeReasonEnum | null): Promise<void>;
   /** Removes the signed-in user's data from the device. */
   clearLocalUserData(): Promise<void>;
+  /** Listens (once) for the push channel's forced logout of this device. */
+  bindForceLogoutListener(): void;
 }
 
 // Until start-up wires the account service: nobody is signed in and nothing is held.
@@ -25,6 +27,7 @@ const NONE: AccountLink = {
   deferSwitchUnauthorized: () => false,
   forceLogout: async () => undefined,
   clearLocalUserData: async () => undefined,
+  bindForceLogoutListener: () => undefined,
 };
 
 let installed: AccountLink = NONE;

@@ -17,6 +17,7 @@ const h = vi.hoisted(() => ({
   logouts: [] as { message: string | null | undefined; reason: unknown }[],
   running: false,
   deferred: null as null | ((stamp: unknown, handler: () => Promise<void>) => boolean),
+  bind: vi.fn(),
 }));
 
 vi.mock('../local_store', () => ({
@@ -73,7 +74,6 @@ beforeAll(async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   installFakePlatform();
-  NetworkBootstrap.init({ baseUrl: base });
   AccountLinks.install({
     currentUser: () => h.user,
     deferSwitchUnauthorized: (stamp, handler) => (h.deferred ? h.deferred(stamp, handler) : false),
@@ -87,7 +87,9 @@ beforeAll(async () => {
       h.running = false;
     },
     clearLocalUserData: async () => undefined,
+    bindForceLogoutListener: h.bind,
   });
+  NetworkBootstrap.init({ baseUrl: base });
 });
 
 afterAll(async () => {
@@ -121,10 +123,11 @@ async function failureOf(p: Promise<unknown>): Promise<ApiException> {
 }
 
 describe('bootstrap', () => {
-  it('builds the client once; a second init changes nothing', () => {
+  it('builds the client once; a second init only rebinds the push listener', () => {
     const first = NetworkManager.instance;
     NetworkBootstrap.init({ baseUrl: base });
     expect(NetworkManager.instance).toBe(first);
+    expect(h.bind).toHaveBeenCalledTimes(2);
     expect(first.httpClient.interceptors.map((s) => s.constructor.name)).toEqual([
       'RetryInterceptor',
       'AuthInterceptor',

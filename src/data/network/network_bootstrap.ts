@@ -24,7 +24,10 @@ export class NetworkBootstrap {
 
   /** `config` lets tests point the client at a local server or a scripted sender. */
   static init(config?: Partial<NetworkManagerConfig>): void {
-    if (NetworkManager.isReady) return;
+    if (NetworkManager.isReady) {
+      AccountLinks.current.bindForceLogoutListener();
+      return;
+    }
     const provider = new MemoryTokenProvider();
     NetworkBootstrap._provider = provider;
     const manager = NetworkManager.init(provider, { baseUrl: AppEnv.apiBaseUrl, ...config });
@@ -52,6 +55,7 @@ export class NetworkBootstrap {
       }),
     );
     Logger.info('✅ [NetworkBootstrap] ready');
+    AccountLinks.current.bindForceLogoutListener();
   }
 
   /** Tests only: forget the client and the token holder. */
