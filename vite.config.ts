@@ -24,6 +24,7 @@ export default defineConfig({
     sourcemap: true,
     target: 'es2022',
   },
-  server: { host: '127.0.0.1' },
+  // Browser-test and bench builds land in .tmp/; watching them would reload the dev page on every build.
+  server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/dist-e2e/**'] } },
   preview: { host: '127.0.0.1' },
 });

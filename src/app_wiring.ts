@@ -4,18 +4,16 @@ import { AccountLinks } from './data/network/account_link';
 import { SessionLinks } from './data/user/session_hooks';
 import { SessionForceLogout } from './data/user/session_force_logout';
 import { UserService } from './data/user/user_service';
-import { GamePackRepository } from './data/repositories/game_pack_repository';
-import { HybridVideoRepository } from './data/hybrid_video_repository';
+import { RoutePackMemory } from './data/repositories/route_pack_memory';
+import { CachedVideos } from './data/cached_video_source';
 import { RealtimeService } from './common/services/realtime/realtime_service';
 import { PushNotifications } from './common/services/notifications/push_notifications';
 import { AudioPlayService } from './common/services/audio/audio_play_service';
 import { RealtimeMessageTypeEnum } from './common/services/realtime/realtime_models';
-import { VideoCacheManager } from './common/services/vod/video_cache_manager';
 import { WidgetGallerySaver } from './core/media/saver/widget_gallery_saver';
 import { AppToast } from './common/widget/app_toast';
 import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
-import { KetRouteMemory } from './common/router/ket_routes';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_dispatcher';
 import { getRoutePathByGameType } from './ui/ket/config/ket_game_type_routes';
 import { installChildTaskHost } from './common/game/game_nav_context';
@@ -52,13 +50,15 @@ export function wireSession(): void {
   });
 }
 
-/** Everything: the session, the route table, the KET route memory, the video cache and the parent gate. */
+/** Everything: the session, the route table, the KET game-type table, the video cache and the parent gate. */
 export function wireApp(): void {
   wireSession();
   AppRouter.installRoutes(appRoutes, preloadRoute);
-  GamePackRepository.routeOfGameType = getRoutePathByGameType;
-  KetRouteMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
-  HybridVideoRepository.cachedVideos = () => VideoCacheManager.instance;
+  RoutePackMemory.routeOfGameType = getRoutePathByGameType;
+  // The cache's code (and its hashing) is fetched when a video is first looked up offline.
+  CachedVideos.source = () => ({
+    getCachedVideoIds: async () => (await import('./common/services/vod/video_cache_manager')).VideoCacheManager.instance.getCachedVideoIds(),
+  });
   WidgetGallerySaver.toast = (text, style) => AppToast.show(text, style);
   // The game chrome reaches the child home's task host through this link.
   installChildTaskHost(KetTaskHost.link);

@@ -2,13 +2,12 @@ import { ApiService } from './api_service';
 import { isNoReplyFailure } from './api/direct_send';
 import { Logger } from '../common/utils/logger';
 import { CourseMedia } from './models/course_media_models';
+import { CachedVideos, type CachedVideoIdSource } from './cached_video_source';
 
 /** The facade's media record call: none when the backend has none; a call without reply fails. */
 export type HybridVideoApi = Pick<ApiService, 'getCourseMediaById'>;
 
-export interface CachedVideoIdSource {
-  getCachedVideoIds(): Promise<string[]>;
-}
+export type { CachedVideoIdSource };
 
 /** Placeholder record of a cached video the backend could not describe. */
 export function cachedVideoPlaceholder(id: string): CourseMedia {
@@ -34,16 +33,11 @@ export function cachedVideoPlaceholder(id: string): CourseMedia {
   });
 }
 
-const NOTHING_CACHED: CachedVideoIdSource = { getCachedVideoIds: async () => [] };
-
 /** Video details from the backend first, then from the offline cache. */
 export class HybridVideoRepository {
-  /** The app's video cache; the cache sits above this layer, so start-up wires it in. */
-  static cachedVideos: () => CachedVideoIdSource = () => NOTHING_CACHED;
-
   constructor(
     private readonly api: HybridVideoApi = ApiService.instance,
-    private readonly cache: CachedVideoIdSource = HybridVideoRepository.cachedVideos(),
+    private readonly cache: CachedVideoIdSource = CachedVideos.source(),
   ) {}
 
   async getVideoById(id: string): Promise<CourseMedia | null> {

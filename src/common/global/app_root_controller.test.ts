@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { installFakePlatform, captureLogs, type FakePlatform } from '../../../test/support/fake_platform';
 import { BroadcastStream } from '../services/realtime/broadcast_stream';
 import { RealtimeMessageTypeEnum } from '../services/realtime/realtime_models';
-import { AppRootController, OPERATIONS_REFRESH_MS, redactLocationForLog } from './app_root_controller';
+import { AppRootController, OPERATIONS_REFRESH_MS, loadAppOperations, redactLocationForLog } from './app_root_controller';
 import { AppGlobal } from './app_global';
 
 const m = vi.hoisted(() => ({
@@ -57,7 +57,9 @@ let fake: FakePlatform;
 let router: ReturnType<typeof fakeRouter>;
 let controller: AppRootController;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Fetched on first use in the app; loaded here so the calls below happen at once.
+  await loadAppOperations();
   vi.useFakeTimers();
   for (const f of Object.values(m)) if (typeof f === 'function') (f as ReturnType<typeof vi.fn>).mockClear();
   m.user = observable.box<unknown>({ id: 'u1' }, { deep: false });

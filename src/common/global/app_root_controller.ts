@@ -3,7 +3,7 @@ import { Logger } from '../utils/logger';
 import { UserService } from '../../data/user/user_service';
 import { RealtimeService } from '../services/realtime/realtime_service';
 import { RealtimeMessageTypeEnum, type RealtimeMessageModel } from '../services/realtime/realtime_models';
-import { AppOperations } from '../../data/operations/app_operations';
+import type { AppOperations } from '../../data/operations/app_operations';
 import { OperationsDiagnostics } from '../../data/operations/operations_diagnostics';
 import { PushNotifications } from '../services/notifications/push_notifications';
 import { RuntimeSyncService } from '../../data/runtime/runtime_sync_service';
@@ -55,6 +55,22 @@ function quietly(label: string, run: () => unknown): void {
   }
 }
 
+type AppOperationsClass = typeof AppOperations;
+let operationsClass: AppOperationsClass | null = null;
+let operationsLoad: Promise<AppOperationsClass> | null = null;
+
+/** Fetches the operations service (and the REST facade behind it) off the road to the first screen. */
+export function loadAppOperations(): Promise<AppOperationsClass> {
+  return (operationsLoad ??= import('../../data/operations/app_operations').then((m) => (operationsClass = m.AppOperations)));
+}
+
+/** Runs at once when the service is loaded, else after the load, in call order. */
+function withOperations(label: string, run: (ops: AppOperations) => unknown): void {
+  const loaded = operationsClass;
+  if (loaded) quietly(label, () => run(loaded.instance));
+  else quietly(label, () => loadAppOperations().then((c) => run(c.instance)));
+}
+
 /** The process-wide reactions of the root view. */
 export class AppRootController {
   private _operationsOwner: IReactionDisposer | null = null;
@@ -73,13 +89,13 @@ export class AppRootController {
     this._operationsOwner = reaction(
       () => UserService.instance.currentUser,
       () => {
-        quietly('运营会话切换', () => AppOperations.instance.sessionChanged());
+        withOperations('运营会话切换', (ops) => ops.sessionChanged());
         this.refreshAndFlush();
         quietly('推送同步', () => PushNotifications.instance.sync());
       },
     );
     this._pushSubscription = RealtimeService.instance.messages.subscribe((m: RealtimeMessageModel) => {
-      if (m.type === RealtimeMessageTypeEnum.contentUpdated) quietly('运营配置刷新', () => AppOperations.instance.refreshAll());
+      if (m.type === RealtimeMessageTypeEnum.contentUpdated) withOperations('运营配置刷新', (ops) => ops.refreshAll());
       quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
     });
     this._refreshTimer = setInterval(() => this.onTick(), OPERATIONS_REFRESH_MS);
@@ -135,7 +151,7 @@ export class AppRootController {
   }
 
   private refreshAndFlush(): void {
-    quietly('运营配置刷新', () => AppOperations.instance.refreshAll());
+    withOperations('运营配置刷新', (ops) => ops.refreshAll());
     quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
   }
 }

@@ -23,12 +23,12 @@ import {
   type PackIdLookup,
 } from './route_args';
 import type { RouteState } from './route_def';
+import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
 
 /** Where the pack id remembered for a KET route path comes from (the game-pack repository). */
 export const KetRouteMemory: { packIdForRoute: PackIdLookup } = {
-  // Nothing is remembered until the game-pack repository loads a game list and installs its
-  // own lookup here.
-  packIdForRoute: () => null,
+  // Nothing is remembered until the game-pack repository loads a game list.
+  packIdForRoute: (path) => RoutePackMemory.packIdForRoute(path),
 };
 
 const remembered: PackIdLookup = (path) => KetRouteMemory.packIdForRoute(path);

@@ -1,13 +1,10 @@
 // An HTTP client with an ordered pipeline of steps over axios. axios's own interceptors do not
 // give the hook order and the cancel rule the app relies on (a rejected request or reply skips
 // every error hook, except a cancel), so the steps run here and axios only sends.
-import { parseJsonKeepingNumberForm } from '../../common/utils/json_number_form';
-import axios, { AxiosError, type AxiosInstance } from 'axios';
 import {
   HttpFailure,
   isReply,
   type CallOptions,
-  type HttpFailureKind,
   type HttpInterceptor,
   type HttpReply,
   type QueryParams,
@@ -44,7 +41,7 @@ export class HttpClient {
 
   constructor(
     readonly options: BaseOptions,
-    private readonly transport: HttpTransport = axiosTransport(),
+    private readonly transport: HttpTransport = lazyAxiosTransport(),
   ) {}
 
   buildOptions(init: RequestInit): RequestOptions {
@@ -147,91 +144,19 @@ function asFailure(e: unknown, req: RequestOptions, reply: HttpReply | null = nu
   return new HttpFailure('unknown', req, reply, e instanceof Error ? e.message : String(e), e);
 }
 
-// ---- sending with axios ----
+// ---- sending ----
 
-const CONNECTION_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'ERR_NETWORK',
-  'ERR_SOCKET_CONNECTION_TIMEOUT',
-]);
-const HOST_LOOKUP_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN']);
+let axiosSender: HttpTransport | null = null;
+let axiosLoad: Promise<HttpTransport> | null = null;
 
-function headersOf(raw: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (raw && typeof raw === 'object') {
-    for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
-      if (v === undefined || v === null) continue;
-      out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-    }
-  }
-  return out;
-}
-
-/** JSON bodies are decoded; anything else stays text. */
-/** `keepNumberForm`: numbers written with a fraction or an exponent stay tokens of their text. */
-export function decodeBody(text: unknown, contentType: string | undefined, keepNumberForm = false): unknown {
-  if (typeof text !== 'string') return text;
-  if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
-  if (text.trim() === '') return null;
-  try {
-    return keepNumberForm ? parseJsonKeepingNumberForm(text) : (JSON.parse(text) as unknown);
-  } catch {
-    return text;
-  }
-}
-
-function mapAxiosError(e: unknown, req: RequestOptions): HttpFailure {
-  if (axios.isCancel(e)) return new HttpFailure('cancel', req, null, null, e);
-  if (e instanceof AxiosError) {
-    const code = e.code ?? '';
-    let kind: HttpFailureKind = 'unknown';
-    let detail = e.message;
-    if (code === 'ERR_CANCELED') kind = 'cancel';
-    // The web view and Node give one timer for the whole exchange, so a time-out is reported as
-    // a receive time-out: a POST that asks for a resend after a connect time-out is then never
-    // sent twice when the server may already have it.
-    else if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') kind = 'receiveTimeout';
-    else if (HOST_LOOKUP_CODES.has(code)) {
-      kind = 'connectionError';
-      detail = `Failed host lookup: ${e.message}`;
-    } else if (CONNECTION_ERROR_CODES.has(code) || /socket hang up/i.test(e.message)) kind = 'connectionError';
-    return new HttpFailure(kind, req, null, detail, e);
-  }
-  return new HttpFailure('unknown', req, null, e instanceof Error ? e.message : String(e), e);
-}
-
-export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTransport {
-  return async (req) => {
-    const headers = { ...req.headers };
-    if (typeof FormData !== 'undefined' && req.data instanceof FormData) {
-      // The form sets its own multipart boundary.
-      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
-    }
-    try {
-      const res = await instance.request({
-        baseURL: req.baseUrl,
-        url: req.path,
-        method: req.method,
-        params: req.query ?? undefined,
-        data: req.data === undefined || req.data === null ? undefined : req.data,
-        headers,
-        timeout: Math.max(req.connectTimeout, req.sendTimeout, req.receiveTimeout),
-        signal: req.signal ?? undefined,
-        responseType: 'text',
-        transformResponse: [(d: unknown) => d],
-        validateStatus: () => true,
-        transitional: { clarifyTimeoutError: true },
-        maxRedirects: 5,
-      });
-      const resHeaders = headersOf(res.headers);
-      return { status: res.status, data: decodeBody(res.data, resHeaders['content-type'], req.extra.keepNumberForm === true), headers: resHeaders };
-    } catch (e) {
-      throw mapAxiosError(e, req);
-    }
+/**
+ * Sends with axios, whose code is fetched with the first request (a launch without a session
+ * sends none). Once fetched, requests go straight to it.
+ */
+export function lazyAxiosTransport(): HttpTransport {
+  return (req) => {
+    if (axiosSender) return axiosSender(req);
+    axiosLoad ??= import('./axios_transport').then((m) => (axiosSender = m.axiosTransport()));
+    return axiosLoad.then((send) => send(req));
   };
 }

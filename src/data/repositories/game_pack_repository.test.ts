@@ -7,6 +7,7 @@ import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GameListModel } from '../models/game_index_models';
 import type { JsonObject } from '../models/strict_json';
 import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
+import { RoutePackMemory } from './route_pack_memory';
 import { FALLBACK_DEVICE_ID, GamePackRepository, memoryCacheKey, type GamePackApi } from './game_pack_repository';
 
 function pack(id: string, type: string | null, extra: JsonObject = {}): JsonObject {
@@ -36,10 +37,10 @@ function scriptedApi(replies: Array<JsonObject | Error>) {
 
 // Start-up gives the repository the KET route table.
 beforeEach(() => {
-  GamePackRepository.routeOfGameType = getRoutePathByGameType;
+  RoutePackMemory.routeOfGameType = getRoutePathByGameType;
 });
 afterEach(() => {
-  GamePackRepository.routeOfGameType = null;
+  RoutePackMemory.routeOfGameType = null;
 });
 
 describe('GamePackRepository index memory', () => {

@@ -9,6 +9,7 @@ import { GameListModel } from '../models/game_index_models';
 import { GamePackContentResult } from '../models/game_pack_content_result';
 import { DeviceHelper } from '../user/device_helper';
 import { UserService } from '../user/user_service';
+import { RoutePackMemory } from './route_pack_memory';
 
 export const FALLBACK_DEVICE_ID = '00000000-0000-4000-8000-000000000000';
 const NO_CLASS = 'no-class';
@@ -52,14 +53,12 @@ export class GamePackRepository {
   private static _instance: GamePackRepository | null = null;
 
   static get instance(): GamePackRepository {
-    return (GamePackRepository._instance ??= new GamePackRepository());
+    if (!GamePackRepository._instance) {
+      GamePackRepository._instance = new GamePackRepository();
+      RoutePackMemory.packIdForRoute = (path) => GamePackRepository.instance.packIdForRoute(path);
+    }
+    return GamePackRepository._instance;
   }
-
-  /**
-   * The route path that plays a game type. The table belongs to the KET screens, so start-up
-   * wires it in; until then no route-to-pack memory is kept.
-   */
-  static routeOfGameType: ((gameTypeName: string | null) => string) | null = null;
 
   /** Tests install a fresh repository (or null to make one lazily again). */
   static resetForTest(repo: GamePackRepository | null = null): void {
@@ -124,7 +123,8 @@ export class GamePackRepository {
   }
 
   private _buildRoutePackIdMap(mem: LearnerMemory, index: GameListModel): void {
-    const routeOf = GamePackRepository.routeOfGameType;
+    // Without the KET table (wired at start-up) no route-to-pack memory is kept.
+    const routeOf = RoutePackMemory.routeOfGameType;
     if (!routeOf) return;
     for (const pack of index.packs) {
       const id = pack.packId.trim();

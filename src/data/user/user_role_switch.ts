@@ -6,12 +6,10 @@ import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import type { AuthSession } from '../../core/network/token/token_provider';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
-import { WatchHistoryManager } from '../watch_history/watch_history_manager';
-import { LearningManager } from '../learning/learning_manager';
 import { DeviceHelper } from './device_helper';
 import { SessionForceLogout } from './session_force_logout';
 import { UserRepository } from './user_repository';
-import { audioService } from './user_session_ops';
+import { audioService, clearLearningCache, clearWatchHistory } from './user_session_ops';
 import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { SessionLinks } from './session_hooks';
 import type { AuthResultModel } from './models/auth_result_model';
@@ -79,8 +77,8 @@ export async function switchRole(
     requireCurrent();
     if (previousOwner !== result.user.id) {
       await service._clearQuietly('音频播放队列', () => audio.stopAndClear());
-      await service._clearQuietly('学习缓存', () => LearningManager.instance.clearAll());
-      await service._clearQuietly('观看记录', () => WatchHistoryManager.instance.clear());
+      await service._clearQuietly('学习缓存', clearLearningCache);
+      await service._clearQuietly('观看记录', clearWatchHistory);
       await service._clearQuietly('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(previousOwner));
     }
     requireCurrent();

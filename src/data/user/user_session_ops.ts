@@ -8,8 +8,6 @@ import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
-import { WatchHistoryManager } from '../watch_history/watch_history_manager';
-import { LearningManager } from '../learning/learning_manager';
 import { DeviceHelper } from './device_helper';
 import { UserRepository, type LoginDeviceFields } from './user_repository';
 import { SessionLinks, type SessionAudio } from './session_hooks';
@@ -30,6 +28,17 @@ export class DeviceCodeUnavailableException extends Error {
 }
 
 type _LoginDeviceContext = LoginDeviceFields;
+
+// The learner's caches are fetched on first use: start-up never needs their code.
+export async function clearLearningCache(): Promise<void> {
+  const { LearningManager } = await import('../learning/learning_manager');
+  await LearningManager.instance.clearAll();
+}
+
+export async function clearWatchHistory(): Promise<void> {
+  const { WatchHistoryManager } = await import('../watch_history/watch_history_manager');
+  await WatchHistoryManager.instance.clear();
+}
 
 export function audioService(): SessionAudio {
   return SessionLinks.current.audio();
@@ -153,8 +162,8 @@ export async function clearLocalUserData(service: UserService): Promise<void> {
   await q('清除最后使用的角色记录', () => LocalStore.clearLastRole());
   await q('个人中心旧缓存', () => LocalStore.remove('user_center_user_info_payload_v1'));
   await q('user_id', () => LocalStore.remove(LEGACY_USER_ID_KEY));
-  await q('观看记录', () => WatchHistoryManager.instance.clear());
-  await q('学习缓存', () => LearningManager.instance.clearAll());
+  await q('观看记录', clearWatchHistory);
+  await q('学习缓存', clearLearningCache);
   await q('卡片录音', () => _clearCardRecordings());
   await q('商城历史收货资料', () => _clearLegacyShopShippingCache());
 }

@@ -4,9 +4,6 @@ import { LogUtil } from '../../core/utils/log_util';
 import { NetworkBootstrap } from '../../data/network/network_bootstrap';
 import { UserService } from '../../data/user/user_service';
 import { VodInitializer } from '../../common/services/vod/vod_initializer';
-import { LearningManager } from '../../data/learning/learning_manager';
-import { QCloudSoeManager } from '../../q_cloud_soe/q_cloud_soe_manager';
-import { RealtimeVoiceManager } from '../../common/services/realtime_voice/realtime_voice_manager';
 import { AudioPlayService } from '../../common/services/audio/audio_play_service';
 import { AppMotion } from '../../common/design/app_motion';
 import { AppRouter } from '../../common/router/app_router';
@@ -127,9 +124,10 @@ export class SplashController {
     NetworkBootstrap.init();
     await this._restoreAuthentication();
     void this._initVod();
-    void this.quietly(() => LearningManager.migrateFromSpCache());
-    void this.quietly(() => QCloudSoeManager.ensureInitialized());
-    void this.quietly(() => RealtimeVoiceManager.ensureInitialized());
+    // These set-ups are not awaited, so their code is fetched here, off the road to the first screen.
+    void this.quietly(async () => (await import('../../data/learning/learning_manager')).LearningManager.migrateFromSpCache());
+    void this.quietly(async () => (await import('../../q_cloud_soe/q_cloud_soe_manager')).QCloudSoeManager.ensureInitialized());
+    void this.quietly(async () => (await import('../../common/services/realtime_voice/realtime_voice_manager')).RealtimeVoiceManager.ensureInitialized());
     void this.quietly(() => AudioPlayService.ensureInitialized());
     void this._initDownloader();
     // The next screen's code arrives while the splash still plays, so it draws as soon as it is gone to.
