@@ -22,6 +22,29 @@ describe('launch roads', () => {
     await expect(page.getByRole('button', { name: '手机号登录' }).isVisible()).resolves.toBe(true);
   });
 
+  it('the first frame of the splash is painted by the page itself, and the animation takes over from it', async () => {
+    const context = await session.context('portrait');
+    const page = await context.newPage();
+    // Held back: no script runs, and the logo is on screen all the same.
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+    await page.goto(`${APP_URL}/`, { waitUntil: 'commit' });
+    const logo = page.locator('#boot-splash img');
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#boot-splash img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    }, undefined, { timeout: 10_000 });
+    const box = await logo.boundingBox();
+    // The phone is 390 wide: the 360-unit box is fitted to the width, so the logo is 130 wide and centred.
+    expect(box && Math.round(box.width)).toBe(130);
+    expect(box && Math.round(box.x + box.width / 2)).toBe(195);
+    await page.unroute(/\/assets\/index-[^/]*\.js$/);
+
+    const live = await openApp();
+    await live.locator('[data-testid="splash-animation"] svg').waitFor({ timeout: 10_000 });
+    await live.locator('#boot-splash').waitFor({ state: 'detached', timeout: 5_000 });
+    await layer(live, '/auth/select').waitFor({ timeout: 15_000 });
+  });
+
   it.each([
     ['normal motion', 'no-preference' as const],
     ['reduced motion', 'reduce' as const],

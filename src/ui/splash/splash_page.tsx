@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { AppMotion } from '../../common/design/app_motion';
+import { dismissBootSplash } from '../../platform/web_root';
 import { SplashController, SPLASH_ANIMATION_MS } from './splash_controller';
 
 export const SPLASH_ANIMATION_PATH = 'assets/lottie/par/data.json';
@@ -16,7 +16,9 @@ interface LottieHandle {
   totalFrames: number;
 }
 
-/** The opening animation; lottie-web is loaded only when the page shows. */
+/** The opening animation; lottie-web (its light SVG player) is loaded only when the page shows.
+ *  Its first frame is the picture index.html paints before any script, which stays on top until
+ *  the animation has drawn it. */
 const SplashAnimation = observer(function SplashAnimation({ controller }: { controller: SplashController }) {
   const host = useRef<HTMLDivElement>(null);
   const anim = useRef<LottieHandle | null>(null);
@@ -26,7 +28,7 @@ const SplashAnimation = observer(function SplashAnimation({ controller }: { cont
     let cancelled = false;
     void (async () => {
       try {
-        const { default: lottie } = await import('lottie-web');
+        const { default: lottie } = await import('lottie-web/build/player/lottie_light');
         if (cancelled || !host.current) return;
         const a = lottie.loadAnimation({
           container: host.current,
@@ -34,22 +36,25 @@ const SplashAnimation = observer(function SplashAnimation({ controller }: { cont
           loop: false,
           autoplay: false,
           path: SPLASH_ANIMATION_PATH,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+          // Fitted, not cropped: index.html places its first frame by the same rule.
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         }) as unknown as LottieHandle;
         anim.current = a;
         a.addEventListener('DOMLoaded', () => {
           if (cancelled) return;
           if (controller.reduceMotion) {
             a.goToAndStop(a.totalFrames - 1, true);
-            return;
+          } else {
+            const seconds = a.getDuration(false);
+            if (seconds > 0) a.setSpeed(seconds / (SPLASH_ANIMATION_MS / 1000));
+            a.play();
           }
-          const seconds = a.getDuration(false);
-          if (seconds > 0) a.setSpeed(seconds / (SPLASH_ANIMATION_MS / 1000));
-          a.play();
+          dismissBootSplash({ afterPaint: true });
         });
         a.addEventListener('complete', () => controller.onAnimationCompleted());
       } catch {
-        // No animation: the gate's fallback timer still opens it.
+        // No animation: the first frame of index.html stays until the page leaves, and the
+        // gate's fallback timer still opens it.
       }
     })();
     return () => {
@@ -68,11 +73,8 @@ const SplashAnimation = observer(function SplashAnimation({ controller }: { cont
     <div
       ref={host}
       data-testid="splash-animation"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        animation: reduce ? undefined : `pebbleton-splash-in 300ms ${AppMotion.curves.easeOutCubic} both`,
-      }}
+      // No entrance of its own: it starts on the picture already on screen.
+      style={{ position: 'absolute', inset: 0 }}
     />
   );
 });
@@ -82,11 +84,13 @@ export const SplashPage = observer(function SplashPage() {
   const [controller] = useState(() => new SplashController());
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
+    return () => {
+      controller.dispose();
+      dismissBootSplash();
+    };
   }, [controller]);
   return (
     <div data-testid="splash-page" style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}>
-      <style>{'@keyframes pebbleton-splash-in{from{opacity:0;transform:scale(0.96)}to{opacity:1;transform:scale(1)}}'}</style>
       <SplashAnimation controller={controller} />
     </div>
   );
