@@ -1,4 +1,4 @@
-/* global document, window, performance, MutationObserver */
+/* global document, window, MutationObserver */
 // Start-up time of the app against a blank React page, both built by Vite, in headless Chromium
 // with the CPU slowed 4x: first contentful paint and the moment the sign-in choice is on screen;
 // and the JavaScript (gzip bytes) fetched by the time the splash draws and by the sign-in choice.

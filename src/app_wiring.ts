@@ -8,7 +8,6 @@ import { RoutePackMemory } from './data/repositories/route_pack_memory';
 import { CachedVideos } from './data/cached_video_source';
 import { RealtimeService } from './common/services/realtime/realtime_service';
 import { PushNotifications } from './common/services/notifications/push_notifications';
-import { AudioPlayService } from './common/services/audio/audio_play_service';
 import { RealtimeMessageTypeEnum } from './common/services/realtime/realtime_models';
 import { WidgetGallerySaver } from './core/media/saver/widget_gallery_saver';
 import { AppToast } from './common/widget/app_toast';
@@ -16,8 +15,6 @@ import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_dispatcher';
 import { getRoutePathByGameType } from './ui/ket/config/ket_game_type_routes';
-import { installChildTaskHost } from './common/game/game_nav_context';
-import { KetTaskHost } from './ui/ket/base/ket_task_host';
 
 let forceLogoutListener: (() => void) | null = null;
 
@@ -45,7 +42,8 @@ export function wireSession(): void {
     connectRealtime: () => RealtimeService.instance.connect(),
     closeRealtime: () => RealtimeService.instance.close(),
     detachPush: () => PushNotifications.instance.detach(),
-    audio: () => AudioPlayService.instance,
+    // The playlist service (and the media stores behind it) is fetched on first use.
+    audio: async () => (await import('./common/services/audio/audio_play_service')).AudioPlayService.instance,
     navigation: () => AppRouter.navigatorKey.currentContext,
   });
 }

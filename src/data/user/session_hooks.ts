@@ -21,7 +21,8 @@ export interface SessionHooks {
   connectRealtime(): Promise<void>;
   closeRealtime(): Promise<void>;
   detachPush(): Promise<void>;
-  audio(): SessionAudio;
+  /** The playlist service, fetched on first use. */
+  audio(): Promise<SessionAudio>;
   /** The root navigator, or null while no router view is mounted. */
   navigation(): NavigationContext | null;
 }
@@ -30,7 +31,7 @@ const NONE: SessionHooks = {
   connectRealtime: async () => undefined,
   closeRealtime: async () => undefined,
   detachPush: async () => undefined,
-  audio: () => NO_AUDIO,
+  audio: async () => NO_AUDIO,
   navigation: () => null,
 };
 

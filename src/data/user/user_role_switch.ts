@@ -64,7 +64,7 @@ export async function switchRole(
   };
   try {
     const previousOwner = service.ownerId;
-    const audio = audioService();
+    const audio = await audioService();
     if (audio.initialized) {
       await audio.pauseIfPlaying();
       await audio.flushLearningProgress();

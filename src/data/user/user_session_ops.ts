@@ -40,7 +40,7 @@ export async function clearWatchHistory(): Promise<void> {
   await WatchHistoryManager.instance.clear();
 }
 
-export function audioService(): SessionAudio {
+export function audioService(): Promise<SessionAudio> {
   return SessionLinks.current.audio();
 }
 
@@ -151,7 +151,7 @@ export async function clearLocalUserData(service: UserService): Promise<void> {
   RuntimeSyncService.instance.stopIdentity();
   const owner = ownerOf(service);
   await q('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(owner));
-  await q('音频播放队列', () => audioService().stopAndClear());
+  await q('音频播放队列', async () => (await audioService()).stopAndClear());
   service._invalidateSession();
   await q('JWT token', () => LocalStore.clearJwtToken());
   await q('登录手机号', () => LocalStore.clearRememberedAccount());

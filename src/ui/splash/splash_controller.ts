@@ -3,8 +3,6 @@ import { Logger } from '../../common/utils/logger';
 import { LogUtil } from '../../core/utils/log_util';
 import { NetworkBootstrap } from '../../data/network/network_bootstrap';
 import { UserService } from '../../data/user/user_service';
-import { VodInitializer } from '../../common/services/vod/vod_initializer';
-import { AudioPlayService } from '../../common/services/audio/audio_play_service';
 import { AppMotion } from '../../common/design/app_motion';
 import { AppRouter } from '../../common/router/app_router';
 import type { StackRouter } from '../../common/router/stack_router';
@@ -128,7 +126,7 @@ export class SplashController {
     void this.quietly(async () => (await import('../../data/learning/learning_manager')).LearningManager.migrateFromSpCache());
     void this.quietly(async () => (await import('../../q_cloud_soe/q_cloud_soe_manager')).QCloudSoeManager.ensureInitialized());
     void this.quietly(async () => (await import('../../common/services/realtime_voice/realtime_voice_manager')).RealtimeVoiceManager.ensureInitialized());
-    void this.quietly(() => AudioPlayService.ensureInitialized());
+    void this.quietly(async () => (await import('../../common/services/audio/audio_play_service')).AudioPlayService.ensureInitialized());
     void this._initDownloader();
     // The next screen's code arrives while the splash still plays, so it draws as soon as it is gone to.
     void Promise.all(SPLASH_TARGET_PATHS.map((path) => AppRouter.preloadRoute(path))).catch(() => undefined);
@@ -144,6 +142,8 @@ export class SplashController {
 
   async _initVod(): Promise<void> {
     try {
+      // Not awaited by the start-up, so its code (and the download stack) is fetched here.
+      const { VodInitializer } = await import('../../common/services/vod/vod_initializer');
       await VodInitializer.ensure();
     } catch (e) {
       Logger.error(`❌ [Splash] VOD 初始化失败: ${describe(e)}，视频播放功能可能不可用`);

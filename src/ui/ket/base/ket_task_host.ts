@@ -2,7 +2,7 @@
 // brings the child back to the child home when that task ends. At most one host is active.
 import { action, makeObservable, observable } from 'mobx';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
-import type { ChildTaskHost, GameNavContext } from '../../../common/game/game_nav_context';
+import { installChildTaskHost, type ChildTaskHost, type GameNavContext } from '../../../common/game/game_nav_context';
 import { hasPathInStack, popUntilPath } from '../../../common/router/router_ext';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 
@@ -101,7 +101,7 @@ export class KetTaskHost {
     return true;
   }
 
-  /** What the game chrome sees of the host (linked at start-up). */
+  /** What the game chrome sees of the host (linked when this code is first loaded). */
   static readonly link: ChildTaskHost = {
     get hasHostedTask() {
       return KetTaskHost.hasHostedTask;
@@ -114,3 +114,7 @@ export class KetTaskHost {
     schedule = scheduler ?? nextFrame;
   }
 }
+
+// No task can be hosted before a launcher loads this code, so the link is made here rather than at
+// start-up, which keeps the host and the journey bridge out of the first chunk.
+installChildTaskHost(KetTaskHost.link);
