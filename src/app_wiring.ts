@@ -58,8 +58,6 @@ export function wireApp(): void {
     getCachedVideoIds: async () => (await import('./common/services/vod/video_cache_manager')).VideoCacheManager.instance.getCachedVideoIds(),
   });
   WidgetGallerySaver.toast = (text, style) => AppToast.show(text, style);
-  // The game chrome reaches the child home's task host through this link.
-  installChildTaskHost(KetTaskHost.link);
   // The gate's code is fetched when a link first needs it.
   installDeepLinkParentGate(async () => (await import('./ui/widgets/parent_access_gate')).ParentAccessGate.show());
 }

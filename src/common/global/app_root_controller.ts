@@ -7,7 +7,7 @@ import type { AppOperations } from '../../data/operations/app_operations';
 import { OperationsDiagnostics } from '../../data/operations/operations_diagnostics';
 import { PushNotifications } from '../services/notifications/push_notifications';
 import { RuntimeSyncService } from '../../data/runtime/runtime_sync_service';
-import { ApiServiceCompletionApi } from '../../data/runtime/api_service_completion_api';
+import type { CompletionApi, OwnerProvider } from '../../data/runtime/runtime_completion_uploader';
 import { LearningWakelock } from '../services/learning_wakelock';
 import { DeepLinkService } from '../deep_link/deep_link_service';
 import { AppRouter } from '../router/app_router';
@@ -71,6 +71,16 @@ function withOperations(label: string, run: (ops: AppOperations) => unknown): vo
   else quietly(label, () => loadAppOperations().then((c) => run(c.instance)));
 }
 
+/** The REST facade's completion calls, fetched with the first upload (off the road to the first screen). */
+function lazyCompletionApi(currentOwner: OwnerProvider): CompletionApi {
+  let api: Promise<CompletionApi> | null = null;
+  const load = () => (api ??= import('../../data/runtime/api_service_completion_api').then((m) => new m.ApiServiceCompletionApi(currentOwner)));
+  return {
+    complete: async (a) => (await load()).complete(a),
+    completeTask: async (a) => (await load()).completeTask(a),
+  };
+}
+
 /** The process-wide reactions of the root view. */
 export class AppRootController {
   private _operationsOwner: IReactionDisposer | null = null;
@@ -100,7 +110,7 @@ export class AppRootController {
     });
     this._refreshTimer = setInterval(() => this.onTick(), OPERATIONS_REFRESH_MS);
     // Runtime uploads report through the REST facade.
-    RuntimeSyncService.completionApi = (currentOwner) => new ApiServiceCompletionApi(currentOwner);
+    RuntimeSyncService.completionApi = lazyCompletionApi;
     RuntimeSyncService.start();
     LearningWakelock.instance.start();
     AppGlobal.navigatorKey = AppRouter.navigatorKey;

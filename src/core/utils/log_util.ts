@@ -1,5 +1,5 @@
 import type { FileStat } from '../../platform/platform';
-import { DailySizeFileLogOutput, LOG_DIRECTORY } from './daily_size_file_log_output';
+import type { DailySizeFileLogOutput } from './daily_size_file_log_output';
 import {
   ConsoleOutput,
   DevelopmentFilter,
@@ -64,7 +64,9 @@ export class LogUtil {
 
   /** Opens (or reopens) the daily file log; a failure to open reaches the caller. */
   static async initFileLog(): Promise<void> {
-    const directory = LogUtil._resolveLogDirectory();
+    // The file output's code is fetched here: the console logger serves until then.
+    const { DailySizeFileLogOutput, LOG_DIRECTORY } = await import('./daily_size_file_log_output');
+    const directory = LOG_DIRECTORY;
     await LogUtil._tearDownFileLog();
     const output = new DailySizeFileLogOutput(directory);
     const logger = new LoggerCore({
@@ -99,10 +101,6 @@ export class LogUtil {
   /** Lets tests see every message as the loggers receive it. */
   static setTapForTesting(tap: LogTap | null): void {
     LogUtil._tap = tap;
-  }
-
-  private static _resolveLogDirectory(): string {
-    return LOG_DIRECTORY;
   }
 
   private static async _tearDownFileLog(): Promise<void> {

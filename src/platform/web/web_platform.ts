@@ -1,5 +1,6 @@
 // The app's platform: Capacitor plug-ins on a device, browser APIs in a tab.
-import type { Platform } from '../platform';
+import type { DownloaderPort, Platform } from '../platform';
+import { lazyPort } from './lazy_port';
 import { createSecureStoragePort } from '../secure_storage';
 import { createWebNavigation } from '../web_navigation';
 import { createWebApkInstallerChannel } from './web_apk_installer';
@@ -7,7 +8,6 @@ import { createWebAppLinks } from './web_app_links';
 import { createWebClipboard } from './web_clipboard';
 import { createWebHaptics } from './web_haptics';
 import { createWebDevice } from './web_device';
-import { createWebDownloader } from './web_downloader';
 import { createWebFiles } from './web_files';
 import { createWebLifecycle } from './web_lifecycle';
 import { createWebOrientation } from './web_orientation';
@@ -22,8 +22,8 @@ import { createWebGallery } from './media/web_gallery';
 import { createWebMediaSession } from './media/web_media_session';
 import { createWebPermissions } from './media/web_permissions';
 import { createWebRecorder } from './media/web_recorder';
-import { createWebVideoFrames } from './media/web_video_frames';
 import { createWebVideoKit } from './media/web_video_kit';
+import { createWebVideoFrames } from './media/web_video_frames';
 import { createWebLan } from './web_lan';
 import { createWebAssetBundle } from './web_asset_bundle';
 import { createWebPlainHttp } from './web_plain_http';
@@ -46,7 +46,8 @@ export function createWebPlatform(): Platform {
     reducedMotion: createWebReducedMotion(),
     haptics: createWebHaptics(),
     navigation: createWebNavigation(),
-    downloader: createWebDownloader(files),
+    // Fetched on first use: downloads are not on the road to the first screen.
+    downloader: lazyPort<DownloaderPort>(async () => (await import('./web_downloader')).createWebDownloader(files)),
     apkInstaller: createWebApkInstallerChannel(),
     audio: createWebAudio(files),
     mediaSession: createWebMediaSession(),
