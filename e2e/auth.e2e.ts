@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, backend, layer, seedPreferences } from './support/browser';
+import { APP_URL, browserForFile, backend, layer, seedPreferences, sendLink } from './support/browser';
 import { requestsTo } from './support/backend';
 
 const session = browserForFile();
@@ -108,13 +108,16 @@ describe('sign-in roads', () => {
     expect(await requestsTo('/api/v1/auth/send-sms-code')).toHaveLength(1);
   });
 
-  it('a new account goes through the three registration steps and the profile is saved', async () => {
+  it('a new account goes through the three registration steps, also after a restart between them, and the profile is saved', async () => {
     const page = await openApp(CONSENTED);
     await page.getByRole('button', { name: '手机号登录' }).click();
     await page.getByLabel('手机号', { exact: true }).fill('13911112222');
     await page.getByText('登录注册代表同意').click();
     await page.getByLabel('验证码').fill('246810');
     await page.locator('[data-key="login-label"]').click();
+    await layer(page, '/register/info1').waitFor({ timeout: 15_000 });
+    // The app is closed before the steps are done: the next launch opens them again.
+    await page.reload({ waitUntil: 'load' });
     await layer(page, '/register/info1').waitFor({ timeout: 15_000 });
     await page.locator('[data-key="birthday-field"]').click();
     await page.getByRole('option', { name: '2019年' }).click();
@@ -130,6 +133,10 @@ describe('sign-in roads', () => {
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     const patch = (await backend.requests()).find((r) => r.method === 'PATCH' && r.path === '/api/v1/users/me');
     expect(patch?.body).toEqual({ birthday: '2019-01-01', gender: 'female', name: '小星星' });
+    // Done: the next launch is the parent home.
+    await page.reload({ waitUntil: 'load' });
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-route-path="/register/info1"]').count()).toBe(0);
   });
 });
 
@@ -166,7 +173,68 @@ describe('forced logout by push', () => {
     await backend.wsSend('/ws/realtime', frame).catch(() => undefined);
     await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
     await toast(page, '您的账号已在其他设备登录，当前设备已退出，请重新登录');
+    // The whole message shows: it wraps instead of being cut with "…".
+    const shown = page.locator('.app-toast');
+    expect(await shown.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.getBoundingClientRect().height > 30)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pending_force_logout_message'))).toBeNull();
     expect(await page.locator('[data-route-path]').count()).toBe(1);
+  });
+});
+
+describe('what a parent meets on the way', () => {
+  /** Controls (by their text or label) whose hit area is smaller than 44 × 44 CSS px. */
+  const smallTargets = (page: Page) =>
+    page.evaluate(() => {
+      const small: string[] = [];
+      const pages = document.querySelectorAll('[data-route-path]');
+      const top = pages[pages.length - 1];
+      // The agreement line is one control (its box toggles the consent), with two links inside.
+      const controls = [...top.querySelectorAll<HTMLElement>('button, [data-key="agreement-line"], [data-key="agreement-line"] span[style*="pointer"]')];
+      for (const el of controls) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+        // Every point of a 44 × 44 square around the centre must reach the control.
+        const reaches = [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, -21], [0, 21], [-21, 0], [21, 0]].every(([dx, dy]) => {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+        });
+        if (!reaches) small.push(el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
+      }
+      return small;
+    });
+
+  it('every control of the sign-in pages takes a tap over at least 44 × 44 px', async () => {
+    const page = await openApp(CONSENTED);
+    expect(await smallTargets(page)).toEqual([]);
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await layer(page, '/login').waitFor();
+    await page.getByLabel('手机号', { exact: true }).fill('138');
+    expect(await smallTargets(page)).toEqual([]);
+    await page.goBack();
+    await openPasswordPage(page);
+    await page.getByLabel('手机号', { exact: true }).fill('138');
+    expect(await smallTargets(page)).toEqual([]);
+  });
+
+  it('the system back closes the agreement opened from a sign-in page', async () => {
+    const page = await openApp(CONSENTED);
+    await openPasswordPage(page);
+    await page.getByText('隐私政策', { exact: true }).click();
+    const sheet = page.locator('.app-dialog');
+    await sheet.waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await layer(page, '/auth/login_account').count()).toBe(1);
+  });
+
+  it('links that arrive while signed out never stack the sign-in choice on itself', async () => {
+    const page = await openApp(CONSENTED);
+    for (const link of ['pebbleton://route/leaderboard?classId=k1', 'pebbleton://route/leaderboard?classId=k2']) {
+      await sendLink(page, link);
+      await page.waitForTimeout(300);
+    }
+    expect(await page.locator('[data-route-path]').count()).toBe(1);
+    expect(await layer(page, '/auth/select').count()).toBe(1);
   });
 });

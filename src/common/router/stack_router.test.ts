@@ -104,6 +104,18 @@ describe('StackRouter', () => {
     expect(loop.errors[0].message).toMatch(/too many redirects/);
   });
 
+  it('a push redirected to the page already on top stacks nothing; an asked-for push of it still does', async () => {
+    // Signed out: every guarded location goes to the sign-in choice, which is on screen.
+    const guard = makeRouter({ initial: '/b', redirect: async (l) => (l.startsWith('/c') ? '/b' : null) });
+    await guard.router.ready;
+    for (let i = 0; i < 3; i++) await expect(guard.router.push('/c?link=' + i)).resolves.toBeUndefined();
+    expect(names(guard.router)).toEqual(['/b']);
+    void guard.router.push('/b');
+    void guard.router.push('/a');
+    for (let i = 0; i < 5 && names(guard.router).length < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(names(guard.router)).toEqual(['/b', '/b', '/a']);
+  });
+
   it('an unmatched location (also "/") shows the error page', async () => {
     const { router, errors } = makeRouter();
     void router.push('/nowhere?x=1');

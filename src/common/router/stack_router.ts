@@ -42,6 +42,8 @@ interface Resolved {
   query: Record<string, string>;
   route: RouteDef | null;
   error: RouterError | null;
+  /** The redirect sent the navigation somewhere else than asked. */
+  redirected?: boolean;
 }
 
 export interface ReplaceOptions {
@@ -117,7 +119,14 @@ export class StackRouter {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolvePush, rejectPush) => {
       this.enqueue(async () => {
-        const match = this.buildMatch(await this.resolve(location), extra, newPageKey(), true);
+        const resolved = await this.resolve(location);
+        // A push the redirect turns into the page already on top (a link that arrives while
+        // signed out meets the sign-in choice) stacks nothing: that page is already there.
+        if (resolved.redirected && this.top?.uri === resolved.uri) {
+          resolvePush(undefined);
+          return;
+        }
+        const match = this.buildMatch(resolved, extra, newPageKey(), true);
         match.complete = (result) => resolvePush(result as T | undefined);
         this.setStack([...this.stack, match]);
       }).catch(rejectPush);
@@ -183,6 +192,7 @@ export class StackRouter {
     const route = this.routes.get(current.path) ?? null;
     return {
       ...current,
+      redirected: hops > 0,
       route,
       error: route ? null : { location: current.uri, message: `no route for ${current.uri}` },
     };

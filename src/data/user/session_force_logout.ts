@@ -1,6 +1,7 @@
 // Ends the session when the server revokes this device: by a push for this device or a 401 of the
 // current session. One forced logout at a time; calls during a running one are dropped.
 import { Logger } from '../../common/utils/logger';
+import { redactLocationForLog } from '../../common/utils/location_redaction';
 import type { NavigationContext } from '../../common/router/navigator_key';
 import { LocalStore } from '../local_store';
 import { AccountLinks } from '../network/account_link';
@@ -85,7 +86,8 @@ export class SessionForceLogout {
       if (!location) location = context.router.top?.uri ?? '';
       if (!location) return;
       await LocalStore.setString(LAST_ROUTE_BEFORE_LOGOUT_KEY, location);
-      Logger.info(`🧭 [Auth] Saved last route before logout: ${location}`);
+      // Stored as it was, logged like the router's own line: signed links never reach the log.
+      Logger.info(`🧭 [Auth] Saved last route before logout: ${redactLocationForLog(location)}`);
     } catch {
       // nothing is stored
     }

@@ -1,5 +1,6 @@
 // Owner of the signed-in session: the observable current user, its disk copy, start-up restore and the
 // launch route. Every awaited step re-checks the session generation so late results are dropped.
+import { PendingRegistration, REGISTRATION_START_PATH } from './pending_registration';
 import { action, makeObservable, observableRef, runInAction } from 'mobx';
 import { Logger } from '../../common/utils/logger';
 import { LocalStore } from '../local_store';
@@ -89,7 +90,10 @@ export class UserService {
     if (!this._hasToken()) return '/auth/select';
     this._connectRealtime();
     const role = this.currentUser ? this.currentUser.role : LocalStore.getLastRole();
-    return role === 'child' ? '/child/home' : '/home';
+    if (role === 'child') return '/child/home';
+    // A parent who left the registration steps unfinished picks them up again.
+    if (PendingRegistration.isPendingFor((this.currentUser ?? this._readDiskUser())?.id)) return REGISTRATION_START_PATH;
+    return '/home';
   }
 
   async getCurrentUser({ isForceRefresh = false }: { isForceRefresh?: boolean } = {}): Promise<UserProfileModel | null> {

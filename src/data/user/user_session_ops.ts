@@ -1,4 +1,5 @@
 // Sign-in, sign-out and local data clearing of the session owner. UserService delegates here.
+import { PendingRegistration } from './pending_registration';
 import { Logger } from '../../common/utils/logger';
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
@@ -102,6 +103,7 @@ async function _handleLoginSuccess(service: UserService, context: _LoginDeviceCo
 async function login(service: UserService, call: (device: LoginDeviceFields) => Promise<AuthResultModel>): Promise<AuthResultModel> {
   const context = await _collectDeviceContext();
   const result = await _withSyncStopped(() => call(context));
+  if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
   await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
   return result;
 }

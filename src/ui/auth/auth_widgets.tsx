@@ -12,7 +12,7 @@ export const FULL_WIDTH = `calc(min(100vw, ${du(480)}) - ${du(48)})`;
 export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle: () => void }) {
   const link: CSSProperties = { color: PRIMARY, cursor: 'pointer' };
   return (
-    <div data-key="agreement-line" onClick={onToggle} style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: du(4), fontSize: du(13), color: '#666666', cursor: 'pointer', userSelect: 'none' }}>
+    <div data-key="agreement-line" className={TAP_TARGET_UNDER} onClick={onToggle} style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: du(4), fontSize: du(13), color: '#666666', cursor: 'pointer', userSelect: 'none' }}>
       <span
         role="checkbox"
         aria-checked={agreed}
@@ -23,6 +23,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
       </span>
       <span>登录注册代表同意</span>
       <span
+        className={TAP_TARGET_UNDER}
         style={link}
         onClick={(e) => {
           e.stopPropagation();
@@ -33,6 +34,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
       </span>
       <span onClick={(e) => e.stopPropagation()} style={{ cursor: 'default' }}>和</span>
       <span
+        className={TAP_TARGET_UNDER}
         style={link}
         onClick={(e) => {
           e.stopPropagation();
@@ -73,6 +75,16 @@ export function useFocusRequest<F extends string>(request: { field: F; seq: numb
   }, [request, refs]);
 }
 
+/** A button drawn smaller than a fingertip takes taps over at least 44 × 44 CSS px: its box grows
+ *  (a button clips what it holds, so no outer hit area can be drawn around it). */
+export const TAP_TARGET = 'tap-target';
+/** Text that can be tapped (the agreement line and its links): an area of 44 px around it, laid
+ *  under its own content so the links inside the line still take their own taps. */
+export const TAP_TARGET_UNDER = 'tap-target-under';
+export const TAP_TARGET_CSS = `.${TAP_TARGET} { min-width: 44px; min-height: 44px; box-sizing: border-box; display: inline-flex; align-items: center; justify-content: center; }
+.${TAP_TARGET_UNDER} { position: relative; isolation: isolate; }
+.${TAP_TARGET_UNDER}::after { content: ''; position: absolute; z-index: -1; left: 50%; top: 50%; width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }`;
+
 export function AuthScaffold({ children, background = '#FFFFFF' }: { children: ReactNode; background?: string }) {
   return (
     <div
@@ -82,6 +94,7 @@ export function AuthScaffold({ children, background = '#FFFFFF' }: { children: R
       }}
       style={{ position: 'absolute', inset: 0, background, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
     >
+      <style>{TAP_TARGET_CSS}</style>
       <div style={{ maxWidth: du(480), margin: '0 auto', padding: `0 ${du(24)}`, boxSizing: 'border-box' }}>{children}</div>
     </div>
   );

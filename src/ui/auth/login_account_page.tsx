@@ -4,7 +4,7 @@ import { du } from '../../common/design/window_design_size';
 import { AppAnimatedSwitch, AppCollapse } from '../../common/design/motion_views';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { LoginAccountController } from './login_account_controller';
-import { AgreementLine, AuthScaffold, PrimaryButton, useFocusRequest } from './auth_widgets';
+import { AgreementLine, AuthScaffold, PrimaryButton, TAP_TARGET, useFocusRequest } from './auth_widgets';
 import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
 import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
 import { VisibilityIcon } from '../widgets/visibility_icon';
@@ -54,7 +54,7 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
           trailing={
             <AppAnimatedSwitch durationMs={120}>
               {c.phone !== '' ? (
-                <button key="clear" type="button" title="清空手机号" aria-label="清空手机号" data-key="clear-account" style={iconButton} onClick={() => c.clearPhone()}>
+                <button key="clear" type="button" className={TAP_TARGET} title="清空手机号" aria-label="清空手机号" data-key="clear-account" style={iconButton} onClick={() => c.clearPhone()}>
                   ✕
                 </button>
               ) : (
@@ -86,7 +86,7 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
           label="密码"
           onTap={() => passwordRef.current?.focus()}
           trailing={
-            <button type="button" title={c.passwordVisible ? '隐藏密码' : '显示密码'} aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'} style={iconButton} onClick={() => c.togglePasswordVisible()}>
+            <button type="button" className={TAP_TARGET} title={c.passwordVisible ? '隐藏密码' : '显示密码'} aria-label={c.passwordVisible ? '隐藏密码' : '显示密码'} style={iconButton} onClick={() => c.togglePasswordVisible()}>
               <VisibilityIcon visible={c.passwordVisible} />
             </button>
           }

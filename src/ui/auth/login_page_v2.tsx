@@ -6,7 +6,7 @@ import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { AppImage } from '../../common/widget/app_image';
 import { spinner } from '../widgets/privacy_policy_dialog';
 import { LoginSmsController } from './login_sms_controller';
-import { AgreementLine, AuthScaffold, PRIMARY, PrimaryButton, useFocusRequest } from './auth_widgets';
+import { AgreementLine, AuthScaffold, PRIMARY, PrimaryButton, TAP_TARGET, useFocusRequest } from './auth_widgets';
 import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
 import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
 
@@ -53,6 +53,7 @@ export const LoginPageV2 = observer(function LoginPageV2() {
               <button
                 key="clear"
                 type="button"
+                className={TAP_TARGET}
                 title="清空手机号"
                 aria-label="清空手机号"
                 data-key="clear-phone"
@@ -90,17 +91,21 @@ export const LoginPageV2 = observer(function LoginPageV2() {
           />
           <button
             type="button"
+            className={TAP_TARGET}
             disabled={sendDisabled}
             onClick={() => void c.sendVerificationCode()}
-            style={{ border: `1px solid ${sendDisabled ? '#BDBDBD' : PRIMARY}`, color: sendDisabled ? '#9E9E9E' : PRIMARY, background: 'transparent', borderRadius: du(16), minWidth: du(92), height: du(32), fontSize: du(13), cursor: sendDisabled ? 'default' : 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ border: 'none', padding: 0, background: 'transparent', cursor: sendDisabled ? 'default' : 'pointer' }}
           >
-            {c.sending ? (
-              <span data-key="sms-sending" style={spinner(PRIMARY, 14)} />
-            ) : c.countingDown ? (
-              <span data-key="sms-cd">{`${c.secondsLeft}s`}</span>
-            ) : (
-              <span data-key="sms-idle">获取验证码</span>
-            )}
+            {/* The drawn pill is smaller than the button that takes the tap. */}
+            <span style={{ border: `1px solid ${sendDisabled ? '#BDBDBD' : PRIMARY}`, color: sendDisabled ? '#9E9E9E' : PRIMARY, borderRadius: du(16), minWidth: du(92), height: du(32), fontSize: du(13), display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+              {c.sending ? (
+                <span data-key="sms-sending" style={spinner(PRIMARY, 14)} />
+              ) : c.countingDown ? (
+                <span data-key="sms-cd">{`${c.secondsLeft}s`}</span>
+              ) : (
+                <span data-key="sms-idle">获取验证码</span>
+              )}
+            </span>
           </button>
         </div>
         <div style={{ margin: `${du(20)} 0` }}>

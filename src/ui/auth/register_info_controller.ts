@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Logger } from '../../common/utils/logger';
 import { AppToast } from '../../common/widget/app_toast';
 import { UserService } from '../../data/user/user_service';
+import { PendingRegistration } from '../../data/user/pending_registration';
 import { appRouterRef, type RouterRef } from './auth_navigation';
 
 export const EARLIEST_YEAR = 2000;
@@ -100,10 +101,13 @@ export class RegisterStep3Controller {
       router: RouterRef;
       update: (fields: Record<string, unknown>) => Promise<boolean>;
       toast: (t: string, s?: 'info' | 'error') => void;
+      /** The registration is done: a restart no longer opens it. */
+      completed?: () => Promise<void>;
     } = {
       router: appRouterRef,
       update: (f) => UserService.instance.updateCurrentUser(f),
       toast: (t, s) => AppToast.show(t, s),
+      completed: () => PendingRegistration.complete(UserService.instance.currentUser?.id),
     },
   ) {
     makeObservable(this, { nickname: observable, submitting: observable, setNickname: action, _setSubmitting: action });
@@ -152,7 +156,10 @@ export class RegisterStep3Controller {
     try {
       const ok = await this.deps.update({ birthday: this.birthday, gender: this.gender, name });
       if (!this.mounted) return;
-      if (ok) void this.deps.router()?.go('/home');
+      if (ok) {
+        await this.deps.completed?.();
+        if (this.mounted) void this.deps.router()?.go('/home');
+      }
       else this.deps.toast('提交失败，请稍后再试', 'error');
     } catch (e) {
       Logger.error(`提交注册信息失败: ${e}`);

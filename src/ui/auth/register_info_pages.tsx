@@ -8,15 +8,15 @@ import { AppDialogs } from '../../common/widget/app_dialogs';
 import { spinner, SPIN_KEYFRAMES } from '../widgets/privacy_policy_dialog';
 import { appRouterRef } from './auth_navigation';
 import { BirthdayPickerState, RegisterStep3Controller, dateText, type YMD } from './register_info_controller';
-import { FULL_WIDTH, PRIMARY, PRIMARY_PALE } from './auth_widgets';
+import { FULL_WIDTH, PRIMARY, PRIMARY_PALE, TAP_TARGET, TAP_TARGET_CSS } from './auth_widgets';
 
 function StepFrame({ step, title, onBack, children, button }: { step: 1 | 2 | 3; title: string; onBack?: () => void; children: ReactNode; button: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflowY: 'auto', padding: `calc(env(safe-area-inset-top, 0px) + ${du(12)}) ${du(24)} ${du(24)}`, boxSizing: 'border-box' }}>
-      <style>{SPIN_KEYFRAMES}</style>
+      <style>{SPIN_KEYFRAMES + TAP_TARGET_CSS}</style>
       <div style={{ height: du(44), display: 'flex', alignItems: 'center' }}>
         {onBack && (
-          <button type="button" title="返回上一步" aria-label="返回上一步" onClick={onBack} style={{ border: 'none', background: 'transparent', fontSize: du(22), cursor: 'pointer' }}>
+          <button type="button" className={TAP_TARGET} title="返回上一步" aria-label="返回上一步" onClick={onBack} style={{ border: 'none', background: 'transparent', fontSize: du(22), cursor: 'pointer' }}>
             ←
           </button>
         )}

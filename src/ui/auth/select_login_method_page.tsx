@@ -4,7 +4,7 @@ import { du } from '../../common/design/window_design_size';
 import { AppPressScale, AppStateSwitcher } from '../../common/design/motion_views';
 import { AppImage } from '../../common/widget/app_image';
 import { SelectLoginMethodController } from './select_login_method_controller';
-import { AuthScaffold, FULL_WIDTH, PRIMARY } from './auth_widgets';
+import { AuthScaffold, FULL_WIDTH, PRIMARY, TAP_TARGET } from './auth_widgets';
 
 const pill = { width: FULL_WIDTH, height: du(45), borderRadius: du(22.5), border: 'none', background: PRIMARY, color: '#FFFFFF', fontSize: du(16), cursor: 'pointer' } as const;
 const grey = { border: 'none', background: 'transparent', color: '#888888', fontSize: du(15), padding: du(10), cursor: 'pointer' } as const;
@@ -31,7 +31,7 @@ export const SelectLoginMethodPage = observer(function SelectLoginMethodPage() {
                 <button type="button" data-key="reopen-privacy-consent" style={pill} onClick={() => void c.ensurePrivacyConsent()}>
                   查看并同意协议
                 </button>
-                <button type="button" data-key="exit-app-on-decline" style={grey} onClick={() => c.exitApp()}>
+                <button type="button" data-key="exit-app-on-decline" className={TAP_TARGET} style={grey} onClick={() => c.exitApp()}>
                   退出应用
                 </button>
               </div>
@@ -44,7 +44,7 @@ export const SelectLoginMethodPage = observer(function SelectLoginMethodPage() {
                     </button>
                   </AppPressScale>
                 </div>
-                <button type="button" style={grey} onClick={() => void c.openLoginRoute('/auth/login_account')}>
+                <button type="button" className={TAP_TARGET} style={grey} onClick={() => void c.openLoginRoute('/auth/login_account')}>
                   账号密码登录
                 </button>
               </div>

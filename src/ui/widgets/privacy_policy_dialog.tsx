@@ -243,7 +243,8 @@ export async function showAgreementDialog(doc: AgreementDocument, agreementRequi
         }}
       />
     ),
-    { barrierColor: 'transparent', barrierDismissible: false },
+    // Reading mode may be left like any dialog (the system back closes it); consent must be answered.
+    { barrierColor: 'transparent', barrierDismissible: !agreementRequired },
   );
   return result;
 }
