@@ -184,7 +184,9 @@ describe('forced logout by push', () => {
 describe('what a parent meets on the way', () => {
   /** Controls (by their text or label) whose hit area is smaller than 44 × 44 CSS px. */
   const smallTargets = (page: Page) =>
-    page.evaluate(() => {
+    page.evaluate(async () => {
+      // Measured at rest: a control that is still scaling in is smaller than it will be.
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
       const small: string[] = [];
       const pages = document.querySelectorAll('[data-route-path]');
       const top = pages[pages.length - 1];
@@ -199,7 +201,7 @@ describe('what a parent meets on the way', () => {
           const hit = document.elementFromPoint(cx + dx, cy + dy);
           return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
         });
-        if (!reaches) small.push(el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
+        if (!reaches) small.push(`${el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName} ${r.width}x${r.height}`);
       }
       return small;
     });
