@@ -27,7 +27,21 @@ export default async function packRuntimeBench() {
     console.log(
       `  10,000 events through reduce: median ${reduce10k.medianMs} ms vs 10,000 bare spreads of a state ${reduce10k.bareMedianMs} ms (ratio ${reduce10k.ratio}, ${reduce10k.runs} runs)`,
     );
-    return result;
+    const data = spawnSync('npx', ['vitest', 'run', '--config', 'bench/vitest.bench.config.ts', 'bench/pack_runtime_data.bench.test.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PACK_RUNTIME_BENCH_OUT: out },
+      encoding: 'utf8',
+      timeout: 180000,
+    });
+    if (data.status !== 0) throw new Error(`pack runtime data bench failed:\n${data.stdout}\n${data.stderr}`);
+    const files = JSON.parse(readFileSync(out, 'utf8'));
+    console.log(
+      `  load a cached, verified 12-round pack: median ${files.loadCached.medianMs} ms vs bare read and JSON.parse ${files.loadCached.bareMedianMs} ms (ratio ${files.loadCached.ratio}, target ≤ 2, ${files.loadCached.runs} runs)`,
+    );
+    console.log(
+      `  upload flush with nothing due over 100 session files: median ${files.flushNothingDue.medianMs} ms vs bare listing and read ${files.flushNothingDue.bareMedianMs} ms (ratio ${files.flushNothingDue.ratio}, target ≤ 1.5, ${files.flushNothingDue.runs} runs)`,
+    );
+    return { ...result, files };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

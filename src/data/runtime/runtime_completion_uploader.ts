@@ -101,8 +101,9 @@ export class QueuedRuntimeCompletionUploader {
   }
 
   private async runFlush(owner: string): Promise<void> {
-    if (await this.store.hasSuspended(owner)) return;
-    const jobs = await this.store.pending({ now: this.clock(), owner });
+    // Nothing runs while an upload of the owner waits for a login; one scan tells both.
+    const { suspended, jobs } = await this.store.flushState({ now: this.clock(), owner });
+    if (suspended) return;
     for (const job of jobs) {
       if (this.currentOwner() !== owner || job.result.context.ownerId !== owner) return;
       try {

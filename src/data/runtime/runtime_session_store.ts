@@ -103,6 +103,7 @@ export interface RuntimeSessionStore {
   read(sessionId: string): Promise<RuntimeSessionResult | null>;
   pending(a: { now: Date; owner: string }): Promise<CompletionJob[]>;
   hasSuspended(owner: string): Promise<boolean>;
+  flushState(a: { now: Date; owner: string }): Promise<{ suspended: boolean; jobs: CompletionJob[] }>;
   scheduleRetry(a: { errorCode: string; nextAt: Date; sessionId: string; status: string }): Promise<void>;
   acknowledge(a: { receipt: CompletionReceipt; sessionId: string }): Promise<void>;
   resumeSuspended(a: { now: Date; owner: string }): Promise<void>;
@@ -329,9 +330,10 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
     await this.files.rename(DIR, path, candidate);
   }
 
-  private async load(sessionId: string): Promise<SessionDoc | null> {
+  /** `listed`: the file was just seen in a listing, so it is read without asking first. */
+  private async load(sessionId: string, listed = false): Promise<SessionDoc | null> {
     const path = this.file(sessionId);
-    if (!(await this.files.exists(DIR, path))) return null;
+    if (!listed && !(await this.files.exists(DIR, path))) return null;
     const text = await this.files.readText(DIR, path);
     try {
       const doc: unknown = JSON.parse(text);
@@ -382,7 +384,7 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
     for (const entry of await this.files.list(DIR, this.sessionsDir)) {
       if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
       try {
-        const doc = await this.load(entry.name.slice(0, -'.json'.length));
+        const doc = await this.load(entry.name.slice(0, -'.json'.length), true);
         if (doc) out.push(doc);
       } catch (e) {
         Logger.warning(`[RuntimeSession] ${String(e)}`);
@@ -486,17 +488,28 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
 
   pending(a: { now: Date; owner: string }): Promise<CompletionJob[]> {
     if (a.owner !== this.ownerId) return Promise.resolve([]);
+    return this.serial(async () => this.dueJobs(await this.scan(), a.now));
+  }
+
+  /** `hasSuspended` and `pending` from one scan: the jobs are empty when an upload is suspended. */
+  flushState(a: { now: Date; owner: string }): Promise<{ suspended: boolean; jobs: CompletionJob[] }> {
+    if (a.owner !== this.ownerId) return Promise.resolve({ suspended: false, jobs: [] });
     return this.serial(async () => {
-      const now = a.now.getTime();
-      const jobs: CompletionJob[] = [];
-      for (const doc of await this.scan()) {
-        if (doc.upload.status !== 'pending') continue;
-        const nextAt = date(doc.upload.next_at, 'next_at');
-        if (nextAt.getTime() > now) continue;
-        jobs.push(new CompletionJob({ result: resultFromDoc(doc), attempt: doc.upload.attempt, nextAt }));
-      }
-      return jobs.sort((x, y) => x.nextAt.getTime() - y.nextAt.getTime());
+      const docs = await this.scan();
+      if (docs.some((d) => d.upload.status === 'suspended')) return { suspended: true, jobs: [] };
+      return { suspended: false, jobs: this.dueJobs(docs, a.now) };
     });
+  }
+
+  private dueJobs(docs: SessionDoc[], now: Date): CompletionJob[] {
+    const jobs: CompletionJob[] = [];
+    for (const doc of docs) {
+      if (doc.upload.status !== 'pending') continue;
+      const nextAt = date(doc.upload.next_at, 'next_at');
+      if (nextAt.getTime() > now.getTime()) continue;
+      jobs.push(new CompletionJob({ result: resultFromDoc(doc), attempt: doc.upload.attempt, nextAt }));
+    }
+    return jobs.sort((x, y) => x.nextAt.getTime() - y.nextAt.getTime());
   }
 
   hasSuspended(owner: string): Promise<boolean> {

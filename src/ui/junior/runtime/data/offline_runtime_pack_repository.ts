@@ -80,26 +80,32 @@ export class OfflineRuntimePackRepository {
   async load(packId: string, version: number): Promise<RuntimePack> {
     const files = platform().files;
     const dir = OfflineRuntimePackRepository.packDir(packId);
-    if (await files.exists(DIR, dir)) {
-      const cached = (await files.list(DIR, dir))
+    // The file this repository writes for the version is read straight away; any other name with
+    // that number is found by listing.
+    let text: string | null = null;
+    try {
+      text = await files.readText(DIR, `${dir}/${version}.json`);
+    } catch {
+      const other = (await files.list(DIR, dir))
         .filter((e) => !e.isDirectory && e.name.endsWith('.json'))
         .map((e) => ({ entry: e, number: parseInt(e.name.split('.')[0], 10) }))
         .sort((a, b) => b.number - a.number)
         .find((x) => x.number === version);
-      if (cached) {
-        const detail = parseJsonKeepingNumberForm(await files.readText(DIR, cached.entry.path));
-        if (!isObject(detail) || detail.pack_id !== packId || detail.version !== version) fail(RuntimeProblemCode.invalidReference, '', 'Cached detail does not match request');
-        const hash = typeof detail.hash === 'string' ? detail.hash : '';
-        const key = OfflineRuntimePackRepository.key(packId, version, hash);
-        const held = this.verified.get(key);
-        if (held) return held;
-        const doc = detail.pack_json;
-        const hasRemote = isObject(doc) && isObject(doc.assets) && Object.values(doc.assets).some((a) => isObject(a) && a.url !== undefined);
-        const pack = hasRemote || !(await this.hasVerifiedMarker(dir, version, hash)) ? await this.readPack(doc) : StrictRuntimePackParser.parse(doc);
-        if (pack.contentVersion !== version) fail(RuntimeProblemCode.invalidReference, '/content_version', 'Cached version does not match');
-        this.verified.set(key, pack);
-        return pack;
-      }
+      if (other) text = await files.readText(DIR, other.entry.path);
+    }
+    if (text !== null) {
+      const detail = parseJsonKeepingNumberForm(text);
+      if (!isObject(detail) || detail.pack_id !== packId || detail.version !== version) fail(RuntimeProblemCode.invalidReference, '', 'Cached detail does not match request');
+      const hash = typeof detail.hash === 'string' ? detail.hash : '';
+      const key = OfflineRuntimePackRepository.key(packId, version, hash);
+      const held = this.verified.get(key);
+      if (held) return held;
+      const doc = detail.pack_json;
+      const hasRemote = isObject(doc) && isObject(doc.assets) && Object.values(doc.assets).some((a) => isObject(a) && a.url !== undefined);
+      const pack = hasRemote || !(await this.hasVerifiedMarker(dir, version, hash)) ? await this.readPack(doc) : StrictRuntimePackParser.parse(doc);
+      if (pack.contentVersion !== version) fail(RuntimeProblemCode.invalidReference, '/content_version', 'Cached version does not match');
+      this.verified.set(key, pack);
+      return pack;
     }
     const matches = (await this.catalog()).filter((e) => isObject(e) && e.pack_id === packId && e.version === version) as Json[];
     if (matches.length !== 1) fail(RuntimeProblemCode.invalidReference, '', 'Requested pack version is unavailable');
