@@ -230,3 +230,25 @@ describe('click, recording, picking, saving and thumbnails', () => {
     expect(await requestsTo('/media/clips/clip3.mp4')).toHaveLength(0);
   });
 });
+
+describe('inline players', () => {
+  it('two inline players of one group and a direct-address player on the token: starting one pauses the others', async () => {
+    const context = await newPhoneContext(browser, 'landscape');
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html?players=${encodeURIComponent(BACKEND_URL)}`);
+    await page.waitForFunction(() => window.__media?.ready === true, null, { timeout: 15_000 });
+    const state = (id: string) => page.locator(`#${id} .vod-player`).getAttribute('data-state');
+    const reach = async (id: string, want: string) => {
+      await page.locator(`#${id} .vod-player[data-state="${want}"]`).waitFor({ timeout: 15_000 });
+    };
+    await reach('direct', 'playing');
+    await page.locator('#inline1 .vod-center-play').click();
+    await reach('inline1', 'playing');
+    await reach('direct', 'paused');
+    await page.locator('#inline2 .vod-center-play').click();
+    await reach('inline2', 'playing');
+    await reach('inline1', 'paused');
+    expect(await state('direct')).toBe('paused');
+  }, 40_000);
+});

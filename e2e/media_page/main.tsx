@@ -25,6 +25,10 @@ import { CaptureBoundary } from '../../src/core/media/saver/capture_boundary';
 import { WidgetGallerySaver } from '../../src/core/media/saver/widget_gallery_saver';
 import { VideoThumbnailer } from '../../src/core/media/thumbnail/video_thumbnailer';
 import { LearningWakelock } from '../../src/common/services/learning_wakelock';
+import { kActiveMediaToken } from '../../src/common/design/active_media_token';
+import { kVodPresignedMapKey } from '../../src/common/services/vod/pebbleton_vod_url_resolver';
+import { VodInlinePlayer } from '../../src/ui/player/vod_inline_player';
+import { VodDirectUrlPlayer } from '../../src/ui/player/vod_direct_url_player';
 
 declare global {
   interface Window {
@@ -252,6 +256,23 @@ function Stage() {
   );
 }
 
+// Two inline players of one group and a direct-address player, all on the active-media token.
+function PlayersStage({ base }: { base: string }) {
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8, padding: 8 }}>
+      <div id="inline1" style={{ width: 240 }}>
+        <VodInlinePlayer mediaId="m1" usePresignedMap playGroup="e2e_group" activeMediaToken={kActiveMediaToken()} tokenValue="m1" />
+      </div>
+      <div id="inline2" style={{ width: 240 }}>
+        <VodInlinePlayer mediaId="m2" usePresignedMap playGroup="e2e_group" activeMediaToken={kActiveMediaToken()} tokenValue="m2" />
+      </div>
+      <div id="direct" style={{ width: 240, height: 135 }}>
+        <VodDirectUrlPlayer url={`${base}/media/clips/clip3.mp4`} videoId="direct" token={kActiveMediaToken()} />
+      </div>
+    </div>
+  );
+}
+
 async function start() {
   installPlatform(createWebPlatform());
   await LocalStore.initialize();
@@ -262,6 +283,18 @@ async function start() {
   VODDownloadManager.instance.changes.subscribe((c) => cacheChanges.push(`${c.id}:${c.status}`));
   AudioPlayService.instance.completedMediaStream.subscribe((id) => completed.push(id));
   await VodInitializer.ensure();
+  const players = new URLSearchParams(location.search).get('players');
+  if (players) {
+    await LocalStore.setString(kVodPresignedMapKey, JSON.stringify({ m1: `${players}/media/clips/clip1.mp4`, m2: `${players}/media/clips/clip2.mp4` }));
+    createRoot(document.getElementById('root')!).render(
+      <>
+        <PlayersStage base={players} />
+        <div id="ready" />
+      </>,
+    );
+    media.ready = true;
+    return;
+  }
   createRoot(document.getElementById('root')!).render(
     <>
       <Stage />
