@@ -368,10 +368,44 @@ export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDe
 export interface PermissionsPort {
   microphone(): Promise<PermissionStatus>;
   requestMicrophone(): Promise<PermissionStatus>;
+  camera(): Promise<PermissionStatus>;
+  requestCamera(): Promise<PermissionStatus>;
   photos(): Promise<PermissionStatus>;
   requestPhotos(): Promise<PermissionStatus>;
   /** False where the platform cannot open its settings for the app. */
   openAppSettings(): Promise<boolean>;
+}
+
+export type QrScannerErrorCode = 'permissionDenied' | 'unsupported' | 'genericError';
+
+export interface QrScannerState {
+  isInitialized: boolean;
+  isRunning: boolean;
+  torchOn: boolean;
+  torchAvailable: boolean;
+  error: { code: QrScannerErrorCode; message: string } | null;
+}
+
+/** One camera scanning session: the back camera, every code format, a code never reported twice
+ *  in a row, torch off at first. */
+export interface QrScannerSession {
+  readonly state: QrScannerState;
+  /** Both return the function that stops listening. */
+  onState(listener: (state: QrScannerState) => void): () => void;
+  onDetect(listener: (codes: string[]) => void): () => void;
+  /** Shows the camera picture inside this element (web: an HTMLElement); null takes it away. */
+  attachView(host: unknown): void;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  toggleTorch(): Promise<void>;
+  dispose(): void;
+}
+
+export interface QrScannerPort {
+  create(): QrScannerSession;
+  /** The texts of the codes in a picture file (empty when it holds none); fails when the file
+   *  cannot be read as a picture. */
+  readImage(file: AppFile): Promise<string[]>;
 }
 
 export interface PickedFile {
@@ -543,6 +577,7 @@ export interface Platform {
   recorder: RecorderPort;
   permissions: PermissionsPort;
   gallery: GalleryPort;
+  qrScanner: QrScannerPort;
   videoFrames: VideoFramesPort;
   capture: CapturePort;
   lan: LanPort;

@@ -21,6 +21,7 @@ import {
   type ScriptedGallery,
   type ScriptedMediaSession,
   type ScriptedPermissions,
+  type ScriptedQrScanner,
   type ScriptedRecorderPort,
   type ScriptedVideoFrames,
   type ScriptedVideoKit,
@@ -265,6 +266,7 @@ export interface FakePlatform extends Platform {
   videoKit: ScriptedVideoKit;
   recorder: ScriptedRecorderPort;
   permissions: ScriptedPermissions;
+  qrScanner: ScriptedQrScanner;
   gallery: ScriptedGallery;
   videoFrames: ScriptedVideoFrames;
   capture: ScriptedCapture;

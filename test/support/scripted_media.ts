@@ -18,6 +18,9 @@ import {
   type MediaSessionAction,
   type MediaSessionActionHandler,
   type MediaSessionMetadata,
+  type QrScannerPort,
+  type QrScannerSession,
+  type QrScannerState,
   type MediaSessionPlaybackState,
   type MediaSessionPort,
   type PermissionStatus,
@@ -34,6 +37,8 @@ import {
   type VideoKitTuning,
   type VideoSurface,
 } from '../../src/platform/platform';
+import { decodeRgba } from '../../src/platform/qr_decode';
+import { decodePng } from '../../tools/assets/png_canvas.mjs';
 
 const TICK_MS = 100;
 
@@ -543,6 +548,7 @@ export class ScriptedPermissions implements PermissionsPort {
   microphoneStatus: PermissionStatus = 'granted';
   /** What a request turns the microphone status into; unchanged when null. */
   microphoneAnswer: PermissionStatus | null = null;
+  cameraStatus: PermissionStatus = 'granted';
   photosStatus: PermissionStatus = 'granted';
   photosAnswer: PermissionStatus | Error | null = null;
   settingsAnswer = false;
@@ -555,6 +561,13 @@ export class ScriptedPermissions implements PermissionsPort {
     this.requests.push('microphone');
     if (this.microphoneAnswer) this.microphoneStatus = this.microphoneAnswer;
     return this.microphoneStatus;
+  }
+  async camera(): Promise<PermissionStatus> {
+    return this.cameraStatus;
+  }
+  async requestCamera(): Promise<PermissionStatus> {
+    this.requests.push('camera');
+    return this.cameraStatus;
   }
   async photos(): Promise<PermissionStatus> {
     return this.photosStatus;
@@ -646,6 +659,80 @@ export class ScriptedCapture implements CapturePort {
   }
 }
 
+/** A scripted camera session: tests report codes and start failures; torch and state follow. */
+export class ScriptedQrSession implements QrScannerSession {
+  state: QrScannerState = { isInitialized: false, isRunning: false, torchOn: false, torchAvailable: true, error: null };
+  /** The next start fails with this error (kept until cleared). */
+  startError: QrScannerState['error'] = null;
+  starts = 0;
+  disposed = false;
+  view: unknown = null;
+  private readonly stateListeners = new Set<(s: QrScannerState) => void>();
+  private readonly detectListeners = new Set<(codes: string[]) => void>();
+  private last: string | null = null;
+
+  private set(patch: Partial<QrScannerState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const l of [...this.stateListeners]) l(this.state);
+  }
+  onState(listener: (s: QrScannerState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+  onDetect(listener: (codes: string[]) => void): () => void {
+    this.detectListeners.add(listener);
+    return () => this.detectListeners.delete(listener);
+  }
+  attachView(host: unknown): void {
+    this.view = host;
+  }
+  async start(): Promise<void> {
+    this.starts++;
+    if (this.startError) this.set({ isRunning: false, error: this.startError });
+    else this.set({ isInitialized: true, isRunning: true, error: null });
+  }
+  async stop(): Promise<void> {
+    this.set({ isRunning: false, torchOn: false });
+  }
+  async toggleTorch(): Promise<void> {
+    if (this.state.torchAvailable && this.state.isRunning) this.set({ torchOn: !this.state.torchOn });
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.stateListeners.clear();
+    this.detectListeners.clear();
+  }
+  /** The camera sees a code; one seen just before is not reported again. */
+  see(text: string): void {
+    if (!this.state.isRunning || text === this.last) return;
+    this.last = text;
+    for (const l of [...this.detectListeners]) l([text]);
+  }
+}
+
+/** Camera sessions are scripted; pictures are real PNG files read with the app's decoder. */
+export class ScriptedQrScanner implements QrScannerPort {
+  readonly sessions: ScriptedQrSession[] = [];
+  /** Makes the next readImage wait for this (tests hold a read open). */
+  readGate: Promise<void> | null = null;
+  constructor(private readonly files: FilesPort) {}
+  create(): ScriptedQrSession {
+    const s = new ScriptedQrSession();
+    this.sessions.push(s);
+    return s;
+  }
+  get last(): ScriptedQrSession | undefined {
+    return this.sessions[this.sessions.length - 1];
+  }
+  async readImage(file: AppFile): Promise<string[]> {
+    if (this.readGate) await this.readGate;
+    const bytes = await this.files.readBytes(file.dir, file.path);
+    const png = decodePng(bytes);
+    const text = decodeRgba(png.rgba, png.width, png.height);
+    return text ? [text] : [];
+  }
+}
+
 export interface ScriptedMedia {
   audio: ScriptedAudioPort;
   mediaSession: ScriptedMediaSession;
@@ -653,6 +740,7 @@ export interface ScriptedMedia {
   recorder: ScriptedRecorderPort;
   permissions: ScriptedPermissions;
   gallery: ScriptedGallery;
+  qrScanner: ScriptedQrScanner;
   videoFrames: ScriptedVideoFrames;
   capture: ScriptedCapture;
 }
@@ -665,6 +753,7 @@ export function createScriptedMedia(files: FilesPort): ScriptedMedia {
     recorder: new ScriptedRecorderPort(files),
     permissions: new ScriptedPermissions(),
     gallery: new ScriptedGallery(files),
+    qrScanner: new ScriptedQrScanner(files),
     videoFrames: new ScriptedVideoFrames(),
     capture: new ScriptedCapture(),
   };

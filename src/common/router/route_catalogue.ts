@@ -38,6 +38,7 @@ const LoginPageV2 = lazyScreen(() => import('../../ui/auth/login_page_v2'), 'Log
 const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
+const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
 const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
 const ParentHomeStandInPage = lazyScreen(() => import('../../ui/common/parent_home_stand_in_page'), 'ParentHomeStandInPage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
@@ -172,7 +173,7 @@ const trailingRows: CatalogueRow[] = [
     view: (s) => createElement(DeepLinkFallbackPage, { text: deepLinkFallbackText(s) }),
     preload: () => preloadScreens(DeepLinkFallbackPage),
   },
-  { path: '/scan/qr', kind: 'modal', screen: 'QrScanPage' },
+  { path: '/scan/qr', kind: 'modal', screen: 'QrScanPage', view: () => createElement(QrScanPage), preload: () => preloadScreens(QrScanPage) },
   { path: '/register/info1', kind: 'push', screen: 'RegisterInfoStep1Page', view: () => createElement(RegisterInfoStep1Page), preload: () => preloadScreens(RegisterInfoStep1Page) },
   {
     path: '/register/info2',

@@ -21,6 +21,7 @@ import { createWebCapture } from './media/web_capture';
 import { createWebGallery } from './media/web_gallery';
 import { createWebMediaSession } from './media/web_media_session';
 import { createWebPermissions } from './media/web_permissions';
+import { createWebQrScanner } from './media/web_qr_scanner';
 import { createWebRecorder } from './media/web_recorder';
 import { createWebVideoKit } from './media/web_video_kit';
 import { createWebVideoFrames } from './media/web_video_frames';
@@ -55,6 +56,7 @@ export function createWebPlatform(): Platform {
     recorder: createWebRecorder(files),
     permissions: createWebPermissions(),
     gallery: createWebGallery(files),
+    qrScanner: createWebQrScanner(files),
     videoFrames: createWebVideoFrames(),
     capture: createWebCapture(),
     lan: createWebLan(),

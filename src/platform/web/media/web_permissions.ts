@@ -2,14 +2,16 @@
 // are picked through the file chooser and saved as downloads, which need no photo permission.
 import type { PermissionStatus, PermissionsPort } from '../../platform';
 
-async function queryMicrophone(): Promise<PermissionState | null> {
+async function queryPermission(name: 'microphone' | 'camera'): Promise<PermissionState | null> {
   try {
-    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    const status = await navigator.permissions.query({ name: name as PermissionName });
     return status.state;
   } catch {
     return null;
   }
 }
+
+const queryMicrophone = () => queryPermission('microphone');
 
 export function createWebPermissions(): PermissionsPort {
   const hasMic = () => typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
@@ -32,6 +34,25 @@ export function createWebPermissions(): PermissionsPort {
         const name = (e as DOMException)?.name;
         if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'unavailable';
         return (await queryMicrophone()) === 'denied' ? 'permanentlyDenied' : 'denied';
+      }
+    },
+    async camera(): Promise<PermissionStatus> {
+      if (!hasMic()) return 'unavailable';
+      const state = await queryPermission('camera');
+      if (state === 'granted') return 'granted';
+      if (state === 'denied') return 'permanentlyDenied';
+      return 'denied';
+    },
+    async requestCamera(): Promise<PermissionStatus> {
+      if (!hasMic()) return 'unavailable';
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+        stream.getTracks().forEach((t) => t.stop());
+        return 'granted';
+      } catch (e) {
+        const name = (e as DOMException)?.name;
+        if (name === 'NotFoundError' || name === 'OverconstrainedError') return 'unavailable';
+        return (await queryPermission('camera')) === 'denied' ? 'permanentlyDenied' : 'denied';
       }
     },
     photos: async () => 'granted',
