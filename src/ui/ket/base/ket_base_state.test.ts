@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeBackendSession, connectBootstrap, openBackendSession, type BackendSession } from '../../../../test/support/backend_session';
+import { openFakeStore } from '../../../../test/support/local_store_session';
+import { signInForTest } from '../../../../test/support/signed_in_user';
+import { RouteObserver } from '../../../common/router/route_observer';
+import { setGameRouteEnvForTest } from '../../../common/game/game_route_env';
+import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
+import type { AppPage, RouteDef, RouteState } from '../../../common/router/route_def';
+import { StackRouter } from '../../../common/router/stack_router';
+import { AppToast } from '../../../common/widget/app_toast';
+import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
+import { stripJourneyKeys } from '../../../common/deep_link/deep_link_route_policy';
+import { KetBaseState } from './ket_base_state';
+import { KetTaskHost } from './ket_task_host';
+
+let s: BackendSession;
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+beforeAll(async () => {
+  s = await openBackendSession(() => openFakeStore());
+  s.be.state.tokens.set('tok', { userId: 'c1', role: 'child', deviceId: 'd1' });
+});
+afterAll(() => closeBackendSession(s));
+
+const pageOf = (st: RouteState): AppPage => ({ key: st.pageKey, name: st.routePath, kind: 'push', screen: null, forwardMs: 0, reverseMs: 0, fullscreenDialog: false, opaque: true, maintainState: true });
+const routes: RouteDef[] = ['/child/home', '/ket/loading', '/ket/game', '/ket/order_it'].map((path) => ({ path, build: pageOf }));
+const paths = (r: StackRouter) => r.matches.map((m) => m.uri);
+const posts = () => (s.be.requests() as Array<{ method: string; path: string; body: unknown }>).filter((r) => r.method === 'POST');
+
+function pack(over: Partial<ConstructorParameters<typeof GamePackContentResult>[0]> = {}): GamePackContentResult {
+  return new GamePackContentResult({
+    packId: 'p1', version: 1, hash: '', packJson: { items: [1] }, assetBaseUrl: '', gameTypeName: 'order_it', gameTypeTitle: ' Order It ', gameTitle: null,
+    nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null, ...over,
+  });
+}
+
+class Game extends KetBaseState {
+  loads = 0;
+  entered = 0;
+  constructor(private readonly id: string | null, private readonly result: GamePackContentResult, private readonly chain = false) {
+    super();
+  }
+  get packId() {
+    return this.id;
+  }
+  override async loadPack() {
+    this.loads++;
+    return this.result;
+  }
+  onPackLoaded() {}
+  override onEnterPlaying() {
+    this.entered++;
+  }
+  override get chainNextPack() {
+    return this.chain;
+  }
+  buildGameContent() {
+    return null;
+  }
+}
+
+async function open(router: StackRouter, location: string, game: Game): Promise<Game> {
+  void router.push(location);
+  await vi.waitFor(() => expect(router.top?.uri).toBe(location));
+  game.nav = { router, match: router.top, mounted: () => game.mounted };
+  game.initState();
+  game.didChangeDependencies(router.top!.page.key);
+  await vi.waitFor(() => expect(['playing', 'loadFailed']).toContain(game.status));
+  return game;
+}
+
+async function routerAt(first: string): Promise<StackRouter> {
+  const r = new StackRouter({ routes, initialLocation: first, errorBuilder: pageOf });
+  await r.go(first);
+  return r;
+}
+
+beforeEach(async () => {
+  await openFakeStore();
+  connectBootstrap(s.be);
+  NetworkBootstrap.tokenProvider.setToken('tok');
+  s.be.clearRequests();
+  s.be.control.clearFaults();
+  AppToast.resetForTest();
+  JourneyGameTaskBridge.resetForTest();
+  JourneyTaskCompletion.configureForTest();
+  KetTaskHost.resetForTest();
+  signInForTest('c1');
+  const observer = new RouteObserver();
+  setGameRouteEnvForTest({ observer: () => observer, topPageKey: () => null });
+  return () => setGameRouteEnvForTest(null);
+});
+
+const chained = pack({ nextPackId: 'p2', nextGameTypeName: 'order_it' });
+const TASK_Q = 'journey_day_id=d9&class_id=k1&task_key=S2%2FW3D4%2F2&theme=%20&course_unit_id=u1';
+
+describe('KetBaseState', () => {
+  it('without a pack id it fails to load with its message and never loads', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game', new Game('  ', pack()));
+    expect([g.status, g.loadErrorMessage, g.loads]).toEqual(['loadFailed', '小游戏准备中，返回再试一下吧', 0]);
+  });
+
+  it('a scene that is no object still loads; the title comes from the pack; onEnterPlaying runs once', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game?pack_id=p1', new Game('p1', pack({ packJson: { scene: 'x' } })));
+    expect([g.status, g.scene, g.title, g.hasEntryGuide, g.entered]).toEqual(['playing', null, 'Order It', false, 1]);
+    g.onEntryGuideDismissed();
+    expect(g.entered).toBe(1);
+  });
+
+  it('no host, no task, no next: reports and celebrates', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game?pack_id=p1&class_id=k1', new Game('p1', pack()));
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 200, body: { code: 200, message: 'ok', data: { rewards: [] } } });
+    await g.runFinishFlow();
+    expect([g.status, g.noRewards, posts().map((p) => p.body)]).toEqual(['celebrating', true, [{ game_pack_id: 'p1', class_id: 'k1' }]]);
+    await g.runFinishFlow();
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('a next pack without task or host replaces the page at once without a report', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game?pack_id=p1&class_id=k1&pack_extra=1', new Game('p1', chained, true));
+    await g.runFinishFlow();
+    await vi.waitFor(() => expect(paths(r)).toEqual(['/ket/loading', '/ket/order_it?pack_id=p2&class_id=k1']));
+    expect(posts()).toEqual([]);
+  });
+
+  it('a journey task from the route with a next pack reports, then moves on with the course context', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, `/ket/game?pack_id=p1&${TASK_Q}`, new Game('p1', chained, true));
+    await g.runFinishFlow();
+    expect(posts().map((p) => p.path)).toEqual([COMPLETE, '/api/v2/app/gamification/child/days/S2/3/4/tasks/2/complete']);
+    await vi.waitFor(() => expect(paths(r)[1]).toBe('/ket/order_it?pack_id=p2&task_key=S2%2FW3D4%2F2&journey_day_id=d9&course_unit_id=u1&class_id=k1'));
+  });
+
+  it('a deep-linked KET route carries no journey task, so its finish completes no day task', async () => {
+    const r = await routerAt('/ket/loading');
+    const linked = new URLSearchParams(stripJourneyKeys(Object.fromEntries(new URLSearchParams(`pack_id=p1&${TASK_Q}`)))).toString();
+    const g = await open(r, `/ket/game?${linked}`, new Game('p1', pack()));
+    await g.runFinishFlow();
+    expect([g.status, posts().map((p) => p.path)]).toEqual(['celebrating', [COMPLETE]]);
+  });
+
+  it('a journey task without a next pack reports and pops with true', async () => {
+    const r = await routerAt('/ket/loading');
+    let popped: unknown = 'none';
+    void r.push(`/ket/game?pack_id=p1&${TASK_Q}`).then((v) => (popped = v));
+    await vi.waitFor(() => expect(r.matches).toHaveLength(2));
+    const g = new Game('p1', pack());
+    g.nav = { router: r, match: r.top, mounted: () => g.mounted };
+    g.initState();
+    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await g.runFinishFlow();
+    await vi.waitFor(() => expect(popped).toBe(true));
+  });
+
+  it('inside a task host: a next pack moves on unreported; the last pack reports and ends the host', async () => {
+    const r = await routerAt('/child/home');
+    KetTaskHost.begin('k1', null);
+    const first = await open(r, '/ket/game?pack_id=p1', new Game('p1', chained, true));
+    await first.runFinishFlow();
+    await vi.waitFor(() => expect(r.top?.uri).toBe('/ket/order_it?pack_id=p2'));
+    expect(posts()).toEqual([]);
+    const last = new Game('p2', pack({ packId: 'p2' }));
+    last.nav = { router: r, match: r.top, mounted: () => last.mounted };
+    last.initState();
+    await vi.waitFor(() => expect(last.status).toBe('playing'));
+    await last.runFinishFlow();
+    expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p2' }]);
+    await vi.waitFor(() => expect(paths(r)).toEqual(['/child/home']));
+    expect(KetTaskHost.activeHost).toBeNull();
+  });
+
+  it('a failed report shows the retry banner and plays on; the retry reports again', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game?pack_id=p1', new Game('p1', pack()));
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await g.runFinishFlow();
+    expect([g.status, g.reportFailed, g.finishing, g.paused]).toEqual(['playing', true, false, false]);
+    g.retryReport();
+    await vi.waitFor(() => expect(g.status).toBe('celebrating'));
+    expect(g.reportFailed).toBe(false);
+  });
+
+  it('a finish after the signed-in learner changed does nothing', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game?pack_id=p1', new Game('p1', pack()));
+    signInForTest('c2');
+    await g.runFinishFlow();
+    expect([g.status, posts()]).toEqual(['playing', []]);
+  });
+});

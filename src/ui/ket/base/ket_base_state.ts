@@ -1,0 +1,379 @@
+// The base of every KET game page's state: the pack and its scene, the page status, the entry
+// guide, the start of play and the finish flow (report, then celebrate, move on to the next pack,
+// return to the journey or hand back to the child task host). Games override the hooks.
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { GameStateBase } from '../../../common/game/game_state_base';
+import type { GameNavContext } from '../../../common/game/game_nav_context';
+import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
+import { GameCacheManager } from '../../../common/game/manager/game_cache_manager';
+import { GamePackCompleteReporter } from '../../../common/game/manager/game_pack_complete_reporter';
+import { LoopBgmSessionMixin } from '../../../common/game/mixin/loop_bgm_session_mixin';
+import { PauseBusMixin } from '../../../common/game/mixin/pause_bus_mixin';
+import { GameSceneCountdownModel, GameSceneModel } from '../../../common/game/model/game_scene_model';
+import type { IntHolder, TopBarSettingLeftEnum } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
+import { Logger } from '../../../common/utils/logger';
+import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
+import { UserService } from '../../../data/user/user_service';
+import { getRoutePathByGameType, ketForwardCourseContext, ketToolbarTitleFromResult } from '../config/ket_game_type_routes';
+import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
+import { KetTaskHost } from './ket_task_host';
+
+export const KET_DEFAULT_ENTRY_RIVE = "assets/game/reading/let's_read/davav_tips（let‘s_read).riv";
+export const KET_MISSING_PACK_MESSAGE = '小游戏准备中，返回再试一下吧';
+export const KET_LOAD_ERROR_MESSAGE = '资源加载失败，请稍后重试';
+
+export interface KetConstraints {
+  width: number;
+  height: number;
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '';
+}
+
+function currentUserId(): string | null {
+  return UserService.instance.currentUser?.id ?? null;
+}
+
+export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(GameStateBase)) {
+  readonly ownerId: string | null = currentUserId();
+  status: KetGamePageStatusEnum = KetGamePageStatusEnum.init;
+  softRefresh = false;
+  title = '';
+  finishing = false;
+  reportFailed = false;
+  noRewards = false;
+  loadErrorMessage: string | null = null;
+  enteredPlaying = false;
+  packResult: GamePackContentResult | null = null;
+  scene: GameSceneModel | null = null;
+  /** The router and the page this state sits on; the view keeps it current. */
+  nav: GameNavContext | null = null;
+
+  constructor() {
+    super();
+    makeObservable<KetBaseState, '_setReportFailed' | '_setLoadResult'>(this, {
+      status: observable,
+      softRefresh: observable,
+      title: observable,
+      reportFailed: observable,
+      noRewards: observable,
+      loadErrorMessage: observable,
+      setPageStatus: action,
+      setSoftRefresh: action,
+      _setReportFailed: action,
+      _setLoadResult: action,
+    });
+  }
+
+  // ---- hooks: loading ----
+
+  /** The pack id the page was opened with. */
+  abstract get packId(): string | null;
+
+  get useGameCache(): boolean {
+    return false;
+  }
+
+  /** Milliseconds; null means no age limit. */
+  get cacheMaxAge(): number | null {
+    return null;
+  }
+
+  async loadPack(packId: string): Promise<GamePackContentResult> {
+    if (this.useGameCache) {
+      const hit = GameCacheManager.instance.get(packId, { maxAge: this.cacheMaxAge });
+      if (hit) return hit;
+    }
+    const result = await GamePackRepository.instance.fetchPackJsonDirect(packId);
+    if (this.useGameCache) GameCacheManager.instance.put(packId, result);
+    return result;
+  }
+
+  /** The game parses its content here; anything it throws fails the load. */
+  abstract onPackLoaded(packJson: Record<string, unknown>): Promise<void> | void;
+
+  // ---- hooks: entry guide and start of play ----
+
+  get entryRiveAsset(): string | null {
+    return null;
+  }
+
+  get entryAudioUrl(): string | null {
+    return null;
+  }
+
+  get hasEntryGuide(): boolean {
+    return !!this.scene?.opening?.mediaUrl || !!this.entryRiveAsset;
+  }
+
+  /** The guide's animation and voice line, as the base's entry frame plays them. */
+  get entryGuide(): { rivAsset: string; audio: string | null } {
+    const media = this.scene?.opening?.mediaUrl;
+    const audio = this.scene?.opening?.audioUrl;
+    return { rivAsset: media || this.entryRiveAsset || KET_DEFAULT_ENTRY_RIVE, audio: audio || this.entryAudioUrl || null };
+  }
+
+  /** A game may replace the entry frame; null keeps the base's. */
+  buildEntryOverlay(_constraints: KetConstraints, _onDismissed: () => void): ReactNode | null {
+    return null;
+  }
+
+  onEnterPlaying(): void {}
+
+  messageForLoadError(_error: unknown): string {
+    return KET_LOAD_ERROR_MESSAGE;
+  }
+
+  // ---- hooks: the frame ----
+
+  buildForegroundOverlay(_constraints: KetConstraints): ReactNode | null {
+    return null;
+  }
+
+  get showCommonBg(): boolean {
+    return false;
+  }
+
+  abstract buildGameContent(constraints: KetConstraints): ReactNode;
+
+  get showProgressIndicator(): boolean {
+    return true;
+  }
+
+  get progressTotal(): number {
+    return 0;
+  }
+
+  get showSingleStepProgress(): boolean {
+    return false;
+  }
+
+  get progressCurrent(): number {
+    return 0;
+  }
+
+  /** Null draws the base's counter. */
+  buildProgressIndicator(_current: number, _total: number): ReactNode | null {
+    return null;
+  }
+
+  get animateProgress(): boolean {
+    return false;
+  }
+
+  get topBarSettingLeft(): TopBarSettingLeftEnum {
+    return 'none';
+  }
+
+  get topBarSettingLeftWidget(): ReactNode | null {
+    return null;
+  }
+
+  get onRecordingStopTap(): (() => void) | null {
+    return null;
+  }
+
+  get recordingCountdownSeconds(): number | null {
+    return null;
+  }
+
+  get recordingCountdownRemaining(): IntHolder | null {
+    return null;
+  }
+
+  // ---- hooks: finishing ----
+
+  get chainNextPack(): boolean {
+    return false;
+  }
+
+  get reportPackId(): string | null {
+    const module = GamePackRepository.instance.currentModulePacketId;
+    return module ? module : this.packId;
+  }
+
+  get reportTag(): string {
+    return 'ket_game';
+  }
+
+  /** The class id the page was opened with, when the route query has none. */
+  get classId(): string | null {
+    return null;
+  }
+
+  onCelebrationDismissed(): void {
+    this.nav?.router.pop();
+  }
+
+  // ---- music hooks ----
+
+  get bgmAssetPath(): string {
+    return '';
+  }
+
+  get enableBgm(): boolean {
+    return true;
+  }
+
+  get enableLoopBgm(): boolean {
+    return this.enableBgm;
+  }
+
+  // ---- what the base offers ----
+
+  get pageStatus(): KetGamePageStatusEnum {
+    return this.status;
+  }
+
+  setPageStatus(status: KetGamePageStatusEnum): void {
+    if (!this.mounted || this.status === status) return;
+    this.status = status;
+  }
+
+  setSoftRefresh(on: boolean): void {
+    this.softRefresh = on;
+  }
+
+  get sceneCountdown(): GameSceneCountdownModel {
+    return this.scene?.countdown ?? new GameSceneCountdownModel(10, null, 30);
+  }
+
+  get showsProgress(): boolean {
+    if (!this.showProgressIndicator) return false;
+    const total = this.progressTotal;
+    return total > 1 || (this.showSingleStepProgress && total >= 1);
+  }
+
+  get routeQuery(): Readonly<Record<string, string>> {
+    return (this.nav?.match ?? this.nav?.router.top)?.state.query ?? {};
+  }
+
+  override initState(): void {
+    super.initState();
+    void this._load();
+  }
+
+  retryLoad(): void {
+    this._setLoadResult(null, KetGamePageStatusEnum.init);
+    void this._load();
+  }
+
+  private _setLoadResult(message: string | null, status: KetGamePageStatusEnum): void {
+    this.loadErrorMessage = message;
+    this.setPageStatus(status);
+  }
+
+  private _setReportFailed(v: boolean): void {
+    this.reportFailed = v;
+  }
+
+  private async _load(): Promise<void> {
+    this.setPageStatus(KetGamePageStatusEnum.loading);
+    const id = (this.packId ?? '').trim();
+    if (id === '') {
+      Logger.warning('⚠️ [KetBaseState] 缺少 pack_id 参数');
+      this._setLoadResult(KET_MISSING_PACK_MESSAGE, KetGamePageStatusEnum.loadFailed);
+      return;
+    }
+    try {
+      const result = await this.loadPack(id);
+      if (!this.mounted) return;
+      action(() => {
+        this.packResult = result;
+        this.title = ketToolbarTitleFromResult(result);
+      })();
+      const pack = result.packJson as Record<string, unknown>;
+      if ('scene' in pack && pack.scene !== undefined) {
+        try {
+          this.scene = GameSceneModel.fromJson(pack.scene);
+        } catch (e) {
+          Logger.warning(`⚠️ [KetBaseState] scene 解析失败: ${String(e)}`);
+        }
+      }
+      await this.onPackLoaded(pack);
+      if (!this.mounted) return;
+      if (this.hasEntryGuide) this.setPageStatus(KetGamePageStatusEnum.guiding);
+      else this._enterPlaying();
+    } catch (e) {
+      Logger.warning(`⚠️ [KetBaseState] pack 加载失败: ${String(e)}\n${stackOf(e)}`);
+      if (!this.mounted) return;
+      this._setLoadResult(this.messageForLoadError(e), KetGamePageStatusEnum.loadFailed);
+      if (this.useGameCache) GameCacheManager.instance.remove(id);
+    }
+  }
+
+  private _enterPlaying(): void {
+    this.setPageStatus(KetGamePageStatusEnum.playing);
+    void this.startBgm();
+    if (!this.enteredPlaying) {
+      this.enteredPlaying = true;
+      this.onEnterPlaying();
+    }
+  }
+
+  /** The entry frame's completion. */
+  onEntryGuideDismissed(): void {
+    if (this.status === KetGamePageStatusEnum.guiding) this._enterPlaying();
+  }
+
+  /** The next pack's location when the pack chains to one. */
+  nextRoute(): string | null {
+    if (!this.chainNextPack) return null;
+    const nextId = (this.packResult?.nextPackId ?? '').trim();
+    const nextType = (this.packResult?.nextGameTypeName ?? '').trim();
+    if (!nextId || !nextType) return null;
+    const q = new URLSearchParams({ pack_id: nextId });
+    for (const [k, v] of Object.entries(ketForwardCourseContext(this.routeQuery))) q.set(k, v);
+    return `${getRoutePathByGameType(nextType)}?${q.toString()}`;
+  }
+
+  async runFinishFlow(): Promise<void> {
+    if (this.ownerId !== currentUserId() || this.finishing || this.status !== KetGamePageStatusEnum.playing) return;
+    const host = KetTaskHost.activeHost;
+    const task: JourneyTaskCompletion | null =
+      host?.task ?? JourneyGameTaskBridge.fromRoute(this.routeQuery, this.ownerId) ?? JourneyGameTaskBridge.capture((this.packId ?? '').trim());
+    const inTaskFlow = host !== null || task !== null;
+    const next = this.nextRoute();
+    const nav = this.nav;
+    if (next && (host !== null || task === null)) {
+      void nav?.router.replace(next);
+      return;
+    }
+    this.finishing = true;
+    this.setPageStatus(KetGamePageStatusEnum.reporting);
+    this.pauseGame();
+    const classId = ((this.routeQuery.class_id ?? this.classId ?? '') as string).trim() || null;
+    const reportId = task ? this.packId : (this.reportPackId ?? this.packId);
+    const result = await GamePackCompleteReporter.reportDetailed(classId, reportId, { journeyTask: task, tag: this.reportTag });
+    if (!this.mounted) return;
+    if (result.ok) {
+      if (this.reportFailed) this._setReportFailed(false);
+      if (nav && KetTaskHost.finish(nav)) return;
+      if (inTaskFlow && next) {
+        void nav?.router.replace(next);
+      } else if (inTaskFlow) {
+        const router = nav?.router;
+        const mine = nav?.match ? router?.top?.page.key === nav.match.page.key : true;
+        if (router && mine && router.canPop()) router.pop(true);
+      } else {
+        action(() => (this.noRewards = !result.hasRewards))();
+        this.setPageStatus(KetGamePageStatusEnum.celebrating);
+      }
+    } else {
+      this.finishing = false;
+      this._setReportFailed(true);
+      this.setPageStatus(KetGamePageStatusEnum.playing);
+      this.resumeGame();
+    }
+  }
+
+  /** The retry banner's tap. */
+  retryReport(): void {
+    this._setReportFailed(false);
+    void this.runFinishFlow();
+  }
+}

@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useGameState, type UseGameStateOptions } from '../../../common/game/use_game_state';
+import { GameFinishCelebrationOverlay } from '../../../common/game/widget/celebration/game_finish_celebration_overlay';
+import { GameReportRetryBanner } from '../../../common/game/widget/celebration/game_report_retry_banner';
+import { GameRivOpenFrame } from '../../../common/game/widget/game_first_frame/game_riv_open_frame';
+import { GameProgressText } from '../../../common/game/widget/game_progress_text';
+import { GameWeekTopBarStack } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
+import { useAppRouter, usePageMatch } from '../../../common/router/router_view';
+import { AppImage } from '../../../common/widget/app_image';
+import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
+import type { KetBaseState, KetConstraints } from './ket_base_state';
+import { KetGamePageStatusEnum as S } from './ket_game_page_status_enum';
+
+function useWindowSize(): KetConstraints {
+  const read = () => (typeof window === 'undefined' ? { width: 844, height: 390 } : { width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const on = () => setSize(read());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+/**
+ * Makes the page's KET state once and binds it to the view and the router (the page it sits on,
+ * for its finish flow). Registered under its type and the pack id (or the route key).
+ */
+export function useKetGameState<T extends KetBaseState>(make: () => T, registry?: UseGameStateOptions<T>['registry']): T {
+  const router = useAppRouter();
+  const match = usePageMatch();
+  const state = useGameState(make, { registry });
+  state.nav = { router, match, mounted: () => state.mounted };
+  return state;
+}
+
+function TopBar({ state }: { state: KetBaseState }) {
+  return (
+    <GameWeekTopBarStack
+      title={state.title}
+      showVisibleBack={false}
+      settingAsset="assets/common/setting_btn.png"
+      onWillOpen={() => state.onTopBarWillOpen()}
+      onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)}
+      settingLeft={state.topBarSettingLeft}
+      settingLeftView={state.topBarSettingLeftWidget ?? undefined}
+      onRecordingStopTap={state.onRecordingStopTap ?? undefined}
+      recordingCountdownSeconds={state.recordingCountdownSeconds ?? undefined}
+      recordingCountdownRemaining={state.recordingCountdownRemaining ?? undefined}
+    />
+  );
+}
+
+/** The frame every KET game page draws around its game, following the page status. */
+export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { state: KetBaseState }) {
+  const constraints = useWindowSize();
+  const status = state.status;
+  const box: React.CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' };
+  if (status === S.init || status === S.loading) {
+    return (
+      <div data-testid="ket-game-page" data-status={status} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+      </div>
+    );
+  }
+  if (status === S.loadFailed) {
+    return (
+      <div data-testid="ket-game-page" data-status={status} style={box}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CommonFailWidget message={state.loadErrorMessage ?? '加载失败，请稍后重试'} retryLabel="重试" tone="dark" onRetry={() => state.retryLoad()} />
+        </div>
+        <TopBar state={state} />
+      </div>
+    );
+  }
+  const bg = state.showCommonBg ? state.scene?.background?.displayUrl ?? null : null;
+  const guide = state.entryGuide;
+  const custom = status === S.guiding ? state.buildEntryOverlay(constraints, () => state.onEntryGuideDismissed()) : null;
+  const progress = state.showsProgress ? state.buildProgressIndicator(state.progressCurrent, state.progressTotal) ?? <GameProgressText current={state.progressCurrent} total={state.progressTotal} animate={state.animateProgress} /> : null;
+  return (
+    <div data-testid="ket-game-page" data-status={status} style={box}>
+      {state.showCommonBg && bg && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <AppImage source={bg} width="100%" height="100%" fit="cover" />
+        </div>
+      )}
+      <div style={{ position: 'absolute', inset: 0 }}>{state.buildGameContent(constraints)}</div>
+      {state.softRefresh && (
+        <div data-testid="ket-soft-refresh" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: 200, height: 150, borderRadius: 20, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+          </div>
+        </div>
+      )}
+      {progress}
+      <TopBar state={state} />
+      {status === S.guiding &&
+        (custom ?? (
+          <GameRivOpenFrame
+            sceneSize={constraints}
+            rivAsset={guide.rivAsset}
+            audio={guide.audio}
+            barrierColor="rgba(0,0,0,0.38)"
+            firstAnimation="style_jump"
+            secondAnimation="tips"
+            firstHoldMs={1000}
+            secondHoldMs={3000}
+            closeMode="rivAndAudio"
+            onCompleted={() => state.onEntryGuideDismissed()}
+          />
+        ))}
+      {state.reportFailed && <GameReportRetryBanner onRetry={() => state.retryReport()} />}
+      <GameFinishCelebrationOverlay
+        visible={status === S.reporting || status === S.celebrating}
+        pending={status === S.reporting}
+        withCoin={!state.noRewards}
+        starOnly={state.noRewards}
+        scrimColor="rgba(0,0,0,0.45)"
+        onDismissed={() => state.onCelebrationDismissed()}
+      />
+      {state.buildForegroundOverlay(constraints)}
+    </div>
+  );
+});
