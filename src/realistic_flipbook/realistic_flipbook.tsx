@@ -321,12 +321,12 @@ export function RealisticFlipbook(props: RealisticFlipbookProps) {
       if (!node?.strip) continue;
       node.strip.style.transform = `rotateY(${(-rel[i]).toFixed(5)}rad)`;
       const light = stripLighting(angles[i], s.ambientLight, s.gloss);
-      const shade = light.shade.toFixed(3);
-      const gloss = light.gloss.toFixed(3);
-      if (node.frontShade) node.frontShade.style.opacity = shade;
-      if (node.backShade) node.backShade.style.opacity = shade;
-      if (node.frontGloss) node.frontGloss.style.opacity = gloss;
-      if (node.backGloss) node.backGloss.style.opacity = gloss;
+      const shade = light.shade.toFixed(2);
+      const gloss = light.gloss.toFixed(2);
+      // Only the face turned to the viewer is lit; unchanged values are not written again.
+      const front = angles[i] <= Math.PI / 2;
+      setOpacity(front ? node.frontShade : node.backShade, shade);
+      setOpacity(front ? node.frontGloss : node.backGloss, gloss);
     }
     const shadow = shadowRef.current;
     if (shadow) {
@@ -737,6 +737,10 @@ export function RealisticFlipbook(props: RealisticFlipbookProps) {
       </div>
     </div>
   );
+}
+
+function setOpacity(el: HTMLDivElement | null, value: string): void {
+  if (el && el.style.opacity !== value) el.style.opacity = value;
 }
 
 function stripUndefined<T extends object>(o: T): Partial<T> {
