@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
+import type { ScriptedAudioPlayer } from '../../../../../test/support/scripted_media';
+import { platform } from '../../../../platform/platform';
+import { AssetRuntimeAudio, runtimeAudioSource } from './runtime_audio';
+
+let handle: NodePlatformHandle;
+beforeEach(() => {
+  handle = installNodePlatform();
+});
+afterEach(() => handle.dispose());
+
+const completed = (p: ScriptedAudioPlayer) => p.emit({ type: 'state', state: { playing: false, processing: 'completed' } });
+
+describe('AssetRuntimeAudio', () => {
+  it('takes bundled keys and app-directory files, and refuses anything else', () => {
+    expect(runtimeAudioSource('assets/pack_runtime/builtin/cat.wav')).toEqual({ asset: 'assets/pack_runtime/builtin/cat.wav' });
+    expect(runtimeAudioSource('applicationSupport/pack_runtime/packs/media/ab.m4a')).toEqual({ file: { dir: 'applicationSupport', path: 'pack_runtime/packs/media/ab.m4a' } });
+    expect(() => runtimeAudioSource('/data/user/0/app/x.m4a')).toThrow('Runtime sound refused');
+  });
+
+  it('completes a play at the end of its sound, and a second play ends the first one normally', async () => {
+    const player = platform().audio.createPlayer() as ScriptedAudioPlayer;
+    const audio = new AssetRuntimeAudio(player);
+    let firstDone = false;
+    const first = audio.play('assets/pack_runtime/builtin/cat.wav').then(() => (firstDone = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(firstDone).toBe(false);
+    const second = audio.play('assets/pack_runtime/builtin/dog.wav');
+    await first;
+    expect(firstDone).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    completed(player);
+    await second;
+    expect(player.calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource assets/pack_runtime/builtin/cat.wav', 'setSource assets/pack_runtime/builtin/dog.wav']);
+    await audio.stop(); // nothing playing: at once
+    await audio.dispose();
+  });
+
+  it('fails a play when the player reports an error', async () => {
+    const player = platform().audio.createPlayer() as ScriptedAudioPlayer;
+    const audio = new AssetRuntimeAudio(player);
+    const p = audio.play('assets/pack_runtime/builtin/cat.wav');
+    await new Promise((r) => setTimeout(r, 10));
+    player.emit({ type: 'error', error: { code: 'AndroidAudioError', message: 'decoder failed' } as never });
+    await expect(p).rejects.toThrow('decoder failed');
+  });
+});
