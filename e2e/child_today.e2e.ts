@@ -69,6 +69,23 @@ describe('child shell and Today', () => {
     });
   }
 
+  it('a game task pushes the game entry with its day and Today is ready again; a video opens its room', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-2').waitFor({ timeout: 10_000 });
+    await page.getByTestId('today-task-2').click();
+    const game = page.locator('[data-route-path="/junior/game_entry"]');
+    await game.waitFor({ timeout: 10_000 });
+    const text = await game.textContent();
+    expect(text).toContain('S1/W2D3/2');
+    expect(text).toContain('gp1');
+    await page.goBack();
+    await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('today-task-1').getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
+    await page.getByTestId('today-task-1').click();
+    await page.locator('[data-route-path="/child/video"]').waitFor({ timeout: 10_000 });
+  });
+
   it('a stalled server shows the error card and Today retries by itself', async () => {
     const page = await childPage();
     await chooseFirstClass(page);

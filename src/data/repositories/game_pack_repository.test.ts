@@ -8,7 +8,10 @@ import { GameListModel } from '../models/game_index_models';
 import type { JsonObject } from '../models/strict_json';
 import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
 import { RoutePackMemory } from './route_pack_memory';
-import { FALLBACK_DEVICE_ID, GamePackRepository, memoryCacheKey, type GamePackApi } from './game_pack_repository';
+import { GamePackRepository, memoryCacheKey, type GamePackApi } from './game_pack_repository';
+
+/** What this installation made up as its device id. */
+const FALLBACK_DEVICE_ID = '6f1c2a3e-8d4b-4f5a-9c7e-1a2b3c4d5e6f';
 
 function pack(id: string, type: string | null, extra: JsonObject = {}): JsonObject {
   return { pack_id: id, game_type_name: type, ...extra };
@@ -59,7 +62,7 @@ describe('GamePackRepository index memory', () => {
 
   function repo(replies: Array<JsonObject | Error>) {
     const s = scriptedApi(replies);
-    const r = new GamePackRepository({ api: () => s.api, learnerId: () => learner, deviceId: () => null, resolveDeviceId: async () => null });
+    const r = new GamePackRepository({ api: () => s.api, learnerId: () => learner, deviceId: () => null, resolveDeviceId: async () => null, fallbackDeviceId: async () => FALLBACK_DEVICE_ID });
     return { r, calls: s.calls };
   }
 
@@ -154,7 +157,7 @@ describe('GamePackRepository index memory', () => {
       getGamePackContent: unexpected,
       getPackRuntimeAllowed: unexpected,
     };
-    const r = new GamePackRepository({ api: () => api, learnerId: () => learner, deviceId: () => null, resolveDeviceId: async () => null });
+    const r = new GamePackRepository({ api: () => api, learnerId: () => learner, deviceId: () => null, resolveDeviceId: async () => null, fallbackDeviceId: async () => FALLBACK_DEVICE_ID });
     const pending = r.getGameList({ classId: 'k1' });
     await new Promise((res) => setTimeout(res, 0));
     learner = 'c2';
@@ -190,7 +193,7 @@ describe('GamePackRepository against the sample backend', () => {
     }));
     be.state.tokens.set('tok-c1', { userId: 'c1', role: 'child', deviceId: null });
     NetworkBootstrap.tokenProvider.setToken('tok-c1');
-    r = new GamePackRepository({ learnerId: () => 'c1', deviceId: () => null, resolveDeviceId: async () => null });
+    r = new GamePackRepository({ learnerId: () => 'c1', deviceId: () => null, resolveDeviceId: async () => null, fallbackDeviceId: async () => FALLBACK_DEVICE_ID });
     be.clearRequests();
   });
 

@@ -11,7 +11,6 @@ import { DeviceHelper } from '../user/device_helper';
 import { UserService } from '../user/user_service';
 import { RoutePackMemory } from './route_pack_memory';
 
-export const FALLBACK_DEVICE_ID = '00000000-0000-4000-8000-000000000000';
 const NO_CLASS = 'no-class';
 const LEGACY_PREFIXES = ['game_pack_index_cache_', 'ket_game_pack_binding_'];
 
@@ -24,6 +23,8 @@ export interface GamePackRepositoryDeps {
   learnerId: () => string | null;
   deviceId: () => string | null;
   resolveDeviceId: () => Promise<string | null>;
+  /** The id sent when no device id is stored: this installation's own random one. */
+  fallbackDeviceId: () => Promise<string>;
 }
 
 function trimmedOr(value: string | null | undefined, fallback: string): string {
@@ -75,6 +76,7 @@ export class GamePackRepository {
       learnerId: deps.learnerId ?? (() => UserService.instance.currentUser?.id ?? null),
       deviceId: deps.deviceId ?? (() => DeviceHelper.instance.deviceId),
       resolveDeviceId: deps.resolveDeviceId ?? (() => DeviceHelper.instance.resolveDeviceId()),
+      fallbackDeviceId: deps.fallbackDeviceId ?? (() => DeviceHelper.instance.installationFallbackId()),
     };
     this._memory = new LearnerMemory(this._safeLearnerId());
   }
@@ -199,7 +201,7 @@ export class GamePackRepository {
   private async _resolveDeviceId(): Promise<string> {
     const held = this._deps.deviceId();
     const id = held ? held : await this._deps.resolveDeviceId();
-    return id ? id : FALLBACK_DEVICE_ID;
+    return id ? id : await this._deps.fallbackDeviceId();
   }
 
   // ---- pack runtime switch ----

@@ -1,5 +1,6 @@
 // This device's code (the Android id) and the server's id for it, found again on the server when missing.
 import { Logger } from '../../common/utils/logger';
+import { uuidV4 } from '../../common/utils/uuid_v4';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../local_store';
 import { UserRepository } from './user_repository';
@@ -9,6 +10,8 @@ export const DEVICE_CODE_V2_KEY = 'device_code_v2';
 export const DEVICE_ID_V2_KEY = 'device_id_v2';
 export const LEGACY_DEVICE_CODE_KEY = 'device_code';
 export const LEGACY_DEVICE_ID_KEY = 'device_id';
+/** A random id of this installation, for requests that need a device id before the server gave one. */
+export const INSTALL_FALLBACK_DEVICE_ID_KEY = 'install_fallback_device_id';
 
 const FETCH_ATTEMPTS = 3;
 const FETCH_RETRY_DELAY_MS = 5_000;
@@ -50,6 +53,15 @@ export class DeviceHelper {
 
   get deviceId(): string | null {
     return this._isV2Lane ? read(DEVICE_ID_V2_KEY) : read(LEGACY_DEVICE_ID_KEY);
+  }
+
+  /** Made once per installation and kept, so no two installs share a made-up id. */
+  async installationFallbackId(): Promise<string> {
+    const held = read(INSTALL_FALLBACK_DEVICE_ID_KEY);
+    if (held) return held;
+    const id = uuidV4();
+    await LocalStore.setString(INSTALL_FALLBACK_DEVICE_ID_KEY, id);
+    return id;
   }
 
   get deviceCode(): string | null {

@@ -3,6 +3,7 @@ import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
 import { ApiException } from '../../../core/network/models/api_exception';
 import { JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
 import { ChildV16Dashboard, ChildV16Journey } from '../../../data/models/child_v16_dashboard_models';
+import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { ChildAvatarController } from './child_avatar_controller';
 import { StarTreeSync } from './star_tree_sync';
 import { TodayController, madeUpWeeks, todayErrorText, type TodayDeps, type TodayInputs } from './today_controller';
@@ -205,5 +206,18 @@ describe('Today week chooser, resend and messages', () => {
     await c.retrySync();
     expect(toast).toHaveBeenCalledWith('同步失败：班级已关闭');
     vi.restoreAllMocks();
+  });
+
+  it('opening a task: a closed day, a known lock and unresolved locks only explain; otherwise the launcher gets the day', async () => {
+    const { c, toast } = setup(async () => dash(2, 3));
+    await c.load();
+    const launch = vi.fn(async () => false);
+    const video = ChildJourneyTaskModel.fromJson({ order: 1, type: 'video', media_id: 'm1' });
+    await c.openTask(video, launch, { texts: new Map([['m1', '2026-03-05 解锁']]), resolved: true });
+    await c.openTask(video, launch, { texts: new Map(), resolved: false });
+    expect(toast.mock.calls.map((x) => x[0])).toEqual(['这个任务 2026-03-05 解锁', '正在确认开放时间，请稍候']);
+    await c.openTask(video, launch, { texts: new Map(), resolved: true });
+    expect(launch).toHaveBeenCalledWith(expect.objectContaining({ classId: 'k1', stageCode: 'S1', weekNumber: 2, dayNumber: 3, journeyDayId: 'd2-3' }));
+    expect(c.openingTask).toBe(false);
   });
 });

@@ -11,6 +11,8 @@ import type { ChildV16Dashboard, ChildV16Journey, ChildV16Today } from '../../..
 import { AppOperations } from '../../../data/operations/app_operations';
 import { UserService } from '../../../data/user/user_service';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
+import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
+import type { ChildTaskOpen } from './child_task_launcher';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { isReadableApiMessage } from './day_settlement';
 import type { StarTreeSync } from './star_tree_sync';
@@ -410,5 +412,37 @@ export class TodayController {
 
   toast(message: string): void {
     if (this.mounted) this.deps.toast(message);
+  }
+
+  isTaskCompleted(task: ChildJourneyTaskModel): boolean {
+    return this.dashboard?.tasks.some((t) => t.order === task.order && t.isCompleted) ?? false;
+  }
+
+  /** The quest row's action: gates, then the launcher. */
+  async openTask(task: ChildJourneyTaskModel, launch: (o: Omit<ChildTaskOpen, 'context'>) => Promise<boolean>, locks: { texts: ReadonlyMap<string, string>; resolved: boolean }): Promise<void> {
+    if (this.openingTask || this.loading || this.choosingWeek || this.settling) return;
+    const day = this.dashboard?.today ?? null;
+    if (day && day.isUnlocked === false) return this.toast('这个学习日还未开放');
+    if ((task.type === ChildJourneyTaskType.video || task.type === ChildJourneyTaskType.audio) && !task.isCompleted) {
+      const lock = locks.texts.get((task.mediaId ?? '').trim());
+      if (lock) return this.toast(`这个任务 ${lock}`);
+      if (!locks.resolved) return this.toast('正在确认开放时间，请稍候');
+    }
+    runInAction(() => (this.openingTask = true));
+    try {
+      await launch({
+        classId: this.inputs.classId,
+        dayNumber: day?.dayNumber ?? null,
+        journeyDayId: day?.journeyDayId ?? null,
+        stageCode: day?.stageCode ?? null,
+        weekNumber: day?.weekNumber ?? null,
+        task,
+        onMessage: (m) => this.toast(m),
+        onRetry: () => void this.openTask(task, launch, locks),
+        onRefresh: () => this.load(),
+      });
+    } finally {
+      if (this.mounted) runInAction(() => (this.openingTask = false));
+    }
   }
 }

@@ -14,6 +14,7 @@ import type { ChildClassCourseResolver } from '../child_journey/child_class_cour
 import { useBoxSize } from '../use_box_size';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { v16CardDecoration } from './child_v16_style';
+import { ChildTaskLauncher, type ChildTaskContext } from './child_task_launcher';
 import { DaySettlement, settlementHeadline, settlementNote, showsChest } from './day_settlement';
 import { MediaLocks, defaultMediaLockDeps } from './media_locks';
 import type { StarTreeSync } from './star_tree_sync';
@@ -231,6 +232,15 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
     c.update({ classId: props.classId, refreshTick: props.refreshTick, dayRequestSerial: props.dayRequestSerial, weekNumber: props.weekNumber, dayNumber: props.dayNumber, isActive: props.isActive });
   }, [c, props.classId, props.refreshTick, props.dayRequestSerial, props.weekNumber, props.dayNumber, props.isActive]);
 
+  const taskContext: ChildTaskContext = {
+    get mounted() {
+      return state.mounted.current;
+    },
+    push: (location) => AppRouter.router.push(location),
+    // The reading page and the self-report sheet come with the task-opening screens.
+    openReading: async () => (c.toast('阅读页暂未开放'), false),
+    openSelfReport: async () => (c.toast('口语任务暂未开放'), false),
+  };
   const [box, size] = useBoxSize<HTMLDivElement>();
   const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
   const phone = isChildPhoneViewport(screen);
@@ -279,7 +289,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
           <PrototypeTodayBody
             key={`${props.classId}:${d.today?.stageCode}:${d.today?.weekNumber}:${d.today?.dayNumber}`}
             dashboard={d}
-            onOpenTask={() => undefined}
+            onOpenTask={(task) => void c.openTask(task, (o) => new ChildTaskLauncher(props.courseResolver).open({ ...o, context: taskContext }), { texts: locks.texts, resolved: locks.resolved })}
             onOpenEarTraining={() => undefined}
             onSettle={() => void settlement.settle()}
             settling={settlement.settling}
