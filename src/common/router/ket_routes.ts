@@ -1,5 +1,6 @@
 // The KET course and game routes and the junior game entry, in registration order.
-import type { CatalogueRow } from './catalogue_row';
+import { createElement, type ComponentType } from 'react';
+import { lazyScreen, preloadScreens, type CatalogueRow } from './catalogue_row';
 import {
   collectItArgs,
   courseContextRuleH,
@@ -40,8 +41,14 @@ const packF = (s: RouteState) => ({ packId: packIdRuleF(s.query, s.extra) });
 const packG = (read?: Reader) => (s: RouteState) => ({ packId: packIdRuleG(s.query, s.routePath, remembered, read) });
 const ruleH = (s: RouteState) => ({ ...courseContextRuleH(s.query, s.extra) });
 
-const push = (path: string, screen: string, args?: CatalogueRow['args']): CatalogueRow => ({ path, kind: 'push', screen, args });
-const modal = (path: string, screen: string, args?: CatalogueRow['args']): CatalogueRow => ({ path, kind: 'modal', screen, args });
+type Screen = ComponentType<never>;
+const withView = (row: CatalogueRow, screen?: Screen): CatalogueRow =>
+  screen ? { ...row, view: (_s, args) => createElement(screen as ComponentType<Record<string, unknown>>, args), preload: () => preloadScreens(screen) } : row;
+const push = (path: string, screen: string, args?: CatalogueRow['args'], view?: Screen): CatalogueRow => withView({ path, kind: 'push', screen, args }, view);
+const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?: Screen): CatalogueRow => withView({ path, kind: 'modal', screen, args }, view);
+
+const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
+const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
 
 export const ketRows: CatalogueRow[] = [
   push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB)),
@@ -50,7 +57,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query)),
   push('/ket/week_missions', 'KetWeekMissionsPage'),
   modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra)),
-  modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE)),
+  modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE), KetGameVideoPage),
   push('/ket/let_read', 'LetReadPage', packF),
   push('/ket/student_book', 'StudentBookGame', packF),
   push('/ket/speaking/ready_set_talk_main', 'SpeakingReadySetTalkMainPage', (s) => ({
@@ -109,10 +116,15 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
   push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query)),
   push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() })),
-  push('/ket/unsupported', 'KetUnsupportedPage', (s) => ({
-    packId: (s.query.pack_id ?? '').trim(),
-    gameTypeName: (s.query.game_type_name ?? '').trim(),
-  })),
+  push(
+    '/ket/unsupported',
+    'KetUnsupportedPage',
+    (s) => ({
+      packId: (s.query.pack_id ?? '').trim(),
+      gameTypeName: (s.query.game_type_name ?? '').trim(),
+    }),
+    KetUnsupportedPage,
+  ),
   push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query)),
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
