@@ -51,8 +51,15 @@ describe('parent course tab', () => {
     expect(await key(page, 'course-search-hint').count()).toBe(0);
     await key(page, 'course-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForFunction(() => document.querySelector('[data-key="course-search-flight"]')?.getAttribute('data-progress') === '0.000');
-    // Away and back: the incomplete tab is still chosen.
+    // A sideways swipe moves between tabs; away and back, the chosen tab stays.
     await key(page, 'course-tab-classes').click();
+    const body = await key(page, 'course-tab-body-classes').boundingBox();
+    await page.mouse.move(body!.x + 300, body!.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(body!.x + 120, body!.y + 45, { steps: 6 });
+    await page.mouse.up();
+    await expect(key(page, 'course-tab-week').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(layer(page, '/class_detail').count()).resolves.toBe(0);
     await key(page, 'course-tab-incomplete').click();
     await sendLink(page, 'pebbleton://route/class_detail?classId=k1');
     await layer(page, '/class_detail').waitFor();

@@ -265,6 +265,20 @@ export function CourseChrome({ controller, incomplete }: { controller: ParentCou
     rememberedTab = i;
     setTab(i);
   };
+  // A sideways swipe over the list moves to the next or previous tab.
+  const swipe = useRef<{ id: number; x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+  const onSwipeEnd = (e: { pointerId: number; clientX: number; clientY: number }) => {
+    const s0 = swipe.current;
+    swipe.current = null;
+    if (!s0 || s0.id !== e.pointerId) return;
+    const dx = e.clientX - s0.x;
+    const dy = e.clientY - s0.y;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    const next = Math.min(PARENT_COURSE_TABS.length - 1, Math.max(0, tab + (dx < 0 ? 1 : -1)));
+    swiped.current = true;
+    if (next !== tab) select(next);
+  };
 
   const m = CourseSearchMetrics;
   return (
@@ -278,7 +292,20 @@ export function CourseChrome({ controller, incomplete }: { controller: ParentCou
         <RecommendHead controller={controller} />
         <div style={{ minHeight: 320 }}>
           <CourseFilterTabs selected={tab} onSelect={select} incomplete={incomplete} tabsRef={tabsRef} />
-          <div data-key={`course-tab-body-${PARENT_COURSE_TABS[tab]}`} style={{ background: '#fff', minHeight: 'calc(100% - 40px)' }}>
+          <div
+            data-key={`course-tab-body-${PARENT_COURSE_TABS[tab]}`}
+            onPointerDown={(e) => {
+              swiped.current = false;
+              swipe.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+            }}
+            onPointerUp={onSwipeEnd}
+            onClickCapture={(e) => {
+              if (!swiped.current) return;
+              swiped.current = false;
+              e.stopPropagation();
+            }}
+            style={{ background: '#fff', minHeight: 'calc(100% - 40px)', touchAction: 'pan-y' }}
+          >
             <TabView tab={PARENT_COURSE_TABS[tab]} scrollTop={() => scrollRef.current?.scrollTop ?? 0} />
           </div>
         </div>
