@@ -48,6 +48,7 @@ const push = (path: string, screen: string, args?: CatalogueRow['args'], view?: 
 const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?: Screen): CatalogueRow => withView({ path, kind: 'modal', screen, args }, view);
 
 const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
+const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -114,7 +115,7 @@ export const ketRows: CatalogueRow[] = [
     classId: wrapUpClassId(s.query),
   })),
   push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
-  push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query)),
+  push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query), KetLoadingPage),
   push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() })),
   push(
     '/ket/unsupported',
