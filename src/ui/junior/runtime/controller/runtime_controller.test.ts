@@ -5,9 +5,9 @@ import { runtimePackDocument, runtimePackWithRounds, type RuntimeActivity } from
 import { Logger } from '../../../../common/utils/logger';
 import { RuntimeOpenSessions } from '../../../../data/runtime/runtime_open_sessions';
 import { FileRuntimeSessionStore, runtimeOwnerHash } from '../../../../data/runtime/runtime_session_store';
-import { Continue, ExitRequested, PauseRequested, ResumeRequested, SelectItem, Submit, TapDrum, type RuntimeEvent } from '../model/runtime_event';
+import { Continue, ExitRequested, PauseRequested, ResumeRequested, SelectItem, SkipVoice, Submit, TapDrum, type RuntimeEvent } from '../model/runtime_event';
 import type { RuntimePack } from '../model/runtime_pack';
-import { RuntimeContext, SessionMode } from '../model/runtime_state';
+import { RuntimeContext, SessionMode, VoiceSkipReason } from '../model/runtime_state';
 import { StrictRuntimePackParser } from '../model/strict_runtime_pack_parser';
 import type { RuntimeAudio } from '../media/runtime_audio';
 import { RuntimeController } from './runtime_controller';
@@ -236,6 +236,29 @@ describe('RuntimeController', () => {
     expect(RuntimeOpenSessions.has(m.controller.sessionId)).toBe(false);
     m.controller.dispatch(new SelectItem('cat'));
     expect(m.controller.state.phase).toBe('disposed');
+  });
+
+  it('makes a capture for a voice node, holds events at the voice gate, and retires the capture with the node', async () => {
+    const { audio, controller } = await started(packOf('role_play'));
+    audio.end(); // the narration's prompt
+    await settle();
+    await send(controller, new Continue());
+    const capture = controller.voiceCapture;
+    expect(capture?.phase).toBe('idle');
+    audio.end(); // the voice node's prompt
+    await settle();
+    expect(controller.state.phase).toBe('answering');
+    controller.setVoiceActionBusy(true);
+    await send(controller, new SkipVoice(VoiceSkipReason.user));
+    expect(controller.state.nodeComplete).toBe(false);
+    controller.setVoiceActionBusy(false);
+    await settle();
+    expect(controller.state.nodeComplete).toBe(true);
+    await send(controller, new Continue());
+    await until(() => capture?.phase === 'disposed');
+    expect(controller.voiceCapture).toBeNull();
+    expect(controller.state.roundResults[0]).toMatchObject({ outcome: 'skipped' });
+    await controller.dispose();
   });
 
   it('fails with "运行暂时不可用" when the session cannot begin', async () => {

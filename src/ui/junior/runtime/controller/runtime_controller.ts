@@ -13,6 +13,7 @@ import { RuntimeProblem } from '../model/runtime_problem';
 import { RuntimeEffect, RuntimePhase, type RuntimeContext, type RuntimeState } from '../model/runtime_state';
 import type { RuntimeAudio } from '../media/runtime_audio';
 import type { VoiceCaptureArgs, VoiceCaptureController } from '../media/voice_capture_controller';
+import { LocalVoiceCapture } from '../media/local_voice_capture';
 import { RuntimeReducer } from './runtime_reducer';
 
 const STEP_MS = 600;
@@ -92,7 +93,7 @@ export class RuntimeController {
     const origin = performance.now();
     this.clock = f.clock ?? (() => performance.now() - origin);
     this.wallClock = f.wallClock ?? (() => new Date());
-    this.createCapture = f.createCapture ?? null;
+    this.createCapture = f.createCapture === undefined ? (storage, args) => new LocalVoiceCapture(storage, args) : f.createCapture;
     this.startedAtUtc = this.wallClock();
     // Recoveries and clean-ups on other pages leave an open play alone.
     RuntimeOpenSessions.join(this.sessionId);
