@@ -62,12 +62,11 @@ export function StatusChip({ label, checkedIn }: { label: string | null; checked
 }
 
 export function ParentCourseItemCard({ card, index }: { card: CourseCardData; index: number }) {
-  const context = useNavContext();
   const closed = !CourseUnlock.isUnlocked(card.start, { access: card.calendarAccess });
   const cover = card.coverUrl ? card.coverUrl : COURSE_COVER;
   return (
     <div data-key="course-card" data-course-id={card.id} data-index={index} style={{ display: 'block', opacity: closed ? 0.55 : 1 }}>
-      <AppPressable onTap={() => CourseNav.openCourse(context, card)} pressedScale={0.98}>
+      <AppPressable onTap={() => CourseNav.openCourse(card)} pressedScale={0.98}>
         <div style={{ display: 'flex', gap: du(12), padding: du(12), background: '#fff', borderRadius: du(12), boxSizing: 'border-box', width: `calc(100vw - ${du(16)})`, maxWidth: '100%' }}>
           <div style={{ width: du(74), height: du(74), flex: 'none', borderRadius: du(8), overflow: 'hidden' }}>
             <AppImage source={cover} fit="cover" width="100%" height="100%" />
@@ -163,13 +162,13 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
           <button type="button" data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, fontSize: du(12), padding: 0 }}>
             统计说明
           </button>
-          <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => void CourseNav.openParentCalendar(context, item)}>
+          <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => void CourseNav.openParentCalendar(item)}>
             <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(16), height: du(16) }} fill="none" stroke="#141414" strokeWidth={2}>
               <rect x="3" y="5" width="18" height="16" rx="2" />
               <path d="M8 3v4M16 3v4M3 10h18" />
             </svg>
           </OutlinedButton>
-          <OutlinedButton label="排行榜" dataKey="class-leaderboard" onTap={() => CourseNav.openLeaderboard(context, item)}>
+          <OutlinedButton label="排行榜" dataKey="class-leaderboard" onTap={() => CourseNav.openLeaderboard(item)}>
             <AppImage source="assets/parent/course/rank.png" width={du(16)} height={du(16)} />
             排行榜
           </OutlinedButton>
@@ -179,15 +178,14 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
   );
   return (
     <div data-key="class-card" data-class-id={item.id} data-index={index} style={{ display: 'block' }}>
-      {openOnTap ? <AppPressable onTap={() => CourseNav.openClass(context, item)} pressedScale={0.98}>{body}</AppPressable> : body}
+      {openOnTap ? <AppPressable onTap={() => CourseNav.openClass(item, context)} pressedScale={0.98}>{body}</AppPressable> : body}
     </div>
   );
 }
 
 export function CourseRecommendCard({ card }: { card: CourseCardData }) {
-  const context = useNavContext();
   const cover = card.coverUrl ? card.coverUrl : COURSE_COVER;
-  const open = () => CourseNav.openCourse(context, card);
+  const open = () => CourseNav.openCourse(card);
   const circle = (size: number, style: CSSProperties) => <div aria-hidden="true" style={{ position: 'absolute', width: du(size), height: du(size), borderRadius: '50%', background: 'rgba(48,122,242,0.08)', ...style }} />;
   return (
     <div data-key="course-recommend-card" style={{ display: 'block' }}>

@@ -30,13 +30,13 @@ describe('CourseNav.openCourse', () => {
     ['a calendar course tells the calendar time', card({ calendarAccess: new CalendarAccess(false, at(2024, 3, 12, 8, 30)), start: at(2024, 3, 12, 8, 30) }), '该课程将于 03月12日 08:30 开放'],
     ['a calendar course without an opening time', card({ calendarAccess: new CalendarAccess(false, null) }), '该课程尚未到开放时间'],
   ])('%s', (_name, c, text) => {
-    CourseNav.openCourse(null, c);
+    CourseNav.openCourse(c);
     expect(toast() ?? null).toBe(text);
     expect(pushes).toEqual(text === null ? [['/parent/practice_theory', { id: 'u1', courseUnitId: 'cu1', classId: 'k1' }]] : []);
   });
 
   it('takes the class from the calendar access first', () => {
-    CourseNav.openCourse(null, card({ calendarAccess: new CalendarAccess(true, null, 'required', 'calendar', 'k9'), classId: 'k1' }));
+    CourseNav.openCourse(card({ calendarAccess: new CalendarAccess(true, null, 'required', 'calendar', 'k9'), classId: 'k1' }));
     expect(pushes[0][1]).toMatchObject({ classId: 'k9' });
   });
 });
@@ -45,9 +45,9 @@ describe('CourseNav routes', () => {
   const klass = ClassItem.fromJson({ id: 'k&1', title: 'A & B 班' });
 
   it('builds the class and leaderboard queries with encoded values', () => {
-    CourseNav.openLeaderboard(null, klass);
-    CourseNav.openClass({ mounted: true }, klass);
-    CourseNav.openClass({ mounted: false }, klass);
+    CourseNav.openLeaderboard(klass);
+    CourseNav.openClass(klass, { mounted: true });
+    CourseNav.openClass(klass, { mounted: false });
     CourseNav.openScan();
     CourseNav.openSearch();
     expect(pushes.map(([l]) => l)).toEqual([

@@ -25,7 +25,7 @@ export const CourseNav = {
   classSheet: null as ClassSheetOpener | null,
   router: (): StackRouter => AppRouter.router,
 
-  openCourse(_context: NavContext | null, card: CourseCardData): void {
+  openCourse(card: CourseCardData): void {
     const access = card.calendarAccess;
     if (CourseUnlock.isUnlocked(card.start, { access })) {
       const classId = access?.classId || card.classId || '';
@@ -44,7 +44,7 @@ export const CourseNav = {
     AppToast.show(`该课程将于 ${two(opens.getMonth() + 1)}月${two(opens.getDate())}日 ${two(opens.getHours())}:${two(opens.getMinutes())} 开放`);
   },
 
-  async openCalendar(context: NavContext): Promise<void> {
+  async openCalendar(context: NavContext = { mounted: true }): Promise<void> {
     let classes: readonly ClassItem[] | null = ClassRepository.instance.cachedClasses;
     if (!classes) {
       classes = await LearningManager.instance.getMyClasses();
@@ -59,23 +59,24 @@ export const CourseNav = {
       return;
     }
     if (classes.length === 1) {
-      await CourseNav.openParentCalendar(context, classes[0]);
+      await CourseNav.openParentCalendar(classes[0]);
       return;
     }
     const chosen = CourseNav.classSheet ? await CourseNav.classSheet(classes) : null;
-    if (chosen && context.mounted) await CourseNav.openParentCalendar(context, chosen);
+    if (chosen && context.mounted) await CourseNav.openParentCalendar(chosen);
   },
 
-  openParentCalendar(_context: NavContext | null, item: ClassItem): Promise<void> {
+  openParentCalendar(item: ClassItem): Promise<void> {
     return ParentCalendarDialog.show(item.id);
   },
 
-  openLeaderboard(_context: NavContext | null, item: ClassItem): void {
+  openLeaderboard(item: ClassItem): void {
     const query = new URLSearchParams({ type: 'points', period: 'total', classId: item.id, className: item.title });
     void CourseNav.router().push(`/leaderboard?${query.toString()}`);
   },
 
-  openClass(context: NavContext | null, item: ClassItem): void {
+  /** Nothing when the calling screen is no longer mounted. */
+  openClass(item: ClassItem, context: NavContext | null = null): void {
     if (context && !context.mounted) return;
     void CourseNav.router().push(`/class_detail?${new URLSearchParams({ classId: item.id }).toString()}`);
   },
