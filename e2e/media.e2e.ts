@@ -252,3 +252,30 @@ describe('inline players', () => {
     expect(await state('direct')).toBe('paused');
   }, 40_000);
 });
+
+describe('PDF link', () => {
+  it('downloads the document once, whatever its signature, and shows its page in the app', async () => {
+    const context = await newPhoneContext(browser, 'landscape');
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}/index.html?players=${encodeURIComponent(BACKEND_URL)}`);
+    await page.waitForFunction(() => window.__media?.ready === true, null, { timeout: 15_000 });
+    await backend.clearRequests();
+    await page.locator('#pdf1 .custom-pdf-link').click();
+    const canvas = page.locator('.pdf-viewer-page canvas.pdf-page');
+    await canvas.first().waitFor({ timeout: 15_000 });
+    expect(await canvas.count()).toBe(1);
+    // Something was drawn: the page is not blank white.
+    const inked = await canvas.first().evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+      let dark = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 128) dark++;
+      return dark;
+    });
+    expect(inked).toBeGreaterThan(50);
+    await page.locator('.pdf-viewer-page').getByRole('button', { name: '返回' }).click();
+    await page.locator('#pdf2 .custom-pdf-link').click();
+    await canvas.first().waitFor({ timeout: 15_000 });
+    expect(await requestsTo('/media/docs/sample.pdf')).toHaveLength(1);
+  }, 40_000);
+});

@@ -29,6 +29,7 @@ import { kActiveMediaToken } from '../../src/common/design/active_media_token';
 import { kVodPresignedMapKey } from '../../src/common/services/vod/pebbleton_vod_url_resolver';
 import { VodInlinePlayer } from '../../src/ui/player/vod_inline_player';
 import { VodDirectUrlPlayer } from '../../src/ui/player/vod_direct_url_player';
+import { CustomPdfLink } from '../../src/ui/widgets/custom_pdf_link';
 
 declare global {
   interface Window {
@@ -269,6 +270,12 @@ function PlayersStage({ base }: { base: string }) {
       <div id="direct" style={{ width: 240, height: 135 }}>
         <VodDirectUrlPlayer url={`${base}/media/clips/clip3.mp4`} videoId="direct" token={kActiveMediaToken()} />
       </div>
+      <div id="pdf1" style={{ width: 240 }}>
+        <CustomPdfLink url={`${base}/media/docs/sample.pdf?sign=one`} name="练习单" />
+      </div>
+      <div id="pdf2" style={{ width: 240 }}>
+        <CustomPdfLink url={`${base}/media/docs/sample.pdf?sign=two`} name="练习单（新签名）" />
+      </div>
     </div>
   );
 }
@@ -290,6 +297,7 @@ async function start() {
       <>
         <PlayersStage base={players} />
         <div id="ready" />
+        <OverlayHost />
       </>,
     );
     media.ready = true;

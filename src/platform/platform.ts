@@ -550,6 +550,12 @@ export interface MediaProbePort {
   audioDurationMicros(bytes: Uint8Array, extension: string): Promise<number | null>;
 }
 
+/** Shows PDF documents inside the app. */
+export interface PdfPort {
+  /** Draws every page of the document into the element (one picture per page, fitted to its width); resolves with the page count. */
+  renderInto(bytes: Uint8Array, element: HTMLElement): Promise<number>;
+}
+
 export interface Platform {
   preferences: PreferencesPort;
   /** Optional so that older fakes still type-check; callers fall back to preferences without it. */
@@ -580,6 +586,8 @@ export interface Platform {
   qrScanner: QrScannerPort;
   videoFrames: VideoFramesPort;
   capture: CapturePort;
+  /** Absent in test fakes that show no documents. */
+  pdf?: PdfPort;
   lan: LanPort;
   /** Absent in fakes that bundle nothing. */
   assetBundle?: AssetBundlePort;

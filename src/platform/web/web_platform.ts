@@ -24,6 +24,7 @@ import { createWebPermissions } from './media/web_permissions';
 import { createWebQrScanner } from './media/web_qr_scanner';
 import { createWebRecorder } from './media/web_recorder';
 import { createWebVideoKit } from './media/web_video_kit';
+import { createWebPdf } from './media/web_pdf';
 import { createWebVideoFrames } from './media/web_video_frames';
 import { createWebLan } from './web_lan';
 import { createWebAssetBundle } from './web_asset_bundle';
@@ -59,6 +60,7 @@ export function createWebPlatform(): Platform {
     qrScanner: createWebQrScanner(files),
     videoFrames: createWebVideoFrames(),
     capture: createWebCapture(),
+    pdf: createWebPdf(),
     lan: createWebLan(),
     assetBundle: createWebAssetBundle(),
     plainHttp: createWebPlainHttp(),
