@@ -111,6 +111,12 @@ function baseSampleData() {
     gamePacks: [
       { id: 'gp1', unitId: 'cu1', classIds: ['k1'], type: 'collect_it', title: 'Collect the Letters', typeTitle: 'Collect It', version: 2, sort: 1, completedBy: ['c1'], nextPackId: 'gp2', nextType: 'pack_runtime', content: { scene: { id: 's1', background: 'meadow' }, settings: { rounds: 3 }, elements: [{ id: 'a', word: 'apple' }] } },
       { id: 'gp2', unitId: 'cu1', classIds: ['k1'], type: 'pack_runtime', title: 'Hello Friends', typeTitle: 'Pack Runtime', version: 1, sort: 2, completedBy: [], detailHasContent: false, content: { schema: 2, scene: { id: 's2' }, settings: {}, elements: [] } },
+      // A KET unit: two video packs (clips served by this backend; "{origin}" is its own address),
+      // an unknown type and a "theme_missions" pack.
+      { id: 'kv1', unitId: 'ku1', classIds: ['k1'], type: 'game_video', title: 'Watch: Hello', typeTitle: 'Game Video', version: 1, sort: 1, completedBy: [], content: { game_init_settings: { opening_video_url: ['{origin}/media/clips/clip1.mp4', '{origin}/media/clips/clip2.mp4'] } } },
+      { id: 'kv2', unitId: 'ku1', classIds: ['k1'], type: 'get_started', title: 'Get Started', typeTitle: 'Get Started', version: 1, sort: 2, completedBy: [], content: { game_init_settings: { opening_video_url: '{origin}/media/clips/clip3.mp4' } } },
+      { id: 'kx1', unitId: 'ku1', classIds: ['k1'], type: 'mystery_game', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 3, completedBy: [], content: {} },
+      { id: 'kt1', unitId: 'ku1', classIds: ['k1'], type: 'theme_missions', title: 'Theme Missions', typeTitle: 'Theme Missions', version: 1, sort: 4, completedBy: [], content: {} },
       { id: 'gp3', unitId: 'cu3', classIds: ['k1', 'k2'], type: 'order_it', title: 'Animal Order', typeTitle: 'Order It', version: 3, sort: 1, completedBy: [], asLatestVersion: true, content: { scene: { id: 's3' }, settings: { words: ['cat', 'dog'] }, elements: [] } },
     ],
     packRuntimeAllowed: true,

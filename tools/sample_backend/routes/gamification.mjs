@@ -94,8 +94,10 @@ export default function register(app) {
       task_key: ctx.query.task_slot ? `${ctx.query.journey_day_id}:${ctx.query.task_slot}` : null,
       stars: pack.completedBy.includes(s.userId) ? 3 : null, course_unit_id: pack.unitId,
     };
-    if (pack.asLatestVersion) payload.latest_version = { version: pack.version, content: pack.content };
-    else if (pack.detailHasContent !== false) payload.pack_json = pack.content;
+    // Pack media named "{origin}/…" point at this server, whatever port it runs on.
+    const content = JSON.parse(JSON.stringify(pack.content).replaceAll('{origin}', `http://${ctx.headers.host}`));
+    if (pack.asLatestVersion) payload.latest_version = { version: pack.version, content };
+    else if (pack.detailHasContent !== false) payload.pack_json = content;
     ctx.ok(payload);
   });
 

@@ -77,6 +77,9 @@ export default function register(app) {
   // Game packs and progress.
   app.post('/api/v1/progress/game-pack/complete', guard((ctx) => {
     (ctx.state.completedPacks ??= []).push(ctx.body);
+    // The unit's index shows the pack done for this learner from now on.
+    const done = ctx.state.gamePacks.find((p) => p.id === ctx.body?.game_pack_id);
+    if (done && !done.completedBy.includes(signedIn(ctx).userId)) done.completedBy.push(signedIn(ctx).userId);
     // The first completion of a pack by a child earns its reward; later ones earn nothing.
     const firsts = (ctx.state.firstPackCompletions ??= new Set());
     const key = JSON.stringify([signedIn(ctx).userId, ctx.body?.game_pack_id ?? null]);

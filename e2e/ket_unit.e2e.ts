@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+
+async function openUnit(): Promise<Page> {
+  const page = await session.open(`${APP_URL}/#/ket/loading?course_unit_id=ku1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-unit'));
+  await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ket-stump-0').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
+
+async function watchVideoStump(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`ket-stump-${index}`).click();
+  await layer(page, '/ket/game_video').waitFor({ timeout: 10_000 });
+}
+
+describe('KET unit page', () => {
+  it('shows the stumps in order, plays the video stump, reports once, celebrates and comes back done', async () => {
+    await backend.clearRequests();
+    const page = await openUnit();
+    expect([await stumpState(page, 0), await stumpState(page, 1), await stumpState(page, 2)]).toEqual(['active', 'locked', 'locked']);
+    await page.getByTestId('ket-stump-1').click();
+    await page.locator('.app-toast').filter({ hasText: '先完成前面的关卡就能解锁啦' }).waitFor({ timeout: 3000 });
+    // A quick double tap opens one game.
+    await page.getByTestId('ket-stump-0').dblclick();
+    await layer(page, '/ket/game_video').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await layer(page, '/ket/game_video').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/ket_game_video.png' });
+    await page.getByTestId('celebration').waitFor({ timeout: 40_000 });
+    const reports = await requestsTo(COMPLETE);
+    expect(reports.map((r) => r.body)).toEqual([{ game_pack_id: 'kv1', class_id: 'k1' }]);
+    await layer(page, '/ket/game_video').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('ket-stump-0').waitFor();
+    await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
+    expect(await stumpState(page, 1)).toBe('active');
+    expect(await requestsTo(COMPLETE)).toHaveLength(1);
+  }, 90_000);
+
+  it('a failed report leaves the retry banner, whose tap reports again; an unknown type opens the unsupported page', async () => {
+    const page = await openUnit();
+    await expect.poll(() => stumpState(page, 1), { timeout: 5000 }).toBe('active');
+    await backend.clearRequests();
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await watchVideoStump(page, 1);
+    await page.getByTestId('report-retry-banner').waitFor({ timeout: 30_000 });
+    await page.locator('.app-toast-error').waitFor({ timeout: 3000 });
+    await page.getByTestId('report-retry-banner').click();
+    await page.getByTestId('celebration').waitFor({ timeout: 10_000 });
+    await layer(page, '/ket/game_video').waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kv2', class_id: 'k1' }, { game_pack_id: 'kv2', class_id: 'k1' }]);
+    await expect.poll(() => stumpState(page, 2), { timeout: 5000 }).toBe('active');
+    await page.waitForTimeout(1100);
+    await page.getByTestId('ket-stump-2').click();
+    await layer(page, '/ket/unsupported').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('ket-unsupported').textContent()).toContain('这个小游戏还在准备中，先去玩别的吧');
+    await page.getByTestId('ket-unsupported-back').click();
+    await layer(page, '/ket/unsupported').waitFor({ state: 'detached', timeout: 5000 });
+    await layer(page, '/ket/loading').waitFor();
+  }, 90_000);
+});
