@@ -86,6 +86,27 @@ describe('child shell and Today', () => {
     await page.locator('[data-route-path="/child/video"]').waitFor({ timeout: 10_000 });
   });
 
+  it('the reading page shows the sanitised lesson; Done records the task and Today reloads; the retell sheet completes without a take', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').waitFor({ timeout: 10_000 });
+    await page.getByTestId('today-task-5').click();
+    await page.getByTestId('child-reading-page').waitFor({ timeout: 10_000 });
+    await page.getByText('Bear says hello.').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile ?? 0)).toBe(0);
+    expect(await page.locator('[data-audio-url="http://evil.example.test/x.mp3"]').count()).toBe(0);
+    expect(await page.locator('[data-audio-url="https://media.example.test/a/bear.mp3"]').getAttribute('style')).toContain('width:100%');
+    await page.getByTestId('child-reading-done').click();
+    await page.getByTestId('child-reading-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('today-task-5').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
+
+    await page.getByTestId('today-task-6').click();
+    await page.getByText('说一说小熊早上做了什么。').waitFor({ timeout: 10_000 });
+    await page.getByTestId('self-report-done').click();
+    await page.getByTestId('self-report-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('today-task-6').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
+  });
+
   it('a stalled server shows the error card and Today retries by itself', async () => {
     const page = await childPage();
     await chooseFirstClass(page);
@@ -115,7 +136,7 @@ describe('child shell and Today', () => {
     await page.getByText('获得 3 颗星星').waitFor({ timeout: 10_000 });
     const claims = (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/complete-day');
     expect(claims).toHaveLength(1);
-    expect(claims[0].body).toMatchObject({ class_id: 'k1', stage_code: 'S1', week_number: 2, day_number: 3, completed_task_slots: [1, 2, 3, 4] });
+    expect(claims[0].body).toMatchObject({ class_id: 'k1', stage_code: 'S1', week_number: 2, day_number: 3, completed_task_slots: [1, 2, 3, 4, 5, 6, 7] });
     await page.getByText('留在这里').click();
     await page.getByTestId('today-star-chest').click();
     await page.getByText('今天已经领过啦').waitFor({ timeout: 5000 });

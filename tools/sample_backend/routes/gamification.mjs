@@ -40,6 +40,9 @@ const DAY_TASKS = [
   { slot: 3, type: 'audio', title: 'Hello Story', content_id: 'm3' },
   // A video whose class media opens later (see the course media's unlock time).
   { slot: 4, type: 'video', title: 'Colour Chant', media_id: 'm2', course_id: 'u2', required: false },
+  { slot: 5, type: 'reading', title: 'The Little Bear', course_id: 'lesson-1', required: false },
+  { slot: 6, type: 'retell', title: 'Tell the bear story', prompt: '说一说小熊早上做了什么。', required: false },
+  { slot: 7, type: 'question', title: 'Bear quiz', question_text: '小熊对谁说了你好？', reference_answer: '对他的朋友们。', required: false },
 ];
 
 /** The sample's child controls: the shell's v16 switch, the next claim's stars and card, days marked done. */

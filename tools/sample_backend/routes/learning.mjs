@@ -93,12 +93,15 @@ export default function register(app) {
   const child = '/api/v2/app/gamification/child';
   app.post(`${child}/days/:stage/:week/:day/tasks/:slot/complete`, guard((ctx) => {
     const slot = Number(ctx.params.slot);
-    if (![1, 2, 3].includes(slot)) return ctx.fail(404, 404, 'task not found');
+    // The sample day has seven task slots (see the dashboard in gamification.mjs).
+    const SLOTS = [1, 2, 3, 4, 5, 6, 7];
+    if (!SLOTS.includes(slot)) return ctx.fail(404, 404, 'task not found');
     const { stage, week, day } = ctx.params;
     const done = (ctx.state.doneTasks ??= new Set());
     done.add(`${stage}/${week}/${day}/${slot}`);
-    const count = [1, 2, 3].filter((s) => done.has(`${stage}/${week}/${day}/${s}`)).length;
-    return ctx.ok({ slot, is_completed: true, completed_tasks: count, total_tasks: 3, day_completed: count === 3 });
+    const count = SLOTS.filter((s) => done.has(`${stage}/${week}/${day}/${s}`)).length;
+    const required = [1, 2, 3].filter((s) => done.has(`${stage}/${week}/${day}/${s}`)).length;
+    return ctx.ok({ slot, is_completed: true, completed_tasks: count, total_tasks: SLOTS.length, day_completed: required === 3 });
   }));
   app.post(`${child}/start-day`, guard((ctx) => ctx.ok({ started: true })));
   // One answer per idempotency key; a second claim of the same day with another key is refused.

@@ -14,7 +14,9 @@ import type { ChildClassCourseResolver } from '../child_journey/child_class_cour
 import { useBoxSize } from '../use_box_size';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { v16CardDecoration } from './child_v16_style';
+import { showChildReadingPage } from './child_reading_page';
 import { ChildTaskLauncher, type ChildTaskContext } from './child_task_launcher';
+import { showSelfReportSheet } from './self_report_sheet';
 import { DaySettlement, settlementHeadline, settlementNote, showsChest } from './day_settlement';
 import { MediaLocks, defaultMediaLockDeps } from './media_locks';
 import type { StarTreeSync } from './star_tree_sync';
@@ -237,9 +239,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       return state.mounted.current;
     },
     push: (location) => AppRouter.router.push(location),
-    // The reading page and the self-report sheet come with the task-opening screens.
-    openReading: async () => (c.toast('阅读页暂未开放'), false),
-    openSelfReport: async () => (c.toast('口语任务暂未开放'), false),
+    openReading: (args) => showChildReadingPage(args),
+    openSelfReport: (args) => showSelfReportSheet(args),
   };
   const [box, size] = useBoxSize<HTMLDivElement>();
   const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };

@@ -1,0 +1,25 @@
+// Reading lessons of the test-learning course: a few story blocks with audio and PDF elements,
+// and one hostile block that the app must neutralise.
+
+const LESSONS = {
+  'lesson-1': {
+    title: 'The Little Bear',
+    blocks: [
+      { html: '<h2>The Little Bear</h2><p style="font-size:18px">Little Bear wakes up. <b>Good morning!</b></p>' },
+      { html: '<div data-audio-url="https://media.example.test/a/bear.mp3" style="border:1px solid #eee"><span style="white-space:nowrap">▶ Listen to the story</span></div>' },
+      { html: '<p data-pdf-url="https://media.example.test/doc/bear.pdf">📄 Story sheet</p>' },
+      { html: '<p>Bear says hello.</p><script>window.__hostile = 1</script><img src="x" onerror="window.__hostile = 2"><a href="javascript:window.__hostile=3">tap</a><div data-audio-url="http://evil.example.test/x.mp3">bad audio</div>' },
+      {},
+    ],
+  },
+};
+
+export default function register(app) {
+  app.get('/api/v1/test-learning/lessons/:id/reading', (ctx) => {
+    const s = ctx.bearer ? ctx.state.tokens.get(ctx.bearer) : null;
+    if (!s) return ctx.fail(401, 401, '未登录');
+    const lesson = LESSONS[ctx.params.id];
+    if (!lesson) return ctx.fail(404, 404, '课程不存在');
+    return ctx.ok({ lesson_id: ctx.params.id, class_id: ctx.query.class_id ?? null, ...lesson });
+  });
+}
