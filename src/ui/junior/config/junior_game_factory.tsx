@@ -1,0 +1,20 @@
+// Turns a fetched junior pack (schema 1 or none) into the game view that plays it.
+import { createElement, type ReactElement } from 'react';
+import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
+import { JuniorUnsupportedGame } from '../widget/junior_unsupported_game';
+import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from './junior_game_type_enum';
+
+/** The games whose own views are still to come stand in under their names. */
+const standIn = (name: JuniorGameViewName) => (packId: string) => createElement(JuniorGameStandIn, { gameName: name, packId });
+
+export const JuniorGameFactory = {
+  build(detail: GamePackContentResult, packId: string): ReactElement {
+    const type = JuniorGameTypeEnum.fromValue(detail.gameTypeName);
+    const view = juniorGameViewOf(type);
+    if (view === 'JuniorUnsupportedGame') return createElement(JuniorUnsupportedGame, { packId, gameTypeName: detail.gameTypeName });
+    // The picture-book game reads its course from the detail itself; every other game finds the
+    // detail through the entry controller registered under the pack id.
+    return standIn(view)(packId);
+  },
+};
