@@ -12,6 +12,7 @@ import { connectWithToken } from '../../../test/support/token_connection';
 import { ApiService } from '../api_service';
 import { LeaderboardScopeEnum, LeaderboardTypeEnum } from '../models/leaderboard_model';
 import { courseMediaPath } from './classes_courses_api';
+import { UploadTransfer } from './uploads_reports_api';
 
 type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 let be: Backend;
@@ -363,17 +364,16 @@ describe('uploads and reports', () => {
 
     it('a refused transfer fails as it came and is logged; a silent storage host is given up', async () => {
       await file();
-      const Api = ApiService as unknown as { uploadIdleTimeoutMs: number };
-      const before = Api.uploadIdleTimeoutMs;
+      const before = UploadTransfer.idleTimeoutMs;
       const logs = captureLogs();
       try {
         await expect(api.uploadToCos('image/jpeg', 'pick/b.jpg', { upload_url: `${storageUrl}/denied`, object_key: 'k' })).rejects.toBeDefined();
-        Api.uploadIdleTimeoutMs = 300;
+        UploadTransfer.idleTimeoutMs = 300;
         const started = Date.now();
         await expect(api.uploadToCos('image/jpeg', 'pick/b.jpg', { upload_url: `${storageUrl}/stall`, object_key: 'k' })).rejects.toBeDefined();
         expect(Date.now() - started).toBeLessThan(5_000);
       } finally {
-        Api.uploadIdleTimeoutMs = before;
+        UploadTransfer.idleTimeoutMs = before;
         logs.restore();
       }
       expect(logs.texts().filter((t) => t.includes('❌ [Upload] COS upload failed: '))).toHaveLength(2);

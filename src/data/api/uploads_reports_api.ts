@@ -11,15 +11,15 @@ import { type ApiServiceCtor } from './api_service_core';
 /** A transfer that connects or then stays silent this long is given up. */
 export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
 
+/** The stall limit of transfers to storage; tests shorten it. */
+export const UploadTransfer = { idleTimeoutMs: UPLOAD_IDLE_TIMEOUT_MS };
+
 const AVATAR_OK_CODES = new Set([0, 200, 201]);
 
 const sendWithIdleTimeout = (config: AxiosRequestConfig, idleMs: number) => PlainHttpClient.sendWithIdleTimeout(PlainHttpClient.instance, config, idleMs);
 
 export function withUploadsReportsApi<B extends ApiServiceCtor>(Base: B) {
   abstract class UploadsReportsApi extends Base {
-    /** Tests shorten the stall limit. */
-    static uploadIdleTimeoutMs = UPLOAD_IDLE_TIMEOUT_MS;
-
     async presignUserMediaUpload(contentType: string, fileName: string, bytes: number, mediaType: string): Promise<JsonMap> {
       if (fileName === '' || bytes <= 0 || contentType === '' || mediaType === '') throw new ApiException('Invalid presign parameters');
       try {
@@ -47,7 +47,7 @@ export function withUploadsReportsApi<B extends ApiServiceCtor>(Base: B) {
         const files = platform().files;
         if (!(await files.exists(dir, filePath))) throw new ApiException(`File not found: ${filePath}`);
         const bytes = await files.readBytes(dir, filePath);
-        const idle = (this.constructor as unknown as { uploadIdleTimeoutMs: number }).uploadIdleTimeoutMs;
+        const idle = UploadTransfer.idleTimeoutMs;
         if (Object.keys(fields).length > 0) {
           const form = new FormData();
           for (const [k, v] of Object.entries(fields)) form.append(k, textOf(v));

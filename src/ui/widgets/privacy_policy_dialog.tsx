@@ -76,8 +76,13 @@ const DocumentFrame = observer(function DocumentFrame({ c }: { c: AgreementDialo
   );
 });
 
+/** The built-in renderer shows the document's markup only: no script, handler, style or form. */
+export function sanitizeAgreementHtml(html: string): string {
+  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input'] });
+}
+
 const NativeDocument = observer(function NativeDocument({ c }: { c: AgreementDialogController }) {
-  const html = DOMPurify.sanitize(c.nativeHtml ?? '', { FORBID_TAGS: ['style', 'form', 'input'] });
+  const html = sanitizeAgreementHtml(c.nativeHtml ?? '');
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = anchorOf(e.target);
     if (!a) return;
