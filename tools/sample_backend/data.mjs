@@ -98,9 +98,9 @@ function baseSampleData() {
       },
     ],
     ketUnits: [
-      { id: 'cu1', name: 'Hello Animals', theme: 'Animals', course_day: 1 },
-      { id: 'cu3', name: 'Animal Friends', theme: 'Animals', course_day: 2 },
-      { id: 'cu2', name: 'My Family', theme: 'Family', course_day: 1 },
+      { id: 'cu1', name: 'Hello Animals', title: 'Unit 1', theme: 'Animals', course_day: 1, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
+      { id: 'cu3', name: 'Animal Friends', title: 'Unit 2', theme: 'Animals', course_day: 2, unit_order: 2, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: '2024-09-08T00:00:00+08:00', end_time: null },
+      { id: 'cu2', name: 'My Family', title: 'Unit 1', theme: 'Family', course_day: 1, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
     ],
     themes: [
       { name: 'Animals', desc: '动物主题', sort: 1, isComplete: false },

@@ -49,6 +49,7 @@ const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?:
 
 const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
 const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
+const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -57,7 +58,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/home', 'KetHomePage', (s) => ({ classId: s.query.class_id ? s.query.class_id : null })),
   push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query)),
   push('/ket/week_missions', 'KetWeekMissionsPage'),
-  modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra)),
+  modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra), KetWeekVideoPage),
   modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE), KetGameVideoPage),
   push('/ket/let_read', 'LetReadPage', packF),
   push('/ket/student_book', 'StudentBookGame', packF),

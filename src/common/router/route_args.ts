@@ -286,7 +286,8 @@ export function ketUnitCoursesArgs(q: Query) {
 
 export interface WeekVideoPlaylistArgs {
   videoPaths: readonly string[];
-  startIndex: number;
+  /** Where to start; the week missions page passes 0. */
+  initialIndex: number;
   titles: readonly string[];
 }
 
@@ -298,8 +299,8 @@ export function isWeekVideoPlaylistArgs(v: unknown): v is WeekVideoPlaylistArgs 
 
 export function weekVideoArgs(extra: unknown) {
   return isWeekVideoPlaylistArgs(extra)
-    ? { videoPaths: [...extra.videoPaths], startIndex: 0, titles: [...extra.titles] }
-    : { videoPaths: [], startIndex: 0, titles: [] };
+    ? { videoPaths: [...extra.videoPaths], initialIndex: Number.isInteger(extra.initialIndex) ? extra.initialIndex : 0, titles: [...extra.titles] }
+    : { videoPaths: [], initialIndex: 0, titles: [] };
 }
 
 export function learnTheLanguageArgs(q: Query) {

@@ -265,8 +265,9 @@ describe('KET and junior arguments', () => {
     ['/ket/unsupported?pack_id=%201&game_type_name=x%20', undefined, { packId: '1', gameTypeName: 'x' }],
     ['/ket/writing_wrap_up?packId=2&classId=%20', undefined, { packId: '2', classId: null }],
     ['/ket/sight_word_chant_game?pack_id=9', undefined, { videoUrl: '', packId: '9' }],
-    ['/ket/week_video', { videoPaths: ['a.mp4'], titles: ['A'], startIndex: 4 }, { videoPaths: ['a.mp4'], startIndex: 0, titles: ['A'] }],
-    ['/ket/week_video', { videos: [] }, { videoPaths: [], startIndex: 0, titles: [] }],
+    ['/ket/week_video', { videoPaths: ['a.mp4'], titles: ['A'], initialIndex: 1 }, { videoPaths: ['a.mp4'], initialIndex: 1, titles: ['A'] }],
+    ['/ket/week_video', { videoPaths: ['a.mp4'], titles: ['A'], startIndex: 4 }, { videoPaths: ['a.mp4'], initialIndex: 0, titles: ['A'] }],
+    ['/ket/week_video', { videos: [] }, { videoPaths: [], initialIndex: 0, titles: [] }],
     ['/junior/game_entry?pack_id=%20p1%20&task_key=t&journey_day_id=', undefined, { packId: 'p1', classId: '', taskKey: 't', journeyDayId: '' }],
     ['/ket/learn_the_language?pack_id=1&course_day=0&theme=%2541', undefined, {
       packId: '1', courseUnitId: null, courseDay: 0, subLevel: null, levelId: null, theme: '%41',

@@ -130,7 +130,7 @@ describe('classes, courses and media', () => {
 
   it('pages through units by theme until the last page or a short page', async () => {
     connect();
-    const unit = (i: number) => ({ id: `u${i}`, title: `U${i}` });
+    const unit = (i: number) => ({ id: `u${i}`, name: `Unit ${i}`, title: `U${i}`, unit_order: i, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z' });
     const pageOf = (n: number, totalPages: number) => ({
       path: '/api/v1/course/units/by-theme',
       status: 200,
