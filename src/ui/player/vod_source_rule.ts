@@ -12,8 +12,8 @@ export interface PlayableRecord {
 /** The one source rule: an offline copy or an http(s) path by `playVideo`; else the file id; else the presigned map. */
 export async function playBySourceRule(vod: VODVideoController, record: PlayableRecord): Promise<void> {
   const path = (record.mediaPath ?? '').trim();
-  const offline = await VODDownloadManager.instance.hasOffline(record.id);
-  if (offline || /^https?:\/\//i.test(path)) return vod.playVideo(record.id, { url: path });
+  // playVideo itself looks for the offline copy first.
+  if (/^https?:\/\//i.test(path) || (await VODDownloadManager.instance.hasOffline(record.id))) return vod.playVideo(record.id, { url: path });
   const fileId = (record.tencentFileId ?? '').trim();
   if (fileId) return vod.playVideoWithFileId(fileId, record.id, record.psign ?? '');
   return vod.playVideo(record.id, { url: null });

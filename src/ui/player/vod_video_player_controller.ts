@@ -94,6 +94,9 @@ export class VodVideoPlayerController {
   }
 
   private async openOwn(): Promise<void> {
+    // The record is fetched while the kit is set up.
+    const fetching = this.playlist[this.index] ? Promise.resolve(this.playlist[this.index]) : new HybridVideoRepository().getVideoById(this.args.videoId);
+    fetching.catch(() => undefined);
     await VodInitializer.ensure();
     if (this.closed) return;
     const vod = new VODVideoController({ allowAutoCache: this.args.autoCachingAllowed });
@@ -106,7 +109,7 @@ export class VodVideoPlayerController {
       vod.setPlaylist(this.playlist.map((m) => m.id));
       vod.onPlaylistAdvance = (_id, i) => void this.playEpisode(i);
     }
-    const record = this.playlist[this.index] ?? (await new HybridVideoRepository().getVideoById(this.args.videoId));
+    const record = await fetching;
     if (this.closed) return;
     if (!record) throw new Error('视频不存在或暂时无法播放');
     await this.startRecord(record);

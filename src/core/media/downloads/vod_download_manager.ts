@@ -70,13 +70,31 @@ export class VODDownloadManager {
     return { dir: 'temporary', path: `${kVideoCacheDir}/${mediaFileKey(id)}.mp4` };
   }
 
+  /** Names in the store folder, read once: every player start asks, and a folder listing is one read. */
+  private names: Promise<Set<string>> | null = null;
+
+  private knownNames(): Promise<Set<string>> {
+    return (this.names ??= platform()
+      .files.list('temporary', kVideoCacheDir)
+      .then((entries) => new Set(entries.filter((e) => !e.isDirectory).map((e) => e.name)))
+      .catch((e: unknown) => {
+        this.names = null;
+        throw e;
+      }));
+  }
+
   /** The complete offline copy of the id, or null. */
   async offlineFileOf(id: string): Promise<AppFile | null> {
     if (!id) return null;
     const file = this.fileFor(id);
+    const name = file.path.slice(kVideoCacheDir.length + 1);
     try {
+      const names = await this.knownNames();
+      if (!names.has(name)) return null;
       const st = await platform().files.stat(file.dir, file.path);
-      return st && !st.isDirectory && st.size > 0 ? file : null;
+      if (st && !st.isDirectory && st.size > 0) return file;
+      names.delete(name);
+      return null;
     } catch (e) {
       Logger.warning(`⚠️ [VODDownload] 读取离线文件失败: ${String(e)}`);
       return null;
@@ -116,6 +134,7 @@ export class VODDownloadManager {
     const file = this.fileFor(id);
     try {
       await downloadMediaToFile(url, file);
+      (await this.knownNames().catch(() => null))?.add(file.path.slice(kVideoCacheDir.length + 1));
       Logger.info(`✅ [VODDownload] 已缓存: ${id}`);
       this.announce({ id, status: 'cached' });
       return file;
