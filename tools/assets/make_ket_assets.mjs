@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ellipse, encodePng, paint, roundRect } from './png_canvas.mjs';
+import { ellipse, encodePng, paint, polyline, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -104,7 +104,55 @@ export const KET_RIVE = {
   'assets/ket/common/tree.riv': tree,
   "assets/game/reading/let's_read/davav_tips（let‘s_read).riv": guide,
 };
-export const KET_PICTURES = { 'assets/ket/ket_loading_background.png': background };
+const pill = (fill, mark) => () => {
+  const w = 116;
+  const h = 72;
+  return { width: w, height: h, rgba: paint(w, h, [['#FFFFFF', roundRect(0, 0, w, h, 36)], [fill, roundRect(4, 4, w - 4, h - 4, 32)], ['#FFFFFF', mark]]) };
+};
+const triangle = (cx, cy, r) => (x, y) => x >= cx - r * 0.6 && x <= cx + r * 0.8 && Math.abs(y - cy) <= (cx + r * 0.8 - x) * 0.7;
+const bars = (cx, cy, n) => union(...Array.from({ length: n }, (_, i) => polyline([[cx - 12 + i * 12, cy - 8 - (i % 2) * 6], [cx - 12 + i * 12, cy + 8 + (i % 2) * 6]], 6)));
+function shelf() {
+  const w = 348;
+  const h = 172;
+  return { width: w, height: h, rgba: paint(w, h, [['#8D5A34', roundRect(0, 110, w, h, 18)], ['#B07A4E', roundRect(10, 96, w - 10, 130, 14)], ['#C99A6B', roundRect(24, 0, w - 24, 110, 28)]]) };
+}
+
+const cover = (sky, ground, mark) => () => {
+  const w = 128;
+  const h = 146;
+  return { width: w, height: h, rgba: paint(w, h, [[sky, roundRect(0, 0, w, h, 0)], [ground, (x, y) => y > 96 + 6 * Math.sin(x / 18)], ['#FFFFFF', mark]]) };
+};
+const starsRow = (fill) => () => {
+  const w = 116;
+  const h = 36;
+  const star = (cx) => (x, y) => {
+    const a = Math.atan2(y - 18, x - cx);
+    const r = Math.hypot(x - cx, y - 18);
+    const k = ((a + Math.PI / 2) / ((2 * Math.PI) / 5)) % 1;
+    return r <= 7 + 8 * Math.abs(1 - 2 * ((k + 1) % 1));
+  };
+  return { width: w, height: h, rgba: paint(w, h, [['#7A5A00', union(star(22), star(58), star(94))], [fill, (x, y) => star(22)(x + 1, y + 1) || star(58)(x + 1, y + 1) || star(94)(x + 1, y + 1)]]) };
+};
+
+export const KET_PICTURES = {
+  'assets/ket/button.png': () => ({ width: 84, height: 84, rgba: paint(84, 84, [['#FFFFFF', ellipse(42, 42, 42, 42)], ['#FFB300', ellipse(42, 42, 36, 36)], ['#FFFFFF', polyline([[48, 26], [32, 42], [48, 58]], 9)]]) }),
+  'assets/game/unit_cover/unit_cover_vocabulary.png': cover('#FFCC80', '#FB8C00', roundRect(40, 30, 88, 70, 8)),
+  'assets/game/unit_cover/unit_cover_reading.png': cover('#90CAF9', '#1E88E5', union(roundRect(30, 36, 62, 72, 4), roundRect(66, 36, 98, 72, 4))),
+  'assets/game/unit_cover/unit_cover_writing.png': cover('#CE93D8', '#8E24AA', polyline([[40, 76], [88, 30]], 8)),
+  'assets/game/unit_cover/unit_cover_listening.png': cover('#A5D6A7', '#43A047', union(ellipse(44, 52, 10, 16), ellipse(84, 52, 10, 16))),
+  'assets/game/unit_cover/unit_cover_speaking.png': cover('#FFAB91', '#F4511E', ellipse(64, 52, 26, 18)),
+  'assets/game/unit_cover/unit_cover_wrap_up.png': cover('#FFF59D', '#FDD835', ellipse(64, 52, 22, 22)),
+  'assets/game/unit_cover/unit_cover_offline.png': cover('#B0BEC5', '#546E7A', roundRect(36, 34, 92, 70, 10)),
+  'assets/common/mission_stars_full.png': starsRow('#FFD028'),
+  'assets/common/mission_stars_empty.png': starsRow('#E0E0E0'),
+  'assets/ket/ket_loading_background.png': background,
+  'assets/ket/after_you_listening/stage_shelf.png': shelf,
+  'assets/ket/after_you_listening/btn_play.png': pill('#307AF2', triangle(58, 36, 18)),
+  'assets/ket/after_you_listening/btn_playing_1.png': pill('#2FB35A', bars(58, 36, 3)),
+  'assets/ket/after_you_listening/btn_playing_2.png': pill('#FF9F1C', bars(58, 36, 3)),
+  'assets/ket/after_you_listening/btn_slow.png': pill('#7E57C2', union(ellipse(46, 40, 14, 10), ellipse(68, 34, 8, 7))),
+  'assets/ket/after_you_listening/btn_fast.png': pill('#E0453A', union(triangle(48, 36, 14), triangle(68, 36, 14))),
+};
 
 export const renderKetRive = (rel) => writeRiv(KET_RIVE[rel]());
 export const renderKetPicture = (rel) => {
