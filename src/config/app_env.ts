@@ -17,6 +17,8 @@ export interface AppEnvSettings {
   VITE_SOE_SECRET_ID?: string;
   VITE_SOE_SECRET_KEY?: string;
   VITE_SOE_TOKEN?: string;
+  /** "native" (the Capacitor plug-in) or the ws(s) URL of an evaluator bridge. */
+  VITE_SOE_CHANNEL?: string;
   VITE_VOD_APP_ID?: string;
   /** Whether this is a development build. */
   DEV?: boolean;
@@ -42,6 +44,8 @@ function readBuildSetting(name: SettingName): string | undefined {
       return env.VITE_SOE_SECRET_KEY;
     case 'VITE_SOE_TOKEN':
       return env.VITE_SOE_TOKEN;
+    case 'VITE_SOE_CHANNEL':
+      return env.VITE_SOE_CHANNEL;
     case 'VITE_VOD_APP_ID':
       return env.VITE_VOD_APP_ID;
   }
@@ -119,6 +123,11 @@ export class AppEnv {
 
   static get soeToken(): string {
     return setting('VITE_SOE_TOKEN');
+  }
+
+  /** Which evaluator the speech channels reach; empty when none was chosen. */
+  static get soeChannel(): string {
+    return setting('VITE_SOE_CHANNEL');
   }
 
   static get missingSoeKeys(): string[] {

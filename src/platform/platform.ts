@@ -175,6 +175,30 @@ export interface MethodChannelPort {
   invokeMethod<T = unknown>(method: string, args?: Record<string, unknown>): Promise<T | null>;
 }
 
+/** The error a native plug-in answers a method call with: a stable code, an optional message. */
+export class PlatformChannelError extends Error {
+  constructor(
+    readonly code: string,
+    readonly detailMessage: string | null = null,
+    readonly details: unknown = null,
+  ) {
+    super(detailMessage ?? code);
+    this.name = 'PlatformChannelError';
+  }
+}
+
+/** A broadcast stream of native events; listening returns the cancel function. */
+export interface EventChannelPort {
+  readonly name: string;
+  listen(onEvent: (event: unknown) => void, onError?: (error: unknown) => void, onDone?: () => void): () => void;
+}
+
+/** The speech-evaluation plug-in: method channel "q_cloud_soe", event channel "q_cloud_soe/soe_events". */
+export interface SoeChannelsPort {
+  readonly method: MethodChannelPort;
+  readonly events: EventChannelPort;
+}
+
 export interface HapticsPort {
   /** A light tick under the finger. */
   lightImpact(): Promise<void>;
@@ -242,7 +266,7 @@ export interface AudioPlayerPort {
   stop(): Promise<void>;
   seek(ms: number): Promise<void>;
   setRate(rate: number): Promise<void>;
-  /** 0..1. */
+  /** 0..1 for every player; up to 2 (amplified) for a local file. */
   setVolume(volume: number): Promise<void>;
   /** Repeat the source until stopped (background music). */
   setLoop(loop: boolean): Promise<void>;
@@ -329,7 +353,8 @@ export interface VideoKitPort {
   createPlayer(): VideoKitPlayer;
 }
 
-export type RecordFormat = 'aacLc' | 'opus';
+/** `wav` is 16-bit linear PCM with a 44-byte header at the asked rate and channel count. */
+export type RecordFormat = 'aacLc' | 'opus' | 'wav';
 
 export interface RecordConfig {
   format: RecordFormat;
@@ -346,6 +371,8 @@ export type RecorderState = 'idle' | 'recording' | 'paused' | 'stopped';
 /** One audio recorder; a take goes to the given file through the files port. */
 export interface AudioRecorderPort {
   isEncoderSupported(format: RecordFormat): Promise<boolean>;
+  /** Whether the microphone may be used, asking the user when the platform has not been told yet. */
+  hasPermission(): Promise<boolean>;
   /** Rejects with a MediaPortError ("permission_denied", "no_microphone", "unsupported", …). */
   start(config: RecordConfig, target: AppFile): Promise<void>;
   pause(): Promise<void>;
@@ -577,6 +604,8 @@ export interface Platform {
   downloader?: DownloaderPort;
   /** The "apk_installer" channel. */
   apkInstaller?: MethodChannelPort;
+  /** The speech-evaluation plug-in's channels; absent in fakes that never evaluate. */
+  soe?: SoeChannelsPort;
   audio: AudioPort;
   mediaSession: MediaSessionPort;
   videoKit: VideoKitPort;

@@ -461,7 +461,9 @@ export class ScriptedKitPlayer implements VideoKitPlayer {
 
 export class ScriptedRecorderPort implements RecorderPort {
   readonly recorders: ScriptedRecorder[] = [];
-  supported = new Set<RecordFormat>(['aacLc', 'opus']);
+  supported = new Set<RecordFormat>(['aacLc', 'opus', 'wav']);
+  /** What `hasPermission()` answers. */
+  permissionAnswer = true;
   /** A start failure (for example code "permission_denied"). */
   startFailure: MediaPortError | null = null;
   /** The bytes a take holds; null makes stop() give null. */
@@ -507,6 +509,10 @@ export class ScriptedRecorder implements AudioRecorderPort {
 
   async isEncoderSupported(format: RecordFormat): Promise<boolean> {
     return this.port.supported.has(format);
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return this.port.permissionAnswer;
   }
 
   async start(config: RecordConfig, target: AppFile): Promise<void> {

@@ -30,6 +30,8 @@ import { createWebLan } from './web_lan';
 import { createWebAssetBundle } from './web_asset_bundle';
 import { createWebPlainHttp } from './web_plain_http';
 import { createWebMediaProbe } from './web_media_probe';
+import { createWebSoeChannels } from './web_soe_channels';
+import { AppEnv } from '../../config/app_env';
 
 export function createWebPlatform(): Platform {
   const files = createWebFiles();
@@ -51,6 +53,7 @@ export function createWebPlatform(): Platform {
     // Fetched on first use: downloads are not on the road to the first screen.
     downloader: lazyPort<DownloaderPort>(async () => (await import('./web_downloader')).createWebDownloader(files)),
     apkInstaller: createWebApkInstallerChannel(),
+    soe: createWebSoeChannels(AppEnv.soeChannel),
     audio: createWebAudio(files),
     mediaSession: createWebMediaSession(),
     videoKit: createWebVideoKit(files),

@@ -27,7 +27,7 @@ vi.mock('../../data/user/user_service', () => ({
 }));
 vi.mock('../../common/services/vod/vod_initializer', () => ({ VodInitializer: { ensure: m.vod } }));
 vi.mock('../../data/learning/learning_manager', () => ({ LearningManager: { migrateFromSpCache: m.migrate } }));
-vi.mock('../../q_cloud_soe/q_cloud_soe_manager', () => ({ QCloudSoeManager: { ensureInitialized: m.soe } }));
+vi.mock('../../common/services/soe/q_cloud_soe_manager', () => ({ QCloudSoeManager: { ensureInitialized: m.soe } }));
 vi.mock('../../common/services/realtime_voice/realtime_voice_manager', () => ({ RealtimeVoiceManager: { ensureInitialized: m.voice } }));
 vi.mock('../../common/services/audio/audio_play_service', () => ({ AudioPlayService: { ensureInitialized: m.audio } }));
 vi.mock('../../common/services/update/update_service', () => ({ UpdateService: { initialize: m.update } }));

@@ -124,7 +124,7 @@ export class SplashController {
     void this._initVod();
     // These set-ups are not awaited, so their code is fetched here, off the road to the first screen.
     void this.quietly(async () => (await import('../../data/learning/learning_manager')).LearningManager.migrateFromSpCache());
-    void this.quietly(async () => (await import('../../q_cloud_soe/q_cloud_soe_manager')).QCloudSoeManager.ensureInitialized());
+    void this.quietly(async () => (await import('../../common/services/soe/q_cloud_soe_manager')).QCloudSoeManager.ensureInitialized());
     void this.quietly(async () => (await import('../../common/services/realtime_voice/realtime_voice_manager')).RealtimeVoiceManager.ensureInitialized());
     void this.quietly(async () => (await import('../../common/services/audio/audio_play_service')).AudioPlayService.ensureInitialized());
     void this._initDownloader();

@@ -1,5 +1,7 @@
 // Microphone takes with getUserMedia and MediaRecorder: AAC in MP4 where the browser encodes it,
-// else Opus in WebM. The asked rates are hints the browser may not honour.
+// else Opus in WebM. The asked rates are hints the browser may not honour. A WAV take instead runs
+// the microphone through an AudioContext at the asked rate, so its samples are exactly that rate.
+import { encodePcm16Wav } from './wav_encoder';
 import {
   MediaPortError,
   type AppFile,
@@ -14,10 +16,74 @@ import {
 const MIME: Record<RecordFormat, string[]> = {
   aacLc: ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'],
   opus: ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus'],
+  wav: [],
 };
 
+// Copies each render quantum of the first channel to the main thread.
+const CAPTURE_WORKLET = `
+class WavCapture extends AudioWorkletProcessor {
+  constructor() { super(); this.on = true; this.port.onmessage = (e) => { this.on = e.data === 'on'; }; }
+  process(inputs) {
+    const ch = inputs[0] && inputs[0][0];
+    if (this.on && ch && ch.length) this.port.postMessage(ch.slice(0));
+    return true;
+  }
+}
+registerProcessor('wav-capture', WavCapture);
+`;
+
+let workletUrl: string | null = null;
+
+function wavSupported(): boolean {
+  return typeof AudioContext !== 'undefined' && typeof AudioWorkletNode !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
+}
+
+/** A running WAV take: microphone → AudioContext at the asked rate → worklet → Float32 chunks. */
+class WavCapture {
+  private readonly chunks: Float32Array[] = [];
+  private constructor(
+    private readonly stream: MediaStream,
+    private readonly ctx: AudioContext,
+    private readonly node: AudioWorkletNode,
+    private readonly source: MediaStreamAudioSourceNode,
+    readonly sampleRate: number,
+  ) {
+    node.port.onmessage = (e: MessageEvent<Float32Array>) => this.chunks.push(e.data);
+  }
+
+  static async open(stream: MediaStream, sampleRate: number): Promise<WavCapture> {
+    const ctx = new AudioContext({ sampleRate });
+    try {
+      workletUrl ??= URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: 'text/javascript' }));
+      await ctx.audioWorklet.addModule(workletUrl);
+      const source = ctx.createMediaStreamSource(stream);
+      const node = new AudioWorkletNode(ctx, 'wav-capture', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1, channelCountMode: 'explicit' });
+      source.connect(node);
+      if (ctx.state === 'suspended') await ctx.resume();
+      return new WavCapture(stream, ctx, node, source, ctx.sampleRate);
+    } catch (e) {
+      void ctx.close();
+      throw e;
+    }
+  }
+
+  setOn(on: boolean): void {
+    this.node.port.postMessage(on ? 'on' : 'off');
+  }
+
+  /** Ends the take; the WAV bytes, or null when nothing was heard. */
+  async finish(): Promise<Uint8Array | null> {
+    this.source.disconnect();
+    this.node.port.onmessage = null;
+    this.stream.getTracks().forEach((t) => t.stop());
+    await this.ctx.close().catch(() => undefined);
+    if (this.chunks.length === 0) return null;
+    return encodePcm16Wav(this.chunks, this.sampleRate, 1);
+  }
+}
+
 function supportedMime(format: RecordFormat): string | null {
-  if (typeof MediaRecorder === 'undefined') return null;
+  if (typeof MediaRecorder === 'undefined' || format === 'wav') return null;
   return MIME[format].find((m) => MediaRecorder.isTypeSupported(m)) ?? null;
 }
 
@@ -35,6 +101,7 @@ class WebAudioRecorder implements AudioRecorderPort {
   private readonly listeners = new Set<(s: RecorderState) => void>();
   private stream: MediaStream | null = null;
   private recorder: MediaRecorder | null = null;
+  private wav: WavCapture | null = null;
   private chunks: Blob[] = [];
   private target: AppFile | null = null;
   private disposed = false;
@@ -57,13 +124,61 @@ class WebAudioRecorder implements AudioRecorderPort {
   }
 
   async isEncoderSupported(format: RecordFormat): Promise<boolean> {
-    return supportedMime(format) !== null;
+    return format === 'wav' ? wavSupported() : supportedMime(format) !== null;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    if (!navigator.mediaDevices?.getUserMedia) return false;
+    try {
+      const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+      if (status?.state === 'granted') return true;
+      if (status?.state === 'denied') return false;
+    } catch {
+      // Browsers without the microphone permission name ask through getUserMedia below.
+    }
+    try {
+      const probe = await navigator.mediaDevices.getUserMedia({ audio: true });
+      probe.getTracks().forEach((t) => t.stop());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async startWav(config: RecordConfig, target: AppFile): Promise<void> {
+    if (!wavSupported()) throw new MediaPortError('unsupported', '此设备不支持 WAV 录音');
+    let stream: MediaStream;
+    try {
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: {
+          channelCount: 1,
+          autoGainControl: config.autoGain,
+          echoCancellation: config.echoCancel,
+          noiseSuppression: config.noiseSuppress,
+        },
+      });
+    } catch (e) {
+      throw micError(e);
+    }
+    if (this.disposed) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new MediaPortError('released', '录音器已释放');
+    }
+    try {
+      this.wav = await WavCapture.open(stream, config.sampleRate);
+    } catch (e) {
+      stream.getTracks().forEach((t) => t.stop());
+      throw new MediaPortError('unsupported', (e as Error)?.message ?? String(e));
+    }
+    this.target = target;
+    this.setState('recording');
   }
 
   async start(config: RecordConfig, target: AppFile): Promise<void> {
     if (this.disposed) throw new MediaPortError('released', '录音器已释放');
-    if (this.recorder) await this.discard();
+    if (this.recorder || this.wav) await this.discard();
     if (!navigator.mediaDevices?.getUserMedia) throw new MediaPortError('no_microphone', '此设备不支持录音');
+    if (config.format === 'wav') return this.startWav(config, target);
     const mime = supportedMime(config.format) ?? supportedMime(config.format === 'aacLc' ? 'opus' : 'aacLc');
     if (!mime) throw new MediaPortError('unsupported', '此设备不支持录音编码');
     let stream: MediaStream;
@@ -97,12 +212,22 @@ class WebAudioRecorder implements AudioRecorderPort {
   }
 
   async pause(): Promise<void> {
+    if (this.wav && this._state === 'recording') {
+      this.wav.setOn(false);
+      this.setState('paused');
+      return;
+    }
     if (this.recorder?.state !== 'recording') return;
     this.recorder.pause();
     this.setState('paused');
   }
 
   async resume(): Promise<void> {
+    if (this.wav && this._state === 'paused') {
+      this.wav.setOn(true);
+      this.setState('recording');
+      return;
+    }
     if (this.recorder?.state !== 'paused') return;
     this.recorder.resume();
     this.setState('recording');
@@ -132,6 +257,16 @@ class WebAudioRecorder implements AudioRecorderPort {
 
   async stop(): Promise<AppFile | null> {
     const target = this.target;
+    if (this.wav) {
+      const wav = this.wav;
+      this.wav = null;
+      this.target = null;
+      const bytes = await wav.finish();
+      this.setState('stopped');
+      if (!bytes || !target) return null;
+      await this.files.writeBytes(target.dir, target.path, bytes);
+      return { ...target };
+    }
     const blob = await this.finish();
     this.target = null;
     this.setState('stopped');
@@ -141,6 +276,9 @@ class WebAudioRecorder implements AudioRecorderPort {
   }
 
   private async discard(): Promise<void> {
+    const wav = this.wav;
+    this.wav = null;
+    if (wav) await wav.finish();
     await this.finish();
     this.target = null;
   }

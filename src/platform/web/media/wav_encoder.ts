@@ -1,0 +1,41 @@
+// 16-bit linear PCM WAV with the plain 44-byte header, from Float32 samples in -1..1.
+
+export function wavHeader(dataBytes: number, sampleRate: number, channels: number): Uint8Array {
+  const header = new Uint8Array(44);
+  const v = new DataView(header.buffer);
+  const text = (at: number, s: string) => {
+    for (let i = 0; i < 4; i++) header[at + i] = s.charCodeAt(i);
+  };
+  text(0, 'RIFF');
+  v.setUint32(4, 36 + dataBytes, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  v.setUint32(16, 16, true);
+  v.setUint16(20, 1, true);
+  v.setUint16(22, channels, true);
+  v.setUint32(24, sampleRate, true);
+  v.setUint32(28, sampleRate * channels * 2, true);
+  v.setUint16(32, channels * 2, true);
+  v.setUint16(34, 16, true);
+  text(36, 'data');
+  v.setUint32(40, dataBytes, true);
+  return header;
+}
+
+/** Samples are clamped, then scaled asymmetrically so that -1 and 1 both reach the 16-bit ends. */
+export function encodePcm16Wav(chunks: readonly Float32Array[], sampleRate: number, channels = 1): Uint8Array {
+  let samples = 0;
+  for (const c of chunks) samples += c.length;
+  const out = new Uint8Array(44 + samples * 2);
+  out.set(wavHeader(samples * 2, sampleRate, channels), 0);
+  const pcm = new Int16Array(out.buffer, 44, samples);
+  let i = 0;
+  for (const c of chunks) {
+    for (let j = 0; j < c.length; j++) {
+      const s = c[j];
+      const x = s > 1 ? 1 : s < -1 ? -1 : s || 0;
+      pcm[i++] = x < 0 ? x * 0x8000 : x * 0x7fff;
+    }
+  }
+  return out;
+}
