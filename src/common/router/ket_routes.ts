@@ -50,6 +50,7 @@ const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?:
 const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
 const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
 const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
+const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -61,7 +62,7 @@ export const ketRows: CatalogueRow[] = [
   modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra), KetWeekVideoPage),
   modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE), KetGameVideoPage),
   push('/ket/let_read', 'LetReadPage', packF),
-  push('/ket/student_book', 'StudentBookGame', packF),
+  push('/ket/student_book', 'StudentBookGame', packF, StudentBookGame),
   push('/ket/speaking/ready_set_talk_main', 'SpeakingReadySetTalkMainPage', (s) => ({
     packId: packIdRuleB(s.query),
     replay: s.query.replay === '1' || s.query.from_sec === '1',
