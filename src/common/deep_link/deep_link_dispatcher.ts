@@ -131,7 +131,7 @@ export class DeepLinkDispatcher {
       this._goFallback(link, replace);
       return;
     }
-    const queryText = this._buildQueryString(stripJourneyKeys(model.query));
+    const queryText = this._buildQueryString(stripJourneyKeys(model.query, model.path));
     const location = queryText === '' ? model.path : `${model.path}?${queryText}`;
     if (access === 'gate') {
       await this._openThroughParentGate(model.path, location);

@@ -30,8 +30,16 @@ export function linkAccessOf(path: string, mode: AppMode | null): LinkAccess {
   return routeMode === 'parent' ? 'gate' : 'refuse';
 }
 
-export function stripJourneyKeys(query: Record<string, string>): Record<string, string> {
+/** The watching and listening rooms read a journey task from these keys; links must not carry them. */
+export const ROOM_PATHS: readonly string[] = ['/child/video', '/child/audio', '/child/ear-training'];
+export const ROOM_JOURNEY_KEYS: readonly string[] = ['journeyDayId', 'unitId', 'stageCode', 'week', 'day', 'slot'];
+
+export function stripJourneyKeys(query: Record<string, string>, path = ''): Record<string, string> {
+  const room = ROOM_PATHS.includes(path);
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(query)) if (!STRIPPED_LINK_KEYS.includes(k)) out[k] = v;
+  for (const [k, v] of Object.entries(query)) {
+    if (STRIPPED_LINK_KEYS.includes(k) || (room && ROOM_JOURNEY_KEYS.includes(k))) continue;
+    out[k] = v;
+  }
   return out;
 }

@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { stripJourneyKeys } from './deep_link_route_policy';
+
+describe('journey keys in links', () => {
+  it.each([
+    ['/child/video', { classId: 'k1', courseId: 'u1', journeyDayId: 'j', unitId: 'cu1', stageCode: 's', week: '1', day: '2', slot: '3', task_key: 't' }, { classId: 'k1', courseId: 'u1' }],
+    ['/child/audio', { source: 'collect', collectId: 'c', day: '2' }, { source: 'collect', collectId: 'c' }],
+    ['/child/ear-training', { slot: '1', journey_day_id: 'j' }, {}],
+    // Other screens keep their own keys of these names.
+    ['/ket/unit_courses', { unitId: 'cu1', week: '1', task_key: 't' }, { unitId: 'cu1', week: '1' }],
+  ])('strips the task keys of a link to %s', (path, query, expected) => {
+    expect(stripJourneyKeys(query as Record<string, string>, path)).toEqual(expected);
+  });
+});
