@@ -117,6 +117,9 @@ function baseSampleData() {
       { id: 'kv2', unitId: 'ku1', classIds: ['k1'], type: 'get_started', title: 'Get Started', typeTitle: 'Get Started', version: 1, sort: 2, completedBy: [], content: { game_init_settings: { opening_video_url: '{origin}/media/clips/clip3.mp4' } } },
       { id: 'kx1', unitId: 'ku1', classIds: ['k1'], type: 'mystery_game', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 3, completedBy: [], content: {} },
       { id: 'kt1', unitId: 'ku1', classIds: ['k1'], type: 'theme_missions', title: 'Theme Missions', typeTitle: 'Theme Missions', version: 1, sort: 4, completedBy: [], content: {} },
+      // Junior packs: one of a known junior game (schema 1) and one of a type the app does not know.
+      { id: 'jp1', unitId: 'ju1', classIds: [], type: 'ibook_happy_feed', title: 'Feed the Monsters', typeTitle: 'Feed Monsters', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
+      { id: 'jx1', unitId: 'ju1', classIds: [], type: 'junior_mystery', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 10, completedBy: [], content: { schema_version: 1 } },
       { id: 'gp3', unitId: 'cu3', classIds: ['k1', 'k2'], type: 'order_it', title: 'Animal Order', typeTitle: 'Order It', version: 3, sort: 1, completedBy: [], asLatestVersion: true, content: { scene: { id: 's3' }, settings: { words: ['cat', 'dog'] }, elements: [] } },
     ],
     packRuntimeAllowed: true,

@@ -52,6 +52,7 @@ const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'),
 const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
+const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
   push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB)),
@@ -128,7 +129,7 @@ export const ketRows: CatalogueRow[] = [
     }),
     KetUnsupportedPage,
   ),
-  push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query)),
+  push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB)),

@@ -76,7 +76,9 @@ const settle = async () => {
 };
 /** Waits, within bounds, for file work to reach a state. */
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await settle();
+  await vi.waitFor(() => {
+    if (!check()) throw new Error('not yet');
+  }, { timeout: 10_000, interval: 20 });
 };
 const sessionFile = (id: string) => handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/sessions/${id}.json`);
 
