@@ -107,6 +107,20 @@ describe('child shell and Today', () => {
     await expect.poll(() => page.getByTestId('today-task-6').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
   });
 
+  it('a pushed course opens the course room; Parent opens the gate, whose right password goes to the parent home', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('pushed-course-k1-u1').click();
+    await page.locator('[data-route-path="/child/course_deliver"]').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.getByTestId('today-page').getByTestId('today-parent-button').click();
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    await gate.waitFor({ timeout: 10_000 });
+    await gate.getByLabel('家长登录密码', { exact: true }).fill('pass1234');
+    await gate.getByRole('button', { name: '验证并进入' }).click();
+    await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
+  });
+
   it('a stalled server shows the error card and Today retries by itself', async () => {
     const page = await childPage();
     await chooseFirstClass(page);

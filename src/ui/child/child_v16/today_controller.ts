@@ -8,6 +8,7 @@ import { ApiService } from '../../../data/api_service';
 import { JourneyTaskCompletion, type JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
 import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
 import type { ChildV16Dashboard, ChildV16Journey, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
+import type { PushedCourseItem } from '../../../data/models/pushed_course_item';
 import { AppOperations } from '../../../data/operations/app_operations';
 import { UserService } from '../../../data/user/user_service';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
@@ -52,6 +53,7 @@ export interface TodayDeps {
   refreshOperations: (classId: string) => void;
   /** Shows the week sheet; answers the picked week or null. */
   pickWeek: (stageCode: string, weeks: WeekCandidate[], current: number) => Promise<number | null>;
+  pushedCourses?: () => Promise<readonly PushedCourseItem[]>;
   toast: (message: string) => void;
 }
 
@@ -67,6 +69,7 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     pendingParts: () => ({ journey: JourneyTaskCompletion.pendingCount(), media: MediaPlaybackProgress.pendingCount() }),
     refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
     pickWeek,
+    pushedCourses: () => ApiService.instance.getPushedCourses(),
     toast: (message) => {
       AppSnackBar.hideCurrent();
       AppSnackBar.show(message, { testKey: 'today-snack', background: '#6A431E' });
@@ -153,6 +156,7 @@ export class TodayController {
   pendingUploadCount = 0;
   retryingSync = false;
   routeVisible = true;
+  pushedCourses: readonly PushedCourseItem[] = [];
 
   inputs: TodayInputs;
   readonly ownerUserId: string | null;
@@ -186,6 +190,7 @@ export class TodayController {
       pendingUploadCount: observable,
       retryingSync: observable,
       routeVisible: observable,
+      pushedCourses: observableRef,
       inputs: observableRef,
       onRoutePoppedAbove: action,
       onRoutePushedAbove: action,
@@ -199,6 +204,18 @@ export class TodayController {
   start(): void {
     this.subscription = EventBusUtil.on(ChildV16TaskCompletedEvent, (e) => this.onTaskCompleted(e));
     void this.load();
+    void this.loadPushedCourses();
+  }
+
+  /** The class's pushed courses; a failure keeps the last list. */
+  async loadPushedCourses(): Promise<void> {
+    if (!this.deps.pushedCourses) return;
+    try {
+      const items = await this.deps.pushedCourses();
+      if (this.mounted) runInAction(() => (this.pushedCourses = items));
+    } catch {
+      // The strip keeps what it showed.
+    }
   }
 
   dispose(): void {
@@ -224,7 +241,10 @@ export class TodayController {
     const prev = this.inputs;
     runInAction(() => (this.inputs = next));
     if (prev.classId === next.classId && prev.dayRequestSerial === next.dayRequestSerial && prev.weekNumber === next.weekNumber && prev.dayNumber === next.dayNumber) {
-      if (prev.refreshTick !== next.refreshTick) void this.load({ refreshServerDay: true });
+      if (prev.refreshTick !== next.refreshTick) {
+        void this.load({ refreshServerDay: true });
+        void this.loadPushedCourses();
+      }
       return;
     }
     runInAction(() => {
@@ -233,6 +253,7 @@ export class TodayController {
       this.serverTodayToken = null;
     });
     void this.load({ refreshServerDay: true });
+    void this.loadPushedCourses();
   }
 
   async load({ refreshServerDay = false }: { refreshServerDay?: boolean } = {}): Promise<void> {
@@ -398,6 +419,7 @@ export class TodayController {
       this.routeVisible = true;
     });
     void this.load({ refreshServerDay: true });
+    void this.loadPushedCourses();
   }
 
   onRoutePushedAbove(): void {

@@ -3,7 +3,11 @@ import { reaction } from 'mobx';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { ProgressAnimation } from '../../../common/design/progress_animation';
+import { AppOrientation } from '../../../common/design/app_orientation';
 import { AppRouter } from '../../../common/router/app_router';
+import { buildLocation } from '../../../common/router/location';
+import { ParentAccessGate } from '../../widgets/parent_access_gate';
+import { PushedCourseStrip } from './widgets/pushed_course_strip';
 import { usePageMatch } from '../../../common/router/router_view';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
 import type { ChildJourneyDayCompletionResultModel } from '../../../data/models/child_journey_models';
@@ -242,6 +246,12 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
     openReading: (args) => showChildReadingPage(args),
     openSelfReport: (args) => showSelfReportSheet(args),
   };
+  const openParent = async () => {
+    // The parent gate, then portrait and the parent home.
+    if (!(await ParentAccessGate.show()) || !state.mounted.current) return;
+    await AppOrientation.lockPortrait().catch(() => undefined);
+    if (state.mounted.current) void AppRouter.router.go('/home');
+  };
   const [box, size] = useBoxSize<HTMLDivElement>();
   const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
   const phone = isChildPhoneViewport(screen);
@@ -259,7 +269,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
         <div style={{ padding: `0 ${insets.l}px` }}>
           <V16ChildHeader
             dashboard={d}
-            onParentTap={() => undefined}
+            onParentTap={() => void openParent()}
             starBalanceRef={props.starBalanceRef}
             onWeekTap={busy ? null : () => void c.chooseWeek()}
             weekBusy={c.choosingWeek}
@@ -271,6 +281,16 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       ) : (
         <div style={{ height: 88 }} />
       ))}
+      {!c.loadError && c.pushedCourses.length > 0 && (
+        <PushedCourseStrip
+          items={c.pushedCourses}
+          inset={30}
+          onOpen={(item) => {
+            if (!item.isPlayable) return;
+            void AppRouter.router.push(buildLocation('/child/course_deliver', { classId: item.classId, courseId: item.courseId, courseName: item.courseName || undefined }));
+          }}
+        />
+      )}
       {!c.loadError && c.pendingUploadCount > 0 && (
         <div data-testid="today-pending-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, color: '#E28A8A', fontSize: 14 }}>
           <span>有 {c.pendingUploadCount} 项已完成学习待同步</span>
@@ -291,7 +311,9 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             key={`${props.classId}:${d.today?.stageCode}:${d.today?.weekNumber}:${d.today?.dayNumber}`}
             dashboard={d}
             onOpenTask={(task) => void c.openTask(task, (o) => new ChildTaskLauncher(props.courseResolver).open({ ...o, context: taskContext }), { texts: locks.texts, resolved: locks.resolved })}
-            onOpenEarTraining={() => undefined}
+            onOpenEarTraining={() => {
+              if (d && !busy) void AppRouter.router.push('/child/ear-training', d);
+            }}
             onSettle={() => void settlement.settle()}
             settling={settlement.settling}
             height={contentH}
