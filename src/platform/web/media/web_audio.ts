@@ -33,6 +33,8 @@ function playRefusal(e: unknown): MediaPortError {
 
 class WebAudioPlayer implements AudioPlayerPort {
   private readonly el = new Audio();
+  private gain: GainNode | null = null;
+  private gainCtx: AudioContext | null = null;
   private readonly listeners = new Set<(e: AudioPlayerEvent) => void>();
   private blobUrl: string | null = null;
   private loadSeq = 0;
@@ -175,8 +177,27 @@ class WebAudioPlayer implements AudioPlayerPort {
     if (!this.disposed) this.el.playbackRate = rate;
   }
 
+  /** Above 1 the element is routed once through a gain node (a quiet take played back louder). */
   async setVolume(volume: number): Promise<void> {
-    if (!this.disposed) this.el.volume = Math.min(1, Math.max(0, volume));
+    if (this.disposed) return;
+    const v = Math.min(2, Math.max(0, volume));
+    if (v > 1 && !this.gain && typeof AudioContext !== 'undefined') {
+      try {
+        const ctx = new AudioContext();
+        const gain = ctx.createGain();
+        ctx.createMediaElementSource(this.el).connect(gain).connect(ctx.destination);
+        this.gainCtx = ctx;
+        this.gain = gain;
+      } catch {
+        // Without Web Audio the element plays at its full volume.
+      }
+    }
+    if (this.gain) {
+      this.el.volume = 1;
+      this.gain.gain.value = v;
+    } else {
+      this.el.volume = Math.min(1, v);
+    }
   }
 
   async setLoop(loop: boolean): Promise<void> {
@@ -197,6 +218,9 @@ class WebAudioPlayer implements AudioPlayerPort {
     this.el.removeAttribute('src');
     this.el.load();
     this.dropBlob();
+    void this.gainCtx?.close().catch(() => undefined);
+    this.gainCtx = null;
+    this.gain = null;
   }
 }
 

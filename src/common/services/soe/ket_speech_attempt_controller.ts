@@ -1,0 +1,461 @@
+// One speaking turn at a time: start cue, recording with progress, optional playback of the take
+// while it is scored, and always one terminal result. Every wait on the manager is bounded.
+import { SoeEvalOutcomeEnum } from '../../../q_cloud_soe/src/enums/soe_enums';
+import type { SoeEvalRequestModel } from '../../../q_cloud_soe/src/model/soe_eval_request_model';
+import { SoeEvaluationResultModel } from '../../../q_cloud_soe/src/model/soe_evaluation_result_model';
+import { platform, type AudioPlayerPort } from '../../../platform/platform';
+import { GameAudioPlayer } from '../../game/audio/game_audio_player';
+import { Logger } from '../../utils/logger';
+import { ValueNotifier } from '../../utils/value_notifier';
+import { QCloudSoeManager } from './q_cloud_soe_manager';
+
+export enum KetSpeechAttemptPhaseEnum {
+  idle = 'idle',
+  starting = 'starting',
+  recording = 'recording',
+  preparingPreview = 'preparingPreview',
+  playingPreview = 'playingPreview',
+  evaluating = 'evaluating',
+}
+
+/** Callers map phases by this order. */
+export const kKetSpeechAttemptPhaseOrder: readonly KetSpeechAttemptPhaseEnum[] = Object.values(KetSpeechAttemptPhaseEnum);
+
+export enum KetSpeechAttemptTerminalStatusEnum {
+  success = 'success',
+  failed = 'failed',
+  cancelled = 'cancelled',
+}
+
+export class KetSpeechAttemptStateModel {
+  static readonly idle = new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.idle, 0);
+
+  constructor(
+    readonly phase: KetSpeechAttemptPhaseEnum,
+    readonly progress: number,
+  ) {}
+
+  copyWith(progress: number, phase: KetSpeechAttemptPhaseEnum = this.phase): KetSpeechAttemptStateModel {
+    return new KetSpeechAttemptStateModel(phase, progress);
+  }
+
+  get isBusy(): boolean {
+    return this.phase !== KetSpeechAttemptPhaseEnum.idle;
+  }
+}
+
+export class KetSpeechAttemptResultModel {
+  private constructor(
+    readonly status: KetSpeechAttemptTerminalStatusEnum,
+    readonly evaluation: SoeEvaluationResultModel | null,
+    readonly message: string,
+  ) {}
+
+  static success(evaluation: SoeEvaluationResultModel): KetSpeechAttemptResultModel {
+    return new KetSpeechAttemptResultModel(KetSpeechAttemptTerminalStatusEnum.success, evaluation, 'SOE 评测完成');
+  }
+
+  static failed(message: string): KetSpeechAttemptResultModel {
+    return new KetSpeechAttemptResultModel(KetSpeechAttemptTerminalStatusEnum.failed, null, message);
+  }
+
+  static cancelled(message = '录音尝试已取消'): KetSpeechAttemptResultModel {
+    return new KetSpeechAttemptResultModel(KetSpeechAttemptTerminalStatusEnum.cancelled, SoeEvaluationResultModel.cancelled, message);
+  }
+}
+
+export const kSpeechStartCue = 'common/record_start.mp3';
+export const kPreviewVolume = 1.6;
+const START_MS = 10_000;
+const STOP_EVAL_MS = 32_000;
+const PREVIEW_STOP_MS = 12_000;
+const SUBMIT_MS = 20_000;
+const PREVIEW_PLAY_MS = 20_000;
+const CUE_MS = 3_000;
+
+class AttemptTimeout extends Error {
+  constructor(ms: number) {
+    super(`TimeoutException after ${ms / 1000}s: Future not completed`);
+    this.name = 'TimeoutException';
+  }
+}
+
+/** Resolves with the value, or rejects with AttemptTimeout after `ms`. */
+function bounded<T>(p: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    p,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new AttemptTimeout(ms)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '';
+}
+
+const TAG = '[KetSpeechAttemptController]';
+
+export class KetSpeechAttemptController {
+  readonly manager: QCloudSoeManager;
+  readonly stateNotifier = new ValueNotifier<KetSpeechAttemptStateModel>(KetSpeechAttemptStateModel.idle);
+  private readonly previewPlayer: AudioPlayerPort;
+  private inFlight: Promise<KetSpeechAttemptResultModel | null> | null = null;
+  private recordingWait: { promise: Promise<void>; end: () => void } | null = null;
+  private progressTimer: ReturnType<typeof setInterval> | null = null;
+  private previewFile: string | null = null;
+  private previewSubs: (() => void)[] = [];
+  private ownsManagerSession = false;
+  private evaluationPending = false;
+  private _disposed = false;
+  private disposing: Promise<void> | null = null;
+
+  constructor(manager: QCloudSoeManager = QCloudSoeManager.instance) {
+    this.manager = manager;
+    this.previewPlayer = platform().audio.createPlayer();
+  }
+
+  get state(): KetSpeechAttemptStateModel {
+    return this.stateNotifier.value;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  private setState(next: KetSpeechAttemptStateModel): void {
+    if (!this._disposed) this.stateNotifier.value = next;
+  }
+
+  private resetToIdle(): void {
+    this.setState(KetSpeechAttemptStateModel.idle);
+  }
+
+  runAttempt(recordDurationMs: number, request: SoeEvalRequestModel, { playPreview = true }: { playPreview?: boolean } = {}): Promise<KetSpeechAttemptResultModel | null> {
+    if (this.inFlight) return this.inFlight;
+    const run = this.attempt(recordDurationMs, request, playPreview).finally(() => {
+      if (this.inFlight === run) this.inFlight = null;
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  stopRecordingEarly(): void {
+    if (!this._disposed && this.state.phase === KetSpeechAttemptPhaseEnum.recording) this.recordingWait?.end();
+  }
+
+  dispose(): Promise<void> {
+    if (this.disposing) return this.disposing;
+    this._disposed = true;
+    this.disposing = (async () => {
+      await this.cancel();
+      await this.stopPreviewPlayback();
+      await this.deletePreviewFile();
+      await this.previewPlayer.dispose().catch(() => undefined);
+    })();
+    return this.disposing;
+  }
+
+  private async attempt(durationMs: number, request: SoeEvalRequestModel, playPreview: boolean): Promise<KetSpeechAttemptResultModel | null> {
+    if (this._disposed) return null;
+    if (this.state.isBusy || this.ownsManagerSession) {
+      Logger.warning(`${TAG} 检测到残留录音会话（busy=${this.state.isBusy} owns=${this.ownsManagerSession}），先清理后继续本次尝试`);
+      await this.cancel();
+      if (this._disposed) return null;
+    }
+    if (!(await this.microphoneAllowed())) {
+      this.resetToIdle();
+      return KetSpeechAttemptResultModel.failed('麦克风权限未开启，请在系统设置里允许录音后重试。');
+    }
+    this.previewFile = null;
+    this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.starting, 0));
+    await this.playStartCue();
+    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+
+    const start = this.manager.startRecordingSession(durationMs + 1000, request);
+    let started: boolean;
+    try {
+      started = await bounded(start, START_MS);
+    } catch (e) {
+      if (!(e instanceof AttemptTimeout)) throw e;
+      Logger.warning(`⚠️ ${TAG} 启动录音超时，按启动失败处理: ${String(e)}`);
+      await this.manager.cancelRecordingSession().catch(() => undefined);
+      // A start that answers after the time-out must not leave a session nobody owns.
+      void start.then(
+        (late) => (late ? this.manager.cancelRecordingSession() : undefined),
+        () => undefined,
+      );
+      this.ownsManagerSession = false;
+      this.resetToIdle();
+      return KetSpeechAttemptResultModel.failed('启动录音超时，请重试。');
+    }
+    if (!started) {
+      this.resetToIdle();
+      return KetSpeechAttemptResultModel.failed('启动录音失败');
+    }
+    this.ownsManagerSession = true;
+    if (this._disposed) {
+      await this.abandon();
+      return KetSpeechAttemptResultModel.cancelled();
+    }
+    this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.recording, 0));
+
+    let end!: () => void;
+    let ended = false;
+    const promise = new Promise<void>((resolve) => {
+      end = () => {
+        if (ended) return;
+        ended = true;
+        resolve();
+      };
+    });
+    this.recordingWait = { promise, end };
+    this.startProgressTimer(durationMs);
+    await promise;
+    this.recordingWait = null;
+    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+
+    const result = playPreview ? await this.stopAndReview() : await this.stopAndEvaluate();
+    this.resetToIdle();
+    return result;
+  }
+
+  private async microphoneAllowed(): Promise<boolean> {
+    const permissions = platform().permissions;
+    try {
+      const status = await permissions.microphone();
+      if (status === 'granted' || status === 'limited') return true;
+      const answer = await permissions.requestMicrophone();
+      if (answer === 'granted' || answer === 'limited') return true;
+      Logger.warning(`⚠️ ${TAG} 麦克风权限未授予: ${answer}`);
+      return false;
+    } catch (e) {
+      Logger.warning(`⚠️ ${TAG} 麦克风权限检查异常: ${String(e)}`);
+      return true;
+    }
+  }
+
+  private async playStartCue(): Promise<void> {
+    const cue = GameAudioPlayer.forSfx({ releaseAfterPlayback: true });
+    try {
+      await bounded(cue.playToEnd(kSpeechStartCue, { timeout: CUE_MS }), CUE_MS);
+    } catch {
+      // The cue never fails the attempt.
+    } finally {
+      cue.dispose();
+    }
+  }
+
+  private startProgressTimer(durationMs: number): void {
+    this.cancelProgressTimer();
+    const d = Math.floor(durationMs);
+    if (d <= 0) {
+      this.recordingWait?.end();
+      return;
+    }
+    const startedAt = Date.now();
+    this.progressTimer = setInterval(() => {
+      if (this._disposed || this.state.phase !== KetSpeechAttemptPhaseEnum.recording) {
+        this.cancelProgressTimer();
+        return;
+      }
+      const progress = Math.min(1, Math.max(0, (Date.now() - startedAt) / d));
+      this.setState(this.state.copyWith(progress));
+      if (progress >= 1) {
+        this.cancelProgressTimer();
+        this.recordingWait?.end();
+      }
+    }, 50);
+  }
+
+  private cancelProgressTimer(): void {
+    if (this.progressTimer !== null) clearInterval(this.progressTimer);
+    this.progressTimer = null;
+  }
+
+  private stopGuard(): KetSpeechAttemptResultModel | null {
+    if (!this.ownsManagerSession || this.state.phase !== KetSpeechAttemptPhaseEnum.recording) {
+      return KetSpeechAttemptResultModel.failed('当前没有可停止的录音尝试。');
+    }
+    return null;
+  }
+
+  private async stopAndEvaluate(): Promise<KetSpeechAttemptResultModel> {
+    const refused = this.stopGuard();
+    if (refused) return refused;
+    this.cancelProgressTimer();
+    this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.evaluating, 1));
+    let answer: SoeEvaluationResultModel | null;
+    try {
+      answer = await bounded(this.manager.stopRecordingAndEvaluate(), STOP_EVAL_MS);
+    } catch (e) {
+      if (!(e instanceof AttemptTimeout)) throw e;
+      if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+      Logger.warning(`⚠️ ${TAG} 停录并送评超时: ${String(e)}`);
+      await this.abandon();
+      return KetSpeechAttemptResultModel.failed('录音评测超时，请重试。');
+    }
+    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+    return this.terminalResult(answer);
+  }
+
+  private async stopAndReview(): Promise<KetSpeechAttemptResultModel> {
+    const refused = this.stopGuard();
+    if (refused) return refused;
+    this.cancelProgressTimer();
+    this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.preparingPreview, 0));
+    let take;
+    try {
+      take = await bounded(this.manager.stopRecordingForPreview(), PREVIEW_STOP_MS);
+    } catch (e) {
+      if (!(e instanceof AttemptTimeout)) throw e;
+      Logger.warning(`⚠️ ${TAG} 停录/生成试听音频超时: ${String(e)}`);
+      await this.abandon();
+      return KetSpeechAttemptResultModel.failed('录音处理超时，请重试。');
+    }
+    if (!take) {
+      await this.abandon();
+      return KetSpeechAttemptResultModel.failed('生成试听音频失败');
+    }
+    let copy: string;
+    try {
+      copy = await this.copyTake(take.wavPath);
+    } catch (e) {
+      Logger.warning(`⚠️ ${TAG} preview 文件复制失败: ${String(e)}\n${stackOf(e)}`);
+      await this.abandon();
+      return KetSpeechAttemptResultModel.failed('试听音频准备失败。');
+    }
+    this.previewFile = copy;
+    this.evaluationPending = true;
+    this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.playingPreview, 0));
+    const evaluation = this.evaluatePreviewed();
+    let playbackError: unknown = null;
+    try {
+      await this.playPreview(copy);
+    } catch (e) {
+      playbackError = e;
+      Logger.warning(`⚠️ ${TAG} preview 播放失败: ${String(e)}\n${stackOf(e)}`);
+    }
+    const result = await evaluation;
+    await this.deletePreviewFile();
+    if (playbackError !== null) {
+      Logger.warning(`⚠️ ${TAG} 以试听失败作为终态返回 error=${String(playbackError)} stack=${stackOf(playbackError)}`);
+      return KetSpeechAttemptResultModel.failed('试听播放失败。');
+    }
+    return result;
+  }
+
+  private async copyTake(path: string): Promise<string> {
+    const files = platform().files;
+    if (!(await files.exists('temporary', path))) throw new Error(`Preview 文件不存在: ${path}`);
+    const target = `ket_preview_${Date.now() * 1000}.wav`;
+    await files.writeBytes('temporary', target, await files.readBytes('temporary', path));
+    return target;
+  }
+
+  private async evaluatePreviewed(): Promise<KetSpeechAttemptResultModel> {
+    let answer: SoeEvaluationResultModel | null;
+    try {
+      answer = await bounded(this.manager.submitRecordingEvaluation(), SUBMIT_MS);
+      this.evaluationPending = false;
+    } catch (e) {
+      this.evaluationPending = false;
+      if (!(e instanceof AttemptTimeout)) throw e;
+      if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+      Logger.warning(`⚠️ ${TAG} 送评超时，按评测失败返回: ${String(e)}`);
+      await this.abandon();
+      return KetSpeechAttemptResultModel.failed('录音评测超时，请重试。');
+    }
+    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+    return this.terminalResult(answer);
+  }
+
+  /** Only a scored success counts: a finish without a readable, successful response is a failure. */
+  private terminalResult(answer: SoeEvaluationResultModel | null): KetSpeechAttemptResultModel {
+    this.ownsManagerSession = false;
+    if (!answer) return KetSpeechAttemptResultModel.failed('录音评测失败');
+    switch (answer.outcome) {
+      case SoeEvalOutcomeEnum.cancelled:
+        return KetSpeechAttemptResultModel.cancelled('录音评测已取消');
+      case SoeEvalOutcomeEnum.finished: {
+        const response = answer.evalResponse;
+        if (!response || response.code !== 0 || !response.result) {
+          return KetSpeechAttemptResultModel.failed(response?.message.trim() || '录音评测失败');
+        }
+        return KetSpeechAttemptResultModel.success(answer);
+      }
+      case SoeEvalOutcomeEnum.error: {
+        const text = [answer.clientException, answer.serverException, answer.response].find((t) => !!t && t.trim() !== '');
+        return KetSpeechAttemptResultModel.failed(text ?? '录音评测失败');
+      }
+    }
+  }
+
+  private async abandon(): Promise<void> {
+    if (!this.ownsManagerSession) return;
+    this.ownsManagerSession = false;
+    await this.manager.cancelRecordingSession().catch(() => undefined);
+  }
+
+  private async playPreview(file: string): Promise<void> {
+    await this.stopPreviewPlayback();
+    const player = this.previewPlayer;
+    let done!: () => void;
+    let signalled = false;
+    const completed = new Promise<void>((resolve) => {
+      done = () => {
+        if (signalled) return;
+        signalled = true;
+        resolve();
+      };
+    });
+    this.previewSubs.push(
+      player.onEvent((ev) => {
+        if (this._disposed) return;
+        if (ev.type === 'position') {
+          const length = player.durationMs;
+          if (length !== null && length > 0 && this.state.phase === KetSpeechAttemptPhaseEnum.playingPreview) {
+            this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.playingPreview, Math.min(1, Math.max(0, Math.round(ev.positionMs) / Math.round(length)))));
+          }
+        } else if (ev.type === 'state' && ev.state.processing === 'completed') {
+          done();
+          if (this.evaluationPending) this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.evaluating, 1));
+        }
+      }),
+    );
+    await player.setSource({ file: { dir: 'temporary', path: file } });
+    await player.setVolume(Math.min(2, Math.max(0, kPreviewVolume)));
+    await player.seek(0);
+    await player.play();
+    try {
+      await bounded(completed, PREVIEW_PLAY_MS);
+    } catch (e) {
+      if (e instanceof AttemptTimeout) throw new Error('Preview 播放超时', { cause: e });
+      throw e;
+    }
+  }
+
+  private async stopPreviewPlayback(): Promise<void> {
+    for (const off of this.previewSubs) off();
+    this.previewSubs = [];
+    await this.previewPlayer.stop().catch(() => undefined);
+    await this.previewPlayer.setVolume(1).catch(() => undefined);
+  }
+
+  private async deletePreviewFile(): Promise<void> {
+    const file = this.previewFile;
+    this.previewFile = null;
+    if (file) await platform().files.delete('temporary', file).catch(() => undefined);
+  }
+
+  private async cancel(): Promise<void> {
+    this.cancelProgressTimer();
+    this.recordingWait?.end();
+    await this.stopPreviewPlayback();
+    await this.deletePreviewFile();
+    await this.abandon();
+    this.evaluationPending = false;
+    if (!this._disposed) this.resetToIdle();
+  }
+}
