@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer } from './support/browser';
-import { sessionPrefs } from './support/backend';
+import { backend, sessionPrefs } from './support/backend';
 
 const session = browserForFile();
 
@@ -21,7 +21,7 @@ describe('the parent search page', () => {
     const results = layer(page, '/search/result');
     await results.waitFor({ timeout: 10_000 });
     // The term arrives whole through the encoded query.
-    expect(await results.textContent()).toContain(term);
+    expect(await results.getByLabel('搜索主题').inputValue()).toBe(term);
 
     await page.goBack();
     await results.waitFor({ state: 'detached', timeout: 5_000 });
@@ -51,5 +51,30 @@ describe('the parent search page', () => {
     // A tap on a chip searches it again.
     await chip.click();
     await results.waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('the search results', () => {
+  it('shows both counts, pages the videos on scroll, moves to the audio tab when only audio is found, and opens a result', async () => {
+    const page = await session.open(`${APP_URL}/#/search/result?q=phonics`, 'portrait', await sessionPrefs('parent', 'e2e-search-results'));
+    const results = layer(page, '/search/result');
+    await results.waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: '视频（45）' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('tab', { name: '音频（3）' }).waitFor();
+    const videos = page.locator('[data-key="results-video"] .search-media-tile');
+    expect(await videos.count()).toBe(20);
+    await backend.clearRequests();
+    await page.locator('[data-key="results-video"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => videos.count(), { timeout: 10_000 }).toBe(40);
+    const further = (await backend.requests()).filter((r) => r.path === '/api/v1/course/media/search');
+    expect(further.map((r) => [r.query.media_type, r.query.page])).toEqual([['video', '2']]);
+
+    // Only audio found: the audio tab comes forward.
+    await page.getByLabel('搜索主题').fill('story');
+    await page.getByLabel('搜索主题').press('Enter');
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent(), { timeout: 10_000 }).toContain('音频');
+
+    await page.locator('.search-media-tile').filter({ hasText: 'Phonics Story 1' }).first().click();
+    await layer(page, '/parent/practice_theory').waitFor({ timeout: 10_000 });
   });
 });

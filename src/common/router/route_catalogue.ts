@@ -40,6 +40,7 @@ const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_pag
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
 const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
 const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
+const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
 const ParentSearchPage = lazyScreen(() => import('../../ui/parent/search/parent_search_page'), 'ParentSearchPage');
 const ParentHomeStandInPage = lazyScreen(() => import('../../ui/common/parent_home_stand_in_page'), 'ParentHomeStandInPage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
@@ -138,7 +139,14 @@ const entryRows: CatalogueRow[] = [
 /** Parent, common and registration routes after the KET block. */
 const trailingRows: CatalogueRow[] = [
   { path: '/search', kind: 'modal', screen: 'ParentSearchPage', view: () => createElement(ParentSearchPage), preload: () => preloadScreens(ParentSearchPage) },
-  { path: '/search/result', kind: 'push', screen: 'SearchResultPage', args: (s) => ({ query: s.query.q ?? '' }) },
+  {
+    path: '/search/result',
+    kind: 'push',
+    screen: 'SearchResultPage',
+    args: (s) => ({ query: s.query.q ?? '' }),
+    view: (_s, args) => createElement(SearchResultPage, { q: String(args.query ?? '') }),
+    preload: () => preloadScreens(SearchResultPage),
+  },
   {
     path: '/player',
     kind: 'modal',

@@ -43,6 +43,14 @@ function ensure(state) {
   return state;
 }
 
+/** Search-only hits for "phonics": 45 videos and 3 audio, enough to page through (20 a page). */
+function phonicsHits(state) {
+  const course = state.courses[0];
+  const classId = course?.classIds?.[0] ?? '';
+  const hit = (type, i) => ({ id: `phonics-${type}-${i}`, title: type === 'video' ? `Phonics Song ${i}` : `Phonics Story ${i}`, type, duration: 60 + i * 7, classId, courseId: course?.id ?? '' });
+  return [...Array.from({ length: 45 }, (_, i) => hit('video', i + 1)), ...Array.from({ length: 3 }, (_, i) => hit('audio', i + 1))];
+}
+
 function classCourses(state, classId) {
   return state.courses.filter((c) => c.classIds.includes(classId)).sort((a, b) => a.order - b.order);
 }
@@ -305,7 +313,7 @@ export default function register(app) {
     const type = String(ctx.query.media_type ?? '');
     const q = String(ctx.query.q ?? '').toLowerCase();
     const classId = ctx.query.class_id;
-    const hits = s.media.filter((m) => (!q || m.title.toLowerCase().includes(q)) && (!classId || m.classId === classId));
+    const hits = [...s.media, ...phonicsHits(s)].filter((m) => (!q || m.title.toLowerCase().includes(q)) && (!classId || m.classId === classId));
     const ofType = hits.filter((m) => m.type === type);
     if (ctx.query.sort === 'oldest') ofType.reverse();
     const page = pageOf(
