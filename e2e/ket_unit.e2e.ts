@@ -65,3 +65,21 @@ describe('KET unit page', () => {
     await layer(page, '/ket/loading').waitFor();
   }, 90_000);
 });
+
+describe('KET student book', () => {
+  it('turns pages and finishes on "Finish"', async () => {
+    await backend.clearRequests();
+    const page = await session.open(`${APP_URL}/#/ket/student_book?pack_id=ks1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-book'));
+    await layer(page, '/ket/student_book').waitFor({ timeout: 15_000 });
+    await page.getByTestId('book-browse-board').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/ket_student_book.png' });
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId('game-nav-next').click();
+      await page.waitForTimeout(1400);
+    }
+    await page.getByTestId('game-nav-text').click();
+    await page.getByTestId('celebration').waitFor({ timeout: 10_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'ks1', class_id: 'k1' }]);
+  }, 60_000);
+});

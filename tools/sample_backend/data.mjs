@@ -120,6 +120,7 @@ function baseSampleData() {
       // Junior packs: one of a known junior game (schema 1) and one of a type the app does not know.
       { id: 'jp1', unitId: 'ju1', classIds: [], type: 'ibook_happy_feed', title: 'Feed the Monsters', typeTitle: 'Feed Monsters', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
       { id: 'jx1', unitId: 'ju1', classIds: [], type: 'junior_mystery', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 10, completedBy: [], content: { schema_version: 1 } },
+      { id: 'ks1', unitId: 'ku2', classIds: ['k1'], type: 'student_book', title: 'Student Book', typeTitle: 'Student Book', version: 1, sort: 1, completedBy: [], content: { game_init_settings: { pages: [{ pageNo: 2, subPages: [{ subPageId: 'p2', imageUrl: 'assets/game/unit_cover/unit_cover_reading.png', imageWidth: 128, imageHeight: 146 }] }, { pageNo: 1, subPages: [{ subPageId: 'p1', imageUrl: 'assets/game/unit_cover/unit_cover_vocabulary.png', imageWidth: 128, imageHeight: 146 }] }, { pageNo: 3, subPages: [{ subPageId: 'p3', imageUrl: 'assets/game/unit_cover/unit_cover_writing.png', imageWidth: 128, imageHeight: 146 }] }] } } },
       { id: 'gp3', unitId: 'cu3', classIds: ['k1', 'k2'], type: 'order_it', title: 'Animal Order', typeTitle: 'Order It', version: 3, sort: 1, completedBy: [], asLatestVersion: true, content: { scene: { id: 's3' }, settings: { words: ['cat', 'dog'] }, elements: [] } },
     ],
     packRuntimeAllowed: true,
