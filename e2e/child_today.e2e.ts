@@ -69,18 +69,20 @@ describe('child shell and Today', () => {
     });
   }
 
-  it('a game task pushes the game entry with its day and Today is ready again; a video opens its room', async () => {
+  it('a game task opens the game entry with its day keys; a video opens its room', async () => {
     const page = await childPage();
     await chooseFirstClass(page);
     await page.getByTestId('today-task-2').waitFor({ timeout: 10_000 });
+    await backend.clearRequests();
     await page.getByTestId('today-task-2').click();
-    const game = page.locator('[data-route-path="/junior/game_entry"]');
-    await game.waitFor({ timeout: 10_000 });
-    const text = await game.textContent();
-    expect(text).toContain('S1/W2D3/2');
-    expect(text).toContain('gp1');
-    await page.goBack();
-    await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+    await page.locator('[data-route-path="/junior/game_entry"]').waitFor({ state: 'attached', timeout: 10_000 });
+    // The game entry reads its pack with the day's journey keys from the query the launcher built.
+    await expect
+      .poll(async () => (await backend.requests()).find((r) => r.path === '/api/v1/runtime/game-pack/detail')?.query, { timeout: 10_000 })
+      .toMatchObject({ pack_id: 'gp1', class_id: 'k1', journey_day_id: 'd2-3', task_slot: '2' });
+    // The game entry goes on into the game; start again from the child home.
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('today-task-1').getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
     await page.getByTestId('today-task-1').click();
     await page.locator('[data-route-path="/child/video"]').waitFor({ timeout: 10_000 });
