@@ -40,7 +40,8 @@ export function LottieLayer({ src, run, style, onLoaded, onFailed, onComplete, t
       cbs.current.onFailed();
       return;
     }
-    void import('lottie-web')
+    // The light player: no expressions are evaluated, whatever a file holds.
+    void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (!alive || !box.current) return;
         const a = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, path: src }) as unknown as LottieAnimation;
