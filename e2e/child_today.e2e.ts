@@ -34,6 +34,8 @@ async function childPage(size = { width: 844, height: 390 }): Promise<Page> {
   const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
+  // The sample lesson names media on a host that is not served here: refused before it leaves.
+  await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
   await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
@@ -97,7 +99,8 @@ describe('child shell and Today', () => {
     await page.getByText('Bear says hello.').waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile ?? 0)).toBe(0);
     expect(await page.locator('[data-audio-url="http://evil.example.test/x.mp3"]').count()).toBe(0);
-    expect(await page.locator('[data-audio-url="https://media.example.test/a/bear.mp3"]').getAttribute('style')).toContain('width:100%');
+    // The lesson's audio block is the course audio bar now; its address is not served here.
+    await page.locator('.course-audio-bar-error, .course-audio-bar').first().waitFor({ timeout: 10_000 });
     await page.getByTestId('child-reading-done').click();
     await page.getByTestId('child-reading-page').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.getByTestId('today-task-5').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');

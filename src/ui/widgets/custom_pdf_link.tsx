@@ -36,6 +36,11 @@ function PdfViewerPage({ name, bytes, onClose }: { name: string; bytes: Uint8Arr
   );
 }
 
+/** Shows a downloaded document in the app's own page. */
+export function openPdfViewer(name: string, bytes: Uint8Array): void {
+  void AppDialogs.store.open((close) => <PdfViewerPage name={name} bytes={bytes} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: false });
+}
+
 /** A tappable PDF tile: opens the cached copy or downloads it, then shows it in the app. */
 export function CustomPdfLink({ url, name }: { url: string; name: string }) {
   const [progress, setProgress] = useState<number | null | undefined>(undefined);
@@ -45,7 +50,7 @@ export function CustomPdfLink({ url, name }: { url: string; name: string }) {
     try {
       const bytes = await loadPdf(url, (f) => setProgress(f));
       setProgress(undefined);
-      void AppDialogs.store.open((close) => <PdfViewerPage name={name} bytes={bytes} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: false });
+      openPdfViewer(name, bytes);
     } catch (e) {
       Logger.warning(`⚠️ [CustomPdfLink] 打开失败: ${urlForLog(url)} ${String(e)}`);
       setProgress(undefined);

@@ -34,10 +34,14 @@ function practiceHtml(ctx, course) {
   return [
     `<h2>${course.name} · 实操课</h2>`,
     '<p>和孩子一起完成今天的练习，拍下照片或录一段声音打卡。</p>',
-    `<p><img data-media-id="pic-${course.id}" alt="练习示意图"></p>`,
+    `<p><img src="" data-media-id="pic-${course.id}" alt="练习示意图"></p>`,
     `<div class="audio-block" data-audio-url="${origin}/media/audio/track1.mp3" data-audio-name="跟读音频.mp3" data-media-id="m3"></div>`,
-    '<video data-media-id="m1" controls><source data-media-id="m1" type="video/mp4"></video>',
+    '<video data-media-id="m1" controls><source src="" data-media-id="m1" type="video/mp4"></video>',
     `<div class="audio-block" data-audio-url="${origin}/media/docs/sample.pdf" data-audio-name="练习单.pdf" data-media-id="doc-${course.id}"></div>`,
+    // Text, a picture, a video and more text in one paragraph: every part shows.
+    `<p>先看图：<img src="" data-media-id="pic-mixed-${course.id}">再看视频：<video data-media-id="m2"><source src="" type="video/mp4"></video>最后跟着说一遍。</p>`,
+    // A hostile block: nothing of it may run, ask anything of another host or navigate.
+    '<div class="hostile"><script>window.__hostile=(window.__hostile||0)+1</script><img src="x" onerror="window.__hostile=(window.__hostile||0)+1"><iframe src="https://evil.example.test/"></iframe><a href="javascript:window.__hostile=1">点我</a><img src="http://evil.example.test/p.png"><p style="background:url(https://evil.example.test/b.png)">恶意段落</p></div>',
   ].join('\n');
 }
 

@@ -1,17 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
+import { RichTextHtmlView } from '../../parent/course_detail/widgets/rich_text_html_view';
 import { ChildReadingController } from './child_reading_controller';
 import { _readingHtml } from './child_reading_html';
 import type { ReadingArgs } from './child_task_launcher';
-
-/**
- * The rich-text view of the parent course detail is not built yet: until then a block's
- * sanitised HTML is shown as it is.
- */
-export function RichTextHtmlView({ html }: { html: string }) {
-  return <div className="rich-text-html" style={{ lineHeight: 1.6, color: '#4A3320', wordBreak: 'break-word' }} dangerouslySetInnerHTML={{ __html: html }} />;
-}
 
 const ReadingPageView = observer(function ReadingPageView({ c, onBack }: { c: ChildReadingController; onBack: () => void }) {
   useEffect(() => {
