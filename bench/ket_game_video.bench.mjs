@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global document, requestAnimationFrame */
 // The push of "/ket/game_video" from the KET unit page to the first frame of its local clip, against
 // a bare <video> of the same file in the same page: Chromium, landscape phone, CPU slowed 4x, five
 // interleaved runs, medians and the ratio (target at most 2x).
