@@ -242,7 +242,44 @@ function guideDoc() {
   };
 }
 
-export const GAME_RIVE = { 'assets/rive/game_guide.riv': guideDoc };
+// The speaking score: a badge that pops in with a colour and a number of stars for each tier.
+function scoreDoc() {
+  const tier = (name, color, stars) => ({
+    name,
+    fps: FPS,
+    frames: sec(1.2),
+    loop: 'oneShot',
+    keys: [
+      { shape: 'badge', property: 'color', frames: [[0, '#00FFFFFF'], [sec(0.3), color], [sec(1.2), color]] },
+      { shape: 'badge', property: 'scaleX', frames: [[0, 0.2], [sec(0.35), 1.15], [sec(0.6), 1], [sec(1.2), 1]] },
+      { shape: 'badge', property: 'scaleY', frames: [[0, 0.2], [sec(0.35), 1.15], [sec(0.6), 1], [sec(1.2), 1]] },
+      ...[0, 1, 2].map((i) => ({
+        shape: `star${i}`,
+        property: 'color',
+        frames: [[0, '#00FFD028'], [sec(0.5 + i * 0.15), i < stars ? '#FFFFD028' : '#00FFD028'], [sec(1.2), i < stars ? '#FFFFD028' : '#00FFD028']],
+      })),
+    ],
+  });
+  return {
+    artboards: [
+      {
+        name: 'recording_system_score',
+        width: 300,
+        height: 300,
+        shapes: [
+          { name: 'badge', kind: 'ellipse', x: 150, y: 160, width: 200, height: 200, color: '#00FFFFFF' },
+          { name: 'star0', kind: 'ellipse', x: 90, y: 50, width: 40, height: 40, color: '#00FFD028' },
+          { name: 'star1', kind: 'ellipse', x: 150, y: 35, width: 48, height: 48, color: '#00FFD028' },
+          { name: 'star2', kind: 'ellipse', x: 210, y: 50, width: 40, height: 40, color: '#00FFD028' },
+        ],
+        animations: [tier('sss', '#FFFF6F3C', 3), tier('s', '#FFFFA726', 2), tier('a+', '#FF5BA8F5', 1), tier('a', '#FF66BB6A', 0)],
+        stateMachines: [],
+      },
+    ],
+  };
+}
+
+export const GAME_RIVE = { 'assets/rive/game_guide.riv': guideDoc, 'assets/common/recording_system_score.riv': scoreDoc };
 export const renderGameRive = (path) => writeRiv(GAME_RIVE[path]());
 
 // ---- sounds ------------------------------------------------------------------------------------

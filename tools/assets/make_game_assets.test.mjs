@@ -26,6 +26,8 @@ describe('game framework assets', () => {
     }
     const riv = publicFile('assets/rive/game_guide.riv').toString('latin1');
     for (const name of ['jump', 'style_jump', 'tips']) expect(riv.includes(name), name).toBe(true);
+    const score = publicFile('assets/common/recording_system_score.riv').toString('latin1');
+    for (const name of ['sss', 'a+']) expect(score.includes(name), name).toBe(true);
   });
 
   it('the MP3s are encoded from the samples the generator synthesises now', () => {
