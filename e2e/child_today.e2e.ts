@@ -126,6 +126,35 @@ describe('child shell and Today', () => {
     await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
   });
 
+  it('pulling the day down from its top reloads the day and the pushed courses; a short pull sends nothing', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-browsing-day').waitFor({ timeout: 10_000 });
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', stallMs: 1500, times: 1 });
+    await backend.clearRequests();
+    const box = (await page.getByTestId('today-refresh-scroll').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.y + 10);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
+    await touch('touchEnd', 0);
+    const spinner = page.getByTestId('pull-to-refresh-indicator');
+    await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
+    await spinner.waitFor({ state: 'detached', timeout: 10_000 });
+    const paths = (await backend.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/v2/app/gamification/child/dashboard').length).toBeGreaterThanOrEqual(1);
+    expect(paths.some((p) => p.includes('pushed'))).toBe(true);
+    // A short pull only shows the spinner and sends nothing.
+    await backend.clearRequests();
+    await touch('touchStart', box.y + 10);
+    await touch('touchMove', box.y + 40);
+    await touch('touchEnd', 0);
+    await page.waitForTimeout(500);
+    expect((await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/dashboard')).toHaveLength(0);
+    await page.getByTestId('today-browsing-day').waitFor();
+  });
+
   it('a stalled server shows the error card and Today retries by itself', async () => {
     const page = await childPage();
     await chooseFirstClass(page);

@@ -10,6 +10,7 @@ import { ParentAccessGate } from '../../widgets/parent_access_gate';
 import { PushedCourseStrip } from './widgets/pushed_course_strip';
 import { usePageMatch } from '../../../common/router/router_view';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
+import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { ChildJourneyDayCompletionResultModel } from '../../../data/models/child_journey_models';
 import type { ChildV16Dashboard, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
 import { AppOperations } from '../../../data/operations/app_operations';
@@ -261,6 +262,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   const noPlan = d !== null && (!(d.today?.isValid ?? false) || !ops.enabled('daily_tasks_enabled'));
   const insets = phone ? { l: 12, t: 6, r: 12, b: 8 } : { l: 30, t: 12, r: 30, b: 12 };
   const contentH = Math.max(0, size.height - insets.t - insets.b);
+  // A load error or a phone's finished day may grow past the view and scroll.
+  const exactHeight = !c.loadError && !(phone && !c.firstLoading);
   const result = settlement.settlement;
 
   return (
@@ -299,7 +302,17 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
           </button>
         </div>
       )}
-      <div ref={box} data-testid="today-refresh-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${insets.t}px ${insets.r}px ${insets.b}px ${insets.l}px`, boxSizing: 'border-box' }}>
+      <div ref={box} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <PullToRefresh
+          key={`${props.classId}:${d?.today?.stageCode ?? ''}:${d?.today?.weekNumber ?? ''}:${d?.today?.dayNumber ?? ''}`}
+          onRefresh={() => Promise.all([c.load({ refreshServerDay: true }), c.loadPushedCourses()])}
+          displacement={40}
+          color="#C07E42"
+          strokeWidth={2.5}
+          scrollTestId="today-refresh-scroll"
+          scrollStyle={{ padding: `${insets.t}px ${insets.r}px ${insets.b}px ${insets.l}px`, boxSizing: 'border-box' }}
+        >
+        <div style={exactHeight ? { height: contentH } : { minHeight: contentH }}>
         {c.firstLoading ? (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 60 }}>
             <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: '#C07E42', animation: 'child-spin 0.9s linear infinite' }} />
@@ -329,6 +342,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             mediaLocksResolved={locks.resolved}
           />
         ) : null}
+        </div>
+        </PullToRefresh>
       </div>
       {result &&
         (showsChest(result) ? (
