@@ -31,10 +31,11 @@ export function encodePcm16Wav(chunks: readonly Float32Array[], sampleRate: numb
   const pcm = new Int16Array(out.buffer, 44, samples);
   let i = 0;
   for (const c of chunks) {
-    for (let j = 0; j < c.length; j++) {
+    const n = c.length;
+    for (let j = 0; j < n; j++) {
       const s = c[j];
-      const x = s > 1 ? 1 : s < -1 ? -1 : s || 0;
-      pcm[i++] = x < 0 ? x * 0x8000 : x * 0x7fff;
+      // NaN fails both tests and stores as 0.
+      pcm[i++] = s < 0 ? (s <= -1 ? -0x8000 : s * 0x8000) : s >= 1 ? 0x7fff : s * 0x7fff;
     }
   }
   return out;
