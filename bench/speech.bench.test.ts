@@ -9,7 +9,7 @@ import { installNodePlatform } from '../test/support/node_platform';
 import { plainWav } from '../test/support/wav_fixtures';
 import { median } from './bench_util.mjs';
 
-const RUNS = 15;
+const RUNS = 31;
 const ratio = (a: number, b: number) => Number((a / b).toFixed(3));
 const ms = (x: number) => Number(x.toFixed(3));
 
