@@ -7,11 +7,9 @@ import { expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../test/support/fake_platform';
 import { NetworkManager } from '../src/core/network/network_manager';
 import { NetworkBootstrap } from '../src/data/network/network_bootstrap';
+import { AccountLinks } from '../src/data/network/account_link';
 import { median } from './bench_util.mjs';
 
-vi.mock('../src/data/user/user_service', () => ({
-  UserService: { instance: { currentUser: { id: 'p1', role: 'parent' }, deferSwitchUnauthorized: () => false } },
-}));
 vi.mock('../src/data/local_store', () => ({ LocalStore: { getChildSelectedClassId: () => null, getString: () => null, setString: async () => true } }));
 vi.mock('../src/data/user/auth_token_store', () => ({ AuthTokenStore: { instance: { token: null } } }));
 
@@ -27,25 +25,30 @@ it('pipeline overhead', async () => {
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   installFakePlatform();
+  // A signed-in parent, as start-up wires the account side in.
+  AccountLinks.install({
+    currentUser: () => ({ id: 'p1', role: 'parent' }),
+    deferSwitchUnauthorized: () => false,
+    forceLogout: async () => undefined,
+    clearLocalUserData: async () => undefined,
+    bindForceLogoutListener: () => undefined,
+  });
   NetworkBootstrap.init({ baseUrl: base });
   NetworkBootstrap.tokenProvider.setToken('bench-token');
   const bare = axios.create({ baseURL: base, headers: { Accept: 'application/json', Authorization: 'Bearer bench-token' } });
 
-  const time = async (fn: () => Promise<unknown>) => {
-    const out: number[] = [];
-    for (let i = 0; i < WARM + COUNT; i++) {
-      const t0 = performance.now();
-      await fn();
-      if (i >= WARM) out.push(performance.now() - t0);
-    }
-    return out;
-  };
-  // Interleave the two runs so drift hits both alike.
+  // Alternate the two request by request, so load from elsewhere on the machine hits both alike.
   const bareMs: number[] = [];
   const pipeMs: number[] = [];
-  for (let round = 0; round < 4; round++) {
-    bareMs.push(...(await time(() => bare.get('/api/v1/x'))));
-    pipeMs.push(...(await time(() => NetworkManager.instance.get('/api/v1/x', (d) => d))));
+  const once = async (fn: () => Promise<unknown>, out: number[] | null) => {
+    const t0 = performance.now();
+    await fn();
+    out?.push(performance.now() - t0);
+  };
+  for (let i = 0; i < WARM + COUNT * 4; i++) {
+    const keep = i >= WARM;
+    await once(() => bare.get('/api/v1/x'), keep ? bareMs : null);
+    await once(() => NetworkManager.instance.get('/api/v1/x', (d) => d), keep ? pipeMs : null);
   }
   server.closeAllConnections();
   await new Promise((r) => server.close(r));

@@ -89,7 +89,10 @@ export class HttpClient {
     let req = options;
     try {
       for (const step of this.interceptors) {
-        if (step.onRequest) req = await step.onRequest(req);
+        if (!step.onRequest) continue;
+        // Most steps answer at once; waiting only for the ones that do not keeps a request cheap.
+        const next = step.onRequest(req);
+        req = next instanceof Promise ? await next : next;
       }
     } catch (e) {
       const failure = asFailure(e, req);
@@ -110,7 +113,9 @@ export class HttpClient {
 
     try {
       for (const step of this.interceptors) {
-        if (step.onResponse) reply = await step.onResponse(reply);
+        if (!step.onResponse) continue;
+        const next = step.onResponse(reply);
+        reply = next instanceof Promise ? await next : next;
       }
     } catch (e) {
       const failure = asFailure(e, req, reply);

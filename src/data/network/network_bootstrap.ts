@@ -35,10 +35,11 @@ export class NetworkBootstrap {
     const currentRuntimeOwner = () => RuntimeSyncService.instance.currentOwnerId;
     // The account side is read at call time: start-up wires it in after this.
     const currentUser = () => AccountLinks.current.currentUser();
+    let build: string | null = null;
     steps.push(
       new RuntimeIdentityInterceptor(currentRuntimeOwner),
       new OperationsInterceptor({
-        buildNumber: async () => (await AppVersionUtil.packageInfo()).buildNumber,
+        buildNumber: () => build ?? AppVersionUtil.packageInfo().then((info) => (build = String(info.buildNumber))),
         currentUser,
         selectedClassId: (userId) => LocalStore.getChildSelectedClassId(userId),
       }),

@@ -3,7 +3,8 @@ import type { HttpInterceptor, RequestOptions } from '../../core/network/models/
 import { pathOnly } from '../../core/network/models/http_types';
 
 export interface OperationsHeaderDeps {
-  buildNumber: () => Promise<string>;
+  /** The build number; a plain value once it is known, so most requests need not wait. */
+  buildNumber: () => string | Promise<string>;
   currentUser: () => { id: string; role: string } | null;
   selectedClassId: (userId: string) => string | null;
 }
@@ -11,14 +12,28 @@ export interface OperationsHeaderDeps {
 export class OperationsInterceptor implements HttpInterceptor {
   constructor(private readonly deps: OperationsHeaderDeps) {}
 
-  async onRequest(options: RequestOptions): Promise<RequestOptions> {
+  onRequest(options: RequestOptions): RequestOptions | Promise<RequestOptions> {
+    let build: string | Promise<string>;
     try {
-      const build = await this.deps.buildNumber();
-      options.headers['X-App-Build'] = String(build);
-      options.headers['X-App-Platform'] = 'android';
+      build = this.deps.buildNumber();
     } catch {
-      // Without package information the two build headers are simply left out.
+      return this._classHeader(options);
     }
+    if (!(build instanceof Promise)) return this._classHeader(this._buildHeaders(options, build));
+    return build.then(
+      (b) => this._classHeader(this._buildHeaders(options, b)),
+      // Without package information the two build headers are simply left out.
+      () => this._classHeader(options),
+    );
+  }
+
+  private _buildHeaders(options: RequestOptions, build: string): RequestOptions {
+    options.headers['X-App-Build'] = String(build);
+    options.headers['X-App-Platform'] = 'android';
+    return options;
+  }
+
+  private _classHeader(options: RequestOptions): RequestOptions {
     if (pathOnly(options.path).startsWith('/api/v1/shop')) {
       const user = this.deps.currentUser();
       if (user && user.role === 'child') {
