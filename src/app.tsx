@@ -6,6 +6,7 @@ import { AppRootController } from './common/global/app_root_controller';
 import { designUnitStyle } from './common/design/window_design_size';
 import { OverlayHost } from './common/widget/overlay_host';
 import { currentViewportSize, watchViewport, type ViewportSize } from './platform/web_viewport';
+import { wireAfterFirstScreen } from './app_wiring';
 
 /** The root view: hosts the router inside the design-unit layer and owns the app-wide reactions. */
 export const PebbletonApp = observer(function PebbletonApp() {
@@ -13,6 +14,7 @@ export const PebbletonApp = observer(function PebbletonApp() {
   const [size, setSize] = useState<ViewportSize>(currentViewportSize);
 
   useEffect(() => {
+    wireAfterFirstScreen();
     controller.start();
     return () => controller.dispose();
   }, [controller]);

@@ -6,23 +6,24 @@ import { SessionForceLogout } from './data/user/session_force_logout';
 import { UserService } from './data/user/user_service';
 import { RoutePackMemory } from './data/repositories/route_pack_memory';
 import { CachedVideos } from './data/cached_video_source';
-import { RealtimeService } from './common/services/realtime/realtime_service';
 import { PushNotifications } from './common/services/notifications/push_notifications';
-import { RealtimeMessageTypeEnum } from './common/services/realtime/realtime_models';
+import { loadRealtime, onRealtimeLoaded } from './common/services/realtime/realtime_loader';
 import { WidgetGallerySaver } from './core/media/saver/widget_gallery_saver';
 import { AppToast } from './common/widget/app_toast';
 import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
-import { installDeepLinkParentGate } from './common/deep_link/deep_link_dispatcher';
-import { getRoutePathByGameType } from './ui/ket/config/ket_game_type_routes';
+import { installDeepLinkParentGate } from './common/deep_link/deep_link_parent_gate';
 
 let forceLogoutListener: (() => void) | null = null;
 
 function bindForceLogoutListener(): void {
-  // Rebinding after a test swapped the push channel; the app binds once.
-  forceLogoutListener?.();
-  forceLogoutListener = RealtimeService.instance.messages.subscribe((m) => {
-    if (m.type === RealtimeMessageTypeEnum.deviceForceLogout) void SessionForceLogout.onForceLogoutPush(m.payload);
+  // Bound before the channel can connect: connecting fetches the code, and this runs first.
+  onRealtimeLoaded(({ service, types }) => {
+    // Rebinding after a test swapped the push channel; the app binds once.
+    forceLogoutListener?.();
+    forceLogoutListener = service.instance.messages.subscribe((m) => {
+      if (m.type === types.deviceForceLogout) void SessionForceLogout.onForceLogoutPush(m.payload);
+    });
   });
 }
 
@@ -39,8 +40,8 @@ export function wireSession(): void {
     bindForceLogoutListener,
   });
   SessionLinks.install({
-    connectRealtime: () => RealtimeService.instance.connect(),
-    closeRealtime: () => RealtimeService.instance.close(),
+    connectRealtime: async () => (await loadRealtime()).service.instance.connect(),
+    closeRealtime: async () => (await loadRealtime()).service.instance.close(),
     detachPush: () => PushNotifications.instance.detach(),
     // The playlist service (and the media stores behind it) is fetched on first use.
     audio: async () => (await import('./common/services/audio/audio_play_service')).AudioPlayService.instance,
@@ -48,11 +49,18 @@ export function wireSession(): void {
   });
 }
 
+/**
+ * What may wait until the first screen is drawn: the KET game-type table, read only when a KET
+ * route asks for the pack it last indexed.
+ */
+export function wireAfterFirstScreen(): void {
+  void import('./ui/ket/config/ket_game_type_routes').then((m) => (RoutePackMemory.routeOfGameType = m.getRoutePathByGameType));
+}
+
 /** Everything: the session, the route table, the KET game-type table, the video cache and the parent gate. */
 export function wireApp(): void {
   wireSession();
   AppRouter.installRoutes(appRoutes, preloadRoute);
-  RoutePackMemory.routeOfGameType = getRoutePathByGameType;
   // The cache's code (and its hashing) is fetched when a video is first looked up offline.
   CachedVideos.source = () => ({
     getCachedVideoIds: async () => (await import('./common/services/vod/video_cache_manager')).VideoCacheManager.instance.getCachedVideoIds(),

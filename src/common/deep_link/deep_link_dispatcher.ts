@@ -6,6 +6,7 @@ import { AppOrientation } from '../design/app_orientation';
 import { AppRouter } from '../router/app_router';
 import type { StackRouter } from '../router/stack_router';
 import { Logger } from '../utils/logger';
+import { showDeepLinkParentGate } from './deep_link_parent_gate';
 import { linkAccessOf, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
 import { DEEP_LINK_TYPES, type DeepLinkModel, type DeepLinkParseResult, type DeepLinkTypeEnum } from './models/deep_link_model';
 
@@ -27,20 +28,12 @@ function currentMode(): AppMode | null {
   return role === 'child' || role === 'parent' ? role : null;
 }
 
-// The parent gate is a screen-level dialog, so start-up wires it in; until then no gate opens.
-let parentGateOf: () => Promise<boolean> = async () => false;
-
-/** Start-up: how a link asks for the parent's password. */
-export function installDeepLinkParentGate(show: () => Promise<boolean>): void {
-  parentGateOf = show;
-}
-
 const defaultDeps: DeepLinkDispatcherDeps = {
   router: () => AppRouter.navigatorKey.currentState ?? AppRouter.router,
   launcher: () => platform().urlLauncher,
   webHost: () => AppEnv.webHost,
   mode: currentMode,
-  parentGate: () => parentGateOf(),
+  parentGate: () => showDeepLinkParentGate(),
   lockPortrait: () => AppOrientation.lockPortrait(),
 };
 

@@ -2,7 +2,7 @@ import { platform, type AppLinksPort } from '../../platform/platform';
 import { AppRouter } from '../router/app_router';
 import type { StackRouter } from '../router/stack_router';
 import { Logger } from '../utils/logger';
-import { DeepLinkDispatcher } from './deep_link_dispatcher';
+import type { DeepLinkDispatcher } from './deep_link_dispatcher';
 
 export interface DeepLinkServiceOptions {
   dispatcher?: DeepLinkDispatcher;
@@ -18,7 +18,7 @@ function splashHasLeft(router: StackRouter): boolean {
 /** Takes in app links and hands them to the dispatcher. Links are held until the splash has
  *  gone to the first screen: its stack replacement would otherwise wipe a page opened above it. */
 export class DeepLinkService {
-  private readonly dispatcher: DeepLinkDispatcher;
+  private readonly dispatcher: () => Promise<DeepLinkDispatcher>;
   private readonly links: () => AppLinksPort;
   private readonly routerOf: () => StackRouter;
   private subscription: (() => void) | null = null;
@@ -27,7 +27,9 @@ export class DeepLinkService {
   private stopWaiting: (() => void) | null = null;
 
   constructor(options: DeepLinkServiceOptions = {}) {
-    this.dispatcher = options.dispatcher ?? DeepLinkDispatcher.instance;
+    const given = options.dispatcher;
+    // The dispatcher's code is fetched with the first link: most launches have none.
+    this.dispatcher = given ? async () => given : async () => (await import('./deep_link_dispatcher')).DeepLinkDispatcher.instance;
     this.links = options.links ?? (() => platform().appLinks);
     this.routerOf = options.router ?? (() => AppRouter.router);
   }
@@ -55,7 +57,7 @@ export class DeepLinkService {
 
   async _handleInitialLink(link: string): Promise<void> {
     try {
-      if (await this.afterSplash()) await this.dispatcher.dispatch(link);
+      if (await this.afterSplash()) await (await this.dispatcher()).dispatch(link);
     } catch (e) {
       Logger.error(`[DeepLink] getInitialLink error: ${String(e)}`);
     }
@@ -63,7 +65,7 @@ export class DeepLinkService {
 
   async _onLink(link: string): Promise<void> {
     try {
-      if (await this.afterSplash()) await this.dispatcher.dispatch(link);
+      if (await this.afterSplash()) await (await this.dispatcher()).dispatch(link);
     } catch (e) {
       Logger.error(`[DeepLink] stream error: ${String(e)}`);
     }

@@ -4,6 +4,7 @@ import { installFakePlatform, captureLogs, type FakePlatform } from '../../../te
 import { BroadcastStream } from '../services/realtime/broadcast_stream';
 import { RealtimeMessageTypeEnum } from '../services/realtime/realtime_models';
 import { AppRootController, OPERATIONS_REFRESH_MS, loadAppOperations, redactLocationForLog } from './app_root_controller';
+import { loadRealtime } from '../services/realtime/realtime_loader';
 import { AppGlobal } from './app_global';
 
 const m = vi.hoisted(() => ({
@@ -60,6 +61,7 @@ let controller: AppRootController;
 beforeEach(async () => {
   // Fetched on first use in the app; loaded here so the calls below happen at once.
   await loadAppOperations();
+  await loadRealtime();
   vi.useFakeTimers();
   for (const f of Object.values(m)) if (typeof f === 'function') (f as ReturnType<typeof vi.fn>).mockClear();
   m.user = observable.box<unknown>({ id: 'u1' }, { deep: false });

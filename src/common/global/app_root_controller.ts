@@ -1,8 +1,8 @@
 import { reaction, type IReactionDisposer } from 'mobx';
 import { Logger } from '../utils/logger';
 import { UserService } from '../../data/user/user_service';
-import { RealtimeService } from '../services/realtime/realtime_service';
-import { RealtimeMessageTypeEnum, type RealtimeMessageModel } from '../services/realtime/realtime_models';
+import type { RealtimeMessageModel } from '../services/realtime/realtime_models';
+import { onRealtimeLoaded } from '../services/realtime/realtime_loader';
 import type { AppOperations } from '../../data/operations/app_operations';
 import { OperationsDiagnostics } from '../../data/operations/operations_diagnostics';
 import { PushNotifications } from '../services/notifications/push_notifications';
@@ -77,9 +77,14 @@ export class AppRootController {
         quietly('推送同步', () => PushNotifications.instance.sync());
       },
     );
-    this._pushSubscription = RealtimeService.instance.messages.subscribe((m: RealtimeMessageModel) => {
-      if (m.type === RealtimeMessageTypeEnum.contentUpdated) withOperations('运营配置刷新', (ops) => ops.refreshAll());
-      quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
+    const owner = this._operationsOwner;
+    onRealtimeLoaded(({ service, types }) => {
+      // Stopped (or started again) before the push channel's code arrived.
+      if (this._operationsOwner !== owner) return;
+      this._pushSubscription = service.instance.messages.subscribe((m: RealtimeMessageModel) => {
+        if (m.type === types.contentUpdated) withOperations('运营配置刷新', (ops) => ops.refreshAll());
+        quietly('诊断上报', () => OperationsDiagnostics.instance.flush());
+      });
     });
     this._refreshTimer = setInterval(() => this.onTick(), OPERATIONS_REFRESH_MS);
     // Runtime uploads report through the REST facade.

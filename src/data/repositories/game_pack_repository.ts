@@ -43,7 +43,8 @@ function errorText(e: unknown): string {
 /** The learner's in-memory state; replaced whole when the learner changes. */
 class LearnerMemory {
   readonly indexes = new Map<string, GameListModel>();
-  readonly routePackIds = new Map<string, string>();
+  /** Game type → the pack id last indexed for it, in the order they were last indexed. */
+  readonly typePackIds = new Map<string | null, string>();
   readonly completionBuckets = new Map<string, Set<string>>();
   currentBucketKey = NO_CLASS;
   currentModulePacketId: string | null = null;
@@ -125,13 +126,13 @@ export class GamePackRepository {
   }
 
   private _buildRoutePackIdMap(mem: LearnerMemory, index: GameListModel): void {
-    // Without the KET table (wired at start-up) no route-to-pack memory is kept.
-    const routeOf = RoutePackMemory.routeOfGameType;
-    if (!routeOf) return;
+    // Kept by game type; the route of each is looked up when a route asks, so the KET table
+    // (fetched at start-up) need not be there yet.
     for (const pack of index.packs) {
       const id = pack.packId.trim();
       if (!id) continue;
-      mem.routePackIds.set(routeOf(pack.gameTypeName), id);
+      mem.typePackIds.delete(pack.gameTypeName);
+      mem.typePackIds.set(pack.gameTypeName, id);
     }
   }
 
@@ -151,7 +152,12 @@ export class GamePackRepository {
 
   /** The pack id last indexed for exactly this route path, or none. */
   packIdForRoute(routePath: string): string | null {
-    return this._mem().routePackIds.get(routePath) ?? null;
+    const routeOf = RoutePackMemory.routeOfGameType;
+    if (!routeOf) return null;
+    // The pack indexed last wins among the types that play on this path.
+    const entries = [...this._mem().typePackIds];
+    for (let i = entries.length - 1; i >= 0; i--) if (routeOf(entries[i][0]) === routePath) return entries[i][1];
+    return null;
   }
 
   // ---- collect-it completions ----

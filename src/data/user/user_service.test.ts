@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { closeBackendSession, connectBootstrap, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
@@ -65,7 +65,8 @@ describe('UserService session start-up', () => {
     expect(user?.id).toBe('c1');
     expect(NetworkBootstrap.tokenProvider.token).toBe('tok-child');
     expect(UserService.instance.initLaunchRoute()).toBe('/child/home');
-    expect(connects).toBe(1);
+    // The push channel's code is fetched first.
+    await vi.waitFor(() => expect(connects).toBe(1));
     expect(RuntimeSyncService.instance.currentOwnerId).toBe('c1');
   });
 

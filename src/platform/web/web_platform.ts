@@ -1,5 +1,5 @@
 // The app's platform: Capacitor plug-ins on a device, browser APIs in a tab.
-import type { DownloaderPort, Platform } from '../platform';
+import type { AssetBundlePort, DownloaderPort, LanPort, MediaProbePort, Platform, PlainHttpPort } from '../platform';
 import { lazyPort } from './lazy_port';
 import { createSecureStoragePort } from '../secure_storage';
 import { createWebNavigation } from '../web_navigation';
@@ -26,10 +26,6 @@ import { createWebRecorder } from './media/web_recorder';
 import { createWebVideoKit } from './media/web_video_kit';
 import { createWebPdf } from './media/web_pdf';
 import { createWebVideoFrames } from './media/web_video_frames';
-import { createWebLan } from './web_lan';
-import { createWebAssetBundle } from './web_asset_bundle';
-import { createWebPlainHttp } from './web_plain_http';
-import { createWebMediaProbe } from './web_media_probe';
 import { createWebSoeChannels } from './web_soe_channels';
 import { AppEnv } from '../../config/app_env';
 
@@ -64,9 +60,10 @@ export function createWebPlatform(): Platform {
     videoFrames: createWebVideoFrames(),
     capture: createWebCapture(),
     pdf: createWebPdf(),
-    lan: createWebLan(),
-    assetBundle: createWebAssetBundle(),
-    plainHttp: createWebPlainHttp(),
-    mediaProbe: createWebMediaProbe(),
+    // These answer only by promise and serve no part of the first screen: fetched on first use.
+    lan: lazyPort<LanPort>(async () => (await import('./web_lan')).createWebLan()),
+    assetBundle: lazyPort<AssetBundlePort>(async () => (await import('./web_asset_bundle')).createWebAssetBundle()),
+    plainHttp: lazyPort<PlainHttpPort>(async () => (await import('./web_plain_http')).createWebPlainHttp()),
+    mediaProbe: lazyPort<MediaProbePort>(async () => (await import('./web_media_probe')).createWebMediaProbe()),
   };
 }

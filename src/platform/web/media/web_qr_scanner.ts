@@ -2,7 +2,16 @@
 // with @zxing/library on a canvas, the track's torch where it offers one, and codes in picked
 // pictures.
 import type { AppFile, FilesPort, QrScannerErrorCode, QrScannerPort, QrScannerSession, QrScannerState } from '../../platform';
-import { decodeRgba } from '../../qr_decode';
+import type { decodeRgba } from '../../qr_decode';
+
+type Decode = typeof decodeRgba;
+let decoder: Decode | null = null;
+let decoderLoad: Promise<Decode> | null = null;
+
+/** The decoder (@zxing/library) is large: it is fetched when a scan starts, not with the app. */
+function loadDecoder(): Promise<Decode> {
+  return (decoderLoad ??= import('../../qr_decode').then((m) => (decoder = m.decodeRgba)));
+}
 
 const FRAME_MS = 120;
 /** Frames are read at most this wide: enough for a code held in the frame, cheap on a phone. */
@@ -109,9 +118,12 @@ class WebQrScannerSession implements QrScannerSession {
     const ctx = c.getContext('2d', { willReadFrequently: true });
     if (!ctx) return;
     ctx.drawImage(v, 0, 0, w, h);
+    // Frames before the decoder has arrived are skipped; the next ones are read.
+    const decode = decoder;
+    if (!decode) return;
     let text: string | null;
     try {
-      text = decodeRgba(ctx.getImageData(0, 0, w, h).data, w, h);
+      text = decode(ctx.getImageData(0, 0, w, h).data, w, h);
     } catch {
       text = null;
     }
@@ -162,7 +174,10 @@ function loadImage(url: string): Promise<HTMLImageElement> {
 
 export function createWebQrScanner(files: FilesPort): QrScannerPort {
   return {
-    create: () => new WebQrScannerSession(),
+    create: () => {
+      void loadDecoder().catch(() => undefined);
+      return new WebQrScannerSession();
+    },
     async readImage(file: AppFile): Promise<string[]> {
       const url = await files.toDisplayUrl(file.dir, file.path);
       const img = await loadImage(url);
@@ -177,7 +192,8 @@ export function createWebQrScanner(files: FilesPort): QrScannerPort {
       ctx.fillStyle = '#fff';
       ctx.fillRect(0, 0, w, h);
       ctx.drawImage(img, 0, 0, w, h);
-      const text = decodeRgba(ctx.getImageData(0, 0, w, h).data, w, h);
+      const decode = await loadDecoder();
+      const text = decode(ctx.getImageData(0, 0, w, h).data, w, h);
       return text ? [text] : [];
     },
   };
