@@ -1,0 +1,121 @@
+/* global document, window, MutationObserver, requestAnimationFrame */
+// The child shell in headless Chromium (landscape phone, CPU slowed 4x): from navigation to the
+// Today day painted (sample backend, the stored class), against a blank React page built the same
+// way to its marker; and the reading page's lesson rewrite over a 50-block lesson against bare
+// DOMParser parsing and serialising the same HTML.
+import path from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { startSampleBackend } from '../tools/sample_backend/server.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
+import { median } from './bench_util.mjs';
+
+const RUNS = 5;
+const TIMEOUT_MS = 60_000;
+
+/** In the page: the time (from navigation) the first frame with `selector` in it is painted. */
+function notePaint(selector) {
+  const observer = new MutationObserver(() => {
+    if (window.__paintedAt !== undefined || window.__seen || !document.querySelector(selector)) return;
+    window.__seen = true;
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function measure(browser, url, selector, prefs) {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    if (prefs) {
+      await context.addInitScript((items) => {
+        for (const [k, v] of items) localStorage.setItem(k, v);
+      }, Object.entries(prefs).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)]));
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(notePaint, selector);
+    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { polling: 100, timeout: TIMEOUT_MS });
+    return await page.evaluate(() => window.__paintedAt);
+  } finally {
+    await context.close();
+  }
+}
+
+async function post(url, body, token) {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()).data;
+}
+
+export default async function run() {
+  const outApp = path.join(ROOT, '.tmp', 'bench-today-app');
+  const outBlank = path.join(ROOT, '.tmp', 'bench-today-blank');
+  const outReading = path.join(ROOT, '.tmp', 'bench-today-reading');
+  const backend = await startSampleBackend({ port: 0 });
+  const servers = [];
+  let browser;
+  try {
+    process.env.VITE_API_HOST = backend.url;
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: outApp, emptyOutDir: true } });
+    for (const [dir, out] of [['blank', outBlank], ['reading_html', outReading]]) {
+      await build({
+        configFile: false,
+        root: path.join(ROOT, 'bench', dir),
+        base: './',
+        plugins: [react()],
+        logLevel: 'error',
+        build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+      });
+    }
+    const app = await startStaticServer(outApp, 0);
+    const blank = await startStaticServer(outBlank, 0);
+    const reading = await startStaticServer(outReading, 0);
+    servers.push(app, blank, reading);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+
+    const parent = await post(`${backend.url}/api/v1/auth/login-with-password`, { phone: '13800000001', password: 'pass1234', device_code: 'bench-child-today' });
+    const child = await post(`${backend.url}/api/v2/auth/switch-role`, { target_role: 'child', child_user_id: 'c1' }, parent.token);
+    const prefs = { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child', pebbleton_child_selected_class_c1: 'k1' };
+    const appUrl = `${app.url}/index.html`;
+    const blankUrl = `${blank.url}/index.html`;
+    const day = '[data-testid="today-browsing-day"]';
+    const marker = '[data-route-path="/auth/select"]';
+    await measure(browser, blankUrl, marker);
+    await measure(browser, appUrl, day, prefs);
+    const runs = { blank: [], app: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank.push(await measure(browser, blankUrl, marker));
+      runs.app.push(await measure(browser, appUrl, day, prefs));
+    }
+    const appMs = median(runs.app);
+    const blankMs = median(runs.blank);
+
+    const page = await browser.newPage();
+    await page.goto(`${reading.url}/index.html`);
+    const r = await page.waitForFunction(() => window.__result, undefined, { timeout: 120_000 }).then((h) => h.jsonValue());
+    await page.close();
+
+    const f = (n) => `${n.toFixed(1)} ms`;
+    console.log(`child shell, Today (landscape phone, CPU x4, median of ${RUNS})`);
+    console.log(`  navigation to the Today day painted: app ${f(appMs)}, blank React page ${f(blankMs)} (ratio ${(appMs / blankMs).toFixed(2)}, target ≤ 2.5)`);
+    console.log(`reading lesson, 50 blocks (${r.bytes} bytes), median of ${r.runs} runs of ${r.rounds}`);
+    console.log(`  sanitised rewrite ${f(r.appMs)}, bare DOMParser parse and serialise ${f(r.bareMs)} (ratio ${(r.appMs / r.bareMs).toFixed(2)}, target ≤ 2.5); hostile markup left: ${r.hostileLeft}`);
+    return { appMs, blankMs, readingMs: r.appMs, domParserMs: r.bareMs };
+  } finally {
+    await browser?.close();
+    for (const s of servers) await s.close();
+    await backend.close();
+  }
+}
