@@ -21,7 +21,7 @@ import { createWebCapture } from './media/web_capture';
 import { createWebGallery } from './media/web_gallery';
 import { createWebMediaSession } from './media/web_media_session';
 import { createWebPermissions } from './media/web_permissions';
-import { createWebQrScanner } from './media/web_qr_scanner';
+import { createLazyQrScanner } from './media/lazy_qr_scanner';
 import { createWebRecorder } from './media/web_recorder';
 import { createWebVideoKit } from './media/web_video_kit';
 import { createWebPdf } from './media/web_pdf';
@@ -56,7 +56,7 @@ export function createWebPlatform(): Platform {
     recorder: createWebRecorder(files),
     permissions: createWebPermissions(),
     gallery: createWebGallery(files),
-    qrScanner: createWebQrScanner(files),
+    qrScanner: createLazyQrScanner(files),
     videoFrames: createWebVideoFrames(),
     capture: createWebCapture(),
     pdf: createWebPdf(),
