@@ -21,8 +21,8 @@ describe('deep links', () => {
     await sendLink(page, 'pebbleton://route/leaderboard?classId=k1&type=featured&period=weekly');
     const layer = page.locator('[data-route-path="/leaderboard"]');
     await layer.waitFor({ timeout: 10_000 });
-    await expect(layer.getByText('LeaderboardPage').isVisible()).resolves.toBe(true);
-    await expect(layer.getByText('"featured"').isVisible()).resolves.toBe(true);
+    // The featured board of this week, which the sample class has empty.
+    await layer.locator('[data-key="board-featured_week"]').getByText('虚位以待，快来打卡上榜吧～').waitFor({ timeout: 10_000 });
   });
 
   it('an unsupported link shows the fallback page whose button copies the link', async () => {

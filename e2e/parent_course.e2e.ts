@@ -93,7 +93,11 @@ describe('parent course tab', () => {
     await card.getByRole('button', { name: '学习日历' }).click();
     await toast(page, '学习日历暂未开放');
     await card.getByRole('button', { name: '排行榜' }).click();
-    await layer(page, '/leaderboard').waitFor();
+    const board = layer(page, '/leaderboard');
+    await board.waitFor();
+    // The card opens the points board of all time, with the class's name over the list.
+    await board.locator('[data-key="board-points_all"] [data-key="leaderboard-class-name"]', { hasText: '启蒙一班' }).waitFor({ timeout: 10_000 });
+    await board.locator('[data-key="board-points_all"] .leaderboard-rank-row').first().waitFor({ timeout: 10_000 });
     await page.goBack();
     await layer(page, '/home').waitFor();
     await key(page, 'course-date-pill').click();

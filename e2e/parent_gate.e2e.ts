@@ -79,7 +79,7 @@ describe('parent gate from a link in child mode', () => {
     const leaderboard = layer(page, '/leaderboard');
     await leaderboard.waitFor({ timeout: 15_000 });
     await gate.waitFor({ state: 'detached', timeout: 5_000 });
-    await expect(leaderboard.getByText('"featured"').isVisible()).resolves.toBe(true);
+    await leaderboard.locator('[data-key="board-featured_week"]').getByText('虚位以待，快来打卡上榜吧～').waitFor({ timeout: 10_000 });
     await expect(leaderboard.getByText('t1').count()).resolves.toBe(0);
     expect(JSON.parse((await pref(page, 'pebbleton_last_role')) ?? 'null')).toBe('parent');
     // The child's pages are gone: back from the parent screen leads to the parent home.

@@ -41,6 +41,7 @@ const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_bab
 const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
 const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
 const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
+const LeaderboardPage = lazyScreen(() => import('../../ui/parent/leaderboard/leaderboard_page'), 'LeaderboardPage');
 const ParentSearchPage = lazyScreen(() => import('../../ui/parent/search/parent_search_page'), 'ParentSearchPage');
 const ParentHomeStandInPage = lazyScreen(() => import('../../ui/common/parent_home_stand_in_page'), 'ParentHomeStandInPage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
@@ -163,7 +164,14 @@ const trailingRows: CatalogueRow[] = [
     view: (_s, args) => createElement(ClassDetailPage, { classId: String(args.classId ?? '') }),
     preload: () => preloadScreens(ClassDetailPage),
   },
-  { path: '/leaderboard', kind: 'push', screen: 'LeaderboardPage', args: leaderboardArgs },
+  {
+    path: '/leaderboard',
+    kind: 'push',
+    screen: 'LeaderboardPage',
+    args: leaderboardArgs,
+    view: (s) => createElement(LeaderboardPage, leaderboardArgs(s)),
+    preload: () => preloadScreens(LeaderboardPage),
+  },
   {
     path: '/parent/practice_theory',
     kind: 'push',

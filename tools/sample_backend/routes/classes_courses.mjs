@@ -185,6 +185,29 @@ function playlistJson(state, p, withMedia) {
   };
 }
 
+// The boards a parent meets: over 100 ranks with the demo parent at 120 (points, all time and
+// today), a top three only (points, this week), no own entry (featured, all time), and an empty
+// board (featured, this week).
+const BOARD_NAMES = ['小明妈妈', '朵朵爸爸', '糖糖妈妈', '豆豆奶奶', '安安妈妈', '乐天爸爸'];
+const BOARD_PARENT = { id: 'p1', name: '乐乐妈妈', avatar_url: null };
+
+function boardEntry(rank, user) {
+  return { rank, user, score: Math.max(0, 2000 - rank * 15), featured_count: Math.max(0, 40 - Math.floor(rank / 3)) };
+}
+
+const otherUser = (rank) => ({ id: `lb${rank}`, name: `${BOARD_NAMES[rank % BOARD_NAMES.length]}${rank}`, avatar_url: null });
+
+export function sampleBoard(type, scope) {
+  if (type === 'featured' && scope === 'week') return { top: [], me: null };
+  if (type === 'points' && scope === 'week') {
+    const top = [boardEntry(1, otherUser(1)), boardEntry(2, BOARD_PARENT), boardEntry(3, otherUser(3))];
+    return { top, me: top[1] };
+  }
+  const count = type === 'featured' ? 8 : 130;
+  const top = Array.from({ length: count }, (_, i) => boardEntry(i + 1, i + 1 === 120 ? BOARD_PARENT : otherUser(i + 1)));
+  return { top, me: type === 'featured' ? null : top[119] };
+}
+
 export default function register(app) {
   app.get('/api/v1/classes/my', (ctx) => {
     const s = ensure(ctx.state);
@@ -342,11 +365,7 @@ export default function register(app) {
     const type = ctx.params.type;
     if (type !== 'points' && type !== 'featured') return ctx.fail(400, 400, 'unknown leaderboard type');
     const scope = ['all', 'week', 'day'].includes(ctx.query.scope) ? ctx.query.scope : 'all';
-    const top = [
-      { rank: 1, user: { id: 'p9', name: '小明妈妈', avatar_url: null }, score: 320, featured_count: 4 },
-      { rank: 2, user: { id: 'p1', name: '乐乐妈妈', avatar_url: null }, score: 210, featured_count: 2 },
-    ];
-    ctx.ok({ leaderboard_type: type, scope, top, me: top[1] });
+    ctx.ok({ leaderboard_type: type, scope, ...sampleBoard(type, scope) });
   });
 
   app.get('/api/v1/app/points/summary', (ctx) => {

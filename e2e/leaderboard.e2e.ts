@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+const session = browserForFile();
+const BOARD_PATH = (classId: string, type: string) => `/api/v1/app/classes/${classId}/leaderboard/${type}`;
+const scopesAsked = async (classId: string, type: string) => (await requestsTo(BOARD_PATH(classId, type))).map((r) => r.query.scope);
+
+describe('the class leaderboard', () => {
+  it('opens on the linked board, keeps the scope across types, loads each board once and shows the own bar', async () => {
+    await backend.clearRequests();
+    const link = `${APP_URL}/#/leaderboard?type=featured&period=weekly&classId=k1&className=${encodeURIComponent('启蒙一班')}`;
+    const page = await session.open(link, 'portrait', await sessionPrefs('parent', 'e2e-leaderboard'));
+    const screen = layer(page, '/leaderboard');
+    await screen.waitFor({ timeout: 15_000 });
+    const my = screen.locator('[data-key="leaderboard-my-bar"]');
+
+    // Featured, this week: the sample board is empty.
+    const featuredWeek = screen.locator('[data-key="board-featured_week"]');
+    await featuredWeek.getByText('虚位以待，快来打卡上榜吧～').waitFor({ timeout: 10_000 });
+    expect(await featuredWeek.locator('[data-key="leaderboard-value-header"]').textContent()).toBe('精选次数');
+    expect(await screen.getByRole('tab', { name: '精选榜' }).getAttribute('aria-selected')).toBe('true');
+    await my.getByText('暂未上榜').waitFor();
+    await my.locator('[data-key="my-bar-rank"]', { hasText: /^-$/ }).waitFor();
+
+    // The points board opens on this week too and asks for that board only.
+    await screen.getByRole('tab', { name: '积分榜' }).click();
+    const pointsWeek = screen.locator('[data-key="board-points_week"]');
+    await pointsWeek.getByText('暂无更多名次').waitFor({ timeout: 10_000 });
+    expect(await pointsWeek.locator('[data-key^="podium-"]').count()).toBe(3);
+    await my.locator('[data-key="my-bar-rank"]', { hasText: /^2$/ }).waitFor();
+    expect(await my.locator('[data-key="my-bar-name"]').textContent()).toBe('乐乐妈妈');
+    expect(await scopesAsked('k1', 'points')).toEqual(['week']);
+    expect(await scopesAsked('k1', 'featured')).toEqual(['week']);
+
+    // All time: past 100 ranks; the row reads 120 while the own bar caps at 99+.
+    await screen.locator('[data-key="type-page-points"] [data-key="scope-tab-0"]').click();
+    const pointsAll = screen.locator('[data-key="board-points_all"]');
+    const row120 = pointsAll.locator('.leaderboard-rank-row', { hasText: '乐乐妈妈' });
+    await row120.waitFor({ timeout: 10_000 });
+    expect(await row120.locator('span').first().textContent()).toBe('120');
+    await my.locator('[data-key="my-bar-rank"]', { hasText: '99+' }).waitFor();
+
+    // A slow refresh keeps the board on screen until the reply replaces it.
+    await backend.addFault({ method: 'GET', path: BOARD_PATH('k1', 'points'), stallMs: 1500, times: 1 });
+    await screen.getByRole('button', { name: '刷新榜单' }).click();
+    await page.waitForTimeout(500);
+    expect(await row120.isVisible()).toBe(true);
+    await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
+    expect(await row120.isVisible()).toBe(true);
+
+    // Back to featured: it shows all time now, a board without an own entry.
+    await screen.getByRole('tab', { name: '精选榜' }).click();
+    await screen.locator('[data-key="board-featured_all"] .leaderboard-rank-row').first().waitFor({ timeout: 10_000 });
+    await my.getByText('暂未上榜').waitFor();
+    await my.locator('[data-key="my-bar-rank"]', { hasText: /^-$/ }).waitFor();
+    expect(await scopesAsked('k1', 'featured')).toEqual(['week', 'all']);
+    await backend.clearFaults();
+  });
+
+  it('a link without a class id shows its message and asks for nothing', async () => {
+    await backend.clearRequests();
+    const page = await session.open(`${APP_URL}/#/leaderboard?type=points`, 'portrait', await sessionPrefs('parent', 'e2e-leaderboard-none'));
+    const screen = layer(page, '/leaderboard');
+    await screen.locator('[data-key="board-points_all"]').getByText('班级 ID 缺失，无法加载排行榜').waitFor({ timeout: 15_000 });
+    await screen.locator('[data-key="board-points_all"]').getByRole('button', { name: '重试' }).click();
+    await page.waitForTimeout(300);
+    const asked = (await backend.requests()).filter((r) => r.path.includes('/leaderboard/'));
+    expect(asked).toEqual([]);
+  });
+});
