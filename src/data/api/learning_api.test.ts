@@ -257,12 +257,14 @@ describe('child journey', () => {
     const points = await api.getPointsSummary();
     expect([points.totalPoints, points.coinBalance, points.classRankings.map((r) => r.classId)]).toEqual([210, 25, ['k1', 'k2']]);
     const board = await api.getClassLeaderboard('k1', LeaderboardScopeEnum.week, LeaderboardTypeEnum.featured);
-    expect([board.leaderboardType, board.scope, board.top.map((e) => e.rank), board.me?.user.id]).toEqual(['featured', 'week', [1, 2], 'p1']);
+    expect([board.leaderboardType, board.scope, board.top.length, board.me]).toEqual(['featured', 'week', 0, null]);
+    const pointsBoard = await api.getClassLeaderboard('k1', LeaderboardScopeEnum.week, LeaderboardTypeEnum.points);
+    expect([pointsBoard.top.map((e) => e.rank), pointsBoard.me?.user.id]).toEqual([[1, 2, 3], 'p1']);
     expect(sent()[1]).toMatchObject({ path: '/api/v1/app/classes/k1/leaderboard/featured', query: { scope: 'week' } });
     const logs = captureLogs();
     await expect(api.getClassLeaderboard('k9/x', LeaderboardScopeEnum.all, LeaderboardTypeEnum.points)).rejects.toBeDefined();
     logs.restore();
-    expect(sent()[2].path).toBe('/api/v1/app/classes/k9%2Fx/leaderboard/points');
+    expect(sent()[3].path).toBe('/api/v1/app/classes/k9%2Fx/leaderboard/points');
     expect(logs.texts().some((t) => t.includes('❌ [API] Failed to get class leaderboard(points): '))).toBe(true);
   });
 });
