@@ -166,11 +166,6 @@ export interface ChildMediaArgs {
   slot: number | null;
 }
 
-export interface ChildVideoArgs extends ChildMediaArgs {
-  initialMediaTitle: string | null;
-  singleMedia: boolean;
-}
-
 export interface ChildAudioArgs extends ChildMediaArgs {
   videoId: string | null;
 }
@@ -192,16 +187,49 @@ function childMediaArgs(q: Query): ChildMediaArgs {
   };
 }
 
-export const ChildVideoArgs = {
-  fromGoRouter(state: RouteState): ChildVideoArgs {
+/** The video room's arguments, read from its query; the derived values pick the room's mode. */
+export class ChildVideoArgs implements ChildMediaArgs {
+  readonly classId!: string;
+  readonly courseId!: string;
+  readonly source!: ChildMediaSource;
+  readonly collectId!: string | null;
+  readonly initialMediaId!: string | null;
+  readonly unitId!: string | null;
+  readonly stageCode!: string | null;
+  readonly journeyDayId!: string | null;
+  readonly week!: number | null;
+  readonly day!: number | null;
+  readonly slot!: number | null;
+  readonly initialMediaTitle!: string | null;
+  readonly singleMedia!: boolean;
+
+  constructor(fields: ChildMediaArgs & { initialMediaTitle: string | null; singleMedia: boolean }) {
+    Object.assign(this, fields);
+  }
+
+  static fromRouteState(state: RouteState): ChildVideoArgs {
     const q = state.query;
-    return {
+    return new ChildVideoArgs({
       ...childMediaArgs(q),
       initialMediaTitle: nonEmpty(firstOf(q, 'initialMediaTitle')),
       singleMedia: q.singleMedia === 'true' || q.single === 'true',
-    };
-  },
-};
+    });
+  }
+
+  /** The registry tag of the room's controller, e.g. "course_c1_k2_". */
+  get controllerTag(): string {
+    return `${this.source}_${this.classId}_${this.courseId}_${this.collectId ?? ''}`;
+  }
+
+  /** A day plan's task: the five journey keys are all present ("journeyDayId" is not needed). */
+  get isJourneyTask(): boolean {
+    return this.unitId !== null && this.stageCode !== null && this.week !== null && this.day !== null && this.slot !== null;
+  }
+
+  get opensDirectFullscreen(): boolean {
+    return this.isJourneyTask || this.singleMedia;
+  }
+}
 
 export const ChildAudioArgs = {
   fromGoRouter(state: RouteState): ChildAudioArgs {

@@ -27,6 +27,7 @@ import { AppRouter } from './app_router';
 const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'SplashPage');
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
+const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
 const ContentPilotPage = lazyScreen(() => import('../../ui/content_pilot/content_pilot_page'), 'ContentPilotPage');
 const OrderTask = lazyScreen(() => import('../../ui/content_pilot/order_task_page'), 'OrderTaskPage');
@@ -133,7 +134,14 @@ const entryRows: CatalogueRow[] = [
     screen: 'ChildSearchPage',
     args: (s) => ({ classes: Array.isArray(s.extra) ? s.extra : null }),
   },
-  { path: '/child/video', kind: 'push', screen: 'ChildVideoPage', args: (s) => ({ args: ChildVideoArgs.fromGoRouter(s) }) },
+  {
+    path: '/child/video',
+    kind: 'push',
+    screen: 'ChildVideoPage',
+    args: (s) => ({ args: ChildVideoArgs.fromRouteState(s) }),
+    view: (_s, args) => createElement(ChildVideoPage, args as { args: ChildVideoArgs }),
+    preload: () => preloadScreens(ChildVideoPage),
+  },
   { path: '/child/history', kind: 'push', screen: 'ChildHistoryPage' },
 ];
 

@@ -1,3 +1,4 @@
+import { ChildVideoRepository } from '../../../data/child_media/child_video_repository';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
 import { buildLocation } from '../../../common/router/location';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
@@ -73,14 +74,9 @@ export interface ChildTaskLauncherDeps {
   deviceId: () => Promise<string>;
 }
 
-/** Until the child rooms' video repository is built, its course videos are not available. */
-async function courseVideosNotAvailable(): Promise<LauncherCourseVideo[]> {
-  throw new Error('ChildVideoRepository.loadCourseVideos is not available yet');
-}
-
 export const defaultLauncherDeps: ChildTaskLauncherDeps = {
   courseMediaIds: async (classId, courseId) => (await ApiService.instance.getClassCourseMedia(classId, courseId, 1, 100)).map((m) => m.id),
-  loadCourseVideos: courseVideosNotAvailable,
+  loadCourseVideos: async (classId, courseId, mediaId) => [...(await ChildVideoRepository.instance.loadCourseVideos(classId, courseId, mediaId)).items],
   packUnitId: async (classId, deviceId, journeyDayId, packId, slot) =>
     (await ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot })).courseUnitId,
   loadGameList: async (classId, unitId) => void (await GamePackRepository.instance.getGameList({ courseUnitId: unitId, classId })),
