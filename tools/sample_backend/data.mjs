@@ -79,12 +79,15 @@ function baseSampleData() {
       { id: 'u2', classIds: ['k1'], name: 'Unit 2 Colours', unitId: 'cu2', order: 2, startDay: 2, media: ['m2'], packs: [] },
       { id: 'u3', classIds: ['k1', 'k2'], name: 'Unit 3 Animals', unitId: 'cu3', order: 3, startDay: 9, media: ['m4'], packs: ['gp3'] },
       { id: 'u4', classIds: ['k2'], name: 'Unit 1 Family', unitId: 'cu4', order: 1, startDay: -7, media: ['m1'], packs: [] },
+      // The watching room's course: the three clips, listed by no class page.
+      { id: 'w1', classIds: ['kw'], name: 'Watch Week', unitId: 'cw1', order: 1, startDay: 0, media: ['m1', 'm2', 'm5'], packs: [] },
     ],
     media: [
       { id: 'm1', title: 'Hello Song', type: 'video', duration: 95, classId: 'k1', courseId: 'u1' },
       { id: 'm2', title: 'Colour Chant', type: 'video', duration: 80, classId: 'k1', courseId: 'u2', opensInDays: 3 },
       { id: 'm3', title: 'Hello Story', type: 'audio', duration: 120, classId: 'k1', courseId: 'u1' },
       { id: 'm4', title: 'Animal Sounds', type: 'audio', duration: 60, classId: 'k2', courseId: 'u3' },
+      { id: 'm5', title: 'Rainbow Dance', type: 'video', duration: 6, classId: 'kw', courseId: 'w1' },
     ],
     // Playlists: entries { id (entry id), mediaId, order, addedAt }.
     playlists: [

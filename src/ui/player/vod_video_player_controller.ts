@@ -89,7 +89,8 @@ export class VodVideoPlayerController {
     vod.addListener(this.follow);
     const entry = this.playlist[this.index] ?? null;
     if (entry) this.setState({ record: entry });
-    const active = vod.playState === VODPlayState.playing || vod.playState === VODPlayState.paused || vod.playState === VODPlayState.buffering;
+    // A source still loading is on its way: starting it again would race the caller's start.
+    const active = vod.playState === VODPlayState.playing || vod.playState === VODPlayState.paused || vod.playState === VODPlayState.buffering || vod.playState === VODPlayState.loading;
     if (entry && !(active && vod.currentVideoId === entry.id)) await playBySourceRule(vod, entry);
   }
 

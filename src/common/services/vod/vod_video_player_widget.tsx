@@ -1,7 +1,7 @@
 // The surface of one video controller: its picture, the loading, buffering and error layers,
 // optional controls (top bar, play/pause, time and slider through the drag trio), a double tap,
 // and the learning wake-lock while the controller plays or buffers.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { LearningWakelock } from '../learning_wakelock';
 import { CommonLoadingWidget } from '../../widget/common_loading_widget';
 import type { VODVideoController, VodMediaSessionInfo } from './vod_video_controller';
@@ -67,7 +67,9 @@ export function VodVideoPlayerWidget(props: VodVideoPlayerWidgetProps) {
   const lastTap = useRef(0);
   const state = controller.playState;
 
-  useEffect(() => {
+  // Layout timing: the picture moves back to the surface below within the same task as this
+  // surface leaves the page; a later move would find the element detached, and the browser pauses it.
+  useLayoutEffect(() => {
     const el = surface.current;
     if (!el) return;
     controller.attachSurface(el);
