@@ -11,6 +11,7 @@ import { KetTaskHost } from '../ket/base/ket_task_host';
 import { JuniorGameFactory } from './config/junior_game_factory';
 import { JuniorEntryStatusEnum, JuniorGameEntryController } from './controller/junior_game_entry_controller';
 import { GameRouter } from './game_router';
+import { PackRuntimePage } from './runtime/pack_runtime_page';
 import { JuniorGameNote } from './widget/junior_game_stand_in';
 
 export const RUNTIME_ENTRY_FAILURE_TEXT = '暂时打不开，返回试试';
@@ -97,7 +98,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   } else if (status === JuniorEntryStatusEnum.loadFailed) {
     body = <EntryFailure message={controller.errorMessage ?? '加载失败，请稍后重试'} onRetry={() => void controller.load()} />;
   } else if (controller.runtimePack && controller.runtimeContext) {
-    body = <RuntimePagePending />;
+    body = <PackRuntimePage key={controller.runtimePack.packCode} pack={controller.runtimePack} context={controller.runtimeContext} stars={controller.runtimeStars} />;
   } else if (!detail) {
     body = <EntryFailure message="数据为空" />;
   } else {

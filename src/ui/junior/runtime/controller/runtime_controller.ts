@@ -91,7 +91,8 @@ export class RuntimeController {
     this.sessionId = f.sessionId ?? uuidV4();
     this._state = RuntimeReducer.initial(this.sessionId);
     const origin = performance.now();
-    this.clock = f.clock ?? (() => performance.now() - origin);
+    // Whole milliseconds: the session file keeps active times as integers.
+    this.clock = f.clock ?? (() => Math.round(performance.now() - origin));
     this.wallClock = f.wallClock ?? (() => new Date());
     this.createCapture = f.createCapture === undefined ? (storage, args) => new LocalVoiceCapture(storage, args) : f.createCapture;
     this.startedAtUtc = this.wallClock();

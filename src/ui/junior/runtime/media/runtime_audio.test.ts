@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
 import type { ScriptedAudioPlayer } from '../../../../../test/support/scripted_media';
 import { platform } from '../../../../platform/platform';
@@ -44,5 +44,27 @@ describe('AssetRuntimeAudio', () => {
     await new Promise((r) => setTimeout(r, 10));
     player.emit({ type: 'error', error: { code: 'AndroidAudioError', message: 'decoder failed' } as never });
     await expect(p).rejects.toThrow('decoder failed');
+  });
+
+  it.each([
+    [3000, 5000],
+    [null, 62_000],
+    [90_000, 62_000],
+  ])('a sound of %s ms whose end never arrives counts as ended after %i ms', async (duration, bound) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      handle.media.audio.defaultDurationMs = duration;
+      const audio = new AssetRuntimeAudio(platform().audio.createPlayer());
+      let done = false;
+      const p = audio.play('assets/pack_runtime/builtin/cat.wav').then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(bound - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await p;
+      expect(done).toBe(true);
+      await audio.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -3,6 +3,9 @@
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
 import type { AudioPlayerPort, AudioSource } from '../../../../platform/platform';
 
+const END_GRACE_MS = 2000;
+const MAX_WAIT_MS = 62_000;
+
 export interface RuntimeAudio {
   play(path: string): Promise<void>;
   stop(): Promise<void>;
@@ -45,14 +48,21 @@ export class AssetRuntimeAudio implements RuntimeAudio {
       if (e.type === 'state' && e.state.processing === 'completed') finish();
       else if (e.type === 'error') failWith(new Error(e.error.message));
     });
+    // An end that never arrives counts as reached: after the sound's length and 2 s, within 62 s.
+    let bound = setTimeout(finish, MAX_WAIT_MS);
     try {
       const started = (async () => {
-        await this.player.setSource(runtimeAudioSource(path));
+        const durationMs = await this.player.setSource(runtimeAudioSource(path));
+        if (durationMs !== null && Number.isFinite(durationMs) && durationMs >= 0) {
+          clearTimeout(bound);
+          bound = setTimeout(finish, Math.min(durationMs + END_GRACE_MS, MAX_WAIT_MS));
+        }
         await this.player.play();
       })();
       started.catch(failWith);
       await Promise.all([started, ended]);
     } finally {
+      clearTimeout(bound);
       unsubscribe();
       if (this.pending === mine) this.pending = null;
     }

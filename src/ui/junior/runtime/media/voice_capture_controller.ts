@@ -16,6 +16,8 @@ export interface VoiceCaptureController {
   readonly phase: VoicePhase;
   /** The app left the foreground: stop a recording or a playback and keep what there is. */
   onBackground(): Promise<void>;
+  /** Back in the foreground: the microphone permission may have changed in the settings. */
+  refreshPermission(): Promise<void>;
   dispose(): Promise<void>;
   addListener(listener: () => void): () => void;
 }

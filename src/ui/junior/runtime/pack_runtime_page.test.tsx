@@ -1,0 +1,267 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatformHandle } from '../../../../test/support/node_platform';
+import { runtimePackDocument, runtimePackWithRounds, type RuntimeActivity } from '../../../../test/support/runtime_pack_fixtures';
+import { LearningWakelock } from '../../../common/services/learning_wakelock';
+import { Logger } from '../../../common/utils/logger';
+import { RuntimeIdentityGuard } from '../../../data/runtime/runtime_identity_guard';
+import { RuntimeOpenSessions } from '../../../data/runtime/runtime_open_sessions';
+import { CompletionDisplay, FileRuntimeSessionStore } from '../../../data/runtime/runtime_session_store';
+import type { RuntimeAudio } from './media/runtime_audio';
+import type { ChoiceRound } from './model/runtime_pack';
+import { RuntimeContext, SessionMode } from './model/runtime_state';
+import { StrictRuntimePackParser } from './model/strict_runtime_pack_parser';
+import { RuntimePageDriver, type RuntimeSyncPort } from './pack_runtime_page';
+import { RuntimeShell } from './widget/runtime_shell';
+
+/** Sounds that end when the test says so. */
+class ScriptedAudio implements RuntimeAudio {
+  private current: (() => void) | null = null;
+  play(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.current?.();
+      this.current = resolve;
+    });
+  }
+  end(): void {
+    const c = this.current;
+    this.current = null;
+    c?.();
+  }
+  async stop(): Promise<void> {
+    this.end();
+  }
+  async dispose(): Promise<void> {
+    this.end();
+  }
+}
+
+const OWNER = 'kid-1';
+let handle: NodePlatformHandle;
+let audio: ScriptedAudio;
+let close: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(() => {
+  handle = installNodePlatform({ lifecycle: 'resumed' });
+  RuntimeOpenSessions.resetForTest();
+  RuntimeIdentityGuard.resetForTest();
+  LearningWakelock.resetForTesting();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
+  audio = new ScriptedAudio();
+  close = vi.fn<() => void>();
+});
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await handle.dispose();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 40; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+};
+/** Waits, within bounds, for file work to reach a state. */
+const until = async (check: () => boolean) => {
+  await act(() =>
+    vi.waitFor(
+      () => {
+        if (!check()) throw new Error('not yet');
+      },
+      { timeout: 10_000, interval: 20 },
+    ),
+  );
+};
+const advance = async (ms: number) => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+};
+
+function fakeSync(store: FileRuntimeSessionStore, f: { signedIn?: boolean; prepare?: () => Promise<void> } = {}) {
+  const listeners = new Set<() => void>();
+  const sync = {
+    currentOwnerId: f.signedIn === false ? null : OWNER,
+    addListener: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    flush: vi.fn(async () => undefined),
+    prepare: vi.fn(f.prepare ?? (async () => undefined)),
+    retryBlocked: vi.fn(async () => undefined),
+    storeFor: () => store,
+    uploaderFor: () => ({}),
+  };
+  return { sync: sync as unknown as RuntimeSyncPort & typeof sync, notify: () => listeners.forEach((l) => l()) };
+}
+
+function open(activities: RuntimeActivity[], mode: SessionMode = SessionMode.practice, syncOpts: Parameters<typeof fakeSync>[1] = {}) {
+  const pack = StrictRuntimePackParser.parse(activities.length === 1 ? runtimePackDocument(activities[0]) : runtimePackWithRounds(activities));
+  const context = new RuntimeContext({ ownerId: OWNER, classId: 'c1', taskKey: mode === SessionMode.course ? 'S1/W2D3/2' : null, mode, packId: 'p1' });
+  const store = new FileRuntimeSessionStore(OWNER);
+  const { sync, notify } = fakeSync(store, syncOpts);
+  const driver = new RuntimePageDriver({ pack, context, close }, { sync, audio: () => audio });
+  const Page = observer(() => (
+    <RuntimeShell controller={driver.controller} onExit={() => driver.exit()} stars={2} completionDisplay={driver.display.get()} onRetrySync={() => void driver.retryBlocked()} />
+  ));
+  render(<Page />);
+  driver.mount();
+  return { driver, store, sync, notify };
+}
+
+const phase = () => screen.getByTestId('runtime-shell').dataset.phase;
+const tap = (id: string) => act(() => fireEvent.click(screen.getByTestId(id)));
+const button = (id: string) => screen.getByTestId(id) as HTMLButtonElement;
+
+async function answering() {
+  await until(() => phase() === 'presenting');
+  audio.end();
+  await until(() => phase() === 'answering');
+}
+
+describe('PackRuntimePage', () => {
+  it('plays a choice round by touch: a wrong card shakes with "再试试", the answer ends "做得好！", practice ends "练习完成"', async () => {
+    open(['listen_word']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await answering();
+    expect(screen.getByTestId('round-counter').textContent).toBe('1/1');
+    expect(button('submit').disabled).toBe(true);
+    await tap('item-dog');
+    expect(screen.getByLabelText('已选中')).toBeTruthy();
+    await tap('submit');
+    expect(screen.getByTestId('feedback-line').textContent).toBe('再试试');
+    expect(screen.getByTestId('shake-running')).toBeTruthy();
+    expect(button('item-cat').disabled).toBe(true);
+    await advance(180);
+    // The prompt is replayed after the first wrong answer; the line stays up meanwhile.
+    audio.end();
+    await until(() => phase() === 'answering');
+    expect(screen.getByTestId('feedback-line').textContent).toBe('再试试');
+    await tap('item-cat');
+    await tap('submit');
+    expect(screen.getByTestId('feedback-line').textContent).toBe('');
+    await advance(250);
+    expect(screen.getByTestId('feedback-line').textContent).toBe('做得好！');
+    await advance(600);
+    expect(button('continue').disabled).toBe(false);
+    await tap('continue');
+    await until(() => phase() === 'completed');
+    expect(screen.getByTestId('runtime-completion').textContent).toBe('练习完成');
+    expect(screen.queryByTestId('sync-line')).toBeNull();
+  });
+
+  it('the drum face counts taps, and the given-away round fills the dots with the demonstration', async () => {
+    open(['syllable_tap']);
+    await answering();
+    expect(button('submit').disabled).toBe(true);
+    for (let i = 0; i < 6; i++) await tap('drum');
+    expect(screen.getByTestId('tap-count').textContent).toBe('敲了 5 下');
+    for (let wrong = 1; wrong <= 3; wrong++) {
+      if (wrong > 1) await tap('drum');
+      await tap('submit');
+      if (wrong < 3) {
+        await advance(180);
+        audio.end();
+        await until(() => phase() === 'answering');
+      }
+    }
+    expect(screen.queryAllByTestId('dot-filled')).toHaveLength(0);
+    await advance(600);
+    expect(screen.queryAllByTestId('dot-filled')).toHaveLength(1);
+    await advance(600);
+    expect(screen.queryAllByTestId('dot-filled')).toHaveLength(2);
+  });
+
+  it('a finished course task shows the sync line from the store: pending, synced, and a blocked upload with its retry', async () => {
+    const { store, sync, notify } = open(['listen_word'], SessionMode.course);
+    const display = vi.spyOn(store, 'completionDisplay').mockResolvedValue(new CompletionDisplay({ acknowledged: false, blocked: false, rewardEligible: true }));
+    await answering();
+    await tap('item-cat');
+    await tap('submit');
+    await advance(850);
+    await tap('continue');
+    await until(() => phase() === 'completed');
+    await settle();
+    expect(screen.getByTestId('runtime-completion').textContent).toContain('已完成');
+    expect(screen.getByTestId('runtime-completion').textContent).toContain('预期星星：2');
+    expect(screen.getByTestId('sync-line').textContent).toBe('待同步，联网后自动同步');
+    expect(sync.flush).toHaveBeenCalledTimes(1);
+    display.mockResolvedValue(new CompletionDisplay({ acknowledged: true, blocked: false, rewardEligible: true }));
+    await act(async () => notify());
+    await settle();
+    expect(screen.getByTestId('sync-line').textContent).toBe('已同步');
+    display.mockResolvedValue(new CompletionDisplay({ acknowledged: false, blocked: true, rewardEligible: true }));
+    await act(async () => notify());
+    await settle();
+    expect(screen.getByTestId('sync-line').textContent).toBe('同步失败');
+    await tap('retry-sync');
+    await settle();
+    expect(sync.retryBlocked).toHaveBeenCalledWith(OWNER);
+  });
+
+  it('hiding the app pauses the play and coming back does not resume it; the screen stays on only while playing', async () => {
+    const wake = vi.spyOn(LearningWakelock.instance, 'hold');
+    open(['listen_word']);
+    await answering();
+    expect(wake).toHaveBeenLastCalledWith(expect.anything(), true);
+    await act(async () => handle.emitLifecycle('hidden'));
+    await settle();
+    expect(phase()).toBe('paused');
+    expect(screen.getByText('已暂停')).toBeTruthy();
+    expect(wake).toHaveBeenLastCalledWith(expect.anything(), false);
+    await act(async () => handle.emitLifecycle('resumed'));
+    await settle();
+    expect(phase()).toBe('paused');
+    expect(button('runtime-pause').textContent).toBe('继续');
+    await tap('runtime-pause');
+    expect(phase()).not.toBe('paused');
+  });
+
+  it('exit mid-round stores the session "abandoned" and closes; exit on the completion card closes at once', async () => {
+    const { driver, store } = open(['listen_word', 'odd_one_out']);
+    await answering();
+    await tap('runtime-exit');
+    await until(() => close.mock.calls.length === 1);
+    expect((await store.read(driver.controller.sessionId))?.status).toBe('abandoned');
+    await tap('runtime-exit');
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed preparation of the signed-in owner still starts the play; another owner is not prepared', async () => {
+    open(['listen_word'], SessionMode.course, { prepare: async () => Promise.reject(new Error('disk')) });
+    await until(() => phase() === 'presenting');
+    cleanup();
+    const second = open(['listen_word'], SessionMode.practice, { signedIn: false });
+    await until(() => phase() === 'presenting');
+    expect(second.sync.prepare).not.toHaveBeenCalled();
+  });
+
+  it('the identity guard disposes the controller, waits for its teardown and closes the page', async () => {
+    const { driver } = open(['listen_word']);
+    await answering();
+    await act(() => RuntimeIdentityGuard.onIdentityCleared(OWNER));
+    expect(driver.isClosed).toBe(true);
+    expect(driver.controller.state.phase).toBe('disposed');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(RuntimeOpenSessions.has(driver.controller.sessionId)).toBe(false);
+  });
+
+  it('a card without its picture shows its label instead', async () => {
+    const doc = runtimePackDocument('listen_word');
+    delete doc.rounds[0].items[0].image;
+    const pack = StrictRuntimePackParser.parse(doc);
+    const store = new FileRuntimeSessionStore(OWNER);
+    const driver = new RuntimePageDriver({ pack, context: new RuntimeContext({ ownerId: OWNER, mode: SessionMode.practice, packId: 'p1' }), close }, { sync: fakeSync(store).sync, audio: () => audio });
+    render(<RuntimeShell controller={driver.controller} onExit={() => undefined} stars={null} completionDisplay={null} onRetrySync={() => undefined} />);
+    driver.mount();
+    await answering();
+    const first = pack.rounds[0] as ChoiceRound;
+    expect(screen.getByTestId(`item-${first.items[0].id}`).querySelector('[data-testid="item-label-box"]')?.textContent).toBe(first.items[0].label);
+    driver.dispose();
+  });
+});
