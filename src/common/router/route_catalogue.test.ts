@@ -8,6 +8,7 @@ import type { RouteState } from './route_def';
 import { PlaceholderPage } from '../../ui/common/placeholder_page';
 import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
 import { PracticeTheoryFallbackView } from '../../ui/common/practice_theory_fallback_view';
+import { CourseDetailPage } from '../../ui/parent/course_detail/view/course_detail_page';
 
 function stateOf(location: string, extra?: unknown, routePath?: string): RouteState {
   const p = parseLocation(location);
@@ -227,7 +228,9 @@ describe('entry, parent and child arguments', () => {
   it('practice theory prefers the extra and falls back without a course id', async () => {
     expect(argsOf('/parent/practice_theory?id=q&classId=c', { id: 'e' })).toEqual({ courseId: 'e', courseUnitId: null, classId: 'c' });
     expect(await loadScreen((build('/parent/practice_theory?id=').screen as ReactElement).type)).toBe(PracticeTheoryFallbackView);
-    expect((build('/parent/practice_theory?id=5').screen as ReactElement<{ title: string }>).props.title).toBe('CourseDetailPage');
+    const page = build('/parent/practice_theory?id=5&classId=k1').screen as ReactElement<{ courseId: string; classId: string | null }>;
+    expect(await loadScreen(page.type)).toBe(CourseDetailPage);
+    expect([page.props.courseId, page.props.classId]).toEqual(['5', 'k1']);
   });
 
   it('the fallback page shows the extra text, else its own location', async () => {

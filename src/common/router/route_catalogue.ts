@@ -40,6 +40,7 @@ const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
 const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
+const CourseDetailPage = lazyScreen(() => import('../../ui/parent/course_detail/view/course_detail_page'), 'CourseDetailPage');
 const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
 const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
 const LeaderboardPage = lazyScreen(() => import('../../ui/parent/leaderboard/leaderboard_page'), 'LeaderboardPage');
@@ -187,9 +188,13 @@ const trailingRows: CatalogueRow[] = [
     args: practiceTheoryArgs,
     view: (_s, args) =>
       typeof args.courseId === 'string' && args.courseId !== ''
-        ? createElement(PlaceholderScreen, { title: 'CourseDetailPage', args })
+        ? createElement(CourseDetailPage, {
+            courseId: args.courseId,
+            courseUnitId: typeof args.courseUnitId === 'string' ? args.courseUnitId : null,
+            classId: typeof args.classId === 'string' ? args.classId : null,
+          })
         : createElement(PracticeTheoryFallbackView, { router: () => routerOf() }),
-    preload: () => preloadScreens(PlaceholderScreen, PracticeTheoryFallbackView),
+    preload: () => preloadScreens(CourseDetailPage, PracticeTheoryFallbackView),
   },
   {
     path: '/deep_link_fallback',
