@@ -264,4 +264,49 @@ describe('PackRuntimePage', () => {
     expect(screen.getByTestId(`item-${first.items[0].id}`).querySelector('[data-testid="item-label-box"]')?.textContent).toBe(first.items[0].label);
     driver.dispose();
   });
+
+  it('a sequence plays by 左移/右移 and by dropping on a slot; the second wrong check marks the first wrong slot', async () => {
+    open(['sentence_order']);
+    await answering();
+    const words = () => [0, 1, 2, 3].map((i) => screen.getByTestId(`sequence-slot-${i}`)).map((slot) => slot.textContent);
+    expect(words()).toEqual(['1', '2', '3', '4']);
+    expect(button('sequence-left').disabled).toBe(true);
+    expect(button('sequence-right').disabled).toBe(true);
+    expect(button('submit').disabled).toBe(false);
+    await tap('sequence-item-w_cat');
+    expect(screen.getByLabelText('cat.，已选中')).toBeTruthy();
+    expect(button('sequence-left').disabled).toBe(true);
+    await tap('sequence-right');
+    expect(screen.getByTestId('sequence-position-w_cat').style.left).toBe('124px');
+    // A drop on a slot moves the dragged card there.
+    const data = new Map<string, string>();
+    const dataTransfer = { setData: (k: string, v: string) => data.set(k, v), getData: (k: string) => data.get(k) ?? '', effectAllowed: '' };
+    await act(() => fireEvent.dragStart(screen.getByTestId('sequence-item-w_see'), { dataTransfer }));
+    await act(() => fireEvent.drop(screen.getByTestId('sequence-slot-0'), { dataTransfer }));
+    expect(screen.getByTestId('sequence-position-w_see').style.left).toBe('0px');
+    expect(screen.getByTestId('sequence-position-w_cat').style.left).toBe('248px');
+    for (let wrong = 1; wrong <= 2; wrong++) {
+      await tap('submit');
+      await advance(180);
+      audio.end();
+      await until(() => phase() === 'answering');
+    }
+    expect(screen.getByTestId('sequence-slot-0').textContent).toBe('1 · 看这里');
+  });
+
+  it('placement by tap: a right placement locks the toy and names it on its bin; a wrong one shakes and keeps it selected', async () => {
+    open(['sort_toys']);
+    await answering();
+    await tap('source-ball');
+    await tap('target-bed');
+    expect(screen.getByTestId('source-card-ball').style.animation).toContain('runtime-shake');
+    expect(screen.getByTestId('feedback-line').textContent).toBe('再试试');
+    await advance(180);
+    audio.end();
+    await until(() => phase() === 'answering');
+    expect(screen.getByTestId('source-card-ball').querySelector('[aria-label="已选中"]')).toBeTruthy();
+    await tap('target-box');
+    expect(screen.getByTestId('assigned-box').textContent).toBe('已放：ball');
+    expect(screen.getByTestId('source-card-ball').querySelector('[aria-label="已完成"]')).toBeTruthy();
+  });
 });

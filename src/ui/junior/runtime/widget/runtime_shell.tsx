@@ -9,6 +9,8 @@ import { Continue, PauseRequested, RequestHint, ResumeRequested, Submit } from '
 import { ActionNode, ChoiceRound, PlacementRound, SceneFlowRound, SequenceRound, TapCountRule } from '../model/runtime_pack';
 import { RuntimePhase, SessionMode } from '../model/runtime_state';
 import { ChoiceView } from '../templates/choice_view';
+import { PlacementView } from '../templates/placement_view';
+import { SequenceView } from '../templates/sequence_view';
 import { clampTwoLines } from '../templates/item_picture';
 import { RuntimeColors } from '../templates/runtime_colors';
 
@@ -128,8 +130,16 @@ function RoundView({ controller }: { controller: RuntimeController }) {
         <ChoiceView round={round} state={s} dispatch={(e) => controller.dispatch(e)} assets={controller.pack.assets} playItem={(id) => void controller.playItem(id)} demonstrationStep={controller.feedbackStep} />
       </Shake>
     );
-  } else if (round instanceof PlacementRound || round instanceof SequenceRound || round instanceof SceneFlowRound) {
-    // These templates' views come next; until then the round says so instead of playing blind.
+  } else if (round instanceof SequenceRound) {
+    view = (
+      <Shake shaking={s.phase === RuntimePhase.feedback && !ended} shakeKey={`bounce-${s.roundIndex}-${s.wrongCount}`}>
+        <SequenceView round={round} state={s} dispatch={(e) => controller.dispatch(e)} assets={controller.pack.assets} settled={controller.feedbackSettled} />
+      </Shake>
+    );
+  } else if (round instanceof PlacementRound) {
+    view = <PlacementView round={round} state={s} dispatch={(e) => controller.dispatch(e)} assets={controller.pack.assets} demonstrationStep={controller.feedbackStep} />;
+  } else if (round instanceof SceneFlowRound) {
+    // The scene view comes next; until then the round says so instead of playing blind.
     view = <div style={centred}>此活动尚未开放</div>;
   } else view = <div style={centred}>此活动尚未开放</div>;
 
