@@ -91,7 +91,10 @@ describe('parent course tab', () => {
     await page.getByText('班级统计说明').waitFor();
     await page.getByRole('button', { name: '知道了' }).click();
     await card.getByRole('button', { name: '学习日历' }).click();
-    await toast(page, '学习日历暂未开放');
+    const calendar = page.locator('.parent-calendar-dialog');
+    await calendar.locator('[data-key="calendar-grid"]').waitFor({ timeout: 10_000 });
+    await calendar.getByRole('button', { name: '关闭' }).click();
+    await calendar.waitFor({ state: 'detached', timeout: 5_000 });
     await card.getByRole('button', { name: '排行榜' }).click();
     const board = layer(page, '/leaderboard');
     await board.waitFor();

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { requestsTo, sessionPrefs } from './support/backend';
+
+const session = browserForFile();
+const pad = (n: number) => String(n).padStart(2, '0');
+const keyOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+async function openHome(device: string, reducedMotion = false): Promise<Page> {
+  const prefs = { ...(await sessionPrefs('parent', device)), has_seen_privacy_on_first_login: true };
+  const page = await session.open(`${APP_URL}/#/home`, 'portrait', prefs);
+  if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+  await layer(page, '/home').waitFor({ timeout: 15_000 });
+  await page.locator('[data-key="course-tab-classes"]').click();
+  return page;
+}
+
+describe('the learning calendar', () => {
+  it("opens from a class card on today's month with its marks, status and items, and closes", async () => {
+    const page = await openHome('e2e-calendar');
+    await page.locator('[data-key="class-card"][data-class-id="k1"]').getByRole('button', { name: '学习日历' }).click();
+    const dialog = page.locator('.parent-calendar-dialog');
+    await dialog.locator('[data-key="calendar-grid"]').waitFor({ timeout: 10_000 });
+    const today = new Date();
+    expect(await dialog.locator('[data-key="calendar-month-title"]').last().textContent()).toBe(`${today.getFullYear()}年${pad(today.getMonth() + 1)}月`);
+    const todayCell = dialog.locator(`[data-key="calendar-day"][data-date="${keyOf(today)}"]`);
+    expect(await todayCell.getAttribute('aria-selected')).toBe('true');
+    expect(await todayCell.locator('[data-key="calendar-today"]').textContent()).toBe('今');
+    expect(await dialog.locator('[data-key="calendar-day-label"]').textContent()).toBe(`今天·${today.getMonth() + 1}月${today.getDate()}日`);
+    // An open course day lists its sessions, none done yet.
+    await dialog.locator('[data-key="calendar-day"][data-state="incomplete"]').first().click();
+    await dialog.locator('[data-key="calendar-status"]', { hasText: /项待完成$/ }).waitFor();
+    expect(await dialog.locator('[data-key="calendar-item"]').count()).toBeGreaterThan(0);
+    expect((await requestsTo('/api/v1/parent/class-calendar')).at(-1)?.query).toEqual({ class_id: 'k1' });
+
+    // A day without a record has nothing planned.
+    const free = dialog.locator('[data-key="calendar-day"][data-state="idle"]').first();
+    await free.click();
+    await dialog.locator('[data-key="calendar-status"]', { hasText: '今日无安排' }).waitFor();
+
+    // The help bubble stays within the screen and a tap beside it only closes it.
+    await dialog.getByRole('button', { name: '日历说明' }).click();
+    const bubble = dialog.locator('[data-key="calendar-help-bubble"]');
+    await bubble.waitFor();
+    const box = (await bubble.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(box.x + 146).toBeLessThanOrEqual(width - 8 + 0.5);
+    await page.mouse.click(10, 10);
+    await bubble.waitFor({ state: 'detached', timeout: 5_000 });
+    expect(await dialog.count()).toBe(1);
+    await page.mouse.click(10, 10);
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  it('steps months by arrows and swipes within the data, dims the arrows at the ends, under reduced motion', async () => {
+    const page = await openHome('e2e-calendar-range', true);
+    await page.locator('[data-key="class-card"][data-class-id="k3"]').getByRole('button', { name: '学习日历' }).click();
+    const dialog = page.locator('.parent-calendar-dialog');
+    await dialog.locator('[data-key="calendar-grid"]').waitFor({ timeout: 10_000 });
+    const next = dialog.locator('[data-key="calendar-arrow-right"]');
+    const prev = dialog.locator('[data-key="calendar-arrow-left"]');
+    // Every course day of the reading class lies up to today: no month after this one.
+    expect(await next.getAttribute('aria-disabled')).toBe('true');
+    const title = dialog.locator('[data-key="calendar-month-title"]');
+    const start = await title.textContent();
+    let steps = 0;
+    while ((await prev.getAttribute('aria-disabled')) === 'false' && steps < 12) {
+      await prev.click();
+      steps++;
+    }
+    expect(steps).toBeGreaterThanOrEqual(4);
+    expect(await next.getAttribute('aria-disabled')).toBe('false');
+    expect(await title.textContent()).not.toBe(start);
+    // The first course day is selected in the first month.
+    expect(await dialog.locator('[data-key="calendar-day"]:not([data-state="idle"])').first().getAttribute('aria-selected')).toBe('true');
+
+    // A swipe to the left shows the next month.
+    const before = await title.textContent();
+    const grid = (await dialog.locator('[data-key="calendar-grid"]').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width * 0.8, grid.y + grid.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grid.x + grid.width * 0.2, grid.y + grid.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => title.textContent()).not.toBe(before);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+});

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { ParentCalendarDayModel, ParentCalendarSession } from '../../../data/models/parent_calendar_models';
+import { ParentCalendarController, dateKey } from './parent_calendar_controller';
+import { bubbleLeft, dayLabel, dayStatus, monthCells, monthTitle } from './parent_calendar_dialog';
+
+const d = (y: number, m: number, dd: number) => new Date(y, m - 1, dd);
+
+describe('calendar dialog rules', () => {
+  it('lays a month out from Monday with the other months left empty', () => {
+    // May 2024 begins on a Wednesday and has 31 days: two empty lead cells, five weeks.
+    const cells = monthCells(d(2024, 5, 17));
+    expect(cells.length).toBe(35);
+    expect(cells.slice(0, 3).map((c) => (c ? dateKey(c) : null))).toEqual([null, null, '2024-05-01']);
+    expect(cells.filter(Boolean).length).toBe(31);
+    expect(monthCells(d(2021, 2, 1)).length).toBe(28);
+    expect(monthTitle(d(2024, 5, 17))).toBe('2024年05月');
+  });
+
+  it.each([
+    [d(2024, 5, 3), '今天·5月3日'],
+    [d(2024, 12, 25), '12月25日'],
+  ])('labels %s as %s', (day, label) => expect(dayLabel(day, d(2024, 5, 3))).toBe(label));
+
+  it.each([
+    [100, 375, 8],
+    [200, 375, 104.5],
+    [360, 375, 221],
+  ])('places the bubble for a help button centred at %d in a %d layer at %d', (x, w, left) => expect(bubbleLeft(x, w)).toBe(left));
+
+  it('words the status: nothing planned, locked, open items, all done', async () => {
+    const s = (title: string, unlocked: boolean) => new ParentCalendarSession(null, 'c', title, null, 'required', unlocked, true);
+    const ctrl = new ParentCalendarController('k1', async () => [
+      new ParentCalendarDayModel('2024-05-02', [s('A', false)], false),
+      new ParentCalendarDayModel('2024-05-03', [s('A', true), s('B', true)], false),
+      new ParentCalendarDayModel('2024-05-04', [s('A', true)], true),
+      new ParentCalendarDayModel('2024-05-05', [], false),
+    ], () => d(2024, 5, 3));
+    await ctrl.load();
+    expect([1, 2, 3, 4, 5].map((n) => (ctrl.selectDay(d(2024, 5, n)), dayStatus(ctrl)))).toEqual(['今日无安排', '尚未解锁', '2项待完成', '全部已完成', '今日无安排']);
+  });
+});
