@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await backend.clearFaults();
-  await sample({ v16: true, stars: 3, reward: null });
+  await sample({ v16: true, stars: 3, reward: null, noPlan: false });
 });
 afterAll(async () => {
   for (const c of contexts) await c.close().catch(() => undefined);
@@ -153,6 +153,19 @@ describe('child shell and Today', () => {
     await page.waitForTimeout(500);
     expect((await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/dashboard')).toHaveLength(0);
     await page.getByTestId('today-browsing-day').waitFor();
+  });
+
+  it('a day without a plan offers My Lessons; the legacy panel lists the class courses and opens one', async () => {
+    await sample({ noPlan: true });
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-original-courses').click();
+    const panel = page.getByTestId('legacy-course-panel');
+    await panel.getByText('继续原来的课程').waitFor({ timeout: 10_000 });
+    const u1 = panel.getByTestId('legacy-course-u1');
+    await expect.poll(() => u1.textContent(), { timeout: 10_000 }).toContain('音视频已完成 1/2');
+    await u1.getByRole('button', { name: '继续学习' }).click();
+    await page.locator('[data-route-path="/child/course_deliver"]').waitFor({ state: 'attached', timeout: 10_000 });
   });
 
   it('a stalled server shows the error card and Today retries by itself', async () => {

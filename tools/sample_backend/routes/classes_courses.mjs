@@ -229,6 +229,29 @@ export default function register(app) {
     ctx.ok(pageOf(classCourses(s, classId).map((c) => classCourseJson(s, classId, c)), ctx.query));
   });
 
+  // The course detail the legacy course panel reads: its media with their locks and what the learner completed.
+  app.get('/api/v1/classes/:classId/courses/:courseId', (ctx) => {
+    const s = ensure(ctx.state);
+    const { classId, courseId } = ctx.params;
+    const c = classCourses(s, classId).find((x) => x.id === courseId);
+    if (!c) return ctx.fail(404, 404, '课程不存在');
+    const open = courseDates(c).start.getTime() <= Date.now();
+    const media = c.media.map((id) => s.media.find((m) => m.id === id)).filter(Boolean);
+    const done = s.legacyDone ?? new Set(['m1']);
+    ctx.ok({
+      ...classCourseJson(s, classId, c),
+      media_list: media.map((m, i) => ({ sort: i + 1, is_unlocked: open, media: { id: m.id, media_type: m.type, title: m.title ?? m.id } })),
+      learning_completion: { unit_completed: false, historical_unit_completed: false, completed_game_pack_ids: c.packs.filter((id) => done.has(id)), historical_completed_game_pack_ids: [] },
+    });
+  });
+
+  // Learning progress pages: the media each course's learner has completed.
+  app.get('/api/v1/progress', (ctx) => {
+    const s = ensure(ctx.state);
+    const done = [...(s.legacyDone ?? new Set(['m1']))];
+    ctx.ok({ progress_list: [{ completion_status: { completed_media_ids: done } }], pagination: { page: Number(ctx.query.page ?? 1), pages: 1 } });
+  });
+
   app.get('/api/v1/course/weekly', (ctx) => {
     const s = ensure(ctx.state);
     const from = String(ctx.query.start_date ?? '');

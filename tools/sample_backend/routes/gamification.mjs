@@ -71,6 +71,7 @@ export default function register(app) {
     const c = childControls(ctx.state);
     const b = ctx.body ?? {};
     if (typeof b.v16 === 'boolean') c.v16 = b.v16;
+    if (typeof b.noPlan === 'boolean') c.noPlan = b.noPlan;
     if (Number.isInteger(b.stars)) c.stars = b.stars;
     if (b.reward !== undefined) c.reward = b.reward;
     if (b.markDone) c.doneDays.add(`${b.markDone.stage}/${b.markDone.week}/${b.markDone.day}`);
@@ -156,17 +157,18 @@ export default function register(app) {
     const { child, g } = me;
     const week = Number(ctx.query.week_number ?? g.weekNumber);
     const day = Number(ctx.query.day_number ?? g.dayNumber);
+    const plan = !childControls(ctx.state).noPlan;
     ctx.ok({
       child: { id: child.id, name: child.name, avatar_url: null, avatar_key: child.avatarKey ?? g.petAvatarKey },
       streak: g.streak, star_balance: g.stars.balance, stars_today: g.stars.today,
       today: {
         journey_day_id: `d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,
-        week_days: [1, 2, 3, 4, 5], stage_code: g.stageCode, week_number: week, day_number: day, is_today: week === g.weekNumber && day === g.dayNumber,
+        week_days: [1, 2, 3, 4, 5], stage_code: plan ? g.stageCode : '', week_number: week, day_number: day, is_today: week === g.weekNumber && day === g.dayNumber,
         title: `Day ${day}`, theme: 'Hello', week_theme: 'Greetings', content_version: 1,
         completed: (g.claimedDays ?? []).includes(`${g.stageCode}/${week}/${day}`),
         reward_claimed_today: (g.claimedDays ?? []).includes(`${g.stageCode}/${g.weekNumber}/${g.dayNumber}`),
       },
-      tasks: dayTasks(ctx.state, g, g.stageCode, week, day),
+      tasks: childControls(ctx.state).noPlan ? [] : dayTasks(ctx.state, g, g.stageCode, week, day),
       stage_track: [
         { stage_code: 'S1', product_name: '启蒙', status: 'current' },
         { stage_code: 'S2', product_name: '进阶', status: 'locked' },

@@ -22,6 +22,7 @@ import { v16CardDecoration } from './child_v16_style';
 import { showChildReadingPage } from './child_reading_page';
 import { ChildTaskLauncher, type ChildTaskContext } from './child_task_launcher';
 import { showSelfReportSheet } from './self_report_sheet';
+import { showLegacyCoursePanel } from './legacy_course_panel';
 import { DaySettlement, settlementHeadline, settlementNote, showsChest } from './day_settlement';
 import { MediaLocks, defaultMediaLockDeps } from './media_locks';
 import type { StarTreeSync } from './star_tree_sync';
@@ -333,7 +334,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             width={Math.max(0, size.width - insets.l - insets.r)}
             screen={screen}
             tasksEnabled={!c.openingTask && !busy}
-            onOpenOriginalCourses={noPlan ? () => undefined : null}
+            onOpenOriginalCourses={noPlan ? () => !busy && void showLegacyCoursePanel({ classId: props.classId, loadGeneration: c.loadGeneration }) : null}
             onPreviousDay={busy ? null : () => c.changeDay(-1)}
             onNextDay={busy ? null : () => c.changeDay(1)}
             viewingToday={c.isViewingToday}
