@@ -245,6 +245,20 @@ export default function register(app) {
     });
   });
 
+  // Test-learning course versions (only a tester's build would ask).
+  const TEST_VERSIONS = [
+    { id: 'tv1', name: '启蒙课程', version_no: '2', stage: 'S1', status: 'usable', course_count: 40, can_activate: true, issues: [] },
+    { id: 'tv2', name: '启蒙课程', version_no: '1', stage: 'S1', status: 'retired', course_count: 36, can_activate: true, issues: ['Unit 3 缺少视频'] },
+    { id: 'tv3', name: '启蒙课程', version_no: '3', stage: 'S1', status: 'draft', course_count: 12, can_activate: false, issues: ['Unit 1 缺少游戏', 'Unit 2 缺少音频'] },
+    { id: 'tv4', name: '自由练习', version_no: '1', status: 'draft', course_count: 3, can_activate: true, issues: [] },
+  ];
+  app.get('/api/v1/test-learning/versions', (ctx) => ctx.ok({ items: TEST_VERSIONS }));
+  app.post('/api/v1/test-learning/versions/:id/activate', (ctx) => {
+    const v = TEST_VERSIONS.find((x) => x.id === ctx.params.id);
+    if (!v || !v.can_activate) return ctx.fail(400, 400, '该版本不能启用');
+    ctx.ok({ class_id: 'k1', version_id: v.id, issues: v.issues });
+  });
+
   // Learning progress pages: the media each course's learner has completed.
   app.get('/api/v1/progress', (ctx) => {
     const s = ensure(ctx.state);
