@@ -50,6 +50,7 @@ const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?:
 const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
 const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
 const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
+const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
@@ -90,7 +91,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA)),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG()),
   push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB)),
-  push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF),
+  push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF, ListeningWordMatchingPage),
   push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF),
   push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF),
   push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC)),
