@@ -39,6 +39,7 @@ export const backend = {
   clearRequests: () => control('DELETE', 'requests'),
   wsSend: (path: string, frame: unknown) => control('POST', 'ws/send', { path, frame }),
   wsClose: (path: string, code = 1000, reason = '') => control('POST', 'ws/close', { path, code, reason }),
+  setPackRuntime: (allowed: boolean) => control('POST', 'pack_runtime', { allowed }),
 };
 
 /** Requests the app sent to `path` since the log was last cleared. */

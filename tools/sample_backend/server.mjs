@@ -235,6 +235,12 @@ export async function startSampleBackend(opts = {}) {
       if (typeof b.path !== 'string') return bad('path required');
       return ok({ sent: control.wsSend(b.path, b.frame) });
     }
+    // The app's pack-runtime switch, as the runtime config endpoint answers it.
+    if (pathname === '/__control/pack_runtime' && req.method === 'POST') {
+      if (typeof b.allowed !== 'boolean') return bad('allowed must be true or false');
+      state.packRuntimeAllowed = b.allowed;
+      return ok({ allowed: state.packRuntimeAllowed });
+    }
     if (pathname === '/__control/ws/close' && req.method === 'POST') {
       if (typeof b.path !== 'string') return bad('path required');
       return ok({ closed: control.wsClose(b.path, b.code ?? 1000, b.reason ?? '') });
