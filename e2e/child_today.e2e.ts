@@ -118,8 +118,15 @@ describe('child shell and Today', () => {
     await page.getByTestId('pushed-course-k1-u1').click();
     await page.locator('[data-route-path="/child/course_deliver"]').waitFor({ timeout: 10_000 });
     await page.goBack();
-    await page.getByTestId('today-page').getByTestId('today-parent-button').click();
+    // The Home tab's header offers the same gate.
+    await page.getByTestId('child-tab-home').click();
+    await page.getByTestId('child-room-stand-in').getByTestId('today-parent-button').click();
     const gate = page.getByRole('dialog', { name: '请家长验证' });
+    await gate.waitFor({ timeout: 10_000 });
+    await gate.locator('[data-key="parent-access-cancel"]').click();
+    await gate.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('child-tab-today').click();
+    await page.getByTestId('today-page').getByTestId('today-parent-button').click();
     await gate.waitFor({ timeout: 10_000 });
     await gate.getByLabel('家长登录密码', { exact: true }).fill('pass1234');
     await gate.getByRole('button', { name: '验证并进入' }).click();

@@ -6,6 +6,7 @@ import { AppPressScale } from '../../../common/design/motion_views';
 import { AppImage } from '../../../common/widget/app_image';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { TodayPage } from './today_page';
+import { openParentMode } from './open_parent_mode';
 import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
@@ -63,11 +64,16 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   const [s] = useState(() => new ChildV16ShellController({ classId, initialTab }));
   const starBalanceRef = useRef<HTMLDivElement | null>(null);
   const homeTabRef = useRef<HTMLButtonElement | null>(null);
+  const [mounted] = useState(() => ({ mounted: true }));
   useEffect(() => {
+    mounted.mounted = true;
     s.lockLandscapeOnce();
     s.start();
-    return () => s.dispose();
-  }, [s]);
+    return () => {
+      mounted.mounted = false;
+      s.dispose();
+    };
+  }, [s, mounted]);
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
@@ -116,7 +122,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           <StandInPanel testId="child-room-stand-in" title="小屋暂未开放">
             {s.dashboard && (
               <div style={{ padding: '0 30px' }}>
-                <V16ChildHeader dashboard={s.avatarController.applyTo(s.dashboard)} onParentTap={() => undefined} weekBusy={false} onAvatarTap={() => undefined} centerLabel="Home" compact={phone} screen={screen} />
+                <V16ChildHeader dashboard={s.avatarController.applyTo(s.dashboard)} onParentTap={() => void openParentMode(mounted)} weekBusy={false} onAvatarTap={() => undefined} centerLabel="Home" compact={phone} screen={screen} />
               </div>
             )}
           </StandInPanel>

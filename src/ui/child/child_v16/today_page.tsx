@@ -3,10 +3,8 @@ import { reaction } from 'mobx';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { ProgressAnimation } from '../../../common/design/progress_animation';
-import { AppOrientation } from '../../../common/design/app_orientation';
 import { AppRouter } from '../../../common/router/app_router';
 import { buildLocation } from '../../../common/router/location';
-import { ParentAccessGate } from '../../widgets/parent_access_gate';
 import { PushedCourseStrip } from './widgets/pushed_course_strip';
 import { usePageMatch } from '../../../common/router/router_view';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
@@ -23,6 +21,7 @@ import { showChildReadingPage } from './child_reading_page';
 import { ChildTaskLauncher, type ChildTaskContext } from './child_task_launcher';
 import { showSelfReportSheet } from './self_report_sheet';
 import { showLegacyCoursePanel } from './legacy_course_panel';
+import { openParentMode } from './open_parent_mode';
 import { DaySettlement, settlementHeadline, settlementNote, showsChest } from './day_settlement';
 import { MediaLocks, defaultMediaLockDeps } from './media_locks';
 import type { StarTreeSync } from './star_tree_sync';
@@ -248,12 +247,12 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
     openReading: (args) => showChildReadingPage(args),
     openSelfReport: (args) => showSelfReportSheet(args),
   };
-  const openParent = async () => {
-    // The parent gate, then portrait and the parent home.
-    if (!(await ParentAccessGate.show()) || !state.mounted.current) return;
-    await AppOrientation.lockPortrait().catch(() => undefined);
-    if (state.mounted.current) void AppRouter.router.go('/home');
-  };
+  const openParent = () =>
+    openParentMode({
+      get mounted() {
+        return state.mounted.current;
+      },
+    });
   const [box, size] = useBoxSize<HTMLDivElement>();
   const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
   const phone = isChildPhoneViewport(screen);
