@@ -1,0 +1,66 @@
+/* global window */
+// The learning calendar dialog from show() to its month grid painted against a bare 42-cell month
+// grid in plain React, both built by Vite, in headless Chromium with the CPU slowed 4x.
+import path from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
+import { median, openThrottledPhonePage } from './bench_util.mjs';
+
+const RUNS = 5;
+const TIMEOUT_MS = 60_000;
+const PAGES = ['bare', 'dialog'];
+const TARGET = 2;
+
+async function measure(browser, url) {
+  const { context, page } = await openThrottledPhonePage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+    await page.waitForFunction(() => typeof window.__benchStart === 'function', undefined, { timeout: TIMEOUT_MS });
+    return await page.evaluate(() => window.__benchStart());
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function run() {
+  const servers = {};
+  let browser;
+  try {
+    for (const name of PAGES) {
+      const outDir = path.join(ROOT, '.tmp', `bench-calendar-${name}`);
+      await build({
+        configFile: false,
+        root: path.join(ROOT, 'bench', 'calendar_page', name),
+        base: './',
+        publicDir: path.join(ROOT, 'public'),
+        plugins: [react()],
+        logLevel: 'error',
+        build: { outDir, emptyOutDir: true, target: 'es2022' },
+      });
+      servers[name] = await startStaticServer(outDir, 0);
+    }
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    for (const name of PAGES) await measure(browser, `${servers[name].url}/index.html`);
+    const runs = { bare: [], dialog: [] };
+    for (let i = 0; i < RUNS; i++) for (const name of PAGES) runs[name].push(await measure(browser, `${servers[name].url}/index.html`));
+    const results = { bareMs: median(runs.bare), dialogMs: median(runs.dialog) };
+    results.ratio = results.dialogMs / results.bareMs;
+    console.log(`learning calendar (CPU x4, median of ${RUNS})`);
+    console.log(`  bare 42-cell grid: ${results.bareMs.toFixed(1)} ms; dialog show() to grid painted: ${results.dialogMs.toFixed(1)} ms`);
+    console.log(`  ratio ${results.ratio.toFixed(2)}x (target ≤ ${TARGET})`);
+    return results;
+  } finally {
+    await browser?.close();
+    for (const s of Object.values(servers)) await s.close();
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) await run();
