@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
-import { sessionPrefs } from './support/backend';
+import { backend, sessionPrefs } from './support/backend';
 
 // The child's watching room against the sample backend's course of three clips.
 
@@ -16,7 +16,50 @@ async function openChild(): Promise<Page> {
   return page;
 }
 
+/** A child signed in on class k1's Today. */
+async function openToday(): Promise<Page> {
+  const page = await openChild();
+  const chooser = page.getByTestId('child-class-selector');
+  await chooser.waitFor({ timeout: 10_000 });
+  await chooser.selectOption('k1');
+  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.getByTestId('today-task-1').getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
+  return page;
+}
+
+const completions = async () =>
+  (await backend.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/v2/app/gamification/child/days/') && r.path.endsWith('/tasks/1/complete'));
+
+// The failing report runs first: the sample's day task is done for good once reported.
 describe('child video room', () => {
+  it('a failing task report says the day task waits for Today', async () => {
+    const page = await openToday();
+    await backend.addFault({ method: 'POST', path: '/api/v2/app/gamification/child/days/*', status: 500, times: 5 });
+    try {
+      await page.getByTestId('today-task-1').click();
+      await layer(page, '/player').waitFor({ timeout: 15_000 });
+      await page.getByText('已完成学习，今日任务待同步，请回 Today 重试').waitFor({ timeout: 20_000 });
+      // Nothing closes by itself: the child goes back when ready.
+      await page.waitForTimeout(1500);
+      await expect(layer(page, '/child/video').count()).resolves.toBe(1);
+    } finally {
+      await backend.clearFaults();
+    }
+  }, 60_000);
+
+  it('a video task plays in full screen at once; its end completes the task and the host closes', async () => {
+    const page = await openToday();
+    await backend.clearRequests();
+    await page.getByTestId('today-task-1').click();
+    const host = layer(page, '/child/video');
+    await host.locator('.child-video-task-host').waitFor({ timeout: 10_000 });
+    await expect(host.getByRole('button', { name: '返回 Today' }).count()).resolves.toBe(1);
+    await layer(page, '/player').waitFor({ timeout: 15_000 });
+    await page.getByText('任务完成啦').waitFor({ timeout: 20_000 });
+    await host.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(async () => (await completions()).length, { timeout: 5_000 }).toBe(1);
+  }, 60_000);
+
   it('plays the course in turn, hands the player to full screen and back, and stops at the end with auto-play off', async () => {
     const page = await openChild();
     await sendLink(page, 'pebbleton://route/child/video?classId=kw&courseId=w1');
