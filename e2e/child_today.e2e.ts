@@ -6,7 +6,8 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  // A fake microphone whose permission is refused: the retell sheet must still complete.
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
 });
 afterEach(async () => {
   await backend.clearFaults();
@@ -90,7 +91,7 @@ describe('child shell and Today', () => {
     await page.locator('[data-route-path="/child/video"]').waitFor({ timeout: 10_000 });
   });
 
-  it('the reading page shows the sanitised lesson; Done records the task and Today reloads; the retell sheet completes without a take', async () => {
+  it('the reading page shows the sanitised lesson; Done records the task and Today reloads; the retell sheet with a refused microphone says so and completes without a take', async () => {
     const page = await childPage();
     await chooseFirstClass(page);
     await page.getByTestId('today-task-5').waitFor({ timeout: 10_000 });
@@ -107,6 +108,8 @@ describe('child shell and Today', () => {
 
     await page.getByTestId('today-task-6').click();
     await page.getByText('说一说小熊早上做了什么。').waitFor({ timeout: 10_000 });
+    await page.getByTestId('self-report-record').click();
+    await page.getByText('没有麦克风权限，可以先直接完成任务').waitFor({ timeout: 10_000 });
     await page.getByTestId('self-report-done').click();
     await page.getByTestId('self-report-sheet').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.getByTestId('today-task-6').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
