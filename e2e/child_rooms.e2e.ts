@@ -58,6 +58,9 @@ describe('child video room', () => {
     await page.getByText('任务完成啦').waitFor({ timeout: 20_000 });
     await host.waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(async () => (await completions()).length, { timeout: 5_000 }).toBe(1);
+    // The closing host opens nothing again: Today is on top, with no full-screen player over it.
+    await page.waitForTimeout(1_500);
+    await expect(layer(page, '/player').count()).resolves.toBe(0);
   }, 60_000);
 
   it('plays the course in turn, hands the player to full screen and back, and stops at the end with auto-play off', async () => {

@@ -55,7 +55,9 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
   return (
     <>
       {list.map((d, i) => (
-        <div key={`${d.page.key}:${d.status === 'exiting' ? 'x' : 'l'}`} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', visibility: d.covered && d.status === 'active' && !list.slice(i + 1).some((x) => x.status !== 'active') ? 'hidden' : 'visible' }}>
+        // Keyed by the page alone: a popped page keeps its mounted screen for the exit run, so its
+        // effects do not start again (a fresh mount would reload, replay or push from a closing page).
+        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', visibility: d.covered && d.status === 'active' && !list.slice(i + 1).some((x) => x.status !== 'active') ? 'hidden' : 'visible' }}>
           {/* A page whose code is still on its way is drawn (and starts its transition) once it arrives. */}
           <Suspense fallback={null}>
             <AppPageLayer
