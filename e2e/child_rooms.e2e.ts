@@ -18,6 +18,7 @@ async function openChild(): Promise<Page> {
 
 /** A child signed in on class k1's Today. */
 async function openToday(): Promise<Page> {
+  await backend.clearChildDone();
   const page = await openChild();
   const chooser = page.getByTestId('child-class-selector');
   await chooser.waitFor({ timeout: 10_000 });
@@ -30,7 +31,7 @@ async function openToday(): Promise<Page> {
 const completions = async () =>
   (await backend.requests()).filter((r) => r.method === 'POST' && r.path.startsWith('/api/v2/app/gamification/child/days/') && r.path.endsWith('/tasks/1/complete'));
 
-// The failing report runs first: the sample's day task is done for good once reported.
+// Each task test starts from an open day: other files of the run complete the sample's tasks.
 describe('child video room', () => {
   it('a failing task report says the day task waits for Today', async () => {
     const page = await openToday();

@@ -40,6 +40,11 @@ export const backend = {
   wsSend: (path: string, frame: unknown) => control('POST', 'ws/send', { path, frame }),
   wsClose: (path: string, code = 1000, reason = '') => control('POST', 'ws/close', { path, code, reason }),
   setPackRuntime: (allowed: boolean) => control('POST', 'pack_runtime', { allowed }),
+  /** Forgets every completed day and day task of the sample child (other test files complete them). */
+  clearChildDone: async () => {
+    const res = await fetch(`${BACKEND_URL}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clearDone: true }) });
+    if (!res.ok) throw new Error(`sample child control: HTTP ${res.status}`);
+  },
 };
 
 /** Requests the app sent to `path` since the log was last cleared. */

@@ -66,7 +66,8 @@ function cardOf(c) {
 }
 
 export default function register(app) {
-  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day } }.
+  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone? }.
+  // clearDone forgets every completed day and day task, so a test can start from an open day.
   app.post('/__sample/child', (ctx) => {
     const c = childControls(ctx.state);
     const b = ctx.body ?? {};
@@ -74,6 +75,10 @@ export default function register(app) {
     if (typeof b.noPlan === 'boolean') c.noPlan = b.noPlan;
     if (Number.isInteger(b.stars)) c.stars = b.stars;
     if (b.reward !== undefined) c.reward = b.reward;
+    if (b.clearDone === true) {
+      c.doneDays.clear();
+      ctx.state.doneTasks?.clear();
+    }
     if (b.markDone) c.doneDays.add(`${b.markDone.stage}/${b.markDone.week}/${b.markDone.day}`);
     ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward, doneDays: [...c.doneDays] });
   });
