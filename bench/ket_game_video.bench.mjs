@@ -2,27 +2,11 @@
 // The push of "/ket/game_video" from the KET unit page to the first frame of its local clip, against
 // a bare <video> of the same file in the same page: Chromium, landscape phone, CPU slowed 4x, five
 // interleaved runs, medians and the ratio (target at most 2x).
-import path from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { startSampleBackend } from '../tools/sample_backend/server.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
+import { bareVideoFirstFrame, demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
-
-async function childSession(backendUrl) {
-  const post = async (p, body, token) => {
-    const res = await fetch(`${backendUrl}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
-    return (await res.json()).data;
-  };
-  const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: `bench-ket-video-${Date.now()}` });
-  const child = await post('/api/v1/auth/switch-role', { target_role: 'child' }, parent.token);
-  return { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' };
-}
 
 /** In the page: taps the first stump and resolves with the time until the game's video has a frame. */
 function openVideoStump() {
@@ -38,45 +22,13 @@ function openVideoStump() {
   });
 }
 
-function bareVideo(url) {
-  return new Promise((resolve) => {
-    const t0 = performance.now();
-    const v = document.createElement('video');
-    v.style.width = '320px';
-    document.body.appendChild(v);
-    v.addEventListener('loadeddata', () => {
-      resolve(performance.now() - t0);
-      v.remove();
-    }, { once: true });
-    v.src = url;
-    void v.play().catch(() => undefined);
-  });
-}
-
 export default async function run() {
-  const outDir = path.join(ROOT, '.tmp', 'bench-ket-video-app');
-  const backend = await startSampleBackend({ port: 0 });
-  const saved = process.env.VITE_API_HOST;
-  let server;
-  let browser;
-  try {
-    process.env.VITE_API_HOST = backend.url;
-    await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await startStaticServer(outDir, 0);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
-    const prefs = await childSession(backend.url);
+  return withBuiltApp({ outName: 'bench-ket-video-app', autoplay: true }, async ({ backend, server, browser }) => {
+    const prefs = await demoSession(backend.url, { deviceCode: 'bench-ket-video', child: true });
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     page.setDefaultTimeout(TIMEOUT_MS);
-    await context.addInitScript((items) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      for (const [k, v] of items) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-      sessionStorage.setItem('__seeded', '1');
-    }, Object.entries(prefs));
+    await seedPreferences(context, prefs);
     await page.goto(`${server.url}/#/ket/loading?course_unit_id=ku1&class_id=k1`, { timeout: TIMEOUT_MS });
     await page.locator('[data-testid="ket-stump-0"]').waitFor({ timeout: TIMEOUT_MS });
     const cdp = await context.newCDPSession(page);
@@ -96,7 +48,7 @@ export default async function run() {
           await game.waitFor({ state: 'detached' });
           if (i >= 0) app.push(ms);
         } else {
-          const ms = await page.evaluate(bareVideo, `${mp4}?bare=${i}`);
+          const ms = await page.evaluate(bareVideoFirstFrame, `${mp4}?bare=${i}`);
           if (i >= 0) bare.push(ms);
         }
       }
@@ -107,13 +59,7 @@ export default async function run() {
     console.log(`"/ket/game_video" pushed from the unit page to its first frame (${RUNS} runs, CPU 4x slower, the app built against the sample backend)`);
     console.log(`  app: ${result.appMedianMs} ms (tap, route, pack detail, base state, controller, widget), bare <video src>: ${result.bareMedianMs} ms, ratio ${result.ratio} (target <= 2)`);
     return result;
-  } finally {
-    if (saved === undefined) delete process.env.VITE_API_HOST;
-    else process.env.VITE_API_HOST = saved;
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-  }
+  });
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {

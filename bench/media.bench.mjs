@@ -4,32 +4,16 @@
 // widget against bare hls.js on a bare <video>; the mp4 against a bare <video src>; setPlaylist
 // then play to playing against a bare <audio>. Five runs each, interleaved; medians and ratios.
 import path from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { startSampleBackend } from '../tools/sample_backend/server.mjs';
+import { withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 
 export default async function run() {
-  const outDir = path.join(ROOT, '.tmp', 'bench-media');
-  const backend = await startSampleBackend({ port: 0 });
-  let server;
-  let browser;
-  const saved = process.env.VITE_API_HOST;
-  try {
-    process.env.VITE_API_HOST = backend.url;
-    await build({ configFile: path.join(ROOT, 'e2e', 'media_page', 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    server = await startStaticServer(outDir, 0);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+  const configFile = path.join(ROOT, 'e2e', 'media_page', 'vite.config.ts');
+  return withBuiltApp({ outName: 'bench-media', configFile, autoplay: true }, async ({ backend, server, browser }) => {
     const { context, page } = await openThrottledPhonePage(browser, 4);
     page.setDefaultTimeout(TIMEOUT_MS);
     await page.goto(`${server.url}/index.html`, { timeout: TIMEOUT_MS });
@@ -70,11 +54,5 @@ export default async function run() {
     console.log(`  audio:     setPlaylist + play ${m.audioSvc} ms, bare <audio> ${m.audioBare} ms, ratio ${result.ratios.audio}`);
     console.log('  target: each ratio <= 1.25');
     return result;
-  } finally {
-    if (saved === undefined) delete process.env.VITE_API_HOST;
-    else process.env.VITE_API_HOST = saved;
-    await browser?.close();
-    await server?.close();
-    await backend.close();
-  }
+  });
 }

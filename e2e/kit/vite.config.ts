@@ -1,14 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { testPageConfig } from '../support/test_page_config';
 
-// The kit's test page: built on its own, never part of the app bundle.
-const here = fileURLToPath(new URL('.', import.meta.url));
-
-export default defineConfig({
-  root: here,
-  base: './',
-  plugins: [react()],
-  logLevel: 'warn',
-  build: { outDir: fileURLToPath(new URL('../../dist-e2e/kit', import.meta.url)), emptyOutDir: true, target: 'es2022' },
-});
+// The kit's test page.
+export default testPageConfig({ configUrl: import.meta.url, name: 'kit' });

@@ -1,22 +1,5 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { testPageConfig } from '../support/test_page_config';
 
-// The rich-text test page: the course rich text and the attachment views over the web platform, built on its own (not
-// part of the app), with the app's public assets .
-const here = fileURLToPath(new URL('.', import.meta.url));
-
-export default defineConfig({
-  root: here,
-  base: './',
-  publicDir: fileURLToPath(new URL('../../public', import.meta.url)),
-  plugins: [react()],
-  logLevel: 'warn',
-  define: {
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify('1.0.0'),
-    'import.meta.env.VITE_APP_BUILD': JSON.stringify('100'),
-    'import.meta.env.VITE_APP_NAME': JSON.stringify('Pebbleton'),
-    'import.meta.env.VITE_APP_ID': JSON.stringify('com.pebbleton.app'),
-  },
-  build: { outDir: fileURLToPath(new URL('../../dist-e2e/rich_text', import.meta.url)), emptyOutDir: true, target: 'es2022' },
-});
+// The rich-text test page: the course rich text and the attachment views over the web platform, with
+// the app's public assets.
+export default testPageConfig({ configUrl: import.meta.url, name: 'rich_text', publicAssets: true, appEnv: true });

@@ -1,20 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
+import { testPageConfig } from '../support/test_page_config';
 
-// The update test page: the real update service, dialogs and web platform, built on its own.
-const here = fileURLToPath(new URL('.', import.meta.url));
-
-export default defineConfig({
-  root: here,
-  base: './',
-  plugins: [react()],
-  logLevel: 'warn',
-  define: {
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify('1.0.0'),
-    'import.meta.env.VITE_APP_BUILD': JSON.stringify('100'),
-    'import.meta.env.VITE_APP_NAME': JSON.stringify('Pebbleton'),
-    'import.meta.env.VITE_APP_ID': JSON.stringify('com.pebbleton.app'),
-  },
-  build: { outDir: fileURLToPath(new URL('../../dist-e2e/update', import.meta.url)), emptyOutDir: true, target: 'es2022' },
-});
+// The update test page: the real update service, dialogs and web platform.
+export default testPageConfig({ configUrl: import.meta.url, name: 'update', appEnv: true });

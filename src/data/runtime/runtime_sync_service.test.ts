@@ -59,10 +59,16 @@ afterEach(async () => {
 
 describe('RuntimeSyncService', () => {
   it('flushes at a learner change and runs the 30 s timer only while uploads are pending in the foreground', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the retry timer is faked and the backoff reads its own clock: the file store keeps real
+    // time, so a loaded machine only makes the test slower, never wrong.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let now = Date.now();
+    const sync = new RuntimeSyncService({
+      uploaderFactory: (store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api, clock: () => new Date(now), emit: () => undefined }),
+    });
     replies = [new ApiException('down', 503)];
     const id = await completed(A, 'p1');
-    const sync = service();
+    now = Date.now() + 1;
     sync.start();
     const told = vi.fn();
     sync.addListener(told);
@@ -72,17 +78,17 @@ describe('RuntimeSyncService', () => {
     expect(told).toHaveBeenCalled();
 
     replies = [{}];
-    const waitFor = async (check: () => Promise<boolean> | boolean) => {
-      for (let i = 0; i < 700 && !(await check()); i++) await vi.advanceTimersByTimeAsync(100);
-    };
-    // The timer ticks before the upload is due: the next tick after its 5 s backoff sends it.
-    await vi.advanceTimersByTimeAsync(30_000);
-    await waitFor(async () => (await uploadOf(A, id)).status === 'acknowledged');
-    expect((await uploadOf(A, id)).status).toBe('acknowledged');
-    await waitFor(() => !sync.retrying);
-    expect(sync.retrying).toBe(false);
+    // A tick before the 5 s backoff has run out sends nothing.
+    const toldBefore = told.mock.calls.length;
+    vi.advanceTimersByTime(30_000);
+    await vi.waitFor(() => expect(told.mock.calls.length).toBeGreaterThan(toldBefore), { timeout: 10_000 });
+    expect(calls).toEqual(['p1']);
+    now += 31_000;
+    vi.advanceTimersByTime(30_000);
+    await vi.waitFor(async () => expect((await uploadOf(A, id)).status).toBe('acknowledged'), { timeout: 10_000 });
+    await vi.waitFor(() => expect(sync.retrying).toBe(false), { timeout: 10_000 });
     sync.dispose();
-  });
+  }, 30_000);
 
   it('cancels the timer in the background and flushes on return', async () => {
     replies = [new ApiException('down', 503)];

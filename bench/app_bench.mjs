@@ -1,0 +1,81 @@
+/* global document */
+// Shared set-up of the browser benchmarks: a sample backend, a build against it (the app or a test
+// page), a static server and Chromium, all closed again whatever happens.
+import path from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { startSampleBackend } from '../tools/sample_backend/server.mjs';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
+
+/**
+ * Runs `fn({ backend, server, browser })` over a fresh build in .tmp/<outName>; `configFile` names
+ * a test page's vite config (default: the app). `autoplay` lets media start without a gesture.
+ */
+export async function withBuiltApp({ outName, configFile, autoplay = false }, fn) {
+  const outDir = path.join(ROOT, '.tmp', outName);
+  const backend = await startSampleBackend({ port: 0 });
+  const saved = process.env.VITE_API_HOST;
+  let server;
+  let browser;
+  try {
+    process.env.VITE_API_HOST = backend.url;
+    await build({ ...(configFile ? { configFile } : { root: ROOT }), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    server = await startStaticServer(outDir, 0);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+        ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+    return await fn({ backend, server, browser });
+  } finally {
+    if (saved === undefined) delete process.env.VITE_API_HOST;
+    else process.env.VITE_API_HOST = saved;
+    await browser?.close();
+    await server?.close();
+    await backend.close();
+  }
+}
+
+async function post(backendUrl, p, body, token) {
+  const res = await fetch(`${backendUrl}${p}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()).data;
+}
+
+/** The stored preferences of the demo parent signed in, or of its child when `child` is set. */
+export async function demoSession(backendUrl, { deviceCode, child = false }) {
+  const parent = await post(backendUrl, '/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: `${deviceCode}-${Date.now()}` });
+  if (!child) return { jwt_token: parent.token, cached_user_info: JSON.stringify(parent.user), pebbleton_last_role: 'parent' };
+  const kid = await post(backendUrl, '/api/v1/auth/switch-role', { target_role: 'child' }, parent.token);
+  return { jwt_token: kid.token, cached_user_info: JSON.stringify(kid.user), pebbleton_last_role: 'child' };
+}
+
+/** Puts `prefs` into the page's storage once per tab, before the app's code runs. */
+export async function seedPreferences(context, prefs) {
+  await context.addInitScript((items) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, v] of items) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+    sessionStorage.setItem('__seeded', '1');
+  }, Object.entries(prefs));
+}
+
+/** In the page: a bare <video> on `url`, resolving with the time until it has a frame. */
+export function bareVideoFirstFrame(url) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const v = document.createElement('video');
+    v.style.width = '320px';
+    document.body.appendChild(v);
+    v.addEventListener('loadeddata', () => {
+      resolve(performance.now() - t0);
+      v.remove();
+    }, { once: true });
+    v.src = url;
+    void v.play().catch(() => undefined);
+  });
+}
