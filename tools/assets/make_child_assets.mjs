@@ -1,6 +1,6 @@
 // Draws the child-entry pictures and animations from code and writes them under public/assets/:
-// the profile page's book, frame, clip, banner, gender buttons, sky and clouds, the cloud
-// transition's document and the child picker's opening animation.
+// the profile page's book, frame, clip, banner, gender buttons, sky and clouds, the striped book
+// background, the cloud transition's document and the child picker's opening animation.
 // Run: node tools/assets/make_child_assets.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -110,6 +110,25 @@ function cloud(side) {
   return { width: w, height: h, rgba: paint(w, h, layers) };
 }
 
+/** The striped book background behind junior boards and the audio pages: soft vertical stripes of
+ *  two light browns (the plain fallback colour is the lighter one) with a faint shade at the edges. */
+function audioBackground() {
+  const w = 240;
+  const h = 135;
+  const light = hex('#F3E1CE');
+  const stripe = hex('#EDD6BF');
+  const edge = hex('#E2C6A9');
+  const rgba = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    const shade = Math.max(0, 1 - Math.min(y, h - 1 - y) / 10) * 0.6;
+    for (let x = 0; x < w; x++) {
+      const base = Math.floor(x / 12) % 2 === 0 ? light : stripe;
+      rgba.set([...mix(base, edge, shade), 255], (y * w + x) * 4);
+    }
+  }
+  return { width: w, height: h, rgba };
+}
+
 /** A gender button picture: the sign-in child badge, grey or in colour. */
 const genderIcon = (path) => () => AUTH_PICTURES[path]();
 
@@ -122,6 +141,7 @@ export const CHILD_PICTURES = {
   'assets/child/child_baby_profile_bg.png': sky,
   'assets/child/child_cloud1.png': () => cloud('left'),
   'assets/child/child_cloud2.png': () => cloud('right'),
+  'assets/child/audio_background.png': audioBackground,
   'assets/child/child_ico_boy_default.png': genderIcon('assets/icons/ico_boy_default.png'),
   'assets/child/child_ico_boy_smell.png': genderIcon('assets/icons/ico_boy_smell.png'),
   'assets/child/child_ico_girl_default.png': genderIcon('assets/icons/ico_girl_default.png'),

@@ -30,6 +30,13 @@ describe('child-entry assets', () => {
     expect([left.width, left.height]).toEqual([right.width, right.height]);
   });
 
+  it('the book background is opaque and its light stripes are the fallback colour 0xFFF3E1CE', () => {
+    const bg = decodePng(renderChildPicture('assets/child/audio_background.png'));
+    const at = (x, y) => [...bg.rgba.slice((y * bg.width + x) * 4, (y * bg.width + x) * 4 + 4)];
+    expect(at(2, Math.floor(bg.height / 2))).toEqual([0xf3, 0xe1, 0xce, 255]);
+    expect(bg.rgba.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+  });
+
   it('the cloud document names its cloud layers with 云 and gives start and end positions', () => {
     const doc = JSON.parse(renderChildDocument('assets/animation/cloud.json'));
     const clouds = doc.layers.filter((l) => String(l.nm ?? '').includes('云'));
