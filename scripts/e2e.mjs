@@ -34,7 +34,16 @@ let code = 1;
 try {
   console.log(`Building the app against ${backend.url} ...`);
   const buildCode = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
-    env: { ...process.env, VITE_API_HOST: backend.url },
+    env: {
+      ...process.env,
+      VITE_API_HOST: backend.url,
+      // Speaking games talk to the sample backend's fake evaluator; the settings are placeholders
+      // it never checks (and never keeps).
+      VITE_SOE_CHANNEL: `${backend.url.replace(/^http/, 'ws')}/soe-fake/bridge`,
+      VITE_SOE_APP_ID: '1300000000',
+      VITE_SOE_SECRET_ID: 'AKIDfakefakefakefakefakefakefakefake',
+      VITE_SOE_SECRET_KEY: 'fakefakefakefakefakefakefakefake',
+    },
   });
   if (buildCode !== 0) {
     console.error('应用构建失败，浏览器测试未运行。');

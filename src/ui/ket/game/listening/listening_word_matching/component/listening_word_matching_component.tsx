@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { AppImage } from '../../../../../../common/widget/app_image';
+import { KetTextStyles } from '../../../../../../common/typography/ket_typography';
 import type { KetConstraints } from '../../../../base/ket_base_state';
 import { ListeningWordMatchingComponentState, MatchPhase, RecordingPhase, kLwmPhaseMs } from '../listening_word_matching_state';
 import { DogHeadLinearProgressBar } from '../widget/dog_head_linear_progress_bar';
@@ -134,7 +135,7 @@ const RecordingIndicator = observer(function RecordingIndicator({ state, s }: { 
       <div style={{ width: 42 * s, height: 42 * s, borderRadius: '50%', background: '#E53935', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 14 * s, height: 14 * s, borderRadius: 2.5 * s, background: '#fff' }} />
       </div>
-      <span style={{ fontSize: 11 * s, fontWeight: 600, color: '#fff' }}>Recording</span>
+      <span style={KetTextStyles.letListenQuestionParchment(11 * s, '#fff', 600)}>Recording</span>
     </div>
   );
 });
