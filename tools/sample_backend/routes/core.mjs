@@ -15,7 +15,8 @@ export default function register(app) {
       revision: 1,
       flags: { ...FLAGS, ...(ctx.state.operationsFlags ?? {}), ...(ctx.state.classFlags?.[ctx.query.class_id ?? ''] ?? {}) },
       capabilities: { test_class_switch: false },
-      announcements: ctx.state.operationsAnnouncements ?? [],
+      // A function makes its announcements per request (their addresses name this server).
+      announcements: typeof ctx.state.operationsAnnouncements === 'function' ? ctx.state.operationsAnnouncements(ctx) : (ctx.state.operationsAnnouncements ?? []),
     };
     return ctx.ok(doc);
   });

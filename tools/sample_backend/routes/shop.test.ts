@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSampleBackend, type SampleBackend } from '../server.mjs';
+
+let be: SampleBackend;
+let parent: string;
+beforeAll(async () => {
+  be = await startSampleBackend({ port: 0 });
+  parent = await login('13800000001');
+});
+afterAll(async () => {
+  await be?.close();
+});
+
+type Reply = { status: number; json: { code: number; message: string; data: Record<string, unknown> } };
+
+async function call(method: string, path: string, token: string | null, body?: unknown): Promise<Reply> {
+  const res = await fetch(be.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: await res.json() };
+}
+
+async function login(phone: string): Promise<string> {
+  const r = await call('POST', '/api/v1/auth/login-with-password', null, { phone, password: 'pass1234', device_code: `dev-shop-${phone}` });
+  return r.json.data.token as string;
+}
+
+const coins = async () => (await call('GET', '/api/v1/shop/wallet', parent)).json.data.coins as number;
+const shipped = { good_id: 'g02', expected_coin_cost: 60, quantity: 1, receiver_name: '王', receiver_phone: '138', receiver_address: '上海' };
+
+describe('sample shop', () => {
+  it('pages 45 goods', async () => {
+    const pages = await Promise.all([1, 2, 3].map((p) => call('GET', `/api/v1/shop/goods?page=${p}&page_size=20`, parent)));
+    expect(pages.map((p) => (p.json.data.items as unknown[]).length)).toEqual([20, 20, 5]);
+    expect(pages[0].json.data.pagination).toMatchObject({ total: 45 });
+  });
+
+  it('charges an order once per request id and refuses a wrong password, stock and balance', async () => {
+    const before = await coins();
+    const first = await call('POST', '/api/v1/shop/orders', parent, { ...shipped, request_id: 'r-1', parent_password: 'pass1234' });
+    const again = await call('POST', '/api/v1/shop/orders', parent, { ...shipped, quantity: 2, request_id: 'r-1', parent_password: 'pass1234' });
+    expect(first.status).toBe(200);
+    expect(again.json.data).toEqual(first.json.data);
+    expect(await coins()).toBe(before - 60);
+
+    const cases: Array<[Record<string, unknown>, number]> = [
+      [{ ...shipped, request_id: 'r-2', parent_password: 'nope' }, 403],
+      [{ good_id: 'g03', expected_coin_cost: 80, quantity: 1, receiver_name: 'a', receiver_phone: 'b', receiver_address: 'c', request_id: 'r-3', parent_password: 'pass1234' }, 409],
+      [{ good_id: 'g45', expected_coin_cost: 50, quantity: 100, receiver_name: '', receiver_phone: '', receiver_address: '', request_id: 'r-4' }, 409],
+      [{ ...shipped, expected_coin_cost: 59, request_id: 'r-5', parent_password: 'pass1234' }, 409],
+    ];
+    for (const [body, status] of cases) expect((await call('POST', '/api/v1/shop/orders', parent, body)).status).toBe(status);
+    expect(await coins()).toBe(before - 60);
+  });
+
+  it('runs a return through review, shipment and refund', async () => {
+    expect((await call('POST', '/api/v1/shop/orders/o-delivered/return', parent, { reason: '破损' })).status).toBe(200);
+    const review = (decision: string) => call('POST', '/__sample/shop', null, { review: { orderId: 'o-delivered', decision } });
+    expect((await review('approve')).status).toBe(200);
+    expect((await call('POST', '/api/v1/shop/orders/o-delivered/return/shipment', parent, { carrier: '中通', tracking_number: 'ZT1' })).status).toBe(200);
+    const before = await coins();
+    await review('refund');
+    expect(await coins()).toBe(before + 60);
+    const o = await call('GET', '/api/v1/shop/orders/o-delivered', parent);
+    expect(o.json.data).toMatchObject({ status: 'refunded', return_info: { status: 'refunded', carrier: '中通' } });
+  });
+
+  it('pages the inbox, resolves its targets and marks items read', async () => {
+    const p2 = await call('GET', '/api/v1/app-operations/inbox?page=2&page_size=20', parent);
+    expect((p2.json.data.items as unknown[]).length).toBe(5);
+    const item = await call('GET', '/api/v1/app-operations/inbox/n01', parent);
+    expect(item.json.data.target).toMatchObject({ kind: 'interaction', root_id: 'i2' });
+    await call('POST', '/api/v1/app-operations/inbox/n01/read', parent, {});
+    const p1 = await call('GET', '/api/v1/app-operations/inbox?page=1&page_size=20', parent);
+    expect((p1.json.data.items as Array<{ id: string; read_at: unknown }>).find((n) => n.id === 'n01')?.read_at).not.toBeNull();
+    expect((await call('POST', '/api/v1/app-operations/resolve-action', parent, { kind: 'nope' })).status).toBe(404);
+  });
+});
