@@ -13,7 +13,9 @@ import type { RuntimeAudio } from './media/runtime_audio';
 import type { ChoiceRound } from './model/runtime_pack';
 import { RuntimeContext, SessionMode } from './model/runtime_state';
 import { StrictRuntimePackParser } from './model/strict_runtime_pack_parser';
-import { RuntimePageDriver, type RuntimeSyncPort } from './pack_runtime_page';
+import { RuntimePageDriver, type RuntimePageDeps, type RuntimeSyncPort } from './pack_runtime_page';
+import { RuntimeController } from './controller/runtime_controller';
+import { LocalVoiceCapture } from './media/local_voice_capture';
 import { RuntimeShell } from './widget/runtime_shell';
 
 /** Sounds that end when the test says so. */
@@ -79,6 +81,11 @@ const until = async (check: () => boolean) => {
     ),
   );
 };
+/** Waits, within bounds, for what the screen shows; every turn lets file work and redraws through. */
+const untilShown = async (check: () => boolean) => {
+  for (let i = 0; i < 400 && !check(); i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  expect(check()).toBe(true);
+};
 const advance = async (ms: number) => {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -100,12 +107,17 @@ function fakeSync(store: FileRuntimeSessionStore, f: { signedIn?: boolean; prepa
   return { sync: sync as unknown as RuntimeSyncPort & typeof sync, notify: () => listeners.forEach((l) => l()) };
 }
 
+/** The voice takes' clock, moved by hand. */
+let voiceNow = 0;
+const controllerWithVoiceClock: RuntimePageDeps['controller'] = (a) =>
+  new RuntimeController({ ...a, createCapture: (storage, args) => new LocalVoiceCapture(storage, args, { clock: () => voiceNow }) });
+
 function open(activities: RuntimeActivity[], mode: SessionMode = SessionMode.practice, syncOpts: Parameters<typeof fakeSync>[1] = {}) {
   const pack = StrictRuntimePackParser.parse(activities.length === 1 ? runtimePackDocument(activities[0]) : runtimePackWithRounds(activities));
   const context = new RuntimeContext({ ownerId: OWNER, classId: 'c1', taskKey: mode === SessionMode.course ? 'S1/W2D3/2' : null, mode, packId: 'p1' });
   const store = new FileRuntimeSessionStore(OWNER);
   const { sync, notify } = fakeSync(store, syncOpts);
-  const driver = new RuntimePageDriver({ pack, context, close }, { sync, audio: () => audio });
+  const driver = new RuntimePageDriver({ pack, context, close }, { sync, audio: () => audio, controller: controllerWithVoiceClock });
   const Page = observer(() => (
     <RuntimeShell controller={driver.controller} onExit={() => driver.exit()} stars={2} completionDisplay={driver.display.get()} onRetrySync={() => void driver.retryBlocked()} />
   ));
@@ -309,4 +321,87 @@ describe('PackRuntimePage', () => {
     expect(screen.getByTestId('assigned-box').textContent).toBe('已放：ball');
     expect(screen.getByTestId('source-card-ball').querySelector('[aria-label="已完成"]')).toBeTruthy();
   });
+
+  it('a scene plays node by node: narration, then an action node whose answer card is marked after two wrong picks, then "做得好！"', async () => {
+    open(['follow_instruction']);
+    await answering();
+    expect(screen.getByTestId('scene-counter').textContent).toBe('场景 1/2');
+    expect(screen.queryByTestId('scene-strip')).toBeNull();
+    expect(button('runtime-hint').disabled).toBe(true);
+    await tap('continue');
+    await answering();
+    expect(screen.getByTestId('scene-counter').textContent).toBe('场景 2/2');
+    expect(screen.getByTestId('prompt-text').textContent).toBe('Touch the ball.');
+    for (let wrong = 1; wrong <= 2; wrong++) {
+      await tap('item-hat');
+      await tap('submit');
+      expect(screen.getByTestId('feedback-line').textContent).toBe('再试试');
+      expect(screen.getByTestId('scene-strip-shaking')).toBeTruthy();
+      await advance(180);
+      if (wrong === 1) audio.end(); // the prompt is heard again after the first wrong pick
+      await until(() => phase() === 'answering');
+    }
+    expect(screen.getByTestId('answer-marker-ball').textContent).toBe('提示：这张');
+    await tap('item-ball');
+    await tap('submit');
+    expect(screen.getByTestId('feedback-line').textContent).toBe('');
+    await advance(250);
+    expect(screen.getByTestId('feedback-line').textContent).toBe('做得好！');
+    expect(screen.getByTestId('answer-marker-ball')).toBeTruthy();
+    expect(button('item-ball').disabled).toBe(true);
+    await advance(600);
+    await tap('continue');
+    await advance(850);
+    await tap('continue');
+    await until(() => phase() === 'completed');
+    expect(screen.getByTestId('runtime-completion').textContent).toBe('练习完成');
+  });
+
+  it('a voice node records beside the scene, plays back, keeps the take with "用这段", and the session stores it', async () => {
+    voiceNow = 0;
+    const { driver, store } = open(['role_play']);
+    await answering();
+    await tap('continue');
+    await answering();
+    expect(screen.getByTestId('voice-status').textContent).toBe('准备录音');
+    expect(screen.getByTestId('scene-background')).toBeTruthy();
+    await tap('voice-record');
+    await untilShown(() => screen.getByTestId('voice-status').textContent === '录音中');
+    voiceNow = 3200;
+    await advance(200);
+    expect(screen.getByTestId('voice-seconds').textContent).toBe('剩余 7 秒');
+    expect(button('continue').disabled).toBe(true);
+    await tap('voice-record');
+    await untilShown(() => screen.getByTestId('voice-status').textContent === '录音完成，可以回放');
+    expect(screen.getByTestId('voice-play').textContent).toBe('回放');
+    expect(screen.getByTestId('voice-retake')).toBeTruthy();
+    await tap('voice-accept');
+    await untilShown(() => screen.queryByTestId('voice-panel') === null);
+    expect(screen.getByTestId('scene-background')).toBeTruthy();
+    await tap('continue');
+    await advance(850);
+    await tap('continue');
+    await until(() => phase() === 'completed');
+    const saved = await store.read(driver.controller.sessionId);
+    expect(saved?.rounds[0].voices).toMatchObject([{ nodeId: 'reply', status: 'accepted', clip: { durationMs: 3200 } }]);
+  });
+
+  it('skipping on a refused microphone reports the refusal, not the child\'s own skip', async () => {
+    handle.media.permissions.microphoneStatus = 'denied';
+    handle.media.permissions.microphoneAnswer = 'denied';
+    const { driver, store } = open(['picture_retell']);
+    await answering();
+    await tap('voice-record');
+    await untilShown(() => screen.getByTestId('voice-status').textContent === '麦克风权限被拒绝，可以跳过');
+    expect(screen.queryByTestId('voice-settings')).toBeNull();
+    await tap('voice-skip');
+    await untilShown(() => screen.queryByTestId('voice-panel') === null);
+    await tap('continue');
+    await advance(850);
+    await tap('continue');
+    await until(() => phase() === 'completed');
+    const saved = await store.read(driver.controller.sessionId);
+    expect(saved?.rounds[0]).toMatchObject({ outcome: 'skipped', voices: [{ nodeId: 'retell', status: 'skipped', skipReason: 'denied' }] });
+  });
 });
+

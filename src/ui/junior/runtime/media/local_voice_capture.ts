@@ -5,10 +5,9 @@ import { isNoSpaceError, platform, type AudioRecorderPort, type RecordConfig, ty
 import { VoiceStorageException, type VoiceFile, type VoiceStorage } from '../../../../data/runtime/voice_storage';
 import { VoiceClip, VoiceSkipReason } from '../model/runtime_state';
 import { AssetRuntimeAudio } from './runtime_audio';
-import { VoicePhase, type VoiceCaptureArgs, type VoiceCaptureController } from './voice_capture_controller';
+import { VoicePhase, VoiceStopReason, type VoiceCaptureArgs, type VoiceCaptureController } from './voice_capture_controller';
 
-export const VoiceStopReason = Object.freeze({ user: 'user', limit: 'limit', background: 'background', interruption: 'interruption', exit: 'exit' } as const);
-export type VoiceStopReason = (typeof VoiceStopReason)[keyof typeof VoiceStopReason];
+export { VoiceStopReason };
 
 /** AAC-LC mono at 64 kbps, 44.1 kHz, no processing: one setting for every take. */
 export const VOICE_RECORD_CONFIG: RecordConfig = Object.freeze({ format: 'aacLc', sampleRate: 44_100, channels: 1, bitRate: 64_000, autoGain: false, echoCancel: false, noiseSuppress: false });

@@ -4,6 +4,6 @@
 import type { ReactNode } from 'react';
 import { AppImage } from '../../../../common/widget/app_image';
 
-export function runtimeImage(path: string, errorBuilder: () => ReactNode, opts: { key?: string; width: number; height: number; semanticLabel?: string }) {
+export function runtimeImage(path: string, errorBuilder: () => ReactNode, opts: { key?: string; width: number | string; height: number | string; semanticLabel?: string }) {
   return <AppImage key={opts.key} source={path} fit="contain" width={opts.width} height={opts.height} alt={opts.semanticLabel} errorBuilder={() => errorBuilder()} />;
 }

@@ -10,6 +10,7 @@ import { ActionNode, ChoiceRound, PlacementRound, SceneFlowRound, SequenceRound,
 import { RuntimePhase, SessionMode } from '../model/runtime_state';
 import { ChoiceView } from '../templates/choice_view';
 import { PlacementView } from '../templates/placement_view';
+import { SceneFlowView } from '../templates/scene_flow_view';
 import { SequenceView } from '../templates/sequence_view';
 import { clampTwoLines } from '../templates/item_picture';
 import { RuntimeColors } from '../templates/runtime_colors';
@@ -139,8 +140,7 @@ function RoundView({ controller }: { controller: RuntimeController }) {
   } else if (round instanceof PlacementRound) {
     view = <PlacementView round={round} state={s} dispatch={(e) => controller.dispatch(e)} assets={controller.pack.assets} demonstrationStep={controller.feedbackStep} />;
   } else if (round instanceof SceneFlowRound) {
-    // The scene view comes next; until then the round says so instead of playing blind.
-    view = <div style={centred}>此活动尚未开放</div>;
+    view = <SceneFlowView round={round} controller={controller} />;
   } else view = <div style={centred}>此活动尚未开放</div>;
 
   let feedback: ReactNode = null;
