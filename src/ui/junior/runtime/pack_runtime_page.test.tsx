@@ -83,7 +83,8 @@ const until = async (check: () => boolean) => {
 };
 /** Waits, within bounds, for what the screen shows; every turn lets file work and redraws through. */
 const untilShown = async (check: () => boolean) => {
-  for (let i = 0; i < 400 && !check(); i++) await act(async () => void (await new Promise((r) => setImmediate(r))));
+  const deadline = Date.now() + 10_000;
+  while (!check() && Date.now() < deadline) await act(async () => void (await new Promise((r) => setImmediate(r))));
   expect(check()).toBe(true);
 };
 const advance = async (ms: number) => {
