@@ -20,3 +20,23 @@ export class RealtimeVoiceFormatException extends Error {
     this.name = 'FormatException';
   }
 }
+
+/** Misuse of the client or a session (a call while one runs, a disposed session, a lost permission). */
+export class RealtimeVoiceStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** A bad argument, naming it and carrying its value where one was given. */
+export class RealtimeVoiceArgumentError extends Error {
+  constructor(
+    message: string,
+    readonly argumentName: string | null = null,
+    readonly value?: unknown,
+  ) {
+    super(argumentName ? `Invalid argument (${argumentName}): ${message}` : `Invalid argument(s): ${message}`);
+    this.name = 'ArgumentError';
+  }
+}

@@ -353,8 +353,9 @@ export interface VideoKitPort {
   createPlayer(): VideoKitPlayer;
 }
 
-/** `wav` is 16-bit linear PCM with a 44-byte header at the asked rate and channel count. */
-export type RecordFormat = 'aacLc' | 'opus' | 'wav';
+/** `wav` is 16-bit linear PCM with a 44-byte header at the asked rate and channel count;
+ *  `pcm16bits` is the same samples as a stream of headerless chunks. */
+export type RecordFormat = 'aacLc' | 'opus' | 'wav' | 'pcm16bits';
 
 export interface RecordConfig {
   format: RecordFormat;
@@ -368,6 +369,18 @@ export interface RecordConfig {
 
 export type RecorderState = 'idle' | 'recording' | 'paused' | 'stopped';
 
+export interface PcmStreamHandlers {
+  /** One chunk of mono 16-bit little-endian samples at the asked rate. */
+  onData(chunk: Uint8Array): void;
+  /** A stream failure; capture goes on where it can. */
+  onError(error: unknown): void;
+}
+
+export interface PcmStreamSubscription {
+  /** No more chunks reach the handlers; the microphone stays open until stop() or dispose(). */
+  cancel(): Promise<void>;
+}
+
 /** One audio recorder; a take goes to the given file through the files port. */
 export interface AudioRecorderPort {
   isEncoderSupported(format: RecordFormat): Promise<boolean>;
@@ -375,6 +388,8 @@ export interface AudioRecorderPort {
   hasPermission(): Promise<boolean>;
   /** Rejects with a MediaPortError ("permission_denied", "no_microphone", "unsupported", …). */
   start(config: RecordConfig, target: AppFile): Promise<void>;
+  /** Streams the microphone as PCM chunks, kept nowhere; stop() or dispose() releases it. */
+  startStream(config: RecordConfig, handlers: PcmStreamHandlers): Promise<PcmStreamSubscription>;
   pause(): Promise<void>;
   resume(): Promise<void>;
   /** The written take, or null when nothing was recorded or writing failed. */
@@ -388,6 +403,33 @@ export interface AudioRecorderPort {
 
 export interface RecorderPort {
   createRecorder(): AudioRecorderPort;
+}
+
+/** How a PCM output shares the audio device. */
+export interface PcmOutputSetup {
+  sampleRate: number;
+  channels: number;
+  /** The output keeps playing while the microphone records. */
+  playAndRecord: boolean;
+  /** Keeps sounding while the app is in the background. */
+  background: boolean;
+}
+
+export type PcmOutputLogLevel = 'none' | 'error' | 'verbose';
+
+/**
+ * A stream of 16-bit little-endian samples played as they are fed. Once fewer frames than the
+ * threshold remain buffered it calls the feed callback with the frames left; it is never stopped.
+ */
+export interface PcmOutputPort {
+  setLogLevel(level: PcmOutputLogLevel): Promise<void>;
+  setup(options: PcmOutputSetup): Promise<void>;
+  setFeedThreshold(frames: number): Promise<void>;
+  setFeedCallback(callback: ((remainingFrames: number) => void) | null): Promise<void>;
+  /** Resolves once the block is accepted. Feeding a non-empty block ends the waiting. */
+  feed(block: Uint8Array): Promise<void>;
+  /** Calls the feed callback at once when the output waits for samples (it ran empty or was never fed). */
+  start(): Promise<void>;
 }
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unavailable';
@@ -611,6 +653,8 @@ export interface Platform {
   videoKit: VideoKitPort;
   recorder: RecorderPort;
   permissions: PermissionsPort;
+  /** Absent in fakes that play no PCM stream. */
+  pcmOutput?: PcmOutputPort;
   gallery: GalleryPort;
   qrScanner: QrScannerPort;
   videoFrames: VideoFramesPort;

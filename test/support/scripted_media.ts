@@ -28,6 +28,8 @@ import {
   type PickedFile,
   type RecordConfig,
   type RecordFormat,
+  type PcmStreamHandlers,
+  type PcmStreamSubscription,
   type RecorderPort,
   type RecorderState,
   type VideoFramesPort,
@@ -468,6 +470,8 @@ export class ScriptedRecorderPort implements RecorderPort {
   startFailure: MediaPortError | null = null;
   /** The bytes a take holds; null makes stop() give null. */
   takeBytes: Uint8Array | null = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+  /** A PCM stream's cadence: a chunk of `chunkBytes` every `everyMs` on `timer` (none: chunks come only from `emitChunk`). */
+  stream: { chunkBytes: number; everyMs: number; timer: (ms: number, fire: () => void) => { cancel(): void } } | null = null;
 
   constructor(private readonly files: FilesPort) {}
 
@@ -523,6 +527,51 @@ export class ScriptedRecorder implements AudioRecorderPort {
     this.set('recording');
   }
 
+  /** The handlers of a running PCM stream, until it is cancelled or the recorder stops. */
+  streamHandlers: PcmStreamHandlers | null = null;
+  chunksSent = 0;
+  private _cadence: { cancel(): void } | null = null;
+
+  async startStream(config: RecordConfig, handlers: PcmStreamHandlers): Promise<PcmStreamSubscription> {
+    if (this.disposed) throw new MediaPortError('released', '录音器已释放');
+    if (this.port.startFailure) throw this.port.startFailure;
+    this.config = { ...config };
+    this.streamHandlers = handlers;
+    this.set('recording');
+    const cadence = this.port.stream;
+    if (cadence) {
+      const tick = () => {
+        this._cadence = cadence.timer(cadence.everyMs, () => {
+          this.emitChunk(new Uint8Array(cadence.chunkBytes).fill((this.chunksSent % 250) + 1));
+          tick();
+        });
+      };
+      tick();
+    }
+    return {
+      cancel: async () => {
+        this.streamHandlers = null;
+      },
+    };
+  }
+
+  /** Hands one chunk to a running stream. */
+  emitChunk(chunk: Uint8Array): void {
+    if (!this.streamHandlers || this._state !== 'recording') return;
+    this.chunksSent++;
+    this.streamHandlers.onData(chunk);
+  }
+
+  emitStreamError(error: unknown): void {
+    this.streamHandlers?.onError(error);
+  }
+
+  private _endStream(): void {
+    this._cadence?.cancel();
+    this._cadence = null;
+    this.streamHandlers = null;
+  }
+
   async pause(): Promise<void> {
     if (this._state === 'recording') this.set('paused');
   }
@@ -532,6 +581,7 @@ export class ScriptedRecorder implements AudioRecorderPort {
   }
 
   async stop(): Promise<AppFile | null> {
+    this._endStream();
     const target = this.target;
     const running = this._state === 'recording' || this._state === 'paused';
     this.target = null;
@@ -542,6 +592,7 @@ export class ScriptedRecorder implements AudioRecorderPort {
   }
 
   async dispose(): Promise<void> {
+    this._endStream();
     this.disposed = true;
     this.target = null;
     this.listeners.clear();

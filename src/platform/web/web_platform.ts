@@ -1,5 +1,5 @@
 // The app's platform: Capacitor plug-ins on a device, browser APIs in a tab.
-import type { AssetBundlePort, DownloaderPort, LanPort, MediaProbePort, Platform, PlainHttpPort } from '../platform';
+import type { AssetBundlePort, DownloaderPort, LanPort, MediaProbePort, PcmOutputPort, Platform, PlainHttpPort } from '../platform';
 import { lazyPort } from './lazy_port';
 import { createSecureStoragePort } from '../secure_storage';
 import { createWebNavigation } from '../web_navigation';
@@ -65,5 +65,6 @@ export function createWebPlatform(): Platform {
     assetBundle: lazyPort<AssetBundlePort>(async () => (await import('./web_asset_bundle')).createWebAssetBundle()),
     plainHttp: lazyPort<PlainHttpPort>(async () => (await import('./web_plain_http')).createWebPlainHttp()),
     mediaProbe: lazyPort<MediaProbePort>(async () => (await import('./web_media_probe')).createWebMediaProbe()),
+    pcmOutput: lazyPort<PcmOutputPort>(async () => (await import('./media/web_pcm_output')).createWebPcmOutput()),
   };
 }

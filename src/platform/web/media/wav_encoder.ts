@@ -31,12 +31,24 @@ export function encodePcm16Wav(chunks: readonly Float32Array[], sampleRate: numb
   const pcm = new Int16Array(out.buffer, 44, samples);
   let i = 0;
   for (const c of chunks) {
-    const n = c.length;
-    for (let j = 0; j < n; j++) {
-      const s = c[j];
-      // NaN fails both tests and stores as 0.
-      pcm[i++] = s < 0 ? (s <= -1 ? -0x8000 : s * 0x8000) : s >= 1 ? 0x7fff : s * 0x7fff;
-    }
+    floatToPcm16Into(c, pcm, i);
+    i += c.length;
   }
   return out;
+}
+
+function floatToPcm16Into(from: Float32Array, to: Int16Array, at: number): void {
+  const n = from.length;
+  for (let j = 0; j < n; j++) {
+    const s = from[j];
+    // NaN fails both tests and stores as 0.
+    to[at + j] = s < 0 ? (s <= -1 ? -0x8000 : s * 0x8000) : s >= 1 ? 0x7fff : s * 0x7fff;
+  }
+}
+
+/** One chunk of samples as 16-bit little-endian bytes, scaled as in a WAV take. */
+export function floatToPcm16Bytes(samples: Float32Array): Uint8Array {
+  const pcm = new Int16Array(samples.length);
+  floatToPcm16Into(samples, pcm, 0);
+  return new Uint8Array(pcm.buffer);
 }

@@ -1,12 +1,15 @@
 // Microphone takes with getUserMedia and MediaRecorder: AAC in MP4 where the browser encodes it,
-// else Opus in WebM. The asked rates are hints the browser may not honour. A WAV take instead runs
-// the microphone through an AudioContext at the asked rate, so its samples are exactly that rate.
-import { encodePcm16Wav } from './wav_encoder';
+// else Opus in WebM. The asked rates are hints the browser may not honour. A WAV take and the PCM
+// stream instead run the microphone through an AudioContext at the asked rate, so their samples
+// are exactly that rate.
+import type { MicCapture, WavTake } from './mic_capture';
 import {
   MediaPortError,
   type AppFile,
   type AudioRecorderPort,
   type FilesPort,
+  type PcmStreamHandlers,
+  type PcmStreamSubscription,
   type RecordConfig,
   type RecordFormat,
   type RecorderPort,
@@ -17,73 +20,18 @@ const MIME: Record<RecordFormat, string[]> = {
   aacLc: ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4'],
   opus: ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus'],
   wav: [],
+  pcm16bits: [],
 };
 
-// Copies each render quantum of the first channel to the main thread.
-const CAPTURE_WORKLET = `
-class WavCapture extends AudioWorkletProcessor {
-  constructor() { super(); this.on = true; this.port.onmessage = (e) => { this.on = e.data === 'on'; }; }
-  process(inputs) {
-    const ch = inputs[0] && inputs[0][0];
-    if (this.on && ch && ch.length) this.port.postMessage(ch.slice(0));
-    return true;
-  }
-}
-registerProcessor('wav-capture', WavCapture);
-`;
-
-let workletUrl: string | null = null;
+// The stream hands over 20 ms of samples at a time.
+const STREAM_CHUNK_MS = 20;
 
 function wavSupported(): boolean {
   return typeof AudioContext !== 'undefined' && typeof AudioWorkletNode !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
 }
 
-/** A running WAV take: microphone → AudioContext at the asked rate → worklet → Float32 chunks. */
-class WavCapture {
-  private readonly chunks: Float32Array[] = [];
-  private constructor(
-    private readonly stream: MediaStream,
-    private readonly ctx: AudioContext,
-    private readonly node: AudioWorkletNode,
-    private readonly source: MediaStreamAudioSourceNode,
-    readonly sampleRate: number,
-  ) {
-    node.port.onmessage = (e: MessageEvent<Float32Array>) => this.chunks.push(e.data);
-  }
-
-  static async open(stream: MediaStream, sampleRate: number): Promise<WavCapture> {
-    const ctx = new AudioContext({ sampleRate });
-    try {
-      workletUrl ??= URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: 'text/javascript' }));
-      await ctx.audioWorklet.addModule(workletUrl);
-      const source = ctx.createMediaStreamSource(stream);
-      const node = new AudioWorkletNode(ctx, 'wav-capture', { numberOfInputs: 1, numberOfOutputs: 0, channelCount: 1, channelCountMode: 'explicit' });
-      source.connect(node);
-      if (ctx.state === 'suspended') await ctx.resume();
-      return new WavCapture(stream, ctx, node, source, ctx.sampleRate);
-    } catch (e) {
-      void ctx.close();
-      throw e;
-    }
-  }
-
-  setOn(on: boolean): void {
-    this.node.port.postMessage(on ? 'on' : 'off');
-  }
-
-  /** Ends the take; the WAV bytes, or null when nothing was heard. */
-  async finish(): Promise<Uint8Array | null> {
-    this.source.disconnect();
-    this.node.port.onmessage = null;
-    this.stream.getTracks().forEach((t) => t.stop());
-    await this.ctx.close().catch(() => undefined);
-    if (this.chunks.length === 0) return null;
-    return encodePcm16Wav(this.chunks, this.sampleRate, 1);
-  }
-}
-
 function supportedMime(format: RecordFormat): string | null {
-  if (typeof MediaRecorder === 'undefined' || format === 'wav') return null;
+  if (typeof MediaRecorder === 'undefined' || format === 'wav' || format === 'pcm16bits') return null;
   return MIME[format].find((m) => MediaRecorder.isTypeSupported(m)) ?? null;
 }
 
@@ -101,7 +49,8 @@ class WebAudioRecorder implements AudioRecorderPort {
   private readonly listeners = new Set<(s: RecorderState) => void>();
   private stream: MediaStream | null = null;
   private recorder: MediaRecorder | null = null;
-  private wav: WavCapture | null = null;
+  private wav: WavTake | null = null;
+  private pcm: MicCapture | null = null;
   private chunks: Blob[] = [];
   private target: AppFile | null = null;
   private disposed = false;
@@ -124,7 +73,7 @@ class WebAudioRecorder implements AudioRecorderPort {
   }
 
   async isEncoderSupported(format: RecordFormat): Promise<boolean> {
-    return format === 'wav' ? wavSupported() : supportedMime(format) !== null;
+    return format === 'wav' || format === 'pcm16bits' ? wavSupported() : supportedMime(format) !== null;
   }
 
   async hasPermission(): Promise<boolean> {
@@ -145,7 +94,8 @@ class WebAudioRecorder implements AudioRecorderPort {
     }
   }
 
-  private async startWav(config: RecordConfig, target: AppFile): Promise<void> {
+  /** The mono microphone for a take at an exact rate; its tracks are stopped on any failure. */
+  private async openMono<T>(config: RecordConfig, open: (stream: MediaStream) => Promise<T>): Promise<T> {
     if (!wavSupported()) throw new MediaPortError('unsupported', '此设备不支持 WAV 录音');
     let stream: MediaStream;
     try {
@@ -165,13 +115,44 @@ class WebAudioRecorder implements AudioRecorderPort {
       throw new MediaPortError('released', '录音器已释放');
     }
     try {
-      this.wav = await WavCapture.open(stream, config.sampleRate);
+      return await open(stream);
     } catch (e) {
       stream.getTracks().forEach((t) => t.stop());
       throw new MediaPortError('unsupported', (e as Error)?.message ?? String(e));
     }
+  }
+
+  private async startWav(config: RecordConfig, target: AppFile): Promise<void> {
+    this.wav = await this.openMono(config, async (stream) => (await import('./mic_capture')).WavTake.open(stream, config.sampleRate));
     this.target = target;
     this.setState('recording');
+  }
+
+  async startStream(config: RecordConfig, handlers: PcmStreamHandlers): Promise<PcmStreamSubscription> {
+    if (this.disposed) throw new MediaPortError('released', '录音器已释放');
+    if (this.recorder || this.wav || this.pcm) await this.discard();
+    if (!navigator.mediaDevices?.getUserMedia) throw new MediaPortError('no_microphone', '此设备不支持录音');
+    const batch = Math.round((config.sampleRate * STREAM_CHUNK_MS) / 1000);
+    let live = true;
+    const capture = await this.openMono(config, async (stream) => {
+      const { MicCapture } = await import('./mic_capture');
+      const { floatToPcm16Bytes } = await import('./wav_encoder');
+      stream.getAudioTracks().forEach((t) =>
+        t.addEventListener('ended', () => {
+          if (live) handlers.onError(new MediaPortError('no_microphone', 'microphone track ended'));
+        }),
+      );
+      return MicCapture.open(stream, config.sampleRate, (samples) => {
+        if (live) handlers.onData(floatToPcm16Bytes(samples));
+      }, batch);
+    });
+    this.pcm = capture;
+    this.setState('recording');
+    return {
+      cancel: async () => {
+        live = false;
+      },
+    };
   }
 
   async start(config: RecordConfig, target: AppFile): Promise<void> {
@@ -212,8 +193,9 @@ class WebAudioRecorder implements AudioRecorderPort {
   }
 
   async pause(): Promise<void> {
-    if (this.wav && this._state === 'recording') {
-      this.wav.setOn(false);
+    const capture = this.wav ?? this.pcm;
+    if (capture && this._state === 'recording') {
+      capture.setOn(false);
       this.setState('paused');
       return;
     }
@@ -223,8 +205,9 @@ class WebAudioRecorder implements AudioRecorderPort {
   }
 
   async resume(): Promise<void> {
-    if (this.wav && this._state === 'paused') {
-      this.wav.setOn(true);
+    const capture = this.wav ?? this.pcm;
+    if (capture && this._state === 'paused') {
+      capture.setOn(true);
       this.setState('recording');
       return;
     }
@@ -257,6 +240,13 @@ class WebAudioRecorder implements AudioRecorderPort {
 
   async stop(): Promise<AppFile | null> {
     const target = this.target;
+    if (this.pcm) {
+      const pcm = this.pcm;
+      this.pcm = null;
+      await pcm.close();
+      this.setState('stopped');
+      return null;
+    }
     if (this.wav) {
       const wav = this.wav;
       this.wav = null;
@@ -279,6 +269,9 @@ class WebAudioRecorder implements AudioRecorderPort {
     const wav = this.wav;
     this.wav = null;
     if (wav) await wav.finish();
+    const pcm = this.pcm;
+    this.pcm = null;
+    if (pcm) await pcm.close();
     await this.finish();
     this.target = null;
   }

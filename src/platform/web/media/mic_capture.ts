@@ -1,0 +1,108 @@
+// The microphone through an AudioContext at an exact rate: a worklet hands the first channel's
+// samples to the main thread in batches. WAV takes and the PCM stream both run on it; it is
+// fetched on first use, as no part of the first screen records.
+import { encodePcm16Wav } from './wav_encoder';
+
+const CAPTURE_WORKLET = `
+class MicCapture extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    this.on = true;
+    this.batch = (options.processorOptions && options.processorOptions.batch) || 128;
+    this.buf = new Float32Array(this.batch);
+    this.n = 0;
+    this.port.onmessage = (e) => { this.on = e.data === 'on'; };
+  }
+  process(inputs) {
+    const ch = inputs[0] && inputs[0][0];
+    if (!this.on || !ch || !ch.length) return true;
+    let i = 0;
+    while (i < ch.length) {
+      const take = Math.min(ch.length - i, this.batch - this.n);
+      this.buf.set(ch.subarray(i, i + take), this.n);
+      this.n += take;
+      i += take;
+      if (this.n === this.batch) {
+        this.port.postMessage(this.buf, [this.buf.buffer]);
+        this.buf = new Float32Array(this.batch);
+        this.n = 0;
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('mic-capture', MicCapture);
+`;
+
+let workletUrl: string | null = null;
+
+export class MicCapture {
+  private constructor(
+    private readonly stream: MediaStream,
+    private readonly ctx: AudioContext,
+    private readonly node: AudioWorkletNode,
+    private readonly source: MediaStreamAudioSourceNode,
+    readonly sampleRate: number,
+  ) {}
+
+  /** Samples go to `onChunk` in batches of `batchFrames`; the stream's tracks are stopped on close. */
+  static async open(stream: MediaStream, sampleRate: number, onChunk: (samples: Float32Array) => void, batchFrames = 128): Promise<MicCapture> {
+    const ctx = new AudioContext({ sampleRate });
+    try {
+      workletUrl ??= URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: 'text/javascript' }));
+      await ctx.audioWorklet.addModule(workletUrl);
+      const source = ctx.createMediaStreamSource(stream);
+      const node = new AudioWorkletNode(ctx, 'mic-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+        processorOptions: { batch: batchFrames },
+      });
+      node.port.onmessage = (e: MessageEvent<Float32Array>) => onChunk(e.data);
+      source.connect(node);
+      if (ctx.state === 'suspended') await ctx.resume();
+      return new MicCapture(stream, ctx, node, source, ctx.sampleRate);
+    } catch (e) {
+      void ctx.close();
+      throw e;
+    }
+  }
+
+  setOn(on: boolean): void {
+    this.node.port.postMessage(on ? 'on' : 'off');
+  }
+
+  /** Releases the microphone. */
+  async close(): Promise<void> {
+    this.source.disconnect();
+    this.node.port.onmessage = null;
+    this.stream.getTracks().forEach((t) => t.stop());
+    await this.ctx.close().catch(() => undefined);
+  }
+}
+
+/** A running WAV take, kept in memory until it ends. */
+export class WavTake {
+  private readonly chunks: Float32Array[] = [];
+  private capture: MicCapture | null = null;
+
+  static async open(stream: MediaStream, sampleRate: number): Promise<WavTake> {
+    const take = new WavTake();
+    take.capture = await MicCapture.open(stream, sampleRate, (c) => take.chunks.push(c));
+    return take;
+  }
+
+  setOn(on: boolean): void {
+    this.capture?.setOn(on);
+  }
+
+  /** Ends the take; the WAV bytes, or null when nothing was heard. */
+  async finish(): Promise<Uint8Array | null> {
+    const capture = this.capture;
+    this.capture = null;
+    if (capture) await capture.close();
+    if (this.chunks.length === 0 || !capture) return null;
+    return encodePcm16Wav(this.chunks, capture.sampleRate, 1);
+  }
+}
