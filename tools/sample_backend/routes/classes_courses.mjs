@@ -39,6 +39,18 @@ function ensure(state) {
   state.courses ??= [];
   state.media ??= [];
   state.playlists ??= [];
+  // Shared playlists the app reads by title or tag: one tagged for pet music, then the pet's own.
+  state.publicPlaylists ??= [
+    { id: 'pub-tagged', ownerId: 'ops', title: '儿歌精选', tags: ['pet_music', 'songs'], createdAt: '2024-02-01T08:00:00Z', entries: [{ id: 11, mediaId: 'm3', order: 1, addedAt: '2024-02-01T08:00:00Z' }] },
+    {
+      id: 'pub-pet', ownerId: 'ops', title: '缇布音乐时间', tags: [], createdAt: '2024-02-02T08:00:00Z',
+      entries: [
+        { id: 21, mediaId: 'm3', order: 2, addedAt: '2024-02-02T08:00:00Z' },
+        { id: 22, mediaId: 'm4', order: 1, addedAt: '2024-02-02T08:00:00Z' },
+        { id: 23, mediaId: 'm1', order: 3, addedAt: '2024-02-02T08:00:00Z' },
+      ],
+    },
+  ];
   state.checkins ??= new Set(); // "classId/courseId"
   return state;
 }
@@ -302,9 +314,20 @@ export default function register(app) {
     ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, total_pages: page.total_pages } });
   });
 
+  // The pet's published content of a child's day: none is published in the sample.
+  app.get('/api/v1/pet-content', (ctx) => {
+    ctx.ok({ child_id: String(ctx.query.child_id ?? ''), class_id: String(ctx.query.class_id ?? ''), journey_day_id: ctx.query.journey_day_id ?? null, items: [] });
+  });
+
+  app.get('/api/v1/playlists', (ctx) => {
+    const s = ensure(ctx.state);
+    const page = pageOf(s.publicPlaylists.map((p) => ({ ...playlistJson(s, p, false), tags: p.tags })), ctx.query);
+    ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, total_pages: page.total_pages } });
+  });
+
   app.get('/api/v1/playlists/:id', (ctx) => {
     const s = ensure(ctx.state);
-    const p = s.playlists.find((x) => x.id === ctx.params.id);
+    const p = s.playlists.find((x) => x.id === ctx.params.id) ?? s.publicPlaylists.find((x) => x.id === ctx.params.id);
     if (!p) return ctx.fail(404, 404, '收藏夹不存在');
     ctx.ok(playlistJson(s, p, true));
   });

@@ -220,4 +220,26 @@ describe('Today week chooser, resend and messages', () => {
     expect(launch).toHaveBeenCalledWith(expect.objectContaining({ classId: 'k1', stageCode: 'S1', weekNumber: 2, dayNumber: 3, journeyDayId: 'd2-3' }));
     expect(c.openingTask).toBe(false);
   });
+
+  it('the pet hears of every tap, the opening and the return (not while a KET game is hosted), and of a stepped day', async () => {
+    const { c } = setup(async () => dash(2, 3));
+    await c.load();
+    const seen: string[] = [];
+    let hosted = false;
+    c.hooks = {
+      onTaskTapped: () => seen.push('tap'),
+      onTaskOpened: (t) => seen.push(`open ${t.order}`),
+      onTaskReturned: (t, done) => seen.push(`back ${t.order} ${done}`),
+      hasHostedTask: () => hosted,
+      onContextChanged: () => seen.push('context'),
+    };
+    const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    await c.openTask(game, async () => true, { texts: new Map(), resolved: true });
+    hosted = true;
+    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    hosted = false;
+    await expect(c.openTask(game, async () => Promise.reject(new Error('x')), { texts: new Map(), resolved: true })).rejects.toThrow('x');
+    c.changeDay(1);
+    expect(seen).toEqual(['tap', 'open 2', 'back 2 true', 'tap', 'open 2', 'tap', 'open 2', 'back 2 false', 'context']);
+  });
 });

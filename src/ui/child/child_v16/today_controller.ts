@@ -140,6 +140,14 @@ export interface TodayHooks {
   suppressStarReport?: () => boolean;
   /** Whether a settlement is under way. */
   settling?: () => boolean;
+  /** The pet: the shown day was stepped, a week chosen, or the shell asked for another class or day. */
+  onContextChanged?: () => void;
+  /** The pet: a task is tapped (its music stops), opens, and the child is back from it. */
+  onTaskTapped?: () => void;
+  onTaskOpened?: (task: ChildJourneyTaskModel) => void;
+  onTaskReturned?: (task: ChildJourneyTaskModel, completed: boolean) => void;
+  /** Whether a KET game is still hosted; it reports its end through the host's counter. */
+  hasHostedTask?: () => boolean;
 }
 
 export class TodayController {
@@ -247,6 +255,7 @@ export class TodayController {
       }
       return;
     }
+    this.hooks.onContextChanged?.();
     runInAction(() => {
       this.selectedWeekNumber = next.weekNumber;
       this.selectedDayNumber = next.dayNumber;
@@ -371,6 +380,7 @@ export class TodayController {
     if (days.length === 0) return;
     const pos = days.indexOf(day.dayNumber);
     if (pos < 0 || pos + delta < 0 || pos + delta >= days.length) return;
+    this.hooks.onContextChanged?.();
     runInAction(() => {
       this.selectedWeekNumber = day.weekNumber;
       this.selectedDayNumber = days[pos + delta];
@@ -395,6 +405,7 @@ export class TodayController {
     const now = this.dashboard?.today;
     if (picked === null || !this.mounted || !now || now.stageCode !== day.stageCode || picked === now.weekNumber) return;
     const total = weeks.find((w) => w.weekNumber === picked)?.daysTotal ?? 0;
+    this.hooks.onContextChanged?.();
     runInAction(() => {
       this.selectedWeekNumber = picked;
       this.selectedDayNumber = total >= 1 && total <= now.dayNumber - 1 ? 1 : now.dayNumber;
@@ -442,6 +453,7 @@ export class TodayController {
 
   /** The quest row's action: gates, then the launcher. */
   async openTask(task: ChildJourneyTaskModel, launch: (o: Omit<ChildTaskOpen, 'context'>) => Promise<boolean>, locks: { texts: ReadonlyMap<string, string>; resolved: boolean }): Promise<void> {
+    this.hooks.onTaskTapped?.();
     if (this.openingTask || this.loading || this.choosingWeek || this.settling) return;
     const day = this.dashboard?.today ?? null;
     if (day && day.isUnlocked === false) return this.toast('这个学习日还未开放');
@@ -451,8 +463,10 @@ export class TodayController {
       if (!locks.resolved) return this.toast('正在确认开放时间，请稍候');
     }
     runInAction(() => (this.openingTask = true));
+    this.hooks.onTaskOpened?.(task);
+    let answered = false;
     try {
-      await launch({
+      answered = await launch({
         classId: this.inputs.classId,
         dayNumber: day?.dayNumber ?? null,
         journeyDayId: day?.journeyDayId ?? null,
@@ -464,7 +478,10 @@ export class TodayController {
         onRefresh: () => this.load(),
       });
     } finally {
-      if (this.mounted) runInAction(() => (this.openingTask = false));
+      if (this.mounted) {
+        runInAction(() => (this.openingTask = false));
+        if (!(this.hooks.hasHostedTask?.() ?? false)) this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));
+      }
     }
   }
 }

@@ -12,6 +12,14 @@ import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { ChildJourneyDayCompletionResultModel } from '../../../data/models/child_journey_models';
 import type { ChildV16Dashboard, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
 import { AppOperations } from '../../../data/operations/app_operations';
+import { ApiService } from '../../../data/api_service';
+import { PetContentRepository } from '../../../data/pet/pet_content_repository';
+import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
+import { platform } from '../../../platform/platform';
+import { PetCompanionController } from '../pet/pet_companion_controller';
+import { PetMusicController } from '../pet/pet_music_controller';
+import { TodayPet } from '../pet/today_pet';
+import { TodayPetSide, petMusicLoaders, type CourseAudio } from './today_pet_side';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 import { useBoxSize } from '../use_box_size';
@@ -155,6 +163,21 @@ function ErrorCard({ error, onRetry }: { error: unknown; onRetry: () => void }) 
   );
 }
 
+/** The long-form audio service's playing state, read without starting the service. */
+function courseAudio(): CourseAudio {
+  const service = AudioPlayService.instance;
+  return {
+    get playing() {
+      return service.playingNotifier.value;
+    },
+    pauseIfPlaying: () => service.pauseIfPlaying(),
+    listen: (listener) => {
+      service.playingNotifier.addListener(listener);
+      return () => service.playingNotifier.removeListener(listener);
+    },
+  };
+}
+
 export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   const match = usePageMatch();
   const [state] = useState(() => {
@@ -195,38 +218,105 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       },
       toast: (m) => c.toast(m),
     });
-    return { c, locks, settlement, mounted };
+    const flags = { appResumed: true, rebuild: () => {} };
+    const petSide = new TodayPetSide(
+      {
+        get mounted() {
+          return mounted.current;
+        },
+        get isActive() {
+          return c.inputs.isActive;
+        },
+        get routeVisible() {
+          return c.routeVisible;
+        },
+        get appResumed() {
+          return flags.appResumed;
+        },
+        get classId() {
+          return c.inputs.classId;
+        },
+        get dashboard() {
+          return c.dashboard;
+        },
+        toast: (m) => c.toast(m),
+        rebuild: () => flags.rebuild(),
+      },
+      {
+        pet: new PetCompanionController(),
+        music: new PetMusicController(petMusicLoaders(ApiService.instance)),
+        content: () => new PetContentRepository(),
+        courseAudio: courseAudio(),
+      },
+    );
+    return { c, locks, settlement, mounted, petSide, flags };
   });
-  const { c, locks, settlement } = state;
+  const { c, locks, settlement, petSide } = state;
+  const petBox = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   // The operations flags and the avatar are not observable: their notices rebuild the page.
   const [, rebuild] = useState(0);
+  state.flags.rebuild = () => rebuild((v) => v + 1);
 
   useEffect(() => {
     c.hooks = {
       onDashboard: (d) => latest.current.onDashboard(d),
       onToday: (d) => latest.current.onToday(d),
-      afterDashboard: (d) => {
+      afterDashboard: (d, first) => {
         locks.reset();
         void locks.refresh(d.tasks, c.inputs.classId);
+        petSide.pet.onDashboard(d, first);
+        petSide.schedulePetRefresh();
       },
       suppressStarReport: () => settlement.holdsStarReport,
       settling: () => settlement.settling,
+      onContextChanged: () => petSide.pet.onContextChanged(),
+      onTaskTapped: () => petSide.stopMusic(),
+      onTaskOpened: (task) => petSide.pet.onTaskOpened(task),
+      onTaskReturned: (task, completed) => petSide.pet.onTaskReturned(task, completed),
+      hasHostedTask: () => KetTaskHost.hasHostedTask,
     };
+    petSide.start();
     c.start();
     const stopTick = reaction(
       () => KetTaskHost.completionTick,
-      () => c.onTaskCompletionTick(),
+      () => {
+        c.onTaskCompletionTick();
+        petSide.schedulePetRefresh();
+      },
     );
+    const stopSettled = reaction(
+      () => settlement.settlement,
+      (r) => r && petSide.pet.onDaySettled(r),
+    );
+    const stopLifecycle = platform().lifecycle.onChange((s) => {
+      state.flags.appResumed = s === 'resumed';
+      if (!state.flags.appResumed) petSide.stopMusic();
+      petSide.schedulePetRefresh();
+    });
     const stopOps = AppOperations.instance.addListener(() => state.mounted.current && rebuild((v) => v + 1));
-    const aware = { didPushNext: () => c.onRoutePushedAbove(), didPopNext: () => c.onRoutePoppedAbove() };
+    const aware = {
+      didPushNext: () => {
+        c.onRoutePushedAbove();
+        petSide.stopMusic();
+        petSide.schedulePetRefresh();
+      },
+      didPopNext: () => {
+        c.onRoutePoppedAbove();
+        petSide.schedulePetRefresh();
+      },
+    };
     const key = match?.state.pageKey;
     if (key) AppRouter.routeObserver.subscribe(aware, key);
     return () => {
       state.mounted.current = false;
       stopTick();
+      stopSettled();
+      stopLifecycle();
       stopOps();
+      petSide.stopMusic();
+      petSide.dispose();
       AppRouter.routeObserver.unsubscribe(aware);
       locks.dispose();
       c.dispose();
@@ -238,6 +328,32 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   useEffect(() => {
     c.update({ classId: props.classId, refreshTick: props.refreshTick, dayRequestSerial: props.dayRequestSerial, weekNumber: props.weekNumber, dayNumber: props.dayNumber, isActive: props.isActive });
   }, [c, props.classId, props.refreshTick, props.dayRequestSerial, props.weekNumber, props.dayNumber, props.isActive]);
+
+  const firstInputs = useRef(true);
+  useEffect(() => {
+    if (firstInputs.current) {
+      firstInputs.current = false;
+      return;
+    }
+    petSide.pet.setVisible(props.isActive);
+    if (!props.isActive) petSide.stopMusic();
+    petSide.schedulePetRefresh();
+  }, [petSide, props.isActive]);
+  const firstClass = useRef(true);
+  useEffect(() => {
+    if (firstClass.current) firstClass.current = false;
+    else petSide.stopMusic();
+  }, [petSide, props.classId]);
+
+  /** Hides the pet while a room opened from Today is on top, also when the push fails. */
+  const withPetHidden = async (push: () => Promise<unknown>) => {
+    petSide.pet.setVisible(false);
+    try {
+      await push();
+    } finally {
+      if (state.mounted.current) petSide.pet.setVisible(c.inputs.isActive);
+    }
+  };
 
   const taskContext: ChildTaskContext = {
     get mounted() {
@@ -267,7 +383,12 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   const result = settlement.settlement;
 
   return (
-    <div data-testid="today-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
+    <div
+      data-testid="today-page"
+      onPointerDown={(e) => {
+        if (!(petBox.current && e.target instanceof Node && petBox.current.contains(e.target))) petSide.pet.onInteraction();
+      }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {!c.loadError && (d ? (
         <div style={{ padding: `0 ${insets.l}px` }}>
           <V16ChildHeader
@@ -290,7 +411,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
           inset={30}
           onOpen={(item) => {
             if (!item.isPlayable) return;
-            void AppRouter.router.push(buildLocation('/child/course_deliver', { classId: item.classId, courseId: item.courseId, courseName: item.courseName || undefined }));
+            void withPetHidden(() => AppRouter.router.push(buildLocation('/child/course_deliver', { classId: item.classId, courseId: item.courseId, courseName: item.courseName || undefined })));
           }}
         />
       )}
@@ -325,7 +446,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             dashboard={d}
             onOpenTask={(task) => void c.openTask(task, (o) => new ChildTaskLauncher(props.courseResolver).open({ ...o, context: taskContext }), { texts: locks.texts, resolved: locks.resolved })}
             onOpenEarTraining={() => {
-              if (d && !busy) void AppRouter.router.push('/child/ear-training', d);
+              if (d && !busy) void withPetHidden(() => AppRouter.router.push('/child/ear-training', d));
             }}
             onSettle={() => void settlement.settle()}
             settling={settlement.settling}
@@ -337,7 +458,18 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             onPreviousDay={busy ? null : () => c.changeDay(-1)}
             onNextDay={busy ? null : () => c.changeDay(1)}
             viewingToday={c.isViewingToday}
-            petBuilder={() => null}
+            petBuilder={() => (
+              <div ref={petBox} style={{ width: '100%', height: '100%' }}>
+                <TodayPet
+                  controller={petSide.pet}
+                  isActive={props.isActive}
+                  onMusic={() => void petSide.toggleMusic()}
+                  musicLoading={petSide.music.loading}
+                  musicPlaying={petSide.music.playing && !petSide.music.loading}
+                  onNextTrack={() => petSide.music.next()}
+                />
+              </div>
+            )}
             mediaLockTexts={locks.texts}
             mediaLocksResolved={locks.resolved}
           />
