@@ -50,6 +50,7 @@ const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?:
 const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
 const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
 const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
+const LetListenPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen/let_listen_page'), 'LetListenPage');
 const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
@@ -88,7 +89,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
   push('/ket/writing_game', 'WritingGamePage', packF),
-  push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA)),
+  push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG()),
   push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB)),
   push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF, ListeningWordMatchingPage),
