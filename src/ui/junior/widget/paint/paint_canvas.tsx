@@ -47,9 +47,11 @@ export function PaintCanvas(props: PaintCanvasProps) {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    // The layout size, whatever transform a page transition puts around it.
     const read = () => {
-      const r = el.getBoundingClientRect();
-      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
     };
     read();
     if (typeof ResizeObserver === 'undefined') return;
@@ -85,9 +87,10 @@ export function PaintCanvas(props: PaintCanvasProps) {
     };
   }, [engine, raster]);
 
+  // Pointer positions in the canvas' own logical pixels, also while a transform scales it.
   const local = (e: React.PointerEvent): GeoOffset => {
     const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
+    return { x: r.width > 0 ? ((e.clientX - r.left) / r.width) * size.width : 0, y: r.height > 0 ? ((e.clientY - r.top) / r.height) * size.height : 0 };
   };
   const empty = !(size.width > 0) || !(size.height > 0);
   return (
