@@ -18,6 +18,8 @@ export interface BackendFault {
   body?: unknown;
   stallMs?: number;
   drop?: boolean;
+  /** The route runs, then its reply is cut off. */
+  dropAfter?: boolean;
   times?: number;
 }
 

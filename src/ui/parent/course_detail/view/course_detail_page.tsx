@@ -1,7 +1,7 @@
 // The parent's page for one course of a class: the tab switch, the title bar with the sibling
 // arrows, and the practice and theory tabs, both kept alive.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { kActiveMediaToken } from '../../../../common/design/active_media_token';
 import { AppSlidingSegmented } from '../../../../common/design/motion_views';
 import { du } from '../../../../common/design/window_design_size';
@@ -11,11 +11,10 @@ import { Logger } from '../../../../common/utils/logger';
 import { AppSnackBar } from '../../../../common/widget/app_snack_bar';
 import { CommonAppBar } from '../../../../common/widget/common_app_bar';
 import { CourseDetailController, type CourseSwitchResult } from '../controller/course_detail_controller';
-import { CoursePracticeController } from '../controller/course_practice_controller';
-import { CourseDetailRepository } from '../data/course_detail_repository';
-import { COURSE_DETAIL_TABS, CourseDetailTab, CourseDetailTabEnum } from '../enum/course_detail_tab_enum';
-import type { CourseRichTextModel } from '../models/course_rich_text_model';
-import { CourseRichTextPanel } from '../widgets/course_rich_text_panel';
+import type { InteractionCourseCtxModel } from '../../../../data/models/course_interaction_models';
+import { COURSE_DETAIL_TABS, CourseDetailTab } from '../enum/course_detail_tab_enum';
+import { PracticeTabView } from './practice_tab_view';
+import { TheoryTabView } from './theory_tab_view';
 
 export interface CourseDetailPageProps {
   courseId: string;
@@ -73,54 +72,9 @@ export const CourseTitleBar = observer(function CourseTitleBar({ c, switching, o
   );
 });
 
-/** The practice tab's rich text and check-in count, on the practice controller of this tab. */
-const PracticeRichText = observer(function PracticeRichText({ classId, courseId, onCourseContext }: { classId: string | null; courseId: string; onCourseContext: (c: CoursePracticeController) => void }) {
-  const [pc] = useState(() => new CoursePracticeController(classId, courseId));
-  const tag = useRef(`practice_${classId ?? 'null'}_${courseId}_${Math.random().toString(36).slice(2)}`);
-  useEffect(() => {
-    const key = tag.current;
-    ControllerRegistry.put(CoursePracticeController, key, pc);
-    return () => {
-      ControllerRegistry.delete(CoursePracticeController, key, pc);
-    };
-  }, [pc]);
-  const ctx = pc.courseContext;
-  useEffect(() => onCourseContext(pc), [ctx, pc, onCourseContext]);
-  return (
-    <div style={{ padding: du(12) }}>
-      <CourseRichTextPanel model={pc.richText} loading={pc.richTextLoading} minHeight={0} error={pc.richTextError} />
-      <div style={{ height: 20 }} />
-      <div className="practice-checkin-count" style={{ color: '#307AF2', fontWeight: 600, fontSize: du(15) }}>
-        打卡（{pc.submittedCount}）
-      </div>
-    </div>
-  );
-});
-
-function TheoryRichText({ classId, courseId }: { classId: string | null; courseId: string }) {
-  const [state, setState] = useState<{ model: CourseRichTextModel | null; loading: boolean; error: string | null }>({ model: null, loading: true, error: null });
-  useEffect(() => {
-    let alive = true;
-    CourseDetailRepository.instance
-      .fetchRichText({ classId, courseId, tab: CourseDetailTabEnum.theory })
-      .then((model) => alive && setState({ model, loading: false, error: null }))
-      .catch((e: unknown) => {
-        Logger.warning(`⚠️ [CourseDetailPage] 理论课加载失败: ${String(e)}`);
-        if (alive) setState({ model: null, loading: false, error: '加载失败，请稍后重试' });
-      });
-    return () => {
-      alive = false;
-    };
-  }, [classId, courseId]);
-  return (
-    <div style={{ padding: du(12) }}>
-      <CourseRichTextPanel model={state.model} loading={state.loading} minHeight={600} error={state.error} />
-    </div>
-  );
-}
-
-export function CourseDetailPage({ courseId, classId = null }: CourseDetailPageProps) {
+export function CourseDetailPage({ courseId, classId = null, courseUnitId = null }: CourseDetailPageProps) {
   const [c] = useState(() => new CourseDetailController(classId, courseId));
+  const onCourseContext = useCallback((ctx: InteractionCourseCtxModel | null) => c.applyCourseContext(ctx), [c]);
   const [index, setIndex] = useState(0);
   const [switching, setSwitching] = useState(false);
   const alive = useRef(true);
@@ -167,12 +121,13 @@ export function CourseDetailPage({ courseId, classId = null }: CourseDetailPageP
         <CommonAppBar titleView={<CourseTabSwitch index={index} onChanged={changeTab} />} keepActionSlot />
       </div>
       <CourseTitleBar c={c} switching={switching} onSwitch={(s) => void onSwitch(s)} />
+      {/* The class's operations notices go here once their strip exists. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <div className="course-tab practice" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === 0 ? 'block' : 'none' }}>
-          <PracticeRichText classId={classId} courseId={courseId} onCourseContext={(pc) => c.applyCourseContext(pc.courseContext)} />
+        <div className="course-tab practice" style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
+          <PracticeTabView classId={classId} courseId={courseId} onCourseContext={onCourseContext} />
         </div>
-        <div className="course-tab theory" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: index === 1 ? 'block' : 'none' }}>
-          <TheoryRichText classId={classId} courseId={courseId} />
+        <div className="course-tab theory" style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
+          <TheoryTabView classId={classId} courseId={courseId} courseUnitId={courseUnitId} />
         </div>
       </div>
     </div>
