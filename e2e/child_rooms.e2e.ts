@@ -96,3 +96,132 @@ describe('child video room', () => {
     await expect(room.locator('.child-watch-status').textContent()).resolves.not.toContain('Now playing');
   }, 90_000);
 });
+
+// The page's audio elements (the platform player is never in the document): each one that plays.
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __audio: Set<HTMLMediaElement> }).__audio = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (this instanceof HTMLAudioElement) seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The audio element of the room's track (the click sound plays its own short file). */
+const trackAudio = (page: Page) =>
+  page.evaluate(() => {
+    const all = [...(window as unknown as { __audio: Set<HTMLAudioElement> }).__audio].filter((a) => !a.currentSrc.includes('child_button_audio'));
+    const a = all.at(-1);
+    return a ? { src: a.currentSrc, paused: a.paused, rate: a.playbackRate, time: a.currentTime } : null;
+  });
+
+async function openAudioRoom(query: string): Promise<{ page: Page; room: ReturnType<typeof layer> }> {
+  const context = await session.context('landscape');
+  await seedPreferences(context, { ...(await sessionPrefs('child', `e2e-audio-${Date.now()}`)), pebbleton_last_role: 'child' });
+  const page = await context.newPage();
+  await watchAudio(page);
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+  await sendLink(page, `pebbleton://route/child/audio?${query}`);
+  const room = layer(page, '/child/audio');
+  await room.locator('.child-audio-page').waitFor({ timeout: 15_000 });
+  return { page, room };
+}
+
+describe('child audio room', () => {
+  it('plays the course with its title in the media session; speed, mode, next and previous', async () => {
+    const { page, room } = await openAudioRoom('classId=kw&courseId=l1');
+    const title = room.locator('.child-audio-title span').last();
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Hello Story');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 10_000 }).toBe('Hello Story');
+    await expect.poll(async () => (await trackAudio(page))?.paused, { timeout: 10_000 }).toBe(false);
+    await expect(room.locator('.child-audio-track').count()).resolves.toBe(3);
+    await expect(room.locator('.child-audio-track[data-current="true"]').getAttribute('data-index')).resolves.toBe('0');
+
+    const speed = room.getByRole('button', { name: '倍速' });
+    const rates: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await speed.click();
+      await page.waitForTimeout(150);
+      rates.push((await trackAudio(page))?.rate ?? 0);
+    }
+    expect(rates).toEqual([1.25, 1.5, 2, 1]);
+
+    const mode = room.getByRole('button', { name: '播放模式' });
+    const pictures: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await mode.click();
+      await page.waitForTimeout(150);
+      pictures.push((await mode.locator('img').last().getAttribute('src')) ?? '');
+    }
+    expect(pictures).toEqual(['assets/child/child_random playback.png', 'assets/child/child_one_loop playback.png', 'assets/child/child_sequential playback.png']);
+
+    await room.getByRole('button', { name: '下一首' }).click();
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Animal Sounds');
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null), { timeout: 10_000 }).toBe('Animal Sounds');
+    await room.getByRole('button', { name: '上一首' }).click();
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Hello Story');
+    await expect.poll(() => room.locator('.child-audio-track[data-current="true"]').getAttribute('data-index')).toBe('0');
+  }, 90_000);
+
+  it('an audio task heard through completes its day task', async () => {
+    const page = await openToday();
+    await backend.clearRequests();
+    await page.getByTestId('today-task-3').click();
+    const room = layer(page, '/child/audio');
+    await room.locator('.child-audio-page').waitFor({ timeout: 15_000 });
+    await page.getByText('任务完成啦').waitFor({ timeout: 30_000 });
+    const sent = (await backend.requests()).filter((r) => r.method === 'POST' && r.path.endsWith('/tasks/3/complete'));
+    expect(sent.length).toBe(1);
+  }, 60_000);
+
+  it('makes a new folder and puts the current track in it', async () => {
+    const { page, room } = await openAudioRoom('classId=kw&courseId=l1');
+    const title = room.locator('.child-audio-title span').last();
+    await expect.poll(() => title.textContent(), { timeout: 15_000 }).toBe('Hello Story');
+    await room.locator('.child-audio-track[data-index="2"]').click();
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Goodnight Song');
+    await backend.clearRequests();
+    await room.getByRole('button', { name: '收藏', exact: true }).click();
+    await page.getByText('选择收藏文件夹').waitFor({ timeout: 10_000 });
+    await page.locator('.collect-selector-row').first().waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: '新建文件夹' }).click();
+    const name = `睡前故事 ${Date.now() % 10000}`;
+    await page.getByPlaceholder('收藏夹名称').fill(`  ${name}  `);
+    await page.getByRole('button', { name: '确认' }).click();
+    await page.getByText('收藏成功').waitFor({ timeout: 10_000 });
+    await room.getByRole('button', { name: '取消收藏' }).waitFor({ timeout: 5_000 });
+    const reqs = await backend.requests();
+    const made = reqs.find((r) => r.method === 'POST' && r.path === '/api/v1/playlists');
+    expect(made?.body).toEqual({ title: name, description: '' });
+    const added = reqs.find((r) => r.method === 'POST' && /^\/api\/v2\/playlists\/[^/]+\/media$/.test(r.path));
+    expect(added?.body).toEqual({ media_ids: ['m6'] });
+  }, 60_000);
+
+  it('downloads the current track and later plays it from its file while the backend fails its media', async () => {
+    const first = await openAudioRoom('classId=kw&courseId=l1');
+    await expect.poll(async () => (await trackAudio(first.page))?.paused, { timeout: 15_000 }).toBe(false);
+    // The offline copy is fetched beside the player's own stream.
+    await expect
+      .poll(async () => (await backend.requests()).filter((r) => r.path === '/media/audio/track1.mp3').length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2);
+    await first.page.waitForTimeout(1500);
+    await first.room.getByRole('button', { name: /^(Back|返回)$/ }).click();
+    await first.room.waitFor({ state: 'detached', timeout: 5_000 });
+
+    await backend.addFault({ path: '/media/*', status: 500, times: 50 });
+    try {
+      await sendLink(first.page, 'pebbleton://route/child/audio?classId=kw&courseId=l1');
+      const room = layer(first.page, '/child/audio');
+      await room.locator('.child-audio-page').waitFor({ timeout: 15_000 });
+      await expect.poll(async () => (await trackAudio(first.page))?.src.startsWith('blob:'), { timeout: 15_000 }).toBe(true);
+      await expect.poll(async () => (await trackAudio(first.page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(0.3);
+      await expect(room.locator('.common-fail').count()).resolves.toBe(0);
+    } finally {
+      await backend.clearFaults();
+    }
+  }, 90_000);
+});

@@ -81,6 +81,8 @@ function baseSampleData() {
       { id: 'u4', classIds: ['k2'], name: 'Unit 1 Family', unitId: 'cu4', order: 1, startDay: -7, media: ['m1'], packs: [] },
       // The watching room's course: the three clips, listed by no class page.
       { id: 'w1', classIds: ['kw'], name: 'Watch Week', unitId: 'cw1', order: 1, startDay: 0, media: ['m1', 'm2', 'm5'], packs: [] },
+      // The listening room's course: the three tracks, listed by no class page either.
+      { id: 'l1', classIds: ['kw'], name: 'Listen Week', unitId: 'cl1', order: 2, startDay: 0, media: ['m3', 'm4', 'm6'], packs: [] },
     ],
     media: [
       { id: 'm1', title: 'Hello Song', type: 'video', duration: 95, classId: 'k1', courseId: 'u1' },
@@ -88,6 +90,7 @@ function baseSampleData() {
       { id: 'm3', title: 'Hello Story', type: 'audio', duration: 120, classId: 'k1', courseId: 'u1' },
       { id: 'm4', title: 'Animal Sounds', type: 'audio', duration: 60, classId: 'k2', courseId: 'u3' },
       { id: 'm5', title: 'Rainbow Dance', type: 'video', duration: 6, classId: 'kw', courseId: 'w1' },
+      { id: 'm6', title: 'Goodnight Song', type: 'audio', duration: 3, classId: 'kw', courseId: 'l1' },
     ],
     // Playlists: entries { id (entry id), mediaId, order, addedAt }.
     playlists: [

@@ -166,10 +166,6 @@ export interface ChildMediaArgs {
   slot: number | null;
 }
 
-export interface ChildAudioArgs extends ChildMediaArgs {
-  videoId: string | null;
-}
-
 function childMediaArgs(q: Query): ChildMediaArgs {
   const source = q.source === 'collect' ? 'collect' : q.source === 'media' ? 'media' : 'course';
   return {
@@ -231,12 +227,44 @@ export class ChildVideoArgs implements ChildMediaArgs {
   }
 }
 
-export const ChildAudioArgs = {
-  fromGoRouter(state: RouteState): ChildAudioArgs {
+/** The audio room's arguments, read from its query. */
+export class ChildAudioArgs implements ChildMediaArgs {
+  readonly classId!: string;
+  readonly courseId!: string;
+  readonly source!: ChildMediaSource;
+  readonly collectId!: string | null;
+  readonly initialMediaId!: string | null;
+  readonly videoId!: string | null;
+  readonly unitId!: string | null;
+  readonly stageCode!: string | null;
+  readonly journeyDayId!: string | null;
+  readonly week!: number | null;
+  readonly day!: number | null;
+  readonly slot!: number | null;
+
+  constructor(fields: ChildMediaArgs & { videoId: string | null }) {
+    Object.assign(this, fields);
+  }
+
+  static fromRouteState(state: RouteState): ChildAudioArgs {
     const q = state.query;
-    return { ...childMediaArgs(q), videoId: nonEmpty(firstOf(q, 'videoId')) };
-  },
-};
+    return new ChildAudioArgs({ ...childMediaArgs(q), videoId: nonEmpty(firstOf(q, 'videoId')) });
+  }
+
+  /** The registry tag of the room's controller, e.g. "course_c1_k2_". */
+  get controllerTag(): string {
+    return `${this.source}_${this.classId}_${this.courseId}_${this.collectId ?? ''}`;
+  }
+
+  /** The id the list starts on: the playlist's own initial id, else the task's media. */
+  get playlistInitialId(): string | null {
+    return this.source === 'collect' ? this.initialMediaId : this.videoId;
+  }
+
+  get isJourneyTask(): boolean {
+    return this.unitId !== null && this.stageCode !== null && this.week !== null && this.day !== null && this.slot !== null;
+  }
+}
 
 export function childJourneyArgs(q: Query) {
   return {

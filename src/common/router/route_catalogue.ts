@@ -28,6 +28,7 @@ const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'Spla
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
+const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
 const ContentPilotPage = lazyScreen(() => import('../../ui/content_pilot/content_pilot_page'), 'ContentPilotPage');
 const OrderTask = lazyScreen(() => import('../../ui/content_pilot/order_task_page'), 'OrderTaskPage');
@@ -127,7 +128,14 @@ const entryRows: CatalogueRow[] = [
     screen: 'ChildCourseDeliverPage',
     args: (s) => ({ classId: s.query.classId ?? '', courseId: s.query.courseId ?? '', packId: s.query.packId ?? '' }),
   },
-  { path: '/child/audio', kind: 'push', screen: 'ChildAudioPage', args: (s) => ({ args: ChildAudioArgs.fromGoRouter(s) }) },
+  {
+    path: '/child/audio',
+    kind: 'push',
+    screen: 'ChildAudioPage',
+    args: (s) => ({ args: ChildAudioArgs.fromRouteState(s) }),
+    view: (_s, args) => createElement(ChildAudioPage, args as { args: ChildAudioArgs }),
+    preload: () => preloadScreens(ChildAudioPage),
+  },
   { path: '/child/ear-training', kind: 'push', screen: 'EarTrainingPage', args: (s) => ({ dashboard: s.extra ?? null }) },
   {
     path: '/child/search',

@@ -25,11 +25,16 @@ function page(list, ctx, defSize = 20) {
   return { items, pagination: { total: list.length, page: p, page_size: size, total_pages: Math.max(1, Math.ceil(list.length / size)) } };
 }
 
+/** A medium is a favourite while one of the playlists holds it. */
+function favoriteIds(state) {
+  return new Set((state.playlists ?? []).flatMap((p) => p.entries.map((e) => e.mediaId)));
+}
+
 function mediaRecord(m, ctx) {
   return {
     id: m.id, title: m.title, media_type: m.type, duration: m.duration, tags: [], course_level_id: 'L1',
     ...sampleMediaPaths(`http://${ctx.headers.host}`, m),
-    deleted: false, is_favorited: false,
+    deleted: false, is_favorited: favoriteIds(ctx.state).has(m.id),
   };
 }
 
@@ -61,7 +66,11 @@ export default function register(app) {
     if (ctx.query.q) list = list.filter((m) => m.title.toLowerCase().includes(String(ctx.query.q).toLowerCase()));
     return ctx.ok(page(list.map((m) => mediaRecord(m, ctx)), ctx));
   }));
-  app.get('/api/v1/course/media/user/me/favorites', guard((ctx) => ctx.ok({ items: [] })));
+  app.get('/api/v1/course/media/user/me/favorites', guard((ctx) => {
+    const ids = [...favoriteIds(ctx.state)];
+    const items = ids.map((id) => ctx.state.media.find((m) => m.id === id)).filter(Boolean).map((m) => ({ media: mediaRecord(m, ctx) }));
+    return ctx.ok({ items });
+  }));
   app.get('/api/v1/course/media/:mediaId', guard((ctx) => {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
     return m ? ctx.ok(mediaRecord(m, ctx)) : ctx.fail(404, 404, 'media not found');
