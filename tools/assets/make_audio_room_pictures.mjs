@@ -10,7 +10,6 @@ import { arc, ellipse, encodePng, paint, polyline, ring, roundRect, union } from
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const pic = (w, h, layers) => ({ width: w, height: h, rgba: paint(w, h, layers) });
-const all = () => true;
 const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   const d1 = (x - bx) * (ay - by) - (ax - bx) * (y - by);
   const d2 = (x - cx) * (by - cy) - (bx - cx) * (y - cy);
