@@ -98,7 +98,46 @@ describe("Let's Listen one", () => {
     await questionEnded(page);
     await swipeTo(page, 'fish.png');
     await tapMiddle(page);
+    // The pack chains to Let's Listen two.
+    await layer(page, '/ket/listening_lets_listen_two').waitFor({ timeout: 15_000 });
+    await page.getByTestId('ll2-game').waitFor({ timeout: 15_000 });
+  }, 120_000);
+});
+
+// ---- Let's Listen two ----
+
+const ll2 = (page: Page, key: 'phase' | 'question' | 'active-slot') => page.getByTestId('ll2-game').getAttribute(`data-${key}`);
+const activeChoice = async (page: Page, i: number) => page.getByTestId(`ll2-choice-s${await ll2(page, 'active-slot')}-${i}`);
+
+describe("Let's Listen two", () => {
+  it('scrolls locked while the question plays, a wrong tap for 1.8 s, a right tap moves on from the hidden slot; the finish reports once and celebrates', async () => {
+    await backend.clearRequests();
+    const page = await openGame('/ket/listening_lets_listen_two', 'kq1');
+    await pastGuide(page);
+    // "A ball" sorts first and is right.
+    await (await activeChoice(page, 1)).click();
+    await page.waitForTimeout(300);
+    expect(await ll2(page, 'phase')).toBe('idle');
+    await questionEnded(page);
+    await (await activeChoice(page, 1)).click();
+    await expect.poll(() => ll2(page, 'phase'), { timeout: 1000 }).toBe('outcome');
+    expect(await (await activeChoice(page, 1)).getAttribute('data-state')).toBe('incorrect');
+    await page.waitForTimeout(1000);
+    expect(await ll2(page, 'phase')).toBe('outcome');
+    await expect.poll(() => ll2(page, 'phase'), { timeout: 2000 }).toBe('idle');
+    await (await activeChoice(page, 0)).click();
+    await expect.poll(() => ll2(page, 'question'), { timeout: 8000 }).toBe('1');
+    expect(await ll2(page, 'active-slot')).toBe('1');
+    // The scrolls came from this server as local copies; the scene of the new question shows.
+    await page.getByTestId('ll2-slot-1').locator('canvas').first().waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: 'e2e/screenshots/ket_lets_listen_two.png' });
+    await questionEnded(page);
+    await (await activeChoice(page, 0)).click();
+    await expect.poll(() => ll2(page, 'question'), { timeout: 8000 }).toBe('2');
+    await questionEnded(page);
+    await (await activeChoice(page, 1)).click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kl1', class_id: 'k1' }]);
+    await page.waitForTimeout(500);
+    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
   }, 120_000);
 });

@@ -51,6 +51,7 @@ const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_pa
 const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
 const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
 const LetListenPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen/let_listen_page'), 'LetListenPage');
+const LetListenQ2Page = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen_two/let_listen_q2_page'), 'LetListenQ2Page');
 const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
@@ -90,7 +91,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
   push('/ket/writing_game', 'WritingGamePage', packF),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
-  push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG()),
+  push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
   push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB)),
   push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF, ListeningWordMatchingPage),
   push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF),

@@ -1,6 +1,6 @@
-import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../test/support/fake_platform';
+import { FakeGameAudioPlayer as FakePlayer } from '../../../../../../test/support/fake_game_audio_player';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
@@ -11,46 +11,6 @@ import { GamePackContentResult } from '../../../../../data/models/game_pack_cont
 import { LlInteractionPhase, LlStagePortrait } from '../common/ll_enums';
 import { setCardShuffleRandomForTesting } from './model/let_listen_pack';
 import { LetListenComponentState } from './let_listen_state';
-
-/** A scripted question player: plays start at once; `end()` plays one to its end. */
-export class FakePlayer {
-  isPlaying = false;
-  progress = 0;
-  duration = 0;
-  position = 0;
-  plays: { src: string; rate: number }[] = [];
-  paused = 0;
-  resumed = 0;
-  onComplete: (() => void) | null = null;
-  constructor() {
-    makeAutoObservable(this, { onComplete: false, plays: false });
-  }
-  async stop() {
-    this.isPlaying = false;
-  }
-  async play(src: string, opts: { rate?: number } = {}) {
-    this.plays.push({ src, rate: opts.rate ?? 1 });
-    this.duration = 3000;
-    this.position = 0;
-    this.isPlaying = true;
-  }
-  tick(ms: number) {
-    this.position = ms;
-    this.progress = ms / this.duration;
-  }
-  end() {
-    this.position = this.duration;
-    this.isPlaying = false;
-    this.onComplete?.();
-  }
-  pause() {
-    this.paused++;
-  }
-  resume() {
-    this.resumed++;
-  }
-  dispose() {}
-}
 
 const cards = (n: number, right: number) => Array.from({ length: n }, (_, i) => ({ image_url: `c${i}.png`, sort_order: i, is_answer: i === right }));
 const page = (n: number, right: number, audio: string | null) => ({ options: { option_items: cards(n, right), ...(audio ? { prompt_audio_url: audio } : {}) } });
