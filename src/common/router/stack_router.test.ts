@@ -193,3 +193,25 @@ describe('stack helpers', () => {
     expect(hasPathInStack(router, '/b')).toBe(false);
   });
 });
+
+describe('pages without a route path', () => {
+  it('stack over the current location, close only themselves and hand back their result', async () => {
+    const { router } = makeRouter({ initial: '/a' });
+    await router.ready;
+    let key = '';
+    const closed = router.pushPage<string>((pageKey) => {
+      key = pageKey;
+      return { ...pageOf({ location: '/a', path: '/a', query: {}, extra: undefined, pageKey, routePath: '' }, 'shop') };
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.matches.map((m) => [m.page.name, m.uri, m.matchedLocation])).toEqual([['/a', '/a', '/a'], ['shop', '/a', '']]);
+    void router.push('/b');
+    await new Promise((r) => setTimeout(r, 0));
+    // A page above it is not closed by the plain page's own close.
+    expect(router.popPage(key, 'no')).toBe(false);
+    router.pop();
+    expect(router.popPage(key, 'done')).toBe(true);
+    expect(await closed).toBe('done');
+    expect(names(router)).toEqual(['/a']);
+  });
+});

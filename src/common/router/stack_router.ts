@@ -133,6 +133,32 @@ export class StackRouter {
     });
   }
 
+  /**
+   * Puts a page the caller builds on top, with no route of its own: it keeps the location below
+   * it and matches no path. Completes with the value it is popped with.
+   */
+  pushPage<T = unknown>(build: (pageKey: string) => AppPage): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolvePush, rejectPush) => {
+      this.enqueue(async () => {
+        const pageKey = newPageKey();
+        const below = this.top;
+        const location = below?.uri ?? '/';
+        const parsed = parseLocation(location);
+        const state: RouteState = { location, path: parsed.path, query: Object.freeze({ ...parsed.query }), extra: undefined, pageKey, routePath: '' };
+        const match: RouteMatch = { uri: location, matchedLocation: '', routePath: '', state, page: build(pageKey), imperative: true };
+        match.complete = (result) => resolvePush(result as T | undefined);
+        this.setStack([...this.stack, match]);
+      }).catch(rejectPush);
+    });
+  }
+
+  /** Pops the page with this key when it is the top page. */
+  popPage(pageKey: string, result?: unknown): boolean {
+    if (this.top?.page.key !== pageKey) return false;
+    this.pop(result);
+    return this.top?.page.key !== pageKey;
+  }
+
   /** Replaces the top page by the target's page. */
   replace(location: string, options: ReplaceOptions = {}): Promise<void> {
     return this.enqueue(async () => {

@@ -1,0 +1,185 @@
+// The shop's front page: the coin balance and the way to the wallet, the gift grid with stock
+// and limits, and the way to the records.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
+import { du } from '../../common/design/window_design_size';
+import { AppImage } from '../../common/widget/app_image';
+import { AppSnackBar } from '../../common/widget/app_snack_bar';
+import { CommonAppBar } from '../../common/widget/common_app_bar';
+import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
+import { PullToRefresh } from '../../common/widget/pull_to_refresh';
+import { LocalStore } from '../../data/local_store';
+import { AppOperations } from '../../data/operations/app_operations';
+import { ShopApi } from '../../data/shop_api/shop_api';
+import type { ShopGood } from '../../data/shop_api/shop_models';
+import { UserService } from '../../data/user/user_service';
+import { showShopCheckout } from './shop_checkout';
+import { openShopRecords, openShopWallet } from './shop_nav';
+import { ShopPageController, shopGridLayout } from './shop_page_controller';
+import { SHOP_ACCENT, buttonStyle } from './shop_widgets';
+
+export function makeShopPageController(): ShopPageController {
+  return new ShopPageController({
+    api: ShopApi.instance,
+    gateClassId: () => {
+      const user = UserService.instance.currentUser;
+      return user && user.role === 'child' ? LocalStore.getChildSelectedClassId(user.id) : null;
+    },
+    refreshOperations: (classId) => AppOperations.instance.refresh(classId),
+    openCheckout: (good, coins) => showShopCheckout(good, coins),
+    showMessage: (text, durationMs) => void AppSnackBar.show(text, { durationMs }),
+  });
+}
+
+const GiftIcon = () => (
+  <svg viewBox="0 0 24 24" width="40%" height="40%" aria-hidden="true" style={{ color: '#F2A65A' }}>
+    <path fill="currentColor" d="M20 7h-2.2A3 3 0 0 0 12 4.4 3 3 0 0 0 6.2 7H4a1 1 0 0 0-1 1v3a1 1 0 0 0 1 1h1v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7h1a1 1 0 0 0 1-1V8a1 1 0 0 0-1-1Zm-5-1a1 1 0 1 1 0 2h-2V7a1 1 0 0 1 2-1Zm-6 0a1 1 0 0 1 2 1v1H9a1 1 0 1 1 0-2Zm2 13H7v-7h4v7Zm0-9H5V9h6v1Zm6 9h-4v-7h4v7Zm2-9h-6V9h6v1Z" />
+  </svg>
+);
+
+export function stockLine(g: ShopGood): string {
+  if (g.stock <= 0) return '暂时兑完啦';
+  return `剩余 ${g.stock} 件${g.perUserLimit >= 1 ? ` · 每人限兑${g.perUserLimit}件` : ''}`;
+}
+
+const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageController; good: ShopGood; width: number }) {
+  const idle = c.openingId === null;
+  const label = c.openingId === good.id ? '正在打开…' : good.stock !== 0 ? '看看礼物' : '查看商品';
+  const open = () => idle && void c.checkout(good);
+  const picture = (
+    <div style={{ width: '100%', aspectRatio: '3 / 2', background: '#FFF6EC', borderRadius: du(12), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <GiftIcon />
+    </div>
+  );
+  return (
+    <div style={{ width, flex: 'none' }}>
+      <AppPressScale enabled={idle} pressedScale={0.98}>
+        <div
+          className="shop-good-card"
+          data-key={`shop-good-${good.id}`}
+          onClick={open}
+          style={{ boxSizing: 'border-box', background: '#FFFFFF', borderRadius: du(16), padding: du(12), boxShadow: '0 2px 8px rgba(0,0,0,0.06)', cursor: idle ? 'pointer' : 'default' }}
+        >
+          {good.imageUrl ? (
+            <div style={{ width: '100%', aspectRatio: '3 / 2' }}>
+              <AppImage source={good.imageUrl} fit="contain" width="100%" height="100%" placeholder={picture} errorBuilder={() => picture} />
+            </div>
+          ) : (
+            picture
+          )}
+          <div style={{ marginTop: du(8), fontSize: du(16), fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{good.name}</div>
+          <div style={{ color: SHOP_ACCENT, fontWeight: 600, marginTop: du(4) }}>{`${good.coinCost} 金币`}</div>
+          <div style={{ color: '#777', fontSize: du(13), marginTop: du(2) }}>{stockLine(good)}</div>
+          <button
+            type="button"
+            data-key={`shop-open-${good.id}`}
+            disabled={!idle}
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+            style={{ ...buttonStyle('filled', idle || c.openingId === good.id), width: '100%', marginTop: du(8) }}
+          >
+            <AppAnimatedSwitch durationMs={120}>
+              <span key={label}>{label}</span>
+            </AppAnimatedSwitch>
+          </button>
+        </div>
+      </AppPressScale>
+    </div>
+  );
+});
+
+function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
+  const [ref, width] = useWidth();
+  const { cardWidth } = shopGridLayout(width || 360);
+  const user = UserService.instance.currentUser;
+  const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
+  const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));
+  return (
+    <div className="shop-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF9F2' }}>
+      <CommonAppBar
+        title={title}
+        action={
+          <div style={{ display: 'flex' }}>
+            <button type="button" title="刷新商品" aria-label="刷新商品" data-key="shop-refresh" disabled={c.loading} onClick={() => void c.load(true)} style={{ ...buttonStyle('text', !c.loading), fontSize: du(18) }}>
+              ⟳
+            </button>
+            <button type="button" title="我的兑换" aria-label="我的兑换" data-key="shop-orders" onClick={() => reloadAfter(openShopRecords(false))} style={{ ...buttonStyle('text'), fontSize: du(14) }}>
+              我的兑换
+            </button>
+          </div>
+        }
+      />
+      <PullToRefresh onRefresh={() => c.load(true)} scrollStyle={{ flex: 1 }}>
+        <div ref={ref} style={{ padding: `${du(12)} 20px`, boxSizing: 'border-box', minHeight: '100%' }}>
+          <button
+            type="button"
+            data-key="shop-wallet"
+            onClick={() => reloadAfter(openShopWallet())}
+            style={{ width: '100%', display: 'flex', alignItems: 'center', gap: du(10), border: 'none', borderRadius: du(16), padding: du(16), background: 'linear-gradient(90deg, #FFB547, #FF8A3D)', color: '#FFF', cursor: 'pointer' }}
+          >
+            <span style={{ fontSize: du(28) }} aria-hidden="true">🪙</span>
+            <span data-key="shop-coins" style={{ fontSize: du(22), fontWeight: 700 }}>
+              {c.wallet ? <AppAnimatedCount value={c.wallet.coins} format={(n) => `${n} 金币`} /> : '— 金币'}
+            </span>
+            <span style={{ marginLeft: 'auto', fontSize: du(14) }}>奖励换金币  ›</span>
+          </button>
+          <p style={{ color: '#666', fontSize: du(14) }}>选择喜欢的礼物，用自己的金币兑换。</p>
+          <AppCollapse open={c.error !== null}>
+            <div data-key="shop-error" style={{ background: '#FFECEC', borderRadius: du(12), padding: du(12), margin: `${du(8)} 0`, display: 'flex', alignItems: 'center', gap: du(8) }}>
+              <span style={{ flex: 1, color: '#B3261E' }}>{`商城暂时未能加载：${c.error ?? ''}`}</span>
+              <button type="button" style={buttonStyle('outlined')} onClick={() => void c.load(true)}>
+                重试
+              </button>
+            </div>
+          </AppCollapse>
+          {c.loading && c.goods.length === 0 && (
+            <div style={{ padding: du(24) }}>
+              <CommonLoadingWidget />
+            </div>
+          )}
+          {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
+          <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
+            {c.goods.map((g) => (
+              <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
+            ))}
+          </div>
+          {c.hasMore && c.goods.length > 0 && (
+            <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
+              <button type="button" data-key="shop-more" disabled={c.loading} onClick={() => void c.load()} style={buttonStyle('outlined', !c.loading)}>
+                {c.loading ? '正在加载…' : '更多礼物'}
+              </button>
+            </div>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** The pushed page: owns its controller for its lifetime. */
+export function ShopPage(_props: { onClose?: () => void }) {
+  const [c] = useState(makeShopPageController);
+  useEffect(() => {
+    void c.load(true);
+    return () => c.close();
+  }, [c]);
+  return <ShopPageView c={c} />;
+}
