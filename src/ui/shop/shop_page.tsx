@@ -4,6 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
+import { pushPlainPage } from '../../common/router/router_ext';
+import type { StackRouter } from '../../common/router/stack_router';
 import { AppImage } from '../../common/widget/app_image';
 import { AppSnackBar } from '../../common/widget/app_snack_bar';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
@@ -15,7 +17,8 @@ import { ShopApi } from '../../data/shop_api/shop_api';
 import type { ShopGood } from '../../data/shop_api/shop_models';
 import { UserService } from '../../data/user/user_service';
 import { showShopCheckout } from './shop_checkout';
-import { openShopRecords, openShopWallet } from './shop_nav';
+import { nearestNavigator, openShopRecords } from './shop_records_page';
+import { openShopWallet } from './shop_wallet_page';
 import { ShopPageController, shopGridLayout } from './shop_page_controller';
 import { SHOP_ACCENT, buttonStyle } from './shop_widgets';
 
@@ -182,4 +185,10 @@ export function ShopPage(_props: { onClose?: () => void }) {
     return () => c.close();
   }, [c]);
   return <ShopPageView c={c} />;
+}
+
+/** Pushes the shop's front page on the nearest navigator; completes when it has closed. */
+export async function openShopPage(router?: StackRouter | null): Promise<void> {
+  const nav = nearestNavigator(router);
+  if (nav) await pushPlainPage(nav, 'shop', (close) => <ShopPage onClose={() => close()} />);
 }

@@ -2,6 +2,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { du } from '../../common/design/window_design_size';
+import { AppRouter } from '../../common/router/app_router';
+import { pushPlainPage } from '../../common/router/router_ext';
+import type { StackRouter } from '../../common/router/stack_router';
 import { AppSnackBar } from '../../common/widget/app_snack_bar';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
@@ -114,4 +117,15 @@ export function ShopRecordsPage({ conversions, orderId = null }: { conversions: 
     return () => c.close();
   }, [c]);
   return <ShopRecordsView c={c} />;
+}
+
+/** The navigator shop pages are pushed on: the given one, else the root's. */
+export function nearestNavigator(router?: StackRouter | null): StackRouter | null {
+  return router ?? AppRouter.navigatorKey.currentState;
+}
+
+/** Orders, conversion records, or the one order with `orderId`; completes when it has closed. */
+export async function openShopRecords(conversions: boolean, orderId: string | null = null, router?: StackRouter | null): Promise<void> {
+  const nav = nearestNavigator(router);
+  if (nav) await pushPlainPage(nav, conversions ? 'shop/conversions' : 'shop/orders', () => <ShopRecordsPage conversions={conversions} orderId={orderId} />);
 }

@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppAnimatedCount, AppCollapse } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
+import { pushPlainPage } from '../../common/router/router_ext';
+import type { StackRouter } from '../../common/router/stack_router';
 import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
 import { AppSnackBar } from '../../common/widget/app_snack_bar';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
@@ -10,7 +12,7 @@ import { PendingShopIntent } from '../../data/shop_api/pending_shop_intent';
 import { ShopApi } from '../../data/shop_api/shop_api';
 import { UserRepository } from '../../data/user/user_repository';
 import { UserService } from '../../data/user/user_service';
-import { openShopRecords } from './shop_nav';
+import { nearestNavigator, openShopRecords } from './shop_records_page';
 import { ShopWalletController } from './shop_wallet_controller';
 import { ErrorLine, PasswordField, ShopField, buttonStyle, showShopConfirm } from './shop_widgets';
 
@@ -121,4 +123,10 @@ export function ShopWalletPage() {
     );
   }
   return <ShopWalletView c={made} />;
+}
+
+/** Pushes the wallet page; completes when it has closed. */
+export async function openShopWallet(router?: StackRouter | null): Promise<void> {
+  const nav = nearestNavigator(router);
+  if (nav) await pushPlainPage(nav, 'shop/wallet', () => <ShopWalletPage />);
 }
