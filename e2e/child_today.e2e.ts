@@ -66,7 +66,7 @@ describe('child shell and Today', () => {
       await page.getByTestId('today-next-day').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 4');
       await page.getByTestId('child-tab-journey').click();
-      await page.getByTestId('child-journey-stand-in').waitFor();
+      await page.getByTestId('journey-page').waitFor();
       await page.getByTestId('child-tab-today').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 4');
     });

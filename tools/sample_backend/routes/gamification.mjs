@@ -65,6 +65,33 @@ function cardOf(c) {
   return { ...c, owned: true, sealed: false, quantity: 1, earned_at: '2024-09-10T09:00:00Z', icon_url: `/media/cards/${c.id}.png` };
 }
 
+/**
+ * The six stages of the sample road: S1 the child's current stage (a week list), S2 seven days
+ * over two weeks (a day board, its second week locked), S3 nine months (a month grid, one month
+ * with a single week, one week without content), S4 not planned yet, S5 two weeks, S6 (KET) a
+ * week without content.
+ */
+function journeyStages(g) {
+  const week = (n, o = {}) => ({ week_number: n, is_unlocked: true, available_days: [], status: 'empty', days_completed: 0, days_total: 5, has_content: true, ...o });
+  const s1 = [1, 2, 3, 4].map((w) => week(w, {
+    is_unlocked: w <= g.weekNumber, available_days: w <= g.weekNumber ? [1, 2, 3, 4, 5] : [],
+    status: w < g.weekNumber ? 'complete' : w === g.weekNumber ? 'in_progress' : 'empty',
+    days_completed: w < g.weekNumber ? 5 : w === g.weekNumber ? g.dayNumber - 1 : 0,
+  }));
+  const s3 = Array.from({ length: 9 }, (_, i) => i + 1).map((m) => ({
+    month: m,
+    weeks: m === 2 ? [week(6)] : m === 3 ? [week(9), week(10, { has_content: false, days_total: 0 }), week(11), week(12)] : [0, 1, 2, 3].map((k) => week(4 * m - 3 + k)),
+  }));
+  return [
+    { stage_code: 'S1', product_name: '启蒙', is_current: g.stageCode === 'S1', months: [{ month: 1, weeks: s1 }] },
+    { stage_code: 'S2', product_name: '进阶', months: [{ month: 1, weeks: [week(1), week(2, { days_total: 2, is_unlocked: false })] }] },
+    { stage_code: 'S3', product_name: '成长', months: s3 },
+    { stage_code: 'S4', product_name: '拓展', months: [] },
+    { stage_code: 'S5', product_name: '高阶', months: [{ month: 1, weeks: [week(1), week(2)] }] },
+    { stage_code: 'S6', product_name: '', months: [{ month: 1, weeks: [week(1, { has_content: false, days_total: 0 })] }] },
+  ];
+}
+
 export default function register(app) {
   // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone? }.
   // clearDone forgets every completed day and day task, so a test can start from an open day.
@@ -132,26 +159,40 @@ export default function register(app) {
     });
   });
 
+  // A week tree of one stage and week, as the overview below lays them out.
   app.get('/api/v2/app/gamification/child/journey', (ctx) => {
     const me = requireChild(ctx);
     if (!me) return;
     const { g } = me;
+    const code = String(ctx.query.stage_code ?? g.stageCode).toUpperCase();
+    const stage = journeyStages(g).find((x) => x.stage_code === code);
+    const asked = ctx.query.week === undefined ? null : Number(ctx.query.week);
+    const weeks = (stage?.months ?? []).flatMap((m) => m.weeks).filter((w) => w.days_total > 0 && (asked === null || w.week_number === asked));
+    const dayId = (w, d) => (code === g.stageCode ? `d${w}-${d}` : `${code}-d${w}-${d}`);
     ctx.ok({
       journey: {
-        current_stage_id: 'st1', current_week_id: `w${g.weekNumber}`, current_day_id: `d${g.weekNumber}-${g.dayNumber}`,
+        current_stage_id: `st-${g.stageCode}`, current_week_id: `w${g.weekNumber}`, current_day_id: `d${g.weekNumber}-${g.dayNumber}`,
         task_slots: DAY_TASKS.filter((t) => t.required !== false).map((t) => ({ slot: t.slot, kind: t.type })),
-        stages: [{
-          id: 'st1', code: g.stageCode, name: '启蒙阶段', stage_order: 1, product_code: 'starter', is_active: true,
-          weeks: [1, 2].map((w) => ({
-            id: `w${w}`, week_number: w, title: `Week ${w}`, is_completed: w < g.weekNumber, is_unlocked: w <= g.weekNumber,
-            days: [1, 2, 3, 4, 5].map((d) => ({
-              id: `d${w}-${d}`, day_number: d, title: `Day ${d}`, content_version: 1,
-              is_completed: w < g.weekNumber || (w === g.weekNumber && d < g.dayNumber),
-              is_unlocked: w < g.weekNumber || (w === g.weekNumber && d <= g.dayNumber),
-              tasks: dayTasks(g),
-            })),
-          })),
-        }],
+        stages: stage ? [{
+          id: `st-${code}`, code, name: stage.product_name, stage_order: Number(code.slice(1)), product_code: stage.product_name, is_active: true,
+          weeks: weeks.map((w) => {
+            const current = code === g.stageCode;
+            const unlocked = w.is_unlocked !== false;
+            return {
+              id: `${code}-w${w.week_number}`, week_number: w.week_number, title: `Week ${w.week_number}`, is_completed: w.status === 'complete', is_unlocked: unlocked,
+              days: Array.from({ length: w.days_total }, (_, i) => i + 1).map((d) => {
+                const open = current ? w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d <= g.dayNumber) : unlocked;
+                // Days before the child's own day are done.
+                const past = current && (w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d < g.dayNumber));
+                const tasks = dayTasks(ctx.state, g, code, w.week_number, d).map((t) => ({ ...t, is_unlocked: open, is_completed: past || t.is_completed }));
+                return {
+                  id: dayId(w.week_number, d), day_number: d, title: `Day ${d}`, content_version: 1,
+                  is_completed: tasks.filter((t) => t.required).every((t) => t.is_completed), is_unlocked: open, tasks,
+                };
+              }),
+            };
+          }),
+        }] : [],
       },
     });
   });
@@ -186,21 +227,7 @@ export default function register(app) {
   app.get('/api/v2/app/gamification/child/journey-v16', (ctx) => {
     const me = requireChild(ctx);
     if (!me) return;
-    const { g } = me;
-    ctx.ok({
-      current_stage: g.stageCode,
-      stages: [{
-        stage_code: 'S1', product_name: '启蒙', is_current: true,
-        months: [{
-          month: 1,
-          weeks: [1, 2, 3, 4].map((w) => ({
-            week_number: w, is_unlocked: w <= g.weekNumber, available_days: w <= g.weekNumber ? [1, 2, 3, 4, 5] : [],
-            status: w < g.weekNumber ? 'complete' : w === g.weekNumber ? 'in_progress' : 'empty',
-            days_completed: w < g.weekNumber ? 5 : w === g.weekNumber ? g.dayNumber - 1 : 0, days_total: 5, has_content: true,
-          })),
-        }],
-      }],
-    });
+    ctx.ok({ current_stage: me.g.stageCode, stages: journeyStages(me.g) });
   });
 
   app.get('/api/v2/app/gamification/child/room', (ctx) => {

@@ -6,6 +6,7 @@ import { AppPressScale } from '../../../common/design/motion_views';
 import { AppImage } from '../../../common/widget/app_image';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { TodayPage } from './today_page';
+import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { openParentMode } from './open_parent_mode';
 import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
 
@@ -116,7 +117,23 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: s.index === 1 ? 'block' : 'none' }}>
-          <StandInPanel testId="child-journey-stand-in" title="Journey 还没有做好，敬请期待" />
+          <ChildV16JourneyPage
+            onContinueToday={() => s.selectTab(0)}
+            classId={s.selectedClassId}
+            testClasses={s.testMode ? s.classes : []}
+            onSelectTestClass={s.testMode ? (id) => s.selectClass(id, true) : null}
+            lookupStageClass={(code) => s.lookupStageClass(code)}
+            onSelectTestVersion={null}
+            selectedClassStageCode={s.selectedClassStageCode}
+            courseResolver={s.courseResolver}
+            refreshToken={s.refreshTick}
+            focusStageCode={s.focusStageCode}
+            onStageChanged={(code) => s.setFocusStage(code)}
+            stageClassMap={s.stageClassMap}
+            classesVersion={s.classesVersion}
+            onStartDay={(d) => s.startDayFromJourney(d)}
+            isActive={s.index === 1}
+          />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: s.index === 2 ? 'block' : 'none' }}>
           <StandInPanel testId="child-room-stand-in" title="小屋暂未开放">
