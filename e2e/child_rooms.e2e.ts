@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
-import { backend, sessionPrefs } from './support/backend';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
 
 // The child's watching room against the sample backend's course of three clips.
 
@@ -223,5 +223,33 @@ describe('child audio room', () => {
     } finally {
       await backend.clearFaults();
     }
+  }, 90_000);
+});
+
+describe('ear training', () => {
+  it("loops today's media from Today, then plays the child's favourites", async () => {
+    const page = await openToday();
+    await page.getByRole('button', { name: 'Listening Immersion，播放今日内容' }).click();
+    const room = layer(page, '/child/ear-training');
+    await room.locator('.ear-content').waitFor({ timeout: 15_000 });
+    await expect(room.locator('.ear-subtitle').textContent()).resolves.toMatch(/^Day \d+ · /);
+    const titles = () => room.locator('.ear-row').allTextContents();
+    await expect.poll(titles).toEqual(['Hello Song', 'Hello Story', 'Colour Chant'].map((t) => expect.stringContaining(t)));
+    await expect(room.locator('.ear-count').textContent()).resolves.toBe('3 首');
+    await expect(room.getByRole('button', { name: '列表循环' }).count()).resolves.toBe(1);
+    await expect.poll(() => room.locator('.ear-play').getAttribute('data-playing'), { timeout: 10_000 }).toBe('true');
+
+    // The last item ends and the list starts over.
+    await room.locator('.ear-row').nth(2).click();
+    await expect.poll(() => room.locator('.ear-row[data-current="true"]').textContent(), { timeout: 5_000 }).toContain('Colour Chant');
+    await expect.poll(() => room.locator('.ear-row[data-current="true"]').textContent(), { timeout: 30_000, interval: 250 }).toContain('Hello Song');
+
+    await backend.clearRequests();
+    await room.getByRole('button', { name: '收藏' }).click();
+    await room.locator('.ear-content').waitFor({ timeout: 15_000 });
+    await expect.poll(() => room.locator('.ear-source-chip[data-selected="true"]').textContent()).toBe('收藏');
+    const favorites = (await titles()).join('|');
+    for (const t of ['Animal Sounds', 'Hello Story', 'Hello Song']) expect(favorites).toContain(t);
+    await expect(requestsTo('/api/v1/course/media/user/me/favorites')).resolves.toHaveLength(1);
   }, 90_000);
 });

@@ -29,6 +29,7 @@ const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
 const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
+const EarTrainingPage = lazyScreen(() => import('../../ui/child/ear_training/ear_training_page'), 'EarTrainingPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
 const ContentPilotPage = lazyScreen(() => import('../../ui/content_pilot/content_pilot_page'), 'ContentPilotPage');
 const OrderTask = lazyScreen(() => import('../../ui/content_pilot/order_task_page'), 'OrderTaskPage');
@@ -136,7 +137,14 @@ const entryRows: CatalogueRow[] = [
     view: (_s, args) => createElement(ChildAudioPage, args as { args: ChildAudioArgs }),
     preload: () => preloadScreens(ChildAudioPage),
   },
-  { path: '/child/ear-training', kind: 'push', screen: 'EarTrainingPage', args: (s) => ({ dashboard: s.extra ?? null }) },
+  {
+    path: '/child/ear-training',
+    kind: 'push',
+    screen: 'EarTrainingPage',
+    args: (s) => ({ dashboard: s.extra ?? null }),
+    view: (_s, args) => createElement(EarTrainingPage, { dashboard: args.dashboard }),
+    preload: () => preloadScreens(EarTrainingPage),
+  },
   {
     path: '/child/search',
     kind: 'push',
