@@ -86,4 +86,60 @@ describe('the learning calendar', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 5_000 });
   });
+  it('a swipe drags the months under the finger; an arrow slides the grid in; reduced motion turned on mid-slide ends it at once', async () => {
+    const page = await openHome('e2e-calendar-pager');
+    await page.locator('[data-key="class-card"][data-class-id="k3"]').getByRole('button', { name: '学习日历' }).click();
+    const dialog = page.locator('.parent-calendar-dialog');
+    const grids = dialog.locator('[data-key="calendar-grid"]');
+    await grids.first().waitFor({ timeout: 10_000 });
+    const title = dialog.locator('[data-key="calendar-month-title"]').last();
+    const start = await title.textContent();
+    const box = (await grids.first().boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    // Half-way through a swipe to the right the earlier month is on screen beside this one.
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.6, y, { steps: 6 });
+    await expect.poll(() => grids.count()).toBe(2);
+    const moved = (await dialog.locator(`[data-key="calendar-grid"][data-month="${start}"]`).boundingBox())!;
+    expect(moved.x - box.x).toBeGreaterThan(box.width * 0.3);
+    await page.mouse.up();
+    await expect.poll(() => title.textContent()).not.toBe(start);
+    await expect.poll(() => grids.count()).toBe(1);
+    const earlier = await title.textContent();
+
+    // A short drag springs back and changes nothing.
+    await page.mouse.move(box.x + box.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.55, y, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(() => grids.count()).toBe(1);
+    expect(await title.textContent()).toBe(earlier);
+
+    // The arrow slides the next month in; reduced motion turned on meanwhile ends the slide there and then.
+    await page.evaluate(() => {
+      const w = window as unknown as { __t: Record<string, number> };
+      w.__t = {};
+      document.addEventListener('click', () => (w.__t.click ??= performance.now()), true);
+      matchMedia('(prefers-reduced-motion: reduce)').addEventListener('change', () => (w.__t.media = performance.now()));
+      let seenTwo = false;
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('[data-key="calendar-grid"]').length;
+        if (n > 1) seenTwo = true;
+        else if (seenTwo && n === 1) w.__t.settled ??= performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await dialog.locator('[data-key="calendar-arrow-right"]').click();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const t = await page.waitForFunction(() => {
+      const w = window as unknown as { __t: Record<string, number> };
+      return w.__t.settled !== undefined && w.__t.media !== undefined ? w.__t : null;
+    }, undefined, { timeout: 5_000 }).then((h) => h.jsonValue() as Promise<Record<string, number>>);
+    // The slide takes 300 ms; it ended with the setting, well before its own end.
+    expect(t.settled - t.media).toBeLessThan(100);
+    expect(t.settled - t.click).toBeLessThan(280);
+    expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+    expect(await title.textContent()).toBe(start);
+  });
 });

@@ -30,6 +30,15 @@ export const platformHapticPlayer: HapticPlayer = () => {
     // No platform installed (some tests).
   }
 };
+/** The click of a selection changing (tabs, segments); silent where the platform has none. */
+export function selectionClickHaptic(): void {
+  try {
+    void platform().haptics?.selectionClick?.().catch(() => undefined);
+  } catch {
+    // No platform installed (some tests).
+  }
+}
+
 let hapticPlayer: HapticPlayer = platformHapticPlayer;
 export function setHapticPlayer(player: HapticPlayer): void {
   hapticPlayer = player;

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
-import { AppAnimatedCount, AppAnimatedSwitch, AppPressable, AppSlidingSegmented } from '../../../common/design/motion_views';
+import { AppAnimatedCount, AppAnimatedSwitch, AppPressable, AppSlidingSegmented, selectionClickHaptic } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppRouter } from '../../../common/router/app_router';
@@ -50,7 +50,7 @@ const mixGrey = (t: number) => {
   return `rgb(${c}, ${c}, ${c})`;
 };
 
-function ScopeTabs({ position, onTap }: { position: number; onTap: (index: number) => void }) {
+export function ScopeTabs({ position, onTap }: { position: number; onTap: (index: number) => void }) {
   return (
     <div role="tablist" style={{ display: 'flex', justifyContent: 'space-between', width: du(120), margin: '0 auto', height: du(28) }}>
       {SCOPE_LABELS.map((label, i) => {
@@ -62,7 +62,10 @@ function ScopeTabs({ position, onTap }: { position: number; onTap: (index: numbe
             role="tab"
             aria-selected={c >= 0.5}
             data-key={`scope-tab-${i}`}
-            onClick={() => onTap(i)}
+            onClick={() => {
+              selectionClickHaptic();
+              onTap(i);
+            }}
             style={{ position: 'relative', border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
             <span style={{ fontSize: du(mix(14, 16, c)), fontWeight: c >= 0.5 ? 600 : 400, color: mixGrey(c), whiteSpace: 'nowrap' }}>{label}</span>

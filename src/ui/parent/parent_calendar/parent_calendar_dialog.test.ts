@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ParentCalendarDayModel, ParentCalendarSession } from '../../../data/models/parent_calendar_models';
 import { ParentCalendarController, dateKey } from './parent_calendar_controller';
-import { bubbleLeft, dayLabel, dayStatus, monthCells, monthTitle } from './parent_calendar_dialog';
+import { bubbleLeft, dayLabel, dayStatus, dragOffset, monthCells, monthTitle, swipeTarget } from './parent_calendar_dialog';
 
 const d = (y: number, m: number, dd: number) => new Date(y, m - 1, dd);
 
@@ -37,5 +37,19 @@ describe('calendar dialog rules', () => {
     ], () => d(2024, 5, 3));
     await ctrl.load();
     expect([1, 2, 3, 4, 5].map((n) => (ctrl.selectDay(d(2024, 5, n)), dayStatus(ctrl)))).toEqual(['今日无安排', '尚未解锁', '2项待完成', '全部已完成', '今日无安排']);
+  });
+
+  it.each([
+    ['a short drag stays', -30, true, true, 0],
+    ['a fifth of the width to the left turns to the next month', -70, true, true, 1],
+    ['to the right, the previous month', 70, true, true, -1],
+    ['no next month to turn to', -200, true, false, 0],
+    ['no previous month', 200, false, true, 0],
+  ] as const)('swipe: %s', (_n, dx, canPrev, canNext, target) => {
+    expect(swipeTarget(dx, 340, canPrev, canNext)).toBe(target);
+  });
+
+  it('drags fully towards a neighbouring month and a third past the ends', () => {
+    expect([dragOffset(-90, true, true), dragOffset(-90, true, false), dragOffset(90, false, true)]).toEqual([-90, -30, 30]);
   });
 });

@@ -1,7 +1,8 @@
 // The learning calendar of one class as a modal card: a month grid coloured by each day's state,
 // the months that hold data, and the selected day's items with a one-line status.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppAnimatedSwitch, AppCollapse, AppPressable, AppStateSwitcher } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
@@ -94,10 +95,10 @@ function DayCell({ ctrl, day, reduced, onTap }: { ctrl: ParentCalendarController
   );
 }
 
-const MonthGrid = observer(function MonthGrid({ ctrl, reduced }: { ctrl: ParentCalendarController; reduced: boolean }) {
-  const cells = monthCells(ctrl.focusedMonth);
+const MonthGrid = observer(function MonthGrid({ ctrl, month, reduced }: { ctrl: ParentCalendarController; month: Date; reduced: boolean }) {
+  const cells = monthCells(month);
   return (
-    <div data-key="calendar-grid">
+    <div data-key="calendar-grid" data-month={monthTitle(month)}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: du(34), alignItems: 'start', textAlign: 'center', fontSize: du(13), color: '#8A8A8A' }}>
         {WEEKDAYS.map((w) => (
           <span key={w}>{w}</span>
@@ -107,6 +108,197 @@ const MonthGrid = observer(function MonthGrid({ ctrl, reduced }: { ctrl: ParentC
         {cells.map((day, i) => (
           <div key={i} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {day && <DayCell ctrl={ctrl} day={day} reduced={reduced} onTap={() => ctrl.selectDay(day)} />}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+
+const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth() + n, 1);
+const PAGE_MS = 300;
+const SWIPE_SLOP_PX = 8;
+
+/** How far a finger's swipe must travel, as a share of the width, to turn the page. */
+export const PAGE_TURN_SHARE = 0.2;
+
+/** Where a released swipe goes: -1 or +1 for the neighbouring month, 0 to stay. */
+export function swipeTarget(dx: number, width: number, canPrev: boolean, canNext: boolean): -1 | 0 | 1 {
+  if (width <= 0 || Math.abs(dx) < Math.max(40, width * PAGE_TURN_SHARE)) return 0;
+  if (dx < 0) return canNext ? 1 : 0;
+  return canPrev ? -1 : 0;
+}
+
+/** The finger's offset as drawn: full towards a neighbouring month, a third past the range's ends. */
+export function dragOffset(dx: number, canPrev: boolean, canNext: boolean): number {
+  if ((dx > 0 && !canPrev) || (dx < 0 && !canNext)) return dx / 3;
+  return dx;
+}
+
+interface Transit {
+  from: Date;
+  to: Date;
+  /** +1 when the new month comes in from the right. */
+  dir: 1 | -1;
+  /** Where the track starts, in px (a released swipe starts where the finger left it). */
+  startPx: number;
+}
+
+/**
+ * The month grid as a pager between the range's months: a swipe drags the months under the finger
+ * and turns the page on release; a month set from outside (the arrows) slides in on its own.
+ */
+const MonthPager = observer(function MonthPager({ ctrl, reduced }: { ctrl: ParentCalendarController; reduced: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const focused = firstOfMonth(ctrl.focusedMonth);
+  const [shown, setShown] = useState(focused);
+  const [dragPx, setDragPx] = useState<number | null>(null);
+  const [transit, setTransit] = useState<Transit | null>(null);
+  const anim = useRef<Animation | null>(null);
+  const gesture = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
+  const swallowClick = useRef(false);
+  const width = () => box.current?.clientWidth ?? 0;
+  const canPrevOf = (m: Date) => ctrl.rangeStart !== null && monthIndex(m) > monthIndex(ctrl.rangeStart);
+  const canNextOf = (m: Date) => ctrl.rangeEnd !== null && monthIndex(m) < monthIndex(ctrl.rangeEnd);
+
+  // A month set from outside pages there with the pager's own slide.
+  useEffect(() => {
+    if (transit !== null || dragPx !== null || monthIndex(focused) === monthIndex(shown)) return;
+    if (reduced) {
+      setShown(focused);
+      return;
+    }
+    setTransit({ from: shown, to: focused, dir: monthIndex(focused) > monthIndex(shown) ? 1 : -1, startPx: 0 });
+  }, [transit, dragPx, focused, shown, reduced]);
+
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (!transit || !el) return;
+    const apply = () => {
+      setShown(transit.to);
+      setTransit(null);
+      setDragPx(null);
+    };
+    const settle = () => {
+      const a = anim.current;
+      anim.current = null;
+      // The settled page and the end of the slide reach the screen in one frame.
+      flushSync(apply);
+      a?.cancel();
+    };
+    const end = -transit.dir * width();
+    if (reduced || typeof el.animate !== 'function' || width() === 0) {
+      apply();
+      return;
+    }
+    const a = el.animate([{ transform: `translateX(${transit.startPx}px)` }, { transform: `translateX(${end}px)` }], { duration: PAGE_MS, easing: AppMotion.curves.easeOut, fill: 'forwards' });
+    anim.current = a;
+    a.onfinish = settle;
+    return () => {
+      if (anim.current === a) {
+        anim.current = null;
+        a.cancel();
+      }
+    };
+  }, [transit, reduced]);
+
+  // Reduced motion turned on mid-slide: the slide ends where it was going.
+  useEffect(() => {
+    if (reduced) anim.current?.finish();
+  }, [reduced]);
+
+  const release = (dx: number) => {
+    const d = swipeTarget(dx, width(), canPrevOf(shown), canNextOf(shown));
+    const startPx = dragOffset(dx, canPrevOf(shown), canNextOf(shown));
+    if (d === 0) {
+      // Back to the shown month: a transit to itself with no direction is drawn as the drag.
+      const el = track.current;
+      if (reduced || !el || typeof el.animate !== 'function') {
+        setDragPx(null);
+        return;
+      }
+      const a = el.animate([{ transform: `translateX(${startPx}px)` }, { transform: 'translateX(0px)' }], { duration: AppMotion.mediumMs, easing: AppMotion.curves.easeOut, fill: 'forwards' });
+      anim.current = a;
+      a.onfinish = () => {
+        anim.current = null;
+        flushSync(() => setDragPx(null));
+        a.cancel();
+      };
+      return;
+    }
+    const to = addMonths(shown, d);
+    ctrl.onPageChanged(to);
+    setTransit({ from: shown, to, dir: d, startPx });
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (transit !== null || anim.current !== null) return;
+    gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const dx = e.clientX - g.x;
+    const dy = e.clientY - g.y;
+    if (g.horizontal === null) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_SLOP_PX) return;
+      g.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (!g.horizontal) {
+        gesture.current = null;
+        return;
+      }
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    setDragPx(dx);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (!g.horizontal) return;
+    swallowClick.current = true;
+    release(cancelled ? 0 : e.clientX - g.x);
+  };
+
+  let panels: Array<{ month: Date; at: number }>;
+  let offset = 0;
+  if (transit) {
+    panels = [
+      { month: transit.from, at: 0 },
+      { month: transit.to, at: transit.dir },
+    ];
+  } else if (dragPx !== null) {
+    panels = [{ month: shown, at: 0 }];
+    if (canPrevOf(shown)) panels.unshift({ month: addMonths(shown, -1), at: -1 });
+    if (canNextOf(shown)) panels.push({ month: addMonths(shown, 1), at: 1 });
+    offset = dragOffset(dragPx, canPrevOf(shown), canNextOf(shown));
+  } else {
+    panels = [{ month: shown, at: 0 }];
+  }
+  return (
+    <div
+      ref={box}
+      data-key="calendar-pager"
+      style={{ position: 'relative', touchAction: 'pan-y' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => onPointerEnd(e, false)}
+      onPointerCancel={(e) => onPointerEnd(e, true)}
+      onClickCapture={(e) => {
+        // A swipe that ends on a day is not a tap on it.
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        e.stopPropagation();
+      }}
+    >
+      <div ref={track} style={{ transform: transit ? undefined : offset !== 0 ? `translateX(${offset}px)` : undefined }}>
+        {panels.map(({ month, at }) => (
+          <div key={monthTitle(month)} aria-hidden={at !== 0 || undefined} style={at === 0 ? undefined : { position: 'absolute', top: 0, left: `${at * 100}%`, width: '100%' }}>
+            <MonthGrid ctrl={ctrl} month={month} reduced={reduced} />
           </div>
         ))}
       </div>
@@ -161,7 +353,11 @@ function CalendarHelpBubble() {
 
 const Content = observer(function Content({ ctrl, reduced }: { ctrl: ParentCalendarController; reduced: boolean }) {
   const block = useRef<HTMLDivElement>(null);
-  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const fade = useRef<Animation | null>(null);
+  // Reduced motion turned on mid-fade: the fade ends at once.
+  useEffect(() => {
+    if (reduced) fade.current?.finish();
+  }, [reduced]);
   const area: CSSProperties = { height: du(220), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: du(12), fontSize: du(14), color: '#5E5E5E' };
   if (ctrl.loading) return <div style={area}><CommonLoadingWidget /></div>;
   if (ctrl.errorText !== null) {
@@ -180,15 +376,13 @@ const Content = observer(function Content({ ctrl, reduced }: { ctrl: ParentCalen
     else ctrl.goNextMonth();
     const el = block.current;
     if (el && !reduced && typeof el.animate === 'function') {
-      el.animate([{ opacity: 0.35, transform: `translateX(${6 * d}%)` }, { opacity: 1, transform: 'translateX(0)' }], { duration: AppMotion.mediumMs, easing: AppMotion.curves.easeOutCubic });
+      fade.current?.cancel();
+      const a = el.animate([{ opacity: 0.35, transform: `translateX(${6 * d}%)` }, { opacity: 1, transform: 'translateX(0)' }], { duration: AppMotion.mediumMs, easing: AppMotion.curves.easeOutCubic });
+      fade.current = a;
+      a.onfinish = () => {
+        if (fade.current === a) fade.current = null;
+      };
     }
-  };
-  // A sideways swipe pages the month within the data, without the arrow's slide.
-  const page = (d: number) => {
-    const m = ctrl.focusedMonth;
-    const first = new Date(m.getFullYear(), m.getMonth() + d, 1);
-    if (d < 0 ? !ctrl.canGoPrev : !ctrl.canGoNext) return;
-    ctrl.onPageChanged(first);
   };
   const items = ctrl.selectedItems;
   const status = dayStatus(ctrl);
@@ -204,24 +398,9 @@ const Content = observer(function Content({ ctrl, reduced }: { ctrl: ParentCalen
         <Arrow side="right" enabled={ctrl.canGoNext} onTap={() => step(1)} />
       </div>
       <div style={{ overflowY: 'auto', overscrollBehavior: 'none', minHeight: 0, padding: `${du(8)} ${du(16)} ${du(12)}` }}>
-        <div
-          style={{ overflow: 'hidden', borderRadius: du(12), touchAction: 'pan-y' }}
-          onPointerDown={(e) => {
-            swipe.current = { x: e.clientX, y: e.clientY };
-          }}
-          onPointerUp={(e) => {
-            const s = swipe.current;
-            swipe.current = null;
-            if (!s) return;
-            const dx = e.clientX - s.x;
-            if (Math.abs(dx) > 40 && Math.abs(dx) > Math.abs(e.clientY - s.y)) page(dx < 0 ? 1 : -1);
-          }}
-          onPointerCancel={() => {
-            swipe.current = null;
-          }}
-        >
+        <div style={{ overflow: 'hidden', borderRadius: du(12) }}>
           <div ref={block}>
-            <MonthGrid ctrl={ctrl} reduced={reduced} />
+            <MonthPager ctrl={ctrl} reduced={reduced} />
           </div>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: du(12), fontSize: du(14), fontFamily: ROUNDED }}>
@@ -248,8 +427,8 @@ const Content = observer(function Content({ ctrl, reduced }: { ctrl: ParentCalen
 
 type HelpPhase = 'closed' | 'open' | 'closing';
 
-export const ParentCalendarDialogView = observer(function ParentCalendarDialogView({ classId, onClose }: { classId: string; onClose: () => void }) {
-  const [ctrl] = useState(() => new ParentCalendarController(classId));
+export const ParentCalendarDialogView = observer(function ParentCalendarDialogView({ classId, onClose, controller = null }: { classId: string; onClose: () => void; controller?: ParentCalendarController | null }) {
+  const [ctrl] = useState(() => controller ?? new ParentCalendarController(classId));
   const reduced = useReduceMotion();
   const [help, setHelp] = useState<HelpPhase>('closed');
   const [bubbleAt, setBubbleAt] = useState<{ left: number; bottom: number } | null>(null);
@@ -258,11 +437,12 @@ export const ParentCalendarDialogView = observer(function ParentCalendarDialogVi
   const bubble = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    if (controller !== null) return;
     ControllerRegistry.put(ParentCalendarController, classId, ctrl);
     return () => {
       ControllerRegistry.delete(ParentCalendarController, classId, ctrl);
     };
-  }, [ctrl, classId]);
+  }, [ctrl, classId, controller]);
 
   // The bubble is placed from the laid-out help button.
   useLayoutEffect(() => {
@@ -276,11 +456,27 @@ export const ParentCalendarDialogView = observer(function ParentCalendarDialogVi
     setBubbleAt({ left: bubbleLeft(b.left - l.left + b.width / 2, l.width), bottom: l.height - (b.top - l.top) + 6 });
   }, [help]);
 
+  const helpAnim = useRef<Animation | null>(null);
   useEffect(() => {
     const el = bubble.current;
     if (!el || help !== 'open' || reduced || typeof el.animate !== 'function') return;
-    el.animate([{ opacity: 0, transform: 'scale(0.88)' }, { opacity: 1, transform: 'scale(1)' }], { duration: AppMotion.mediumMs, easing: AppMotion.curves.easeOutCubic });
-  }, [help, bubbleAt, reduced]);
+    helpAnim.current = el.animate([{ opacity: 0, transform: 'scale(0.88)' }, { opacity: 1, transform: 'scale(1)' }], { duration: AppMotion.mediumMs, easing: AppMotion.curves.easeOutCubic });
+    // reduced is left out on purpose: turning it on must not replay the opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [help, bubbleAt]);
+
+  // Reduced motion turned on mid-animation: an opening bubble stands at its end, a closing one is gone.
+  useEffect(() => {
+    if (!reduced) return;
+    const a = helpAnim.current;
+    helpAnim.current = null;
+    if (help === 'closing') {
+      a?.cancel();
+      setHelp('closed');
+    } else {
+      a?.finish();
+    }
+  }, [reduced, help]);
 
   const closeHelp = () => {
     if (help !== 'open') return;
@@ -290,8 +486,13 @@ export const ParentCalendarDialogView = observer(function ParentCalendarDialogVi
       return;
     }
     setHelp('closing');
+    helpAnim.current?.cancel();
     const anim = el.animate([{ opacity: 1, transform: 'scale(1)' }, { opacity: 0, transform: 'scale(0.88)' }], { duration: AppMotion.fastMs, easing: AppMotion.curves.easeInCubic, fill: 'forwards' });
-    anim.onfinish = () => setHelp((h) => (h === 'closing' ? 'closed' : h));
+    helpAnim.current = anim;
+    anim.onfinish = () => {
+      if (helpAnim.current === anim) helpAnim.current = null;
+      setHelp((h) => (h === 'closing' ? 'closed' : h));
+    };
   };
   const toggleHelp = () => {
     if (help === 'open') closeHelp();
@@ -348,12 +549,19 @@ export const ParentCalendarDialog = {
   /** Resolves when the dialog has closed. */
   show(classId: string): Promise<void> {
     let closeIt: () => void = () => {};
-    return AppDialogs.store.open(
-      (close) => {
-        closeIt = close;
-        return <ParentCalendarDialogView classId={classId} onClose={close} />;
-      },
-      { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, onBack: () => closeIt() },
-    );
+    // The load starts before the dialog is drawn, so days already at hand show without a
+    // loading view being mounted first and then replaced.
+    const ctrl = ControllerRegistry.put(ParentCalendarController, classId, new ParentCalendarController(classId));
+    return AppDialogs.store
+      .open(
+        (close) => {
+          closeIt = close;
+          return <ParentCalendarDialogView classId={classId} onClose={close} controller={ctrl} />;
+        },
+        { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, onBack: () => closeIt() },
+      )
+      .finally(() => {
+        ControllerRegistry.delete(ParentCalendarController, classId, ctrl);
+      });
   },
 };
