@@ -15,6 +15,7 @@ import type { InteractionCourseCtxModel } from '../../../../data/models/course_i
 import { COURSE_DETAIL_TABS, CourseDetailTab } from '../enum/course_detail_tab_enum';
 import { PracticeTabView } from './practice_tab_view';
 import { TheoryTabView } from './theory_tab_view';
+import { OperationsNoticeStrip } from '../../../operations/operations_notice_strip';
 
 export interface CourseDetailPageProps {
   courseId: string;
@@ -121,7 +122,7 @@ export function CourseDetailPage({ courseId, classId = null, courseUnitId = null
         <CommonAppBar titleView={<CourseTabSwitch index={index} onChanged={changeTab} />} keepActionSlot />
       </div>
       <CourseTitleBar c={c} switching={switching} onSwitch={(s) => void onSwitch(s)} />
-      {/* The class's operations notices go here once their strip exists. */}
+      <OperationsNoticeStrip classId={classId} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div className="course-tab practice" style={{ position: 'absolute', inset: 0, display: index === 0 ? 'block' : 'none' }}>
           <PracticeTabView classId={classId} courseId={courseId} onCourseContext={onCourseContext} />

@@ -1,0 +1,84 @@
+// Notice pictures fetched with their download progress and kept as object URLs until evicted.
+export interface NoticeImageProgress {
+  received: number;
+  /** The announced size, or null when unknown. */
+  total: number | null;
+}
+
+export type NoticeFetch = (url: string) => Promise<Response>;
+
+export class NoticeImageCache {
+  private static _instance: NoticeImageCache | null = null;
+
+  static get instance(): NoticeImageCache {
+    return (NoticeImageCache._instance ??= new NoticeImageCache((url) => fetch(url)));
+  }
+
+  static install(cache: NoticeImageCache | null): void {
+    NoticeImageCache._instance = cache;
+  }
+
+  private readonly entries = new Map<string, Promise<string>>();
+  private readonly listeners = new Map<string, Set<(p: NoticeImageProgress) => void>>();
+
+  constructor(private readonly fetcher: NoticeFetch) {}
+
+  /** The picture's object URL; one download per address while it is cached. */
+  load(url: string, onProgress?: (p: NoticeImageProgress) => void): Promise<string> {
+    if (onProgress) {
+      let set = this.listeners.get(url);
+      if (!set) this.listeners.set(url, (set = new Set()));
+      set.add(onProgress);
+    }
+    let entry = this.entries.get(url);
+    if (!entry) {
+      entry = this.download(url);
+      this.entries.set(url, entry);
+      // A failed download is not kept: the next load tries again.
+      entry.catch(() => {
+        if (this.entries.get(url) === entry) this.entries.delete(url);
+      });
+    }
+    return entry;
+  }
+
+  /** Drops a listener given to `load`. */
+  unlisten(url: string, onProgress: (p: NoticeImageProgress) => void): void {
+    this.listeners.get(url)?.delete(onProgress);
+  }
+
+  async evict(url: string): Promise<void> {
+    const entry = this.entries.get(url);
+    this.entries.delete(url);
+    if (!entry) return;
+    try {
+      const objectUrl = await entry;
+      URL.revokeObjectURL(objectUrl);
+    } catch {
+      // Nothing was kept for a failed download.
+    }
+  }
+
+  private async download(url: string): Promise<string> {
+    const res = await this.fetcher(url);
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const header = res.headers.get('content-length');
+    const total = header !== null && /^\d+$/.test(header) ? Number(header) : null;
+    const type = res.headers.get('content-type') ?? 'image/*';
+    const chunks: Uint8Array[] = [];
+    const reader = res.body?.getReader();
+    if (reader) {
+      let received = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        for (const l of this.listeners.get(url) ?? []) l({ received, total });
+      }
+    } else {
+      chunks.push(new Uint8Array(await res.arrayBuffer()));
+    }
+    return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+  }
+}

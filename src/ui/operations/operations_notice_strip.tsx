@@ -1,0 +1,51 @@
+// The one-line notice strip over a course screen: the first active announcement's title and the
+// count; a tap opens every active announcement.
+import { useEffect, useReducer, useRef } from 'react';
+import { AppCollapse } from '../../common/design/motion_views';
+import { du } from '../../common/design/window_design_size';
+import { AppOperations } from '../../data/operations/app_operations';
+import { NoticeImageCache } from './notice_image_cache';
+import { activeAnnouncements, announcementTitle, firstImageUrl, operationsNoticeImageUrl } from './operations_notices';
+
+export function OperationsNoticeStrip({ classId = null }: { classId?: string | null }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const prefetched = useRef<string | null>(null);
+
+  useEffect(() => AppOperations.instance.addListener(rebuild), []);
+  useEffect(() => {
+    void AppOperations.instance.refresh(classId);
+  }, [classId]);
+
+  const active = activeAnnouncements(AppOperations.instance.value(classId).announcements, Date.now());
+  const first = active[0] ?? null;
+  const image = first ? firstImageUrl(first) : null;
+
+  useEffect(() => {
+    if (image === null || image === prefetched.current) return;
+    prefetched.current = image;
+    NoticeImageCache.instance.load(operationsNoticeImageUrl(image)).catch(() => undefined);
+  }, [image]);
+
+  const open = async () => {
+    const { openOperationsNotices } = await import('./operations_notices_page');
+    await openOperationsNotices(active);
+  };
+
+  return (
+    <AppCollapse open={first !== null}>
+      {first && (
+        <button
+          type="button"
+          className="operations-notice-strip"
+          data-key="operations-notice-strip"
+          onClick={() => void open()}
+          style={{ width: '100%', display: 'flex', alignItems: 'center', gap: du(8), border: 'none', background: '#FFF8E1', padding: `${du(8)} ${du(16)}`, cursor: 'pointer', textAlign: 'left' }}
+        >
+          <span aria-hidden="true">📣</span>
+          <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: du(14), color: '#5D4200' }}>{announcementTitle(first)}</span>
+          <span data-key="operations-notice-count" style={{ fontSize: du(13), color: '#8A6D00', flex: 'none' }}>{`${active.length} 条`}</span>
+        </button>
+      )}
+    </AppCollapse>
+  );
+}
