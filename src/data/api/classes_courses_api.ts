@@ -24,6 +24,19 @@ export class FavoritesPageResult {
 
 const UNITS_PAGE_SIZE = 100;
 
+/** Reads each entry; one that fails is logged and left out. */
+function readEach<T>(entries: readonly JsonMap[], read: (j: JsonMap) => T, warning: string): T[] {
+  const out: T[] = [];
+  for (const j of entries) {
+    try {
+      out.push(read(j));
+    } catch (e) {
+      Logger.warning(`${warning}${_redactUrls(String(e))}`);
+    }
+  }
+  return out;
+}
+
 const PACK_LABEL = /游戏包:\s*(\S+)/;
 
 /** One course media record of a class-course assignment, or null when it has no media. */
@@ -167,9 +180,8 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
     async getCourseThemes(): Promise<KetCourseThemeModel[]> {
       try {
         const list = await this.getList('/api/v1/course/themes');
-        return list
-          .filter(isJsonMap)
-          .map((j) => KetCourseThemeModel.fromJson({ ...j }))
+        // One theme that cannot be read is left out; the others still show.
+        return readEach(list.filter(isJsonMap), (j) => KetCourseThemeModel.fromJson({ ...j }), '⚠️ [Course] Skipped a course theme: ')
           .filter((t) => t.name !== '')
           .sort((a, b) => a.sort - b.sort);
       } catch (e) {
@@ -189,11 +201,9 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
           const items = data.items;
           let read = 0;
           if (Array.isArray(items)) {
-            for (const item of items) {
-              if (!isJsonMap(item)) continue;
-              result.push(KetCourseUnitModel.fromJson(item));
-              read++;
-            }
+            const maps = items.filter(isJsonMap);
+            read = maps.length;
+            result.push(...readEach(maps, (item) => KetCourseUnitModel.fromJson(item), '⚠️ [Course] Skipped a course unit: '));
           }
           const pagination = PaginationInfo.fromJson(data.pagination ?? {});
           if (page >= pagination.totalPages || read < UNITS_PAGE_SIZE) break;

@@ -103,6 +103,20 @@ describe('classes, courses and media', () => {
     expect(logs.texts().filter((t) => t.includes('❌ [Course] Failed to get media nope: '))).toHaveLength(1);
   });
 
+  it('one theme or unit that cannot be read is left out with a warning; the rest still show', async () => {
+    connect();
+    be.state.themes.push({ desc: 'no name', sort: 0 });
+    const unit = (id: string, extra: object = {}) => ({ id, name: id, title: id, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', ...extra });
+    be.control.addFault({ path: '/api/v1/course/units/by-theme', status: 200, body: { code: 200, message: 'ok', data: { items: [unit('a'), unit('b', { title: 7 }), unit('c')], pagination: { total_pages: 1 } } } });
+    const logs = captureLogs();
+    expect((await api.getCourseThemes()).map((t) => t.name)).toEqual(['Animals', 'Family']);
+    expect((await api.getCourseUnitsByTheme('Animals')).map((u) => u.id)).toEqual(['a', 'c']);
+    logs.restore();
+    be.state.themes.pop();
+    expect(logs.texts().filter((t) => t.includes('⚠️ [Course] Skipped a course theme: '))).toHaveLength(1);
+    expect(logs.texts().filter((t) => t.includes('⚠️ [Course] Skipped a course unit: '))).toHaveLength(1);
+  });
+
   it('a call that gets no reply fails instead of looking empty', async () => {
     connect('http://127.0.0.1:9/');
     const logs = captureLogs();

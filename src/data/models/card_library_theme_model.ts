@@ -24,6 +24,10 @@ export class CardLibraryThemeModel extends ValueModel {
     );
   }
 
+  copyWith(p: Partial<Pick<CardLibraryThemeModel, 'theme' | 'desc' | 'sort' | 'collected' | 'total'>>): CardLibraryThemeModel {
+    return new CardLibraryThemeModel(p.theme ?? this.theme, p.desc ?? this.desc, p.sort ?? this.sort, p.collected ?? this.collected, p.total ?? this.total);
+  }
+
   toJson(): JsonObject {
     return { theme: this.theme, desc: this.desc, sort: this.sort, collected: this.collected, total: this.total };
   }

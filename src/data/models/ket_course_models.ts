@@ -7,13 +7,35 @@ export class KetCourseThemeModel {
     readonly desc: string | null,
     readonly sort: number,
     readonly isComplete: boolean,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(v: unknown): KetCourseThemeModel {
     const json = objectOf(v, 'KET course theme');
     if (typeof json.name !== 'string') throw new TypeError('"name" must be text');
     const sort = typeof json.sort === 'number' ? Math.trunc(json.sort) : 0;
     return new KetCourseThemeModel(json.name, typeof json.desc === 'string' ? json.desc : null, sort, json.isComplete === true);
+  }
+
+  toJson(): JsonObject {
+    return { name: this.name, desc: this.desc, sort: this.sort, isComplete: this.isComplete };
+  }
+
+  copyWith(p: Partial<Pick<KetCourseThemeModel, 'name' | 'desc' | 'sort' | 'isComplete'>>): KetCourseThemeModel {
+    return new KetCourseThemeModel(p.name ?? this.name, p.desc === undefined ? this.desc : p.desc, p.sort ?? this.sort, p.isComplete ?? this.isComplete);
+  }
+
+  equals(o: unknown): boolean {
+    return o instanceof KetCourseThemeModel && o.name === this.name && o.desc === this.desc && o.sort === this.sort && o.isComplete === this.isComplete;
+  }
+
+  get hashCode(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  toString(): string {
+    return `KetCourseThemeModel(name: ${this.name}, desc: ${this.desc}, sort: ${this.sort}, isComplete: ${this.isComplete})`;
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../test/support/fake_platform';
 import { closeBackendSession, openBackendSession, type BackendSession } from '../../../test/support/backend_session';
 import { NetworkBootstrap } from '../network/network_bootstrap';
+import { ApiException } from '../../core/network/models/api_exception';
 import { CardLibraryThemeModel } from '../models/card_library_theme_model';
 import { CardLibraryRepository, type CardLibraryApi } from './card_library_repository';
 
@@ -91,6 +92,16 @@ describe('CardLibraryRepository', () => {
     expect(logs.texts().some((t) => t.includes('❌ [CardLibrary] fetchThemes failed: Error: HTTP 502'))).toBe(true);
     expect(await new CardLibraryRepository(down.a).fetchThemes('')).toEqual([]);
     expect(down.calls).toHaveLength(1);
+  });
+});
+
+describe('CardLibraryRepository failures', () => {
+  it('passes on a request that got no good answer, so the screen can offer a retry', async () => {
+    const logs = captureLogs();
+    const down = new ApiException('Request failed: connect ECONNREFUSED');
+    await expect(new CardLibraryRepository(api([], down).a).fetchThemes('k1')).rejects.toBe(down);
+    await expect(new CardLibraryRepository(api([down]).a).fetchCardMaps('k1', 't')).rejects.toBe(down);
+    logs.restore();
   });
 });
 

@@ -1,7 +1,9 @@
-// The KET card library: a class's theme menu and every card of one theme. Never fails: the screen
-// shows nothing rather than half a list.
+// The KET card library: a class's theme menu and every card of one theme. A reply that cannot be
+// read gives nothing rather than half a list; a request that got no good answer fails, so the
+// screen can offer a retry instead of claiming there are no cards.
 import { Logger } from '../../common/utils/logger';
 import { ApiService } from '../api_service';
+import { isTransportFailure } from '../api/direct_send';
 import { CardLibraryThemeModel } from '../models/card_library_theme_model';
 import { isJsonObject, JsonFormatError, kindOf, type JsonObject } from '../models/strict_json';
 
@@ -70,6 +72,7 @@ export class CardLibraryRepository {
       return rows;
     } catch (e) {
       Logger.error(`❌ [CardLibrary] fetchCardMaps failed: ${e}`);
+      if (isTransportFailure(e)) throw e;
       return [];
     }
   }
@@ -85,6 +88,7 @@ export class CardLibraryRepository {
         .sort((a, b) => a.sort - b.sort);
     } catch (e) {
       Logger.error(`❌ [CardLibrary] fetchThemes failed: ${e}`);
+      if (isTransportFailure(e)) throw e;
       return [];
     }
   }
