@@ -55,14 +55,18 @@ const LetListenQ2Page = lazyScreen(() => import('../../ui/ket/game/listening/lis
 const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
+const KetHomePage = lazyScreen(() => import('../../ui/ket/ket_home/ket_home_page'), 'KetHomePage');
+const KetUnitCoursesPage = lazyScreen(() => import('../../ui/ket/ket_unit_courses/ket_unit_courses_page'), 'KetUnitCoursesPage');
+const KetWeekMissionsPage = lazyScreen(() => import('../../ui/ket/ket_week_missions_page'), 'KetWeekMissionsPage');
+const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ket_card_library_page'), 'KetCardLibraryPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
   push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB)),
   push('/ket/collect_it', 'KetCollectItPage', (s) => collectItArgs(s.query)),
-  push('/ket/home', 'KetHomePage', (s) => ({ classId: s.query.class_id ? s.query.class_id : null })),
-  push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query)),
-  push('/ket/week_missions', 'KetWeekMissionsPage'),
+  push('/ket/home', 'KetHomePage', (s) => ({ classId: s.query.class_id ? s.query.class_id : null }), KetHomePage),
+  push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query), KetUnitCoursesPage),
+  push('/ket/week_missions', 'KetWeekMissionsPage', undefined, KetWeekMissionsPage),
   modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra), KetWeekVideoPage),
   modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE), KetGameVideoPage),
   push('/ket/let_read', 'LetReadPage', packF),
@@ -122,7 +126,7 @@ export const ketRows: CatalogueRow[] = [
   })),
   push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
   push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query), KetLoadingPage),
-  push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() })),
+  push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() }), KetCardLibraryPage),
   push(
     '/ket/unsupported',
     'KetUnsupportedPage',

@@ -165,9 +165,9 @@ describe('the table', () => {
   });
 
   it('a screen not built yet shows its name and its arguments on the placeholder', async () => {
-    const screen = build('/ket/home?class_id=7').screen as ReactElement<{ title: string; args: unknown }>;
+    const screen = build('/ket/collect_it_main?pack_id=7').screen as ReactElement<{ title: string; args: unknown }>;
     expect(await loadScreen(screen.type)).toBe(PlaceholderPage);
-    expect(screen.props).toEqual({ title: 'KetHomePage', args: { classId: '7' } });
+    expect(screen.props).toEqual({ title: 'KetCollectItMainPage', args: { packId: '7' } });
     expect((build('/ket/decode_it').screen as ReactElement<{ title: string }>).props.title).toBe('KePhraseItPage');
     expect((build('/ket/phrase_it').screen as ReactElement<{ title: string }>).props.title).toBe('KetDecodeItPage');
   });

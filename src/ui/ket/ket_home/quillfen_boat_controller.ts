@@ -95,6 +95,7 @@ export class QuillfenBoatController {
   private _followUp: (() => void) | null = null;
   private _move: { cancel: () => void } | null = null;
   private _mounted = true;
+  private _landingDue = false;
   private _inputs: QuillfenSceneInputs;
 
   constructor(
@@ -123,9 +124,22 @@ export class QuillfenBoatController {
 
   /** New inputs from the page: the landing is re-applied when its generation changed or it became ready. */
   update(next: QuillfenSceneInputs): void {
+    this.receive(next);
+    this.flushLanding();
+  }
+
+  /** Takes the inputs of a build without changing any state (safe while rendering). */
+  receive(next: QuillfenSceneInputs): void {
     const prev = this._inputs;
     this._inputs = next;
-    if (next.landingGeneration !== prev.landingGeneration || (!prev.landingReady && next.landingReady)) this._syncLanding();
+    if (next.landingGeneration !== prev.landingGeneration || (!prev.landingReady && next.landingReady)) this._landingDue = true;
+  }
+
+  /** Applies a landing that the last inputs asked for. */
+  flushLanding(): void {
+    if (!this._landingDue) return;
+    this._landingDue = false;
+    this._syncLanding();
   }
 
   private _syncLanding(): void {
