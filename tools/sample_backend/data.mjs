@@ -103,14 +103,34 @@ function baseSampleData() {
         ],
       },
     ],
+    // KET units in skill pairs (game day, study day); the Animals theme's fourth opens tomorrow.
     ketUnits: [
-      { id: 'cu1', name: 'Hello Animals', title: 'Unit 1', theme: 'Animals', course_day: 1, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
-      { id: 'cu3', name: 'Animal Friends', title: 'Unit 2', theme: 'Animals', course_day: 2, unit_order: 2, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: '2024-09-08T00:00:00+08:00', end_time: null },
+      { id: 'ku1', name: 'Animals Game Day', title: 'Unit 1', theme: 'Animals', course_day: 1, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
+      { id: 'ku2', name: 'Animals Study Day', title: 'Unit 2', theme: 'Animals', course_day: 2, unit_order: 2, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
+      { id: 'cu1', name: 'Hello Animals', title: 'Unit 3', theme: 'Animals', course_day: 3, unit_order: 3, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
+      { id: 'cu3', name: 'Animal Friends', title: 'Unit 4', theme: 'Animals', course_day: 4, unit_order: 4, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: new Date(Date.now() + 86_400_000).toISOString(), end_time: null },
       { id: 'cu2', name: 'My Family', title: 'Unit 1', theme: 'Family', course_day: 1, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null },
+      { id: 'kw0', name: 'A New Adventure', title: 'Week 0', theme: 'Week 0', course_day: 0, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-08-25T08:00:00Z', updated_at: '2024-08-25T08:00:00Z', is_completed: false, start_time: null, end_time: null },
     ],
+    // Videos of KET units, answered by the course media request that names its unit: week zero's
+    // five (mission 5 has none).
+    ketUnitMedia: [1, 2, 3, 4, 5].map((i) => ({ id: `w0v${i}`, unitId: 'kw0', title: `Mission video ${i}`, type: 'video', duration: 6, createdAt: `2024-08-2${i}T08:00:00Z` })).reverse(),
     themes: [
+      { name: 'Week 0', desc: 'A New Adventure', sort: 0, isComplete: false },
       { name: 'Animals', desc: '动物主题', sort: 1, isComplete: false },
       { name: 'Family', desc: '家庭主题', sort: 2, isComplete: false },
+      { name: 'Food', desc: '食物主题', sort: 3, isComplete: false },
+      { name: 'Toys', desc: '玩具主题', sort: 4, isComplete: false },
+      { name: 'School', desc: '学校主题', sort: 5, isComplete: false },
+      { name: 'Weather', desc: '天气主题', sort: 6, isComplete: false },
+      { name: 'Travel', desc: '旅行主题', sort: 7, isComplete: false },
+    ],
+    // KET reward cards by card theme: a card's first game pack earns it; Panda's opens tomorrow.
+    ketCards: [
+      { reward_id: 'kc1', theme: 'Animals', name: 'Lion', rarity: 'rare', value: 10, front: 'card_1_front', back: 'card_1_back', collectedBy: [], packs: [{ id: 'kw1', game_title: 'Word Matching', game_type_name: 'listening_word_match' }] },
+      { reward_id: 'kc2', theme: 'Animals', name: 'Panda', rarity: 'epic', value: 20, front: 'card_2_front', back: 'card_2_back', collectedBy: [], packs: [{ id: 'kv1', game_title: 'Watch: Hello', game_type_name: 'game_video', unlockInDays: 1 }] },
+      { reward_id: 'kc3', theme: 'Animals', name: 'Owl', rarity: 'common', value: 5, front: 'card_3_front', back: null, collectedBy: ['c1'], packs: [{ id: 'ks1', game_title: 'Student Book', game_type_name: 'student_book' }] },
+      { reward_id: 'kc4', theme: 'Family', name: 'Home', rarity: 'legendary', value: 50, front: 'card_2_front', back: null, collectedBy: [], packs: [] },
     ],
     // Game packs of the course units. gp1 carries its content inline, gp2 only through the
     // pack-json request, gp3 as its latest version's content.

@@ -95,7 +95,7 @@ describe('classes, courses and media', () => {
   it('themes come sorted without empty names; an unknown media id gives none', async () => {
     connect();
     be.state.themes.push({ name: '', sort: 0 });
-    expect((await api.getCourseThemes()).map((t) => t.name)).toEqual(['Animals', 'Family']);
+    expect((await api.getCourseThemes()).map((t) => t.name)).toEqual(['Week 0', 'Animals', 'Family', 'Food', 'Toys', 'School', 'Weather', 'Travel']);
     be.state.themes.pop();
     const logs = captureLogs();
     await expect(api.getCourseMediaById('nope')).resolves.toBeNull();
@@ -109,7 +109,7 @@ describe('classes, courses and media', () => {
     const unit = (id: string, extra: object = {}) => ({ id, name: id, title: id, unit_order: 1, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', ...extra });
     be.control.addFault({ path: '/api/v1/course/units/by-theme', status: 200, body: { code: 200, message: 'ok', data: { items: [unit('a'), unit('b', { title: 7 }), unit('c')], pagination: { total_pages: 1 } } } });
     const logs = captureLogs();
-    expect((await api.getCourseThemes()).map((t) => t.name)).toEqual(['Animals', 'Family']);
+    expect((await api.getCourseThemes())).toHaveLength(8);
     expect((await api.getCourseUnitsByTheme('Animals')).map((u) => u.id)).toEqual(['a', 'c']);
     logs.restore();
     be.state.themes.pop();

@@ -137,10 +137,10 @@ describe('CardLibraryRepository against the sample backend', () => {
     const repo = new CardLibraryRepository();
     const themes = await repo.fetchThemes('k1');
     expect(themes.map((t) => t.theme)).toEqual(['Animals', 'Family']);
-    expect(themes[0].total).toBe(2);
+    expect([themes[0].total, themes[0].collected]).toEqual([3, 1]);
 
     const cards = await repo.fetchCardMaps('k1', 'Animals');
-    expect(cards.map((c) => c.theme)).toEqual(['Animals', 'Animals']);
+    expect(cards.map((c) => c.reward_id)).toEqual(['kc1', 'kc2', 'kc3']);
     const asked = session.be.requests().filter((r) => r.path === '/api/v2/app/gamification/cards/library');
     expect(asked[0].query).toMatchObject({ class_id: 'k1', theme: 'Animals', page: '1', page_size: '100' });
   });

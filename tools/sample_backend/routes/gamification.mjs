@@ -300,22 +300,30 @@ export default function register(app) {
     });
   });
 
-  // The KET card library: one page of card maps per theme, and the theme menu with counts.
-  const libraryCards = (ctx, me) =>
-    ctx.state.ketUnits.map((u, i) => ({
-      id: `lib-${u.id}`, theme: u.theme, unit_id: u.id, name: u.name, sort: i + 1,
-      owned: me.g.cards.some((c) => c.week_number === u.course_day), image_url: `/media/cards/lib-${u.id}.png`,
+  // The KET card library: the reward cards of each card theme, and the theme menu with counts.
+  const libraryCards = (ctx, me) => {
+    const origin = `http://${ctx.headers.host}`;
+    return ctx.state.ketCards.map((c) => ({
+      theme: c.theme,
+      card: {
+        reward_id: c.reward_id, name: c.name, description: null, rarity: c.rarity, value: c.value,
+        icon_url: `${origin}/media/cards/${c.front}.png`, back_icon_url: c.back ? `${origin}/media/cards/${c.back}.png` : null,
+        game_packs: c.packs.map((p) => ({ id: p.id, game_title: p.game_title, game_type_name: p.game_type_name, unlock_time: p.unlockInDays ? new Date(Date.now() + p.unlockInDays * 86_400_000).toISOString() : null })),
+        is_collected: c.collectedBy.includes(me.child.id), quantity: c.collectedBy.includes(me.child.id) ? 1 : 0,
+        earned_at: c.collectedBy.includes(me.child.id) ? '2024-09-10T09:00:00Z' : null,
+      },
     }));
+  };
 
   app.get('/api/v2/app/gamification/cards/themes', (ctx) => {
     const me = requireChild(ctx);
     if (!me) return;
     const byTheme = new Map();
-    for (const card of libraryCards(ctx, me)) {
-      const t = byTheme.get(card.theme) ?? { theme: card.theme, desc: '', sort: byTheme.size + 1, collected: 0, total: 0 };
+    for (const { theme, card } of libraryCards(ctx, me)) {
+      const t = byTheme.get(theme) ?? { theme, desc: '', sort: byTheme.size + 1, collected: 0, total: 0 };
       t.total += 1;
-      if (card.owned) t.collected += 1;
-      byTheme.set(card.theme, t);
+      if (card.is_collected) t.collected += 1;
+      byTheme.set(theme, t);
     }
     ctx.ok([...byTheme.values()]);
   });
@@ -325,7 +333,7 @@ export default function register(app) {
     if (!me) return;
     const pageSize = Math.max(1, Math.min(100, Number(ctx.query.page_size) || 20));
     const page = Math.max(1, Number(ctx.query.page) || 1);
-    const all = libraryCards(ctx, me).filter((c) => !ctx.query.theme || c.theme === ctx.query.theme);
+    const all = libraryCards(ctx, me).filter((c) => !ctx.query.theme || c.theme === ctx.query.theme).map((c) => c.card);
     const totalPages = Math.max(1, Math.ceil(all.length / pageSize));
     ctx.ok({
       items: all.slice((page - 1) * pageSize, page * pageSize),

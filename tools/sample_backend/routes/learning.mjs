@@ -33,6 +33,7 @@ function favoriteIds(state) {
 function mediaRecord(m, ctx) {
   return {
     id: m.id, title: m.title, media_type: m.type, duration: m.duration, tags: [], course_level_id: 'L1',
+    ...(m.createdAt ? { created_at: m.createdAt } : {}),
     ...sampleMediaPaths(`http://${ctx.headers.host}`, m),
     deleted: false, is_favorited: favoriteIds(ctx.state).has(m.id),
   };
@@ -61,7 +62,7 @@ export default function register(app) {
   }));
 
   app.get('/api/v1/course/media', guard((ctx) => {
-    let list = ctx.state.media;
+    let list = ctx.query.course_unit_id ? ctx.state.ketUnitMedia.filter((m) => m.unitId === ctx.query.course_unit_id) : ctx.state.media;
     if (ctx.query.media_type) list = list.filter((m) => m.type === ctx.query.media_type);
     if (ctx.query.q) list = list.filter((m) => m.title.toLowerCase().includes(String(ctx.query.q).toLowerCase()));
     return ctx.ok(page(list.map((m) => mediaRecord(m, ctx)), ctx));
