@@ -1,8 +1,9 @@
-/* global document */
+/* global document, window, MutationObserver, requestAnimationFrame */
 // Shared set-up of the browser benchmarks: a sample backend, a build against it (the app or a test
 // page), a static server and Chromium, all closed again whatever happens.
 import path from 'node:path';
 import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -78,4 +79,38 @@ export function bareVideoFirstFrame(url) {
     v.src = url;
     void v.play().catch(() => undefined);
   });
+}
+
+/** Builds bench/<dir> (a bare React page) into .tmp/<outName> and serves it; close the server after. */
+export async function serveBarePage(dir, outName) {
+  const outDir = path.join(ROOT, '.tmp', outName);
+  await build({ configFile: false, root: path.join(ROOT, 'bench', dir), base: './', plugins: [react()], logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  return startStaticServer(outDir, 0);
+}
+
+/** In the page: the time (from navigation) the first frame with `selector` in it is painted. */
+function notePaint(selector) {
+  const observer = new MutationObserver(() => {
+    if (window.__paintedAt !== undefined || window.__seen || !document.querySelector(selector)) return;
+    window.__seen = true;
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.now())));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** A fresh context (landscape phone unless told), CPU slowed `rate` times: ms from navigation to `selector` painted. */
+export async function timeToPaint(browser, url, selector, { prefs = null, viewport = { width: 844, height: 390 }, rate = 4, timeoutMs = 60_000 } = {}) {
+  const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    if (prefs) await seedPreferences(context, prefs);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.addInitScript(notePaint, selector);
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { polling: 100, timeout: timeoutMs });
+    return await page.evaluate(() => window.__paintedAt);
+  } finally {
+    await context.close();
+  }
 }

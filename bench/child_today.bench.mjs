@@ -1,4 +1,4 @@
-/* global document, window, MutationObserver, requestAnimationFrame */
+/* global window */
 // The child shell in headless Chromium (landscape phone, CPU slowed 4x): from navigation to the
 // Today day painted (sample backend, the stored class), against a blank React page built the same
 // way to its marker; and the reading page's lesson rewrite over a 50-block lesson against bare
@@ -12,39 +12,12 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 import { median } from './bench_util.mjs';
+import { timeToPaint } from './app_bench.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 
-/** In the page: the time (from navigation) the first frame with `selector` in it is painted. */
-function notePaint(selector) {
-  const observer = new MutationObserver(() => {
-    if (window.__paintedAt !== undefined || window.__seen || !document.querySelector(selector)) return;
-    window.__seen = true;
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.now())));
-  });
-  observer.observe(document, { childList: true, subtree: true });
-}
-
-async function measure(browser, url, selector, prefs) {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  try {
-    if (prefs) {
-      await context.addInitScript((items) => {
-        for (const [k, v] of items) localStorage.setItem(k, v);
-      }, Object.entries(prefs).map(([k, v]) => [`CapacitorStorage.${k}`, JSON.stringify(v)]));
-    }
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(notePaint, selector);
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { polling: 100, timeout: TIMEOUT_MS });
-    return await page.evaluate(() => window.__paintedAt);
-  } finally {
-    await context.close();
-  }
-}
+const measure = (browser, url, selector, prefs) => timeToPaint(browser, url, selector, { prefs, timeoutMs: TIMEOUT_MS });
 
 async function post(url, body, token) {
   const res = await fetch(url, {
