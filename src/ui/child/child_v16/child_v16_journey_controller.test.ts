@@ -318,3 +318,36 @@ describe('opening a task and weeks', () => {
     expect(launch).not.toHaveBeenCalled();
   });
 });
+
+describe('a stage tap in test mode', () => {
+  const classes = [klass('k1', 'S2'), klass('t3a', 'S3'), klass('t3b', 'S3'), klass('t1', 'S1')];
+  it.each([
+    ['a single candidate switches without the sheet', 0, {}, null, 't1'],
+    ['the mapped class among the candidates wins', 2, { S3: 't3b' }, null, 't3b'],
+    ['the sheet decides between candidates', 2, {}, 't3a', 't3a'],
+    ['a dismissed sheet keeps the class', 2, {}, null, undefined],
+  ])('%s', async (_, index, stageClassMap: Record<string, string>, sheet, switched) => {
+    const select = vi.fn();
+    const reported: string[] = [];
+    const { c } = setup({ inputs: { testClasses: classes, onSelectTestClass: select, stageClassMap, onStageChanged: (code) => reported.push(code) }, deps: { pickTestClass: async () => sheet } });
+    await c.load();
+    await c.onStageTap(index);
+    expect(c.selectedStageIndex).toBe(index);
+    expect(reported).toEqual([c.journey!.stages[index].stageCode]);
+    expect(select.mock.calls[0]?.[0]).toBe(switched);
+  });
+
+  it('without candidates the shell lookup decides; its failure and an empty answer say so', async () => {
+    const select = vi.fn();
+    const lookups: (() => Promise<string | null>)[] = [async () => Promise.reject(new Error('down')), async () => null, async () => 'k2'];
+    const { c } = setup({ inputs: { testClasses: [klass('k1', 'S2')], onSelectTestClass: select, lookupStageClass: () => lookups.shift()!() } });
+    await c.load();
+    await c.onStageTap(0);
+    expect(c.notice).toBe('网络连接异常，请稍后重试');
+    await c.onStageTap(0);
+    expect(c.notice).toBe('S1 这个阶段还没有在册班级，只查看路线');
+    await c.onStageTap(0);
+    expect(select).toHaveBeenCalledWith('k2');
+  });
+});
+

@@ -470,12 +470,15 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
     c.update(props);
   });
 
-  const [box, size] = useBoxSize<HTMLDivElement>();
+  const [box, measured] = useBoxSize<HTMLDivElement>();
   const selectedButton = useRef<HTMLButtonElement | null>(null);
   const lastRailLayout = useRef<string | null>(null);
   const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
   const phone = isChildPhoneViewport(screen);
   const stage = c.selectedStage;
+  // While the tab is hidden its box measures nothing: the window's size stands in, so the road is
+  // laid out before the tab shows and paints with it.
+  const size = measured.width > 0 ? measured : { width: Math.max(0, screen.width - (phone ? 24 : 60)), height: Math.max(0, screen.height - (phone ? 74 : 125)) };
   const testHeader = (props.onSelectTestClass !== null && props.testClasses.length > 0) || props.onSelectTestVersion !== null;
 
   useLayoutEffect(() => {
@@ -486,7 +489,16 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
     const pair = `${stage.stageCode}|${size.width}x${size.height}`;
     if (pair === lastRailLayout.current) return;
     lastRailLayout.current = pair;
-    const id = requestAnimationFrame(() => selectedButton.current?.scrollIntoView({ block: 'center', inline: 'center', behavior: 'auto' }));
+    // Centres the selected stage in the rail's own scroll view only (scrollIntoView would move every ancestor too).
+    const id = requestAnimationFrame(() => {
+      const button = selectedButton.current;
+      const view = button?.closest<HTMLElement>('[data-testid="journey-stage-scroll"]');
+      if (!button || !view) return;
+      const b = button.getBoundingClientRect();
+      const v = view.getBoundingClientRect();
+      view.scrollLeft += b.left + b.width / 2 - (v.left + v.width / 2);
+      view.scrollTop += b.top + b.height / 2 - (v.top + v.height / 2);
+    });
     return () => cancelAnimationFrame(id);
   });
 
@@ -629,7 +641,7 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
         )}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? 12 : narrow ? 12 : 20 }}>
           {rail}
-          <ContentArea>{renderContent}</ContentArea>
+          <ContentArea estimate={{ width: stacked ? size.width : Math.max(0, size.width - railW - (narrow ? 12 : 20)), height: stacked ? Math.max(0, size.height - 88) : size.height }}>{renderContent}</ContentArea>
         </div>
       </div>
     );
@@ -642,11 +654,11 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
 });
 
 /** The measured box the levels of the road are laid out in. */
-const ContentArea = observer(function ContentArea({ children }: { children: (size: { width: number; height: number }) => ReactNode }) {
+const ContentArea = observer(function ContentArea({ children, estimate }: { children: (size: { width: number; height: number }) => ReactNode; estimate: { width: number; height: number } }) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   return (
     <div ref={box} style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      {size.width > 0 ? children(size) : null}
+      {children(size.width > 0 ? size : estimate)}
     </div>
   );
 });
