@@ -4,7 +4,13 @@ import { Logger } from '../../common/utils/logger';
 import { GamePackContentResult } from '../../data/models/game_pack_content_result';
 import type { JsonObject } from '../../data/models/strict_json';
 import { runtimePackDocument } from '../../../test/support/runtime_pack_fixtures';
+import { JuniorGameFactory } from './config/junior_game_factory';
 import { GameRouter } from './game_router';
+import { RuntimeContext, SessionMode } from './runtime/model/runtime_state';
+import { RuntimeAsset } from './runtime/model/runtime_pack';
+import { StrictRuntimePackParser } from './runtime/model/strict_runtime_pack_parser';
+import { PackRuntimePage } from './runtime/pack_runtime_page';
+import { RuntimeEntryFailure } from './widget/runtime_entry_failure';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,4 +56,26 @@ describe('GameRouter', () => {
     expect(GameRouter.legacyKetLocation({ classId: 'c', detail: detail({}, 'pack_runtime'), packId: 'p' })).toBeNull();
     expect(GameRouter.legacyKetLocation({ classId: 'c', detail: detail({ schema_version: 2 }, 'collect_it'), packId: 'p' })).toBeNull();
   });
+
+  it('builds the factory game, the runtime page over the verified pack, or the failure view', () => {
+    vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
+    const doc = runtimePackDocument('listen_word');
+    const parsed = StrictRuntimePackParser.parse(doc);
+    // The repository's copy: the same pack with its pictures and sounds at verified files.
+    const verified = parsed.withAssets([...parsed.assets].map(([id, a]) => [id, new RuntimeAsset({ kind: a.kind, path: `file:///cache/${id}` })] as const));
+    const context = new RuntimeContext({ ownerId: 'kid-1', mode: SessionMode.practice, packId: 'p1' });
+    const build = (json: JsonObject, f: { allowed?: boolean; pack?: typeof verified | null; stars?: number | null } = {}) => {
+      const d = new GamePackContentResult({ ...detail(json), stars: f.stars ?? null });
+      return GameRouter.build({ appVersion: '1.0.0', detail: d, runtimeContext: context, packId: 'p1', runtimeAllowed: f.allowed ?? true, verifiedPack: f.pack === undefined ? verified : f.pack });
+    };
+    expect(build({}).type).toBe(JuniorGameFactory.build(detail({}), 'p1').type);
+    const page = build(doc, { stars: 2 });
+    expect(page.type).toBe(PackRuntimePage);
+    expect(page.props).toMatchObject({ pack: verified, context, stars: 2 });
+    expect(build(doc, { pack: null }).type).toBe(RuntimeEntryFailure);
+    expect(build({ ...doc, content_version: 2 }, { pack: verified }).type).toBe(RuntimeEntryFailure);
+    expect(build(doc, { allowed: false }).type).toBe(RuntimeEntryFailure);
+    expect(build({ schema_version: '2' }).type).toBe(RuntimeEntryFailure);
+  });
 });
+

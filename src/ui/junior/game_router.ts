@@ -1,11 +1,16 @@
 // Which view a fetched junior pack opens in: its KET route, the junior game factory, the pack
 // runtime page or the entry failure.
+import { createElement, type ReactElement } from 'react';
 import { Logger } from '../../common/utils/logger';
 import type { GamePackContentResult } from '../../data/models/game_pack_content_result';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../ket/config/ket_game_type_routes';
+import { JuniorGameFactory } from './config/junior_game_factory';
+import { PackRuntimePage } from './runtime/pack_runtime_page';
 import type { RuntimePack } from './runtime/model/runtime_pack';
+import type { RuntimeContext } from './runtime/model/runtime_state';
 import { RuntimeParseException } from './runtime/model/runtime_problem';
 import { StrictRuntimePackParser } from './runtime/model/strict_runtime_pack_parser';
+import { RuntimeEntryFailure } from './widget/runtime_entry_failure';
 
 export const JUNIOR_GAME_ENTRY_PATH = '/junior/game_entry';
 const VERSION = /^\d+\.\d+\.\d+$/;
@@ -52,5 +57,20 @@ export const GameRouter = {
       for (const p of e.problems) Logger.warning(`[PackRuntime] ${p.code} ${p.pointer}`);
       return { kind: 'failure' };
     }
+  },
+
+  /**
+   * The view a fetched pack opens in. A runtime pack plays as the repository verified it (its
+   * assets at their verified paths), never as the freshly parsed document, whose remote pictures
+   * and sounds would be missing; without a verified copy of that very pack it does not open.
+   */
+  build(a: { appVersion: string; detail: GamePackContentResult; runtimeContext: RuntimeContext; packId: string; runtimeAllowed: boolean; verifiedPack: RuntimePack | null }): ReactElement {
+    const decision = GameRouter.route(a);
+    if (decision.kind === 'factory') return JuniorGameFactory.build(a.detail, a.packId);
+    const verified = a.verifiedPack;
+    if (decision.kind === 'runtime' && verified && verified.packCode === decision.pack.packCode && verified.contentVersion === decision.pack.contentVersion) {
+      return createElement(PackRuntimePage, { key: verified.packCode, pack: verified, context: a.runtimeContext, stars: a.detail.stars });
+    }
+    return createElement(RuntimeEntryFailure);
   },
 };

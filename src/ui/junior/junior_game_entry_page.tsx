@@ -8,28 +8,10 @@ import { useAppRouter, usePageMatch } from '../../common/router/router_view';
 import { CommonFailWidget } from '../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { KetTaskHost } from '../ket/base/ket_task_host';
-import { JuniorGameFactory } from './config/junior_game_factory';
 import { JuniorEntryStatusEnum, JuniorGameEntryController } from './controller/junior_game_entry_controller';
 import { GameRouter } from './game_router';
 import { PackRuntimePage } from './runtime/pack_runtime_page';
-import { JuniorGameNote } from './widget/junior_game_stand_in';
-
-export const RUNTIME_ENTRY_FAILURE_TEXT = '暂时打不开，返回试试';
-/** Shown where the pack runtime page goes until it is built. */
-export const RUNTIME_PAGE_PENDING_TEXT = '课包播放还在准备中，先去玩别的吧';
-
-/** A constant failure view: the text and a "返回" that pops when it can. */
-export function RuntimeEntryFailure() {
-  const router = useAppRouter();
-  return (
-    <div data-testid="runtime-entry-failure" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: '#000' }}>
-      <div style={{ color: '#FFFFFF', fontSize: 18 }}>{RUNTIME_ENTRY_FAILURE_TEXT}</div>
-      <button onClick={() => router.canPop() && router.pop()} style={{ marginTop: 16, background: 'none', border: 'none', color: '#FFFFFF', fontSize: 16 }}>
-        返回
-      </button>
-    </div>
-  );
-}
+import { DEVICE_LOCAL_OWNER, RuntimeContext, SessionMode } from './runtime/model/runtime_state';
 
 function EntryFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
@@ -38,10 +20,6 @@ function EntryFailure({ message, onRetry }: { message: string; onRetry?: () => v
       <GameWeekTopBarStack title="" showVisibleBack={false} settingAsset="assets/common/setting_btn.png" settingLeft="none" />
     </div>
   );
-}
-
-function RuntimePagePending() {
-  return <JuniorGameNote testId="pack-runtime-pending" text={RUNTIME_PAGE_PENDING_TEXT} />;
 }
 
 export interface JuniorGameEntryPageProps {
@@ -97,13 +75,20 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     body = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
   } else if (status === JuniorEntryStatusEnum.loadFailed) {
     body = <EntryFailure message={controller.errorMessage ?? '加载失败，请稍后重试'} onRetry={() => void controller.load()} />;
-  } else if (controller.runtimePack && controller.runtimeContext) {
+  } else if (!detail && controller.runtimePack && controller.runtimeContext) {
+    // The offline path: the pack from the runtime store.
     body = <PackRuntimePage key={controller.runtimePack.packCode} pack={controller.runtimePack} context={controller.runtimeContext} stars={controller.runtimeStars} />;
   } else if (!detail) {
     body = <EntryFailure message="数据为空" />;
   } else {
-    const decision = GameRouter.route({ appVersion: controller.appVersion, detail, runtimeAllowed: controller.runtimeAllowed === true });
-    body = decision.kind === 'factory' ? JuniorGameFactory.build(detail, packId) : decision.kind === 'runtime' ? <RuntimePagePending /> : <RuntimeEntryFailure />;
+    body = GameRouter.build({
+      appVersion: controller.appVersion,
+      detail,
+      runtimeContext: controller.runtimeContext ?? new RuntimeContext({ ownerId: DEVICE_LOCAL_OWNER, mode: SessionMode.practice, packId }),
+      packId,
+      runtimeAllowed: controller.runtimeAllowed === true,
+      verifiedPack: controller.runtimePack,
+    });
   }
   return (
     <div data-testid="junior-game-entry" style={{ position: 'absolute', inset: 0, background: '#000' }}>
