@@ -123,12 +123,16 @@ export default function register(app) {
     if (!s) return;
     const pack = ctx.state.gamePacks.find((p) => p.id === ctx.query.pack_id);
     if (!pack) return ctx.fail(404, 404, '游戏包不存在');
+    // The asked journey day's task key: "d<week>-<day>" of the dashboard and the slot give "S1/W2D3/2".
+    const day = /^d(\d{1,3})-([1-7])$/.exec(String(ctx.query.journey_day_id ?? ''));
+    const slot = /^\d{1,3}$/.test(String(ctx.query.task_slot ?? '')) ? Number(ctx.query.task_slot) : null;
+    const stage = ctx.state.gamification[s.userId]?.stageCode ?? 'S1';
+    const taskKey = day && slot ? `${stage}/W${Number(day[1])}D${day[2]}/${slot}` : null;
     const payload = {
       pack_id: pack.id, version_current: pack.version, hash: `sha-${pack.id}-${pack.version}`,
       asset_base_url: `/media/packs/${pack.id}/`, game_type_name: pack.type, game_type_title: pack.typeTitle,
       game_title: pack.title, next_pack_id: pack.nextPackId ?? null, next_game_type_name: pack.nextType ?? null,
-      task_key: ctx.query.task_slot ? `${ctx.query.journey_day_id}:${ctx.query.task_slot}` : null,
-      stars: pack.completedBy.includes(s.userId) ? 3 : null, course_unit_id: pack.unitId,
+      task_key: taskKey, stars: taskKey ? (pack.taskStars ?? 3) : pack.completedBy.includes(s.userId) ? 3 : null, course_unit_id: pack.unitId,
     };
     // Pack media named "{origin}/…" point at this server, whatever port it runs on.
     const content = JSON.parse(JSON.stringify(pack.content).replaceAll('{origin}', `http://${ctx.headers.host}`));
