@@ -46,7 +46,8 @@ export function SequenceView({ round, state, dispatch, assets, settled }: Sequen
 
   return (
     <div data-testid="sequence-view" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', color: RuntimeColors.ink }}>
-      <div style={{ maxWidth: '100%', overflowX: 'auto' }}>
+      {/* Never squeezed: on a low landscape screen the view scrolls rather than slide the move buttons over the cards. */}
+      <div style={{ maxWidth: '100%', overflowX: 'auto', flex: 'none' }}>
         <div style={{ position: 'relative', width: n * STEP, height }}>
           {order.map((id, i) => {
             const hinted = hintOn && i === firstWrong;
@@ -91,12 +92,21 @@ export function SequenceView({ round, state, dispatch, assets, settled }: Sequen
                 data-testid={`sequence-position-${item.id}`}
                 style={{ position: 'absolute', left: pos * STEP, top: 68, width: 112, height: pictures ? 92 : 80, transition: 'left 250ms' }}
               >
-                <button
+                {/* Not a <button>: Chromium starts no drag from a button, draggable or not. */}
+                <div
                   data-testid={`sequence-item-${item.id}`}
+                  role="button"
+                  tabIndex={answering ? 0 : -1}
                   aria-label={selected ? `${item.label}，已选中` : item.label}
-                  disabled={!answering}
+                  aria-disabled={!answering}
                   draggable={answering}
-                  onClick={() => dispatch(new SelectItem(item.id))}
+                  onClick={() => answering && dispatch(new SelectItem(item.id))}
+                  onKeyDown={(e) => {
+                    if (answering && (e.key === 'Enter' || e.key === ' ')) {
+                      e.preventDefault();
+                      dispatch(new SelectItem(item.id));
+                    }
+                  }}
                   onDragStart={(e) => {
                     cancelPress();
                     RuntimeDrag.start(e, item.id);
@@ -129,6 +139,8 @@ export function SequenceView({ round, state, dispatch, assets, settled }: Sequen
                     justifyContent: 'center',
                     color: RuntimeColors.ink,
                     overflow: 'hidden',
+                    cursor: answering ? 'pointer' : 'default',
+                    userSelect: 'none',
                   }}
                 >
                   {pictures ? (
@@ -136,13 +148,13 @@ export function SequenceView({ round, state, dispatch, assets, settled }: Sequen
                   ) : (
                     <span style={{ ...clampTwoLines, fontSize: 28, textAlign: 'center' }}>{byId.get(item.id)?.label}</span>
                   )}
-                </button>
+                </div>
               </div>
             );
           })}
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 12, maxWidth: '100%', overflowX: 'auto' }}>
+      <div style={{ display: 'flex', gap: 12, marginTop: 12, maxWidth: '100%', overflowX: 'auto', flex: 'none' }}>
         <button data-testid="sequence-left" disabled={!(answering && selectedPos > 0)} onClick={() => dispatch(new MoveItem(order[selectedPos], selectedPos - 1))} style={raised}>
           左移
         </button>
