@@ -218,7 +218,7 @@ describe('GamePackRepository against the sample backend', () => {
     expect(detailQueries()).toEqual([{ pack_id: 'gp2', device_id: FALLBACK_DEVICE_ID, class_id: 'k1', journey_day_id: 'd2-3', task_slot: '2' }]);
     expect(packJsonBodies()).toEqual([{ pack_id: 'gp2', version: 1, device_id: FALLBACK_DEVICE_ID }]);
     expect(res.packJson.schema).toBe(2);
-    expect(res.taskKey).toBe('d2-3:2');
+    expect(res.taskKey).toBe('S1/W2D3/2');
   });
 
   it('takes the latest version content', async () => {
