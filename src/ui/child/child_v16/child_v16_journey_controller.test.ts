@@ -216,6 +216,23 @@ describe('Journey reloads', () => {
   });
 });
 
+describe('a finished hosted task', () => {
+  it('clears the task guard and reloads the open week, or the overview without one', async () => {
+    const { c, weekCalls, journeyCalls } = setup();
+    await c.load();
+    c.openingTask = true;
+    c.onTaskCompletionTick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.openingTask, journeyCalls]).toEqual([false, ['k1', 'k1']]);
+    c.openWeek(c.selectedStage!, weekOf(c, 'S2', 2));
+    await vi.advanceTimersByTimeAsync(0);
+    c.onTaskCompletionTick();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(weekCalls).toEqual(['k1/S2:2', 'k1/S2:2']);
+    expect(c.weekTree).not.toBeNull();
+  });
+});
+
 describe('set today', () => {
   async function chosen(o: Parameters<typeof setup>[0] = {}) {
     const s = setup(o);
