@@ -1,7 +1,9 @@
 /* global window, document */
 // Frame times of the KET listening games' moving parts against bare pages moving the same
 // pictures, in headless Chromium on a landscape phone with the CPU slowed 4x: the word-matching
-// match overlay (its flights, as the game times them) against plain elements on CSS transitions.
+// match overlay (its flights, as the game times them) against plain elements on CSS transitions,
+// and Let's Listen one's six-card fan dragged from side to side against six pictures moved by
+// transforms on the same pointer moves.
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -13,7 +15,10 @@ import { median } from './bench_util.mjs';
 
 const TIMEOUT_MS = 120_000;
 const ROUNDS = 3;
-const SUITES = [{ name: 'word-matching overlay', page: 'wm', bare: 'wm_bare', targetP95Ratio: 1.5 }];
+const SUITES = [
+  { name: 'word-matching overlay', page: 'wm', bare: 'wm_bare', targetP95Ratio: 1.5 },
+  { name: "Let's Listen six-card fan drag", page: 'fan', bare: 'fan_bare', targetP95Ratio: 1.5, maxP95Ms: 33 },
+];
 
 function p95(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -59,7 +64,7 @@ export default async function run() {
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
     });
     const results = [];
-    for (const suite of SUITES) {
+    for (const suite of SUITES.filter((x) => !process.env.LISTENING_BENCH || x.page === process.env.LISTENING_BENCH)) {
       const game = await measure(browser, `${servers[suite.page].url}/index.html`);
       const bare = await measure(browser, `${servers[suite.bare].url}/index.html`);
       const r = {

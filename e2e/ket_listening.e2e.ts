@@ -37,22 +37,26 @@ async function fan(page: Page): Promise<{ pictures: string[]; middle: number }> 
   });
 }
 
-/** Drags the fan so that the card showing `picture` settles in the middle. */
+/** Drags the fan, at most two cards a stroke, until the card showing `picture` settles in the middle. */
 async function swipeTo(page: Page, picture: string): Promise<void> {
-  const { pictures, middle } = await fan(page);
-  const target = pictures.indexOf(picture);
-  expect(target).toBeGreaterThanOrEqual(0);
-  if (target === middle) return;
-  const box = (await page.getByTestId('ll-card-panel').boundingBox())!;
-  const perCard = Math.min(280, Math.max(120, 0.34 * box.width));
-  const dx = (middle - target) * perCard;
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  await page.mouse.move(x0, y);
-  await page.mouse.down();
-  for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + (dx * k) / 10, y);
-  await page.mouse.up();
-  await expect.poll(async () => (await fan(page)).middle, { timeout: 3000 }).toBe(target);
+  for (let stroke = 0; stroke < 6; stroke++) {
+    const { pictures, middle } = await fan(page);
+    const target = pictures.indexOf(picture);
+    expect(target).toBeGreaterThanOrEqual(0);
+    if (target === middle) return;
+    const steps = Math.max(-2, Math.min(2, middle - target));
+    const box = (await page.getByTestId('ll-card-panel').boundingBox())!;
+    const perCard = Math.min(280, Math.max(120, 0.34 * box.width));
+    const dx = steps * perCard;
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 2 - dx / 2;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + (dx * k) / 10, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await fan(page)).middle, { timeout: 3000 }).toBe(middle - steps);
+  }
+  throw new Error(`the fan never brought ${picture} to the middle`);
 }
 
 const questionEnded = (page: Page) => page.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
@@ -65,6 +69,7 @@ describe("Let's Listen one", () => {
     await pastGuide(page);
     await page.getByText('Which one is a cat?').waitFor({ timeout: 5000 });
     // While the question plays a tap does nothing.
+    await page.locator('[data-testid="ll-game"][data-audio="playing"]').waitFor({ timeout: 5000 });
     await tapMiddle(page);
     await page.waitForTimeout(300);
     expect(await llPhase(page)).toBe('idle');
@@ -115,6 +120,7 @@ describe("Let's Listen two", () => {
     const page = await openGame('/ket/listening_lets_listen_two', 'kq1');
     await pastGuide(page);
     // "A ball" sorts first and is right.
+    await page.locator('[data-testid="ll2-game"][data-audio="playing"]').waitFor({ timeout: 5000 });
     await (await activeChoice(page, 1)).click();
     await page.waitForTimeout(300);
     expect(await ll2(page, 'phase')).toBe('idle');
@@ -139,5 +145,55 @@ describe("Let's Listen two", () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
+  }, 120_000);
+});
+
+// ---- Match sentences ----
+
+const lms = (page: Page, key: 'phase' | 'question' | 'sentence') => page.getByTestId('lms-game').getAttribute(`data-${key}`);
+const sentenceOver = (page: Page) => expect.poll(() => lms(page, 'sentence'), { timeout: 15_000 }).toBe('idle');
+const board = async (page: Page, i: 0 | 1) => {
+  const slot = (await page.locator('[data-testid^="lms-slot-"][data-active="true"]').getAttribute('data-testid'))!.slice(-1);
+  return page.getByTestId(`lms-board-${slot}-${i}`);
+};
+
+describe('match sentences', () => {
+  it('the guide starts within about 12 s while a signboard stalls; a wrong tap shows both errors for 1.8 s and replays; right moves on; finish', async () => {
+    await backend.clearRequests();
+    await backend.addFault({ method: 'GET', path: '/media/ket_listening/signboard_b.riv', stallMs: 30_000, times: 1 });
+    try {
+      const started = Date.now();
+      const page = await openGame('/ket/sentence_match', 'km1');
+      await page.getByTestId('lms-guide-waiting').waitFor({ timeout: 10_000 });
+      await page.getByTestId('guide-frame').waitFor({ timeout: 16_000 });
+      expect(Date.now() - started).toBeLessThan(16_000);
+      await expect.poll(() => status(page), { timeout: 30_000 }).toBe('playing');
+
+      // Page 1 plays first; "cat" (sort 1) is the left board and right.
+      expect(await lms(page, 'sentence')).toBe('playing');
+      await (await board(page, 0)).click();
+      expect(await lms(page, 'phase')).toBe('playing');
+      await sentenceOver(page);
+      await (await board(page, 1)).click();
+      await expect.poll(() => lms(page, 'phase'), { timeout: 1000 }).toBe('wrong');
+      expect(await (await board(page, 1)).getAttribute('data-state')).toBe('incorrect');
+      expect(await page.locator('[data-testid^="lms-master-"][data-state="incorrect"]').count()).toBe(1);
+      await expect.poll(() => lms(page, 'sentence'), { timeout: 3000 }).toBe('playing');
+      expect(await lms(page, 'phase')).toBe('playing');
+      await sentenceOver(page);
+      await (await board(page, 0)).click();
+      await expect.poll(() => lms(page, 'question'), { timeout: 3000 }).toBe('1');
+      await page.screenshot({ path: 'e2e/screenshots/ket_match_sentences.png' });
+      await sentenceOver(page);
+      await (await board(page, 1)).click();
+      await expect.poll(() => lms(page, 'question'), { timeout: 3000 }).toBe('2');
+      await sentenceOver(page);
+      await (await board(page, 0)).click();
+      await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'km1', class_id: 'k1' }]);
+    } finally {
+      await backend.clearFaults();
+    }
   }, 120_000);
 });

@@ -28,3 +28,28 @@ export const PICTURES = [
   'assets/game/unit_cover/unit_cover_speaking.png',
   'assets/game/unit_cover/unit_cover_wrap_up.png',
 ];
+
+/** Drags across `el` from side to side, one pointer move per frame, for `ms` milliseconds. */
+export async function dragBackAndForth(el: HTMLElement, ms: number): Promise<void> {
+  const r = el.getBoundingClientRect();
+  const y = r.top + r.height / 2;
+  const span = r.width * 0.8;
+  const x0 = r.left + r.width / 2;
+  const fire = (type: string, x: number) => el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, pointerType: 'touch', buttons: type === 'pointerup' ? 0 : 1 }));
+  fire('pointerdown', x0);
+  const start = performance.now();
+  await new Promise<void>((resolve) => {
+    const step = (t: number) => {
+      const k = (t - start) / ms;
+      if (k >= 1) {
+        resolve();
+        return;
+      }
+      // Two full sweeps, left then right.
+      fire('pointermove', x0 - (span / 2) * Math.sin(k * 4 * Math.PI));
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  fire('pointerup', x0);
+}

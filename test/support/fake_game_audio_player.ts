@@ -9,9 +9,11 @@ export class FakeGameAudioPlayer {
   plays: { src: string; rate: number }[] = [];
   paused = 0;
   resumed = 0;
+  lastError: unknown = null;
   onComplete: (() => void) | null = null;
+  onError: ((e: unknown) => void) | null = null;
   constructor() {
-    makeAutoObservable(this, { onComplete: false, plays: false });
+    makeAutoObservable(this, { onComplete: false, onError: false, plays: false });
   }
   async stop() {
     this.isPlaying = false;

@@ -90,7 +90,8 @@ function listenCard() {
           { name: 'edge', kind: 'rect', x: 120, y: 135, width: 220, height: 250, cornerRadius: 26, color: '#FFF2B441' },
         ],
         animations: [
-          tint('default', 'edge', '#FFF2B441', '#FFF6C766', 2),
+          // A still pose: the fan's side cards need no drawing while they rest.
+          tint('default', 'edge', '#FFF2B441', '#FFF2B441', 0.1, 'oneShot'),
           tint('success', 'edge', '#FF2FB35A', '#FF8BE07A', 0.8, 'loop', [
             { shape: 'frame', property: 'scaleX', frames: [[0, 1], [sec(0.4), 1.04], [sec(0.8), 1]] },
             { shape: 'frame', property: 'scaleY', frames: [[0, 1], [sec(0.4), 1.04], [sec(0.8), 1]] },

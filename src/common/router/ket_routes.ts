@@ -52,6 +52,7 @@ const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'),
 const KetWeekVideoPage = lazyScreen(() => import('../../ui/ket/ket_week_video_page'), 'KetWeekVideoPage');
 const LetListenPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen/let_listen_page'), 'LetListenPage');
 const LetListenQ2Page = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen_two/let_listen_q2_page'), 'LetListenQ2Page');
+const ListeningMatchSentencesPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_match_sentences/page/listening_match_sentences_page'), 'ListeningMatchSentencesPage');
 const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
@@ -98,7 +99,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
   push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB)),
   push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF, ListeningWordMatchingPage),
-  push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF),
+  push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF, ListeningMatchSentencesPage),
   push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF),
   push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC)),
   push('/ket/after_you_listening_three', 'AfterYouListeningThreePage', pack(packIdRuleC)),

@@ -145,11 +145,12 @@ export class StateMachinePainter implements RivePainter {
     this._machine = this._runtime.makeStateMachineInstance(this._definition, artboard);
   }
 
+  /** False once the machine has settled (nothing left to move until it changes state). */
   advance(elapsed: number): boolean {
     if (!this._artboard || !this._machine) return false;
-    this._machine.advance(elapsed);
+    const moving = this._machine.advance(elapsed);
     this._artboard.advance(elapsed);
-    return true;
+    return moving !== false;
   }
 
   dispose(): void {

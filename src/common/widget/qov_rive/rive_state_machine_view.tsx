@@ -108,9 +108,12 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
     if (phase.kind !== 'loaded' || !canvas) return;
     const { runtime, artboard, painter } = phase;
     sizeRiveCanvas(canvas, canvas.clientWidth, canvas.clientHeight);
+    // A settled machine is not drawn again: a still card costs nothing per frame.
+    let lastMoved = true;
     return startRiveFrameLoop(runtime, canvas, (elapsed, renderer) => {
-      painter.advance(elapsed);
-      drawRiveArtboard(runtime, renderer, canvas, artboard, props.fit ?? 'contain');
+      const moved = painter.advance(elapsed);
+      if (moved || lastMoved) drawRiveArtboard(runtime, renderer, canvas, artboard, props.fit ?? 'contain');
+      lastMoved = moved;
     });
   }, [phase, props.fit]);
 

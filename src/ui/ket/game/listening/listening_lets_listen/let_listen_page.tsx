@@ -21,7 +21,7 @@ export const LetListenComponent = observer(function LetListenComponent({ state, 
   const b = 167 * designScale(constraints);
   const inPlay = state.inPlay;
   return (
-    <div data-testid="ll-game" data-phase={state.phase} data-question={state.currentIndex} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid="ll-game" data-phase={state.phase} data-question={state.currentIndex} data-audio={state.audio.playing ? 'playing' : 'idle'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
         <AppImage source={state.backgroundImage} fit="cover" width="100%" height="100%" errorBuilder={() => null} />
       </div>

@@ -87,7 +87,7 @@ export const LetListenQ2Component = observer(function LetListenQ2Component({ sta
   };
   const bg = state.backgroundImage.trim();
   return (
-    <div data-testid="ll2-game" data-phase={state.phase} data-question={state.currentIndex} data-active-slot={state.activeSlot} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}>
+    <div data-testid="ll2-game" data-audio={state.audio.playing ? 'playing' : 'idle'} data-phase={state.phase} data-question={state.currentIndex} data-active-slot={state.activeSlot} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000000' }}>
       {bg !== '' && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <AppImage source={bg} fit="cover" width="100%" height="100%" errorBuilder={() => null} />

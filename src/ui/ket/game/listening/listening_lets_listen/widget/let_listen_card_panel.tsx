@@ -49,12 +49,24 @@ const CardFace = memo(function CardFace({ b, s, image, correct }: { b: number; s
   );
 });
 
+/** Where card i stands at position p: transform, opacity and its place in the paint order. */
+function cardStyle(i: number, p: number, n: number, b: number, s: number): { transform: string; opacity: string; zIndex: string } {
+  const l = cardLayer(i, p, b, s);
+  return {
+    transform: `translate(${l.dx}px, ${l.dy}px) translateY(${l.sink}px) rotate(${l.rotation}deg) scale(${l.ratio})`,
+    opacity: String(l.opacity),
+    zIndex: String(paintOrder(n, p).indexOf(i) + 1),
+  };
+}
+
 export function LetListenCardPanel(props: LetListenCardPanelProps) {
   const { s, b, cardImages, interactive } = props;
   const n = cardImages.length;
   const [position, setPosition] = useState(() => clampIndex(props.centredIndex, n));
+  const live = useRef(position);
   const drag = useRef({ acc: 0, dragging: false, lastX: 0 });
   const box = useRef<HTMLDivElement | null>(null);
+  const cardEls = useRef<(HTMLDivElement | null)[]>([]);
   const prev = useRef({ images: cardImages, centred: props.centredIndex });
 
   // New inputs: follow a new centred index, or re-clamp for new cards.
@@ -64,11 +76,23 @@ export function LetListenCardPanel(props: LetListenCardPanelProps) {
     else if (prev.current.centred !== props.centredIndex) setPosition(props.centredIndex);
     prev.current = { images: cardImages, centred: props.centredIndex };
   }, [cardImages, props.centredIndex]);
+  // A redraw in the middle of a drag keeps the fan where the finger has it.
+  if (!drag.current.dragging) live.current = position;
 
   if (n === 0) return <div data-testid="ll-card-panel" style={{ width: '100%', height: '100%' }} />;
   const c = middleCard(position, n);
   const width = () => box.current?.clientWidth ?? 844;
 
+  // While the finger moves, the cards are moved in place (each its own layer); React draws again
+  // only when the fan settles.
+  const moveTo = (p: number) => {
+    live.current = p;
+    for (let i = 0; i < n; i++) {
+      const el = cardEls.current[i];
+      if (el) Object.assign(el.style, cardStyle(i, p, n, b, s));
+    }
+    box.current?.setAttribute('data-position', p.toFixed(3));
+  };
   const onDown = (e: React.PointerEvent) => {
     drag.current = { acc: 0, dragging: false, lastX: e.clientX };
   };
@@ -78,21 +102,17 @@ export function LetListenCardPanel(props: LetListenCardPanelProps) {
     drag.current.lastX = e.clientX;
     drag.current.acc += dx;
     if (!drag.current.dragging && Math.abs(drag.current.acc) > 20) drag.current.dragging = true;
-    if (drag.current.dragging && interactive && n >= 2) setPosition((p) => dragPosition(p, dx, width(), n));
+    if (drag.current.dragging && interactive && n >= 2) moveTo(dragPosition(live.current, dx, width(), n));
   };
   const onUp = () => {
     if (drag.current.dragging && interactive && n > 1) {
-      setPosition((p) => {
-        const target = settleIndex(p, n);
-        if (target !== props.centredIndex) {
-          // After this render: the game hears of the new card once.
-          queueMicrotask(() => {
-            props.onIndexChanged(target);
-            selectionClick();
-          });
-        }
-        return target;
-      });
+      const target = settleIndex(live.current, n);
+      moveTo(target);
+      setPosition(target);
+      if (target !== props.centredIndex) {
+        props.onIndexChanged(target);
+        selectionClick();
+      }
     }
     drag.current = { acc: 0, dragging: false, lastX: 0 };
   };
@@ -106,8 +126,7 @@ export function LetListenCardPanel(props: LetListenCardPanelProps) {
       {...handlers}
       style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
     >
-      {paintOrder(n, position).map((i) => {
-        const l = cardLayer(i, position, b, s);
+      {cardImages.map((image, i) => {
         const tappable = interactive && props.tapEnabled && i === c;
         const style: CSSProperties = {
           position: 'absolute',
@@ -117,20 +136,22 @@ export function LetListenCardPanel(props: LetListenCardPanelProps) {
           height: b * A0,
           marginLeft: -b / 2,
           marginTop: (-b * A0) / 2,
-          opacity: l.opacity,
-          transform: `translate(${l.dx}px, ${l.dy}px) translateY(${l.sink}px) rotate(${l.rotation}deg) scale(${l.ratio})`,
           willChange: 'transform',
           cursor: tappable ? 'pointer' : 'default',
+          ...cardStyle(i, live.current, n, b, s),
         };
         return (
           <div
             key={i}
+            ref={(el) => {
+              cardEls.current[i] = el;
+            }}
             data-testid={`ll-card-${i}`}
             data-middle={i === c ? 'true' : 'false'}
             style={style}
             onClick={tappable && !drag.current.dragging ? () => props.onTap() : undefined}
           >
-            <CardFace b={b} s={s} image={cardImages[i]} correct={(props.cardStates[i] ?? OptionState.normal) === OptionState.correct} />
+            <CardFace b={b} s={s} image={image} correct={(props.cardStates[i] ?? OptionState.normal) === OptionState.correct} />
           </div>
         );
       })}
