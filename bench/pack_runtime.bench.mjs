@@ -1,9 +1,16 @@
-// Runs the pack runtime engine benchmark (TypeScript, so through Vitest) and prints its figures.
+// Runs the pack runtime engine benchmark (TypeScript, so through Vitest) and prints its figures,
+// then plays a lesson in Chromium (landscape phone, CPU slowed 4x): the longest main-thread task
+// while a round is played, the time from a tap on "检查" to its painted feedback against a bare
+// React page making the same change, and whether the runtime's code stays out of the first chunk.
+/* global window, document, requestAnimationFrame, MutationObserver */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoSession, seedPreferences, serveBarePage, withBuiltApp } from './app_bench.mjs';
+import { median } from './bench_util.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,8 +48,136 @@ export default async function packRuntimeBench() {
     console.log(
       `  upload flush with nothing due over 100 session files: median ${files.flushNothingDue.medianMs} ms vs bare listing and read ${files.flushNothingDue.bareMedianMs} ms (ratio ${files.flushNothingDue.ratio}, target ≤ 1.5, ${files.flushNothingDue.runs} runs)`,
     );
-    return { ...result, files };
+    const play = await playBench();
+    return { ...result, files, play };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
+
+const RUNS = 5;
+const TIMEOUT_MS = 120_000;
+const OUT = 'bench-pack-runtime-app';
+
+/** A landscape phone context with the CPU slowed 4x, seeded with `prefs`. */
+async function throttledPage(browser, prefs) {
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  if (prefs) await seedPreferences(context, prefs);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** In the page: clicks "检查" and resolves with the ms until the feedback line reads `text`, painted. */
+function timeCheck(text) {
+  return new Promise((resolve) => {
+    const line = () => document.querySelector('[data-testid="feedback-line"]')?.textContent === text;
+    const t0 = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!line()) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    document.querySelector('[data-testid="submit"]').click();
+  });
+}
+
+/** In the page: notes every long main-thread task from now on. */
+function watchLongTasks() {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(Math.round(e.duration));
+  }).observe({ type: 'longtask' });
+}
+
+const usable = (page, id) => page.locator(`[data-testid="${id}"]:not([disabled])`).waitFor({ timeout: TIMEOUT_MS });
+
+/** One play of the sample lesson: the first wrong check timed, then the cards and the drum to a demonstration. */
+async function playOnce(browser, url, prefs) {
+  const { context, page } = await throttledPage(browser, prefs);
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+    await usable(page, 'item-dog');
+    await page.evaluate(watchLongTasks);
+    await page.getByTestId('item-dog').click();
+    const checkMs = await page.evaluate(timeCheck, '再试试');
+    await usable(page, 'item-cat');
+    await page.getByTestId('item-cat').click();
+    await page.getByTestId('submit').click();
+    await usable(page, 'continue');
+    await page.getByTestId('continue').click();
+    // Three wrong counts on the drum give the answer away with its demonstration.
+    for (let wrong = 1; wrong <= 3; wrong++) {
+      await usable(page, 'drum');
+      await page.getByTestId('drum').click();
+      await page.getByTestId('submit').click();
+    }
+    await usable(page, 'continue');
+    const longTasks = await page.evaluate(() => window.__longTasks);
+    return { checkMs, longestTaskMs: Math.max(0, ...longTasks), longTasks: longTasks.length };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareCheck(browser, url) {
+  const { context, page } = await throttledPage(browser, null);
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS });
+    await usable(page, 'submit');
+    return await page.evaluate(timeCheck, '再试试');
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first chunk (the entry script and what it preloads) and whether any of it holds runtime code. */
+function firstChunk() {
+  const dir = path.join(ROOT, '.tmp', OUT);
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  let gzipBytes = 0;
+  let runtimeInside = false;
+  for (const f of files) {
+    const text = readFileSync(path.join(dir, f));
+    gzipBytes += gzipSync(text).length;
+    // Texts only the runtime's shell and voice panel carry.
+    if (text.includes('runtime-shell') || text.includes('录音完成，可以回放')) runtimeInside = true;
+  }
+  const runtimeChunks = readdirSync(path.join(dir, 'assets')).filter((f) => f.endsWith('.js') && readFileSync(path.join(dir, 'assets', f)).includes('录音完成，可以回放'));
+  return { files: files.length, gzipKiB: Number((gzipBytes / 1024).toFixed(1)), runtimeInside, runtimeChunks };
+}
+
+async function playBench() {
+  return withBuiltApp({ outName: OUT }, async ({ backend, server, browser }) => {
+    const bare = await serveBarePage('runtime_check_page', 'bench-pack-runtime-bare');
+    try {
+      const prefs = await demoSession(backend.url, { deviceCode: 'bench-pack-runtime', child: true });
+      const url = `${server.url}/#/junior/game_entry?pack_id=rt1&class_id=k1`;
+      const bareUrl = `${bare.url}/index.html`;
+      await bareCheck(browser, bareUrl);
+      const plays = [];
+      const bareRuns = [];
+      for (let i = 0; i < RUNS; i++) {
+        bareRuns.push(await bareCheck(browser, bareUrl));
+        plays.push(await playOnce(browser, url, prefs));
+      }
+      const checkMs = median(plays.map((p) => p.checkMs));
+      const bareMs = median(bareRuns);
+      const longest = Math.max(...plays.map((p) => p.longestTaskMs));
+      const chunk = firstChunk();
+      const ratio = Number((checkMs / bareMs).toFixed(2));
+      console.log(`pack runtime play (landscape phone, CPU x4, ${RUNS} plays of the sample lesson)`);
+      console.log(`  longest main-thread task while a round is played (taps, check, feedback, the drum's demonstration): ${longest} ms (target ≤ 50); long tasks per play: ${plays.map((p) => p.longTasks).join(', ')}`);
+      console.log(`  tap on "检查" to the painted "再试试": median ${checkMs.toFixed(1)} ms vs bare React page ${bareMs.toFixed(1)} ms (ratio ${ratio}, target ≤ 2)`);
+      console.log(`  first chunk: ${chunk.files} files, ${chunk.gzipKiB} KiB gzip, runtime code inside: ${chunk.runtimeInside ? 'yes' : 'no'}; runtime chunks loaded with the entry page: ${chunk.runtimeChunks.join(', ')}`);
+      return { longestTaskMs: longest, checkMs, bareMs, ratio, firstChunk: chunk };
+    } finally {
+      await bare.close();
+    }
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(fileURLToPath(import.meta.url))) await packRuntimeBench();
