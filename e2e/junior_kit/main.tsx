@@ -46,7 +46,10 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 const backend = params.get('backend') ?? 'http://127.0.0.1:8787';
-/** Benchmarks: "ghost" (a board of eight pieces), "bare" (a div following the pointer), "paint". */
+/**
+ * Benchmarks: "ghost" (a board of eight pieces), "bare" (the same board with a plain div following
+ * the pointer, the ghost's baseline), "paint".
+ */
 const bench = params.get('bench');
 window.__junior = { events: [] };
 const log = (e: string) => window.__junior.events.push(e);
@@ -163,52 +166,63 @@ class FarmGame extends JuniorSnapOverlapMixin(JuniorDragGhostMixin(JuniorBaseSta
   }
 }
 
+/** One rail piece; it draws again only when its own state changes, not on every pick-up. */
+const RailPiece = observer(function RailPiece({ g, i }: { g: FarmGame; i: number }) {
+  return (
+    <div data-testid={`sticker-${i}`} style={{ width: 104, height: 104, margin: '0 auto 8px' }}>
+      <JuniorRailTile
+        title={i === 0 ? 'Cat' : `Piece ${i + 1}`}
+        imageUrl={g.sticker}
+        dimmed={g.placed && i === 0}
+        draggable={!(g.placed && i === 0)}
+        onDragStart={(d, size) => {
+          const at = g.globalToStage(d.globalPosition);
+          if (at) g.beginDragGhost(d.localPosition, i, size, offsetSub(at, d.localPosition));
+        }}
+        onDragUpdate={(d) => g.moveDragGhostByDetails(d)}
+        onDragEnd={() => g.dropSticker()}
+      />
+    </div>
+  );
+});
+
+const ZoneBoard = observer(function ZoneBoard({ g }: { g: FarmGame }) {
+  // Read here, not in the overlay builder, which runs inside the board's own render.
+  const placed = g.placed;
+  const sticker = g.sticker;
+  return (
+    <JuniorContainBoard
+      imageUrl={PIC('room')}
+      imageWidth={320}
+      imageHeight={200}
+      fallbackAspectRatio={1.6}
+      overlayBuilder={(size) => (
+        <div
+          ref={(el) => void (g.zoneKey.current = el)}
+          data-testid="sticker-zone"
+          style={{ position: 'absolute', left: size.width * ZONE.left, top: size.height * ZONE.top, width: size.width * (ZONE.right - ZONE.left), height: size.height * (ZONE.bottom - ZONE.top), border: '3px dashed #FFB300', borderRadius: 12, boxSizing: 'border-box' }}
+        >
+          {placed && <AppImage source={sticker} width="100%" height="100%" fit="contain" />}
+        </div>
+      )}
+    />
+  );
+});
+
 const StickerBoard = observer(function StickerBoard({ g }: { g: FarmGame }) {
   // Begin and end of a drag rebuild the board; a move redraws only the ghost.
   void g.hostRevision;
-  const pieces = bench === 'ghost' ? 8 : 1;
+  const pieces = bench === 'ghost' || bench === 'bare' ? 8 : 1;
   return (
     <div ref={(el) => void (g.stageKey.current = el)} id="stage" style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', left: 8, top: 0, bottom: 0, width: 120 }}>
-        <JuniorRailPanel
-          itemCount={pieces}
-          scrollLocked={g.draggingItem !== null}
-          itemBuilder={(i) => (
-            <div data-testid={`sticker-${i}`} style={{ width: 104, height: 104, margin: '0 auto 8px' }}>
-              <JuniorRailTile
-                title={i === 0 ? 'Cat' : `Piece ${i + 1}`}
-                imageUrl={g.sticker}
-                dimmed={g.placed && i === 0}
-                draggable={!(g.placed && i === 0)}
-                onDragStart={(d, size) => {
-                  const at = g.globalToStage(d.globalPosition);
-                  if (at) g.beginDragGhost(d.localPosition, i, size, offsetSub(at, d.localPosition));
-                }}
-                onDragUpdate={(d) => g.moveDragGhostByDetails(d)}
-                onDragEnd={() => g.dropSticker()}
-              />
-            </div>
-          )}
-        />
+        <JuniorRailPanel itemCount={pieces} scrollLocked={g.draggingItem !== null} itemBuilder={(i) => <RailPiece g={g} i={i} />} />
       </div>
       <div style={{ position: 'absolute', left: 140, right: 8, top: 0, bottom: 8 }}>
-        <JuniorContainBoard
-          imageUrl={PIC('room')}
-          imageWidth={320}
-          imageHeight={200}
-          fallbackAspectRatio={1.6}
-          overlayBuilder={(size) => (
-            <div
-              ref={(el) => void (g.zoneKey.current = el)}
-              data-testid="sticker-zone"
-              style={{ position: 'absolute', left: size.width * ZONE.left, top: size.height * ZONE.top, width: size.width * (ZONE.right - ZONE.left), height: size.height * (ZONE.bottom - ZONE.top), border: '3px dashed #FFB300', borderRadius: 12, boxSizing: 'border-box' }}
-            >
-              {g.placed && <AppImage source={g.sticker} width="100%" height="100%" fit="contain" />}
-            </div>
-          )}
-        />
+        <ZoneBoard g={g} />
       </div>
       {g.buildDragGhost(<AppImage source={g.sticker} width="100%" height="100%" fit="contain" />)}
+      {bench === 'bare' && <BareFollower />}
     </div>
   );
 });
@@ -306,17 +320,19 @@ function Home() {
   );
 }
 
-/** A div following the pointer: the benchmarks' baseline for the drag ghost. */
-function Bare() {
-  useEffect(() => {
-    const dot = document.getElementById('bare-dot')!;
-    const move = (e: PointerEvent) => (dot.style.transform = `translate(${e.clientX - 52}px, ${e.clientY - 52}px)`);
-    window.addEventListener('pointermove', move);
-    return () => window.removeEventListener('pointermove', move);
-  }, []);
+/**
+ * A plain div following a pressed pointer over the board (the press captured as a tile captures
+ * it): the benchmarks' baseline for the drag ghost.
+ */
+function BareFollower() {
+  const onMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const dot = document.getElementById('bare-dot');
+    const r = e.currentTarget.getBoundingClientRect();
+    if (dot) dot.style.transform = `translate(${e.clientX - r.left - 52}px, ${e.clientY - r.top - 52}px)`;
+  };
   return (
-    <div id="bare" style={{ position: 'absolute', inset: 0, background: '#FFF7E0' }}>
-      <div id="bare-dot" style={{ position: 'absolute', left: 0, top: 0, width: 104, height: 104, willChange: 'transform' }}>
+    <div id="bare-catcher" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.currentTarget.setPointerCapture(e.pointerId)} onPointerMove={onMove}>
+      <div id="bare-dot" style={{ position: 'absolute', left: 0, top: 0, width: 104, height: 104, pointerEvents: 'none', willChange: 'transform' }}>
         <img src={PIC('cat')} alt="" style={{ width: '100%', height: '100%' }} />
       </div>
     </div>
@@ -325,7 +341,7 @@ function Bare() {
 
 const pageOf = (s: RouteState, screen: ReactNode): AppPage => ({ key: s.pageKey, name: s.routePath, kind: 'push', screen, forwardMs: 0, reverseMs: 0, fullscreenDialog: false, opaque: true, maintainState: true });
 const routes: RouteDef[] = [
-  { path: '/home', build: (s) => pageOf(s, bench === 'bare' ? <Bare /> : <Home />) },
+  { path: '/home', build: (s) => pageOf(s, <Home />) },
   {
     path: '/junior/game_entry',
     build: (s) => pageOf(s, <TestEntry key={s.pageKey} packId={(s.query.pack_id ?? '').trim()} classId={(s.query.class_id ?? '').trim()} taskKey={s.query.task_key ?? null} journeyDayId={s.query.journey_day_id ?? null} />),

@@ -1,7 +1,6 @@
 // The drag ghost, the snap test and the picture warm-up that junior boards and games mix in.
-import { observer } from 'mobx-react-lite';
-import { action, makeObservable, observable } from 'mobx';
-import type { ReactNode } from 'react';
+import { action, makeObservable, observable, untracked } from 'mobx';
+import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { isZeroOffset, isZeroSize, offsetSub, rectHeight, rectIntersect, rectWidth, ZERO_OFFSET, ZERO_SIZE, type GeoOffset, type GeoRect, type GeoSize } from '../../utils/geometry';
 import { AppImage } from '../../widget/app_image';
@@ -102,15 +101,38 @@ export function JuniorDragGhostMixin<TBase extends GameStateCtor>(Base: TBase) {
 
 export type JuniorDragGhostHost = InstanceType<ReturnType<typeof JuniorDragGhostMixin<GameStateCtor>>>;
 
-const JuniorDragGhostLayer = observer(function JuniorDragGhostLayer({ host, image }: { host: { ghostPosition: ValueNotifier<GeoOffset | null>; draggingItem: unknown; ghostSize: GeoSize }; image: ReactNode }) {
-  const p = host.ghostPosition.value;
-  if (host.draggingItem === null || p === null) return <div style={{ width: 0, height: 0 }} />;
+type GhostHost = { ghostPosition: ValueNotifier<GeoOffset | null>; draggingItem: unknown; ghostSize: GeoSize };
+
+const ghostTransform = (p: GeoOffset) => `translate(${p.x}px, ${p.y}px)`;
+
+/**
+ * A move writes the ghost's transform straight onto its box, with no render at all; the layer
+ * renders only when the ghost shows or goes.
+ */
+function JuniorDragGhostLayer({ host, image }: { host: GhostHost; image: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const n = host.ghostPosition;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const onMove = () => {
+        const p = n.value;
+        if (p && box.current) box.current.style.transform = ghostTransform(p);
+        changed();
+      };
+      n.addListener(onMove);
+      return () => n.removeListener(onMove);
+    },
+    [n],
+  );
+  const shown = useSyncExternalStore(subscribe, () => n.value !== null);
+  const p = untracked(() => n.value);
+  if (!shown || host.draggingItem === null || p === null) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <div data-testid="junior-drag-ghost" style={{ position: 'absolute', left: 0, top: 0, transform: `translate(${p.x}px, ${p.y}px)`, width: host.ghostSize.width, height: host.ghostSize.height, pointerEvents: 'none', willChange: 'transform' }}>
+    <div ref={box} data-testid="junior-drag-ghost" style={{ position: 'absolute', left: 0, top: 0, transform: ghostTransform(p), width: host.ghostSize.width, height: host.ghostSize.height, pointerEvents: 'none', willChange: 'transform' }}>
       {image}
     </div>
   );
-});
+}
 
 export const SNAP_OVERLAP_RATIO = 0.35;
 

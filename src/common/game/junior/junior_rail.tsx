@@ -55,14 +55,17 @@ const TILE_DU = 80;
 // Pointer travel before a press becomes a drag, as a pan gesture would need.
 const PAN_SLOP_PX = 4;
 
-function details(e: ReactPointerEvent, el: HTMLElement): JuniorDragDetails {
-  const r = el.getBoundingClientRect();
+type TileBox = { left: number; top: number };
+
+function details(e: ReactPointerEvent, r: TileBox): JuniorDragDetails {
   return { globalPosition: { x: e.clientX, y: e.clientY }, localPosition: { x: e.clientX - r.left, y: e.clientY - r.top } };
 }
 
 function JuniorRailTileView(props: JuniorRailTileProps) {
   const pic = useRef<HTMLDivElement>(null);
-  const press = useRef<{ id: number; x: number; y: number; dragging: boolean; start: JuniorDragDetails } | null>(null);
+  // The tile's box is read once at the press: the rail does not scroll while a drag runs, so a move
+  // needs no layout read.
+  const press = useRef<{ id: number; x: number; y: number; dragging: boolean; box: TileBox; start: JuniorDragDetails } | null>(null);
   const laidOutSize = (): GeoSize => {
     const el = pic.current;
     if (el && el.offsetWidth > 0 && el.offsetHeight > 0) return { width: el.offsetWidth, height: el.offsetHeight };
@@ -84,7 +87,9 @@ function JuniorRailTileView(props: JuniorRailTileProps) {
         style={{ width: '100%', opacity: props.dimmed ? 0.5 : 1, touchAction: props.draggable ? 'none' : 'pan-y', userSelect: 'none' }}
         onPointerDown={(e) => {
           if (press.current || !pic.current) return;
-          press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false, start: details(e, pic.current) };
+          const r = pic.current.getBoundingClientRect();
+          const box = { left: r.left, top: r.top };
+          press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false, box, start: details(e, box) };
           if (props.draggable) pic.current.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
@@ -95,7 +100,7 @@ function JuniorRailTileView(props: JuniorRailTileProps) {
             p.dragging = true;
             props.onDragStart(p.start, laidOutSize());
           }
-          props.onDragUpdate(details(e, pic.current));
+          props.onDragUpdate(details(e, p.box));
         }}
         onPointerUp={end}
         onPointerCancel={end}

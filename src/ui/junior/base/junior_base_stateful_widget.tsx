@@ -86,7 +86,8 @@ const JuniorGameStack = observer(function JuniorGameStack({ state }: { state: Ju
 const JuniorPageBody = observer(function JuniorPageBody({ state }: { state: JuniorBaseState }) {
   const status = state.pageStatus;
   return (
-    <div data-testid="junior-game-page" data-status={status} style={FULL}>
+    // A finger or mouse dragging across the game never selects its texts.
+    <div data-testid="junior-game-page" data-status={status} style={{ ...FULL, userSelect: 'none', WebkitUserSelect: 'none' }}>
       <JuniorPageLayers state={state} status={status} />
     </div>
   );

@@ -150,11 +150,16 @@ describe('PaintStrokeRaster and the frame', () => {
     r.sync(size, list, 2, make);
     expect(made.map((m) => [m.w, m.h])).toEqual([[960, 480]]);
     expect(made[0].ctx.calls.filter((c) => c.startsWith('stroke'))).toEqual(['stroke source-over 8 round/round', 'stroke destination-out 8 round/round']);
-    // A stroke appended in place (same object, new length), a new size or ratio: drawn anew.
-    r.sync(size, [...list], 0, make);
-    expect([made.length, made[0].released, made[1].w]).toEqual([2, true, 480]);
+    // A list that adds a stroke after the drawn ones: only the new stroke, on the same bitmap.
+    const more = [...list, stroke([{ x: 0.1, y: 0.1 }], false, 4)];
+    r.sync(size, more, 2, make);
+    expect([made.length, made[0].ctx.calls.filter((c) => c.startsWith('stroke') || c.startsWith('fill')).length, made[0].ctx.calls.at(-2)]).toEqual([1, 3, 'fill source-over rgba(229, 57, 53, 1)']);
+    // Any other list (a stroke taken away or replaced), a new size or ratio: drawn anew.
+    r.sync(size, [more[0], more[2]], 2, make);
+    r.sync(size, [more[0], more[2]], 0, make);
+    expect([made.length, made[0].released, made[1].released, made[2].w]).toEqual([3, true, true, 480]);
     r.sync(size, [], 1, make);
-    expect([made.length, r.surface]).toEqual([2, null]);
+    expect([made.length, r.surface]).toEqual([3, null]);
   });
 
   it('a frame stretches the bitmap onto the logical size and draws the live stroke; a live eraser sits in a layer of its own', () => {

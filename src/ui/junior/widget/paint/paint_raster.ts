@@ -91,8 +91,10 @@ export class PaintStrokeRaster {
   /** Redraws the bitmap only when the list object, its length, the size or the ratio changed. */
   sync(size: GeoSize, strokes: readonly PaintStroke[], pixelRatio: number, make: PaintSurfaceFactory): void {
     const ratio = pixelRatio > 0 ? pixelRatio : 1;
-    const same = this.strokes === strokes && this.strokeCount === strokes.length && this.size.width === size.width && this.size.height === size.height && this.pixelRatio === ratio;
+    const sameBox = this.size.width === size.width && this.size.height === size.height && this.pixelRatio === ratio;
+    const same = this.strokes === strokes && this.strokeCount === strokes.length && sameBox;
     if (same && (strokes.length === 0 || this.surface !== null)) return;
+    if (sameBox && this._appendOnly(strokes)) return;
     this.surface?.release();
     this.surface = null;
     this.strokes = strokes;
@@ -109,12 +111,29 @@ export class PaintStrokeRaster {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height);
     const scale = paintBrushScale(size);
-    ctx.save();
     for (const s of strokes) paintStrokeOnto(ctx, s, size, scale);
-    ctx.restore();
     this.surface = surface;
     this.pixelWidth = pw;
     this.pixelHeight = ph;
+  }
+
+  /**
+   * A list that only adds strokes after the ones drawn (the game appending a finished stroke) gets
+   * just the new strokes drawn on top: the same pixels as a full redraw, since strokes are drawn in
+   * order, without the cost of all earlier strokes at every stroke's end.
+   */
+  private _appendOnly(strokes: readonly PaintStroke[]): boolean {
+    const old = this.strokes;
+    const surface = this.surface;
+    if (!old || !surface || this.strokeCount <= 0 || strokes.length <= this.strokeCount) return false;
+    for (let i = 0; i < this.strokeCount; i++) if (strokes[i] !== old[i]) return false;
+    const ctx = surface.ctx;
+    const scale = paintBrushScale(this.size);
+    ctx.setTransform(this.pixelRatio, 0, 0, this.pixelRatio, 0, 0);
+    for (let i = this.strokeCount; i < strokes.length; i++) paintStrokeOnto(ctx, strokes[i], this.size, scale);
+    this.strokes = strokes;
+    this.strokeCount = strokes.length;
+    return true;
   }
 
   dispose(): void {
