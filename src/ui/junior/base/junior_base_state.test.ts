@@ -162,6 +162,22 @@ describe('JuniorBaseState start', () => {
     expect([g.pageStatus, g.entered]).toEqual(['parsing', 0]);
   });
 
+  it.each([
+    [true, 3, true],
+    [true, 1, false],
+    [false, 3, false],
+  ])('a game that wants the pill (%s) with %i steps shows it: %s', (wants, total, shown) => {
+    class Counted extends Game {
+      override get showsProgressIndicator() {
+        return wants;
+      }
+      override get progressTotal() {
+        return total;
+      }
+    }
+    expect(new Counted('p1').showsProgress).toBe(shown);
+  });
+
   it('holds the wake-lock while playing and not paused, and releases it on pause and on dispose', async () => {
     await entry(detail());
     const g = await open(await routerAt('/child/home'), new Game('p1'));
