@@ -1,4 +1,4 @@
-/* global document, window, MutationObserver, requestAnimationFrame */
+/* global document, window, MutationObserver, requestAnimationFrame, Audio */
 // Shared set-up of the browser benchmarks: a sample backend, a build against it (the app or a test
 // page), a static server and Chromium, all closed again whatever happens.
 import path from 'node:path';
@@ -113,4 +113,20 @@ export async function timeToPaint(browser, url, selector, { prefs = null, viewpo
   } finally {
     await context.close();
   }
+}
+
+/** In the page: the time until a bare <audio> on `url` is playing. */
+export function bareAudioPlaying(url) {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const a = new Audio();
+    a.addEventListener('playing', () => {
+      resolve(performance.now() - t0);
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+    }, { once: true });
+    a.src = url;
+    void a.play().catch(() => undefined);
+  });
 }

@@ -199,10 +199,10 @@ export class AudioPlayService {
     const p = this.started();
     this.errorNotifier.value = null;
     this.items = [...items];
-    const queue: QueueItem[] = [];
-    for (const m of items) {
-      queue.push({ id: m.id, source: await this.sourceOf(m), title: m.title, cover: m.coverUrl, durationS: m.duration });
-    }
+    // The offline lookups of the items run side by side: each is a few file-store reads.
+    const queue: QueueItem[] = await Promise.all(
+      items.map(async (m) => ({ id: m.id, source: await this.sourceOf(m), title: m.title, cover: m.coverUrl, durationS: m.duration })),
+    );
     await this.reportPartial();
     this.queue = queue;
     this.progress = new MediaPlaybackProgress();
