@@ -1,0 +1,219 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+// @ts-expect-error plain ESM helper without types
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+import { sessionPrefs } from './support/backend';
+
+// The coin shop and the operations inbox as the demo parent meets them (portrait), from a test
+// page standing in for the parent home's "积分商城" and "消息通知" entries and its notice strip.
+
+const PAGE_CONFIG = fileURLToPath(new URL('./shop_page/vite.config.ts', import.meta.url));
+const OUT_DIR = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+
+let browser: Browser;
+let server: { url: string; close: () => Promise<void> };
+const contexts: BrowserContext[] = [];
+
+interface ShopState {
+  orders: Array<{ id: string; good_id: string; status: string; return: string | null }>;
+}
+
+async function sample(body: Record<string, unknown>): Promise<ShopState> {
+  const res = await fetch(`${BACKEND_URL}/__sample/shop`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`sample shop control: HTTP ${res.status}`);
+  return ((await res.json()) as { data: ShopState }).data;
+}
+
+beforeAll(async () => {
+  process.env.VITE_API_HOST = BACKEND_URL;
+  await build({ configFile: PAGE_CONFIG, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
+  server = await startStaticServer(OUT_DIR);
+  browser = await launchBrowser();
+  await sample({ reset: true, shopEnabled: true });
+}, 120_000);
+
+afterEach(async () => {
+  await backend.clearFaults();
+  await sample({ shopEnabled: true });
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(OUT_DIR, { recursive: true, force: true });
+});
+
+async function openPage(): Promise<Page> {
+  const context = await newPhoneContext(browser, 'portrait');
+  contexts.push(context);
+  await seedPreferences(context, await sessionPrefs('parent', `shop-e2e-${Date.now()}`));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  const page = await context.newPage();
+  await start(page);
+  return page;
+}
+
+async function start(page: Page): Promise<void> {
+  await page.goto(`${server.url}/index.html`);
+  await page.waitForFunction(() => window.__shop?.ready === true, null, { timeout: 15_000 });
+}
+
+const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
+const snack = (page: Page, text: string) => page.locator('.app-snack-bar').getByText(text).waitFor({ timeout: 10_000 });
+const back = (page: Page, screen: string) => page.locator(screen).getByRole('button', { name: '返回' }).first().click();
+
+async function openShop(page: Page): Promise<void> {
+  await key(page, 'entry-shop').click();
+  await key(page, 'shop-open-g01').waitFor({ timeout: 15_000 });
+}
+
+describe('exchanging gifts', () => {
+  it('a handed-out gift, then a shipped one whose unanswered order is retried after a reload and charged once', async () => {
+    const page = await openPage();
+    await openShop(page);
+    await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toContain('金币');
+
+    await key(page, 'shop-open-g01').click();
+    const dialog = page.locator('.shop-checkout');
+    await key(page, 'shop-detail-image-pic-1').click();
+    await key(page, 'shop-image-viewer').waitFor();
+    await page.getByRole('button', { name: '关闭大图' }).click();
+    expect(await page.evaluate(() => window.__shopXss ?? 0)).toBe(0);
+    expect(await dialog.locator('script, [onerror]').count()).toBe(0);
+    await key(page, 'shop-confirm-order').click();
+    await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
+    await dialog.waitFor({ state: 'detached' });
+
+    // The order reaches the shop but its answer never comes back (the browser itself re-sends a
+    // request whose kept-alive connection closed unanswered, so every attempt is cut off).
+    await backend.addFault({ method: 'POST', path: '/api/v1/shop/orders', dropAfter: true, times: 10 });
+    await key(page, 'shop-open-g02').click();
+    await key(page, 'shop-postage-note').waitFor();
+    await key(page, 'shop-receiver-name').fill('王小明');
+    await key(page, 'shop-receiver-phone').fill('13800001111');
+    await key(page, 'shop-receiver-address').fill('上海市示例路 8 号');
+    await key(page, 'shop-parent-password').fill('pass1234');
+    await key(page, 'shop-confirm-order').click();
+    await expect.poll(() => key(page, 'shop-checkout-error').textContent(), { timeout: 15_000 }).toBe('网络连接异常，请检查网络后重试\n输入已保留，重试不会重复扣款。');
+    await key(page, 'shop-pending-order').waitFor();
+    expect(await key(page, 'shop-confirm-order').textContent()).toBe('重试原兑换');
+
+    await backend.clearFaults();
+    await page.reload();
+    await page.waitForFunction(() => window.__shop?.ready === true, null, { timeout: 15_000 });
+    await openShop(page);
+    await key(page, 'shop-open-g02').click();
+    await key(page, 'shop-pending-order').waitFor();
+    expect(await key(page, 'shop-receiver-name').inputValue()).toBe('王小明');
+    expect(await key(page, 'shop-receiver-name').isDisabled()).toBe(true);
+    expect(await key(page, 'shop-parent-password').inputValue()).toBe('');
+    await key(page, 'shop-parent-password').fill('pass1234');
+    await key(page, 'shop-confirm-order').click();
+    await snack(page, '兑换成功，等待发货；可在我的兑换里查看');
+
+    const { orders } = await sample({});
+    expect(orders.filter((o) => o.good_id === 'g02')).toHaveLength(1);
+    expect(orders.filter((o) => o.good_id === 'g01')).toHaveLength(1);
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('shop_pending_')));
+    expect(stored).toEqual([]);
+  });
+});
+
+describe('wallet, records and returns', () => {
+  it('converts points for a child, lists the conversion, and takes a return through review to the parcel sent back', async () => {
+    const page = await openPage();
+    await openShop(page);
+    await key(page, 'shop-wallet').click();
+    await expect.poll(() => key(page, 'wallet-target').inputValue(), { timeout: 15_000 }).toBe('c1');
+    await key(page, 'wallet-parent-password').fill('pass1234');
+    await key(page, 'wallet-conversion-amount').fill('100');
+    await key(page, 'wallet-convert').click();
+    await page.getByText('使用 100 学习积分，兑换 10 金币给 乐乐。').waitFor();
+    await key(page, 'shop-confirm-conversion').click();
+    await snack(page, '10 金币已进入 乐乐 的账户');
+    await key(page, 'wallet-history').click();
+    const records = page.locator('.shop-records-page');
+    await records.getByText('100 学习积分 → 10 金币').first().waitFor({ timeout: 15_000 });
+    await records.getByText('乐乐妈妈 → 乐乐 的金币账户').first().waitFor();
+    await back(page, '.shop-records-page');
+    await back(page, '.shop-wallet-page');
+
+    await key(page, 'shop-orders').click();
+    await key(page, 'shop-return-request-o-delivered').click();
+    await key(page, 'return-reason').fill('  书页破损  ');
+    await key(page, 'return-submit').click();
+    const panel = key(page, 'shop-return-panel-o-delivered');
+    await panel.getByText('退货申请已提交，等待审核').waitFor({ timeout: 15_000 });
+
+    await sample({ review: { orderId: 'o-delivered', decision: 'approve' } });
+    await page.locator('.shop-records-page').getByRole('button', { name: '刷新' }).click();
+    await key(page, 'shop-return-shipment-o-delivered').click();
+    await key(page, 'return-carrier').fill('中通快递');
+    await key(page, 'return-tracking').fill('ZT20260301');
+    await key(page, 'return-submit').click();
+    await panel.getByText('已登记寄回物流，等待收货退款').waitFor({ timeout: 15_000 });
+    await panel.getByText('寄回物流：中通快递 ZT20260301').waitFor();
+  });
+});
+
+describe('operations', () => {
+  it('pages the inbox, opens every kind of item and shows them read afterwards', async () => {
+    const page = await openPage();
+    await key(page, 'entry-inbox').click();
+    const inbox = page.locator('.operations-inbox-page');
+    await expect.poll(() => inbox.locator('.inbox-item').count(), { timeout: 15_000 }).toBe(20);
+    await key(page, 'inbox-more').click();
+    await expect.poll(() => inbox.locator('.inbox-item').count(), { timeout: 15_000 }).toBe(25);
+
+    const open = async (id: string, screen: string, check?: (p: Page) => Promise<void>) => {
+      await key(page, `inbox-item-${id}`).click();
+      await page.locator(screen).waitFor({ timeout: 15_000 });
+      await check?.(page);
+      await back(page, screen);
+      await page.locator(screen).waitFor({ state: 'detached', timeout: 10_000 });
+    };
+    await open('n01', '.operations-thread-page', (p) => p.locator('.operations-thread-page').getByText('打卡：果果跟读了三遍。').waitFor({ timeout: 15_000 }));
+    await open('n03', '.course-detail-page');
+    await open('n05', '.shop-records-page', async (p) => {
+      await key(p, 'shop-order-o-approved').waitFor({ timeout: 15_000 });
+      expect(await key(p, 'shop-records-more').count()).toBe(0);
+    });
+    await open('n06', '.shop-page');
+    await key(page, 'inbox-item-n07').click();
+    await snack(page, '暂时无法打开，请重试；内容也可在课程或订单中查看。');
+
+    await expect.poll(() => Promise.all(['n01', 'n03', 'n05', 'n06', 'n07'].map((id) => key(page, `inbox-item-${id}`).getAttribute('data-read'))), { timeout: 10_000 }).toEqual(['true', 'true', 'true', 'true', 'false']);
+  });
+
+  it('the strip shows the active notices; their page shows every block; an action opens the shop, which then takes no new exchange while paused', async () => {
+    const page = await openPage();
+    const strip = key(page, 'operations-notice-strip');
+    await strip.getByText('本周阅读挑战开始啦').waitFor({ timeout: 15_000 });
+    expect(await key(page, 'operations-notice-count').textContent()).toBe('2 条');
+    await strip.click();
+    const notices = page.locator('.operations-notices-page');
+    await expect.poll(() => notices.locator('.notice-card').count(), { timeout: 10_000 }).toBe(2);
+    const first = notices.locator('.notice-card').first();
+    await first.getByText('坚持每天读绘本').waitFor();
+    await first.locator('img.notice-image').waitFor({ timeout: 15_000 });
+    await first.locator('.course-audio-bar').waitFor({ timeout: 15_000 });
+    await first.locator('.attachment-video-tile').waitFor({ timeout: 15_000 });
+    await first.getByText('此内容需要更新应用后查看').waitFor();
+    await notices.locator('.notice-card').nth(1).getByRole('button', { name: '查看详情' }).waitFor();
+
+    await sample({ shopEnabled: false });
+    await first.getByRole('button', { name: '去商城看看' }).click();
+    await key(page, 'shop-open-g04').click();
+    await snack(page, '商城暂时停止新增兑换，已有订单仍可处理');
+    expect(await page.locator('.shop-checkout').count()).toBe(0);
+    await key(page, 'shop-orders').click();
+    await key(page, 'shop-order-o-pending').waitFor({ timeout: 15_000 });
+  });
+});
