@@ -37,6 +37,7 @@ const MatchTask = lazyScreen(() => import('../../ui/content_pilot/match_task_pag
 const InputTask = lazyScreen(() => import('../../ui/content_pilot/input_task_page'), 'InputTaskPage');
 const SelectLoginMethodPage = lazyScreen(() => import('../../ui/auth/select_login_method_page'), 'SelectLoginMethodPage');
 const LoginAccountPage = lazyScreen(() => import('../../ui/auth/login_account_page'), 'LoginAccountPage');
+const ChangePasswordPage = lazyScreen(() => import('../../ui/parent/user/change_password_page'), 'ChangePasswordPage');
 const LoginPageV2 = lazyScreen(() => import('../../ui/auth/login_page_v2'), 'LoginPageV2');
 const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
@@ -99,7 +100,7 @@ const entryRows: CatalogueRow[] = [
   { path: '/login', kind: 'push', screen: 'LoginPageV2', view: () => createElement(LoginPageV2), preload: () => preloadScreens(LoginPageV2) },
   { path: '/auth/select', kind: 'root', screen: 'SelectLoginMethodPage', view: () => createElement(SelectLoginMethodPage), preload: () => preloadScreens(SelectLoginMethodPage) },
   { path: '/auth/login_account', kind: 'push', screen: 'LoginAccountPage', view: () => createElement(LoginAccountPage), preload: () => preloadScreens(LoginAccountPage) },
-  { path: '/auth/change_password', kind: 'push', screen: 'ChangePasswordPage' },
+  { path: '/auth/change_password', kind: 'push', screen: 'ChangePasswordPage', view: () => createElement(ChangePasswordPage), preload: () => preloadScreens(ChangePasswordPage) },
   {
     path: '/home',
     kind: 'root',

@@ -168,8 +168,10 @@ export default function register(app) {
     const parent = ctx.state.parents.find((p) => p.id === s.userId);
     if (!parent) return ctx.fail(403, 403, '只有家长可以修改密码');
     const b = ctx.body ?? {};
-    if (!checkPassword(parent.passwordHash, b.current_password)) return ctx.fail(400, 400, '当前密码错误');
-    if (typeof b.new_password !== 'string' || b.new_password.length < 6) return ctx.fail(400, 400, '新密码至少 6 位');
+    // The account service's own codes: 1003 wrong current password, 1004 bad new one, 1005 unchanged.
+    if (!checkPassword(parent.passwordHash, b.current_password)) return ctx.fail(400, 1003, '当前密码错误');
+    if (typeof b.new_password !== 'string' || b.new_password.length < 6 || b.new_password.length > 20) return ctx.fail(400, 1004, '新密码格式不符合要求');
+    if (b.new_password === b.current_password) return ctx.fail(400, 1005, '新密码不能与当前密码相同');
     parent.passwordHash = hashPassword(b.new_password);
     return ctx.ok(null);
   });
