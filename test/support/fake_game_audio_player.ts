@@ -12,11 +12,16 @@ export class FakeGameAudioPlayer {
   lastError: unknown = null;
   onComplete: (() => void) | null = null;
   onError: ((e: unknown) => void) | null = null;
+  private _endWait: (() => void) | null = null;
   constructor() {
     makeAutoObservable(this, { onComplete: false, onError: false, plays: false });
   }
+  /** Like the real player, a stop also ends a `playToEnd` wait. */
   async stop() {
     this.isPlaying = false;
+    const end = this._endWait;
+    this._endWait = null;
+    end?.();
   }
   async play(src: string, opts: { rate?: number } = {}) {
     this.plays.push({ src, rate: opts.rate ?? 1 });
@@ -43,11 +48,14 @@ export class FakeGameAudioPlayer {
   async playToEnd(src: string, opts: { rate?: number; timeout?: number } = {}) {
     await this.play(src, opts);
     await new Promise<void>((resolve) => {
-      const t = setTimeout(resolve, opts.timeout ?? 5000);
-      this.onComplete = () => {
+      const done = () => {
         clearTimeout(t);
+        if (this._endWait === done) this._endWait = null;
         resolve();
       };
+      const t = setTimeout(done, opts.timeout ?? 5000);
+      this._endWait = done;
+      this.onComplete = done;
     });
   }
   dispose() {}

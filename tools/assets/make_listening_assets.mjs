@@ -344,16 +344,17 @@ function wav(pcm) {
 
 const MP3 = ['-codec:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-map_metadata', '-1', '-fflags', '+bitexact', '-id3v2_version', '0'];
 
-function encodeSounds(outPath) {
+/** Speaks each narration text and plays each tune into MP3 files at `outPath(rel)` (needs espeak-ng and ffmpeg). */
+export function encodeSoundTables(narration, music, outPath) {
   const dir = mkdtempSync(join(tmpdir(), 'listening-sounds-'));
   try {
-    for (const [rel, text] of Object.entries(LISTENING_NARRATION)) {
+    for (const [rel, text] of Object.entries(narration)) {
       const raw = join(dir, 'speech.wav');
       execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', raw, text]);
       execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', raw, '-ar', '22050', ...MP3, outPath(rel)]);
       console.log(`wrote ${rel}`);
     }
-    for (const [rel, tune] of Object.entries(LISTENING_MUSIC)) {
+    for (const [rel, tune] of Object.entries(music)) {
       const src = join(dir, 'music.wav');
       writeFileSync(src, wav(synthMusic(tune)));
       execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', src, ...MP3, outPath(rel)]);
@@ -378,5 +379,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const rel of Object.keys(LISTENING_RIVE)) writeFileSync(out(rel), renderListeningRive(rel));
   for (const rel of Object.keys(LISTENING_PICTURES)) writeFileSync(out(rel), renderListeningPicture(rel));
   console.log('wrote the animation files and pictures');
-  if (process.argv.includes('--sounds')) encodeSounds(out);
+  if (process.argv.includes('--sounds')) encodeSoundTables(LISTENING_NARRATION, LISTENING_MUSIC, out);
 }

@@ -60,6 +60,8 @@ const KetHomePage = lazyScreen(() => import('../../ui/ket/ket_home/ket_home_page
 const KetUnitCoursesPage = lazyScreen(() => import('../../ui/ket/ket_unit_courses/ket_unit_courses_page'), 'KetUnitCoursesPage');
 const KetWeekMissionsPage = lazyScreen(() => import('../../ui/ket/ket_week_missions_page'), 'KetWeekMissionsPage');
 const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ket_card_library_page'), 'KetCardLibraryPage');
+const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
+const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -97,10 +99,10 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/writing_game', 'WritingGamePage', packF),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
-  push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB)),
+  push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB), ListeningReviewGamePage),
   push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF, ListeningWordMatchingPage),
   push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF, ListeningMatchSentencesPage),
-  push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF),
+  push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF, ListeningGetReadyPage),
   push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC)),
   push('/ket/after_you_listening_three', 'AfterYouListeningThreePage', pack(packIdRuleC)),
   push('/ket/listening_find_wrong_words', 'FindWrongWordsPage', pack(packIdRuleA)),

@@ -9,6 +9,18 @@ export interface GameCountdownHandlers {
 
 export class GameCountdownController {
   private _handlers: GameCountdownHandlers | null = null;
+  private _onAttach: Array<() => void> = [];
+
+  /** Whether a bar is bound now. */
+  get attached(): boolean {
+    return this._handlers !== null;
+  }
+
+  /** Runs `fn` once a bar binds (at once when one is bound). */
+  whenAttached(fn: () => void): void {
+    if (this._handlers) fn();
+    else this._onAttach.push(fn);
+  }
 
   /** Completes when the countdown reaches its end; never when it is stopped before. */
   restart(): Promise<void> {
@@ -34,6 +46,9 @@ export class GameCountdownController {
   /** Only the bar binds and unbinds. */
   _bindHandlers(handlers: GameCountdownHandlers): void {
     this._handlers = handlers;
+    const waiting = this._onAttach;
+    this._onAttach = [];
+    for (const fn of waiting) fn();
   }
 
   _unbindHandlers(handlers?: GameCountdownHandlers): void {
