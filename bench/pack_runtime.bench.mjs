@@ -71,6 +71,7 @@ async function throttledPage(browser, prefs) {
 
 /** In the page: clicks "检查" and resolves with the ms until the feedback line reads `text`, painted. */
 function timeCheck(text) {
+  window.__steps?.push({ name: 'submit', at: performance.now() });
   return new Promise((resolve) => {
     const line = () => document.querySelector('[data-testid="feedback-line"]')?.textContent === text;
     const t0 = performance.now();
@@ -87,12 +88,23 @@ function timeCheck(text) {
 /** In the page: notes every long main-thread task from now on. */
 function watchLongTasks() {
   window.__longTasks = [];
+  window.__steps = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(Math.round(e.duration));
+    for (const e of list.getEntries()) {
+      // Named after the step whose tap came last before it.
+      const step = window.__steps.filter((m) => m.at <= e.startTime).pop()?.name ?? 'between taps';
+      window.__longTasks.push({ step, ms: Math.round(e.duration) });
+    }
   }).observe({ type: 'longtask' });
 }
 
 const usable = (page, id) => page.locator(`[data-testid="${id}"]:not([disabled])`).waitFor({ timeout: TIMEOUT_MS });
+/** A tap dispatched in the page, so the driver's own hit tests stay out of the measured tasks. */
+const tap = (page, id) =>
+  page.evaluate((testId) => {
+    window.__steps?.push({ name: testId, at: performance.now() });
+    document.querySelector(`[data-testid="${testId}"]`).click();
+  }, id);
 
 /** One play of the sample lesson: the first wrong check timed, then the cards and the drum to a demonstration. */
 async function playOnce(browser, url, prefs) {
@@ -101,22 +113,22 @@ async function playOnce(browser, url, prefs) {
     await page.goto(url, { waitUntil: 'load', timeout: TIMEOUT_MS });
     await usable(page, 'item-dog');
     await page.evaluate(watchLongTasks);
-    await page.getByTestId('item-dog').click();
+    await tap(page, 'item-dog');
     const checkMs = await page.evaluate(timeCheck, '再试试');
     await usable(page, 'item-cat');
-    await page.getByTestId('item-cat').click();
-    await page.getByTestId('submit').click();
+    await tap(page, 'item-cat');
+    await tap(page, 'submit');
     await usable(page, 'continue');
-    await page.getByTestId('continue').click();
+    await tap(page, 'continue');
     // Three wrong counts on the drum give the answer away with its demonstration.
     for (let wrong = 1; wrong <= 3; wrong++) {
       await usable(page, 'drum');
-      await page.getByTestId('drum').click();
-      await page.getByTestId('submit').click();
+      await tap(page, 'drum');
+      await tap(page, 'submit');
     }
     await usable(page, 'continue');
     const longTasks = await page.evaluate(() => window.__longTasks);
-    return { checkMs, longestTaskMs: Math.max(0, ...longTasks), longTasks: longTasks.length };
+    return { checkMs, longestTaskMs: Math.max(0, ...longTasks.map((t) => t.ms)), longTasks };
   } finally {
     await context.close();
   }
@@ -170,7 +182,7 @@ async function playBench() {
       const chunk = firstChunk();
       const ratio = Number((checkMs / bareMs).toFixed(2));
       console.log(`pack runtime play (landscape phone, CPU x4, ${RUNS} plays of the sample lesson)`);
-      console.log(`  longest main-thread task while a round is played (taps, check, feedback, the drum's demonstration): ${longest} ms (target ≤ 50); long tasks per play: ${plays.map((p) => p.longTasks).join(', ')}`);
+      console.log(`  longest main-thread task while a round is played (taps, check, feedback, the drum's demonstration): ${longest} ms (target ≤ 50); long tasks after: ${plays.map((p) => p.longTasks.map((t) => `${t.step} ${t.ms} ms`).join(', ') || 'none').join(' | ')}`);
       console.log(`  tap on "检查" to the painted "再试试": median ${checkMs.toFixed(1)} ms vs bare React page ${bareMs.toFixed(1)} ms (ratio ${ratio}, target ≤ 2)`);
       console.log(`  first chunk: ${chunk.files} files, ${chunk.gzipKiB} KiB gzip, runtime code inside: ${chunk.runtimeInside ? 'yes' : 'no'}; runtime chunks loaded with the entry page: ${chunk.runtimeChunks.join(', ')}`);
       return { longestTaskMs: longest, checkMs, bareMs, ratio, firstChunk: chunk };

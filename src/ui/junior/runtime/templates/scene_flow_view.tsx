@@ -9,6 +9,7 @@ import { RuntimePhase } from '../model/runtime_state';
 import { runtimeImage } from '../widget/runtime_image';
 import { VoiceCapturePanel } from '../widget/voice_capture_panel';
 import { RuntimeColors } from './runtime_colors';
+import { useShake } from './use_shake';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -33,6 +34,7 @@ export const SceneFlowView = observer(function SceneFlowView({ round, controller
   const capture = controller.voiceCapture;
   const answering = s.phase === RuntimePhase.answering;
   const wrongFeedback = s.phase === RuntimePhase.feedback && !s.nodeComplete;
+  const stripRef = useShake<HTMLDivElement>(wrongFeedback, `scene-bounce-${s.nodeIndex}-${s.wrongCount}`);
 
   const scene =
     node instanceof VoiceNode && !s.nodeComplete && capture ? (
@@ -65,9 +67,9 @@ export const SceneFlowView = observer(function SceneFlowView({ round, controller
     const count = Math.max(1, node.items.length);
     strip = (
       <div
-        key={`scene-bounce-${s.nodeIndex}-${s.wrongCount}`}
+        ref={stripRef}
         data-testid={wrongFeedback ? 'scene-strip-shaking' : 'scene-strip'}
-        style={{ height: 104, flex: 'none', display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px', animation: wrongFeedback ? 'runtime-shake 180ms linear' : 'none' }}
+        style={{ height: 104, flex: 'none', display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px' }}
       >
         {node.items.map((item) => {
           const marked = item.id === node.answerId && (s.hintLevel >= 2 || s.nodeComplete);
