@@ -27,7 +27,7 @@ const OpeningAnimation = observer(function OpeningAnimation({ controller }: { co
     };
     void (async () => {
       try {
-        const { default: lottie } = await import('lottie-web');
+        const { default: lottie } = await import('lottie-web/build/player/lottie_light');
         if (cancelled || !host.current) return;
         anim = lottie.loadAnimation({
           container: host.current,
