@@ -54,6 +54,7 @@ const LetListenPage = lazyScreen(() => import('../../ui/ket/game/listening/liste
 const LetListenQ2Page = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen_two/let_listen_q2_page'), 'LetListenQ2Page');
 const ListeningMatchSentencesPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_match_sentences/page/listening_match_sentences_page'), 'ListeningMatchSentencesPage');
 const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
+const FindWrongWordsPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_find_wrong_words/page/find_wrong_words_page'), 'FindWrongWordsPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
 const KetHomePage = lazyScreen(() => import('../../ui/ket/ket_home/ket_home_page'), 'KetHomePage');
@@ -105,7 +106,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF, ListeningGetReadyPage),
   push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC)),
   push('/ket/after_you_listening_three', 'AfterYouListeningThreePage', pack(packIdRuleC)),
-  push('/ket/listening_find_wrong_words', 'FindWrongWordsPage', pack(packIdRuleA)),
+  push('/ket/listening_find_wrong_words', 'FindWrongWordsPage', pack(packIdRuleA), FindWrongWordsPage),
   push('/ket/speaking_level_up', 'LevelUpOnePage', pack(packIdRuleA)),
   push('/ket/speaking_level_up_two', 'LevelUpTwoPage', packG()),
   push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG()),
