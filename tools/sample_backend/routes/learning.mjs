@@ -81,7 +81,19 @@ export default function register(app) {
   }));
   app.get('/api/v1/video/play-url/:mediaId', guard((ctx) => {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
-    return m ? ctx.ok({ url: mediaRecord(m, ctx).media_path ?? mediaRecord(m, ctx).audio_path, media_id: m.id }) : ctx.fail(404, 404, 'media not found');
+    if (!m) return ctx.fail(404, 404, 'media not found');
+    const rec = mediaRecord(m, ctx);
+    const direct = rec.media_path ?? rec.audio_path;
+    // A video's HLS levels are the folders beside its .mp4 (see media/clips/<clip>/master.m3u8).
+    const hls = rec.media_path ? rec.media_path.replace(/\.mp4$/, '') : null;
+    const levels = [[320, 180, '流畅 180P'], [640, 360, '标清 360P']];
+    return ctx.ok({
+      url: direct,
+      media_id: m.id,
+      hls_available: hls !== null,
+      master_playlist_url: hls ? `${hls}/master.m3u8` : null,
+      stream_variants: hls ? levels.map(([width, height, label]) => ({ url: `${hls}/${height}p/index.m3u8`, width, height, quality_label: label })) : [],
+    });
   }));
 
   // Game packs and progress.
