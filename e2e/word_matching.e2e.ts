@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
@@ -60,6 +60,9 @@ async function matchAndSpeak(page: Page, [a, b]: number[], onResult: () => Promi
   // The last pair of a page deals the next page instead.
   if (!lastOnPage) expect([await cardGone(page, a), await cardGone(page, b)]).toEqual([true, true]);
 }
+
+// The fake evaluator is shared by every file of the run: leave it as it was found.
+afterAll(() => fake('DELETE', 'calls'));
 
 describe('word matching', () => {
   it('guide, a mismatch clears, pairs fly to Davav, the child speaks, tiers play, page 2, one report; a failing evaluator shows the friendly failure', async () => {
