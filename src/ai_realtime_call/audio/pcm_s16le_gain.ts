@@ -4,8 +4,8 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 function scaled(sample: number, gain: number): number {
   const v = sample * gain;
-  // Nearest integer, halves away from zero, clamped to the 16-bit range.
-  const r = v < 0 ? -Math.round(-v) : Math.round(v);
+  // Nearest integer, halves away from zero (truncation after the half step), clamped to 16 bits.
+  const r = (v < 0 ? v - 0.5 : v + 0.5) | 0;
   return r > 32767 ? 32767 : r < -32768 ? -32768 : r;
 }
 
