@@ -14,6 +14,8 @@ export function useShake<T extends HTMLElement>(shaking: boolean, shakeKey: stri
     const el = ref.current;
     if (!shaking || !el || typeof el.animate !== 'function') return;
     const run = el.animate(FRAMES, { duration: 180, easing: 'linear' });
+    // A cancelled shake rejects its finished promise; nobody waits for it.
+    run.finished?.catch(() => undefined);
     return () => run.cancel();
   }, [shaking, shakeKey]);
   return ref;
