@@ -13,7 +13,6 @@ import { PlacementView } from '../templates/placement_view';
 import { SceneFlowView } from '../templates/scene_flow_view';
 import { SequenceView } from '../templates/sequence_view';
 import { clampTwoLines } from '../templates/item_picture';
-import { useShake } from '../templates/use_shake';
 import { RuntimeColors } from '../templates/runtime_colors';
 
 export interface RuntimeShellProps {
@@ -169,11 +168,14 @@ function RoundView({ controller }: { controller: RuntimeController }) {
   );
 }
 
-/** Each new wrong answer (a new key) shakes the view once while its feedback shows. */
+/**
+ * Each new wrong answer (a new key) shakes the view once while its feedback shows. The key remounts
+ * the round's view: kept mounted instead, Chromium started no drag from the sequence cards after a
+ * wrong check, so the remount stays until that is understood.
+ */
 function Shake({ shaking, shakeKey, children }: { shaking: boolean; shakeKey: string; children: ReactNode }) {
-  const ref = useShake<HTMLDivElement>(shaking, shakeKey);
   return (
-    <div ref={ref} data-testid={shaking ? 'shake-running' : 'shake'} style={{ height: '100%' }}>
+    <div key={shakeKey} data-testid={shaking ? 'shake-running' : 'shake'} style={{ height: '100%', animation: shaking ? 'runtime-shake 180ms linear' : 'none' }}>
       {children}
     </div>
   );
