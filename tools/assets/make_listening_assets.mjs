@@ -155,6 +155,46 @@ const answerBoard = (name, width, height, wood) => () => ({
   ],
 });
 
+/** A signboard on two posts with an open frame where the option's picture shows through. */
+const signboard = (wood) => () => {
+  // The picture sits at (32, 95), 154 x 143, inside the 230 x 300 board.
+  const bar = (name, x, y, width, height) => ({ name, kind: 'rect', x, y, width, height, cornerRadius: 4, color: wood });
+  return {
+    artboards: [
+      {
+        name: 'signboard',
+        width: 230,
+        height: 300,
+        shapes: [
+          bar('postL', 50, 250, 16, 100),
+          bar('postR', 180, 250, 16, 100),
+          { name: 'board', kind: 'rect', x: 115, y: 45, width: 220, height: 80, cornerRadius: 16, color: wood },
+          bar('top', 109, 89, 170, 12),
+          bar('bottom', 109, 244, 170, 12),
+          bar('left', 26, 166, 12, 166),
+          bar('right', 192, 166, 12, 166),
+          { name: 'mark', kind: 'ellipse', x: 115, y: 45, width: 44, height: 44, color: '#00FFFFFF' },
+        ],
+        animations: [
+          tint('default', 'board', wood, wood, 1),
+          { name: 'success', fps: FPS, frames: sec(0.8), loop: 'loop', keys: [{ shape: 'mark', property: 'color', frames: [[0, '#00FFFFFF'], [sec(0.3), '#FF2FB35A'], [sec(0.8), '#FF2FB35A']] }] },
+          {
+            name: 'error',
+            fps: FPS,
+            frames: sec(0.6),
+            loop: 'loop',
+            keys: [
+              { shape: 'mark', property: 'color', frames: [[0, '#00FFFFFF'], [sec(0.2), '#FFE0453A'], [sec(0.6), '#FFE0453A']] },
+              { shape: 'board', property: 'x', frames: [[0, 115], [sec(0.15), 105], [sec(0.3), 125], [sec(0.45), 105], [sec(0.6), 115]] },
+            ],
+          },
+        ],
+        stateMachines: [],
+      },
+    ],
+  };
+};
+
 const burger = guide('burger', '#FFE09A4B', '#FFB5652B');
 const davav = guide('davav', '#FF7E57C2', '#FF5E35B1');
 
@@ -166,8 +206,8 @@ export const LISTENING_RIVE = {
   [`${LL}/listen_card.riv`]: listenCard,
   [`${SAMPLE_MEDIA}/stage.riv`]: stageScene,
   [`${SAMPLE_MEDIA}/scroll.riv`]: answerBoard('scroll', 460, 115, '#FFE7D7BA'),
-  [`${SAMPLE_MEDIA}/signboard_a.riv`]: answerBoard('signboard', 230, 300, '#FFB07A4E'),
-  [`${SAMPLE_MEDIA}/signboard_b.riv`]: answerBoard('signboard', 230, 300, '#FF8D5A34'),
+  [`${SAMPLE_MEDIA}/signboard_a.riv`]: signboard('#FFB07A4E'),
+  [`${SAMPLE_MEDIA}/signboard_b.riv`]: signboard('#FF8D5A34'),
   [`${SAMPLE_MEDIA}/master.riv`]: answerBoard('master', 125, 118, '#FFFFB300'),
 };
 

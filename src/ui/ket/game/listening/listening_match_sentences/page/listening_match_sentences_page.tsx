@@ -14,7 +14,8 @@ const BG = '#2D4A2D';
 const Slot = observer(function Slot({ state, slot, s }: { state: ListeningMatchSentencesPageState; slot: 0 | 1; s: number }) {
   const index = state.slotQuestions[slot];
   const q = state.questionAt(index);
-  if (!q) return null;
+  // Until the first question's files are prepared nothing loads from the web beside them.
+  if (!q || !state.initialAssetsReady) return null;
   const active = slot === state.activeSlot;
   const shown = active && state.status !== KetGamePageStatusEnum.guiding;
   const tappable = shown && state.canAcceptTap;
