@@ -253,6 +253,37 @@ export default function register(app) {
     });
   }));
 
+  // The parent's feeds (before ":id", which would take "feed" for an id): "my_roots", the
+  // parent's own check-ins; "replies_to_me", threads where someone answered what the parent wrote.
+  const pageOf = (ctx, list) => {
+    const page = Math.max(1, Number.parseInt(String(ctx.query.page ?? '1'), 10) || 1);
+    const size = Math.min(100, Math.max(1, Number.parseInt(String(ctx.query.page_size ?? '20'), 10) || 20));
+    return { page, size, slice: list.slice((page - 1) * size, page * size), pagination: { page, page_size: size, total: list.length, total_pages: Math.max(1, Math.ceil(list.length / size)) } };
+  };
+  const answeredIn = (s, root, userId) =>
+    s.interactions.some((r) => (r.rootId ?? r.parentId) === root.id && r.authorId !== userId && s.interactions.some((p) => p.id === r.parentId && p.authorId === userId));
+  app.get('/api/v1/app/interactions/feed', guard((ctx, session) => {
+    const s = ensure(ctx.state);
+    const scope = ctx.query.scope;
+    if (scope !== 'my_roots' && scope !== 'replies_to_me') return ctx.fail(400, 400, 'unknown scope');
+    const courseId = typeof ctx.query.course_id === 'string' ? ctx.query.course_id : null;
+    const roots = s.interactions
+      .filter((i) => i.parentId === null && (courseId === null || i.courseId === courseId))
+      .filter((i) => (scope === 'my_roots' ? i.authorId === session.userId : answeredIn(s, i, session.userId)))
+      .sort((a, b) => b.createdAt - a.createdAt);
+    const { slice, pagination } = pageOf(ctx, roots);
+    const replies = ctx.query.include_replies !== 'false';
+    return ctx.ok({ items: slice.map((i) => ({ ...interactionJson(ctx, s, i, session.userId), ...(replies ? {} : { replies: [] }) })), pagination });
+  }));
+  app.get('/api/v1/app/interactions/checkin-courses', guard((ctx, session) => {
+    const s = ensure(ctx.state);
+    const q = String(ctx.query.q ?? '').trim().toLowerCase();
+    const ids = new Set(s.interactions.filter((i) => i.parentId === null && i.authorId === session.userId).map((i) => i.courseId));
+    const courses = s.courses.filter((c) => ids.has(c.id) && (q === '' || c.name.toLowerCase().includes(q))).map((c) => ({ id: c.id, course_name: c.name }));
+    const { slice, pagination } = pageOf(ctx, courses);
+    return ctx.ok({ items: slice, pagination });
+  }));
+
   app.get('/api/v1/app/interactions/:id', guard((ctx, session) => {
     const s = ensure(ctx.state);
     const i = s.interactions.find((x) => x.id === ctx.params.id);
