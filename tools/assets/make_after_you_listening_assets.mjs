@@ -8,7 +8,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { encodePng, paint, roundRect, union } from './png_canvas.mjs';
+import { ellipse, encodePng, paint, polyline, roundRect, union } from './png_canvas.mjs';
+import { synthMusic } from './make_listening_assets.mjs';
+import { writeRiv } from './rive_writer.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Where the sample backend serves these packs' own media (public/ is the app bundle). */
@@ -32,9 +34,65 @@ function book() {
   };
 }
 
+/** A tick or a cross on a round badge: the answer marks over a word. */
+const mark = (right) => () => {
+  const s = 48;
+  const sign = right ? polyline([[13, 25], [21, 33], [36, 15]], 6) : union(polyline([[15, 15], [33, 33]], 6), polyline([[33, 15], [15, 33]], 6));
+  return { width: s, height: s, rgba: paint(s, s, [[right ? '#37B3FF' : '#E53935', ellipse(24, 24, 22, 22)], ['#FFFFFF', sign]]) };
+};
+
 export const AYL_PICTURES = {
   [`${AYL_MEDIA}/book.png`]: book,
+  'assets/common/right_mark.png': mark(true),
+  'assets/common/wrong_mark.png': mark(false),
 };
+
+// ---- the boy ---------------------------------------------------------------------------------------
+
+const FPS = 60;
+const sec = (t) => Math.round(t * FPS);
+
+/** The boy: timelines and one-state machines "default" (idle sway), "tips" (talking) and "success" (a jump). */
+function boy() {
+  const names = ['default', 'tips', 'success'];
+  return {
+    artboards: [
+      {
+        name: 'boy',
+        width: 200,
+        height: 400,
+        shapes: [
+          { name: 'legs', kind: 'rect', x: 100, y: 330, width: 60, height: 110, cornerRadius: 12, color: '#FF2F4A7A' },
+          { name: 'body', kind: 'rect', x: 100, y: 240, width: 110, height: 130, cornerRadius: 30, color: '#FF3D8BFF' },
+          { name: 'head', kind: 'ellipse', x: 100, y: 120, width: 110, height: 110, color: '#FFFFD9B3' },
+          { name: 'hair', kind: 'ellipse', x: 100, y: 78, width: 110, height: 44, color: '#FF5A3A1E' },
+          { name: 'mouth', kind: 'ellipse', x: 100, y: 150, width: 26, height: 6, color: '#FFB5533C' },
+        ],
+        animations: [
+          { name: 'default', fps: FPS, frames: sec(2), loop: 'loop', keys: [{ shape: 'head', property: 'rotation', frames: [[0, 0], [sec(1), 0.06], [sec(2), 0]] }] },
+          { name: 'tips', fps: FPS, frames: sec(0.4), loop: 'loop', keys: [{ shape: 'mouth', property: 'scaleY', frames: [[0, 1], [sec(0.2), 3], [sec(0.4), 1]] }] },
+          {
+            name: 'success',
+            fps: FPS,
+            frames: sec(0.6),
+            loop: 'oneShot',
+            keys: ['legs', 'body', 'head', 'hair', 'mouth'].map((shape, i) => {
+              const y = [330, 240, 120, 78, 150][i];
+              return { shape, property: 'y', frames: [[0, y], [sec(0.3), y - 50], [sec(0.6), y]] };
+            }),
+          },
+        ],
+        stateMachines: names.map((n) => ({ name: n, inputs: [], layers: [{ name: 'main', states: [{ name: n, animation: n }], transitions: [{ from: 'entry', to: n }] }] })),
+      },
+    ],
+  };
+}
+
+export const AYL_RIVE = {
+  [`${AYL_MEDIA}/boy.riv`]: boy,
+};
+
+export const renderAylRive = (rel) => writeRiv(AYL_RIVE[rel]());
 
 export const renderAylPicture = (rel) => {
   const { width, height, rgba } = AYL_PICTURES[rel]();
@@ -50,8 +108,42 @@ export const FWW_SPOKEN = {
   fww2_p1: 'My school bag is green, and it has two books inside.',
 };
 
+/** The shadow-reading sentences of the sample pack. */
+export const AYL_THREE_SENTENCES = ['It is the beginning of summer.', 'The Will family want to plan a special day.', 'They sit in the living room to talk about their favourite activities.'];
+
 /** Narration: what espeak-ng says into each file. */
-export const AYL_NARRATION = Object.fromEntries(Object.entries(FWW_SPOKEN).map(([k, text]) => [`${AYL_MEDIA}/${k}.mp3`, text]));
+export const AYL_NARRATION = {
+  ...Object.fromEntries(Object.entries(FWW_SPOKEN).map(([k, text]) => [`${AYL_MEDIA}/${k}.mp3`, text])),
+  ...Object.fromEntries(AYL_THREE_SENTENCES.map((text, i) => [`${AYL_MEDIA}/ayl3_s${i + 1}.mp3`, text])),
+  'assets/game/listening/after_you_listening_three/let_do_shadow_reading.mp3': "Let's do shadow reading! Listen, and read right after the speaker.",
+  'assets/game/listening/after_you_listening_two/A1-L_55.mp3': 'Listen, and find the answer words in the book.',
+};
+
+/** Looping music: [MIDI note, beats] on a soft plucked tone. */
+export const AYL_MUSIC = {
+  'assets/game/after_you_listening.mp3': { bpm: 96, notes: [[69, 1], [72, 1], [76, 2], [74, 1], [72, 1], [71, 2], [69, 1], [71, 1], [72, 2], [67, 2], [69, 2]] },
+};
+
+const RATE = 22_050;
+
+/** A mono 16-bit WAV of the samples, for ffmpeg to encode. */
+function wav(pcm) {
+  const data = Buffer.from(pcm.buffer);
+  const h = Buffer.alloc(44);
+  h.write('RIFF', 0);
+  h.writeUInt32LE(36 + data.length, 4);
+  h.write('WAVEfmt ', 8);
+  h.writeUInt32LE(16, 16);
+  h.writeUInt16LE(1, 20);
+  h.writeUInt16LE(1, 22);
+  h.writeUInt32LE(RATE, 24);
+  h.writeUInt32LE(RATE * 2, 28);
+  h.writeUInt16LE(2, 32);
+  h.writeUInt16LE(16, 34);
+  h.write('data', 36);
+  h.writeUInt32LE(data.length, 40);
+  return Buffer.concat([h, data]);
+}
 
 const MP3 = ['-codec:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-map_metadata', '-1', '-fflags', '+bitexact', '-id3v2_version', '0'];
 
@@ -62,6 +154,12 @@ function encodeSounds(outPath) {
       const raw = join(dir, 'speech.wav');
       execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, text]);
       execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', raw, '-ar', '22050', ...MP3, outPath(rel)]);
+      console.log(`wrote ${rel}`);
+    }
+    for (const [rel, tune] of Object.entries(AYL_MUSIC)) {
+      const src = join(dir, 'music.wav');
+      writeFileSync(src, wav(synthMusic(tune)));
+      execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', src, ...MP3, outPath(rel)]);
       console.log(`wrote ${rel}`);
     }
   } finally {
@@ -81,6 +179,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     return p;
   };
   for (const rel of Object.keys(AYL_PICTURES)) writeFileSync(out(rel), renderAylPicture(rel));
-  console.log('wrote the pictures');
+  for (const rel of Object.keys(AYL_RIVE)) writeFileSync(out(rel), renderAylRive(rel));
+  console.log('wrote the pictures and the animation');
   if (process.argv.includes('--sounds')) encodeSounds(out);
 }

@@ -197,6 +197,12 @@ function baseSampleData() {
       { id: 'kfw2', unitId: 'ku2', classIds: ['k1'], type: 'listening_find_wrong_words', title: 'Find the Wrong Words 2', typeTitle: 'Find the Wrong Words', version: 1, sort: 22, completedBy: [], content: { scene: { background: { image_url: '{origin}/media/ket_listening/scene.png' } }, game_init_settings: { pages: [
         { page: 1, book: { image_url: '{origin}/media/ket_ayl/book.png' }, wrong_passage: 'My school bag is blue, and it has three books inside.', passage_audio_url: '{origin}/media/ket_ayl/fww2_p1.mp3', wrong_words: [{ wrong_word: 'blue', correct_word: 'green' }, { wrong_word: 'three', correct_word: 'two' }] },
       ] } } },
+      // After you listen three: three sentences to read along with, the boy from this server.
+      { id: 'kay3', unitId: 'ku2', classIds: ['k1'], type: 'listening_after_you_listening_three', title: 'Shadow Reading', typeTitle: 'After You Listen 3', version: 1, sort: 23, completedBy: [], content: { scene: { background: { image_url: '{origin}/media/ket_listening/scene.png' } }, game_init_settings: { pages: [{ options: { scene: { book: { image_url: '{origin}/media/ket_ayl/book.png' }, boy: { image_url: '{origin}/media/ket_ayl/boy.riv' } }, sentences: [
+        { sort_order: 2, text: 'The Will family want to plan a special day.', audio_url: '{origin}/media/ket_ayl/ayl3_s2.mp3' },
+        { sort_order: 1, text: 'It is the beginning of summer.', audio_url: '{origin}/media/ket_ayl/ayl3_s1.mp3' },
+        { sort_order: 3, text: 'They sit in the living room to talk about their favourite activities.', audio_url: '{origin}/media/ket_ayl/ayl3_s3.mp3' },
+      ] } }] } } },
       // ---- end of the after-you-listen block ----
       { id: 'gp3', unitId: 'cu3', classIds: ['k1', 'k2'], type: 'order_it', title: 'Animal Order', typeTitle: 'Order It', version: 3, sort: 1, completedBy: [], asLatestVersion: true, content: { scene: { id: 's3' }, settings: { words: ['cat', 'dog'] }, elements: [] } },
     ],

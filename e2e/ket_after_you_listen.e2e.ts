@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+// The after-you-listen games as a signed-in child plays them, on the sample backend's packs.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+
+async function openGame(route: string, packId: string): Promise<Page> {
+  const page = await session.open(`${APP_URL}/#${route}?pack_id=${packId}&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-ayl-${packId}`));
+  await layer(page, route).waitFor({ timeout: 15_000 });
+  return page;
+}
+
+const ayl3 = (page: Page, key: string) => page.getByTestId('ayl3-game').getAttribute(`data-${key}`);
+
+describe('after you listen three', () => {
+  it('the instruction, then each sentence lights up with its recording; slowed to 0.75 the light keeps pace; Next after the last reports', async () => {
+    await backend.clearRequests();
+    const page = await openGame('/ket/after_you_listening_three', 'kay3');
+    await page.getByTestId('ayl3-game').waitFor({ timeout: 15_000 });
+    await page.getByTestId('ayl-hint').getByText("Let's do shadow reading!", { exact: false }).waitFor({ timeout: 5000 });
+    await expect.poll(() => ayl3(page, 'narration'), { timeout: 20_000 }).toBe('done');
+    expect(await page.getByTestId('ayl-hint').count()).toBe(0);
+
+    await page.getByTestId('ket-audio-shelf-play').click();
+    await expect.poll(() => ayl3(page, 'playing'), { timeout: 5000 }).toBe('true');
+    await expect.poll(async () => Number(await ayl3(page, 'lit')), { timeout: 5000 }).toBeGreaterThan(0);
+    await page.getByTestId('ayl3-next').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('ayl-q4-line').textContent()).toBe('It is the beginning of summer.');
+    expect(await ayl3(page, 'lit')).toBe('30');
+
+    // Next plays the following sentence at once; slowing it keeps the light moving.
+    await page.getByTestId('ayl3-next').locator('div').first().click();
+    await expect.poll(() => ayl3(page, 'sentence'), { timeout: 5000 }).toBe('1');
+    await expect.poll(() => ayl3(page, 'playing'), { timeout: 5000 }).toBe('true');
+    await page.getByTestId('ket-audio-shelf-speed').click();
+    expect(await ayl3(page, 'speed')).toBe('0.75');
+    const before = Number(await ayl3(page, 'lit'));
+    await expect.poll(async () => Number(await ayl3(page, 'lit')), { timeout: 5000 }).toBeGreaterThan(before);
+    await page.screenshot({ path: 'e2e/screenshots/ket_after_you_listen_three.png' });
+    await page.getByTestId('ayl3-next').waitFor({ timeout: 20_000 });
+
+    await page.getByTestId('ayl3-next').locator('div').first().click();
+    await expect.poll(() => ayl3(page, 'sentence'), { timeout: 5000 }).toBe('2');
+    await page.getByTestId('ayl3-next').waitFor({ timeout: 25_000 });
+    await page.getByTestId('ayl3-next').locator('div').first().click();
+    await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kay3', class_id: 'k1' }]);
+  }, 120_000);
+});
