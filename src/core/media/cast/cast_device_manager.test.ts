@@ -60,7 +60,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await CastDeviceManager.resetForTesting();
   CastDeviceManager.mdnsDiscoveryFactory = null;
-  CastDeviceManager.airPlayConnectors = null;
   await DLNACastService.resetForTesting();
   CastDebugService.resetForTesting();
   LogUtil.setTapForTesting(null);

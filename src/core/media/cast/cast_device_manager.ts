@@ -11,6 +11,7 @@ import {
   type CastDuration,
   type CastStatusSnapshot,
 } from './cast_models';
+import { CastProtocolConnectors } from './cast_protocol_connectors';
 import { DLNACastService } from './dlna_cast_service';
 
 // The one casting state of the app: SSDP and mDNS discovery merged into one list, one session
@@ -52,8 +53,7 @@ export class CastDeviceManager {
     return (CastDeviceManager._instance ??= new CastDeviceManager());
   }
 
-  /** Filled where AirPlay control is built; without it AirPlay receivers cannot be connected. */
-  static airPlayConnectors: AirPlayConnectors | null = null;
+  static airPlayConnectors: AirPlayConnectors | null = CastProtocolConnectors;
   /** Filled where mDNS discovery is built; without it only SSDP runs. */
   static mdnsDiscoveryFactory: (() => MdnsDiscoveryRun) | null = null;
 

@@ -6,6 +6,10 @@ export interface CastNetworkConfig {
   ssdpTargetPort: number;
   ssdpBindAddress: string;
   ssdpBindPort: number;
+  /** AirPlay ports tried after the device's own (tests point them at a closed loopback port). */
+  airPlayConnectPorts: readonly number[];
+  /** AirPlay ports tried for "/play" around the device's own and the connected one. */
+  airPlayPlayPorts: readonly [number, number, number];
 }
 
 export const SSDP_GROUP = '239.255.255.250';
@@ -17,6 +21,8 @@ const DEFAULTS: CastNetworkConfig = {
   ssdpTargetPort: SSDP_PORT,
   ssdpBindAddress: '0.0.0.0',
   ssdpBindPort: SSDP_PORT,
+  airPlayConnectPorts: [7000, 80, 8080, 8000],
+  airPlayPlayPorts: [7000, 8080, 80],
 };
 
 let current: CastNetworkConfig = { ...DEFAULTS };
