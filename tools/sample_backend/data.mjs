@@ -227,6 +227,20 @@ function baseSampleData() {
         weekScores: { week: 5, month: 7 },
       },
     },
+    // ---- legacy child home (one block) ----
+    // Watch-time boards by class: the top rows and the signed-in child's own place (shown pinned).
+    watchTimeBoards: {
+      k1: {
+        rows: [
+          { user_id: 'c7', name: '朵朵', avatar_url: null, watch_time_seconds: 5400, rank: 1, is_myself: false },
+          { user_id: 'c8', name: '小宇', avatar_url: null, watch_time_seconds: 3661, rank: 2, is_myself: false },
+          { user_id: 'c1', name: '乐乐', avatar_url: null, watch_time_seconds: 1830, rank: 3, is_myself: true },
+          { user_id: 'c9', name: '安安', avatar_url: null, watch_time_seconds: 61, rank: 4, is_myself: false },
+        ],
+        mine: { c1: { user_id: 'c1', name: '乐乐', avatar_url: null, watch_time_seconds: 1830, rank: 3, is_myself: true } },
+      },
+    },
+    // ---- end of the legacy child home block ----
     // Issued bearer tokens: token -> { userId, role }.
     tokens: new Map(),
   };

@@ -28,6 +28,7 @@ const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'Spla
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
+const ChildHomePage = lazyScreen(() => import('../../ui/child/home_legacy/child_home_page'), 'ChildHomePage');
 const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
 const EarTrainingPage = lazyScreen(() => import('../../ui/child/ear_training/ear_training_page'), 'EarTrainingPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
@@ -119,7 +120,7 @@ const entryRows: CatalogueRow[] = [
   { path: '/profile/create', kind: 'root', screen: 'CreateBabyProfilePage', view: () => createElement(CreateBabyProfilePage), preload: () => preloadScreens(CreateBabyProfilePage) },
   { path: '/child/splash', kind: 'root', screen: 'ChildSplashPage', view: () => createElement(ChildSplashPage), preload: () => preloadScreens(ChildSplashPage) },
   shell('/child/home', 0),
-  { path: '/child/home-legacy', kind: 'root', screen: 'ChildHomePage' },
+  { path: '/child/home-legacy', kind: 'root', screen: 'ChildHomePage', view: () => createElement(ChildHomePage), preload: () => preloadScreens(ChildHomePage) },
   shell('/child/today', 0),
   shell('/child/journey-v16', 1),
   shell('/child/room', 2),

@@ -149,7 +149,12 @@ export default function register(app) {
     return ctx.ok(reply);
   }));
   app.post(`${child}/cards/seal`, guard((ctx) => ctx.ok({ sealed: true })));
-  app.get('/api/v1/app/leaderboard/watch-time', guard((ctx) => ctx.ok({ scope: 'class', period: 'all', threshold: 10, leaderboard: [], my_rank: null })));
+  app.get('/api/v1/app/leaderboard/watch-time', guard((ctx) => {
+    const board = ctx.state.watchTimeBoards?.[String(ctx.query.class_id ?? '')];
+    const limit = int(ctx.query.limit, 20);
+    const me = board?.mine?.[signedIn(ctx).userId] ?? null;
+    ctx.ok({ scope: 'class', period: 'all', threshold: 10, leaderboard: (board?.rows ?? []).slice(0, limit), my_rank: me });
+  }));
 
   // Uploads and reports.
   // Uploads get their own object key; the bytes are kept and served at the object's URL.

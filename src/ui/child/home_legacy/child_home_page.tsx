@@ -1,0 +1,308 @@
+// The older landscape home of a child: a wooden bookshelf with one shelf per week, the class and
+// week drawers, the ranking drawer and the icon row. All data comes from ChildHomeController.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppOrientation } from '../../../common/design/app_orientation';
+import { AppRouter } from '../../../common/router/app_router';
+import { SoundEffectService } from '../../../common/services/audio/sound_effect_service';
+import { AppToast } from '../../../common/widget/app_toast';
+import { AppImage } from '../../../common/widget/app_image';
+import { AppVersionUtil } from '../../../common/utils/app_version_util';
+import { Logger } from '../../../common/utils/logger';
+import { LocalStore } from '../../../data/local_store';
+import { ClassItem } from '../../../data/models/class_item';
+import { WatchDurationReporter } from '../../../data/watch_duration/watch_duration_reporter';
+import { showChildFriendlyHintDialog } from '../../widgets/child_friendly_hint_dialog';
+import { ParentAccessGate } from '../../widgets/parent_access_gate';
+import { useBoxSize } from '../use_box_size';
+import { ChildHomeController } from './child_home_controller';
+import { ChildHomeNavIconEnum, type ChildHomeCourseModel } from './child_home_models';
+import { courseDeliverLocation, journeyLocation, ketHomeLocation, lockedCourseMessage, topBarSideWidths } from './child_home_page_rules';
+import {
+  ChildHomeClassDrawer,
+  ChildHomeCourseCardFace,
+  ChildHomeNavIcons,
+  ChildHomeNavLabelRow,
+  ChildHomeRankingDrawer,
+  ChildHomeWeekDrawer,
+  useChildHome,
+} from './child_home_views';
+
+const LATER_SHELF = (s: number) => Math.max(77 * s + 240 * s + 60 * s - 53 * s, 240 * s);
+const TILE_W = 1928;
+const TILE_H = 971;
+const RETRY_MS = 5000;
+const click = () => SoundEffectService.instance.playButtonClick();
+
+type Drawer = 'none' | 'class' | 'week';
+
+function Shelf(p: { s: number; week: number; controller: ChildHomeController; frozen: boolean; onCard: (c: ChildHomeCourseModel | null) => void; onProgress: (v: number) => void }): ReactNode {
+  const { s, controller: c } = p;
+  const courses = c.coursesForCardList(p.week);
+  const cards: { slot: number; course: ChildHomeCourseModel | null }[] = courses.length === 0 ? [{ slot: 0, course: null }] : courses.map((x) => ({ slot: x.daySlot - 1, course: x }));
+  const maxSlot = Math.max(...cards.map((x) => x.slot));
+  return (
+    <div
+      data-testid={`shelf-${p.week}`}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const max = el.scrollWidth - el.clientWidth;
+        p.onProgress(max > 0 ? Math.min(Math.max(el.scrollLeft / max, 0), 1) : 0);
+      }}
+      style={{ position: 'absolute', left: 0, right: 0, top: 77 * s, height: 240 * s + 60 * s, overflowX: p.frozen ? 'hidden' : 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+    >
+      <div style={{ position: 'relative', height: 240 * s, width: 83 * s + (maxSlot + 1) * 290 * s - 50 * s + 50 * s }}>
+        {cards.map(({ slot, course }) => (
+          <div
+            key={course?.courseId ?? 'empty'}
+            role="button"
+            data-testid={`bookshelf-${course?.courseId ?? 'empty'}`}
+            onClick={() => p.onCard(course)}
+            style={{ position: 'absolute', left: 83 * s + slot * 290 * s, top: 0, width: 240 * s, height: 240 * s, cursor: 'pointer' }}
+          >
+            <div style={{ position: 'absolute', top: 4 * s, bottom: 4 * s, right: -10 * s, width: 10 * s, borderRadius: `0 ${4 * s}px ${4 * s}px 0`, background: 'repeating-linear-gradient(90deg, #FBF5E6 0, #FBF5E6 2px, #D9CFB8 2px, #D9CFB8 2.6px)', borderLeft: `${Math.max(0.6, 0.6 * s)}px solid #B8A98A` }} />
+            <ChildHomeCourseCardFace
+              scale={s} width={240 * s} height={240 * s} cornerRadius={4 * s}
+              coverUrl={course?.coverUrl} fallbackAsset={`assets/child/child_card_day${slot + 1}.png`}
+              unitName={course?.courseName} startTime={course?.startTime}
+            />
+            <div style={{ position: 'absolute', left: (240 * s - 83 * s) / 2, top: 240 * s + 14 * s - 29 * s / 2, width: 83 * s, height: 29 * s }}>
+              <AppImage source="assets/child/child_day.png" fit="fill" width={83 * s} height={29 * s} />
+              <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: -2 * s, color: '#fff', fontWeight: 700, fontSize: 14 * s }}>Day {slot + 1}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function ChildHomePage(): ReactNode {
+  const c = ChildHomeController.instance;
+  useChildHome(c);
+  const [boxRef, size] = useBoxSize<HTMLDivElement>();
+  const landscape = size.width > size.height && size.height > 0;
+  const s = size.height > 0 ? size.height / 390 : 1;
+  const [shelfCount, setShelfCount] = useState(0);
+  const [drawer, setDrawer] = useState<Drawer>('none');
+  const [rankingOpen, setRankingOpen] = useState(false);
+  const [offset, setOffset] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [version, setVersion] = useState('');
+  const column = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const hintShown = useRef(false);
+  const pendingScroll = useRef<number | null>(null);
+
+  const shelfTop = useCallback((i: number) => (i === 0 ? 0 : Math.max(size.height - 53 * s, 0) + (i - 1) * LATER_SHELF(s)), [size.height, s]);
+  const scrollToShelf = useCallback((i: number) => {
+    const el = column.current;
+    if (!el) return;
+    const max = Math.max(el.scrollHeight - el.clientHeight, 0);
+    el.scrollTo({ top: Math.min(Math.max(shelfTop(i), 0), max), behavior: 'smooth' });
+  }, [shelfTop]);
+  const showWeek = useCallback((w: number) => {
+    if (w < 0) return;
+    if (w < shelfCount) scrollToShelf(w);
+    else if (shelfCount > 0) {
+      pendingScroll.current = w;
+      setShelfCount(w + 1);
+    }
+  }, [shelfCount, scrollToShelf]);
+
+  useEffect(() => {
+    if (pendingScroll.current !== null && pendingScroll.current < shelfCount) {
+      const w = pendingScroll.current;
+      pendingScroll.current = null;
+      requestAnimationFrame(() => mounted.current && scrollToShelf(w));
+    }
+  }, [shelfCount, scrollToShelf]);
+
+  // Opening: landscape, the click sound, the data, the version.
+  useEffect(() => {
+    mounted.current = true;
+    void SoundEffectService.instance.preload();
+    void (async () => {
+      try {
+        await WatchDurationReporter.instance.flushIfNewDay();
+      } catch (e) {
+        Logger.warning(`Failed to flush progress cache: ${String(e)}`);
+      }
+      await c.ensureReady();
+    })();
+    void AppVersionUtil.version().then((v) => mounted.current && setVersion(`版本号：v${v}`));
+    const portrait = () => window.innerHeight > window.innerWidth;
+    let checks: ReturnType<typeof setTimeout> | null = null;
+    if (portrait()) {
+      void AppOrientation.lockLandscape().catch(() => undefined);
+      let n = 0;
+      const check = () => {
+        if (!mounted.current || !portrait()) return;
+        n += 1;
+        if (n < 6) {
+          checks = setTimeout(check, 300);
+          return;
+        }
+        if (hintShown.current) return;
+        hintShown.current = true;
+        void showChildFriendlyHintDialog('📱', '当前是竖屏，请解除屏幕方向锁定并转为横屏~', '请横屏使用', { width: window.innerWidth, height: window.innerHeight });
+      };
+      checks = setTimeout(check, 300);
+    }
+    return () => {
+      mounted.current = false;
+      if (checks) clearTimeout(checks);
+    };
+  }, [c]);
+
+  // Shelves only in landscape; the first one once the page has its size.
+  useEffect(() => {
+    if (landscape && shelfCount === 0) {
+      const w = c.selectedWeekIndex;
+      setShelfCount(Math.max(1, c.isReady ? w + 1 : 1));
+      if (c.isReady && w > 0) pendingScroll.current = w;
+    }
+  }, [landscape, shelfCount, c, c.isReady, c.selectedWeekIndex]);
+
+  // The selected week always has its shelf; errors retry every 5 s while the page is shown.
+  useEffect(() => {
+    if (shelfCount > 0 && c.selectedWeekIndex >= shelfCount) showWeek(c.selectedWeekIndex);
+    if (!c.errorMessage || c.isLoading) return;
+    const t = setTimeout(() => mounted.current && void c.revalidateAllInBackground(), RETRY_MS);
+    return () => clearTimeout(t);
+  }, [c, c.revision, shelfCount, showWeek]);
+
+  const closeAll = () => {
+    setDrawer('none');
+    setRankingOpen(false);
+  };
+
+  const refreshFromDrawer = async () => {
+    const before = c.currentClass?.classId ?? '';
+    try {
+      await c.refreshClassesFromNetwork();
+    } catch {
+      if (mounted.current) AppToast.show('刷新失败，请稍后重试', 'error');
+      return;
+    }
+    const same = before !== '' && c.classData[c.selectedClassIndex]?.classId === before;
+    requestAnimationFrame(() => {
+      if (!mounted.current || shelfCount === 0) return;
+      scrollToShelf(same ? Math.min(c.selectedWeekIndex, shelfCount - 1) : 0);
+    });
+  };
+
+  const onCard = (course: ChildHomeCourseModel | null) => {
+    click();
+    const screen = { width: size.width, height: size.height };
+    if (course?.isLockedByStartTime && course.startTime) {
+      void showChildFriendlyHintDialog('🔒', lockedCourseMessage(course.startTime, new Date()), '还没到开始时间哦', screen);
+      return;
+    }
+    const to = courseDeliverLocation(c.currentClass, course, c.ketEntryClassId);
+    if (to) void AppRouter.router.push(to);
+    else void showChildFriendlyHintDialog('📚', '请稍后重试，或联系班主任确认课程', '暂无可播放内容', screen);
+  };
+
+  const onNavIcon = async (icon: ChildHomeNavIconEnum) => {
+    const E = ChildHomeNavIconEnum;
+    if (icon === E.journey) void AppRouter.router.push(journeyLocation(c.currentClass));
+    else if (icon === E.search) {
+      const classes = c.classData.filter((d) => d.classId !== '').map((d) => new ClassItem({ id: d.classId, title: d.className }));
+      void AppRouter.router.push('/child/search', classes);
+    } else if (icon === E.studyRecord) void AppRouter.router.push('/child/history');
+    else if (icon === E.ranking) {
+      click();
+      if (rankingOpen) {
+        setRankingOpen(false);
+        return;
+      }
+      if (drawer === 'week') setDrawer('none');
+      // A row set of another class counts as empty here, so the icon reloads for the current one.
+      if (c.rankingRowsForCurrentClass.length === 0 && !c.isRankingLoading && !c.rankingError) void c.refreshRankingForCurrentClass();
+      setRankingOpen(true);
+    } else if (icon === E.parent) {
+      if (!(await ParentAccessGate.show()) || !mounted.current) return;
+      await AppOrientation.lockPortrait().catch(() => undefined);
+      if (mounted.current) void AppRouter.router.go('/home');
+    } else if (icon === E.ket) {
+      const id = c.ketEntryClassId;
+      if (!id) {
+        Logger.warning('⚠️ [ChildHome] KET tapped but no class matched quillfen keyword');
+        return;
+      }
+      await LocalStore.saveCurrentClassId(id);
+      if (mounted.current) void AppRouter.router.push(ketHomeLocation(id));
+    }
+  };
+
+  const onClassSelected = (i: number) => {
+    if (i === c.selectedClassIndex) return;
+    click();
+    void c.selectClassAndResetWeek(i);
+    requestAnimationFrame(() => mounted.current && shelfCount > 0 && scrollToShelf(0));
+    void c.refreshRankingForCurrentClass({ force: true });
+  };
+
+  const [classW, weekW] = topBarSideWidths(size.width, s);
+  const iconsW = Math.max(size.width - classW - weekW - 6, 0);
+  const shelvesHeight = shelfCount === 0 ? 0 : Math.max(size.height - 53 * s, 0) + (shelfCount - 1) * LATER_SHELF(s);
+  const tiles = Math.max(1, Math.ceil((shelvesHeight + 53 * s) / (TILE_H * s)));
+  const frozen = drawer !== 'none' || rankingOpen;
+
+  return (
+    <div ref={boxRef} data-testid="child-home-legacy" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#C58A52', userSelect: 'none' }}>
+      {Array.from({ length: tiles }, (_x, i) => (
+        <div key={i} style={{ position: 'absolute', left: -(Math.max(TILE_W * s - size.width, 0) * progress), top: i * TILE_H * s - offset, width: TILE_W * s, height: TILE_H * s }}>
+          <AppImage source="assets/child/child_bookshelf_bg.png" fit="cover" alignment="left top" width={TILE_W * s} height={TILE_H * s} />
+        </div>
+      ))}
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 53 * s, display: 'flex', zIndex: 2 }}>
+        <ChildHomeNavLabelRow testId="class-tab" label={c.displayedClassName} scale={s} isLeft isExpanded={false} width={classW} onTap={() => { click(); setDrawer('class'); }} />
+        <ChildHomeNavIcons scale={s} showKet={c.shouldShowKetEntry} width={iconsW} onAction={(i) => void onNavIcon(i)} onCloseDrawers={closeAll} />
+        <div style={{ width: 6 }} />
+        <ChildHomeNavLabelRow testId="week-tab" label={c.currentWeekNavLabel} scale={s} isLeft={false} isExpanded={false} width={weekW} onTap={() => { click(); setDrawer('week'); }} />
+      </div>
+      <div
+        ref={column}
+        data-testid="shelf-column"
+        onScroll={(e) => {
+          const v = e.currentTarget.scrollTop;
+          if (Math.abs(v - offset) > 0.001) setOffset(v);
+        }}
+        style={{ position: 'absolute', left: 0, right: 0, top: 53 * s, bottom: 0, overflow: 'hidden' }}
+      >
+        <div style={{ position: 'relative', height: shelvesHeight }}>
+          {Array.from({ length: shelfCount }, (_x, w) => (
+            <div key={w} style={{ position: 'absolute', left: 0, right: 0, top: shelfTop(w), height: w === 0 ? Math.max(size.height - 53 * s, 0) : LATER_SHELF(s) }}>
+              <Shelf s={s} week={w} controller={c} frozen={frozen} onCard={onCard} onProgress={(v) => Math.abs(v - progress) > 0.001 && setProgress(v)} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {c.errorMessage && (
+        <div style={{ position: 'absolute', left: 24, right: 24, top: 53 * s + 8, zIndex: 3, background: '#FFF4E0', borderRadius: 12, padding: '8px 12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span data-testid="child-network-error" style={{ color: '#8A5C2E' }}>{c.errorMessage}</span>
+          <button type="button" data-testid="child-network-retry" disabled={c.isLoading} onClick={() => void refreshFromDrawer()} style={{ border: 0, background: 'transparent', color: '#2F80ED', fontWeight: 700 }}>
+            {c.isLoading ? '重试中…' : '重试'}
+          </button>
+        </div>
+      )}
+      {version !== '' && <div style={{ position: 'absolute', right: 30, bottom: 6, fontSize: 10, color: 'rgba(255,255,255,0.6)', pointerEvents: 'none' }}>{version}</div>}
+      {drawer !== 'none' && (
+        <div data-testid="drawer-mask" onClick={(e) => e.target === e.currentTarget && setDrawer('none')} style={{ position: 'absolute', inset: 0, zIndex: 4, background: 'rgba(0,0,0,0.3)' }}>
+          {drawer === 'class' ? (
+            <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: Math.min(Math.max(287 * s, 0), size.width / 2) }}>
+              <ChildHomeClassDrawer scale={s} classNames={c.classNames} selectedIndex={c.selectedClassIndex} title={c.displayedClassName}
+                onClassSelected={onClassSelected} onRefresh={refreshFromDrawer} onClose={() => setDrawer('none')} />
+            </div>
+          ) : (
+            <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 250 * s }}>
+              <ChildHomeWeekDrawer scale={s} controller={c} onWeekSelected={showWeek} onClose={() => setDrawer('none')} />
+            </div>
+          )}
+        </div>
+      )}
+      <ChildHomeRankingDrawer scale={s} controller={c} isOpen={rankingOpen} onRefresh={() => c.refreshRankingForCurrentClass({ force: true })} onClose={() => setRankingOpen(false)} />
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// Draws the legacy child home's pictures from code and writes them under public/assets/:
+// the bookshelf background, the six day-slot covers, the day badge, the lock corner, the star,
+// the top bar's icons, the week drawer's arrows and tag, the podium badges and the default avatar.
+// Run: node tools/assets/make_child_home_pictures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ellipse, encodePng, paint, polyline, ring, roundRect, union } from './png_canvas.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const pic = (w, h, layers) => ({ width: w, height: h, rgba: paint(w, h, layers) });
+const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
+  const d1 = (x - bx) * (ay - by) - (ax - bx) * (y - by);
+  const d2 = (x - cx) * (by - cy) - (bx - cx) * (y - cy);
+  const d3 = (x - ax) * (cy - ay) - (cx - ax) * (y - ay);
+  return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
+};
+const star = (cx, cy, r) => {
+  const pts = Array.from({ length: 10 }, (_x, i) => {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    return [cx + rr * Math.cos(a), cy + rr * Math.sin(a)];
+  });
+  return union(...pts.map((p, i) => triangle(cx, cy, p[0], p[1], pts[(i + 1) % 10][0], pts[(i + 1) % 10][1])));
+};
+
+// Drawn small: the page stretches it over its 1928 × 971 tiles.
+function bookshelfBg() {
+  const boards = [0, 1, 2].map((i) => roundRect(0, 58 + i * 81, 241, 66 + i * 81, 1));
+  return pic(241, 122 * 2, [
+    ['#C58A52', roundRect(0, 0, 241, 244, 0)],
+    ['#B57A43', union(...[30, 90, 150, 210].map((x) => polyline([[x, 0], [x, 244]], 1)))],
+    ['#8A5C2E', union(...boards)],
+  ]);
+}
+
+const DAY_COLOURS = ['#FF8A65', '#FFC93C', '#7ED957', '#4FC3F7', '#9575CD', '#F06292'];
+function dayCard(i) {
+  return pic(120, 120, [
+    [DAY_COLOURS[i], roundRect(0, 0, 120, 120, 0)],
+    ['#FFFFFF', ellipse(60, 52, 30, 30)],
+    [DAY_COLOURS[i], star(60, 52, 22)],
+  ]);
+}
+
+const dayBadge = () => pic(83, 29, [['#E08A1E', roundRect(0, 2, 83, 29, 14)], ['#FFB23F', roundRect(0, 0, 83, 26, 13)]]);
+const cornerLock = () => pic(76, 76, [
+  ['#5A6B7D', triangle(0, 0, 76, 0, 76, 76)],
+  ['#FFFFFF', union(roundRect(44, 22, 64, 38, 3), ring(54, 20, 6, 3))],
+]);
+const starPic = () => pic(25, 23, [['#FFC93C', star(12.5, 12.5, 12)]]);
+
+const iconBase = (face, mark) => pic(84, 84, [['#2F6FD6', ellipse(42, 44, 40, 39)], [face, ellipse(42, 41, 38, 38)], ['#FFFFFF', mark]]);
+const ICONS = {
+  'assets/child/icon_parent.png': () => iconBase('#4FA3F7', union(ellipse(42, 30, 10, 10), roundRect(24, 44, 60, 62, 9))),
+  'assets/child/icon_more.png': () => iconBase('#7ACDFF', union(ellipse(26, 42, 5, 5), ellipse(42, 42, 5, 5), ellipse(58, 42, 5, 5))),
+  'assets/child/icon_ket.png': () => iconBase('#FF8A65', union(polyline([[24, 26], [24, 58]], 5), polyline([[40, 26], [27, 42], [40, 58]], 5), polyline([[46, 26], [62, 26]], 5), polyline([[54, 26], [54, 58]], 5))),
+  'assets/child/icon_record.png': () => iconBase('#7ED957', union(ring(42, 42, 18, 5), polyline([[42, 32], [42, 43], [50, 49]], 4))),
+  'assets/child/icon_ranking.png': () => iconBase('#FFC93C', union(roundRect(22, 42, 34, 62, 2), roundRect(36, 28, 48, 62, 2), roundRect(50, 48, 62, 62, 2))),
+  'assets/child/icon_search.png': () => iconBase('#9575CD', union(ring(38, 38, 12, 5), polyline([[47, 47], [60, 60]], 6))),
+};
+
+const arrow = (open) => pic(32, 64, [
+  ['#FCAE17', roundRect(0, 0, 32, 64, 10)],
+  ['#FFFFFF', open ? triangle(10, 20, 10, 44, 24, 32) : triangle(22, 20, 22, 44, 8, 32)],
+]);
+const medal = (face, edge) => pic(30, 30, [[edge, ellipse(15, 15, 15, 15)], [face, ellipse(15, 15, 12, 12)], ['#FFFFFF', star(15, 15, 7)]]);
+
+export const CHILD_HOME_PICTURES = {
+  'assets/child/child_bookshelf_bg.png': bookshelfBg,
+  ...Object.fromEntries(DAY_COLOURS.map((_c, i) => [`assets/child/child_card_day${i + 1}.png`, () => dayCard(i)])),
+  'assets/child/child_day.png': dayBadge,
+  'assets/child/child_corner_lock.png': cornerLock,
+  'assets/child/child_star.png': starPic,
+  ...ICONS,
+  'assets/child/child_week_select_open.png': () => arrow(true),
+  'assets/child/child_week_select_close.png': () => arrow(false),
+  'assets/child/child_week_tag.png': () => pic(18, 18, [['#FCAE17', star(9, 9, 9)]]),
+  'assets/child/child_champion_ico.png': () => medal('#FFD028', '#DB8D37'),
+  'assets/child/child_runner-up_ico.png': () => medal('#A4CBED', '#43A1F2'),
+  'assets/child/child_third place_ico.png': () => medal('#E8BDA4', '#E48B57'),
+  'assets/icons/ico_avatar.png': () => pic(42, 42, [['#DDE6EE', ellipse(21, 21, 21, 21)], ['#9AA3AD', union(ellipse(21, 16, 7, 7), ellipse(21, 36, 13, 9))]]),
+};
+
+export function renderChildHomePicture(path) {
+  const p = CHILD_HOME_PICTURES[path]();
+  return encodePng(p.width, p.height, p.rgba);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const rel of Object.keys(CHILD_HOME_PICTURES)) {
+    const out = join(ROOT, 'public', rel);
+    mkdirSync(dirname(out), { recursive: true });
+    writeFileSync(out, renderChildHomePicture(rel));
+  }
+}
