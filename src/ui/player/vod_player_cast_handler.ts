@@ -11,8 +11,12 @@ export interface CastControlRequest {
 
 /** The full-screen player's link to casting: the device dialog and the cast control page. */
 export class VodPlayerCastHandler {
-  /** Filled by casting: opens the device picker. */
-  static openDeviceDialogHook: ((controller: VODVideoController) => void) | null = null;
+  /** Opens the device picker; by default the casting picker, loaded on first use. */
+  static openDeviceDialogHook: ((controller: VODVideoController, handler: VodPlayerCastHandler) => void) | null = (controller, handler) => {
+    void import('../cast/cast_device_picker')
+      .then((m) => m.openDeviceDialog(controller, handler))
+      .catch((e) => Logger.warning(`⚠️ [VodPlayerCast] 投屏选择器加载失败: ${String(e)}`));
+  };
   /** Filled by casting: pushes the cast control page, resolving when it closes. */
   static openCastControlHook: ((request: CastControlRequest) => Promise<void>) | null = null;
 
@@ -29,7 +33,7 @@ export class VodPlayerCastHandler {
       Logger.info('ℹ️ [VodPlayerCast] 投屏暂不可用');
       return;
     }
-    hook(this.controller);
+    hook(this.controller, this);
   }
 
   get isControlOpen(): boolean {
