@@ -51,3 +51,40 @@ describe('after you listen three', () => {
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kay3', class_id: 'k1' }]);
   }, 120_000);
 });
+
+const ayl2 = (page: Page, key: string) => page.getByTestId('ayl2-game').getAttribute(`data-${key}`);
+const word = (page: Page, i: number) => page.getByTestId(`ayl2-word-${i}`);
+
+describe('after you listen two', () => {
+  it('the hint bubble and spoken hint, the dialogue, then the question; a wrong word turns red for 800 ms, the answer turns blue with the mark and the book glows; the last reports once', async () => {
+    await backend.clearRequests();
+    const page = await openGame('/ket/after_you_listening_two', 'kay2');
+    await page.getByTestId('ayl2-game').waitFor({ timeout: 15_000 });
+    await page.getByTestId('ayl-hint').getByText('Can you find the answer?', { exact: false }).waitFor({ timeout: 5000 });
+    // Until the opening ends taps do nothing.
+    await word(page, 1).click();
+    expect(await word(page, 1).getAttribute('data-state')).toBe('plain');
+    await expect.poll(() => ayl2(page, 'intro'), { timeout: 40_000 }).toBe('done');
+    await expect.poll(() => ayl2(page, 'audio'), { timeout: 5000 }).toBe('playing');
+
+    await word(page, 1).click();
+    expect(await word(page, 1).getAttribute('data-state')).toBe('wrong');
+    expect(await word(page, 1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 57, 53)');
+    await expect.poll(() => word(page, 1).getAttribute('data-state'), { timeout: 2000 }).toBe('plain');
+
+    await word(page, 14).click();
+    expect([await word(page, 13).getAttribute('data-state'), await word(page, 14).getAttribute('data-state')]).toEqual(['answer', 'answer']);
+    expect(await page.getByTestId('ayl2-book').getAttribute('data-glow')).toBe('true');
+    await word(page, 13).getByTestId('ayl-mark-right').waitFor({ timeout: 2000 });
+    await page.screenshot({ path: 'e2e/screenshots/ket_after_you_listen_two.png' });
+    await expect.poll(() => ayl2(page, 'question'), { timeout: 3000 }).toBe('1');
+    await expect.poll(() => ayl2(page, 'audio'), { timeout: 5000 }).toBe('playing');
+    await word(page, 28).click();
+    await expect.poll(() => ayl2(page, 'page'), { timeout: 3000 }).toBe('1');
+    expect(await word(page, 6).textContent()).toBe('Ben: ');
+    await expect.poll(() => ayl2(page, 'phase'), { timeout: 5000 }).toBe('q3Intro');
+    await word(page, 5).click();
+    await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kay2', class_id: 'k1' }]);
+  }, 120_000);
+});

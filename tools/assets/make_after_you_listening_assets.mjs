@@ -111,8 +111,18 @@ export const FWW_SPOKEN = {
 /** The shadow-reading sentences of the sample pack. */
 export const AYL_THREE_SENTENCES = ['It is the beginning of summer.', 'The Will family want to plan a special day.', 'They sit in the living room to talk about their favourite activities.'];
 
+/** The after-you-listen two dialogues and questions of the sample pack. */
+export const AYL_TWO_SPOKEN = {
+  ayl2_p1_open: 'Hi Tom! What did you do on Saturday? I went to the zoo with my dad. What did you see there? We saw two big lions.',
+  ayl2_p1_q1: 'Where did Tom go on Saturday?',
+  ayl2_p1_q2: 'What did they see?',
+  ayl2_p2_open: 'My favourite sport is tennis. I like swimming in the summer.',
+  ayl2_p2_q1: "What is Anna's favourite sport?",
+};
+
 /** Narration: what espeak-ng says into each file. */
 export const AYL_NARRATION = {
+  ...Object.fromEntries(Object.entries(AYL_TWO_SPOKEN).map(([k, text]) => [`${AYL_MEDIA}/${k}.mp3`, text])),
   ...Object.fromEntries(Object.entries(FWW_SPOKEN).map(([k, text]) => [`${AYL_MEDIA}/${k}.mp3`, text])),
   ...Object.fromEntries(AYL_THREE_SENTENCES.map((text, i) => [`${AYL_MEDIA}/ayl3_s${i + 1}.mp3`, text])),
   'assets/game/listening/after_you_listening_three/let_do_shadow_reading.mp3': "Let's do shadow reading! Listen, and read right after the speaker.",

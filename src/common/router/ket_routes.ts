@@ -54,6 +54,7 @@ const LetListenPage = lazyScreen(() => import('../../ui/ket/game/listening/liste
 const LetListenQ2Page = lazyScreen(() => import('../../ui/ket/game/listening/listening_lets_listen_two/let_listen_q2_page'), 'LetListenQ2Page');
 const ListeningMatchSentencesPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_match_sentences/page/listening_match_sentences_page'), 'ListeningMatchSentencesPage');
 const ListeningWordMatchingPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_word_matching/listening_word_matching_page'), 'ListeningWordMatchingPage');
+const AfterYouListeningTwoPage = lazyScreen(() => import('../../ui/ket/game/listening/after_you_listening_two/after_you_listening_two_page'), 'AfterYouListeningTwoPage');
 const AfterYouListeningThreePage = lazyScreen(() => import('../../ui/ket/game/listening/after_you_listening_three/after_you_listening_three_page'), 'AfterYouListeningThreePage');
 const FindWrongWordsPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_find_wrong_words/page/find_wrong_words_page'), 'FindWrongWordsPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
@@ -105,7 +106,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/listening_word_matching', 'ListeningWordMatchingPage', packF, ListeningWordMatchingPage),
   push('/ket/sentence_match', 'ListeningMatchSentencesPage', packF, ListeningMatchSentencesPage),
   push('/ket/listening_get_ready', 'ListeningGetReadyPage', packF, ListeningGetReadyPage),
-  push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC)),
+  push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC), AfterYouListeningTwoPage),
   push('/ket/after_you_listening_three', 'AfterYouListeningThreePage', pack(packIdRuleC), AfterYouListeningThreePage),
   push('/ket/listening_find_wrong_words', 'FindWrongWordsPage', pack(packIdRuleA), FindWrongWordsPage),
   push('/ket/speaking_level_up', 'LevelUpOnePage', pack(packIdRuleA)),
