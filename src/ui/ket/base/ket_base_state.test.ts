@@ -120,12 +120,15 @@ describe('KetBaseState', () => {
     expect(posts()).toHaveLength(1);
   });
 
-  it('a next pack without task or host replaces the page at once without a report', async () => {
+  it('a next pack without task or host is reported, then replaces the page; a failed report keeps the page with the retry', async () => {
     const r = await routerAt('/ket/loading');
     const g = await open(r, '/ket/game?pack_id=p1&class_id=k1&pack_extra=1', new Game('p1', chained, true));
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
     await g.runFinishFlow();
+    expect([g.status, g.reportFailed, paths(r)]).toEqual(['playing', true, ['/ket/loading', '/ket/game?pack_id=p1&class_id=k1&pack_extra=1']]);
+    g.retryReport();
     await vi.waitFor(() => expect(paths(r)).toEqual(['/ket/loading', '/ket/order_it?pack_id=p2&class_id=k1']));
-    expect(posts()).toEqual([]);
+    expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p1', class_id: 'k1' }, { game_pack_id: 'p1', class_id: 'k1' }]);
   });
 
   it('a journey task from the route with a next pack reports, then moves on with the course context', async () => {
@@ -157,13 +160,14 @@ describe('KetBaseState', () => {
     await vi.waitFor(() => expect(popped).toBe(true));
   });
 
-  it('inside a task host: a next pack moves on unreported; the last pack reports and ends the host', async () => {
+  it('inside a task host: a next pack is reported and moves on; the last pack reports and ends the host', async () => {
     const r = await routerAt('/child/home');
     KetTaskHost.begin('k1', null);
     const first = await open(r, '/ket/game?pack_id=p1', new Game('p1', chained, true));
     await first.runFinishFlow();
     await vi.waitFor(() => expect(r.top?.uri).toBe('/ket/order_it?pack_id=p2'));
-    expect(posts()).toEqual([]);
+    expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p1' }]);
+    s.be.clearRequests();
     const last = new Game('p2', pack({ packId: 'p2' }));
     last.nav = { router: r, match: r.top, mounted: () => last.mounted };
     last.initState();

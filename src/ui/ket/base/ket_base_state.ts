@@ -339,14 +339,26 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     const inTaskFlow = host !== null || task !== null;
     const next = this.nextRoute();
     const nav = this.nav;
-    if (next && (host !== null || task === null)) {
-      void nav?.router.replace(next);
-      return;
-    }
     this.finishing = true;
     this.setPageStatus(KetGamePageStatusEnum.reporting);
     this.pauseGame();
     const classId = ((this.routeQuery.class_id ?? this.classId ?? '') as string).trim() || null;
+    if (next && (host !== null || task === null)) {
+      // A chained pack is reported before the chain moves on (its completion would be lost
+      // otherwise); the journey task stays with the pack that ends the chain.
+      const chained = await GamePackCompleteReporter.reportDetailed(classId, this.reportPackId ?? this.packId, { includeJourneyTask: false, tag: this.reportTag });
+      if (!this.mounted) return;
+      if (chained.ok) {
+        if (this.reportFailed) this._setReportFailed(false);
+        void nav?.router.replace(next);
+      } else {
+        this.finishing = false;
+        this._setReportFailed(true);
+        this.setPageStatus(KetGamePageStatusEnum.playing);
+        this.resumeGame();
+      }
+      return;
+    }
     const reportId = task ? this.packId : (this.reportPackId ?? this.packId);
     const result = await GamePackCompleteReporter.reportDetailed(classId, reportId, { journeyTask: task, tag: this.reportTag });
     if (!this.mounted) return;
