@@ -23,6 +23,8 @@ beforeAll(async () => {
 afterEach(() => backend.clearFaults());
 afterAll(async () => {
   await post('/__sample/child', { v16: true });
+  // The game entry may record the child's day; later files expect it untouched.
+  await backend.clearChildDone();
   for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();
 });
@@ -41,7 +43,7 @@ async function legacyHome(viewport = { width: 844, height: 390 }): Promise<Page>
 }
 
 describe('legacy child home', () => {
-  it('shows the class shelf with day badges, both drawers, the ranking with the own row pinned, and opens a course', async () => {
+  it('shows the class shelf with day badges, both drawers, the ranking with the own row pinned, and a course leads to its game', async () => {
     const page = await legacyHome();
     await expect.poll(() => page.getByTestId('class-tab').textContent(), { timeout: 10_000 }).toContain('启蒙一班');
     const first = page.getByTestId('bookshelf-u1');
@@ -71,10 +73,13 @@ describe('legacy child home', () => {
     await page.getByTestId('ranking-drawer').waitFor({ state: 'detached' });
 
     await first.click();
-    const deliver = layer(page, '/child/course_deliver');
-    await deliver.waitFor({ timeout: 10_000 });
-    await expect.poll(() => deliver.textContent(), { timeout: 5000 }).toContain('u1');
-    expect(await deliver.textContent()).toContain('gp1');
+    // The course's road: its open game and its media kinds, in order.
+    await page.getByTestId('deliver-row').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('deliver-row').textContent()).toMatch(/^Game.*Video/);
+    await page.getByTestId('deliver-game').click();
+    await layer(page, '/junior/game_entry').waitFor({ timeout: 10_000 });
+    const detail = (await backend.requests()).filter((r) => r.path === '/api/v1/classes/k1/courses/u1');
+    expect(detail.length).toBeGreaterThan(0);
   });
 
   it('a narrow window moves icons into "more"; with the classes failing the banner comes and retries by itself', async () => {

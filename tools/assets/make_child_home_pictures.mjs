@@ -1,6 +1,7 @@
 // Draws the legacy child home's pictures from code and writes them under public/assets/:
 // the bookshelf background, the six day-slot covers, the day badge, the lock corner, the star,
-// the top bar's icons, the week drawer's arrows and tag, the podium badges and the default avatar.
+// the top bar's icons, the week drawer's arrows and tag, the podium badges, the default avatar, and
+// the course delivery page's background and entry pictures.
 // Run: node tools/assets/make_child_home_pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -60,6 +61,7 @@ const ICONS = {
   'assets/child/icon_search.png': () => iconBase('#9575CD', union(ring(38, 38, 12, 5), polyline([[47, 47], [60, 60]], 6))),
 };
 
+const deliverIcon = (face, mark) => pic(186, 150, [['#2F6FD6', roundRect(0, 6, 186, 150, 28)], [face, roundRect(0, 0, 186, 142, 28)], ['#FFFFFF', mark]]);
 const arrow = (open) => pic(32, 64, [
   ['#FCAE17', roundRect(0, 0, 32, 64, 10)],
   ['#FFFFFF', open ? triangle(10, 20, 10, 44, 24, 32) : triangle(22, 20, 22, 44, 8, 32)],
@@ -79,6 +81,14 @@ export const CHILD_HOME_PICTURES = {
   'assets/child/child_champion_ico.png': () => medal('#FFD028', '#DB8D37'),
   'assets/child/child_runner-up_ico.png': () => medal('#A4CBED', '#43A1F2'),
   'assets/child/child_third place_ico.png': () => medal('#E8BDA4', '#E48B57'),
+  'assets/common/child_deliver_bg.png': () => pic(211, 98, [
+    ['#7EC8F5', roundRect(0, 0, 211, 98, 0)],
+    ['#FFFFFF', union(ellipse(40, 22, 18, 8), ellipse(160, 16, 22, 9))],
+    ['#8BD46A', union(ellipse(50, 110, 90, 34), ellipse(170, 112, 80, 30))],
+  ]),
+  'assets/common/child_deliver_icon_game.png': () => deliverIcon('#FF8A65', union(roundRect(52, 58, 134, 98, 20), ellipse(72, 78, 6, 6), ellipse(114, 74, 5, 5), ellipse(122, 84, 5, 5))),
+  'assets/common/child_deliver_icon_video.png': () => deliverIcon('#4FC3F7', triangle(78, 48, 78, 108, 124, 78)),
+  'assets/common/child_deliver_icon_audio.png': () => deliverIcon('#9575CD', union(ellipse(76, 100, 14, 11), roundRect(84, 44, 92, 100, 2), polyline([[88, 46], [116, 56]], 8))),
   'assets/icons/ico_avatar.png': () => pic(42, 42, [['#DDE6EE', ellipse(21, 21, 21, 21)], ['#9AA3AD', union(ellipse(21, 16, 7, 7), ellipse(21, 36, 13, 9))]]),
 };
 

@@ -29,6 +29,7 @@ const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
 const ChildHomePage = lazyScreen(() => import('../../ui/child/home_legacy/child_home_page'), 'ChildHomePage');
+const ChildCourseDeliverPage = lazyScreen(() => import('../../ui/child/home_legacy/child_course_deliver_page'), 'ChildCourseDeliverPage');
 const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
 const EarTrainingPage = lazyScreen(() => import('../../ui/child/ear_training/ear_training_page'), 'EarTrainingPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
@@ -130,6 +131,8 @@ const entryRows: CatalogueRow[] = [
     kind: 'push',
     screen: 'ChildCourseDeliverPage',
     args: (s) => ({ classId: s.query.classId ?? '', courseId: s.query.courseId ?? '', packId: s.query.packId ?? '' }),
+    view: (_s, args) => createElement(ChildCourseDeliverPage, { args }),
+    preload: () => preloadScreens(ChildCourseDeliverPage),
   },
   {
     path: '/child/audio',
