@@ -18,7 +18,6 @@ export interface PassageSpan {
   wordIndex: number | null;
 }
 
-const plain = (text: string): PassageSpan[] => (text === '' ? [] : [{ text, color: FWW_TEXT_COLOR, tapIndex: null, wordIndex: null }]);
 
 /** The passage cut at the located wrong words (ranges sorted and apart). */
 export function buildPassageSpans(page: FindWrongWordsPageModel, ranges: readonly FindWrongWordsRange[], found: ReadonlySet<number>, isRevealing: boolean): PassageSpan[] {
@@ -27,7 +26,7 @@ export function buildPassageSpans(page: FindWrongWordsPageModel, ranges: readonl
   const out: PassageSpan[] = [];
   let cursor = 0;
   for (const r of ranges) {
-    if (cursor < r.start) out.push(...plain(text.slice(cursor, r.start)));
+    if (cursor < r.start) out.push({ text: text.slice(cursor, r.start), color: FWW_TEXT_COLOR, tapIndex: null, wordIndex: null });
     if (isRevealing) {
       out.push({ text: page.wrongWords[r.wordIndex]?.correctWord ?? '', color: FWW_CORRECT_COLOR, tapIndex: null, wordIndex: r.wordIndex });
     } else {
@@ -35,7 +34,7 @@ export function buildPassageSpans(page: FindWrongWordsPageModel, ranges: readonl
     }
     cursor = r.end;
   }
-  if (cursor < text.length) out.push(...plain(text.slice(cursor)));
+  if (cursor < text.length) out.push({ text: text.slice(cursor), color: FWW_TEXT_COLOR, tapIndex: null, wordIndex: null });
   return out;
 }
 
