@@ -1,5 +1,6 @@
 import { Logger } from '../../common/utils/logger';
 import type { VODVideoController } from '../../common/services/vod/vod_video_controller';
+import type { CourseMedia } from '../../data/models/course_media_models';
 
 export interface CastControlRequest {
   videoId: string;
@@ -17,8 +18,17 @@ export class VodPlayerCastHandler {
       .then((m) => m.openDeviceDialog(controller, handler))
       .catch((e) => Logger.warning(`⚠️ [VodPlayerCast] 投屏选择器加载失败: ${String(e)}`));
   };
-  /** Filled by casting: pushes the cast control page, resolving when it closes. */
-  static openCastControlHook: ((request: CastControlRequest) => Promise<void>) | null = null;
+  /** Pushes the cast control page, resolving when it closes; loaded on first use. */
+  static openCastControlHook: ((request: CastControlRequest) => Promise<void>) | null = async (r) => {
+    const m = await import('../cast/cast_control_page');
+    await m.openCastControlPage({
+      videoId: r.videoId,
+      qualityName: r.qualityName || null,
+      startPositionMs: r.positionMs,
+      playlist: (r.playlist as CourseMedia[] | null) ?? null,
+      index: r.index,
+    });
+  };
 
   private controlOpen = false;
 
