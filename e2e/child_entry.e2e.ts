@@ -45,6 +45,12 @@ async function openHome(phone: string, size: { width: number; height: number }, 
   return page;
 }
 
+// Child mode is entered from the home's "我的" tab.
+async function enterChildMode(page: Page): Promise<void> {
+  await page.getByTestId('parent-home-tab-mine').click();
+  await page.getByText('进入儿童端').click();
+}
+
 async function homeVisits(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __childHomeVisits?: number }).__childHomeVisits ?? 0);
 }
@@ -73,7 +79,7 @@ describe('child picker', () => {
   ] as const) {
     it(`the demo parent picks a child and lands once on the child home (${size.width}×${size.height})`, async () => {
       const page = await openHome('13800000001', size);
-      await page.getByText('进入儿童端').click();
+      await enterChildMode(page);
       await page.getByText('今天谁来学习？').waitFor({ timeout: 10_000 });
       await expect(page.getByTestId(`family-child-${currentId}`).textContent()).resolves.toContain('当前孩子');
       const other = page.getByTestId(`family-child-${otherId}`);
@@ -92,7 +98,7 @@ describe('child picker', () => {
 
   it('under reduced motion the still ring stands in for the opening', async () => {
     const page = await openHome('13800000001', { width: 844, height: 390 }, 'reduce');
-    await page.getByText('进入儿童端').click();
+    await enterChildMode(page);
     await page.getByTestId('family-child-c1').click();
     await layer(page, '/child/home').waitFor({ timeout: 15_000 });
     expect(await cachedUser(page)).toMatchObject({ id: 'c1', role: 'child' });
@@ -100,7 +106,7 @@ describe('child picker', () => {
 
   it('a switch that fails leaves the account as it was and offers a retry', async () => {
     const page = await openHome('13800000001', { width: 844, height: 390 });
-    await page.getByText('进入儿童端').click();
+    await enterChildMode(page);
     await backend.addFault({ method: 'POST', path: '/api/v2/auth/switch-role', status: 500 });
     await page.getByTestId('family-child-c2').click();
     await page.getByText('未能切换孩子，当前账号保持不变，请重试').waitFor({ timeout: 10_000 });
@@ -116,12 +122,12 @@ describe('child picker', () => {
 describe('child profile creation', () => {
   it('a parent without children fills the form, a failed save keeps it, a good one plays the clouds into the child home', async () => {
     const page = await openHome('13800000002', { width: 844, height: 390 });
-    await page.getByText('进入儿童端').click();
+    await enterChildMode(page);
     await layer(page, '/profile/create').waitFor({ timeout: 15_000 });
     // Back to the parent home while still a parent: no gate.
     await page.getByText('返回家长端').click();
     await layer(page, '/home').waitFor({ timeout: 10_000 });
-    await page.getByText('进入儿童端').click();
+    await enterChildMode(page);
     await layer(page, '/profile/create').waitFor({ timeout: 15_000 });
 
     await page.getByTestId('baby-profile-save').click();

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error -- a plain script module without types
@@ -24,6 +24,10 @@ beforeAll(async () => {
   site = await startStaticServer(join(root, 'dist-e2e/update'), 0);
   browser = await launchBrowser();
 }, 120_000);
+
+beforeEach(async () => {
+  await configure({ versionCode: 152 });
+});
 
 afterEach(async () => {
   await configure({ reset: true });

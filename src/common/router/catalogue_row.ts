@@ -17,6 +17,8 @@ export interface CatalogueRow {
   view?: (state: RouteState, args: Record<string, unknown>) => ReactNode;
   /** Fetches the code of the real screen ahead of its first build. */
   preload?: () => Promise<void>;
+  /** Going here again while this page is the only one rebuilds it instead of a fresh page. */
+  keepOnRequery?: boolean;
 }
 
 type AnyScreen = ComponentType<never>;
@@ -105,6 +107,7 @@ const WRAP = { root: _rootPage, push: _pushPage, modal: _modalPage } as const;
 export function rowToRoute(row: CatalogueRow): RouteDef {
   return {
     path: row.path,
+    ...(row.keepOnRequery ? { keepOnRequery: true } : {}),
     build: (state) => {
       const args = row.args ? row.args(state) : {};
       const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });

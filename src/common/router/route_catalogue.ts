@@ -50,7 +50,7 @@ const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/cl
 const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
 const LeaderboardPage = lazyScreen(() => import('../../ui/parent/leaderboard/leaderboard_page'), 'LeaderboardPage');
 const ParentSearchPage = lazyScreen(() => import('../../ui/parent/search/parent_search_page'), 'ParentSearchPage');
-const ParentHomeStandInPage = lazyScreen(() => import('../../ui/common/parent_home_stand_in_page'), 'ParentHomeStandInPage');
+const ParentHomePage = lazyScreen(() => import('../../ui/parent/parent_home/parent_home_page'), 'ParentHomePage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
 const RegisterInfoStep2Page = lazyScreen(registerPages, 'RegisterInfoStep2Page');
 const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page');
@@ -107,9 +107,10 @@ const entryRows: CatalogueRow[] = [
     path: '/home',
     kind: 'root',
     screen: 'ParentHomePage',
+    keepOnRequery: true,
     args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }),
-    view: (_s, args) => createElement(ParentHomeStandInPage, { args }),
-    preload: () => preloadScreens(ParentHomeStandInPage),
+    view: (_s, args) => createElement(ParentHomePage, { initialTab: args.initialTab as ParentHomeTabEnum }),
+    preload: () => preloadScreens(ParentHomePage),
   },
   {
     path: '/user/edit',

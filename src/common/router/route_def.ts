@@ -38,4 +38,6 @@ export interface RouteDef {
   /** Compared exactly; no parameters. */
   path: string;
   build(state: RouteState): AppPage;
+  /** Going to this route while it is the only page rebuilds that page with the new query. */
+  keepOnRequery?: boolean;
 }

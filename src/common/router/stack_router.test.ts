@@ -77,6 +77,28 @@ describe('StackRouter', () => {
     expect(router.matches[0].imperative).toBe(false);
   });
 
+  it('go to a keep-on-requery route that is the only page rebuilds that page with the new query', async () => {
+    const router = new StackRouter({
+      routes: [...routes, { path: '/home', keepOnRequery: true, build: (s) => pageOf(s) }],
+      initialLocation: '/home',
+      errorBuilder: (s) => pageOf(s, '__error__'),
+    });
+    await router.ready;
+    const first = router.top!.page.key;
+    await router.go('/home?tab=message');
+    expect([router.top!.page.key, router.top!.state.query]).toEqual([first, { tab: 'message' }]);
+    // Another page on top, another route, or a plain route: a fresh page.
+    void router.push('/a');
+    await router.go('/home?tab=mine');
+    const afterPush = router.top!.page.key;
+    expect(afterPush).not.toBe(first);
+    await router.go('/a');
+    await router.go('/a?x=1');
+    const plain = router.top!.page.key;
+    await router.go('/a?x=2');
+    expect(router.top!.page.key).not.toBe(plain);
+  });
+
   it('replace keeps the key (and the waiting caller) or makes a new page', async () => {
     const { router } = makeRouter();
     const waiting = router.push('/b');

@@ -110,7 +110,10 @@ export class StackRouter {
   /** Replaces the whole stack by the target's page. */
   go(location: string, extra?: unknown): Promise<void> {
     return this.enqueue(async () => {
-      const match = this.buildMatch(await this.resolve(location), extra, newPageKey(), false);
+      const resolved = await this.resolve(location);
+      const only = this.stack.length === 1 ? this.stack[0] : null;
+      const keep = only !== null && resolved.route?.keepOnRequery === true && only.routePath === resolved.route.path && !only.imperative;
+      const match = this.buildMatch(resolved, extra, keep ? only.page.key : newPageKey(), false);
       this.setStack([match]);
     });
   }

@@ -15,8 +15,10 @@ function sampleApk() {
   return bytes;
 }
 
+// No newer version unless a test asks for one: the parent home checks daily, and its roads
+// would otherwise meet the update dialog.
 const DEFAULTS = {
-  versionCode: 152,
+  versionCode: null,
   minSupportedVersionCode: null,
   versionName: 'v1.5.2',
   changelog: '1. 新增亲子共读\n2. 修复若干问题',

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppRouter } from '../../../common/router/app_router';
+import type { ParentHomeTabEnum } from '../../../common/router/route_args';
+import { RealtimeConnectionState } from '../../../common/services/realtime/realtime_models';
+import { RealtimeService } from '../../../common/services/realtime/realtime_service';
+import { UpdateService } from '../../../common/services/update/update_service';
+import { AppOrientation } from '../../../common/design/app_orientation';
+import { AppSnackBar, type SnackBarHandle } from '../../../common/widget/app_snack_bar';
+import { LocalStore } from '../../../data/local_store';
+import { UserService } from '../../../data/user/user_service';
+import { WatchDurationReporter } from '../../../data/watch_duration/watch_duration_reporter';
+import { platform } from '../../../platform/platform';
+import { OperationsNoticeStrip } from '../../operations/operations_notice_strip';
+import { openOperationsAction } from '../../operations/operations_action_opener';
+import { ParentCoursePage } from '../course/parent_course_page';
+import { MessagesRepository } from '../messages/messages_repository';
+import { BottomTabs } from './bottom_tabs';
+import { ParentHomeReplies } from './parent_home_replies';
+import { initialTabs, jumpToTab, PARENT_HOME_TABS, routeRebuilt, tabIndex, type HomeTabsState } from './parent_home_tabs';
+
+function CourseTab() {
+  return (
+    <div
+      style={{
+        position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', boxSizing: 'border-box',
+        padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) 0 env(safe-area-inset-left, 0px)',
+      }}
+    >
+      <div style={{ flex: 'none' }}>
+        <OperationsNoticeStrip />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <ParentCoursePage />
+      </div>
+    </div>
+  );
+}
+
+/** A tab whose page is not built yet says so plainly. */
+function ComingSoon({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24,
+        background: '#F5F7FA', padding: 'env(safe-area-inset-top, 0px) 24px 0', boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ fontSize: 17, fontWeight: 600, color: '#222222' }}>{title}</div>
+      <div style={{ fontSize: 14, color: '#858585' }}>该页面即将上线</div>
+      {children}
+    </div>
+  );
+}
+
+function MessagesTab() {
+  return <ComingSoon title="消息" />;
+}
+
+function MineTab() {
+  return (
+    <ComingSoon title="我的">
+      <button
+        type="button"
+        data-testid="user-center-enter-child"
+        onClick={() => void AppRouter.router.go('/child/splash')}
+        style={{ border: 'none', borderRadius: 24, padding: '12px 32px', background: '#447A5D', color: '#FFFFFF', fontSize: 17, fontWeight: 600, cursor: 'pointer' }}
+      >
+        进入儿童端
+      </button>
+    </ComingSoon>
+  );
+}
+
+const PAGES: Record<ParentHomeTabEnum, () => ReactNode> = {
+  course: () => <CourseTab />,
+  message: () => <MessagesTab />,
+  mine: () => <MineTab />,
+};
+
+/** The reply watch and the entry work of the home, for as long as it is shown. */
+function useHomeServices(currentTab: () => ParentHomeTabEnum): { current: ParentHomeReplies | null } {
+  const watchRef = useRef<ParentHomeReplies | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    const notices = new Set<SnackBarHandle>();
+    const watch = new ParentHomeReplies({
+      currentUserId: () => UserService.instance.currentUser?.id ?? null,
+      fetchReplies: (pageSize) => MessagesRepository.instance.fetchMyFeed('replies_to_me', { pageSize }),
+      getString: (key) => LocalStore.getString(key),
+      setString: (key, value) => LocalStore.setString(key, value),
+      onMessagesTab: () => currentTab() === 'message',
+      showNotice: (text, onView) => {
+        const handle = AppSnackBar.show(text, { durationMs: null, action: { label: '查看', onPressed: onView }, testKey: 'reply-notice' });
+        notices.add(handle);
+        void handle.closed.then(() => notices.delete(handle));
+      },
+      openThread: (action) => void openOperationsAction({ mounted: () => mounted }, action),
+    });
+    watchRef.current = watch;
+    void AppOrientation.lockPortrait().catch(() => undefined);
+    void platform().orientation.setSystemUiMode('edgeToEdge').catch(() => undefined);
+    UpdateService.instance.checkUpdateOnceDaily();
+    const offLifecycle = platform().lifecycle.onChange((s) => {
+      if (s === 'resumed') void watch.refreshBadge();
+    });
+    const offMessages = RealtimeService.instance.messages.subscribe((m) => watch.onPush(m));
+    const offStates = RealtimeService.instance.connectionStates.subscribe((s) => {
+      if (s === RealtimeConnectionState.connected) void watch.refreshBadge();
+    });
+    void watch.refreshBadge();
+    void WatchDurationReporter.instance.flushIfNewDay().catch(() => undefined);
+    return () => {
+      mounted = false;
+      offMessages();
+      for (const n of notices) n.close();
+      notices.clear();
+      offStates();
+      offLifecycle();
+      watch.close();
+      if (watchRef.current === watch) watchRef.current = null;
+    };
+    // The tab reader is a ref read; the watch lives as long as the home.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return watchRef;
+}
+
+/** The parent's home: three tabs whose pages are built on first show and then kept, hidden. */
+export function ParentHomePage({ initialTab = 'course' }: { initialTab?: ParentHomeTabEnum }) {
+  const [tabs, setTabs] = useState<HomeTabsState>(() => initialTabs(initialTab));
+  const current = useRef(tabs.current);
+  current.current = tabs.current;
+  const replies = useHomeServices(() => current.current);
+
+  // The route built the home again ("/home?tab=…" while it is shown).
+  if (initialTab !== tabs.routeTab) setTabs(routeRebuilt(tabs, initialTab));
+
+  const onTap = (index: number) => {
+    const tab = PARENT_HOME_TABS[index].tab;
+    if (tab === 'message') void replies.current?.markSeen();
+    setTabs((s) => jumpToTab(s, tab));
+  };
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {tabs.built.map((tab) => {
+          const shown = tab === tabs.current;
+          return (
+            <div
+              key={tab}
+              data-testid={`parent-home-page-${tab}`}
+              aria-hidden={!shown}
+              inert={!shown}
+              style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none' }}
+            >
+              {PAGES[tab]()}
+            </div>
+          );
+        })}
+      </div>
+      <BottomTabs selectedIndex={tabIndex(tabs.current)} onTap={onTap} />
+    </div>
+  );
+}
