@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 /** The size of an element, kept up to date while it is mounted. */
-export function useBoxSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: number; height: number }] {
+export function useBoxSize<T extends HTMLElement>(initial = { width: 0, height: 0 }): [React.RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // A screen that fills the window may pass the window's size, so its first frame is laid out already.
+  const [size, setSize] = useState(initial);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;

@@ -79,10 +79,11 @@ function Shelf(p: { s: number; week: number; controller: ChildHomeController; fr
 export function ChildHomePage(): ReactNode {
   const c = ChildHomeController.instance;
   useChildHome(c);
-  const [boxRef, size] = useBoxSize<HTMLDivElement>();
+  // The page fills the window: its first frame already knows its size and, from stored classes, its shelves.
+  const [boxRef, size] = useBoxSize<HTMLDivElement>({ width: window.innerWidth, height: window.innerHeight });
   const landscape = size.width > size.height && size.height > 0;
   const s = size.height > 0 ? size.height / 390 : 1;
-  const [shelfCount, setShelfCount] = useState(0);
+  const [shelfCount, setShelfCount] = useState(() => (landscape ? (c.isReady ? c.selectedWeekIndex + 1 : 1) : 0));
   const [drawer, setDrawer] = useState<Drawer>('none');
   const [rankingOpen, setRankingOpen] = useState(false);
   const [offset, setOffset] = useState(0);
