@@ -1,4 +1,4 @@
-import { testPageConfig } from '../support/test_page_config';
+import { testPageConfig } from '../support/test_page_config.ts';
 
 // A test page for the animation views.
 export default testPageConfig({ configUrl: import.meta.url, name: 'rive', publicAssets: true });

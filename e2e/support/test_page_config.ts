@@ -38,7 +38,8 @@ export function testPageConfig(o: {
       outDir: fileURLToPath(new URL(`../../dist-e2e/${o.name}`, import.meta.url)),
       emptyOutDir: true,
       target: 'es2022',
-      chunkSizeWarningLimit: o.chunkSizeWarningLimit,
+      // Test pages carry whole libraries in one chunk; the size warning says nothing here.
+      chunkSizeWarningLimit: o.chunkSizeWarningLimit ?? 4000,
     },
   });
 }

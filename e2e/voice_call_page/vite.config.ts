@@ -1,4 +1,4 @@
-import { testPageConfig } from '../support/test_page_config';
+import { testPageConfig } from '../support/test_page_config.ts';
 
 // The voice-call test page: one live call with the sample question bank over the real manager,
 // client and web platform, against the sample backend's fake voice server.
