@@ -23,6 +23,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     target: 'es2022',
+    // hls.js alone is ~580 kB; it loads only with the first streamed video.
+    chunkSizeWarningLimit: 700,
   },
   // Browser-test and bench builds land in .tmp/; watching them would reload the dev page on every build.
   server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/dist-e2e/**'] } },
