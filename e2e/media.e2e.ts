@@ -265,14 +265,15 @@ describe('PDF link', () => {
     const canvas = page.locator('.pdf-viewer-page canvas.pdf-page');
     await canvas.first().waitFor({ timeout: 15_000 });
     expect(await canvas.count()).toBe(1);
-    // Something was drawn: the page is not blank white.
-    const inked = await canvas.first().evaluate((c: HTMLCanvasElement) => {
-      const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
-      let dark = 0;
-      for (let i = 0; i < d.length; i += 4) if (d[i] < 128) dark++;
-      return dark;
-    });
-    expect(inked).toBeGreaterThan(50);
+    // Something was drawn: the page is not blank white (the canvas is there before it is painted).
+    const inked = () =>
+      canvas.first().evaluate((c: HTMLCanvasElement) => {
+        const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+        let dark = 0;
+        for (let i = 0; i < d.length; i += 4) if (d[i] < 128) dark++;
+        return dark;
+      });
+    await expect.poll(inked, { timeout: 10_000 }).toBeGreaterThan(50);
     await page.locator('.pdf-viewer-page').getByRole('button', { name: '返回' }).click();
     await page.locator('#pdf2 .custom-pdf-link').click();
     await canvas.first().waitFor({ timeout: 15_000 });

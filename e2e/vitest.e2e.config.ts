@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// Browser tests share one backend and one Chromium per file, so they run one file at a time.
+// Within a shard, browser tests share one backend and one Chromium per file, so they run one file at a time.
 export default defineConfig({
   test: {
     environment: 'node',
