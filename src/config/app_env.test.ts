@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppEnv, DEFAULT_TENCENT_VOD_APP_ID, type AppEnvSettings } from './app_env';
+import { AppEnv, DEFAULT_TENCENT_VOD_APP_ID, DEFAULT_TEACHER_SERIES_TAG, type AppEnvSettings } from './app_env';
 
 const none: AppEnvSettings = {
   VITE_API_HOST: undefined,
@@ -8,6 +8,7 @@ const none: AppEnvSettings = {
   VITE_SOE_SECRET_KEY: undefined,
   VITE_SOE_TOKEN: undefined,
   VITE_VOD_APP_ID: undefined,
+  VITE_TEACHER_SERIES_TAG: undefined,
 };
 
 describe('AppEnv', () => {
@@ -52,5 +53,14 @@ describe('AppEnv', () => {
   ])('reads the video kit id %j as %j', (text, expected) => {
     AppEnv.setOverridesForTesting({ ...none, VITE_VOD_APP_ID: text });
     expect(AppEnv.tencentVodAppId).toBe(expected);
+  });
+
+  it.each([
+    [undefined, DEFAULT_TEACHER_SERIES_TAG],
+    ['  ', DEFAULT_TEACHER_SERIES_TAG],
+    [' 精品 ', '精品'],
+  ])('reads the teacher-series tag %j as %j', (text, expected) => {
+    AppEnv.setOverridesForTesting({ ...none, VITE_TEACHER_SERIES_TAG: text });
+    expect(AppEnv.teacherSeriesTag).toBe(expected);
   });
 });

@@ -9,6 +9,8 @@ export const DEFAULT_DEVELOPMENT_API_ORIGIN = 'http://127.0.0.1:8787';
 export const DEFAULT_WEB_HOST = 'pebbleton.example';
 /** The video kit account used when VITE_VOD_APP_ID is not a positive integer. */
 export const DEFAULT_TENCENT_VOD_APP_ID = 1400000000;
+/** The teacher-series tag when VITE_TEACHER_SERIES_TAG is unset. */
+export const DEFAULT_TEACHER_SERIES_TAG = '名师';
 
 export interface AppEnvSettings {
   VITE_API_HOST?: string;
@@ -20,6 +22,8 @@ export interface AppEnvSettings {
   /** "native" (the Capacitor plug-in) or the ws(s) URL of an evaluator bridge. */
   VITE_SOE_CHANNEL?: string;
   VITE_VOD_APP_ID?: string;
+  /** The text of the teacher-series tag on media. */
+  VITE_TEACHER_SERIES_TAG?: string;
   /** Whether this is a development build. */
   DEV?: boolean;
 }
@@ -48,6 +52,8 @@ function readBuildSetting(name: SettingName): string | undefined {
       return env.VITE_SOE_CHANNEL;
     case 'VITE_VOD_APP_ID':
       return env.VITE_VOD_APP_ID;
+    case 'VITE_TEACHER_SERIES_TAG':
+      return env.VITE_TEACHER_SERIES_TAG;
   }
 }
 
@@ -149,6 +155,11 @@ export class AppEnv {
 
   static get tencentVodAppId(): number {
     return positiveInt(setting('VITE_VOD_APP_ID')) ?? DEFAULT_TENCENT_VOD_APP_ID;
+  }
+
+  /** The tag text that marks the teacher series (its edition form ends in 版). */
+  static get teacherSeriesTag(): string {
+    return setting('VITE_TEACHER_SERIES_TAG') || DEFAULT_TEACHER_SERIES_TAG;
   }
 
   /** Replaces the named settings (a key given as undefined reads as unset) until reset. */

@@ -9,10 +9,10 @@ import { AppImage } from '../../../common/widget/app_image';
 import { AppToast } from '../../../common/widget/app_toast';
 import { ApiService } from '../../../data/api_service';
 import type { CourseMedia } from '../../../data/models/course_media_models';
+import { POETSEN_FONT as POETSEN } from '../child_fonts';
 import { useBoxSize } from '../use_box_size';
 import { deliverEntrySize, deliverRoute, gameEntryRoute, loadDeliverAvailability, type DeliverAvailability, type DeliverApi } from './child_course_deliver_rules';
 
-const POETSEN = "'PoetsenOne', ui-rounded, 'Arial Rounded MT Bold', system-ui, sans-serif";
 const click = () => SoundEffectService.instance.playButtonClick();
 
 let deliverApi: () => DeliverApi = () => ApiService.instance;
