@@ -1,6 +1,6 @@
 // Closes the open runtime pages of a learner, and deletes that learner's voice takes, when the
 // learner's local data are cleared.
-import { VoiceStorage } from './voice_storage';
+import { deleteVoiceTakes } from './lazy_runtime_parts';
 
 export type RuntimeCloseCallback = () => Promise<void>;
 
@@ -37,7 +37,7 @@ export const RuntimeIdentityGuard = {
       }
     }
     try {
-      await new VoiceStorage({ ownerId }).deleteOwner();
+      await deleteVoiceTakes(ownerId);
     } catch (e) {
       first ??= { error: e };
     }

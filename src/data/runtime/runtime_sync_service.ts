@@ -5,16 +5,16 @@
 import { ApiException } from '../../core/network/models/api_exception';
 import { Logger } from '../../common/utils/logger';
 import { platform, type AppLifecycleState } from '../../platform/platform';
-import { QueuedRuntimeCompletionUploader, type CompletionApi, type OwnerProvider } from './runtime_completion_uploader';
-import { FileRuntimeSessionStore, type RuntimeSessionStore } from './runtime_session_store';
-import { ApplicationSupportVoicePathProvider, VoiceStorage } from './voice_storage';
+import type { CompletionApi, OwnerProvider } from './runtime_completion_uploader';
+import type { RuntimeSessionStore } from './runtime_session_store';
+import { cleanupVoiceTakes, LazyCompletionUploader, LazyRuntimeSessionStore, type RuntimeUploaderPort } from './lazy_runtime_parts';
 
 const RETRY_MS = 30_000;
 const EVERY_PENDING = new Date('9999-12-31T23:59:59.999Z');
 
 export interface RuntimeSyncDeps {
   storeFactory?: (ownerId: string) => RuntimeSessionStore;
-  uploaderFactory?: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => QueuedRuntimeCompletionUploader;
+  uploaderFactory?: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
   voiceCleanup?: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
 }
 
@@ -25,15 +25,6 @@ const UNWIRED_API: CompletionApi = {
   },
   completeTask: async () => undefined,
 };
-
-async function cleanupVoice(ownerId: string, store: RuntimeSessionStore): Promise<void> {
-  const voice = new VoiceStorage({
-    ownerId,
-    paths: ApplicationSupportVoicePathProvider,
-    onExpire: (sessionId, nodeId, clipId) => store.expireVoice({ sessionId, nodeId, clipId }),
-  });
-  await voice.startSession('');
-}
 
 export class RuntimeSyncService {
   private static _instance: RuntimeSyncService | null = null;
@@ -55,10 +46,10 @@ export class RuntimeSyncService {
   }
 
   private readonly storeFactory: (ownerId: string) => RuntimeSessionStore;
-  private readonly uploaderFactory: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => QueuedRuntimeCompletionUploader;
+  private readonly uploaderFactory: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
   private readonly voiceCleanup: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
   private readonly stores = new Map<string, RuntimeSessionStore>();
-  private readonly uploaders = new Map<string, QueuedRuntimeCompletionUploader>();
+  private readonly uploaders = new Map<string, RuntimeUploaderPort>();
   private readonly preparations = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
   private _currentOwnerId: string | null = null;
@@ -68,10 +59,10 @@ export class RuntimeSyncService {
   private unsubscribe: (() => void) | null = null;
 
   constructor(deps: RuntimeSyncDeps = {}) {
-    this.storeFactory = deps.storeFactory ?? ((ownerId) => new FileRuntimeSessionStore(ownerId));
+    this.storeFactory = deps.storeFactory ?? ((ownerId) => new LazyRuntimeSessionStore(ownerId));
     this.uploaderFactory =
-      deps.uploaderFactory ?? ((store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api: RuntimeSyncService.completionApi(currentOwner) }));
-    this.voiceCleanup = deps.voiceCleanup ?? cleanupVoice;
+      deps.uploaderFactory ?? ((store, currentOwner) => new LazyCompletionUploader({ store, currentOwner, api: RuntimeSyncService.completionApi(currentOwner) }));
+    this.voiceCleanup = deps.voiceCleanup ?? cleanupVoiceTakes;
   }
 
   /** The learner whose uploads may run now. */
@@ -214,7 +205,7 @@ export class RuntimeSyncService {
     return store;
   }
 
-  uploaderFor(ownerId: string): QueuedRuntimeCompletionUploader {
+  uploaderFor(ownerId: string): RuntimeUploaderPort {
     let uploader = this.uploaders.get(ownerId);
     if (!uploader) {
       uploader = this.uploaderFactory(this.storeFor(ownerId), () => (this.foreground ? this._currentOwnerId : null));
