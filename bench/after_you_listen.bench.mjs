@@ -4,13 +4,7 @@
 // sentence (CPU slowed 4x) against a page re-rendering the same text split in two spans, and
 // building the passage of a 2,000-character page with 20 wrong words against bare slicing.
 import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { launchBenchChromium, median, serveBarePage } from './bench_util.mjs';
 
 const TIMEOUT_MS = 120_000;
 const STEPS = 200;
@@ -42,14 +36,9 @@ export default async function run() {
   let browser;
   try {
     for (const name of PAGES) {
-      const outDir = path.join(ROOT, '.tmp', `bench-ayl-${name}`);
-      await build({ configFile: false, root: path.join(ROOT, 'bench', 'ayl_page', name), base: './', publicDir: path.join(ROOT, 'public'), plugins: [react()], logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-      servers[name] = await startStaticServer(outDir, 0);
+      servers[name] = await serveBarePage(`ayl_page/${name}`, `bench-ayl-${name}`, { withPublic: true });
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     // Interleaved rounds, medians of the rounds' medians: the machine's load hits both sides alike.
     const games = [];
     const bares = [];

@@ -3,12 +3,10 @@
 // page), a static server and Chromium, all closed again whatever happens.
 import path from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
+import { launchBenchChromium } from './bench_util.mjs';
 
 /**
  * Runs `fn({ backend, server, browser })` over a fresh build in .tmp/<outName>; `configFile` names
@@ -24,11 +22,7 @@ export async function withBuiltApp({ outName, configFile, autoplay = false }, fn
     process.env.VITE_API_HOST = backend.url;
     await build({ ...(configFile ? { configFile } : { root: ROOT }), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await startStaticServer(outDir, 0);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []);
     return await fn({ backend, server, browser });
   } finally {
     if (saved === undefined) delete process.env.VITE_API_HOST;
@@ -81,12 +75,7 @@ export function bareVideoFirstFrame(url) {
   });
 }
 
-/** Builds bench/<dir> (a bare React page) into .tmp/<outName> and serves it; close the server after. */
-export async function serveBarePage(dir, outName) {
-  const outDir = path.join(ROOT, '.tmp', outName);
-  await build({ configFile: false, root: path.join(ROOT, 'bench', dir), base: './', plugins: [react()], logLevel: 'error', build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  return startStaticServer(outDir, 0);
-}
+export { serveBarePage } from './bench_util.mjs';
 
 /** In the page: the time (from navigation) the first frame with `selector` in it is painted. */
 function notePaint(selector) {

@@ -1,4 +1,12 @@
-// Shared by the benchmarks: the median of a sample, and a phone-sized page with the CPU slowed.
+// Shared by the benchmarks: the median of a sample, a phone-sized page with the CPU slowed, and
+// Chromium launched and bare React pages built the same way everywhere.
+import path from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
 
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -13,4 +21,33 @@ export async function openThrottledPhonePage(browser, rate = 4) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
+}
+
+/** Headless Chromium as every benchmark runs it; `extraArgs` adds switches (autoplay, fake media). */
+export function launchBenchChromium(extraArgs = []) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+}
+
+/** Builds bench/<dir> (a bare React page) into .tmp/<outName>, with the app's public/ files when asked; returns the folder. */
+export async function buildBarePage(dir, outName, { withPublic = false } = {}) {
+  const outDir = path.join(ROOT, '.tmp', outName);
+  await build({
+    configFile: false,
+    root: path.join(ROOT, 'bench', dir),
+    base: './',
+    ...(withPublic ? { publicDir: path.join(ROOT, 'public') } : {}),
+    plugins: [react()],
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+/** buildBarePage, then serves it; close the server after. */
+export async function serveBarePage(dir, outName, options = {}) {
+  return startStaticServer(await buildBarePage(dir, outName, options), 0);
 }

@@ -4,13 +4,10 @@
 // 4x), against a bare React page showing the same number of cards on a tap.
 import path from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { buildBarePage, launchBenchChromium, median } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -93,14 +90,11 @@ export default async function run() {
   try {
     process.env.VITE_API_HOST = backend.url;
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: outApp, emptyOutDir: true } });
-    await build({ configFile: false, root: path.join(ROOT, 'bench', 'journey_cards'), base: './', plugins: [react()], logLevel: 'error', build: { outDir: outBare, emptyOutDir: true, target: 'es2022' } });
+    await buildBarePage('journey_cards', path.basename(outBare));
     const app = await startStaticServer(outApp, 0);
     const bare = await startStaticServer(outBare, 0);
     servers.push(app, bare);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     const parent = await post(`${backend.url}/api/v1/auth/login-with-password`, { phone: '13800000001', password: 'pass1234', device_code: 'bench-child-journey' });
     const child = await post(`${backend.url}/api/v2/auth/switch-role`, { target_role: 'child', child_user_id: 'c1' }, parent.token);
     const prefs = { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child', pebbleton_child_selected_class_c1: 'k1' };

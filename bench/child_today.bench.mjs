@@ -5,13 +5,10 @@
 // DOMParser parsing and serialising the same HTML.
 import path from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { buildBarePage, launchBenchChromium, median } from './bench_util.mjs';
 import { timeToPaint } from './app_bench.mjs';
 
 const RUNS = 5;
@@ -38,25 +35,12 @@ export default async function run() {
   try {
     process.env.VITE_API_HOST = backend.url;
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: outApp, emptyOutDir: true } });
-    for (const [dir, out] of [['blank', outBlank], ['reading_html', outReading]]) {
-      await build({
-        configFile: false,
-        root: path.join(ROOT, 'bench', dir),
-        base: './',
-        plugins: [react()],
-        logLevel: 'error',
-        build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-      });
-    }
+    for (const [dir, out] of [['blank', outBlank], ['reading_html', outReading]]) await buildBarePage(dir, path.basename(out));
     const app = await startStaticServer(outApp, 0);
     const blank = await startStaticServer(outBlank, 0);
     const reading = await startStaticServer(outReading, 0);
     servers.push(app, blank, reading);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
 
     const parent = await post(`${backend.url}/api/v1/auth/login-with-password`, { phone: '13800000001', password: 'pass1234', device_code: 'bench-child-today' });
     const child = await post(`${backend.url}/api/v2/auth/switch-role`, { target_role: 'child', child_user_id: 'c1' }, parent.token);

@@ -5,14 +5,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { codePng } from '../tools/assets/make_qr_fixtures.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { buildBarePage, launchBenchChromium, median, openThrottledPhonePage } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -65,28 +62,14 @@ export default async function run() {
   try {
     process.env.VITE_API_HOST = backend.url;
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: outApp, emptyOutDir: true } });
-    for (const [name, out] of [['bare', outBare], ['decode', outDecode]]) {
-      await build({
-        configFile: false,
-        root: path.join(ROOT, 'bench', 'course_page', name),
-        base: './',
-        publicDir: path.join(ROOT, 'public'),
-        plugins: [react()],
-        logLevel: 'error',
-        build: { outDir: out, emptyOutDir: true, target: 'es2022' },
-      });
-    }
+    for (const [name, out] of [['bare', outBare], ['decode', outDecode]]) await buildBarePage(`course_page/${name}`, path.basename(out), { withPublic: true });
     mkdirSync(outDecode, { recursive: true });
     writeFileSync(path.join(outDecode, 'code.png'), codePng('pebbleton://route/class_detail?classId=k1', 300, 360));
     const app = await startStaticServer(outApp, 0);
     const bare = await startStaticServer(outBare, 0);
     const decode = await startStaticServer(outDecode, 0);
     servers.push(app, bare, decode);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
 
     const session = await login(backend);
     const prefs = { jwt_token: session.token, cached_user_info: JSON.stringify(session.user), pebbleton_last_role: 'parent', has_seen_privacy_on_first_login: true };

@@ -3,11 +3,9 @@
 // the same 900 ms, on one page in one run: Chromium, landscape phone, CPU slowed 4x.
 import path from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { launchBenchChromium, median } from './bench_util.mjs';
 
 const TURNS = 5;
 const TIMEOUT_MS = 120_000;
@@ -28,11 +26,7 @@ export default async function run() {
       build: { outDir, emptyOutDir: true },
     });
     server = await startStaticServer(outDir, 0);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     await page.goto(`${server.url}/index.html?bench`, { timeout: TIMEOUT_MS });

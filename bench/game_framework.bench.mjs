@@ -5,11 +5,9 @@
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { launchBenchChromium, median } from './bench_util.mjs';
 
 const RUNS = 5;
 const PLAYS = 20;
@@ -38,11 +36,7 @@ export default async function run() {
   try {
     await build({ configFile: path.join(ROOT, 'e2e', 'game_kit', 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
     server = await startStaticServer(outDir, 0);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium(['--autoplay-policy=no-user-gesture-required']);
     const longTasks = [];
     const celebrationMs = [];
     const player = [];

@@ -1,14 +1,7 @@
 /* global document */
 // First paint of one screen built from the kit's views against the same screen in bare React,
 // both built by Vite, in headless Chromium with the CPU slowed 4x.
-import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
-import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { launchBenchChromium, median, openThrottledPhonePage, serveBarePage } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -41,24 +34,9 @@ export default async function run() {
   let browser;
   try {
     for (const name of PAGES) {
-      const outDir = path.join(ROOT, '.tmp', `bench-kit-${name}`);
-      await build({
-        configFile: false,
-        root: path.join(ROOT, 'bench', 'kit_page', name),
-        base: './',
-        publicDir: path.join(ROOT, 'public'),
-        plugins: [react()],
-        // The app bar's lazy route table drags in warnings of its own that say nothing about this screen.
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true, target: 'es2022' },
-      });
-      servers[name] = await startStaticServer(outDir, 0);
+      servers[name] = await serveBarePage(`kit_page/${name}`, `bench-kit-${name}`, { withPublic: true });
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     // One unmeasured load of each first, so that the browser's own start-up falls on neither.
     for (const name of PAGES) await measure(browser, `${servers[name].url}/index.html`);
     const runs = { bare: [], kit: [] };

@@ -4,14 +4,7 @@
 // match overlay (its flights, as the game times them) against plain elements on CSS transitions,
 // and Let's Listen one's six-card fan dragged from side to side against six pictures moved by
 // transforms on the same pointer moves.
-import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { launchBenchChromium, median, serveBarePage } from './bench_util.mjs';
 
 const TIMEOUT_MS = 120_000;
 const ROUNDS = 3;
@@ -46,23 +39,9 @@ export default async function run() {
   let browser;
   try {
     for (const name of SUITES.flatMap((s) => [s.page, s.bare])) {
-      const outDir = path.join(ROOT, '.tmp', `bench-listening-${name}`);
-      await build({
-        configFile: false,
-        root: path.join(ROOT, 'bench', 'listening_page', name),
-        base: './',
-        publicDir: path.join(ROOT, 'public'),
-        plugins: [react()],
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true, target: 'es2022' },
-      });
-      servers[name] = await startStaticServer(outDir, 0);
+      servers[name] = await serveBarePage(`listening_page/${name}`, `bench-listening-${name}`, { withPublic: true });
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     const results = [];
     for (const suite of SUITES.filter((x) => !process.env.LISTENING_BENCH || x.page === process.env.LISTENING_BENCH)) {
       const game = await measure(browser, `${servers[suite.page].url}/index.html`);

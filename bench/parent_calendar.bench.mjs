@@ -2,13 +2,7 @@
 // The learning calendar dialog from show() to its month grid painted against a bare 42-cell month
 // grid in plain React, both built by Vite, in headless Chromium with the CPU slowed 4x.
 import path from 'node:path';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
-import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
-import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { launchBenchChromium, median, openThrottledPhonePage, serveBarePage } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -31,23 +25,9 @@ export default async function run() {
   let browser;
   try {
     for (const name of PAGES) {
-      const outDir = path.join(ROOT, '.tmp', `bench-calendar-${name}`);
-      await build({
-        configFile: false,
-        root: path.join(ROOT, 'bench', 'calendar_page', name),
-        base: './',
-        publicDir: path.join(ROOT, 'public'),
-        plugins: [react()],
-        logLevel: 'error',
-        build: { outDir, emptyOutDir: true, target: 'es2022' },
-      });
-      servers[name] = await startStaticServer(outDir, 0);
+      servers[name] = await serveBarePage(`calendar_page/${name}`, `bench-calendar-${name}`, { withPublic: true });
     }
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     for (const name of PAGES) await measure(browser, `${servers[name].url}/index.html`);
     const runs = { bare: [], dialog: [] };
     for (let i = 0; i < RUNS; i++) for (const name of PAGES) runs[name].push(await measure(browser, `${servers[name].url}/index.html`));

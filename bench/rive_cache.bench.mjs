@@ -4,11 +4,9 @@
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median } from './bench_util.mjs';
+import { launchBenchChromium, median } from './bench_util.mjs';
 
 const RUNS = 25;
 const LIMIT_MS = 60_000;
@@ -28,11 +26,7 @@ export default async function run() {
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     });
     server = await startStaticServer(outDir, 0);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
     const requests = [];
     page.on('request', (r) => requests.push(r.url()));

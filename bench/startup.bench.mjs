@@ -6,13 +6,10 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { buildBarePage, launchBenchChromium, median, openThrottledPhonePage } from './bench_util.mjs';
 
 const RUNS = 5;
 const MARKER = '[data-route-path="/auth/select"]';
@@ -88,23 +85,12 @@ export default async function run() {
   try {
     process.env.VITE_API_HOST = backend.url;
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: outApp, emptyOutDir: true } });
-    await build({
-      configFile: false,
-      root: path.join(ROOT, 'bench', 'blank'),
-      base: './',
-      plugins: [react()],
-      logLevel: 'warn',
-      build: { outDir: outBlank, emptyOutDir: true, target: 'es2022' },
-    });
+    await buildBarePage('blank', path.basename(outBlank));
     const app = await startStaticServer(outApp, 0);
     const blank = await startStaticServer(outBlank, 0);
     servers.push(app, blank);
 
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-    });
+    browser = await launchBenchChromium();
     const results = {};
     for (const [name, url, outDir] of [['blank', blank.url, outBlank], ['app', app.url, outApp]]) {
       const runs = [];
