@@ -183,8 +183,8 @@ function childMediaArgs(q: Query): ChildMediaArgs {
   };
 }
 
-/** The video room's arguments, read from its query; the derived values pick the room's mode. */
-export class ChildVideoArgs implements ChildMediaArgs {
+/** What the video and audio rooms share: the course or playlist they play, and a day plan's task. */
+abstract class ChildMediaRoomArgs implements ChildMediaArgs {
   readonly classId!: string;
   readonly courseId!: string;
   readonly source!: ChildMediaSource;
@@ -196,10 +196,25 @@ export class ChildVideoArgs implements ChildMediaArgs {
   readonly week!: number | null;
   readonly day!: number | null;
   readonly slot!: number | null;
+
+  /** The registry tag of the room's controller, e.g. "course_c1_k2_". */
+  get controllerTag(): string {
+    return `${this.source}_${this.classId}_${this.courseId}_${this.collectId ?? ''}`;
+  }
+
+  /** A day plan's task: the five journey keys are all present ("journeyDayId" is not needed). */
+  get isJourneyTask(): boolean {
+    return this.unitId !== null && this.stageCode !== null && this.week !== null && this.day !== null && this.slot !== null;
+  }
+}
+
+/** The video room's arguments, read from its query; the derived values pick the room's mode. */
+export class ChildVideoArgs extends ChildMediaRoomArgs {
   readonly initialMediaTitle!: string | null;
   readonly singleMedia!: boolean;
 
   constructor(fields: ChildMediaArgs & { initialMediaTitle: string | null; singleMedia: boolean }) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -212,37 +227,17 @@ export class ChildVideoArgs implements ChildMediaArgs {
     });
   }
 
-  /** The registry tag of the room's controller, e.g. "course_c1_k2_". */
-  get controllerTag(): string {
-    return `${this.source}_${this.classId}_${this.courseId}_${this.collectId ?? ''}`;
-  }
-
-  /** A day plan's task: the five journey keys are all present ("journeyDayId" is not needed). */
-  get isJourneyTask(): boolean {
-    return this.unitId !== null && this.stageCode !== null && this.week !== null && this.day !== null && this.slot !== null;
-  }
-
   get opensDirectFullscreen(): boolean {
     return this.isJourneyTask || this.singleMedia;
   }
 }
 
 /** The audio room's arguments, read from its query. */
-export class ChildAudioArgs implements ChildMediaArgs {
-  readonly classId!: string;
-  readonly courseId!: string;
-  readonly source!: ChildMediaSource;
-  readonly collectId!: string | null;
-  readonly initialMediaId!: string | null;
+export class ChildAudioArgs extends ChildMediaRoomArgs {
   readonly videoId!: string | null;
-  readonly unitId!: string | null;
-  readonly stageCode!: string | null;
-  readonly journeyDayId!: string | null;
-  readonly week!: number | null;
-  readonly day!: number | null;
-  readonly slot!: number | null;
 
   constructor(fields: ChildMediaArgs & { videoId: string | null }) {
+    super();
     Object.assign(this, fields);
   }
 
@@ -251,18 +246,9 @@ export class ChildAudioArgs implements ChildMediaArgs {
     return new ChildAudioArgs({ ...childMediaArgs(q), videoId: nonEmpty(firstOf(q, 'videoId')) });
   }
 
-  /** The registry tag of the room's controller, e.g. "course_c1_k2_". */
-  get controllerTag(): string {
-    return `${this.source}_${this.classId}_${this.courseId}_${this.collectId ?? ''}`;
-  }
-
   /** The id the list starts on: the playlist's own initial id, else the task's media. */
   get playlistInitialId(): string | null {
     return this.source === 'collect' ? this.initialMediaId : this.videoId;
-  }
-
-  get isJourneyTask(): boolean {
-    return this.unitId !== null && this.stageCode !== null && this.week !== null && this.day !== null && this.slot !== null;
   }
 }
 
