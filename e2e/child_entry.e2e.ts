@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, backend, launchBrowser, prefStorageKey, seedPreferences } from './support/browser';
+import { APP_URL, backend, launchBrowser, prefStorageKey, seedPreferences } from './support/browser';
+import { apiPost } from './support/backend';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -16,19 +17,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ token: string; user: unknown }> {
-  const res = await fetch(`${BACKEND_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: { token: string; user: unknown } };
-  if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
 async function parentSession(phone: string): Promise<Record<string, string>> {
-  const p = await post('/api/v1/auth/login-with-password', { phone, password: 'pass1234', device_code: `e2e-child-entry-${phone}` });
+  const p = await apiPost('/api/v1/auth/login-with-password', { phone, password: 'pass1234', device_code: `e2e-child-entry-${phone}` });
   return { jwt_token: p.token, cached_user_info: JSON.stringify(p.user), pebbleton_last_role: 'parent' };
 }
 

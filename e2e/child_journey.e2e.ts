@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { sessionPrefs } from './support/backend';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -16,26 +17,14 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ token: string; user: unknown }> {
-  const res = await fetch(`${BACKEND_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: { token: string; user: unknown } };
-  if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-
 /** The demo family's child on the Journey tab of class k1. */
 async function journeyPage(size = { width: 844, height: 390 }): Promise<Page> {
   await backend.clearChildDone();
-  const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-child-journey' });
-  const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
+  const prefs = await sessionPrefs('child', 'e2e-child-journey', { childUserId: 'c1' });
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
   await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
-  await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+  await seedPreferences(context, prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });

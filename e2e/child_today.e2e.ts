@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { apiPost, sessionPrefs } from './support/backend';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -18,26 +19,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown, token?: string): Promise<{ token: string; user: unknown }> {
-  const res = await fetch(`${BACKEND_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { code: number; data: { token: string; user: unknown } };
-  if (json.code !== 200) throw new Error(`${path}: ${JSON.stringify(json)}`);
-  return json.data;
-}
-const sample = (body: unknown) => post('/__sample/child', body);
+const sample = (body: unknown) => apiPost('/__sample/child', body);
 
 async function childPage(size = { width: 844, height: 390 }): Promise<Page> {
-  const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-child-today' });
-  const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
+  const prefs = await sessionPrefs('child', 'e2e-child-today', { childUserId: 'c1' });
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
   // The sample lesson names media on a host that is not served here: refused before it leaves.
   await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
-  await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+  await seedPreferences(context, prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
@@ -229,9 +219,7 @@ describe('child shell and Today', () => {
     await sample({ v16: false });
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, locale: 'zh-CN' });
     contexts.push(context);
-    const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-child-legacy' });
-    const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
-    await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+    await seedPreferences(context, await sessionPrefs('child', 'e2e-child-legacy', { childUserId: 'c1' }));
     const page = await context.newPage();
     await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
     await page.locator('[data-route-path="/child/home-legacy"]').waitFor({ timeout: 15_000 });

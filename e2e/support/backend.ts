@@ -75,9 +75,13 @@ export const DEMO_PHONE = '13800000001';
 export const DEMO_PASSWORD = 'pass1234';
 
 /** The preferences of a device where the sample parent signed in (and switched to the first
- *  child when asked), as the app keeps them. */
-export async function sessionPrefs(role: 'parent' | 'child', deviceCode: string): Promise<Record<string, string>> {
+ *  child, or to `childUserId`, when asked), as the app keeps them. */
+export async function sessionPrefs(role: 'parent' | 'child', deviceCode: string, { childUserId }: { childUserId?: string } = {}): Promise<Record<string, string>> {
   let data = await apiPost('/api/v1/auth/login-with-password', { phone: DEMO_PHONE, password: DEMO_PASSWORD, device_code: deviceCode });
-  if (role === 'child') data = await apiPost('/api/v1/auth/switch-role', { target_role: 'child' }, data.token);
+  if (role === 'child') {
+    data = childUserId
+      ? await apiPost('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: childUserId }, data.token)
+      : await apiPost('/api/v1/auth/switch-role', { target_role: 'child' }, data.token);
+  }
   return { jwt_token: data.token, cached_user_info: JSON.stringify(data.user), pebbleton_last_role: role };
 }
