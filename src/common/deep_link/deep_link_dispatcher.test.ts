@@ -81,10 +81,16 @@ describe('dispatch', () => {
   it('pushes a route link, re-encoding decoded values, and strips journey task keys', async () => {
     const { d, calls } = setup();
     await d.dispatch('pebbleton://route/search/result?q=a%20b%26c%3Dd&task_key=t1&journey_day_id=j');
-    await d.dispatch('pebbleton://route/home');
+    expect(calls).toEqual([['push', '/search/result?q=a+b%26c%3Dd', undefined]]);
+  });
+
+  it('a link to the parent home goes back to it instead of stacking a second home', async () => {
+    const { d, calls } = setup({ routes: ['/home', '/scan/qr'] });
+    await d.dispatch('pebbleton://route/home?tab=message');
+    await d.dispatch('pebbleton://route/home', { replaceCurrentRoute: true });
     expect(calls).toEqual([
-      ['push', '/search/result?q=a+b%26c%3Dd', undefined],
-      ['push', '/home', undefined],
+      ['go', '/home?tab=message', undefined],
+      ['go', '/home', undefined],
     ]);
   });
 
@@ -125,7 +131,7 @@ describe('dispatch', () => {
     ['child', '/content-pilot', 'refused'],
     ['child', '/content-pilot/packs', 'refused'],
     ['parent', '/child/home', 'refused'],
-    ['parent', '/home', 'opens'],
+    ['parent', '/leaderboard', 'opens'],
     ['parent', '/content-pilot', 'refused'],
     [null, '/content-pilot', 'refused'],
     [null, '/home', 'opens'],
@@ -188,8 +194,8 @@ describe('dispatch', () => {
   it('a failed navigation shows the path on the fallback page', async () => {
     const { d, router, calls } = setup();
     router.push.mockImplementationOnce(() => Promise.reject(new Error('boom')));
-    await d.dispatch('pebbleton://route/home?x=1');
-    await vi.waitFor(() => expect(calls).toEqual([['push', '/deep_link_fallback', '/home']]));
+    await d.dispatch('pebbleton://route/leaderboard?x=1');
+    await vi.waitFor(() => expect(calls).toEqual([['push', '/deep_link_fallback', '/leaderboard']]));
   });
 });
 

@@ -136,8 +136,11 @@ export class DeepLinkDispatcher {
     };
     try {
       const router = this.deps.router();
+      // In parent mode the home is the stack's root: a link to it goes back to it (its tab moves in
+      // place) instead of stacking a second home with its own feeds and badge.
       // Not awaited: a push completes only when its page is popped.
-      const nav = replace ? router.replace(location) : router.push(location);
+      const toHome = model.path === PARENT_HOME_PATH && this.deps.mode() === 'parent';
+      const nav = toHome ? router.go(location) : replace ? router.replace(location) : router.push(location);
       nav.catch(onFailure);
     } catch (e) {
       onFailure(e);
