@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
+import { APP_URL, BACKEND_URL, backend, launchBrowser, layer, prefStorageKey, seedPreferences } from './support/browser';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -30,12 +30,13 @@ afterAll(async () => {
 });
 
 /** The demo child without the newer home lands on the shelf. */
-async function legacyHome(viewport = { width: 844, height: 390 }): Promise<Page> {
+async function legacyHome(viewport = { width: 844, height: 390 }, init?: () => void): Promise<Page> {
   const parent = await post('/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: 'e2e-child-home-legacy' });
   const child = await post('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
   await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/child/home-legacy').waitFor({ timeout: 15_000 });
@@ -101,5 +102,96 @@ describe('legacy child home', () => {
     const page = await legacyHome({ width: 390, height: 844 });
     await page.getByText('请横屏使用').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('bookshelf-u1').count()).toBe(0);
+  });
+
+  describe('with a class of two dated weeks and a KET class', () => {
+    beforeAll(() => post('/__sample/legacy-shelf', { on: true }));
+    afterAll(() => post('/__sample/legacy-shelf', { on: false }));
+
+    it('a class switch shows its first week; the category filter leads to a card that says when it opens; the KET icon opens the KET home', async () => {
+      const page = await legacyHome();
+      await expect.poll(() => page.getByTestId('class-tab').textContent(), { timeout: 10_000 }).toContain('启蒙一班');
+      await page.getByTestId('bookshelf-u1').waitFor({ timeout: 10_000 });
+      await page.getByTestId('class-tab').click();
+      await page.getByTestId('class-drawer').getByText('启蒙二阶班').click();
+      // The drawer stays open on its new selection until the child closes it.
+      await expect.poll(() => page.getByTestId('class-tab').textContent(), { timeout: 10_000 }).toContain('启蒙二阶班');
+      await page.getByTestId('drawer-mask').click({ position: { x: 800, y: 200 } });
+      await page.getByTestId('bookshelf-lw1').waitFor({ timeout: 10_000 });
+      // The warm-up and the course without content stay off the shelf.
+      expect(await page.getByTestId('shelf-0').textContent()).toMatch(/Phonics 1.*Phonics 2.*Phonics 3/);
+      expect(await page.locator('[data-testid="bookshelf-lw0"], [data-testid="bookshelf-lwx"]').count()).toBe(0);
+
+      // The first card leads on with its lowest-sorted pack.
+      await page.getByTestId('bookshelf-lw1').click();
+      await page.getByTestId('deliver-game').waitFor({ timeout: 10_000 });
+      await backend.clearRequests();
+      await page.getByTestId('deliver-game').click();
+      await layer(page, '/junior/game_entry').waitFor({ timeout: 10_000 });
+      await expect.poll(async () => JSON.stringify(await backend.requests()).includes('gp1'), { timeout: 10_000 }).toBe(true);
+      expect(JSON.stringify(await backend.requests())).not.toContain('gp3');
+      await page.goBack();
+      await page.getByTestId('deliver-row').waitFor({ timeout: 10_000 });
+      await page.goBack();
+      await page.getByTestId('bookshelf-lw1').waitFor({ timeout: 10_000 });
+
+      await page.getByTestId('week-tab').click();
+      const drawer = page.getByTestId('week-drawer');
+      await drawer.waitFor();
+      expect(await drawer.getByRole('button').allTextContents()).toEqual(expect.arrayContaining(['自然拼读-第 1 周', '绘本阅读-第 1 周']));
+      await page.getByTestId('week-thumb').waitFor();
+      await page.getByTestId('week-drawer-arrow').click();
+      await page.getByTestId('week-category-1').click();
+      expect(await page.getByTestId('week-category-1').textContent()).toBe('绘本阅读');
+      expect(await page.getByTestId('week-category-1').locator('img').count()).toBe(1);
+      await page.getByTestId('week-drawer-arrow').click();
+      // Filtered: only the reading week is left.
+      await expect.poll(() => page.getByTestId('week-list').getByRole('button').allTextContents()).toEqual(['绘本阅读-第 1 周']);
+      await page.getByTestId('week-row-1').click();
+      await drawer.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('week-tab').textContent()).toContain('第 1 周');
+
+      const locked = page.getByTestId('bookshelf-lw6');
+      await locked.waitFor({ timeout: 10_000 });
+      await locked.scrollIntoViewIfNeeded();
+      expect(await locked.getByTestId('card-lock').count()).toBe(1);
+      expect(await page.getByTestId('bookshelf-lw5').getByTestId('card-lock').count()).toBe(0);
+      await locked.click();
+      const tomorrow = new Date(Date.now() + 86_400_000);
+      await page.getByText('还没到开始时间哦').waitFor({ timeout: 5000 });
+      await page.getByText(`等到${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日再来学习吧~`).waitFor();
+      await page.screenshot({ path: 'e2e/screenshots/child_home_legacy_locked.png' });
+      expect(await page.getByTestId('deliver-row').count()).toBe(0);
+      await page.getByRole('button', { name: '知道啦' }).click();
+      await page.getByText('还没到开始时间哦').waitFor({ state: 'detached', timeout: 5000 });
+
+      await page.getByTestId('nav-ket').click();
+      await layer(page, '/ket/home').waitFor({ timeout: 10_000 });
+      // The KET class became the current class the KET home reads.
+      expect(await page.evaluate((k) => localStorage.getItem(k), prefStorageKey('pebbleton_current_class_id'))).toBe(JSON.stringify('k9'));
+    });
+
+    it('the parent icon asks for the password, then the parent home opens in portrait', async () => {
+      const page = await legacyHome(undefined, () => {
+        const o = screen.orientation;
+        const w = window as unknown as { __locks: string[] };
+        w.__locks = [];
+        const lock = o.lock?.bind(o);
+        o.lock = (kind: OrientationLockType) => {
+          w.__locks.push(kind);
+          return lock ? lock(kind) : Promise.resolve();
+        };
+      });
+      await page.getByTestId('bookshelf-u1').waitFor({ timeout: 10_000 });
+      await page.getByTestId('nav-parent').click();
+      const gate = page.getByRole('dialog', { name: '请家长验证' });
+      await gate.waitFor({ timeout: 10_000 });
+      await gate.getByLabel('家长登录密码', { exact: true }).fill('pass1234');
+      await gate.getByRole('button', { name: '验证并进入' }).click();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks.at(-1)), { timeout: 10_000 }).toBe('portrait');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await layer(page, '/home').waitFor({ timeout: 15_000 });
+      expect(await layer(page, '/child/home-legacy').count()).toBe(0);
+    });
   });
 });

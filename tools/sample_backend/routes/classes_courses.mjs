@@ -120,11 +120,11 @@ function classCourseJson(state, classId, c) {
     games_total: c.packs.length,
     start_time: ymd(start),
     end_time: ymd(end),
-    sub_level: null,
+    sub_level: c.subLevel ?? null,
     course_unit_name: c.name,
     cover_url: null,
     has_checkin: state.checkins.has(`${classId}/${c.id}`),
-    game_packs: c.packs.map((id, i) => ({ id, game_sort: i + 1, is_unlocked: open })),
+    game_packs: c.packs.map((id, i) => ({ id, game_sort: c.packSorts?.[i] ?? i + 1, is_unlocked: open })),
     created_at: '2024-02-20T08:00:00Z',
     calendar_access: calendarAccessOf(c, classId, start),
   };
@@ -220,7 +220,49 @@ export function sampleBoard(type, scope) {
   return { top, me: type === 'featured' ? null : top[119] };
 }
 
+// ---- legacy child home (one block) ----
+const LEGACY_CLASSES = [
+  { id: 'k8', name: '启蒙二阶班', teacher: '王老师', level: 'starter' },
+  { id: 'k9', name: 'KET 冲刺班', teacher: '陈老师', level: 'ket' },
+];
+
+/** Two weeks of the shelf class, dated from today: a warm-up and an empty course the shelf leaves
+ *  out, two categories, packs listed out of their sort order, and a course that opens tomorrow. */
+function legacyShelfCourses() {
+  const today = (new Date().getDay() + 6) % 7; // days since this week's Monday
+  const at = (n) => today + n;
+  const course = (id, name, n, extra) => ({ id, classIds: ['k8'], name, unitId: `c${id}`, order: n + 20, startDay: at(n), media: [], packs: [], ...extra });
+  return [
+    course('lw0', 'Day 0 热身', -9, { media: ['m1'] }),
+    course('lw1', 'Phonics 1', -8, { media: ['m1', 'm3'], packs: ['gp3', 'gp1'], packSorts: [7, 3], subLevel: '自然拼读' }),
+    course('lw2', 'Phonics 2', -7, { media: ['m2'], subLevel: '自然拼读' }),
+    course('lwx', 'Phonics Extra', -6, { subLevel: '自然拼读' }),
+    course('lw3', 'Phonics 3', -6, { media: ['m3'], subLevel: '自然拼读' }),
+    course('lw4', 'Reading 1', -1, { media: ['m1'], subLevel: '绘本阅读' }),
+    course('lw5', 'Reading 2', 0, { media: ['m3'], subLevel: '绘本阅读' }),
+    course('lw6', 'Reading 3', 1, { media: ['m4'], subLevel: '绘本阅读' }),
+  ];
+}
+
+/** POST /__sample/legacy-shelf { on }: adds (or takes away again) the shelf class and a KET class. */
+function setLegacyShelf(s, on) {
+  const ids = new Set(LEGACY_CLASSES.map((k) => k.id));
+  s.classes = s.classes.filter((k) => !ids.has(k.id));
+  s.courses = s.courses.filter((c) => !c.classIds.some((id) => ids.has(id)));
+  if (on) {
+    s.classes.push(...LEGACY_CLASSES.map((k) => ({ ...k })));
+    s.courses.push(...legacyShelfCourses());
+  }
+}
+// ---- end of the legacy child home block ----
+
 export default function register(app) {
+  app.post('/__sample/legacy-shelf', (ctx) => {
+    const s = ensure(ctx.state);
+    setLegacyShelf(s, ctx.body?.on === true);
+    ctx.ok({ classes: s.classes.map((k) => k.id) });
+  });
+
   app.get('/api/v1/classes/my', (ctx) => {
     const s = ensure(ctx.state);
     const page = pageOf(s.classes.map((k) => classJson(s, k)), ctx.query);

@@ -76,3 +76,59 @@ export function journeyLocation(current: ChildHomeClassDataModel | null): string
 export function ketHomeLocation(classId: string): string {
   return `/ket/home?class_id=${encodeURIComponent(classId)}`;
 }
+
+export interface ThumbMetrics {
+  length: number;
+  top: number;
+}
+
+/** What the thumb needs of a scrolled list: its visible extent, how far it scrolls and where it stands. */
+export interface ScrollExtent {
+  viewport: number;
+  maxScroll: number;
+  pixels: number;
+}
+
+/**
+ * The scroll thumb over a list box `track` high. Without a scroll position yet (the first frame of
+ * a drawer) the thumb fills the track. A track shorter than the minimum keeps the thumb inside it.
+ */
+export function calcThumbMetrics(track: number, minLength: number, pos: ScrollExtent | null): ThumbMetrics {
+  if (pos === null || pos.viewport + pos.maxScroll <= 0) return { length: track, top: 0 };
+  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+  const ratio = clamp(pos.viewport / (pos.viewport + pos.maxScroll), 0, 1);
+  const length = Math.min(Math.max(track * ratio, minLength), Math.max(track, 0));
+  const f = pos.maxScroll > 0 ? clamp(pos.pixels / pos.maxScroll, 0, 1) : 0;
+  return { length, top: (track - length) * f };
+}
+
+export interface BubbleShape {
+  radius: number;
+  arrowWidth: number;
+  arrowHeight: number;
+  arrowRightOffset: number;
+}
+
+/** The "more" bubble's outline: a rounded box under an arrow pointing up at the trigger. */
+export function morePanelBubblePath(w: number, h: number, b: BubbleShape): string {
+  const r = Math.min(Math.max(b.radius, 0), w / 2);
+  const ah = b.arrowHeight;
+  const aw = b.arrowWidth;
+  const tip = w - b.arrowRightOffset - aw / 2;
+  const n = (v: number) => Number(v.toFixed(3));
+  return [
+    `M${n(r)} ${n(ah)}`,
+    `L${n(tip - aw / 2)} ${n(ah)}`,
+    `L${n(tip)} 0`,
+    `L${n(tip + aw / 2)} ${n(ah)}`,
+    `L${n(w - r)} ${n(ah)}`,
+    `A${n(r)} ${n(r)} 0 0 1 ${n(w)} ${n(ah + r)}`,
+    `L${n(w)} ${n(h - r)}`,
+    `A${n(r)} ${n(r)} 0 0 1 ${n(w - r)} ${n(h)}`,
+    `L${n(r)} ${n(h)}`,
+    `A${n(r)} ${n(r)} 0 0 1 0 ${n(h - r)}`,
+    `L0 ${n(ah + r)}`,
+    `A${n(r)} ${n(r)} 0 0 1 ${n(r)} ${n(ah)}`,
+    'Z',
+  ].join(' ');
+}

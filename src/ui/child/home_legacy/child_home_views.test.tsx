@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../common/services/audio/sound_effect_service', () => ({ SoundEffectService: { instance: { playButtonClick: () => undefined } } }));
@@ -7,8 +7,8 @@ vi.mock('../../../common/utils/logger', () => ({ Logger: { info: () => {}, warni
 
 import { ClassItem } from '../../../data/models/class_item';
 import { ChildHomeController, type ChildHomeControllerDeps } from './child_home_controller';
-import type { ChildHomeRankingItemModel } from './child_home_models';
-import { ChildHomeCourseCardFace, ChildHomeRankingDrawer } from './child_home_views';
+import { ChildHomeNavIconEnum, type ChildHomeRankingItemModel } from './child_home_models';
+import { ChildHomeCourseCardFace, ChildHomeMoreNavDrawer, ChildHomeRankingDrawer } from './child_home_views';
 
 afterEach(cleanup);
 
@@ -74,5 +74,42 @@ describe('ChildHomeRankingDrawer', () => {
     await act(async () => screen.getByTestId('ranking-retry').click());
     await act(async () => {});
     expect(screen.getByTestId('ranking-own').textContent).toBe('5乐乐50分钟');
+  });
+});
+
+describe('ChildHomeMoreNavDrawer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fades in, ignores a lift at the top-left corner, fades out on the mask and then goes', async () => {
+    vi.useFakeTimers();
+    const closed = vi.fn();
+    const tapped = vi.fn();
+    render(<ChildHomeMoreNavDrawer scale={1} iconSize={42} overflowIcons={[ChildHomeNavIconEnum.search, ChildHomeNavIconEnum.studyRecord]} onIconTap={tapped} onCloseDrawers={closed} />);
+    fireEvent.click(screen.getByTestId('nav-more'));
+    const bubble = screen.getByTestId('more-bubble');
+    expect(bubble.style.opacity).toBe('0.01');
+    await act(async () => vi.advanceTimersByTime(100));
+    expect([bubble.style.opacity, bubble.style.transform]).toEqual(['1', 'scale(1)']);
+    // 128 wide (two icons 42 wide, 12 apart, 16 of padding each side): the tip 21 in, over the trigger's middle.
+    expect(bubble.querySelector('path')?.getAttribute('d')).toContain('L99 8 L107 0 L115 8');
+
+    const mask = screen.getByTestId('more-mask');
+    fireEvent.pointerUp(mask, { clientX: 1, clientY: 0 });
+    expect([mask.dataset.open, closed.mock.calls.length]).toEqual(['true', 0]);
+    fireEvent.pointerUp(mask, { clientX: 300, clientY: 200 });
+    expect([mask.dataset.open, closed.mock.calls.length]).toEqual(['false', 1]);
+    // Still there while it fades out, gone after 250 ms.
+    expect(screen.getByTestId('more-bubble').style.opacity).toBe('0.01');
+    await act(async () => vi.advanceTimersByTime(260));
+    expect(screen.queryByTestId('more-bubble')).toBeNull();
+  });
+
+  it('a bubble icon closes the bubble and is handed on', async () => {
+    const tapped = vi.fn();
+    render(<ChildHomeMoreNavDrawer scale={1} iconSize={42} overflowIcons={[ChildHomeNavIconEnum.search]} onIconTap={tapped} onCloseDrawers={() => {}} />);
+    fireEvent.click(screen.getByTestId('nav-more'));
+    fireEvent.click(screen.getByTestId('nav-search'));
+    expect(tapped.mock.calls[0][0]).toBe(ChildHomeNavIconEnum.search);
+    expect(screen.getByTestId('more-mask').dataset.open).toBe('false');
   });
 });

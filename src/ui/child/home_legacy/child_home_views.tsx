@@ -1,6 +1,6 @@
 // The legacy shelf's own views: the card face, the blue label tab, the icon row with its "more"
 // bubble, the class and week drawers and the ranking drawer.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { SoundEffectService } from '../../../common/services/audio/sound_effect_service';
 import { AppImage } from '../../../common/widget/app_image';
@@ -8,7 +8,7 @@ import { YUANTI_FONT } from '../child_fonts';
 import type { ChildHomeController } from './child_home_controller';
 import { ChildHomeWeekOptionsHelper } from './child_home_helpers';
 import { ChildHomeNavIconEnum, type ChildHomeRankingItemModel } from './child_home_models';
-import { ICON_GAP_UNITS, ICON_UNITS, iconsNeed, splitIconsByWidth } from './child_home_page_rules';
+import { ICON_GAP_UNITS, ICON_UNITS, calcThumbMetrics, iconsNeed, morePanelBubblePath, splitIconsByWidth, type ThumbMetrics } from './child_home_page_rules';
 
 const BLUE = '#307AF2';
 const LIGHT_BLUE = '#7ACDFF';
@@ -20,6 +20,43 @@ export function useChildHome(c: ChildHomeController): number {
   return useSyncExternalStore(
     (l) => c.subscribe(l),
     () => c.revision,
+  );
+}
+
+/**
+ * The scroll thumb of a list box, measured after each build and each new layout of the box. It does
+ * not follow the scrolling itself: it moves on the next rebuild.
+ */
+function useThumbMetrics(list: RefObject<HTMLElement | null>, minLength: number, mounted: boolean): ThumbMetrics | null {
+  const [m, setM] = useState<ThumbMetrics | null>(null);
+  const measure = () => {
+    const el = list.current;
+    if (!el) return;
+    const track = el.clientHeight;
+    const next = calcThumbMetrics(track, minLength, { viewport: el.clientHeight, maxScroll: Math.max(el.scrollHeight - el.clientHeight, 0), pixels: el.scrollTop });
+    setM((prev) => (prev && Math.abs(prev.length - next.length) < 0.5 && Math.abs(prev.top - next.top) < 0.5 ? prev : next));
+  };
+  const measureRef = useRef(measure);
+  measureRef.current = measure;
+  useLayoutEffect(measure);
+  useEffect(() => {
+    const el = list.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => measureRef.current());
+    ro.observe(el);
+    if (el.firstElementChild) ro.observe(el.firstElementChild);
+    return () => ro.disconnect();
+  }, [list, mounted]);
+  return m;
+}
+
+function ScrollThumb(p: { metrics: ThumbMetrics | null; s: number; width: number; height: (length: number) => number; colour: string; testId: string }): ReactNode {
+  const s = p.s;
+  const place: CSSProperties = p.metrics
+    ? { top: p.metrics.top + 6 * s, height: p.height(p.metrics.length) }
+    : { top: 6 * s, bottom: 6 * s }; // before the list has a position the thumb fills the track
+  return (
+    <div data-testid={p.testId} aria-hidden style={{ position: 'absolute', right: 6 * s, width: p.width, borderRadius: p.width, background: p.colour, pointerEvents: 'none', ...place }} />
   );
 }
 
@@ -123,6 +160,9 @@ export function ChildHomeNavIcons(p: { scale: number; showKet: boolean; width: n
   );
 }
 
+const BUBBLE_MS = 250;
+const BUBBLE_FILL = 'rgba(51,51,51,0.7)';
+
 export function ChildHomeMoreNavDrawer(p: {
   scale: number;
   iconSize: number;
@@ -131,22 +171,41 @@ export function ChildHomeMoreNavDrawer(p: {
   onCloseDrawers: () => void;
 }): ReactNode {
   const s = p.scale;
-  const [open, setOpen] = useState(false);
+  // isOpen: open or opening; shown: the overlay is up (also while the bubble fades out).
+  const [isOpen, setOpen] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [grown, setGrown] = useState(false);
   const trigger = useRef<HTMLDivElement | null>(null);
-  const box = trigger.current?.getBoundingClientRect();
+  useEffect(() => {
+    if (isOpen) {
+      setShown(true);
+      // One frame at the start value, so the bubble fades and grows in.
+      const f = requestAnimationFrame(() => requestAnimationFrame(() => setGrown(true)));
+      return () => cancelAnimationFrame(f);
+    }
+    setGrown(false);
+    const t = setTimeout(() => setShown(false), BUBBLE_MS);
+    return () => clearTimeout(t);
+  }, [isOpen]);
+  const box = shown ? trigger.current?.getBoundingClientRect() : undefined;
   const top = box && box.height > 0 ? box.bottom + 4 * s : 53 * s;
   const right = box && box.width > 0 ? window.innerWidth - box.right : 16 * s;
   const tw = box && box.width > 0 ? box.width : p.iconSize;
   const arrowW = 16 * s;
   const arrowH = 8 * s;
-  const arrowRight = Math.max(tw / 2 - arrowW / 2, 0);
+  const n = p.overflowIcons.length;
+  const w = 32 * s + n * p.iconSize + Math.max(n - 1, 0) * 12 * s;
+  const h = arrowH + 10 * s + p.iconSize + 10 * s;
+  const path = morePanelBubblePath(w, h, { radius: 16 * s, arrowWidth: arrowW, arrowHeight: arrowH, arrowRightOffset: Math.max(tw / 2 - arrowW / 2, 0) });
+  const t = grown ? 1 : 0.01;
   return (
     <div ref={trigger}>
       <ChildHomeNavIconButton icon={ChildHomeNavIconEnum.more} size={p.iconSize} onTap={() => { click(); setOpen((o) => !o); }} />
-      {open &&
+      {shown &&
         createPortal(
           <div
             data-testid="more-mask"
+            data-open={isOpen ? 'true' : 'false'}
             onPointerUp={(e) => {
               if (e.target !== e.currentTarget || (e.clientX <= 1 && e.clientY <= 1)) return;
               setOpen(false);
@@ -154,9 +213,12 @@ export function ChildHomeMoreNavDrawer(p: {
             }}
             style={{ position: 'fixed', inset: 0, zIndex: 900 }}
           >
-            <div data-testid="more-bubble" style={{ position: 'absolute', top, right, transformOrigin: 'top right' }}>
-              <div style={{ position: 'absolute', top: 0, right: arrowRight, width: 0, height: 0, borderLeft: `${arrowW / 2}px solid transparent`, borderRight: `${arrowW / 2}px solid transparent`, borderBottom: `${arrowH}px solid rgba(51,51,51,0.7)` }} />
-              <div style={{ marginTop: arrowH, background: 'rgba(51,51,51,0.7)', borderRadius: 16 * s, padding: `${10 * s}px ${16 * s}px`, display: 'flex', gap: 12 * s }}>
+            <div data-testid="more-bubble" style={{
+              position: 'absolute', top, right, width: w, height: h, transformOrigin: 'top right',
+              opacity: t, transform: `scale(${0.92 + 0.08 * t})`, transition: `opacity ${BUBBLE_MS}ms ease-in-out, transform ${BUBBLE_MS}ms ease-in-out`,
+            }}>
+              <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} style={{ position: 'absolute', inset: 0 }} aria-hidden><path d={path} fill={BUBBLE_FILL} /></svg>
+              <div style={{ position: 'absolute', left: 16 * s, top: arrowH + 10 * s, display: 'flex', gap: 12 * s }}>
                 {p.overflowIcons.map((icon) => (
                   <ChildHomeNavIconButton key={icon.value} icon={icon} size={p.iconSize} onTap={(i, el) => { setOpen(false); p.onIconTap(i, el); }} />
                 ))}
@@ -222,6 +284,8 @@ export function ChildHomeWeekDrawer(p: { scale: number; controller: ChildHomeCon
   const [showCategories, setShowCategories] = useState(false);
   const label = ChildHomeWeekOptionsHelper.currentSelectedWeekLabel(c.selectedWeekIndex, c.weekIndexes, c.weekLabels);
   const count = Math.max(c.weekLabels.length, 1);
+  const list = useRef<HTMLDivElement | null>(null);
+  const thumb = useThumbMetrics(list, 24 * s, !showCategories);
   const arrow = (
     <div role="button" data-testid="week-drawer-arrow" onClick={() => setShowCategories((v) => !v)} style={{ width: 32, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
       <AppImage source={showCategories ? 'assets/child/child_week_select_close.png' : 'assets/child/child_week_select_open.png'} width={32} fit="contain" />
@@ -232,32 +296,43 @@ export function ChildHomeWeekDrawer(p: { scale: number; controller: ChildHomeCon
       <ChildHomeNavLabelRow label={label} scale={s} isLeft={false} isExpanded onTap={() => { click(); p.onClose(); }} />
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         {arrow}
-        <div style={{ flex: 1, background: '#fff', overflowY: showCategories ? 'hidden' : 'auto', overscrollBehavior: 'none', paddingRight: 20 * s }}>
-          {showCategories
-            ? c.weekCategoryOptions.map((cat, i) => (
-                <div key={cat} role="button" data-testid={`week-category-${i}`} onClick={() => { click(); c.setWeekCategoryInDrawer(i); }}
-                  style={{ ...rowStyle(s, i === c.selectedWeekCategoryIndex ? '#FCAE17' : '#F1CE90'), justifyContent: 'flex-start', gap: 4 }}>
+        {showCategories ? (
+          <div style={{ flex: 1, background: '#fff', overflow: 'hidden' }}>
+            {c.weekCategoryOptions.map((cat, i) => (
+              <div key={cat} style={{ ...rowStyle(s, i === c.selectedWeekCategoryIndex ? '#FCAE17' : '#F1CE90'), justifyContent: 'flex-start', cursor: 'default' }}>
+                <span role="button" data-testid={`week-category-${i}`} onClick={() => { click(); c.setWeekCategoryInDrawer(i); }}
+                  style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
                   <span>{cat}</span>
                   {i === c.selectedWeekCategoryIndex && <AppImage source="assets/child/child_week_tag.png" width={18 * s} height={18 * s} />}
-                </div>
-              ))
-            : Array.from({ length: count }, (_x, i) => {
-                const week = i < c.weekIndexes.length ? c.weekIndexes[i] : i;
-                const text = i < c.weekLabels.length ? c.weekLabels[i] : `第 ${i + 1} 周`;
-                const selected = week === c.selectedWeekIndex;
-                return (
-                  <div key={i} role="button" data-testid={`week-row-${week}`} onClick={() => {
-                    click();
-                    c.applyWeekCategoryOnWeekSelect(week);
-                    p.onWeekSelected(week);
-                    p.onClose();
-                  }} style={rowStyle(s, selected ? BLUE : LIGHT_BLUE)}>
-                    <span>{text}</span>
-                    {selected && starPic(s)}
-                  </div>
-                );
-              })}
-        </div>
+                </span>
+              </div>
+            ))}
+          </div>
+        ) : (
+          <div style={{ flex: 1, background: '#fff', position: 'relative', minHeight: 0 }}>
+            <div ref={list} data-testid="week-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none', paddingRight: 20 * s }}>
+              <div>
+                {Array.from({ length: count }, (_x, i) => {
+                  const week = i < c.weekIndexes.length ? c.weekIndexes[i] : i;
+                  const text = i < c.weekLabels.length ? c.weekLabels[i] : `第 ${i + 1} 周`;
+                  const selected = week === c.selectedWeekIndex;
+                  return (
+                    <div key={i} role="button" data-testid={`week-row-${week}`} onClick={() => {
+                      click();
+                      c.applyWeekCategoryOnWeekSelect(week);
+                      p.onWeekSelected(week);
+                      p.onClose();
+                    }} style={rowStyle(s, selected ? BLUE : LIGHT_BLUE)}>
+                      <span>{text}</span>
+                      {selected && starPic(s)}
+                    </div>
+                  );
+                })}
+              </div>
+            </div>
+            <ScrollThumb testId="week-thumb" metrics={thumb} s={s} width={8 * s} height={(l) => (l - 12 * s > 0 ? l - 12 * s : 8 * s)} colour="#FCAE17" />
+          </div>
+        )}
       </div>
     </div>
   );
@@ -309,9 +384,12 @@ export function ChildHomeRankingDrawer(p: { scale: number; controller: ChildHome
     const t = setTimeout(() => setShown(false), 300);
     return () => clearTimeout(t);
   }, [p.isOpen]);
-  if (!shown) return null;
   // Rows of another class never show: the drawer reads the current class's rows only.
   const rows = c.rankingRowsForCurrentClass;
+  const listShown = shown && !c.isRankingLoading && !c.rankingError && rows.length > 0;
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const thumb = useThumbMetrics(listRef, 24 * s, listShown);
+  if (!shown) return null;
   const own = rows.find((r) => r.isMe) ?? null;
   const list = rows.filter((r) => !r.isMe);
   const grey = { color: '#999', fontSize: 14 * s };
@@ -325,20 +403,25 @@ export function ChildHomeRankingDrawer(p: { scale: number; controller: ChildHome
   );
   else if (rows.length === 0) body = <div style={{ margin: 'auto', ...grey }}>暂无排行榜数据</div>;
   else body = (
-    <div data-testid="ranking-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none', padding: `${6 * s}px ${18 * s}px 0 ${28 * s}px`, display: 'flex', flexDirection: 'column', gap: 6 * s }}>
-      {list.map((r, i) => {
-        const podium = PODIUM[r.rank];
-        const colour = podium?.text ?? '#333';
-        return (
-          <div key={`${i}-${r.rank}-${r.name}`} data-testid="ranking-row" style={{
-            height: 56 * s, flex: 'none', boxSizing: 'border-box', padding: `0 ${16 * s}px`, borderRadius: 16 * s, display: 'flex', alignItems: 'center', justifyContent: 'space-between',
-            background: podium?.fill ?? '#fff', border: podium?.border ?? `${r.rank >= 4 ? 2 : 1}px solid #E1E1E1`, boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
-            color: colour, fontWeight: 700, fontSize: 16 * s,
-          }}>
-            <RankingRowContent row={r} s={s} colour={colour} badge={podium ? <AppImage source={podium.badge} width={30 * s} height={30 * s} /> : rankNumber(r.rank, s)} />
-          </div>
-        );
-      })}
+    <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div ref={listRef} data-testid="ranking-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none', padding: `${6 * s}px ${18 * s}px 0 ${28 * s}px` }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 6 * s }}>
+          {list.map((r, i) => {
+            const podium = PODIUM[r.rank];
+            const colour = podium?.text ?? '#333';
+            return (
+              <div key={`${i}-${r.rank}-${r.name}`} data-testid="ranking-row" style={{
+                height: 56 * s, flex: 'none', boxSizing: 'border-box', padding: `0 ${16 * s}px`, borderRadius: 16 * s, display: 'flex', alignItems: 'center', justifyContent: 'space-between',
+                background: podium?.fill ?? '#fff', border: podium?.border ?? `${r.rank >= 4 ? 2 : 1}px solid #E1E1E1`, boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+                color: colour, fontWeight: 700, fontSize: 16 * s,
+              }}>
+                <RankingRowContent row={r} s={s} colour={colour} badge={podium ? <AppImage source={podium.badge} width={30 * s} height={30 * s} /> : rankNumber(r.rank, s)} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <ScrollThumb testId="ranking-thumb" metrics={thumb} s={s} width={6 * s} height={(l) => Math.max(l - 12 * s, 6 * s)} colour="#FFD028" />
     </div>
   );
   return createPortal(
