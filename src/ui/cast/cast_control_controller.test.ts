@@ -11,15 +11,17 @@ const tv = new CastDevice({ id: 't', name: 'TV', ip: '127.0.0.1', port: 1, type:
 
 function scripted() {
   const completed = new Set<() => void>();
+  const listeners = new Set<() => void>();
   return {
+    listeners,
     status: null as CastStatusSnapshot | null,
     castOk: true,
     seekOutcome: CastCommandOutcome.success,
     sent: [] as string[],
     completed,
     initialize: async () => {},
-    addListener: () => {},
-    removeListener: () => {},
+    addListener: (l: () => void) => void listeners.add(l),
+    removeListener: (l: () => void) => void listeners.delete(l),
     isConnected: true,
     currentSession: { device: tv },
     get currentStatus() {
@@ -138,6 +140,21 @@ describe('the cast control page', () => {
     for (let i = 0; i < 4; i++) await c.autoPlayNextWithLoop();
     expect(m.sent).toHaveLength(3);
     expect(errors).toEqual(['投屏失败：设备未能确认开始播放', '投屏失败：设备未能确认开始播放']);
+    // A cast that plays, chosen by hand, lets auto-next run again.
+    m.castOk = true;
+    await c.playVideoAtIndex(0);
+    await c.autoPlayNextWithLoop();
+    expect(m.sent.slice(3)).toEqual(['cast http://127.0.0.1:9/a.m3u8', 'cast http://127.0.0.1:9/b.m3u8']);
+  });
+
+  it('shows a session that ended at once, though no status comes with it', async () => {
+    const c = await page();
+    const renders = vi.fn();
+    c.subscribe(renders);
+    m.isConnected = false;
+    (m as { currentSession: unknown }).currentSession = null;
+    for (const l of m.listeners) l();
+    expect([c.connected, c.device, renders.mock.calls.length]).toEqual([false, null, 1]);
   });
 
   it('shows the scrubbed resolve failure; without episodes next does nothing', async () => {

@@ -155,6 +155,7 @@ export class CastControlController {
       this.device = this.m.currentSession?.device ?? null;
       this.loading = false;
       this.applyCastStatus(this.m.currentStatus);
+      this.emit();
     } catch (e) {
       Logger.warning(`❌ [CastControl] Cast control initialization error: ${errText(e)}`);
       if (!this.shown) return;
@@ -194,7 +195,10 @@ export class CastControlController {
     if (!this.shown) return;
     this.connected = this.m.isConnected;
     this.device = this.m.currentSession?.device ?? null;
-    this.applyCastStatus(this.m.currentStatus);
+    // A session that ended has no status at all: the device line still has to change.
+    const s = this.m.currentStatus;
+    if (s) this.applyCastStatus(s);
+    else this.emit();
   }
 
   applyCastStatus(s: CastStatusSnapshot | null): void {
@@ -312,6 +316,8 @@ export class CastControlController {
         if (this.shown) this.deps.showError('投屏失败：设备未能确认开始播放', 4000);
         return false;
       }
+      // A cast that plays ends a run of failures, whoever started it.
+      this.autoNextFailures = 0;
       if (this.shown) {
         this.positionMs = 0;
         this.pendingSeekMs = null;
@@ -330,7 +336,7 @@ export class CastControlController {
   async autoPlayNextWithLoop(): Promise<void> {
     if (this.episodes.length === 0 || this.autoNextFailures >= MAX_AUTO_NEXT_FAILURES) return;
     const ok = await this.playVideoAtIndex(this.index + 1 < this.episodes.length ? this.index + 1 : 0);
-    this.autoNextFailures = ok ? 0 : this.autoNextFailures + 1;
+    if (!ok) this.autoNextFailures++;
   }
 
   async nextEpisode(): Promise<void> {

@@ -54,7 +54,8 @@ export function CastControlPage({ args, onClose, deps }: { args: CastControlArgs
     };
   }, [c]);
 
-  const shell = { position: 'absolute' as const, inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' as const };
+  // Fixed, not absolute: the dialog layer mounts its content in a box of no size of its own.
+  const shell = { position: 'fixed' as const, inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' as const };
   if (c.loading) {
     return (
       <div style={{ ...shell, alignItems: 'center', justifyContent: 'center' }} data-testid="cast-control-loading">
