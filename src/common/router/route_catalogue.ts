@@ -40,6 +40,8 @@ const InputTask = lazyScreen(() => import('../../ui/content_pilot/input_task_pag
 const SelectLoginMethodPage = lazyScreen(() => import('../../ui/auth/select_login_method_page'), 'SelectLoginMethodPage');
 const LoginAccountPage = lazyScreen(() => import('../../ui/auth/login_account_page'), 'LoginAccountPage');
 const ChangePasswordPage = lazyScreen(() => import('../../ui/parent/user/change_password_page'), 'ChangePasswordPage');
+const ProfileEditPage = lazyScreen(() => import('../../ui/parent/user/profile_edit_page'), 'ProfileEditPage');
+const FeedbackReportPage = lazyScreen(() => import('../../ui/parent/user/feedback_report_page'), 'FeedbackReportPage');
 const LoginPageV2 = lazyScreen(() => import('../../ui/auth/login_page_v2'), 'LoginPageV2');
 const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
@@ -117,8 +119,10 @@ const entryRows: CatalogueRow[] = [
     kind: 'push',
     screen: 'ProfileEditPage',
     args: (s) => ({ name: extraText(s.extra, 'name'), userId: extraText(s.extra, 'userId'), avatarUrl: extraText(s.extra, 'avatarUrl') }),
+    view: (_s, args) => createElement(ProfileEditPage, args as { name: string | null; userId: string | null; avatarUrl: string | null }),
+    preload: () => preloadScreens(ProfileEditPage),
   },
-  { path: '/user/feedback_report', kind: 'push', screen: 'FeedbackReportPage' },
+  { path: '/user/feedback_report', kind: 'push', screen: 'FeedbackReportPage', view: () => createElement(FeedbackReportPage), preload: () => preloadScreens(FeedbackReportPage) },
   { path: '/profile/create', kind: 'root', screen: 'CreateBabyProfilePage', view: () => createElement(CreateBabyProfilePage), preload: () => preloadScreens(CreateBabyProfilePage) },
   { path: '/child/splash', kind: 'root', screen: 'ChildSplashPage', view: () => createElement(ChildSplashPage), preload: () => preloadScreens(ChildSplashPage) },
   shell('/child/home', 0),

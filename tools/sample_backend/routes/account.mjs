@@ -215,6 +215,10 @@ export default function register(app) {
     }
     const allowed = {};
     for (const k of child ? ['avatar_url'] : ['name', 'gender', 'birthday', 'avatar_url']) if (typeof b[k] === 'string') allowed[k] = b[k];
+    // An uploaded object's key is kept as the URL it is served at, as storage would answer it.
+    if (typeof allowed.avatar_url === 'string' && allowed.avatar_url.startsWith('user-media/')) {
+      allowed.avatar_url = `http://127.0.0.1:${ctx.headers.host?.split(':')[1] ?? '80'}/__upload/${encodeURIComponent(allowed.avatar_url)}`;
+    }
     const edits = ensure(ctx.state).profileEdits;
     edits.set(s.userId, { ...(edits.get(s.userId) ?? {}), ...allowed });
     return ctx.ok(profileOf(ctx.state, s.userId));

@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppRouter } from '../../../common/router/app_router';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ParentHomeTabEnum } from '../../../common/router/route_args';
 import { RealtimeConnectionState } from '../../../common/services/realtime/realtime_models';
 import { RealtimeService } from '../../../common/services/realtime/realtime_service';
@@ -56,18 +55,14 @@ function MessagesTab() {
   return <ComingSoon title="消息" />;
 }
 
+// Fetched when the tab is first shown, so the course tab's first paint does not wait for it.
+const UserCenterPage = lazy(() => import('../user/user_center_page').then((m) => ({ default: m.UserCenterPage })));
+
 function MineTab() {
   return (
-    <ComingSoon title="我的">
-      <button
-        type="button"
-        data-testid="user-center-enter-child"
-        onClick={() => void AppRouter.router.go('/child/splash')}
-        style={{ border: 'none', borderRadius: 24, padding: '12px 32px', background: '#447A5D', color: '#FFFFFF', fontSize: 17, fontWeight: 600, cursor: 'pointer' }}
-      >
-        进入儿童端
-      </button>
-    </ComingSoon>
+    <Suspense fallback={null}>
+      <UserCenterPage />
+    </Suspense>
   );
 }
 

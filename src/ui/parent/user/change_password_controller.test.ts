@@ -67,6 +67,8 @@ describe('password change', () => {
     [new ApiException('x', 400, 1004), '新密码格式不符合要求（6-20位）'],
     [new ApiException('x', null, 1005), '新密码不能与当前密码相同'],
     [new ApiException('x', 401), '登录状态已过期，请重新登录'],
+    [new ApiException('Request failed: badResponse', 400, null, { code: 1003, message: '当前密码错误' }), '当前密码错误'],
+    [new ApiException('Request failed: badResponse', 400, null, { code: 'x' }), '修改失败，请稍后重试'],
     [new ApiException('API Error (1003)', 500), '修改失败，请稍后重试'],
     [new ApiException('Request failed: timeout'), '修改失败，请稍后重试'],
     [new Error('code 1004 then 1003'), '当前密码错误'],

@@ -19,7 +19,9 @@ const FALLBACK = '修改失败，请稍后重试';
 /** The toast for a failed change. */
 export function changePasswordErrorText(error: unknown): string {
   if (error instanceof ApiException) {
-    const n = error.code ?? error.statusCode;
+    // A refusal sent with an HTTP error status carries its envelope code only in the body.
+    const bodyCode = error.data?.code;
+    const n = error.code ?? (Number.isInteger(bodyCode) ? (bodyCode as number) : null) ?? error.statusCode;
     return n !== null && Object.prototype.hasOwnProperty.call(BY_NUMBER, n) ? BY_NUMBER[n] : FALLBACK;
   }
   const text = String(error);
