@@ -1,12 +1,12 @@
 // Draws the legacy child home's pictures from code and writes them under public/assets/:
 // the bookshelf background, the six day-slot covers, the day badge, the lock corner, the star,
-// the top bar's icons, the week drawer's arrows and tag, the podium badges, the default avatar, and
-// the course delivery page's background and entry pictures.
+// the top bar's icons, the week drawer's arrows and tag, the podium badges, the default avatar, the
+// course delivery page's background and entry pictures, and the journey page's task and state icons.
 // Run: node tools/assets/make_child_home_pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ellipse, encodePng, paint, polyline, ring, roundRect, union } from './png_canvas.mjs';
+import { arc, ellipse, encodePng, paint, polyline, ring, roundRect, union } from './png_canvas.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const pic = (w, h, layers) => ({ width: w, height: h, rgba: paint(w, h, layers) });
@@ -68,6 +68,30 @@ const arrow = (open) => pic(32, 64, [
 ]);
 const medal = (face, edge) => pic(30, 30, [[edge, ellipse(15, 15, 15, 15)], [face, ellipse(15, 15, 12, 12)], ['#FFFFFF', star(15, 15, 7)]]);
 
+// The journey page's icons: dark marks on transparent, laid on the page's own circles and buttons.
+const INK = '#2E5E43';
+const JOURNEY_ICONS = {
+  'assets/child/journey_task_game.png': () => pic(40, 40, [
+    [INK, roundRect(4, 11, 36, 31, 9)],
+    ['#FFFFFF', union(polyline([[10, 21], [18, 21]], 3), polyline([[14, 17], [14, 25]], 3), ellipse(26, 19, 2.2, 2.2), ellipse(30, 24, 2.2, 2.2))],
+  ]),
+  'assets/child/journey_task_video.png': () => pic(40, 40, [[INK, ellipse(20, 20, 17, 17)], ['#FFFFFF', triangle(15, 12, 15, 28, 28, 20)]]),
+  'assets/child/journey_task_audio.png': () => pic(40, 40, [[INK, union(arc(20, 22, 13, Math.PI, 2 * Math.PI, 4), roundRect(5, 21, 13, 34, 3), roundRect(27, 21, 35, 34, 3))]]),
+  'assets/child/journey_task_retell.png': () => pic(40, 40, [[INK, union(ellipse(15, 17, 9, 10), roundRect(6, 26, 24, 36, 5), arc(24, 17, 8, -Math.PI / 4, Math.PI / 4, 2.5), arc(24, 17, 13, -Math.PI / 4, Math.PI / 4, 2.5))]]),
+  'assets/child/journey_task_question.png': () => pic(40, 40, [[INK, union(ring(20, 20, 15, 3.5), arc(20, 16, 5, Math.PI, 2.4 * Math.PI, 3.5), polyline([[21.5, 20], [20, 23]], 3.5), ellipse(20, 28, 2, 2))]]),
+  'assets/child/journey_task_book.png': () => pic(40, 40, [[INK, union(roundRect(4, 10, 19, 31, 2), roundRect(21, 10, 36, 31, 2))], ['#FFFFFF', union(polyline([[8, 16], [15, 16]], 2), polyline([[8, 21], [15, 21]], 2), polyline([[25, 16], [32, 16]], 2), polyline([[25, 21], [32, 21]], 2))]]),
+  'assets/child/journey_cloud_off.png': () => pic(48, 48, [
+    ['#9E9E9E', union(ellipse(18, 27, 10, 9), ellipse(27, 22, 11, 11), ellipse(35, 29, 8, 7), roundRect(10, 27, 42, 36, 4))],
+    ['#FFFFFF', polyline([[8, 8], [41, 41]], 7)],
+    ['#9E9E9E', polyline([[8, 8], [41, 41]], 3.5)],
+  ]),
+  'assets/child/journey_gift.png': () => pic(24, 24, [[
+    '#FFFFFF',
+    union(roundRect(3, 9, 21, 13, 1), roundRect(5, 13, 19, 22, 1), ring(9, 6, 3, 2), ring(15, 6, 3, 2)),
+  ], ['#4DBE7D', polyline([[12, 9], [12, 22]], 2)]]),
+  'assets/child/journey_refresh.png': () => pic(24, 24, [[INK, union(arc(12, 12, 7.5, -Math.PI / 3, 1.45 * Math.PI, 2.6), triangle(14, 3, 21, 6, 15, 10))]]),
+};
+
 export const CHILD_HOME_PICTURES = {
   'assets/child/child_bookshelf_bg.png': bookshelfBg,
   ...Object.fromEntries(DAY_COLOURS.map((_c, i) => [`assets/child/child_card_day${i + 1}.png`, () => dayCard(i)])),
@@ -90,6 +114,7 @@ export const CHILD_HOME_PICTURES = {
   'assets/common/child_deliver_icon_video.png': () => deliverIcon('#4FC3F7', triangle(78, 48, 78, 108, 124, 78)),
   'assets/common/child_deliver_icon_audio.png': () => deliverIcon('#9575CD', union(ellipse(76, 100, 14, 11), roundRect(84, 44, 92, 100, 2), polyline([[88, 46], [116, 56]], 8))),
   'assets/icons/ico_avatar.png': () => pic(42, 42, [['#DDE6EE', ellipse(21, 21, 21, 21)], ['#9AA3AD', union(ellipse(21, 16, 7, 7), ellipse(21, 36, 13, 9))]]),
+  ...JOURNEY_ICONS,
 };
 
 export function renderChildHomePicture(path) {

@@ -40,6 +40,11 @@ export class AppRouter {
     if (preload) AppRouter._preload = preload;
   }
 
+  /** Whether the installed route table has a screen at exactly this path. */
+  static hasRoute(path: string): boolean {
+    return AppRouter._routes?.some((r) => r.path === path) ?? false;
+  }
+
   /** Fetches the code of the screen a route path builds, so that going there draws at once. */
   static preloadRoute(path: string): Promise<void> {
     return AppRouter._preload(path);

@@ -30,6 +30,7 @@ const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/prac
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
 const ChildHomePage = lazyScreen(() => import('../../ui/child/home_legacy/child_home_page'), 'ChildHomePage');
 const ChildCourseDeliverPage = lazyScreen(() => import('../../ui/child/home_legacy/child_course_deliver_page'), 'ChildCourseDeliverPage');
+const ChildJourneyPage = lazyScreen(() => import('../../ui/child/child_journey/child_journey_page'), 'ChildJourneyPage');
 const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
 const EarTrainingPage = lazyScreen(() => import('../../ui/child/ear_training/ear_training_page'), 'EarTrainingPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
@@ -130,7 +131,14 @@ const entryRows: CatalogueRow[] = [
   shell('/child/today', 0),
   shell('/child/journey-v16', 1),
   shell('/child/room', 2),
-  { path: '/child/journey', kind: 'push', screen: 'ChildJourneyPage', args: (s) => childJourneyArgs(s.query) },
+  {
+    path: '/child/journey',
+    kind: 'push',
+    screen: 'ChildJourneyPage',
+    args: (s) => childJourneyArgs(s.query),
+    view: (_s, args) => createElement(ChildJourneyPage, { args }),
+    preload: () => preloadScreens(ChildJourneyPage),
+  },
   {
     path: '/child/course_deliver',
     kind: 'push',

@@ -93,7 +93,7 @@ function journeyStages(g) {
 }
 
 export default function register(app) {
-  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone? }.
+  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone?, unclaim? }.
   // clearDone forgets every completed day and day task, so a test can start from an open day.
   app.post('/__sample/child', (ctx) => {
     const c = childControls(ctx.state);
@@ -107,6 +107,12 @@ export default function register(app) {
       ctx.state.doneTasks?.clear();
     }
     if (b.markDone) c.doneDays.add(`${b.markDone.stage}/${b.markDone.week}/${b.markDone.day}`);
+    // unclaim: [{ stage, week, day }] forgets those day claims of the demo child, so a claim test can run again.
+    if (Array.isArray(b.unclaim)) {
+      const g = ctx.state.gamification.c1;
+      const gone = new Set(b.unclaim.map((d) => `${d.stage}/${d.week}/${d.day}`));
+      if (g?.claimedDays) g.claimedDays = g.claimedDays.filter((k) => !gone.has(k));
+    }
     ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward, doneDays: [...c.doneDays] });
   });
 
@@ -173,6 +179,10 @@ export default function register(app) {
     const asked = ctx.query.week === undefined ? null : Number(ctx.query.week);
     const weeks = (stage?.months ?? []).flatMap((m) => m.weeks).filter((w) => w.days_total > 0 && (asked === null || w.week_number === asked));
     const dayId = (w, d) => (code === g.stageCode ? `d${w}-${d}` : `${code}-d${w}-${d}`);
+    // Asked without include_all_tasks (the older journey page), a day lists its three core tasks,
+    // except the first week's fifth day, which lists five.
+    const allTasks = String(ctx.query.include_all_tasks ?? '') === 'true';
+    const listed = (tasks, w, d) => (allTasks ? tasks : tasks.slice(0, w === 1 && d === 5 ? 5 : 3));
     ctx.ok({
       journey: {
         current_stage_id: `st-${g.stageCode}`, current_week_id: `w${g.weekNumber}`, current_day_id: `d${g.weekNumber}-${g.dayNumber}`,
@@ -188,7 +198,7 @@ export default function register(app) {
                 const open = current ? w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d <= g.dayNumber) : unlocked;
                 // Days before the child's own day are done.
                 const past = current && (w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d < g.dayNumber));
-                const tasks = dayTasks(ctx.state, g, code, w.week_number, d).map((t) => ({ ...t, is_unlocked: open, is_completed: past || t.is_completed }));
+                const tasks = listed(dayTasks(ctx.state, g, code, w.week_number, d), w.week_number, d).map((t) => ({ ...t, is_unlocked: open, is_completed: past || t.is_completed }));
                 return {
                   id: dayId(w.week_number, d), day_number: d, title: `Day ${d}`, content_version: 1,
                   is_completed: tasks.filter((t) => t.required).every((t) => t.is_completed), is_unlocked: open, tasks,
