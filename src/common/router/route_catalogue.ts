@@ -31,6 +31,7 @@ const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video
 const ChildHomePage = lazyScreen(() => import('../../ui/child/home_legacy/child_home_page'), 'ChildHomePage');
 const ChildCourseDeliverPage = lazyScreen(() => import('../../ui/child/home_legacy/child_course_deliver_page'), 'ChildCourseDeliverPage');
 const ChildJourneyPage = lazyScreen(() => import('../../ui/child/child_journey/child_journey_page'), 'ChildJourneyPage');
+const ChildSearchPage = lazyScreen(() => import('../../ui/child/search/child_search_page'), 'ChildSearchPage');
 const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
 const EarTrainingPage = lazyScreen(() => import('../../ui/child/ear_training/ear_training_page'), 'EarTrainingPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
@@ -168,6 +169,8 @@ const entryRows: CatalogueRow[] = [
     kind: 'push',
     screen: 'ChildSearchPage',
     args: (s) => ({ classes: Array.isArray(s.extra) ? s.extra : null }),
+    view: (_s, args) => createElement(ChildSearchPage, { classes: args.classes as unknown[] | null }),
+    preload: () => preloadScreens(ChildSearchPage),
   },
   {
     path: '/child/video',

@@ -22,7 +22,7 @@ export const VODVideoPlayerScreen = observer(function VODVideoPlayerScreen({ arg
   const child = args.childLayout;
   const font = child ? { fontFamily: '"ResourceHanRoundedCN", sans-serif' } : {};
   return (
-    <div className="vod-player-screen" style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', ...font }}>
+    <div className="vod-player-screen" data-auto-cache={args.autoCachingAllowed ? 'on' : 'off'} style={{ position: 'fixed', inset: 0, background: '#000', display: 'flex', flexDirection: 'column', ...font }}>
       <div style={{ flex: 1, position: 'relative' }}>
         {vod && (
           <VodVideoPlayerWidget
