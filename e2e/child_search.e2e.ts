@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
-import { apiPost, DEMO_PASSWORD, DEMO_PHONE, requestsTo } from './support/backend';
+import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -19,18 +19,17 @@ afterAll(async () => {
 
 /** The demo child on the older home, then its search icon. */
 async function openSearch(): Promise<{ page: Page; token: string }> {
-  const parent = await apiPost('/api/v1/auth/login-with-password', { phone: DEMO_PHONE, password: DEMO_PASSWORD, device_code: 'e2e-child-search' });
-  const child = await apiPost('/api/v2/auth/switch-role', { target_role: 'child', child_user_id: 'c1' }, parent.token);
+  const prefs = await sessionPrefs('child', 'e2e-child-search', { childUserId: 'c1' });
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
-  await seedPreferences(context, { jwt_token: child.token, cached_user_info: JSON.stringify(child.user), pebbleton_last_role: 'child' });
+  await seedPreferences(context, prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/child/home-legacy').waitFor({ timeout: 15_000 });
   await expect.poll(() => page.getByTestId('class-tab').textContent(), { timeout: 10_000 }).toContain('启蒙一班');
   await page.getByTestId('nav-search').click();
   await layer(page, '/child/search').waitFor({ timeout: 10_000 });
-  return { page, token: child.token };
+  return { page, token: prefs.jwt_token };
 }
 
 async function searchesSince(since: number, token: string): Promise<Record<string, string>[]> {
