@@ -1,6 +1,6 @@
 // The older landscape home of a child: a wooden bookshelf with one shelf per week, the class and
 // week drawers, the ranking drawer and the icon row. All data comes from ChildHomeController.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppOrientation } from '../../../common/design/app_orientation';
 import { AppRouter } from '../../../common/router/app_router';
 import { SoundEffectService } from '../../../common/services/audio/sound_effect_service';
@@ -13,7 +13,6 @@ import { ClassItem } from '../../../data/models/class_item';
 import { WatchDurationReporter } from '../../../data/watch_duration/watch_duration_reporter';
 import { showChildFriendlyHintDialog } from '../../widgets/child_friendly_hint_dialog';
 import { ParentAccessGate } from '../../widgets/parent_access_gate';
-import { useBoxSize } from '../use_box_size';
 import { ChildHomeController } from './child_home_controller';
 import { ChildHomeNavIconEnum, type ChildHomeCourseModel } from './child_home_models';
 import { courseDeliverLocation, journeyLocation, ketHomeLocation, lockedCourseMessage, topBarSideWidths } from './child_home_page_rules';
@@ -35,9 +34,44 @@ const click = () => SoundEffectService.instance.playButtonClick();
 
 type Drawer = 'none' | 'class' | 'week';
 
-function Shelf(p: { s: number; week: number; controller: ChildHomeController; frozen: boolean; onCard: (c: ChildHomeCourseModel | null) => void; onProgress: (v: number) => void }): ReactNode {
-  const { s, controller: c } = p;
-  const courses = c.coursesForCardList(p.week);
+/**
+ * The page's size, starting from the window's (the page fills it). Later sizes come from a resize
+ * observer, which reports after the browser's own layout instead of forcing one of its own.
+ */
+function usePageSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (!box) return;
+      setSize((s) => (s.width === box.width && s.height === box.height ? s : { width: box.width, height: box.height }));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+interface ShelfProps {
+  s: number;
+  week: number;
+  courses: readonly ChildHomeCourseModel[];
+  frozen: boolean;
+  onCard: (c: ChildHomeCourseModel | null) => void;
+  onProgress: (v: number) => void;
+}
+
+const sameShelf = (a: ShelfProps, b: ShelfProps) =>
+  a.s === b.s && a.week === b.week && a.frozen === b.frozen && a.onCard === b.onCard && a.onProgress === b.onProgress &&
+  a.courses.length === b.courses.length && a.courses.every((x, i) => x === b.courses[i]);
+
+// A notification that leaves a shelf's courses as they were does not rebuild its cards.
+const Shelf = memo(function Shelf(p: ShelfProps): ReactNode {
+  const { s } = p;
+  const courses = p.courses;
   const cards: { slot: number; course: ChildHomeCourseModel | null }[] = courses.length === 0 ? [{ slot: 0, course: null }] : courses.map((x) => ({ slot: x.daySlot - 1, course: x }));
   const maxSlot = Math.max(...cards.map((x) => x.slot));
   return (
@@ -74,13 +108,27 @@ function Shelf(p: { s: number; week: number; controller: ChildHomeController; fr
       </div>
     </div>
   );
+}, sameShelf);
+
+/** Its own state, so the label's arrival does not rebuild the page. */
+function VersionLabel(): ReactNode {
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let live = true;
+    void AppVersionUtil.version().then((v) => live && setVersion(`版本号：v${v}`));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (version === '') return null;
+  return <div style={{ position: 'absolute', right: 30, bottom: 6, fontSize: 10, color: 'rgba(255,255,255,0.6)', pointerEvents: 'none' }}>{version}</div>;
 }
 
 export function ChildHomePage(): ReactNode {
   const c = ChildHomeController.instance;
   useChildHome(c);
   // The page fills the window: its first frame already knows its size and, from stored classes, its shelves.
-  const [boxRef, size] = useBoxSize<HTMLDivElement>({ width: window.innerWidth, height: window.innerHeight });
+  const [boxRef, size] = usePageSize();
   const landscape = size.width > size.height && size.height > 0;
   const s = size.height > 0 ? size.height / 390 : 1;
   const [shelfCount, setShelfCount] = useState(() => (landscape ? (c.isReady ? c.selectedWeekIndex + 1 : 1) : 0));
@@ -88,11 +136,11 @@ export function ChildHomePage(): ReactNode {
   const [rankingOpen, setRankingOpen] = useState(false);
   const [offset, setOffset] = useState(0);
   const [progress, setProgress] = useState(0);
-  const [version, setVersion] = useState('');
   const column = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
   const hintShown = useRef(false);
   const pendingScroll = useRef<number | null>(null);
+  const openedPortrait = useRef(size.height > size.width);
 
   const shelfTop = useCallback((i: number) => (i === 0 ? 0 : Math.max(size.height - 53 * s, 0) + (i - 1) * LATER_SHELF(s)), [size.height, s]);
   const scrollToShelf = useCallback((i: number) => {
@@ -118,7 +166,7 @@ export function ChildHomePage(): ReactNode {
     }
   }, [shelfCount, scrollToShelf]);
 
-  // Opening: landscape, the click sound, the data, the version.
+  // Opening: landscape, the click sound, the data.
   useEffect(() => {
     mounted.current = true;
     void SoundEffectService.instance.preload();
@@ -130,10 +178,10 @@ export function ChildHomePage(): ReactNode {
       }
       await c.ensureReady();
     })();
-    void AppVersionUtil.version().then((v) => mounted.current && setVersion(`版本号：v${v}`));
     const portrait = () => window.innerHeight > window.innerWidth;
     let checks: ReturnType<typeof setTimeout> | null = null;
-    if (portrait()) {
+    // The size the first frame was laid out with: asking the window now would force a layout.
+    if (openedPortrait.current) {
       void AppOrientation.lockLandscape().catch(() => undefined);
       let n = 0;
       const check = () => {
@@ -244,6 +292,14 @@ export function ChildHomePage(): ReactNode {
     void c.refreshRankingForCurrentClass({ force: true });
   };
 
+  // Stable handlers, so the shelves and the icon row skip notifications that change nothing of theirs.
+  const handlers = useRef({ onCard, onNavIcon, closeAll });
+  handlers.current = { onCard, onNavIcon, closeAll };
+  const stableCard = useCallback((course: ChildHomeCourseModel | null) => handlers.current.onCard(course), []);
+  const stableNavAction = useCallback((icon: ChildHomeNavIconEnum) => void handlers.current.onNavIcon(icon), []);
+  const stableCloseAll = useCallback(() => handlers.current.closeAll(), []);
+  const onShelfProgress = useCallback((v: number) => setProgress((p) => (Math.abs(v - p) > 0.001 ? v : p)), []);
+
   const [classW, weekW] = topBarSideWidths(size.width, s);
   const iconsW = Math.max(size.width - classW - weekW - 6, 0);
   const shelvesHeight = shelfCount === 0 ? 0 : Math.max(size.height - 53 * s, 0) + (shelfCount - 1) * LATER_SHELF(s);
@@ -259,7 +315,7 @@ export function ChildHomePage(): ReactNode {
       ))}
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 53 * s, display: 'flex', zIndex: 2 }}>
         <ChildHomeNavLabelRow testId="class-tab" label={c.displayedClassName} scale={s} isLeft isExpanded={false} width={classW} onTap={() => { click(); setDrawer('class'); }} />
-        <ChildHomeNavIcons scale={s} showKet={c.shouldShowKetEntry} width={iconsW} onAction={(i) => void onNavIcon(i)} onCloseDrawers={closeAll} />
+        <ChildHomeNavIcons scale={s} showKet={c.shouldShowKetEntry} width={iconsW} onAction={stableNavAction} onCloseDrawers={stableCloseAll} />
         <div style={{ width: 6 }} />
         <ChildHomeNavLabelRow testId="week-tab" label={c.currentWeekNavLabel} scale={s} isLeft={false} isExpanded={false} width={weekW} onTap={() => { click(); setDrawer('week'); }} />
       </div>
@@ -275,7 +331,7 @@ export function ChildHomePage(): ReactNode {
         <div style={{ position: 'relative', height: shelvesHeight }}>
           {Array.from({ length: shelfCount }, (_x, w) => (
             <div key={w} style={{ position: 'absolute', left: 0, right: 0, top: shelfTop(w), height: w === 0 ? Math.max(size.height - 53 * s, 0) : LATER_SHELF(s) }}>
-              <Shelf s={s} week={w} controller={c} frozen={frozen} onCard={onCard} onProgress={(v) => Math.abs(v - progress) > 0.001 && setProgress(v)} />
+              <Shelf s={s} week={w} courses={c.coursesForCardList(w)} frozen={frozen} onCard={stableCard} onProgress={onShelfProgress} />
             </div>
           ))}
         </div>
@@ -288,7 +344,7 @@ export function ChildHomePage(): ReactNode {
           </button>
         </div>
       )}
-      {version !== '' && <div style={{ position: 'absolute', right: 30, bottom: 6, fontSize: 10, color: 'rgba(255,255,255,0.6)', pointerEvents: 'none' }}>{version}</div>}
+      <VersionLabel />
       {drawer !== 'none' && (
         <div data-testid="drawer-mask" onClick={(e) => e.target === e.currentTarget && setDrawer('none')} style={{ position: 'absolute', inset: 0, zIndex: 4, background: 'rgba(0,0,0,0.3)' }}>
           {drawer === 'class' ? (

@@ -1,6 +1,6 @@
 // The legacy shelf's own views: the card face, the blue label tab, the icon row with its "more"
 // bubble, the class and week drawers and the ranking drawer.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { SoundEffectService } from '../../../common/services/audio/sound_effect_service';
 import { AppImage } from '../../../common/widget/app_image';
@@ -127,7 +127,7 @@ export function ChildHomeNavIconButton(p: { icon: ChildHomeNavIconEnum; size: nu
   );
 }
 
-export function ChildHomeNavIcons(p: { scale: number; showKet: boolean; width: number; onAction: (icon: ChildHomeNavIconEnum) => void; onCloseDrawers: () => void }): ReactNode {
+export const ChildHomeNavIcons = memo(function ChildHomeNavIcons(p: { scale: number; showKet: boolean; width: number; onAction: (icon: ChildHomeNavIconEnum) => void; onCloseDrawers: () => void }): ReactNode {
   const s = p.scale;
   const a = ICON_UNITS * s;
   const g = ICON_GAP_UNITS * s;
@@ -158,7 +158,7 @@ export function ChildHomeNavIcons(p: { scale: number; showKet: boolean; width: n
       </div>
     </div>
   );
-}
+});
 
 const BUBBLE_MS = 250;
 const BUBBLE_FILL = 'rgba(51,51,51,0.7)';
