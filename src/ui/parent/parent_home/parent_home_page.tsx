@@ -126,6 +126,8 @@ export function ParentHomePage({ initialTab = 'course' }: { initialTab?: ParentH
   const current = useRef(tabs.current);
   current.current = tabs.current;
   const replies = useHomeServices(() => current.current);
+  // Each page's element is made once: a tab switch then re-renders only the wrappers, not the pages.
+  const views = useRef<Partial<Record<ParentHomeTabEnum, ReactNode>>>({});
 
   // The route built the home again ("/home?tab=…" while it is shown).
   if (initialTab !== tabs.routeTab) setTabs(routeRebuilt(tabs, initialTab));
@@ -149,7 +151,7 @@ export function ParentHomePage({ initialTab = 'course' }: { initialTab?: ParentH
               inert={!shown}
               style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none' }}
             >
-              {PAGES[tab]()}
+              {(views.current[tab] ??= PAGES[tab]())}
             </div>
           );
         })}
