@@ -217,7 +217,7 @@ export function ChildSearchResultList(p: {
     );
   }
   return (
-    <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', height: '100%' }}>
+    <div style={{ width: '100%', height: '100%' }}>
       <AppStateSwitcher durationMs={200} expand>{body}</AppStateSwitcher>
     </div>
   );
