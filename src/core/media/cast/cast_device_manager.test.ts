@@ -37,6 +37,7 @@ function scriptedMdns(...reports: CastDevice[][]): () => MdnsDiscoveryRun {
   });
 }
 
+const realMdns = CastDeviceManager.mdnsDiscoveryFactory;
 const mdnsDevice = (ip: string, port: number, name: string, type: string) => CastDevice.fromMDNS(ip, port, name, type, {});
 
 beforeEach(async () => {
@@ -59,7 +60,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await CastDeviceManager.resetForTesting();
-  CastDeviceManager.mdnsDiscoveryFactory = null;
+  CastDeviceManager.mdnsDiscoveryFactory = realMdns;
   await DLNACastService.resetForTesting();
   CastDebugService.resetForTesting();
   LogUtil.setTapForTesting(null);

@@ -13,6 +13,7 @@ import {
 } from './cast_models';
 import { CastProtocolConnectors } from './cast_protocol_connectors';
 import { DLNACastService } from './dlna_cast_service';
+import { MdnsCastDiscovery } from './mdns_cast_discovery';
 
 // The one casting state of the app: SSDP and mDNS discovery merged into one list, one session
 // (DLNA inside the DLNA service, AirPlay kept here), casting with a probe and a start check, and
@@ -33,7 +34,7 @@ export interface AirPlayConnectors {
 
 /** One mDNS discovery run: the callback gets the full list found so far. */
 export interface MdnsDiscoveryRun {
-  run(onDevices: (devices: readonly CastDevice[]) => void): Promise<void>;
+  run(onDevices: (devices: readonly CastDevice[]) => void): Promise<unknown>;
   dispose(): void;
 }
 
@@ -54,8 +55,8 @@ export class CastDeviceManager {
   }
 
   static airPlayConnectors: AirPlayConnectors | null = CastProtocolConnectors;
-  /** Filled where mDNS discovery is built; without it only SSDP runs. */
-  static mdnsDiscoveryFactory: (() => MdnsDiscoveryRun) | null = null;
+  /** A new mDNS pass per discovery run; null runs SSDP alone. */
+  static mdnsDiscoveryFactory: (() => MdnsDiscoveryRun) | null = () => new MdnsCastDiscovery();
 
   static async resetForTesting(): Promise<void> {
     const old = CastDeviceManager._instance;
@@ -274,7 +275,10 @@ export class CastDeviceManager {
           this.mdnsDevices = [...devices];
           this.scheduleMerge();
         })
-        .catch((e) => CastLog.discovery(`⚠️ [CastManager] mDNS discovery error: ${errText(e)}`));
+        .then(
+          () => {},
+          (e) => CastLog.discovery(`⚠️ [CastManager] mDNS discovery error: ${errText(e)}`),
+        );
     }
     if (this.autoStopTimer) clearTimeout(this.autoStopTimer);
     this.autoStopTimer = setTimeout(() => {
@@ -523,13 +527,18 @@ export class CastDeviceManager {
       if (!ep || !connectors || this.airPlaySession?.sessionId !== sessionId) return this.stopRatePoll();
       void connectors.isAirPlayPlaying(ep.ip, ep.port).then(
         (playing) => {
-          if (this.airPlaySession?.sessionId !== sessionId || playing === this.airPlayPlaying) return;
-          this.airPlayPlaying = playing;
-          this.notify();
+          if (this.airPlaySession?.sessionId === sessionId) this.setAirPlayPlaying(playing);
         },
         () => {},
       );
     }, AIRPLAY_RATE_POLL_MS);
+  }
+
+  /** A change of the AirPlay playing flag reaches the listeners (the page's play button and clock). */
+  private setAirPlayPlaying(playing: boolean | null): void {
+    if (playing === this.airPlayPlaying) return;
+    this.airPlayPlaying = playing;
+    this.notify();
   }
 
   private stopRatePoll(): void {
@@ -574,7 +583,7 @@ export class CastDeviceManager {
   playWithResult(): Promise<CastCommandResult> {
     return this.command('Play', (s) => s.playWithResult(), async (c, ip, port) => {
       const ok = await c.resumeAirPlay(ip, port);
-      if (ok) this.airPlayPlaying = true;
+      if (ok) this.setAirPlayPlaying(true);
       return ok;
     });
   }
@@ -582,7 +591,7 @@ export class CastDeviceManager {
   pauseWithResult(): Promise<CastCommandResult> {
     return this.command('Pause', (s) => s.pauseWithResult(), async (c, ip, port) => {
       const ok = await c.pauseAirPlay(ip, port);
-      if (ok) this.airPlayPlaying = false;
+      if (ok) this.setAirPlayPlaying(false);
       return ok;
     });
   }
@@ -596,7 +605,7 @@ export class CastDeviceManager {
     return this.command('Toggle play/pause', (s) => s.togglePlayPauseWithResult(), async (c, ip, port) => {
       const playing = (await c.isAirPlayPlaying(ip, port)) === true;
       const ok = playing ? await c.pauseAirPlay(ip, port) : await c.resumeAirPlay(ip, port);
-      if (ok) this.airPlayPlaying = !playing;
+      if (ok) this.setAirPlayPlaying(!playing);
       return ok;
     });
   }
