@@ -20,10 +20,10 @@ import { UserService } from '../../../data/user/user_service';
 import { platform } from '../../../platform/platform';
 import { showPrivacyPolicyDialog } from '../../widgets/privacy_policy_dialog';
 import { showPointsSummarySheet } from './points_summary_sheet';
-import { DEFAULT_USER_ID, UserCenterController } from './user_center_controller';
+import { UserCenterController } from './user_center_controller';
+import { DEFAULT_NAME, UserCenterFlows } from './user_center_flows';
 
 const BLUE = '#307AF2';
-const DEFAULT_NAME = 'New Baby';
 
 export function makeUserCenterController(): UserCenterController {
   return new UserCenterController({
@@ -207,7 +207,7 @@ export function UserCenterView({ c, clearing, actions, onEdit }: { c: UserCenter
 export function UserCenterPage() {
   const [c] = useState(makeUserCenterController);
   const [clearing, setClearing] = useState(false);
-  const live = useRef({ mounted: true, clearing: false });
+  const live = useRef({ mounted: true });
 
   useEffect(() => {
     const state = live.current;
@@ -221,42 +221,24 @@ export function UserCenterPage() {
 
   const mounted = () => live.current.mounted;
 
-  const onEdit = async () => {
-    const user = c.currentUser;
-    const result = await AppRouter.router.push<Record<string, unknown>>('/user/edit', {
-      name: user?.name ? user.name : DEFAULT_NAME,
-      userId: user?.id ? user.id : DEFAULT_USER_ID,
-      avatarUrl: user?.avatarUrl ?? null,
-    });
-    if (result && result.updated === true) void c.loadUserAndPoints();
-  };
-
-  const clear = async () => {
-    if (live.current.clearing) return;
-    const ok = await confirmUserCenter('确认清理缓存', '将清理本机的班级、课表与打卡缓存。学习进度保存在账号中，清理后不会丢失，重新进入页面会自动重新加载。', '确认清理');
-    if (!ok || live.current.clearing || !mounted()) return;
-    live.current.clearing = true;
-    setClearing(true);
-    const done = await c.clearCache();
-    live.current.clearing = false;
-    if (!mounted()) return;
-    setClearing(false);
-    AppSnackBar.show(done ? '缓存已清理，学习进度已保留' : '缓存清理失败，请重试');
-  };
-
-  const logout = async () => {
-    if (!(await confirmUserCenter('确认退出', '退出后将清除本机登录信息，账号中的学习进度会保留。', '确定'))) return;
-    AppLoading.show();
-    try {
-      await c.performLogout();
-    } catch (e) {
-      Logger.error(`❌ [UserCenter] logout failed: ${String(e)}`);
-    }
-    if (!mounted()) return;
-    await AppLoading.dismiss();
-    AppSnackBar.hideCurrent();
-    void AppRouter.router.go('/auth/select');
-  };
+  const [flows] = useState(
+    () =>
+      new UserCenterFlows({
+        confirm: confirmUserCenter,
+        clearCache: () => c.clearCache(),
+        setClearing,
+        snack: (text) => void AppSnackBar.show(text),
+        showLoading: () => AppLoading.show(),
+        dismissLoading: () => AppLoading.dismiss(),
+        logout: () => c.performLogout(),
+        hideSnackBars: () => AppSnackBar.hideCurrent(),
+        go: (location) => void AppRouter.router.go(location),
+        push: (location, extra) => AppRouter.router.push(location, extra),
+        reload: () => void c.loadUserAndPoints(),
+        mounted,
+      }),
+  );
+  const onEdit = () => flows.editProfile(c.currentUser);
 
   const actions = {
     shop: async () => {
@@ -269,12 +251,12 @@ export function UserCenterPage() {
       await openOperationsInbox();
     },
     child: () => void AppRouter.router.go('/child/splash'),
-    clear,
+    clear: () => flows.clearCache(),
     password: () => void AppRouter.router.push('/auth/change_password'),
     feedback: () => void AppRouter.router.push('/user/feedback_report'),
     privacy: () => void showPrivacyPolicyDialog(false),
     update: () => void c.checkUpdate(),
-    logout,
+    logout: () => flows.logout(),
   };
   const wrapped = Object.fromEntries(Object.entries(actions).map(([k, f]) => [k, () => void f()])) as Record<keyof typeof actions, () => void>;
   return <UserCenterView c={c} clearing={clearing} actions={wrapped} onEdit={() => void onEdit()} />;
