@@ -38,7 +38,7 @@ describe('parent home', () => {
     await pageOf(page, 'mine').getByText('进入儿童端').waitFor();
     await expect(course.isHidden()).resolves.toBe(true);
     await tab(page, 'message').click();
-    await pageOf(page, 'message').getByText('该页面即将上线').waitFor();
+    await pageOf(page, 'message').locator('.parent-messages-page').waitFor();
     await tab(page, 'course').click();
     await expect(course.locator('[data-key="course-greeting"]').getAttribute('data-visit-mark')).resolves.toBe('1');
     await expect(course.locator('[data-key="course-greeting"]').isVisible()).resolves.toBe(true);

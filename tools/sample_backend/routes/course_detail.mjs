@@ -111,8 +111,39 @@ function ensure(state) {
     add({ id: 'i3', parentId: 'i2', rootId: 'i2', authorId: 'teacher-wang', authorName: '王老师', authorRole: 'teacher', text: '读得很清楚！', createdAt: t0 + 7_200_000 });
     add({ id: 'i4', parentId: 'i3', rootId: 'i2', authorId: 'p-guest', authorName: '果果爸爸', authorRole: 'parent', text: '谢谢老师～', createdAt: t0 + 7_500_000 });
     state.interactions.find((i) => i.id === 'i1').likes.add('p-guest');
+    addDemoParentCheckins(state);
   }
   return state;
+}
+
+/** The demo parent's (p1) check-ins on u2 (k1) and u4 (k2) for the messages tab: 24 of them, a
+ *  day apart, newest first; pc1 carries two pictures, a video and an audio and a thread three deep
+ *  (a teacher with the role admin, the parent, another parent); the next 21 one teacher reply each. */
+function addDemoParentCheckins(state) {
+  const t1 = Date.parse('2024-05-20T10:00:00Z');
+  const day = 86_400_000;
+  const add = (fields) => state.interactions.push({ likes: new Set(), attachments: [], parentId: null, rootId: null, ...fields });
+  for (let n = 1; n <= 24; n++) {
+    const onFamily = n % 3 === 0;
+    const at = t1 - n * day;
+    const id = `pc${n}`;
+    const media = n === 1
+      ? [
+          { object_key: 'sample/pc1-a.png', media_type: 'image', path: '/__sample/pictures/pc1-a.png', width: 160, height: 90 },
+          { object_key: 'sample/pc1-b.png', media_type: 'image', path: '/__sample/pictures/pc1-b.png', width: 160, height: 90 },
+          { object_key: 'sample/clip1.mp4', media_type: 'video', path: '/media/clips/clip1.mp4' },
+          { object_key: 'sample/track1.mp3', media_type: 'audio', path: '/media/audio/track1.mp3' },
+        ]
+      : n === 2 ? [{ object_key: 'sample/pc2.png', media_type: 'image', path: '/__sample/pictures/pc2.png', width: 160, height: 90 }] : [];
+    const where = onFamily ? { classId: 'k2', courseId: 'u4' } : { classId: 'k1', courseId: 'u2' };
+    add({ id, ...where, authorId: 'p1', authorName: '乐乐妈妈', authorRole: 'parent', text: `乐乐今天的打卡（第 ${25 - n} 天）`, createdAt: at, attachments: media });
+    if (n > 22) continue;
+    add({ id: `${id}-r1`, ...where, parentId: id, rootId: id, authorId: 'teacher-wang', authorName: '王老师', authorRole: 'admin', text: '完成得很好，继续加油！', createdAt: at + 3_600_000 });
+    if (n !== 1) continue;
+    add({ id: `${id}-r2`, ...where, parentId: `${id}-r1`, rootId: id, authorId: 'p1', authorName: '乐乐妈妈', authorRole: 'parent', text: '谢谢王老师！', createdAt: at + 7_200_000 });
+    add({ id: `${id}-r3`, ...where, parentId: `${id}-r2`, rootId: id, authorId: 'p-guest', authorName: '果果爸爸', authorRole: 'parent', text: '乐乐真棒，一起加油～', createdAt: at + 10_800_000 });
+  }
+  state.interactions.find((i) => i.id === 'pc1').likes.add('p-guest');
 }
 
 function flagsOf(state, classId) {
@@ -120,7 +151,9 @@ function flagsOf(state, classId) {
 }
 
 function attachmentJson(ctx, a) {
-  return { url: `${baseUrl(ctx)}/__upload/${encodeURIComponent(a.object_key)}`, object_key: a.object_key, media_type: a.media_type, width: null, height: null, duration: null };
+  // Sample media name their own path on this server; uploads are served by their object key.
+  const url = a.path ? `${baseUrl(ctx)}${a.path}` : `${baseUrl(ctx)}/__upload/${encodeURIComponent(a.object_key)}`;
+  return { url, object_key: a.object_key, media_type: a.media_type, width: a.width ?? null, height: a.height ?? null, duration: null };
 }
 
 function interactionJson(ctx, state, i, userId, depth = 0) {
@@ -168,6 +201,36 @@ export default function register(app) {
     for (const k of ['checkins_enabled', 'comments_enabled']) if (typeof b[k] === 'boolean') next[k] = b[k];
     s.classFlags[b.classId] = next;
     return ctx.ok(next);
+  });
+
+  // A reply by someone else, for push tests: POST /__sample/course_detail/reply { parentId, replyId?,
+  // authorName?, authorRole?, text? } adds it (once per replyId) and answers the "comment.reply"
+  // frame that the control endpoint's ws/send then pushes on /ws/realtime.
+  app.post('/__sample/course_detail/reply', (ctx) => {
+    const s = ensure(ctx.state);
+    const b = ctx.body ?? {};
+    const parent = s.interactions.find((x) => x.id === b.parentId);
+    if (!parent) return ctx.fail(404, 404, '互动不存在');
+    const id = typeof b.replyId === 'string' && b.replyId !== '' ? b.replyId : `i-${randomUUID()}`;
+    let reply = s.interactions.find((x) => x.id === id);
+    if (!reply) {
+      reply = {
+        id, courseId: parent.courseId, classId: parent.classId, parentId: parent.id, rootId: parent.rootId ?? parent.id,
+        authorId: typeof b.authorId === 'string' ? b.authorId : 'teacher-wang', authorName: typeof b.authorName === 'string' ? b.authorName : '王老师',
+        authorRole: typeof b.authorRole === 'string' ? b.authorRole : 'admin', text: typeof b.text === 'string' ? b.text : '收到，很棒！',
+        createdAt: Date.now(), likes: new Set(), attachments: [],
+      };
+      s.interactions.push(reply);
+    }
+    return ctx.ok({
+      type: 'comment.reply',
+      id: `push-${reply.id}`,
+      timestamp: new Date(reply.createdAt).toISOString(),
+      payload: {
+        reply_id: reply.id, parent_id: reply.parentId, root_id: reply.rootId, course_id: reply.courseId, class_id: reply.classId,
+        reply_author_name: reply.authorName, reply_author_role: reply.authorRole,
+      },
+    });
   });
 
   app.get('/api/v1/app/courses/:courseId/richtext', guard((ctx) => {
@@ -273,7 +336,13 @@ export default function register(app) {
       .sort((a, b) => b.createdAt - a.createdAt);
     const { slice, pagination } = pageOf(ctx, roots);
     const replies = ctx.query.include_replies !== 'false';
-    return ctx.ok({ items: slice.map((i) => ({ ...interactionJson(ctx, s, i, session.userId), ...(replies ? {} : { replies: [] }) })), pagination });
+    // Feed entries name their course and class for the card's course line.
+    const refs = (i) => {
+      const course = s.courses.find((c) => c.id === i.courseId);
+      const k = s.classes.find((c) => c.id === i.classId);
+      return { course_unit_id: course?.unitId ?? null, course: course ? { id: course.id, course_name: course.name } : null, class: k ? { id: k.id, class_name: k.name } : null };
+    };
+    return ctx.ok({ items: slice.map((i) => ({ ...interactionJson(ctx, s, i, session.userId), ...refs(i), ...(replies ? {} : { replies: [] }) })), pagination });
   }));
   app.get('/api/v1/app/interactions/checkin-courses', guard((ctx, session) => {
     const s = ensure(ctx.state);

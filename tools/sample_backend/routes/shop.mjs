@@ -363,8 +363,12 @@ export default function register(app) {
         return ctx.ok({ target: { kind: 'course', course_id: a.course_id, class_id: typeof a.class_id === 'string' ? a.class_id : null } });
       case 'order':
         return typeof a.order_id === 'string' ? ctx.ok({ target: { kind: 'order', order_id: a.order_id } }) : ctx.fail(422, 422, '订单无效');
-      case 'interaction':
+      case 'interaction': {
+        // A reply notice names only an interaction id: its thread and course come from the check-ins.
+        const known = typeof a.id === 'string' ? (ctx.state.interactions ?? []).find((i) => i.id === a.id) : null;
+        if (known) return ctx.ok({ target: { kind: 'interaction', course_id: known.courseId, class_id: known.classId ?? null, root_id: known.rootId ?? known.id, interaction_id: known.id } });
         return ctx.ok({ target: { kind: 'interaction', course_id: a.course_id, class_id: a.class_id ?? null, root_id: a.root_id ?? null, interaction_id: a.interaction_id } });
+      }
       default:
         return ctx.fail(404, 404, '未知的操作');
     }

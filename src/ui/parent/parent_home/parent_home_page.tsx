@@ -35,24 +35,15 @@ function CourseTab() {
   );
 }
 
-/** A tab whose page is not built yet says so plainly. */
-function ComingSoon({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <div
-      style={{
-        position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24,
-        background: '#F5F7FA', padding: 'env(safe-area-inset-top, 0px) 24px 0', boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ fontSize: 17, fontWeight: 600, color: '#222222' }}>{title}</div>
-      <div style={{ fontSize: 14, color: '#858585' }}>该页面即将上线</div>
-      {children}
-    </div>
-  );
-}
+// Like the user centre, fetched when its tab is first shown.
+const ParentMessagesPage = lazy(() => import('../messages/parent_messages_page').then((m) => ({ default: m.ParentMessagesPage })));
 
 function MessagesTab() {
-  return <ComingSoon title="消息" />;
+  return (
+    <Suspense fallback={null}>
+      <ParentMessagesPage />
+    </Suspense>
+  );
 }
 
 // Fetched when the tab is first shown, so the course tab's first paint does not wait for it.

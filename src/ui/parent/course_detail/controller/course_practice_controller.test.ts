@@ -49,7 +49,9 @@ async function pickedFiles(c: CoursePracticeController): Promise<{ attachments: 
 }
 
 const posts = () => s.hits(CREATE, 'POST');
-const checkinsBy = (userId: string) => (s.be.state.interactions as Array<{ authorId: string; parentId: string | null }>).filter((i) => i.authorId === userId && i.parentId === null);
+// Check-ins on this course (the sample parent has others elsewhere).
+const checkinsBy = (userId: string) =>
+  (s.be.state.interactions as Array<{ authorId: string; parentId: string | null; courseId: string }>).filter((i) => i.authorId === userId && i.parentId === null && i.courseId === 'u1');
 
 /** A restart: new stores over the same preferences and files. */
 async function restart(): Promise<void> {

@@ -22,20 +22,25 @@ export interface ReplyLine {
 
 /** Depth first: each reply followed at once by its own replies. */
 export function replyLinesOf(item: InteractionItemModel): ReplyLine[] {
-  const names = new Map<string, string>([[item.id, item.authorName]]);
+  return replyLinesOfTree(item.replies, item.id);
+}
+
+/** The reply tree under `rootId` as lines; "回复" names a parent only when it is a reply of the tree. */
+export function replyLinesOfTree(replies: readonly InteractionItemModel[], rootId: string): ReplyLine[] {
+  const names = new Map<string, string>();
   const collect = (r: InteractionItemModel) => {
     names.set(r.id, r.authorName);
     r.replies.forEach(collect);
   };
-  item.replies.forEach(collect);
+  replies.forEach(collect);
   const out: ReplyLine[] = [];
   const walk = (r: InteractionItemModel) => {
     const parent = r.parentId ?? '';
-    const replyTo = parent !== item.id && names.has(parent) ? (names.get(parent) as string) : null;
+    const replyTo = parent !== '' && parent !== rootId && names.has(parent) ? (names.get(parent) as string) : null;
     out.push({ reply: r, author: r.authorName, replyTo, text: r.contentText });
     r.replies.forEach(walk);
   };
-  item.replies.forEach(walk);
+  replies.forEach(walk);
   return out;
 }
 

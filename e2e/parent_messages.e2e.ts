@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
+import { apiPost, requestsTo, sessionPrefs } from './support/backend';
+
+const session = browserForFile();
+const FEED = '/api/v1/app/interactions/feed';
+
+beforeEach(async () => {
+  await backend.clearFaults();
+});
+
+async function signedIn(tag: string) {
+  // The device code of the sign-in lets the push channel find its device and connect.
+  const deviceCode = `e2e-messages-${tag}-${Date.now()}`;
+  const signIn = await sessionPrefs('parent', deviceCode);
+  const context = await session.context('portrait', { ...signIn, device_code_v2: deviceCode, has_seen_privacy_on_first_login: true });
+  return { page: await context.newPage(), token: signIn.jwt_token };
+}
+
+const feed = (page: Page, scope: string) => page.locator(`[data-key="message-feed-${scope}"]`);
+const card = (scope: Locator, id: string) => scope.locator(`[data-key="message-${id}"]`);
+const tab = (page: Page, name: string) => page.getByTestId(`parent-home-tab-${name}`);
+const badge = (page: Page) => tab(page, 'message').getByTestId('messages-badge');
+
+/** Drags the list down from its top edge with the mouse, as a finger would pull it. */
+async function pullToRefresh(page: Page, list: Locator) {
+  await list.evaluate((el) => (el.parentElement as HTMLElement).scrollTo(0, 0));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 30 + i * 25);
+  await page.mouse.up();
+}
+
+describe('messages tab', () => {
+  it('both feeds load, page and refresh; the check-in feed narrows to a picked course; a card opens its course', async () => {
+    const { page, token } = await signedIn('feeds');
+    await backend.clearRequests();
+    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+
+    // The replies: the thread three deep, the media and the course line.
+    const replies = feed(page, 'replies_to_me');
+    const first = card(replies, 'pc1');
+    await first.waitFor({ timeout: 15_000 });
+    expect(await first.locator('.message-reply-line').allTextContents()).toEqual(['王老师：完成得很好，继续加油！', '乐乐妈妈回复王老师：谢谢王老师！', '果果爸爸回复乐乐妈妈：乐乐真棒，一起加油～']);
+    expect(await first.locator('.attachment-grid-cell').count()).toBe(2);
+    expect(await first.locator('.attachment-video-tile').count()).toBe(1);
+    await expect(first.locator('.message-likes').textContent()).resolves.toBe('1');
+    await expect(first.locator('.message-course').innerText()).resolves.toContain('Unit 2 Colours');
+    await page.screenshot({ path: 'e2e/screenshots/parent_messages_replies.png' });
+
+    // Near the end, the second page follows.
+    expect(await card(replies, 'pc22').count()).toBe(0);
+    await replies.evaluate((el) => (el.parentElement as HTMLElement).scrollTo(0, el.scrollHeight));
+    await card(replies, 'pc22').waitFor({ timeout: 10_000 });
+    const pages = (await requestsTo(FEED)).filter((r) => r.query.scope === 'replies_to_me' && r.query.page_size === '20').map((r) => r.query.page);
+    expect(pages).toContain('2');
+
+    // Pulled down, the feed starts again from its first page.
+    await pullToRefresh(page, replies);
+    await expect.poll(() => card(replies, 'pc22').count(), { timeout: 10_000 }).toBe(0);
+    await card(replies, 'pc1').waitFor();
+
+    // The check-ins: no likes or threads; a new check-in shows after a pull.
+    await page.getByRole('tab', { name: '自己的打卡' }).click();
+    const mine = feed(page, 'my_roots');
+    await card(mine, 'pc1').waitFor({ timeout: 10_000 });
+    expect(await mine.locator('.message-likes, .message-reply-line').count()).toBe(0);
+    const text = `刚刚的打卡 ${Date.now()}`;
+    await apiPost('/api/v1/app/interactions/courses/u4/interactions', { request_id: `e2e-${Date.now()}`, class_id: 'k2', content_text: text }, token);
+    await pullToRefresh(page, mine);
+    await expect.poll(() => mine.locator('.message-text').first().textContent(), { timeout: 10_000 }).toBe(text);
+
+    // The picker: search, choose, and the feed asks for that course only.
+    await page.locator('[data-key="message-course-filter"]').click();
+    const picker = page.locator('.checkin-course-picker');
+    await picker.locator('.checkin-course-row').first().waitFor({ timeout: 10_000 });
+    await picker.getByPlaceholder('搜索已打卡课节').fill('  family ');
+    await picker.getByPlaceholder('搜索已打卡课节').press('Enter');
+    await expect.poll(() => picker.locator('.checkin-course-row').allTextContents(), { timeout: 10_000 }).toEqual(['Unit 1 Family']);
+    await backend.clearRequests();
+    await picker.locator('.checkin-course-row').click();
+    await expect.poll(() => page.locator('[data-key="message-course-filter"]').textContent()).toBe('Unit 1 Family');
+    await expect.poll(async () => (await mine.locator('.message-course').allInnerTexts()).every((t) => t.includes('Unit 1 Family')), { timeout: 10_000 }).toBe(true);
+    expect(await card(mine, 'pc2').count()).toBe(0);
+    const asked = (await requestsTo(FEED)).filter((r) => r.query.scope === 'my_roots');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every((r) => r.query.course_id === 'u4' && r.query.include_replies === 'false')).toBe(true);
+    expect((await requestsTo('/api/v1/app/interactions/checkin-courses')).length).toBe(0);
+
+    // A card opens its course; back on the tab the filter is kept.
+    await card(mine, 'pc3').locator('.message-time').click();
+    const detail = layer(page, '/parent/practice_theory');
+    await detail.waitFor({ timeout: 10_000 });
+    await detail.getByText('Unit 1 Family').first().waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await detail.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.locator('[data-key="message-course-filter"]').textContent()).resolves.toBe('Unit 1 Family');
+  });
+
+  it('a failed first load offers "重试", which loads the feed', async () => {
+    const { page } = await signedIn('retry');
+    await backend.addFault({ method: 'GET', path: FEED, status: 500, times: 50 });
+    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+    const failed = page.locator('[data-key="error"]');
+    await failed.getByText('加载失败，请重试').waitFor({ timeout: 15_000 });
+    await backend.clearFaults();
+    await failed.getByRole('button', { name: '重试' }).click();
+    await card(feed(page, 'replies_to_me'), 'pc1').waitFor({ timeout: 10_000 });
+  });
+
+  it('a pushed reply lights the badge and offers "查看" once; tapping 消息 clears it for good', async () => {
+    const { page } = await signedIn('push');
+    await page.goto(`${APP_URL}/#/home`, { waitUntil: 'load' });
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    // Whatever the sample replies lit at start is seen here.
+    await tab(page, 'message').click();
+    await card(feed(page, 'replies_to_me'), 'pc1').waitFor({ timeout: 15_000 });
+    await tab(page, 'course').click();
+    await expect.poll(() => badge(page).count()).toBe(0);
+
+    const res = await fetch(`${BACKEND_URL}/__sample/course_detail/reply`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ parentId: 'pc1', replyId: `push-${Date.now()}`, text: '推送来的老师回复' }),
+    });
+    const frame = ((await res.json()) as { data: unknown }).data;
+    // Until the push channel has connected nobody gets the frame; a bounded few tries.
+    await expect.poll(async () => ((await backend.wsSend('/ws/realtime', frame)) as { sent: number }).sent, { timeout: 10_000, interval: 250 }).toBeGreaterThan(0);
+    const notice = page.getByTestId('reply-notice');
+    await notice.getByText('老师回复了你').waitFor({ timeout: 10_000 });
+    await expect.poll(() => badge(page).textContent()).toBe('1');
+
+    await notice.getByRole('button', { name: '查看' }).click();
+    const thread = page.locator('.operations-thread-page');
+    await thread.getByText('推送来的老师回复').waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await thread.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The same reply again: no new notice.
+    await backend.wsSend('/ws/realtime', frame);
+    await page.waitForTimeout(1_500);
+    expect(await notice.count()).toBe(0);
+
+    await tab(page, 'message').click();
+    await expect.poll(() => badge(page).count()).toBe(0);
+    await tab(page, 'course').click();
+    const refreshed = page.waitForResponse((r) => r.url().includes(FEED), { timeout: 15_000 });
+    await page.reload({ waitUntil: 'load' });
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    await refreshed;
+    await page.waitForTimeout(500);
+    expect(await badge(page).count()).toBe(0);
+  });
+});

@@ -1,0 +1,162 @@
+// One feed tab of the messages page: pages of the parent's interactions, each item once, with a
+// refresh generation that voids older answers, the course filter of the check-in feed and the fill
+// check that keeps loading until the screen is filled.
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { InteractionItemModel, InteractionsPageModel } from '../../../data/models/course_interaction_models';
+import type { MessageFeedScope } from './messages_repository';
+
+export const FEED_FAILED_TEXT = '加载失败，请重试';
+export const COURSES_FAILED_TEXT = '课节加载失败，请重试';
+export const ALL_COURSES_LABEL = '全部课节';
+/** Distance (px) from the end of the list below which the next page loads. */
+export const NEAR_END_PX = 200;
+
+/** A course chosen in the picker: "" is every course. */
+export interface CourseChoice {
+  id: string;
+  label: string;
+}
+
+export type FeedViewState = 'list' | 'loading' | 'empty' | 'failure';
+
+export interface MessagesFeedDeps {
+  currentUserId(): string | null;
+  fetchFeed(scope: MessageFeedScope, options: { courseId: string | null; page: number; isIncludeReplies: boolean }): Promise<InteractionsPageModel>;
+  /** Opens the course picker; resolves with the choice, or nothing when it closed without one. */
+  pickCourse(): Promise<CourseChoice | undefined>;
+  showToast(text: string): void;
+  /** Runs `fn` after the next frame has been laid out. */
+  afterFrame(fn: () => void): void;
+  /** Pixels from the current scroll offset to the end of the list, or null without a list. */
+  distanceToEnd(): number | null;
+}
+
+export class MessagesFeedController {
+  readonly owner: string | null;
+  items: InteractionItemModel[] = [];
+  loading = false;
+  choosing = false;
+  error: string | null = null;
+  courseId: string | null = null;
+  courseLabel = ALL_COURSES_LABEL;
+  page = 0;
+  totalPages = 1;
+  generation = 0;
+  private shown = true;
+
+  constructor(readonly scope: MessageFeedScope, private readonly deps: MessagesFeedDeps) {
+    this.owner = deps.currentUserId();
+    makeObservable<MessagesFeedController, 'apply'>(this, {
+      items: observableRef,
+      loading: observable,
+      choosing: observable,
+      error: observable,
+      courseId: observable,
+      courseLabel: observable,
+      page: observable,
+      totalPages: observable,
+      hasMore: computed,
+      viewState: computed,
+      apply: action,
+    });
+  }
+
+  get isCheckins(): boolean {
+    return this.scope === 'my_roots';
+  }
+
+  get hasMore(): boolean {
+    return this.page < this.totalPages;
+  }
+
+  get viewState(): FeedViewState {
+    if (this.items.length > 0) return 'list';
+    if (this.loading || (this.error === null && this.hasMore)) return 'loading';
+    return this.error !== null ? 'failure' : 'empty';
+  }
+
+  /** Two absent ids count as the same user. */
+  sameOwner(): boolean {
+    return this.deps.currentUserId() === this.owner;
+  }
+
+  close(): void {
+    this.shown = false;
+  }
+
+  /** Loads the next page, or page 1 again for a refresh; resolves when that load has ended. */
+  async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (!refresh && (this.loading || !this.hasMore)) return;
+    if (refresh) this.generation += 1;
+    const token = this.generation;
+    const page = refresh ? 1 : this.page + 1;
+    runInAction(() => {
+      this.loading = true;
+      this.error = null;
+    });
+    try {
+      const answer = await this.deps.fetchFeed(this.scope, { courseId: this.courseId, page, isIncludeReplies: !this.isCheckins });
+      if (this.shown && this.sameOwner() && token === this.generation) this.apply(answer, refresh);
+    } catch {
+      if (this.shown && token === this.generation) runInAction(() => (this.error = FEED_FAILED_TEXT));
+    }
+    if (!this.shown || token !== this.generation) return;
+    runInAction(() => (this.loading = false));
+    this.deps.afterFrame(() => this.fillCheck(token));
+  }
+
+  private apply(answer: InteractionsPageModel, refresh: boolean): void {
+    const kept = refresh ? [] : [...this.items];
+    const seen = new Set(kept.map((i) => i.id));
+    for (const item of answer.items) {
+      // A repeat on a later page, or within this answer, is listed once.
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      kept.push(item);
+    }
+    this.items = kept;
+    this.page = answer.pagination.page;
+    this.totalPages = answer.pagination.totalPages;
+  }
+
+  /** Keeps loading pages until the list fills the screen or no pages remain. */
+  private fillCheck(token: number): void {
+    if (!this.shown || token !== this.generation || this.error !== null || !this.sameOwner()) return;
+    if (this.items.length === 0) {
+      void this.load();
+      return;
+    }
+    const d = this.deps.distanceToEnd();
+    if (d !== null && Math.max(0, d) < NEAR_END_PX) void this.load();
+  }
+
+  /** The scroll listener: the next page once the end is near. */
+  loadNearBottom(): void {
+    const d = this.deps.distanceToEnd();
+    if (d !== null && Math.max(0, d) < NEAR_END_PX) void this.load();
+  }
+
+  /** Pushes, reconnects and resumes reload the feed for the same user only. */
+  reloadForOwner(): void {
+    if (this.sameOwner()) void this.load({ refresh: true });
+  }
+
+  async chooseCourse(): Promise<void> {
+    if (this.choosing) return;
+    runInAction(() => (this.choosing = true));
+    try {
+      const entry = await this.deps.pickCourse();
+      if (this.shown && this.sameOwner() && entry) {
+        runInAction(() => {
+          this.courseId = entry.id === '' ? null : entry.id;
+          this.courseLabel = entry.label;
+        });
+        await this.load({ refresh: true });
+      }
+    } catch {
+      if (this.shown) this.deps.showToast(COURSES_FAILED_TEXT);
+    } finally {
+      if (this.shown) runInAction(() => (this.choosing = false));
+    }
+  }
+}
