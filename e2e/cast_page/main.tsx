@@ -1,7 +1,8 @@
 // The cast remote control on a page of its own: the real control page, cast manager, source
 // resolver and video repository against the sample backend, with a scripted DLNA service in
 // place of the receiver (a browser tab has no LAN). Tests drive it through window.__cast and the
-// page's own controls; `?open=1` opens the page at once (the first-paint benchmark).
+// page's own controls; `?open=1` opens the page at once over a video already playing (the
+// first-paint benchmark).
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type Orientation, type SystemUiMode } from '../../src/platform/platform';
 import { createWebPlatform } from '../../src/platform/web/web_platform';
@@ -52,6 +53,15 @@ const cast = {
       index: ids.length > 1 ? index : null,
     }).then(() => cast.closedCount++);
   },
+  /** As the inline player's cast button opens it: the TV already plays the video, the page gets its id alone. */
+  async openPlaying(videoId: string): Promise<void> {
+    const m = CastDeviceManager.instance;
+    if (!m.isConnected && !(await m.connectToDevice(TV))) throw new Error('connect failed');
+    // Straight to the receiver: the player cast it (and probed it) before this page opened.
+    await receiver.castVideo('http://127.0.0.1/media/clips/clip1.mp4', 'video/mp4', videoId);
+    cast.openCount++;
+    void openCastControlPage({ videoId }).then(() => cast.closedCount++);
+  },
 };
 
 declare global {
@@ -85,7 +95,7 @@ async function start(): Promise<void> {
     </div>,
   );
   cast.ready = true;
-  if (new URLSearchParams(location.search).get('open') === '1') await cast.open({ ids: ['m1', 'm2', 'm5'] });
+  if (new URLSearchParams(location.search).get('open') === '1') await cast.openPlaying('m1');
 }
 
 void start();

@@ -13,8 +13,10 @@ export const MEDIA_DIR = join(ROOT, 'tools', 'sample_backend', 'media');
 export const MANIFEST = join(MEDIA_DIR, 'manifest.json');
 const PUBLIC_ASSETS = join(ROOT, 'public', 'assets');
 
+// castLevels: HLS levels made like the others but left out of the master playlist, so players
+// still see two levels; the backend's cast play-url answer lists them (a media with three variants).
 export const CLIPS = [
-  { name: 'clip1', pattern: 'testsrc2', tone: 440, title: 'Hello Song' },
+  { name: 'clip1', pattern: 'testsrc2', tone: 440, title: 'Hello Song', castLevels: [{ height: 240, width: 426, videoKbps: 60 }] },
   { name: 'clip2', pattern: 'smptehdbars', tone: 660, title: 'Colour Chant' },
   { name: 'clip3', pattern: 'rgbtestsrc', tone: 880, title: 'Counting Fun' },
 ];
@@ -62,15 +64,21 @@ function makeClip(clip) {
   rmSync(hlsDir, { recursive: true, force: true });
   const variants = [];
   for (const level of LEVELS) {
-    const levelDir = join(hlsDir, `${level.height}p`);
-    mkdirSync(levelDir, { recursive: true });
-    run([...videoInput(clip.pattern, level.width, level.height, CLIP_SECONDS), ...toneInput(clip.tone, CLIP_SECONDS),
-      ...h264(level.videoKbps), ...AAC, ...BITEXACT, '-shortest',
-      '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
-      '-hls_segment_filename', join(levelDir, 'seg_%03d.m2ts'), join(levelDir, 'index.m3u8')]);
+    makeLevel(clip, hlsDir, level);
     variants.push(`#EXT-X-STREAM-INF:BANDWIDTH=${(level.videoKbps + 40) * 1000},RESOLUTION=${level.width}x${level.height},CODECS="avc1.42c01e,mp4a.40.2"\n${level.height}p/index.m3u8`);
   }
+  for (const level of clip.castLevels ?? []) makeLevel(clip, hlsDir, level);
   writeFileSync(join(hlsDir, 'master.m3u8'), `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-INDEPENDENT-SEGMENTS\n${variants.join('\n')}\n`);
+}
+
+function makeLevel(clip, hlsDir, level) {
+  const levelDir = join(hlsDir, `${level.height}p`);
+  rmSync(levelDir, { recursive: true, force: true });
+  mkdirSync(levelDir, { recursive: true });
+  run([...videoInput(clip.pattern, level.width, level.height, CLIP_SECONDS), ...toneInput(clip.tone, CLIP_SECONDS),
+    ...h264(level.videoKbps), ...AAC, ...BITEXACT, '-shortest',
+    '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_playlist_type', 'vod', '-hls_flags', 'independent_segments',
+    '-hls_segment_filename', join(levelDir, 'seg_%03d.m2ts'), join(levelDir, 'index.m3u8')]);
 }
 
 function makeTrack(track) {
@@ -133,9 +141,12 @@ export function manifestEntry(absPath) {
   return { name: relative(ROOT, absPath).split('\\').join('/'), bytes: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
 }
 
+// Other generators write beside these folders in the media folder; a run touches only its own.
+const OWN_DIRS = ['audio', 'clips', 'docs'];
+
 function writeManifest() {
   const files = [
-    ...walk(MEDIA_DIR).filter((p) => p !== MANIFEST),
+    ...OWN_DIRS.flatMap((d) => walk(join(MEDIA_DIR, d))),
     join(PUBLIC_ASSETS, 'child', 'child_button_audio.mp3'),
     join(PUBLIC_ASSETS, 'game', 'video', 'video.mp4'),
   ];
@@ -146,7 +157,7 @@ function writeManifest() {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  rmSync(MEDIA_DIR, { recursive: true, force: true });
+  for (const d of OWN_DIRS) rmSync(join(MEDIA_DIR, d), { recursive: true, force: true });
   mkdirSync(MEDIA_DIR, { recursive: true });
   for (const c of CLIPS) makeClip(c);
   for (const t of TRACKS) makeTrack(t);

@@ -26,13 +26,15 @@ describe('sample media', () => {
     for (const t of TRACKS) expect(names.has(`tools/sample_backend/media/audio/${t.name}.mp3`)).toBe(true);
   });
 
-  it('has a master playlist per clip naming each level, and level playlists of 2 s segments covering 6 s', () => {
+  it('has a master playlist per clip naming each level but the cast-only ones, and level playlists of 2 s segments covering 6 s', () => {
+    expect(CLIPS.some((c) => c.castLevels?.length)).toBe(true);
     for (const c of CLIPS) {
       const base = `tools/sample_backend/media/clips/${c.name}`;
       expect(names.has(`${base}.mp4`)).toBe(true);
       const master = read(`${base}/master.m3u8`).toString();
-      for (const l of LEVELS) {
-        expect(master).toContain(`RESOLUTION=${l.width}x${l.height}`);
+      for (const l of c.castLevels ?? []) expect(master).not.toContain(`${l.height}p/`);
+      for (const l of [...LEVELS, ...(c.castLevels ?? [])]) {
+        if (LEVELS.includes(l)) expect(master).toContain(`RESOLUTION=${l.width}x${l.height}`);
         const level = read(`${base}/${l.height}p/index.m3u8`).toString();
         const durations = [...level.matchAll(/#EXTINF:([\d.]+),\n(\S+)/g)].map((m) => {
           expect(names.has(`${base}/${l.height}p/${m[2]}`), m[2]).toBe(true);
@@ -88,5 +90,17 @@ describe('sample backend media', () => {
     expect(video.data.media_path).toBe(`${be.url}/media/clips/clip1.mp4`);
     expect(audio.data.audio_path).toBe(`${be.url}/media/audio/track1.mp3`);
     expect((await fetch(video.data.media_path)).status).toBe(200);
+  });
+
+  it('lists every level of a clip in its cast play-url answer, each one there', async () => {
+    be.state.tokens.set('media-test', { userId: 'p1', role: 'parent', deviceId: 'd' });
+    const auth = { headers: { Authorization: 'Bearer media-test' } };
+    const heights = {};
+    for (const id of ['m1', 'm2']) {
+      const { data } = await (await fetch(`${be.url}/api/v1/video/play-url/${id}`, auth)).json();
+      heights[id] = data.stream_variants.map((v) => v.height);
+      for (const v of data.stream_variants) expect((await fetch(v.url)).status, v.url).toBe(200);
+    }
+    expect(heights).toEqual({ m1: [180, 240, 360], m2: [180, 360] });
   });
 });

@@ -147,6 +147,13 @@ describe('the cast control page', () => {
     expect(m.sent.slice(3)).toEqual(['cast http://127.0.0.1:9/a.m3u8', 'cast http://127.0.0.1:9/b.m3u8']);
   });
 
+  it('over a manager already initialised leaves the loading view as it opens, before the video info is in', async () => {
+    Object.assign(m, { isAvailable: true });
+    const c = new CastControlController({ videoId: 'a' }, { manager: () => m as never, resolver: () => ({ resolve: async () => Promise.reject(new Error('unused')) }), videoById: () => new Promise(() => {}), showError: () => {}, now: () => now });
+    void c.open();
+    expect([c.loading, c.connected, c.device?.name]).toEqual([false, true, 'TV']);
+  });
+
   it('shows a session that ended at once, though no status comes with it', async () => {
     const c = await page();
     const renders = vi.fn();

@@ -42,7 +42,7 @@ export interface CastControlArgs {
 
 type CastManagerLike = Pick<
   CastDeviceManager,
-  'initialize' | 'addListener' | 'removeListener' | 'isConnected' | 'currentSession' | 'currentStatus' | 'onVideoCompleted' | 'castVideo' | 'seekToWithResult' | 'togglePlayPauseWithResult' | 'disconnect'
+  'isAvailable' | 'initialize' | 'addListener' | 'removeListener' | 'isConnected' | 'currentSession' | 'currentStatus' | 'onVideoCompleted' | 'castVideo' | 'seekToWithResult' | 'togglePlayPauseWithResult' | 'disconnect'
 >;
 
 export interface CastControlDeps {
@@ -116,8 +116,10 @@ export class CastControlController {
   }
 
   async open(): Promise<void> {
-    const init = this.initializeCastControl();
+    // The video info goes first: it marks the page loading, and an initialised manager (the usual
+    // case, a cast is running) clears that at once, so the first frame is already the control view.
     const info = this.loadVideoInfo();
+    const init = this.initializeCastControl();
     if (this.args.playlist && this.args.playlist.length > 0) {
       this.episodes = [...this.args.playlist];
       this.index = this.args.index ?? 0;
@@ -146,7 +148,7 @@ export class CastControlController {
 
   private async initializeCastControl(): Promise<void> {
     try {
-      await this.m.initialize();
+      if (!this.m.isAvailable) await this.m.initialize();
       if (!this.shown) return;
       this.m.addListener(this.onManagerChange);
       if (this.args.qualityName) this.qualityName = this.args.qualityName;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import { AppSnackBar } from '../../common/widget/app_snack_bar';
@@ -42,7 +42,8 @@ function EpisodeSelector({ c, onClose }: { c: CastControlController; onClose: ()
 export function CastControlPage({ args, onClose, deps }: { args: CastControlArgs; onClose: () => void; deps?: CastControlDeps }) {
   const c = useMemo(() => new CastControlController(args, deps ?? defaultCastControlDeps(showError)), [args, deps]);
   const [, setTick] = useState(0);
-  useEffect(() => {
+  // Before the first paint, so a page opened over a running cast never shows the loading view.
+  useLayoutEffect(() => {
     const off = c.subscribe(() => setTick((t) => t + 1));
     void platform().orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']).catch(() => undefined);
     immersive();

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { sampleMediaPaths } from './media.mjs';
+import { CLIPS, LEVELS } from '../../assets/make_sample_media.mjs';
 
 function signedIn(ctx) {
   return ctx.bearer ? (ctx.state.tokens?.get(ctx.bearer) ?? null) : null;
@@ -86,13 +87,16 @@ export default function register(app) {
     const direct = rec.media_path ?? rec.audio_path;
     // A video's HLS levels are the folders beside its .mp4 (see media/clips/<clip>/master.m3u8).
     const hls = rec.media_path ? rec.media_path.replace(/\.mp4$/, '') : null;
-    const levels = [[320, 180, '流畅 180P'], [640, 360, '标清 360P']];
+    // Every level made for the clip, the cast-only ones too (clip1 has three), lowest first.
+    const clip = CLIPS.find((c) => hls?.endsWith(`/${c.name}`));
+    const levels = [...LEVELS, ...(clip?.castLevels ?? [])].sort((a, b) => a.height - b.height);
+    const label = { 180: '流畅 180P', 240: '省流 240P', 360: '标清 360P' };
     return ctx.ok({
       url: direct,
       media_id: m.id,
       hls_available: hls !== null,
       master_playlist_url: hls ? `${hls}/master.m3u8` : null,
-      stream_variants: hls ? levels.map(([width, height, label]) => ({ url: `${hls}/${height}p/index.m3u8`, width, height, quality_label: label })) : [],
+      stream_variants: hls ? levels.map(({ width, height }) => ({ url: `${hls}/${height}p/index.m3u8`, width, height, quality_label: label[height] ?? `${height}P` })) : [],
     });
   }));
 
