@@ -140,6 +140,8 @@ describe('legacy child home', () => {
       await drawer.waitFor();
       expect(await drawer.getByRole('button').allTextContents()).toEqual(expect.arrayContaining(['自然拼读-第 1 周', '绘本阅读-第 1 周']));
       await page.getByTestId('week-thumb').waitFor();
+      // The drawer stands at the right edge: nothing slid the page sideways on the way.
+      expect(await drawer.evaluate((el) => Math.round(el.getBoundingClientRect().right))).toBe(844);
       await page.getByTestId('week-drawer-arrow').click();
       await page.getByTestId('week-category-1').click();
       expect(await page.getByTestId('week-category-1').textContent()).toBe('绘本阅读');
@@ -153,7 +155,9 @@ describe('legacy child home', () => {
 
       const locked = page.getByTestId('bookshelf-lw6');
       await locked.waitFor({ timeout: 10_000 });
-      await locked.scrollIntoViewIfNeeded();
+      // Swipe the week's shelf to its end, where the third card stands.
+      await page.getByTestId('shelf-1').evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await expect.poll(() => locked.evaluate((el) => el.getBoundingClientRect().right <= window.innerWidth)).toBe(true);
       expect(await locked.getByTestId('card-lock').count()).toBe(1);
       expect(await page.getByTestId('bookshelf-lw5').getByTestId('card-lock').count()).toBe(0);
       await locked.click();

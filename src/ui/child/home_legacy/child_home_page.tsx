@@ -306,8 +306,10 @@ export function ChildHomePage(): ReactNode {
   const tiles = Math.max(1, Math.ceil((shelvesHeight + 53 * s) / (TILE_H * s)));
   const frozen = drawer !== 'none' || rankingOpen;
 
+  // Clipped, not hidden: the background tiles are wider than the window, and a hidden overflow
+  // could still be scrolled by focus or scroll-into-view, sliding the whole page sideways.
   return (
-    <div ref={boxRef} data-testid="child-home-legacy" style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#C58A52', userSelect: 'none' }}>
+    <div ref={boxRef} data-testid="child-home-legacy" style={{ position: 'fixed', inset: 0, overflow: 'clip', background: '#C58A52', userSelect: 'none' }}>
       {Array.from({ length: tiles }, (_x, i) => (
         <div key={i} style={{ position: 'absolute', left: -(Math.max(TILE_W * s - size.width, 0) * progress), top: i * TILE_H * s - offset, width: TILE_W * s, height: TILE_H * s }}>
           <AppImage source="assets/child/child_bookshelf_bg.png" fit="cover" alignment="left top" width={TILE_W * s} height={TILE_H * s} />
