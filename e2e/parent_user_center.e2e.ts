@@ -115,6 +115,8 @@ describe('user centre', () => {
     await feedback.waitFor({ state: 'detached' });
     await row(mine, '反馈建议').click();
     await expect(feedback.locator('[data-key="feedback-input"]').inputValue()).resolves.toBe('  希望增加夜间模式 ');
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'e2e/screenshots/parent_feedback_report.png' });
 
     await backend.clearRequests();
     await feedback.locator('[data-key="feedback-logs"]').click();
@@ -144,6 +146,7 @@ describe('user centre', () => {
       await (await chooser).setFiles([{ name: 'me.png', mimeType: 'image/png', buffer: PICTURE }]);
       await edit.locator('[data-key="profile-name"]').fill('乐乐的妈妈');
       await expect.poll(() => save.getAttribute('aria-disabled')).toBe('false');
+      await page.screenshot({ path: 'e2e/screenshots/parent_profile_edit.png' });
 
       await backend.clearRequests();
       await save.click();

@@ -34,9 +34,9 @@ export const FeedbackReportView = observer(function FeedbackReportView({ c }: { 
             value={c.text}
             placeholder="请输入您的建议内容"
             readOnly={c.submitting}
-            rows={5}
+            rows={3}
             onChange={(e) => c.setText(e.target.value)}
-            style={{ width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', borderRadius: du(8), background: '#EEF5FF', padding: du(10), fontSize: du(15), lineHeight: 1.5, maxHeight: `calc(8 * 1.5em + ${du(20)})`, fontFamily: 'inherit' }}
+            style={{ width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', fieldSizing: 'content', minHeight: `calc(3 * 1.5em + ${du(20)})`, borderRadius: du(8), background: '#EEF5FF', padding: du(10), fontSize: du(15), lineHeight: 1.5, maxHeight: `calc(8 * 1.5em + ${du(20)})`, fontFamily: 'inherit' }}
           />
           <div data-key="feedback-count" style={{ textAlign: 'right', fontSize: du(12), color: '#86909C', marginTop: du(4) }}>{`${count}/${FEEDBACK_MAX}`}</div>
         </div>
