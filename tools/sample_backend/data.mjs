@@ -102,6 +102,15 @@ function baseSampleData() {
           { id: 3, mediaId: 'm1', order: 3, addedAt: '2024-03-01T08:02:00Z' },
         ],
       },
+      // The history page's second folder: two clips and a track, listed first (made later).
+      {
+        id: 'pl2', ownerId: 'p1', title: '动画乐园', createdAt: '2024-03-05T08:00:00Z',
+        entries: [
+          { id: 4, mediaId: 'm2', order: 1, addedAt: '2024-03-05T08:00:00Z' },
+          { id: 5, mediaId: 'm5', order: 2, addedAt: '2024-03-05T08:01:00Z' },
+          { id: 6, mediaId: 'm4', order: 3, addedAt: '2024-03-05T08:02:00Z' },
+        ],
+      },
     ],
     // KET units in skill pairs (game day, study day); the Animals theme's fourth opens tomorrow.
     ketUnits: [

@@ -32,6 +32,7 @@ const ChildHomePage = lazyScreen(() => import('../../ui/child/home_legacy/child_
 const ChildCourseDeliverPage = lazyScreen(() => import('../../ui/child/home_legacy/child_course_deliver_page'), 'ChildCourseDeliverPage');
 const ChildJourneyPage = lazyScreen(() => import('../../ui/child/child_journey/child_journey_page'), 'ChildJourneyPage');
 const ChildSearchPage = lazyScreen(() => import('../../ui/child/search/child_search_page'), 'ChildSearchPage');
+const ChildHistoryPage = lazyScreen(() => import('../../ui/child/history/child_history_page'), 'ChildHistoryPage');
 const ChildAudioPage = lazyScreen(() => import('../../ui/child/audio/child_audio_page'), 'ChildAudioPage');
 const EarTrainingPage = lazyScreen(() => import('../../ui/child/ear_training/ear_training_page'), 'EarTrainingPage');
 const VODVideoPlayerScreen = lazyScreen(() => import('../../ui/player/vod_video_player_screen'), 'VODVideoPlayerScreen');
@@ -180,7 +181,7 @@ const entryRows: CatalogueRow[] = [
     view: (_s, args) => createElement(ChildVideoPage, args as { args: ChildVideoArgs }),
     preload: () => preloadScreens(ChildVideoPage),
   },
-  { path: '/child/history', kind: 'push', screen: 'ChildHistoryPage' },
+  { path: '/child/history', kind: 'push', screen: 'ChildHistoryPage', view: () => createElement(ChildHistoryPage), preload: () => preloadScreens(ChildHistoryPage) },
 ];
 
 /** Parent, common and registration routes after the KET block. */
