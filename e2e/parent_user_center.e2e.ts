@@ -46,6 +46,20 @@ describe('user centre', () => {
     await expect(row(mine, '检测更新').textContent()).resolves.toMatch(/Version \S+/);
     await page.screenshot({ path: 'e2e/screenshots/parent_user_center.png' });
 
+    // A pull from the top reloads user and points; the indicator stays until they are in.
+    await backend.addFault({ method: 'GET', path: '/api/v1/app/points/summary', stallMs: 1500, times: 1 });
+    await backend.clearRequests();
+    const box = (await mine.getByTestId('user-center-scroll').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] });
+    await touch('touchStart', box.y + 10);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
+    await touch('touchEnd', 0);
+    const spinner = mine.getByTestId('pull-to-refresh-indicator');
+    await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
+    await spinner.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await requestsTo('/api/v1/app/points/summary')).toHaveLength(1);
+
     await mine.locator('[data-key="user-center-id"]').click();
     await toast(page).filter({ hasText: '已复制完整贝壳乐ID' }).waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('p1');

@@ -191,7 +191,7 @@ const MenuCard = observer(function MenuCard({ c, clearing, actions }: { c: UserC
 export function UserCenterView({ c, clearing, actions, onEdit }: { c: UserCenterController; clearing: boolean; onEdit: () => void; actions: Parameters<typeof MenuCard>[0]['actions'] }): ReactNode {
   return (
     <div className="user-center-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(180deg, #DCEBFF 0%, #FFFFFF 45%)' }}>
-      <PullToRefresh onRefresh={() => c.loadUserAndPoints()} color={BLUE}>
+      <PullToRefresh onRefresh={() => c.loadUserAndPoints()} color={BLUE} scrollTestId="user-center-scroll">
         {/* One pixel taller than the view, so the pull works when everything fits. */}
         <div style={{ minHeight: 'calc(100% + 1px)', paddingBottom: du(24), boxSizing: 'border-box' }}>
           <Header c={c} onEdit={onEdit} />
