@@ -82,7 +82,7 @@ export function setMediaUrlDefaults(options: MediaUrlOptions): void {
 }
 
 export function resolveMediaSource(raw: string | null | undefined, callOptions: MediaUrlOptions = {}): MediaSource {
-  const options = { apiBaseUrl: configuredApiBaseUrl(), ...defaults, ...callOptions };
+  const options: MediaUrlOptions = { ...defaults, ...callOptions };
   const text = (raw ?? '').trim();
   if (text === '') return { kind: 'refused', reason: 'empty' };
 
@@ -103,7 +103,9 @@ export function resolveMediaSource(raw: string | null | undefined, callOptions: 
     }
     if (!url.hostname) return { kind: 'refused', reason: 'bad_url' };
     if (url.protocol === 'https:') return { kind: 'network', url: text };
-    if (url.origin === originOf(options.apiBaseUrl)) return { kind: 'network', url: text };
+    // The configured API origin is read only here: bundled pictures, the most common case, never need it.
+    const apiBaseUrl = 'apiBaseUrl' in options ? options.apiBaseUrl : configuredApiBaseUrl();
+    if (url.origin === originOf(apiBaseUrl)) return { kind: 'network', url: text };
     return { kind: 'refused', reason: 'insecure_http' };
   }
 
