@@ -81,6 +81,16 @@ describe('watch history', () => {
     expect([c.historyItems, c.isLoadingHistory]).toEqual([[], false]);
   });
 
+  it('coming back from a played item reloads the history, but not once the favourites show', async () => {
+    const listHistory = vi.fn(async () => history());
+    const { c } = make({ listHistory });
+    c.returnedFromHistoryItem();
+    c.showFavourites();
+    c.returnedFromHistoryItem();
+    await flush();
+    expect(listHistory).toHaveBeenCalledTimes(1);
+  });
+
   it('a load ending after the page closed changes nothing', async () => {
     const d = deferred<readonly WatchHistoryItem[]>();
     const { c } = make({ listHistory: () => d.promise });

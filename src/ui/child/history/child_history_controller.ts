@@ -143,6 +143,11 @@ export class ChildHistoryController {
     this.notify();
   }
 
+  /** Back from a history item's player or room: the history reloads unless the page moved on to the favourites. */
+  returnedFromHistoryItem(): void {
+    if (!this.closed && this.isHistoryMode) void this.loadHistory();
+  }
+
   // ---- loads ----
 
   async loadHistory(): Promise<void> {

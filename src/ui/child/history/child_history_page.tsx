@@ -324,7 +324,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
     const to = historyItemRoute(item);
     if (!to) return;
     await AppRouter.router.push(to.location, to.extra);
-    if (c.mounted && c.isHistoryMode) void c.loadHistory();
+    c.returnedFromHistoryItem();
   };
 
   const deleteFolder = async (id: string) => {
