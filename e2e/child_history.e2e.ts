@@ -54,13 +54,13 @@ async function seedHistory(page: Page, records: SeedRecord[]): Promise<void> {
   }, records);
 }
 
-async function openHistory(): Promise<{ page: Page; history: ReturnType<typeof layer> }> {
+async function openHistory(records = WATCHED): Promise<{ page: Page; history: ReturnType<typeof layer> }> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-history-${Date.now()}`));
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/child/home-legacy').waitFor({ timeout: 15_000 });
   await page.getByTestId('bookshelf-u1').waitFor({ timeout: 10_000 });
-  await seedHistory(page, WATCHED);
+  await seedHistory(page, records);
   await page.getByTestId('nav-study_record').click();
   const history = layer(page, '/child/history');
   await history.locator('.child-history-page').waitFor({ timeout: 10_000 });
@@ -92,6 +92,22 @@ describe('child history', () => {
     const room = layer(page, '/child/audio');
     await room.locator('.child-audio-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => room.locator('.child-audio-title span').last().textContent(), { timeout: 15_000 }).toBe('Hello Story');
+  }, 60_000);
+
+  it('a long history scrolls inside its grid and the yellow cursor follows it to the end', async () => {
+    const many = Array.from({ length: 14 }, (_, i) => ({ mediaId: `long-${i}`, title: `Clip ${i + 1}`, mediaType: 'video', tags: [], agoMs: i * 10 }));
+    const { page, history } = await openHistory(many);
+    const grid = history.getByTestId('history-video-grid');
+    await history.locator('.history-video-card').nth(13).waitFor({ timeout: 10_000 });
+    const bar = history.getByTestId('history-cursor-track').locator('div');
+    const box = async () => (await bar.boundingBox())!;
+    const track = (await history.getByTestId('history-cursor-track').boundingBox())!;
+    expect((await box()).height).toBeCloseTo(track.height * 0.3, 0);
+    expect((await grid.boundingBox())!.height).toBeLessThanOrEqual(track.height + 1);
+    await grid.hover();
+    for (let i = 0; i < 10 && (await grid.evaluate((e) => e.scrollTop + e.clientHeight < e.scrollHeight - 1)); i++) await page.mouse.wheel(0, 600);
+    await expect.poll(async () => Math.round((await box()).height)).toBe(61);
+    expect((await box()).y + 61).toBeCloseTo(track.y + track.height, 0);
   }, 60_000);
 
   it('folders open into their videos and audio, a new one is made, and a long press deletes it after the confirmation', async () => {

@@ -1,5 +1,5 @@
 // The child's shelf of what was watched or listened to, and of the favourite folders.
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { AppCollapse, AppPressScale, AppStateSwitcher } from '../../../common/design/motion_views';
 import { AppRouter } from '../../../common/router/app_router';
 import { SoundEffectService } from '../../../common/services/audio/sound_effect_service';
@@ -191,7 +191,7 @@ function AudioCard({ data, tag }: { data: CardData; tag: ReturnType<typeof conte
 
 function EmptyOrLoading({ loading }: { loading: boolean }) {
   return (
-    <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {loading ? (
         <div data-testid="history-loading" style={{ width: 28, height: 28, border: `3px solid ${BLUE}`, borderTopColor: 'transparent', borderRadius: '50%' }} />
       ) : (
@@ -293,9 +293,6 @@ function showDeleteCollectConfirm(): Promise<boolean> {
 export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): ReactNode {
   const [c] = useState(() => new ChildHistoryController(deps ?? defaultDeps()));
   useController(c);
-  const videoScroll = useRef<HTMLDivElement | null>(null);
-  const audioScroll = useRef<HTMLDivElement | null>(null);
-  const folderScroll = useRef<HTMLDivElement | null>(null);
   const [areaRef, area] = useBoxSize<HTMLDivElement>();
   const [trackRef, track] = useBoxSize<HTMLDivElement>();
   const [screenW, setScreenW] = useState(() => window.innerWidth);
@@ -312,10 +309,9 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
   }, [c]);
 
   const kind = c.viewKind;
-  const visibleScroll: RefObject<HTMLDivElement | null> = kind === 'folder-grid' ? folderScroll : kind === 'video-grid' ? videoScroll : audioScroll;
-  const onScroll = () => {
-    const el = visibleScroll.current;
-    if (!el) return;
+  // Only the visible view scrolls (the one fading out is inert), so its own offset is the progress.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
     const max = el.scrollHeight - el.clientHeight;
     if (max > 0) c.setScrollProgress(el.scrollTop / max);
   };
@@ -338,7 +334,8 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
 
   const teacherTag = AppEnv.teacherSeriesTag;
   const { count, cardWidth } = gridColumns(area.width);
-  const scrollStyle: CSSProperties = { height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none' };
+  // Out of flow, so the switcher's grid row takes the area's height and never the content's.
+  const scrollStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain', scrollbarWidth: 'none' };
 
   const renderMedia = (): ReactNode => {
     const inFolder = !c.isHistoryMode;
@@ -360,7 +357,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
     if (cards.length === 0) return <EmptyOrLoading loading={c.isViewLoading} />;
     if (c.category === 'video') {
       return (
-        <div ref={videoScroll} data-testid="history-video-grid" onScroll={onScroll} style={scrollStyle}>
+        <div data-testid="history-video-grid" onScroll={onScroll} style={scrollStyle}>
           <div style={{ display: 'grid', gridTemplateColumns: `repeat(${count}, ${cardWidth}px)`, gap: GRID_GAP }}>
             {cards.map((card, i) => (
               <Tappable key={`${card.data.id}-${i}`} scale={0.96} enabled={card.tappable} onTap={card.onTap}>
@@ -372,7 +369,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
       );
     }
     return (
-      <div ref={audioScroll} data-testid="history-audio-list" onScroll={onScroll} style={scrollStyle}>
+      <div data-testid="history-audio-list" onScroll={onScroll} style={scrollStyle}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {cards.map((card, i) => (
             <Tappable key={`${card.data.id}-${i}`} scale={0.98} enabled={card.tappable} onTap={card.onTap} style={{ display: 'block' }}>
@@ -385,7 +382,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
   };
 
   const renderFolders = (): ReactNode => (
-    <div ref={folderScroll} data-testid="history-folder-grid" onScroll={onScroll} style={scrollStyle}>
+    <div data-testid="history-folder-grid" onScroll={onScroll} style={scrollStyle}>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${count}, ${cardWidth}px)`, gap: GRID_GAP }}>
         {c.collects.map((f) => (
           <FolderTile key={f.id} folder={f} width={cardWidth} onOpen={() => c.openFolder(f.id)} onLongPress={() => void deleteFolder(f.id)} />
@@ -470,7 +467,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
           <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 8 }}>
             <div ref={areaRef} style={{ flex: 1, minWidth: 0, height: '100%' }}>
               <AppStateSwitcher durationMs={200} expand alignment="stretch">
-                <div key={c.viewKey} data-testid="history-view" style={{ width: '100%', height: '100%' }}>
+                <div key={c.viewKey} data-testid="history-view" style={{ position: 'relative', width: '100%', height: '100%' }}>
                   {kind === 'folder-grid' ? renderFolders() : renderMedia()}
                 </div>
               </AppStateSwitcher>
