@@ -12,16 +12,18 @@ const item = InteractionItemModel.fromJson({
   content_text: '打卡',
   attachments: [{ url: 'http://127.0.0.1:1/v.mp4', media_type: 'video' }],
   like_count: 2,
-  replies: [{ id: 'r1', parent_id: 'pc1', author_name: '王老师', content_text: '好' }],
+  replies: [{ id: 'r1', parent_id: 'pc1', author_name: '<img src=x onerror="window.hit=1">王老师', content_text: '<b>好</b>' }],
 });
 
-it('the card opens its course, its video tile plays instead; the check-in form shows no likes or thread', () => {
+it('the card opens its course, its video tile plays instead, names stay text; the check-in form shows no likes or thread', () => {
   installFakePlatform();
   const taps: string[] = [];
   const { container, rerender } = render(<MessageCard item={item} showLikes showReplies onTap={() => taps.push('card')} />);
   fireEvent.click(container.querySelector('.attachment-video-tile') as Element);
   fireEvent.click(container.querySelector('.message-time') as Element);
   expect([taps, container.querySelector('.message-likes')?.textContent, container.querySelectorAll('.message-reply-line').length]).toEqual([['card'], '2', 1]);
+  // Names and texts from the server are shown as text, never as markup.
+  expect([container.querySelector('.message-replies img, .message-replies b'), container.querySelector('.message-reply-line')?.textContent]).toEqual([null, '<img src=x onerror="window.hit=1">王老师：<b>好</b>']);
   rerender(<MessageCard item={item} showLikes={false} showReplies={false} onTap={() => undefined} />);
   expect([container.querySelector('.message-likes'), container.querySelectorAll('.message-reply-line').length]).toEqual([null, 0]);
 });
