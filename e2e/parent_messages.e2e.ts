@@ -79,6 +79,7 @@ describe('messages tab', () => {
     await picker.getByPlaceholder('搜索已打卡课节').fill('  family ');
     await picker.getByPlaceholder('搜索已打卡课节').press('Enter');
     await expect.poll(() => picker.locator('.checkin-course-row').allTextContents(), { timeout: 10_000 }).toEqual(['Unit 1 Family']);
+    await page.screenshot({ path: 'e2e/screenshots/parent_messages_picker.png' });
     await backend.clearRequests();
     await picker.locator('.checkin-course-row').click();
     await expect.poll(() => page.locator('[data-key="message-course-filter"]').textContent()).toBe('Unit 1 Family');
