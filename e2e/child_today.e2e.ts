@@ -11,11 +11,12 @@ beforeAll(async () => {
   browser = await launchBrowser(['--use-fake-device-for-media-stream', '--deny-permission-prompts']);
 });
 afterEach(async () => {
+  // A page left open keeps refreshing (the pet's content every 60 s) into the next test's requests.
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   await backend.clearFaults();
   await sample({ v16: true, stars: 3, reward: null, noPlan: false });
 });
 afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();
 });
 
