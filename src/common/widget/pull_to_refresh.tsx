@@ -120,7 +120,9 @@ export function PullToRefresh({ onRefresh, children, displacement = 40, color = 
           data-refreshing={refreshing ? 'true' : 'false'}
           style={{ position: 'absolute', left: '50%', top, transform: 'translate(-50%, -50%)', width: 36, height: 36, borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 2px 6px rgba(0,0,0,0.18)', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" style={{ animation: refreshing ? 'child-spin 0.9s linear infinite' : undefined, transform: refreshing ? undefined : `rotate(${pull * 4}deg)` }}>
+          {/* Its own keyframes: parent pages define no spin of their own. */}
+          <style>{'@keyframes pull-to-refresh-spin{to{transform:rotate(360deg)}}'}</style>
+          <svg width={24} height={24} viewBox="0 0 24 24" style={{ animation: refreshing ? 'pull-to-refresh-spin 0.9s linear infinite' : undefined, transform: refreshing ? undefined : `rotate(${pull * 4}deg)` }}>
             <circle cx={12} cy={12} r={r} fill="none" stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" strokeDasharray={`${circ * progress} ${circ}`} />
           </svg>
         </div>
