@@ -1,24 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-// @ts-expect-error plain ESM helper without types
-import { startStaticServer } from '../scripts/static_server.mjs';
-import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, backend, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 
-// The coin shop and the operations inbox as the demo parent meets them (portrait), from a test
-// page standing in for the parent home's "积分商城" and "消息通知" entries and its notice strip.
+// The coin shop and the operations inbox as the demo parent meets them (portrait) on the parent
+// home: the "积分商城" and "消息通知" rows of the 我的 tab, and the notice strip over the course tab.
+// None of these roads waits on a push, so the session is seeded without the push channel's device.
 
-const PAGE_CONFIG = fileURLToPath(new URL('./shop_page/vite.config.ts', import.meta.url));
-const OUT_DIR = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
-
-let browser: Browser;
-let server: { url: string; close: () => Promise<void> };
-const contexts: BrowserContext[] = [];
+const session = browserForFile();
 
 interface ShopState {
   orders: Array<{ id: string; good_id: string; status: string; return: string | null }>;
@@ -31,52 +20,45 @@ async function sample(body: Record<string, unknown>): Promise<ShopState> {
 }
 
 beforeAll(async () => {
-  process.env.VITE_API_HOST = BACKEND_URL;
-  await build({ configFile: PAGE_CONFIG, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  server = await startStaticServer(OUT_DIR);
-  browser = await launchBrowser();
   await sample({ reset: true, shopEnabled: true });
-}, 120_000);
+});
 
 afterEach(async () => {
   await backend.clearFaults();
   await sample({ shopEnabled: true });
-  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  rmSync(OUT_DIR, { recursive: true, force: true });
-});
+const homeTab = (page: Page, name: 'course' | 'mine') => page.getByTestId(`parent-home-page-${name}`);
 
-async function openPage(): Promise<Page> {
-  const context = await newPhoneContext(browser, 'portrait');
-  contexts.push(context);
-  await seedPreferences(context, await sessionPrefs('parent', `shop-e2e-${Date.now()}`));
+async function openHome(tab: 'course' | 'mine'): Promise<Page> {
+  const prefs = { ...(await sessionPrefs('parent', `shop-e2e-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+  const context = await session.context('portrait', prefs);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
   const page = await context.newPage();
-  await start(page);
+  await page.goto(`${APP_URL}/#/home?tab=${tab}`, { waitUntil: 'load' });
+  await waitForHome(page, tab);
   return page;
 }
 
-async function start(page: Page): Promise<void> {
-  await page.goto(`${server.url}/index.html`);
-  await page.waitForFunction(() => window.__shop?.ready === true, null, { timeout: 15_000 });
+async function waitForHome(page: Page, tab: 'course' | 'mine'): Promise<void> {
+  const shown = homeTab(page, tab);
+  await shown.waitFor({ timeout: 15_000 });
+  if (tab === 'mine') await menuRow(page, '积分商城').waitFor({ timeout: 15_000 });
 }
 
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
+const menuRow = (page: Page, label: string) => homeTab(page, 'mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: label });
 const snack = (page: Page, text: string) => page.locator('.app-snack-bar').getByText(text).waitFor({ timeout: 10_000 });
 const back = (page: Page, screen: string) => page.locator(screen).getByRole('button', { name: '返回' }).first().click();
 
 async function openShop(page: Page): Promise<void> {
-  await key(page, 'entry-shop').click();
+  await menuRow(page, '积分商城').click();
   await key(page, 'shop-open-g01').waitFor({ timeout: 15_000 });
 }
 
 describe('exchanging gifts', () => {
   it('a handed-out gift, then a shipped one whose unanswered order is retried after a reload and charged once', async () => {
-    const page = await openPage();
+    const page = await openHome('mine');
     await openShop(page);
     await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toContain('金币');
 
@@ -85,7 +67,7 @@ describe('exchanging gifts', () => {
     await key(page, 'shop-detail-image-pic-1').click();
     await key(page, 'shop-image-viewer').waitFor();
     await page.getByRole('button', { name: '关闭大图' }).click();
-    expect(await page.evaluate(() => window.__shopXss ?? 0)).toBe(0);
+    expect(await page.evaluate(() => (window as { __shopXss?: number }).__shopXss ?? 0)).toBe(0);
     expect(await dialog.locator('script, [onerror]').count()).toBe(0);
     await key(page, 'shop-confirm-order').click();
     await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
@@ -106,8 +88,8 @@ describe('exchanging gifts', () => {
     expect(await key(page, 'shop-confirm-order').textContent()).toBe('重试原兑换');
 
     await backend.clearFaults();
-    await page.reload();
-    await page.waitForFunction(() => window.__shop?.ready === true, null, { timeout: 15_000 });
+    await page.reload({ waitUntil: 'load' });
+    await waitForHome(page, 'mine');
     await openShop(page);
     await key(page, 'shop-open-g02').click();
     await key(page, 'shop-pending-order').waitFor();
@@ -128,7 +110,7 @@ describe('exchanging gifts', () => {
 
 describe('wallet, records and returns', () => {
   it('converts points for a child, lists the conversion, and takes a return through review to the parcel sent back', async () => {
-    const page = await openPage();
+    const page = await openHome('mine');
     await openShop(page);
     await key(page, 'shop-wallet').click();
     await expect.poll(() => key(page, 'wallet-target').inputValue(), { timeout: 15_000 }).toBe('c1');
@@ -165,8 +147,8 @@ describe('wallet, records and returns', () => {
 
 describe('operations', () => {
   it('pages the inbox, opens every kind of item and shows them read afterwards', async () => {
-    const page = await openPage();
-    await key(page, 'entry-inbox').click();
+    const page = await openHome('mine');
+    await menuRow(page, '消息通知').click();
     const inbox = page.locator('.operations-inbox-page');
     await expect.poll(() => inbox.locator('.inbox-item').count(), { timeout: 15_000 }).toBe(20);
     await key(page, 'inbox-more').click();
@@ -193,8 +175,8 @@ describe('operations', () => {
   });
 
   it('the strip shows the active notices; their page shows every block; an action opens the shop, which then takes no new exchange while paused', async () => {
-    const page = await openPage();
-    const strip = key(page, 'operations-notice-strip');
+    const page = await openHome('course');
+    const strip = homeTab(page, 'course').locator('[data-key="operations-notice-strip"]');
     await strip.getByText('本周阅读挑战开始啦').waitFor({ timeout: 15_000 });
     expect(await key(page, 'operations-notice-count').textContent()).toBe('2 条');
     await strip.click();
