@@ -106,8 +106,8 @@ function ensure(state) {
     // Two check-ins on u1 in k1 with a picture each, replies two deep, a like.
     const t0 = Date.parse('2024-03-04T09:00:00Z');
     const add = (fields) => state.interactions.push({ likes: new Set(), attachments: [], classId: 'k1', courseId: 'u1', parentId: null, rootId: null, ...fields });
-    add({ id: 'i1', authorId: 'teacher-wang', authorName: '王老师', authorRole: 'teacher', text: '今天的练习很棒，大家记得打卡哦！', createdAt: t0, attachments: [{ object_key: 'sample/board.png', media_type: 'image' }] });
-    add({ id: 'i2', authorId: 'p-guest', authorName: '果果爸爸', authorRole: 'parent', text: '打卡：果果跟读了三遍。', createdAt: t0 + 3_600_000, attachments: [{ object_key: 'sample/reading.png', media_type: 'image' }] });
+    add({ id: 'i1', authorId: 'teacher-wang', authorName: '王老师', authorRole: 'teacher', text: '今天的练习很棒，大家记得打卡哦！', createdAt: t0, attachments: [{ object_key: 'sample/board.png', media_type: 'image', path: '/__sample/pictures/board.png', width: 160, height: 90 }] });
+    add({ id: 'i2', authorId: 'p-guest', authorName: '果果爸爸', authorRole: 'parent', text: '打卡：果果跟读了三遍。', createdAt: t0 + 3_600_000, attachments: [{ object_key: 'sample/reading.png', media_type: 'image', path: '/__sample/pictures/reading.png', width: 160, height: 90 }] });
     add({ id: 'i3', parentId: 'i2', rootId: 'i2', authorId: 'teacher-wang', authorName: '王老师', authorRole: 'teacher', text: '读得很清楚！', createdAt: t0 + 7_200_000 });
     add({ id: 'i4', parentId: 'i3', rootId: 'i2', authorId: 'p-guest', authorName: '果果爸爸', authorRole: 'parent', text: '谢谢老师～', createdAt: t0 + 7_500_000 });
     state.interactions.find((i) => i.id === 'i1').likes.add('p-guest');
