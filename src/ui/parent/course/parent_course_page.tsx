@@ -11,7 +11,7 @@ import { AppToast } from '../../../common/widget/app_toast';
 import { MyCourseItemCardX } from '../models/course_card_data';
 import { CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './controller/course_tab_controllers';
-import { COURSE_PAGE_TAG, ParentCourseController } from './controller/parent_course_controller';
+import { COURSE_PAGE_TAG, ParentCourseController, type ParentCourseTabs } from './controller/parent_course_controller';
 import { PARENT_COURSE_TABS, ParentCourseTab, ParentCourseTabEnum } from './enum/parent_course_enums';
 import { CourseNav } from './util/course_nav';
 import { CourseTabBody } from './widgets/course_tab_body';
@@ -196,15 +196,13 @@ const CourseFilterTabs = observer(function CourseFilterTabs({ selected, onSelect
   );
 });
 
-const TabView = observer(function TabView({ tab, scrollTop }: { tab: ParentCourseTabEnum; scrollTop: () => number }) {
+const TabView = observer(function TabView({ tab, tabs, scrollTop }: { tab: ParentCourseTabEnum; tabs: ParentCourseTabs; scrollTop: () => number }) {
   const common = { emptyText: ParentCourseTab.emptyText(tab), onRetry: reloadHome, onRefresh: reloadHome, scrollTop };
   if (tab === ParentCourseTabEnum.classes) {
-    const c = ControllerRegistry.find(ClassTabController, COURSE_PAGE_TAG);
-    if (!c) return null;
+    const c = tabs.classes;
     return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentClassItemCard item={c.items[i]} index={i} openOnTap showArrow />} />;
   }
-  const c = tab === ParentCourseTabEnum.week ? ControllerRegistry.find(WeekTabController, COURSE_PAGE_TAG) : ControllerRegistry.find(IncompleteTabController, COURSE_PAGE_TAG);
-  if (!c) return null;
+  const c = tab === ParentCourseTabEnum.week ? tabs.week : tabs.incomplete;
   return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentCourseItemCard card={MyCourseItemCardX.cardData(c.items[i])} index={i} />} />;
 });
 
@@ -223,7 +221,7 @@ interface ChromeState {
   gradient: IObservableValue<number>;
 }
 
-export function CourseChrome({ controller, incomplete }: { controller: ParentCourseController; incomplete: IncompleteTabController }) {
+export function CourseChrome({ controller, tabs }: { controller: ParentCourseController; tabs: ParentCourseTabs }) {
   const [tab, setTab] = useState(rememberedTab);
   const rootRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -291,7 +289,7 @@ export function CourseChrome({ controller, incomplete }: { controller: ParentCou
         </div>
         <RecommendHead controller={controller} />
         <div style={{ minHeight: 320 }}>
-          <CourseFilterTabs selected={tab} onSelect={select} incomplete={incomplete} tabsRef={tabsRef} />
+          <CourseFilterTabs selected={tab} onSelect={select} incomplete={tabs.incomplete} tabsRef={tabsRef} />
           <div
             data-key={`course-tab-body-${PARENT_COURSE_TABS[tab]}`}
             onPointerDown={(e) => {
@@ -306,7 +304,7 @@ export function CourseChrome({ controller, incomplete }: { controller: ParentCou
             }}
             style={{ background: '#fff', minHeight: 'calc(100% - 40px)', touchAction: 'pan-y' }}
           >
-            <TabView tab={PARENT_COURSE_TABS[tab]} scrollTop={() => scrollRef.current?.scrollTop ?? 0} />
+            <TabView tab={PARENT_COURSE_TABS[tab]} tabs={tabs} scrollTop={() => scrollRef.current?.scrollTop ?? 0} />
           </div>
         </div>
       </div>
@@ -315,34 +313,41 @@ export function CourseChrome({ controller, incomplete }: { controller: ParentCou
   );
 }
 
-interface PageControllers {
-  classes: ClassTabController;
-  week: WeekTabController;
-  incomplete: IncompleteTabController;
+interface PageControllers extends ParentCourseTabs {
   course: ParentCourseController;
 }
 
-/** Registers the page's controllers when it opens (the last one starts the first load) and
- *  removes them, last first, when it closes. */
-function usePageControllers(): PageControllers | null {
-  const [controllers, setControllers] = useState<PageControllers | null>(null);
+const makeControllers = (): PageControllers => ({
+  classes: new ClassTabController(),
+  week: new WeekTabController(),
+  incomplete: new IncompleteTabController(),
+  course: new ParentCourseController(),
+});
+
+/** The page's controllers exist from its first render, so that render already draws the page.
+ *  They enter the registry when it opens (the last one starts the first load) and leave it, last
+ *  first, when it closes. */
+function usePageControllers(): PageControllers {
+  const [controllers, setControllers] = useState(makeControllers);
   useEffect(() => {
-    const c: PageControllers = {
-      classes: ControllerRegistry.put(ClassTabController, COURSE_PAGE_TAG, new ClassTabController()),
-      week: ControllerRegistry.put(WeekTabController, COURSE_PAGE_TAG, new WeekTabController()),
-      incomplete: ControllerRegistry.put(IncompleteTabController, COURSE_PAGE_TAG, new IncompleteTabController()),
-      course: new ParentCourseController(),
-    };
+    const c = controllers;
+    // Mounted again after its cleanup (StrictMode): closed controllers never load again.
+    if (c.course.isClosed) {
+      setControllers(makeControllers());
+      return;
+    }
+    ControllerRegistry.put(ClassTabController, COURSE_PAGE_TAG, c.classes);
+    ControllerRegistry.put(WeekTabController, COURSE_PAGE_TAG, c.week);
+    ControllerRegistry.put(IncompleteTabController, COURSE_PAGE_TAG, c.incomplete);
     ControllerRegistry.put(ParentCourseController, COURSE_PAGE_TAG, c.course);
     CourseNav.classSheet = showClassSheet;
-    setControllers(c);
     return () => {
       ControllerRegistry.delete(ParentCourseController, COURSE_PAGE_TAG, c.course);
       ControllerRegistry.delete(IncompleteTabController, COURSE_PAGE_TAG, c.incomplete);
       ControllerRegistry.delete(WeekTabController, COURSE_PAGE_TAG, c.week);
       ControllerRegistry.delete(ClassTabController, COURSE_PAGE_TAG, c.classes);
     };
-  }, []);
+  }, [controllers]);
   return controllers;
 }
 
@@ -350,7 +355,7 @@ export function ParentCoursePage() {
   const controllers = usePageControllers();
   return (
     <div data-page="parent-course" style={{ position: 'absolute', inset: 0, background: '#fff', isolation: 'isolate' }}>
-      {controllers ? <CourseChrome controller={controllers.course} incomplete={controllers.incomplete} /> : null}
+      <CourseChrome controller={controllers.course} tabs={controllers} />
     </div>
   );
 }
