@@ -3,7 +3,8 @@
 // React page built the same way to its marker. Five runs after a warm-up, medians. The app's figure
 // holds the whole start-up, where the splash's opening alone is shown for at least 1.2 s. A second
 // reading goes to "/home" inside the running app (signed in, a page pushed over the home, then a
-// link to "/home", which builds a fresh home) until the new course tab is painted.
+// link to "/home", which builds a fresh home) until the new course tab is painted. Its code is
+// already loaded there, while the blank page's figure is a cold load: this ratio flatters the app.
 /* global window, document, requestAnimationFrame */
 import path from 'node:path';
 import { demoSession, seedPreferences, serveBarePage, timeToPaint, withBuiltApp } from './app_bench.mjs';
@@ -74,7 +75,7 @@ export default async function run() {
       console.log(`parent home first paint (CPU x4, portrait, median of ${RUNS})`);
       console.log(`  blank React page: ${r.bareMs.toFixed(1)} ms`);
       console.log(`  cold start, "/home" to its first tab painted: ${r.appMs.toFixed(1)} ms; ratio ${r.ratio.toFixed(2)}x (target ≤ 3; the splash holds ≥ 1200 ms of it)`);
-      console.log(`  in the running app, a go to "/home" to its first tab painted: ${r.inAppMs.toFixed(1)} ms; ratio ${r.inAppRatio.toFixed(2)}x (target ≤ 3)`);
+      console.log(`  in the running app, a go to "/home" to its first tab painted: ${r.inAppMs.toFixed(1)} ms; ratio ${r.inAppRatio.toFixed(2)}x to the blank page's cold load (target ≤ 3)`);
       return r;
     });
   } finally {
