@@ -2,6 +2,7 @@
 // a task, the day claim with its idempotency key, the locally completed packs and the blocked
 // result uploads. Every await is followed by a check that the page is still open.
 import { Logger } from '../../../common/utils/logger';
+import type { ApiService } from '../../../data/api_service';
 import type {
   ChildJourneyDayCompletionResultModel,
   ChildJourneyModel,
@@ -30,19 +31,8 @@ export const LOAD_LIMIT_MS = 8000;
 const OPEN_RETRY_TEXT = '课程加载未完成，请重试';
 export const SYNC_RETRY_FAILED_TEXT = '同步失败，请稍后重试';
 
-export interface JourneyApi {
-  getChildJourney(o: { classId?: string | null; stageCode?: string | null; week?: number | null }): Promise<ChildJourneyModel>;
-  getChildStarsSummary(classId?: string | null): Promise<ChildStarsSummaryModel>;
-  completeChildJourneyDay(d: {
-    classId: string;
-    dayNumber: number;
-    idempotencyKey: string;
-    journeyDayId?: string | null;
-    stageCode: string;
-    weekNumber: number;
-    completedTaskSlots: number[];
-  }): Promise<ChildJourneyDayCompletionResultModel>;
-}
+/** The journey calls of the REST facade the page uses. */
+export type JourneyApi = Pick<ApiService, 'getChildJourney' | 'getChildStarsSummary' | 'completeChildJourneyDay'>;
 
 /** What the page needs of the pack runtime's sync service. */
 export interface JourneySyncPort {
