@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const session = browserForFile();
 const CLAIM = '/api/v2/app/gamification/child/complete-day';
 // The first week's days this file claims; forgotten before and after, so the file can run again.
 const CLAIMED = [1, 2].map((day) => ({ stage: 'S1', week: 1, day }));
@@ -12,22 +11,17 @@ const CLAIMED = [1, 2].map((day) => ({ stage: 'S1', week: 1, day }));
 const sample = (body: unknown) => apiPost('/__sample/child', body);
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await sample({ v16: false, stars: 3, reward: { name: 'Apple' }, unclaim: CLAIMED });
 });
 afterEach(() => backend.clearFaults());
 afterAll(async () => {
   await sample({ v16: true, stars: 3, reward: null, unclaim: CLAIMED });
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
 });
 
 /** The demo child on the older home, then its journey icon. */
 async function journeyPage(): Promise<Page> {
   const prefs = await sessionPrefs('child', 'e2e-child-journey-legacy', { childUserId: 'c1' });
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  contexts.push(context);
-  await seedPreferences(context, prefs);
+  const context = await session.context('landscape', prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/child/home-legacy').waitFor({ timeout: 15_000 });

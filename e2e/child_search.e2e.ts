@@ -1,28 +1,22 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
+import type { Page } from 'playwright-core';
+import { APP_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const session = browserForFile();
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   await apiPost('/__sample/child', { v16: false });
 });
 afterEach(() => backend.clearFaults());
 afterAll(async () => {
   await apiPost('/__sample/child', { v16: true });
-  for (const c of contexts) await c.close().catch(() => undefined);
-  await browser?.close();
 });
 
 /** The demo child on the older home, then its search icon. */
 async function openSearch(): Promise<{ page: Page; token: string }> {
   const prefs = await sessionPrefs('child', 'e2e-child-search', { childUserId: 'c1' });
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  contexts.push(context);
-  await seedPreferences(context, prefs);
+  const context = await session.context('landscape', prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/child/home-legacy').waitFor({ timeout: 15_000 });
