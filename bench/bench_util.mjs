@@ -1,3 +1,4 @@
+/* global window */
 // Shared by the benchmarks: the median of a sample, a phone-sized page with the CPU slowed, and
 // Chromium launched and bare React pages built the same way everywhere.
 import path from 'node:path';
@@ -50,4 +51,35 @@ export async function buildBarePage(dir, outName, { withPublic = false } = {}) {
 /** buildBarePage, then serves it; close the server after. */
 export async function serveBarePage(dir, outName, options = {}) {
   return startStaticServer(await buildBarePage(dir, outName, options), 0);
+}
+
+/**
+ * Serves bench/<dir>/<name> (with public/) for each name and times each page's own
+ * `window.__benchStart()` in a fresh throttled phone page: one warm-up, then `runs` interleaved
+ * rounds. Returns the median milliseconds by name.
+ */
+export async function medianBenchStarts(dir, names, { runs = 5, timeoutMs = 60_000 } = {}) {
+  const servers = {};
+  let browser;
+  const measure = async (name) => {
+    const { context, page } = await openThrottledPhonePage(browser);
+    try {
+      await page.goto(`${servers[name].url}/index.html`, { waitUntil: 'load', timeout: timeoutMs });
+      await page.waitForFunction(() => typeof window.__benchStart === 'function', undefined, { timeout: timeoutMs });
+      return await page.evaluate(() => window.__benchStart());
+    } finally {
+      await context.close();
+    }
+  };
+  try {
+    for (const name of names) servers[name] = await serveBarePage(`${dir}/${name}`, `bench-${dir}-${name}`, { withPublic: true });
+    browser = await launchBenchChromium();
+    for (const name of names) await measure(name);
+    const samples = Object.fromEntries(names.map((n) => [n, []]));
+    for (let i = 0; i < runs; i++) for (const name of names) samples[name].push(await measure(name));
+    return Object.fromEntries(names.map((n) => [n, median(samples[n])]));
+  } finally {
+    await browser?.close();
+    for (const s of Object.values(servers)) await s.close();
+  }
 }
