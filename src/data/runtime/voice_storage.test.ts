@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { Logger } from '../../common/utils/logger';
 import { isNoSpaceError } from '../../platform/platform';
@@ -40,7 +40,9 @@ const root = () => abs(`pack_runtime/${runtimeOwnerHash(OWNER)}/voice`);
 
 async function take(s: VoiceStorage, sessionId: string, bytes = 10, node = 'n1') {
   const f = await s.create({ sessionId, roundId: 'r1', nodeId: node });
-  writeFileSync(abs(f.relativePath), Buffer.alloc(bytes));
+  // Sized without writing: the limits read sizes only, and 100 MiB of real writes is slow on a busy disk.
+  writeFileSync(abs(f.relativePath), '');
+  truncateSync(abs(f.relativePath), bytes);
   return f;
 }
 

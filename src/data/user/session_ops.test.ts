@@ -74,7 +74,8 @@ describe('login, clearing, forced logout and role switch', () => {
 
   it('a 401 while the switch request is out waits; a failed switch then logs out exactly once', async () => {
     await login();
-    be.control.addFault({ path: '/api/v1/auth/switch-role', stallMs: 300, status: 503 });
+    // Long enough that the two 401s below arrive while the switch is out, even on a busy machine.
+    be.control.addFault({ path: '/api/v1/auth/switch-role', stallMs: 1500, status: 503 });
     be.control.addFault({ path: '/api/v1/auth/family', status: 401, times: 2 });
     const svc = UserService.instance;
     const sw = svc.switchToParentRole('pass1234');
@@ -89,7 +90,7 @@ describe('login, clearing, forced logout and role switch', () => {
 
   it('a successful switch drops the held-back 401 and stores the new role', async () => {
     await login();
-    be.control.addFault({ path: '/api/v2/auth/switch-role', stallMs: 200 });
+    be.control.addFault({ path: '/api/v2/auth/switch-role', stallMs: 1500 });
     be.control.addFault({ path: '/api/v1/auth/family', status: 401 });
     // The token the session holds at the moment the new user appears: the new user must never
     // be seen (and sent for) under the old token.
