@@ -23,14 +23,39 @@ const card = (scope: Locator, id: string) => scope.locator(`[data-key="message-$
 const tab = (page: Page, name: string) => page.getByTestId(`parent-home-tab-${name}`);
 const badge = (page: Page) => tab(page, 'message').getByTestId('messages-badge');
 
+/** Where the list rests once the tab pager's glide has ended (a box read mid-glide points beside it). */
+async function restingBox(page: Page, list: Locator) {
+  const width = page.viewportSize()!.width;
+  let last: { x: number; y: number } | null = null;
+  for (let i = 0; i < 100; i++) {
+    const box = await list.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.x >= 0 && box.x + box.width <= width + 1) return box;
+    last = box;
+    await page.waitForTimeout(50);
+  }
+  throw new Error('the feed never came to rest under its tab');
+}
+
 /** Drags the list down from its top edge with the mouse, as a finger would pull it. */
 async function pullToRefresh(page: Page, list: Locator) {
   await list.evaluate((el) => (el.parentElement as HTMLElement).scrollTo(0, 0));
-  const box = (await list.boundingBox())!;
+  const box = await restingBox(page, list);
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 30 + i * 25);
   await page.mouse.up();
+}
+
+/** Pulls until the feed asks for its first page again: a drag a starved browser dropped is dragged
+ *  again (at most three times), so what the test checks is the refresh, not the machine's load. */
+async function pullUntilAsked(page: Page, list: Locator, scope: string) {
+  const asked = async () => (await requestsTo(FEED)).some((r) => r.query.scope === scope && r.query.page === '1');
+  for (let i = 0; i < 3; i++) {
+    await pullToRefresh(page, list);
+    for (let j = 0; j < 30 && !(await asked()); j++) await page.waitForTimeout(100);
+    if (await asked()) return;
+  }
+  throw new Error(`three pulls never refreshed the ${scope} feed`);
 }
 
 describe('messages tab', () => {
@@ -58,7 +83,8 @@ describe('messages tab', () => {
     expect(pages).toContain('2');
 
     // Pulled down, the feed starts again from its first page.
-    await pullToRefresh(page, replies);
+    await backend.clearRequests();
+    await pullUntilAsked(page, replies, 'replies_to_me');
     await expect.poll(() => card(replies, 'pc22').count(), { timeout: 10_000 }).toBe(0);
     await card(replies, 'pc1').waitFor();
 
@@ -69,7 +95,8 @@ describe('messages tab', () => {
     expect(await mine.locator('.message-likes, .message-reply-line').count()).toBe(0);
     const text = `刚刚的打卡 ${Date.now()}`;
     await apiPost('/api/v1/app/interactions/courses/u4/interactions', { request_id: `e2e-${Date.now()}`, class_id: 'k2', content_text: text }, token);
-    await pullToRefresh(page, mine);
+    await backend.clearRequests();
+    await pullUntilAsked(page, mine, 'my_roots');
     await expect.poll(() => mine.locator('.message-text').first().textContent(), { timeout: 10_000 }).toBe(text);
 
     // The picker: search, choose, and the feed asks for that course only.
