@@ -4,16 +4,10 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { captureLogs } from '../../../test/support/fake_platform';
 import { lazyScreen, loadScreen, preloadScreens, SCREEN_LOAD_FAILED_TEXT } from './catalogue_row';
+import { deferred } from '../../../test/support/deferred';
 
 function Greeting({ name }: { name: string }) {
   return createElement('p', null, `hi ${name}`);
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 // Awaited act: a screen that suspends is retried inside it once its code arrives.

@@ -1,11 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { FakeRenderer, FakeSsdpNetwork, freeUdpPort } from '../../../test/support/cast/fake_dlna_renderer';
 import { settle, until, useLoopbackFakeTimers } from '../../../test/support/cast/loop_time';
 import { connectWithToken } from '../../../test/support/token_connection';
 import { LogUtil } from '../../core/utils/log_util';
-import { CastDebugService } from '../../core/media/cast/cast_debug_service';
 import { CastDeviceManager } from '../../core/media/cast/cast_device_manager';
 import { CastNetworkSettings } from '../../core/media/cast/cast_network_settings';
 import { DLNACastService } from '../../core/media/cast/dlna_cast_service';
@@ -13,6 +12,7 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { ApiService } from '../../data/api_service';
 import { CastMediaSourceResolver } from '../../data/cast_media_source/cast_media_source_resolver';
 import { CastDevicePickerController, kCastNoAddress, kPickerNoDevices, kPickerWebUnsupported, type PickerDeps } from './cast_device_picker_controller';
+import { resetCastServices } from '../../../test/support/cast/reset_cast';
 
 // The picker's road on loopback: a fake DLNA renderer, the sample backend and its media.
 
@@ -48,12 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
-  await CastDeviceManager.resetForTesting();
-  await DLNACastService.resetForTesting();
-  CastDebugService.resetForTesting();
-  LogUtil.setTapForTesting(null);
-  CastNetworkSettings.reset();
+  await resetCastServices();
   NetworkManager.resetForTests();
   await Promise.all(renderers.map((r) => r.close()));
   await net.close();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { FakeAirPlayReceiver } from '../../../test/support/cast/fake_airplay_receiver';
@@ -7,17 +7,16 @@ import { castServices, FakeMdnsResponder } from '../../../test/support/cast/fake
 import { advance, settle, until, useLoopbackFakeTimers } from '../../../test/support/cast/loop_time';
 import { connectWithToken } from '../../../test/support/token_connection';
 import { LogUtil } from '../../core/utils/log_util';
-import { CastDebugService } from '../../core/media/cast/cast_debug_service';
 import { CastDeviceManager } from '../../core/media/cast/cast_device_manager';
 import { CastDeviceType } from '../../core/media/cast/cast_models';
 import { CastNetworkSettings } from '../../core/media/cast/cast_network_settings';
-import { DLNACastService } from '../../core/media/cast/dlna_cast_service';
 import { NetworkManager } from '../../core/network/network_manager';
 import { ApiService } from '../../data/api_service';
 import { CastMediaSourceResolver } from '../../data/cast_media_source/cast_media_source_resolver';
 import { CourseMedia } from '../../data/models/course_media_models';
 import { CastControlController, type CastControlDeps } from './cast_control_controller';
 import { CastDevicePickerController, type PickerDeps } from './cast_device_picker_controller';
+import { resetCastServices } from '../../../test/support/cast/reset_cast';
 
 // The whole casting road on 127.0.0.1: the picker finds a DLNA renderer by SSDP and an AirPlay
 // receiver by mDNS, connects, resolves against the sample backend, casts with a probe and a start
@@ -89,12 +88,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
-  await CastDeviceManager.resetForTesting();
-  await DLNACastService.resetForTesting();
-  CastDebugService.resetForTesting();
-  LogUtil.setTapForTesting(null);
-  CastNetworkSettings.reset();
+  await resetCastServices();
   NetworkManager.resetForTests();
   await Promise.all([renderer.close(), receiver.close(), responder.close(), net.close()]);
   await handle.dispose();

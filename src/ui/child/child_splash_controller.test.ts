@@ -1,15 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FamilyMember, FamilyModel } from '../../data/user/models/family_model';
 import { CHILD_SWITCH_FAILED_TEXT, ChildSplashController, FAMILY_LOAD_FAILED_TEXT, childCardWidth, type ChildSplashDeps } from './child_splash_controller';
+import { deferred } from '../../../test/support/deferred';
 
 const family = (ids: string[], current: string | null = null) => new FamilyModel(null, ids.map((id) => new FamilyMember(id, `name-${id}`, null, null)), current);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function setup(over: Partial<ChildSplashDeps> = {}) {
   const go = vi.fn();

@@ -1,15 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../test/support/node_platform';
 import { FakeRenderer, FakeSsdpNetwork, freeUdpPort } from '../../../../test/support/cast/fake_dlna_renderer';
 import { advance, settle, until, useLoopbackFakeTimers } from '../../../../test/support/cast/loop_time';
 import { LogUtil } from '../../utils/log_util';
-import { CastDebugService } from './cast_debug_service';
 import { CastDeviceManager, type MdnsDiscoveryRun } from './cast_device_manager';
 import { CastCommandOutcome, CastDevice, CastDeviceType, CastState } from './cast_models';
 import { CastNetworkSettings } from './cast_network_settings';
 import { DLNACastService } from './dlna_cast_service';
+import { resetCastServices } from '../../../../test/support/cast/reset_cast';
 
 // The manager over the real DLNA service: fake renderers and a media server on 127.0.0.1.
 
@@ -58,13 +58,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
-  await CastDeviceManager.resetForTesting();
+  await resetCastServices();
   CastDeviceManager.mdnsDiscoveryFactory = realMdns;
-  await DLNACastService.resetForTesting();
-  CastDebugService.resetForTesting();
-  LogUtil.setTapForTesting(null);
-  CastNetworkSettings.reset();
   await Promise.all(renderers.map((r) => r.close()));
   await net.close();
   await new Promise((r) => media.close(r));

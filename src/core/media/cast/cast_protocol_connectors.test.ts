@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../test/support/node_platform';
 import { FakeAirPlayReceiver } from '../../../../test/support/cast/fake_airplay_receiver';
 import { settle, useLoopbackFakeTimers, advance } from '../../../../test/support/cast/loop_time';
 import { LogUtil } from '../../utils/log_util';
 import { CastCommandOutcome, CastDevice, CastState } from './cast_models';
-import { CastDebugService } from './cast_debug_service';
 import { CastDeviceManager } from './cast_device_manager';
 import { CastNetworkSettings } from './cast_network_settings';
 import { CastProtocolConnectors as C } from './cast_protocol_connectors';
-import { DLNACastService } from './dlna_cast_service';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { resetCastServices } from '../../../../test/support/cast/reset_cast';
 
 // A fake AirPlay receiver on 127.0.0.1; the fallback ports point at a closed loopback port.
 
@@ -32,12 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  vi.useRealTimers();
-  await CastDeviceManager.resetForTesting();
-  await DLNACastService.resetForTesting();
-  CastDebugService.resetForTesting();
-  LogUtil.setTapForTesting(null);
-  CastNetworkSettings.reset();
+  await resetCastServices();
   await rx.close();
   await new Promise((r) => media.close(r));
   await handle.dispose();

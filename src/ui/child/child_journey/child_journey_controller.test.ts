@@ -8,16 +8,7 @@ import {
 } from '../../../data/models/child_journey_models';
 import { ChildCourseLookupException, ResolvedChildClassCourse } from './child_class_course_resolver';
 import { ChildJourneyController, SYNC_RETRY_FAILED_TEXT, type ChildJourneyDeps, type JourneySyncPort } from './child_journey_controller';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../../test/support/deferred';
 
 const task = (order: number, o: Record<string, unknown> = {}) => ({ id: `t${order}`, order, type: 'video', is_completed: true, ...o });
 /** One stage, one week; day 1 claimable (three done tasks), day 2 with five tasks. */

@@ -3,16 +3,8 @@ import { Logger } from '../../../common/utils/logger';
 import { CollectDetailModel, CollectMediaDetailModel, CollectMediaModel, CollectModel, CollectPageModel } from '../../../data/collect/collect_models';
 import { WatchHistoryItem } from '../../../data/watch_history/models/watch_history_item';
 import { ChildHistoryController, type ChildHistoryDeps } from './child_history_controller';
+import { deferred } from '../../../../test/support/deferred';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 const history = (...specs: [string, string][]) => specs.map(([id, type]) => new WatchHistoryItem(id, id, undefined, type, [], '', ''));

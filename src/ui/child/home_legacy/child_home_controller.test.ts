@@ -3,22 +3,13 @@ import { ClassCourseItemModel } from '../../../data/models/class_course_item_mod
 import { ClassItem } from '../../../data/models/class_item';
 import { ChildHomeController, NETWORK_ERROR_TEXT, RANKING_ERROR_TEXT, type ChildHomeControllerDeps } from './child_home_controller';
 import type { ChildHomeRankingItemModel } from './child_home_models';
+import { deferred } from '../../../../test/support/deferred';
 
 const cls = (id: string, title = id.toUpperCase()) => new ClassItem({ id, title });
 /** n courses on consecutive days from March 1st, optionally with a gap so they span weeks */
 const courses = (classId: string, n: number, perWeek = 6) =>
   Array.from({ length: n }, (_x, i) =>
     new ClassCourseItemModel({ id: `${classId}-${i}`, classId, courseName: `课${i}`, videosTotal: 1, startTime: new Date(2026, 2, 1 + i + 2 * Math.floor(i / perWeek)) }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface World {
   user: string | null;

@@ -2,19 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogUtil } from '../../../core/utils/log_util';
 import { LeaderboardEntryModel, LeaderboardModel, LeaderboardScopeEnum as S, LeaderboardTypeEnum as T, LeaderboardUserModel } from '../../../data/models/leaderboard_model';
 import { LeaderboardBoardState, LeaderboardController, LeaderboardFormat, type LeaderboardFetch } from './leaderboard_controller';
+import { deferred } from '../../../../test/support/deferred';
 
 const entry = (rank: number, score = 10, featured = 1) => new LeaderboardEntryModel(rank, new LeaderboardUserModel(`u${rank}`, `用户${rank}`, null), score, featured);
 const board = (type: T, scope: S, n: number) => new LeaderboardModel(type, scope, Array.from({ length: n }, (_, i) => entry(i + 1)), entry(7));
-
-function deferred<V>() {
-  let resolve!: (v: V) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<V>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function make(classId = 'c1', scope = S.all, type = T.points) {
   const calls: string[] = [];
