@@ -4,7 +4,9 @@ import { UserService } from '../../data/user/user_service';
 import { platform, type UrlLauncherPort } from '../../platform/platform';
 import { AppOrientation } from '../design/app_orientation';
 import { AppRouter } from '../router/app_router';
+import { contentPilotAllowed } from '../router/content_pilot_guard';
 import type { StackRouter } from '../router/stack_router';
+import { parseLocation } from '../router/location';
 import { Logger } from '../utils/logger';
 import { showDeepLinkParentGate } from './deep_link_parent_gate';
 import { linkAccessOf, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
@@ -21,9 +23,13 @@ export interface DeepLinkDispatcherDeps {
   /** Asks for the parent's password; true once the session has been switched to the parent. */
   parentGate(): Promise<boolean>;
   lockPortrait(): Promise<void>;
+  /** Whether a developer screen may open from a typed address (never from a link). */
+  developerScreens(): boolean;
 }
 
 function currentMode(): AppMode | null {
+  // Signed out, a role left behind decides nothing: the login redirect does.
+  if (!LocalStore.getJwtToken()) return null;
   const role = UserService.instance.currentUser?.role ?? LocalStore.getLastRole();
   return role === 'child' || role === 'parent' ? role : null;
 }
@@ -35,6 +41,7 @@ const defaultDeps: DeepLinkDispatcherDeps = {
   mode: currentMode,
   parentGate: () => showDeepLinkParentGate(),
   lockPortrait: () => AppOrientation.lockPortrait(),
+  developerScreens: () => contentPilotAllowed(),
 };
 
 const PARENT_HOME_PATH = '/home';
@@ -147,8 +154,26 @@ export class DeepLinkDispatcher {
     }
   }
 
+  /**
+   * The location the app was launched at, once the session is up, under the same rule as a route
+   * link. Where a link would show the fallback page, the launch goes to `home` (the mode's first
+   * screen); a parent screen in child mode asks the parent gate over `home`. Completes once the
+   * first navigation is done; the gate goes on by itself.
+   */
+  async openLaunchLocation(location: string, home: string, router: StackRouter = this.deps.router()): Promise<void> {
+    const { path } = parseLocation(location);
+    const access = linkAccessOf(path, this.deps.mode(), this.deps.developerScreens());
+    if (access === 'open') {
+      await router.go(location);
+      return;
+    }
+    if (access === 'refuse') Logger.warning(`⚠️ [DeepLink] launch location not allowed in this mode: ${path}`);
+    await router.go(home);
+    if (access === 'gate') void this._openThroughParentGate(path, location, () => router);
+  }
+
   /** A parent screen asked for in child mode: only once the parent's password switched the session. */
-  async _openThroughParentGate(path: string, location: string): Promise<void> {
+  async _openThroughParentGate(path: string, location: string, routerOf: () => StackRouter = this.deps.router): Promise<void> {
     if (this.gateShowing) {
       Logger.warning(`⚠️ [DeepLink] parent gate already showing, link dropped: ${path}`);
       return;
@@ -174,7 +199,7 @@ export class DeepLinkDispatcher {
       this._goFallback(path, false);
     };
     try {
-      const router = this.deps.router();
+      const router = routerOf();
       // The child's pages must not stay under the parent's: start again from the parent home.
       const root = path === PARENT_HOME_PATH ? location : PARENT_HOME_PATH;
       router.go(root).then(() => {
