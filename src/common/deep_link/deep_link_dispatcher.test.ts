@@ -202,6 +202,66 @@ describe('dispatch', () => {
   });
 });
 
+describe('openOutsideApp', () => {
+  const link = 'https://other.test/page?sign=SIG123';
+
+  it('in parent mode, or signed out, opens at once', async () => {
+    for (const mode of ['parent', null] as const) {
+      const { d, launcher, parentGate, calls } = setup({ mode });
+      await expect(d.openOutsideApp(link)).resolves.toBe(true);
+      expect(launcher.open).toHaveBeenCalledWith(link);
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(parentGate).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+    }
+  });
+
+  it('in child mode asks the parent gate first; cancelled, nothing opens and the child stays', async () => {
+    const logs = captureLogs();
+    const { d, launcher, parentGate, calls, lockPortrait } = setup({ mode: 'child', routes: ['/child/home', '/child/reading'] });
+    await expect(d.openOutsideApp(link)).resolves.toBeNull();
+    logs.restore();
+    expect(parentGate).toHaveBeenCalledTimes(1);
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect([calls, lockPortrait.mock.calls]).toEqual([[], []]);
+  });
+
+  it('in child mode, once the gate passes, opens the link and goes on at the parent home in portrait', async () => {
+    const { d, launcher, calls, lockPortrait } = setup({ mode: 'child', routes: ['/child/home', '/child/reading'], gate: async () => true });
+    await expect(d.openOutsideApp(link)).resolves.toBe(true);
+    expect(launcher.open).toHaveBeenCalledWith(link);
+    expect(calls).toEqual([['go', '/home', undefined]]);
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('an external app link from child mode asks the gate: cancelled it shows no fallback page', async () => {
+    const { d, launcher, parentGate, calls } = setup({ mode: 'child', routes: ['/child/home'] });
+    await d.dispatch('https://other.test/a');
+    expect(parentGate).toHaveBeenCalledTimes(1);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+
+    const passed = setup({ mode: 'child', routes: ['/child/home'], canOpen: false, gate: async () => true });
+    await passed.d.dispatch('https://other.test/a');
+    expect(passed.calls).toEqual([['go', '/home', undefined], ['push', '/deep_link_fallback', 'https://other.test/a']]);
+  });
+
+  it('a second link while the gate shows is dropped, and its log line carries no query', async () => {
+    let pass: (ok: boolean) => void = () => {};
+    const { d, parentGate, launcher } = setup({ mode: 'child', gate: () => new Promise<boolean>((res) => (pass = res)) });
+    const first = d.openOutsideApp(link);
+    const logs = captureLogs();
+    await expect(d.openOutsideApp(link)).resolves.toBeNull();
+    logs.restore();
+    expect(parentGate).toHaveBeenCalledTimes(1);
+    expect(logs.texts().join('\n')).toContain('link dropped: https://other.test/page');
+    expect(logs.texts().join('\n')).not.toContain('SIG123');
+    pass(true);
+    await expect(first).resolves.toBe(true);
+    expect(launcher.open).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('openLaunchLocation', () => {
   // The splash's target stands for the mode's home; a gated row's gate is cancelled here.
   it.each<[AppMode | null, string, string, 'opens' | 'home' | 'gated', boolean?]>([

@@ -1,4 +1,5 @@
 import { AppEnv } from '../../config/app_env';
+import { urlForLog } from '../../core/media/media_keys';
 import { LocalStore } from '../../data/local_store';
 import { UserService } from '../../data/user/user_service';
 import { platform, type UrlLauncherPort } from '../../platform/platform';
@@ -174,26 +175,8 @@ export class DeepLinkDispatcher {
 
   /** A parent screen asked for in child mode: only once the parent's password switched the session. */
   async _openThroughParentGate(path: string, location: string, routerOf: () => StackRouter = this.deps.router): Promise<void> {
-    if (this.gateShowing) {
-      Logger.warning(`⚠️ [DeepLink] parent gate already showing, link dropped: ${path}`);
-      return;
-    }
-    this.gateShowing = true;
-    let passed = false;
-    try {
-      passed = await this.deps.parentGate();
-    } catch (e) {
-      Logger.error(`[DeepLink] parent gate failed: ${String(e)}`);
-    } finally {
-      this.gateShowing = false;
-    }
     // Cancelled or refused: the child stays where it is.
-    if (!passed) return;
-    try {
-      this.deps.lockPortrait().catch((e: unknown) => Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`));
-    } catch (e) {
-      Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`);
-    }
+    if (!(await this._passParentGate(path))) return;
     const onFailure = (e: unknown) => {
       Logger.error(`[DeepLink] route failed: ${String(e)}`);
       this._goFallback(path, false);
@@ -211,6 +194,56 @@ export class DeepLinkDispatcher {
     }
   }
 
+  /** The parent's password, one dialog at a time; once passed, the screen turns to portrait. */
+  private async _passParentGate(what: string): Promise<boolean> {
+    if (this.gateShowing) {
+      Logger.warning(`⚠️ [DeepLink] parent gate already showing, link dropped: ${what}`);
+      return false;
+    }
+    this.gateShowing = true;
+    let passed = false;
+    try {
+      passed = await this.deps.parentGate();
+    } catch (e) {
+      Logger.error(`[DeepLink] parent gate failed: ${String(e)}`);
+    } finally {
+      this.gateShowing = false;
+    }
+    if (!passed) return false;
+    try {
+      this.deps.lockPortrait().catch((e: unknown) => Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`));
+    } catch (e) {
+      Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`);
+    }
+    return true;
+  }
+
+  /**
+   * Opens a link in another app. Leaving the app is one more way out of the child's space, so in
+   * child mode the parent gate comes first; as the gate switches the session to the parent, the
+   * app then goes on at the parent home. `checkFirst`: ask the platform whether anything can open
+   * it. True when it opened; false when nothing could; null when the gate said no.
+   */
+  async openOutsideApp(link: string, checkFirst = false): Promise<boolean | null> {
+    const child = this.deps.mode() === 'child';
+    if (child && !(await this._passParentGate(urlForLog(link)))) return null;
+    const launcher = this.deps.launcher();
+    let opened = false;
+    try {
+      opened = checkFirst ? (await launcher.canOpen(link)) && (await launcher.open(link)) : await launcher.open(link);
+    } catch (e) {
+      Logger.error(`[DeepLink] open external failed: ${String(e)}`);
+    }
+    if (child) {
+      try {
+        await this.deps.router().go(PARENT_HOME_PATH);
+      } catch (e) {
+        Logger.error(`[DeepLink] route failed: ${String(e)}`);
+      }
+    }
+    return opened;
+  }
+
   async _openExternal(link: string, replace: boolean): Promise<void> {
     if (replace) {
       try {
@@ -220,15 +253,8 @@ export class DeepLinkDispatcher {
         Logger.warning(`⚠️ [DeepLink] pop before opening failed: ${String(e)}`);
       }
     }
-    const launcher = this.deps.launcher();
-    let opened = false;
-    try {
-      if (await launcher.canOpen(link)) opened = await launcher.open(link);
-    } catch (e) {
-      Logger.error(`[DeepLink] open external failed: ${String(e)}`);
-    }
-    // Nothing could open it: show it so the user can copy it.
-    if (!opened) this._goFallback(link, false);
+    // Nothing could open it: show it so the user can copy it. The gate said no: stay.
+    if ((await this.openOutsideApp(link, true)) === false) this._goFallback(link, false);
   }
 
   _goFallback(text: string, replace: boolean): void {
