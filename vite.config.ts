@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -9,10 +9,31 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The build number is a setting (CI passes its own); web builds report these as their package info.
 const appBuild = process.env.VITE_APP_BUILD || '1';
 
+// The speech-evaluation secret key is a build setting compiled into the bundle, so anyone who
+// unpacks the app can read it. A build that carries one says so once, never showing the key.
+export const SOE_SECRET_KEY_WARNING =
+  'VITE_SOE_SECRET_KEY is set: the speech-evaluation secret key ships inside the app, readable by anyone who unpacks it. For a build that is given out, use a key restricted to speech evaluation, or the evaluator bridge channel (VITE_SOE_CHANNEL).';
+
+export function soeSecretKeyWarning(env: Record<string, unknown>): string | null {
+  const key = env.VITE_SOE_SECRET_KEY;
+  return typeof key === 'string' && key.trim() !== '' ? SOE_SECRET_KEY_WARNING : null;
+}
+
+function soeSecretKeyWarningPlugin(): Plugin {
+  return {
+    name: 'soe-secret-key-warning',
+    apply: 'build',
+    configResolved(config) {
+      const warning = soeSecretKeyWarning(config.env);
+      if (warning) config.logger.warn(warning);
+    },
+  };
+}
+
 // The app is served from a file-like origin inside the Android shell, so assets use relative URLs.
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(appBuild),
@@ -21,7 +42,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // Source maps stay out of the shipped app (the dev server still serves its own).
+    sourcemap: false,
     target: 'es2022',
     // hls.js alone is ~580 kB; it loads only with the first streamed video.
     chunkSizeWarningLimit: 700,

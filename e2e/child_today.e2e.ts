@@ -118,6 +118,35 @@ describe('child shell and Today', () => {
     await expect.poll(() => page.getByTestId('today-task-6').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
   });
 
+  it('a web link in the reading leaves the app only through the parent gate', async () => {
+    const page = await childPage();
+    // The link's host is not served here: a page opened for it goes nowhere.
+    await page.context().route(/^https?:\/\/stories\.example\.test\//, (route) => route.abort());
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').click();
+    const reading = page.getByTestId('child-reading-page');
+    const link = reading.getByRole('link', { name: 'on the web' });
+    await link.waitFor({ timeout: 10_000 });
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+
+    await link.click();
+    await gate.waitFor({ timeout: 10_000 });
+    await gate.getByRole('button', { name: '留在儿童端' }).click();
+    await gate.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect(reading.isVisible()).resolves.toBe(true);
+    expect(opened).toEqual([]);
+
+    await link.click();
+    await gate.getByLabel('家长登录密码', { exact: true }).fill('pass1234');
+    await gate.getByRole('button', { name: '验证并进入' }).click();
+    // The gate switched the session to the parent: the link opens, and the app goes on at the parent home.
+    await expect.poll(() => opened.length, { timeout: 15_000 }).toBe(1);
+    await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-route-path="/child/home"]').count()).toBe(0);
+  });
+
   it('a pushed course opens the course room; Parent opens the gate, whose right password goes to the parent home', async () => {
     const page = await childPage();
     await chooseFirstClass(page);

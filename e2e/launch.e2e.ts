@@ -100,6 +100,28 @@ describe('launch roads', () => {
     expect(await layer(page, '/home').count()).toBe(0);
   });
 
+  it.each(['/home', '/shop', '/user/edit', '/auth/change_password', '/leaderboard?classId=k1', '/class_detail'])(
+    'a child launched at the parent page %s gets the parent gate over the child home',
+    async (location) => {
+      const page = await openApp(`#${location}`, await sessionPrefs('child', 'e2e-launch-gate'), 'landscape');
+      const gate = page.getByRole('dialog', { name: '请家长验证' });
+      await gate.waitFor({ timeout: 15_000 });
+      await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
+      expect(await layer(page, location.split('?')[0]).count()).toBe(0);
+      // "留在儿童端" leaves the child at home.
+      await gate.getByRole('button', { name: '留在儿童端' }).click();
+      await gate.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(await page.locator('[data-route-path]').count()).toBe(1);
+      await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
+    },
+  );
+
+  it('a parent launched at a child page gets the parent home', async () => {
+    const page = await openApp('#/ket/home?class_id=k1', await sessionPrefs('parent', 'e2e-launch'));
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    expect(await layer(page, '/ket/home').count()).toBe(0);
+  });
+
   it('a stored parent session opens the parent home', async () => {
     const page = await openApp('', await sessionPrefs('parent', 'e2e-launch'));
     await layer(page, '/home').waitFor({ timeout: 15_000 });

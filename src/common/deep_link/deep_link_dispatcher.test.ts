@@ -3,7 +3,9 @@ import type { StackRouter } from '../router/stack_router';
 import { DeepLinkDispatcher } from './deep_link_dispatcher';
 import { DeepLinkService } from './deep_link_service';
 import type { AppMode } from './deep_link_route_policy';
-import { captureLogs } from '../../../test/support/fake_platform';
+import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
+import { CacheManager } from '../../core/utils/cache/cache_manager';
+import { LocalStore } from '../../data/local_store';
 
 const HOST = 'app.pebbleton.test';
 
@@ -42,7 +44,7 @@ function fakeRouter(initialRoutes: string[] = ['/home']) {
   return { router, calls, asRouter: () => router as unknown as StackRouter };
 }
 
-function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string[]; gate?: () => Promise<boolean> } = {}) {
+function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string[]; gate?: () => Promise<boolean>; developerScreens?: boolean } = {}) {
   const r = fakeRouter(opts.routes);
   const launcher = { canOpen: vi.fn(async () => opts.canOpen ?? true), open: vi.fn(async () => true) };
   const parentGate = vi.fn(opts.gate ?? (async () => false));
@@ -54,6 +56,7 @@ function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string
     mode: () => (opts.mode === undefined ? 'parent' : opts.mode),
     parentGate,
     lockPortrait,
+    developerScreens: () => opts.developerScreens ?? false,
   });
   return { d, launcher, parentGate, lockPortrait, ...r };
 }
@@ -196,6 +199,119 @@ describe('dispatch', () => {
     router.push.mockImplementationOnce(() => Promise.reject(new Error('boom')));
     await d.dispatch('pebbleton://route/leaderboard?x=1');
     await vi.waitFor(() => expect(calls).toEqual([['push', '/deep_link_fallback', '/leaderboard']]));
+  });
+});
+
+describe('openOutsideApp', () => {
+  const link = 'https://other.test/page?sign=SIG123';
+
+  it('in parent mode, or signed out, opens at once', async () => {
+    for (const mode of ['parent', null] as const) {
+      const { d, launcher, parentGate, calls } = setup({ mode });
+      await expect(d.openOutsideApp(link)).resolves.toBe(true);
+      expect(launcher.open).toHaveBeenCalledWith(link);
+      expect(launcher.canOpen).not.toHaveBeenCalled();
+      expect(parentGate).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+    }
+  });
+
+  it('in child mode asks the parent gate first; cancelled, nothing opens and the child stays', async () => {
+    const logs = captureLogs();
+    const { d, launcher, parentGate, calls, lockPortrait } = setup({ mode: 'child', routes: ['/child/home', '/child/reading'] });
+    await expect(d.openOutsideApp(link)).resolves.toBeNull();
+    logs.restore();
+    expect(parentGate).toHaveBeenCalledTimes(1);
+    expect(launcher.open).not.toHaveBeenCalled();
+    expect([calls, lockPortrait.mock.calls]).toEqual([[], []]);
+  });
+
+  it('in child mode, once the gate passes, opens the link and goes on at the parent home in portrait', async () => {
+    const { d, launcher, calls, lockPortrait } = setup({ mode: 'child', routes: ['/child/home', '/child/reading'], gate: async () => true });
+    await expect(d.openOutsideApp(link)).resolves.toBe(true);
+    expect(launcher.open).toHaveBeenCalledWith(link);
+    expect(calls).toEqual([['go', '/home', undefined]]);
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('an external app link from child mode asks the gate: cancelled it shows no fallback page', async () => {
+    const { d, launcher, parentGate, calls } = setup({ mode: 'child', routes: ['/child/home'] });
+    await d.dispatch('https://other.test/a');
+    expect(parentGate).toHaveBeenCalledTimes(1);
+    expect(launcher.canOpen).not.toHaveBeenCalled();
+    expect(calls).toEqual([]);
+
+    const passed = setup({ mode: 'child', routes: ['/child/home'], canOpen: false, gate: async () => true });
+    await passed.d.dispatch('https://other.test/a');
+    expect(passed.calls).toEqual([['go', '/home', undefined], ['push', '/deep_link_fallback', 'https://other.test/a']]);
+  });
+
+  it('a second link while the gate shows is dropped, and its log line carries no query', async () => {
+    let pass: (ok: boolean) => void = () => {};
+    const { d, parentGate, launcher } = setup({ mode: 'child', gate: () => new Promise<boolean>((res) => (pass = res)) });
+    const first = d.openOutsideApp(link);
+    const logs = captureLogs();
+    await expect(d.openOutsideApp(link)).resolves.toBeNull();
+    logs.restore();
+    expect(parentGate).toHaveBeenCalledTimes(1);
+    expect(logs.texts().join('\n')).toContain('link dropped: https://other.test/page');
+    expect(logs.texts().join('\n')).not.toContain('SIG123');
+    pass(true);
+    await expect(first).resolves.toBe(true);
+    expect(launcher.open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openLaunchLocation', () => {
+  // The splash's target stands for the mode's home; a gated row's gate is cancelled here.
+  it.each<[AppMode | null, string, string, 'opens' | 'home' | 'gated', boolean?]>([
+    ['child', '/home', '/child/home', 'gated'],
+    ['child', '/shop', '/child/home', 'gated'],
+    ['child', '/user/edit', '/child/home', 'gated'],
+    ['child', '/auth/change_password', '/child/home', 'gated'],
+    ['child', '/leaderboard?classId=k1', '/child/home', 'gated'],
+    ['child', '/class_detail', '/child/home', 'gated'],
+    ['child', '/ket/home?class_id=7', '/child/home', 'opens'],
+    ['child', '/auth/select', '/child/home', 'opens'],
+    ['child', '/content-pilot', '/child/home', 'home'],
+    ['parent', '/child/home', '/home', 'home'],
+    ['parent', '/ket/home?class_id=7', '/home', 'home'],
+    ['parent', '/search', '/home', 'opens'],
+    ['parent', '/content-pilot', '/home', 'home'],
+    ['parent', '/content-pilot', '/home', 'opens', true],
+    [null, '/home', '/auth/select', 'opens'],
+    [null, '/ket/home?class_id=7', '/auth/select', 'opens'],
+  ])('in %s mode the launch at %s (home %s) %s', async (mode, location, home, outcome, developerScreens = false) => {
+    const { d, calls, parentGate, asRouter } = setup({ mode, routes: ['/splash'], developerScreens });
+    await d.openLaunchLocation(location, home, asRouter());
+    expect(calls).toEqual([['go', outcome === 'opens' ? location : home, undefined]]);
+    await vi.waitFor(() => expect(parentGate).toHaveBeenCalledTimes(outcome === 'gated' ? 1 : 0));
+  });
+
+  it('a child who passes the gate starts again from the parent home, in portrait, with the asked screen on top', async () => {
+    const { d, calls, lockPortrait, asRouter } = setup({ mode: 'child', routes: ['/splash'], gate: async () => true });
+    await d.openLaunchLocation('/leaderboard?classId=k1', '/child/home', asRouter());
+    await vi.waitFor(() =>
+      expect(calls).toEqual([
+        ['go', '/child/home', undefined],
+        ['go', '/home', undefined],
+        ['push', '/leaderboard?classId=k1', undefined],
+      ]),
+    );
+    expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out, a role left behind does not count: the login redirect decides', async () => {
+    const fake = installFakePlatform();
+    await fake.preferences.set('pebbleton_last_role', 'child');
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    const r = fakeRouter(['/splash']);
+    const parentGate = vi.fn(async () => false);
+    const d = new DeepLinkDispatcher({ router: r.asRouter, parentGate, developerScreens: () => false });
+    await d.openLaunchLocation('/home', '/auth/select');
+    expect(r.calls).toEqual([['go', '/home', undefined]]);
+    expect(parentGate).not.toHaveBeenCalled();
   });
 });
 

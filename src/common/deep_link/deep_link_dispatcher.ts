@@ -1,10 +1,13 @@
 import { AppEnv } from '../../config/app_env';
+import { urlForLog } from '../../core/media/media_keys';
 import { LocalStore } from '../../data/local_store';
 import { UserService } from '../../data/user/user_service';
 import { platform, type UrlLauncherPort } from '../../platform/platform';
 import { AppOrientation } from '../design/app_orientation';
 import { AppRouter } from '../router/app_router';
+import { contentPilotAllowed } from '../router/content_pilot_guard';
 import type { StackRouter } from '../router/stack_router';
+import { parseLocation } from '../router/location';
 import { Logger } from '../utils/logger';
 import { showDeepLinkParentGate } from './deep_link_parent_gate';
 import { linkAccessOf, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
@@ -21,9 +24,13 @@ export interface DeepLinkDispatcherDeps {
   /** Asks for the parent's password; true once the session has been switched to the parent. */
   parentGate(): Promise<boolean>;
   lockPortrait(): Promise<void>;
+  /** Whether a developer screen may open from a typed address (never from a link). */
+  developerScreens(): boolean;
 }
 
 function currentMode(): AppMode | null {
+  // Signed out, a role left behind decides nothing: the login redirect does.
+  if (!LocalStore.getJwtToken()) return null;
   const role = UserService.instance.currentUser?.role ?? LocalStore.getLastRole();
   return role === 'child' || role === 'parent' ? role : null;
 }
@@ -35,6 +42,7 @@ const defaultDeps: DeepLinkDispatcherDeps = {
   mode: currentMode,
   parentGate: () => showDeepLinkParentGate(),
   lockPortrait: () => AppOrientation.lockPortrait(),
+  developerScreens: () => contentPilotAllowed(),
 };
 
 const PARENT_HOME_PATH = '/home';
@@ -147,34 +155,34 @@ export class DeepLinkDispatcher {
     }
   }
 
-  /** A parent screen asked for in child mode: only once the parent's password switched the session. */
-  async _openThroughParentGate(path: string, location: string): Promise<void> {
-    if (this.gateShowing) {
-      Logger.warning(`⚠️ [DeepLink] parent gate already showing, link dropped: ${path}`);
+  /**
+   * The location the app was launched at, once the session is up, under the same rule as a route
+   * link. Where a link would show the fallback page, the launch goes to `home` (the mode's first
+   * screen); a parent screen in child mode asks the parent gate over `home`. Completes once the
+   * first navigation is done; the gate goes on by itself.
+   */
+  async openLaunchLocation(location: string, home: string, router: StackRouter = this.deps.router()): Promise<void> {
+    const { path } = parseLocation(location);
+    const access = linkAccessOf(path, this.deps.mode(), this.deps.developerScreens());
+    if (access === 'open') {
+      await router.go(location);
       return;
     }
-    this.gateShowing = true;
-    let passed = false;
-    try {
-      passed = await this.deps.parentGate();
-    } catch (e) {
-      Logger.error(`[DeepLink] parent gate failed: ${String(e)}`);
-    } finally {
-      this.gateShowing = false;
-    }
+    if (access === 'refuse') Logger.warning(`⚠️ [DeepLink] launch location not allowed in this mode: ${path}`);
+    await router.go(home);
+    if (access === 'gate') void this._openThroughParentGate(path, location, () => router);
+  }
+
+  /** A parent screen asked for in child mode: only once the parent's password switched the session. */
+  async _openThroughParentGate(path: string, location: string, routerOf: () => StackRouter = this.deps.router): Promise<void> {
     // Cancelled or refused: the child stays where it is.
-    if (!passed) return;
-    try {
-      this.deps.lockPortrait().catch((e: unknown) => Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`));
-    } catch (e) {
-      Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`);
-    }
+    if (!(await this._passParentGate(path))) return;
     const onFailure = (e: unknown) => {
       Logger.error(`[DeepLink] route failed: ${String(e)}`);
       this._goFallback(path, false);
     };
     try {
-      const router = this.deps.router();
+      const router = routerOf();
       // The child's pages must not stay under the parent's: start again from the parent home.
       const root = path === PARENT_HOME_PATH ? location : PARENT_HOME_PATH;
       router.go(root).then(() => {
@@ -186,6 +194,56 @@ export class DeepLinkDispatcher {
     }
   }
 
+  /** The parent's password, one dialog at a time; once passed, the screen turns to portrait. */
+  private async _passParentGate(what: string): Promise<boolean> {
+    if (this.gateShowing) {
+      Logger.warning(`⚠️ [DeepLink] parent gate already showing, link dropped: ${what}`);
+      return false;
+    }
+    this.gateShowing = true;
+    let passed = false;
+    try {
+      passed = await this.deps.parentGate();
+    } catch (e) {
+      Logger.error(`[DeepLink] parent gate failed: ${String(e)}`);
+    } finally {
+      this.gateShowing = false;
+    }
+    if (!passed) return false;
+    try {
+      this.deps.lockPortrait().catch((e: unknown) => Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`));
+    } catch (e) {
+      Logger.warning(`⚠️ [DeepLink] portrait lock failed: ${String(e)}`);
+    }
+    return true;
+  }
+
+  /**
+   * Opens a link in another app. Leaving the app is one more way out of the child's space, so in
+   * child mode the parent gate comes first; as the gate switches the session to the parent, the
+   * app then goes on at the parent home. `checkFirst`: ask the platform whether anything can open
+   * it. True when it opened; false when nothing could; null when the gate said no.
+   */
+  async openOutsideApp(link: string, checkFirst = false): Promise<boolean | null> {
+    const child = this.deps.mode() === 'child';
+    if (child && !(await this._passParentGate(urlForLog(link)))) return null;
+    const launcher = this.deps.launcher();
+    let opened = false;
+    try {
+      opened = checkFirst ? (await launcher.canOpen(link)) && (await launcher.open(link)) : await launcher.open(link);
+    } catch (e) {
+      Logger.error(`[DeepLink] open external failed: ${String(e)}`);
+    }
+    if (child) {
+      try {
+        await this.deps.router().go(PARENT_HOME_PATH);
+      } catch (e) {
+        Logger.error(`[DeepLink] route failed: ${String(e)}`);
+      }
+    }
+    return opened;
+  }
+
   async _openExternal(link: string, replace: boolean): Promise<void> {
     if (replace) {
       try {
@@ -195,15 +253,8 @@ export class DeepLinkDispatcher {
         Logger.warning(`⚠️ [DeepLink] pop before opening failed: ${String(e)}`);
       }
     }
-    const launcher = this.deps.launcher();
-    let opened = false;
-    try {
-      if (await launcher.canOpen(link)) opened = await launcher.open(link);
-    } catch (e) {
-      Logger.error(`[DeepLink] open external failed: ${String(e)}`);
-    }
-    // Nothing could open it: show it so the user can copy it.
-    if (!opened) this._goFallback(link, false);
+    // Nothing could open it: show it so the user can copy it. The gate said no: stay.
+    if ((await this.openOutsideApp(link, true)) === false) this._goFallback(link, false);
   }
 
   _goFallback(text: string, replace: boolean): void {

@@ -21,10 +21,14 @@ export function routeModeOf(path: string): RouteMode {
 /** open: go there; gate: only after the parent has passed the password gate; refuse: never. */
 export type LinkAccess = 'open' | 'gate' | 'refuse';
 
-/** What a link to `path` may do on a device in `mode` (null: nobody signed in yet). */
-export function linkAccessOf(path: string, mode: AppMode | null): LinkAccess {
+/**
+ * What a link, or the location the app was launched at, may do for `path` on a device in `mode`
+ * (null: nobody signed in yet). `developerScreens`: a developer screen may open (a typed address
+ * on a build that allows them; never a link).
+ */
+export function linkAccessOf(path: string, mode: AppMode | null, developerScreens = false): LinkAccess {
   const routeMode = routeModeOf(path);
-  if (routeMode === 'never') return 'refuse';
+  if (routeMode === 'never') return developerScreens ? 'open' : 'refuse';
   if (routeMode === 'any' || mode === null || routeMode === mode) return 'open';
   // A child may reach the parent's side only through the parent's password.
   return routeMode === 'parent' ? 'gate' : 'refuse';

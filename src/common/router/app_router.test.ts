@@ -154,7 +154,7 @@ describe('initial location', () => {
 });
 
 describe('unmatched-route page', () => {
-  async function showUnmatched(role: string | null, pushed: boolean) {
+  async function showUnmatched(role: string | null, pushed: boolean, location = '/nowhere') {
     await withToken('t');
     user.current = role ? { id: 'u1', role } : null;
     const router = AppRouter.router;
@@ -163,8 +163,8 @@ describe('unmatched-route page', () => {
     await preloadRoute('/splash');
     render(createElement(RouterView, { router, navigatorKey: AppRouter.navigatorKey }));
     await act(async () => {
-      if (pushed) void router.push('/nowhere');
-      else await router.go('/nowhere');
+      if (pushed) void router.push(location);
+      else await router.go(location);
       await new Promise((r) => setTimeout(r, 0));
     });
     return router;
@@ -178,6 +178,14 @@ describe('unmatched-route page', () => {
     logs.restore();
     await act(async () => fireEvent.click(screen.getByText('返回上一页')));
     expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/splash']);
+  });
+
+  it('logs the location with a link in its query left out', async () => {
+    const logs = captureLogs();
+    await showUnmatched('parent', true, `/nowhere?id=7&next=${encodeURIComponent('https://cdn.example.com/a.mp4?sign=SIG123')}`);
+    logs.restore();
+    expect(logs.texts()).toContain('Pebbleton Warn:⚠️ [Router] 未匹配路由: /nowhere?id=7&next=<url>');
+    expect(logs.texts().join('\n')).not.toContain('SIG123');
   });
 
   it.each([

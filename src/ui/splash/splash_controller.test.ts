@@ -15,6 +15,7 @@ const m = vi.hoisted(() => ({
   update: vi.fn(async () => {}),
   launch: null as string | null,
   preload: vi.fn(async (_path: string) => {}),
+  openLaunch: vi.fn(async (_location: string, _home: string, _router: unknown) => {}),
 }));
 vi.mock('../../core/utils/log_util', async (orig) => {
   const real = (await orig()) as typeof import('../../core/utils/log_util');
@@ -31,6 +32,7 @@ vi.mock('../../common/services/soe/q_cloud_soe_manager', () => ({ QCloudSoeManag
 vi.mock('../../common/services/realtime_voice/realtime_voice_manager', () => ({ RealtimeVoiceManager: { ensureInitialized: m.voice } }));
 vi.mock('../../common/services/audio/audio_play_service', () => ({ AudioPlayService: { ensureInitialized: m.audio } }));
 vi.mock('../../common/services/update/update_service', () => ({ UpdateService: { initialize: m.update } }));
+vi.mock('../../common/deep_link/deep_link_dispatcher', () => ({ DeepLinkDispatcher: { instance: { openLaunchLocation: m.openLaunch } } }));
 vi.mock('../../common/router/app_router', () => ({
   AppRouter: { takeLaunchLocation: () => { const l = m.launch; m.launch = null; return l; }, preloadRoute: m.preload },
 }));
@@ -63,6 +65,7 @@ beforeEach(() => {
   m.initLaunchRoute.mockImplementation(() => '/auth/select');
   m.vod.mockImplementation(async () => {});
   m.update.mockImplementation(async () => {});
+  m.openLaunch.mockImplementation(async () => {});
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -213,24 +216,28 @@ describe('splash target', () => {
     expect(orientationCalls).toEqual(['portraitUp,portraitDown', 'landscapeLeft,landscapeRight', 'immersiveSticky']);
   });
 
-  it('a kept launch location replaces the target', async () => {
-    m.initLaunchRoute.mockImplementation(() => '/home');
-    m.launch = '/ket/home?class_id=7';
+  it('a kept launch location goes under the app-link rule, with the target as the home to fall back to', async () => {
+    m.initLaunchRoute.mockImplementation(() => '/child/home');
+    m.launch = '/home?tab=mine';
     const c = setUp();
     c.start();
     await vi.advanceTimersByTimeAsync(1200);
-    expect(go).toHaveBeenCalledWith('/ket/home?class_id=7');
+    expect(m.openLaunch).toHaveBeenCalledTimes(1);
+    const [location, home, router] = m.openLaunch.mock.calls[0];
+    expect([location, home]).toEqual(['/home?tab=mine', '/child/home']);
+    expect((router as { go: unknown }).go).toBe(go);
+    expect(go).not.toHaveBeenCalled();
   });
 
-  it('a failed navigation is tried once more with the same target', async () => {
+  it('a failed navigation is tried once more with the same launch location', async () => {
     m.launch = '/ket/home';
     const c = setUp();
-    go.mockRejectedValueOnce(new Error('router busy'));
+    m.openLaunch.mockRejectedValueOnce(new Error('router busy'));
     const logs = captureLogs();
     c.start();
     await vi.advanceTimersByTimeAsync(1200);
     logs.restore();
-    expect(go.mock.calls).toEqual([['/ket/home'], ['/ket/home']]);
+    expect(m.openLaunch.mock.calls.map((call) => call[0])).toEqual(['/ket/home', '/ket/home']);
     const t = logs.texts().join('\n');
     expect(t).toContain('❌ [Splash] Navigation failed: router busy');
     expect(t).toContain('❌ [Splash] Bootstrap failed: router busy');

@@ -173,10 +173,11 @@ export class SplashController {
       const target = UserService.instance.initLaunchRoute();
       if (!this.mounted) return;
       if (target === '/child/home') void this._lockLandscapeOrientation();
-      // A launch at another location goes there once the session is up; the login redirect
-      // still decides whether it may.
+      // A launch at another location goes there once the session is up, under the rule app links
+      // obey (the mode's routes, the parent gate); signed out, the login redirect decides.
       if (this.launchLocation === undefined) this.launchLocation = AppRouter.takeLaunchLocation();
-      await this.router().go(this.launchLocation ?? target);
+      if (this.launchLocation === null) await this.router().go(target);
+      else await (await import('../../common/deep_link/deep_link_dispatcher')).DeepLinkDispatcher.instance.openLaunchLocation(this.launchLocation, target, this.router());
     } catch (e) {
       Logger.error(`❌ [Splash] Navigation failed: ${describe(e)}\n${stackOf(e)}`);
       throw e;

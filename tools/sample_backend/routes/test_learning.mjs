@@ -8,6 +8,7 @@ const LESSONS = {
       { html: '<h2>The Little Bear</h2><p style="font-size:18px">Little Bear wakes up. <b>Good morning!</b></p>' },
       { html: '<div data-audio-url="https://media.example.test/a/bear.mp3" style="border:1px solid #eee"><span style="white-space:nowrap">▶ Listen to the story</span></div>' },
       { html: '<p data-pdf-url="https://media.example.test/doc/bear.pdf">📄 Story sheet</p>' },
+      { html: '<p>More bear stories <a href="https://stories.example.test/bear?from=app">on the web</a>.</p>' },
       { html: '<p>Bear says hello.</p><script>window.__hostile = 1</script><img src="x" onerror="window.__hostile = 2"><a href="javascript:window.__hostile=3">tap</a><div data-audio-url="http://evil.example.test/x.mp3">bad audio</div>' },
       {},
     ],

@@ -221,3 +221,19 @@ describe('QOVRiveWidgetState failures', () => {
     expect(events).toEqual([]);
   });
 });
+
+describe('QOVRiveWidgetState failures of a signed link', () => {
+  const signed = 'https://cdn.example.com/r/card.riv?sign=SIG123&t=1';
+
+  it.each<[string, () => Promise<RiveFileLike | null>, string]>([
+    ['a load that throws', async () => Promise.reject(new Error('boom')), 'Error:🎞️ [QOVRiveWidget] load failed asset=https://cdn.example.com/r/card.riv'],
+    ['a load that gives no file', async () => null, 'Warn:🎞️ [QOVRiveWidget] file is null after load asset=https://cdn.example.com/r/card.riv'],
+  ])('%s is logged and reported with the address but never its query', async (_name, acquire, line) => {
+    vi.spyOn(RiveCacheManager.instance, 'acquire').mockImplementationOnce(acquire);
+    const { events } = mount({ source: signed });
+    await settle();
+    expect(logs.texts()).toContain(`Pebbleton ${line}`);
+    expect(events.some((e) => e.startsWith('error:'))).toBe(true);
+    expect([...logs.texts(), ...events].join('\n')).not.toMatch(/sign=|SIG123/);
+  });
+});

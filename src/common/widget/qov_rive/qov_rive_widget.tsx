@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { urlForLog } from '../../../core/media/media_keys';
 import { Logger } from '../../utils/logger';
 import { resolveMediaSource } from '../../utils/media_url_policy';
 import { OptionState, OptionStateRiveExt } from './option_state';
@@ -134,8 +135,8 @@ export class QOVRiveWidgetState {
     }
     const cacheSource = riveCacheSource(source);
     if (cacheSource === null) {
-      Logger.warning(`🎞️ [QOVRiveWidget] source refused asset=${source}`);
-      this._fireError(new Error(`Rive source refused: ${source}`));
+      Logger.warning(`🎞️ [QOVRiveWidget] source refused asset=${urlForLog(source)}`);
+      this._fireError(new Error(`Rive source refused: ${urlForLog(source)}`));
       return;
     }
     let file: RiveFileLike | null;
@@ -144,7 +145,7 @@ export class QOVRiveWidgetState {
       file = await this._cache().acquire(cacheSource, this._props.cache ?? true);
       runtime = await riveRuntime();
     } catch (e) {
-      Logger.error(`🎞️ [QOVRiveWidget] load failed asset=${source}`, undefined, e, stackOf(e));
+      Logger.error(`🎞️ [QOVRiveWidget] load failed asset=${urlForLog(source)}`, undefined, e, stackOf(e));
       if (this._mounted && generation === this.generation) this._fireError(e, stackOf(e));
       return;
     }
@@ -153,15 +154,15 @@ export class QOVRiveWidgetState {
       return;
     }
     if (!file) {
-      Logger.warning(`🎞️ [QOVRiveWidget] file is null after load asset=${source}`);
-      this._fireError(new Error(`Rive file is null: ${source}`));
+      Logger.warning(`🎞️ [QOVRiveWidget] file is null after load asset=${urlForLog(source)}`);
+      this._fireError(new Error(`Rive file is null: ${urlForLog(source)}`));
       return;
     }
     const artboard = file.defaultArtboard() ?? null;
     if (!artboard) {
       this._cache().releaseHold(file);
-      Logger.warning(`🎞️ [QOVRiveWidget] defaultArtboard() returned null asset=${source}`);
-      this._fireError(new Error(`defaultArtboard is null: ${source}`));
+      Logger.warning(`🎞️ [QOVRiveWidget] defaultArtboard() returned null asset=${urlForLog(source)}`);
+      this._fireError(new Error(`defaultArtboard is null: ${urlForLog(source)}`));
       return;
     }
     this.runtime = runtime;

@@ -127,6 +127,36 @@ describe('RiveCacheManager disk cache', () => {
   });
 });
 
+describe('RiveCacheManager log lines of signed links', () => {
+  // Warnings and errors reach the daily log file, which the client-log upload sends to the server.
+  const signed = 'https://cdn.example.com/a/signed.riv?sign=SIG123&t=1700000000';
+  const bare = 'https://cdn.example.com/a/signed.riv';
+
+  it.each<[string, string, Handler, (() => void) | null]>([
+    ['an HTTP 404', 'http non-200 status=404', async () => new Response('nope', { status: 404 }), null],
+    ['a network failure', 'download failed', async () => Promise.reject(new TypeError(`fetch failed`)), null],
+    // A damaged disk copy that cannot be deleted, then a download whose copy cannot be written.
+    ['a disk read and a disk write', 'disk write failed', ok('x'), () => {
+      fake.files.put('temporary', diskPath(signed), enc.encode('garbage'));
+      fake.files.failing.add(`temporary:${diskPath(signed)}`);
+    }],
+  ])('%s is logged with the address but never its query', async (_name, line, handler, prepare) => {
+    prepare?.();
+    const { manager } = setup(handler);
+    await manager.load(signed);
+    expect(logged(`${line} url=${bare}`)).toBe(true);
+    const everything = logs.entries.map((e) => `${e.text} ${String(e.error ?? '')}`).join('\n');
+    expect(everything).not.toMatch(/sign=|SIG123/);
+  });
+
+  it('a load that throws names the address without its query', async () => {
+    const { manager } = setup(ok('x'), { decode: async () => Promise.reject(new Error('bad bytes')) });
+    await manager.load(signed);
+    expect(logged(`Error:🎞️ [RiveCacheManager] load failed asset=${bare}`)).toBe(true);
+    expect(logs.texts().join('\n')).not.toContain('SIG123');
+  });
+});
+
 describe('RiveCacheManager download time-outs', () => {
   it('a server that never answers counts as no file after the connect time-out', async () => {
     vi.useFakeTimers();

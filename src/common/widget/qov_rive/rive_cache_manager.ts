@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { urlForLog } from '../../../core/media/media_keys';
 import { platform, type AppDirectory } from '../../../platform/platform';
 import { Logger } from '../../utils/logger';
 import { riveRuntime, type RiveFileLike } from './rive_runtime';
@@ -147,7 +148,7 @@ export class RiveCacheManager {
         file = await this._deps.decode(await this._deps.readAsset(source));
       }
     } catch (e) {
-      Logger.error(`🎞️ [RiveCacheManager] load failed asset=${source}`, undefined, e, stackOf(e));
+      Logger.error(`🎞️ [RiveCacheManager] load failed asset=${urlForLog(source)}`, undefined, e, stackOf(e));
       return null;
     }
     if (file) this._put(source, file);
@@ -194,7 +195,7 @@ export class RiveCacheManager {
           await files.delete(CACHE_DIR, path);
         }
       } catch (e) {
-        Logger.error(`🎞️ [RiveCacheManager] disk read failed url=${url}`, undefined, e, stackOf(e));
+        Logger.error(`🎞️ [RiveCacheManager] disk read failed url=${urlForLog(url)}`, undefined, e, stackOf(e));
       }
     }
 
@@ -207,7 +208,7 @@ export class RiveCacheManager {
         await files.mkdirs(CACHE_DIR, CACHE_FOLDER);
         await files.writeBytes(CACHE_DIR, path, bytes);
       } catch (e) {
-        Logger.error(`🎞️ [RiveCacheManager] disk write failed url=${url}`, undefined, e, stackOf(e));
+        Logger.error(`🎞️ [RiveCacheManager] disk write failed url=${urlForLog(url)}`, undefined, e, stackOf(e));
       }
     }
     return decoded;
@@ -231,7 +232,7 @@ export class RiveCacheManager {
       arm(connectTimeoutMs);
       const res = await this._deps.fetch(url, { signal: abort.signal });
       if (res.status !== 200) {
-        Logger.warning(`🎞️ [RiveCacheManager] http non-200 status=${res.status} url=${url}`);
+        Logger.warning(`🎞️ [RiveCacheManager] http non-200 status=${res.status} url=${urlForLog(url)}`);
         abort.abort();
         return null;
       }
@@ -265,7 +266,7 @@ export class RiveCacheManager {
       return out;
     } catch (e) {
       const err = timedOut && !(e instanceof TimeoutError) ? new TimeoutError(String(e)) : e;
-      Logger.error(`🎞️ [RiveCacheManager] download failed url=${url}`, undefined, err, stackOf(err));
+      Logger.error(`🎞️ [RiveCacheManager] download failed url=${urlForLog(url)}`, undefined, err, stackOf(err));
       return null;
     } finally {
       if (timer) clearTimeout(timer);

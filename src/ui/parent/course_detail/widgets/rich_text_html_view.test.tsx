@@ -22,6 +22,9 @@ vi.mock('../../../widgets/custom_pdf_link', () => ({
 vi.mock('../../../../common/widget/app_image', () => ({
   AppImage: (p: { source: string }) => <div data-testid="img" data-src={p.source} />,
 }));
+// Leaving the app goes through the one door that asks the parent gate in child mode.
+const openOutsideApp = vi.fn(async (_url: string) => true as boolean | null);
+vi.mock('../../../../common/deep_link/deep_link_dispatcher', () => ({ DeepLinkDispatcher: { instance: { openOutsideApp: (url: string) => openOutsideApp(url) } } }));
 const presign = vi.fn(async (ids: readonly string[]) => Object.fromEntries(ids.map((id) => [id, `https://cdn.test/${id}?s=1`])));
 vi.mock('../data/course_detail_repository', () => ({ CourseDetailRepository: { instance: { presignRichTextMedia: (ids: readonly string[]) => presign(ids) } } }));
 
@@ -77,6 +80,15 @@ describe('RichTextHtmlView', () => {
     expect(container.querySelector('a')?.getAttribute('href')).toBe(null);
     expect(document.querySelectorAll('script').length).toBe(before);
     expect(container.querySelector('iframe')).toBe(null);
+  });
+
+  it('a web link leaves the app only through the door that asks the parent gate in child mode', async () => {
+    const { container } = render(<RichTextHtmlView html={'<p>看 <a href="https://e.test/page?a=1&amp;b=2">这里</a></p>'} />);
+    const a = container.querySelector('a')!;
+    await act(async () => {
+      a.click();
+    });
+    await vi.waitFor(() => expect(openOutsideApp).toHaveBeenCalledWith('https://e.test/page?a=1&b=2'));
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { AppToast } from '../../../../common/widget/app_toast';
 import { Logger } from '../../../../common/utils/logger';
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../core/media/media_keys';
-import { platform } from '../../../../platform/platform';
 import { VodInlinePlayer } from '../../../player/vod_inline_player';
 import { CustomPdfLink, openPdfViewer } from '../../../widgets/custom_pdf_link';
 import { loadPdf } from '../../../widgets/pdf_cache';
@@ -178,7 +177,9 @@ async function _onTapUrl(url: string): Promise<void> {
   }
   if (resolveMediaSource(url).kind !== 'network') return;
   try {
-    await platform().urlLauncher.open(url);
+    // The child's reading page shows this text too: in child mode the parent gate comes first.
+    const { DeepLinkDispatcher } = await import('../../../../common/deep_link/deep_link_dispatcher');
+    await DeepLinkDispatcher.instance.openOutsideApp(url);
   } catch (e) {
     Logger.warning(`⚠️ [RichTextHtmlView] 打开链接失败 ${urlForLog(url)}: ${String(e)}`);
   }
