@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isIntegerToken, isJsonNumberToken, MAX_NUMBER_FORM_DEPTH, needsNumberTokens, scanNumberForms, parseJsonKeepingNumberForm, stringifyJsonKeepingNumberForm } from './json_number_form';
+import { isIntegerToken, isJsonNumberToken, MAX_NUMBER_FORM_DEPTH, needsNumberTokens, scanNumberForms, parseJsonKeepingNumberForm, stringifyJsonKeepingNumberForm, withPlainNumbers } from './json_number_form';
 
 describe('JSON number form', () => {
   it.each([
@@ -59,5 +59,19 @@ describe('JSON number form under hostile texts', () => {
     expect(() => parseJsonKeepingNumberForm(fine)).not.toThrow();
     // Brackets inside strings do not count.
     expect(parseJsonKeepingNumberForm(`{"s":"${'['.repeat(2000)}","v":1.5}`)).toMatchObject({ s: '['.repeat(2000) });
+  });
+});
+
+describe('withPlainNumbers', () => {
+  it('gives what JSON.parse gives, keeps own "__proto__" keys and walks deep values without recursion', () => {
+    const text = '{"a":2.0,"b":[1e3,{"c":2.5}],"__proto__":{"d":1.5},"e":"x"}';
+    expect(withPlainNumbers(parseJsonKeepingNumberForm(text))).toEqual(JSON.parse(text));
+    const plain = { a: [1] };
+    expect(withPlainNumbers(plain)).toBe(plain);
+    let deep: unknown = parseJsonKeepingNumberForm('[1.5]');
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    let v = withPlainNumbers(deep);
+    for (let i = 0; i < 20_000; i++) v = (v as unknown[])[0];
+    expect(v).toEqual([1.5]);
   });
 });

@@ -135,15 +135,51 @@ export function parseJsonKeepingNumberForm(text: string): unknown {
   });
 }
 
+/** Whether a decoded value holds a number token anywhere; walks without recursion. */
 function containsToken(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  if (isLosslessNumber(value)) return true;
-  if (Array.isArray(value)) {
-    for (const v of value) if (containsToken(v)) return true;
-    return false;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (isLosslessNumber(v)) return true;
+    if (Array.isArray(v)) for (const x of v as unknown[]) stack.push(x);
+    else for (const k in v) stack.push((v as Record<string, unknown>)[k]);
   }
-  for (const k in value) if (containsToken((value as Record<string, unknown>)[k])) return true;
   return false;
+}
+
+function setOwn(target: Record<string | number, unknown>, key: string | number, value: unknown): void {
+  // A decoded "__proto__" key is an own property and must stay one.
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * The value as `JSON.parse` would have given it: every number token becomes its number (a token
+ * too large for a double becomes ±Infinity, as 1e999 does). A value without tokens comes back as
+ * it is; otherwise a copy is made, without recursion.
+ */
+export function withPlainNumbers(value: unknown): unknown {
+  if (!containsToken(value)) return value;
+  const root: unknown[] = [value];
+  const stack: [Record<string | number, unknown>, string | number][] = [[root as unknown as Record<number, unknown>, 0]];
+  while (stack.length > 0) {
+    const [parent, key] = stack.pop()!;
+    const v = parent[key];
+    if (v === null || typeof v !== 'object') continue;
+    if (isLosslessNumber(v)) {
+      setOwn(parent, key, Number(v.value));
+    } else if (Array.isArray(v)) {
+      const copy = v.slice() as unknown[];
+      setOwn(parent, key, copy);
+      for (let i = 0; i < copy.length; i++) stack.push([copy as unknown as Record<number, unknown>, i]);
+    } else {
+      const copy: Record<string, unknown> = {};
+      for (const k of Object.keys(v)) setOwn(copy, k, (v as Record<string, unknown>)[k]);
+      setOwn(parent, key, copy);
+      for (const k of Object.keys(copy)) stack.push([copy, k]);
+    }
+  }
+  return root[0];
 }
 
 /** Writes a value as JSON text, number tokens in their written form. */

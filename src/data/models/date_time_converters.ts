@@ -85,7 +85,7 @@ export const IsoDateTimeConverter = {
 export function strictIsoDate(json: JsonObject, key: string): Date | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
+  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected string, got ${kindOf(v)}`);
   const d = parseIsoDateTime(v);
   if (d === null) throw new JsonFormatError(`Field "${key}" is not an ISO-8601 date-time: ${v}`);
   return d;
@@ -101,6 +101,6 @@ export function strictIsoDateRequired(json: JsonObject, key: string): Date {
 export function lenientIsoDate(json: JsonObject, key: string): Date | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
+  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected string, got ${kindOf(v)}`);
   return IsoDateTimeConverter.fromJson(v);
 }
