@@ -41,11 +41,12 @@ export function isoOrNull(d: Date | null): string | null {
   return d === null ? null : toIsoText(d);
 }
 
-/** The text form of a JSON value, as the lenient converters read it. */
+/** The text form of a JSON value, as the lenient converters read it. An array or object is never
+ *  a date: it reads as unreadable without being written out, however deep it is. */
 function textForm(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
+  if (typeof v === 'object') return '';
   return String(v);
 }
 
