@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { burstTarget, mSearchText, parseSsdpMessage, udnOfUsn } from './ssdp_control_point';
-import { deviceKeyOf, isFetchableLocation, lanName, parseDescription, resolveControlUrl, sameHostAndPort } from './upnp_description';
+import { DESCRIPTION_MAX_BYTES, deviceKeyOf, isFetchableLocation, lanName, parseDescription, resolveControlUrl, sameHostAndPort } from './upnp_description';
 
 const desc = (inner: string, urlBase = '') =>
   `<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0">${urlBase}${inner}</root>`;
@@ -17,6 +17,13 @@ describe('device descriptions', () => {
     ['an entity from a DTD', '<!DOCTYPE r [<!ENTITY x "boom">]><root><device><friendlyName>&x;</friendlyName></device></root>'],
     ['no device', desc('<specVersion/>')],
   ])('refuses %s', (_what, xml) => expect(parseDescription(xml)).toBeNull());
+
+  it('reads a description nested 20,000 deep, within the size cap, without overflowing', () => {
+    const deep = (n: number, inner: string) => `${'<x>'.repeat(n)}${inner}${'</x>'.repeat(n)}`;
+    const xml = desc(`${deep(12_000, '')}${renderer.replace('<friendlyName>TV</friendlyName>', `<friendlyName>T${deep(20_000, 'V')}</friendlyName>`)}`);
+    expect(xml.length).toBeLessThan(DESCRIPTION_MAX_BYTES);
+    expect(parseDescription(xml)?.friendlyName).toBe('TV');
+  });
 
   it('keeps names plain and at most 64 characters', () => {
     expect(lanName(`  a\u0007b${'x'.repeat(100)}`)).toHaveLength(64);
