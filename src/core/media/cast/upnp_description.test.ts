@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { burstTarget, mSearchText, parseSsdpMessage, udnOfUsn } from './ssdp_control_point';
+import { burstTarget, maxAgeOf, mSearchText, parseSsdpMessage, udnOfUsn } from './ssdp_control_point';
 import { DESCRIPTION_MAX_BYTES, deviceKeyOf, isFetchableLocation, lanName, parseDescription, resolveControlUrl, sameHostAndPort } from './upnp_description';
 
 const desc = (inner: string, urlBase = '') =>
@@ -76,6 +76,16 @@ describe('SSDP messages', () => {
     expect([m.kind, m.headers.location, udnOfUsn(m.headers.usn)]).toEqual(['HTTP/1.1', 'http://10.0.0.5/d.xml', 'abc-1']);
     expect(parseSsdpMessage('NOTIFY * HTTP/1.1\r\nNTS: SSDP:BYEBYE\r\n')!.headers.nts).toBe('SSDP:BYEBYE');
   });
+
+  it.each([
+    ['a plain max-age', 'max-age=900', 900],
+    ['one among other directives', 'no-cache, MAX-AGE = 60', 60],
+    ['no header', undefined, 1800],
+    ['an unreadable value', 'max-age=soon', 1800],
+    ['400 digits', `max-age=${'9'.repeat(400)}`, 1800],
+    ['more than a timer can wait', 'max-age=2147484', 1800],
+    ['the longest a timer can wait', 'max-age=2147483', 2_147_483],
+  ])('max-age: %s', (_name, header, seconds) => expect(maxAgeOf(header)).toBe(seconds));
 
   it('writes the search with the standard HOST line whatever the target', () => {
     expect(mSearchText('ssdp:all', 3)).toBe('M-SEARCH * HTTP/1.1\r\nHOST: 239.255.255.250:1900\r\nST: ssdp:all\r\nMX: 3\r\nMAN: "ssdp:discover"\r\n\r\n');
