@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, layer } from './support/browser';
+import { APP_URL, browserForFile, layer, watchConsoleErrors } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 
 // The KET listening picture games as a signed-in child plays them, on the sample backend's packs.
@@ -8,8 +8,14 @@ import { backend, requestsTo, sessionPrefs } from './support/backend';
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 
+/** Console errors of each opened game page, collected from its first script on. */
+const consoleErrors = new WeakMap<Page, string[]>();
+
 async function openGame(route: string, packId: string): Promise<Page> {
-  const page = await session.open(`${APP_URL}/#${route}?pack_id=${packId}&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-listening-${packId}`));
+  const context = await session.context('landscape', await sessionPrefs('child', `e2e-listening-${packId}`));
+  const page = await context.newPage();
+  consoleErrors.set(page, watchConsoleErrors(page));
+  await page.goto(`${APP_URL}/#${route}?pack_id=${packId}&class_id=k1`, { waitUntil: 'load' });
   await layer(page, route).waitFor({ timeout: 15_000 });
   return page;
 }
@@ -145,6 +151,8 @@ describe("Let's Listen two", () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
+    // Played to its end without one console error (a deleted artboard drawn, a failed load).
+    expect(consoleErrors.get(page)).toEqual([]);
   }, 120_000);
 });
 

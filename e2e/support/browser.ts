@@ -65,6 +65,16 @@ export function watchFailures(page: Page): string[] {
   return failures;
 }
 
+/** Collects the page's console errors and uncaught errors, from the moment it is called. */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console error: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  return errors;
+}
+
 export const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
 
 /** Delivers an app link the way the web shell does. */

@@ -88,6 +88,12 @@ describe('parseStatusReply', () => {
   ])('%j gives %s', (body, expected) => {
     expect(parseStatusReply(body)).toBe(expected);
   });
+
+  it('refuses a ws_url nested thousands deep without writing it out', () => {
+    const deep = `${'['.repeat(20_000)}"wss://a"${']'.repeat(20_000)}`;
+    expect(parseStatusReply(`{"ok":true,"ws_url":${deep}}`)).toBeNull();
+    expect(parseStatusReply({ ok: true, ws_url: { href: 'wss://a' } })).toBeNull();
+  });
 });
 
 describe('texts', () => {

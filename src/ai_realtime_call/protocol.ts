@@ -63,7 +63,10 @@ export function parseStatusReply(body: unknown): string | null {
   if (!isObject(value) || value.ok !== true) return null;
   const raw = value.ws_url;
   if (raw === undefined || raw === null) return null;
-  const url = (typeof raw === 'string' ? raw : typeof raw === 'object' ? JSON.stringify(raw) : String(raw)).trim();
+  // A list or map is never an address (its JSON text has no scheme): refused before it is written
+  // out, however deep it is.
+  if (typeof raw === 'object') return null;
+  const url = (typeof raw === 'string' ? raw : String(raw)).trim();
   if (url === '') return null;
   try {
     new URL(url);

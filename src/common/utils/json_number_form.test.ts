@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isIntegerToken, isJsonNumberToken, needsNumberTokens, scanNumberForms, parseJsonKeepingNumberForm, stringifyJsonKeepingNumberForm } from './json_number_form';
+import { isIntegerToken, isJsonNumberToken, MAX_NUMBER_FORM_DEPTH, needsNumberTokens, scanNumberForms, parseJsonKeepingNumberForm, stringifyJsonKeepingNumberForm, withPlainNumbers } from './json_number_form';
 
 describe('JSON number form', () => {
   it.each([
@@ -39,5 +39,39 @@ describe('JSON number form', () => {
   it('refuses text that is not JSON on both paths', () => {
     expect(() => parseJsonKeepingNumberForm('{"a":1')).toThrow(SyntaxError);
     expect(() => parseJsonKeepingNumberForm('{"a":1.5')).toThrow(SyntaxError);
+  });
+});
+
+describe('JSON number form under hostile texts', () => {
+  it('scans a long digit run in linear time', () => {
+    // A run inside a string that is not a number start; before the fix each 16 digits looked back
+    // over the whole run (about a minute for a million digits).
+    const text = `{"a":"x${'1'.repeat(1_000_000)}"}`;
+    const start = performance.now();
+    expect(needsNumberTokens(text)).toBe(false);
+    expect(performance.now() - start).toBeLessThan(1000);
+  });
+
+  it('refuses a deep document with a fraction with a SyntaxError, not a stack overflow', () => {
+    const deep = `${'['.repeat(18_000)}1.5${']'.repeat(18_000)}`;
+    expect(() => parseJsonKeepingNumberForm(deep)).toThrow(SyntaxError);
+    const fine = `${'['.repeat(MAX_NUMBER_FORM_DEPTH)}1.5${']'.repeat(MAX_NUMBER_FORM_DEPTH)}`;
+    expect(() => parseJsonKeepingNumberForm(fine)).not.toThrow();
+    // Brackets inside strings do not count.
+    expect(parseJsonKeepingNumberForm(`{"s":"${'['.repeat(2000)}","v":1.5}`)).toMatchObject({ s: '['.repeat(2000) });
+  });
+});
+
+describe('withPlainNumbers', () => {
+  it('gives what JSON.parse gives, keeps own "__proto__" keys and walks deep values without recursion', () => {
+    const text = '{"a":2.0,"b":[1e3,{"c":2.5}],"__proto__":{"d":1.5},"e":"x"}';
+    expect(withPlainNumbers(parseJsonKeepingNumberForm(text))).toEqual(JSON.parse(text));
+    const plain = { a: [1] };
+    expect(withPlainNumbers(plain)).toBe(plain);
+    let deep: unknown = parseJsonKeepingNumberForm('[1.5]');
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    let v = withPlainNumbers(deep);
+    for (let i = 0; i < 20_000; i++) v = (v as unknown[])[0];
+    expect(v).toEqual([1.5]);
   });
 });

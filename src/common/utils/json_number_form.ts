@@ -37,9 +37,12 @@ const CANDIDATE = /\d[.eE]|\d{16}/g;
  * that it may not be exact. Most candidates sit in strings (versions, file names, hashes): a number
  * outside strings starts after ":", "," or "[" (or the text's start), so a candidate after anything
  * else is passed over, and only one that looks like a number sends the text to the exact scan.
+ * A run of digits is looked back over once: the search goes on after its end, so a long run costs
+ * its length, not its length squared.
  */
 export function needsNumberTokens(text: string): boolean {
   const re = new RegExp(CANDIDATE);
+  const n = text.length;
   let m: RegExpExecArray | null;
   while ((m = re.exec(text)) !== null) {
     let i = m.index - 1;
@@ -48,6 +51,10 @@ export function needsNumberTokens(text: string): boolean {
     while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
     const before = i < 0 ? -1 : text.charCodeAt(i);
     if (before === -1 || before === 0x3a || before === 0x2c || before === 0x5b) return scanNumberForms(text);
+    // Every later candidate in this run has the same start; skip the rest of it.
+    let end = m.index;
+    while (end < n && isDigit(text.charCodeAt(end))) end++;
+    if (end > re.lastIndex) re.lastIndex = end;
   }
   return false;
 }
@@ -87,28 +94,92 @@ function parseNumberToken(text: string): number | JsonNumberToken {
   return new LosslessNumber(text);
 }
 
+/** Deeper than any pack document; the token parser recurses per level and must not run out of stack. */
+export const MAX_NUMBER_FORM_DEPTH = 512;
+
+/** Whether the arrays and objects of `text` (outside its strings) nest deeper than `limit`. */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  const n = text.length;
+  let depth = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i++;
+      while (i < n) {
+        const s = text.charCodeAt(i);
+        if (s === BACKSLASH) i += 2;
+        else if (s === QUOTE) break;
+        else i++;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
+
 /**
  * Parses JSON text like `JSON.parse` (a repeated key keeps its last value; a bad text throws a
  * `SyntaxError`), except that numbers written with a fraction or an exponent, and integers too
- * large to be exact, come back as `JsonNumberToken`s.
+ * large to be exact, come back as `JsonNumberToken`s. A text with such numbers that nests deeper
+ * than `MAX_NUMBER_FORM_DEPTH` is refused with a `SyntaxError`.
  */
 export function parseJsonKeepingNumberForm(text: string): unknown {
   if (!needsNumberTokens(text)) return JSON.parse(text) as unknown;
+  if (nestsDeeperThan(text, MAX_NUMBER_FORM_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_NUMBER_FORM_DEPTH} levels`);
   return losslessParse(text, null, {
     parseNumber: parseNumberToken,
     onDuplicateKey: ({ newValue }) => newValue,
   });
 }
 
+/** Whether a decoded value holds a number token anywhere; walks without recursion. */
 function containsToken(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
-  if (isLosslessNumber(value)) return true;
-  if (Array.isArray(value)) {
-    for (const v of value) if (containsToken(v)) return true;
-    return false;
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (isLosslessNumber(v)) return true;
+    if (Array.isArray(v)) for (const x of v as unknown[]) stack.push(x);
+    else for (const k in v) stack.push((v as Record<string, unknown>)[k]);
   }
-  for (const k in value) if (containsToken((value as Record<string, unknown>)[k])) return true;
   return false;
+}
+
+function setOwn(target: Record<string | number, unknown>, key: string | number, value: unknown): void {
+  // A decoded "__proto__" key is an own property and must stay one.
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * The value as `JSON.parse` would have given it: every number token becomes its number (a token
+ * too large for a double becomes ±Infinity, as 1e999 does). A value without tokens comes back as
+ * it is; otherwise a copy is made, without recursion.
+ */
+export function withPlainNumbers(value: unknown): unknown {
+  if (!containsToken(value)) return value;
+  const root: unknown[] = [value];
+  const stack: [Record<string | number, unknown>, string | number][] = [[root as unknown as Record<number, unknown>, 0]];
+  while (stack.length > 0) {
+    const [parent, key] = stack.pop()!;
+    const v = parent[key];
+    if (v === null || typeof v !== 'object') continue;
+    if (isLosslessNumber(v)) {
+      setOwn(parent, key, Number(v.value));
+    } else if (Array.isArray(v)) {
+      const copy = v.slice() as unknown[];
+      setOwn(parent, key, copy);
+      for (let i = 0; i < copy.length; i++) stack.push([copy as unknown as Record<number, unknown>, i]);
+    } else {
+      const copy: Record<string, unknown> = {};
+      for (const k of Object.keys(v)) setOwn(copy, k, (v as Record<string, unknown>)[k]);
+      setOwn(parent, key, copy);
+      for (const k of Object.keys(copy)) stack.push([copy, k]);
+    }
+  }
+  return root[0];
 }
 
 /** Writes a value as JSON text, number tokens in their written form. */

@@ -3,7 +3,8 @@
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { Logger } from '../../common/utils/logger';
 import { ApiException, GamePackRateLimitException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
-import { failureKindText, HttpFailure, type CallOptions } from '../../core/network/models/http_types';
+import { failureKindText, HttpFailure, type CallOptions, type HttpReply } from '../../core/network/models/http_types';
+import { withPlainNumbers } from '../../common/utils/json_number_form';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { type ApiServiceCtor } from './api_service_core';
 import { directData, given } from './direct_send';
@@ -19,6 +20,41 @@ const trimmedOrNull = (v: unknown): string | null => {
   return t === '' ? null : t;
 };
 const isEmpty = (m: JsonMap) => Object.keys(m).length === 0;
+const RUNTIME_ENGINE = 'pack_runtime';
+
+/** A decoded object read two ways: as `JSON.parse` gives it, and with its written number form. */
+interface KeptForm {
+  plain: JsonMap;
+  kept: JsonMap;
+}
+
+/**
+ * The payload of a reply decoded with its number form kept. The envelope and every field are read
+ * from the plain twin, exactly as from any other reply; the kept twin has the same shape.
+ */
+function keptFormPayload(api: Parameters<typeof directData>[0], reply: HttpReply): KeptForm {
+  const plainData = withPlainNumbers(reply.data);
+  const plain = directData(api, { ...reply, data: plainData });
+  if (plain === plainData) return { plain, kept: reply.data as JsonMap };
+  if (isJsonMap(plainData) && plain === plainData.data) return { plain, kept: (reply.data as JsonMap).data as JsonMap };
+  return { plain, kept: {} };
+}
+
+/** The detail's pack: "pack_json", else the content of "latest_version", else the detail itself when it has a scene. */
+function packOf(plain: JsonMap, kept: JsonMap): KeptForm {
+  let pack: KeptForm = { plain: objectOrEmpty(plain, 'pack_json'), kept: objectOrEmpty(kept, 'pack_json') };
+  if (isEmpty(pack.plain) && plain.latest_version !== undefined && plain.latest_version !== null) {
+    pack = { plain: objectOrEmpty(objectOrEmpty(plain, 'latest_version'), 'content'), kept: objectOrEmpty(objectOrEmpty(kept, 'latest_version'), 'content') };
+  }
+  if (isEmpty(pack.plain) && 'scene' in plain) pack = { plain, kept };
+  return pack;
+}
+
+/** A runtime pack keeps its written number form for its strict reader (2 and 2.0 differ there);
+ *  every other game reads its pack as plain JSON. */
+function packJsonOf(pack: KeptForm): JsonMap {
+  return pack.plain.engine === RUNTIME_ENGINE ? pack.kept : pack.plain;
+}
 
 function currentToken(): string | null {
   try {
@@ -58,32 +94,28 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
         }
         const headers: Record<string, string> = { 'x-app-platform': 'android' };
         if (build !== null) headers['x-app-build'] = String(build);
-        // The pack document is kept as received, number form included, for the strict reader and the cache.
+        // Decoded with the number form kept: the runtime's strict reader and its cache need it.
         const detail = await this._http.get('/api/v1/runtime/game-pack/detail', { query, headers, extra: { keepNumberForm: true } });
         if (detail.status !== 200 && detail.status !== 201) {
           throw new ApiException(`HTTP ${detail.status}: ${JSON.stringify(detail.data)}`);
         }
-        const payload = directData(this, detail);
-        let pack = objectOrEmpty(payload, 'pack_json');
-        if (isEmpty(pack) && payload.latest_version !== undefined && payload.latest_version !== null) {
-          pack = objectOrEmpty(objectOrEmpty(payload, 'latest_version'), 'content');
-        }
-        if (isEmpty(pack) && 'scene' in payload) pack = payload;
-        const version = numberOrNull(payload, 'version_current') ?? numberOrNull(payload, 'version') ?? numberOrNull(pack, 'version') ?? 1;
-        if (isEmpty(pack)) {
-          const reply = await this._http.post('/api/v1/runtime/game-pack/pack-json', { pack_id: packId, version, device_id: deviceId });
+        const { plain: payload, kept: keptPayload } = keptFormPayload(this, detail);
+        let pack = packOf(payload, keptPayload);
+        const version = numberOrNull(payload, 'version_current') ?? numberOrNull(payload, 'version') ?? numberOrNull(pack.plain, 'version') ?? 1;
+        if (isEmpty(pack.plain)) {
+          const reply = await this._http.post('/api/v1/runtime/game-pack/pack-json', { pack_id: packId, version, device_id: deviceId }, { extra: { keepNumberForm: true } });
           if (reply.status !== 200 && reply.status !== 201) throw new ApiException(`HTTP ${reply.status}`);
-          pack = directData(this, reply);
+          pack = keptFormPayload(this, reply);
         }
-        if (isEmpty(pack)) {
+        if (isEmpty(pack.plain)) {
           Logger.error(`❌ [GamePackDetail] pack_json is empty, payload keys=[${Object.keys(payload).join(', ')}]`);
           throw new ApiException('pack_json is empty');
         }
         return new GamePackContentResult({
-          packId: textOf(payload.pack_id) ?? textOf(pack.pack_id) ?? packId,
+          packId: textOf(payload.pack_id) ?? textOf(pack.plain.pack_id) ?? packId,
           version,
           hash: textOf(payload.hash) ?? '',
-          packJson: pack,
+          packJson: packJsonOf(pack),
           assetBaseUrl: textOf(payload.asset_base_url) ?? '',
           gameTypeName: textOf(payload.game_type_name) ?? '',
           gameTypeTitle: textOf(payload.game_type_title),

@@ -201,14 +201,30 @@ describe('game packs', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('keeps the pack document\'s number form as written', async () => {
+  it('keeps a runtime pack\'s number form as written, on the detail and on the pack request', async () => {
     connect();
-    const rawJson = '{"code":200,"message":"ok","data":{"pack_id":"gp9","version":1,"pack_json":{"schema_version":2.0,"n":[1e3,7]}}}';
+    const runtimePack = '{"engine":"pack_runtime","schema_version":2.0,"n":[1e3,7]}';
+    be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, rawJson: `{"code":200,"message":"ok","data":{"pack_id":"gp9","version":1,"pack_json":${runtimePack}}}` });
+    be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, rawJson: '{"code":200,"message":"ok","data":{"pack_id":"gp9","version":1.0}}' });
+    be.control.addFault({ method: 'POST', path: '/api/v1/runtime/game-pack/pack-json', status: 200, rawJson: `{"code":200.0,"message":"ok","data":${runtimePack}}` });
+    for (let i = 0; i < 2; i++) {
+      const pack = (await api.getGamePackContent('gp9', 'dev1')).packJson as Record<string, { value?: string } | unknown[]>;
+      expect((pack.schema_version as { value: string }).value).toBe('2.0');
+      expect((pack.n as { value?: string }[])[0].value).toBe('1e3');
+      expect((pack.n as unknown[])[1]).toBe(7);
+    }
+  });
+
+  it('reads every other number of a detail as JSON does', async () => {
+    connect();
+    // An envelope code written 200.0, a version 3.0 and stars 2.9 (cut to 2); a game pack that
+    // is not a runtime pack reaches its game as plain numbers.
+    const rawJson = '{"code":200.0,"message":"ok","data":{"pack_id":"gp9","version":3.0,"stars":2.9,"hash":1.50,"pack_json":{"settings":{"x":0.5,"rounds":3}}}}';
     be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, rawJson });
-    const pack = (await api.getGamePackContent('gp9', 'dev1')).packJson as Record<string, { value?: string } | unknown[]>;
-    expect((pack.schema_version as { value: string }).value).toBe('2.0');
-    expect((pack.n as { value?: string }[])[0].value).toBe('1e3');
-    expect((pack.n as unknown[])[1]).toBe(7);
+    expect(await api.getGamePackContent('gp9', 'dev1')).toMatchObject({ packId: 'gp9', version: 3, stars: 2, hash: '1.5', packJson: { settings: { x: 0.5, rounds: 3 } } });
+    expect(sent()).toHaveLength(1);
+    be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, rawJson: '{"code":200,"message":"ok","data":{"stars":{"n":1.5},"pack_json":{"a":1}}}' });
+    await expect(api.getGamePackContent('gp9', 'dev1')).rejects.toThrow('Field "stars" expected number, got object');
   });
 
   it('fails "pack_json is empty" when neither request has the pack', async () => {

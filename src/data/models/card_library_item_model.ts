@@ -18,7 +18,7 @@ function rarityOf(text: string): CardRarityEnum {
 
 function reqBoolean(json: JsonObject, key: string): boolean {
   const v = json[key];
-  if (typeof v !== 'boolean') throw new TypeError(`Field "${key}" expected bool`);
+  if (typeof v !== 'boolean') throw new TypeError(`Field "${key}" expected boolean`);
   return v;
 }
 

@@ -62,7 +62,7 @@ function firstOf(...candidates: Array<[JsonObject | null, string]>): unknown {
 
 function textValue(v: unknown, key: string): string | null {
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
+  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected string, got ${kindOf(v)}`);
   return v;
 }
 

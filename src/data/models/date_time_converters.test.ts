@@ -37,6 +37,11 @@ describe('ISO date-time text', () => {
     expect(SafeDateTimeConverter.fromJson('nope').getTime()).toBeGreaterThanOrEqual(before);
     expect(SafeDateTimeNullConverter.fromJson(null)).toBeNull();
     expect(SafeDateTimeNullConverter.fromJson(20240304)?.getTime()).toBe(local(2024, 3, 4));
+    // A value nested far too deep to be written out is unreadable, not a stack overflow.
+    let deep: unknown = ['2024-03-04'];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    expect(SafeDateTimeNullConverter.fromJson(deep)).toBeNull();
+    expect(SafeDateTimeConverter.fromJson({ at: deep }).getTime()).toBeGreaterThanOrEqual(before);
     expect(IsoDateTimeConverter.fromJson('')).toBeNull();
     expect(IsoDateTimeConverter.toJson(new Date(Date.UTC(2024, 0, 2)))).toBe('2024-01-02T00:00:00.000Z');
     expect(() => strictIsoDate({ t: 'soon' }, 't')).toThrow();

@@ -41,11 +41,12 @@ export function isoOrNull(d: Date | null): string | null {
   return d === null ? null : toIsoText(d);
 }
 
-/** The text form of a JSON value, as the lenient converters read it. */
+/** The text form of a JSON value, as the lenient converters read it. An array or object is never
+ *  a date: it reads as unreadable without being written out, however deep it is. */
 function textForm(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
+  if (typeof v === 'object') return '';
   return String(v);
 }
 
@@ -85,7 +86,7 @@ export const IsoDateTimeConverter = {
 export function strictIsoDate(json: JsonObject, key: string): Date | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
+  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected string, got ${kindOf(v)}`);
   const d = parseIsoDateTime(v);
   if (d === null) throw new JsonFormatError(`Field "${key}" is not an ISO-8601 date-time: ${v}`);
   return d;
@@ -101,6 +102,6 @@ export function strictIsoDateRequired(json: JsonObject, key: string): Date {
 export function lenientIsoDate(json: JsonObject, key: string): Date | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected String, got ${kindOf(v)}`);
+  if (typeof v !== 'string') throw new JsonFormatError(`Field "${key}" expected string, got ${kindOf(v)}`);
   return IsoDateTimeConverter.fromJson(v);
 }

@@ -1,5 +1,6 @@
 // Strict readers for the generated account and REST models: a value of the wrong JSON kind fails the
 // whole read, an absent or null value takes the field's default.
+import { isJsonNumberToken } from '../../common/utils/json_number_form';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -12,16 +13,16 @@ export class JsonFormatError extends TypeError {
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isJsonNumberToken(v);
 }
 
+/** The JSON kind of a decoded value, as format errors name it; a kept number token is a number. */
 export function kindOf(v: unknown): string {
-  if (v === null) return 'Null';
-  if (Array.isArray(v)) return 'List';
-  if (typeof v === 'object') return 'Map';
-  if (typeof v === 'string') return 'String';
-  if (typeof v === 'number') return Number.isInteger(v) ? 'int' : 'double';
-  if (typeof v === 'boolean') return 'bool';
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'array';
+  if (isJsonNumberToken(v)) return 'number';
+  if (typeof v === 'object') return 'object';
+  if (typeof v === 'number' && !Number.isFinite(v)) return 'non-finite number';
   return typeof v;
 }
 
@@ -32,14 +33,14 @@ function wrongKind(key: string, expected: string, v: unknown): JsonFormatError {
 export function reqString(json: JsonObject, key: string): string {
   const v = json[key];
   if (v === undefined || v === null) throw new JsonFormatError(`Missing required field "${key}"`);
-  if (typeof v !== 'string') throw wrongKind(key, 'String', v);
+  if (typeof v !== 'string') throw wrongKind(key, 'string', v);
   return v;
 }
 
 export function optString(json: JsonObject, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw wrongKind(key, 'String', v);
+  if (typeof v !== 'string') throw wrongKind(key, 'string', v);
   return v;
 }
 
@@ -50,7 +51,7 @@ export function strOr(json: JsonObject, key: string, fallback: string): string {
 export function optBool(json: JsonObject, key: string): boolean | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw wrongKind(key, 'bool', v);
+  if (typeof v !== 'boolean') throw wrongKind(key, 'boolean', v);
   return v;
 }
 
@@ -62,7 +63,7 @@ export function boolOr(json: JsonObject, key: string, fallback: boolean): boolea
 export function optInt(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'num', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'number', v);
   return Math.trunc(v);
 }
 
@@ -76,7 +77,7 @@ export function reqInt(json: JsonObject, key: string): number {
 export function optInteger(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'int', v);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'integer', v);
   return v;
 }
 
@@ -93,7 +94,7 @@ export function intOr(json: JsonObject, key: string, fallback: number): number {
 export function optNum(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'num', v);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'number', v);
   return v;
 }
 
@@ -125,7 +126,7 @@ export function optDate(json: JsonObject, key: string): Date | null {
 export function optObject(json: JsonObject, key: string): JsonObject | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!isJsonObject(v)) throw wrongKind(key, 'Map', v);
+  if (!isJsonObject(v)) throw wrongKind(key, 'object', v);
   return v;
 }
 
@@ -143,7 +144,7 @@ export function objectOrEmpty(json: JsonObject, key: string): JsonObject {
 export function optList(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw wrongKind(key, 'List', v);
+  if (!Array.isArray(v)) throw wrongKind(key, 'array', v);
   return v;
 }
 
@@ -186,7 +187,7 @@ export function wireText(v: unknown, what = 'value'): string {
 }
 
 export function asObject(v: unknown, what: string): JsonObject {
-  if (!isJsonObject(v)) throw new JsonFormatError(`${what} expected Map, got ${kindOf(v)}`);
+  if (!isJsonObject(v)) throw new JsonFormatError(`${what} expected object, got ${kindOf(v)}`);
   return v;
 }
 

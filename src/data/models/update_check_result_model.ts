@@ -3,7 +3,7 @@ import { isJsonObject, JsonFormatError, kindOf, optInt, optObject, optString, ty
 // The update-check reply. Reading is strict: a value of the wrong JSON kind fails the whole read.
 
 function requireObject(json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw new JsonFormatError(`Expected Map, got ${kindOf(json)}`);
+  if (!isJsonObject(json)) throw new JsonFormatError(`Expected object, got ${kindOf(json)}`);
   return json;
 }
 

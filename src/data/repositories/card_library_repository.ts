@@ -19,10 +19,10 @@ export interface CardLibraryApi {
 function totalPagesOf(data: JsonObject): number {
   const p = data.pagination;
   if (p === undefined || p === null) return 1;
-  if (!isJsonObject(p)) throw new JsonFormatError(`Field "pagination" expected Map, got ${kindOf(p)}`);
+  if (!isJsonObject(p)) throw new JsonFormatError(`Field "pagination" expected object, got ${kindOf(p)}`);
   const t = p.total_pages;
   if (t === undefined || t === null) return 1;
-  if (typeof t !== 'number' || !Number.isFinite(t)) throw new JsonFormatError(`Field "total_pages" expected num, got ${kindOf(t)}`);
+  if (typeof t !== 'number' || !Number.isFinite(t)) throw new JsonFormatError(`Field "total_pages" expected number, got ${kindOf(t)}`);
   return Math.trunc(t);
 }
 
@@ -64,7 +64,7 @@ export class CardLibraryRepository {
         });
         const items = data.items;
         if (items !== undefined && items !== null && !Array.isArray(items)) {
-          throw new JsonFormatError(`Field "items" expected List, got ${kindOf(items)}`);
+          throw new JsonFormatError(`Field "items" expected array, got ${kindOf(items)}`);
         }
         for (const item of items ?? []) if (isJsonObject(item)) rows.push({ ...item });
         totalPages = totalPagesOf(data);

@@ -52,7 +52,7 @@ export class MediaSearchItemModel extends ValueModel {
     const trimmed = typeof cover === 'string' ? cover.trim() : '';
     const type = json['media_type'];
     if (type === undefined || type === null) throw new JsonFormatError('Missing required field "media_type"');
-    if (typeof type !== 'string') throw new JsonFormatError('Field "media_type" expected String');
+    if (typeof type !== 'string') throw new JsonFormatError('Field "media_type" expected string');
     return new MediaSearchItemModel({
       mediaId: reqString(json, 'media_id'),
       title: reqString(json, 'title'),

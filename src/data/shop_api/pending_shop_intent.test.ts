@@ -78,13 +78,17 @@ describe('PendingShopIntent', () => {
     ['a 5xx of a fresh request', refused(503), true, true],
     ['a 429 of a fresh request', refused(429), true, true],
     ['a 409 of a fresh request', refused(409), true, false],
-    ['a 409 of a retry', refused(409), false, false],
-    ['a 422 of a retry', refused(422), false, false],
+    ['a 409 of a retry', refused(409), false, true],
+    ['a 422 of a retry', refused(422), false, true],
+    ['a 400 of a retry', refused(400), false, true],
     ['a 403 of a fresh request', refused(403), true, false],
     ['a 403 of a retry', refused(403), false, true],
     ['a 401 of a retry', refused(401), false, true],
-    ['an envelope 409 carried by a 500', new ApiException('API Error (409): x', 500, 409), true, true],
-    ['an envelope 404 without a status', new ApiException('API Error (404): x', null, 404), false, false],
+    // The envelope code speaks before the HTTP status.
+    ['an envelope 409 carried by a 500', new ApiException('API Error (409): x', 500, 409), true, false],
+    ['an envelope 500 carried by a 409', new ApiException('API Error (500): x', 409, 500), true, true],
+    ['an envelope 404 without a status', new ApiException('API Error (404): x', null, 404), true, false],
+    ['an envelope 404 of a retry', new ApiException('API Error (404): x', null, 404), false, true],
   ])('%s', async (_name, failure, fresh, kept) => {
     const m = memory();
     const intent = new PendingShopIntent('order', 'g1', m.deps);

@@ -20,11 +20,10 @@ export const ACCOUNT_SWITCHED_TEXT = '账号已切换，请返回当前账号重
 export const NOT_SAVED_TEXT = '未能保存兑换请求，本次未发送，请重试';
 export const NOT_CLEARED_TEXT = '请求结果已收到，本地记录未清理，请重试确认原请求';
 
-// Answers that settle a request for good: it was refused and nothing was charged.
-const REFUSED_ALWAYS = new Set([400, 404, 409, 422]);
-// A wrong password settles only a fresh request: a retry keeps its record for the password
-// typed again.
-const REFUSED_WHEN_FRESH = new Set([401, 403]);
+// Refusals that settle a fresh request: nothing was charged. A retry keeps its record whatever
+// the answer, since a refusal of a repeated id (a 409 while the first one is still being carried
+// out) says nothing about whether the first request went through.
+const REFUSED_WHEN_FRESH = new Set([400, 401, 403, 404, 409, 422]);
 
 export interface PendingShopDeps {
   getString(key: string): string | null;
@@ -54,10 +53,10 @@ export function pendingShopKeyParts(baseUrl: string, owner: string, operation: P
   return JSON.stringify([baseUrl, 'prod', owner, operation, target]);
 }
 
-/** The answer's status: the HTTP status, else the envelope code. */
-function refusalStatus(error: unknown): number | null {
+/** The answer's code: the envelope code, else the HTTP status. */
+function refusalCode(error: unknown): number | null {
   if (!(error instanceof ApiException)) return null;
-  return error.statusCode ?? error.code;
+  return error.code ?? error.statusCode;
 }
 
 export class PendingShopIntent {
@@ -146,8 +145,8 @@ export class PendingShopIntent {
     try {
       result = await request(payload);
     } catch (e) {
-      const status = refusalStatus(e);
-      if (status !== null && (REFUSED_ALWAYS.has(status) || (fresh && REFUSED_WHEN_FRESH.has(status)))) {
+      const code = refusalCode(e);
+      if (fresh && code !== null && REFUSED_WHEN_FRESH.has(code)) {
         try {
           await this._clear();
         } catch {

@@ -117,6 +117,14 @@ export function recordText(record: JsonMap, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** An amount of a record as shown: a finite number or a text as it came; anything else (a list,
+ *  a map) shows nothing and is never written out. */
+export function recordAmount(record: JsonMap, key: string): string {
+  const v = record[key];
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'string' ? v : '';
+}
+
 /** "created_at" in local time as "yyyy-MM-dd HH:mm"; the raw text when it is not a date. */
 export function formatRecordTime(value: unknown): string {
   if (typeof value !== 'string') return '';

@@ -91,11 +91,11 @@ export class UserRepository {
     const data = result.data;
     const code = result.businessCode ?? 200;
     const token = data.token;
-    if (typeof token !== 'string') throw new ApiException(`Invalid login response: token expected String, got ${kindOf(token)}`);
-    if (!isJsonObject(data.user)) throw new ApiException(`Invalid login response: user expected Map, got ${kindOf(data.user)}`);
+    if (typeof token !== 'string') throw new ApiException(`Invalid login response: token expected string, got ${kindOf(token)}`);
+    if (!isJsonObject(data.user)) throw new ApiException(`Invalid login response: user expected object, got ${kindOf(data.user)}`);
     const device = data.device;
     if (device !== undefined && device !== null && !isJsonObject(device)) {
-      throw new ApiException(`Invalid login response: device expected Map, got ${kindOf(device)}`);
+      throw new ApiException(`Invalid login response: device expected object, got ${kindOf(device)}`);
     }
     // The whole reply is read before the token is kept: a reply that fails to read changes nothing.
     const user = UserProfileModel.fromJson(data.user);

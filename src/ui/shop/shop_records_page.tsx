@@ -11,7 +11,7 @@ import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { PullToRefresh } from '../../common/widget/pull_to_refresh';
 import type { JsonMap } from '../../core/network/models/api_exception';
 import { ShopApi } from '../../data/shop_api/shop_api';
-import { formatRecordTime, orderStatusText, recordText } from '../../data/shop_api/shop_models';
+import { formatRecordTime, orderStatusText, recordAmount, recordText } from '../../data/shop_api/shop_models';
 import { platform } from '../../platform/platform';
 import { ShopRecordsController } from './shop_records_controller';
 import { ShopReturnPanel } from './shop_return';
@@ -21,7 +21,7 @@ const card = { background: '#FFFFFF', borderRadius: du(12), padding: du(12), mar
 
 export function conversionLines(r: JsonMap): [string, string, string] {
   const unit = r['source'] === 'stars' ? '星星' : '学习积分';
-  const first = `${String(r['source_amount'] ?? '')} ${unit} → ${String(r['coins_added'] ?? '')} 金币`;
+  const first = `${recordAmount(r, 'source_amount')} ${unit} → ${recordAmount(r, 'coins_added')} 金币`;
   const own = r['source_user_id'] === r['target_user_id'];
   const names = (k: string, fallback: string) => (typeof r[k] === 'string' && r[k] !== '' ? (r[k] as string) : fallback);
   const second = own ? '转入自己的金币账户' : `${names('source_user_name', '家长')} → ${names('target_user_name', '孩子')} 的金币账户`;
@@ -42,8 +42,8 @@ function OrderCard({ r, onDone }: { r: JsonMap; onDone: () => void }) {
   const id = recordText(r, 'id');
   return (
     <div className="shop-order-card" data-key={`shop-order-${id}`} style={card}>
-      <div style={{ fontWeight: 600, fontSize: du(16) }}>{`${recordText(r, 'good_name')} × ${String(r['quantity'] ?? '')}`}</div>
-      <div data-key={`shop-order-status-${id}`}>{`${String(r['total_cost'] ?? '')} 金币 · ${orderStatusText(r['status'])}`}</div>
+      <div style={{ fontWeight: 600, fontSize: du(16) }}>{`${recordText(r, 'good_name')} × ${recordAmount(r, 'quantity')}`}</div>
+      <div data-key={`shop-order-status-${id}`}>{`${recordAmount(r, 'total_cost')} 金币 · ${orderStatusText(r['status'])}`}</div>
       {recordText(r, 'fulfillment_note') !== '' && <div>{recordText(r, 'fulfillment_note')}</div>}
       {recordText(r, 'postage_note') !== '' && <div>{recordText(r, 'postage_note')}</div>}
       {tracking !== '' && (

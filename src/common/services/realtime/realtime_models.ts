@@ -54,7 +54,7 @@ export class RealtimeMessageModel {
     const json = asObject(value, 'RealtimeMessageModel');
     const payload = json.payload;
     if (payload !== undefined && payload !== null && !isJsonObject(payload)) {
-      throw new JsonFormatError('Field "payload" expected Map');
+      throw new JsonFormatError('Field "payload" expected object');
     }
     return new RealtimeMessageModel(
       RealtimeMessageTypeConverter.fromWire(optString(json, 'type')),

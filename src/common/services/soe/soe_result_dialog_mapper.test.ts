@@ -26,7 +26,7 @@ describe('SoeScoreTierMapper', () => {
 });
 
 describe('SoeResultDialogMapper', () => {
-  it('shows a tier for a scored success, also for a score of 0 or one that is no number', () => {
+  it('shows a tier for a scored success, also for a score of 0; a score text that is no number reads as no score', () => {
     const zero = SoeResultDialogMapper.mapAttemptResult(success('{"code":0,"result":{"SuggestedScore":0}}'));
     expect([zero.status, zero.title, zero.message, zero.buttonText, zero.tierPresentation?.tier, zero.tierPresentation?.score]).toEqual([
       SoeResultDialogStatusEnum.success,
@@ -36,9 +36,10 @@ describe('SoeResultDialogMapper', () => {
       SoeScoreTierEnum.a,
       0,
     ]);
-    expect(SoeResultDialogMapper.mapAttemptResult(success('{"code":0,"result":{"SuggestedScore":"NaN"}}')).tierPresentation?.tier).toBe(SoeScoreTierEnum.a);
-    const unscored = SoeResultDialogMapper.mapAttemptResult(success('{"code":0,"result":{}}'));
-    expect([unscored.message, unscored.tierPresentation]).toEqual(['本次录音评测已完成。', null]);
+    for (const result of ['{}', '{"SuggestedScore":"NaN"}', '{"SuggestedScore":1e999}']) {
+      const unscored = SoeResultDialogMapper.mapAttemptResult(success(`{"code":0,"result":${result}}`));
+      expect([unscored.message, unscored.tierPresentation]).toEqual(['本次录音评测已完成。', null]);
+    }
   });
 
   it('maps a success whose finish failed or cannot be read as failed', () => {

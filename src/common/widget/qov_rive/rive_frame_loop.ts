@@ -17,24 +17,35 @@ export function drawRiveArtboard(runtime: RiveRuntime, renderer: RiveRenderer, c
 }
 
 /** Calls `onFrame` with the seconds since the last frame (0 first) on the runtime's frame loop,
- *  until the returned stop is called; the renderer lives as long as the loop. */
+ *  until the returned stop is called or `live` answers false (the view let go of what it draws:
+ *  no frame may touch a deleted artboard or state machine); the renderer lives as long as the loop. */
 export function startRiveFrameLoop(
   runtime: RiveRuntime,
   canvas: HTMLCanvasElement,
   onFrame: (elapsedSeconds: number, renderer: RiveRenderer) => void,
+  live: () => boolean = () => true,
 ): () => void {
   const renderer = runtime.makeRenderer(canvas);
   let last: number | null = null;
   let id = 0;
-  const tick = (now: number) => {
-    const elapsed = last === null ? 0 : Math.max(0, (now - last) / 1000);
-    last = now;
-    onFrame(elapsed, renderer);
-    id = runtime.requestFrame(tick);
-  };
-  id = runtime.requestFrame(tick);
-  return () => {
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
     runtime.cancelFrame(id);
     renderer.delete();
   };
+  const tick = (now: number) => {
+    if (stopped) return;
+    if (!live()) {
+      stop();
+      return;
+    }
+    const elapsed = last === null ? 0 : Math.max(0, (now - last) / 1000);
+    last = now;
+    onFrame(elapsed, renderer);
+    if (!stopped) id = runtime.requestFrame(tick);
+  };
+  id = runtime.requestFrame(tick);
+  return stop;
 }

@@ -1,14 +1,94 @@
 // @vitest-environment happy-dom
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RiveArtboard, RiveFileLike, RiveRuntime } from './rive_runtime';
 
-vi.mock('./rive_runtime', () => ({ riveRuntime: async () => ({ decode: async () => null }) }));
+const scripted = vi.hoisted(() => ({ runtime: null as unknown }));
+vi.mock('./rive_runtime', () => ({ riveRuntime: async () => scripted.runtime ?? { decode: async () => null } }));
 
 import { RiveStateMachineView } from './rive_state_machine_view';
 
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  scripted.runtime = null;
+});
+
+/** A renderer whose objects throw when used after deletion, as the real bindings do; `frames`
+ *  runs the queued frame callbacks, as the browser does whenever it paints. */
+function bindingRuntime() {
+  const faults: string[] = [];
+  let queued = new Map<number, (t: number) => void>();
+  let nextId = 1;
+  let now = 0;
+  const frames = () => {
+    const due = queued;
+    queued = new Map();
+    now += 16;
+    for (const cb of due.values()) cb(now);
+  };
+  const guard = (what: string, deleted: () => boolean) => {
+    if (deleted()) faults.push(`${what} used after deletion`);
+  };
+  const makeArtboard = (): RiveArtboard => {
+    let deleted = false;
+    return {
+      name: 'board',
+      get bounds() {
+        guard('Artboard.bounds', () => deleted);
+        return { minX: 0, minY: 0, maxX: 10, maxY: 10 };
+      },
+      advance: () => (guard('Artboard.advance', () => deleted), true),
+      draw: () => guard('Artboard.draw', () => deleted),
+      animationByName: () => null,
+      stateMachineByName: (name: string) => ({ name }),
+      stateMachineByIndex: () => ({ name: 'default' }),
+      stateMachineCount: () => 1,
+      delete: () => void (deleted = true),
+    };
+  };
+  const file: RiveFileLike = {
+    defaultArtboard: makeArtboard,
+    // The last release of a view's cleanup; a frame may come before React renders again.
+    unref: () => frames(),
+  };
+  const runtime: RiveRuntime = {
+    decode: async () => file,
+    makeLinearInstance: () => {
+      throw new Error('not used');
+    },
+    makeStateMachineInstance: () => {
+      let deleted = false;
+      return { advance: () => (guard('StateMachine.advance', () => deleted), true), delete: () => void (deleted = true) };
+    },
+    makeRenderer: () => ({ clear: () => {}, save: () => {}, restore: () => {}, align: () => {}, delete: () => {} }),
+    fitValue: () => 0,
+    centerAlignment: () => 0,
+    requestFrame: (cb) => {
+      queued.set(nextId, cb);
+      return nextId++;
+    },
+    cancelFrame: (id) => void queued.delete(id),
+  };
+  return { runtime, faults, frames, queued: () => queued.size };
+}
+
+describe('RiveStateMachineView frames', () => {
+  it('never draws or advances an artboard after the view let go of it', async () => {
+    const r = bindingRuntime();
+    scripted.runtime = r.runtime;
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([1]), { status: 200 }));
+    const view = render(<RiveStateMachineView source="https://cdn.example.com/card.riv" stateMachineName="default" />);
+    await waitFor(() => expect(r.queued()).toBe(1));
+    act(() => r.frames());
+    // The card turns right: its machine changes, the old artboard goes.
+    view.rerender(<RiveStateMachineView source="https://cdn.example.com/card.riv" stateMachineName="success" />);
+    await waitFor(() => expect(r.queued()).toBe(1));
+    act(() => r.frames());
+    view.unmount();
+    r.frames();
+    expect(r.faults).toEqual([]);
+  });
 });
 
 describe('RiveStateMachineView source loading', () => {

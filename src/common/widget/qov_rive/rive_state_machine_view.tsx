@@ -37,7 +37,7 @@ async function readSourceBytes(src: string): Promise<Uint8Array> {
 type Phase =
   | { kind: 'loading' }
   | { kind: 'failed'; error: unknown }
-  | { kind: 'loaded'; runtime: RiveRuntime; file: RiveFileLike; artboard: RiveArtboard; painter: StateMachinePainter };
+  | { kind: 'loaded'; runtime: RiveRuntime; file: RiveFileLike; artboard: RiveArtboard; painter: StateMachinePainter; live: { value: boolean } };
 
 function Spinner() {
   return (
@@ -85,7 +85,7 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
       }
       const painter = new StateMachinePainter(runtime, machine);
       painter.artboardChanged(artboard);
-      owned = { kind: 'loaded', runtime, file, artboard, painter };
+      owned = { kind: 'loaded', runtime, file, artboard, painter, live: { value: true } };
       setPhase(owned);
     })().catch((error: unknown) => {
       if (gen === generation.n) setPhase({ kind: 'failed', error });
@@ -93,6 +93,8 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
     return () => {
       generation.n++;
       if (owned?.kind === 'loaded') {
+        // The frame loop of this phase may tick again before React re-renders without it.
+        owned.live.value = false;
         owned.painter.dispose();
         owned.artboard.delete();
         owned.file.unref();
@@ -106,15 +108,20 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (phase.kind !== 'loaded' || !canvas) return;
-    const { runtime, artboard, painter } = phase;
+    const { runtime, artboard, painter, live } = phase;
     sizeRiveCanvas(canvas, canvas.clientWidth, canvas.clientHeight);
     // A settled machine is not drawn again: a still card costs nothing per frame.
     let lastMoved = true;
-    return startRiveFrameLoop(runtime, canvas, (elapsed, renderer) => {
-      const moved = painter.advance(elapsed);
-      if (moved || lastMoved) drawRiveArtboard(runtime, renderer, canvas, artboard, props.fit ?? 'contain');
-      lastMoved = moved;
-    });
+    return startRiveFrameLoop(
+      runtime,
+      canvas,
+      (elapsed, renderer) => {
+        const moved = painter.advance(elapsed);
+        if (moved || lastMoved) drawRiveArtboard(runtime, renderer, canvas, artboard, props.fit ?? 'contain');
+        lastMoved = moved;
+      },
+      () => live.value,
+    );
   }, [phase, props.fit]);
 
   const box: CSSProperties | undefined = width !== undefined || height !== undefined ? { width, height } : undefined;

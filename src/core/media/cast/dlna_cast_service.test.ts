@@ -356,6 +356,21 @@ describe('status poll', () => {
     expect(ends).toBe(1);
   });
 
+  it.each(['NOT_IMPLEMENTED', '0:00:00'])('signals the end of a stream whose length reads %s at its stop', async (trackDuration) => {
+    const { r, service } = await connected();
+    let ends = 0;
+    service.onVideoCompleted(() => (ends += 1));
+    r.trackDuration = trackDuration;
+    r.relTime = '0:02:00';
+    await settle(service.castVideo('http://127.0.0.1:9/live.m3u8', '', 'A'));
+    await advance(2100);
+    r.transportState = 'STOPPED';
+    await advance(2100);
+    r.transportState = 'NO_MEDIA_PRESENT';
+    await advance(2100);
+    expect(ends).toBe(1);
+  });
+
   it('drops a poll whose replies come after the media was cleared', async () => {
     const { r, service } = await connected();
     r.relTime = '0:00:10';

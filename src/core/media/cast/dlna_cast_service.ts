@@ -990,13 +990,17 @@ export class DLNACastService {
     this._session = this._session.copyWith({ state: to });
   }
 
-  /** The end of the video: a stop right after playing, within 5 s of the track's end. */
+  /**
+   * The end of the video: a stop right after playing. Where both the position and the track's
+   * length are known, the stop must fall within 5 s of the end; a stream's renderer often knows
+   * no length ("NOT_IMPLEMENTED", "0:00:00"), and then the stop itself is the end.
+   */
   private handleTransportTransition(ts: string): void {
     const prev = this._lastTransportState;
     if (!this._completionSignalled && this._session?.currentMedia && (prev === 'PLAYING' || prev === 'TRANSITIONING') && (ts === 'STOPPED' || ts === 'NO_MEDIA_PRESENT')) {
       const pos = this._lastPosition;
       const dur = this._lastDuration;
-      if (pos !== null && dur !== null && dur - pos <= END_WINDOW_MS) {
+      if (pos === null || dur === null || dur - pos <= END_WINDOW_MS) {
         this.log(`🎬 [DLNA] Video playback completed (transport: ${prev} → ${ts})`);
         this._completionSignalled = true;
         for (const l of [...this.completedListeners]) l();

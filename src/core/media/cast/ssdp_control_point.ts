@@ -60,9 +60,16 @@ export function udnOfUsn(usn: string | undefined): string | null {
   return m ? m[1] : null;
 }
 
+/** The longest max-age a timer can wait for (2^31 − 1 ms); a longer one would never expire or
+ *  would make the expiry timer fire at once, over and over. */
+const LONGEST_MAX_AGE_S = 2_147_483;
+
+/** The seconds of "max-age="; the default when it is absent, unreadable or longer than a timer can wait. */
 export function maxAgeOf(cacheControl: string | undefined): number {
   const m = /max-age\s*=\s*(\d+)/i.exec(cacheControl ?? '');
-  return m ? Number(m[1]) : DEFAULT_MAX_AGE_S;
+  if (!m) return DEFAULT_MAX_AGE_S;
+  const seconds = Number(m[1]);
+  return Number.isSafeInteger(seconds) && seconds <= LONGEST_MAX_AGE_S ? seconds : DEFAULT_MAX_AGE_S;
 }
 
 const escapeXml = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/'/g, '&#39;').replace(/"/g, '&quot;');

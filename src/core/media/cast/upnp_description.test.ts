@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { burstTarget, mSearchText, parseSsdpMessage, udnOfUsn } from './ssdp_control_point';
-import { deviceKeyOf, isFetchableLocation, lanName, parseDescription, resolveControlUrl, sameHostAndPort } from './upnp_description';
+import { burstTarget, maxAgeOf, mSearchText, parseSsdpMessage, udnOfUsn } from './ssdp_control_point';
+import { DESCRIPTION_MAX_BYTES, deviceKeyOf, isFetchableLocation, lanName, parseDescription, resolveControlUrl, sameHostAndPort } from './upnp_description';
 
 const desc = (inner: string, urlBase = '') =>
   `<?xml version="1.0"?><root xmlns="urn:schemas-upnp-org:device-1-0">${urlBase}${inner}</root>`;
@@ -17,6 +17,13 @@ describe('device descriptions', () => {
     ['an entity from a DTD', '<!DOCTYPE r [<!ENTITY x "boom">]><root><device><friendlyName>&x;</friendlyName></device></root>'],
     ['no device', desc('<specVersion/>')],
   ])('refuses %s', (_what, xml) => expect(parseDescription(xml)).toBeNull());
+
+  it('reads a description nested 20,000 deep, within the size cap, without overflowing', () => {
+    const deep = (n: number, inner: string) => `${'<x>'.repeat(n)}${inner}${'</x>'.repeat(n)}`;
+    const xml = desc(`${deep(12_000, '')}${renderer.replace('<friendlyName>TV</friendlyName>', `<friendlyName>T${deep(20_000, 'V')}</friendlyName>`)}`);
+    expect(xml.length).toBeLessThan(DESCRIPTION_MAX_BYTES);
+    expect(parseDescription(xml)?.friendlyName).toBe('TV');
+  });
 
   it('keeps names plain and at most 64 characters', () => {
     expect(lanName(`  a\u0007b${'x'.repeat(100)}`)).toHaveLength(64);
@@ -69,6 +76,16 @@ describe('SSDP messages', () => {
     expect([m.kind, m.headers.location, udnOfUsn(m.headers.usn)]).toEqual(['HTTP/1.1', 'http://10.0.0.5/d.xml', 'abc-1']);
     expect(parseSsdpMessage('NOTIFY * HTTP/1.1\r\nNTS: SSDP:BYEBYE\r\n')!.headers.nts).toBe('SSDP:BYEBYE');
   });
+
+  it.each([
+    ['a plain max-age', 'max-age=900', 900],
+    ['one among other directives', 'no-cache, MAX-AGE = 60', 60],
+    ['no header', undefined, 1800],
+    ['an unreadable value', 'max-age=soon', 1800],
+    ['400 digits', `max-age=${'9'.repeat(400)}`, 1800],
+    ['more than a timer can wait', 'max-age=2147484', 1800],
+    ['the longest a timer can wait', 'max-age=2147483', 2_147_483],
+  ])('max-age: %s', (_name, header, seconds) => expect(maxAgeOf(header)).toBe(seconds));
 
   it('writes the search with the standard HOST line whatever the target', () => {
     expect(mSearchText('ssdp:all', 3)).toBe('M-SEARCH * HTTP/1.1\r\nHOST: 239.255.255.250:1900\r\nST: ssdp:all\r\nMX: 3\r\nMAN: "ssdp:discover"\r\n\r\n');

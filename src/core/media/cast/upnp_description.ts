@@ -29,14 +29,37 @@ function elements(node: XmlElement): XmlElement[] {
 /** Local name: descriptions normally use a default namespace, some a prefix. */
 const localName = (e: XmlElement) => e.name.slice(e.name.indexOf(':') + 1);
 
+// The tree is walked without recursion: a description may nest as deep as its size cap allows.
+
+/** Every element of the tree, in document order. */
 function walk(node: XmlElement, visit: (e: XmlElement) => void): void {
-  visit(node);
-  for (const c of elements(node)) walk(c, visit);
+  const stack: XmlElement[] = [node];
+  while (stack.length > 0) {
+    const e = stack.pop()!;
+    visit(e);
+    const children = elements(e);
+    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
+  }
+}
+
+/** The text of an element and everything under it. */
+function textOf(node: XmlElement): string {
+  let text = '';
+  const stack: XmlNode[] = [node];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (n instanceof XmlElement) {
+      for (let i = n.children.length - 1; i >= 0; i--) stack.push(n.children[i]);
+    } else if ('text' in n && typeof n.text === 'string') {
+      text += n.text;
+    }
+  }
+  return text;
 }
 
 const childText = (e: XmlElement, name: string): string | null => {
   const c = elements(e).find((x) => localName(x) === name);
-  return c ? c.text : null;
+  return c ? textOf(c) : null;
 };
 
 /** Plain text of at most 64 characters, control characters dropped. */
@@ -63,7 +86,7 @@ export function parseDescription(xml: string): UpnpDescription | null {
   walk(root, (e) => {
     const n = localName(e);
     if (n === 'device') devices.push(e);
-    else if (n === 'URLBase' && urlBase === null) urlBase = e.text;
+    else if (n === 'URLBase' && urlBase === null) urlBase = textOf(e);
   });
   if (devices.length === 0) return null;
   const servicesOf = (d: XmlElement): UpnpService[] =>

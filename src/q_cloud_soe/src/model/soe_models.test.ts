@@ -37,6 +37,17 @@ describe('response reading', () => {
     expect(SoeEvalResponseModel.fromJson(json).result?.suggestedScore ?? undefined).toBe(score);
   });
 
+  it('a score is a finite number or absent: never NaN, Infinity or the text of a list', () => {
+    let deep: unknown = ['80'];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    const result = SoeEvalResponseModel.tryParse(
+      `{"result":{"SuggestedScore":"NaN","PronAccuracy":"Infinity","PronFluency":1e999,"PronCompletion":${JSON.stringify(['0.9'])},"Words":[{"PronAccuracy":"-Infinity"}]}}`,
+    )!.result!;
+    expect([result.suggestedScore, result.pronAccuracy, result.pronFluency, result.pronCompletion, result.words![0].pronAccuracy]).toEqual([null, null, null, null, null]);
+    expect(soeReadNumList(['NaN', 'Infinity', 1, '1e999', deep])).toEqual([1]);
+    expect(soeReadInt(deep)).toBe(0);
+  });
+
   it('reads numbers tolerantly', () => {
     expect([soeReadInt('12'), soeReadInt('abc'), soeReadInt(3.9), soeReadInt(undefined), soeReadInt(-3.9)]).toEqual([12, 0, 3, 0, -3]);
     expect(soeReadNumList([1, null, '2.5', 'x'])).toEqual([1, 2.5]);

@@ -1,4 +1,6 @@
-// Tolerant readers for the service's numbers: odd types read as absent (or 0), never fail.
+// Tolerant readers for the service's numbers: odd types read as absent (or 0), never fail. A number
+// read is always finite ("NaN", "Infinity" and 1e999 read as absent), and a list or map is never a
+// number (its text form is not read, however deep it is).
 
 function parseIntText(text: string): number | null {
   const t = text.trim();
@@ -9,14 +11,21 @@ function parseIntText(text: string): number | null {
 
 function parseRealText(text: string): number | null {
   const t = text.trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(Infinity|NaN)$/.test(t)) return null;
-  return Number(t);
+  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The text form of a scalar; null for a list or map. */
+function scalarText(value: unknown): string | null {
+  return typeof value === 'object' ? null : String(value);
 }
 
 export function soeReadIntNullable(value: unknown): number | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  return parseIntText(String(value));
+  const text = scalarText(value);
+  return text === null ? null : parseIntText(text);
 }
 
 export function soeReadInt(value: unknown): number {
@@ -25,8 +34,9 @@ export function soeReadInt(value: unknown): number {
 
 export function soeReadDoubleNullable(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return value;
-  return parseRealText(String(value));
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = scalarText(value);
+  return text === null ? null : parseRealText(text);
 }
 
 export function soeReadNumList(value: unknown): number[] | null {
@@ -34,11 +44,8 @@ export function soeReadNumList(value: unknown): number[] | null {
   const out: number[] = [];
   for (const e of value) {
     if (e === null || e === undefined) continue;
-    if (typeof e === 'number') out.push(e);
-    else {
-      const n = parseRealText(String(e));
-      if (n !== null) out.push(n);
-    }
+    const n = soeReadDoubleNullable(e);
+    if (n !== null) out.push(n);
   }
   return out;
 }

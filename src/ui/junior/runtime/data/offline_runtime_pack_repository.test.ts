@@ -189,6 +189,9 @@ describe('OfflineRuntimePackRepository: fetched packs', () => {
     expect(await problemOf(new OfflineRuntimePackRepository('1.0.2').load('pack-1', 1))).toBe('invalid_schema /meta/age_min: Invalid integer');
     writeFileSync(file, JSON.stringify({ pack_id: 'pack-2', version: 1, hash: '', pack_json: doc }));
     expect(await problemOf(new OfflineRuntimePackRepository('1.0.0').load('pack-1', 1))).toBe('invalid_reference : Cached detail does not match request');
+    // A cached file nested 18,000 deep with a fraction is a decoding error, not a stack overflow.
+    writeFileSync(file, `{"pack_id":"pack-1","version":1,"hash":"","pack_json":{"x":${'['.repeat(18_000)}1.5${']'.repeat(18_000)}}}`);
+    expect(await problemOf(new OfflineRuntimePackRepository('1.0.0').load('pack-1', 1))).toMatch(/^SyntaxError: /);
   });
 
   it.each([

@@ -157,7 +157,7 @@ export class CourseQaItemModel extends ValueModel implements CourseQaItemFields 
 
   static fromJson(json: JsonObject): CourseQaItemModel {
     const type = json['question_type'];
-    if (type !== undefined && type !== null && typeof type !== 'string') throw new JsonFormatError('Field "question_type" expected String');
+    if (type !== undefined && type !== null && typeof type !== 'string') throw new JsonFormatError('Field "question_type" expected string');
     const answer = optObject(json, 'user_answer');
     return new CourseQaItemModel({
       id: strOr(json, 'id', ''),
@@ -267,7 +267,7 @@ export class CourseQaListModel extends ValueModel {
 
   static fromJson(json: JsonObject): CourseQaListModel {
     const raw = json['items'];
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new JsonFormatError('Field "items" expected List');
+    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new JsonFormatError('Field "items" expected array');
     const items = (raw ?? []).map((o: unknown) => {
       if (!isJsonObject(o)) throw new JsonFormatError('Field "items" expected a list of objects');
       return CourseQaItemModel.fromJson(o);

@@ -20,7 +20,7 @@ export function asMaps(value: unknown): JsonMap[] {
 /** Whole numbers unchanged, other numbers cut to their whole part, texts parsed; else 0. */
 export function asInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (value === null || value === undefined) return 0;
+  if (value === null || value === undefined || typeof value === 'object') return 0;
   const n = Number.parseInt(String(value).trim(), 10);
   return Number.isNaN(n) ? 0 : n;
 }
@@ -28,6 +28,7 @@ export function asInt(value: unknown): number {
 export function asBool(value: unknown): boolean {
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'object') return false;
   const t = String(value ?? '').trim().toLowerCase();
   return t === 'true' || t === '1' || t === 'yes';
 }

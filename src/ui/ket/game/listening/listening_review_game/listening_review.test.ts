@@ -7,10 +7,17 @@ import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_en
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
+import { JsonFormatError } from '../../../../../data/models/strict_json';
 import { acceptPack, asInt, parsePackFromGameInitSettings, LR_NO_QUESTIONS, LR_NO_VISUALS } from './model/lr_pack';
 import { reviewLayout } from './listening_review_game_page';
 import { BreadState, ListeningReviewState, PetMood, reviewCountdownMs, type BreadHandle } from './listening_review_state';
 import { breadLayout, wobbleDegreeAt } from './widget/listening_review_views';
+
+const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
+  let v: unknown = inner;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
 
 const item = (text: string | undefined, extra: Record<string, unknown> = {}) => ({ ...(text === undefined ? {} : { text }), ...extra });
 const pets = [{ label: '小猫', x: 10, default_image_url: 'cat.riv' }, { label: '小狗', x: 90, image_url: 'dog.riv' }];
@@ -74,6 +81,10 @@ describe('listening review pack', () => {
     expect(L.board.top).toBeCloseTo(78.44, 1);
     expect([L.breadWidth, L.breadHeight, L.gap, L.rowLeft].map((n) => Math.round(n * 100) / 100)).toEqual([197.5, 124.27, 20.26, 105.5]);
     expect([reviewCountdownMs(8), reviewCountdownMs(0), reviewCountdownMs(900)]).toEqual([8000, 30_000, 600_000]);
+  });
+  it('refuses a text nested too deep to be written out with a format error, not a stack overflow', () => {
+    expect(() => parsePackFromGameInitSettings(packOf([pageOf(three(), { side_characters: [{ label: deepList(), x: 1, image_url: 'cat.riv' }] })]))).toThrow(JsonFormatError);
+    expect(() => parsePackFromGameInitSettings(packOf([pageOf([item(deepList() as string), item('b'), item('c')])]))).toThrow(JsonFormatError);
   });
 });
 

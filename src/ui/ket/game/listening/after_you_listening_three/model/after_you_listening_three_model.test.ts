@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { aylQ4CharTotal, aylQ4Text, parseSentenceBundle, readSortOrder, resolveContentRoot, tryParseGameData } from './after_you_listening_three_model';
 
+const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
+  let v: unknown = inner;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
+
 const texts = (json: Record<string, unknown>) => {
   const r = tryParseGameData(resolveContentRoot(json));
   return r ? { s: r.gameData.q4Sentences.map(aylQ4Text), a: r.gameData.q4AudioUrls, book: r.bookUrl, boy: r.boyUrl, bg: r.bgUrl } : null;
@@ -42,5 +48,8 @@ describe('after-you-listen three sentences', () => {
     ['nothing usable', { game_init_settings: { pages: [{ options: { sentences: [] } }] } }, null],
   ])('pack: %s', (_name, json, want) => {
     expect(texts(json)).toEqual(want);
+  });
+  it('a sentence nested too deep to be written out gives nothing, not a stack overflow', () => {
+    expect(texts({ game_init_settings: { pages: [{ options: { sentences: [{ text: deepList(), audio_url: deepList() }] } }] } })).toBeNull();
   });
 });

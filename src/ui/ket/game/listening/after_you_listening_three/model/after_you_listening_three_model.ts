@@ -1,5 +1,6 @@
 // The shadow-reading sentences and how they are read from the several pack shapes the game meets.
 // The reader never throws: a shape that gives nothing falls through to the next.
+import { withinJsonDepth } from '../../../../../../data/models/strict_json';
 
 export interface AylQ4Word {
   readonly word: string;
@@ -64,6 +65,8 @@ const nonEmpty = (m: Json): boolean => Object.keys(m).length > 0;
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  // A list or map nested too deep to be written out gives nothing, like any other unusable shape.
+  if (!withinJsonDepth(v)) return '';
   return JSON.stringify(v) ?? '';
 }
 

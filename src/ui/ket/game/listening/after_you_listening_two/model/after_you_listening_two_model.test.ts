@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { AylTwoPackContent, playableContent, resolveTargetIndexes, splitAudioscript } from './after_you_listening_two_model';
+
+const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
+  let v: unknown = inner;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
 
 const words = (script: string) => splitAudioscript(script).map((w) => `${w.lineBreakBefore ? '|' : ''}${w.text}/${w.suffix}`);
 const targets = (answer: string, script: string) => [...resolveTargetIndexes(answer, splitAudioscript(script))];
@@ -62,5 +69,9 @@ describe('after-you-listen two pack', () => {
     const c = AylTwoPackContent.fromPackJson({ game_init_settings: { pages: [page('a cat', ['dog', 'cat']), page('a cat', ['cow'])] } });
     const r = playableContent(c);
     expect([r.content.pages.map((p) => p.questionItems.map((q) => q.answer)), r.droppedQuestions, r.droppedPages]).toEqual([[['cat']], 2, 1]);
+  });
+  it('refuses a value nested too deep to be written out with a format error, not a stack overflow', () => {
+    const json = { game_init_settings: { pages: [{ options: { listening_after_you_listen_two: { answer: { items: [{ answer: deepList() }] } } } }] } };
+    expect(() => AylTwoPackContent.fromPackJson(json)).toThrow(JsonFormatError);
   });
 });

@@ -1,5 +1,6 @@
 // The after-you-listen two pack: per page the audioscript split into words, the book, the boy,
 // the opening dialogue and the questions (the words to find, with their audio).
+import { requireJsonDepth } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
 
@@ -39,6 +40,8 @@ function stringForm(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v.trim();
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  // A list or map is written out only when it is shallow enough to be.
+  requireJsonDepth(v, 'pack value');
   return (JSON.stringify(v) ?? '').trim();
 }
 

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parsePackViewData, parseQuestionsFromPack, parseStageSceneRiveSrcFromPack, setCardShuffleRandomForTesting } from './let_listen_pack';
 
+const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
+  let v: unknown = inner;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
+
 const card = (img: string, extra: Record<string, unknown> = {}) => ({ image_url: img, ...extra });
 const page = (items: unknown[], options: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({ ...extra, options: { option_items: items, ...options } });
 const pack = (pages: unknown[], more: Record<string, unknown> = {}) => ({ game_init_settings: { pages }, scene: { background: { image_url: 'bg.png' } }, ...more });
@@ -49,5 +55,10 @@ describe("Let's Listen one pack", () => {
     const data = parsePackViewData(pack([page([card('a'), card('b')], { scene_materials: materials }, { scene_background: { url: 'first.png' } })]));
     expect([data?.backgroundImage, data?.stageSceneSource]).toEqual(['first.png', 'https://x/STAGE.RIV?sig=1']);
     expect(parseStageSceneRiveSrcFromPack(pack([page([card('a'), card('b')], { scene_materials: [materials[0]] })]))).toBe('second.png');
+  });
+  it('a deep list where a sort order or an answer mark stands counts as absent', () => {
+    setCardShuffleRandomForTesting(() => 0.999999);
+    const qs = parseQuestionsFromPack(pack([page([card('a', { sort_order: deepList('1') }), card('b', { is_answer: deepList('true') }), card('c', { is_answer: true })])]));
+    expect(qs.map((q) => q.correctIndex)).toEqual([2]);
   });
 });

@@ -5,6 +5,12 @@ import { PlainHttpStatusError } from '../../../../../../platform/platform';
 import { Logger } from '../../../../../../common/utils/logger';
 import { materializeQuestionRiveAssets, parsePackViewData, parseQ2QuestionsFromPack } from './let_listen_q2_pack';
 
+const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
+  let v: unknown = inner;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+};
+
 const opt = (text: string, extra: Record<string, unknown> = {}) => ({ text, ...extra });
 const page = (items: unknown[], options: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) => ({
   opening: { media_url: 'scene.riv' },
@@ -39,6 +45,10 @@ describe("Let's Listen two pack", () => {
     expect([q1.sceneSource, q2.sceneSource]).toEqual(['scene.riv', 'https://x/a.RIV?s=1']);
     expect(parsePackViewData({ game_init_settings: { pages: [page([opt('a'), opt('b')])] } })).toBeNull();
     expect(parsePackViewData({ game_init_settings: { pages: [page([opt('a'), opt('b')], { background_url: 'opt-bg.png' })] } })?.backgroundImage).toBe('opt-bg.png');
+  });
+  it('a deep list where a sort order or an answer mark stands counts as absent', () => {
+    const qs = parseQ2QuestionsFromPack(pack([page([opt('a', { sort_order: deepList('1'), is_answer: deepList('1') }), opt('b', { is_answer: true }), opt('c')])]));
+    expect(qs.map((q) => q.choices.map((c) => c.text))).toEqual([['a', 'b', 'c']]);
   });
 });
 

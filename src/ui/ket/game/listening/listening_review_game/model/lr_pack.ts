@@ -1,6 +1,8 @@
 // The listening review pack: questions of a master text and three labelled breads (one right), and
 // the pictures shared by all questions. Lenient readers; only a `pages` or `option_items` that is
-// present but not a list fails the load.
+// present but not a list, or a value nested too deep to be written out, fails the load.
+import { wireText } from '../../../../../../data/models/strict_json';
+
 type Json = Record<string, unknown>;
 
 export interface LrQuestion {
@@ -34,7 +36,7 @@ export function asMap(v: unknown): Json | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as Json) } : null;
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim();
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : wireText(v, 'pack value')).trim();
 
 export function asInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
@@ -78,7 +80,7 @@ function pets(characters: unknown[] | null): { cat: string; dog: string } {
   for (const c of sorted) {
     const img = image(c);
     if (img === '') continue;
-    const label = typeof c.label === 'string' ? c.label : c.label === undefined || c.label === null ? '' : String(c.label);
+    const label = typeof c.label === 'string' ? c.label : c.label === undefined || c.label === null ? '' : wireText(c.label, 'label');
     if (label.includes('猫') && cat === null) cat = img;
     if (label.includes('狗') && dog === null) dog = img;
   }

@@ -20,7 +20,7 @@ export const kLwmNoQuestions = '听力单词配对资源包无可用题目';
 function optList(json: JsonObject, key: string): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new JsonFormatError(`Field "${key}" expected List, got ${kindOf(v)}`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`Field "${key}" expected array, got ${kindOf(v)}`);
   return v;
 }
 
@@ -119,7 +119,7 @@ export class LwmContent {
   ) {}
 
   static fromJson(json: unknown): LwmContent {
-    if (!isJsonObject(json)) throw new JsonFormatError(`content expected Map, got ${kindOf(json)}`);
+    if (!isJsonObject(json)) throw new JsonFormatError(`content expected object, got ${kindOf(json)}`);
     optList(json, 'elements');
     return new LwmContent(
       LwmScene.fromJson(optObject(json, 'scene') ?? {}),
