@@ -30,7 +30,8 @@ async function openPack(packId: string, device: string): Promise<Page> {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tapButton = async (page: Page, name: string, timeout = 30_000) => {
   await page.locator(`button[aria-label="${name}"]:not([disabled])`).waitFor({ timeout });
-  await button(page, name).click();
+  // The inviting buttons breathe for ever, so they are never "stable" for a plain click.
+  await button(page, name).click({ force: true });
 };
 const intro = (page: Page) => page.getByTestId('pb-intro');
 /** Waits until the script waits for the child in the given phase. */
@@ -88,7 +89,7 @@ describe('picture-book intro day', () => {
     const reports = await requestsTo(REPORT);
     expect(reports.map((r) => (r.body as { game_pack_id?: string }).game_pack_id)).toEqual(['pbi1']);
     // "Play again": the pictures again, the day from its start, no stars.
-    await button(page, 'Play again').click();
+    await button(page, 'Play again').click({ force: true });
     await tapButton(page, 'Play', 30_000);
     await expect(starsText(page)).resolves.toBe('★ 0');
     await expect(intro(page).getAttribute('data-phase')).resolves.toBe('intro');

@@ -156,6 +156,7 @@ export class PBImageCache {
   private readonly _decode: PBDecoder;
   private readonly _now: () => number;
   private readonly _prepared = new Map<string, Prepared>();
+  private _dirReady: Promise<void> | null = null;
 
   constructor(f: { fetcher?: PBFetcher; decode?: PBDecoder; now?: () => number } = {}) {
     this._fetch = f.fetcher ?? pbFetch;
@@ -275,13 +276,24 @@ export class PBImageCache {
     await files.delete('temporary', `${file}.meta`).catch(() => undefined);
   }
 
+  /** Made once: workers that each made the folder raced one another on the web's file store. */
+  private _cacheDir(): Promise<void> {
+    this._dirReady ??= platform()
+      .files.mkdirs('temporary', CACHE_DIR)
+      .catch(async (e: unknown) => {
+        this._dirReady = null;
+        if ((await platform().files.stat('temporary', CACHE_DIR))?.isDirectory !== true) throw e;
+      });
+    return this._dirReady;
+  }
+
   private async _fetchToDisk(url: string): Promise<{ bytes: Uint8Array; validTill: number }> {
     const response = new PBNativeResponse(url, await this._fetch(url), this._now());
     if (response.statusCode !== 200) throw new Error(`Picture fetch failed with status ${response.statusCode}`);
     const bytes = response.answer.bodyBytes;
     const files = platform().files;
     const file = PBImageCache.fileOf(url);
-    await files.mkdirs('temporary', CACHE_DIR);
+    await this._cacheDir();
     // The port writes under a temporary name and renames, so a cut write never leaves half a picture.
     await files.writeBytes('temporary', file, bytes);
     await files.writeText('temporary', `${file}.meta`, JSON.stringify({ url, validTill: response.validTill, eTag: response.eTag }));

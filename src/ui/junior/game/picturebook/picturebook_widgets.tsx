@@ -30,7 +30,7 @@ export const PB_STYLE = `
 /** One column and row of a cell in a sheet numbered row by row from 0. */
 export function pbSpriteCell(frame: number, columns: number): { column: number; row: number } {
   const c = Math.max(1, Math.trunc(columns));
-  return { column: ((frame % c) + c) % c, row: Math.trunc(frame / c) };
+  return { column: ((frame % c) + c) % c, row: Math.trunc(frame / c) || 0 };
 }
 
 /** The caption's window of at most 7 words around the spoken word; `end` is exclusive. */

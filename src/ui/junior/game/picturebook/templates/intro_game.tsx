@@ -35,7 +35,7 @@ function Slide({ x, y, ms, paused, children, testId }: { x: number; y: number; m
     else if (a.playState === 'paused') a.play();
   }, [paused]);
   return (
-    <div ref={ref} data-testid={testId} style={{ position: 'absolute', left: x, top: y }}>
+    <div ref={ref} data-testid={testId} style={{ position: 'absolute', left: x, top: y, pointerEvents: 'none' }}>
       {children}
     </div>
   );
@@ -83,7 +83,7 @@ const Figure = observer(function Figure({ state, name, size }: { state: PBIntroS
       data-testid={`pb-intro-${name}`}
       data-cell={`${sheet}:${cell}`}
       onClick={tappable ? () => void state.chooseCharacter(name) : undefined}
-      style={{ position: 'relative', width: size, height: size, animation: bob, animationPlayState: play, cursor: tappable ? 'pointer' : 'default' }}
+      style={{ position: 'relative', width: size, height: size, animation: bob, animationPlayState: play, cursor: tappable ? 'pointer' : 'default', pointerEvents: tappable ? 'auto' : 'none' }}
     >
       {identify ? (
         <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: '5px solid #FFE08A', boxShadow: '0 0 24px 8px rgba(255,193,7,0.55)', animation: 'pb-glow 1600ms ease-in-out infinite', animationPlayState: play }} />
