@@ -27,6 +27,11 @@ async function openPack(packId: string, device: string): Promise<Page> {
   return page;
 }
 
+/** The game's page is gone and the child's home is on top again. */
+const left = async (page: Page) => {
+  await layer(page, '/junior/game_entry').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+};
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tapButton = async (page: Page, name: string, timeout = 30_000) => {
   await page.locator(`button[aria-label="${name}"]:not([disabled])`).waitFor({ timeout });
@@ -94,8 +99,7 @@ describe('picture-book intro day', () => {
     await expect(starsText(page)).resolves.toBe('★ 0');
     await expect(intro(page).getAttribute('data-phase')).resolves.toBe('intro');
     await button(page, 'Back').first().click();
-    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
-    await expect(layer(page, '/junior/game_entry').count()).resolves.toBe(0);
+    await left(page);
   }, 240_000);
 
   it('reloads a failing picture and a failing line, mutes the music, holds a walk and a line while hidden, and saves a refused completion again', async () => {
@@ -131,7 +135,7 @@ describe('picture-book intro day', () => {
     await page.getByTestId('pb-completion').waitFor({ timeout: 20_000 });
     expect((await requestsTo(REPORT)).length).toBe(2);
     await button(page, 'Done').click();
-    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+    await left(page);
   }, 240_000);
 
   it.each([
@@ -141,6 +145,6 @@ describe('picture-book intro day', () => {
     const page = await openPack(packId, `e2e-pb-${packId}`);
     await page.getByTestId('pb-failure').waitFor({ timeout: 20_000 });
     await button(page, 'Back').click();
-    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+    await left(page);
   });
 });

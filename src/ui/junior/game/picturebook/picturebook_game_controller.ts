@@ -132,7 +132,7 @@ export class PBGameViewController {
         return true;
       } catch (e) {
         if (gen !== this._prepGeneration || !this._mounted) return false;
-        console.warn(`Picturebook pictures unavailable: ${e instanceof Error ? e.name : typeof e} DEBUG ${String(e)} ${(e as Error)?.stack}`);
+        console.warn(`Picturebook pictures unavailable: ${e instanceof Error ? e.name : typeof e}`);
         const retry = await new Promise<boolean>((resolve) => {
           this._retryWaiter = resolve;
           this._set({ failed: true });
