@@ -29,7 +29,7 @@ export function pbCacheLifetimeSeconds(cacheControl: string | null | undefined):
  * digits; "" otherwise (a dot in a folder name, as in /v1.2/images/cat, is no extension).
  */
 export function pbFileExtension(url: string): string {
-  let path = url;
+  let path: string;
   try {
     path = new URL(url).pathname;
   } catch {

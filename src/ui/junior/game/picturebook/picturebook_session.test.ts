@@ -135,6 +135,20 @@ describe('PBSession lines', () => {
     await expect(line).resolves.toBe(true);
   });
 
+  it('a line that never ends counts as not played after a minute of unpaused time', async () => {
+    const s = make();
+    void s.say('l.wav', 'ant');
+    await flush();
+    await s.pause();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(s.speechFailed).toBe(false);
+    await s.resume();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(s.speechFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(s.speechFailed).toBe(true);
+  });
+
   it('a newer line ends a line waiting on "Reload audio" with false', async () => {
     const s = make();
     const line = s.say('l1.wav', 'ant');
@@ -300,7 +314,7 @@ describe('PBSession recording', () => {
 
   it('a pause drops a running take and keeps the music paused', async () => {
     const rec = recorder('temporary/take.m4a');
-    const s = make({ recorder: () => rec });
+    const s = make({ recorder: rec });
     await expect(s.startRecording()).resolves.toBe(true);
     expect(s.recording).toBe(true);
     expect(players.music.paused).toBe(1);

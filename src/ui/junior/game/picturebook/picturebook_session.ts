@@ -1,6 +1,6 @@
 // The session of one shown picture-book day: every line, sound, wait, star, take and the completion
 // go through it, so a day's template never touches players, files or the network itself.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../common/game/audio/game_audio_recorder';
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
@@ -65,7 +65,7 @@ export function pbMediaSource(resolved: string): string | null {
   if (text === '') return null;
   const pathPart = text.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split(/[?#]/)[0];
   for (const seg of pathPart.split('/')) {
-    let d = seg;
+    let d: string;
     try {
       d = decodeURIComponent(seg);
     } catch {
@@ -104,13 +104,20 @@ class Waiter<T> {
   }
 }
 
+/** The longest a line may sound (paused time apart) before it counts as not played. */
+export const PB_LINE_LIMIT_MS = 60_000;
+
 /** One line player: `play` answers true when the line reached its end. */
 export class PBVoice {
   private _waiter: Waiter<boolean> | null = null;
+  private _limit: ReturnType<typeof setTimeout> | null = null;
+  private _remaining = PB_LINE_LIMIT_MS;
+  private _started = 0;
 
   constructor(readonly player: PBPlayer) {
     player.onComplete = () => this._finish(true);
     player.onError = () => this._finish(false);
+    makeObservable(this, { progress: computed, position: computed });
   }
 
   get progress(): number {
@@ -121,7 +128,24 @@ export class PBVoice {
     return this.player.position;
   }
 
+  private _clearLimit(): void {
+    if (this._limit !== null) clearTimeout(this._limit);
+    this._limit = null;
+  }
+
+  private _armLimit(): void {
+    this._clearLimit();
+    this._started = Date.now();
+    this._limit = setTimeout(() => {
+      this._limit = null;
+      if (!this._waiter) return;
+      this._finish(false);
+      void this.player.stop();
+    }, this._remaining);
+  }
+
   private _finish(v: boolean): void {
+    this._clearLimit();
     const w = this._waiter;
     this._waiter = null;
     w?.complete(v);
@@ -131,11 +155,13 @@ export class PBVoice {
     this._finish(false);
     const waiter = new Waiter<boolean>();
     this._waiter = waiter;
+    this._remaining = PB_LINE_LIMIT_MS;
+    this._armLimit();
     try {
       await this.player.play(url);
     } catch (e) {
       console.warn(`Picturebook audio: ${String(e)}`);
-      if (this._waiter === waiter) this._waiter = null;
+      if (this._waiter === waiter) this._finish(false);
       return false;
     }
     return waiter.promise;
@@ -147,10 +173,15 @@ export class PBVoice {
   }
 
   pause(): void {
+    if (this._limit !== null) {
+      this._clearLimit();
+      this._remaining = Math.max(0, this._remaining - (Date.now() - this._started));
+    }
     this.player.pause();
   }
 
   resume(): void {
+    if (this._waiter && this._limit === null) this._armLimit();
     this.player.resume();
   }
 
@@ -176,7 +207,8 @@ export interface PBSessionArgs {
   prepareImages: (paths: string[]) => Promise<boolean>;
   prefetchImages: (paths: string[]) => Promise<void>;
   players?: { voice: PBPlayer; sfx: PBPlayer; music: PBPlayer; star: PBPlayer };
-  recorder?: () => PBRecorder;
+  /** The recorder, or how to make it at the first recording. */
+  recorder?: PBRecorder | (() => PBRecorder);
 }
 
 /** Splits "<dir>/<path>" of the app's own directories. */
@@ -246,7 +278,8 @@ export class PBSession {
     this._sfx = players.sfx;
     this._music = players.music;
     this._star = players.star;
-    this._makeRecorder = a.recorder ?? (() => new GameAudioRecorder());
+    const recorder = a.recorder;
+    this._makeRecorder = typeof recorder === 'function' ? recorder : recorder ? () => recorder : () => new GameAudioRecorder();
     makeObservable<PBSession, '_set'>(this, {
       recordings: observableRef,
       flights: observableRef,
@@ -473,7 +506,7 @@ export class PBSession {
     await this.stopSpeech();
     this._music.pause();
     const recorder = (this._recorder ??= this._makeRecorder());
-    let started = false;
+    let started: boolean;
     try {
       started = await recorder.start();
     } catch {

@@ -26,7 +26,7 @@ function Slide({ x, y, ms, paused, children, testId }: { x: number; y: number; m
     a.onfinish = () => {
       if (anim.current === a) anim.current = null;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- a pause does not restart the slide
+    // A pause does not restart the slide: it is held by the effect below.
   }, [x, y, ms]);
   useEffect(() => {
     const a = anim.current;
