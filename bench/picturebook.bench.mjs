@@ -1,6 +1,6 @@
-// The picture-book intro day's first frame once its pictures are prepared (the game view mounted
-// over a warm picture cache, to its painted stage) against a bare React page drawing the same
-// scene and sprite, in headless Chromium with the CPU slowed 4x; medians of five interleaved runs.
+// The picture-book intro day's first frame once its pictures are prepared (from the game view's
+// mark of that moment to the painted stage) against a bare React page drawing the same scene and
+// sprite from decoded pictures, in headless Chromium with the CPU slowed 4x; medians of five interleaved runs.
 import { medianBenchStarts } from './bench_util.mjs';
 
 export default async function run() {

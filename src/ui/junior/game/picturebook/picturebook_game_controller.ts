@@ -19,6 +19,8 @@ export interface PBGameViewArgs {
   afterFrame?: (run: () => void) => void;
 }
 
+export const PB_PICTURES_READY_MARK = 'pb-first-pictures-ready';
+
 const nextFrame = (run: () => void) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
   else setTimeout(run, 0);
@@ -112,6 +114,8 @@ export class PBGameViewController {
   private async _prepareOpening(session: PBSession): Promise<void> {
     const ok = await session.prepareImages(pbInitialImages(this.day));
     if (!ok || !this._mounted || this.session !== session) return;
+    // The moment the day's first pictures are ready (the first-frame benchmark starts here).
+    if (typeof performance !== 'undefined') performance.mark?.(PB_PICTURES_READY_MARK);
     if (!(await session.wait(0))) return;
     if (this.session !== session) return;
     this._set({ opened: true });
