@@ -55,10 +55,10 @@ export function picturebookCompletion(a: { learnerId: string; classId: string | 
 
 function PBFailure({ onBack }: { onBack: () => void }) {
   return (
-    <div data-testid="pb-failure" style={{ position: 'absolute', inset: 0, background: '#3B2A20', fontFamily: PB_FONT }}>
+    <div data-testid="pb-failure" style={{ position: 'absolute', inset: 0, background: PB_PAPER, fontFamily: PB_FONT }}>
       <style>{PB_STYLE}</style>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
-        <PBIcon name="cloud_off_rounded" size={64} color="#C9A27E" />
+        <PBIcon name="cloud_off_rounded" size={64} color={PB_INK} />
         <div style={{ position: 'relative', width: 68, height: 68 }}>
           <PBButton icon="arrow_back_rounded" label="Back" onTap={onBack} />
         </div>
