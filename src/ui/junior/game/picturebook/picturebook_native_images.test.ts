@@ -60,8 +60,9 @@ describe('PBImageCache', () => {
   let badDecodes: number;
   let now: number;
 
-  const cache = () =>
-    new PBImageCache({
+  let made: PBImageCache[] = [];
+  const cache = () => {
+    const c = new PBImageCache({
       fetcher: async (url) => {
         fetched.push(url);
         return answer(url);
@@ -75,8 +76,12 @@ describe('PBImageCache', () => {
       },
       now: () => now,
     });
+    made.push(c);
+    return c;
+  };
 
   beforeEach(() => {
+    made = [];
     handle = installNodePlatform();
     fetched = [];
     decodes = [];
@@ -85,6 +90,8 @@ describe('PBImageCache', () => {
     answer = () => ({ status: 200, bodyBytes: new Uint8Array([1, 2, 3]), cacheControl: 'max-age=600' });
   });
   afterEach(async () => {
+    // Disk copies are written after the pictures are ready: let them land before the folder goes.
+    await Promise.all(made.map((c) => c.whenStored()));
     await handle.dispose();
   });
 
@@ -99,6 +106,7 @@ describe('PBImageCache', () => {
       [2, 2],
     ]);
     expect(PBImageCache.fileOf(url)).toBe(`picturebook/images/${sha256Hex(url)}`);
+    await c.whenStored();
     await expect(handle.platform.files.readBytes('temporary', PBImageCache.fileOf(url))).resolves.toEqual(new Uint8Array([1, 2, 3]));
     expect(c.isPrepared(url)).toBe(true);
     expect(c.providerFor(url)).toMatch(/^blob:/);
@@ -106,14 +114,19 @@ describe('PBImageCache', () => {
 
   it('uses a fresh disk copy, fetches a stale one again, and fetches again a copy that does not decode', async () => {
     const url = 'https://cdn.example/a.png';
-    await cache().prepare([url]);
-    await cache().prepare([url]);
+    const prepare = async () => {
+      const c = cache();
+      await c.prepare([url]);
+      await c.whenStored();
+    };
+    await prepare();
+    await prepare();
     expect(fetched).toEqual([url]);
     now += 601_000;
-    await cache().prepare([url]);
+    await prepare();
     expect(fetched).toEqual([url, url]);
     badDecodes = 1;
-    await cache().prepare([url]);
+    await prepare();
     expect(fetched).toEqual([url, url, url]);
     expect(decodes).toHaveLength(5);
   });

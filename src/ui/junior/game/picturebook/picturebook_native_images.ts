@@ -135,6 +135,13 @@ async function runWorkers<T>(items: readonly T[], workers: number, job: (item: T
   if (failure !== null) throw (failure as { error: unknown }).error;
 }
 
+interface Fetched {
+  url: string;
+  bytes: Uint8Array;
+  validTill: number;
+  eTag: string | null;
+}
+
 interface Prepared {
   displayUrl: string;
   validTill: number;
@@ -187,7 +194,7 @@ export class PBImageCache {
     await runWorkers(network, PREFETCH_WORKERS, async (path) => {
       const url = pbMediaSource(path) as string;
       if (this._fresh(url) || (await this._freshOnDisk(url)) !== null) return;
-      await this._fetchToDisk(url);
+      await this._store(await this._fetchPicture(url));
     });
   }
 
@@ -241,16 +248,31 @@ export class PBImageCache {
         await this._deleteCached(source);
       }
     }
-    const fetched = await this._fetchToDisk(source);
+    const fetched = await this._fetchPicture(source);
     const displayUrl = this._blobUrl(fetched.bytes, source);
     try {
       await this._decode(displayUrl);
     } catch (e) {
       URL.revokeObjectURL(displayUrl);
-      await this._deleteCached(source);
       throw e;
     }
     this._remember(source, { displayUrl, validTill: fetched.validTill, blob: true });
+    // Paint first, then write: the disk copy is kept after the picture is ready to show.
+    this._storeLater(fetched);
+  }
+
+  private readonly _writes = new Set<Promise<void>>();
+
+  private _storeLater(fetched: Fetched): void {
+    const write = this._store(fetched)
+      .catch((e: unknown) => console.warn(`Picturebook picture not kept: ${e instanceof Error ? e.name : typeof e}`))
+      .finally(() => this._writes.delete(write));
+    this._writes.add(write);
+  }
+
+  /** Resolves once every disk copy started so far is written (tests, and a clean shutdown). */
+  async whenStored(): Promise<void> {
+    await Promise.all([...this._writes]);
   }
 
   private _blobUrl(bytes: Uint8Array, url: string): string {
@@ -287,17 +309,20 @@ export class PBImageCache {
     return this._dirReady;
   }
 
-  private async _fetchToDisk(url: string): Promise<{ bytes: Uint8Array; validTill: number }> {
+  private async _fetchPicture(url: string): Promise<Fetched> {
     const response = new PBNativeResponse(url, await this._fetch(url), this._now());
     if (response.statusCode !== 200) throw new Error(`Picture fetch failed with status ${response.statusCode}`);
-    const bytes = response.answer.bodyBytes;
+    return { url, bytes: response.answer.bodyBytes, validTill: response.validTill, eTag: response.eTag };
+  }
+
+  private async _store(f: Fetched): Promise<void> {
     const files = platform().files;
-    const file = PBImageCache.fileOf(url);
+    const file = PBImageCache.fileOf(f.url);
     await this._cacheDir();
-    // The port writes under a temporary name and renames, so a cut write never leaves half a picture.
-    await files.writeBytes('temporary', file, bytes);
-    await files.writeText('temporary', `${file}.meta`, JSON.stringify({ url, validTill: response.validTill, eTag: response.eTag }));
-    return { bytes, validTill: response.validTill };
+    // The port writes under a temporary name and renames, so a cut write never leaves half a picture;
+    // the picture goes first, so a copy is never described before it is there.
+    await files.writeBytes('temporary', file, f.bytes);
+    await files.writeText('temporary', `${file}.meta`, JSON.stringify({ url: f.url, validTill: f.validTill, eTag: f.eTag }));
   }
 }
 
