@@ -136,7 +136,7 @@ export default function register(app) {
     const taskKey = day && slot ? `${stage}/W${Number(day[1])}D${day[2]}/${slot}` : null;
     const payload = {
       pack_id: pack.id, version_current: pack.version, hash: `sha-${pack.id}-${pack.version}`,
-      asset_base_url: `/media/packs/${pack.id}/`, game_type_name: pack.type, game_type_title: pack.typeTitle,
+      asset_base_url: pack.assetBaseUrl ? pack.assetBaseUrl.replaceAll('{origin}', `http://${ctx.headers.host}`) : `/media/packs/${pack.id}/`, game_type_name: pack.type, game_type_title: pack.typeTitle,
       game_title: pack.title, next_pack_id: pack.nextPackId ?? null, next_game_type_name: pack.nextType ?? null,
       task_key: taskKey, stars: taskKey ? (pack.taskStars ?? 3) : pack.completedBy.includes(s.userId) ? 3 : null, course_unit_id: pack.unitId,
     };

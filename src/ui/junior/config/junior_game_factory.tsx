@@ -1,5 +1,6 @@
 // Turns a fetched junior pack (schema 1 or none) into the game view that plays it.
-import { createElement, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
 import { JuniorUnsupportedGame } from '../widget/junior_unsupported_game';
@@ -8,6 +9,18 @@ import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from '.
 /** The games whose own views are still to come stand in under their names. */
 const standIn = (name: JuniorGameViewName) => (packId: string) => createElement(JuniorGameStandIn, { gameName: name, packId });
 
+// The picture-book player is its own chunk, loaded when a picture-book pack opens.
+const LazyPicturebookPackGame = lazy(() => import('../game/picturebook/picturebook_game').then((m) => ({ default: m.PicturebookPackGame })));
+
+/** The picture-book pack game, given the pack id and the fetched pack. */
+export function PicturebookPackGame({ packId, content }: { packId: string; content: GamePackContentResult }) {
+  return (
+    <Suspense fallback={<CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />}>
+      <LazyPicturebookPackGame packId={packId} content={content} />
+    </Suspense>
+  );
+}
+
 export const JuniorGameFactory = {
   build(detail: GamePackContentResult, packId: string): ReactElement {
     const type = JuniorGameTypeEnum.fromValue(detail.gameTypeName);
@@ -15,6 +28,7 @@ export const JuniorGameFactory = {
     if (view === 'JuniorUnsupportedGame') return createElement(JuniorUnsupportedGame, { packId, gameTypeName: detail.gameTypeName });
     // The picture-book game reads its course from the detail itself; every other game finds the
     // detail through the entry controller registered under the pack id.
+    if (view === 'PicturebookPackGame') return createElement(PicturebookPackGame, { packId, content: detail });
     return standIn(view)(packId);
   },
 };

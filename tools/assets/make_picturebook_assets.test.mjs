@@ -1,0 +1,34 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+import { decodePng } from './png_canvas.mjs';
+import { PB_OUT, picturebookSounds } from './make_picturebook_assets.mjs';
+import { PB_INTRO_LINES, introDay } from '../sample_backend/picturebook_data.mjs';
+
+// Sheet layouts the intro day reads (columns × rows), at the committed cell sizes.
+const SHEETS = {
+  'intro/ant_intro.png': [2, 1, 256],
+  'intro/ant.png': [3, 2, 256],
+  'intro/grass_front.png': [2, 2, 256],
+  'intro/grass.png': [3, 2, 256],
+  'intro/foods.png': [3, 1, 128],
+  'intro/berries.png': [2, 1, 128],
+};
+
+it('the committed sheets have the grids the intro day reads, and every picture the day names exists', () => {
+  for (const [name, [cols, rows, cell]] of Object.entries(SHEETS)) {
+    const png = decodePng(readFileSync(join(PB_OUT, name)));
+    expect([png.width, png.height], name).toEqual([cols * cell, rows * cell]);
+  }
+  const day = introDay();
+  for (const path of [day.background, ...Object.values(day.art)]) expect(existsSync(join(PB_OUT, path)), path).toBe(true);
+});
+
+it('the committed sounds are the generator output, and every line of the day has its spoken file', () => {
+  for (const [name, bytes] of Object.entries(picturebookSounds())) expect(readFileSync(join(PB_OUT, name)).equals(bytes), name).toBe(true);
+  for (const id of Object.keys(PB_INTRO_LINES)) {
+    const wav = readFileSync(join(PB_OUT, `intro/lines/${id}.wav`));
+    expect(wav.subarray(0, 4).toString('latin1'), id).toBe('RIFF');
+    expect(wav.readUInt32LE(24), id).toBe(16_000);
+  }
+});
