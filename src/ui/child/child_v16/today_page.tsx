@@ -36,7 +36,7 @@ import type { StarTreeSync } from './star_tree_sync';
 import { TodayController, defaultTodayDeps, todayErrorText, type WeekCandidate } from './today_controller';
 import { PrototypeTodayBody } from './widgets/prototype_today_body';
 import { StarCelebration } from './widgets/star_celebration';
-import { V16ChildHeader } from './widgets/v16_child_header';
+import { PrototypeTopBar } from './widgets/prototype_top_bar';
 
 export interface TodayPageProps {
   classId: string;
@@ -391,14 +391,13 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {!c.loadError && (d ? (
         <div style={{ padding: `0 ${insets.l}px` }}>
-          <V16ChildHeader
+          <PrototypeTopBar
             dashboard={d}
             onParentTap={() => void openParent()}
-            starBalanceRef={props.starBalanceRef}
+            starBalanceKey={props.starBalanceRef}
             onWeekTap={busy ? null : () => void c.chooseWeek()}
             weekBusy={c.choosingWeek}
             onAvatarTap={() => void props.avatarController.pickAndSave({ get mounted() { return state.mounted.current; } }, d)}
-            compact={false}
             screen={screen}
           />
         </div>
