@@ -7,6 +7,7 @@ import { AppRouter } from '../../../common/router/app_router';
 import type { ChildVideoArgs } from '../../../common/router/route_args';
 import { VODPlayState } from '../../../common/services/vod/vod_types';
 import { du } from '../../../common/design/window_design_size';
+import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { platform } from '../../../platform/platform';
@@ -139,6 +140,14 @@ function playerInputs(c: ChildVideoController) {
   };
 }
 
+const LoadFailure = observer(function LoadFailure({ c }: { c: ChildVideoController }) {
+  return (
+    <div className="child-video-failure" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CommonFailWidget message={c.errorText ?? ''} tone="dark" onRetry={() => void c.init()} />
+    </div>
+  );
+});
+
 const ChildVideoTv = observer(function ChildVideoTv({ c }: { c: ChildVideoController }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const loadingView = (
@@ -148,6 +157,7 @@ const ChildVideoTv = observer(function ChildVideoTv({ c }: { c: ChildVideoContro
   );
   let body: ReactNode;
   if (c.loading) body = loadingView;
+  else if (c.errorText !== null) body = <LoadFailure c={c} />;
   else if (c.selectedMediaId) {
     body = (
       <>
@@ -227,6 +237,7 @@ const MainColumn = observer(function MainColumn(p: WatchRoomProps & { current: C
   const w = Math.min(box.width, (box.height * 16) / 9);
   let player: ReactNode;
   if (c.loading) player = <div className="child-watch-spinner" style={{ color: '#fff' }}>…</div>;
+  else if (c.errorText !== null) player = <LoadFailure c={c} />;
   else if (c.videos.length > 0 && c.selectedMediaId) {
     player = (
       <div style={{ position: 'relative', width: w, height: (w * 9) / 16, borderRadius: 20, overflow: 'hidden' }}>
@@ -239,7 +250,7 @@ const MainColumn = observer(function MainColumn(p: WatchRoomProps & { current: C
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(10), minWidth: 0 }}>
       <div style={{ flex: 1, minHeight: 0, background: '#1E2A22', borderRadius: 22, padding: 6, display: 'flex' }}>
-        <div ref={ref} style={{ flex: 1, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div ref={ref} style={{ position: 'relative', flex: 1, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {player}
         </div>
       </div>
@@ -305,7 +316,7 @@ const Rail = observer(function Rail({ c, width, isPlaying }: { c: ChildVideoCont
         <span className="child-watch-episodes">{count === 1 ? '1 EPISODE' : `${count} EPISODES`}</span>
       </div>
       {count === 0 ? (
-        <div style={{ textAlign: 'center', padding: '24px 0' }}>No videos yet</div>
+        c.errorText === null && <div style={{ textAlign: 'center', padding: '24px 0' }}>No videos yet</div>
       ) : (
         <div style={{ maxHeight: 300, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 9, marginTop: du(8) }}>
           {c.videos.map((m, i) => (
