@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { AppMotion, useReduceMotion } from './app_motion';
 import { platform } from '../../platform/platform';
+import { usePushGate } from '../widget/push_gate';
 
 // Press, reveal, count, swap and segment views that all follow the motion policy: under
 // reduced motion the final state shows at once and nothing meaningful is dropped.
@@ -102,7 +103,8 @@ export function AppPressScale({ children, enabled = true, pressedScale = 0.95 }:
 
 export interface AppPressableProps {
   children: ReactNode;
-  onTap?: () => void;
+  /** A tap that answers a promise (a page it opened) takes no further taps until it settles. */
+  onTap?: () => unknown;
   enabled?: boolean;
   pressedScale?: number;
   disabledOpacity?: number;
@@ -112,11 +114,12 @@ export interface AppPressableProps {
 
 export function AppPressable({ children, onTap, enabled = true, pressedScale = 0.96, disabledOpacity = 1, haptic = null, semanticLabel }: AppPressableProps) {
   const reduced = useReduceMotion();
+  const gate = usePushGate();
   const canTap = enabled && !!onTap;
   const tap = () => {
-    if (!canTap) return;
+    if (!canTap || gate.busy) return;
     if (haptic) hapticPlayer('light');
-    onTap?.();
+    gate.run(() => onTap?.());
   };
   const style: CSSProperties = { display: 'inline-block', cursor: canTap ? 'pointer' : 'default' };
   if (disabledOpacity < 1) {

@@ -8,6 +8,7 @@ import { AppImage } from '../../../common/widget/app_image';
 import { AppLoading } from '../../../common/widget/app_loading';
 import { AppToast } from '../../../common/widget/app_toast';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { usePushGate } from '../../../common/widget/push_gate';
 import { AppEnv } from '../../../config/app_env';
 import { ChildAudioRepository } from '../../../data/child_media/child_audio_repository';
 import { ChildVideoRepository } from '../../../data/child_media/child_video_repository';
@@ -319,6 +320,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
     if (max > 0) c.setScrollProgress(el.scrollTop / max);
   };
 
+  const pushGate = usePushGate();
   const openHistoryItem = async (item: WatchHistoryItem) => {
     const to = historyItemRoute(item);
     if (!to) return;
@@ -349,13 +351,13 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
           return {
             data: { id: d.id, title: d.title, coverUrl: d.coverUrl, tags: [] },
             tappable: d.id !== '' && sameType(d.mediaType, c.category),
-            onTap: () => void AppRouter.router.push(folderMediaRoute(c.category, folderId, d.id)),
+            onTap: () => pushGate.run(() => AppRouter.router.push(folderMediaRoute(c.category, folderId, d.id))),
           };
         })
       : c.visibleHistory.map((h) => ({
           data: { id: h.mediaId, title: h.title, coverUrl: h.coverUrl ?? null, tags: h.tags },
           tappable: h.mediaId !== '',
-          onTap: () => void openHistoryItem(h),
+          onTap: () => pushGate.run(() => openHistoryItem(h)),
         }));
     if (cards.length === 0) return <EmptyOrLoading loading={c.isViewLoading} onRetry={c.isViewFailed ? () => c.retryView() : null} />;
     if (c.category === 'video') {

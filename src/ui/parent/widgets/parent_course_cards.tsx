@@ -5,6 +5,7 @@ import { AppPressable } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { AppImage } from '../../../common/widget/app_image';
+import { usePushGate } from '../../../common/widget/push_gate';
 import type { ClassItem } from '../../../data/models/class_item';
 import { CourseNav, type NavContext } from '../course/util/course_nav';
 import { CourseDateFormat, CourseUnlock } from '../course/util/course_time_rules';
@@ -132,10 +133,11 @@ export function classProgressPercent(item: ClassItem): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-function OutlinedButton({ children, onTap, label, dataKey }: { children: ReactNode; onTap: () => void; label: string; dataKey: string }) {
+function OutlinedButton({ children, onTap, label, dataKey }: { children: ReactNode; onTap: () => unknown; label: string; dataKey: string }) {
+  const gate = usePushGate();
   const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(28), padding: `0 ${du(10)}`, border: '1px solid #D6E4FB', borderRadius: du(8), background: '#fff', color: '#141414', fontSize: du(12) };
   return (
-    <button type="button" aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); onTap(); }} style={style}>
+    <button type="button" aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); gate.run(onTap); }} style={style}>
       {children}
     </button>
   );
@@ -162,7 +164,7 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
           <button type="button" data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, fontSize: du(12), padding: 0 }}>
             统计说明
           </button>
-          <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => void CourseNav.openParentCalendar(item)}>
+          <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => CourseNav.openParentCalendar(item)}>
             <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(16), height: du(16) }} fill="none" stroke="#141414" strokeWidth={2}>
               <rect x="3" y="5" width="18" height="16" rx="2" />
               <path d="M8 3v4M16 3v4M3 10h18" />
