@@ -51,9 +51,11 @@ export interface AppPressScaleProps {
   children: ReactNode;
   enabled?: boolean;
   pressedScale?: number;
+  /** Takes the whole width of its slot instead of its content's. */
+  fill?: boolean;
 }
 
-export function AppPressScale({ children, enabled = true, pressedScale = 0.95 }: AppPressScaleProps) {
+export function AppPressScale({ children, enabled = true, pressedScale = 0.95, fill = false }: AppPressScaleProps) {
   const reduced = useReduceMotion();
   const [pressed, setPressed] = useState(false);
   const tracked = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -93,7 +95,7 @@ export function AppPressScale({ children, enabled = true, pressedScale = 0.95 }:
         transition: `transform ${AppMotion.fastMs}ms ${down ? C.easeInCubic : C.easeOutCubic}`,
       };
   return (
-    <div className="app-press-scale" data-pressed={down || undefined} style={{ display: 'inline-block', ...style }} {...handlers}>
+    <div className="app-press-scale" data-pressed={down || undefined} style={{ display: fill ? 'block' : 'inline-block', ...style }} {...handlers}>
       {children}
     </div>
   );
