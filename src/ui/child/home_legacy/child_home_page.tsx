@@ -100,7 +100,9 @@ const Shelf = memo(function Shelf(p: ShelfProps): ReactNode {
               coverUrl={course?.coverUrl} fallbackAsset={`assets/child/child_card_day${slot + 1}.png`}
               unitName={course?.courseName} startTime={course?.startTime}
             />
-            <div style={{ position: 'absolute', left: (240 * s - 83 * s) / 2, top: 240 * s + 14 * s - 29 * s / 2, width: 83 * s, height: 29 * s }}>
+            {/* Centred just under the card's edge: the first shelf leaves 20s below the card, and
+                14s lower the badge's foot was cut off by the window. */}
+            <div data-testid="bookshelf-day" style={{ position: 'absolute', left: (240 * s - 83 * s) / 2, top: 240 * s + 3 * s - 29 * s / 2, width: 83 * s, height: 29 * s }}>
               <AppImage source="assets/child/child_day.png" fit="fill" width={83 * s} height={29 * s} />
               <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: -2 * s, color: '#fff', fontWeight: 700, fontSize: 14 * s }}>Day {slot + 1}</span>
             </div>

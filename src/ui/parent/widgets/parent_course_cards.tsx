@@ -185,6 +185,16 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
   );
 }
 
+/** The range wraps rather than lose its end date, and breaks after "至" rather than inside a date. */
+function RangeText({ text }: { text: string }) {
+  const [from, to] = text.split(' 至 ');
+  return (
+    <span data-key="course-recommend-time" style={{ fontSize: du(12), lineHeight: 1.35, color: '#5E5E5E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      {to === undefined ? text : <>{`${from} 至 `}<span style={{ whiteSpace: 'nowrap' }}>{to}</span></>}
+    </span>
+  );
+}
+
 export function CourseRecommendCard({ card }: { card: CourseCardData }) {
   const cover = card.coverUrl ? card.coverUrl : COURSE_COVER;
   const open = () => CourseNav.openCourse(card);
@@ -200,7 +210,7 @@ export function CourseRecommendCard({ card }: { card: CourseCardData }) {
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6), zIndex: 1 }}>
             <span style={{ fontSize: du(16), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.title}</span>
-            <span style={{ fontSize: du(12), color: '#5E5E5E', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{CourseDateFormat.courseRange(card.start, card.end)}</span>
+            <RangeText text={CourseDateFormat.courseRange(card.start, card.end)} />
             <AppPressable onTap={open}>
               <span data-key="course-continue" style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), background: BLUE, color: '#fff', fontSize: du(13) }}>
                 继续学习
