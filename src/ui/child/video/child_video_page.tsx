@@ -6,8 +6,10 @@ import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppRouter } from '../../../common/router/app_router';
 import type { ChildVideoArgs } from '../../../common/router/route_args';
 import { VODPlayState } from '../../../common/services/vod/vod_types';
+import { FULLSCREEN_ICON } from '../../../common/services/vod/vod_video_player_widget';
 import { du } from '../../../common/design/window_design_size';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { AppImage } from '../../../common/widget/app_image';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { platform } from '../../../platform/platform';
@@ -260,8 +262,8 @@ const MainColumn = observer(function MainColumn(p: WatchRoomProps & { current: C
           <div style={{ fontSize: du(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{current ? current.title : 'Choose an episode'}</div>
           <div className="child-watch-status" style={{ fontSize: du(12), color: '#6C7F63' }}>{current ? `${formatDuration(current.duration)} · ${statusLabel(c, current)}` : ''}</div>
         </div>
-        <button type="button" className="child-watch-fullscreen" title="Full screen" aria-label="Full screen" disabled={!p.onFullscreen} onClick={() => p.onFullscreen?.()} style={{ width: du(44), height: du(44), borderRadius: '50%', border: 'none' }}>
-          ⛶
+        <button type="button" className="child-watch-fullscreen" title="Full screen" aria-label="Full screen" disabled={!p.onFullscreen} onClick={() => p.onFullscreen?.()} style={{ width: du(44), height: du(44), borderRadius: '50%', border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: '#3D5A32' }}>
+          <AppImage source={FULLSCREEN_ICON} width={du(20)} height={du(20)} tint="currentColor" />
         </button>
         <button
           type="button"
