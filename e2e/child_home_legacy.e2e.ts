@@ -51,6 +51,11 @@ describe('legacy child home', () => {
     await first.waitFor({ timeout: 10_000 });
     expect(await first.textContent()).toContain('Unit 1 Hello');
     expect(await first.textContent()).toContain('Day 1');
+    // The day badge stands whole inside the window, under the card.
+    const badge = await first.getByTestId('bookshelf-day').boundingBox();
+    const card = await first.boundingBox();
+    expect(badge!.y + badge!.height).toBeLessThanOrEqual(390);
+    expect(badge!.y + badge!.height).toBeGreaterThan(card!.y + card!.height);
     // The courses without content never reach the shelf.
     expect(await page.getByTestId('bookshelf-u5').count()).toBe(0);
     await page.screenshot({ path: 'e2e/screenshots/child_home_legacy.png' });

@@ -81,8 +81,12 @@ describe('child video room', () => {
     await expect.poll(() => room.locator('.child-watch-title').textContent(), { timeout: 5_000 }).toBe('Colour Chant');
 
     await expect.poll(() => room.locator('.child-watch-status').textContent(), { timeout: 10_000 }).toContain('Now playing');
-    // Full screen takes the same player and gives it back.
-    await room.locator('.child-watch-fullscreen').click();
+    // Full screen takes the same player and gives it back. Its button is a picture, not a glyph
+    // the phone's fonts may lack.
+    const fullscreen = room.locator('.child-watch-fullscreen');
+    expect((await fullscreen.textContent())?.trim()).toBe('');
+    await expect.poll(() => fullscreen.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 5_000 }).toBe(48);
+    await fullscreen.click();
     const full = layer(page, '/player');
     await full.waitFor({ timeout: 10_000 });
     await expect.poll(() => full.locator('video').evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 10_000 }).toBeGreaterThan(0);

@@ -53,6 +53,14 @@ describe('child shell and Today', () => {
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 3 · Hello');
       await expect.poll(() => page.getByTestId('today-task-4').textContent(), { timeout: 10_000 }).toContain('解锁');
       expect(await page.getByTestId('today-task-4').getAttribute('data-state')).toBe('locked');
+      // The lock's date stands whole, never cut to "2026-12-3…".
+      const lock = page.getByTestId('today-task-4').getByTestId('today-lock-text');
+      expect(await lock.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      expect(await lock.textContent()).toMatch(/^\d{4}-\d{2}-\d{2} 解锁$/);
+      // The pet's panel gets its share of the layout, not a sliver beside the star plate.
+      const pet = await page.getByTestId('today-pet-panel').boundingBox();
+      expect(pet!.width).toBeGreaterThanOrEqual(150);
+      expect(pet!.height).toBeGreaterThanOrEqual(80);
       await page.screenshot({ path: `e2e/screenshots/child_today_${size.width}.png` });
       await page.getByTestId('today-next-day').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 4');

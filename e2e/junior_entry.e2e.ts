@@ -1,7 +1,7 @@
 // The junior game entry in real Chromium against the sample backend, as a child: the loading view,
 // then what the pack opens (a junior game, the unknown-type note, or its KET route).
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences } from './support/browser';
 import { sessionPrefs } from './support/backend';
 
@@ -16,11 +16,22 @@ async function openEntry(query: string): Promise<Page> {
   return page;
 }
 
+/** The child's note where a game is not built yet: never the screen's own name or its fields. */
+async function expectChildNote(note: Locator, screenName: string): Promise<void> {
+  const text = await note.innerText();
+  expect(text).toContain('这个游戏还在准备中');
+  expect(text).not.toContain(screenName);
+  expect(text).not.toMatch(/packId|pack_id/);
+  await note.getByRole('button', { name: '返回' }).waitFor();
+  await note.locator('.game-top-bar').waitFor({ state: 'attached' });
+}
+
 describe('junior game entry', () => {
-  it('a schema-1 pack of a known junior game shows that game', async () => {
+  it('a schema-1 pack of a junior game not built yet says so for a child, under the game bar, with a way back', async () => {
     const page = await openEntry('pack_id=jp1&class_id=k1');
-    await page.getByTestId('junior-game-stand-in').waitFor({ timeout: 15_000 });
-    await expect(page.getByText('FeedMonstersGame').isVisible()).resolves.toBe(true);
+    const standIn = page.getByTestId('junior-game-stand-in');
+    await standIn.waitFor({ timeout: 15_000 });
+    await expectChildNote(standIn, 'FeedMonstersGame');
   });
 
   it('an unknown junior type shows the unsupported note with its way back', async () => {
@@ -30,9 +41,15 @@ describe('junior game entry', () => {
     await expect(page.getByTestId('junior-unsupported-back').isVisible()).resolves.toBe(true);
   });
 
-  it('a KET pack opens its KET route', async () => {
+  it('a KET pack opens its KET route; a game not built there says so for a child and leads back', async () => {
     const page = await openEntry('pack_id=gp1&class_id=k1');
-    await layer(page, '/ket/collect_it').waitFor({ state: 'attached', timeout: 15_000 });
+    const game = layer(page, '/ket/collect_it');
+    await game.waitFor({ state: 'attached', timeout: 15_000 });
+    const standIn = game.getByTestId('ket-game-stand-in');
+    await standIn.waitFor({ timeout: 15_000 });
+    await expectChildNote(standIn, 'KetCollectItPage');
+    await standIn.getByTestId('ket-game-stand-in-back').click();
+    await game.waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('a missing class shows the entry failure', async () => {

@@ -29,6 +29,9 @@ describe('parent course tab', () => {
     await key(page, 'course-search-bar').waitFor();
     await key(page, 'course-scan-button').waitFor();
     await key(page, 'course-recommend-card').waitFor();
+    // The recommended course's date range wraps rather than lose its end.
+    const range = key(page, 'course-recommend-time');
+    expect(await range.evaluate((e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth)).toBe(true);
     expect(await page.locator('[data-key="class-card"]').count()).toBe(3);
     await key(page, 'course-tab-dot').waitFor();
     await key(page, 'course-tab-incomplete').click();

@@ -199,3 +199,15 @@ describe('operations', () => {
     await key(page, 'shop-order-o-pending').waitFor({ timeout: 15_000 });
   });
 });
+
+describe('the goods grid', () => {
+  it('every card fills its cell: one column on a phone, all as wide as the grid allows', async () => {
+    const page = await openHome('mine');
+    await openShop(page);
+    await key(page, 'shop-good-g04').waitFor({ timeout: 10_000 });
+    const widths = await page.locator('.shop-good-card').evaluateAll((cards) => cards.slice(0, 6).map((c) => Math.round(c.getBoundingClientRect().width)));
+    const grid = await page.locator('.shop-grid').evaluate((g) => Math.round(g.getBoundingClientRect().width));
+    // Picture cards (g01, g02, g04) and placeholder cards (g03, …) alike.
+    expect(widths).toEqual(Array(6).fill(grid));
+  }, 60_000);
+});

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { arc, ellipse, encodePng, intersect, paint, roundRect, union } from './png_canvas.mjs';
+import { arc, ellipse, encodePng, intersect, paint, polyline, roundRect, union } from './png_canvas.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const WHITE = '#FFFFFF';
@@ -19,9 +19,25 @@ function castScreen() {
   return { width: s, height: s, rgba: paint(s, s, layers) };
 }
 
+/** The full-screen button: four corner brackets, white, for use as a mask in any colour (a font
+ *  glyph for it shows as a box on phones without the symbol). */
+function fullscreen() {
+  const s = 48;
+  const w = 4.5;
+  const [a, b, l] = [9, 39, 11];
+  const corners = union(
+    polyline([[a, a + l], [a, a], [a + l, a]], w),
+    polyline([[b - l, a], [b, a], [b, a + l]], w),
+    polyline([[a, b - l], [a, b], [a + l, b]], w),
+    polyline([[b - l, b], [b, b], [b, b - l]], w),
+  );
+  return { width: s, height: s, rgba: paint(s, s, [[WHITE, corners]]) };
+}
+
 /** Output path (under public/) → picture maker. */
 export const PLAYER_ICONS = {
   'assets/icons/ico_cast-screen_home_nor.png': castScreen,
+  'assets/icons/ico_fullscreen.png': fullscreen,
 };
 
 export function renderPlayerIcon(path) {

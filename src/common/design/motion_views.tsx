@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { AppMotion, useReduceMotion } from './app_motion';
 import { platform } from '../../platform/platform';
+import { usePushGate } from '../widget/push_gate';
 
 // Press, reveal, count, swap and segment views that all follow the motion policy: under
 // reduced motion the final state shows at once and nothing meaningful is dropped.
@@ -50,9 +51,11 @@ export interface AppPressScaleProps {
   children: ReactNode;
   enabled?: boolean;
   pressedScale?: number;
+  /** Takes the whole width of its slot instead of its content's. */
+  fill?: boolean;
 }
 
-export function AppPressScale({ children, enabled = true, pressedScale = 0.95 }: AppPressScaleProps) {
+export function AppPressScale({ children, enabled = true, pressedScale = 0.95, fill = false }: AppPressScaleProps) {
   const reduced = useReduceMotion();
   const [pressed, setPressed] = useState(false);
   const tracked = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -92,7 +95,7 @@ export function AppPressScale({ children, enabled = true, pressedScale = 0.95 }:
         transition: `transform ${AppMotion.fastMs}ms ${down ? C.easeInCubic : C.easeOutCubic}`,
       };
   return (
-    <div className="app-press-scale" data-pressed={down || undefined} style={{ display: 'inline-block', ...style }} {...handlers}>
+    <div className="app-press-scale" data-pressed={down || undefined} style={{ display: fill ? 'block' : 'inline-block', ...style }} {...handlers}>
       {children}
     </div>
   );
@@ -102,7 +105,8 @@ export function AppPressScale({ children, enabled = true, pressedScale = 0.95 }:
 
 export interface AppPressableProps {
   children: ReactNode;
-  onTap?: () => void;
+  /** A tap that answers a promise (a page it opened) takes no further taps until it settles. */
+  onTap?: () => unknown;
   enabled?: boolean;
   pressedScale?: number;
   disabledOpacity?: number;
@@ -112,11 +116,12 @@ export interface AppPressableProps {
 
 export function AppPressable({ children, onTap, enabled = true, pressedScale = 0.96, disabledOpacity = 1, haptic = null, semanticLabel }: AppPressableProps) {
   const reduced = useReduceMotion();
+  const gate = usePushGate();
   const canTap = enabled && !!onTap;
   const tap = () => {
-    if (!canTap) return;
+    if (!canTap || gate.busy) return;
     if (haptic) hapticPlayer('light');
-    onTap?.();
+    gate.run(() => onTap?.());
   };
   const style: CSSProperties = { display: 'inline-block', cursor: canTap ? 'pointer' : 'default' };
   if (disabledOpacity < 1) {

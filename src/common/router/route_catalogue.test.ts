@@ -5,7 +5,7 @@ import { loadScreen } from './catalogue_row';
 import { KetRouteMemory } from './ket_routes';
 import { parseLocation } from './location';
 import type { RouteState } from './route_def';
-import { PlaceholderPage } from '../../ui/common/placeholder_page';
+import { KetGameStandIn } from '../../ui/ket/game/unsupported/ket_unsupported_page';
 import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
 import { PracticeTheoryFallbackView } from '../../ui/common/practice_theory_fallback_view';
 import { CourseDetailPage } from '../../ui/parent/course_detail/view/course_detail_page';
@@ -164,12 +164,12 @@ describe('the table', () => {
     expect(page.key).toBe('k1');
   });
 
-  it('a screen not built yet shows its name and its arguments on the placeholder', async () => {
-    const screen = build('/ket/collect_it_main?pack_id=7').screen as ReactElement<{ title: string; args: unknown }>;
-    expect(await loadScreen(screen.type)).toBe(PlaceholderPage);
-    expect(screen.props).toEqual({ title: 'KetCollectItMainPage', args: { packId: '7' } });
-    expect((build('/ket/decode_it').screen as ReactElement<{ title: string }>).props.title).toBe('KePhraseItPage');
-    expect((build('/ket/phrase_it').screen as ReactElement<{ title: string }>).props.title).toBe('KetDecodeItPage');
+  it('a game not built yet opens the game stand-in, which shows neither its screen nor its arguments', async () => {
+    const screen = build('/ket/collect_it_main?pack_id=7').screen as ReactElement;
+    expect(await loadScreen(screen.type)).toBe(KetGameStandIn);
+    expect(catalogueRow('/ket/collect_it_main')?.screen).toBe('KetCollectItMainPage');
+    expect(catalogueRow('/ket/decode_it')?.screen).toBe('KePhraseItPage');
+    expect(catalogueRow('/ket/phrase_it')?.screen).toBe('KetDecodeItPage');
   });
 });
 

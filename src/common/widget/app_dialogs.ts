@@ -9,7 +9,7 @@ export interface DialogEntry {
   barrierColor: string;
   barrierDismissible: boolean;
   /** The system back, when the dialog decides it itself (else it closes only a dismissible one). */
-  onBack?: () => void;
+  onBack?: (close: () => void) => void;
   close: () => void;
 }
 
@@ -22,7 +22,7 @@ export class AppDialogStore {
   }
 
   /** Resolves when the dialog has closed. */
-  open(build: (close: () => void) => ReactNode, options: { barrierColor: string; barrierDismissible: boolean; onBack?: () => void }): Promise<void> {
+  open(build: (close: () => void) => ReactNode, options: { barrierColor: string; barrierDismissible: boolean; onBack?: (close: () => void) => void }): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
       const close = () => {

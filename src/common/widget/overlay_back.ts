@@ -12,7 +12,7 @@ export function handleBackInOverlays(): boolean {
   const dialogs = AppDialogs.store.dialogs;
   const top = dialogs[dialogs.length - 1];
   if (top) {
-    if (top.onBack) top.onBack();
+    if (top.onBack) top.onBack(top.close);
     else if (top.barrierDismissible) top.close();
     return true;
   }

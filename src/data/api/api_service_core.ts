@@ -5,7 +5,7 @@ import { LogUtil } from '../../core/utils/log_util';
 import { AppEnv } from '../../config/app_env';
 import type { HttpClient, RequestInit } from '../../core/network/http_client';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
-import { HttpFailure, type CallOptions, type HttpReply, type QueryParams } from '../../core/network/models/http_types';
+import { HttpFailure, failureKindText, type CallOptions, type HttpReply, type QueryParams } from '../../core/network/models/http_types';
 import { NetworkManager, toApiException } from '../../core/network/network_manager';
 
 const TAG = 'ApiService';
@@ -91,6 +91,13 @@ export class DirectClient {
   put(path: string, data?: unknown, init: SendInit = {}): Promise<HttpReply> {
     return this.send(() => this.client.put(path, data, init));
   }
+}
+
+const CANCELLED = `Request failed: ${failureKindText('cancel')} `;
+
+/** A request its caller cancelled (through its cancel signal), as it reaches a named operation. */
+export function isCancelFailure(e: unknown): boolean {
+  return e instanceof ApiException && e.message.startsWith(CANCELLED);
 }
 
 export class ApiServiceCore {
@@ -188,8 +195,10 @@ export class ApiServiceCore {
     return NetworkManager.instance.patch(path, body, (d) => this._parseResponseMap(d));
   }
 
-  /** Logs a named operation's failure with URLs redacted, so signed links stay out of the logs. */
+  /** Logs a named operation's failure with URLs redacted, so signed links stay out of the logs.
+   *  A request its caller cancelled (a page that moved on) is no failure and logs nothing. */
   protected _logFailure(prefix: string, error: unknown, redact = true): void {
+    if (isCancelFailure(error)) return;
     const text = String(error);
     Logger.error(`${prefix}${redact ? _redactUrls(text) : text}`);
   }

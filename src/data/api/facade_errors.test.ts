@@ -10,6 +10,7 @@ import { ApiException } from '../../core/network/models/api_exception';
 import { NetworkManager } from '../../core/network/network_manager';
 import { ApiService } from '../api_service';
 import { LeaderboardScopeEnum, LeaderboardTypeEnum } from '../models/leaderboard_model';
+import { isCancelFailure } from './api_service_core';
 import { isNoReplyFailure, isTransportFailure } from './direct_send';
 
 type Op = [name: string, run: (api: ApiService) => Promise<unknown>];
@@ -156,5 +157,29 @@ describe('one error type for every server call', () => {
     const rule = completes[name];
     if ('dropped' in rule) expect(await run(ApiService.instance)).toBe(rule.dropped);
     else expect(isNoReplyFailure(await failureOf(run(ApiService.instance)))).toBe(true);
+  });
+});
+
+describe('a cancelled request', () => {
+  it('is no failure: the dashboard logs nothing for it, and still logs a dropped connection', async () => {
+    const held: import('node:http').ServerResponse[] = [];
+    const [stalling, stallingUrl] = await listen((_req, res) => void held.push(res));
+    try {
+      connect(stallingUrl);
+      const abort = new AbortController();
+      const call = failureOf(ApiService.instance.getChildV16Dashboard({ classId: 'k1', cancelToken: abort.signal }));
+      await new Promise((r) => setTimeout(r, 50));
+      abort.abort();
+      const e = await call;
+      expect(isCancelFailure(e)).toBe(true);
+      expect(logs.texts().filter((t) => t.includes('Failed to get dashboard'))).toEqual([]);
+      logs.restore();
+      connect(droppingUrl);
+      expect(isCancelFailure(await failureOf(ApiService.instance.getChildV16Dashboard({ classId: 'k1' })))).toBe(false);
+      expect(logs.texts().some((t) => t.includes('❌ [ChildV16] Failed to get dashboard: '))).toBe(true);
+    } finally {
+      for (const res of held) res.destroy();
+      await new Promise((r) => stalling.close(r));
+    }
   });
 });

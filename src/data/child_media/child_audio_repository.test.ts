@@ -107,6 +107,14 @@ describe('ChildAudioRepository', () => {
     for (const id of ['vi', 'gone', '  ']) expect((await r.loadMediaAudio(id)).isEmpty, id).toBe(true);
   });
 
+  it('a playlist or a single audio that could not be loaded is a failure, not an empty room', async () => {
+    const { r, api, collects } = repo([]);
+    collects.loadCollectMedia.mockResolvedValueOnce(new CollectMediaLoadResult([], '加载收藏夹失败: offline', true));
+    await expect(r.loadCollectAudios('pl', null)).rejects.toThrow('加载收藏夹失败: offline');
+    api.getCourseMediaById.mockRejectedValueOnce(new Error('connectionError'));
+    await expect(r.loadMediaAudio('au')).rejects.toThrow('connectionError');
+  });
+
   it('marks a favourite in every cached course only after the server agreed', async () => {
     const { r, collects } = repo([m('a'), m('b')]);
     await r.loadCourseAudios('c', 'k1', null);

@@ -77,19 +77,16 @@ export class ChildAudioRepository {
 
   async loadCollectAudios(collectId: string, initialMediaId: string | null): Promise<ChildAudioLoadResult> {
     const r = await this.collects().loadCollectMedia(collectId, initialMediaId, MediaTypeEnum.audio);
+    if (r.failed) throw new Error(r.message ?? '加载收藏夹失败');
     if (r.message !== null || r.items.length === 0) return ChildAudioLoadResult.empty;
     const signed = await this.fillMissingUrls(r.items);
     return new ChildAudioLoadResult(signed, pickInitialId(signed, initialMediaId));
   }
 
+  /** Empty when the server has no such audio; a request that got no reply reaches the caller. */
   async loadMediaAudio(mediaId: string): Promise<ChildAudioLoadResult> {
     if (mediaId.trim() === '') return ChildAudioLoadResult.empty;
-    let media: CourseMedia | null;
-    try {
-      media = await this.api().getCourseMediaById(mediaId);
-    } catch {
-      return ChildAudioLoadResult.empty;
-    }
+    const media = await this.api().getCourseMediaById(mediaId);
     if (!media || media.mediaType.toLowerCase() !== 'audio') return ChildAudioLoadResult.empty;
     const signed = await this.fillMissingUrls([media]);
     return new ChildAudioLoadResult(signed, media.id);

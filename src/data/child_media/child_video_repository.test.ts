@@ -48,14 +48,20 @@ describe('ChildVideoRepository', () => {
     expect(await r.loadCourseVideos('', 'k1', null)).toBe(ChildVideoLoadResult.empty);
   });
 
-  it('single media and playlists never fail', async () => {
-    const { r, collects } = repo([], (id) => (id === 'au' ? m('au', { mediaType: 'audio' }) : id === 'vi' ? m('vi') : null));
+  it('single media and playlists: an empty reply is empty, a failed load reaches the room', async () => {
+    const { r, api, collects } = repo([], (id) => (id === 'au' ? m('au', { mediaType: 'audio' }) : id === 'vi' ? m('vi') : null));
     expect((await r.loadMediaVideo('au')).isEmpty).toBe(true);
+    expect((await r.loadMediaVideo('gone')).isEmpty).toBe(true);
     expect((await r.loadMediaVideo('  ')).isEmpty).toBe(true);
     expect((await r.loadMediaVideo('vi')).items.map((x) => x.id)).toEqual(['vi']);
     expect((await r.loadCollectVideos('p', 'p2')).initialIndex).toBe(1);
-    collects.loadCollectMedia.mockRejectedValueOnce(new Error('offline'));
+    collects.loadCollectMedia.mockResolvedValueOnce(new CollectMediaLoadResult([], '收藏夹中暂无可播放视频'));
     expect(await r.loadCollectVideos('p', null)).toBe(ChildVideoLoadResult.empty);
+
+    api.getCourseMediaById.mockRejectedValueOnce(new Error('connectionError'));
+    await expect(r.loadMediaVideo('vi')).rejects.toThrow('connectionError');
+    collects.loadCollectMedia.mockResolvedValueOnce(new CollectMediaLoadResult([], '加载收藏夹失败: offline', true));
+    await expect(r.loadCollectVideos('p', null)).rejects.toThrow('加载收藏夹失败: offline');
   });
 
   it('ensurePlayable asks nothing for a signed item and merges only the playback fields', async () => {

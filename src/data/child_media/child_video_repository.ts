@@ -71,24 +71,19 @@ export class ChildVideoRepository {
     return videos.length === 0 ? ChildVideoLoadResult.empty : new ChildVideoLoadResult(videos, startIndexOf(videos, initialMediaId));
   }
 
+  // A playlist or a video that could not be loaded reaches the caller, which shows the failure
+  // rather than an empty room; only an empty reply is the empty result.
   async loadCollectVideos(collectId: string, initialMediaId: string | null): Promise<ChildVideoLoadResult> {
-    try {
-      const r = await this.collects().loadCollectMedia(collectId, initialMediaId, MediaTypeEnum.video);
-      if (r.message !== null || r.items.length === 0) return ChildVideoLoadResult.empty;
-      return new ChildVideoLoadResult(r.items, startIndexOf(r.items, initialMediaId));
-    } catch {
-      return ChildVideoLoadResult.empty;
-    }
+    const r = await this.collects().loadCollectMedia(collectId, initialMediaId, MediaTypeEnum.video);
+    if (r.failed) throw new Error(r.message ?? '加载收藏夹失败');
+    if (r.message !== null || r.items.length === 0) return ChildVideoLoadResult.empty;
+    return new ChildVideoLoadResult(r.items, startIndexOf(r.items, initialMediaId));
   }
 
   async loadMediaVideo(mediaId: string): Promise<ChildVideoLoadResult> {
     if (mediaId.trim() === '') return ChildVideoLoadResult.empty;
-    try {
-      const m = await this.api().getCourseMediaById(mediaId);
-      return m && m.mediaType.toLowerCase() === 'video' ? new ChildVideoLoadResult([m], 0) : ChildVideoLoadResult.empty;
-    } catch {
-      return ChildVideoLoadResult.empty;
-    }
+    const m = await this.api().getCourseMediaById(mediaId);
+    return m && m.mediaType.toLowerCase() === 'video' ? new ChildVideoLoadResult([m], 0) : ChildVideoLoadResult.empty;
   }
 
   async ensurePlayable(media: CourseMedia): Promise<CourseMedia> {

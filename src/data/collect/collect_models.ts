@@ -482,6 +482,8 @@ export class CollectMediaLoadResult {
   constructor(
     readonly items: readonly CourseMedia[],
     readonly message: string | null = null,
+    /** The playlist could not be loaded (as against a playlist with nothing to play). */
+    readonly failed = false,
   ) {}
 
   get isEmpty(): boolean {

@@ -34,7 +34,7 @@ describe('CollectRepository against the sample backend', () => {
     const state = be.state as { playlists: Array<{ entries: unknown[] }> };
     state.playlists[0].entries = state.playlists[0].entries.slice(0, 2); // audio only
     const r = await repo().loadCollectMedia('pl1', null, MediaTypeEnum.video);
-    expect([r.isEmpty, r.message]).toEqual([true, '收藏夹中暂无可播放视频']);
+    expect([r.isEmpty, r.message, r.failed]).toEqual([true, '收藏夹中暂无可播放视频', false]);
   });
 
   it('asks links for long playlists 100 at a time, and repeated media once', async () => {
@@ -65,7 +65,7 @@ describe('CollectRepository against the sample backend', () => {
 
   it('a missing playlist becomes a load-failure message', async () => {
     const r = await repo().loadCollectMedia('nope/../x', null, MediaTypeEnum.audio);
-    expect(r.message?.startsWith('加载收藏夹失败: ')).toBe(true);
+    expect([r.message?.startsWith('加载收藏夹失败: '), r.failed]).toEqual([true, true]);
     expect((be.requests() as Req[]).some((q) => q.path === '/api/v1/playlists/nope%2F..%2Fx')).toBe(true);
   });
 

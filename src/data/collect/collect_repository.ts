@@ -107,7 +107,7 @@ export class CollectRepository {
       return new CollectMediaLoadResult(items);
     } catch (e) {
       Logger.error(`❌ [CollectRepository] Load collect media failed: ${String(e)}`);
-      return new CollectMediaLoadResult([], `加载收藏夹失败: ${e instanceof Error ? e.message : String(e)}`);
+      return new CollectMediaLoadResult([], `加载收藏夹失败: ${e instanceof Error ? e.message : String(e)}`, true);
     }
   }
 

@@ -5,6 +5,7 @@ import type { WeekVideoPlaylistArgs } from '../../common/router/route_args';
 import { Logger } from '../../common/utils/logger';
 import { resolveMediaSource } from '../../common/utils/media_url_policy';
 import { AppToast } from '../../common/widget/app_toast';
+import { PushGate } from '../../common/widget/push_gate';
 import { ApiService } from '../../data/api_service';
 import type { CourseMedia } from '../../data/models/course_media_models';
 import type { KetCourseThemeModel, KetCourseUnitModel } from '../../data/models/ket_course_models';
@@ -48,6 +49,7 @@ export function missionPlaylist(i: number, videos: readonly CourseMedia[]): Week
 }
 
 export class KetWeekMissionsController {
+  private readonly pushGate = new PushGate();
   videos: CourseMedia[] = [];
   loading = true;
   failed = false;
@@ -92,7 +94,8 @@ export class KetWeekMissionsController {
       AppToast.show(NO_VIDEO_TOAST);
       return;
     }
-    void this.push('/ket/week_video', list);
+    // One mission at a time: a second tap before its video closed opens nothing.
+    this.pushGate.run(() => this.push('/ket/week_video', list));
   }
 
   /** One back at a time. */

@@ -57,7 +57,7 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
   return (
     <div style={{ width, flex: 'none' }}>
-      <AppPressScale enabled={idle} pressedScale={0.98}>
+      <AppPressScale enabled={idle} pressedScale={0.98} fill>
         <div
           className="shop-good-card"
           data-key={`shop-good-${good.id}`}

@@ -126,6 +126,30 @@ function textButton(color: string) {
   return { border: 'none', background: 'transparent', color, fontSize: du(14), padding: `${du(6)} ${du(12)}`, cursor: 'pointer' } as const;
 }
 
+/** One text button per document; the one shown is highlighted (and takes no tap), the other switches. */
+export function AgreementDocumentTabs({ current, onPick }: { current: AgreementDocument; onPick: (doc: AgreementDocument) => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: du(8), flex: 'none' }}>
+      {AGREEMENT_DOCUMENTS.map((doc) => {
+        const shown = doc === current;
+        return (
+          <button
+            key={doc}
+            type="button"
+            data-key={`agreement-${doc}`}
+            aria-current={shown ? 'page' : undefined}
+            disabled={shown}
+            onClick={() => onPick(doc)}
+            style={{ ...textButton(shown ? PRIMARY : '#666666'), fontWeight: shown ? 600 : 400, borderBottom: `${du(2)} solid ${shown ? PRIMARY : 'transparent'}`, cursor: shown ? 'default' : 'pointer' }}
+          >
+            {AGREEMENT_TITLES[doc]}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
 export function spinner(color: string, size = 20) {
   return {
     width: du(size),
@@ -173,20 +197,7 @@ const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDia
           <span style={{ fontWeight: 600, fontSize: du(16), color: '#1F1F1F' }}>{c.title}</span>
         </div>
         <div style={{ height: 1, background: '#EEEEEE', flex: 'none' }} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: du(8), flex: 'none' }}>
-          {AGREEMENT_DOCUMENTS.map((doc) => (
-            <button
-              key={doc}
-              type="button"
-              data-key={`agreement-${doc}`}
-              disabled={doc === c.currentDocument}
-              onClick={() => c._loadDocument(doc)}
-              style={{ ...textButton(doc === c.currentDocument ? '#9E9E9E' : PRIMARY), cursor: doc === c.currentDocument ? 'default' : 'pointer' }}
-            >
-              {AGREEMENT_TITLES[doc]}
-            </button>
-          ))}
-        </div>
+        <AgreementDocumentTabs current={c.currentDocument} onPick={(doc) => c._loadDocument(doc)} />
         <div style={{ textAlign: 'center', color: '#9E9E9E', fontSize: du(12), flex: 'none' }}>现行协议 · 版本日期以正文为准</div>
         <div style={{ flex: 1, minHeight: 0 }}>
           <DocumentBody c={c} />

@@ -40,7 +40,7 @@ describe('SoeResultDialog', () => {
     fireEvent.click(screen.getByTestId('soe-tier-layer'));
     const barrier = container.querySelector('.app-dialog-barrier');
     if (barrier) fireEvent.click(barrier);
-    AppDialogs.store.dialogs[0].onBack?.();
+    AppDialogs.store.dialogs[0].onBack?.(AppDialogs.store.dialogs[0].close);
     await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(closed).toBe(false);
     act(() => rive.props?.onCompleted?.());

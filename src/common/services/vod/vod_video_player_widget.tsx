@@ -6,6 +6,7 @@ import { LearningWakelock } from '../learning_wakelock';
 import { CommonLoadingWidget } from '../../widget/common_loading_widget';
 import type { VODVideoController, VodMediaSessionInfo } from './vod_video_controller';
 import { VODPlayState } from './vod_types';
+import { AppImage } from '../../widget/app_image';
 
 export interface VodVideoPlayerWidgetProps {
   controller: VODVideoController;
@@ -49,6 +50,9 @@ function useControllerVersion(controller: VODVideoController): number {
     () => version.current,
   );
 }
+
+/** Drawn as a picture: the ⛶ glyph is a box on phones whose fonts lack it. */
+export const FULLSCREEN_ICON = 'assets/icons/ico_fullscreen.png';
 
 const barButton = {
   background: 'transparent',
@@ -181,7 +185,7 @@ export function VodVideoPlayerWidget(props: VodVideoPlayerWidgetProps) {
             />
             {props.onEnterFullScreen && (
               <button type="button" className="vod-fullscreen" aria-label="全屏" style={barButton} onClick={props.onEnterFullScreen}>
-                ⛶
+                <AppImage source={FULLSCREEN_ICON} width={20} height={20} tint="currentColor" />
               </button>
             )}
           </div>

@@ -148,7 +148,8 @@ export const ChildAudioRightList = observer(function ChildAudioRightList({ c, co
         <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
       </div>
     );
-  } else if (c.playlist.length === 0) {
+  } else if (c.playlist.length === 0 && c.errorText === null) {
+    // An empty reply; a failed load leaves the list blank beside the failure view.
     content = (
       <div key="empty" className="child-audio-list-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 14, fontWeight: 600 }}>
         暂无音频

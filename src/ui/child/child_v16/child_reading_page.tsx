@@ -59,27 +59,28 @@ const ReadingPageView = observer(function ReadingPageView({ c, onBack }: { c: Ch
   );
 });
 
-/** Pushes the reading page over everything; answers true once "Done" was recorded. */
+/** Pushes the reading page over everything; answers true once "Done" was recorded. The system
+ *  back leaves it as its own ‹ does, with no result. */
 export function showChildReadingPage(args: ReadingArgs): Promise<boolean> {
   let result = false;
   return AppDialogs.store
     .open(
       (close) => (
-        <ReadingPageHost
+        <ChildReadingPage
           args={args}
-          onDone={() => {
-            result = true;
+          onClose={(done) => {
+            result = done;
             close();
           }}
-          onBack={close}
         />
       ),
-      { barrierColor: 'transparent', barrierDismissible: false },
+      { barrierColor: 'transparent', barrierDismissible: false, onBack: (close) => close() },
     )
     .then(() => result);
 }
 
-function ReadingPageHost({ args, onDone, onBack }: { args: ReadingArgs; onDone: () => void; onBack: () => void }) {
-  const [c] = useState(() => new ChildReadingController(args, (ok) => ok && onDone()));
-  return <ReadingPageView c={c} onBack={onBack} />;
+/** One reading lesson of a journey day; closes with true once its completion is recorded. */
+export function ChildReadingPage({ args, onClose }: { args: ReadingArgs; onClose: (done: boolean) => void }) {
+  const [c] = useState(() => new ChildReadingController(args, (ok) => ok && onClose(true)));
+  return <ReadingPageView c={c} onBack={() => onClose(false)} />;
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { AppDialogs } from '../../../common/widget/app_dialogs';
+import { handleBackInOverlays } from '../../../common/widget/overlay_back';
+import { showChildReadingPage } from './child_reading_page';
 import { ChildReadingController, LESSON_LOAD_FAILED_TEXT, READING_SAVE_PENDING_TEXT, readLesson } from './child_reading_controller';
 import { IDENTITY_CHANGED_TEXT, NO_MIC_TEXT, SELF_REPORT_PENDING_TEXT, SelfReportController, type SelfReportRecorder } from './self_report_sheet';
 
@@ -80,5 +83,16 @@ describe('self-report sheet', () => {
     user = 'c1';
     await s.submit();
     expect([s.error, s.submitting]).toEqual([SELF_REPORT_PENDING_TEXT, false]);
+  });
+});
+
+describe('leaving the reading page', () => {
+  it('the system back closes it with no result, as its own ‹ does', async () => {
+    AppDialogs.resetForTest();
+    const opened = showChildReadingPage(args);
+    expect(AppDialogs.store.dialogs).toHaveLength(1);
+    expect(handleBackInOverlays()).toBe(true);
+    await expect(opened).resolves.toBe(false);
+    expect(AppDialogs.store.dialogs).toHaveLength(0);
   });
 });

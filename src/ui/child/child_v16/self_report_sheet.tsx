@@ -165,7 +165,7 @@ export function showSelfReportSheet(args: SelfReportArgs): Promise<boolean> {
     .open(
       (close) => (
         <div onClick={(e) => e.target === e.currentTarget && close()} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-          <SheetHost
+          <SelfReportSheet
             args={args}
             onDone={() => {
               result = true;
@@ -179,7 +179,8 @@ export function showSelfReportSheet(args: SelfReportArgs): Promise<boolean> {
     .then(() => result);
 }
 
-function SheetHost({ args, onDone }: { args: SelfReportArgs; onDone: () => void }) {
+/** The retell or question sheet of one task; `onDone` once its completion is recorded. */
+export function SelfReportSheet({ args, onDone }: { args: SelfReportArgs; onDone: () => void }) {
   const [c] = useState(() => new SelfReportController(args, onDone));
   return <SheetView c={c} />;
 }

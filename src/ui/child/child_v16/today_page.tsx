@@ -36,7 +36,8 @@ import type { StarTreeSync } from './star_tree_sync';
 import { TodayController, defaultTodayDeps, todayErrorText, type WeekCandidate } from './today_controller';
 import { PrototypeTodayBody } from './widgets/prototype_today_body';
 import { StarCelebration } from './widgets/star_celebration';
-import { V16ChildHeader } from './widgets/v16_child_header';
+import { PrototypeTopBar } from './widgets/prototype_top_bar';
+import { usePushGate } from '../../../common/widget/push_gate';
 
 export interface TodayPageProps {
   classId: string;
@@ -346,7 +347,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   }, [petSide, props.classId]);
 
   /** Hides the pet while a room opened from Today is on top, also when the push fails. */
-  const withPetHidden = async (push: () => Promise<unknown>) => {
+  const hidePetWhile = async (push: () => Promise<unknown>) => {
     petSide.pet.setVisible(false);
     try {
       await push();
@@ -354,6 +355,9 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       if (state.mounted.current) petSide.pet.setVisible(c.inputs.isActive);
     }
   };
+  // One room at a time: a second tap before the room closed opens nothing.
+  const pushGate = usePushGate();
+  const withPetHidden = (push: () => Promise<unknown>) => pushGate.run(() => hidePetWhile(push));
 
   const taskContext: ChildTaskContext = {
     get mounted() {
@@ -391,14 +395,13 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {!c.loadError && (d ? (
         <div style={{ padding: `0 ${insets.l}px` }}>
-          <V16ChildHeader
+          <PrototypeTopBar
             dashboard={d}
             onParentTap={() => void openParent()}
-            starBalanceRef={props.starBalanceRef}
+            starBalanceKey={props.starBalanceRef}
             onWeekTap={busy ? null : () => void c.chooseWeek()}
             weekBusy={c.choosingWeek}
             onAvatarTap={() => void props.avatarController.pickAndSave({ get mounted() { return state.mounted.current; } }, d)}
-            compact={false}
             screen={screen}
           />
         </div>
@@ -411,7 +414,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
           inset={30}
           onOpen={(item) => {
             if (!item.isPlayable) return;
-            void withPetHidden(() => AppRouter.router.push(buildLocation('/child/course_deliver', { classId: item.classId, courseId: item.courseId, courseName: item.courseName || undefined })));
+            withPetHidden(() => AppRouter.router.push(buildLocation('/child/course_deliver', { classId: item.classId, courseId: item.courseId, courseName: item.courseName || undefined })));
           }}
         />
       )}
@@ -446,7 +449,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             dashboard={d}
             onOpenTask={(task) => void c.openTask(task, (o) => new ChildTaskLauncher(props.courseResolver).open({ ...o, context: taskContext }), { texts: locks.texts, resolved: locks.resolved })}
             onOpenEarTraining={() => {
-              if (d && !busy) void withPetHidden(() => AppRouter.router.push('/child/ear-training', d));
+              if (d && !busy) withPetHidden(() => AppRouter.router.push('/child/ear-training', d));
             }}
             onSettle={() => void settlement.settle()}
             settling={settlement.settling}

@@ -70,7 +70,22 @@ describe('watch history', () => {
     await a;
     expect(c.historyItems).toHaveLength(1);
     await c.loadHistory();
-    expect([c.historyItems, c.isLoadingHistory]).toEqual([[], false]);
+    expect([c.historyItems, c.isLoadingHistory, c.isViewFailed]).toEqual([[], false, true]);
+  });
+
+  it('a failed folder list shows the failure until its retry loads; an empty list is only empty', async () => {
+    vi.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    const getMyCollects = vi.fn().mockRejectedValueOnce(new Error('connectionError')).mockResolvedValueOnce(page());
+    const { c } = make({ collects: { getMyCollects, getCollectDetail: vi.fn().mockRejectedValueOnce(new Error('500')), deleteCollect: vi.fn() } });
+    c.showFavourites();
+    await flush();
+    expect(c.isViewFailed).toBe(true);
+    c.retryView();
+    await flush();
+    expect([c.isViewFailed, c.collects]).toEqual([false, []]);
+    c.openFolder('f');
+    await flush();
+    expect(c.isViewFailed).toBe(true);
   });
 
   it('coming back from a played item reloads the history, but not once the favourites show', async () => {

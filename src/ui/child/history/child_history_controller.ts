@@ -33,6 +33,10 @@ export class ChildHistoryController {
   collectMedia: readonly CollectMediaModel[] = [];
   isLoadingCollectDetail = false;
   isDeleting = false;
+  /** The last load of each view failed: its view shows the failure with a retry, not "暂无数据". */
+  historyFailed = false;
+  collectsFailed = false;
+  collectDetailFailed = false;
 
   revision = 0;
   private readonly listeners = new Set<() => void>();
@@ -93,6 +97,18 @@ export class ChildHistoryController {
     return this.openCollectId === null ? this.isLoadingCollects : this.isLoadingCollectDetail;
   }
 
+  get isViewFailed(): boolean {
+    if (this.isHistoryMode) return this.historyFailed;
+    return this.openCollectId === null ? this.collectsFailed : this.collectDetailFailed;
+  }
+
+  /** The failure view's retry: loads the visible view again. */
+  retryView(): void {
+    if (this.isHistoryMode) void this.loadHistory();
+    else if (this.openCollectId === null) void this.loadPlaylists();
+    else void this.loadPlaylistDetail(this.openCollectId);
+  }
+
   /** The open folder's title: its own, else the first folder's, else "未知". */
   get folderTitle(): string {
     return (this.collects.find((c) => c.id === this.openCollectId) ?? this.collects[0])?.title ?? '未知';
@@ -131,6 +147,7 @@ export class ChildHistoryController {
   openFolder(id: string): void {
     this.openCollectId = id;
     this.collectMedia = [];
+    this.collectDetailFailed = false;
     this.scrollProgress = 0;
     this.notify();
     void this.loadPlaylistDetail(id);
@@ -158,9 +175,13 @@ export class ChildHistoryController {
       const items = await this.deps.listHistory();
       if (this.closed || generation !== this.historyGeneration) return;
       this.historyItems = items;
+      this.historyFailed = false;
     } catch (e) {
       Logger.error(`❌ [ChildHistory] Load history failed: ${errText(e)}`);
-      if (!this.closed && generation === this.historyGeneration) this.historyItems = [];
+      if (!this.closed && generation === this.historyGeneration) {
+        this.historyItems = [];
+        this.historyFailed = true;
+      }
     } finally {
       if (!this.closed && generation === this.historyGeneration) {
         this.isLoadingHistory = false;
@@ -177,9 +198,13 @@ export class ChildHistoryController {
       const page = await this.deps.collects.getMyCollects(20);
       if (this.closed) return;
       this.collects = [...page.items];
+      this.collectsFailed = false;
     } catch (e) {
       Logger.error(`❌ [ChildHistory] Load playlists failed: ${errText(e)}`);
-      if (!this.closed) this.collects = [];
+      if (!this.closed) {
+        this.collects = [];
+        this.collectsFailed = true;
+      }
     } finally {
       this.isLoadingCollects = false;
       this.notify();
@@ -198,9 +223,13 @@ export class ChildHistoryController {
       const detail = await this.deps.collects.getCollectDetail(id);
       if (!current() || this.openCollectId !== id) return;
       this.collectMedia = [...detail.media];
+      this.collectDetailFailed = false;
     } catch (e) {
       Logger.error(`❌ [ChildHistory] Load playlist detail failed: ${errText(e)}`);
-      if (current() && this.openCollectId === id) this.collectMedia = [];
+      if (current() && this.openCollectId === id) {
+        this.collectMedia = [];
+        this.collectDetailFailed = true;
+      }
     } finally {
       if (current()) {
         this.isLoadingCollectDetail = false;

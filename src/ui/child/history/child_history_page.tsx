@@ -7,6 +7,8 @@ import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { AppImage } from '../../../common/widget/app_image';
 import { AppLoading } from '../../../common/widget/app_loading';
 import { AppToast } from '../../../common/widget/app_toast';
+import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { usePushGate } from '../../../common/widget/push_gate';
 import { AppEnv } from '../../../config/app_env';
 import { ChildAudioRepository } from '../../../data/child_media/child_audio_repository';
 import { ChildVideoRepository } from '../../../data/child_media/child_video_repository';
@@ -189,11 +191,13 @@ function AudioCard({ data, tag }: { data: CardData; tag: ReturnType<typeof conte
   );
 }
 
-function EmptyOrLoading({ loading }: { loading: boolean }) {
+function EmptyOrLoading({ loading, onRetry }: { loading: boolean; onRetry: (() => void) | null }) {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {loading ? (
         <div data-testid="history-loading" style={{ width: 28, height: 28, border: `3px solid ${BLUE}`, borderTopColor: 'transparent', borderRadius: '50%' }} />
+      ) : onRetry ? (
+        <CommonFailWidget message="加载失败，请稍后重试" tone="light" onRetry={onRetry} />
       ) : (
         <span data-testid="history-empty" style={{ color: '#888', fontFamily: YUANTI_FONT, fontSize: 16 }}>暂无数据</span>
       )}
@@ -316,6 +320,7 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
     if (max > 0) c.setScrollProgress(el.scrollTop / max);
   };
 
+  const pushGate = usePushGate();
   const openHistoryItem = async (item: WatchHistoryItem) => {
     const to = historyItemRoute(item);
     if (!to) return;
@@ -346,15 +351,15 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
           return {
             data: { id: d.id, title: d.title, coverUrl: d.coverUrl, tags: [] },
             tappable: d.id !== '' && sameType(d.mediaType, c.category),
-            onTap: () => void AppRouter.router.push(folderMediaRoute(c.category, folderId, d.id)),
+            onTap: () => pushGate.run(() => AppRouter.router.push(folderMediaRoute(c.category, folderId, d.id))),
           };
         })
       : c.visibleHistory.map((h) => ({
           data: { id: h.mediaId, title: h.title, coverUrl: h.coverUrl ?? null, tags: h.tags },
           tappable: h.mediaId !== '',
-          onTap: () => void openHistoryItem(h),
+          onTap: () => pushGate.run(() => openHistoryItem(h)),
         }));
-    if (cards.length === 0) return <EmptyOrLoading loading={c.isViewLoading} />;
+    if (cards.length === 0) return <EmptyOrLoading loading={c.isViewLoading} onRetry={c.isViewFailed ? () => c.retryView() : null} />;
     if (c.category === 'video') {
       return (
         <div data-testid="history-video-grid" onScroll={onScroll} style={scrollStyle}>
@@ -381,7 +386,9 @@ export function ChildHistoryPage({ deps }: { deps?: ChildHistoryDeps } = {}): Re
     );
   };
 
-  const renderFolders = (): ReactNode => (
+  const renderFolders = (): ReactNode => c.collects.length === 0 && (c.isViewLoading || c.isViewFailed) ? (
+    <EmptyOrLoading loading={c.isViewLoading} onRetry={() => c.retryView()} />
+  ) : (
     <div data-testid="history-folder-grid" onScroll={onScroll} style={scrollStyle}>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${count}, ${cardWidth}px)`, gap: GRID_GAP }}>
         {c.collects.map((f) => (

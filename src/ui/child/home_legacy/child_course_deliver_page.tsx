@@ -12,6 +12,7 @@ import type { CourseMedia } from '../../../data/models/course_media_models';
 import { POETSEN_FONT as POETSEN } from '../child_fonts';
 import { useBoxSize } from '../use_box_size';
 import { deliverEntrySize, deliverRoute, gameEntryRoute, loadDeliverAvailability, type DeliverAvailability, type DeliverApi } from './child_course_deliver_rules';
+import { usePushGate } from '../../../common/widget/push_gate';
 
 const click = () => SoundEffectService.instance.playButtonClick();
 
@@ -93,10 +94,11 @@ export function ChildCourseDeliverPage({ args }: { args?: { classId?: string; co
     };
   }, [load]);
 
+  const pushGate = usePushGate();
   const w = size.width > 0 ? size.width / 844 : 1;
   const open = (to: string | null, empty: string) => {
     click();
-    if (to) void AppRouter.router.push(to);
+    if (to) pushGate.run(() => AppRouter.router.push(to));
     else AppToast.show(empty);
   };
   const entries: ReactNode[] = [];

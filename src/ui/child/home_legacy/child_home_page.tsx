@@ -16,6 +16,7 @@ import { ParentAccessGate } from '../../widgets/parent_access_gate';
 import { ChildHomeController } from './child_home_controller';
 import { ChildHomeNavIconEnum, type ChildHomeCourseModel } from './child_home_models';
 import { courseDeliverLocation, journeyLocation, ketHomeLocation, lockedCourseMessage, topBarSideWidths } from './child_home_page_rules';
+import { usePushGate } from '../../../common/widget/push_gate';
 import {
   ChildHomeClassDrawer,
   ChildHomeCourseCardFace,
@@ -99,7 +100,9 @@ const Shelf = memo(function Shelf(p: ShelfProps): ReactNode {
               coverUrl={course?.coverUrl} fallbackAsset={`assets/child/child_card_day${slot + 1}.png`}
               unitName={course?.courseName} startTime={course?.startTime}
             />
-            <div style={{ position: 'absolute', left: (240 * s - 83 * s) / 2, top: 240 * s + 14 * s - 29 * s / 2, width: 83 * s, height: 29 * s }}>
+            {/* Centred just under the card's edge: the first shelf leaves 20s below the card, and
+                14s lower the badge's foot was cut off by the window. */}
+            <div data-testid="bookshelf-day" style={{ position: 'absolute', left: (240 * s - 83 * s) / 2, top: 240 * s + 3 * s - 29 * s / 2, width: 83 * s, height: 29 * s }}>
               <AppImage source="assets/child/child_day.png" fit="fill" width={83 * s} height={29 * s} />
               <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: -2 * s, color: '#fff', fontWeight: 700, fontSize: 14 * s }}>Day {slot + 1}</span>
             </div>
@@ -240,6 +243,8 @@ export function ChildHomePage(): ReactNode {
     });
   };
 
+  // One page at a time from the shelf and the nav icons.
+  const pushGate = usePushGate();
   const onCard = (course: ChildHomeCourseModel | null) => {
     click();
     const screen = { width: size.width, height: size.height };
@@ -248,17 +253,17 @@ export function ChildHomePage(): ReactNode {
       return;
     }
     const to = courseDeliverLocation(c.currentClass, course, c.ketEntryClassId);
-    if (to) void AppRouter.router.push(to);
+    if (to) pushGate.run(() => AppRouter.router.push(to));
     else void showChildFriendlyHintDialog('📚', '请稍后重试，或联系班主任确认课程', '暂无可播放内容', screen);
   };
 
   const onNavIcon = async (icon: ChildHomeNavIconEnum) => {
     const E = ChildHomeNavIconEnum;
-    if (icon === E.journey) void AppRouter.router.push(journeyLocation(c.currentClass));
+    if (icon === E.journey) pushGate.run(() => AppRouter.router.push(journeyLocation(c.currentClass)));
     else if (icon === E.search) {
       const classes = c.classData.filter((d) => d.classId !== '').map((d) => new ClassItem({ id: d.classId, title: d.className }));
-      void AppRouter.router.push('/child/search', classes);
-    } else if (icon === E.studyRecord) void AppRouter.router.push('/child/history');
+      pushGate.run(() => AppRouter.router.push('/child/search', classes));
+    } else if (icon === E.studyRecord) pushGate.run(() => AppRouter.router.push('/child/history'));
     else if (icon === E.ranking) {
       click();
       if (rankingOpen) {
@@ -280,7 +285,7 @@ export function ChildHomePage(): ReactNode {
         return;
       }
       await LocalStore.saveCurrentClassId(id);
-      if (mounted.current) void AppRouter.router.push(ketHomeLocation(id));
+      if (mounted.current) pushGate.run(() => AppRouter.router.push(ketHomeLocation(id)));
     }
   };
 

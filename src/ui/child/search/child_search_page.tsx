@@ -15,6 +15,7 @@ import { useBoxSize } from '../use_box_size';
 import { ChildSearchController } from './child_search_controller';
 import { AUDIO_UNAVAILABLE, searchHitRoute } from './child_search_rules';
 import { ChildSearchLevelDrawer, ChildSearchResultList, ChildSearchSortDrawer, ChildSearchTopBar, useDrawerMotion, type DrawerMotion } from './child_search_views';
+import { usePushGate } from '../../../common/widget/push_gate';
 
 let pageSerial = 0;
 const playClick = () => SoundEffectService.instance.playButtonClick();
@@ -78,10 +79,11 @@ export const ChildSearchPage = observer(function ChildSearchPage({ classes }: { 
     playClick();
     close();
   };
+  const pushGate = usePushGate();
   const handleMediaTap = (item: MediaSearchItemModel) => {
     playClick();
     const route = searchHitRoute(item);
-    if (route) void AppRouter.router.push(route.location, route.extra);
+    if (route) pushGate.run(() => AppRouter.router.push(route.location, route.extra));
     else AppToast.show(AUDIO_UNAVAILABLE, 'error');
   };
   const handleBackgroundTap = () => {

@@ -20,7 +20,7 @@ import { ChildVideoLoadResult, ChildVideoRepository } from '../../../data/child_
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
 import { CourseMedia } from '../../../data/models/course_media_models';
-import { ChildVideoController, kTaskDoneText, kTaskPendingText, normaliseTitle, pickByTitle, unplayableText, type ChildVideoDeps } from './child_video_controller';
+import { ChildVideoController, kTaskDoneText, kTaskPendingText, kVideoLoadFailedText, normaliseTitle, pickByTitle, unplayableText, type ChildVideoDeps } from './child_video_controller';
 
 const media = (id: string, title = id, extra: Partial<ConstructorParameters<typeof CourseMedia>[0]> = {}) =>
   new CourseMedia({ id, title, mediaType: 'video', tags: [], courseLevelId: 'L1', mediaPath: `https://cdn.test/${id}.mp4`, duration: 10, ...extra });
@@ -139,6 +139,30 @@ describe('choosing the start video', () => {
     expect(none.c.notice).toBe('这节课将在 2025-03-01 解锁，先复习已学内容吧');
     expect(none.c.videos).toEqual([]);
     expect(unplayableText(dead('z', { isUnlocked: null }))).toBe('这节课的视频还没有准备好，稍后再来试试');
+  });
+});
+
+describe('a room that could not load', () => {
+  it.each([
+    ['a course', course],
+    ['a single video', { source: 'media', initialMediaId: 'v1', singleMedia: 'true' }],
+  ])('%s shows the failure with a retry, never the empty room; the retry loads it', async (_label, query) => {
+    let down = true;
+    const list = [media('v1')];
+    const repo = new ChildVideoRepository(() => ({
+      getClassCourseMedia: async () => (down ? Promise.reject(new Error('connectionError')) : list),
+      getCourseMediaById: async (id: string) => (down ? Promise.reject(new Error('connectionError')) : (list.find((m) => m.id === id) ?? null)),
+    }));
+    const { c } = await openRoom(query, list, { repository: () => repo });
+    expect([c.errorText, c.videos, c.loading]).toEqual([kVideoLoadFailedText, [], false]);
+    down = false;
+    await c.init();
+    expect([c.errorText, c.videos.map((m) => m.id)]).toEqual([null, ['v1']]);
+  });
+
+  it('an empty reply is no failure', async () => {
+    const { c } = await openRoom(course, []);
+    expect([c.errorText, c.videos]).toEqual([null, []]);
   });
 });
 

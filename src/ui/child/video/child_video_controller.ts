@@ -20,6 +20,7 @@ import { VodWatchDurationTracker, type VodWatchDurationLease } from '../../../da
 
 export const kTaskDoneText = '任务完成啦';
 export const kTaskPendingText = '已完成学习，今日任务待同步，请回 Today 重试';
+export const kVideoLoadFailedText = '视频加载失败，请重试';
 const kNotReadyText = '这节课的视频还没有准备好，稍后再来试试';
 const END_GUARD_MS = 800;
 
@@ -88,6 +89,8 @@ export class ChildVideoController {
   currentIndex = 0;
   currentTitle: string | null = null;
   notice: string | null = null;
+  /** A load that failed (no reply, a server error), shown with a retry instead of an empty room. */
+  errorText: string | null = null;
   selectedMediaId: string | null = null;
 
   vod: VODVideoController | null = null;
@@ -118,12 +121,13 @@ export class ChildVideoController {
       currentIndex: observable,
       currentTitle: observable,
       notice: observable,
+      errorText: observable,
       selectedMediaId: observable,
       apply: action,
     });
   }
 
-  apply(patch: Partial<Pick<ChildVideoController, 'loading' | 'videos' | 'currentIndex' | 'currentTitle' | 'notice' | 'selectedMediaId'>>): void {
+  apply(patch: Partial<Pick<ChildVideoController, 'loading' | 'videos' | 'currentIndex' | 'currentTitle' | 'notice' | 'errorText' | 'selectedMediaId'>>): void {
     Object.assign(this, patch);
   }
 
@@ -194,7 +198,7 @@ export class ChildVideoController {
   // ---- loading ----
 
   async init(): Promise<void> {
-    this.apply({ loading: true });
+    this.apply({ loading: true, errorText: null });
     try {
       const a = this.args;
       const repo = this.deps.repository();
@@ -224,6 +228,7 @@ export class ChildVideoController {
       this.syncPlaylistContext(chosen);
     } catch (e) {
       Logger.warning(`⚠️ [ChildVideo] init failed: ${scrub(e)}`);
+      if (!this.closed) this.apply({ errorText: kVideoLoadFailedText, videos: [], selectedMediaId: null });
     } finally {
       if (!this.closed) this.apply({ loading: false });
     }

@@ -6,7 +6,10 @@ import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppRouter } from '../../../common/router/app_router';
 import type { ChildVideoArgs } from '../../../common/router/route_args';
 import { VODPlayState } from '../../../common/services/vod/vod_types';
+import { FULLSCREEN_ICON } from '../../../common/services/vod/vod_video_player_widget';
 import { du } from '../../../common/design/window_design_size';
+import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { AppImage } from '../../../common/widget/app_image';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { platform } from '../../../platform/platform';
@@ -139,6 +142,14 @@ function playerInputs(c: ChildVideoController) {
   };
 }
 
+const LoadFailure = observer(function LoadFailure({ c }: { c: ChildVideoController }) {
+  return (
+    <div className="child-video-failure" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CommonFailWidget message={c.errorText ?? ''} tone="dark" onRetry={() => void c.init()} />
+    </div>
+  );
+});
+
 const ChildVideoTv = observer(function ChildVideoTv({ c }: { c: ChildVideoController }) {
   const [ref, size] = useBoxSize<HTMLDivElement>();
   const loadingView = (
@@ -148,6 +159,7 @@ const ChildVideoTv = observer(function ChildVideoTv({ c }: { c: ChildVideoContro
   );
   let body: ReactNode;
   if (c.loading) body = loadingView;
+  else if (c.errorText !== null) body = <LoadFailure c={c} />;
   else if (c.selectedMediaId) {
     body = (
       <>
@@ -227,6 +239,7 @@ const MainColumn = observer(function MainColumn(p: WatchRoomProps & { current: C
   const w = Math.min(box.width, (box.height * 16) / 9);
   let player: ReactNode;
   if (c.loading) player = <div className="child-watch-spinner" style={{ color: '#fff' }}>…</div>;
+  else if (c.errorText !== null) player = <LoadFailure c={c} />;
   else if (c.videos.length > 0 && c.selectedMediaId) {
     player = (
       <div style={{ position: 'relative', width: w, height: (w * 9) / 16, borderRadius: 20, overflow: 'hidden' }}>
@@ -239,7 +252,7 @@ const MainColumn = observer(function MainColumn(p: WatchRoomProps & { current: C
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: du(10), minWidth: 0 }}>
       <div style={{ flex: 1, minHeight: 0, background: '#1E2A22', borderRadius: 22, padding: 6, display: 'flex' }}>
-        <div ref={ref} style={{ flex: 1, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        <div ref={ref} style={{ position: 'relative', flex: 1, borderRadius: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {player}
         </div>
       </div>
@@ -249,8 +262,8 @@ const MainColumn = observer(function MainColumn(p: WatchRoomProps & { current: C
           <div style={{ fontSize: du(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{current ? current.title : 'Choose an episode'}</div>
           <div className="child-watch-status" style={{ fontSize: du(12), color: '#6C7F63' }}>{current ? `${formatDuration(current.duration)} · ${statusLabel(c, current)}` : ''}</div>
         </div>
-        <button type="button" className="child-watch-fullscreen" title="Full screen" aria-label="Full screen" disabled={!p.onFullscreen} onClick={() => p.onFullscreen?.()} style={{ width: du(44), height: du(44), borderRadius: '50%', border: 'none' }}>
-          ⛶
+        <button type="button" className="child-watch-fullscreen" title="Full screen" aria-label="Full screen" disabled={!p.onFullscreen} onClick={() => p.onFullscreen?.()} style={{ width: du(44), height: du(44), borderRadius: '50%', border: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', color: '#3D5A32' }}>
+          <AppImage source={FULLSCREEN_ICON} width={du(20)} height={du(20)} tint="currentColor" />
         </button>
         <button
           type="button"
@@ -305,7 +318,7 @@ const Rail = observer(function Rail({ c, width, isPlaying }: { c: ChildVideoCont
         <span className="child-watch-episodes">{count === 1 ? '1 EPISODE' : `${count} EPISODES`}</span>
       </div>
       {count === 0 ? (
-        <div style={{ textAlign: 'center', padding: '24px 0' }}>No videos yet</div>
+        c.errorText === null && <div style={{ textAlign: 'center', padding: '24px 0' }}>No videos yet</div>
       ) : (
         <div style={{ maxHeight: 300, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 9, marginTop: du(8) }}>
           {c.videos.map((m, i) => (

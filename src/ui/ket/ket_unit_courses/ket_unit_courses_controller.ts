@@ -3,6 +3,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { CourseUnitCompleteEvent } from '../../../common/events/app_events';
 import { EventBusUtil, type EventSubscription } from '../../../common/utils/event_bus_util';
+import { PushGate } from '../../../common/widget/push_gate';
 import { Logger } from '../../../common/utils/logger';
 import { ApiService } from '../../../data/api_service';
 import { LocalStore } from '../../../data/local_store';
@@ -40,6 +41,7 @@ export function skillGroups(units: readonly KetCourseUnitModel[]): Array<{ title
 }
 
 export class KetUnitCoursesController {
+  private readonly pushGate = new PushGate();
   units: KetCourseUnitModel[] = [];
   loading = true;
   failed = false;
@@ -100,7 +102,8 @@ export class KetUnitCoursesController {
     const q = new URLSearchParams({ course_unit_id: unit.id, theme: this.args.theme });
     // Passed on as given, neither trimmed nor looked up.
     if (this.args.classId) q.set('class_id', this.args.classId);
-    void this.push(`/ket/loading?${q.toString()}`);
+    // One unit at a time: a second tap before its page closed opens nothing.
+    this.pushGate.run(() => this.push(`/ket/loading?${q.toString()}`));
   }
 
   dispose(): void {

@@ -8,6 +8,7 @@ import { easeInOutCubic } from '../../../common/design/app_motion';
 import { du } from '../../../common/design/window_design_size';
 import { AppImage } from '../../../common/widget/app_image';
 import { AppToast } from '../../../common/widget/app_toast';
+import { usePushGate } from '../../../common/widget/push_gate';
 import { MyCourseItemCardX } from '../models/course_card_data';
 import { CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './controller/course_tab_controllers';
@@ -86,12 +87,13 @@ async function reloadHome(): Promise<void> {
 const SearchBar = observer(function SearchBar({ collapse }: { collapse: number }) {
   const m = CourseSearchMetrics;
   const opacity = hintOpacity(collapse);
+  const gate = usePushGate();
   return (
     <button
       type="button"
       aria-label="搜索主题"
       data-key="course-search-bar"
-      onClick={() => CourseNav.openSearch()}
+      onClick={() => gate.run(() => CourseNav.openSearch())}
       style={{
         flex: 1, minWidth: 0, height: du(m.barHeight), margin: `${du(m.barMarginV)} 0`, display: 'flex', alignItems: 'center', gap: du(8), padding: du(m.pad),
         boxSizing: 'border-box', background: '#fff', border: '1px solid #D6E4FB', borderRadius: du(m.barHeight / 2), overflow: 'hidden', justifyContent: opacity > 0 ? 'flex-start' : 'center',
@@ -105,12 +107,13 @@ const SearchBar = observer(function SearchBar({ collapse }: { collapse: number }
 
 function ScanButton() {
   const m = CourseSearchMetrics;
+  const gate = usePushGate();
   return (
     <button
       type="button"
       aria-label="扫码"
       data-key="course-scan-button"
-      onClick={() => CourseNav.openScan()}
+      onClick={() => gate.run(() => CourseNav.openScan())}
       style={{ flex: 'none', width: du(m.barHeight), height: du(m.barHeight), margin: `${du(m.barMarginV)} 0`, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', border: '1px solid #D6E4FB', borderRadius: du(10), padding: 0 }}
     >
       <AppImage source="assets/parent/course/scan.png" width={du(20)} height={du(20)} />

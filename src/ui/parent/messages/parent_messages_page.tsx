@@ -23,6 +23,7 @@ import { MessagesFeedController, type MessagesFeedDeps } from './messages_feed_c
 import { MessagesRepository, type MessageFeedScope } from './messages_repository';
 import { Spinner } from './spinner';
 import { UnderlineTab } from './underline_tab';
+import { usePushGate } from '../../../common/widget/push_gate';
 
 export const MESSAGE_TABS: ReadonlyArray<{ label: string; scope: MessageFeedScope }> = [
   { label: '收到的回复', scope: 'replies_to_me' },
@@ -35,13 +36,14 @@ const EMPTY_TEXT: Record<MessageFeedScope, string> = {
 };
 
 /** Opens the course detail of a card, or says why it cannot. */
-export function openMessageCourse(item: InteractionItemModel): void {
+/** Answers the push (settled when the course page closes), or nothing when there is no course. */
+export function openMessageCourse(item: InteractionItemModel): Promise<unknown> | void {
   const extra = courseRouteExtra(item);
   if (!extra) {
     AppToast.show(NO_COURSE_TEXT);
     return;
   }
-  void AppRouter.router.push('/parent/practice_theory', { ...extra });
+  return AppRouter.router.push('/parent/practice_theory', { ...extra });
 }
 
 function defaultDeps(): Omit<MessagesFeedDeps, 'afterFrame' | 'distanceToEnd'> {
@@ -87,7 +89,8 @@ const FeedFooter = observer(function FeedFooter({ c }: { c: MessagesFeedControll
   );
 });
 
-const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
+const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => unknown; scrollRef: (el: HTMLDivElement | null) => void }) {
+  const pushGate = usePushGate();
   const state = c.viewState;
   const refresh = () => c.load({ refresh: true });
   let body;
@@ -98,7 +101,7 @@ const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c:
         <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={scrollRef} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
           <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(10) }}>
             {c.items.map((item) => (
-              <MessageCard key={item.id} item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => onOpenCourse(item)} />
+              <MessageCard key={item.id} item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => pushGate.run(() => onOpenCourse(item))} />
             ))}
             <FeedFooter c={c} />
           </div>
@@ -151,7 +154,7 @@ const CourseFilter = observer(function CourseFilter({ c }: { c: MessagesFeedCont
 });
 
 /** One feed: its own controller, subscriptions and scroll position for the life of the page. */
-function MessagesFeedTab({ scope, onOpenCourse }: { scope: MessageFeedScope; onOpenCourse: (item: InteractionItemModel) => void }) {
+function MessagesFeedTab({ scope, onOpenCourse }: { scope: MessageFeedScope; onOpenCourse: (item: InteractionItemModel) => unknown }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [c] = useState(
     () =>

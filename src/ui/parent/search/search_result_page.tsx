@@ -17,6 +17,7 @@ import { SEARCH_EMPTY_TEXT } from './parent_search_page';
 import { SearchHistoryController } from './search_history_controller';
 import { SearchInputBar } from './search_input_bar';
 import { SearchResultCtrl, type SearchResultItem } from './search_result_ctrl';
+import { usePushGate } from '../../../common/widget/push_gate';
 
 const TYPES = [MediaTypeEnum.video, MediaTypeEnum.audio] as const;
 const LOAD_MORE_WITHIN = 120;
@@ -162,11 +163,13 @@ export const SearchResultPage = observer(function SearchResultPage({ q }: { q: s
     void ctrl.searchNow();
   };
 
-  const open = (item: SearchResultItem) => {
-    const shownTerm = ctrl.appliedQuery.trim();
-    if (shownTerm !== '') void history.current?.addTerm(shownTerm);
-    void AppRouter.router.push('/parent/practice_theory', { id: item.courseId, courseUnitId: item.courseUnitId, classId: item.classId });
-  };
+  const pushGate = usePushGate();
+  const open = (item: SearchResultItem) =>
+    pushGate.run(() => {
+      const shownTerm = ctrl.appliedQuery.trim();
+      if (shownTerm !== '') void history.current?.addTerm(shownTerm);
+      return AppRouter.router.push('/parent/practice_theory', { id: item.courseId, courseUnitId: item.courseUnitId, classId: item.classId });
+    });
 
   const totals = [ctrl.videoTotal, ctrl.audioTotal];
   const body = ctrl.searching ? 'loading' : ctrl.error !== null ? 'error' : 'lists';

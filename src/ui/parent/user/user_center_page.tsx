@@ -20,6 +20,7 @@ import { UserService } from '../../../data/user/user_service';
 import { platform } from '../../../platform/platform';
 import { showPrivacyPolicyDialog } from '../../widgets/privacy_policy_dialog';
 import { showPointsSummarySheet } from './points_summary_sheet';
+import { usePushGate } from '../../../common/widget/push_gate';
 import { UserCenterController } from './user_center_controller';
 import { DEFAULT_NAME, UserCenterFlows } from './user_center_flows';
 
@@ -239,6 +240,7 @@ export function UserCenterPage() {
       }),
   );
   const onEdit = () => flows.editProfile(c.currentUser);
+  const pushGate = usePushGate();
 
   const actions = {
     shop: async () => {
@@ -252,12 +254,14 @@ export function UserCenterPage() {
     },
     child: () => void AppRouter.router.go('/child/splash'),
     clear: () => flows.clearCache(),
-    password: () => void AppRouter.router.push('/auth/change_password'),
-    feedback: () => void AppRouter.router.push('/user/feedback_report'),
-    privacy: () => void showPrivacyPolicyDialog(false),
+    password: () => AppRouter.router.push('/auth/change_password'),
+    feedback: () => AppRouter.router.push('/user/feedback_report'),
+    privacy: () => showPrivacyPolicyDialog(false),
     update: () => void c.checkUpdate(),
     logout: () => flows.logout(),
   };
-  const wrapped = Object.fromEntries(Object.entries(actions).map(([k, f]) => [k, () => void f()])) as Record<keyof typeof actions, () => void>;
-  return <UserCenterView c={c} clearing={clearing} actions={wrapped} onEdit={() => void onEdit()} />;
+  // A row that opens a page or sheet takes one tap until it has closed.
+  const opens = new Set<string>(['shop', 'inbox', 'password', 'feedback', 'privacy']);
+  const wrapped = Object.fromEntries(Object.entries(actions).map(([k, f]) => [k, opens.has(k) ? () => void pushGate.run(f) : () => void f()])) as Record<keyof typeof actions, () => void>;
+  return <UserCenterView c={c} clearing={clearing} actions={wrapped} onEdit={() => void pushGate.run(onEdit)} />;
 }

@@ -5,6 +5,7 @@ import { AppPressable } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { AppImage } from '../../../common/widget/app_image';
+import { usePushGate } from '../../../common/widget/push_gate';
 import type { ClassItem } from '../../../data/models/class_item';
 import { CourseNav, type NavContext } from '../course/util/course_nav';
 import { CourseDateFormat, CourseUnlock } from '../course/util/course_time_rules';
@@ -132,10 +133,11 @@ export function classProgressPercent(item: ClassItem): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
-function OutlinedButton({ children, onTap, label, dataKey }: { children: ReactNode; onTap: () => void; label: string; dataKey: string }) {
+function OutlinedButton({ children, onTap, label, dataKey }: { children: ReactNode; onTap: () => unknown; label: string; dataKey: string }) {
+  const gate = usePushGate();
   const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(28), padding: `0 ${du(10)}`, border: '1px solid #D6E4FB', borderRadius: du(8), background: '#fff', color: '#141414', fontSize: du(12) };
   return (
-    <button type="button" aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); onTap(); }} style={style}>
+    <button type="button" aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); gate.run(onTap); }} style={style}>
       {children}
     </button>
   );
@@ -162,7 +164,7 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
           <button type="button" data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, fontSize: du(12), padding: 0 }}>
             统计说明
           </button>
-          <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => void CourseNav.openParentCalendar(item)}>
+          <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => CourseNav.openParentCalendar(item)}>
             <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(16), height: du(16) }} fill="none" stroke="#141414" strokeWidth={2}>
               <rect x="3" y="5" width="18" height="16" rx="2" />
               <path d="M8 3v4M16 3v4M3 10h18" />
@@ -183,6 +185,16 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
   );
 }
 
+/** The range wraps rather than lose its end date, and breaks after "至" rather than inside a date. */
+function RangeText({ text }: { text: string }) {
+  const [from, to] = text.split(' 至 ');
+  return (
+    <span data-key="course-recommend-time" style={{ fontSize: du(12), lineHeight: 1.35, color: '#5E5E5E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      {to === undefined ? text : <>{`${from} 至 `}<span style={{ whiteSpace: 'nowrap' }}>{to}</span></>}
+    </span>
+  );
+}
+
 export function CourseRecommendCard({ card }: { card: CourseCardData }) {
   const cover = card.coverUrl ? card.coverUrl : COURSE_COVER;
   const open = () => CourseNav.openCourse(card);
@@ -198,7 +210,7 @@ export function CourseRecommendCard({ card }: { card: CourseCardData }) {
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6), zIndex: 1 }}>
             <span style={{ fontSize: du(16), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.title}</span>
-            <span style={{ fontSize: du(12), color: '#5E5E5E', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{CourseDateFormat.courseRange(card.start, card.end)}</span>
+            <RangeText text={CourseDateFormat.courseRange(card.start, card.end)} />
             <AppPressable onTap={open}>
               <span data-key="course-continue" style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), background: BLUE, color: '#fff', fontSize: du(13) }}>
                 继续学习

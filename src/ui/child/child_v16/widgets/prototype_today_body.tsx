@@ -46,11 +46,13 @@ function Check({ done, size }: { done: boolean; size: number }) {
   );
 }
 
+// The badge takes the room its text needs (a date and " 解锁" did not fit in 2.1 sizes and lost
+// its day); the task's title gives way instead. A long text still ends in an ellipsis.
 function LockBadge({ text, size }: { text: string; size: number }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, minHeight: size, maxWidth: 2.1 * size, color: '#9C7A55', fontSize: Math.max(10, Math.min(13, (13 * size) / 52)), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+    <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, minHeight: size, maxWidth: 3.4 * size, color: '#9C7A55', fontSize: Math.max(10, Math.min(13, (13 * size) / 52)), whiteSpace: 'nowrap', overflow: 'hidden' }}>
       <span aria-hidden style={{ fontSize: 0.56 * size * 0.6 }}>🔒</span>
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
+      <span data-testid="today-lock-text" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </span>
   );
 }
@@ -228,8 +230,9 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
         <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ height: 52 }}>{dayRow}</div>
           <div style={{ flex: 1, display: 'flex', gap: 6, minHeight: 0 }}>
-            <div style={{ flex: 1 }}>{stars}</div>
-            <div style={{ flex: 1 }}>{pet}</div>
+            {/* Equal shares whatever their content: the rope is laid out 320 wide and scales down. */}
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>{stars}</div>
+            <div style={{ flex: '1 1 0', minWidth: 0 }}>{pet}</div>
           </div>
         </div>
       </div>

@@ -25,12 +25,15 @@ export const CourseNav = {
   classSheet: null as ClassSheetOpener | null,
   router: (): StackRouter => AppRouter.router,
 
-  openCourse(card: CourseCardData): void {
+  // The openers answer the push, which settles when the opened page closes: the tapped control
+  // takes no second tap before that (PushGate).
+
+  openCourse(card: CourseCardData): Promise<unknown> | void {
     const access = card.calendarAccess;
     if (CourseUnlock.isUnlocked(card.start, { access })) {
       const classId = access?.classId || card.classId || '';
       if (classId !== '' && card.id !== '') {
-        void CourseNav.router().push('/parent/practice_theory', { id: card.id, courseUnitId: card.courseUnitId, classId });
+        return CourseNav.router().push('/parent/practice_theory', { id: card.id, courseUnitId: card.courseUnitId, classId });
       } else {
         AppToast.show('请从具体班级进入这节课程');
       }
@@ -70,22 +73,22 @@ export const CourseNav = {
     return ParentCalendarDialog.show(item.id);
   },
 
-  openLeaderboard(item: ClassItem): void {
+  openLeaderboard(item: ClassItem): Promise<unknown> {
     const query = new URLSearchParams({ type: 'points', period: 'total', classId: item.id, className: item.title });
-    void CourseNav.router().push(`/leaderboard?${query.toString()}`);
+    return CourseNav.router().push(`/leaderboard?${query.toString()}`);
   },
 
   /** Nothing when the calling screen is no longer mounted. */
-  openClass(item: ClassItem, context: NavContext | null = null): void {
+  openClass(item: ClassItem, context: NavContext | null = null): Promise<unknown> | void {
     if (context && !context.mounted) return;
-    void CourseNav.router().push(`/class_detail?${new URLSearchParams({ classId: item.id }).toString()}`);
+    return CourseNav.router().push(`/class_detail?${new URLSearchParams({ classId: item.id }).toString()}`);
   },
 
-  openScan(): void {
-    void CourseNav.router().push('/scan/qr');
+  openScan(): Promise<unknown> {
+    return CourseNav.router().push('/scan/qr');
   },
 
-  openSearch(): void {
-    void CourseNav.router().push('/search');
+  openSearch(): Promise<unknown> {
+    return CourseNav.router().push('/search');
   },
 };

@@ -1,0 +1,34 @@
+import { GameWeekTopBarStack } from './game_week_top_bar_stack';
+import { gameWeekToolbarBackTap } from './game_week_top_bar_nav';
+import { useAppRouter, usePageMatch } from '../../../router/router_view';
+
+/** What a child sees where a game is not built yet: no names of screens or fields, a way back. */
+export const GAME_COMING_SOON_TEXT = '这个游戏还在准备中';
+
+/** A centred note with a way back, under the game's top bar: where a game cannot be played. */
+export function GameNotePage({ testId, text }: { testId: string; text: string }) {
+  const router = useAppRouter();
+  const match = usePageMatch();
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#2E3A4B' }}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <svg viewBox="0 0 24 24" width={52} height={52} aria-hidden>
+          <path
+            fill="#FFD028"
+            d="M20.5 11H19V7a2 2 0 0 0-2-2h-4V3.5a2.5 2.5 0 0 0-5 0V5H4a2 2 0 0 0-2 2v3.8h1.5a2.7 2.7 0 0 1 0 5.4H2V20a2 2 0 0 0 2 2h3.8v-1.5a2.7 2.7 0 0 1 5.4 0V22H17a2 2 0 0 0 2-2v-4h1.5a2.5 2.5 0 0 0 0-5z"
+          />
+        </svg>
+        <div style={{ marginTop: 16, color: '#FFFFFF', fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{text}</div>
+        <button
+          type="button"
+          data-testid={`${testId}-back`}
+          onClick={() => gameWeekToolbarBackTap({ router, match })}
+          style={{ marginTop: 20, border: 'none', borderRadius: 22, padding: '12px 28px', background: '#FFB300', color: '#3B2A00', fontWeight: 700, fontSize: 16 }}
+        >
+          返回
+        </button>
+      </div>
+      <GameWeekTopBarStack title="" showVisibleBack={false} settingAsset="assets/common/setting_btn.png" settingLeft="none" />
+    </div>
+  );
+}
