@@ -3,8 +3,8 @@
 // visible work, in headless Chromium on a landscape phone: one karaoke step of a 200-character
 // sentence (CPU slowed 4x) against a page re-rendering the same text split in two spans, and
 // building the passage of a 2,000-character page with 20 wrong words against bare slicing.
-import path from 'node:path';
 import { launchBenchChromium, median, serveBarePage } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const TIMEOUT_MS = 120_000;
 const STEPS = 200;
@@ -62,4 +62,4 @@ export default async function run() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) await run();
+if (isDirectRun(import.meta.url)) await run();

@@ -5,6 +5,7 @@
 // five interleaved runs, medians.
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -90,4 +91,4 @@ export default async function run() {
   });
 }
 
-if (process.argv[1] && process.argv[1].endsWith('course_detail_page.bench.mjs')) await run();
+if (isDirectRun(import.meta.url)) await run();

@@ -6,7 +6,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'vite';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
+import { isDirectRun, ROOT } from '../scripts/run_util.mjs';
 import { launchBenchChromium, median } from './bench_util.mjs';
 
 const RUNS = 5;
@@ -91,6 +91,4 @@ export default async function run() {
   }
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
-  await run();
-}
+if (isDirectRun(import.meta.url)) await run();

@@ -4,6 +4,7 @@
 // interleaved runs, medians and the ratio (target at most 2x).
 import { bareVideoFirstFrame, demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -62,6 +63,4 @@ export default async function run() {
   });
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop())) {
-  await run();
-}
+if (isDirectRun(import.meta.url)) await run();

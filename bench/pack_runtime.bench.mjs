@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoSession, seedPreferences, serveBarePage, withBuiltApp } from './app_bench.mjs';
 import { median } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -192,4 +193,4 @@ async function playBench() {
   });
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(fileURLToPath(import.meta.url))) await packRuntimeBench();
+if (isDirectRun(import.meta.url)) await packRuntimeBench();

@@ -1,7 +1,7 @@
 // The learning calendar dialog from show() to its month grid painted against a bare 42-cell month
 // grid in plain React, both built by Vite, in headless Chromium with the CPU slowed 4x.
-import path from 'node:path';
 import { medianBenchStarts } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const TARGET = 2;
@@ -16,4 +16,4 @@ export default async function run() {
   return results;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) await run();
+if (isDirectRun(import.meta.url)) await run();

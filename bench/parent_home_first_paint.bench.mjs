@@ -6,9 +6,9 @@
 // link to "/home", which builds a fresh home) until the new course tab is painted. Its code is
 // already loaded there, while the blank page's figure is a cold load: this ratio flatters the app.
 /* global window, document, requestAnimationFrame */
-import path from 'node:path';
 import { demoSession, seedPreferences, serveBarePage, timeToPaint, withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const PORTRAIT = { width: 390, height: 844 };
@@ -83,4 +83,4 @@ export default async function run() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) await run();
+if (isDirectRun(import.meta.url)) await run();

@@ -2,9 +2,9 @@
 // The parent home: a switch back to a visited tab ("我的" → "我的课程") until the course page is
 // painted, against showing one of two hidden bare React pages (CPU x4, five runs, medians). The
 // course page's DOM carries a mark across the switch, so a rebuilt page fails the run.
-import path from 'node:path';
 import { demoSession, seedPreferences, serveBarePage, withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -77,4 +77,4 @@ export default async function run() {
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) await run();
+if (isDirectRun(import.meta.url)) await run();

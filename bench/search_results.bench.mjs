@@ -4,6 +4,7 @@
 // against the sample backend, Chromium, phone, CPU slowed 4x, five interleaved runs, medians.
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
+import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -84,4 +85,4 @@ export default async function run() {
   });
 }
 
-if (process.argv[1] && process.argv[1].endsWith('search_results.bench.mjs')) await run();
+if (isDirectRun(import.meta.url)) await run();

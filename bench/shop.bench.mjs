@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ROOT } from '../scripts/run_util.mjs';
+import { isDirectRun, ROOT } from '../scripts/run_util.mjs';
 import { medianBenchStarts } from './bench_util.mjs';
 
 const RUNS = 5;
@@ -42,4 +42,4 @@ export default async function run() {
   return { send, page };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) await run();
+if (isDirectRun(import.meta.url)) await run();

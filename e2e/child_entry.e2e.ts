@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, backend, launchBrowser, prefStorageKey, seedPreferences } from './support/browser';
+import { APP_URL, backend, countArrivals, launchBrowser, prefStorageKey, seedPreferences } from './support/browser';
 import { apiPost } from './support/backend';
 
 let browser: Browser;
@@ -41,26 +41,6 @@ async function enterChildMode(page: Page): Promise<void> {
   await page.getByText('进入儿童端').click();
 }
 
-async function homeVisits(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __childHomeVisits?: number }).__childHomeVisits ?? 0);
-}
-
-/** Counts how often /child/home is entered, to check that the picker leaves once. */
-async function countChildHomeVisits(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __childHomeVisits?: number };
-    w.__childHomeVisits = 0;
-    new MutationObserver((records) => {
-      const sel = '[data-route-path="/child/home"]';
-      for (const r of records) {
-        for (const n of r.addedNodes) {
-          if (n instanceof HTMLElement) w.__childHomeVisits! += (n.matches(sel) ? 1 : 0) + n.querySelectorAll(sel).length;
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-}
-
 describe('child picker', () => {
   // The second run starts where the first left: the child picked first is then the current one.
   for (const [size, currentId, otherId, otherName] of [
@@ -76,12 +56,13 @@ describe('child picker', () => {
       await expect(other.textContent()).resolves.not.toContain('当前孩子');
       await expect(other.textContent()).resolves.toContain(otherName);
       await page.screenshot({ path: `e2e/screenshots/child_picker_${size.width}.png` });
-      await countChildHomeVisits(page);
+      // Counts how often /child/home is entered, to check that the picker leaves once.
+      const homeVisits = await countArrivals(page, '[data-route-path="/child/home"]');
       await other.click();
       await page.getByTestId('child-open-animation').waitFor({ timeout: 5000 });
       await layer(page, '/child/home').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(300);
-      expect(await homeVisits(page)).toBe(1);
+      expect(await homeVisits()).toBe(1);
       expect(await cachedUser(page)).toMatchObject({ id: otherId, role: 'child' });
     });
   }

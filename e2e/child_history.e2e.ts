@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, layer } from './support/browser';
+import { APP_URL, browserForFile, layer, sendLink } from './support/browser';
 import { apiPost, backend, sessionPrefs } from './support/backend';
 
 // The demo child's watch history and favourite folders, opened from the older child home.
 
-const session = browserForFile();
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 
 beforeAll(() => apiPost('/__sample/child', { v16: false }));
 afterAll(() => apiPost('/__sample/child', { v16: true }));
@@ -68,6 +68,40 @@ async function openHistory(records = WATCHED): Promise<{ page: Page; history: Re
 }
 
 describe('child history', () => {
+  it("lists what the child played through on Today's video and audio tasks; the audio plays again in its course's room", async () => {
+    await backend.clearChildDone();
+    await backend.clearRequests();
+    await apiPost('/__sample/child', { v16: true });
+    try {
+      const context = await session.context('landscape', { ...(await sessionPrefs('child', `e2e-history-played-${Date.now()}`)), pebbleton_last_role: 'child' });
+      const page = await context.newPage();
+      await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+      await page.getByTestId('child-class-selector').selectOption('k1', { timeout: 15_000 });
+      await expect.poll(() => page.getByTestId('today-task-1').getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
+      // Each task reports its completion once played through: the video's host closes, the audio room stays.
+      const completed = async (slot: number) => (await backend.requests()).some((r) => r.method === 'POST' && r.path.endsWith(`/tasks/${slot}/complete`));
+      await page.getByTestId('today-task-1').click();
+      await expect.poll(() => completed(1), { timeout: 30_000 }).toBe(true);
+      await layer(page, '/child/video').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('today-task-3').click();
+      await expect.poll(() => completed(3), { timeout: 30_000 }).toBe(true);
+      await sendLink(page, 'pebbleton://route/child/history');
+      const history = layer(page, '/child/history');
+      await expect.poll(() => history.locator('.history-video-card').allTextContents(), { timeout: 10_000 }).toEqual(['Hello Song']);
+      await history.getByTestId('history-nav-音频').click();
+      const audio = history.locator('.history-audio-card');
+      await expect.poll(() => audio.allTextContents(), { timeout: 10_000 }).toEqual(['Hello Story']);
+      await audio.first().click();
+      const replay = layer(page, '/child/audio').last();
+      await expect.poll(() => layer(page, '/child/audio').count(), { timeout: 10_000 }).toBe(2);
+      await expect.poll(() => replay.locator('.child-audio-title span').last().textContent(), { timeout: 15_000 }).toBe('Hello Story');
+    } finally {
+      // Leave the day open and the older home on, as the other files of the run expect.
+      await backend.clearChildDone();
+      await apiPost('/__sample/child', { v16: false });
+    }
+  }, 120_000);
+
   it('the rail splits videos from audio with their tags; an audio with its course opens its room, one without opens nothing', async () => {
     const { page, history } = await openHistory();
     const videoTitles = () => history.locator('.history-video-card').allTextContents();

@@ -99,7 +99,9 @@ describe('user centre', () => {
     await backend.clearRequests();
     await row(mine, '检测更新').click();
     await expect.poll(async () => (await requestsTo('/api/v1/system/update-check')).length, { timeout: 10_000 }).toBe(1);
-    await toast(page).waitFor({ timeout: 10_000 });
+    // The sample backend answers the installed version: package.json's, and the build's setting.
+    const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+    await toast(page).filter({ hasText: `已是最新版本：v${version}（${process.env.VITE_APP_BUILD || '1'}）` }).waitFor({ timeout: 10_000 });
   });
 
   it('clears the cache after the confirmation, keeping the session, then enters child mode', async () => {

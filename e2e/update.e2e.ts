@@ -26,7 +26,7 @@ beforeAll(async () => {
 }, 120_000);
 
 beforeEach(async () => {
-  await configure({ versionCode: 152 });
+  await configure({ versionCode: 152, versionName: 'v1.5.2' });
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, browserForFile, layer } from './support/browser';
+import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 
 // Word matching as a signed-in child meets it, on Chromium's fake microphone saying "cat" and the
@@ -92,14 +92,21 @@ describe('word matching', () => {
     await fake('DELETE', 'calls');
     await page.screenshot({ path: 'e2e/screenshots/ket_word_matching.png' });
 
+    // The tier plays for about 1.5 s and closes itself: counted as it joins the page, not polled for.
+    const tierLayers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+    let takes = 0;
+    const tierPlayed = async () => {
+      takes += 1;
+      await expect.poll(tierLayers, { timeout: 30_000 }).toBeGreaterThanOrEqual(takes);
+    };
     pairs = await pairsOnBoard(page);
     expect(pairs).toHaveLength(2);
     for (const [k, pair] of pairs.entries()) {
-      await matchAndSpeak(page, pair, () => page.getByTestId('soe-tier-layer').waitFor({ timeout: 30_000 }), k === pairs.length - 1);
+      await matchAndSpeak(page, pair, tierPlayed, k === pairs.length - 1);
     }
     // Page 2: one word whose second card has a picture of its own.
     await expect.poll(() => page.locator('[data-testid^="lwm-card-"]').count(), { timeout: 5000 }).toBe(2);
-    await matchAndSpeak(page, [0, 1], () => page.getByTestId('soe-tier-layer').waitFor({ timeout: 30_000 }), true);
+    await matchAndSpeak(page, [0, 1], tierPlayed, true);
 
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     const calls = (await fake('GET', 'calls')) as { refText: string }[];

@@ -55,3 +55,11 @@ export function freePort() {
     });
   });
 }
+
+/**
+ * Whether the module at `moduleUrl` is the script Node was started with (`node bench/x.bench.mjs`),
+ * not one imported by another script such as `npm run bench`.
+ */
+export function isDirectRun(moduleUrl, argv1 = process.argv[1]) {
+  return Boolean(argv1) && path.resolve(argv1) === fileURLToPath(moduleUrl);
+}

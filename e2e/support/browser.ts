@@ -77,6 +77,30 @@ export function watchConsoleErrors(page: Page): string[] {
 
 export const layer = (page: Page, path: string) => page.locator(`[data-route-path="${path}"]`);
 
+/**
+ * Counts the elements matching `selector` that join the page from now on, however briefly they
+ * stay: Playwright polls every 500 ms at best, so a layer shown for a second can slip between two
+ * polls on a busy machine. A second call for the same selector starts the count again. Returns the
+ * reader of the count.
+ */
+export async function countArrivals(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __arrivals?: Record<string, number> };
+    const counts = (w.__arrivals ??= {});
+    const watched = sel in counts;
+    counts[sel] = 0;
+    if (watched) return;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n instanceof Element) counts[sel] += (n.matches(sel) ? 1 : 0) + n.querySelectorAll(sel).length;
+        }
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  }, selector);
+  return () => page.evaluate((sel) => (window as unknown as { __arrivals?: Record<string, number> }).__arrivals?.[sel] ?? 0, selector);
+}
+
 /** Delivers an app link the way the web shell does. */
 export const sendLink = (page: Page, url: string) =>
   page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);

@@ -285,7 +285,7 @@ describe('child journey', () => {
   it('reads the points summary and class leaderboards into their models', async () => {
     connect();
     const points = await api.getPointsSummary();
-    expect([points.totalPoints, points.coinBalance, points.classRankings.map((r) => r.classId)]).toEqual([210, 25, ['k1', 'k2']]);
+    expect([points.totalPoints, points.coinBalance, points.classRankings.map((r) => r.classId)]).toEqual([200, 25, ['k1', 'k2']]);
     const board = await api.getClassLeaderboard('k1', LeaderboardScopeEnum.week, LeaderboardTypeEnum.featured);
     expect([board.leaderboardType, board.scope, board.top.length, board.me]).toEqual(['featured', 'week', 0, null]);
     const pointsBoard = await api.getClassLeaderboard('k1', LeaderboardScopeEnum.week, LeaderboardTypeEnum.points);

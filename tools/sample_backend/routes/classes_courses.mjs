@@ -472,8 +472,10 @@ export default function register(app) {
 
   app.get('/api/v1/app/points/summary', (ctx) => {
     const s = ensure(ctx.state);
+    // The same figure as the parent's own entry on the all-time points board.
+    const total = sampleBoard('points', 'all').me.score;
     ctx.ok({
-      total_points: 210, course_points: 180, manual_points: 30, period_points: 60, period: 'month',
+      total_points: total, course_points: total - 30, manual_points: 30, period_points: 60, period: 'month',
       total_coins: 45, course_coins_earned: 40, manual_coins: 5, coin_balance: 25, period_coins: 12,
       points_breakdown: [{ event_type: 'app_checkin', event_count: 6, total_points: 120 }],
       coins_breakdown: [{ event_type: 'video_complete', event_count: 8, total_coins: 40 }],

@@ -37,7 +37,9 @@ function packItem(pack, learnerId) {
 const DAY_TASKS = [
   { slot: 1, type: 'video', title: 'Hello Song', content_id: 'cu1', media_id: 'm1' },
   { slot: 2, type: 'game', title: 'Collect the Letters', content_id: 'gp1' },
-  { slot: 3, type: 'audio', title: 'Hello Story', content_id: 'm3' },
+  // Unit and media, like the video: the launcher opens the unit's course room, so the watch history
+  // keeps the class and course the audio plays again in.
+  { slot: 3, type: 'audio', title: 'Hello Story', content_id: 'cu1', media_id: 'm3' },
   // A video whose class media opens later (see the course media's unlock time).
   { slot: 4, type: 'video', title: 'Colour Chant', media_id: 'm2', course_id: 'u2', required: false },
   { slot: 5, type: 'reading', title: 'The Little Bear', course_id: 'lesson-1', required: false },

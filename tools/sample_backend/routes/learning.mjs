@@ -77,8 +77,19 @@ export default function register(app) {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
     return m ? ctx.ok(mediaRecord(m, ctx)) : ctx.fail(404, 404, 'media not found');
   }));
+  // A handful of courses with media from the signed-in child's classes (any class for a parent).
   app.get('/api/v1/homepage/pushed-courses', guard((ctx) => {
-    return ctx.ok({ items: ctx.state.courses.map((c) => ({ class_id: c.classIds[0], course_id: c.id, title: c.name })) });
+    const child = ctx.state.children.find((c) => c.id === signedIn(ctx).userId);
+    const classes = ctx.state.classes.filter((k) => !child || child.classIds.includes(k.id));
+    const items = ctx.state.courses.flatMap((c) => {
+      const k = classes.find((x) => c.classIds.includes(x.id));
+      if (!k || c.media.length === 0) return [];
+      return [{
+        class_id: k.id, class_name: k.name, course_id: c.id, course_name: c.name, cover_url: null, media_count: c.media.length,
+        description: `${k.teacher}推荐`, pushed_at: new Date(Date.now() - 86_400_000).toISOString(),
+      }];
+    });
+    return ctx.ok({ items: items.slice(0, 4) });
   }));
   app.get('/api/v1/video/play-url/:mediaId', guard((ctx) => {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);

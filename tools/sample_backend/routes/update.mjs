@@ -2,6 +2,7 @@
 // POST /__sample/update with any of { versionCode, minSupportedVersionCode, versionName, changelog,
 // withDownload, withSha256, chunkDelayMs, dropAfterChunks } changes what the next check and download answer.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 
 const APK_PATH = '/downloads/app-sample.apk';
 const APK_SIZE = 256 * 1024;
@@ -15,12 +16,16 @@ function sampleApk() {
   return bytes;
 }
 
-// No newer version unless a test asks for one: the parent home checks daily, and its roads
-// would otherwise meet the update dialog.
+const APP_VERSION = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')).version;
+// The build number the app reports; vite.config.ts reads the same setting.
+const APP_BUILD = Number.parseInt(process.env.VITE_APP_BUILD || '1', 10) || 1;
+
+// The installed version unless a test asks for a newer one: the parent home checks daily, and its
+// roads would otherwise meet the update dialog; a check the user asks for says it is up to date.
 const DEFAULTS = {
-  versionCode: null,
+  versionCode: APP_BUILD,
   minSupportedVersionCode: null,
-  versionName: 'v1.5.2',
+  versionName: `v${APP_VERSION}`,
   changelog: '1. 新增亲子共读\n2. 修复若干问题',
   withDownload: true,
   withSha256: true,
