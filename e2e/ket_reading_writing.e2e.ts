@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+// The reading unit's reading game and writing game as a child of the demo family plays them, from
+// the unit page and back to it.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
+
+async function openUnit(name: string): Promise<Page> {
+  const page = await session.open(`${APP_URL}/#/ket/loading?course_unit_id=ku3&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-ket-rw-${name}`));
+  await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ket-stump-0').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+async function untilPlaying(page: Page, route: string): Promise<void> {
+  const game = layer(page, route);
+  await game.waitFor({ timeout: 10_000 });
+  await game.getByTestId('guide-frame').waitFor({ timeout: 30_000 });
+  await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+}
+
+describe('KET reading game', () => {
+  it('right, wrong with the menu open through an oops, a time-out; the last page reports once and the way back', async () => {
+    await backend.clearRequests();
+    const page = await openUnit('reading');
+    await page.getByTestId('ket-stump-0').click();
+    await untilPlaying(page, '/ket/reading_game');
+    const game = layer(page, '/ket/reading_game');
+    const board = game.getByTestId('reading-game');
+    // A new page's row fades in over the old one: the last row is the current page's.
+    const opt = (i: number) => game.getByTestId('reading-option-row').last().getByTestId(`reading-option-${i}`);
+    expect(await game.getByTestId('reading-option-row').last().locator('[data-testid^="reading-option-"]').count()).toBe(3);
+    await game.getByTestId('countdown-bar').waitFor();
+    // 12 s with a 10 s warning: the finger comes onto the right option (cat, shown first).
+    await opt(0).getByTestId('finger-hint').waitFor({ timeout: 8000 });
+    await page.screenshot({ path: 'e2e/screenshots/ket_reading_game.png' });
+    await opt(0).click();
+    expect(await opt(0).getAttribute('data-state')).toBe('correct');
+    await opt(1).click();
+    expect(await opt(1).getAttribute('data-state')).toBe('dimmed');
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('1');
+
+    // Wrong: the tapped one shakes with its mark; the menu opened during the oops holds everything.
+    await opt(0).click();
+    expect(await opt(0).getAttribute('data-state')).toBe('incorrect');
+    await opt(0).getByTestId('reading-wrong-mark').waitFor();
+    await game.getByTestId('game-menu-button').click();
+    await game.getByTestId('game-toolbar').waitFor();
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
+    const held = await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms');
+    await page.waitForTimeout(13_000);
+    expect(await board.getAttribute('data-timed-out')).toBe('0');
+    expect(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms')).toBe(held);
+    await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+
+    // Nothing tapped: the countdown runs out, the answer shows without a bingo, then the finish.
+    await expect.poll(() => board.getAttribute('data-timed-out'), { timeout: 20_000 }).toBe('1');
+    expect(await opt(0).getAttribute('data-state')).toBe('correct');
+    expect(await opt(1).getAttribute('data-state')).toBe('dimmed');
+    await layer(page, '/ket/reading_game').waitFor({ state: 'detached', timeout: 30_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['krg1']);
+    await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
+  }, 150_000);
+});
