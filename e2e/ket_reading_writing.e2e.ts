@@ -68,3 +68,51 @@ describe('KET reading game', () => {
     await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
   }, 150_000);
 });
+
+describe('KET writing game', () => {
+  // The reading game's finish above unlocks this stump.
+  it('a stalled border still lets it start; a wrong card shakes and the countdown goes on; right flips; time-up shows the answer; the finish reports once', async () => {
+    await backend.clearRequests();
+    await backend.addFault({ path: '/media/ket_reading/border.riv', stallMs: 30_000 });
+    const page = await openUnit('writing');
+    await expect.poll(() => stumpState(page, 1), { timeout: 5000 }).toBe('active');
+    await page.getByTestId('ket-stump-1').click();
+    await untilPlaying(page, '/ket/writing_game');
+    const game = layer(page, '/ket/writing_game');
+    const stage = game.getByTestId('writing-game');
+    const cardAt = (i: number) => game.getByTestId(`writing-card-${i}`);
+    const remaining = async () => Number(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms'));
+    expect(await game.getByTestId('writing-prompt').locator('.auto-fit-text').textContent()).toBe('I can kick the ball.');
+    expect(await game.locator('[data-testid="writing-card-label"]').allTextContents()).toEqual(['cat', 'ball', 'tree']);
+    await expect.poll(remaining, { timeout: 5000 }).toBeLessThan(9500);
+    await page.screenshot({ path: 'e2e/screenshots/ket_writing_game.png' });
+
+    // Two quick taps: only the first (a wrong card) counts, and the countdown holds meanwhile.
+    await cardAt(0).click();
+    await cardAt(1).click();
+    expect([await cardAt(0).getAttribute('data-state'), await cardAt(1).getAttribute('data-state')]).toEqual(['incorrect', 'normal']);
+    const held = await remaining();
+    await expect.poll(() => cardAt(0).getAttribute('data-state'), { timeout: 6000 }).toBe('normal');
+    await expect.poll(remaining, { timeout: 3000 }).toBeLessThan(held);
+    expect(await remaining()).toBeGreaterThan(held - 3000);
+
+    // Right: the cards flip to the next question.
+    await cardAt(1).click();
+    expect(await cardAt(1).getAttribute('data-state')).toBe('correct');
+    await expect.poll(() => stage.getAttribute('data-question'), { timeout: 10_000 }).toBe('1');
+    expect(await game.locator('[data-testid^="writing-card-"][data-state]').count()).toBe(3);
+    expect(await game.getByTestId('writing-border-image').count()).toBe(1);
+
+    // Nothing tapped: time-up shows the answer for 2 s, then the last question.
+    await expect.poll(() => stage.getAttribute('data-time-up'), { timeout: 20_000 }).toBe('1');
+    expect([await cardAt(0).getAttribute('data-state'), await cardAt(1).getAttribute('data-state')]).toEqual(['correct', 'dimmed']);
+    await expect.poll(() => stage.getAttribute('data-question'), { timeout: 10_000 }).toBe('2');
+
+    // The right card has no sound: a short pause, then the finish and the way back to the unit.
+    await expect.poll(() => cardAt(1).getAttribute('data-state'), { timeout: 3000 }).toBe('normal');
+    await cardAt(1).click();
+    await layer(page, '/ket/writing_game').waitFor({ state: 'detached', timeout: 30_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwg1']);
+    await expect.poll(() => stumpState(page, 1), { timeout: 5000 }).toBe('done');
+  }, 150_000);
+});

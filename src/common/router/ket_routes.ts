@@ -66,6 +66,7 @@ const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ke
 const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
+const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -100,7 +101,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
-  push('/ket/writing_game', 'WritingGamePage', packF),
+  push('/ket/writing_game', 'WritingGamePage', packF, WritingGamePage),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
   push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB), ListeningReviewGamePage),

@@ -11,9 +11,10 @@ export function GameSceneImage({ boardUrl, promptUrl }: { boardUrl: string; prom
           <AppImage source={boardUrl} fit="fill" width="100%" height="100%" />
         </div>
       )}
-      <div style={{ position: 'absolute', left: `${(12.88 / 263) * 100}%`, top: `${(47 / 272) * 100}%`, width: `${(242 / 263) * 100}%`, height: `${(184 / 272) * 100}%` }}>
+      <div style={{ position: 'absolute', overflow: 'hidden', left: `${(12.88 / 263) * 100}%`, top: `${(47 / 272) * 100}%`, width: `${(242 / 263) * 100}%`, height: `${(184 / 272) * 100}%` }}>
+        {/* Each prompt fills the window (the switcher's layers stack by position). */}
         <AppStateSwitcher durationMs={320} expand>
-          <div key={`prompt:${prompt}`} data-testid="reading-prompt" data-src={prompt} style={{ width: '100%', height: '100%' }}>
+          <div key={`prompt:${prompt}`} data-testid="reading-prompt" data-src={prompt} style={{ position: 'absolute', inset: 0 }}>
             {prompt !== '' && <AppImage source={prompt} fit="contain" width="100%" height="100%" />}
           </div>
         </AppStateSwitcher>
