@@ -51,6 +51,8 @@ describe('KET reading game', () => {
     await opt(0).getByTestId('reading-wrong-mark').waitFor();
     await game.getByTestId('game-menu-button').click();
     await game.getByTestId('game-toolbar').waitFor();
+    // After the oops the right one (sun) is shown and voiced.
+    await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
     const held = await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms');
     await page.waitForTimeout(13_000);
@@ -63,6 +65,7 @@ describe('KET reading game', () => {
     await expect.poll(() => board.getAttribute('data-timed-out'), { timeout: 20_000 }).toBe('1');
     expect(await opt(0).getAttribute('data-state')).toBe('correct');
     expect(await opt(1).getAttribute('data-state')).toBe('dimmed');
+    await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await layer(page, '/ket/reading_game').waitFor({ state: 'detached', timeout: 30_000 });
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['krg1']);
     await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
@@ -111,6 +114,7 @@ describe('KET writing game', () => {
     // The right card has no sound: a short pause, then the finish and the way back to the unit.
     await expect.poll(() => cardAt(1).getAttribute('data-state'), { timeout: 3000 }).toBe('normal');
     await cardAt(1).click();
+    await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await layer(page, '/ket/writing_game').waitFor({ state: 'detached', timeout: 30_000 });
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwg1']);
     await expect.poll(() => stumpState(page, 1), { timeout: 5000 }).toBe('done');
