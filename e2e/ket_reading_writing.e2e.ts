@@ -36,6 +36,8 @@ describe('KET reading game', () => {
     const opt = (i: number) => game.getByTestId('reading-option-row').last().getByTestId(`reading-option-${i}`);
     expect(await game.getByTestId('reading-option-row').last().locator('[data-testid^="reading-option-"]').count()).toBe(3);
     await game.getByTestId('countdown-bar').waitFor();
+    // The sun option is an animation file drawn by the animation view.
+    await expect.poll(() => opt(2).locator('[data-rive-state="shown"]').count(), { timeout: 10_000 }).toBe(1);
     // 12 s with a 10 s warning: the finger comes onto the right option (cat, shown first).
     await opt(0).getByTestId('finger-hint').waitFor({ timeout: 8000 });
     await page.screenshot({ path: 'e2e/screenshots/ket_reading_game.png' });
@@ -88,6 +90,8 @@ describe('KET writing game', () => {
     expect(await game.getByTestId('writing-prompt').locator('.auto-fit-text').textContent()).toBe('I can kick the ball.');
     expect(await game.locator('[data-testid="writing-card-label"]').allTextContents()).toEqual(['cat', 'ball', 'tree']);
     await expect.poll(remaining, { timeout: 5000 }).toBeLessThan(9500);
+    // The stalled border came from the network after all, drawn by the animation view.
+    await expect.poll(() => cardAt(0).locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/ket_writing_game.png' });
 
     // Two quick taps: only the first (a wrong card) counts, and the countdown holds meanwhile.
