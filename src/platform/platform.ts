@@ -208,6 +208,12 @@ export interface HapticsPort {
   selectionClick?(): Promise<void>;
 }
 
+/** The device's short system sounds. */
+export interface SystemSoundPort {
+  /** The alert sound (a wrong option shaking). */
+  systemAlert(): Promise<void>;
+}
+
 // ---- Media ----
 
 /** A file inside one of the app's directories. */
@@ -640,6 +646,8 @@ export interface Platform {
   clipboard: ClipboardPort;
   reducedMotion: ReducedMotionPort;
   haptics?: HapticsPort;
+  /** Absent in fakes that make no sound. */
+  systemSound?: SystemSoundPort;
   /** Absent where nothing drives back (Node); the router then starts at "/". */
   navigation?: NavigationPort;
   /** Absent in fakes that do not download; the update service then reports it cannot. */

@@ -71,6 +71,8 @@ const KetWeekMissionsPage = lazyScreen(() => import('../../ui/ket/ket_week_missi
 const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ket_card_library_page'), 'KetCardLibraryPage');
 const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
+const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
+const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -99,13 +101,13 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH),
   push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH),
   push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD)),
-  push('/ket/reading_game', 'GamePage', pack(packIdRuleD)),
+  push('/ket/reading_game', 'GamePage', pack(packIdRuleD), GamePage),
   push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD)),
   push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query)),
   push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
-  push('/ket/writing_game', 'WritingGamePage', packF),
+  push('/ket/writing_game', 'WritingGamePage', packF, WritingGamePage),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
   push('/ket/listening_review_game', 'ListeningReviewGamePage', pack(packIdRuleB), ListeningReviewGamePage),

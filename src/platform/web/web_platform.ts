@@ -1,5 +1,5 @@
 // The app's platform: Capacitor plug-ins on a device, browser APIs in a tab.
-import type { AssetBundlePort, DownloaderPort, LanPort, MediaProbePort, PcmOutputPort, Platform, PlainHttpPort } from '../platform';
+import type { AssetBundlePort, DownloaderPort, LanPort, MediaProbePort, PcmOutputPort, Platform, PlainHttpPort, SystemSoundPort } from '../platform';
 import { lazyPort } from './lazy_port';
 import { createSecureStoragePort } from '../secure_storage';
 import { createWebNavigation } from '../web_navigation';
@@ -45,6 +45,8 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     reducedMotion: createWebReducedMotion(),
     haptics: createWebHaptics(),
+    // Fetched at the first wrong answer of a game.
+    systemSound: lazyPort<SystemSoundPort>(async () => (await import('./web_system_sound')).createWebSystemSound()),
     navigation: createWebNavigation(),
     // Fetched on first use: downloads are not on the road to the first screen.
     downloader: lazyPort<DownloaderPort>(async () => (await import('./web_downloader')).createWebDownloader(files)),

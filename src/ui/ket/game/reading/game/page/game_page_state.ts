@@ -1,0 +1,382 @@
+// The reading game (look and choose): each page shows a prompt on a board and a row of options;
+// the child taps the matching one before the countdown runs out. Right: bingo and the option's
+// voice; wrong: oops, then the right one is shown and voiced; time-out: the right one is shown and
+// voiced without bingo or oops. Then the next page; after the last the base reports and celebrates.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ReactNode } from 'react';
+import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { GameCountdownController } from '../../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
+import type { TopBarSettingLeftEnum } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
+import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
+import { Logger } from '../../../../../../common/utils/logger';
+import { RiveUtil } from '../../../../../../common/utils/rive_util';
+import { AppImage } from '../../../../../../common/widget/app_image';
+import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
+import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
+import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
+import { KetCountdownGate } from '../../../common/ket_countdown_gate';
+import { ketWaitSound } from '../../../common/ket_wait_sound';
+import { readReadingGamePack, type GameOptionModel, type GamePageModel } from '../model/game_page_pack_model';
+
+export const READING_LOAD_ERROR = '游戏包加载失败，请稍后重试';
+export const READING_ENTRY_RIVE = 'assets/game/reading/game/davav_tips_game.riv';
+export const READING_ENTRY_AUDIO = 'game/reading/game/look_and_choose_answers.mp3';
+export const READING_BGM = 'game/reading/game/game.mp3';
+export const READING_REPORT_TAG = 'friday_game';
+const FEEDBACK_LABEL_MS = 900;
+const VOICE_LIMIT_MS = 20_000;
+const NO_VOICE_MS = 1000;
+/** Preloads before the first page are bounded: a slow file never keeps the game from starting. */
+const PRELOAD_LIMIT_MS = 8000;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** After the frame now being built. */
+const afterFrame = (fn: () => void) => setTimeout(fn, 0);
+
+function bounded(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work.then(() => undefined, () => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+}
+
+export interface ReadingOptionSituation {
+  correctIndex: number;
+  chosen: number | null;
+  timedOut: boolean;
+  revealCorrect: boolean;
+}
+
+/** The look of option i: the first row of the table that matches applies. */
+export function readingOptionStateFor(i: number, s: ReadingOptionSituation): OptionState {
+  const c = s.correctIndex;
+  if (s.timedOut) return i === c ? OptionState.correct : OptionState.dimmed;
+  if (s.chosen === null) return OptionState.normal;
+  if (s.revealCorrect || s.chosen === c) return i === c ? OptionState.correct : OptionState.dimmed;
+  return i === s.chosen ? OptionState.incorrect : OptionState.dimmed;
+}
+
+export abstract class GamePageState extends KetBaseState {
+  pages: readonly GamePageModel[] = [];
+  boardUrl = '';
+  pageIndex = 0;
+  optionRowKey = 0;
+  chosen: number | null = null;
+  showBingo = false;
+  showOops = false;
+  timedOut = false;
+  revealCorrect = false;
+  hintVisible = false;
+  countdownTotalMs = 30_000;
+  countdownWarnMs = 10_000;
+  topBarVisible = false;
+  readonly countdown = new GameCountdownController();
+  readonly countdownGate = new KetCountdownGate(this.countdown, () => this.paused || this.topBarVisible);
+  private _countdownPausedByPause = false;
+  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
+  private _advanceTimer: ReturnType<typeof setTimeout> | null = null;
+  private _voice: GameAudioPlayer | null = null;
+
+  constructor(private readonly _packId: string | null) {
+    super();
+    makeObservable<GamePageState, '_set'>(this, {
+      pages: observableRef,
+      boardUrl: observable,
+      pageIndex: observable,
+      optionRowKey: observable,
+      chosen: observable,
+      showBingo: observable,
+      showOops: observable,
+      timedOut: observable,
+      revealCorrect: observable,
+      hintVisible: observable,
+      countdownTotalMs: observable,
+      countdownWarnMs: observable,
+      _set: action,
+    });
+  }
+
+  private _set(fn: () => void): void {
+    if (this.mounted) fn();
+  }
+
+  protected makeVoicePlayer(): GameAudioPlayer {
+    return new GameAudioPlayer();
+  }
+
+  get packId(): string | null {
+    return this._packId;
+  }
+
+  override get useGameCache(): boolean {
+    return true;
+  }
+
+  override get showCommonBg(): boolean {
+    return true;
+  }
+
+  override get chainNextPack(): boolean {
+    return true;
+  }
+
+  override get enableBgm(): boolean {
+    return true;
+  }
+
+  override get entryRiveAsset(): string | null {
+    return READING_ENTRY_RIVE;
+  }
+
+  override get entryAudioUrl(): string | null {
+    return READING_ENTRY_AUDIO;
+  }
+
+  override get bgmAssetPath(): string {
+    return READING_BGM;
+  }
+
+  override get reportTag(): string {
+    return READING_REPORT_TAG;
+  }
+
+  override messageForLoadError(_error: unknown): string {
+    return READING_LOAD_ERROR;
+  }
+
+  override get progressTotal(): number {
+    return this.pages.length;
+  }
+
+  override get progressCurrent(): number {
+    return this.pageIndex + 1;
+  }
+
+  override get topBarSettingLeft(): TopBarSettingLeftEnum {
+    const s = this.status;
+    return s === KetGamePageStatusEnum.playing || s === KetGamePageStatusEnum.reporting || s === KetGamePageStatusEnum.celebrating ? 'custom' : 'none';
+  }
+
+  abstract override get topBarSettingLeftWidget(): ReactNode | null;
+
+  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
+
+  get currentPage(): GamePageModel | null {
+    return this.pages[this.pageIndex] ?? null;
+  }
+
+  get currentOptions(): readonly GameOptionModel[] {
+    return this.currentPage?.sortedOptions ?? [];
+  }
+
+  optionStateFor(i: number): OptionState {
+    return readingOptionStateFor(i, { correctIndex: this.currentPage?.correctIndex ?? 0, chosen: this.chosen, timedOut: this.timedOut, revealCorrect: this.revealCorrect });
+  }
+
+  /** The finger sits on the right option while nothing is chosen in the countdown's last span. */
+  get showsFingerHint(): boolean {
+    return this.hintVisible && this.chosen === null;
+  }
+
+  // ---- 1. the pack ----
+
+  async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
+    const pack = readReadingGamePack(packJson);
+    this._set(() => {
+      this.pages = pack.pages;
+      this.boardUrl = pack.boardBackgroundUrl;
+      this.pageIndex = 0;
+      this.optionRowKey += 1;
+      this._clearRound();
+      this._readDurations();
+    });
+    const first = pack.pages[0].sortedOptions.map((o) => o.imageUrl).filter((u) => RiveUtil.isRiveSrc(u));
+    await bounded(Promise.all(first.map((u) => QOVRiveWidget.preload(u))), PRELOAD_LIMIT_MS);
+    if (!this.mounted) return;
+    const pictures = [...pack.pages.map((p) => p.promptForeground), pack.boardBackgroundUrl].map((u) => u.trim()).filter((u) => u !== '');
+    await bounded(Promise.all(pictures.map((u) => AppImage.preLoadImage(u, () => this.mounted))), PRELOAD_LIMIT_MS);
+  }
+
+  // ---- 2. durations and the start ----
+
+  private _readDurations(): void {
+    const c = this.sceneCountdown;
+    this.countdownTotalMs = c.totalDuration;
+    this.countdownWarnMs = c.warnDuration;
+  }
+
+  override onEnterPlaying(): void {
+    this._set(() => this._readDurations());
+    this._restartAfterFrame();
+  }
+
+  private _restartAfterFrame(): void {
+    afterFrame(() => {
+      if (this.mounted && this.status === KetGamePageStatusEnum.playing) this.countdownGate.restart();
+    });
+  }
+
+  // ---- 3. the finger hint ----
+
+  onRemainingChanged(remainingMs: number): void {
+    const want = this.status === KetGamePageStatusEnum.playing && this.chosen === null && remainingMs > 0 && remainingMs <= this.countdownWarnMs;
+    if (want !== this.hintVisible) this._set(() => (this.hintVisible = want));
+  }
+
+  // ---- 4–7. answers and voices ----
+
+  onChoose(i: number): void {
+    if (this.chosen !== null || this.timedOut || !this.mounted) return;
+    const page = this.currentPage;
+    if (!page || i < 0 || i >= page.sortedOptions.length) return;
+    const correct = i === page.correctIndex;
+    this.countdownGate.pause();
+    this._cancelTimers();
+    this._set(() => {
+      this.chosen = i;
+      this.showBingo = correct;
+      this.showOops = !correct;
+      this.revealCorrect = false;
+      this.hintVisible = false;
+    });
+    this._feedbackTimer = setTimeout(() => {
+      this._feedbackTimer = null;
+      this._set(() => {
+        this.showBingo = false;
+        this.showOops = false;
+      });
+    }, FEEDBACK_LABEL_MS);
+    if (correct) void this._rightFlow(i);
+    else void this._wrongFlow();
+  }
+
+  private _onPage(index: number): boolean {
+    return this.mounted && this.pageIndex === index;
+  }
+
+  private async _rightFlow(i: number): Promise<void> {
+    const index = this.pageIndex;
+    await AnswerFeedbackHelper.instance.playBingoAndWait();
+    if (!this._onPage(index)) return;
+    await this._playOptionVoice(this.currentOptions[i]);
+    if (this._onPage(index)) this._advance();
+  }
+
+  private async _wrongFlow(): Promise<void> {
+    const index = this.pageIndex;
+    await AnswerFeedbackHelper.instance.playOopsAndWait();
+    if (!this._onPage(index) || this.chosen === null) return;
+    this._set(() => (this.revealCorrect = true));
+    await new Promise<void>((r) => afterFrame(r));
+    if (!this._onPage(index)) return;
+    await this._playOptionVoice(this.currentOptions[this.currentPage?.correctIndex ?? 0]);
+    if (this._onPage(index)) this._advance();
+  }
+
+  /** The option's voice to its end, at most 20 s; none (or a missing option) waits 1 s. */
+  private async _playOptionVoice(option: GameOptionModel | undefined): Promise<void> {
+    const url = (option?.audioUrl ?? '').trim();
+    if (url === '') return wait(NO_VOICE_MS);
+    const player = (this._voice ??= this.makeVoicePlayer());
+    const outcome = await ketWaitSound(player, url, { timeoutMs: VOICE_LIMIT_MS });
+    if (outcome === 'timedOut') {
+      Logger.warning(`⚠️ [Friday] 音频等待结束: TimeoutException after ${VOICE_LIMIT_MS / 1000} s`);
+    } else if (outcome === 'failed') {
+      Logger.warning(`⚠️ [Friday] 选项音频播放失败: ${String(player.lastError)}`);
+      if (this.mounted) await wait(NO_VOICE_MS);
+    }
+  }
+
+  // ---- 8. pause and resume ----
+
+  override onTopBarVisibilityChanged(visible: boolean): void {
+    this.topBarVisible = visible;
+    super.onTopBarVisibilityChanged(visible);
+    if (!visible && !this.paused) this.countdownGate.flush();
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    if (this.countdown.isCountdownAnimating) {
+      this.countdown.pauseTimer();
+      this._countdownPausedByPause = true;
+    }
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    const held = this._countdownPausedByPause;
+    this._countdownPausedByPause = false;
+    if (held && this.mounted && this.status === KetGamePageStatusEnum.playing && this.chosen === null && !this.timedOut) this.countdownGate.resume();
+    else this.countdownGate.flush();
+  }
+
+  // ---- 9. the next page ----
+
+  private _advance(): void {
+    if (this._advanceTimer) clearTimeout(this._advanceTimer);
+    this._advanceTimer = setTimeout(() => {
+      this._advanceTimer = null;
+      if (!this.mounted) return;
+      if (this.pageIndex >= this.pages.length - 1) {
+        this.countdownGate.pause();
+        this._set(() => this._clearRound());
+        void this.runFinishFlow();
+        return;
+      }
+      this._set(() => {
+        this._clearRound();
+        this.pageIndex += 1;
+        this.optionRowKey += 1;
+        this._readDurations();
+      });
+      this._restartAfterFrame();
+    }, 0);
+  }
+
+  private _clearRound(): void {
+    this.chosen = null;
+    this.showBingo = false;
+    this.showOops = false;
+    this.timedOut = false;
+    this.revealCorrect = false;
+    this.hintVisible = false;
+  }
+
+  // ---- 10. time-out ----
+
+  onCountdownComplete(): void {
+    if (!this.mounted || this.chosen !== null || this.timedOut) return;
+    const index = this.pageIndex;
+    this._set(() => {
+      this.timedOut = true;
+      this.hintVisible = false;
+    });
+    afterFrame(() => {
+      if (!this._onPage(index)) return;
+      void this._playOptionVoice(this.currentOptions[this.currentPage?.correctIndex ?? 0]).then(() => {
+        if (this._onPage(index)) this._advance();
+      });
+    });
+  }
+
+  // ---- 11. leaving ----
+
+  private _cancelTimers(): void {
+    if (this._feedbackTimer) clearTimeout(this._feedbackTimer);
+    if (this._advanceTimer) clearTimeout(this._advanceTimer);
+    this._feedbackTimer = null;
+    this._advanceTimer = null;
+  }
+
+  override dispose(): void {
+    this._cancelTimers();
+    this.countdownGate.cancel();
+    const v = this._voice;
+    this._voice = null;
+    if (v) {
+      void v.stop();
+      v.dispose();
+    }
+    super.dispose();
+  }
+}
