@@ -1,7 +1,7 @@
 // "消息": the replies the parent received and the parent's own check-ins, two feeds side by side
 // that follow a swipe; each is built when first shown and then kept.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppMotion, easeInOutCubic, useReduceMotion, type TabControllerLike } from '../../../common/design/app_motion';
 import { AppStateSwitcher } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
@@ -87,7 +87,12 @@ const FeedFooter = observer(function FeedFooter({ c }: { c: MessagesFeedControll
   );
 });
 
-const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
+/** A card renders again only when its item (or how it is shown) changed, not when a page is added. */
+const FeedCard = memo(function FeedCard({ item, withThreads, onOpenCourse }: { item: InteractionItemModel; withThreads: boolean; onOpenCourse: (item: InteractionItemModel) => void }) {
+  return <MessageCard item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => onOpenCourse(item)} />;
+});
+
+export const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
   const state = c.viewState;
   const refresh = () => c.load({ refresh: true });
   let body;
@@ -98,7 +103,7 @@ const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c:
         <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={scrollRef} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
           <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(10) }}>
             {c.items.map((item) => (
-              <MessageCard key={item.id} item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => onOpenCourse(item)} />
+              <FeedCard key={item.id} item={item} withThreads={withThreads} onOpenCourse={onOpenCourse} />
             ))}
             <FeedFooter c={c} />
           </div>
