@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { Logger } from '../../common/utils/logger';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { ApiException, GamePackRateLimitException, type JsonMap } from '../../core/network/models/api_exception';
 import { QueuedRuntimeCompletionUploader, retryAfterTime, type CompletionApi } from './runtime_completion_uploader';
-import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from './runtime_session_store';
+import { sessionsFolder, writeQueuedSessions } from '../../../test/support/runtime_queue_fixtures';
+import { FileRuntimeSessionStore, RuntimeSessionResult } from './runtime_session_store';
 import { RoundResult, RuntimeContext, SessionMode } from './runtime_session_values';
 
 const OWNER = 'kid-1';
@@ -227,19 +228,10 @@ describe('QueuedRuntimeCompletionUploader', () => {
   });
 
   it('sends a long offline queue in order with a few file reads per result', async () => {
-    const sessionsDir = () => handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/sessions`);
     const run = async (n: number) => {
       await handle.dispose();
       handle = installNodePlatform();
-      // A queue left by earlier runs: the template session and n - 1 copies, each due a second later.
-      const template = JSON.parse(await handle.platform.files.readText('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/sessions/${await completed(new FileRuntimeSessionStore(OWNER), context('pack-0'))}.json`));
-      const order = [template.session_id as string];
-      for (let i = 1; i < n; i++) {
-        const id = uuidV4();
-        order.push(id);
-        const doc = { ...template, session_id: id, context: { ...template.context, pack_id: `pack-${i % 10}` }, upload: { ...template.upload, next_at: new Date(T0.getTime() + i * 1000).toISOString() } };
-        writeFileSync(`${sessionsDir()}/${id}.json`, JSON.stringify(doc));
-      }
+      const order = await writeQueuedSessions(handle, OWNER, n, T0);
       now = new Date(T0.getTime() + n * 1000);
       const files = handle.platform.files;
       const reads = [vi.spyOn(files, 'readText'), vi.spyOn(files, 'readBytes'), vi.spyOn(files, 'readRange')];
@@ -251,7 +243,7 @@ describe('QueuedRuntimeCompletionUploader', () => {
       expect(api.packs).toHaveLength(n);
       expect(sent).toEqual(order);
       // The newest 100 acknowledged sessions stay on the device.
-      expect(readdirSync(sessionsDir()).filter((f) => f.endsWith('.json'))).toHaveLength(Math.min(n, 100));
+      expect(readdirSync(sessionsFolder(handle, OWNER)).filter((f) => f.endsWith('.json'))).toHaveLength(Math.min(n, 100));
       const count = (spies: { mock: { calls: unknown[] } }[]) => spies.reduce((sum, s) => sum + s.mock.calls.length, 0);
       return { reads: count(reads), all: count(reads) + count(calls) };
     };

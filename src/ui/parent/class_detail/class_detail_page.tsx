@@ -77,7 +77,8 @@ function EmptyIcon({ searching }: { searching: boolean }) {
 const CARD_ESTIMATE = 98;
 const CARD_GAP = 8;
 const COURSE_LIST_CSS = `
-.class-course-list { height: 100%; overflow-y: auto; box-sizing: border-box; padding: 0 ${du(8)}; }
+.class-course-frame { position: relative; height: 100%; }
+.class-course-list { position: absolute; inset: 0; overflow-y: auto; box-sizing: border-box; padding: 0 ${du(8)}; }
 .class-course-space { position: relative; }
 .class-course-rows { position: absolute; top: 0; left: 0; right: 0; display: flex; flex-direction: column; gap: ${du(CARD_GAP)}; }
 `;
@@ -99,25 +100,28 @@ function CourseList({ courses, onPull }: { courses: readonly ClassCourseItemMode
     overscan: 4,
   });
   const shown = rows.getVirtualItems();
+  // The list is laid over its frame, so that its height is the frame's and never its content's.
   return (
-    <div
-      ref={scroller}
-      data-key="class-course-list"
-      className="class-course-list"
-      onPointerDown={(e) => (start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null)}
-      onPointerUp={(e) => {
-        if (start.current !== null && e.clientY - start.current > 80) onPull();
-        start.current = null;
-      }}
-    >
-      <style>{COURSE_LIST_CSS}</style>
-      <div className="class-course-space" style={{ height: rows.getTotalSize() }}>
-        <div className="class-course-rows" style={{ transform: `translateY(${shown[0]?.start ?? 0}px)` }}>
-          {shown.map((row) => (
-            <div key={row.key} data-index={row.index} ref={rows.measureElement}>
-              <ParentCourseItemCard card={ClassCourseItemCardX.cardData(courses[row.index])} index={row.index} />
-            </div>
-          ))}
+    <div className="class-course-frame">
+      <div
+        ref={scroller}
+        data-key="class-course-list"
+        className="class-course-list"
+        onPointerDown={(e) => (start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null)}
+        onPointerUp={(e) => {
+          if (start.current !== null && e.clientY - start.current > 80) onPull();
+          start.current = null;
+        }}
+      >
+        <style>{COURSE_LIST_CSS}</style>
+        <div className="class-course-space" style={{ height: rows.getTotalSize() }}>
+          <div className="class-course-rows" style={{ transform: `translateY(${shown[0]?.start ?? 0}px)` }}>
+            {shown.map((row) => (
+              <div key={row.key} data-index={row.index} ref={rows.measureElement}>
+                <ParentCourseItemCard card={ClassCourseItemCardX.cardData(courses[row.index])} index={row.index} />
+              </div>
+            ))}
+          </div>
         </div>
       </div>
     </div>
