@@ -294,6 +294,8 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
   /** Session id → state, in the order the sessions were found or begun; null until first needed. */
   private index: Map<string, IndexEntry> | null = null;
   private readonly uploadCounts = new Map<UploadStatus, number>();
+  /** The acknowledged sessions: pruning looks at these alone. */
+  private readonly acknowledgedIds = new Set<string>();
   private rewardHistory: Set<string> | null = null;
 
   constructor(ownerId: string) {
@@ -388,6 +390,7 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
     const index = new Map<string, IndexEntry>();
     this.index = index;
     this.uploadCounts.clear();
+    this.acknowledgedIds.clear();
     try {
       await this.scan();
     } catch (e) {
@@ -415,12 +418,15 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       job: waiting ? new CompletionJob({ result: resultFromDoc(doc), attempt: u.attempt, nextAt: date(u.next_at, 'next_at') }) : null,
     });
     this.uploadCounts.set(u.status, this.countOf(u.status) + 1);
+    if (u.status === 'acknowledged') this.acknowledgedIds.add(doc.session_id);
+    else this.acknowledgedIds.delete(doc.session_id);
   }
 
   private forget(sessionId: string): void {
     const old = this.index?.get(sessionId);
     if (!old) return;
     this.index!.delete(sessionId);
+    this.acknowledgedIds.delete(sessionId);
     this.uploadCounts.set(old.upload, this.countOf(old.upload) - 1);
   }
 
@@ -655,15 +661,14 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
   /** Runs only once more than the kept number are acknowledged, and then reads no session file. */
   private async prune(): Promise<void> {
     const index = await this.sessions();
-    if (this.countOf('acknowledged') <= KEEP_ACKNOWLEDGED) return;
-    const acknowledged = [...index]
-      .filter(([, e]) => e.upload === 'acknowledged')
-      .map(([id, e]) => ({ id, key: runtimeRewardKey(strOrNull(e.classId, 'class_id'), str(e.packId, 'pack_id')), at: e.receivedAtMs }))
-      .sort((x, y) => y.at - x.at);
-    const remove = acknowledged.slice(KEEP_ACKNOWLEDGED);
+    if (this.acknowledgedIds.size <= KEEP_ACKNOWLEDGED) return;
+    const remove = [...this.acknowledgedIds]
+      .map((id) => ({ id, entry: index.get(id)! }))
+      .sort((x, y) => y.entry.receivedAtMs - x.entry.receivedAtMs)
+      .slice(KEEP_ACKNOWLEDGED);
     const history = await this.readRewardHistory();
     const known = history.size;
-    for (const r of remove) history.add(r.key);
+    for (const r of remove) history.add(runtimeRewardKey(strOrNull(r.entry.classId, 'class_id'), str(r.entry.packId, 'pack_id')));
     // Plays of the same class and pack add no key: the history on the device already says it.
     if (history.size !== known) {
       await this.write(this.historyPath, [...history]);
