@@ -27,12 +27,14 @@ const SCREENS = {
     layer: '/leaderboard',
     rows: '[data-key="board-points_all"] .leaderboard-rank-row',
     grows: '**/api/v1/app/classes/k1/leaderboard/**',
+    reply: '/api/v1/app/classes/k1/leaderboard/points?scope=all',
   },
   classDetail: {
     link: 'pebbleton://route/class_detail?classId=k1',
     layer: '/class_detail',
     rows: '[data-page="class-detail"] [data-key="course-card"]',
     grows: '**/api/v1/classes/k1/courses*',
+    reply: '/api/v1/classes/k1/courses?page=1&page_size=100',
   },
 };
 const FEED_GROWS = '**/api/v1/app/interactions/feed*';
@@ -42,10 +44,8 @@ async function openApp(browser, appUrl, prefs, grows, factor) {
   const { context, page } = await openThrottledPhonePage(browser, 4);
   page.setDefaultTimeout(TIMEOUT_MS);
   await seedPreferences(context, prefs);
-  await page.route(grows, async (route) => {
-    const response = await route.fetch({ headers: { ...route.request().headers(), [GROW_HEADER]: String(factor) } });
-    await route.fulfill({ response });
-  });
+  // The request goes on from the browser itself, so that the reply arrives as any reply does.
+  await page.route(grows, (route) => route.continue({ headers: { ...route.request().headers(), [GROW_HEADER]: String(factor) } }));
   await page.goto(`${appUrl}/index.html#/`, { timeout: TIMEOUT_MS });
   await page.getByTestId('parent-home-tab-message').waitFor({ timeout: TIMEOUT_MS });
   return { context, page };
@@ -79,6 +79,14 @@ function timeLink({ link, rows }) {
   });
 }
 
+/** In the page: the bare cost of the screen's first reply, fetched (grown by the same route) and decoded. */
+async function bareReply({ url, token }) {
+  const t0 = performance.now();
+  const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  JSON.parse(await res.text());
+  return performance.now() - t0;
+}
+
 async function openScreen(page, screen) {
   const figure = await page.evaluate(timeLink, screen);
   await page.evaluate(() => history.back());
@@ -87,16 +95,27 @@ async function openScreen(page, screen) {
 }
 
 /** Times `screen` at 1x and grown, interleaved: medians of the paint and the longest task. */
-async function timeScreen(browser, appUrl, prefs, screen) {
+async function timeScreen(browser, appUrl, backendUrl, prefs, screen) {
   const pages = {};
   try {
     for (const f of [1, GROWN]) pages[f] = await openApp(browser, appUrl, prefs, screen.grows, f);
     for (const f of [1, GROWN]) await openScreen(pages[f].page, screen);
     const samples = { 1: [], [GROWN]: [] };
-    for (let i = 0; i < RUNS; i++) for (const f of [1, GROWN]) samples[f].push(await openScreen(pages[f].page, screen));
+    const bare = { 1: [], [GROWN]: [] };
+    const reply = { url: `${backendUrl}${screen.reply}`, token: prefs.jwt_token };
+    for (let i = 0; i < RUNS; i++) {
+      for (const f of [1, GROWN]) {
+        samples[f].push(await openScreen(pages[f].page, screen));
+        bare[f].push(await pages[f].page.evaluate(bareReply, reply));
+      }
+    }
     const paint = (f) => Math.round(median(samples[f].map((s) => s.ms)));
     const longest = (f) => Math.round(median(samples[f].map((s) => s.longest)));
-    return { smallMs: paint(1), grownMs: paint(GROWN), ratio: Math.round((paint(GROWN) / Math.max(1, paint(1))) * 100) / 100, longestSmallMs: longest(1), longestGrownMs: longest(GROWN) };
+    const bareMs = (f) => Math.round(median(bare[f]));
+    return {
+      smallMs: paint(1), grownMs: paint(GROWN), ratio: Math.round((paint(GROWN) / Math.max(1, paint(1))) * 100) / 100,
+      longestSmallMs: longest(1), longestGrownMs: longest(GROWN), bareSmallMs: bareMs(1), bareGrownMs: bareMs(GROWN),
+    };
   } finally {
     for (const p of Object.values(pages)) await p.context.close();
   }
@@ -170,13 +189,14 @@ function timeQueue() {
 export default async function run() {
   const browserFigures = await withBuiltApp({ outName: 'bench-scale' }, async ({ backend, server, browser }) => {
     const prefs = { ...(await demoSession(backend.url, { deviceCode: 'bench-scale' })), has_seen_privacy_on_first_login: true };
-    const leaderboard = await timeScreen(browser, server.url, prefs, SCREENS.leaderboard);
+    const leaderboard = await timeScreen(browser, server.url, backend.url, prefs, SCREENS.leaderboard);
     console.log(
       `leaderboard, first rows painted: ${GROWN}x (13,000 rows) median ${leaderboard.grownMs} ms vs 1x ${leaderboard.smallMs} ms (ratio ${leaderboard.ratio} (target ≤ ${TARGETS.leaderboard}); ` +
-        `longest task ${leaderboard.longestGrownMs} ms vs ${leaderboard.longestSmallMs} ms, target ≤ ${TARGETS.longTaskMs} ms)`,
+        `longest task ${leaderboard.longestGrownMs} ms vs ${leaderboard.longestSmallMs} ms, target ≤ ${TARGETS.longTaskMs} ms; ` +
+        `the bare fetch and decode of the board alone: ${leaderboard.bareGrownMs} ms vs ${leaderboard.bareSmallMs} ms)`,
     );
-    const classDetail = await timeScreen(browser, server.url, prefs, SCREENS.classDetail);
-    console.log(`class detail, first rows painted: ${GROWN}x median ${classDetail.grownMs} ms vs 1x ${classDetail.smallMs} ms (ratio ${classDetail.ratio} (target ≤ ${TARGETS.classDetail}); longest task ${classDetail.longestGrownMs} ms)`);
+    const classDetail = await timeScreen(browser, server.url, backend.url, prefs, SCREENS.classDetail);
+    console.log(`class detail, first rows painted: ${GROWN}x median ${classDetail.grownMs} ms vs 1x ${classDetail.smallMs} ms (ratio ${classDetail.ratio} (target ≤ ${TARGETS.classDetail}); longest task ${classDetail.longestGrownMs} ms; the bare fetch and decode of the first page alone: ${classDetail.bareGrownMs} ms vs ${classDetail.bareSmallMs} ms)`);
     const messages = await timeFeed(browser, server.url, prefs);
     console.log(`messages, the sixth "more" painted at ${GROWN}x: median ${messages.sixthMs} ms vs the first ${messages.firstMs} ms (ratio ${messages.ratio} (target ≤ ${TARGETS.messages}))`);
     return { leaderboard, classDetail, messages };

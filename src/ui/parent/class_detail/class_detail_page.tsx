@@ -98,6 +98,8 @@ function CourseList({ courses, onPull }: { courses: readonly ClassCourseItemMode
     paddingStart: 8 * unit,
     paddingEnd: 8 * unit,
     overscan: 4,
+    // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
+    initialOffset: 0,
   });
   const shown = rows.getVirtualItems();
   // The list is laid over its frame, so that its height is the frame's and never its content's.

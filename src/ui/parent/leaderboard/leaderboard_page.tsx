@@ -119,6 +119,8 @@ function RankList({ entries, type }: { entries: readonly LeaderboardEntryModel[]
     estimateSize: () => pitch,
     paddingStart: 12 * unit,
     overscan: 6,
+    // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
+    initialOffset: 0,
   });
   // A new unit changes every row's place.
   useEffect(() => rows.measure(), [pitch, rows]);

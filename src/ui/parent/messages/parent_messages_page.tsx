@@ -89,8 +89,15 @@ const FeedFooter = observer(function FeedFooter({ c }: { c: MessagesFeedControll
 
 /** A card renders again only when its item (or how it is shown) changed, not when a page is added. */
 const FeedCard = memo(function FeedCard({ item, withThreads, onOpenCourse }: { item: InteractionItemModel; withThreads: boolean; onOpenCourse: (item: InteractionItemModel) => void }) {
-  return <MessageCard item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => onOpenCourse(item)} />;
+  return (
+    <div className="message-feed-card">
+      <MessageCard item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => onOpenCourse(item)} />
+    </div>
+  );
 });
+
+// Cards out of view skip their layout and paint, so a long feed costs no more per page than a short one.
+const FEED_CARD_CSS = '.message-feed-card { content-visibility: auto; contain-intrinsic-size: auto 240px; }';
 
 export const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => void; scrollRef: (el: HTMLDivElement | null) => void }) {
   const state = c.viewState;
@@ -106,6 +113,7 @@ export const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef 
               <FeedCard key={item.id} item={item} withThreads={withThreads} onOpenCourse={onOpenCourse} />
             ))}
             <FeedFooter c={c} />
+            <style>{FEED_CARD_CSS}</style>
           </div>
         </PullToRefresh>
       </div>
