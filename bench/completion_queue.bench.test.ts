@@ -1,5 +1,6 @@
 // A child's tablet back online after weeks: 100 and 1,000 completed results waiting in the session
 // files, sent by the completion queue to a server that answers at once. Medians of a few runs.
+import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../test/support/node_platform';
@@ -10,13 +11,15 @@ import { FileRuntimeSessionStore } from '../src/data/runtime/runtime_session_sto
 import { median } from './bench_util.mjs';
 
 const OWNER = 'kid-bench';
-const RUNS = 3;
+const RUNS = 5;
 const T0 = new Date('2026-03-01T10:00:00.000Z');
 
 async function sendAll(n: number): Promise<number> {
   const handle = installNodePlatform();
   try {
     await writeQueuedSessions(handle, OWNER, n, T0);
+    // The queue's files reach the disk before the clock starts: the setup's writes are not the queue's.
+    execFileSync('sync');
     let sent = 0;
     const uploader = new QueuedRuntimeCompletionUploader({
       store: new FileRuntimeSessionStore(OWNER),
