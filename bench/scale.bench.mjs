@@ -15,7 +15,7 @@ import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
 
 const RUNS = 5;
-const FEED_RUNS = 3;
+const FEED_RUNS = 5;
 const MORES = 6;
 const TIMEOUT_MS = 90_000;
 const GROWN = 100;

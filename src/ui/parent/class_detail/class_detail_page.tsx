@@ -97,7 +97,7 @@ function CourseList({ courses, onPull }: { courses: readonly ClassCourseItemMode
     gap: CARD_GAP * unit,
     paddingStart: 8 * unit,
     paddingEnd: 8 * unit,
-    overscan: 4,
+    overscan: 2,
     // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
     initialOffset: 0,
   });

@@ -118,7 +118,7 @@ function RankList({ entries, type }: { entries: readonly LeaderboardEntryModel[]
     getScrollElement: () => scroller.current,
     estimateSize: () => pitch,
     paddingStart: 12 * unit,
-    overscan: 6,
+    overscan: 4,
     // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
     initialOffset: 0,
   });
