@@ -81,7 +81,7 @@ export function ScopeTabs({ position, onTap }: { position: number; onTap: (index
 
 // A row is as high as its 36-pixel avatar (or 36 units, when a unit is larger), 16 units apart.
 const ROW_GAP = 16;
-export const rankRowPitchPx = (unitPx: number) => Math.max(36, 36 * unitPx) + ROW_GAP * unitPx;
+const rankRowPitchPx = (unitPx: number) => Math.max(36, 36 * unitPx) + ROW_GAP * unitPx;
 
 // The rank rows are styled once by class: a board of thousands of rows draws only those in view.
 const RANK_LIST_CSS = `
