@@ -37,7 +37,10 @@ describe('the class leaderboard', () => {
     await screen.locator('[data-key="type-page-points"] [data-key="scope-tab-0"]').click();
     const pointsAll = screen.locator('[data-key="board-points_all"]');
     const row120 = pointsAll.locator('.leaderboard-rank-row', { hasText: '乐乐妈妈' });
-    await row120.waitFor({ timeout: 10_000 });
+    // The list draws only the rows in view: scroll down to the parent's row as a person would.
+    const list = pointsAll.locator('[data-key="leaderboard-list"]');
+    await list.waitFor({ timeout: 10_000 });
+    await expect.poll(async () => (await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2)), row120.count()), { timeout: 10_000 }).toBe(1);
     expect(await row120.locator('span').first().textContent()).toBe('120');
     await my.locator('[data-key="my-bar-rank"]', { hasText: '99+' }).waitFor();
 
@@ -67,5 +70,27 @@ describe('the class leaderboard', () => {
     await page.waitForTimeout(300);
     const asked = (await backend.requests()).filter((r) => r.path.includes('/leaderboard/'));
     expect(asked).toEqual([]);
+  });
+
+  it('a board of thousands of entries draws only the rows in view and scrolls to its end', async () => {
+    await backend.grow(100);
+    try {
+      const link = `${APP_URL}/#/leaderboard?type=points&period=total&classId=k1&className=${encodeURIComponent('启蒙一班')}`;
+      const page = await session.open(link, 'portrait', await sessionPrefs('parent', 'e2e-leaderboard-grown'));
+      const board = layer(page, '/leaderboard').locator('[data-key="board-points_all"]');
+      const rows = board.locator('.leaderboard-rank-row');
+      await rows.first().waitFor({ timeout: 20_000 });
+      expect(await rows.first().locator('.leaderboard-rank').textContent()).toBe('4');
+      expect(await rows.count()).toBeLessThan(60);
+      // To the end: the last of the 13,000 ranks comes into view, still through a small window.
+      const list = board.locator('[data-key="leaderboard-list"]');
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = board.locator('.leaderboard-rank', { hasText: /^13000$/ });
+      await last.waitFor({ timeout: 10_000 });
+      expect(await last.isVisible()).toBe(true);
+      expect(await rows.count()).toBeLessThan(60);
+    } finally {
+      await backend.grow(1);
+    }
   });
 });

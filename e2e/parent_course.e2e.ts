@@ -131,13 +131,20 @@ describe('class detail', () => {
     const page = await openHome();
     await page.locator('[data-key="class-card"][data-class-id="k3"]').click();
     await layer(page, '/class_detail').waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="class-detail"] [data-key="course-card"]').length === 130, undefined, { timeout: 15_000 });
+    // The list draws the cards in view: the last one listed comes into view at the end of the list.
+    const cards = page.locator('[data-page="class-detail"] [data-key="course-card"]');
+    const lastAtTheEnd = async () => {
+      await page.locator('[data-page="class-detail"] [data-key="class-course-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return cards.last().getAttribute('data-index');
+    };
+    await expect.poll(lastAtTheEnd, { timeout: 15_000 }).toBe('129');
+    expect(await cards.count()).toBeLessThan(40);
     await page.getByLabel('搜索课程').fill('  book 12');
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="class-detail"] [data-key="course-card"]').length === 11);
+    await expect.poll(lastAtTheEnd).toBe('10');
     await page.getByLabel('搜索课程').fill('nothing like this');
     await page.getByText('未找到相关课程，换个关键词试试吧').waitFor();
     await key(page, 'class-search-clear').click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-page="class-detail"] [data-key="course-card"]').length === 130);
+    await expect.poll(lastAtTheEnd).toBe('129');
 
     await backend.clearRequests();
     await sendLink(page, 'pebbleton://route/class_detail');

@@ -42,6 +42,11 @@ export const backend = {
   wsSend: (path: string, frame: unknown) => control('POST', 'ws/send', { path, frame }),
   wsClose: (path: string, code = 1000, reason = '') => control('POST', 'ws/close', { path, code, reason }),
   setPackRuntime: (allowed: boolean) => control('POST', 'pack_runtime', { allowed }),
+  /** Every later list reply holds `factor` times its entries (1 stops it). */
+  grow: async (factor: number) => {
+    const res = await fetch(`${BACKEND_URL}/__sample/grow`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ factor }) });
+    if (!res.ok) throw new Error(`sample grow control: HTTP ${res.status}`);
+  },
   /** Forgets every completed day and day task of the sample child (other test files complete them). */
   clearChildDone: async () => {
     const res = await fetch(`${BACKEND_URL}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clearDone: true }) });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { createSampleData } from './data.mjs';
+import { answerGrown, growthOf } from './routes/grow.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const HOST = '127.0.0.1';
@@ -315,7 +316,9 @@ export async function startSampleBackend(opts = {}) {
       res,
     };
     try {
-      await found.route.handler(ctx);
+      const factor = req.method === 'GET' ? growthOf(state, req.headers) : 1;
+      if (factor > 1) await answerGrown(found.route.handler, ctx, factor);
+      else await found.route.handler(ctx);
     } catch (e) {
       console.error(`[sample_backend] ${req.method} ${pathname} failed:`, e);
       sendJson(res, 500, { code: 500, message: 'Internal Server Error', data: null });

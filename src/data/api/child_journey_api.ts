@@ -13,6 +13,7 @@ import { ChildLeaderboard } from '../models/child_leaderboard';
 import { ChildV16Dashboard, ChildV16Journey, ChildV16Room } from '../models/child_v16_dashboard_models';
 import { LeaderboardModel, type LeaderboardScopeEnum, type LeaderboardTypeEnum } from '../models/leaderboard_model';
 import { PointsSummaryModel } from '../models/points_summary_model';
+import { nextTask } from '../../common/utils/next_task';
 
 export const CLIENT_BUILD = 10100;
 
@@ -188,6 +189,8 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
     async getClassLeaderboard(classId: string, scope: LeaderboardScopeEnum, type: LeaderboardTypeEnum): Promise<LeaderboardModel> {
       return this._logged(`❌ [API] Failed to get class leaderboard(${type}): `, async () => {
         const reply = await this._http.get(`/api/v1/app/classes/${pathSegment(classId)}/leaderboard/${pathSegment(type)}`, { query: { scope } });
+        // A board of thousands of entries is read in a task after the one that decoded it.
+        await nextTask();
         return LeaderboardModel.fromJson(directData(this, reply));
       }, true);
     }

@@ -31,6 +31,7 @@ export class LazyRuntimeSessionStore implements RuntimeSessionStore {
   read: RuntimeSessionStore['read'] = async (id) => (await this.real()).read(id);
   pending: RuntimeSessionStore['pending'] = async (a) => (await this.real()).pending(a);
   hasSuspended: RuntimeSessionStore['hasSuspended'] = async (o) => (await this.real()).hasSuspended(o);
+  pendingJob: RuntimeSessionStore['pendingJob'] = async (a) => (await this.real()).pendingJob(a);
   flushState: RuntimeSessionStore['flushState'] = async (a) => (await this.real()).flushState(a);
   scheduleRetry: RuntimeSessionStore['scheduleRetry'] = async (a) => (await this.real()).scheduleRetry(a);
   acknowledge: RuntimeSessionStore['acknowledge'] = async (a) => (await this.real()).acknowledge(a);

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync } from 'node:fs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { Logger } from '../../common/utils/logger';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { ApiException, GamePackRateLimitException, type JsonMap } from '../../core/network/models/api_exception';
 import { QueuedRuntimeCompletionUploader, retryAfterTime, type CompletionApi } from './runtime_completion_uploader';
+import { sessionsFolder, writeQueuedSessions } from '../../../test/support/runtime_queue_fixtures';
 import { FileRuntimeSessionStore, RuntimeSessionResult } from './runtime_session_store';
 import { RoundResult, RuntimeContext, SessionMode } from './runtime_session_values';
 
@@ -224,4 +226,34 @@ describe('QueuedRuntimeCompletionUploader', () => {
     expect(api.packs).toEqual(['pack-1']);
     await uploader.waitForFlight(OWNER);
   });
+
+  it('sends a long offline queue in order with a few file reads per result', async () => {
+    const run = async (n: number) => {
+      await handle.dispose();
+      handle = installNodePlatform();
+      const order = await writeQueuedSessions(handle, OWNER, n, T0);
+      now = new Date(T0.getTime() + n * 1000);
+      const files = handle.platform.files;
+      const reads = [vi.spyOn(files, 'readText'), vi.spyOn(files, 'readBytes'), vi.spyOn(files, 'readRange')];
+      const calls = (['exists', 'stat', 'list', 'writeText', 'rename', 'delete'] as const).map((m) => vi.spyOn(files, m));
+      const { api, uploader, store } = setup([{ is_first_complete: true }]);
+      const sent: string[] = [];
+      store.acknowledge = ((ack) => (sent.push(ack.sessionId), FileRuntimeSessionStore.prototype.acknowledge.call(store, ack))) as typeof store.acknowledge;
+      await uploader.flush(OWNER);
+      expect(api.packs).toHaveLength(n);
+      expect(sent).toEqual(order);
+      // The newest 100 acknowledged sessions stay on the device.
+      expect(readdirSync(sessionsFolder(handle, OWNER)).filter((f) => f.endsWith('.json'))).toHaveLength(Math.min(n, 100));
+      const count = (spies: { mock: { calls: unknown[] } }[]) => spies.reduce((sum, s) => sum + s.mock.calls.length, 0);
+      return { reads: count(reads), all: count(reads) + count(calls) };
+    };
+    const one = await run(1);
+    const hundred = await run(100);
+    const thousand = await run(1000);
+    for (const [n, r] of [[1, one], [100, hundred], [1000, thousand]] as const) {
+      expect(r.reads).toBeLessThanOrEqual(4 * n + 4);
+      expect(r.all).toBeLessThanOrEqual(14 * n + 10);
+    }
+    expect(thousand.reads / hundred.reads).toBeLessThanOrEqual(12);
+  }, 60_000);
 });

@@ -124,7 +124,8 @@ export class QueuedRuntimeCompletionUploader {
     if (job.result.status !== 'completed' || context.mode !== 'course' || (await this.store.hasSuspended(context.ownerId))) {
       throw new StateError('Completion job is not eligible');
     }
-    const fresh = (await this.store.pending({ now: this.clock(), owner: context.ownerId })).find((j) => j.result.sessionId === job.result.sessionId);
+    // Only the session being sent is read again, so a long queue costs a few reads per result.
+    const fresh = await this.store.pendingJob({ sessionId: job.result.sessionId, now: this.clock(), owner: context.ownerId });
     if (!fresh) throw new StateError('Completion job is not pending');
     const c = fresh.result.context;
     let reply: JsonMap;

@@ -150,8 +150,9 @@ describe('FileRuntimeSessionStore', () => {
     writeFileSync(fileOf(id), JSON.stringify(bad));
     await expect(store.read(id)).rejects.toBeInstanceOf(CorruptRuntimeSessionException);
     expect(existsSync(`${fileOf(id)}.corrupt`)).toBe(true);
+    // Found at start by a store of the next run: the store is the files' one writer while it lives.
     writeFileSync(fileOf(id), '{not json');
-    expect(await store.pending({ now: new Date('9999-01-01T00:00:00Z'), owner: OWNER })).toEqual([]);
+    expect(await new FileRuntimeSessionStore(OWNER).pending({ now: new Date('9999-01-01T00:00:00Z'), owner: OWNER })).toEqual([]);
     expect(existsSync(`${fileOf(id)}.1.corrupt`)).toBe(true);
     expect(warnings.some((w) => w.startsWith('[RuntimeSession] CorruptRuntimeSessionException') || w.includes('Corrupt runtime session isolated'))).toBe(true);
   });
@@ -183,13 +184,15 @@ describe('FileRuntimeSessionStore', () => {
       const doc = { ...template, session_id: id, context: { ...template.context, pack_id: `pack-${i}` }, upload: { ...template.upload, status: 'acknowledged', next_at: null, receipt: { is_first_complete: true, rewards: [], received_at: receivedAt } } };
       writeFileSync(fileOf(id), JSON.stringify(doc));
     }
-    const last = await played(store, course('pack-100'));
-    await store.acknowledge({ receipt: new CompletionReceipt({ isFirstComplete: true, rewards: [], receivedAt: new Date(T0.getTime() + 999_000) }), sessionId: last });
+    // A later run finds them at start.
+    const next = new FileRuntimeSessionStore(OWNER);
+    const last = await played(next, course('pack-100'));
+    await next.acknowledge({ receipt: new CompletionReceipt({ isFirstComplete: true, rewards: [], receivedAt: new Date(T0.getTime() + 999_000) }), sessionId: last });
     expect(existsSync(fileOf(ids[0]))).toBe(false);
     expect(existsSync(fileOf(ids[1]))).toBe(true);
     const historyPath = handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/reward_history.json`);
     expect(JSON.parse(readFileSync(historyPath, 'utf8'))).toEqual([runtimeRewardKey('class-1', 'pack-0')]);
-    expect(docOf(await played(store, course('pack-0'))).upload.reward_candidate).toBe(false);
+    expect(docOf(await played(next, course('pack-0'))).upload.reward_candidate).toBe(false);
   });
 
   it('sets a reward history that is not an array of strings aside and goes on', async () => {
@@ -197,7 +200,7 @@ describe('FileRuntimeSessionStore', () => {
     const historyPath = handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/reward_history.json`);
     await played(store, course('warm-up'));
     writeFileSync(historyPath, '{"a":1}');
-    const id = await played(store);
+    const id = await played(new FileRuntimeSessionStore(OWNER));
     expect(docOf(id).upload).toMatchObject({ status: 'pending', reward_candidate: true });
     expect(existsSync(`${historyPath}.corrupt`)).toBe(true);
     expect(warnings.some((w) => w.startsWith('[RuntimeSession] '))).toBe(true);

@@ -1,6 +1,8 @@
 // Every play of the pack runtime of one learner, one JSON file per session: the only record of
-// runtime progress on the device, and the queue of completion uploads. Nothing is kept in memory
-// between operations; every operation reads the files anew, one operation after another.
+// runtime progress on the device, and the queue of completion uploads. The store is the files' one
+// writer and runs its operations one after another, so it keeps an index of the sessions' states
+// (built from one scan at first need, then updated with every read and write): a queue of a
+// thousand results costs a few file reads per result, not a scan of every file per result.
 import { sha256Hex } from '../../core/media/media_keys';
 import { Logger } from '../../common/utils/logger';
 import { platform } from '../../platform/platform';
@@ -103,6 +105,8 @@ export interface RuntimeSessionStore {
   read(sessionId: string): Promise<RuntimeSessionResult | null>;
   pending(a: { now: Date; owner: string }): Promise<CompletionJob[]>;
   hasSuspended(owner: string): Promise<boolean>;
+  /** The one session's upload read afresh from its file, when it is pending and due. */
+  pendingJob(a: { sessionId: string; now: Date; owner: string }): Promise<CompletionJob | null>;
   flushState(a: { now: Date; owner: string }): Promise<{ suspended: boolean; jobs: CompletionJob[] }>;
   scheduleRetry(a: { errorCode: string; nextAt: Date; sessionId: string; status: string }): Promise<void>;
   acknowledge(a: { receipt: CompletionReceipt; sessionId: string }): Promise<void>;
@@ -142,6 +146,18 @@ interface SessionDoc {
   ended_at: string | null;
   active_ms: number;
   [key: string]: unknown;
+}
+
+/** What the queue needs to know of a session without reading its file. */
+interface IndexEntry {
+  status: string;
+  upload: UploadStatus;
+  classId: unknown;
+  packId: unknown;
+  course: boolean;
+  receivedAtMs: number;
+  /** Set while the upload waits (pending, suspended or blocked). */
+  job: CompletionJob | null;
 }
 
 const isObject = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -275,6 +291,12 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
   private readonly sessionsDir: string;
   private chain: Promise<void> = Promise.resolve();
   private initialized = false;
+  /** Session id → state, in the order the sessions were found or begun; null until first needed. */
+  private index: Map<string, IndexEntry> | null = null;
+  private readonly uploadCounts = new Map<UploadStatus, number>();
+  /** The acknowledged sessions: pruning looks at these alone. */
+  private readonly acknowledgedIds = new Set<string>();
+  private rewardHistory: Set<string> | null = null;
 
   constructor(ownerId: string) {
     this.ownerId = ownerId;
@@ -333,18 +355,89 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
   /** `listed`: the file was just seen in a listing, so it is read without asking first. */
   private async load(sessionId: string, listed = false): Promise<SessionDoc | null> {
     const path = this.file(sessionId);
-    if (!listed && !(await this.files.exists(DIR, path))) return null;
+    if (!listed && !(await this.files.exists(DIR, path))) {
+      this.forget(sessionId);
+      return null;
+    }
     const text = await this.files.readText(DIR, path);
     try {
       const doc: unknown = JSON.parse(text);
       if (!isObject(doc)) throw new FormatError('Session must be an object');
       this.validate(doc, sessionId);
+      this.note(doc as SessionDoc);
       return doc as SessionDoc;
     } catch (e) {
       if (!isCorruptionError(e)) throw e;
       await this.isolate(path);
+      this.forget(sessionId);
       throw new CorruptRuntimeSessionException(path);
     }
+  }
+
+  /** Loads like a scan does: a file that cannot be read is logged and passed over. */
+  private async loadForScan(sessionId: string, listed = false): Promise<SessionDoc | null> {
+    try {
+      return await this.load(sessionId, listed);
+    } catch (e) {
+      Logger.warning(`[RuntimeSession] ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** The index, built from one scan of the sessions directory the first time it is needed. */
+  private async sessions(): Promise<Map<string, IndexEntry>> {
+    if (this.index) return this.index;
+    const index = new Map<string, IndexEntry>();
+    this.index = index;
+    this.uploadCounts.clear();
+    this.acknowledgedIds.clear();
+    try {
+      await this.scan();
+    } catch (e) {
+      this.index = null;
+      throw e;
+    }
+    return index;
+  }
+
+  private note(doc: SessionDoc): void {
+    if (!this.index) return;
+    // Updated in place, so that a session keeps its place in the order of the index.
+    const old = this.index.get(doc.session_id);
+    if (old) this.uploadCounts.set(old.upload, this.countOf(old.upload) - 1);
+    const u = doc.upload;
+    const waiting = u.status === 'pending' || u.status === 'suspended' || u.status === 'blocked';
+    const c = doc.context;
+    this.index.set(doc.session_id, {
+      status: doc.status,
+      upload: u.status,
+      classId: c.class_id,
+      packId: c.pack_id,
+      course: c.mode === SessionMode.course,
+      receivedAtMs: u.status === 'acknowledged' && u.receipt ? Date.parse(u.receipt.received_at) : 0,
+      job: waiting ? new CompletionJob({ result: resultFromDoc(doc), attempt: u.attempt, nextAt: date(u.next_at, 'next_at') }) : null,
+    });
+    this.uploadCounts.set(u.status, this.countOf(u.status) + 1);
+    if (u.status === 'acknowledged') this.acknowledgedIds.add(doc.session_id);
+    else this.acknowledgedIds.delete(doc.session_id);
+  }
+
+  private forget(sessionId: string): void {
+    const old = this.index?.get(sessionId);
+    if (!old) return;
+    this.index!.delete(sessionId);
+    this.acknowledgedIds.delete(sessionId);
+    this.uploadCounts.set(old.upload, this.countOf(old.upload) - 1);
+  }
+
+  private countOf(status: UploadStatus): number {
+    return this.uploadCounts.get(status) ?? 0;
+  }
+
+  /** Writes the session's file and then its place in the index. */
+  private async save(doc: SessionDoc): Promise<void> {
+    await this.write(this.pathOf(doc), doc);
+    this.note(doc);
   }
 
   private async required(sessionId: string): Promise<SessionDoc> {
@@ -397,8 +490,18 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
     return `${this.sessionsDir}/${doc.session_id}.json`;
   }
 
+  private get historyPath(): string {
+    return `${this.root}/reward_history.json`;
+  }
+
+  /** A copy of the reward history, read from its file once and then kept with every write. */
   private async readRewardHistory(): Promise<Set<string>> {
-    const path = `${this.root}/reward_history.json`;
+    this.rewardHistory ??= await this.loadRewardHistory();
+    return new Set(this.rewardHistory);
+  }
+
+  private async loadRewardHistory(): Promise<Set<string>> {
+    const path = this.historyPath;
     if (!(await this.files.exists(DIR, path))) return new Set();
     const text = await this.files.readText(DIR, path);
     try {
@@ -433,6 +536,7 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
         active_ms: 0,
       };
       await this.write(path, doc);
+      this.note(doc);
     });
   }
 
@@ -444,7 +548,7 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       const i = doc.rounds.findIndex((r) => r.round_id === a.round.roundId);
       if (i >= 0) doc.rounds[i] = json;
       else doc.rounds.push(json);
-      await this.write(this.pathOf(doc), doc);
+      await this.save(doc);
     });
   }
 
@@ -461,10 +565,9 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       if (result.status === 'completed' && context.mode === SessionMode.course) {
         let candidate = !(await this.readRewardHistory()).has(runtimeRewardKey(context.classId, context.packId));
         if (candidate) {
-          for (const other of await this.scan()) {
-            if (other.session_id === doc.session_id) continue;
-            const c = other.context;
-            if (other.status === 'completed' && c.mode === 'course' && c.class_id === context.classId && c.pack_id === context.packId) {
+          for (const [id, other] of await this.sessions()) {
+            if (id === doc.session_id) continue;
+            if (other.status === 'completed' && other.course && other.classId === context.classId && other.packId === context.packId) {
               candidate = false;
               break;
             }
@@ -474,7 +577,7 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
         doc.upload.status = 'pending';
         doc.upload.next_at = utc(result.endedAt);
       }
-      await this.write(this.pathOf(doc), doc);
+      await this.save(doc);
     });
   }
 
@@ -488,33 +591,44 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
 
   pending(a: { now: Date; owner: string }): Promise<CompletionJob[]> {
     if (a.owner !== this.ownerId) return Promise.resolve([]);
-    return this.serial(async () => this.dueJobs(await this.scan(), a.now));
+    return this.serial(async () => this.dueJobs(await this.sessions(), a.now));
+  }
+
+  pendingJob(a: { sessionId: string; now: Date; owner: string }): Promise<CompletionJob | null> {
+    if (a.owner !== this.ownerId) return Promise.resolve(null);
+    return this.serial(async () => {
+      const doc = await this.loadForScan(a.sessionId);
+      if (!doc || doc.upload.status !== 'pending') return null;
+      const nextAt = date(doc.upload.next_at, 'next_at');
+      if (nextAt.getTime() > a.now.getTime()) return null;
+      return new CompletionJob({ result: resultFromDoc(doc), attempt: doc.upload.attempt, nextAt });
+    });
   }
 
   /** `hasSuspended` and `pending` from one scan: the jobs are empty when an upload is suspended. */
   flushState(a: { now: Date; owner: string }): Promise<{ suspended: boolean; jobs: CompletionJob[] }> {
     if (a.owner !== this.ownerId) return Promise.resolve({ suspended: false, jobs: [] });
     return this.serial(async () => {
-      const docs = await this.scan();
-      if (docs.some((d) => d.upload.status === 'suspended')) return { suspended: true, jobs: [] };
-      return { suspended: false, jobs: this.dueJobs(docs, a.now) };
+      const index = await this.sessions();
+      if (this.countOf('suspended') > 0) return { suspended: true, jobs: [] };
+      return { suspended: false, jobs: this.dueJobs(index, a.now) };
     });
   }
 
-  private dueJobs(docs: SessionDoc[], now: Date): CompletionJob[] {
+  private dueJobs(index: Map<string, IndexEntry>, now: Date): CompletionJob[] {
     const jobs: CompletionJob[] = [];
-    for (const doc of docs) {
-      if (doc.upload.status !== 'pending') continue;
-      const nextAt = date(doc.upload.next_at, 'next_at');
-      if (nextAt.getTime() > now.getTime()) continue;
-      jobs.push(new CompletionJob({ result: resultFromDoc(doc), attempt: doc.upload.attempt, nextAt }));
+    for (const entry of index.values()) {
+      if (entry.upload === 'pending' && entry.job && entry.job.nextAt.getTime() <= now.getTime()) jobs.push(entry.job);
     }
     return jobs.sort((x, y) => x.nextAt.getTime() - y.nextAt.getTime());
   }
 
   hasSuspended(owner: string): Promise<boolean> {
     if (owner !== this.ownerId) return Promise.resolve(false);
-    return this.serial(async () => (await this.scan()).some((d) => d.upload.status === 'suspended'));
+    return this.serial(async () => {
+      await this.sessions();
+      return this.countOf('suspended') > 0;
+    });
   }
 
   scheduleRetry(a: { errorCode: string; nextAt: Date; sessionId: string; status: string }): Promise<void> {
@@ -525,8 +639,8 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       doc.upload.attempt += 1;
       doc.upload.next_at = utc(a.nextAt);
       doc.upload.error_code = a.errorCode;
-      doc.upload.status = a.status;
-      await this.write(this.pathOf(doc), doc);
+      doc.upload.status = a.status as UploadStatus;
+      await this.save(doc);
     });
   }
 
@@ -539,33 +653,44 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       doc.upload.next_at = null;
       doc.upload.error_code = null;
       doc.upload.receipt = { is_first_complete: a.receipt.isFirstComplete, rewards: [...a.receipt.rewards], received_at: utc(a.receipt.receivedAt) };
-      await this.write(this.pathOf(doc), doc);
+      await this.save(doc);
       await this.prune();
     });
   }
 
+  /** Runs only once more than the kept number are acknowledged, and then reads no session file. */
   private async prune(): Promise<void> {
-    const acknowledged = (await this.scan())
-      .filter((d) => d.upload.status === 'acknowledged')
-      .map((d) => ({ path: this.pathOf(d), key: runtimeRewardKey(strOrNull(d.context.class_id, 'class_id'), str(d.context.pack_id, 'pack_id')), at: Date.parse(d.upload.receipt!.received_at) }))
-      .sort((x, y) => y.at - x.at);
-    const remove = acknowledged.slice(KEEP_ACKNOWLEDGED);
-    if (remove.length === 0) return;
+    const index = await this.sessions();
+    if (this.acknowledgedIds.size <= KEEP_ACKNOWLEDGED) return;
+    const remove = [...this.acknowledgedIds]
+      .map((id) => ({ id, entry: index.get(id)! }))
+      .sort((x, y) => y.entry.receivedAtMs - x.entry.receivedAtMs)
+      .slice(KEEP_ACKNOWLEDGED);
     const history = await this.readRewardHistory();
-    for (const r of remove) history.add(r.key);
-    await this.write(`${this.root}/reward_history.json`, [...history]);
-    for (const r of remove) await this.files.delete(DIR, r.path);
+    const known = history.size;
+    for (const r of remove) history.add(runtimeRewardKey(strOrNull(r.entry.classId, 'class_id'), str(r.entry.packId, 'pack_id')));
+    // Plays of the same class and pack add no key: the history on the device already says it.
+    if (history.size !== known) {
+      await this.write(this.historyPath, [...history]);
+      this.rewardHistory = history;
+    }
+    for (const r of remove) {
+      await this.files.delete(DIR, `${this.sessionsDir}/${r.id}.json`);
+      this.forget(r.id);
+    }
   }
 
   private moveAll(from: UploadStatus, now: Date, owner: string): Promise<void> {
     if (owner !== this.ownerId) return Promise.resolve();
     return this.serial(async () => {
-      for (const doc of await this.scan()) {
-        if (doc.upload.status !== from) continue;
+      const ids = [...(await this.sessions())].filter(([, e]) => e.upload === from).map(([id]) => id);
+      for (const id of ids) {
+        const doc = await this.loadForScan(id);
+        if (!doc || doc.upload.status !== from) continue;
         doc.upload.status = 'pending';
         doc.upload.next_at = utc(now);
         doc.upload.error_code = null;
-        await this.write(this.pathOf(doc), doc);
+        await this.save(doc);
       }
     });
   }
@@ -580,7 +705,10 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
 
   blockedCount(owner: string): Promise<number> {
     if (owner !== this.ownerId) return Promise.resolve(0);
-    return this.serial(async () => (await this.scan()).filter((d) => d.upload.status === 'blocked').length);
+    return this.serial(async () => {
+      await this.sessions();
+      return this.countOf('blocked');
+    });
   }
 
   completedPackIds(a: { classId: string; owner: string }): Promise<Set<string>> {
@@ -611,13 +739,16 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
   recoverActiveSessions(owner: string): Promise<void> {
     if (owner !== this.ownerId) return Promise.resolve();
     return this.serial(async () => {
-      for (const doc of await this.scan()) {
+      const ids = [...(await this.sessions())].filter(([, e]) => e.status === 'active').map(([id]) => id);
+      for (const id of ids) {
         // A play still open in this process is running, not interrupted.
-        if (doc.status !== 'active' || RuntimeOpenSessions.has(doc.session_id)) continue;
+        if (RuntimeOpenSessions.has(id)) continue;
+        const doc = await this.loadForScan(id);
+        if (!doc || doc.status !== 'active') continue;
         doc.status = 'abandoned';
         doc.ended_at = utc(new Date());
         try {
-          await this.write(this.pathOf(doc), doc);
+          await this.save(doc);
         } catch (e) {
           Logger.warning(`[RuntimeSession] recovery: ${String(e)}`);
         }
@@ -639,7 +770,7 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
           }
         }
       }
-      if (changed) await this.write(this.pathOf(doc), doc);
+      if (changed) await this.save(doc);
     });
   }
 

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../common/events/app_events';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
@@ -40,6 +41,24 @@ describe('ClassDetailController against the sample backend', () => {
     expect(pages('k3')).toEqual([['1', '100'], ['2', '100']]);
     expect([c.courses.length, c.courses.every((x) => x.classId === 'k3'), c.classItem?.title, c.cardIndex]).toEqual([130, true, '绘本三班', 2]);
     expect(c.displayedCourses).toHaveLength(130);
+  });
+
+  it('shows each page as it arrives and keeps a check-in marked while later pages load', async () => {
+    s.be.state.growFactor = 3; // k3: 390 courses, four pages
+    const c = new ClassDetailController('k3');
+    const lengths: number[] = [];
+    const stop = reaction(() => c.courses.length, (n) => lengths.push(n));
+    let marked = false;
+    c.pause = async () => {
+      if (marked) return;
+      marked = true;
+      EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k3', courseId: c.courses[0].id }));
+    };
+    ControllerRegistry.put(ClassDetailController, 'k3', c);
+    for (let i = 0; i < 200 && c.courses.length < 390; i++) await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(lengths).toEqual([100, 200, 300, 390]);
+    expect(c.courses[0].hasCheckin).toBe(true);
   });
 
   it('filters by name and by opening, and marks a check-in of its own class', async () => {

@@ -115,19 +115,18 @@ export class ClassDetailController implements RegistryHooks {
         this.isLoading = false;
       });
       if (first.length < CLASS_PAGE_SIZE) return;
-      const all = [...first];
       const seen = new Set(first.map((c) => c.id));
       for (let page = 2; page <= CLASS_MAX_PAGES; page++) {
         const items = await this._fetchPage(page);
         if (!current()) return;
-        all.push(...items);
+        // Each page shows as it arrives, appended to the list as it stands (check-in marks included).
+        runInAction(() => (this.courses = this.courses.concat(items)));
         const fresh = items.filter((c) => !seen.has(c.id));
         for (const c of items) seen.add(c.id);
         if (items.length < CLASS_PAGE_SIZE || fresh.length === 0) break;
         await this.pause(CLASS_PAGE_PAUSE_MS);
         if (!current()) return;
       }
-      runInAction(() => (this.courses = all));
     } catch (e) {
       Logger.warning(`⚠️ [ClassDetail] Load courses failed: ${e}`);
       if (!current()) return;

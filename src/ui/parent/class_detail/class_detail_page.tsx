@@ -1,13 +1,17 @@
 // One class for a parent: its class card, a search field and its opened courses.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppAnimatedSwitch, AppStateSwitcher } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
+import { useDesignUnitPx } from '../../../common/game/widget/use_design_unit';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppImage } from '../../../common/widget/app_image';
 import { CommonAppBar } from '../../../common/widget/common_app_bar';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
+import { measureOnResize } from '../../../common/widget/list_window';
+import type { ClassCourseItemModel } from '../../../data/models/class_course_item_model';
 import { ClassCourseItemCardX } from '../models/course_card_data';
 import { ParentClassItemCard, ParentCourseItemCard } from '../widgets/parent_course_cards';
 import { ClassDetailController } from './class_detail_controller';
@@ -69,9 +73,65 @@ function EmptyIcon({ searching }: { searching: boolean }) {
   );
 }
 
+/** A card's height before it is measured: its 74-unit cover inside 12 units of padding. */
+const CARD_ESTIMATE = 98;
+const CARD_GAP = 8;
+const COURSE_LIST_CSS = `
+.class-course-frame { position: relative; height: 100%; }
+.class-course-list { position: absolute; inset: 0; overflow-y: auto; box-sizing: border-box; padding: 0 ${du(8)}; }
+.class-course-space { position: relative; }
+.class-course-rows { position: absolute; top: 0; left: 0; right: 0; display: flex; flex-direction: column; gap: ${du(CARD_GAP)}; }
+`;
+
+/** The course cards, drawn as a window over the list: only those in view and a few more. */
+function CourseList({ courses, onPull }: { courses: readonly ClassCourseItemModel[]; onPull: () => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const unit = useDesignUnitPx();
+  const rows = useVirtualizer({
+    count: courses.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => CARD_ESTIMATE * unit,
+    getItemKey: (i) => `${courses[i].classId}/${courses[i].id}`,
+    measureElement: measureOnResize,
+    gap: CARD_GAP * unit,
+    paddingStart: 8 * unit,
+    paddingEnd: 8 * unit,
+    overscan: 2,
+    // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
+    initialOffset: 0,
+  });
+  const shown = rows.getVirtualItems();
+  // The list is laid over its frame, so that its height is the frame's and never its content's.
+  return (
+    <div className="class-course-frame">
+      <div
+        ref={scroller}
+        data-key="class-course-list"
+        className="class-course-list"
+        onPointerDown={(e) => (start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null)}
+        onPointerUp={(e) => {
+          if (start.current !== null && e.clientY - start.current > 80) onPull();
+          start.current = null;
+        }}
+      >
+        <style>{COURSE_LIST_CSS}</style>
+        <div className="class-course-space" style={{ height: rows.getTotalSize() }}>
+          <div className="class-course-rows" style={{ transform: `translateY(${shown[0]?.start ?? 0}px)` }}>
+            {shown.map((row) => (
+              <div key={row.key} data-index={row.index} ref={rows.measureElement}>
+                <ParentCourseItemCard card={ClassCourseItemCardX.cardData(courses[row.index])} index={row.index} />
+              </div>
+            ))}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
 const Body = observer(function Body({ controller }: { controller: ClassDetailController }) {
   const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
   let key: string;
   let content;
   if (controller.isLoading) {
@@ -97,21 +157,7 @@ const Body = observer(function Body({ controller }: { controller: ClassDetailCon
       setRefreshing(true);
       void controller.reload().finally(() => setRefreshing(false));
     };
-    content = (
-      <div
-        data-key="class-course-list"
-        style={{ height: '100%', overflowY: 'auto', padding: du(8), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(8) }}
-        onPointerDown={(e) => (start.current = e.currentTarget.scrollTop <= 0 ? e.clientY : null)}
-        onPointerUp={(e) => {
-          if (start.current !== null && e.clientY - start.current > 80) refresh();
-          start.current = null;
-        }}
-      >
-        {courses.map((c, i) => (
-          <ParentCourseItemCard key={`${c.classId}/${c.id}`} card={ClassCourseItemCardX.cardData(c)} index={i} />
-        ))}
-      </div>
-    );
+    content = <CourseList courses={courses} onPull={refresh} />;
   }
   return (
     <AppStateSwitcher durationMs={200} expand>

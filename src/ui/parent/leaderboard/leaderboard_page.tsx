@@ -1,10 +1,12 @@
 // One class's leaderboards: points or featured, all time or this week, with the podium, the
 // following ranks and the parent's own place floating over the list.
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppAnimatedCount, AppAnimatedSwitch, AppPressable, AppSlidingSegmented, selectionClickHaptic } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
+import { useDesignUnitPx } from '../../../common/game/widget/use_design_unit';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppRouter } from '../../../common/router/app_router';
 import type { LeaderboardScopeName, LeaderboardTypeName } from '../../../common/router/route_args';
@@ -77,17 +79,61 @@ export function ScopeTabs({ position, onTap }: { position: number; onTap: (index
   );
 }
 
+// A row is as high as its 36-pixel avatar (or 36 units, when a unit is larger), 16 units apart.
+const ROW_GAP = 16;
+const rankRowPitchPx = (unitPx: number) => Math.max(36, 36 * unitPx) + ROW_GAP * unitPx;
+
+// The rank rows are styled once by class: a board of thousands of rows draws only those in view.
+const RANK_LIST_CSS = `
+.leaderboard-list { height: 100%; overflow-y: scroll; overscroll-behavior: auto; box-sizing: border-box; padding: 0 ${du(16)} ${LIST_BOTTOM_INSET}; }
+.leaderboard-list-space { position: relative; }
+.leaderboard-rows { position: absolute; top: 0; left: 0; right: 0; display: flex; flex-direction: column; gap: ${du(ROW_GAP)}; }
+.leaderboard-rank-row { display: flex; align-items: center; height: max(${du(36)}, 36px); }
+.leaderboard-rank-lead { width: ${du(72)}; flex: none; display: flex; align-items: center; justify-content: space-between; }
+.leaderboard-rank { font-size: ${du(20)}; font-family: ${ROUNDED}; color: #8C7B6B; }
+.leaderboard-rank-name { flex: 1; min-width: 0; margin-left: ${du(6)}; font-size: ${du(16)}; font-weight: 600; color: #141414; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.leaderboard-rank-value { margin-left: ${du(8)}; font-size: ${du(14)}; color: #141414; }
+`;
+
 function RankRow({ entry, type }: { entry: LeaderboardEntryModel; type: LeaderboardTypeEnum }) {
   return (
-    <div className="leaderboard-rank-row" style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: du(72), flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <span style={{ fontSize: du(20), fontFamily: ROUNDED, color: '#8C7B6B' }}>{entry.rank}</span>
+    <div className="leaderboard-rank-row">
+      <div className="leaderboard-rank-lead">
+        <span className="leaderboard-rank">{entry.rank}</span>
         <AvatarImageWidget size={36} avatarUrl={entry.user.avatarUrl} />
       </div>
-      <span style={{ width: du(6), flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, fontSize: du(16), fontWeight: 600, color: '#141414', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.user.name}</span>
-      <span style={{ width: du(8), flex: 'none' }} />
-      <span style={{ fontSize: du(14), color: '#141414' }}>{LeaderboardFormat.valueText(entry, type)}</span>
+      <span className="leaderboard-rank-name">{entry.user.name}</span>
+      <span className="leaderboard-rank-value">{LeaderboardFormat.valueText(entry, type)}</span>
+    </div>
+  );
+}
+
+/** The rows after the podium, drawn as a window over the list: only those in view and a few more. */
+function RankList({ entries, type }: { entries: readonly LeaderboardEntryModel[]; type: LeaderboardTypeEnum }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const unit = useDesignUnitPx();
+  const pitch = rankRowPitchPx(unit);
+  const rows = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => pitch,
+    paddingStart: 12 * unit,
+    overscan: 4,
+    // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
+    initialOffset: 0,
+  });
+  // A new unit changes every row's place.
+  useEffect(() => rows.measure(), [pitch, rows]);
+  const shown = rows.getVirtualItems();
+  return (
+    <div ref={scroller} data-key="leaderboard-list" className="leaderboard-list">
+      <div className="leaderboard-list-space" style={{ height: rows.getTotalSize() - ROW_GAP * unit }}>
+        <div className="leaderboard-rows" style={{ transform: `translateY(${shown[0]?.start ?? 0}px)` }}>
+          {shown.map((row) => (
+            <RankRow key={row.index} entry={entries[row.index]} type={type} />
+          ))}
+        </div>
+      </div>
     </div>
   );
 }
@@ -155,13 +201,7 @@ function BoardBody({ board, type, onRetry }: { board: LeaderboardBoardState; typ
       </div>
     );
   }
-  return (
-    <div data-key="leaderboard-list" style={{ height: '100%', overflowY: 'scroll', overscrollBehavior: 'auto', padding: `${du(12)} ${du(16)} ${LIST_BOTTOM_INSET}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(16) }}>
-      {rest.map((entry, i) => (
-        <RankRow key={i} entry={entry} type={type} />
-      ))}
-    </div>
-  );
+  return <RankList entries={rest} type={type} />;
 }
 
 const BoardView = observer(function BoardView({ ctrl, type, scope }: { ctrl: LeaderboardController; type: LeaderboardTypeEnum; scope: LeaderboardScopeEnum }) {
@@ -356,6 +396,7 @@ export const LeaderboardPage = observer(function LeaderboardPage({ classId, clas
         </div>
       </div>
       <MyBar ctrl={ctrl} />
+      <style>{RANK_LIST_CSS}</style>
     </div>
   );
 });

@@ -1,7 +1,7 @@
 // One feed tab of the messages page: pages of the parent's interactions, each item once, with a
 // refresh generation that voids older answers, the course filter of the check-in feed and the fill
 // check that keeps loading until the screen is filled.
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { InteractionItemModel, InteractionsPageModel } from '../../../data/models/course_interaction_models';
 import type { MessageFeedScope } from './messages_repository';
 
@@ -43,11 +43,14 @@ export class MessagesFeedController {
   totalPages = 1;
   generation = 0;
   private shown = true;
+  /** The ids in `items`, so that a page is checked against them without a pass over the list. */
+  private readonly listed = new Set<string>();
 
   constructor(readonly scope: MessageFeedScope, private readonly deps: MessagesFeedDeps) {
     this.owner = deps.currentUserId();
     makeObservable<MessagesFeedController, 'apply'>(this, {
-      items: observableRef,
+      // A shallow list: a page is appended, and the items already shown stay the same objects.
+      items: observableShallow,
       loading: observable,
       choosing: observable,
       error: observable,
@@ -106,15 +109,16 @@ export class MessagesFeedController {
   }
 
   private apply(answer: InteractionsPageModel, refresh: boolean): void {
-    const kept = refresh ? [] : [...this.items];
-    const seen = new Set(kept.map((i) => i.id));
+    if (refresh) this.listed.clear();
+    const added: InteractionItemModel[] = [];
     for (const item of answer.items) {
       // A repeat on a later page, or within this answer, is listed once.
-      if (seen.has(item.id)) continue;
-      seen.add(item.id);
-      kept.push(item);
+      if (this.listed.has(item.id)) continue;
+      this.listed.add(item.id);
+      added.push(item);
     }
-    this.items = kept;
+    if (refresh) this.items = added;
+    else this.items.push(...added);
     this.page = answer.pagination.page;
     this.totalPages = answer.pagination.totalPages;
   }

@@ -1,7 +1,7 @@
 // "消息": the replies the parent received and the parent's own check-ins, two feeds side by side
 // that follow a swipe; each is built when first shown and then kept.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppMotion, easeInOutCubic, useReduceMotion, type TabControllerLike } from '../../../common/design/app_motion';
 import { AppStateSwitcher } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
@@ -23,7 +23,7 @@ import { MessagesFeedController, type MessagesFeedDeps } from './messages_feed_c
 import { MessagesRepository, type MessageFeedScope } from './messages_repository';
 import { Spinner } from './spinner';
 import { UnderlineTab } from './underline_tab';
-import { usePushGate } from '../../../common/widget/push_gate';
+import { usePushGate, type PushGate } from '../../../common/widget/push_gate';
 
 export const MESSAGE_TABS: ReadonlyArray<{ label: string; scope: MessageFeedScope }> = [
   { label: '收到的回复', scope: 'replies_to_me' },
@@ -89,7 +89,19 @@ const FeedFooter = observer(function FeedFooter({ c }: { c: MessagesFeedControll
   );
 });
 
-const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => unknown; scrollRef: (el: HTMLDivElement | null) => void }) {
+/** A card renders again only when its item (or how it is shown) changed, not when a page is added. */
+const FeedCard = memo(function FeedCard({ item, withThreads, onOpenCourse, pushGate }: { item: InteractionItemModel; withThreads: boolean; onOpenCourse: (item: InteractionItemModel) => unknown; pushGate: PushGate }) {
+  return (
+    <div className="message-feed-card">
+      <MessageCard item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => pushGate.run(() => onOpenCourse(item))} />
+    </div>
+  );
+});
+
+// Cards out of view skip their layout and paint, so a long feed costs no more per page than a short one.
+const FEED_CARD_CSS = '.message-feed-card { content-visibility: auto; contain-intrinsic-size: auto 240px; }';
+
+export const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => unknown; scrollRef: (el: HTMLDivElement | null) => void }) {
   const pushGate = usePushGate();
   const state = c.viewState;
   const refresh = () => c.load({ refresh: true });
@@ -101,9 +113,10 @@ const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c:
         <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={scrollRef} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
           <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(10) }}>
             {c.items.map((item) => (
-              <MessageCard key={item.id} item={item} showLikes={withThreads} showReplies={withThreads} onTap={() => pushGate.run(() => onOpenCourse(item))} />
+              <FeedCard key={item.id} item={item} withThreads={withThreads} onOpenCourse={onOpenCourse} pushGate={pushGate} />
             ))}
             <FeedFooter c={c} />
+            <style>{FEED_CARD_CSS}</style>
           </div>
         </PullToRefresh>
       </div>
