@@ -1,11 +1,16 @@
 // Turns a fetched junior pack (schema 1 or none) into the game view that plays it.
-import { createElement, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
 import { JuniorUnsupportedGame } from '../widget/junior_unsupported_game';
 import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from './junior_game_type_enum';
 
 /** The games whose own views are still to come stand in under their names. */
+// Each game is its own chunk, loaded when its first pack opens.
+const StickerZoneGame = lazy(() => import('../game/sticker_zone/sticker_zone_game').then((m) => ({ default: m.StickerZoneGame })));
+const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
+
 const standIn = (name: JuniorGameViewName) => (packId: string) => createElement(JuniorGameStandIn, { gameName: name, packId });
 
 export const JuniorGameFactory = {
@@ -15,6 +20,7 @@ export const JuniorGameFactory = {
     if (view === 'JuniorUnsupportedGame') return createElement(JuniorUnsupportedGame, { packId, gameTypeName: detail.gameTypeName });
     // The picture-book game reads its course from the detail itself; every other game finds the
     // detail through the entry controller registered under the pack id.
+    if (view === 'StickerZoneGame') return createElement(Suspense, { fallback: gameLoading }, createElement(StickerZoneGame, { packId }));
     return standIn(view)(packId);
   },
 };
