@@ -155,6 +155,7 @@ describe('sticker zone game', () => {
     try {
       const page = await openPack('sz1', { waitPlaying: false });
       const t0 = Date.now();
+      await page.getByText('Loading…').first().waitFor({ timeout: 10_000 });
       await page.locator(PLAYING).waitFor({ timeout: 16_000 });
       expect(Date.now() - t0).toBeLessThan(14_000);
       await page.getByTestId('rail_0').waitFor();
