@@ -254,7 +254,7 @@ function usePressDrag(handlers: { enabled: boolean; onTap: () => void; onDragSta
   const press = useRef<{ id: number; x: number; y: number; left: number; top: number; w: number; h: number; dragging: boolean } | null>(null);
   const h = useRef(handlers);
   h.current = handlers;
-  const details = (e: ReactPointerEvent, p: { left: number; top: number }): JuniorDragDetails => ({ globalPosition: { x: e.clientX, y: e.clientY }, localPosition: { x: e.clientX - p.left, y: e.clientY - p.top } });
+  const details = (x: number, y: number, p: { left: number; top: number }): JuniorDragDetails => ({ globalPosition: { x, y }, localPosition: { x: x - p.left, y: y - p.top } });
   const end = (e: ReactPointerEvent) => {
     const p = press.current;
     if (!p || p.id !== e.pointerId) return;
@@ -275,9 +275,10 @@ function usePressDrag(handlers: { enabled: boolean; onTap: () => void; onDragSta
       if (!p.dragging) {
         if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < PAN_SLOP_PX) return;
         p.dragging = true;
-        h.current.onDragStart(details({ clientX: p.x, clientY: p.y } as ReactPointerEvent, p), { width: p.w, height: p.h });
+        // The drag starts where the press was, as the rail's tiles do.
+        h.current.onDragStart(details(p.x, p.y, p), { width: p.w, height: p.h });
       }
-      h.current.onDragUpdate(details(e, p));
+      h.current.onDragUpdate(details(e.clientX, e.clientY, p));
     },
     onPointerUp: end,
     onPointerCancel: end,
