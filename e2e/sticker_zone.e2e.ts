@@ -128,12 +128,17 @@ describe('sticker zone game', () => {
     // The pig: its own sound, then the done sound; the finale slides in meanwhile, and taps on it are silent.
     await drag(page, page.getByTestId('rail_2'), await onBoard(page, 0.82, 0.5));
     await page.getByTestId('sticker-zone-finale').waitFor();
+    const finaleX = async () => (await box(page.getByTestId('sticker-zone-finale'))).x;
+    expect(await finaleX()).toBeGreaterThan(board.x + board.width * 0.3 + 5);
     await page.getByTestId('placed_0').click();
     expect(await attr(page, 'audio')).toMatch(/\/sz2\/pig\.mp3$/);
 
     // In the background the finale holds; back in front it finishes, and the done sound follows the pig's.
     await setHidden(page, true);
-    await page.waitForTimeout(2600);
+    await page.waitForTimeout(300);
+    const frozenAt = await finaleX();
+    await page.waitForTimeout(2300);
+    expect(Math.abs((await finaleX()) - frozenAt)).toBeLessThan(1);
     expect(await attr(page, 'finale-settled')).toBe('false');
     expect(await page.getByTestId('sticker-zone-finish').count()).toBe(0);
     await setHidden(page, false);

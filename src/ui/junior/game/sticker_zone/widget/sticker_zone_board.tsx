@@ -214,6 +214,11 @@ export class StickerZoneBoardState extends JuniorDragGhostMixin(GameStateBase) {
   }
 
   /** Called by the finale picture once it is on the page. */
+  /** The rendered board's width, for the finale's slide. */
+  boardWidth = 0;
+  /** One callback for the finale picture's life, so a rebuild does not restart its slide. */
+  readonly finaleRef = (el: HTMLElement | null): void => this.attachFinale(el, this.boardWidth);
+
   attachFinale(el: HTMLElement | null, boardWidth: number): void {
     if (el === this.finaleEl) return;
     this.finaleAnim?.cancel();
@@ -334,9 +339,10 @@ function Overlay({ b, size, entered }: { b: StickerZoneBoardState; size: GeoSize
   }
   if (p.journey) layers.push(<TapAndFindJourneySprite key="journey" journey={p.journey} progress={p.journeyProgress} entered={entered} size={size} />);
   if (b.finale) {
+    b.boardWidth = size.width;
     const r = p.finaleRect;
     layers.push(
-      <div key={`finale_${b.finaleSerial}`} ref={(el) => b.attachFinale(el, size.width)} data-testid="sticker-zone-finale" style={{ ...normBox(r.x, r.y, r.w, r.h, size), pointerEvents: 'none' }}>
+      <div key={`finale_${b.finaleSerial}`} ref={b.finaleRef} data-testid="sticker-zone-finale" style={{ ...normBox(r.x, r.y, r.w, r.h, size), pointerEvents: 'none' }}>
         <AppImage source={p.finaleImageUrl.trim()} fit="fill" width="100%" height="100%" />
       </div>,
     );
