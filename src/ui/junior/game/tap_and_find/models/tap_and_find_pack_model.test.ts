@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { journeySpriteBox, TapAndFindJourney } from './tap_and_find_journey';
-import { TapAndFindActionEnum, TapAndFindPackModel } from './tap_and_find_pack_model';
+import { readTapAndFindExtras, TapAndFindActionEnum, TapAndFindPackModel } from './tap_and_find_pack_model';
 
 const hot = (w = 0.1) => ({ x: 0.1, y: 0.1, w, h: 0.1 });
 const pack = (s: Record<string, unknown>) => ({ game_init_settings: s });
@@ -42,6 +42,31 @@ describe('TapAndFindPackModel', () => {
   it('reads the actions by their wire text; anything else is play', () => {
     const actions = ['play', 'image_play', 'swap_play', 'hint_swap_play', 'swap', null].map((a) => TapAndFindPackModel.fromJson(pack({ items: [{ action: a, hotspot: hot() }] })).displayItems[0].action);
     expect(actions).toEqual(['play', 'imagePlay', 'swapPlay', 'hintSwapPlay', 'play', 'play']);
+  });
+});
+
+describe('TapAndFindPackModel.ensurePlayable and the extras', () => {
+  const hint = (audio: string) => ({ action: 'hint_swap_play', hotspot: hot(), hint_audio_url: audio });
+  it.each([
+    ['no page and no flat picture', pack({ board: { image_url: ' ' }, items: [{ hotspot: hot() }] }), 'tap_and_find board 缺少图片'],
+    ['a hint item without its hint sound on the first page', pack({ pages: [{ board: { image_url: 'p.png' }, items: [hint(' ')] }] }), 'tap_and_find hint_swap_play 缺少 hint_audio_url'],
+  ])('rejects %s', (_n, json, message) => expect(() => TapAndFindPackModel.fromJson(json).ensurePlayable()).toThrow(message));
+
+  it('plays a hint item without its sound on the second page, and the flat board as one page', () => {
+    const paged = TapAndFindPackModel.fromJson(pack({ pages: [{ board: { image_url: 'p1.png' }, items: [hint('h.mp3')] }, { board: { image_url: 'p2.png' }, items: [hint('')] }] }));
+    expect(paged.ensurePlayable()).toHaveLength(2);
+    const flat = TapAndFindPackModel.fromJson(pack({ board: { image_url: 'f.png' }, items: [{ hotspot: hot(0) }, { hotspot: hot() }] }));
+    expect(flat.ensurePlayable().map((p) => p.items.length)).toEqual([1]);
+  });
+
+  it('reads the cover, the door and the enter sounds leniently; a door with text keys fails', () => {
+    expect(readTapAndFindExtras(pack({ cover_image_url: ' c.png ', door: { x: 0.1, y: 0.1, w: 0.2, h: 0.2 }, enter_audio_urls: [' a.mp3 ', '', 5, null] }))).toEqual({
+      coverImageUrl: 'c.png',
+      door: expect.objectContaining({ w: 0.2, h: 0.2 }),
+      enterAudioUrls: ['a.mp3', '5'],
+    });
+    expect(readTapAndFindExtras(pack({ cover_image_url: 3, door: { w: 0, h: 1 }, enter_audio_urls: 'a.mp3' }))).toEqual({ coverImageUrl: '', door: null, enterAudioUrls: [] });
+    expect(() => readTapAndFindExtras(pack({ door: { x: '0' } }))).toThrow();
   });
 });
 

@@ -2,7 +2,7 @@
 // `game_init_settings` (pages leniently, each item still strictly).
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { isJsonObject, jsonEquals } from '../../../../../data/models/strict_json';
-import { readInt, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { JuniorPackFormatError, rawSettings, readInt, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 
 export const TapAndFindActionEnum = {
   play: 'play',
@@ -202,6 +202,26 @@ export class TapAndFindPackModel {
     return this.gameInitSettings?.board ?? null;
   }
 
+  /** The pages a game plays: the display pages, else one page of the flat board; none without a picture. */
+  get effectivePages(): readonly TapAndFindPageModel[] {
+    const pages = this.displayPages;
+    if (pages.length > 0) return pages;
+    const board = this.gameInitSettings?.board ?? null;
+    if (!board || board.imageUrl.trim() === '') return Object.freeze([]);
+    return Object.freeze([new TapAndFindPageModel(board, this.displayItems)]);
+  }
+
+  /** The pages to play, or the format error of the first check the pack fails. */
+  ensurePlayable(): readonly TapAndFindPageModel[] {
+    const pages = this.effectivePages;
+    if (pages.length === 0) throw new JuniorPackFormatError('tap_and_find board 缺少图片');
+    // Only the first page is checked.
+    if (pages[0].items.some((i) => i.action === TapAndFindActionEnum.hintSwapPlay && i.hintAudioUrl.trim() === '')) {
+      throw new JuniorPackFormatError('tap_and_find hint_swap_play 缺少 hint_audio_url');
+    }
+    return pages;
+  }
+
   toJson(): JsonObject {
     return { game_init_settings: this.gameInitSettings?.toJson() ?? null };
   }
@@ -213,4 +233,24 @@ export class TapAndFindPackModel {
   toString(): string {
     return `TapAndFindPackModel(gameInitSettings: ${this.gameInitSettings})`;
   }
+}
+
+export interface TapAndFindExtras {
+  coverImageUrl: string;
+  door: JuniorNormRectModel | null;
+  enterAudioUrls: readonly string[];
+}
+
+/**
+ * The game's own settings, read leniently: the cover only from a text, the door only from an object
+ * (its rectangle read strictly) with a size, the enter sounds from a list's entries as texts.
+ */
+export function readTapAndFindExtras(pack: unknown): TapAndFindExtras {
+  const s = rawSettings(pack);
+  const cover = s?.cover_image_url;
+  const doorRaw = s?.door;
+  const door = isJsonObject(doorRaw) ? JuniorNormRectModel.fromJson(doorRaw) : null;
+  const list = s?.enter_audio_urls;
+  const enter = Array.isArray(list) ? list.map((v) => (v === null || v === undefined || typeof v === 'object' ? '' : String(v).trim())).filter((v) => v !== '') : [];
+  return { coverImageUrl: typeof cover === 'string' ? cover.trim() : '', door: door && usable(door) ? door : null, enterAudioUrls: Object.freeze(enter) };
 }
