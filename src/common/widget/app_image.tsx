@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { platform } from '../../platform/platform';
 import { encodeHttpUrlPathForRequest } from '../utils/http_url_path_encoder';
 import { Logger } from '../utils/logger';
+import { PRELOAD_BOUND_MS, settleWithin } from '../utils/settle_within';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
 
 // The one image view for pictures named by a text: bundled assets, files of the app's own
@@ -225,9 +226,13 @@ export const AppImage = Object.assign(AppImageView, {
     return resolve(text.trim());
   },
 
-  /** Warms the HTTP cache for a picture; never throws. `isMounted` stops work for a gone view. */
+  /**
+   * Warms the HTTP cache for a picture; never throws. `isMounted` stops work for a gone view. It
+   * gives up after 10 s: a stalled picture loads when it is shown instead.
+   */
   async preLoadImage(text: string, isMounted: () => boolean = () => true): Promise<void> {
-    try {
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    const work = (async () => {
       if (!isMounted()) return;
       const source = resolve(text.trim());
       if (!source || source.kind === 'refused') return;
@@ -238,9 +243,13 @@ export const AppImage = Object.assign(AppImageView, {
             ? AppImage.networkUrlForRequest(source.url)
             : source.url;
       if (!isMounted()) return;
-      await fetch(url, { mode: 'no-cors' });
-    } catch (e) {
-      Logger.error(`[AppImage] 图片预加载失败: ${String(e)}`);
+      await fetch(url, { mode: 'no-cors', signal: abort?.signal });
+    })().catch((e: unknown) => {
+      if (!abort?.signal.aborted) Logger.error(`[AppImage] 图片预加载失败: ${String(e)}`);
+    });
+    if (!(await settleWithin(work, PRELOAD_BOUND_MS))) {
+      abort?.abort();
+      Logger.warning(`[AppImage] 图片预加载超时: ${text.trim()}`);
     }
   },
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rectFromLTWH } from '../../utils/geometry';
 import { AppImage } from '../../widget/app_image';
+import { QOVRiveWidget } from '../../widget/qov_rive/qov_rive_widget';
+import { RiveCacheManager } from '../../widget/qov_rive/rive_cache_manager';
 import { GameStateBase } from '../game_state_base';
 import { JuniorDragGhostMixin, JuniorImagePreloadMixin, JuniorSnapOverlapMixin, setJuniorNextFrameForTest } from './junior_mixins';
 
@@ -69,5 +71,31 @@ describe('JuniorImagePreloadMixin', () => {
     gone.dispose();
     await p;
     expect(spy).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloads give up after 10 s', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('a stalled picture or animation lets the game go on', async () => {
+    vi.useFakeTimers();
+    const aborted: boolean[] = [];
+    vi.stubGlobal('fetch', (_url: string, init?: { signal?: AbortSignal }) => {
+      init?.signal?.addEventListener('abort', () => aborted.push(true));
+      return new Promise(() => {});
+    });
+    vi.spyOn(RiveCacheManager.instance, 'load').mockReturnValue(new Promise(() => {}));
+    let done = 0;
+    void new Game().preloadImagesAfterFirstFrame(['assets/a.png', 'assets/b.png']).then(() => done++);
+    void QOVRiveWidget.preload('assets/rive/a.riv').then(() => done++);
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(done).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(done).toBe(2);
+    expect(aborted).toEqual([true, true]);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { urlForLog } from '../../../core/media/media_keys';
 import { Logger } from '../../utils/logger';
 import { resolveMediaSource } from '../../utils/media_url_policy';
+import { PRELOAD_BOUND_MS, settleWithin } from '../../utils/settle_within';
 import { OptionState, OptionStateRiveExt } from './option_state';
 import { RiveCacheManager } from './rive_cache_manager';
 import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from './rive_frame_loop';
@@ -336,5 +337,6 @@ export function QOVRiveWidget(props: QOVRiveWidgetProps) {
 QOVRiveWidget.preload = async (source: string, cache: boolean = true): Promise<void> => {
   const cacheSource = riveCacheSource(source);
   if (cacheSource === null) return;
-  await RiveCacheManager.instance.load(cacheSource, cache);
+  // A stalled download does not hold the game: the animation loads when it is shown.
+  await settleWithin(RiveCacheManager.instance.load(cacheSource, cache), PRELOAD_BOUND_MS);
 };

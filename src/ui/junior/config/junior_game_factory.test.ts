@@ -1,3 +1,4 @@
+import { Suspense, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
@@ -22,5 +23,22 @@ describe('JuniorGameFactory', () => {
     const game = JuniorGameFactory.build(content, 'p1');
     expect(game.type).toBe(PicturebookPackGame);
     expect(game.props).toEqual({ packId: 'p1', content });
+  });
+
+  it('builds the sticker-zone game, loaded on demand, for all 23 sticker-zone types and no other', () => {
+    const types = [
+      'ibook_body_who_are_they', 'ibook_body_teddy_bandaid', 'ibook_body_make_quillfen', 'ibook_farm_where_live', 'ibook_farm_count_match', 'ibook_farm_whose_baby', 'ibook_farm_who_lives',
+      'ibook_color_go_town_two', 'ibook_vehicle_in_the_city', 'ibook_vehicle_song', 'ibook_vehicle_sort', 'ibook_vehicle_party', 'ibook_vehicle_toy_cars', 'ibook_vehicle_jobs',
+      'ibook_happy_faces', 'ibook_angry_faces', 'ibook_sad_faces', 'ibook_scared_faces', 'ibook_minibeast_see', 'ibook_minibeast_can',
+      'ibook_toy_car_stickers', 'ibook_toy_robot_stickers', 'ibook_toy_block_stickers',
+    ];
+    const games = types.map((t) => JuniorGameFactory.build(detail(t), 'p9'));
+    for (const g of games) {
+      expect(g.type).toBe(Suspense);
+      const inner = (g.props as { children: ReactElement }).children;
+      expect(inner.props).toEqual({ packId: 'p9' });
+      expect(inner.type).toBe(((games[0].props as { children: ReactElement }).children).type);
+    }
+    for (const other of ['ibook_toy_castle_stickers', 'ibook_happy_feed']) expect(JuniorGameFactory.build(detail(other), 'p9').type).not.toBe(Suspense);
   });
 });

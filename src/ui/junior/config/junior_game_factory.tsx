@@ -6,6 +6,10 @@ import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
 import { JuniorUnsupportedGame } from '../widget/junior_unsupported_game';
 import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from './junior_game_type_enum';
 
+// Each game is its own chunk, loaded when its first pack opens.
+const StickerZoneGame = lazy(() => import('../game/sticker_zone/sticker_zone_game').then((m) => ({ default: m.StickerZoneGame })));
+const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
+
 /** The games whose own views are still to come stand in under their names. */
 const standIn = (name: JuniorGameViewName) => (packId: string) => createElement(JuniorGameStandIn, { gameName: name, packId });
 
@@ -29,6 +33,7 @@ export const JuniorGameFactory = {
     // The picture-book game reads its course from the detail itself; every other game finds the
     // detail through the entry controller registered under the pack id.
     if (view === 'PicturebookPackGame') return createElement(PicturebookPackGame, { packId, content: detail });
+    if (view === 'StickerZoneGame') return createElement(Suspense, { fallback: gameLoading }, createElement(StickerZoneGame, { packId }));
     return standIn(view)(packId);
   },
 };

@@ -1,0 +1,118 @@
+// The reading kit of the junior board games: strict readers over the pack's JSON (a wrong JSON type
+// fails the read, absent or null gives the default), the one format error a game's checks throw,
+// the lenient number reader of the raw settings, and the rule for media a pack names.
+import { AppEnv } from '../../../config/app_env';
+import { isBundledAssetPath, isNetworkUrl } from '../../../common/utils/media_url_policy';
+import { asObject, isJsonObject, JsonFormatError, optList, optNum, optObject, optString, type JsonObject } from '../../../data/models/strict_json';
+
+export type { JsonObject };
+
+/** A pack a game cannot play; the message names the game's wire name first. */
+export class JuniorPackFormatError extends JsonFormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JuniorPackFormatError';
+  }
+}
+
+export { isJsonObject };
+
+export function readStr(json: JsonObject, key: string, fallback = ''): string {
+  return optString(json, key) ?? fallback;
+}
+
+/** A JSON number, cut to an integer. */
+export function readInt(json: JsonObject, key: string, fallback: number): number {
+  const v = optNum(json, key);
+  return v === null ? fallback : Math.trunc(v);
+}
+
+export function readNum(json: JsonObject, key: string, fallback = 0): number {
+  return optNum(json, key) ?? fallback;
+}
+
+export function readObj(json: JsonObject, key: string): JsonObject | null {
+  return optObject(json, key);
+}
+
+/** The list under `key`, each entry read as an object by `read`; frozen, empty when absent. */
+export function readObjList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): readonly T[] {
+  return Object.freeze((optList(json, key) ?? []).map((o) => read(asObject(o, key))));
+}
+
+/** The pack's `game_init_settings`, strictly: none when absent, a failure when not an object. */
+export function readSettings(pack: JsonObject): JsonObject | null {
+  return optObject(pack, 'game_init_settings');
+}
+
+/** The settings object when it is one, else null; for the raw readers that never fail. */
+export function rawSettings(pack: unknown): JsonObject | null {
+  if (!isJsonObject(pack)) return null;
+  const s = pack.game_init_settings;
+  return isJsonObject(s) ? s : null;
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const SPECIAL: Record<string, number> = { NaN: Number.NaN, Infinity: Number.POSITIVE_INFINITY, '+Infinity': Number.POSITIVE_INFINITY, '-Infinity': Number.NEGATIVE_INFINITY };
+
+/** A decimal number in a text, or null when the text holds none. */
+export function parseDecimal(text: string): number | null {
+  const t = text.trim();
+  if (t in SPECIAL) return SPECIAL[t];
+  return DECIMAL.test(t) ? Number(t) : null;
+}
+
+/** The lenient number of the raw settings: a number as is, a numeric text parsed, anything else 0. */
+export function unitOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'object') return 0;
+  return parseDecimal(String(value)) ?? 0;
+}
+
+/** The text form of a raw value, trimmed; absent or null gives "". */
+export function rawText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return '';
+  return String(value).trim();
+}
+
+function apiOrigin(): string | null {
+  try {
+    return new URL(AppEnv.apiBaseUrl).toString();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Where a picture or sound a pack names is loaded from. Network URLs and bundled assets go on as
+ * they are (the media policy checks them where they load); a relative path is taken under the
+ * pack's asset base. Absolute paths, other schemes and ".." segments are passed on unchanged, so
+ * the policy refuses them and they show as missing.
+ */
+export function packMediaUrl(raw: string, assetBaseUrl: string): string {
+  const text = raw.trim();
+  if (text === '' || isNetworkUrl(text) || isBundledAssetPath(text)) return text;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('/') || text.startsWith('~') || text.includes('\\')) return text;
+  const segs = text.split('/');
+  if (segs.some((s) => s === '..' || s === '.' || decodeSafe(s) === '..')) return text;
+  const base = assetBaseUrl.trim();
+  if (base === '') return text;
+  try {
+    const root = isNetworkUrl(base) ? base : new URL(base, apiOrigin() ?? undefined).toString();
+    const withSlash = root.endsWith('/') ? root : `${root}/`;
+    const url = new URL(text, withSlash).toString();
+    return url.startsWith(withSlash) ? url : text;
+  } catch {
+    return text;
+  }
+}
+
+function decodeSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return '..';
+  }
+}
