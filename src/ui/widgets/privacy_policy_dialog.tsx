@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import { du } from '../../common/design/window_design_size';
+import { spinner, SPIN_KEYFRAMES } from './spinner_style';
 import {
   AGREEMENT_DOCUMENTS,
   AGREEMENT_TITLES,
@@ -126,19 +127,6 @@ function textButton(color: string) {
   return { border: 'none', background: 'transparent', color, fontSize: du(14), padding: `${du(6)} ${du(12)}`, cursor: 'pointer' } as const;
 }
 
-export function spinner(color: string, size = 20) {
-  return {
-    width: du(size),
-    height: du(size),
-    borderRadius: '50%',
-    border: `2px solid ${color}`,
-    borderTopColor: 'transparent',
-    animation: 'app-spin 0.8s linear infinite',
-    boxSizing: 'border-box',
-  } as const;
-}
-
-export const SPIN_KEYFRAMES = '@keyframes app-spin { to { transform: rotate(360deg); } }';
 
 const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDialogController }) {
   const viewportHeight = typeof window !== 'undefined' ? window.innerHeight : 800;
