@@ -1,8 +1,9 @@
 // One tab's body: loading, failure, empty or the items, with pull-to-refresh. The items are drawn
 // as a window over the list: only the cards in and near the view are in the document.
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { du } from '../../../../common/design/window_design_size';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { currentViewportSize } from '../../../../platform/web_viewport';
+import { designScale, du } from '../../../../common/design/window_design_size';
 import { CommonEmptyWidget } from '../../../../common/widget/common_empty_widget';
 import { CommonFailWidget } from '../../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../../common/widget/common_loading_widget';
@@ -24,8 +25,8 @@ export interface CourseTabBodyProps {
   scrollElement: () => HTMLElement | null;
 }
 
-/** A card's height before it is measured, in CSS pixels. */
-const CARD_ESTIMATE_PX = 110;
+/** A card's height with its gap, in design units, until a ResizeObserver has measured it. */
+const CARD_ESTIMATE_DU = 106;
 const OVERSCAN = 4;
 
 const LIST_CSS = `
@@ -55,18 +56,38 @@ function useOffsetIn(list: HTMLElement | null, scroller: HTMLElement | null): nu
   return offset;
 }
 
+/** The scroll container's size from its ResizeObserver alone (the library's own reading also
+ *  measures it on the spot, a forced layout in the middle of a commit). */
+function observeRectByResize(instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.contentRect;
+    if (box) cb({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 function CardWindow({ itemCount, itemBuilder, scrollElement }: { itemCount: number; itemBuilder: (index: number) => ReactNode; scrollElement: () => HTMLElement | null }) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = list ? scrollElement() : null;
   const offset = useOffsetIn(list, scroller);
+  const unitPx = designScale(currentViewportSize());
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scroller,
-    estimateSize: () => CARD_ESTIMATE_PX,
+    observeElementRect: observeRectByResize,
+    estimateSize: () => CARD_ESTIMATE_DU * unitPx,
+    // Sizes only from the ResizeObserver's entries: a card just put in is not measured by a
+    // forced layout, it keeps its estimate until the observer reports it.
+    measureElement: (el, entry, instance) => entry?.borderBoxSize?.[0]?.blockSize ?? instance.measurementsCache[instance.indexFromElement(el)]?.size ?? CARD_ESTIMATE_DU * unitPx,
     overscan: OVERSCAN,
+    // Measurements of several cards arrive together; one render takes them all.
+    useFlushSync: false,
     scrollMargin: offset,
     // The first render already draws a screenful, before the container is measured.
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    initialRect: { width: 0, height: currentViewportSize().height },
   });
   return (
     <div className="course-card-pad">
