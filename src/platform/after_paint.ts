@@ -24,3 +24,20 @@ export function afterNextPaint(): Promise<void> {
     );
   });
 }
+
+/** How long `afterIdle` waits for a quiet moment at most. */
+export const IDLE_LIMIT_MS = 1000;
+/** Without idle callbacks (Node), `afterIdle` waits this long. */
+export const IDLE_FALLBACK_MS = 200;
+
+/** Resolves at the browser's next idle moment (no frame or input work pending), or after
+ *  `IDLE_LIMIT_MS` at the latest. */
+export function afterIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(resolve, IDLE_FALLBACK_MS);
+      return;
+    }
+    requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+  });
+}

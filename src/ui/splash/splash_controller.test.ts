@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
 import { SplashController } from './splash_controller';
+import { IDLE_FALLBACK_MS } from '../../platform/after_paint';
 
 const m = vi.hoisted(() => ({
   initFileLog: vi.fn(async () => {}),
@@ -159,7 +160,9 @@ describe('splash start-up work', () => {
     for (const f of [m.vod, m.migrate, m.soe, m.voice, m.audio, m.update]) expect(f).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(go).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(100);
+    for (const f of [m.vod, m.migrate, m.soe, m.voice, m.audio, m.update]) expect(f).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_MS);
     for (const f of [m.vod, m.migrate, m.soe, m.voice, m.audio, m.update]) expect(f).toHaveBeenCalledTimes(1);
   });
 
@@ -180,7 +183,7 @@ describe('splash start-up work', () => {
     const logs = captureLogs();
     const c = setUp();
     c.start();
-    await vi.advanceTimersByTimeAsync(1201);
+    await vi.advanceTimersByTimeAsync(1201 + IDLE_FALLBACK_MS);
     logs.restore();
     expect(m.restoreSession).toHaveBeenCalled();
     expect(m.vod).toHaveBeenCalled();
@@ -201,7 +204,7 @@ describe('splash start-up work', () => {
     const logs = captureLogs();
     const c = setUp();
     c.start();
-    await vi.advanceTimersByTimeAsync(1201);
+    await vi.advanceTimersByTimeAsync(1201 + IDLE_FALLBACK_MS);
     logs.restore();
     const t = logs.texts().join('\n');
     expect(t).toContain('❌ [Splash] API 认证恢复失败: offline');

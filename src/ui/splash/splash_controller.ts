@@ -7,7 +7,7 @@ import { AppMotion } from '../../common/design/app_motion';
 import { AppRouter } from '../../common/router/app_router';
 import type { StackRouter } from '../../common/router/stack_router';
 import { platform } from '../../platform/platform';
-import { afterNextPaint } from '../../platform/after_paint';
+import { afterIdle, afterNextPaint } from '../../platform/after_paint';
 
 export const SPLASH_FALLBACK_MS = 1200;
 /** The opening animation plays in this time whatever the file's own length. */
@@ -139,9 +139,10 @@ export class SplashController {
     void this.firstScreenPainted.then(() => this._startServices());
   }
 
-  /** Settles when the first screen is painted (or the splash has given up navigating). */
+  /** Settles once the first screen is painted (or the splash has given up navigating) and the
+   *  browser has a quiet moment, so the set-ups do not compete with that screen's own start. */
   private get firstScreenPainted(): Promise<void> {
-    return this.navigationSettled.then(() => afterNextPaint());
+    return this.navigationSettled.then(() => afterNextPaint()).then(() => afterIdle());
   }
 
   private async _preloadDestination(): Promise<void> {
