@@ -2,8 +2,7 @@
 // as a window over the list: only the cards in and near the view are in the document.
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { currentViewportSize } from '../../../../platform/web_viewport';
-import { designScale, du } from '../../../../common/design/window_design_size';
+import { du } from '../../../../common/design/window_design_size';
 import { CommonEmptyWidget } from '../../../../common/widget/common_empty_widget';
 import { CommonFailWidget } from '../../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../../common/widget/common_loading_widget';
@@ -25,8 +24,12 @@ export interface CourseTabBodyProps {
   scrollElement: () => HTMLElement | null;
 }
 
-/** A card's height with its gap, in design units, until a ResizeObserver has measured it. */
-const CARD_ESTIMATE_DU = 106;
+/** A card's height with its gap in CSS pixels (about 106 design units), until a ResizeObserver
+ *  has measured it; the design unit is not read here, since reading the window's size forces a
+ *  layout in the middle of a render. */
+const CARD_ESTIMATE_PX = 106;
+/** The scroll view's height before its ResizeObserver has reported: a phone screen's worth. */
+const FIRST_VIEW_PX = 900;
 const OVERSCAN = 4;
 
 const LIST_CSS = `
@@ -73,21 +76,20 @@ function CardWindow({ itemCount, itemBuilder, scrollElement }: { itemCount: numb
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = list ? scrollElement() : null;
   const offset = useOffsetIn(list, scroller);
-  const unitPx = designScale(currentViewportSize());
   const virtualizer = useVirtualizer({
     count: itemCount,
     getScrollElement: () => scroller,
     observeElementRect: observeRectByResize,
-    estimateSize: () => CARD_ESTIMATE_DU * unitPx,
+    estimateSize: () => CARD_ESTIMATE_PX,
     // Sizes only from the ResizeObserver's entries: a card just put in is not measured by a
     // forced layout, it keeps its estimate until the observer reports it.
-    measureElement: (el, entry, instance) => entry?.borderBoxSize?.[0]?.blockSize ?? instance.measurementsCache[instance.indexFromElement(el)]?.size ?? CARD_ESTIMATE_DU * unitPx,
+    measureElement: (el, entry, instance) => entry?.borderBoxSize?.[0]?.blockSize ?? instance.measurementsCache[instance.indexFromElement(el)]?.size ?? CARD_ESTIMATE_PX,
     overscan: OVERSCAN,
     // Measurements of several cards arrive together; one render takes them all.
     useFlushSync: false,
     scrollMargin: offset,
     // The first render already draws a screenful, before the container is measured.
-    initialRect: { width: 0, height: currentViewportSize().height },
+    initialRect: { width: 0, height: FIRST_VIEW_PX },
   });
   return (
     <div className="course-card-pad">
