@@ -9,6 +9,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { LearningManager } from '../../../../data/learning/learning_manager';
 import type { MyCourseItemModel } from '../../../../data/models/my_course_item_model';
 import { UserService } from '../../../../data/user/user_service';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { CourseDateFormat, CourseRecommendPicker } from '../util/course_time_rules';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './course_tab_controllers';
 
@@ -130,7 +131,8 @@ export class ParentCourseController implements RegistryHooks {
       const { weekly, incomplete } = await recommended;
       const classes = await classesLoad;
       if (!current()) return false;
-      if (classes !== null || weekly !== null || incomplete !== null) void this._mergeIncompletePages(current);
+      // The later incomplete pages are fetched once the first lists are on screen.
+      if (classes !== null || weekly !== null || incomplete !== null) void afterNextPaint().then(() => (current() ? this._mergeIncompletePages(current) : undefined));
       return classes !== null && weekly !== null && incomplete !== null;
     } catch (e) {
       Logger.error(`❌ [Home] loadAll failed: ${e}`);
