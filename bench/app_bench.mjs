@@ -88,7 +88,16 @@ function notePaint(selector) {
 }
 
 /** A fresh context (landscape phone unless told), CPU slowed `rate` times: ms from navigation to `selector` painted. */
-export async function timeToPaint(browser, url, selector, { prefs = null, viewport = { width: 844, height: 390 }, rate = 4, timeoutMs = 60_000 } = {}) {
+export async function timeToPaint(browser, url, selector, options = {}) {
+  return (await coldStartToPaint(browser, url, selector, options)).navMs;
+}
+
+/**
+ * As `timeToPaint`, read twice: `navMs` from navigation, `splashMs` from the splash's end (its
+ * "splash-end" mark, set as it leaves for the first screen; null on a page without a splash).
+ * The second is the screen's own share of a cold start, without the splash's fixed opening.
+ */
+export async function coldStartToPaint(browser, url, selector, { prefs = null, viewport = { width: 844, height: 390 }, rate = 4, timeoutMs = 60_000 } = {}) {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     if (prefs) await seedPreferences(context, prefs);
@@ -98,7 +107,10 @@ export async function timeToPaint(browser, url, selector, { prefs = null, viewpo
     await page.addInitScript(notePaint, selector);
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { polling: 100, timeout: timeoutMs });
-    return await page.evaluate(() => window.__paintedAt);
+    return await page.evaluate(() => {
+      const end = performance.getEntriesByName('splash-end')[0];
+      return { navMs: window.__paintedAt, splashMs: end ? window.__paintedAt - end.startTime : null };
+    });
   } finally {
     await context.close();
   }

@@ -1,8 +1,8 @@
 /* global window */
 // The child shell in headless Chromium (landscape phone, CPU slowed 4x): from navigation to the
 // Today day painted (sample backend, the stored class), against a blank React page built the same
-// way to its marker; and the reading page's lesson rewrite over a 50-block lesson against bare
-// DOMParser parsing and serialising the same HTML.
+// way to its marker; and the reading page's lesson rewrite over a 50-block lesson against
+// DOMPurify alone sanitising the same HTML.
 import path from 'node:path';
 import { build } from 'vite';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
@@ -68,8 +68,8 @@ export default async function run() {
     console.log(`child shell, Today (landscape phone, CPU x4, median of ${RUNS})`);
     console.log(`  navigation to the Today day painted: app ${f(appMs)}, blank React page ${f(blankMs)} (ratio ${(appMs / blankMs).toFixed(2)}, target ≤ 2.5)`);
     console.log(`reading lesson, 50 blocks (${r.bytes} bytes), median of ${r.runs} runs of ${r.rounds}`);
-    console.log(`  sanitised rewrite ${f(r.appMs)}, bare DOMParser parse and serialise ${f(r.bareMs)} (ratio ${(r.appMs / r.bareMs).toFixed(2)}, target ≤ 2.5); hostile markup left: ${r.hostileLeft}`);
-    return { appMs, blankMs, readingMs: r.appMs, domParserMs: r.bareMs };
+    console.log(`  sanitised rewrite ${f(r.appMs)}, DOMPurify alone ${f(r.bareMs)} (ratio ${(r.appMs / r.bareMs).toFixed(2)}, target ≤ 1.2); hostile markup left: ${r.hostileLeft}`);
+    return { appMs, blankMs, readingMs: r.appMs, domPurifyMs: r.bareMs };
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

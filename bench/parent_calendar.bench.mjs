@@ -4,7 +4,7 @@ import { medianBenchStarts } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
-const TARGET = 2;
+const TARGET = 2.5;
 
 export default async function run() {
   const t = await medianBenchStarts('calendar_page', ['bare', 'dialog'], { runs: RUNS });

@@ -1,12 +1,13 @@
 // The parent home in headless Chromium (portrait phone, CPU slowed 4x): from navigation to "/home"
 // with a stored parent session until its first tab (the course page) is painted, against a blank
 // React page built the same way to its marker. Five runs after a warm-up, medians. The app's figure
-// holds the whole start-up, where the splash's opening alone is shown for at least 1.2 s. A second
+// holds the whole start-up, where the splash's opening alone is shown for at least 1.2 s, so it is
+// read twice: from navigation and from the splash's end (the home's own share). A second
 // reading goes to "/home" inside the running app (signed in, a page pushed over the home, then a
 // link to "/home", which builds a fresh home) until the new course tab is painted. Its code is
 // already loaded there, while the blank page's figure is a cold load: this ratio flatters the app.
 /* global window, document, requestAnimationFrame */
-import { demoSession, seedPreferences, serveBarePage, timeToPaint, withBuiltApp } from './app_bench.mjs';
+import { coldStartToPaint, demoSession, seedPreferences, serveBarePage, timeToPaint, withBuiltApp } from './app_bench.mjs';
 import { median, openThrottledPhonePage } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
 
@@ -59,7 +60,7 @@ export default async function run() {
   try {
     return await withBuiltApp({ outName: 'bench-parent-home-first-paint' }, async ({ backend, server, browser }) => {
       const prefs = { ...(await demoSession(backend.url, { deviceCode: 'bench-home-first-paint' })), has_seen_privacy_on_first_login: true };
-      const app = () => timeToPaint(browser, `${server.url}/index.html#/home`, FIRST_TAB, { prefs, viewport: PORTRAIT });
+      const app = () => coldStartToPaint(browser, `${server.url}/index.html#/home`, FIRST_TAB, { prefs, viewport: PORTRAIT });
       const bare = () => timeToPaint(browser, `${blank.url}/index.html`, '[data-route-path="/auth/select"]', { viewport: PORTRAIT });
       await app();
       await bare();
@@ -69,12 +70,13 @@ export default async function run() {
         runs.app.push(await app());
       }
       const inApp = await inAppRuns(browser, `${server.url}/index.html#/home`, { ...(await demoSession(backend.url, { deviceCode: 'bench-home-in-app' })), has_seen_privacy_on_first_login: true });
-      const r = { appMs: median(runs.app), bareMs: median(runs.bare), inAppMs: median(inApp) };
+      const r = { appMs: median(runs.app.map((x) => x.navMs)), splashEndMs: median(runs.app.map((x) => x.splashMs)), bareMs: median(runs.bare), inAppMs: median(inApp) };
       r.ratio = r.appMs / r.bareMs;
+      r.splashEndRatio = r.splashEndMs / r.bareMs;
       r.inAppRatio = r.inAppMs / r.bareMs;
       console.log(`parent home first paint (CPU x4, portrait, median of ${RUNS})`);
       console.log(`  blank React page: ${r.bareMs.toFixed(1)} ms`);
-      console.log(`  cold start, "/home" to its first tab painted: ${r.appMs.toFixed(1)} ms; ratio ${r.ratio.toFixed(2)}x (target ≤ 3; the splash holds ≥ 1200 ms of it)`);
+      console.log(`  cold start, "/home" to its first tab painted: from navigation ${r.appMs.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}x (the splash holds ≥ 1200 ms of it); from the splash's end ${r.splashEndMs.toFixed(1)} ms, ratio ${r.splashEndRatio.toFixed(2)}x (target ≤ 2)`);
       console.log(`  in the running app, a go to "/home" to its first tab painted: ${r.inAppMs.toFixed(1)} ms; ratio ${r.inAppRatio.toFixed(2)}x to the blank page's cold load (target ≤ 3)`);
       return r;
     });

@@ -35,8 +35,16 @@ describe('parent course tab', () => {
     expect(await page.locator('[data-key="class-card"]').count()).toBe(3);
     await key(page, 'course-tab-dot').waitFor();
     await key(page, 'course-tab-incomplete').click();
-    await page.waitForFunction(() => document.querySelectorAll('[data-key="course-card"]').length > 100, undefined, { timeout: 15_000 });
+    // The list is drawn as a window: it holds more than 100 courses, and its last card comes
+    // into the document once scrolled to.
+    await page.waitForFunction(() => Number(document.querySelector('[data-key="course-card-list"]')?.getAttribute('data-count')) > 100, undefined, { timeout: 15_000 });
     expect(await key(page, 'course-tab-dot').count()).toBe(0);
+    const count = Number(await key(page, 'course-card-list').getAttribute('data-count'));
+    expect(await page.locator('[data-key="course-card"]').count()).toBeLessThan(30);
+    await key(page, 'course-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.locator(`[data-key="course-card"][data-index="${count - 1}"]`).waitFor({ timeout: 10_000 });
+    await key(page, 'course-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.locator('[data-key="course-card"][data-index="0"]').waitFor({ timeout: 10_000 });
   });
 
   it('flies the search bar into the welcome row on scroll and back, and keeps the chosen tab', async () => {
@@ -44,7 +52,7 @@ describe('parent course tab', () => {
     const flight = key(page, 'course-search-flight');
     const startBox = await flight.boundingBox();
     await key(page, 'course-tab-incomplete').click();
-    await page.locator('[data-key="course-card"]').nth(20).waitFor();
+    await page.waitForFunction(() => Number(document.querySelector('[data-key="course-card-list"]')?.getAttribute('data-count')) > 20);
     await key(page, 'course-scroll').evaluate((el) => el.scrollTo({ top: 400 }));
     await page.waitForFunction(() => document.querySelector('[data-key="course-search-flight"]')?.getAttribute('data-progress') === '1.000');
     const slot = await key(page, 'course-welcome-slot').boundingBox();

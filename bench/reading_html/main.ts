@@ -1,5 +1,7 @@
 // The reading page's lesson rewrite (sanitiser, media links, widths) over a 50-block lesson,
-// against the browser's DOMParser parsing and serialising the same HTML.
+// against DOMPurify alone sanitising the same HTML with the same tags and attributes: the
+// sanitiser is the floor of the rewrite, so only the rewrite's own work is on top of it.
+import DOMPurify from 'dompurify';
 import { _readingHtml } from '../../src/ui/child/child_v16/child_reading_html';
 
 const BLOCKS = 50;
@@ -32,9 +34,9 @@ function median(xs: number[]): number {
 }
 
 const html = lesson();
-const parser = new DOMParser();
 const app = () => _readingHtml(html).length;
-const bare = () => parser.parseFromString(html, 'text/html').body.innerHTML.length;
+const bare = () =>
+  DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'iframe', 'object', 'embed'], ADD_ATTR: ['data-audio-url', 'data-pdf-url'] }).length;
 for (let i = 0; i < 5; i++) {
   time(app);
   time(bare);

@@ -166,6 +166,26 @@ describe('collections', () => {
     expect(rows.map((r) => `${r.classId}:${r.courseName}`)).toEqual(['A:two', 'B:one']);
   });
 
+  it('a bulk put replaces as single puts would: stored holders and earlier duplicates of the list', async () => {
+    const db = await new AppIsarDatabase({ name: freshName() }).getIsar();
+    await db.writeTxn(() => db.putObject('mediaIndexItems', mediaItem('m1', 'Old')));
+    const spy = vi.spyOn(db, 'putObject');
+    await db.writeTxn(() => db.putObjects('mediaIndexItems', [mediaItem('m2', 'Two'), mediaItem('m1', 'New'), mediaItem('m2', 'Two again')]));
+    expect(spy).not.toHaveBeenCalled();
+    expect((await db.mediaIndexItems.toArray()).map((m) => m.title).sort()).toEqual(['New', 'Two again']);
+
+    const course = (classId: string, name: string) =>
+      Object.assign(new ChildHomeLearningCourseItem(), { classId, courseId: 'K1', courseName: name, cachedAt: new Date() });
+    await db.writeTxn(() => db.putObject('childHomeLearningCourseItems', course('A', 'one')));
+    await db.writeTxn(() => db.putObjects('childHomeLearningCourseItems', [course('B', 'one'), course('A', 'two')]));
+    const rows = await db.childHomeLearningCourseItems.orderBy('classId').toArray();
+    expect(rows.map((r) => `${r.classId}:${r.courseName}`)).toEqual(['A:two', 'B:one']);
+
+    const missing = Object.assign(new MediaIndexItem(), { mediaId: 'm3', title: 'x' });
+    await expect(db.writeTxn(() => db.putObjects('mediaIndexItems', [mediaItem('m4'), missing]))).rejects.toThrow(/mediaType/);
+    expect(await db.mediaIndexItems.count()).toBe(2);
+  });
+
   it('an error inside a write transaction leaves the collection unchanged', async () => {
     const db = await new AppIsarDatabase({ name: freshName() }).getIsar();
     await db.writeTxn(() => db.putObject('mediaIndexItems', mediaItem('keep')));

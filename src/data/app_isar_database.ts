@@ -96,6 +96,57 @@ export class AppIsarDb extends Dexie {
     return id;
   }
 
+  /**
+   * `putObject` for a whole list in one go: one query per unique index and one bulk put instead
+   * of a round trip per object. Within the list a later object replaces an earlier one holding
+   * the same unique value, as putting them one by one would. Call it inside `writeTxn`.
+   */
+  async putObjects<T extends object>(collection: CollectionName, objs: readonly T[]): Promise<void> {
+    const rule = RULES[collection];
+    const records = objs as readonly Record<string, unknown>[];
+    for (const record of records) {
+      for (const field of rule.required) {
+        if (record[field] === undefined || record[field] === null) {
+          throw new Dexie.DataError(`${collection}.${field} must be set before put`);
+        }
+      }
+    }
+    const uniqueKey = (record: Record<string, unknown>, fields: readonly string[]) => {
+      const values = fields.map((f) => record[f]);
+      return values.some((v) => v === undefined || v === null) ? null : values;
+    };
+    const overtaken = new Set<number>();
+    for (const fields of rule.unique) {
+      const last = new Map<string, number>();
+      records.forEach((r, i) => {
+        const key = uniqueKey(r, fields);
+        if (key === null) return;
+        const text = JSON.stringify(key);
+        const before = last.get(text);
+        if (before !== undefined) overtaken.add(before);
+        last.set(text, i);
+      });
+    }
+    const kept = records.filter((_, i) => !overtaken.has(i));
+    const table = this.table(collection) as Table<Record<string, unknown>, number>;
+    const ownIds = new Set(kept.map((r) => r[rule.idKey]).filter((id) => id !== undefined));
+    for (const fields of rule.unique) {
+      const keys = kept.map((r) => uniqueKey(r, fields)).filter((k) => k !== null);
+      if (keys.length === 0) continue;
+      const index = fields.length === 1 ? fields[0] : `[${fields.join('+')}]`;
+      const holders = await table.where(index).anyOf(fields.length === 1 ? keys.map((k) => k[0] as string) : (keys as string[][])).primaryKeys();
+      const others = holders.filter((id) => !ownIds.has(id));
+      if (others.length > 0) await table.bulkDelete(others);
+    }
+    const copies = kept.map((r) => {
+      const copy = { ...r };
+      if (copy[rule.idKey] === undefined) delete copy[rule.idKey];
+      return copy;
+    });
+    const ids = await table.bulkPut(copies, { allKeys: true });
+    kept.forEach((r, i) => ((r as Record<string, unknown>)[rule.idKey] = ids[i]));
+  }
+
   /** Media-index query on the title index, ignoring letter case. */
   mediaIndexByTitle(title: string): Promise<MediaIndexItem[]> {
     return this.mediaIndexItems.where('title').equalsIgnoreCase(title).toArray();

@@ -83,6 +83,17 @@ export class AppRouter {
     return AppRouter._router;
   }
 
+  /** The location the app was launched at when it was not "/", without taking it. */
+  static peekLaunchLocation(): string | null {
+    return AppRouter._launchLocation;
+  }
+
+  /** Fetches the code of the screen a location leads to once the login redirect has had its say. */
+  static async preloadLocation(location: string): Promise<void> {
+    const redirected = await AppRouter._redirect(location);
+    await AppRouter._preload(pathOf(redirected ?? location));
+  }
+
   /** The location the app was launched at when it was not "/", once; then null. */
   static takeLaunchLocation(): string | null {
     const l = AppRouter._launchLocation;

@@ -1,10 +1,11 @@
 // The joined classes: fetched from the server, kept in memory, mirrored to the device for offline
-// reads. A load generation, raised by every clear, drops results of loads started before it.
+// reads (after the reply has been painted). A load generation, raised by every clear, drops results of loads started before it.
 import { Logger } from '../../common/utils/logger';
 import { ApiService, pathSegment } from '../api_service';
 import type { AppIsarDb } from '../app_isar_database';
 import { MyClassItem } from '../aggregation/entities/my_class_item';
 import { ClassItem } from '../models/class_item';
+import { afterNextPaint } from '../../platform/after_paint';
 
 function toEntity(c: ClassItem, cachedAt: Date): MyClassItem {
   const e = new MyClassItem();
@@ -63,6 +64,8 @@ export class ClassRepository {
   private _isar: AppIsarDb | null = null;
   private _generation = 0;
   private _cache: ClassItem[] | null = null;
+  /** Settles when the device copy of the latest remote load is written (or given up). */
+  deviceCopyWritten: Promise<void> = Promise.resolve();
 
   private async _ensureInitialized(): Promise<AppIsarDb> {
     // The database engine's code is fetched when first needed, not at start-up.
@@ -78,10 +81,10 @@ export class ClassRepository {
     try {
       const classes = (await ApiService.instance.getMyClasses(1, 100)).items;
       if (g !== this._generation) return null;
-      await this._saveToLocal(classes, g);
-      if (g !== this._generation) return null;
       this._cache = [...classes];
       Logger.info(`✅ [ClassRepo] Loaded ${classes.length} classes from remote`);
+      // The device copy is written once the screen has painted the reply, never in between.
+      this.deviceCopyWritten = afterNextPaint().then(() => this._saveToLocal(classes, g));
       return Object.freeze([...classes]);
     } catch (e) {
       Logger.error(`❌ [ClassRepo] loadFromRemote failed: ${String(e)}`);
@@ -99,7 +102,7 @@ export class ClassRepository {
       await db.writeTxn(async () => {
         if (g !== this._generation) return;
         await db.myClassItems.clear();
-        for (const r of records) await db.putObject('myClassItems', r);
+        await db.putObjects('myClassItems', records);
       });
     } catch (e) {
       Logger.error(`❌ [ClassRepo] _saveToLocal failed: ${String(e)}`);

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
@@ -8,6 +8,10 @@ import { AppIsarDatabase } from '../app_isar_database';
 import { LearningManager } from './learning_manager';
 import { ClassRepository } from './class_repository';
 import { CourseRepository } from './course_repository';
+
+// A test may hold "after the paint" back to see what happens before it.
+const paint = vi.hoisted(() => ({ held: null as Promise<void> | null }));
+vi.mock('../../platform/after_paint', () => ({ afterNextPaint: () => paint.held ?? Promise.resolve() }));
 
 let seq = 0;
 
@@ -56,6 +60,7 @@ describe('LearningManager against the sample backend', () => {
     const classes = await lm().getMyClasses();
     expect(classes?.map((c) => c.id)).toEqual(['k1', 'k2']);
     expect(lm().getClassDetail('k2')?.title).toBe('幼儿二班');
+    await ClassRepository.instance.deviceCopyWritten;
 
     // A new process: memory is empty, the device copy answers.
     LearningManager.resetForTest();
@@ -71,8 +76,27 @@ describe('LearningManager against the sample backend', () => {
     expect(logs.texts().some((t) => t.includes('❌ [ClassRepo] loadFromRemote failed: '))).toBe(true);
   });
 
+  it('hands the classes out before the device copy is written, which waits for the paint and is one bulk write', async () => {
+    let painted!: () => void;
+    paint.held = new Promise((r) => (painted = r));
+    try {
+      const classes = await lm().getMyClasses();
+      expect(classes?.map((c) => c.id)).toEqual(['k1', 'k2']);
+      const db = await AppIsarDatabase.instance.getIsar();
+      expect(await db.myClassItems.count()).toBe(0);
+      const single = vi.spyOn(db, 'putObject');
+      painted();
+      await ClassRepository.instance.deviceCopyWritten;
+      expect((await db.myClassItems.toArray()).map((c) => c.classId)).toEqual(['k1', 'k2']);
+      expect(single).not.toHaveBeenCalled();
+    } finally {
+      paint.held = null;
+    }
+  });
+
   it('a class the reader rejects fails the whole load and leaves the stored classes', async () => {
     await lm().getMyClasses();
+    await ClassRepository.instance.deviceCopyWritten;
     be.control.addFault({
       path: '/api/v1/classes/my',
       status: 200,
@@ -85,6 +109,7 @@ describe('LearningManager against the sample backend', () => {
 
   it('an empty server list empties memory only', async () => {
     await lm().getMyClasses();
+    await ClassRepository.instance.deviceCopyWritten;
     be.control.addFault({ path: '/api/v1/classes/my', status: 200, body: { code: 200, message: 'ok', data: { items: [] } } });
     expect(await lm().getMyClasses()).toEqual([]);
     expect(await lm().getLocalClasses()).toEqual([]);

@@ -87,8 +87,13 @@ export class UserService {
   }
 
   initLaunchRoute(): string {
+    if (this._hasToken()) this._connectRealtime();
+    return this.launchRoute();
+  }
+
+  /** The screen the stored session leads to, with no side effect (the splash preloads it). */
+  launchRoute(): string {
     if (!this._hasToken()) return '/auth/select';
-    this._connectRealtime();
     const role = this.currentUser ? this.currentUser.role : LocalStore.getLastRole();
     if (role === 'child') return '/child/home';
     // A parent who left the registration steps unfinished picks them up again.

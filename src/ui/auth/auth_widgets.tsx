@@ -2,7 +2,10 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { du } from '../../common/design/window_design_size';
 import { AppPressScale } from '../../common/design/motion_views';
-import { showPrivacyPolicyDialog, showTermsOfServiceDialog, spinner, SPIN_KEYFRAMES } from '../widgets/privacy_policy_dialog';
+import { spinner, SPIN_KEYFRAMES } from '../widgets/spinner_style';
+
+// The agreement sheet (and its sanitiser) is fetched when it is first opened.
+const agreementDialogs = () => import('../widgets/privacy_policy_dialog');
 
 export const PRIMARY = '#307AF2';
 export const PRIMARY_PALE = '#A9C8FA';
@@ -27,7 +30,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
         style={link}
         onClick={(e) => {
           e.stopPropagation();
-          void showTermsOfServiceDialog();
+          void agreementDialogs().then((m) => m.showTermsOfServiceDialog());
         }}
       >
         用户使用协议
@@ -38,7 +41,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
         style={link}
         onClick={(e) => {
           e.stopPropagation();
-          void showPrivacyPolicyDialog(false);
+          void agreementDialogs().then((m) => m.showPrivacyPolicyDialog(false));
         }}
       >
         隐私政策

@@ -4,7 +4,7 @@ import { du } from '../../common/design/window_design_size';
 import { AppAnimatedSwitch } from '../../common/design/motion_views';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { AppImage } from '../../common/widget/app_image';
-import { spinner } from '../widgets/privacy_policy_dialog';
+import { spinner } from '../widgets/spinner_style';
 import { LoginSmsController } from './login_sms_controller';
 import { AgreementLine, AuthScaffold, PRIMARY, PrimaryButton, TAP_TARGET, useFocusRequest } from './auth_widgets';
 import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';

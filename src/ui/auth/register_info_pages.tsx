@@ -5,7 +5,7 @@ import { du } from '../../common/design/window_design_size';
 import { AppPressScale } from '../../common/design/motion_views';
 import { AppImage } from '../../common/widget/app_image';
 import { AppDialogs } from '../../common/widget/app_dialogs';
-import { spinner, SPIN_KEYFRAMES } from '../widgets/privacy_policy_dialog';
+import { spinner, SPIN_KEYFRAMES } from '../widgets/spinner_style';
 import { appRouterRef } from './auth_navigation';
 import { BirthdayPickerState, RegisterStep3Controller, dateText, type YMD } from './register_info_controller';
 import { FULL_WIDTH, PRIMARY, PRIMARY_PALE, TAP_TARGET, TAP_TARGET_CSS } from './auth_widgets';

@@ -3,7 +3,6 @@ import { AppToast } from '../../common/widget/app_toast';
 import { AppOrientation } from '../../common/design/app_orientation';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../../data/local_store';
-import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
 import { appRouterRef, type RouterRef } from './auth_navigation';
 
 export interface SelectLoginDeps {
@@ -22,7 +21,8 @@ export class SelectLoginMethodController {
   constructor(
     private readonly deps: SelectLoginDeps = {
       router: appRouterRef,
-      showConsent: () => showPrivacyPolicyDialog(true),
+      // The agreement sheet (and its sanitiser) is fetched when it is first shown.
+      showConsent: async () => (await import('../widgets/privacy_policy_dialog')).showPrivacyPolicyDialog(true),
       showHint: (t) => AppToast.show(t, 'info', { long: true }),
     },
   ) {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, captureLogs } from '../../../test/support/fake_platform';
 import { SplashController } from './splash_controller';
+import { IDLE_FALLBACK_MS } from '../../platform/after_paint';
 
 const m = vi.hoisted(() => ({
   initFileLog: vi.fn(async () => {}),
   networkInit: vi.fn(),
   restoreSession: vi.fn(async () => null),
   initLaunchRoute: vi.fn(() => '/auth/select'),
+  launchRoute: vi.fn(() => '/auth/select'),
   vod: vi.fn(async () => {}),
   migrate: vi.fn(async () => {}),
   soe: vi.fn(async () => false),
@@ -14,7 +16,7 @@ const m = vi.hoisted(() => ({
   audio: vi.fn(async () => false),
   update: vi.fn(async () => {}),
   launch: null as string | null,
-  preload: vi.fn(async (_path: string) => {}),
+  preload: vi.fn(async (_location: string) => {}),
   openLaunch: vi.fn(async (_location: string, _home: string, _router: unknown) => {}),
 }));
 vi.mock('../../core/utils/log_util', async (orig) => {
@@ -24,7 +26,7 @@ vi.mock('../../core/utils/log_util', async (orig) => {
 });
 vi.mock('../../data/network/network_bootstrap', () => ({ NetworkBootstrap: { init: m.networkInit } }));
 vi.mock('../../data/user/user_service', () => ({
-  UserService: { instance: { restoreSession: m.restoreSession, initLaunchRoute: m.initLaunchRoute } },
+  UserService: { instance: { restoreSession: m.restoreSession, initLaunchRoute: m.initLaunchRoute, launchRoute: m.launchRoute } },
 }));
 vi.mock('../../common/services/vod/vod_initializer', () => ({ VodInitializer: { ensure: m.vod } }));
 vi.mock('../../data/learning/learning_manager', () => ({ LearningManager: { migrateFromSpCache: m.migrate } }));
@@ -34,7 +36,7 @@ vi.mock('../../common/services/audio/audio_play_service', () => ({ AudioPlayServ
 vi.mock('../../common/services/update/update_service', () => ({ UpdateService: { initialize: m.update } }));
 vi.mock('../../common/deep_link/deep_link_dispatcher', () => ({ DeepLinkDispatcher: { instance: { openLaunchLocation: m.openLaunch } } }));
 vi.mock('../../common/router/app_router', () => ({
-  AppRouter: { takeLaunchLocation: () => { const l = m.launch; m.launch = null; return l; }, preloadRoute: m.preload },
+  AppRouter: { takeLaunchLocation: () => { const l = m.launch; m.launch = null; return l; }, peekLaunchLocation: () => m.launch, preloadLocation: m.preload },
 }));
 
 let reduced = false;
@@ -63,6 +65,7 @@ beforeEach(() => {
   m.initFileLog.mockImplementation(async () => {});
   m.restoreSession.mockImplementation(async () => null);
   m.initLaunchRoute.mockImplementation(() => '/auth/select');
+  m.launchRoute.mockImplementation(() => '/auth/select');
   m.vod.mockImplementation(async () => {});
   m.update.mockImplementation(async () => {});
   m.openLaunch.mockImplementation(async () => {});
@@ -138,21 +141,42 @@ describe('splash gate', () => {
 });
 
 describe('splash start-up work', () => {
-  it('after the session restore, fetches the screens it may leave for while the gate is still closed', async () => {
+  it.each([
+    ['no launch location: the session\'s screen', null, '/child/home', '/child/home'],
+    ['a kept launch location', '/ket/home?class_id=7', '/home', '/ket/home?class_id=7'],
+  ])('after the session restore, fetches only the screen it leads to (%s)', async (_name, launch, route, expected) => {
+    m.launch = launch;
+    m.launchRoute.mockImplementation(() => route);
     const c = setUp();
     c.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(m.preload.mock.calls.map(([p]) => p).sort()).toEqual(['/auth/select', '/child/home', '/home']);
+    expect(m.preload.mock.calls).toEqual([[expected]]);
     expect(go).not.toHaveBeenCalled();
   });
 
-  it('starts every service after the session restore', async () => {
+  it('starts the services only once the first screen is on its way, never before the navigation', async () => {
     const c = setUp();
     c.start();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1199);
     expect(m.initFileLog).toHaveBeenCalledTimes(1);
     expect(m.networkInit).toHaveBeenCalledTimes(1);
+    for (const f of [m.vod, m.migrate, m.soe, m.voice, m.audio, m.update]) expect(f).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(go).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(100);
+    for (const f of [m.vod, m.migrate, m.soe, m.voice, m.audio, m.update]) expect(f).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_MS);
     for (const f of [m.vod, m.migrate, m.soe, m.voice, m.audio, m.update]) expect(f).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the services also when the page went away before navigating', async () => {
+    const c = setUp();
+    c.start();
+    await vi.advanceTimersByTimeAsync(100);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(go).not.toHaveBeenCalled();
+    expect(m.vod).toHaveBeenCalledTimes(1);
   });
 
   it('a file log that fails to open still restores the session and starts the services', async () => {
@@ -162,7 +186,7 @@ describe('splash start-up work', () => {
     const logs = captureLogs();
     const c = setUp();
     c.start();
-    await vi.advanceTimersByTimeAsync(1200);
+    await vi.advanceTimersByTimeAsync(1201 + IDLE_FALLBACK_MS);
     logs.restore();
     expect(m.restoreSession).toHaveBeenCalled();
     expect(m.vod).toHaveBeenCalled();
@@ -183,7 +207,7 @@ describe('splash start-up work', () => {
     const logs = captureLogs();
     const c = setUp();
     c.start();
-    await vi.advanceTimersByTimeAsync(1200);
+    await vi.advanceTimersByTimeAsync(1201 + IDLE_FALLBACK_MS);
     logs.restore();
     const t = logs.texts().join('\n');
     expect(t).toContain('❌ [Splash] API 认证恢复失败: offline');

@@ -7,12 +7,13 @@ import { AppMotion } from '../../common/design/app_motion';
 import { AppRouter } from '../../common/router/app_router';
 import type { StackRouter } from '../../common/router/stack_router';
 import { platform } from '../../platform/platform';
+import { afterIdle, afterNextPaint } from '../../platform/after_paint';
 
 export const SPLASH_FALLBACK_MS = 1200;
 /** The opening animation plays in this time whatever the file's own length. */
 export const SPLASH_ANIMATION_MS = 1200;
-/** The screens the splash may leave for (the launch routes of the session). */
-export const SPLASH_TARGET_PATHS = ['/auth/select', '/home', '/child/home'] as const;
+/** The performance mark set when the splash leaves for the first screen. */
+export const SPLASH_END_MARK = 'splash-end';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -32,6 +33,8 @@ export class SplashController {
   private fallbackTimer: ReturnType<typeof setTimeout> | null = null;
   private openGate!: () => void;
   private readonly gate: Promise<void>;
+  private settleNavigation!: () => void;
+  private readonly navigationSettled: Promise<void>;
   private unsubscribeMotion: (() => void) | null = null;
   private launchLocation: string | null | undefined;
   /** Settles when the bootstrap has finished (tests wait for it). */
@@ -40,6 +43,9 @@ export class SplashController {
   constructor(private readonly router: () => StackRouter = () => AppRouter.router) {
     this.gate = new Promise<void>((resolve) => {
       this.openGate = resolve;
+    });
+    this.navigationSettled = new Promise<void>((resolve) => {
+      this.settleNavigation = resolve;
     });
     makeObservable(this, {
       reduceMotion: observable,
@@ -74,6 +80,8 @@ export class SplashController {
   /** Page teardown. */
   dispose(): void {
     this.mounted = false;
+    // Gone without navigating: whatever screen took over, the services still start.
+    this.settleNavigation();
     this.cancelFallback();
     this.unsubscribeMotion?.();
     this.unsubscribeMotion = null;
@@ -109,6 +117,8 @@ export class SplashController {
     } catch (e) {
       Logger.error(`❌ [Splash] Bootstrap failed: ${describe(e)}\n${stackOf(e)}`);
       if (this.mounted) await this._navigateToTarget();
+    } finally {
+      this.settleNavigation();
     }
   }
 
@@ -121,15 +131,31 @@ export class SplashController {
     }
     NetworkBootstrap.init();
     await this._restoreAuthentication();
+    // The screen the session leads to arrives while the splash still plays, so it draws as soon
+    // as it is gone to; no other screen is fetched.
+    void this.quietly(() => this._preloadDestination());
+    // The set-ups are not awaited; they start once the first screen has painted, so neither
+    // their code nor their work sits on the road to it.
+    void this.firstScreenPainted.then(() => this._startServices());
+  }
+
+  /** Settles once the first screen is painted (or the splash has given up navigating) and the
+   *  browser has a quiet moment, so the set-ups do not compete with that screen's own start. */
+  private get firstScreenPainted(): Promise<void> {
+    return this.navigationSettled.then(() => afterNextPaint()).then(() => afterIdle());
+  }
+
+  private async _preloadDestination(): Promise<void> {
+    await AppRouter.preloadLocation(AppRouter.peekLaunchLocation() ?? UserService.instance.launchRoute());
+  }
+
+  _startServices(): void {
     void this._initVod();
-    // These set-ups are not awaited, so their code is fetched here, off the road to the first screen.
     void this.quietly(async () => (await import('../../data/learning/learning_manager')).LearningManager.migrateFromSpCache());
     void this.quietly(async () => (await import('../../common/services/soe/q_cloud_soe_manager')).QCloudSoeManager.ensureInitialized());
     void this.quietly(async () => (await import('../../common/services/realtime_voice/realtime_voice_manager')).RealtimeVoiceManager.ensureInitialized());
     void this.quietly(async () => (await import('../../common/services/audio/audio_play_service')).AudioPlayService.ensureInitialized());
     void this._initDownloader();
-    // The next screen's code arrives while the splash still plays, so it draws as soon as it is gone to.
-    void Promise.all(SPLASH_TARGET_PATHS.map((path) => AppRouter.preloadRoute(path))).catch(() => undefined);
   }
 
   async _restoreAuthentication(): Promise<void> {
@@ -176,6 +202,8 @@ export class SplashController {
       // A launch at another location goes there once the session is up, under the rule app links
       // obey (the mode's routes, the parent gate); signed out, the login redirect decides.
       if (this.launchLocation === undefined) this.launchLocation = AppRouter.takeLaunchLocation();
+      // Benchmarks time the first screen from here: the splash's own share ends now.
+      performance.mark(SPLASH_END_MARK);
       if (this.launchLocation === null) await this.router().go(target);
       else await (await import('../../common/deep_link/deep_link_dispatcher')).DeepLinkDispatcher.instance.openLaunchLocation(this.launchLocation, target, this.router());
     } catch (e) {

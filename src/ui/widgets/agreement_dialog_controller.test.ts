@@ -3,7 +3,7 @@
 // shown by the sanitised built-in renderer, and only web links leave the app.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AgreementDialogController, AgreementDocument, type AgreementDialogDeps } from './agreement_dialog_controller';
-import { sanitizeAgreementHtml } from './privacy_policy_dialog';
+import { sanitizeAgreementHtml } from './agreement_native_document';
 
 const BASE = 'https://app.pebbleton.example/index.html';
 const OWN = 'https://app.pebbleton.example/assets/legal/privacy.html';

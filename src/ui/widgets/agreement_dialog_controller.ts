@@ -272,3 +272,10 @@ export class AgreementDialogController {
     this.fallbackTimer = null;
   }
 }
+
+/** The link a click inside a document landed in, if any. */
+export function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
+  let el = target as Element | null;
+  while (el && el.tagName !== 'A') el = el.parentElement;
+  return el as HTMLAnchorElement | null;
+}

@@ -1,15 +1,16 @@
 // The bottom sheet with the privacy policy and the user service agreement: consent mode (agree or
 // decline, not dismissible) and reading mode (closable, always false).
-import DOMPurify from 'dompurify';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import { du } from '../../common/design/window_design_size';
+import { spinner, SPIN_KEYFRAMES } from './spinner_style';
 import {
   AGREEMENT_DOCUMENTS,
   AGREEMENT_TITLES,
   AgreementDialogController,
   AgreementDocument,
+  anchorOf,
   defaultAgreementDeps,
 } from './agreement_dialog_controller';
 
@@ -17,12 +18,6 @@ const PRIMARY = '#307AF2';
 const NO_HORIZONTAL_SCROLL = 'html, body { overflow-x: hidden !important; }';
 /** Our packaged legal pages carry this marker; anything else loaded in the frame is not ours. */
 const LEGAL_MARKER = 'meta[name="app-legal-document"]';
-
-function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
-  let el = target as Element | null;
-  while (el && el.tagName !== 'A') el = el.parentElement;
-  return el as HTMLAnchorElement | null;
-}
 
 const DocumentFrame = observer(function DocumentFrame({ c }: { c: AgreementDialogController }) {
   const ref = useRef<HTMLIFrameElement>(null);
@@ -76,27 +71,8 @@ const DocumentFrame = observer(function DocumentFrame({ c }: { c: AgreementDialo
   );
 });
 
-/** The built-in renderer shows the document's markup only: no script, handler, style or form. */
-export function sanitizeAgreementHtml(html: string): string {
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input'] });
-}
-
-const NativeDocument = observer(function NativeDocument({ c }: { c: AgreementDialogController }) {
-  const html = sanitizeAgreementHtml(c.nativeHtml ?? '');
-  const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const a = anchorOf(e.target);
-    if (!a) return;
-    e.preventDefault();
-    const href = a.getAttribute('href');
-    if (href) void c.openDocumentLink(new URL(href, c.documentUrl(c.currentDocument)).toString());
-  };
-  return (
-    <div key={c.currentDocument} className="agreement-native" style={{ height: '100%', overflowY: 'auto', padding: du(16), boxSizing: 'border-box' }}>
-      <style>{'.agreement-native pre { white-space: pre-wrap; font: inherit; color: inherit; margin: 0; }'}</style>
-      <div onClick={onClick} style={{ color: '#1F1F1F', lineHeight: 1.6, fontSize: du(14), wordBreak: 'break-word' }} dangerouslySetInnerHTML={{ __html: html }} />
-    </div>
-  );
-});
+// The built-in renderer (and its sanitiser) is fetched only when a document falls back to it.
+const NativeDocument = lazy(() => import('./agreement_native_document').then((m) => ({ default: m.NativeDocument })));
 
 const DocumentBody = observer(function DocumentBody({ c }: { c: AgreementDialogController }) {
   if (c.failed) {
@@ -109,7 +85,13 @@ const DocumentBody = observer(function DocumentBody({ c }: { c: AgreementDialogC
       </div>
     );
   }
-  if (c.nativeHtml !== null) return <NativeDocument c={c} />;
+  if (c.nativeHtml !== null) {
+    return (
+      <Suspense fallback={null}>
+        <NativeDocument c={c} />
+      </Suspense>
+    );
+  }
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       {!c.fallback && <DocumentFrame c={c} />}
@@ -149,20 +131,6 @@ export function AgreementDocumentTabs({ current, onPick }: { current: AgreementD
     </div>
   );
 }
-
-export function spinner(color: string, size = 20) {
-  return {
-    width: du(size),
-    height: du(size),
-    borderRadius: '50%',
-    border: `2px solid ${color}`,
-    borderTopColor: 'transparent',
-    animation: 'app-spin 0.8s linear infinite',
-    boxSizing: 'border-box',
-  } as const;
-}
-
-export const SPIN_KEYFRAMES = '@keyframes app-spin { to { transform: rotate(360deg); } }';
 
 const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDialogController }) {
   const viewportHeight = typeof window !== 'undefined' ? window.innerHeight : 800;

@@ -2,7 +2,7 @@
 // page scrolls, the recommended course, the three filter tabs and the selected tab's list.
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { easeInOutCubic } from '../../../common/design/app_motion';
 import { du } from '../../../common/design/window_design_size';
@@ -199,8 +199,8 @@ const CourseFilterTabs = observer(function CourseFilterTabs({ selected, onSelect
   );
 });
 
-const TabView = observer(function TabView({ tab, tabs, scrollTop }: { tab: ParentCourseTabEnum; tabs: ParentCourseTabs; scrollTop: () => number }) {
-  const common = { emptyText: ParentCourseTab.emptyText(tab), onRetry: reloadHome, onRefresh: reloadHome, scrollTop };
+const TabView = observer(function TabView({ tab, tabs, scrollTop, scrollElement }: { tab: ParentCourseTabEnum; tabs: ParentCourseTabs; scrollTop: () => number; scrollElement: () => HTMLElement | null }) {
+  const common = { emptyText: ParentCourseTab.emptyText(tab), onRetry: reloadHome, onRefresh: reloadHome, scrollTop, scrollElement };
   if (tab === ParentCourseTabEnum.classes) {
     const c = tabs.classes;
     return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentClassItemCard item={c.items[i]} index={i} openOnTap showArrow />} />;
@@ -231,6 +231,9 @@ export function CourseChrome({ controller, tabs }: { controller: ParentCourseCon
   const slotRef = useRef<HTMLDivElement | null>(null);
   const searchSlotRef = useRef<HTMLDivElement | null>(null);
   const tabsRef = useRef<HTMLDivElement | null>(null);
+  const recommendRef = useRef<HTMLDivElement | null>(null);
+  const scrollElement = useCallback(() => scrollRef.current, []);
+  const scrollTop = useCallback(() => scrollRef.current?.scrollTop ?? 0, []);
   const state = useMemo<ChromeState>(() => ({ flight: observable.box<SearchFlight>({ expanded: null, collapsed: null, progress: 0 }, { deep: false }), gradient: observable.box(0) }), []);
 
   const sync = () => {
@@ -253,13 +256,13 @@ export function CourseChrome({ controller, tabs }: { controller: ParentCourseCon
 
   const syncRef = useRef(sync);
   syncRef.current = sync;
-  useLayoutEffect(() => {
-    syncRef.current();
-  });
+  // Sizes come from a ResizeObserver (its callbacks run after layout): the chrome, the two slots,
+  // the filter tabs and the recommendation above them, which moves the tabs when it comes or goes.
   useEffect(() => {
-    const onResize = () => syncRef.current();
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => syncRef.current());
+    for (const el of [rootRef.current, slotRef.current, searchSlotRef.current, tabsRef.current, recommendRef.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
   }, []);
 
   const select = (i: number) => {
@@ -290,7 +293,9 @@ export function CourseChrome({ controller, tabs }: { controller: ParentCourseCon
         <div ref={searchSlotRef} data-key="course-search-slot" style={{ height: du(m.slotExtent), padding: `${du(8)} ${du(15)} 0`, boxSizing: 'border-box' }}>
           <div style={{ width: '100%', height: du(m.barSlotHeight) }} />
         </div>
-        <RecommendHead controller={controller} />
+        <div ref={recommendRef}>
+          <RecommendHead controller={controller} />
+        </div>
         <div style={{ minHeight: 320 }}>
           <CourseFilterTabs selected={tab} onSelect={select} incomplete={tabs.incomplete} tabsRef={tabsRef} />
           <div
@@ -307,7 +312,7 @@ export function CourseChrome({ controller, tabs }: { controller: ParentCourseCon
             }}
             style={{ background: '#fff', minHeight: 'calc(100% - 40px)', touchAction: 'pan-y' }}
           >
-            <TabView tab={PARENT_COURSE_TABS[tab]} tabs={tabs} scrollTop={() => scrollRef.current?.scrollTop ?? 0} />
+            <TabView tab={PARENT_COURSE_TABS[tab]} tabs={tabs} scrollTop={scrollTop} scrollElement={scrollElement} />
           </div>
         </div>
       </div>

@@ -60,33 +60,40 @@ export function bubbleLeft(helpCentreX: number, layerWidth: number): number {
   return Math.min(Math.max(helpCentreX - 95.5, 8), layerWidth - 154);
 }
 
+const EASE = AppMotion.curves.easeInOutCubic;
+/** The month grid is styled by class: 42 cells with a dozen inline properties each were most of
+ *  the dialog's first render. */
+const GRID_CSS = `
+.calendar-week-row, .calendar-days { display: grid; grid-template-columns: repeat(7, 1fr); }
+.calendar-week-row { height: ${du(34)}; align-items: start; text-align: center; font-size: ${du(13)}; color: #8A8A8A; }
+.calendar-days { grid-auto-rows: ${du(56)}; }
+.calendar-slot { display: flex; align-items: center; justify-content: center; }
+.calendar-day { position: relative; width: ${du(36)}; height: ${du(36)}; box-sizing: border-box; border-radius: ${du(6)}; border: ${du(1.5)} solid transparent;
+  display: flex; align-items: center; justify-content: center; font-weight: 700; font-size: ${du(15)}; font-family: ${ROUNDED}; }
+.calendar-day.motion { transition: background ${AppMotion.fastMs}ms ${EASE}, color ${AppMotion.fastMs}ms ${EASE}, border-color ${AppMotion.fastMs}ms ${EASE}; }
+.calendar-day[aria-selected="true"] { border-color: ${BLUE}; }
+${Object.entries(CELL_COLOURS).map(([state, [bg, fg]]) => `.calendar-day[data-state="${state}"] { background: ${bg}; color: ${fg}; }`).join('\n')}
+.calendar-lock { position: absolute; top: ${du(2)}; right: ${du(2)}; width: ${du(10)}; height: ${du(10)}; display: flex; }
+.calendar-lock.left { right: auto; left: ${du(2)}; }
+.calendar-today { position: absolute; top: ${du(-4)}; right: ${du(-4)}; width: ${du(12)}; height: ${du(12)}; border-radius: 50%; background: ${BLUE}; color: #FFFFFF;
+  font-size: ${du(8)}; line-height: ${du(12)}; text-align: center; font-weight: 400; }
+`;
+
 function DayCell({ ctrl, day, reduced, onTap }: { ctrl: ParentCalendarController; day: Date; reduced: boolean; onTap: () => void }) {
   const state = ctrl.stateOf(day);
-  const [bg, fg] = CELL_COLOURS[state];
   const today = sameDay(day, ctrl.today);
   const selected = sameDay(day, ctrl.selectedDay);
-  const motion = reduced ? undefined : `background ${AppMotion.fastMs}ms ${AppMotion.curves.easeInOutCubic}, color ${AppMotion.fastMs}ms ${AppMotion.curves.easeInOutCubic}, border-color ${AppMotion.fastMs}ms ${AppMotion.curves.easeInOutCubic}`;
   return (
     <AppPressable pressedScale={0.92} onTap={onTap}>
-      <div
-        data-key="calendar-day"
-        data-date={dateKey(day)}
-        data-state={state}
-        aria-selected={selected}
-        style={{
-          position: 'relative', width: du(36), height: du(36), boxSizing: 'border-box', borderRadius: du(6), background: bg, color: fg,
-          border: `${du(1.5)} solid ${selected ? BLUE : 'transparent'}`, display: 'flex', alignItems: 'center', justifyContent: 'center',
-          fontWeight: 700, fontSize: du(15), fontFamily: ROUNDED, transition: motion,
-        }}
-      >
+      <div data-key="calendar-day" data-date={dateKey(day)} data-state={state} aria-selected={selected} className={reduced ? 'calendar-day' : 'calendar-day motion'}>
         {day.getDate()}
         {state === ParentCalendarStateEnum.locked && (
-          <span style={{ position: 'absolute', top: du(2), ...(today ? { left: du(2) } : { right: du(2) }), width: du(10), height: du(10), display: 'flex' }}>
+          <span className={today ? 'calendar-lock left' : 'calendar-lock'}>
             <AppImage source={`${ASSET}ic_lock.png`} width={du(10)} height={du(10)} />
           </span>
         )}
         {today && (
-          <span data-key="calendar-today" style={{ position: 'absolute', top: du(-4), right: du(-4), width: du(12), height: du(12), borderRadius: '50%', background: BLUE, color: '#FFFFFF', fontSize: du(8), lineHeight: du(12), textAlign: 'center', fontWeight: 400 }}>
+          <span data-key="calendar-today" className="calendar-today">
             今
           </span>
         )}
@@ -99,14 +106,15 @@ const MonthGrid = observer(function MonthGrid({ ctrl, month, reduced }: { ctrl: 
   const cells = monthCells(month);
   return (
     <div data-key="calendar-grid" data-month={monthTitle(month)}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: du(34), alignItems: 'start', textAlign: 'center', fontSize: du(13), color: '#8A8A8A' }}>
+      <style>{GRID_CSS}</style>
+      <div className="calendar-week-row">
         {WEEKDAYS.map((w) => (
           <span key={w}>{w}</span>
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: du(56) }}>
+      <div className="calendar-days">
         {cells.map((day, i) => (
-          <div key={i} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div key={i} className="calendar-slot">
             {day && <DayCell ctrl={ctrl} day={day} reduced={reduced} onTap={() => ctrl.selectDay(day)} />}
           </div>
         ))}

@@ -9,6 +9,7 @@ import { LocalStore } from '../../../data/local_store';
 import { UserService } from '../../../data/user/user_service';
 import { WatchDurationReporter } from '../../../data/watch_duration/watch_duration_reporter';
 import { platform } from '../../../platform/platform';
+import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
 import { OperationsNoticeStrip } from '../../operations/operations_notice_strip';
 import { openOperationsAction } from '../../operations/operations_action_opener';
 import { ParentCoursePage } from '../course/parent_course_page';
@@ -85,7 +86,16 @@ function useHomeServices(currentTab: () => ParentHomeTabEnum): { current: Parent
     watchRef.current = watch;
     void AppOrientation.lockPortrait().catch(() => undefined);
     void platform().orientation.setSystemUiMode('edgeToEdge').catch(() => undefined);
-    UpdateService.instance.checkUpdateOnceDaily();
+    // The update check, the badge's feed request and the watch-time flush wait until the home's
+    // first frame is on screen and the browser is quiet: they do not hold up the course tab's lists.
+    void afterNextPaint()
+      .then(() => afterIdle())
+      .then(() => {
+        if (!mounted) return;
+        UpdateService.instance.checkUpdateOnceDaily();
+        void watch.refreshBadge();
+        void WatchDurationReporter.instance.flushIfNewDay().catch(() => undefined);
+      });
     const offLifecycle = platform().lifecycle.onChange((s) => {
       if (s === 'resumed') void watch.refreshBadge();
     });
@@ -93,8 +103,6 @@ function useHomeServices(currentTab: () => ParentHomeTabEnum): { current: Parent
     const offStates = RealtimeService.instance.connectionStates.subscribe((s) => {
       if (s === RealtimeConnectionState.connected) void watch.refreshBadge();
     });
-    void watch.refreshBadge();
-    void WatchDurationReporter.instance.flushIfNewDay().catch(() => undefined);
     return () => {
       mounted = false;
       offMessages();

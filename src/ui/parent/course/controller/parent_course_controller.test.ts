@@ -77,6 +77,17 @@ describe('ParentCourseController against the sample backend', () => {
     expect([p.classes.status, p.classes.items.length]).toEqual([CourseLoadStatusEnum.ready, 3]);
   });
 
+  it('each tab shows as soon as its own reply arrives; the recommendation waits only for the course lists', async () => {
+    const p = openPage();
+    s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 2000 });
+    const load = p.course.loadAll();
+    for (let i = 0; i < 150 && (p.week.status === 'loading' || p.incomplete.status === 'loading'); i++) await new Promise((r) => setTimeout(r, 10));
+    expect([p.classes.status, p.week.status, p.incomplete.status]).toEqual(['loading', 'ready', 'ready']);
+    expect(p.course.hasRecommend).toBe(true);
+    expect(await load).toBe(true);
+    expect(p.classes.status).toBe('ready');
+  });
+
   it('an older load never overwrites a newer one, and a closed page applies nothing', async () => {
     const p = openPage();
     s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 300 });

@@ -9,6 +9,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { LearningManager } from '../../../../data/learning/learning_manager';
 import type { MyCourseItemModel } from '../../../../data/models/my_course_item_model';
 import { UserService } from '../../../../data/user/user_service';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { CourseDateFormat, CourseRecommendPicker } from '../util/course_time_rules';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './course_tab_controllers';
 
@@ -97,28 +98,42 @@ export class ParentCourseController implements RegistryHooks {
   }
 
   /** True when the classes and both course lists loaded. A load overtaken by a newer one applies
-   *  nothing, so an older reply never overwrites a newer one. */
+   *  nothing, so an older reply never overwrites a newer one. Each tab is applied as soon as its
+   *  own reply arrives, not when the slowest of the three does. */
   async loadAll(): Promise<boolean> {
     const generation = ++this._generation;
     const current = () => !this._closed && generation === this._generation;
     try {
       void this._loadUser();
       const lm = LearningManager.instance;
-      const [classes, weekly, incomplete] = await Promise.all([lm.getMyClasses(), lm.getWeeklyCourses(), lm.getIncompleteCourses()]);
-      const allLoaded = classes !== null && weekly !== null && incomplete !== null;
-      if (!current()) return false;
       const tabs = this.tabs;
-      if (classes === null) tabs.classes.markFailed();
-      else tabs.classes.applyFromStore();
-      if (weekly === null) tabs.week.markFailed();
-      else tabs.week.applyFromStore();
-      if (incomplete === null) tabs.incomplete.markFailed();
-      else tabs.incomplete.applyFromStore();
-      const pick = CourseRecommendPicker.pick(incomplete ?? [], weekly ?? []);
+      const applyTab = async <T>(load: Promise<T | null>, tab: { markFailed(): void; applyFromStore(): void }): Promise<T | null> => {
+        const list = await load;
+        if (current()) {
+          if (list === null) tab.markFailed();
+          else tab.applyFromStore();
+        }
+        return list;
+      };
+      const weeklyLoad = applyTab(lm.getWeeklyCourses(), tabs.week);
+      const incompleteLoad = applyTab(lm.getIncompleteCourses(), tabs.incomplete);
+      const classesLoad = applyTab(lm.getMyClasses(), tabs.classes);
+      // A failure of any of them is handled below, whichever is awaited first.
+      for (const load of [weeklyLoad, incompleteLoad, classesLoad]) load.catch(() => undefined);
+      // The recommendation needs both course lists; it does not wait for the classes.
+      const recommended = (async () => {
+        const weekly = await weeklyLoad;
+        const incomplete = await incompleteLoad;
+        const pick = CourseRecommendPicker.pick(incomplete ?? [], weekly ?? []);
+        if (current() && weekly !== null && incomplete !== null) this._setRecommended(pick);
+        return { weekly, incomplete };
+      })();
+      const { weekly, incomplete } = await recommended;
+      const classes = await classesLoad;
       if (!current()) return false;
-      if (weekly !== null && incomplete !== null) this._setRecommended(pick);
-      if (classes !== null || weekly !== null || incomplete !== null) void this._mergeIncompletePages(current);
-      return allLoaded;
+      // The later incomplete pages are fetched once the first lists are on screen.
+      if (classes !== null || weekly !== null || incomplete !== null) void afterNextPaint().then(() => (current() ? this._mergeIncompletePages(current) : undefined));
+      return classes !== null && weekly !== null && incomplete !== null;
     } catch (e) {
       Logger.error(`❌ [Home] loadAll failed: ${e}`);
       if (current()) {

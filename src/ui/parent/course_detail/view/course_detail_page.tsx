@@ -77,6 +77,8 @@ export function CourseDetailPage({ courseId, classId = null, courseUnitId = null
   const [c] = useState(() => new CourseDetailController(classId, courseId));
   const onCourseContext = useCallback((ctx: InteractionCourseCtxModel | null) => c.applyCourseContext(ctx), [c]);
   const [index, setIndex] = useState(0);
+  // The theory tab is built (and fetches its rich text) when first shown, then kept alive.
+  const [theoryBuilt, setTheoryBuilt] = useState(false);
   const [switching, setSwitching] = useState(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -92,6 +94,7 @@ export function CourseDetailPage({ courseId, classId = null, courseUnitId = null
     const tab = COURSE_DETAIL_TABS[i];
     if (tab === undefined || i === index) return;
     setIndex(i);
+    if (i === 1) setTheoryBuilt(true);
     // Every inline player of the other tab pauses.
     if (tab !== c.tab) kActiveMediaToken().value = null;
     c.changeTab(tab);
@@ -128,7 +131,7 @@ export function CourseDetailPage({ courseId, classId = null, courseUnitId = null
           <PracticeTabView classId={classId} courseId={courseId} onCourseContext={onCourseContext} />
         </div>
         <div className="course-tab theory" style={{ position: 'absolute', inset: 0, display: index === 1 ? 'block' : 'none' }}>
-          <TheoryTabView classId={classId} courseId={courseId} courseUnitId={courseUnitId} />
+          {theoryBuilt || index === 1 ? <TheoryTabView classId={classId} courseId={courseId} courseUnitId={courseUnitId} /> : null}
         </div>
       </div>
     </div>

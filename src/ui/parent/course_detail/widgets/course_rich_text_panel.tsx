@@ -13,9 +13,18 @@ export interface CourseRichTextPanelProps {
   error?: string | null;
 }
 
+const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
+
 /** Runs both media stages on a source and reports the HTML to show after each; `current` says
- *  whether the run still belongs to the shown source. */
+ *  whether the run still belongs to the shown source. The second stage's links are asked for
+ *  beside the first stage's: its media are known from the source already (the first stage only
+ *  rewrites links), so the two requests leave together instead of one after the other. */
 export async function prepareRichText(source: string, current: () => boolean, show: (html: string) => void): Promise<void> {
+  const presign = (ids: readonly string[]) => CourseDetailRepository.instance.presignRichTextMedia(ids);
+  const expectedIds = RichTextMediaParser.extractMediaRefs(HtmlMediaProcessor._convertAudioDivsToAudioTags(source)).map((r) => r.mediaId);
+  const early = expectedIds.length > 0 ? presign(expectedIds) : null;
+  // Its failure is reported below, once it is known to be the request the second stage needs.
+  early?.catch(() => undefined);
   let processed = source;
   try {
     processed = await HtmlMediaProcessor.processHtmlWithMediaUrls(source);
@@ -24,10 +33,10 @@ export async function prepareRichText(source: string, current: () => boolean, sh
   }
   if (!current()) return;
   show(processed);
-  const refs = RichTextMediaParser.extractMediaRefs(processed);
-  if (refs.length === 0) return;
+  const ids = RichTextMediaParser.extractMediaRefs(processed).map((r) => r.mediaId);
+  if (ids.length === 0) return;
   try {
-    const urls = await CourseDetailRepository.instance.presignRichTextMedia(refs.map((r) => r.mediaId));
+    const urls = await (early && sameIds(ids, expectedIds) ? early : presign(ids));
     if (Object.keys(urls).length > 0 && current()) show(RichTextMediaParser.applyPresignedUrls(processed, urls));
   } catch (e) {
     Logger.warning(`⚠️ [RichTextPanel] 媒体换签失败: ${String(e)}`);

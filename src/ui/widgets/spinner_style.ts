@@ -1,0 +1,16 @@
+// The round loading spinner of the sign-in and agreement screens, as an inline style.
+import { du } from '../../common/design/window_design_size';
+
+export function spinner(color: string, size = 20) {
+  return {
+    width: du(size),
+    height: du(size),
+    borderRadius: '50%',
+    border: `2px solid ${color}`,
+    borderTopColor: 'transparent',
+    animation: 'app-spin 0.8s linear infinite',
+    boxSizing: 'border-box',
+  } as const;
+}
+
+export const SPIN_KEYFRAMES = '@keyframes app-spin { to { transform: rotate(360deg); } }';
