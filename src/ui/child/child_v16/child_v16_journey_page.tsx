@@ -38,6 +38,7 @@ import {
 } from './journey_rules';
 import { showSelfReportSheet } from './self_report_sheet';
 import { BALOO_FONT } from './widgets/v16_child_header';
+import { viewportSize } from '../../../platform/web_viewport';
 
 const BROWN = '#6A431E';
 const MUTED = '#9C7A55';
@@ -469,11 +470,27 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
     }
     c.update(props);
   });
+  return (
+    <JourneyView
+      c={c}
+      classId={props.classId}
+      testClasses={props.testClasses}
+      onSelectTestClass={props.onSelectTestClass}
+      onSelectTestVersion={props.onSelectTestVersion}
+      onContinueToday={props.onContinueToday}
+    />
+  );
+});
 
+type JourneyViewProps = Pick<ChildV16JourneyPageProps, 'classId' | 'testClasses' | 'onSelectTestClass' | 'onSelectTestVersion' | 'onContinueToday'> & { c: ChildV16JourneyController };
+
+/** What the tab shows; a tab change (active flag, refresh counter) reaches the controller only, so nothing here renders again for it. */
+const JourneyView = observer(function JourneyView(props: JourneyViewProps) {
+  const { c } = props;
   const [box, measured] = useBoxSize<HTMLDivElement>();
   const selectedButton = useRef<HTMLButtonElement | null>(null);
   const lastRailLayout = useRef<string | null>(null);
-  const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
+  const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const stage = c.selectedStage;
   // While the tab is hidden its box measures nothing: the window's size stands in, so the road is
