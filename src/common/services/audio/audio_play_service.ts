@@ -203,7 +203,8 @@ export class AudioPlayService {
     const queue: QueueItem[] = await Promise.all(
       items.map(async (m) => ({ id: m.id, source: await this.sourceOf(m), title: m.title, cover: m.coverUrl, durationS: m.duration })),
     );
-    await this.reportPartial();
+    // The last track's report goes out beside the new load: playback never waits on it.
+    void this.reportPartial();
     this.queue = queue;
     this.progress = new MediaPlaybackProgress();
     if (queue.length === 0) {
@@ -299,7 +300,7 @@ export class AudioPlayService {
     }
     // With a bound context the load records it.
     if (!this.classId && !this.courseId) void VodPlaySideEffects.markWatched(media.id, { media });
-    await this.reportPartial();
+    void this.reportPartial();
     await this.load(index, 0);
     await this.play();
   }
@@ -331,7 +332,7 @@ export class AudioPlayService {
       this.started();
       const next = this.neighbour(step, false);
       if (next === null) return;
-      await this.reportPartial();
+      void this.reportPartial();
       await this.load(next, 0);
       await this.play();
     } catch (e) {
@@ -360,6 +361,7 @@ export class AudioPlayService {
 
   // ---- learning progress and clean-ups ----
 
+  /** Reads what to report at once, so the caller may load the next track without waiting. */
   private async reportPartial(): Promise<void> {
     try {
       await this.progress?.reportPartial();
