@@ -493,9 +493,10 @@ const JourneyView = observer(function JourneyView(props: JourneyViewProps) {
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const stage = c.selectedStage;
-  // While the tab is hidden its box measures nothing: the window's size stands in, so the road is
-  // laid out before the tab shows and paints with it.
-  const size = measured.width > 0 ? measured : { width: Math.max(0, screen.width - (phone ? 24 : 60)), height: Math.max(0, screen.height - (phone ? 74 : 125)) };
+  // While the tab is hidden its box measures nothing: what it will measure stands in (the window
+  // less the shell's tab bar), so the road is laid out before the tab shows and paints with it.
+  const size = measured.width > 0 ? measured : { width: screen.width, height: Math.max(0, screen.height - (phone ? 60 : 99)) };
+  const pad = phone ? { x: 24, y: 14 } : { x: 60, y: 24 };
   const testHeader = (props.onSelectTestClass !== null && props.testClasses.length > 0) || props.onSelectTestVersion !== null;
 
   useLayoutEffect(() => {
@@ -658,7 +659,7 @@ const JourneyView = observer(function JourneyView(props: JourneyViewProps) {
         )}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? 12 : narrow ? 12 : 20 }}>
           {rail}
-          <ContentArea estimate={{ width: stacked ? size.width : Math.max(0, size.width - railW - (narrow ? 12 : 20)), height: stacked ? Math.max(0, size.height - 88) : size.height }}>{renderContent}</ContentArea>
+          <ContentArea estimate={{ width: Math.max(0, size.width - pad.x - (stacked ? 0 : railW + (narrow ? 12 : 20))), height: Math.max(0, size.height - pad.y - (stacked ? 88 : 0)) }}>{renderContent}</ContentArea>
         </div>
       </div>
     );
