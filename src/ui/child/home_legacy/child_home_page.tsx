@@ -16,6 +16,7 @@ import { ParentAccessGate } from '../../widgets/parent_access_gate';
 import { ChildHomeController } from './child_home_controller';
 import { ChildHomeNavIconEnum, type ChildHomeCourseModel } from './child_home_models';
 import { courseDeliverLocation, journeyLocation, ketHomeLocation, lockedCourseMessage, topBarSideWidths } from './child_home_page_rules';
+import { viewportSize } from '../../../platform/web_viewport';
 import {
   ChildHomeClassDrawer,
   ChildHomeCourseCardFace,
@@ -40,7 +41,7 @@ type Drawer = 'none' | 'class' | 'week';
  */
 function usePageSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(viewportSize);
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
