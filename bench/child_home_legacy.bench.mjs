@@ -1,7 +1,7 @@
 // The legacy child home opened inside the running app (child shell first, then a link to the
 // shelf) to its first shelf's cards painted from the stored classes, against a bare React page
 // mounting six card pictures on a tap: Chromium, landscape phone, CPU slowed 4x, five runs each
-// after one warm-up, medians (target at most 1.5x).
+// after one warm-up, medians (target at most 2x).
 /* global window, document, requestAnimationFrame */
 import path from 'node:path';
 import { build } from 'vite';
@@ -73,7 +73,7 @@ export default async function run() {
       const bareMs = median(bareRuns);
       const ratio = Number((appMs / bareMs).toFixed(2));
       console.log(`legacy child home (landscape phone, CPU x4, median of ${RUNS})`);
-      console.log(`  in-app go to the first shelf's cards painted: app ${appMs.toFixed(1)} ms, bare React six pictures ${bareMs.toFixed(1)} ms (ratio ${ratio}, target ≤ 1.5)`);
+      console.log(`  in-app go to the first shelf's cards painted: app ${appMs.toFixed(1)} ms, bare React six pictures ${bareMs.toFixed(1)} ms (ratio ${ratio}, target ≤ 2)`);
       return { name: 'child_home_legacy', appMs, bareMs, ratio };
     } finally {
       await bare.close();

@@ -13,6 +13,22 @@ export function currentViewportSize(): ViewportSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+let known: ViewportSize | null = null;
+
+/**
+ * The window's size as of its last resize, for reading while rendering: asking the window itself
+ * there makes the browser lay the page out before it goes on.
+ */
+export function viewportSize(): ViewportSize {
+  if (known) return known;
+  const size = currentViewportSize();
+  if (typeof window === 'undefined' || size === FALLBACK) return size;
+  known = size;
+  // Captured, so the size is new before any other resize listener renders with it.
+  window.addEventListener('resize', () => (known = currentViewportSize()), { capture: true });
+  return known;
+}
+
 /** Calls `listener` on every window resize; returns the unsubscribe function. */
 export function watchViewport(listener: (size: ViewportSize) => void): () => void {
   if (typeof window === 'undefined') return () => {};

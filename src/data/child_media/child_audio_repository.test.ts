@@ -10,7 +10,7 @@ import { ChildAudioRepository } from './child_audio_repository';
 const m = (id: string, extra: Partial<ConstructorParameters<typeof CourseMedia>[0]> = {}) =>
   new CourseMedia({ id, title: id, mediaType: 'audio', tags: [], courseLevelId: 'L1', ...extra });
 
-function repo(list: CourseMedia[], o: { sign?: (ids: readonly string[]) => Record<string, string>; byId?: (id: string) => CourseMedia | null } = {}) {
+function repo(list: CourseMedia[], o: { sign?: (ids: readonly string[]) => Record<string, string>; byId?: (id: string) => CourseMedia | null; now?: () => number } = {}) {
   const sign = o.sign ?? ((ids) => Object.fromEntries(ids.map((id) => [id, `https://cdn.test/${id}.mp3?sig=1`])));
   const api = {
     getClassCourseMedia: vi.fn(async () => list),
@@ -22,7 +22,7 @@ function repo(list: CourseMedia[], o: { sign?: (ids: readonly string[]) => Recor
     addFavorite: vi.fn(async () => undefined),
     removeFavorite: vi.fn(async () => undefined),
   };
-  return { api, collects, r: new ChildAudioRepository(() => api, () => collects) };
+  return { api, collects, r: new ChildAudioRepository(() => api, () => collects, o.now) };
 }
 
 describe('ChildAudioArgs', () => {
@@ -41,19 +41,27 @@ describe('ChildAudioArgs', () => {
 });
 
 describe('ChildAudioRepository', () => {
-  it('orders a course by media order, caches it unsigned and signs it on every load', async () => {
-    const { r, api } = repo([m('two', { mediaOrder: 2 }), m('none'), m('v', { mediaType: 'video' }), m('one', { mediaType: 'AUDIO', mediaOrder: 1 })]);
+  it('orders a course by media order, caches it unsigned and signs again only links near their end', async () => {
+    let now = 0;
+    const { r, api } = repo([m('two', { mediaOrder: 2 }), m('none'), m('v', { mediaType: 'video' }), m('one', { mediaType: 'AUDIO', mediaOrder: 1 })], { now: () => now });
     const first = await r.loadCourseAudios('c', 'k', 'missing');
     expect(first.items.map((x) => x.id)).toEqual(['one', 'two', 'none']);
     expect(first.initialId).toBe('one');
     expect(first.items[0].mediaPath).toBe('https://cdn.test/one.mp3?sig=1');
     expect(api.getClassCourseMedia).toHaveBeenCalledWith('c', 'k', 1, 100);
-    // The cache keeps the records as the server sent them; a later visit asks for fresh links.
+    // The cache keeps the records as the server sent them; the links live beside them for their hour.
     expect(r.cachedCourse('c', 'k')?.every((x) => x.mediaPath === null)).toBe(true);
+    now = 39 * 60_000;
     const second = await r.loadCourseAudios('c', 'k', 'two');
     expect(second.initialId).toBe('two');
+    expect(second.items[1].mediaPath).toBe('https://cdn.test/two.mp3?sig=1');
     expect(api.getClassCourseMedia).toHaveBeenCalledTimes(1);
+    expect(api.getMediaPresignedUrls).toHaveBeenCalledTimes(1);
+    // With less than twenty minutes left a link is signed again, so a track never outlives it.
+    now = 41 * 60_000;
+    await r.loadCourseAudios('c', 'k', null);
     expect(api.getMediaPresignedUrls).toHaveBeenCalledTimes(2);
+    expect(api.getMediaPresignedUrls.mock.calls[1][0]).toEqual(['one', 'two', 'none']);
     r.clearCourseCache();
     await r.loadCourseAudios('c', 'k', null);
     expect(api.getClassCourseMedia).toHaveBeenCalledTimes(2);

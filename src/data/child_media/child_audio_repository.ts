@@ -1,6 +1,6 @@
 // The audio room's lists: a course (cached in memory, per class and course), a playlist, or one
-// track by id. Cached course lists stay unsigned: signed links expire within the hour, so every
-// load signs afresh.
+// track by id. Cached course lists stay unsigned; the signed links are kept apart with the time
+// they run out, so a visit signs only the tracks whose link is missing or nearly spent.
 import { scrubCastErrorText } from '../../core/media/cast/cast_media_source_resolver';
 import { Logger } from '../../common/utils/logger';
 import { ApiService } from '../api_service';
@@ -10,6 +10,10 @@ import { CourseMedia } from '../models/course_media_models';
 
 /** The signing call takes at most this many ids. */
 const SIGN_BATCH = 100;
+/** How long the links we ask for stay valid. */
+const SIGNED_LIFETIME_S = 3600;
+/** A link is used again while at least this much of its life is left, so a long track still streams to its end. */
+const SIGNED_REUSE_MARGIN_MS = 20 * 60_000;
 
 export class ChildAudioLoadResult {
   static readonly empty = new ChildAudioLoadResult([], null);
@@ -55,10 +59,13 @@ export class ChildAudioRepository {
   }
 
   private readonly courseCache = new Map<string, CourseMedia[]>();
+  /** Signed links by media id, with the time each runs out. */
+  private readonly signedLinks = new Map<string, { url: string; until: number }>();
 
   constructor(
     private readonly api: () => ChildAudioApi,
     private readonly collects: () => ChildAudioCollects = () => CollectRepository.instance,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   async loadCourseAudios(classId: string, courseId: string, preferredId: string | null): Promise<ChildAudioLoadResult> {
@@ -98,9 +105,19 @@ export class ChildAudioRepository {
     if (ids.length === 0) return [...items];
     try {
       const urls = new Map<string, string>();
-      for (let i = 0; i < ids.length; i += SIGN_BATCH) {
-        const answer = await this.api().getMediaPresignedUrls(ids.slice(i, i + SIGN_BATCH));
-        for (const [id, url] of Object.entries(answer)) urls.set(id, url);
+      const asked = this.now();
+      const toSign: string[] = [];
+      for (const id of ids) {
+        const kept = this.signedLinks.get(id);
+        if (kept && kept.until - asked >= SIGNED_REUSE_MARGIN_MS) urls.set(id, kept.url);
+        else toSign.push(id);
+      }
+      for (let i = 0; i < toSign.length; i += SIGN_BATCH) {
+        const answer = await this.api().getMediaPresignedUrls(toSign.slice(i, i + SIGN_BATCH), SIGNED_LIFETIME_S);
+        for (const [id, url] of Object.entries(answer)) {
+          urls.set(id, url);
+          if (url !== '') this.signedLinks.set(id, { url, until: asked + SIGNED_LIFETIME_S * 1000 });
+        }
       }
       return items.map((m) => {
         const url = urls.get(m.id) ?? '';

@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import 'fake-indexeddb/auto';
+import { Blob as NodeBlob } from 'node:buffer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { createWebFiles } from './web_files';
 
-// Runs the browser build of the file plug-in over an in-memory IndexedDB.
+// Runs the browser build of the file plug-in over an in-memory IndexedDB. The test DOM's Blob does
+// not survive IndexedDB's structured clone as a browser's does; Node's does.
+globalThis.Blob = NodeBlob as unknown as typeof Blob;
+
 describe('web files port', () => {
   it('round-trips text and bytes through temp-then-rename, lists and deletes', async () => {
     const f = createWebFiles();
@@ -35,6 +39,21 @@ describe('web files port', () => {
     await f.writeText('documents', 'card_recordings/take.wav', 'RIFF');
     await expect(Filesystem.stat({ path: 'card_recordings/take.wav', directory: Directory.Data })).resolves.toBeTruthy();
     await expect(Filesystem.stat({ path: 'card_recordings/take.wav', directory: Directory.Documents })).rejects.toThrow();
+  });
+
+  it('keeps files as Blobs whose stored size is the stat; older base64 files are turned into Blobs once', async () => {
+    await Filesystem.writeFile({ path: 'old/a.bin', data: btoa('\x00\x01\x02\x03\x04'), directory: Directory.Cache, recursive: true });
+    await Filesystem.writeFile({ path: 'old/deep/t.txt', data: btoa('hi'), directory: Directory.Cache, recursive: true });
+    localStorage.removeItem('pebbleton_web_files_blobs_v1');
+    const f = createWebFiles();
+    expect((await f.stat('temporary', 'old/a.bin'))?.size).toBe(5);
+    expect((await f.list('temporary', 'old')).map((e) => [e.name, e.size])).toEqual(expect.arrayContaining([['a.bin', 5]]));
+    expect(await f.readText('temporary', 'old/deep/t.txt')).toBe('hi');
+    const stored = (await Filesystem.readFile({ path: 'old/a.bin', directory: Directory.Cache })).data;
+    expect(typeof stored).not.toBe('string');
+    await f.writeBytes('temporary', 'new.bin', new Uint8Array(7));
+    expect((await Filesystem.stat({ path: 'new.bin', directory: Directory.Cache })).size).toBe(7);
+    expect(localStorage.getItem('pebbleton_web_files_blobs_v1')).toBe('1');
   });
 
   it('reads a byte range: a middle piece, a short tail, nothing past the end', async () => {

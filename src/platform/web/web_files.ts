@@ -12,8 +12,10 @@ const DIRS: Record<AppDirectory, Directory> = {
   temporary: Directory.Cache,
 };
 
-// Every file is written as base64 bytes, so text and binary read back the same natively and on the
-// web (where the plug-in keeps files in IndexedDB as given).
+// Natively every file crosses the bridge as base64 text. In a browser tab the plug-in keeps files
+// in IndexedDB as given, and there each file is kept as a Blob: IndexedDB then records its true
+// size, so a stat or a listing reads no file, a range reads only its bytes, and a player gets the
+// stored Blob itself. Files an older version left as base64 text are turned into Blobs once.
 
 function toStat(path: string, info: { type: string; size: number; mtime: number }): FileStat {
   return {
@@ -25,28 +27,66 @@ function toStat(path: string, info: { type: string; size: number; mtime: number 
   };
 }
 
-function base64ByteLength(b64: string): number {
-  const padding = b64.endsWith('==') ? 2 : b64.endsWith('=') ? 1 : 0;
-  return Math.max(0, Math.floor((b64.length * 3) / 4) - padding);
+const BLOBS_MARK = 'pebbleton_web_files_blobs_v1';
+
+/** Walks every folder once and rewrites each base64 text file as a Blob of its bytes. */
+async function turnTextFilesIntoBlobs(): Promise<void> {
+  try {
+    if (localStorage.getItem(BLOBS_MARK) === '1') return;
+  } catch {
+    // No storage to remember it in: walk this time.
+  }
+  const walk = async (directory: Directory, path: string, depth: number): Promise<void> => {
+    let entries: FileInfo[];
+    try {
+      entries = (await Filesystem.readdir({ path, directory })).files;
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const child = path === '' ? e.name : `${path}/${e.name}`;
+      if (e.type === 'directory') {
+        if (depth < 32) await walk(directory, child, depth + 1);
+        continue;
+      }
+      try {
+        const { data } = await Filesystem.readFile({ path: child, directory });
+        if (typeof data === 'string') await Filesystem.writeFile({ path: child, directory, data: new Blob([base64ToBytes(data) as BlobPart]) });
+      } catch {
+        // Not base64 (nothing of ours): it stays as it is and is read as before.
+      }
+    }
+  };
+  for (const directory of new Set(Object.values(DIRS))) await walk(directory, '', 0);
+  try {
+    localStorage.setItem(BLOBS_MARK, '1');
+  } catch {
+    // Walked again next time.
+  }
 }
 
 export function createWebFiles(): FilesPort {
+  const native = Capacitor.isNativePlatform();
+  let blobsReady: Promise<void> | null = null;
+  /** Every operation of a browser tab waits for the one-time turn to Blobs. */
+  const ready = (): Promise<void> => (native ? Promise.resolve() : (blobsReady ??= turnTextFilesIntoBlobs()));
+
   const statOf = async (dir: AppDirectory, p: string): Promise<FileStat | null> => {
+    await ready();
     try {
-      const stat = toStat(p, await Filesystem.stat({ path: p, directory: DIRS[dir] }));
-      // In a browser tab the plug-in keeps base64 text and reports its length: count the bytes.
-      if (!stat.isDirectory && !Capacitor.isNativePlatform()) stat.size = base64ByteLength(await readB64(dir, p));
-      return stat;
+      return toStat(p, await Filesystem.stat({ path: p, directory: DIRS[dir] }));
     } catch {
       return null;
     }
   };
 
-  const readB64 = async (dir: AppDirectory, p: string): Promise<string> => {
-    const { data } = await Filesystem.readFile({ path: p, directory: DIRS[dir] });
-    if (typeof data !== 'string') return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
-    return data;
+  /** The stored content: base64 text natively (or left from before), else a Blob. */
+  const readStored = async (dir: AppDirectory, p: string): Promise<string | Blob> => {
+    await ready();
+    return (await Filesystem.readFile({ path: p, directory: DIRS[dir] })).data;
   };
+
+  const bytesOf = async (stored: string | Blob): Promise<Uint8Array> => (typeof stored === 'string' ? base64ToBytes(stored) : new Uint8Array(await stored.arrayBuffer()));
 
   const renameOver = async (dir: AppDirectory, from: string, to: string) => {
     try {
@@ -60,8 +100,10 @@ export function createWebFiles(): FilesPort {
     }
   };
 
-  const writeB64 = async (dir: AppDirectory, path: string, data: string) => {
+  const writeStored = async (dir: AppDirectory, path: string, bytes: Uint8Array) => {
+    await ready();
     const p = normalizeFilePath(path);
+    const data = native ? bytesToBase64(bytes) : new Blob([bytes as BlobPart]);
     const tmp = tempSiblingOf(p);
     try {
       await Filesystem.writeFile({ path: tmp, data, directory: DIRS[dir], recursive: true });
@@ -74,10 +116,10 @@ export function createWebFiles(): FilesPort {
 
   const files: FilesPort = {
     async readText(dir, path) {
-      return utf8Decode(base64ToBytes(await readB64(dir, normalizeFilePath(path))));
+      return utf8Decode(await bytesOf(await readStored(dir, normalizeFilePath(path))));
     },
     async readBytes(dir, path) {
-      return base64ToBytes(await readB64(dir, normalizeFilePath(path)));
+      return bytesOf(await readStored(dir, normalizeFilePath(path)));
     },
     async readRange(dir, path, offset, length) {
       const p = normalizeFilePath(path);
@@ -95,14 +137,23 @@ export function createWebFiles(): FilesPort {
         // A server that ignores the range sends the whole file: take the asked part of it.
         return res.status === 206 ? body.slice(0, count) : body.slice(start, start + count);
       }
-      // In a browser tab the plug-in keeps the file as one base64 text in IndexedDB.
-      return base64ToBytes(await readB64(dir, p)).slice(start, start + count);
+      const stored = await readStored(dir, p);
+      if (typeof stored === 'string') return base64ToBytes(stored).slice(start, start + count);
+      return new Uint8Array(await stored.slice(start, start + count).arrayBuffer());
     },
-    writeText: (dir, path, text) => writeB64(dir, path, bytesToBase64(utf8Encode(text))),
-    writeBytes: (dir, path, bytes) => writeB64(dir, path, bytesToBase64(bytes)),
+    writeText: (dir, path, text) => writeStored(dir, path, utf8Encode(text)),
+    writeBytes: (dir, path, bytes) => writeStored(dir, path, bytes),
     async appendText(dir, path, text) {
       const p = normalizeFilePath(path);
-      await Filesystem.appendFile({ path: p, data: bytesToBase64(utf8Encode(text)), directory: DIRS[dir] });
+      const added = utf8Encode(text);
+      if (native) {
+        await Filesystem.appendFile({ path: p, data: bytesToBase64(added), directory: DIRS[dir] });
+        return;
+      }
+      // The plug-in cannot append to a Blob: the new Blob holds the old one and the added bytes.
+      const before = (await statOf(dir, p)) ? await readStored(dir, p) : null;
+      const parts: BlobPart[] = before === null ? [] : [typeof before === 'string' ? (base64ToBytes(before) as BlobPart) : before];
+      await Filesystem.writeFile({ path: p, data: new Blob([...parts, added as BlobPart]), directory: DIRS[dir], recursive: true });
     },
     async exists(dir, path) {
       return (await statOf(dir, normalizeAppPath(path))) !== null;
@@ -111,14 +162,13 @@ export function createWebFiles(): FilesPort {
     async list(dir, path) {
       const p = normalizeAppPath(path);
       let entries: FileInfo[];
+      await ready();
       try {
         entries = (await Filesystem.readdir({ path: p, directory: DIRS[dir] })).files;
       } catch {
         return [];
       }
-      const stats = entries.map((e) => toStat(joinAppPath(p, e.name), e));
-      if (Capacitor.isNativePlatform()) return stats;
-      return Promise.all(stats.map(async (st) => (st.isDirectory ? st : ((await statOf(dir, st.path)) ?? st))));
+      return entries.map((e) => toStat(joinAppPath(p, e.name), e));
     },
     async mkdirs(dir, path) {
       const p = normalizeAppPath(path);
@@ -144,9 +194,11 @@ export function createWebFiles(): FilesPort {
         const { uri } = await Filesystem.getUri({ path: p, directory: DIRS[dir] });
         return Capacitor.convertFileSrc(uri);
       }
-      // The web keeps files in IndexedDB, which the page cannot load by URL: hand out a blob URL.
-      const bytes = await files.readBytes(dir, p);
-      return URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(p) }));
+      // The web keeps files in IndexedDB, which the page cannot load by URL: hand out a blob URL of
+      // the stored Blob itself, typed by the name (a slice shares its bytes).
+      const stored = await readStored(dir, p);
+      const blob = typeof stored === 'string' ? new Blob([base64ToBytes(stored) as BlobPart]) : stored;
+      return URL.createObjectURL(blob.slice(0, blob.size, mimeOf(p)));
     },
   };
   return files;

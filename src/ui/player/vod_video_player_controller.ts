@@ -125,8 +125,12 @@ export class VodVideoPlayerController {
     const start = this.progress.positionFor(record.id);
     vod.player.setStartTime(start > 0 ? start / 1000 : 0);
     vod.configureAutoCache({ mediaOverride: new VodDownloadMediaModel(record.id, record.title, record.mediaPath), fileId: record.tencentFileId, psign: record.psign, coverUrl: record.coverUrl });
-    void VodPlaySideEffects.markWatched(record.id, { media: record });
-    await playBySourceRule(vod, record);
+    try {
+      await playBySourceRule(vod, record);
+    } finally {
+      // The history write follows the start, so it never sits between the record and the first frame.
+      void VodPlaySideEffects.markWatched(record.id, { media: record });
+    }
   }
 
   /** Previous and next in the episode list (own controller only). */

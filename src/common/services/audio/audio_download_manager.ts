@@ -150,25 +150,47 @@ export class AudioDownloadManager {
     this.schedule();
   }
 
-  /** The offline file of the id: the task's file, else the first "<id>.<ext>" found; null otherwise. */
+  /**
+   * The offline file of the id: the task's file, else the first "<id>.<ext>" in the folder; null
+   * otherwise. One look at the store either way: a stat of the task's file, or one listing.
+   */
   async getCachedAudio(id: string): Promise<AppFile | null> {
     try {
       await this.load();
-      const files = platform().files;
-      if (!(await files.exists('applicationSupport', kOfflineAudioDir))) return null;
       const task = this.tasks.get(id);
-      if (task && task.status === 'downloaded' && (await this.fileExists(task.file))) return { dir: 'applicationSupport', path: task.file };
+      if (task && task.status === 'downloaded') {
+        if (await this.fileExists(task.file)) return { dir: 'applicationSupport', path: task.file };
+      }
       const key = mediaFileKey(id);
+      const present = await this.storedSizes();
       for (const ext of FALLBACK_EXTENSIONS) {
         const path = `${kOfflineAudioDir}/${key}.${ext}`;
-        if (task && task.file === path && task.status !== 'downloaded') continue;
-        if (await this.fileExists(path)) return { dir: 'applicationSupport', path };
+        if (task && task.file === path) continue;
+        if ((present.get(`${key}.${ext}`) ?? 0) > 0) return { dir: 'applicationSupport', path };
       }
       return null;
     } catch (e) {
       Logger.error(`❌ [AudioDL] 检查缓存失败: ${String(e)}`);
       return null;
     }
+  }
+
+  private listing: Promise<Map<string, number>> | null = null;
+
+  /** The store's files by name with their sizes; lookups made at the same time share one listing. */
+  private storedSizes(): Promise<Map<string, number>> {
+    if (this.listing) return this.listing;
+    const listing = (async () => {
+      const sizes = new Map<string, number>();
+      for (const e of await platform().files.list('applicationSupport', kOfflineAudioDir)) if (!e.isDirectory) sizes.set(e.name, e.size);
+      return sizes;
+    })();
+    this.listing = listing;
+    const done = () => {
+      if (this.listing === listing) this.listing = null;
+    };
+    listing.then(done, done);
+    return listing;
   }
 
   /** Resolves once no download runs (tests and shutdown). */

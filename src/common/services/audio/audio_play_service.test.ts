@@ -94,9 +94,25 @@ describe('AudioPlayService', () => {
     expect(sourceOf(player)).toBe('c.mp3');
     await expect(svc.setPlaylist([media('x', { audioPath: null, mediaPath: null })])).rejects.toThrow('媒体 x 缺少播放地址');
     await expect(svc.setPlaylist([media('y', { audioPath: 'http://evil.test/y.mp3' })])).rejects.toThrow('不安全');
+    // Without a path of its own an item may still play its offline copy.
+    fake.files.put('applicationSupport', 'offline_audio/z.mp3', 'bytes');
+    await svc.setPlaylist([media('z', { audioPath: null, mediaPath: null })]);
+    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/z.mp3' } });
     await svc.setPlaylist([]);
     expect(svc.sequenceTrackIds).toEqual([]);
     expect(svc.currentIndex).toBeNull();
+  });
+
+  it('looks up only the starting track in the offline store before it plays, the others as they load', async () => {
+    const svc = AudioPlayService.instance;
+    await svc.ensureInitialized();
+    const lookups = vi.spyOn(AudioDownloadManager.instance, 'getCachedAudio');
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    expect(lookups.mock.calls.map((c) => c[0])).toEqual(['b']);
+    fake.files.put('applicationSupport', 'offline_audio/c.mp3', 'bytes');
+    await svc.skipToNext();
+    expect(lookups.mock.calls.map((c) => c[0])).toEqual(['b', 'c']);
+    expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/c.mp3' } });
   });
 
   it.each([
@@ -190,6 +206,16 @@ describe('AudioPlayService', () => {
     await svc.playCourseMedia(media('c'));
     await vi.advanceTimersByTimeAsync(0);
     expect(marks).toEqual(['b:k1', 'c:k1']);
+  });
+
+  it('loads the next track without waiting on the last one\'s partial report', async () => {
+    const { svc, player } = await started();
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(700);
+    report.mockImplementationOnce(() => new Promise<boolean>(() => undefined));
+    await svc.skipToNext();
+    expect(sourceOf(player)).toBe('b.mp3');
+    expect(report).toHaveBeenCalledWith(['a'], expect.any(Number));
   });
 
   it('stopAndClear reports partial progress, forgets the queue and empties it even when the stop fails', async () => {

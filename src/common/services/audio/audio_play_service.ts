@@ -27,7 +27,9 @@ export const kAudioPlaybackFailed = '音频播放失败，请重试';
 
 interface QueueItem {
   id: string;
-  source: AudioSource;
+  /** Worked out when the item is first loaded, unless setPlaylist had to know it already. */
+  source: AudioSource | null;
+  media: CourseMedia;
   title: string;
   cover: string | null;
   durationS: number | null;
@@ -183,27 +185,37 @@ export class AudioPlayService {
 
   // ---- queue ----
 
-  private async sourceOf(media: CourseMedia): Promise<AudioSource> {
-    const offline = await AudioDownloadManager.instance.getCachedAudio(media.id);
-    if (offline) return { file: offline };
+  /** The media's own address, or the error it fails with when the store has no copy either. */
+  private addressOf(media: CourseMedia): AudioSource | Error {
     const raw = (media.audioPath ?? '').trim() || (media.mediaPath ?? '').trim();
-    if (!raw) throw new Error(`媒体 ${media.id} 缺少播放地址`);
+    if (!raw) return new Error(`媒体 ${media.id} 缺少播放地址`);
     const src = resolveMediaSource(raw);
     if (src.kind === 'network') return { url: src.url };
     if (src.kind === 'asset') return { asset: src.url };
     if (src.kind === 'file') return { file: { dir: src.dir, path: src.path } };
-    throw new Error(`媒体 ${media.id} 的播放地址不安全，已拒绝: ${urlForLog(raw)}`);
+    return new Error(`媒体 ${media.id} 的播放地址不安全，已拒绝: ${urlForLog(raw)}`);
+  }
+
+  private async sourceOf(media: CourseMedia): Promise<AudioSource> {
+    const offline = await AudioDownloadManager.instance.getCachedAudio(media.id);
+    if (offline) return { file: offline };
+    const own = this.addressOf(media);
+    if (own instanceof Error) throw own;
+    return own;
   }
 
   async setPlaylist(items: CourseMedia[], initialPositionMs = 0, options: { initialItemId?: string | null; initialIndex?: number | null } = {}): Promise<void> {
     const p = this.started();
     this.errorNotifier.value = null;
     this.items = [...items];
-    // The offline lookups of the items run side by side: each is a few file-store reads.
+    // Only an item without a usable address of its own is looked up in the offline store now (it
+    // fails without a copy there); the others are looked up when they load, so the first track
+    // waits on its own lookup alone.
     const queue: QueueItem[] = await Promise.all(
-      items.map(async (m) => ({ id: m.id, source: await this.sourceOf(m), title: m.title, cover: m.coverUrl, durationS: m.duration })),
+      items.map(async (m) => ({ id: m.id, source: this.addressOf(m) instanceof Error ? await this.sourceOf(m) : null, media: m, title: m.title, cover: m.coverUrl, durationS: m.duration })),
     );
-    await this.reportPartial();
+    // The last track's report goes out beside the new load: playback never waits on it.
+    void this.reportPartial();
     this.queue = queue;
     this.progress = new MediaPlaybackProgress();
     if (queue.length === 0) {
@@ -227,6 +239,8 @@ export class AudioPlayService {
     this.index = index;
     this.progress?.resetEvidence();
     this.streams.index.add(index);
+    item.source ??= await this.sourceOf(item.media);
+    if (seq !== this.loadSeq) return;
     await p.setSource(item.source);
     if (seq !== this.loadSeq) return;
     await p.setRate(this.speed);
@@ -299,7 +313,7 @@ export class AudioPlayService {
     }
     // With a bound context the load records it.
     if (!this.classId && !this.courseId) void VodPlaySideEffects.markWatched(media.id, { media });
-    await this.reportPartial();
+    void this.reportPartial();
     await this.load(index, 0);
     await this.play();
   }
@@ -331,7 +345,7 @@ export class AudioPlayService {
       this.started();
       const next = this.neighbour(step, false);
       if (next === null) return;
-      await this.reportPartial();
+      void this.reportPartial();
       await this.load(next, 0);
       await this.play();
     } catch (e) {
@@ -360,6 +374,7 @@ export class AudioPlayService {
 
   // ---- learning progress and clean-ups ----
 
+  /** Reads what to report at once, so the caller may load the next track without waiting. */
   private async reportPartial(): Promise<void> {
     try {
       await this.progress?.reportPartial();

@@ -268,7 +268,8 @@ export class VODVideoController {
   /** Plays `id`: its complete offline copy, else the http(s) URL, else (look-up on) its presigned link. */
   async playVideo(id: string, options: { url?: string | null } = {}): Promise<void> {
     const offline = await VODDownloadManager.instance.offlineFileOf(id);
-    if (offline) return this.playOfflineVideo(id, offline);
+    // The store has just found the file whole: no second look before it plays.
+    if (offline) return this.startOffline(id, offline);
     const given = (options.url ?? '').trim();
     let url: string | null = null;
     if (/^https?:\/\//i.test(given)) url = given;
@@ -306,7 +307,11 @@ export class VODVideoController {
     const st = await platform().files.stat(file.dir, file.path);
     if (!st || st.isDirectory) throw new Error(`离线文件不存在: ${path}`);
     if (st.size <= 0) throw new Error(`离线文件大小为0: ${path}`);
-    Logger.info(`🎬 [VOD] 离线播放: ${path}`);
+    await this.startOffline(videoId, file);
+  }
+
+  private async startOffline(videoId: string, file: AppFile): Promise<void> {
+    Logger.info(`🎬 [VOD] 离线播放: ${file.dir}/${file.path}`);
     const player = await this.ensurePlayer();
     const start = this.pendingStartSeconds;
     const generation = this.beginSource(videoId, false);

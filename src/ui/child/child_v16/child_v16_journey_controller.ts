@@ -10,6 +10,7 @@ import type { ChildClassCourseResolver } from '../child_journey/child_class_cour
 import { childStageCodeForClass, selectChildClass } from '../child_journey/child_stage_code';
 import type { ChildTaskOpen } from './child_task_launcher';
 import { currentStageIndex, noStageClassNotice, setTodayFailureNotice, stageDays, weekHasContent, weekInTree, weekKey } from './journey_rules';
+import { observableInputs, takeChangedInputs } from './tab_inputs';
 
 // The Journey tab's state: the stage overview and the week trees with their generations, the
 // class that serves each stage, and the actions behind the taps (stage, week, day, set today,
@@ -127,7 +128,7 @@ export class ChildV16JourneyController {
     inputs: JourneyInputs,
     private readonly deps: JourneyDeps,
   ) {
-    this.inputs = inputs;
+    this.inputs = observableInputs(inputs);
     makeObservable(this, {
       journey: observableRef,
       loadError: observableRef,
@@ -143,7 +144,6 @@ export class ChildV16JourneyController {
       openingDay: observable,
       cacheVersion: observable,
       qaVersion: observable,
-      inputs: observableRef,
       selectMonth: action,
       closeMonth: action,
       closeWeek: action,
@@ -366,8 +366,7 @@ export class ChildV16JourneyController {
 
   /** New inputs from the shell. */
   update(next: JourneyInputs): void {
-    const old = this.inputs;
-    runInAction(() => (this.inputs = next));
+    const old = takeChangedInputs(this.inputs, next);
     if (next.classId !== old.classId) {
       this.clearCache();
       this.invalidateStageClassCache();

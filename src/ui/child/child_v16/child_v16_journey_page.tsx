@@ -38,6 +38,7 @@ import {
 } from './journey_rules';
 import { showSelfReportSheet } from './self_report_sheet';
 import { BALOO_FONT } from './widgets/v16_child_header';
+import { viewportSize } from '../../../platform/web_viewport';
 
 const BROWN = '#6A431E';
 const MUTED = '#9C7A55';
@@ -469,16 +470,33 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
     }
     c.update(props);
   });
+  return (
+    <JourneyView
+      c={c}
+      classId={props.classId}
+      testClasses={props.testClasses}
+      onSelectTestClass={props.onSelectTestClass}
+      onSelectTestVersion={props.onSelectTestVersion}
+      onContinueToday={props.onContinueToday}
+    />
+  );
+});
 
+type JourneyViewProps = Pick<ChildV16JourneyPageProps, 'classId' | 'testClasses' | 'onSelectTestClass' | 'onSelectTestVersion' | 'onContinueToday'> & { c: ChildV16JourneyController };
+
+/** What the tab shows; a tab change (active flag, refresh counter) reaches the controller only, so nothing here renders again for it. */
+const JourneyView = observer(function JourneyView(props: JourneyViewProps) {
+  const { c } = props;
   const [box, measured] = useBoxSize<HTMLDivElement>();
   const selectedButton = useRef<HTMLButtonElement | null>(null);
   const lastRailLayout = useRef<string | null>(null);
-  const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
+  const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const stage = c.selectedStage;
-  // While the tab is hidden its box measures nothing: the window's size stands in, so the road is
-  // laid out before the tab shows and paints with it.
-  const size = measured.width > 0 ? measured : { width: Math.max(0, screen.width - (phone ? 24 : 60)), height: Math.max(0, screen.height - (phone ? 74 : 125)) };
+  // While the tab is hidden its box measures nothing: what it will measure stands in (the window
+  // less the shell's tab bar), so the road is laid out before the tab shows and paints with it.
+  const size = measured.width > 0 ? measured : { width: screen.width, height: Math.max(0, screen.height - (phone ? 60 : 99)) };
+  const pad = phone ? { x: 24, y: 14 } : { x: 60, y: 24 };
   const testHeader = (props.onSelectTestClass !== null && props.testClasses.length > 0) || props.onSelectTestVersion !== null;
 
   useLayoutEffect(() => {
@@ -641,7 +659,7 @@ export const ChildV16JourneyPage = observer(function ChildV16JourneyPage(props: 
         )}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: stacked ? 12 : narrow ? 12 : 20 }}>
           {rail}
-          <ContentArea estimate={{ width: stacked ? size.width : Math.max(0, size.width - railW - (narrow ? 12 : 20)), height: stacked ? Math.max(0, size.height - 88) : size.height }}>{renderContent}</ContentArea>
+          <ContentArea estimate={{ width: Math.max(0, size.width - pad.x - (stacked ? 0 : railW + (narrow ? 12 : 20))), height: Math.max(0, size.height - pad.y - (stacked ? 88 : 0)) }}>{renderContent}</ContentArea>
         </div>
       </div>
     );

@@ -9,6 +9,7 @@ import { TodayPage } from './today_page';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { openParentMode } from './open_parent_mode';
 import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
+import { viewportSize } from '../../../platform/web_viewport';
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
   const reduce = useReduceMotion();
@@ -55,6 +56,8 @@ function StandInPanel({ testId, title, children }: { testId: string; title: stri
   );
 }
 
+const NO_CLASSES: readonly never[] = [];
+
 export interface ChildV16ShellProps {
   classId: string;
   initialTab: number;
@@ -66,6 +69,19 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   const starBalanceRef = useRef<HTMLDivElement | null>(null);
   const homeTabRef = useRef<HTMLButtonElement | null>(null);
   const [mounted] = useState(() => ({ mounted: true }));
+  // Made once: a tab change hands the pages the same callbacks, so a hidden page has nothing new to render.
+  const [on] = useState(() => ({
+    cardCollected: (id: string) => s.collectCardAndGotoRoom(id),
+    today: () => s.selectTab(0),
+    journey: () => s.selectTab(1),
+    dashboard: (d: Parameters<ChildV16ShellController['onDashboardFromToday']>[0]) => s.onDashboardFromToday(d),
+    todayDay: (d: Parameters<ChildV16ShellController['onTodayFromToday']>[0]) => s.onTodayFromToday(d),
+    testClass: (id: string) => s.selectClass(id, true),
+    lookupStageClass: (code: string) => s.lookupStageClass(code),
+    stageChanged: (code: string | null) => s.setFocusStage(code),
+    startDay: (d: Parameters<ChildV16ShellController['startDayFromJourney']>[0]) => s.startDayFromJourney(d),
+    tabs: [0, 1, 2].map((i) => () => s.selectTab(i)),
+  }));
   useEffect(() => {
     mounted.mounted = true;
     s.lockLandscapeOnce();
@@ -75,7 +91,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       s.dispose();
     };
   }, [s, mounted]);
-  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
   const margin = phone ? { side: 10, bottom: 6 } : { side: 30, bottom: 9 };
@@ -107,31 +123,31 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             starTreeSync={s.starTreeSync}
             starBalanceRef={starBalanceRef}
             homeTabRef={homeTabRef}
-            onCardCollected={(id) => s.collectCardAndGotoRoom(id)}
-            onGoJourney={() => s.selectTab(1)}
+            onCardCollected={on.cardCollected}
+            onGoJourney={on.journey}
             isActive={s.index === 0}
-            onDashboard={(d) => s.onDashboardFromToday(d)}
-            onToday={(d) => s.onTodayFromToday(d)}
+            onDashboard={on.dashboard}
+            onToday={on.todayDay}
             courseResolver={s.courseResolver}
             avatarController={s.avatarController}
           />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: s.index === 1 ? 'block' : 'none' }}>
           <ChildV16JourneyPage
-            onContinueToday={() => s.selectTab(0)}
+            onContinueToday={on.today}
             classId={s.selectedClassId}
-            testClasses={s.testMode ? s.classes : []}
-            onSelectTestClass={s.testMode ? (id) => s.selectClass(id, true) : null}
-            lookupStageClass={(code) => s.lookupStageClass(code)}
+            testClasses={s.testMode ? s.classes : NO_CLASSES}
+            onSelectTestClass={s.testMode ? on.testClass : null}
+            lookupStageClass={on.lookupStageClass}
             onSelectTestVersion={null}
             selectedClassStageCode={s.selectedClassStageCode}
             courseResolver={s.courseResolver}
             refreshToken={s.refreshTick}
             focusStageCode={s.focusStageCode}
-            onStageChanged={(code) => s.setFocusStage(code)}
+            onStageChanged={on.stageChanged}
             stageClassMap={s.stageClassMap}
             classesVersion={s.classesVersion}
-            onStartDay={(d) => s.startDayFromJourney(d)}
+            onStartDay={on.startDay}
             isActive={s.index === 1}
           />
         </div>
@@ -190,7 +206,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           ] as const
         ).map(([icon, label, id], i) => (
           <div key={id} style={{ flex: 1, minWidth: 0 }}>
-            <NavItem icon={icon} label={label} selected={s.index === i} onTap={() => s.selectTab(i)} phone={phone} testId={id} itemRef={i === 2 ? homeTabRef : undefined} />
+            <NavItem icon={icon} label={label} selected={s.index === i} onTap={on.tabs[i]} phone={phone} testId={id} itemRef={i === 2 ? homeTabRef : undefined} />
           </div>
         ))}
       </div>

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
 import { ApiException } from '../../../core/network/models/api_exception';
@@ -241,5 +242,30 @@ describe('Today week chooser, resend and messages', () => {
     await expect(c.openTask(game, async () => Promise.reject(new Error('x')), { texts: new Map(), resolved: true })).rejects.toThrow('x');
     c.changeDay(1);
     expect(seen).toEqual(['tap', 'open 2', 'back 2 true', 'tap', 'open 2', 'tap', 'open 2', 'back 2 false', 'context']);
+  });
+});
+
+describe('Today on a tab change', () => {
+  it('a tab change reloads out of the way of the switch: hidden when idle, shown after the paint, the last of several asks only', async () => {
+    const calls: string[] = [];
+    const later: { run: () => void; shown: boolean }[] = [];
+    const { c } = setup(async () => (calls.push('load'), dash(2, 3)), { deps: { afterTabChange: (run, shown) => void later.push({ run, shown }) } });
+    await c.load();
+    const classReads: string[] = [];
+    const stop = reaction(() => c.inputs.classId, (v) => classReads.push(v));
+    c.update(inputs({ refreshTick: 1, isActive: false }));
+    c.update(inputs({ refreshTick: 2, isActive: true }));
+    expect(calls).toEqual(['load']);
+    expect(later.map((l) => l.shown)).toEqual([false, true]);
+    later[0].run();
+    later[1].run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(['load', 'load']);
+    // Only the fields that moved are set: what reads the class is not told of a tab change.
+    expect(classReads).toEqual([]);
+    c.update(inputs({ classId: 'k2', refreshTick: 2, isActive: true }));
+    expect(classReads).toEqual(['k2']);
+    stop();
+    c.dispose();
   });
 });

@@ -17,6 +17,7 @@ import type { ChildTaskOpen } from './child_task_launcher';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { isReadableApiMessage } from './day_settlement';
 import type { StarTreeSync } from './star_tree_sync';
+import { observableInputs, takeChangedInputs } from './tab_inputs';
 
 // The Today tab's state: which day is shown, its loading with generations, cancel and limits,
 // the week chooser, the resend of completions that wait on the device, and the reactions to
@@ -55,6 +56,19 @@ export interface TodayDeps {
   pickWeek: (stageCode: string, weeks: WeekCandidate[], current: number) => Promise<number | null>;
   pushedCourses?: () => Promise<readonly PushedCourseItem[]>;
   toast: (message: string) => void;
+  /**
+   * Runs a reload the shell asked for on a tab change: a hidden tab's once the page is idle, the
+   * shown tab's after the switch has painted. Without it the reload starts at once.
+   */
+  afterTabChange?: (run: () => void, shown: boolean) => void;
+}
+
+/** A hidden tab's reload waits for an idle moment; the shown tab's for the next paint. */
+export function afterTabChange(run: () => void, shown: boolean): void {
+  if (typeof window === 'undefined') return run();
+  if (!shown && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1500 });
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
 }
 
 export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
@@ -70,6 +84,7 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
     pickWeek,
     pushedCourses: () => ApiService.instance.getPushedCourses(),
+    afterTabChange,
     toast: (message) => {
       AppSnackBar.hideCurrent();
       AppSnackBar.show(message, { testKey: 'today-snack', background: '#6A431E' });
@@ -181,7 +196,7 @@ export class TodayController {
     readonly avatarController: ChildAvatarController,
     readonly courseResolver: ChildClassCourseResolver | null = null,
   ) {
-    this.inputs = inputs;
+    this.inputs = observableInputs(inputs);
     this.ownerUserId = deps.signedInId();
     this.selectedWeekNumber = inputs.weekNumber;
     this.selectedDayNumber = inputs.dayNumber;
@@ -199,7 +214,6 @@ export class TodayController {
       retryingSync: observable,
       routeVisible: observable,
       pushedCourses: observableRef,
-      inputs: observableRef,
       onRoutePoppedAbove: action,
       onRoutePushedAbove: action,
     });
@@ -246,13 +260,9 @@ export class TodayController {
 
   /** New inputs from the shell. */
   update(next: TodayInputs): void {
-    const prev = this.inputs;
-    runInAction(() => (this.inputs = next));
+    const prev = takeChangedInputs(this.inputs, next);
     if (prev.classId === next.classId && prev.dayRequestSerial === next.dayRequestSerial && prev.weekNumber === next.weekNumber && prev.dayNumber === next.dayNumber) {
-      if (prev.refreshTick !== next.refreshTick) {
-        void this.load({ refreshServerDay: true });
-        void this.loadPushedCourses();
-      }
+      if (prev.refreshTick !== next.refreshTick) this.refreshSoon();
       return;
     }
     this.hooks.onContextChanged?.();
@@ -263,6 +273,21 @@ export class TodayController {
     });
     void this.load({ refreshServerDay: true });
     void this.loadPushedCourses();
+  }
+
+  private refreshSerial = 0;
+
+  /** The reload of a tab change, out of the way of the switch; of several changes before it runs, the last one reloads. */
+  private refreshSoon(): void {
+    const serial = ++this.refreshSerial;
+    const run = () => {
+      if (!this.mounted || serial !== this.refreshSerial) return;
+      void this.load({ refreshServerDay: true });
+      void this.loadPushedCourses();
+    };
+    const later = this.deps.afterTabChange;
+    if (later) later(run, this.inputs.isActive);
+    else run();
   }
 
   async load({ refreshServerDay = false }: { refreshServerDay?: boolean } = {}): Promise<void> {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { ProgressAnimation } from '../../../common/design/progress_animation';
 import { AppRouter } from '../../../common/router/app_router';
@@ -9,7 +9,7 @@ import { PushedCourseStrip } from './widgets/pushed_course_strip';
 import { usePageMatch } from '../../../common/router/router_view';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
-import type { ChildJourneyDayCompletionResultModel } from '../../../data/models/child_journey_models';
+import type { ChildJourneyDayCompletionResultModel, ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import type { ChildV16Dashboard, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
 import { AppOperations } from '../../../data/operations/app_operations';
 import { ApiService } from '../../../data/api_service';
@@ -38,6 +38,7 @@ import { PrototypeTodayBody } from './widgets/prototype_today_body';
 import { StarCelebration } from './widgets/star_celebration';
 import { PrototypeTopBar } from './widgets/prototype_top_bar';
 import { usePushGate } from '../../../common/widget/push_gate';
+import { viewportSize } from '../../../platform/web_viewport';
 
 export interface TodayPageProps {
   classId: string;
@@ -257,7 +258,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   const latest = useRef(props);
   latest.current = props;
   // The operations flags and the avatar are not observable: their notices rebuild the page.
-  const [, rebuild] = useState(0);
+  const [version, rebuild] = useState(0);
   state.flags.rebuild = () => rebuild((v) => v + 1);
 
   useEffect(() => {
@@ -373,8 +374,19 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
         return state.mounted.current;
       },
     });
+  const openTask = (task: ChildJourneyTaskModel) =>
+    void c.openTask(task, (o) => new ChildTaskLauncher(props.courseResolver).open({ ...o, context: taskContext }), { texts: locks.texts, resolved: locks.resolved });
+  const latestOpenTask = useRef(openTask);
+  latestOpenTask.current = openTask;
+  // One callback for the page's life, so the quest rows render again only when they change.
+  const [onOpenTask] = useState(() => (task: ChildJourneyTaskModel) => latestOpenTask.current(task));
   const [box, size] = useBoxSize<HTMLDivElement>();
-  const screen = { width: typeof window === 'undefined' ? 844 : window.innerWidth, height: typeof window === 'undefined' ? 390 : window.innerHeight };
+  // A hidden tab keeps what it last showed while only its busy flags or the tab change moved; what
+  // it shows (a new day, an error, the pending count) still renders, so showing it again is quick.
+  const still = useRef<{ shows: readonly unknown[]; view: ReactElement } | null>(null);
+  const shows = [c.dashboard, c.loadError, c.firstLoading, c.pendingUploadCount, c.pushedCourses, settlement.settlement, version, size.width, size.height, props.classId];
+  if (!props.isActive && still.current && shows.every((v, i) => Object.is(v, still.current?.shows[i]))) return still.current.view;
+  const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const d = c.dashboard;
   const busy = c.loading || c.choosingWeek || settlement.settling;
@@ -386,7 +398,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   const exactHeight = !c.loadError && !(phone && !c.firstLoading);
   const result = settlement.settlement;
 
-  return (
+  const view = (
     <div
       data-testid="today-page"
       onPointerDown={(e) => {
@@ -447,7 +459,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
           <PrototypeTodayBody
             key={`${props.classId}:${d.today?.stageCode}:${d.today?.weekNumber}:${d.today?.dayNumber}`}
             dashboard={d}
-            onOpenTask={(task) => void c.openTask(task, (o) => new ChildTaskLauncher(props.courseResolver).open({ ...o, context: taskContext }), { texts: locks.texts, resolved: locks.resolved })}
+            onOpenTask={onOpenTask}
             onOpenEarTraining={() => {
               if (d && !busy) withPetHidden(() => AppRouter.router.push('/child/ear-training', d));
             }}
@@ -505,4 +517,6 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
         ))}
     </div>
   );
+  still.current = { shows, view };
+  return view;
 });

@@ -17,6 +17,7 @@ import { ChildHomeController } from './child_home_controller';
 import { ChildHomeNavIconEnum, type ChildHomeCourseModel } from './child_home_models';
 import { courseDeliverLocation, journeyLocation, ketHomeLocation, lockedCourseMessage, topBarSideWidths } from './child_home_page_rules';
 import { usePushGate } from '../../../common/widget/push_gate';
+import { viewportSize } from '../../../platform/web_viewport';
 import {
   ChildHomeClassDrawer,
   ChildHomeCourseCardFace,
@@ -41,7 +42,7 @@ type Drawer = 'none' | 'class' | 'week';
  */
 function usePageSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  const [size, setSize] = useState(viewportSize);
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../../common/design/child_viewport';
 import { AppPressScale } from '../../../../common/design/motion_views';
 import { AppImage } from '../../../../common/widget/app_image';
@@ -57,7 +57,7 @@ function LockBadge({ text, size }: { text: string; size: number }) {
   );
 }
 
-function QuestRow(p: { task: ChildJourneyTaskModel; index: number; rowHeight: number; tasksEnabled: boolean; lockText: string; resolved: boolean; onOpen: (t: ChildJourneyTaskModel) => void }) {
+const QuestRow = memo(function QuestRow(p: { task: ChildJourneyTaskModel; index: number; rowHeight: number; tasksEnabled: boolean; lockText: string; resolved: boolean; onOpen: (t: ChildJourneyTaskModel) => void }) {
   const state = questRowState(p.task, p.lockText, p.resolved);
   const tappable = p.tasksEnabled && (state === 'done' || state === 'open');
   const k = Math.max(0.4, Math.min(1, p.rowHeight / 62));
@@ -92,8 +92,13 @@ function QuestRow(p: { task: ChildJourneyTaskModel; index: number; rowHeight: nu
       {state === 'locked' ? <LockBadge text={p.lockText} size={mark} /> : state === 'confirming' ? <LockBadge text="确认中…" size={mark} /> : <Check done={done} size={mark * (p.rowHeight < 56 ? 0.8 : 1)} />}
     </div>
   );
-  return tappable ? <AppPressScale pressedScale={0.98}>{row}</AppPressScale> : row;
-}
+  // Always inside the press view, so a row that turns inert for a load keeps its elements.
+  return (
+    <AppPressScale pressedScale={0.98} enabled={tappable}>
+      {row}
+    </AppPressScale>
+  );
+});
 
 /** Lays its content out at a fixed size and scales it down to fit the box it is given. */
 function FitBox({ width, height, children }: { width: number; height: number; children: ReactNode }) {

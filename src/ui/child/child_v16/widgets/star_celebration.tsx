@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useId, useRef, useState, useEffect, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { useReduceMotion, easeOutCubic } from '../../../../common/design/app_motion';
 import type { ProgressAnimation } from '../../../../common/design/progress_animation';
+import { useBoxSize } from '../../use_box_size';
 
 // A swell and a golden bloom around a child view while its owner's animation runs, and the
 // glowing five-pointed star of the card backs.
@@ -68,12 +69,8 @@ export interface StarCelebrationProps {
 
 export const StarCelebration = observer(function StarCelebration({ children, animation }: StarCelebrationProps) {
   const reduce = useReduceMotion();
-  const box = useRef<HTMLSpanElement | null>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = box.current;
-    if (el) setSize({ w: el.offsetWidth, h: el.offsetHeight });
-  }, []);
+  const [box, measured] = useBoxSize<HTMLSpanElement>();
+  const size = { w: measured.width, h: measured.height };
   const t = animation ? Math.max(0, Math.min(1, animation.value)) : 0;
   const plain = !animation || reduce;
   const frame = plain ? celebrationFrame(0) : celebrationFrame(t);

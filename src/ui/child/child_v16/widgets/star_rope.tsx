@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 
 // The day's progress on Today's star plate: five stars strung on a rope ending in the chest.
 
@@ -17,16 +17,25 @@ export function ropeFillEnd(width: number, lit: number): number | null {
 
 const HEIGHT = 58;
 
-/** Drawn under the nodes; a new frame only when the lit count or the width changes. */
-const Rope = memo(function Rope({ width, lit }: { width: number; lit: number }) {
-  if (width <= 0) return null;
+/**
+ * Drawn under the nodes from the rope's own box in CSS, so it needs no measuring: the base line
+ * from 12 to w − 12 and the filled line from 12 to its end, both with round ends.
+ */
+const Rope = memo(function Rope({ lit }: { lit: number }) {
   const y = 0.52 * HEIGHT;
-  const end = ropeFillEnd(width, lit);
+  const bar = (stroke: number, color: string, right: string, className?: string) => (
+    <span
+      className={className}
+      style={{ position: 'absolute', left: 12 - stroke / 2, right, top: y - stroke / 2, height: stroke, borderRadius: stroke / 2, background: color }}
+    />
+  );
+  // The filled end is (w − 12) × L ÷ 5 clamped to 12..w − 12, as ropeFillEnd works it out.
+  const fillRight = `calc(100% - ${3.5}px - clamp(12px, (100% - 12px) * ${lit / 5}, 100% - 12px))`;
   return (
-    <svg className="star-rope-line" width={width} height={HEIGHT} style={{ position: 'absolute', left: 0, top: 0 }} aria-hidden>
-      <line x1={12} y1={y} x2={width - 12} y2={y} stroke="#7FA46A" strokeWidth={6} strokeLinecap="round" />
-      {end !== null && <line className="star-rope-fill" x1={12} y1={y} x2={end} y2={y} stroke="#B7DB8F" strokeWidth={7} strokeLinecap="round" />}
-    </svg>
+    <span className="star-rope-line" aria-hidden style={{ position: 'absolute', inset: 0 }}>
+      {bar(6, '#7FA46A', '9px')}
+      {lit > 0 && bar(7, '#B7DB8F', fillRight, 'star-rope-fill')}
+    </span>
   );
 });
 
@@ -100,21 +109,9 @@ export interface StarRopeProps {
 
 export function StarRope({ filled, total, ready, opened, onChest }: StarRopeProps) {
   const lit = litStarCount(filled, total);
-  const box = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
   return (
-    <div ref={box} className="star-rope" data-lit={lit} style={{ position: 'relative', width: '100%', height: HEIGHT }}>
-      <Rope width={width} lit={lit} />
+    <div className="star-rope" data-lit={lit} style={{ position: 'relative', width: '100%', height: HEIGHT }}>
+      <Rope lit={lit} />
       <div style={{ position: 'relative', height: HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         {[1, 2, 3, 4, 5].map((i) => (
           <StarNode key={i} lit={i <= lit} />
