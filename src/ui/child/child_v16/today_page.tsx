@@ -17,7 +17,7 @@ import { PetContentRepository } from '../../../data/pet/pet_content_repository';
 import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
 import { platform } from '../../../platform/platform';
 import { PetCompanionController } from '../pet/pet_companion_controller';
-import { PetMusicController } from '../pet/pet_music_controller';
+import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPet } from '../pet/today_pet';
 import { TodayPetSide, petMusicLoaders, type CourseAudio } from './today_pet_side';
 import { KetTaskHost } from '../../ket/base/ket_task_host';

@@ -3,7 +3,8 @@ import { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_mode
 import { CourseMedia } from '../../../data/models/course_media_models';
 import { PetContentRepository, type PetContentContext } from '../../../data/pet/pet_content_repository';
 import { PetCompanionController } from '../pet/pet_companion_controller';
-import { PetMusicController, kPetMusicUnavailable } from '../pet/pet_music_controller';
+import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
+import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPetSide, loadPetMusicPlaylist, type JsonGet } from './today_pet_side';
 
 const dashboard = ChildV16Dashboard.fromJson({
@@ -135,15 +136,16 @@ describe('Today pet music', () => {
     expect(music.starts).toHaveLength(0);
   });
 
-  it('the pet music stand-in answers false with its message, so the page turns the scene off again', async () => {
-    const host = { mounted: true, isActive: true, routeVisible: true, appResumed: true, classId: 'k1', dashboard, toast: vi.fn(), rebuild: () => {} };
+  it('music with no source anywhere toasts its message and turns the scene off again', async () => {
+    const host = { mounted: true, isActive: true, routeVisible: true, appResumed: true, classId: '', dashboard, toast: vi.fn(), rebuild: () => {} };
     const pet = new PetCompanionController();
-    const music = new PetMusicController({ mediaByLevel: async () => [], musicSearch: async () => [], levels: async () => [], petPlaylist: async () => [] });
+    const player = { onComplete: null, stop: async () => {}, play: async () => {}, dispose: () => {} } as unknown as GameAudioPlayer;
+    const music = new PetMusicController({ listLevelMedia: async () => [], searchMusic: async () => [], loadLevels: async () => [], loadPlaylist: async () => [], player });
     const side = new TodayPetSide(host, { pet, music, content: () => new PetContentRepository({ fetch: async () => ({}), read: () => null, write: async () => {} }), courseAudio: { playing: false, pauseIfPlaying: async () => {}, listen: () => () => {} } });
     side.start();
     await side.toggleMusic();
     expect(pet.musicSceneOn).toBe(false);
-    expect(host.toast).toHaveBeenCalledWith(kPetMusicUnavailable);
+    expect(host.toast).toHaveBeenCalledWith('当前学段没有可播放音频');
   });
 });
 
