@@ -58,7 +58,7 @@ function setup(o: { isActive?: boolean; audioPlaying?: boolean; load?: (c: PetCo
   let audioListener = () => {};
   const audio = { playing: o.audioPlaying ?? false, pauseIfPlaying: vi.fn(async () => void (audio.playing = false)), listen: (l: () => void) => ((audioListener = l), () => {}) };
   const loads: PetContentContext[] = [];
-  const content = { load: vi.fn(async (c: PetContentContext) => (loads.push(c), o.load ? o.load(c) : { cacheKey: c.cacheKey, content: { n: loads.length }, fromCache: false })) };
+  const content = { load: vi.fn(async (c: PetContentContext) => (loads.push(c), o.load ? o.load(c) : { context: c, general: [], daily: null, n: loads.length })) };
   const side = new TodayPetSide(host, { pet, music: music as unknown as PetMusicController, content: () => content as unknown as PetContentRepository, courseAudio: audio });
   side.start();
   return { host, pet, music, audio, side, loads, setAudio: (playing: boolean) => ((audio.playing = playing), audioListener()) };
@@ -141,7 +141,7 @@ describe('Today pet music', () => {
     const pet = new PetCompanionController();
     const player = { onComplete: null, stop: async () => {}, play: async () => {}, dispose: () => {} } as unknown as GameAudioPlayer;
     const music = new PetMusicController({ listLevelMedia: async () => [], searchMusic: async () => [], loadLevels: async () => [], loadPlaylist: async () => [], player });
-    const side = new TodayPetSide(host, { pet, music, content: () => new PetContentRepository({ fetch: async () => ({}), read: () => null, write: async () => {} }), courseAudio: { playing: false, pauseIfPlaying: async () => {}, listen: () => () => {} } });
+    const side = new TodayPetSide(host, { pet, music, content: () => new PetContentRepository({ baseUrl: 'http://127.0.0.1/', fetchContent: async () => ({}), readCache: () => null, writeCache: async () => {} }), courseAudio: { playing: false, pauseIfPlaying: async () => {}, listen: () => () => {} } });
     side.start();
     await side.toggleMusic();
     expect(pet.musicSceneOn).toBe(false);
@@ -155,7 +155,7 @@ describe('Today pet content refresh', () => {
     side.schedulePetRefresh();
     await vi.advanceTimersByTimeAsync(0);
     expect(loads.map((c) => c.query)).toEqual([{ child_id: 'c1', class_id: 'k1', journey_day_id: 'jd-23' }]);
-    expect(pet.publishedContent?.content).toEqual({ n: 1 });
+    expect(pet.publishedContent).toMatchObject({ n: 1 });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loads).toHaveLength(2);
     host.appResumed = false;
@@ -173,7 +173,7 @@ describe('Today pet content refresh', () => {
 
   it('a load overtaken by a re-plan is dropped; no dashboard child means no request', async () => {
     let release: (v: unknown) => void = () => {};
-    const { side, pet, host, loads } = setup({ load: (c) => new Promise((r) => (release = () => r({ cacheKey: c.cacheKey, content: { stale: true }, fromCache: false }))) });
+    const { side, pet, host, loads } = setup({ load: (c) => new Promise((r) => (release = () => r({ context: c, general: [], daily: null, stale: true }))) });
     side.schedulePetRefresh();
     host.routeVisible = false;
     side.schedulePetRefresh();

@@ -1,7 +1,8 @@
 import { pathSegment } from '../../../data/api/api_service_core';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
 import type { CourseMedia } from '../../../data/models/course_media_models';
-import { PetContentContext, type PetContentRepository } from '../../../data/pet/pet_content_repository';
+import { AppEnv } from '../../../config/app_env';
+import { PetContentContext, PetContentRepository } from '../../../data/pet/pet_content_repository';
 import type { PetCompanionController } from '../pet/pet_companion_controller';
 import type { PetMusicController, PetMusicLoaders } from './pet/pet_music_controller';
 
@@ -157,6 +158,11 @@ export class TodayPetSide {
     }
     if (this.host.mounted) this.host.rebuild();
   }
+}
+
+/** Today's repository of the pet's published content, on the configured API; the catalogs load with it. */
+export function petContentRepository(): PetContentRepository {
+  return new PetContentRepository({ baseUrl: AppEnv.apiBaseUrl, catalog: () => import('./pet/pet_catalog_lookup').then((m) => m.petCatalogLookup) });
 }
 
 export type JsonGet = (path: string, query?: Record<string, string | number>) => Promise<Record<string, unknown>>;

@@ -1,20 +1,11 @@
+import { petLine, type PetLine } from '../../../../data/pet/pet_line';
 import { LazyMap } from './lazy_map';
 
 // The pet's fixed vocabulary of short actions: how long each lasts on the stage, how often the
 // life scheduler picks it and how long it rests after, when in the year and in which moods it may
 // come, and the two lines the pet may say during it.
 
-export interface PetLine {
-  readonly id: string;
-  readonly text: string;
-  readonly reaction: string;
-  /** Milliseconds. */
-  readonly duration: number;
-}
-
-export function petLine(id: string, text: string, reaction: string, duration: number): PetLine {
-  return Object.freeze({ id, text, reaction, duration });
-}
+export { petLine, type PetLine } from '../../../../data/pet/pet_line';
 
 export enum PetActivityMode {
   focused = 'focused',
