@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, seedPreferences } from './support/browser';
+import { requestsTo } from './support/backend';
 import { sessionPrefs } from './support/backend';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -10,9 +11,10 @@ afterEach(async () => {
 });
 
 /** Today for the demo child in class k1, with every audio element that plays remembered. */
-async function today(): Promise<Page> {
+async function today(stored: [string, string][] = []): Promise<Page> {
   const context = await session.context('landscape');
   await seedPreferences(context, await sessionPrefs('child', `e2e-pet-music-${Date.now()}`, { childUserId: 'c1' }));
+  if (stored.length > 0) await context.addInitScript((items: [string, string][]) => items.forEach(([k, v]) => localStorage.setItem(k, v)), stored);
   await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -87,5 +89,27 @@ describe('pet music on Today', () => {
     await music(page).click();
     await snack(page, '音乐地址没有取到');
     expect(await playingNow(page)).toBeNull();
+  }, 60_000);
+});
+
+describe("the pet's day content on Today", () => {
+  const storedCopy = (page: Page) =>
+    page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.pet_published_')));
+
+  it('keeps the day\'s content under a "pet_published_" key and uses that copy when the backend answers 503', async () => {
+    await backend.clearRequests();
+    const first = await today();
+    await expect.poll(async () => (await storedCopy(first)).length, { timeout: 15_000 }).toBe(1);
+    const [[key, value]] = await storedCopy(first);
+    expect(JSON.parse(JSON.parse(value) as string)).toMatchObject({ schemaVersion: 1, scope: { childId: 'c1', classId: 'k1' } });
+    await first.context().close();
+
+    // A new device state with only the stored copy: the reply fails, and the copy's picture is still fetched.
+    await backend.addFault({ method: 'GET', path: '/api/v1/pet-content', status: 503, times: 50 });
+    await backend.clearRequests();
+    const second = await today([[key, value]]);
+    await expect.poll(async () => (await requestsTo('/media/cards/card_1_front.png')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect((await requestsTo('/api/v1/pet-content')).length).toBeGreaterThan(0);
+    expect(await storedCopy(second)).toEqual([[key, value]]);
   }, 60_000);
 });
