@@ -71,16 +71,13 @@ describe('child shell and Today', () => {
     });
   }
 
-  it("the pet's content is asked for the shown day; its music button says pet music is not available yet and leaves no scene on", async () => {
+  it("the pet's content is asked for the shown day", async () => {
     await backend.clearRequests();
     const page = await childPage();
     await chooseFirstClass(page);
     await expect
       .poll(async () => (await backend.requests()).find((r) => r.path === '/api/v1/pet-content')?.query, { timeout: 10_000 })
       .toMatchObject({ child_id: 'c1', class_id: 'k1', journey_day_id: 'd2-3' });
-    await page.getByTestId('today-pet-music').click();
-    await page.getByTestId('today-snack').getByText('宠物音乐暂未开放').waitFor({ timeout: 5_000 });
-    expect(await page.getByTestId('today-pet-music').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('a game task opens the game entry with its day keys; a video opens its room', async () => {

@@ -356,11 +356,6 @@ export default function register(app) {
     ctx.ok({ items: page.items, pagination: { total: page.total, page: page.page, page_size: page.page_size, total_pages: page.total_pages } });
   });
 
-  // The pet's published content of a child's day: none is published in the sample.
-  app.get('/api/v1/pet-content', (ctx) => {
-    ctx.ok({ child_id: String(ctx.query.child_id ?? ''), class_id: String(ctx.query.class_id ?? ''), journey_day_id: ctx.query.journey_day_id ?? null, items: [] });
-  });
-
   app.get('/api/v1/playlists', (ctx) => {
     const s = ensure(ctx.state);
     const page = pageOf(s.publicPlaylists.map((p) => ({ ...playlistJson(s, p, false), tags: p.tags })), ctx.query);

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { sampleMediaPaths } from './media.mjs';
+import { levelMediaRecords } from './pet.mjs';
 import { CLIPS, LEVELS } from '../../assets/make_sample_media.mjs';
 
 function signedIn(ctx) {
@@ -63,6 +64,11 @@ export default function register(app) {
   }));
 
   app.get('/api/v1/course/media', guard((ctx) => {
+    // A level's media are the pet's level songs (routes/pet.mjs).
+    if (ctx.query.course_level_id) {
+      const list = levelMediaRecords(`http://${ctx.headers.host}`, String(ctx.query.course_level_id)).filter((m) => !ctx.query.media_type || m.media_type === ctx.query.media_type);
+      return ctx.ok(page(list, ctx));
+    }
     let list = ctx.query.course_unit_id ? ctx.state.ketUnitMedia.filter((m) => m.unitId === ctx.query.course_unit_id) : ctx.state.media;
     if (ctx.query.media_type) list = list.filter((m) => m.type === ctx.query.media_type);
     if (ctx.query.q) list = list.filter((m) => m.title.toLowerCase().includes(String(ctx.query.q).toLowerCase()));

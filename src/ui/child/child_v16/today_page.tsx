@@ -13,13 +13,12 @@ import type { ChildJourneyDayCompletionResultModel, ChildJourneyTaskModel } from
 import type { ChildV16Dashboard, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
 import { AppOperations } from '../../../data/operations/app_operations';
 import { ApiService } from '../../../data/api_service';
-import { PetContentRepository } from '../../../data/pet/pet_content_repository';
 import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
 import { platform } from '../../../platform/platform';
 import { PetCompanionController } from '../pet/pet_companion_controller';
-import { PetMusicController } from '../pet/pet_music_controller';
+import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPet } from '../pet/today_pet';
-import { TodayPetSide, petMusicLoaders, type CourseAudio } from './today_pet_side';
+import { TodayPetSide, petContentRepository, petMusicLoaders, type CourseAudio } from './today_pet_side';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 import { useBoxSize } from '../use_box_size';
@@ -247,7 +246,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       {
         pet: new PetCompanionController(),
         music: new PetMusicController(petMusicLoaders(ApiService.instance)),
-        content: () => new PetContentRepository(),
+        content: petContentRepository,
         courseAudio: courseAudio(),
       },
     );

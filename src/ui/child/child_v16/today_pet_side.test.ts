@@ -3,7 +3,8 @@ import { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_mode
 import { CourseMedia } from '../../../data/models/course_media_models';
 import { PetContentRepository, type PetContentContext } from '../../../data/pet/pet_content_repository';
 import { PetCompanionController } from '../pet/pet_companion_controller';
-import { PetMusicController, kPetMusicUnavailable } from '../pet/pet_music_controller';
+import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
+import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPetSide, loadPetMusicPlaylist, type JsonGet } from './today_pet_side';
 
 const dashboard = ChildV16Dashboard.fromJson({
@@ -57,7 +58,7 @@ function setup(o: { isActive?: boolean; audioPlaying?: boolean; load?: (c: PetCo
   let audioListener = () => {};
   const audio = { playing: o.audioPlaying ?? false, pauseIfPlaying: vi.fn(async () => void (audio.playing = false)), listen: (l: () => void) => ((audioListener = l), () => {}) };
   const loads: PetContentContext[] = [];
-  const content = { load: vi.fn(async (c: PetContentContext) => (loads.push(c), o.load ? o.load(c) : { cacheKey: c.cacheKey, content: { n: loads.length }, fromCache: false })) };
+  const content = { load: vi.fn(async (c: PetContentContext) => (loads.push(c), o.load ? o.load(c) : { context: c, general: [], daily: null, n: loads.length })) };
   const side = new TodayPetSide(host, { pet, music: music as unknown as PetMusicController, content: () => content as unknown as PetContentRepository, courseAudio: audio });
   side.start();
   return { host, pet, music, audio, side, loads, setAudio: (playing: boolean) => ((audio.playing = playing), audioListener()) };
@@ -135,15 +136,16 @@ describe('Today pet music', () => {
     expect(music.starts).toHaveLength(0);
   });
 
-  it('the pet music stand-in answers false with its message, so the page turns the scene off again', async () => {
-    const host = { mounted: true, isActive: true, routeVisible: true, appResumed: true, classId: 'k1', dashboard, toast: vi.fn(), rebuild: () => {} };
+  it('music with no source anywhere toasts its message and turns the scene off again', async () => {
+    const host = { mounted: true, isActive: true, routeVisible: true, appResumed: true, classId: '', dashboard, toast: vi.fn(), rebuild: () => {} };
     const pet = new PetCompanionController();
-    const music = new PetMusicController({ mediaByLevel: async () => [], musicSearch: async () => [], levels: async () => [], petPlaylist: async () => [] });
-    const side = new TodayPetSide(host, { pet, music, content: () => new PetContentRepository({ fetch: async () => ({}), read: () => null, write: async () => {} }), courseAudio: { playing: false, pauseIfPlaying: async () => {}, listen: () => () => {} } });
+    const player = { onComplete: null, stop: async () => {}, play: async () => {}, dispose: () => {} } as unknown as GameAudioPlayer;
+    const music = new PetMusicController({ listLevelMedia: async () => [], searchMusic: async () => [], loadLevels: async () => [], loadPlaylist: async () => [], player });
+    const side = new TodayPetSide(host, { pet, music, content: () => new PetContentRepository({ baseUrl: 'http://127.0.0.1/', fetchContent: async () => ({}), readCache: () => null, writeCache: async () => {} }), courseAudio: { playing: false, pauseIfPlaying: async () => {}, listen: () => () => {} } });
     side.start();
     await side.toggleMusic();
     expect(pet.musicSceneOn).toBe(false);
-    expect(host.toast).toHaveBeenCalledWith(kPetMusicUnavailable);
+    expect(host.toast).toHaveBeenCalledWith('当前学段没有可播放音频');
   });
 });
 
@@ -153,7 +155,7 @@ describe('Today pet content refresh', () => {
     side.schedulePetRefresh();
     await vi.advanceTimersByTimeAsync(0);
     expect(loads.map((c) => c.query)).toEqual([{ child_id: 'c1', class_id: 'k1', journey_day_id: 'jd-23' }]);
-    expect(pet.publishedContent?.content).toEqual({ n: 1 });
+    expect(pet.publishedContent).toMatchObject({ n: 1 });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loads).toHaveLength(2);
     host.appResumed = false;
@@ -171,7 +173,7 @@ describe('Today pet content refresh', () => {
 
   it('a load overtaken by a re-plan is dropped; no dashboard child means no request', async () => {
     let release: (v: unknown) => void = () => {};
-    const { side, pet, host, loads } = setup({ load: (c) => new Promise((r) => (release = () => r({ cacheKey: c.cacheKey, content: { stale: true }, fromCache: false }))) });
+    const { side, pet, host, loads } = setup({ load: (c) => new Promise((r) => (release = () => r({ context: c, general: [], daily: null, stale: true }))) });
     side.schedulePetRefresh();
     host.routeVisible = false;
     side.schedulePetRefresh();

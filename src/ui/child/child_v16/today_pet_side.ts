@@ -1,9 +1,10 @@
 import { pathSegment } from '../../../data/api/api_service_core';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
 import type { CourseMedia } from '../../../data/models/course_media_models';
-import { PetContentContext, type PetContentRepository } from '../../../data/pet/pet_content_repository';
+import { AppEnv } from '../../../config/app_env';
+import { PetContentContext, PetContentRepository } from '../../../data/pet/pet_content_repository';
 import type { PetCompanionController } from '../pet/pet_companion_controller';
-import type { PetMusicController, PetMusicLoaders } from '../pet/pet_music_controller';
+import type { PetMusicController, PetMusicLoaders } from './pet/pet_music_controller';
 
 // What Today tells the pet and when: its published content kept fresh while the tab is on
 // screen, its music started and stopped, and the music yielding to course audio. Two generation
@@ -159,6 +160,11 @@ export class TodayPetSide {
   }
 }
 
+/** Today's repository of the pet's published content, on the configured API; the catalogs load with it. */
+export function petContentRepository(): PetContentRepository {
+  return new PetContentRepository({ baseUrl: AppEnv.apiBaseUrl, catalog: () => import('./pet/pet_catalog_lookup').then((m) => m.petCatalogLookup) });
+}
+
 export type JsonGet = (path: string, query?: Record<string, string | number>) => Promise<Record<string, unknown>>;
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -208,12 +214,12 @@ export interface MusicApi {
 /** The four loaders the pet's music player is made with. */
 export function petMusicLoaders(api: MusicApi): PetMusicLoaders {
   return {
-    mediaByLevel: (levelId, mediaType, page = 1, pageSize = 100) => api.getCourseMedia(mediaType, pageSize, { page, levelId }),
-    musicSearch: () => api.getCourseMedia('audio', 100, { page: 1, query: '音乐' }),
-    levels: async () => {
+    listLevelMedia: (levelId, mediaType, page, pageSize) => api.getCourseMedia(mediaType, pageSize, { page, levelId }),
+    searchMusic: () => api.getCourseMedia('audio', 100, { page: 1, query: '音乐' }),
+    loadLevels: async () => {
       const items = (await api.get('/api/v1/course/levels', { page: 1, page_size: 100 })).items;
       return Array.isArray(items) ? items.filter(isMap).map((m) => ({ ...m })) : [];
     },
-    petPlaylist: () => loadPetMusicPlaylist(api.get, api.getCourseMediaById),
+    loadPlaylist: () => loadPetMusicPlaylist((path, query) => api.get(path, query), (id) => api.getCourseMediaById(id)),
   };
 }
