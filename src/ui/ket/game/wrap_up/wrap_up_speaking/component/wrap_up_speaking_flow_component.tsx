@@ -241,9 +241,9 @@ export class WrapUpSpeakingFlowState extends KetBaseState {
   }
 }
 
-function StageImage({ el, layout, fit }: { el: WrapUpSpeakingElementData; layout: IncomingStageLayout; fit: 'contain' }) {
+function StageImage({ el }: { el: WrapUpSpeakingElementData }) {
   const url = normalizeWrapUpRemoteUrl(el.imageUrl);
-  return url ? <AppImage source={url} width="100%" height="100%" fit={fit} errorBuilder={() => null} /> : null;
+  return url ? <AppImage source={url} width="100%" height="100%" fit="contain" errorBuilder={() => null} /> : null;
 }
 
 function boxOf(el: WrapUpSpeakingElementData, l: IncomingStageLayout): CSSProperties {
@@ -276,7 +276,7 @@ const IncomingCallContent = observer(function IncomingCallContent({ state, width
       <style>{KEYFRAMES}</style>
       <RemoteBackground url={normalizeWrapUpRemoteUrl(d.backgroundImageUrl)} />
       <div data-testid="wus1-phone" style={boxOf(d.phoneElement, layout)}>
-        <StageImage el={d.phoneElement} layout={layout} fit="contain" />
+        <StageImage el={d.phoneElement} />
       </div>
       <div
         data-testid="wus1-answer"
@@ -291,7 +291,7 @@ const IncomingCallContent = observer(function IncomingCallContent({ state, width
         }}
       >
         <div style={{ position: 'absolute', inset: 0, opacity: enabled ? 1 : 0.5, transform: `scale(${enabled ? 1 : 0.92})`, transition: 'opacity 180ms, transform 180ms' }}>
-          <StageImage el={button} layout={layout} fit="contain" />
+          <StageImage el={button} />
         </div>
       </div>
       {state.isAnswering && <div data-testid="wus1-swallow" style={{ position: 'absolute', inset: 0 }} />}
