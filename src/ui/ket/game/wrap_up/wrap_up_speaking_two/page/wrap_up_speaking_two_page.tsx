@@ -44,11 +44,11 @@ const Body = observer(function Body({ state }: { state: WrapUpSpeakingTwoPageSta
     );
   }
   return (
-    <div data-testid="wus2-page" data-view="call" style={black}>
+    <div data-testid="wus2-page" data-view="call" data-outcome={state.sessionOutcome} data-celebrating={state.showFinishCelebration ? 'true' : 'false'} style={black}>
       <WrapUpSpeakingTwoCallScreen state={state} width={size.width} height={size.height} />
       {topBar}
-      <GameFinishCelebrationOverlay
-        visible={state.showFinishCelebration}
+      {state.showFinishCelebration && (<GameFinishCelebrationOverlay
+        visible
         pending={false}
         withCoin={!state.finishStarOnly}
         starOnly={state.finishStarOnly}
@@ -57,7 +57,7 @@ const Body = observer(function Body({ state }: { state: WrapUpSpeakingTwoPageSta
         starAsset="assets/lottie/star/data.json"
         scrimColor="rgba(0,0,0,0.45)"
         onDismissed={() => state.onCelebrationDismissed()}
-      />
+      />)}
     </div>
   );
 });
