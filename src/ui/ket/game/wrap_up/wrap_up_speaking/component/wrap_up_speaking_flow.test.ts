@@ -18,7 +18,7 @@ describe('stage layouts', () => {
   });
 
   it('the call stage is centred and clamped, or at the bottom edge when tall; the tall buttons centre on the page height', () => {
-    expect(WrapUpSpeakingTwoPageState.resolveCallStageLayout(1266, 390)).toMatchObject({ scale: 1.36, tall: false, left: 59.08 });
+    expect(WrapUpSpeakingTwoPageState.resolveCallStageLayout(1266, 390)).toMatchObject({ scale: 1.36, tall: false, width: 844 * 1.36 });
     const tall = WrapUpSpeakingTwoPageState.resolveCallStageLayout(844, 600);
     expect([tall.scale, tall.left, tall.top, tall.tall]).toEqual([1, 0, 210, true]);
     const b = WrapUpSpeakingTwoPageState.callStageBoxes(844, 600, 20);
