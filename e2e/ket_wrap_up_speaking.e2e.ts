@@ -71,6 +71,8 @@ describe('speaking wrap-ups', () => {
     await one.getByTestId('wus1-stage').waitFor({ timeout: 15_000 });
     expect(await one.getByTestId('ket-game-page').getAttribute('data-status')).toBe('guiding');
     expect(await one.getByTestId('wus1-answer').getAttribute('data-enabled')).toBe('false');
+    // The generated guide file loads and plays its named animations.
+    await expect.poll(() => one.getByTestId('guide-canvas').getAttribute('data-animation'), { timeout: 10_000 }).toMatch(/^(style_jump|tips)$/);
     await expect.poll(() => one.getByTestId('wus1-answer').getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true');
     expect(await one.getByTestId('wus1-answer').evaluate((el) => getComputedStyle(el).animationName)).toBe('wus1-swing');
     await page.screenshot({ path: 'e2e/screenshots/ket_wrap_up_speaking.png' });
@@ -86,6 +88,7 @@ describe('speaking wrap-ups', () => {
     expect(await call(page).getByTestId('wus2-timer').textContent()).toMatch(/^00:0[0-2]$/);
     await expect.poll(() => timerSeconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
     await firstLine(page);
+    await call(page).getByTestId('wus2-character').locator('canvas[data-rive-state="shown"]').waitFor({ timeout: 10_000 });
     await page.screenshot({ path: 'e2e/screenshots/ket_wrap_up_speaking_two.png' });
     // The next line comes hidden again.
     await expect.poll(() => call(page).getByTestId('wus2-line').getAttribute('data-revealed'), { timeout: 30_000 }).toBe('false');
