@@ -73,6 +73,8 @@ const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listeni
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
+const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
+const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -129,7 +131,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB)),
   push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) })),
   push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA)),
-  push('/ket/wrap_up_speaking', 'WrapUpSpeakingPage', pack(packIdRuleA)),
+  push('/ket/wrap_up_speaking', 'WrapUpSpeakingPage', pack(packIdRuleA), WrapUpSpeakingPage),
   push('/ket/wrap_up_speaking_two', 'WrapUpSpeakingTwoPage', (s) => ({
     // Only "pack_id" is read here.
     ...packG((q) => {
@@ -137,7 +139,7 @@ export const ketRows: CatalogueRow[] = [
       return v === null || v.trim() === '' ? null : v;
     })(s),
     classId: wrapUpClassId(s.query),
-  })),
+  }), WrapUpSpeakingTwoPage),
   push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
   push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query), KetLoadingPage),
   push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() }), KetCardLibraryPage),

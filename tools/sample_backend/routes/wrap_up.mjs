@@ -1,0 +1,59 @@
+// The demo class's wrap-up unit (later wrap-up games add their packs here): the incoming call,
+// whose next pack is the live call with the AI tutor. Pictures come from
+// tools/assets/make_wrap_up_speaking_assets.mjs under /media/ket_wrap_up/; the tutor's three lines
+// are the fake voice server's narrated sample bank. Faults work as on every path: the pack detail
+// (GET /api/v1/runtime/game-pack/detail, a stall for the 15 s bound) and the voice status
+// (GET /realtime/api/status).
+
+export const WRAP_UP_UNIT_ID = 'kwu1';
+
+const M = '{origin}/media/ket_wrap_up';
+
+export function wrapUpUnit() {
+  return { id: WRAP_UP_UNIT_ID, name: 'Animals Wrap-up', title: 'Unit 5', theme: 'Wrap-up', course_day: 5, unit_order: 5, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null };
+}
+
+export function wrapUpPacks() {
+  return [
+    // Speaking one: an editor pack with a background, the phone and the answer button (the smaller
+    // image, with a jump target); the call pack is its next pack.
+    {
+      id: 'kwus1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_speaking_one', title: 'Incoming Call', typeTitle: 'Speaking Wrap-up', version: 1, sort: 1, completedBy: [],
+      nextPackId: 'kwus2', nextType: 'wrap_up_speaking_two',
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/call_bg.png` } },
+        elements: [],
+        game_init_settings: { total_pages: 1, current_page: 1, pages: [{ page: 1, options: {
+          background_image_url: `${M}/call_bg.png`,
+          element_items: [
+            { id: 'phone', type: 'image', x: 332, y: 40, width: 180, height: 320, z_index: 1, image_url: `${M}/phone.png` },
+            { id: 'answer', type: 'image', x: 382, y: 250, width: 80, height: 80, z_index: 2, image_url: `${M}/answer.png`, jump_to_game: { item_id: 'kwus2', category_id: 'wrap_up' } },
+          ],
+        } }] },
+      },
+    },
+    // Speaking two: the editor layout, a voice and three lines, the last the closing one.
+    {
+      id: 'kwus2', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_speaking_two', title: 'Call the Tutor', typeTitle: 'Speaking Wrap-up 2', version: 1, sort: 2, completedBy: [],
+      content: {
+        game_init_settings: { pages: [{ page: 1, options: {
+          background_image_url: `${M}/call_bg.png`,
+          voice_id: 'en_female',
+          scene_materials: [{ question_image_url: `${M}/tutor.riv` }],
+          question_items: [
+            { image_url: `${M}/panel.png`, question_text: 'What is your name?' },
+            { question_text: 'Do you like cats?' },
+            { question_text: 'Well done. Goodbye!' },
+          ],
+        } }] },
+      },
+    },
+  ];
+}
+
+export default function register(app) {
+  if (!app.state.ketUnits.some((u) => u.id === WRAP_UP_UNIT_ID)) app.state.ketUnits.push(wrapUpUnit());
+  for (const pack of wrapUpPacks()) {
+    if (!app.state.gamePacks.some((p) => p.id === pack.id)) app.state.gamePacks.push(pack);
+  }
+}
