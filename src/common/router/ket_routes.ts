@@ -73,6 +73,7 @@ const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listeni
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
+const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -155,7 +156,7 @@ export const ketRows: CatalogueRow[] = [
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB)),
   push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB)),
-  push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB)),
+  push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
   push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD)),
