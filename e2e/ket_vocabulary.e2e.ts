@@ -8,6 +8,7 @@ import { backend, requestsTo, sessionPrefs } from './support/backend';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
+const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
 const reported = async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id);
 
 async function centre(l: Locator): Promise<{ x: number; y: number }> {
@@ -82,5 +83,72 @@ describe('KET word puzzles', () => {
     // One report, then the chained Phrase It pack replaces the page.
     await layer(page, '/ket/phrase_it').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await reported()).toEqual(['kdi1']);
+
+    // ---- Phrase It on /ket/decode_it ----
+    const phrase = await untilPlaying(page, '/ket/decode_it');
+    const pboard = phrase.getByTestId('phrase-it');
+    const tok = (word: string) => phrase.locator(`[data-testid^="phrase-scatter-"][data-word="${word}"]`).first();
+    const slot = (i: number) => phrase.getByTestId(`phrase-slot-${i}`);
+    await expect.poll(() => pboard.getAttribute('data-layout')).toBe('1');
+    expect(await phrase.locator('[data-testid^="phrase-scatter-0-"]').count()).toBe(7);
+    expect(await phrase.getByTestId('progress-current').textContent()).toBe('1');
+    await page.screenshot({ path: 'e2e/screenshots/ket_phrase_it.png' });
+
+    // A resize keeps every token at its home (none is near the new right edge here, or it is clamped in).
+    const before = await Promise.all((await phrase.locator('[data-testid^="phrase-scatter-0-"]').all()).map(centre));
+    await page.setViewportSize({ width: 800, height: 390 });
+    await expect.poll(() => centre(phrase.getByTestId('phrase-card')).then((c) => Math.round(c.x)), { timeout: 3000 }).toBe(400);
+    const after = await Promise.all((await phrase.locator('[data-testid^="phrase-scatter-0-"]').all()).map(centre));
+    for (const [i, b] of before.entries()) if (b.x < 700) expect(Math.hypot(after[i].x - b.x, after[i].y - b.y)).toBeLessThan(1);
+    expect(await pboard.getAttribute('data-layout')).toBe('1');
+    await page.setViewportSize({ width: 844, height: 390 });
+
+    // "see" glides back from the slots; "I" fills the first slot, which widens.
+    const seeHome = await centre(tok('see'));
+    await dragOnto(page, tok('see'), slot(1));
+    await expect.poll(async () => Math.hypot((await centre(tok('see'))).x - seeHome.x, (await centre(tok('see'))).y - seeHome.y), { timeout: 3000 }).toBeLessThan(2);
+    const width = async (i: number) => (await slot(i).boundingBox())?.width ?? 0;
+    const narrow = await width(0);
+    await dragOnto(page, tok('I'), slot(0));
+    await phrase.getByTestId('slot-0-I').waitFor();
+    // A one-letter word keeps the 56-unit minimum; "ride" widens its slot.
+    expect(await width(0)).toBeGreaterThanOrEqual(narrow);
+    expect(await width(1)).toBe(narrow);
+    await dragOnto(page, tok('ride'), slot(1));
+    await phrase.getByTestId('slot-1-ride').waitFor();
+    expect(await width(1)).toBeGreaterThan(narrow + 20);
+    await dragOnto(page, tok('bike'), slot(2));
+    // The phrase plays, then the next page with its empty slots.
+    await expect.poll(() => pboard.getAttribute('data-page'), { timeout: 10_000 }).toBe('1');
+    await expect.poll(() => pboard.getAttribute('data-layout')).toBe('1');
+    expect(await phrase.getByTestId('progress-current').textContent()).toBe('2');
+    await phrase.getByTestId('empty-0').waitFor();
+
+    // The page without audio: the toast, and the finish about 5.3 s after the last drop.
+    await dragOnto(page, tok('We'), slot(0));
+    await dragOnto(page, tok('play'), slot(1));
+    const lastDrop = Date.now();
+    await page.getByText('未配置示范音频地址').waitFor({ timeout: 3000 });
+    await phrase.getByTestId('celebration').waitFor({ timeout: 20_000 });
+    expect(Date.now() - lastDrop).toBeGreaterThan(5000);
+    // The chained pack reports under the module the child opened, once.
+    expect(await reported()).toEqual(['kdi1', 'kdi1']);
+
+    // The way back: the unit, its card done.
+    await layer(page, '/ket/decode_it').waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
+    expect(await reported()).toHaveLength(2);
   }, 180_000);
+
+  it('a pack that fails to load shows the failure with its retry, and the retry plays', async () => {
+    await backend.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 500, times: 20 });
+    const page = await session.open(`${APP_URL}/#/ket/phrase_it?pack_id=kdi1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-vocab-fault'));
+    const game = layer(page, '/ket/phrase_it');
+    await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 20_000 }).toBe('loadFailed');
+    await game.getByText('资源加载失败，请稍后重试').waitFor();
+    await backend.clearFaults();
+    await game.getByRole('button', { name: '重试' }).click();
+    await untilPlaying(page, '/ket/phrase_it');
+    await expect.poll(() => game.getByTestId('decode-it').getAttribute('data-placed')).toBe('1');
+  }, 90_000);
 });

@@ -74,6 +74,7 @@ const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/liste
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
+const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -154,7 +155,7 @@ export const ketRows: CatalogueRow[] = [
   push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
-  push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB)),
+  push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), KePhraseItPage),
   push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB)),
   push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),

@@ -1,5 +1,6 @@
-// The KET word-puzzle unit's packs: Decode It (three rounds, chaining to Phrase It) and Phrase It
-// (two pages, the second without audio), with media from tools/assets/make_ket_vocabulary_assets.mjs.
+// The KET word-puzzle unit: one card, Decode It (three rounds), whose next pack is Phrase It (two
+// pages, the second without audio); both report under the module the child opened, so Phrase It is
+// no card of its own. Media from tools/assets/make_ket_vocabulary_assets.mjs.
 // Two packs outside the unit ("kdi_bench", "kpi_bench": seven fragments, eleven tokens) serve the
 // benchmark. Faults go through the common control.
 const M = '{origin}/media/ket_vocabulary';
@@ -38,7 +39,7 @@ const canvas = (correct, pool) => ({
 const phrasePage = (correct, pool, settings) => ({ options: { phrase_it: { canvas_layout: canvas(correct, pool), element_settings: settings } } });
 
 const phraseIt = {
-  id: 'kpi1', unitId: 'kvp', classIds: ['k1'], type: 'phrase_it', title: 'Phrase It', typeTitle: 'Phrase It', version: 1, sort: 2, completedBy: [],
+  id: 'kpi1', unitId: 'kvp_chain', classIds: ['k1'], type: 'phrase_it', title: 'Phrase It', typeTitle: 'Phrase It', version: 1, sort: 2, completedBy: [],
   content: {
     scene: { background: { width: 844, height: 390, image_url: `${M}/phrase_bg.png` } },
     game_init_settings: {
