@@ -62,6 +62,7 @@ const PicnicTarget = observer(function PicnicTarget({ state }: { state: KetDecod
   return (
     <div data-testid="decode-picnic" style={{ position: 'absolute', left: p.left, top: p.top, width: p.width, height: p.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <VocabDashedBorder color="#F5A400" strokeWidth={3 * s} radius={16 * s} dash={8 * s} gap={4 * s} />
+      <style>{`@keyframes decode-it-fill{from{color:${GREY}}}`}</style>
       <div style={{ whiteSpace: 'nowrap', fontFamily: VOCAB_WORD_FONT, fontWeight: 700, fontSize: 48 * s, lineHeight: 1, userSelect: 'none' }}>
         {parts.map((part, i) => {
           const filled = state.partFilled[i] === true;
@@ -73,7 +74,8 @@ const PicnicTarget = observer(function PicnicTarget({ state }: { state: KetDecod
               style={{
                 color: filled ? argbToCss(part.color) : 'transparent',
                 WebkitTextStroke: filled ? undefined : `${2 * s}px ${GREY}`,
-                transition: `color ${DECODE_IT_PART_MS}ms ${AppMotion.curves.easeOut}`,
+                // From grey to the part's own colour.
+                animation: filled ? `decode-it-fill ${DECODE_IT_PART_MS}ms ${AppMotion.curves.easeOut}` : undefined,
               }}
             >
               {part.text}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { AppMotion, useMotionDuration } from '../../../../../common/design/app_motion';
 import { AppAnimatedSwitch, AppPressable } from '../../../../../common/design/motion_views';
 import { GameReturnableDragTile } from '../../../../../common/game/widget/game_returnable_drag_tile';
@@ -29,8 +29,7 @@ const CenterCard = observer(function CenterCard({ state }: { state: KePhraseItPa
   const s = state.scale;
   const card = state.boardLayout.card;
   const url = (state.config?.audioImageUrl ?? '').trim();
-  const [failed, setFailed] = useState<string | null>(null);
-  const picture = url !== '' && phraseItLooksLikeHttpUrl(url) && failed !== url;
+  const picture = url !== '' && phraseItLooksLikeHttpUrl(url);
   return (
     <div style={{ position: 'absolute', left: card.left, top: card.top }}>
       <AppPressable pressedScale={0.94} onTap={() => void state.playCenterAudio()} semanticLabel="播放示范音">
@@ -41,10 +40,7 @@ const CenterCard = observer(function CenterCard({ state }: { state: KePhraseItPa
               width="100%"
               height="100%"
               fit="contain"
-              errorBuilder={() => {
-                queueMicrotask(() => setFailed(url));
-                return <Speaker s={s} />;
-              }}
+              errorBuilder={() => <Speaker s={s} />}
             />
           ) : (
             <Speaker s={s} />
