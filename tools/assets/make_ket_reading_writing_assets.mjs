@@ -22,7 +22,7 @@ export const KRW_SAMPLE_MEDIA = 'tools/sample_backend/media/ket_reading';
 const pulse = (name, shape, property, from, to, seconds, loop = 'loop') => ({ name, fps: FPS, frames: sec(seconds), loop, keys: [{ shape, property, frames: [[0, from], [sec(seconds / 2), to], [sec(seconds), from]] }] });
 
 /** The entry guide: a character that jumps ("style_jump"), then shows its speech bubble ("tips"). */
-const guide = (name, body) => () => ({
+export const ketEntryGuideRive = (name, body) => () => ({
   artboards: [
     {
       name,
@@ -74,8 +74,8 @@ const border = () => ({
 });
 
 export const KRW_RIVE = {
-  [`${RG}/davav_tips_game.riv`]: guide('reading_guide', '#FF64B5F6'),
-  [`${WG}/davav_tips_game.riv`]: guide('writing_guide', '#FFFFB74D'),
+  [`${RG}/davav_tips_game.riv`]: ketEntryGuideRive('reading_guide', '#FF64B5F6'),
+  [`${WG}/davav_tips_game.riv`]: ketEntryGuideRive('writing_guide', '#FFFFB74D'),
   [`${KRW_SAMPLE_MEDIA}/sun_option.riv`]: sunOption,
   [`${KRW_SAMPLE_MEDIA}/border.riv`]: border,
 };

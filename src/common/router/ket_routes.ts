@@ -75,6 +75,8 @@ const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/ga
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
+const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
+const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -155,9 +157,9 @@ export const ketRows: CatalogueRow[] = [
   push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
-  push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB)),
+  push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), KePhraseItPage),
   push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB)),
-  push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB)),
+  push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
   push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD)),

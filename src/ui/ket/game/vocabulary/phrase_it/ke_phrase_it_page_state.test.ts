@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../../../../test/support/fake_platform';
+import { openFakeStore } from '../../../../../../test/support/local_store_session';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
+import { RouteObserver } from '../../../../../common/router/route_observer';
+import { AppToast } from '../../../../../common/widget/app_toast';
+import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
+import { setVocabTextMeasurer } from '../common/vocabulary_common';
+import { KePhraseItPageState, PHRASE_IT_BAD_PACK, PHRASE_IT_NO_AUDIO } from './ke_phrase_it_page_state';
+
+/** A player whose completion the test fires. */
+class Voice {
+  plays: string[] = [];
+  calls: string[] = [];
+  onComplete: (() => void) | null = null;
+  fail = false;
+  async play(src: string) {
+    this.plays.push(src);
+    this.calls.push('play');
+  }
+  async stop() {
+    this.calls.push('stop');
+    if (this.fail) throw new Error('device gone');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  dispose() {
+    this.calls.push('dispose');
+  }
+}
+
+const t = (text: string, role: string, extra: Record<string, unknown> = {}) => ({ elementType: 'text', textRole: role, textContent: text, ...extra });
+const page = (correct: string[], pool: string[], audio?: string) => ({
+  options: { phrase_it: { canvas_layout: { elements: [...correct.map((w, i) => t(w, 'correct', { zIndex: i })), ...pool.map((w, i) => t(w, 'distractor', { x: i * 100, y: 10 }))] }, element_settings: audio ? [{ audio_url: audio }] : [] } },
+});
+const PACK = { scene: { background: { image_url: 'https://cdn/bg.png' } }, game_init_settings: { pages: [page(['I', 'ride', 'bike'], ['ride', 'see', 'I', 'bike', 'I'], 'https://cdn/p1.mp3'), page(['We', 'go'], ['go', 'We'])] } };
+
+class Game extends KePhraseItPageState {
+  finished = 0;
+  pack_: Record<string, unknown> = PACK;
+  constructor() {
+    super('p1', () => 0.5);
+  }
+  get voice(): Voice {
+    return this.audioPlayer as unknown as Voice;
+  }
+  protected override makeAudioPlayer() {
+    return new Voice() as unknown as GameAudioPlayer;
+  }
+  override get entryRiveAsset() {
+    return null;
+  }
+  override async loadPack() {
+    return new GamePackContentResult({ packId: 'p1', version: 1, hash: '', packJson: this.pack_, assetBaseUrl: '', gameTypeName: 'phrase_it', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });
+  }
+  override async runFinishFlow() {
+    this.finished++;
+  }
+}
+
+describe('KePhraseItPageState', () => {
+  let logs: ReturnType<typeof captureLogs>;
+  beforeEach(async () => {
+    await openFakeStore();
+    logs = captureLogs({ quiet: true });
+    const observer = new RouteObserver();
+    setGameRouteEnvForTest({ observer: () => observer, topPageKey: () => null });
+    setVocabTextMeasurer((text, size) => text.length * size * 0.5);
+    AppToast.resetForTest();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    logs.restore();
+    setGameRouteEnvForTest(null);
+    setVocabTextMeasurer(null);
+  });
+
+  async function playing(pack: Record<string, unknown> = PACK): Promise<Game> {
+    const g = new Game();
+    g.pack_ = pack;
+    g.initState();
+    await vi.waitFor(() => expect(['playing', 'loadFailed']).toContain(g.status));
+    vi.useFakeTimers();
+    g.layoutBoard(844, 390);
+    return g;
+  }
+
+  const token = (g: Game, text: string) => g.tokens.find((k) => k.text === text)!;
+  /** The top-left that puts the token's box on slot i's centre. */
+  const onSlot = (g: Game, text: string, i: number) => {
+    const r = g.boardLayout.slots[i];
+    const b = g.tokenSize(token(g, text));
+    return { x: r.left + r.width / 2 - b.width / 2, y: r.top + r.height / 2 - b.height / 2 };
+  };
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the demo configuration', {}],
+    ['a page whose pool cannot fill its slots', { scene: PACK.scene, game_init_settings: { pages: [page(['go', 'go'], ['go', 'x'])] } }],
+  ])('%s fails the load with its own text', async (_n, pack) => {
+    const g = await playing(pack);
+    expect(g.status).toBe('loadFailed');
+    expect(logs.texts().join('\n')).toContain(PHRASE_IT_BAD_PACK);
+  });
+
+  it('a slot takes only its own word over positive area; the last slot plays the phrase, the next page 300 ms after its end', async () => {
+    const g = await playing();
+    expect([g.progressCurrent, g.progressTotal, g.layoutReady, g.tokens.map((k) => k.id)]).toEqual([1, 2, true, ['tok_0', 'tok_1', 'tok_2', 'tok_3', 'tok_4']]);
+    const homes = g.tokens.map((k) => g.tokenOffsets.get(k.id));
+    g.layoutBoard(600, 300);
+    expect(g.tokens.map((k) => g.tokenOffsets.get(k.id))).toEqual(homes);
+    g.layoutBoard(844, 390);
+    expect(g.tryMatchToken(token(g, 'see'), onSlot(g, 'see', 1))).toBe(false);
+    expect(g.tryMatchToken(token(g, 'bike'), onSlot(g, 'bike', 0))).toBe(false);
+    const narrow = g.boardLayout.slots[0].width;
+    // Touching the slot's left edge is refused; a pixel over is taken.
+    const r = g.boardLayout.slots[0];
+    const w = g.tokenSize(token(g, 'I')).width;
+    expect(g.tryMatchToken(token(g, 'I'), { x: r.left - w, y: r.top })).toBe(false);
+    expect(g.tryMatchToken(token(g, 'I'), { x: r.left - w + 1, y: r.top })).toBe(true);
+    expect(g.slotWords).toEqual(['I', null, null]);
+    expect(g.boardLayout.slots[0].width).toBeGreaterThan(narrow);
+    // The other "I" is refused everywhere now.
+    expect(g.tryMatchToken(token(g, 'I'), onSlot(g, 'I', 0))).toBe(false);
+    expect(g.tryMatchToken(token(g, 'ride'), onSlot(g, 'ride', 1))).toBe(true);
+    expect(g.tryMatchToken(token(g, 'bike'), onSlot(g, 'bike', 2))).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.voice.plays).toEqual(['https://cdn/p1.mp3']);
+    await vi.advanceTimersByTimeAsync(2000);
+    const before = g.voice.onComplete;
+    g.voice.onComplete?.();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(g.pageIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([g.pageIndex, g.progressCurrent, g.layoutReady, g.slotWords, g.isCenterAudioPlaying]).toEqual([1, 2, false, [null, null], false]);
+    expect(g.voice.onComplete).not.toBe(before);
+
+    // No audio on the last page: the toast, then the finish 5.3 s after the last drop.
+    g.layoutBoard(844, 390);
+    g.tryMatchToken(token(g, 'We'), onSlot(g, 'We', 0));
+    g.tryMatchToken(token(g, 'go'), onSlot(g, 'go', 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AppToast.store.current?.text).toBe(PHRASE_IT_NO_AUDIO);
+    await vi.advanceTimersByTimeAsync(5299);
+    expect(g.finished).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.finished).toBe(1);
+    g.dispose();
+  });
+
+  it('paused during the phrase audio: the audio pauses, stays paused on resume, and the wait ends at its 5 s limit', async () => {
+    const g = await playing();
+    for (const [w, i] of [['I', 0], ['ride', 1], ['bike', 2]] as const) g.tryMatchToken(token(g, w), onSlot(g, w, i));
+    await vi.advanceTimersByTimeAsync(100);
+    g.pauseGame();
+    g.resumeGame();
+    expect(g.voice.calls.filter((c) => c === 'pause')).toHaveLength(1);
+    expect(g.voice.calls.at(-1)).toBe('pause');
+    await vi.advanceTimersByTimeAsync(5200 - 100 - 1);
+    expect(g.pageIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(101);
+    expect(g.pageIndex).toBe(1);
+    // A stop that fails: the warning and the failure toast.
+    g.voice.fail = true;
+    await g.playCenterAudio();
+    expect(AppToast.store.current?.text).toBe('示范音播放失败');
+    expect(logs.texts().some((l) => l.includes('❌ [KetPhraseIt] play audio failed: '))).toBe(true);
+    g.dispose();
+    expect(g.voice.calls.at(-1)).toBe('dispose');
+  });
+});

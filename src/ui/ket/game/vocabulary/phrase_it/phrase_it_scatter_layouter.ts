@@ -1,0 +1,117 @@
+// Where a Phrase It page's word tokens start: up to ten on shuffled anchors around the board's
+// edges with a little jitter, more scattered over the upper band clear of the centre card. Tokens
+// are not kept apart from each other.
+import { measureVocabTextWidth } from '../common/vocabulary_common';
+
+export interface PhraseItScatterToken {
+  readonly id: string;
+  readonly text: string;
+}
+
+export interface PhraseItPoint {
+  x: number;
+  y: number;
+}
+
+export interface PhraseItSize {
+  width: number;
+  height: number;
+}
+
+export interface PhraseItScatterLayoutResult {
+  offsets: Map<string, PhraseItPoint>;
+  rotations: Map<string, number>;
+  sizes: Map<string, PhraseItSize>;
+}
+
+const ANCHORS: readonly [number, number][] = [
+  [0.15, 0.2], [0.15, 0.45], [0.15, 0.8], [0.35, 0.2], [0.35, 0.45],
+  [0.65, 0.2], [0.65, 0.45], [0.85, 0.2], [0.85, 0.45], [0.85, 0.8],
+];
+
+/** Into [lo, hi]; when the range is empty the lower bound wins (a token larger than the board). */
+const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(v, hi));
+
+export class PhraseItScatterLayouter {
+  readonly width: number;
+  readonly height: number;
+  readonly scale: number;
+  /** A fraction in [0, 1); "a whole number below k" is floor(random() × k). */
+  readonly random: () => number;
+
+  constructor({ width, height, scale, random }: { width: number; height: number; scale: number; random: () => number }) {
+    this.width = width;
+    this.height = height;
+    this.scale = scale;
+    this.random = random;
+  }
+
+  /** One line at 36·s in the bold word font, plus 32·s, at least 82.5·s wide; always 80·s high. */
+  static measureWordSize(text: string, scale: number): PhraseItSize {
+    const w = measureVocabTextWidth(text, 36 * scale);
+    return { width: Math.max(w + 32 * scale, 150 * scale * 0.55), height: 80 * scale };
+  }
+
+  compute(tokens: readonly PhraseItScatterToken[]): PhraseItScatterLayoutResult {
+    const result: PhraseItScatterLayoutResult = { offsets: new Map(), rotations: new Map(), sizes: new Map() };
+    if (tokens.length === 0) return result;
+    for (const t of tokens) result.sizes.set(t.id, PhraseItScatterLayouter.measureWordSize(t.text, this.scale));
+    if (tokens.length > 10) this._applyDenseRandomLayout(tokens, result);
+    else this._applySlotGridLayout(tokens, result);
+    return result;
+  }
+
+  private _getCentralCardBounds(): { left: number; top: number; right: number; bottom: number } {
+    const H = this.height;
+    const s = this.scale;
+    const c = 0.32 * H;
+    const left = this.width / 2 - c / 2 - 8 * s;
+    const top = 0.1 * H + (0.6 * H - 0.1 * H) / 2 - c / 2 - 8 * s;
+    return { left, top, right: left + c + 16 * s, bottom: top + c + 16 * s };
+  }
+
+  private _applySlotGridLayout(tokens: readonly PhraseItScatterToken[], r: PhraseItScatterLayoutResult): void {
+    const { width: W, height: H } = this;
+    const anchors = [...ANCHORS];
+    for (let k = anchors.length; k >= 2; k--) {
+      const p = Math.floor(this.random() * k);
+      [anchors[k - 1], anchors[p]] = [anchors[p], anchors[k - 1]];
+    }
+    tokens.forEach((t, i) => {
+      const { width: w, height: h } = r.sizes.get(t.id) as PhraseItSize;
+      const [fx, fy] = anchors[i];
+      const u1 = this.random();
+      const u2 = this.random();
+      const cx = clamp(fx * W + (u1 - 0.5) * 2 * 0.03 * W, w / 2, W - w / 2);
+      const cy = clamp(fy * H + (u2 - 0.5) * 2 * 0.03 * H, h / 2, H - h / 2);
+      r.offsets.set(t.id, { x: cx - w / 2, y: cy - h / 2 });
+      r.rotations.set(t.id, (this.random() - 0.5) * 2 * (Math.PI / 12));
+    });
+  }
+
+  private _applyDenseRandomLayout(tokens: readonly PhraseItScatterToken[], r: PhraseItScatterLayoutResult): void {
+    const { width: W, height: H, scale: s } = this;
+    const K = this._getCentralCardBounds();
+    const ml = 0.05 * W + 16 * s;
+    const mt = 0.05 * H;
+    for (const t of tokens) {
+      const { width: w, height: h } = r.sizes.get(t.id) as PhraseItSize;
+      const rx = Math.max(0, 0.95 * W - 16 * s - ml - w);
+      const ry = Math.max(0, 0.55 * H - mt - h);
+      let centre = { x: ml + w / 2, y: mt + h / 2 };
+      for (let i = 0; i < 20; i++) {
+        const u1 = this.random();
+        const u2 = this.random();
+        const c = { x: ml + w / 2 + u1 * rx, y: mt + h / 2 + u2 * ry };
+        const l = c.x - w / 2;
+        const tp = c.y - h / 2;
+        if (l + w <= K.left || l >= K.right || tp + h <= K.top || tp >= K.bottom) {
+          centre = c;
+          break;
+        }
+      }
+      r.offsets.set(t.id, { x: centre.x - w / 2, y: centre.y - h / 2 });
+      r.rotations.set(t.id, (this.random() - 0.5) * 2 * (Math.PI / 8));
+    }
+  }
+}
