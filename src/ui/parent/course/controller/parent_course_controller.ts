@@ -132,7 +132,7 @@ export class ParentCourseController implements RegistryHooks {
       const classes = await classesLoad;
       if (!current()) return false;
       // The later incomplete pages are fetched once the first lists are on screen.
-      if (classes !== null || weekly !== null || incomplete !== null) void afterNextPaint().then(() => (current() ? this._mergeIncompletePages(current) : undefined));
+      if (classes !== null || weekly !== null || incomplete !== null) void afterNextPaint().then(() => (current() ? this._mergeIncompletePages(tabs, current) : undefined));
       return classes !== null && weekly !== null && incomplete !== null;
     } catch (e) {
       Logger.error(`❌ [Home] loadAll failed: ${e}`);
@@ -163,9 +163,14 @@ export class ParentCourseController implements RegistryHooks {
     }
   }
 
-  private async _mergeIncompletePages(current: () => boolean): Promise<void> {
-    await this.tabs.incomplete.fetchRestPages(current);
-    if (current()) this._setRecommended(this._pickFromStore());
+  // Runs after the load has returned, so nothing awaits it: a failure is logged here.
+  private async _mergeIncompletePages(tabs: ParentCourseTabs, current: () => boolean): Promise<void> {
+    try {
+      await tabs.incomplete.fetchRestPages(current);
+      if (current()) this._setRecommended(this._pickFromStore());
+    } catch (e) {
+      Logger.warning(`⚠️ [Home] later incomplete pages failed: ${e}`);
+    }
   }
 
   private _onCheckinSuccess(): void {
