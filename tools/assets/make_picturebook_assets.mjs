@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng, ellipse, paint, polyline, roundRect, union } from './png_canvas.mjs';
-import { PB_BOOK_ID, PB_INTRO_LINES } from '../sample_backend/picturebook_data.mjs';
+import { PB_BOOK_ID, PB_CLASSROOM_LINES, PB_INTRO_LINES } from '../sample_backend/picturebook_data.mjs';
 
 export const PB_OUT = fileURLToPath(new URL(`../sample_backend/picturebook/${PB_BOOK_ID}/`, import.meta.url));
 
@@ -150,6 +150,155 @@ export function picturebookPictures() {
   };
 }
 
+// ---- the listen-and-pick classroom ----
+
+/** Layers drawn in their own space, moved by (dx, dy) and scaled by k. */
+const place = (layers, dx, dy, k = 1) => layers.map(([c, shape]) => [c, (x, y) => shape((x - dx) / k, (y - dy) / k)]);
+
+const SKIN = '#F2C9A0';
+const SHIRT = '#119BDF';
+
+/** The teacher in the 512 art space: head, the eyes and mouth at the rectangles the day draws over. */
+function teacher({ eyes, mouth, open, arms = 'down', shirt = SHIRT, turned = false }) {
+  const layers = [
+    [shirt, roundRect(150, 250, 380, 512, 70)],
+    [INK, polyline([[265, 250], [265, 330]], 4)],
+    ['#6B4A2E', ellipse(262, 140, 120, 92)],
+    [SKIN, ellipse(266, 175, 96, 98)],
+    ['#6B4A2E', (x, y) => ellipse(262, 112, 104, 50)(x, y) && y < 120],
+  ];
+  if (arms === 'down') layers.push([SKIN, polyline([[170, 300], [150, 420]], 34)], [SKIN, polyline([[360, 300], [380, 420]], 34)]);
+  else if (arms === 'open') layers.push([SKIN, polyline([[170, 300], [110, 380]], 34)], [SKIN, polyline([[360, 300], [430, 370]], 34)]);
+  else if (arms === 'up') layers.push([SKIN, polyline([[170, 300], [150, 420]], 34)], [SKIN, polyline([[360, 300], [420, 220]], 34)]);
+  for (const [l, t, r, b] of eyes) {
+    layers.push(['#FFFFFF', ellipse((l + r) / 2, (t + b) / 2, (r - l) / 2, (b - t) / 2)]);
+    layers.push([INK, ellipse((l + r) / 2 + (turned ? 8 : 3), (t + b) / 2 + 2, (r - l) / 5, (b - t) / 4)]);
+  }
+  const [ml, mt, mr, mb] = mouth;
+  if (open) layers.push([INK, ellipse((ml + mr) / 2, (mt + mb) / 2, (mr - ml) / 2.4, (mb - mt) / 2)], ['#D9534F', ellipse((ml + mr) / 2, (mt + mb) / 2 + 6, (mr - ml) / 4, (mb - mt) / 5)]);
+  else {
+    const pts = [];
+    for (let i = 0; i <= 12; i++) pts.push([ml + 6 + ((mr - ml - 12) * i) / 12, (mt + mb) / 2 + Math.sin((i / 12) * Math.PI) * 7]);
+    layers.push([INK, polyline(pts, 5)]);
+  }
+  return layers;
+}
+
+const EYES = [
+  [[211, 147, 259, 198], [273, 135, 314, 184]],
+  [[221, 148, 268, 198], [284, 139, 325, 186]],
+  [[213, 149, 261, 200], [275, 137, 316, 186]],
+];
+const MOUTHS = [[239, 195, 299, 233], [248, 196, 307, 232], [241, 196, 301, 233]];
+const ROW_SHIRTS = [SHIRT, '#E07A3F', '#6A9E3F'];
+const ROW_ARMS = ['down', 'open', 'up'];
+
+/** Draws 512-space layers into a picture of `size` pixels a side. */
+const at512 = (layers, size) => place(layers, 0, 0, size / 512);
+
+function digitsStrip() {
+  // Seven segments a digit: a b c d e f g.
+  const on = ['abcdef', 'bc', 'abged', 'abgcd', 'fgbc', 'afgcd', 'afgedc', 'abc', 'abcdefg', 'abcdfg'];
+  const seg = {
+    a: roundRect(42, 22, 118, 44, 10), g: roundRect(42, 99, 118, 121, 10), d: roundRect(42, 176, 118, 198, 10),
+    f: roundRect(30, 32, 52, 110, 10), b: roundRect(108, 32, 130, 110, 10), e: roundRect(30, 110, 52, 188, 10), c: roundRect(108, 110, 130, 188, 10),
+  };
+  const ink = (x, y) => {
+    const d = Math.floor(x / 160);
+    const lx = x - d * 160;
+    return d >= 0 && d < 10 && [...on[d]].some((k) => seg[k](lx, y));
+  };
+  return encodePng(1600, 220, paint(1600, 220, [['#8A4B2A', ink]]));
+}
+
+function kid(hair, shirt, armUp) {
+  const layers = [
+    [shirt, roundRect(40, 90, 101, 141, 18)],
+    [SKIN, ellipse(70, 62, 30, 30)],
+    [hair, (x, y) => ellipse(70, 52, 31, 24)(x, y) && y < 52],
+    [INK, ellipse(60, 64, 3, 4)],
+    [INK, ellipse(80, 64, 3, 4)],
+    [INK, polyline([[63, 76], [70, 80], [77, 76]], 3)],
+  ];
+  if (armUp) layers.push([SKIN, polyline([[96, 100], [112, 50]], 12)]);
+  return layers;
+}
+
+function scenePicture(kind) {
+  const w = 320;
+  const h = 180;
+  const sky = kind === 'winter' ? '#DDE8F2' : '#9ED8F5';
+  const ground = kind === 'winter' ? '#FFFFFF' : '#7CC35A';
+  const layers = [[sky, () => true], [ground, (x, y) => y > 130 + Math.sin(x / 30) * 5]];
+  if (kind === 'sing') {
+    layers.push(['#FFE27A', ellipse(270, 40, 24, 24)], ...place(grass({ hx: 155, hy: 80, mouth: 'open' }), 80, 10, 0.62));
+    layers.push([INK, polyline([[60, 40], [60, 70]], 3)], [INK, ellipse(54, 72, 7, 5)], [INK, polyline([[250, 90], [250, 118]], 3)], [INK, ellipse(244, 120, 7, 5)]);
+  } else if (kind === 'carry') {
+    layers.push(...place(ant({ hx: 158, hy: 92, mouth: 'open', legs: 'walk', arms: 'up' }), 70, 20, 0.6), ...place(seed(), 165, 15, 0.5));
+  } else if (kind === 'winter') {
+    for (let i = 0; i < 26; i++) layers.push(['#FFFFFF', ellipse((i * 67) % w, (i * 37) % 130, 4, 4)]);
+    layers.push(['#A0643C', roundRect(200, 70, 290, 140, 8)], ['#7A4A2A', roundRect(232, 95, 258, 140, 4)]);
+  } else {
+    layers.push(...place(ant({ hx: 141, hy: 80, mouth: 'grin', arms: 'up' }), 20, 25, 0.55), ...place(grass({ hx: 155, hy: 80, mouth: 'smile' }), 160, 25, 0.55), ...place(corn(), 130, 95, 0.5));
+  }
+  return encodePng(w, h, paint(w, h, layers));
+}
+
+function classroomBackground() {
+  const w = 640;
+  const h = 360;
+  return encodePng(w, h, paint(w, h, [
+    ['#F3E3C3', () => true],
+    ['#E6CFA4', (x, y) => y > 250],
+    ['#B98B5E', (x, y) => y > 246 && y < 252],
+    ['#8FB7C9', roundRect(20, 30, 120, 110, 6)],
+    ['#FFFFFF', (x, y) => roundRect(20, 30, 120, 110, 6)(x, y) && (Math.abs(x - 70) < 2 || Math.abs(y - 70) < 2)],
+    ['#5E7F4F', roundRect(300, 22, 586, 186, 4)],
+  ]));
+}
+
+export function classroomPictures() {
+  const presenterCells = [];
+  for (let r = 0; r < 3; r++) for (const open of [false, true]) presenterCells.push(at512(teacher({ eyes: EYES[r], mouth: MOUTHS[r], open, arms: ROW_ARMS[r], shirt: ROW_SHIRTS[r] }), 256));
+  const walkCells = [0, 1, 2, 3].map((f) => {
+    const step = [0, 24, 0, -24][f];
+    return at512([
+      [INK, polyline([[230, 460], [230 - step, 512]], 26)],
+      [INK, polyline([[300, 460], [300 + step, 512]], 26)],
+      ...teacher({ eyes: EYES[0], mouth: MOUTHS[0], open: false, turned: true }),
+    ], 256);
+  });
+  const thinking = teacher({ eyes: [[218, 131, 262, 178], [276, 121, 316, 167]], mouth: [245, 190, 300, 222], open: false, arms: 'none' });
+  // The thinking hand sits inside the outline the day cuts out and rocks.
+  thinking.push([SKIN, polyline([[170, 330], [205, 250]], 34)], [SKIN, ellipse(225, 240, 28, 24)]);
+  const pointing = [
+    ...place(teacher({ eyes: EYES[0], mouth: MOUTHS[0], open: false, arms: 'none', turned: true }), 30, 0),
+    [SHIRT, polyline([[300, 245], [420, 235]], 40)],
+    [SKIN, polyline([[420, 235], [640, 95]], 30)],
+    [SKIN, ellipse(655, 80, 20, 16)],
+  ];
+  return {
+    'classroom/background.png': classroomBackground(),
+    'classroom/cover.png': scenePicture('share'),
+    'classroom/audience.png': sheet(141, 5, 2, [
+      ...['#3A2416', '#C0561E', '#E3B23C', '#3A2416', '#7A4A2A'].map((hair, i) => kid(hair, ['#D7263D', '#3D5AD7', '#4E9A2F', '#FB8C00', '#8E44AD'][i], false)),
+      ...['#3A2416', '#C0561E', '#E3B23C', '#3A2416', '#7A4A2A'].map((hair, i) => kid(hair, ['#D7263D', '#3D5AD7', '#4E9A2F', '#FB8C00', '#8E44AD'][i], true)),
+    ]),
+    'classroom/digits.png': digitsStrip(),
+    'classroom/presenter.png': sheet(256, 2, 3, presenterCells),
+    'classroom/walk.png': sheet(256, 2, 2, walkCells),
+    'classroom/thinking.png': encodePng(256, 256, paint(256, 256, at512(thinking, 256))),
+    'classroom/pivot.png': encodePng(256, 256, paint(256, 256, at512(teacher({ eyes: EYES[0], mouth: MOUTHS[0], open: false, arms: 'open', turned: true }), 256))),
+    'classroom/point.png': encodePng(384, 256, paint(384, 256, place(pointing, 0, 0, 0.5))),
+    'classroom/upper_lid.png': encodePng(32, 32, paint(32, 32, [[SKIN, () => true], [INK, (x, y) => y > 27]])),
+    'classroom/lower_lid.png': encodePng(32, 32, paint(32, 32, [[SKIN, () => true], [INK, (x, y) => y < 3]])),
+    'classroom/sing.png': scenePicture('sing'),
+    'classroom/carry.png': scenePicture('carry'),
+    'classroom/winter.png': scenePicture('winter'),
+    'classroom/share.png': scenePicture('share'),
+  };
+}
+
 // ---- sounds: 16-bit mono WAV ----
 
 const RATE = 22_050;
@@ -221,7 +370,11 @@ function write(files) {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   write(picturebookPictures());
+  write(classroomPictures());
   write(picturebookSounds());
-  if (process.argv.includes('--lines')) write(Object.fromEntries(Object.entries(PB_INTRO_LINES).map(([id, text]) => [`intro/lines/${id}.wav`, speak(text)])));
+  if (process.argv.includes('--lines')) {
+    write(Object.fromEntries(Object.entries(PB_INTRO_LINES).map(([id, text]) => [`intro/lines/${id}.wav`, speak(text)])));
+    write(Object.fromEntries(Object.entries(PB_CLASSROOM_LINES).map(([id, text]) => [`classroom/lines/${id}.wav`, speak(text)])));
+  }
   console.log(`wrote ${PB_OUT}`);
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { decodePng } from './png_canvas.mjs';
 import { PB_OUT, picturebookSounds } from './make_picturebook_assets.mjs';
-import { PB_INTRO_LINES, introDay } from '../sample_backend/picturebook_data.mjs';
+import { PB_CLASSROOM_LINES, PB_INTRO_LINES, classroomDay, introDay } from '../sample_backend/picturebook_data.mjs';
 
 // Sheet layouts the intro day reads (columns × rows), at the committed cell sizes.
 const SHEETS = {
@@ -31,4 +31,23 @@ it('the committed sounds are the generator output, and every line of the day has
     expect(wav.subarray(0, 4).toString('latin1'), id).toBe('RIFF');
     expect(wav.readUInt32LE(24), id).toBe(16_000);
   }
+});
+
+it('the classroom art has the grids and sizes the listen-and-pick day reads, and every scene its picture and line', () => {
+  const sizes = {
+    'classroom/audience.png': [5 * 141, 2 * 141],
+    'classroom/digits.png': [1600, 220],
+    'classroom/presenter.png': [2 * 256, 3 * 256],
+    'classroom/walk.png': [2 * 256, 2 * 256],
+    'classroom/point.png': [384, 256],
+  };
+  for (const [name, size] of Object.entries(sizes)) {
+    const png = decodePng(readFileSync(join(PB_OUT, name)));
+    expect([png.width, png.height], name).toEqual(size);
+  }
+  const day = classroomDay();
+  for (const path of [day.background, day.cover, ...Object.values(day.art), ...day.scenes.flatMap((s) => [s.image, s.audio]), day.intro.audio, day.wrong.audio]) {
+    expect(existsSync(join(PB_OUT, path)), path).toBe(true);
+  }
+  for (const id of Object.keys(PB_CLASSROOM_LINES)) expect(readFileSync(join(PB_OUT, `classroom/lines/${id}.wav`)).readUInt32LE(24), id).toBe(16_000);
 });

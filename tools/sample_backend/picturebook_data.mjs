@@ -1,7 +1,7 @@
 // The sample picture-book course "The Ant and the Grasshopper": one book in a junior unit, one pack a
-// day type, and a pack whose course has two intro days. The intro day is playable with pictures,
-// lines, effects and music made by tools/assets/make_picturebook_assets.mjs (served by
-// routes/picturebook.mjs under /pb-media/).
+// day type, and a pack whose course has two intro days. The intro and listen-and-pick days are
+// playable with pictures, lines, effects and music made by tools/assets/make_picturebook_assets.mjs
+// (served by routes/picturebook.mjs under /pb-media/).
 
 export const PB_BOOK_ID = 'ant-and-grasshopper';
 export const PB_UNIT_ID = 'pbu1';
@@ -83,10 +83,55 @@ export function introDay(day = 1) {
   };
 }
 
+/** The listen-and-pick day's lines: file name (under classroom/lines/) → words. */
+export const PB_CLASSROOM_LINES = {
+  intro: 'Hello, class! I am Quillfen. Listen to the story, then pick the picture.',
+  wrong: 'Hmm, not that one. Try again!',
+  sing: 'In summer, Grasshopper sings all day.',
+  carry: 'Ant carries food to her home.',
+  winter: 'Winter comes. It is cold and snowy.',
+  share: 'Ant shares her food with Grasshopper.',
+};
+
+const classroomLine = (id) => ({ audio: `classroom/lines/${id}.wav`, text: PB_CLASSROOM_LINES[id] });
+const classroomScene = (id, title, choices) => ({ id, title, text: PB_CLASSROOM_LINES[id], image: `classroom/${id}.png`, audio: `classroom/lines/${id}.wav`, choices });
+
+export function classroomDay(day = 3) {
+  return {
+    day,
+    template: 'picturebook_listen_pick',
+    label: 'Listen and pick',
+    starAudio: 'sfx/star.wav',
+    music: 'sfx/music.wav',
+    title: 'The Ant and the Grasshopper',
+    background: 'classroom/background.png',
+    cover: 'classroom/cover.png',
+    art: {
+      audience: 'classroom/audience.png',
+      digits: 'classroom/digits.png',
+      presenter: 'classroom/presenter.png',
+      walk: 'classroom/walk.png',
+      thinking: 'classroom/thinking.png',
+      pivot: 'classroom/pivot.png',
+      point: 'classroom/point.png',
+      upperLid: 'classroom/upper_lid.png',
+      lowerLid: 'classroom/lower_lid.png',
+    },
+    intro: classroomLine('intro'),
+    wrong: classroomLine('wrong'),
+    scenes: [
+      classroomScene('sing', 'Grasshopper sings', ['carry', 'sing', 'winter']),
+      classroomScene('carry', 'Ant carries food', ['carry', 'share', 'sing']),
+      classroomScene('winter', 'Winter comes', ['sing', 'share', 'winter']),
+      classroomScene('share', 'Ant shares her food', ['winter', 'carry', 'share']),
+    ],
+  };
+}
+
 // The other days carry what the course reader checks; their templates come later.
 const otherDays = [
   { day: 2, template: 'picturebook_magnets', label: 'Word magnets', items: [{ id: 'ant', stampLabel: 'ant' }] },
-  { day: 3, template: 'picturebook_listen_pick', label: 'Listen and pick', scenes: [{ id: 's1', choices: ['s1', 's2', 's3'] }] },
+  classroomDay(3),
   { day: 4, template: 'picturebook_roleplay', label: 'Play the story', acts: [{ setting: 'meadow', steps: [] }] },
   { day: 5, template: 'picturebook_speaking', label: 'Speak up', beats: [{ line: 'Hello' }] },
   { day: 6, template: 'picturebook_bingo', label: 'Bingo', cards: ['dig', 'carry', 'sing', 'hop', 'sleep', 'eat', 'walk', 'knock', 'wave'].map((id) => ({ id })) },
