@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng, ellipse, paint, polyline, roundRect, union } from './png_canvas.mjs';
-import { PB_BOOK_ID, PB_CLASSROOM_LINES, PB_INTRO_LINES } from '../sample_backend/picturebook_data.mjs';
+import { PB_BOOK_ID, PB_CLASSROOM_LINES, PB_INTRO_LINES, PB_SPEAKING_LINES } from '../sample_backend/picturebook_data.mjs';
 
 export const PB_OUT = fileURLToPath(new URL(`../sample_backend/picturebook/${PB_BOOK_ID}/`, import.meta.url));
 
@@ -224,9 +224,12 @@ function kid(hair, shirt, armUp) {
   return layers;
 }
 
-function scenePicture(kind) {
+function scenePicture(kind, scale = 1) {
+  return encodePng(320 * scale, 180 * scale, paint(320 * scale, 180 * scale, place(sceneLayers(kind), 0, 0, scale)));
+}
+
+function sceneLayers(kind) {
   const w = 320;
-  const h = 180;
   const sky = kind === 'winter' ? '#DDE8F2' : '#9ED8F5';
   const ground = kind === 'winter' ? '#FFFFFF' : '#7CC35A';
   const layers = [[sky, () => true], [ground, (x, y) => y > 130 + Math.sin(x / 30) * 5]];
@@ -241,7 +244,7 @@ function scenePicture(kind) {
   } else {
     layers.push(...place(ant({ hx: 141, hy: 80, mouth: 'grin', arms: 'up' }), 20, 25, 0.55), ...place(grass({ hx: 155, hy: 80, mouth: 'smile' }), 160, 25, 0.55), ...place(corn(), 130, 95, 0.5));
   }
-  return encodePng(w, h, paint(w, h, layers));
+  return layers;
 }
 
 function classroomBackground() {
@@ -299,6 +302,11 @@ export function classroomPictures() {
   };
 }
 
+/** The speaking day's full-stage pictures. */
+export function speakingPictures() {
+  return { 'speaking/b1.png': scenePicture('carry', 2), 'speaking/b2.png': scenePicture('share', 2) };
+}
+
 // ---- sounds: 16-bit mono WAV ----
 
 const RATE = 22_050;
@@ -344,6 +352,7 @@ export function picturebookSounds() {
     'sfx/complete.wav': wav(tones([[523, 0.12], [659, 0.12], [784, 0.12], [1046, 0.35]], { decay: 5 })),
     'sfx/star.wav': wav(tones([[1568, 0.08], [2093, 0.08], [2637, 0.2]], { gain: 0.35, decay: 9 })),
     'sfx/music.wav': wav(tones(melody, { gain: 0.3, decay: 2.5 })),
+    'sfx/cue.wav': wav(tones([[660, 0.1], [990, 0.18]], { gain: 0.45, decay: 8 })),
   };
 }
 
@@ -371,10 +380,12 @@ function write(files) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   write(picturebookPictures());
   write(classroomPictures());
+  write(speakingPictures());
   write(picturebookSounds());
   if (process.argv.includes('--lines')) {
     write(Object.fromEntries(Object.entries(PB_INTRO_LINES).map(([id, text]) => [`intro/lines/${id}.wav`, speak(text)])));
     write(Object.fromEntries(Object.entries(PB_CLASSROOM_LINES).map(([id, text]) => [`classroom/lines/${id}.wav`, speak(text)])));
+    write(Object.fromEntries(Object.entries(PB_SPEAKING_LINES).map(([id, text]) => [`speaking/lines/${id}.wav`, speak(text)])));
   }
   console.log(`wrote ${PB_OUT}`);
 }

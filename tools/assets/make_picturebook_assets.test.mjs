@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { decodePng } from './png_canvas.mjs';
 import { PB_OUT, picturebookSounds } from './make_picturebook_assets.mjs';
-import { PB_CLASSROOM_LINES, PB_INTRO_LINES, classroomDay, introDay } from '../sample_backend/picturebook_data.mjs';
+import { PB_CLASSROOM_LINES, PB_INTRO_LINES, classroomDay, introDay, speakingDay, wordTimings } from '../sample_backend/picturebook_data.mjs';
 
 // Sheet layouts the intro day reads (columns × rows), at the committed cell sizes.
 const SHEETS = {
@@ -50,4 +50,14 @@ it('the classroom art has the grids and sizes the listen-and-pick day reads, and
     expect(existsSync(join(PB_OUT, path)), path).toBe(true);
   }
   for (const id of Object.keys(PB_CLASSROOM_LINES)) expect(readFileSync(join(PB_OUT, `classroom/lines/${id}.wav`)).readUInt32LE(24), id).toBe(16_000);
+});
+
+it('the speaking day names committed pictures and lines, and its word timings share out each clip', () => {
+  const day = speakingDay();
+  for (const path of [day.questionIntro, day.cue, ...day.beats.flatMap((b) => [b.image, b.textAudio, b.questionAudio, b.answerAudio])]) expect(existsSync(join(PB_OUT, path)), path).toBe(true);
+  for (const b of day.beats) for (const k of ['text', 'question', 'answer']) {
+    expect(b[`${k}Words`].map((w) => w.text).join(' ')).toBe(b[k]);
+    expect(b[`${k}Words`].at(-1).end).toBeGreaterThan(0.5);
+  }
+  expect(wordTimings('a bbb', 2)).toEqual([{ text: 'a', start: 0, end: 0.667 }, { text: 'bbb', start: 0.667, end: 2 }]);
 });

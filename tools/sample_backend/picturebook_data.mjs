@@ -1,7 +1,11 @@
 // The sample picture-book course "The Ant and the Grasshopper": one book in a junior unit, one pack a
-// day type, and a pack whose course has two intro days. The intro and listen-and-pick days are
-// playable with pictures, lines, effects and music made by tools/assets/make_picturebook_assets.mjs
+// day type, and a pack whose course has two intro days. The intro, listen-and-pick and
+// speaking days are playable with pictures, lines, effects and music made by tools/assets/make_picturebook_assets.mjs
 // (served by routes/picturebook.mjs under /pb-media/).
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const PB_BOOK_ID = 'ant-and-grasshopper';
 export const PB_UNIT_ID = 'pbu1';
@@ -128,12 +132,79 @@ export function classroomDay(day = 3) {
   };
 }
 
+/** The speaking day's lines: file name (under speaking/lines/) → words. */
+export const PB_SPEAKING_LINES = {
+  question: 'Question!',
+  b1text: 'It is summer. Grasshopper sings and plays all day. Ant works hard and carries food.',
+  b1question: 'What does Ant do in summer?',
+  b1answer: 'Ant works hard and carries food.',
+  b2text: 'Winter comes. It is cold. Grasshopper is hungry, and Ant shares her food.',
+  b2question: 'What does Ant share?',
+  b2answer: 'Ant shares her food.',
+};
+
+const SPEAKING_DIR = fileURLToPath(new URL(`./picturebook/${PB_BOOK_ID}/`, import.meta.url));
+
+/** Seconds of a 16-bit mono WAV clip (0 when it is missing). */
+function clipSeconds(path) {
+  try {
+    const b = readFileSync(join(SPEAKING_DIR, path));
+    for (let at = 12; at + 8 <= b.length; at += 8 + b.readUInt32LE(at + 4)) {
+      if (b.toString('latin1', at, at + 4) === 'data') return b.readUInt32LE(at + 4) / b.readUInt32LE(28);
+    }
+    return 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** Word timings from each word's share of its clip's letters. */
+export function wordTimings(text, seconds) {
+  const words = text.split(/\s+/).filter(Boolean);
+  const weights = words.map((w) => w.replace(/[^A-Za-z0-9]/g, '').length + 1);
+  const total = weights.reduce((a, b) => a + b, 0);
+  let at = 0;
+  return words.map((w, i) => {
+    const start = at;
+    at += (seconds * weights[i]) / total;
+    return { text: w, start: Math.round(start * 1000) / 1000, end: Math.round(at * 1000) / 1000 };
+  });
+}
+
+function speakingLine(id) {
+  const audio = `speaking/lines/${id}.wav`;
+  return { text: PB_SPEAKING_LINES[id], audio, words: wordTimings(PB_SPEAKING_LINES[id], clipSeconds(audio)) };
+}
+
+function speakingBeat(id) {
+  const beat = { id, image: `speaking/${id}.png` };
+  for (const key of ['text', 'question', 'answer']) {
+    const l = speakingLine(`${id}${key}`);
+    Object.assign(beat, { [key]: l.text, [`${key}Audio`]: l.audio, [`${key}Words`]: l.words });
+  }
+  return beat;
+}
+
+export function speakingDay(day = 5) {
+  return {
+    day,
+    template: 'picturebook_speaking',
+    label: 'Speak up',
+    starAudio: 'sfx/star.wav',
+    music: 'sfx/music.wav',
+    narratorSpeaker: 'narrator',
+    questionIntro: 'speaking/lines/question.wav',
+    cue: 'sfx/cue.wav',
+    beats: [speakingBeat('b1'), speakingBeat('b2')],
+  };
+}
+
 // The other days carry what the course reader checks; their templates come later.
 const otherDays = [
   { day: 2, template: 'picturebook_magnets', label: 'Word magnets', items: [{ id: 'ant', stampLabel: 'ant' }] },
   classroomDay(3),
   { day: 4, template: 'picturebook_roleplay', label: 'Play the story', acts: [{ setting: 'meadow', steps: [] }] },
-  { day: 5, template: 'picturebook_speaking', label: 'Speak up', beats: [{ line: 'Hello' }] },
+  speakingDay(5),
   { day: 6, template: 'picturebook_bingo', label: 'Bingo', cards: ['dig', 'carry', 'sing', 'hop', 'sleep', 'eat', 'walk', 'knock', 'wave'].map((id) => ({ id })) },
 ];
 
