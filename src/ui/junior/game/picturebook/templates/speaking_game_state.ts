@@ -168,7 +168,7 @@ export class PBSpeakingController {
     if (this.session.recording) return this._stop();
     if (!this.ready) return;
     this._set({ busy: true, captionLine: 'question' });
-    let started = false;
+    let started: boolean;
     try {
       started = await this.session.startRecording();
     } finally {
