@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng, ellipse, paint, polyline, roundRect, union } from './png_canvas.mjs';
-import { PB_BOOK_ID, PB_CLASSROOM_LINES, PB_INTRO_LINES, PB_SPEAKING_LINES } from '../sample_backend/picturebook_data.mjs';
+import { PB_BOOK_ID, PB_CLASSROOM_LINES, PB_INTRO_LINES, PB_ROLEPLAY_LINES, PB_SPEAKING_LINES } from '../sample_backend/picturebook_data.mjs';
 
 export const PB_OUT = fileURLToPath(new URL(`../sample_backend/picturebook/${PB_BOOK_ID}/`, import.meta.url));
 
@@ -302,6 +302,66 @@ export function classroomPictures() {
   };
 }
 
+// ---- the role-play day ----
+
+function roleBackground(kind) {
+  const w = 640;
+  const h = 360;
+  const layers = {
+    meadow: [['#9ED8F5', () => true], ['#FFE27A', ellipse(560, 60, 34, 34)], ['#7CC35A', (x, y) => y > 230 + Math.sin(x / 40) * 8], ['#E86A8A', (x, y) => y > 250 && (Math.floor(x / 37) + Math.floor(y / 23)) % 5 === 0 && ellipse(((Math.floor(x / 37) + 0.5) * 37), (Math.floor(y / 23) + 0.5) * 23, 5, 5)(x, y)]],
+    'winter-door': [['#C9D6E3', () => true], ['#FFFFFF', (x, y) => y > 250], ['#A0643C', roundRect(330, 110, 520, 260, 8)], ['#7A4A2A', roundRect(395, 160, 455, 260, 6)], ['#FFFFFF', (x, y) => y > 96 && y < 116 && x > 320 && x < 530]],
+    inside: [['#E8C99A', () => true], ['#B98B5E', (x, y) => y > 270], ['#7A4A2A', roundRect(240, 90, 330, 270, 6)], ['#E3B23C', ellipse(318, 185, 5, 5)]],
+    doorOpen: [['#E8C99A', () => true], ['#B98B5E', (x, y) => y > 270], ['#FFFFFF', roundRect(240, 90, 330, 270, 6)], ['#C9D6E3', roundRect(246, 96, 324, 230, 4)], ['#7A4A2A', (x, y) => x > 330 && x < 352 && y > 90 && y < 270]],
+    table: [['#E8C99A', () => true], ['#B98B5E', (x, y) => y > 240], ['#A0643C', (x, y) => y > 218 && y < 345 && x > 180 && x < 475], ['#7A4A2A', (x, y) => y > 335 && y < 345 && x > 180 && x < 475]],
+    friendship: [['#FCE3B0', () => true], ['#F5B56B', ellipse(320, 380, 420, 160)], ...place(ant({ hx: 141, hy: 80, mouth: 'grin', arms: 'up' }), 140, 100, 0.9), ...place(grass({ hx: 155, hy: 80, mouth: 'smile' }), 320, 100, 0.9)],
+  }[kind];
+  return encodePng(w, h, paint(w, h, layers));
+}
+
+const GRASS_ROWS = ['stand', 'stand', 'stand', 'stand'];
+
+/** The grasshopper's 2 × 4 sheet: a row a gesture, mouth closed and open. */
+function grassSheet(hx) {
+  const cells = [];
+  GRASS_ROWS.forEach((pose, r) => {
+    for (const mouth of ['smile', 'open']) {
+      const layers = grass({ hx, hy: 80, mouth, pose });
+      if (r === 0) layers.push([INK, polyline([[hx + 30, 120], [hx + 60, 70]], 6)]);
+      if (r === 1) layers.push([INK, polyline([[hx + 30, 120], [hx + 70, 110]], 6)]);
+      cells.push(layers);
+    }
+  });
+  return sheet(256, 2, 4, cells);
+}
+
+function coldGrass(mouth) {
+  return [...grass({ hx: 155, hy: 80, mouth }), ['#8FB7E0', (x, y) => roundRect(95, 110, 215, 130, 8)(x, y)]];
+}
+
+export function roleplayPictures() {
+  const antSpeakCells = [
+    ant({ hx: 170, hy: 94, mouth: 'smile', arms: 'up' }),
+    ant({ hx: 170, hy: 94, mouth: 'open', arms: 'up' }),
+    ant({ hx: 170, hy: 94, mouth: 'smile' }),
+    ant({ hx: 170, hy: 94, mouth: 'open' }),
+  ];
+  const thought = (draw) => [['#FFFFFF', ellipse(128, 128, 120, 120)], ...draw];
+  return {
+    ...Object.fromEntries(['meadow', 'winter-door', 'inside', 'doorOpen', 'table', 'friendship'].map((k) => [`roleplay/bg_${k}.png`, roleBackground(k)])),
+    'roleplay/antIdle.png': sheet(256, 1, 1, [ant({ hx: 170, hy: 94, mouth: 'smile' })]),
+    'roleplay/antSpeak.png': sheet(256, 2, 2, antSpeakCells),
+    'roleplay/grass.png': grassSheet(155),
+    'roleplay/grassFront.png': grassSheet(128),
+    'roleplay/grassIdle.png': sheet(256, 4, 2, [grass({ hx: 155, hy: 80, mouth: 'smile' }), null, grass({ hx: 155, hy: 80, mouth: 'smile', pose: 'sleep' }), null, grass({ hx: 128, hy: 84, mouth: 'smile' }), null, grass({ hx: 128, hy: 84, mouth: 'smile', pose: 'sleep' }), null]),
+    'roleplay/grassCold.png': sheet(256, 2, 3, [null, null, coldGrass('smile'), coldGrass('open'), null, null]),
+    'roleplay/grassKnock.png': sheet(256, 3, 1, [coldGrass('smile'), [...coldGrass('smile'), [INK, polyline([[190, 140], [240, 100]], 8)]], [...coldGrass('smile'), [INK, polyline([[190, 140], [240, 130]], 8)]]]),
+    'roleplay/tableTalk.png': sheet(256, 2, 4, [coldGrass('smile'), coldGrass('open'), grass({ hx: 155, hy: 80, mouth: 'smile' }), grass({ hx: 155, hy: 80, mouth: 'open' }), grass({ hx: 155, hy: 80, mouth: 'smile' }), grass({ hx: 155, hy: 80, mouth: 'open' }), null, null]),
+    'roleplay/tableEat.png': sheet(256, 2, 2, [0, 1, 2, 3].map((f) => [...grass({ hx: 155, hy: 80, mouth: f % 2 ? 'open' : 'grin' }), ...(f < 1 ? place(corn(), 170, 110, 0.5) : [])])),
+    'roleplay/thoughts.png': sheet(256, 3, 1, [thought(place(seed(), 64, 64, 1)), thought(place(ant({ hx: 158, hy: 92, mouth: 'smile', legs: 'walk', arms: 'up' }), 0, 0, 1)), thought(place(corn(), 64, 64, 1))]),
+    'roleplay/corn.png': sheet(128, 1, 1, [corn()]),
+  };
+}
+
 /** The speaking day's full-stage pictures. */
 export function speakingPictures() {
   return { 'speaking/b1.png': scenePicture('carry', 2), 'speaking/b2.png': scenePicture('share', 2) };
@@ -353,6 +413,9 @@ export function picturebookSounds() {
     'sfx/star.wav': wav(tones([[1568, 0.08], [2093, 0.08], [2637, 0.2]], { gain: 0.35, decay: 9 })),
     'sfx/music.wav': wav(tones(melody, { gain: 0.3, decay: 2.5 })),
     'sfx/cue.wav': wav(tones([[660, 0.1], [990, 0.18]], { gain: 0.45, decay: 8 })),
+    'sfx/knock.wav': wav(tones([[140, 0.12], [0, 0.1], [140, 0.12]], { gain: 0.8, decay: 30 })),
+    'sfx/hum.wav': wav(tones([[392, 0.3], [440, 0.3], [494, 0.4]], { gain: 0.3, decay: 2 })),
+    'sfx/rumble.wav': wav(tones([[70, 0.6]], { gain: 0.7, decay: 3 })),
   };
 }
 
@@ -370,6 +433,27 @@ function speak(text) {
   }
 }
 
+/** Seconds of a 16-bit mono WAV clip, from its data chunk. */
+export function wavSeconds(bytes) {
+  for (let at = 12; at + 8 <= bytes.length; at += 8 + bytes.readUInt32LE(at + 4)) {
+    if (bytes.toString('latin1', at, at + 4) === 'data') return bytes.readUInt32LE(at + 4) / bytes.readUInt32LE(28);
+  }
+  return 0;
+}
+
+/** The lengths of the timed days' lines, for their word timings and mouth cues (a module the sample data imports). */
+function writeClipSeconds() {
+  const out = {};
+  for (const [dir, lines] of [['speaking', PB_SPEAKING_LINES], ['roleplay', PB_ROLEPLAY_LINES]]) {
+    for (const id of Object.keys(lines)) {
+      const name = `${dir}/lines/${id}.wav`;
+      out[name] = Math.round(wavSeconds(readFileSync(join(PB_OUT, name))) * 1000) / 1000;
+    }
+  }
+  const file = fileURLToPath(new URL('../sample_backend/picturebook_clip_seconds.mjs', import.meta.url));
+  writeFileSync(file, `// Written by tools/assets/make_picturebook_assets.mjs: seconds of each timed line's clip.\nexport const PB_CLIP_SECONDS = ${JSON.stringify(out, null, 2)};\n`);
+}
+
 function write(files) {
   for (const [name, bytes] of Object.entries(files)) {
     mkdirSync(dirname(join(PB_OUT, name)), { recursive: true });
@@ -381,11 +465,14 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   write(picturebookPictures());
   write(classroomPictures());
   write(speakingPictures());
+  write(roleplayPictures());
   write(picturebookSounds());
   if (process.argv.includes('--lines')) {
     write(Object.fromEntries(Object.entries(PB_INTRO_LINES).map(([id, text]) => [`intro/lines/${id}.wav`, speak(text)])));
     write(Object.fromEntries(Object.entries(PB_CLASSROOM_LINES).map(([id, text]) => [`classroom/lines/${id}.wav`, speak(text)])));
     write(Object.fromEntries(Object.entries(PB_SPEAKING_LINES).map(([id, text]) => [`speaking/lines/${id}.wav`, speak(text)])));
+    write(Object.fromEntries(Object.entries(PB_ROLEPLAY_LINES).map(([id, text]) => [`roleplay/lines/${id}.wav`, speak(text)])));
   }
+  writeClipSeconds();
   console.log(`wrote ${PB_OUT}`);
 }

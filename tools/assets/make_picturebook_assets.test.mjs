@@ -2,8 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { decodePng } from './png_canvas.mjs';
-import { PB_OUT, picturebookSounds } from './make_picturebook_assets.mjs';
-import { PB_CLASSROOM_LINES, PB_INTRO_LINES, classroomDay, introDay, speakingDay, wordTimings } from '../sample_backend/picturebook_data.mjs';
+import { PB_OUT, picturebookSounds, wavSeconds } from './make_picturebook_assets.mjs';
+import { PB_CLIP_SECONDS } from '../sample_backend/picturebook_clip_seconds.mjs';
+import { PB_CLASSROOM_LINES, PB_INTRO_LINES, classroomDay, introDay, roleplayDay, speakingDay, wordTimings } from '../sample_backend/picturebook_data.mjs';
 
 // Sheet layouts the intro day reads (columns × rows), at the committed cell sizes.
 const SHEETS = {
@@ -60,4 +61,19 @@ it('the speaking day names committed pictures and lines, and its word timings sh
     expect(b[`${k}Words`].at(-1).end).toBeGreaterThan(0.5);
   }
   expect(wordTimings('a bbb', 2)).toEqual([{ text: 'a', start: 0, end: 0.667 }, { text: 'bbb', start: 0.667, end: 2 }]);
+});
+
+it('the role-play sheets have the grids the characters read, every path of the day exists, and the clip lengths match the clips', () => {
+  const grids = { antIdle: [1, 1], antSpeak: [2, 2], grass: [2, 4], grassFront: [2, 4], grassIdle: [4, 2], grassCold: [2, 3], grassKnock: [3, 1], tableTalk: [2, 4], tableEat: [2, 2], thoughts: [3, 1] };
+  const day = roleplayDay();
+  for (const [key, [cols, rows]] of Object.entries(grids)) {
+    const png = decodePng(readFileSync(join(PB_OUT, day.sprites[key])));
+    expect([png.width, png.height], key).toEqual([cols * 256, rows * 256]);
+  }
+  const steps = day.acts.flatMap((a) => a.steps);
+  for (const path of [day.cue, day.hum, day.rumble, day.knock, ...Object.values(day.sprites), ...Object.values(day.backgrounds), ...steps.filter((s) => s.audio).map((s) => s.audio)]) {
+    expect(existsSync(join(PB_OUT, path)), path).toBe(true);
+  }
+  for (const [name, seconds] of Object.entries(PB_CLIP_SECONDS)) expect(wavSeconds(readFileSync(join(PB_OUT, name))), name).toBeCloseTo(seconds, 2);
+  expect(steps.find((s) => s.mouthCues)?.mouthCues.length).toBeGreaterThan(3);
 });

@@ -1,11 +1,9 @@
 // The sample picture-book course "The Ant and the Grasshopper": one book in a junior unit, one pack a
-// day type, and a pack whose course has two intro days. The intro, listen-and-pick and
-// speaking days are playable with pictures, lines, effects and music made by tools/assets/make_picturebook_assets.mjs
-// (served by routes/picturebook.mjs under /pb-media/).
+// day type, and a pack whose course has two intro days. The intro, listen-and-pick, role-play and
+// speaking days are playable with pictures, lines, effects and music made by
+// tools/assets/make_picturebook_assets.mjs (served by routes/picturebook.mjs under /pb-media/).
 
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { PB_CLIP_SECONDS } from './picturebook_clip_seconds.mjs';
 
 export const PB_BOOK_ID = 'ant-and-grasshopper';
 export const PB_UNIT_ID = 'pbu1';
@@ -143,20 +141,8 @@ export const PB_SPEAKING_LINES = {
   b2answer: 'Ant shares her food.',
 };
 
-const SPEAKING_DIR = fileURLToPath(new URL(`./picturebook/${PB_BOOK_ID}/`, import.meta.url));
-
-/** Seconds of a 16-bit mono WAV clip (0 when it is missing). */
-function clipSeconds(path) {
-  try {
-    const b = readFileSync(join(SPEAKING_DIR, path));
-    for (let at = 12; at + 8 <= b.length; at += 8 + b.readUInt32LE(at + 4)) {
-      if (b.toString('latin1', at, at + 4) === 'data') return b.readUInt32LE(at + 4) / b.readUInt32LE(28);
-    }
-    return 0;
-  } catch {
-    return 0;
-  }
-}
+/** Seconds of a committed clip (0 when it is not there). */
+const clipSeconds = (path) => PB_CLIP_SECONDS[path] ?? 0;
 
 /** Word timings from each word's share of its clip's letters. */
 export function wordTimings(text, seconds) {
@@ -199,11 +185,85 @@ export function speakingDay(day = 5) {
   };
 }
 
+/** The role-play day's lines: file name (under roleplay/lines/) → words. */
+export const PB_ROLEPLAY_LINES = {
+  n1: 'It is a sunny day. Ant is working hard.',
+  g1: 'Hello, Ant! Come and play with me!',
+  r1: 'Sorry, I am busy. Winter is coming.',
+  n2: 'Winter comes. Grasshopper is cold and hungry.',
+  g2: 'Knock, knock! Ant, may I come in?',
+  r2: 'Come in, Grasshopper! It is warm here.',
+  g3: 'I am so hungry.',
+  g4: 'Thank you, Ant! You are a good friend.',
+  n3: 'Now Ant and Grasshopper are friends.',
+};
+
+/** Open-mouth stretches of a line: most of each word's share of its clip. */
+function mouthCues(id) {
+  return wordTimings(PB_ROLEPLAY_LINES[id], clipSeconds(`roleplay/lines/${id}.wav`)).map((w) => [w.start, Math.round((w.start + (w.end - w.start) * 0.8) * 1000) / 1000]);
+}
+
+const roleLine = (id, speaker, extra = {}) => ({ speaker, audio: `roleplay/lines/${id}.wav`, text: PB_ROLEPLAY_LINES[id], ...extra });
+
+export function roleplayDay(day = 4) {
+  return {
+    day,
+    template: 'picturebook_roleplay',
+    label: 'Play the story',
+    starAudio: 'sfx/star.wav',
+    music: 'sfx/music.wav',
+    playerSpeaker: 'ant',
+    partnerSpeaker: 'grass',
+    narratorSpeaker: 'narrator',
+    hintsPerReply: 2,
+    quietOpening: true,
+    cue: 'sfx/cue.wav',
+    hum: 'sfx/hum.wav',
+    rumble: 'sfx/rumble.wav',
+    knock: 'sfx/knock.wav',
+    sprites: Object.fromEntries(['antIdle', 'antSpeak', 'grass', 'grassFront', 'grassIdle', 'grassCold', 'grassKnock', 'tableTalk', 'tableEat', 'thoughts', 'corn'].map((k) => [k, `roleplay/${k}.png`])),
+    backgrounds: Object.fromEntries(['meadow', 'winter-door', 'inside', 'doorOpen', 'table', 'friendship'].map((k) => [k, `roleplay/bg_${k}.png`])),
+    acts: [
+      {
+        setting: 'meadow',
+        steps: [roleLine('n1', 'narrator', { thought: 'work' }), roleLine('g1', 'grass', { mouthCues: mouthCues('g1') }), { input: true, id: 'reply-busy', ...roleLine('r1', 'ant', { motion: 'wave' }) }],
+      },
+      {
+        setting: 'winter-door',
+        partnerVisible: false,
+        steps: [
+          roleLine('n2', 'narrator'),
+          { effect: 'grasshopper-arrives' },
+          { effect: 'walk-to-door' },
+          { effect: 'knock-outside' },
+          roleLine('g2', 'grass', { mood: 'cold' }),
+          { effect: 'switch-to-inside' },
+          { action: 'open-door' },
+          { effect: 'welcome-in' },
+          { input: true, id: 'reply-welcome', ...roleLine('r2', 'ant', { motion: 'beckon' }) },
+        ],
+      },
+      {
+        setting: 'table',
+        steps: [
+          roleLine('g3', 'grass', { mood: 'cold' }),
+          { action: 'give-meal' },
+          { effect: 'meal-received' },
+          roleLine('g4', 'grass', { mood: 'warm' }),
+          { action: 'finish-story' },
+          { effect: 'friendship-ending' },
+          roleLine('n3', 'narrator'),
+        ],
+      },
+    ],
+  };
+}
+
 // The other days carry what the course reader checks; their templates come later.
 const otherDays = [
   { day: 2, template: 'picturebook_magnets', label: 'Word magnets', items: [{ id: 'ant', stampLabel: 'ant' }] },
   classroomDay(3),
-  { day: 4, template: 'picturebook_roleplay', label: 'Play the story', acts: [{ setting: 'meadow', steps: [] }] },
+  roleplayDay(4),
   speakingDay(5),
   { day: 6, template: 'picturebook_bingo', label: 'Bingo', cards: ['dig', 'carry', 'sing', 'hop', 'sleep', 'eat', 'walk', 'knock', 'wave'].map((id) => ({ id })) },
 ];

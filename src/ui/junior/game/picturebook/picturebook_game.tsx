@@ -18,6 +18,8 @@ import { PB_FONT, PB_INK, PB_PAPER, PB_STYLE, PBButton, PBCompletion, PBImagePre
 import { PBClassroomData } from './templates/classroom_game_state';
 import { PBClassroomGame } from './templates/classroom_game';
 import { PBIntroGame } from './templates/intro_game';
+import { PBRoleplayGame } from './templates/roleplay_game';
+import { readRoleplayDay } from './templates/roleplay_game_state';
 import { PBSpeakingGame } from './templates/speaking_game';
 import { readSpeakingDay } from './templates/speaking_game_state';
 import { readIntroDay } from './templates/intro_game_state';
@@ -32,6 +34,7 @@ interface PBTemplateEntry {
 const TEMPLATES: Partial<Record<PBTemplate, PBTemplateEntry>> = {
   picturebook_intro: { view: PBIntroGame, check: (d) => void readIntroDay(d) },
   picturebook_listen_pick: { view: PBClassroomGame, check: (d) => void PBClassroomData.fromJson(d) },
+  picturebook_roleplay: { view: PBRoleplayGame, check: (d) => void readRoleplayDay(d) },
   picturebook_speaking: { view: PBSpeakingGame, check: (d) => void readSpeakingDay(d) },
 };
 
