@@ -3,7 +3,7 @@
 // story controller and the two clocks; every rule lives in the controller.
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useId, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { PBDay } from '../picturebook_course';
 import { PBImageCache, pbClassroomImages } from '../picturebook_native_images';
 import type { PBPoint, PBSession } from '../picturebook_session';
@@ -111,6 +111,9 @@ class ClassroomView {
   }
 }
 
+// Sprites redrawn only when their cell changes; the boxes around them move every frame.
+const Sprite = memo(PBSprite);
+
 /** One cell of a sheet inside an SVG layer, in that layer's units. */
 function SheetCell({ href, cols, rows, frame, x = 0, y = 0, w, h }: { href: string; cols: number; rows: number; frame: number; x?: number; y?: number; w: number; h: number }) {
   const col = frame % cols;
@@ -162,9 +165,10 @@ const Teacher = observer(function Teacher({ v }: { v: ClassroomView }) {
   const frameStyle = { position: 'absolute' as const, left: box.left, top: box.top, pointerEvents: 'none' as const };
   let body: ReactNode;
   if (look.kind === 'walk') {
+    // Drawn at the large size and scaled, so a walking frame redraws only the box.
     return (
-      <div data-testid="pb-teacher" data-look="walk" style={{ ...frameStyle, width: size, height: size }}>
-        <PBSprite path={v.art('walk')} frame={look.frame} columns={2} rows={2} width={size} height={size} />
+      <div data-testid="pb-teacher" data-look="walk" style={{ ...frameStyle, width: 346, height: 346, transformOrigin: '0 0', transform: `scale(${size / 346})` }}>
+        <Sprite path={v.art('walk')} frame={look.frame} columns={2} rows={2} width={346} height={346} />
       </div>
     );
   }
@@ -266,7 +270,7 @@ const Audience = observer(function Audience({ v }: { v: ClassroomView }) {
           data-testid={`pb-audience-${i}`}
           style={{ position: 'absolute', left, bottom: i === 0 || i === 4 ? 22 : 0, width: 282, height: 282, pointerEvents: 'none', transformOrigin: '50% 100%', transform: `rotate(${pbAudienceRock(i, t)}rad)` }}
         >
-          <PBSprite path={sheet} frame={pbAudienceFrame(i, t)} columns={5} rows={2} width={282} height={282} />
+          <Sprite path={sheet} frame={pbAudienceFrame(i, t)} columns={5} rows={2} width={282} height={282} />
         </div>
       ))}
     </>

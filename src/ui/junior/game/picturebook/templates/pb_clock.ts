@@ -1,12 +1,26 @@
 // An animation clock for the day templates: a value from 0 to 1 over a duration, run once or
 // repeated, driven by animation frames and held while paused. Views read `value` (observable).
+// Every running clock ticks in one shared frame and one batch, so a view reading two clocks draws once a frame.
 import { makeObservable, observable, runInAction } from 'mobx';
 
-type Frame = (cb: (now: number) => void) => number;
-
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-const raf: Frame = (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : (setTimeout(() => cb(now()), 16) as unknown as number));
-const caf = (id: number) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id as unknown as ReturnType<typeof setTimeout>));
+const raf = (cb: (now: number) => void): unknown => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(cb) : setTimeout(() => cb(now()), 16));
+
+const ticking = new Set<PBClock>();
+let frameRequested = false;
+
+function requestTick(): void {
+  if (frameRequested) return;
+  frameRequested = true;
+  raf((at) => {
+    frameRequested = false;
+    const clocks = [...ticking];
+    ticking.clear();
+    runInAction(() => {
+      for (const c of clocks) c._advance(at);
+    });
+  });
+}
 
 export class PBClock {
   value = 0;
@@ -14,7 +28,6 @@ export class PBClock {
   private _repeat = false;
   private _start = 0;
   private _from = 0;
-  private _frame: number | null = null;
   private _running = false;
   private _paused = false;
   private _done: (() => void) | null = null;
@@ -73,6 +86,22 @@ export class PBClock {
     if (v !== this.value) runInAction(() => (this.value = v));
   }
 
+  /** One frame of a running clock (called by the shared frame). */
+  _advance(at: number): void {
+    if (!this._running || this._paused) return;
+    const v = this._from + Math.max(0, at - this._start) / this._ms;
+    if (this._repeat) {
+      this.value = v % 1;
+    } else if (v >= 1) {
+      this.value = 1;
+      this._finish();
+      return;
+    } else {
+      this.value = v;
+    }
+    this._tick();
+  }
+
   private _go(from: number): void {
     this._running = true;
     this._from = from;
@@ -81,27 +110,12 @@ export class PBClock {
   }
 
   private _tick(): void {
-    this._cancelFrame();
-    this._frame = raf((at) => {
-      this._frame = null;
-      if (!this._running || this._paused) return;
-      const v = this._from + (Math.max(0, at - this._start) / this._ms);
-      if (this._repeat) {
-        this._set(v % 1);
-      } else if (v >= 1) {
-        this._set(1);
-        this._finish();
-        return;
-      } else {
-        this._set(v);
-      }
-      this._tick();
-    });
+    ticking.add(this);
+    requestTick();
   }
 
   private _cancelFrame(): void {
-    if (this._frame !== null) caf(this._frame);
-    this._frame = null;
+    ticking.delete(this);
   }
 
   private _finish(): void {
