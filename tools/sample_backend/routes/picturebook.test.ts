@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSampleBackend, type SampleBackend } from '../server.mjs';
+import { GamePackContentResult } from '../../../src/data/models/game_pack_content_result';
 import { PBCourse } from '../../../src/ui/junior/game/picturebook/picturebook_course';
+import { selectPicturebookDay } from '../../../src/ui/junior/game/picturebook/picturebook_game';
 
 let be: SampleBackend;
 let token: string;
@@ -22,6 +24,14 @@ describe('sample picture-book course', () => {
     expect(detail.asset_base_url).toBe(`${be.url}/pb-media/ant-and-grasshopper/`);
     const course = PBCourse.fromJson(detail.pack_json.game_init_settings.picturebook, detail.asset_base_url);
     expect(course.days.map((d) => d.template)).toHaveLength(6);
+  });
+
+  it.each(['pbi1', 'pbl1', 'pbr1', 'pbs1'])('the %s day passes its own check and opens', async (id) => {
+    const r = await fetch(`${be.url}/api/v1/runtime/game-pack/detail?pack_id=${id}`, { headers: { Authorization: `Bearer ${token}` } });
+    const detail = ((await r.json()) as { data: { asset_base_url: string; pack_json: Record<string, unknown> } }).data;
+    const type = be.state.gamePacks.find((p: { id: string }) => p.id === id).type as string;
+    const content = new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: detail.pack_json as never, assetBaseUrl: detail.asset_base_url, gameTypeName: type, gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });
+    expect(selectPicturebookDay(content, 'c1').day.template).toBe(type);
   });
 
   it('serves the course files with their type and a cache lifetime, and nothing outside them', async () => {

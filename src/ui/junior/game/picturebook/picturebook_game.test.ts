@@ -36,7 +36,11 @@ describe('selectPicturebookDay', () => {
     ['a refused course', pack('picturebook_intro', [{ ...introDay(), foods: [] }])],
     ['two intro days', pack('picturebook_intro', [introDay(1), introDay(2)])],
     ['no day of the type', pack('picturebook_bingo', [introDay()])],
-    ['a day whose template is still to come', pack('picturebook_speaking', [{ day: 2, template: 'picturebook_speaking', label: '', beats: [{}] }])],
+    ['a day whose template is still to come', pack('picturebook_magnets', [{ day: 2, template: 'picturebook_magnets', label: '', items: [{}] }])],
+    ['a listen-and-pick day with repeated scenes', pack('picturebook_listen_pick', [{ day: 3, template: 'picturebook_listen_pick', label: '', scenes: [{ id: 'a', choices: ['a', 'b', 'c'] }, { id: 'a', choices: ['a', 'b', 'c'] }] }])],
+    ['a speaking day whose beat is not an object', pack('picturebook_speaking', [{ day: 5, template: 'picturebook_speaking', label: '', beats: ['x'] }])],
+    ['a role-play day without a hint count', pack('picturebook_roleplay', [{ day: 4, template: 'picturebook_roleplay', label: '', acts: [{ setting: 'meadow', steps: [] }] }])],
+    ['a listen-and-pick day with bad choices', pack('picturebook_listen_pick', [{ day: 3, template: 'picturebook_listen_pick', label: '', scenes: [{ id: 'a', choices: ['a', 'a', 'b'] }] }])],
     ['a mistyped intro day', pack('picturebook_intro', [{ ...introDay(), intro: 'x' }])],
   ])('refuses %s', (_, content) => {
     expect(() => selectPicturebookDay(content, 'c1')).toThrow();

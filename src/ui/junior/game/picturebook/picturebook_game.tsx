@@ -15,7 +15,13 @@ import { PBGameViewController, type PBGameViewArgs } from './picturebook_game_co
 import { PBIcon } from './picturebook_icons';
 import type { PBSession, PBStarFlight } from './picturebook_session';
 import { PB_FONT, PB_INK, PB_PAPER, PB_STYLE, PBButton, PBCompletion, PBImagePreparationView, PBStage } from './picturebook_widgets';
+import { PBClassroomData } from './templates/classroom_game_state';
+import { PBClassroomGame } from './templates/classroom_game';
 import { PBIntroGame } from './templates/intro_game';
+import { PBRoleplayGame } from './templates/roleplay_game';
+import { readRoleplayDay } from './templates/roleplay_game_state';
+import { PBSpeakingGame } from './templates/speaking_game';
+import { readSpeakingDay } from './templates/speaking_game_state';
 import { readIntroDay } from './templates/intro_game_state';
 
 interface PBTemplateEntry {
@@ -27,6 +33,9 @@ interface PBTemplateEntry {
 /** The day templates built so far; a day of any other template opens the failure screen. */
 const TEMPLATES: Partial<Record<PBTemplate, PBTemplateEntry>> = {
   picturebook_intro: { view: PBIntroGame, check: (d) => void readIntroDay(d) },
+  picturebook_listen_pick: { view: PBClassroomGame, check: (d) => void PBClassroomData.fromJson(d) },
+  picturebook_roleplay: { view: PBRoleplayGame, check: (d) => void readRoleplayDay(d) },
+  picturebook_speaking: { view: PBSpeakingGame, check: (d) => void readSpeakingDay(d) },
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -18,7 +18,9 @@ export type PBIconName =
   | 'star_rounded'
   | 'lightbulb_rounded'
   | 'mic_rounded'
-  | 'stop_rounded';
+  | 'stop_rounded'
+  | 'touch_app_rounded'
+  | 'eco_rounded';
 
 const STROKE = { fill: 'none', stroke: 'currentColor', strokeWidth: 2.4, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 const cloud = 'M7 18h10a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.2 9.1 4.5 4.5 0 0 0 7 18z';
@@ -97,6 +99,18 @@ const SHAPES: Record<PBIconName, ReactElement> = {
     </g>
   ),
   stop_rounded: <rect x="6" y="6" width="12" height="12" rx="2" fill="currentColor" />,
+  touch_app_rounded: (
+    <g>
+      <path d="M10 12V5.5a1.5 1.5 0 0 1 3 0V11l4.2.9a2 2 0 0 1 1.6 2.2L18 20h-7.5L7 15.5a1.4 1.4 0 0 1 2-2z" fill="currentColor" />
+      <path d="M7.5 7.5a4 4 0 0 1 8 0" {...STROKE} strokeWidth={1.8} />
+    </g>
+  ),
+  eco_rounded: (
+    <g>
+      <path d="M5 19C5 10 11 5 20 4c0 9-5 15-14 15z" fill="currentColor" />
+      <path d="M5 19c4-5 7-8 11-11" {...STROKE} stroke="#FFF6DF" strokeWidth={1.6} />
+    </g>
+  ),
 };
 
 export function PBIcon({ name, size, color }: { name: PBIconName; size: number; color: string }) {
