@@ -48,7 +48,8 @@ describe('JuniorGameFactory', () => {
 
   it.each([
     ['hotspot book', ['ibook_family_animal_home_one', 'ibook_body_one_finger_song', 'ibook_fruit_make_juice', 'ibook_body_new_song', 'ibook_vehicle_how', 'ibook_happy_song', 'ibook_happy_story', 'ibook_angry_story', 'ibook_sad_story', 'ibook_scared_story', 'ibook_happy_again_story', 'ibook_spider_story', 'ibook_toy_song', 'ibook_toy_story', 'ibook_toy_map', 'ibook_toy_castle_scene', 'ibook_toy_castle_stickers']],
-  ])('builds the %s game, loaded on demand, for each of its types with one lazy view of its own', (_name, types) => {
+    ['tap-and-find', ['ibook_family_guess_who', 'ibook_family_hide_seek', 'ibook_fruit_song', 'ibook_fruit_how_grow', 'ibook_spider_find', 'ibook_toy_ball', 'ibook_toy_castle', 'ibook_toy_car', 'ibook_toy_house']],
+  ])('builds the %s game, loaded on demand, for each of its types with one lazy view of its own', (name, types) => {
     const inner = (t: string) => (JuniorGameFactory.build(detail(t), 'p9').props as { children: ReactElement }).children;
     const first = inner(types[0]);
     const stickerZone = inner('ibook_toy_car_stickers').type;
@@ -57,5 +58,6 @@ describe('JuniorGameFactory', () => {
       expect([inner(t).type, inner(t).props]).toEqual([first.type, { packId: 'p9' }]);
     }
     expect(first.type).not.toBe(stickerZone);
+    expect(first.type).not.toBe(inner(name === 'hotspot book' ? 'ibook_toy_car' : 'ibook_toy_map').type);
   });
 });
