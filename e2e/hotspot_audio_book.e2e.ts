@@ -39,7 +39,12 @@ describe('hotspot audio book', () => {
     await state(page, { audio: '/hb1/ball.mp3' }).waitFor({ timeout: 30_000 });
     expect(await attr(page, 'clips')).toBe('5');
     // 快 while the ball's long clip plays speeds it up now.
+    const button = await page.getByTestId('book-speed-button').boundingBox();
     await page.getByTestId('book-speed-trigger').click();
+    // The panel slides out beside the button, on its middle line.
+    const panel = await page.getByTestId('book-speed-panel').boundingBox();
+    expect(Math.abs(panel!.y + panel!.height / 2 - (button!.y + button!.height / 2))).toBeLessThan(3);
+    expect(panel!.x).toBeGreaterThan(button!.x);
     await page.getByTestId('book-speed-fast').click();
     await state(page, { speed: 'fast' }).waitFor();
     await page.getByTestId('book-speed-layer').waitFor({ state: 'detached' });

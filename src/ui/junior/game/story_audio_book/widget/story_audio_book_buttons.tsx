@@ -107,19 +107,31 @@ export function StoryAudioBookSpeedButton({ speed, onChanged }: { speed: StoryAu
   const panel = useRef<SpeedPanelState | null>(null);
   if (!panel.current) panel.current = new SpeedPanelState(() => setTick((n) => n + 1));
   const anchor = useRef<HTMLDivElement>(null);
-  const [at, setAt] = useState<{ left: number; top: number } | null>(null);
+  const [at, setAt] = useState<{ left: number; top: number; unit: string } | null>(null);
   const p = panel.current;
   useEffect(() => () => p.dispose(), [p]);
   useLayoutEffect(() => {
     if (!p.panelShown) return;
     const r = anchor.current?.getBoundingClientRect();
-    setAt(r && r.width > 0 ? { left: r.left, top: r.top + r.height / 2 } : null);
+    // The overlay sits outside the page's tree: it takes the page's design unit along.
+    const unit = anchor.current ? getComputedStyle(anchor.current).getPropertyValue('--u').trim() : '';
+    setAt(r && r.width > 0 ? { left: r.left, top: r.top + r.height / 2, unit } : null);
   }, [p.panelShown]);
+  // The panel is first drawn folded, then slides out on the next frame.
+  const [out, setOut] = useState(false);
+  useEffect(() => {
+    if (!p.expanded) {
+      setOut(false);
+      return;
+    }
+    const id = requestAnimationFrame(() => setOut(true));
+    return () => cancelAnimationFrame(id);
+  }, [p.expanded]);
   const ease = p.expanded ? 'cubic-bezier(0.33, 1, 0.68, 1)' : 'cubic-bezier(0.32, 0, 0.67, 0)';
   const layer =
     p.panelShown && typeof document !== 'undefined'
       ? createPortal(
-          <div data-testid="book-speed-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+          <div data-testid="book-speed-layer" style={{ position: 'fixed', inset: 0, zIndex: 1000, ...(at?.unit ? { ['--u' as string]: at.unit } : {}) }}>
             <div data-testid="book-speed-barrier" style={{ position: 'absolute', inset: 0 }} onClick={() => p.collapse()} />
             {at && (
               <div style={{ position: 'absolute', left: at.left, top: `calc(${at.top}px - ${du(22)})`, height: du(44), display: 'flex', alignItems: 'center' }}>
@@ -137,7 +149,7 @@ export function StoryAudioBookSpeedButton({ speed, onChanged }: { speed: StoryAu
                     gap: du(4),
                     paddingLeft: du(26),
                     paddingRight: du(6),
-                    clipPath: p.expanded ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)',
+                    clipPath: p.expanded && out ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)',
                     transition: `clip-path ${SPEED_PANEL_MS}ms ${ease}`,
                     whiteSpace: 'nowrap',
                   }}
