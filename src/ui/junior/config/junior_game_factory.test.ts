@@ -39,6 +39,25 @@ describe('JuniorGameFactory', () => {
       expect(inner.props).toEqual({ packId: 'p9' });
       expect(inner.type).toBe(((games[0].props as { children: ReactElement }).children).type);
     }
-    for (const other of ['ibook_toy_castle_stickers', 'ibook_happy_feed']) expect(JuniorGameFactory.build(detail(other), 'p9').type).not.toBe(Suspense);
+    const stickerZone = ((games[0].props as { children: ReactElement }).children).type;
+    for (const other of ['ibook_toy_castle_stickers', 'ibook_happy_feed']) {
+      const g = JuniorGameFactory.build(detail(other), 'p9');
+      expect(g.type === Suspense ? (g.props as { children: ReactElement }).children.type : g.type).not.toBe(stickerZone);
+    }
+  });
+
+  it.each([
+    ['hotspot book', ['ibook_family_animal_home_one', 'ibook_body_one_finger_song', 'ibook_fruit_make_juice', 'ibook_body_new_song', 'ibook_vehicle_how', 'ibook_happy_song', 'ibook_happy_story', 'ibook_angry_story', 'ibook_sad_story', 'ibook_scared_story', 'ibook_happy_again_story', 'ibook_spider_story', 'ibook_toy_song', 'ibook_toy_story', 'ibook_toy_map', 'ibook_toy_castle_scene', 'ibook_toy_castle_stickers']],
+    ['tap-and-find', ['ibook_family_guess_who', 'ibook_family_hide_seek', 'ibook_fruit_song', 'ibook_fruit_how_grow', 'ibook_spider_find', 'ibook_toy_ball', 'ibook_toy_castle', 'ibook_toy_car', 'ibook_toy_house']],
+  ])('builds the %s game, loaded on demand, for each of its types with one lazy view of its own', (name, types) => {
+    const inner = (t: string) => (JuniorGameFactory.build(detail(t), 'p9').props as { children: ReactElement }).children;
+    const first = inner(types[0]);
+    const stickerZone = inner('ibook_toy_car_stickers').type;
+    for (const t of types) {
+      expect(JuniorGameFactory.build(detail(t), 'p9').type).toBe(Suspense);
+      expect([inner(t).type, inner(t).props]).toEqual([first.type, { packId: 'p9' }]);
+    }
+    expect(first.type).not.toBe(stickerZone);
+    expect(first.type).not.toBe(inner(name === 'hotspot book' ? 'ibook_toy_car' : 'ibook_toy_map').type);
   });
 });

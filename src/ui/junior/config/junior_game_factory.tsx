@@ -8,6 +8,8 @@ import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from '.
 
 // Each game is its own chunk, loaded when its first pack opens.
 const StickerZoneGame = lazy(() => import('../game/sticker_zone/sticker_zone_game').then((m) => ({ default: m.StickerZoneGame })));
+const HotspotAudioBookGame = lazy(() => import('../game/hotspot_audio_book/hotspot_audio_book_game').then((m) => ({ default: m.HotspotAudioBookGame })));
+const TapAndFindGame = lazy(() => import('../game/tap_and_find/tap_and_find_game').then((m) => ({ default: m.TapAndFindGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -34,6 +36,8 @@ export const JuniorGameFactory = {
     // detail through the entry controller registered under the pack id.
     if (view === 'PicturebookPackGame') return createElement(PicturebookPackGame, { packId, content: detail });
     if (view === 'StickerZoneGame') return createElement(Suspense, { fallback: gameLoading }, createElement(StickerZoneGame, { packId }));
+    if (view === 'HotspotAudioBookGame') return createElement(Suspense, { fallback: gameLoading }, createElement(HotspotAudioBookGame, { packId }));
+    if (view === 'TapAndFindGame') return createElement(Suspense, { fallback: gameLoading }, createElement(TapAndFindGame, { packId }));
     return standIn(view)(packId);
   },
 };

@@ -18,6 +18,11 @@ import type { TapAndFindJourney } from '../../tap_and_find/models/tap_and_find_j
 import { TapAndFindJourneySprite, useJourneyEntered } from '../../tap_and_find/widget/tap_and_find_journey_sprite';
 import type { StickerZoneItemModel, StickerZonePlacement, StickerZoneZoneModel } from '../models/sticker_zone_pack_model';
 import { resolveDragSize, stickerZoneDropPlacement } from './sticker_zone_drop';
+import { RunClock } from '../../junior_run_clock';
+
+/** The finale's 2200 ms, counted only while it runs: a pause holds it, a resume goes on. */
+export const FinaleClock = RunClock;
+export type FinaleClock = RunClock;
 
 export const FINALE_MS = 2200;
 const FALLBACK_ASPECT = 1920 / 1425;
@@ -52,56 +57,6 @@ export interface StickerZoneBoardProps {
   lockAnchors: readonly (StickerZonePlacement | null)[];
   journey: TapAndFindJourney | null;
   journeyProgress: number;
-}
-
-/** The finale's 2200 ms, counted only while it runs: a pause holds it, a resume goes on. */
-export class FinaleClock {
-  private elapsed = 0;
-  private startedAt: number | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  completed = false;
-
-  constructor(
-    private readonly durationMs: number,
-    private readonly onDone: () => void,
-    private readonly now: () => number = () => performance.now(),
-  ) {}
-
-  get running(): boolean {
-    return this.startedAt !== null;
-  }
-
-  /** Starts, or goes on after a pause. */
-  run(): void {
-    if (this.completed || this.running) return;
-    this.startedAt = this.now();
-    this.timer = setTimeout(() => this._finish(), Math.max(0, this.durationMs - this.elapsed));
-  }
-
-  pause(): void {
-    if (this.startedAt === null) return;
-    this.elapsed += this.now() - this.startedAt;
-    this.startedAt = null;
-    this._clear();
-  }
-
-  cancel(): void {
-    this._clear();
-    this.startedAt = null;
-  }
-
-  private _finish(): void {
-    this.timer = null;
-    this.startedAt = null;
-    this.elapsed = this.durationMs;
-    this.completed = true;
-    this.onDone();
-  }
-
-  private _clear(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
 }
 
 /** The board's own state: the drag ghost and the finale. */

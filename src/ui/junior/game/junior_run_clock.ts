@@ -1,0 +1,51 @@
+// A clock for spans that a pause must hold: the finale slide, a bound on playing time.
+/** A span of time counted only while it runs: a pause holds it, `run()` goes on. */
+export class RunClock {
+  private elapsed = 0;
+  private startedAt: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  completed = false;
+
+  constructor(
+    private readonly durationMs: number,
+    private readonly onDone: () => void,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  get running(): boolean {
+    return this.startedAt !== null;
+  }
+
+  /** Starts, or goes on after a pause. */
+  run(): void {
+    if (this.completed || this.running) return;
+    this.startedAt = this.now();
+    this.timer = setTimeout(() => this._finish(), Math.max(0, this.durationMs - this.elapsed));
+  }
+
+  pause(): void {
+    if (this.startedAt === null) return;
+    this.elapsed += this.now() - this.startedAt;
+    this.startedAt = null;
+    this._clear();
+  }
+
+  cancel(): void {
+    this._clear();
+    this.startedAt = null;
+  }
+
+  private _finish(): void {
+    this.timer = null;
+    this.startedAt = null;
+    this.elapsed = this.durationMs;
+    this.completed = true;
+    this.onDone();
+  }
+
+  private _clear(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
