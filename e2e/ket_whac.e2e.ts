@@ -6,10 +6,10 @@ import { backend, requestsTo, sessionPrefs } from './support/backend';
 
 // The speaking unit's Whac-a-Mole pre and Whac-a-Mole as a child of the demo family plays them, on
 // Chromium's fake microphone saying "cat" and the sample backend's fake evaluator (the app build
-// talks to it). Without a granted microphone the page's request is refused.
+// talks to it). A refused microphone is the browser's refusal, played by the page's own script.
 
 const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
-const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const PRE = '/ket/speaking_whac_a_mole_pre';
 const MOLE = '/ket/speaking_whac_a_mole';
@@ -29,6 +29,14 @@ afterAll(() => fake('DELETE', 'calls'));
 async function openUnit(name: string, microphone: boolean): Promise<Page> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-whac-${name}`));
   if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  else {
+    await context.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d));
+    });
+  }
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#/ket/loading?course_unit_id=kus1&class_id=k1`, { waitUntil: 'load' });
   await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
@@ -119,10 +127,11 @@ describe('Whac-a-Mole pre', () => {
     await backend.clearRequests();
     await fake('DELETE', 'calls');
     const page = await openUnit('pre-mic', false);
-    await backend.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 503, times: 1 });
+    await backend.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 503, times: 10 });
     await page.getByTestId('ket-stump-0').click();
     const game = layer(page, PRE);
     await game.getByText('打地鼠前置接口请求失败，无法进入游戏').waitFor({ timeout: 20_000 });
+    await backend.clearFaults();
     await game.getByText('重试').click();
     await untilPlaying(page, PRE);
     const phase = () => game.getByTestId('whac-pre').getAttribute('data-phase');

@@ -56,6 +56,8 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
   readonly speech: SpeechAttempts;
   recordingUi = false;
   previewUi = false;
+  /** The speaking attempt's phase, as the page last heard it. */
+  attemptPhase = KetSpeechAttemptPhaseEnum.idle;
   readonly countdownRemaining: { value: number } = observable({ value: WHAC_PRE_RECORD_SECONDS });
   /** The last size the game was drawn at; the result dialog is laid out on it. */
   screen: KetConstraints = { width: 844, height: 390 };
@@ -79,6 +81,7 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
     makeObservable<WhacAMolePreComponentState, '_setTopBar'>(this, {
       recordingUi: observable,
       previewUi: observable,
+      attemptPhase: observable,
       _setTopBar: action,
     });
   }
@@ -260,7 +263,9 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
 
   private _handleSpeechAttemptStateChanged(): void {
     if (!this.mounted) return;
-    switch (this.speech.stateNotifier.value.phase) {
+    const phase = this.speech.stateNotifier.value.phase;
+    if (phase !== this.attemptPhase) action(() => (this.attemptPhase = phase))();
+    switch (phase) {
       case KetSpeechAttemptPhaseEnum.starting:
         return;
       case KetSpeechAttemptPhaseEnum.recording:

@@ -60,7 +60,7 @@ const WhacAMolePreScreen = observer(function WhacAMolePreScreen({ state, constra
   const { width: W, height: H } = constraints;
   const c = state.ctrl;
   return (
-    <div data-testid="whac-pre" data-phase={c.phase} data-index={c.currentIndex} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="whac-pre" data-phase={c.phase} data-index={c.currentIndex} data-attempt={state.attemptPhase} style={{ position: 'absolute', inset: 0 }}>
       <PromptLayer state={state} W={W} H={H} />
       <CharacterLayer state={state} W={W} H={H} />
       <NextLayer state={state} W={W} H={H} />
