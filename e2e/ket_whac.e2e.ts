@@ -143,3 +143,55 @@ describe('Whac-a-Mole pre', () => {
     expect(await fake('GET', 'calls')).toEqual([]);
   }, 90_000);
 });
+
+describe('Whac-a-Mole', () => {
+  // The pre game's finish above unlocks this stump.
+  it('moles and replay wait for the prompt; a wrong mole shakes and stands again; a right one opens the next page; the last reports once and celebrates', async () => {
+    await backend.clearRequests();
+    const page = await openUnit('mole', true);
+    await expect.poll(() => page.getByTestId('ket-stump-1').getAttribute('data-state'), { timeout: 5000 }).toBe('active');
+    await page.getByTestId('ket-stump-1').click();
+    await untilPlaying(page, MOLE);
+    const game = layer(page, MOLE);
+    const board = game.getByTestId('whac-mole');
+    const mole = (i: number) => game.getByTestId(`whac-mole-${i}`);
+    const replay = game.getByTestId('whac-replay');
+
+    // The prompt plays: moles and replay are closed, the replay dimmed.
+    expect(await game.locator('[data-testid^="whac-mole-"][data-state]').count()).toBe(3);
+    expect([await replay.getAttribute('data-open'), await mole(0).getAttribute('data-tappable')]).toEqual(['0', '0']);
+    expect(await replay.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await mole(0).click();
+    expect(await mole(0).getAttribute('data-state')).toBe('normal');
+    await expect.poll(() => replay.getAttribute('data-open'), { timeout: 15_000 }).toBe('1');
+    // The mole animation is drawn by the animation view.
+    await expect.poll(() => mole(0).locator('[data-rive-state="shown"]').count(), { timeout: 10_000 }).toBe(1);
+    expect(await game.getByTestId('whac-prompt-frame').getAttribute('data-empty')).toBe('0');
+    await page.screenshot({ path: 'e2e/screenshots/ket_whac_mole.png' });
+
+    // Wrong: "error" plays, then the moles open again.
+    await mole(0).click();
+    expect(await mole(0).getAttribute('data-state')).toBe('incorrect');
+    expect(await mole(1).getAttribute('data-tappable')).toBe('0');
+    await expect.poll(() => mole(0).getAttribute('data-state'), { timeout: 12_000 }).toBe('normal');
+    await expect.poll(() => mole(1).getAttribute('data-tappable'), { timeout: 3000 }).toBe('1');
+
+    // Right (the second of two right moles): "success", then the next page's prompt starts.
+    await mole(2).click();
+    expect(await mole(2).getAttribute('data-state')).toBe('correct');
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 12_000 }).toBe('1');
+    await expect.poll(() => replay.getAttribute('data-open'), { timeout: 3000 }).toBe('0');
+    await expect.poll(() => replay.getAttribute('data-open'), { timeout: 15_000 }).toBe('1');
+    await mole(1).click();
+
+    // The page without a right mole is left out; the last page has no prompt audio: open at once.
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 12_000 }).toBe('2');
+    await expect.poll(() => mole(1).getAttribute('data-tappable'), { timeout: 3000 }).toBe('1');
+    expect(await game.locator('[data-testid^="whac-mole-"][data-state]').count()).toBe(2);
+    await mole(1).click();
+    await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwm1']);
+    await layer(page, MOLE).waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('ket-stump-1').getAttribute('data-state'), { timeout: 5000 }).toBe('done');
+  }, 150_000);
+});

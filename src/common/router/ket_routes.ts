@@ -74,6 +74,7 @@ const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/liste
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const WhacAMolePrePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole_pre/whac_a_mole_pre_page'), 'WhacAMolePrePage');
+const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole/whac_a_mole_page'), 'WhacAMolePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -123,7 +124,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG()),
   push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA)),
   push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA), WhacAMolePrePage),
-  push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA)),
+  push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),
   push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),
   push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA)),
   push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB)),

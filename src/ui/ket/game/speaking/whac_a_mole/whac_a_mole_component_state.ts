@@ -8,7 +8,7 @@ import { ControllerRegistry } from '../../../../../common/global/controller_regi
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { ketWaitSound } from '../../common/ket_wait_sound';
-import { WHAC_BGM } from '../whac_a_mole_pre/whac_a_mole_pre_component_state';
+import { WHAC_BGM } from '../whac_common/whac_units';
 import { WhacAMoleController } from './whac_a_mole_controller';
 import { WhacAMolePackModel } from './whac_a_mole_models';
 

@@ -19,6 +19,7 @@ import { AppSnackBar } from '../../../../../common/widget/app_snack_bar';
 import { showSoeResultDialog } from '../../../../widgets/soe_result_dialog';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { ketWaitSound } from '../../common/ket_wait_sound';
+import { WHAC_BGM } from '../whac_common/whac_units';
 import { WhacAMolePreController, WhacAMolePrePhaseEnum } from './whac_a_mole_pre_controller';
 import { WhacAMolePrePackModel } from './whac_a_mole_pre_models';
 
@@ -27,7 +28,6 @@ export const WHAC_PRE_EMPTY_MESSAGE = '打地鼠前置缺少有效单词，无�
 export const WHAC_PRE_LOAD_MESSAGE = '打地鼠前置接口请求失败，无法进入游戏';
 export const WHAC_PRE_MIC_SNACK = '麦克风没有打开，请在系统设置里允许录音后再说一次';
 export const WHAC_PRE_REPORT_TAG = 'whac_a_mole_pre';
-export const WHAC_BGM = 'game/reading/learn_the_language/learn_the_language.mp3';
 export const WHAC_PRE_RECORD_SECONDS = 8;
 const AUDIO_LIMIT_MS = 30_000;
 const COUNTDOWN_TICK_MS = 200;

@@ -16,3 +16,6 @@ export function whacUnits(width: number, height: number): WhacUnits {
 export const WHAC_CELL_W = 194;
 export const WHAC_CELL_H = 149;
 export const WHAC_CARD_LIFT = 130;
+
+/** Both games' looping music. */
+export const WHAC_BGM = 'game/reading/learn_the_language/learn_the_language.mp3';
