@@ -156,6 +156,8 @@ describe('Whac-a-Mole', () => {
     const board = game.getByTestId('whac-mole');
     const mole = (i: number) => game.getByTestId(`whac-mole-${i}`);
     const replay = game.getByTestId('whac-replay');
+    // Feedback animations are short: counted as they join the page, not polled for.
+    const played = async (i: number, anim: string) => countArrivals(page, `[data-testid="whac-mole-anim"][data-index="${i}"][data-anim="${anim}"]`);
 
     // The prompt plays: moles and replay are closed, the replay dimmed.
     expect(await game.locator('[data-testid^="whac-mole-"][data-state]').count()).toBe(3);
@@ -170,15 +172,16 @@ describe('Whac-a-Mole', () => {
     await page.screenshot({ path: 'e2e/screenshots/ket_whac_mole.png' });
 
     // Wrong: "error" plays, then the moles open again.
+    const error0 = await played(0, 'incorrect');
     await mole(0).click();
-    expect(await mole(0).getAttribute('data-state')).toBe('incorrect');
-    expect(await mole(1).getAttribute('data-tappable')).toBe('0');
+    expect(await error0()).toBe(1);
     await expect.poll(() => mole(0).getAttribute('data-state'), { timeout: 12_000 }).toBe('normal');
     await expect.poll(() => mole(1).getAttribute('data-tappable'), { timeout: 3000 }).toBe('1');
 
     // Right (the second of two right moles): "success", then the next page's prompt starts.
+    const success2 = await played(2, 'correct');
     await mole(2).click();
-    expect(await mole(2).getAttribute('data-state')).toBe('correct');
+    expect(await success2()).toBe(1);
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 12_000 }).toBe('1');
     await expect.poll(() => replay.getAttribute('data-open'), { timeout: 3000 }).toBe('0');
     await expect.poll(() => replay.getAttribute('data-open'), { timeout: 15_000 }).toBe('1');

@@ -28,9 +28,9 @@ export function WhacMoleOption({ word, riveUrl, optionState, onMoleTap, onFeedba
       style={{ position: 'relative', width: w, paddingBottom: WHAC_CARD_LIFT * unit, cursor: onMoleTap ? 'pointer' : undefined, flex: 'none' }}
     >
       {rive !== '' && (
-        <div style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: WHAC_CELL_H * unit }}>
+        // A new state starts a fresh view, its animation from the start.
+        <div key={`mole_${rive}_${optionState}`} data-testid="whac-mole-anim" data-anim={optionState} data-index={index} style={{ position: 'absolute', left: 0, bottom: 0, width: w, height: WHAC_CELL_H * unit }}>
           <QOVRiveWidget
-            key={`mole_${rive}_${optionState}`}
             source={rive}
             width={w}
             height={WHAC_CELL_H * unit}
