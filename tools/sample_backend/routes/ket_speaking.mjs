@@ -45,9 +45,15 @@ const whacMole = {
   },
 };
 
+// A page of five moles for the first-frame benchmark, in no class's unit list.
+const whacBench = {
+  ...whacMole, id: 'kwm5', unitId: 'kus-bench', classIds: [],
+  content: { scene, game_init_settings: { ...whacMole.content.game_init_settings, pages: [{ page: 1, ...inFrame, prompt_image_url: `${L}/cat.png`, options: ['sun', 'cat', 'dog', 'fish', 'tree'].map((w) => opt(w, w === 'cat')) }] } },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
   s.ketUnits.push({ id: 'kus1', name: 'Speaking Day', title: 'Unit 4', theme: 'Speaking', course_day: 4, unit_order: 4, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
-  s.gamePacks.push(structuredClone(whacPre), structuredClone(whacMole));
+  s.gamePacks.push(structuredClone(whacPre), structuredClone(whacMole), structuredClone(whacBench));
 }

@@ -7,6 +7,7 @@ import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_pla
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { ketPreload } from '../../common/ket_preload';
 import { ketWaitSound } from '../../common/ket_wait_sound';
 import { WHAC_BGM } from '../whac_common/whac_units';
 import { WhacAMoleController } from './whac_a_mole_controller';
@@ -94,7 +95,7 @@ export abstract class WhacAMoleComponentState extends KetBaseState {
     this.ctrl.onFinished = () => void this.runFinishFlow();
   }
 
-  onPackLoaded(packJson: Record<string, unknown>): void {
+  async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
     const read = WhacAMolePackModel.fromJson(packJson);
     const settings = read.gameInitSettings;
     // Pages without a right mole could never be finished: they are left out.
@@ -103,6 +104,8 @@ export abstract class WhacAMoleComponentState extends KetBaseState {
     if (dropped > 0) Logger.warning(`⚠️ [WhacAMole] 跳过 ${dropped} 个没有正确选项的题目`);
     this.ctrl.bindPack(new WhacAMolePackModel(read.scene, playable));
     if (this.ctrl.pages.length === 0) throw new WhacMolePackEmptyException();
+    const first = this.ctrl.activePage;
+    await ketPreload({ rives: [this.riveUrl], pictures: [playable?.promptFrameImageUrl ?? '', first?.promptImageUrl ?? ''] }, () => this.mounted);
   }
 
   override onEnterPlaying(): void {

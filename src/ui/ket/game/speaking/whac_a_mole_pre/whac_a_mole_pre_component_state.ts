@@ -18,6 +18,7 @@ import { Logger } from '../../../../../common/utils/logger';
 import { AppSnackBar } from '../../../../../common/widget/app_snack_bar';
 import { showSoeResultDialog } from '../../../../widgets/soe_result_dialog';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { ketPreload } from '../../common/ket_preload';
 import { ketWaitSound } from '../../common/ket_wait_sound';
 import { WHAC_BGM } from '../whac_common/whac_units';
 import { WhacAMolePreController, WhacAMolePrePhaseEnum } from './whac_a_mole_pre_controller';
@@ -146,10 +147,12 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
     this.speech.stateNotifier.addListener(this._onSpeechState);
   }
 
-  onPackLoaded(packJson: Record<string, unknown>): void {
+  async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
     const pack = WhacAMolePrePackModel.fromJson(packJson);
     this.ctrl.bindPack(pack);
     if (this.ctrl.words.length === 0) throw new WhacPackEmptyException();
+    const s = pack.gameInitSettings;
+    await ketPreload({ rives: [s?.characterRiveUrl ?? ''], pictures: [s?.promptFrameImageUrl ?? '', this.ctrl.activeWord?.imageUrl ?? ''] }, () => this.mounted);
   }
 
   override onEnterPlaying(): void {
