@@ -77,6 +77,8 @@ const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wr
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
+const WhacAMolePrePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole_pre/whac_a_mole_pre_page'), 'WhacAMolePrePage');
+const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole/whac_a_mole_page'), 'WhacAMolePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -125,8 +127,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking_level_up_two', 'LevelUpTwoPage', packG()),
   push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG()),
   push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA)),
-  push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA)),
-  push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA)),
+  push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA), WhacAMolePrePage),
+  push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),
   push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),
   push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA)),
   push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB)),

@@ -1,27 +1,11 @@
 // The reading game's content, the pack's "game_init_settings": exact snake_case keys and JSON types
 // only (a string in a number field fails the read). Values compare by content.
-import { stableStringHash } from '../../../../../../common/utils/stable_string_hash';
+import { KetValueModel as ValueModel } from '../../../common/ket_value_model';
 import { isJsonMap, strictBool, strictInt, strictObjectList, strictOptNumber, strictOptString, strictString, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
 
 export const READING_NO_SETTINGS = 'pack.json 缺少 game_init_settings 字段';
 export const READING_NO_PAGES = '游戏包题目为空';
-
-abstract class ValueModel {
-  abstract toJson(): JsonMap;
-
-  equals(other: unknown): boolean {
-    return other instanceof ValueModel && other.constructor === this.constructor && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
-  }
-
-  get hashCode(): number {
-    return stableStringHash(`${this.constructor.name}${JSON.stringify(this.toJson())}`);
-  }
-
-  toString(): string {
-    return `${this.constructor.name}(${JSON.stringify(this.toJson())})`;
-  }
-}
 
 export class GameOptionModel extends ValueModel {
   constructor(

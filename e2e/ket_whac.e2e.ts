@@ -1,0 +1,200 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+// The speaking unit's Whac-a-Mole pre and Whac-a-Mole as a child of the demo family plays them, on
+// Chromium's fake microphone saying "cat" and the sample backend's fake evaluator (the app build
+// talks to it). A refused microphone is the browser's refusal, played by the page's own script.
+
+const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+const PRE = '/ket/speaking_whac_a_mole_pre';
+const MOLE = '/ket/speaking_whac_a_mole';
+
+async function fake(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${BACKEND_URL}/soe-fake/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+// The fake evaluator is shared by every file of the run: leave it as it was found.
+afterAll(() => fake('DELETE', 'calls'));
+
+async function openUnit(name: string, microphone: boolean): Promise<Page> {
+  const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-whac-${name}`));
+  if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  else {
+    await context.addInitScript(() => {
+      const refuse = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      Object.defineProperty(navigator.mediaDevices, 'getUserMedia', { value: refuse });
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d: PermissionDescriptor) => (d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d));
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/#/ket/loading?course_unit_id=kus1&class_id=k1`, { waitUntil: 'load' });
+  await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ket-stump-0').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+async function untilPlaying(page: Page, route: string): Promise<void> {
+  const game = layer(page, route);
+  await game.waitFor({ timeout: 10_000 });
+  await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+}
+
+describe('Whac-a-Mole pre', () => {
+  it('the word plays with an empty card; a tap shows and replays it, records 8 s or less, plays it back and scores; a failure offers a new try; the last Next reports once', async () => {
+    await backend.clearRequests();
+    await fake('DELETE', 'calls');
+    const page = await openUnit('pre', true);
+    await page.getByTestId('ket-stump-0').click();
+    await untilPlaying(page, PRE);
+    const game = layer(page, PRE);
+    const board = game.getByTestId('whac-pre');
+    const phase = () => board.getAttribute('data-phase');
+    const card = game.getByTestId('whac-word-card');
+    const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+
+    // The word plays by itself: the card is empty and taps do nothing.
+    expect(await phase()).toBe('autoPlaying');
+    expect(await card.getAttribute('data-shown')).toBe('0');
+    await game.getByTestId('whac-character').click();
+    expect([await phase(), await card.getAttribute('data-shown')]).toEqual(['autoPlaying', '0']);
+    await expect.poll(phase, { timeout: 15_000 }).toBe('waitingTap');
+    // The prompt frame is sized from its picture.
+    expect(await game.getByTestId('whac-prompt-frame').getAttribute('data-empty')).toBe('0');
+
+    // The evaluator fails this take: the friendly failure, never a score.
+    await fake('POST', 'script', { terminal: 'error' });
+    await game.getByTestId('whac-prompt-frame').click();
+    expect(await card.getAttribute('data-shown')).toBe('1');
+    expect(await game.getByTestId('whac-word').textContent()).toBe('cat');
+    await expect.poll(phase, { timeout: 15_000 }).toBe('recording');
+    const icon = game.getByTestId('recording-icon');
+    await icon.waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: 'e2e/screenshots/ket_whac_pre.png' });
+    // Tapping the recording icon ends the take early.
+    await page.waitForTimeout(1200);
+    const started = Date.now();
+    await icon.click();
+    await icon.waitFor({ state: 'detached', timeout: 5000 });
+    expect(Date.now() - started).toBeLessThan(5000);
+    await page.getByText('再试一次吧', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await tiers()).toBe(0);
+    await page.getByText('好呀').click();
+    await game.getByTestId('whac-next').waitFor({ timeout: 5000 });
+    expect(await phase()).toBe('scored');
+
+    // A new try after the failure: this time the take is scored and the tier plays.
+    await fake('DELETE', 'calls');
+    await game.getByTestId('whac-character').click();
+    await expect.poll(phase, { timeout: 15_000 }).toBe('recording');
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
+    await expect.poll(phase, { timeout: 15_000 }).toBe('scored');
+    await game.getByTestId('whac-next').locator('div').first().click();
+    await expect.poll(() => board.getAttribute('data-index'), { timeout: 5000 }).toBe('1');
+
+    // The second word, scored at once.
+    await expect.poll(phase, { timeout: 15_000 }).toBe('waitingTap');
+    await game.getByTestId('whac-character').click();
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(2);
+    await expect.poll(phase, { timeout: 15_000 }).toBe('scored');
+    await game.getByTestId('whac-next').locator('div').first().click();
+
+    // The word without a text: it plays again after a tap and is scored without recording.
+    await expect.poll(phase, { timeout: 15_000 }).toBe('waitingTap');
+    await game.getByTestId('whac-prompt-frame').click();
+    await expect.poll(phase, { timeout: 15_000 }).toBe('scored');
+    const calls = (await fake('GET', 'calls')) as { refText: string }[];
+    expect(calls.map((c) => c.refText)).toEqual(['cat', 'dog']);
+    await game.getByTestId('whac-next').locator('div').first().click();
+
+    // The pack chains to Whac-a-Mole: reported once, then the next game replaces this one.
+    await layer(page, MOLE).waitFor({ timeout: 15_000 });
+    await layer(page, PRE).waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwp1']);
+  }, 180_000);
+
+  it('with the microphone refused: the snack, then Next; a failing pack request shows its message and a retry', async () => {
+    await backend.clearRequests();
+    await fake('DELETE', 'calls');
+    const page = await openUnit('pre-mic', false);
+    await backend.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 503, times: 10 });
+    await page.getByTestId('ket-stump-0').click();
+    const game = layer(page, PRE);
+    await game.getByText('打地鼠前置接口请求失败，无法进入游戏').waitFor({ timeout: 20_000 });
+    await backend.clearFaults();
+    await game.getByText('重试').click();
+    await untilPlaying(page, PRE);
+    const phase = () => game.getByTestId('whac-pre').getAttribute('data-phase');
+    await expect.poll(phase, { timeout: 15_000 }).toBe('waitingTap');
+    await game.getByTestId('whac-character').click();
+    await page.getByText('麦克风没有打开，请在系统设置里允许录音后再说一次').waitFor({ timeout: 20_000 });
+    await game.getByTestId('whac-next').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('soe-tier-layer').count()).toBe(0);
+    expect(await fake('GET', 'calls')).toEqual([]);
+  }, 90_000);
+});
+
+describe('Whac-a-Mole', () => {
+  // The pre game's finish above unlocks this stump.
+  it('moles and replay wait for the prompt; a wrong mole shakes and stands again; a right one opens the next page; the last reports once and celebrates', async () => {
+    await backend.clearRequests();
+    const page = await openUnit('mole', true);
+    await expect.poll(() => page.getByTestId('ket-stump-1').getAttribute('data-state'), { timeout: 5000 }).toBe('active');
+    await page.getByTestId('ket-stump-1').click();
+    await untilPlaying(page, MOLE);
+    const game = layer(page, MOLE);
+    const board = game.getByTestId('whac-mole');
+    const mole = (i: number) => game.getByTestId(`whac-mole-${i}`);
+    const replay = game.getByTestId('whac-replay');
+    // Feedback animations are short: counted as they join the page, not polled for.
+    const played = async (i: number, anim: string) => countArrivals(page, `[data-testid="whac-mole-anim"][data-index="${i}"][data-anim="${anim}"]`);
+
+    // The prompt plays: moles and replay are closed, the replay dimmed.
+    expect(await game.locator('[data-testid^="whac-mole-"][data-state]').count()).toBe(3);
+    expect([await replay.getAttribute('data-open'), await mole(0).getAttribute('data-tappable')]).toEqual(['0', '0']);
+    expect(await replay.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await mole(0).click();
+    expect(await mole(0).getAttribute('data-state')).toBe('normal');
+    await expect.poll(() => replay.getAttribute('data-open'), { timeout: 15_000 }).toBe('1');
+    // The mole animation is drawn by the animation view.
+    await expect.poll(() => mole(0).locator('[data-rive-state="shown"]').count(), { timeout: 10_000 }).toBe(1);
+    expect(await game.getByTestId('whac-prompt-frame').getAttribute('data-empty')).toBe('0');
+    await page.screenshot({ path: 'e2e/screenshots/ket_whac_mole.png' });
+
+    // Wrong: "error" plays, then the moles open again.
+    const error0 = await played(0, 'incorrect');
+    await mole(0).click();
+    expect(await error0()).toBe(1);
+    await expect.poll(() => mole(0).getAttribute('data-state'), { timeout: 12_000 }).toBe('normal');
+    await expect.poll(() => mole(1).getAttribute('data-tappable'), { timeout: 3000 }).toBe('1');
+
+    // Right (the second of two right moles): "success", then the next page's prompt starts.
+    const success2 = await played(2, 'correct');
+    await mole(2).click();
+    expect(await success2()).toBe(1);
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 12_000 }).toBe('1');
+    await expect.poll(() => replay.getAttribute('data-open'), { timeout: 3000 }).toBe('0');
+    await expect.poll(() => replay.getAttribute('data-open'), { timeout: 15_000 }).toBe('1');
+    await mole(1).click();
+
+    // The page without a right mole is left out; the last page has no prompt audio: open at once.
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 12_000 }).toBe('2');
+    await expect.poll(() => mole(1).getAttribute('data-tappable'), { timeout: 3000 }).toBe('1');
+    expect(await game.locator('[data-testid^="whac-mole-"][data-state]').count()).toBe(2);
+    await mole(1).click();
+    await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwm1']);
+    await layer(page, MOLE).waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('ket-stump-1').getAttribute('data-state'), { timeout: 5000 }).toBe('done');
+  }, 150_000);
+});
