@@ -72,6 +72,7 @@ const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ke
 const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
+const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/repeat_sentence/page/repeat_sentence_page'), 'RepeatSentencePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
@@ -106,7 +107,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query)),
   push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
-  push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
+  push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA), RepeatSentencePage),
   push('/ket/writing_game', 'WritingGamePage', packF, WritingGamePage),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
