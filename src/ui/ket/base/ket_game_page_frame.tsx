@@ -36,7 +36,8 @@ export function useKetGameState<T extends KetBaseState>(make: () => T, registry?
   return state;
 }
 
-function TopBar({ state }: { state: KetBaseState }) {
+// An observer of its own: the recording slot follows the game's state as it changes.
+const TopBar = observer(function TopBar({ state }: { state: KetBaseState }) {
   return (
     <GameWeekTopBarStack
       title={state.title}
@@ -51,7 +52,7 @@ function TopBar({ state }: { state: KetBaseState }) {
       recordingCountdownRemaining={state.recordingCountdownRemaining ?? undefined}
     />
   );
-}
+});
 
 /** The frame every KET game page draws around its game, following the page status. */
 export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { state: KetBaseState }) {

@@ -72,11 +72,12 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
   ) {
     super();
     this.speech = this._makeSpeech();
-    makeObservable<RepeatSentenceComponentState, '_setTopBar'>(this, {
+    makeObservable<RepeatSentenceComponentState, '_setTopBar' | '_beginTake'>(this, {
       isRecordingUi: observable,
       isPlayingRecordingUi: observable,
       recordTotalSec: observable,
       _setTopBar: action,
+      _beginTake: action,
     });
   }
 
@@ -302,10 +303,8 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
       this.ctrl.setRecording(false);
       return;
     }
-    this.recordTotalSec = this.ctrl.estimateRecordTotalSec(this._player ? this._player.duration : null);
     // The ring shows the whole length from the tap; it counts down once the recording has begun.
-    this.countdownRemaining.set(this.recordTotalSec);
-    this._setTopBar(true, false);
+    this._beginTake(this.ctrl.estimateRecordTotalSec(this._player ? this._player.duration : null));
     const speech = this.speech;
     let result: KetSpeechAttemptResultModel | null = null;
     try {
@@ -332,6 +331,12 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
 
   // ---- the top bar ----
 
+  private _beginTake(total: number): void {
+    this.recordTotalSec = total;
+    this.countdownRemaining.set(total);
+    this._setTopBar(true, false);
+  }
+
   private _setTopBar(recording: boolean, playing: boolean): void {
     this.isRecordingUi = recording;
     this.isPlayingRecordingUi = playing;
@@ -341,7 +346,7 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
     this._endRecordingCountdown();
     const startedAt = Date.now();
     this._countdownStartedAt = startedAt;
-    this.countdownRemaining.set(total);
+    action(() => this.countdownRemaining.set(total))();
     this._countdownTimer = setInterval(() => {
       if (!this.mounted || this._countdownStartedAt === null) return;
       const elapsed = Math.trunc((Date.now() - startedAt) / 1000);
