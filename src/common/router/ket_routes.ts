@@ -72,6 +72,7 @@ const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ke
 const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
+const LetReadPage = lazyScreen(() => import('../../ui/ket/game/reading/let_read/page/let_read_page'), 'LetReadPage');
 const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/repeat_sentence/page/repeat_sentence_page'), 'RepeatSentencePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
@@ -84,7 +85,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/week_missions', 'KetWeekMissionsPage', undefined, KetWeekMissionsPage),
   modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra), KetWeekVideoPage),
   modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE), KetGameVideoPage),
-  push('/ket/let_read', 'LetReadPage', packF),
+  push('/ket/let_read', 'LetReadPage', packF, LetReadPage),
   push('/ket/student_book', 'StudentBookGame', packF, StudentBookGame),
   push('/ket/speaking/ready_set_talk_main', 'SpeakingReadySetTalkMainPage', (s) => ({
     packId: packIdRuleB(s.query),
