@@ -59,6 +59,7 @@ export const KRL_PICTURES = {
   'assets/common/icon_rabbit.png': pic(88, 88, [[W, union(ellipse(46, 56, 18, 13), ellipse(30, 46, 10, 9), ellipse(27, 28, 4, 12), ellipse(35, 27, 4, 12), ellipse(64, 54, 5, 5))]]),
   'assets/common/icon_turtle.png': pic(88, 88, [[W, union(ellipse(44, 50, 20, 13), ellipse(70, 50, 7, 6), ellipse(30, 62, 5, 4), ellipse(58, 62, 5, 4))]]),
   'assets/ket/week/fourth/horn.png': pic(48, 48, [['#F5A623', union(triangle(14, 24, 34, 8, 34, 40), roundRect(8, 18, 18, 30, 2))], ['#F5A623', union(arc(34, 24, 8, -1, 1, 3), arc(34, 24, 13, -1, 1, 3))]]),
+  [`${KRL_SAMPLE_MEDIA}/paper.png`]: pic(422, 195, [['#FFF6E3', roundRect(0, 0, 422, 195, 0)], ['#F7E7C6', (x, y) => (x + y) % 24 < 2]]),
   [`${KRL_SAMPLE_MEDIA}/book1.png`]: pic(504, 288, [['#A1887F', roundRect(0, 0, 504, 288, 24)], ['#FFF3E0', roundRect(14, 14, 490, 274, 16)], ['#FFCC80', ellipse(60, 60, 28, 28)]]),
   [`${KRL_SAMPLE_MEDIA}/book2.png`]: pic(504, 288, [['#7986CB', roundRect(0, 0, 504, 288, 24)], ['#E8EAF6', roundRect(14, 14, 490, 274, 16)], ['#9FA8DA', ring(450, 240, 24, 6)]]),
   [`${KRL_SAMPLE_MEDIA}/board.png`]: pic(288, 366, [['#8D6E63', roundRect(0, 0, 288, 366, 18)], ['#FFF8E7', roundRect(12, 12, 276, 354, 12)]]),

@@ -5,11 +5,14 @@
 // evaluator (POST /soe-fake/script scripts a refusal or a time-out).
 const M = '{origin}/media/ket_repeat_read';
 
+const scene = { background: { image_url: `${M}/paper.png` } };
+
 const sentence = (id, text, sort, audio = `${M}/${id}.mp3`) => ({ id, text, audio_url: audio, sort_order: sort });
 
 const repeatOne = {
   id: 'krs1', unitId: 'ku4', classIds: ['k1'], type: 'after_you_read_pro', title: 'Read After Me', typeTitle: 'Repeat Sentence', version: 1, sort: 1, completedBy: [], nextPackId: 'krs2', nextType: 'after_you_read_pro',
   content: {
+    scene,
     game_init_settings: {
       pages: [
         // Listed by sort order: the cat first, then the sentence without a demo.
@@ -23,7 +26,7 @@ const repeatOne = {
 
 const repeatTwo = {
   id: 'krs2', unitId: 'ku4', classIds: ['k1'], type: 'after_you_read_pro', title: 'Read After Me 2', typeTitle: 'Repeat Sentence', version: 1, sort: 2, completedBy: [],
-  content: { game_init_settings: { pages: [{ page: 1, book: { image_url: `${M}/book2.png` }, sentences: [sentence('rs_read', 'I can read a book.', 1)] }] } },
+  content: { scene, game_init_settings: { pages: [{ page: 1, book: { image_url: `${M}/book2.png` }, sentences: [sentence('rs_read', 'I can read a book.', 1)] }] } },
 };
 
 const q = (question, options, audio = '') => ({ question, audio_url: audio, options: options.map(([text, ok]) => ({ text, is_correct: ok })) });
@@ -31,6 +34,7 @@ const q = (question, options, audio = '') => ({ question, audio_url: audio, opti
 const letsRead = {
   id: 'klr1', unitId: 'ku4', classIds: ['k1'], type: 'lets_read', title: "Let's Read", typeTitle: "Let's Read", version: 1, sort: 3, completedBy: [],
   content: {
+    scene,
     game_init_settings: {
       materials: [{ url: `${M}/board.png` }],
       pages: [
@@ -63,9 +67,33 @@ const letsRead = {
   },
 };
 
+// The let's-read benchmark's pack (bench/lets_read.bench.mjs): a passage of twenty lines with ten
+// keywords and four answers. It belongs to no unit.
+const BENCH_WORDS = ['cat', 'dog', 'sun', 'tree', 'book', 'milk', 'park', 'ball', 'fish', 'bird'];
+const letsReadBench = {
+  id: 'klr_bench', unitId: 'ku4_bench', classIds: ['k1'], type: 'lets_read', title: "Let's Read", typeTitle: "Let's Read", version: 1, sort: 1, completedBy: [],
+  content: {
+    scene,
+    game_init_settings: {
+      materials: [{ url: `${M}/board.png` }],
+      pages: [{
+        page: 1,
+        reading: {
+          title_text: 'A Long Day', name_text: 'by Sam',
+          text_content: Array.from({ length: 30 }, (_, i) => `The ${BENCH_WORDS[i % 10]} and the ${BENCH_WORDS[(i + 3) % 10]} play all day long in the sun.`).join(' '),
+          text_audio_url: `${M}/passage_cat.mp3`,
+          illustration_url: `${M}/cat_story.png`,
+          keyword_hints: BENCH_WORDS.map((keyword) => ({ keyword, hint: keyword })),
+          questions: [q('Who plays in the sun?', [['the cat', true], ['the car', false], ['the cup', false], ['the cap', false]])],
+        },
+      }],
+    },
+  },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
   s.ketUnits.push({ id: 'ku4', name: 'Reading Aloud', title: 'Unit 4', theme: 'Stories', course_day: 4, unit_order: 4, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
-  s.gamePacks.push(structuredClone(repeatOne), structuredClone(repeatTwo), structuredClone(letsRead));
+  s.gamePacks.push(structuredClone(repeatOne), structuredClone(repeatTwo), structuredClone(letsRead), structuredClone(letsReadBench));
 }

@@ -102,7 +102,7 @@ function LottieEntryFrame({ src, audio, onDone }: { src: string; audio: string |
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
   useEffect(() => {
     if (animDone && voiceDone) finish();
-  }); // eslint-disable-line react-hooks/exhaustive-deps
+  });
   return (
     <div data-testid="let-read-lottie-entry" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.38)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <LottieLayer src={src} run={1} style={{ width: '60%', height: '80%' }} onLoaded={() => undefined} onFailed={() => setAnimDone(true)} onComplete={() => setAnimDone(true)} />
