@@ -72,6 +72,8 @@ const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ke
 const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
+const LetReadPage = lazyScreen(() => import('../../ui/ket/game/reading/let_read/page/let_read_page'), 'LetReadPage');
+const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/repeat_sentence/page/repeat_sentence_page'), 'RepeatSentencePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
@@ -89,7 +91,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/week_missions', 'KetWeekMissionsPage', undefined, KetWeekMissionsPage),
   modal('/ket/week_video', 'KetWeekVideoPage', (s) => weekVideoArgs(s.extra), KetWeekVideoPage),
   modal('/ket/game_video', 'KetGameVideoPage', pack(packIdRuleE), KetGameVideoPage),
-  push('/ket/let_read', 'LetReadPage', packF),
+  push('/ket/let_read', 'LetReadPage', packF, LetReadPage),
   push('/ket/student_book', 'StudentBookGame', packF, StudentBookGame),
   push('/ket/speaking/ready_set_talk_main', 'SpeakingReadySetTalkMainPage', (s) => ({
     packId: packIdRuleB(s.query),
@@ -112,7 +114,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query)),
   push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
-  push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA)),
+  push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA), RepeatSentencePage),
   push('/ket/writing_game', 'WritingGamePage', packF, WritingGamePage),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),
   push('/ket/listening_lets_listen_two', 'LetListenQ2Page', packG(), LetListenQ2Page),
