@@ -1,7 +1,9 @@
 /* global window */
 // Shared by the benchmarks: the median of a sample, a phone-sized page with the CPU slowed, and
 // Chromium launched and bare React pages built the same way everywhere.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
@@ -22,6 +24,19 @@ export async function openThrottledPhonePage(browser, rate = 4) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page };
+}
+
+/** Slows the CPU of an open page `rate` times. */
+export async function throttleCpu(context, page, rate = 4) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** The gzip size in KiB of a build's JavaScript chunks whose names start with one of `prefixes`. */
+export function chunkGzipKiB(outDir, prefixes) {
+  const dir = path.join(outDir, 'assets');
+  const files = readdirSync(dir).filter((f) => prefixes.some((p) => f.startsWith(p)) && f.endsWith('.js'));
+  return files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0) / 1024;
 }
 
 /** Headless Chromium as every benchmark runs it; `extraArgs` adds switches (autoplay, fake media). */

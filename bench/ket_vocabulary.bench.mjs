@@ -3,12 +3,10 @@
 // Phrase It page of eleven tokens, from the pack's arrival (the status leaving "loading") to the frame
 // after the board and its pictures are drawn (the entry guide over it included), against a bare React page drawing the same boxes and texts. Chromium, landscape phone,
 // CPU slowed 4x, medians of five runs (target: at most 2x the bare page). Also each game's own chunk.
-import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { ROOT } from '../scripts/run_util.mjs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, serveBarePage } from './bench_util.mjs';
+import { chunkGzipKiB, median, serveBarePage, throttleCpu } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -39,16 +37,6 @@ function watchFirstFrame(board) {
   document.addEventListener('DOMContentLoaded', () => obs.observe(document.body, { attributes: true, childList: true, subtree: true, attributeFilter: ['data-status'] }));
 }
 
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-function chunkKiB(outDir, prefix) {
-  const dir = path.join(outDir, 'assets');
-  return readdirSync(dir).filter((f) => f.startsWith(prefix) && f.endsWith('.js')).reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0) / 1024;
-}
-
 export default async function run() {
   return withBuiltApp({ outName: OUT, autoplay: true }, async ({ backend, server, browser }) => {
     const bare = await serveBarePage('ket_vocabulary_bare', 'bench-ket-vocabulary-bare');
@@ -64,7 +52,7 @@ export default async function run() {
           const page = await ctx.newPage();
           page.setDefaultTimeout(TIMEOUT_MS);
           await page.addInitScript(watchFirstFrame, g.board);
-          await throttle(ctx, page);
+          await throttleCpu(ctx, page);
           await page.goto(`${server.url}/#${g.route}?pack_id=${g.pack}&class_id=k1`);
           await page.waitForFunction(() => typeof window.__firstFrameMs === 'number', null, { timeout: TIMEOUT_MS });
           app.push(await page.evaluate(() => window.__firstFrameMs));
@@ -73,14 +61,14 @@ export default async function run() {
           const bpage = await bctx.newPage();
           await bpage.goto(`${bare.url}/index.html?game=${g.bare}&media=${encodeURIComponent(backend.url)}`);
           await bpage.waitForFunction(() => typeof window.__benchShow === 'function');
-          await throttle(bctx, bpage);
+          await throttleCpu(bctx, bpage);
           base.push(await bpage.evaluate(() => window.__benchShow()));
           await bctx.close();
         }
         const appMs = median(app);
         const bareMs = median(base);
         const ratio = Number((appMs / bareMs).toFixed(2));
-        const kib = chunkKiB(path.join(ROOT, '.tmp', OUT), g.chunk);
+        const kib = chunkGzipKiB(path.join(ROOT, ['.tmp', OUT]), g.chunk);
         console.log(`${g.name}, first frame of the board (CPU x4, median of ${RUNS} runs)`);
         console.log(`  app ${appMs.toFixed(1)} ms, bare page ${bareMs.toFixed(1)} ms (ratio ${ratio}; target ≤ 2); own chunk gzip ${kib.toFixed(1)} KiB (target ≤ 150)`);
         results.push({ name: g.name, appMs, bareMs, ratio, kib });

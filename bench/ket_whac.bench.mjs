@@ -4,12 +4,10 @@
 // render) to the frame after the prompt frame has its size, every picture is decoded and each
 // mole's animation is drawn. Chromium, landscape phone, CPU slowed 4x, medians of five runs
 // (target: at most 2x the bare page). Also the two games' own chunks (target ≤ 150 KiB gzip each).
-import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { ROOT } from '../scripts/run_util.mjs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, serveBarePage } from './bench_util.mjs';
+import { chunkGzipKiB, median, serveBarePage, throttleCpu } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -38,17 +36,6 @@ function firstFrame() {
   });
 }
 
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-function chunkKiB(outDir, prefixes) {
-  const dir = path.join(outDir, 'assets');
-  const files = readdirSync(dir).filter((f) => prefixes.some((p) => f.startsWith(p)) && f.endsWith('.js'));
-  return files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0) / 1024;
-}
-
 export default async function run() {
   return withBuiltApp({ outName: OUT, autoplay: true }, async ({ backend, server, browser }) => {
     const bare = await serveBarePage('ket_whac_bare', 'bench-ket-whac-bare', { withPublic: true });
@@ -63,7 +50,7 @@ export default async function run() {
         page.setDefaultTimeout(TIMEOUT_MS);
         await page.addInitScript(`(${firstFrame.toString()})().then((ms) => { window.__whacMs = ms; })`);
         await page.goto(`${server.url}/#/ket/speaking_whac_a_mole?pack_id=kwm5&class_id=k1`, { waitUntil: 'commit' });
-        await throttle(ctx, page);
+        await throttleCpu(ctx, page);
         // Timed from the page itself: the watcher is in place before the app starts.
         await page.waitForFunction(() => window.__whacMs !== undefined, null, { timeout: TIMEOUT_MS });
         app.push(await page.evaluate(() => window.__whacMs));
@@ -72,7 +59,7 @@ export default async function run() {
         const bpage = await bctx.newPage();
         await bpage.goto(`${bare.url}/index.html?media=${encodeURIComponent(backend.url)}`);
         await bpage.waitForFunction(() => typeof window.__benchShow === 'function');
-        await throttle(bctx, bpage);
+        await throttleCpu(bctx, bpage);
         base.push(await bpage.evaluate(() => window.__benchShow()));
         await bctx.close();
       }
@@ -80,8 +67,8 @@ export default async function run() {
       const bareMs = median(base);
       const ratio = Number((appMs / bareMs).toFixed(2));
       const outDir = path.join(ROOT, '.tmp', OUT);
-      const moleKiB = chunkKiB(outDir, ['whac_a_mole_page-', 'whac_units-', 'whac_prompt_frame-']);
-      const preKiB = chunkKiB(outDir, ['whac_a_mole_pre_page-', 'whac_units-', 'whac_prompt_frame-']);
+      const moleKiB = chunkGzipKiB(outDir, ['whac_a_mole_page-', 'whac_units-', 'whac_prompt_frame-']);
+      const preKiB = chunkGzipKiB(outDir, ['whac_a_mole_pre_page-', 'whac_units-', 'whac_prompt_frame-']);
       console.log(`whac-a-mole, first frame of five moles (CPU x4, median of ${RUNS} runs)`);
       console.log(`  app ${appMs.toFixed(1)} ms, bare page ${bareMs.toFixed(1)} ms (ratio ${ratio}; target ≤ 2)`);
       console.log(`  own chunks gzip: whac-a-mole ${moleKiB.toFixed(1)} KiB, whac-a-mole pre ${preKiB.toFixed(1)} KiB (target ≤ 150 each)`);

@@ -1,90 +1,18 @@
-/* global window, document, MutationObserver, requestAnimationFrame */
-// The KET reading game's first frame after the entry guide in the built app, against a bare React
-// page drawing the same pictures (both with the pictures already fetched, as the game fetches them
-// before its guide ends): from the guide's end (or the bare page's render) to the frame
-// after every picture of the board and option row is decoded. Chromium, landscape phone, CPU
-// slowed 4x, medians of five runs (target: at most 2x the bare page). Also the game's own chunk.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { ROOT } from '../scripts/run_util.mjs';
-import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, serveBarePage } from './bench_util.mjs';
+// The KET reading game's first frame after the entry guide, against a bare React page drawing the
+// same pictures (see ket_guide_first_frame.mjs); also the reading and writing games' own chunks.
+import { runKetGuideBench } from './ket_guide_first_frame.mjs';
 
-const RUNS = 5;
-const TIMEOUT_MS = 60_000;
-const OUT = 'bench-reading-game-app';
-
-/** In the app: ms from the status turning "playing" to the frame after the pictures are decoded. */
-function afterGuide() {
-  return new Promise((resolve) => {
-    const frame = document.querySelector('[data-testid="ket-game-page"]');
-    const done = async (t0) => {
-      const imgs = [...document.querySelectorAll('[data-testid="reading-game"] img')];
-      await Promise.all(imgs.map((i) => i.decode().catch(() => undefined)));
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      resolve(performance.now() - t0);
-    };
-    const obs = new MutationObserver(() => {
-      const el = document.querySelector('[data-testid="ket-game-page"]');
-      if (el?.getAttribute('data-status') === 'playing') {
-        obs.disconnect();
-        void done(performance.now());
-      }
-    });
-    obs.observe(frame.parentElement ?? document.body, { attributes: true, subtree: true, attributeFilter: ['data-status'] });
-  });
-}
-
-async function throttle(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-/** The gzip size of a game's own chunks: its page module and the KET game helpers the two games share. */
-function chunkKiB(outDir, prefixes) {
-  const dir = path.join(outDir, 'assets');
-  const files = readdirSync(dir).filter((f) => prefixes.some((p) => f.startsWith(p)) && f.endsWith('.js'));
-  return files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0) / 1024;
-}
-
-export default async function run() {
-  return withBuiltApp({ outName: OUT, autoplay: true }, async ({ backend, server, browser }) => {
-    const bare = await serveBarePage('reading_game_bare', 'bench-reading-game-bare');
-    try {
-      const prefs = await demoSession(backend.url, { deviceCode: 'bench-reading', child: true });
-      const app = [];
-      const base = [];
-      for (let i = 0; i < RUNS; i++) {
-        const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-        await seedPreferences(ctx, prefs);
-        const page = await ctx.newPage();
-        page.setDefaultTimeout(TIMEOUT_MS);
-        await page.goto(`${server.url}/#/ket/reading_game?pack_id=krg1&class_id=k1`);
-        await page.waitForFunction(() => document.querySelector('[data-testid="ket-game-page"]')?.getAttribute('data-status') === 'guiding', null, { timeout: TIMEOUT_MS });
-        await throttle(ctx, page);
-        app.push(await page.evaluate(afterGuide));
-        await ctx.close();
-        const bctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
-        const bpage = await bctx.newPage();
-        await bpage.goto(`${bare.url}/index.html?media=${encodeURIComponent(backend.url)}`);
-        await bpage.waitForFunction(() => typeof window.__benchShow === 'function');
-        await throttle(bctx, bpage);
-        base.push(await bpage.evaluate(() => window.__benchShow()));
-        await bctx.close();
-      }
-      const appMs = median(app);
-      const bareMs = median(base);
-      const ratio = Number((appMs / bareMs).toFixed(2));
-      const outDir = path.join(ROOT, '.tmp', OUT);
-      const readingKiB = chunkKiB(outDir, ['game_page-', 'ket_sort-']);
-      const writingKiB = chunkKiB(outDir, ['writing_game_page-', 'ket_sort-']);
-      console.log(`reading game, first frame after the guide (CPU x4, median of ${RUNS} runs)`);
-      console.log(`  app ${appMs.toFixed(1)} ms, bare page ${bareMs.toFixed(1)} ms (ratio ${ratio}; target ≤ 2)`);
-      console.log(`  own chunks gzip: reading game ${readingKiB.toFixed(1)} KiB, writing game ${writingKiB.toFixed(1)} KiB (target ≤ 150 each)`);
-      return { name: 'reading_game', appMs, bareMs, ratio, readingKiB, writingKiB };
-    } finally {
-      await bare.close();
-    }
+export default function run() {
+  return runKetGuideBench({
+    name: 'reading_game',
+    label: 'reading game',
+    route: '/ket/reading_game?pack_id=krg1&class_id=k1',
+    board: 'reading-game',
+    bare: 'reading_game_bare',
+    deviceCode: 'bench-reading',
+    chunks: [
+      { name: 'reading game', prefixes: ['game_page-', 'ket_sort-'] },
+      { name: 'writing game', prefixes: ['writing_game_page-', 'ket_sort-'] },
+    ],
   });
 }
