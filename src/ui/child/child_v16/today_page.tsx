@@ -15,7 +15,7 @@ import { AppOperations } from '../../../data/operations/app_operations';
 import { ApiService } from '../../../data/api_service';
 import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
 import { platform } from '../../../platform/platform';
-import { PetCompanionController } from '../pet/pet_companion_controller';
+import { PetCompanionController } from './pet/pet_companion_controller';
 import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPet } from '../pet/today_pet';
 import { TodayPetSide, petContentRepository, petMusicLoaders, type CourseAudio } from './today_pet_side';

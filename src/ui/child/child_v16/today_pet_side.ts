@@ -3,7 +3,7 @@ import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { AppEnv } from '../../../config/app_env';
 import { PetContentContext, PetContentRepository } from '../../../data/pet/pet_content_repository';
-import type { PetCompanionController } from '../pet/pet_companion_controller';
+import type { PetCompanionController } from './pet/pet_companion_controller';
 import type { PetMusicController, PetMusicLoaders } from './pet/pet_music_controller';
 
 // What Today tells the pet and when: its published content kept fresh while the tab is on
@@ -73,7 +73,7 @@ export class TodayPetSide {
     this.stopCourseAudio?.();
     this.stopCourseAudio = null;
     this.music.dispose();
-    this.pet.disposeController();
+    void this.pet.disposeController();
     this.cancelTimer();
     this.petContentGeneration += 1;
   }
@@ -115,7 +115,7 @@ export class TodayPetSide {
   }
 
   async toggleMusic(): Promise<void> {
-    if (this.musicBusy || this.pet.musicSceneOn) return this.stopMusic();
+    if (this.musicBusy || this.pet.musicScene) return this.stopMusic();
     if (!this.host.isActive || !this.pet.visible) return this.host.toast('请先回到 Today');
     if (this.parts.courseAudio.playing) {
       await this.parts.courseAudio.pauseIfPlaying();
@@ -123,7 +123,8 @@ export class TodayPetSide {
       // The pet learns of the pause before it is asked for the scene.
       this.onCourseAudioChanged();
     }
-    if (!this.pet.startMusicScene()) return this.host.toast(NOT_READY);
+    this.pet.startMusicScene();
+    if (!this.pet.musicScene) return this.host.toast(NOT_READY);
     const generation = ++this.musicGeneration;
     const started = await this.music.playFor(this.host.classId, this.host.dashboard?.today?.stageCode ?? null);
     if (!this.host.mounted || generation !== this.musicGeneration || started) return;
@@ -144,14 +145,14 @@ export class TodayPetSide {
   }
 
   onPetChanged(): void {
-    if (!this.pet.musicSceneOn && this.musicBusy) {
+    if (!this.pet.musicScene && this.musicBusy) {
       this.musicGeneration += 1;
       this.music.stop();
     }
   }
 
   onMusicChanged(): void {
-    if (this.music.errorMessage && this.pet.musicSceneOn) {
+    if (this.music.errorMessage && this.pet.musicScene) {
       this.musicGeneration += 1;
       this.pet.stopMusicScene();
       this.host.toast(this.music.errorMessage || NOT_READY);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { PetCompanionController } from './pet_companion_controller';
+import type { PetCompanionController } from '../child_v16/pet/pet_companion_controller';
 
 export interface TodayPetProps {
   controller: PetCompanionController;
@@ -13,7 +13,7 @@ export interface TodayPetProps {
 /** The pet's place on Today with its music button; the pet itself is drawn by its own view, which comes later. */
 export const TodayPet = observer(function TodayPet(p: TodayPetProps) {
   const shown = p.controller.visible && p.isActive;
-  const on = p.musicLoading || p.musicPlaying || p.controller.musicSceneOn;
+  const on = p.musicLoading || p.musicPlaying || p.controller.musicScene;
   return (
     <div data-testid="today-pet" data-visible={shown ? 'true' : 'false'} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <button
