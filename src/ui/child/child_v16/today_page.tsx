@@ -17,7 +17,7 @@ import { AudioPlayService } from '../../../common/services/audio/audio_play_serv
 import { platform } from '../../../platform/platform';
 import { PetCompanionController } from './pet/pet_companion_controller';
 import { PetMusicController } from './pet/pet_music_controller';
-import { TodayPet } from '../pet/today_pet';
+import { TodayPet } from './widgets/today_pet';
 import { TodayPetSide, petContentRepository, petMusicLoaders, type CourseAudio } from './today_pet_side';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
@@ -476,11 +476,11 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
               <div ref={petBox} style={{ width: '100%', height: '100%' }}>
                 <TodayPet
                   controller={petSide.pet}
-                  isActive={props.isActive}
-                  onMusic={() => void petSide.toggleMusic()}
+                  active={props.isActive}
+                  onMusicTap={() => void petSide.toggleMusic()}
                   musicLoading={petSide.music.loading}
                   musicPlaying={petSide.music.playing && !petSide.music.loading}
-                  onNextTrack={() => petSide.music.next()}
+                  onSpeakerTap={() => petSide.music.next()}
                 />
               </div>
             )}
