@@ -260,7 +260,7 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
     transition: reduced ? 'none' : 'background 200ms, color 200ms, transform 120ms',
   };
   return (
-    <div ref={box} data-testid="today-pet" data-visible={controller.visible && props.active ? 'true' : 'false'} data-stage={showStage ? 'web' : 'static'} style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={box} data-testid="today-pet" data-visible={controller.visible && props.active ? 'true' : 'false'} data-stage={showStage ? 'web' : 'static'} data-reaction={controller.currentReaction ?? ''} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0, borderRadius: 25, border: '2px solid #BFDCC6', background: 'linear-gradient(#F3FBF4, #DDF0E2)', padding: '12px 14px 10px', boxSizing: 'border-box', overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 16, top: compact ? 22 : 26, fontFamily: 'Baloo2', fontSize: 12, fontWeight: 900, letterSpacing: 1.6, color: '#3F6B4E' }}>TIBU</div>
         <div style={{ position: 'absolute', right: 14, top: 12, display: 'flex', alignItems: 'center', gap: 6, zIndex: 3 }}>
