@@ -2,8 +2,7 @@ import { pathSegment } from '../../../data/api/api_service_core';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { AppEnv } from '../../../config/app_env';
-import { PetContentContext, PetContentRepository } from '../../../data/pet/pet_content_repository';
-import type { PetCompanionController } from './pet/pet_companion_controller';
+import { PetContentContext, PetContentRepository, type PetContentSnapshot } from '../../../data/pet/pet_content_repository';
 import type { PetMusicController, PetMusicLoaders } from './pet/pet_music_controller';
 
 // What Today tells the pet and when: its published content kept fresh while the tab is on
@@ -32,16 +31,30 @@ export interface CourseAudio {
   listen(listener: () => void): () => void;
 }
 
-export interface TodayPetParts {
-  pet: PetCompanionController;
+/** What Today tells the pet and reads back. */
+export interface TodayPetCompanion {
+  readonly visible: boolean;
+  readonly musicScene: boolean;
+  addListener(l: () => void): void;
+  removeListener(l: () => void): void;
+  setVisible(v: boolean): void;
+  setCourseAudioActive(active: boolean): void;
+  setPublishedContent(s: PetContentSnapshot): void;
+  startMusicScene(): void;
+  stopMusicScene(o?: { resumeLife?: boolean }): void;
+  disposeController(): Promise<void>;
+}
+
+export interface TodayPetParts<P extends TodayPetCompanion = TodayPetCompanion> {
+  pet: P;
   music: PetMusicController;
   /** Made at first use. */
   content: () => PetContentRepository;
   courseAudio: CourseAudio;
 }
 
-export class TodayPetSide {
-  readonly pet: PetCompanionController;
+export class TodayPetSide<P extends TodayPetCompanion = TodayPetCompanion> {
+  readonly pet: P;
   readonly music: PetMusicController;
   petContentGeneration = 0;
   musicGeneration = 0;
@@ -53,7 +66,7 @@ export class TodayPetSide {
 
   constructor(
     private readonly host: TodayPetHost,
-    private readonly parts: TodayPetParts,
+    private readonly parts: TodayPetParts<P>,
   ) {
     this.pet = parts.pet;
     this.music = parts.music;
