@@ -1,4 +1,4 @@
-/* global window, document, PerformanceObserver, MutationObserver, requestAnimationFrame, performance */
+/* global window, document, MutationObserver, requestAnimationFrame */
 // The pet on Today in headless Chromium (landscape phone, CPU slowed 4x): from navigation to the
 // pet panel painted, against a bare React page drawing the same card, picture, button and bubble;
 // then the longest main-thread task while five cues play (greeting, the day's item, three taps).
