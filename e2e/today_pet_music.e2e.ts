@@ -37,7 +37,7 @@ async function today(stored: [string, string][] = []): Promise<Page> {
 /** The file name of the sound that plays now (the button click aside), or none. */
 const playingNow = (page: Page) =>
   page.evaluate(() => {
-    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter((a) => !a.currentSrc.includes('child_button_audio'));
+    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter((a) => !a.currentSrc.includes('child_button_audio') && !a.currentSrc.includes('/assets/pet/voice/'));
     const a = all.find((x) => !x.paused && !x.ended);
     return a ? new URL(a.currentSrc).pathname : null;
   });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
-import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { ProgressAnimation } from '../../../common/design/progress_animation';
 import { AppRouter } from '../../../common/router/app_router';
@@ -15,9 +15,8 @@ import { AppOperations } from '../../../data/operations/app_operations';
 import { ApiService } from '../../../data/api_service';
 import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
 import { platform } from '../../../platform/platform';
-import { PetCompanionController } from '../pet/pet_companion_controller';
+import { LazyPetCompanion } from './pet/lazy_pet_companion';
 import { PetMusicController } from './pet/pet_music_controller';
-import { TodayPet } from '../pet/today_pet';
 import { TodayPetSide, petContentRepository, petMusicLoaders, type CourseAudio } from './today_pet_side';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
@@ -38,6 +37,10 @@ import { StarCelebration } from './widgets/star_celebration';
 import { PrototypeTopBar } from './widgets/prototype_top_bar';
 import { usePushGate } from '../../../common/widget/push_gate';
 import { viewportSize } from '../../../platform/web_viewport';
+
+// The pet's code comes after Today painted, in its own chunk.
+const TodayPet = lazy(() => import('./widgets/today_pet').then((m) => ({ default: m.TodayPet })));
+const newPet = () => new LazyPetCompanion(() => import('./pet/pet_companion_controller').then((m) => new m.PetCompanionController()));
 
 export interface TodayPageProps {
   classId: string;
@@ -244,7 +247,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
         rebuild: () => flags.rebuild(),
       },
       {
-        pet: new PetCompanionController(),
+        pet: newPet(),
         music: new PetMusicController(petMusicLoaders(ApiService.instance)),
         content: petContentRepository,
         courseAudio: courseAudio(),
@@ -474,14 +477,18 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             viewingToday={c.isViewingToday}
             petBuilder={() => (
               <div ref={petBox} style={{ width: '100%', height: '100%' }}>
+                {petSide.pet.controller && (
+                <Suspense fallback={null}>
                 <TodayPet
-                  controller={petSide.pet}
-                  isActive={props.isActive}
-                  onMusic={() => void petSide.toggleMusic()}
+                  controller={petSide.pet.controller}
+                  active={props.isActive}
+                  onMusicTap={() => void petSide.toggleMusic()}
                   musicLoading={petSide.music.loading}
                   musicPlaying={petSide.music.playing && !petSide.music.loading}
-                  onNextTrack={() => petSide.music.next()}
+                  onSpeakerTap={() => petSide.music.next()}
                 />
+                </Suspense>
+                )}
               </div>
             )}
             mediaLockTexts={locks.texts}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
 import { CourseMedia } from '../../../data/models/course_media_models';
 import { PetContentRepository, type PetContentContext } from '../../../data/pet/pet_content_repository';
-import { PetCompanionController } from '../pet/pet_companion_controller';
+import { PetCompanionController } from './pet/pet_companion_controller';
 import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPetSide, loadPetMusicPlaylist, type JsonGet } from './today_pet_side';
@@ -73,11 +73,11 @@ describe('Today pet music', () => {
     const done = side.toggleMusic();
     await vi.waitFor(() => expect(music.starts).toHaveLength(1));
     expect(audio.pauseIfPlaying).toHaveBeenCalledOnce();
-    expect(pet.musicSceneOn).toBe(true);
+    expect(pet.musicScene).toBe(true);
     expect(music.starts[0]).toMatchObject({ classId: 'k1', stageCode: 'S1' });
     music.starts[0].answer(true);
     await done;
-    expect(pet.musicSceneOn).toBe(true);
+    expect(pet.musicScene).toBe(true);
   });
 
   it.each([
@@ -97,11 +97,11 @@ describe('Today pet music', () => {
     await vi.waitFor(() => expect(music.starts).toHaveLength(1));
     await side.toggleMusic();
     expect(music.stops).toBe(1);
-    expect(pet.musicSceneOn).toBe(false);
+    expect(pet.musicScene).toBe(false);
     music.starts[0].answer(false, 'late failure');
     await first;
     expect(host.toast).not.toHaveBeenCalled();
-    expect(pet.musicSceneOn).toBe(false);
+    expect(pet.musicScene).toBe(false);
   });
 
   it('a failed start leaves no scene on and shows the player message, or the default one', async () => {
@@ -111,7 +111,7 @@ describe('Today pet music', () => {
       await vi.waitFor(() => expect(music.starts).toHaveLength(1));
       music.starts[0].answer(false, error);
       await p;
-      expect(pet.musicSceneOn).toBe(false);
+      expect(pet.musicScene).toBe(false);
       expect(host.toast).toHaveBeenLastCalledWith(shown);
     }
   });
@@ -122,10 +122,11 @@ describe('Today pet music', () => {
     await vi.waitFor(() => expect(music.starts).toHaveLength(1));
     music.starts[0].answer(true);
     await p;
+    const courseAudio = vi.spyOn(pet, 'setCourseAudioActive');
     setAudio(true);
     expect(music.stops).toBe(1);
-    expect(pet.musicSceneOn).toBe(false);
-    expect(pet.courseAudioActive).toBe(true);
+    expect(pet.musicScene).toBe(false);
+    expect(courseAudio).toHaveBeenLastCalledWith(true);
   });
 
   it('the pet refusing the scene (course audio still active to it) toasts and starts nothing', async () => {
@@ -144,7 +145,7 @@ describe('Today pet music', () => {
     const side = new TodayPetSide(host, { pet, music, content: () => new PetContentRepository({ baseUrl: 'http://127.0.0.1/', fetchContent: async () => ({}), readCache: () => null, writeCache: async () => {} }), courseAudio: { playing: false, pauseIfPlaying: async () => {}, listen: () => () => {} } });
     side.start();
     await side.toggleMusic();
-    expect(pet.musicSceneOn).toBe(false);
+    expect(pet.musicScene).toBe(false);
     expect(host.toast).toHaveBeenCalledWith('当前学段没有可播放音频');
   });
 });
@@ -152,10 +153,11 @@ describe('Today pet music', () => {
 describe('Today pet content refresh', () => {
   it('loads at once and every 60 s while shown; in the background nothing, and back in front at once', async () => {
     const { side, host, loads, pet } = setup();
+    const published = vi.spyOn(pet, 'setPublishedContent');
     side.schedulePetRefresh();
     await vi.advanceTimersByTimeAsync(0);
     expect(loads.map((c) => c.query)).toEqual([{ child_id: 'c1', class_id: 'k1', journey_day_id: 'jd-23' }]);
-    expect(pet.publishedContent).toMatchObject({ n: 1 });
+    expect(published.mock.calls[0][0]).toMatchObject({ n: 1 });
     await vi.advanceTimersByTimeAsync(60_000);
     expect(loads).toHaveLength(2);
     host.appResumed = false;
@@ -174,12 +176,13 @@ describe('Today pet content refresh', () => {
   it('a load overtaken by a re-plan is dropped; no dashboard child means no request', async () => {
     let release: (v: unknown) => void = () => {};
     const { side, pet, host, loads } = setup({ load: (c) => new Promise((r) => (release = () => r({ context: c, general: [], daily: null, stale: true }))) });
+    const published = vi.spyOn(pet, 'setPublishedContent');
     side.schedulePetRefresh();
     host.routeVisible = false;
     side.schedulePetRefresh();
     release(null);
     await vi.advanceTimersByTimeAsync(0);
-    expect(pet.publishedContent).toBeNull();
+    expect(published).not.toHaveBeenCalled();
     host.routeVisible = true;
     host.dashboard = ChildV16Dashboard.fromJson({ child: { id: '' }, tasks: [] });
     const before = loads.length;

@@ -2,8 +2,7 @@ import { pathSegment } from '../../../data/api/api_service_core';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { AppEnv } from '../../../config/app_env';
-import { PetContentContext, PetContentRepository } from '../../../data/pet/pet_content_repository';
-import type { PetCompanionController } from '../pet/pet_companion_controller';
+import { PetContentContext, PetContentRepository, type PetContentSnapshot } from '../../../data/pet/pet_content_repository';
 import type { PetMusicController, PetMusicLoaders } from './pet/pet_music_controller';
 
 // What Today tells the pet and when: its published content kept fresh while the tab is on
@@ -32,16 +31,30 @@ export interface CourseAudio {
   listen(listener: () => void): () => void;
 }
 
-export interface TodayPetParts {
-  pet: PetCompanionController;
+/** What Today tells the pet and reads back. */
+export interface TodayPetCompanion {
+  readonly visible: boolean;
+  readonly musicScene: boolean;
+  addListener(l: () => void): void;
+  removeListener(l: () => void): void;
+  setVisible(v: boolean): void;
+  setCourseAudioActive(active: boolean): void;
+  setPublishedContent(s: PetContentSnapshot): void;
+  startMusicScene(): void;
+  stopMusicScene(o?: { resumeLife?: boolean }): void;
+  disposeController(): Promise<void>;
+}
+
+export interface TodayPetParts<P extends TodayPetCompanion = TodayPetCompanion> {
+  pet: P;
   music: PetMusicController;
   /** Made at first use. */
   content: () => PetContentRepository;
   courseAudio: CourseAudio;
 }
 
-export class TodayPetSide {
-  readonly pet: PetCompanionController;
+export class TodayPetSide<P extends TodayPetCompanion = TodayPetCompanion> {
+  readonly pet: P;
   readonly music: PetMusicController;
   petContentGeneration = 0;
   musicGeneration = 0;
@@ -53,7 +66,7 @@ export class TodayPetSide {
 
   constructor(
     private readonly host: TodayPetHost,
-    private readonly parts: TodayPetParts,
+    private readonly parts: TodayPetParts<P>,
   ) {
     this.pet = parts.pet;
     this.music = parts.music;
@@ -73,7 +86,7 @@ export class TodayPetSide {
     this.stopCourseAudio?.();
     this.stopCourseAudio = null;
     this.music.dispose();
-    this.pet.disposeController();
+    void this.pet.disposeController();
     this.cancelTimer();
     this.petContentGeneration += 1;
   }
@@ -115,7 +128,7 @@ export class TodayPetSide {
   }
 
   async toggleMusic(): Promise<void> {
-    if (this.musicBusy || this.pet.musicSceneOn) return this.stopMusic();
+    if (this.musicBusy || this.pet.musicScene) return this.stopMusic();
     if (!this.host.isActive || !this.pet.visible) return this.host.toast('请先回到 Today');
     if (this.parts.courseAudio.playing) {
       await this.parts.courseAudio.pauseIfPlaying();
@@ -123,7 +136,8 @@ export class TodayPetSide {
       // The pet learns of the pause before it is asked for the scene.
       this.onCourseAudioChanged();
     }
-    if (!this.pet.startMusicScene()) return this.host.toast(NOT_READY);
+    this.pet.startMusicScene();
+    if (!this.pet.musicScene) return this.host.toast(NOT_READY);
     const generation = ++this.musicGeneration;
     const started = await this.music.playFor(this.host.classId, this.host.dashboard?.today?.stageCode ?? null);
     if (!this.host.mounted || generation !== this.musicGeneration || started) return;
@@ -144,14 +158,14 @@ export class TodayPetSide {
   }
 
   onPetChanged(): void {
-    if (!this.pet.musicSceneOn && this.musicBusy) {
+    if (!this.pet.musicScene && this.musicBusy) {
       this.musicGeneration += 1;
       this.music.stop();
     }
   }
 
   onMusicChanged(): void {
-    if (this.music.errorMessage && this.pet.musicSceneOn) {
+    if (this.music.errorMessage && this.pet.musicScene) {
       this.musicGeneration += 1;
       this.pet.stopMusicScene();
       this.host.toast(this.music.errorMessage || NOT_READY);
