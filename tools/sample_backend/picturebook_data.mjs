@@ -3,6 +3,8 @@
 // lines, effects and music made by tools/assets/make_picturebook_assets.mjs (served by
 // routes/picturebook.mjs under /pb-media/).
 
+import { bingoDay, bingoPetDay, magnetsDay } from './picturebook_play_days.mjs';
+
 export const PB_BOOK_ID = 'ant-and-grasshopper';
 export const PB_UNIT_ID = 'pbu1';
 
@@ -85,11 +87,11 @@ export function introDay(day = 1) {
 
 // The other days carry what the course reader checks; their templates come later.
 const otherDays = [
-  { day: 2, template: 'picturebook_magnets', label: 'Word magnets', items: [{ id: 'ant', stampLabel: 'ant' }] },
+  magnetsDay(2),
   { day: 3, template: 'picturebook_listen_pick', label: 'Listen and pick', scenes: [{ id: 's1', choices: ['s1', 's2', 's3'] }] },
   { day: 4, template: 'picturebook_roleplay', label: 'Play the story', acts: [{ setting: 'meadow', steps: [] }] },
   { day: 5, template: 'picturebook_speaking', label: 'Speak up', beats: [{ line: 'Hello' }] },
-  { day: 6, template: 'picturebook_bingo', label: 'Bingo', cards: ['dig', 'carry', 'sing', 'hop', 'sleep', 'eat', 'walk', 'knock', 'wave'].map((id) => ({ id })) },
+  bingoDay(6),
 ];
 
 export function picturebookCourse(days) {
@@ -113,5 +115,6 @@ export function picturebookPacks() {
     pack('pbs1', 'picturebook_speaking', 'Speak up', 5),
     pack('pbb1', 'picturebook_bingo', 'Bingo', 6),
     pack('pbi2', 'picturebook_intro', 'Two intro days', 7, picturebookCourse([introDay(1), introDay(2)])),
+    pack('pbb2', 'picturebook_bingo', 'Bingo with Pip', 8, picturebookCourse([introDay(1), bingoPetDay(6)])),
   ];
 }

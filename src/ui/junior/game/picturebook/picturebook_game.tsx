@@ -17,6 +17,7 @@ import type { PBSession, PBStarFlight } from './picturebook_session';
 import { PB_FONT, PB_INK, PB_PAPER, PB_STYLE, PBButton, PBCompletion, PBImagePreparationView, PBStage } from './picturebook_widgets';
 import { PBIntroGame } from './templates/intro_game';
 import { readIntroDay } from './templates/intro_game_state';
+import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
 
 interface PBTemplateEntry {
   view: (p: { day: PBDay; session: PBSession }) => ReactElement;
@@ -27,6 +28,7 @@ interface PBTemplateEntry {
 /** The day templates built so far; a day of any other template opens the failure screen. */
 const TEMPLATES: Partial<Record<PBTemplate, PBTemplateEntry>> = {
   picturebook_intro: { view: PBIntroGame, check: (d) => void readIntroDay(d) },
+  picturebook_magnets: { view: PBMagnetsGame, check: (d) => void readMagnetsDay(d) },
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
