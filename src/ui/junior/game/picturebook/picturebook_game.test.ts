@@ -38,6 +38,7 @@ describe('selectPicturebookDay', () => {
     ['no day of the type', pack('picturebook_bingo', [introDay()])],
     ['a day whose template is still to come', pack('picturebook_speaking', [{ day: 2, template: 'picturebook_speaking', label: '', beats: [{}] }])],
     ['a mistyped intro day', pack('picturebook_intro', [{ ...introDay(), intro: 'x' }])],
+    ['a magnets day whose item ids repeat', pack('picturebook_magnets', [{ day: 2, template: 'picturebook_magnets', label: '', items: [{ id: 'a' }, { id: 'a' }, { id: 'b' }] }])],
   ])('refuses %s', (_, content) => {
     expect(() => selectPicturebookDay(content, 'c1')).toThrow();
   });

@@ -18,6 +18,7 @@ import { PB_FONT, PB_INK, PB_PAPER, PB_STYLE, PBButton, PBCompletion, PBImagePre
 import { PBIntroGame } from './templates/intro_game';
 import { readIntroDay } from './templates/intro_game_state';
 import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
+import { PBBingoGame, readBingoDay } from './templates/bingo_game';
 
 interface PBTemplateEntry {
   view: (p: { day: PBDay; session: PBSession }) => ReactElement;
@@ -29,6 +30,7 @@ interface PBTemplateEntry {
 const TEMPLATES: Partial<Record<PBTemplate, PBTemplateEntry>> = {
   picturebook_intro: { view: PBIntroGame, check: (d) => void readIntroDay(d) },
   picturebook_magnets: { view: PBMagnetsGame, check: (d) => void readMagnetsDay(d) },
+  picturebook_bingo: { view: PBBingoGame, check: (d) => void readBingoDay(d) },
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
