@@ -1,7 +1,7 @@
 // The Action Bingo day: the child and a companion take turns drawing action cards; the child acts
 // the card out and puts it on its board, the companion acts it as an animation. The first line wins.
 // The round's rules live in bingo_round; the moving pieces are pure functions of the clocks.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, autorun, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { Logger } from '../../../../../common/utils/logger';
@@ -296,8 +296,25 @@ export class PBBingoController {
       flightArt: observableRef,
       fromDeck: observable,
       version: observable,
+      actorFrame: computed,
+      hintProgress: computed,
       _set: action,
     });
+  }
+
+  get idleTime(): number {
+    return pbBingoIdleTime(this.lifeTime, this.touchTime);
+  }
+
+  /** The standing companion's frame; a computed value, so the figure redraws only when it changes. */
+  get actorFrame(): number {
+    const s = this.session;
+    return pbBingoActorFrame({ isPet: this.data.isPet, speaking: s.speaking, paused: s.paused, speaker: s.speaker, name: this.name, phase: (void this.version, this.round.phase), positionMs: s.position, pose: this.pose, idleTime: this.idleTime, lifeTime: this.lifeTime, poses: this.data.actor.poses });
+  }
+
+  /** The tap hint's progress, or -1 while it is hidden. */
+  get hintProgress(): number {
+    return pbBingoHintVisible(this.idleTime, this.session.speaking) ? pbBingoHintProgress(this.idleTime) : -1;
   }
 
   get name(): string {
@@ -604,7 +621,8 @@ export function paintBingoTouch(ctx: CanvasRenderingContext2D, size: number, pro
 const quad = (a: PBPoint, c: PBPoint, b: PBPoint, t: number): PBPoint => ({ x: (1 - t) ** 2 * a.x + 2 * (1 - t) * t * c.x + t * t * b.x, y: (1 - t) ** 2 * a.y + 2 * (1 - t) * t * c.y + t * t * b.y });
 
 /** The card's trail along its arc: the last stretch as three strokes, with five small stars. */
-export function paintBingoFlight(ctx: CanvasRenderingContext2D, from: PBPoint, to: PBPoint, progress: number): void {
+export function paintBingoFlight(ctx: CanvasRenderingContext2D | null, from: PBPoint, to: PBPoint, progress: number): void {
+  if (!ctx) return;
   ctx.clearRect(0, 0, PB_STAGE_W, PB_STAGE_H);
   if (progress <= 0) return;
   const ctrl = { x: (from.x + to.x) / 2, y: Math.min(from.y, to.y) - 65 };
@@ -626,18 +644,21 @@ export function paintBingoFlight(ctx: CanvasRenderingContext2D, from: PBPoint, t
   ctx.save();
   ctx.lineCap = 'round';
   ctx.strokeStyle = grad;
-  for (const [w, blur] of [
-    [18, 8],
-    [9, 0],
-    [3, 0],
+  // The wide stroke's soft edge is drawn as three widening faint strokes (a canvas blur costs a
+  // frame on a slow phone).
+  for (const [w, alpha] of [
+    [26, 0.18],
+    [21, 0.25],
+    [16, 0.35],
+    [9, 1],
+    [3, 1],
   ] as const) {
     ctx.lineWidth = w;
-    ctx.shadowBlur = blur;
-    ctx.shadowColor = blur ? 'rgba(242,183,5,0.6)' : 'transparent';
+    ctx.globalAlpha = alpha;
     path();
     ctx.stroke();
   }
-  ctx.shadowBlur = 0;
+  ctx.globalAlpha = 1;
   ctx.fillStyle = '#FFF6DF';
   for (let k = 0; k < 5; k++) {
     const t = progress - 0.075 * k;
@@ -794,9 +815,8 @@ function Board({ c, side }: { c: PBBingoController; side: PBBingoSide }) {
 
 /** The tap hint over the deck or the challenge card, following the life clock. */
 const Hint = observer(function Hint({ c, at }: { c: PBBingoController; at: PBPoint }) {
-  const idle = pbBingoIdleTime(c.lifeTime, c.touchTime);
-  if (!pbBingoHintVisible(idle, c.session.speaking)) return null;
-  const progress = pbBingoHintProgress(idle);
+  const progress = c.hintProgress;
+  if (progress < 0) return null;
   return <Painted testId="bingo-hint-hand" width={110} height={110} paint={(ctx) => paintBingoTouch(ctx, 110, progress)} style={{ left: at.x - 55, top: at.y - 55 }} />;
 });
 
@@ -818,19 +838,7 @@ const Friend = observer(function Friend({ c }: { c: PBBingoController }) {
     }
   }
   const actor = c.data.actor;
-  const frame = pbBingoActorFrame({
-    isPet: c.data.isPet,
-    speaking: s.speaking,
-    paused: s.paused,
-    speaker: s.speaker,
-    name: c.name,
-    phase: r.phase,
-    positionMs: s.position,
-    pose: c.pose,
-    idleTime: pbBingoIdleTime(c.lifeTime, c.touchTime),
-    lifeTime: c.lifeTime,
-    poses: actor.poses,
-  });
+  const frame = c.actorFrame;
   const a = PB_BINGO_STANDING;
   const shift = actor.xOffsets[frame % Math.max(1, actor.columns)] ?? 0;
   return (
@@ -949,46 +957,90 @@ const Challenge = observer(function Challenge({ c, stage }: { c: PBBingoControll
   );
 });
 
-/** The card flying to its cell with its trail; it follows the motion clock frame by frame. */
+/** Where the flying card and its picture are at motion value t. */
+function flightLook(c: PBBingoController, t: number) {
+  const r = c.round;
+  const id = r.called as string;
+  const side = r.turn;
+  const cell = c.cellRect(side, id);
+  const f = pbBingoFlightPoint(t, c.flightFrom, cell);
+  const p = f.p;
+  const artSize = Math.min(cell.w, cell.h) - 20;
+  const a0 = c.flightArt;
+  const art = { x: a0.x + ((cell.w - 4) / 2 - artSize / 2 - a0.x) * p, y: a0.y + ((cell.h - 4) / 2 - artSize / 2 - a0.y) * p, w: a0.w + (artSize - a0.w) * p };
+  const tilt = 0.1 * Math.sin(Math.PI * p) * (side === PBBingoSide.player ? -1 : 1);
+  return { f, p, art, tilt };
+}
+
+/** The stretch of stage the trail can cover: its canvas is only that large. */
+function flightBox(c: PBBingoController): PBRect {
+  const { f } = flightLook(c, 0);
+  const x = Math.max(0, Math.min(f.from.x, f.to.x) - 30);
+  const y = Math.max(0, Math.min(f.from.y, f.to.y) - 65 - 30);
+  return { x, y, w: Math.min(PB_STAGE_W, Math.max(f.from.x, f.to.x) + 30) - x, h: Math.min(PB_STAGE_H, Math.max(f.from.y, f.to.y) + 30) - y };
+}
+
+/**
+ * The card flying to its cell with its trail. It follows the motion clock frame by frame by
+ * writing the card's transform and repainting the trail directly, without a React render a frame.
+ */
 export const BingoFlight = observer(function BingoFlight({ c }: { c: PBBingoController }) {
   void c.version;
   const r = c.round;
   const id = r.called;
-  if (r.phase !== PBBingoPhase.flying || !id) return null;
-  const card = c.cards.get(id) as PBBingoCard;
-  const side = r.turn;
-  const cell = c.cellRect(side, id);
-  const t = c.motion.value;
-  const f = pbBingoFlightPoint(t, c.flightFrom, cell);
-  const p = f.p;
-  const artSize = Math.min(cell.w, cell.h) - 20;
-  const art0 = c.flightArt;
-  const art = { x: art0.x + ((cell.w - 4) / 2 - artSize / 2 - art0.x) * p, y: art0.y + ((cell.h - 4) / 2 - artSize / 2 - art0.y) * p, w: art0.w + (artSize - art0.w) * p };
-  const tilt = 0.1 * Math.sin(Math.PI * p) * (side === PBBingoSide.player ? -1 : 1);
+  const flying = r.phase === PBBingoPhase.flying && id !== null;
+  const trail = useRef<HTMLCanvasElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  const pic = useRef<HTMLDivElement>(null);
+  const caption = useRef<HTMLDivElement>(null);
+  const shadow = useRef<HTMLDivElement>(null);
+  const spriteSize = useRef(0);
+  useEffect(() => {
+    if (!flying) return;
+    const ctx = trail.current?.getContext('2d') ?? null;
+    const box = flightBox(c);
+    ctx?.setTransform(1, 0, 0, 1, -box.x, -box.y);
+    return autorun(() => {
+      const { f, p, art, tilt } = flightLook(c, c.motion.value);
+      paintBingoFlight(ctx, f.from, f.to, p);
+      const el = card.current;
+      const from = c.flightFrom;
+      const sx = f.w / from.w;
+      const sy = f.h / from.h;
+      if (el) {
+        el.style.transform = `translate(${f.x - from.w / 2}px, ${f.y - from.h / 2}px) rotate(${tilt}rad) scale(${sx}, ${sy})`;
+        const fill = p < 0.5 ? CARD_FACE : LIT_CELL;
+        if (el.style.backgroundColor !== fill) el.style.background = fill;
+      }
+      if (shadow.current) {
+        shadow.current.style.opacity = String(1 - p);
+        shadow.current.style.transform = `translateY(${8 * (1 - p)}px)`;
+      }
+      // The picture is drawn once at its start size and scaled, so no sprite is rebuilt a frame.
+      const base = spriteSize.current || art.w;
+      if (pic.current) pic.current.style.transform = `translate(${art.x / sx}px, ${art.y / sy}px) scale(${art.w / base / sx}, ${art.w / base / sy})`;
+      if (caption.current) caption.current.style.opacity = String(c.fromDeck && p < 0.35 ? 1 - p / 0.35 : 0);
+    });
+  }, [c, flying]);
+  if (!flying) return null;
+  const cardRecord = c.cards.get(id) as PBBingoCard;
+  const start = flightLook(c, 0);
+  const size = start.art.w;
+  spriteSize.current = size;
+  const box = flightBox(c);
   return (
     <>
-      <Painted width={PB_STAGE_W} height={PB_STAGE_H} paint={(ctx) => paintBingoFlight(ctx, f.from, f.to, p)} style={{ left: 0, top: 0 }} />
-      <div
-        data-testid="bingo-flight"
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: f.w,
-          height: f.h,
-          transform: `translate(${f.x - f.w / 2}px, ${f.y - f.h / 2}px) rotate(${tilt}rad)`,
-          background: p < 0.5 ? CARD_FACE : LIT_CELL,
-          border: `2px solid ${GREEN}`,
-          borderRadius: 16 - 5 * p,
-          boxShadow: `0 ${8 * (1 - p)}px ${18 * (1 - p)}px rgba(0,0,0,0.3)`,
-          pointerEvents: 'none',
-          willChange: 'transform',
-        }}
-      >
-        <div style={{ position: 'absolute', left: art.x, top: art.y, width: art.w, height: art.w }}>
-          <CardArt s={c.session} card={card} size={art.w} />
+      <canvas ref={trail} width={Math.ceil(box.w)} height={Math.ceil(box.h)} style={{ position: 'absolute', left: box.x, top: box.y, width: Math.ceil(box.w), height: Math.ceil(box.h), pointerEvents: 'none' }} />
+      <div ref={card} data-testid="bingo-flight" style={{ position: 'absolute', left: 0, top: 0, width: c.flightFrom.w, height: c.flightFrom.h, transformOrigin: '50% 50%', boxSizing: 'border-box', border: `2px solid ${GREEN}`, borderRadius: 14, pointerEvents: 'none', willChange: 'transform' }}>
+        <div ref={shadow} style={{ position: 'absolute', inset: 0, borderRadius: 14, boxShadow: '0 0 18px rgba(0,0,0,0.3)', zIndex: -1, willChange: 'opacity, transform' }} />
+        <div ref={pic} style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, transformOrigin: '0 0', willChange: 'transform' }}>
+          <CardArt s={c.session} card={cardRecord} size={size} />
         </div>
-        {c.fromDeck && p < 0.35 ? <div style={{ position: 'absolute', left: 8, right: 8, top: 180, textAlign: 'center', fontWeight: 800, fontSize: 24, color: PB_INK, opacity: 1 - p / 0.35 }}>{card.prompt}</div> : null}
+        {c.fromDeck ? (
+          <div ref={caption} style={{ position: 'absolute', left: 8, right: 8, top: 180, textAlign: 'center', fontWeight: 800, fontSize: 24, color: PB_INK }}>
+            {cardRecord.prompt}
+          </div>
+        ) : null}
       </div>
     </>
   );
