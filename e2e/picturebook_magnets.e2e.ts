@@ -71,8 +71,11 @@ describe('picture-book magnets day', () => {
     await tapPicturebookButton(page, 'My collection');
     await page.getByTestId('pb-album').waitFor();
     await expect(page.getByTestId('pb-album-count').textContent()).resolves.toBe('8 / 8');
-    await expect(page.getByTestId('pb-album-page').textContent()).resolves.toBe('2 / 2');
-    await tapPicturebookButton(page, 'Previous page');
+    // It opens on the page of the last magnet collected, which the quiz order decides.
+    const opened = (await page.getByTestId('pb-album-page').textContent()) as string;
+    expect(opened).toMatch(/^[12] \/ 2$/);
+    if (opened.startsWith('2')) await tapPicturebookButton(page, 'Previous page');
+    await page.getByTestId('pb-album-page').filter({ hasText: '1 / 2' }).waitFor();
     await page.getByRole('button', { name: 'Hear ant' }).click();
     await page.locator('[data-testid="pb-album-card-ant"][data-hearing="yes"]').waitFor({ timeout: 10_000 });
     await tapPicturebookButton(page, 'Close album');
