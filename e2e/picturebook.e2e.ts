@@ -140,7 +140,6 @@ describe('picture-book intro day', () => {
 
   it.each([
     ['pbi2', 'a course with two intro days'],
-    ['pbm1', 'a magnets day, whose template comes later'],
   ])('%s (%s) shows the failure screen, whose Back leaves', async (packId) => {
     const page = await openPack(packId, `e2e-pb-${packId}`);
     await page.getByTestId('pb-failure').waitFor({ timeout: 20_000 });

@@ -20,7 +20,7 @@ const INK = '#3A2416';
 const at = (dx, dy, shape) => (x, y) => shape(x - dx, y - dy);
 
 /** A face: eyes looking right, and a mouth that is a smile, open, or a big grin. */
-function face(cx, cy, r, mouth, skin) {
+export function face(cx, cy, r, mouth, skin) {
   const layers = [
     ['#FFFFFF', ellipse(cx + r * 0.15, cy - r * 0.3, r * 0.24, r * 0.28)],
     ['#FFFFFF', ellipse(cx + r * 0.6, cy - r * 0.3, r * 0.22, r * 0.26)],
@@ -100,7 +100,7 @@ function berry(colour) {
 }
 
 /** A sheet of equal cells, each a list of layers drawn in its own cell coordinates. */
-function sheet(cell, cols, rows, cells) {
+export function sheet(cell, cols, rows, cells) {
   const layers = [];
   cells.forEach((c, i) => {
     if (!c) return;
@@ -391,7 +391,7 @@ export function wav(samples, rate = RATE) {
 }
 
 /** Notes as [frequency, seconds], each with a short attack and an exponential fade. */
-function tones(notes, { gain = 0.5, decay = 6 } = {}) {
+export function tones(notes, { gain = 0.5, decay = 6 } = {}) {
   const out = [];
   for (const [f, secs] of notes) {
     const n = Math.round(secs * RATE);
@@ -420,7 +420,7 @@ export function picturebookSounds() {
 }
 
 /** One line spoken by espeak-ng, as 16 kHz mono WAV. */
-function speak(text) {
+export function speak(text) {
   const dir = mkdtempSync(join(tmpdir(), 'pb-line-'));
   try {
     const raw = join(dir, 'raw.wav');
@@ -454,7 +454,7 @@ function writeClipSeconds() {
   writeFileSync(file, `// Written by tools/assets/make_picturebook_assets.mjs: seconds of each timed line's clip.\nexport const PB_CLIP_SECONDS = ${JSON.stringify(out, null, 2)};\n`);
 }
 
-function write(files) {
+export function write(files) {
   for (const [name, bytes] of Object.entries(files)) {
     mkdirSync(dirname(join(PB_OUT, name)), { recursive: true });
     writeFileSync(join(PB_OUT, name), bytes);

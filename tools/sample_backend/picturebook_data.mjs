@@ -5,6 +5,8 @@
 
 import { PB_CLIP_SECONDS } from './picturebook_clip_seconds.mjs';
 
+import { bingoDay, bingoPetDay, magnetsDay } from './picturebook_play_days.mjs';
+
 export const PB_BOOK_ID = 'ant-and-grasshopper';
 export const PB_UNIT_ID = 'pbu1';
 
@@ -261,11 +263,11 @@ export function roleplayDay(day = 4) {
 
 // The other days carry what the course reader checks; their templates come later.
 const otherDays = [
-  { day: 2, template: 'picturebook_magnets', label: 'Word magnets', items: [{ id: 'ant', stampLabel: 'ant' }] },
+  magnetsDay(2),
   classroomDay(3),
   roleplayDay(4),
   speakingDay(5),
-  { day: 6, template: 'picturebook_bingo', label: 'Bingo', cards: ['dig', 'carry', 'sing', 'hop', 'sleep', 'eat', 'walk', 'knock', 'wave'].map((id) => ({ id })) },
+  bingoDay(6),
 ];
 
 export function picturebookCourse(days) {
@@ -289,5 +291,6 @@ export function picturebookPacks() {
     pack('pbs1', 'picturebook_speaking', 'Speak up', 5),
     pack('pbb1', 'picturebook_bingo', 'Bingo', 6),
     pack('pbi2', 'picturebook_intro', 'Two intro days', 7, picturebookCourse([introDay(1), introDay(2)])),
+    pack('pbb2', 'picturebook_bingo', 'Bingo with Pip', 8, picturebookCourse([introDay(1), bingoPetDay(6)])),
   ];
 }

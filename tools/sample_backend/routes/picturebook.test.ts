@@ -18,7 +18,7 @@ afterAll(async () => {
 describe('sample picture-book course', () => {
   it('has one pack a day type, each a course the reader accepts, with the asset base on this server', async () => {
     const packs = be.state.gamePacks.filter((p: { unitId: string }) => p.unitId === 'pbu1');
-    expect(packs.map((p: { type: string }) => p.type)).toEqual(['picturebook_intro', 'picturebook_magnets', 'picturebook_listen_pick', 'picturebook_roleplay', 'picturebook_speaking', 'picturebook_bingo', 'picturebook_intro']);
+    expect(packs.map((p: { type: string }) => p.type)).toEqual(['picturebook_intro', 'picturebook_magnets', 'picturebook_listen_pick', 'picturebook_roleplay', 'picturebook_speaking', 'picturebook_bingo', 'picturebook_intro', 'picturebook_bingo']);
     const r = await fetch(`${be.url}/api/v1/runtime/game-pack/detail?pack_id=pbi1`, { headers: { Authorization: `Bearer ${token}` } });
     const detail = ((await r.json()) as { data: { asset_base_url: string; pack_json: { game_init_settings: { picturebook: Record<string, unknown> } } } }).data;
     expect(detail.asset_base_url).toBe(`${be.url}/pb-media/ant-and-grasshopper/`);

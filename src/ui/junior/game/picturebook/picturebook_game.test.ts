@@ -42,6 +42,7 @@ describe('selectPicturebookDay', () => {
     ['a role-play day without a hint count', pack('picturebook_roleplay', [{ day: 4, template: 'picturebook_roleplay', label: '', acts: [{ setting: 'meadow', steps: [] }] }])],
     ['a listen-and-pick day with bad choices', pack('picturebook_listen_pick', [{ day: 3, template: 'picturebook_listen_pick', label: '', scenes: [{ id: 'a', choices: ['a', 'a', 'b'] }] }])],
     ['a mistyped intro day', pack('picturebook_intro', [{ ...introDay(), intro: 'x' }])],
+    ['a magnets day whose item ids repeat', pack('picturebook_magnets', [{ day: 2, template: 'picturebook_magnets', label: '', items: [{ id: 'a' }, { id: 'a' }, { id: 'b' }] }])],
   ])('refuses %s', (_, content) => {
     expect(() => selectPicturebookDay(content, 'c1')).toThrow();
   });

@@ -23,6 +23,8 @@ import { readRoleplayDay } from './templates/roleplay_game_state';
 import { PBSpeakingGame } from './templates/speaking_game';
 import { readSpeakingDay } from './templates/speaking_game_state';
 import { readIntroDay } from './templates/intro_game_state';
+import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
+import { PBBingoGame, readBingoDay } from './templates/bingo_game';
 
 interface PBTemplateEntry {
   view: (p: { day: PBDay; session: PBSession }) => ReactElement;
@@ -36,6 +38,8 @@ const TEMPLATES: Partial<Record<PBTemplate, PBTemplateEntry>> = {
   picturebook_listen_pick: { view: PBClassroomGame, check: (d) => void PBClassroomData.fromJson(d) },
   picturebook_roleplay: { view: PBRoleplayGame, check: (d) => void readRoleplayDay(d) },
   picturebook_speaking: { view: PBSpeakingGame, check: (d) => void readSpeakingDay(d) },
+  picturebook_magnets: { view: PBMagnetsGame, check: (d) => void readMagnetsDay(d) },
+  picturebook_bingo: { view: PBBingoGame, check: (d) => void readBingoDay(d) },
 };
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);

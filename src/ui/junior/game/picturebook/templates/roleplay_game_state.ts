@@ -88,7 +88,7 @@ export const PB_ROLEPLAY_RECORD_LIMIT_MS = 30_000;
 
 export interface PBRoleplayClock {
   readonly value: number;
-  run(ms: number): Promise<void>;
+  run(ms: number): Promise<unknown>;
   repeat(ms: number): void;
   pause(): void;
   resume(): void;
