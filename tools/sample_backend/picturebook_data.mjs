@@ -261,7 +261,7 @@ export function roleplayDay(day = 4) {
   };
 }
 
-// The other days carry what the course reader checks; their templates come later.
+// The course's other five days, one of each template.
 const otherDays = [
   magnetsDay(2),
   classroomDay(3),
