@@ -1,51 +1,8 @@
-/* global document, requestAnimationFrame */
 // The sticker-zone game's first frame (its board with eight rail stickers and four zones) against
-// a bare React page drawing the same pictures, both built by Vite, in headless Chromium on a
-// landscape phone with the CPU slowed 4x; medians of five runs in turns. Target: at most 2x.
-import { launchBenchChromium, median, serveBarePage } from './bench_util.mjs';
+// a bare React page drawing the same pictures. Target: at most 2x.
+import { runPicturesFirstFrame } from './pictures_first_frame.mjs';
 
-const RUNS = 5;
-const TIMEOUT_MS = 60_000;
-const PAGES = ['bare', 'game'];
-// The stripes, the board and the eight stickers.
-const PICTURES = 10;
-
-/** From navigation to the frame in which every picture of the screen is decoded and drawn. */
-async function measure(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(
-      (n) => document.querySelector('[data-bench-screen="ready"]') !== null && document.images.length >= n && [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-      PICTURES,
-      { polling: 'raf', timeout: TIMEOUT_MS },
-    );
-    return await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
-  } finally {
-    await context.close();
-  }
-}
-
-export default async function run() {
-  const servers = {};
-  let browser;
-  try {
-    for (const name of PAGES) servers[name] = await serveBarePage(`sticker_zone_page/${name}`, `bench-sticker-zone-${name}`, { withPublic: true });
-    browser = await launchBenchChromium();
-    for (const name of PAGES) await measure(browser, `${servers[name].url}/index.html`);
-    const runs = { bare: [], game: [] };
-    for (let i = 0; i < RUNS; i++) for (const name of PAGES) runs[name].push(await measure(browser, `${servers[name].url}/index.html`));
-    const bare = median(runs.bare);
-    const game = median(runs.game);
-    const ratio = game / bare;
-    console.log(`sticker zone first frame (844x390 at 2x, CPU 4x slower, median of ${RUNS})`);
-    console.log(`  bare React page: ${bare.toFixed(0)} ms; sticker zone board: ${game.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x (target <= 2)`);
-    return { bareMs: bare, gameMs: game, ratio };
-  } finally {
-    await browser?.close();
-    for (const s of Object.values(servers)) await s.close();
-  }
+export default function run() {
+  // The stripes, the board and the eight stickers.
+  return runPicturesFirstFrame({ dir: 'sticker_zone_page', title: 'sticker zone', gameLabel: 'sticker zone board', pictures: 10 });
 }
