@@ -4,29 +4,24 @@
 // the completion with its one report, "Play our story" with the child's take and "Stop story".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
-import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { APP_URL, browserForFile } from './support/browser';
+import { backend, requestsTo } from './support/backend';
+import { leftPicturebook, openPicturebookPack, pbButton, tapPicturebookButton } from './support/picturebook_road';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const REPORT = '/api/v1/progress/game-pack/complete';
 
+// The fake microphone needs its permission on the context before the pack opens.
 async function openPack(packId: string, device: string): Promise<Page> {
-  const context = await session.context('landscape');
-  await context.grantPermissions(['microphone'], { origin: APP_URL });
-  await seedPreferences(context, await sessionPrefs('child', device));
-  const page = await context.newPage();
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-  await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
-  await sendLink(page, `pebbleton://route/junior/game_entry?pack_id=${packId}&class_id=k1`);
-  await layer(page, '/junior/game_entry').waitFor({ timeout: 20_000 });
-  return page;
+  return openPicturebookPack(async () => {
+    const context = await session.context('landscape');
+    await context.grantPermissions(['microphone'], { origin: APP_URL });
+    return context;
+  }, packId, device);
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tapButton = async (page: Page, name: string, timeout = 30_000) => {
-  await page.locator(`button[aria-label="${name}"]:not([disabled])`).waitFor({ timeout });
-  await button(page, name).click({ force: true });
-};
+const button = pbButton;
+const tapButton = tapPicturebookButton;
 const starsText = (page: Page) => page.getByTestId('pb-stars').textContent();
 const caption = (page: Page) => page.getByTestId('pb-caption');
 const replyReady = (page: Page, id: string, timeout = 60_000) => page.locator(`[data-testid="pb-roleplay"][data-reply="${id}"][data-busy="no"]`).waitFor({ timeout });
@@ -78,6 +73,6 @@ describe('picture-book role-play day', () => {
     await page.getByTestId('pb-completion').waitFor({ timeout: 10_000 });
     expect((await requestsTo(REPORT)).length).toBe(1);
     await button(page, 'Done').click();
-    await layer(page, '/junior/game_entry').waitFor({ state: 'detached', timeout: 15_000 });
+    await leftPicturebook(page);
   }, 300_000);
 });
