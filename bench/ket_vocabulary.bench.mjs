@@ -68,7 +68,7 @@ export default async function run() {
         const appMs = median(app);
         const bareMs = median(base);
         const ratio = Number((appMs / bareMs).toFixed(2));
-        const kib = chunkGzipKiB(path.join(ROOT, ['.tmp', OUT]), g.chunk);
+        const kib = chunkGzipKiB(path.join(ROOT, '.tmp', OUT), [g.chunk]);
         console.log(`${g.name}, first frame of the board (CPU x4, median of ${RUNS} runs)`);
         console.log(`  app ${appMs.toFixed(1)} ms, bare page ${bareMs.toFixed(1)} ms (ratio ${ratio}; target ≤ 2); own chunk gzip ${kib.toFixed(1)} KiB (target ≤ 150)`);
         results.push({ name: g.name, appMs, bareMs, ratio, kib });
