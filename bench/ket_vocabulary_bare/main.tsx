@@ -1,9 +1,7 @@
 // The baseline of the word puzzles' first frame: a React page that draws the same background and
 // boxes of text ("?game=decode": a dashed word box and seven fragments; "?game=phrase": a picture
 // card, six slots and eleven word tokens) from the sample backend named in "?media=", and times it.
-import { useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { mountTimedShow } from '../ket_bare/timed_show';
 
 const q = new URLSearchParams(location.search);
 const media = q.get('media') ?? '';
@@ -13,12 +11,7 @@ const card = `${media}/media/ket_vocabulary/ball.png`;
 const words = decode ? ['na', 'ba', 'be', 'na', 'no', 'ap', 'le'] : ['We', 'can', 'play', 'with', 'the', 'red', 'ball', 'run', 'see', 'big', 'a'];
 const font = "'PoetsenOne', ui-rounded, sans-serif";
 
-let show: () => void = () => undefined;
-
-function Page() {
-  const [on, setOn] = useState(false);
-  show = () => flushSync(() => setOn(true));
-  if (!on) return null;
+function Screen() {
   return (
     <div id="game" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
       <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -41,22 +34,4 @@ function Page() {
   );
 }
 
-declare global {
-  interface Window {
-    __benchShow: () => Promise<number>;
-  }
-}
-
-// Fetched ahead, as the game fetches its pictures before the guide ends.
-const fetched = Promise.all([bg, card].map((src) => fetch(src).catch(() => undefined)));
-
-window.__benchShow = async () => {
-  await fetched;
-  const t0 = performance.now();
-  show();
-  await Promise.all([...document.querySelectorAll<HTMLImageElement>('#game img')].map((i) => i.decode().catch(() => undefined)));
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return performance.now() - t0;
-};
-
-createRoot(document.getElementById('root')!).render(<Page />);
+mountTimedShow(Screen, [bg, card]);

@@ -1,9 +1,7 @@
 // The baseline of let's read's first frame: a React page that draws the same header, board,
 // passage of twenty lines with ten blue keywords, question and four answer boxes (pictures from
 // the sample backend named in "?media=") when asked, and times it.
-import { useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { mountTimedShow } from '../ket_bare/timed_show';
 
 const media = new URLSearchParams(location.search).get('media') ?? '';
 const board = `${media}/media/ket_repeat_read/board.png`;
@@ -12,12 +10,7 @@ const WORDS = ['cat', 'dog', 'sun', 'tree', 'book', 'milk', 'park', 'ball', 'fis
 const text = Array.from({ length: 30 }, (_, i) => `The ${WORDS[i % 10]} and the ${WORDS[(i + 3) % 10]} play all day long in the sun.`).join(' ');
 const parts = text.split(/(cat|dog|sun|tree|book|milk|park|ball|fish|bird)/);
 
-let show: () => void = () => undefined;
-
-function Page() {
-  const [on, setOn] = useState(false);
-  show = () => flushSync(() => setOn(true));
-  if (!on) return null;
+function Screen() {
   return (
     <div id="game" style={{ position: 'absolute', inset: '18px 56px', display: 'flex', flexDirection: 'column', fontFamily: 'sans-serif' }}>
       <div style={{ paddingLeft: 90, fontSize: 24, fontWeight: 800 }}>A Long Day</div>
@@ -45,22 +38,4 @@ function Page() {
   );
 }
 
-declare global {
-  interface Window {
-    __benchShow: () => Promise<number>;
-  }
-}
-
-// Fetched ahead, as the game fetches its pictures before the guide ends.
-const fetched = Promise.all([board, picture].map((src) => fetch(src).catch(() => undefined)));
-
-window.__benchShow = async () => {
-  await fetched;
-  const t0 = performance.now();
-  show();
-  await Promise.all([...document.querySelectorAll<HTMLImageElement>('#game img')].map((i) => i.decode().catch(() => undefined)));
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return performance.now() - t0;
-};
-
-createRoot(document.getElementById('root')!).render(<Page />);
+mountTimedShow(Screen, [board, picture]);

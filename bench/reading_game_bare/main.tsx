@@ -1,20 +1,13 @@
 // The baseline of the reading game's first frame: a React page that draws the same board, prompt
 // and three option pictures (from the sample backend named in "?media=") when asked, and times it.
-import { useState } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { mountTimedShow } from '../ket_bare/timed_show';
 
 const media = new URLSearchParams(location.search).get('media') ?? '';
 const board = `${media}/media/ket_reading/board.png`;
 const prompt = `${media}/media/ket_listening/cat.png`;
 const options = ['cat', 'dog', 'tree'].map((w) => `${media}/media/ket_listening/${w}.png`);
 
-let show: () => void = () => undefined;
-
-function Page() {
-  const [on, setOn] = useState(false);
-  show = () => flushSync(() => setOn(true));
-  if (!on) return null;
+function Screen() {
   return (
     <div id="game" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', aspectRatio: '263 / 272', margin: '16px 0 8px' }}>
@@ -30,22 +23,4 @@ function Page() {
   );
 }
 
-declare global {
-  interface Window {
-    __benchShow: () => Promise<number>;
-  }
-}
-
-// Fetched ahead, as the game fetches its pictures before the guide ends.
-const fetched = Promise.all([board, prompt, ...options].map((src) => fetch(src).catch(() => undefined)));
-
-window.__benchShow = async () => {
-  await fetched;
-  const t0 = performance.now();
-  show();
-  await Promise.all([...document.querySelectorAll<HTMLImageElement>('#game img')].map((i) => i.decode().catch(() => undefined)));
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  return performance.now() - t0;
-};
-
-createRoot(document.getElementById('root')!).render(<Page />);
+mountTimedShow(Screen, [board, prompt, ...options]);
