@@ -103,6 +103,11 @@ export class KetSentenceOrderPageState extends KetBaseState {
     return true;
   }
 
+  /** A one-page pack shows "1 / 1" too. */
+  override get showSingleStepProgress(): boolean {
+    return true;
+  }
+
   override get animateProgress(): boolean {
     return true;
   }
