@@ -60,7 +60,8 @@ function board(game: Locator) {
     for (const [k, w] of words.entries()) {
       await piece(w).click();
       await slot(from + k).click();
-      await expect.poll(() => slot(from + k).getAttribute('data-word')).toBe(w);
+      // The last right piece turns the row into the joined bar.
+      await expect.poll(async () => ((await slot(from + k).count()) === 0 ? w : slot(from + k).getAttribute('data-word'))).toBe(w);
     }
   };
   return { root: game.getByTestId('order-it'), piece, slot, bankWords, slotWords, tapInto, slotBoard: game.getByTestId('order-slot-board') };
