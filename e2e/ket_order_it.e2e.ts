@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { dragOnto, untilKetPlayingAfterGuide as untilPlaying } from './support/ket_game_road';
 
 // The sentence-puzzle unit as a child of the demo family plays it: Order It from its unit card,
 // pieces tapped and dragged between the bank and the slots, a wrong row, three right rows, the
@@ -26,29 +27,6 @@ async function recordPlays(page: Page): Promise<void> {
 const playsOf = (page: Page, file: string) => page.evaluate((f) => (window as unknown as { __plays: { src: string }[] }).__plays.filter((p) => p.src.endsWith(f)).length, file);
 const stillPlaying = (page: Page, file: string) =>
   page.evaluate((f) => (window as unknown as { __plays: { src: string; el: HTMLMediaElement }[] }).__plays.some((p) => p.src.endsWith(f) && !p.el.paused && !p.el.ended), file);
-
-async function centre(l: Locator): Promise<{ x: number; y: number }> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-async function dragOnto(page: Page, item: Locator, target: Locator): Promise<void> {
-  const from = await centre(item);
-  const to = await centre(target);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function untilPlaying(page: Page, route: string): Promise<Locator> {
-  const game = layer(page, route);
-  await game.waitFor({ timeout: 10_000 });
-  await game.getByTestId('guide-frame').waitFor({ timeout: 30_000 });
-  await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
-  return game;
-}
 
 function board(game: Locator) {
   const piece = (word: string) => game.locator(`[data-testid^="order-bank-"][data-word="${word}"]`);
