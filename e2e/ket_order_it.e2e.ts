@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
-import { dragOnto, untilKetPlayingAfterGuide as untilPlaying } from './support/ket_game_road';
+import { centre, dragOnto, untilKetPlayingAfterGuide as untilPlaying } from './support/ket_game_road';
 
 // The sentence-puzzle unit as a child of the demo family plays it: Order It from its unit card,
 // pieces tapped and dragged between the bank and the slots, a wrong row, three right rows, the
@@ -83,8 +83,19 @@ describe('KET Order It', () => {
     await b.slot(1).click();
     await expect.poll(() => b.slotWords()).toEqual(['bike.', 'I ride', '']);
     // A bank piece dropped on a filled slot exchanges; a slot piece dragged to the bank goes to its end.
-    await dragOnto(page, b.piece('my red'), b.slot(0));
+    // Under the finger: a ghost stays in the bank, the image follows, the slot lights up and grows.
+    const from = await centre(b.piece('my red'));
+    const to = await centre(b.slot(0));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 10 });
+    await expect.poll(() => b.slot(0).getAttribute('data-hover')).toBe('1');
+    await game.getByTestId('order-drag-image').waitFor();
+    expect(await b.piece('my red').locator('[data-block-state]').getAttribute('data-block-state')).toBe('ghost');
+    await expect.poll(() => b.slot(0).evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1.04, 0, 0, 1.04, 0, 0)');
+    await page.mouse.up();
     await expect.poll(() => b.slotWords()).toEqual(['my red', 'I ride', '']);
+    expect(await game.getByTestId('order-drag-image').count()).toBe(0);
     expect(await b.bankWords()).toEqual(['bike.']);
     await dragOnto(page, b.slot(1), game.getByTestId('order-bank'));
     await expect.poll(() => b.bankWords()).toEqual(['bike.', 'I ride']);
@@ -100,6 +111,7 @@ describe('KET Order It', () => {
     await b.slot(0).click();
     await b.slot(1).click();
     await game.getByTestId('order-joined').waitFor({ timeout: 3000 });
+    await page.screenshot({ path: 'e2e/screenshots/ket_order_it_joined.png' });
     expect(await b.root.getAttribute('data-solved')).toBe('1');
     await game.getByTestId('order-scene').click({ timeout: 1000 });
     await expect.poll(() => playsOf(page, '/ride_bike.mp3'), { timeout: 5000 }).toBe(2);
