@@ -7,6 +7,7 @@ import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/g
 import { Logger } from '../../../../../common/utils/logger';
 import { platform } from '../../../../../platform/platform';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { ketPreload } from '../../common/ket_preload';
 import { ketWaitSound } from '../../common/ket_wait_sound';
 import { hasValidOrderItPackPages, ORDER_IT_DEFAULT_AUDIO_ASSET, parseOrderItPagePackFromPackJson, type OrderItPackConfig, type OrderItPagePack } from '../../order_it_pack_data';
 import { vocabHttpUrl } from '../common/vocabulary_common';
@@ -159,6 +160,12 @@ export class KetSentenceOrderPageState extends KetBaseState {
       this.pageIndex = 0;
     })();
     this.resetWordItemsForPage();
+  }
+
+  /** Once play begins (the first page is drawn by then), the later pages' pictures are warmed. */
+  override onEnterPlaying(): void {
+    const later = this.pack?.pages.slice(1) ?? [];
+    void ketPreload({ pictures: later.flatMap((p) => [p.sceneImageUrl ?? '', p.backgroundUrl ?? '']) }, () => this.mounted);
   }
 
   resetWordItemsForPage(): void {
