@@ -1,6 +1,6 @@
 /* global window, document, MutationObserver, requestAnimationFrame */
-// The KET word puzzles' first frame in the built app: a Decode It round of seven fragments and a
-// Phrase It page of eleven tokens, from the pack's arrival (the status leaving "loading") to the frame
+// The KET word puzzles' first frame in the built app: a Decode It round of seven fragments, a
+// Phrase It page of eleven tokens and an Order It page of six pieces (twelve blocks), from the pack's arrival (the status leaving "loading") to the frame
 // after the board and its pictures are drawn (the entry guide over it included), against a bare React page drawing the same boxes and texts. Chromium, landscape phone,
 // CPU slowed 4x, medians of five runs (target: at most 2x the bare page). Also each game's own chunk.
 import path from 'node:path';
@@ -14,6 +14,7 @@ const OUT = 'bench-ket-vocabulary-app';
 const GAMES = [
   { name: 'Decode It', route: '/ket/phrase_it', pack: 'kdi_bench', board: 'decode-it', bare: 'decode', chunk: 'ket_decode_it_page-' },
   { name: 'Phrase It', route: '/ket/decode_it', pack: 'kpi_bench', board: 'phrase-it', bare: 'phrase', chunk: 'ke_phrase_it_page-' },
+  { name: 'Order It', route: '/ket/order_it', pack: 'koi_bench', board: 'order-it', bare: 'order', chunk: 'ket_sentence_order_page-' },
 ];
 
 /**

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { centre, dragOnto, untilKetPlayingAfterGuide as untilPlaying } from './support/ket_game_road';
 
 // The word-puzzle unit as a child of the demo family plays it: Decode It from its unit card, its
 // report, the chained Phrase It pack, its report and the way back to the unit.
@@ -10,30 +11,6 @@ const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
 const reported = async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id);
-
-async function centre(l: Locator): Promise<{ x: number; y: number }> {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not on screen');
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-}
-
-/** Drags the element's centre to the target's centre with the mouse. */
-async function dragOnto(page: Page, item: Locator, target: Locator | { x: number; y: number }): Promise<void> {
-  const from = await centre(item);
-  const to = 'x' in target ? target : await centre(target);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 10 });
-  await page.mouse.up();
-}
-
-async function untilPlaying(page: Page, route: string): Promise<Locator> {
-  const game = layer(page, route);
-  await game.waitFor({ timeout: 10_000 });
-  await game.getByTestId('guide-frame').waitFor({ timeout: 30_000 });
-  await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
-  return game;
-}
 
 describe('KET word puzzles', () => {
   it('Decode It to its end, its report, then Phrase It to its end and the way back to the unit', async () => {

@@ -1,17 +1,21 @@
 // The baseline of the word puzzles' first frame: a React page that draws the same background and
 // boxes of text ("?game=decode": a dashed word box and seven fragments; "?game=phrase": a picture
-// card, six slots and eleven word tokens) from the sample backend named in "?media=", and times it.
+// card, six slots and eleven word tokens; "?game=order": Order It's twelve blocks) from the sample
+// backend named in "?media=", and times it.
 import { mountTimedShow } from '../ket_bare/timed_show';
+import { OrderBoard } from './order_board';
 
 const q = new URLSearchParams(location.search);
 const media = q.get('media') ?? '';
+const order = q.get('game') === 'order';
 const decode = q.get('game') !== 'phrase';
-const bg = `${media}/media/ket_vocabulary/${decode ? 'decode_bg' : 'phrase_bg'}.png`;
-const card = `${media}/media/ket_vocabulary/ball.png`;
+const bg = order ? `${media}/media/ket_order_it/order_bg.png` : `${media}/media/ket_vocabulary/${decode ? 'decode_bg' : 'phrase_bg'}.png`;
+const card = order ? `${media}/media/ket_order_it/bike_scene.png` : `${media}/media/ket_vocabulary/ball.png`;
 const words = decode ? ['na', 'ba', 'be', 'na', 'no', 'ap', 'le'] : ['We', 'can', 'play', 'with', 'the', 'red', 'ball', 'run', 'see', 'big', 'a'];
 const font = "'PoetsenOne', ui-rounded, sans-serif";
 
 function Screen() {
+  if (order) return <OrderBoard bg={bg} picture={card} />;
   return (
     <div id="game" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
       <img src={bg} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />

@@ -202,6 +202,8 @@ export interface SoeChannelsPort {
 export interface HapticsPort {
   /** A light tick under the finger. */
   lightImpact(): Promise<void>;
+  /** A firm tap (a right answer). */
+  mediumImpact?(): Promise<void>;
   /** A strong knock (a wrong answer). */
   heavyImpact?(): Promise<void>;
   /** The click of a selection changing. */

@@ -78,6 +78,7 @@ const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
+const KetOrderItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/order_it/ket_sentence_order_page'), 'KetOrderItPage');
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
 const WhacAMolePrePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole_pre/whac_a_mole_pre_page'), 'WhacAMolePrePage');
 const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole/whac_a_mole_page'), 'WhacAMolePage');
@@ -162,7 +163,7 @@ export const ketRows: CatalogueRow[] = [
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), KePhraseItPage),
-  push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB)),
+  push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB), KetOrderItPage),
   push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),

@@ -7,6 +7,9 @@ export function createWebHaptics(): HapticsPort {
     async lightImpact() {
       await Haptics.impact({ style: ImpactStyle.Light });
     },
+    async mediumImpact() {
+      await Haptics.impact({ style: ImpactStyle.Medium });
+    },
     async heavyImpact() {
       await Haptics.impact({ style: ImpactStyle.Heavy });
     },

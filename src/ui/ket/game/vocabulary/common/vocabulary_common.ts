@@ -40,8 +40,14 @@ export function vocabRectsOverlap(a: VocabRect, b: VocabRect): boolean {
   return w > 0 && h > 0;
 }
 
-/** Width of one line of text in the bold word font at the given size, in CSS pixels. */
-export type VocabTextMeasurer = (text: string, fontSize: number) => number;
+/** A font other than the bold word font: its CSS family list and weight. */
+export interface VocabFont {
+  family: string;
+  weight: number;
+}
+
+/** Width of one line of text at the given size (in the bold word font unless a font is given), in CSS pixels. */
+export type VocabTextMeasurer = (text: string, fontSize: number, font?: VocabFont) => number;
 
 /** Where no canvas exists (Node): a rough width from the characters, never throwing. */
 export const estimateVocabTextWidth: VocabTextMeasurer = (text, fontSize) => {
@@ -62,8 +68,8 @@ function canvasMeasurer(): VocabTextMeasurer | null {
   }
   const ctx = canvasCtx;
   if (!ctx) return null;
-  return (text, fontSize) => {
-    ctx.font = `700 ${fontSize}px ${VOCAB_WORD_FONT}`;
+  return (text, fontSize, font) => {
+    ctx.font = `${font?.weight ?? 700} ${fontSize}px ${font?.family ?? VOCAB_WORD_FONT}`;
     return ctx.measureText(text).width;
   };
 }
@@ -75,10 +81,10 @@ export function setVocabTextMeasurer(fn: VocabTextMeasurer | null): void {
   measurer = fn;
 }
 
-export function measureVocabTextWidth(text: string, fontSize: number): number {
+export function measureVocabTextWidth(text: string, fontSize: number, font?: VocabFont): number {
   const fn = measurer ?? canvasMeasurer() ?? estimateVocabTextWidth;
   try {
-    const w = fn(text, fontSize);
+    const w = fn(text, fontSize, font);
     return Number.isFinite(w) && w >= 0 ? w : estimateVocabTextWidth(text, fontSize);
   } catch {
     return estimateVocabTextWidth(text, fontSize);
