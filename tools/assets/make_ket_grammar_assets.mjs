@@ -108,7 +108,7 @@ export const KGR_NARRATION = {
   [`${CG}/A1-W_31.mp3`]: 'Turn the joystick to choose a word, then press okay!',
   [`${M}/gp_she_is.mp3`]: 'She is happy.',
   [`${M}/gp_they_are.mp3`]: 'They are at the park.',
-  [`${M}/cg_cats.mp3`]: 'I like cats.',
+  [`${M}/cg_cats.mp3`]: 'I like cats very much.',
   [`${M}/cg_went.mp3`]: 'He went to school and played football.',
 };
 

@@ -16,7 +16,7 @@ export const crazyGrammar = {
       pages: [
         {
           page: 1,
-          options: { master_word: { text: 'I like ____.', audio_url: `${M}/cg_cats.mp3` }, option_items: [opt('cat'), opt('cats', true), opt('a cat')] },
+          options: { master_word: { text: 'I like ____ very much.', audio_url: `${M}/cg_cats.mp3` }, option_items: [opt('cat'), opt('cats', true), opt('a cat')] },
           opening: {
             scene_modules: [
               { title: 'okay', image_url: `${M}/okay.riv`, image_media_kind: 'rive', sort_order: 2 },
