@@ -62,7 +62,9 @@ export const GrammarPuzzlePiece = memo(function GrammarPuzzlePiece({ width, heig
       </div>
       {text !== '' && (
         <div data-testid="grammar-piece-text" style={{ position: 'absolute', top: 0, bottom: 0, left: width * 0.1, right: width * 0.1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
-          <AutoFitText text={text} style={style} maxLines={2} minScale={0.4} />
+          <div style={{ width: '100%' }}>
+            <AutoFitText text={text} style={style} maxLines={2} minScale={0.4} />
+          </div>
         </div>
       )}
     </div>
@@ -199,6 +201,7 @@ export function GrammarPlayArea(p: GrammarPlayAreaProps) {
           <div
             key={i}
             data-testid={`grammar-piece-${i}`}
+            data-text={(p.optionTexts[i] ?? '').trim()}
             data-dragging={dragging === i ? '1' : '0'}
             onPointerDown={(e) => startDrag(e, i, left, top)}
             onPointerMove={moveDrag}
