@@ -148,7 +148,11 @@ export function GrammarPlayArea(p: GrammarPlayAreaProps) {
   const startDrag = (e: ReactPointerEvent, index: number, left: number, top: number) => {
     if (live.current.locked || dragRef.current) return;
     e.preventDefault();
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: the moves still reach the piece under it
+    }
     const at = local(e);
     dragRef.current = { index, pointerId: e.pointerId, grabX: at.x - left, grabY: at.y - top };
     ghostAt.current = { x: left, y: top };
