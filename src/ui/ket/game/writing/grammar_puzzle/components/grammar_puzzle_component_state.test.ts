@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../../test/support/fake_platform';
 import { openFakeStore } from '../../../../../../../test/support/local_store_session';
@@ -111,6 +112,17 @@ describe('GrammarPuzzleComponentState', () => {
     h.setPageStatus(KetGamePageStatusEnum.celebrating);
     expect([h.piecesLocked, h.canAcceptPiece(1)]).toEqual([true, false]);
     h.dispose();
+  });
+
+  it('a piece takes its own slot when free, else the first free one; a right piece whose slot is taken is refused', async () => {
+    const slots = { scene: PACK.scene, game_init_settings: { pages: [{ options: { slots: [{ slot_id: 's1' }, { slot_id: 's2' }], option_items: [piece('a', { match_master: true, target_slot_id: 's2' }), piece('b', { match_master: true, target_slot_id: 's2' }), piece('c', { match_master: true, slot_index: 9 })] } }] } };
+    const g = await playing(new Game(() => 0, slots));
+    g.onPieceAccepted(0);
+    runInAction(() => (g.locked = false));
+    expect([g.trayPieces, g.canAcceptPiece(1), g.canAcceptPiece(2)]).toEqual([[null, 0], false, true]);
+    g.onPieceAccepted(2);
+    expect(g.trayPieces).toEqual([2, 0]);
+    g.dispose();
   });
 
   it('a step ends with its first piece: the voice, then the stars for at least 1 s, then an empty tray of the next step', async () => {
