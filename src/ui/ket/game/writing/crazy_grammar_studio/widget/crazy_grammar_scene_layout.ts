@@ -90,3 +90,5 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 export const crazyCapsuleFontSize = (scale: number) => clamp(scale * 28, 20, 32);
 /** The sentence panel's font size. */
 export const crazyPanelFontSize = (scale: number) => clamp(scale * 28, 20, 38);
+/** The thickness of the bar that stands for a blank. */
+export const crazyBlankBarThickness = (scale: number) => clamp(scale * 2, 1.5, 3);

@@ -8,14 +8,13 @@ import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive
 import { CgFeedback } from '../components/crazy_grammar_studio_component_state';
 import type { CrazyQuestion } from '../model/crazy_question';
 import { CrazyJoystickMotion, CrazyOkayMotion } from './crazy_control_motion';
-import { crazyCapsuleFontSize, crazyPanelFontSize, type CrazyGrammarSceneLayout, type SceneRect } from './crazy_grammar_scene_layout';
+import { crazyBlankBarThickness, crazyCapsuleFontSize, crazyPanelFontSize, type CrazyGrammarSceneLayout, type SceneRect } from './crazy_grammar_scene_layout';
 
 export const CG_CORRECT_PICTURE = 'assets/game/writing/crazy_grammer/correct_feedback.png';
 /** Shown for a control whose animation the pack does not give. */
 export const CG_JOYSTICK_PICTURE = 'assets/game/writing/crazy_grammer/joystick.png';
 export const CG_OKAY_PICTURE = 'assets/game/writing/crazy_grammer/okay.png';
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 const at = (r: SceneRect): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
 
 export function CrazyMainPanel({ scale, question, feedback }: { scale: number; question: CrazyQuestion; feedback: CgFeedback }) {
@@ -39,7 +38,7 @@ export function CrazyMainPanel({ scale, question, feedback }: { scale: number; q
             {question.prefix !== '' && question.prefix}
             {bar ? (
               <>
-                <span data-testid="crazy-blank-bar" style={{ display: 'inline-block', width: bar[1].length * size * 0.42, height: clamp(scale * 2, 1.5, 3), background: blankColour, verticalAlign: 'baseline', position: 'relative', bottom: size * 0.08 }} />
+                <span data-testid="crazy-blank-bar" style={{ display: 'inline-block', width: bar[1].length * size * 0.42, height: crazyBlankBarThickness(scale), background: blankColour, verticalAlign: 'baseline', position: 'relative', bottom: size * 0.08 }} />
                 {bar[2] !== '' && bar[2]}
               </>
             ) : (

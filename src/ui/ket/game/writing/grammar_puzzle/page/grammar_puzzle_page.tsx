@@ -5,13 +5,12 @@ import type { KetConstraints } from '../../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../../base/ket_game_page_frame';
 import { GrammarPuzzleComponentState } from '../components/grammar_puzzle_component_state';
 import { GrammarPlayArea } from '../widget/grammar_play_area';
-
-const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+import { grammarUiScale } from '../widget/grammar_play_area_layout';
 
 const Content = observer(function Content({ state, constraints }: { state: GrammarPuzzleComponentState; constraints: KetConstraints }) {
   const W = constraints.width;
   const H = constraints.height;
-  const u = clamp(W / 844, 0.72, 1.2);
+  const u = grammarUiScale(W);
   const step = state.current;
   const canAcceptPiece = useCallback((i: number) => state.canAcceptPiece(i), [state]);
   const onPieceAccepted = useCallback((i: number) => state.onPieceAccepted(i), [state]);

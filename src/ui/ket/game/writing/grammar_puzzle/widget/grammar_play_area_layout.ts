@@ -28,6 +28,9 @@ export function grammarTrayShakeOffset(v: number): number {
   return Math.sin(6 * Math.PI * v) * 11 * (1 - v);
 }
 
+/** The game content's scale: its width against 844, within 0.72…1.2. */
+export const grammarUiScale = (width: number) => clamp(width / 844, 0.72, 1.2);
+
 export function grammarPieceFontSize(text: string, width: number, height: number): number {
   const side = Math.min(width, height);
   return clamp(side * ([...text].length > 5 ? 0.19 : 0.26), 11, 22);
