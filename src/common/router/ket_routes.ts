@@ -75,6 +75,8 @@ const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/ga
 const LetReadPage = lazyScreen(() => import('../../ui/ket/game/reading/let_read/page/let_read_page'), 'LetReadPage');
 const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/repeat_sentence/page/repeat_sentence_page'), 'RepeatSentencePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
+const GrammarPuzzlePage = lazyScreen(() => import('../../ui/ket/game/writing/grammar_puzzle/page/grammar_puzzle_page'), 'GrammarPuzzlePage');
+const CrazyGrammarPage = lazyScreen(() => import('../../ui/ket/game/writing/crazy_grammar_studio/page/crazy_grammar_page'), 'CrazyGrammarPage');
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
@@ -107,8 +109,8 @@ export const ketRows: CatalogueRow[] = [
     selectedRoleIndex: resolveRolePlaySelectedRoleIndex(s.query),
   })),
   push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG()),
-  push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH),
-  push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH),
+  push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH, GrammarPuzzlePage),
+  push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH, CrazyGrammarPage),
   push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD)),
   push('/ket/reading_game', 'GamePage', pack(packIdRuleD), GamePage),
   push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD)),

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+// The writing unit's grammar puzzle and crazy grammar studio as a child of the demo family plays
+// them, from the unit page and back to it.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
+
+async function openUnit(name: string): Promise<Page> {
+  const page = await session.open(`${APP_URL}/#/ket/loading?course_unit_id=kwu&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-ket-grammar-${name}`));
+  await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
+  await page.getByTestId('ket-stump-0').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+async function untilPlaying(game: Locator): Promise<void> {
+  await game.waitFor({ timeout: 10_000 });
+  await game.getByTestId('guide-frame').waitFor({ timeout: 30_000 });
+  await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+}
+
+async function centre(l: Locator): Promise<{ x: number; y: number }> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+async function drag(page: Page, item: Locator, to: { x: number; y: number }): Promise<void> {
+  const from = await centre(item);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+describe('KET grammar puzzle', () => {
+  it('the finger after the guide; wrong drops shake the tray; a right piece pops in under the stars; a failed voice moves on; the last step reports once', async () => {
+    await backend.clearRequests();
+    const page = await openUnit('puzzle');
+    await page.getByTestId('ket-stump-0').click();
+    const game = layer(page, '/ket/grammar_puzzle_studio');
+    await untilPlaying(game);
+    const area = game.getByTestId('grammar-play-area');
+    const tray = game.getByTestId('grammar-tray');
+    const board = game.getByTestId('grammar-puzzle');
+    await game.getByTestId('grammar-finger').getByTestId('finger-hint').waitFor({ timeout: 5000 });
+    expect(await game.locator('[data-testid^="grammar-piece-"][data-text]').evaluateAll((els) => els.map((e) => e.getAttribute('data-text')))).toEqual(['are', 'is', 'am']);
+    await page.screenshot({ path: 'e2e/screenshots/ket_grammar_puzzle.png' });
+
+    // A wrong piece on the tray: the tray shakes and the piece is back home.
+    await drag(page, game.getByTestId('grammar-piece-0'), await centre(tray));
+    await expect.poll(() => tray.getAttribute('data-shakes')).toBe('1');
+    expect(await game.getByTestId('grammar-piece-0').getAttribute('data-dragging')).toBe('0');
+    // The right piece let go away from the tray counts as wrong too.
+    await drag(page, game.getByTestId('grammar-piece-1'), { x: 20, y: 370 });
+    await expect.poll(() => tray.getAttribute('data-shakes')).toBe('2');
+    expect(await game.getByTestId('grammar-placed-1').count()).toBe(0);
+
+    // The right piece on the tray: placed, stars, and nothing lifts while they are up.
+    await drag(page, game.getByTestId('grammar-piece-1'), await centre(tray));
+    await game.getByTestId('grammar-placed-1').waitFor({ timeout: 3000 });
+    await game.getByTestId('grammar-stars').waitFor({ timeout: 3000 });
+    expect(await game.getByTestId('grammar-finger').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/ket_grammar_puzzle_placed.png' });
+    expect(await area.getAttribute('data-locked')).toBe('1');
+    const p0 = await centre(game.getByTestId('grammar-piece-0'));
+    await page.mouse.move(p0.x, p0.y);
+    await page.mouse.down();
+    await page.mouse.move(p0.x + 40, p0.y + 40, { steps: 3 });
+    expect(await area.getAttribute('data-dragging')).toBe('');
+    await page.mouse.up();
+    expect(await tray.getAttribute('data-shakes')).toBe('2');
+    await expect.poll(() => board.getAttribute('data-step'), { timeout: 15_000 }).toBe('1');
+
+    // Two slots, and the right piece's voice fails to load: on after the stars' second.
+    await drag(page, game.getByTestId('grammar-piece-1'), await centre(game.getByTestId('grammar-tray')));
+    await game.getByTestId('grammar-stars').waitFor({ timeout: 3000 });
+    const shown = Date.now();
+    await expect.poll(() => board.getAttribute('data-step'), { timeout: 8000 }).toBe('2');
+    expect(Date.now() - shown).toBeLessThan(8000);
+
+    // The last step: report, celebration and the way back to the unit.
+    await drag(page, game.getByTestId('grammar-piece-0'), await centre(game.getByTestId('grammar-tray')));
+    await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    await layer(page, '/ket/grammar_puzzle_studio').waitFor({ state: 'detached', timeout: 30_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kgp1']);
+    await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
+  }, 150_000);
+});
+
+describe('KET crazy grammar studio', () => {
+  // The grammar puzzle's finish above unlocks this stump.
+  it('the joystick cycles and ignores a fast second tap; wrong shows oops and the finger; right completes the sentence; the chained single page shows its stand-in controls', async () => {
+    await backend.clearRequests();
+    const page = await openUnit('crazy');
+    await expect.poll(() => stumpState(page, 1), { timeout: 5000 }).toBe('active');
+    await page.getByTestId('ket-stump-1').click();
+    const game = layer(page, '/ket/crazy_grammar').last();
+    await untilPlaying(game);
+    const scene = game.getByTestId('crazy-grammar');
+    const capsule = game.getByTestId('crazy-capsule');
+    const joystick = game.getByTestId('crazy-joystick-tap');
+    const okay = game.getByTestId('crazy-okay-tap');
+    const swingDone = () => expect.poll(() => game.getByTestId('crazy-joystick').getAttribute('data-animation'), { timeout: 3000 }).toBe('default');
+    await expect.poll(() => game.getByTestId('crazy-joystick').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(await game.getByTestId('crazy-okay').locator('[data-rive-state="shown"]').count()).toBe(1);
+    expect(await capsule.textContent()).toBe('cat');
+    await page.screenshot({ path: 'e2e/screenshots/ket_crazy_grammar.png' });
+
+    // Three taps go round to the first candidate.
+    for (const want of ['cats', 'a cat', 'cat']) {
+      await joystick.click();
+      expect(await capsule.textContent()).toBe(want);
+      await swingDone();
+    }
+    // Two taps at once: the second lands mid-swing and is ignored.
+    await joystick.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    expect(await capsule.textContent()).toBe('cats');
+    await swingDone();
+    await joystick.click();
+    await swingDone();
+
+    // Wrong ("a cat"): oops, the wobble and the finger, then the same choice again.
+    await okay.click();
+    expect(await scene.getAttribute('data-feedback')).toBe('wrong');
+    expect(await capsule.textContent()).toBe('Oops~');
+    expect(await game.getByTestId('crazy-finger').getAttribute('data-shown')).toBe('1');
+    expect(await game.getByTestId('crazy-joystick').getAttribute('data-animation')).toBe('style_left');
+    await expect.poll(() => scene.getAttribute('data-feedback'), { timeout: 8000 }).toBe('none');
+    expect(await capsule.textContent()).toBe('a cat');
+    await swingDone();
+
+    // Right: the correct picture and the completed sentence, then the next question.
+    await joystick.click();
+    await swingDone();
+    await joystick.click();
+    await okay.click();
+    await game.getByTestId('crazy-correct-picture').waitFor({ timeout: 3000 });
+    expect(await capsule.textContent()).toBe('I like cats very much.');
+    await expect.poll(() => scene.getAttribute('data-question'), { timeout: 8000 }).toBe('1');
+    expect(await capsule.textContent()).toBe('go; play');
+    await swingDone();
+    await joystick.click();
+    await okay.click();
+    expect(await capsule.textContent()).toBe('He went to school and played football.');
+    await expect.poll(() => scene.getAttribute('data-question'), { timeout: 8000 }).toBe('2');
+    await swingDone();
+    await joystick.click();
+    await okay.click();
+
+    // No voice: 3 s on the answer, the report, then the chained single-page pack.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).length, { timeout: 15_000 }).toBe(1);
+    const next = layer(page, '/ket/crazy_grammar').last();
+    await expect.poll(() => next.getByTestId('crazy-capsule').textContent(), { timeout: 30_000 }).toBe('is');
+    await expect.poll(() => next.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+    for (const control of ['crazy-joystick', 'crazy-okay']) {
+      const img = next.getByTestId(control).locator('img');
+      await img.waitFor({ timeout: 5000 });
+      expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    }
+    await next.getByTestId('crazy-joystick-tap').click();
+    await next.getByTestId('crazy-okay-tap').click();
+    await layer(page, '/ket/crazy_grammar').waitFor({ state: 'detached', timeout: 30_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)[0]).toBe('kcg1');
+    expect(await requestsTo(COMPLETE)).toHaveLength(2);
+    await expect.poll(() => stumpState(page, 1), { timeout: 5000 }).toBe('done');
+  }, 150_000);
+});
