@@ -77,6 +77,8 @@ const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/re
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
+const ListeningWrapUpPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening/page/listening_wrap_up_page'), 'ListeningWrapUpPage');
+const ListeningWrapUpQ2Page = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening_two/page/listening_wrap_up_q2_page'), 'ListeningWrapUpQ2Page');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
 const WhacAMolePrePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole_pre/whac_a_mole_pre_page'), 'WhacAMolePrePage');
@@ -146,7 +148,7 @@ export const ketRows: CatalogueRow[] = [
     })(s),
     classId: wrapUpClassId(s.query),
   }), WrapUpSpeakingTwoPage),
-  push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
+  push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA), ListeningWrapUpPage),
   push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query), KetLoadingPage),
   push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() }), KetCardLibraryPage),
   push(
@@ -166,7 +168,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
-  push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD)),
+  push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD), ListeningWrapUpQ2Page),
   push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage'),
   push('/ket/sight_word_chant_pro_quiz', 'SightWordChantProQuizPage'),
