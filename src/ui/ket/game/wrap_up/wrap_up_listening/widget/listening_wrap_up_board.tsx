@@ -43,6 +43,7 @@ const Candy = observer(function Candy({ state, f, row, side }: { state: Listenin
   return (
     <div
       data-testid={`q1-candy-${row}-${side}`}
+      data-text={text}
       data-picked={picked ? 'true' : 'false'}
       data-locked={state.lockedRows.has(row) ? 'true' : 'false'}
       onPointerDown={() => state.setPressedCandy(row, side)}
@@ -55,7 +56,9 @@ const Candy = observer(function Candy({ state, f, row, side }: { state: Listenin
       <WrapUpRemoteMedia url={side === 0 ? r.leftCandyImageUrl : r.rightCandyImageUrl} width={w} height={h} />
       {w * 0.76 > 0 && (
         <div style={{ position: 'absolute', left: '12%', top: '14%', width: '76%', height: '72%', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <AutoFitText text={text} style={{ fontSize: 14 * f.s, fontWeight: 600, color: 'rgba(0,0,0,0.87)', textShadow: `0 ${f.v}px 2px rgba(0,0,0,0.5)`, textAlign: 'center' }} />
+          <div style={{ width: '100%' }}>
+            <AutoFitText text={text} maxLines={2} style={{ fontSize: 14 * f.s, fontWeight: 600, color: 'rgba(0,0,0,0.87)', textShadow: `0 ${f.v}px 2px rgba(0,0,0,0.5)`, textAlign: 'center' }} />
+          </div>
         </div>
       )}
       {picked && (
@@ -118,7 +121,7 @@ export const ListeningWrapUpBoard = observer(function ListeningWrapUpBoard({ sta
         data-key="q1_cat"
         data-testid="q1-cat"
         data-state={state.catState}
-        style={{ position: 'absolute', left: 30.9 * f.u, bottom: 42.1 * f.v, width: 271.08 * f.u, height: 282.202 * f.v }}
+        style={{ position: 'absolute', left: 30.9 * f.u, bottom: 42.1 * f.v, width: 271.08 * f.u, height: 282.202 * f.v, pointerEvents: 'none' }}
       >
         <WrapUpRemoteMedia url={game.sleepingCatImageUrl} fit="contain" riveState={state.catState} width={271.08 * f.u} height={282.202 * f.v} />
       </div>

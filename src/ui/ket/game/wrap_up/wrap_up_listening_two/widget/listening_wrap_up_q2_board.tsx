@@ -26,7 +26,7 @@ const Option = observer(function Option({ state, f, index }: { state: ListeningW
     >
       <WrapUpRemoteMedia url={option.optionImageUrl} width={355.98 * f.u} height={54 * f.v} />
       <div style={{ position: 'absolute', top: 0, bottom: 0, left: 8 * f.s, right: 8 * f.s, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-        <AutoFitText text={option.text} maxLines={3} style={{ fontSize: 16 * f.s, fontWeight: 700, color: 'rgba(0,0,0,0.87)', textAlign: 'center' }} />
+        <div style={{ width: '100%' }}><AutoFitText text={option.text} maxLines={3} style={{ fontSize: 16 * f.s, fontWeight: 700, color: 'rgba(0,0,0,0.87)', textAlign: 'center' }} /></div>
       </div>
       {answered && <img data-testid="q2-checkmark" src={WRAP_UP_CHECKMARK_ASSET} alt="" draggable={false} style={{ ...designBox(f, 10.5, 1.5, 36, 32), objectFit: 'contain', pointerEvents: 'none' }} />}
     </div>
@@ -41,15 +41,15 @@ export const ListeningWrapUpQ2Board = observer(function ListeningWrapUpQ2Board({
   return (
     <div data-testid="q2-board" data-phase={state.phase} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <WrapUpRemoteMedia url={data.backgroundImageUrl} width={constraints.width} height={constraints.height} fallback={<div style={{ position: 'absolute', inset: 0, background: '#4C5FAB' }} />} />
-      <div data-testid="q2-cat" data-state={state.catState} style={{ position: 'absolute', left: 30.9 * f.u, bottom: 42.1 * f.v, width: 271.08 * f.u, height: 282.202 * f.v }}>
+      <div data-testid="q2-cat" data-state={state.catState} style={{ position: 'absolute', left: 30.9 * f.u, bottom: 42.1 * f.v, width: 271.08 * f.u, height: 282.202 * f.v, pointerEvents: 'none' }}>
         <WrapUpRemoteMedia url={data.sleepingCatImageUrl} fit="contain" riveState={state.catState} width={271.08 * f.u} height={282.202 * f.v} />
       </div>
       <div data-testid="q2-option-panel" style={{ ...designBox(f, 287.8, 6.67, 530, 368), overflow: 'hidden' }}>
         <WrapUpRemoteMedia url={data.boardBackgroundImageUrl} width={530 * f.u} height={368 * f.v} />
-        <div data-testid="q2-question" style={designBox(f, 54.961, 28.33, 426.239, 101.92)}>
+        <div data-testid="q2-question" data-text={data.questionText} style={designBox(f, 54.961, 28.33, 426.239, 101.92)}>
           <WrapUpRemoteMedia url={data.questionCloudImageUrl} width={426.239 * f.u} height={101.92 * f.v} />
           <div style={{ position: 'absolute', top: 0, bottom: 0, left: 12 * f.s, right: 12 * f.s, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AutoFitText text={data.questionText} maxLines={2} style={{ fontSize: 18 * f.s, fontWeight: 700, color: '#333333', textAlign: 'center' }} />
+            <div style={{ width: '100%' }}><AutoFitText text={data.questionText} maxLines={2} style={{ fontSize: 18 * f.s, fontWeight: 700, color: '#333333', textAlign: 'center' }} /></div>
           </div>
         </div>
         {data.options.map((_, i) => (
