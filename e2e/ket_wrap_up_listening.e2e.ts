@@ -16,7 +16,7 @@ afterEach(async () => {
   await backend.clearFaults();
 });
 
-async function openGame(route: string, packId: string, device: string, before?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }> {
+async function openGame(route: string, packId: string, device: string, before?: (page: Page) => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
   const context = await session.context('landscape', await sessionPrefs('child', device));
   const page = await context.newPage();
   const errors = watchConsoleErrors(page);
