@@ -39,6 +39,8 @@ describe('listening wrap-up one', () => {
     await backend.clearRequests();
     const { page, errors } = await openGame(ONE, 'kwl1', 'e2e-wrap-up-listening-one');
     await page.getByTestId('guide-frame').waitFor({ timeout: 15_000 });
+    // The generated guide file loads and plays its named animations.
+    await expect.poll(() => page.getByTestId('guide-canvas').getAttribute('data-animation'), { timeout: 10_000 }).toMatch(/^(style_jump|tips)$/);
     await expect.poll(() => status(page), { timeout: 30_000 }).toBe('playing');
     const playingAt = Date.now();
     await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/listening_one.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
@@ -111,6 +113,7 @@ describe('listening wrap-up two', () => {
     await intro.waitFor({ timeout: 15_000 });
     expect(await intro.getAttribute('data-animation')).toBe('jump');
     await expect.poll(() => intro.getAttribute('data-animation'), { timeout: 5000 }).toBe('tips');
+    await intro.locator('canvas[data-rive-state="shown"]').waitFor({ timeout: 10_000 });
     // Taps on the top bar's menu button reach nothing while the intro is up.
     const menu = (await page.getByTestId('game-menu-button').boundingBox())!;
     await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);

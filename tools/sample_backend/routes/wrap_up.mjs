@@ -89,9 +89,25 @@ export function wrapUpPacks() {
   ];
 }
 
+/** Listening one with five rows, for the benchmark (its own unit, listed in no class's unit page). */
+export function wrapUpListeningBenchPack() {
+  const WORDS = [['a cat', 'a dog'], ['blue', 'red'], ['one bird', 'two birds'], ['a big box', 'a small box'], ['in the park', 'at school']];
+  return {
+    id: 'kwl_bench', unitId: 'kwu_bench', classIds: ['k1'], type: 'wrap_up_listening_one', title: 'Listen and Choose', typeTitle: 'Listening Wrap-up', version: 1, sort: 1, completedBy: [],
+    content: {
+      game_init_settings: { pages: [{ page: 1, scene_background: { image_url: `${M}/listening_bg.png` }, options: {
+        audio_url: `${M}/listening_one.mp3`,
+        scene_settings: { voice_icon_image_url: `${M}/voice_icon.png`, sleeping_cat_image_url: `${M}/sleeping_cat.riv`, board_background_image_url: `${M}/board.png` },
+        business_assets: { row_divider_image_url: `${M}/divider.png`, option_connector_image_url: `${M}/connector.png` },
+        option_groups: WORDS.map(([l, r], i) => ({ sort_order: i, left_text: l, right_text: r, correct_side: i % 2, left_candy_image_url: `${M}/candy_pink.png`, right_candy_image_url: `${M}/candy_yellow.png` })),
+      } }] },
+    },
+  };
+}
+
 export default function register(app) {
   if (!app.state.ketUnits.some((u) => u.id === WRAP_UP_UNIT_ID)) app.state.ketUnits.push(wrapUpUnit());
-  for (const pack of wrapUpPacks()) {
+  for (const pack of [...wrapUpPacks(), wrapUpListeningBenchPack()]) {
     if (!app.state.gamePacks.some((p) => p.id === pack.id)) app.state.gamePacks.push(pack);
   }
 }
