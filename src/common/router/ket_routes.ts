@@ -79,6 +79,8 @@ const GrammarPuzzlePage = lazyScreen(() => import('../../ui/ket/game/writing/gra
 const CrazyGrammarPage = lazyScreen(() => import('../../ui/ket/game/writing/crazy_grammar_studio/page/crazy_grammar_page'), 'CrazyGrammarPage');
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
+const ListeningWrapUpPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening/page/listening_wrap_up_page'), 'ListeningWrapUpPage');
+const ListeningWrapUpQ2Page = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening_two/page/listening_wrap_up_q2_page'), 'ListeningWrapUpQ2Page');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
 const KetOrderItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/order_it/ket_sentence_order_page'), 'KetOrderItPage');
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
@@ -149,7 +151,7 @@ export const ketRows: CatalogueRow[] = [
     })(s),
     classId: wrapUpClassId(s.query),
   }), WrapUpSpeakingTwoPage),
-  push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA)),
+  push('/ket/wrap_up_listening', 'ListeningWrapUpPage', pack(packIdRuleA), ListeningWrapUpPage),
   push('/ket/loading', 'KetLoadingPage', (s) => ketLoadingArgs(s.query), KetLoadingPage),
   push('/ket/card_library', 'KetCardLibraryPage', (s) => ({ classId: (firstOf(s.query, 'class_id', 'classId') ?? '').trim() }), KetCardLibraryPage),
   push(
@@ -169,7 +171,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
-  push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD)),
+  push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD), ListeningWrapUpQ2Page),
   push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage'),
   push('/ket/sight_word_chant_pro_quiz', 'SightWordChantProQuizPage'),

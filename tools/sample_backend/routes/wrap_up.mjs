@@ -5,6 +5,9 @@
 // (GET /api/v1/runtime/game-pack/detail, a stall for the 15 s bound) and the voice status
 // (GET /realtime/api/status).
 
+// The two listening wrap-ups (kwl1, kwl2) take their pictures, cat and recordings from
+// tools/assets/make_wrap_up_listening_assets.mjs, in the same folder.
+
 export const WRAP_UP_UNIT_ID = 'kwu1';
 
 const M = '{origin}/media/ket_wrap_up';
@@ -48,12 +51,63 @@ export function wrapUpPacks() {
         } }] },
       },
     },
+    // Listening one: editor option groups given out of order (sort_order puts them right), a recording,
+    // the board pictures and the sleeping cat (default, success, error).
+    {
+      id: 'kwl1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_listening_one', title: 'Listen and Choose', typeTitle: 'Listening Wrap-up', version: 1, sort: 3, completedBy: [],
+      content: {
+        game_init_settings: { pages: [{ page: 1, scene_background: { image_url: `${M}/listening_bg.png` }, options: {
+          audio_url: `${M}/listening_one.mp3`,
+          scene_settings: { voice_icon_image_url: `${M}/voice_icon.png`, sleeping_cat_image_url: `${M}/sleeping_cat.riv`, board_background_image_url: `${M}/board.png` },
+          business_assets: { row_divider_image_url: `${M}/divider.png`, option_connector_image_url: `${M}/connector.png` },
+          option_groups: [
+            { sort_order: 3, left_text: 'one bird', right_text: 'two birds', correct_side: 'right', left_candy_image_url: `${M}/candy_pink.png`, right_candy_image_url: `${M}/candy_yellow.png` },
+            { sort_order: 1, left_text: 'a cat', right_text: 'a dog', correct_side: 'left', left_candy_image_url: `${M}/candy_pink.png`, right_candy_image_url: `${M}/candy_yellow.png` },
+            { sort_order: 2, left_text: 'blue', right_text: 'red', correct_side: 1, left_candy_image_url: `${M}/candy_pink.png`, right_candy_image_url: `${M}/candy_yellow.png` },
+          ],
+        } }] },
+      },
+    },
+    // Listening two: option groups whose right one is named by "correct_option_id", a recording.
+    {
+      id: 'kwl2', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_listening_two', title: 'Where Is the Cat?', typeTitle: 'Listening Wrap-up 2', version: 1, sort: 4, completedBy: [],
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/listening_two_bg.png` } },
+        game_init_settings: { pages: [{ page: 1, options: {
+          question_text: 'Where is the cat?',
+          question_audio_url: `${M}/listening_two.mp3`,
+          correct_option_id: 'o2',
+          scene_settings: { sleeping_cat_image_url: `${M}/sleeping_cat.riv`, board_background_image_url: `${M}/board.png`, question_cloud_image_url: `${M}/cloud.png` },
+          option_groups: [
+            { id: 'o1', sort_order: 1, text: 'Under the table', option_image_url: `${M}/option.png` },
+            { id: 'o2', sort_order: 2, text: 'On the bed', option_image_url: `${M}/option.png` },
+            { id: 'o3', sort_order: 3, text: 'In the box', option_image_url: `${M}/option.png` },
+          ],
+        } }] },
+      },
+    },
   ];
+}
+
+/** Listening one with five rows, for the benchmark (its own unit, listed in no class's unit page). */
+export function wrapUpListeningBenchPack() {
+  const WORDS = [['a cat', 'a dog'], ['blue', 'red'], ['one bird', 'two birds'], ['a big box', 'a small box'], ['in the park', 'at school']];
+  return {
+    id: 'kwl_bench', unitId: 'kwu_bench', classIds: ['k1'], type: 'wrap_up_listening_one', title: 'Listen and Choose', typeTitle: 'Listening Wrap-up', version: 1, sort: 1, completedBy: [],
+    content: {
+      game_init_settings: { pages: [{ page: 1, scene_background: { image_url: `${M}/listening_bg.png` }, options: {
+        audio_url: `${M}/listening_one.mp3`,
+        scene_settings: { voice_icon_image_url: `${M}/voice_icon.png`, sleeping_cat_image_url: `${M}/sleeping_cat.riv`, board_background_image_url: `${M}/board.png` },
+        business_assets: { row_divider_image_url: `${M}/divider.png`, option_connector_image_url: `${M}/connector.png` },
+        option_groups: WORDS.map(([l, r], i) => ({ sort_order: i, left_text: l, right_text: r, correct_side: i % 2, left_candy_image_url: `${M}/candy_pink.png`, right_candy_image_url: `${M}/candy_yellow.png` })),
+      } }] },
+    },
+  };
 }
 
 export default function register(app) {
   if (!app.state.ketUnits.some((u) => u.id === WRAP_UP_UNIT_ID)) app.state.ketUnits.push(wrapUpUnit());
-  for (const pack of wrapUpPacks()) {
+  for (const pack of [...wrapUpPacks(), wrapUpListeningBenchPack()]) {
     if (!app.state.gamePacks.some((p) => p.id === pack.id)) app.state.gamePacks.push(pack);
   }
 }

@@ -51,3 +51,15 @@ export function normalizeWrapUpRemoteUrl(raw: string | null | undefined): string
   const source = resolveMediaSource(text);
   return source.kind === 'refused' ? null : text;
 }
+
+/** A box placed and sized in design units: left and width by `u`, top and height by `v`. */
+export const designBox = (f: WrapUpFrame, left: number, top: number, width: number, height: number): { position: 'absolute'; left: number; top: number; width: number; height: number } => ({
+  position: 'absolute',
+  left: left * f.u,
+  top: top * f.v,
+  width: width * f.u,
+  height: height * f.v,
+});
+
+/** The check mark over a picked candy or a tapped option. */
+export const WRAP_UP_CHECKMARK_ASSET = 'assets/common/checkmark.png';
