@@ -118,9 +118,9 @@ describe('chest opening', () => {
   });
 
   it.each([
-    ['reduced motion', { reducedMotion: true }, ['r-cat']],
-    ['no reward card', { reward: null }, ['']],
-  ])('%s: collect reports at once', async (_n, o, want) => {
+    ['reduced motion', { reducedMotion: true, reward: undefined }, ['r-cat']],
+    ['no reward card', { reducedMotion: false, reward: null }, ['']],
+  ])('%s: collect reports at once', async (_n, o: { reducedMotion: boolean; reward: null | undefined }, want) => {
     const { c, collected } = make(o);
     if (!o.reducedMotion) c.skip();
     else expect(c.phase).toBe('landed');
