@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { autorun } from 'mobx';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { easeOutCubic, useReduceMotion } from '../../../../common/design/app_motion';
 import type { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
 import { useBoxSize } from '../../use_box_size';
@@ -52,22 +53,33 @@ const ChestPicture = memo(function ChestPicture() {
   );
 });
 
+/** Runs `paint` on every change of what it reads, while the view is mounted: frames write styles, not renders. */
+function useFramePaint(paint: () => void, deps: readonly unknown[]): void {
+  useLayoutEffect(() => autorun(paint), deps); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
 const Chest = observer(function Chest({ c, w, h }: { c: ChestOpeningController; w: number; h: number }) {
-  const intro = clamp01(c.intro.value);
-  const e = clamp01(easeOutBack(intro));
-  const s = c.shake.value;
-  const turn = c.phase === 'shaking' ? 0.08 * Math.sin(8 * Math.PI * s) * (1 - s) : 0;
-  const top = 0.52 * h - 70 + (1 - intro) * 0.28 * h;
+  const group = useRef<HTMLDivElement | null>(null);
+  const body = useRef<HTMLDivElement | null>(null);
+  useFramePaint(() => {
+    const intro = clamp01(c.intro.value);
+    const e = clamp01(easeOutBack(intro));
+    const s = c.shake.value;
+    const turn = c.phase === 'shaking' ? 0.08 * Math.sin(8 * Math.PI * s) * (1 - s) : 0;
+    if (group.current) group.current.style.transform = `translateY(${0.52 * h - 70 + (1 - intro) * 0.28 * h}px)`;
+    if (body.current) body.current.style.transform = `scale(${0.4 + 0.6 * e}) rotate(${turn}rad)`;
+  }, [c, h]);
   return (
     <div
+      ref={group}
       data-testid="chest-opening-chest"
       data-phase={c.phase}
       role="button"
       aria-label="点一下宝箱"
       onClick={() => void c.openChest()}
-      style={{ position: 'absolute', left: w / 2 - 80, top, width: 160, pointerEvents: c.phase === 'idle' ? 'auto' : 'none', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ position: 'absolute', left: w / 2 - 80, top: 0, width: 160, pointerEvents: c.phase === 'idle' ? 'auto' : 'none', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', willChange: 'transform' }}
     >
-      <div style={{ transform: `scale(${0.4 + 0.6 * e}) rotate(${turn}rad)`, transformOrigin: 'center' }}>
+      <div ref={body} style={{ transformOrigin: 'center', willChange: 'transform' }}>
         <div className={c.breathing ? 'chest-breath' : 'chest-breath chest-breath-stopped'}>
           <ChestPicture />
         </div>
@@ -98,18 +110,34 @@ function burstStarPath(x: number, y: number, outer: number): string {
   return `M${pts.join('L')}Z`;
 }
 
-const Burst = observer(function Burst({ c, w, h }: { c: ChestOpeningController; w: number; h: number }) {
-  const p = c.burst.value;
-  if (!(p > 0 && p < 1)) return null;
-  const opacity = p < 0.8 ? 1 : (1 - p) / 0.2;
+const BURST_STARS = Array.from({ length: 10 }, (_, i) => burstStarPath(0, 0, i % 2 === 0 ? 6.5 : 4));
+
+function Burst({ c, w, h }: { c: ChestOpeningController; w: number; h: number }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const stars = useRef<(SVGSVGElement | null)[]>([]);
+  useFramePaint(() => {
+    const p = c.burst.value;
+    const el = box.current;
+    if (!el) return;
+    const on = p > 0 && p < 1;
+    el.style.display = on ? 'block' : 'none';
+    if (!on) return;
+    el.style.opacity = String(p < 0.8 ? 1 : (1 - p) / 0.2);
+    burstStars(p, w / 2, 0.52 * h - 8).forEach((s, i) => {
+      const star = stars.current[i];
+      if (star) star.style.transform = `translate(${s.x}px, ${s.y}px)`;
+    });
+  }, [c, w, h]);
   return (
-    <svg data-testid="chest-opening-burst" width={w} height={h} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity }}>
-      {burstStars(p, w / 2, 0.52 * h - 8).map((s, i) => (
-        <path key={i} d={burstStarPath(s.x, s.y, s.r)} fill={s.color} />
+    <div ref={box} data-testid="chest-opening-burst" aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'none' }}>
+      {BURST_STARS.map((d, i) => (
+        <svg key={i} ref={(el) => void (stars.current[i] = el)} width={14} height={14} viewBox="-7 -7 14 14" style={{ position: 'absolute', left: -7, top: -7, overflow: 'visible', willChange: 'transform' }}>
+          <path d={d} fill={i % 2 === 0 ? '#F2B631' : '#6FB47F'} />
+        </svg>
       ))}
-    </svg>
+    </div>
   );
-});
+}
 
 /** The face-down card; its measures scale with the card's width (380 wide: corner 24, border 4, star 74). */
 export const CardBack = memo(function CardBack({ width, height }: { width: number; height: number }) {
@@ -128,21 +156,36 @@ export const CardBack = memo(function CardBack({ width, height }: { width: numbe
   );
 });
 
-const Card = observer(function Card({ c, w, h, face, back }: { c: ChestOpeningController; w: number; h: number; face: React.ReactNode; back: React.ReactNode }) {
-  const f = chestCardFrame(c.phase, { intro: c.intro.value, fly: c.fly.value, flip: c.flip.value, land: c.land.value, collect: c.collectCtrl.value }, w, h, c.reducedMotion, c.flightTarget);
+function Card({ c, w, h, face, back }: { c: ChestOpeningController; w: number; h: number; face: React.ReactNode; back: React.ReactNode }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const front = useRef<HTMLDivElement | null>(null);
+  const rear = useRef<HTMLDivElement | null>(null);
   const size = chestCardSize(w, h, c.reducedMotion);
-  const flip = f.rotateY !== 0 ? ` perspective(1000px) rotateY(${f.rotateY}rad)` : '';
+  useFramePaint(() => {
+    const f = chestCardFrame(c.phase, { intro: c.intro.value, fly: c.fly.value, flip: c.flip.value, land: c.land.value, collect: c.collectCtrl.value }, w, h, c.reducedMotion, c.flightTarget);
+    const el = box.current;
+    if (!el) return;
+    const flip = f.rotateY !== 0 ? ` perspective(1000px) rotateY(${f.rotateY}rad)` : '';
+    el.style.transform = `translate(${f.x}px, ${f.y}px) rotate(${f.turn}rad) scale(${f.scale})${flip}`;
+    // Mounted and painted from the start, hidden until it flies: the flight's first frame and
+    // the turn only change styles.
+    el.style.opacity = String(c.showsCard ? f.opacity : 0);
+    el.dataset.phase = c.phase;
+    el.dataset.face = f.face ? 'front' : 'back';
+    if (front.current) front.current.style.opacity = f.face ? '1' : '0';
+    if (rear.current) rear.current.style.opacity = f.face ? '0' : '1';
+  }, [c, w, h]);
   return (
-    <div
-      data-testid="chest-opening-card"
-      data-phase={c.phase}
-      data-face={f.face ? 'front' : 'back'}
-      style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, pointerEvents: 'none', opacity: f.opacity, transformOrigin: 'center', transform: `translate(${f.x}px, ${f.y}px) rotate(${f.turn}rad) scale(${f.scale})${flip}`, willChange: 'transform' }}
-    >
-      {f.face ? face : back}
+    <div ref={box} data-testid="chest-opening-card" style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, pointerEvents: 'none', transformOrigin: 'center', willChange: 'transform, opacity' }}>
+      <div ref={front} style={{ position: 'absolute', inset: 0 }}>
+        {face}
+      </div>
+      <div ref={rear} style={{ position: 'absolute', inset: 0 }}>
+        {back}
+      </div>
     </div>
   );
-});
+}
 
 const LandedActions = observer(function LandedActions({ c, onCollect }: { c: ChestOpeningController; onCollect: () => void }) {
   return (
@@ -159,6 +202,14 @@ const LandedActions = observer(function LandedActions({ c, onCollect }: { c: Che
   );
 });
 
+function Backdrop({ c }: { c: ChestOpeningController }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useFramePaint(() => {
+    if (box.current) box.current.style.background = `rgba(0, 0, 0, ${0.55 * clamp01(c.intro.value)})`;
+  }, [c]);
+  return <div ref={box} data-testid="chest-opening-backdrop" style={{ position: 'absolute', inset: 0 }} />;
+}
+
 const Stack = observer(function Stack({ c, w, h, onCollect }: { c: ChestOpeningController; w: number; h: number; onCollect: () => void }) {
   const size = chestCardSize(w, h, c.reducedMotion);
   // Built once per size: the flight moves the box, never the face's own tree.
@@ -171,10 +222,10 @@ const Stack = observer(function Stack({ c, w, h, onCollect }: { c: ChestOpeningC
   );
   return (
     <>
-      <div data-testid="chest-opening-backdrop" style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${0.55 * clamp01(c.intro.value)})` }} />
+      <Backdrop c={c} />
       {c.showsChest && <Chest c={c} w={w} h={h} />}
       <Burst c={c} w={w} h={h} />
-      {c.showsCard && w > 0 && <Card c={c} w={w} h={h} face={current.face} back={current.back} />}
+      {w > 0 && <Card c={c} w={w} h={h} face={current.face} back={current.back} />}
       {c.showsSkip && (
         <button
           type="button"
