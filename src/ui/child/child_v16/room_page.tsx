@@ -62,6 +62,15 @@ interface HomeEntryProps {
   onTap: (() => void) | null;
 }
 
+/** "#RRGGBB" at an opacity, as rgba(). */
+function hexAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+// The tile's pressed highlight and its splash, in the tile's accent.
+const ENTRY_CSS = '.app-press-scale[data-pressed] > .home-entry{background:var(--entry-press)!important}.home-entry:active{background:var(--entry-splash)!important}';
+
 function HomeEntry(p: HomeEntryProps) {
   const reduce = useReduceMotion();
   const s = p.size;
@@ -84,7 +93,7 @@ function HomeEntry(p: HomeEntryProps) {
         aria-description={p.locked ? 'Locked' : undefined}
         onClick={tap}
         className="home-entry"
-        style={{ ['--accent' as string]: p.accent, border: 'none', background: 'transparent', borderRadius: s * 0.35, padding: '10px 6px 8px', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        style={{ ['--entry-press' as string]: hexAlpha(p.accent, 0.06), ['--entry-splash' as string]: hexAlpha(p.accent, 0.12), border: 'none', background: 'transparent', borderRadius: s * 0.35, padding: '10px 6px 8px', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <span
           aria-hidden
@@ -184,6 +193,7 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
   const d = p.dashboard;
   return (
     <div ref={page} data-testid="child-room-page" style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: '#FFF8E8', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', overflow: 'hidden' }}>
+      <style>{ENTRY_CSS}</style>
       <Backdrop />
       <div style={{ position: 'relative', padding: `0 ${narrow ? 14 : 24}px` }}>
         {d ? (
