@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
+import { AppAnimatedSwitch } from '../../../common/design/motion_views';
 import { AppRouter } from '../../../common/router/app_router';
 import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
@@ -28,7 +28,6 @@ function CardPracticePlaceholder({ card, onClose }: { card: ChildCardAlbumCard; 
 }
 
 const ModeSwitch = observer(function ModeSwitch({ c, width }: { c: ChildCardAlbumController; width: number }) {
-  const reduce = useReduceMotion();
   return (
     <div style={{ width, flex: 'none', display: 'flex', alignItems: 'center', borderRadius: 999, border: '1.5px solid #E6D4B3', padding: 2, boxSizing: 'border-box' }}>
       <PillButton label="Course" testId="album-order-week" selected={!c.alphabetical} framed={false} onTap={() => c.setAlphabetical(false)} />
@@ -44,9 +43,11 @@ const ModeSwitch = observer(function ModeSwitch({ c, width }: { c: ChildCardAlbu
           onClick={() => c.toggleAscending()}
           style={{ minWidth: 48, minHeight: 48, border: 'none', background: 'transparent', cursor: 'pointer', fontSize: 22, color: ALBUM_GREEN }}
         >
-          <span key={String(c.ascending)} className="album-arrow" style={{ display: 'inline-block', animation: `album-arrow-in ${AppMotion.durationOf(reduce, 120)}ms` }}>
-            {c.ascending ? '↓' : '↑'}
-          </span>
+          <AppAnimatedSwitch durationMs={120} beginScale={0.85}>
+            <span key={String(c.ascending)} className="album-arrow" style={{ display: 'inline-block' }}>
+              {c.ascending ? '↓' : '↑'}
+            </span>
+          </AppAnimatedSwitch>
         </button>
       )}
     </div>
@@ -104,7 +105,7 @@ export interface ChildCardAlbumPageProps {
   onClose: () => void;
 }
 
-const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }: ChildCardAlbumPageProps) {
+const AlbumView = observer(function AlbumView({ classId, onClose }: ChildCardAlbumPageProps) {
   const [c] = useState(() => new ChildCardAlbumController(classId));
   const [mounted] = useState(() => ({ mounted: true }));
   useEffect(() => {
@@ -126,8 +127,8 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
     }
     const nav = AppRouter.navigatorKey.currentState;
     if (!nav) return;
-    // The card detail page is not built yet: it says so, and the album refreshes when it closes.
-    void starBalance;
+    // The card detail page (which takes the star balance) is not built yet: a page says so,
+    // and the album refreshes when it closes.
     await pushPlainPage<boolean>(nav, 'child/card-detail', (close) => <CardPracticePlaceholder card={card} onClose={() => close(false)} />);
     if (mounted.mounted) await c.load({ showSpinner: false });
   };
@@ -189,7 +190,7 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
   }
   return (
     <div data-testid="child-card-album-page" style={{ position: 'absolute', inset: 0, background: '#FBF3E1', ...PAPER_DOTS, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}@keyframes album-arrow-in{from{opacity:0;transform:scale(0.85)}to{opacity:1;transform:scale(1)}}'}</style>
+      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `${compact ? 8 : 14}px 20px` }}>
         <button type="button" data-testid="album-back" title="Back" aria-label="Back" onClick={onClose} style={{ width: 48, height: 48, borderRadius: '50%', border: `1.5px solid ${ALBUM_GREEN}`, background: '#FFFDF6', fontSize: 22, color: ALBUM_GREEN, cursor: 'pointer' }}>
           ‹
