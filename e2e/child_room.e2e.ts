@@ -77,10 +77,12 @@ describe('reward chest', () => {
     const cards = page.getByTestId('v16-home-cards');
     await expect.poll(() => cards.getAttribute('data-highlighted'), { timeout: 10_000 }).toBe('true');
     await expect.poll(() => cards.getAttribute('data-highlighted'), { timeout: 10_000 }).toBeNull();
-    // Choosing Home again does not grow it a second time.
+    // Choosing Home again reloads the room but does not grow the tile a second time.
     await page.getByTestId('child-tab-today').click();
+    await backend.clearRequests();
     await openHome(page);
-    await page.waitForTimeout(300);
+    await expect.poll(rooms, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await cards.getAttribute('data-highlighted')).toBeNull();
   });
 
