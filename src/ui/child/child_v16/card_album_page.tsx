@@ -86,9 +86,9 @@ const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns,
   return (
     <>
       {wide ? (
-        controls
+        <div style={{ display: 'flex', flex: 'none' }}>{controls}</div>
       ) : (
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center', flex: 'none' }}>
           <ModeSwitch c={c} width={c.alphabetical ? 232 : 184} />
           {controls}
         </div>
