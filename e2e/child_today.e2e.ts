@@ -160,7 +160,7 @@ describe('child shell and Today', () => {
     await page.goBack();
     // The Home tab's header offers the same gate.
     await page.getByTestId('child-tab-home').click();
-    await page.getByTestId('child-room-stand-in').getByTestId('today-parent-button').click();
+    await page.getByTestId('child-room-page').getByTestId('today-parent-button').click();
     const gate = page.getByRole('dialog', { name: '请家长验证' });
     await gate.waitFor({ timeout: 10_000 });
     await gate.locator('[data-key="parent-access-cancel"]').click();

@@ -230,15 +230,20 @@ function baseSampleData() {
         cards: [
           { id: 'rc1', reward_id: 'r-apple', name: 'Apple', letter: 'A', type: 'object', star_level: 2, week_number: 1, stage_code: 'S1', lines: [{ star_level: 1, text: 'A is for apple.' }, { star_level: 2, text: 'I like red apples.' }] },
           { id: 'rc2', reward_id: 'r-ball', name: 'Ball', letter: 'B', type: 'object', star_level: 1, week_number: 1, stage_code: 'S1', lines: [{ star_level: 1, text: 'B is for ball.' }] },
+          // Cards of the album's other types, earned later; the fox is sealed gold.
+          { id: 'rc3', reward_id: 'r-fox', name: 'Fox', letter: 'F', type: 'character', star_level: 5, sealed: true, week_number: 1, stage_code: 'S1', earned_at: '2024-09-12T09:00:00Z', lines: [{ star_level: 1, text: 'F is for fox.' }] },
+          { id: 'rc4', reward_id: 'r-jump', name: 'Jump', letter: 'J', type: 'action', star_level: 3, week_number: 2, stage_code: 'S1', earned_at: '2024-09-14T09:00:00Z', lines: [{ star_level: 1, text: 'I can jump.' }] },
+          { id: 'rc5', reward_id: 'r-park', name: 'Park', letter: 'P', type: 'place', star_level: 1, week_number: 0, stage_code: '', earned_at: '2024-09-15T09:00:00Z', lines: [{ star_level: 1, text: 'We play in the park.' }] },
+          { id: 'rc6', reward_id: 'r-drum', name: 'Drum', letter: 'D', type: 'sound', star_level: 2, week_number: 0, stage_code: 'S1', earned_at: '2024-09-16T09:00:00Z', lines: [{ star_level: 1, text: 'Boom goes the drum.' }] },
         ],
-        weekScores: { week: 35, month: 120 },
+        weekScores: { week: 35, month: 120, all: 120 },
       },
       c2: {
         stars: { balance: 7, today: 0, lifetime_earned: 7, lifetime_spent: 0 },
         streak: { current: 0, best: 2 },
         stageCode: 'S1', weekNumber: 1, dayNumber: 1, petAvatarKey: 'default',
         cards: [],
-        weekScores: { week: 5, month: 7 },
+        weekScores: { week: 5, month: 7, all: 7 },
       },
     },
     // ---- legacy child home (one block) ----

@@ -63,9 +63,65 @@ function dayTasks(state, g, stage, week, day) {
   }));
 }
 
-function cardOf(c) {
-  return { ...c, owned: true, sealed: false, quantity: 1, earned_at: '2024-09-10T09:00:00Z', icon_url: `/media/cards/${c.id}.png` };
+/** Card pictures are full addresses on this server: the app loads no relative or device path. */
+function cardPicture(ctx, c) {
+  const pictures = ['card_1_front', 'card_2_front', 'card_3_front'];
+  const n = [...String(c.id)].reduce((a, ch) => a + ch.charCodeAt(0), 0);
+  return `http://${ctx.headers.host}/media/cards/${pictures[n % pictures.length]}.png`;
 }
+
+function cardOf(ctx, c) {
+  return { sealed: false, quantity: 1, earned_at: '2024-09-10T09:00:00Z', ...c, owned: true, icon_url: c.icon_url ?? cardPicture(ctx, c) };
+}
+
+/**
+ * Every card of the sample album: S1 (current, two weeks), S2 (locked), the general cards and
+ * the extras. A card the child holds (by id) is owned, with the child's star level and time.
+ */
+const ALBUM_CATALOGUE = [
+  { id: 'rc1', reward_id: 'r-apple', name: 'Apple', type: 'object', stage_code: 'S1', week_number: 1, display_order: 1 },
+  { id: 'rc2', reward_id: 'r-ball', name: 'Ball', type: 'object', stage_code: 'S1', week_number: 1, display_order: 2 },
+  { id: 'rc3', reward_id: 'r-fox', name: 'Fox', type: 'character', stage_code: 'S1', week_number: 1, display_order: 3 },
+  { id: 'ac-bird', reward_id: 'r-bird', name: 'Bird', type: 'character', stage_code: 'S1', week_number: 1, display_order: 4 },
+  { id: 'rc4', reward_id: 'r-jump', name: 'Jump', type: 'action', stage_code: 'S1', week_number: 2, display_order: 5 },
+  { id: 'ac-swim', reward_id: 'r-swim', name: 'Swim', type: 'action', stage_code: 'S1', week_number: 2, display_order: 6 },
+  { id: 'ac-home', reward_id: 'r-home', name: 'Home', type: 'place', stage_code: 'S1', week_number: 2, display_order: 7 },
+  { id: 'ac-bell', reward_id: 'r-bell', name: 'Bell', type: 'sound', stage_code: 'S1', week_number: 2, display_order: 8 },
+  { id: 'rc-cat', reward_id: 'r-cat', name: 'Cat', type: 'character', stage_code: 'S1', week_number: 2, display_order: 9 },
+  { id: 'ac-moon', reward_id: 'r-moon', name: 'Moon', type: 'object', stage_code: 'S2', week_number: 1, display_order: 1 },
+  { id: 'ac-zoo', reward_id: 'r-zoo', name: 'Zoo', type: 'place', stage_code: 'S2', week_number: 1, display_order: 2 },
+];
+const ALBUM_GENERAL = [
+  { id: 'rc5', reward_id: 'r-park', name: 'Park', type: 'place', stage_code: '', display_order: 1 },
+  { id: 'ac-sun', reward_id: 'r-sun', name: 'Sun', type: 'object', stage_code: '', display_order: 2 },
+];
+const ALBUM_EXTRAS = [
+  { id: 'rc6', reward_id: 'r-drum', name: 'Drum', type: 'sound', stage_code: 'S1', display_order: 1 },
+  { id: 'ac-clap', reward_id: 'r-clap', name: 'Clap', type: 'sound', stage_code: 'S1', display_order: 2 },
+];
+
+/** The reward card a settled day hands out when the sample control asks for 'sample'. */
+const SAMPLE_REWARD = { id: 'rc-cat', reward_id: 'r-cat', name: 'Cat', type: 'character', stage_code: 'S1', week_number: 2, star_level: 1, lines: [{ star_level: 1, text: 'C is for cat.' }] };
+
+/**
+ * The reward card of a settled day: the control's 'sample' gives the cat card, an object is
+ * taken as given. The child then holds the card, earned now, so the room and the album list it.
+ */
+export function rewardCardFor(ctx, g, control) {
+  const card = control === 'sample' ? SAMPLE_REWARD : control && typeof control === 'object' ? control : null;
+  if (!card) return null;
+  const id = String(card.id ?? card.reward_id ?? '');
+  if (id !== '' && !g.cards.some((c) => c.id === id)) g.cards.push({ ...card, id, earned_at: new Date().toISOString() });
+  return { ...card, id, icon_url: card.icon_url ?? cardPicture(ctx, { id }) };
+}
+
+/** Classmates of the sample star board, beside the signed-in child. */
+const CLASSMATES = [
+  { id: 'c7', name: 'Mia', week: 48, all: 210 },
+  { id: 'c8', name: 'Leo', week: 40, all: 95 },
+  { id: 'c9', name: 'Tom', week: 20, all: 180 },
+  { id: 'c10', name: '', week: 12, all: 60 },
+];
 
 /**
  * The six stages of the sample road: S1 the child's current stage (a week list), S2 seven days
@@ -252,7 +308,7 @@ export default function register(app) {
     const { g } = me;
     ctx.ok({
       star_jar: { balance: g.stars.balance, lifetime_earned: g.stars.lifetime_earned },
-      cards: g.cards.map(cardOf),
+      cards: g.cards.map((c) => cardOf(ctx, c)),
       badges: [
         { code: 'streak_3', dimension: 'streak', threshold: 3, label: '连续三天', current: g.streak.current, achieved: g.streak.current >= 3, family: 'streak', tier: 1, name_en: 'Three in a row', condition: '连续学习3天', description: '坚持就是胜利', icon_url: null, locked_icon_url: null, earned_at: null },
       ],
@@ -265,16 +321,23 @@ export default function register(app) {
     const me = requireChild(ctx);
     if (!me) return;
     const { g } = me;
-    const weeks = [1, 2].map((w) => {
-      const cards = g.cards.filter((c) => c.week_number === w).map(cardOf);
-      return { week_number: w, total: 2, owned: cards.length, cards };
-    });
-    const owned = g.cards.length;
+    const entry = (c) => {
+      const held = g.cards.find((h) => h.id === c.id);
+      return held ? cardOf(ctx, { ...c, ...held }) : { ...c, owned: false, sealed: false, star_level: 0, quantity: 0, earned_at: null, icon_url: cardPicture(ctx, c), lines: [] };
+    };
+    const stage = (code, locked) => {
+      const weeks = [1, 2].map((w) => ALBUM_CATALOGUE.filter((c) => c.stage_code === code && c.week_number === w).map(entry)).filter((cards) => cards.length > 0)
+        .map((cards, i) => ({ week_number: i + 1, total: cards.length, owned: cards.filter((c) => c.owned).length, cards }));
+      const all = weeks.flatMap((w) => w.cards);
+      return { stage_code: code, product_name: code === 'S1' ? '启蒙' : '进阶', display_name: code, current: code === g.stageCode, locked, started: !locked, week_count: weeks.length, owned: all.filter((c) => c.owned).length, total: all.length, weeks };
+    };
+    const stages = [stage('S1', false), stage('S2', true)];
+    const general = ALBUM_GENERAL.map(entry);
+    const extras = ALBUM_EXTRAS.map(entry);
+    const every = [...stages.flatMap((st) => st.weeks.flatMap((w) => w.cards)), ...general, ...extras];
     ctx.ok({
-      current_stage: g.stageCode, contract_version: '1',
-      stages: [{ stage_code: 'S1', product_name: '启蒙', display_name: '启蒙阶段', current: true, locked: false, started: true, week_count: 2, owned, total: 4, weeks }],
-      general: [], extras: [],
-      totals: { owned, total: 4, general_owned: 0, general_total: 0 },
+      current_stage: g.stageCode, contract_version: '1', stages, general, extras,
+      totals: { owned: every.filter((c) => c.owned).length, total: every.length, general_owned: general.filter((c) => c.owned).length, general_total: general.length },
     });
   });
 
@@ -301,15 +364,17 @@ export default function register(app) {
     const me = requireChild(ctx);
     if (!me) return;
     const { child } = me;
-    const period = ctx.query.period ?? 'week';
+    const period = ctx.query.period === 'all' ? 'all' : 'week';
     const classId = ctx.query.class_id ?? child.classIds[0];
     const cls = ctx.state.classes.find((c) => c.id === classId);
     const limit = Math.max(1, Math.min(20, Number(ctx.query.limit ?? 20) || 20));
-    const ranked = ctx.state.children
+    const children = ctx.state.children
       .filter((c) => c.classIds.includes(classId))
-      .map((c) => ({ c, score: ctx.state.gamification[c.id]?.weekScores?.[period] ?? 0 }))
+      .map((c) => ({ id: c.id, name: c.englishName ?? c.name, score: ctx.state.gamification[c.id]?.weekScores?.[period] ?? 0 }));
+    const mates = classId === 'k1' ? CLASSMATES.map((m) => ({ id: m.id, name: m.name, score: m[period] })) : [];
+    const ranked = [...children, ...mates]
       .sort((a, b) => b.score - a.score)
-      .map((e, i) => ({ rank: i + 1, user_id: e.c.id, name: e.c.name, avatar_url: '', score: e.score, is_me: e.c.id === child.id }));
+      .map((e, i) => ({ rank: i + 1, user_id: e.id, name: e.name, avatar_url: e.id === 'c7' ? `http://${ctx.headers.host}/media/cards/card_1_front.png` : '', score: e.score, is_me: e.id === child.id }));
     ctx.ok({
       class: cls ? { id: cls.id, name: cls.name } : null, period, metric: 'task_stars',
       top: ranked.slice(0, limit), me: ranked.find((e) => e.is_me) ?? null,

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { sampleMediaPaths } from './media.mjs';
 import { levelMediaRecords } from './pet.mjs';
+import { rewardCardFor } from './gamification.mjs';
 import { CLIPS, LEVELS } from '../../assets/make_sample_media.mjs';
 
 function signedIn(ctx) {
@@ -162,9 +163,10 @@ export default function register(app) {
     const c = ctx.state.childControls ?? { stars: 3, reward: null };
     g.claimedDays.push(dayKey);
     g.stars.balance += c.stars;
+    const reward = rewardCardFor(ctx, g, c.reward);
     const reply = {
       stage_code: b.stage_code, week_number: b.week_number, day_number: b.day_number, already_completed: false,
-      stars_awarded: c.stars, reward: c.reward ?? null, idempotency_key: key || null, completed_at: new Date().toISOString(),
+      stars_awarded: c.stars, reward, idempotency_key: key || null, completed_at: new Date().toISOString(),
     };
     if (key) answers.set(`${childId}|${key}`, reply);
     return ctx.ok(reply);

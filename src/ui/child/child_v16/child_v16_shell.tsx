@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
@@ -7,8 +7,7 @@ import { AppImage } from '../../../common/widget/app_image';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { TodayPage } from './today_page';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
-import { openParentMode } from './open_parent_mode';
-import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
+import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
@@ -47,14 +46,8 @@ function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { ico
   );
 }
 
-function StandInPanel({ testId, title, children }: { testId: string; title: string; children?: ReactNode }) {
-  return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)' }}>
-      {children}
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6A431E', fontSize: 18 }}>{title}</div>
-    </div>
-  );
-}
+// Home paints its tiles on canvases: its code arrives when the shell first shows.
+const ChildV16RoomPage = lazy(() => import('./room_page').then((m) => ({ default: m.ChildV16RoomPage })));
 
 const NO_CLASSES: readonly never[] = [];
 
@@ -72,6 +65,8 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   // Made once: a tab change hands the pages the same callbacks, so a hidden page has nothing new to render.
   const [on] = useState(() => ({
     cardCollected: (id: string) => s.collectCardAndGotoRoom(id),
+    flightConsumed: () => s.onFlightConsumed(),
+    roomRefresh: () => s.requestRoomRefresh(),
     today: () => s.selectTab(0),
     journey: () => s.selectTab(1),
     dashboard: (d: Parameters<ChildV16ShellController['onDashboardFromToday']>[0]) => s.onDashboardFromToday(d),
@@ -152,13 +147,20 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           />
         </div>
         <div style={{ position: 'absolute', inset: 0, display: s.index === 2 ? 'block' : 'none' }}>
-          <StandInPanel testId="child-room-stand-in" title="小屋暂未开放">
-            {s.dashboard && (
-              <div style={{ padding: '0 30px' }}>
-                <V16ChildHeader dashboard={s.avatarController.applyTo(s.dashboard)} onParentTap={() => void openParentMode(mounted)} weekBusy={false} onAvatarTap={() => undefined} centerLabel="Home" compact={phone} screen={screen} />
-              </div>
-            )}
-          </StandInPanel>
+          <Suspense fallback={null}>
+            <ChildV16RoomPage
+              refreshTick={s.refreshTick}
+              classId={s.testMode ? s.selectedClassId : ''}
+              starTreeSync={s.starTreeSync}
+              starBalanceRef={starBalanceRef}
+              active={s.index === 2}
+              pendingCardId={s.pendingCardId}
+              onFlightConsumed={on.flightConsumed}
+              dashboard={s.dashboard}
+              avatarController={s.avatarController}
+              onShopClosed={on.roomRefresh}
+            />
+          </Suspense>
         </div>
       </div>
     ) : (

@@ -40,6 +40,7 @@ import { viewportSize } from '../../../platform/web_viewport';
 
 // The pet's code comes after Today painted, in its own chunk.
 const TodayPet = lazy(() => import('./widgets/today_pet').then((m) => ({ default: m.TodayPet })));
+const ChestOpeningOverlay = lazy(() => import('./widgets/chest_opening_overlay').then((m) => ({ default: m.ChestOpeningOverlay })));
 const newPet = () => new LazyPetCompanion(() => import('./pet/pet_companion_controller').then((m) => new m.PetCompanionController()));
 
 export interface TodayPageProps {
@@ -122,31 +123,6 @@ function SettlementOverlay({ result, onStay, onJourney }: { result: ChildJourney
         </button>
         <button type="button" onClick={onStay} style={{ marginTop: 6, border: 'none', background: 'transparent', color: '#9C7A55', padding: 8, cursor: 'pointer' }}>
           留在这里
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** Stands in for the room's chest opening until it is built: the claim result, and the card handed on when closed. */
-function ChestOpeningStandIn({ result, onCardCollected, onClose }: { result: ChildJourneyDayCompletionResultModel; onCardCollected: (id: string) => void; onClose: () => void }) {
-  const card = result.rewardCard;
-  return (
-    <div data-testid="today-chest-stand-in" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ ...v16CardDecoration({ color: '#FFFAEF' }), width: 330, padding: 24, textAlign: 'center' }}>
-        <div style={{ fontSize: 40 }}>🎁</div>
-        <div style={{ color: '#6A431E', fontSize: 19, fontWeight: 800, margin: '8px 0' }}>{settlementHeadline(result)}</div>
-        <div style={{ color: '#9C7A55' }}>{card && card.name ? `抽到了「${card.name}」卡片` : '宝箱打开啦'}</div>
-        <div style={{ color: '#B59B7A', fontSize: 12, margin: '8px 0 16px' }}>开宝箱动画暂未开放</div>
-        <button
-          type="button"
-          onClick={() => {
-            if (card) onCardCollected(card.id);
-            else onClose();
-          }}
-          style={{ width: '100%', border: 'none', borderRadius: 16, background: '#C07E42', color: '#FFF', padding: '12px 0', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}
-        >
-          收下
         </button>
       </div>
     </div>
@@ -500,8 +476,10 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       </div>
       {result &&
         (showsChest(result) ? (
-          <ChestOpeningStandIn
-            result={result}
+          <Suspense fallback={null}>
+          <ChestOpeningOverlay
+            reward={result.rewardCard}
+            flightTargetRef={props.homeTabRef}
             onCardCollected={(id) => {
               settlement.closeSettlement();
               props.onCardCollected(id);
@@ -511,6 +489,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
               props.onGoJourney();
             }}
           />
+          </Suspense>
         ) : (
           <SettlementOverlay
             result={result}

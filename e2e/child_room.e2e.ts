@@ -1,0 +1,214 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { apiPost, sessionPrefs } from './support/backend';
+
+// The child's reward chest on Today, the Home tab's tiles, the card album and the star ranking,
+// as the demo family's first child on a landscape phone.
+
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const sample = (body: unknown) => apiPost('/__sample/child', body);
+const TODAY = { stage: 'S1', week: 2, day: 3 };
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+  await backend.clearFaults();
+  await sample({ stars: 3, reward: null, clearDone: true, unclaim: [TODAY] });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function childPage({ reducedMotion = false }: { reducedMotion?: boolean } = {}): Promise<Page> {
+  const prefs = await sessionPrefs('child', 'e2e-child-room', { childUserId: 'c1' });
+  const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
+  contexts.push(context);
+  await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
+  await seedPreferences(context, prefs);
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
+  await page.getByTestId('child-class-selector').selectOption('k1');
+  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** A finished today whose claim hands out the sample cat card. */
+async function settleToChest(reducedMotion = false): Promise<Page> {
+  await sample({ unclaim: [TODAY], markDone: TODAY, stars: 3, reward: 'sample' });
+  const page = await childPage({ reducedMotion });
+  await expect.poll(() => page.getByTestId('today-reward-status').textContent(), { timeout: 10_000 }).toContain('已完成，点宝箱领奖');
+  await page.getByTestId('today-star-chest').click();
+  await page.getByTestId('chest-opening-overlay').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+const phase = (page: Page) => page.getByTestId('chest-opening-overlay').getAttribute('data-phase');
+
+async function openHome(page: Page): Promise<void> {
+  await page.getByTestId('child-tab-home').click();
+  await page.getByTestId('v16-home-cards').waitFor({ timeout: 10_000 });
+}
+
+describe('reward chest', () => {
+  it('a tap shakes the chest, the card flies, turns and settles; collecting flies it home and Home grows Cards once', async () => {
+    const page = await settleToChest();
+    await page.getByText('点一下宝箱').waitFor({ timeout: 5000 });
+    await page.getByTestId('chest-opening-chest').click();
+    await expect.poll(() => phase(page), { timeout: 5000 }).toBe('shaking');
+    await expect.poll(() => page.getByTestId('chest-opening-card').getAttribute('data-face'), { timeout: 5000 }).toBe('back');
+    await page.getByTestId('chest-opening-collect').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('chest-opening-card').getAttribute('data-face')).toBe('front');
+    await expect.poll(() => page.getByTestId('chest-opening-card').textContent()).toContain('Cat');
+    expect(await page.getByTestId('chest-opening-close').textContent()).toBe('回 Journey');
+    const rooms = async () => (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/room').length;
+    await backend.clearRequests();
+    await page.getByTestId('chest-opening-collect').click();
+    // The card shrinks towards the Home tab button before the overlay goes.
+    await expect.poll(() => phase(page), { timeout: 5000 }).toBe('collecting');
+    await page.getByTestId('chest-opening-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(rooms, { timeout: 10_000 }).toBeGreaterThan(0);
+    await openHome(page);
+    const cards = page.getByTestId('v16-home-cards');
+    await expect.poll(() => cards.getAttribute('data-highlighted'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => cards.getAttribute('data-highlighted'), { timeout: 10_000 }).toBeNull();
+    // Choosing Home again reloads the room but does not grow the tile a second time.
+    await page.getByTestId('child-tab-today').click();
+    await backend.clearRequests();
+    await openHome(page);
+    await expect.poll(rooms, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await cards.getAttribute('data-highlighted')).toBeNull();
+  });
+
+  it('"跳过 >>" jumps to the settled card; "回 Journey" closes the overlay and shows Journey', async () => {
+    const page = await settleToChest();
+    await page.getByTestId('chest-opening-skip').click();
+    expect(await phase(page)).toBe('landed');
+    await page.getByTestId('chest-opening-collect').waitFor({ timeout: 2000 });
+    expect(await page.getByTestId('chest-opening-skip').count()).toBe(0);
+    await page.getByTestId('chest-opening-close').click();
+    await page.getByTestId('chest-opening-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => page.getByTestId('child-tab-journey').getAttribute('aria-pressed'), { timeout: 5000 }).toBe('true');
+  });
+
+  it('with reduced motion the card shows at once, without chest or skip, and collecting reports at once', async () => {
+    const page = await settleToChest(true);
+    expect(await phase(page)).toBe('landed');
+    expect(await page.getByTestId('chest-opening-chest').count()).toBe(0);
+    expect(await page.getByTestId('chest-opening-skip').count()).toBe(0);
+    await page.getByTestId('chest-opening-collect').click();
+    await page.getByTestId('chest-opening-overlay').waitFor({ state: 'detached', timeout: 2000 });
+  });
+});
+
+describe('Home tab', () => {
+  it('four tiles in a row; Badges is locked with its snack bar; Shop opens and closing it reloads; the parent button asks the gate', async () => {
+    const page = await childPage();
+    await openHome(page);
+    const ids = ['v16-home-shop', 'v16-home-cards', 'v16-home-ranking', 'v16-home-badges'];
+    const boxes = await Promise.all(ids.map((id) => page.getByTestId(id).boundingBox()));
+    expect(new Set(boxes.map((b) => Math.round(b?.y ?? -1))).size).toBe(1);
+    const badges = page.getByTestId('v16-home-badges');
+    expect(await badges.getAttribute('aria-description')).toBe('Locked');
+    await badges.click();
+    await page.getByText('Badges 还未开放，先去 Cards 看看吧').waitFor({ timeout: 5000 });
+    await backend.clearRequests();
+    await page.getByTestId('v16-home-shop').click();
+    await page.locator('[data-route-path="shop"]').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await page.locator('[data-route-path="shop"]').waitFor({ state: 'detached', timeout: 10_000 });
+    // Once on its own, once through the shell's bumped counter.
+    await expect.poll(async () => (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/room').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await page.getByTestId('child-room-page').getByTestId('today-parent-button').click();
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    await gate.waitFor({ timeout: 10_000 });
+    await gate.getByLabel('家长登录密码', { exact: true }).fill('pass1234');
+    await gate.getByRole('button', { name: '验证并进入' }).click();
+    await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('card album', () => {
+  it('My Cards newest first with the latest card; All Cards by course with a locked S2, A–Z with filters and direction; unowned and owned cards', async () => {
+    const page = await childPage();
+    await openHome(page);
+    await page.getByTestId('v16-home-cards').click();
+    await page.getByTestId('child-card-album-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('album-latest-card').waitFor({ timeout: 10_000 });
+    const book = page.getByTestId('album-collection-pages');
+    const first = book.locator('[data-testid^="album-card-"]').first();
+    // The newest owned card leads (the cat when an earlier test collected it, else the drum).
+    expect(await page.getByTestId('album-open-latest').textContent()).toContain(await first.getAttribute('aria-label').then((l) => (l ?? '').split(',')[0]));
+    expect(await page.getByTestId('album-page-indicator').textContent()).toMatch(/^1 \/ [2-9]$/);
+    await page.getByTestId('album-next-page').click();
+    await expect.poll(() => page.getByTestId('album-page-indicator').textContent()).toMatch(/^2 \//);
+    // All Cards in course order: S1 selected, S2 locked.
+    await page.getByTestId('album-catalog-tab').click();
+    await expect.poll(() => page.getByTestId('album-stage-S1').getAttribute('aria-pressed')).toBe('true');
+    await page.getByTestId('album-stage-S2').click();
+    await page.getByTestId('album-locked-stage').waitFor({ timeout: 5000 });
+    // A–Z: the locked stage's cards appear with the rest; a filter and the direction.
+    await page.getByTestId('album-order-alphabetical').click();
+    await page.getByTestId('album-filter-sound').click();
+    const names = async () => (await page.getByTestId('album-catalog-grid-0').locator('[data-testid^="album-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))));
+    await expect.poll(names).toEqual(['album-card-ac-bell', 'album-card-ac-clap', 'album-card-rc6']);
+    await page.getByTestId('album-sort-direction').click();
+    await expect.poll(names).toEqual(['album-card-rc6', 'album-card-ac-clap', 'album-card-ac-bell']);
+    await page.getByTestId('album-filter-all').click();
+    await page.getByTestId('album-sort-direction').click();
+    await expect.poll(async () => (await names())[0]).toBe('album-card-rc1');
+    // Bird is not collected; Apple is and opens its page.
+    await page.getByTestId('album-card-ac-bird').click();
+    await page.getByText('Not collected').waitFor({ timeout: 5000 });
+    await page.getByTestId('album-card-rc1').click();
+    await page.getByTestId('card-detail-unavailable').waitFor({ timeout: 5000 });
+    await page.getByTestId('card-detail-back').click();
+    await page.getByTestId('card-detail-unavailable').waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('with the backend answering 503 and nothing cached: "Unavailable", and Retry loads the album', async () => {
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/card-album', status: 503, times: 100 });
+    const page = await childPage();
+    await openHome(page);
+    await page.getByTestId('v16-home-cards').click();
+    await page.getByTestId('album-unavailable').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('album-unavailable').textContent()).toContain('Unavailable');
+    await backend.clearFaults();
+    await page.getByTestId('album-retry').click();
+    await page.getByTestId('album-collection-pages').waitFor({ timeout: 10_000 });
+  });
+});
+
+describe('star ranking', () => {
+  it('the week podium, rows and "You"; "All time" switches the caption; offline shows Retry', async () => {
+    const page = await childPage();
+    await openHome(page);
+    await backend.clearRequests();
+    await page.getByTestId('v16-home-ranking').click();
+    await page.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
+    const asked = (await backend.requests()).find((r) => r.path === '/api/v2/app/gamification/child/leaderboard');
+    expect(asked?.query).toEqual({ period: 'week', limit: '20' });
+    expect(await page.getByTestId('ranking-podium-1').textContent()).toContain('Mia');
+    expect(await page.getByTestId('ranking-row').count()).toBe(2);
+    expect(await page.getByTestId('ranking-row').last().textContent()).toContain('Player');
+    expect(await page.getByTestId('ranking-me-bar').textContent()).toContain('You');
+    expect(await page.getByTestId('ranking-caption').textContent()).toBe('1 task = 1 star');
+    await page.getByTestId('ranking-period-all').click();
+    await expect.poll(() => page.getByTestId('ranking-caption').textContent()).toBe('Since day one');
+    await expect.poll(() => page.getByTestId('ranking-podium-2').textContent(), { timeout: 10_000 }).toContain('Tom');
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/leaderboard', status: 503, times: 100 });
+    await page.getByTestId('ranking-period-week').click();
+    await page.getByText('Ranking unavailable').waitFor({ timeout: 15_000 });
+    await backend.clearFaults();
+    await page.getByTestId('ranking-retry').click();
+    await page.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
+    await page.getByTestId('ranking-back').click();
+    await page.getByTestId('child-ranking-page').waitFor({ state: 'detached', timeout: 5000 });
+  });
+});

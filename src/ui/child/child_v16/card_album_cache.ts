@@ -1,0 +1,53 @@
+import { ApiService } from '../../../data/api_service';
+import type { ChildCardAlbum } from '../../../data/models/child_card_album_models';
+import { UserService } from '../../../data/user/user_service';
+
+// The card albums of this process, by signed-in user and class: the album page opens at once
+// from here and refreshes behind it, and the Home tab warms it. One request per key at a time.
+
+export type AlbumFetcher = (classId: string) => Promise<ChildCardAlbum>;
+
+const albumCache = new Map<string, ChildCardAlbum>();
+const albumInflight = new Map<string, Promise<ChildCardAlbum>>();
+
+export const defaultAlbumFetcher: AlbumFetcher = (classId) => ApiService.instance.getChildCardAlbum(classId);
+
+/** "<user id or anonymous>:<class id>". */
+export function albumCacheKey(classId: string, userId: string | null = UserService.instance.currentUser?.id ?? null): string {
+  return `${userId && userId !== '' ? userId : 'anonymous'}:${classId}`;
+}
+
+export const CardAlbumCache = {
+  get(key: string): ChildCardAlbum | null {
+    return albumCache.get(key) ?? null;
+  },
+  set(key: string, album: ChildCardAlbum): void {
+    albumCache.set(key, album);
+  },
+  /** The album of the key, sharing a request already under way for it. */
+  fetch(key: string, classId: string, fetchAlbum: AlbumFetcher = defaultAlbumFetcher): Promise<ChildCardAlbum> {
+    const running = albumInflight.get(key);
+    if (running) return running;
+    const started = fetchAlbum(classId);
+    albumInflight.set(key, started);
+    const done = () => {
+      if (albumInflight.get(key) === started) albumInflight.delete(key);
+    };
+    started.then(done, done);
+    return started;
+  },
+  resetForTest(): void {
+    albumCache.clear();
+    albumInflight.clear();
+  },
+};
+
+/** Fills the cache for the class unless it holds the album already; never fails. */
+export async function prefetchAlbumCache(classId: string, fetchAlbum: AlbumFetcher = defaultAlbumFetcher, key: string = albumCacheKey(classId)): Promise<void> {
+  if (albumCache.has(key)) return;
+  try {
+    albumCache.set(key, await CardAlbumCache.fetch(key, classId, fetchAlbum));
+  } catch {
+    // The album page loads it again when it opens; the facade logged the failure.
+  }
+}

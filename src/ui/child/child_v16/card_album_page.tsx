@@ -1,0 +1,219 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppAnimatedSwitch } from '../../../common/design/motion_views';
+import { AppRouter } from '../../../common/router/app_router';
+import { pushPlainPage } from '../../../common/router/router_ext';
+import { AppSnackBar } from '../../../common/widget/app_snack_bar';
+import type { ChildCardAlbumCard, ChildCardAlbumStage } from '../../../data/models/child_card_album_models';
+import { viewportSize } from '../../../platform/web_viewport';
+import { useBoxSize } from '../use_box_size';
+import { AlbumMessage, AlbumPages, LatestCard, LockedStage, PAPER_DOTS, PillButton, StageTab, albumTitle, cardType, ALBUM_GREEN } from './card_album_book';
+import { prefetchAlbumCache } from './card_album_cache';
+import { ALBUM_TYPES, ChildCardAlbumController, albumBookLayout } from './card_album_controller';
+
+// The child's card album: "My Cards", newest first with the latest card as a shortcut, and
+// "All Cards" by course (one stage at a time) or A–Z with type filters. Opens at once from the
+// process cache and refreshes behind it.
+
+function CardPracticePlaceholder({ card, onClose }: { card: ChildCardAlbumCard; onClose: () => void }) {
+  return (
+    <div data-testid="card-detail-unavailable" style={{ position: 'absolute', inset: 0, background: '#FFF8E8', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
+      <div style={albumTitle(26)}>{card.name}</div>
+      <div style={{ color: '#7E6A4E' }}>Card practice is not available yet</div>
+      <button type="button" data-testid="card-detail-back" onClick={onClose} style={{ border: 'none', borderRadius: 999, padding: '10px 24px', background: ALBUM_GREEN, color: '#FFF', fontWeight: 800, cursor: 'pointer' }}>
+        Back
+      </button>
+    </div>
+  );
+}
+
+const ModeSwitch = observer(function ModeSwitch({ c, width }: { c: ChildCardAlbumController; width: number }) {
+  return (
+    <div style={{ width, flex: 'none', display: 'flex', alignItems: 'center', borderRadius: 999, border: '1.5px solid #E6D4B3', padding: 2, boxSizing: 'border-box' }}>
+      <PillButton label="Course" testId="album-order-week" selected={!c.alphabetical} framed={false} onTap={() => c.setAlphabetical(false)} />
+      <PillButton label="A–Z" testId="album-order-alphabetical" selected={c.alphabetical} framed={false} onTap={() => c.setAlphabetical(true)} />
+      <span style={{ flex: 1 }} />
+      {c.alphabetical && (
+        <button
+          type="button"
+          data-testid="album-sort-direction"
+          data-ascending={c.ascending || undefined}
+          title={c.ascending ? 'A–Z' : 'Z–A'}
+          aria-label={c.ascending ? 'A–Z' : 'Z–A'}
+          onClick={() => c.toggleAscending()}
+          style={{ minWidth: 48, minHeight: 48, border: 'none', background: 'transparent', cursor: 'pointer', fontSize: 22, color: ALBUM_GREEN }}
+        >
+          <AppAnimatedSwitch durationMs={120} beginScale={0.85}>
+            <span key={String(c.ascending)} className="album-arrow" style={{ display: 'inline-block' }}>
+              {c.ascending ? '↓' : '↑'}
+            </span>
+          </AppAnimatedSwitch>
+        </button>
+      )}
+    </div>
+  );
+});
+
+const Filters = observer(function Filters({ c }: { c: ChildCardAlbumController }) {
+  const types: [string, string, string][] = [['all', '▦', 'All'], ...ALBUM_TYPES.map((t) => [t, cardType(t).icon, cardType(t).label] as [string, string, string])];
+  return (
+    <div style={{ display: 'flex', gap: 6, overflowX: 'auto', flex: 1, minWidth: 0 }}>
+      {types.map(([type, icon, label]) => (
+        <PillButton key={type} testId={`album-filter-${type}`} label={label} icon={icon} iconOnly selected={c.filter === type} framed onTap={() => c.setFilter(type)} />
+      ))}
+    </div>
+  );
+});
+
+const Tabs = observer(function Tabs({ c }: { c: ChildCardAlbumController }) {
+  return (
+    <div style={{ display: 'flex', gap: 6, overflowX: 'auto', flex: 1, minWidth: 0 }}>
+      {(c.album?.stages ?? []).map((s) => (
+        <StageTab key={s.stageCode} stage={s} selected={s.stageCode === c.stage} onTap={() => c.selectStage(s.stageCode)} />
+      ))}
+    </div>
+  );
+});
+
+const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns, rows, onOpen }: { c: ChildCardAlbumController; stage: ChildCardAlbumStage | null; wide: boolean; columns: number; rows: number; onOpen: (card: ChildCardAlbumCard) => void }) {
+  const cards = c.catalogueCards(stage);
+  const controls = c.alphabetical ? <Filters c={c} /> : <Tabs c={c} />;
+  let content: ReactNode;
+  if (!c.alphabetical && stage?.locked) content = <LockedStage stage={stage} />;
+  else if (cards.length > 0)
+    content = <AlbumPages key={`catalog-${c.stage}-${c.alphabetical}-${c.filter}-${c.ascending}-${columns}-${rows}-${cards.length}`} cards={cards} kind="catalog" columns={columns} rows={rows} onTap={onOpen} />;
+  else content = <AlbumMessage icon="📖" text="No cards" />;
+  return (
+    <>
+      {wide ? (
+        <div style={{ display: 'flex', flex: 'none' }}>{controls}</div>
+      ) : (
+        <div style={{ display: 'flex', gap: 8, alignItems: 'center', flex: 'none' }}>
+          <ModeSwitch c={c} width={c.alphabetical ? 232 : 184} />
+          {controls}
+        </div>
+      )}
+      <div style={{ height: 8, flex: 'none' }} />
+      {content}
+    </>
+  );
+});
+
+export interface ChildCardAlbumPageProps {
+  classId: string;
+  starBalance: number;
+  onClose: () => void;
+}
+
+const AlbumView = observer(function AlbumView({ classId, onClose }: ChildCardAlbumPageProps) {
+  const [c] = useState(() => new ChildCardAlbumController(classId));
+  const [mounted] = useState(() => ({ mounted: true }));
+  useEffect(() => {
+    mounted.mounted = true;
+    void c.start();
+    return () => {
+      mounted.mounted = false;
+      c.dispose();
+    };
+  }, [c, mounted]);
+  const [body, bodySize] = useBoxSize<HTMLDivElement>();
+  const screen = viewportSize();
+  const compact = screen.height < 500;
+  const layout = albumBookLayout(bodySize.width, screen.height);
+  const open = async (card: ChildCardAlbumCard) => {
+    if (!card.owned) {
+      AppSnackBar.show('Not collected', { durationMs: 4000, testKey: 'album-not-collected' });
+      return;
+    }
+    const nav = AppRouter.navigatorKey.currentState;
+    if (!nav) return;
+    // The card detail page (which takes the star balance) is not built yet: a page says so,
+    // and the album refreshes when it closes.
+    await pushPlainPage<boolean>(nav, 'child/card-detail', (close) => <CardPracticePlaceholder card={card} onClose={() => close(false)} />);
+    if (mounted.mounted) await c.load({ showSpinner: false });
+  };
+  const onOpen = (card: ChildCardAlbumCard) => void open(card);
+  let content: ReactNode;
+  if (c.loading) {
+    content = (
+      <div data-testid="album-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: ALBUM_GREEN, animation: 'child-spin 0.9s linear infinite' }} />
+      </div>
+    );
+  } else if (c.error) {
+    content = (
+      <AlbumMessage
+        testId="album-unavailable"
+        icon="📕"
+        text="Unavailable"
+        action={
+          <button type="button" data-testid="album-retry" title="Retry" aria-label="Retry" onClick={() => void c.load()} style={{ minWidth: 56, minHeight: 56, borderRadius: '50%', border: `2px solid ${ALBUM_GREEN}`, background: 'transparent', fontSize: 24, color: ALBUM_GREEN, cursor: 'pointer' }}>
+            ↻
+          </button>
+        }
+      />
+    );
+  } else {
+    const mine = c.mineCards;
+    const latest = mine[0] ?? null;
+    const stage = c.selectedStage;
+    content = (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 16px ${compact ? 10 : 20}px` }}>
+        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 10 }}>
+          <PillButton label="My Cards" icon="📘" testId="album-mine-tab" selected={c.mine} framed onTap={() => c.setMine(true)} />
+          <span style={{ width: 10 }} />
+          <PillButton label="All Cards" icon="🧭" testId="album-catalog-tab" selected={!c.mine} framed onTap={() => c.setMine(false)} />
+          <span style={{ flex: 1 }} />
+          {layout.wide && c.mine && latest && (
+            <div data-testid="album-latest-card" style={{ width: 360, marginLeft: 16, flex: 'none' }}>
+              <LatestCard card={latest} onTap={() => onOpen(latest)} />
+            </div>
+          )}
+          {layout.wide && !c.mine && <ModeSwitch c={c} width={250} />}
+        </div>
+        {!layout.wide && c.mine && latest && (
+          <div data-testid="album-latest-card" style={{ marginBottom: 8 }}>
+            <LatestCard card={latest} onTap={() => onOpen(latest)} />
+          </div>
+        )}
+        {c.mine ? (
+          mine.length > 0 ? (
+            <AlbumPages key={`collection-${layout.columns}-${layout.rows}-${mine.length}`} cards={mine} kind="collection" columns={layout.columns} rows={layout.rows} onTap={onOpen} />
+          ) : (
+            <AlbumMessage icon="📖" text="No cards" />
+          )
+        ) : (
+          <CatalogueBook c={c} stage={stage} wide={layout.wide} columns={layout.columns} rows={layout.rows} onOpen={onOpen} />
+        )}
+      </div>
+    );
+  }
+  return (
+    <div data-testid="child-card-album-page" style={{ position: 'absolute', inset: 0, background: '#FBF3E1', ...PAPER_DOTS, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
+      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `${compact ? 8 : 14}px 20px` }}>
+        <button type="button" data-testid="album-back" title="Back" aria-label="Back" onClick={onClose} style={{ width: 48, height: 48, borderRadius: '50%', border: `1.5px solid ${ALBUM_GREEN}`, background: '#FFFDF6', fontSize: 22, color: ALBUM_GREEN, cursor: 'pointer' }}>
+          ‹
+        </button>
+        <span aria-hidden style={{ fontSize: 24 }}>📚</span>
+        <span style={{ ...albumTitle(compact ? 22 : 28), flex: 1, minWidth: 0 }}>My Album</span>
+        {c.album && (
+          <span data-testid="album-collected-count" aria-label={`${c.collectedCount} collected`} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 999, background: '#FFF6DE', border: '1px solid #E6D4B3', ...albumTitle(14) }}>
+            🃏 {c.collectedCount}
+          </span>
+        )}
+        <button type="button" data-testid="album-refresh" title="Refresh" aria-label="Refresh" disabled={c.loading} onClick={() => void c.load()} style={{ width: 48, height: 48, borderRadius: '50%', border: 'none', background: 'transparent', fontSize: 22, color: ALBUM_GREEN, cursor: c.loading ? 'default' : 'pointer' }}>
+          ↻
+        </button>
+      </div>
+      <div ref={body} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {content}
+      </div>
+    </div>
+  );
+});
+
+export const ChildCardAlbumPage = Object.assign(AlbumView, {
+  /** Warms the album cache for the class; never fails. */
+  prefetchCache: (classId: string) => prefetchAlbumCache(classId),
+});
