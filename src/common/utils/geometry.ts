@@ -60,3 +60,9 @@ export function isZeroSize(s: GeoSize): boolean {
 export function isZeroOffset(o: GeoOffset): boolean {
   return o.x === 0 && o.y === 0;
 }
+
+/** The point at t (0..1) on the quadratic Bézier curve from p0 through control c to p2. */
+export function quadBezier(p0: GeoOffset, c: GeoOffset, p2: GeoOffset, t: number): GeoOffset {
+  const u = 1 - t;
+  return { x: u * u * p0.x + 2 * u * t * c.x + t * t * p2.x, y: u * u * p0.y + 2 * u * t * c.y + t * t * p2.y };
+}

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { easeInCubic, easeOutCubic } from '../../../../common/design/app_motion';
 import { ProgressAnimation } from '../../../../common/design/progress_animation';
 import type { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
+import { quadBezier } from '../../../../common/utils/geometry';
 
 // The day's reward chest: tap, shake, burst, the card's flight out, its turn and landing, then
 // the collect flight into the Home tab. Every step waits on a timer of its own length, and a skip
@@ -17,11 +18,6 @@ export const CHEST_CARD_LINE = '今天完成了全部任务，这张卡是你的
 export interface Point {
   x: number;
   y: number;
-}
-
-export function quadratic(p0: Point, p1: Point, p2: Point, t: number): Point {
-  const u = 1 - t;
-  return { x: u * u * p0.x + 2 * u * t * p1.x + t * t * p2.x, y: u * u * p0.y + 2 * u * t * p1.y + t * t * p2.y };
 }
 
 export function easeOutBack(t: number): number {
@@ -76,7 +72,7 @@ export function chestCardFrame(phase: ChestPhase, p: ChestProgress, width: numbe
   let frame: ChestCardFrame = { x: rest.x, y: rest.y, scale: 1, turn: 0, rotateY: 0, opacity: 1, face: true };
   if (phase === 'cardFly') {
     const t = easeOutCubic(clamp01(p.fly));
-    const at = quadratic(chest, { x: (chest.x + rest.x) / 2, y: Math.min(chest.y, rest.y) - 70 }, rest, t);
+    const at = quadBezier(chest, { x: (chest.x + rest.x) / 2, y: Math.min(chest.y, rest.y) - 70 }, rest, t);
     frame = { ...frame, x: at.x, y: at.y, turn: 2 * Math.PI * t - 0.35 * (1 - t), scale: 0.55 + 0.45 * t + 0.15 * Math.sin(Math.PI * t), face: false };
   } else if (phase === 'flipping') {
     const v = clamp01(p.flip);
@@ -89,7 +85,7 @@ export function chestCardFrame(phase: ChestPhase, p: ChestProgress, width: numbe
     let at: Point;
     if (target) {
       const from = { x: rest.x + c / 2, y: rest.y + d / 2 };
-      const centre = quadratic(from, { x: (from.x + target.x) / 2, y: (from.y + target.y) / 2 + 60 }, target, t);
+      const centre = quadBezier(from, { x: (from.x + target.x) / 2, y: (from.y + target.y) / 2 + 60 }, target, t);
       at = { x: centre.x - c / 2, y: centre.y - d / 2 };
     } else {
       at = { x: rest.x - 30 * t, y: rest.y + 20 * t };

@@ -1,5 +1,6 @@
 // The card fan's geometry as closed forms of a card's distance from the fan's real-valued
 // position (0 = first card in the middle), computed every frame for every card.
+import { quadBezier } from '../../../../../../common/utils/geometry';
 
 export const A0 = 1.1585256754338882;
 const R1 = 0.6628496451362796;
@@ -111,11 +112,6 @@ export function settleIndex(p: number, n: number): number {
 export interface Point {
   x: number;
   y: number;
-}
-
-export function quadBezier(p0: Point, c: Point, p2: Point, t: number): Point {
-  const u = 1 - t;
-  return { x: u * u * p0.x + 2 * u * t * c.x + t * t * p2.x, y: u * u * p0.y + 2 * u * t * c.y + t * t * p2.y };
 }
 
 /** The flying card's size and top-left corner at progress t on a W × H area, landing size L. */
