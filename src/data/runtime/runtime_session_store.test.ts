@@ -195,6 +195,26 @@ describe('FileRuntimeSessionStore', () => {
     expect(docOf(await played(next, course('pack-0'))).upload.reward_candidate).toBe(false);
   });
 
+  it('prunes the session just acknowledged when it was received no later than the kept ones, leaving no file of it', async () => {
+    const store = new FileRuntimeSessionStore(OWNER);
+    const template = docOf(await played(store, course('pack-0')));
+    const receivedAt = new Date(T0.getTime() + 5000);
+    const kept: string[] = [];
+    for (let i = 0; i < 100; i++) {
+      const id = uuidV4();
+      kept.push(id);
+      const doc = { ...template, session_id: id, upload: { ...template.upload, status: 'acknowledged', next_at: null, receipt: { is_first_complete: true, rewards: [], received_at: receivedAt.toISOString() } } };
+      writeFileSync(fileOf(id), JSON.stringify(doc));
+    }
+    const next = new FileRuntimeSessionStore(OWNER);
+    const last = await played(next, course('pack-new'));
+    await next.acknowledge({ receipt: new CompletionReceipt({ isFirstComplete: true, rewards: [], receivedAt }), sessionId: last });
+    expect(existsSync(fileOf(last))).toBe(false);
+    expect(kept.every((id) => existsSync(fileOf(id)))).toBe(true);
+    const historyPath = handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/reward_history.json`);
+    expect(JSON.parse(readFileSync(historyPath, 'utf8'))).toEqual([runtimeRewardKey('class-1', 'pack-new')]);
+  });
+
   it('sets a reward history that is not an array of strings aside and goes on', async () => {
     const store = new FileRuntimeSessionStore(OWNER);
     const historyPath = handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/reward_history.json`);

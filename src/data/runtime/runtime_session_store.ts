@@ -653,19 +653,45 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       doc.upload.next_at = null;
       doc.upload.error_code = null;
       doc.upload.receipt = { is_first_complete: a.receipt.isFirstComplete, rewards: [...a.receipt.rewards], received_at: utc(a.receipt.receivedAt) };
-      await this.save(doc);
-      await this.prune();
+      const remove = this.beyondKept(await this.sessions(), doc.session_id, a.receipt.receivedAt.getTime());
+      // The history learns the pruned plays before any of their files goes.
+      if (remove.length > 0) await this.rememberRewards(remove);
+      // The acknowledgement and the pruning go to the disk side by side: a long queue prunes a file
+      // with every result it sends.
+      // When the session sent is itself past the kept ones (received no later than all of them), its
+      // file goes at once: written and then deleted, it would end the same.
+      const saved = remove.some((r) => r.id === doc.session_id) ? Promise.resolve() : this.save(doc);
+      const done = await Promise.allSettled([saved, ...remove.map((r) => this.files.delete(DIR, `${this.sessionsDir}/${r.id}.json`))]);
+      remove.forEach((r, i) => {
+        if (done[i + 1].status === 'fulfilled') this.forget(r.id);
+      });
+      const failed = done.find((d) => d.status === 'rejected');
+      if (failed) throw failed.reason;
     });
   }
 
-  /** Runs only once more than the kept number are acknowledged, and then reads no session file. */
-  private async prune(): Promise<void> {
-    const index = await this.sessions();
-    if (this.acknowledgedIds.size <= KEEP_ACKNOWLEDGED) return;
-    const remove = [...this.acknowledgedIds]
-      .map((id) => ({ id, entry: index.get(id)! }))
-      .sort((x, y) => y.entry.receivedAtMs - x.entry.receivedAtMs)
-      .slice(KEEP_ACKNOWLEDGED);
+  /**
+   * The acknowledged sessions past the newest `KEEP_ACKNOWLEDGED` once `latestId`, received at
+   * `latestMs`, counts among them: newest first by the time received, ties in the index's order.
+   */
+  private beyondKept(index: Map<string, IndexEntry>, latestId: string, latestMs: number): { id: string; entry: IndexEntry }[] {
+    const excess = this.acknowledgedIds.size + (this.acknowledgedIds.has(latestId) ? 0 : 1) - KEEP_ACKNOWLEDGED;
+    if (excess <= 0) return [];
+    const notes: { id: string; entry: IndexEntry; ms: number }[] = [];
+    for (const id of this.acknowledgedIds) if (id !== latestId) notes.push({ id, entry: index.get(id)!, ms: index.get(id)!.receivedAtMs });
+    const latest = index.get(latestId)!;
+    notes.push({ id: latestId, entry: latest, ms: latestMs });
+    if (excess === 1) {
+      // The usual case, one more result sent: the oldest goes, found without sorting.
+      let oldest = 0;
+      for (let i = 1; i < notes.length; i++) if (notes[i].ms <= notes[oldest].ms) oldest = i;
+      return [notes[oldest]];
+    }
+    return notes.sort((x, y) => y.ms - x.ms).slice(KEEP_ACKNOWLEDGED);
+  }
+
+  /** Adds the reward keys of sessions about to be pruned to the history file. */
+  private async rememberRewards(remove: { entry: IndexEntry }[]): Promise<void> {
     const history = await this.readRewardHistory();
     const known = history.size;
     for (const r of remove) history.add(runtimeRewardKey(strOrNull(r.entry.classId, 'class_id'), str(r.entry.packId, 'pack_id')));
@@ -673,10 +699,6 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
     if (history.size !== known) {
       await this.write(this.historyPath, [...history]);
       this.rewardHistory = history;
-    }
-    for (const r of remove) {
-      await this.files.delete(DIR, `${this.sessionsDir}/${r.id}.json`);
-      this.forget(r.id);
     }
   }
 

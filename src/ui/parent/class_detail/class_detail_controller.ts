@@ -5,6 +5,7 @@ import type { RegistryHooks } from '../../../common/global/controller_registry';
 import { EventBusUtil, type EventSubscription } from '../../../common/utils/event_bus_util';
 import { courseLoadErrorMessage } from '../../../common/utils/load_error_message';
 import { Logger } from '../../../common/utils/logger';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { ApiService } from '../../../data/api_service';
 import { LearningManager } from '../../../data/learning/learning_manager';
 import type { ClassCourseItemModel } from '../../../data/models/class_course_item_model';
@@ -115,6 +116,10 @@ export class ClassDetailController implements RegistryHooks {
         this.isLoading = false;
       });
       if (first.length < CLASS_PAGE_SIZE) return;
+      // The later pages are asked for once the first is on screen: their requests never sit
+      // between the first reply and its paint.
+      await afterNextPaint();
+      if (!current()) return;
       const seen = new Set(first.map((c) => c.id));
       for (let page = 2; page <= CLASS_MAX_PAGES; page++) {
         const items = await this._fetchPage(page);

@@ -13,7 +13,7 @@ import { CommonLoadingWidget } from '../../../common/widget/common_loading_widge
 import { measureOnResize } from '../../../common/widget/list_window';
 import type { ClassCourseItemModel } from '../../../data/models/class_course_item_model';
 import { ClassCourseItemCardX } from '../models/course_card_data';
-import { ParentClassItemCard, ParentCourseItemCard } from '../widgets/parent_course_cards';
+import { CourseCardStyles, ParentClassItemCard, ParentCourseItemCard } from '../widgets/parent_course_cards';
 import { ClassDetailController } from './class_detail_controller';
 
 function useClassDetailController(classId: string): ClassDetailController | null {
@@ -116,6 +116,7 @@ function CourseList({ courses, onPull }: { courses: readonly ClassCourseItemMode
         }}
       >
         <style>{COURSE_LIST_CSS}</style>
+        <CourseCardStyles />
         <div className="class-course-space" style={{ height: rows.getTotalSize() }}>
           <div className="class-course-rows" style={{ transform: `translateY(${shown[0]?.start ?? 0}px)` }}>
             {shown.map((row) => (

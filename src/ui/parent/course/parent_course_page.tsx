@@ -10,7 +10,7 @@ import { AppImage } from '../../../common/widget/app_image';
 import { AppToast } from '../../../common/widget/app_toast';
 import { usePushGate } from '../../../common/widget/push_gate';
 import { MyCourseItemCardX } from '../models/course_card_data';
-import { CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
+import { CourseCardStyles, CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './controller/course_tab_controllers';
 import { COURSE_PAGE_TAG, ParentCourseController, type ParentCourseTabs } from './controller/parent_course_controller';
 import { PARENT_COURSE_TABS, ParentCourseTab, ParentCourseTabEnum } from './enum/parent_course_enums';
@@ -206,7 +206,12 @@ const TabView = observer(function TabView({ tab, tabs, scrollTop, scrollElement 
     return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentClassItemCard item={c.items[i]} index={i} openOnTap showArrow />} />;
   }
   const c = tab === ParentCourseTabEnum.week ? tabs.week : tabs.incomplete;
-  return <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentCourseItemCard card={MyCourseItemCardX.cardData(c.items[i])} index={i} />} />;
+  return (
+    <>
+      <CourseCardStyles />
+      <CourseTabBody {...common} status={c.status} isEmpty={c.items.length === 0} itemCount={c.items.length} itemBuilder={(i) => <ParentCourseItemCard card={MyCourseItemCardX.cardData(c.items[i])} index={i} />} />
+    </>
+  );
 });
 
 const RecommendHead = observer(function RecommendHead({ controller }: { controller: ParentCourseController }) {

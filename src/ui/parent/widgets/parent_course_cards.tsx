@@ -28,9 +28,10 @@ export function useNavContext(): NavContext {
   return ref.current;
 }
 
-function Chevron({ size = 12, color = '#9E9E9E' }: { size?: number; color?: string }) {
+/** `className` styles it by class (a card in a long list); otherwise it carries its own size. */
+function Chevron({ size = 12, color = '#9E9E9E', className }: { size?: number; color?: string; className?: string }) {
   return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" style={{ width: du(size), height: du(size), flex: 'none' }} fill="none" stroke={color} strokeWidth={3} strokeLinecap="round">
+    <svg viewBox="0 0 24 24" aria-hidden="true" className={className} style={className ? undefined : { width: du(size), height: du(size), flex: 'none' }} fill="none" stroke={color} strokeWidth={3} strokeLinecap="round">
       <path d="M9 5l7 7-7 7" />
     </svg>
   );
@@ -48,36 +49,54 @@ export function statusChipLabel(card: CourseCardData): string | null {
 
 export function StatusChip({ label, checkedIn }: { label: string | null; checkedIn: boolean }) {
   const ms = useMotionDuration(200);
-  const color = checkedIn ? BLUE : AMBER;
   return (
     <span
       data-key="course-status-chip"
-      style={{
-        display: 'inline-flex', alignItems: 'center', height: du(25), padding: `0 ${du(10)}`, borderRadius: du(8), border: `1px solid ${color}`, color,
-        fontSize: du(12), boxSizing: 'border-box', transition: ms > 0 ? `color ${ms}ms ${AppMotion.curves.easeInOutCubic}, border-color ${ms}ms ${AppMotion.curves.easeInOutCubic}` : undefined,
-      }}
+      className={checkedIn ? 'course-status-chip course-status-chip-done' : 'course-status-chip'}
+      style={ms > 0 ? { transition: `color ${ms}ms ${AppMotion.curves.easeInOutCubic}, border-color ${ms}ms ${AppMotion.curves.easeInOutCubic}` } : undefined}
     >
       {label ?? (checkedIn ? '已完成' : '未完成')}
     </span>
   );
 }
 
+// The course card is drawn by the hundred in the class and course lists: styled by class, so that
+// mounting one sets no inline styles. The lists that draw it put `CourseCardStyles` beside it.
+const COURSE_CARD_CSS = `
+.course-status-chip { display: inline-flex; align-items: center; height: ${du(25)}; padding: 0 ${du(10)}; border-radius: ${du(8)}; border: 1px solid ${AMBER}; color: ${AMBER}; font-size: ${du(12)}; box-sizing: border-box; }
+.course-status-chip-done { border-color: ${BLUE}; color: ${BLUE}; }
+.course-card { display: block; }
+.course-card-closed { opacity: 0.55; }
+.course-card-body { display: flex; gap: ${du(12)}; padding: ${du(12)}; background: #fff; border-radius: ${du(12)}; box-sizing: border-box; width: calc(100vw - ${du(16)}); max-width: 100%; }
+.course-card-cover { width: ${du(74)}; height: ${du(74)}; flex: none; border-radius: ${du(8)}; overflow: hidden; }
+.course-card-text { flex: 1; min-width: 0; display: flex; flex-direction: column; justify-content: space-between; }
+.course-card-head { display: flex; align-items: center; gap: ${du(4)}; }
+.course-card-title { font-size: ${du(15)}; font-weight: 600; color: #141414; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+.course-card-chevron { width: ${du(12)}; height: ${du(12)}; flex: none; }
+.course-card-time { font-size: ${du(12)}; color: #5E5E5E; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+`;
+
+/** The course card's style sheet, once per list that draws course cards. */
+export function CourseCardStyles() {
+  return <style>{COURSE_CARD_CSS}</style>;
+}
+
 export function ParentCourseItemCard({ card, index }: { card: CourseCardData; index: number }) {
   const closed = !CourseUnlock.isUnlocked(card.start, { access: card.calendarAccess });
   const cover = card.coverUrl ? card.coverUrl : COURSE_COVER;
   return (
-    <div data-key="course-card" data-course-id={card.id} data-index={index} style={{ display: 'block', opacity: closed ? 0.55 : 1 }}>
+    <div data-key="course-card" data-course-id={card.id} data-index={index} className={closed ? 'course-card course-card-closed' : 'course-card'}>
       <AppPressable onTap={() => CourseNav.openCourse(card)} pressedScale={0.98}>
-        <div style={{ display: 'flex', gap: du(12), padding: du(12), background: '#fff', borderRadius: du(12), boxSizing: 'border-box', width: `calc(100vw - ${du(16)})`, maxWidth: '100%' }}>
-          <div style={{ width: du(74), height: du(74), flex: 'none', borderRadius: du(8), overflow: 'hidden' }}>
+        <div className="course-card-body">
+          <div className="course-card-cover">
             <AppImage source={cover} fit="cover" width="100%" height="100%" />
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: du(4) }}>
-              <span style={{ fontSize: du(15), fontWeight: 600, color: '#141414', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.title}</span>
-              <Chevron />
+          <div className="course-card-text">
+            <div className="course-card-head">
+              <span className="course-card-title">{card.title}</span>
+              <Chevron className="course-card-chevron" />
             </div>
-            <span data-key="course-time" style={{ fontSize: du(12), color: '#5E5E5E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <span data-key="course-time" className="course-card-time">
               {CourseDateFormat.courseRange(card.start, card.end)}
             </span>
             <div>
