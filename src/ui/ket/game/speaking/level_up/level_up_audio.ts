@@ -93,15 +93,19 @@ export class LevelUpAudio {
       error = e;
       w.release('failed');
     };
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
     try {
       await player.play(path);
       if (player.lastError !== null && player.lastError !== undefined) {
         error = player.lastError;
         w.release('failed');
       }
-      const bound = player.duration > 0 ? player.duration + LEVEL_UP_AUDIO_MARGIN_MS : LEVEL_UP_AUDIO_UNKNOWN_MS;
-      timer = setTimeout(() => w.release('timedOut'), bound);
+      // The length may be learnt only after the start: the bound is checked as it becomes known.
+      const started = Date.now();
+      timer = setInterval(() => {
+        const bound = player.duration > 0 ? player.duration + LEVEL_UP_AUDIO_MARGIN_MS : LEVEL_UP_AUDIO_UNKNOWN_MS;
+        if (Date.now() - started >= bound) w.release('timedOut');
+      }, 250);
       const outcome = await w.promise;
       if (outcome === 'failed') debugPrint(`${this._logName}: audio error (${urlForLog(source)}): ${String(error)}`);
       return outcome;
@@ -110,7 +114,7 @@ export class LevelUpAudio {
       w.release('failed');
       return 'failed';
     } finally {
-      clearTimeout(timer);
+      clearInterval(timer);
       if (!this._disposed) {
         player.onComplete = previous.onComplete;
         player.onError = previous.onError;
