@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, countArrivals, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+// The speaking unit's Level Up games as a child of the demo family plays them, on a landscape phone
+// with Chromium's fake microphone: Level Up one chains to Level Up two; Level Up three records.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+const ONE = '/ket/speaking_level_up';
+const TWO = '/ket/speaking_level_up_two';
+const THREE = '/ket/speaking_level_up_three';
+
+async function open(name: string, route: string, packId: string): Promise<Page> {
+  const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-level-up-${name}`));
+  await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/#${route}?pack_id=${packId}&class_id=k1&course_unit_id=kus1`, { waitUntil: 'load' });
+  return page;
+}
+
+const statusOf = (page: Page, route: string) => layer(page, route).getByTestId('ket-game-page').getAttribute('data-status');
+
+async function untilPlaying(page: Page, route: string): Promise<void> {
+  await layer(page, route).getByTestId('ket-game-page').waitFor({ timeout: 15_000 });
+  await expect.poll(() => statusOf(page, route), { timeout: 30_000 }).toBe('playing');
+}
+
+describe('Level Up one', () => {
+  it('the guide, the slide, the sentence (a blimp tap does not restart it); a wrong bubble shakes and holds taps; the right one: star, next; the last reports once and chains on', async () => {
+    await backend.clearRequests();
+    const page = await open('one', ONE, 'klu1');
+    await expect.poll(() => statusOf(page, ONE), { timeout: 20_000 }).toBe('guiding');
+    await untilPlaying(page, ONE);
+    const game = layer(page, ONE);
+    const scene = game.getByTestId('lu1-scene');
+    const blimp = game.getByTestId('lu1-blimp');
+    const option = (i: number) => game.getByTestId(`lu1-option-${i}`);
+
+    // The scene slides in, then the sentence plays: the blimp takes no tap meanwhile.
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 10_000 }).toBe('playing');
+    expect(await blimp.getAttribute('data-tappable')).toBe('0');
+    await blimp.click();
+    await expect.poll(() => blimp.getAttribute('data-tappable'), { timeout: 15_000 }).toBe('1');
+    // The blimp is drawn by the animation view from the downloaded copy.
+    await expect.poll(() => game.locator('[data-testid="lu1-blimp-rive"] [data-rive-state="shown"]').count(), { timeout: 10_000 }).toBe(1);
+    expect(await game.locator('[data-testid^="lu1-option-"]').count()).toBe(3);
+    await page.screenshot({ path: 'e2e/screenshots/ket_level_up_one.png' });
+
+    // Wrong: the bubble shakes and nothing reacts until the hold ends.
+    await option(0).click();
+    expect(await scene.getAttribute('data-phase')).toBe('wrong');
+    expect(await option(1).getAttribute('data-tappable')).toBe('0');
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 3000 }).toBe('playing');
+
+    // Right: the star, then the next question slides in.
+    const stars = await countArrivals(page, '[data-testid="lu1-star"]');
+    await option(1).click();
+    expect(await stars()).toBe(1);
+    expect(await option(1).getAttribute('data-correct')).toBe('1');
+    await expect.poll(() => scene.getAttribute('data-index'), { timeout: 20_000 }).toBe('1');
+    await expect.poll(() => game.getByTestId('lu1-scene').getAttribute('data-phase'), { timeout: 10_000 }).toBe('playing');
+    // Six replies, five bubbles; the right reply's audio is missing: the game goes on after the star.
+    expect(await game.locator('[data-testid^="lu1-option-"]').count()).toBe(5);
+    await option(2).click();
+    await layer(page, TWO).waitFor({ timeout: 20_000 });
+    await layer(page, ONE).waitFor({ state: 'detached', timeout: 15_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu1']);
+  }, 120_000);
+
+  it('a stalled animation file: the page still opens in about 12 s', async () => {
+    await backend.addFault({ path: '/media/ket_level_up/blimp.riv', stallMs: 60_000, times: 5 });
+    try {
+      const started = Date.now();
+      const page = await open('stall', ONE, 'klu1');
+      await expect.poll(() => statusOf(page, ONE), { timeout: 20_000 }).toBe('guiding');
+      expect(Date.now() - started).toBeLessThan(14_000);
+    } finally {
+      await backend.clearFaults();
+    }
+  }, 60_000);
+});
