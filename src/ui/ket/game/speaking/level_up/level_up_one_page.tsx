@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { GameRivOpenFrame } from '../../../../../common/game/widget/game_first_frame/game_riv_open_frame';
 import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { levelUpEaseIn, levelUpEaseOut, levelUpShakeOffset } from './level_up_motion';
+import { LEVEL_UP_STAR, LevelUpBackground, levelUpEntryOverlay, levelUpScale } from './level_up_common_views';
 import { levelUpFallbackLabel } from './level_up_pack_model';
 import {
   LEVEL_UP_ONE_ENTRY_AUDIO,
@@ -12,22 +12,8 @@ import {
   LEVEL_UP_ONE_ROUTE,
   LEVEL_UP_ONE_SLOTS,
   LevelUpOnePageState,
-  levelUpScale,
 } from './level_up_one_page_state';
 import { LevelUpOneBlimpWidget, LevelUpOneOptionBubble, type L1OptionDebugFrame } from './level_up_one_views';
-
-export const LEVEL_UP_STAR = 'assets/common/start.png';
-const SKY = '#87CEEB';
-
-/** A picture that fills the area over the sky-blue fill (which shows when it fails or is empty). */
-export function LevelUpBackground({ source }: { source: string }) {
-  const s = source.trim();
-  return (
-    <div style={{ position: 'absolute', inset: 0, background: SKY }}>
-      {s !== '' && <AppImage source={s} width="100%" height="100%" fit="fill" errorBuilder={() => null} />}
-    </div>
-  );
-}
 
 const OptionSlot = observer(function OptionSlot({ state, index, left, top, width, height, s }: { state: LevelUpOnePageState; index: number; left: number; top: number; width: number; height: number; s: number }) {
   const q = state.current;
@@ -110,29 +96,6 @@ const Scene = observer(function Scene({ state, constraints }: { state: LevelUpOn
     </div>
   );
 });
-
-/** The captain's greeting before a Level Up game, in the lower left over a dimmed game. */
-export function levelUpEntryOverlay(constraints: KetConstraints, rive: string, audio: string, onDismissed: () => void): ReactNode {
-  const s = levelUpScale(constraints.width);
-  return (
-    <GameRivOpenFrame
-      sceneSize={constraints}
-      rivAsset={rive}
-      audio={audio}
-      barrierColor="rgba(0,0,0,0.38)"
-      firstAnimation="jump"
-      secondAnimation="tips"
-      firstHoldMs={1000}
-      secondHoldMs={3000}
-      closeMode="rivAndAudio"
-      left={16 * s}
-      bottom={6 * s}
-      width={0.6 * constraints.width}
-      height={0.6 * constraints.height}
-      onCompleted={onDismissed}
-    />
-  );
-}
 
 class PageState extends LevelUpOnePageState {
   override buildEntryOverlay(constraints: KetConstraints, onDismissed: () => void): ReactNode {

@@ -53,9 +53,6 @@ export interface LevelUpOneDeps {
   precacheImage?: (url: string) => Promise<void>;
 }
 
-/** The page scale: game width over 844, within 0.75 … 1.35. */
-export const levelUpScale = (width: number): number => Math.min(1.35, Math.max(0.75, width / 844));
-
 export abstract class LevelUpOnePageState extends KetBaseState {
   currentIndex = 0;
   questions: readonly LevelUpQuestion[] = [];
