@@ -20,6 +20,13 @@ async function open(name: string, route: string, packId: string): Promise<Page> 
   return page;
 }
 
+// The rows overlap (a lower row lies over the one above): a child taps an item's uncovered top.
+async function tapTop(item: ReturnType<Page['locator']>): Promise<void> {
+  const box = await item.boundingBox();
+  // The top row starts a little above the screen.
+  await item.click({ position: { x: (box?.width ?? 100) * 0.4, y: Math.max(14, 24 - (box?.y ?? 0)) } });
+}
+
 const statusOf = (page: Page, route: string) => layer(page, route).getByTestId('ket-game-page').getAttribute('data-status');
 
 async function untilPlaying(page: Page, route: string): Promise<void> {
@@ -80,4 +87,50 @@ describe('Level Up one', () => {
       await backend.clearFaults();
     }
   }, 60_000);
+});
+
+describe('Level Up two', () => {
+  it('a question turns "success"; a wrong oval shakes with the hint lit and the question still selected; the right pair flies, plays and slides out; the last pair reports', async () => {
+    await backend.clearRequests();
+    const page = await open('two', TWO, 'klu2');
+    await untilPlaying(page, TWO);
+    const game = layer(page, TWO);
+    const scene = game.getByTestId('l2-scene');
+    const question = (i: number) => game.getByTestId(`l2-question-${i}`);
+    const answer = (p: number) => game.getByTestId(`l2-answer-${p}`);
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
+    expect(await game.locator('[data-testid^="l2-question-"]').count()).toBe(3);
+    // Answers are tapped only with a question selected.
+    expect(await answer(0).getAttribute('data-tappable')).toBe('0');
+
+    await tapTop(question(0));
+    expect([await scene.getAttribute('data-phase'), await question(0).getAttribute('data-command')]).toEqual(['questionSelected', 'success']);
+    await tapTop(answer(1));
+    expect([await answer(1).getAttribute('data-state'), await answer(1).getAttribute('data-command')]).toEqual(['shaking', 'error']);
+    expect(await game.getByTestId('l2-hint').textContent()).toBe('colour');
+    await page.screenshot({ path: 'e2e/screenshots/ket_level_up_two.png' });
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 3000 }).toBe('questionSelected');
+    expect([await question(0).getAttribute('data-state'), await answer(1).getAttribute('data-command')]).toEqual(['selected', 'default']);
+
+    const stars = await countArrivals(page, '[data-testid="l2-star"]');
+    const flights = await countArrivals(page, '[data-testid="l2-flying"]');
+    await tapTop(answer(0));
+    expect(await stars()).toBe(1);
+    await expect.poll(flights, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 20_000 }).toBe('idle');
+    await question(0).waitFor({ state: 'detached', timeout: 2000 });
+    for (const p of [1, 2]) {
+      await tapTop(question(p));
+      expect([await scene.getAttribute('data-phase'), await question(p).getAttribute('data-state')]).toEqual(['questionSelected', 'selected']);
+      await tapTop(answer(p));
+      expect(await scene.getAttribute('data-phase')).not.toBe('questionSelected');
+      await expect.poll(() => game.locator(`[data-testid="l2-question-${p}"]`).count(), { timeout: 20_000 }).toBe(0);
+    }
+    await expect.poll(() => scene.getAttribute('data-page'), { timeout: 10_000 }).toBe('1');
+    await expect.poll(() => game.getByTestId('l2-scene').getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
+    await tapTop(question(0));
+    await tapTop(answer(0));
+    await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu2']);
+  }, 120_000);
 });
