@@ -124,13 +124,61 @@ describe('Level Up two', () => {
       expect([await scene.getAttribute('data-phase'), await question(p).getAttribute('data-state')]).toEqual(['questionSelected', 'selected']);
       await tapTop(answer(p));
       expect(await scene.getAttribute('data-phase')).not.toBe('questionSelected');
-      await expect.poll(() => game.locator(`[data-testid="l2-question-${p}"]`).count(), { timeout: 20_000 }).toBe(0);
+      // The grid hides the pair while it flies; the next pair waits for the review's end.
+      if (p === 1) await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 20_000 }).toBe('idle');
     }
-    await expect.poll(() => scene.getAttribute('data-page'), { timeout: 10_000 }).toBe('1');
+    await expect.poll(() => game.getByTestId('l2-scene').getAttribute('data-page'), { timeout: 30_000 }).toBe('1');
     await expect.poll(() => game.getByTestId('l2-scene').getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
     await tapTop(question(0));
     await tapTop(answer(0));
     await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu2']);
+  }, 120_000);
+});
+
+describe('Level Up three', () => {
+  it('record with the countdown 10…1 in the top bar, stop there, the star, replay, the hint once, Next; the last Next finishes', async () => {
+    await backend.clearRequests();
+    const page = await open('three', THREE, 'klu3');
+    await expect.poll(() => statusOf(page, THREE), { timeout: 20_000 }).toBe('guiding');
+    await layer(page, THREE).getByTestId('l3-intro').waitFor({ timeout: 5000 });
+    await untilPlaying(page, THREE);
+    const game = layer(page, THREE);
+    const scene = game.getByTestId('l3-scene');
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
+    expect(await game.getByTestId('l3-next').getAttribute('data-active')).toBe('0');
+    expect(await game.getByTestId('recording-icon').count()).toBe(0);
+
+    await game.getByTestId('l3-record').click();
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('recording');
+    const icon = game.getByTestId('recording-icon');
+    await icon.waitFor({ timeout: 5000 });
+    await expect.poll(() => game.getByTestId('recording-countdown').textContent(), { timeout: 5000 }).toMatch(/^(10|9|8)$/);
+    await page.screenshot({ path: 'e2e/screenshots/ket_level_up_three.png' });
+    // The hint during a take only slides the banner down.
+    await game.getByTestId('l3-hint').click();
+    expect(await game.getByTestId('l3-banner').getAttribute('data-open')).toBe('1');
+    await page.waitForTimeout(1200);
+    await icon.click();
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 5000 }).toBe('recorded');
+    await icon.waitFor({ state: 'detached', timeout: 5000 });
+    await game.getByTestId('l3-star').waitFor({ timeout: 2000 });
+    expect(await game.getByTestId('l3-hint').getAttribute('data-active')).toBe('0');
+    await expect.poll(() => game.getByTestId('l3-replay').getAttribute('data-active'), { timeout: 5000 }).toBe('1');
+    await game.getByTestId('l3-replay').click();
+    await expect.poll(() => game.getByTestId('l3-replay').getAttribute('data-active'), { timeout: 15_000 }).toBe('1');
+    await game.getByTestId('l3-next').locator('div').first().click();
+    await expect.poll(() => game.getByTestId('l3-scene').getAttribute('data-page'), { timeout: 10_000 }).toBe('1');
+
+    // The second page has no option items: its hint opens empty; recording runs out after 10 s.
+    await expect.poll(() => game.getByTestId('l3-scene').getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
+    await game.getByTestId('l3-hint').click();
+    expect(await game.getByTestId('l3-banner-text').textContent()).toBe('');
+    await game.getByTestId('l3-record').click();
+    await expect.poll(() => game.getByTestId('l3-scene').getAttribute('data-phase'), { timeout: 15_000 }).toBe('recording');
+    await expect.poll(() => game.getByTestId('l3-scene').getAttribute('data-phase'), { timeout: 15_000 }).toBe('recorded');
+    await game.getByTestId('l3-next').locator('div').first().click();
+    await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu3']);
   }, 120_000);
 });
