@@ -106,6 +106,7 @@ export const LEVEL_UP_PICTURES = {
   'assets/common/record_btn.png': pic(158, 162, [['#E65100', ellipse(79, 81, 77, 79)], ['#FCAE17', ellipse(79, 78, 70, 72)], ['#FFFFFF', union(roundRect(64, 38, 94, 96, 15), roundRect(76, 104, 82, 122, 2))]]),
   'assets/common/play_recording_btn.png': pic(120, 120, [['#0288D1', ellipse(60, 60, 58, 58)], ['#7ACDFF', ellipse(60, 58, 52, 52)], ['#FFFFFF', tri(46, 34, 86, 82)]]),
   [`${M}/sky.png`]: pic(422, 195, [['#B3E5FC', () => true], ['#FFFFFF', union(ellipse(80, 60, 50, 22), ellipse(300, 120, 70, 26), ellipse(200, 40, 40, 16))], ['#81C784', (x, y) => y > 170]]),
+  [`${M}/blimp.png`]: pic(422, 160, [['#ECEFF1', ellipse(220, 80, 190, 70)], ['#90A4AE', roundRect(10, 50, 60, 110, 10)], ['#B0BEC5', roundRect(170, 140, 270, 158, 6)]]),
   [`${M}/cloud.png`]: pic(248, 117, [['#FFFFFF', union(ellipse(124, 64, 110, 46), ellipse(70, 50, 50, 36), ellipse(170, 46, 56, 38))]]),
   [`${M}/hint_card.png`]: pic(300, 133, [['#F5E8C0', roundRect(0, 0, 300, 133, 20)], ['#8D6E63', bars(150, 40, 10, 30, 40)]]),
 };

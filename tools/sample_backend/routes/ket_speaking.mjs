@@ -113,10 +113,16 @@ const levelUpThree = {
   },
 };
 
+// One question of five picture bubbles under a picture blimp for the first-frame benchmark, in no class's unit list.
+const levelUpBench = {
+  ...levelUpOne, id: 'klu5', unitId: 'kus-bench', classIds: [], nextPackId: null, nextType: null,
+  content: { scene: luScene, game_init_settings: { pages: [{ options: { master_word: { title: 'What is your name?', image_url: `${LU}/blimp.png` }, option_items: ['I am fine.', 'My name is Anna.', 'It is red.', 'I am eight.', 'At home.'].map((t, i) => reply(t, i, i === 1 ? { is_answer: true } : {})) } }] } },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
   s.ketUnits.push({ id: 'kus1', name: 'Speaking Day', title: 'Unit 4', theme: 'Speaking', course_day: 4, unit_order: 4, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
   s.gamePacks.push(structuredClone(whacPre), structuredClone(whacMole), structuredClone(whacBench));
-  s.gamePacks.push(structuredClone(levelUpOne), structuredClone(levelUpTwo), structuredClone(levelUpThree));
+  s.gamePacks.push(structuredClone(levelUpOne), structuredClone(levelUpTwo), structuredClone(levelUpThree), structuredClone(levelUpBench));
 }
