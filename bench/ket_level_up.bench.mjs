@@ -67,7 +67,8 @@ export default async function run() {
       const bareMs = median(base);
       const ratio = Number((appMs / bareMs).toFixed(2));
       const outDir = path.join(ROOT, '.tmp', OUT);
-      const shared = ['level_up_common_views-', 'level_up_motion-', 'level_up_pack_model-', 'level_up_audio-'];
+      // The Level Up modules the three pages share land in these chunks; each game is counted with all of them.
+      const shared = ['level_up_one_page_state-', 'level_up_two_pack-', 'll_pack_values-', 'progress_animation-'];
       const oneKiB = chunkGzipKiB(outDir, ['level_up_one_page-', ...shared]);
       const twoKiB = chunkGzipKiB(outDir, ['level_up_two_page-', ...shared]);
       const threeKiB = chunkGzipKiB(outDir, ['level_up_three_page-', ...shared]);
