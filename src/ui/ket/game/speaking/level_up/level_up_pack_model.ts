@@ -26,6 +26,15 @@ export interface LevelUpQuestion {
   readonly optionAudios: readonly string[];
 }
 
+/** The first candidate that is non-empty after trimming and not the word "null". */
+export function firstUsableText(...values: unknown[]): string {
+  for (const v of values) {
+    const t = firstNonEmptyString(v);
+    if (t !== '' && t.toLowerCase() !== 'null') return t;
+  }
+  return '';
+}
+
 /** "A" … "Z" for positions 0 to 25, then the position counted from 1 ("27" at 26). */
 export function levelUpFallbackLabel(position: number): string {
   return position >= 0 && position < 26 ? String.fromCharCode(65 + position) : String(position + 1);

@@ -1,8 +1,7 @@
 // Level Up three's pack: per page the sentence and blimp, and the hint banner's picture, text and
 // voice (each the first item that has one); the blimp and banner animation files are fetched once.
 import { asList, asMap, type JsonMap } from '../../listening/common/ll_pack_values';
-import { levelUpMaterializeRiveUrl } from '../level_up/level_up_pack_model';
-import { firstUsableText } from '../level_up_two/level_up_two_pack';
+import { firstUsableText, levelUpMaterializeRiveUrl } from '../level_up/level_up_pack_model';
 
 export interface L3PagePayload {
   readonly sentence: string;

@@ -2,9 +2,9 @@
 // item that targets its id), the order of the answer slots and the background; and the pairs'
 // remote animation files fetched once through the shared Level Up preparation. Never throws on
 // content: what cannot be used is dropped.
-import { asList, asMap, asMaps, firstNonEmptyString, type JsonMap } from '../../listening/common/ll_pack_values';
+import { asList, asMap, asMaps, type JsonMap } from '../../listening/common/ll_pack_values';
 import { stableSortBySortOrder } from '../../common/ket_sort';
-import { levelUpMaterializeRiveUrl } from '../level_up/level_up_pack_model';
+import { firstUsableText, levelUpMaterializeRiveUrl } from '../level_up/level_up_pack_model';
 
 export interface LevelUpTwoPair {
   readonly questionText: string;
@@ -28,15 +28,6 @@ export interface LevelUpTwoResolvedPack {
 }
 
 export const LEVEL_UP_TWO_MAX_PAIRS = 3;
-
-/** The first candidate that is non-empty after trimming and not the word "null". */
-export function firstUsableText(...values: unknown[]): string {
-  for (const v of values) {
-    const t = firstNonEmptyString(v);
-    if (t !== '' && t.toLowerCase() !== 'null') return t;
-  }
-  return '';
-}
 
 /** An integer order key, or null when the value gives none. */
 function orderValue(v: unknown): number | null {
