@@ -20,8 +20,16 @@ export class ScriptedLevelUpPlayer implements LevelUpAudioPlayer {
   async play(src: string) {
     this.plays.push(src);
   }
+  pauses = 0;
+  resumes = 0;
   async stop() {
     this.stops++;
+  }
+  pause() {
+    this.pauses++;
+  }
+  resume() {
+    this.resumes++;
   }
   dispose() {
     this.disposed = true;

@@ -7,7 +7,7 @@ import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/g
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../../core/media/media_keys';
 
-export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
+export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
 export type LevelUpAudioOutcome = 'ended' | 'failed' | 'stopped' | 'timedOut' | 'silent';
 
 export const LEVEL_UP_AUDIO_MARGIN_MS = 5000;
@@ -35,6 +35,9 @@ export class LevelUpAudio {
   private readonly _paths = new Map<string, string>();
   private _wait: Wait | null = null;
   private _disposed = false;
+  /** While the game is paused the sound holds and the wait's bound does not run. */
+  private _pausedAt: number | null = null;
+  private _pausedMs = 0;
 
   constructor(
     /** "lu_" or "l2_": the copies' file names. */
@@ -102,9 +105,12 @@ export class LevelUpAudio {
       }
       // The length may be learnt only after the start: the bound is checked as it becomes known.
       const started = Date.now();
+      this._pausedMs = 0;
       timer = setInterval(() => {
         const bound = player.duration > 0 ? player.duration + LEVEL_UP_AUDIO_MARGIN_MS : LEVEL_UP_AUDIO_UNKNOWN_MS;
-        if (Date.now() - started >= bound) w.release('timedOut');
+        const now = Date.now();
+        const held = this._pausedMs + (this._pausedAt === null ? 0 : now - this._pausedAt);
+        if (now - started - held >= bound) w.release('timedOut');
       }, 250);
       const outcome = await w.promise;
       if (outcome === 'failed') debugPrint(`${this._logName}: audio error (${urlForLog(source)}): ${String(error)}`);
@@ -121,6 +127,19 @@ export class LevelUpAudio {
       }
       if (this._wait === w) this._wait = null;
     }
+  }
+
+  pause(): void {
+    if (this._pausedAt !== null || this._disposed) return;
+    this._pausedAt = Date.now();
+    this._player?.pause();
+  }
+
+  resume(): void {
+    if (this._pausedAt === null || this._disposed) return;
+    this._pausedMs += Date.now() - this._pausedAt;
+    this._pausedAt = null;
+    this._player?.resume();
   }
 
   /** Ends a running wait and stops the sound. */

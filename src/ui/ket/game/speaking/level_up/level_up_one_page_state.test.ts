@@ -176,6 +176,26 @@ describe('Level Up one play', () => {
     g.dispose();
   });
 
+  it('a pause holds the reply and its bound; the resume goes on', async () => {
+    const g = await playing();
+    await vi.advanceTimersByTimeAsync(1400);
+    g.player.end();
+    g.onOptionTap(1);
+    await vi.advanceTimersByTimeAsync(100);
+    g.player.duration = 2000;
+    await vi.advanceTimersByTimeAsync(1000);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect([g.phase, g.player.pauses]).toEqual(['playing', 1]);
+    g.resumeGame();
+    expect(g.player.resumes).toBe(1);
+    await vi.advanceTimersByTimeAsync(5750);
+    expect(g.phase).toBe('playing');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(g.phase).toBe('exiting');
+    g.dispose();
+  });
+
   it('leaving during the reply audio ends the wait and starts nothing', async () => {
     const g = await playing();
     await vi.advanceTimersByTimeAsync(1400);

@@ -361,9 +361,15 @@ export abstract class LevelUpOnePageState extends KetBaseState {
     return { kind: 'still', value: 0 };
   }
 
+  // A pause holds the sentence or answer where it is (and the wait for its end); the resume goes on.
   override onGamePause(): void {
     super.onGamePause();
-    void this._audio.stop();
+    this._audio.pause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this._audio.resume();
   }
 
   override dispose(): void {

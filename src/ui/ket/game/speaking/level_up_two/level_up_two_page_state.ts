@@ -399,9 +399,15 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
     }
   }
 
+  // A pause holds the sentence or answer where it is (and the wait for its end); the resume goes on.
   override onGamePause(): void {
     super.onGamePause();
-    void this._audio.stop();
+    this._audio.pause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this._audio.resume();
   }
 
   override dispose(): void {
