@@ -86,6 +86,9 @@ const KetOrderItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/ord
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
 const WhacAMolePrePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole_pre/whac_a_mole_pre_page'), 'WhacAMolePrePage');
 const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole/whac_a_mole_page'), 'WhacAMolePage');
+const LevelUpOnePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up/level_up_one_page'), 'LevelUpOnePage');
+const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_two/level_up_two_page'), 'LevelUpTwoPage');
+const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -130,9 +133,9 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/after_you_listening_two', 'AfterYouListeningTwoPage', pack(packIdRuleC), AfterYouListeningTwoPage),
   push('/ket/after_you_listening_three', 'AfterYouListeningThreePage', pack(packIdRuleC), AfterYouListeningThreePage),
   push('/ket/listening_find_wrong_words', 'FindWrongWordsPage', pack(packIdRuleA), FindWrongWordsPage),
-  push('/ket/speaking_level_up', 'LevelUpOnePage', pack(packIdRuleA)),
-  push('/ket/speaking_level_up_two', 'LevelUpTwoPage', packG()),
-  push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG()),
+  push('/ket/speaking_level_up', 'LevelUpOnePage', pack(packIdRuleA), LevelUpOnePage),
+  push('/ket/speaking_level_up_two', 'LevelUpTwoPage', packG(), LevelUpTwoPage),
+  push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG(), LevelUpThreePage),
   push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA)),
   push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA), WhacAMolePrePage),
   push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),

@@ -51,9 +51,78 @@ const whacBench = {
   content: { scene, game_init_settings: { ...whacMole.content.game_init_settings, pages: [{ page: 1, ...inFrame, prompt_image_url: `${L}/cat.png`, options: ['sun', 'cat', 'dog', 'fish', 'tree'].map((w) => opt(w, w === 'cat')) }] } },
 };
 
+// Level Up one (an animated blimp over http; the second question has six replies, of which the
+// screen shows five, and its right reply's audio is missing) chaining to Level Up two (a page of
+// three pairs, one with a wrong-answer hint, then a page of one pair); and Level Up three (two
+// pages, the second without option items). Media from tools/assets/make_ket_level_up_assets.mjs.
+// A stalled animation file is a fault on its path, e.g.
+// { path: '/media/ket_level_up/blimp.riv', stallMs: 60000 }: the game opens without it.
+const LU = '{origin}/media/ket_level_up';
+const luScene = { background: { image_url: `${LU}/sky.png` } };
+const reply = (text, sort_order, extra = {}) => ({ text, sort_order, image_url: `${LU}/cloud.png`, ...extra });
+const levelUpOne = {
+  id: 'klu1', unitId: 'kus1', classIds: ['k1'], type: 'speaking_level_up_one', title: 'Level Up', typeTitle: 'Level Up One', version: 1, sort: 3, completedBy: [],
+  nextPackId: 'klu2', nextType: 'speaking_level_up_two',
+  content: {
+    scene: luScene,
+    game_init_settings: {
+      pages: [
+        { options: { master_word: { title: 'What is your name?', prompt_audio_url: `${LU}/s_name.mp3`, image_url: `${LU}/blimp.riv` }, option_items: [reply('It is red.', 3), reply('My name is Anna.', 2, { is_answer: true, audio_url: `${LU}/r_anna.mp3` }), reply('I am fine.', 1)] } },
+        {
+          options: {
+            master_word: { title: 'How old are you?', prompt_audio_url: `${LU}/s_old.mp3`, image_url: `${LU}/blimp.riv` },
+            option_items: [reply('I am blue.', 1), reply('I like cats.', 2), reply('I am eight.', 3, { is_answer: true, audio_url: `${LU}/r_missing.mp3` }), reply('It is Monday.', 4), reply('Yes, please.', 5), reply('At home.', 6)],
+          },
+        },
+      ],
+    },
+  },
+};
+
+const l2q = (id, text, audio, sort_order, extra = {}) => ({ id, text, audio_url: `${LU}/${audio}.mp3`, image_url: `${LU}/question.riv`, sort_order, ...extra });
+const l2a = (target_question_id, text, audio, sort_order) => ({ target_question_id, text, audio_url: `${LU}/${audio}.mp3`, image_url: `${LU}/answer.riv`, sort_order });
+const levelUpTwo = {
+  id: 'klu2', unitId: 'kus1', classIds: ['k1'], type: 'speaking_level_up_two', title: 'Level Up Two', typeTitle: 'Level Up Two', version: 1, sort: 4, completedBy: [],
+  content: {
+    scene: luScene,
+    game_init_settings: {
+      pages: [
+        {
+          options: {
+            speaking_level_up_two_questions: [l2q('c', 'What is your favourite colour?', 'q_colour', 0, { wrong_hint_text: 'colour' }), l2q('p', 'Do you have a pet?', 'q_pet', 1), l2q('l', 'Where do you live?', 'q_live', 2)],
+            option_items: [l2a('l', 'I live in a small town.', 'a_town', 0), l2a('c', 'I like blue.', 'a_blue', 1), l2a('p', 'Yes, I have a dog.', 'a_dog', 2)],
+          },
+        },
+        { options: { speaking_level_up_two_questions: [l2q('s', 'What sport do you like?', 'q_sport', 0)], option_items: [l2a('s', 'I like football.', 'a_football', 0)] } },
+      ],
+    },
+  },
+};
+
+const levelUpThree = {
+  id: 'klu3', unitId: 'kus1', classIds: ['k1'], type: 'speaking_level_up_three', title: 'Level Up Three', typeTitle: 'Level Up Three', version: 1, sort: 5, completedBy: [],
+  content: {
+    scene: luScene,
+    game_init_settings: {
+      pages: [
+        { options: { master_word: { text: 'How do you go to school?', image_url: `${LU}/blimp.riv` }, option_items: [{ image_url: `${LU}/hint_card.png` }, { text: 'I go to school by bus.', audio_url: `${LU}/h_school.mp3` }] } },
+        // No option items: the hint opens empty and plays nothing.
+        { options: { master_word: { title: 'Say: I like football.', image_url: `${LU}/blimp.riv` } } },
+      ],
+    },
+  },
+};
+
+// One question of five picture bubbles under a picture blimp for the first-frame benchmark, in no class's unit list.
+const levelUpBench = {
+  ...levelUpOne, id: 'klu5', unitId: 'kus-bench', classIds: [], nextPackId: null, nextType: null,
+  content: { scene: luScene, game_init_settings: { pages: [{ options: { master_word: { title: 'What is your name?', image_url: `${LU}/blimp.png` }, option_items: ['I am fine.', 'My name is Anna.', 'It is red.', 'I am eight.', 'At home.'].map((t, i) => reply(t, i, i === 1 ? { is_answer: true } : {})) } }] } },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
   s.ketUnits.push({ id: 'kus1', name: 'Speaking Day', title: 'Unit 4', theme: 'Speaking', course_day: 4, unit_order: 4, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
   s.gamePacks.push(structuredClone(whacPre), structuredClone(whacMole), structuredClone(whacBench));
+  s.gamePacks.push(structuredClone(levelUpOne), structuredClone(levelUpTwo), structuredClone(levelUpThree), structuredClone(levelUpBench));
 }

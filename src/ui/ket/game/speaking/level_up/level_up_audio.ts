@@ -1,0 +1,161 @@
+// The sentence, question and answer audio of the Level Up games. A source plays only when the media
+// policy allows it (an allowed URL, a copy in the app's own directories, or a bundled key, which is
+// copied once to a file named by a hash of the key); a wait for the end ends on the first of the
+// end, a playback error, a stop, the page leaving, or the clip's length plus 5 s (30 s unknown).
+import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/game/audio/game_audio_player';
+import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
+import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
+import { urlForLog } from '../../../../../core/media/media_keys';
+
+export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
+export type LevelUpAudioOutcome = 'ended' | 'failed' | 'stopped' | 'timedOut' | 'silent';
+
+export const LEVEL_UP_AUDIO_MARGIN_MS = 5000;
+export const LEVEL_UP_AUDIO_UNKNOWN_MS = 30_000;
+
+const APP_COPY_PREFIXES = ['temporary/', 'applicationSupport/', 'documents/'];
+
+function debugPrint(text: string): void {
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
+}
+
+class Wait {
+  private _resolve!: (o: LevelUpAudioOutcome) => void;
+  readonly promise = new Promise<LevelUpAudioOutcome>((r) => (this._resolve = r));
+  done = false;
+  release(o: LevelUpAudioOutcome): void {
+    if (this.done) return;
+    this.done = true;
+    this._resolve(o);
+  }
+}
+
+export class LevelUpAudio {
+  private _player: LevelUpAudioPlayer | null = null;
+  private readonly _paths = new Map<string, string>();
+  private _wait: Wait | null = null;
+  private _disposed = false;
+  /** While the game is paused the sound holds and the wait's bound does not run. */
+  private _pausedAt: number | null = null;
+  private _pausedMs = 0;
+
+  constructor(
+    /** "lu_" or "l2_": the copies' file names. */
+    private readonly _copyPrefix: string,
+    /** Names the game in debug lines ("LevelUp", "LevelUpTwo"). */
+    private readonly _logName: string,
+    private readonly _makePlayer: () => LevelUpAudioPlayer = () => new GameAudioPlayer(),
+  ) {}
+
+  /** What the player may play for a pack's source, or null (refused, or a bundled key that could not be copied). */
+  async resolvePlayPath(source: string): Promise<string | null> {
+    const src = source.trim();
+    if (src === '') return null;
+    if (isNetworkUrl(src) || APP_COPY_PREFIXES.some((p) => src.startsWith(p))) return resolveGameAudioSource(src) ? src : null;
+    // Device paths, file:// and other schemes, and anything climbing out of the bundle.
+    if (resolveGameAudioSource(src) === null || src.split('/').includes('..')) return null;
+    const hit = this._paths.get(src);
+    if (hit) return hit;
+    try {
+      const local = await GameAssetFiles.instance.bundledToLocal(src, hashedCopyName(this._copyPrefix, src));
+      this._paths.set(src, local);
+      return local;
+    } catch (e) {
+      debugPrint(`${this._logName}: resolve audio error (${src}): ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** The bundled keys among the sources, copied ahead (errors only skip the sound later). */
+  async resolveAll(sources: readonly string[]): Promise<void> {
+    await Promise.all(sources.map((s) => this.resolvePlayPath(s)));
+  }
+
+  private get player(): LevelUpAudioPlayer {
+    return (this._player ??= this._makePlayer());
+  }
+
+  /** Plays the source; with `wait`, until it ends (see the file's note). */
+  async play(source: string, { wait }: { wait: boolean }): Promise<LevelUpAudioOutcome> {
+    if (source.trim() === '' || this._disposed) return 'silent';
+    const path = await this.resolvePlayPath(source);
+    if (path === null || this._disposed) return 'silent';
+    const player = this.player;
+    await player.stop().catch(() => undefined);
+    if (this._disposed) return 'stopped';
+    if (!wait) {
+      await player.play(path).catch(() => undefined);
+      return 'ended';
+    }
+    const w = new Wait();
+    this._wait = w;
+    const previous = { onComplete: player.onComplete, onError: player.onError };
+    let error: unknown = null;
+    player.onComplete = () => w.release('ended');
+    player.onError = (e) => {
+      error = e;
+      w.release('failed');
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    try {
+      await player.play(path);
+      if (player.lastError !== null && player.lastError !== undefined) {
+        error = player.lastError;
+        w.release('failed');
+      }
+      // The length may be learnt only after the start: the bound is checked as it becomes known.
+      const started = Date.now();
+      this._pausedMs = 0;
+      timer = setInterval(() => {
+        const bound = player.duration > 0 ? player.duration + LEVEL_UP_AUDIO_MARGIN_MS : LEVEL_UP_AUDIO_UNKNOWN_MS;
+        const now = Date.now();
+        const held = this._pausedMs + (this._pausedAt === null ? 0 : now - this._pausedAt);
+        if (now - started - held >= bound) w.release('timedOut');
+      }, 250);
+      const outcome = await w.promise;
+      if (outcome === 'failed') debugPrint(`${this._logName}: audio error (${urlForLog(source)}): ${String(error)}`);
+      return outcome;
+    } catch (e) {
+      debugPrint(`${this._logName}: audio error (${urlForLog(source)}): ${String(e)}`);
+      w.release('failed');
+      return 'failed';
+    } finally {
+      clearInterval(timer);
+      if (!this._disposed) {
+        player.onComplete = previous.onComplete;
+        player.onError = previous.onError;
+      }
+      if (this._wait === w) this._wait = null;
+    }
+  }
+
+  pause(): void {
+    if (this._pausedAt !== null || this._disposed) return;
+    this._pausedAt = Date.now();
+    this._player?.pause();
+  }
+
+  resume(): void {
+    if (this._pausedAt === null || this._disposed) return;
+    this._pausedMs += Date.now() - this._pausedAt;
+    this._pausedAt = null;
+    this._player?.resume();
+  }
+
+  /** Ends a running wait and stops the sound. */
+  async stop(): Promise<void> {
+    const w = this._wait;
+    this._wait = null;
+    w?.release('stopped');
+    await this._player?.stop().catch(() => undefined);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    const w = this._wait;
+    this._wait = null;
+    w?.release('stopped');
+    this._player?.dispose();
+    this._player = null;
+  }
+}
