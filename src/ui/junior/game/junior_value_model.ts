@@ -21,6 +21,11 @@ export abstract class JuniorValueModel {
     return this.toJson();
   }
 
+  /** The same model with some fields replaced. */
+  copyWith(patch: Partial<this>): this {
+    return Object.freeze(Object.assign(Object.create(Object.getPrototypeOf(this) as object) as this, this, patch));
+  }
+
   equals(o: unknown): boolean {
     if (!(o instanceof JuniorValueModel) || o.constructor !== this.constructor) return false;
     const mine = this._fields;

@@ -40,6 +40,8 @@ describe('AnyBoxMatchPackModel', () => {
     expect(String(new AnyBoxMatchSlotModel('g', 0.5))).toBe('AnyBoxMatchSlotModel(groupId: g, x: 0.5, y: 0, w: 0, h: 0)');
     expect(() => AnyBoxMatchPackModel.fromJson({ game_init_settings: { slots: [{ x: '1' }] } })).toThrow();
     expect(JSON.parse(JSON.stringify(a)).game_init_settings.slots[0]).toEqual({ group_id: 'fruit', x: 0, y: 0, w: 0.2, h: 0.2 });
+    const moved = new AnyBoxMatchSlotModel('g', 0.5).copyWith({ y: 0.25 });
+    expect([moved instanceof AnyBoxMatchSlotModel, moved.equals(new AnyBoxMatchSlotModel('g', 0.5, 0.25)), moved.groupKey]).toEqual([true, true, 'g']);
   });
 });
 
@@ -77,8 +79,11 @@ describe('AnyBoxMatchGameState', () => {
     expect(finish).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the plain play: a rail tap repeats its word; one slot hides the pill', async () => {
+  it('keeps the plain play: a rail tap repeats its word; a pause cuts the sound for good; one slot hides the pill', async () => {
     const { g, player } = await game();
+    g.pauseGame();
+    g.resumeGame();
+    expect([player.paused, player.resumed]).toEqual([1, 0]);
     g.onRailTap(0);
     g.onRailTap(0);
     g.onPlayTap(0);

@@ -129,6 +129,12 @@ export class AnyBoxMatchGameState extends JuniorBaseState {
     return <AnyBoxMatchBoard state={this} />;
   }
 
+  /** A sound cut by a pause stays cut; the next one starts afresh. */
+  override onGamePause(): void {
+    super.onGamePause();
+    this.player.pause();
+  }
+
   override dispose(): void {
     void this.player.stop();
     this.player.dispose();

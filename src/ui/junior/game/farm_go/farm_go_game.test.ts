@@ -86,5 +86,8 @@ describe('FarmGoGameState', () => {
     g.onHotspotTap('hen.mp3');
     expect(player.plays.map((p) => p.src)).toEqual(['pig.mp3', 'pig.mp3', 'hen.mp3']);
     expect(g.driving).toBe(true);
+    g.pauseGame();
+    g.resumeGame();
+    expect([player.paused, player.resumed]).toEqual([1, 1]);
   });
 });

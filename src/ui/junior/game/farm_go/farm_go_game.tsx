@@ -104,6 +104,16 @@ export class FarmGoGameState extends JuniorBaseState {
     return <FarmGoBoardHost state={this} />;
   }
 
+  override onGamePause(): void {
+    super.onGamePause();
+    this.player.pause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this.player.resume();
+  }
+
   override dispose(): void {
     void this.player.stop();
     this.player.dispose();

@@ -49,6 +49,7 @@ describe('FeedMonstersGameState reading', () => {
     expect(g.matches.map((m) => m.feedSoundUrl)).toEqual(['yum.mp3', 'blue_food.mp3', '']);
     expect(vi.mocked(g.preloadImagesAfterFirstFrame).mock.calls[0][0]).toEqual(['b.png', 'b.png', 'red.png', 'blue.png', 'green.png']);
     expect(g.currentSlots.map((s) => s.matchIndex)).toEqual([0, 1]);
+    expect([g.progressCurrent, g.progressTotal]).toEqual([0, 3]);
   });
 });
 

@@ -82,13 +82,13 @@ export class FeedMonstersGameState extends JuniorBaseState {
     return true;
   }
 
-  /** The pill counts the current page's food. */
+  /** The pill counts the food of the whole book. */
   override get progressCurrent(): number {
-    return this._pageMatchIndexes(this.pageIndex).filter((i) => this.fed.has(i)).length;
+    return this.fed.size;
   }
 
   override get progressTotal(): number {
-    return this._pageMatchIndexes(this.pageIndex).length;
+    return this.matches.length;
   }
 
   async onContentParsed(pack: Record<string, unknown>): Promise<void> {

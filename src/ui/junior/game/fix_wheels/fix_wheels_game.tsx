@@ -147,6 +147,12 @@ export class FixWheelsGameState extends JuniorBaseState {
     return <FixWheelsBoard state={this} />;
   }
 
+  /** A sound cut by a pause stays cut; the next one starts afresh. */
+  override onGamePause(): void {
+    super.onGamePause();
+    this.player.pause();
+  }
+
   override dispose(): void {
     void this.player.stop();
     this.player.dispose();

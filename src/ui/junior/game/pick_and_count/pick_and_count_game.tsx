@@ -139,6 +139,12 @@ export class PickAndCountGameState extends JuniorBaseState {
     return <PickAndCountBoardHost state={this} />;
   }
 
+  /** A sound cut by a pause stays cut; the next one starts afresh. */
+  override onGamePause(): void {
+    super.onGamePause();
+    this.player.pause();
+  }
+
   override dispose(): void {
     void this.player.stop();
     this.player.dispose();

@@ -167,6 +167,20 @@ export class AnyBoxMatchSettingsModel extends JuniorValueModel {
   get displayMatches(): readonly AnyBoxMatchItemModel[] {
     return Object.freeze(this.items.filter((i) => i.isMatchValid));
   }
+  /** Why the settings cannot be played, or null. */
+  get invalidReason(): string | null {
+    if (this.gameMode.trim() !== 'any_box_match') return 'any_box_match 的 game_mode 须为 any_box_match';
+    if (this.boardImageUrl === '') return 'any_box_match 缺少底图';
+    const matches = this.displayMatches;
+    const slots = this.displaySlots;
+    if (matches.length === 0) return 'any_box_match 没有可拖物品';
+    if (slots.length === 0) return 'any_box_match 没有槽位';
+    const uneven = firstUnevenGroup(
+      matches.map((m) => m.groupKey),
+      slots.map((m) => m.groupKey),
+    );
+    return uneven ? `分组 ${uneven.key} 物品 ${uneven.matches} 与槽 ${uneven.slots} 数量不一致` : null;
+  }
   toJson(): JsonObject {
     return { board: this.board, slots: this.slots, items: this.items, game_mode: this.gameMode } as unknown as JsonObject;
   }
@@ -191,19 +205,9 @@ export class AnyBoxMatchPackModel extends JuniorValueModel {
   }
   ensurePlayable(): void {
     const s = this.gameInitSettings;
-    const fail = (m: string) => {
-      throw new JuniorPackFormatError(m);
-    };
-    if (!s) return fail('any_box_match 缺少 game_init_settings');
-    if (s.gameMode.trim() !== 'any_box_match') fail('any_box_match 的 game_mode 须为 any_box_match');
-    if (s.boardImageUrl === '') fail('any_box_match 缺少底图');
-    if (s.displayMatches.length === 0) fail('any_box_match 没有可拖物品');
-    if (s.displaySlots.length === 0) fail('any_box_match 没有槽位');
-    const uneven = firstUnevenGroup(
-      s.displayMatches.map((m) => m.groupKey),
-      s.displaySlots.map((m) => m.groupKey),
-    );
-    if (uneven) fail(`分组 ${uneven.key} 物品 ${uneven.matches} 与槽 ${uneven.slots} 数量不一致`);
+    if (!s) throw new JuniorPackFormatError('any_box_match 缺少 game_init_settings');
+    const why = s.invalidReason;
+    if (why !== null) throw new JuniorPackFormatError(why);
   }
   protected get _name(): string {
     return 'AnyBoxMatchPackModel';

@@ -137,6 +137,19 @@ export class FixWheelsPageModel extends JuniorValueModel {
   get displayPlays(): readonly FixWheelsItemModel[] {
     return Object.freeze(this.items.filter((i) => i.isPlayValid));
   }
+  /** Why the page (numbered from 1) cannot be played, or null. */
+  invalidReason(n: number): string | null {
+    if (this.boardImageUrl === '') return `fix_wheels 第 ${n} 页缺少底图`;
+    const wheels = this.displayWheels;
+    const slots = this.displaySlots;
+    if (wheels.length === 0) return `fix_wheels 第 ${n} 页没有可拖轮子`;
+    if (slots.length === 0) return `fix_wheels 第 ${n} 页没有轮槽`;
+    const uneven = firstUnevenGroup(
+      wheels.map((w) => w.groupKey),
+      slots.map((s) => s.groupKey),
+    );
+    return uneven ? `fix_wheels 第 ${n} 页分组 ${uneven.key} 轮子 ${uneven.matches} 与槽 ${uneven.slots} 数量不一致` : null;
+  }
   toJson(): JsonObject {
     return { board: this.board, slots: this.slots, items: this.items } as unknown as JsonObject;
   }
@@ -181,15 +194,8 @@ export class FixWheelsPackModel extends JuniorValueModel {
     const pages = this.rawPages;
     if (pages.length === 0) throw new JuniorPackFormatError('fix_wheels pages 为空');
     pages.forEach((p, k) => {
-      const n = k + 1;
-      if (p.boardImageUrl === '') throw new JuniorPackFormatError(`fix_wheels 第 ${n} 页缺少底图`);
-      if (p.displayWheels.length === 0) throw new JuniorPackFormatError(`fix_wheels 第 ${n} 页没有可拖轮子`);
-      if (p.displaySlots.length === 0) throw new JuniorPackFormatError(`fix_wheels 第 ${n} 页没有轮槽`);
-      const uneven = firstUnevenGroup(
-        p.displayWheels.map((w) => w.groupKey),
-        p.displaySlots.map((s) => s.groupKey),
-      );
-      if (uneven) throw new JuniorPackFormatError(`fix_wheels 第 ${n} 页分组 ${uneven.key} 轮子 ${uneven.matches} 与槽 ${uneven.slots} 数量不一致`);
+      const why = p.invalidReason(k + 1);
+      if (why !== null) throw new JuniorPackFormatError(why);
     });
   }
   toJson(): JsonObject {
