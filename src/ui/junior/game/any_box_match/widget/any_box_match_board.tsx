@@ -2,7 +2,7 @@
 // picture with the placed pictures and play hotspots, and the right slot's button. It keeps only
 // the drag; a placement goes out through the page's callback.
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { JuniorContainBoard } from '../../../../../common/game/junior/junior_contain_board';
 import { juniorBestOverlap, JuniorDragBoardState } from '../../../../../common/game/junior/junior_drag_board';
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
@@ -117,7 +117,7 @@ function Overlay({ b, size }: { b: SlotMatchBoardState; size: GeoSize }) {
         key={`play_${i}`}
         data-testid={`play_${i}`}
         onClick={() => {
-          if (!b.isDragging) p.onPlayTap(i);
+          if (!b.isDragging) b.props.onPlayTap(i);
         }}
         style={rectBox(pl.playRect, size)}
       />,
@@ -126,11 +126,46 @@ function Overlay({ b, size }: { b: SlotMatchBoardState; size: GeoSize }) {
   return <>{layers}</>;
 }
 
+/** One rail picture; memoised, so a drag start redraws only the tile that dims. */
+const RailEntry = memo(function RailEntry({ b, i, item, dimmed, draggable }: { b: SlotMatchBoardState; i: number; item: SlotMatchItem; dimmed: boolean; draggable: boolean }) {
+  return (
+    <div data-testid={`rail_${i}`}>
+      <JuniorRailTile
+        title={item.displayTitle}
+        imageUrl={item.imageUrl.trim()}
+        dimmed={dimmed}
+        draggable={draggable}
+        onTap={() => {
+          if (!b.isDragging) b.props.onRailTap(i);
+        }}
+        onDragStart={(d, size) => b.onDragStart(i, d, size)}
+        onDragUpdate={(d) => b.moveDragGhostByDetails(d)}
+        onDragEnd={() => b.onDragEnd()}
+      />
+    </div>
+  );
+});
+
+/** The fitted board with its placed pictures and hotspots; a drag start or end leaves it alone. */
+const Stage = memo(function Stage({ b, imageUrl, width, height }: { b: SlotMatchBoardState; imageUrl: string; width: number; height: number; placements: unknown; slots: unknown; items: unknown; plays: unknown }) {
+  return (
+    <JuniorContainBoard
+      imageUrl={imageUrl}
+      imageWidth={width}
+      imageHeight={height}
+      fallbackAspectRatio={SLOT_BOARD_FALLBACK_ASPECT}
+      boardKey={(el) => void (b.boardBox.current = el)}
+      overlayBuilder={(size) => <Overlay b={b} size={size} />}
+    />
+  );
+});
+
 export const SlotMatchBoard = observer(function SlotMatchBoard(props: SlotMatchBoardProps) {
   const b = useGameState(() => new SlotMatchBoardState(props));
   b.props = props;
   void b.hostRevision;
   useEffect(() => b.syncInputs(props.paused, props.items));
+  // Render reads the plain drag index, never the ghost's position: a move must not rebuild the board.
   const dragging = b.draggingItem;
   const used = new Set(props.placements.values());
   const rail = props.items.map((it, i) => ({ it, i })).filter(({ i }) => !used.has(i));
@@ -141,36 +176,14 @@ export const SlotMatchBoard = observer(function SlotMatchBoard(props: SlotMatchB
       <div style={{ ...FILL, display: 'flex', alignItems: 'stretch' }}>
         <JuniorRailPanel
           itemCount={rail.length}
-          scrollLocked={b.isDragging}
+          scrollLocked={dragging !== null}
           itemBuilder={(k) => {
             const { it, i } = rail[k];
-            return (
-              <div data-testid={`rail_${i}`}>
-                <JuniorRailTile
-                  title={it.displayTitle}
-                  imageUrl={it.imageUrl.trim()}
-                  dimmed={dragging === i}
-                  draggable={!props.paused}
-                  onTap={() => {
-                    if (!b.isDragging) props.onRailTap(i);
-                  }}
-                  onDragStart={(d, size) => b.onDragStart(i, d, size)}
-                  onDragUpdate={(d) => b.moveDragGhostByDetails(d)}
-                  onDragEnd={() => b.onDragEnd()}
-                />
-              </div>
-            );
+            return <RailEntry b={b} i={i} item={it} dimmed={dragging === i} draggable={!props.paused} />;
           }}
         />
         <div style={{ position: 'relative', flex: 1, minWidth: 0, margin: '20px 0' }}>
-          <JuniorContainBoard
-            imageUrl={props.boardImageUrl}
-            imageWidth={props.boardWidth}
-            imageHeight={props.boardHeight}
-            fallbackAspectRatio={SLOT_BOARD_FALLBACK_ASPECT}
-            boardKey={(el) => void (b.boardBox.current = el)}
-            overlayBuilder={(size) => <Overlay b={b} size={size} />}
-          />
+          <Stage b={b} imageUrl={props.boardImageUrl} width={props.boardWidth} height={props.boardHeight} placements={props.placements} slots={props.slots} items={props.items} plays={props.plays} />
         </div>
         <JuniorRightSlot button={props.button} />
       </div>

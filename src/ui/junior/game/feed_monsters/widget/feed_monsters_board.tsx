@@ -175,11 +175,12 @@ export const FeedMonstersBoard = observer(function FeedMonstersBoard(props: Feed
   b.props = props;
   void b.hostRevision;
   useEffect(() => b.sync());
+  // Render reads the plain drag index, never the ghost's position: a move must not rebuild the board.
   const dragging = b.draggingItem;
   const locked = b.interactionLocked;
   const ghost = typeof dragging === 'number' ? b.slotOf(dragging) : undefined;
   const label = props.finishShown ? 'Finish' : props.nextShown ? 'Next' : null;
-  const button = label && !locked && !b.isDragging ? { label, onTap: label === 'Finish' ? props.onFinish : props.onNext } : null;
+  const button = label && !locked && dragging === null ? { label, onTap: label === 'Finish' ? props.onFinish : props.onNext } : null;
   const v = b.vanish;
   return (
     <div ref={(el) => void (b.stageKey.current = el)} data-testid="feed-monsters-board" style={{ ...FILL, overflow: 'hidden' }}>
@@ -187,7 +188,7 @@ export const FeedMonstersBoard = observer(function FeedMonstersBoard(props: Feed
       <div style={{ ...FILL, display: 'flex', alignItems: 'stretch' }}>
         <JuniorRailPanel
           itemCount={props.slots.length}
-          scrollLocked={b.isDragging || v !== null}
+          scrollLocked={dragging !== null || v !== null}
           itemBuilder={(k) => {
             const s = props.slots[k];
             if (v && v.matchIndex === s.matchIndex) return <div />;

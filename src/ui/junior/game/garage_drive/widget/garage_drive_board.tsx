@@ -226,6 +226,7 @@ export const GarageDriveBoard = observer(function GarageDriveBoard(props: Garage
   b.props = props;
   void b.hostRevision;
   useEffect(() => b.sync());
+  // Render reads the plain drag index, never the ghost's position: a move must not rebuild the board.
   const dragging = b.draggingItem;
   const rail = props.railCars.map((c, i) => ({ c, i })).filter(({ i }) => !props.placed.has(i));
   const ghost = typeof dragging === 'number' ? b.carAt(dragging) : undefined;
@@ -235,7 +236,7 @@ export const GarageDriveBoard = observer(function GarageDriveBoard(props: Garage
       <div style={{ ...FILL, display: 'flex', alignItems: 'stretch' }}>
         <JuniorRailPanel
           itemCount={rail.length}
-          scrollLocked={b.isDragging || b.driving}
+          scrollLocked={dragging !== null || b.driving}
           itemBuilder={(k) => {
             const { c, i } = rail[k];
             return (
