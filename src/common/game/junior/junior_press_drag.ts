@@ -6,7 +6,7 @@ import type { JuniorDragDetails } from './junior_rail';
 const PAN_SLOP_PX = 4;
 
 /** A press that is a tap, or a drag once it travels a few pixels; for pictures lying on a board. */
-export function usePressDrag(handlers: { enabled: boolean; onTap: () => void; onDragStart: (d: JuniorDragDetails, size: GeoSize) => void; onDragUpdate: (d: JuniorDragDetails) => void; onDragEnd: () => void }) {
+export function usePressDrag(handlers: { enabled: boolean; onTap: () => void; onDragStart: (d: JuniorDragDetails, size: GeoSize) => void; onDragUpdate: (d: JuniorDragDetails) => void; onDragEnd: () => void; onDragCancel?: () => void }) {
   const press = useRef<{ id: number; x: number; y: number; left: number; top: number; w: number; h: number; dragging: boolean } | null>(null);
   const h = useRef(handlers);
   h.current = handlers;
@@ -15,7 +15,8 @@ export function usePressDrag(handlers: { enabled: boolean; onTap: () => void; on
     const p = press.current;
     if (!p || p.id !== e.pointerId) return;
     press.current = null;
-    if (p.dragging) h.current.onDragEnd();
+    // A cancelled gesture drops the drag without weighing it, where the caller tells them apart.
+    if (p.dragging) (e.type === 'pointercancel' && h.current.onDragCancel ? h.current.onDragCancel : h.current.onDragEnd)();
     else if (e.type === 'pointerup') h.current.onTap();
   };
   return {

@@ -3,7 +3,7 @@ import { FakeGameAudioPlayer } from '../../../../../test/support/fake_game_audio
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { QOVRiveWidget } from '../../../../common/widget/qov_rive/qov_rive_widget';
 import { PickAndCountGameState } from './pick_and_count_game';
-import { pickGrabOffset } from './widget/pick_and_count_board';
+import { pickGrabOffset, PickAndCountBoardState, type PickAndCountBoardProps } from './widget/pick_and_count_board';
 
 const R = { x: 0, y: 0, w: 0.1, h: 0.1 };
 const target = (id: string) => ({ id, image: { x: 0.5, y: 0.5, w: 0.3, h: 0.3 }, rive_url: `${id}.riv`, empty_state: 'empty', half_state: ' half ', full_state: 'full' });
@@ -78,5 +78,34 @@ describe('PickAndCountGameState', () => {
   it('keeps the finger on the same spot of the picture, whatever the touch area size', () => {
     expect(pickGrabOffset({ x: 200, y: 50 }, { width: 200, height: 100 }, { width: 100, height: 40 })).toEqual({ x: 100, y: 20 });
     expect(pickGrabOffset({ x: 5, y: 5 }, { width: 0, height: 100 }, { width: 100, height: 40 })).toEqual({ x: 50, y: 20 });
+  });
+});
+
+describe('PickAndCountBoardState', () => {
+  const box = (left: number, top: number, width: number, height: number) => ({ getBoundingClientRect: () => ({ left, top, width, height }) });
+  const at = (x: number, y: number) => ({ globalPosition: { x, y }, localPosition: { x: 0, y: 0 } });
+
+  it('collects a lifted picture whose centre is in its own basket (left edge in, right edge out) and never one that did not move', async () => {
+    const { g } = await game();
+    const collected: number[] = [];
+    const board = (paused = false) => new PickAndCountBoardState({ drags: g.drags, targets: g.targets, collected: g.collected, paused, onCollected: (i: number) => collected.push(i) } as unknown as PickAndCountBoardProps);
+    const drop = (b: PickAndCountBoardState, cx: number) => {
+      b.stageKey.current = box(0, 0, 1000, 1000);
+      b.boardBox.current = box(0, 0, 1000, 1000);
+      // Grabbed at the top left of a 100 × 100 picture: the centre lies 50 right and down.
+      b.onPanStart(0, at(0, 0));
+      b.onPanUpdate(at(cx - 50, 550));
+      b.onPanEnd();
+    };
+    drop(board(), 500);
+    drop(board(), 800);
+    expect(collected).toEqual([0]);
+    const still = board();
+    still.stageKey.current = box(0, 0, 1000, 1000);
+    still.boardBox.current = box(0, 0, 1000, 1000);
+    still.onPanStart(0, at(0, 0));
+    still.onPanUpdate(at(1, 1));
+    still.onPanEnd();
+    expect([collected, still.draggingItem]).toEqual([[0], null]);
   });
 });

@@ -122,6 +122,9 @@ function DragItem({ b, i, item, size }: { b: PickAndCountBoardState; i: number; 
     onDragEnd: () => {
       if (b.draggingItem === i) b.onPanEnd();
     },
+    onDragCancel: () => {
+      if (b.draggingItem === i) b.clearDrag();
+    },
   });
   const lifted = b.draggingItem === i && b.moved;
   return (
