@@ -49,7 +49,7 @@ async function metricSeconds(cdp) {
  * Presses at `from` and moves to `to` and back, one pointer step at a time; returns the main
  * thread's busy time over the moves (the press and the release apart).
  */
-async function sweep(page, cdp, from, to, { press }) {
+export async function sweep(page, cdp, from, to, { press }) {
   await page.mouse.move(from.x, from.y);
   if (press) await page.mouse.down();
   // The pick-up (a drag starts after a few pixels) before the measured moves.
@@ -92,7 +92,7 @@ async function measureOnce(browser, url, prefs, ready, drive) {
  * Runs the case and its baseline in turns on fresh pages, so a machine that gets busier meanwhile
  * weighs on both; the median run of each and the median of the per-turn ratios count.
  */
-async function measurePair(browser, prefs, game, base) {
+export async function measurePair(browser, prefs, game, base) {
   const games = [];
   const bases = [];
   for (let i = 0; i < RUNS; i++) {
@@ -103,7 +103,7 @@ async function measurePair(browser, prefs, game, base) {
   return { game: pick(games), base: pick(bases), ratio: median(games.map((g, i) => g.busy.TaskDuration / bases[i].busy.TaskDuration)), long: games.flatMap((r) => r.long) };
 }
 
-const boxOf = async (page, selector) => (await page.locator(selector).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+export const boxOf = async (page, selector) => (await page.locator(selector).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
 
 export default async function run() {
   return withBuiltApp({ outName: 'bench-junior-board', configFile: path.join(ROOT, 'e2e', 'junior_kit', 'vite.config.ts') }, async ({ backend, server, browser }) => {

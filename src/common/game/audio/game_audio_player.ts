@@ -34,7 +34,8 @@ const PLAYLIST_PAUSE_GAP_MS = 80;
 
 const APP_DIR_PREFIXES = ['temporary/', 'applicationSupport/', 'documents/'];
 
-class Completer {
+/** A one-shot wait that completes once. */
+export class Completer {
   done = false;
   readonly promise: Promise<void>;
   private _resolve!: () => void;

@@ -9,13 +9,36 @@ const detail = (gameTypeName: string) =>
   new GamePackContentResult({ packId: 'p1', version: 1, hash: '', packJson: {}, assetBaseUrl: '', gameTypeName, gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });
 
 describe('JuniorGameFactory', () => {
-  it('builds the unsupported game with the type name as it came, and stand-ins under the game names', () => {
+  it('builds the unsupported game with the type name as it came, an empty one too, and stand-ins under the game names', () => {
     const unknown = JuniorGameFactory.build(detail(' Story_Book'), 'p1');
     expect(unknown.type).toBe(JuniorUnsupportedGame);
     expect(unknown.props).toEqual({ packId: 'p1', gameTypeName: ' Story_Book' });
-    const feed = JuniorGameFactory.build(detail('ibook_happy_feed'), 'p1');
-    expect(feed.type).toBe(JuniorGameStandIn);
-    expect(feed.props).toEqual({ gameName: 'FeedMonstersGame', packId: 'p1' });
+    expect(JuniorGameFactory.build(detail(''), 'p1').props).toEqual({ packId: 'p1', gameTypeName: '' });
+    const paint = JuniorGameFactory.build(detail('ibook_color_color_pictures'), 'p1');
+    expect(paint.type).toBe(JuniorGameStandIn);
+    expect(paint.props).toEqual({ gameName: 'ColorPaintGame', packId: 'p1' });
+  });
+
+  it('builds each board game, loaded on demand, for all its wire types with one lazy view per game', () => {
+    const groups = [
+      ['any_box_match'],
+      ['ibook_color_fix_wheels', 'ibook_vehicle_find'],
+      ['ibook_color_feed_monsters', 'ibook_happy_feed', 'ibook_angry_feed', 'ibook_sad_feed', 'ibook_scared_feed', 'ibook_happy_again_feed'],
+      ['ibook_color_song'],
+      ['pick_and_count', 'ibook_fruit_pick_apples', 'ibook_fruit_what_color'],
+      ['ibook_farm_go_farm'],
+    ];
+    const inner = (t: string) => {
+      const g = JuniorGameFactory.build(detail(t), 'p9');
+      expect(g.type).toBe(Suspense);
+      return (g.props as { children: ReactElement }).children;
+    };
+    const views = groups.map((types) => {
+      const first = inner(types[0]);
+      for (const t of types) expect([inner(t).type, inner(t).props]).toEqual([first.type, { packId: 'p9' }]);
+      return first.type;
+    });
+    expect(new Set(views).size).toBe(groups.length);
   });
 
   it.each(['picturebook_intro', 'picturebook_magnets', 'picturebook_listen_pick', 'picturebook_roleplay', 'picturebook_speaking', 'picturebook_bingo'])('builds the picture-book pack game for %s with the pack id and the content', (type) => {

@@ -1,5 +1,5 @@
 // Turns a fetched junior pack (schema 1 or none) into the game view that plays it.
-import { createElement, lazy, Suspense, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
@@ -10,6 +10,12 @@ import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from '.
 const StickerZoneGame = lazy(() => import('../game/sticker_zone/sticker_zone_game').then((m) => ({ default: m.StickerZoneGame })));
 const HotspotAudioBookGame = lazy(() => import('../game/hotspot_audio_book/hotspot_audio_book_game').then((m) => ({ default: m.HotspotAudioBookGame })));
 const TapAndFindGame = lazy(() => import('../game/tap_and_find/tap_and_find_game').then((m) => ({ default: m.TapAndFindGame })));
+const AnyBoxMatchGame = lazy(() => import('../game/any_box_match/any_box_match_game').then((m) => ({ default: m.AnyBoxMatchGame })));
+const FixWheelsGame = lazy(() => import('../game/fix_wheels/fix_wheels_game').then((m) => ({ default: m.FixWheelsGame })));
+const FeedMonstersGame = lazy(() => import('../game/feed_monsters/feed_monsters_game').then((m) => ({ default: m.FeedMonstersGame })));
+const GarageDriveGame = lazy(() => import('../game/garage_drive/garage_drive_game').then((m) => ({ default: m.GarageDriveGame })));
+const PickAndCountGame = lazy(() => import('../game/pick_and_count/pick_and_count_game').then((m) => ({ default: m.PickAndCountGame })));
+const FarmGoGame = lazy(() => import('../game/farm_go/farm_go_game').then((m) => ({ default: m.FarmGoGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -27,6 +33,16 @@ export function PicturebookPackGame({ packId, content }: { packId: string; conte
   );
 }
 
+/** The board games that take only the pack id. */
+const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: string }>>> = {
+  AnyBoxMatchGame,
+  FixWheelsGame,
+  FeedMonstersGame,
+  GarageDriveGame,
+  PickAndCountGame,
+  FarmGoGame,
+};
+
 export const JuniorGameFactory = {
   build(detail: GamePackContentResult, packId: string): ReactElement {
     const type = JuniorGameTypeEnum.fromValue(detail.gameTypeName);
@@ -38,6 +54,8 @@ export const JuniorGameFactory = {
     if (view === 'StickerZoneGame') return createElement(Suspense, { fallback: gameLoading }, createElement(StickerZoneGame, { packId }));
     if (view === 'HotspotAudioBookGame') return createElement(Suspense, { fallback: gameLoading }, createElement(HotspotAudioBookGame, { packId }));
     if (view === 'TapAndFindGame') return createElement(Suspense, { fallback: gameLoading }, createElement(TapAndFindGame, { packId }));
+    const lazyGame = LAZY_GAMES[view];
+    if (lazyGame) return createElement(Suspense, { fallback: gameLoading }, createElement(lazyGame, { packId }));
     return standIn(view)(packId);
   },
 };

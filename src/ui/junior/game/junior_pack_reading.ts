@@ -2,6 +2,7 @@
 // fails the read, absent or null gives the default), the one format error a game's checks throw,
 // the lenient number reader of the raw settings, and the rule for media a pack names.
 import { AppEnv } from '../../../config/app_env';
+import { JuniorNormRectModel } from '../../../common/game/junior/junior_norm_rect_model';
 import { isBundledAssetPath, isNetworkUrl } from '../../../common/utils/media_url_policy';
 import { asObject, isJsonObject, JsonFormatError, optList, optNum, optObject, optString, type JsonObject } from '../../../data/models/strict_json';
 
@@ -33,6 +34,14 @@ export function readNum(json: JsonObject, key: string, fallback = 0): number {
 
 export function readObj(json: JsonObject, key: string): JsonObject | null {
   return optObject(json, key);
+}
+
+const ZERO_RECT = new JuniorNormRectModel(0, 0, 0, 0);
+
+/** The normalised rectangle under `key`; all zero when absent. */
+export function readRect(json: JsonObject, key: string): JuniorNormRectModel {
+  const o = optObject(json, key);
+  return o ? JuniorNormRectModel.fromJson(o) : ZERO_RECT;
 }
 
 /** The list under `key`, each entry read as an object by `read`; frozen, empty when absent. */

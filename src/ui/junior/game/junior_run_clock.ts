@@ -12,6 +12,13 @@ export class RunClock {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
+  /** How far it has run, 0 … 1. */
+  get value(): number {
+    if (this.completed) return 1;
+    const now = this.startedAt === null ? 0 : this.now() - this.startedAt;
+    return Math.min(1, Math.max(0, (this.elapsed + now) / this.durationMs));
+  }
+
   get running(): boolean {
     return this.startedAt !== null;
   }

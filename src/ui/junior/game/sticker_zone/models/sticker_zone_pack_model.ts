@@ -2,7 +2,8 @@
 // from `game_init_settings`, the display filters, the checks that reject an unplayable pack, and the
 // raw settings (finale, locking, anchors) that are read leniently.
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { isJsonObject, jsonEquals } from '../../../../../data/models/strict_json';
+import { isJsonObject } from '../../../../../data/models/strict_json';
+import { JuniorValueModel } from '../../junior_value_model';
 import { JuniorPackFormatError, rawSettings, rawText, readInt, readNum, readObj, readObjList, readSettings, readStr, unitOf, type JsonObject } from '../../junior_pack_reading';
 
 export const StickerZoneActionEnum = { play: 'play', match: 'match' } as const;
@@ -29,24 +30,8 @@ function rectOr(json: JsonObject, key: string): JuniorNormRectModel {
   return o ? JuniorNormRectModel.fromJson(o) : ZERO;
 }
 
-/** Value equality and the text form shared by the models: over their wire form. */
-abstract class ZoneValue {
-  abstract toJson(): JsonObject;
-  protected abstract get _name(): string;
-  protected abstract get _fields(): [string, unknown][];
-  equals(o: unknown): boolean {
-    return o instanceof ZoneValue && o.constructor === this.constructor && jsonEquals(o.toJson(), this.toJson());
-  }
-  get hashCode(): number {
-    const s = this._name + JSON.stringify(this.toJson());
-    let h = 0;
-    for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-    return h;
-  }
-  toString(): string {
-    const show = (v: unknown): string => (Array.isArray(v) ? `[${v.map(show).join(', ')}]` : String(v));
-    return `${this._name}(${this._fields.map(([k, v]) => `${k}: ${show(v)}`).join(', ')})`;
-  }
+abstract class ZoneValue extends JuniorValueModel {
+  abstract override toJson(): JsonObject;
 }
 
 export class StickerZoneBoardModel extends ZoneValue {

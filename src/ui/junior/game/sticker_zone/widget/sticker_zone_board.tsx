@@ -2,13 +2,14 @@
 // journey sprite and finale, and the Finish slot. It keeps only the drag and the finale's clock;
 // every change of the game goes out through the page's callbacks.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { du } from '../../../../../common/design/window_design_size';
 import { GameStateBase } from '../../../../../common/game/game_state_base';
 import { JuniorContainBoard } from '../../../../../common/game/junior/junior_contain_board';
 import { JuniorDragGhostMixin } from '../../../../../common/game/junior/junior_mixins';
 import type { JuniorDragDetails } from '../../../../../common/game/junior/junior_rail';
 import { JuniorRailPanel, JuniorRailTile } from '../../../../../common/game/junior/junior_rail';
+import { usePressDrag } from '../../../../../common/game/junior/junior_press_drag';
 import { useGameState } from '../../../../../common/game/use_game_state';
 import { BookStripeBackground } from '../../../../../common/game/widget/book/book_browse_board';
 import { GameNavButton } from '../../../../../common/game/widget/nav/game_nav_button';
@@ -26,8 +27,6 @@ export type FinaleClock = RunClock;
 
 export const FINALE_MS = 2200;
 const FALLBACK_ASPECT = 1920 / 1425;
-// Pointer travel before a press on a placed sticker becomes a drag.
-const PAN_SLOP_PX = 4;
 
 export interface StickerZoneBoardCallbacks {
   onPlaced(index: number, placement: StickerZonePlacement): void;
@@ -207,42 +206,6 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
 function normBox(x: number, y: number, w: number, h: number, size: GeoSize): CSSProperties {
   return { position: 'absolute', left: x * size.width, top: y * size.height, width: w * size.width, height: h * size.height };
-}
-
-/** A press that is a tap, or a drag once it travels a few pixels; for the stickers on the picture. */
-function usePressDrag(handlers: { enabled: boolean; onTap: () => void; onDragStart: (d: JuniorDragDetails, size: GeoSize) => void; onDragUpdate: (d: JuniorDragDetails) => void; onDragEnd: () => void }) {
-  const press = useRef<{ id: number; x: number; y: number; left: number; top: number; w: number; h: number; dragging: boolean } | null>(null);
-  const h = useRef(handlers);
-  h.current = handlers;
-  const details = (x: number, y: number, p: { left: number; top: number }): JuniorDragDetails => ({ globalPosition: { x, y }, localPosition: { x: x - p.left, y: y - p.top } });
-  const end = (e: ReactPointerEvent) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    press.current = null;
-    if (p.dragging) h.current.onDragEnd();
-    else if (e.type === 'pointerup') h.current.onTap();
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-      if (press.current) return;
-      const r = e.currentTarget.getBoundingClientRect();
-      press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: r.left, top: r.top, w: r.width, h: r.height, dragging: false };
-      if (h.current.enabled) e.currentTarget.setPointerCapture?.(e.pointerId);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const p = press.current;
-      if (!p || p.id !== e.pointerId || !h.current.enabled) return;
-      if (!p.dragging) {
-        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < PAN_SLOP_PX) return;
-        p.dragging = true;
-        // The drag starts where the press was, as the rail's tiles do.
-        h.current.onDragStart(details(p.x, p.y, p), { width: p.w, height: p.h });
-      }
-      h.current.onDragUpdate(details(e.clientX, e.clientY, p));
-    },
-    onPointerUp: end,
-    onPointerCancel: end,
-  };
 }
 
 function PlacedSticker({ b, index, sticker, at, size }: { b: StickerZoneBoardState; index: number; sticker: StickerZoneItemModel; at: StickerZonePlacement; size: GeoSize }) {

@@ -1,0 +1,170 @@
+// The junior board games in real Chromium against the sample backend, as the demo family's child on
+// a landscape phone: any-box match, fix wheels, feed monsters, garage drive, pick and count and farm
+// go played to their end, the packs their checks refuse, and the unknown-type screen's way home.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForFile, layer } from './support/browser';
+import { requestsTo } from './support/backend';
+import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-board-games', opts);
+const CELEBRATING = '[data-testid="junior-game-page"][data-status="celebrating"]';
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** A point of the board picture, in fractions of it. */
+async function onBoard(page: Page, x: number, y: number) {
+  const b = await box(page.getByTestId('junior-contain-board'));
+  return { x: b.x + b.width * x, y: b.y + b.height * y };
+}
+
+/** Presses at `grab` of the piece (fractions of its box) and lets go at `to`, in small steps. */
+async function drag(page: Page, from: Locator, to: { x: number; y: number }, grab = { x: 0.5, y: 0.5 }) {
+  const f = await box(from);
+  const start = { x: f.x + f.width * grab.x, y: f.y + f.height * grab.y };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(start.x + ((to.x - start.x) * i) / 12, start.y + ((to.y - start.y) * i) / 12);
+  await page.mouse.up();
+}
+
+const played = async (pack: string, file: string) => (await requestsTo(`/media/packs/${pack}/${file}`)).length;
+
+async function finishAndReport(page: Page, packId: string) {
+  const before = (await completionReportsOf(packId)).length;
+  await page.getByTestId('junior-nav-finish').getByText('Finish').click();
+  await page.locator(CELEBRATING).waitFor({ timeout: 15_000 });
+  expect((await completionReportsOf(packId)).length - before).toBe(1);
+}
+
+describe('junior board games', () => {
+  it('any-box match: an item stays on a free slot of its group and speaks, returns silently from another group; the pill counts; Finish reports', async () => {
+    const page = await open('ab1');
+    await page.getByTestId('rail_2').waitFor();
+    // The toy ball dropped on a fruit slot goes back, silently.
+    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.2, 0.58));
+    await page.waitForTimeout(300);
+    expect([await page.getByTestId('rail_1').count(), await page.getByTestId('placed_0').count(), await played('ab1', 'ball.mp3')]).toEqual([1, 0, 0]);
+    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.2, 0.58));
+    await page.getByTestId('placed_0').waitFor();
+    await expect.poll(() => played('ab1', 'apple.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('progress-current').textContent()).toBe('1');
+    expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
+    await drag(page, page.getByTestId('rail_2'), await onBoard(page, 0.5, 0.58));
+    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.8, 0.58));
+    await page.getByTestId('placed_2').waitFor();
+    await finishAndReport(page, 'ab1');
+  }, 120_000);
+
+  it('fix wheels: a wheel says its name on a tap and its line when placed; Next, then Finish', async () => {
+    const page = await open('fw1');
+    await page.getByTestId('rail_0').click();
+    await expect.poll(() => played('fw1', 'wheel_big_name.mp3'), { timeout: 10_000 }).toBe(1);
+    for (const [i, x] of [[0, 0.28], [1, 0.72]] as const) {
+      await drag(page, page.getByTestId(`rail_${i}`), await onBoard(page, x, 0.73));
+      await page.getByTestId(`placed_${i}`).waitFor();
+    }
+    await expect.poll(() => played('fw1', 'wheel_on.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByTestId('junior-nav-next').getByText('Next').click();
+    await page.locator('[data-testid="fix-wheels-game"][data-page="1"]').waitFor();
+    expect(await page.getByTestId('progress-current').count()).toBe(0);
+    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.5, 0.71));
+    await page.getByTestId('placed_0').waitFor();
+    await finishAndReport(page, 'fw1');
+  }, 120_000);
+
+  it('feed monsters: food dropped on its own monster fades in place while the board is locked; Next after the page; Finish after all', async () => {
+    const page = await open('fm1');
+    const game = page.getByTestId('feed-monsters-game');
+    // The cake on the blue monster goes back.
+    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.7, 0.45));
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('feed-vanish').count()).toBe(0);
+    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.3, 0.45));
+    await page.getByTestId('feed-vanish').waitFor({ timeout: 5000 });
+    expect(await game.getAttribute('data-locked')).toBe('true');
+    // The long feeding sound holds the lock past the fade.
+    await page.getByTestId('feed-vanish').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => played('fm1', 'yum.mp3'), { timeout: 10_000 }).toBe(1);
+    await page.locator('[data-testid="feed-monsters-game"][data-locked="false"]').waitFor({ timeout: 20_000 });
+    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.7, 0.45));
+    await page.getByTestId('junior-nav-next').waitFor({ timeout: 20_000 });
+    await page.getByTestId('junior-nav-next').getByText('Next').click();
+    await page.locator('[data-testid="feed-monsters-game"][data-page="1"]').waitFor();
+    await drag(page, page.getByTestId('rail_2'), await onBoard(page, 0.5, 0.45));
+    await page.getByTestId('junior-nav-finish').waitFor({ timeout: 20_000 });
+    await finishAndReport(page, 'fm1');
+  }, 120_000);
+
+  it('garage drive: a car parked on its area drives to its garage, which plays its car animation; the next page follows; Finish on the last', async () => {
+    const page = await open('gd1');
+    const shop = page.getByTestId('shop_red');
+    await shop.locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
+    expect(await shop.getAttribute('data-anim')).toBe('default');
+    // The blue car belongs to the next page: dropped here it goes back.
+    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.58, 0.7));
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('garage-driving-car').count()).toBe(0);
+    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.38, 0.7));
+    const car = page.getByTestId('garage-driving-car');
+    await car.waitFor();
+    const start = await box(car);
+    await expect.poll(async () => (await box(car)).x, { timeout: 3000 }).toBeGreaterThan(start.x + 20);
+    await page.locator('[data-testid="shop_red"][data-anim="car"]').waitFor({ timeout: 5000 });
+    await expect.poll(() => played('gd1', 'drive.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.locator('[data-testid="garage-drive-game"][data-page="1"]').waitFor({ timeout: 5000 });
+    await page.getByTestId('shop_blue').locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
+    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.58, 0.7));
+    await page.locator('[data-testid="shop_blue"][data-anim="car"]').waitFor({ timeout: 5000 });
+    await finishAndReport(page, 'gd1');
+  }, 120_000);
+
+  it('pick and count: apples counted aloud in the basket, whose animation goes empty, half, full; Finish', async () => {
+    const page = await open('pc1');
+    const basket = page.getByTestId('target_0');
+    await basket.locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
+    expect(await basket.getAttribute('data-anim')).toBe('empty');
+    const into = await onBoard(page, 0.77, 0.72);
+    for (let i = 0; i < 4; i++) {
+      await drag(page, page.getByTestId(`drag_hotspot_${i}`), into);
+      await page.locator(`[data-testid="pick-and-count-game"][data-collected="${i + 1}"]`).waitFor({ timeout: 5000 });
+      await expect.poll(() => played('pc1', ['one', 'two', 'three', 'four'][i] + '.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await basket.getAttribute('data-anim')).toBe(i < 3 ? 'half' : 'full');
+    }
+    await finishAndReport(page, 'pc1');
+  }, 120_000);
+
+  it('farm go: the finger speaks the hotspot under it and sends the tractor along its way; Next opens the next pack', async () => {
+    const page = await open('fg1');
+    const car = page.getByTestId('farm-go-car');
+    const rest = await box(car);
+    expect(await page.getByTestId('junior-nav-next').count()).toBe(0);
+    await page.getByTestId('farm-go-guide').click();
+    await expect.poll(() => played('fg1', 'lets_go.mp3'), { timeout: 10_000 }).toBe(1);
+    expect(await played('fg1', 'gate.mp3')).toBe(0);
+    await page.getByTestId('junior-nav-next').waitFor();
+    await expect.poll(async () => (await box(car)).y, { timeout: 5000 }).toBeGreaterThan(rest.y + 40);
+    const before = (await completionReportsOf('fg1')).length;
+    await page.getByTestId('junior-nav-next').getByText('Next').click();
+    await page.getByTestId('any-box-match-game').waitFor({ timeout: 20_000 });
+    expect((await completionReportsOf('fg1')).length - before).toBe(1);
+  }, 120_000);
+
+  it.each(['abx1', 'fwx1', 'fmx1', 'gdx1', 'pcx1', 'fgx1'])('the pack %s that fails its check says so for a child', async (id) => {
+    const page = await open(id, { waitPlaying: false });
+    await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
+  }, 60_000);
+
+  it('the unknown type shows its screen, whose back leads home', async () => {
+    const page = await open('jx1', { waitPlaying: false });
+    await page.getByTestId('junior-unsupported').waitFor({ timeout: 20_000 });
+    await page.getByTestId('junior-unsupported-back').click();
+    await layer(page, '/junior/game_entry').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('child-v16-shell').waitFor();
+  }, 60_000);
+});
