@@ -165,9 +165,26 @@ export function wrapUpListeningBenchPack() {
   };
 }
 
+/** The benchmark's 300 words: ten sentences of ten words, three times; "red ball" is the answer. */
+export const READING_BENCH_ARTICLE = Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} tells us Tom has a red ball today.`).join(' ');
+
+/** Reading one for the benchmark: a short page without answers, then the 300-word page (its own unit). */
+export function wrapUpReadingBenchPack() {
+  return {
+    id: 'kwr_bench', unitId: 'kwu_bench', classIds: ['k1'], type: 'wrap_up_reading_one', title: 'Find the Words', typeTitle: 'Reading Wrap-up', version: 1, sort: 2, completedBy: [],
+    content: {
+      scene: { background: { width: 844, height: 390, image_url: `${M}/reading_bg.png` } },
+      game_init_settings: { pages: [
+        { page: 1, options: { article_content: 'Read on.', correct_words: [], article_background_image_url: `${M}/reading_board.png`, sticky_note_image_url: `${M}/sticky_note.png` } },
+        { page: 2, options: { article_content: READING_BENCH_ARTICLE, correct_words: ['red ball'] } },
+      ] },
+    },
+  };
+}
+
 export default function register(app) {
   if (!app.state.ketUnits.some((u) => u.id === WRAP_UP_UNIT_ID)) app.state.ketUnits.push(wrapUpUnit());
-  for (const pack of [...wrapUpPacks(), wrapUpListeningBenchPack()]) {
+  for (const pack of [...wrapUpPacks(), wrapUpListeningBenchPack(), wrapUpReadingBenchPack()]) {
     if (!app.state.gamePacks.some((p) => p.id === pack.id)) app.state.gamePacks.push(pack);
   }
 }
