@@ -15,6 +15,7 @@ describe('reading-two reader', () => {
       [[], 0, '', ''],
     ]);
     expect(labels(editor(pages, { questions: ['not a map'] }))).toEqual([['x', 'y']]);
+    expect(read({ questions: [{ options: ['a', 'b'], correct_index: '1x' }, { options: ['a', 'b'], correctIndex: ' 1 ' }] })!.questions.map((x) => x.correctIndex)).toEqual([0, 1]);
   });
 
   it('sorts pages by "page" and option items by sort_order (absent 999), then id', () => {

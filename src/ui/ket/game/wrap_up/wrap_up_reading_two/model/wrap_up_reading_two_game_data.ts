@@ -28,8 +28,8 @@ export class WrapUpReadingQuestionItem {
   static fromJson(map: WrapUpJson): WrapUpReadingQuestionItem {
     const options = Array.isArray(map.options) ? map.options.map((e) => ({ text: textOf(e) })) : [];
     const raw = either(map, 'correct_index', 'correctIndex');
-    let index = typeof raw === 'number' ? truncate(raw) : Number.parseInt(textOf(raw), 10);
-    if (!Number.isFinite(index)) index = 0;
+    const digits = textOf(raw).trim();
+    const index = typeof raw === 'number' ? truncate(raw) : /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
     return new WrapUpReadingQuestionItem(
       textOf(either(map, 'case_title', 'caseTitle')),
       textOf(either(map, 'question_text', 'questionText')),
