@@ -3,7 +3,8 @@
 // listening one's "style_jump" and "tips" for the KET base's guide, listening two's "jump" and
 // "tips"), the reading, review and writing guides ("tips1"/"tips2", "tips"), the shared narration
 // (espeak-ng), the music, the GO button and the check mark; the packs' board pictures, the sleeping
-// cat ("default", "success", "error") and the two question recordings (espeak-ng).
+// cat ("default", "success", "error") and the two question recordings (espeak-ng); the reading
+// wrap-ups' two intro narrations, their music and their scene pictures.
 // Run: node tools/assets/make_wrap_up_listening_assets.mjs [--sounds]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -44,6 +45,15 @@ export const WRAP_UP_LISTENING_PICTURES = {
   [`${WRAP_UP_MEDIA}/voice_icon.png`]: pic(160, 92, [['#FF7043', roundRect(20, 6, 140, 86, 40)], ['#FFFFFF', union(roundRect(52, 34, 68, 58, 3), polyline([[66, 46], [86, 28], [86, 64], [66, 46]], 6))], ['#FFFFFF', polyline([[98, 34], [106, 46], [98, 58]], 5)]]),
   [`${WRAP_UP_MEDIA}/cloud.png`]: pic(426, 102, [['#FFFFFF', union(ellipse(110, 56, 100, 42), ellipse(220, 46, 120, 44), ellipse(320, 58, 100, 40))]]),
   [`${WRAP_UP_MEDIA}/option.png`]: pic(356, 54, [['#FFB74D', roundRect(0, 0, 356, 54, 22)], ['#FFE0B2', roundRect(4, 4, 352, 48, 19)]]),
+  // The reading wrap-ups' scenes: the article board, the sticky note, the intro paper (plain and
+  // glowing) and reading two's card.
+  [`${WRAP_UP_MEDIA}/reading_bg.png`]: pic(422, 195, [['#5B4636', roundRect(0, 0, 422, 195, 0)], ['#7A5E48', ellipse(210, 200, 240, 50)]]),
+  [`${WRAP_UP_MEDIA}/reading_board.png`]: pic(560, 355, [['#6D4C30', roundRect(0, 0, 560, 355, 24)], ['#FBF1DC', roundRect(12, 12, 548, 343, 16)], ['#E57373', ellipse(520, 322, 18, 12)]]),
+  [`${WRAP_UP_MEDIA}/sticky_note.png`]: pic(209, 356, [['#F9E27D', roundRect(0, 0, 209, 356, 8)], ['#F2C94C', roundRect(0, 0, 209, 26, 8)]]),
+  [`${WRAP_UP_MEDIA}/intro_paper.png`]: pic(422, 195, [['#5B4636', roundRect(0, 0, 422, 195, 0)], ['#FBF1DC', roundRect(111, 30, 311, 170, 10)], ['#C9A27A', union(roundRect(135, 60, 285, 66, 3), roundRect(135, 84, 265, 90, 3), roundRect(135, 108, 290, 114, 3))]]),
+  [`${WRAP_UP_MEDIA}/intro_paper_glow.png`]: pic(422, 195, [['#FFF59D', roundRect(103, 22, 319, 178, 16)], ['#FBF1DC', roundRect(111, 30, 311, 170, 10)], ['#C9A27A', union(roundRect(135, 60, 285, 66, 3), roundRect(135, 84, 265, 90, 3), roundRect(135, 108, 290, 114, 3))]]),
+  [`${WRAP_UP_MEDIA}/reading_two_bg.png`]: pic(422, 195, [['#3E5C76', roundRect(0, 0, 422, 195, 0)], ['#5C7C96', ellipse(100, 190, 200, 40)]]),
+  [`${WRAP_UP_MEDIA}/reading_card.png`]: pic(699, 371, [['#673E1C', roundRect(0, 0, 699, 371, 14)], ['#F4E9D7', roundRect(3, 3, 696, 368, 12)], ['#E0CDAE', roundRect(30, 40, 160, 330, 10)]]),
 };
 
 const FPS = 60;
@@ -120,9 +130,12 @@ export const WRAP_UP_LISTENING_NARRATION = {
   [`${ONE}/A1-U_8.mp3`]: 'Listen carefully, then choose the right answer.',
   [`${WRAP_UP_MEDIA}/listening_one.mp3`]: 'I have a cat. It is red. I can see two birds.',
   [`${WRAP_UP_MEDIA}/listening_two.mp3`]: 'Where is the cat? The cat is on the bed.',
+  'assets/game/wrap_up/wrap_up_reading/wrap_up_reading_intro_narration.mp3': 'Read the story. Tap the words that answer the question.',
+  'assets/game/wrap_up/wrap_up_reading_two/wrap_up_reading_intro_narration.mp3': 'Read each question and tap the right answer.',
 };
 
 export const WRAP_UP_LISTENING_MUSIC = {
+  'assets/game/wrap_up_reading.mp3': { bpm: 96, notes: [[67, 0.5], [71, 0.5], [74, 1], [72, 0.5], [71, 0.5], [69, 1], [0, 0.5], [67, 0.5], [69, 0.5], [71, 0.5], [67, 1], [0, 1]] },
   'assets/game/wrap_up_listening.mp3': { bpm: 112, notes: [[72, 0.5], [76, 0.5], [79, 0.5], [76, 0.5], [74, 1], [0, 0.5], [71, 0.5], [74, 0.5], [77, 0.5], [72, 1], [0, 1]] },
 };
 

@@ -77,6 +77,8 @@ const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/re
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const GrammarPuzzlePage = lazyScreen(() => import('../../ui/ket/game/writing/grammar_puzzle/page/grammar_puzzle_page'), 'GrammarPuzzlePage');
 const CrazyGrammarPage = lazyScreen(() => import('../../ui/ket/game/writing/crazy_grammar_studio/page/crazy_grammar_page'), 'CrazyGrammarPage');
+const WrapUpReadingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_reading/page/wrap_up_reading_page'), 'WrapUpReadingPage');
+const WrapUpReadingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_reading_two/page/wrap_up_reading_two_page'), 'WrapUpReadingTwoPage');
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const ListeningWrapUpPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening/page/listening_wrap_up_page'), 'ListeningWrapUpPage');
@@ -141,8 +143,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),
   push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),
   push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA)),
-  push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB)),
-  push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB)),
+  push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB), WrapUpReadingPage),
+  push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB), WrapUpReadingTwoPage),
   push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) })),
   push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA)),
   push('/ket/wrap_up_speaking', 'WrapUpSpeakingPage', pack(packIdRuleA), WrapUpSpeakingPage),

@@ -7,6 +7,7 @@
 
 // The two listening wrap-ups (kwl1, kwl2) take their pictures, cat and recordings from
 // tools/assets/make_wrap_up_listening_assets.mjs, in the same folder.
+// The reading wrap-ups (kwr1 chaining to kwr1b, kwr2) take their pictures from the same script.
 
 export const WRAP_UP_UNIT_ID = 'kwu1';
 
@@ -86,6 +87,65 @@ export function wrapUpPacks() {
         } }] },
       },
     },
+    // Reading one: three pages (the answer "black cat" written twice, a page without answers, a last
+    // page), the intro papers and the note, chaining to a one-page reading-one pack.
+    {
+      id: 'kwr1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_reading_one', title: 'Find the Words', typeTitle: 'Reading Wrap-up', version: 1, sort: 5, completedBy: [],
+      nextPackId: 'kwr1b', nextType: 'wrap_up_reading_one',
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/reading_bg.png` } },
+        game_init_settings: { pages: [
+          { page: 2, options: { article_content: 'Tom has a red ball.\n\nHe plays in the park every day.', correct_words: [], parchment_title: 'In the Park' } },
+          { page: 1, options: {
+            parchment_title: 'My Pet',
+            page_hint: 'Find the pet and where it sleeps.',
+            page_hint_highlight_words: ['pet', 'sleeps'],
+            article_content: 'I have a black cat. My black cat is small.\n\nIt sleeps on the sofa.',
+            correct_words: ['black cat', 'sofa'],
+            page_hint_underline_words: ['sleeps'],
+            article_background_image_url: `${M}/reading_board.png`,
+            sticky_note_image_url: `${M}/sticky_note.png`,
+            intro_paper_normal_image_url: `${M}/intro_paper.png`,
+            intro_paper_glow_image_url: `${M}/intro_paper_glow.png`,
+          } },
+          { page: 3, options: { parchment_title: 'Lunch', article_content: 'Anna eats an apple for lunch.', correct_words: ['apple'] } },
+        ] },
+      },
+    },
+    {
+      id: 'kwr1b', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_reading_one', title: 'Find More Words', typeTitle: 'Reading Wrap-up', version: 1, sort: 6, completedBy: [],
+      content: {
+        game_init_settings: { pages: [{ page: 1, scene_background: { image_url: `${M}/reading_bg.png` }, options: {
+          parchment_title: 'The Dog', article_content: 'The dog runs to the door.', correct_words: ['dog'],
+          article_background_image_url: `${M}/reading_board.png`, sticky_note_image_url: `${M}/sticky_note.png`,
+          intro_paper_normal_image_url: `${M}/intro_paper.png`, intro_paper_glow_image_url: `${M}/intro_paper_glow.png`,
+        } }] },
+      },
+    },
+    // Reading two: three editor questions whose option items come out of order (sort_order puts them
+    // right), the right one named by "correct_option_id", a hint on the first page only, underlines.
+    {
+      id: 'kwr2', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_reading_two', title: 'Read and Choose', typeTitle: 'Reading Wrap-up 2', version: 1, sort: 7, completedBy: [],
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/reading_two_bg.png` } },
+        game_init_settings: { pages: [
+          { page: 1, options: {
+            page_hint: 'Read about Tom and choose.', page_hint_highlight_words: ['Tom'],
+            question_text: 'What colour is Tom\'s ball?', question_underline_words: ['colour'],
+            article_background_image_url: `${M}/reading_card.png`, correct_option_id: 'b',
+            option_items: [{ id: 'c', text: 'Green', sort_order: 3 }, { id: 'a', text: 'Blue', sort_order: 1 }, { id: 'b', text: 'Red', sort_order: 2 }],
+          } },
+          { page: 2, options: {
+            question_text: 'Where does Tom play?', question_underline_words: ['Where'], correct_option_id: 'p',
+            option_items: [{ id: 's', text: 'At school', sort_order: 2 }, { id: 'p', text: 'In the park', sort_order: 1 }, { id: 'h', text: 'At home', sort_order: 3 }],
+          } },
+          { page: 3, options: {
+            question_text: 'When does he play?', question_underline_words: ['When'], correct_option_id: 'e',
+            option_items: [{ id: 'm', text: 'On Mondays', sort_order: 1 }, { id: 'w', text: 'At weekends', sort_order: 2 }, { id: 'e', text: 'Every day', sort_order: 3 }],
+          } },
+        ] },
+      },
+    },
   ];
 }
 
@@ -105,9 +165,26 @@ export function wrapUpListeningBenchPack() {
   };
 }
 
+/** The benchmark's 300 words: ten sentences of ten words, three times; "red ball" is the answer. */
+export const READING_BENCH_ARTICLE = Array.from({ length: 30 }, (_, i) => `Sentence ${i + 1} tells us Tom has a red ball today.`).join(' ');
+
+/** Reading one for the benchmark: a short page without answers, then the 300-word page (its own unit). */
+export function wrapUpReadingBenchPack() {
+  return {
+    id: 'kwr_bench', unitId: 'kwu_bench', classIds: ['k1'], type: 'wrap_up_reading_one', title: 'Find the Words', typeTitle: 'Reading Wrap-up', version: 1, sort: 2, completedBy: [],
+    content: {
+      scene: { background: { width: 844, height: 390, image_url: `${M}/reading_bg.png` } },
+      game_init_settings: { pages: [
+        { page: 1, options: { article_content: 'Read on.', correct_words: [], article_background_image_url: `${M}/reading_board.png`, sticky_note_image_url: `${M}/sticky_note.png` } },
+        { page: 2, options: { article_content: READING_BENCH_ARTICLE, correct_words: ['red ball'] } },
+      ] },
+    },
+  };
+}
+
 export default function register(app) {
   if (!app.state.ketUnits.some((u) => u.id === WRAP_UP_UNIT_ID)) app.state.ketUnits.push(wrapUpUnit());
-  for (const pack of [...wrapUpPacks(), wrapUpListeningBenchPack()]) {
+  for (const pack of [...wrapUpPacks(), wrapUpListeningBenchPack(), wrapUpReadingBenchPack()]) {
     if (!app.state.gamePacks.some((p) => p.id === pack.id)) app.state.gamePacks.push(pack);
   }
 }
