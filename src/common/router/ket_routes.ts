@@ -82,11 +82,13 @@ const KetOrderItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/ord
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
 const WhacAMolePrePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole_pre/whac_a_mole_pre_page'), 'WhacAMolePrePage');
 const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a_mole/whac_a_mole_page'), 'WhacAMolePage');
+const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it/ket_collect_it_page'), 'KetCollectItPage');
+const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
-  push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB)),
-  push('/ket/collect_it', 'KetCollectItPage', (s) => collectItArgs(s.query)),
+  push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB), KetCollectItMainPage),
+  push('/ket/collect_it', 'KetCollectItPage', (s) => collectItArgs(s.query), KetCollectItPage),
   push('/ket/home', 'KetHomePage', (s) => ({ classId: s.query.class_id ? s.query.class_id : null }), KetHomePage),
   push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query), KetUnitCoursesPage),
   push('/ket/week_missions', 'KetWeekMissionsPage', undefined, KetWeekMissionsPage),

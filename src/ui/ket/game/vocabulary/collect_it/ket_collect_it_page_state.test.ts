@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../../../../test/support/fake_platform';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
 import { CardRewardEarnedEvent, GamePackCompleteEvent } from '../../../../../common/events/app_events';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
