@@ -104,7 +104,7 @@ beforeEach(async () => {
   AppSnackBar.resetForTest();
   CollectItSubEntryGuideSession.resetForTest();
   KetTaskHost.resetForTest();
-  GamePackRepository.resetForTest?.();
+  GamePackRepository.resetForTest();
   const observer = new RouteObserver();
   setGameRouteEnvForTest({ observer: () => observer, topPageKey: () => null });
   vi.spyOn(GamePackCompleteReporter, 'reportDetailed').mockImplementation(async (_c, packId, opts = {}) => {
