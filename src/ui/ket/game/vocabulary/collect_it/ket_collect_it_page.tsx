@@ -6,6 +6,7 @@ import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { VOCAB_WORD_FONT } from '../common/vocabulary_common';
+import { capturePointer } from './collect_it_pointer';
 import { COLLECT_IT_CARD_LOTTIE, CollectItLottieUtil, isCollectItNetworkUrl, loadCardAnimation } from './collect_it_lottie_util';
 import { COLLECT_IT_COMPLETION_MS, COLLECT_IT_GLIDE_MS, KetCollectItPageState, metric, type CollectItArgs } from './ket_collect_it_page_state';
 import type { CollectItDragItem } from './model/collect_it_pack_data';
@@ -76,7 +77,7 @@ const BarEntry = observer(function BarEntry({ state, item, m }: { state: KetColl
   const at = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (state.activePointer !== null || state.draggingItemId !== null) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e);
     const r = pic.current?.getBoundingClientRect();
     const centre = r && r.width > 0 ? { x: r.left + iw / 2, y: r.top + ih / 2 } : null;
     state.onItemPointerDown(item.id, e.pointerId, at(e), centre, visual());

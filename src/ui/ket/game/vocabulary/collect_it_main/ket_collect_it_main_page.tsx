@@ -5,6 +5,7 @@ import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { stableSortBySortOrder } from '../../common/ket_sort';
+import { capturePointer } from '../collect_it/collect_it_pointer';
 import type { CollectItMainElement } from './collect_it_main_pack_data';
 import { COLLECT_IT_MAIN_CARD_TEXT, COLLECT_IT_MAIN_FLASH_MS, COLLECT_IT_MAIN_WIGGLE_MS, collectItMainWiggleDx, KetCollectItMainPageState } from './ket_collect_it_main_page_state';
 
@@ -88,7 +89,7 @@ const HubStage = observer(function HubStage({ state, c }: { state: KetCollectItM
     state.onScaleStart(focalOf(s));
   };
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    capturePointer(e);
     const s = g.current;
     s.pointers.set(e.pointerId, local(e));
     if (s.pointers.size === 1) {
