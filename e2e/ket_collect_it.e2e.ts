@@ -50,9 +50,17 @@ async function collect(page: Page, game: Locator, id: string, place: [number, nu
   expect(Math.abs(b.x + b.width / 2 - c.x)).toBeLessThan(2);
 }
 
+/** A tap on the stage over an element (the elements themselves take no input). */
+async function tapAt(page: Page, l: Locator) {
+  const c = await centre(l);
+  await page.mouse.click(c.x, c.y);
+}
+
 async function untilPlaying(page: Page, route: string): Promise<Locator> {
   const game = layer(page, route);
   await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+  // the page has slid fully in
+  await expect.poll(async () => (await game.getByTestId('ket-game-page').boundingBox())?.x, { timeout: 5000 }).toBe(0);
   return game;
 }
 
@@ -68,11 +76,11 @@ async function cardThenCelebration(page: Page, game: Locator, route: string) {
 describe('KET Collect It', () => {
   it('standalone: a tap, a miss, three placements, a failed report with "重试", the card and the celebration', async () => {
     await backend.clearRequests();
-    const page = await session.open(`${APP_URL}/#/ket/loading?course_unit_id=kci&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-collect-it'));
+    const page = await session.open(`${APP_URL}/#/ket/loading?course_unit_id=kcis&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-collect-it'));
     await recordPlays(page);
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
-    await page.getByTestId('ket-stump-1').click();
+    await page.getByTestId('ket-stump-0').click();
     const game = await untilKetPlayingAfterGuide(page, '/ket/collect_it');
     expect(await game.getByTestId('collect-it').getAttribute('data-total')).toBe('3');
     await page.screenshot({ path: 'e2e/screenshots/ket_collect_it.png' });
@@ -145,7 +153,7 @@ describe('KET Collect It', () => {
     await expect.poll(async () => Number(await stage.getAttribute('data-zoom'))).toBe(1);
 
     // The apple window opens its sub-game (with its guide); after it, the element is solid.
-    await hub.getByTestId('hub-element-h1').click();
+    await tapAt(page, hub.getByTestId('hub-element-h1'));
     let game = await untilKetPlayingAfterGuide(page, '/ket/collect_it');
     await collect(page, game, 'a', [300, 200]);
     await collect(page, game, 'b', [560, 200]);
@@ -154,7 +162,7 @@ describe('KET Collect It', () => {
     expect(await hub.locator('.game-progress-text').textContent()).toBe('2 / 3');
 
     // The last one (no guide now; its hitbox is wider than its place) reports the hub too.
-    await hub.getByTestId('hub-element-h2').click();
+    await tapAt(page, hub.getByTestId('hub-element-h2'));
     game = await untilPlaying(page, '/ket/collect_it');
     expect(await game.getByTestId('guide-frame').count()).toBe(0);
     await collect(page, game, 'c', [800, 180, 160, 160]);

@@ -1,9 +1,10 @@
 // The KET Collect It unit: a hub ("kci_hub", a wide street of three shop windows) whose elements
 // open the Collect It packs kci1 (two cards, a completion picture and a finish audio), kci2 (a
 // card with a hitbox) and kci3 (done already by the demo child c1), and a standalone pack
-// ("kci_solo"). Each pack earns a word card on its first completion and a coin after. A hub of
-// twelve elements outside the unit ("kci_bench") serves the benchmark. Media from
-// tools/assets/make_ket_collect_it_assets.mjs. Faults go through the common control.
+// ("kci_solo", in a unit of its own: a unit opens its packs one after another). Each pack earns
+// a word card on its first completion and a coin after. A hub of twelve elements outside the
+// unit ("kci_bench") serves the benchmark. Media from tools/assets/make_ket_collect_it_assets.mjs.
+// Faults go through the common control.
 const M = '{origin}/media/ket_collect_it';
 
 const cardFirstCoinAfter = { first: [{ reward_id: 'card_apple', reward_type: 'card', name: 'apple', icon_url: `${M}/card_apple.png`, rarity: 'common' }], again: [{ reward_id: 'coin', reward_type: 'coin', value: 5 }] };
@@ -30,7 +31,7 @@ const hub = pack('kci_hub', 'kci', 'collect_main', 'Collect It', 1, {
 
 const packs = [
   hub,
-  pack('kci_solo', 'kci', 'collect_it', 'Kitchen Words', 2, kitchen([item('a', 'apple', 300), item('b', 'ball', 560), item('c', 'cat', 820)], finished)),
+  pack('kci_solo', 'kcis', 'collect_it', 'Kitchen Words', 1, kitchen([item('a', 'apple', 300), item('b', 'ball', 560), item('c', 'cat', 820)], finished)),
   pack('kci1', 'kci', 'collect_it', 'Apple and Ball', 3, kitchen([item('a', 'apple', 300), item('b', 'ball', 560)], finished)),
   // The cat's place is the right-hand window; its hitbox is the whole shelf spot around it.
   pack('kci2', 'kci', 'collect_it', 'Cat', 4, kitchen([item('c', 'cat', 820, { hitbox: { x: 800, y: 180, width: 160, height: 160 } })])),
@@ -45,5 +46,6 @@ export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
   s.ketUnits.push({ id: 'kci', name: 'Collect It Day', title: 'Unit 6', theme: 'Word cards', course_day: 6, unit_order: 6, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
+  s.ketUnits.push({ id: 'kcis', name: 'Kitchen Words Day', title: 'Unit 7', theme: 'Word cards', course_day: 7, unit_order: 7, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
   s.gamePacks.push(...packs.map((p) => structuredClone(p)));
 }

@@ -129,7 +129,7 @@ export default function register(app) {
     const first = !firsts.has(key);
     firsts.add(key);
     // A pack may name its own rewards for a first and a later completion.
-    const own = done?.rewards;
+    const own = done?.rewards ? JSON.parse(JSON.stringify(done.rewards).replaceAll('{origin}', `http://${ctx.headers.host}`)) : null;
     return ctx.ok({ accepted: true, points: 10, is_first_complete: first, rewards: own ? (first ? own.first : own.again) : first ? [{ type: 'coins', amount: 10 }] : [] });
   }));
   app.post('/api/v1/progress/course-unit/complete', guard((ctx) => ctx.ok({ accepted: true })));
