@@ -115,6 +115,13 @@ describe('KetCollectItMainPageState', () => {
     expect(h.loadErrorMessage).toBe(message);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an exception, less its prefix', new Error('Exception: 网络不好'), '网络不好'],
+    ['an empty exception', new Error('Exception: '), '资源加载失败，请稍后重试'],
+    ['a program fault', new TypeError('x is undefined'), '资源加载失败，请稍后重试'],
+    ['anything else', 'boom', '资源加载失败，请稍后重试'],
+  ])('a load error of %s shows its text', (_n, error, text) => expect(new Hub('h').messageForLoadError(error)).toBe(text));
+
   it('opens centred on its panorama; one finger pans within the edges, a pinch zooms up to 3', async () => {
     const h = await open();
     h.syncStage(844, 390);

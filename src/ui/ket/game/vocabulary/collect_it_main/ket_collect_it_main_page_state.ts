@@ -163,7 +163,9 @@ export class KetCollectItMainPageState extends KetBaseState {
   }
 
   override messageForLoadError(error: unknown): string {
-    if (error instanceof Error) {
+    // A program fault (a wrong type, a bad value) is no message for the child.
+    const fault = error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError || error instanceof SyntaxError;
+    if (error instanceof Error && !fault) {
       const text = error.message.replace(/^Exception: /, '');
       return text.trim() === '' ? KET_LOAD_ERROR_MESSAGE : text;
     }
