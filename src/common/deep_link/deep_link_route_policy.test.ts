@@ -8,6 +8,8 @@ describe('journey keys in links', () => {
     ['/child/ear-training', { slot: '1', journey_day_id: 'j' }, {}],
     // Other screens keep their own keys of these names.
     ['/ket/unit_courses', { unitId: 'cu1', week: '1', task_key: 't' }, { unitId: 'cu1', week: '1' }],
+    // A link never carries a Collect It hub's context: the sub-game would report the hub.
+    ['/ket/collect_it', { pack_id: 'c1', source_pack_id: 'h', source_element_id: 'e', main_interactive_count: '1', main_jump_pack_ids: 'c1' }, { pack_id: 'c1' }],
   ])('strips the task keys of a link to %s', (path, query, expected) => {
     expect(stripJourneyKeys(query as Record<string, string>, path)).toEqual(expected);
   });

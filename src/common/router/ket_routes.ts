@@ -91,11 +91,13 @@ const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a
 const LevelUpOnePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up/level_up_one_page'), 'LevelUpOnePage');
 const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_two/level_up_two_page'), 'LevelUpTwoPage');
 const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
+const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it/ket_collect_it_page'), 'KetCollectItPage');
+const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
-  push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB)),
-  push('/ket/collect_it', 'KetCollectItPage', (s) => collectItArgs(s.query)),
+  push('/ket/collect_it_main', 'KetCollectItMainPage', pack(packIdRuleB), KetCollectItMainPage),
+  push('/ket/collect_it', 'KetCollectItPage', (s) => collectItArgs(s.query), KetCollectItPage),
   push('/ket/home', 'KetHomePage', (s) => ({ classId: s.query.class_id ? s.query.class_id : null }), KetHomePage),
   push('/ket/unit_courses', 'KetUnitCoursesPage', (s) => ketUnitCoursesArgs(s.query), KetUnitCoursesPage),
   push('/ket/week_missions', 'KetWeekMissionsPage', undefined, KetWeekMissionsPage),

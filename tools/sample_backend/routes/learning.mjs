@@ -129,7 +129,9 @@ export default function register(app) {
     const key = JSON.stringify([signedIn(ctx).userId, ctx.body?.game_pack_id ?? null]);
     const first = !firsts.has(key);
     firsts.add(key);
-    return ctx.ok({ accepted: true, points: 10, is_first_complete: first, rewards: first ? [{ type: 'coins', amount: 10 }] : [] });
+    // A pack may name its own rewards for a first and a later completion.
+    const own = done?.rewards ? JSON.parse(JSON.stringify(done.rewards).replaceAll('{origin}', `http://${ctx.headers.host}`)) : null;
+    return ctx.ok({ accepted: true, points: 10, is_first_complete: first, rewards: own ? (first ? own.first : own.again) : first ? [{ type: 'coins', amount: 10 }] : [] });
   }));
   app.post('/api/v1/progress/course-unit/complete', guard((ctx) => ctx.ok({ accepted: true })));
 

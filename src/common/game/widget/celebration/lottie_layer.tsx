@@ -24,10 +24,12 @@ export interface LottieLayerProps {
   onFailed: () => void;
   onComplete: () => void;
   testId?: string;
+  /** The file's data, already loaded (and maybe with its pictures swapped); `src` still names it. */
+  animationData?: object | null;
 }
 
 /** One vector animation file, loaded on mount (lottie-web is fetched on first use). */
-export function LottieLayer({ src, run, style, onLoaded, onFailed, onComplete, testId }: LottieLayerProps) {
+export function LottieLayer({ src, run, style, onLoaded, onFailed, onComplete, testId, animationData }: LottieLayerProps) {
   const box = useRef<HTMLDivElement>(null);
   const anim = useRef<LottieAnimation | null>(null);
   const cbs = useRef({ onLoaded, onFailed, onComplete });
@@ -44,7 +46,8 @@ export function LottieLayer({ src, run, style, onLoaded, onFailed, onComplete, t
     void import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (!alive || !box.current) return;
-        const a = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, path: src }) as unknown as LottieAnimation;
+        const source = animationData ? { animationData } : { path: src };
+        const a = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: false, autoplay: false, ...source }) as unknown as LottieAnimation;
         anim.current = a;
         a.addEventListener('DOMLoaded', () => {
           if (!alive) return;
@@ -62,7 +65,7 @@ export function LottieLayer({ src, run, style, onLoaded, onFailed, onComplete, t
       anim.current?.destroy();
       anim.current = null;
     };
-  }, [src]);
+  }, [src, animationData]);
 
   useEffect(() => {
     if (run <= 0 || run === lastRun.current) return;
