@@ -37,6 +37,17 @@ describe('web media ports', () => {
     expect(video?.isConnected).toBe(false);
   });
 
+  it('puts the start position on the element with its source, before any metadata has arrived', async () => {
+    const player = createWebVideoKit({ toDisplayUrl: async () => 'blob:clip' } as unknown as FilesPort).createPlayer();
+    const surface = document.createElement('div');
+    player.attach(surface);
+    const video = surface.querySelector('video') as HTMLVideoElement;
+    video.play = () => Promise.resolve();
+    player.setStartTime(4.5);
+    await player.startFile({ dir: 'cache', path: 'video_cache/m1.mp4' });
+    expect([video.getAttribute('src'), video.currentTime]).toEqual(['blob:clip', 4.5]);
+  });
+
   it('answers file-id playback as not available', async () => {
     const player = createWebVideoKit({} as FilesPort).createPlayer();
     await expect(player.startFileId('app', 'file', 'sig')).rejects.toMatchObject({ code: 'not_available' });
