@@ -109,7 +109,7 @@ describe('"/player"', () => {
   it('by id looks for the offline copy while the record is fetched, and plays that copy with the one look-up', async () => {
     let landRecord: (m: CourseMedia) => void = () => {};
     const fetched = vi.spyOn(ApiService.instance, 'getCourseMediaById').mockReturnValue(new Promise<CourseMedia>((r) => (landRecord = r)));
-    const copy = { dir: 'cache' as const, path: 'video_cache/m1.mp4' };
+    const copy = { dir: 'temporary' as const, path: 'video_cache/m1.mp4' };
     const lookUp = vi.spyOn(VODDownloadManager.instance, 'offlineFileOf').mockResolvedValue(copy);
     try {
       const c = new VodVideoPlayerController(args({ videoId: 'm1' }));
