@@ -1,5 +1,6 @@
-// The learning calendar dialog from show() to its month grid painted against a bare 42-cell month
-// grid in plain React, both built by Vite, in headless Chromium with the CPU slowed 4x.
+// The learning calendar dialog from show() to its month grid painted against the same card (its
+// pictures, month title, weekday row, 42 cells and day line) in plain React, both built by Vite, in
+// headless Chromium with the CPU slowed 4x.
 import { medianBenchStarts } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
 
@@ -11,7 +12,7 @@ export default async function run() {
   const results = { bareMs: t.bare, dialogMs: t.dialog };
   results.ratio = results.dialogMs / results.bareMs;
   console.log(`learning calendar (CPU x4, median of ${RUNS})`);
-  console.log(`  bare 42-cell grid: ${results.bareMs.toFixed(1)} ms; dialog show() to grid painted: ${results.dialogMs.toFixed(1)} ms`);
+  console.log(`  bare card: ${results.bareMs.toFixed(1)} ms; dialog show() to grid painted: ${results.dialogMs.toFixed(1)} ms`);
   console.log(`  ratio ${results.ratio.toFixed(2)}x (target ≤ ${TARGET})`);
   return results;
 }

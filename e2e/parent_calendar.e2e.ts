@@ -36,7 +36,13 @@ describe('the learning calendar', () => {
 
     // A day without a record has nothing planned.
     const free = dialog.locator('[data-key="calendar-day"][data-state="idle"]').first();
-    await free.click();
+    // A held day shrinks while the finger is down and is chosen on release.
+    const cell = (await free.boundingBox())!;
+    await page.mouse.move(cell.x + cell.width / 2, cell.y + cell.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => free.evaluate((el) => getComputedStyle(el).transform), { timeout: 5_000 }).toMatch(/^matrix\(0\.9/);
+    await page.mouse.up();
+    await expect.poll(() => free.getAttribute('data-pressed'), { timeout: 5_000 }).toBeNull();
     await dialog.locator('[data-key="calendar-status"]', { hasText: '今日无安排' }).waitFor();
 
     // The help bubble stays within the screen and a tap beside it only closes it.

@@ -265,8 +265,12 @@ export type AudioPlayerEvent =
 
 /** One platform audio player. Calls after `dispose` do nothing. */
 export interface AudioPlayerPort {
-  /** Loads the source; resolves with its duration in ms (null when unknown), rejects with a MediaPortError. */
-  setSource(source: AudioSource): Promise<number | null>;
+  /**
+   * Loads the source; resolves with its duration in ms (null when unknown), rejects with a
+   * MediaPortError. With `startMs` the source starts there: the player seeks as soon as it knows the
+   * file, without waiting for the caller.
+   */
+  setSource(source: AudioSource, startMs?: number): Promise<number | null>;
   /** Resolves once sound has started; rejects when the platform refuses to start. */
   play(): Promise<void>;
   pause(): Promise<void>;

@@ -130,8 +130,8 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
     this.timer = null;
   }
 
-  async setSource(source: AudioSource): Promise<number | null> {
-    this.calls.push(`setSource ${audioSourceKey(source)}`);
+  async setSource(source: AudioSource, startMs = 0): Promise<number | null> {
+    this.calls.push(`setSource ${audioSourceKey(source)}${startMs > 0 ? ` from ${startMs}` : ''}`);
     if (this.disposed) return null;
     const seq = ++this.seq;
     this.stopTimer();
@@ -151,6 +151,10 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
     this._duration = this.port.durations.has(key) ? (this.port.durations.get(key) ?? null) : this.port.defaultDurationMs;
     this.emit({ type: 'duration', durationMs: this._duration });
     this.setState({ playing: false, processing: 'ready' });
+    if (startMs > 0) {
+      this._position = startMs;
+      this.emit({ type: 'position', positionMs: startMs });
+    }
     return this._duration;
   }
 

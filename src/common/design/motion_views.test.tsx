@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MotionScope } from './app_motion';
-import { AppCollapse, AppLoadingScrim, AppPressable, AppPressScale, AppSlidingSegmented, platformHapticPlayer, setHapticPlayer } from './motion_views';
+import { AppCollapse, AppLoadingScrim, AppPressable, AppPressScale, AppSlidingSegmented, platformHapticPlayer, setHapticPlayer, usePressedKey } from './motion_views';
 import { installFakePlatform } from '../../../test/support/fake_platform';
 
 afterEach(cleanup);
@@ -36,6 +36,42 @@ describe('AppPressScale', () => {
     expect(el.style.transform).toBe('');
     fireEvent.pointerUp(el, { pointerId: 1 });
     expect(el.style.opacity).toBe('1');
+  });
+});
+
+describe('usePressedKey', () => {
+  function Grid() {
+    const press = usePressedKey('data-day');
+    return (
+      <div data-testid="grid" data-pressed={press.pressedKey ?? ''} {...press.handlers}>
+        {['1', '2'].map((d) => (
+          <span key={d} data-day={d}>
+            <b>{d}</b>
+          </span>
+        ))}
+        <i>gap</i>
+      </div>
+    );
+  }
+
+  it('holds the item under the first finger, ignores a second and gaps, lets go past 18 px', () => {
+    const { container, getByTestId } = render(<Grid />);
+    const grid = getByTestId('grid');
+    press(container.querySelector('i')!, 1);
+    expect(grid.dataset.pressed).toBe('');
+    // A press on an item's child holds the item.
+    press(container.querySelector('[data-day="2"] b')!, 1);
+    expect(grid.dataset.pressed).toBe('2');
+    press(container.querySelector('[data-day="1"]')!, 2);
+    fireEvent.pointerUp(grid, { pointerId: 2 });
+    expect(grid.dataset.pressed).toBe('2');
+    fireEvent.pointerMove(grid, { pointerId: 1, clientX: 18, clientY: 0 });
+    expect(grid.dataset.pressed).toBe('2');
+    fireEvent.pointerMove(grid, { pointerId: 1, clientX: 19, clientY: 0 });
+    expect(grid.dataset.pressed).toBe('');
+    press(container.querySelector('[data-day="1"]')!, 3);
+    fireEvent.pointerCancel(grid, { pointerId: 3 });
+    expect(grid.dataset.pressed).toBe('');
   });
 });
 

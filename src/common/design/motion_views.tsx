@@ -101,6 +101,46 @@ export function AppPressScale({ children, enabled = true, pressedScale = 0.95, f
   );
 }
 
+/**
+ * One press tracker for many small pressables in one container (the days of a month grid): the
+ * `attr` value of the element held down, under the same rules as AppPressScale (one finger, let go
+ * past the slop). The container draws the press itself, so each item needs no wrapper or state.
+ */
+export function usePressedKey(attr: string): {
+  pressedKey: string | null;
+  handlers: { onPointerDown: (e: PointerEvent) => void; onPointerMove: (e: PointerEvent) => void; onPointerUp: (e: PointerEvent) => void; onPointerCancel: (e: PointerEvent) => void };
+} {
+  const [pressedKey, setPressedKey] = useState<string | null>(null);
+  const tracked = useRef<{ id: number; x: number; y: number } | null>(null);
+  const release = () => {
+    tracked.current = null;
+    setPressedKey(null);
+  };
+  return {
+    pressedKey,
+    handlers: {
+      onPointerDown: (e) => {
+        if (tracked.current) return;
+        const item = (e.target as Element | null)?.closest?.(`[${attr}]`);
+        if (!item || !e.currentTarget.contains(item)) return;
+        tracked.current = { id: e.pointerId, x: e.clientX, y: e.clientY };
+        setPressedKey(item.getAttribute(attr));
+      },
+      onPointerMove: (e) => {
+        const t = tracked.current;
+        if (!t || t.id !== e.pointerId) return;
+        if (Math.hypot(e.clientX - t.x, e.clientY - t.y) > PRESS_SLOP_PX) release();
+      },
+      onPointerUp: (e) => {
+        if (tracked.current?.id === e.pointerId) release();
+      },
+      onPointerCancel: (e) => {
+        if (tracked.current?.id === e.pointerId) release();
+      },
+    },
+  };
+}
+
 // ---- AppPressable ---------------------------------------------------------------------------
 
 export interface AppPressableProps {

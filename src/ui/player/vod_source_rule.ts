@@ -1,4 +1,5 @@
 import type { VODVideoController } from '../../common/services/vod/vod_video_controller';
+import type { AppFile } from '../../platform/platform';
 import { VODDownloadManager } from '../../core/media/downloads/vod_download_manager';
 
 /** What a player needs of a media record to start it. */
@@ -9,11 +10,16 @@ export interface PlayableRecord {
   psign?: string | null;
 }
 
-/** The one source rule: an offline copy or an http(s) path by `playVideo`; else the file id; else the presigned map. */
-export async function playBySourceRule(vod: VODVideoController, record: PlayableRecord): Promise<void> {
+/**
+ * The one source rule: an offline copy or an http(s) path by `playVideo`; else the file id; else the
+ * presigned map. `offline` is the record's offline look-up when one is already under way.
+ */
+export async function playBySourceRule(vod: VODVideoController, record: PlayableRecord, offline?: Promise<AppFile | null>): Promise<void> {
   const path = (record.mediaPath ?? '').trim();
-  // playVideo itself looks for the offline copy first.
-  if (/^https?:\/\//i.test(path) || (await VODDownloadManager.instance.hasOffline(record.id))) return vod.playVideo(record.id, { url: path });
+  // playVideo itself looks for the offline copy first; one look-up serves both.
+  if (/^https?:\/\//i.test(path)) return vod.playVideo(record.id, { url: path, offline });
+  const lookup = offline ?? VODDownloadManager.instance.offlineFileOf(record.id);
+  if ((await lookup) !== null) return vod.playVideo(record.id, { url: path, offline: lookup });
   const fileId = (record.tencentFileId ?? '').trim();
   if (fileId) return vod.playVideoWithFileId(fileId, record.id, record.psign ?? '');
   return vod.playVideo(record.id, { url: null });

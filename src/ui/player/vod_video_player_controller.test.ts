@@ -21,6 +21,7 @@ import { VodInitializer } from '../../common/services/vod/vod_initializer';
 import { VODVideoController } from '../../common/services/vod/vod_video_controller';
 import { VODDownloadManager } from '../../core/media/downloads/vod_download_manager';
 import { AppDialogs } from '../../common/widget/app_dialogs';
+import { ApiService } from '../../data/api_service';
 import { VodVideoPlayerController, kPlayerAutoCastKey, type VodPlayerArgs } from './vod_video_player_controller';
 import { VodPlayerCastHandler } from './vod_player_cast_handler';
 import { needsLegacyQuestion } from './confirm_legacy_resume';
@@ -103,6 +104,27 @@ describe('"/player"', () => {
     await vi.advanceTimersByTimeAsync(100); // the first frame
     expect(opened).toHaveBeenCalledTimes(dialogs);
     c.close();
+  });
+
+  it('by id looks for the offline copy while the record is fetched, and plays that copy with the one look-up', async () => {
+    let landRecord: (m: CourseMedia) => void = () => {};
+    const fetched = vi.spyOn(ApiService.instance, 'getCourseMediaById').mockReturnValue(new Promise<CourseMedia>((r) => (landRecord = r)));
+    const copy = { dir: 'temporary' as const, path: 'video_cache/m1.mp4' };
+    const lookUp = vi.spyOn(VODDownloadManager.instance, 'offlineFileOf').mockResolvedValue(copy);
+    try {
+      const c = new VodVideoPlayerController(args({ videoId: 'm1' }));
+      const opening = c.open();
+      await vi.waitFor(() => expect(lookUp).toHaveBeenCalledWith('m1'));
+      expect(fetched).toHaveBeenCalledWith('m1');
+      landRecord(clip('m1'));
+      await opening;
+      expect((fake.videoKit.last as ScriptedKitPlayer).starts.at(-1)).toMatchObject({ file: copy });
+      expect(lookUp).toHaveBeenCalledTimes(1);
+      c.close();
+    } finally {
+      fetched.mockRestore();
+      lookUp.mockRestore();
+    }
   });
 
   it('opens the cast control page once at a time, only with a current video and ready playback', async () => {

@@ -15,6 +15,8 @@ import { VODPlayState } from '../../common/services/vod/vod_types';
 import { Logger } from '../../common/utils/logger';
 import { confirmLegacyResume } from './confirm_legacy_resume';
 import { playBySourceRule } from './vod_source_rule';
+import { VODDownloadManager } from '../../core/media/downloads/vod_download_manager';
+import type { AppFile } from '../../platform/platform';
 import { VodPlayerCastHandler } from './vod_player_cast_handler';
 
 export const kPlayerAutoCastKey = 'player_auto_cast';
@@ -98,6 +100,9 @@ export class VodVideoPlayerController {
     // The record is fetched while the kit is set up.
     const fetching = this.playlist[this.index] ? Promise.resolve(this.playlist[this.index]) : new HybridVideoRepository().getVideoById(this.args.videoId);
     fetching.catch(() => undefined);
+    // So is the offline copy's look-up, which only needs the id: the source starts when the record lands.
+    const lookedUp = this.args.videoId;
+    const offline = lookedUp ? VODDownloadManager.instance.offlineFileOf(lookedUp) : null;
     await VodInitializer.ensure();
     if (this.closed) return;
     const vod = new VODVideoController({ allowAutoCache: this.args.autoCachingAllowed });
@@ -113,10 +118,10 @@ export class VodVideoPlayerController {
     const record = await fetching;
     if (this.closed) return;
     if (!record) throw new Error('视频不存在或暂时无法播放');
-    await this.startRecord(record);
+    await this.startRecord(record, offline && record.id === lookedUp ? offline : undefined);
   }
 
-  private async startRecord(record: CourseMedia): Promise<void> {
+  private async startRecord(record: CourseMedia, offline?: Promise<AppFile | null>): Promise<void> {
     const vod = this.vod as VODVideoController;
     this.setState({ record, errorText: null });
     await confirmLegacyResume(record.id);
@@ -126,7 +131,7 @@ export class VodVideoPlayerController {
     vod.player.setStartTime(start > 0 ? start / 1000 : 0);
     vod.configureAutoCache({ mediaOverride: new VodDownloadMediaModel(record.id, record.title, record.mediaPath), fileId: record.tencentFileId, psign: record.psign, coverUrl: record.coverUrl });
     try {
-      await playBySourceRule(vod, record);
+      await playBySourceRule(vod, record, offline);
     } finally {
       // The history write follows the start, so it never sits between the record and the first frame.
       void VodPlaySideEffects.markWatched(record.id, { media: record });

@@ -87,7 +87,7 @@ describe('AudioPlayService', () => {
     await svc.setPlaylist(tracks(), 400, { initialItemId: 'b' });
     const player = fake.audio.last as ScriptedAudioPlayer;
     expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/b.mp3' } });
-    expect(player.calls).toContain('seek 400');
+    expect(player.calls).toContain('setSource applicationSupport/offline_audio/b.mp3 from 400');
     expect(svc.sequenceTrackIds).toEqual(['a', 'b', 'c']);
     expect(svc.idToSequenceIndex.get('c')).toBe(2);
     await svc.setPlaylist(tracks(), 0, { initialIndex: 9 });

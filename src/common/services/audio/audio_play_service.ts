@@ -241,10 +241,10 @@ export class AudioPlayService {
     this.streams.index.add(index);
     item.source ??= await this.sourceOf(item.media);
     if (seq !== this.loadSeq) return;
-    await p.setSource(item.source);
+    // The position goes with the source: the player seeks as soon as it knows the file.
+    await p.setSource(item.source, positionMs);
     if (seq !== this.loadSeq) return;
     await p.setRate(this.speed);
-    if (positionMs > 0) await p.seek(positionMs);
     if (this.classId || this.courseId) {
       const media = this.items.find((m) => m.id === item.id) ?? null;
       void VodPlaySideEffects.markWatched(item.id, { media, classId: this.classId, courseId: this.courseId });

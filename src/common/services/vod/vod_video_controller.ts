@@ -265,9 +265,12 @@ export class VODVideoController {
     throw e;
   }
 
-  /** Plays `id`: its complete offline copy, else the http(s) URL, else (look-up on) its presigned link. */
-  async playVideo(id: string, options: { url?: string | null } = {}): Promise<void> {
-    const offline = await VODDownloadManager.instance.offlineFileOf(id);
+  /**
+   * Plays `id`: its complete offline copy, else the http(s) URL, else (look-up on) its presigned link.
+   * `offline` is that copy's look-up when the caller started it already (beside the record's fetch).
+   */
+  async playVideo(id: string, options: { url?: string | null; offline?: Promise<AppFile | null> } = {}): Promise<void> {
+    const offline = await (options.offline ?? VODDownloadManager.instance.offlineFileOf(id));
     // The store has just found the file whole: no second look before it plays.
     if (offline) return this.startOffline(id, offline);
     const given = (options.url ?? '').trim();

@@ -106,7 +106,7 @@ class WebAudioPlayer implements AudioPlayerPort {
     return url;
   }
 
-  async setSource(source: AudioSource): Promise<number | null> {
+  async setSource(source: AudioSource, startMs = 0): Promise<number | null> {
     if (this.disposed) return null;
     const seq = ++this.loadSeq;
     this.dropBlob();
@@ -142,6 +142,8 @@ class WebAudioPlayer implements AudioPlayerPort {
       el.addEventListener('error', onError);
       el.src = url;
       el.load();
+      // Before the metadata this is the element's own start position.
+      if (startMs > 0) el.currentTime = startMs / 1000;
     });
   }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kTransientAudioError, type FilesPort } from '../../platform';
-import { mediaErrorInfo } from './web_audio';
+import { createWebAudio, mediaErrorInfo } from './web_audio';
 import { createWebMediaSession } from './web_media_session';
 import { createWebVideoKit } from './web_video_kit';
 
@@ -35,6 +35,29 @@ describe('web media ports', () => {
     expect(inline.querySelector('video')).toBe(video);
     player.detach(inline);
     expect(video?.isConnected).toBe(false);
+  });
+
+  it('puts the start position on the element with its source, before any metadata has arrived', async () => {
+    const player = createWebVideoKit({ toDisplayUrl: async () => 'blob:clip' } as unknown as FilesPort).createPlayer();
+    const surface = document.createElement('div');
+    player.attach(surface);
+    const video = surface.querySelector('video') as HTMLVideoElement;
+    video.play = () => Promise.resolve();
+    player.setStartTime(4.5);
+    await player.startFile({ dir: 'temporary', path: 'video_cache/m1.mp4' });
+    expect([video.getAttribute('src'), video.currentTime]).toEqual(['blob:clip', 4.5]);
+  });
+
+  it('gives an audio source its start position with the source, before any metadata has arrived', async () => {
+    const setTime = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set');
+    const player = createWebAudio({} as FilesPort).createPlayer();
+    try {
+      void player.setSource({ url: 'https://cdn.test/a.mp3' }, 1500).catch(() => undefined);
+      await vi.waitFor(() => expect(setTime).toHaveBeenCalledWith(1.5));
+    } finally {
+      await player.dispose();
+      setTime.mockRestore();
+    }
   });
 
   it('answers file-id playback as not available', async () => {

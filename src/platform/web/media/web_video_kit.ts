@@ -140,17 +140,11 @@ class WebVideoKitPlayer implements VideoKitPlayer {
   private async playNative(url: string, seq: number): Promise<void> {
     const v = this.video;
     const start = this.takeStartTime();
-    if (start > 0) {
-      v.addEventListener(
-        'loadedmetadata',
-        () => {
-          if (seq === this.sourceSeq) v.currentTime = start;
-        },
-        { once: true },
-      );
-    }
     v.src = url;
     v.load();
+    // Set before the metadata, the position is where the element itself starts: it seeks as soon
+    // as it knows the file, not a task later from a listener.
+    if (start > 0) v.currentTime = start;
     await this.autoPlay(seq);
   }
 

@@ -1,6 +1,6 @@
 // State behind the learning-calendar dialog of one class: the loaded days, the span they cover,
 // the month shown and the day selected. No view code.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Logger } from '../../../common/utils/logger';
 import { ParentCalendarRepository } from '../../../data/learning/parent_calendar_repository';
 import {
@@ -66,6 +66,7 @@ export class ParentCalendarController {
       rangeEnd: observableRef,
       focusedMonth: observableRef,
       selectedDay: observableRef,
+      dayMap: computed,
       onRegistryInit: action,
       onPageChanged: action,
       selectDay: action,

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type Ref } from 'react';
 import { flushSync } from 'react-dom';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
-import { AppAnimatedSwitch, AppCollapse, AppPressable, AppStateSwitcher } from '../../../common/design/motion_views';
+import { AppAnimatedSwitch, AppCollapse, AppStateSwitcher, usePressedKey } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
@@ -61,8 +61,10 @@ export function bubbleLeft(helpCentreX: number, layerWidth: number): number {
 }
 
 const EASE = AppMotion.curves.easeInOutCubic;
-/** The month grid is styled by class: 42 cells with a dozen inline properties each were most of
- *  the dialog's first render. */
+const PRESSED_SCALE = 0.92;
+/** The month grid is styled by class, and its days are pressed through one tracker on the grid
+ *  (no wrapper, state or inline transform per day): per-day inline styles and press wrappers were
+ *  most of the dialog's first render. */
 const GRID_CSS = `
 .calendar-week-row, .calendar-days { display: grid; grid-template-columns: repeat(7, 1fr); }
 .calendar-week-row { height: ${du(34)}; align-items: start; text-align: center; font-size: ${du(13)}; color: #8A8A8A; }
@@ -70,7 +72,11 @@ const GRID_CSS = `
 .calendar-slot { display: flex; align-items: center; justify-content: center; }
 .calendar-day { position: relative; width: ${du(36)}; height: ${du(36)}; box-sizing: border-box; border-radius: ${du(6)}; border: ${du(1.5)} solid transparent;
   display: flex; align-items: center; justify-content: center; font-weight: 700; font-size: ${du(15)}; font-family: ${ROUNDED}; }
-.calendar-day.motion { transition: background ${AppMotion.fastMs}ms ${EASE}, color ${AppMotion.fastMs}ms ${EASE}, border-color ${AppMotion.fastMs}ms ${EASE}; }
+.calendar-day { cursor: pointer; }
+.calendar-day.motion { transition: background ${AppMotion.fastMs}ms ${EASE}, color ${AppMotion.fastMs}ms ${EASE}, border-color ${AppMotion.fastMs}ms ${EASE},
+  transform ${AppMotion.fastMs}ms ${AppMotion.curves.easeOutCubic}; }
+.calendar-day.motion[data-pressed] { transform: scale(${PRESSED_SCALE}); transition-timing-function: ${EASE}, ${EASE}, ${EASE}, ${AppMotion.curves.easeInCubic}; }
+.calendar-day[data-pressed]:not(.motion) { opacity: 0.8; }
 .calendar-day[aria-selected="true"] { border-color: ${BLUE}; }
 ${Object.entries(CELL_COLOURS).map(([state, [bg, fg]]) => `.calendar-day[data-state="${state}"] { background: ${bg}; color: ${fg}; }`).join('\n')}
 .calendar-lock { position: absolute; top: ${du(2)}; right: ${du(2)}; width: ${du(10)}; height: ${du(10)}; display: flex; }
@@ -79,31 +85,38 @@ ${Object.entries(CELL_COLOURS).map(([state, [bg, fg]]) => `.calendar-day[data-st
   font-size: ${du(8)}; line-height: ${du(12)}; text-align: center; font-weight: 400; }
 `;
 
-function DayCell({ ctrl, day, reduced, onTap }: { ctrl: ParentCalendarController; day: Date; reduced: boolean; onTap: () => void }) {
+function DayCell({ ctrl, day, reduced, pressed, onTap }: { ctrl: ParentCalendarController; day: Date; reduced: boolean; pressed: boolean; onTap: () => void }) {
   const state = ctrl.stateOf(day);
   const today = sameDay(day, ctrl.today);
   const selected = sameDay(day, ctrl.selectedDay);
   return (
-    <AppPressable pressedScale={0.92} onTap={onTap}>
-      <div data-key="calendar-day" data-date={dateKey(day)} data-state={state} aria-selected={selected} className={reduced ? 'calendar-day' : 'calendar-day motion'}>
-        {day.getDate()}
-        {state === ParentCalendarStateEnum.locked && (
-          <span className={today ? 'calendar-lock left' : 'calendar-lock'}>
-            <AppImage source={`${ASSET}ic_lock.png`} width={du(10)} height={du(10)} />
-          </span>
-        )}
-        {today && (
-          <span data-key="calendar-today" className="calendar-today">
-            今
-          </span>
-        )}
-      </div>
-    </AppPressable>
+    <div
+      data-key="calendar-day"
+      data-date={dateKey(day)}
+      data-state={state}
+      data-pressed={pressed || undefined}
+      aria-selected={selected}
+      className={reduced ? 'calendar-day' : 'calendar-day motion'}
+      onClick={onTap}
+    >
+      {day.getDate()}
+      {state === ParentCalendarStateEnum.locked && (
+        <span className={today ? 'calendar-lock left' : 'calendar-lock'}>
+          <AppImage source={`${ASSET}ic_lock.png`} width={du(10)} height={du(10)} />
+        </span>
+      )}
+      {today && (
+        <span data-key="calendar-today" className="calendar-today">
+          今
+        </span>
+      )}
+    </div>
   );
 }
 
 const MonthGrid = observer(function MonthGrid({ ctrl, month, reduced }: { ctrl: ParentCalendarController; month: Date; reduced: boolean }) {
   const cells = monthCells(month);
+  const press = usePressedKey('data-date');
   return (
     <div data-key="calendar-grid" data-month={monthTitle(month)}>
       <style>{GRID_CSS}</style>
@@ -112,10 +125,10 @@ const MonthGrid = observer(function MonthGrid({ ctrl, month, reduced }: { ctrl: 
           <span key={w}>{w}</span>
         ))}
       </div>
-      <div className="calendar-days">
+      <div className="calendar-days" {...press.handlers}>
         {cells.map((day, i) => (
           <div key={i} className="calendar-slot">
-            {day && <DayCell ctrl={ctrl} day={day} reduced={reduced} onTap={() => ctrl.selectDay(day)} />}
+            {day && <DayCell ctrl={ctrl} day={day} reduced={reduced} pressed={press.pressedKey === dateKey(day)} onTap={() => ctrl.selectDay(day)} />}
           </div>
         ))}
       </div>

@@ -45,10 +45,17 @@ export async function prepareRichText(source: string, current: () => boolean, sh
 
 /** A tab's rich text with its media presigned; the raw text shows at once. */
 export function CourseRichTextPanel({ model, loading, minHeight = 0, error = null }: CourseRichTextPanelProps) {
-  const [shown, setShown] = useState<string | null>(null);
+  // The prepared HTML of a source; until it is ready the source itself is drawn, in the same render
+  // as its reply (drawing the empty text first and the source an effect later cost a frame).
+  const [prepared, setPrepared] = useState<{ source: string; html: string } | null>(null);
+  const [lastSource, setLastSource] = useState<string | null>(null);
   const sourceRef = useRef<string | null>(null);
   const alive = useRef(true);
-  const source = (model?.htmlContent ?? '').trim();
+  const given = (model?.htmlContent ?? '').trim();
+  // An emptied model keeps the text it last had (set during the render: no second commit).
+  if (given !== '' && given !== lastSource) setLastSource(given);
+  const source = given !== '' ? given : lastSource;
+  const shown = source === null ? null : prepared?.source === source ? prepared.html : source;
 
   useEffect(() => {
     alive.current = true;
@@ -58,11 +65,10 @@ export function CourseRichTextPanel({ model, loading, minHeight = 0, error = nul
   }, []);
 
   useEffect(() => {
-    if (source === '' || source === sourceRef.current) return;
-    sourceRef.current = source;
-    setShown(source);
-    void prepareRichText(source, () => alive.current && sourceRef.current === source, setShown);
-  }, [source]);
+    if (given === '' || given === sourceRef.current) return;
+    sourceRef.current = given;
+    void prepareRichText(given, () => alive.current && sourceRef.current === given, (html) => setPrepared({ source: given, html }));
+  }, [given]);
 
   const centred: CSSProperties = { minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };
   if (loading) {

@@ -1,12 +1,16 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HtmlMediaProcessor } from '../../../../common/services/html_media_processor/html_media_processor';
-import { prepareRichText } from './course_rich_text_panel';
+import { CourseRichTextModel } from '../models/course_rich_text_model';
+import { CourseRichTextPanel, prepareRichText } from './course_rich_text_panel';
 
 const presign = vi.hoisted(() => vi.fn(async (ids: readonly string[]) => Object.fromEntries(ids.map((id) => [id, `https://cdn.test/${id}?fresh=1`]))));
 vi.mock('../data/course_detail_repository', () => ({ CourseDetailRepository: { instance: { presignRichTextMedia: (ids: readonly string[]) => presign(ids) } } }));
 
 const saved = HtmlMediaProcessor._batchUrls;
 afterEach(() => {
+  cleanup();
   HtmlMediaProcessor._batchUrls = saved;
   HtmlMediaProcessor._urlCache.clear();
   HtmlMediaProcessor._cacheTimestamps.clear();
@@ -46,5 +50,22 @@ describe('prepareRichText', () => {
     presign.mockClear();
     await prepareRichText('<p>plain</p>', () => true, () => undefined);
     expect(presign).not.toHaveBeenCalled();
+  });
+});
+
+describe('CourseRichTextPanel', () => {
+  it('draws a reply\'s text in the commit it lands in, never the empty text first, and keeps it when the model empties', async () => {
+    HtmlMediaProcessor._batchUrls = () => new Promise(() => {});
+    const { container, rerender } = render(<CourseRichTextPanel model={null} loading />);
+    const watch = new MutationObserver(() => {});
+    watch.observe(container, { childList: true, subtree: true, characterData: true });
+    rerender(<CourseRichTextPanel model={new CourseRichTextModel({ htmlContent: '<p>和孩子一起练习</p>' })} loading={false} />);
+    const drawn = watch.takeRecords().flatMap((r) => [...r.addedNodes].map((n) => n.textContent ?? ''));
+    expect(drawn.join('|')).not.toContain('暂无内容');
+    expect(container.textContent).toBe('和孩子一起练习');
+    await act(async () => {});
+    rerender(<CourseRichTextPanel model={new CourseRichTextModel({ htmlContent: '' })} loading={false} />);
+    expect(container.textContent).toBe('和孩子一起练习');
+    watch.disconnect();
   });
 });
