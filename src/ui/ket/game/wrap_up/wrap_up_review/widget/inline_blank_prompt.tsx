@@ -113,7 +113,7 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
   const slotWidth = inlineBlankSlotSize(f, word === '' ? null : fit.wordWidth).width;
   const textBox: CSSProperties = { textAlign: 'center', lineHeight: LINE_HEIGHT, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' };
   return (
-    <div ref={box} data-testid="inline-blank-prompt" data-font-size={f.toFixed(2)} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style, fontSize: undefined }}>
+    <div ref={box} data-testid="inline-blank-prompt" data-font-size={f.toFixed(2)} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', ...style, fontSize: undefined }}>
       <div ref={probe} aria-hidden style={{ ...textBox, position: 'absolute', visibility: 'hidden', left: 0, top: 0, pointerEvents: 'none' }}>
         <span data-probe="pre">{before}</span>
         <span data-probe="slot" style={{ display: 'inline-block', verticalAlign: 'middle' }} />
@@ -123,6 +123,7 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
       <div
         style={{
           ...textBox,
+          width: '100%',
           fontSize: f,
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',

@@ -44,7 +44,11 @@ export class ReviewCardDrag {
         if (this._press || this.word !== null || !this.rules.canDrag()) return;
         const r = e.currentTarget.getBoundingClientRect();
         this._press = { pointerId: e.pointerId, x: e.clientX, y: e.clientY, word, grab: { x: e.clientX - r.left, y: e.clientY - r.top } };
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        } catch {
+          // a pointer the browser no longer tracks: the drag still follows the card's own events
+        }
       },
       onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
         const p = this._press;
