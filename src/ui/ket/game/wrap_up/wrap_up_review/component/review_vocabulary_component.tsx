@@ -1,3 +1,4 @@
+import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
@@ -19,6 +20,7 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const SHAKE_KEYFRAMES = `@keyframes rv-shake { 0% { transform: translateX(0) scale(0.94); } 12.5% { transform: translateX(-10px) scale(0.94); } 37.5% { transform: translateX(10px) scale(0.94); } 62.5% { transform: translateX(-8px) scale(0.94); } 87.5% { transform: translateX(8px) scale(0.94); } 100% { transform: translateX(0) scale(0.94); } }`;
 
 const white = <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />;
+const translate = (at: { x: number; y: number }) => `translate3d(${at.x}px, ${at.y}px, 0)`;
 const boxOf = (r: ReviewRect): CSSProperties => ({ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height });
 
 export interface ReviewVocabularyComponentProps {
@@ -31,6 +33,8 @@ export interface ReviewVocabularyComponentProps {
   height: number;
   /** The game is paused: the round's timers and audio hold. */
   paused: boolean;
+  /** The slot is shown; a hidden one keeps its animations still. */
+  shown?: boolean;
   makePlayer?: () => GameAudioPlayer;
 }
 
@@ -90,13 +94,27 @@ const Card = observer(function Card({ c, drag, k, rect, s }: { c: ReviewVocabula
   );
 });
 
-/** The card under the finger: drawn alone, so a move redraws nothing else. */
+/**
+ * The card under the finger. A move writes the transform straight to the element, so the card's
+ * picture and fitted text are built once per drag, not once per move.
+ */
 const DraggedCard = observer(function DraggedCard({ c, drag, W, H, s }: { c: ReviewVocabularyRoundController; drag: ReviewCardDrag; W: number; H: number; s: number }) {
-  if (drag.word === null || drag.at === null) return null;
-  const k = c.level.options.indexOf(drag.word);
+  const el = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      autorun(() => {
+        const at = drag.at;
+        if (el.current && at) el.current.style.transform = translate(at);
+      }),
+    [drag],
+  );
+  const word = drag.word;
+  if (word === null) return null;
+  const at = untracked(() => drag.at);
+  const k = c.level.options.indexOf(word);
   const card = reviewLayout(W, H).card(k);
   return (
-    <div data-testid="rv-dragged" style={{ position: 'absolute', left: 0, top: 0, width: card.width, height: card.height, transform: `translate3d(${drag.at.x}px, ${drag.at.y}px, 0)`, pointerEvents: 'none', zIndex: 5, willChange: 'transform' }}>
+    <div ref={el} data-testid="rv-dragged" style={{ position: 'absolute', left: 0, top: 0, width: card.width, height: card.height, transform: at ? translate(at) : undefined, pointerEvents: 'none', zIndex: 5, willChange: 'transform' }}>
       <CardFace c={c} k={k} s={s} width={card.width} height={card.height} />
     </div>
   );
@@ -116,7 +134,7 @@ const FlyingCard = observer(function FlyingCard({ c, s }: { c: ReviewVocabularyR
   );
 });
 
-const Scene = observer(function Scene({ c, drag, W, H }: { c: ReviewVocabularyRoundController; drag: ReviewCardDrag; W: number; H: number }) {
+const Scene = observer(function Scene({ c, drag, W, H, still }: { c: ReviewVocabularyRoundController; drag: ReviewCardDrag; W: number; H: number; still: boolean }) {
   const f = wrapUpFrame(W, H, { min: 0.75, max: 1.35 });
   const s = f.s;
   const layout = reviewLayout(W, H);
@@ -130,7 +148,7 @@ const Scene = observer(function Scene({ c, drag, W, H }: { c: ReviewVocabularyRo
       <WrapUpRemoteMedia url={c.level.backgroundUrl} width={W} height={H} fallback={white} />
       {showFlag && (
         <div data-testid="rv-flag" data-animation={completed ? 'text2' : 'text1'} style={{ position: 'absolute', right: 65 * s, top: -2 * s, width: 365 * s, height: 160 * s, pointerEvents: 'none', zIndex: 2 }}>
-          <QOVRiveWidget key={`rv_flag_${flagUrl}`} source={flagUrl} state={OptionState.normal} animationNameOverride={completed ? 'text2' : 'text1'} width={365 * s} height={160 * s} />
+          <QOVRiveWidget key={`rv_flag_${flagUrl}`} source={flagUrl} state={OptionState.normal} animationNameOverride={completed ? 'text2' : 'text1'} freeze={still} width={365 * s} height={160 * s} />
         </div>
       )}
       {c.level.prompts.map((_, i) => (
@@ -149,14 +167,14 @@ const Scene = observer(function Scene({ c, drag, W, H }: { c: ReviewVocabularyRo
       <DraggedCard c={c} drag={drag} W={W} H={H} s={s} />
       {c.flagGateOpen && <div data-testid="rv-flag-gate" onClick={() => c.dismissFlagAndShowOptions()} style={{ position: 'absolute', inset: 0, zIndex: 6 }} />}
       <div data-testid="rv-mascot" data-state={completed ? OptionState.correct : OptionState.normal} style={mascotBox}>
-        {mascotUrl !== null && <QOVRiveWidget key={`rv_mascot_${mascotUrl}`} source={mascotUrl} state={completed ? OptionState.correct : OptionState.normal} width={(W * 259) / 844} height={(H * 181) / 390} />}
+        {mascotUrl !== null && <QOVRiveWidget key={`rv_mascot_${mascotUrl}`} source={mascotUrl} state={completed ? OptionState.correct : OptionState.normal} freeze={still} width={(W * 259) / 844} height={(H * 181) / 390} />}
       </div>
     </>
   );
 });
 
 /** One level of the vocabulary review: prompts on the left, the tray of words on the right. */
-export const ReviewVocabularyComponent = observer(function ReviewVocabularyComponent({ level, skipIntro, introDismissed, onCompleted, isLastLevel, width, height, paused, makePlayer }: ReviewVocabularyComponentProps) {
+export const ReviewVocabularyComponent = observer(function ReviewVocabularyComponent({ level, skipIntro, introDismissed, onCompleted, isLastLevel, width, height, paused, shown = true, makePlayer }: ReviewVocabularyComponentProps) {
   const [c] = useState(() => new ReviewVocabularyRoundController({ level, skipIntro, isLastLevel, makePlayer }));
   const stack = useRef<HTMLDivElement>(null);
   const [drag] = useState(
@@ -198,7 +216,7 @@ export const ReviewVocabularyComponent = observer(function ReviewVocabularyCompo
   return (
     <div ref={stack} data-testid="rv-round" data-phase={c.phase} data-level-words={level.options.join(',')} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <style>{SHAKE_KEYFRAMES}</style>
-      <Scene c={c} drag={drag} W={width} H={height} />
+      <Scene c={c} drag={drag} W={width} H={height} still={!shown} />
     </div>
   );
 });

@@ -36,6 +36,7 @@ const RoundSlot = observer(function RoundSlot({ state, slot, constraints }: { st
         width={constraints.width}
         height={constraints.height}
         paused={state.paused}
+        shown={active}
       />
     </div>
   );
