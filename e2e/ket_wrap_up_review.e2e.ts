@@ -14,10 +14,11 @@ afterEach(async () => {
   await backend.clearFaults();
 });
 
-async function openGame(device: string): Promise<{ page: Page; errors: string[] }> {
+async function openGame(device: string, before?: (page: Page) => Promise<unknown>): Promise<{ page: Page; errors: string[] }> {
   const context = await session.context('landscape', await sessionPrefs('child', device));
   const page = await context.newPage();
   const errors = watchConsoleErrors(page);
+  await before?.(page);
   await page.goto(`${APP_URL}/#${ROUTE}?pack_id=kwr1&class_id=k1`, { waitUntil: 'load' });
   await layer(page, ROUTE).waitFor({ timeout: 15_000 });
   return { page, errors };
@@ -109,4 +110,43 @@ describe('vocabulary review wrap-up', () => {
     expect(await reportsOf('kwr1')).toEqual([{ game_pack_id: 'kwr1', class_id: 'k1' }]);
     expect(errors).toEqual([]);
   }, 150_000);
+
+  it('a long sentence shrinks to fit three lines of its row; the menu opened during the flag holds the gate', async () => {
+    const LONG = 'On Saturday morning my little brother and I always walk to the big green park near our house and look __ the pond for the ducks.';
+    const { page } = await openGame('e2e-wrap-up-review-long', (p) =>
+      p.route('**/api/v1/runtime/game-pack/detail?**', async (route) => {
+        const res = await route.fetch();
+        const body = await res.text();
+        await route.fulfill({ response: res, body: body.replace('The cat is __ the box.', LONG) });
+      }),
+    );
+    await page.getByTestId('wrap-up-intro').waitFor({ state: 'detached', timeout: 40_000 });
+    await round(page).getByTestId('rv-flag').waitFor({ timeout: 5000 });
+    // The top bar's menu stays reachable over the flag gate.
+    await page.getByTestId('game-menu-button').click({ timeout: 2000 });
+    await page.getByTestId('game-toolbar').waitFor();
+    await page.waitForTimeout(6500);
+    expect(await round(page).getByTestId('rv-flag').count()).toBe(1);
+    await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    expect(await round(page).getByTestId('rv-tray').count()).toBe(0);
+    await round(page).getByTestId('rv-tray').waitFor({ timeout: 8000 });
+
+    const prompt = row(page, 0).getByTestId('inline-blank-prompt');
+    const size = Number(await prompt.getAttribute('data-font-size'));
+    expect(size).toBeLessThan(16);
+    expect(size).toBeGreaterThanOrEqual(16 * 0.55 - 0.01);
+    // Nothing clipped: the sentence keeps to its box, within three lines.
+    const fit = await prompt.evaluate((el) => {
+      const shown = el.lastElementChild as HTMLElement;
+      const f = Number(el.getAttribute('data-font-size'));
+      return { overflow: shown.scrollHeight - el.clientHeight, lines: shown.getBoundingClientRect().height / (1.16 * f) };
+    });
+    expect(fit.overflow).toBeLessThanOrEqual(1);
+    expect(fit.lines).toBeLessThan(3.6);
+    // A short sentence keeps the preferred size.
+    expect(Number(await row(page, 2).getByTestId('inline-blank-prompt').getAttribute('data-font-size'))).toBe(16);
+    await drag(page, card(page, 'in'), row(page, 0));
+    await expect.poll(() => row(page, 0).getAttribute('data-filled'), { timeout: 3000 }).toBe('in');
+  }, 120_000);
 });

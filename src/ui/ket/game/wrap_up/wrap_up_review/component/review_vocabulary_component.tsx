@@ -213,8 +213,9 @@ export const ReviewVocabularyComponent = observer(function ReviewVocabularyCompo
     else c.release();
   }, [c, paused]);
 
+  // Its own stacking context: the flag gate and the dragged card stay under the game's top bar.
   return (
-    <div ref={stack} data-testid="rv-round" data-phase={c.phase} data-level-words={level.options.join(',')} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={stack} data-testid="rv-round" data-phase={c.phase} data-level-words={level.options.join(',')} style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
       <style>{SHAKE_KEYFRAMES}</style>
       <Scene c={c} drag={drag} W={width} H={height} still={!shown} />
     </div>
