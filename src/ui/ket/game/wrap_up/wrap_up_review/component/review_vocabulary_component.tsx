@@ -83,7 +83,7 @@ const Card = observer(function Card({ c, drag, k, rect, s }: { c: ReviewVocabula
     touchAction: 'none',
     cursor: 'grab',
     opacity: dragging ? 0.15 : 1,
-    transform: selected ? 'scale(1.06)' : undefined,
+    transform: wrong ? 'scale(0.94)' : selected ? 'scale(1.06)' : undefined,
     animation: wrong ? `rv-shake ${REVIEW_SHAKE_MS}ms linear` : undefined,
   };
   return (
