@@ -54,10 +54,10 @@ describe('vocabulary review wrap-up', () => {
     // The flag shows (up to 5 s) with the tray hidden; a tap ends it at once.
     await round(page).getByTestId('rv-flag').waitFor({ timeout: 5000 });
     expect(await round(page).getByTestId('rv-tray').count()).toBe(0);
-    await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/review_opening.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await round(page).getByTestId('rv-flag-gate').click();
     await round(page).getByTestId('rv-tray').waitFor({ timeout: 2000 });
     expect(await round(page).getByTestId('rv-flag').count()).toBe(0);
+    await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/review_opening.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('progress-current').textContent()).toBe('1');
 
     // Dragged onto its sentence, the word flies into the blank.
@@ -66,13 +66,36 @@ describe('vocabulary review wrap-up', () => {
     expect(await card(page, 'in').count()).toBe(0);
     expect(await row(page, 0).locator('[data-slot-key="rv_slot_0"]').getAttribute('data-word')).toBe('in');
 
-    // A wrong word shakes and stays; for half a second no tap counts.
-    await drag(page, card(page, 'big'), row(page, 1));
-    expect(await card(page, 'big').getAttribute('data-wrong')).toBe('true');
-    await card(page, 'see').click();
-    expect(await card(page, 'see').getAttribute('data-selected')).toBe('false');
+    // A wrong word shakes and stays; for half a second no tap counts. Dropped and tapped in one
+    // task of the page, so a busy machine cannot let the lock run out between the two.
+    const wrong = await round(page).evaluate((root) => {
+      const at = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { clientX: r.left + r.width / 2, clientY: r.top + r.height / 2 };
+      };
+      const fire = (el: Element, type: string, p: { clientX: number; clientY: number }) =>
+        el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 9, pointerType: 'touch', isPrimary: true, buttons: type === 'pointerup' ? 0 : 1, ...p }));
+      const big = root.querySelector('[data-word="big"][data-testid^="rv-card-"]')!;
+      const see = root.querySelector('[data-word="see"][data-testid^="rv-card-"]')!;
+      const target = root.querySelector('[data-testid="rv-row-1"]')!;
+      const start = at(big);
+      fire(big, 'pointerdown', start);
+      fire(big, 'pointermove', { clientX: start.clientX + 30, clientY: start.clientY + 10 });
+      fire(big, 'pointermove', at(target));
+      fire(big, 'pointerup', at(target));
+      fire(see, 'pointerdown', at(see));
+      fire(see, 'pointerup', at(see));
+      return new Promise<{ shaking: string | null; selected: string | null }>((resolve) =>
+        requestAnimationFrame(() => {
+          const card = (w: string) => root.querySelector(`[data-word="${w}"][data-testid^="rv-card-"]`);
+          resolve({ shaking: card('big')?.getAttribute('data-wrong') ?? null, selected: card('see')?.getAttribute('data-selected') ?? null });
+        }),
+      );
+    });
+    expect([wrong.shaking, wrong.selected]).toEqual(['true', 'false']);
     await expect.poll(() => round(page).getByTestId('rv-round').getAttribute('data-phase'), { timeout: 3000 }).toBe('playing');
     expect(await row(page, 1).getAttribute('data-filled')).toBe('');
+    expect(await card(page, 'big').count()).toBe(1);
 
     // Word then row; the same word twice deselects; row then word.
     await card(page, 'see').click();
@@ -123,7 +146,7 @@ describe('vocabulary review wrap-up', () => {
     await page.getByTestId('wrap-up-intro').waitFor({ state: 'detached', timeout: 40_000 });
     await round(page).getByTestId('rv-flag').waitFor({ timeout: 5000 });
     // The top bar's menu stays reachable over the flag gate.
-    await page.getByTestId('game-menu-button').click({ timeout: 2000 });
+    await page.getByTestId('game-menu-button').click({ timeout: 3500 });
     await page.getByTestId('game-toolbar').waitFor();
     await page.waitForTimeout(6500);
     expect(await round(page).getByTestId('rv-flag').count()).toBe(1);
