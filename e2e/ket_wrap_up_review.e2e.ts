@@ -59,6 +59,8 @@ describe('vocabulary review wrap-up', () => {
     expect(await round(page).getByTestId('rv-flag').count()).toBe(0);
     await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/review_opening.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('progress-current').textContent()).toBe('1');
+    // The generated mascot file loads and plays.
+    await round(page).getByTestId('rv-mascot').locator('canvas[data-rive-state="shown"]').waitFor({ timeout: 10_000 });
 
     // Dragged onto its sentence, the word flies into the blank.
     await drag(page, card(page, 'in'), row(page, 0));
@@ -127,6 +129,7 @@ describe('vocabulary review wrap-up', () => {
     // The closing flag and the success audio, then the celebration; one report.
     await expect.poll(() => round(page).getByTestId('rv-flag').getAttribute('data-animation'), { timeout: 5000 }).toBe('text2');
     expect(await round(page).getByTestId('rv-mascot').getAttribute('data-state')).toBe('correct');
+    await round(page).getByTestId('rv-flag').locator('canvas[data-rive-state="shown"]').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/review_success.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByTestId('celebration').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
