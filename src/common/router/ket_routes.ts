@@ -83,6 +83,7 @@ const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wr
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const ListeningWrapUpPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening/page/listening_wrap_up_page'), 'ListeningWrapUpPage');
 const ListeningWrapUpQ2Page = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening_two/page/listening_wrap_up_q2_page'), 'ListeningWrapUpQ2Page');
+const ReviewVocabularyPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_review/page/review_vocabulary_page'), 'ReviewVocabularyPage');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
 const KetOrderItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/order_it/ket_sentence_order_page'), 'KetOrderItPage');
 const KePhraseItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/phrase_it/ke_phrase_it_page'), 'KePhraseItPage');
@@ -144,7 +145,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA), WhacAMolePrePage),
   push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),
   push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),
-  push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA)),
+  push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA), ReviewVocabularyPage),
   push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB), WrapUpReadingPage),
   push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB), WrapUpReadingTwoPage),
   push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) })),

@@ -9,12 +9,12 @@ const BISECTION_ROUNDS = 12;
  * The largest font size in [largest × minScale, largest] for which `fits` holds, found by
  * bisection; the lower bound when even that does not fit (the text is then clipped).
  */
-export function fitFontSize(largest: number, minScale: number, fits: (size: number) => boolean): number {
+export function fitFontSize(largest: number, minScale: number, fits: (size: number) => boolean, rounds = BISECTION_ROUNDS): number {
   if (fits(largest)) return largest;
   let lo = largest * minScale;
   if (!fits(lo)) return lo;
   let hi = largest;
-  for (let i = 0; i < BISECTION_ROUNDS; i++) {
+  for (let i = 0; i < rounds; i++) {
     const mid = (lo + hi) / 2;
     if (fits(mid)) lo = mid;
     else hi = mid;

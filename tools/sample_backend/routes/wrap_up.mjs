@@ -8,6 +8,8 @@
 // The two listening wrap-ups (kwl1, kwl2) take their pictures, cat and recordings from
 // tools/assets/make_wrap_up_listening_assets.mjs, in the same folder.
 // The reading wrap-ups (kwr1 chaining to kwr1b, kwr2) take their pictures from the same script.
+// The vocabulary review (kwv1) takes its pictures, flag, mascot and audio from
+// tools/assets/make_wrap_up_review_assets.mjs, in the same folder.
 
 export const WRAP_UP_UNIT_ID = 'kwu1';
 
@@ -142,6 +144,33 @@ export function wrapUpPacks() {
           { page: 3, options: {
             question_text: 'When does he play?', question_underline_words: ['When'], correct_option_id: 'e',
             option_items: [{ id: 'm', text: 'On Mondays', sort_order: 1 }, { id: 'w', text: 'At weekends', sort_order: 2 }, { id: 'e', text: 'Every day', sort_order: 3 }],
+    // Vocabulary review: two levels with order keys 2 and 3, so the first is the fallback page and
+    // the second, with its sentences and words alone, borrows its mascot, flag, audio and pictures.
+    {
+      id: 'kwv1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_review', title: 'Word Review', typeTitle: 'Vocabulary Review', version: 1, sort: 7, completedBy: [],
+      content: {
+        game_init_settings: { pages: [
+          { page: 2, scene_background: { image_url: `${M}/review_bg.png` }, options: {
+            question_panels: [
+              { sort_order: 1, text: 'The cat is __ the box.', answer_text: 'in', image_url: `${M}/review_prompt.png` },
+              { sort_order: 2, text: 'I can __ a bird in the tree.', answer_text: 'see', image_url: `${M}/review_prompt.png` },
+              { sort_order: 3, text: 'My dog is very __.', answer_text: 'big', image_url: `${M}/review_prompt.png` },
+            ],
+            word_blocks: [
+              { sort_order: 1, text: 'big', image_url: `${M}/review_word.png` },
+              { sort_order: 2, text: 'in', image_url: `${M}/review_word.png` },
+              { sort_order: 3, text: 'see', image_url: `${M}/review_word.png` },
+            ],
+            mascot: { image_url: `${M}/review_mascot.riv` },
+            scene_materials: [{ index: 1, image_url: `${M}/review_flag.riv`, opening_question_audio_url: `${M}/review_opening.mp3`, success_feedback_audio_url: `${M}/review_success.mp3` }],
+          } },
+          { page: 3, options: {
+            question_panels: [
+              { text: 'The sun is __.', answer_text: 'hot' },
+              { text: 'I __ apples.', answer_text: 'like' },
+              { text: 'Fish live in the __.', answer_text: 'sea' },
+            ],
+            word_blocks: [{ text: 'sea' }, { text: 'hot' }, { text: 'like' }],
           } },
         ] },
       },
