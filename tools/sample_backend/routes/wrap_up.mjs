@@ -144,6 +144,10 @@ export function wrapUpPacks() {
           { page: 3, options: {
             question_text: 'When does he play?', question_underline_words: ['When'], correct_option_id: 'e',
             option_items: [{ id: 'm', text: 'On Mondays', sort_order: 1 }, { id: 'w', text: 'At weekends', sort_order: 2 }, { id: 'e', text: 'Every day', sort_order: 3 }],
+          } },
+        ] },
+      },
+    },
     // Vocabulary review: two levels with order keys 2 and 3, so the first is the fallback page and
     // the second, with its sentences and words alone, borrows its mascot, flag, audio and pictures.
     {
