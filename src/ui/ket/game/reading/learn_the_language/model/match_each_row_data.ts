@@ -1,4 +1,5 @@
 // One word row of a learn-the-language bank and the banks a pack yields, whichever shape it came in.
+import { joinUnderContent } from '../../../common/ket_pack_paths';
 
 export interface MatchEachRowData {
   readonly leftThumb: string;
@@ -18,26 +19,6 @@ export interface MatchEachPackRuntime {
 }
 
 const PASS_THROUGH = ['handoff/', 'assets/', 'packages/', 'http://', 'https://'];
-
-/**
- * A pack path joined under the content directory (the pack's asset base URL). A path that could
- * climb out with "..", or any relative path when there is no base URL, comes back as an absolute
- * "/…" path, which the media policy refuses (a missing picture or a silent sound), so a pack never
- * names a device file.
- */
-export function joinUnderContent(dir: string, rest: string): string {
-  const clean = rest.replace(/\\/g, '/').replace(/^\/+/, '');
-  const base = dir.trim().replace(/\/+$/, '');
-  const climbs = clean.split('/').some((seg) => {
-    try {
-      return decodeURIComponent(seg) === '..';
-    } catch {
-      return true;
-    }
-  });
-  if (base === '' || climbs) return `/${clean}`;
-  return `${base}/${clean}`;
-}
 
 /** The shared resolution rule; `emptyMessage` names the reader in the format error. */
 export function resolvePackPath(dir: string, path: string, emptyMessage: string, editorRules = false): string {
