@@ -76,6 +76,23 @@ export abstract class GetReadyComponentState extends KetBaseState {
     return this._packId;
   }
 
+  // The flag defaults the KET games expect: cached packs, the common background, next packs, music.
+  override get useGameCache(): boolean {
+    return true;
+  }
+
+  override get showCommonBg(): boolean {
+    return true;
+  }
+
+  override get chainNextPack(): boolean {
+    return true;
+  }
+
+  override get enableBgm(): boolean {
+    return true;
+  }
+
   override get bgmAssetPath(): string {
     return GET_READY_BGM;
   }

@@ -158,6 +158,23 @@ export abstract class MatchEachComponentState extends KetBaseState {
     return this._packId;
   }
 
+  // The flag defaults the KET games expect: cached packs, the common background, next packs, music.
+  override get useGameCache(): boolean {
+    return true;
+  }
+
+  override get showCommonBg(): boolean {
+    return true;
+  }
+
+  override get chainNextPack(): boolean {
+    return true;
+  }
+
+  override get enableBgm(): boolean {
+    return true;
+  }
+
   override get entryRiveAsset(): string | null {
     return MATCH_EACH_ENTRY_RIVE;
   }
