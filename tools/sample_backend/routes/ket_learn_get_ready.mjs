@@ -10,6 +10,8 @@ const R = '{origin}/media/ket_reading';
 
 const row = (word, definition, extra = {}) => ({ word, definition, thumb: `${L}/${word}.png`, lock_preview: `${L}/${word}.png`, audio: `${R}/w_${word}.mp3`, ...extra });
 
+const MEANS = { cat: 'a small animal that says meow', dog: 'an animal that barks', sun: 'it is hot and bright in the sky', ball: 'you kick or throw it', fish: 'it swims in the water' };
+
 const learnPlain = {
   id: 'kll1', unitId: 'ku3', classIds: ['k1'], type: 'learn_the_language', title: 'Learn the Language', typeTitle: 'Learn the Language', version: 1, sort: 3, completedBy: [],
   assetBaseUrl: BASE, nextPackId: 'kll2', nextType: 'learn_the_language',
@@ -17,8 +19,8 @@ const learnPlain = {
     match_each_word: {
       background: 'img/bg.png',
       question_banks: [
-        [row('cat', 'a small animal that says meow', { sentence_audio: 's_cat.mp3' }), row('dog', 'an animal that barks'), row('sun', 'it is hot and bright in the sky', { sentence_audio: 's_sun.mp3', left_plank: 'plank.riv' })],
-        [row('ball', 'you kick or throw it'), row('fish', 'it swims in the water')],
+        [row('cat', MEANS.cat, { sentence_audio: 's_cat.mp3' }), row('dog', MEANS.dog), row('sun', MEANS.sun, { sentence_audio: 's_sun.mp3', left_plank: 'plank.riv' })],
+        [row('ball', MEANS.ball), row('fish', MEANS.fish)],
       ],
     },
   },
@@ -35,7 +37,7 @@ const learnEditor = {
     elements: [],
     game_init_settings: {
       current_page: 1,
-      pages: [{ page: 1, options: { match_groups: [group('tree', 'it has leaves and grows tall', 2), group('cat', 'a small animal that says meow', 1)] }, ext: { learn_language: { prompt: { ng_audio_url: 'ng.mp3' } } } }],
+      pages: [{ page: 1, options: { match_groups: [group('tree', 'it has leaves and grows tall', 2), group('cat', MEANS.cat, 1)] }, ext: { learn_language: { prompt: { ng_audio_url: 'ng.mp3' } } } }],
     },
   },
 };
@@ -58,7 +60,14 @@ const getReady = {
   },
 };
 
+// One bank of four rows, outside the unit, for the first-frame benchmark.
+const learnBench = {
+  id: 'kll_bench', unitId: 'ku3_bench', classIds: ['k1'], type: 'learn_the_language', title: 'Learn the Language', typeTitle: 'Learn the Language', version: 1, sort: 1, completedBy: [],
+  assetBaseUrl: BASE,
+  content: { match_each_word: { background: 'img/bg.png', question_banks: [['cat', 'dog', 'sun', 'fish'].map((w) => row(w, MEANS[w]))] } },
+};
+
 export default function register(app) {
   if (!app.state.gamePacks) return;
-  app.state.gamePacks.push(structuredClone(learnPlain), structuredClone(learnEditor), structuredClone(getReady));
+  app.state.gamePacks.push(structuredClone(learnPlain), structuredClone(learnEditor), structuredClone(getReady), structuredClone(learnBench));
 }
