@@ -100,6 +100,51 @@ describe('editor learn-the-language packs', () => {
     expect(LearnTheLanguageEditorPack.tryFromPackJson({ question_banks: [] })).toBeUndefined();
   });
 
+  it('writes itself back under the snake_case keys, leaving out the empty optional ones', () => {
+    const ed = LearnTheLanguageEditorPack.fromJson({
+      packId: 'ignored',
+      pack_id: 7,
+      version: '3',
+      scene: { background: { imageUrl: 'bg.png', width: 844.9 } },
+      elements: [{ id: 'e', zIndex: '2', position: { x: '1.5' }, actions: [1, 'a'] }],
+      game_init_settings: {
+        totalPages: 1,
+        pages: [
+          {
+            page: '2',
+            flags: { bg: { a: 1 }, extra_flag: 'x' },
+            opening: { audioUrl: 'o.mp3' },
+            options: { match_groups: [{ word_1_text: 'w', right_word_text: 'd', sortOrder: 1 }] },
+            ext: { learn_language: { groups: [{ w1: { text: 'w', fs: 16.7 } }], prompt: { ngAudioUrl: 'ng.mp3' } } },
+          },
+        ],
+      },
+    });
+    const mediaRef = { url: '', asset_id: '', media_kind: '' };
+    expect(ed.toJson()).toEqual({
+      version: 3,
+      pack_id: '7',
+      pack_name: '',
+      scene: { background: { url: 'bg.png', width: 844 } },
+      elements: [{ id: 'e', element_type: '', asset_id: '', object_key: '', role: '', url: '', position: { x: 1.5, y: 0, width: 0, height: 0 }, z_index: 2, hitbox: { x: 0, y: 0, width: 0, height: 0 }, actions: [1, 'a'] }],
+      game_init_settings: {
+        total_pages: 1,
+        current_page: 1,
+        pages: [
+          {
+            page: 2,
+            ext: { learn_language: { groups: [{ w1: { text: 'w', fs: 16.7 } }], prompt: { ngAudioUrl: 'ng.mp3' } } },
+            flags: { bg: { a: true }, answer: {}, phrase: [], reward: {}, extra_flag: 'x' },
+            opening: { audio_url: 'o.mp3' },
+            options: { match_groups: [{ group_id: '', sort_order: 1, left_word_text: 'w', right_word_text: 'd', hint_image_url: '', word_1_default_image_url: '', word_2_default_image_url: '', left_word_audio_url: '' }] },
+          },
+        ],
+      },
+    });
+    const payload = ed.resolvedCurrentInitPage?.learnLanguagePayload;
+    expect(payload?.toJson()).toEqual({ groups: [{ id: '', sort_order: 0, w1: { fs: 16, ng: mediaRef, ok: mediaRef, dft: mediaRef, txt: 'w' }, w2: { ng: mediaRef, ok: mediaRef, dft: mediaRef, txt: '' }, hint: mediaRef, audio: {} }], prompt: { ng_audio_url: 'ng.mp3' } });
+  });
+
   it('bg flags read true only for true, 1, "1" and "true"', () => {
     expect(readBgFlags({ a: true, b: 1, c: '1', d: 'true', e: 'TRUE', f: ' 1', g: 2, h: null })).toEqual({ a: true, b: true, c: true, d: true, e: false, f: false, g: false, h: false });
   });
