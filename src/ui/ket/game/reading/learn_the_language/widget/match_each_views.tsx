@@ -37,11 +37,11 @@ function LockIcon({ size }: { size: number }) {
   );
 }
 
-function PlankMedia({ art, t, mirrored }: { art: string; t: number; mirrored?: boolean }) {
+function PlankMedia({ art, t, state, mirrored }: { art: string; t: number; state: OptionState; mirrored?: boolean }) {
   const rive = RiveUtil.isRiveSrc(art);
   return (
     <div style={{ position: 'absolute', inset: 0, borderRadius: 6, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: mirrored ? 'scaleX(-1)' : undefined }}>
-      {rive ? <QOVRiveWidget source={art.trim()} width={t * 260} height={t * 100} /> : <AppImage source={art} fit="fill" width="100%" height="100%" />}
+      {rive ? <QOVRiveWidget source={art.trim()} width={t * 260} height={t * 100} state={state} /> : <AppImage source={art} fit="fill" width="100%" height="100%" />}
     </div>
   );
 }
@@ -133,7 +133,7 @@ export function MatchEachGameBoard(p: MatchEachGameBoardProps) {
                   onClick={tap(() => p.onLeftPlank(i))}
                   style={{ position: 'relative', width: L.leftPlankWidth, height: ph, cursor: 'pointer', borderRadius: 6, ...(lo?.plankBackground?.trim() ? {} : { background: '#FFF4DC', border: '1.1px solid #D2B48C', boxSizing: 'border-box' }), ...dimmedWhenNeeded(lo?.plankBackground ?? '', ls) }}
                 >
-                  {lo?.plankBackground?.trim() ? <PlankMedia art={lo.plankBackground} t={t} /> : null}
+                  {lo?.plankBackground?.trim() ? <PlankMedia art={lo.plankBackground} t={t} state={ls} /> : null}
                   <div style={{ position: 'absolute', inset: `6px ${t * 26}px 6px ${t * 12}px`, transform: `translateY(${-t * 1.5}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
                     <span style={{ ...KetTextStyles.letListenQuestionParchment(clamp(t * 17.5, 14, 22), ls === OptionState.incorrect ? TEXT_WRONG : TEXT, 700, 1.15), letterSpacing: 0.2, ...clampLines(2) }}>{lo?.word ?? ''}</span>
                   </div>
@@ -142,7 +142,7 @@ export function MatchEachGameBoard(p: MatchEachGameBoardProps) {
               <div style={{ width: s * 20, flex: 'none' }} />
               <div data-testid={`match-each-right-${i}`} data-state={rs} style={{ display: 'flex', alignItems: 'center', gap: s * 6, visibility: showRight ? 'visible' : 'hidden' }}>
                 <div data-testid={`match-each-definition-${i}`} onClick={tap(() => p.onRightTap(i))} style={{ position: 'relative', width: L.rightPlankWidth, height: ph, cursor: 'pointer', ...dimmedWhenNeeded(ro?.plankBackground ?? '', rs) }}>
-                  {ro?.plankBackground?.trim() ? <PlankMedia art={ro.plankBackground} t={t} mirrored /> : null}
+                  {ro?.plankBackground?.trim() ? <PlankMedia art={ro.plankBackground} t={t} state={rs} mirrored /> : null}
                   <div style={{ position: 'absolute', inset: `2px ${26 + 12}px 2px ${26 + 2}px`, transform: `translateY(${-t * 1.25}px)`, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', overflow: 'hidden' }}>
                     <span style={{ ...KetTextStyles.letListenQuestionParchment(clamp(t * 17.5, 10.5, 15), rs === OptionState.incorrect ? TEXT_WRONG : TEXT, 600, 1.22), letterSpacing: -0.15, ...clampLines(3) }}>{ro?.definition ?? ''}</span>
                   </div>
