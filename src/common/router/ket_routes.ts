@@ -71,6 +71,8 @@ const KetWeekMissionsPage = lazyScreen(() => import('../../ui/ket/ket_week_missi
 const KetCardLibraryPage = lazyScreen(() => import('../../ui/ket/card_library/ket_card_library_page'), 'KetCardLibraryPage');
 const ListeningGetReadyPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_get_ready/listening_get_ready_page'), 'ListeningGetReadyPage');
 const ListeningReviewGamePage = lazyScreen(() => import('../../ui/ket/game/listening/listening_review_game/listening_review_game_page'), 'ListeningReviewGamePage');
+const MatchEachWord = lazyScreen(() => import('../../ui/ket/game/reading/learn_the_language/page/match_each_word'), 'MatchEachWord');
+const GetReadyPage = lazyScreen(() => import('../../ui/ket/game/reading/get_ready/page/get_ready_page'), 'GetReadyPage');
 const GamePage = lazyScreen(() => import('../../ui/ket/game/reading/game/page/game_page'), 'GamePage');
 const LetReadPage = lazyScreen(() => import('../../ui/ket/game/reading/let_read/page/let_read_page'), 'LetReadPage');
 const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/repeat_sentence/page/repeat_sentence_page'), 'RepeatSentencePage');
@@ -123,8 +125,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH, CrazyGrammarPage),
   push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD)),
   push('/ket/reading_game', 'GamePage', pack(packIdRuleD), GamePage),
-  push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD)),
-  push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query)),
+  push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD), GetReadyPage),
+  push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query), MatchEachWord),
   push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA), RepeatSentencePage),
