@@ -112,7 +112,7 @@ export class CardReportOutbox {
   private async resendAll(): Promise<void> {
     for (const report of this.pending()) {
       try {
-        await this.send(report, () => (report.kind === 'seal' ? this.api().sealChildCard(report.rewardId) : this.api().recordChildCardStar(report.rewardId, report.starIndex, report.durationMs)));
+        await this.send<unknown>(report, () => (report.kind === 'seal' ? this.api().sealChildCard(report.rewardId) : this.api().recordChildCardStar(report.rewardId, report.starIndex, report.durationMs)));
       } catch {
         // a report the server could not take now waits for the next retry; the rest are not tried
         // against a server that is not answering
