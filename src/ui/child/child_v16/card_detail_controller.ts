@@ -361,7 +361,7 @@ export class ChildCardDetailController {
     this.recordingPlayGeneration++;
     this.set({ playingRecording: false, playingLine: true });
     void this.d.recordingPlayer.stop().catch(() => undefined);
-    let failed = false;
+    let failed: boolean;
     try {
       await this.d.linePlayer.playToEnd(url, { timeout: CARD_PLAY_TIMEOUT_MS });
       failed = this.d.linePlayer.lastError != null;
@@ -404,7 +404,7 @@ export class ChildCardDetailController {
     this.linePlayGeneration++;
     this.set({ playingLine: false, playingRecording: true });
     void this.d.linePlayer.stop().catch(() => undefined);
-    let failed = false;
+    let failed: boolean;
     try {
       await this.d.recordingPlayer.playToEnd(path, { timeout: CARD_PLAY_TIMEOUT_MS });
       failed = this.d.recordingPlayer.lastError != null;
