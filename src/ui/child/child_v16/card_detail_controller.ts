@@ -177,6 +177,11 @@ export class ChildCardDetailController {
     return text !== '' ? text : this.card.description;
   }
 
+  /** The recorder's whole seconds (observable on the real recorder). */
+  get elapsedSeconds(): number {
+    return Math.floor(this.d.recorder.elapsed / 1000);
+  }
+
   canRecord(star: number): boolean {
     return star <= this.starLevel;
   }

@@ -65,6 +65,11 @@ export class FiveLineChallengeController {
     Object.assign(this, patch);
   }
 
+  /** The recorder's whole seconds (observable on the real recorder). */
+  get elapsedSeconds(): number {
+    return Math.floor(this.d.recorder.elapsed / 1000);
+  }
+
   private stopPlayer(): void {
     this.playGeneration++;
     void this.d.player.stop().catch(() => undefined);
