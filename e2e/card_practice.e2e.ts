@@ -48,13 +48,14 @@ const selectedStar = (page: Page) => page.locator('[data-testid^="detail-line-"]
 const filledStars = (page: Page) => page.locator('[data-testid^="detail-practice-star-"][data-filled]').count();
 
 /** Holds the record pad from the moment recording really starts, for `ms`, then lets go. */
-async function hold(page: Page, ms: number): Promise<void> {
+async function hold(page: Page, ms: number, whileHeld?: () => Promise<void>): Promise<void> {
   const box = await pad(page).boundingBox();
   if (!box) throw new Error('no record pad');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect.poll(() => pad(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('recording');
   // the length of the hold is what is being tested
+  await whileHeld?.();
   await page.waitForTimeout(ms);
   await page.mouse.up();
   await expect.poll(() => pad(page).getAttribute('data-state').catch(() => 'idle'), { timeout: 10_000 }).not.toBe('recording');
@@ -79,17 +80,24 @@ describe('card practice', () => {
     await expectToast(page, 'Audio unavailable');
     await page.getByTestId('detail-line-1').click();
 
+    // star 1 at level 2 keeps the level (a line of star n opens line n + 1)
     await hold(page, 1500);
     await page.getByTestId('detail-line-1-recorded').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('1/5');
-    await expect.poll(() => filledStars(page)).toBe(3);
     await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe('detail-line-2');
+    expect(await filledStars(page)).toBe(2);
     await expect.poll(async () => (await requestsTo(RECORD_STAR)).map((r) => (r.body as { star_index: number }).star_index)).toEqual([1]);
 
     await hold(page, 300);
     await expectToast(page, 'Hold a little longer');
     expect(await page.getByTestId('detail-line-2-recorded').count()).toBe(0);
     expect(await requestsTo(RECORD_STAR)).toHaveLength(1);
+
+    await hold(page, 1500);
+    await page.getByTestId('detail-line-2-recorded').waitFor({ timeout: 10_000 });
+    await expect.poll(() => filledStars(page)).toBe(3);
+    await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe('detail-line-3');
+    await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('2/5');
 
     await page.getByTestId('detail-line-1').click();
     await page.getByTestId('detail-play-recording').click();
@@ -104,25 +112,21 @@ describe('card practice', () => {
   it('keeps a star the server could not take, and the album sends it once the server is back', async () => {
     await backend.addFault({ method: 'POST', path: RECORD_STAR, status: 503, times: 100 });
     const page = await openAlbum();
-    await openCard(page, 'rc1');
-    await hold(page, 1200);
-    await expectToast(page, 'Saved. Sync pending.');
-    await expect.poll(() => filledStars(page)).toBe(3);
+    await openCard(page, 'rc2');
+    expect(await filledStars(page)).toBe(1);
     // the back gesture is ignored while the pad records
-    const box = await pad(page).boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    await page.mouse.down();
-    await expect.poll(() => pad(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('recording');
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await hold(page, 1200, async () => {
+      await page.evaluate(() => history.back());
+      await expect.poll(() => pad(page).getAttribute('data-state')).toBe('recording');
+    });
     expect(await page.getByTestId('child-card-detail-page').count()).toBe(1);
-    await page.mouse.up();
-    await expect.poll(() => pad(page).getAttribute('data-state').catch(() => 'idle'), { timeout: 10_000 }).not.toBe('recording');
+    await expectToast(page, 'Saved. Sync pending.');
+    await expect.poll(() => filledStars(page)).toBe(2);
     await page.getByTestId('detail-back').click();
     await page.getByTestId('child-card-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByTestId(`album-card-rc1`).click();
+    await page.getByTestId(`album-card-rc2`).click();
     await page.getByTestId('child-card-detail-page').waitFor({ timeout: 10_000 });
-    await expect.poll(() => filledStars(page)).toBe(3);
+    await expect.poll(() => filledStars(page)).toBe(2);
 
     await backend.clearFaults();
     await backend.clearRequests();
@@ -131,8 +135,10 @@ describe('card practice', () => {
     await expect.poll(async () => (await requestsTo(ALBUM)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     const album = (await backend.requests()).filter((r) => r.path === RECORD_STAR || r.path === ALBUM).map((r) => r.path);
     expect(album[0]).toBe(RECORD_STAR);
-    await page.getByTestId(`album-card-rc1`).click();
-    await expect.poll(() => filledStars(page)).toBe(3);
+    // the server's level now shows on the album's tile
+    await expect.poll(() => page.getByTestId('album-stars-rc2').getAttribute('aria-label'), { timeout: 10_000 }).toBe('2 of 5 stars');
+    await page.getByTestId('album-card-rc2').click();
+    await expect.poll(() => filledStars(page)).toBe(2);
   });
 
   it('with all five takes: the challenge records, plays back, seals after a failed try, and the card turns gold', async () => {
