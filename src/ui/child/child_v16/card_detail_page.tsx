@@ -12,9 +12,10 @@ import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { ApiService } from '../../../data/api_service';
 import { CardReportOutbox } from '../../../data/child_cards/card_report_outbox';
 import type { ChildV16RoomCard } from '../../../data/models/child_v16_dashboard_models';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { platform } from '../../../platform/platform';
-import { useBoxSize } from '../use_box_size';
-import { ChildCardDetailController, type CardReports, type CardTakeStore } from './card_detail_controller';
+import { viewportSize } from '../../../platform/web_viewport';
+import { ChildCardDetailController, type CardRecorder, type CardReports, type CardTakeStore } from './card_detail_controller';
 import { CardRecordingStore } from './card_recording_store';
 import { FiveLineChallengePage } from './five_line_challenge_page';
 import { V17CardFace } from './widgets/card_face';
@@ -26,6 +27,18 @@ import { BALOO_FONT } from './widgets/v16_child_header';
 // record, replay, and with all five takes the challenge that makes it a gold card.
 
 const GREEN = '#315D4E';
+const TOP_BAR = 64;
+
+/** The screen's size, drawn again when the window turns or resizes. */
+function useViewportSize() {
+  const [size, setSize] = useState(viewportSize);
+  useEffect(() => {
+    const onResize = () => setSize(viewportSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
 const CREAM = '#FFF8E8';
 
 /** Reports go through the learner's outbox; with nobody signed in they are only sent. */
@@ -72,6 +85,24 @@ function confirmReRecord(): Promise<boolean> {
 
 function showGoldCelebration(name: string): Promise<void> {
   return AppDialogs.store.open((close) => <GoldCelebration name={name} onClose={close} />, { barrierColor: 'rgba(20, 30, 20, 0.72)', barrierDismissible: true });
+}
+
+/** The microphone is set up on the first press, not while the page first paints. */
+export function lazyRecorder(): CardRecorder {
+  let recorder: GameAudioRecorder | null = null;
+  let disposed = false;
+  const get = () => (recorder ??= new GameAudioRecorder());
+  return {
+    get elapsed() {
+      return recorder?.elapsed ?? 0;
+    },
+    start: () => (disposed ? Promise.resolve(false) : get().start()),
+    stop: () => (recorder ? recorder.stop() : Promise.resolve(null)),
+    dispose: () => {
+      disposed = true;
+      recorder?.dispose();
+    },
+  };
 }
 
 function haptic(kind: 'medium' | 'light'): void {
@@ -154,6 +185,14 @@ const RecordButton = observer(function RecordButton({ c }: { c: ChildCardDetailC
   return <RecordPad c={c} />;
 });
 
+function PracticeStar({ c, n }: { c: ChildCardDetailController; n: number }) {
+  return (
+    <span data-testid={`detail-practice-star-${n}`} data-filled={c.canRecord(n) || undefined} aria-hidden style={{ fontSize: 26, color: '#D9A21B', lineHeight: 1 }}>
+      {c.canRecord(n) ? '★' : '☆'}
+    </span>
+  );
+}
+
 const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetailController }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
@@ -172,11 +211,13 @@ const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetai
             onClick={() => c.onStarTap(n)}
             style={{ position: 'relative', width: 48, height: 48, borderRadius: 14, background: selected ? '#FCE9B0' : '#F4E7CC', border: selected ? `2px solid ${GREEN}` : '1px solid #E6D4B3', cursor: c.recordingBusy ? 'default' : 'pointer', padding: 0 }}
           >
-            <StarCelebration animation={n === c.celebratingStar ? c.starCelebration : null}>
-              <span data-testid={`detail-practice-star-${n}`} data-filled={c.canRecord(n) || undefined} aria-hidden style={{ fontSize: 26, color: '#D9A21B', lineHeight: 1 }}>
-                {c.canRecord(n) ? '★' : '☆'}
-              </span>
-            </StarCelebration>
+            {n === c.celebratingStar ? (
+              <StarCelebration animation={c.starCelebration}>
+                <PracticeStar c={c} n={n} />
+              </StarCelebration>
+            ) : (
+              <PracticeStar c={c} n={n} />
+            )}
             {recorded && (
               <span data-testid={`detail-line-${n}-recorded`} aria-hidden style={{ position: 'absolute', right: -4, bottom: -4, width: 18, height: 18, borderRadius: '50%', background: GREEN, color: '#FFF', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 ✓
@@ -246,8 +287,9 @@ export function cardDetailLayout(width: number, height: number, landscape: boole
 }
 
 const DetailView = observer(function DetailView({ c }: { c: ChildCardDetailController }) {
-  const [body, size] = useBoxSize<HTMLDivElement>({ width: window.innerWidth, height: Math.max(0, window.innerHeight - 64) });
-  const layout = cardDetailLayout(size.width, size.height, size.width > size.height);
+  // Laid out from the screen (less the top bar), so the first frame is drawn once, at its size.
+  const screen = useViewportSize();
+  const layout = cardDetailLayout(screen.width, Math.max(0, screen.height - TOP_BAR), screen.width > screen.height);
   const faceHeight = (layout.face * 47) / 38;
   const face = (
     <div data-testid="detail-display-card" style={{ width: layout.face, height: faceHeight, flex: 'none' }}>
@@ -260,7 +302,7 @@ const DetailView = observer(function DetailView({ c }: { c: ChildCardDetailContr
   return (
     <div data-testid="child-card-detail-page" style={{ position: 'absolute', inset: 0, background: CREAM, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
       <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
+      <div style={{ height: TOP_BAR, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
         <button type="button" data-testid="detail-back" title="Back" aria-label="Back" disabled={c.recordingBusy} onClick={() => c.close()} style={{ width: 48, height: 48, borderRadius: '50%', border: `1.5px solid ${GREEN}`, background: '#FFFDF6', fontSize: 22, color: GREEN, cursor: 'pointer', opacity: c.recordingBusy ? 0.45 : 1 }}>
           ‹
         </button>
@@ -269,7 +311,7 @@ const DetailView = observer(function DetailView({ c }: { c: ChildCardDetailContr
           ⭐ {c.balance}
         </span>
       </div>
-      <div ref={body} style={bodyStyle}>
+      <div style={bodyStyle}>
         {face}
         {layout.wide ? <PracticePanel c={c} height={faceHeight} /> : <div style={{ height: layout.gap, flex: 'none' }} />}
         {!layout.wide && (
@@ -296,7 +338,7 @@ export function ChildCardDetailPage({ card, balance, close }: ChildCardDetailPag
       card,
       balance,
       store,
-      recorder: new GameAudioRecorder(),
+      recorder: lazyRecorder(),
       recordingPlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
       linePlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
       api,
@@ -313,9 +355,17 @@ export function ChildCardDetailPage({ card, balance, close }: ChildCardDetailPag
     });
   });
   useEffect(() => {
-    void c.loadLocalState();
-    void CardReportOutbox.retrySignedIn().catch(() => undefined);
-    return () => c.dispose();
+    // the page paints first; the takes on the device and waiting reports are looked at after
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      void c.loadLocalState();
+      void CardReportOutbox.retrySignedIn().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      c.dispose();
+    };
   }, [c]);
   usePageBackInterceptor(() => {
     c.close();

@@ -1,0 +1,8 @@
+// The card both pages draw, and the wait for its first paint.
+import card from '../../tools/sample_backend/media/cards/card_1_front.png?url';
+
+export const CARD_URL = new URL(card, location.href).href;
+export const CARD_NAME = 'Apple';
+export const CARD_LINE = 'A is for apple.';
+
+export { afterPaint } from '../frame_gaps';
