@@ -367,16 +367,6 @@ export default function register(app) {
     });
   });
 
-  // The seal makes a card at level 5 a gold card; below that it answers sealed: false.
-  app.post('/api/v2/app/gamification/child/cards/seal', (ctx) => {
-    const me = requireChild(ctx);
-    if (!me) return;
-    const card = me.g.cards.find((c) => c.reward_id === ctx.body?.reward_id);
-    if (!card) return ctx.fail(404, 404, '卡片不存在');
-    if (card.star_level >= 5) card.sealed = true;
-    ctx.ok({ reward_id: card.reward_id, sealed: card.sealed === true });
-  });
-
   app.get('/api/v2/app/gamification/child/leaderboard', (ctx) => {
     const me = requireChild(ctx);
     if (!me) return;
