@@ -6,3 +6,6 @@ export const CARD_NAME = 'Apple';
 export const CARD_LINE = 'A is for apple.';
 
 export { afterPaint } from '../frame_gaps';
+
+/** Lets the page's start-up work finish before the timed render (both pages wait alike). */
+export const settle = () => new Promise<void>((r) => setTimeout(r, 800));

@@ -1,7 +1,7 @@
 // A bare React page drawing the same card face, five stars and three buttons (with the same
 // icon glyphs): timed from the render call until its first paint.
 import { createRoot } from 'react-dom/client';
-import { CARD_LINE, CARD_NAME, CARD_URL, afterPaint } from '../card';
+import { CARD_LINE, CARD_NAME, CARD_URL, afterPaint, settle } from '../card';
 
 function Bare() {
   return (
@@ -38,6 +38,8 @@ w.__benchStart = async () => {
   const picture = new Image();
   picture.src = CARD_URL;
   await picture.decode().catch(() => undefined);
+  // In the app the platform has long been up when a card opens: its start-up work settles first.
+  await settle();
   const start = performance.now();
   createRoot(document.getElementById('root')!).render(<Bare />);
   for (let i = 0; i < 600 && !document.querySelector('img'); i++) await afterPaint();

@@ -5,7 +5,7 @@ import { setMediaUrlDefaults } from '../../../src/common/utils/media_url_policy'
 import { ChildCardLine, ChildV16RoomCard } from '../../../src/data/models/child_v16_dashboard_models';
 import { installWebPlatform } from '../../../src/platform/install_web_platform';
 import { ChildCardDetailPage } from '../../../src/ui/child/child_v16/card_detail_page';
-import { CARD_LINE, CARD_NAME, CARD_URL, afterPaint } from '../card';
+import { CARD_LINE, CARD_NAME, CARD_URL, afterPaint, settle } from '../card';
 
 installWebPlatform();
 setMediaUrlDefaults({ apiBaseUrl: location.origin });
@@ -16,6 +16,8 @@ w.__benchStart = async () => {
   picture.src = CARD_URL;
   await picture.decode().catch(() => undefined);
   const card = new ChildV16RoomCard({ id: 'r-apple', name: CARD_NAME, iconUrl: CARD_URL, description: 'An apple card', starLevel: 2, lines: [new ChildCardLine(1, CARD_LINE, null)] });
+  // In the app the platform has long been up when a card opens: its start-up work settles first.
+  await settle();
   const start = performance.now();
   createRoot(document.getElementById('root')!).render(
     <div style={{ position: 'fixed', inset: 0 }}>
