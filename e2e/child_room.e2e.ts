@@ -167,9 +167,9 @@ describe('card album', () => {
     await page.getByTestId('album-card-ac-bird').click();
     await page.getByText('Not collected').waitFor({ timeout: 5000 });
     await page.getByTestId('album-card-rc1').click();
-    await page.getByTestId('card-detail-unavailable').waitFor({ timeout: 5000 });
-    await page.getByTestId('card-detail-back').click();
-    await page.getByTestId('card-detail-unavailable').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('child-card-detail-page').waitFor({ timeout: 5000 });
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('child-card-detail-page').waitFor({ state: 'detached', timeout: 5000 });
   });
 
   it('with the backend answering 503 and nothing cached: "Unavailable", and Retry loads the album', async () => {

@@ -1,6 +1,7 @@
 // Sample data made for local runs and tests. Each server gets a fresh copy, so tests never see
 // each other's writes. Keep it small; screens add what they need.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { APPLE_LINES, JUMP_LINES } from './card_lines.mjs';
 
 // Passwords are kept only as salted hashes, like a real backend would.
 export function hashPassword(password, salt = randomBytes(16).toString('hex')) {
@@ -230,11 +231,11 @@ function baseSampleData() {
         streak: { current: 4, best: 9 },
         stageCode: 'S1', weekNumber: 2, dayNumber: 3, petAvatarKey: 'fox',
         cards: [
-          { id: 'rc1', reward_id: 'r-apple', name: 'Apple', letter: 'A', type: 'object', star_level: 2, week_number: 1, stage_code: 'S1', lines: [{ star_level: 1, text: 'A is for apple.' }, { star_level: 2, text: 'I like red apples.' }] },
+          { id: 'rc1', reward_id: 'r-apple', name: 'Apple', letter: 'A', type: 'object', star_level: 2, week_number: 1, stage_code: 'S1', lines: APPLE_LINES },
           { id: 'rc2', reward_id: 'r-ball', name: 'Ball', letter: 'B', type: 'object', star_level: 1, week_number: 1, stage_code: 'S1', lines: [{ star_level: 1, text: 'B is for ball.' }] },
           // Cards of the album's other types, earned later; the fox is sealed gold.
           { id: 'rc3', reward_id: 'r-fox', name: 'Fox', letter: 'F', type: 'character', star_level: 5, sealed: true, week_number: 1, stage_code: 'S1', earned_at: '2024-09-12T09:00:00Z', lines: [{ star_level: 1, text: 'F is for fox.' }] },
-          { id: 'rc4', reward_id: 'r-jump', name: 'Jump', letter: 'J', type: 'action', star_level: 3, week_number: 2, stage_code: 'S1', earned_at: '2024-09-14T09:00:00Z', lines: [{ star_level: 1, text: 'I can jump.' }] },
+          { id: 'rc4', reward_id: 'r-jump', name: 'Jump', letter: 'J', type: 'action', star_level: 5, week_number: 2, stage_code: 'S1', earned_at: '2024-09-14T09:00:00Z', lines: JUMP_LINES },
           { id: 'rc5', reward_id: 'r-park', name: 'Park', letter: 'P', type: 'place', star_level: 1, week_number: 0, stage_code: '', earned_at: '2024-09-15T09:00:00Z', lines: [{ star_level: 1, text: 'We play in the park.' }] },
           { id: 'rc6', reward_id: 'r-drum', name: 'Drum', letter: 'D', type: 'sound', star_level: 2, week_number: 0, stage_code: 'S1', earned_at: '2024-09-16T09:00:00Z', lines: [{ star_level: 1, text: 'Boom goes the drum.' }] },
         ],

@@ -1,6 +1,9 @@
 // Sample game packs and the child's gamification: index, pack detail and content, the pack-runtime
 // switch, dashboard, journey, room, star summary, card album, card stars and the class leaderboard.
 
+import { linesWithAudio } from '../card_lines.mjs';
+import { createSampleData } from '../data.mjs';
+
 function sessionOf(ctx) {
   return ctx.bearer ? ctx.state.tokens.get(ctx.bearer) ?? null : null;
 }
@@ -71,7 +74,7 @@ function cardPicture(ctx, c) {
 }
 
 function cardOf(ctx, c) {
-  return { sealed: false, quantity: 1, earned_at: '2024-09-10T09:00:00Z', ...c, owned: true, icon_url: c.icon_url ?? cardPicture(ctx, c) };
+  return { sealed: false, quantity: 1, earned_at: '2024-09-10T09:00:00Z', ...c, owned: true, icon_url: c.icon_url ?? cardPicture(ctx, c), lines: linesWithAudio(ctx.headers.host, c.lines) };
 }
 
 /**
@@ -151,7 +154,7 @@ function journeyStages(g) {
 }
 
 export default function register(app) {
-  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone?, unclaim? }.
+  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone?, unclaim?, resetCards? }.
   // clearDone forgets every completed day and day task, so a test can start from an open day.
   app.post('/__sample/child', (ctx) => {
     const c = childControls(ctx.state);
@@ -164,6 +167,8 @@ export default function register(app) {
       c.doneDays.clear();
       ctx.state.doneTasks?.clear();
     }
+    // resetCards puts the demo child's cards back as they start (levels, seals), after a practice test.
+    if (b.resetCards === true && ctx.state.gamification.c1) ctx.state.gamification.c1.cards = createSampleData().gamification.c1.cards;
     if (b.markDone) c.doneDays.add(`${b.markDone.stage}/${b.markDone.week}/${b.markDone.day}`);
     // unclaim: [{ stage, week, day }] forgets those day claims of the demo child, so a claim test can run again.
     if (Array.isArray(b.unclaim)) {
@@ -348,10 +353,12 @@ export default function register(app) {
     const card = g.cards.find((c) => c.reward_id === ctx.body?.reward_id);
     if (!card) return ctx.fail(404, 404, '卡片不存在');
     const index = Number(ctx.body?.star_index);
+    if (!Number.isInteger(index) || index < 1 || index > 5) return ctx.fail(400, 400, 'star_index 无效');
     const alreadyMax = card.star_level >= 5;
-    const upgrade = !alreadyMax && index === card.star_level + 1;
+    // A recorded line of star n opens line n + 1, as the app counts it.
+    const upgrade = !alreadyMax && Math.min(index + 1, 5) > card.star_level;
     if (upgrade) {
-      card.star_level = index;
+      card.star_level = Math.min(index + 1, 5);
       g.stars.balance += 1;
     }
     ctx.ok({

@@ -173,7 +173,13 @@ export default function register(app) {
     if (key) answers.set(`${childId}|${key}`, reply);
     return ctx.ok(reply);
   }));
-  app.post(`${child}/cards/seal`, guard((ctx) => ctx.ok({ sealed: true })));
+  // A held card at level 5 turns gold; a held card below that is not sealed; other ids answer sealed.
+  app.post(`${child}/cards/seal`, guard((ctx) => {
+    const card = ctx.state.gamification[signedIn(ctx).userId]?.cards?.find((c) => c.reward_id === ctx.body?.reward_id);
+    if (card && card.star_level < 5) return ctx.ok({ reward_id: card.reward_id, sealed: false });
+    if (card) card.sealed = true;
+    return ctx.ok({ sealed: true });
+  }));
   app.get('/api/v1/app/leaderboard/watch-time', guard((ctx) => {
     const board = ctx.state.watchTimeBoards?.[String(ctx.query.class_id ?? '')];
     const limit = int(ctx.query.limit, 20);

@@ -1,4 +1,5 @@
 import { ApiService } from '../../../data/api_service';
+import { CardReportOutbox } from '../../../data/child_cards/card_report_outbox';
 import type { ChildCardAlbum } from '../../../data/models/child_card_album_models';
 import { UserService } from '../../../data/user/user_service';
 
@@ -10,7 +11,11 @@ export type AlbumFetcher = (classId: string) => Promise<ChildCardAlbum>;
 const albumCache = new Map<string, ChildCardAlbum>();
 const albumInflight = new Map<string, Promise<ChildCardAlbum>>();
 
-export const defaultAlbumFetcher: AlbumFetcher = (classId) => ApiService.instance.getChildCardAlbum(classId);
+/** Waiting star and seal reports go first, so the album shows the levels the server then holds. */
+export const defaultAlbumFetcher: AlbumFetcher = async (classId) => {
+  await CardReportOutbox.retrySignedIn().catch(() => undefined);
+  return ApiService.instance.getChildCardAlbum(classId);
+};
 
 /** "<user id or anonymous>:<class id>". */
 export function albumCacheKey(classId: string, userId: string | null = UserService.instance.currentUser?.id ?? null): string {

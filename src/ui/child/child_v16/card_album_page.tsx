@@ -4,27 +4,25 @@ import { AppAnimatedSwitch } from '../../../common/design/motion_views';
 import { AppRouter } from '../../../common/router/app_router';
 import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
+import { CardReportOutbox } from '../../../data/child_cards/card_report_outbox';
 import type { ChildCardAlbumCard, ChildCardAlbumStage } from '../../../data/models/child_card_album_models';
+import { ChildV16RoomCard, clampStar } from '../../../data/models/child_v16_dashboard_models';
 import { viewportSize } from '../../../platform/web_viewport';
 import { useBoxSize } from '../use_box_size';
 import { AlbumMessage, AlbumPages, LatestCard, LockedStage, PAPER_DOTS, PillButton, StageTab, albumTitle, cardType, ALBUM_GREEN } from './card_album_book';
 import { prefetchAlbumCache } from './card_album_cache';
+import { ChildCardDetailPage } from './card_detail_page';
 import { ALBUM_TYPES, ChildCardAlbumController, albumBookLayout } from './card_album_controller';
 
 // The child's card album: "My Cards", newest first with the latest card as a shortcut, and
 // "All Cards" by course (one stage at a time) or A–Z with type filters. Opens at once from the
 // process cache and refreshes behind it.
 
-function CardPracticePlaceholder({ card, onClose }: { card: ChildCardAlbumCard; onClose: () => void }) {
-  return (
-    <div data-testid="card-detail-unavailable" style={{ position: 'absolute', inset: 0, background: '#FFF8E8', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-      <div style={albumTitle(26)}>{card.name}</div>
-      <div style={{ color: '#7E6A4E' }}>Card practice is not available yet</div>
-      <button type="button" data-testid="card-detail-back" onClick={onClose} style={{ border: 'none', borderRadius: 999, padding: '10px 24px', background: ALBUM_GREEN, color: '#FFF', fontWeight: 800, cursor: 'pointer' }}>
-        Back
-      </button>
-    </div>
-  );
+/** The practice page's card: the reward id names it, and its waiting star reports raise its level. */
+function practiceCardOf(card: ChildCardAlbumCard): ChildV16RoomCard {
+  const id = card.rewardId || card.id;
+  const level = CardReportOutbox.forSignedInUser()?.levelWithPending(id, card.starLevel) ?? card.starLevel;
+  return new ChildV16RoomCard({ id, name: card.name, iconUrl: card.iconUrl, backIconUrl: card.backIconUrl, rarity: card.rarity, earnedAt: card.earnedAt, description: card.description, lines: card.lines, sealed: card.sealed, themeKey: card.themeKey, seriesKey: card.seriesKey, starLevel: clampStar(level), quantity: card.quantity });
 }
 
 const ModeSwitch = observer(function ModeSwitch({ c, width }: { c: ChildCardAlbumController; width: number }) {
@@ -105,7 +103,7 @@ export interface ChildCardAlbumPageProps {
   onClose: () => void;
 }
 
-const AlbumView = observer(function AlbumView({ classId, onClose }: ChildCardAlbumPageProps) {
+const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }: ChildCardAlbumPageProps) {
   const [c] = useState(() => new ChildCardAlbumController(classId));
   const [mounted] = useState(() => ({ mounted: true }));
   useEffect(() => {
@@ -127,9 +125,8 @@ const AlbumView = observer(function AlbumView({ classId, onClose }: ChildCardAlb
     }
     const nav = AppRouter.navigatorKey.currentState;
     if (!nav) return;
-    // The card detail page (which takes the star balance) is not built yet: a page says so,
-    // and the album refreshes when it closes.
-    await pushPlainPage<boolean>(nav, 'child/card-detail', (close) => <CardPracticePlaceholder card={card} onClose={() => close(false)} />);
+    // Whatever the page's result, the album refreshes when it closes.
+    await pushPlainPage<boolean>(nav, 'child/card-detail', (close) => <ChildCardDetailPage card={practiceCardOf(card)} balance={starBalance} close={(changed) => close(changed)} />);
     if (mounted.mounted) await c.load({ showSpinner: false });
   };
   const onOpen = (card: ChildCardAlbumCard) => void open(card);

@@ -93,9 +93,14 @@ const DisplayStars = observer(function DisplayStars({ level, celebrateStar, cele
     <div data-testid="card-display-stars" role="img" aria-label={`${level} of 5 stars`} style={{ height: 40, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
       {[1, 2, 3, 4, 5].map((i) => (
         <span key={i} data-testid={`card-display-star-${i}`} data-filled={i <= level || undefined} style={{ width: 52, display: 'flex', justifyContent: 'center' }}>
-          <StarCelebration animation={i === celebrateStar ? celebration : null}>
+          {/* Only the celebrating star carries the measured bloom; the others stay plain. */}
+          {i === celebrateStar ? (
+            <StarCelebration animation={celebration}>
+              <Star size={36} fill={i <= level ? '#F2B631' : null} stroke={i <= level ? '#B07A22' : '#CDBB92'} />
+            </StarCelebration>
+          ) : (
             <Star size={36} fill={i <= level ? '#F2B631' : null} stroke={i <= level ? '#B07A22' : '#CDBB92'} />
-          </StarCelebration>
+          )}
         </span>
       ))}
     </div>

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, backend, browserForFile } from './support/browser';
+import { apiPost, requestsTo, sessionPrefs } from './support/backend';
+
+// Practising a collected card's voice lines as the demo family's first child on a landscape
+// phone, on Chromium's fake microphone: listen, hold to record, replay, re-record, a star sync
+// that waits on the device, and the five-line challenge that makes the card gold.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const sample = (body: unknown) => apiPost('/__sample/child', body);
+const RECORD_STAR = '/api/v2/app/gamification/child/cards/record-star';
+const SEAL = '/api/v2/app/gamification/child/cards/seal';
+const ALBUM = '/api/v2/app/gamification/child/card-album';
+
+afterEach(async () => {
+  await backend.clearFaults();
+  await sample({ resetCards: true });
+});
+
+async function openAlbum(): Promise<Page> {
+  await sample({ resetCards: true });
+  const context = await session.context('landscape', await sessionPrefs('child', 'e2e-card-practice', { childUserId: 'c1' }));
+  await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
+  await page.getByTestId('child-class-selector').selectOption('k1');
+  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await page.getByTestId('child-tab-home').click();
+  await page.getByTestId('v16-home-cards').click();
+  await page.getByTestId('album-collection-pages').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** Opens an owned card from "All Cards" in A–Z order (every owned card on the first page). */
+async function openCard(page: Page, id: string): Promise<void> {
+  await page.getByTestId('album-catalog-tab').click();
+  await page.getByTestId('album-order-alphabetical').click();
+  await page.getByTestId(`album-card-${id}`).click();
+  await page.getByTestId('child-card-detail-page').waitFor({ timeout: 10_000 });
+}
+
+const pad = (page: Page) => page.getByTestId('detail-record');
+const toast = (page: Page) => page.getByTestId('card-detail-toast');
+const selectedStar = (page: Page) => page.locator('[data-testid^="detail-line-"][aria-pressed="true"]').getAttribute('data-testid');
+const filledStars = (page: Page) => page.locator('[data-testid^="detail-practice-star-"][data-filled]').count();
+
+/** Holds the record pad from the moment recording really starts, for `ms`, then lets go. */
+async function hold(page: Page, ms: number, whileHeld?: () => Promise<void>): Promise<void> {
+  const box = await pad(page).boundingBox();
+  if (!box) throw new Error('no record pad');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => pad(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('recording');
+  // the length of the hold is what is being tested
+  await whileHeld?.();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+  await expect.poll(() => pad(page).getAttribute('data-state').catch(() => 'idle'), { timeout: 10_000 }).not.toBe('recording');
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page).textContent().catch(() => ''), { timeout: 10_000 }).toContain(text);
+}
+
+describe('card practice', () => {
+  it('listens, records star 1 to raise the level, refuses a short hold, replays and re-records', async () => {
+    const page = await openAlbum();
+    await openCard(page, 'rc1');
+    await expect.poll(() => selectedStar(page)).toBe('detail-line-1');
+    expect(await filledStars(page)).toBe(2);
+    for (const n of [3, 4, 5]) expect(await page.getByTestId(`detail-line-${n}`).getAttribute('aria-label')).toBe(`Star ${n} of 5, listen only`);
+    await backend.clearRequests();
+    await page.getByTestId('detail-listen').click();
+    await expect.poll(async () => (await backend.requests()).some((r) => r.path === '/media/card_lines/apple_1.mp3'), { timeout: 10_000 }).toBe(true);
+    await page.getByTestId('detail-line-3').click();
+    await page.getByTestId('detail-listen').click();
+    await expectToast(page, 'Audio unavailable');
+    await page.getByTestId('detail-line-1').click();
+
+    // star 1 at level 2 keeps the level (a line of star n opens line n + 1)
+    await hold(page, 1500);
+    await page.getByTestId('detail-line-1-recorded').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('1/5');
+    await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe('detail-line-2');
+    expect(await filledStars(page)).toBe(2);
+    await expect.poll(async () => (await requestsTo(RECORD_STAR)).map((r) => (r.body as { star_index: number }).star_index)).toEqual([1]);
+
+    await hold(page, 300);
+    await expectToast(page, 'Hold a little longer');
+    expect(await page.getByTestId('detail-line-2-recorded').count()).toBe(0);
+    expect(await requestsTo(RECORD_STAR)).toHaveLength(1);
+
+    await hold(page, 1500);
+    await page.getByTestId('detail-line-2-recorded').waitFor({ timeout: 10_000 });
+    await expect.poll(() => filledStars(page)).toBe(3);
+    await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe('detail-line-3');
+    await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('2/5');
+
+    await page.getByTestId('detail-line-1').click();
+    await page.getByTestId('detail-play-recording').click();
+    await expect.poll(() => page.getByTestId('detail-play-recording').getAttribute('aria-label'), { timeout: 5000 }).toBe('Stop');
+    await expect.poll(() => page.getByTestId('detail-play-recording').getAttribute('aria-label'), { timeout: 15_000 }).toBe('Replay');
+    await page.getByTestId('detail-record').click();
+    await page.getByTestId('rerecord-confirm').click();
+    await page.getByTestId('detail-line-1-recorded').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await pad(page).getAttribute('data-state')).toBe('idle');
+  });
+
+  it('keeps a star the server could not take, and the album sends it once the server is back', async () => {
+    await backend.addFault({ method: 'POST', path: RECORD_STAR, status: 503, times: 100 });
+    const page = await openAlbum();
+    await openCard(page, 'rc2');
+    expect(await filledStars(page)).toBe(1);
+    // the back gesture is ignored while the pad records
+    await hold(page, 1200, async () => {
+      await page.evaluate(() => history.back());
+      await expect.poll(() => pad(page).getAttribute('data-state')).toBe('recording');
+    });
+    expect(await page.getByTestId('child-card-detail-page').count()).toBe(1);
+    await expectToast(page, 'Saved. Sync pending.');
+    await expect.poll(() => filledStars(page)).toBe(2);
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('child-card-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId(`album-card-rc2`).click();
+    await page.getByTestId('child-card-detail-page').waitFor({ timeout: 10_000 });
+    await expect.poll(() => filledStars(page)).toBe(2);
+
+    await backend.clearFaults();
+    await backend.clearRequests();
+    await page.getByTestId('detail-back').click();
+    await expect.poll(async () => (await requestsTo(RECORD_STAR)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await requestsTo(ALBUM)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    const album = (await backend.requests()).filter((r) => r.path === RECORD_STAR || r.path === ALBUM).map((r) => r.path);
+    expect(album[0]).toBe(RECORD_STAR);
+    // the server's level now shows on the album's tile
+    await expect.poll(() => page.getByTestId('album-stars-rc2').getAttribute('aria-label'), { timeout: 10_000 }).toBe('2 of 5 stars');
+    await page.getByTestId('album-card-rc2').click();
+    await expect.poll(() => filledStars(page)).toBe(2);
+  });
+
+  it('with all five takes: the challenge records, plays back, seals after a failed try, and the card turns gold', async () => {
+    const page = await openAlbum();
+    await openCard(page, 'rc4');
+    for (const n of [1, 2, 3, 4, 5]) {
+      await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe(`detail-line-${n}`);
+      await hold(page, 900);
+      await page.getByTestId(`detail-line-${n}-recorded`).waitFor({ timeout: 10_000 });
+    }
+    await page.getByTestId('detail-gold-challenge').click();
+    await page.getByTestId('five-line-challenge-page').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('challenge-line-4').textContent()).toContain('Jump, jump, jump!');
+    await page.getByTestId('challenge-record').click();
+    await page.getByTestId('challenge-stop').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('challenge-seconds').textContent(), { timeout: 10_000 }).toBe('1s');
+    await page.getByTestId('challenge-stop').click();
+    await expect.poll(() => page.getByTestId('challenge-replay').textContent(), { timeout: 10_000 }).toContain('Stop');
+    await expect.poll(() => page.getByTestId('challenge-replay').textContent(), { timeout: 15_000 }).toContain('Replay');
+
+    await backend.addFault({ method: 'POST', path: SEAL, status: 503, times: 1 });
+    await page.getByTestId('challenge-save').click();
+    await expect.poll(() => page.getByTestId('challenge-message').textContent(), { timeout: 10_000 }).toBe('Saved. Sync pending.');
+    await page.getByTestId('challenge-save').click();
+    await page.getByTestId('gold-celebration').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('gold-card-name').textContent()).toBe('Jump');
+    await page.getByTestId('gold-celebration').click();
+    await page.getByTestId('gold-celebration').waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.getByTestId('detail-record').getAttribute('aria-label')).toBe('Gold card');
+    await backend.clearRequests();
+    await page.getByTestId('detail-replay-challenge').click();
+    await expect.poll(() => page.getByTestId('detail-replay-challenge').getAttribute('aria-label'), { timeout: 5000 }).toBe('Stop');
+    await expect.poll(() => page.getByTestId('detail-replay-challenge').getAttribute('aria-label'), { timeout: 15_000 }).toBe('Replay challenge');
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('child-card-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(async () => (await requestsTo(ALBUM)).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await requestsTo(SEAL)).toHaveLength(0);
+  });
+});

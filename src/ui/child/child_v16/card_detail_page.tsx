@@ -1,0 +1,375 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppMotion, useMotionDuration } from '../../../common/design/app_motion';
+import { AppAnimatedSwitch, AppPressScale } from '../../../common/design/motion_views';
+import { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
+import { GameAudioRecorder } from '../../../common/game/audio/game_audio_recorder';
+import { AppRouter } from '../../../common/router/app_router';
+import { pushPlainPage } from '../../../common/router/router_ext';
+import { usePageBackInterceptor } from '../../../common/router/use_page_back_interceptor';
+import { AppDialogs } from '../../../common/widget/app_dialogs';
+import { AppSnackBar } from '../../../common/widget/app_snack_bar';
+import { ApiService } from '../../../data/api_service';
+import { CardReportOutbox } from '../../../data/child_cards/card_report_outbox';
+import type { ChildV16RoomCard } from '../../../data/models/child_v16_dashboard_models';
+import { afterNextPaint } from '../../../platform/after_paint';
+import { platform } from '../../../platform/platform';
+import { viewportSize } from '../../../platform/web_viewport';
+import { ChildCardDetailController, type CardRecorder, type CardReports, type CardTakeStore } from './card_detail_controller';
+import { CardRecordingStore } from './card_recording_store';
+import { FiveLineChallengePage } from './five_line_challenge_page';
+import { V17CardFace } from './widgets/card_face';
+import { GoldCelebration } from './widgets/gold_celebration';
+import { StarCelebration } from './widgets/star_celebration';
+import { BALOO_FONT } from './widgets/v16_child_header';
+
+// The page on which a child practises a collected card's five voice lines: listen, hold to
+// record, replay, and with all five takes the challenge that makes it a gold card.
+
+const GREEN = '#315D4E';
+const TOP_BAR = 64;
+
+/** The screen's size, drawn again when the window turns or resizes. */
+function useViewportSize() {
+  const [size, setSize] = useState(viewportSize);
+  useEffect(() => {
+    const onResize = () => setSize(viewportSize());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+const CREAM = '#FFF8E8';
+
+/** Reports go through the learner's outbox; with nobody signed in they are only sent. */
+function cardReports(): CardReports {
+  const outbox = CardReportOutbox.forSignedInUser();
+  if (outbox) return outbox;
+  return { reportStar: (id, star, ms) => ApiService.instance.recordChildCardStar(id, star, ms), reportSeal: (id) => ApiService.instance.sealChildCard(id) };
+}
+
+function toast(text: string): void {
+  AppSnackBar.store.hideCurrent();
+  AppSnackBar.show(text, { background: '#23483B', testKey: 'card-detail-toast' });
+}
+
+function confirmReRecord(): Promise<boolean> {
+  let answer = false;
+  return AppDialogs.store
+    .open(
+      (close) => (
+        <div role="dialog" aria-label="Re-record?" data-testid="rerecord-dialog" style={{ background: '#FFFDF6', borderRadius: 20, padding: '20px 24px', minWidth: 260, display: 'flex', flexDirection: 'column', gap: 18 }}>
+          <div style={{ fontFamily: BALOO_FONT, fontSize: 22, fontWeight: 800, color: GREEN }}>Re-record?</div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
+            <button type="button" data-testid="rerecord-cancel" onClick={close} style={{ border: 'none', background: 'transparent', color: GREEN, fontWeight: 800, fontSize: 16, padding: '10px 14px', cursor: 'pointer' }}>
+              Cancel
+            </button>
+            <button
+              type="button"
+              data-testid="rerecord-confirm"
+              onClick={() => {
+                answer = true;
+                close();
+              }}
+              style={{ border: 'none', borderRadius: 999, background: GREEN, color: '#FFF', fontWeight: 800, fontSize: 16, padding: '10px 18px', cursor: 'pointer' }}
+            >
+              Re-record
+            </button>
+          </div>
+        </div>
+      ),
+      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true },
+    )
+    .then(() => answer);
+}
+
+function showGoldCelebration(name: string): Promise<void> {
+  return AppDialogs.store.open((close) => <GoldCelebration name={name} onClose={close} />, { barrierColor: 'rgba(20, 30, 20, 0.72)', barrierDismissible: true });
+}
+
+/** The microphone is set up on the first press, not while the page first paints. */
+export function lazyRecorder(): CardRecorder {
+  let recorder: GameAudioRecorder | null = null;
+  let disposed = false;
+  const get = () => (recorder ??= new GameAudioRecorder());
+  return {
+    get elapsed() {
+      return recorder?.elapsed ?? 0;
+    },
+    start: () => (disposed ? Promise.resolve(false) : get().start()),
+    stop: () => (recorder ? recorder.stop() : Promise.resolve(null)),
+    dispose: () => {
+      disposed = true;
+      recorder?.dispose();
+    },
+  };
+}
+
+function haptic(kind: 'medium' | 'light'): void {
+  const h = platform().haptics;
+  const run = kind === 'light' ? h?.lightImpact() : (h?.mediumImpact?.() ?? h?.lightImpact());
+  void run?.catch(() => undefined);
+}
+
+function PracticeButton({ icon, label, active, enabled, onTap, testId }: { icon: string; label: string; active?: boolean; enabled: boolean; onTap: () => void; testId: string }) {
+  return (
+    <AppPressScale enabled={enabled} pressedScale={0.95} fill>
+      <button
+        type="button"
+        data-testid={testId}
+        title={label}
+        aria-label={label}
+        disabled={!enabled}
+        onClick={onTap}
+        style={{ width: '100%', minHeight: 64, borderRadius: 18, border: `2px solid ${GREEN}`, background: active ? '#FCE9B0' : '#FFFDF6', color: GREEN, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.45, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+      >
+        <span aria-hidden style={{ fontSize: 30, lineHeight: 1 }}>
+          <AppAnimatedSwitch durationMs={120} beginScale={0.85}>
+            <span key={icon} style={{ display: 'inline-block' }}>
+              {icon}
+            </span>
+          </AppAnimatedSwitch>
+        </span>
+        <span style={{ fontWeight: 800, fontSize: 13 }}>{label}</span>
+      </button>
+    </AppPressScale>
+  );
+}
+
+const RecordPad = observer(function RecordPad({ c }: { c: ChildCardDetailController }) {
+  const fade = useMotionDuration(AppMotion.fastMs);
+  const enabled = c.padEnabled;
+  const recording = c.recordingStar !== null;
+  const locked = c.selectedLine > c.starLevel;
+  const label = recording ? 'Release to stop' : 'Hold to record';
+  const background = recording ? '#E5534B' : enabled ? '#F7D25C' : '#D9D4C7';
+  const handlers = enabled
+    ? {
+        onPointerDown: (e: React.PointerEvent) => {
+          e.preventDefault();
+          void c.onMicDown();
+        },
+        onPointerUp: () => void c.onMicUp(),
+        onPointerCancel: () => void c.onMicUp(),
+        onPointerLeave: () => void c.onMicUp(),
+      }
+    : {};
+  let content: ReactNode;
+  if (c.starting) content = <span aria-hidden style={{ width: 22, height: 22, borderRadius: '50%', border: `3px solid ${GREEN}`, borderTopColor: 'transparent', animation: 'child-spin 0.9s linear infinite' }} />;
+  else content = <span aria-hidden style={{ fontSize: 30, lineHeight: 1 }}>{recording ? '🎙️' : locked ? '🔒' : '🎤'}</span>;
+  return (
+    <div
+      role="button"
+      data-testid="detail-record"
+      data-state={c.starting ? 'starting' : recording ? 'recording' : 'idle'}
+      aria-disabled={!enabled || undefined}
+      aria-label={`${label}, star ${c.selectedLine}`}
+      onContextMenu={(e) => e.preventDefault()}
+      {...handlers}
+      style={{ minHeight: 64, borderRadius: 18, border: `2px solid ${enabled ? GREEN : '#BFB8A8'}`, background, transition: `background-color ${fade}ms ${AppMotion.curves.easeInOutCubic}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, userSelect: 'none', WebkitUserSelect: 'none', touchAction: 'none', cursor: enabled ? 'pointer' : 'default', color: GREEN }}
+    >
+      {content}
+      <span style={{ fontWeight: 800, fontSize: 13 }}>
+        {label}
+        {recording && <span data-testid="detail-record-seconds"> {c.elapsedSeconds}s</span>}
+      </span>
+    </div>
+  );
+});
+
+const RecordButton = observer(function RecordButton({ c }: { c: ChildCardDetailController }) {
+  if (c.sealed) return <PracticeButton testId="detail-record" icon="🏅" label="Gold card" enabled={false} onTap={() => undefined} />;
+  if (c.recorded.has(c.selectedLine) && c.recordingStar === null) {
+    return <PracticeButton testId="detail-record" icon="🎤" label="Re-record" enabled={c.padEnabled && !c.busy} onTap={() => void c.onStarLongPress(c.selectedLine)} />;
+  }
+  return <RecordPad c={c} />;
+});
+
+function PracticeStar({ c, n }: { c: ChildCardDetailController; n: number }) {
+  return (
+    <span data-testid={`detail-practice-star-${n}`} data-filled={c.canRecord(n) || undefined} aria-hidden style={{ fontSize: 26, color: '#D9A21B', lineHeight: 1 }}>
+      {c.canRecord(n) ? '★' : '☆'}
+    </span>
+  );
+}
+
+const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetailController }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+      {[1, 2, 3, 4, 5].map((n) => {
+        const selected = n === c.selectedLine;
+        const recorded = c.recorded.has(n);
+        const state = recorded ? 'recorded' : c.canRecord(n) ? 'ready to record' : 'listen only';
+        return (
+          <button
+            key={n}
+            type="button"
+            data-testid={`detail-line-${n}`}
+            aria-pressed={selected}
+            aria-label={`Star ${n} of 5, ${state}`}
+            disabled={c.recordingBusy}
+            onClick={() => c.onStarTap(n)}
+            style={{ position: 'relative', width: 48, height: 48, borderRadius: 14, background: selected ? '#FCE9B0' : '#F4E7CC', border: selected ? `2px solid ${GREEN}` : '1px solid #E6D4B3', cursor: c.recordingBusy ? 'default' : 'pointer', padding: 0 }}
+          >
+            {n === c.celebratingStar ? (
+              <StarCelebration animation={c.starCelebration}>
+                <PracticeStar c={c} n={n} />
+              </StarCelebration>
+            ) : (
+              <PracticeStar c={c} n={n} />
+            )}
+            {recorded && (
+              <span data-testid={`detail-line-${n}-recorded`} aria-hidden style={{ position: 'absolute', right: -4, bottom: -4, width: 18, height: 18, borderRadius: '50%', background: GREEN, color: '#FFF', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                ✓
+              </span>
+            )}
+          </button>
+        );
+      })}
+      <span style={{ flex: 1 }} />
+      {c.sealed ? (
+        <span data-testid="detail-recorded-count" aria-label="Gold card" style={{ fontSize: 24 }}>
+          🏅
+        </span>
+      ) : (
+        <span data-testid="detail-recorded-count" aria-label={`${c.recorded.size} of 5 recorded`} style={{ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: 20, color: GREEN }}>
+          {c.recorded.size}/5
+        </span>
+      )}
+    </div>
+  );
+});
+
+const PracticePanel = observer(function PracticePanel({ c, height }: { c: ChildCardDetailController; height: number | null }) {
+  const compact = height !== null && height < 420;
+  return (
+    <div data-testid="detail-practice-panel" style={{ flex: 1, minWidth: 0, height: height ?? 430, boxSizing: 'border-box', padding: compact ? 12 : 20, borderRadius: 24, background: '#FFFDF6', border: '1.5px solid #E6D4B3', display: 'flex', flexDirection: 'column', gap: compact ? 8 : 14 }}>
+      <PracticeStars c={c} />
+      <div data-testid="detail-active-line" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontWeight: 800, lineHeight: 1.35, fontSize: compact ? 22 : 28, color: '#3B3222' }}>
+        {c.activeLine}
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 10 }}>
+        <PracticeButton testId="detail-listen" icon={c.playingLine ? '⏹' : '🔊'} label={c.playingLine ? 'Stop' : 'Listen'} active={c.playingLine} enabled={!c.recordingBusy} onTap={() => void c.playCurrentLine()} />
+        <RecordButton c={c} />
+        <PracticeButton
+          testId="detail-play-recording"
+          icon={c.playingRecording ? '⏹' : '▶'}
+          label={c.playingRecording ? 'Stop' : 'Replay'}
+          active={c.playingRecording}
+          enabled={!c.recordingBusy && (c.playingRecording || c.recorded.has(c.selectedLine))}
+          onTap={() => void c.playSelectedRecording()}
+        />
+      </div>
+      {c.allRecorded && !c.saving && !c.sealed && (
+        <button type="button" data-testid="detail-gold-challenge" title="Gold challenge" disabled={c.busy} onClick={() => void c.openChallenge()} style={{ minHeight: 52, borderRadius: 18, border: 'none', background: '#E8B53A', color: '#3A2A0A', fontFamily: BALOO_FONT, fontWeight: 800, fontSize: 20, cursor: c.busy ? 'default' : 'pointer', opacity: c.busy ? 0.6 : 1 }}>
+          🏅 Challenge
+        </button>
+      )}
+      {c.sealed && (
+        <button type="button" data-testid="detail-replay-challenge" title="Replay challenge" aria-label={c.playingRecording ? 'Stop' : 'Replay challenge'} disabled={c.recordingBusy} onClick={() => void c.playChallengeIfAny()} style={{ minHeight: 52, borderRadius: 18, border: '2px solid #E8B53A', background: 'transparent', color: '#8A5A00', fontFamily: BALOO_FONT, fontWeight: 800, fontSize: 18, cursor: 'pointer' }}>
+          🏅 {c.playingRecording ? '⏹ Stop' : '▶ Replay challenge'}
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** Where the card face and the panel go in a body of this size. */
+export function cardDetailLayout(width: number, height: number, landscape: boolean): { wide: boolean; face: number; side: number; gap: number } {
+  if (width >= 640 && landscape) {
+    const low = height < 420;
+    const side = low ? 16 : 28;
+    const gap = low ? 20 : 32;
+    const face = Math.max(0, Math.min((Math.min(height - 24, 540) * 38) / 47, (width - 2 * side - gap) * 0.45));
+    return { wide: true, face, side, gap };
+  }
+  return { wide: false, face: Math.min(width * 0.62, 280), side: 16, gap: 20 };
+}
+
+const DetailView = observer(function DetailView({ c }: { c: ChildCardDetailController }) {
+  // Laid out from the screen (less the top bar), so the first frame is drawn once, at its size.
+  const screen = useViewportSize();
+  const layout = cardDetailLayout(screen.width, Math.max(0, screen.height - TOP_BAR), screen.width > screen.height);
+  const faceHeight = (layout.face * 47) / 38;
+  const face = (
+    <div data-testid="detail-display-card" style={{ width: layout.face, height: faceHeight, flex: 'none' }}>
+      <V17CardFace title={c.card.name} imageUrl={c.card.iconUrl} line="" starLevel={c.starLevel} rewardLayout={false} gold={c.sealed} celebrateStar={c.celebratingStar} celebration={c.starCelebration} width={layout.face} height={faceHeight} />
+    </div>
+  );
+  const bodyStyle: CSSProperties = layout.wide
+    ? { flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: layout.gap, padding: `0 ${layout.side}px` }
+    : { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${layout.side}px 20px` };
+  return (
+    <div data-testid="child-card-detail-page" style={{ position: 'absolute', inset: 0, background: CREAM, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
+      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <div style={{ height: TOP_BAR, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
+        <button type="button" data-testid="detail-back" title="Back" aria-label="Back" disabled={c.recordingBusy} onClick={() => c.close()} style={{ width: 48, height: 48, borderRadius: '50%', border: `1.5px solid ${GREEN}`, background: '#FFFDF6', fontSize: 22, color: GREEN, cursor: 'pointer', opacity: c.recordingBusy ? 0.45 : 1 }}>
+          ‹
+        </button>
+        <span style={{ flex: 1 }} />
+        <span data-testid="detail-star-balance" aria-label={`${c.balance} stars`} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 999, background: '#FFF6DE', border: '1px solid #E6D4B3', fontFamily: BALOO_FONT, fontWeight: 800, color: GREEN }}>
+          ⭐ {c.balance}
+        </span>
+      </div>
+      <div style={bodyStyle}>
+        {face}
+        {layout.wide ? <PracticePanel c={c} height={faceHeight} /> : <div style={{ height: layout.gap, flex: 'none' }} />}
+        {!layout.wide && (
+          <div style={{ width: '100%' }}>
+            <PracticePanel c={c} height={null} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export interface ChildCardDetailPageProps {
+  card: ChildV16RoomCard;
+  balance: number;
+  close: (changed: boolean) => void;
+}
+
+export function ChildCardDetailPage({ card, balance, close }: ChildCardDetailPageProps) {
+  const [c] = useState(() => {
+    const store: CardTakeStore = CardRecordingStore.forSignedInUser();
+    const api = cardReports();
+    return new ChildCardDetailController({
+      card,
+      balance,
+      store,
+      recorder: lazyRecorder(),
+      recordingPlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
+      linePlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
+      api,
+      haptics: { medium: () => haptic('medium'), light: () => haptic('light') },
+      toast,
+      confirmReRecord,
+      runChallenge: async () => {
+        const nav = AppRouter.navigatorKey.currentState;
+        if (!nav) return undefined;
+        return pushPlainPage<boolean>(nav, 'child/card-challenge', (done) => <FiveLineChallengePage card={card} store={store} api={api} close={(sealed) => done(sealed)} />);
+      },
+      showGoldCelebration: () => showGoldCelebration(card.name),
+      pop: close,
+    });
+  });
+  useEffect(() => {
+    // the page paints first; the takes on the device and waiting reports are looked at after
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      void c.loadLocalState();
+      void CardReportOutbox.retrySignedIn().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+      c.dispose();
+    };
+  }, [c]);
+  usePageBackInterceptor(() => {
+    c.close();
+    return true;
+  });
+  return <DetailView c={c} />;
+}
