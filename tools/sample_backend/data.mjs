@@ -153,7 +153,7 @@ function baseSampleData() {
       { id: 'kx1', unitId: 'ku1', classIds: ['k1'], type: 'mystery_game', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 3, completedBy: [], content: {} },
       { id: 'kt1', unitId: 'ku1', classIds: ['k1'], type: 'theme_missions', title: 'Theme Missions', typeTitle: 'Theme Missions', version: 1, sort: 4, completedBy: [], content: {} },
       // Junior packs: one of a known junior game (schema 1) and one of a type the app does not know.
-      { id: 'jp1', unitId: 'ju1', classIds: [], type: 'ibook_family_photo', title: 'Family Photo', typeTitle: 'Look and Paint', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
+      { id: 'jp1', unitId: 'ju1', classIds: [], type: 'ibook_minibeast_find', title: 'Moonlight Party', typeTitle: 'Minibeast Find', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
       { id: 'jx1', unitId: 'ju1', classIds: [], type: 'junior_mystery', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 10, completedBy: [], content: { schema_version: 1 } },
       // The junior game base's test packs: a sticker game titled Farm, and one that chains to a next pack.
       { id: 'jf1', unitId: 'ju2', classIds: [], type: 'sticker_zone', title: 'Farm', typeTitle: 'Sticker Zone', version: 1, sort: 1, completedBy: [], content: { schema_version: 1, scene: { background: { image_url: 'assets/pack_runtime/builtin/room.png' } }, game_init_settings: { sticker: 'assets/pack_runtime/builtin/cat.png' } } },
