@@ -63,7 +63,8 @@ export function LookAndPaintBoard(p: LookAndPaintBoardProps) {
     />
   );
   const help = (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: du(20) }}>
+    // Above the veil, so that it also closes the picture it opened.
+    <div style={{ position: 'relative', zIndex: 2, display: 'flex', justifyContent: 'center', paddingTop: du(20) }}>
       <button
         type="button"
         data-testid="look-help"
@@ -78,7 +79,7 @@ export function LookAndPaintBoard(p: LookAndPaintBoardProps) {
     </div>
   );
   const cover = leftExpanded ? (
-    <div data-testid="look-veil" onClick={() => setLeftExpanded(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }}>
+    <div data-testid="look-veil" onClick={() => setLeftExpanded(false)} style={{ position: 'absolute', inset: 0, zIndex: 1, background: 'rgba(0,0,0,0.6)' }}>
       <div style={{ position: 'absolute', left: du(100), right: du(100), top: du(20), bottom: du(20) }}>
         <JuniorContainBoard
           imageUrl={p.leftImage}

@@ -1,0 +1,75 @@
+// The sample backend's media for the junior painting packs (routes/junior_paint_games.mjs): the
+// pictures as PNG and the spoken words by espeak-ng (MP3-encoded with ffmpeg at generation time).
+// Run: node tools/assets/make_paint_game_assets.mjs [--sounds]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CP_HOTSPOTS, LP_PEOPLE, LP_ROOF } from '../sample_backend/routes/junior_paint_games.mjs';
+import { BG_MEDIA, bgFilePath, encodeNarration } from './make_board_game_assets.mjs';
+import { ellipse, encodePng, paint, polyline, ring, roundRect } from './png_canvas.mjs';
+
+// 1654 : 1122 drawn at 662 × 449.
+const W = 662;
+const H = 449;
+const LINE = '#37474F';
+const px = (r) => ({ x0: r.x * W, y0: r.y * H, x1: (r.x + r.w) * W, y1: (r.y + r.h) * H });
+const paper = ['#FFFFFF', roundRect(0, 0, W, H, 0)];
+const outline = (r, radius = 12) => {
+  const p = px(r);
+  return polyline([[p.x0 + radius, p.y0], [p.x1 - radius, p.y0], [p.x1, p.y0 + radius], [p.x1, p.y1 - radius], [p.x1 - radius, p.y1], [p.x0 + radius, p.y1], [p.x0, p.y1 - radius], [p.x0, p.y0 + radius], [p.x0 + radius, p.y0]], 4);
+};
+const centre = (r) => ({ cx: (r.x + r.w / 2) * W, cy: (r.y + r.h / 2) * H, rx: (r.w * W) / 2, ry: (r.h * H) / 2 });
+const ringIn = (r) => {
+  const c = centre(r);
+  return ring(c.cx, c.cy, Math.min(c.rx, c.ry) * 0.8, 4);
+};
+
+const picture = (layers) => () => ({ width: W, height: H, rgba: paint(W, H, layers) });
+
+// A line picture: a tree, a sun and a flower, drawn as outlines only.
+const garden = picture([paper, [LINE, outline(CP_HOTSPOTS[0], 40)], [LINE, ringIn(CP_HOTSPOTS[1])], [LINE, ringIn(CP_HOTSPOTS[2])], [LINE, polyline([[0, 0.92 * H], [W, 0.92 * H]], 4)]]);
+// Three people in colour: the look picture.
+const person = (r, body) => {
+  const c = centre(r);
+  return [
+    [body, roundRect(c.cx - c.rx * 0.7, c.cy - c.ry * 0.2, c.cx + c.rx * 0.7, c.cy + c.ry, 20)],
+    ['#FFCCBC', ellipse(c.cx, c.cy - c.ry * 0.55, c.rx * 0.45, c.ry * 0.3)],
+  ];
+};
+const family = picture([['#FFF8E1', roundRect(0, 0, W, H, 0)], ...person(LP_PEOPLE[0], '#1E88E5'), ...person(LP_PEOPLE[1], '#FDD835'), ...person(LP_PEOPLE[2], '#E53935')]);
+// A house to paint: its roof is the paint area.
+const house = picture([paper, [LINE, outline(LP_ROOF, 8)], [LINE, outline({ x: 0.25, y: 0.45, w: 0.5, h: 0.45 }, 4)], [LINE, outline({ x: 0.44, y: 0.62, w: 0.12, h: 0.28 }, 4)]]);
+
+const P = (pack, name) => `${BG_MEDIA}/${pack}/${name}`;
+
+export const PAINT_PICTURES = {
+  [P('cp1', 'garden.png')]: garden,
+  [P('lp1', 'family.png')]: family,
+  [P('lp1', 'house.png')]: house,
+};
+
+export const renderPaintPicture = (rel) => {
+  const { width, height, rgba } = PAINT_PICTURES[rel]();
+  return encodePng(width, height, rgba);
+};
+
+/** What espeak-ng says into each sound file. */
+export const PAINT_NARRATION = {
+  [P('cp1', 'tree.mp3')]: 'This is a tree.',
+  [P('cp1', 'sun.mp3')]: 'The sun is yellow.',
+  [P('cp1', 'flower.mp3')]: 'A pretty flower.',
+  [P('lp1', 'dad.mp3')]: 'This is my dad.',
+  [P('lp1', 'me.mp3')]: 'This is me.',
+  [P('lp1', 'mum.mp3')]: 'This is my mum.',
+};
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const out = (rel) => {
+    const p = bgFilePath(rel);
+    mkdirSync(dirname(p), { recursive: true });
+    return p;
+  };
+  for (const rel of Object.keys(PAINT_PICTURES)) writeFileSync(out(rel), renderPaintPicture(rel));
+  console.log('wrote the pictures');
+  if (process.argv.includes('--sounds')) encodeNarration(PAINT_NARRATION, out);
+}
