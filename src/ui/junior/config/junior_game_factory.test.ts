@@ -29,6 +29,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_farm_go_farm'],
       ['ibook_color_color_pictures'],
       ['ibook_family_photo'],
+      ['ibook_minibeast_combo'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

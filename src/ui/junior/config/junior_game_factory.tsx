@@ -18,6 +18,7 @@ const PickAndCountGame = lazy(() => import('../game/pick_and_count/pick_and_coun
 const FarmGoGame = lazy(() => import('../game/farm_go/farm_go_game').then((m) => ({ default: m.FarmGoGame })));
 const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game').then((m) => ({ default: m.ColorPaintGame })));
 const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
+const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -45,6 +46,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   FarmGoGame,
   ColorPaintGame,
   LookAndPaintGame,
+  MinibeastComboGame,
 };
 
 export const JuniorGameFactory = {
