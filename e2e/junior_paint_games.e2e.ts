@@ -1,6 +1,6 @@
-// The junior painting games in real Chromium against the sample backend, as the demo family's child
-// on a landscape phone: colour paint and look and paint painted, spoken, saved and finished, and the
-// packs their checks refuse.
+// The junior painting games and minibeast combo in real Chromium against the sample backend, as the
+// demo family's child on a landscape phone: colour paint and look and paint painted, spoken, saved
+// and finished, the combo's groups found to Finish, and the packs their checks refuse.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
@@ -126,7 +126,28 @@ describe('junior painting games', () => {
     await finishAndReport(page, 'lp1');
   }, 120_000);
 
-  it.each(['cpx1', 'lpx1'])('the pack %s that fails its check says so for a child', async (id) => {
+  it('minibeast combo: the ring and prompt; a tap in either place of the pair outlines it for a moment and moves on; Finish after the last group', async () => {
+    const page = await open('mc1');
+    const game = page.getByTestId('minibeast-combo-game');
+    await page.getByTestId('combo-ring').waitFor({ timeout: 15_000 });
+    await expect.poll(() => played('mc1', 'group1.mp3'), { timeout: 10_000 }).toBe(1);
+    // A bee that belongs to no "ant bee" pair does nothing.
+    await page.getByTestId('combo-cell-12').click();
+    expect(await game.getAttribute('data-found')).toBe('0');
+    // The pair's other place, at the start of the first row, counts too.
+    await page.getByTestId('combo-cell-1').click();
+    await page.getByTestId('combo-mark').waitFor({ timeout: 5000 });
+    await page.getByTestId('combo-mark').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => played('mc1', 'group2.mp3'), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
+    await page.getByTestId('combo-cell-12').click();
+    await expect.poll(() => played('mc1', 'group3.mp3'), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('combo-cell-14').click();
+    await page.getByTestId('combo-ring').waitFor({ state: 'detached', timeout: 5000 });
+    await finishAndReport(page, 'mc1');
+  }, 120_000);
+
+  it.each(['cpx1', 'lpx1', 'mcx1'])('the pack %s that fails its check says so for a child', async (id) => {
     const page = await open(id, { waitPlaying: false });
     await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
   }, 60_000);

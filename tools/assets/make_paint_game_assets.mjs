@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CP_HOTSPOTS, LP_PEOPLE, LP_ROOF } from '../sample_backend/routes/junior_paint_games.mjs';
+import { CP_HOTSPOTS, LP_PEOPLE, LP_ROOF, MC_CELLS } from '../sample_backend/routes/junior_paint_games.mjs';
 import { BG_MEDIA, bgFilePath, encodeNarration } from './make_board_game_assets.mjs';
 import { ellipse, encodePng, paint, polyline, ring, roundRect } from './png_canvas.mjs';
 
@@ -40,12 +40,35 @@ const family = picture([['#FFF8E1', roundRect(0, 0, W, H, 0)], ...person(LP_PEOP
 // A house to paint: its roof is the paint area.
 const house = picture([paper, [LINE, outline(LP_ROOF, 8)], [LINE, outline({ x: 0.25, y: 0.45, w: 0.5, h: 0.45 }, 4)], [LINE, outline({ x: 0.44, y: 0.62, w: 0.12, h: 0.28 }, 4)]]);
 
+// Rows of creatures on the grass: ants, bees, ladybirds and snails, each in its own cell.
+const CW = 619;
+const CH = 460;
+const CREATURE = {
+  ant: (cx, cy, r) => [['#3E2723', ellipse(cx - r * 0.5, cy, r * 0.3, r * 0.25)], ['#3E2723', ellipse(cx + r * 0.1, cy, r * 0.25, r * 0.2)], ['#3E2723', ellipse(cx + r * 0.6, cy, r * 0.3, r * 0.25)]],
+  bee: (cx, cy, r) => [['#FDD835', ellipse(cx, cy, r * 0.7, r * 0.45)], ['#212121', roundRect(cx - r * 0.15, cy - r * 0.45, cx + r * 0.05, cy + r * 0.45, 2)], ['#E3F2FD', ellipse(cx, cy - r * 0.55, r * 0.35, r * 0.2)]],
+  ladybird: (cx, cy, r) => [['#E53935', ellipse(cx, cy, r * 0.65, r * 0.55)], ['#212121', ellipse(cx - r * 0.25, cy - r * 0.1, r * 0.12, r * 0.12)], ['#212121', ellipse(cx + r * 0.25, cy + r * 0.15, r * 0.12, r * 0.12)]],
+  snail: (cx, cy, r) => [['#A1887F', roundRect(cx - r * 0.75, cy + r * 0.2, cx + r * 0.75, cy + r * 0.45, 6)], ['#FFB74D', ellipse(cx, cy - r * 0.05, r * 0.5, r * 0.45)], ['#8D6E63', ring(cx, cy - r * 0.05, r * 0.25, 3)]],
+};
+const bugs = () => ({
+  width: CW,
+  height: CH,
+  rgba: paint(CW, CH, [
+    ['#C5E1A5', roundRect(0, 0, CW, CH, 0)],
+    ...MC_CELLS.flatMap((c) => {
+      const cx = (c.x + c.w / 2) * CW;
+      const cy = (c.y + c.h / 2) * CH;
+      return [['#DCEDC8', roundRect(c.x * CW + 3, c.y * CH + 3, (c.x + c.w) * CW - 3, (c.y + c.h) * CH - 3, 10)], ...CREATURE[c.kind](cx, cy, (c.w * CW) / 2)];
+    }),
+  ]),
+});
+
 const P = (pack, name) => `${BG_MEDIA}/${pack}/${name}`;
 
 export const PAINT_PICTURES = {
   [P('cp1', 'garden.png')]: garden,
   [P('lp1', 'family.png')]: family,
   [P('lp1', 'house.png')]: house,
+  [P('mc1', 'bugs.png')]: bugs,
 };
 
 export const renderPaintPicture = (rel) => {
@@ -61,6 +84,9 @@ export const PAINT_NARRATION = {
   [P('lp1', 'dad.mp3')]: 'This is my dad.',
   [P('lp1', 'me.mp3')]: 'This is me.',
   [P('lp1', 'mum.mp3')]: 'This is my mum.',
+  [P('mc1', 'group1.mp3')]: 'Find an ant and a bee.',
+  [P('mc1', 'group2.mp3')]: 'Find two ladybirds and a bee.',
+  [P('mc1', 'group3.mp3')]: 'Find three snails in a row.',
 };
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

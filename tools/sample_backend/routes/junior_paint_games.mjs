@@ -1,12 +1,26 @@
-// The junior painting sample packs of unit ju5 (media by tools/assets/make_paint_game_assets.mjs,
-// served under each pack's asset base /media/packs/<id>/): cp1 colour paint (a line picture with
-// three speaking regions, the last drawn over the first), lp1 look and paint (a family photo with
-// three speaking areas, a house whose roof takes paint). cpx1 and lpx1 fail their game's check.
+// The junior painting and picture-hunt sample packs of unit ju5 (media by
+// tools/assets/make_paint_game_assets.mjs, served under each pack's asset base /media/packs/<id>/):
+// cp1 colour paint (a line picture with three speaking regions, the last drawn over the first), lp1
+// look and paint (a family photo with three speaking areas, a house whose roof takes paint), mc1
+// minibeast combo (three rows of nine creatures, three groups, the first arrangement occurring
+// twice). cpx1, lpx1 and mcx1 fail their game's check.
 const R = (x, y, w, h) => ({ x, y, w, h });
 
 export const CP_HOTSPOTS = [R(0.08, 0.12, 0.34, 0.5), R(0.55, 0.15, 0.3, 0.4), R(0.3, 0.5, 0.3, 0.3)];
 export const LP_PEOPLE = [R(0.1, 0.2, 0.22, 0.65), R(0.4, 0.3, 0.2, 0.55), R(0.68, 0.15, 0.22, 0.7)];
 export const LP_ROOF = R(0.2, 0.1, 0.6, 0.35);
+
+// The creatures of the combo grid, a letter a cell: ant, bee, ladybird, snail.
+export const MC_ROWS = ['abllsasab', 'slsbsssla', 'bsalbasls'];
+export const MC_KINDS = { a: 'ant', b: 'bee', l: 'ladybird', s: 'snail' };
+export const MC_CELLS = MC_ROWS.flatMap((row, r) => [...row].map((k, c) => ({ kind: MC_KINDS[k], ...R(c / 9, r / 3, 1 / 9, 1 / 3) })));
+const around = (indexes) => {
+  const rs = indexes.map((i) => Math.floor(i / 9));
+  const cs = indexes.map((i) => i % 9);
+  return R(Math.min(...cs) / 9, Math.min(...rs) / 3, (Math.max(...cs) - Math.min(...cs) + 1) / 9, (Math.max(...rs) - Math.min(...rs) + 1) / 3);
+};
+// The first group, "ant bee" at 7–8, also stands at 0–1; the others occur once.
+export const MC_GROUPS = [[7, 8], [2, 3, 12], [13, 14, 15]];
 
 const pack = (id, type, title, typeTitle, sort, settings) => ({
   id, unitId: 'ju5', classIds: [], type, title, typeTitle, version: 1, sort, completedBy: [],
@@ -28,9 +42,15 @@ export const PAINT_GAME_PACKS = [
     left: { width: 1654, height: 1122, image_url: 'family.png', hotspots: ['dad', 'me', 'mum'].map((n, i) => ({ ...LP_PEOPLE[i], audio_url: `${n}.mp3` })) },
     right: { width: 1654, height: 1122, image_url: 'house.png', hotspot: LP_ROOF },
   }),
+  pack('mc1', 'ibook_minibeast_combo', 'Bug Patterns', 'Minibeast Combo', 3, {
+    board: { image_url: 'bugs.png', width: 1238, height: 919 },
+    cells: MC_CELLS,
+    groups: MC_GROUPS.map((g, i) => ({ cell_indexes: g, ...around(g), audio_url: `group${i + 1}.mp3` })),
+  }),
   // One pack per game that its check refuses.
   pack('cpx1', 'ibook_color_color_pictures', 'No Picture', 'Colour Paint', 11, { image_url: ' ', hotspots: [] }),
   pack('lpx1', 'ibook_family_photo', 'No Paint Area', 'Look and Paint', 12, { left: { image_url: 'family.png' }, right: { image_url: 'house.png', hotspot: R(0.2, 0.1, 0, 0.3) } }),
+  pack('mcx1', 'ibook_minibeast_combo', 'Short Row', 'Minibeast Combo', 13, { board: { image_url: 'bugs.png' }, cells: MC_CELLS.slice(0, 8), groups: [{ cell_indexes: [0], ...R(0, 0, 0.1, 0.3) }] }),
 ];
 
 export default function register(app) {
