@@ -1,6 +1,7 @@
-// The junior painting games and minibeast combo in real Chromium against the sample backend, as the
-// demo family's child on a landscape phone: colour paint and look and paint painted, spoken, saved
-// and finished, the combo's groups found to Finish, and the packs their checks refuse.
+// The junior painting games, minibeast combo and spider song in real Chromium against the sample
+// backend, as the demo family's child on a landscape phone: colour paint and look and paint painted,
+// spoken, saved and finished, the combo's groups found to Finish, the song acted out, and the packs
+// their checks refuse.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
@@ -147,7 +148,38 @@ describe('junior painting games', () => {
     await finishAndReport(page, 'mc1');
   }, 120_000);
 
-  it.each(['cpx1', 'lpx1', 'mcx1'])('the pack %s that fails its check says so for a child', async (id) => {
+  it('spider song: the rain answers first, fades to sun and the spider climbs; the lines act out; the faster sign runs them all; a tap stops the spider where it is', async () => {
+    const page = await open('ss1');
+    const spider = page.getByTestId('spider');
+    const rain = page.getByTestId('spider-rain');
+    const pos = async () => Number(await spider.getAttribute('data-pos'));
+    const wet = async () => Number(await rain.getAttribute('data-opacity'));
+    await spider.waitFor({ timeout: 15_000 });
+    expect([await pos(), await wet()]).toEqual([0, 1]);
+    await rain.click();
+    await expect.poll(() => played('ss1', 'rain.mp3'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(wet, { timeout: 10_000 }).toBe(0);
+    await expect.poll(pos, { timeout: 10_000 }).toBe(1);
+    // The second line brings the rain back and washes the spider down.
+    await page.getByTestId('spider-lyric-1').click({ force: true });
+    await expect.poll(async () => [await wet(), await pos()], { timeout: 10_000 }).toEqual([1, 0]);
+    // The first line: the spider climbs; the title cuts it short where it is.
+    await page.getByTestId('spider-lyric-0').click({ force: true });
+    await expect.poll(pos, { timeout: 10_000 }).toBeGreaterThan(0.1);
+    await page.getByTestId('spider-zone-title').click({ force: true });
+    await expect.poll(() => played('ss1', 'title.mp3'), { timeout: 10_000 }).toBe(1);
+    const stopped = await pos();
+    expect(stopped).toBeLessThan(1);
+    await page.waitForTimeout(1500);
+    expect(await pos()).toBe(stopped);
+    // The faster sign runs all four lines, ending at the top in the sun.
+    await page.getByTestId('spider-zone-faster').click({ force: true });
+    await expect.poll(() => played('ss1', 'faster.mp3'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => [await wet(), await pos()], { timeout: 15_000 }).toEqual([0, 1]);
+    await finishAndReport(page, 'ss1');
+  }, 120_000);
+
+  it.each(['cpx1', 'lpx1', 'mcx1', 'ssx1'])('the pack %s that fails its check says so for a child', async (id) => {
     const page = await open(id, { waitPlaying: false });
     await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
   }, 60_000);

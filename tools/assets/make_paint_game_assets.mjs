@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CP_HOTSPOTS, LP_PEOPLE, LP_ROOF, MC_CELLS } from '../sample_backend/routes/junior_paint_games.mjs';
+import { CP_HOTSPOTS, LP_PEOPLE, LP_ROOF, MC_CELLS, SS_PATH, SS_ZONES } from '../sample_backend/routes/junior_paint_games.mjs';
 import { BG_MEDIA, bgFilePath, encodeNarration } from './make_board_game_assets.mjs';
 import { ellipse, encodePng, paint, polyline, ring, roundRect } from './png_canvas.mjs';
 
@@ -62,6 +62,30 @@ const bugs = () => ({
   ]),
 });
 
+// The spider song's stage: a spout up the wall, the song's title, four lyric lines and a "faster" sign.
+const spout = SS_PATH.map((p) => [p.x * W, p.y * H]);
+const zone = (r, c, radius = 10) => [c, roundRect(r.x * W, r.y * H, (r.x + r.w) * W, (r.y + r.h) * H, radius)];
+const L = SS_ZONES.lyrics;
+const stage = picture([
+  ['#E3F2FD', roundRect(0, 0, W, H, 0)],
+  ['#A5D6A7', roundRect(0, 0.9 * H, W, H, 0)],
+  ['#90A4AE', polyline(spout, 26)],
+  zone(SS_ZONES.title, '#FFF59D'),
+  zone(SS_ZONES.mic, '#CE93D8', 20),
+  zone(L, '#FFFFFF'),
+  ...[0, 1, 2, 3].map((i) => ['#B0BEC5', roundRect((L.x + 0.02) * W, (L.y + (L.h / 4) * (i + 0.45)) * H, (L.x + L.w - 0.02) * W, (L.y + (L.h / 4) * (i + 0.55)) * H, 3)]),
+  zone(SS_ZONES.faster, '#FF8A65'),
+]);
+const square = (layers) => () => ({ width: 128, height: 128, rgba: paint(128, 128, layers) });
+const sunPic = square([['#FDD835', ellipse(64, 64, 40, 40)], ['#FFEE58', ring(64, 64, 54, 6)]]);
+const rainPic = square([['#90A4AE', ellipse(50, 50, 36, 26)], ['#90A4AE', ellipse(82, 54, 32, 24)], ['#42A5F5', polyline([[44, 86], [38, 110]], 6)], ['#42A5F5', polyline([[70, 88], [64, 112]], 6)], ['#42A5F5', polyline([[94, 86], [88, 110]], 6)]]);
+const spiderPic = square([
+  ...[-1, 1].flatMap((s) => [24, 44, 64].map((y) => ['#212121', polyline([[64, 64], [64 + s * 40, y], [64 + s * 56, y + 24]], 5)])),
+  ['#4E342E', ellipse(64, 70, 26, 24)],
+  ['#FFFFFF', ellipse(56, 62, 6, 6)],
+  ['#FFFFFF', ellipse(72, 62, 6, 6)],
+]);
+
 const P = (pack, name) => `${BG_MEDIA}/${pack}/${name}`;
 
 export const PAINT_PICTURES = {
@@ -69,6 +93,10 @@ export const PAINT_PICTURES = {
   [P('lp1', 'family.png')]: family,
   [P('lp1', 'house.png')]: house,
   [P('mc1', 'bugs.png')]: bugs,
+  [P('ss1', 'stage.png')]: stage,
+  [P('ss1', 'sun.png')]: sunPic,
+  [P('ss1', 'rain.png')]: rainPic,
+  [P('ss1', 'spider.png')]: spiderPic,
 };
 
 export const renderPaintPicture = (rel) => {
@@ -87,6 +115,12 @@ export const PAINT_NARRATION = {
   [P('mc1', 'group1.mp3')]: 'Find an ant and a bee.',
   [P('mc1', 'group2.mp3')]: 'Find two ladybirds and a bee.',
   [P('mc1', 'group3.mp3')]: 'Find three snails in a row.',
+  [P('ss1', 'title.mp3')]: 'Incy Wincy Spider.',
+  [P('ss1', 'song.mp3')]: 'Incy Wincy spider climbed up the water spout. Down came the rain and washed the spider out. Out came the sunshine and dried up all the rain. And Incy Wincy spider climbed up the spout again.',
+  [P('ss1', 'faster.mp3')]: 'Faster! Incy Wincy spider climbed up the spout. Down came the rain. Out came the sun. Up the spout again!',
+  [P('ss1', 'climb.mp3')]: 'Incy Wincy spider climbed up the water spout.',
+  [P('ss1', 'rain.mp3')]: 'Down came the rain and washed the spider out.',
+  [P('ss1', 'sun.mp3')]: 'Out came the sunshine and dried up all the rain.',
 };
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

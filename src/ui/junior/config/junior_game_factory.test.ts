@@ -30,6 +30,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_color_color_pictures'],
       ['ibook_family_photo'],
       ['ibook_minibeast_combo'],
+      ['ibook_spider_song'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

@@ -19,6 +19,7 @@ const FarmGoGame = lazy(() => import('../game/farm_go/farm_go_game').then((m) =>
 const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game').then((m) => ({ default: m.ColorPaintGame })));
 const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
 const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
+const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -47,6 +48,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   ColorPaintGame,
   LookAndPaintGame,
   MinibeastComboGame,
+  SpiderSongGame,
 };
 
 export const JuniorGameFactory = {
