@@ -90,8 +90,8 @@ describe('the painting games', () => {
     expect(player.plays.map((p) => p.src)).toEqual(['b.mp3', 'a.mp3', 'a.mp3']);
   });
 
-  it('colour turns the eraser off, the eraser keeps the colour, clear raises the revision only over strokes, and a pause holds the tools', async () => {
-    const { g } = await colorGame();
+  it('colour turns the eraser off, the eraser keeps the colour, clear raises the revision only over strokes, and a pause holds the tools and the sound', async () => {
+    const { g, player } = await colorGame();
     const rev = g.canvasRevision;
     g.onClear();
     expect(g.canvasRevision).toBe(rev);
@@ -108,6 +108,7 @@ describe('the painting games', () => {
     await g.onSave();
     expect([g.color, g.brush, g.eraser, g.strokes.length, g.saving]).toEqual([0xffe53935, PaintBrushEnum.medium, false, 1, false]);
     g.resumeGame();
+    expect([player.paused, player.resumed]).toEqual([1, 0]);
     g.onClear();
     expect([g.strokes.length, g.canvasRevision]).toEqual([0, rev + 1]);
   });

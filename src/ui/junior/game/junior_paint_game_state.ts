@@ -7,7 +7,7 @@ import { JuniorBaseState } from '../base/junior_base_state';
 import { PaintBrushEnum } from '../widget/paint/paint_brush_enum';
 import type { PaintStroke } from '../widget/paint/paint_stroke';
 
-export type JuniorPaintPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'isPlaying'>;
+export type JuniorPaintPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'isPlaying' | 'pause'>;
 export type JuniorGallerySaver = Pick<typeof WidgetGallerySaver, 'saveFromKey'>;
 
 export const PAINT_START_COLOR = 0xffe53935;
@@ -115,6 +115,12 @@ export abstract class JuniorPaintGameState extends JuniorBaseState {
   onFinish(): void {
     void this.player.stop();
     void this.runFinishFlow();
+  }
+
+  /** A paused sound stays paused after the game resumes. */
+  override onGamePause(): void {
+    super.onGamePause();
+    this.player.pause();
   }
 
   override dispose(): void {

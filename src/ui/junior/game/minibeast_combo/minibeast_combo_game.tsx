@@ -16,7 +16,7 @@ import { MinibeastComboBoard } from './widget/minibeast_combo_board';
 
 export const COMBO_HIGHLIGHT_MS = 600;
 
-type Player = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose'>;
+type Player = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'pause' | 'resume'>;
 
 const sameSet = (cluster: readonly number[], cells: readonly number[]) => {
   const set = new Set(cells);
@@ -114,6 +114,16 @@ export class MinibeastComboGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <MinibeastComboHost state={this} />;
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    this.player.pause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this.player.resume();
   }
 
   override dispose(): void {
