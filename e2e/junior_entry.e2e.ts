@@ -31,7 +31,7 @@ describe('junior game entry', () => {
     const page = await openEntry('pack_id=jp1&class_id=k1');
     const standIn = page.getByTestId('junior-game-stand-in');
     await standIn.waitFor({ timeout: 15_000 });
-    await expectChildNote(standIn, 'LookAndPaintGame');
+    await expectChildNote(standIn, 'MinibeastFindGame');
   });
 
   it('an unknown junior type shows the unsupported note with its way back', async () => {

@@ -157,10 +157,11 @@ export const BG_NARRATION = {
 
 const MP3 = ['-codec:a', 'libmp3lame', '-b:a', '32k', '-ac', '1', '-map_metadata', '-1', '-fflags', '+bitexact', '-id3v2_version', '0'];
 
-function encodeSounds(outPath) {
+/** Speaks each text into its MP3 file. */
+export function encodeNarration(narration, outPath) {
   const dir = mkdtempSync(join(tmpdir(), 'bg-sounds-'));
   try {
-    for (const [rel, text] of Object.entries(BG_NARRATION)) {
+    for (const [rel, text] of Object.entries(narration)) {
       const raw = join(dir, 'speech.wav');
       execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', raw, text]);
       execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', raw, '-ar', '22050', ...MP3, outPath(rel)]);
@@ -183,5 +184,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const rel of Object.keys(BG_PICTURES)) writeFileSync(out(rel), renderBgPicture(rel));
   for (const [rel, { doc }] of Object.entries(BG_RIVE)) writeFileSync(out(rel), writeRiv(doc()));
   console.log('wrote the pictures and animation files');
-  if (process.argv.includes('--sounds')) encodeSounds(out);
+  if (process.argv.includes('--sounds')) encodeNarration(BG_NARRATION, out);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../../../platform/platform';
 
 /** Marks its content as capturable under `captureKey` (for saving a drawing to the gallery). */
@@ -15,5 +15,17 @@ export function CaptureBoundary({ captureKey, children }: { captureKey: string; 
     <div ref={ref} className="capture-boundary" data-capture-key={captureKey} style={{ position: 'relative' }}>
       {children}
     </div>
+  );
+}
+
+/** A ref that registers whatever element it lands on as capturable under `captureKey`. */
+export function useCaptureRef(captureKey: string): (el: HTMLElement | null) => void {
+  return useCallback(
+    (el: HTMLElement | null) => {
+      const capture = platform().capture;
+      if (el) capture.register(captureKey, el);
+      else capture.unregister(captureKey);
+    },
+    [captureKey],
   );
 }

@@ -3,6 +3,30 @@
 import type { CapturePort } from '../../platform';
 import { canvasBytes } from './web_video_frames';
 
+/**
+ * A picture from another origin taints the capture and the PNG cannot be read back, so such a
+ * picture is drawn from a copy fetched with CORS; one whose host refuses CORS is left out.
+ */
+async function drawableOf(node: HTMLImageElement): Promise<HTMLImageElement | null> {
+  const src = node.currentSrc || node.src;
+  let u: URL;
+  try {
+    u = new URL(src, location.href);
+  } catch {
+    return null;
+  }
+  if (!(u.protocol === 'http:' || u.protocol === 'https:') || u.origin === location.origin) return node;
+  const copy = new Image();
+  copy.crossOrigin = 'anonymous';
+  copy.src = src;
+  try {
+    await copy.decode();
+    return copy;
+  } catch {
+    return null;
+  }
+}
+
 export function createWebCapture(): CapturePort {
   const elements = new Map<string, HTMLElement>();
   return {
@@ -33,8 +57,10 @@ export function createWebCapture(): CapturePort {
         if (node instanceof HTMLImageElement && (!node.complete || node.naturalWidth === 0)) continue;
         const r = node.getBoundingClientRect();
         if (r.width <= 0 || r.height <= 0) continue;
+        const source = node instanceof HTMLImageElement ? await drawableOf(node) : node;
+        if (!source) continue;
         try {
-          ctx.drawImage(node, (r.left - box.left) * ratio, (r.top - box.top) * ratio, r.width * ratio, r.height * ratio);
+          ctx.drawImage(source, (r.left - box.left) * ratio, (r.top - box.top) * ratio, r.width * ratio, r.height * ratio);
           drawn++;
         } catch {
           // A cross-origin picture taints nothing here but cannot be drawn: skip it.

@@ -14,9 +14,9 @@ describe('JuniorGameFactory', () => {
     expect(unknown.type).toBe(JuniorUnsupportedGame);
     expect(unknown.props).toEqual({ packId: 'p1', gameTypeName: ' Story_Book' });
     expect(JuniorGameFactory.build(detail(''), 'p1').props).toEqual({ packId: 'p1', gameTypeName: '' });
-    const paint = JuniorGameFactory.build(detail('ibook_color_color_pictures'), 'p1');
-    expect(paint.type).toBe(JuniorGameStandIn);
-    expect(paint.props).toEqual({ gameName: 'ColorPaintGame', packId: 'p1' });
+    const party = JuniorGameFactory.build(detail('ibook_minibeast_find'), 'p1');
+    expect(party.type).toBe(JuniorGameStandIn);
+    expect(party.props).toEqual({ gameName: 'MinibeastFindGame', packId: 'p1' });
   });
 
   it('builds each board game, loaded on demand, for all its wire types with one lazy view per game', () => {
@@ -27,6 +27,10 @@ describe('JuniorGameFactory', () => {
       ['ibook_color_song'],
       ['pick_and_count', 'ibook_fruit_pick_apples', 'ibook_fruit_what_color'],
       ['ibook_farm_go_farm'],
+      ['ibook_color_color_pictures'],
+      ['ibook_family_photo'],
+      ['ibook_minibeast_combo'],
+      ['ibook_spider_song'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

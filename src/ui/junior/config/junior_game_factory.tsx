@@ -16,6 +16,10 @@ const FeedMonstersGame = lazy(() => import('../game/feed_monsters/feed_monsters_
 const GarageDriveGame = lazy(() => import('../game/garage_drive/garage_drive_game').then((m) => ({ default: m.GarageDriveGame })));
 const PickAndCountGame = lazy(() => import('../game/pick_and_count/pick_and_count_game').then((m) => ({ default: m.PickAndCountGame })));
 const FarmGoGame = lazy(() => import('../game/farm_go/farm_go_game').then((m) => ({ default: m.FarmGoGame })));
+const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game').then((m) => ({ default: m.ColorPaintGame })));
+const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
+const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
+const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -41,6 +45,10 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   GarageDriveGame,
   PickAndCountGame,
   FarmGoGame,
+  ColorPaintGame,
+  LookAndPaintGame,
+  MinibeastComboGame,
+  SpiderSongGame,
 };
 
 export const JuniorGameFactory = {

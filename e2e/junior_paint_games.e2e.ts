@@ -1,0 +1,186 @@
+// The junior painting games, minibeast combo and spider song in real Chromium against the sample
+// backend, as the demo family's child on a landscape phone: colour paint and look and paint painted,
+// spoken, saved and finished, the combo's groups found to Finish, the song acted out, and the packs
+// their checks refuse.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForFile } from './support/browser';
+import { requestsTo } from './support/backend';
+import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-paint-games', opts);
+const CELEBRATING = '[data-testid="junior-game-page"][data-status="celebrating"]';
+const played = async (pack: string, file: string) => (await requestsTo(`/media/packs/${pack}/${file}`)).length;
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** A finger stroke across `on` from one fraction of its box to another, in small steps. */
+async function stroke(page: Page, on: Locator, from: [number, number], to: [number, number]) {
+  const b = await box(on);
+  const at = (f: [number, number]) => ({ x: b.x + b.width * f[0], y: b.y + b.height * f[1] });
+  const a = at(from);
+  const z = at(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + ((z.x - a.x) * i) / 10, a.y + ((z.y - a.y) * i) / 10);
+  await page.mouse.up();
+}
+
+async function tapAt(page: Page, on: Locator, x: number, y: number) {
+  const b = await box(on);
+  await page.mouse.click(b.x + b.width * x, b.y + b.height * y);
+}
+
+/** The painted pixels of the canvas: how many, and how many of them are the given colour. */
+function painted(canvas: Locator, rgb: [number, number, number] | null = null) {
+  return canvas.locator('canvas').evaluate((el, want) => {
+    const c = el as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let any = 0;
+    let match = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] < 200) continue;
+      any++;
+      if (want && Math.abs(d[i] - want[0]) < 8 && Math.abs(d[i + 1] - want[1]) < 8 && Math.abs(d[i + 2] - want[2]) < 8) match++;
+    }
+    return { any, match };
+  }, rgb);
+}
+
+async function finishAndReport(page: Page, packId: string) {
+  const before = (await completionReportsOf(packId)).length;
+  await page.getByTestId('junior-nav-finish').getByText('Finish').click();
+  await page.locator(CELEBRATING).waitFor({ timeout: 15_000 });
+  expect((await completionReportsOf(packId)).length - before).toBe(1);
+}
+
+async function saveAndSay(page: Page, prefix: string) {
+  const download = page.waitForEvent('download', { timeout: 15_000 });
+  await page.getByTestId('paint-save').click();
+  expect((await download).suggestedFilename()).toMatch(new RegExp(`^${prefix}\\d{13}\\.png$`));
+  await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+  await expect.poll(() => page.getByTestId('paint-save').evaluate((el) => getComputedStyle(el).opacity), { timeout: 5000 }).toBe('1');
+}
+
+describe('junior painting games', () => {
+  it('colour paint: strokes in a colour and a thicker brush, the eraser, clear; a tap speaks its region; save; Finish reports', async () => {
+    const page = await open('cp1');
+    const canvas = page.getByTestId('paint-canvas');
+    await canvas.locator('canvas').waitFor({ timeout: 15_000 });
+    // A tap (not a stroke) in the tree speaks; the flower drawn over it wins where they overlap.
+    await tapAt(page, canvas, 0.15, 0.3);
+    await expect.poll(() => played('cp1', 'tree.mp3'), { timeout: 10_000 }).toBe(1);
+    await tapAt(page, canvas, 0.4, 0.55);
+    await expect.poll(() => played('cp1', 'flower.mp3'), { timeout: 10_000 }).toBe(1);
+    expect((await painted(canvas)).any).toBe(0);
+    await stroke(page, canvas, [0.1, 0.85], [0.6, 0.85]);
+    const red = await painted(canvas, [0xe5, 0x39, 0x35]);
+    expect(red.match).toBeGreaterThan(0);
+    await page.getByTestId('paint-color-4').click();
+    await page.getByTestId('paint-brush-extraThick').click();
+    await stroke(page, canvas, [0.1, 0.95], [0.6, 0.95]);
+    const blue = await painted(canvas, [0x1e, 0x88, 0xe5]);
+    expect(blue.match).toBeGreaterThan(red.match);
+    await page.getByTestId('paint-eraser').click();
+    await stroke(page, canvas, [0.05, 0.95], [0.65, 0.95]);
+    expect((await painted(canvas, [0x1e, 0x88, 0xe5])).match).toBeLessThan(blue.match / 4);
+    await page.getByTestId('paint-clear').click();
+    await expect.poll(async () => (await painted(canvas)).any, { timeout: 5000 }).toBe(0);
+    await stroke(page, canvas, [0.2, 0.8], [0.7, 0.8]);
+    await saveAndSay(page, 'color_paint_');
+    await finishAndReport(page, 'cp1');
+  }, 120_000);
+
+  it('look and paint: the photo opens first and speaks from its areas, closes on a tap and opens again from "?"; paint lands inside the area only', async () => {
+    const page = await open('lp1');
+    const veil = page.getByTestId('look-veil');
+    await veil.waitFor({ timeout: 15_000 });
+    await page.getByTestId('look-hotspot-0').click();
+    await expect.poll(() => played('lp1', 'dad.mp3'), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('look-hotspot-2').click();
+    await expect.poll(() => played('lp1', 'mum.mp3'), { timeout: 10_000 }).toBe(1);
+    expect(await veil.isVisible()).toBe(true);
+    // A tap beside the photo closes it.
+    await tapAt(page, veil, 0.02, 0.5);
+    await veil.waitFor({ state: 'detached', timeout: 5000 });
+    const area = page.getByTestId('look-paint-area');
+    const board = await box(page.getByTestId('junior-contain-board'));
+    const a = await box(area);
+    // The canvas covers the roof: 0.2, 0.1, 0.6 × 0.35 of the house.
+    expect([(a.x - board.x) / board.width, (a.y - board.y) / board.height, a.width / board.width, a.height / board.height].map((v) => Math.round(v * 100) / 100)).toEqual([0.2, 0.1, 0.6, 0.35]);
+    await stroke(page, area, [0.1, 0.5], [0.9, 0.5]);
+    const first = (await painted(area)).any;
+    expect(first).toBeGreaterThan(0);
+    // A stroke below the roof leaves the roof as it was.
+    await stroke(page, page.getByTestId('junior-contain-board'), [0.3, 0.7], [0.7, 0.7]);
+    expect((await painted(area)).any).toBe(first);
+    await page.getByTestId('look-help').click();
+    await veil.waitFor({ timeout: 5000 });
+    await page.getByTestId('look-help').click();
+    await veil.waitFor({ state: 'detached', timeout: 5000 });
+    await saveAndSay(page, 'look_and_paint_');
+    await finishAndReport(page, 'lp1');
+  }, 120_000);
+
+  it('minibeast combo: the ring and prompt; a tap in either place of the pair outlines it for a moment and moves on; Finish after the last group', async () => {
+    const page = await open('mc1');
+    const game = page.getByTestId('minibeast-combo-game');
+    await page.getByTestId('combo-ring').waitFor({ timeout: 15_000 });
+    await expect.poll(() => played('mc1', 'group1.mp3'), { timeout: 10_000 }).toBe(1);
+    // A bee that belongs to no "ant bee" pair does nothing.
+    await page.getByTestId('combo-cell-12').click();
+    expect(await game.getAttribute('data-found')).toBe('0');
+    // The pair's other place, at the start of the first row, counts too.
+    await page.getByTestId('combo-cell-1').click();
+    await page.getByTestId('combo-mark').waitFor({ timeout: 5000 });
+    await page.getByTestId('combo-mark').waitFor({ state: 'detached', timeout: 5000 });
+    await expect.poll(() => played('mc1', 'group2.mp3'), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
+    await page.getByTestId('combo-cell-12').click();
+    await expect.poll(() => played('mc1', 'group3.mp3'), { timeout: 10_000 }).toBe(1);
+    await page.getByTestId('combo-cell-14').click();
+    await page.getByTestId('combo-ring').waitFor({ state: 'detached', timeout: 5000 });
+    await finishAndReport(page, 'mc1');
+  }, 120_000);
+
+  it('spider song: the rain answers first, fades to sun and the spider climbs; the lines act out; the faster sign runs them all; a tap stops the spider where it is', async () => {
+    const page = await open('ss1');
+    const spider = page.getByTestId('spider');
+    const rain = page.getByTestId('spider-rain');
+    const pos = async () => Number(await spider.getAttribute('data-pos'));
+    const wet = async () => Number(await rain.getAttribute('data-opacity'));
+    await spider.waitFor({ timeout: 15_000 });
+    expect([await pos(), await wet()]).toEqual([0, 1]);
+    await rain.click();
+    await expect.poll(() => played('ss1', 'rain.mp3'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(wet, { timeout: 10_000 }).toBe(0);
+    await expect.poll(pos, { timeout: 10_000 }).toBe(1);
+    // The second line brings the rain back and washes the spider down.
+    await page.getByTestId('spider-lyric-1').click({ force: true });
+    await expect.poll(async () => [await wet(), await pos()], { timeout: 10_000 }).toEqual([1, 0]);
+    // The first line: the spider climbs; the title cuts it short where it is.
+    await page.getByTestId('spider-lyric-0').click({ force: true });
+    await expect.poll(pos, { timeout: 10_000 }).toBeGreaterThan(0.1);
+    await page.getByTestId('spider-zone-title').click({ force: true });
+    await expect.poll(() => played('ss1', 'title.mp3'), { timeout: 10_000 }).toBe(1);
+    const stopped = await pos();
+    expect(stopped).toBeLessThan(1);
+    await page.waitForTimeout(1500);
+    expect(await pos()).toBe(stopped);
+    // The faster sign runs all four lines, ending at the top in the sun.
+    await page.getByTestId('spider-zone-faster').click({ force: true });
+    await expect.poll(() => played('ss1', 'faster.mp3'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => [await wet(), await pos()], { timeout: 15_000 }).toEqual([0, 1]);
+    await finishAndReport(page, 'ss1');
+  }, 120_000);
+
+  it.each(['cpx1', 'lpx1', 'mcx1', 'ssx1'])('the pack %s that fails its check says so for a child', async (id) => {
+    const page = await open(id, { waitPlaying: false });
+    await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
+  }, 60_000);
+});
