@@ -146,6 +146,30 @@ export function wrapUpPacks() {
         ] },
       },
     },
+    // Writing: one editor page whose two sentences share seven brown words; the first train has five
+    // carriages with its connector at index 2, the second four (the post-conjunction carriage goes).
+    {
+      id: 'kww1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_writing', title: 'Sentence Train', typeTitle: 'Writing Wrap-up', version: 1, sort: 8, completedBy: [],
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/writing_bg.png` } },
+        game_init_settings: { pages: [{ page: 1, options: {
+          element_items: ['I like', 'apples', 'my sister', 'likes', 'pears', 'I have', 'a dog'].map((text, i) => ({ id: `w${i + 1}`, text, image_url: `${M}/word_card.png` })),
+          question_items: [
+            { id: 'q1', is_five_carriages: true, pairs: [{ text: 'and', image_url: `${M}/connector_card.png` }, { text: 'but', is_answer: true, image_url: `${M}/connector_card.png` }] },
+            { id: 'q2', is_five_carriages: false, pairs: [{ text: 'and', is_answer: true }, { text: 'but' }] },
+          ],
+          scene_materials: [{ id: 'cowboy', question_image_url: `${M}/cowboy.riv`, question_image_is_rive: true }],
+          train_materials: [
+            { id: 't5', carriage_index: 5, question_image_url: `${M}/engine.png` },
+            { id: 't0', carriage_index: 0, pair_enabled: true, question_image_url: `${M}/carriage_animated.riv` },
+            { id: 't1', carriage_index: 1, pair_enabled: true, question_image_url: `${M}/carriage_blue.png` },
+            { id: 't2', carriage_index: 2, is_conjunction: true, question_image_url: `${M}/carriage_yellow.png` },
+            { id: 't3', carriage_index: 3, pair_enabled: true, is_post_conjunction_carriage: true, question_image_url: `${M}/carriage_blue.png` },
+            { id: 't4', carriage_index: 4, pair_enabled: true, question_image_url: `${M}/carriage_blue.png` },
+          ],
+        } }] },
+      },
+    },
   ];
 }
 
