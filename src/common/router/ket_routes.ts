@@ -83,6 +83,7 @@ const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wr
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const ListeningWrapUpPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening/page/listening_wrap_up_page'), 'ListeningWrapUpPage');
 const WritingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_writing/page/writing_page'), 'WritingPage');
+const WrapUpWritingProPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_writing_pro/page/wrap_up_writing_pro_page'), 'WrapUpWritingProPage');
 const ListeningWrapUpQ2Page = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening_two/page/listening_wrap_up_q2_page'), 'ListeningWrapUpQ2Page');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
 const KetOrderItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/order_it/ket_sentence_order_page'), 'KetOrderItPage');
@@ -147,7 +148,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB), WrapUpReadingPage),
   push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB), WrapUpReadingTwoPage),
   push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) }), WritingPage),
-  push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA)),
+  push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA), WrapUpWritingProPage),
   push('/ket/wrap_up_speaking', 'WrapUpSpeakingPage', pack(packIdRuleA), WrapUpSpeakingPage),
   push('/ket/wrap_up_speaking_two', 'WrapUpSpeakingTwoPage', (s) => ({
     // Only "pack_id" is read here.
