@@ -9,6 +9,7 @@ import { backend, requestsTo, sessionPrefs } from './support/backend';
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const WRITING = '/ket/writing_wrap_up';
+const PRO = '/ket/writing_wrap_up_pro';
 
 afterEach(async () => {
   await backend.clearFaults();
@@ -107,6 +108,52 @@ describe('writing wrap-up', () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await reportsOf('kww1')).length, { timeout: 10_000 }).toBe(1);
     expect((await reportsOf('kww1'))[0]).toMatchObject({ game_pack_id: 'kww1' });
+    expect(errors).toEqual([]);
+  });
+
+  it('writing pro: Start dims until the train is full; a wrong phrase plays oops and leaves 600 ms later; swapped answers are right; the last train drives off and posts once', async () => {
+    await backend.clearRequests();
+    const { page, errors } = await openGame(PRO, 'kwwp1', 'e2e-wrap-up-writing-pro');
+    await expect.poll(() => status(page), { timeout: 30_000 }).toBe('playing');
+    const carriage = (id: string) => page.getByTestId(`wup-carriage-${id}`);
+    const start = page.getByTestId('wup-start');
+    const oops: string[] = [];
+    page.on('request', (r) => void (r.url().includes('common/oops.mp3') && oops.push(r.url())));
+    await carriage('b1').waitFor({ timeout: 10_000 });
+    expect(await start.getAttribute('data-enabled')).toBe('false');
+
+    // A phrase is refused by the yellow carriage.
+    await dragOnto(page, page.getByTestId('wup-phrase-p1'), carriage('y1'));
+    expect(await carriage('y1').getAttribute('data-filled')).toBe('false');
+
+    await dragOnto(page, page.getByTestId('wup-phrase-p3'), carriage('b1'));
+    await dragOnto(page, page.getByTestId('wup-conj-c1'), carriage('y1'));
+    await dragOnto(page, page.getByTestId('wup-phrase-p2'), carriage('b2'));
+    expect(await carriage('b2').getAttribute('data-text')).toBe('the sky.');
+    expect(await start.getAttribute('data-enabled')).toBe('true');
+    await page.screenshot({ path: 'e2e/screenshots/ket_wrap_up_writing_pro.png' });
+    await start.click();
+    expect(await attr(page, 'wup-character', 'data-state')).toBe('incorrect');
+    await expect.poll(() => oops.length, { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => carriage('b2').getAttribute('data-filled'), { timeout: 5000 }).toBe('false');
+    expect(await carriage('b1').getAttribute('data-filled')).toBe('true');
+    expect(await carriage('y1').getAttribute('data-filled')).toBe('true');
+    expect(await start.getAttribute('data-enabled')).toBe('false');
+
+    // The other answer phrase in the second blue carriage: swapped answers count as right.
+    await dragOnto(page, page.getByTestId('wup-phrase-p1'), carriage('b2'));
+    await start.click();
+    expect(await attr(page, 'wup-character', 'data-state')).toBe('correct');
+    await expect.poll(() => attr(page, 'wup-scene', 'data-page'), { timeout: 10_000 }).toBe('1');
+    await expect.poll(() => attr(page, 'wup-scene', 'data-checking'), { timeout: 10_000 }).toBe('false');
+    expect(await carriage('s1').getAttribute('data-text')).toBe('Tom is tired,');
+
+    await dragOnto(page, page.getByTestId('wup-conj-d2'), carriage('y2'));
+    await dragOnto(page, page.getByTestId('wup-phrase-q1'), carriage('b3'));
+    await start.click();
+    await expect.poll(async () => Number(await attr(page, 'wup-train', 'data-offset')), { timeout: 5000 }).toBeGreaterThan(100);
+    await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await reportsOf('kwwp1')).length, { timeout: 10_000 }).toBe(1);
     expect(errors).toEqual([]);
   });
 });
