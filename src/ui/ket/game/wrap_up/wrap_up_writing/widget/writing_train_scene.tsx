@@ -1,7 +1,8 @@
 // The writing wrap-up's scene: background, the train of carriages with its engine, the brown card
 // grid, the connector row, the character and START, laid out in the 844 × 390 design frame.
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { autorun } from 'mobx';
+import { memo, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import type { KetConstraints } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
@@ -67,14 +68,26 @@ const Carriage = observer(function Carriage({ state, index, layout, g }: { state
   );
 });
 
-/** The train's one moving layer: only its offset changes while it drives. */
-const TrainShift = observer(function TrainShift({ state, children }: { state: WritingComponentState; children: ReactNode }) {
+/** The train's one moving layer: each frame writes its transform directly, with no re-render. */
+function TrainShift({ state, children }: { state: WritingComponentState; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement | null>(null);
+  useEffect(
+    () =>
+      autorun(() => {
+        const x = state.trainOffset;
+        const el = layer.current;
+        if (!el) return;
+        el.style.transform = `translate3d(${x}px,0,0)`;
+        el.dataset.offset = String(Math.round(x));
+      }),
+    [state],
+  );
   return (
-    <div data-testid="writing-train" data-offset={Math.round(state.trainOffset)} style={{ position: 'absolute', inset: 0, transform: `translate3d(${state.trainOffset}px,0,0)`, willChange: 'transform' }}>
+    <div ref={layer} data-testid="writing-train" style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
       {children}
     </div>
   );
-});
+}
 
 const TrainStage = observer(function TrainStage({ state, g }: { state: WritingComponentState; g: Geometry }) {
   const n = state.slots.length;
