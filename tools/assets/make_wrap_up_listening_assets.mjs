@@ -132,6 +132,7 @@ export const WRAP_UP_LISTENING_NARRATION = {
   [`${WRAP_UP_MEDIA}/listening_two.mp3`]: 'Where is the cat? The cat is on the bed.',
   'assets/game/wrap_up/wrap_up_reading/wrap_up_reading_intro_narration.mp3': 'Read the story. Tap the words that answer the question.',
   'assets/game/wrap_up/wrap_up_reading_two/wrap_up_reading_intro_narration.mp3': 'Read each question and tap the right answer.',
+  'assets/game/wrap_up/wrap_up_writing/A1-U_6.mp3': 'Drag the words onto the train, then press start.',
 };
 
 export const WRAP_UP_LISTENING_MUSIC = {

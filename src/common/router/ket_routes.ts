@@ -84,6 +84,8 @@ const WrapUpReadingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/
 const WrapUpSpeakingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking/page/wrap_up_speaking_page'), 'WrapUpSpeakingPage');
 const WrapUpSpeakingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_speaking_two/page/wrap_up_speaking_two_page'), 'WrapUpSpeakingTwoPage');
 const ListeningWrapUpPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening/page/listening_wrap_up_page'), 'ListeningWrapUpPage');
+const WritingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_writing/page/writing_page'), 'WritingPage');
+const WrapUpWritingProPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_writing_pro/page/wrap_up_writing_pro_page'), 'WrapUpWritingProPage');
 const ListeningWrapUpQ2Page = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_listening_two/page/listening_wrap_up_q2_page'), 'ListeningWrapUpQ2Page');
 const ReviewVocabularyPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_review/page/review_vocabulary_page'), 'ReviewVocabularyPage');
 const KetDecodeItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/decode_it/ket_decode_it_page'), 'KetDecodeItPage');
@@ -150,8 +152,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA), ReviewVocabularyPage),
   push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB), WrapUpReadingPage),
   push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB), WrapUpReadingTwoPage),
-  push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) })),
-  push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA)),
+  push('/ket/writing_wrap_up', 'WritingPage', (s) => ({ packId: packIdRuleA(s.query), classId: wrapUpClassId(s.query) }), WritingPage),
+  push('/ket/writing_wrap_up_pro', 'WrapUpWritingProPage', pack(packIdRuleA), WrapUpWritingProPage),
   push('/ket/wrap_up_speaking', 'WrapUpSpeakingPage', pack(packIdRuleA), WrapUpSpeakingPage),
   push('/ket/wrap_up_speaking_two', 'WrapUpSpeakingTwoPage', (s) => ({
     // Only "pack_id" is read here.

@@ -151,7 +151,7 @@ export function wrapUpPacks() {
     // Vocabulary review: two levels with order keys 2 and 3, so the first is the fallback page and
     // the second, with its sentences and words alone, borrows its mascot, flag, audio and pictures.
     {
-      id: 'kwv1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_review', title: 'Word Review', typeTitle: 'Vocabulary Review', version: 1, sort: 7, completedBy: [],
+      id: 'kwv1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_review', title: 'Word Review', typeTitle: 'Vocabulary Review', version: 1, sort: 8, completedBy: [],
       content: {
         game_init_settings: { pages: [
           { page: 2, scene_background: { image_url: `${M}/review_bg.png` }, options: {
@@ -179,7 +179,64 @@ export function wrapUpPacks() {
         ] },
       },
     },
+    // Writing: one editor page whose two sentences share seven brown words; the first train has five
+    // carriages with its connector at index 2, the second four (the post-conjunction carriage goes).
+    {
+      id: 'kww1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_writing', title: 'Sentence Train', typeTitle: 'Writing Wrap-up', version: 1, sort: 9, completedBy: [],
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/writing_bg.png` } },
+        game_init_settings: { pages: [{ page: 1, options: {
+          element_items: ['I like', 'apples', 'my sister', 'likes', 'pears', 'I have', 'a dog'].map((text, i) => ({ id: `w${i + 1}`, text, image_url: `${M}/word_card.png` })),
+          question_items: [
+            { id: 'q1', is_five_carriages: true, pairs: [{ text: 'and', image_url: `${M}/connector_card.png` }, { text: 'but', is_answer: true, image_url: `${M}/connector_card.png` }] },
+            { id: 'q2', is_five_carriages: false, pairs: [{ text: 'and', is_answer: true }, { text: 'but' }] },
+          ],
+          scene_materials: [{ id: 'cowboy', question_image_url: `${M}/cowboy.riv`, question_image_is_rive: true }],
+          train_materials: [
+            { id: 't5', carriage_index: 5, question_image_url: `${M}/engine.png` },
+            { id: 't0', carriage_index: 0, pair_enabled: true, question_image_url: `${M}/carriage_animated.riv` },
+            { id: 't1', carriage_index: 1, pair_enabled: true, question_image_url: `${M}/carriage_blue.png` },
+            { id: 't2', carriage_index: 2, is_conjunction: true, question_image_url: `${M}/carriage_yellow.png` },
+            { id: 't3', carriage_index: 3, pair_enabled: true, is_post_conjunction_carriage: true, question_image_url: `${M}/carriage_blue.png` },
+            { id: 't4', carriage_index: 4, pair_enabled: true, question_image_url: `${M}/carriage_blue.png` },
+          ],
+        } }] },
+      },
+    },
+    // Writing pro: two pages of static, blue and yellow carriages with punctuation, shared card
+    // pictures, six phrases and two conjunctions each; either answer phrase fits either blue carriage.
+    {
+      id: 'kwwp1', unitId: WRAP_UP_UNIT_ID, classIds: ['k1'], type: 'wrap_up_writing_pro', title: 'Sentence Train Pro', typeTitle: 'Writing Wrap-up Pro', version: 1, sort: 10, completedBy: [],
+      content: {
+        scene: { background: { width: 844, height: 390, image_url: `${M}/writing_bg.png` } },
+        game_init_settings: { pages: [
+          { page: 1, options: writingProOptions(
+            [['p1', 'I like cats', true], ['p2', 'the sky', false], ['p3', "I don't like dogs", true], ['p4', 'a blue pen', false], ['p5', 'runs fast', false], ['p6', 'on Monday', false]],
+            [['c1', 'but', true], ['c2', 'because', false]],
+            [['b1', 'blue', 0, '', ''], ['y1', 'yellow', 1, '', ''], ['b2', 'blue', 2, '', '.']],
+          ) },
+          { page: 2, options: writingProOptions(
+            [['q1', 'he goes to bed', true], ['q2', 'a green apple', false], ['q3', 'under the tree', false], ['q4', 'she sings', false], ['q5', 'my book', false], ['q6', 'very old', false]],
+            [['d1', 'or', false], ['d2', 'so', true]],
+            [['s1', 'static', 0, 'Tom is tired', ','], ['y2', 'yellow', 1, '', ''], ['b3', 'blue', 2, '', '.']],
+          ) },
+        ] },
+      },
+    },
   ];
+}
+
+/** One writing-pro page: phrases [id, text, answer], conjunctions [id, text, answer], carriages [id, type, index, text, punctuation]. */
+function writingProOptions(phrases, conjunctions, carriages) {
+  const picture = { static: 'carriage_static.png', blue: 'carriage_blue.png', yellow: 'carriage_yellow.png' };
+  return {
+    phrase_shared_image: { image_url: `${M}/word_card.png`, image_is_rive: false },
+    conjunction_shared_image: { image_url: `${M}/connector_card.png`, image_is_rive: false },
+    element_items: phrases.map(([id, text, answer]) => ({ id, text, is_answer: answer })),
+    conjunction_items: conjunctions.map(([id, text, answer]) => ({ id, text, is_answer: answer })),
+    scene_materials: [{ id: 'cowboy', question_image_url: `${M}/cowboy.riv`, question_image_is_rive: true }],
+    train_materials: carriages.map(([id, type, index, text, punctuation]) => ({ id, carriage_type: type, carriage_index: index, text, punctuation, question_image_url: `${M}/${picture[type]}` })),
+  };
 }
 
 /** Listening one with five rows, for the benchmark (its own unit, listed in no class's unit page). */

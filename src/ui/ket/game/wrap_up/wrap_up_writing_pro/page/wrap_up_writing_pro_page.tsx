@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
+import type { KetConstraints } from '../../../../base/ket_base_state';
+import { KetGamePageFrame, useKetGameState } from '../../../../base/ket_game_page_frame';
+import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
+import { WrapUpAssetMedia } from '../../common/wrap_up_asset_media';
+import { wrapUpFrame } from '../../common/wrap_up_frame';
+import { useWrapUpPointerDrag } from '../../common/wrap_up_pointer_drag';
+import { kWrapUpWritingProRoute, WrapUpWritingProComponentState } from '../component/wrap_up_writing_pro_component_state';
+import { WrapUpWritingProCarriageTypeEnum as T } from '../model/wrap_up_writing_pro_pack_model';
+import { WrapUpWritingProOptionsPanel, WrapUpWritingProStartButton, WrapUpWritingProTrainRow, WupProElementPayload, wupProChooseImage, WupProOptionCardFace, type WupProPayload } from '../widget/wrap_up_writing_pro_views';
+
+const TrainShift = observer(function TrainShift({ state, children }: { state: WrapUpWritingProComponentState; children: ReactNode }) {
+  return (
+    <div data-testid="wup-train" data-offset={Math.round(state.trainOffset)} style={{ transform: `translate3d(${state.trainOffset}px,0,0)`, willChange: 'transform' }}>
+      {children}
+    </div>
+  );
+});
+
+const Character = observer(function Character({ state, width, height }: { state: WrapUpWritingProComponentState; width: number; height: number }) {
+  const ctrl = state.ctrl;
+  const url = ctrl.characterRiveUrl;
+  const hidden = state.pageStatus === KetGamePageStatusEnum.guiding || url === '';
+  return (
+    <div data-testid="wup-character" data-state={ctrl.resultState} style={{ position: 'relative', width, height, flex: 'none', margin: '0 18px' }}>
+      {!hidden && <WrapUpAssetMedia url={url} colour="transparent" riveState={ctrl.resultState} fit="contain" width={width} height={height} />}
+    </div>
+  );
+});
+
+const Scene = observer(function Scene({ state, constraints }: { state: WrapUpWritingProComponentState; constraints: KetConstraints }) {
+  const root = useRef<HTMLDivElement | null>(null);
+  const ctrl = state.ctrl;
+  const { width: w, height: h } = constraints;
+  const f = wrapUpFrame(w, h, { min: 0, max: Infinity });
+  const k = Math.min(f.u, f.v);
+  state.lastMaxWidth = w;
+  const { drag, startDrag } = useWrapUpPointerDrag<WupProPayload>(
+    root,
+    () => !ctrl.isChecking,
+    (payload, target) => {
+      const [type, ...rest] = (target ?? '').split(':');
+      const id = rest.join(':');
+      if (payload instanceof WupProElementPayload) {
+        if (type === T.blue && ctrl.willAcceptElement(id)) ctrl.onDropElement(id, payload.elementId);
+      } else if (type === T.yellow && ctrl.willAcceptConj(id)) ctrl.onDropConj(id, payload.conjId);
+    },
+  );
+  const rowH = 128 * f.v;
+  const charW = 105 * f.u;
+  const startW = 12 + 90 + 32;
+  const panelW = Math.max(0, w - charW - 36 - startW);
+  const ghost = drag
+    ? drag.payload instanceof WupProElementPayload
+      ? (() => {
+          const e = ctrl.elementItems.find((x) => x.id === (drag.payload as WupProElementPayload).elementId);
+          return e ? { text: e.text, image: wupProChooseImage(e.imageUrl, e.imageIsRive, ctrl.phraseSharedImage) } : null;
+        })()
+      : (() => {
+          const c = ctrl.conjunctionItems.find((x) => x.id === (drag.payload as { conjId: string }).conjId);
+          return c ? { text: c.text, image: wupProChooseImage(c.imageUrl, c.imageIsRive, ctrl.conjunctionSharedImage) } : null;
+        })()
+    : null;
+  return (
+    <div ref={root} data-testid="wup-scene" data-page={ctrl.pageIndex} data-checking={ctrl.isChecking ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
+      <WrapUpAssetMedia url={ctrl.sceneBackground?.imageUrl} colour="#7DD9F7" fit="cover" width={w} height={h} />
+      <div style={{ position: 'absolute', right: 20 * k, bottom: 175 * f.v }}>
+        <TrainShift state={state}>
+          <WrapUpWritingProTrainRow ctrl={ctrl} k={k} />
+        </TrainShift>
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: rowH, display: 'flex', alignItems: 'flex-end' }}>
+        <Character state={state} width={charW} height={Math.min(280 * f.v, rowH)} />
+        <div style={{ flex: 1, alignSelf: 'stretch', paddingBottom: 10 }}>
+          <WrapUpWritingProOptionsPanel ctrl={ctrl} width={panelW} height={rowH - 10} k={k} drag={{ draggingKey: drag?.key ?? null, start: startDrag }} />
+        </div>
+        <div style={{ marginLeft: 12, marginRight: 32, alignSelf: 'center' }}>
+          <WrapUpWritingProStartButton ctrl={ctrl} />
+        </div>
+      </div>
+      {drag && ghost && (
+        <div data-testid="wup-drag-ghost" style={{ position: 'absolute', left: drag.left, top: drag.top, opacity: 0.9, pointerEvents: 'none', zIndex: 10 }}>
+          <WupProOptionCardFace url={ghost.image.url} isRive={ghost.image.isRive} text={ghost.text} used={false} width={drag.width} height={drag.height} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+class SceneState extends WrapUpWritingProComponentState {
+  override buildGameContent(constraints: KetConstraints): ReactNode {
+    return <Scene state={this} constraints={constraints} />;
+  }
+}
+
+export function WrapUpWritingProComponent({ packId }: { packId: string | null }) {
+  const state = useKetGameState(() => new SceneState(packId), { type: WrapUpWritingProComponentState, tag: packId ?? kWrapUpWritingProRoute });
+  return <KetGamePageFrame state={state} />;
+}
+
+/** The writing-pro wrap-up on /ket/writing_wrap_up_pro. */
+export function WrapUpWritingProPage({ packId }: { packId: string | null }) {
+  return <WrapUpWritingProComponent key="wrap-up-writing-pro" packId={packId} />;
+}
