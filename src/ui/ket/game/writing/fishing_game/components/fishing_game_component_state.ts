@@ -44,6 +44,18 @@ export abstract class FishingGameComponentState extends KetBaseState {
     return fishingControllerTag(this._packId);
   }
 
+  override get useGameCache(): boolean {
+    return true;
+  }
+
+  override get showCommonBg(): boolean {
+    return true;
+  }
+
+  override get chainNextPack(): boolean {
+    return true;
+  }
+
   override get bgmAssetPath(): string {
     return FISHING_BGM;
   }

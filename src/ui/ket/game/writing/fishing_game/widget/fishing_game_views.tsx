@@ -123,7 +123,7 @@ const FishingGameFishGroup = observer(function FishingGameFishGroup({ c, u }: { 
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
       {rows.map((row, r) => (
-        <div key={`${c.pageIndex}-${r}`} style={{ display: 'flex', justifyContent: 'space-evenly', transform: rows.length > 1 && r === 0 ? `translateX(${220 * u}px)` : undefined }}>
+        <div key={`${c.pageIndex}-${r}`} style={{ display: 'flex', justifyContent: 'space-evenly', paddingLeft: rows.length > 1 && r === 0 ? 220 * u : 0 }}>
           {row.map((o, i) => (
             <FishingGameFishOption key={i} c={c} option={o} u={u} />
           ))}
