@@ -1,6 +1,7 @@
 // The fishing game's pack, read strictly: snake_case keys and JSON types only; a value of another
 // type anywhere, or a list entry that is not an object, fails the whole pack.
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
+import { KetValueModel } from '../../../common/ket_value_model';
 import { strictBool, strictInt, strictObjectList, strictOptNumber, strictString, type JsonMap } from '../../../common/ket_json_readers';
 
 const num = (j: JsonMap, key: string, fallback: number): number => strictOptNumber(j, key) ?? fallback;
@@ -12,16 +13,8 @@ function optObject(j: JsonMap, key: string): JsonMap | null {
   throw new TypeError(`"${key}" must be an object, got ${Array.isArray(v) ? 'a list' : `a ${typeof v}`}`);
 }
 
-function hashOf(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return h;
-}
-
-/** Value behaviour shared by the pack's models: equality, hash and text over their JSON form. */
-abstract class FishingValue<F extends object> {
-  protected constructor(protected readonly typeName: string) {}
-  abstract toJson(): JsonMap;
+/** The pack's models: value behaviour from `KetValueModel`, plus copies with changed fields. */
+abstract class FishingValue<F extends object> extends KetValueModel {
   protected abstract fields(): F;
   protected abstract make(f: F): this;
 
@@ -29,17 +22,8 @@ abstract class FishingValue<F extends object> {
     return this.make({ ...this.fields(), ...changes });
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof FishingValue && other.typeName === this.typeName && JSON.stringify(other.toJson()) === JSON.stringify(this.toJson());
-  }
-
-  get hashCode(): number {
-    return hashOf(this.typeName + JSON.stringify(this.toJson()));
-  }
-
-  toString(): string {
-    const parts = Object.entries(this.fields()).map(([k, v]) => `${k}: ${Array.isArray(v) ? `[${v.map(String).join(', ')}]` : String(v)}`);
-    return `${this.typeName}(${parts.join(', ')})`;
+  protected override textFields(): readonly (readonly [string, unknown])[] {
+    return Object.entries(this.fields());
   }
 }
 
@@ -55,7 +39,7 @@ export class FishingGameQuestionModel extends FishingValue<QuestionFields> {
   readonly audioUrl: string;
 
   constructor(f: Partial<QuestionFields> = {}) {
-    super('FishingGameQuestionModel');
+    super();
     this.imageUrl = f.imageUrl ?? '';
     this.x = f.x ?? 0;
     this.y = f.y ?? 0;
@@ -102,7 +86,7 @@ export class FishingGameCharacterModel extends FishingValue<CharacterFields> {
   readonly h: number;
 
   constructor(f: Partial<CharacterFields> = {}) {
-    super('FishingGameCharacterModel');
+    super();
     this.riveUrl = f.riveUrl ?? '';
     this.x = f.x ?? 0;
     this.y = f.y ?? 0;
@@ -139,7 +123,7 @@ export class FishingGameOptionModel extends FishingValue<OptionFields> {
   readonly audioUrl: string;
 
   constructor(f: Partial<OptionFields> = {}) {
-    super('FishingGameOptionModel');
+    super();
     this.id = f.id ?? '';
     this.text = f.text ?? '';
     this.isAnswer = f.isAnswer ?? false;
@@ -181,7 +165,7 @@ export class FishingGamePageModel extends FishingValue<PageFields> {
   readonly options: readonly FishingGameOptionModel[];
 
   constructor(f: Partial<PageFields> = {}) {
-    super('FishingGamePageModel');
+    super();
     this.page = f.page ?? 1;
     this.character = f.character ?? null;
     this.question = f.question ?? null;
@@ -218,7 +202,7 @@ export class FishingGameInitModel extends FishingValue<{ pages: readonly Fishing
   readonly pages: readonly FishingGamePageModel[];
 
   constructor(f: { pages?: readonly FishingGamePageModel[] } = {}) {
-    super('FishingGameInitModel');
+    super();
     this.pages = Object.freeze([...(f.pages ?? [])]);
     Object.freeze(this);
   }
@@ -247,7 +231,7 @@ export class FishingGamePackModel extends FishingValue<PackFields> {
   readonly gameInitSettings: FishingGameInitModel | null;
 
   constructor(f: Partial<PackFields> = {}) {
-    super('FishingGamePackModel');
+    super();
     this.scene = f.scene ?? null;
     this.gameInitSettings = f.gameInitSettings ?? null;
     Object.freeze(this);
