@@ -2,16 +2,9 @@
 // type anywhere, or a list entry that is not an object, fails the whole pack.
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
 import { KetValueModel } from '../../../common/ket_value_model';
-import { strictBool, strictInt, strictObjectList, strictOptNumber, strictString, type JsonMap } from '../../../common/ket_json_readers';
+import { strictBool, strictInt, strictObjectList, strictOptNumber, strictOptObject, strictString, type JsonMap } from '../../../common/ket_json_readers';
 
 const num = (j: JsonMap, key: string, fallback: number): number => strictOptNumber(j, key) ?? fallback;
-
-function optObject(j: JsonMap, key: string): JsonMap | null {
-  const v = j[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'object' && !Array.isArray(v)) return v as JsonMap;
-  throw new TypeError(`"${key}" must be an object, got ${Array.isArray(v) ? 'a list' : `a ${typeof v}`}`);
-}
 
 /** The pack's models: value behaviour from `KetValueModel`, plus copies with changed fields. */
 abstract class FishingValue<F extends object> extends KetValueModel {
@@ -174,8 +167,8 @@ export class FishingGamePageModel extends FishingValue<PageFields> {
   }
 
   static fromJson(j: JsonMap): FishingGamePageModel {
-    const character = optObject(j, 'character');
-    const question = optObject(j, 'question');
+    const character = strictOptObject(j, 'character');
+    const question = strictOptObject(j, 'question');
     return new FishingGamePageModel({
       page: strictInt(j, 'page', 1),
       character: character && FishingGameCharacterModel.fromJson(character),
@@ -238,8 +231,8 @@ export class FishingGamePackModel extends FishingValue<PackFields> {
   }
 
   static fromJson(j: JsonMap): FishingGamePackModel {
-    const scene = optObject(j, 'scene');
-    const init = optObject(j, 'game_init_settings');
+    const scene = strictOptObject(j, 'scene');
+    const init = strictOptObject(j, 'game_init_settings');
     return new FishingGamePackModel({ scene: scene && GameSceneModel.fromJson(scene), gameInitSettings: init && FishingGameInitModel.fromJson(init) });
   }
 
