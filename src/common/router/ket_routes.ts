@@ -78,6 +78,8 @@ const LetReadPage = lazyScreen(() => import('../../ui/ket/game/reading/let_read/
 const RepeatSentencePage = lazyScreen(() => import('../../ui/ket/game/reading/repeat_sentence/page/repeat_sentence_page'), 'RepeatSentencePage');
 const WritingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/game/page/writing_game_page'), 'WritingGamePage');
 const GrammarPuzzlePage = lazyScreen(() => import('../../ui/ket/game/writing/grammar_puzzle/page/grammar_puzzle_page'), 'GrammarPuzzlePage');
+const FishingGamePage = lazyScreen(() => import('../../ui/ket/game/writing/fishing_game/page/fishing_game_page'), 'FishingGamePage');
+const AfterReadChoosePage = lazyScreen(() => import('../../ui/ket/game/reading/after_you_read_choose/after_read_choose_page'), 'AfterReadChoosePage');
 const CrazyGrammarPage = lazyScreen(() => import('../../ui/ket/game/writing/crazy_grammar_studio/page/crazy_grammar_page'), 'CrazyGrammarPage');
 const WrapUpReadingPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_reading/page/wrap_up_reading_page'), 'WrapUpReadingPage');
 const WrapUpReadingTwoPage = lazyScreen(() => import('../../ui/ket/game/wrap_up/wrap_up_reading_two/page/wrap_up_reading_two_page'), 'WrapUpReadingTwoPage');
@@ -125,12 +127,12 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG()),
   push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH, GrammarPuzzlePage),
   push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH, CrazyGrammarPage),
-  push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD)),
+  push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD), FishingGamePage),
   push('/ket/reading_game', 'GamePage', pack(packIdRuleD), GamePage),
   push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD), GetReadyPage),
   push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query), MatchEachWord),
   push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
-  push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE)),
+  push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE), AfterReadChoosePage),
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA), RepeatSentencePage),
   push('/ket/writing_game', 'WritingGamePage', packF, WritingGamePage),
   push('/ket/listening_lets_listen', 'LetListenPage', pack(packIdRuleA), LetListenPage),

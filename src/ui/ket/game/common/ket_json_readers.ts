@@ -52,6 +52,11 @@ export function strictObject(j: JsonMap, key: string): JsonMap {
   return isJsonMap(v) ? v : wrong(key, 'an object', v);
 }
 
+/** An object, or null when absent or null: the part is missing. */
+export function strictOptObject(j: JsonMap, key: string): JsonMap | null {
+  return absent(j[key]) ? null : strictObject(j, key);
+}
+
 /** The value when it is an object, else null: other kinds count as absent. */
 export function objectIfObject(j: JsonMap, key: string): JsonMap | null {
   const v = j[key];

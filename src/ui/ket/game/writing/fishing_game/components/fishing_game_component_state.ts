@@ -1,0 +1,114 @@
+// The fishing game's state on the KET base: it reads the pack into the page's own controller,
+// moves the progress with the controller's page and hands the last page to the finish flow.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
+import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { FishingGameController } from '../controller/fishing_game_controller';
+import { FishingGamePackModel } from '../model/fishing_game_pack_model';
+
+export const FISHING_TAG = 'fishing_game';
+export const FISHING_BGM = 'game/wrap_up_writing.mp3';
+export const FISHING_ROUTE = '/ket/fishing_game';
+
+/** The controller's registry tag: the pack id, so a chained pack of this game has its own. */
+export const fishingControllerTag = (packId: string | null): string => (packId ?? '').trim() || FISHING_ROUTE;
+
+/** Packs that could never be finished fail to load instead of leaving the child stuck. */
+function checkFinishable(pack: FishingGamePackModel): void {
+  const pages = pack.gameInitSettings?.pages ?? [];
+  if (pages.length === 0) throw new Error('fishing_game pack has no page');
+  pages.forEach((p, i) => {
+    if (!p.options.some((o) => o.isAnswer)) throw new Error(`fishing_game page ${i + 1} has no answer fish`);
+  });
+}
+
+export abstract class FishingGameComponentState extends KetBaseState {
+  controller: FishingGameController | null = null;
+  /** Bumped by the controller's changed callback. */
+  revision = 0;
+
+  constructor(
+    private readonly _packId: string | null,
+    private readonly _makeController: () => FishingGameController = () => new FishingGameController(),
+  ) {
+    super();
+    makeObservable(this, { controller: observableRef, revision: observable });
+  }
+
+  get packId(): string | null {
+    return this._packId;
+  }
+
+  get controllerTag(): string {
+    return fishingControllerTag(this._packId);
+  }
+
+  override get useGameCache(): boolean {
+    return true;
+  }
+
+  override get showCommonBg(): boolean {
+    return true;
+  }
+
+  override get chainNextPack(): boolean {
+    return true;
+  }
+
+  override get bgmAssetPath(): string {
+    return FISHING_BGM;
+  }
+
+  override get reportTag(): string {
+    return FISHING_TAG;
+  }
+
+  override get progressTotal(): number {
+    return this.controller?.pages.length ?? 0;
+  }
+
+  override get progressCurrent(): number {
+    return (this.controller?.pageIndex ?? 0) + 1;
+  }
+
+  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
+
+  override initState(): void {
+    const found = ControllerRegistry.find(FishingGameController, this.controllerTag);
+    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController());
+    c.onFinish = () => void this.runFinishFlow();
+    c.onChanged = () => {
+      if (this.mounted) runInAction(() => (this.revision += 1));
+    };
+    runInAction(() => (this.controller = c));
+    super.initState();
+  }
+
+  onPackLoaded(packJson: Record<string, unknown>): void {
+    const pack = FishingGamePackModel.fromJson(packJson);
+    checkFinishable(pack);
+    if (this.mounted) this.controller?.bindPack(pack);
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    this.controller?.timers.hold();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this.controller?.timers.release();
+  }
+
+  override dispose(): void {
+    const c = this.controller;
+    if (c) {
+      c.onFinish = null;
+      c.onChanged = null;
+      // Only this page's own controller is removed (and closed).
+      ControllerRegistry.delete(FishingGameController, this.controllerTag, c);
+    }
+    super.dispose();
+  }
+}
