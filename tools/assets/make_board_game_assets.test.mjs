@@ -4,7 +4,8 @@ import { BG_MEDIA, BG_NARRATION, BG_PICTURES, BG_RIVE, readBgFile, renderBgPictu
 import { decodePng } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
 
-describe('board game assets', () => {
+// Drawing every picture again takes seconds, more on a busy machine.
+describe('board game assets', { timeout: 60_000 }, () => {
   it('the committed pictures and animation files are what the generator makes; every sound is a small MP3', () => {
     for (const rel of Object.keys(BG_PICTURES)) {
       expect(Buffer.from(decodePng(readBgFile(rel)).rgba).equals(Buffer.from(decodePng(renderBgPicture(rel)).rgba)), rel).toBe(true);

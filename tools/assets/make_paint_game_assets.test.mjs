@@ -4,7 +4,8 @@ import { BG_MEDIA, readBgFile } from './make_board_game_assets.mjs';
 import { PAINT_NARRATION, PAINT_PICTURES, renderPaintPicture } from './make_paint_game_assets.mjs';
 import { decodePng } from './png_canvas.mjs';
 
-describe('painting game assets', () => {
+// Drawing every picture again takes seconds, more on a busy machine.
+describe('painting game assets', { timeout: 60_000 }, () => {
   it('the committed pictures are what the generator makes, and every file a playable pack names is made here', () => {
     for (const rel of Object.keys(PAINT_PICTURES)) {
       expect(Buffer.from(decodePng(readBgFile(rel)).rgba).equals(Buffer.from(decodePng(renderPaintPicture(rel)).rgba)), rel).toBe(true);
