@@ -47,6 +47,8 @@ export const spinAndSayEase = (t: number): number => 1 - (1 - t) * (1 - t);
 interface RecordAttempt {
   readonly token: number;
   readonly started: Promise<boolean>;
+  /** A stop has taken this attempt over: it stops the take itself. */
+  stopping: boolean;
 }
 
 export abstract class SpinAndSayPageState extends KetBaseState {
@@ -303,16 +305,17 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     }, SAS_RECORD_SECONDS * 1000);
     const token = ++this._attemptToken;
     const started = this._recorder.start().catch(() => false);
-    this._attempt = { token, started };
-    void this._afterStart(token, started);
+    const attempt: RecordAttempt = { token, started, stopping: false };
+    this._attempt = attempt;
+    void this._afterStart(attempt);
   }
 
-  private async _afterStart(token: number, started: Promise<boolean>): Promise<void> {
-    const ok = await started;
-    const current = this.mounted && this._attempt?.token === token;
+  private async _afterStart(attempt: RecordAttempt): Promise<void> {
+    const ok = await attempt.started;
+    const current = this.mounted && this._attempt?.token === attempt.token;
     if (ok) {
       // A start that finishes after its attempt was dropped must not keep the microphone open.
-      if (!current) await this._recorder.stop().catch(() => null);
+      if (!current && !attempt.stopping) await this._recorder.stop().catch(() => null);
       return;
     }
     if (!current || this.phase !== 'recording') return;
@@ -335,6 +338,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   async onStopRecording(): Promise<void> {
     const attempt = this._attempt;
     if (this.phase !== 'recording' || !attempt) return;
+    attempt.stopping = true;
     this._attempt = null;
     this._clearTimer('_recordStopTimer');
     this._clearTicker();
