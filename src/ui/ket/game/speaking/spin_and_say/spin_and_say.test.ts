@@ -112,8 +112,10 @@ class FakeRecorder implements SasRecorder {
     this.last = this.paths.length > 0 ? (this.paths.shift() ?? null) : `take${this.stops}.m4a`;
     return this.last;
   }
+  hangPlayback = false;
   async playRecording() {
     if (this.last) this.played.push(this.last);
+    if (this.hangPlayback) await new Promise(() => undefined);
     runInAction(() => (this.state = 'playing'));
   }
   async pausePlayback() {
@@ -283,8 +285,8 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
-  it('a start that ends after the page left releases the microphone; a pause during play-back ends on the 15 s bound', async () => {
-    const g = await playing(topics(2));
+  it('a pause during play-back, or a play-back that never starts, ends on the 15 s bound; a start that ends after the page left releases the microphone', async () => {
+    const g = await playing(topics(3));
     await toCard(g);
     g.onMicTap();
     g.rec.starts[0](true);
@@ -297,11 +299,20 @@ describe('Spin and Say game', () => {
     expect(g.phase).toBe('celebrated');
     g.resumeGame();
     g.onPostRecordFeedbackEnded();
+    // A take whose play-back never gets going is bounded too.
+    await toCard(g);
+    g.rec.hangPlayback = true;
+    g.onMicTap();
+    g.rec.starts[1](true);
+    await g.onStopRecording();
+    await vi.advanceTimersByTimeAsync(15_100);
+    expect(g.phase).toBe('celebrated');
+    g.onPostRecordFeedbackEnded();
     await toCard(g);
     g.onMicTap();
     g.dispose();
-    g.rec.starts[1](true);
+    g.rec.starts[2](true);
     await vi.advanceTimersByTimeAsync(0);
-    expect([g.rec.stops, g.rec.disposed]).toEqual([2, true]);
+    expect([g.rec.stops, g.rec.disposed]).toEqual([3, true]);
   });
 });

@@ -371,12 +371,15 @@ export abstract class SpinAndSayPageState extends KetBaseState {
           resolve();
         }, SAS_PLAYBACK_BOUND_MS);
       });
-      await this._recorder.playRecording();
-      if (this.mounted && this._recorder.state !== 'playing') {
-        Logger.warning('⚠️ [SpinAndSay] play recording failed: playback did not start');
-        return;
-      }
-      await ended;
+      // The bound covers the start of play-back too: a clip that never loads must not hold the game.
+      const played = this._recorder.playRecording().then(() => {
+        if (this.mounted && this._recorder.state !== 'playing') {
+          Logger.warning('⚠️ [SpinAndSay] play recording failed: playback did not start');
+          return;
+        }
+        return ended;
+      });
+      await Promise.race([played, ended]);
     } catch (e) {
       Logger.warning(`⚠️ [SpinAndSay] play recording failed: ${String(e)}`);
     } finally {
