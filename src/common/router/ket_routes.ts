@@ -98,6 +98,7 @@ const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a
 const LevelUpOnePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up/level_up_one_page'), 'LevelUpOnePage');
 const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_two/level_up_two_page'), 'LevelUpTwoPage');
 const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
+const SpinAndSayPage = lazyScreen(() => import('../../ui/ket/game/speaking/spin_and_say/spin_and_say_page'), 'SpinAndSayPage');
 const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it/ket_collect_it_page'), 'KetCollectItPage');
 const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
@@ -147,7 +148,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking_level_up', 'LevelUpOnePage', pack(packIdRuleA), LevelUpOnePage),
   push('/ket/speaking_level_up_two', 'LevelUpTwoPage', packG(), LevelUpTwoPage),
   push('/ket/speaking_level_up_three', 'LevelUpThreePage', packG(), LevelUpThreePage),
-  push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA)),
+  push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA), SpinAndSayPage),
   push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA), WhacAMolePrePage),
   push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),
   push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),

@@ -119,10 +119,38 @@ const levelUpBench = {
   content: { scene: luScene, game_init_settings: { pages: [{ options: { master_word: { title: 'What is your name?', image_url: `${LU}/blimp.png` }, option_items: ['I am fine.', 'My name is Anna.', 'It is red.', 'I am eight.', 'At home.'].map((t, i) => reply(t, i, i === 1 ? { is_answer: true } : {})) } }] } },
 };
 
+// Spin and Say: five topics on one page (one without audio, one of only a picture and a tip). Media from tools/assets/make_spin_and_say_assets.mjs.
+const SAS = '{origin}/media/ket_spin_and_say';
+const spinAndSay = {
+  id: 'ksas1', unitId: 'kus1', classIds: ['k1'], type: 'speaking_spin_and_say', title: 'Spin and Say', typeTitle: 'Spin and Say', version: 1, sort: 6, completedBy: [],
+  content: {
+    game_init_settings: {
+      total_pages: 1,
+      pages: [
+        {
+          options: {
+            background_image_url: `${SAS}/background.png`,
+            scene_material: { question_image_url: `${SAS}/wheel.png` },
+            question_items: [
+              { name: 'My pets', prompt_text: 'I have a ... It is ...', image_url: `${SAS}/pets.png`, audio_url: `${SAS}/pets.mp3`, pairs: [{ image_url: `${SAS}/bubble.png` }] },
+              { name: 'My favourite food', prompt_text: 'I like ... because ...', image_url: `${SAS}/food.png`, audio_url: `${SAS}/food.mp3` },
+              { name: 'My school', prompt_text: 'My school is ...', image_url: `${SAS}/school.png`, audio_url: `${SAS}/school.mp3` },
+              { name: 'My weekend', prompt_text: 'At the weekend I ...', image_url: `${SAS}/weekend.png` },
+              // Only a picture and a tip: no words, no prompt.
+              { prompt_text: 'Talk about anything you like.', image_url: `${SAS}/school.png` },
+            ],
+          },
+        },
+      ],
+    },
+  },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
   s.ketUnits.push({ id: 'kus1', name: 'Speaking Day', title: 'Unit 4', theme: 'Speaking', course_day: 4, unit_order: 4, course_level_id: 'ket-1', created_at: '2024-09-01T08:00:00Z', updated_at: '2024-09-01T08:00:00Z', is_completed: false, start_time: null, end_time: null });
   s.gamePacks.push(structuredClone(whacPre), structuredClone(whacMole), structuredClone(whacBench));
   s.gamePacks.push(structuredClone(levelUpOne), structuredClone(levelUpTwo), structuredClone(levelUpThree), structuredClone(levelUpBench));
+  s.gamePacks.push(structuredClone(spinAndSay));
 }
