@@ -43,6 +43,8 @@ export class KetSimpleVideoPlayerState {
   firstFrameShown = false;
   playbackError = false;
   completed = false;
+  /** Raised with every new controller, so the view mounts the video for it. */
+  generation = 0;
 
   private vod!: SwcVod;
   private initialized = false;
@@ -62,6 +64,7 @@ export class KetSimpleVideoPlayerState {
       firstFrameShown: observable,
       playbackError: observable,
       completed: observable,
+      generation: observable,
       setFlags: action,
     });
     this.createVodController();
@@ -141,7 +144,7 @@ export class KetSimpleVideoPlayerState {
     this.vod.dispose();
   }
 
-  private setFlags(flags: Partial<Pick<KetSimpleVideoPlayerState, 'firstFrameShown' | 'playbackError' | 'completed'>>): void {
+  private setFlags(flags: Partial<Pick<KetSimpleVideoPlayerState, 'firstFrameShown' | 'playbackError' | 'completed' | 'generation'>>): void {
     Object.assign(this, flags);
   }
 
@@ -150,6 +153,7 @@ export class KetSimpleVideoPlayerState {
     vod.configurePlayback(false);
     vod.addListener(this.listener);
     this.vod = vod;
+    this.setFlags({ generation: this.generation + 1 });
   }
 
   private positionMs(): number {
