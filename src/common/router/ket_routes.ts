@@ -93,6 +93,7 @@ const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level
 const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
 const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it/ket_collect_it_page'), 'KetCollectItPage');
 const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
+const KetVideoPlayerPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_video_player_page'), 'KetVideoPlayerPage');
 const KetSightWordChantPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_sight_word_chant_page'), 'KetSightWordChantPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
@@ -178,7 +179,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB), KetOrderItPage),
   push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD), KetSightWordChantPage),
-  modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
+  modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) }), KetVideoPlayerPage),
   push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD), ListeningWrapUpQ2Page),
   push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage'),
