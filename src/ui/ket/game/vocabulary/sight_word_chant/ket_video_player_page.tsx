@@ -167,7 +167,7 @@ const SingAlong = observer(function SingAlong({ state: st }: { state: KetVideoPl
 const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPageState }) {
   const c = st.gameConfig!;
   return (
-    <div data-testid="swc-stage" style={{ ...fill, background: '#fff', overflow: 'hidden' }}>
+    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'hidden' }}>
       <style>{BOUNCE}</style>
       <div style={fill}>
         <AppImage source={c.backgroundUrl} fit="cover" width="100%" height="100%" errorBuilder={() => null} />
