@@ -79,7 +79,7 @@ describe('KET sight-word chant', () => {
 
   it('a stalled opening video shows the error layer with "重试"', async () => {
     await backend.clearRequests();
-    await backend.addFault({ method: 'GET', path: '/media/clips/clip2.mp4', stallMs: 60_000, times: 5 });
+    await backend.addFault({ method: 'GET', path: '/media/clips/clip2.mp4', stallMs: 60_000, times: 100 });
     const page = await open('stall', 'kswc1');
     const opening = layer(page, OPENING);
     await opening.getByTestId('swc-video-error').waitFor({ timeout: 45_000 });

@@ -126,6 +126,17 @@ describe('KetSimpleVideoPlayerState', () => {
     expect(state.playbackError).toBe(true);
   });
 
+  it('an open that never returns on a stalled network still fails after 10 s of loading', async () => {
+    const { config } = setUp({}, (v) => {
+      v.playDirectUrl = () => {
+        v.playState = VODPlayState.loading;
+        return new Promise(() => {});
+      };
+    });
+    await vi.advanceTimersByTimeAsync(10_520);
+    expect(config.onError).toHaveBeenCalledWith('播放停滞 10s（position 恒为 0 ms, state=VODPlayState.loading）');
+  });
+
   it('a position wobbling by 40 ms is no progress; moving 41 ms a tick is', async () => {
     const creep = async (step: number) => {
       const { vod, config } = setUp();

@@ -192,11 +192,13 @@ export class KetSimpleVideoPlayerState {
         this.initialized = true;
       }
       const file = this.config.file;
+      const url = this.config.videoUrl.trim();
+      // The kit's open can hang on a stalled network: the watch already runs while it waits.
+      if (file || url !== '') this.startCompletionPoller();
       if (file) {
         Logger.info(`🎬 [SimpleVideoPlayer] 使用本地文件播放: ${file.path}`);
         await vod.playOfflineVideo(this.config.videoId, file);
       } else {
-        const url = this.config.videoUrl.trim();
         if (url === '') {
           Logger.warning('⚠️ [SimpleVideoPlayer] videoUrl 为空，直接 onCompleted');
           this.dispatchCompleted('empty_url');
