@@ -82,9 +82,10 @@ describe('KET sight-word chant', () => {
     await backend.addFault({ method: 'GET', path: '/media/clips/clip2.mp4', stallMs: 60_000, times: 100 });
     const page = await open('stall', 'kswc1');
     const opening = layer(page, OPENING);
-    await opening.getByTestId('swc-video-error').waitFor({ timeout: 45_000 });
-    expect(await opening.getByTestId('swc-video-error').textContent()).toContain('资源加载失败，请稍后重试');
-    await opening.getByText('重试').waitFor();
+    const error = opening.getByTestId('swc-page-error');
+    await error.waitFor({ timeout: 45_000 });
+    expect(await error.textContent()).toContain('资源加载失败，请稍后重试');
+    await error.getByText('重试').waitFor();
     await backend.clearFaults();
   }, 120_000);
 });

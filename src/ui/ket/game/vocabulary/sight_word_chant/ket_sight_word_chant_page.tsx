@@ -45,7 +45,7 @@ const OpeningVideo = observer(function OpeningVideo({ state }: { state: KetSight
           />
         </div>
       )}
-      {state.videoFailed && <SwcVideoErrorLayer gap={24} onRetry={() => state.onVideoRetry()} />}
+      {state.videoFailed && <SwcVideoErrorLayer gap={24} testId="swc-page-error" onRetry={() => state.onVideoRetry()} />}
     </div>
   );
 });

@@ -12,9 +12,9 @@ import { KetSimpleVideoPlayerState, type KetSimpleVideoPlayerConfig } from './ke
 const fill = { position: 'absolute', inset: 0 } as const;
 
 /** The error layer of a chant video: black, the message and "重试". */
-export function SwcVideoErrorLayer({ onRetry, gap = 20 }: { onRetry: () => void; gap?: number }) {
+export function SwcVideoErrorLayer({ onRetry, gap = 20, testId = 'swc-video-error' }: { onRetry: () => void; gap?: number; testId?: string }) {
   return (
-    <div data-testid="swc-video-error" style={{ ...fill, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid={testId} style={{ ...fill, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <span aria-hidden style={{ fontSize: 48, lineHeight: '48px', color: 'rgba(255,255,255,0.7)' }}>⊘</span>
       <div style={{ height: 16 }} />
       <div style={{ color: '#fff', fontSize: 16, textAlign: 'center' }}>资源加载失败，请稍后重试</div>
