@@ -85,7 +85,7 @@ describe('KET sight-word chant', () => {
     const error = opening.getByTestId('swc-page-error');
     await error.waitFor({ timeout: 45_000 });
     expect(await error.textContent()).toContain('资源加载失败，请稍后重试');
-    await error.getByText('重试').waitFor();
+    await error.getByRole('button', { name: '重试' }).waitFor();
     await backend.clearFaults();
   }, 120_000);
 });
