@@ -101,6 +101,8 @@ const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/lev
 const SpinAndSayPage = lazyScreen(() => import('../../ui/ket/game/speaking/spin_and_say/spin_and_say_page'), 'SpinAndSayPage');
 const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it/ket_collect_it_page'), 'KetCollectItPage');
 const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
+const KetVideoPlayerPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_video_player_page'), 'KetVideoPlayerPage');
+const KetSightWordChantPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_sight_word_chant_page'), 'KetSightWordChantPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -184,8 +186,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), KePhraseItPage),
   push('/ket/order_it', 'KetOrderItPage', pack(packIdRuleB), KetOrderItPage),
   push('/ket/phrase_it', 'KetDecodeItPage', pack(packIdRuleB), KetDecodeItPage),
-  push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD)),
-  modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) })),
+  push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD), KetSightWordChantPage),
+  modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) }), KetVideoPlayerPage),
   push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD), ListeningWrapUpQ2Page),
   push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD)),
   modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage'),

@@ -13,7 +13,7 @@ import { CommonLoadingWidget } from '../../../common/widget/common_loading_widge
 import type { KetBaseState, KetConstraints } from './ket_base_state';
 import { KetGamePageStatusEnum as S } from './ket_game_page_status_enum';
 
-function useWindowSize(): KetConstraints {
+export function useWindowSize(): KetConstraints {
   const read = () => (typeof window === 'undefined' ? { width: 844, height: 390 } : { width: window.innerWidth, height: window.innerHeight });
   const [size, setSize] = useState(read);
   useEffect(() => {

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { APP_URL, browserForFile, layer } from './support/browser';
+import { backend, requestsTo, sessionPrefs } from './support/backend';
+
+// The classic sight-word chant as a child of the demo family plays it, with Chromium's fake
+// microphone: the opening video, two bee pages, the sing-along and "Finish"; the pack without bee
+// pages and "Skip"; and a stalled opening video.
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+const OPENING = '/ket/sight_word_chant';
+const GAME = '/ket/sight_word_chant_game';
+
+async function open(name: string, packId: string): Promise<Page> {
+  const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-chant-${name}`));
+  await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/#${OPENING}?pack_id=${packId}&class_id=k1`, { waitUntil: 'load' });
+  return page;
+}
+
+const reportsOf = async (packId: string) => (await requestsTo(COMPLETE)).filter((r) => (r.body as { game_pack_id: string }).game_pack_id === packId).length;
+
+/** The opening video plays, a tap shows its bar, and its end replaces the page by the game. */
+async function throughOpening(page: Page) {
+  const opening = layer(page, OPENING);
+  await opening.getByTestId('swc-opening').waitFor({ timeout: 30_000 });
+  await expect.poll(() => opening.locator('video').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => opening.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await opening.getByTestId('swc-opening').click({ position: { x: 200, y: 200 } });
+  await layer(page, GAME).waitFor({ timeout: 30_000 });
+  await opening.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+async function micToPlayback(page: Page) {
+  const game = layer(page, GAME);
+  await game.getByTestId('swc-mic').waitFor({ timeout: 30_000 });
+  await game.getByTestId('swc-mic').click();
+  await expect.poll(() => game.getByTestId('swc-countdown').textContent(), { timeout: 5000 }).toBe('3');
+  await expect.poll(() => game.getByTestId('swc-countdown').textContent(), { timeout: 5000 }).toBe('GO!');
+  await game.getByTestId('swc-co-sing').waitFor({ timeout: 10_000 });
+  await game.getByTestId('swc-playback').waitFor({ timeout: 40_000 });
+}
+
+describe('KET sight-word chant', () => {
+  it('opening video, two bee pages (two wrong taps, then the middle answer), the sing-along and one report', async () => {
+    await backend.clearRequests();
+    const page = await open('full', 'kswc1');
+    await throughOpening(page);
+    const game = layer(page, GAME);
+    await game.getByTestId('swc-card-0').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: 'e2e/screenshots/ket_sight_word_chant.png' });
+    // Page one: the answer is the right-hand card; two wrong taps let it run by itself.
+    await game.getByTestId('swc-card-0').click();
+    await expect.poll(() => game.getByTestId('swc-card-0').count(), { timeout: 10_000 }).toBe(0);
+    await game.getByTestId('swc-card-1').click();
+    await expect.poll(() => game.getByTestId('swc-stage').getAttribute('data-page'), { timeout: 20_000 }).toBe('1');
+    // Page two: the middle card is the answer; the others are thrown off.
+    await game.getByTestId('swc-card-1').click();
+    await micToPlayback(page);
+    const finish = game.getByText('Finish');
+    await finish.click();
+    await finish.click({ timeout: 2000 }).catch(() => undefined);
+    await game.getByTestId('celebration').waitFor({ timeout: 20_000 });
+    expect(await reportsOf('kswc1')).toBe(1);
+  }, 180_000);
+
+  it('without bee pages Davav sings at once, and "Skip" on the microphone reports', async () => {
+    await backend.clearRequests();
+    const page = await open('skip', 'kswc2');
+    await throughOpening(page);
+    const game = layer(page, GAME);
+    await game.getByTestId('swc-mic-stage').waitFor({ timeout: 30_000 });
+    expect(await game.getByTestId('swc-card-0').count()).toBe(0);
+    await game.getByText('Skip').click();
+    await expect.poll(() => reportsOf('kswc2'), { timeout: 20_000 }).toBe(1);
+  }, 120_000);
+
+  it('a stalled opening video shows the error layer with "重试"', async () => {
+    await backend.clearRequests();
+    await backend.addFault({ method: 'GET', path: '/media/clips/clip2.mp4', stallMs: 60_000, times: 100 });
+    const page = await open('stall', 'kswc1');
+    const opening = layer(page, OPENING);
+    const error = opening.getByTestId('swc-page-error');
+    await error.waitFor({ timeout: 45_000 });
+    expect(await error.textContent()).toContain('资源加载失败，请稍后重试');
+    await error.getByRole('button', { name: '重试' }).waitFor();
+    await backend.clearFaults();
+  }, 120_000);
+});
