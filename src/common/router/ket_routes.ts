@@ -89,6 +89,7 @@ const WhacAMolePage = lazyScreen(() => import('../../ui/ket/game/speaking/whac_a
 const LevelUpOnePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up/level_up_one_page'), 'LevelUpOnePage');
 const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_two/level_up_two_page'), 'LevelUpTwoPage');
 const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
+const RolePlayPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play/role_play_page'), 'RolePlayPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -106,7 +107,7 @@ export const ketRows: CatalogueRow[] = [
     replay: s.query.replay === '1' || s.query.from_sec === '1',
   })),
   push('/ket/speaking/ready_set_talk_sec', 'SpeakingReadySetTalkSecPage', (s) => readySetTalkSecArgs(s.query, s.routePath, remembered)),
-  push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB)),
+  push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB), RolePlayPage),
   push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA)),
   push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG()),
   push('/ket/speaking/role_play_one_second', 'RolePlayOneSecondPage', (s) => ({

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { GameRivOpenFrame } from '../../../../../common/game/widget/game_first_frame/game_riv_open_frame';
+import type { KetConstraints } from '../../../base/ket_base_state';
+
+/** The role-play screens' scale: width ÷ 844, within 0.72 … 1.2. */
+export const rolePlayScale = (width: number): number => Math.min(1.2, Math.max(0.72, width / 844));
+
+export const ROLE_PLAY_STAR = 'assets/common/start.png';
+export const ROLE_PLAY_FONT = 'PoetsenOne';
+
+/** The role-play opening: the guide in the lower left over a dimmed game, closed by the animation and its voice. */
+export function RolePlayOpeningRivOverlay({ constraints, rive, audio, heightShare, onDismissed }: { constraints: KetConstraints; rive: string; audio: string; heightShare: number; onDismissed: () => void }): ReactNode {
+  return (
+    <GameRivOpenFrame
+      sceneSize={constraints}
+      rivAsset={rive}
+      audio={audio}
+      barrierColor="rgba(0,0,0,0.38)"
+      firstAnimation="style_jump"
+      secondAnimation="tips"
+      firstHoldMs={1000}
+      secondHoldMs={3000}
+      closeMode="rivAndAudio"
+      left={40}
+      bottom={0}
+      width={0.5 * constraints.width}
+      height={heightShare * constraints.height}
+      onCompleted={onDismissed}
+    />
+  );
+}
