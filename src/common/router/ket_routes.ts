@@ -90,6 +90,8 @@ const LevelUpOnePage = lazyScreen(() => import('../../ui/ket/game/speaking/level
 const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_two/level_up_two_page'), 'LevelUpTwoPage');
 const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
 const RolePlayPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play/role_play_page'), 'RolePlayPage');
+const RolePlayOneSpeakingTipPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_speaking_tip/role_play_one_speaking_tip_page'), 'RolePlayOneSpeakingTipPage');
+const RolePlayOneChoosePage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_choose/role_play_one_choose_page'), 'RolePlayOneChoosePage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -108,8 +110,8 @@ export const ketRows: CatalogueRow[] = [
   })),
   push('/ket/speaking/ready_set_talk_sec', 'SpeakingReadySetTalkSecPage', (s) => readySetTalkSecArgs(s.query, s.routePath, remembered)),
   push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB), RolePlayPage),
-  push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA)),
-  push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG()),
+  push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA), RolePlayOneSpeakingTipPage),
+  push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG(), RolePlayOneChoosePage),
   push('/ket/speaking/role_play_one_second', 'RolePlayOneSecondPage', (s) => ({
     ...packG()(s),
     selectedRoleIndex: resolveRolePlaySelectedRoleIndex(s.query),

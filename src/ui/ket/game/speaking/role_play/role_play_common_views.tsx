@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppImage } from '../../../../../common/widget/app_image';
 import { GameRivOpenFrame } from '../../../../../common/game/widget/game_first_frame/game_riv_open_frame';
 import type { KetConstraints } from '../../../base/ket_base_state';
 
@@ -27,5 +28,20 @@ export function RolePlayOpeningRivOverlay({ constraints, rive, audio, heightShar
       height={heightShare * constraints.height}
       onCompleted={onDismissed}
     />
+  );
+}
+
+/** The title banner of the tip and the role choice: the picture stretched to the box, the text over it. */
+export function RolePlayPromptBanner({ s, width, text, imageUrl }: { s: number; width: number; text: string | null; imageUrl: string | null }): ReactNode {
+  if (!text && !imageUrl) return null;
+  return (
+    <div data-testid="rp-banner" style={{ position: 'relative', width: width * s, height: 60 * s }}>
+      {imageUrl && <AppImage source={imageUrl} width="100%" height="100%" fit="fill" />}
+      {text && (
+        <div style={{ position: 'absolute', left: 15 * s, right: 15 * s, top: 0, height: 60 * s, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontFamily: ROLE_PLAY_FONT, fontSize: 18 * s, lineHeight: 1.15 }}>
+          {text}
+        </div>
+      )}
+    </div>
   );
 }
