@@ -92,6 +92,7 @@ const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/lev
 const RolePlayPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play/role_play_page'), 'RolePlayPage');
 const RolePlayOneSpeakingTipPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_speaking_tip/role_play_one_speaking_tip_page'), 'RolePlayOneSpeakingTipPage');
 const RolePlayOneChoosePage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_choose/role_play_one_choose_page'), 'RolePlayOneChoosePage');
+const RolePlayOneSecondPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_second/role_play_one_second_page'), 'RolePlayOneSecondPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -115,7 +116,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking/role_play_one_second', 'RolePlayOneSecondPage', (s) => ({
     ...packG()(s),
     selectedRoleIndex: resolveRolePlaySelectedRoleIndex(s.query),
-  })),
+  }), RolePlayOneSecondPage),
   push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG()),
   push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH, GrammarPuzzlePage),
   push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH, CrazyGrammarPage),
