@@ -93,6 +93,7 @@ const RolePlayPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_pl
 const RolePlayOneSpeakingTipPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_speaking_tip/role_play_one_speaking_tip_page'), 'RolePlayOneSpeakingTipPage');
 const RolePlayOneChoosePage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_choose/role_play_one_choose_page'), 'RolePlayOneChoosePage');
 const RolePlayOneSecondPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_second/role_play_one_second_page'), 'RolePlayOneSecondPage');
+const RolePlayTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_two/role_play_two_page'), 'RolePlayTwoPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -117,7 +118,7 @@ export const ketRows: CatalogueRow[] = [
     ...packG()(s),
     selectedRoleIndex: resolveRolePlaySelectedRoleIndex(s.query),
   }), RolePlayOneSecondPage),
-  push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG()),
+  push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG(), RolePlayTwoPage),
   push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH, GrammarPuzzlePage),
   push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH, CrazyGrammarPage),
   push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD)),

@@ -8,6 +8,8 @@ export const rolePlayScale = (width: number): number => Math.min(1.2, Math.max(0
 
 export const ROLE_PLAY_STAR = 'assets/common/start.png';
 export const ROLE_PLAY_FONT = 'PoetsenOne';
+export const ROLE_PLAY_SECOND_MIC_ICON = 'assets/game/speaking/role_play_one_second/recording.png';
+export const ROLE_PLAY_SECOND_PLAY_ICON = 'assets/game/speaking/role_play_one_second/play.png';
 
 /** The role-play opening: the guide in the lower left over a dimmed game, closed by the animation and its voice. */
 export function RolePlayOpeningRivOverlay({ constraints, rive, audio, heightShare, onDismissed }: { constraints: KetConstraints; rive: string; audio: string; heightShare: number; onDismissed: () => void }): ReactNode {

@@ -11,12 +11,10 @@ import { showSoeResultDialog } from '../../../../widgets/soe_result_dialog';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { ROLE_PLAY_SECOND_ROUTE } from '../role_play/role_play_chain';
-import { rolePlayScale } from '../role_play/role_play_common_views';
+import { ROLE_PLAY_SECOND_MIC_ICON, ROLE_PLAY_SECOND_PLAY_ICON, rolePlayScale } from '../role_play/role_play_common_views';
 import { RolePlayBobKeyframes, RolePlayThoughtBubble, rolePlayBobStyle } from '../role_play/role_play_views';
 import { RolePlayOneSecondComponentState } from './role_play_one_second_state';
 
-export const ROLE_PLAY_SECOND_MIC_ICON = 'assets/game/speaking/role_play_one_second/recording.png';
-export const ROLE_PLAY_SECOND_PLAY_ICON = 'assets/game/speaking/role_play_one_second/play.png';
 
 /** "再试一次" gives true, "跳过这一题" false; a tap outside does not close it. */
 export async function showRolePlayRetryOrSkip(message: string): Promise<boolean> {
