@@ -150,7 +150,7 @@ const rolePlayChoose = {
   content: { scene: rpScene, game_init_settings: { pages: [{ options: { scene_materials: [{ id: 'r0', index: 0, image_url: `${LI}/fish.png` }, { id: 'r1', index: 1, image_url: `${LI}/dog.png` }], title_module: { text: 'Who are you?' } } }] } },
 };
 const rolePlaySecond = {
-  id: 'krs1', unitId: 'kus1', classIds: ['k1'], type: 'lets_role_play_one_second', title: 'Role Play', typeTitle: 'Role Play Speak', version: 1, sort: 8, completedBy: [],
+  id: 'kro2', unitId: 'kus1', classIds: ['k1'], type: 'lets_role_play_one_second', title: 'Role Play', typeTitle: 'Role Play Speak', version: 1, sort: 8, completedBy: [],
   content: { scene: rpScene, game_init_settings: { pages: [{ options: { scene_materials: rpChars, bubbles: [{ index: 0, image_url: `${LU}/cloud.png` }, { index: 1, image_url: `${LU}/cloud.png` }] } }] } },
 };
 const rp2Page = (q, a, audio, extra = {}) => ({ options: { scene_materials: [{ index: 0, image_url: `${LU}/question.riv` }, { index: 1, image_url: `${LU}/answer.riv` }], bubbles: [{ index: 0, text: q, audio_url: `${LU}/${audio}.mp3`, image_url: `${LU}/cloud.png` }, { index: 1, text: a, image_url: `${LU}/cloud.png` }] }, ...extra });
