@@ -103,6 +103,11 @@ const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/c
 const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
 const KetVideoPlayerPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_video_player_page'), 'KetVideoPlayerPage');
 const KetSightWordChantPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_sight_word_chant_page'), 'KetSightWordChantPage');
+const RolePlayPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play/role_play_page'), 'RolePlayPage');
+const RolePlayOneSpeakingTipPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_speaking_tip/role_play_one_speaking_tip_page'), 'RolePlayOneSpeakingTipPage');
+const RolePlayOneChoosePage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_choose/role_play_one_choose_page'), 'RolePlayOneChoosePage');
+const RolePlayOneSecondPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_second/role_play_one_second_page'), 'RolePlayOneSecondPage');
+const RolePlayTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_two/role_play_two_page'), 'RolePlayTwoPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -120,14 +125,14 @@ export const ketRows: CatalogueRow[] = [
     replay: s.query.replay === '1' || s.query.from_sec === '1',
   })),
   push('/ket/speaking/ready_set_talk_sec', 'SpeakingReadySetTalkSecPage', (s) => readySetTalkSecArgs(s.query, s.routePath, remembered)),
-  push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB)),
-  push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA)),
-  push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG()),
+  push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB), RolePlayPage),
+  push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA), RolePlayOneSpeakingTipPage),
+  push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG(), RolePlayOneChoosePage),
   push('/ket/speaking/role_play_one_second', 'RolePlayOneSecondPage', (s) => ({
     ...packG()(s),
     selectedRoleIndex: resolveRolePlaySelectedRoleIndex(s.query),
-  })),
-  push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG()),
+  }), RolePlayOneSecondPage),
+  push('/ket/speaking/role_play_two', 'RolePlayTwoPage', packG(), RolePlayTwoPage),
   push('/ket/grammar_puzzle_studio', 'GrammarPuzzlePage', ruleH, GrammarPuzzlePage),
   push('/ket/crazy_grammar', 'CrazyGrammarPage', ruleH, CrazyGrammarPage),
   push('/ket/fishing_game', 'FishingGamePage', pack(packIdRuleD), FishingGamePage),

@@ -146,6 +146,55 @@ const spinAndSay = {
   },
 };
 
+// The role-play lesson, over the listening and Level Up media: a first scene of three pages (page 2
+// names no pictures and borrows page 0's), a speaking tip, a role choice, the second scene's
+// pictures and a Role Play two of three pages over http animation files (only the last one reports).
+const LI = '{origin}/media/ket_listening';
+const rpScene = { background: { image_url: `${L}/scene.png` } };
+const rpChars = [{ index: 0, image_url: `${LI}/fish.png` }, { index: 1, image_url: `${LI}/dog.png` }];
+const rpBubbles = (q, a, qAudio) => [{ index: 0, text: q, audio_url: qAudio, image_url: `${LU}/cloud.png` }, { index: 1, text: a, image_url: `${LU}/cloud.png` }];
+const rpOption = (id, text, pic, sort_order, audio) => ({ id, text, sort_order, image_url: `${LI}/${pic}.png`, ...(audio ? { audio_url: `${LU}/${audio}.mp3` } : {}) });
+const rolePlayFirst = {
+  id: 'krp1', unitId: 'kus1', classIds: ['k1'], type: 'lets_role_play_one_first', title: 'Role Play', typeTitle: 'Role Play One', version: 1, sort: 6, completedBy: [],
+  content: {
+    scene: rpScene,
+    game_init_settings: {
+      pages: [
+        { options: { scene_materials: rpChars, bubbles: rpBubbles('What pet do you like?', 'I like ____.', `${LU}/q_pet.mp3`), option_items: [rpOption('o1', 'I like dogs', 'dog', 1, 'a_dog'), rpOption('o2', 'I like cats', 'cat', 2, 'a_dog')] } },
+        { options: { scene_materials: rpChars, bubbles: rpBubbles('What sport do you like?', 'I like ____ a lot.', `${LU}/q_sport.mp3`), option_items: [rpOption('o3', 'I like football', 'ball', 1, 'a_football'), rpOption('o4', 'I like fishing', 'fish', 2, 'a_football')] } },
+        { options: { bubbles: [{ index: 0, text: 'What colour do you like?' }, { index: 1, text: 'Blue, ____!' }], option_items: [{ id: 'o5', text: 'please', sort_order: 1 }, { id: 'o6', text: 'thanks', sort_order: 2 }] } },
+      ],
+    },
+  },
+};
+const rpCards = (extra = {}) => [{ id: 'c1', index: 1, image_url: `${LI}/sun.png`, ...extra }, { id: 'c2', index: 2, image_url: `${LI}/tree.png`, ...extra }];
+const rolePlayTip = {
+  id: 'krt1', unitId: 'kus-rp', classIds: [], type: 'lets_role_play_one_speaking_tip', title: 'Speaking Tip', typeTitle: 'Speaking Tip', version: 1, sort: 1, completedBy: [],
+  content: { scene: rpScene, game_init_settings: { pages: [{ options: { scene_materials: rpCards({ audio_url: `${LU}/h_school.mp3` }), title_module: { text: 'Tap a tip' } } }] } },
+};
+const rolePlayChoose = {
+  id: 'krc1', unitId: 'kus1', classIds: ['k1'], type: 'lets_role_play_one_choose', title: 'Choose a role', typeTitle: 'Role Choice', version: 1, sort: 7, completedBy: [],
+  content: { scene: rpScene, game_init_settings: { pages: [{ options: { scene_materials: [{ id: 'r0', index: 0, image_url: `${LI}/fish.png` }, { id: 'r1', index: 1, image_url: `${LI}/dog.png` }], title_module: { text: 'Who are you?' } } }] } },
+};
+const rolePlaySecond = {
+  id: 'kro2', unitId: 'kus1', classIds: ['k1'], type: 'lets_role_play_one_second', title: 'Role Play', typeTitle: 'Role Play Speak', version: 1, sort: 8, completedBy: [],
+  content: { scene: rpScene, game_init_settings: { pages: [{ options: { scene_materials: rpChars, bubbles: [{ index: 0, image_url: `${LU}/cloud.png` }, { index: 1, image_url: `${LU}/cloud.png` }] } }] } },
+};
+const rp2Page = (q, a, audio, extra = {}) => ({ options: { scene_materials: [{ index: 0, image_url: `${LU}/question.riv` }, { index: 1, image_url: `${LU}/answer.riv` }], bubbles: [{ index: 0, text: q, audio_url: `${LU}/${audio}.mp3`, image_url: `${LU}/cloud.png` }, { index: 1, text: a, image_url: `${LU}/cloud.png` }] }, ...extra });
+const rolePlayTwo = {
+  id: 'kr21', unitId: 'kus1', classIds: ['k1'], type: 'lets_role_play_two', title: 'Role Play Two', typeTitle: 'Role Play Two', version: 1, sort: 9, completedBy: [],
+  content: {
+    scene: luScene,
+    game_init_settings: {
+      pages: [
+        rp2Page('What pet do you like?', 'I like dogs.', 'q_pet', { opening: { media_url: `${LU}/blimp.riv`, audio_url: `${LU}/s_name.mp3` } }),
+        rp2Page('What sport do you like?', 'I like football.', 'q_sport'),
+        rp2Page('Where do you live?', 'I live in a town.', 'q_live'),
+      ],
+    },
+  },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.ketUnits || !s.gamePacks) return;
@@ -153,4 +202,5 @@ export default function register(app) {
   s.gamePacks.push(structuredClone(whacPre), structuredClone(whacMole), structuredClone(whacBench));
   s.gamePacks.push(structuredClone(levelUpOne), structuredClone(levelUpTwo), structuredClone(levelUpThree), structuredClone(levelUpBench));
   s.gamePacks.push(structuredClone(spinAndSay));
+  s.gamePacks.push(structuredClone(rolePlayFirst), structuredClone(rolePlayTip), structuredClone(rolePlayChoose), structuredClone(rolePlaySecond), structuredClone(rolePlayTwo));
 }

@@ -10,7 +10,7 @@ import { urlForLog } from '../../../../../core/media/media_keys';
 import { stableSortBySortOrder } from '../../common/ket_sort';
 import { asInt, asList, asMap, asMaps, firstNonEmptyString, type JsonMap } from '../../listening/common/ll_pack_values';
 
-export type LevelUpLogTag = 'LevelUpOne' | 'LevelUpTwo' | 'LevelUpThree';
+export type LevelUpLogTag = 'LevelUpOne' | 'LevelUpTwo' | 'LevelUpThree' | 'RolePlayTwo';
 
 /** The temporary directory's folder of fetched animation files. */
 export const LEVEL_UP_RIVE_CACHE = 'pebbleton_rive_cache';

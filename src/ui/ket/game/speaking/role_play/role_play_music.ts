@@ -1,0 +1,79 @@
+// A role-play step's own looping music ("game/role_play.mp3" at half volume). It holds while the
+// game is paused (app in the background, the top bar's menu, a page pushed above), so two stacked
+// steps never play it together.
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { Logger } from '../../../../../common/utils/logger';
+
+export const ROLE_PLAY_BGM = 'game/role_play.mp3';
+
+export type RolePlayMusicPlayer = Pick<GameAudioPlayer, 'play' | 'pause' | 'resume' | 'dispose'>;
+
+const stackOf = (e: unknown): string => (e instanceof Error && e.stack ? e.stack : '');
+
+export class RolePlayMusic {
+  private _player: RolePlayMusicPlayer | null = null;
+  private _started = false;
+  private _paused = false;
+  private _held = false;
+  private _disposed = false;
+
+  constructor(
+    /** The warning's start, as "⚠️ [RolePlayFlow] BGM play failed: ". */
+    private readonly _failurePrefix: string,
+    private readonly _makePlayer: () => RolePlayMusicPlayer = () => new GameAudioPlayer(),
+  ) {}
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  /** Starts once; a start while the game is paused waits for the resume. */
+  async start(): Promise<void> {
+    if (this._started || this._disposed) return;
+    this._started = true;
+    const player = (this._player ??= this._makePlayer());
+    try {
+      await player.play(ROLE_PLAY_BGM, { loop: true, volume: 0.5 });
+      if (this._paused || this._held) player.pause();
+    } catch (e) {
+      Logger.warning(`${this._failurePrefix}${String(e)}\n${stackOf(e)}`);
+    }
+  }
+
+  /** The game's pause. */
+  pause(): void {
+    this._paused = true;
+    this._player?.pause();
+  }
+
+  resume(): void {
+    this._paused = false;
+    if (!this._held) this._player?.resume();
+  }
+
+  /** Held under a voice line of the step itself; errors are ignored. */
+  hold(): void {
+    this._held = true;
+    try {
+      this._player?.pause();
+    } catch {
+      /* a failed pause only leaves the music on */
+    }
+  }
+
+  release(): void {
+    this._held = false;
+    if (this._paused || this._disposed) return;
+    try {
+      this._player?.resume();
+    } catch {
+      /* the music stays held */
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._player?.dispose();
+    this._player = null;
+  }
+}

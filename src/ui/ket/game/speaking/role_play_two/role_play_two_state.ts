@@ -1,0 +1,387 @@
+// Role Play two, the role-play lesson's last step and the only one that reports: each page hides
+// its question behind a hint bulb (first tap plays it, the second plays it again and then shows
+// the text); the child records the answer for up to 10 s, hears it back and goes on.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
+import type { IntHolder, TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
+import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
+import { Logger } from '../../../../../common/utils/logger';
+import { AppImage } from '../../../../../common/widget/app_image';
+import { urlForLog } from '../../../../../core/media/media_keys';
+import type { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
+import { KetBaseState } from '../../../base/ket_base_state';
+import { ketWaitSound } from '../../common/ket_wait_sound';
+import { levelUpLooksLikeRive } from '../level_up/level_up_pack_model';
+import { RolePlayMusic, type RolePlayMusicPlayer } from '../role_play/role_play_music';
+import type { RolePlayClipPlayer } from '../role_play/role_play_state';
+import { RolePlayTwoData, type RolePlayTwoPageData } from './role_play_two_data';
+
+export const ROLE_PLAY_TWO_ROUTE_TAG = 'role_play_two';
+export const ROLE_PLAY_TWO_INCOMPLETE = 'role_play_two 资源包数据不完整';
+export const ROLE_PLAY_TWO_MISSING = 'role_play_two 关键资源缺失';
+export const ROLE_PLAY_TWO_LOAD_FAILED = 'role_play_two 资源加载失败，请稍后重试';
+export const ROLE_PLAY_TWO_OPENING_RIVE = 'assets/game/speaking/role_play_two/davav_tips.riv';
+export const ROLE_PLAY_TWO_OPENING_AUDIO = 'game/speaking/role_play_two/A1-S_52.mp3';
+export const ROLE_PLAY_TWO_TAKE_MS = 10_000;
+export const ROLE_PLAY_TWO_HINT_LIMIT_MS = 30_000;
+export const ROLE_PLAY_TWO_TEXT_DELAY_MS = 1000;
+const TICK_MS = 100;
+
+export type RolePlayTwoBulbState = 'off' | 'half' | 'on';
+
+export class RolePlayTwoLoadException extends Error {}
+
+type TwoRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'playRecording' | 'dispose' | 'lastPath'> & { onPlaybackComplete: (() => void) | null };
+
+export interface RolePlayTwoDeps {
+  makeRecorder?: () => TwoRecorder;
+  makeQuestionPlayer?: () => RolePlayClipPlayer;
+  makeMusicPlayer?: () => RolePlayMusicPlayer;
+  fetchRive?: (url: string) => Promise<string>;
+  precacheImage?: (url: string, isMounted: () => boolean) => Promise<void>;
+}
+
+const stackOf = (e: unknown): string => (e instanceof Error && e.stack ? e.stack : '');
+const pick = (...v: (string | null | undefined)[]) => v.map((x) => (x ?? '').trim()).find((x) => x !== '') ?? '';
+
+function debugPrint(text: string): void {
+  if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
+}
+
+export abstract class RolePlayTwoComponentState extends KetBaseState {
+  data: RolePlayTwoData | null = null;
+  showOpening = false;
+  questionIndex = 0;
+  activeSlot: 0 | 1 = 0;
+  slotPages: [number | null, number | null] = [null, null];
+  isRecording = false;
+  recorderStarting = false;
+  hasRecording = false;
+  isPlayingBack = false;
+  pulsing = false;
+  bulbState: RolePlayTwoBulbState = 'off';
+  hintPlaying = false;
+  questionHighlighted = false;
+  showQuestionText = false;
+  readonly recordCountdown: { value: number } = observable({ value: 10 });
+  readonly music: RolePlayMusic;
+  private _recorder: TwoRecorder | null = null;
+  private _questionPlayer: RolePlayClipPlayer | null = null;
+  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
+  private _takeTimer: ReturnType<typeof setInterval> | null = null;
+  private _takeStartedAt = 0;
+  /** Bumped by every page change: a hint that ends on another page changes nothing. */
+  private _pageEpoch = 0;
+
+  constructor(
+    private readonly _packId: string | null,
+    private readonly _deps: RolePlayTwoDeps = {},
+  ) {
+    super();
+    this.music = new RolePlayMusic('⚠️ [RolePlayTwo] BGM failed: ', _deps.makeMusicPlayer);
+    makeObservable<RolePlayTwoComponentState, '_set'>(this, {
+      data: observableRef,
+      showOpening: observable,
+      questionIndex: observable,
+      activeSlot: observable,
+      slotPages: observableRef,
+      isRecording: observable,
+      recorderStarting: observable,
+      hasRecording: observable,
+      isPlayingBack: observable,
+      pulsing: observable,
+      bulbState: observable,
+      hintPlaying: observable,
+      questionHighlighted: observable,
+      showQuestionText: observable,
+      _set: action,
+    });
+  }
+
+  private _set(patch: Partial<Pick<RolePlayTwoComponentState, 'data' | 'showOpening' | 'questionIndex' | 'activeSlot' | 'slotPages' | 'isRecording' | 'recorderStarting' | 'hasRecording' | 'isPlayingBack' | 'pulsing' | 'bulbState' | 'hintPlaying' | 'questionHighlighted' | 'showQuestionText'>>): void {
+    Object.assign(this, patch);
+  }
+
+  get packId(): string | null {
+    return this._packId;
+  }
+
+  override get useGameCache(): boolean {
+    return true;
+  }
+
+  override get enableLoopBgm(): boolean {
+    return false;
+  }
+
+  override get reportTag(): string {
+    return ROLE_PLAY_TWO_ROUTE_TAG;
+  }
+
+  override get progressTotal(): number {
+    return this.data?.pages.length ?? 0;
+  }
+
+  override get progressCurrent(): number {
+    return this.questionIndex + 1;
+  }
+
+  override get topBarSettingLeft(): TopBarSettingLeftEnum {
+    return this.isRecording ? 'recording' : 'none';
+  }
+
+  override get recordingCountdownSeconds(): number | null {
+    return this.isRecording ? 10 : null;
+  }
+
+  override get recordingCountdownRemaining(): IntHolder | null {
+    return this.isRecording ? this.recordCountdown : null;
+  }
+
+  override get onRecordingStopTap(): (() => void) | null {
+    return this.isRecording ? () => void this._finishRecording() : null;
+  }
+
+  override messageForLoadError(error: unknown): string {
+    return error instanceof RolePlayTwoLoadException ? error.message : ROLE_PLAY_TWO_LOAD_FAILED;
+  }
+
+  // ---- loading ----
+
+  override async loadPack(packId: string): Promise<GamePackContentResult> {
+    const result = await super.loadPack(packId);
+    const data = RolePlayTwoData.tryFromPackJson(result.packJson as Record<string, unknown>);
+    this._set({ data: data ? await RolePlayTwoData.materialize(data, this._deps.fetchRive) : null });
+    return result;
+  }
+
+  onPackLoaded(): void {
+    const data = this.data;
+    if (!data || data.pages.length === 0) throw new RolePlayTwoLoadException(ROLE_PLAY_TWO_INCOMPLETE);
+    const p = data.pages[0];
+    if (![p.backgroundUrl, p.fishUrl, p.davavUrl, p.questionBubbleUrl, p.answerBubbleUrl, p.questionText, p.answerText].every((v) => (v ?? '').trim() !== '')) {
+      throw new RolePlayTwoLoadException(ROLE_PLAY_TWO_MISSING);
+    }
+    this._set({ showOpening: true, slotPages: [0, data.pages.length > 1 ? 1 : null] });
+  }
+
+  get openingRive(): string {
+    return pick(this.data?.openingMediaUrl) || ROLE_PLAY_TWO_OPENING_RIVE;
+  }
+
+  get openingAudio(): string {
+    return pick(this.data?.openingAudioUrl) || ROLE_PLAY_TWO_OPENING_AUDIO;
+  }
+
+  override onEnterPlaying(): void {
+    if (this.mounted && this.data) void this._precacheTwoImages(this.data);
+  }
+
+  private async _precacheTwoImages(data: RolePlayTwoData): Promise<void> {
+    const urls: string[] = [];
+    for (const p of data.pages) {
+      for (const raw of [p.backgroundUrl, p.fishUrl, p.davavUrl, p.questionBubbleUrl, p.answerBubbleUrl]) {
+        const u = (raw ?? '').trim();
+        const lower = u.toLowerCase();
+        if ((lower.startsWith('http://') || lower.startsWith('https://')) && !levelUpLooksLikeRive(u) && !urls.includes(u)) urls.push(u);
+      }
+    }
+    const load = this._deps.precacheImage ?? ((u: string, m: () => boolean) => AppImage.preLoadImage(u, m));
+    for (const u of urls) {
+      if (!this.mounted) return;
+      try {
+        await load(encodeHttpUrlPathForRequest(u), () => this.mounted);
+      } catch (e) {
+        Logger.warning(`⚠️ [RolePlayTwoPreheat] precache failed: ${urlForLog(u)} ${String(e)}\n${stackOf(e)}`);
+      }
+    }
+  }
+
+  /** The opening overlay closed: the music begins. */
+  dismissOpening(): void {
+    if (!this.showOpening || !this.mounted) return;
+    this._set({ showOpening: false });
+    void this.music.start();
+  }
+
+  // ---- the page ----
+
+  /** A page's pictures; a later page without its own shows the first page's. */
+  page(i: number): RolePlayTwoPageData | null {
+    const p = this.data?.pages[i];
+    const first = this.data?.pages[0];
+    if (!p || !first) return null;
+    return {
+      ...p,
+      fishUrl: pick(p.fishUrl, first.fishUrl),
+      davavUrl: pick(p.davavUrl, first.davavUrl),
+      questionBubbleUrl: pick(p.questionBubbleUrl, first.questionBubbleUrl),
+      answerBubbleUrl: pick(p.answerBubbleUrl, first.answerBubbleUrl),
+    };
+  }
+
+  get isLastPage(): boolean {
+    return this.questionIndex >= (this.data?.pages.length ?? 0) - 1;
+  }
+
+  get bulbTappable(): boolean {
+    return !this.isRecording && !this.recorderStarting && this.bulbState !== 'on' && !this.hintPlaying;
+  }
+
+  onBulbTap(): void {
+    if (!this.bulbTappable) return;
+    void this._onBulbTapInternal();
+  }
+
+  private async _onBulbTapInternal(): Promise<void> {
+    const second = this.bulbState === 'half';
+    const epoch = this._pageEpoch;
+    this._set({ bulbState: second ? 'on' : 'half', questionHighlighted: true, hintPlaying: true });
+    await this._startQuestionAudio();
+    if (!this.mounted || epoch !== this._pageEpoch) return;
+    this._set({ hintPlaying: false, questionHighlighted: false });
+    if (second) {
+      if (this._hintTimer) clearTimeout(this._hintTimer);
+      this._hintTimer = setTimeout(() => {
+        this._hintTimer = null;
+        if (this.mounted && epoch === this._pageEpoch) this._set({ showQuestionText: true });
+      }, ROLE_PLAY_TWO_TEXT_DELAY_MS);
+    }
+  }
+
+  private async _startQuestionAudio(): Promise<void> {
+    const url = (this.data?.pages[this.questionIndex]?.questionAudioUrl ?? '').trim();
+    if (url === '') return;
+    try {
+      const player = (this._questionPlayer ??= (this._deps.makeQuestionPlayer ?? (() => new GameAudioPlayer()))());
+      await player.stop();
+      await ketWaitSound(player, encodeHttpUrlPathForRequest(url), { timeoutMs: ROLE_PLAY_TWO_HINT_LIMIT_MS });
+    } catch (e) {
+      debugPrint(`RolePlayTwo question audio error: ${String(e)}\n${stackOf(e)}`);
+    }
+  }
+
+  private get recorder(): TwoRecorder {
+    return (this._recorder ??= (this._deps.makeRecorder ?? (() => new GameAudioRecorder()))());
+  }
+
+  onAnswerTap(): void {
+    if (this.hasRecording) void this._onPlaybackTap();
+    else void this._toggleRecordingInternal();
+  }
+
+  private async _toggleRecordingInternal(): Promise<void> {
+    if (this.isRecording || this.recorderStarting || this.hasRecording) return;
+    this._set({ recorderStarting: true });
+    const epoch = this._pageEpoch;
+    let started: boolean;
+    try {
+      await this._questionPlayer?.stop().catch(() => undefined);
+      if (this.mounted && this.hintPlaying) this._set({ hintPlaying: false });
+      started = await this.recorder.start().catch(() => false);
+    } finally {
+      if (this.mounted) this._set({ recorderStarting: false });
+    }
+    if (!started) return;
+    if (!this.mounted || epoch !== this._pageEpoch) {
+      // The page went away while the microphone opened: it is not kept on.
+      await this._recorder?.stop().catch(() => null);
+      return;
+    }
+    this._set({ isRecording: true, questionHighlighted: false });
+    action(() => (this.recordCountdown.value = 10))();
+    this._takeStartedAt = Date.now();
+    this._takeTimer = setInterval(() => this._onRecordTimerTick(), TICK_MS);
+  }
+
+  private _onRecordTimerTick(): void {
+    if (!this.mounted || !this.isRecording) return;
+    const v = Math.min(1, (Date.now() - this._takeStartedAt) / ROLE_PLAY_TWO_TAKE_MS);
+    action(() => (this.recordCountdown.value = Math.min(10, Math.max(0, Math.ceil((1 - v) * 10)))))();
+    if (v >= 1) void this._finishRecording();
+  }
+
+  private async _finishRecording(): Promise<void> {
+    if (!this.isRecording) return;
+    if (this._takeTimer) clearInterval(this._takeTimer);
+    this._takeTimer = null;
+    action(() => (this.recordCountdown.value = 0))();
+    this._set({ isRecording: false });
+    await this._recorder?.stop().catch(() => null);
+    if (this.mounted) this._set({ hasRecording: true, pulsing: true });
+  }
+
+  private async _onPlaybackTap(): Promise<void> {
+    const recorder = this._recorder;
+    if (this.isPlayingBack || !recorder?.lastPath) return;
+    this._set({ pulsing: false, isPlayingBack: true });
+    recorder.onPlaybackComplete = () => {
+      if (this.mounted) this._set({ isPlayingBack: false });
+    };
+    try {
+      await recorder.playRecording();
+    } catch (e) {
+      debugPrint(`RolePlayTwo playback error: ${String(e)}\n${stackOf(e)}`);
+      if (this.mounted) this._set({ isPlayingBack: false });
+    }
+  }
+
+  get nextShown(): boolean {
+    return this.hasRecording;
+  }
+
+  onNextQuestion(): void {
+    if (!this.hasRecording || this.recorderStarting || this.isRecording) return;
+    const count = this.data?.pages.length ?? 0;
+    if (this.questionIndex < count - 1) {
+      if (this._hintTimer) clearTimeout(this._hintTimer);
+      this._hintTimer = null;
+      void this._questionPlayer?.stop().catch(() => undefined);
+      this._pageEpoch++;
+      const next = this.questionIndex + 1;
+      const newSlot: 0 | 1 = this.activeSlot === 0 ? 1 : 0;
+      const slots: [number | null, number | null] = [...this.slotPages];
+      slots[newSlot] = next;
+      slots[this.activeSlot] = next + 1 < count ? next + 1 : null;
+      this._set({
+        questionIndex: next,
+        activeSlot: newSlot,
+        slotPages: slots,
+        hasRecording: false,
+        isPlayingBack: false,
+        isRecording: false,
+        pulsing: false,
+        showQuestionText: false,
+        questionHighlighted: false,
+        hintPlaying: false,
+        bulbState: 'off',
+      });
+      return;
+    }
+    if (this.mounted) void this.runFinishFlow();
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    this.music.pause();
+    this._questionPlayer?.pause();
+    // A take does not run on while the game is away.
+    if (this.isRecording) void this._finishRecording();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this.music.resume();
+    this._questionPlayer?.resume();
+  }
+
+  override dispose(): void {
+    if (this._hintTimer) clearTimeout(this._hintTimer);
+    if (this._takeTimer) clearInterval(this._takeTimer);
+    this._questionPlayer?.dispose();
+    this._recorder?.dispose();
+    this.music.dispose();
+    super.dispose();
+  }
+}
