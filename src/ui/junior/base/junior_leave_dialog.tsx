@@ -10,7 +10,7 @@ export const JUNIOR_LEAVE_TEXTS = Object.freeze({
 });
 
 function JuniorLeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
-  const button = { minHeight: du(40), padding: `0 ${du(18)}px`, borderRadius: du(20), fontSize: du(15), fontWeight: 600 } as const;
+  const button = { minHeight: du(40), padding: `0 ${du(18)}`, borderRadius: du(20), fontSize: du(15), fontWeight: 600 } as const;
   return (
     <div role="dialog" data-testid="junior-leave-dialog" style={{ background: '#FFFFFF', borderRadius: du(16), padding: du(20), minWidth: du(280), maxWidth: du(360) }}>
       <div style={{ fontSize: du(18), fontWeight: 700, color: '#141414' }}>{JUNIOR_LEAVE_TEXTS.title}</div>

@@ -86,7 +86,7 @@ export interface PaintPaletteProps {
 
 export function PaintPalette({ color, brush, eraser, onColor, onBrush, onEraser }: PaintPaletteProps) {
   return (
-    <div data-testid="paint-palette" style={{ display: 'flex', flexDirection: 'column', padding: `0 ${du(8)}px` }}>
+    <div data-testid="paint-palette" style={{ display: 'flex', flexDirection: 'column', padding: `0 ${du(8)}` }}>
       <SwatchGrid>
         {PAINT_PALETTE_COLORS.map((c, i) => (
           <Square
@@ -123,7 +123,7 @@ export interface PaintSideActionsProps {
 
 export function PaintSideActions({ canClear, saving, onClear, onSave }: PaintSideActionsProps) {
   return (
-    <div data-testid="paint-side-actions" style={{ padding: `0 ${du(8)}px` }}>
+    <div data-testid="paint-side-actions" style={{ padding: `0 ${du(8)}` }}>
       <SwatchGrid>
         <ToolChip testId="paint-clear" icon="clear" accent="#E53935" enabled={canClear} onTap={onClear} />
         <ToolChip testId="paint-save" icon="save" accent="#43A047" enabled={!saving} onTap={onSave} />
