@@ -24,9 +24,10 @@ describe('card face', () => {
   it('builds the costly grapheme segmenter once, and not at all for plain names', async () => {
     vi.resetModules();
     const { firstGrapheme } = await import('../server_picture');
-    const Real = Intl.Segmenter;
+    const intl = Intl as unknown as { Segmenter: typeof Intl.Segmenter };
+    const Real = intl.Segmenter;
     let made = 0;
-    Intl.Segmenter = class extends Real {
+    intl.Segmenter = class extends Real {
       constructor(...args: ConstructorParameters<typeof Real>) {
         super(...args);
         made++;
@@ -38,7 +39,7 @@ describe('card face', () => {
       expect(['👩‍👧 family', 'e\u0301clair', '🍎'].map(firstGrapheme)).toEqual(['👩‍👧', 'e\u0301', '🍎']);
       expect(made).toBe(1);
     } finally {
-      Intl.Segmenter = Real;
+      intl.Segmenter = Real;
     }
   });
 
