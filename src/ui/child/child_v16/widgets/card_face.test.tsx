@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProgressAnimation } from '../../../../common/design/progress_animation';
 import { V17CardFace, cardFaceLevel, cardFacePlaceholder, cardFaceScale } from './card_face';
 
@@ -15,7 +15,33 @@ describe('card face', () => {
     ['  ', '🎴'],
     ['👩‍👧 family', '👩‍👧'],
     ['e\u0301clair', 'e\u0301'],
+    ['苹果', '苹'],
+    ['A\u0308pfel', 'A\u0308'],
+    ['a\u200dx', 'a\u200d'],
+    ['🍎 Apple', '🍎'],
   ])('placeholder of %j is %j', (name, want) => expect(cardFacePlaceholder(name.trim())).toBe(want));
+
+  it('builds the costly grapheme segmenter once, and not at all for plain names', async () => {
+    vi.resetModules();
+    const { firstGrapheme } = await import('../server_picture');
+    const intl = Intl as unknown as { Segmenter: typeof Intl.Segmenter };
+    const Real = intl.Segmenter;
+    let made = 0;
+    intl.Segmenter = class extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        made++;
+      }
+    };
+    try {
+      expect(['Apple', 'Jump', '苹果', 'x'].map(firstGrapheme)).toEqual(['A', 'J', '苹', 'x']);
+      expect(made).toBe(0);
+      expect(['👩‍👧 family', 'e\u0301clair', '🍎'].map(firstGrapheme)).toEqual(['👩‍👧', 'e\u0301', '🍎']);
+      expect(made).toBe(1);
+    } finally {
+      intl.Segmenter = Real;
+    }
+  });
 
   it.each([
     [-3, 1],
