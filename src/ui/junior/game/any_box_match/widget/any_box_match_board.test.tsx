@@ -35,6 +35,13 @@ function board(over: Partial<SlotMatchBoardProps> = {}) {
   return { props, view: render(<SlotMatchBoard {...props} />) };
 }
 
+// A press that travels past the slop becomes a drag.
+const pickUp = (pic: HTMLElement) =>
+  act(() => {
+    fireEvent.pointerDown(pic, { pointerId: 1, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(pic, { pointerId: 1, clientX: 30, clientY: 10 });
+  });
+
 describe('SlotMatchBoard drag', () => {
   it('picks up and drops with no board render: only the dimmed tile, the rail lock and the ghost change', () => {
     const { view } = board();
@@ -44,10 +51,7 @@ describe('SlotMatchBoard drag', () => {
     const tileBuilds = new Map(renders.tiles);
     const opacity = () => pic.style.opacity;
 
-    act(() => {
-      fireEvent.pointerDown(pic, { pointerId: 1, clientX: 10, clientY: 10 });
-      fireEvent.pointerMove(pic, { pointerId: 1, clientX: 30, clientY: 10 });
-    });
+    pickUp(pic);
     expect(view.getByTestId('junior-drag-ghost')).toBeTruthy();
     expect([opacity(), rail.style.overflowY]).toEqual(['0.5', 'hidden']);
 
@@ -63,10 +67,7 @@ describe('SlotMatchBoard drag', () => {
   it('drops a running drag when the game pauses', () => {
     const { props, view } = board();
     const pic = view.getByTestId('rail_1').querySelector('[data-testid="junior-rail-tile"] > div') as HTMLElement;
-    act(() => {
-      fireEvent.pointerDown(pic, { pointerId: 1, clientX: 10, clientY: 10 });
-      fireEvent.pointerMove(pic, { pointerId: 1, clientX: 30, clientY: 10 });
-    });
+    pickUp(pic);
     expect(view.getByTestId('junior-drag-ghost')).toBeTruthy();
     view.rerender(<SlotMatchBoard {...props} paused />);
     expect(view.queryByTestId('junior-drag-ghost')).toBeNull();
