@@ -1,8 +1,9 @@
 // The slot-match board (any-box match, and the fix-wheels pages): the rail of pictures, the board
 // picture with the placed pictures and play hotspots, and the right slot's button. It keeps only
 // the drag; a placement goes out through the page's callback.
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { JuniorContainBoard } from '../../../../../common/game/junior/junior_contain_board';
 import { juniorBestOverlap, JuniorDragBoardState } from '../../../../../common/game/junior/junior_drag_board';
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
@@ -69,6 +70,12 @@ export class SlotMatchBoardState extends JuniorDragBoardState {
     super();
   }
 
+  /** The picked-up rail item; tracks the begin and end of a drag, never a move. */
+  get draggedIndex(): number | null {
+    void this.hostRevision;
+    return typeof this.draggingItem === 'number' ? this.draggingItem : null;
+  }
+
   private _isUsed(i: number): boolean {
     for (const v of this.props.placements.values()) if (v === i) return true;
     return false;
@@ -126,8 +133,9 @@ function Overlay({ b, size }: { b: SlotMatchBoardState; size: GeoSize }) {
   return <>{layers}</>;
 }
 
-/** One rail picture; memoised, so a drag start redraws only the tile that dims. */
-const RailEntry = memo(function RailEntry({ b, i, item, dimmed, draggable }: { b: SlotMatchBoardState; i: number; item: SlotMatchItem; dimmed: boolean; draggable: boolean }) {
+/** One rail picture; only the tile whose dimming changes redraws on a drag start or end. */
+const RailEntry = observer(function RailEntry({ b, i, item, draggable }: { b: SlotMatchBoardState; i: number; item: SlotMatchItem; draggable: boolean }) {
+  const dimmed = useMemo(() => computed(() => b.draggedIndex === i), [b, i]).get();
   return (
     <div data-testid={`rail_${i}`}>
       <JuniorRailTile
@@ -144,6 +152,28 @@ const RailEntry = memo(function RailEntry({ b, i, item, dimmed, draggable }: { b
       />
     </div>
   );
+});
+
+/** The rail locks its scrolling while a drag runs; the tiles themselves keep still. */
+const SlotRail = observer(function SlotRail({ b, rail, draggable }: { b: SlotMatchBoardState; rail: readonly { it: SlotMatchItem; i: number }[]; draggable: boolean }) {
+  const locked = useMemo(() => computed(() => b.draggedIndex !== null), [b]).get();
+  return (
+    <JuniorRailPanel
+      itemCount={rail.length}
+      scrollLocked={locked}
+      itemBuilder={(k) => {
+        const { it, i } = rail[k];
+        return <RailEntry b={b} i={i} item={it} draggable={draggable} />;
+      }}
+    />
+  );
+});
+
+/** The ghost as its own layer, so picking up and dropping leave the board alone. */
+const SlotGhost = observer(function SlotGhost({ b, items }: { b: SlotMatchBoardState; items: readonly SlotMatchItem[] }) {
+  const dragged = b.draggedIndex;
+  const ghost = dragged === null ? undefined : items[dragged];
+  return <>{ghost && b.buildDragGhost(<AppImage source={ghost.imageUrl.trim()} fit="fill" width="100%" height="100%" />)}</>;
 });
 
 /** The fitted board with its placed pictures and hotspots; a drag start or end leaves it alone. */
@@ -163,31 +193,23 @@ const Stage = memo(function Stage({ b, imageUrl, width, height }: { b: SlotMatch
 export const SlotMatchBoard = observer(function SlotMatchBoard(props: SlotMatchBoardProps) {
   const b = useGameState(() => new SlotMatchBoardState(props));
   b.props = props;
-  void b.hostRevision;
   useEffect(() => b.syncInputs(props.paused, props.items));
-  // Render reads the plain drag index, never the ghost's position: a move must not rebuild the board.
-  const dragging = b.draggingItem;
-  const used = new Set(props.placements.values());
-  const rail = props.items.map((it, i) => ({ it, i })).filter(({ i }) => !used.has(i));
-  const ghost = typeof dragging === 'number' ? props.items[dragging] : undefined;
+  // Render reads no drag state: the rail, its tiles and the ghost layer follow a drag by themselves.
+  const rail = useMemo(() => {
+    const used = new Set(props.placements.values());
+    return props.items.map((it, i) => ({ it, i })).filter(({ i }) => !used.has(i));
+  }, [props.items, props.placements]);
   return (
     <div ref={(el) => void (b.stageKey.current = el)} data-testid={props.testId} style={{ ...FILL, overflow: 'hidden' }}>
       <BookStripeBackground />
       <div style={{ ...FILL, display: 'flex', alignItems: 'stretch' }}>
-        <JuniorRailPanel
-          itemCount={rail.length}
-          scrollLocked={dragging !== null}
-          itemBuilder={(k) => {
-            const { it, i } = rail[k];
-            return <RailEntry b={b} i={i} item={it} dimmed={dragging === i} draggable={!props.paused} />;
-          }}
-        />
+        <SlotRail b={b} rail={rail} draggable={!props.paused} />
         <div style={{ position: 'relative', flex: 1, minWidth: 0, margin: '20px 0' }}>
           <Stage b={b} imageUrl={props.boardImageUrl} width={props.boardWidth} height={props.boardHeight} placements={props.placements} slots={props.slots} items={props.items} plays={props.plays} />
         </div>
         <JuniorRightSlot button={props.button} />
       </div>
-      {ghost && b.buildDragGhost(<AppImage source={ghost.imageUrl.trim()} fit="fill" width="100%" height="100%" />)}
+      <SlotGhost b={b} items={props.items} />
     </div>
   );
 });
