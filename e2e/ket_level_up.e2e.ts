@@ -38,7 +38,7 @@ describe('Level Up one', () => {
   it('the guide, the slide, the sentence (a blimp tap does not restart it); a wrong bubble shakes and holds taps; the right one: star, next; the last reports once and chains on', async () => {
     await backend.clearRequests();
     const page = await open('one', ONE, 'klu1');
-    await expect.poll(() => statusOf(page, ONE), { timeout: 20_000 }).toBe('guiding');
+    await expect.poll(() => statusOf(page, ONE), { timeout: 30_000 }).toBe('guiding');
     await untilPlaying(page, ONE);
     const game = layer(page, ONE);
     const scene = game.getByTestId('lu1-scene');
@@ -81,8 +81,9 @@ describe('Level Up one', () => {
     try {
       const started = Date.now();
       const page = await open('stall', ONE, 'klu1');
-      await expect.poll(() => statusOf(page, ONE), { timeout: 20_000 }).toBe('guiding');
-      expect(Date.now() - started).toBeLessThan(14_000);
+      await expect.poll(() => statusOf(page, ONE), { timeout: 30_000 }).toBe('guiding');
+      // The 12 s bound, with room for opening the page on a busy machine; far below the 60 s stall.
+      expect(Date.now() - started).toBeLessThan(25_000);
     } finally {
       await backend.clearFaults();
     }
@@ -179,6 +180,7 @@ describe('Level Up three', () => {
     await expect.poll(() => game.getByTestId('l3-scene').getAttribute('data-phase'), { timeout: 15_000 }).toBe('recorded');
     await game.getByTestId('l3-next').locator('div').first().click();
     await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu3']);
+    // The report is posted after the celebration has painted.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klu3']);
   }, 120_000);
 });

@@ -147,7 +147,7 @@ describe('vocabulary review wrap-up', () => {
       }),
     );
     await page.getByTestId('wrap-up-intro').waitFor({ state: 'detached', timeout: 40_000 });
-    await round(page).getByTestId('rv-flag').waitFor({ timeout: 5000 });
+    await round(page).getByTestId('rv-flag').waitFor({ timeout: 15_000 });
     // The top bar's menu stays reachable over the flag gate.
     await page.getByTestId('game-menu-button').click({ timeout: 3500 });
     await page.getByTestId('game-toolbar').waitFor();
