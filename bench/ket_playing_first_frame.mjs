@@ -33,12 +33,14 @@ function firstFrame(ready, decodeSelector) {
 
 /**
  * Builds the app into .tmp/<outName>, opens `location` (a hash route) as the demo child and the bare
- * page bench/<bareDir> in turns; `ready` runs in the page. Returns the medians, their ratio and the
- * build folder (for chunk sizes).
+ * page bench/<bareDir> in turns; `ready` runs in the page. A game whose clock starts elsewhere
+ * passes its own in-page `watcher` instead, which sets `window.__firstFrameMs`. Returns the medians,
+ * their ratio and the build folder (for chunk sizes).
  */
-export async function measurePlayingFirstFrame({ outName, bareDir, deviceCode, location, ready, decodeSelector = null }) {
+export async function measurePlayingFirstFrame({ outName, bareDir, deviceCode, location, ready = null, decodeSelector = null, watcher = null, barePublic = true, throttleBeforeLoad = false }) {
+  const initScript = watcher ?? `(${firstFrame.toString()})(${ready.toString()}, ${JSON.stringify(decodeSelector)}).then((ms) => { window.__firstFrameMs = ms; })`;
   return withBuiltApp({ outName, autoplay: true }, async ({ backend, server, browser }) => {
-    const bare = await serveBarePage(bareDir, `bench-${bareDir}`, { withPublic: true });
+    const bare = await serveBarePage(bareDir, `bench-${bareDir}`, { withPublic: barePublic });
     try {
       const prefs = await demoSession(backend.url, { deviceCode, child: true });
       const app = [];
@@ -49,10 +51,11 @@ export async function measurePlayingFirstFrame({ outName, bareDir, deviceCode, l
         const page = await ctx.newPage();
         page.setDefaultTimeout(TIMEOUT_MS);
         // The watcher is in place before the app starts.
-        await page.addInitScript(`(${firstFrame.toString()})(${ready.toString()}, ${JSON.stringify(decodeSelector)}).then((ms) => { window.__firstFrameMs = ms; })`);
-        await page.goto(`${server.url}/#${location}`, { waitUntil: 'commit' });
-        await throttleCpu(ctx, page);
-        await page.waitForFunction(() => window.__firstFrameMs !== undefined, null, { timeout: TIMEOUT_MS });
+        await page.addInitScript(initScript);
+        if (throttleBeforeLoad) await throttleCpu(ctx, page);
+        await page.goto(`${server.url}/#${location}`, throttleBeforeLoad ? {} : { waitUntil: 'commit' });
+        if (!throttleBeforeLoad) await throttleCpu(ctx, page);
+        await page.waitForFunction(() => typeof window.__firstFrameMs === 'number', null, { timeout: TIMEOUT_MS });
         app.push(await page.evaluate(() => window.__firstFrameMs));
         await ctx.close();
         const bctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
