@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT } from '../scripts/run_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median } from './bench_util.mjs';
+import { median, throttleCpu } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -42,11 +42,6 @@ function framesDuring(mode) {
   });
 }
 
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 export default async function run() {
   return withBuiltApp({ outName: 'bench-listening-review-app', autoplay: true }, async ({ backend, server, browser }) => {
     const bare = await startStaticServer(path.join(ROOT, 'bench', 'bread_fall'), 0);
@@ -62,13 +57,13 @@ export default async function run() {
         await page.goto(`${server.url}/#/ket/listening_review_game?pack_id=kr1&class_id=k1`);
         await page.waitForFunction(() => document.querySelector('[data-testid="ket-game-page"]')?.getAttribute('data-status') === 'playing', null, { timeout: TIMEOUT_MS });
         await page.getByTestId('lr-bread-2').waitFor();
-        await throttled(ctx, page);
+        await throttleCpu(ctx, page);
         app.push(await page.evaluate(framesDuring, 'app'));
         await ctx.close();
         const bctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
         const bpage = await bctx.newPage();
         await bpage.goto(`${bare.url}/index.html`);
-        await throttled(bctx, bpage);
+        await throttleCpu(bctx, bpage);
         base.push(await bpage.evaluate(framesDuring, 'bare'));
         await bctx.close();
       }

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ROOT } from '../scripts/run_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median } from './bench_util.mjs';
+import { median, throttleCpu } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
@@ -42,11 +42,6 @@ function framesDuring(mode) {
   });
 }
 
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /** Drags a card onto a carriage with the mouse, as a finger would. */
 async function dragOnto(page, card, target) {
   const from = await card.boundingBox();
@@ -74,13 +69,13 @@ export default async function run() {
         for (const slot of [0, 1, 3, 4]) await dragOnto(page, page.locator('[data-testid^="writing-card-brown_"][data-used="false"]').first(), page.getByTestId(`writing-slot-${slot}`));
         await dragOnto(page, page.getByTestId('writing-card-connector_1001'), page.getByTestId('writing-slot-2'));
         await page.waitForFunction(() => document.querySelectorAll('[data-testid^="writing-slot-"][data-filled="true"]').length === 5, null, { timeout: TIMEOUT_MS });
-        await throttled(ctx, page);
+        await throttleCpu(ctx, page);
         app.push(await page.evaluate(framesDuring, 'app'));
         await ctx.close();
         const bctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
         const bpage = await bctx.newPage();
         await bpage.goto(`${bare.url}/index.html`);
-        await throttled(bctx, bpage);
+        await throttleCpu(bctx, bpage);
         base.push(await bpage.evaluate(framesDuring, 'bare'));
         await bctx.close();
       }
