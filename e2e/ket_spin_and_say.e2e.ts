@@ -40,7 +40,9 @@ describe('Spin and Say', () => {
       const topic = Number(await scene.getAttribute('data-topic'));
       seen.add(String(topic));
       const deg = ((Number(await game.getByTestId('sas-wheel').getAttribute('data-angle')) * 180) / Math.PI) % 360;
-      expect(Math.abs(deg - ((360 - topic * 72) % 360)) % 360).toBeLessThan(0.01);
+      // Compared on the circle: 359.998° is the drawn topic at 0°.
+      const off = Math.abs(deg - ((360 - topic * 72) % 360)) % 360;
+      expect(Math.min(off, 360 - off)).toBeLessThan(0.01);
       await game.getByTestId('sas-expand').waitFor({ timeout: 2000 });
       await expect.poll(phase, { timeout: 10_000 }).toBe('cardShown');
       const bubble = game.getByTestId('sas-bubble');
