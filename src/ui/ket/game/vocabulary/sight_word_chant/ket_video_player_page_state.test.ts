@@ -51,9 +51,9 @@ function fakes(json: Record<string, unknown>, { recordOk = true, reportOk = true
   const deps: SwcGameDeps = {
     fetchPack: vi.fn(async (id: string) => new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: json, assetBaseUrl: '', gameTypeName: 'sight_word_chant', gameTypeTitle: null, gameTitle: ' Bees ', nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null })),
     makeRecorder: () => ({
-      lastPath: '/tmp/game_record_1.m4a',
+      lastPath: 'temporary/game_record_1.m4a',
       start: async () => (log.push('rec:start'), recordOk),
-      stop: async () => (log.push('rec:stop'), '/tmp/game_record_1.m4a'),
+      stop: async () => (log.push('rec:stop'), 'temporary/game_record_1.m4a'),
       pauseRecording: async () => void log.push('rec:pause'),
       resumeRecording: async () => void log.push('rec:resume'),
       dispose: async () => {},
@@ -140,7 +140,7 @@ describe('KetVideoPlayerPageState', () => {
     void s.handleVideoCompleted();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.showRecordedPlayback).toBe(true);
-    expect(log).toContain('play:/tmp/game_record_1.m4a');
+    expect(log).toContain('play:temporary/game_record_1.m4a');
     void s.skipToFinalRewardFlow();
     void s.skipToFinalRewardFlow();
     await vi.advanceTimersByTimeAsync(50);
