@@ -1,4 +1,4 @@
-/* global window */
+/* global window, requestAnimationFrame */
 // Shared by the benchmarks: the median of a sample, a phone-sized page with the CPU slowed, and
 // Chromium launched and bare React pages built the same way everywhere.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -97,4 +97,26 @@ export async function medianBenchStarts(dir, names, { runs = 5, timeoutMs = 60_0
     await browser?.close();
     for (const s of Object.values(servers)) await s.close();
   }
+}
+
+function p95FramesInPage(start) {
+  return new Promise((resolve) => {
+    const stamps = [];
+    let live = true;
+    const tick = (t) => {
+      stamps.push(t);
+      if (live) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    void start().then(() => {
+      live = false;
+      const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((x, y) => x - y);
+      resolve(gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] : 0);
+    });
+  });
+}
+
+/** In `page`: the 95th percentile of frame intervals (ms) while `start` (run in the page, answering a promise) runs. */
+export function p95FramesWhile(page, start) {
+  return page.evaluate(`(${p95FramesInPage.toString()})(${start.toString()})`);
 }

@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global window, document */
 // The listening review's wrong pick (two breads wobble and fall, the right one slides to the centre)
 // in the built app, against a bare page animating the same three pictures: frame intervals while
 // it runs, Chromium, landscape phone, CPU slowed 4x, five runs each, p95 medians (target: at most
@@ -7,40 +7,22 @@ import path from 'node:path';
 import { ROOT } from '../scripts/run_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, throttleCpu } from './bench_util.mjs';
+import { median, p95FramesWhile, throttleCpu } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 
-/** In the page: the 95th percentile of frame intervals (ms) while the wrong pick ("app") or the bare animation runs. */
-function framesDuring(mode) {
-  const start =
-    mode === 'app'
-      ? () => {
-          // Bread 2 is wrong for the first question: from the tap until the right one has slid in.
-          document.querySelector('[data-testid="lr-bread-2"]').click();
-          return new Promise((r) => {
-            const t0 = performance.now();
-            const wait = () => ((document.querySelector('[data-testid="lr-bread-1"]')?.getAttribute('data-state') === 'correct' && performance.now() - t0 > 1400) || performance.now() - t0 > 5000 ? r() : setTimeout(wait, 50));
-            wait();
-          });
-        }
-      : () => window.__run();
-  return new Promise((resolve) => {
-    const stamps = [];
-    let live = true;
-    const tick = (t) => {
-      stamps.push(t);
-      if (live) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    void start().then(() => {
-      live = false;
-      const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((x, y) => x - y);
-      resolve(gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] : 0);
-    });
+/** In the page: the wrong pick, from the tap until the right bread has slid in. */
+const appRun = () => {
+  // Bread 2 is wrong for the first question: from the tap until the right one has slid in.
+  document.querySelector('[data-testid="lr-bread-2"]').click();
+  return new Promise((r) => {
+    const t0 = performance.now();
+    const wait = () => ((document.querySelector('[data-testid="lr-bread-1"]')?.getAttribute('data-state') === 'correct' && performance.now() - t0 > 1400) || performance.now() - t0 > 5000 ? r() : setTimeout(wait, 50));
+    wait();
   });
-}
+};
+const bareRun = () => window.__run();
 
 export default async function run() {
   return withBuiltApp({ outName: 'bench-listening-review-app', autoplay: true }, async ({ backend, server, browser }) => {
@@ -58,13 +40,13 @@ export default async function run() {
         await page.waitForFunction(() => document.querySelector('[data-testid="ket-game-page"]')?.getAttribute('data-status') === 'playing', null, { timeout: TIMEOUT_MS });
         await page.getByTestId('lr-bread-2').waitFor();
         await throttleCpu(ctx, page);
-        app.push(await page.evaluate(framesDuring, 'app'));
+        app.push(await p95FramesWhile(page, appRun));
         await ctx.close();
         const bctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
         const bpage = await bctx.newPage();
         await bpage.goto(`${bare.url}/index.html`);
         await throttleCpu(bctx, bpage);
-        base.push(await bpage.evaluate(framesDuring, 'bare'));
+        base.push(await p95FramesWhile(bpage, bareRun));
         await bctx.close();
       }
       const appP95 = median(app);

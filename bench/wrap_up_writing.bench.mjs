@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global window, document */
 // The writing wrap-up's change of train (a full five-carriage train drives off and the next drives
 // in) in the built app, against a bare page moving the same six pictures with one transform: frame
 // intervals while it runs, Chromium, landscape phone, CPU slowed 4x, five runs each, p95 medians
@@ -7,40 +7,22 @@ import path from 'node:path';
 import { ROOT } from '../scripts/run_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, throttleCpu } from './bench_util.mjs';
+import { median, p95FramesWhile, throttleCpu } from './bench_util.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 
-/** In the page: the 95th percentile of frame intervals (ms) while the change of train ("app") or the bare move runs. */
-function framesDuring(mode) {
-  const start =
-    mode === 'app'
-      ? () => {
-          document.querySelector('[data-testid="writing-start"]').click();
-          return new Promise((r) => {
-            const t0 = performance.now();
-            const scene = () => document.querySelector('[data-testid="writing-scene"]');
-            const wait = () => ((scene()?.getAttribute('data-question') === '1' && scene()?.getAttribute('data-checking') === 'false') || performance.now() - t0 > 8000 ? r() : setTimeout(wait, 50));
-            wait();
-          });
-        }
-      : () => window.__run();
-  return new Promise((resolve) => {
-    const stamps = [];
-    let live = true;
-    const tick = (t) => {
-      stamps.push(t);
-      if (live) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    void start().then(() => {
-      live = false;
-      const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((x, y) => x - y);
-      resolve(gaps.length ? gaps[Math.min(gaps.length - 1, Math.floor(gaps.length * 0.95))] : 0);
-    });
+/** In the page: the change of train, from START until the next train is in. */
+const appRun = () => {
+  document.querySelector('[data-testid="writing-start"]').click();
+  return new Promise((r) => {
+    const t0 = performance.now();
+    const scene = () => document.querySelector('[data-testid="writing-scene"]');
+    const wait = () => ((scene()?.getAttribute('data-question') === '1' && scene()?.getAttribute('data-checking') === 'false') || performance.now() - t0 > 8000 ? r() : setTimeout(wait, 50));
+    wait();
   });
-}
+};
+const bareRun = () => window.__run();
 
 /** Drags a card onto a carriage with the mouse, as a finger would. */
 async function dragOnto(page, card, target) {
@@ -70,13 +52,13 @@ export default async function run() {
         await dragOnto(page, page.getByTestId('writing-card-connector_1001'), page.getByTestId('writing-slot-2'));
         await page.waitForFunction(() => document.querySelectorAll('[data-testid^="writing-slot-"][data-filled="true"]').length === 5, null, { timeout: TIMEOUT_MS });
         await throttleCpu(ctx, page);
-        app.push(await page.evaluate(framesDuring, 'app'));
+        app.push(await p95FramesWhile(page, appRun));
         await ctx.close();
         const bctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
         const bpage = await bctx.newPage();
         await bpage.goto(`${bare.url}/index.html`);
         await throttleCpu(bctx, bpage);
-        base.push(await bpage.evaluate(framesDuring, 'bare'));
+        base.push(await p95FramesWhile(bpage, bareRun));
         await bctx.close();
       }
       const appP95 = median(app);
