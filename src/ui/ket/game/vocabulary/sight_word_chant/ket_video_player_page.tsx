@@ -5,6 +5,7 @@ import { GameFinishCelebrationOverlay } from '../../../../../common/game/widget/
 import { GameFingerTapHint } from '../../../../../common/game/widget/game_hint/game_finger_tap_hint';
 import { GameWeekTopBarStack } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { GameNavButton } from '../../../../../common/game/widget/nav/game_nav_button';
+import { useSafeAreaInsets } from '../../../../../common/game/widget/use_safe_area_insets';
 import { useAppRouter, usePageMatch } from '../../../../../common/router/router_view';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { CommonLoadingWidget } from '../../../../../common/widget/common_loading_widget';
@@ -205,7 +206,11 @@ const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPage
 const PageBody = observer(function PageBody({ state: st }: { state: KetVideoPlayerPageState }) {
   const router = useAppRouter();
   const size = useWindowSize();
-  useEffect(() => st.setLayout({ width: size.width, height: size.height, left: 0, top: 0, right: 0, bottom: 0 }), [st, size.width, size.height]);
+  const insets = useSafeAreaInsets();
+  useEffect(
+    () => st.setLayout({ width: size.width, height: size.height, left: insets.left, top: insets.top, right: insets.right, bottom: insets.bottom }),
+    [st, size.width, size.height, insets],
+  );
   if (st.isLoadingPack) {
     return (
       <div style={{ ...fill, position: 'fixed', background: '#000' }}>
