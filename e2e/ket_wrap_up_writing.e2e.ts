@@ -126,7 +126,29 @@ describe('writing wrap-up', () => {
     await dragOnto(page, page.getByTestId('wup-phrase-p1'), carriage('y1'));
     expect(await carriage('y1').getAttribute('data-filled')).toBe('false');
 
-    await dragOnto(page, page.getByTestId('wup-phrase-p3'), carriage('b1'));
+    // A picture carriage is as wide as its picture at the carriage's height.
+    const ratio = await carriage('b1').evaluate((el) => {
+      const img = el.querySelector('img') as HTMLImageElement | null;
+      const box = el.getBoundingClientRect();
+      return img && img.naturalHeight > 0 ? box.width / box.height / (img.naturalWidth / img.naturalHeight) : null;
+    });
+    expect(ratio).not.toBeNull();
+    expect(Math.abs((ratio ?? 0) - 1)).toBeLessThan(0.005);
+
+    // The dragged copy is centred under the finger, wherever the card was taken.
+    const p3 = await page.getByTestId('wup-phrase-p3').boundingBox();
+    const b1 = await carriage('b1').boundingBox();
+    if (!p3 || !b1) throw new Error('no boxes');
+    await page.mouse.move(p3.x + 6, p3.y + 6);
+    await page.mouse.down();
+    await page.mouse.move(p3.x + 40, p3.y - 60, { steps: 4 });
+    const g = await page.getByTestId('wup-drag-ghost').boundingBox();
+    if (!g) throw new Error('no copy');
+    expect(Math.abs(g.x + g.width / 2 - (p3.x + 40))).toBeLessThan(2);
+    expect(Math.abs(g.y + g.height / 2 - (p3.y - 60))).toBeLessThan(2);
+    await page.mouse.move(b1.x + b1.width / 2, b1.y + b1.height / 2, { steps: 6 });
+    await page.mouse.up();
+    expect(await carriage('b1').getAttribute('data-filled')).toBe('true');
     await dragOnto(page, page.getByTestId('wup-conj-c1'), carriage('y1'));
     await dragOnto(page, page.getByTestId('wup-phrase-p2'), carriage('b2'));
     expect(await carriage('b2').getAttribute('data-text')).toBe('the sky.');

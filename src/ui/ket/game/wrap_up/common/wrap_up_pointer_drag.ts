@@ -1,5 +1,5 @@
 // One card dragged at a time on pointer events: the card's copy follows the finger where it was
-// taken, and on release the drop target under the finger (an element with "data-drop-target") gets
+// taken (or centred under it), and on release the drop target under the finger (an element with "data-drop-target") gets
 // the card's payload; anywhere else the card goes back.
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 
@@ -34,7 +34,12 @@ export function dropTargetAt(x: number, y: number): string | null {
   return null;
 }
 
-export function useWrapUpPointerDrag<P>(container: RefObject<HTMLElement | null>, canStart: () => boolean, onDrop: (payload: P, target: string | null) => void) {
+export function useWrapUpPointerDrag<P>(
+  container: RefObject<HTMLElement | null>,
+  canStart: () => boolean,
+  onDrop: (payload: P, target: string | null) => void,
+  anchor: 'grab' | 'centre' = 'grab',
+) {
   const live = useRef<Live<P> | null>(null);
   const [drag, setDrag] = useState<WrapUpDrag<P> | null>(null);
   const handlers = useRef({ canStart, onDrop });
@@ -74,22 +79,24 @@ export function useWrapUpPointerDrag<P>(container: RefObject<HTMLElement | null>
     const card = e.currentTarget.getBoundingClientRect();
     const origin = container.current?.getBoundingClientRect() ?? { left: 0, top: 0 };
     e.preventDefault();
+    const grabX = anchor === 'centre' ? card.width / 2 : e.clientX - card.left;
+    const grabY = anchor === 'centre' ? card.height / 2 : e.clientY - card.top;
     const d: Live<P> = {
       payload,
       key,
       pointerId: e.pointerId,
-      grabX: e.clientX - card.left,
-      grabY: e.clientY - card.top,
+      grabX,
+      grabY,
       originX: origin.left,
       originY: origin.top,
-      left: card.left - origin.left,
-      top: card.top - origin.top,
+      left: e.clientX - origin.left - grabX,
+      top: e.clientY - origin.top - grabY,
       width: card.width,
       height: card.height,
     };
     live.current = d;
     setDrag({ payload, key, left: d.left, top: d.top, width: d.width, height: d.height });
-  }, [container]);
+  }, [container, anchor]);
 
   return { drag, startDrag };
 }

@@ -6,6 +6,8 @@ import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enu
 import { WrapUpAssetMedia } from '../../common/wrap_up_asset_media';
 import { wrapUpFrame } from '../../common/wrap_up_frame';
 import { useWrapUpPointerDrag } from '../../common/wrap_up_pointer_drag';
+import { useBoxSize } from '../../../../../child/use_box_size';
+import { useSafeAreaInsets } from '../../../../../../common/game/widget/use_safe_area_insets';
 import { kWrapUpWritingProRoute, WrapUpWritingProComponentState } from '../component/wrap_up_writing_pro_component_state';
 import { WrapUpWritingProCarriageTypeEnum as T } from '../model/wrap_up_writing_pro_pack_model';
 import { WrapUpWritingProOptionsPanel, WrapUpWritingProStartButton, WrapUpWritingProTrainRow, WupProElementPayload, wupProChooseImage, WupProOptionCardFace, type WupProPayload } from '../widget/wrap_up_writing_pro_views';
@@ -18,12 +20,12 @@ const TrainShift = observer(function TrainShift({ state, children }: { state: Wr
   );
 });
 
-const Character = observer(function Character({ state, width, height }: { state: WrapUpWritingProComponentState; width: number; height: number }) {
+const Character = observer(function Character({ state, width, height, gap }: { state: WrapUpWritingProComponentState; width: number; height: number; gap: number }) {
   const ctrl = state.ctrl;
   const url = ctrl.characterRiveUrl;
   const hidden = state.pageStatus === KetGamePageStatusEnum.guiding || url === '';
   return (
-    <div data-testid="wup-character" data-state={ctrl.resultState} style={{ position: 'relative', width, height, flex: 'none', margin: '0 18px' }}>
+    <div data-testid="wup-character" data-state={ctrl.resultState} style={{ position: 'relative', width, height, flex: 'none', margin: `0 ${gap}px` }}>
       {!hidden && <WrapUpAssetMedia url={url} colour="transparent" riveState={ctrl.resultState} fit="contain" width={width} height={height} />}
     </div>
   );
@@ -46,11 +48,16 @@ const Scene = observer(function Scene({ state, constraints }: { state: WrapUpWri
         if (type === T.blue && ctrl.willAcceptElement(id)) ctrl.onDropElement(id, payload.elementId);
       } else if (type === T.yellow && ctrl.willAcceptConj(id)) ctrl.onDropConj(id, payload.conjId);
     },
+    // The copy sits centred under the finger.
+    'centre',
   );
   const rowH = 128 * f.v;
+  const insets = useSafeAreaInsets();
   const charW = 105 * f.u;
-  const startW = 12 + 90 + 32;
-  const panelW = Math.max(0, w - charW - 36 - startW);
+  // The panel takes what the character and the Start button leave; the first frame uses an estimate
+  // of the button's width until the row is measured.
+  const [panelBox, panelSize] = useBoxSize<HTMLDivElement>({ width: Math.max(0, w - charW - 36 * k - (12 + 24 + 60 + 32) * k), height: rowH });
+  const panelW = panelSize.width;
   const ghost = drag
     ? drag.payload instanceof WupProElementPayload
       ? (() => {
@@ -71,12 +78,12 @@ const Scene = observer(function Scene({ state, constraints }: { state: WrapUpWri
         </TrainShift>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: rowH, display: 'flex', alignItems: 'flex-end' }}>
-        <Character state={state} width={charW} height={Math.min(280 * f.v, rowH)} />
-        <div style={{ flex: 1, alignSelf: 'stretch', paddingBottom: 10 }}>
-          <WrapUpWritingProOptionsPanel ctrl={ctrl} width={panelW} height={rowH - 10} k={k} drag={{ draggingKey: drag?.key ?? null, start: startDrag }} />
+        <Character state={state} width={charW} height={Math.min(280 * f.v, rowH)} gap={18 * k} />
+        <div ref={panelBox} style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', paddingBottom: 10 * k + insets.bottom }}>
+          <WrapUpWritingProOptionsPanel ctrl={ctrl} width={panelW} height={Math.max(0, rowH - 10 * k - insets.bottom)} k={k} drag={{ draggingKey: drag?.key ?? null, start: startDrag }} />
         </div>
-        <div style={{ marginLeft: 12, marginRight: 32, alignSelf: 'center' }}>
-          <WrapUpWritingProStartButton ctrl={ctrl} />
+        <div style={{ marginLeft: 12 * k, marginRight: 32 * k, alignSelf: 'center' }}>
+          <WrapUpWritingProStartButton ctrl={ctrl} k={k} />
         </div>
       </div>
       {drag && ghost && (

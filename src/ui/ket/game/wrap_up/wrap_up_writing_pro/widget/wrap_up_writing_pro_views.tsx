@@ -4,7 +4,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
-import { ShrinkText, WrapUpAssetMedia } from '../../common/wrap_up_asset_media';
+import { AppImage } from '../../../../../../common/widget/app_image';
+import { isRiveUrl, ShrinkText, WrapUpAssetMedia, wrapUpAssetUrl } from '../../common/wrap_up_asset_media';
 import { DROP_TARGET_ATTR } from '../../common/wrap_up_pointer_drag';
 import type { WrapUpWritingProController } from '../controller/wrap_up_writing_pro_controller';
 import { WUP_PRO_SHOWN_PHRASES } from '../controller/wrap_up_writing_pro_controller';
@@ -33,8 +34,13 @@ export interface WupProDragHooks {
 
 function CarriageShell({ material, filled, text, k }: { material: WrapUpWritingProTrainMatModel; filled: boolean; text: string; k: number }) {
   const url = material.questionImageUrl.trim();
-  const w = 123 * k;
+  const src = wrapUpAssetUrl(url);
   const h = 116 * k;
+  const colour = CARRIAGE_COLOURS[material.carriageType];
+  // An animation takes its fixed box; a picture is as wide as it is at the carriage's height, so
+  // the train keeps the pictures' own proportions; no picture draws the kind's block.
+  const kind = url === '' ? 'block' : src !== null && isRiveUrl(src) ? 'rive' : 'image';
+  const width = kind === 'rive' ? 123 * k : kind === 'block' ? 116 * k : undefined;
   return (
     <div
       data-testid={`wup-carriage-${material.id}`}
@@ -42,12 +48,12 @@ function CarriageShell({ material, filled, text, k }: { material: WrapUpWritingP
       data-filled={filled ? 'true' : 'false'}
       data-text={text}
       {...(material.carriageType === T.carriageStatic ? {} : { [DROP_TARGET_ATTR]: wupProTarget(material.carriageType, material.id) })}
-      style={{ position: 'relative', width: w, height: h, flex: 'none' }}
+      style={{ position: 'relative', width, minWidth: kind === 'image' ? 116 * k : undefined, height: h, flex: 'none' }}
     >
-      {url === '' ? (
-        <div style={{ position: 'absolute', left: 0, top: 0, width: 116 * k, height: Math.min(123 * k, h), background: CARRIAGE_COLOURS[material.carriageType] }} />
-      ) : (
-        <WrapUpAssetMedia url={url} colour={CARRIAGE_COLOURS[material.carriageType]} riveState={filled ? OptionState.correct : OptionState.normal} fit="contain" width={w} height={h} />
+      {kind === 'block' && <div style={{ position: 'absolute', left: 0, top: 0, width: 116 * k, height: Math.min(123 * k, h), background: colour }} />}
+      {kind === 'rive' && <WrapUpAssetMedia url={url} colour={colour} riveState={filled ? OptionState.correct : OptionState.normal} width={123 * k} height={h} />}
+      {kind === 'image' && (
+        <AppImage source={src} fit="contain" height={h} width="auto" errorBuilder={() => <div style={{ width: 116 * k, height: h, background: colour }} />} />
       )}
       {text !== '' && (
         <div style={{ position: 'absolute', top: 34 * k, bottom: 23 * k, left: 8 * k, right: 8 * k }}>
@@ -153,11 +159,11 @@ export const WrapUpWritingProOptionsPanel = observer(function WrapUpWritingProOp
 });
 
 /** "Start": enabled only with every blue and yellow carriage filled and no check running. */
-export const WrapUpWritingProStartButton = observer(function WrapUpWritingProStartButton({ ctrl }: { ctrl: WrapUpWritingProController }) {
+export const WrapUpWritingProStartButton = observer(function WrapUpWritingProStartButton({ ctrl, k }: { ctrl: WrapUpWritingProController; k: number }) {
   const enabled = !ctrl.isChecking && ctrl.isAllSlotsFilled;
   return (
     <div data-testid="wup-start" data-enabled={enabled ? 'true' : 'false'} role="button" onClick={() => enabled && void ctrl.onStartPressed()} style={{ cursor: 'pointer', flex: 'none' }}>
-      <div style={{ height: 44, padding: '0 12px', borderRadius: 999, background: '#86BF4F', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.5, transition: 'opacity 200ms' }}>
+      <div style={{ height: 44 * k, padding: `0 ${12 * k}px`, borderRadius: 999, background: '#86BF4F', display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.5, transition: 'opacity 200ms' }}>
         <span style={{ color: '#FFFFFF', fontSize: 20, fontFamily: 'PoetsenOne' }}>Start</span>
       </div>
     </div>
