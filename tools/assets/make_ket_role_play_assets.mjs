@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
 import { levelUpFilePath } from './make_ket_level_up_assets.mjs';
+import { encodeSoundTables } from './make_listening_assets.mjs';
 
 const FPS = 60;
 const sec = (s) => Math.round(s * FPS);
@@ -47,6 +48,15 @@ export const ROLE_PLAY_PICTURES = {
   'assets/game/speaking/role_play_one_second/play.png': pic(44, 44, [['#FF8A00', union(roundRect(6, 15, 16, 29, 2), tri(14, 6, 32, 38))]]),
 };
 
+// The opening voices of the first scene and of Role Play two, and the lesson's own music.
+export const ROLE_PLAY_NARRATION = {
+  'assets/game/speaking/role_play/A1-S_34.mp3': "Let's make a dialogue. Listen to the story, then choose what to say.",
+  'assets/game/speaking/role_play_two/A1-S_52.mp3': 'Look at the picture. Listen to the question, then say your answer.',
+};
+export const ROLE_PLAY_MUSIC = {
+  'assets/game/role_play.mp3': { bpm: 100, notes: [[67, 0.5], [72, 0.5], [74, 0.5], [76, 1], [74, 0.5], [72, 1], [0, 0.5], [69, 0.5], [72, 0.5], [74, 1], [67, 1.5], [0, 0.5]] },
+};
+
 export const renderRolePlayRive = (rel) => writeRiv(ROLE_PLAY_RIVE[rel]());
 export const renderRolePlayPicture = (rel) => {
   const { width, height, rgba } = ROLE_PLAY_PICTURES[rel]();
@@ -62,4 +72,5 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   for (const rel of Object.keys(ROLE_PLAY_RIVE)) writeFileSync(out(rel), renderRolePlayRive(rel));
   for (const rel of Object.keys(ROLE_PLAY_PICTURES)) writeFileSync(out(rel), renderRolePlayPicture(rel));
   console.log('wrote the role-play animation files and pictures');
+  if (process.argv.includes('--sounds')) encodeSoundTables(ROLE_PLAY_NARRATION, ROLE_PLAY_MUSIC, out);
 }
