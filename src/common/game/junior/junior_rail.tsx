@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { GeoOffset, GeoSize } from '../../utils/geometry';
 import { du } from '../../design/window_design_size';
 import { AppImage } from '../../widget/app_image';
@@ -9,14 +9,32 @@ export interface JuniorDragDetails {
   localPosition: GeoOffset;
 }
 
-/** The rounded side rail the child drags pieces from; it does not scroll while a drag runs. */
+/**
+ * The rounded side rail the child drags pieces from; it does not scroll while a drag runs. The lock
+ * never touches the rail's overflow (switching it rebuilds the scroll container at every pick-up and
+ * drop): touches stop panning by touch-action, and the wheel is held by a listener.
+ */
 export function JuniorRailPanel({ itemCount, itemBuilder, scrollLocked }: { itemCount: number; itemBuilder: (index: number) => ReactNode; scrollLocked: boolean }) {
+  const rail = useRef<HTMLDivElement>(null);
+  const locked = useRef(scrollLocked);
+  locked.current = scrollLocked;
+  useEffect(() => {
+    const el = rail.current;
+    if (!el) return;
+    const hold = (e: WheelEvent) => {
+      if (locked.current) e.preventDefault();
+    };
+    el.addEventListener('wheel', hold, { passive: false });
+    return () => el.removeEventListener('wheel', hold);
+  }, []);
   const items: ReactNode[] = [];
   for (let i = 0; i < itemCount; i++) items.push(<div key={i}>{itemBuilder(i)}</div>);
   return (
     <div style={{ padding: `${du(50)} ${du(20)} ${du(20)} ${du(20)}`, height: '100%', boxSizing: 'border-box', flex: 'none' }}>
       <div
+        ref={rail}
         data-testid="junior-rail"
+        data-scroll-locked={scrollLocked ? 'true' : 'false'}
         style={{
           width: du(100),
           height: '100%',
@@ -28,7 +46,7 @@ export function JuniorRailPanel({ itemCount, itemBuilder, scrollLocked }: { item
           display: 'flex',
           flexDirection: 'column',
           gap: du(12),
-          overflowY: scrollLocked ? 'hidden' : 'auto',
+          overflowY: 'auto',
           overscrollBehavior: 'contain',
           touchAction: scrollLocked ? 'none' : 'pan-y',
         }}

@@ -53,11 +53,17 @@ describe('SlotMatchBoard drag', () => {
 
     pickUp(pic);
     expect(view.getByTestId('junior-drag-ghost')).toBeTruthy();
-    expect([opacity(), rail.style.overflowY]).toEqual(['0.5', 'hidden']);
+    expect([opacity(), rail.style.touchAction, rail.style.overflowY]).toEqual(['0.5', 'none', 'auto']);
+    const wheel = new WheelEvent('wheel', { cancelable: true });
+    rail.dispatchEvent(wheel);
+    expect(wheel.defaultPrevented).toBe(true);
 
     act(() => void fireEvent.pointerUp(pic, { pointerId: 1, clientX: 30, clientY: 10 }));
     expect(view.queryByTestId('junior-drag-ghost')).toBeNull();
-    expect([opacity(), rail.style.overflowY]).toEqual(['1', 'auto']);
+    expect([opacity(), rail.style.touchAction, rail.style.overflowY]).toEqual(['1', 'pan-y', 'auto']);
+    const free = new WheelEvent('wheel', { cancelable: true });
+    rail.dispatchEvent(free);
+    expect(free.defaultPrevented).toBe(false);
 
     expect(renders.board).toBe(boardBuilds);
     expect(renders.tiles.get('A')).toBe(tileBuilds.get('A')! + 2);
