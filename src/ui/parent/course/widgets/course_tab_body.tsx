@@ -1,7 +1,8 @@
 // One tab's body: loading, failure, empty or the items, with pull-to-refresh. The items are drawn
 // as a window over the list: only the cards in and near the view are in the document.
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { du } from '../../../../common/design/window_design_size';
 import { CommonEmptyWidget } from '../../../../common/widget/common_empty_widget';
 import { CommonFailWidget } from '../../../../common/widget/common_fail_widget';
@@ -74,7 +75,18 @@ function observeRectByResize(instance: Virtualizer<HTMLElement, Element>, cb: (r
 
 function CardWindow({ itemCount, itemBuilder, scrollElement }: { itemCount: number; itemBuilder: (index: number) => ReactNode; scrollElement: () => HTMLElement | null }) {
   const [list, setList] = useState<HTMLDivElement | null>(null);
-  const scroller = list ? scrollElement() : null;
+  // The library reads and writes the scroller's position when it is handed one, forcing a layout
+  // in the middle of the commit: the first screenful is drawn from the estimates, and the scroller
+  // is handed over after that frame has painted, when layout is clean.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const scroller = list && painted ? scrollElement() : null;
   const offset = useOffsetIn(list, scroller);
   const virtualizer = useVirtualizer({
     count: itemCount,
