@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../test/support/fake_game_audio_player';
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { FARM_GO_PATH, farmGoCenterAt } from './config/farm_go_drive';
-import { FarmGoGameState } from './farm_go_game';
-import { FarmGoAssetModel } from './models/farm_go_pack_model';
+import { FarmGoGameState, hotspotUnderGuide } from './farm_go_game';
+import { FarmGoAssetModel, FarmGoItemModel } from './models/farm_go_pack_model';
+import { JuniorNormRectModel } from '../../../../common/game/junior/junior_norm_rect_model';
 import { farmGoCarBox } from './widget/farm_go_board';
 
 const under = (audio: string) => ({ hotspot: { x: 0.8, y: 0.8, w: 0.1, h: 0.1 }, audio_url: audio });
@@ -58,6 +59,21 @@ describe('farmGoCenterAt', () => {
     expect(farmGoCarBox(new FarmGoAssetModel(0, 0, 0.2, 0.1, 'c.png'), 1, 1920, 1425).h).toBeCloseTo(0.15, 9);
     const resting = farmGoCarBox(tall, null, 1920, 1425);
     expect([resting.cx, resting.cy, resting.w, resting.h].map((n) => n.toFixed(6))).toEqual(['0.200000', '0.450000', '0.200000', '0.300000']);
+  });
+});
+
+describe('hotspotUnderGuide', () => {
+  // The guide spans x 0.795 … 0.88 and y 0.791 … 0.928; touching an edge is not overlapping.
+  it.each([
+    ['ends exactly at its left edge', [0, 0.8, 0.795, 0.1], false],
+    ['reaches just past its left edge', [0, 0.8, 0.7951, 0.1], true],
+    ['starts exactly at its right edge', [0.88, 0.8, 0.1, 0.1], false],
+    ['ends exactly at its top edge', [0.8, 0, 0.05, 0.791], false],
+    ['starts exactly at its bottom edge', [0.8, 0.928, 0.05, 0.05], false],
+    ['lies inside it', [0.8, 0.8, 0.01, 0.01], true],
+  ])('a hotspot that %s: %s', (_n, [x, y, w, h], hit) => {
+    const item = new FarmGoItemModel('play', new JuniorNormRectModel(x, y, w, h), 'a.mp3');
+    expect(hotspotUnderGuide([item]) === item).toBe(hit);
   });
 });
 
