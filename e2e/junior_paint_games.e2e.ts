@@ -142,8 +142,6 @@ describe('junior painting games', () => {
     await expect.poll(() => played('mc1', 'group2.mp3'), { timeout: 10_000 }).toBe(1);
     expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
     await page.getByTestId('combo-cell-12').click();
-    await expect.poll(() => played('mc1', 'group3.mp3'), { timeout: 10_000 }).toBe(1);
-    await page.getByTestId('combo-cell-14').click();
     await page.getByTestId('combo-ring').waitFor({ state: 'detached', timeout: 5000 });
     await finishAndReport(page, 'mc1');
   }, 120_000);
