@@ -92,8 +92,11 @@ describe('FarmGoGameState', () => {
     expect([g.boardWidth, g.boardHeight, g.items.length]).toEqual([1920, 1425, 3]);
   });
 
-  it('the guide speaks the later hotspot under it, once while it plays, and starts the drive once', async () => {
+  it('the guide speaks the later hotspot under it, once while it plays, and starts the drive once; Finish only after', async () => {
     const { g, player } = await game();
+    const finish = vi.spyOn(g, 'runFinishFlow').mockResolvedValue();
+    g.onFinish();
+    expect(finish).not.toHaveBeenCalled();
     g.onGuideTap();
     expect([g.driving, g.guideVisible]).toEqual([true, false]);
     g.onGuideTap();
@@ -105,5 +108,7 @@ describe('FarmGoGameState', () => {
     g.pauseGame();
     g.resumeGame();
     expect([player.paused, player.resumed]).toEqual([1, 1]);
+    g.onFinish();
+    expect(finish).toHaveBeenCalledTimes(1);
   });
 });

@@ -87,7 +87,7 @@ describe('PickAndCountGameState', () => {
   });
 
   it('an item speaks once while it plays and not once collected; Finish after the last; the pill counts', async () => {
-    const { g, player } = await game();
+    const { g, player, finish } = await game();
     g.onDragTap(0);
     g.onDragTap(0);
     g.onDragCollected(0);
@@ -96,8 +96,11 @@ describe('PickAndCountGameState', () => {
     g.onPlayTap(0);
     expect(player.plays.map((p) => p.src)).toEqual(['apple1.mp3', 'one.mp3']);
     expect([g.showsProgress, g.progressCurrent, g.progressTotal, g.isFinishVisible]).toEqual([true, 1, 6, false]);
+    g.onFinish();
     for (let i = 1; i < 6; i++) g.onDragCollected(i);
     expect(g.isFinishVisible).toBe(true);
+    g.onFinish();
+    expect(finish).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the finger on the same spot of the picture, whatever the touch area size', () => {
