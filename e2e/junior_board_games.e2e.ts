@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+import { patchMediaPlays, playsOf } from './support/media_plays';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-board-games', opts);
@@ -160,16 +161,8 @@ describe('junior board games', () => {
     expect([await three.getAttribute('data-anim'), await ten.getAttribute('data-anim')]).toEqual(['empty', 'empty']);
     const words = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
     // A word heard again comes from the browser's cache, so the plays are counted in the page.
-    await page.evaluate(() => {
-      const w = window as unknown as { __plays: string[] };
-      w.__plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        w.__plays.push(this.currentSrc || this.src);
-        return play.call(this);
-      };
-    });
-    const heard = (w: string) => page.evaluate((f) => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.endsWith(`/pc1/${f}.mp3`)).length, w);
+    await page.evaluate(patchMediaPlays);
+    const heard = (w: string) => playsOf(page, `/pc1/${w}.mp3`);
     const into = [await onBoard(page, 0.655, 0.72), await onBoard(page, 0.875, 0.72)];
     for (let i = 0; i < 3; i++) {
       const before = await heard(words[i]);
