@@ -189,10 +189,19 @@ describe('junior board games', () => {
     const rest = await box(car);
     expect(await page.getByTestId('junior-nav-next').count()).toBe(0);
     await page.getByTestId('farm-go-guide').click();
+    const tapped = Date.now();
     await expect.poll(() => played('fg1', 'lets_go.mp3'), { timeout: 10_000 }).toBe(1);
     expect(await played('fg1', 'gate.mp3')).toBe(0);
     await page.getByTestId('junior-nav-next').waitFor();
     await expect.poll(async () => (await box(car)).y, { timeout: 5000 }).toBeGreaterThan(rest.y + 40);
+    // The drive takes 3 s and then the tractor stays where the road ends.
+    await expect.poll(async () => {
+      const a = await box(car);
+      await page.waitForTimeout(250);
+      const b = await box(car);
+      return a.x === b.x && a.y === b.y;
+    }, { timeout: 10_000 }).toBe(true);
+    expect(Date.now() - tapped).toBeGreaterThan(2500);
     const before = (await completionReportsOf('fg1')).length;
     await page.getByTestId('junior-nav-next').getByText('Next').click();
     await page.getByTestId('any-box-match-game').waitFor({ timeout: 20_000 });
