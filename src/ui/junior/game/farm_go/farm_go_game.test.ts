@@ -87,6 +87,16 @@ describe('FarmGoGameState', () => {
     await expect(g.onContentParsed({ game_init_settings: pack(over) })).rejects.toThrow(message);
   });
 
+  it.each([
+    [null, false],
+    ['  ', false],
+    ['ab1', true],
+  ])('a next pack id of %j labels the button Next: %s', async (nextPackId, next) => {
+    const { g } = await game();
+    vi.spyOn(g, 'content', 'get').mockReturnValue({ nextPackId } as unknown as NonNullable<FarmGoGameState['content']>);
+    expect(g.hasNextPack).toBe(next);
+  });
+
   it('reads the top level when the settings hold neither board nor car; keeps only play hotspots', async () => {
     const { g } = await game({ game_init_settings: { other: 1 }, ...pack() });
     expect([g.boardWidth, g.boardHeight, g.items.length]).toEqual([1920, 1425, 3]);
