@@ -8,8 +8,11 @@ const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 const PAGES = ['bare', 'game'];
 
-/** From navigation to the frame in which every one of `pictures` images is decoded and drawn. */
-async function measure(browser, url, pictures) {
+/**
+ * From navigation to the frame in which every one of `pictures` images is decoded and drawn (and,
+ * when `drawn` names a selector, `drawn.count` elements match it).
+ */
+async function measure(browser, url, pictures, drawn = null) {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -17,8 +20,12 @@ async function measure(browser, url, pictures) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await page.waitForFunction(
-      (n) => document.querySelector('[data-bench-screen="ready"]') !== null && document.images.length >= n && [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-      pictures,
+      ([n, d]) =>
+        document.querySelector('[data-bench-screen="ready"]') !== null &&
+        document.images.length >= n &&
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0) &&
+        (d === null || document.querySelectorAll(d.selector).length >= d.count),
+      [pictures, drawn],
       { polling: 'raf', timeout: TIMEOUT_MS },
     );
     return await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
@@ -29,17 +36,19 @@ async function measure(browser, url, pictures) {
 
 /**
  * Times bench/<dir>/bare against bench/<dir>/game and prints the ratio under `title`
- * (`gameLabel` names the game's board in the line). Target: at most 2x.
+ * (`gameLabel` names the game's board in the line). Target: at most 2x. `drawn`, by page name,
+ * names what else must be on screen (`{ selector, count }`), such as animation canvases.
  */
-export async function runPicturesFirstFrame({ dir, title, gameLabel, pictures }) {
+export async function runPicturesFirstFrame({ dir, title, gameLabel, pictures, drawn = {} }) {
   const servers = {};
   let browser;
   try {
     for (const name of PAGES) servers[name] = await serveBarePage(`${dir}/${name}`, `bench-${dir}-${name}`, { withPublic: true });
     browser = await launchBenchChromium();
-    for (const name of PAGES) await measure(browser, `${servers[name].url}/index.html`, pictures);
+    const once = (name) => measure(browser, `${servers[name].url}/index.html`, pictures, drawn[name] ?? null);
+    for (const name of PAGES) await once(name);
     const runs = { bare: [], game: [] };
-    for (let i = 0; i < RUNS; i++) for (const name of PAGES) runs[name].push(await measure(browser, `${servers[name].url}/index.html`, pictures));
+    for (let i = 0; i < RUNS; i++) for (const name of PAGES) runs[name].push(await once(name));
     const bare = median(runs.bare);
     const game = median(runs.game);
     const ratio = game / bare;

@@ -4,8 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
-import { requestsTo } from './support/backend';
+import { backend, requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+import { patchMediaPlays, playsOf } from './support/media_plays';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-board-games', opts);
@@ -101,43 +102,86 @@ describe('junior board games', () => {
     await finishAndReport(page, 'fm1');
   }, 120_000);
 
-  it('garage drive: a car parked on its area drives to its garage, which plays its car animation; the next page follows; Finish on the last', async () => {
-    const page = await open('gd1');
-    const shop = page.getByTestId('shop_red');
-    await shop.locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
-    expect(await shop.getAttribute('data-anim')).toBe('default');
-    // The blue car belongs to the next page: dropped here it goes back.
-    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.58, 0.7));
-    await page.waitForTimeout(300);
-    expect(await page.getByTestId('garage-driving-car').count()).toBe(0);
-    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.38, 0.7));
-    const car = page.getByTestId('garage-driving-car');
-    await car.waitFor();
-    const start = await box(car);
-    await expect.poll(async () => (await box(car)).x, { timeout: 3000 }).toBeGreaterThan(start.x + 20);
-    await page.locator('[data-testid="shop_red"][data-anim="car"]').waitFor({ timeout: 5000 });
-    await expect.poll(() => played('gd1', 'drive.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.locator('[data-testid="garage-drive-game"][data-page="1"]').waitFor({ timeout: 5000 });
-    await page.getByTestId('shop_blue').locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
-    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.58, 0.7));
-    await page.locator('[data-testid="shop_blue"][data-anim="car"]').waitFor({ timeout: 5000 });
-    await finishAndReport(page, 'gd1');
+  it('garage drive: a car parked on its own area drives to its garage, which plays its car animation; the book turns 0.5 s after the page, not while the menu is open; a stalled later garage does not hold page 1', async () => {
+    // Page 2's yellow garage is held by the backend far longer than page 1 may take to open.
+    await backend.addFault({ path: '/media/packs/gd1/garage_yellow.riv', stallMs: 40_000 });
+    try {
+      const page = await open('gd1');
+      for (const c of ['red', 'blue', 'green']) await page.getByTestId(`shop_${c}`).locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('shop_red').getAttribute('data-anim')).toBe('default');
+      await page.evaluate(() => {
+        const el = document.querySelector('[data-testid="garage-drive-game"]')!;
+        const w = window as unknown as { __gd: [string, string | null, number][] };
+        w.__gd = [];
+        new MutationObserver((ms) => ms.forEach((m) => w.__gd.push([m.attributeName!, el.getAttribute(m.attributeName!), performance.now()]))).observe(el, { attributes: true, attributeFilter: ['data-arrived', 'data-page'] });
+      });
+      // The red car on the blue car's area goes back.
+      await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.5, 0.72));
+      await page.waitForTimeout(300);
+      expect(await page.getByTestId('garage-driving-car').count()).toBe(0);
+      await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.22, 0.72));
+      const car = page.getByTestId('garage-driving-car');
+      await car.waitFor();
+      const start = await box(car);
+      await expect.poll(async () => (await box(car)).x, { timeout: 3000 }).toBeGreaterThan(start.x + 20);
+      await page.locator('[data-testid="shop_red"][data-anim="car"]').waitFor({ timeout: 5000 });
+      await expect.poll(() => played('gd1', 'drive.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+      await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.5, 0.72));
+      await page.locator('[data-testid="garage-drive-game"][data-arrived="2"]').waitFor({ timeout: 5000 });
+      // The last car of the page, then the menu at once: the book stays while it is open.
+      await drag(page, page.getByTestId('rail_2'), await onBoard(page, 0.78, 0.72));
+      await page.getByTestId('game-menu-button').click();
+      await page.getByTestId('game-toolbar').waitFor();
+      await page.waitForTimeout(1800);
+      expect(await page.getByTestId('garage-drive-game').getAttribute('data-page')).toBe('0');
+      await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+      await page.locator('[data-testid="garage-drive-game"][data-page="1"]').waitFor({ timeout: 5000 });
+      const stamps = await page.evaluate(() => (window as unknown as { __gd: [string, string | null, number][] }).__gd);
+      const arrived = stamps.find(([n, v]) => n === 'data-arrived' && v === '3')![2];
+      const turned = stamps.find(([n, v]) => n === 'data-page' && v === '1')![2];
+      expect(turned - arrived).toBeGreaterThanOrEqual(450);
+      expect(await requestsTo('/media/packs/gd1/garage_yellow.riv')).toHaveLength(1);
+      expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
+      await drag(page, page.getByTestId('rail_3'), await onBoard(page, 0.38, 0.7));
+      await page.locator('[data-testid="shop_yellow"][data-anim="car"]').waitFor({ timeout: 5000 });
+      expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
+      await drag(page, page.getByTestId('rail_4'), await onBoard(page, 0.58, 0.7));
+      await page.locator('[data-testid="shop_purple"][data-anim="car"]').waitFor({ timeout: 5000 });
+      await finishAndReport(page, 'gd1');
+    } finally {
+      await backend.clearFaults();
+    }
   }, 120_000);
 
-  it('pick and count: apples counted aloud in the basket, whose animation goes empty, half, full; Finish', async () => {
+  it('pick and count: each basket counts its own fruit aloud; the basket of three goes half, half, full, the one of ten full from its ninth; Finish', async () => {
     const page = await open('pc1');
-    const basket = page.getByTestId('target_0');
-    await basket.locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
-    expect(await basket.getAttribute('data-anim')).toBe('empty');
-    const into = await onBoard(page, 0.77, 0.72);
-    for (let i = 0; i < 4; i++) {
-      await drag(page, page.getByTestId(`drag_hotspot_${i}`), into);
+    const three = page.getByTestId('target_0');
+    const ten = page.getByTestId('target_1');
+    await three.locator('[data-rive-state="shown"]').waitFor({ timeout: 15_000 });
+    expect([await three.getAttribute('data-anim'), await ten.getAttribute('data-anim')]).toEqual(['empty', 'empty']);
+    const words = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+    // A word heard again comes from the browser's cache, so the plays are counted in the page.
+    await page.evaluate(patchMediaPlays);
+    const heard = (w: string) => playsOf(page, `/pc1/${w}.mp3`);
+    const into = [await onBoard(page, 0.655, 0.72), await onBoard(page, 0.875, 0.72)];
+    for (let i = 0; i < 3; i++) {
+      const before = await heard(words[i]);
+      await drag(page, page.getByTestId(`drag_hotspot_${i}`), into[0]);
       await page.locator(`[data-testid="pick-and-count-game"][data-collected="${i + 1}"]`).waitFor({ timeout: 5000 });
-      await expect.poll(() => played('pc1', ['one', 'two', 'three', 'four'][i] + '.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
-      expect(await basket.getAttribute('data-anim')).toBe(i < 3 ? 'half' : 'full');
+      await expect.poll(() => heard(words[i]), { timeout: 10_000 }).toBeGreaterThan(before);
+      expect(await three.getAttribute('data-anim')).toBe(i < 2 ? 'half' : 'full');
+    }
+    expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
+    for (let k = 0; k < 10; k++) {
+      const before = await heard(words[k]);
+      await drag(page, page.getByTestId(`drag_hotspot_${3 + k}`), into[1]);
+      await page.locator(`[data-testid="pick-and-count-game"][data-collected="${4 + k}"]`).waitFor({ timeout: 5000 });
+      // The basket of ten starts counting again from one.
+      await expect.poll(() => heard(words[k]), { timeout: 10_000 }).toBeGreaterThan(before);
+      expect(await ten.getAttribute('data-anim')).toBe(k < 8 ? 'half' : 'full');
     }
     await finishAndReport(page, 'pc1');
-  }, 120_000);
+  }, 180_000);
 
   it('farm go: the finger speaks the hotspot under it and sends the tractor along its way; Next opens the next pack', async () => {
     const page = await open('fg1');
@@ -145,10 +189,19 @@ describe('junior board games', () => {
     const rest = await box(car);
     expect(await page.getByTestId('junior-nav-next').count()).toBe(0);
     await page.getByTestId('farm-go-guide').click();
+    const tapped = Date.now();
     await expect.poll(() => played('fg1', 'lets_go.mp3'), { timeout: 10_000 }).toBe(1);
     expect(await played('fg1', 'gate.mp3')).toBe(0);
     await page.getByTestId('junior-nav-next').waitFor();
     await expect.poll(async () => (await box(car)).y, { timeout: 5000 }).toBeGreaterThan(rest.y + 40);
+    // The drive takes 3 s and then the tractor stays where the road ends.
+    await expect.poll(async () => {
+      const a = await box(car);
+      await page.waitForTimeout(250);
+      const b = await box(car);
+      return a.x === b.x && a.y === b.y;
+    }, { timeout: 10_000 }).toBe(true);
+    expect(Date.now() - tapped).toBeGreaterThan(2500);
     const before = (await completionReportsOf('fg1')).length;
     await page.getByTestId('junior-nav-next').getByText('Next').click();
     await page.getByTestId('any-box-match-game').waitFor({ timeout: 20_000 });

@@ -142,13 +142,11 @@ describe('junior painting games', () => {
     await expect.poll(() => played('mc1', 'group2.mp3'), { timeout: 10_000 }).toBe(1);
     expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
     await page.getByTestId('combo-cell-12').click();
-    await expect.poll(() => played('mc1', 'group3.mp3'), { timeout: 10_000 }).toBe(1);
-    await page.getByTestId('combo-cell-14').click();
     await page.getByTestId('combo-ring').waitFor({ state: 'detached', timeout: 5000 });
     await finishAndReport(page, 'mc1');
   }, 120_000);
 
-  it('spider song: the rain answers first, fades to sun and the spider climbs; the lines act out; the faster sign runs them all; a tap stops the spider where it is', async () => {
+  it('spider song: the rain answers first, fades to sun and the spider climbs; the lines act out; the faster sign runs them all; the sun brings the rain that washes the spider down; a tap stops the spider where it is', async () => {
     const page = await open('ss1');
     const spider = page.getByTestId('spider');
     const rain = page.getByTestId('spider-rain');
@@ -176,6 +174,18 @@ describe('junior painting games', () => {
     await page.getByTestId('spider-zone-faster').click({ force: true });
     await expect.poll(() => played('ss1', 'faster.mp3'), { timeout: 10_000 }).toBe(1);
     await expect.poll(async () => [await wet(), await pos()], { timeout: 15_000 }).toEqual([0, 1]);
+    // The sun brings the rain, which then washes the spider down.
+    await page.getByTestId('spider-sun').click();
+    await expect.poll(() => played('ss1', 'sun.mp3'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => [await wet(), await pos()], { timeout: 10_000 }).toEqual([1, 0]);
+    // The faster run climbs in 620 ms; a tap on the title halfway stops it where it is.
+    await page.getByTestId('spider-zone-faster').click({ force: true });
+    await expect.poll(pos, { timeout: 10_000 }).toBeGreaterThan(0.05);
+    await page.getByTestId('spider-zone-title').click({ force: true });
+    const cut = [await wet(), await pos()];
+    await page.waitForTimeout(1500);
+    expect([await wet(), await pos()]).toEqual(cut);
+    expect(cut).not.toEqual([0, 1]);
     await finishAndReport(page, 'ss1');
   }, 120_000);
 

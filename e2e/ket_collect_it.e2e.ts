@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { centre, untilKetPlayingAfterGuide } from './support/ket_game_road';
+import { patchMediaPlays, playsOf } from './support/media_plays';
 
 // The Collect It unit as a child of the demo family plays it: the standalone pack (a tap says
 // the word, a miss goes back, near drops glide in; the report fails once and "重试" saves it; the
@@ -12,19 +13,6 @@ import { centre, untilKetPlayingAfterGuide } from './support/ket_game_road';
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const reported = async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id);
-
-async function recordPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __plays: string[] };
-    w.__plays = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__plays.push(this.currentSrc || this.src);
-      return play.call(this);
-    };
-  });
-}
-const playsOf = (page: Page, file: string) => page.evaluate((f) => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.endsWith(f)).length, file);
 
 /** The screen centre of a place given in the 1200 × 600 kitchen picture. */
 async function placeCentre(game: Locator, x: number, y: number, w = 120, h = 120) {
@@ -77,7 +65,7 @@ describe('KET Collect It', () => {
   it('standalone: a tap, a miss, three placements, a failed report with "重试", the card and the celebration', async () => {
     await backend.clearRequests();
     const page = await session.open(`${APP_URL}/#/ket/loading?course_unit_id=kcis&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-collect-it'));
-    await recordPlays(page);
+    await page.addInitScript(patchMediaPlays);
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
     await page.getByTestId('ket-stump-0').click();

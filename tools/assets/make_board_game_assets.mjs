@@ -8,7 +8,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AB_SLOTS, AB_SUN, FG_ASSET, FG_HOTSPOTS, FM_ZONES, FW_SLOTS, GD_GARAGE, GD_PARKING, PC_BASKET } from '../sample_backend/routes/junior_board_games.mjs';
+import { AB_SLOTS, AB_SUN, FG_ASSET, FG_HOTSPOTS, FM_ZONES, FW_SLOTS, GD_PAGES, PC_BASKETS } from '../sample_backend/routes/junior_board_games.mjs';
 import { ellipse, encodePng, paint, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
 
@@ -31,8 +31,8 @@ const car = (body) => piece([[body, roundRect(10, 44, 118, 96, 18)], ['#B3E5FC',
 const shelf = board(TALL, [fill(TALL, '#FFF3E0'), ['#FFD54F', patch(AB_SUN, TALL, 40)], ['#A1887F', roundRect(0, 0.74 * TALL, W, 0.78 * TALL, 0)], ['#FFE0B2', union(...AB_SLOTS.map((s) => patch(s, TALL)))]]);
 const truck = (slots) => board(TALL, [fill(TALL, '#E3F2FD'), ['#78909C', roundRect(0, 0.84 * TALL, W, TALL, 0)], ['#1E88E5', roundRect(0.12 * W, 0.3 * TALL, 0.88 * W, 0.7 * TALL, 24)], ['#ECEFF1', union(...slots.map((s) => patch(s, TALL, 40)))]]);
 const monsters = (zones, colours) => board(TALL, [fill(TALL, '#F3E5F5'), ...zones.map((z, i) => [colours[i], patch(z, TALL, 60)])]);
-const road = (parking, garage) => board(WIDE, [fill(WIDE, '#C8E6C9'), ['#90A4AE', roundRect(0, 0.58 * WIDE, W, 0.86 * WIDE, 0)], ['#FFFFFF', patch(parking, WIDE, 6)], ['#BCAAA4', patch(garage, WIDE, 6)]]);
-const tree = board(WIDE, [fill(WIDE, '#E1F5FE'), ['#8D6E63', roundRect(0.24 * W, 0.4 * WIDE, 0.32 * W, WIDE, 0)], ['#66BB6A', ellipse(0.28 * W, 0.3 * WIDE, 0.26 * W, 0.3 * WIDE)], ['#FFF59D', patch(PC_BASKET, WIDE, 20)]]);
+const road = (cars) => board(WIDE, [fill(WIDE, '#C8E6C9'), ['#90A4AE', roundRect(0, 0.58 * WIDE, W, 0.86 * WIDE, 0)], ['#FFFFFF', union(...cars.map((c) => patch(c.parking, WIDE, 6)))], ['#BCAAA4', union(...cars.map((c) => patch(c.garage, WIDE, 6)))]]);
+const tree = board(WIDE, [fill(WIDE, '#E1F5FE'), ['#8D6E63', roundRect(0.24 * W, 0.4 * WIDE, 0.32 * W, WIDE, 0)], ['#66BB6A', ellipse(0.28 * W, 0.3 * WIDE, 0.26 * W, 0.3 * WIDE)], ['#FFF59D', union(...PC_BASKETS.map((b) => patch(b, WIDE, 20)))]]);
 const farm = board(TALL, [fill(TALL, '#DCEDC8'), ['#BCAAA4', union(...FG_HOTSPOTS.slice(0, 2).map((h) => patch(h, TALL, 8)))], ['#A5D6A7', patch(FG_HOTSPOTS[2], TALL, 30)], ['#FFFFFF', patch(FG_ASSET, TALL, 8)]]);
 const tractor = piece([['#43A047', roundRect(14, 40, 100, 90, 12)], ['#B3E5FC', roundRect(60, 16, 98, 52, 8)], ['#263238', ellipse(36, 96, 22, 22)], ['#263238', ellipse(100, 104, 14, 14)]]);
 
@@ -53,12 +53,16 @@ export const BG_PICTURES = {
   [P('fm1', 'cake.png')]: piece([['#F8BBD0', roundRect(16, 52, 112, 112, 12)], ['#E91E63', ellipse(64, 40, 14, 14)]]),
   [P('fm1', 'fish.png')]: piece([['#FFA726', ellipse(56, 64, 44, 26)], ['#FFA726', roundRect(96, 40, 122, 88, 6)]]),
   [P('fm1', 'banana.png')]: piece([['#FFEE58', ellipse(64, 64, 54, 20)]]),
-  [P('gd1', 'road1.png')]: road(GD_PARKING[0], GD_GARAGE[0]),
-  [P('gd1', 'road2.png')]: road(GD_PARKING[1], GD_GARAGE[1]),
+  [P('gd1', 'road1.png')]: road(GD_PAGES[0]),
+  [P('gd1', 'road2.png')]: road(GD_PAGES[1]),
   [P('gd1', 'car_red.png')]: car('#E53935'),
   [P('gd1', 'car_blue.png')]: car('#1E88E5'),
+  [P('gd1', 'car_green.png')]: car('#43A047'),
+  [P('gd1', 'car_yellow.png')]: car('#FDD835'),
+  [P('gd1', 'car_purple.png')]: car('#8E24AA'),
   [P('pc1', 'tree.png')]: tree,
   [P('pc1', 'apple.png')]: fruit('#E53935', '#43A047'),
+  [P('pc1', 'plum.png')]: fruit('#6A1B9A', '#2E7D32'),
   [P('fg1', 'farm.png')]: farm,
   [P('fg1', 'tractor.png')]: tractor,
 };
@@ -121,6 +125,9 @@ function basket() {
 export const BG_RIVE = {
   [P('gd1', 'garage_red.riv')]: { doc: () => garage('#FFE53935'), animations: ['default', 'car'] },
   [P('gd1', 'garage_blue.riv')]: { doc: () => garage('#FF1E88E5'), animations: ['default', 'car'] },
+  [P('gd1', 'garage_green.riv')]: { doc: () => garage('#FF43A047'), animations: ['default', 'car'] },
+  [P('gd1', 'garage_yellow.riv')]: { doc: () => garage('#FFFDD835'), animations: ['default', 'car'] },
+  [P('gd1', 'garage_purple.riv')]: { doc: () => garage('#FF8E24AA'), animations: ['default', 'car'] },
   [P('pc1', 'basket.riv')]: { doc: basket, animations: ['empty', 'half', 'full'] },
 };
 
@@ -143,13 +150,23 @@ export const BG_NARRATION = {
   [P('fm1', 'yum.mp3')]: 'Yum, yum, yum! Thank you. That was a very tasty snack.',
   [P('gd1', 'car_red.mp3')]: 'Red car.',
   [P('gd1', 'car_blue.mp3')]: 'Blue car.',
+  [P('gd1', 'car_green.mp3')]: 'Green car.',
+  [P('gd1', 'car_yellow.mp3')]: 'Yellow car.',
+  [P('gd1', 'car_purple.mp3')]: 'Purple car.',
   [P('gd1', 'drive.mp3')]: 'Vroom! Off we go.',
   [P('gd1', 'garage.mp3')]: 'This is the garage.',
   [P('pc1', 'one.mp3')]: 'One.',
   [P('pc1', 'two.mp3')]: 'Two.',
   [P('pc1', 'three.mp3')]: 'Three.',
   [P('pc1', 'four.mp3')]: 'Four.',
+  [P('pc1', 'five.mp3')]: 'Five.',
+  [P('pc1', 'six.mp3')]: 'Six.',
+  [P('pc1', 'seven.mp3')]: 'Seven.',
+  [P('pc1', 'eight.mp3')]: 'Eight.',
+  [P('pc1', 'nine.mp3')]: 'Nine.',
+  [P('pc1', 'ten.mp3')]: 'Ten.',
   [P('pc1', 'apple.mp3')]: 'An apple.',
+  [P('pc1', 'plum.mp3')]: 'A plum.',
   [P('fg1', 'gate.mp3')]: 'This is the gate.',
   [P('fg1', 'lets_go.mp3')]: "Let's go to the farm!",
   [P('fg1', 'sky.mp3')]: 'Look at the sky.',

@@ -42,7 +42,7 @@ const house = picture([paper, [LINE, outline(LP_ROOF, 8)], [LINE, outline({ x: 0
 
 // Rows of creatures on the grass: ants, bees, ladybirds and snails, each in its own cell.
 const CW = 619;
-const CH = 460;
+const CH = 307;
 const CREATURE = {
   ant: (cx, cy, r) => [['#3E2723', ellipse(cx - r * 0.5, cy, r * 0.3, r * 0.25)], ['#3E2723', ellipse(cx + r * 0.1, cy, r * 0.25, r * 0.2)], ['#3E2723', ellipse(cx + r * 0.6, cy, r * 0.3, r * 0.25)]],
   bee: (cx, cy, r) => [['#FDD835', ellipse(cx, cy, r * 0.7, r * 0.45)], ['#212121', roundRect(cx - r * 0.15, cy - r * 0.45, cx + r * 0.05, cy + r * 0.45, 2)], ['#E3F2FD', ellipse(cx, cy - r * 0.55, r * 0.35, r * 0.2)]],
@@ -114,7 +114,6 @@ export const PAINT_NARRATION = {
   [P('lp1', 'mum.mp3')]: 'This is my mum.',
   [P('mc1', 'group1.mp3')]: 'Find an ant and a bee.',
   [P('mc1', 'group2.mp3')]: 'Find two ladybirds and a bee.',
-  [P('mc1', 'group3.mp3')]: 'Find three snails in a row.',
   [P('ss1', 'title.mp3')]: 'Incy Wincy Spider.',
   [P('ss1', 'song.mp3')]: 'Incy Wincy spider climbed up the water spout. Down came the rain and washed the spider out. Out came the sunshine and dried up all the rain. And Incy Wincy spider climbed up the spout again.',
   [P('ss1', 'faster.mp3')]: 'Faster! Incy Wincy spider climbed up the spout. Down came the rain. Out came the sun. Up the spout again!',

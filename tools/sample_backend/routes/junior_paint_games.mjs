@@ -2,8 +2,7 @@
 // tools/assets/make_paint_game_assets.mjs, served under each pack's asset base /media/packs/<id>/):
 // cp1 colour paint (a line picture with three speaking regions, the last drawn over the first), lp1
 // look and paint (a family photo with three speaking areas, a house whose roof takes paint), mc1
-// minibeast combo (three rows of nine creatures, three groups, the first arrangement occurring
-// twice), ss1 spider song (a four-point path up the spout). cpx1, lpx1, mcx1 and ssx1 fail their
+// minibeast combo (two rows of nine creatures, two groups, the first arrangement occurring twice), ss1 spider song (a four-point path up the spout). cpx1, lpx1, mcx1 and ssx1 fail their
 // game's check.
 const R = (x, y, w, h) => ({ x, y, w, h });
 
@@ -12,16 +11,17 @@ export const LP_PEOPLE = [R(0.1, 0.2, 0.22, 0.65), R(0.4, 0.3, 0.2, 0.55), R(0.6
 export const LP_ROOF = R(0.2, 0.1, 0.6, 0.35);
 
 // The creatures of the combo grid, a letter a cell: ant, bee, ladybird, snail.
-export const MC_ROWS = ['abllsasab', 'slsbsssla', 'bsalbasls'];
+export const MC_ROWS = ['abllsasab', 'slsbsssla'];
 export const MC_KINDS = { a: 'ant', b: 'bee', l: 'ladybird', s: 'snail' };
-export const MC_CELLS = MC_ROWS.flatMap((row, r) => [...row].map((k, c) => ({ kind: MC_KINDS[k], ...R(c / 9, r / 3, 1 / 9, 1 / 3) })));
+export const MC_CELLS = MC_ROWS.flatMap((row, r) => [...row].map((k, c) => ({ kind: MC_KINDS[k], ...R(c / 9, r / MC_ROWS.length, 1 / 9, 1 / MC_ROWS.length) })));
 const around = (indexes) => {
   const rs = indexes.map((i) => Math.floor(i / 9));
   const cs = indexes.map((i) => i % 9);
-  return R(Math.min(...cs) / 9, Math.min(...rs) / 3, (Math.max(...cs) - Math.min(...cs) + 1) / 9, (Math.max(...rs) - Math.min(...rs) + 1) / 3);
+  const n = MC_ROWS.length;
+  return R(Math.min(...cs) / 9, Math.min(...rs) / n, (Math.max(...cs) - Math.min(...cs) + 1) / 9, (Math.max(...rs) - Math.min(...rs) + 1) / n);
 };
-// The first group, "ant bee" at 7–8, also stands at 0–1; the others occur once.
-export const MC_GROUPS = [[7, 8], [2, 3, 12], [13, 14, 15]];
+// The first group, "ant bee" at 7–8, also stands at 0–1; the second occurs once.
+export const MC_GROUPS = [[7, 8], [2, 3, 12]];
 
 // The spider song's stage: the spout's path and the zones of the title, microphone, lyrics and sign.
 export const SS_PATH = [{ x: 0.3, y: 0.85 }, { x: 0.3, y: 0.6 }, { x: 0.32, y: 0.4 }, { x: 0.3, y: 0.18 }];
@@ -48,7 +48,7 @@ export const PAINT_GAME_PACKS = [
     right: { width: 1654, height: 1122, image_url: 'house.png', hotspot: LP_ROOF },
   }),
   pack('mc1', 'ibook_minibeast_combo', 'Bug Patterns', 'Minibeast Combo', 3, {
-    board: { image_url: 'bugs.png', width: 1238, height: 919 },
+    board: { image_url: 'bugs.png', width: 1238, height: 613 },
     cells: MC_CELLS,
     groups: MC_GROUPS.map((g, i) => ({ cell_indexes: g, ...around(g), audio_url: `group${i + 1}.mp3` })),
   }),

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../test/support/fake_game_audio_player';
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { FARM_GO_PATH, farmGoCenterAt } from './config/farm_go_drive';
-import { FarmGoGameState } from './farm_go_game';
-import { FarmGoAssetModel } from './models/farm_go_pack_model';
+import { FarmGoGameState, hotspotUnderGuide } from './farm_go_game';
+import { FarmGoAssetModel, FarmGoItemModel } from './models/farm_go_pack_model';
+import { JuniorNormRectModel } from '../../../../common/game/junior/junior_norm_rect_model';
 import { farmGoCarBox } from './widget/farm_go_board';
 
 const under = (audio: string) => ({ hotspot: { x: 0.8, y: 0.8, w: 0.1, h: 0.1 }, audio_url: audio });
@@ -61,6 +62,21 @@ describe('farmGoCenterAt', () => {
   });
 });
 
+describe('hotspotUnderGuide', () => {
+  // The guide spans x 0.795 … 0.88 and y 0.791 … 0.928; touching an edge is not overlapping.
+  it.each([
+    ['ends exactly at its left edge', [0, 0.8, 0.795, 0.1], false],
+    ['reaches just past its left edge', [0, 0.8, 0.7951, 0.1], true],
+    ['starts exactly at its right edge', [0.88, 0.8, 0.1, 0.1], false],
+    ['ends exactly at its top edge', [0.8, 0, 0.05, 0.791], false],
+    ['starts exactly at its bottom edge', [0.8, 0.928, 0.05, 0.05], false],
+    ['lies inside it', [0.8, 0.8, 0.01, 0.01], true],
+  ])('a hotspot that %s: %s', (_n, [x, y, w, h], hit) => {
+    const item = new FarmGoItemModel('play', new JuniorNormRectModel(x, y, w, h), 'a.mp3');
+    expect(hotspotUnderGuide([item]) === item).toBe(hit);
+  });
+});
+
 describe('FarmGoGameState', () => {
   it.each([
     ['no board picture', { board: {} }, 'farm_go board 缺少图片'],
@@ -71,13 +87,26 @@ describe('FarmGoGameState', () => {
     await expect(g.onContentParsed({ game_init_settings: pack(over) })).rejects.toThrow(message);
   });
 
+  it.each([
+    [null, false],
+    ['  ', false],
+    ['ab1', true],
+  ])('a next pack id of %j labels the button Next: %s', async (nextPackId, next) => {
+    const { g } = await game();
+    vi.spyOn(g, 'content', 'get').mockReturnValue({ nextPackId } as unknown as NonNullable<FarmGoGameState['content']>);
+    expect(g.hasNextPack).toBe(next);
+  });
+
   it('reads the top level when the settings hold neither board nor car; keeps only play hotspots', async () => {
     const { g } = await game({ game_init_settings: { other: 1 }, ...pack() });
     expect([g.boardWidth, g.boardHeight, g.items.length]).toEqual([1920, 1425, 3]);
   });
 
-  it('the guide speaks the later hotspot under it, once while it plays, and starts the drive once', async () => {
+  it('the guide speaks the later hotspot under it, once while it plays, and starts the drive once; Finish only after', async () => {
     const { g, player } = await game();
+    const finish = vi.spyOn(g, 'runFinishFlow').mockResolvedValue();
+    g.onFinish();
+    expect(finish).not.toHaveBeenCalled();
     g.onGuideTap();
     expect([g.driving, g.guideVisible]).toEqual([true, false]);
     g.onGuideTap();
@@ -89,5 +118,7 @@ describe('FarmGoGameState', () => {
     g.pauseGame();
     g.resumeGame();
     expect([player.paused, player.resumed]).toEqual([1, 1]);
+    g.onFinish();
+    expect(finish).toHaveBeenCalledTimes(1);
   });
 });

@@ -95,7 +95,9 @@ export class FarmGoGameState extends JuniorBaseState {
     }
   }
 
+  /** Only once the drive has begun, when the button shows. */
   onFinish(): void {
+    if (!this.driving) return;
     void this.player.stop();
     void this.runFinishFlow();
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../test/support/fake_game_audio_player';
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
+import { Logger } from '../../../../common/utils/logger';
 import { RiveCacheManager } from '../../../../common/widget/qov_rive/rive_cache_manager';
 import { GARAGE_PAGE_ADVANCE_MS, GarageDriveGameState } from './garage_drive_game';
 import { GarageDrivePackModel } from './models/garage_drive_pack_model';
@@ -32,6 +33,11 @@ describe('GarageDrivePageModel checks', () => {
   ])('names %s', (_n, p, message) => {
     const m = GarageDrivePackModel.fromJson({ game_init_settings: { pages: [p] } });
     expect(m.gameInitSettings!.pages[0].invalidReason(1)).toBe(message);
+  });
+
+  it('takes "Rive" with a capital letter for a car, never a garage', () => {
+    const p = GarageDrivePackModel.fromJson({ game_init_settings: { pages: [{ board: { image_url: 'b' }, items: [{ ...garage('a'), action: 'Rive', image_url: 'a.png' }] }] } }).gameInitSettings!.pages[0];
+    expect([p.matches.length, p.rives.length, p.invalidReason(1)]).toEqual([1, 0, 'garage_drive 第 1 页缺少同 id 的 Rive：a']);
   });
 
   it('reads a board without a height as 1080 and fails a wrong type', () => {
@@ -74,6 +80,34 @@ describe('GarageDriveGameState', () => {
     expect(g.railCars.map((c) => c.car.key)).toEqual(['red', 'blue']);
     const bad = new GarageDriveGameState('p', new FakeGameAudioPlayer() as unknown as GameAudioPlayer);
     await expect(bad.onContentParsed({ game_init_settings: { pages: [] } })).rejects.toThrow('garage_drive pages 为空');
+  });
+
+  it('a one-page book loads only its own garages; a later page that fails to load is logged and play goes on', async () => {
+    await game([page('red', 'green')]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loads).toEqual(['https://cdn.test/red.riv', 'https://cdn.test/green.riv']);
+    expect(GarageDriveGameState.prototype.preloadImagesAfterFirstFrame).toHaveBeenCalledTimes(1);
+
+    const warn = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
+    vi.mocked(GarageDriveGameState.prototype.preloadImagesAfterFirstFrame).mockResolvedValueOnce().mockRejectedValueOnce(new Error('disk full'));
+    const { g } = await game();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn.mock.calls[0][0]).toMatch(/^⚠️ \[garage_drive\] 后续页预加载失败: Error: disk full\n/);
+    expect(g.pageIndex).toBe(0);
+  });
+
+  it('draws a board of height 0 or none 1080 high', async () => {
+    const { g } = await game([{ ...page('red'), board: { image_url: 'b.png', width: 1280, height: 0 } }]);
+    expect([g.boardWidth, g.boardHeight]).toEqual([1280, 1080]);
+  });
+
+  it('offers Finish on a last page of two cars only once both have arrived', async () => {
+    const { g } = await game([page('red', 'blue')]);
+    g.onDriveStart(0);
+    g.onDriveEnd(0);
+    expect(g.isFinishVisible).toBe(false);
+    g.onDriveEnd(1);
+    expect([g.isFinishVisible, g.advancePending, g.progressCurrent, g.progressTotal]).toEqual([true, false, 2, 2]);
   });
 
   it('parks a car once with its sound, moves on 500 ms after the last arrival, held by a pause, and offers Finish on the last page', async () => {

@@ -7,9 +7,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { JuniorClipRule } from '../../../../common/game/junior/junior_clip_rule';
 import { Logger } from '../../../../common/utils/logger';
-import { PRELOAD_BOUND_MS, settleWithin } from '../../../../common/utils/settle_within';
-import { riveCacheSource } from '../../../../common/widget/qov_rive/qov_rive_widget';
-import { RiveCacheManager } from '../../../../common/widget/qov_rive/rive_cache_manager';
+import { QOVRiveWidget } from '../../../../common/widget/qov_rive/qov_rive_widget';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
@@ -19,20 +17,6 @@ import { GarageDriveBoard } from './widget/garage_drive_board';
 type Player = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'isPlaying' | 'pause' | 'resume'>;
 
 export const GARAGE_PAGE_ADVANCE_MS = 500;
-
-/** Loads an animation file into the cache; a failure is the caller's, a stall goes on after the bound. */
-async function loadRive(url: string): Promise<void> {
-  const source = riveCacheSource(url.trim());
-  if (source === null || source === '') return;
-  let failure: unknown = null;
-  await settleWithin(
-    RiveCacheManager.instance.load(source, true).catch((e: unknown) => {
-      failure = e ?? new Error('rive load failed');
-    }),
-    PRELOAD_BOUND_MS,
-  );
-  if (failure !== null) throw failure;
-}
 
 export class GarageDriveGameState extends JuniorBaseState {
   readonly player: Player;
@@ -115,7 +99,7 @@ export class GarageDriveGameState extends JuniorBaseState {
     await this.preloadImagesAfterFirstFrame([this._media(this.pages[0].boardImageUrl), ...cars.map((c) => c.car.imageUrl.trim())]);
     for (const c of cars) {
       if (!this.mounted) return;
-      await loadRive(c.garage.riveUrl);
+      await QOVRiveWidget.preload(c.garage.riveUrl.trim());
     }
   }
 
@@ -126,7 +110,7 @@ export class GarageDriveGameState extends JuniorBaseState {
       await this.preloadImagesAfterFirstFrame([...this.pages.slice(1).map((p) => this._media(p.boardImageUrl)), ...cars.map((c) => c.car.imageUrl.trim())]);
       for (const c of cars) {
         if (!this.mounted) return;
-        await loadRive(c.garage.riveUrl);
+        await QOVRiveWidget.preload(c.garage.riveUrl.trim());
       }
     } catch (e) {
       Logger.warning(`⚠️ [garage_drive] 后续页预加载失败: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
@@ -140,6 +124,17 @@ export class GarageDriveGameState extends JuniorBaseState {
   isPageArrived(page: number): boolean {
     const cars = this.railCars.map((c, i) => ({ c, i })).filter(({ c }) => c.pageIndex === page);
     return cars.length > 0 && cars.every(({ i }) => this.arrived.has(i));
+  }
+
+  /** The current board's design size; a missing board or a side below 1 takes 1920 × 1080. */
+  get boardWidth(): number {
+    const w = this.currentPage?.board?.width ?? 0;
+    return w >= 1 ? w : 1920;
+  }
+
+  get boardHeight(): number {
+    const h = this.currentPage?.board?.height ?? 0;
+    return h >= 1 ? h : 1080;
   }
 
   get isLastPage(): boolean {
@@ -240,13 +235,12 @@ export class GarageDriveGameState extends JuniorBaseState {
 const GarageDriveBoardHost = observer(function GarageDriveBoardHost({ state }: { state: GarageDriveGameState }) {
   const page = state.currentPage;
   if (!page) return <div />;
-  const board = page.board;
   return (
     <div data-testid="garage-drive-game" data-page={state.pageIndex} data-placed={state.placed.size} data-arrived={state.arrived.size} style={{ position: 'absolute', inset: 0 }}>
       <GarageDriveBoard
         boardImageUrl={packMediaUrl(page.boardImageUrl, state.content?.assetBaseUrl ?? '')}
-        boardWidth={board && board.width >= 1 ? board.width : 1920}
-        boardHeight={board && board.height >= 1 ? board.height : 1080}
+        boardWidth={state.boardWidth}
+        boardHeight={state.boardHeight}
         railCars={state.railCars}
         pageIndex={state.pageIndex}
         placed={state.placed}

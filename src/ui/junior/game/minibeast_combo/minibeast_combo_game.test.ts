@@ -48,6 +48,7 @@ describe('MinibeastComboPackModel.fromPackJson', () => {
     ['第 0 格缺少种类或范围', { board: { image_url: 'b.png' }, cells: [{ ...nine[0], kind: ' ' }], groups: [] }],
     ['找组合缺少组', { board: { image_url: 'b.png' }, cells: nine }],
     ['第 0 组缺少贴在一起的格子', { board: { image_url: 'b.png' }, cells: nine, groups: [group(['x'])] }],
+    ['第 1 组缺少贴在一起的格子', { board: { image_url: 'b.png' }, cells: nine, groups: [group([0]), { ...group([]), cell_indexes: 4 }] }],
     ['找组合的格子行不完整', { board: { image_url: 'b.png' }, cells: nine.slice(0, 8), groups: [group([0])] }],
     ['找组合缺少组', { board: { image_url: 'b.png' }, cells: nine, groups: [] }],
     ['找组合的格子下标超出表格', { board: { image_url: 'b.png' }, cells: nine, groups: [group([9])] }],
@@ -57,7 +58,10 @@ describe('MinibeastComboPackModel.fromPackJson', () => {
 
   it('reads numeric text, lower-cases kinds and truncates indexes', () => {
     const m = MinibeastComboPackModel.fromPackJson({ board: { image_url: ' b.png ', width: '1238' }, cells: cellsOf(['ABCDEFGHI']), groups: [{ ...group([1.7, 'no', 2]), w: '0.5' }] });
-    expect([m.imageUrl, m.width, m.height, m.cells[0].kind, m.groups[0].cellIndexes, m.groups[0].rect.w]).toEqual(['b.png', 1238, 0, 'a', [1, 2], 0.5]);
+    expect([m.imageUrl, m.width, m.height, m.cells[0].kind, m.groups[0].indexes, m.groups[0].rect.w]).toEqual(['b.png', 1238, 0, 'a', [1, 2], 0.5]);
+    const cells = cellsOf(['abcdefghi']).map((c, i) => (i === 0 ? { ...c, kind: '  Bee ' } : c));
+    const wide = MinibeastComboPackModel.fromPackJson({ board: { image_url: 'b.png', width: 'wide', height: 919.5 }, cells, groups: [group(['3', 4.7])] });
+    expect([wide.width, wide.height, wide.cells[0].kind, wide.groups[0].indexes]).toEqual([0, 919.5, 'bee', [4]]);
   });
 });
 
@@ -76,6 +80,15 @@ describe('MinibeastComboGameState', () => {
     expect([g.progressCurrent, g.allFound]).toEqual([2, true]);
     g.onCellTap(0);
     expect(g.foundClusters).toEqual([[7, 8], [9, 10]]);
+  });
+
+  it('one group shows no progress pill and offers Finish after its one find', async () => {
+    const { g } = await game(['abxxxxxxx', 'xxxxxxxxx'], [group([0, 1])]);
+    const finish = vi.spyOn(g, 'runFinishFlow').mockResolvedValue();
+    g.onFinish();
+    g.onCellTap(1);
+    g.onFinish();
+    expect([g.showsProgress, g.allFound, finish.mock.calls.length]).toEqual([false, true, 1]);
   });
 
   it('the outline switches to the second place and goes 600 ms after it', async () => {

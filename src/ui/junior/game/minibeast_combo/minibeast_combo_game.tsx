@@ -62,7 +62,7 @@ export class MinibeastComboGameState extends JuniorBaseState {
     const base = this.content?.assetBaseUrl ?? '';
     this.cancelHighlight();
     action(() => {
-      this.pack = new MinibeastComboPackModel(packMediaUrl(model.imageUrl, base), model.width, model.height, model.cells, model.groups.map((g) => new MinibeastComboGroupModel(g.cellIndexes, g.rect, g.audioUrl === '' ? '' : packMediaUrl(g.audioUrl, base))));
+      this.pack = new MinibeastComboPackModel(packMediaUrl(model.imageUrl, base), model.width, model.height, model.cells, model.groups.map((g) => new MinibeastComboGroupModel(g.indexes, g.rect, g.audioUrl === '' ? '' : packMediaUrl(g.audioUrl, base))));
       this.current = 0;
       this.foundClusters = [];
       this.highlighted = Object.freeze([]);
@@ -83,7 +83,7 @@ export class MinibeastComboGameState extends JuniorBaseState {
   onCellTap(index: number): void {
     const pack = this.pack;
     if (!pack || this.allFound || index < 0 || index >= pack.cells.length) return;
-    const hits = findComboHits(pack.cells, pack.groups[this.current].cellIndexes);
+    const hits = findComboHits(pack.cells, pack.groups[this.current].indexes);
     const place = hits.find((h) => h.includes(index));
     if (!place) return;
     // A found cluster is passed over only while this group can still be found somewhere new, so a

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../test/support/fake_game_audio_player';
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { QOVRiveWidget } from '../../../../common/widget/qov_rive/qov_rive_widget';
-import { PickAndCountGameState } from './pick_and_count_game';
+import { fillStateName, PickAndCountGameState } from './pick_and_count_game';
+import { PickAndCountTargetModel } from './models/pick_and_count_pack_model';
+import { JuniorNormRectModel } from '../../../../common/game/junior/junior_norm_rect_model';
 import { pickGrabOffset, PickAndCountBoardState, type PickAndCountBoardProps } from './widget/pick_and_count_board';
 
 const R = { x: 0, y: 0, w: 0.1, h: 0.1 };
@@ -61,8 +63,31 @@ describe('PickAndCountGameState', () => {
     expect(player.plays.map((p) => p.src)).toEqual(['one.mp3', 'one.mp3', 'two.mp3', 'three.mp3', 'four.mp3']);
   });
 
+  it.each([
+    [3, [0, 1, 2, 3], ['e', 'h', 'h', 'f']],
+    [10, [0, 1, 8, 9, 10], ['e', 'h', 'h', 'f', 'f']],
+    [0, [0, 1], ['e', 'e']],
+  ])('a basket of %i shows, by count %j, the states %j', (total, counts, names) => {
+    const basket = new PickAndCountTargetModel('b', new JuniorNormRectModel(0, 0, 1, 1), 'b.riv', ' e ', 'h', 'f ');
+    expect(counts.map((n) => fillStateName(basket, n, total))).toEqual(names);
+  });
+
+  it('reads "Play" as a drag, trims its basket id, cuts the board size, skips blank counting words and basket files', async () => {
+    const { g, player } = await game({
+      board: { image_url: 'tree.png', width: 1919.6, height: 0 },
+      count_audio_urls: ['', ' a.mp3 '],
+      targets: [target('left'), { ...target('bare'), rive_url: '' }],
+      items: [{ ...apple(' left ', 1), action: 'Play' }, apple('left', 2)],
+    });
+    expect([g.boardWidth, g.boardHeight, g.drags.length, g.countAudioUrls]).toEqual([1919, 1080, 2, ['a.mp3']]);
+    expect(vi.mocked(QOVRiveWidget.preload).mock.calls.map((c) => c[0])).toEqual(['left.riv']);
+    g.onDragCollected(0);
+    g.onDragCollected(1);
+    expect([player.plays.map((p) => p.src), g.targetStateNames]).toEqual([['a.mp3'], ['full', 'empty']]);
+  });
+
   it('an item speaks once while it plays and not once collected; Finish after the last; the pill counts', async () => {
-    const { g, player } = await game();
+    const { g, player, finish } = await game();
     g.onDragTap(0);
     g.onDragTap(0);
     g.onDragCollected(0);
@@ -71,8 +96,11 @@ describe('PickAndCountGameState', () => {
     g.onPlayTap(0);
     expect(player.plays.map((p) => p.src)).toEqual(['apple1.mp3', 'one.mp3']);
     expect([g.showsProgress, g.progressCurrent, g.progressTotal, g.isFinishVisible]).toEqual([true, 1, 6, false]);
+    g.onFinish();
     for (let i = 1; i < 6; i++) g.onDragCollected(i);
     expect(g.isFinishVisible).toBe(true);
+    g.onFinish();
+    expect(finish).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the finger on the same spot of the picture, whatever the touch area size', () => {

@@ -131,6 +131,7 @@ export class PickAndCountGameState extends JuniorBaseState {
   }
 
   onFinish(): void {
+    if (!this.isFinishVisible) return;
     void this.player.stop();
     void this.runFinishFlow();
   }

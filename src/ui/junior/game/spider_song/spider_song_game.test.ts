@@ -38,10 +38,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function game() {
+async function game(over: Record<string, unknown> = {}) {
   const player = new FakeGameAudioPlayer();
   const g = new SpiderSongGameState('p1', player as unknown as GameAudioPlayer);
-  await g.onContentParsed({ game_init_settings: settings() });
+  await g.onContentParsed({ game_init_settings: settings(over) });
   const sounds = () => player.plays.map((p) => p.src);
   return { g, sounds };
 }
@@ -158,6 +158,23 @@ describe('SpiderSongGameState', () => {
     expect(g.spiderPos).toBe(1);
     expect(g.weather).toBeGreaterThan(0.2);
     expect(g.weather).toBeLessThan(0.8);
+  });
+
+  it('the sun brings the rain but leaves a spider within 0.08 of the foot; at rest at 0.5 a tap sends it down', async () => {
+    const { g } = await game();
+    g.weather = 0;
+    g.spiderPos = 0.05;
+    await Promise.all([g.onSunTap(), vi.advanceTimersByTimeAsync(3 * SPIDER_STEP_MS)]);
+    expect([g.weather, g.spiderPos]).toEqual([1, 0.05]);
+    g.spiderPos = 0.5;
+    await Promise.all([g.onSpiderTap(), vi.advanceTimersByTimeAsync(SPIDER_STEP_MS + 50)]);
+    expect(g.spiderPos).toBe(0);
+  });
+
+  it('a missing clip plays nothing, and the rest of the tap still runs', async () => {
+    const { g, sounds } = await game({ faster_audio_url: undefined });
+    await Promise.all([g.onFasterTap(), vi.advanceTimersByTimeAsync(4 * (SPIDER_FAST_STEP_MS + 20))]);
+    expect([sounds(), g.weather, g.spiderPos]).toEqual([[], 0, 1]);
   });
 
   it('a tap on the spider sends it to the other end, or back the way it came while it moves', async () => {

@@ -160,40 +160,55 @@ export class SpiderSongGameState extends JuniorBaseState {
     this.play(this.pack?.songAudioUrl ?? '');
   }
 
-  async onFasterTap(): Promise<void> {
+  onFasterTap(): Promise<void> {
     const g = this.beginTap();
     this.play(this.pack?.fasterAudioUrl ?? '');
+    return this._runFaster(g);
+  }
+
+  /** The whole verse at the fast step, without the beats' own clips, while the tap is the newest. */
+  private async _runFaster(generation: number): Promise<void> {
     for (const beat of [SpiderSongBeatEnum.climb, SpiderSongBeatEnum.rainDown, SpiderSongBeatEnum.sunOut, SpiderSongBeatEnum.climb]) {
-      if (g !== this.tapGeneration) return;
-      await this.runBeat(beat, true, g);
+      if (generation !== this.tapGeneration) return;
+      await this.runBeat(beat, true, generation);
     }
   }
 
   /** Taken before the tap stops the move: away from where it is heading, else the far end. */
-  private oppositeSpiderEnd(): number {
+  private _oppositeSpiderEnd(): number {
     if (!this.move.tween.running) return this.spiderPos < 0.5 ? 1 : 0;
-    return this.move.to > this.move.from ? 0 : 1;
+    return this.move.to >= this.move.from ? 0 : 1;
   }
 
   onSpiderTap(): Promise<boolean> {
-    const target = this.oppositeSpiderEnd();
+    const target = this._oppositeSpiderEnd();
     const g = this.beginTap();
     this.play(this.pack?.spiderAudioUrl ?? '');
     return this.animateSpider(SPIDER_STEP_MS, g, target);
   }
 
-  async onRainTap(): Promise<void> {
+  onRainTap(): Promise<void> {
     const g = this.beginTap();
     this.play(this.pack?.rainAudioUrl ?? '');
-    const ok = await this.animateWeather(SpiderSongWeatherEnum.sunny, SPIDER_STEP_MS, g);
-    if (ok && g === this.tapGeneration) await this.animateSpider(SPIDER_STEP_MS, g, 1);
+    return this._goSunny(g);
   }
 
-  async onSunTap(): Promise<void> {
+  onSunTap(): Promise<void> {
     const g = this.beginTap();
     this.play(this.pack?.sunAudioUrl ?? '');
-    const ok = await this.animateWeather(SpiderSongWeatherEnum.rainy, SPIDER_STEP_MS, g);
-    if (ok && g === this.tapGeneration && this.spiderPos > 0.08) await this.animateSpider(SPIDER_STEP_MS, g, 0);
+    return this._goRainy(g);
+  }
+
+  /** The sun comes out; once it is out for this tap, the spider climbs to the top. */
+  private async _goSunny(generation: number): Promise<void> {
+    const ok = await this.animateWeather(SpiderSongWeatherEnum.sunny, SPIDER_STEP_MS, generation);
+    if (ok && generation === this.tapGeneration) await this.animateSpider(SPIDER_STEP_MS, generation, 1);
+  }
+
+  /** The rain comes; once it has for this tap, it washes a spider above 0.08 down to the foot. */
+  private async _goRainy(generation: number): Promise<void> {
+    const ok = await this.animateWeather(SpiderSongWeatherEnum.rainy, SPIDER_STEP_MS, generation);
+    if (ok && generation === this.tapGeneration && this.spiderPos > 0.08) await this.animateSpider(SPIDER_STEP_MS, generation, 0);
   }
 
   onFinish(): void {

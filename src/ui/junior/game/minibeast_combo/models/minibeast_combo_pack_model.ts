@@ -5,22 +5,54 @@ import { isJsonObject, JuniorPackFormatError, rawText, unitOf, type JsonObject }
 
 export const COMBO_COLUMNS = 9;
 
+const rectOf = (o: JsonObject) => new JuniorNormRectModel(unitOf(o.x), unitOf(o.y), unitOf(o.w), unitOf(o.h));
+
 export class MinibeastComboCellModel {
   constructor(
     readonly kind: string,
     readonly rect: JuniorNormRectModel,
   ) {}
+
+  get isValid(): boolean {
+    return this.kind !== '' && this.rect.w > 0 && this.rect.h > 0;
+  }
+
+  /** One grid cell; `position` (from 0) names it in the messages. */
+  static parse(value: unknown, position: number): MinibeastComboCellModel {
+    if (!isJsonObject(value)) throw new JuniorPackFormatError(`第 ${position} 格不是对象`);
+    const cell = new MinibeastComboCellModel(rawText(value.kind).toLowerCase(), rectOf(value));
+    if (!cell.isValid) throw new JuniorPackFormatError(`第 ${position} 格缺少种类或范围`);
+    return cell;
+  }
 }
 
 export class MinibeastComboGroupModel {
   constructor(
-    readonly cellIndexes: readonly number[],
+    readonly indexes: readonly number[],
     readonly rect: JuniorNormRectModel,
     readonly audioUrl: string,
   ) {}
+
+  get isValid(): boolean {
+    return this.indexes.length > 0 && this.rect.w > 0 && this.rect.h > 0;
+  }
+
+  /** One combination: its number entries cut to cell indexes (anything else skipped), its ring and prompt. */
+  static parse(value: unknown, position: number): MinibeastComboGroupModel {
+    if (!isJsonObject(value)) throw new JuniorPackFormatError(`第 ${position} 组不是对象`);
+    const raw = Array.isArray(value.cell_indexes) ? value.cell_indexes : [];
+    const indexes = raw.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).map((v) => Math.trunc(v));
+    const group = new MinibeastComboGroupModel(Object.freeze(indexes), rectOf(value), rawText(value.audio_url));
+    if (!group.isValid) throw new JuniorPackFormatError(`第 ${position} 组缺少贴在一起的格子`);
+    return group;
+  }
 }
 
-const rectOf = (o: JsonObject) => new JuniorNormRectModel(unitOf(o.x), unitOf(o.y), unitOf(o.w), unitOf(o.h));
+/** Each entry of a list read with its position; a value that is not a list is missing. */
+function readList<T>(value: unknown, parse: (entry: unknown, position: number) => T, label: string): readonly T[] {
+  if (!Array.isArray(value)) throw new JuniorPackFormatError(`找组合缺少${label}`);
+  return Object.freeze(value.map((entry, i) => parse(entry, i)));
+}
 
 export class MinibeastComboPackModel {
   constructor(
@@ -38,26 +70,11 @@ export class MinibeastComboPackModel {
     const board = s.board;
     const image = isJsonObject(board) ? rawText(board.image_url) : '';
     if (!isJsonObject(board) || image === '') throw new JuniorPackFormatError('找组合缺少底图');
-    if (!Array.isArray(s.cells)) throw new JuniorPackFormatError('找组合缺少格子');
-    const cells = s.cells.map((c, i) => {
-      if (!isJsonObject(c)) throw new JuniorPackFormatError(`第 ${i} 格不是对象`);
-      const kind = rawText(c.kind).toLowerCase();
-      const rect = rectOf(c);
-      if (kind === '' || !(rect.w > 0) || !(rect.h > 0)) throw new JuniorPackFormatError(`第 ${i} 格缺少种类或范围`);
-      return new MinibeastComboCellModel(kind, rect);
-    });
-    if (!Array.isArray(s.groups)) throw new JuniorPackFormatError('找组合缺少组');
-    const groups = s.groups.map((g, i) => {
-      if (!isJsonObject(g)) throw new JuniorPackFormatError(`第 ${i} 组不是对象`);
-      const raw = Array.isArray(g.cell_indexes) ? g.cell_indexes : [];
-      const indexes = raw.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).map((v) => Math.trunc(v));
-      const rect = rectOf(g);
-      if (indexes.length === 0 || !(rect.w > 0) || !(rect.h > 0)) throw new JuniorPackFormatError(`第 ${i} 组缺少贴在一起的格子`);
-      return new MinibeastComboGroupModel(Object.freeze(indexes), rect, rawText(g.audio_url));
-    });
+    const cells = readList(s.cells, MinibeastComboCellModel.parse, '格子');
+    const groups = readList(s.groups, MinibeastComboGroupModel.parse, '组');
     if (cells.length === 0 || cells.length % COMBO_COLUMNS !== 0) throw new JuniorPackFormatError('找组合的格子行不完整');
     if (groups.length === 0) throw new JuniorPackFormatError('找组合缺少组');
-    if (groups.some((g) => g.cellIndexes.some((e) => e < 0 || e >= cells.length))) throw new JuniorPackFormatError('找组合的格子下标超出表格');
-    return new MinibeastComboPackModel(image, unitOf(board.width), unitOf(board.height), Object.freeze(cells), Object.freeze(groups));
+    if (groups.some((g) => g.indexes.some((e) => e < 0 || e >= cells.length))) throw new JuniorPackFormatError('找组合的格子下标超出表格');
+    return new MinibeastComboPackModel(image, unitOf(board.width), unitOf(board.height), cells, groups);
   }
 }
