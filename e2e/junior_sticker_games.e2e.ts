@@ -26,6 +26,8 @@ async function onBoard(page: Page, x: number, y: number) {
 
 /** Presses the middle of the sticker and lets go at `to`, in small steps. */
 async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
+  // The rail scrolls: a sticker low on it may be out of sight.
+  await from.scrollIntoViewIfNeeded();
   const f = await box(from.locator('img').first());
   const start = { x: f.x + f.width / 2, y: f.y + f.height / 2 };
   await page.mouse.move(start.x, start.y);
@@ -35,11 +37,24 @@ async function drag(page: Page, from: Locator, to: { x: number; y: number }) {
 }
 
 const played = async (pack: string, file: string) => (await requestsTo(`/media/packs/${pack}/${file}`)).length;
+/** From now on, remembers every sound that starts; a second play of a cached file asks nothing of the backend. */
+const recordPlays = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { __plays: string[] };
+    w.__plays = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__plays.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  });
+const playsOf = (page: Page, file: string) => page.evaluate((f) => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.endsWith(f)).length, file);
 const railOrder = (page: Page) => page.locator('[data-testid^="rail_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')).join(','));
 
 describe('junior sticker games', () => {
   it('sticker match: the intro plays; a decoy goes back; real stickers stay, speak and count; their places speak before and after; Next opens the next pack', async () => {
     const page = await open('sm1');
+    await recordPlays(page);
     await expect.poll(() => played('sm1', 'intro.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
     const cowPlace = await onBoard(page, 0.23, 0.57);
     // The shoe is a decoy: on the cow's place it returns to the rail, silently.
@@ -62,9 +77,9 @@ describe('junior sticker games', () => {
     await page.getByTestId('placed_2').waitFor();
     await expect.poll(() => played('sm1', 'pig_home.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
     // The cow's place, tapped after, speaks the cow's after line again.
-    const cowHome = await played('sm1', 'cow_home.mp3');
+    const cowHome = await playsOf(page, 'cow_home.mp3');
     await page.getByTestId('match_hotspot_0').click();
-    await expect.poll(() => played('sm1', 'cow_home.mp3'), { timeout: 10_000 }).toBeGreaterThan(cowHome);
+    await expect.poll(() => playsOf(page, 'cow_home.mp3'), { timeout: 10_000 }).toBe(cowHome + 1);
 
     const next = page.getByTestId('junior-nav-next');
     await next.waitFor();
