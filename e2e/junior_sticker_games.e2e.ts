@@ -102,7 +102,7 @@ describe('junior sticker games', () => {
     }
     expect(await railOrder(page)).not.toBe(first);
 
-    const places = [[0.5, 0.48], [0.26, 0.52], [0.72, 0.48]] as const;
+    const places: [number, number][] = [[0.5, 0.48], [0.26, 0.52], [0.72, 0.48]];
     // Dad's sticker exactly on page 1's place does not stay.
     await drag(page, page.getByTestId('rail_1'), await onBoard(page, ...places[0]));
     await page.waitForTimeout(300);

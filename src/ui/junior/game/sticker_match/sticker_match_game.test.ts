@@ -4,7 +4,8 @@ import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_p
 import { JuniorNormRectModel } from '../../../../common/game/junior/junior_norm_rect_model';
 import { rectFromLTWH } from '../../../../common/utils/geometry';
 import { StickerMatchGameState } from './sticker_match_game';
-import { StickerMatchActionEnum, StickerMatchPackModel } from './models/sticker_match_pack_model';
+import { StickerMatchActionEnum } from './config/sticker_match_action_enum';
+import { StickerMatchPackModel } from './models/sticker_match_pack_model';
 import { stickerDragSize, stickerDropHits } from './widget/sticker_drag_board';
 import { stickerMatchLayers } from './widget/sticker_match_board';
 

@@ -8,7 +8,8 @@ import { JuniorClipRule } from '../../../../common/game/junior/junior_clip_rule'
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
-import { StickerMatchActionEnum, StickerMatchPackModel, type StickerMatchHotspotModel, type StickerMatchItemModel } from './models/sticker_match_pack_model';
+import { StickerMatchActionEnum } from './config/sticker_match_action_enum';
+import { StickerMatchPackModel, type StickerMatchHotspotModel, type StickerMatchItemModel } from './models/sticker_match_pack_model';
 import { StickerMatchBoard } from './widget/sticker_match_board';
 
 type Player = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'isPlaying' | 'pause' | 'resume'>;

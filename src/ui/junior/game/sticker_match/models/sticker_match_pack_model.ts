@@ -3,14 +3,7 @@
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { readInt, readNum, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
-
-export const StickerMatchActionEnum = { play: 'play', match: 'match', decoy: 'decoy' } as const;
-export type StickerMatchActionEnum = (typeof StickerMatchActionEnum)[keyof typeof StickerMatchActionEnum];
-
-/** Compared exactly: "Play" or " decoy" are real stickers. */
-export function stickerMatchActionOf(v: string): StickerMatchActionEnum {
-  return v === 'play' ? StickerMatchActionEnum.play : v === 'decoy' ? StickerMatchActionEnum.decoy : StickerMatchActionEnum.match;
-}
+import { StickerMatchActionEnum, stickerMatchActionOf } from '../config/sticker_match_action_enum';
 
 const hasArea = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 

@@ -2,7 +2,8 @@
 // own hotspot and is then drawn at its picture rectangle. Place areas speak before and after.
 import { useMemo } from 'react';
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { StickerMatchActionEnum, type StickerMatchHotspotModel, type StickerMatchItemModel } from '../models/sticker_match_pack_model';
+import { StickerMatchActionEnum } from '../config/sticker_match_action_enum';
+import { type StickerMatchHotspotModel, type StickerMatchItemModel } from '../models/sticker_match_pack_model';
 import { StickerDragBoard, type StickerBoardLayer, type StickerRailEntry } from './sticker_drag_board';
 
 export interface StickerMatchBoardProps {

@@ -3,14 +3,7 @@
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { readInt, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
-
-export const StickerPageActionEnum = { play: 'play', playAfter: 'play_after', match: 'match' } as const;
-export type StickerPageActionEnum = (typeof StickerPageActionEnum)[keyof typeof StickerPageActionEnum];
-
-/** Compared exactly; every other text, and none, is a sticker. */
-export function stickerPageActionOf(v: string): StickerPageActionEnum {
-  return v === 'play' ? StickerPageActionEnum.play : v === 'play_after' ? StickerPageActionEnum.playAfter : StickerPageActionEnum.match;
-}
+import { StickerPageActionEnum, stickerPageActionOf } from '../config/sticker_page_action_enum';
 
 const hasArea = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 
