@@ -34,6 +34,12 @@ describe('junior game entry', () => {
     await expectChildNote(standIn, 'MinibeastFindGame');
   });
 
+  it('a schema-1 pack of a built junior game opens that game', async () => {
+    const page = await openEntry('pack_id=jp1&class_id=k1');
+    await page.getByTestId('feed-monsters-game').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('junior-game-stand-in').count()).toBe(0);
+  });
+
   it('an unknown junior type shows the unsupported note with its way back', async () => {
     const page = await openEntry('pack_id=jx1&class_id=k1');
     await page.getByTestId('junior-unsupported').waitFor({ timeout: 15_000 });
