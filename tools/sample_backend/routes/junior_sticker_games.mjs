@@ -1,4 +1,4 @@
-// The sticker-match and sticker-page sample packs of unit ju5 (media by
+// The sticker-match and sticker-page sample packs of unit ju6 (media by
 // tools/assets/make_sticker_game_assets.mjs, served under each pack's asset base /media/packs/<id>/):
 // sm1 sticker match on a farm (two real stickers, a decoy, a free play area and an intro), chaining
 // to sp1; sp1 sticker page of five pages, three of them usable. smx1 and spx1 fail their checks.
@@ -13,7 +13,7 @@ export const SP_LAMP = R(0.04, 0.04, 0.14, 0.22);
 export const SP_HEART = R(0.82, 0.04, 0.14, 0.2);
 
 const pack = (id, type, title, typeTitle, sort, settings, extra = {}) => ({
-  id, unitId: 'ju5', classIds: [], type, title, typeTitle, version: 1, sort, completedBy: [], ...extra,
+  id, unitId: 'ju6', classIds: [], type, title, typeTitle, version: 1, sort, completedBy: [], ...extra,
   content: { schema_version: 1, game_init_settings: settings },
 });
 
