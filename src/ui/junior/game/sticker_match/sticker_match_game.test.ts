@@ -7,7 +7,7 @@ import { StickerMatchGameState } from './sticker_match_game';
 import { StickerMatchActionEnum } from './config/sticker_match_action_enum';
 import { StickerMatchPackModel } from './models/sticker_match_pack_model';
 import { stickerDragSize, stickerDropHits } from './widget/sticker_drag_board';
-import { stickerMatchLayers } from './widget/sticker_match_board';
+import { stickerMatchLayers, stickerMatchTarget } from './widget/sticker_match_board';
 
 const spot = (x: number) => ({ x, y: 0.1, w: 0.2, h: 0.2 });
 const real = (n: string, x: number, over: Record<string, unknown> = {}) => ({ title: n, image_url: `${n}.png`, hotspot: spot(x), default_audio_url: `${n}-before.mp3`, after_audio_url: `${n}-after.mp3`, name_audio_url: `${n}.mp3`, ...over });
@@ -149,6 +149,12 @@ describe('sticker match board rules', () => {
     expect(stickerDragSize(new JuniorNormRectModel(0, 0, 0.25, 0.5), size, tile)).toEqual({ width: 100, height: 150 });
     expect(stickerDragSize(new JuniorNormRectModel(0, 0, 0, 0), size, tile)).toBe(tile);
     expect(stickerDragSize(new JuniorNormRectModel(0, 0, 0.25, 0.5), null, tile)).toBe(tile);
+  });
+
+  it('aims a real sticker at its hotspot, even when it is drawn elsewhere, and a decoy at nothing', () => {
+    const m = StickerMatchPackModel.fromJson({ game_init_settings: settings({ items: [real('a', 0.3, { image: { x: 0.5, y: 0, w: 0.1, h: 0.1 } }), decoy('b')] }) });
+    expect(stickerMatchTarget(m.railItems[0])?.x).toBe(0.3);
+    expect([stickerMatchTarget(m.railItems[1]), stickerMatchTarget(undefined)]).toEqual([null, null]);
   });
 
   it('draws placed stickers and gives tap areas only to places with a sound and to play areas', () => {

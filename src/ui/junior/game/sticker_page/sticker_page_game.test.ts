@@ -3,7 +3,7 @@ import { FakeGameAudioPlayer } from '../../../../../test/support/fake_game_audio
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { shuffled, StickerPageGameState } from './sticker_page_game';
 import { StickerPagePackModel } from './models/sticker_page_pack_model';
-import { stickerPageLayers } from './widget/sticker_page_board';
+import { stickerPageLayers, stickerPageTarget } from './widget/sticker_page_board';
 
 const rect = (x: number) => ({ x, y: 0.2, w: 0.2, h: 0.2 });
 const sticker = (n: string, over: Record<string, unknown> = {}) => ({ title: n, image_url: `${n}.png`, image: rect(0.4), ...over });
@@ -118,5 +118,13 @@ describe('sticker page board layers', () => {
     expect(after.map((l) => l.key)).toEqual(['placed_1', 'play_1_0', 'play_after_1_0']);
     after[2].onTap!();
     expect(onAfterPlayTap).toHaveBeenCalledWith(0);
+  });
+});
+
+describe('sticker page drop target', () => {
+  it('is the current page sticker picture rectangle, and nothing for another page sticker', () => {
+    const answer = StickerPagePackModel.fromJson({ game_init_settings: { pages: pages() } }).displayPages[0].answerItem;
+    expect(stickerPageTarget(0, 0, answer)).toBe(answer!.image);
+    expect([stickerPageTarget(2, 0, answer), stickerPageTarget(0, 0, null)]).toEqual([null, null]);
   });
 });

@@ -43,6 +43,11 @@ export function stickerMatchLayers(p: Pick<StickerMatchBoardProps, 'railItems' |
   return layers;
 }
 
+/** Where a rail sticker must be dropped: its hotspot; a decoy fits nowhere. */
+export function stickerMatchTarget(item: StickerMatchItemModel | undefined): JuniorNormRectModel | null {
+  return item && item.action !== StickerMatchActionEnum.decoy ? item.hotspot : null;
+}
+
 export function StickerMatchBoard(props: StickerMatchBoardProps) {
   const { railItems, placed } = props;
   const rail = useMemo<StickerRailEntry[]>(() => railItems.flatMap((it, i) => (placed.has(i) ? [] : [{ id: i, title: it.title.trim(), imageUrl: it.imageUrl }])), [railItems, placed]);
@@ -59,10 +64,7 @@ export function StickerMatchBoard(props: StickerMatchBoardProps) {
       paused={props.paused}
       pageKey={0}
       dragRectOf={(i) => railItems[i]?.placeRect ?? null}
-      targetOf={(i) => {
-        const it = railItems[i];
-        return it && it.action !== StickerMatchActionEnum.decoy ? it.hotspot : null;
-      }}
+      targetOf={(i) => stickerMatchTarget(railItems[i])}
       onRailTap={props.onRailTap}
       onPlaced={props.onPlaced}
     />

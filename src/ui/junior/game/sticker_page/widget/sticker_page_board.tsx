@@ -1,6 +1,7 @@
 // The sticker-page board: the whole shuffled rail, the current page's picture on its pink backdrop,
 // and only that page's sticker fitting its own picture rectangle. Areas carry the page in their keys.
 import { useMemo } from 'react';
+import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import type { StickerPageItemModel, StickerPageRailItem, StickerPageTapZone } from '../models/sticker_page_pack_model';
 import { StickerDragBoard, type StickerBoardLayer, type StickerRailEntry } from '../../sticker_match/widget/sticker_drag_board';
 
@@ -45,6 +46,11 @@ export function stickerPageLayers(p: Pick<StickerPageBoardProps, 'pageIndex' | '
   return layers;
 }
 
+/** Only the current page's sticker fits, on its own picture rectangle; another page's never does. */
+export function stickerPageTarget(p: number, pageIndex: number, answer: StickerPageItemModel | null): JuniorNormRectModel | null {
+  return p === pageIndex && answer ? answer.image : null;
+}
+
 export function StickerPageBoard(props: StickerPageBoardProps) {
   const { railItems, placed, pageIndex, answerItem } = props;
   const rail = useMemo<StickerRailEntry[]>(() => railItems.flatMap((r) => (placed.has(r.pageIndex) ? [] : [{ id: r.pageIndex, title: r.item.title.trim(), imageUrl: r.item.imageUrl }])), [railItems, placed]);
@@ -62,8 +68,7 @@ export function StickerPageBoard(props: StickerPageBoardProps) {
       paused={props.paused}
       pageKey={pageIndex}
       dragRectOf={(p) => railItems.find((r) => r.pageIndex === p)?.item.image ?? null}
-      // Another page's sticker never fits, wherever it lands.
-      targetOf={(p) => (p === pageIndex && answerItem ? answerItem.image : null)}
+      targetOf={(p) => stickerPageTarget(p, pageIndex, answerItem)}
       onRailTap={null}
       onPlaced={props.onPlaced}
     />
