@@ -28,10 +28,16 @@ async function expectChildNote(note: Locator, screenName: string): Promise<void>
 
 describe('junior game entry', () => {
   it('a schema-1 pack of a junior game not built yet says so for a child, under the game bar, with a way back', async () => {
-    const page = await openEntry('pack_id=jp1&class_id=k1');
+    const page = await openEntry('pack_id=jp2&class_id=k1');
     const standIn = page.getByTestId('junior-game-stand-in');
     await standIn.waitFor({ timeout: 15_000 });
     await expectChildNote(standIn, 'MinibeastFindGame');
+  });
+
+  it('a schema-1 pack of a built junior game opens that game', async () => {
+    const page = await openEntry('pack_id=jp1&class_id=k1');
+    await page.getByTestId('feed-monsters-game').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('junior-game-stand-in').count()).toBe(0);
   });
 
   it('an unknown junior type shows the unsupported note with its way back', async () => {

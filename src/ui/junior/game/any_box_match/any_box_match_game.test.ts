@@ -25,6 +25,9 @@ describe('AnyBoxMatchPackModel', () => {
   it.each([
     ['no settings', {}, 'any_box_match 缺少 game_init_settings'],
     ['another game mode', { game_init_settings: settings({ game_mode: ' other ' }) }, 'any_box_match 的 game_mode 须为 any_box_match'],
+    ['the game mode in other letter case', { game_init_settings: settings({ game_mode: 'Any_Box_Match' }) }, 'any_box_match 的 game_mode 须为 any_box_match'],
+    ['an item group first, before a slot-only group', { game_init_settings: settings({ game_mode: ' any_box_match ', items: [item('fruit'), item('fruit'), item('pet')], slots: [slot('fruit', 0), slot('fruit', 0.3), slot('toy', 0.6)] }) }, '分组 pet 物品 1 与槽 0 数量不一致'],
+    ['a "Play" item, which is a draggable item', { game_init_settings: settings({ items: [item('fruit'), item('fruit'), item('toy'), { ...item('toy'), action: 'Play' }] }) }, '分组 toy 物品 2 与槽 1 数量不一致'],
     ['no board picture', { game_init_settings: settings({ board: { image_url: ' ' } }) }, 'any_box_match 缺少底图'],
     ['no draggable item', { game_init_settings: settings({ items: [{ group_id: 'fruit' }] }) }, 'any_box_match 没有可拖物品'],
     ['no slot', { game_init_settings: settings({ slots: [slot('fruit', 0, 0)] }) }, 'any_box_match 没有槽位'],

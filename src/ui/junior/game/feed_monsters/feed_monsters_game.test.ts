@@ -37,6 +37,7 @@ describe('FeedMonstersGameState reading', () => {
     ['a page without a board picture only', { game_init_settings: { pages: [{ board: { image_url: ' ' } }] } }, 'feed_monsters pages 为空'],
     ['a repeated zone id', { game_init_settings: { pages: [page([zone('a'), zone(' a ')], [food('a')])] } }, 'feed_monsters 区域 id 重复: a'],
     ['food for a missing zone', { game_init_settings: { pages: [page([zone('a')], [food('zz')])] } }, 'feed_monsters 找不到区域 zz'],
+    ['food for a zone of no size', { game_init_settings: { pages: [page([{ ...zone('a'), rect: { x: 0, y: 0, w: 0, h: 0.2 } }], [food('a')])] } }, 'feed_monsters 找不到区域 a'],
     ['no food at all', { game_init_settings: { pages: [page([zone('a')], [])] } }, 'feed_monsters items 为空'],
     ['a wrong JSON type', { game_init_settings: { pages: [{ board: { image_url: 3 } }] } }, /image_url/],
   ])('fails %s', async (_n, pack, message) => {
@@ -168,5 +169,21 @@ describe('FeedMonstersBoardState', () => {
     expect(faded).toEqual([]);
     vi.advanceTimersByTime(2);
     expect([faded, b.vanish]).toEqual([[1], null]);
+  });
+});
+
+describe('FeedMonstersGameState page flow', () => {
+  it('skips a page without a picture, so Next leads straight to the third; Next waits while paused', async () => {
+    const { g } = await game({ game_init_settings: { pages: [page([zone('red')], [food('red')]), { board: { image_url: ' ' }, zones: [zone('x')], items: [food('x')] }, page([zone('green')], [food('green')])] } });
+    expect([g.pages.length, g.progressTotal]).toEqual([2, 2]);
+    g.onFed(0);
+    g.onFadeEnd();
+    expect(g.isNextVisible).toBe(true);
+    g.pauseGame();
+    g.onNext();
+    expect(g.pageIndex).toBe(0);
+    g.resumeGame();
+    g.onNext();
+    expect([g.pageIndex, g.currentPage!.displayZones[0].zoneKey]).toEqual([1, 'green']);
   });
 });

@@ -58,4 +58,15 @@ describe('FixWheelsGameState', () => {
     g.onFinish();
     expect(finish).toHaveBeenCalledTimes(1);
   });
+
+  it('Next does not wait for a resume, and a one-page pack offers Finish at once', async () => {
+    const { g } = await game();
+    g.onPlaced(0, 0);
+    g.pauseGame();
+    g.onNext();
+    expect(g.pageIndex).toBe(1);
+    const one = await game([page(1)]);
+    one.g.onPlaced(0, 0);
+    expect([one.g.isNextVisible, one.g.isFinishVisible]).toEqual([false, true]);
+  });
 });

@@ -3,14 +3,7 @@
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { JuniorPackFormatError, readInt, readNum, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
-
-export const AnyBoxMatchActionEnum = { play: 'play', match: 'match' } as const;
-export type AnyBoxMatchActionEnum = (typeof AnyBoxMatchActionEnum)[keyof typeof AnyBoxMatchActionEnum];
-
-/** Exactly "play" is play; every other text, and none, is match. */
-export function anyBoxMatchActionOf(v: string): AnyBoxMatchActionEnum {
-  return v === 'play' ? AnyBoxMatchActionEnum.play : AnyBoxMatchActionEnum.match;
-}
+import { AnyBoxMatchActionEnum, anyBoxMatchActionOf } from '../config/any_box_match_action_enum';
 
 export class AnyBoxMatchBoardModel extends JuniorValueModel {
   constructor(

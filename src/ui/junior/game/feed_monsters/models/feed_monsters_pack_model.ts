@@ -3,19 +3,7 @@
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { readInt, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
-
-export const FeedMonstersActionEnum = { play: 'play', match: 'match' } as const;
-export type FeedMonstersActionEnum = (typeof FeedMonstersActionEnum)[keyof typeof FeedMonstersActionEnum];
-
-export const FeedMonstersActionConverter = {
-  /** Exactly "play" is play; every other text, and none, is match. */
-  fromJson(v: string): FeedMonstersActionEnum {
-    return v === 'play' ? FeedMonstersActionEnum.play : FeedMonstersActionEnum.match;
-  },
-  toJson(a: FeedMonstersActionEnum): string {
-    return a;
-  },
-};
+import { FeedMonstersActionConverter, FeedMonstersActionEnum } from '../config/feed_monsters_action_enum';
 
 const ZERO = new JuniorNormRectModel(0, 0, 0, 0);
 const usable = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;

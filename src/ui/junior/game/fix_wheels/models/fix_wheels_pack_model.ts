@@ -1,12 +1,11 @@
 // The fix-wheels pack: pages, each an any-box match board whose wheels say their name on a tap and a
 // follow-up line when placed; read strictly, with the page checks.
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { AnyBoxMatchBoardModel, AnyBoxMatchSlotModel, anyBoxMatchActionOf, firstUnevenGroup, type AnyBoxMatchActionEnum } from '../../any_box_match/models/any_box_match_pack_model';
+import { anyBoxMatchActionOf } from '../../any_box_match/config/any_box_match_action_enum';
+import { AnyBoxMatchBoardModel, AnyBoxMatchSlotModel, firstUnevenGroup } from '../../any_box_match/models/any_box_match_pack_model';
 import { JuniorPackFormatError, readNum, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
-
-export const FixWheelsActionEnum = { play: 'play', match: 'match' } as const;
-export type FixWheelsActionEnum = AnyBoxMatchActionEnum;
+import { FixWheelsActionEnum } from '../config/fix_wheels_action_enum';
 
 export class FixWheelsBoardModel extends AnyBoxMatchBoardModel {
   static override fromJson(json: JsonObject): FixWheelsBoardModel {
