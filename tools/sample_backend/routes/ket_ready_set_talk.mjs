@@ -47,8 +47,19 @@ const sec = {
   },
 };
 
+// For the replay-zoom benchmark, in no class's unit list: panel 1 holds four short lines.
+const bench = {
+  ...main, id: 'ksrt5', unitId: 'kus-bench', classIds: [],
+  content: {
+    scene,
+    game_init_settings: {
+      pages: [{ options: { opening_scene_modules: [{ image_url: `${R}/book.png` }], overview_panels: [{ image_url: `${R}/panel1.png`, dialogues: [0, 1, 2, 3].map((i) => line(`Line ${i + 1}.`, 'l_eight', i, { x: i % 2 ? 0.5 : 0.04, y: i < 2 ? 0.05 : 0.6, canvas_width: 0.46, canvas_height: 0.3 })) }] } }],
+    },
+  },
+};
+
 export default function register(app) {
   const s = app.state;
   if (!s.gamePacks) return;
-  s.gamePacks.push(structuredClone(main), structuredClone(sec));
+  s.gamePacks.push(structuredClone(main), structuredClone(sec), structuredClone(bench));
 }
