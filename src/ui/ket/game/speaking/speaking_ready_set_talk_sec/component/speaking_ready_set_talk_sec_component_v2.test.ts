@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packResult, setUpLevelUpTest } from '../../../../../../../test/support/level_up_fixtures';
+import { gameRouteEnv } from '../../../../../../common/game/game_route_env';
 import type { GameNavContext } from '../../../../../../common/game/game_nav_context';
 import { GamePackCompleteReporter } from '../../../../../../common/game/manager/game_pack_complete_reporter';
 import { GamePackCompleteResult } from '../../../../../../common/game/manager/game_pack_complete_reporter';
@@ -56,8 +57,10 @@ beforeEach(async () => {
     index['/ket/speaking/ready_set_talk_sec'] = 's-found';
     return null as never;
   });
+  vi.useFakeTimers();
 });
 afterEach(async () => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   KetTaskHost.cancel({ router: { pop: () => undefined } } as never);
   await tearDown();
@@ -74,7 +77,10 @@ describe('Ready-Set-Talk drag game, loading', () => {
     c.onTopBarVisibilityChanged(false);
     c.didChangeAppLifecycleState('paused');
     c.didChangeAppLifecycleState('resumed');
-    expect([music.pauses, music.resumes]).toEqual([2, 2]);
+    c.didChangeDependencies('sec-page');
+    gameRouteEnv().observer().didPush('over', 'sec-page');
+    gameRouteEnv().observer().didPop('over', 'sec-page');
+    expect([music.pauses, music.resumes]).toEqual([3, 3]);
   });
 
   it('opened without a pack id shows "关卡数据缺失", refreshes the game list and loads what it finds', async () => {
