@@ -98,8 +98,9 @@ describe('Ready-Set-Talk main, first play', () => {
     await flush();
     g.pauseGame();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(g.player.plays).toHaveLength(1);
+    expect([g.player.plays.length, g.player.paused]).toEqual([1, 1]);
     g.resumeGame();
+    expect(g.player.resumed).toBe(1);
     await vi.advanceTimersByTimeAsync(7_900);
     expect(g.player.plays).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(300);

@@ -45,7 +45,7 @@ const Screen = observer(function Screen({ c }: { c: SpeakingReadySetTalkSecContr
             <button type="button" onClick={() => c.retry()} style={{ padding: '8px 22px', borderRadius: 20, border: 'none', background: '#4A90E2', color: '#FFFFFF', fontSize: 15 }}>
               重试
             </button>
-            <button type="button" onClick={() => (router.canPop() ? router.pop() : window.history.back())} style={{ padding: '8px 22px', border: 'none', background: 'transparent', color: 'rgba(255,255,255,0.7)', fontSize: 15 }}>
+            <button type="button" onClick={() => router.pop()} style={{ padding: '8px 22px', border: 'none', background: 'transparent', color: 'rgba(255,255,255,0.7)', fontSize: 15 }}>
               返回
             </button>
           </div>
