@@ -108,6 +108,8 @@ const RolePlayOneSpeakingTipPage = lazyScreen(() => import('../../ui/ket/game/sp
 const RolePlayOneChoosePage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_choose/role_play_one_choose_page'), 'RolePlayOneChoosePage');
 const RolePlayOneSecondPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_second/role_play_one_second_page'), 'RolePlayOneSecondPage');
 const RolePlayTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_two/role_play_two_page'), 'RolePlayTwoPage');
+const SpeakingReadySetTalkMainPage = lazyScreen(() => import('../../ui/ket/game/speaking/speaking_ready_set_talk_main/page/speaking_ready_set_talk_main_page_v2'), 'SpeakingReadySetTalkMainPage');
+const SpeakingReadySetTalkSecPage = lazyScreen(() => import('../../ui/ket/game/speaking/speaking_ready_set_talk_sec/page/speaking_ready_set_talk_sec_page_v2'), 'SpeakingReadySetTalkSecPage');
 const JuniorGameEntryPage = lazyScreen(() => import('../../ui/junior/junior_game_entry_page'), 'JuniorGameEntryPage');
 
 export const ketRows: CatalogueRow[] = [
@@ -123,8 +125,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking/ready_set_talk_main', 'SpeakingReadySetTalkMainPage', (s) => ({
     packId: packIdRuleB(s.query),
     replay: s.query.replay === '1' || s.query.from_sec === '1',
-  })),
-  push('/ket/speaking/ready_set_talk_sec', 'SpeakingReadySetTalkSecPage', (s) => readySetTalkSecArgs(s.query, s.routePath, remembered)),
+  }), SpeakingReadySetTalkMainPage),
+  push('/ket/speaking/ready_set_talk_sec', 'SpeakingReadySetTalkSecPage', (s) => readySetTalkSecArgs(s.query, s.routePath, remembered), SpeakingReadySetTalkSecPage),
   push('/ket/speaking/role_play', 'RolePlayPage', pack(packIdRuleB), RolePlayPage),
   push('/ket/speaking/role_play_one_speaking_tip', 'RolePlayOneSpeakingTipPage', pack(packIdRuleA), RolePlayOneSpeakingTipPage),
   push('/ket/speaking/role_play_one_choose', 'RolePlayOneChoosePage', packG(), RolePlayOneChoosePage),
