@@ -20,6 +20,8 @@ const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game')
 const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
 const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
+const StoryAudioBookGame = lazy(() => import('../game/story_audio_book/story_audio_book_game').then((m) => ({ default: m.StoryAudioBookGame })));
+const StoryBookGame = lazy(() => import('../game/story_book/story_book_game').then((m) => ({ default: m.StoryBookGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -49,6 +51,8 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   LookAndPaintGame,
   MinibeastComboGame,
   SpiderSongGame,
+  StoryAudioBookGame,
+  StoryBookGame,
 };
 
 export const JuniorGameFactory = {

@@ -56,3 +56,40 @@ export class RunClock {
   }
 }
 
+
+/**
+ * Bounds on playing time for one game page: each wait races its own RunClock, and a pause holds
+ * every clock at once, so a bound never runs out while the game is in the background.
+ */
+export class RunClockGroup {
+  private readonly clocks = new Set<RunClock>();
+  private held = false;
+
+  /** `work`, or nothing once `ms` of running time has passed. */
+  within<T>(work: Promise<T>, ms: number): Promise<T | void> {
+    let timedOut!: () => void;
+    const bound = new Promise<void>((r) => (timedOut = r));
+    const clock = new RunClock(ms, timedOut);
+    this.clocks.add(clock);
+    if (!this.held) clock.run();
+    return Promise.race([work, bound]).finally(() => {
+      clock.cancel();
+      this.clocks.delete(clock);
+    });
+  }
+
+  pause(): void {
+    this.held = true;
+    for (const c of this.clocks) c.pause();
+  }
+
+  run(): void {
+    this.held = false;
+    for (const c of this.clocks) c.run();
+  }
+
+  cancel(): void {
+    for (const c of this.clocks) c.cancel();
+    this.clocks.clear();
+  }
+}
