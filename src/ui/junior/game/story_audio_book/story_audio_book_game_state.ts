@@ -48,7 +48,6 @@ export class StoryAudioBookGameState extends JuniorBaseState {
   currentUrl = '';
   clipsStarted = 0;
   private readonly _bounds = new RunClockGroup();
-  private _resumeWaiters: (() => void)[] = [];
 
   constructor(packId: string, player: GameAudioPlayer = new GameAudioPlayer(), controller: FlipbookController = new FlipbookController()) {
     super(packId);
@@ -170,7 +169,7 @@ export class StoryAudioBookGameState extends JuniorBaseState {
     for (const url of this.audioUrlsForPage(index)) {
       if (!this._isActive(token)) return;
       // No clip starts in the background.
-      await this._untilResumed();
+      await this._bounds.untilRunning();
       if (!this._isActive(token)) return;
       try {
         await this._playClip(url);
@@ -186,7 +185,7 @@ export class StoryAudioBookGameState extends JuniorBaseState {
     if (!this._isActive(token)) return;
     if (this.playScope.value === StoryAudioBookPlayScopeEnum.wholeBook && this.controller.canFlipRight) {
       // No page turns in the background either.
-      await this._untilResumed();
+      await this._bounds.untilRunning();
       if (!this._isActive(token)) return;
       if (this.playScope.value === StoryAudioBookPlayScopeEnum.wholeBook && this.controller.canFlipRight) {
         // The child may have dragged the book on meanwhile: the turn starts from where it stands.
@@ -235,15 +234,6 @@ export class StoryAudioBookGameState extends JuniorBaseState {
   private async _playClip(url: string): Promise<void> {
     this._noteClip(url);
     await this._bounds.within(this.player.playToEnd(url, { rate: this.speed.value.rate, timeout: PLAYER_WAIT_MS }), STORY_CLIP_BOUND_MS);
-  }
-
-  private _untilResumed(): Promise<void> {
-    if (!this.paused || !this.mounted) return Promise.resolve();
-    return new Promise((resolve) => this._resumeWaiters.push(resolve));
-  }
-
-  private _releaseResumeWaiters(): void {
-    for (const w of this._resumeWaiters.splice(0)) w();
   }
 
   private _stopPlayback(): void {
@@ -331,14 +321,12 @@ export class StoryAudioBookGameState extends JuniorBaseState {
     super.onGameResume();
     void this.player.resume();
     this._bounds.run();
-    this._releaseResumeWaiters();
   }
 
   override dispose(): void {
     this.turns.dispose();
     this.playToken++;
     this._bounds.cancel();
-    this._releaseResumeWaiters();
     void this.player.stop();
     this.player.dispose();
     super.dispose();
