@@ -2,7 +2,8 @@
 // landscape phone with Chromium's fake microphone and the sample backend's fake evaluator: a tap on
 // the machine raises the half card, the question plays, the top bar counts the 8 s down and its icon
 // stops the take early, the result, the full card whose areas speak, a tap beside it wakes the
-// machine, and the last card finishes. With the microphone refused the child is told so and goes on.
+// machine, and the last card finishes. The menu opened during a recording stops it, and the child is
+// told so when it closes. With the microphone refused the child is told so and goes on.
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -91,6 +92,22 @@ describe('story flash card', () => {
     await page.locator('[data-testid="junior-game-page"][data-status="celebrating"]').waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await completionReportsOf('sfc1')).length - before, { timeout: 10_000 }).toBe(1);
   }, 180_000);
+
+  it('the menu opened during the recording stops it; closed again, "录音已停下" shows and the full card follows', async () => {
+    const page = await open(true, 'e2e-flash-card-pause');
+    await page.getByTestId('flash-card-machine').click();
+    await page.getByTestId('recording-icon').waitFor({ timeout: 20_000 });
+    await page.getByTestId('game-menu-button').click();
+    await page.getByTestId('recording-icon').waitFor({ state: 'detached', timeout: 5_000 });
+    // Nothing is told while the menu is open.
+    await page.waitForTimeout(1_000);
+    expect(await page.getByText('录音已停下').count()).toBe(0);
+    await page.getByTestId('game-toolbar-barrier').click();
+    await page.getByText('录音已停下').waitFor({ timeout: 10_000 });
+    expect(await phase(page)).toBe('cardHalfBusy');
+    await page.getByText('好呀').click();
+    await expect.poll(() => phase(page), { timeout: 10_000 }).toBe('fullCard');
+  }, 90_000);
 
   it('with the microphone refused the child is told so and the full card opens after "好呀"', async () => {
     const page = await open(false, 'e2e-flash-card-nomic');
