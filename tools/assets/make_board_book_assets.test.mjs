@@ -2,9 +2,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HOTSPOT_BOOK_PACKS } from '../sample_backend/routes/junior_hotspot_book.mjs';
+import { STORY_BOOK_PACKS } from '../sample_backend/routes/junior_story_books.mjs';
 import { TAP_AND_FIND_PACKS } from '../sample_backend/routes/junior_tap_and_find.mjs';
 import { HB_NARRATION, HB_PICTURES, PACK_MEDIA } from './make_hotspot_book_assets.mjs';
 import { ICON_DIR, ICONS, renderIcon } from './make_story_audio_book_icons.mjs';
+import { STORY_BOOK_NARRATION, STORY_BOOK_PICTURES } from './make_story_book_assets.mjs';
 import { TF_NARRATION, TF_PICTURES } from './make_tap_and_find_assets.mjs';
 import { decodePng } from './png_canvas.mjs';
 
@@ -14,6 +16,7 @@ const samePixels = (a, b) => Buffer.from(decodePng(a).rgba).equals(Buffer.from(d
 describe.each([
   ['hotspot book', HB_PICTURES, HB_NARRATION, HOTSPOT_BOOK_PACKS],
   ['tap and find', TF_PICTURES, TF_NARRATION, TAP_AND_FIND_PACKS],
+  ['story book', STORY_BOOK_PICTURES, STORY_BOOK_NARRATION, STORY_BOOK_PACKS],
 ])('%s assets', (_name, pictures, narration, packs) => {
   it('the committed pictures are what the generator makes; every sound is a small MP3', () => {
     for (const [rel, draw] of Object.entries(pictures)) expect(samePixels(file(`${PACK_MEDIA}/${rel}`), draw()), rel).toBe(true);

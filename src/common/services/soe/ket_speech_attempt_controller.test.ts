@@ -113,6 +113,24 @@ describe('KetSpeechAttemptController', () => {
     expect(await c.runAttempt(1000, cat)).toBeNull();
   });
 
+  it.each([
+    ['starting', KetSpeechAttemptPhaseEnum.starting],
+    ['recording', KetSpeechAttemptPhaseEnum.recording],
+    ['playing the take back', KetSpeechAttemptPhaseEnum.playingPreview],
+  ])('cancelled while %s: the attempt ends as cancelled, the microphone and the session are handed back, and the next attempt runs', async (_n, phase) => {
+    fake.audio.defaultDurationMs = 60_000;
+    const c = new KetSpeechAttemptController(manager);
+    const p = c.runAttempt(1000, cat);
+    for (let i = 0; i < 400 && c.state.phase !== phase; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(c.state.phase).toBe(phase);
+    await c.cancel();
+    const r = await run(c, p);
+    expect(r?.status).toBe('cancelled');
+    expect([c.state.phase, manager.hasSession, SoeEvaluationSessionGate.holder, fake.recorder.last?.state ?? 'idle']).toEqual(['idle', false, null, expect.not.stringMatching(/^recording$/)]);
+    fake.audio.defaultDurationMs = 400;
+    expect((await run(c, c.runAttempt(200, cat)))?.status).toBe('success');
+  });
+
   it('disposed while the take is scored: the wait is failed, the gate freed, the attempt cancelled', async () => {
     ch.answer = async () => null;
     const c = new KetSpeechAttemptController(manager);

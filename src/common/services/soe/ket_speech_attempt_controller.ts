@@ -110,6 +110,9 @@ export class KetSpeechAttemptController {
   private evaluationPending = false;
   private _disposed = false;
   private disposing: Promise<void> | null = null;
+  /** Bumped by every cancel: a running attempt that sees it change ends as cancelled. */
+  private cancelSerial = 0;
+  private previewDone: (() => void) | null = null;
 
   constructor(manager: QCloudSoeManager = QCloudSoeManager.instance) {
     this.manager = manager;
@@ -164,14 +167,20 @@ export class KetSpeechAttemptController {
       await this.cancel();
       if (this._disposed) return null;
     }
+    const serial = this.cancelSerial;
+    const stopped = () => this._disposed || this.cancelSerial !== serial;
     if (!(await this.microphoneAllowed())) {
       this.resetToIdle();
       return KetSpeechAttemptResultModel.failed('麦克风权限未开启，请在系统设置里允许录音后重试。');
     }
+    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
     this.previewFile = null;
     this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.starting, 0));
     await this.playStartCue();
-    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+    if (stopped()) {
+      this.resetToIdle();
+      return KetSpeechAttemptResultModel.cancelled();
+    }
 
     const start = this.manager.startRecordingSession(durationMs + 1000, request);
     let started: boolean;
@@ -195,8 +204,10 @@ export class KetSpeechAttemptController {
       return KetSpeechAttemptResultModel.failed('启动录音失败');
     }
     this.ownsManagerSession = true;
-    if (this._disposed) {
+    if (stopped()) {
+      // A cancel that came while the start was pending found no session to hand back.
       await this.abandon();
+      this.resetToIdle();
       return KetSpeechAttemptResultModel.cancelled();
     }
     this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.recording, 0));
@@ -214,9 +225,9 @@ export class KetSpeechAttemptController {
     this.startProgressTimer(durationMs);
     await promise;
     this.recordingWait = null;
-    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
 
-    const result = playPreview ? await this.stopAndReview() : await this.stopAndEvaluate();
+    const result = playPreview ? await this.stopAndReview(stopped) : await this.stopAndEvaluate(stopped);
     this.resetToIdle();
     return result;
   }
@@ -281,7 +292,7 @@ export class KetSpeechAttemptController {
     return null;
   }
 
-  private async stopAndEvaluate(): Promise<KetSpeechAttemptResultModel> {
+  private async stopAndEvaluate(stopped: () => boolean): Promise<KetSpeechAttemptResultModel> {
     const refused = this.stopGuard();
     if (refused) return refused;
     this.cancelProgressTimer();
@@ -291,16 +302,16 @@ export class KetSpeechAttemptController {
       answer = await bounded(this.manager.stopRecordingAndEvaluate(), STOP_EVAL_MS);
     } catch (e) {
       if (!(e instanceof AttemptTimeout)) throw e;
-      if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+      if (stopped()) return KetSpeechAttemptResultModel.cancelled();
       Logger.warning(`⚠️ ${TAG} 停录并送评超时: ${String(e)}`);
       await this.abandon();
       return KetSpeechAttemptResultModel.failed('录音评测超时，请重试。');
     }
-    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
     return this.terminalResult(answer);
   }
 
-  private async stopAndReview(): Promise<KetSpeechAttemptResultModel> {
+  private async stopAndReview(stopped: () => boolean): Promise<KetSpeechAttemptResultModel> {
     const refused = this.stopGuard();
     if (refused) return refused;
     this.cancelProgressTimer();
@@ -313,6 +324,10 @@ export class KetSpeechAttemptController {
       Logger.warning(`⚠️ ${TAG} 停录/生成试听音频超时: ${String(e)}`);
       await this.abandon();
       return KetSpeechAttemptResultModel.failed('录音处理超时，请重试。');
+    }
+    if (stopped()) {
+      await this.abandon();
+      return KetSpeechAttemptResultModel.cancelled();
     }
     if (!take) {
       await this.abandon();
@@ -327,15 +342,26 @@ export class KetSpeechAttemptController {
       return KetSpeechAttemptResultModel.failed('试听音频准备失败。');
     }
     this.previewFile = copy;
+    if (stopped()) {
+      await this.deletePreviewFile();
+      await this.abandon();
+      return KetSpeechAttemptResultModel.cancelled();
+    }
     this.evaluationPending = true;
     this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.playingPreview, 0));
-    const evaluation = this.evaluatePreviewed();
+    const evaluation = this.evaluatePreviewed(stopped);
     let playbackError: unknown = null;
     try {
       await this.playPreview(copy);
     } catch (e) {
       playbackError = e;
       Logger.warning(`⚠️ ${TAG} preview 播放失败: ${String(e)}\n${stackOf(e)}`);
+    }
+    if (stopped()) {
+      // The cancel handed the session back; its evaluation ends by itself and is not waited for.
+      void evaluation.catch(() => undefined);
+      await this.deletePreviewFile();
+      return KetSpeechAttemptResultModel.cancelled();
     }
     const result = await evaluation;
     await this.deletePreviewFile();
@@ -354,7 +380,7 @@ export class KetSpeechAttemptController {
     return target;
   }
 
-  private async evaluatePreviewed(): Promise<KetSpeechAttemptResultModel> {
+  private async evaluatePreviewed(stopped: () => boolean): Promise<KetSpeechAttemptResultModel> {
     let answer: SoeEvaluationResultModel | null;
     try {
       answer = await bounded(this.manager.submitRecordingEvaluation(), SUBMIT_MS);
@@ -362,12 +388,12 @@ export class KetSpeechAttemptController {
     } catch (e) {
       this.evaluationPending = false;
       if (!(e instanceof AttemptTimeout)) throw e;
-      if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+      if (stopped()) return KetSpeechAttemptResultModel.cancelled();
       Logger.warning(`⚠️ ${TAG} 送评超时，按评测失败返回: ${String(e)}`);
       await this.abandon();
       return KetSpeechAttemptResultModel.failed('录音评测超时，请重试。');
     }
-    if (this._disposed) return KetSpeechAttemptResultModel.cancelled();
+    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
     return this.terminalResult(answer);
   }
 
@@ -410,6 +436,7 @@ export class KetSpeechAttemptController {
         resolve();
       };
     });
+    this.previewDone = done;
     this.previewSubs.push(
       player.onEvent((ev) => {
         if (this._disposed) return;
@@ -449,9 +476,16 @@ export class KetSpeechAttemptController {
     if (file) await platform().files.delete('temporary', file).catch(() => undefined);
   }
 
-  private async cancel(): Promise<void> {
+  /**
+   * Ends the running attempt now, in any phase: the recording is dropped, the microphone and the
+   * session handed back, and the attempt's result is cancelled. Nothing happens when none runs.
+   */
+  async cancel(): Promise<void> {
+    this.cancelSerial++;
     this.cancelProgressTimer();
     this.recordingWait?.end();
+    this.previewDone?.();
+    this.previewDone = null;
     await this.stopPreviewPlayback();
     await this.deletePreviewFile();
     await this.abandon();

@@ -89,4 +89,16 @@ describe('JuniorGameFactory', () => {
     expect(first.type).not.toBe(stickerZone);
     expect(first.type).not.toBe(inner(name === 'hotspot book' ? 'ibook_toy_car' : 'ibook_toy_map').type);
   });
+
+  it('builds the three story games, each loaded on demand as a view of its own', () => {
+    const inner = (t: string) => {
+      const g = JuniorGameFactory.build(detail(t), 'p9');
+      expect(g.type).toBe(Suspense);
+      return (g.props as { children: ReactElement }).children;
+    };
+    const views = ['story_audio_book', 'story_book', 'story_flash_card'].map((t) => inner(t));
+    for (const v of views) expect(v.props).toEqual({ packId: 'p9' });
+    expect(views.map((v) => (v.type as { name?: string }).name ?? '')).not.toContain('JuniorGameStandIn');
+    expect(new Set(views.map((v) => v.type)).size).toBe(3);
+  });
 });

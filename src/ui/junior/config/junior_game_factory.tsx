@@ -22,6 +22,9 @@ const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const StickerMatchGame = lazy(() => import('../game/sticker_match/sticker_match_game').then((m) => ({ default: m.StickerMatchGame })));
 const StickerPageGame = lazy(() => import('../game/sticker_page/sticker_page_game').then((m) => ({ default: m.StickerPageGame })));
+const StoryAudioBookGame = lazy(() => import('../game/story_audio_book/story_audio_book_game').then((m) => ({ default: m.StoryAudioBookGame })));
+const StoryBookGame = lazy(() => import('../game/story_book/story_book_game').then((m) => ({ default: m.StoryBookGame })));
+const StoryFlashCardGame = lazy(() => import('../game/story_flash_card/story_flash_card_game').then((m) => ({ default: m.StoryFlashCardGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -53,6 +56,9 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   SpiderSongGame,
   StickerMatchGame,
   StickerPageGame,
+  StoryAudioBookGame,
+  StoryBookGame,
+  StoryFlashCardGame,
 };
 
 export const JuniorGameFactory = {

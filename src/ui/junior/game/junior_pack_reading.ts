@@ -125,3 +125,17 @@ function decodeSafe(s: string): string {
     return '..';
   }
 }
+
+interface BookPageLike<S, P> {
+  readonly pageNo: number;
+  readonly subPages: readonly S[];
+  copyWith(f: { subPages: readonly S[] }): P;
+}
+
+/** The pages a book shows: each keeps its sub-pages with a picture, empty pages go, stably sorted by page number. */
+export function bookDisplayPages<S extends { readonly imageUrl: string }, P extends BookPageLike<S, P>>(pages: readonly P[]): readonly P[] {
+  const kept = pages.map((p) => p.copyWith({ subPages: p.subPages.filter((s) => s.imageUrl.trim() !== '') })).filter((p) => p.subPages.length > 0);
+  // Array sort is stable: equal numbers keep the pack's order.
+  kept.sort((a, b) => a.pageNo - b.pageNo);
+  return Object.freeze(kept);
+}

@@ -56,3 +56,67 @@ export class RunClock {
   }
 }
 
+
+/**
+ * The pausable time of one game page: bounds on playing time and timed spans each run their own
+ * RunClock, a pause holds every clock at once, and `untilRunning` lets a step wait out a pause, so
+ * nothing runs out or starts while the game is in the background.
+ */
+export class RunClockGroup {
+  private readonly clocks = new Set<RunClock>();
+  private held = false;
+  private waiters: (() => void)[] = [];
+
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /** A span of `ms` running time; `done` resolves when it has run (never after `cancel`). */
+  span(ms: number): { clock: RunClock; done: Promise<void> } {
+    let finished!: () => void;
+    const done = new Promise<void>((r) => (finished = r));
+    const clock = new RunClock(ms, () => {
+      this.clocks.delete(clock);
+      finished();
+    });
+    this.clocks.add(clock);
+    if (!this.held) clock.run();
+    return { clock, done };
+  }
+
+  /** `work`, or nothing once `ms` of running time has passed. */
+  within<T>(work: Promise<T>, ms: number): Promise<T | void> {
+    const { clock, done } = this.span(ms);
+    return Promise.race([work, done]).finally(() => {
+      clock.cancel();
+      this.clocks.delete(clock);
+    });
+  }
+
+  /** Resolves at once while running, else when the pause ends (or the group is cancelled). */
+  untilRunning(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    return new Promise((r) => this.waiters.push(r));
+  }
+
+  pause(): void {
+    this.held = true;
+    for (const c of this.clocks) c.pause();
+  }
+
+  run(): void {
+    this.held = false;
+    for (const c of this.clocks) c.run();
+    this._release();
+  }
+
+  cancel(): void {
+    for (const c of this.clocks) c.cancel();
+    this.clocks.clear();
+    this._release();
+  }
+
+  private _release(): void {
+    for (const w of this.waiters.splice(0)) w();
+  }
+}

@@ -5,12 +5,14 @@ import type { FlipbookController } from '../../../../realistic_flipbook/flipbook
 import { GameNavButton } from '../nav/game_nav_button';
 import { BookFlipStage } from './book_flip_stage';
 
-/** One page-turn slot beside a book; hidden it keeps its size. */
+/** One page-turn slot beside a book; a hidden button keeps its size, and the controls above it stay. */
 export function BookNavSlot({ visible, enabled, isNext, onTap, above }: { visible: boolean; enabled: boolean; isNext: boolean; onTap: () => void; above?: ReactNode }) {
   return (
-    <div data-testid={isNext ? 'book-nav-next' : 'book-nav-prev'} style={{ width: du(100), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', visibility: visible ? 'visible' : 'hidden', flex: 'none' }}>
+    <div data-testid={isNext ? 'book-nav-next' : 'book-nav-prev'} data-visible={String(visible)} style={{ width: du(100), display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', flex: 'none' }}>
       {above}
-      <GameNavButton type={isNext ? 'next' : 'prev'} status={enabled ? 'normal' : 'disabled'} onTap={onTap} />
+      <div style={{ visibility: visible ? 'visible' : 'hidden' }}>
+        <GameNavButton type={isNext ? 'next' : 'prev'} status={enabled ? 'normal' : 'disabled'} onTap={onTap} />
+      </div>
       <div style={{ height: du(21) }} />
     </div>
   );

@@ -8,7 +8,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { mediaUrlForLog } from '../../../../common/utils/location_redaction';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
-import { RunClock } from '../junior_run_clock';
+import { RunClockGroup } from '../junior_run_clock';
 import { StoryAudioBookPlayStateEnum, StoryAudioBookSpeedEnum } from '../story_audio_book/widget/story_audio_book_enums';
 import { HotspotAudioBookItemModel, HotspotAudioBookPackModel, readAllUrlsOf } from './models/hotspot_audio_book_pack_model';
 import { HotspotAudioBookBoard } from './widget/hotspot_audio_book_board';
@@ -31,7 +31,7 @@ export class HotspotAudioBookGameState extends JuniorBaseState {
   currentUrl = '';
   clipsStarted = 0;
   /** The bound of the clip a reading waits on; held while the game is paused. */
-  private _clipBound: RunClock | null = null;
+  private readonly _clipBound = new RunClockGroup();
 
   constructor(packId: string, player: GameAudioPlayer = new GameAudioPlayer()) {
     super(packId);
@@ -112,33 +112,19 @@ export class HotspotAudioBookGameState extends JuniorBaseState {
 
   private _stopAudio(): void {
     this.playSerial++;
-    this._endClipBound();
+    this._clipBound.cancel();
     this._setPlayState(StoryAudioBookPlayStateEnum.idle);
     void this.player.stop();
   }
 
-  private _endClipBound(): void {
-    this._clipBound?.cancel();
-    this._clipBound = null;
-  }
-
   /** One clip to its end, its stop or failure, or 60 s of playing time. */
-  private _playToEndBounded(url: string): Promise<void> {
-    this._endClipBound();
-    let timedOut!: () => void;
-    const bound = new Promise<void>((r) => (timedOut = r));
-    const clock = new RunClock(READ_ALL_CLIP_BOUND_MS, timedOut);
-    this._clipBound = clock;
-    if (!this.paused) clock.run();
+  private async _playToEndBounded(url: string): Promise<void> {
+    this._clipBound.cancel();
     runInAction(() => {
       this.currentUrl = url;
       this.clipsStarted++;
     });
-    const played = this.player.playToEnd(url, { rate: this.speed.rate, timeout: PLAYER_WAIT_MS });
-    return Promise.race([played, bound]).finally(() => {
-      clock.cancel();
-      if (this._clipBound === clock) this._clipBound = null;
-    });
+    await this._clipBound.within(this.player.playToEnd(url, { rate: this.speed.rate, timeout: PLAYER_WAIT_MS }), READ_ALL_CLIP_BOUND_MS);
   }
 
   async playUrls(urls: readonly string[]): Promise<void> {
@@ -185,14 +171,14 @@ export class HotspotAudioBookGameState extends JuniorBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    this._clipBound?.pause();
+    this._clipBound.pause();
     void this.player.pause();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     void this.player.resume();
-    this._clipBound?.run();
+    this._clipBound.run();
   }
 
   override dispose(): void {

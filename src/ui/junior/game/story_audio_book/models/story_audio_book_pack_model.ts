@@ -2,7 +2,7 @@
 // clips and tappable hotspots. Keys are camelCase except `game_init_settings`, `reading_mode` and
 // `audio_url`; the readers are strict about JSON types.
 import { jsonEquals } from '../../../../../data/models/strict_json';
-import { readInt, readNum, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { bookDisplayPages, readInt, readNum, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 
 export const StoryAudioBookReadModeEnum = { sequential: 'sequential', hotspotOnly: 'hotspotOnly' } as const;
 export type StoryAudioBookReadModeEnum = (typeof StoryAudioBookReadModeEnum)[keyof typeof StoryAudioBookReadModeEnum];
@@ -189,12 +189,7 @@ export class StoryAudioBookPackModel {
 
   /** The pages the book shows: blank sub-pages and then empty pages dropped, in page-number order. */
   get displayPages(): readonly StoryAudioBookPageModel[] {
-    const kept = (this.gameInitSettings?.pages ?? [])
-      .map((p) => p.copyWith({ subPages: p.subPages.filter((s) => s.imageUrl.trim() !== '') }))
-      .filter((p) => p.subPages.length > 0);
-    // Array sort is stable: equal numbers keep the pack's order.
-    kept.sort((a, b) => a.pageNo - b.pageNo);
-    return Object.freeze(kept);
+    return bookDisplayPages<StoryAudioBookSubPageModel, StoryAudioBookPageModel>(this.gameInitSettings?.pages ?? []);
   }
 
   toJson(): JsonObject {
