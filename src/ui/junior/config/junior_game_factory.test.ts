@@ -31,6 +31,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_family_photo'],
       ['ibook_minibeast_combo'],
       ['ibook_spider_song'],
+      ['ibook_finger_count'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

@@ -20,6 +20,7 @@ const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game')
 const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
 const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
+const TapDrawGame = lazy(() => import('../game/tap_draw/tap_draw_game').then((m) => ({ default: m.TapDrawGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -49,6 +50,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   LookAndPaintGame,
   MinibeastComboGame,
   SpiderSongGame,
+  TapDrawGame,
 };
 
 export const JuniorGameFactory = {

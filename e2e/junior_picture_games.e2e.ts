@@ -1,0 +1,85 @@
+// The junior picture-making games in real Chromium against the sample backend, as the demo family's
+// child on a landscape phone: tap draw spoken, played through, drawn on, saved and finished, and
+// the packs their checks refuse.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { browserForFile } from './support/browser';
+import { requestsTo } from './support/backend';
+import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-picture-games', opts);
+const CELEBRATING = '[data-testid="junior-game-page"][data-status="celebrating"]';
+const played = async (pack: string, file: string) => (await requestsTo(`/media/packs/${pack}/${file}`)).length;
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+async function tapAt(page: Page, on: Locator, x: number, y: number) {
+  const b = await box(on);
+  await page.mouse.click(b.x + b.width * x, b.y + b.height * y);
+}
+
+/** How many pixels of the canvas are painted. */
+const painted = (area: Locator) =>
+  area.locator('canvas').evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 200) n++;
+    return n;
+  });
+
+async function finishAndReport(page: Page, packId: string, finish: Locator) {
+  const before = (await completionReportsOf(packId)).length;
+  await finish.click();
+  await page.locator(CELEBRATING).waitFor({ timeout: 15_000 });
+  expect((await completionReportsOf(packId)).length - before).toBe(1);
+}
+
+describe('junior picture games', () => {
+  it('tap draw: taps speak, the later area where two overlap; "Play" plays every area, the short ones too, and reads "Play" again; a drag draws, a tap in the area only speaks; save; Finish', async () => {
+    const page = await open('td1');
+    const board = page.getByTestId('junior-contain-board');
+    const area = page.getByTestId('tap-draw-area');
+    await area.locator('canvas').waitFor({ timeout: 15_000 });
+    // The third card, then the clapping hands listed after "one" and lying over it.
+    await tapAt(page, board, 0.04 + 2 * 0.19 + 0.08, 0.2);
+    await expect.poll(() => played('td1', 'three.mp3'), { timeout: 10_000 }).toBe(1);
+    await tapAt(page, board, 0.18, 0.32);
+    await expect.poll(() => played('td1', 'clap.mp3'), { timeout: 10_000 }).toBe(1);
+    expect(await played('td1', 'one.mp3')).toBe(0);
+    // A tap on the pencil inside the drawing area speaks and draws nothing.
+    await tapAt(page, board, 0.58, 0.54);
+    await expect.poll(() => played('td1', 'draw.mp3'), { timeout: 10_000 }).toBe(1);
+    expect(await painted(area)).toBe(0);
+    // "Play": every area in pack order, "one" and "two" (under 400 ms) included, then "Play" again.
+    const play = page.getByTestId('tap-draw-play');
+    await play.getByText('Play').click();
+    await play.getByText('Stop').waitFor({ timeout: 5000 });
+    for (const f of ['one.mp3', 'two.mp3', 'four.mp3', 'five.mp3']) await expect.poll(() => played('td1', f), { timeout: 20_000 }).toBeGreaterThan(0);
+    await play.getByText('Play').waitFor({ timeout: 30_000 });
+    // A drag draws.
+    const b = await box(area);
+    await page.mouse.move(b.x + b.width * 0.3, b.y + b.height * 0.7);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width * (0.3 + i * 0.05), b.y + b.height * 0.7);
+    await page.mouse.up();
+    expect(await painted(area)).toBeGreaterThan(0);
+    const download = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByTestId('paint-save').click();
+    expect((await download).suggestedFilename()).toMatch(/^tap_draw_\d{13}\.png$/);
+    await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+    await page.getByTestId('paint-clear').click();
+    await expect.poll(() => painted(area), { timeout: 5000 }).toBe(0);
+    await finishAndReport(page, 'td1', page.getByTestId('junior-nav-finish').getByText('Finish'));
+  }, 120_000);
+
+  it.each(['tdx1'])('the pack %s that fails its check says so for a child', async (id) => {
+    const page = await open(id, { waitPlaying: false });
+    await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
+  }, 60_000);
+});
