@@ -33,6 +33,28 @@ const painted = (area: Locator) =>
     return n;
   });
 
+/** A sideways drag of a list tile from its centre to a point, in small steps. */
+async function dragTo(page: Page, from: Locator, to: { x: number; y: number }) {
+  await from.scrollIntoViewIfNeeded();
+  const a = await box(from);
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  // Sideways first, so the press becomes a drag and not a scroll.
+  await page.mouse.move(start.x - 20, start.y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 20 + ((to.x - start.x + 20) * i) / 10, start.y + ((to.y - start.y) * i) / 10);
+  await page.mouse.up();
+}
+
+async function dragOnto(page: Page, from: Locator, onto: Locator) {
+  await onto.scrollIntoViewIfNeeded();
+  const b = await box(onto);
+  await dragTo(page, from, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+/** How many times the page fetched a bundled sound. */
+const soundsPlayed = (page: Page, name: string) => page.evaluate((n) => performance.getEntriesByType('resource').filter((e) => e.name.endsWith(n)).length, name);
+
 async function finishAndReport(page: Page, packId: string, finish: Locator) {
   const before = (await completionReportsOf(packId)).length;
   await finish.click();
@@ -78,7 +100,34 @@ describe('junior picture games', () => {
     await finishAndReport(page, 'td1', page.getByTestId('junior-nav-finish').getByText('Finish'));
   }, 120_000);
 
-  it.each(['tdx1'])('the pack %s that fails its check says so for a child', async (id) => {
+  it('story flow: a wrong material goes back, a right one lands on its card with a cheer, a card tap tells its part, the last one finishes', async () => {
+    const page = await open('sf1');
+    await page.getByTestId('story-flow-material-0').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('story-flow-connector').count()).toBe(3);
+    // Onto the wrong card: the oops, and the material stays in the list.
+    await dragOnto(page, page.getByTestId('story-flow-material-0'), page.getByTestId('story-flow-node-1'));
+    await expect.poll(() => soundsPlayed(page, 'oops.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(await page.getByTestId('story-flow-material-0').count()).toBe(1);
+    expect(await page.getByTestId('story-flow-placed-1').count()).toBe(0);
+    // Dropped beside every card: nothing happens.
+    const beside = await box(page.getByTestId('story-flow-board'));
+    await dragTo(page, page.getByTestId('story-flow-material-0'), { x: beside.x + 4, y: beside.y + 4 });
+    expect(await page.getByTestId('story-flow-material-0').count()).toBe(1);
+    await page.getByTestId('story-flow-node-0').click();
+    await expect.poll(() => played('sf1', 'seed.mp3'), { timeout: 10_000 }).toBe(1);
+    for (const i of [0, 1, 2]) {
+      await dragOnto(page, page.getByTestId(`story-flow-material-${i}`), page.getByTestId(`story-flow-node-${i}`));
+      await page.getByTestId(`story-flow-placed-${i}`).waitFor({ timeout: 5000 });
+      expect(await page.getByTestId(`story-flow-material-${i}`).count()).toBe(0);
+    }
+    await expect.poll(() => soundsPlayed(page, 'bingo.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
+    const before = (await completionReportsOf('sf1')).length;
+    await dragOnto(page, page.getByTestId('story-flow-material-3'), page.getByTestId('story-flow-node-3'));
+    await page.locator(CELEBRATING).waitFor({ timeout: 15_000 });
+    expect((await completionReportsOf('sf1')).length - before).toBe(1);
+  }, 120_000);
+
+  it.each(['tdx1', 'sfx1'])('the pack %s that fails its check says so for a child', async (id) => {
     const page = await open(id, { waitPlaying: false });
     await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
   }, 60_000);

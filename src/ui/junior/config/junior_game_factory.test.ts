@@ -32,6 +32,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_minibeast_combo'],
       ['ibook_spider_song'],
       ['ibook_finger_count'],
+      ['story_flow'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

@@ -21,6 +21,7 @@ const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_pain
 const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const TapDrawGame = lazy(() => import('../game/tap_draw/tap_draw_game').then((m) => ({ default: m.TapDrawGame })));
+const StoryFlowGame = lazy(() => import('../game/story_flow/story_flow_game').then((m) => ({ default: m.StoryFlowGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -51,6 +52,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   MinibeastComboGame,
   SpiderSongGame,
   TapDrawGame,
+  StoryFlowGame,
 };
 
 export const JuniorGameFactory = {
