@@ -1,6 +1,7 @@
 // The junior picture-making games in real Chromium against the sample backend, as the demo family's
 // child on a landscape phone: tap draw spoken, played through, drawn on, saved and finished, and
 // the packs their checks refuse.
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
@@ -127,7 +128,101 @@ describe('junior picture games', () => {
     expect((await completionReportsOf('sf1')).length - before).toBe(1);
   }, 120_000);
 
-  it.each(['tdx1', 'sfx1'])('the pack %s that fails its check says so for a child', async (id) => {
+  it('story sticker: a sticker lands at twice the tile size, moves, goes with the cross, scales and turns with the knob; pages 1/8 to 8/8; save and "完成" only with a sticker placed', async () => {
+    const page = await open('st1');
+    const canvas = page.getByTestId('story-sticker-canvas');
+    const tile = page.getByTestId('story-sticker-tile-0');
+    await tile.waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('story-sticker-page').textContent()).toBe('1/8');
+    for (const b of ['clear', 'save', 'finish']) expect(await page.getByTestId(`story-sticker-${b}`).getAttribute('data-enabled')).toBe('false');
+    const tileBox = await box(tile);
+    const area = await box(page.getByTestId('story-sticker-paste'));
+    const placed = page.getByTestId('story-sticker-placed-0');
+    const dropCat = async () => {
+      await dragTo(page, page.getByTestId('story-sticker-tile-0'), { x: area.x + area.width * 0.25, y: area.y + area.height * 0.15 });
+      await placed.waitFor({ timeout: 5000 });
+    };
+    await dropCat();
+    expect(await page.getByTestId('story-sticker-tile-0').count()).toBe(0);
+    const p0 = await box(placed);
+    expect([Math.round(p0.width), Math.round(p0.height)]).toEqual([Math.round(tileBox.width * 2), Math.round(tileBox.height * 2)]);
+    // Pushed down until its top lies on the canvas.
+    expect(Math.round(p0.y)).toBe(Math.round((await box(canvas)).y));
+    for (const b of ['clear', 'save', 'finish']) expect(await page.getByTestId(`story-sticker-${b}`).getAttribute('data-enabled')).toBe('true');
+    // Moved by its middle.
+    const mid = { x: p0.x + p0.width / 2, y: p0.y + p0.height / 2 };
+    await page.mouse.move(mid.x, Math.min(mid.y, area.y + area.height - 5));
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(mid.x + i * 5, Math.min(mid.y, area.y + area.height - 5) + i * 2);
+    await page.mouse.up();
+    const p1 = await box(placed);
+    expect([Math.round(p1.x - p0.x), Math.round(p1.y - p0.y)]).toEqual([40, 16]);
+    // The cross takes it off; its tile comes back first in the list.
+    await page.getByTestId('story-sticker-delete').click();
+    await placed.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await page.getByTestId('story-sticker-list').locator('[data-testid^="story-sticker-tile-"]').first().getAttribute('data-testid')).toBe('story-sticker-tile-0');
+    // Placed again; its corner knob shows on the second page, where the sticker reaches.
+    await dropCat();
+    await page.getByTestId('story-sticker-page-down').click();
+    expect(await page.getByTestId('story-sticker-page').textContent()).toBe('2/8');
+    const centreOf = async () => {
+      const b = await box(placed);
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const knobAt = async () => {
+      const b = await box(page.getByTestId('story-sticker-turn'));
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    // Pulled out to one and a half times its distance from the middle.
+    const centre = await centreOf();
+    const k = await knobAt();
+    await page.mouse.move(k.x, k.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(k.x + ((k.x - centre.x) * i) / 16, k.y + ((k.y - centre.y) * i) / 16);
+    await page.mouse.up();
+    expect(Number(await placed.getAttribute('data-scale'))).toBeCloseTo(1.5, 1);
+    // A quarter turn about the middle.
+    const k2 = await knobAt();
+    const v = { x: k2.x - centre.x, y: k2.y - centre.y };
+    await page.mouse.move(k2.x, k2.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) {
+      const a = ((Math.PI / 2) * i) / 8;
+      await page.mouse.move(centre.x + v.x * Math.cos(a) - v.y * Math.sin(a), centre.y + v.x * Math.sin(a) + v.y * Math.cos(a));
+    }
+    await page.mouse.up();
+    expect(Number(await placed.getAttribute('data-rotation'))).toBeCloseTo(Math.PI / 2, 1);
+    expect(Number(await placed.getAttribute('data-scale'))).toBeCloseTo(1.5, 1);
+    // Back on the first page, a second sticker; a touch on the first selects it with its sound.
+    await page.getByTestId('story-sticker-page-up').click();
+    await dragTo(page, page.getByTestId('story-sticker-tile-1'), { x: area.x + area.width * 0.6, y: area.y + area.height * 0.15 });
+    await page.getByTestId('story-sticker-placed-1').waitFor({ timeout: 5000 });
+    const before = await played('st1', 'cat.mp3');
+    const cat = await centreOf();
+    await page.mouse.click(cat.x, cat.y);
+    await expect.poll(() => played('st1', 'cat.mp3'), { timeout: 10_000 }).toBeGreaterThan(before);
+    // The saved picture: three times the canvas wide, down to the lowest sticker.
+    const c = await box(canvas);
+    const bottoms = await Promise.all([placed, page.getByTestId('story-sticker-placed-1')].map(async (l) => ((b) => b.y + b.height - c.y)(await box(l))));
+    const download = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByTestId('story-sticker-save').click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^story_sticker_\d{13}\.png$/);
+    const png = readFileSync((await file.path())!);
+    const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(Math.abs(w - 3 * c.width)).toBeLessThanOrEqual(3);
+    expect(Math.abs(h - Math.ceil(3 * Math.max(...bottoms)))).toBeLessThanOrEqual(3);
+    await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+    // Pages: the up arrow does nothing on the first, the down arrow nothing on the last.
+    await page.getByTestId('story-sticker-page-up').click();
+    expect(await page.getByTestId('story-sticker-page').textContent()).toBe('1/8');
+    for (let i = 0; i < 8; i++) await page.getByTestId('story-sticker-page-down').click();
+    expect(await page.getByTestId('story-sticker-page').textContent()).toBe('8/8');
+    expect(await page.getByTestId('story-sticker-page-down').getAttribute('data-enabled')).toBe('false');
+    await finishAndReport(page, 'st1', page.getByTestId('story-sticker-finish'));
+  }, 120_000);
+
+  it.each(['tdx1', 'sfx1', 'stx1'])('the pack %s that fails its check says so for a child', async (id) => {
     const page = await open(id, { waitPlaying: false });
     await page.getByText('小游戏暂时打不开，再试一次吧').waitFor({ timeout: 20_000 });
   }, 60_000);

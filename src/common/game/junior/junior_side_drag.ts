@@ -21,10 +21,11 @@ export interface JuniorSideDragDrop {
 }
 
 export interface JuniorSideDragState {
+  finger: GeoOffset;
   topLeft: GeoOffset;
 }
 
-export function useSideDrag(opts: { enabled: boolean; onTap?: () => void; onDrop: (d: JuniorSideDragDrop) => void }) {
+export function useSideDrag(opts: { enabled: boolean; onTap?: () => void; onDrop: (d: JuniorSideDragDrop) => void; onMove?: (finger: GeoOffset | null) => void }) {
   const o = useRef(opts);
   o.current = opts;
   const press = useRef<{ id: number; x: number; y: number; grab: GeoOffset; mode: 'wait' | 'drag' | 'scroll' } | null>(null);
@@ -36,6 +37,7 @@ export function useSideDrag(opts: { enabled: boolean; onTap?: () => void; onDrop
     press.current = null;
     if (p.mode === 'drag') {
       setDrag(null);
+      o.current.onMove?.(null);
       if (e.type === 'pointerup') o.current.onDrop({ finger: { x: e.clientX, y: e.clientY }, topLeft: at(e, p.grab) });
     } else if (p.mode === 'wait' && e.type === 'pointerup') o.current.onTap?.();
   };
@@ -54,7 +56,10 @@ export function useSideDrag(opts: { enabled: boolean; onTap?: () => void; onDrop
         p.mode = intent === 'drag' && o.current.enabled ? 'drag' : 'scroll';
         if (p.mode === 'drag') e.currentTarget.setPointerCapture?.(e.pointerId);
       }
-      if (p.mode === 'drag') setDrag({ topLeft: at(e, p.grab) });
+      if (p.mode === 'drag') {
+        setDrag({ finger: { x: e.clientX, y: e.clientY }, topLeft: at(e, p.grab) });
+        o.current.onMove?.({ x: e.clientX, y: e.clientY });
+      }
     },
     onPointerUp: end,
     onPointerCancel: end,
@@ -62,6 +67,7 @@ export function useSideDrag(opts: { enabled: boolean; onTap?: () => void; onDrop
       if (press.current?.mode === 'drag' && press.current.id === e.pointerId) {
         press.current = null;
         setDrag(null);
+        o.current.onMove?.(null);
       }
     },
   };

@@ -33,6 +33,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_spider_song'],
       ['ibook_finger_count'],
       ['story_flow'],
+      ['story_sticker'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

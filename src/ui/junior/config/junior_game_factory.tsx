@@ -22,6 +22,7 @@ const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const TapDrawGame = lazy(() => import('../game/tap_draw/tap_draw_game').then((m) => ({ default: m.TapDrawGame })));
 const StoryFlowGame = lazy(() => import('../game/story_flow/story_flow_game').then((m) => ({ default: m.StoryFlowGame })));
+const StoryStickerGame = lazy(() => import('../game/story_sticker/story_sticker_game').then((m) => ({ default: m.StoryStickerGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -53,6 +54,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   SpiderSongGame,
   TapDrawGame,
   StoryFlowGame,
+  StoryStickerGame,
 };
 
 export const JuniorGameFactory = {
