@@ -1,7 +1,6 @@
 // The paste area: a canvas eight pages tall of which one page shows, the placed stickers on it, the
 // select frame with its delete and rotate-scale knobs over it, and the frame while a sticker hovers.
-import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { du } from '../../../../../common/design/window_design_size';
 import type { GeoOffset, GeoSize } from '../../../../../common/utils/geometry';
 import { AppImage } from '../../../../../common/widget/app_image';
@@ -121,9 +120,39 @@ export function StoryStickerPaste(p: StoryStickerPasteProps) {
 
 type CanvasPoint = () => (g: GeoOffset) => GeoOffset;
 
-const StoryStickerPlacedItem = observer(function StoryStickerPlacedItem(p: { holder: StoryStickerPoseHolder; canvasSize: GeoSize; toCanvas: CanvasPoint; onSelect(i: number): void; onMove(i: number, c: GeoOffset): void }) {
-  const pose = p.holder.value;
+/** Lays a sticker's box out at its pose: its size, and its place and turn by a transform. */
+function drawPose(el: HTMLElement | null, pose: StoryStickerPlaced): void {
+  if (!el) return;
   const { width: w, height: h } = pose.scaledSize;
+  el.style.width = `${w}px`;
+  el.style.height = `${h}px`;
+  el.style.transform = boxTransform(pose);
+  el.dataset.scale = String(pose.scale);
+  el.dataset.rotation = String(pose.rotation);
+}
+
+function boxTransform(pose: StoryStickerPlaced): string {
+  const { width: w, height: h } = pose.scaledSize;
+  return `translate(${pose.center.x - w / 2}px, ${pose.center.y - h / 2}px) rotate(${pose.rotation}rad)`;
+}
+
+/** Redraws through `draw` whenever the holder changes, without a render. */
+function usePoseListener(holder: StoryStickerPoseHolder, draw: (pose: StoryStickerPlaced) => void): void {
+  const d = useRef(draw);
+  d.current = draw;
+  useLayoutEffect(() => {
+    const on = () => d.current(holder.value);
+    on();
+    holder.addListener(on);
+    return () => holder.removeListener(on);
+  }, [holder]);
+}
+
+function StoryStickerPlacedItem(p: { holder: StoryStickerPoseHolder; canvasSize: GeoSize; toCanvas: CanvasPoint; onSelect(i: number): void; onMove(i: number, c: GeoOffset): void }) {
+  const box = useRef<HTMLDivElement>(null);
+  // A move changes the holder alone: the box follows it by its style, the picture is not rendered again.
+  usePoseListener(p.holder, (pose) => drawPose(box.current, pose));
+  const pose = p.holder.value;
   // The canvas does not move during a gesture: its box is read once, at the press.
   const press = useRef<{ id: number; x: number; y: number; conv: (g: GeoOffset) => GeoOffset; grab: GeoOffset | null } | null>(null);
   const at = (e: ReactPointerEvent) => ({ x: e.clientX, y: e.clientY });
@@ -135,10 +164,9 @@ const StoryStickerPlacedItem = observer(function StoryStickerPlacedItem(p: { hol
   };
   return (
     <div
+      ref={box}
       data-testid={`story-sticker-placed-${pose.index}`}
-      data-scale={pose.scale}
-      data-rotation={pose.rotation}
-      style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, transform: `translate(${pose.center.x - w / 2}px, ${pose.center.y - h / 2}px) rotate(${pose.rotation}rad)`, touchAction: 'none', willChange: 'transform' }}
+      style={{ position: 'absolute', left: 0, top: 0, width: pose.scaledSize.width, height: pose.scaledSize.height, transform: boxTransform(pose), touchAction: 'none', willChange: 'transform' }}
       onPointerDown={(e) => {
         if (press.current) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -164,25 +192,39 @@ const StoryStickerPlacedItem = observer(function StoryStickerPlacedItem(p: { hol
       <AppImage source={pose.url} fit="contain" width="100%" height="100%" />
     </div>
   );
-});
+}
 
-const StoryStickerSelectLayer = observer(function StoryStickerSelectLayer(p: { holder: StoryStickerPoseHolder; toCanvas: CanvasPoint; onDelete(): void; onTransform(scale: number, rotation: number): void }) {
-  const pose = p.holder.value;
-  const { width: w, height: h } = pose.scaledSize;
+/** The select frame and its two knobs, following the selected sticker's holder by their styles. */
+function StoryStickerSelectLayer(p: { holder: StoryStickerPoseHolder; toCanvas: CanvasPoint; onDelete(): void; onTransform(scale: number, rotation: number): void }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const delKnob = useRef<HTMLDivElement>(null);
+  const turnKnob = useRef<HTMLDivElement>(null);
   const knob = useRef<{ id: number; conv: (g: GeoOffset) => GeoOffset; start: { vector: GeoOffset; scale: number; rotation: number } | null } | null>(null);
-  const del = stickerPointToCanvas(pose, { x: -w / 2, y: -h / 2 });
-  const turn = stickerPointToCanvas(pose, { x: w / 2, y: h / 2 });
+  usePoseListener(p.holder, (pose) => {
+    const f = frame.current;
+    if (f) {
+      f.style.width = `${pose.scaledSize.width}px`;
+      f.style.height = `${pose.scaledSize.height}px`;
+      f.style.transform = boxTransform(pose);
+    }
+    placeKnob(delKnob.current, knobPoints(pose).del);
+    placeKnob(turnKnob.current, knobPoints(pose).turn);
+  });
+  const pose = p.holder.value;
+  const points = knobPoints(pose);
   const done = () => (knob.current = null);
   return (
     <>
       <div
+        ref={frame}
         data-testid="story-sticker-select-frame"
-        style={{ position: 'absolute', left: 0, top: 0, width: w, height: h, boxSizing: 'border-box', border: `${du(2)} solid #FFFFFF`, transform: `translate(${pose.center.x - w / 2}px, ${pose.center.y - h / 2}px) rotate(${pose.rotation}rad)`, pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: 0, top: 0, width: pose.scaledSize.width, height: pose.scaledSize.height, boxSizing: 'border-box', border: `${du(2)} solid #FFFFFF`, transform: boxTransform(pose), pointerEvents: 'none' }}
       />
-      <Handle testId="story-sticker-delete" at={del} icon="close" onClick={p.onDelete} />
+      <Handle boxRef={delKnob} testId="story-sticker-delete" at={points.del} icon="close" onClick={p.onDelete} />
       <Handle
+        boxRef={turnKnob}
         testId="story-sticker-turn"
-        at={turn}
+        at={points.turn}
         icon="turn"
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -204,14 +246,27 @@ const StoryStickerSelectLayer = observer(function StoryStickerSelectLayer(p: { h
       />
     </>
   );
-});
+}
 
-function Handle({ testId, at, icon, ...on }: { testId: string; at: GeoOffset; icon: 'close' | 'turn'; onClick?: () => void; onPointerDown?: (e: ReactPointerEvent<HTMLDivElement>) => void; onPointerMove?: (e: ReactPointerEvent) => void; onPointerUp?: () => void; onPointerCancel?: () => void }) {
+/** The delete knob at the sticker's top-left corner, the rotate-scale knob at its bottom-right, turned with it. */
+function knobPoints(pose: StoryStickerPlaced): { del: GeoOffset; turn: GeoOffset } {
+  const { width: w, height: h } = pose.scaledSize;
+  return { del: stickerPointToCanvas(pose, { x: -w / 2, y: -h / 2 }), turn: stickerPointToCanvas(pose, { x: w / 2, y: h / 2 }) };
+}
+
+const knobPlace = (at: GeoOffset) => `translate(${at.x}px, ${at.y}px) translate(-50%, -50%)`;
+
+function placeKnob(el: HTMLElement | null, at: GeoOffset): void {
+  if (el) el.style.transform = knobPlace(at);
+}
+
+function Handle({ boxRef, testId, at, icon, ...on }: { boxRef: RefObject<HTMLDivElement | null>; testId: string; at: GeoOffset; icon: 'close' | 'turn'; onClick?: () => void; onPointerDown?: (e: ReactPointerEvent<HTMLDivElement>) => void; onPointerMove?: (e: ReactPointerEvent) => void; onPointerUp?: () => void; onPointerCancel?: () => void }) {
   return (
     <div
+      ref={boxRef}
       data-testid={testId}
       {...on}
-      style={{ position: 'absolute', left: `calc(${at.x}px - ${du(HIT_SIZE / 2)})`, top: `calc(${at.y}px - ${du(HIT_SIZE / 2)})`, width: du(HIT_SIZE), height: du(HIT_SIZE), pointerEvents: 'auto', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'absolute', left: 0, top: 0, transform: knobPlace(at), width: du(HIT_SIZE), height: du(HIT_SIZE), pointerEvents: 'auto', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div style={{ width: du(KNOB_SIZE), height: du(KNOB_SIZE), borderRadius: '50%', background: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg width={du(ICON_SIZE)} height={du(ICON_SIZE)} viewBox="0 0 16 16" fill="none" stroke={STORY_STICKER_ACCENT} strokeWidth={2.4} strokeLinecap="round">
