@@ -110,6 +110,13 @@ describe('junior picture games', () => {
     await expect.poll(() => soundsPlayed(page, 'oops.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('story-flow-material-0').count()).toBe(1);
     expect(await page.getByTestId('story-flow-placed-1').count()).toBe(0);
+    // An up-and-down swipe over a tile never starts a drag.
+    const m = await box(page.getByTestId('story-flow-material-0'));
+    await page.mouse.move(m.x + m.width / 2, m.y + m.height / 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 6; i++) await page.mouse.move(m.x + m.width / 2 + i, m.y + m.height / 2 + i * 8);
+    expect(await page.getByTestId('story-flow-drag').count()).toBe(0);
+    await page.mouse.up();
     // Dropped beside every card: nothing happens.
     const beside = await box(page.getByTestId('story-flow-board'));
     await dragTo(page, page.getByTestId('story-flow-material-0'), { x: beside.x + 4, y: beside.y + 4 });
@@ -220,6 +227,37 @@ describe('junior picture games', () => {
     expect(await page.getByTestId('story-sticker-page').textContent()).toBe('8/8');
     expect(await page.getByTestId('story-sticker-page-down').getAttribute('data-enabled')).toBe('false');
     await finishAndReport(page, 'st1', page.getByTestId('story-sticker-finish'));
+  }, 120_000);
+
+  it('colour paint with the top-bar menu open: a stroke and a colour pick change nothing; once it closes, paint goes on in red', async () => {
+    const page = await open('cp1');
+    const canvas = page.getByTestId('paint-canvas');
+    await canvas.locator('canvas').waitFor({ timeout: 15_000 });
+    const stroke = async () => {
+      const b = await box(canvas);
+      await page.mouse.move(b.x + b.width * 0.1, b.y + b.height * 0.85);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width * (0.1 + i * 0.05), b.y + b.height * 0.85);
+      await page.mouse.up();
+    };
+    await page.getByTestId('game-menu-button').click();
+    await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
+    const chip = await box(page.getByTestId('paint-color-4'));
+    await page.mouse.click(chip.x + chip.width / 2, chip.y + chip.height / 2);
+    await page.getByTestId('game-menu-button').click();
+    await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
+    await stroke();
+    expect(await painted(canvas)).toBe(0);
+    await page.getByTestId('game-toolbar-barrier').waitFor({ state: 'detached', timeout: 5000 });
+    await stroke();
+    const red = await canvas.locator('canvas').evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 200 && d[i] > 200 && d[i + 2] < 90) n++;
+      return n;
+    });
+    expect(red).toBeGreaterThan(0);
   }, 120_000);
 
   it.each(['tdx1', 'sfx1', 'stx1'])('the pack %s that fails its check says so for a child', async (id) => {

@@ -43,7 +43,8 @@ export function useSideDrag(opts: { enabled: boolean; onTap?: () => void; onDrop
   };
   const handlers = {
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
-      if (press.current) return;
+      // A swipe that scrolled may end elsewhere without telling this tile: a new press replaces it.
+      if (press.current?.mode === 'drag') return;
       const r = e.currentTarget.getBoundingClientRect();
       press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, grab: { x: e.clientX - r.left, y: e.clientY - r.top }, mode: 'wait' };
     },

@@ -163,6 +163,13 @@ describe('TapDrawGameState', () => {
     expect(g.playingAll).toBe(false);
   });
 
+  it('a pause pauses the sound and resuming lets the cut clip go on', async () => {
+    const { g, player } = await game();
+    g.pauseGame();
+    g.resumeGame();
+    expect([player.paused, player.resumed]).toEqual([1, 1]);
+  });
+
   it('drops one-point strokes, a brush pick ends the eraser, and clear starts a fresh canvas', async () => {
     const { g } = await game();
     g.onStrokeEnd(new PaintStroke(0xff000000, 8, [{ x: 0.1, y: 0.1 }], false));
