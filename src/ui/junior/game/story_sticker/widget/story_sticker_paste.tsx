@@ -124,11 +124,16 @@ type CanvasPoint = () => (g: GeoOffset) => GeoOffset;
 function drawPose(el: HTMLElement | null, pose: StoryStickerPlaced): void {
   if (!el) return;
   const { width: w, height: h } = pose.scaledSize;
-  el.style.width = `${w}px`;
-  el.style.height = `${h}px`;
+  // A move keeps the size: only what changed is written, so a move restyles the transform alone.
+  setIfChanged(el, 'width', `${w}px`);
+  setIfChanged(el, 'height', `${h}px`);
   el.style.transform = boxTransform(pose);
-  el.dataset.scale = String(pose.scale);
-  el.dataset.rotation = String(pose.rotation);
+  if (el.dataset.scale !== String(pose.scale)) el.dataset.scale = String(pose.scale);
+  if (el.dataset.rotation !== String(pose.rotation)) el.dataset.rotation = String(pose.rotation);
+}
+
+function setIfChanged(el: HTMLElement, prop: 'width' | 'height', value: string): void {
+  if (el.style[prop] !== value) el.style[prop] = value;
 }
 
 function boxTransform(pose: StoryStickerPlaced): string {
@@ -203,8 +208,8 @@ function StoryStickerSelectLayer(p: { holder: StoryStickerPoseHolder; toCanvas: 
   usePoseListener(p.holder, (pose) => {
     const f = frame.current;
     if (f) {
-      f.style.width = `${pose.scaledSize.width}px`;
-      f.style.height = `${pose.scaledSize.height}px`;
+      setIfChanged(f, 'width', `${pose.scaledSize.width}px`);
+      setIfChanged(f, 'height', `${pose.scaledSize.height}px`);
       f.style.transform = boxTransform(pose);
     }
     placeKnob(delKnob.current, knobPoints(pose).del);
