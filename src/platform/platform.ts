@@ -508,11 +508,24 @@ export interface VideoFramesPort {
   firstFrameJpeg(url: string, options: { maxWidth: number }): Promise<Uint8Array>;
 }
 
+/** A captured picture held in memory until released. */
+export interface CapturedImage {
+  readonly width: number;
+  readonly height: number;
+  /** A new picture of the top `height` rows, full width. */
+  cropTop(height: number): CapturedImage;
+  /** PNG bytes, or null when the encoder gives none. */
+  encodePng(): Promise<Uint8Array | null>;
+  release(): void;
+}
+
 export interface CapturePort {
   register(key: string, element: HTMLElement): void;
   unregister(key: string): void;
   /** A PNG of what the registered element shows, or null when no element has the key or nothing could be drawn. */
   capturePng(key: string, pixelRatio: number): Promise<Uint8Array | null>;
+  /** What the registered element shows as a picture, or null when no element has the key or it has no size. */
+  captureImage(key: string, pixelRatio: number): Promise<CapturedImage | null>;
 }
 
 /** Why a LAN call failed; callers branch on `code`, the message is for logs. */

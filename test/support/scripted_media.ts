@@ -12,6 +12,7 @@ import {
   type AudioRecorderPort,
   type AudioSource,
   type CapturePort,
+  type CapturedImage,
   type FilesPort,
   type GalleryPort,
   type MediaErrorInfo,
@@ -717,6 +718,26 @@ export class ScriptedCapture implements CapturePort {
     if (this.failure) throw this.failure;
     if (!this.registered.has(key)) return null;
     return this.image ? this.image.slice() : null;
+  }
+  /** What a picture capture gives: a width × height picture whose PNG is `image`; crops and releases are recorded. */
+  imageSize = { width: 300, height: 2400 };
+  readonly crops: number[] = [];
+  released = 0;
+  async captureImage(key: string, pixelRatio: number): Promise<CapturedImage | null> {
+    this.captures.push({ key, pixelRatio });
+    if (this.failure) throw this.failure;
+    if (!this.registered.has(key)) return null;
+    const picture = (width: number, height: number): CapturedImage => ({
+      width,
+      height,
+      cropTop: (h) => {
+        this.crops.push(h);
+        return picture(width, h);
+      },
+      encodePng: async () => (this.image ? this.image.slice() : null),
+      release: () => void this.released++,
+    });
+    return picture(this.imageSize.width, this.imageSize.height);
   }
 }
 

@@ -17,5 +17,11 @@ export function createWebCapture(): CapturePort {
       const { drawCapturePng } = await import('./web_capture_draw');
       return drawCapturePng(root, pixelRatio);
     },
+    async captureImage(key, pixelRatio) {
+      const root = elements.get(key);
+      if (!root || !root.isConnected) return null;
+      const { drawCaptureImage } = await import('./web_capture_draw');
+      return drawCaptureImage(root, pixelRatio);
+    },
   };
 }

@@ -33,6 +33,9 @@ describe('JuniorGameFactory', () => {
       ['ibook_spider_song'],
       ['ibook_family_finger_song', 'ibook_family_animal_home_two', 'ibook_body_finger_review', 'ibook_body_count_parts', 'ibook_body_whose_parts', 'ibook_farm_song', 'ibook_farm_what_can_do', 'ibook_fruit_cut_match', 'ibook_color_what_is_it', 'ibook_color_go_town', 'ibook_color_crazy_hair'],
       ['ibook_family_who_are_they', 'ibook_family_count_rooms'],
+      ['ibook_finger_count'],
+      ['story_flow'],
+      ['story_sticker'],
     ];
     const inner = (t: string) => {
       const g = JuniorGameFactory.build(detail(t), 'p9');

@@ -25,6 +25,9 @@ const StickerPageGame = lazy(() => import('../game/sticker_page/sticker_page_gam
 const StoryAudioBookGame = lazy(() => import('../game/story_audio_book/story_audio_book_game').then((m) => ({ default: m.StoryAudioBookGame })));
 const StoryBookGame = lazy(() => import('../game/story_book/story_book_game').then((m) => ({ default: m.StoryBookGame })));
 const StoryFlashCardGame = lazy(() => import('../game/story_flash_card/story_flash_card_game').then((m) => ({ default: m.StoryFlashCardGame })));
+const TapDrawGame = lazy(() => import('../game/tap_draw/tap_draw_game').then((m) => ({ default: m.TapDrawGame })));
+const StoryFlowGame = lazy(() => import('../game/story_flow/story_flow_game').then((m) => ({ default: m.StoryFlowGame })));
+const StoryStickerGame = lazy(() => import('../game/story_sticker/story_sticker_game').then((m) => ({ default: m.StoryStickerGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
 /** The games whose own views are still to come stand in under their names. */
@@ -59,6 +62,9 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   StoryAudioBookGame,
   StoryBookGame,
   StoryFlashCardGame,
+  TapDrawGame,
+  StoryFlowGame,
+  StoryStickerGame,
 };
 
 export const JuniorGameFactory = {

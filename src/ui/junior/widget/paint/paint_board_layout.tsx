@@ -26,25 +26,34 @@ export interface PaintBoardLayoutProps {
   rightTop?: ReactNode;
   /** Over the whole board (the look picture's veil). */
   cover?: ReactNode;
+  /** False leaves out the palette and the side actions (a board with nothing to paint). */
+  tools?: boolean;
+  /** Above the side actions, 12 units apart (tap draw's "Play"). */
+  beforeActions?: ReactNode;
 }
 
 export function PaintBoardLayout(p: PaintBoardLayoutProps) {
+  const tools = p.tools ?? true;
   return (
     <div data-testid={p.testId} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <BookStripeBackground />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'stretch' }}>
         <div style={{ width: du(100), flex: 'none', display: 'flex', flexDirection: 'column', paddingBottom: du(21), boxSizing: 'border-box' }}>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-            <div style={{ marginTop: 'auto' }}>
-              <PaintPalette color={p.color} brush={p.brush} eraser={p.eraser} onColor={p.onColor} onBrush={p.onBrush} onEraser={p.onEraser} />
-            </div>
+            {tools && (
+              <div style={{ marginTop: 'auto' }}>
+                <PaintPalette color={p.color} brush={p.brush} eraser={p.eraser} onColor={p.onColor} onBrush={p.onBrush} onEraser={p.onEraser} />
+              </div>
+            )}
           </div>
         </div>
         <div style={{ position: 'relative', flex: 1, minWidth: 0, margin: `${du(20)} 0` }}>{p.center}</div>
         <div style={{ width: du(100), flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch', paddingBottom: du(21), boxSizing: 'border-box' }}>
           {p.rightTop}
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-            <PaintSideActions canClear={p.canClear} saving={p.saving} onClear={p.onClear} onSave={p.onSave} />
+            {p.beforeActions}
+            {p.beforeActions && tools && <div style={{ height: du(12) }} />}
+            {tools && <PaintSideActions canClear={p.canClear} saving={p.saving} onClear={p.onClear} onSave={p.onSave} />}
           </div>
           <div style={{ height: du(12) }} />
           <div data-testid="junior-nav-finish" style={{ display: 'flex', justifyContent: 'center' }}>
