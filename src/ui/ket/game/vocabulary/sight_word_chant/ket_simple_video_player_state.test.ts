@@ -135,7 +135,7 @@ describe('KetSimpleVideoPlayerState', () => {
     vod().emit();
     await vi.advanceTimersByTimeAsync(3_600);
     expect(config.onError).toHaveBeenCalledTimes(1);
-    expect(String(config.onError.mock.calls[0][0])).toContain('播放器错误态');
+    expect(config.onError).toHaveBeenCalledWith(expect.stringContaining('播放器错误态'));
   });
 
   it('an open that never returns on a stalled network still fails after 10 s of loading', async () => {

@@ -2,6 +2,7 @@
 // one session controller and lists the words still to do; a tap opens the word's vocal video.
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
 import { Logger } from '../../../../../common/utils/logger';
+import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_widget';
 import { KetBaseState } from '../../../base/ket_base_state';
 import { SightWordChantProController } from './sight_word_chant_pro_controller';
 import { SwcProPackModel } from './models/swc_pro_models';
@@ -38,13 +39,16 @@ export abstract class SightWordChantProSelectPageState extends KetBaseState {
     return 'sight_word_chant_pro';
   }
 
-  override onPackLoaded(packJson: Record<string, unknown>): void {
+  override async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
     const pack = SwcProPackModel.fromJson(packJson);
     // A pack without words could never be finished or reported.
     if (pack.words.length === 0) throw new Error(SWC_PRO_NO_WORDS);
     const q = this.routeQuery;
     const classId = (('class_id' in q ? q.class_id : q.classId) ?? '').trim();
     this.helper.init(classId, pack, (this._packId ?? '').trim(), this.title);
+    // The animated covers load behind the loading view, so the row shows them drawn at once.
+    const covers = new Set(pack.words.filter((w) => w.isCoverRive && w.coverUrl !== '').map((w) => w.coverUrl));
+    await Promise.all([...covers].map((url) => QOVRiveWidget.preload(url)));
   }
 
   override messageForLoadError(): string {
