@@ -103,6 +103,10 @@ const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/c
 const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
 const KetVideoPlayerPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_video_player_page'), 'KetVideoPlayerPage');
 const KetSightWordChantPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_sight_word_chant_page'), 'KetSightWordChantPage');
+const SightWordChantProSelectPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant_pro/sight_word_chant_pro_select_page'), 'SightWordChantProSelectPage');
+const SightWordChantProVideoPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant_pro/sight_word_chant_pro_video_page'), 'SightWordChantProVideoPage');
+const SightWordChantProQuizPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant_pro/sight_word_chant_pro_quiz_page'), 'SightWordChantProQuizPage');
+const SightWordChantProSingPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant_pro/sight_word_chant_pro_sing_page'), 'SightWordChantProSingPage');
 const RolePlayPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play/role_play_page'), 'RolePlayPage');
 const RolePlayOneSpeakingTipPage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_speaking_tip/role_play_one_speaking_tip_page'), 'RolePlayOneSpeakingTipPage');
 const RolePlayOneChoosePage = lazyScreen(() => import('../../ui/ket/game/speaking/role_play_one_choose/role_play_one_choose_page'), 'RolePlayOneChoosePage');
@@ -196,8 +200,8 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/sight_word_chant', 'KetSightWordChantPage', pack(packIdRuleD), KetSightWordChantPage),
   modal('/ket/sight_word_chant_game', 'KetVideoPlayerPage', (s) => ({ videoUrl: s.query.video_url ?? '', packId: packIdRuleD(s.query) }), KetVideoPlayerPage),
   push('/ket/wrap_up_listening_two', 'ListeningWrapUpQ2Page', pack(packIdRuleD), ListeningWrapUpQ2Page),
-  push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD)),
-  modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage'),
-  push('/ket/sight_word_chant_pro_quiz', 'SightWordChantProQuizPage'),
-  push('/ket/sight_word_chant_pro_sing', 'SightWordChantProSingPage'),
+  push('/ket/sight_word_chant_pro', 'SightWordChantProSelectPage', pack(packIdRuleD), SightWordChantProSelectPage),
+  modal('/ket/sight_word_chant_pro_video', 'SightWordChantProVideoPage', undefined, SightWordChantProVideoPage),
+  push('/ket/sight_word_chant_pro_quiz', 'SightWordChantProQuizPage', undefined, SightWordChantProQuizPage),
+  push('/ket/sight_word_chant_pro_sing', 'SightWordChantProSingPage', undefined, SightWordChantProSingPage),
 ];

@@ -165,7 +165,7 @@ describe('the table', () => {
   });
 
   it('a game not built yet opens the game stand-in, which shows neither its screen nor its arguments', async () => {
-    const screen = build('/ket/sight_word_chant_pro?pack_id=7').screen as ReactElement;
+    const screen = build('/ket/after_you_read_two?pack_id=7').screen as ReactElement;
     expect(await loadScreen(screen.type)).toBe(KetGameStandIn);
     expect(catalogueRow('/ket/collect_it_main')?.screen).toBe('KetCollectItMainPage');
     expect(catalogueRow('/ket/decode_it')?.screen).toBe('KePhraseItPage');

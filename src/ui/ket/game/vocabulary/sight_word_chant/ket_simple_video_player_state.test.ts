@@ -126,6 +126,18 @@ describe('KetSimpleVideoPlayerState', () => {
     expect(state.playbackError).toBe(true);
   });
 
+  it('a source that fails before its first frame stays failed when the kit then reports "paused"', async () => {
+    const { config, vod } = setUp();
+    await vi.advanceTimersByTimeAsync(0);
+    vod().playState = VODPlayState.error;
+    vod().emit();
+    vod().playState = VODPlayState.paused;
+    vod().emit();
+    await vi.advanceTimersByTimeAsync(3_600);
+    expect(config.onError).toHaveBeenCalledTimes(1);
+    expect(config.onError).toHaveBeenCalledWith(expect.stringContaining('播放器错误态'));
+  });
+
   it('an open that never returns on a stalled network still fails after 10 s of loading', async () => {
     const { config } = setUp({}, (v) => {
       v.playDirectUrl = () => {

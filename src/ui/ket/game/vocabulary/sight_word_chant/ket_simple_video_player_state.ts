@@ -54,6 +54,7 @@ export class KetSimpleVideoPlayerState {
   private startAt: number | null = null;
   private lastPositionMs = 0;
   private lastProgressAt = Date.now();
+  private errorBeforeFirstFrame = false;
   private readonly listener = () => this.onVodStateChanged();
 
   constructor(
@@ -174,6 +175,7 @@ export class KetSimpleVideoPlayerState {
   }
 
   private markStart(): number {
+    this.errorBeforeFirstFrame = false;
     this.startAt = Date.now();
     this.lastPositionMs = this.positionMs();
     this.lastProgressAt = Date.now();
@@ -260,6 +262,7 @@ export class KetSimpleVideoPlayerState {
     const d = Math.trunc(this.vod.duration);
     const s = this.vod.playState;
     const p = this.positionMs();
+    if (s === VODPlayState.error && !this.firstFrameShown) this.errorBeforeFirstFrame = true;
     if (!this.firstFrameShown && (s === VODPlayState.playing || p > 0)) {
       this.setFlags({ firstFrameShown: true });
       if (this.config.onFirstFrameReady) this.callHost(() => this.config.onFirstFrameReady?.());
@@ -271,7 +274,8 @@ export class KetSimpleVideoPlayerState {
   private checkStall(): void {
     const s = this.vod.playState;
     const p = this.positionMs();
-    const isError = s === VODPlayState.error;
+    // A source that failed before its first frame stays failed when a later report reads "paused".
+    const isError = s === VODPlayState.error || (this.errorBeforeFirstFrame && !this.firstFrameShown);
     const moving = s === VODPlayState.playing || s === VODPlayState.buffering || s === VODPlayState.loading;
     const now = Date.now();
     if ((!isError && !moving) || p > this.lastPositionMs + kSwcProgressStepMs) {

@@ -1,0 +1,305 @@
+// The sing-along of one Pro chant word: the accompaniment (preloaded by the quiz) starts hidden and
+// waits at its start, 3-2-1-GO!, then the video plays while the child is recorded; the take plays
+// back and "Finish" marks the word done, returning to the word picker or reporting the pack.
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
+import type { GameNavContext } from '../../../../../common/game/game_nav_context';
+import { GameStateBase } from '../../../../../common/game/game_state_base';
+import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
+import { Logger } from '../../../../../common/utils/logger';
+import type { AppFile } from '../../../../../platform/platform';
+import type { SightWordChantProController } from './sight_word_chant_pro_controller';
+import { KetSimpleVideoPlayerController } from './ket_simple_video_player';
+import { defaultSwcProReportDeps, findSwcProController, swcProBackToPicker, swcProExitGame, SwcProFinishReport, type SwcProReportDeps } from './swc_pro_page_support';
+
+export const kSwcProFirstFrameLimitMs = 8000;
+export const SWC_PRO_SKIPPED_TOAST = '伴奏视频加载失败，已跳过跟唱';
+export const SWC_PRO_NO_RECORDING_TOAST = '未录到音频，可点 Finish 完成';
+export const SWC_PRO_MIC_TOAST = '请先开启麦克风权限';
+
+type Recorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'dispose' | 'lastPath'>;
+type Player = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'isPlaying'>;
+
+export interface SwcProSingDeps extends SwcProReportDeps {
+  makeRecorder(): Recorder;
+  makePlayer(): Player;
+  wait(ms: number): Promise<void>;
+  afterFrame(run: () => void): void;
+}
+
+export const defaultSwcProSingDeps = (): SwcProSingDeps => ({
+  ...defaultSwcProReportDeps(),
+  makeRecorder: () => new GameAudioRecorder(),
+  makePlayer: () => new GameAudioPlayer(),
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  afterFrame: (run) => setTimeout(run, 16),
+});
+
+type Fields = Pick<
+  SightWordChantProSingPageState,
+  | 'prepCountdown'
+  | 'showGo'
+  | 'showRecordPrep'
+  | 'showCoSingVideo'
+  | 'accompanimentFailed'
+  | 'isRecordingSong'
+  | 'showRecordedPlayback'
+  | 'recordedFilePath'
+  | 'recordedPlaying'
+  | 'isFinishing'
+  | 'accompanimentFile'
+  | 'showLoadingVeil'
+  | 'videoMounted'
+>;
+
+export class SightWordChantProSingPageState extends GameStateBase {
+  readonly session: SightWordChantProController = findSwcProController();
+  readonly videoController = new KetSimpleVideoPlayerController();
+  prepCountdown: number | null = null;
+  showGo = false;
+  showRecordPrep = false;
+  showCoSingVideo = false;
+  accompanimentFailed = false;
+  isRecordingSong = false;
+  showRecordedPlayback = false;
+  recordedFilePath: string | null = null;
+  recordedPlaying = false;
+  isFinishing = false;
+  accompanimentFile: AppFile | null = null;
+  showLoadingVeil = false;
+  videoMounted = false;
+  nav: GameNavContext | null = null;
+  readonly finish: SwcProFinishReport;
+
+  private readonly recorder: Recorder;
+  private readonly playbackPlayer: Player;
+  private firstFrameWaiter: (() => void) | null = null;
+  /** The singing phase ends once, whichever of its ends comes first. */
+  private listeningStarted = false;
+  private readonly stopPlayingWatch: () => void;
+
+  constructor(private readonly deps: SwcProSingDeps = defaultSwcProSingDeps()) {
+    super();
+    this.finish = new SwcProFinishReport(this.session, this, 'sight_word_chant_pro', () => this.set({ isFinishing: false }), deps);
+    makeObservable<SightWordChantProSingPageState, 'set'>(this, {
+      prepCountdown: observable,
+      showGo: observable,
+      showRecordPrep: observable,
+      showCoSingVideo: observable,
+      accompanimentFailed: observable,
+      isRecordingSong: observable,
+      showRecordedPlayback: observable,
+      recordedFilePath: observable,
+      recordedPlaying: observable,
+      isFinishing: observable,
+      accompanimentFile: observableRef,
+      showLoadingVeil: observable,
+      videoMounted: observable,
+      set: action,
+    });
+    this.recorder = deps.makeRecorder();
+    this.playbackPlayer = deps.makePlayer();
+    this.playbackPlayer.onComplete = () => {
+      if (this.mounted) this.set({ recordedPlaying: false });
+    };
+    this.stopPlayingWatch = reaction(
+      () => this.playbackPlayer.isPlaying,
+      (playing) => {
+        if (this.mounted && playing !== this.recordedPlaying) this.set({ recordedPlaying: playing });
+      },
+    );
+  }
+
+  private set(patch: Partial<Fields>): void {
+    Object.assign(this, patch);
+  }
+
+  get videoUrl(): string {
+    return this.session.currentAccompanimentVideoUrl;
+  }
+
+  get videoId(): string {
+    return `swc_pro_accompany_${this.session.packId}`;
+  }
+
+  get hasRecording(): boolean {
+    return !!this.recordedFilePath;
+  }
+
+  get settingLeftMode(): TopBarSettingLeftEnum {
+    if (this.isRecordingSong) return 'recording';
+    if (this.showRecordedPlayback && this.hasRecording) return 'custom';
+    return 'none';
+  }
+
+  override initState(): void {
+    super.initState();
+    this.deps.afterFrame(() => void this.awaitPreloadThenCountdown());
+  }
+
+  async awaitPreloadThenCountdown(): Promise<void> {
+    if (!this.mounted) return;
+    this.set({ showLoadingVeil: true });
+    // Only a download of this word's own address counts: a word without an accompaniment must not
+    // play an earlier word's file.
+    const preload = this.session.currentAccompanyPreload;
+    if (preload) {
+      try {
+        const file = await preload;
+        if (!this.mounted) return;
+        Logger.info(`🎵 [SwcProSingPage] 伴奏本地文件: ${file.path}`);
+        this.set({ accompanimentFile: file });
+      } catch (e) {
+        Logger.warning(`⚠️ [SwcProSingPage] 下载失败，降级网络播放: ${String(e)}`);
+      }
+    }
+    if (!this.mounted) return;
+    if (this.accompanimentFile || this.videoUrl !== '') {
+      const firstFrame = new Promise<'frame'>((resolve) => (this.firstFrameWaiter = () => resolve('frame')));
+      this.set({ videoMounted: true });
+      const r = await Promise.race([firstFrame, this.deps.wait(kSwcProFirstFrameLimitMs).then(() => 'timeout' as const)]);
+      if (r === 'timeout') Logger.warning('⚠️ [SwcProSingPage] 等待首帧超时，继续倒计时');
+      if (!this.mounted) return;
+      if (!this.accompanimentFailed) {
+        await this.videoController.pause();
+        await this.videoController.seekTo();
+      }
+    }
+    if (!this.mounted) return;
+    this.set({ showLoadingVeil: false });
+    await this.startCountdown();
+  }
+
+  async startCountdown(): Promise<void> {
+    if (!this.mounted) return;
+    this.set({ showRecordPrep: true });
+    for (const n of [3, 2, 1]) {
+      if (!this.mounted) return;
+      this.set({ prepCountdown: n, showGo: false });
+      await this.deps.wait(1000);
+    }
+    if (!this.mounted) return;
+    this.set({ prepCountdown: null, showGo: true });
+    await this.deps.wait(1000);
+    if (!this.mounted) return;
+    this.set({ showGo: false, showRecordPrep: false, showCoSingVideo: true });
+    if (this.accompanimentFailed) {
+      this.deps.toast(SWC_PRO_SKIPPED_TOAST);
+      await this.transitionToListeningPhase({ showNoRecordingToast: false });
+      return;
+    }
+    void this.videoController.resume();
+    await this.startRecording();
+    // Nothing plays and nothing records: no video end, error or recording picture could end the
+    // singing, so the listening phase follows at once.
+    if (this.mounted && !this.videoMounted && !this.isRecordingSong) await this.transitionToListeningPhase();
+  }
+
+  private async startRecording(): Promise<void> {
+    if (this.isRecordingSong) return;
+    const ok = await this.recorder.start().catch(() => false);
+    if (!this.mounted) return;
+    if (ok) this.set({ recordedFilePath: this.recorder.lastPath, isRecordingSong: true });
+    else this.deps.toast(SWC_PRO_MIC_TOAST);
+  }
+
+  private async stopRecording(): Promise<void> {
+    if (!this.isRecordingSong) return;
+    const path = await this.recorder.stop();
+    this.set({ isRecordingSong: false, ...(path ? { recordedFilePath: path } : {}) });
+  }
+
+  onPlayerFirstFrameReady(): void {
+    const w = this.firstFrameWaiter;
+    this.firstFrameWaiter = null;
+    w?.();
+  }
+
+  onVideoCompleted(): void {
+    if (!this.showCoSingVideo) return;
+    Logger.info('🎵 [SwcProSingPage] 伴奏播完 → 回放');
+    void this.transitionToListeningPhase();
+  }
+
+  onRecordingStopTapped(): void {
+    Logger.info('🎵 [SwcProSingPage] 点击录音停止 → 回放');
+    void this.transitionToListeningPhase();
+  }
+
+  onVideoError(error: unknown): void {
+    Logger.warning(`⚠️ [SwcProSingPage] 伴奏播放失败: ${String(error)}`);
+    this.set({ accompanimentFailed: true });
+    this.onPlayerFirstFrameReady();
+    if (this.showCoSingVideo) {
+      this.deps.toast(SWC_PRO_SKIPPED_TOAST);
+      void this.transitionToListeningPhase({ showNoRecordingToast: false });
+    }
+  }
+
+  async transitionToListeningPhase({ showNoRecordingToast = true } = {}): Promise<void> {
+    if (this.showRecordedPlayback || this.listeningStarted) return;
+    this.listeningStarted = true;
+    void this.videoController.pause();
+    await this.stopRecording();
+    if (!this.mounted) return;
+    this.set({ showCoSingVideo: false, showRecordedPlayback: true });
+    if (this.hasRecording) void this.startPlayback();
+    else if (showNoRecordingToast) this.deps.toast(SWC_PRO_NO_RECORDING_TOAST);
+  }
+
+  async startPlayback(): Promise<void> {
+    const path = this.recordedFilePath;
+    if (!path) return;
+    try {
+      await this.playbackPlayer.stop();
+      await this.playbackPlayer.play(path);
+    } catch (e) {
+      Logger.warning(`⚠️ [SwcProSingPage] 播放录音失败: ${String(e)}`);
+    }
+  }
+
+  async togglePlaybackPause(): Promise<void> {
+    if (!this.recordedFilePath) return;
+    try {
+      if (this.playbackPlayer.isPlaying) {
+        await this.playbackPlayer.pause();
+      } else {
+        await this.playbackPlayer.resume();
+        if (!this.playbackPlayer.isPlaying) await this.startPlayback();
+      }
+    } catch (e) {
+      Logger.warning(`⚠️ [SwcProSingPage] 切换录音播放失败: ${String(e)}`);
+      await this.startPlayback();
+    }
+  }
+
+  async onFinishTapped(): Promise<void> {
+    if (this.isFinishing || !this.mounted) return;
+    this.set({ isFinishing: true });
+    await this.playbackPlayer.stop();
+    if (!this.mounted) return;
+    this.session.markCurrentWordDone();
+    if (this.session.availableWords.length === 0) void this.finish.enterCelebration();
+    else swcProBackToPicker(this.nav);
+  }
+
+  exitGame(): void {
+    if (!this.mounted) return;
+    void this.stopRecording();
+    swcProExitGame(this.nav);
+  }
+
+  override dispose(): void {
+    if (this.isRecordingSong) {
+      void this.recorder.stop();
+      this.isRecordingSong = false;
+    }
+    void this.recorder.dispose();
+    this.stopPlayingWatch();
+    this.playbackPlayer.onComplete = null;
+    void this.playbackPlayer.dispose();
+    this.videoController.attach(null);
+    super.dispose();
+  }
+}
