@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer, sendLink } from './support/browser';
-import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { APP_URL, browserForFile, countArrivals, layer, sendLink } from './support/browser';
+import { backend, requestsTo, sessionPrefs, soeFake } from './support/backend';
 
 // The speaking unit's role-play lesson as a child of the demo family plays it on a landscape phone
 // with Chromium's fake microphone saying "cat" and the sample backend's fake evaluator: the unit's
@@ -17,18 +17,10 @@ const SECOND = '/ket/speaking/role_play_one_second';
 const TWO = '/ket/speaking/role_play_two';
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 
-async function fake(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${BACKEND_URL}/soe-fake/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
-const refTexts = async () => ((await fake('GET', 'calls')) as { refText: string }[]).map((c) => c.refText);
+const refTexts = async () => (await soeFake<{ refText: string }[]>('GET', 'calls')).map((c) => c.refText);
 
 // The fake evaluator is shared by every file of the run: leave it as it was found.
-afterAll(() => fake('DELETE', 'calls'));
+afterAll(() => soeFake('DELETE', 'calls'));
 
 const statusOf = (page: Page, route: string) => layer(page, route).getByTestId('ket-game-page').first().getAttribute('data-status');
 
@@ -40,7 +32,7 @@ async function untilPlaying(page: Page, route: string): Promise<void> {
 describe('role-play lesson', () => {
   it('first scene, role choice, both roles of the second scene with scores, a retry and a skip, then Role Play two reported once', async () => {
     await backend.clearRequests();
-    await fake('DELETE', 'calls');
+    await soeFake('DELETE', 'calls');
     const context = await session.context('landscape', await sessionPrefs('child', 'e2e-ket-role-play'));
     await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
     const page = await context.newPage();
@@ -87,12 +79,12 @@ describe('role-play lesson', () => {
     expect(await refTexts()).toEqual(['I like dogs.']);
 
     // With the evaluator failing: the retry-or-skip dialog; "再试一次" records again and is scored.
-    await fake('POST', 'script', { terminal: 'error' });
+    await soeFake('POST', 'script', { terminal: 'error' });
     await speak('rp2-answer');
     const retry = page.getByTestId('rp-retry-dialog');
     await retry.getByText('没听到你的声音。可以再试一次，或者先跳过这一题。').waitFor({ timeout: 40_000 });
     expect(await tiers()).toBe(1);
-    await fake('POST', 'script', {});
+    await soeFake('POST', 'script', {});
     await retry.getByRole('button', { name: '再试一次' }).click();
     await retry.waitFor({ state: 'detached', timeout: 10_000 });
     await second.getByTestId('recording-countdown').waitFor({ timeout: 15_000 });
@@ -103,12 +95,12 @@ describe('role-play lesson', () => {
     expect(await refTexts()).toEqual(['I like dogs.', 'I like football a lot.', 'I like football a lot.']);
 
     // The last pair, the evaluator refusing to start: the same dialog; skipped, the pass ends with the two buttons.
-    await fake('POST', 'script', { reply: 'reject' });
+    await soeFake('POST', 'script', { reply: 'reject' });
     await second.getByTestId('rp2-answer').click();
     await retry.getByRole('button', { name: '跳过这一题' }).click({ timeout: 40_000 });
     await second.getByText('Play as the other character').waitFor({ timeout: 15_000 });
     await second.getByText('Finish').waitFor();
-    await fake('POST', 'script', {});
+    await soeFake('POST', 'script', {});
 
     // The other character: role 0 speaks the questions from the first pair on; the button goes.
     await second.getByText('Play as the other character').click();
