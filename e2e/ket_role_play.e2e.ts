@@ -1,16 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, layer, sendLink } from './support/browser';
-import { backend, sessionPrefs } from './support/backend';
+import { APP_URL, browserForFile, countArrivals, layer, sendLink } from './support/browser';
+import { backend, requestsTo, sessionPrefs, soeFake } from './support/backend';
 
 // The speaking unit's role-play lesson as a child of the demo family plays it on a landscape phone
-// with Chromium's fake microphone: the unit's game list binds the later steps to their packs, then
-// the first scene is opened from a link and played through to the second scene.
+// with Chromium's fake microphone saying "cat" and the sample backend's fake evaluator: the unit's
+// game list binds the later steps to their packs, then the first scene is opened from a link and the
+// lesson is played through to Role Play two's finish.
 
-const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
 const FIRST = '/ket/speaking/role_play';
 const CHOOSE = '/ket/speaking/role_play_one_choose';
 const SECOND = '/ket/speaking/role_play_one_second';
+const TWO = '/ket/speaking/role_play_two';
+const COMPLETE = '/api/v1/progress/game-pack/complete';
+
+const refTexts = async () => (await soeFake<{ refText: string }[]>('GET', 'calls')).map((c) => c.refText);
+
+// The fake evaluator is shared by every file of the run: leave it as it was found.
+afterAll(() => soeFake('DELETE', 'calls'));
 
 const statusOf = (page: Page, route: string) => layer(page, route).getByTestId('ket-game-page').first().getAttribute('data-status');
 
@@ -20,8 +30,9 @@ async function untilPlaying(page: Page, route: string): Promise<void> {
 }
 
 describe('role-play lesson', () => {
-  it('first scene: each phrase fills the blank, the star, the next page; the role choice replaces it; the right role opens the second scene speaking the answers', async () => {
+  it('first scene, role choice, both roles of the second scene with scores, a retry and a skip, then Role Play two reported once', async () => {
     await backend.clearRequests();
+    await soeFake('DELETE', 'calls');
     const context = await session.context('landscape', await sessionPrefs('child', 'e2e-ket-role-play'));
     await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
     const page = await context.newPage();
@@ -50,5 +61,92 @@ describe('role-play lesson', () => {
     expect(await second.getByTestId('rp-second').getAttribute('data-role')).toBe('1');
     expect(await second.getByTestId('rp2-answer').getAttribute('data-side')).toBe('mic');
     expect(await second.getByTestId('rp2-answer').innerText()).toContain('I like dogs.');
-  }, 120_000);
+
+    // A line is recorded (tapped again to stop), "Evaluating…", the score (it closes itself), then the next pair.
+    const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+    const index = () => second.getByTestId('rp-second').getAttribute('data-index');
+    const speak = async (bubble: 'rp2-answer' | 'rp2-question') => {
+      await second.getByTestId(bubble).click();
+      await second.getByTestId(bubble).locator('[data-testid="rp-bubble"][data-playing="1"]').waitFor({ timeout: 15_000 });
+      await second.getByTestId('recording-countdown').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(800); // a little speech in the take
+      await second.getByTestId(bubble).click();
+    };
+    await speak('rp2-answer');
+    await second.getByTestId('rp2-evaluating').getByText('Evaluating…').waitFor({ timeout: 10_000 });
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
+    await expect.poll(index, { timeout: 40_000 }).toBe('1');
+    expect(await refTexts()).toEqual(['I like dogs.']);
+
+    // With the evaluator failing: the retry-or-skip dialog; "再试一次" records again and is scored.
+    await soeFake('POST', 'script', { terminal: 'error' });
+    await speak('rp2-answer');
+    const retry = page.getByTestId('rp-retry-dialog');
+    await retry.getByText('没听到你的声音。可以再试一次，或者先跳过这一题。').waitFor({ timeout: 40_000 });
+    expect(await tiers()).toBe(1);
+    await soeFake('POST', 'script', {});
+    await retry.getByRole('button', { name: '再试一次' }).click();
+    await retry.waitFor({ state: 'detached', timeout: 10_000 });
+    await second.getByTestId('recording-countdown').waitFor({ timeout: 15_000 });
+    await second.getByTestId('rp2-answer').click();
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(2);
+    expect(await index()).toBe('1');
+    await expect.poll(index, { timeout: 40_000 }).toBe('2');
+    expect(await refTexts()).toEqual(['I like dogs.', 'I like football a lot.', 'I like football a lot.']);
+
+    // The last pair, the evaluator refusing to start: the same dialog; skipped, the pass ends with the two buttons.
+    await soeFake('POST', 'script', { reply: 'reject' });
+    await second.getByTestId('rp2-answer').click();
+    await retry.getByRole('button', { name: '跳过这一题' }).click({ timeout: 40_000 });
+    await second.getByText('Play as the other character').waitFor({ timeout: 15_000 });
+    await second.getByText('Finish').waitFor();
+    await soeFake('POST', 'script', {});
+
+    // The other character: role 0 speaks the questions from the first pair on; the button goes.
+    await second.getByText('Play as the other character').click();
+    await expect.poll(() => second.getByTestId('rp-second').getAttribute('data-role'), { timeout: 10_000 }).toBe('0');
+    expect(await index()).toBe('0');
+    expect(await second.getByTestId('rp2-question').getAttribute('data-side')).toBe('mic');
+    for (let p = 0; p < 3; p++) {
+      await expect.poll(index, { timeout: 40_000 }).toBe(String(p));
+      await speak('rp2-question');
+      await expect.poll(tiers, { timeout: 40_000 }).toBe(3 + p);
+      }
+    expect((await refTexts()).slice(-3)).toEqual(['What pet do you like?', 'What sport do you like?', 'What colour do you like?']);
+
+    // Role Play two: after its opening, the bulb hints twice and then shows the question.
+    await untilPlaying(page, TWO);
+    const two = layer(page, TWO);
+    const board = two.getByTestId('rp2');
+    await expect.poll(() => board.getAttribute('data-opening'), { timeout: 30_000 }).toBe('0');
+    await two.getByTestId('rp2-bulb').click();
+    await expect.poll(() => board.getAttribute('data-bulb'), { timeout: 10_000 }).toBe('half');
+    await expect.poll(() => board.getAttribute('data-hint'), { timeout: 40_000 }).toBe('0');
+    expect(await two.getByTestId('rp2-question-text').count()).toBe(0);
+    await two.getByTestId('rp2-bulb').click();
+    await expect.poll(() => board.getAttribute('data-bulb'), { timeout: 10_000 }).toBe('on');
+    await expect(two.getByTestId('rp2-question-text').innerText({ timeout: 45_000 })).resolves.toBe('What pet do you like?');
+
+    // A take is recorded (stopped from the top bar) and played back; then Next, and Finish at the end.
+    for (let p = 0; p < 3; p++) {
+      await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(p));
+      await two.getByTestId('rp2-answer').click();
+      await expect.poll(() => board.getAttribute('data-recording'), { timeout: 15_000 }).toBe('1');
+      await page.waitForTimeout(1500); // a take long enough to be heard back
+      await two.getByTestId('recording-icon').click({ timeout: 10_000 });
+      await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('0');
+      if (p === 0) {
+        // The answer pulses once a take is kept: it never holds still for a stable-click.
+        await two.getByTestId('rp2-answer').click({ force: true });
+        await expect.poll(() => board.getAttribute('data-playing-back'), { timeout: 10_000 }).toBe('1');
+        await expect.poll(() => board.getAttribute('data-playing-back'), { timeout: 20_000 }).toBe('0');
+      }
+      await two.getByText(p === 2 ? 'Finish' : 'Next', { exact: true }).click();
+    }
+    await two.getByTestId('celebration').waitFor({ timeout: 20_000 });
+    const reported = async () => (await requestsTo(COMPLETE)).length;
+    await expect.poll(reported, { timeout: 15_000 }).toBe(1);
+    await page.waitForTimeout(1000); // no second report follows
+    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kr21']);
+  }, 300_000);
 });

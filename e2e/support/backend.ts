@@ -54,6 +54,16 @@ export const backend = {
   },
 };
 
+/** Scripts or reads the sample backend's fake speech evaluator ("script", "calls"). */
+export async function soeFake<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${BACKEND_URL}/soe-fake/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return ((await res.json()) as { data: T }).data;
+}
+
 /** Requests the app sent to `path` since the log was last cleared. */
 export async function requestsTo(path: string): Promise<RecordedRequest[]> {
   return (await backend.requests()).filter((r) => r.path === path);

@@ -61,12 +61,14 @@ class Recorder {
   lastPath: string | null = null;
   onPlaybackComplete: (() => void) | null = null;
   startResult: () => Promise<boolean> = async () => true;
+  stopResult: () => Promise<void> = async () => undefined;
   start() {
     this.starts++;
     return this.startResult();
   }
   async stop() {
     this.stops++;
+    await this.stopResult();
     this.lastPath = 'temporary/take.m4a';
     return this.lastPath;
   }
@@ -191,6 +193,23 @@ describe('Role Play two game', () => {
     open(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(t.isRecording).toBe(true);
+  });
+
+  it('a tap while the recorder closes the take plays it back once written, never a second take', async () => {
+    const t = await playing(pack([page(0), page(1)]));
+    let written!: () => void;
+    t.recorderFake.stopResult = () => new Promise((r) => (written = r));
+    t.onAnswerTap();
+    await vi.advanceTimersByTimeAsync(0);
+    t.onRecordingStopTap!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.isRecording, t.hasRecording, t.nextShown]).toEqual([false, true, true]);
+    t.onAnswerTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.recorderFake.starts, t.recorderFake.plays]).toEqual([1, 0]);
+    written();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.recorderFake.starts, t.recorderFake.plays, t.isPlayingBack]).toEqual([1, 1, true]);
   });
 
   it.each([

@@ -70,7 +70,11 @@ const Scene = observer(function Scene({ state, constraints }: { state: RolePlayT
   const bw = 495.88 * s;
   const bh = 123.771648 * s;
   return (
-    <div data-testid="rp2" data-index={state.questionIndex} data-bulb={state.bulbState} data-recording={state.isRecording ? '1' : '0'} style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="rp2" data-index={state.questionIndex} data-bulb={state.bulbState} data-recording={state.isRecording ? '1' : '0'}
+      data-playing-back={state.isPlayingBack ? '1' : '0'}
+      data-hint={state.hintPlaying ? '1' : '0'}
+      data-opening={state.showOpening ? '1' : '0'}
+      style={{ position: 'absolute', inset: 0 }}>
       <RolePlayBobKeyframes />
       <style>{PULSE}</style>
       <AppImage source={state.data?.pages[0]?.backgroundUrl ?? ''} width="100%" height="100%" fit="cover" />

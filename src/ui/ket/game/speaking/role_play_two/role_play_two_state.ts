@@ -71,6 +71,8 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
   private _hintTimer: ReturnType<typeof setTimeout> | null = null;
   private _takeTimer: ReturnType<typeof setInterval> | null = null;
   private _takeStartedAt = 0;
+  /** The recorder closing the last take: play-back and the next take wait for it. */
+  private _stopping: Promise<unknown> | null = null;
   /** Bumped by every page change: a hint that ends on another page changes nothing. */
   private _pageEpoch = 0;
 
@@ -277,6 +279,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     const epoch = this._pageEpoch;
     let started: boolean;
     try {
+      if (this._stopping) await this._stopping;
       await this._questionPlayer?.stop().catch(() => undefined);
       if (this.mounted && this.hintPlaying) this._set({ hintPlaying: false });
       started = await this.recorder.start().catch(() => false);
@@ -307,14 +310,18 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     if (this._takeTimer) clearInterval(this._takeTimer);
     this._takeTimer = null;
     action(() => (this.recordCountdown.value = 0))();
-    this._set({ isRecording: false });
-    await this._recorder?.stop().catch(() => null);
-    if (this.mounted) this._set({ hasRecording: true, pulsing: true });
+    // Kept at once: a tap while the recorder closes plays the take back, it never opens a second one.
+    this._set({ isRecording: false, hasRecording: true, pulsing: true });
+    const stopping = (this._stopping = this._recorder?.stop().catch(() => null) ?? null);
+    await stopping;
+    if (this._stopping === stopping) this._stopping = null;
   }
 
   private async _onPlaybackTap(): Promise<void> {
+    if (this.isPlayingBack) return;
+    if (this._stopping) await this._stopping;
     const recorder = this._recorder;
-    if (this.isPlayingBack || !recorder?.lastPath) return;
+    if (!this.mounted || this.isPlayingBack || !recorder?.lastPath) return;
     this._set({ pulsing: false, isPlayingBack: true });
     recorder.onPlaybackComplete = () => {
       if (this.mounted) this._set({ isPlayingBack: false });
