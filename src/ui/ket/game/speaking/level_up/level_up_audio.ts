@@ -3,9 +3,10 @@
 // copied once to a file named by a hash of the key); a wait for the end ends on the first of the
 // end, a playback error, a stop, the page leaving, or the clip's length plus 5 s (30 s unknown).
 import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/game/audio/game_audio_player';
-import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
+import { GAME_ASSET_DIR, GameAssetFiles, hashedCopyName, localSourceOf } from '../../../../../common/services/game_assets/game_asset_files';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../../core/media/media_keys';
+import { platform } from '../../../../../platform/platform';
 
 export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
 export type LevelUpAudioOutcome = 'ended' | 'failed' | 'stopped' | 'timedOut' | 'silent';
@@ -127,6 +128,15 @@ export class LevelUpAudio {
       }
       if (this._wait === w) this._wait = null;
     }
+  }
+
+  /** Deletes the copies this instance made (failures are ignored) and forgets them. */
+  removeCopies(): void {
+    const prefix = localSourceOf('');
+    for (const local of this._paths.values()) {
+      if (local.startsWith(prefix)) void platform().files.delete(GAME_ASSET_DIR, local.slice(prefix.length)).catch(() => undefined);
+    }
+    this._paths.clear();
   }
 
   pause(): void {
