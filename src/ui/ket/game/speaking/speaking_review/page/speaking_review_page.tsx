@@ -44,7 +44,11 @@ const Cookie = observer(function Cookie({ state, W, H }: { state: SpeakingReview
   const shown = state.cookieShown;
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (!state.canDrag) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the drag still follows its moves here.
+    }
     last.current = { x: e.clientX, y: e.clientY };
     state.onCookiePanStart();
   };
@@ -81,7 +85,7 @@ const Cookie = observer(function Cookie({ state, W, H }: { state: SpeakingReview
         cursor: state.canDrag ? 'grab' : 'default',
       }}
     >
-      <SRCookieMedia source={state.cookieUrl} visualState={SRCookieVisualState[state.cookieState]} />
+      <SRCookieMedia source={state.cookieUrl} visualState={SRCookieVisualState[state.cookieState]} width={rest.width} height={rest.height} />
     </div>
   );
 });
@@ -108,7 +112,7 @@ const Scene = observer(function Scene({ state, constraints }: { state: SpeakingR
   return (
     <div data-testid="sr" data-phase={state.phase} data-index={state.index} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0 }}>
-        <SRRemoteMedia source={state.backgroundUrl} fit="fill" placeholder={<div style={{ position: 'absolute', inset: 0, background: '#7CB96E' }} />} />
+        <SRRemoteMedia source={state.backgroundUrl} fit="fill" width={W} height={H} placeholder={<div style={{ position: 'absolute', inset: 0, background: '#7CB96E' }} />} />
       </div>
       <SRPetStageCharacter testId="sr-cat" {...srCatSlot(W, H)} source={state.catUrl} animationName={CAT_ANIMATION[state.catState]} placeholderColor="#FF8C00" onTap={onPetTap} />
       <SRPetStageCharacter testId="sr-dog" {...srDogSlot(W, H)} source={state.dogUrl} animationName={DOG_ANIMATION[state.dogState]} placeholderColor="#607D8B" onTap={onPetTap} />

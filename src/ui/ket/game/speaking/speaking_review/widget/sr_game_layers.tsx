@@ -11,19 +11,25 @@ import type { SRRect } from '../page/speaking_review_layout';
 const fill = { position: 'absolute' as const, inset: 0 };
 const at = (r: SRRect) => ({ position: 'absolute' as const, left: r.left, top: r.top, width: r.width, height: r.height });
 
+interface Box {
+  /** Pixels: animation views draw at a given size. */
+  width: number;
+  height: number;
+}
+
 /** A picture or an animation file; the placeholder for an empty source. */
-export function SRRemoteMedia({ source, fit, placeholder }: { source: string; fit: ImageFit; placeholder: ReactNode }) {
+export function SRRemoteMedia({ source, fit, placeholder, width, height }: Box & { source: string; fit: ImageFit; placeholder: ReactNode }) {
   const src = source.trim();
   if (src === '') return <>{placeholder}</>;
-  if (isRiveSource(src)) return <RiveStateMachineView source={src} fit={fit === 'scale-down' ? 'scaleDown' : fit} errorBuilder={() => placeholder} />;
+  if (isRiveSource(src)) return <RiveStateMachineView source={src} fit={fit === 'scale-down' ? 'scaleDown' : fit} width={width} height={height} errorBuilder={() => placeholder} />;
   return <AppImage source={src} fit={fit} width="100%" height="100%" errorBuilder={() => placeholder} />;
 }
 
 /** A pet: its animation played by name, or a still picture. */
-export function SRPetMedia({ source, animationName, placeholder }: { source: string; animationName: string; placeholder: ReactNode }) {
+export function SRPetMedia({ source, animationName, placeholder, width, height }: Box & { source: string; animationName: string; placeholder: ReactNode }) {
   const src = source.trim();
   if (src === '') return <>{placeholder}</>;
-  if (isRiveSource(src)) return <QOVRiveWidget source={src} state={OptionState.normal} animationNameOverride={animationName} fit="contain" />;
+  if (isRiveSource(src)) return <QOVRiveWidget source={src} state={OptionState.normal} animationNameOverride={animationName} fit="contain" width={width} height={height} />;
   return <AppImage source={src} fit="contain" width="100%" height="100%" errorBuilder={() => placeholder} />;
 }
 
@@ -32,8 +38,8 @@ export const SRPetStageCharacter = memo(function SRPetStageCharacter(props: SRRe
   const { source, animationName, placeholderColor, onTap, testId } = props;
   return (
     <div data-testid={testId} data-animation={animationName} onClick={onTap} style={{ ...at(props), overflow: 'hidden', cursor: 'pointer' }}>
-      <div style={{ position: 'absolute', left: '50%', bottom: 0, width: '135%', height: '135%', transform: 'translateX(-50%) scale(0.7407)', transformOrigin: 'bottom center' }}>
-        <SRPetMedia source={source} animationName={animationName} placeholder={<div style={{ ...fill, background: placeholderColor }} />} />
+      <div style={{ position: 'absolute', left: '50%', bottom: 0, width: 1.35 * props.width, height: 1.35 * props.height, transform: `translateX(-50%) scale(${1 / 1.35})`, transformOrigin: 'bottom center' }}>
+        <SRPetMedia source={source} animationName={animationName} width={1.35 * props.width} height={1.35 * props.height} placeholder={<div style={{ ...fill, background: placeholderColor }} />} />
       </div>
     </div>
   );
@@ -55,7 +61,7 @@ export const SRCardGridLayer = memo(function SRCardGridLayer({ cellRects, images
         <div key={i} data-testid={`sr-cell-${i}`} data-glow={i === highlightIndex ? '1' : '0'} style={at(r)}>
           {i === highlightIndex && <div style={{ ...fill, borderRadius: 4, boxShadow: '0 0 20px 3px #FFD028CC, 0 0 30px 6px #FFD02866' }} />}
           <div style={fill}>
-            <SRRemoteMedia source={images[i] ?? ''} fit="fill" placeholder={<BrokenPicture />} />
+            <SRRemoteMedia source={images[i] ?? ''} fit="fill" width={r.width} height={r.height} placeholder={<BrokenPicture />} />
           </div>
         </div>
       ))}
@@ -71,7 +77,7 @@ export function SRCorrectOverlay({ width, height, rewardSource }: { width: numbe
   return (
     <div data-testid="sr-correct" style={{ ...fill, background: '#00000088' }}>
       <div className="sr-reward-pop" style={{ position: 'absolute', left: (width - 0.38 * width) / 2, top: (height - 0.88 * height) / 2, width: 0.38 * width, height: 0.88 * height }}>
-        <SRRemoteMedia source={rewardSource} fit="contain" placeholder={placeholder} />
+        <SRRemoteMedia source={rewardSource} fit="contain" width={0.38 * width} height={0.88 * height} placeholder={placeholder} />
       </div>
       <style>{'@keyframes sr-pop{0%{transform:scale(.3)}40%{transform:scale(1.12)}60%{transform:scale(.96)}80%{transform:scale(1.02)}100%{transform:scale(1)}}.sr-reward-pop{animation:sr-pop .7s linear both}'}</style>
     </div>
