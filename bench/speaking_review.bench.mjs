@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, PointerEvent, PerformanceObserver */
+/* global window, document, requestAnimationFrame, PointerEvent */
 // The speaking review's cookie drag in the built app: the cookie dragged over the six-picture grid
 // and back (one pointer move per frame, 3 s), against a bare React page whose div follows the same
 // pointer over the same pictures. Chromium, landscape phone, CPU slowed 4x; the median over five
