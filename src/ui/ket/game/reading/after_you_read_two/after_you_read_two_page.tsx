@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type PointerEvent, type ReactNode } from 'react';
+import { memo, useRef, type PointerEvent, type ReactNode } from 'react';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { AutoFitText } from '../../../../../common/widget/auto_fit_text';
 import type { KetConstraints } from '../../../base/ket_base_state';
@@ -31,6 +31,22 @@ const Slot = observer(function Slot({ state, pair, stage }: { state: AfterYouRea
   );
 });
 
+/** The waiting card's picture disc and word: drawn once, not on every pointer move. */
+const CardFace = memo(function CardFace({ imageUrl, text, width, height, lifted }: { imageUrl: string; text: string; width: number; height: number; lifted: boolean }) {
+  const disc = Math.min(width, 0.7 * height);
+  const font = Math.min(16, Math.max(10, 0.16 * width));
+  return (
+    <>
+      <div style={{ width: disc, height: disc, borderRadius: '50%', overflow: 'hidden', flex: 'none', boxShadow: lifted ? '0 6px 14px rgba(0,0,0,0.35)' : '0 2px 6px rgba(0,0,0,0.25)', transition: 'box-shadow 180ms' }}>
+        <Picture source={imageUrl} fit="cover" />
+      </div>
+      <div style={{ marginTop: 4, width: width + 16, textAlign: 'center', pointerEvents: 'none' }}>
+        <AutoFitText text={text} maxLines={1} style={{ fontSize: font, fontWeight: 800, color: '#424242' }} />
+      </div>
+    </>
+  );
+});
+
 const Card = observer(function Card({ state, pair, stage, home }: { state: AfterYouReadTwoComponentState; pair: AfterYouReadTwoPair; stage: Ar2Stage; home: { x: number; y: number } }) {
   const last = useRef<{ x: number; y: number } | null>(null);
   const matched = state.matchedIds.includes(pair.id);
@@ -48,8 +64,6 @@ const Card = observer(function Card({ state, pair, stage, home }: { state: After
     );
   }
   const d = dragged ? state.dragDelta : { x: 0, y: 0 };
-  const disc = Math.min(size.width, 0.7 * size.height);
-  const font = Math.min(16, Math.max(10, 0.16 * size.width));
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (state.pageFinishing) return;
     try {
@@ -96,12 +110,7 @@ const Card = observer(function Card({ state, pair, stage, home }: { state: After
         cursor: 'grab',
       }}
     >
-      <div style={{ width: disc, height: disc, borderRadius: '50%', overflow: 'hidden', flex: 'none', boxShadow: dragged ? '0 6px 14px rgba(0,0,0,0.35)' : '0 2px 6px rgba(0,0,0,0.25)', transition: 'box-shadow 180ms' }}>
-        <Picture source={pair.imageUrl} fit="cover" />
-      </div>
-      <div style={{ marginTop: 4, width: size.width + 16, textAlign: 'center', pointerEvents: 'none' }}>
-        <AutoFitText text={pair.text} maxLines={1} style={{ fontSize: font, fontWeight: 800, color: '#424242' }} />
-      </div>
+      <CardFace imageUrl={pair.imageUrl} text={pair.text} width={size.width} height={size.height} lifted={dragged} />
     </div>
   );
 });
