@@ -19,21 +19,22 @@ const nod = (shape, y, dy, seconds) => [{ shape, property: 'y', frames: [[0, y],
 const pulse = (shape, seconds) => [{ shape, property: 'scaleX', frames: [[0, 1], [sec(seconds / 2), 1.12], [sec(seconds), 1]] }, { shape, property: 'scaleY', frames: [[0, 1], [sec(seconds / 2), 1.12], [sec(seconds), 1]] }];
 
 /** A pet with one timeline per state name: at rest, talking (a nodding head) and glowing. It stands
- * small at the bottom of its frame: the game gives each pet a slot three times its size. */
-const pet = (name, body, head, talking) => () => ({
+ * small at (cx, cy) of its frame: the game gives each pet a slot three times its size that runs
+ * off the bottom of the screen, the cat's under the cookie and the dog's beside the grid. */
+const pet = (name, body, head, talking, cx, cy) => () => ({
   artboards: [
     {
       name,
       width: 400,
       height: 400,
       shapes: [
-        { name: 'glow', kind: 'ellipse', x: 200, y: 330, width: 150, height: 130, color: '#00FFD028' },
-        { name: 'body', kind: 'ellipse', x: 200, y: 360, width: 80, height: 68, color: body },
-        { name: 'head', kind: 'ellipse', x: 200, y: 306, width: 60, height: 52, color: head },
+        { name: 'glow', kind: 'ellipse', x: cx, y: cy, width: 130, height: 130, color: '#00FFD028' },
+        { name: 'body', kind: 'ellipse', x: cx, y: cy + 24, width: 76, height: 64, color: body },
+        { name: 'head', kind: 'ellipse', x: cx, y: cy - 26, width: 58, height: 50, color: head },
       ],
       animations: [
-        loop('default', nod('body', 360, 2, 2), 2),
-        ...talking.map((t) => loop(t, nod('head', 306, 6, 0.6), 0.6)),
+        loop('default', nod('body', cy + 24, 2, 2), 2),
+        ...talking.map((t) => loop(t, nod('head', cy - 26, 6, 0.6), 0.6)),
         loop('highlight', [{ shape: 'glow', property: 'opacity', frames: [[0, 0.2], [sec(0.5), 1], [sec(1), 0.2]] }, ...pulse('head', 1)], 1),
       ],
       stateMachines: [],
@@ -64,8 +65,8 @@ const cookie = () => ({
 });
 
 export const SPEAKING_REVIEW_RIVE = {
-  [`${M}/cat.riv`]: pet('cat', '#FFFFA726', '#FFFFCC80', ['tips1', 'tips2(notext)']),
-  [`${M}/dog.riv`]: pet('dog', '#FF8D6E63', '#FFBCAAA4', ['tips1', 'tips2', 'tips3(notext)']),
+  [`${M}/cat.riv`]: pet('cat', '#FFFFA726', '#FFFFCC80', ['tips1', 'tips2(notext)'], 100, 115),
+  [`${M}/dog.riv`]: pet('dog', '#FF8D6E63', '#FFBCAAA4', ['tips1', 'tips2', 'tips3(notext)'], 365, 150),
   [`${M}/cookie.riv`]: cookie,
 };
 
