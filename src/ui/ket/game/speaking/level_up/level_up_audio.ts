@@ -36,6 +36,8 @@ export class LevelUpAudio {
   private readonly _paths = new Map<string, string>();
   private _wait: Wait | null = null;
   private _disposed = false;
+  /** The copies were removed: one that finishes later is removed too. */
+  private _copiesRemoved = false;
   /** While the game is paused the sound holds and the wait's bound does not run. */
   private _pausedAt: number | null = null;
   private _pausedMs = 0;
@@ -60,6 +62,7 @@ export class LevelUpAudio {
     try {
       const local = await GameAssetFiles.instance.bundledToLocal(src, hashedCopyName(this._copyPrefix, src));
       this._paths.set(src, local);
+      if (this._copiesRemoved) this.removeCopies();
       return local;
     } catch (e) {
       debugPrint(`${this._logName}: resolve audio error (${src}): ${String(e)}`);
@@ -132,6 +135,7 @@ export class LevelUpAudio {
 
   /** Deletes the copies this instance made (failures are ignored) and forgets them. */
   removeCopies(): void {
+    this._copiesRemoved = true;
     const prefix = localSourceOf('');
     for (const local of this._paths.values()) {
       if (local.startsWith(prefix)) void platform().files.delete(GAME_ASSET_DIR, local.slice(prefix.length)).catch(() => undefined);

@@ -45,6 +45,8 @@ export interface SpeakingReviewDeps {
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** After the frame being painted now (at once where nothing paints). */
+const afterPaint = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0));
 
 function debugPrint(text: string): void {
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
@@ -257,7 +259,8 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
       index: 0,
     });
     this._syncRuntimeFromQuestion();
-    void this._preloadAudio();
+    // The copies are written after the scene has painted.
+    afterPaint(() => void this._preloadAudio());
   }
 
   private _syncRuntimeFromQuestion(): void {
