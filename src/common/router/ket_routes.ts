@@ -99,6 +99,8 @@ const LevelUpOnePage = lazyScreen(() => import('../../ui/ket/game/speaking/level
 const LevelUpTwoPage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_two/level_up_two_page'), 'LevelUpTwoPage');
 const LevelUpThreePage = lazyScreen(() => import('../../ui/ket/game/speaking/level_up_three/level_up_three_page'), 'LevelUpThreePage');
 const SpinAndSayPage = lazyScreen(() => import('../../ui/ket/game/speaking/spin_and_say/spin_and_say_page'), 'SpinAndSayPage');
+const AfterYouReadTwoPage = lazyScreen(() => import('../../ui/ket/game/reading/after_you_read_two/after_you_read_two_page'), 'AfterYouReadTwoPage');
+const SpeakingReviewPage = lazyScreen(() => import('../../ui/ket/game/speaking/speaking_review/page/speaking_review_page'), 'SpeakingReviewPage');
 const KetCollectItPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it/ket_collect_it_page'), 'KetCollectItPage');
 const KetCollectItMainPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/collect_it_main/ket_collect_it_main_page'), 'KetCollectItMainPage');
 const KetVideoPlayerPage = lazyScreen(() => import('../../ui/ket/game/vocabulary/sight_word_chant/ket_video_player_page'), 'KetVideoPlayerPage');
@@ -145,7 +147,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/reading_game', 'GamePage', pack(packIdRuleD), GamePage),
   push('/ket/get_ready', 'GetReadyPage', pack(packIdRuleD), GetReadyPage),
   push('/ket/learn_the_language', 'MatchEachWord', (s) => learnTheLanguageArgs(s.query), MatchEachWord),
-  push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH),
+  push('/ket/after_you_read_two', 'AfterYouReadTwoPage', ruleH, AfterYouReadTwoPage),
   push('/ket/after_you_read_choose', 'AfterReadChoosePage', pack(packIdRuleE), AfterReadChoosePage),
   push('/ket/repeat_sentence', 'RepeatSentencePage', pack(packIdRuleA), RepeatSentencePage),
   push('/ket/writing_game', 'WritingGamePage', packF, WritingGamePage),
@@ -164,7 +166,7 @@ export const ketRows: CatalogueRow[] = [
   push('/ket/speaking_spin_and_say', 'SpinAndSayPage', pack(packIdRuleA), SpinAndSayPage),
   push('/ket/speaking_whac_a_mole_pre', 'WhacAMolePrePage', pack(packIdRuleA), WhacAMolePrePage),
   push('/ket/speaking_whac_a_mole', 'WhacAMolePage', pack(packIdRuleA), WhacAMolePage),
-  push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query)),
+  push('/ket/speaking_review', 'SpeakingReviewPage', (s) => speakingReviewArgs(s.query), SpeakingReviewPage),
   push('/ket/review_vocabulary', 'ReviewVocabularyPage', pack(packIdRuleA), ReviewVocabularyPage),
   push('/ket/wrap_up_reading', 'WrapUpReadingPage', pack(packIdRuleB), WrapUpReadingPage),
   push('/ket/wrap_up_reading_two', 'WrapUpReadingTwoPage', packG(packIdRuleB), WrapUpReadingTwoPage),

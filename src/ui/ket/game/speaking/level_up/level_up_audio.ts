@@ -3,9 +3,10 @@
 // copied once to a file named by a hash of the key); a wait for the end ends on the first of the
 // end, a playback error, a stop, the page leaving, or the clip's length plus 5 s (30 s unknown).
 import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/game/audio/game_audio_player';
-import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
+import { GAME_ASSET_DIR, GameAssetFiles, hashedCopyName, localSourceOf } from '../../../../../common/services/game_assets/game_asset_files';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../../core/media/media_keys';
+import { platform } from '../../../../../platform/platform';
 
 export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
 export type LevelUpAudioOutcome = 'ended' | 'failed' | 'stopped' | 'timedOut' | 'silent';
@@ -35,6 +36,8 @@ export class LevelUpAudio {
   private readonly _paths = new Map<string, string>();
   private _wait: Wait | null = null;
   private _disposed = false;
+  /** The copies were removed: one that finishes later is removed too. */
+  private _copiesRemoved = false;
   /** While the game is paused the sound holds and the wait's bound does not run. */
   private _pausedAt: number | null = null;
   private _pausedMs = 0;
@@ -59,6 +62,7 @@ export class LevelUpAudio {
     try {
       const local = await GameAssetFiles.instance.bundledToLocal(src, hashedCopyName(this._copyPrefix, src));
       this._paths.set(src, local);
+      if (this._copiesRemoved) this.removeCopies();
       return local;
     } catch (e) {
       debugPrint(`${this._logName}: resolve audio error (${src}): ${String(e)}`);
@@ -127,6 +131,16 @@ export class LevelUpAudio {
       }
       if (this._wait === w) this._wait = null;
     }
+  }
+
+  /** Deletes the copies this instance made (failures are ignored) and forgets them. */
+  removeCopies(): void {
+    this._copiesRemoved = true;
+    const prefix = localSourceOf('');
+    for (const local of this._paths.values()) {
+      if (local.startsWith(prefix)) void platform().files.delete(GAME_ASSET_DIR, local.slice(prefix.length)).catch(() => undefined);
+    }
+    this._paths.clear();
   }
 
   pause(): void {

@@ -3,7 +3,7 @@
 import type { ProgressAnimation } from '../../../../../common/design/progress_animation';
 
 /** CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
   return (t) => {
     if (t <= 0) return 0;
