@@ -47,15 +47,11 @@ describe('junior game entry', () => {
     await expect(page.getByTestId('junior-unsupported-back').isVisible()).resolves.toBe(true);
   });
 
-  it('a KET pack opens its KET route; a game not built there says so for a child and leads back', async () => {
-    const page = await openEntry('pack_id=gx1&class_id=k1');
+  it('a KET pack opens its own KET game', async () => {
+    const page = await openEntry('pack_id=kar2a&class_id=k1');
     const game = layer(page, '/ket/after_you_read_two');
     await game.waitFor({ state: 'attached', timeout: 15_000 });
-    const standIn = game.getByTestId('ket-game-stand-in');
-    await standIn.waitFor({ timeout: 15_000 });
-    await expectChildNote(standIn, 'AfterYouReadTwoPage');
-    await standIn.getByTestId('ket-game-stand-in-back').click();
-    await game.waitFor({ state: 'detached', timeout: 10_000 });
+    await game.getByTestId('ket-game-page').first().waitFor({ timeout: 20_000 });
   });
 
   it('a missing class shows the entry failure', async () => {

@@ -159,7 +159,6 @@ function baseSampleData() {
       { id: 'jp2', unitId: 'ju1', classIds: [], type: 'ibook_minibeast_find', title: 'Moonlight Party', typeTitle: 'Minibeast Find', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
       { id: 'jx1', unitId: 'ju1', classIds: [], type: 'junior_mystery', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 10, completedBy: [], content: { schema_version: 1 } },
       // A KET game not built yet, opened by its game entry link.
-      { id: 'gx1', unitId: 'ju1', classIds: [], type: 'after_you_read_two', title: 'After You Read', typeTitle: 'After You Read', version: 1, sort: 11, completedBy: [], content: { words: [{ word: 'the' }] } },
       // The junior game base's test packs: a sticker game titled Farm, and one that chains to a next pack.
       { id: 'jf1', unitId: 'ju2', classIds: [], type: 'sticker_zone', title: 'Farm', typeTitle: 'Sticker Zone', version: 1, sort: 1, completedBy: [], content: { schema_version: 1, scene: { background: { image_url: 'assets/pack_runtime/builtin/room.png' } }, game_init_settings: { sticker: 'assets/pack_runtime/builtin/cat.png' } } },
       { id: 'jn1', unitId: 'ju2', classIds: [], type: 'sticker_zone', title: 'Farm Gate', typeTitle: 'Sticker Zone', version: 1, sort: 2, completedBy: [], nextPackId: 'jn2', nextType: 'sticker_zone', content: { schema_version: 1, game_init_settings: { sticker: 'assets/pack_runtime/builtin/dog.png' } } },

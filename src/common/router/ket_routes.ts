@@ -42,15 +42,13 @@ const packG = (read?: Reader) => (s: RouteState) => ({ packId: packIdRuleG(s.que
 const ruleH = (s: RouteState) => ({ ...courseContextRuleH(s.query, s.extra) });
 
 type Screen = ComponentType<never>;
-// A game whose screen is not built yet opens the game stand-in: a note for the child under the
-// game's top bar, never the screen's name or its arguments.
-const withView = (row: CatalogueRow, screen: Screen = KetGameStandIn): CatalogueRow => ({
+const withView = (row: CatalogueRow, screen: Screen): CatalogueRow => ({
   ...row,
   view: (_s, args) => createElement(screen as ComponentType<Record<string, unknown>>, args),
   preload: () => preloadScreens(screen),
 });
-const push = (path: string, screen: string, args?: CatalogueRow['args'], view?: Screen): CatalogueRow => withView({ path, kind: 'push', screen, args }, view);
-const modal = (path: string, screen: string, args?: CatalogueRow['args'], view?: Screen): CatalogueRow => withView({ path, kind: 'modal', screen, args }, view);
+const push = (path: string, screen: string, args: CatalogueRow['args'] | undefined, view: Screen): CatalogueRow => withView({ path, kind: 'push', screen, args }, view);
+const modal = (path: string, screen: string, args: CatalogueRow['args'] | undefined, view: Screen): CatalogueRow => withView({ path, kind: 'modal', screen, args }, view);
 
 const KetGameVideoPage = lazyScreen(() => import('../../ui/ket/ket_game_video_page'), 'KetGameVideoPage');
 const KetLoadingPage = lazyScreen(() => import('../../ui/ket/ket_loading_page'), 'KetLoadingPage');
@@ -64,7 +62,6 @@ const AfterYouListeningThreePage = lazyScreen(() => import('../../ui/ket/game/li
 const FindWrongWordsPage = lazyScreen(() => import('../../ui/ket/game/listening/listening_find_wrong_words/page/find_wrong_words_page'), 'FindWrongWordsPage');
 const StudentBookGame = lazyScreen(() => import('../../ui/ket/game/student_book/student_book_game'), 'StudentBookGame');
 const KetUnsupportedPage = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetUnsupportedPage');
-const KetGameStandIn = lazyScreen(() => import('../../ui/ket/game/unsupported/ket_unsupported_page'), 'KetGameStandIn');
 const KetHomePage = lazyScreen(() => import('../../ui/ket/ket_home/ket_home_page'), 'KetHomePage');
 const KetUnitCoursesPage = lazyScreen(() => import('../../ui/ket/ket_unit_courses/ket_unit_courses_page'), 'KetUnitCoursesPage');
 const KetWeekMissionsPage = lazyScreen(() => import('../../ui/ket/ket_week_missions_page'), 'KetWeekMissionsPage');

@@ -5,7 +5,6 @@ import { loadScreen } from './catalogue_row';
 import { KetRouteMemory } from './ket_routes';
 import { parseLocation } from './location';
 import type { RouteState } from './route_def';
-import { KetGameStandIn } from '../../ui/ket/game/unsupported/ket_unsupported_page';
 import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
 import { PracticeTheoryFallbackView } from '../../ui/common/practice_theory_fallback_view';
 import { CourseDetailPage } from '../../ui/parent/course_detail/view/course_detail_page';
@@ -164,9 +163,14 @@ describe('the table', () => {
     expect(page.key).toBe('k1');
   });
 
-  it('a game not built yet opens the game stand-in, which shows neither its screen nor its arguments', async () => {
-    const screen = build('/ket/after_you_read_two?pack_id=7').screen as ReactElement;
-    expect(await loadScreen(screen.type)).toBe(KetGameStandIn);
+  it('every KET row opens a screen of its own code', async () => {
+    const rows = catalogueRows.filter((r) => r.path.startsWith('/ket/'));
+    const missing: string[] = [];
+    for (const r of rows) {
+      const screen = await loadScreen((build(`${r.path}?pack_id=7`).screen as ReactElement).type);
+      if (typeof screen !== 'function' && typeof screen !== 'object') missing.push(r.path);
+    }
+    expect(missing).toEqual([]);
     expect(catalogueRow('/ket/collect_it_main')?.screen).toBe('KetCollectItMainPage');
     expect(catalogueRow('/ket/decode_it')?.screen).toBe('KePhraseItPage');
     expect(catalogueRow('/ket/phrase_it')?.screen).toBe('KetDecodeItPage');

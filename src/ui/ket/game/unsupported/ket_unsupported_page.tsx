@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { GAME_COMING_SOON_TEXT, GameNotePage } from '../../../../common/game/widget/game_top_bar/game_note_page';
+import { GameNotePage } from '../../../../common/game/widget/game_top_bar/game_note_page';
 import { Logger } from '../../../../common/utils/logger';
 
 export const KET_UNSUPPORTED_TEXT = '这个小游戏还在准备中，先去玩别的吧';
@@ -10,9 +10,4 @@ export function KetUnsupportedPage({ packId = '', gameTypeName = '' }: { packId?
     Logger.warning(`⚠️ [KetUnsupportedPage] 未知玩法类型: packId=${packId}, gameTypeName=${gameTypeName}`);
   }, [packId, gameTypeName]);
   return <GameNotePage testId="ket-unsupported" text={KET_UNSUPPORTED_TEXT} />;
-}
-
-/** Stands in for a KET game whose own screen is not built yet (the route table's rows without a view). */
-export function KetGameStandIn() {
-  return <GameNotePage testId="ket-game-stand-in" text={GAME_COMING_SOON_TEXT} />;
 }
