@@ -1,31 +1,12 @@
 // The any-box match pack: a board picture, grouped drop slots, draggable items and play hotspots,
 // read strictly from `game_init_settings`, with the check that rejects an unplayable pack.
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { JuniorPackFormatError, readInt, readNum, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { JuniorPackFormatError, readNum, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
 import { AnyBoxMatchActionEnum, anyBoxMatchActionOf } from '../config/any_box_match_action_enum';
+import { juniorBoardModel } from '../../junior_board_model';
 
-export class AnyBoxMatchBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1425,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): AnyBoxMatchBoardModel {
-    return new AnyBoxMatchBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1425), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'AnyBoxMatchBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class AnyBoxMatchBoardModel extends juniorBoardModel('AnyBoxMatchBoardModel', 1920, 1425) {}
 
 export class AnyBoxMatchSlotModel extends JuniorValueModel {
   constructor(

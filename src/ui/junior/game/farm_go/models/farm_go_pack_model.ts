@@ -1,30 +1,11 @@
 // The farm-go pack: a board picture, the car and the hotspots that speak; read strictly from the
 // settings (`game_init_settings` when it holds the board or the car, else the pack's top level).
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { isJsonObject, readInt, readNum, readObj, readObjList, readRect, readStr, type JsonObject } from '../../junior_pack_reading';
+import { isJsonObject, readNum, readObj, readObjList, readRect, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
+import { juniorBoardModel } from '../../junior_board_model';
 
-export class FarmGoBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1425,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): FarmGoBoardModel {
-    return new FarmGoBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1425), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'FarmGoBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class FarmGoBoardModel extends juniorBoardModel('FarmGoBoardModel', 1920, 1425) {}
 
 export class FarmGoAssetModel extends JuniorValueModel {
   constructor(

@@ -1,34 +1,15 @@
 // The feed-monsters pack: pages of a board picture, monster zones, food pictures and play areas,
 // read strictly from `game_init_settings`.
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { readInt, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
 import { FeedMonstersActionConverter, FeedMonstersActionEnum } from '../config/feed_monsters_action_enum';
+import { juniorBoardModel } from '../../junior_board_model';
 
 const ZERO = new JuniorNormRectModel(0, 0, 0, 0);
 const usable = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 
-export class FeedMonstersBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1425,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): FeedMonstersBoardModel {
-    return new FeedMonstersBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1425), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'FeedMonstersBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class FeedMonstersBoardModel extends juniorBoardModel('FeedMonstersBoardModel', 1920, 1425) {}
 
 export class FeedMonstersZoneModel extends JuniorValueModel {
   constructor(

@@ -2,20 +2,13 @@
 // follow-up line when placed; read strictly, with the page checks.
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { anyBoxMatchActionOf } from '../../any_box_match/config/any_box_match_action_enum';
-import { AnyBoxMatchBoardModel, AnyBoxMatchSlotModel, firstUnevenGroup } from '../../any_box_match/models/any_box_match_pack_model';
+import { AnyBoxMatchSlotModel, firstUnevenGroup } from '../../any_box_match/models/any_box_match_pack_model';
 import { JuniorPackFormatError, readNum, readObj, readObjList, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { juniorBoardModel } from '../../junior_board_model';
 import { JuniorValueModel } from '../../junior_value_model';
 import { FixWheelsActionEnum } from '../config/fix_wheels_action_enum';
 
-export class FixWheelsBoardModel extends AnyBoxMatchBoardModel {
-  static override fromJson(json: JsonObject): FixWheelsBoardModel {
-    const b = AnyBoxMatchBoardModel.fromJson(json);
-    return new FixWheelsBoardModel(b.width, b.height, b.imageUrl);
-  }
-  protected override get _name(): string {
-    return 'FixWheelsBoardModel';
-  }
-}
+export class FixWheelsBoardModel extends juniorBoardModel('FixWheelsBoardModel', 1920, 1425) {}
 
 export class FixWheelsSlotModel extends AnyBoxMatchSlotModel {
   static override fromJson(json: JsonObject): FixWheelsSlotModel {

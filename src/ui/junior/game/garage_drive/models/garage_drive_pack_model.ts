@@ -1,8 +1,9 @@
 // The garage-drive pack: pages of a board picture, cars, their garages (animations paired by id)
 // and play areas, read strictly from `game_init_settings`, with the page checks.
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { readInt, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
+import { juniorBoardModel } from '../../junior_board_model';
 
 export const GarageDriveActionEnum = { play: 'play', rive: 'rive', match: 'match' } as const;
 export type GarageDriveActionEnum = (typeof GarageDriveActionEnum)[keyof typeof GarageDriveActionEnum];
@@ -18,27 +19,7 @@ export const GarageDriveActionConverter = {
 
 const usable = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 
-export class GarageDriveBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1080,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): GarageDriveBoardModel {
-    return new GarageDriveBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1080), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'GarageDriveBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class GarageDriveBoardModel extends juniorBoardModel('GarageDriveBoardModel', 1920, 1080) {}
 
 export class GarageDriveItemModel extends JuniorValueModel {
   constructor(

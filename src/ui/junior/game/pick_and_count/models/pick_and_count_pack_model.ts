@@ -1,36 +1,17 @@
 // The pick-and-count pack: a board picture, target baskets drawn as animations with three fill
 // states, loose pictures that belong to a target, play hotspots and the counting words; read strictly.
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { JuniorPackFormatError, readInt, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { JuniorPackFormatError, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
 import { stringList } from '../../../../../data/models/strict_json';
+import { juniorBoardModel } from '../../junior_board_model';
 
 export const PickAndCountActionEnum = { play: 'play', drag: 'drag' } as const;
 export type PickAndCountActionEnum = (typeof PickAndCountActionEnum)[keyof typeof PickAndCountActionEnum];
 
 const usable = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 
-export class PickAndCountBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1080,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): PickAndCountBoardModel {
-    return new PickAndCountBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1080), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'PickAndCountBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class PickAndCountBoardModel extends juniorBoardModel('PickAndCountBoardModel', 1920, 1080) {}
 
 export class PickAndCountTargetModel extends JuniorValueModel {
   constructor(

@@ -1,33 +1,14 @@
 // The sticker-match pack: one board picture, the stickers (real ones and decoys) and the free tap
 // areas, read strictly from `game_init_settings`.
 import type { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { readInt, readNum, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { readNum, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
 import { StickerMatchActionEnum, stickerMatchActionOf } from '../config/sticker_match_action_enum';
+import { juniorBoardModel } from '../../junior_board_model';
 
 const hasArea = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 
-export class StickerMatchBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1425,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): StickerMatchBoardModel {
-    return new StickerMatchBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1425), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'StickerMatchBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class StickerMatchBoardModel extends juniorBoardModel('StickerMatchBoardModel', 1920, 1425) {}
 
 export class StickerMatchHotspotModel extends JuniorValueModel {
   constructor(

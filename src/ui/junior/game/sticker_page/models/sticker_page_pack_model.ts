@@ -1,9 +1,10 @@
 // The sticker-page pack: pages of one picture each, with one answer sticker and tap areas that
 // play at any time or only once the sticker is placed; read strictly from `game_init_settings`.
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
-import { readInt, readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
+import { readObj, readObjList, readRect, readSettings, readStr, type JsonObject } from '../../junior_pack_reading';
 import { JuniorValueModel } from '../../junior_value_model';
 import { StickerPageActionEnum, stickerPageActionOf } from '../config/sticker_page_action_enum';
+import { juniorBoardModel } from '../../junior_board_model';
 
 const hasArea = (r: JuniorNormRectModel) => r.w > 0 && r.h > 0;
 
@@ -21,27 +22,7 @@ export class StickerPageTapZone {
   }
 }
 
-export class StickerPageBoardModel extends JuniorValueModel {
-  constructor(
-    readonly width = 1920,
-    readonly height = 1425,
-    readonly imageUrl = '',
-  ) {
-    super();
-  }
-  static fromJson(json: JsonObject): StickerPageBoardModel {
-    return new StickerPageBoardModel(readInt(json, 'width', 1920), readInt(json, 'height', 1425), readStr(json, 'image_url'));
-  }
-  toJson(): JsonObject {
-    return { width: this.width, height: this.height, image_url: this.imageUrl };
-  }
-  protected get _name(): string {
-    return 'StickerPageBoardModel';
-  }
-  protected get _fields(): [string, unknown][] {
-    return [['width', this.width], ['height', this.height], ['imageUrl', this.imageUrl]];
-  }
-}
+export class StickerPageBoardModel extends juniorBoardModel('StickerPageBoardModel', 1920, 1425) {}
 
 export class StickerPageItemModel extends JuniorValueModel {
   constructor(
