@@ -28,10 +28,10 @@ async function expectChildNote(note: Locator, screenName: string): Promise<void>
 
 describe('junior game entry', () => {
   it('a schema-1 pack of a junior game not built yet says so for a child, under the game bar, with a way back', async () => {
-    const page = await openEntry('pack_id=jp1&class_id=k1');
+    const page = await openEntry('pack_id=jp9&class_id=k1');
     const standIn = page.getByTestId('junior-game-stand-in');
     await standIn.waitFor({ timeout: 15_000 });
-    await expectChildNote(standIn, 'MinibeastFindGame');
+    await expectChildNote(standIn, 'StoryStickerGame');
   });
 
   it('an unknown junior type shows the unsupported note with its way back', async () => {

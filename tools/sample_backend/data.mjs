@@ -155,6 +155,7 @@ function baseSampleData() {
       { id: 'kt1', unitId: 'ku1', classIds: ['k1'], type: 'theme_missions', title: 'Theme Missions', typeTitle: 'Theme Missions', version: 1, sort: 4, completedBy: [], content: {} },
       // Junior packs: one of a known junior game (schema 1) and one of a type the app does not know.
       { id: 'jp1', unitId: 'ju1', classIds: [], type: 'ibook_minibeast_find', title: 'Moonlight Party', typeTitle: 'Minibeast Find', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
+      { id: 'jp9', unitId: 'ju1', classIds: [], type: 'story_sticker', title: 'Sticker Story', typeTitle: 'Story Sticker', version: 1, sort: 10, completedBy: [], content: { schema_version: 1, game_init_settings: {} } },
       { id: 'jx1', unitId: 'ju1', classIds: [], type: 'junior_mystery', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 10, completedBy: [], content: { schema_version: 1 } },
       // A KET game not built yet, opened by its game entry link.
       { id: 'gx1', unitId: 'ju1', classIds: [], type: 'sight_word_chant_pro', title: 'Chant Pro', typeTitle: 'Sight Word Chant', version: 1, sort: 11, completedBy: [], content: { words: [{ word: 'the' }] } },

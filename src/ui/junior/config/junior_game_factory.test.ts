@@ -14,9 +14,9 @@ describe('JuniorGameFactory', () => {
     expect(unknown.type).toBe(JuniorUnsupportedGame);
     expect(unknown.props).toEqual({ packId: 'p1', gameTypeName: ' Story_Book' });
     expect(JuniorGameFactory.build(detail(''), 'p1').props).toEqual({ packId: 'p1', gameTypeName: '' });
-    const party = JuniorGameFactory.build(detail('ibook_minibeast_find'), 'p1');
-    expect(party.type).toBe(JuniorGameStandIn);
-    expect(party.props).toEqual({ gameName: 'MinibeastFindGame', packId: 'p1' });
+    const sticker = JuniorGameFactory.build(detail('story_sticker'), 'p1');
+    expect(sticker.type).toBe(JuniorGameStandIn);
+    expect(sticker.props).toEqual({ gameName: 'StoryStickerGame', packId: 'p1' });
   });
 
   it('builds each board game, loaded on demand, for all its wire types with one lazy view per game', () => {
@@ -30,6 +30,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_color_color_pictures'],
       ['ibook_family_photo'],
       ['ibook_minibeast_combo'],
+      ['ibook_minibeast_find'],
       ['ibook_spider_song'],
     ];
     const inner = (t: string) => {

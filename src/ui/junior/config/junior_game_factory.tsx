@@ -19,6 +19,7 @@ const FarmGoGame = lazy(() => import('../game/farm_go/farm_go_game').then((m) =>
 const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game').then((m) => ({ default: m.ColorPaintGame })));
 const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
 const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
+const MinibeastFindGame = lazy(() => import('../game/minibeast_find/minibeast_find_game').then((m) => ({ default: m.MinibeastFindGame })));
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
 
@@ -48,6 +49,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   ColorPaintGame,
   LookAndPaintGame,
   MinibeastComboGame,
+  MinibeastFindGame,
   SpiderSongGame,
 };
 
