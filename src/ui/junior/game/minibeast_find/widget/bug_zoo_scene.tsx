@@ -335,7 +335,6 @@ interface ContentProps {
 function StageContent(p: ContentProps) {
   const { scene, W, H, u, F, B, place } = p;
   const task = scene.task;
-  const now = scene.now;
   const speaking = scene.speakingFriend >= 0 ? scene.pack.friends[scene.speakingFriend] : null;
   const showBubble = scene.caption !== '' && (scene.busy || scene.complete || scene.caption !== task.hint);
   const tools = scene.pack.tools;
