@@ -1,7 +1,7 @@
 // The moonlight party stage: the night garden with its painted layers, the story cover, the task
 // card, the friends, the tools, the guest book and the end buttons. It redraws on every tick of the
 // scene clock and on every change of the scene; all lengths follow the stage's width.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cubicBezier } from '../../../../../common/utils/cubic_bezier';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { AppImage } from '../../../../../common/widget/app_image';
@@ -122,11 +122,11 @@ function ToolCaption({ text, u }: { text: string; u: number }) {
 }
 
 /** The tool's picture: always an image, never inlined, through the media rules of every pack source. */
-function ToolPicture({ source, label }: { source: string; label: string }) {
+const ToolPicture = memo(function ToolPicture({ source, label }: { source: string; label: string }) {
   return <AppImage source={source} fit="contain" width="100%" height="100%" alt={label} />;
-}
+});
 
-function SpeechBubble({ text, u }: { text: string; u: number }) {
+const SpeechBubble = memo(function SpeechBubble({ text, u }: { text: string; u: number }) {
   const ref = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     ref.current?.animate?.([{ opacity: 0, transform: 'translateY(20%)' }, { opacity: 1, transform: 'none' }], { duration: 250 });
@@ -149,7 +149,7 @@ function SpeechBubble({ text, u }: { text: string; u: number }) {
       {text}
     </div>
   );
-}
+});
 
 interface StageProps {
   pack: MinibeastFindPackModel;
@@ -213,6 +213,7 @@ export function BugZooStage({ scene, onFinished }: { scene: BugZooSceneControlle
     return canvas;
   }, [W]);
 
+  const background = useMemo(() => <AppImage source={pack.backgroundUrl} fit="fill" width="100%" height="100%" />, [pack]);
   const g = scene.partying ? Math.min(1, Math.max(0, (now - scene.partyStartTime) / 2)) : 0;
   const ready = W > 0 && H > 0;
   const place = (x: number, y: number, w: number, h: number): CSSProperties => ({ position: 'absolute', left: x * W - w / 2, top: y * H - h / 2, width: w, height: h });
@@ -228,9 +229,7 @@ export function BugZooStage({ scene, onFinished }: { scene: BugZooSceneControlle
       onPointerDown={() => scene.touch()}
       onPointerMove={(e) => scene.trail(pointOf(e))}
     >
-      <div style={{ ...FULL, filter: partyBackgroundCss(g) }}>
-        <AppImage source={pack.backgroundUrl} fit="fill" width="100%" height="100%" />
-      </div>
+      <div style={{ ...FULL, filter: partyBackgroundCss(g) }}>{background}</div>
       <div style={{ ...FULL, ...NO_TOUCH, background: `linear-gradient(to bottom, ${css(0x5509152a)}, transparent, ${css(0x66091526)})` }} />
       {ready && (
         <StageCanvas
@@ -242,7 +241,7 @@ export function BugZooStage({ scene, onFinished }: { scene: BugZooSceneControlle
       )}
       {ready && scene.begun && <StageContent scene={scene} W={W} H={H} u={u} F={F} B={B} sprites={sprites} stamps={stamps} place={place} pointOf={pointOf} onFinished={onFinished} />}
       {ready && <StageCanvas W={W} H={H} testId="party-sparks" paint={(c) => paintPartySparks(c, W, H, scene.sparks, now)} />}
-      {ready && <StoryCover scene={scene} W={W} u={u} />}
+      {ready && <StoryCover scene={scene} begun={scene.begun} active={scene.active} float={scene.begun ? 0 : (0.7 * u * (1 - Math.cos((2 * Math.PI * now) / 3))) / 2} W={W} u={u} />}
       {scene.error !== '' && (
         <div data-testid="party-error" style={{ ...FULL, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
           <div style={{ ...glass(false, 16), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, color: '#fff', maxWidth: '70%' }}>
@@ -280,21 +279,31 @@ function spriteCell(pack: MinibeastFindPackModel, i: number, size: number): Reac
   );
 }
 
-function StoryCover({ scene, W, u }: { scene: BugZooSceneController; W: number; u: number }) {
+interface CoverProps {
+  scene: BugZooSceneController;
+  begun: boolean;
+  active: boolean;
+  /** How far the star floats up. */
+  float: number;
+  W: number;
+  u: number;
+}
+
+// Drawn from plain values: once begun it stays as it is and is skipped on every frame.
+const StoryCover = memo(function StoryCover({ scene, begun, active, float, W, u }: CoverProps) {
   const words = scene.pack.title.split(' ');
   const head = words.length > 1 ? words.slice(0, -1).join(' ') : words[0];
   const tail = words.length > 1 ? words[words.length - 1] : null;
-  const float = (0.7 * u * (1 - Math.cos((2 * Math.PI * scene.now) / 3))) / 2;
   const titleFont: CSSProperties = { fontFamily: 'Georgia, serif', lineHeight: 1.18, color: css(0xfffff1d1) };
   return (
     <div
       data-testid="party-cover"
-      aria-hidden={scene.begun}
+      aria-hidden={begun}
       style={{
         ...FULL,
-        opacity: scene.begun ? 0 : 1,
+        opacity: begun ? 0 : 1,
         transition: 'opacity 700ms',
-        pointerEvents: scene.begun ? 'none' : 'auto',
+        pointerEvents: begun ? 'none' : 'auto',
         background: `linear-gradient(to right, ${css(0xdc0b1d38)} 0%, ${css(0x99132b4b)} 35%, ${css(0x22112b4a)} 66%, transparent 100%)`,
       }}
     >
@@ -310,13 +319,13 @@ function StoryCover({ scene, W, u }: { scene: BugZooSceneController; W: number; 
         <div style={{ height: 1.5 * u }} />
         <span style={{ fontSize: 1.2 * u, letterSpacing: 0.048 * u, lineHeight: 1.9, color: css(0xffdee4df) }}>{scene.pack.clips.get('intro')?.text ?? ''}</span>
         <div style={{ height: 2 * u }} />
-        <Button label="Let's Go →" primary testId="party-begin" onPressed={scene.active && !scene.begun ? () => scene.begin() : null} />
+        <Button label="Let's Go →" primary testId="party-begin" onPressed={active && !begun ? () => scene.begin() : null} />
         <div style={{ height: u }} />
         <span style={{ fontSize: 0.8 * u, color: css(0x99fff1d4) }}>打开声音，听听小伙伴的招呼。</span>
       </div>
     </div>
   );
-}
+});
 
 interface ContentProps {
   scene: BugZooSceneController;
@@ -371,7 +380,16 @@ function StageContent(p: ContentProps) {
       {!scene.complete && task.tool === 'bell' && !scene.busy && <Bell {...p} />}
       {!scene.complete && task.tool === 'leaf' && <Leaves {...p} />}
       {scene.delivery && <TargetAndTool {...p} />}
-      <GuestBook scene={scene} W={W} H={H} u={u} stamps={p.stamps} />
+      <GuestBook
+        scene={scene}
+        arrived={scene.arrived.join(',')}
+        status={scene.complete ? (scene.partying ? '跟着音一起跳舞吧' : '朋友们都到齐啦') : scene.busy ? '听听小伙伴说什么…' : task.title}
+        current={scene.complete ? -1 : task.friend}
+        W={W}
+        H={H}
+        u={u}
+        stamps={p.stamps}
+      />
       {scene.partyDone && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0.13 * H, display: 'flex', justifyContent: 'center', gap: 2 * u }}>
           <Button label="再来一次" primary testId="party-again" onPressed={scene.interactive ? () => scene.again() : null} />
@@ -565,23 +583,36 @@ function TargetAndTool({ scene, W, H, u, B, place, pointOf }: ContentProps) {
   );
 }
 
-function GuestBook({ scene, W, H, u, stamps }: { scene: BugZooSceneController; W: number; H: number; u: number; stamps: ReactNode[] }) {
-  const status = scene.complete ? (scene.partying ? '跟着音一起跳舞吧' : '朋友们都到齐啦') : scene.busy ? '听听小伙伴说什么…' : scene.task.title;
-  const current = scene.task.friend;
+interface GuestBookProps {
+  scene: BugZooSceneController;
+  /** The arrived friends in order, as "i,j,…". */
+  arrived: string;
+  status: string;
+  /** The friend whose stamp glows, or −1. */
+  current: number;
+  W: number;
+  H: number;
+  u: number;
+  stamps: ReactNode[];
+}
+
+// Drawn from plain values, so the frames between arrivals skip it.
+const GuestBook = memo(function GuestBook({ scene, arrived, status, current, W, H, u, stamps }: GuestBookProps) {
+  const came = new Set(arrived === '' ? [] : arrived.split(',').map(Number));
   return (
     <div data-testid="party-guest-book" style={{ position: 'absolute', left: 0.29 * W, right: 0.29 * W, bottom: 0.025 * H, ...NO_TOUCH }}>
       <div style={{ ...glass(false, `${0.8 * u}px ${1.7 * u}px ${0.65 * u}px`), position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ position: 'absolute', left: 1.4 * u, top: -1.1 * u, background: css(0xffe9d6a7), borderRadius: u, padding: `${0.35 * u}px ${0.8 * u}px`, fontSize: 0.9 * u, fontWeight: 600, color: css(0xff4c4c57), whiteSpace: 'pre' }}>
-          {`今晚的朋友  ${scene.arrived.length}/6`}
+          {`今晚的朋友  ${came.size}/6`}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           {scene.pack.friends.map((f, i) => {
-            const came = scene.arrived.includes(i);
-            const glowing = !scene.complete && i === current && !came;
-            const border = came ? css(f.color) : glowing ? css(0xffffe4a4) : css(0x66d1d7bf);
+            const here = came.has(i);
+            const glowing = i === current && !here;
+            const border = here ? css(f.color) : glowing ? css(0xffffe4a4) : css(0x66d1d7bf);
             return (
-              <div key={i} data-testid={`party-stamp-${i}`} data-came={came} data-glow={glowing} style={{ margin: `0 ${0.6 * u}px`, position: 'relative', width: 3.7 * u, height: 3.7 * u, borderRadius: '50%', background: css(0x8814273b), border: `1px solid ${border}`, boxShadow: glowing ? `0 0 15px ${css(0x55ffe4a4)}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
-                {came ? (
+              <div key={i} data-testid={`party-stamp-${i}`} data-came={here} data-glow={glowing} style={{ margin: `0 ${0.6 * u}px`, position: 'relative', width: 3.7 * u, height: 3.7 * u, borderRadius: '50%', background: css(0x8814273b), border: `1px solid ${border}`, boxShadow: glowing ? `0 0 15px ${css(0x55ffe4a4)}` : undefined, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible' }}>
+                {here ? (
                   <>
                     <div style={{ borderRadius: '50%', overflow: 'hidden', display: 'flex' }}>{stamps[i]}</div>
                     <span style={{ position: 'absolute', right: -0.2 * u, bottom: -0.2 * u, fontSize: 1.1 * u, color: css(0xffc5edaa) }}>✓</span>
@@ -598,4 +629,4 @@ function GuestBook({ scene, W, H, u, stamps }: { scene: BugZooSceneController; W
       </div>
     </div>
   );
-}
+});
