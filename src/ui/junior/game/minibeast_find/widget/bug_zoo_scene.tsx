@@ -123,8 +123,22 @@ function ToolCaption({ text, u }: { text: string; u: number }) {
 
 /** The tool's picture: always an image, never inlined, through the media rules of every pack source. */
 const ToolPicture = memo(function ToolPicture({ source, label }: { source: string; label: string }) {
-  return <AppImage source={source} fit="contain" width="100%" height="100%" alt={label} />;
+  return <AppImage source={source} fit="contain" width="100%" height="100%" alt={label} placeholder={AppImage.isNetworkUrl(source) ? <ToolLoading /> : undefined} />;
 });
+
+/** A small turning ring while a tool's picture comes over the network. */
+function ToolLoading() {
+  const ref = useRef<SVGSVGElement | null>(null);
+  useEffect(() => {
+    const a = ref.current?.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], { duration: 900, iterations: Infinity });
+    return () => a?.cancel();
+  }, []);
+  return (
+    <svg ref={ref} data-testid="party-tool-loading" width={20} height={20} viewBox="0 0 20 20" aria-hidden>
+      <circle cx={10} cy={10} r={8} fill="none" stroke={css(0xffffedc0)} strokeWidth={2} strokeDasharray="36 14" />
+    </svg>
+  );
+}
 
 const SpeechBubble = memo(function SpeechBubble({ text, u }: { text: string; u: number }) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -243,7 +257,7 @@ export function BugZooStage({ scene, onFinished }: { scene: BugZooSceneControlle
       {ready && <StageCanvas W={W} H={H} testId="party-sparks" paint={(c) => paintPartySparks(c, W, H, scene.sparks, now)} />}
       {ready && <StoryCover scene={scene} begun={scene.begun} active={scene.active} float={scene.begun ? 0 : (0.7 * u * (1 - Math.cos((2 * Math.PI * now) / 3))) / 2} W={W} u={u} />}
       {scene.error !== '' && (
-        <div data-testid="party-error" style={{ ...FULL, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
+        <div data-testid="party-error" style={{ ...FULL, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ ...glass(false, 16), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, color: '#fff', maxWidth: '70%' }}>
             <span>{scene.error}</span>
             <div style={{ display: 'flex', gap: 12 }}>
@@ -266,13 +280,28 @@ function phaseOf(s: BugZooSceneController): string {
   return 'task';
 }
 
+/** Where the sheet lies behind a square of `size` so that cell `cell` (row by row) fills it. */
+export function spriteSheetOffset(cell: number, columns: number, size: number): { left: number; top: number } {
+  return { left: 0 - (cell % columns) * size, top: 0 - Math.floor(cell / columns) * size };
+}
+
+/** The cover's title: all words but the last on the first line, the last below; one word alone. */
+export function coverTitleLines(title: string): [string, string | null] {
+  const words = title.split(' ');
+  return words.length > 1 ? [words.slice(0, -1).join(' '), words[words.length - 1]] : [words[0], null];
+}
+
+/** The bubble shows a caption unless it is the hint the task card already shows. */
+export function showsSpeechBubble(s: Pick<BugZooSceneController, 'caption' | 'busy' | 'complete' | 'task'>): boolean {
+  return s.caption !== '' && (s.busy || s.complete || s.caption !== s.task.hint);
+}
+
 function spriteCell(pack: MinibeastFindPackModel, i: number, size: number): ReactNode {
   const f = pack.friends[i];
-  const col = f.cell % f.columns;
-  const row = Math.floor(f.cell / f.columns);
+  const at = spriteSheetOffset(f.cell, f.columns, size);
   return (
     <div style={{ position: 'relative', width: size, height: size, overflow: 'hidden', flex: 'none' }}>
-      <div style={{ position: 'absolute', left: -col * size, top: -row * size, width: size * f.columns, height: size * f.rows }}>
+      <div style={{ position: 'absolute', left: at.left, top: at.top, width: size * f.columns, height: size * f.rows }}>
         <AppImage source={f.imageUrl} fit="fill" width={size * f.columns} height={size * f.rows} alt={f.name} />
       </div>
     </div>
@@ -291,9 +320,7 @@ interface CoverProps {
 
 // Drawn from plain values: once begun it stays as it is and is skipped on every frame.
 const StoryCover = memo(function StoryCover({ scene, begun, active, float, W, u }: CoverProps) {
-  const words = scene.pack.title.split(' ');
-  const head = words.length > 1 ? words.slice(0, -1).join(' ') : words[0];
-  const tail = words.length > 1 ? words[words.length - 1] : null;
+  const [head, tail] = coverTitleLines(scene.pack.title);
   const titleFont: CSSProperties = { fontFamily: 'Georgia, serif', lineHeight: 1.18, color: css(0xfffff1d1) };
   return (
     <div
@@ -345,7 +372,7 @@ function StageContent(p: ContentProps) {
   const { scene, W, H, u, F, B, place } = p;
   const task = scene.task;
   const speaking = scene.speakingFriend >= 0 ? scene.pack.friends[scene.speakingFriend] : null;
-  const showBubble = scene.caption !== '' && (scene.busy || scene.complete || scene.caption !== task.hint);
+  const showBubble = showsSpeechBubble(scene);
   const tools = scene.pack.tools;
   return (
     <div style={FULL}>
