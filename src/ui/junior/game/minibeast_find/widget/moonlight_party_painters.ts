@@ -182,34 +182,43 @@ export function paintSilk(c: PartyCanvas, W: number, H: number, anchor: PartyPoi
   c.restore();
 }
 
+// The star's points on the unit circle, long and short in turn.
+const STAR = Array.from({ length: 8 }, (_, j) => ({ x: Math.cos((j * Math.PI) / 4) * (j % 2 === 0 ? 1 : 0.28), y: Math.sin((j * Math.PI) / 4) * (j % 2 === 0 ? 1 : 0.28) }));
+const sparkCss = new Map<number, string>();
+const cssOf = (argb: number) => {
+  let css = sparkCss.get(argb);
+  if (css === undefined) sparkCss.set(argb, (css = argbToCss(argb)));
+  return css;
+};
+
 /** Eight-point stars that rise 4 units, turn a quarter and fade over their 1.3 s. */
 export function paintPartySparks(c: PartyCanvas, W: number, H: number, sparks: readonly PartySpark[], now: number): void {
   const u = W / 100;
+  c.save();
+  c.shadowBlur = 5;
+  c.shadowOffsetY = 2;
   for (const s of sparks) {
     const b = Math.min(1, Math.max(0, (now - s.born) / SPARK_LIFE_S));
     if (b >= 1) continue;
-    const color = argbToCss(s.color);
-    c.save();
-    c.translate(s.position.x * W, s.position.y * H - 4 * b * u);
-    c.rotate(s.angle + (b * Math.PI) / 2);
+    const color = cssOf(s.color);
+    const x = s.position.x * W;
+    const y = s.position.y * H - 4 * b * u;
+    const turn = s.angle + (b * Math.PI) / 2;
+    c.translate(x, y);
+    c.rotate(turn);
     const r = (0.4 + 0.7 * b) * 0.65 * u;
     c.beginPath();
-    for (let j = 0; j < 8; j++) {
-      const rad = j % 2 === 0 ? r : 0.28 * r;
-      const x = Math.cos((j * Math.PI) / 4) * rad;
-      const y = Math.sin((j * Math.PI) / 4) * rad;
-      if (j === 0) c.moveTo(x, y);
-      else c.lineTo(x, y);
-    }
+    c.moveTo(STAR[0].x * r, STAR[0].y * r);
+    for (let j = 1; j < 8; j++) c.lineTo(STAR[j].x * r, STAR[j].y * r);
     c.closePath();
     c.fillStyle = color;
     c.shadowColor = color;
-    c.shadowBlur = 5;
-    c.shadowOffsetY = 2;
     c.globalAlpha = 1 - b;
     c.fill();
-    c.restore();
+    c.rotate(-turn);
+    c.translate(-x, -y);
   }
+  c.restore();
 }
 
 /** The background's 4 × 5 colour matrix: 8 % more saturated and 6 % brighter at full glow. */
