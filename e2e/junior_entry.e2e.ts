@@ -1,7 +1,7 @@
 // The junior game entry in real Chromium against the sample backend, as a child: the loading view,
 // then what the pack opens (a junior game, the unknown-type note, or its KET route).
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences } from './support/browser';
 import { sessionPrefs } from './support/backend';
 
@@ -16,28 +16,10 @@ async function openEntry(query: string): Promise<Page> {
   return page;
 }
 
-/** The child's note where a game is not built yet: never the screen's own name or its fields. */
-async function expectChildNote(note: Locator, screenName: string): Promise<void> {
-  const text = await note.innerText();
-  expect(text).toContain('这个游戏还在准备中');
-  expect(text).not.toContain(screenName);
-  expect(text).not.toMatch(/packId|pack_id/);
-  await note.getByRole('button', { name: '返回' }).waitFor();
-  await note.locator('.game-top-bar').waitFor({ state: 'attached' });
-}
-
 describe('junior game entry', () => {
-  it('a schema-1 pack of a junior game not built yet says so for a child, under the game bar, with a way back', async () => {
-    const page = await openEntry('pack_id=jp2&class_id=k1');
-    const standIn = page.getByTestId('junior-game-stand-in');
-    await standIn.waitFor({ timeout: 15_000 });
-    await expectChildNote(standIn, 'MinibeastFindGame');
-  });
-
   it('a schema-1 pack of a built junior game opens that game', async () => {
     const page = await openEntry('pack_id=jp1&class_id=k1');
     await page.getByTestId('feed-monsters-game').waitFor({ timeout: 20_000 });
-    expect(await page.getByTestId('junior-game-stand-in').count()).toBe(0);
   });
 
   it('an unknown junior type shows the unsupported note with its way back', async () => {

@@ -155,8 +155,6 @@ function baseSampleData() {
       { id: 'kt1', unitId: 'ku1', classIds: ['k1'], type: 'theme_missions', title: 'Theme Missions', typeTitle: 'Theme Missions', version: 1, sort: 4, completedBy: [], content: {} },
       // Junior packs: one of a known junior game (schema 1) and one of a type the app does not know.
       { id: 'jp1', unitId: 'ju1', classIds: [], type: 'ibook_happy_feed', title: 'Happy Monsters', typeTitle: 'Feed Monsters', version: 1, sort: 9, completedBy: [], assetBaseUrl: '/media/packs/fm1/', content: { schema_version: 1, game_init_settings: { pages: [{ board: { width: 1920, height: 1425, image_url: 'monsters1.png' }, zones: [{ id: 'red', rect: { x: 0.15, y: 0.25, w: 0.3, h: 0.5 }, audio_url: 'red.mp3', after_audio_url: 'yum.mp3' }, { id: 'blue', rect: { x: 0.55, y: 0.25, w: 0.3, h: 0.5 }, audio_url: 'blue.mp3' }], items: [{ action: 'match', zone_id: 'red', title: 'Cake', image_url: 'cake.png', audio_url: 'cake.mp3' }, { action: 'match', zone_id: 'blue', title: 'Fish', image_url: 'fish.png', audio_url: 'fish.mp3' }] }] } } },
-      // A junior game not built yet, for the stand-in road.
-      { id: 'jp2', unitId: 'ju1', classIds: [], type: 'ibook_minibeast_find', title: 'Moonlight Party', typeTitle: 'Minibeast Find', version: 1, sort: 9, completedBy: [], content: { schema_version: 1, game_init_settings: { monsters: 3 } } },
       { id: 'jx1', unitId: 'ju1', classIds: [], type: 'junior_mystery', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 10, completedBy: [], content: { schema_version: 1 } },
       // A KET game not built yet, opened by its game entry link.
       // The junior game base's test packs: a sticker game titled Farm, and one that chains to a next pack.

@@ -1,7 +1,6 @@
 import { Suspense, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
-import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
 import { JuniorUnsupportedGame } from '../widget/junior_unsupported_game';
 import { JuniorGameFactory, PicturebookPackGame } from './junior_game_factory';
 
@@ -9,14 +8,11 @@ const detail = (gameTypeName: string) =>
   new GamePackContentResult({ packId: 'p1', version: 1, hash: '', packJson: {}, assetBaseUrl: '', gameTypeName, gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });
 
 describe('JuniorGameFactory', () => {
-  it('builds the unsupported game with the type name as it came, an empty one too, and stand-ins under the game names', () => {
+  it('builds the unsupported game with the type name as it came, an empty one too', () => {
     const unknown = JuniorGameFactory.build(detail(' Story_Book'), 'p1');
     expect(unknown.type).toBe(JuniorUnsupportedGame);
     expect(unknown.props).toEqual({ packId: 'p1', gameTypeName: ' Story_Book' });
     expect(JuniorGameFactory.build(detail(''), 'p1').props).toEqual({ packId: 'p1', gameTypeName: '' });
-    const party = JuniorGameFactory.build(detail('ibook_minibeast_find'), 'p1');
-    expect(party.type).toBe(JuniorGameStandIn);
-    expect(party.props).toEqual({ gameName: 'MinibeastFindGame', packId: 'p1' });
   });
 
   it('builds each board game, loaded on demand, for all its wire types with one lazy view per game', () => {
@@ -30,6 +26,7 @@ describe('JuniorGameFactory', () => {
       ['ibook_color_color_pictures'],
       ['ibook_family_photo'],
       ['ibook_minibeast_combo'],
+      ['ibook_minibeast_find'],
       ['ibook_spider_song'],
       ['ibook_family_finger_song', 'ibook_family_animal_home_two', 'ibook_body_finger_review', 'ibook_body_count_parts', 'ibook_body_whose_parts', 'ibook_farm_song', 'ibook_farm_what_can_do', 'ibook_fruit_cut_match', 'ibook_color_what_is_it', 'ibook_color_go_town', 'ibook_color_crazy_hair'],
       ['ibook_family_who_are_they', 'ibook_family_count_rooms'],
@@ -101,7 +98,6 @@ describe('JuniorGameFactory', () => {
     };
     const views = ['story_audio_book', 'story_book', 'story_flash_card'].map((t) => inner(t));
     for (const v of views) expect(v.props).toEqual({ packId: 'p9' });
-    expect(views.map((v) => (v.type as { name?: string }).name ?? '')).not.toContain('JuniorGameStandIn');
     expect(new Set(views.map((v) => v.type)).size).toBe(3);
   });
 });

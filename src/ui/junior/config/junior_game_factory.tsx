@@ -2,7 +2,6 @@
 import { createElement, lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
-import { JuniorGameStandIn } from '../widget/junior_game_stand_in';
 import { JuniorUnsupportedGame } from '../widget/junior_unsupported_game';
 import { juniorGameViewOf, JuniorGameTypeEnum, type JuniorGameViewName } from './junior_game_type_enum';
 
@@ -19,6 +18,7 @@ const FarmGoGame = lazy(() => import('../game/farm_go/farm_go_game').then((m) =>
 const ColorPaintGame = lazy(() => import('../game/color_paint/color_paint_game').then((m) => ({ default: m.ColorPaintGame })));
 const LookAndPaintGame = lazy(() => import('../game/look_and_paint/look_and_paint_game').then((m) => ({ default: m.LookAndPaintGame })));
 const MinibeastComboGame = lazy(() => import('../game/minibeast_combo/minibeast_combo_game').then((m) => ({ default: m.MinibeastComboGame })));
+const MinibeastFindGame = lazy(() => import('../game/minibeast_find/minibeast_find_game').then((m) => ({ default: m.MinibeastFindGame })));
 const SpiderSongGame = lazy(() => import('../game/spider_song/spider_song_game').then((m) => ({ default: m.SpiderSongGame })));
 const StickerMatchGame = lazy(() => import('../game/sticker_match/sticker_match_game').then((m) => ({ default: m.StickerMatchGame })));
 const StickerPageGame = lazy(() => import('../game/sticker_page/sticker_page_game').then((m) => ({ default: m.StickerPageGame })));
@@ -29,9 +29,6 @@ const TapDrawGame = lazy(() => import('../game/tap_draw/tap_draw_game').then((m)
 const StoryFlowGame = lazy(() => import('../game/story_flow/story_flow_game').then((m) => ({ default: m.StoryFlowGame })));
 const StoryStickerGame = lazy(() => import('../game/story_sticker/story_sticker_game').then((m) => ({ default: m.StoryStickerGame })));
 const gameLoading = createElement(CommonLoadingWidget, { message: 'Loading…', backgroundColor: '#000', textColor: '#FFFFFF' });
-
-/** The games whose own views are still to come stand in under their names. */
-const standIn = (name: JuniorGameViewName) => (packId: string) => createElement(JuniorGameStandIn, { gameName: name, packId });
 
 // The picture-book player is its own chunk, loaded when a picture-book pack opens.
 const LazyPicturebookPackGame = lazy(() => import('../game/picturebook/picturebook_game').then((m) => ({ default: m.PicturebookPackGame })));
@@ -45,8 +42,11 @@ export function PicturebookPackGame({ packId, content }: { packId: string; conte
   );
 }
 
-/** The board games that take only the pack id. */
-const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: string }>>> = {
+/** The games that take only the pack id, each its own chunk; every view but these two has one. */
+const LAZY_GAMES: Record<Exclude<JuniorGameViewName, 'JuniorUnsupportedGame' | 'PicturebookPackGame'>, ComponentType<{ packId: string }>> = {
+  StickerZoneGame,
+  HotspotAudioBookGame,
+  TapAndFindGame,
   AnyBoxMatchGame,
   FixWheelsGame,
   FeedMonstersGame,
@@ -56,6 +56,7 @@ const LAZY_GAMES: Partial<Record<JuniorGameViewName, ComponentType<{ packId: str
   ColorPaintGame,
   LookAndPaintGame,
   MinibeastComboGame,
+  MinibeastFindGame,
   SpiderSongGame,
   StickerMatchGame,
   StickerPageGame,
@@ -75,11 +76,6 @@ export const JuniorGameFactory = {
     // The picture-book game reads its course from the detail itself; every other game finds the
     // detail through the entry controller registered under the pack id.
     if (view === 'PicturebookPackGame') return createElement(PicturebookPackGame, { packId, content: detail });
-    if (view === 'StickerZoneGame') return createElement(Suspense, { fallback: gameLoading }, createElement(StickerZoneGame, { packId }));
-    if (view === 'HotspotAudioBookGame') return createElement(Suspense, { fallback: gameLoading }, createElement(HotspotAudioBookGame, { packId }));
-    if (view === 'TapAndFindGame') return createElement(Suspense, { fallback: gameLoading }, createElement(TapAndFindGame, { packId }));
-    const lazyGame = LAZY_GAMES[view];
-    if (lazyGame) return createElement(Suspense, { fallback: gameLoading }, createElement(lazyGame, { packId }));
-    return standIn(view)(packId);
+    return createElement(Suspense, { fallback: gameLoading }, createElement(LAZY_GAMES[view], { packId }));
   },
 };

@@ -2,9 +2,6 @@ import { GameWeekTopBarStack } from './game_week_top_bar_stack';
 import { gameWeekToolbarBackTap } from './game_week_top_bar_nav';
 import { useAppRouter, usePageMatch } from '../../../router/router_view';
 
-/** What a child sees where a game is not built yet: no names of screens or fields, a way back. */
-export const GAME_COMING_SOON_TEXT = '这个游戏还在准备中';
-
 /** The note's colours; a screen with its own look passes its own. */
 export interface GameNotePalette {
   background: string;

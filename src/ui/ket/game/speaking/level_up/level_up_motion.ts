@@ -1,24 +1,7 @@
 // The Level Up games' motion: the eased slides, the wrong-answer shake as a pure function of time
 // (one and two share it) and the waits for a frame and for a slide to end.
 import type { ProgressAnimation } from '../../../../../common/design/progress_animation';
-
-/** CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    let s = t;
-    for (let i = 0; i < 30; i++) {
-      s = (lo + hi) / 2;
-      if (at(x1, x2, s) < t) lo = s;
-      else hi = s;
-    }
-    return at(y1, y2, s);
-  };
-}
+import { cubicBezier } from '../../../../../common/utils/cubic_bezier';
 
 export const levelUpEaseOut = cubicBezier(0, 0, 0.58, 1);
 export const levelUpEaseIn = cubicBezier(0.42, 0, 1, 1);

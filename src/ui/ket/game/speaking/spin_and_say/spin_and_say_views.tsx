@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ProgressAnimation } from '../../../../../common/design/progress_animation';
+import { cubicBezier } from '../../../../../common/utils/cubic_bezier';
 import { AppImage, type ImageFit } from '../../../../../common/widget/app_image';
 import type { SpinAndSayBubbleState } from './spin_and_say_page_state';
 
@@ -10,26 +11,9 @@ type Fit = ImageFit;
 
 export const SAS_SPEAKER_ICON = 'assets/common/audio_play_btn.png';
 
-/** A cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), solved for x = t. */
-export function sasCubic(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const at = (a: number, b: number, s: number) => 3 * a * s * (1 - s) * (1 - s) + 3 * b * s * s * (1 - s) + s * s * s;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let k = 0; k < 40; k++) {
-      const mid = (lo + hi) / 2;
-      if (at(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return at(y1, y2, (lo + hi) / 2);
-  };
-}
-
-const easeOut = sasCubic(0, 0, 0.58, 1);
-const easeInOut = sasCubic(0.42, 0, 0.58, 1);
-const easeOutCubic = sasCubic(0.215, 0.61, 0.355, 1);
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
+const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 const interval = (t: number, from: number, to: number) => Math.min(1, Math.max(0, (t - from) / (to - from)));
 
 export interface SasRect {

@@ -1,6 +1,6 @@
 // Where the speaking review's pieces sit in a game area of W × H (laid out on an 844 × 390
 // design), and the cookie's and the finger's motion as pure functions of time.
-import { cubicBezier } from '../../level_up/level_up_motion';
+import { cubicBezier } from '../../../../../../common/utils/cubic_bezier';
 
 export interface SRRect {
   readonly left: number;
