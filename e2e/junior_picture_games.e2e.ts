@@ -212,7 +212,15 @@ describe('junior picture games', () => {
     const c = await box(canvas);
     const bottoms = await Promise.all([placed, page.getByTestId('story-sticker-placed-1')].map(async (l) => ((b) => b.y + b.height - c.y)(await box(l))));
     const download = page.waitForEvent('download', { timeout: 15_000 });
-    await page.getByTestId('story-sticker-save').click();
+    // An enabled bar button answers the press with its ripple from the finger.
+    const save = page.getByTestId('story-sticker-save');
+    const sb = await box(save);
+    await page.mouse.move(sb.x + 10, sb.y + sb.height / 2);
+    await page.mouse.down();
+    const [rippling, rx] = await save.evaluate((el) => [el.classList.contains('rippling'), parseFloat((el as HTMLElement).style.getPropertyValue('--rx'))] as const);
+    expect(rippling).toBe(true);
+    expect(Math.abs(rx - 10)).toBeLessThan(1.5);
+    await page.mouse.up();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^story_sticker_\d{13}\.png$/);
     const png = readFileSync((await file.path())!);

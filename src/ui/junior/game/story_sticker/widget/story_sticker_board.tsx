@@ -1,6 +1,6 @@
 // The story-sticker board: the paste panel with its canvas and bottom bar (clear, save, "完成" and
 // the page arrows) and the list of stickers not yet on the canvas, dragged out sideways.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { du } from '../../../../../common/design/window_design_size';
 import { useSideDrag, type JuniorSideDragDrop } from '../../../../../common/game/junior/junior_side_drag';
@@ -51,6 +51,7 @@ export function StoryStickerBoard(p: StoryStickerBoardProps) {
   };
   return (
     <div data-testid="story-sticker-board" style={{ display: 'flex', gap: du(12), height: '100%' }}>
+      <style>{RIPPLE_CSS}</style>
       <div style={{ ...card, flex: 592 }}>
         <TitleBar text="Paste Area" />
         <div style={{ flex: 1, minHeight: 0, margin: du(6) }}>
@@ -113,11 +114,34 @@ function Icon({ d, size }: { d: string; size: number }) {
   );
 }
 
+// The bar's touch ripple: a circle from the finger that spreads and fades in 200 ms, drawn by CSS
+// from where the press landed, so a press renders nothing.
+const RIPPLE_CSS = `
+.story-sticker-btn { position: relative; overflow: hidden; }
+.story-sticker-btn::after { content: ''; position: absolute; left: var(--rx, 50%); top: var(--ry, 50%); width: 240%; aspect-ratio: 1; border-radius: 50%; background: rgba(255,255,255,0.45); transform: translate(-50%, -50%) scale(0); opacity: 0; pointer-events: none; }
+.story-sticker-btn.rippling::after { animation: story-sticker-ripple 200ms ease-out; }
+@keyframes story-sticker-ripple { from { transform: translate(-50%, -50%) scale(0); opacity: 1; } to { transform: translate(-50%, -50%) scale(1); opacity: 0; } }
+`;
+
+function ripple(e: ReactPointerEvent<HTMLDivElement>): void {
+  const el = e.currentTarget;
+  const r = el.getBoundingClientRect();
+  el.style.setProperty('--rx', `${e.clientX - r.left}px`);
+  el.style.setProperty('--ry', `${e.clientY - r.top}px`);
+  el.classList.remove('rippling');
+  // Restarts the animation for a press that comes before the last one ended.
+  void el.offsetWidth;
+  el.classList.add('rippling');
+}
+
 function BarButton({ testId, flex, enabled, onTap, color, children }: { testId: string; flex: number; enabled: boolean; onTap(): void; color: string; children: ReactNode }) {
   return (
     <div
       data-testid={testId}
       data-enabled={enabled}
+      className="story-sticker-btn"
+      onPointerDown={enabled ? ripple : undefined}
+      onAnimationEnd={(e) => e.currentTarget.classList.remove('rippling')}
       onClick={enabled ? onTap : undefined}
       style={{ flex, height: du(34), borderRadius: du(10), background: color, boxShadow: 'inset 0 -3px 0 rgba(0,0,0,0.18)', opacity: enabled ? 1 : 0.4, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default' }}
     >
@@ -131,6 +155,9 @@ function NavArrow({ testId, enabled, onTap, d }: { testId: string; enabled: bool
     <div
       data-testid={testId}
       data-enabled={enabled}
+      className="story-sticker-btn"
+      onPointerDown={enabled ? ripple : undefined}
+      onAnimationEnd={(e) => e.currentTarget.classList.remove('rippling')}
       onClick={enabled ? onTap : undefined}
       style={{ width: du(32), height: du(32), flex: 'none', borderRadius: du(8), background: '#FFB300', opacity: enabled ? 1 : 0.3, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: enabled ? 'pointer' : 'default' }}
     >
