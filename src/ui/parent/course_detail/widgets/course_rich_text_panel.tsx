@@ -70,7 +70,9 @@ export function CourseRichTextPanel({ model, loading, minHeight = 0, error = nul
     sourceRef.current = given;
     const current = () => alive.current && sourceRef.current === given;
     // The raw text paints first; the media rewrite and its signing requests come after that frame.
-    void afterNextPaint().then(() => current() && prepareRichText(given, current, (html) => setPrepared({ source: given, html })));
+    void afterNextPaint().then(() => {
+      if (current()) void prepareRichText(given, current, (html) => setPrepared({ source: given, html }));
+    });
   }, [given]);
 
   const centred: CSSProperties = { minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };
