@@ -8,7 +8,7 @@ import { AppToast } from '../../../../common/widget/app_toast';
 import { Logger } from '../../../../common/utils/logger';
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../core/media/media_keys';
-import { afterNextPaint } from '../../../../platform/after_paint';
+import { afterIdle, afterNextPaint } from '../../../../platform/after_paint';
 import { VodInlinePlayer } from '../../../player/vod_inline_player';
 import { CustomPdfLink, openPdfViewer } from '../../../widgets/custom_pdf_link';
 import { loadPdf } from '../../../widgets/pdf_cache';
@@ -100,12 +100,14 @@ function NetworkImage({ src }: { src: string }) {
 }
 
 export function RichTextBlockVideo({ mediaId, coverUrl, token }: { mediaId: string; coverUrl: string | null; token: ActiveMediaToken }) {
-  // The player (its controller, surface and controls) is built after the text around it has
-  // painted: the black box of the same size holds its place for that frame.
+  // The player (its controller, surface and controls) is built at the first quiet moment after
+  // the text around it has painted: the black box of the same size holds its place till then.
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     let live = true;
-    void afterNextPaint().then(() => live && setPainted(true));
+    void afterNextPaint()
+      .then(afterIdle)
+      .then(() => live && setPainted(true));
     return () => {
       live = false;
     };
