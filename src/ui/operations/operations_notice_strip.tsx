@@ -3,6 +3,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { AppCollapse } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
+import { afterIdle } from '../../platform/after_paint';
 import { AppOperations } from '../../data/operations/app_operations';
 import { NoticeImageCache } from './notice_image_cache';
 import { activeAnnouncements, announcementTitle, firstImageUrl, operationsNoticeImageUrl } from './operations_notices';
@@ -12,8 +13,16 @@ export function OperationsNoticeStrip({ classId = null }: { classId?: string | n
   const prefetched = useRef<string | null>(null);
 
   useEffect(() => AppOperations.instance.addListener(rebuild), []);
+  // The stored config draws the strip at once; its refresh waits until the screen's own
+  // content has painted, so its reply and store write never sit in front of that content.
   useEffect(() => {
-    void AppOperations.instance.refresh(classId);
+    let live = true;
+    void afterIdle().then(() => {
+      if (live) void AppOperations.instance.refresh(classId);
+    });
+    return () => {
+      live = false;
+    };
   }, [classId]);
 
   const active = activeAnnouncements(AppOperations.instance.value(classId).announcements, Date.now());

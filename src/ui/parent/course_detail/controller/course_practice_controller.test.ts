@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
 import { RealtimeService } from '../../../../common/services/realtime/realtime_service';
@@ -171,6 +172,26 @@ describe('CoursePracticeController interactions', () => {
     s.be.control.addFault({ path: '/api/v1/app/interactions/courses/u1/interactions', status: 404 });
     await c.loadInteractions();
     expect(c.interactionsError).toBeNull();
+  });
+
+  it('draws the first text and posts in one change; a stalled reply does not hold the other back', async () => {
+    const seen: string[] = [];
+    const c = controller();
+    const stop = reaction(
+      () => `${c.richTextLoading ? 'text…' : 'text'} ${c.interactionsLoading ? 'posts…' : 'posts'}`,
+      (v) => seen.push(v),
+    );
+    await c.loadAll();
+    stop();
+    expect([seen, c.hasContent, c.interactions.length]).toEqual([['text posts'], true, 2]);
+
+    s.be.control.addFault({ path: '/api/v1/app/interactions/courses/u1/interactions', stallMs: 1500 });
+    const d = controller();
+    const load = d.loadAll();
+    for (let i = 0; i < 100 && d.richTextLoading; i++) await new Promise((r) => setTimeout(r, 10));
+    expect([d.richTextLoading, d.hasContent, d.interactionsLoading]).toEqual([false, true, true]);
+    await load;
+    expect([d.interactionsLoading, d.interactions.length]).toEqual([false, 2]);
   });
 
   it('an older load never overwrites a newer one or a just-posted check-in', async () => {

@@ -25,6 +25,8 @@ import { ContentKey, PracticeScrollController, easeOutCubic } from './practice_s
 
 export const ACCOUNT_SWITCHED_TEXT = '账号已切换，请重新进入课程';
 export const SCROLL_MS = 320;
+/** How long the first reply of the page waits for the other one, to be drawn with it. */
+export const JOIN_WAIT_MS = 80;
 const MAX_LIKES = 999_999;
 
 /** Puts `reply` under the item `parentId` anywhere in `item`'s tree; null when it is not there. */
@@ -184,44 +186,71 @@ export class CoursePracticeController implements RegistryHooks {
 
   // ---- loads ----
 
+  /** Both first replies, applied in one action when they come back close together: one commit
+   *  draws the text and the posts. A reply whose partner is slow waits `JOIN_WAIT_MS` at most. */
   async loadAll(): Promise<void> {
-    await Promise.all([this.loadRichText(), this.loadInteractions()]);
+    const pending: Array<() => void> = [];
+    let left = 2;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const flush = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      const ready = pending.splice(0);
+      if (ready.length > 0) runInAction(() => ready.forEach((apply) => apply()));
+    };
+    const arrive = (apply: () => void) => {
+      pending.push(apply);
+      if (--left === 0) flush();
+      else timer ??= setTimeout(flush, JOIN_WAIT_MS);
+    };
+    await Promise.all([this._fetchRichText().then(arrive), this._fetchInteractions().then(arrive)]);
   }
 
   async loadRichText(): Promise<void> {
-    if (this.courseId === '') {
-      runInAction(() => (this.richTextLoading = false));
-      return;
-    }
+    const apply = await this._fetchRichText();
+    runInAction(apply);
+  }
+
+  async loadInteractions(): Promise<void> {
+    const apply = await this._fetchInteractions();
+    runInAction(apply);
+  }
+
+  /** Asks for the practice text; resolves (never rejects) with the change its reply makes. */
+  private async _fetchRichText(): Promise<() => void> {
+    if (this.courseId === '') return () => (this.richTextLoading = false);
     const gen = ++this._richTextGen;
     runInAction(() => {
       this.richTextLoading = true;
       this.richTextError = null;
     });
+    const done = () => {
+      if (gen === this._richTextGen) this.richTextLoading = false;
+    };
     try {
       const model = await CourseDetailRepository.instance.fetchRichText({ classId: this.classId, courseId: this.courseId, tab: CourseDetailTabEnum.practice });
-      if (gen !== this._richTextGen) return;
-      runInAction(() => {
-        this.richText = model;
-        if (model.hasCheckin) this.checkedIn = true;
-      });
+      return () => {
+        if (gen === this._richTextGen) {
+          this.richText = model;
+          if (model.hasCheckin) this.checkedIn = true;
+        }
+        done();
+      };
     } catch (e) {
       Logger.warning(`⚠️ [Practice] 富文本加载失败 course=${this.courseId}: ${withoutUrlQueries(String(e))}`);
-      if (gen !== this._richTextGen) return;
-      runInAction(() => {
-        this.richText = CourseRichTextModel.empty();
-        if (!isHttpErrorCode(e)) this.richTextError = courseLoadErrorMessage(e);
-      });
-    } finally {
-      if (gen === this._richTextGen) runInAction(() => (this.richTextLoading = false));
+      return () => {
+        if (gen === this._richTextGen) {
+          this.richText = CourseRichTextModel.empty();
+          if (!isHttpErrorCode(e)) this.richTextError = courseLoadErrorMessage(e);
+        }
+        done();
+      };
     }
   }
 
-  async loadInteractions(): Promise<void> {
-    if (this.courseId === '') {
-      runInAction(() => (this.interactionsLoading = false));
-      return;
-    }
+  /** Asks for the posts (or the one focused post); resolves (never rejects) with the change its reply makes. */
+  private async _fetchInteractions(): Promise<() => void> {
+    if (this.courseId === '') return () => (this.interactionsLoading = false);
     const gen = ++this._interactionsGen;
     const version = this._listVersion;
     runInAction(() => {
@@ -229,27 +258,34 @@ export class CoursePracticeController implements RegistryHooks {
       this.interactionsError = null;
     });
     const fresh = () => gen === this._interactionsGen && version === this._listVersion;
+    const done = () => {
+      if (gen === this._interactionsGen) this.interactionsLoading = false;
+    };
     try {
       if (this.focusInteractionId === null) {
         const page = await CourseDetailRepository.instance.fetchInteractions({ classId: this.classId, courseId: this.courseId });
-        if (fresh() && this._canApply()) {
-          runInAction(() => {
+        return () => {
+          if (fresh() && this._canApply()) {
             this._setInteractions(page.items);
             if (page.courseContext) this.courseContext = page.courseContext;
-          });
-        }
-      } else {
-        const data = await ApiService.instance.get(`/api/v1/app/interactions/${pathSegment(this.focusInteractionId)}`);
-        const raw = data['interaction'];
-        if (!isJsonMap(raw)) throw new Error('interaction missing');
-        const item = InteractionItemModel.fromJson(raw);
-        if (fresh() && this._canApply()) this._setInteractions([item]);
+          }
+          done();
+        };
       }
+      const data = await ApiService.instance.get(`/api/v1/app/interactions/${pathSegment(this.focusInteractionId)}`);
+      const raw = data['interaction'];
+      if (!isJsonMap(raw)) throw new Error('interaction missing');
+      const item = InteractionItemModel.fromJson(raw);
+      return () => {
+        if (fresh() && this._canApply()) this._setInteractions([item]);
+        done();
+      };
     } catch (e) {
       Logger.warning(`⚠️ [Practice] 互动列表加载失败 course=${this.courseId}: ${withoutUrlQueries(String(e))}`);
-      if (gen === this._interactionsGen && !isHttpErrorCode(e)) runInAction(() => (this.interactionsError = courseLoadErrorMessage(e)));
-    } finally {
-      if (gen === this._interactionsGen) runInAction(() => (this.interactionsLoading = false));
+      return () => {
+        if (gen === this._interactionsGen && !isHttpErrorCode(e)) this.interactionsError = courseLoadErrorMessage(e);
+        done();
+      };
     }
   }
 

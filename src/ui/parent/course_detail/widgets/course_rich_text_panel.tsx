@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { HtmlMediaProcessor, RichTextMediaParser } from '../../../../common/services/html_media_processor/html_media_processor';
 import { Logger } from '../../../../common/utils/logger';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { CommonLoadingWidget } from '../../../../common/widget/common_loading_widget';
 import { CourseDetailRepository } from '../data/course_detail_repository';
 import type { CourseRichTextModel } from '../models/course_rich_text_model';
@@ -67,7 +68,11 @@ export function CourseRichTextPanel({ model, loading, minHeight = 0, error = nul
   useEffect(() => {
     if (given === '' || given === sourceRef.current) return;
     sourceRef.current = given;
-    void prepareRichText(given, () => alive.current && sourceRef.current === given, (html) => setPrepared({ source: given, html }));
+    const current = () => alive.current && sourceRef.current === given;
+    // The raw text paints first; the media rewrite and its signing requests come after that frame.
+    void afterNextPaint().then(() => {
+      if (current()) void prepareRichText(given, current, (html) => setPrepared({ source: given, html }));
+    });
   }, [given]);
 
   const centred: CSSProperties = { minHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setMediaUrlDefaults } from '../../../../common/utils/media_url_policy';
@@ -40,12 +40,14 @@ afterEach(cleanup);
 const ids = (c: HTMLElement, id: string) => Array.from(c.querySelectorAll(`[data-testid="${id}"]`));
 
 describe('RichTextHtmlView', () => {
-  it('renders every text and medium of a paragraph with a picture and a video', () => {
+  it('renders every text and medium of a paragraph with a picture and a video, the player after the first paint', async () => {
     const { container } = render(
       <RichTextHtmlView html={'<p>前 <strong>文字</strong><img src="https://s.test/a.png" data-media-id="i1">中间<video data-media-id="v1" data-media-cover="https://s.test/c.jpg"></video>后面<img src="https://s.test/b.png" data-media-id="i2"></p>'} />,
     );
     expect(container.textContent).toBe('前 文字中间后面');
     expect(ids(container, 'img').map((e) => e.getAttribute('data-src'))).toEqual(['https://s.test/a.png', 'https://s.test/b.png']);
+    expect([ids(container, 'vod').length, container.querySelectorAll('.rich-text-video').length]).toEqual([0, 1]);
+    await waitFor(() => expect(ids(container, 'vod')).toHaveLength(1));
     const vod = ids(container, 'vod')[0];
     expect([vod.getAttribute('data-id'), vod.getAttribute('data-group'), vod.getAttribute('data-token'), vod.getAttribute('data-cover')]).toEqual([
       'v1',
@@ -113,13 +115,12 @@ describe('CourseRichTextPanel', () => {
   });
 
   it('presigns the references, writes the links, and keeps the last HTML when the source empties', async () => {
+    presign.mockClear();
     HtmlMediaProcessor._batchUrls = async () => ({});
     const { container, rerender } = render(<CourseRichTextPanel model={model('<p>正文</p><audio data-media-id="a1"><source src="https://s.test/old.mp3"></audio>')} loading={false} />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
+    expect(presign).not.toHaveBeenCalled();
+    await waitFor(() => expect(ids(container, 'bar')[0].getAttribute('data-url')).toBe('https://cdn.test/a1?s=1'));
     expect(presign).toHaveBeenCalledWith(['a1']);
-    expect(ids(container, 'bar')[0].getAttribute('data-url')).toBe('https://cdn.test/a1?s=1');
     rerender(<CourseRichTextPanel model={model('')} loading={false} />);
     expect(container.textContent).toContain('正文');
   });

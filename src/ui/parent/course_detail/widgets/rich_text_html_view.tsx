@@ -1,13 +1,14 @@
 // Course rich text as React elements built from the parsed, sanitised nodes (server text never
 // reaches innerHTML). Media elements are replaced by the app's own players; everything else of
 // a paragraph, its text and its other media, is rendered around them.
-import { Fragment, createElement, useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, createElement, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { kActiveMediaToken, type ActiveMediaToken } from '../../../../common/design/active_media_token';
 import { AppImage } from '../../../../common/widget/app_image';
 import { AppToast } from '../../../../common/widget/app_toast';
 import { Logger } from '../../../../common/utils/logger';
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../core/media/media_keys';
+import { afterIdle, afterNextPaint } from '../../../../platform/after_paint';
 import { VodInlinePlayer } from '../../../player/vod_inline_player';
 import { CustomPdfLink, openPdfViewer } from '../../../widgets/custom_pdf_link';
 import { loadPdf } from '../../../widgets/pdf_cache';
@@ -99,9 +100,21 @@ function NetworkImage({ src }: { src: string }) {
 }
 
 export function RichTextBlockVideo({ mediaId, coverUrl, token }: { mediaId: string; coverUrl: string | null; token: ActiveMediaToken }) {
+  // The player (its controller, surface and controls) is built at the first quiet moment after
+  // the text around it has painted: the black box of the same size holds its place till then.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint()
+      .then(afterIdle)
+      .then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div className="rich-text-video" data-media-id={mediaId} style={{ width: '100%', maxWidth: '100%', aspectRatio: '16 / 9', marginTop: 8, background: '#000' }}>
-      <VodInlinePlayer
+      {painted && <VodInlinePlayer
         key={`richtext-vod-${mediaId}`}
         mediaId={mediaId}
         autoPlay={false}
@@ -116,7 +129,7 @@ export function RichTextBlockVideo({ mediaId, coverUrl, token }: { mediaId: stri
         playlistIndex={0}
         openFullscreenAtOnce={false}
         childLayout={false}
-      />
+      />}
     </div>
   );
 }

@@ -6,6 +6,16 @@ import { sanitizeRichTextHtml } from './rich_text_sanitizer';
 
 setMediaUrlDefaults({ apiBaseUrl: 'http://127.0.0.1:8080' });
 const purifier = DOMPurify(window);
+// A purifier that refuses to work in place: the string form must give the same result.
+const stringOnly = new Proxy(purifier, {
+  get: (target, key) =>
+    key === 'sanitize'
+      ? (dirty: string | Node, cfg: { IN_PLACE?: boolean }) => {
+          if (cfg?.IN_PLACE) throw new TypeError('refused');
+          return target.sanitize(dirty as string, cfg);
+        }
+      : Reflect.get(target, key),
+});
 
 describe('sanitizeRichTextHtml', () => {
   it.each([
@@ -21,7 +31,7 @@ describe('sanitizeRichTextHtml', () => {
     ['<p style="background:url(https://evil.test/t.png)">t</p>', '<p>t</p>'],
     ['<form><input name="a"></form><svg><circle/></svg>', ''],
   ])('%s', (input, out) => {
-    expect(sanitizeRichTextHtml(input, purifier)).toBe(out);
+    expect([sanitizeRichTextHtml(input, purifier), sanitizeRichTextHtml(input, stringOnly)]).toEqual([out, out]);
   });
 
   it('keeps the media vocabulary and allowed links', () => {

@@ -23,19 +23,35 @@ function keep(name: string, value: string): boolean {
   return true;
 }
 
+const CONFIG = { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRS, ALLOW_DATA_ATTR: true, ALLOW_ARIA_ATTR: false };
+
+/** The page's inert template document: nothing parsed into it loads or runs. */
+function inertDocument(page: Document | undefined): Document | null {
+  if (page === undefined) return null;
+  return page.createElement('template').content.ownerDocument;
+}
+
 /** The sanitised nodes of server HTML. `purifier` is for tests (a jsdom window). */
 export function sanitizeRichTextFragment(html: string, purifier: Purifier = DOMPurify): DocumentFragment {
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (!keep(data.attrName, data.attrValue)) data.keepAttr = false;
   });
   try {
-    return purifier.sanitize(html ?? '', {
-      ALLOWED_TAGS: TAGS,
-      ALLOWED_ATTR: ATTRS,
-      ALLOW_DATA_ATTR: true,
-      ALLOW_ARIA_ATTR: false,
-      RETURN_DOM_FRAGMENT: true,
-    }) as DocumentFragment;
+    // Parsing into the page's inert template document and sanitising there saves the new
+    // document the string form builds on every call; a refusal falls back to that form.
+    const holder = inertDocument(typeof document === 'undefined' ? undefined : document)?.createElement('div') ?? null;
+    if (holder !== null) {
+      try {
+        holder.innerHTML = html ?? '';
+        purifier.sanitize(holder, { ...CONFIG, IN_PLACE: true });
+        const fragment = holder.ownerDocument.createDocumentFragment();
+        while (holder.firstChild) fragment.appendChild(holder.firstChild);
+        return fragment;
+      } catch {
+        // the string form below
+      }
+    }
+    return purifier.sanitize(html ?? '', { ...CONFIG, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
   } finally {
     purifier.removeHook('uponSanitizeAttribute');
   }
