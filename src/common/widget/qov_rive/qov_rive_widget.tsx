@@ -346,7 +346,7 @@ async function warmCached(cacheSource: string, cache: boolean): Promise<void> {
   const file = await manager.acquire(cacheSource, cache);
   if (!file) return;
   try {
-    await warmRiveFile(await riveRuntime(), file, OptionStateRiveExt.resolveAnimName(OptionState.normal));
+    await warmRiveFile(riveRuntime, file, OptionStateRiveExt.resolveAnimName(OptionState.normal));
   } finally {
     manager.releaseHold(file);
   }

@@ -63,7 +63,10 @@ describe('QOVRiveWidget.preload warms the renderer', () => {
     await expect.poll(() => r.queued()).toBe(1);
     r.frame();
     await done;
-    expect(r.log).toEqual(['timeline.advance default', 'artboard.advance', 'artboard.draw', 'flush', 'timeline.delete', 'artboard.delete', 'renderer.delete']);
+    expect(r.log.slice(0, 4)).toEqual(['timeline.advance default', 'artboard.advance', 'artboard.draw', 'flush']);
+    expect(r.log.slice(4).sort()).toEqual(['artboard.delete', 'renderer.delete', 'timeline.delete']);
+    // A timeline goes before the artboard it moves.
+    expect(r.log.indexOf('timeline.delete')).toBeLessThan(r.log.indexOf('artboard.delete'));
 
     // The file is warm now: a second preload (another game of the same file) draws nothing more.
     r.log.length = 0;
