@@ -5,7 +5,7 @@ import { resolveMediaSource } from '../../utils/media_url_policy';
 import { PRELOAD_BOUND_MS, settleWithin } from '../../utils/settle_within';
 import { OptionState, OptionStateRiveExt } from './option_state';
 import { RiveCacheManager } from './rive_cache_manager';
-import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from './rive_frame_loop';
+import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop, warmRiveFile } from './rive_frame_loop';
 import { CompletionPainter, HoldFramePainter, SingleAnimationPainter, type RivePainter } from './rive_painters';
 import { riveRuntime, type RiveArtboard, type RiveFileLike, type RiveFit, type RiveRuntime } from './rive_runtime';
 
@@ -333,10 +333,21 @@ export function QOVRiveWidget(props: QOVRiveWidgetProps) {
   return <canvas ref={canvasRef} style={style} data-rive-state="shown" />;
 }
 
-/** Warms the cache so that a later view shows the file at once. */
+/** Warms the cache and the renderer so that a later view shows and draws the file at once. */
 QOVRiveWidget.preload = async (source: string, cache: boolean = true): Promise<void> => {
   const cacheSource = riveCacheSource(source);
   if (cacheSource === null) return;
   // A stalled download does not hold the game: the animation loads when it is shown.
-  await settleWithin(RiveCacheManager.instance.load(cacheSource, cache), PRELOAD_BOUND_MS);
+  await settleWithin(warmCached(cacheSource, cache), PRELOAD_BOUND_MS);
 };
+
+async function warmCached(cacheSource: string, cache: boolean): Promise<void> {
+  const manager = RiveCacheManager.instance;
+  const file = await manager.acquire(cacheSource, cache);
+  if (!file) return;
+  try {
+    await warmRiveFile(riveRuntime, file, OptionStateRiveExt.resolveAnimName(OptionState.normal));
+  } finally {
+    manager.releaseHold(file);
+  }
+}

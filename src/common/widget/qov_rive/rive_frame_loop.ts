@@ -1,4 +1,4 @@
-import type { RiveArtboard, RiveFit, RiveRenderer, RiveRuntime } from './rive_runtime';
+import type { RiveArtboard, RiveFileLike, RiveFit, RiveRenderer, RiveRuntime } from './rive_runtime';
 
 /** Gives the canvas a backing store of the box at the device's pixel ratio. */
 export function sizeRiveCanvas(canvas: HTMLCanvasElement, width: number, height: number): void {
@@ -48,4 +48,60 @@ export function startRiveFrameLoop(
   };
   id = runtime.requestFrame(tick);
   return stop;
+}
+
+const warmedFiles = new WeakSet<RiveFileLike>();
+
+/**
+ * Plays one frame of the file's default artboard (its `timeline`, when it has one) on a throwaway
+ * canvas. The renderer's first advance and draw carry one-time work (tens of milliseconds on a slow
+ * phone, whatever the number of views), which a game's first frame would otherwise pay. Once per
+ * file; resolves after that frame has been flushed and its objects released. The caller keeps the
+ * file alive until then.
+ */
+export async function warmRiveFile(loadRuntime: () => Promise<RiveRuntime>, file: RiveFileLike, timeline: string): Promise<void> {
+  if (warmedFiles.has(file) || typeof document === 'undefined') return;
+  warmedFiles.add(file);
+  const runtime = await loadRuntime();
+  const made: Array<{ delete(): void }> = [];
+  const release = () => {
+    for (const m of made.reverse()) m.delete();
+  };
+  let frame: () => void;
+  try {
+    const artboard = file.defaultArtboard() ?? null;
+    if (!artboard) return;
+    made.push(artboard);
+    const animation = artboard.animationByName(timeline);
+    const instance = animation ? runtime.makeLinearInstance(animation, artboard) : null;
+    if (instance) made.push(instance);
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const renderer = runtime.makeRenderer(canvas);
+    made.push(renderer);
+    frame = () => {
+      instance?.advance(0);
+      instance?.apply(1);
+      artboard.advance(0);
+      drawRiveArtboard(runtime, renderer, canvas, artboard, 'contain');
+    };
+  } catch (e) {
+    release();
+    throw e;
+  }
+  await new Promise<void>((resolve) => {
+    runtime.requestFrame(() => {
+      try {
+        frame();
+      } catch {
+        // A file that cannot be drawn fails again in its view, which reports it.
+      }
+      // The renderer flushes its queued draws right after the frame's callbacks.
+      setTimeout(() => {
+        release();
+        resolve();
+      }, 0);
+    });
+  });
 }

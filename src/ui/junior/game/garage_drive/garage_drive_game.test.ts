@@ -15,7 +15,8 @@ let loads: string[] = [];
 beforeEach(() => {
   loads = [];
   vi.spyOn(GarageDriveGameState.prototype, 'preloadImagesAfterFirstFrame').mockResolvedValue();
-  RiveCacheManager.installForTesting({ load: async (s: string) => (loads.push(s), null) } as unknown as RiveCacheManager);
+  // A preload holds the file it loads while it warms the renderer with it.
+  RiveCacheManager.installForTesting({ acquire: async (s: string) => (loads.push(s), null) } as unknown as RiveCacheManager);
 });
 afterEach(() => {
   RiveCacheManager.installForTesting(null);
