@@ -10,7 +10,7 @@ const L1 = '^src/(platform|config|core|common/(utils|events|typography)|apk_inst
 const L2 = '^src/data/';
 const L3 = '^src/common/(?!utils/|events/|typography/)';
 const L4 = '^src/ui/';
-const LAZY_SCREENS = '^src/common/router/(route_catalogue|catalogue_row|ket_routes)[.]ts$';
+const LAZY_SCREENS = '^src/common/router/(route_catalogue|catalogue_row|ket_routes|ket_game_screens)[.]ts$';
 
 module.exports = {
   forbidden: [

@@ -168,7 +168,9 @@ describe('the table', () => {
     const missing: string[] = [];
     for (const r of rows) {
       const screen = await loadScreen((build(`${r.path}?pack_id=7`).screen as ReactElement).type);
-      if (typeof screen !== 'function' && typeof screen !== 'object') missing.push(r.path);
+      // A chunk or table entry that fails to load gives the failed-load screen.
+      const name = (screen as { name?: string } | undefined)?.name;
+      if ((typeof screen !== 'function' && typeof screen !== 'object') || name === 'MissingScreen') missing.push(r.path);
     }
     expect(missing).toEqual([]);
     expect(catalogueRow('/ket/collect_it_main')?.screen).toBe('KetCollectItMainPage');
