@@ -15,7 +15,7 @@ import type { ChildV16RoomCard } from '../../../data/models/child_v16_dashboard_
 import { afterNextPaint } from '../../../platform/after_paint';
 import { platform } from '../../../platform/platform';
 import { viewportSize } from '../../../platform/web_viewport';
-import { ChildCardDetailController, type CardRecorder, type CardReports, type CardTakeStore } from './card_detail_controller';
+import { ChildCardDetailController, type CardPlayer, type CardRecorder, type CardReports, type CardTakeStore } from './card_detail_controller';
 import { CardRecordingStore } from './card_recording_store';
 import { FiveLineChallengePage } from './five_line_challenge_page';
 import { V17CardFace } from './widgets/card_face';
@@ -101,6 +101,23 @@ export function lazyRecorder(): CardRecorder {
     dispose: () => {
       disposed = true;
       recorder?.dispose();
+    },
+  };
+}
+
+/** A player made on its first play, so the page's first paint builds none. */
+export function lazyPlayer(): CardPlayer {
+  let player: GameAudioPlayer | null = null;
+  let disposed = false;
+  return {
+    get lastError() {
+      return player?.lastError ?? null;
+    },
+    playToEnd: (source, opts) => (disposed ? Promise.resolve() : (player ??= new GameAudioPlayer({ releaseAfterPlayback: true })).playToEnd(source, opts)),
+    stop: () => (player ? player.stop() : Promise.resolve()),
+    dispose: () => {
+      disposed = true;
+      player?.dispose();
     },
   };
 }
@@ -339,8 +356,8 @@ export function ChildCardDetailPage({ card, balance, close }: ChildCardDetailPag
       balance,
       store,
       recorder: lazyRecorder(),
-      recordingPlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
-      linePlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
+      recordingPlayer: lazyPlayer(),
+      linePlayer: lazyPlayer(),
       api,
       haptics: { medium: () => haptic('medium'), light: () => haptic('light') },
       toast,
