@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ProgressAnimation } from '../../../../common/design/progress_animation';
 import { AppImage } from '../../../../common/widget/app_image';
 import { firstGrapheme, serverPictureUrl } from '../server_picture';
@@ -118,7 +117,8 @@ function StarStrip({ level, gold }: { level: number; gold: boolean }) {
   );
 }
 
-const DisplayStars = observer(function DisplayStars({ level, celebrateStar, celebration }: { level: number; celebrateStar: number | null; celebration: ProgressAnimation | null }) {
+// Plain props only: the celebrating star's own view follows the animation.
+const DisplayStars = memo(function DisplayStars({ level, celebrateStar, celebration }: { level: number; celebrateStar: number | null; celebration: ProgressAnimation | null }) {
   return (
     <div data-testid="card-display-stars" role="img" aria-label={`${level} of 5 stars`} className="cf-display-stars">
       {[1, 2, 3, 4, 5].map((i) => (
