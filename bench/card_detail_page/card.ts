@@ -1,5 +1,5 @@
 // The card both pages draw, and the wait for its first paint.
-import card from '../../tools/sample_backend/media/cards/card_1_front.png?url';
+import card from '../../tools/sample_backend/media/cards/card_1_front.png?no-inline';
 
 export const CARD_URL = new URL(card, location.href).href;
 export const CARD_NAME = 'Apple';

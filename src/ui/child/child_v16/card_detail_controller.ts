@@ -198,7 +198,8 @@ export class ChildCardDetailController {
       return;
     }
     if (this.closed) return;
-    this.set({ recorded });
+    // The same takes as shown (a card never recorded, most often) draw nothing again.
+    if (recorded.size !== this.recorded.size || [...recorded].some((n) => !this.recorded.has(n))) this.set({ recorded });
     this.set({ selected: this.nextFocus() ?? 1 });
   }
 

@@ -15,7 +15,7 @@ import type { ChildV16RoomCard } from '../../../data/models/child_v16_dashboard_
 import { afterNextPaint } from '../../../platform/after_paint';
 import { platform } from '../../../platform/platform';
 import { viewportSize } from '../../../platform/web_viewport';
-import { ChildCardDetailController, type CardRecorder, type CardReports, type CardTakeStore } from './card_detail_controller';
+import { ChildCardDetailController, type CardPlayer, type CardRecorder, type CardReports, type CardTakeStore } from './card_detail_controller';
 import { CardRecordingStore } from './card_recording_store';
 import { FiveLineChallengePage } from './five_line_challenge_page';
 import { V17CardFace } from './widgets/card_face';
@@ -40,6 +40,30 @@ function useViewportSize() {
   return size;
 }
 const CREAM = '#FFF8E8';
+
+// The page's fixed look in one sheet (a new page parses a few rules instead of setting every
+// box's styles one by one); what changes with the state stays inline.
+const DETAIL_CSS = [
+  '@keyframes child-spin{to{transform:rotate(360deg)}}',
+  `.cd-page{position:absolute;inset:0;background:${CREAM};display:flex;flex-direction:column;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);box-sizing:border-box}`,
+  `.cd-top-bar{height:${TOP_BAR}px;box-sizing:border-box;display:flex;align-items:center;padding:8px 16px;flex:none}`,
+  `.cd-back{width:48px;height:48px;border-radius:50%;border:1.5px solid ${GREEN};background:#FFFDF6;font-size:22px;color:${GREEN};cursor:pointer}`,
+  '.cd-grow{flex:1}',
+  `.cd-balance{display:flex;align-items:center;gap:6px;padding:6px 14px;border-radius:999px;background:#FFF6DE;border:1px solid #E6D4B3;font-family:${BALOO_FONT};font-weight:800;color:${GREEN}}`,
+  '.cd-panel{flex:1;min-width:0;box-sizing:border-box;border-radius:24px;background:#FFFDF6;border:1.5px solid #E6D4B3;display:flex;flex-direction:column}',
+  '.cd-stars{display:flex;align-items:center;gap:8px;flex-wrap:wrap}',
+  '.cd-star-button{position:relative;width:48px;height:48px;border-radius:14px;padding:0}',
+  '.cd-practice-star{font-size:26px;color:#D9A21B;line-height:1}',
+  `.cd-tick{position:absolute;right:-4px;bottom:-4px;width:18px;height:18px;border-radius:50%;background:${GREEN};color:#FFF;font-size:11px;display:flex;align-items:center;justify-content:center}`,
+  `.cd-count{font-family:${BALOO_FONT};font-weight:800;font-size:20px;color:${GREEN}}`,
+  '.cd-line{flex:1;min-height:0;overflow-y:auto;display:flex;align-items:center;justify-content:center;text-align:center;font-weight:800;line-height:1.35;color:#3B3222}',
+  '.cd-buttons{display:grid;grid-template-columns:1fr 1fr 1fr;gap:10px}',
+  `.cd-practice-button{width:100%;min-height:64px;border-radius:18px;border:2px solid ${GREEN};color:${GREEN};display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px}`,
+  `.cd-record-pad{min-height:64px;border-radius:18px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;user-select:none;-webkit-user-select:none;touch-action:none;color:${GREEN}}`,
+  '.cd-icon{font-size:30px;line-height:1}',
+  '.cd-icon-glyph{display:inline-block}',
+  '.cd-label{font-weight:800;font-size:13px}',
+].join('');
 
 /** Reports go through the learner's outbox; with nobody signed in they are only sent. */
 function cardReports(): CardReports {
@@ -105,6 +129,23 @@ export function lazyRecorder(): CardRecorder {
   };
 }
 
+/** A player made on its first play, so the page's first paint builds none. */
+export function lazyPlayer(): CardPlayer {
+  let player: GameAudioPlayer | null = null;
+  let disposed = false;
+  return {
+    get lastError() {
+      return player?.lastError ?? null;
+    },
+    playToEnd: (source, opts) => (disposed ? Promise.resolve() : (player ??= new GameAudioPlayer({ releaseAfterPlayback: true })).playToEnd(source, opts)),
+    stop: () => (player ? player.stop() : Promise.resolve()),
+    dispose: () => {
+      disposed = true;
+      player?.dispose();
+    },
+  };
+}
+
 function haptic(kind: 'medium' | 'light'): void {
   const h = platform().haptics;
   const run = kind === 'light' ? h?.lightImpact() : (h?.mediumImpact?.() ?? h?.lightImpact());
@@ -121,16 +162,17 @@ function PracticeButton({ icon, label, active, enabled, onTap, testId }: { icon:
         aria-label={label}
         disabled={!enabled}
         onClick={onTap}
-        style={{ width: '100%', minHeight: 64, borderRadius: 18, border: `2px solid ${GREEN}`, background: active ? '#FCE9B0' : '#FFFDF6', color: GREEN, cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.45, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}
+        className="cd-practice-button"
+        style={{ background: active ? '#FCE9B0' : '#FFFDF6', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.45 }}
       >
-        <span aria-hidden style={{ fontSize: 30, lineHeight: 1 }}>
+        <span aria-hidden className="cd-icon">
           <AppAnimatedSwitch durationMs={120} beginScale={0.85}>
-            <span key={icon} style={{ display: 'inline-block' }}>
+            <span key={icon} className="cd-icon-glyph">
               {icon}
             </span>
           </AppAnimatedSwitch>
         </span>
-        <span style={{ fontWeight: 800, fontSize: 13 }}>{label}</span>
+        <span className="cd-label">{label}</span>
       </button>
     </AppPressScale>
   );
@@ -156,7 +198,7 @@ const RecordPad = observer(function RecordPad({ c }: { c: ChildCardDetailControl
     : {};
   let content: ReactNode;
   if (c.starting) content = <span aria-hidden style={{ width: 22, height: 22, borderRadius: '50%', border: `3px solid ${GREEN}`, borderTopColor: 'transparent', animation: 'child-spin 0.9s linear infinite' }} />;
-  else content = <span aria-hidden style={{ fontSize: 30, lineHeight: 1 }}>{recording ? '🎙️' : locked ? '🔒' : '🎤'}</span>;
+  else content = <span aria-hidden className="cd-icon">{recording ? '🎙️' : locked ? '🔒' : '🎤'}</span>;
   return (
     <div
       role="button"
@@ -166,10 +208,11 @@ const RecordPad = observer(function RecordPad({ c }: { c: ChildCardDetailControl
       aria-label={`${label}, star ${c.selectedLine}`}
       onContextMenu={(e) => e.preventDefault()}
       {...handlers}
-      style={{ minHeight: 64, borderRadius: 18, border: `2px solid ${enabled ? GREEN : '#BFB8A8'}`, background, transition: `background-color ${fade}ms ${AppMotion.curves.easeInOutCubic}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, userSelect: 'none', WebkitUserSelect: 'none', touchAction: 'none', cursor: enabled ? 'pointer' : 'default', color: GREEN }}
+      className="cd-record-pad"
+      style={{ border: `2px solid ${enabled ? GREEN : '#BFB8A8'}`, background, transition: `background-color ${fade}ms ${AppMotion.curves.easeInOutCubic}`, cursor: enabled ? 'pointer' : 'default' }}
     >
       {content}
-      <span style={{ fontWeight: 800, fontSize: 13 }}>
+      <span className="cd-label">
         {label}
         {recording && <span data-testid="detail-record-seconds"> {c.elapsedSeconds}s</span>}
       </span>
@@ -187,7 +230,7 @@ const RecordButton = observer(function RecordButton({ c }: { c: ChildCardDetailC
 
 function PracticeStar({ c, n }: { c: ChildCardDetailController; n: number }) {
   return (
-    <span data-testid={`detail-practice-star-${n}`} data-filled={c.canRecord(n) || undefined} aria-hidden style={{ fontSize: 26, color: '#D9A21B', lineHeight: 1 }}>
+    <span data-testid={`detail-practice-star-${n}`} data-filled={c.canRecord(n) || undefined} aria-hidden className="cd-practice-star">
       {c.canRecord(n) ? '★' : '☆'}
     </span>
   );
@@ -195,7 +238,7 @@ function PracticeStar({ c, n }: { c: ChildCardDetailController; n: number }) {
 
 const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetailController }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+    <div className="cd-stars">
       {[1, 2, 3, 4, 5].map((n) => {
         const selected = n === c.selectedLine;
         const recorded = c.recorded.has(n);
@@ -209,7 +252,8 @@ const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetai
             aria-label={`Star ${n} of 5, ${state}`}
             disabled={c.recordingBusy}
             onClick={() => c.onStarTap(n)}
-            style={{ position: 'relative', width: 48, height: 48, borderRadius: 14, background: selected ? '#FCE9B0' : '#F4E7CC', border: selected ? `2px solid ${GREEN}` : '1px solid #E6D4B3', cursor: c.recordingBusy ? 'default' : 'pointer', padding: 0 }}
+            className="cd-star-button"
+            style={{ background: selected ? '#FCE9B0' : '#F4E7CC', border: selected ? `2px solid ${GREEN}` : '1px solid #E6D4B3', cursor: c.recordingBusy ? 'default' : 'pointer' }}
           >
             {n === c.celebratingStar ? (
               <StarCelebration animation={c.starCelebration}>
@@ -219,20 +263,20 @@ const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetai
               <PracticeStar c={c} n={n} />
             )}
             {recorded && (
-              <span data-testid={`detail-line-${n}-recorded`} aria-hidden style={{ position: 'absolute', right: -4, bottom: -4, width: 18, height: 18, borderRadius: '50%', background: GREEN, color: '#FFF', fontSize: 11, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <span data-testid={`detail-line-${n}-recorded`} aria-hidden className="cd-tick">
                 ✓
               </span>
             )}
           </button>
         );
       })}
-      <span style={{ flex: 1 }} />
+      <span className="cd-grow" />
       {c.sealed ? (
         <span data-testid="detail-recorded-count" aria-label="Gold card" style={{ fontSize: 24 }}>
           🏅
         </span>
       ) : (
-        <span data-testid="detail-recorded-count" aria-label={`${c.recorded.size} of 5 recorded`} style={{ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: 20, color: GREEN }}>
+        <span data-testid="detail-recorded-count" aria-label={`${c.recorded.size} of 5 recorded`} className="cd-count">
           {c.recorded.size}/5
         </span>
       )}
@@ -243,12 +287,12 @@ const PracticeStars = observer(function PracticeStars({ c }: { c: ChildCardDetai
 const PracticePanel = observer(function PracticePanel({ c, height }: { c: ChildCardDetailController; height: number | null }) {
   const compact = height !== null && height < 420;
   return (
-    <div data-testid="detail-practice-panel" style={{ flex: 1, minWidth: 0, height: height ?? 430, boxSizing: 'border-box', padding: compact ? 12 : 20, borderRadius: 24, background: '#FFFDF6', border: '1.5px solid #E6D4B3', display: 'flex', flexDirection: 'column', gap: compact ? 8 : 14 }}>
+    <div data-testid="detail-practice-panel" className="cd-panel" style={{ height: height ?? 430, padding: compact ? 12 : 20, gap: compact ? 8 : 14 }}>
       <PracticeStars c={c} />
-      <div data-testid="detail-active-line" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', fontWeight: 800, lineHeight: 1.35, fontSize: compact ? 22 : 28, color: '#3B3222' }}>
+      <div data-testid="detail-active-line" className="cd-line" style={{ fontSize: compact ? 22 : 28 }}>
         {c.activeLine}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 10 }}>
+      <div className="cd-buttons">
         <PracticeButton testId="detail-listen" icon={c.playingLine ? '⏹' : '🔊'} label={c.playingLine ? 'Stop' : 'Listen'} active={c.playingLine} enabled={!c.recordingBusy} onTap={() => void c.playCurrentLine()} />
         <RecordButton c={c} />
         <PracticeButton
@@ -300,14 +344,14 @@ const DetailView = observer(function DetailView({ c }: { c: ChildCardDetailContr
     ? { flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: layout.gap, padding: `0 ${layout.side}px` }
     : { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `0 ${layout.side}px 20px` };
   return (
-    <div data-testid="child-card-detail-page" style={{ position: 'absolute', inset: 0, background: CREAM, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
-      <div style={{ height: TOP_BAR, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '8px 16px', flex: 'none' }}>
-        <button type="button" data-testid="detail-back" title="Back" aria-label="Back" disabled={c.recordingBusy} onClick={() => c.close()} style={{ width: 48, height: 48, borderRadius: '50%', border: `1.5px solid ${GREEN}`, background: '#FFFDF6', fontSize: 22, color: GREEN, cursor: 'pointer', opacity: c.recordingBusy ? 0.45 : 1 }}>
+    <div data-testid="child-card-detail-page" className="cd-page">
+      <style>{DETAIL_CSS}</style>
+      <div className="cd-top-bar">
+        <button type="button" data-testid="detail-back" title="Back" aria-label="Back" disabled={c.recordingBusy} onClick={() => c.close()} className="cd-back" style={{ opacity: c.recordingBusy ? 0.45 : 1 }}>
           ‹
         </button>
-        <span style={{ flex: 1 }} />
-        <span data-testid="detail-star-balance" aria-label={`${c.balance} stars`} style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 999, background: '#FFF6DE', border: '1px solid #E6D4B3', fontFamily: BALOO_FONT, fontWeight: 800, color: GREEN }}>
+        <span className="cd-grow" />
+        <span data-testid="detail-star-balance" aria-label={`${c.balance} stars`} className="cd-balance">
           ⭐ {c.balance}
         </span>
       </div>
@@ -339,8 +383,8 @@ export function ChildCardDetailPage({ card, balance, close }: ChildCardDetailPag
       balance,
       store,
       recorder: lazyRecorder(),
-      recordingPlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
-      linePlayer: new GameAudioPlayer({ releaseAfterPlayback: true }),
+      recordingPlayer: lazyPlayer(),
+      linePlayer: lazyPlayer(),
       api,
       haptics: { medium: () => haptic('medium'), light: () => haptic('light') },
       toast,

@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ProgressAnimation } from '../../../../common/design/progress_animation';
 import { AppImage } from '../../../../common/widget/app_image';
 import { firstGrapheme, serverPictureUrl } from '../server_picture';
@@ -14,6 +13,36 @@ export const CARD_FACE_DISPLAY_HEIGHT = 470;
 
 const GREEN = '#2F6B53';
 const GOLD = '#C9962E';
+
+// The face's fixed look lives in one sheet: a new page then parses a few rules instead of setting
+// each of its boxes' styles one by one. Only sizes, the scale and the gold look stay inline.
+const CARD_FACE_CSS = [
+  '.v17-card-face{display:flex;align-items:center;justify-content:center;pointer-events:none}',
+  '.cf-fit{flex:none;position:relative}',
+  `.cf-body{position:absolute;left:0;top:0;width:${CARD_FACE_WIDTH}px;transform-origin:0 0;box-sizing:border-box;border-radius:24px;background:#FFF9EC;border:4px solid ${GREEN};box-shadow:0 8px 20px rgba(47,107,83,0.25);padding:14px;display:flex;flex-direction:column}`,
+  `.v17-card-face[data-gold]>.cf-fit>.cf-body{background:#FFF3D6;border:5px solid ${GOLD};box-shadow:0 10px 26px rgba(201,150,46,0.55)}`,
+  '.cf-head{height:40px;flex:none;border-radius:14px;background:#EE8B6F;display:flex;align-items:center;padding:0 14px;color:#FFFFFF;gap:8px}',
+  '.v17-card-face[data-gold] .cf-head{background:linear-gradient(90deg,#E7B545,#C9962E)}',
+  '.cf-head-sign{font-size:22px}',
+  '.cf-gold-word{font-weight:900;letter-spacing:2px;font-size:18px}',
+  '.cf-grow{flex:1}',
+  '.cf-gap{height:10px;flex:none}',
+  '.cf-gap-small{height:6px;flex:none}',
+  '.cf-framed{background:#FFFFFF;border:3px solid #E4D3AE;border-radius:18px;overflow:hidden;box-sizing:border-box;flex:none}',
+  '.cf-picture{height:292px}',
+  '.card-face-placeholder{width:100%;height:100%;background:#F6F0E0;display:flex;align-items:center;justify-content:center;font-size:96px;color:#B89A66;font-weight:800}',
+  '.card-face-name{font-size:24px;font-weight:900;color:#3C2A14;text-align:center;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;flex:none}',
+  '.cf-line-box{display:flex;align-items:center;padding:8px 10px;gap:10px}',
+  '.cf-line-text{flex:1;min-width:0}',
+  '.card-face-line{font-size:16px;color:#5A4326;line-height:1.3;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden}',
+  '.cf-dots{display:flex;gap:5px;margin-top:5px}',
+  '.cf-dots>span{width:5px;height:5px;border-radius:50%;background:#E4D3AE}',
+  '.card-face-badge{width:38px;height:38px;border-radius:50%;flex:none;display:flex;align-items:center;justify-content:center;background:#EE8B6F;color:#FFFFFF;font-size:20px}',
+  '.v17-card-face[data-gold] .card-face-badge{background:#FBE7A8}',
+  '.cf-star{overflow:visible;display:block}',
+  '.cf-display-stars{height:40px;display:flex;justify-content:center;align-items:center}',
+  '.cf-display-star{width:52px;display:flex;justify-content:center}',
+].join('');
 
 export interface V17CardFaceProps {
   title: string;
@@ -47,7 +76,7 @@ export function cardFaceScale(width: number, height: number, rewardLayout: boole
 
 function Star({ size, fill, stroke }: { size: number; fill: string | null; stroke: string }) {
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden style={{ overflow: 'visible', display: 'block' }}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden className="cf-star">
       <path d={starPath(size)} fill={fill ?? 'none'} stroke={stroke} strokeWidth={fill ? 1 : 2} strokeLinejoin="round" />
     </svg>
   );
@@ -88,11 +117,12 @@ function StarStrip({ level, gold }: { level: number; gold: boolean }) {
   );
 }
 
-const DisplayStars = observer(function DisplayStars({ level, celebrateStar, celebration }: { level: number; celebrateStar: number | null; celebration: ProgressAnimation | null }) {
+// Plain props only: the celebrating star's own view follows the animation.
+const DisplayStars = memo(function DisplayStars({ level, celebrateStar, celebration }: { level: number; celebrateStar: number | null; celebration: ProgressAnimation | null }) {
   return (
-    <div data-testid="card-display-stars" role="img" aria-label={`${level} of 5 stars`} style={{ height: 40, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div data-testid="card-display-stars" role="img" aria-label={`${level} of 5 stars`} className="cf-display-stars">
       {[1, 2, 3, 4, 5].map((i) => (
-        <span key={i} data-testid={`card-display-star-${i}`} data-filled={i <= level || undefined} style={{ width: 52, display: 'flex', justifyContent: 'center' }}>
+        <span key={i} data-testid={`card-display-star-${i}`} data-filled={i <= level || undefined} className="cf-display-star">
           {/* Only the celebrating star carries the measured bloom; the others stay plain. */}
           {i === celebrateStar ? (
             <StarCelebration animation={celebration}>
@@ -107,8 +137,8 @@ const DisplayStars = observer(function DisplayStars({ level, celebrateStar, cele
   );
 });
 
-function FramedBox({ children, height, style }: { children: ReactNode; height?: number; style?: React.CSSProperties }) {
-  return <div style={{ height, background: '#FFFFFF', border: '3px solid #E4D3AE', borderRadius: 18, overflow: 'hidden', boxSizing: 'border-box', ...style }}>{children}</div>;
+function FramedBox({ children, className }: { children: ReactNode; className: string }) {
+  return <div className={`cf-framed ${className}`}>{children}</div>;
 }
 
 export function V17CardFace(p: V17CardFaceProps) {
@@ -119,70 +149,51 @@ export function V17CardFace(p: V17CardFaceProps) {
   const line = p.line.trim();
   const picture = serverPictureUrl(p.imageUrl);
   const placeholder = (
-    <div className="card-face-placeholder" style={{ width: '100%', height: '100%', background: '#F6F0E0', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 96, color: '#B89A66', fontWeight: 800 }}>
+    <div className="card-face-placeholder">
       {cardFacePlaceholder(name)}
     </div>
   );
   const celebrateStar = p.celebrateStar != null && p.celebrateStar >= 1 && p.celebrateStar <= 5 && p.celebration ? p.celebrateStar : null;
   return (
-    <div data-testid={p.testId} className="v17-card-face" data-gold={p.gold || undefined} data-level={level} style={{ width: p.width, height: p.height, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-      <div style={{ width: CARD_FACE_WIDTH * scale, height: designH * scale, flex: 'none', position: 'relative' }}>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            width: CARD_FACE_WIDTH,
-            height: designH,
-            transform: `scale(${scale})`,
-            transformOrigin: '0 0',
-            boxSizing: 'border-box',
-            borderRadius: 24,
-            background: p.gold ? '#FFF3D6' : '#FFF9EC',
-            border: p.gold ? `5px solid ${GOLD}` : `4px solid ${GREEN}`,
-            boxShadow: p.gold ? '0 10px 26px rgba(201, 150, 46, 0.55)' : '0 8px 20px rgba(47, 107, 83, 0.25)',
-            padding: 14,
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          <div style={{ height: 40, flex: 'none', borderRadius: 14, background: p.gold ? 'linear-gradient(90deg, #E7B545, #C9962E)' : '#EE8B6F', display: 'flex', alignItems: 'center', padding: '0 14px', color: '#FFFFFF', gap: 8 }}>
-            <span aria-hidden style={{ fontSize: 22 }}>{p.gold ? '🏅' : '📖'}</span>
-            <span style={{ flex: 1 }} />
-            {p.gold && <span style={{ fontWeight: 900, letterSpacing: 2, fontSize: 18 }}>GOLD</span>}
+    <div data-testid={p.testId} className="v17-card-face" data-gold={p.gold || undefined} data-level={level} style={{ width: p.width, height: p.height }}>
+      <style>{CARD_FACE_CSS}</style>
+      <div className="cf-fit" style={{ width: CARD_FACE_WIDTH * scale, height: designH * scale }}>
+        <div className="cf-body" style={{ height: designH, transform: `scale(${scale})` }}>
+          <div className="cf-head">
+            <span aria-hidden className="cf-head-sign">
+              {p.gold ? '🏅' : '📖'}
+            </span>
+            <span className="cf-grow" />
+            {p.gold && <span className="cf-gold-word">GOLD</span>}
           </div>
-          <div style={{ height: 10, flex: 'none' }} />
-          <FramedBox height={292} style={{ flex: 'none' }}>
+          <div className="cf-gap" />
+          <FramedBox className="cf-picture">
             {picture ? <AppImage source={picture} fit="contain" width="100%" height="100%" cacheWidth={700} placeholder={placeholder} errorBuilder={() => placeholder} /> : placeholder}
           </FramedBox>
-          <div style={{ height: 10, flex: 'none' }} />
-          <div className="card-face-name" style={{ fontSize: 24, fontWeight: 900, color: '#3C2A14', textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: 'none' }}>
-            {name === '' ? '?' : name}
-          </div>
+          <div className="cf-gap" />
+          <div className="card-face-name">{name === '' ? '?' : name}</div>
           {p.rewardLayout ? (
             <>
-              <div style={{ height: 6, flex: 'none' }} />
-              <FramedBox style={{ flex: 'none', display: 'flex', alignItems: 'center', padding: '8px 10px', gap: 10 }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div className="card-face-line" style={{ fontSize: 16, color: '#5A4326', lineHeight: 1.3, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                    {line === '' ? '—' : line}
-                  </div>
-                  <div aria-hidden style={{ display: 'flex', gap: 5, marginTop: 5 }}>
+              <div className="cf-gap-small" />
+              <FramedBox className="cf-line-box">
+                <div className="cf-line-text">
+                  <div className="card-face-line">{line === '' ? '—' : line}</div>
+                  <div aria-hidden className="cf-dots">
                     {[0, 1, 2, 3, 4].map((k) => (
-                      <span key={k} style={{ width: 5, height: 5, borderRadius: '50%', background: '#E4D3AE' }} />
+                      <span key={k} />
                     ))}
                   </div>
                 </div>
-                <span className="card-face-badge" data-kind={p.gold ? 'premium' : 'mic'} style={{ width: 38, height: 38, borderRadius: '50%', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: p.gold ? '#FBE7A8' : '#EE8B6F', color: '#FFFFFF', fontSize: 20 }}>
+                <span className="card-face-badge" data-kind={p.gold ? 'premium' : 'mic'}>
                   {p.gold ? '🏅' : '🎤'}
                 </span>
               </FramedBox>
-              <div style={{ flex: 1 }} />
+              <div className="cf-grow" />
               <StarStrip level={level} gold={p.gold} />
             </>
           ) : (
             <>
-              <div style={{ flex: 1 }} />
+              <div className="cf-grow" />
               <DisplayStars level={level} celebrateStar={celebrateStar} celebration={p.celebration ?? null} />
             </>
           )}
