@@ -85,19 +85,19 @@ ${Object.entries(CELL_COLOURS).map(([state, [bg, fg]]) => `.calendar-day[data-st
   font-size: ${du(8)}; line-height: ${du(12)}; text-align: center; font-weight: 400; }
 `;
 
-function DayCell({ ctrl, day, reduced, pressed, onTap }: { ctrl: ParentCalendarController; day: Date; reduced: boolean; pressed: boolean; onTap: () => void }) {
+/** One day of the grid, drawn inline by the grid: a component per day was a fiber, a hook
+ *  frame and five date-key formats per cell on the dialog's first paint. */
+function dayCell(ctrl: ParentCalendarController, day: Date, key: string, today: boolean, selected: boolean, pressed: boolean, reduced: boolean) {
   const state = ctrl.stateOf(day);
-  const today = sameDay(day, ctrl.today);
-  const selected = sameDay(day, ctrl.selectedDay);
   return (
     <div
       data-key="calendar-day"
-      data-date={dateKey(day)}
+      data-date={key}
       data-state={state}
       data-pressed={pressed || undefined}
       aria-selected={selected}
       className={reduced ? 'calendar-day' : 'calendar-day motion'}
-      onClick={onTap}
+      onClick={() => ctrl.selectDay(day)}
     >
       {day.getDate()}
       {state === ParentCalendarStateEnum.locked && (
@@ -117,20 +117,24 @@ function DayCell({ ctrl, day, reduced, pressed, onTap }: { ctrl: ParentCalendarC
 const MonthGrid = observer(function MonthGrid({ ctrl, month, reduced }: { ctrl: ParentCalendarController; month: Date; reduced: boolean }) {
   const cells = monthCells(month);
   const press = usePressedKey('data-date');
+  const todayKey = dateKey(ctrl.today);
+  const selectedKey = dateKey(ctrl.selectedDay);
   return (
     <div data-key="calendar-grid" data-month={monthTitle(month)}>
-      <style>{GRID_CSS}</style>
       <div className="calendar-week-row">
         {WEEKDAYS.map((w) => (
           <span key={w}>{w}</span>
         ))}
       </div>
       <div className="calendar-days" {...press.handlers}>
-        {cells.map((day, i) => (
-          <div key={i} className="calendar-slot">
-            {day && <DayCell ctrl={ctrl} day={day} reduced={reduced} pressed={press.pressedKey === dateKey(day)} onTap={() => ctrl.selectDay(day)} />}
-          </div>
-        ))}
+        {cells.map((day, i) => {
+          const key = day && dateKey(day);
+          return (
+            <div key={i} className="calendar-slot">
+              {day && key && dayCell(ctrl, day, key, key === todayKey, key === selectedKey, press.pressedKey === key, reduced)}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -316,6 +320,7 @@ const MonthPager = observer(function MonthPager({ ctrl, reduced }: { ctrl: Paren
         e.stopPropagation();
       }}
     >
+      <style>{GRID_CSS}</style>
       <div ref={track} style={{ transform: transit ? undefined : offset !== 0 ? `translateX(${offset}px)` : undefined }}>
         {panels.map(({ month, at }) => (
           <div key={monthTitle(month)} aria-hidden={at !== 0 || undefined} style={at === 0 ? undefined : { position: 'absolute', top: 0, left: `${at * 100}%`, width: '100%' }}>
