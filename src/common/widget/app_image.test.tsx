@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, type Platform } from '../../platform/platform';
 import { AppImage, errorIconSize, MAX_RELOADS, RETRY_DELAY_MS } from './app_image';
 import { AvatarImageWidget } from './avatar_image_widget';
 import { dotPose } from './common_loading_widget';
@@ -51,6 +52,25 @@ describe('AppImage', () => {
     expect(container.querySelector('.app-image-error')).not.toBeNull();
     rerender(<AppImage source="http://evil.example.com/x.png" errorBuilder={() => <b className="custom" />} />);
     expect(container.querySelector('.custom')).not.toBeNull();
+  });
+
+  it('keeps a bundled picture\'s failure to its own source and shows app files once their link resolves', async () => {
+    const { container, rerender } = render(<AppImage source="assets/a.png" width={40} />);
+    act(() => void fireEvent.error(container.querySelector('img')!));
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.app-image-error')).not.toBeNull();
+    rerender(<AppImage source="assets/b.png" width={40} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('assets/b.png');
+    expect(container.querySelector('.app-image-error')).toBeNull();
+
+    let resolveUrl: (url: string) => void = () => {};
+    const toDisplayUrl = vi.fn(() => new Promise<string>((r) => (resolveUrl = r)));
+    installPlatform({ files: { toDisplayUrl } } as unknown as Platform);
+    rerender(<AppImage source="covers/c.png" width={40} />);
+    expect(container.querySelector('img')).toBeNull();
+    await act(async () => resolveUrl('blob:c'));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:c');
+    expect(toDisplayUrl).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -116,15 +116,24 @@ function Picture({ url, fit, alignment = 'center', width, height, tint, alt, onE
 
 /** Asset or file picture: shown directly, never retried. */
 function LocalImage(props: AppImageProps & { url: string | null; failure: unknown }) {
-  const [error, setError] = useState<unknown>(null);
+  // A failure belongs to the url that failed: a new url shows at once, with no effect to clear it.
+  const [failed, setFailed] = useState<{ url: string | null; error: unknown } | null>(null);
+  const error = failed !== null && failed.url === props.url ? failed.error : null;
   const shownError = props.failure ?? error;
-  useEffect(() => setError(null), [props.url]);
   if (shownError != null || props.url === null) {
     if (shownError == null) return <span style={boxStyle(props.width, props.height)} />;
     const custom = props.errorBuilder?.(shownError);
     return <span style={boxStyle(props.width, props.height)}>{custom ?? <BrokenImageIcon size={errorIconSize(props.width, props.height)} />}</span>;
   }
-  return <Picture {...props} url={props.url} onError={setError} />;
+  const url = props.url;
+  // Drawn in place rather than as its own component: one fiber less for every icon on a screen.
+  return Picture({ ...props, url, onError: (e) => setFailed({ url, error: e }) });
+}
+
+/** A picture from the app's own files, shown once its display url has been resolved. */
+function FileImage(props: AppImageProps & { file: Extract<MediaSource, { kind: 'file' }> }) {
+  const file = useFileUrl(props.file);
+  return <LocalImage {...props} url={file.url} failure={file.error} />;
 }
 
 /** Network picture that reloads after a failure, 2 s apart, at most six times. */
@@ -170,11 +179,10 @@ function RetryingNetworkImage(props: AppImageProps & { url: string }) {
   );
 }
 
-function useFileUrl(source: MediaSource | null): { url: string | null; error: unknown } {
+function useFileUrl(source: Extract<MediaSource, { kind: 'file' }>): { url: string | null; error: unknown } {
   const [state, setState] = useState<{ key: string; url: string | null; error: unknown }>({ key: '', url: null, error: null });
-  const key = source?.kind === 'file' ? source.url : '';
+  const key = source.url;
   useEffect(() => {
-    if (source?.kind !== 'file') return;
     let live = true;
     platform()
       .files.toDisplayUrl(source.dir, source.path)
@@ -192,7 +200,6 @@ function useFileUrl(source: MediaSource | null): { url: string | null; error: un
 function AppImageView(props: AppImageProps) {
   const text = (props.source ?? '').trim();
   const source = resolve(text);
-  const file = useFileUrl(source);
   if (source === null) return <span className="app-image-empty" style={boxStyle(props.width, props.height)} />;
   if (source.kind === 'refused') {
     const failure = `refused:${source.reason}`;
@@ -208,7 +215,7 @@ function AppImageView(props: AppImageProps) {
     return <RetryingNetworkImage key={`app-image:${url}`} {...props} url={url} />;
   }
   if (source.kind === 'asset') return <LocalImage {...props} url={source.url} failure={null} />;
-  return <LocalImage {...props} url={file.url} failure={file.error} />;
+  return <FileImage {...props} file={source} />;
 }
 
 export const AppImage = Object.assign(AppImageView, {

@@ -62,10 +62,36 @@ export function bubbleLeft(helpCentreX: number, layerWidth: number): number {
 
 const EASE = AppMotion.curves.easeInOutCubic;
 const PRESSED_SCALE = 0.92;
-/** The month grid is styled by class, and its days are pressed through one tracker on the grid
- *  (no wrapper, state or inline transform per day): per-day inline styles and press wrappers were
- *  most of the dialog's first render. */
-const GRID_CSS = `
+/** The dialog is styled by class from one sheet, and the grid's days are pressed through one
+ *  tracker on the grid (no wrapper, state or inline transform per day): inline styles and press
+ *  wrappers were most of the dialog's first render. */
+const CALENDAR_CSS = `
+.parent-calendar-dialog { position: fixed; inset: 0; display: flex; align-items: center; justify-content: center; }
+.calendar-fill { position: absolute; inset: 0; }
+.calendar-card { position: relative; width: ${du(374)}; max-width: 100%; max-height: calc(100% - max(${du(16)}, env(safe-area-inset-bottom, 0px))); display: flex; flex-direction: column; }
+.calendar-header { height: ${du(112)}; flex: none; pointer-events: none; margin-bottom: ${du(-24)}; }
+.calendar-tools { position: absolute; top: ${du(65)}; right: ${du(17)}; display: flex; }
+.calendar-tool { width: ${du(36)}; height: ${du(36)}; padding: 0; border: none; background: transparent; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+.calendar-body { flex: 1; min-height: 0; background: #FFFFFF; display: flex; flex-direction: column; padding-top: ${du(8)}; }
+.calendar-bottom { height: ${du(38)}; flex: none; pointer-events: none; }
+.calendar-content { display: flex; flex-direction: column; min-height: 0; }
+.calendar-month-row { display: flex; align-items: center; justify-content: center; gap: ${du(12)}; height: ${du(28)}; flex: none; }
+.calendar-arrow { width: ${du(28)}; height: ${du(28)}; padding: 0; border: none; background: transparent; opacity: 0.35; cursor: default; }
+.calendar-arrow[aria-disabled="false"] { opacity: 1; cursor: pointer; }
+.calendar-month-title { font-weight: 700; font-size: ${du(15)}; padding: ${du(3)} ${du(12)}; border-radius: ${du(14)}; background: #EEF4FF; color: #141414; font-family: ${ROUNDED}; }
+.calendar-scroll { overflow-y: auto; overscroll-behavior: none; min-height: 0; padding: ${du(8)} ${du(16)} ${du(12)}; }
+.calendar-clip { overflow: hidden; border-radius: ${du(12)}; }
+.calendar-pager { position: relative; touch-action: pan-y; }
+.calendar-day-line { display: flex; align-items: center; margin-top: ${du(12)}; font-size: ${du(14)}; font-family: ${ROUNDED}; }
+.calendar-day-label { font-weight: 700; color: #141414; }
+.calendar-spacer { flex: 1; }
+.calendar-status { color: #5E5E5E; }
+.calendar-status.done { color: #104528; }
+.calendar-items { width: ${du(342)}; max-width: 100%; display: grid; grid-template-columns: 1fr 1fr; column-gap: ${du(12)}; row-gap: ${du(10)}; padding-top: ${du(12)}; }
+.calendar-item { display: flex; align-items: center; gap: ${du(6)}; min-width: 0; }
+.calendar-item-bar { width: ${du(3)}; height: ${du(14)}; border-radius: ${du(2)}; flex: none; background: ${BLUE}; }
+.calendar-item-bar.done { background: #B8B8B8; }
+.calendar-item-title { min-width: 0; font-size: ${du(13)}; color: #141414; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 .calendar-week-row, .calendar-days { display: grid; grid-template-columns: repeat(7, 1fr); }
 .calendar-week-row { height: ${du(34)}; align-items: start; text-align: center; font-size: ${du(13)}; color: #8A8A8A; }
 .calendar-days { grid-auto-rows: ${du(56)}; }
@@ -85,19 +111,19 @@ ${Object.entries(CELL_COLOURS).map(([state, [bg, fg]]) => `.calendar-day[data-st
   font-size: ${du(8)}; line-height: ${du(12)}; text-align: center; font-weight: 400; }
 `;
 
-function DayCell({ ctrl, day, reduced, pressed, onTap }: { ctrl: ParentCalendarController; day: Date; reduced: boolean; pressed: boolean; onTap: () => void }) {
+/** One day of the grid, drawn inline by the grid: a component per day was a fiber, a hook
+ *  frame and five date-key formats per cell on the dialog's first paint. */
+function dayCell(ctrl: ParentCalendarController, day: Date, key: string, today: boolean, selected: boolean, pressed: boolean, reduced: boolean) {
   const state = ctrl.stateOf(day);
-  const today = sameDay(day, ctrl.today);
-  const selected = sameDay(day, ctrl.selectedDay);
   return (
     <div
       data-key="calendar-day"
-      data-date={dateKey(day)}
+      data-date={key}
       data-state={state}
       data-pressed={pressed || undefined}
       aria-selected={selected}
       className={reduced ? 'calendar-day' : 'calendar-day motion'}
-      onClick={onTap}
+      onClick={() => ctrl.selectDay(day)}
     >
       {day.getDate()}
       {state === ParentCalendarStateEnum.locked && (
@@ -117,20 +143,24 @@ function DayCell({ ctrl, day, reduced, pressed, onTap }: { ctrl: ParentCalendarC
 const MonthGrid = observer(function MonthGrid({ ctrl, month, reduced }: { ctrl: ParentCalendarController; month: Date; reduced: boolean }) {
   const cells = monthCells(month);
   const press = usePressedKey('data-date');
+  const todayKey = dateKey(ctrl.today);
+  const selectedKey = dateKey(ctrl.selectedDay);
   return (
     <div data-key="calendar-grid" data-month={monthTitle(month)}>
-      <style>{GRID_CSS}</style>
       <div className="calendar-week-row">
         {WEEKDAYS.map((w) => (
           <span key={w}>{w}</span>
         ))}
       </div>
       <div className="calendar-days" {...press.handlers}>
-        {cells.map((day, i) => (
-          <div key={i} className="calendar-slot">
-            {day && <DayCell ctrl={ctrl} day={day} reduced={reduced} pressed={press.pressedKey === dateKey(day)} onTap={() => ctrl.selectDay(day)} />}
-          </div>
-        ))}
+        {cells.map((day, i) => {
+          const key = day && dateKey(day);
+          return (
+            <div key={i} className="calendar-slot">
+              {day && key && dayCell(ctrl, day, key, key === todayKey, key === selectedKey, press.pressedKey === key, reduced)}
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -304,7 +334,7 @@ const MonthPager = observer(function MonthPager({ ctrl, reduced }: { ctrl: Paren
     <div
       ref={box}
       data-key="calendar-pager"
-      style={{ position: 'relative', touchAction: 'pan-y' }}
+      className="calendar-pager"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => onPointerEnd(e, false)}
@@ -335,7 +365,7 @@ function Arrow({ side, enabled, onTap }: { side: 'left' | 'right'; enabled: bool
       aria-disabled={!enabled}
       data-key={`calendar-arrow-${side}`}
       onClick={enabled ? onTap : undefined}
-      style={{ width: du(28), height: du(28), padding: 0, border: 'none', background: 'transparent', opacity: enabled ? 1 : 0.35, cursor: enabled ? 'pointer' : 'default' }}
+      className="calendar-arrow"
     >
       <AppImage source={`${ASSET}ic_arrow_${side}.png`} width={du(28)} height={du(28)} />
     </button>
@@ -408,34 +438,34 @@ const Content = observer(function Content({ ctrl, reduced }: { ctrl: ParentCalen
   const items = ctrl.selectedItems;
   const status = dayStatus(ctrl);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: du(12), height: du(28), flex: 'none' }}>
+    <div className="calendar-content">
+      <div className="calendar-month-row">
         <Arrow side="left" enabled={ctrl.canGoPrev} onTap={() => step(-1)} />
         <AppAnimatedSwitch durationMs={AppMotion.fastMs} beginScale={0.95}>
-          <span key={monthTitle(ctrl.focusedMonth)} data-key="calendar-month-title" style={{ fontWeight: 700, fontSize: du(15), padding: `${du(3)} ${du(12)}`, borderRadius: du(14), background: '#EEF4FF', color: '#141414', fontFamily: ROUNDED }}>
+          <span key={monthTitle(ctrl.focusedMonth)} data-key="calendar-month-title" className="calendar-month-title">
             {monthTitle(ctrl.focusedMonth)}
           </span>
         </AppAnimatedSwitch>
         <Arrow side="right" enabled={ctrl.canGoNext} onTap={() => step(1)} />
       </div>
-      <div style={{ overflowY: 'auto', overscrollBehavior: 'none', minHeight: 0, padding: `${du(8)} ${du(16)} ${du(12)}` }}>
-        <div style={{ overflow: 'hidden', borderRadius: du(12) }}>
+      <div className="calendar-scroll">
+        <div className="calendar-clip">
           <div ref={block}>
             <MonthPager ctrl={ctrl} reduced={reduced} />
           </div>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: du(12), fontSize: du(14), fontFamily: ROUNDED }}>
-          <span data-key="calendar-day-label" style={{ fontWeight: 700, color: '#141414' }}>{dayLabel(ctrl.selectedDay, ctrl.today)}</span>
-          <span style={{ flex: 1 }} />
-          <span data-key="calendar-status" style={{ color: status === '全部已完成' ? '#104528' : '#5E5E5E' }}>{status}</span>
+        <div className="calendar-day-line">
+          <span data-key="calendar-day-label" className="calendar-day-label">{dayLabel(ctrl.selectedDay, ctrl.today)}</span>
+          <span className="calendar-spacer" />
+          <span data-key="calendar-status" className={status === '全部已完成' ? 'calendar-status done' : 'calendar-status'}>{status}</span>
         </div>
         <AppCollapse open={items.length > 0} durationMs={AppMotion.mediumMs}>
           <AppStateSwitcher durationMs={AppMotion.mediumMs}>
-            <div key={dateKey(ctrl.selectedDay)} data-key="calendar-items" style={{ width: du(342), maxWidth: '100%', display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: du(12), rowGap: du(10), paddingTop: du(12) }}>
+            <div key={dateKey(ctrl.selectedDay)} data-key="calendar-items" className="calendar-items">
               {items.map((item, i) => (
-                <div key={i} data-key="calendar-item" style={{ display: 'flex', alignItems: 'center', gap: du(6), minWidth: 0 }}>
-                  <span style={{ width: du(3), height: du(14), borderRadius: du(2), flex: 'none', background: item.isCompleted ? '#B8B8B8' : BLUE }} />
-                  <span style={{ minWidth: 0, fontSize: du(13), color: '#141414', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.title}</span>
+                <div key={i} data-key="calendar-item" className="calendar-item">
+                  <span className={item.isCompleted ? 'calendar-item-bar done' : 'calendar-item-bar'} />
+                  <span className="calendar-item-title">{item.title}</span>
                 </div>
               ))}
             </div>
@@ -448,7 +478,8 @@ const Content = observer(function Content({ ctrl, reduced }: { ctrl: ParentCalen
 
 type HelpPhase = 'closed' | 'open' | 'closing';
 
-export const ParentCalendarDialogView = observer(function ParentCalendarDialogView({ classId, onClose, controller = null }: { classId: string; onClose: () => void; controller?: ParentCalendarController | null }) {
+// Reads no observable itself: the parts below observe what they draw.
+export function ParentCalendarDialogView({ classId, onClose, controller = null }: { classId: string; onClose: () => void; controller?: ParentCalendarController | null }) {
   const [ctrl] = useState(() => controller ?? new ParentCalendarController(classId));
   const reduced = useReduceMotion();
   const [help, setHelp] = useState<HelpPhase>('closed');
@@ -521,35 +552,36 @@ export const ParentCalendarDialogView = observer(function ParentCalendarDialogVi
   };
 
   const iconButton = (label: string, icon: string, onTap: () => void, ref?: Ref<HTMLButtonElement>) => (
-    <button ref={ref} type="button" aria-label={label} onClick={onTap} style={{ width: du(36), height: du(36), padding: 0, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+    <button ref={ref} type="button" aria-label={label} onClick={onTap} className="calendar-tool">
       <AppImage source={`${ASSET}${icon}`} width={du(24)} height={du(24)} />
     </button>
   );
 
   return (
-    <div ref={layer} className="parent-calendar-dialog" style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-key="calendar-outside" onClick={() => (help !== 'closed' ? closeHelp() : onClose())} style={{ position: 'absolute', inset: 0 }} />
+    <div ref={layer} className="parent-calendar-dialog">
+      <style>{CALENDAR_CSS}</style>
+      <div data-key="calendar-outside" className="calendar-fill" onClick={() => (help !== 'closed' ? closeHelp() : onClose())} />
       <div
         data-key="calendar-card"
-        style={{ position: 'relative', width: du(374), maxWidth: '100%', maxHeight: `calc(100% - max(${du(16)}, env(safe-area-inset-bottom, 0px)))`, display: 'flex', flexDirection: 'column' }}
+        className="calendar-card"
       >
-        <div style={{ height: du(112), flex: 'none', pointerEvents: 'none', marginBottom: du(-24) }}>
+        <div className="calendar-header">
           <AppImage source={`${ASSET}img_header.png`} width={du(374)} height={du(112)} />
         </div>
-        <div style={{ position: 'absolute', top: du(65), right: du(17), display: 'flex' }}>
+        <div className="calendar-tools">
           {iconButton('日历说明', 'ic_help.png', toggleHelp, helpButton)}
           {iconButton('关闭', 'ic_close.png', onClose)}
         </div>
-        <div style={{ flex: 1, minHeight: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column', paddingTop: du(8) }}>
+        <div className="calendar-body">
           <Content ctrl={ctrl} reduced={reduced} />
         </div>
-        <div style={{ height: du(38), flex: 'none', pointerEvents: 'none' }}>
+        <div className="calendar-bottom">
           <AppImage source={`${ASSET}img_bottom.png`} width={du(374)} height={du(38)} />
         </div>
       </div>
       {help !== 'closed' && (
         <>
-          <div data-key="calendar-help-layer" onClick={closeHelp} style={{ position: 'absolute', inset: 0 }} />
+          <div data-key="calendar-help-layer" className="calendar-fill" onClick={closeHelp} />
           {bubbleAt && (
             <div
               ref={bubble}
@@ -564,7 +596,7 @@ export const ParentCalendarDialogView = observer(function ParentCalendarDialogVi
       )}
     </div>
   );
-});
+}
 
 export const ParentCalendarDialog = {
   /** Resolves when the dialog has closed. */
