@@ -107,7 +107,7 @@ describe('KET crazy grammar studio', () => {
     const okay = game.getByTestId('crazy-okay-tap');
     const swingDone = () => expect.poll(() => game.getByTestId('crazy-joystick').getAttribute('data-animation'), { timeout: 3000 }).toBe('default');
     await expect.poll(() => game.getByTestId('crazy-joystick').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
-    expect(await game.getByTestId('crazy-okay').locator('[data-rive-state="shown"]').count()).toBe(1);
+    await expect.poll(() => game.getByTestId('crazy-okay').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
     expect(await capsule.textContent()).toBe('cat');
     await page.screenshot({ path: 'e2e/screenshots/ket_crazy_grammar.png' });
 
@@ -128,11 +128,18 @@ describe('KET crazy grammar studio', () => {
     await swingDone();
 
     // Wrong ("a cat"): oops, the wobble and the finger, then the same choice again.
+    // The wobble is short: every animation the joystick takes is noted as it happens.
+    await game.getByTestId('crazy-joystick').evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __joystickSeen: string[] }).__joystickSeen = seen;
+      new MutationObserver(() => seen.push(el.getAttribute('data-animation') ?? '')).observe(el, { attributes: true, attributeFilter: ['data-animation'] });
+    });
     await okay.click();
     expect(await scene.getAttribute('data-feedback')).toBe('wrong');
     expect(await capsule.textContent()).toBe('Oops~');
     expect(await game.getByTestId('crazy-finger').getAttribute('data-shown')).toBe('1');
-    expect(await game.getByTestId('crazy-joystick').getAttribute('data-animation')).toBe('style_left');
+    // The wobble starts with the render after the answer.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __joystickSeen: string[] }).__joystickSeen), { timeout: 5000 }).toContain('style_left');
     await expect.poll(() => scene.getAttribute('data-feedback'), { timeout: 8000 }).toBe('none');
     expect(await capsule.textContent()).toBe('a cat');
     await swingDone();

@@ -79,7 +79,7 @@ describe('the learning calendar', () => {
     expect(await next.getAttribute('aria-disabled')).toBe('false');
     expect(await title.textContent()).not.toBe(start);
     // The first course day is selected in the first month.
-    expect(await dialog.locator('[data-key="calendar-day"]:not([data-state="idle"])').first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => dialog.locator('[data-key="calendar-day"]:not([data-state="idle"])').first().getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
 
     // A swipe to the left shows the next month.
     const before = await title.textContent();

@@ -46,6 +46,7 @@ export class CrazyJoystickMotion extends ControlMotion {
   private _nextRight = true;
   private _lastWrongCount: number | null = null;
   private _lastEnabled: boolean | null = null;
+  private _wobbling = false;
 
   /** An accepted tap: true when the tap counts (enabled and not mid-swing). */
   tap(enabled: boolean, onTap: () => void): boolean {
@@ -66,11 +67,13 @@ export class CrazyJoystickMotion extends ControlMotion {
   private _wobble(): void {
     this.cancelTimer();
     this.busy = true;
+    this._wobbling = true;
     this.set('style_left');
     this.later(() => {
       this.set('style_right');
       this.later(() => {
         this.timer = null;
+        this._wobbling = false;
         this.resetToDefault({ clearTimer: false });
       });
     });
@@ -85,7 +88,11 @@ export class CrazyJoystickMotion extends ControlMotion {
     if (prevCount === null) return;
     if (p.wrongCount !== prevCount) {
       if (p.hasAnimation) this._wobble();
-    } else if (prevEnabled && !p.enabled) this.resetToDefault();
+    } else if (prevEnabled && !p.enabled && !this._wobbling) {
+      // Going disabled cuts a swing short, but not the wobble of the wrong answer that disables it
+      // (the two may arrive one render apart).
+      this.resetToDefault();
+    }
   }
 }
 

@@ -71,6 +71,19 @@ describe('joystick and okay motions', () => {
     expect([plain.name, plain.busy]).toEqual(['default', false]);
   });
 
+  it('a wrong answer whose count arrives a render before the controls go disabled still wobbles to its end', () => {
+    vi.useFakeTimers();
+    const m = new CrazyJoystickMotion(() => undefined);
+    m.update({ enabled: true, wrongCount: 0, hasAnimation: true });
+    m.update({ enabled: true, wrongCount: 1, hasAnimation: true });
+    m.update({ enabled: false, wrongCount: 1, hasAnimation: true });
+    expect(m.name).toBe('style_left');
+    vi.advanceTimersByTime(350);
+    expect(m.name).toBe('style_right');
+    vi.advanceTimersByTime(350);
+    expect([m.name, m.busy]).toEqual(['default', false]);
+  });
+
   it('okay clicks for 350 ms with an animation; without one it checks at once, and a second tap counts', () => {
     vi.useFakeTimers();
     const m = new CrazyOkayMotion(() => undefined);
