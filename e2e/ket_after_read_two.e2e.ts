@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, layer } from './support/browser';
+import { APP_URL, browserForFile } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { centre, dragOnto, untilKetPlayingAfterGuide } from './support/ket_game_road';
 
