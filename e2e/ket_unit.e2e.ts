@@ -71,13 +71,16 @@ describe('KET student book', () => {
     await backend.clearRequests();
     const page = await session.open(`${APP_URL}/#/ket/student_book?pack_id=ks1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-book'));
     await layer(page, '/ket/student_book').waitFor({ timeout: 15_000 });
-    await page.getByTestId('book-browse-board').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
+    const board = page.getByTestId('book-browse-board');
+    await board.waitFor({ timeout: 15_000 });
     await page.screenshot({ path: 'e2e/screenshots/ket_student_book.png' });
+    // Each turn ends (the book no longer busy) before the next tap.
     for (let i = 0; i < 2; i++) {
+      await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
       await page.getByTestId('game-nav-next').click();
-      await page.waitForTimeout(1400);
+      await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(i + 1));
     }
+    await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
     await page.getByTestId('game-nav-text').click();
     await page.getByTestId('celebration').waitFor({ timeout: 10_000 });
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'ks1', class_id: 'k1' }]);

@@ -50,7 +50,7 @@ export const BookBrowseBoard = observer(function BookBrowseBoard(p: BookBrowseBo
   const busy = p.busy.value;
   const last = n >= 1 && index >= n - 1;
   return (
-    <div data-testid="book-browse-board" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="book-browse-board" data-index={index} data-busy={busy ? 'true' : 'false'} style={{ position: 'absolute', inset: 0 }}>
       <BookStripeBackground />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'stretch' }}>
         <BookNavSlot visible={nav} enabled={index >= 1 && !busy} isNext={false} onTap={p.onPrev} />
