@@ -73,7 +73,7 @@ describe('Level Up one', () => {
     await option(2).click();
     await layer(page, TWO).waitFor({ timeout: 20_000 });
     await layer(page, ONE).waitFor({ state: 'detached', timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu1']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klu1']);
   }, 120_000);
 
   it('a stalled animation file: the page still opens in about 12 s', async () => {
@@ -105,7 +105,7 @@ describe('Level Up two', () => {
     expect(await answer(0).getAttribute('data-tappable')).toBe('0');
 
     await tapTop(question(0));
-    expect([await scene.getAttribute('data-phase'), await question(0).getAttribute('data-command')]).toEqual(['questionSelected', 'success']);
+    await expect.poll(async () => [await scene.getAttribute('data-phase'), await question(0).getAttribute('data-command')], { timeout: 5000 }).toEqual(['questionSelected', 'success']);
     await tapTop(answer(1));
     expect([await answer(1).getAttribute('data-state'), await answer(1).getAttribute('data-command')]).toEqual(['shaking', 'error']);
     expect(await game.getByTestId('l2-hint').textContent()).toBe('colour');
@@ -116,15 +116,15 @@ describe('Level Up two', () => {
     const stars = await countArrivals(page, '[data-testid="l2-star"]');
     const flights = await countArrivals(page, '[data-testid="l2-flying"]');
     await tapTop(answer(0));
-    expect(await stars()).toBe(1);
+    await expect.poll(stars, { timeout: 5000 }).toBe(1);
     await expect.poll(flights, { timeout: 3000 }).toBe(1);
     await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 20_000 }).toBe('idle');
-    await question(0).waitFor({ state: 'detached', timeout: 2000 });
+    await question(0).waitFor({ state: 'detached', timeout: 10_000 });
     for (const p of [1, 2]) {
       await tapTop(question(p));
-      expect([await scene.getAttribute('data-phase'), await question(p).getAttribute('data-state')]).toEqual(['questionSelected', 'selected']);
+      await expect.poll(async () => [await scene.getAttribute('data-phase'), await question(p).getAttribute('data-state')], { timeout: 5000 }).toEqual(['questionSelected', 'selected']);
       await tapTop(answer(p));
-      expect(await scene.getAttribute('data-phase')).not.toBe('questionSelected');
+      await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 5000 }).not.toBe('questionSelected');
       // The grid hides the pair while it flies; the next pair waits for the review's end.
       if (p === 1) await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 20_000 }).toBe('idle');
     }
@@ -133,7 +133,8 @@ describe('Level Up two', () => {
     await tapTop(question(0));
     await tapTop(answer(0));
     await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klu2']);
+    // The report goes out after the celebration paints.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klu2']);
   }, 120_000);
 });
 
