@@ -6,6 +6,13 @@ export type RouterRef = () => StackRouter | null;
 
 export const appRouterRef: RouterRef = () => AppRouter.navigatorKey.currentState ?? AppRouter.router;
 
+/** After a sign-in: the next screen's code (and the home's course lists) set off before its
+ *  page is built, so it draws with them. */
+export function goSignedIn(router: RouterRef, path: string): void {
+  void AppRouter.preloadRoute(path);
+  void router()?.go(path);
+}
+
 /** Back from a login page: pop when there is something below, else the sign-in choice. */
 export function backOrSelect(router: RouterRef): void {
   const r = router();
