@@ -117,7 +117,7 @@ const entryRows: CatalogueRow[] = [
     args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }),
     view: (_s, args) => createElement(ParentHomePage, { initialTab: args.initialTab as ParentHomeTabEnum }),
     // The course tab's lists go out with the screen's code, so its first frame has the cards.
-    preload: () => (void import('../../data/learning/course_tab_warm_up').then((m) => m.CourseTabWarmUp.start(), () => undefined), preloadScreens(ParentHomePage)),
+    preload: () => Promise.all([preloadScreens(ParentHomePage), import('../../data/learning/course_tab_warm_up').then((m) => m.CourseTabWarmUp.start(), () => undefined)]).then(() => undefined),
   },
   {
     path: '/user/edit',

@@ -1,6 +1,6 @@
-// The parent course tab's three lists, asked for ahead of the tab (while the splash plays for a
-// session that leads to the parent home, or at sign-in), so the tab can draw its cards in its
-// first frame. The tab takes them once; its first load then joins these requests.
+// The parent course tab's three lists, asked for with the parent home's code (while the splash
+// plays for a session that leads to the home, or at sign-in), so the tab can draw its cards in
+// its first frame. The tab takes them once; its first load then joins these requests.
 import type { ClassItem } from '../models/class_item';
 import type { MyCourseItemModel } from '../models/my_course_item_model';
 import { LocalStore } from '../local_store';
@@ -38,6 +38,10 @@ export interface CourseTabLoads {
   incomplete: WarmList<MyCourseItemModel[]>;
 }
 
+function allSettled(loads: CourseTabLoads): Promise<void> {
+  return Promise.allSettled([loads.classes.load, loads.weekly.load, loads.incomplete.load]).then(() => undefined);
+}
+
 interface Started {
   at: number;
   token: string | null;
@@ -50,17 +54,18 @@ export class CourseTabWarmUp {
   private static _taken: { at: number; token: string | null } | null = null;
 
   /** Starts the three loads, unless a fresh set is already waiting to be taken, or the tab has
-   *  just been built and loads them itself (a start that arrives after the page). */
-  static start(now: number = Date.now()): void {
+   *  just been built and loads them itself (a start that arrives after the page). Settles when
+   *  the three have settled (at once when nothing was started). */
+  static start(now: number = Date.now()): Promise<void> {
     const token = LocalStore.getJwtToken();
     const fresh = (x: { at: number; token: string | null } | null) => x !== null && now - x.at <= WARM_UP_LIMIT_MS && x.token === token;
-    if (fresh(CourseTabWarmUp._started) || fresh(CourseTabWarmUp._taken)) return;
+    const waiting = CourseTabWarmUp._started;
+    if (waiting && fresh(waiting)) return allSettled(waiting.loads);
+    if (fresh(CourseTabWarmUp._taken)) return Promise.resolve();
     const lm = LearningManager.instance;
-    CourseTabWarmUp._started = {
-      at: now,
-      token,
-      loads: { classes: new WarmList(lm.getMyClasses()), weekly: new WarmList(lm.getWeeklyCourses()), incomplete: new WarmList(lm.getIncompleteCourses()) },
-    };
+    const loads = { classes: new WarmList(lm.getMyClasses()), weekly: new WarmList(lm.getWeeklyCourses()), incomplete: new WarmList(lm.getIncompleteCourses()) };
+    CourseTabWarmUp._started = { at: now, token, loads };
+    return allSettled(loads);
   }
 
   /** The loads, once: null when none were started, they are older than the limit, or another

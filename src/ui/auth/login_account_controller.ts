@@ -129,7 +129,7 @@ export class LoginAccountController {
       const result = await this.deps.login(phone, password);
       await LocalStore.saveRememberedAccount(phone);
       if (!this.mounted) return;
-      goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home');
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
     } catch (e) {
       if (e instanceof DeviceCodeUnavailableException) {
         Logger.error('❌ [LoginAccount] Device code unavailable');

@@ -177,7 +177,7 @@ export class LoginSmsController {
       Logger.info('✅ [LoginV2] Login OK');
       this.deps.toast(`登录成功，欢迎${result.user.name}！`, 'success');
       if (!this.mounted) return;
-      goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home');
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
     } catch (e) {
       if (e instanceof DeviceCodeUnavailableException) {
         Logger.error('❌ [LoginV2] Device code unavailable');
