@@ -30,6 +30,11 @@ export class WarmList<T> {
   get loaded(): boolean {
     return this.settled && this.value !== null;
   }
+
+  /** Settled without a list. */
+  get failed(): boolean {
+    return this.settled && this.value === null;
+  }
 }
 
 export interface CourseTabLoads {

@@ -133,7 +133,7 @@ export class ParentCourseController implements RegistryHooks {
       // The first load joins the lists asked for ahead of the page; one that failed is asked again.
       const warm = this._warm;
       this._warm = null;
-      const joined = <T>(w: WarmList<T> | undefined, ask: () => Promise<T | null>): Promise<T | null> => (w && !(w.settled && w.value === null) ? w.load : ask());
+      const joined = <T>(w: WarmList<T> | undefined, ask: () => Promise<T | null>): Promise<T | null> => (w && !w.failed ? w.load : ask());
       const weeklyLoad = applyTab(joined(warm?.weekly, () => lm.getWeeklyCourses()), tabs.week);
       const incompleteLoad = applyTab(joined(warm?.incomplete, () => lm.getIncompleteCourses()), tabs.incomplete);
       const classesLoad = applyTab(joined(warm?.classes, () => lm.getMyClasses()), tabs.classes);
