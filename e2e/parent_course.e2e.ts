@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, backend, browserForFile, layer, sendLink } from './support/browser';
+import { APP_URL, backend, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { sessionPrefs } from './support/backend';
 
 const session = browserForFile();
@@ -17,10 +17,63 @@ async function openHome(): Promise<Page> {
   return page;
 }
 
+/** The first pages of the course tab's three lists that a page asks for, as it asks. */
+function listRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (['/api/v1/classes/my', '/api/v1/course/weekly', '/api/v1/course/unified'].includes(url.pathname) && url.searchParams.get('page') === '1') sent.push(url.pathname);
+  });
+  return sent;
+}
+
+/** In the page: whether the class cards came into the document together with the home. */
+function noteCardsWithHome() {
+  const w = window as unknown as { __cardsWithHome?: boolean };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-route-path="/home"]')) return;
+    w.__cardsWithHome = document.querySelector('[data-key="class-card"]') !== null;
+    observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
 const key = (page: Page, k: string) => page.locator(`[data-key="${k}"]`);
 
 describe('parent course tab', () => {
+  it("a restored parent session draws the class cards in the home's first frame, each list asked for once", async () => {
+    const prefs = { ...(await sessionPrefs('parent', `e2e-course-first-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+    const context = await session.context('portrait', prefs);
+    await context.addInitScript(noteCardsWithHome);
+    const page = await context.newPage();
+    const sent = listRequests(page);
+    await page.goto(`${APP_URL}/#/home`, { waitUntil: 'load' });
+    await page.locator('[data-key="class-card"]').first().waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { __cardsWithHome?: boolean }).__cardsWithHome)).toBe(true);
+    await key(page, 'course-recommend-card').waitFor();
+    expect(sent.sort()).toEqual(['/api/v1/classes/my', '/api/v1/course/unified', '/api/v1/course/weekly']);
+  });
+
+  it('signing in with the password opens the home with its cards in its first frame, each list asked for once', async () => {
+    const context = await session.context('portrait');
+    await seedPreferences(context, { has_seen_privacy_on_first_login: true });
+    await context.addInitScript(noteCardsWithHome);
+    const page = await context.newPage();
+    const sent = listRequests(page);
+    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+    await page.getByRole('button', { name: '账号密码登录' }).click({ timeout: 15_000 });
+    await page.getByLabel('手机号', { exact: true }).fill('13800000001');
+    await page.getByLabel('密码', { exact: true }).fill('pass1234');
+    await page.getByText('登录注册代表同意').click();
+    await page.locator('[data-key="pwd-label"]').click();
+    await page.locator('[data-key="class-card"]').first().waitFor({ timeout: 15_000 });
+    await key(page, 'course-recommend-card').waitFor();
+    expect(sent.sort()).toEqual(['/api/v1/classes/my', '/api/v1/course/unified', '/api/v1/course/weekly']);
+    // The lists were fetched with the home's code, so the home came in with its cards.
+    expect(await page.evaluate(() => (window as unknown as { __cardsWithHome?: boolean }).__cardsWithHome)).toBe(true);
+  });
+
   it('shows the welcome row, search, recommendation and tabs; the incomplete tab passes 100 and its dot goes once chosen', async () => {
     const page = await openHome();
     await page.screenshot({ path: 'e2e/screenshots/parent_course.png' });

@@ -116,7 +116,8 @@ const entryRows: CatalogueRow[] = [
     keepOnRequery: true,
     args: (s) => ({ initialTab: ParentHomeTabEnum.fromQuery(s.query.tab) }),
     view: (_s, args) => createElement(ParentHomePage, { initialTab: args.initialTab as ParentHomeTabEnum }),
-    preload: () => preloadScreens(ParentHomePage),
+    // The course tab's lists go out with the screen's code, so its first frame has the cards.
+    preload: () => Promise.all([preloadScreens(ParentHomePage), import('../../data/learning/course_tab_warm_up').then((m) => m.CourseTabWarmUp.start(), () => undefined)]).then(() => undefined),
   },
   {
     path: '/user/edit',

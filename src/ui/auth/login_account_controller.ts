@@ -6,7 +6,7 @@ import { UserService } from '../../data/user/user_service';
 import { DeviceCodeUnavailableException } from '../../data/user/user_session_ops';
 import type { AuthResultModel } from '../../data/user/models/auth_result_model';
 import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
-import { appRouterRef, type RouterRef } from './auth_navigation';
+import { appRouterRef, goSignedIn, type RouterRef } from './auth_navigation';
 import { passwordLoginErrorMessage } from './auth_messages';
 
 export type LoginField = 'phone' | 'password' | 'code';
@@ -129,7 +129,7 @@ export class LoginAccountController {
       const result = await this.deps.login(phone, password);
       await LocalStore.saveRememberedAccount(phone);
       if (!this.mounted) return;
-      void this.deps.router()?.go(result.isNewlyCreated ? '/register/info1' : '/home');
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
     } catch (e) {
       if (e instanceof DeviceCodeUnavailableException) {
         Logger.error('❌ [LoginAccount] Device code unavailable');

@@ -6,7 +6,7 @@ import { UserService } from '../../data/user/user_service';
 import { DeviceCodeUnavailableException } from '../../data/user/user_session_ops';
 import type { AuthResultModel } from '../../data/user/models/auth_result_model';
 import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
-import { appRouterRef, type RouterRef } from './auth_navigation';
+import { appRouterRef, goSignedIn, type RouterRef } from './auth_navigation';
 import { smsAuthErrorMessage } from './auth_messages';
 import { isValidPhone, type LoginField } from './login_account_controller';
 
@@ -177,7 +177,7 @@ export class LoginSmsController {
       Logger.info('✅ [LoginV2] Login OK');
       this.deps.toast(`登录成功，欢迎${result.user.name}！`, 'success');
       if (!this.mounted) return;
-      void this.deps.router()?.go(result.isNewlyCreated ? '/register/info1' : '/home');
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
     } catch (e) {
       if (e instanceof DeviceCodeUnavailableException) {
         Logger.error('❌ [LoginV2] Device code unavailable');

@@ -330,12 +330,12 @@ interface PageControllers extends ParentCourseTabs {
   course: ParentCourseController;
 }
 
-const makeControllers = (): PageControllers => ({
-  classes: new ClassTabController(),
-  week: new WeekTabController(),
-  incomplete: new IncompleteTabController(),
-  course: new ParentCourseController(),
-});
+function makeControllers(): PageControllers {
+  const c: PageControllers = { classes: new ClassTabController(), week: new WeekTabController(), incomplete: new IncompleteTabController(), course: new ParentCourseController() };
+  // Lists already asked for (start-up, sign-in) are drawn in the page's first frame.
+  c.course.takeWarmUp(c);
+  return c;
+}
 
 /** The page's controllers exist from its first render, so that render already draws the page.
  *  They enter the registry when it opens (the last one starts the first load) and leave it, last

@@ -54,6 +54,8 @@ abstract class TabController<T> {
   }
 
   protected _apply(items: T[]): void {
+    // The same items again (a load joining lists already shown): nothing to draw again.
+    if (this.status === CourseLoadStatusEnum.ready && items.length === this.items.length && items.every((x, i) => x === this.items[i])) return;
     runInAction(() => {
       this.items = items;
       this.status = CourseLoadStatusEnum.ready;

@@ -4,7 +4,9 @@ import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events'
 import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { EventBusUtil } from '../../../../common/utils/event_bus_util';
 import { AppIsarDatabase } from '../../../../data/app_isar_database';
+import { CourseTabWarmUp, WARM_UP_LIMIT_MS } from '../../../../data/learning/course_tab_warm_up';
 import { LearningManager } from '../../../../data/learning/learning_manager';
+import { LocalStore } from '../../../../data/local_store';
 import { closeParentSession, openParentSession, type ParentSession } from '../../../../../test/support/parent_session';
 import { CourseLoadStatusEnum } from '../enum/parent_course_enums';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './course_tab_controllers';
@@ -38,6 +40,7 @@ async function settle(): Promise<void> {
 beforeEach(async () => {
   ControllerRegistry.resetForTest();
   LearningManager.resetForTest();
+  CourseTabWarmUp.resetForTest();
   s = await openParentSession(undefined, 'p1', { fullCourseSet: true });
   AppIsarDatabase.setInstanceForTesting(new AppIsarDatabase({ name: `course_tab_${Date.now()}_${seq++}` }));
 });
@@ -131,5 +134,73 @@ describe('ParentCourseController against the sample backend', () => {
     expect(p.incomplete.items.some((c) => c.id === target.id && c.classId === 'k1')).toBe(false);
     const sent = s.hits().slice(before).map((r) => r.path);
     expect(sent).toEqual(['/api/v1/classes/k1/summary']);
+  });
+
+  describe('lists asked for ahead of the page', () => {
+    const LISTS = ['/api/v1/classes/my', '/api/v1/course/weekly', UNIFIED];
+    const firstPages = () => LISTS.map((path) => s.hits(path).filter((r) => r.query.page === '1').length);
+
+    it('are drawn when the page is built, and its first load joins them instead of asking again', async () => {
+      CourseTabWarmUp.start();
+      await settle();
+      expect(firstPages()).toEqual([1, 1, 1]);
+      const p = openPage();
+      p.course.takeWarmUp(p);
+      expect([p.classes.status, p.week.status, p.incomplete.status]).toEqual(['ready', 'ready', 'ready']);
+      expect([p.classes.items.length, p.course.hasRecommend]).toEqual([3, true]);
+      const shown = p.classes.items;
+      expect(await p.course.loadAll()).toBe(true);
+      await settle();
+      expect(firstPages()).toEqual([1, 1, 1]);
+      // Nothing new: the tab keeps the list it drew.
+      expect(p.classes.items).toBe(shown);
+      // Later loads ask again.
+      expect(await p.course.loadAll()).toBe(true);
+      expect(firstPages()).toEqual([2, 2, 2]);
+    });
+
+    it('still in flight when the page is built: the tabs load and the first load waits for them', async () => {
+      s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 300 });
+      CourseTabWarmUp.start();
+      const p = openPage();
+      p.course.takeWarmUp(p);
+      expect(p.classes.status).toBe('loading');
+      expect(await p.course.loadAll()).toBe(true);
+      expect([p.classes.status, p.classes.items.length]).toEqual(['ready', 3]);
+      expect(firstPages()[0]).toBe(1);
+    });
+
+    it('a list that failed is asked again; none is used when too old or of another session', async () => {
+      s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
+      CourseTabWarmUp.start();
+      // The failed request and its one retry.
+      for (let i = 0; i < 100 && s.hits('/api/v1/classes/my').length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+      await settle();
+      const p = openPage();
+      p.course.takeWarmUp(p);
+      expect([p.classes.status, p.week.status]).toEqual(['loading', 'ready']);
+      expect(await p.course.loadAll()).toBe(true);
+      expect(p.classes.status).toBe('ready');
+
+      for (const spoil of [() => CourseTabWarmUp.start(Date.now() - WARM_UP_LIMIT_MS - 1), () => (CourseTabWarmUp.start(), LocalStore.saveJwtToken('another-session'))]) {
+        CourseTabWarmUp.resetForTest();
+        const token = LocalStore.getJwtToken()!;
+        await spoil();
+        await settle();
+        const q = openPage();
+        q.course.takeWarmUp(q);
+        expect(q.classes.status).toBe('loading');
+        await LocalStore.saveJwtToken(token);
+      }
+    });
+
+    it('a start that arrives after the page has been built sends nothing', async () => {
+      const p = openPage();
+      p.course.takeWarmUp(p);
+      const before = s.hits().length;
+      CourseTabWarmUp.start();
+      await settle();
+      expect(s.hits().length).toBe(before);
+    });
   });
 });

@@ -6,6 +6,7 @@ import type { RegistryHooks } from '../../../../common/global/controller_registr
 import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { EventBusUtil, type EventSubscription } from '../../../../common/utils/event_bus_util';
 import { Logger } from '../../../../common/utils/logger';
+import { CourseTabWarmUp, type CourseTabLoads, type WarmList } from '../../../../data/learning/course_tab_warm_up';
 import { LearningManager } from '../../../../data/learning/learning_manager';
 import type { MyCourseItemModel } from '../../../../data/models/my_course_item_model';
 import { UserService } from '../../../../data/user/user_service';
@@ -30,6 +31,7 @@ export class ParentCourseController implements RegistryHooks {
   private _closed = false;
   private _generation = 0;
   private readonly _tabs: ParentCourseTabs | null;
+  private _warm: CourseTabLoads | null = null;
 
   /** The tabs come from the registry unless a test hands them in. */
   constructor(tabs: ParentCourseTabs | null = null) {
@@ -88,6 +90,19 @@ export class ParentCourseController implements RegistryHooks {
     this._subscription = null;
   }
 
+  /** Takes the lists asked for ahead of the page: those already in are applied at once, so the
+   *  page's first frame draws them, and the first load joins the requests instead of sending
+   *  its own. */
+  takeWarmUp(tabs: ParentCourseTabs): void {
+    const loads = CourseTabWarmUp.take();
+    if (!loads) return;
+    this._warm = loads;
+    if (loads.classes.loaded) tabs.classes.applyFromStore();
+    if (loads.weekly.loaded) tabs.week.applyFromStore();
+    if (loads.incomplete.loaded) tabs.incomplete.applyFromStore();
+    if (loads.weekly.loaded && loads.incomplete.loaded) this._setRecommended(this._pickFromStore());
+  }
+
   private _setRecommended(course: MyCourseItemModel | null): void {
     this.recommended = course;
   }
@@ -115,9 +130,13 @@ export class ParentCourseController implements RegistryHooks {
         }
         return list;
       };
-      const weeklyLoad = applyTab(lm.getWeeklyCourses(), tabs.week);
-      const incompleteLoad = applyTab(lm.getIncompleteCourses(), tabs.incomplete);
-      const classesLoad = applyTab(lm.getMyClasses(), tabs.classes);
+      // The first load joins the lists asked for ahead of the page; one that failed is asked again.
+      const warm = this._warm;
+      this._warm = null;
+      const joined = <T>(w: WarmList<T> | undefined, ask: () => Promise<T | null>): Promise<T | null> => (w && !w.failed ? w.load : ask());
+      const weeklyLoad = applyTab(joined(warm?.weekly, () => lm.getWeeklyCourses()), tabs.week);
+      const incompleteLoad = applyTab(joined(warm?.incomplete, () => lm.getIncompleteCourses()), tabs.incomplete);
+      const classesLoad = applyTab(joined(warm?.classes, () => lm.getMyClasses()), tabs.classes);
       // A failure of any of them is handled below, whichever is awaited first.
       for (const load of [weeklyLoad, incompleteLoad, classesLoad]) load.catch(() => undefined);
       // The recommendation needs both course lists; it does not wait for the classes.
