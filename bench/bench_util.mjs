@@ -68,10 +68,16 @@ export async function serveBarePage(dir, outName, options = {}) {
   return startStaticServer(await buildBarePage(dir, outName, options), 0);
 }
 
+/** The median of each field of a sample of `{ name: ms }` records. */
+function medianByField(xs) {
+  return Object.fromEntries(Object.keys(xs[0]).map((k) => [k, median(xs.map((x) => x[k]))]));
+}
+
 /**
  * Serves bench/<dir>/<name> (with public/) for each name and times each page's own
  * `window.__benchStart()` in a fresh throttled phone page: one warm-up, then `runs` interleaved
- * rounds. Returns the median milliseconds by name.
+ * rounds. Returns the median milliseconds by name (by name and field where a page answers a record
+ * of figures).
  */
 export async function medianBenchStarts(dir, names, { runs = 5, timeoutMs = 60_000 } = {}) {
   const servers = {};
@@ -92,7 +98,7 @@ export async function medianBenchStarts(dir, names, { runs = 5, timeoutMs = 60_0
     for (const name of names) await measure(name);
     const samples = Object.fromEntries(names.map((n) => [n, []]));
     for (let i = 0; i < runs; i++) for (const name of names) samples[name].push(await measure(name));
-    return Object.fromEntries(names.map((n) => [n, median(samples[n])]));
+    return Object.fromEntries(names.map((n) => [n, typeof samples[n][0] === 'number' ? median(samples[n]) : medianByField(samples[n])]));
   } finally {
     await browser?.close();
     for (const s of Object.values(servers)) await s.close();

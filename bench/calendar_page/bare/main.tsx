@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { sampleDays } from '../sample_days';
+import { timeToPainted, type PaintedTimes } from '../painted';
 
 const done = new Map(sampleDays().map((d) => [d.date, d.done]));
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -72,14 +73,5 @@ function Root() {
 }
 
 createRoot(document.getElementById('root')!).render(<Root />);
-const w = window as unknown as { __benchStart: () => Promise<number> };
-w.__benchStart = () =>
-  new Promise((resolve) => {
-    const t0 = performance.now();
-    show();
-    const wait = () => {
-      if (document.querySelectorAll('[data-key="bare-day"]').length > 0) requestAnimationFrame(() => resolve(performance.now() - t0));
-      else requestAnimationFrame(wait);
-    };
-    wait();
-  });
+const w = window as unknown as { __benchStart: () => Promise<PaintedTimes> };
+w.__benchStart = () => timeToPainted('[data-key="bare-day"]', () => show());

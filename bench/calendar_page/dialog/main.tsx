@@ -8,6 +8,7 @@ import { ParentCalendarRepository } from '../../../src/data/learning/parent_cale
 import { ParentCalendarDayModel, ParentCalendarSession } from '../../../src/data/models/parent_calendar_models';
 import { ParentCalendarDialog } from '../../../src/ui/parent/parent_calendar/parent_calendar_dialog';
 import { sampleDays } from '../sample_days';
+import { timeToPainted, type PaintedTimes } from '../painted';
 
 installPlatform({ reducedMotion: { current: () => false, onChange: () => () => {} } } as unknown as Platform);
 applyDesignUnit({ width: window.innerWidth, height: window.innerHeight }, document.documentElement);
@@ -16,14 +17,5 @@ const days = sampleDays().map((d) => new ParentCalendarDayModel(d.date, d.sessio
 ParentCalendarRepository.setInstanceForTesting({ fetchAll: async () => days } as unknown as ParentCalendarRepository);
 
 createRoot(document.getElementById('root')!).render(<OverlayHost />);
-const w = window as unknown as { __benchStart: () => Promise<number> };
-w.__benchStart = () =>
-  new Promise((resolve) => {
-    const t0 = performance.now();
-    void ParentCalendarDialog.show('k1');
-    const wait = () => {
-      if (document.querySelectorAll('[data-key="calendar-day"]').length > 0) requestAnimationFrame(() => resolve(performance.now() - t0));
-      else requestAnimationFrame(wait);
-    };
-    wait();
-  });
+const w = window as unknown as { __benchStart: () => Promise<PaintedTimes> };
+w.__benchStart = () => timeToPainted('[data-key="calendar-day"]', () => void ParentCalendarDialog.show('k1'));

@@ -131,3 +131,38 @@ describe('CommonLoadingWidget dots at rest', () => {
     expect(p.scale).toBeCloseTo(scale, 2);
   });
 });
+
+describe('AppImage.decodeAhead', () => {
+  const made: string[] = [];
+  let decode: () => Promise<void> = () => Promise.resolve();
+  beforeEach(() => {
+    made.length = 0;
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          made.push(url);
+        }
+        decode() {
+          return decode();
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a bundled picture', 'assets/parent/a.png', ['assets/parent/a.png']],
+    ['a refused source', 'file:///etc/passwd', []],
+    ['an empty source', '  ', []],
+  ])('decodes %s from where it loads', async (_, source, urls) => {
+    await AppImage.decodeAhead(source);
+    expect(made).toEqual(urls);
+  });
+
+  it('settles without throwing when the picture cannot be decoded', async () => {
+    decode = () => Promise.reject(new Error('EncodingError'));
+    await expect(AppImage.decodeAhead('assets/parent/broken.png')).resolves.toBeUndefined();
+    expect(made).toEqual(['assets/parent/broken.png']);
+  });
+});

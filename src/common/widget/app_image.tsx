@@ -241,15 +241,8 @@ export const AppImage = Object.assign(AppImageView, {
     const abort = typeof AbortController === 'function' ? new AbortController() : null;
     const work = (async () => {
       if (!isMounted()) return;
-      const source = resolve(text.trim());
-      if (!source || source.kind === 'refused') return;
-      const url =
-        source.kind === 'file'
-          ? await platform().files.toDisplayUrl(source.dir, source.path)
-          : source.kind === 'network'
-            ? AppImage.networkUrlForRequest(source.url)
-            : source.url;
-      if (!isMounted()) return;
+      const url = await loadUrlOf(text);
+      if (url === null || !isMounted()) return;
       await fetch(url, { mode: 'no-cors', signal: abort?.signal });
     })().catch((e: unknown) => {
       if (!abort?.signal.aborted) Logger.error(`[AppImage] 图片预加载失败: ${String(e)}`);
@@ -259,4 +252,28 @@ export const AppImage = Object.assign(AppImageView, {
       Logger.warning(`[AppImage] 图片预加载超时: ${text.trim()}`);
     }
   },
+
+  /**
+   * Loads and decodes a picture ahead of the view that will draw it, so that view's first frame
+   * finds it in memory (warming the HTTP cache alone still leaves the load and decode to that
+   * frame). Never throws; gives up after 10 s.
+   */
+  async decodeAhead(text: string): Promise<void> {
+    const work = (async () => {
+      const url = await loadUrlOf(text);
+      if (url === null || typeof Image !== 'function') return;
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+    })().catch((e: unknown) => Logger.warning(`[AppImage] 图片预解码失败: ${text.trim()} ${String(e)}`));
+    if (!(await settleWithin(work, PRELOAD_BOUND_MS))) Logger.warning(`[AppImage] 图片预解码超时: ${text.trim()}`);
+  },
 });
+
+/** The url a picture's text loads from, or null for an empty or refused source. */
+async function loadUrlOf(text: string): Promise<string | null> {
+  const source = resolve(text.trim());
+  if (!source || source.kind === 'refused') return null;
+  if (source.kind === 'file') return platform().files.toDisplayUrl(source.dir, source.path);
+  return source.kind === 'network' ? AppImage.networkUrlForRequest(source.url) : source.url;
+}

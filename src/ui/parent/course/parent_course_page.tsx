@@ -14,6 +14,7 @@ import { CourseCardStyles, CourseRecommendCard, ParentClassItemCard, ParentCours
 import { ClassTabController, IncompleteTabController, WeekTabController } from './controller/course_tab_controllers';
 import { COURSE_PAGE_TAG, ParentCourseController, type ParentCourseTabs } from './controller/parent_course_controller';
 import { PARENT_COURSE_TABS, ParentCourseTab, ParentCourseTabEnum } from './enum/parent_course_enums';
+import { ParentCalendarDialog } from '../parent_calendar/parent_calendar_dialog';
 import { CourseNav } from './util/course_nav';
 import { CourseTabBody } from './widgets/course_tab_body';
 
@@ -366,6 +367,8 @@ function usePageControllers(): PageControllers {
 
 export function ParentCoursePage() {
   const controllers = usePageControllers();
+  // The calendar opens from this page: its pictures are decoded once the page is painted and quiet.
+  useEffect(() => void ParentCalendarDialog.warmPictures(), []);
   return (
     <div data-page="parent-course" style={{ position: 'absolute', inset: 0, background: '#fff', isolation: 'isolate' }}>
       <CourseChrome controller={controllers.course} tabs={controllers} />

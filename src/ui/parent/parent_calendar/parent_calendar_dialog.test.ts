@@ -1,7 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppImage } from '../../../common/widget/app_image';
 import { ParentCalendarDayModel, ParentCalendarSession } from '../../../data/models/parent_calendar_models';
 import { ParentCalendarController, dateKey } from './parent_calendar_controller';
-import { bubbleLeft, dayLabel, dayStatus, dragOffset, monthCells, monthTitle, swipeTarget } from './parent_calendar_dialog';
+import { bubbleLeft, CALENDAR_PICTURES, dayLabel, dayStatus, dragOffset, monthCells, monthTitle, ParentCalendarDialog, swipeTarget } from './parent_calendar_dialog';
+
+// The paint and the idle moment are let through by hand.
+const gates = vi.hoisted(() => {
+  const gate = () => {
+    let open: () => void = () => {};
+    const passed = new Promise<void>((r) => (open = r));
+    return { passed, open: () => open() };
+  };
+  return { paint: gate(), idle: gate() };
+});
+vi.mock('../../../platform/after_paint', () => ({ afterNextPaint: () => gates.paint.passed, afterIdle: () => gates.idle.passed }));
 
 const d = (y: number, m: number, dd: number) => new Date(y, m - 1, dd);
 
@@ -51,5 +63,20 @@ describe('calendar dialog rules', () => {
 
   it('drags fully towards a neighbouring month and a third past the ends', () => {
     expect([dragOffset(-90, true, true), dragOffset(-90, true, false), dragOffset(90, false, true)]).toEqual([-90, -30, 30]);
+  });
+
+  it('decodes its pictures only after the opener has painted and the browser is quiet, once a session', async () => {
+    const decode = vi.spyOn(AppImage, 'decodeAhead').mockResolvedValue();
+    const first = ParentCalendarDialog.warmPictures();
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await flush();
+    gates.paint.open();
+    await flush();
+    expect(decode).not.toHaveBeenCalled();
+    gates.idle.open();
+    await first;
+    await ParentCalendarDialog.warmPictures();
+    expect(decode.mock.calls.map(([p]) => p)).toEqual(CALENDAR_PICTURES);
+    expect(CALENDAR_PICTURES).toContain('assets/parent/calendar/img_header.png');
   });
 });

@@ -11,6 +11,7 @@ import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { AppImage } from '../../../common/widget/app_image';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import { ParentCalendarStateEnum } from '../../../data/models/parent_calendar_models';
+import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
 import { ParentCalendarController, dateKey } from './parent_calendar_controller';
 
 const ASSET = 'assets/parent/calendar/';
@@ -598,7 +599,24 @@ export function ParentCalendarDialogView({ classId, onClose, controller = null }
   );
 }
 
+/** Every picture the dialog draws. */
+export const CALENDAR_PICTURES = ['img_header.png', 'img_bottom.png', 'ic_help.png', 'ic_close.png', 'ic_arrow_left.png', 'ic_arrow_right.png', 'ic_lock.png'].map((p) => `${ASSET}${p}`);
+let picturesWarmed: Promise<void> | null = null;
+
 export const ParentCalendarDialog = {
+  /**
+   * Decodes the dialog's pictures once the opener's frame is painted and the browser is quiet
+   * (once a session), so the first open draws them from memory instead of loading them in its
+   * own frame.
+   */
+  warmPictures(): Promise<void> {
+    picturesWarmed ??= afterNextPaint()
+      .then(afterIdle)
+      .then(() => Promise.all(CALENDAR_PICTURES.map((p) => AppImage.decodeAhead(p))))
+      .then(() => undefined);
+    return picturesWarmed;
+  },
+
   /** Resolves when the dialog has closed. */
   show(classId: string): Promise<void> {
     let closeIt: () => void = () => {};
