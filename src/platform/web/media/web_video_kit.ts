@@ -137,15 +137,15 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     return s;
   }
 
-  private async playNative(url: string, seq: number): Promise<void> {
+  private async playNative(url: string, seq: number, play = true): Promise<void> {
     const v = this.video;
     const start = this.takeStartTime();
+    // Setting the source starts the element's load; a load() after it would start it over.
     v.src = url;
-    v.load();
     // Set before the metadata, the position is where the element itself starts: it seeks as soon
     // as it knows the file, not a task later from a listener.
     if (start > 0) v.currentTime = start;
-    await this.autoPlay(seq);
+    if (play) await this.autoPlay(seq);
   }
 
   private async autoPlay(seq: number): Promise<void> {
@@ -199,13 +199,19 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     await this.autoPlay(seq);
   }
 
-  async startFile(file: AppFile): Promise<void> {
+  async startFile(file: AppFile, options: { hold?: boolean } = {}): Promise<void> {
     if (this.released) throw new MediaPortError('released', '播放器已释放');
+    const before = this.sourceSeq;
     const url = await this.files.toDisplayUrl(file.dir, file.path);
+    // A start, stop or release while the file was read has the last word.
+    if (this.released || this.sourceSeq !== before) {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+      return;
+    }
     const seq = await this.resetSource();
     if (url.startsWith('blob:')) this.blobUrl = url;
     this.emit({ type: 'loading' });
-    await this.playNative(url, seq);
+    await this.playNative(url, seq, !options.hold);
   }
 
   async startFileId(): Promise<void> {
