@@ -1,7 +1,7 @@
 // The video controller of one playing view: one kit player, its play state as text, progress
 // every 500 ms while playing, dragging, the source rules (offline copy, URL, presigned link),
 // one play end per source, an optional own playlist and the system media session bridge.
-import type { AppFile, VideoKitEvent, VideoSurface } from '../../../platform/platform';
+import type { AppFile, VideoKitEvent, VideoKitPlayer, VideoSurface } from '../../../platform/platform';
 import { platform } from '../../../platform/platform';
 import { Logger } from '../../utils/logger';
 import { resolveMediaSource } from '../../utils/media_url_policy';
@@ -336,34 +336,37 @@ export class VODVideoController {
    */
   holdOffline(id: string): Promise<AppFile | null> {
     const downloads = VODDownloadManager.instance;
-    const lookup = downloads.offlineFileOf(id);
     const player = this.playback.player;
-    if (!player || this.disposed || !id) return lookup;
+    if (!player || this.disposed || !id) return downloads.offlineFileOf(id);
     const before = this.generation;
     const start = this.pendingStartSeconds;
-    void downloads.isListed(id).then((listed) => {
-      if (!listed || this.disposed || this.generation !== before) return;
-      const file = downloads.fileFor(id);
-      const path = `${file.dir}/${file.path}`;
-      // The caller's own start, set meanwhile, stays for the start that confirms (or replaces) this one.
-      const coming = this.pendingStartSeconds;
-      const generation = this.beginSource(id, false);
-      this.pendingStartSeconds = coming;
-      if (start !== null) player.setStartTime(start);
-      const loaded = player.startFile(file, { hold: true }).then(
-        () => true,
-        (e: unknown) => {
-          Logger.warning(`⚠️ [VOD] 离线文件预载失败: ${String(e)}`);
-          return false;
-        },
-      );
-      const held: HeldCopy = { generation, id, path, startSeconds: start, confirmed: false, failed: false, loaded, lookup };
-      void lookup.then((f) => {
-        held.confirmed = f !== null && `${f.dir}/${f.path}` === path;
-      });
-      this.held = held;
+    const lookup: Promise<AppFile | null> = downloads.isListed(id).then((listed) => {
+      if (listed && !this.disposed && this.generation === before) this.beginHold(player, id, downloads.fileFor(id), start, lookup);
+      return downloads.offlineFileOf(id);
     });
     return lookup;
+  }
+
+  private beginHold(player: VideoKitPlayer, id: string, file: AppFile, start: number | null, lookup: Promise<AppFile | null>): void {
+    const path = `${file.dir}/${file.path}`;
+    if (start !== null) player.setStartTime(start);
+    // The read goes out first; the look-up's size check follows beside it.
+    const loaded = player.startFile(file, { hold: true }).then(
+      () => true,
+      (e: unknown) => {
+        Logger.warning(`⚠️ [VOD] 离线文件预载失败: ${String(e)}`);
+        return false;
+      },
+    );
+    // The caller's own start, set meanwhile, stays for the start that confirms (or replaces) this one.
+    const coming = this.pendingStartSeconds;
+    const generation = this.beginSource(id, false);
+    this.pendingStartSeconds = coming;
+    const held: HeldCopy = { generation, id, path, startSeconds: start, confirmed: false, failed: false, loaded, lookup };
+    void lookup.then((f) => {
+      held.confirmed = f !== null && `${f.dir}/${f.path}` === path;
+    });
+    this.held = held;
   }
 
   /** Stops a held copy that is not going to play. */
