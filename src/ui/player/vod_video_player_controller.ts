@@ -176,7 +176,8 @@ export class VodVideoPlayerController {
     if (this.progress && id && vod.currentVideoId === id) {
       this.progress.observe(id, vod.position, vod.duration, vod.playState === VODPlayState.playing);
     }
-    if (this.autoCastPending && vod.videoWidth > 0) {
+    // A copy held at its first frame waits for its record before the device dialog.
+    if (this.autoCastPending && vod.videoWidth > 0 && this.record) {
       this.autoCastPending = false;
       this.castHandler?.openDeviceDialog();
     }
