@@ -44,11 +44,7 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     v.playsInline = true;
     v.preload = 'auto';
     v.setAttribute('playsinline', '');
-    v.style.width = '100%';
-    v.style.height = '100%';
-    v.style.objectFit = 'contain';
-    v.style.display = 'block';
-    v.style.background = '#000';
+    v.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block;background:#000';
     this.video = v;
     v.addEventListener('loadeddata', () => this.reportFirstFrame());
     v.addEventListener('playing', () => this.emit({ type: 'playing' }));
@@ -137,7 +133,7 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     return s;
   }
 
-  private async playNative(url: string, seq: number, play = true): Promise<void> {
+  private async playNative(url: string, seq: number, hold?: boolean): Promise<void> {
     const v = this.video;
     const start = this.takeStartTime();
     // Setting the source starts the element's load; a load() after it would start it over.
@@ -145,7 +141,7 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     // Set before the metadata, the position is where the element itself starts: it seeks as soon
     // as it knows the file, not a task later from a listener.
     if (start > 0) v.currentTime = start;
-    if (play) await this.autoPlay(seq);
+    if (!hold) await this.autoPlay(seq);
   }
 
   private async autoPlay(seq: number): Promise<void> {
@@ -203,15 +199,12 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     if (this.released) throw new MediaPortError('released', '播放器已释放');
     const before = this.sourceSeq;
     const url = await this.files.toDisplayUrl(file.dir, file.path);
-    // A start, stop or release while the file was read has the last word.
-    if (this.released || this.sourceSeq !== before) {
-      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
-      return;
-    }
+    // A start, stop or release (which stops) while the file was read has the last word.
+    if (this.sourceSeq !== before) return URL.revokeObjectURL(url);
     const seq = await this.resetSource();
     if (url.startsWith('blob:')) this.blobUrl = url;
     this.emit({ type: 'loading' });
-    await this.playNative(url, seq, !options.hold);
+    await this.playNative(url, seq, options.hold);
   }
 
   async startFileId(): Promise<void> {
