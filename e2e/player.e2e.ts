@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, seedPreferences, sendLink } from './support/browser';
-import { sessionPrefs } from './support/backend';
+import { backend, sessionPrefs } from './support/backend';
 
 // The full-screen player of "/player" in the app, against the sample backend's media.
 
@@ -45,6 +45,41 @@ describe('"/player"', () => {
     await layer(page).waitFor({ timeout: 10_000 });
     const resumed = await waitFor(page, () => currentTime(page), (t) => t > 0);
     expect(resumed).toBeGreaterThanOrEqual(Math.floor(stoppedAt) - 1);
+  }, 40_000);
+
+  it('reopened while its record is slow, shows the first frame of the offline copy at once and plays it when the record arrives', async () => {
+    const page = await openSignedInParent();
+    await sendLink(page, 'pebbleton://route/player?videoId=m1');
+    await layer(page).locator('.vod-player[data-state="playing"]').waitFor({ timeout: 10_000 });
+    // The copy is made while the clip streams.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open('Disc');
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const get = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get('/CACHE/video_cache/m1.mp4');
+            get.onerror = () => resolve(false);
+            get.onsuccess = () => resolve(get.result !== undefined);
+          };
+        }),
+      undefined,
+      { timeout: 15_000, polling: 200 },
+    );
+    await layer(page).getByRole('button', { name: '返回' }).click();
+    await layer(page).waitFor({ state: 'detached', timeout: 5_000 });
+    await backend.addFault({ path: '/api/v1/course/media/m1', stallMs: 6000 });
+    try {
+      await sendLink(page, 'pebbleton://route/player?videoId=m1');
+      await page.waitForFunction(() => ((document.querySelector('[data-route-path="/player"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 5_000 });
+      // The record has not arrived: no title yet, and the copy waits at its first frame.
+      await expect(layer(page).getByText('Hello Song').count()).resolves.toBe(0);
+      await expect(layer(page).locator('.vod-player').getAttribute('data-state')).resolves.toBe('loading');
+      await layer(page).getByText('Hello Song').first().waitFor({ timeout: 10_000 });
+      expect(await waitFor(page, () => currentTime(page), (t) => t > 0.5)).toBeGreaterThan(0.5);
+    } finally {
+      await backend.clearFaults();
+    }
   }, 40_000);
 
   it('says so when the video does not exist', async () => {

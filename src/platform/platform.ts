@@ -338,7 +338,8 @@ export interface VideoKitPlayer {
   detach(surface: VideoSurface): void;
   /** A network or bundled address; `hls` selects the adaptive stream path. */
   startUrl(url: string, options: { hls: boolean }): Promise<void>;
-  startFile(file: AppFile): Promise<void>;
+  /** A stored file; `hold` loads it to its first frame without playing it (`resume()` plays it). */
+  startFile(file: AppFile, options?: { hold?: boolean }): Promise<void>;
   /** Playback by the video service's file id and signature; rejects with `kMediaNotAvailable` where the kit lacks it. */
   startFileId(appId: string, fileId: string, psign: string): Promise<void>;
   /** Where the next source starts. */

@@ -262,7 +262,7 @@ export class ScriptedMediaSession implements MediaSessionPort {
 
 export type KitStart =
   | { kind: 'url'; url: string; hls: boolean; startSeconds: number }
-  | { kind: 'file'; file: AppFile; startSeconds: number }
+  | { kind: 'file'; file: AppFile; startSeconds: number; hold?: true }
   | { kind: 'fileId'; appId: string; fileId: string; psign: string };
 
 export class ScriptedVideoKit implements VideoKitPort {
@@ -368,7 +368,7 @@ export class ScriptedKitPlayer implements VideoKitPlayer {
     this.timer = null;
   }
 
-  private begin(start: KitStart, key: string): Promise<void> {
+  private begin(start: KitStart, key: string, hold = false): Promise<void> {
     if (this.released) return Promise.reject(new MediaPortError('released', '播放器已释放'));
     this.starts.push(start);
     const seq = ++this.seq;
@@ -384,7 +384,7 @@ export class ScriptedKitPlayer implements VideoKitPlayer {
       setTimeout(() => {
         if (seq !== this.seq || this.released) return;
         this.emit({ type: 'firstFrame', width: 640, height: 360 });
-        this.emit({ type: 'playing' });
+        if (!hold) this.emit({ type: 'playing' });
       }, delay);
     }
     return Promise.resolve();
@@ -394,8 +394,9 @@ export class ScriptedKitPlayer implements VideoKitPlayer {
     return this.begin({ kind: 'url', url, hls: options.hls, startSeconds: this.startSeconds }, url);
   }
 
-  startFile(file: AppFile): Promise<void> {
-    return this.begin({ kind: 'file', file: { ...file }, startSeconds: this.startSeconds }, `${file.dir}/${file.path}`);
+  startFile(file: AppFile, options: { hold?: boolean } = {}): Promise<void> {
+    const hold = options.hold === true;
+    return this.begin({ kind: 'file', file: { ...file }, startSeconds: this.startSeconds, ...(hold ? { hold } : {}) }, `${file.dir}/${file.path}`, hold);
   }
 
   startFileId(appId: string, fileId: string, psign: string): Promise<void> {

@@ -127,6 +127,35 @@ describe('"/player"', () => {
     }
   });
 
+  it.each([
+    ['plays the held load (and the auto-cast dialog opens only now)', clip('m1'), 1, 'playing', null, 1],
+    ['stops it when there is no record', null, 1, 'stopped', '视频不存在或暂时无法播放', 0],
+  ])('by id loads the offline copy to its first frame from the saved position before the record lands; when it lands: %s', async (_w, record, starts, state, error, dialogs) => {
+    let landRecord: (m: CourseMedia | null) => void = () => {};
+    const fetched = vi.spyOn(ApiService.instance, 'getCourseMediaById').mockReturnValue(new Promise<CourseMedia | null>((r) => (landRecord = r)));
+    fake.files.put('temporary', 'video_cache/m1.mp4', new Uint8Array([1, 2, 3]));
+    await LocalStore.setString('media-position-ms:u1:m1', '4000');
+    await LocalStore.setString(kPlayerAutoCastKey, '1');
+    const opened = vi.fn();
+    VodPlayerCastHandler.openDeviceDialogHook = opened;
+    try {
+      const c = new VodVideoPlayerController(args({ videoId: 'm1' }));
+      const opening = c.open();
+      await vi.waitFor(() => expect((fake.videoKit.last as ScriptedKitPlayer | undefined)?.starts).toHaveLength(1));
+      const kit = fake.videoKit.last as ScriptedKitPlayer;
+      expect(kit.starts[0]).toEqual({ kind: 'file', file: { dir: 'temporary', path: 'video_cache/m1.mp4' }, startSeconds: 4, hold: true });
+      await vi.advanceTimersByTimeAsync(100);
+      expect([c.vod?.playState, opened.mock.calls.length]).toEqual(['loading', 0]);
+      landRecord(record);
+      await opening;
+      await vi.advanceTimersByTimeAsync(0);
+      expect([kit.starts.length, c.vod?.playState, c.errorText, opened.mock.calls.length]).toEqual([starts, state, error, dialogs]);
+      c.close();
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   it('opens the cast control page once at a time, only with a current video and ready playback', async () => {
     const vod = new VODVideoController();
     await vod.initialize();

@@ -13,7 +13,7 @@ import { VodDownloadMediaModel } from '../../common/services/vod/vod_models';
 import { VodPlaySideEffects } from '../../common/services/vod/vod_play_side_effects';
 import { VODPlayState } from '../../common/services/vod/vod_types';
 import { Logger } from '../../common/utils/logger';
-import { confirmLegacyResume } from './confirm_legacy_resume';
+import { confirmLegacyResume, needsLegacyQuestion } from './confirm_legacy_resume';
 import { playBySourceRule } from './vod_source_rule';
 import { VODDownloadManager } from '../../core/media/downloads/vod_download_manager';
 import type { AppFile } from '../../platform/platform';
@@ -28,6 +28,12 @@ export interface VodPlayerArgs {
   childLayout: boolean;
   playlist: unknown[] | null;
   playlistIndex: number;
+}
+
+/** Where the media's saved position starts it, in seconds. */
+function savedStartSeconds(progress: MediaPlaybackProgress, mediaId: string): number {
+  const ms = progress.positionFor(mediaId);
+  return ms > 0 ? ms / 1000 : 0;
 }
 
 function asMedia(v: unknown): CourseMedia | null {
@@ -100,24 +106,38 @@ export class VodVideoPlayerController {
     // The record is fetched while the kit is set up.
     const fetching = this.playlist[this.index] ? Promise.resolve(this.playlist[this.index]) : new HybridVideoRepository().getVideoById(this.args.videoId);
     fetching.catch(() => undefined);
-    // So is the offline copy's look-up, which only needs the id: the source starts when the record lands.
+    // So is the offline copy's look-up, which only needs the id.
     const lookedUp = this.args.videoId;
-    const offline = lookedUp ? VODDownloadManager.instance.offlineFileOf(lookedUp) : null;
+    // While a record is fetched, its offline copy is read and loaded to its first frame from the
+    // saved position; it plays once the record confirms it (unless a question decides the start).
+    const holding = lookedUp !== '' && !this.playlist[this.index] && !needsLegacyQuestion(lookedUp);
+    let offline = lookedUp && !holding ? VODDownloadManager.instance.offlineFileOf(lookedUp) : null;
     await VodInitializer.ensure();
     if (this.closed) return;
     const vod = new VODVideoController({ allowAutoCache: this.args.autoCachingAllowed });
+    const initialized = vod.initialize();
+    if (holding) {
+      vod.player.setStartTime(savedStartSeconds(new MediaPlaybackProgress(), lookedUp));
+      offline = vod.holdOffline(lookedUp);
+    }
     this.setState({ vod });
     this.castHandler = new VodPlayerCastHandler(vod, () => ({ items: this.playlist, index: this.index }));
-    await vod.initialize();
+    await initialized;
     vod.addListener(this.follow);
     this.lease = VodWatchDurationTracker.instance.attach(vod);
     if (this.playlist.length >= 2) {
       vod.setPlaylist(this.playlist.map((m) => m.id));
       vod.onPlaylistAdvance = (_id, i) => void this.playEpisode(i);
     }
-    const record = await fetching;
+    const record = await fetching.catch((e: unknown) => {
+      if (holding) void vod.dropHeld();
+      throw e;
+    });
     if (this.closed) return;
-    if (!record) throw new Error('视频不存在或暂时无法播放');
+    if (!record) {
+      if (holding) void vod.dropHeld();
+      throw new Error('视频不存在或暂时无法播放');
+    }
     await this.startRecord(record, offline && record.id === lookedUp ? offline : undefined);
   }
 
@@ -127,8 +147,7 @@ export class VodVideoPlayerController {
     await confirmLegacyResume(record.id);
     if (this.closed) return;
     this.progress = new MediaPlaybackProgress();
-    const start = this.progress.positionFor(record.id);
-    vod.player.setStartTime(start > 0 ? start / 1000 : 0);
+    vod.player.setStartTime(savedStartSeconds(this.progress, record.id));
     vod.configureAutoCache({ mediaOverride: new VodDownloadMediaModel(record.id, record.title, record.mediaPath), fileId: record.tencentFileId, psign: record.psign, coverUrl: record.coverUrl });
     try {
       await playBySourceRule(vod, record, offline);
@@ -157,7 +176,8 @@ export class VodVideoPlayerController {
     if (this.progress && id && vod.currentVideoId === id) {
       this.progress.observe(id, vod.position, vod.duration, vod.playState === VODPlayState.playing);
     }
-    if (this.autoCastPending && vod.videoWidth > 0) {
+    // A copy held at its first frame waits for its record before the device dialog.
+    if (this.autoCastPending && vod.videoWidth > 0 && this.record) {
       this.autoCastPending = false;
       this.castHandler?.openDeviceDialog();
     }

@@ -121,6 +121,61 @@ describe('VODVideoController', () => {
     await expect(vod.playVideo('p1', {})).rejects.toThrow('视频没有可用的播放源');
   });
 
+  describe('an offline copy held ahead of its start', () => {
+    const copy = { dir: 'temporary' as const, path: 'video_cache/m1.mp4' };
+
+    it.each([
+      ['the same start plays the held load', 4, 4, [{ kind: 'file', file: copy, startSeconds: 4, hold: true }]],
+      ['another start loads the copy again', 0, 7, [{ kind: 'file', file: copy, startSeconds: 0, hold: true }, { kind: 'file', file: copy, startSeconds: 7 }]],
+    ])('%s', async (_w, heldAt, startAt, starts) => {
+      const { vod, kit } = await ready();
+      fake.files.put('temporary', copy.path, new Uint8Array([1, 2, 3]));
+      vod.player.setStartTime(heldAt);
+      const lookup = vod.holdOffline('m1');
+      await vi.advanceTimersByTimeAsync(100);
+      // Loaded to its first frame, not playing: the caller has not confirmed it yet.
+      expect([kit.starts, vod.playState, vod.videoWidth]).toEqual([[{ kind: 'file', file: copy, startSeconds: heldAt, hold: true }], 'loading', 640]);
+      vod.player.setStartTime(startAt);
+      await vod.playVideo('m1', { url: 'https://cdn.test/m1.mp4', offline: lookup });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(kit.starts).toEqual(starts);
+      expect(vod.playState).toBe('playing');
+    });
+
+    it('reports no load error before its look-up has found it, and gives way to the URL when the look-up refuses it', async () => {
+      const { vod, kit } = await ready();
+      fake.files.put('temporary', copy.path, new Uint8Array([1, 2, 3]));
+      let answer: (f: typeof copy | null) => void = () => undefined;
+      const lookUp = vi.spyOn(VODDownloadManager.instance, 'offlineFileOf').mockReturnValue(new Promise((r) => (answer = r)));
+      try {
+        const lookup = vod.holdOffline('m1');
+        await vi.waitFor(() => expect(kit.starts).toHaveLength(1));
+        kit.emit({ type: 'error', error: { code: 'decode', message: 'empty' } });
+        expect(vod.playState).toBe('loading');
+        answer(null);
+        await vod.playVideo('m1', { url: 'https://cdn.test/m1.mp4', offline: lookup });
+        expect(kit.starts.at(-1)).toMatchObject({ kind: 'url', url: 'https://cdn.test/m1.mp4' });
+        kit.emit({ type: 'error', error: { code: 'network', message: 'gone' } });
+        expect(vod.playState).toBe('error');
+      } finally {
+        lookUp.mockRestore();
+      }
+    });
+
+    it('is stopped when dropped, and a copy not in the store folder is not loaded at all', async () => {
+      const { vod, kit } = await ready();
+      await expect(vod.holdOffline('m9')).resolves.toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([kit.starts, vod.playState]).toEqual([[], 'idle']);
+      fake.files.put('temporary', copy.path, new Uint8Array([1, 2, 3]));
+      VODDownloadManager.setInstanceForTesting(new VODDownloadManager());
+      vod.holdOffline('m1');
+      await vi.waitFor(() => expect(kit.starts).toHaveLength(1));
+      await vod.dropHeld();
+      expect([kit.calls.at(-1), vod.playState]).toEqual(['stop', 'stopped']);
+    });
+  });
+
   it('checks offline files before playing them and answers file-id playback as not available', async () => {
     const { vod } = await ready();
     await expect(vod.playOfflineVideo('v', { dir: 'temporary', path: 'video_cache/none.mp4' })).rejects.toThrow('离线文件不存在: temporary/video_cache/none.mp4');

@@ -1,7 +1,7 @@
 // The video controller of one playing view: one kit player, its play state as text, progress
 // every 500 ms while playing, dragging, the source rules (offline copy, URL, presigned link),
 // one play end per source, an optional own playlist and the system media session bridge.
-import type { AppFile, VideoKitEvent, VideoSurface } from '../../../platform/platform';
+import type { AppFile, VideoKitEvent, VideoKitPlayer, VideoSurface } from '../../../platform/platform';
 import { platform } from '../../../platform/platform';
 import { Logger } from '../../utils/logger';
 import { resolveMediaSource } from '../../utils/media_url_policy';
@@ -54,6 +54,18 @@ function isHlsAddress(url: string): boolean {
   }
 }
 
+/** An offline copy loaded ahead of its start; `confirmed` once its look-up found it, `failed` on a load error before that. */
+interface HeldCopy {
+  generation: number;
+  id: string;
+  path: string;
+  startSeconds: number | null;
+  confirmed: boolean;
+  failed: boolean;
+  loaded: Promise<boolean>;
+  lookup: Promise<AppFile | null>;
+}
+
 export class VODVideoController {
   readonly allowAutoCache: boolean;
   readonly eventStream = new BroadcastStream<VODPlayerEvent>();
@@ -83,6 +95,8 @@ export class VODVideoController {
   /** The progressive URL a playVideo source offers to the cache (id and URL), until it plays. */
   private cacheOffer: { generation: number; id: string; url: string } | null = null;
   private heldFileRelease: (() => void) | null = null;
+  /** An offline copy `holdOffline` loads to its first frame, for the start that confirms it. */
+  private held: HeldCopy | null = null;
   private playlist: string[] = [];
   private playlistIndex = 0;
   private sessionLease: MediaSessionLease | null = null;
@@ -251,6 +265,7 @@ export class VODVideoController {
     this._currentVideoId = videoId;
     this.heldFileRelease?.();
     this.heldFileRelease = null;
+    this.held = null;
     this._playState = VODPlayState.loading;
     this.pendingStartSeconds = null;
     this.notify();
@@ -313,10 +328,76 @@ export class VODVideoController {
     await this.startOffline(videoId, file);
   }
 
+  /**
+   * Loads `id`'s offline copy to its first frame while the caller still fetches what confirms the
+   * start, and gives the copy's look-up. The file is read beside the look-up's size check, and its
+   * load counts only once the look-up has found it. A playVideo of the same copy from the same
+   * start plays it from there; any other start replaces it.
+   */
+  holdOffline(id: string): Promise<AppFile | null> {
+    const downloads = VODDownloadManager.instance;
+    const player = this.playback.player;
+    if (!player || this.disposed || !id) return downloads.offlineFileOf(id);
+    const before = this.generation;
+    const start = this.pendingStartSeconds;
+    const lookup: Promise<AppFile | null> = downloads.isListed(id).then((listed) => {
+      if (listed && !this.disposed && this.generation === before) this.beginHold(player, id, downloads.fileFor(id), start, lookup);
+      return downloads.offlineFileOf(id);
+    });
+    return lookup;
+  }
+
+  private beginHold(player: VideoKitPlayer, id: string, file: AppFile, start: number | null, lookup: Promise<AppFile | null>): void {
+    const path = `${file.dir}/${file.path}`;
+    if (start !== null) player.setStartTime(start);
+    // The read goes out first; the look-up's size check follows beside it.
+    const loaded = player.startFile(file, { hold: true }).then(
+      () => true,
+      (e: unknown) => {
+        Logger.warning(`⚠️ [VOD] 离线文件预载失败: ${String(e)}`);
+        return false;
+      },
+    );
+    // The caller's own start, set meanwhile, stays for the start that confirms (or replaces) this one.
+    const coming = this.pendingStartSeconds;
+    const generation = this.beginSource(id, false);
+    this.pendingStartSeconds = coming;
+    const held: HeldCopy = { generation, id, path, startSeconds: start, confirmed: false, failed: false, loaded, lookup };
+    void lookup.then((f) => {
+      held.confirmed = f !== null && `${f.dir}/${f.path}` === path;
+    });
+    this.held = held;
+  }
+
+  /** Stops a held copy that is not going to play. */
+  async dropHeld(): Promise<void> {
+    if (this.held?.generation === this.generation) await this.stop();
+  }
+
+  /** The held copy when it is this start's (same video, file and start), loaded and still current. */
+  private async takeHeld(videoId: string, file: AppFile, start: number | null): Promise<number | null> {
+    const held = this.held;
+    this.held = null;
+    if (!held || held.generation !== this.generation || held.id !== videoId || held.path !== `${file.dir}/${file.path}` || held.startSeconds !== start) return null;
+    const [loaded] = await Promise.all([held.loaded, held.lookup]);
+    return loaded && held.confirmed && !held.failed && held.generation === this.generation && !this.disposed ? held.generation : null;
+  }
+
   private async startOffline(videoId: string, file: AppFile): Promise<void> {
     Logger.info(`🎬 [VOD] 离线播放: ${file.dir}/${file.path}`);
     const player = await this.ensurePlayer();
     const start = this.pendingStartSeconds;
+    const heldGeneration = await this.takeHeld(videoId, file, start);
+    if (heldGeneration !== null) {
+      // Loaded to its first frame already: it plays from there.
+      this.pendingStartSeconds = null;
+      try {
+        await player.resume();
+      } catch (e) {
+        this.failStart(heldGeneration, e);
+      }
+      return;
+    }
     const generation = this.beginSource(videoId, false);
     if (start !== null) player.setStartTime(start);
     if (file.dir === 'temporary' && file.path.startsWith(`${kUrlCacheDir}/`)) this.heldFileRelease = VideoCacheManager.instance.hold(file);
@@ -353,6 +434,7 @@ export class VODVideoController {
   }
 
   async stop(): Promise<void> {
+    this.held = null;
     await this.playback.player?.stop();
     this.playback.setTicking(false);
     this._playState = VODPlayState.stopped;
@@ -428,6 +510,11 @@ export class VODVideoController {
         this._playState = VODPlayState.paused;
         break;
       case 'error':
+        if (this.held && !this.held.confirmed && this.held.generation === this.generation) {
+          // A copy loaded ahead of its look-up: a copy the look-up refuses is not this player's error.
+          this.held.failed = true;
+          return;
+        }
         Logger.warning(`⚠️ [VOD] 播放出错: ${e.error.code} ${e.error.message}`);
         this._playState = VODPlayState.error;
         break;

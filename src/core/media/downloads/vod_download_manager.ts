@@ -84,10 +84,24 @@ export class VODDownloadManager {
   }
 
   /** The complete offline copy of the id, or null. */
+  private nameOf(id: string): string {
+    return this.fileFor(id).path.slice(kVideoCacheDir.length + 1);
+  }
+
+  /** Whether the store folder lists the video's copy; only `offlineFileOf` tells whether it is whole. */
+  async isListed(id: string): Promise<boolean> {
+    if (!id) return false;
+    try {
+      return (await this.knownNames()).has(this.nameOf(id));
+    } catch {
+      return false;
+    }
+  }
+
   async offlineFileOf(id: string): Promise<AppFile | null> {
     if (!id) return null;
     const file = this.fileFor(id);
-    const name = file.path.slice(kVideoCacheDir.length + 1);
+    const name = this.nameOf(id);
     try {
       const names = await this.knownNames();
       if (!names.has(name)) return null;
@@ -134,7 +148,7 @@ export class VODDownloadManager {
     const file = this.fileFor(id);
     try {
       await downloadMediaToFile(url, file);
-      (await this.knownNames().catch(() => null))?.add(file.path.slice(kVideoCacheDir.length + 1));
+      (await this.knownNames().catch(() => null))?.add(this.nameOf(id));
       Logger.info(`✅ [VODDownload] 已缓存: ${id}`);
       this.announce({ id, status: 'cached' });
       return file;

@@ -48,6 +48,33 @@ describe('web media ports', () => {
     expect([video.getAttribute('src'), video.currentTime]).toEqual(['blob:clip', 4.5]);
   });
 
+  it('loads a held file without playing it until resumed, and lets a start made while a file is read have the last word', async () => {
+    let read: (url: string) => void = () => undefined;
+    const files = { toDisplayUrl: vi.fn(async () => 'blob:held') };
+    const player = createWebVideoKit(files as unknown as FilesPort).createPlayer();
+    const surface = document.createElement('div');
+    player.attach(surface);
+    const video = surface.querySelector('video') as HTMLVideoElement;
+    const play = vi.fn(() => Promise.resolve());
+    video.play = play;
+    await player.startFile({ dir: 'temporary', path: 'video_cache/m1.mp4' }, { hold: true });
+    expect([video.getAttribute('src'), play.mock.calls.length]).toEqual(['blob:held', 0]);
+    await player.resume();
+    expect(play).toHaveBeenCalledTimes(1);
+    files.toDisplayUrl.mockImplementationOnce(() => new Promise<string>((r) => (read = r)));
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const file = player.startFile({ dir: 'temporary', path: 'video_cache/m2.mp4' });
+      await player.startUrl('https://cdn.test/a.mp4', { hls: false });
+      read('blob:late');
+      await file;
+      expect(video.getAttribute('src')).toBe('https://cdn.test/a.mp4');
+      expect(revoke).toHaveBeenCalledWith('blob:late');
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
   it('gives an audio source its start position with the source, before any metadata has arrived', async () => {
     const setTime = vi.spyOn(HTMLMediaElement.prototype, 'currentTime', 'set');
     const player = createWebAudio({} as FilesPort).createPlayer();

@@ -44,11 +44,7 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     v.playsInline = true;
     v.preload = 'auto';
     v.setAttribute('playsinline', '');
-    v.style.width = '100%';
-    v.style.height = '100%';
-    v.style.objectFit = 'contain';
-    v.style.display = 'block';
-    v.style.background = '#000';
+    v.style.cssText = 'width:100%;height:100%;object-fit:contain;display:block;background:#000';
     this.video = v;
     v.addEventListener('loadeddata', () => this.reportFirstFrame());
     v.addEventListener('playing', () => this.emit({ type: 'playing' }));
@@ -137,15 +133,15 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     return s;
   }
 
-  private async playNative(url: string, seq: number): Promise<void> {
+  private async playNative(url: string, seq: number, hold?: boolean): Promise<void> {
     const v = this.video;
     const start = this.takeStartTime();
+    // Setting the source starts the element's load; a load() after it would start it over.
     v.src = url;
-    v.load();
     // Set before the metadata, the position is where the element itself starts: it seeks as soon
     // as it knows the file, not a task later from a listener.
     if (start > 0) v.currentTime = start;
-    await this.autoPlay(seq);
+    if (!hold) await this.autoPlay(seq);
   }
 
   private async autoPlay(seq: number): Promise<void> {
@@ -199,13 +195,16 @@ class WebVideoKitPlayer implements VideoKitPlayer {
     await this.autoPlay(seq);
   }
 
-  async startFile(file: AppFile): Promise<void> {
+  async startFile(file: AppFile, options: { hold?: boolean } = {}): Promise<void> {
     if (this.released) throw new MediaPortError('released', '播放器已释放');
+    const before = this.sourceSeq;
     const url = await this.files.toDisplayUrl(file.dir, file.path);
+    // A start, stop or release (which stops) while the file was read has the last word.
+    if (this.sourceSeq !== before) return URL.revokeObjectURL(url);
     const seq = await this.resetSource();
     if (url.startsWith('blob:')) this.blobUrl = url;
     this.emit({ type: 'loading' });
-    await this.playNative(url, seq);
+    await this.playNative(url, seq, options.hold);
   }
 
   async startFileId(): Promise<void> {
