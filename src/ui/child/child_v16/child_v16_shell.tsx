@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
 import { AppImage } from '../../../common/widget/app_image';
+import { useLoadedModule } from '../../../common/widget/use_loaded_module';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { TodayPage } from './today_page';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
@@ -46,10 +47,16 @@ function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { ico
   );
 }
 
-// Home paints its tiles on canvases: its code arrives when the shell first shows.
-const ChildV16RoomPage = lazy(() => import('./room_page').then((m) => ({ default: m.ChildV16RoomPage })));
+// Home paints its tiles on canvases: its code arrives when the shell first shows, and the hidden
+// page starts as soon as it is there (not at a later batched reveal, which a tab tap would meet).
+const loadRoomPage = () => import('./room_page');
 
 const NO_CLASSES: readonly never[] = [];
+
+// A hidden tab stays laid out (hidden, not removed from layout), so a switch repaints without a
+// layout; a tab not shown yet may stay out of layout (`laidOut` false) until its first show.
+const tabBox = (shown: boolean, laidOut = true): CSSProperties =>
+  laidOut || shown ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' } : { position: 'absolute', inset: 0, display: 'none' };
 
 export interface ChildV16ShellProps {
   classId: string;
@@ -86,6 +93,10 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       s.dispose();
     };
   }, [s, mounted]);
+  // Home sizes and paints its tile canvases from its box: until it first shows, it has none.
+  const roomPage = useLoadedModule(loadRoomPage);
+  const [homeShown, setHomeShown] = useState(s.index === 2);
+  if (s.index === 2 && !homeShown) setHomeShown(true);
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
@@ -108,7 +119,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       </div>
     ) : s.showsTabs ? (
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, display: s.index === 0 ? 'block' : 'none' }}>
+        <div style={tabBox(s.index === 0)}>
           <TodayPage
             classId={s.selectedClassId}
             refreshTick={s.refreshTick}
@@ -127,7 +138,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             avatarController={s.avatarController}
           />
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: s.index === 1 ? 'block' : 'none' }}>
+        <div style={tabBox(s.index === 1)}>
           <ChildV16JourneyPage
             onContinueToday={on.today}
             classId={s.selectedClassId}
@@ -146,9 +157,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             isActive={s.index === 1}
           />
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: s.index === 2 ? 'block' : 'none' }}>
-          <Suspense fallback={null}>
-            <ChildV16RoomPage
+        <div style={tabBox(s.index === 2, homeShown)}>
+          {roomPage && (
+            <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
               classId={s.testMode ? s.selectedClassId : ''}
               starTreeSync={s.starTreeSync}
@@ -160,7 +171,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
               avatarController={s.avatarController}
               onShopClosed={on.roomRefresh}
             />
-          </Suspense>
+          )}
         </div>
       </div>
     ) : (

@@ -17,7 +17,7 @@ import type { ChildTaskOpen } from './child_task_launcher';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { isReadableApiMessage } from './day_settlement';
 import type { StarTreeSync } from './star_tree_sync';
-import { observableInputs, takeChangedInputs } from './tab_inputs';
+import { afterTabChange, observableInputs, takeChangedInputs } from './tab_inputs';
 
 // The Today tab's state: which day is shown, its loading with generations, cancel and limits,
 // the week chooser, the resend of completions that wait on the device, and the reactions to
@@ -61,14 +61,6 @@ export interface TodayDeps {
    * shown tab's after the switch has painted. Without it the reload starts at once.
    */
   afterTabChange?: (run: () => void, shown: boolean) => void;
-}
-
-/** A hidden tab's reload waits for an idle moment; the shown tab's for the next paint. */
-export function afterTabChange(run: () => void, shown: boolean): void {
-  if (typeof window === 'undefined') return run();
-  if (!shown && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1500 });
-  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
