@@ -10,6 +10,7 @@ import { TodayPage } from './today_page';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
+import { afterIdle } from '../../../platform/after_paint';
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
   const reduce = useReduceMotion();
@@ -54,8 +55,8 @@ const loadRoomPage = () => import('./room_page');
 const NO_CLASSES: readonly never[] = [];
 
 // A hidden tab stays laid out (hidden, not removed from layout), so a switch repaints without a
-// layout; a tab not shown yet may stay out of layout (`laidOut` false) until its first show.
-const tabBox = (shown: boolean, laidOut = true): CSSProperties =>
+// layout; one that has not joined the layout yet (`laidOut` false) is left out of it.
+const tabBox = (shown: boolean, laidOut: boolean): CSSProperties =>
   laidOut || shown ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' } : { position: 'absolute', inset: 0, display: 'none' };
 
 export interface ChildV16ShellProps {
@@ -93,10 +94,23 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       s.dispose();
     };
   }, [s, mounted]);
-  // Home sizes and paints its tile canvases from its box: until it first shows, it has none.
   const roomPage = useLoadedModule(loadRoomPage);
-  const [homeShown, setHomeShown] = useState(s.index === 2);
-  if (s.index === 2 && !homeShown) setHomeShown(true);
+  // A tab joins the layout when it first shows, or (Today and Journey) once Today has shown its
+  // first day and the page is idle, so its first layout is nobody's wait. Home waits for its first
+  // show: it sizes and paints its tile canvases from its box.
+  const [seen, setSeen] = useState<readonly boolean[]>(() => [0, 1, 2].map((i) => i === s.index));
+  if (!seen[s.index]) setSeen(seen.map((v, i) => v || i === s.index));
+  const [settled, setSettled] = useState(false);
+  const dayShown = s.dashboard !== null;
+  useEffect(() => {
+    if (settled || !dayShown) return;
+    let live = true;
+    void afterIdle().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [settled, dayShown]);
+  const laidOut = (i: number) => seen[i] || (i !== 2 && settled);
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
@@ -119,7 +133,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       </div>
     ) : s.showsTabs ? (
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <div style={tabBox(s.index === 0)}>
+        <div style={tabBox(s.index === 0, laidOut(0))}>
           <TodayPage
             classId={s.selectedClassId}
             refreshTick={s.refreshTick}
@@ -138,7 +152,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             avatarController={s.avatarController}
           />
         </div>
-        <div style={tabBox(s.index === 1)}>
+        <div style={tabBox(s.index === 1, laidOut(1))}>
           <ChildV16JourneyPage
             onContinueToday={on.today}
             classId={s.selectedClassId}
@@ -157,7 +171,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             isActive={s.index === 1}
           />
         </div>
-        <div style={tabBox(s.index === 2, homeShown)}>
+        <div style={tabBox(s.index === 2, laidOut(2))}>
           {roomPage && (
             <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
