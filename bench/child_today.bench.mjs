@@ -1,7 +1,9 @@
 /* global window */
 // The child shell in headless Chromium (landscape phone, CPU slowed 4x): from navigation to the
 // Today day painted (sample backend, the stored class), against a blank React page built the same
-// way to its marker; and the reading page's lesson rewrite over a 50-block lesson against
+// way to its marker. The app's figure holds its start-up, where the splash's opening alone is shown
+// for at least 1.2 s, so it is read twice: from navigation and from the splash's end (Today's own
+// share, target at most 2x). And the reading page's lesson rewrite over a 50-block lesson against
 // DOMPurify alone sanitising the same HTML.
 import path from 'node:path';
 import { build } from 'vite';
@@ -9,12 +11,13 @@ import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 import { buildBarePage, launchBenchChromium, median } from './bench_util.mjs';
-import { timeToPaint } from './app_bench.mjs';
+import { coldStartToPaint, timeToPaint } from './app_bench.mjs';
 
 const RUNS = 5;
 const TIMEOUT_MS = 60_000;
 
-const measure = (browser, url, selector, prefs) => timeToPaint(browser, url, selector, { prefs, timeoutMs: TIMEOUT_MS });
+const measureBlank = (browser, url, selector) => timeToPaint(browser, url, selector, { timeoutMs: TIMEOUT_MS });
+const measureApp = (browser, url, selector, prefs) => coldStartToPaint(browser, url, selector, { prefs, timeoutMs: TIMEOUT_MS });
 
 async function post(url, body, token) {
   const res = await fetch(url, {
@@ -49,14 +52,15 @@ export default async function run() {
     const blankUrl = `${blank.url}/index.html`;
     const day = '[data-testid="today-browsing-day"]';
     const marker = '[data-route-path="/auth/select"]';
-    await measure(browser, blankUrl, marker);
-    await measure(browser, appUrl, day, prefs);
+    await measureBlank(browser, blankUrl, marker);
+    await measureApp(browser, appUrl, day, prefs);
     const runs = { blank: [], app: [] };
     for (let i = 0; i < RUNS; i++) {
-      runs.blank.push(await measure(browser, blankUrl, marker));
-      runs.app.push(await measure(browser, appUrl, day, prefs));
+      runs.blank.push(await measureBlank(browser, blankUrl, marker));
+      runs.app.push(await measureApp(browser, appUrl, day, prefs));
     }
-    const appMs = median(runs.app);
+    const appMs = median(runs.app.map((x) => x.navMs));
+    const splashEndMs = median(runs.app.map((x) => x.splashMs));
     const blankMs = median(runs.blank);
 
     const page = await browser.newPage();
@@ -66,10 +70,10 @@ export default async function run() {
 
     const f = (n) => `${n.toFixed(1)} ms`;
     console.log(`child shell, Today (landscape phone, CPU x4, median of ${RUNS})`);
-    console.log(`  navigation to the Today day painted: app ${f(appMs)}, blank React page ${f(blankMs)} (ratio ${(appMs / blankMs).toFixed(2)}, target ≤ 2.5)`);
+    console.log(`  to the Today day painted: from navigation ${f(appMs)} (ratio ${(appMs / blankMs).toFixed(2)}; the splash holds ≥ 1200 ms of it), from the splash's end ${f(splashEndMs)} (ratio ${(splashEndMs / blankMs).toFixed(2)}, target ≤ 2); blank React page ${f(blankMs)}`);
     console.log(`reading lesson, 50 blocks (${r.bytes} bytes), median of ${r.runs} runs of ${r.rounds}`);
     console.log(`  sanitised rewrite ${f(r.appMs)}, DOMPurify alone ${f(r.bareMs)} (ratio ${(r.appMs / r.bareMs).toFixed(2)}, target ≤ 1.2); hostile markup left: ${r.hostileLeft}`);
-    return { appMs, blankMs, readingMs: r.appMs, domPurifyMs: r.bareMs };
+    return { appMs, splashEndMs, blankMs, splashEndRatio: splashEndMs / blankMs, readingMs: r.appMs, domPurifyMs: r.bareMs };
   } finally {
     await browser?.close();
     for (const s of servers) await s.close();

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
 import { AppImage } from '../../../common/widget/app_image';
+import { useLoadedModule } from '../../../common/widget/use_loaded_module';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { TodayPage } from './today_page';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
+import { afterIdle } from '../../../platform/after_paint';
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
   const reduce = useReduceMotion();
@@ -46,10 +48,16 @@ function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { ico
   );
 }
 
-// Home paints its tiles on canvases: its code arrives when the shell first shows.
-const ChildV16RoomPage = lazy(() => import('./room_page').then((m) => ({ default: m.ChildV16RoomPage })));
+// Home paints its tiles on canvases: its code arrives when the shell first shows, and the hidden
+// page starts as soon as it is there (not at a later batched reveal, which a tab tap would meet).
+const loadRoomPage = () => import('./room_page');
 
 const NO_CLASSES: readonly never[] = [];
+
+// A hidden tab stays laid out (hidden, not removed from layout), so a switch repaints without a
+// layout; one that has not joined the layout yet (`laidOut` false) is left out of it.
+const tabBox = (shown: boolean, laidOut: boolean): CSSProperties =>
+  laidOut || shown ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' } : { position: 'absolute', inset: 0, display: 'none' };
 
 export interface ChildV16ShellProps {
   classId: string;
@@ -86,6 +94,23 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       s.dispose();
     };
   }, [s, mounted]);
+  const roomPage = useLoadedModule(loadRoomPage);
+  // A tab joins the layout when it first shows, or (Today and Journey) once Today has shown its
+  // first day and the page is idle, so its first layout is nobody's wait. Home waits for its first
+  // show: it sizes and paints its tile canvases from its box.
+  const [seen, setSeen] = useState<readonly boolean[]>(() => [0, 1, 2].map((i) => i === s.index));
+  if (!seen[s.index]) setSeen(seen.map((v, i) => v || i === s.index));
+  const [settled, setSettled] = useState(false);
+  const dayShown = s.dashboard !== null;
+  useEffect(() => {
+    if (settled || !dayShown) return;
+    let live = true;
+    void afterIdle().then(() => live && setSettled(true));
+    return () => {
+      live = false;
+    };
+  }, [settled, dayShown]);
+  const laidOut = (i: number) => seen[i] || (i !== 2 && settled);
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
@@ -108,7 +133,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       </div>
     ) : s.showsTabs ? (
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <div style={{ position: 'absolute', inset: 0, display: s.index === 0 ? 'block' : 'none' }}>
+        <div style={tabBox(s.index === 0, laidOut(0))}>
           <TodayPage
             classId={s.selectedClassId}
             refreshTick={s.refreshTick}
@@ -127,7 +152,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             avatarController={s.avatarController}
           />
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: s.index === 1 ? 'block' : 'none' }}>
+        <div style={tabBox(s.index === 1, laidOut(1))}>
           <ChildV16JourneyPage
             onContinueToday={on.today}
             classId={s.selectedClassId}
@@ -146,9 +171,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             isActive={s.index === 1}
           />
         </div>
-        <div style={{ position: 'absolute', inset: 0, display: s.index === 2 ? 'block' : 'none' }}>
-          <Suspense fallback={null}>
-            <ChildV16RoomPage
+        <div style={tabBox(s.index === 2, laidOut(2))}>
+          {roomPage && (
+            <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
               classId={s.testMode ? s.selectedClassId : ''}
               starTreeSync={s.starTreeSync}
@@ -160,7 +185,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
               avatarController={s.avatarController}
               onShopClosed={on.roomRefresh}
             />
-          </Suspense>
+          )}
         </div>
       </div>
     ) : (

@@ -106,6 +106,21 @@ describe('room controller', () => {
     expect(c.room?.starBalance).toBe(42);
   });
 
+  it('a raised counter reloads out of the way of the switch (a hidden room when idle), once for several raises', async () => {
+    const later: { run: () => void; shown: boolean }[] = [];
+    let loads = 0;
+    const inputs: ChildV16RoomInputs = { refreshTick: 0, classId: '', starTreeSync: new StarTreeSync(), active: false, pendingCardId: null, onFlightConsumed: () => {} };
+    const c = new ChildV16RoomController(inputs, { fetchRoom: async () => (++loads, room(1)), afterTabChange: (run, shown) => void later.push({ run, shown }) });
+    c.update({ ...inputs, refreshTick: 1 });
+    c.update({ ...inputs, refreshTick: 2, active: true });
+    expect(loads).toBe(0);
+    expect(later.map((l) => l.shown)).toEqual([false, true]);
+    for (const l of later) l.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads).toBe(1);
+    c.dispose();
+  });
+
   it('a new class warms the album cache for it', () => {
     const { c, inputs, prefetched } = make(async () => room(1));
     c.update({ ...inputs, classId: 'k1' });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ApiService } from '../../../data/api_service';
 import type { ChildV16Room } from '../../../data/models/child_v16_dashboard_models';
 import type { StarTreeSync } from './star_tree_sync';
+import { afterTabChange } from './tab_inputs';
 
 // The Home tab's state: the room record behind the tiles (its star balance goes to the shared
 // total) and the Cards tile's growth when a card the child just collected is in the room.
@@ -20,6 +21,8 @@ export interface ChildV16RoomInputs {
 export interface ChildV16RoomDeps {
   fetchRoom: () => Promise<ChildV16Room>;
   prefetchAlbum?: (classId: string) => Promise<void>;
+  /** Runs the reload a raised refresh counter asks for (a hidden room's when idle, the shown room's after the paint). */
+  afterTabChange: (run: () => void, shown: boolean) => void;
 }
 
 /** Tiles per row, gap, cell width and picture side of the tile area. */
@@ -45,7 +48,7 @@ export class ChildV16RoomController {
   private readonly deps: ChildV16RoomDeps;
 
   constructor(inputs: ChildV16RoomInputs, deps: Partial<ChildV16RoomDeps> = {}) {
-    this.deps = { fetchRoom: deps.fetchRoom ?? (() => ApiService.instance.getChildV16Room()), prefetchAlbum: deps.prefetchAlbum };
+    this.deps = { fetchRoom: deps.fetchRoom ?? (() => ApiService.instance.getChildV16Room()), prefetchAlbum: deps.prefetchAlbum, afterTabChange: deps.afterTabChange ?? afterTabChange };
     this.inputs = inputs;
     this.starTreeSync = inputs.starTreeSync;
     makeObservable<ChildV16RoomController, 'setHighlight' | 'setRoom'>(this, { room: observableRef, cardsHighlighted: observable, setHighlight: action, setRoom: action });
@@ -64,10 +67,20 @@ export class ChildV16RoomController {
   update(next: ChildV16RoomInputs): void {
     const before = this.inputs;
     this.inputs = next;
-    if (next.refreshTick !== before.refreshTick) void this.load();
+    if (next.refreshTick !== before.refreshTick) this.refreshSoon();
     if (next.classId !== before.classId) void this.deps.prefetchAlbum?.(next.classId);
     const becameActive = !before.active && next.active;
     if ((next.pendingCardId !== before.pendingCardId || becameActive) && this.room) this.maybeHighlightPending(this.room);
+  }
+
+  private refreshSerial = 0;
+
+  /** The reload of a raised counter, out of the way of the switch; of several raises before it runs, the last one reloads. */
+  private refreshSoon(): void {
+    const serial = ++this.refreshSerial;
+    this.deps.afterTabChange(() => {
+      if (!this.disposed && serial === this.refreshSerial) void this.load();
+    }, this.inputs.active);
   }
 
   /** Completes when the load has ended; a failure leaves everything as it was. */

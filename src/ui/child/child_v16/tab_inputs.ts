@@ -18,3 +18,11 @@ export function takeChangedInputs<T extends object>(inputs: T, next: T): T {
   });
   return before;
 }
+
+/** Work a tab change asked for: a hidden tab's waits for an idle moment, the shown tab's for the switch's paint. */
+export function afterTabChange(run: () => void, shown: boolean): void {
+  if (typeof window === 'undefined') return run();
+  if (!shown && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1500 });
+  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}

@@ -245,6 +245,31 @@ describe('Today week chooser, resend and messages', () => {
   });
 });
 
+describe('Today paints before what the day sets going', () => {
+  it('the lock look-ups, the shell, the pet and the stored day wait for the paint; a day replaced meanwhile tells nothing', async () => {
+    const painted: (() => void)[] = [];
+    let n = 0;
+    const { c, sync } = setup(async () => dash(2, ++n, { stars: 10 + n }), { deps: { afterPaint: (run) => void painted.push(run) } });
+    const told: string[] = [];
+    c.hooks = {
+      afterDashboard: (d, first) => told.push(`after ${d.today?.dayNumber} ${first}`),
+      onDashboard: (d) => told.push(`shell ${d.today?.dayNumber}`),
+      onToday: (d) => told.push(`day ${d.dayNumber}`),
+    };
+    const report = vi.spyOn(sync, 'report');
+    await c.load();
+    // Drawn and its stars reported at once; the rest only once painted.
+    expect(c.dashboard?.today?.dayNumber).toBe(1);
+    expect(report).toHaveBeenCalledWith(11);
+    expect(told).toEqual([]);
+    await c.load();
+    painted[0]();
+    expect(told).toEqual([]);
+    painted[1]();
+    expect(told).toEqual(['after 2 false', 'shell 2', 'day 2']);
+  });
+});
+
 describe('Today on a tab change', () => {
   it('a tab change reloads out of the way of the switch: hidden when idle, shown after the paint, the last of several asks only', async () => {
     const calls: string[] = [];

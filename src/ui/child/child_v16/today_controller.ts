@@ -17,7 +17,8 @@ import type { ChildTaskOpen } from './child_task_launcher';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { isReadableApiMessage } from './day_settlement';
 import type { StarTreeSync } from './star_tree_sync';
-import { observableInputs, takeChangedInputs } from './tab_inputs';
+import { afterNextPaint } from '../../../platform/after_paint';
+import { afterTabChange, observableInputs, takeChangedInputs } from './tab_inputs';
 
 // The Today tab's state: which day is shown, its loading with generations, cancel and limits,
 // the week chooser, the resend of completions that wait on the device, and the reactions to
@@ -61,14 +62,8 @@ export interface TodayDeps {
    * shown tab's after the switch has painted. Without it the reload starts at once.
    */
   afterTabChange?: (run: () => void, shown: boolean) => void;
-}
-
-/** A hidden tab's reload waits for an idle moment; the shown tab's for the next paint. */
-export function afterTabChange(run: () => void, shown: boolean): void {
-  if (typeof window === 'undefined') return run();
-  if (!shown && typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 1500 });
-  else if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
+  /** Runs what a shown day sets going once it has painted. Without it, at once. */
+  afterPaint?: (run: () => void) => void;
 }
 
 export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
@@ -85,6 +80,7 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     pickWeek,
     pushedCourses: () => ApiService.instance.getPushedCourses(),
     afterTabChange,
+    afterPaint: (run) => void afterNextPaint().then(run),
     toast: (message) => {
       AppSnackBar.hideCurrent();
       AppSnackBar.show(message, { testKey: 'today-snack', background: '#6A431E' });
@@ -343,10 +339,17 @@ export class TodayController {
         this.firstLoading = false;
         this.loading = false;
       });
-      this.hooks.afterDashboard?.(shown, !hadDashboard);
-      this.hooks.onDashboard?.(shown);
-      if (day) this.hooks.onToday?.(day);
       if (!(this.hooks.suppressStarReport?.() ?? false)) this.starTreeSync.report(reply.starBalance);
+      // What the day sets going (lock look-ups, the pet, the shell's copy and the stored open day)
+      // waits for the day's paint; a newer day shown by then has its own turn.
+      const tell = () => {
+        if (!this.mounted || this.dashboard !== shown) return;
+        this.hooks.afterDashboard?.(shown, !hadDashboard);
+        this.hooks.onDashboard?.(shown);
+        if (day) this.hooks.onToday?.(day);
+      };
+      if (this.deps.afterPaint) this.deps.afterPaint(tell);
+      else tell();
     } catch (e) {
       token.abort();
       if (!this.isCurrentLoad(generation)) return;

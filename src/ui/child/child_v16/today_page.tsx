@@ -15,6 +15,7 @@ import { AppOperations } from '../../../data/operations/app_operations';
 import { ApiService } from '../../../data/api_service';
 import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
 import { platform } from '../../../platform/platform';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { LazyPetCompanion } from './pet/lazy_pet_companion';
 import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPetSide, petContentRepository, petMusicLoaders, type CourseAudio } from './today_pet_side';
@@ -36,10 +37,12 @@ import { PrototypeTodayBody } from './widgets/prototype_today_body';
 import { StarCelebration } from './widgets/star_celebration';
 import { PrototypeTopBar } from './widgets/prototype_top_bar';
 import { usePushGate } from '../../../common/widget/push_gate';
+import { useLoadedModule } from '../../../common/widget/use_loaded_module';
+import { afterTabChange } from './tab_inputs';
 import { viewportSize } from '../../../platform/web_viewport';
 
 // The pet's code comes after Today painted, in its own chunk.
-const TodayPet = lazy(() => import('./widgets/today_pet').then((m) => ({ default: m.TodayPet })));
+const loadTodayPet = () => afterNextPaint().then(() => import('./widgets/today_pet'));
 const ChestOpeningOverlay = lazy(() => import('./widgets/chest_opening_overlay').then((m) => ({ default: m.ChestOpeningOverlay })));
 const newPet = () => new LazyPetCompanion(() => import('./pet/pet_companion_controller').then((m) => new m.PetCompanionController()));
 
@@ -233,6 +236,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   });
   const { c, locks, settlement, petSide } = state;
   const petBox = useRef<HTMLDivElement | null>(null);
+  const petView = useLoadedModule(loadTodayPet, c.dashboard !== null);
   const latest = useRef(props);
   latest.current = props;
   // The operations flags and the avatar are not observable: their notices rebuild the page.
@@ -315,10 +319,19 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       firstInputs.current = false;
       return;
     }
-    petSide.pet.setVisible(props.isActive);
-    if (!props.isActive) petSide.stopMusic();
-    petSide.schedulePetRefresh();
-  }, [petSide, props.isActive]);
+    // The pet follows the tab once the switch has painted; a later change supersedes this one.
+    const active = props.isActive;
+    let current = true;
+    afterTabChange(() => {
+      if (!current || !state.mounted.current) return;
+      petSide.pet.setVisible(active);
+      if (!active) petSide.stopMusic();
+      petSide.schedulePetRefresh();
+    }, true);
+    return () => {
+      current = false;
+    };
+  }, [petSide, props.isActive, state]);
   const firstClass = useRef(true);
   useEffect(() => {
     if (firstClass.current) firstClass.current = false;
@@ -362,7 +375,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   // A hidden tab keeps what it last showed while only its busy flags or the tab change moved; what
   // it shows (a new day, an error, the pending count) still renders, so showing it again is quick.
   const still = useRef<{ shows: readonly unknown[]; view: ReactElement } | null>(null);
-  const shows = [c.dashboard, c.loadError, c.firstLoading, c.pendingUploadCount, c.pushedCourses, settlement.settlement, version, size.width, size.height, props.classId];
+  const shows = [c.dashboard, c.loadError, c.firstLoading, c.pendingUploadCount, c.pushedCourses, settlement.settlement, version, size.width, size.height, props.classId, petSide.pet.controller, petView];
   if (!props.isActive && still.current && shows.every((v, i) => Object.is(v, still.current?.shows[i]))) return still.current.view;
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
@@ -453,9 +466,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             viewingToday={c.isViewingToday}
             petBuilder={() => (
               <div ref={petBox} style={{ width: '100%', height: '100%' }}>
-                {petSide.pet.controller && (
-                <Suspense fallback={null}>
-                <TodayPet
+                {petSide.pet.controller && petView && (
+                <petView.TodayPet
                   controller={petSide.pet.controller}
                   active={props.isActive}
                   onMusicTap={() => void petSide.toggleMusic()}
@@ -463,7 +475,6 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
                   musicPlaying={petSide.music.playing && !petSide.music.loading}
                   onSpeakerTap={() => petSide.music.next()}
                 />
-                </Suspense>
                 )}
               </div>
             )}

@@ -291,7 +291,7 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
               ref={frame}
               title="TIBU"
               data-testid="today-pet-frame"
-              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent', visibility: showStage ? 'visible' : 'hidden' }}
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent', visibility: showStage ? 'inherit' : 'hidden' }}
             />
           )}
           {!showStage && <StaticPet controller={controller} width={stageW} height={stageH} reduced={reduced} />}
