@@ -17,6 +17,8 @@ export interface CatalogueRow {
   view?: (state: RouteState, args: Record<string, unknown>) => ReactNode;
   /** Fetches the code of the real screen ahead of its first build. */
   preload?: () => Promise<void>;
+  /** Called as each page of the route is built, before it mounts: sends what the screen asks for first. */
+  opening?: (args: Record<string, unknown>) => void;
   /** Going here again while this page is the only one rebuilds it instead of a fresh page. */
   keepOnRequery?: boolean;
 }
@@ -110,6 +112,7 @@ export function rowToRoute(row: CatalogueRow): RouteDef {
     ...(row.keepOnRequery ? { keepOnRequery: true } : {}),
     build: (state) => {
       const args = row.args ? row.args(state) : {};
+      row.opening?.(args);
       const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });
       return WRAP[row.kind](state, screen);
     },

@@ -27,6 +27,21 @@ import { AppRouter } from './app_router';
 // Every screen is fetched when its route is first built (start-up fetches the splash at once).
 const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'SplashPage');
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
+type CourseDetailPrefetcher = (typeof import('../../ui/parent/course_detail/data/course_detail_prefetch'))['CourseDetailPrefetch'];
+let courseDetailPrefetcher: CourseDetailPrefetcher | null = null;
+const loadCourseDetailPrefetcher = () =>
+  import('../../ui/parent/course_detail/data/course_detail_prefetch').then(
+    (m) => void (courseDetailPrefetcher = m.CourseDetailPrefetch),
+    () => undefined,
+  );
+/** The course detail's first requests leave with its opening once that code is here; before, the page sends them itself. */
+function openingCourseDetail(args: Record<string, unknown>): void {
+  if (courseDetailPrefetcher === null) {
+    void loadCourseDetailPrefetcher();
+    return;
+  }
+  if (typeof args.courseId === 'string' && args.courseId !== '') courseDetailPrefetcher.start(typeof args.classId === 'string' ? args.classId : null, args.courseId);
+}
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
 const ChildHomePage = lazyScreen(() => import('../../ui/child/home_legacy/child_home_page'), 'ChildHomePage');
@@ -233,7 +248,8 @@ const trailingRows: CatalogueRow[] = [
             classId: typeof args.classId === 'string' ? args.classId : null,
           })
         : createElement(PracticeTheoryFallbackView, { router: () => routerOf() }),
-    preload: () => preloadScreens(CourseDetailPage, PracticeTheoryFallbackView),
+    opening: openingCourseDetail,
+    preload: () => Promise.all([preloadScreens(CourseDetailPage, PracticeTheoryFallbackView), loadCourseDetailPrefetcher()]).then(() => undefined),
   },
   {
     path: '/deep_link_fallback',
