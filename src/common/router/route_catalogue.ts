@@ -27,20 +27,13 @@ import { AppRouter } from './app_router';
 // Every screen is fetched when its route is first built (start-up fetches the splash at once).
 const SplashPage = lazyScreen(() => import('../../ui/splash/splash_page'), 'SplashPage');
 const DeepLinkFallbackPage = lazyScreen(() => import('../../ui/common/deep_link_fallback_page'), 'DeepLinkFallbackPage');
-type CourseDetailPrefetcher = (typeof import('../../ui/parent/course_detail/data/course_detail_prefetch'))['CourseDetailPrefetch'];
+type CourseDetailPrefetcher = (typeof import('../../ui/parent/course_detail/view/course_detail_page'))['CourseDetailPrefetch'];
 let courseDetailPrefetcher: CourseDetailPrefetcher | null = null;
-const loadCourseDetailPrefetcher = () =>
-  import('../../ui/parent/course_detail/data/course_detail_prefetch').then(
-    (m) => void (courseDetailPrefetcher = m.CourseDetailPrefetch),
-    () => undefined,
-  );
-/** The course detail's first requests leave with its opening once that code is here; before, the page sends them itself. */
+/** The course detail's first requests leave with its opening once its code is here; before, the page sends them itself. */
 function openingCourseDetail(args: Record<string, unknown>): void {
-  if (courseDetailPrefetcher === null) {
-    void loadCourseDetailPrefetcher();
-    return;
+  if (courseDetailPrefetcher !== null && typeof args.courseId === 'string' && args.courseId !== '') {
+    courseDetailPrefetcher.start(typeof args.classId === 'string' ? args.classId : null, args.courseId);
   }
-  if (typeof args.courseId === 'string' && args.courseId !== '') courseDetailPrefetcher.start(typeof args.classId === 'string' ? args.classId : null, args.courseId);
 }
 const PracticeTheoryFallbackView = lazyScreen(() => import('../../ui/common/practice_theory_fallback_view'), 'PracticeTheoryFallbackView');
 const ChildVideoPage = lazyScreen(() => import('../../ui/child/video/child_video_page'), 'ChildVideoPage');
@@ -66,7 +59,10 @@ const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
 const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
-const CourseDetailPage = lazyScreen(() => import('../../ui/parent/course_detail/view/course_detail_page'), 'CourseDetailPage');
+const CourseDetailPage = lazyScreen(
+  () => import('../../ui/parent/course_detail/view/course_detail_page').then((m) => ((courseDetailPrefetcher = m.CourseDetailPrefetch), m)),
+  'CourseDetailPage',
+);
 const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
 const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
 const LeaderboardPage = lazyScreen(() => import('../../ui/parent/leaderboard/leaderboard_page'), 'LeaderboardPage');
@@ -249,7 +245,7 @@ const trailingRows: CatalogueRow[] = [
           })
         : createElement(PracticeTheoryFallbackView, { router: () => routerOf() }),
     opening: openingCourseDetail,
-    preload: () => Promise.all([preloadScreens(CourseDetailPage, PracticeTheoryFallbackView), loadCourseDetailPrefetcher()]).then(() => undefined),
+    preload: () => preloadScreens(CourseDetailPage, PracticeTheoryFallbackView),
   },
   {
     path: '/deep_link_fallback',
