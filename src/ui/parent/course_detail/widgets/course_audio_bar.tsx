@@ -54,7 +54,9 @@ export function CourseAudioBar({ url, title, mediaId, compact = false }: CourseA
 
   let body;
   if (model.hasError) body = <Notice key="error" error onRetry={() => void model.init()} />;
-  else if (model.isLoading) body = <Notice key="loading" error={false} />;
+  // Drawn as loading from the first frame: the start turns loading on at once, and a ready bar
+  // drawn before it would be built, swapped out and built again.
+  else if (model.isLoading || !model.started) body = <Notice key="loading" error={false} />;
   else {
     const radius = compact ? 5 : 6;
     const circle = compact ? 32 : 40;
