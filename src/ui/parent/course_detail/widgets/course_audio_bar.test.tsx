@@ -33,5 +33,7 @@ describe('CourseAudioBar', () => {
     const { container } = render(<FirstCommit />);
     for (let i = 0; i < 50 && stateOf(container) !== 'ready'; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
     expect([...seen, stateOf(container)]).toEqual(['loading', 'ready']);
+    // The loading spinner's keyframes stay in the head once the bar is ready.
+    expect([...document.head.querySelectorAll('style')].some((s) => s.textContent?.includes('@keyframes app-spin'))).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { AppAnimatedSwitch, AppPressScale, AppStateSwitcher } from '../../../../common/design/motion_views';
 import { du } from '../../../../common/design/window_design_size';
 import { CourseAudioBarModel, audioProgress } from './course_audio_bar_model';
+import { SpinKeyframes } from '../../../widgets/spinner_style';
 
 export interface CourseAudioBarProps {
   url: string;
@@ -36,6 +37,7 @@ function Notice({ error, onRetry }: { error: boolean; onRetry?: () => void }) {
   }
   return (
     <div className="course-audio-bar-loading" style={style}>
+      <SpinKeyframes />
       <span aria-hidden style={{ width: du(14), height: du(14), borderRadius: '50%', border: '2px solid #CCCCCC', borderTopColor: '#888888', animation: 'app-spin 0.9s linear infinite' }} />
       加载中...
     </div>
