@@ -112,7 +112,12 @@ export function rowToRoute(row: CatalogueRow): RouteDef {
     ...(row.keepOnRequery ? { keepOnRequery: true } : {}),
     build: (state) => {
       const args = row.args ? row.args(state) : {};
-      row.opening?.(args);
+      try {
+        row.opening?.(args);
+      } catch (e) {
+        // What an opening sends early is an extra: the page opens and asks for itself.
+        Logger.warning(`⚠️ [Router] 页面预取失败: ${row.path}: ${String(e)}`);
+      }
       const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });
       return WRAP[row.kind](state, screen);
     },
