@@ -43,6 +43,12 @@ describe('course detail page', () => {
     await page.locator('[data-key="course-tab-classes"]').click();
     await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
     await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
+    // Each opening asks once for the practice text and once for the posts, wherever they leave from.
+    const firstLoads = async (course: string) => [
+      (await requestsTo(`/api/v1/app/courses/${course}/richtext`)).filter((r) => r.query.content_kind === 'practical').length,
+      (await requestsTo(`/api/v1/app/interactions/courses/${course}/interactions`)).length,
+    ];
+    const [u1Before, u5Before] = [await firstLoads('u1'), await firstLoads('u5')];
     await page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u1"]').click();
     const detail = layer(page, '/parent/practice_theory');
     await detail.locator('.course-tab.practice').getByText('和孩子一起完成今天的练习').waitFor({ timeout: 15_000 });
@@ -62,6 +68,9 @@ describe('course detail page', () => {
     await layer(page, '/parent/practice_theory').getByRole('button', { name: '下一课' }).click();
     await expect.poll(title, { timeout: 15_000 }).toBe('Unit 1 Hello');
     expect(await page.locator('[data-route-path="/parent/practice_theory"]').count()).toBe(1);
+    await layer(page, '/parent/practice_theory').locator('.interaction-card').first().waitFor({ timeout: 15_000 });
+    const [u1After, u5After] = [await firstLoads('u1'), await firstLoads('u5')];
+    expect([u1After.map((n, i) => n - u1Before[i]), u5After.map((n, i) => n - u5Before[i])]).toEqual([[2, 2], [1, 1]]);
     await layer(page, '/parent/practice_theory').getByRole('button', { name: '返回' }).first().click();
     await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
     await page.locator('[data-route-path="/parent/practice_theory"]').waitFor({ state: 'detached', timeout: 10_000 });

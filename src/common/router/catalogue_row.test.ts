@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, Suspense } from 'react';
 import { captureLogs } from '../../../test/support/fake_platform';
-import { lazyScreen, loadScreen, preloadScreens, SCREEN_LOAD_FAILED_TEXT } from './catalogue_row';
+import { lazyScreen, loadScreen, preloadScreens, rowToRoute, SCREEN_LOAD_FAILED_TEXT } from './catalogue_row';
 import { deferred } from '../../../test/support/deferred';
 
 function Greeting({ name }: { name: string }) {
@@ -68,5 +68,24 @@ describe('lazy screens', () => {
     await act(async () => screen.getByRole('button', { name: '重试' }).click());
     expect(screen.getByText('hi Di')).toBeTruthy();
     expect(loads).toBe(2);
+  });
+});
+
+describe('route rows', () => {
+  it('run the opening with the arguments before the page is built, and a failing one never stops the page', () => {
+    const calls: unknown[] = [];
+    const state = { location: '/x?id=1', path: '/x', query: { id: '1' }, extra: undefined, pageKey: 'p1', routePath: '/x' };
+    const row = (opening: (args: Record<string, unknown>) => void) =>
+      rowToRoute({ path: '/x', kind: 'push', screen: 'X', args: (s) => ({ id: s.query.id }), opening, view: (_s, args) => (calls.push(['view', args.id]), createElement('p', null, 'x')) });
+    expect(row((args) => calls.push(['opening', args.id])).build(state).key).toBe('p1');
+    const logs = captureLogs({ quiet: true });
+    expect(
+      row(() => {
+        throw new Error('boom');
+      }).build(state).key,
+    ).toBe('p1');
+    expect(calls).toEqual([['opening', '1'], ['view', '1'], ['view', '1']]);
+    logs.restore();
+    expect(logs.texts().some((t) => t.includes('页面预取失败'))).toBe(true);
   });
 });

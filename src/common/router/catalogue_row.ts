@@ -17,6 +17,8 @@ export interface CatalogueRow {
   view?: (state: RouteState, args: Record<string, unknown>) => ReactNode;
   /** Fetches the code of the real screen ahead of its first build. */
   preload?: () => Promise<void>;
+  /** Called as each page of the route is built, before it mounts: sends what the screen asks for first. */
+  opening?: (args: Record<string, unknown>) => void;
   /** Going here again while this page is the only one rebuilds it instead of a fresh page. */
   keepOnRequery?: boolean;
 }
@@ -110,6 +112,12 @@ export function rowToRoute(row: CatalogueRow): RouteDef {
     ...(row.keepOnRequery ? { keepOnRequery: true } : {}),
     build: (state) => {
       const args = row.args ? row.args(state) : {};
+      try {
+        row.opening?.(args);
+      } catch (e) {
+        // What an opening sends early is an extra: the page opens and asks for itself.
+        Logger.warning(`⚠️ [Router] 页面预取失败: ${row.path}: ${String(e)}`);
+      }
       const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });
       return WRAP[row.kind](state, screen);
     },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { appRoutes, catalogueRow, catalogueRows } from './route_catalogue';
 import { loadScreen } from './catalogue_row';
@@ -8,6 +8,7 @@ import type { RouteState } from './route_def';
 import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
 import { PracticeTheoryFallbackView } from '../../ui/common/practice_theory_fallback_view';
 import { CourseDetailPage } from '../../ui/parent/course_detail/view/course_detail_page';
+import { CourseDetailPrefetch } from '../../ui/parent/course_detail/data/course_detail_prefetch';
 
 function stateOf(location: string, extra?: unknown, routePath?: string): RouteState {
   const p = parseLocation(location);
@@ -237,6 +238,19 @@ describe('entry, parent and child arguments', () => {
     const page = build('/parent/practice_theory?id=5&classId=k1').screen as ReactElement<{ courseId: string; classId: string | null }>;
     expect(await loadScreen(page.type)).toBe(CourseDetailPage);
     expect([page.props.courseId, page.props.classId]).toEqual(['5', 'k1']);
+  });
+
+  it('practice theory sends the course page requests as each page is built, once that code is here', async () => {
+    await catalogueRow('/parent/practice_theory')?.preload?.();
+    const start = vi.spyOn(CourseDetailPrefetch, 'start').mockImplementation(() => undefined);
+    try {
+      build('/parent/practice_theory?id=5&classId=k1');
+      build('/parent/practice_theory', { id: '6' });
+      build('/parent/practice_theory?id=');
+      expect(start.mock.calls).toEqual([['k1', '5'], [null, '6']]);
+    } finally {
+      start.mockRestore();
+    }
   });
 
   it('the fallback page shows the extra text, else its own location', async () => {

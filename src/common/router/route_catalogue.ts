@@ -51,7 +51,19 @@ const registerPages = () => import('../../ui/auth/register_info_pages');
 const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_page'), 'ChildSplashPage');
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
 const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
-const CourseDetailPage = lazyScreen(() => import('../../ui/parent/course_detail/view/course_detail_page'), 'CourseDetailPage');
+// The page's code brings the sender of its first requests.
+type CourseDetailPrefetcher = (typeof import('../../ui/parent/course_detail/view/course_detail_page'))['CourseDetailPrefetch'];
+let courseDetailPrefetcher: CourseDetailPrefetcher | null = null;
+const CourseDetailPage = lazyScreen(
+  () => import('../../ui/parent/course_detail/view/course_detail_page').then((m) => ((courseDetailPrefetcher = m.CourseDetailPrefetch), m)),
+  'CourseDetailPage',
+);
+/** The course detail's first requests leave with its opening once its code is here; before, the page sends them itself. */
+function openingCourseDetail(args: Record<string, unknown>): void {
+  if (courseDetailPrefetcher !== null && typeof args.courseId === 'string' && args.courseId !== '') {
+    courseDetailPrefetcher.start(typeof args.classId === 'string' ? args.classId : null, args.courseId);
+  }
+}
 const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/class_detail_page'), 'ClassDetailPage');
 const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
 const LeaderboardPage = lazyScreen(() => import('../../ui/parent/leaderboard/leaderboard_page'), 'LeaderboardPage');
@@ -234,6 +246,7 @@ const trailingRows: CatalogueRow[] = [
             classId: typeof args.classId === 'string' ? args.classId : null,
           })
         : createElement(PracticeTheoryFallbackView, { router: () => routerOf() }),
+    opening: openingCourseDetail,
     preload: () => preloadScreens(CourseDetailPage, PracticeTheoryFallbackView),
   },
   {

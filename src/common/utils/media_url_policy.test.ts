@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveMediaSource } from './media_url_policy';
+import { mediaUrlBatchOptions, resolveMediaSource, setMediaUrlDefaults } from './media_url_policy';
 
 const api = { apiBaseUrl: 'http://127.0.0.1:8080/' };
 
@@ -38,5 +38,21 @@ describe('resolveMediaSource', () => {
 
   it('refuses http from any host when no API origin is configured', () => {
     expect(resolveMediaSource('http://127.0.0.1:8080/a.png').kind).toBe('refused');
+  });
+});
+
+describe('the API origin for http media', () => {
+  it('follows a changed API base, and a batch reads the defaults first', () => {
+    const other = { apiBaseUrl: 'http://10.0.0.5:9000/' };
+    const kinds = () => [resolveMediaSource('http://127.0.0.1:8080/a.png', api).kind, resolveMediaSource('http://10.0.0.5:9000/a.png', other).kind, resolveMediaSource('http://10.0.0.5:9000/a.png', api).kind];
+    expect(kinds()).toEqual(['network', 'network', 'refused']);
+    expect(kinds()).toEqual(['network', 'network', 'refused']);
+    setMediaUrlDefaults(other);
+    try {
+      expect(mediaUrlBatchOptions().apiBaseUrl).toBe(other.apiBaseUrl);
+      expect(resolveMediaSource('http://10.0.0.5:9000/a.png', mediaUrlBatchOptions()).kind).toBe('network');
+    } finally {
+      setMediaUrlDefaults({});
+    }
   });
 });

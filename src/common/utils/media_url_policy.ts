@@ -57,13 +57,20 @@ function normalisedSegments(path: string): string[] | null {
   return out.length > 0 ? out : null;
 }
 
+let lastOrigin: { url: string; origin: string | null } | null = null;
+
 function originOf(url: string | null | undefined): string | null {
   if (!url) return null;
+  // Nearly every call asks about the same API base: parse it once.
+  if (lastOrigin?.url === url) return lastOrigin.origin;
+  let origin: string | null;
   try {
-    return new URL(url).origin;
+    origin = new URL(url).origin;
   } catch {
-    return null;
+    origin = null;
   }
+  lastOrigin = { url, origin };
+  return origin;
 }
 
 let defaults: MediaUrlOptions = {};
@@ -79,6 +86,11 @@ function configuredApiBaseUrl(): string | null {
 /** Overrides for the kit's test page and tests; explicit options of a call win over these. */
 export function setMediaUrlDefaults(options: MediaUrlOptions): void {
   defaults = { ...options };
+}
+
+/** The options of a batch of checks, the configured API base read once for all of them. */
+export function mediaUrlBatchOptions(): MediaUrlOptions {
+  return { ...defaults, apiBaseUrl: 'apiBaseUrl' in defaults ? defaults.apiBaseUrl : configuredApiBaseUrl() };
 }
 
 export function resolveMediaSource(raw: string | null | undefined, callOptions: MediaUrlOptions = {}): MediaSource {

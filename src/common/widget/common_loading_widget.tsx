@@ -44,7 +44,11 @@ export function CommonLoadingWidget({ message = '', backgroundColor, textColor =
       role="status"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: backgroundColor }}
     >
-      <style>{KEYFRAMES}</style>
+      {/* Hoisted into the head once and kept there: a style sheet added or removed with every
+          loading state would restyle the whole document each time. */}
+      <style href="common-loading-dot" precedence="default">
+        {KEYFRAMES}
+      </style>
       <div style={{ display: 'flex', alignItems: 'flex-end', height: 28, gap: 10 }} aria-hidden>
         {DOT_COLORS.map((color, i) => {
           const style: CSSProperties = { width: 14, height: 14, borderRadius: 7, background: color, transformOrigin: 'center' };

@@ -1,4 +1,5 @@
 // The round loading spinner of the sign-in and agreement screens, as an inline style.
+import { createElement } from 'react';
 import { du } from '../../common/design/window_design_size';
 
 export function spinner(color: string, size = 20) {
@@ -14,3 +15,8 @@ export function spinner(color: string, size = 20) {
 }
 
 export const SPIN_KEYFRAMES = '@keyframes app-spin { to { transform: rotate(360deg); } }';
+
+/** The spin keyframes for any spinner: hoisted into the head once and kept there. */
+export function SpinKeyframes() {
+  return createElement('style', { href: 'app-spin', precedence: 'default' }, SPIN_KEYFRAMES);
+}

@@ -10,6 +10,7 @@ import { LearningManager } from '../../../../data/learning/learning_manager';
 import { LocalStore } from '../../../../data/local_store';
 import { InteractionItemModel } from '../../../../data/models/course_interaction_models';
 import { closeParentSession, openParentSession, parentProfile, setCurrentUser, type ParentSession } from '../../../../../test/support/parent_session';
+import { CourseDetailPrefetch, PREFETCH_MAX_AGE_MS } from '../data/course_detail_prefetch';
 import { CourseDetailRepository } from '../data/course_detail_repository';
 import { CheckinAttachTypeEnum, type CheckinAttachment } from '../data/interaction_draft';
 import { ACCOUNT_SWITCHED_TEXT, CoursePracticeController, attachReply } from './course_practice_controller';
@@ -248,6 +249,56 @@ describe('CoursePracticeController interactions', () => {
     s.be.control.addFault({ method: 'POST', path: '/api/v1/app/interactions/i1/like', status: 500 });
     await c.toggleLike('i1');
     expect([i1().isLiked, i1().likeCount, AppToast.store.current?.text]).toEqual([true, 2, '操作未成功，请检查网络后重试']);
+  });
+});
+
+describe('CoursePracticeController first loads sent with the page opening', () => {
+  const TEXT = '/api/v1/app/courses/u1/richtext';
+  const POSTS = '/api/v1/app/interactions/courses/u1/interactions';
+  const asked = () => [s.hits(TEXT).length, s.hits(POSTS).length];
+  afterEach(() => {
+    CourseDetailPrefetch.resetForTest();
+    CourseDetailPrefetch.now = () => Date.now();
+  });
+
+  it('takes over the requests sent at the opening: each leaves once and fills the tab', async () => {
+    CourseDetailPrefetch.start('k1', 'u1');
+    const c = await started();
+    expect([asked(), c.hasContent, c.interactions.map((i) => i.id)]).toEqual([[1, 1], true, ['i2', 'i1']]);
+    // Taken once: later loads and another page of the course ask again.
+    await c.loadInteractions();
+    await started();
+    expect(asked()).toEqual([2, 3]);
+  });
+
+  it.each([
+    ['another course', () => CourseDetailPrefetch.start('k1', 'u2')],
+    ['another class', () => CourseDetailPrefetch.start(null, 'u1')],
+    ['another parent', () => (CourseDetailPrefetch.start('k1', 'u1'), setCurrentUser(parentProfile('p2')))],
+    ['one grown old', () => (CourseDetailPrefetch.start('k1', 'u1'), (CourseDetailPrefetch.now = () => Date.now() + PREFETCH_MAX_AGE_MS + 1))],
+  ])('asks itself instead of taking %s', async (_name, open) => {
+    open();
+    await new Promise((r) => setTimeout(r, 50));
+    const before = asked();
+    const c = await started();
+    expect([asked()[0] - before[0], asked()[1] - before[1], c.hasContent]).toEqual([1, 1, true]);
+  });
+
+  it('asks again when a request sent at the opening failed', async () => {
+    s.be.control.addFault({ path: TEXT, status: 400 });
+    s.be.control.addFault({ path: POSTS, status: 400 });
+    CourseDetailPrefetch.start('k1', 'u1');
+    const c = await started();
+    expect([asked(), c.hasContent, c.richTextError, c.interactions.length, c.interactionsError]).toEqual([[2, 2], true, null, 2, null]);
+  });
+
+  it('a focus page never takes the course page requests', async () => {
+    CourseDetailPrefetch.start('k1', 'u1');
+    const focus = await started('i3');
+    expect(focus.interactions.map((i) => i.id)).toEqual(['i3']);
+    const page = await started();
+    // The focus page asked for its own text; the course page took both requests of the opening.
+    expect([asked(), page.interactions.length]).toEqual([[2, 1], 2]);
   });
 });
 

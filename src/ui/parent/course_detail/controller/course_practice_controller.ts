@@ -14,9 +14,10 @@ import { AppToast } from '../../../../common/widget/app_toast';
 import { isJsonMap } from '../../../../core/network/models/api_exception';
 import { ApiService, pathSegment } from '../../../../data/api_service';
 import { LearningManager } from '../../../../data/learning/learning_manager';
-import { InteractionItemModel, type InteractionCourseCtxModel } from '../../../../data/models/course_interaction_models';
+import { InteractionItemModel, type InteractionCourseCtxModel, type InteractionsPageModel } from '../../../../data/models/course_interaction_models';
 import { UserService } from '../../../../data/user/user_service';
 import { platform, type AppLifecycleState } from '../../../../platform/platform';
+import { CourseDetailPrefetch } from '../data/course_detail_prefetch';
 import { CourseDetailRepository, isHttpErrorCode, withoutUrlQueries } from '../data/course_detail_repository';
 import { CheckinAttachTypeEnum, InteractionDraft, type CheckinAttachment } from '../data/interaction_draft';
 import { CourseDetailTabEnum } from '../enum/course_detail_tab_enum';
@@ -90,6 +91,7 @@ export class CoursePracticeController implements RegistryHooks {
   private _richTextGen = 0;
   private _interactionsGen = 0;
   private _listVersion = 0;
+  private _firstLoad = true;
 
   constructor(readonly classId: string | null, readonly courseId: string, { focusInteractionId = null }: { focusInteractionId?: string | null } = {}) {
     this.ownerId = UserService.instance.currentUser?.id ?? '';
@@ -189,6 +191,9 @@ export class CoursePracticeController implements RegistryHooks {
   /** Both first replies, applied in one action when they come back close together: one commit
    *  draws the text and the posts. A reply whose partner is slow waits `JOIN_WAIT_MS` at most. */
   async loadAll(): Promise<void> {
+    // The page's first loads may already be on their way, sent when its route was opened.
+    const sent = this._firstLoad && this.focusInteractionId === null ? CourseDetailPrefetch.take(this.classId, this.courseId, this.ownerId) : null;
+    this._firstLoad = false;
     const pending: Array<() => void> = [];
     let left = 2;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -203,7 +208,7 @@ export class CoursePracticeController implements RegistryHooks {
       if (--left === 0) flush();
       else timer ??= setTimeout(flush, JOIN_WAIT_MS);
     };
-    await Promise.all([this._fetchRichText().then(arrive), this._fetchInteractions().then(arrive)]);
+    await Promise.all([this._fetchRichText(sent?.richText).then(arrive), this._fetchInteractions(sent?.interactions).then(arrive)]);
   }
 
   async loadRichText(): Promise<void> {
@@ -216,8 +221,9 @@ export class CoursePracticeController implements RegistryHooks {
     runInAction(apply);
   }
 
-  /** Asks for the practice text; resolves (never rejects) with the change its reply makes. */
-  private async _fetchRichText(): Promise<() => void> {
+  /** Asks for the practice text (or takes over `sent`, asking again when it failed); resolves
+   *  (never rejects) with the change its reply makes. */
+  private async _fetchRichText(sent?: Promise<CourseRichTextModel>): Promise<() => void> {
     if (this.courseId === '') return () => (this.richTextLoading = false);
     const gen = ++this._richTextGen;
     runInAction(() => {
@@ -228,7 +234,8 @@ export class CoursePracticeController implements RegistryHooks {
       if (gen === this._richTextGen) this.richTextLoading = false;
     };
     try {
-      const model = await CourseDetailRepository.instance.fetchRichText({ classId: this.classId, courseId: this.courseId, tab: CourseDetailTabEnum.practice });
+      const ask = () => CourseDetailRepository.instance.fetchRichText({ classId: this.classId, courseId: this.courseId, tab: CourseDetailTabEnum.practice });
+      const model = await (sent ? sent.catch(ask) : ask());
       return () => {
         if (gen === this._richTextGen) {
           this.richText = model;
@@ -248,8 +255,9 @@ export class CoursePracticeController implements RegistryHooks {
     }
   }
 
-  /** Asks for the posts (or the one focused post); resolves (never rejects) with the change its reply makes. */
-  private async _fetchInteractions(): Promise<() => void> {
+  /** Asks for the posts (or the one focused post; or takes over `sent`, asking again when it
+   *  failed); resolves (never rejects) with the change its reply makes. */
+  private async _fetchInteractions(sent?: Promise<InteractionsPageModel>): Promise<() => void> {
     if (this.courseId === '') return () => (this.interactionsLoading = false);
     const gen = ++this._interactionsGen;
     const version = this._listVersion;
@@ -263,7 +271,8 @@ export class CoursePracticeController implements RegistryHooks {
     };
     try {
       if (this.focusInteractionId === null) {
-        const page = await CourseDetailRepository.instance.fetchInteractions({ classId: this.classId, courseId: this.courseId });
+        const ask = () => CourseDetailRepository.instance.fetchInteractions({ classId: this.classId, courseId: this.courseId });
+        const page = await (sent ? sent.catch(ask) : ask());
         return () => {
           if (fresh() && this._canApply()) {
             this._setInteractions(page.items);

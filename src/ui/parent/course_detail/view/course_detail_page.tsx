@@ -17,6 +17,9 @@ import { PracticeTabView } from './practice_tab_view';
 import { TheoryTabView } from './theory_tab_view';
 import { OperationsNoticeStrip } from '../../../operations/operations_notice_strip';
 
+// The route sends the page's first requests through it as soon as the page is built.
+export { CourseDetailPrefetch } from '../data/course_detail_prefetch';
+
 export interface CourseDetailPageProps {
   courseId: string;
   courseUnitId?: string | null;

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type CSSProperties } from 'react';
 import { AppAnimatedSwitch, AppPressScale, AppStateSwitcher } from '../../../../common/design/motion_views';
 import { du } from '../../../../common/design/window_design_size';
 import { CourseAudioBarModel, audioProgress } from './course_audio_bar_model';
+import { SpinKeyframes } from '../../../widgets/spinner_style';
 
 export interface CourseAudioBarProps {
   url: string;
@@ -36,6 +37,7 @@ function Notice({ error, onRetry }: { error: boolean; onRetry?: () => void }) {
   }
   return (
     <div className="course-audio-bar-loading" style={style}>
+      <SpinKeyframes />
       <span aria-hidden style={{ width: du(14), height: du(14), borderRadius: '50%', border: '2px solid #CCCCCC', borderTopColor: '#888888', animation: 'app-spin 0.9s linear infinite' }} />
       加载中...
     </div>
@@ -54,7 +56,9 @@ export function CourseAudioBar({ url, title, mediaId, compact = false }: CourseA
 
   let body;
   if (model.hasError) body = <Notice key="error" error onRetry={() => void model.init()} />;
-  else if (model.isLoading) body = <Notice key="loading" error={false} />;
+  // Drawn as loading from the first frame: the start turns loading on at once, and a ready bar
+  // drawn before it would be built, swapped out and built again.
+  else if (model.isLoading || !model.started) body = <Notice key="loading" error={false} />;
   else {
     const radius = compact ? 5 : 6;
     const circle = compact ? 32 : 40;

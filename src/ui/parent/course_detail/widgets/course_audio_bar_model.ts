@@ -53,6 +53,11 @@ export class CourseAudioBarModel {
     private readonly token: ActiveMediaToken = kActiveMediaToken(),
   ) {}
 
+  /** False until the start, which begins loading at once: till then the bar reads as loading. */
+  get started(): boolean {
+    return this.player !== null;
+  }
+
   start(): void {
     this.token.addListener(this.onToken);
     this.player = platform().audio.createPlayer();

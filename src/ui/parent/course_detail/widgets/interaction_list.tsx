@@ -17,6 +17,7 @@ import { CourseDetailFormat } from '../util/course_detail_format';
 import { AttachmentImage, AttachmentImageGrid, AttachmentVideoTile } from './attachment_media_views';
 import { CourseAudioBar } from './course_audio_bar';
 import { confirmCourseDialog, openCourseSheet } from './course_sheets';
+import { SpinKeyframes } from '../../../widgets/spinner_style';
 
 export const COMMENT_ICON = 'assets/icons/ico_comment.png';
 export const SELECTED_BADGE = 'assets/icons/ico_Selected.png';
@@ -195,6 +196,7 @@ export const InteractionList = observer(function InteractionList({ controller: c
   if (c.interactionsLoading) {
     return (
       <div className="interaction-list-loading" style={{ padding: du(24), display: 'flex', justifyContent: 'center' }}>
+        <SpinKeyframes />
         <span aria-label="加载中" style={{ width: du(24), height: du(24), borderRadius: '50%', border: '2px solid #CCCCCC', borderTopColor: '#307AF2', animation: 'app-spin 0.9s linear infinite' }} />
       </div>
     );

@@ -10,6 +10,7 @@ import type { QuizController } from '../controller/quiz_controller';
 import { QaQuestionTypeEnum, type CourseQaAnswerModel, type QuizSubmitOutcome } from '../models/course_qa_models';
 import { confirmCourseDialog, openCourseSheet, type CourseSheetHandle } from './course_sheets';
 import { Chevron, PillButton } from './pill_button';
+import { SpinKeyframes } from '../../../widgets/spinner_style';
 
 export const SUBMIT_ICON = 'assets/icons/ico_submit.png';
 
@@ -157,6 +158,7 @@ const QuizPanel = observer(function QuizPanel({ c, sheet, onSubmitted }: { c: Qu
   if (c.isLoading) {
     return (
       <div className="quiz-loading" style={{ padding: du(40), textAlign: 'center', color: '#808080' }}>
+        <SpinKeyframes />
         <span aria-hidden style={{ display: 'inline-block', width: du(22), height: du(22), borderRadius: '50%', border: '2px solid #CCCCCC', borderTopColor: '#307AF2', animation: 'app-spin 0.9s linear infinite' }} />
         <div style={{ marginTop: du(10) }}>正在加载题目…</div>
       </div>

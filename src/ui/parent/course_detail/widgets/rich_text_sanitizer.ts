@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
+import { mediaUrlBatchOptions, resolveMediaSource, type MediaUrlOptions } from '../../../../common/utils/media_url_policy';
 
 // Course HTML comes from the server: it is sanitised after the media rewrite and before it is
 // parsed into the view. Only a small vocabulary survives, and every address only when the
@@ -15,9 +15,9 @@ function allowedDataAttr(name: string): boolean {
   return name.startsWith('data-media-') || name.startsWith('data-audio-') || name.startsWith('data-pdf-') || name === 'data-video-name';
 }
 
-function keep(name: string, value: string): boolean {
+function keep(name: string, value: string, media: MediaUrlOptions): boolean {
   if (name.startsWith('data-') && !allowedDataAttr(name)) return false;
-  if (URL_ATTRS.has(name)) return resolveMediaSource(value.replace(/&amp;/g, '&')).kind === 'network';
+  if (URL_ATTRS.has(name)) return resolveMediaSource(value.replace(/&amp;/g, '&'), media).kind === 'network';
   // A style may not fetch anything (url(), @import) or run anything (old expression()).
   if (name === 'style') return !/url\s*\(|@import|expression\s*\(|behavior\s*:|-moz-binding/i.test(value);
   return true;
@@ -33,8 +33,9 @@ function inertDocument(page: Document | undefined): Document | null {
 
 /** The sanitised nodes of server HTML. `purifier` is for tests (a jsdom window). */
 export function sanitizeRichTextFragment(html: string, purifier: Purifier = DOMPurify): DocumentFragment {
+  const media = mediaUrlBatchOptions();
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!keep(data.attrName, data.attrValue)) data.keepAttr = false;
+    if (!keep(data.attrName, data.attrValue, media)) data.keepAttr = false;
   });
   try {
     // Parsing into the page's inert template document and sanitising there saves the new
