@@ -16,10 +16,15 @@ const DETAIL = '[data-route-path="/parent/practice_theory"]';
 function armDetail() {
   window.__detailRun = new Promise((resolve, reject) => {
     let t0 = null;
+    let clickAt = null;
     const onDown = () => {
       t0 ??= performance.now();
     };
+    const onClick = () => {
+      clickAt ??= performance.now();
+    };
     document.addEventListener('pointerdown', onDown, true);
+    document.addEventListener('click', onClick, true);
     const deadline = performance.now() + 30_000;
     const wait = () => {
       if (performance.now() > deadline) return reject(new Error('not painted within 30 s'));
@@ -27,7 +32,11 @@ function armDetail() {
       const text = page?.querySelector('.practice-content')?.textContent ?? '';
       if (t0 !== null && text.includes('和孩子一起完成今天的练习') && page.querySelector('.interaction-card')) {
         document.removeEventListener('pointerdown', onDown, true);
-        requestAnimationFrame(() => resolve(performance.now() - t0));
+        document.removeEventListener('click', onClick, true);
+        requestAnimationFrame(() => {
+          const end = performance.now();
+          resolve({ fromPress: end - t0, fromClick: end - (clickAt ?? t0) });
+        });
       } else requestAnimationFrame(wait);
     };
     wait();
@@ -83,11 +92,14 @@ export default async function run() {
       await back();
       bare.push(await page.evaluate(bareDetail, { base: backend.url, token: prefs.jwt_token }));
     }
-    const appMs = Math.round(median(app));
+    const appMs = Math.round(median(app.map((r) => r.fromClick)));
+    const pressMs = Math.round(median(app.map((r) => r.fromPress)));
     const bareMs = Math.round(median(bare));
     const ratio = Math.round((appMs / Math.max(1, bareMs)) * 100) / 100;
+    const pressRatio = Math.round((pressMs / Math.max(1, bareMs)) * 100) / 100;
     console.log(`course detail page, card tap to rich text and first post painted: median ${appMs} ms vs bare fetch + innerHTML ${bareMs} ms (ratio ${ratio}, target ≤ ${TARGET})`);
-    return { appMs, bareMs, ratio };
+    console.log(`  counted from the finger's press instead of the tap's click (the press-to-release gap is the driver's, not the app's): ${pressMs} ms (ratio ${pressRatio})`);
+    return { appMs, pressMs, bareMs, ratio, pressRatio };
   });
 }
 
