@@ -49,6 +49,7 @@ export class AudioDownloadManager {
   readonly changes = new BroadcastStream<AudioDownloadTask>();
   private readonly tasks = new Map<string, AudioDownloadTask>();
   private loaded: Promise<void> | null = null;
+  private tasksRead = false;
   private running = 0;
   private saveChain: Promise<void> = Promise.resolve();
 
@@ -66,6 +67,8 @@ export class AudioDownloadManager {
         }
       } catch (e) {
         Logger.warning(`⚠️ [AudioDL] 读取任务列表失败: ${String(e)}`);
+      } finally {
+        this.tasksRead = true;
       }
       this.schedule();
     })());
@@ -89,6 +92,12 @@ export class AudioDownloadManager {
 
   async hasCached(id: string): Promise<boolean> {
     return (await this.getCachedAudio(id)) !== null;
+  }
+
+  /** The file of the id's finished download as the task list has it, unchecked; null before the list is read. */
+  downloadedFile(id: string): AppFile | null {
+    const t = this.tasksRead ? this.tasks.get(id) : undefined;
+    return t?.status === 'downloaded' ? { dir: 'applicationSupport', path: t.file } : null;
   }
 
   task(id: string): AudioDownloadTask | null {
@@ -150,11 +159,25 @@ export class AudioDownloadManager {
     this.schedule();
   }
 
+  /** Lookups still running, by id: callers at the same time share one. */
+  private readonly lookups = new Map<string, Promise<AppFile | null>>();
+
   /**
    * The offline file of the id: the task's file, else the first "<id>.<ext>" in the folder; null
    * otherwise. One look at the store either way: a stat of the task's file, or one listing.
    */
-  async getCachedAudio(id: string): Promise<AppFile | null> {
+  getCachedAudio(id: string): Promise<AppFile | null> {
+    const running = this.lookups.get(id);
+    if (running) return running;
+    const lookup = this.lookUp(id);
+    this.lookups.set(id, lookup);
+    void lookup.then(() => {
+      if (this.lookups.get(id) === lookup) this.lookups.delete(id);
+    });
+    return lookup;
+  }
+
+  private async lookUp(id: string): Promise<AppFile | null> {
     try {
       await this.load();
       const task = this.tasks.get(id);

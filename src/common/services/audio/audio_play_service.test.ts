@@ -20,7 +20,7 @@ import { WatchHistoryManager } from '../../../data/watch_history/watch_history_m
 import { MediaSessionHub } from '../../../core/media/session/media_session_hub';
 import { setMediaUrlDefaults } from '../../utils/media_url_policy';
 import { AudioDownloadManager } from './audio_download_manager';
-import { AudioPlayModeEnum, AudioPlayService, kAudioStateError } from './audio_play_service';
+import { AudioPlayModeEnum, AudioPlayService, kAfterSoundMaxWaitMs, kAudioStateError } from './audio_play_service';
 
 let fake: FakePlatform;
 let logs: ReturnType<typeof captureLogs>;
@@ -113,6 +113,56 @@ describe('AudioPlayService', () => {
     await svc.skipToNext();
     expect(lookups.mock.calls.map((c) => c[0])).toEqual(['b', 'c']);
     expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/c.mp3' } });
+  });
+
+  it('opens a finished download without a size check in front, and streams when that copy cannot be opened', async () => {
+    const task = (id: string) => ({ id, url: `https://cdn.test/${id}.mp3`, file: `offline_audio/${id}.mp3`, status: 'downloaded' });
+    fake.files.put('applicationSupport', 'offline_audio/tasks.json', JSON.stringify([task('b'), task('c')]));
+    fake.files.put('applicationSupport', 'offline_audio/b.mp3', 'bytes');
+    const svc = AudioPlayService.instance;
+    await svc.ensureInitialized();
+    const lookups = vi.spyOn(AudioDownloadManager.instance, 'getCachedAudio');
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    const player = fake.audio.last as ScriptedAudioPlayer;
+    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/b.mp3' } });
+    expect(lookups).not.toHaveBeenCalled();
+    // The list says c is downloaded, but its file is gone.
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'c' });
+    expect(sourceOf(player)).toBe('c.mp3');
+    expect(svc.errorNotifier.value).toBeNull();
+  });
+
+  it('starts the first track with its load while the caller still wants it', async () => {
+    const svc = AudioPlayService.instance;
+    await svc.ensureInitialized();
+    let wanted = false;
+    await svc.setPlaylist(tracks(), 0, { playWhenLoaded: () => wanted });
+    const player = fake.audio.last as ScriptedAudioPlayer;
+    expect(svc.isPlaying).toBe(false);
+    wanted = true;
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b', playWhenLoaded: () => wanted });
+    expect([svc.isPlaying, sourceOf(player)]).toEqual([true, 'b.mp3']);
+    expect(MediaSessionHub.instance.owner).toBe('audio');
+  });
+
+  it('writes the history and sends the last track\'s report once the new track sounds, or after a while without sound', async () => {
+    const { svc } = await started();
+    svc.bindHistoryContext('k1', 'u1');
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(700);
+    report.mockClear();
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    expect([marks, report.mock.calls]).toEqual([[], []]);
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks).toEqual(['b:k1']);
+    expect(report).toHaveBeenCalledWith(['a'], expect.any(Number));
+    await svc.pause();
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'c' });
+    await vi.advanceTimersByTimeAsync(kAfterSoundMaxWaitMs - 10);
+    expect(marks).toEqual(['b:k1']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(marks).toEqual(['b:k1', 'c:k1']);
   });
 
   it.each([

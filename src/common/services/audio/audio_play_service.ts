@@ -24,6 +24,8 @@ export type AudioPlayModeEnum = (typeof AudioPlayModeEnum)[keyof typeof AudioPla
 
 export const kAudioStateError = 'AudioPlayService 尚未初始化，请先调用 ensureInitialized()。';
 export const kAudioPlaybackFailed = '音频播放失败，请重试';
+/** A load's history record and the last track's report wait for its sound, at most this long. */
+export const kAfterSoundMaxWaitMs = 1500;
 
 interface QueueItem {
   id: string;
@@ -89,6 +91,8 @@ export class AudioPlayService {
   private lease: MediaSessionLease | null = null;
   private loadSeq = 0;
   private seeking = false;
+  private afterSoundWork: Array<() => void> = [];
+  private afterSoundTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly streams = {
     position: new BroadcastStream<number | null>(),
     duration: new BroadcastStream<number | null>(),
@@ -204,7 +208,15 @@ export class AudioPlayService {
     return own;
   }
 
-  async setPlaylist(items: CourseMedia[], initialPositionMs = 0, options: { initialItemId?: string | null; initialIndex?: number | null } = {}): Promise<void> {
+  /**
+   * `playWhenLoaded`: the first track starts as soon as the player knows it, when this still answers
+   * true then; the caller's own `play` afterwards changes nothing (a refusal is the caller's to hear).
+   */
+  async setPlaylist(
+    items: CourseMedia[],
+    initialPositionMs = 0,
+    options: { initialItemId?: string | null; initialIndex?: number | null; playWhenLoaded?: () => boolean } = {},
+  ): Promise<void> {
     const p = this.started();
     this.errorNotifier.value = null;
     this.items = [...items];
@@ -214,40 +226,65 @@ export class AudioPlayService {
     const queue: QueueItem[] = await Promise.all(
       items.map(async (m) => ({ id: m.id, source: this.addressOf(m) instanceof Error ? await this.sourceOf(m) : null, media: m, title: m.title, cover: m.coverUrl, durationS: m.duration })),
     );
-    // The last track's report goes out beside the new load: playback never waits on it.
-    void this.reportPartial();
     this.queue = queue;
+    // The last track's report goes out once the new one is loaded (and started): playback never
+    // waits on it, nor on the work of sending it. That progress is no longer written to.
+    const previous = this.progress;
     this.progress = new MediaPlaybackProgress();
-    if (queue.length === 0) {
-      this.index = null;
-      this.shuffleOrder = [];
-      await p.stop();
-      this.streams.index.add(null);
-      return;
+    try {
+      if (queue.length === 0) {
+        this.index = null;
+        this.shuffleOrder = [];
+        await p.stop();
+        this.streams.index.add(null);
+        return;
+      }
+      let start = options.initialItemId ? queue.findIndex((q) => q.id === options.initialItemId) : -1;
+      if (start < 0) start = options.initialIndex ?? 0;
+      start = Math.min(Math.max(0, Math.trunc(start)), queue.length - 1);
+      this.shuffleOrder = shuffled(queue.length, start);
+      await this.load(start, initialPositionMs, options.playWhenLoaded);
+    } finally {
+      this.afterSound(() => void this.reportPartial(previous));
     }
-    let start = options.initialItemId ? queue.findIndex((q) => q.id === options.initialItemId) : -1;
-    if (start < 0) start = options.initialIndex ?? 0;
-    start = Math.min(Math.max(0, Math.trunc(start)), queue.length - 1);
-    this.shuffleOrder = shuffled(queue.length, start);
-    await this.load(start, initialPositionMs);
   }
 
-  private async load(index: number, positionMs = 0): Promise<void> {
+  private async load(index: number, positionMs = 0, playWhenLoaded?: () => boolean): Promise<void> {
     const p = this.started();
     const item = this.queue[index];
     const seq = ++this.loadSeq;
     this.index = index;
     this.progress?.resetEvidence();
     this.streams.index.add(index);
-    item.source ??= await this.sourceOf(item.media);
+    if (!item.source) {
+      // A copy the download list has finished is opened straight away: opening it is its check
+      // (below), and a copy the player still holds is not read again.
+      const known = AudioDownloadManager.instance.downloadedFile(item.id);
+      if (known) p.prepare?.({ file: known });
+      item.source = known ? { file: known } : await this.sourceOf(item.media);
+    }
     if (seq !== this.loadSeq) return;
     // The position goes with the source: the player seeks as soon as it knows the file.
-    await p.setSource(item.source, positionMs);
+    try {
+      await p.setSource(item.source, positionMs);
+    } catch (e) {
+      // An offline copy that cannot be opened (gone, empty, damaged): the track streams instead.
+      const own = 'file' in item.source && seq === this.loadSeq ? this.addressOf(item.media) : null;
+      if (!own || own instanceof Error) throw e;
+      Logger.warning(`⚠️ [AudioPlayService] 离线音频无法打开，改为在线播放: ${item.id} ${String(e)}`);
+      item.source = own;
+      await p.setSource(own, positionMs);
+    }
     if (seq !== this.loadSeq) return;
     await p.setRate(this.speed);
+    if (playWhenLoaded?.()) {
+      this.takeSession();
+      p.play().catch(() => undefined);
+    }
     if (this.classId || this.courseId) {
       const media = this.items.find((m) => m.id === item.id) ?? null;
-      void VodPlaySideEffects.markWatched(item.id, { media, classId: this.classId, courseId: this.courseId });
+      const context = { media, classId: this.classId, courseId: this.courseId };
+      this.afterSound(() => void VodPlaySideEffects.markWatched(item.id, context));
     }
     this.lease?.setMetadata({ title: item.title, artworkUrl: item.cover ?? undefined });
   }
@@ -374,10 +411,27 @@ export class AudioPlayService {
 
   // ---- learning progress and clean-ups ----
 
+  /**
+   * Storage and network work of a load runs once the player sounds (or fails, or after
+   * `kAfterSoundMaxWaitMs`): the main thread the player's start needs stays free of it.
+   */
+  private afterSound(work: () => void): void {
+    this.afterSoundWork.push(work);
+    this.afterSoundTimer ??= setTimeout(() => this.runAfterSound(), kAfterSoundMaxWaitMs);
+  }
+
+  private runAfterSound(): void {
+    if (this.afterSoundTimer) clearTimeout(this.afterSoundTimer);
+    this.afterSoundTimer = null;
+    const work = this.afterSoundWork;
+    this.afterSoundWork = [];
+    for (const w of work) w();
+  }
+
   /** Reads what to report at once, so the caller may load the next track without waiting. */
-  private async reportPartial(): Promise<void> {
+  private async reportPartial(progress = this.progress): Promise<void> {
     try {
-      await this.progress?.reportPartial();
+      await progress?.reportPartial();
     } catch (e) {
       Logger.warning(`⚠️ [AudioPlayService] 学习进度上报失败: ${String(e)}`);
     }
@@ -422,6 +476,7 @@ export class AudioPlayService {
   }
 
   private onState(state: AudioPlayerState): void {
+    if (state.playing && state.processing === 'ready') this.runAfterSound();
     this.streams.state.add(state);
     this.playingNotifier.value = state.playing && state.processing !== 'idle' && state.processing !== 'completed';
     this.lease?.setPlaybackState(state.playing ? 'playing' : this.index === null ? 'none' : 'paused');
@@ -429,6 +484,7 @@ export class AudioPlayService {
   }
 
   private onError(detail: string): void {
+    this.runAfterSound();
     Logger.error(`❌ [AudioPlayService] 播放失败: ${detail}`);
     this.errorNotifier.value = kAudioPlaybackFailed;
   }
