@@ -476,7 +476,11 @@ export class AudioPlayService {
   }
 
   private onState(state: AudioPlayerState): void {
-    if (state.playing && state.processing === 'ready') this.runAfterSound();
+    // A turn later: the platform's own start events (canplay, then playing) come first.
+    if (state.playing && state.processing === 'ready' && this.afterSoundWork.length > 0) {
+      if (this.afterSoundTimer) clearTimeout(this.afterSoundTimer);
+      this.afterSoundTimer = setTimeout(() => this.runAfterSound(), 0);
+    }
     this.streams.state.add(state);
     this.playingNotifier.value = state.playing && state.processing !== 'idle' && state.processing !== 'completed';
     this.lease?.setPlaybackState(state.playing ? 'playing' : this.index === null ? 'none' : 'paused');
