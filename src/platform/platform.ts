@@ -271,13 +271,6 @@ export interface AudioPlayerPort {
    * file, without waiting for the caller.
    */
   setSource(source: AudioSource, startMs?: number): Promise<number | null>;
-  /**
-   * Starts opening a source ahead of its `setSource` (a local file is read meanwhile); the next
-   * `setSource` of the same source takes it over. Only for files that are never rewritten: a file
-   * the player still holds from its last load is loaded again without reading it. Optional: a
-   * player without it opens at `setSource`.
-   */
-  prepare?(source: AudioSource): void;
   /** Resolves once sound has started; rejects when the platform refuses to start. */
   play(): Promise<void>;
   pause(): Promise<void>;

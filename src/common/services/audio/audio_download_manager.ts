@@ -49,7 +49,6 @@ export class AudioDownloadManager {
   readonly changes = new BroadcastStream<AudioDownloadTask>();
   private readonly tasks = new Map<string, AudioDownloadTask>();
   private loaded: Promise<void> | null = null;
-  private tasksRead = false;
   private running = 0;
   private saveChain: Promise<void> = Promise.resolve();
 
@@ -67,8 +66,6 @@ export class AudioDownloadManager {
         }
       } catch (e) {
         Logger.warning(`⚠️ [AudioDL] 读取任务列表失败: ${String(e)}`);
-      } finally {
-        this.tasksRead = true;
       }
       this.schedule();
     })());
@@ -92,12 +89,6 @@ export class AudioDownloadManager {
 
   async hasCached(id: string): Promise<boolean> {
     return (await this.getCachedAudio(id)) !== null;
-  }
-
-  /** The file of the id's finished download as the task list has it, unchecked; null before the list is read. */
-  downloadedFile(id: string): AppFile | null {
-    const t = this.tasksRead ? this.tasks.get(id) : undefined;
-    return t?.status === 'downloaded' ? { dir: 'applicationSupport', path: t.file } : null;
   }
 
   task(id: string): AudioDownloadTask | null {

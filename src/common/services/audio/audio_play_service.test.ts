@@ -86,8 +86,8 @@ describe('AudioPlayService', () => {
     await svc.ensureInitialized();
     await svc.setPlaylist(tracks(), 400, { initialItemId: 'b' });
     const player = fake.audio.last as ScriptedAudioPlayer;
-    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/b.mp3' } });
-    expect(player.calls).toContain('setSource applicationSupport/offline_audio/b.mp3 from 400');
+    expect(player.source).toEqual({ url: 'fake://applicationSupport/offline_audio/b.mp3' });
+    expect(player.calls).toContain('setSource fake://applicationSupport/offline_audio/b.mp3 from 400');
     expect(svc.sequenceTrackIds).toEqual(['a', 'b', 'c']);
     expect(svc.idToSequenceIndex.get('c')).toBe(2);
     await svc.setPlaylist(tracks(), 0, { initialIndex: 9 });
@@ -97,7 +97,7 @@ describe('AudioPlayService', () => {
     // Without a path of its own an item may still play its offline copy.
     fake.files.put('applicationSupport', 'offline_audio/z.mp3', 'bytes');
     await svc.setPlaylist([media('z', { audioPath: null, mediaPath: null })]);
-    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/z.mp3' } });
+    expect(player.source).toEqual({ url: 'fake://applicationSupport/offline_audio/z.mp3' });
     await svc.setPlaylist([]);
     expect(svc.sequenceTrackIds).toEqual([]);
     expect(svc.currentIndex).toBeNull();
@@ -112,23 +112,23 @@ describe('AudioPlayService', () => {
     fake.files.put('applicationSupport', 'offline_audio/c.mp3', 'bytes');
     await svc.skipToNext();
     expect(lookups.mock.calls.map((c) => c[0])).toEqual(['b', 'c']);
-    expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/c.mp3' } });
+    expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ url: 'fake://applicationSupport/offline_audio/c.mp3' });
   });
 
-  it('opens a finished download without a size check in front, and streams when that copy cannot be opened', async () => {
-    const task = (id: string) => ({ id, url: `https://cdn.test/${id}.mp3`, file: `offline_audio/${id}.mp3`, status: 'downloaded' });
-    fake.files.put('applicationSupport', 'offline_audio/tasks.json', JSON.stringify([task('b'), task('c')]));
+  it('opens an offline copy once: a later load neither looks it up nor reads it, and a copy that no longer plays streams', async () => {
     fake.files.put('applicationSupport', 'offline_audio/b.mp3', 'bytes');
     const svc = AudioPlayService.instance;
     await svc.ensureInitialized();
     const lookups = vi.spyOn(AudioDownloadManager.instance, 'getCachedAudio');
+    const reads = vi.spyOn(fake.files, 'toDisplayUrl');
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
     await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
     const player = fake.audio.last as ScriptedAudioPlayer;
-    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/b.mp3' } });
-    expect(lookups).not.toHaveBeenCalled();
-    // The list says c is downloaded, but its file is gone.
-    await svc.setPlaylist(tracks(), 0, { initialItemId: 'c' });
-    expect(sourceOf(player)).toBe('c.mp3');
+    expect(player.calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource fake://applicationSupport/offline_audio/b.mp3', 'setSource fake://applicationSupport/offline_audio/b.mp3']);
+    expect([lookups.mock.calls.length, reads.mock.calls.length]).toEqual([1, 1]);
+    fake.audio.loadFailures.set('fake://applicationSupport/offline_audio/b.mp3', { code: 'decode', message: 'damaged' });
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    expect(sourceOf(player)).toBe('b.mp3');
     expect(svc.errorNotifier.value).toBeNull();
   });
 

@@ -47,6 +47,10 @@ export interface AudioServicePlayer {
   seek(ms: number): Promise<void>;
 }
 
+function logOfflineFallback(id: string, e: unknown): void {
+  Logger.warning(`⚠️ [AudioPlayService] 离线音频无法打开，改为在线播放: ${id} ${String(e)}`);
+}
+
 function shuffled(n: number, first: number | null): number[] {
   const order = Array.from({ length: n }, (_, i) => i).filter((i) => i !== first);
   for (let i = order.length - 1; i > 0; i--) {
@@ -93,6 +97,8 @@ export class AudioPlayService {
   private seeking = false;
   private afterSoundWork: Array<() => void> = [];
   private afterSoundTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Offline copies as opened, by media id (see sourceOf). */
+  private readonly openedCopies = new Map<string, string>();
   private readonly streams = {
     position: new BroadcastStream<number | null>(),
     duration: new BroadcastStream<number | null>(),
@@ -200,9 +206,24 @@ export class AudioPlayService {
     return new Error(`媒体 ${media.id} 的播放地址不安全，已拒绝: ${urlForLog(raw)}`);
   }
 
+  /**
+   * The offline copy as it was opened, else the media's own address. A copy is found and opened
+   * (read into an address the player loads) once: copies are never rewritten, so later loads of
+   * the track neither look it up nor read it again.
+   */
   private async sourceOf(media: CourseMedia): Promise<AudioSource> {
+    const opened = this.openedCopies.get(media.id);
+    if (opened) return { url: opened };
     const offline = await AudioDownloadManager.instance.getCachedAudio(media.id);
-    if (offline) return { file: offline };
+    if (offline) {
+      try {
+        const url = await platform().files.toDisplayUrl(offline.dir, offline.path);
+        this.openedCopies.set(media.id, url);
+        return { url };
+      } catch (e) {
+        logOfflineFallback(media.id, e);
+      }
+    }
     const own = this.addressOf(media);
     if (own instanceof Error) throw own;
     return own;
@@ -256,22 +277,19 @@ export class AudioPlayService {
     this.index = index;
     this.progress?.resetEvidence();
     this.streams.index.add(index);
-    if (!item.source) {
-      // A copy the download list has finished is opened straight away: opening it is its check
-      // (below), and a copy the player still holds is not read again.
-      const known = AudioDownloadManager.instance.downloadedFile(item.id);
-      if (known) p.prepare?.({ file: known });
-      item.source = known ? { file: known } : await this.sourceOf(item.media);
-    }
+    item.source ??= await this.sourceOf(item.media);
     if (seq !== this.loadSeq) return;
     // The position goes with the source: the player seeks as soon as it knows the file.
     try {
       await p.setSource(item.source, positionMs);
     } catch (e) {
-      // An offline copy that cannot be opened (gone, empty, damaged): the track streams instead.
-      const own = 'file' in item.source && seq === this.loadSeq ? this.addressOf(item.media) : null;
-      if (!own || own instanceof Error) throw e;
-      Logger.warning(`⚠️ [AudioPlayService] 离线音频无法打开，改为在线播放: ${item.id} ${String(e)}`);
+      // An offline copy that cannot be played (gone, empty, damaged): the track streams instead.
+      const copy = seq === this.loadSeq && 'url' in item.source && this.openedCopies.get(item.id) === item.source.url;
+      if (!copy) throw e;
+      this.openedCopies.delete(item.id);
+      const own = this.addressOf(item.media);
+      if (own instanceof Error) throw e;
+      logOfflineFallback(item.id, e);
       item.source = own;
       await p.setSource(own, positionMs);
     }

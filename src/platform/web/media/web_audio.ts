@@ -7,7 +7,6 @@ import {
   type AudioPlayerState,
   type AudioPort,
   type AudioSource,
-  type AppFile,
   type FilesPort,
   type MediaErrorInfo,
 } from '../../platform';
@@ -38,10 +37,6 @@ class WebAudioPlayer implements AudioPlayerPort {
   private gainCtx: AudioContext | null = null;
   private readonly listeners = new Set<(e: AudioPlayerEvent) => void>();
   private blobUrl: string | null = null;
-  /** The file `blobUrl` was read from. */
-  private blobFile: AppFile | null = null;
-  /** A local file read ahead of its setSource; no read (null) when it is the file already held. */
-  private prepared: { file: AppFile; url: Promise<string> | null } | null = null;
   private loadSeq = 0;
   private disposed = false;
   private _state: AudioPlayerState = { playing: false, processing: 'idle' };
@@ -103,64 +98,22 @@ class WebAudioPlayer implements AudioPlayerPort {
     this.emit({ type: 'state', state: { ...next } });
   }
 
-  prepare(source: AudioSource): void {
-    if (this.disposed || !('file' in source)) return;
-    if (this.prepared && sameFile(this.prepared.file, source.file)) return;
-    this.dropPrepared();
-    // The caller prepares only files that are never rewritten, so the one held is still good.
-    const held = this.blobUrl !== null && this.blobFile !== null && sameFile(this.blobFile, source.file);
-    const url = held ? null : this.files.toDisplayUrl(source.file.dir, source.file.path);
-    url?.catch(() => undefined);
-    this.prepared = { file: { ...source.file }, url };
-  }
-
-  /** The prepared entry when it is of this source; any other prepared read is let go. */
-  private takePrepared(source: AudioSource): { url: Promise<string> | null } | null {
-    const p = this.prepared;
-    if (p && 'file' in source && sameFile(p.file, source.file)) {
-      this.prepared = null;
-      return p;
-    }
-    this.dropPrepared();
-    return null;
-  }
-
-  private dropPrepared(): void {
-    const p = this.prepared;
-    this.prepared = null;
-    void p?.url?.then(
-      (u) => {
-        if (u.startsWith('blob:')) URL.revokeObjectURL(u);
-      },
-      () => undefined,
-    );
-  }
-
-  private async urlOf(source: AudioSource, prepared: Promise<string> | null): Promise<string> {
+  private async urlOf(source: AudioSource): Promise<string> {
     if ('url' in source) return source.url;
     if ('asset' in source) return source.asset;
-    // A prepared read that failed is tried once more: the file may have been written since.
-    return (await prepared?.catch(() => null)) ?? (await this.files.toDisplayUrl(source.file.dir, source.file.path));
+    const url = await this.files.toDisplayUrl(source.file.dir, source.file.path);
+    if (url.startsWith('blob:')) this.blobUrl = url;
+    return url;
   }
 
   async setSource(source: AudioSource, startMs = 0): Promise<number | null> {
     if (this.disposed) return null;
     const seq = ++this.loadSeq;
-    const prepared = this.takePrepared(source);
-    // A prepared file that is the one held is loaded again from its blob, without reading it.
-    const held = prepared !== null && prepared.url === null && this.blobUrl !== null ? this.blobUrl : null;
-    if (held === null) this.dropBlob();
+    this.dropBlob();
     this.el.pause();
     this.setState({ playing: false, processing: 'loading' });
-    const url = held ?? (await this.urlOf(source, prepared?.url ?? null));
-    if (seq !== this.loadSeq || this.disposed) {
-      if (held === null && url.startsWith('blob:')) URL.revokeObjectURL(url);
-      throw new MediaPortError(kTransientAudioError, '加载被新的音源取代');
-    }
-    if (held === null && url.startsWith('blob:')) {
-      this.blobUrl = url;
-      this.blobFile = 'file' in source ? { ...source.file } : null;
-    }
+    const url = await this.urlOf(source);
+    if (seq !== this.loadSeq || this.disposed) throw new MediaPortError(kTransientAudioError, '加载被新的音源取代');
     const el = this.el;
     return new Promise<number | null>((resolve, reject) => {
       const done = () => {
@@ -256,7 +209,6 @@ class WebAudioPlayer implements AudioPlayerPort {
   private dropBlob(): void {
     if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
     this.blobUrl = null;
-    this.blobFile = null;
   }
 
   async dispose(): Promise<void> {
@@ -268,15 +220,10 @@ class WebAudioPlayer implements AudioPlayerPort {
     this.el.removeAttribute('src');
     this.el.load();
     this.dropBlob();
-    this.dropPrepared();
     void this.gainCtx?.close().catch(() => undefined);
     this.gainCtx = null;
     this.gain = null;
   }
-}
-
-function sameFile(a: AppFile, b: AppFile): boolean {
-  return a.dir === b.dir && a.path === b.path;
 }
 
 export function createWebAudio(files: FilesPort): AudioPort {

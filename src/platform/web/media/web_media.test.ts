@@ -60,35 +60,6 @@ describe('web media ports', () => {
     }
   });
 
-  it('reads a prepared file once, loads a file it still holds again without reading it, and lets go of an unused read', async () => {
-    let reads = 0;
-    const toDisplayUrl = vi.fn(async () => `blob:read${++reads}`);
-    const setSrc = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set');
-    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
-    const player = createWebAudio({ toDisplayUrl } as unknown as FilesPort).createPlayer();
-    const m1 = { file: { dir: 'applicationSupport', path: 'offline_audio/m1.mp3' } } as const;
-    const m2 = { file: { dir: 'applicationSupport', path: 'offline_audio/m2.mp3' } } as const;
-    try {
-      player.prepare?.(m1);
-      void player.setSource(m1).catch(() => undefined);
-      await vi.waitFor(() => expect(setSrc).toHaveBeenLastCalledWith('blob:read1'));
-      player.prepare?.(m1);
-      void player.setSource(m1).catch(() => undefined);
-      await vi.waitFor(() => expect(setSrc).toHaveBeenCalledTimes(2));
-      expect(setSrc).toHaveBeenLastCalledWith('blob:read1');
-      expect([toDisplayUrl.mock.calls.length, revoke.mock.calls.length]).toEqual([1, 0]);
-      // A read for another file that the next load does not want is given back.
-      player.prepare?.(m2);
-      void player.setSource({ url: 'https://cdn.test/a.mp3' }).catch(() => undefined);
-      await vi.waitFor(() => expect(revoke).toHaveBeenCalledWith('blob:read2'));
-      expect(revoke).toHaveBeenCalledWith('blob:read1');
-    } finally {
-      await player.dispose();
-      setSrc.mockRestore();
-      revoke.mockRestore();
-    }
-  });
-
   it('answers file-id playback as not available', async () => {
     const player = createWebVideoKit({} as FilesPort).createPlayer();
     await expect(player.startFileId('app', 'file', 'sig')).rejects.toMatchObject({ code: 'not_available' });
