@@ -150,11 +150,25 @@ export class AudioDownloadManager {
     this.schedule();
   }
 
+  /** Lookups still running, by id: callers at the same time share one. */
+  private readonly lookups = new Map<string, Promise<AppFile | null>>();
+
   /**
    * The offline file of the id: the task's file, else the first "<id>.<ext>" in the folder; null
    * otherwise. One look at the store either way: a stat of the task's file, or one listing.
    */
-  async getCachedAudio(id: string): Promise<AppFile | null> {
+  getCachedAudio(id: string): Promise<AppFile | null> {
+    const running = this.lookups.get(id);
+    if (running) return running;
+    const lookup = this.lookUp(id);
+    this.lookups.set(id, lookup);
+    void lookup.then(() => {
+      if (this.lookups.get(id) === lookup) this.lookups.delete(id);
+    });
+    return lookup;
+  }
+
+  private async lookUp(id: string): Promise<AppFile | null> {
     try {
       await this.load();
       const task = this.tasks.get(id);

@@ -20,7 +20,7 @@ import { WatchHistoryManager } from '../../../data/watch_history/watch_history_m
 import { MediaSessionHub } from '../../../core/media/session/media_session_hub';
 import { setMediaUrlDefaults } from '../../utils/media_url_policy';
 import { AudioDownloadManager } from './audio_download_manager';
-import { AudioPlayModeEnum, AudioPlayService, kAudioStateError } from './audio_play_service';
+import { AudioPlayModeEnum, AudioPlayService, kAfterSoundMaxWaitMs, kAudioStateError } from './audio_play_service';
 
 let fake: FakePlatform;
 let logs: ReturnType<typeof captureLogs>;
@@ -86,8 +86,8 @@ describe('AudioPlayService', () => {
     await svc.ensureInitialized();
     await svc.setPlaylist(tracks(), 400, { initialItemId: 'b' });
     const player = fake.audio.last as ScriptedAudioPlayer;
-    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/b.mp3' } });
-    expect(player.calls).toContain('setSource applicationSupport/offline_audio/b.mp3 from 400');
+    expect(player.source).toEqual({ url: 'fake://applicationSupport/offline_audio/b.mp3' });
+    expect(player.calls).toContain('setSource fake://applicationSupport/offline_audio/b.mp3 from 400');
     expect(svc.sequenceTrackIds).toEqual(['a', 'b', 'c']);
     expect(svc.idToSequenceIndex.get('c')).toBe(2);
     await svc.setPlaylist(tracks(), 0, { initialIndex: 9 });
@@ -97,7 +97,7 @@ describe('AudioPlayService', () => {
     // Without a path of its own an item may still play its offline copy.
     fake.files.put('applicationSupport', 'offline_audio/z.mp3', 'bytes');
     await svc.setPlaylist([media('z', { audioPath: null, mediaPath: null })]);
-    expect(player.source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/z.mp3' } });
+    expect(player.source).toEqual({ url: 'fake://applicationSupport/offline_audio/z.mp3' });
     await svc.setPlaylist([]);
     expect(svc.sequenceTrackIds).toEqual([]);
     expect(svc.currentIndex).toBeNull();
@@ -112,7 +112,57 @@ describe('AudioPlayService', () => {
     fake.files.put('applicationSupport', 'offline_audio/c.mp3', 'bytes');
     await svc.skipToNext();
     expect(lookups.mock.calls.map((c) => c[0])).toEqual(['b', 'c']);
-    expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ file: { dir: 'applicationSupport', path: 'offline_audio/c.mp3' } });
+    expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ url: 'fake://applicationSupport/offline_audio/c.mp3' });
+  });
+
+  it('opens an offline copy once: a later load neither looks it up nor reads it, and a copy that no longer plays streams', async () => {
+    fake.files.put('applicationSupport', 'offline_audio/b.mp3', 'bytes');
+    const svc = AudioPlayService.instance;
+    await svc.ensureInitialized();
+    const lookups = vi.spyOn(AudioDownloadManager.instance, 'getCachedAudio');
+    const reads = vi.spyOn(fake.files, 'toDisplayUrl');
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    const player = fake.audio.last as ScriptedAudioPlayer;
+    expect(player.calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource fake://applicationSupport/offline_audio/b.mp3', 'setSource fake://applicationSupport/offline_audio/b.mp3']);
+    expect([lookups.mock.calls.length, reads.mock.calls.length]).toEqual([1, 1]);
+    fake.audio.loadFailures.set('fake://applicationSupport/offline_audio/b.mp3', { code: 'decode', message: 'damaged' });
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    expect(sourceOf(player)).toBe('b.mp3');
+    expect(svc.errorNotifier.value).toBeNull();
+  });
+
+  it('starts the first track with its load while the caller still wants it', async () => {
+    const svc = AudioPlayService.instance;
+    await svc.ensureInitialized();
+    let wanted = false;
+    await svc.setPlaylist(tracks(), 0, { playWhenLoaded: () => wanted });
+    const player = fake.audio.last as ScriptedAudioPlayer;
+    expect(svc.isPlaying).toBe(false);
+    wanted = true;
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b', playWhenLoaded: () => wanted });
+    expect([svc.isPlaying, sourceOf(player)]).toEqual([true, 'b.mp3']);
+    expect(MediaSessionHub.instance.owner).toBe('audio');
+  });
+
+  it('writes the history and sends the last track\'s report once the new track sounds, or after a while without sound', async () => {
+    const { svc } = await started();
+    svc.bindHistoryContext('k1', 'u1');
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(700);
+    report.mockClear();
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+    expect([marks, report.mock.calls]).toEqual([[], []]);
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marks).toEqual(['b:k1']);
+    expect(report).toHaveBeenCalledWith(['a'], expect.any(Number));
+    await svc.pause();
+    await svc.setPlaylist(tracks(), 0, { initialItemId: 'c' });
+    await vi.advanceTimersByTimeAsync(kAfterSoundMaxWaitMs - 10);
+    expect(marks).toEqual(['b:k1']);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(marks).toEqual(['b:k1', 'c:k1']);
   });
 
   it.each([

@@ -24,6 +24,8 @@ export type AudioPlayModeEnum = (typeof AudioPlayModeEnum)[keyof typeof AudioPla
 
 export const kAudioStateError = 'AudioPlayService 尚未初始化，请先调用 ensureInitialized()。';
 export const kAudioPlaybackFailed = '音频播放失败，请重试';
+/** A load's history record and the last track's report wait for its sound, at most this long. */
+export const kAfterSoundMaxWaitMs = 1500;
 
 interface QueueItem {
   id: string;
@@ -43,6 +45,10 @@ export interface AudioServicePlayer {
   readonly currentIndexStream: BroadcastStream<number | null>;
   readonly playing: boolean;
   seek(ms: number): Promise<void>;
+}
+
+function logOfflineFallback(id: string, e: unknown): void {
+  Logger.warning(`⚠️ [AudioPlayService] 离线音频无法打开，改为在线播放: ${id} ${String(e)}`);
 }
 
 function shuffled(n: number, first: number | null): number[] {
@@ -89,6 +95,10 @@ export class AudioPlayService {
   private lease: MediaSessionLease | null = null;
   private loadSeq = 0;
   private seeking = false;
+  private afterSoundWork: Array<() => void> = [];
+  private afterSoundTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Offline copies as opened, by media id (see sourceOf). */
+  private readonly openedCopies = new Map<string, string>();
   private readonly streams = {
     position: new BroadcastStream<number | null>(),
     duration: new BroadcastStream<number | null>(),
@@ -196,15 +206,38 @@ export class AudioPlayService {
     return new Error(`媒体 ${media.id} 的播放地址不安全，已拒绝: ${urlForLog(raw)}`);
   }
 
+  /**
+   * The offline copy as it was opened, else the media's own address. A copy is found and opened
+   * (read into an address the player loads) once: copies are never rewritten, so later loads of
+   * the track neither look it up nor read it again.
+   */
   private async sourceOf(media: CourseMedia): Promise<AudioSource> {
+    const opened = this.openedCopies.get(media.id);
+    if (opened) return { url: opened };
     const offline = await AudioDownloadManager.instance.getCachedAudio(media.id);
-    if (offline) return { file: offline };
+    if (offline) {
+      try {
+        const url = await platform().files.toDisplayUrl(offline.dir, offline.path);
+        this.openedCopies.set(media.id, url);
+        return { url };
+      } catch (e) {
+        logOfflineFallback(media.id, e);
+      }
+    }
     const own = this.addressOf(media);
     if (own instanceof Error) throw own;
     return own;
   }
 
-  async setPlaylist(items: CourseMedia[], initialPositionMs = 0, options: { initialItemId?: string | null; initialIndex?: number | null } = {}): Promise<void> {
+  /**
+   * `playWhenLoaded`: the first track starts as soon as the player knows it, when this still answers
+   * true then; the caller's own `play` afterwards changes nothing (a refusal is the caller's to hear).
+   */
+  async setPlaylist(
+    items: CourseMedia[],
+    initialPositionMs = 0,
+    options: { initialItemId?: string | null; initialIndex?: number | null; playWhenLoaded?: () => boolean } = {},
+  ): Promise<void> {
     const p = this.started();
     this.errorNotifier.value = null;
     this.items = [...items];
@@ -214,25 +247,30 @@ export class AudioPlayService {
     const queue: QueueItem[] = await Promise.all(
       items.map(async (m) => ({ id: m.id, source: this.addressOf(m) instanceof Error ? await this.sourceOf(m) : null, media: m, title: m.title, cover: m.coverUrl, durationS: m.duration })),
     );
-    // The last track's report goes out beside the new load: playback never waits on it.
-    void this.reportPartial();
     this.queue = queue;
+    // The last track's report goes out once the new one is loaded (and started): playback never
+    // waits on it, nor on the work of sending it. That progress is no longer written to.
+    const previous = this.progress;
     this.progress = new MediaPlaybackProgress();
-    if (queue.length === 0) {
-      this.index = null;
-      this.shuffleOrder = [];
-      await p.stop();
-      this.streams.index.add(null);
-      return;
+    try {
+      if (queue.length === 0) {
+        this.index = null;
+        this.shuffleOrder = [];
+        await p.stop();
+        this.streams.index.add(null);
+        return;
+      }
+      let start = options.initialItemId ? queue.findIndex((q) => q.id === options.initialItemId) : -1;
+      if (start < 0) start = options.initialIndex ?? 0;
+      start = Math.min(Math.max(0, Math.trunc(start)), queue.length - 1);
+      this.shuffleOrder = shuffled(queue.length, start);
+      await this.load(start, initialPositionMs, options.playWhenLoaded);
+    } finally {
+      this.afterSound(() => void this.reportPartial(previous));
     }
-    let start = options.initialItemId ? queue.findIndex((q) => q.id === options.initialItemId) : -1;
-    if (start < 0) start = options.initialIndex ?? 0;
-    start = Math.min(Math.max(0, Math.trunc(start)), queue.length - 1);
-    this.shuffleOrder = shuffled(queue.length, start);
-    await this.load(start, initialPositionMs);
   }
 
-  private async load(index: number, positionMs = 0): Promise<void> {
+  private async load(index: number, positionMs = 0, playWhenLoaded?: () => boolean): Promise<void> {
     const p = this.started();
     const item = this.queue[index];
     const seq = ++this.loadSeq;
@@ -242,12 +280,29 @@ export class AudioPlayService {
     item.source ??= await this.sourceOf(item.media);
     if (seq !== this.loadSeq) return;
     // The position goes with the source: the player seeks as soon as it knows the file.
-    await p.setSource(item.source, positionMs);
+    try {
+      await p.setSource(item.source, positionMs);
+    } catch (e) {
+      // An offline copy that cannot be played (gone, empty, damaged): the track streams instead.
+      const copy = seq === this.loadSeq && 'url' in item.source && this.openedCopies.get(item.id) === item.source.url;
+      if (!copy) throw e;
+      this.openedCopies.delete(item.id);
+      const own = this.addressOf(item.media);
+      if (own instanceof Error) throw e;
+      logOfflineFallback(item.id, e);
+      item.source = own;
+      await p.setSource(own, positionMs);
+    }
     if (seq !== this.loadSeq) return;
     await p.setRate(this.speed);
+    if (playWhenLoaded?.()) {
+      this.takeSession();
+      p.play().catch(() => undefined);
+    }
     if (this.classId || this.courseId) {
       const media = this.items.find((m) => m.id === item.id) ?? null;
-      void VodPlaySideEffects.markWatched(item.id, { media, classId: this.classId, courseId: this.courseId });
+      const context = { media, classId: this.classId, courseId: this.courseId };
+      this.afterSound(() => void VodPlaySideEffects.markWatched(item.id, context));
     }
     this.lease?.setMetadata({ title: item.title, artworkUrl: item.cover ?? undefined });
   }
@@ -374,10 +429,27 @@ export class AudioPlayService {
 
   // ---- learning progress and clean-ups ----
 
+  /**
+   * Storage and network work of a load runs once the player sounds (or fails, or after
+   * `kAfterSoundMaxWaitMs`): the main thread the player's start needs stays free of it.
+   */
+  private afterSound(work: () => void): void {
+    this.afterSoundWork.push(work);
+    this.afterSoundTimer ??= setTimeout(() => this.runAfterSound(), kAfterSoundMaxWaitMs);
+  }
+
+  private runAfterSound(): void {
+    if (this.afterSoundTimer) clearTimeout(this.afterSoundTimer);
+    this.afterSoundTimer = null;
+    const work = this.afterSoundWork;
+    this.afterSoundWork = [];
+    for (const w of work) w();
+  }
+
   /** Reads what to report at once, so the caller may load the next track without waiting. */
-  private async reportPartial(): Promise<void> {
+  private async reportPartial(progress = this.progress): Promise<void> {
     try {
-      await this.progress?.reportPartial();
+      await progress?.reportPartial();
     } catch (e) {
       Logger.warning(`⚠️ [AudioPlayService] 学习进度上报失败: ${String(e)}`);
     }
@@ -422,6 +494,11 @@ export class AudioPlayService {
   }
 
   private onState(state: AudioPlayerState): void {
+    // A turn later: the platform's own start events (canplay, then playing) come first.
+    if (state.playing && state.processing === 'ready' && this.afterSoundWork.length > 0) {
+      if (this.afterSoundTimer) clearTimeout(this.afterSoundTimer);
+      this.afterSoundTimer = setTimeout(() => this.runAfterSound(), 0);
+    }
     this.streams.state.add(state);
     this.playingNotifier.value = state.playing && state.processing !== 'idle' && state.processing !== 'completed';
     this.lease?.setPlaybackState(state.playing ? 'playing' : this.index === null ? 'none' : 'paused');
@@ -429,6 +506,7 @@ export class AudioPlayService {
   }
 
   private onError(detail: string): void {
+    this.runAfterSound();
     Logger.error(`❌ [AudioPlayService] 播放失败: ${detail}`);
     this.errorNotifier.value = kAudioPlaybackFailed;
   }

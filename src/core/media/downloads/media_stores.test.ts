@@ -1,5 +1,5 @@
 // The offline stores against the sample backend's media: what lands on disk, when, and under which name.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleBackend } from '../../../../tools/sample_backend/server.mjs';
 import { installFakePlatform, captureLogs, type FakePlatform } from '../../../../test/support/fake_platform';
 import { setMediaUrlDefaults } from '../../../common/utils/media_url_policy';
@@ -131,6 +131,19 @@ describe('AudioDownloadManager', () => {
     be.clearRequests();
     await store.startDownload('a4', track(1));
     expect(be.requests()).toHaveLength(0);
+  });
+
+  it('shares one look at the store between lookups of an id made at the same time', async () => {
+    const store = new AudioDownloadManager();
+    await store.startDownload('a1', track(1));
+    await store.idle();
+    const stats = vi.spyOn(fake.files, 'stat');
+    const [file, cached] = await Promise.all([store.getCachedAudio('a1'), store.hasCached('a1')]);
+    expect([file, cached]).toEqual([{ dir: 'applicationSupport', path: 'offline_audio/a1.mp3' }, true]);
+    expect(stats).toHaveBeenCalledTimes(1);
+    // Once settled, the next lookup looks again.
+    await store.getCachedAudio('a1');
+    expect(stats).toHaveBeenCalledTimes(2);
   });
 
   it('finds files by id without a task, reports a failed download as not cached, and throws when a task cannot be recorded', async () => {

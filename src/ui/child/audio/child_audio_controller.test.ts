@@ -121,7 +121,7 @@ describe('ChildAudioController', () => {
     c.onRegistryInit();
     await flush();
     expect(repository.loadCourseAudios).toHaveBeenCalledWith('k', 'u', 'b');
-    expect(service.setPlaylist).toHaveBeenCalledWith(expect.any(Array), 4200, { initialItemId: 'b' });
+    expect(service.setPlaylist).toHaveBeenCalledWith(expect.any(Array), 4200, expect.objectContaining({ initialItemId: 'b' }));
     expect(service.bindHistoryContext).toHaveBeenCalledWith('k', 'u');
     expect([c.playMode, c.speedIndex, c.currentIndex, c.currentMediaId, c.currentTitle, c.loading]).toEqual(['loop', 2, 1, 'b', 'T b', false]);
     expect(service.setPlayMode).toHaveBeenLastCalledWith(AudioPlayModeEnum.loopOne);
@@ -242,6 +242,21 @@ describe('ChildAudioController', () => {
     await c.removeFromCollect('b');
     expect([c.isFavorited, c.favoriteBusy]).toEqual([true, false]);
     expect(toast).toHaveBeenLastCalledWith('取消收藏失败，请稍后再试', 'error');
+  });
+
+  it('asks the service to start the track with its load, and to leave it silent once the room has closed', async () => {
+    const { c, service } = room({ classId: 'k', courseId: 'u' }, course);
+    let finishLoad!: () => void;
+    service.setPlaylist.mockImplementationOnce(() => new Promise<void>((r) => (finishLoad = r)));
+    c.onRegistryInit();
+    await flush();
+    const { playWhenLoaded } = service.setPlaylist.mock.calls[0][2] as { playWhenLoaded: () => boolean };
+    expect(playWhenLoaded()).toBe(true);
+    c.onRegistryClose();
+    expect(playWhenLoaded()).toBe(false);
+    finishLoad();
+    await flush();
+    expect(service.play).not.toHaveBeenCalled();
   });
 
   it('leaving while the list loads drops the result and starts nothing', async () => {

@@ -259,7 +259,8 @@ export class ChildAudioController {
         service.bindHistoryContext(a.classId, a.courseId);
         const initialId = result.initialId ?? a.playlistInitialId;
         const startId = initialId ?? result.items[0].id;
-        await service.setPlaylist([...result.items], service.savedPositionFor(startId) ?? 0, { initialItemId: initialId });
+        // The track starts the moment it is loaded; the auto play below then finds it playing.
+        await service.setPlaylist([...result.items], service.savedPositionFor(startId) ?? 0, { initialItemId: initialId, playWhenLoaded: isCurrentLoad });
         if (!isCurrentLoad()) return;
         this.refreshSequenceMapping();
         await service.setPlayMode(SERVICE_MODE[this.playMode]);
