@@ -101,9 +101,7 @@ class WebAudioPlayer implements AudioPlayerPort {
   private async urlOf(source: AudioSource): Promise<string> {
     if ('url' in source) return source.url;
     if ('asset' in source) return source.asset;
-    const url = await this.files.toDisplayUrl(source.file.dir, source.file.path);
-    if (url.startsWith('blob:')) this.blobUrl = url;
-    return url;
+    return this.files.toDisplayUrl(source.file.dir, source.file.path);
   }
 
   async setSource(source: AudioSource, startMs = 0): Promise<number | null> {
@@ -113,7 +111,13 @@ class WebAudioPlayer implements AudioPlayerPort {
     this.el.pause();
     this.setState({ playing: false, processing: 'loading' });
     const url = await this.urlOf(source);
-    if (seq !== this.loadSeq || this.disposed) throw new MediaPortError(kTransientAudioError, '加载被新的音源取代');
+    const isBlob = url.startsWith('blob:');
+    if (seq !== this.loadSeq || this.disposed) {
+      // A file read that a newer source overtook is nobody's: its blob URL goes now.
+      if (isBlob) URL.revokeObjectURL(url);
+      throw new MediaPortError(kTransientAudioError, '加载被新的音源取代');
+    }
+    if (isBlob) this.blobUrl = url;
     const el = this.el;
     return new Promise<number | null>((resolve, reject) => {
       const done = () => {

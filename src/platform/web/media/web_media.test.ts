@@ -87,6 +87,27 @@ describe('web media ports', () => {
     }
   });
 
+  it('revokes the blob URL of an audio file read that a newer source overtook, and keeps the newer one', async () => {
+    const reads: ((url: string) => void)[] = [];
+    const files = { toDisplayUrl: vi.fn(() => new Promise<string>((r) => reads.push(r))) };
+    const player = createWebAudio(files as unknown as FilesPort).createPlayer();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      const first = player.setSource({ file: { dir: 'documents', path: 'audio/a.mp3' } }).catch((e: unknown) => e);
+      const second = player.setSource({ file: { dir: 'documents', path: 'audio/b.mp3' } }).catch(() => undefined);
+      await vi.waitFor(() => expect(reads).toHaveLength(2));
+      reads[1]('blob:b');
+      reads[0]('blob:a');
+      await expect(first).resolves.toMatchObject({ code: kTransientAudioError });
+      expect(revoke.mock.calls.map((c) => c[0])).toEqual(['blob:a']);
+      await player.dispose();
+      await second;
+      expect(revoke.mock.calls.map((c) => c[0])).toEqual(['blob:a', 'blob:b']);
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
   it('answers file-id playback as not available', async () => {
     const player = createWebVideoKit({} as FilesPort).createPlayer();
     await expect(player.startFileId('app', 'file', 'sig')).rejects.toMatchObject({ code: 'not_available' });
