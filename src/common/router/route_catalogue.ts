@@ -72,7 +72,8 @@ const shell = (path: string, tab: number): CatalogueRow => ({
   screen: 'ChildV16Shell',
   args: (s) => ({ classId: s.query.classId ?? '', initialTab: tab }),
   view: (_s, args) => createElement(ChildV16Shell, { classId: String(args.classId ?? ''), initialTab: Number(args.initialTab ?? 0) }),
-  preload: () => preloadScreens(ChildV16Shell),
+  // Today's day goes out with the screen's code, beside the shell's class list.
+  preload: () => Promise.all([preloadScreens(ChildV16Shell), import('../../data/learning/child_day_warm_up').then((m) => m.ChildDayWarmUp.start(), () => undefined)]).then(() => undefined),
 });
 
 /** Developer screens open only where the guard allows; elsewhere they look like no route. */
