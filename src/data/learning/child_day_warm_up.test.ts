@@ -7,6 +7,7 @@ import { WARM_UP_LIMIT_MS } from '../warm_up';
 import { ChildDayWarmUp } from './child_day_warm_up';
 
 const DASHBOARD = '/api/v2/app/gamification/child/dashboard';
+const PUSHED = '/api/v1/homepage/pushed-courses';
 let s: ParentSession;
 
 /** The child c1 signed in with a token the backend knows (`backendRole` lets the backend refuse it). */
@@ -31,10 +32,13 @@ afterEach(async () => {
 });
 
 describe('ChildDayWarmUp', () => {
-  it("asks once for the stored class's current day and hands the reply to the first ask of that class", async () => {
+  it("asks once for the stored class's current day and the pushed courses and hands each reply to the first ask", async () => {
     await ChildDayWarmUp.start(1000);
     await ChildDayWarmUp.start(1500);
     expect(s.hits(DASHBOARD).map((r) => r.query)).toEqual([{ class_id: 'k1' }]);
+    expect(s.hits(PUSHED)).toHaveLength(1);
+    expect(Array.isArray(await ChildDayWarmUp.takePushedCourses(2000))).toBe(true);
+    expect(ChildDayWarmUp.takePushedCourses(2100)).toBeNull();
     const taken = ChildDayWarmUp.take('k1', 2000);
     expect(taken).not.toBeNull();
     expect((await taken!).today?.dayNumber).toBeGreaterThan(0);
@@ -42,6 +46,7 @@ describe('ChildDayWarmUp', () => {
     // Today has loaded it itself: a late start asks nothing.
     await ChildDayWarmUp.start(2200);
     expect(s.hits(DASHBOARD)).toHaveLength(1);
+    expect(s.hits(PUSHED)).toHaveLength(1);
   });
 
   it.each([
@@ -66,12 +71,14 @@ describe('ChildDayWarmUp', () => {
     expect(ChildDayWarmUp.take('k1', 1100)).toBeNull();
   });
 
-  it('asks nothing without a stored class or for a parent', async () => {
+  it('asks no day without a stored class, and nothing for a parent', async () => {
     await LocalStore.clearChildSelectedClassId('c1');
     await ChildDayWarmUp.start(1000);
+    expect([s.hits(DASHBOARD).length, s.hits(PUSHED).length]).toEqual([0, 1]);
+    ChildDayWarmUp.resetForTest();
     await LocalStore.saveChildSelectedClassId('c1', 'k1');
     setCurrentUser(UserProfileModel.fromJson({ id: 'c1', name: '乐乐妈妈', role: 'parent', registered_at: '2024-01-01T00:00:00Z' }));
     await ChildDayWarmUp.start(1000);
-    expect(s.hits(DASHBOARD)).toHaveLength(0);
+    expect([s.hits(DASHBOARD).length, s.hits(PUSHED).length]).toEqual([0, 1]);
   });
 });

@@ -80,7 +80,7 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     pendingParts: () => ({ journey: JourneyTaskCompletion.pendingCount(), media: MediaPlaybackProgress.pendingCount() }),
     refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
     pickWeek,
-    pushedCourses: () => ApiService.instance.getPushedCourses(),
+    pushedCourses: () => ChildDayWarmUp.takePushedCourses() ?? ApiService.instance.getPushedCourses(),
     afterTabChange,
     afterPaint: (run) => void afterNextPaint().then(run),
     toast: (message) => {
