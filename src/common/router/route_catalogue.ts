@@ -72,8 +72,13 @@ const shell = (path: string, tab: number): CatalogueRow => ({
   screen: 'ChildV16Shell',
   args: (s) => ({ classId: s.query.classId ?? '', initialTab: tab }),
   view: (_s, args) => createElement(ChildV16Shell, { classId: String(args.classId ?? ''), initialTab: Number(args.initialTab ?? 0) }),
-  // Today's day goes out with the screen's code, beside the shell's class list.
-  preload: () => Promise.all([preloadScreens(ChildV16Shell), import('../../data/learning/child_day_warm_up').then((m) => m.ChildDayWarmUp.start(), () => undefined)]).then(() => undefined),
+  // Today's day goes out with the screen's code, beside the shell's class list, and its glyphs are parsed.
+  preload: () =>
+    Promise.all([
+      preloadScreens(ChildV16Shell),
+      import('../../data/learning/child_day_warm_up').then((m) => m.ChildDayWarmUp.start(), () => undefined),
+      import('../../ui/child/child_v16/widgets/today_glyph_warm_up').then((m) => m.warmTodayGlyphs(), () => undefined),
+    ]).then(() => undefined),
 });
 
 /** Developer screens open only where the guard allows; elsewhere they look like no route. */

@@ -4,6 +4,7 @@ import { NetworkBootstrap } from '../network/network_bootstrap';
 import { LocalStore } from '../local_store';
 import { UserProfileModel } from '../user/models/user_profile_model';
 import { WARM_UP_LIMIT_MS } from '../warm_up';
+import { defaultTodayDeps } from '../../ui/child/child_v16/today_controller';
 import { ChildDayWarmUp } from './child_day_warm_up';
 
 const DASHBOARD = '/api/v2/app/gamification/child/dashboard';
@@ -80,5 +81,19 @@ describe('ChildDayWarmUp', () => {
     setCurrentUser(UserProfileModel.fromJson({ id: 'c1', name: '乐乐妈妈', role: 'parent', registered_at: '2024-01-01T00:00:00Z' }));
     await ChildDayWarmUp.start(1000);
     expect([s.hits(DASHBOARD).length, s.hits(PUSHED).length]).toEqual([0, 1]);
+  });
+
+  it("is what Today's own first asks get; a chosen day is asked afresh", async () => {
+    await ChildDayWarmUp.start();
+    const deps = defaultTodayDeps(async () => null);
+    const signal = new AbortController().signal;
+    expect((await deps.getDashboard({ classId: 'k1', weekNumber: null, dayNumber: null, signal })).today?.dayNumber).toBeGreaterThan(0);
+    await deps.pushedCourses!();
+    expect([s.hits(DASHBOARD).length, s.hits(PUSHED).length]).toEqual([1, 1]);
+    await deps.getDashboard({ classId: 'k1', weekNumber: 1, dayNumber: 2, signal });
+    await deps.getDashboard({ classId: 'k1', weekNumber: null, dayNumber: null, signal });
+    await deps.pushedCourses!();
+    expect(s.hits(DASHBOARD).map((r) => r.query)).toEqual([{ class_id: 'k1' }, { class_id: 'k1', week_number: '1', day_number: '2' }, { class_id: 'k1' }]);
+    expect(s.hits(PUSHED)).toHaveLength(2);
   });
 });
