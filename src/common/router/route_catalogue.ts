@@ -64,7 +64,8 @@ const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page')
 // Read at call time: the router is made once the table is installed.
 const routerOf = (): StackRouter => AppRouter.router;
 
-const ChildV16Shell = lazyScreen(() => import('../../ui/child/child_v16/child_v16_shell'), 'ChildV16Shell');
+// Today's first day goes out with the shell's code, beside the shell's class list.
+const ChildV16Shell = lazyScreen(() => import('../../ui/child/child_v16/child_v16_shell').then((m) => (m.warmToday(), m)), 'ChildV16Shell');
 
 const shell = (path: string, tab: number): CatalogueRow => ({
   path,
@@ -72,13 +73,7 @@ const shell = (path: string, tab: number): CatalogueRow => ({
   screen: 'ChildV16Shell',
   args: (s) => ({ classId: s.query.classId ?? '', initialTab: tab }),
   view: (_s, args) => createElement(ChildV16Shell, { classId: String(args.classId ?? ''), initialTab: Number(args.initialTab ?? 0) }),
-  // Today's day goes out with the screen's code, beside the shell's class list, and its glyphs are parsed.
-  preload: () =>
-    Promise.all([
-      preloadScreens(ChildV16Shell),
-      import('../../data/learning/child_day_warm_up').then((m) => m.ChildDayWarmUp.start(), () => undefined),
-      import('../../ui/child/child_v16/widgets/today_glyph_warm_up').then((m) => m.warmTodayGlyphs(), () => undefined),
-    ]).then(() => undefined),
+  preload: () => preloadScreens(ChildV16Shell),
 });
 
 /** Developer screens open only where the guard allows; elsewhere they look like no route. */
