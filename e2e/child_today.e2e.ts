@@ -22,8 +22,8 @@ afterAll(async () => {
 
 const sample = (body: unknown) => apiPost('/__sample/child', body);
 
-async function childPage(size = { width: 844, height: 390 }): Promise<Page> {
-  const prefs = await sessionPrefs('child', 'e2e-child-today', { childUserId: 'c1' });
+async function childPage(size = { width: 844, height: 390 }, stored: Record<string, string> = {}): Promise<Page> {
+  const prefs = { ...(await sessionPrefs('child', 'e2e-child-today', { childUserId: 'c1' })), ...stored };
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
   // The sample lesson names media on a host that is not served here: refused before it leaves.
@@ -70,6 +70,20 @@ describe('child shell and Today', () => {
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 4');
     });
   }
+
+  it("a cold start on the stored class shows the day asked for while the splash played, without asking again", async () => {
+    await backend.clearRequests();
+    const page = await childPage(undefined, { pebbleton_child_selected_class_c1: 'k1' });
+    await expect.poll(() => page.getByTestId('today-browsing-day').textContent(), { timeout: 10_000 }).toContain('Day 3 · Hello');
+    const sent = await backend.requests();
+    const asked = (path: string) => sent.filter((r) => r.path === path);
+    expect(asked('/api/v2/app/gamification/child/dashboard').map((r) => r.query)).toEqual([{ class_id: 'k1' }]);
+    expect(asked('/api/v1/homepage/pushed-courses')).toHaveLength(1);
+    // Both left ahead of the shell's class list.
+    const at = (path: string) => sent.findIndex((r) => r.path === path);
+    expect(at('/api/v2/app/gamification/child/dashboard')).toBeLessThan(at('/api/v1/classes/my'));
+    expect(at('/api/v1/homepage/pushed-courses')).toBeLessThan(at('/api/v1/classes/my'));
+  });
 
   it("the pet's content is asked for the shown day", async () => {
     await backend.clearRequests();

@@ -76,7 +76,8 @@ const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page')
 // Read at call time: the router is made once the table is installed.
 const routerOf = (): StackRouter => AppRouter.router;
 
-const ChildV16Shell = lazyScreen(() => import('../../ui/child/child_v16/child_v16_shell'), 'ChildV16Shell');
+// Today's first day goes out with the shell's code, beside the shell's class list.
+const ChildV16Shell = lazyScreen(() => import('../../ui/child/child_v16/child_v16_shell').then((m) => (m.warmToday(), m)), 'ChildV16Shell');
 
 const shell = (path: string, tab: number): CatalogueRow => ({
   path,

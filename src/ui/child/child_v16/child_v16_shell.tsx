@@ -59,6 +59,8 @@ const NO_CLASSES: readonly never[] = [];
 const tabBox = (shown: boolean, laidOut: boolean): CSSProperties =>
   laidOut || shown ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' } : { position: 'absolute', inset: 0, display: 'none' };
 
+export { warmToday } from './today_warm_up';
+
 export interface ChildV16ShellProps {
   classId: string;
   initialTab: number;

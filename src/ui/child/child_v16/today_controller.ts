@@ -5,6 +5,7 @@ import { Logger } from '../../../common/utils/logger';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { ApiException } from '../../../core/network/models/api_exception';
 import { ApiService } from '../../../data/api_service';
+import { ChildDayWarmUp, DAY_LOAD_LIMIT_MS } from '../../../data/learning/child_day_warm_up';
 import { JourneyTaskCompletion, type JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
 import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
 import type { ChildV16Dashboard, ChildV16Journey, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
@@ -24,7 +25,7 @@ import { afterTabChange, observableInputs, takeChangedInputs } from './tab_input
 // the week chooser, the resend of completions that wait on the device, and the reactions to
 // completed tasks.
 
-const LOAD_LIMIT_MS = 8000;
+const LOAD_LIMIT_MS = DAY_LOAD_LIMIT_MS;
 const RETRY_MS = 5000;
 const JOURNEY_LIMIT_MS = 9000;
 
@@ -69,6 +70,7 @@ export interface TodayDeps {
 export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
   return {
     getDashboard: (o) =>
+      (o.weekNumber === null && o.dayNumber === null ? ChildDayWarmUp.take(o.classId) : null) ??
       ApiService.instance.getChildV16Dashboard({ classId: o.classId, weekNumber: o.weekNumber, dayNumber: o.dayNumber, cancelToken: o.signal, connectTimeout: LOAD_LIMIT_MS }),
     getJourney: (classId) => ApiService.instance.getChildV16Journey(classId),
     signedInId: () => UserService.instance.currentUser?.id ?? null,
@@ -78,7 +80,7 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     pendingParts: () => ({ journey: JourneyTaskCompletion.pendingCount(), media: MediaPlaybackProgress.pendingCount() }),
     refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
     pickWeek,
-    pushedCourses: () => ApiService.instance.getPushedCourses(),
+    pushedCourses: () => ChildDayWarmUp.takePushedCourses() ?? ApiService.instance.getPushedCourses(),
     afterTabChange,
     afterPaint: (run) => void afterNextPaint().then(run),
     toast: (message) => {

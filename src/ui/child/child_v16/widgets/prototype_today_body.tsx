@@ -8,7 +8,7 @@ import type { ChildV16Dashboard } from '../../../../data/models/child_v16_dashbo
 import { useBoxSize } from '../../use_box_size';
 import { StarRope } from './star_rope';
 import { BALOO_FONT } from './v16_child_header';
-import { TASK_LABELS, dayPlateTitle, questRowState, questRowsScroll, starPlate, taskGlyphAsset, todayArrangement } from './today_layout_rules';
+import { EAR_GLYPH_ASSET, TASK_LABELS, dayPlateTitle, questRowState, questRowsScroll, starPlate, taskGlyphAsset, todayArrangement } from './today_layout_rules';
 
 const BROWN = '#6A431E';
 const PANEL: CSSProperties = { borderRadius: 22, background: 'rgba(255, 250, 239, 0.92)', border: '1px solid #EAD6B4', boxShadow: '0 6px 14px rgba(138, 92, 46, 0.08)', boxSizing: 'border-box' };
@@ -166,7 +166,7 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
       </div>
       <AppPressScale pressedScale={0.92}>
         <button type="button" aria-label="Listening Immersion，播放今日内容" onClick={p.onOpenEarTraining} style={{ width: 54, height: 54, padding: 0, border: 'none', borderRadius: '50%', background: 'transparent', cursor: 'pointer' }}>
-          <AppImage source="assets/child/task_icons/lumen_candy/ear.svg" width={54} height={54} fit="contain" />
+          <AppImage source={EAR_GLYPH_ASSET} width={54} height={54} fit="contain" />
         </button>
       </AppPressScale>
     </div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChildJourneyTaskModel } from '../../../../data/models/child_journey_models';
+import { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../../data/models/child_journey_models';
 import { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
-import { dayPlateTitle, questRowState, questRowsScroll, starPlate, todayArrangement } from './today_layout_rules';
+import { dayPlateTitle, questRowState, questRowsScroll, starPlate, taskGlyphAsset, taskGlyphAssets, todayArrangement } from './today_layout_rules';
 
 const dash = (tasks: { done: boolean; required?: boolean }[], today: Record<string, unknown> = {}) =>
   ChildV16Dashboard.fromJson({ child: { id: 'c1' }, today: { stage_code: 'S1', week_number: 1, day_number: 2, theme: 'Colours', ...today }, tasks: tasks.map((t, i) => ({ order: i + 1, type: 'game', is_completed: t.done, required: t.required ?? true })) });
@@ -46,5 +46,13 @@ describe('Today layout rules', () => {
     expect([none.chestEnabled, none.line, none.progressLabel]).toEqual([false, null, '今日任务 0/0']);
     expect(starPlate(dash([{ done: false }, { done: false }]), true, true).line).toBe('正在领取…');
     expect(starPlate(dash([{ done: false }, { done: false }]), true, false).lineLabel).toBe('还差 2 项\n全部完成后点宝箱领奖');
+  });
+});
+
+describe('taskGlyphAssets', () => {
+  it('holds the glyph of every task type once, so parsing them ahead leaves none to the first frame', () => {
+    const all = taskGlyphAssets();
+    expect(new Set(all).size).toBe(all.length);
+    for (const t of Object.values(ChildJourneyTaskType)) expect(all).toContain(taskGlyphAsset(t));
   });
 });

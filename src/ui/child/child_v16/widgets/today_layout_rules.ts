@@ -34,9 +34,18 @@ const GLYPH_FILE: Record<ChildJourneyTaskType, string> = {
   [ChildJourneyTaskType.other]: 'story',
 };
 
+const GLYPH_DIR = 'assets/child/task_icons/lumen_candy';
+
 export function taskGlyphAsset(type: ChildJourneyTaskType): string {
-  return `assets/child/task_icons/lumen_candy/${GLYPH_FILE[type]}.svg`;
+  return `${GLYPH_DIR}/${GLYPH_FILE[type]}.svg`;
 }
+
+/** Every task type's glyph, once each. */
+export function taskGlyphAssets(): string[] {
+  return [...new Set(Object.values(GLYPH_FILE))].map((f) => `${GLYPH_DIR}/${f}.svg`);
+}
+
+export const EAR_GLYPH_ASSET = `${GLYPH_DIR}/ear.svg`;
 
 export type QuestRowState = 'done' | 'locked' | 'confirming' | 'open';
 

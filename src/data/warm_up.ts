@@ -1,0 +1,76 @@
+// Requests sent ahead of the screen that needs them (with its code, while the splash plays or at
+// sign-in), kept for that screen to take once. Too old, another session's, or for something else:
+// the screen loads afresh.
+import { LocalStore } from './local_store';
+
+/** Loads older than this are not handed over: the screen loads afresh. */
+export const WARM_UP_LIMIT_MS = 10_000;
+
+/** One request and, once it has settled, its result (null: it did not load). */
+export class WarmList<T> {
+  settled = false;
+  value: T | null = null;
+
+  constructor(readonly load: Promise<T | null>) {
+    void load.then(
+      (v) => {
+        this.settled = true;
+        this.value = v;
+      },
+      () => {
+        this.settled = true;
+      },
+    );
+  }
+
+  /** Loaded by now: the store holds its list. */
+  get loaded(): boolean {
+    return this.settled && this.value !== null;
+  }
+
+  /** Settled without a list. */
+  get failed(): boolean {
+    return this.settled && this.value === null;
+  }
+}
+
+interface Stamp {
+  at: number;
+  token: string | null;
+}
+
+/** Holds one set of loads started ahead, for the screen to take once. */
+export class WarmUp<T> {
+  private started: (Stamp & { key: string; loads: T }) | null = null;
+  /** When the screen last looked for loads, and in which session. */
+  private taken: Stamp | null = null;
+
+  private fresh(x: Stamp | null, now: number): boolean {
+    return x !== null && now - x.at <= WARM_UP_LIMIT_MS && x.token === LocalStore.getJwtToken();
+  }
+
+  /** The loads waiting for `key` when fresh ones are; otherwise new ones from `begin`, unless the
+   *  screen has just looked (it is built and loads itself): then null. */
+  start(key: string, begin: () => T, now: number = Date.now()): T | null {
+    const waiting = this.started;
+    if (waiting && waiting.key === key && this.fresh(waiting, now)) return waiting.loads;
+    if (this.fresh(this.taken, now)) return null;
+    const loads = begin();
+    this.started = { at: now, token: LocalStore.getJwtToken(), key, loads };
+    return loads;
+  }
+
+  /** The loads for `key`, once: null when none were started for it, they are older than the
+   *  limit, or another session started them. */
+  take(key: string, now: number = Date.now()): T | null {
+    const s = this.started;
+    this.started = null;
+    this.taken = { at: now, token: LocalStore.getJwtToken() };
+    return s && s.key === key && this.fresh(s, now) ? s.loads : null;
+  }
+
+  reset(): void {
+    this.started = null;
+    this.taken = null;
+  }
+}
