@@ -87,7 +87,10 @@ describe('course detail page', () => {
 
     const like = post.locator('.interaction-like');
     const before = await like.getAttribute('aria-pressed');
+    // The fault below is for the second like: the first one's request must have been answered.
+    const firstLike = page.waitForResponse((r) => r.url().includes('/api/v1/app/interactions/i2/like') && r.request().method() === 'POST', { timeout: 10_000 });
     await like.click();
+    expect((await firstLike).status()).toBe(200);
     await expect.poll(() => like.getAttribute('aria-pressed')).not.toBe(before);
     await backend.addFault({ method: 'POST', path: '/api/v1/app/interactions/i2/like', status: 500, times: 1 });
     const liked = await like.getAttribute('aria-pressed');
