@@ -244,7 +244,6 @@ export class SwcSingAlongController {
 
   /** The countdown, "GO!" and the video are cleared. */
   resetStage(): void {
-    this.interruptStep = null;
     this.set({ prepCountdown: null, showGo: false, showCoSingVideo: false, recordedPlaying: false });
   }
 
