@@ -46,6 +46,8 @@ class LearnerMemory {
   /** Game type → the pack id last indexed for it, in the order they were last indexed. */
   readonly typePackIds = new Map<string | null, string>();
   readonly completionBuckets = new Map<string, Set<string>>();
+  /** Hub pack id → the class id of a hub report that failed, to be sent again. */
+  readonly pendingHubReports = new Map<string, string | null>();
   currentBucketKey = NO_CLASS;
   currentModulePacketId: string | null = null;
   constructor(readonly learnerId: string | null) {}
@@ -177,6 +179,23 @@ export class GamePackRepository {
       mem.completionBuckets.set(mem.currentBucketKey, bucket);
     }
     bucket.add(id);
+  }
+
+  /** A hub's own report failed after its last sub-pack: the hub sends it again when it is shown. */
+  markCollectItMainReportPending(hubPackId: string, classId: string | null): void {
+    const id = (hubPackId ?? '').trim();
+    if (id) this._mem().pendingHubReports.set(id, classId);
+  }
+
+  /** The failed hub report still to be sent for this hub, or none. */
+  collectItMainReportPending(hubPackId: string): { classId: string | null } | null {
+    const pending = this._mem().pendingHubReports;
+    const id = (hubPackId ?? '').trim();
+    return pending.has(id) ? { classId: pending.get(id) ?? null } : null;
+  }
+
+  clearCollectItMainReportPending(hubPackId: string): void {
+    this._mem().pendingHubReports.delete((hubPackId ?? '').trim());
   }
 
   // ---- current module pack ----

@@ -262,6 +262,15 @@ describe('Collect It finish', () => {
     expect(routerCalls).toEqual(['setMatches:1']);
   });
 
+  it('a failed hub report outside a journey is kept for the hub to send again, and the sub-pack is still rewarded', async () => {
+    GamePackRepository.instance.markCollectItComplete('ci2');
+    replies = [new GamePackCompleteResult(true, [{ reward_type: 'coin' }], true), GamePackCompleteResult.failed];
+    const g = await finished({ sourcePackId: 'hub', sourceElementId: 'e1', mainInteractiveCount: 2, mainJumpPackIds: ['ci1', 'ci2'] }, { class_id: 'k9' });
+    expect(reports.map((r) => r.packId)).toEqual(['ci1', 'hub']);
+    expect(GamePackRepository.instance.collectItMainReportPending('hub')).toEqual({ classId: 'k9' });
+    expect([g.celebrationVisible, g.hasCoin]).toEqual([true, true]);
+  });
+
   it('a hub whose elements share one pack completes when that pack does', () => {
     const ctx = { sourcePackId: 'hub', mainInteractiveCount: 2, mainJumpPackIds: ['p1', ' p1 '] };
     expect(computeCollectItMainAllComplete(ctx, new Set(['p1']))).toBe(true);

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { GameReportRetryBanner } from '../../../../../common/game/widget/celebration/game_report_retry_banner';
 import { useAppRouter } from '../../../../../common/router/router_view';
 import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
@@ -161,13 +162,22 @@ const CollectedCardDialog = observer(function CollectedCardDialog({ state }: { s
   );
 });
 
+const HubReportRetry = observer(function HubReportRetry({ state }: { state: KetCollectItMainPageState }) {
+  return state.hubReportFailed ? <GameReportRetryBanner onRetry={() => state.retryReport()} /> : null;
+});
+
 class CollectItMainPageState extends KetCollectItMainPageState {
   override buildGameContent(c: KetConstraints): ReactNode {
     return <HubStage state={this} c={c} />;
   }
 
   override buildForegroundOverlay(): ReactNode {
-    return <CollectedCardDialog state={this} />;
+    return (
+      <>
+        <HubReportRetry state={this} />
+        <CollectedCardDialog state={this} />
+      </>
+    );
   }
 }
 

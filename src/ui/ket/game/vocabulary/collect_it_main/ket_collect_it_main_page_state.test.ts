@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
+import { GamePackCompleteReporter, GamePackCompleteResult } from '../../../../../common/game/manager/game_pack_complete_reporter';
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import type { StackRouter } from '../../../../../common/router/stack_router';
 import { AppImage } from '../../../../../common/widget/app_image';
@@ -164,6 +165,23 @@ describe('KetCollectItMainPageState', () => {
     GamePackRepository.instance.markCollectItComplete('c1');
     h.refreshCompletedGameIds();
     expect(h.hintTimerRunning).toBe(false);
+    h.dispose();
+  });
+
+  it('a hub report that failed after the last sub-game goes out when the hub is shown, once; a failure leaves the retry banner', async () => {
+    const report = vi.spyOn(GamePackCompleteReporter, 'reportDetailed').mockResolvedValueOnce(GamePackCompleteResult.failed).mockResolvedValue(new GamePackCompleteResult(true, null, false));
+    GamePackRepository.instance.markCollectItMainReportPending('hub1', 'k9');
+    const h = await open();
+    await vi.waitFor(() => expect(h.hubReportFailed).toBe(true));
+    expect(report.mock.calls).toEqual([['k9', 'hub1', { tag: 'collect_it_main', emitEvent: true }]]);
+    h.retryReport();
+    // Back on top while the retry runs: no second post.
+    h.didPopNext();
+    await vi.waitFor(() => expect(GamePackRepository.instance.collectItMainReportPending('hub1')).toBeNull());
+    expect(h.hubReportFailed).toBe(false);
+    h.refreshCompletedGameIds();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(report).toHaveBeenCalledTimes(2);
     h.dispose();
   });
 

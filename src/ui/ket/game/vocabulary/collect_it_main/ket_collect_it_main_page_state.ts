@@ -1,11 +1,12 @@
 // The Collect It hub: one large scene with word elements, each opening a Collect It sub-pack.
 // Finished elements are solid; unfinished ones are pale and wiggle every 15 s. A tap blinks the
 // element and says its word, then shows its collected card or opens its sub-game and waits. The
-// child may pinch to zoom (1 to 3) and drag to pan. The hub never reports itself: its last
-// sub-game does.
+// child may pinch to zoom (1 to 3) and drag to pan. The hub's completion is reported by its last
+// sub-game; when that report failed, the hub sends it again while it is shown.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GamePackCompleteReporter } from '../../../../../common/game/manager/game_pack_complete_reporter';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { GamePackRepository } from '../../../../../data/repositories/game_pack_repository';
@@ -105,7 +106,10 @@ export class KetCollectItMainPageState extends KetBaseState {
   /** The finished element whose card is shown. */
   collectedCard: CollectItMainElement | null = null;
   lastRoutePath: string | null = null;
+  /** The hub's own report failed again: the retry banner shows. */
+  hubReportFailed = false;
 
+  private _hubReportInFlight = false;
   private _audioPlayer: GameAudioPlayer | null = null;
   private _hintTimer: ReturnType<typeof setInterval> | null = null;
   private _closeCard: (() => void) | null = null;
@@ -123,6 +127,7 @@ export class KetCollectItMainPageState extends KetBaseState {
       flashRuns: observable,
       wiggleRun: observable,
       collectedCard: observableRef,
+      hubReportFailed: observable,
       _applyPackData: action,
       syncStage: action,
       onScaleStart: action,
@@ -191,6 +196,7 @@ export class KetCollectItMainPageState extends KetBaseState {
 
   override onEnterPlaying(): void {
     this.syncIncompleteHintTimer();
+    void this.sendPendingHubReport();
   }
 
   override onTopBarVisibilityChanged(visible: boolean): void {
@@ -215,6 +221,31 @@ export class KetCollectItMainPageState extends KetBaseState {
     if (this.sourcePackId === '' || !this.mounted) return;
     this.completedPackIds = GamePackRepository.instance.collectItCompleteIds;
     this.syncIncompleteHintTimer();
+    if (this.status === KetGamePageStatusEnum.playing) void this.sendPendingHubReport();
+  }
+
+  // ---- a hub report that failed ----
+
+  /** Sends the hub's report that failed after its last sub-game, once; a failure shows the retry banner. */
+  async sendPendingHubReport(): Promise<void> {
+    const id = this.sourcePackId;
+    if (id === '' || this._hubReportInFlight || !this.mounted) return;
+    const pending = GamePackRepository.instance.collectItMainReportPending(id);
+    if (!pending) return;
+    this._hubReportInFlight = true;
+    try {
+      const result = await GamePackCompleteReporter.reportDetailed(pending.classId, id, { tag: 'collect_it_main', emitEvent: true });
+      if (result.ok) GamePackRepository.instance.clearCollectItMainReportPending(id);
+      if (this.mounted) action(() => (this.hubReportFailed = !result.ok))();
+    } finally {
+      this._hubReportInFlight = false;
+    }
+  }
+
+  /** The retry banner's tap. */
+  override retryReport(): void {
+    action(() => (this.hubReportFailed = false))();
+    void this.sendPendingHubReport();
   }
 
   // ---- stage, zoom and pan ----

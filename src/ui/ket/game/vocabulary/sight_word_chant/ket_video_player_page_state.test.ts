@@ -33,7 +33,7 @@ const PACK = (pages: number, play = true) => ({
   },
 });
 
-function fakes(json: Record<string, unknown>, { recordOk = true, reportOk = true } = {}) {
+function fakes(json: Record<string, unknown>, { recordOk = true, reportOk = true, startGate = null as Promise<void> | null } = {}) {
   const log: string[] = [];
   const player = () => ({
     onComplete: null as (() => void) | null,
@@ -52,7 +52,11 @@ function fakes(json: Record<string, unknown>, { recordOk = true, reportOk = true
     fetchPack: vi.fn(async (id: string) => new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: json, assetBaseUrl: '', gameTypeName: 'sight_word_chant', gameTypeTitle: null, gameTitle: ' Bees ', nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null })),
     makeRecorder: () => ({
       lastPath: 'temporary/game_record_1.m4a',
-      start: async () => (log.push('rec:start'), recordOk),
+      start: async () => {
+        if (startGate) await startGate;
+        log.push('rec:start');
+        return recordOk;
+      },
       stop: async () => (log.push('rec:stop'), 'temporary/game_record_1.m4a'),
       pauseRecording: async () => void log.push('rec:pause'),
       resumeRecording: async () => void log.push('rec:resume'),
@@ -164,6 +168,43 @@ describe('KetVideoPlayerPageState', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(deps.report).toHaveBeenCalledTimes(2);
     expect(s.showFinishCelebration).toBe(true);
+  });
+
+  it('the app in the background holds the countdown and starts no recording; back again, the rest of it runs', async () => {
+    const { s, log } = await open(PACK(1, false));
+    await vi.advanceTimersByTimeAsync(400);
+    void s.onMicTappedStartCountdown();
+    await vi.advanceTimersByTimeAsync(300 + 1_500);
+    expect(s.prepCountdown).toBe(2);
+    s.didChangeAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([s.prepCountdown, s.showGo, s.showCoSingVideo]).toEqual([2, false, false]);
+    expect(log).not.toContain('rec:start');
+    s.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(s.prepCountdown).toBe(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s.prepCountdown).toBe(1);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(s.showCoSingVideo).toBe(true);
+    expect(log.filter((l) => l.startsWith('rec:'))).toEqual(['rec:start']);
+  });
+
+  it("a pause during the recorder's start cue holds the take from its start and the video until the resume", async () => {
+    let openMic: () => void = () => {};
+    const { s, log } = await open(PACK(1, false), { startGate: new Promise<void>((r) => (openMic = r)) });
+    await vi.advanceTimersByTimeAsync(400);
+    void s.onMicTappedStartCountdown();
+    await vi.advanceTimersByTimeAsync(300 + 4_000);
+    s.pauseGame();
+    openMic();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(log.filter((l) => l.startsWith('rec:'))).toEqual(['rec:start', 'rec:pause']);
+    expect(s.showCoSingVideo).toBe(false);
+    s.resumeGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log.filter((l) => l.startsWith('rec:'))).toEqual(['rec:start', 'rec:pause', 'rec:resume']);
+    expect([s.showCoSingVideo, s.coSingPlaying]).toEqual([true, true]);
   });
 
   it('a refused microphone still plays the video and ends with the no-take toast', async () => {

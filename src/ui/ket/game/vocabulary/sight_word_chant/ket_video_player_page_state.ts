@@ -18,6 +18,7 @@ import { platform } from '../../../../../platform/platform';
 import { KetTaskHost } from '../../../base/ket_task_host';
 import { ketToolbarTitleFromResult } from '../../../config/ket_game_type_routes';
 import { parseSwcPackJson, type SwcGameConfig, type SwcPageConfig } from '../../sight_word_chant_pack_data';
+import { SwcSingAlongController, type SwcSingAlongVideo } from './swc_sing_along_controller';
 
 export const SWC_CARD_W = 168;
 export const SWC_CARD_H = 251;
@@ -92,12 +93,11 @@ export interface SwcMotion {
 
 const idle = (): SwcMotion => ({ run: 0, ms: 1, active: false });
 
-export interface SwcVideoHandle {
-  pause(): Promise<void>;
-  resume(): Promise<void>;
-}
+export type SwcVideoHandle = SwcSingAlongVideo;
 
-type SwcFields = Omit<KetVideoPlayerPageState, 'nav' | 'coSingPlayer'>;
+/** Fields the sing-along controller holds; the page reads them through. */
+type SingAlongFields = 'prepCountdown' | 'showGo' | 'isRecordingSong' | 'recordedFilePath' | 'showCoSingVideo' | 'coSingPlaying' | 'recordedPlaying';
+type SwcFields = Omit<KetVideoPlayerPageState, 'nav' | 'coSingPlayer' | 'singAlong' | SingAlongFields>;
 
 export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   isLoadingPack = true;
@@ -132,14 +132,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   showMicButton = false;
   micTapAnimating = false;
   showRecordPrep = false;
-  prepCountdown: number | null = null;
-  showGo = false;
-  isRecordingSong = false;
-  recordedFilePath: string | null = null;
-  showCoSingVideo = false;
-  coSingPlaying = true;
   showRecordedPlayback = false;
-  recordedPlaying = false;
   isReportingFinish = false;
   showFinishCelebration = false;
   finishWithoutRewards = false;
@@ -152,9 +145,8 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   /** Refuses a second "Skip" or "Finish" while one is under way. */
   private finishing = false;
   private songCuePlayer: ReturnType<SwcGameDeps['makePlayer']> | null = null;
-  private readonly songRecorder: ReturnType<SwcGameDeps['makeRecorder']>;
-  private readonly recordedPlaybackPlayer: ReturnType<SwcGameDeps['makePlayer']>;
-  private readonly stopPlayingWatch: () => void;
+  /** The countdown, the co-sing video, the recording and the take. */
+  readonly singAlong: SwcSingAlongController;
 
   constructor(
     readonly videoUrl: string,
@@ -193,31 +185,52 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       showMicButton: observable,
       micTapAnimating: observable,
       showRecordPrep: observable,
-      prepCountdown: observable,
-      showGo: observable,
-      isRecordingSong: observable,
-      recordedFilePath: observable,
-      showCoSingVideo: observable,
-      coSingPlaying: observable,
       showRecordedPlayback: observable,
-      recordedPlaying: observable,
       isReportingFinish: observable,
       showFinishCelebration: observable,
       finishWithoutRewards: observable,
       set: action,
     });
-    this.songRecorder = deps.makeRecorder();
-    this.recordedPlaybackPlayer = deps.makePlayer();
-    this.recordedPlaybackPlayer.onComplete = () => {
-      if (this.mounted) this.set({ recordedPlaying: false });
-    };
-    let last = false;
-    const timer = setInterval(() => {
-      const now = this.recordedPlaybackPlayer.isPlaying;
-      if (now !== last && this.mounted && now !== this.recordedPlaying) this.set({ recordedPlaying: now });
-      last = now;
-    }, 100);
-    this.stopPlayingWatch = () => clearInterval(timer);
+    this.singAlong = new SwcSingAlongController(
+      deps,
+      {
+        noTake: '⚠️ [KET VideoPlayer] 没有可回放的录音文件',
+        playFailed: '⚠️ [KET VideoPlayer] 播放录音失败: ',
+        togglePlaybackFailed: '⚠️ [KET VideoPlayer] 切换录音播放状态失败: ',
+        toggleRecordingFailed: '⚠️ [KET VideoPlayer] 切换录音状态失败: ',
+      },
+      () => this.mounted,
+      () => this.coSingPlayer,
+    );
+  }
+
+  get prepCountdown(): number | null {
+    return this.singAlong.prepCountdown;
+  }
+
+  get showGo(): boolean {
+    return this.singAlong.showGo;
+  }
+
+  get isRecordingSong(): boolean {
+    return this.singAlong.isRecordingSong;
+  }
+
+  /** The take's file, kept in the temporary directory and never deleted by the page. */
+  get recordedFilePath(): string | null {
+    return this.singAlong.takePath;
+  }
+
+  get showCoSingVideo(): boolean {
+    return this.singAlong.showCoSingVideo;
+  }
+
+  get coSingPlaying(): boolean {
+    return this.singAlong.coSingPlaying;
+  }
+
+  get recordedPlaying(): boolean {
+    return this.singAlong.recordedPlaying;
   }
 
   private set(patch: Partial<SwcFields>): void {
@@ -273,7 +286,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   }
 
   get hasRecordedAudio(): boolean {
-    return !!this.recordedFilePath;
+    return this.singAlong.hasTake;
   }
 
   /** The sing-along video: the pack's, else the opening video of the route. */
@@ -328,14 +341,10 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       showMicButton: false,
       micTapAnimating: false,
       showRecordPrep: false,
-      showGo: false,
-      showCoSingVideo: false,
-      recordedPlaying: false,
       isReportingFinish: false,
       showFinishCelebration: false,
       finishWithoutRewards: false,
       showRecordedPlayback,
-      prepCountdown: null,
       throwingWrongIndex: null,
       dismissedBeeIndices: new Set(),
       beeThrows: [idle(), idle(), idle()],
@@ -346,6 +355,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       micPress: idle(),
       beeIntroDone: false,
     });
+    this.singAlong.resetStage();
     this.correctFlowRunning = false;
     if (!showRecordedPlayback && enableBeeIntro) this.set({ beeIntroDone: true });
     void this.songCuePlayer?.stop();
@@ -540,50 +550,31 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
 
   private async startRecordPrepSequence(): Promise<void> {
     if (!this.mounted) return;
-    this.set({ showMicStage: false, showRecordPrep: true, inputLocked: true, showGo: false, prepCountdown: 3 });
-    for (const n of [3, 2, 1]) {
-      this.set({ prepCountdown: n, showGo: false });
-      await this.deps.wait(1000);
-      if (!this.mounted) return;
-    }
-    this.set({ prepCountdown: null, showGo: true });
-    await this.deps.wait(1000);
-    if (!this.mounted) return;
-    this.set({ showGo: false, showRecordPrep: false, inputLocked: false });
+    this.set({ showMicStage: false, showRecordPrep: true, inputLocked: true });
+    if (!(await this.singAlong.runCountdown())) return;
+    this.set({ showRecordPrep: false, inputLocked: false });
     await this.startVideoPlaybackAndRecording();
   }
 
   private async startVideoPlaybackAndRecording(): Promise<void> {
     if (!this.mounted) return;
-    if (!this.isRecordingSong) {
-      const ok = await this.songRecorder.start().catch(() => false);
-      if (ok) this.set({ isRecordingSong: true, recordedFilePath: this.songRecorder.lastPath });
-      else this.deps.toast('请先开启麦克风权限');
-    }
-    if (this.mounted) this.set({ showCoSingVideo: true, coSingPlaying: true });
+    await this.singAlong.startRecording();
+    // Paused meanwhile (the recorder's start cue): the video waits for the game to run again.
+    await this.singAlong.whenRunning();
+    if (this.mounted) this.singAlong.beginSinging();
   }
 
-  /** The top bar's toolbar and the app's background pause the video and the take together. */
+  /** The top bar's toolbar, a page above and the app's background hold the sing-along. */
   override onGamePause(): void {
-    if (this.showCoSingVideo) void this.toggleCoSingPlayPause(false);
+    this.singAlong.hold();
   }
 
   override onGameResume(): void {
-    if (this.showCoSingVideo) void this.toggleCoSingPlayPause(true);
+    this.singAlong.release();
   }
 
-  async toggleCoSingPlayPause(play: boolean): Promise<void> {
-    if (play === this.coSingPlaying) return;
-    const player = this.coSingPlayer;
-    if (player) await (play ? player.resume() : player.pause());
-    if (this.isRecordingSong) {
-      try {
-        await (play ? this.songRecorder.resumeRecording() : this.songRecorder.pauseRecording());
-      } catch (e) {
-        Logger.warning(`⚠️ [KET VideoPlayer] 切换录音状态失败: ${String(e)}`);
-      }
-    }
-    if (this.mounted) this.set({ coSingPlaying: play });
+  toggleCoSingPlayPause(play: boolean): Promise<void> {
+    return this.singAlong.setCoSingPlaying(play);
   }
 
   onCoSingVideoError(error: unknown): void {
@@ -593,47 +584,23 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
 
   async handleVideoCompleted(): Promise<void> {
     if (!this.mounted) return;
-    await this.stopSongRecordingIfNeeded();
+    await this.singAlong.stopRecording();
     if (!this.mounted) return;
     this.triggerEndOverlay({ showRecordedPlayback: true });
     if (this.hasRecordedAudio) await this.playRecordedAudio();
     else this.deps.toast('未录到音频，可点 Finish 完成');
   }
 
-  private async stopSongRecordingIfNeeded(): Promise<void> {
-    if (!this.isRecordingSong) return;
-    const path = await this.songRecorder.stop();
-    this.set({ isRecordingSong: false, ...(path ? { recordedFilePath: path } : {}) });
+  private stopSongRecordingIfNeeded(): Promise<void> {
+    return this.singAlong.stopRecording();
   }
 
-  async playRecordedAudio(): Promise<void> {
-    const path = this.recordedFilePath;
-    if (!path) {
-      Logger.warning('⚠️ [KET VideoPlayer] 没有可回放的录音文件');
-      return;
-    }
-    try {
-      await this.recordedPlaybackPlayer.stop();
-      await this.recordedPlaybackPlayer.play(path);
-    } catch (e) {
-      Logger.warning(`⚠️ [KET VideoPlayer] 播放录音失败: ${String(e)}`);
-      if (this.mounted) this.set({ recordedPlaying: false });
-    }
+  playRecordedAudio(): Promise<void> {
+    return this.singAlong.playTake();
   }
 
-  async toggleRecordedPlaybackPause(): Promise<void> {
-    if (!this.recordedFilePath) return;
-    try {
-      if (this.recordedPlaybackPlayer.isPlaying) {
-        await this.recordedPlaybackPlayer.pause();
-      } else {
-        await this.recordedPlaybackPlayer.resume();
-        if (!this.recordedPlaybackPlayer.isPlaying) await this.playRecordedAudio();
-      }
-    } catch (e) {
-      Logger.warning(`⚠️ [KET VideoPlayer] 切换录音播放状态失败: ${String(e)}`);
-      await this.playRecordedAudio();
-    }
+  toggleRecordedPlaybackPause(): Promise<void> {
+    return this.singAlong.toggleTakePause();
   }
 
   /** "Skip" and "Finish": one report however often they are tapped. */
@@ -648,16 +615,13 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       showMicButton: false,
       micTapAnimating: false,
       showRecordPrep: false,
-      showCoSingVideo: false,
       showRecordedPlayback: false,
-      recordedPlaying: false,
       inputLocked: false,
-      showGo: false,
       answerSelectionDone: false,
-      prepCountdown: null,
       isReportingFinish: true,
     });
-    await this.recordedPlaybackPlayer.stop();
+    this.singAlong.resetStage();
+    await this.singAlong.stopTake();
     void this.enterFinishCelebration();
   }
 
@@ -693,13 +657,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
     void this.deps.lockLandscape().catch(() => undefined);
     void this.songCuePlayer?.dispose();
     this.songCuePlayer = null;
-    this.stopPlayingWatch();
-    void this.recordedPlaybackPlayer.dispose();
-    if (this.isRecordingSong) {
-      void this.songRecorder.stop();
-      this.isRecordingSong = false;
-    }
-    void this.songRecorder.dispose();
+    this.singAlong.dispose();
     this.correctFlowRunning = false;
     super.dispose();
   }

@@ -65,6 +65,8 @@ const Body = observer(function Body({ state }: { state: SightWordChantProSingPag
         <SwcProTopBar
           session={state.session}
           onBack={() => state.exitGame()}
+          onWillOpen={() => state.onTopBarWillOpen()}
+          onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)}
           settingLeft={mode}
           settingLeftView={mode === 'custom' ? <PlaybackControls state={state} /> : undefined}
           onRecordingStopTap={state.isRecordingSong ? () => state.onRecordingStopTapped() : undefined}

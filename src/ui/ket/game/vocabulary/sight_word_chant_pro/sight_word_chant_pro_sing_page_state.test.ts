@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../../test/support/fake_game_audio_player';
+import { installFakePlatform } from '../../../../../../test/support/fake_platform';
 import { fakeNav, fakeReportDeps, swcProSession } from '../../../../../../test/support/swc_pro_fixtures';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
 import { SightWordChantProSingPageState, type SwcProSingDeps } from './sight_word_chant_pro_sing_page_state';
@@ -23,7 +24,22 @@ function makeSing(wordId: string, { micOk = true, outcomes = [true], finished = 
   session.startAccompanyPreload();
   const r = fakeReportDeps(outcomes);
   const player = new FakeGameAudioPlayer();
-  const recorder = { lastPath: null as string | null, starts: 0, start: async () => (recorder.starts++, micOk && ((recorder.lastPath = 'temporary/game_record_1.m4a'), true)), stop: async () => recorder.lastPath, dispose: async () => undefined };
+  const recorder = {
+    lastPath: null as string | null,
+    starts: 0,
+    /** Holds the start (the recorder's start cue) until it is opened. */
+    gate: null as Promise<void> | null,
+    log: [] as string[],
+    start: async () => {
+      if (recorder.gate) await recorder.gate;
+      recorder.starts++;
+      return micOk && ((recorder.lastPath = 'temporary/game_record_1.m4a'), true);
+    },
+    stop: async () => recorder.lastPath,
+    pauseRecording: async () => void recorder.log.push('pause'),
+    resumeRecording: async () => void recorder.log.push('resume'),
+    dispose: async () => undefined,
+  };
   const deps: SwcProSingDeps = { ...r.deps, makeRecorder: () => recorder, makePlayer: () => player as never, wait: (ms) => new Promise((res) => setTimeout(res, ms)), afterFrame: (run) => setTimeout(run, 0) };
   const sing = new SightWordChantProSingPageState(deps);
   const { nav, stack } = fakeNav(['/ket/loading', '/ket/sight_word_chant_pro', '/ket/sight_word_chant_pro_sing']);
@@ -46,7 +62,11 @@ async function throughCountdown(sing: SightWordChantProSingPageState) {
 }
 
 describe('Pro chant sing-along', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    // The page listens to the app's lifecycle for its pause.
+    installFakePlatform();
+    vi.useFakeTimers();
+  });
   afterEach(() => {
     vi.useRealTimers();
     ControllerRegistry.resetForTest();
@@ -139,6 +159,57 @@ describe('Pro chant sing-along', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(reports).toHaveLength(2);
     expect(sing.finish.showFinishCelebration).toBe(true);
+  });
+
+  it('the app in the background holds the countdown and records nothing; back again, the countdown goes on', async () => {
+    const { sing, recorder } = makeSing('the');
+    await vi.advanceTimersByTimeAsync(0);
+    sing.onPlayerFirstFrameReady();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(sing.prepCountdown).toBe(2);
+    sing.didChangeAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([sing.prepCountdown, sing.showCoSingVideo, recorder.starts]).toEqual([2, false, 0]);
+    sing.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(sing.prepCountdown).toBe(2);
+    await vi.advanceTimersByTimeAsync(2600);
+    expect([sing.showCoSingVideo, sing.isRecordingSong, recorder.starts]).toEqual([true, true, 1]);
+  });
+
+  it('a pause while singing holds the accompaniment and the microphone together; the resume restarts both', async () => {
+    const { sing, recorder } = makeSing('the');
+    const video = { pause: vi.fn(async () => {}), resume: vi.fn(async () => {}), seekTo: vi.fn(async () => {}) };
+    sing.videoController.attach(video as never);
+    await throughCountdown(sing);
+    expect(sing.isRecordingSong).toBe(true);
+    const resumes = video.resume.mock.calls.length;
+    sing.didChangeAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder.log).toEqual(['pause']);
+    sing.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder.log).toEqual(['pause', 'resume']);
+    expect(video.resume.mock.calls.length).toBe(resumes + 1);
+    // The toolbar holds them the same way.
+    sing.onTopBarWillOpen();
+    sing.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder.log).toEqual(['pause', 'resume', 'pause', 'resume']);
+  });
+
+  it("a pause during the recorder's start cue holds the take as soon as it starts", async () => {
+    const { sing, recorder } = makeSing('the');
+    let openMic: () => void = () => {};
+    recorder.gate = new Promise<void>((r) => (openMic = r));
+    await throughCountdown(sing);
+    sing.pauseGame();
+    openMic();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([sing.isRecordingSong, recorder.log]).toEqual([true, ['pause']]);
+    sing.resumeGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder.log).toEqual(['pause', 'resume']);
   });
 
   it("the toolbar's back stops the recording and leaves without marking the word", async () => {

@@ -1,14 +1,17 @@
 // The sing-along of one Pro chant word: the accompaniment (preloaded by the quiz) starts hidden and
 // waits at its start, 3-2-1-GO!, then the video plays while the child is recorded; the take plays
-// back and "Finish" marks the word done, returning to the word picker or reporting the pack.
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+// back and "Finish" marks the word done, returning to the word picker or reporting the pack. A pause
+// (the app in the background, the top bar's toolbar, a page above) holds all of it.
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import type { GameNavContext } from '../../../../../common/game/game_nav_context';
 import { GameStateBase } from '../../../../../common/game/game_state_base';
+import { PauseBusMixin } from '../../../../../common/game/mixin/pause_bus_mixin';
 import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { Logger } from '../../../../../common/utils/logger';
 import type { AppFile } from '../../../../../platform/platform';
+import { SwcSingAlongController, type SwcSingAlongPlayer, type SwcSingAlongRecorder } from '../sight_word_chant/swc_sing_along_controller';
 import type { SightWordChantProController } from './sight_word_chant_pro_controller';
 import { KetSimpleVideoPlayerController } from './ket_simple_video_player';
 import { defaultSwcProReportDeps, findSwcProController, swcProBackToPicker, swcProExitGame, SwcProFinishReport, type SwcProReportDeps } from './swc_pro_page_support';
@@ -16,10 +19,9 @@ import { defaultSwcProReportDeps, findSwcProController, swcProBackToPicker, swcP
 export const kSwcProFirstFrameLimitMs = 8000;
 export const SWC_PRO_SKIPPED_TOAST = '伴奏视频加载失败，已跳过跟唱';
 export const SWC_PRO_NO_RECORDING_TOAST = '未录到音频，可点 Finish 完成';
-export const SWC_PRO_MIC_TOAST = '请先开启麦克风权限';
 
-type Recorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'dispose' | 'lastPath'>;
-type Player = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'isPlaying'>;
+type Recorder = SwcSingAlongRecorder;
+type Player = SwcSingAlongPlayer;
 
 export interface SwcProSingDeps extends SwcProReportDeps {
   makeRecorder(): Recorder;
@@ -38,77 +40,83 @@ export const defaultSwcProSingDeps = (): SwcProSingDeps => ({
 
 type Fields = Pick<
   SightWordChantProSingPageState,
-  | 'prepCountdown'
-  | 'showGo'
   | 'showRecordPrep'
-  | 'showCoSingVideo'
   | 'accompanimentFailed'
-  | 'isRecordingSong'
   | 'showRecordedPlayback'
-  | 'recordedFilePath'
-  | 'recordedPlaying'
   | 'isFinishing'
   | 'accompanimentFile'
   | 'showLoadingVeil'
   | 'videoMounted'
 >;
 
-export class SightWordChantProSingPageState extends GameStateBase {
+export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase) {
   readonly session: SightWordChantProController = findSwcProController();
   readonly videoController = new KetSimpleVideoPlayerController();
-  prepCountdown: number | null = null;
-  showGo = false;
   showRecordPrep = false;
-  showCoSingVideo = false;
   accompanimentFailed = false;
-  isRecordingSong = false;
   showRecordedPlayback = false;
-  recordedFilePath: string | null = null;
-  recordedPlaying = false;
   isFinishing = false;
   accompanimentFile: AppFile | null = null;
   showLoadingVeil = false;
   videoMounted = false;
   nav: GameNavContext | null = null;
   readonly finish: SwcProFinishReport;
+  /** The countdown, the accompaniment with the recording, and the take. */
+  readonly singAlong: SwcSingAlongController;
 
-  private readonly recorder: Recorder;
-  private readonly playbackPlayer: Player;
   private firstFrameWaiter: (() => void) | null = null;
   /** The singing phase ends once, whichever of its ends comes first. */
   private listeningStarted = false;
-  private readonly stopPlayingWatch: () => void;
 
   constructor(private readonly deps: SwcProSingDeps = defaultSwcProSingDeps()) {
     super();
     this.finish = new SwcProFinishReport(this.session, this, 'sight_word_chant_pro', () => this.set({ isFinishing: false }), deps);
     makeObservable<SightWordChantProSingPageState, 'set'>(this, {
-      prepCountdown: observable,
-      showGo: observable,
       showRecordPrep: observable,
-      showCoSingVideo: observable,
       accompanimentFailed: observable,
-      isRecordingSong: observable,
       showRecordedPlayback: observable,
-      recordedFilePath: observable,
-      recordedPlaying: observable,
       isFinishing: observable,
       accompanimentFile: observableRef,
       showLoadingVeil: observable,
       videoMounted: observable,
       set: action,
     });
-    this.recorder = deps.makeRecorder();
-    this.playbackPlayer = deps.makePlayer();
-    this.playbackPlayer.onComplete = () => {
-      if (this.mounted) this.set({ recordedPlaying: false });
-    };
-    this.stopPlayingWatch = reaction(
-      () => this.playbackPlayer.isPlaying,
-      (playing) => {
-        if (this.mounted && playing !== this.recordedPlaying) this.set({ recordedPlaying: playing });
+    this.singAlong = new SwcSingAlongController(
+      deps,
+      {
+        noTake: null,
+        playFailed: '⚠️ [SwcProSingPage] 播放录音失败: ',
+        togglePlaybackFailed: '⚠️ [SwcProSingPage] 切换录音播放失败: ',
+        toggleRecordingFailed: '⚠️ [SwcProSingPage] 切换录音状态失败: ',
       },
+      () => this.mounted,
+      () => this.videoController,
     );
+  }
+
+  get prepCountdown(): number | null {
+    return this.singAlong.prepCountdown;
+  }
+
+  get showGo(): boolean {
+    return this.singAlong.showGo;
+  }
+
+  get showCoSingVideo(): boolean {
+    return this.singAlong.showCoSingVideo;
+  }
+
+  get isRecordingSong(): boolean {
+    return this.singAlong.isRecordingSong;
+  }
+
+  /** The take's file, kept in the temporary directory and never deleted by the page. */
+  get recordedFilePath(): string | null {
+    return this.singAlong.takePath;
+  }
+
+  get recordedPlaying(): boolean {
+    return this.singAlong.recordedPlaying;
   }
 
   private set(patch: Partial<Fields>): void {
@@ -124,7 +132,7 @@ export class SightWordChantProSingPageState extends GameStateBase {
   }
 
   get hasRecording(): boolean {
-    return !!this.recordedFilePath;
+    return this.singAlong.hasTake;
   }
 
   get settingLeftMode(): TopBarSettingLeftEnum {
@@ -174,22 +182,15 @@ export class SightWordChantProSingPageState extends GameStateBase {
   async startCountdown(): Promise<void> {
     if (!this.mounted) return;
     this.set({ showRecordPrep: true });
-    for (const n of [3, 2, 1]) {
-      if (!this.mounted) return;
-      this.set({ prepCountdown: n, showGo: false });
-      await this.deps.wait(1000);
-    }
-    if (!this.mounted) return;
-    this.set({ prepCountdown: null, showGo: true });
-    await this.deps.wait(1000);
-    if (!this.mounted) return;
-    this.set({ showGo: false, showRecordPrep: false, showCoSingVideo: true });
+    if (!(await this.singAlong.runCountdown())) return;
+    this.set({ showRecordPrep: false });
+    this.singAlong.beginSinging();
     if (this.accompanimentFailed) {
       this.deps.toast(SWC_PRO_SKIPPED_TOAST);
       await this.transitionToListeningPhase({ showNoRecordingToast: false });
       return;
     }
-    void this.videoController.resume();
+    if (!this.singAlong.held) void this.videoController.resume();
     await this.startRecording();
     // Nothing plays and nothing records: no video end, error or recording picture could end the
     // singing, so the listening phase follows at once.
@@ -197,17 +198,20 @@ export class SightWordChantProSingPageState extends GameStateBase {
   }
 
   private async startRecording(): Promise<void> {
-    if (this.isRecordingSong) return;
-    const ok = await this.recorder.start().catch(() => false);
-    if (!this.mounted) return;
-    if (ok) this.set({ recordedFilePath: this.recorder.lastPath, isRecordingSong: true });
-    else this.deps.toast(SWC_PRO_MIC_TOAST);
+    await this.singAlong.startRecording();
   }
 
-  private async stopRecording(): Promise<void> {
-    if (!this.isRecordingSong) return;
-    const path = await this.recorder.stop();
-    this.set({ isRecordingSong: false, ...(path ? { recordedFilePath: path } : {}) });
+  private stopRecording(): Promise<void> {
+    return this.singAlong.stopRecording();
+  }
+
+  /** The app in the background, the top bar's toolbar or a page above hold the sing-along. */
+  override onGamePause(): void {
+    this.singAlong.hold();
+  }
+
+  override onGameResume(): void {
+    this.singAlong.release();
   }
 
   onPlayerFirstFrameReady(): void {
@@ -243,41 +247,24 @@ export class SightWordChantProSingPageState extends GameStateBase {
     void this.videoController.pause();
     await this.stopRecording();
     if (!this.mounted) return;
-    this.set({ showCoSingVideo: false, showRecordedPlayback: true });
+    this.singAlong.resetStage();
+    this.set({ showRecordedPlayback: true });
     if (this.hasRecording) void this.startPlayback();
     else if (showNoRecordingToast) this.deps.toast(SWC_PRO_NO_RECORDING_TOAST);
   }
 
-  async startPlayback(): Promise<void> {
-    const path = this.recordedFilePath;
-    if (!path) return;
-    try {
-      await this.playbackPlayer.stop();
-      await this.playbackPlayer.play(path);
-    } catch (e) {
-      Logger.warning(`⚠️ [SwcProSingPage] 播放录音失败: ${String(e)}`);
-    }
+  startPlayback(): Promise<void> {
+    return this.singAlong.playTake();
   }
 
-  async togglePlaybackPause(): Promise<void> {
-    if (!this.recordedFilePath) return;
-    try {
-      if (this.playbackPlayer.isPlaying) {
-        await this.playbackPlayer.pause();
-      } else {
-        await this.playbackPlayer.resume();
-        if (!this.playbackPlayer.isPlaying) await this.startPlayback();
-      }
-    } catch (e) {
-      Logger.warning(`⚠️ [SwcProSingPage] 切换录音播放失败: ${String(e)}`);
-      await this.startPlayback();
-    }
+  togglePlaybackPause(): Promise<void> {
+    return this.singAlong.toggleTakePause();
   }
 
   async onFinishTapped(): Promise<void> {
     if (this.isFinishing || !this.mounted) return;
     this.set({ isFinishing: true });
-    await this.playbackPlayer.stop();
+    await this.singAlong.stopTake();
     if (!this.mounted) return;
     this.session.markCurrentWordDone();
     if (this.session.availableWords.length === 0) void this.finish.enterCelebration();
@@ -291,14 +278,7 @@ export class SightWordChantProSingPageState extends GameStateBase {
   }
 
   override dispose(): void {
-    if (this.isRecordingSong) {
-      void this.recorder.stop();
-      this.isRecordingSong = false;
-    }
-    void this.recorder.dispose();
-    this.stopPlayingWatch();
-    this.playbackPlayer.onComplete = null;
-    void this.playbackPlayer.dispose();
+    this.singAlong.dispose();
     this.videoController.attach(null);
     super.dispose();
   }

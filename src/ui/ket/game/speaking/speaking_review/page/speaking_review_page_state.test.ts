@@ -257,6 +257,29 @@ describe('Speaking review game', () => {
     g.dispose();
   });
 
+  it("a pause inside the pets' hint holds the hint and the countdown; the resume restarts both, and the time-out still reveals", async () => {
+    const g = await dragWindow();
+    await vi.advanceTimersByTimeAsync(19_000);
+    for (let i = 0; i < 40 && g.phase !== 'hintTimeout'; i++) await vi.advanceTimersByTimeAsync(50);
+    // 300 to 350 ms into the 1 s hint.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.phase).toBe('hintTimeout');
+    g.pauseGame();
+    expect([g.countdownCalls.at(-1), g.animating]).toEqual(['pause', false]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(g.phase).toBe('hintTimeout');
+    g.resumeGame();
+    expect([g.countdownCalls.at(-1), g.animating]).toEqual(['resume', true]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(g.phase).toBe('hintTimeout');
+    await vi.advanceTimersByTimeAsync(150);
+    expect([g.phase, g.pets()]).toEqual(['timerRunning', ['defaultState', 'defaultState']]);
+    g.onTimerComplete();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.phase, g.revealedIndex, g.autoRevealing]).toEqual(['hintTimeout', 2, true]);
+    g.dispose();
+  });
+
   it('after a failed report the last drag window opens again with a full countdown', async () => {
     const g = await dragWindow({ game_init_settings: { pages: [question(1, {})] } });
     g.dropOn(1);

@@ -115,6 +115,9 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
   private _nextTimer: ReturnType<typeof setTimeout> | null = null;
   private _hintStartedAt: number | null = null;
   private _hintRemaining: number | null = null;
+  private _hintEndStartedAt: number | null = null;
+  /** What the pets' hint still had to run when a pause held it. */
+  private _hintEndRemaining: number | null = null;
   /** The countdown ran out during the pets' hint: the reveal follows the hint's end. */
   private _timeoutDuringHint = false;
   private _flowToken = 0;
@@ -439,16 +442,22 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     this._hintRemaining = null;
     if (!this.mounted || this.phase !== 'timerRunning' || this.hintSuppressed) return;
     this._set({ phase: 'hintTimeout', dogState: 'highlight', catState: 'highlight' });
+    this._armHintEnd(SR_HINT_MS);
+  }
+
+  private _armHintEnd(ms: number): void {
     if (this._hintEndTimer !== null) clearTimeout(this._hintEndTimer);
+    this._hintEndStartedAt = Date.now() - (SR_HINT_MS - ms);
     this._hintEndTimer = setTimeout(() => {
       this._hintEndTimer = null;
+      this._hintEndStartedAt = null;
       if (!this.mounted || this.phase !== 'hintTimeout' || this.autoRevealing) return;
       this._set({ dogState: 'defaultState', catState: 'defaultState', phase: 'timerRunning' });
       if (this._timeoutDuringHint) {
         this._timeoutDuringHint = false;
         this.onTimerComplete();
       }
-    }, SR_HINT_MS);
+    }, ms);
   }
 
   private _showFingerHint(): void {
@@ -679,6 +688,14 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
       this._hintRemaining = Math.max(0, this.warnAfter - elapsed);
       this._cancelHintTimer();
     }
+    // The pets' hint holds too, so the drag window keeps its order (hint, then the time-out).
+    if (this._hintEndTimer !== null) {
+      const elapsed = this._hintEndStartedAt === null ? 0 : Date.now() - this._hintEndStartedAt;
+      this._hintEndRemaining = Math.max(0, SR_HINT_MS - elapsed);
+      clearTimeout(this._hintEndTimer);
+      this._hintEndTimer = null;
+      this._hintEndStartedAt = null;
+    }
   }
 
   override onGameResume(): void {
@@ -691,11 +708,20 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     this._countdownPausedByBus = false;
     // A start or resume asked for while paused runs now.
     this._gate.flush();
-    if (!this.mounted || this.phase !== 'timerRunning' || this.answerLocked) {
+    const hintEnd = this._hintEndRemaining;
+    this._hintEndRemaining = null;
+    // The pets' hint is part of the drag window: the countdown runs through it.
+    const inHint = this.phase === 'hintTimeout' && !this.autoRevealing;
+    if (!this.mounted || (this.phase !== 'timerRunning' && !inHint) || this.answerLocked) {
       this._hintRemaining = null;
       return;
     }
     if (byBus) void this.countdown.resumeTimer();
+    if (inHint) {
+      this._hintRemaining = null;
+      this._armHintEnd(hintEnd ?? 0);
+      return;
+    }
     const left = this._hintRemaining;
     this._hintRemaining = null;
     if (left === null || this.hintSuppressed) return;
