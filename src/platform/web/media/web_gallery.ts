@@ -1,7 +1,9 @@
-// The web stand-in for the photo gallery: saving is a browser download, picking is the file
-// chooser, and picked files are copied into temporary/picked/ so callers see app files.
+// The photo gallery: on a phone pictures are saved through the media plug-in; in a browser saving
+// is a download. Picking is the file chooser, and picked files are copied into temporary/picked/
+// so callers see app files.
 import { Capacitor } from '@capacitor/core';
-import { MediaPortError, kMediaNotAvailable, type FilesPort, type GalleryPort, type PickedFile } from '../../platform';
+import type { FilesPort, GalleryPort, PickedFile } from '../../platform';
+import { createNativeImageSaver, imageMimeType } from './native_gallery';
 
 function safeName(name: string): string {
   const cleaned = name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '').trim();
@@ -29,22 +31,27 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
   });
 }
 
+function downloadImage(bytes: Uint8Array, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: imageMimeType(fileName) }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = safeName(fileName);
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
 export function createWebGallery(files: FilesPort): GalleryPort {
   let seq = 0;
+  const native = Capacitor.isNativePlatform();
+  const saveNative = native ? createNativeImageSaver({ needsAlbum: Capacitor.getPlatform() === 'android' }) : null;
   return {
+    saveTarget: native ? 'gallery' : 'download',
     async saveImage(bytes, fileName) {
-      // A device gallery needs a native plug-in this app does not carry yet.
-      if (Capacitor.isNativePlatform()) throw new MediaPortError(kMediaNotAvailable, 'not available');
-      const type = /\.jpe?g$/i.test(fileName) ? 'image/jpeg' : /\.webp$/i.test(fileName) ? 'image/webp' : 'image/png';
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = safeName(fileName);
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      if (saveNative) await saveNative(bytes, fileName);
+      else downloadImage(bytes, fileName);
     },
     async pick(kind, max) {
       const chosen = await chooseFiles(kind === 'image' ? 'image/*' : 'video/*', max > 1);
