@@ -4,6 +4,7 @@
 // a refusal comes back as "accessDenied".
 import { MediaPortError } from '../../platform';
 import { bytesToBase64 } from '../bytes';
+import { imageMimeType } from './image_type';
 
 export const kGalleryAlbumName = '贝壳乐童学';
 
@@ -20,10 +21,6 @@ export interface NativeGalleryOptions {
   /** Android needs an album to save into; elsewhere the picture goes into the camera roll. */
   needsAlbum: boolean;
   albumName?: string;
-}
-
-export function imageMimeType(fileName: string): string {
-  return /\.jpe?g$/i.test(fileName) ? 'image/jpeg' : /\.webp$/i.test(fileName) ? 'image/webp' : 'image/png';
 }
 
 /** The plug-in adds the extension itself and wants a plain file name. */

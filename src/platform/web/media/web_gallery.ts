@@ -3,7 +3,7 @@
 // so callers see app files.
 import { Capacitor } from '@capacitor/core';
 import type { FilesPort, GalleryPort, PickedFile } from '../../platform';
-import { createNativeImageSaver, imageMimeType } from './native_gallery';
+import { imageMimeType } from './image_type';
 
 function safeName(name: string): string {
   const cleaned = name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '').trim();
@@ -46,11 +46,20 @@ function downloadImage(bytes: Uint8Array, fileName: string): void {
 export function createWebGallery(files: FilesPort): GalleryPort {
   let seq = 0;
   const native = Capacitor.isNativePlatform();
-  const saveNative = native ? createNativeImageSaver({ needsAlbum: Capacitor.getPlatform() === 'android' }) : null;
+  // The plug-in's code is fetched at the first save, never on the first screen.
+  let saveNative: Promise<(bytes: Uint8Array, fileName: string) => Promise<void>> | null = null;
+  const loadNative = () =>
+    (saveNative ??= import('./native_gallery').then(
+      (m) => m.createNativeImageSaver({ needsAlbum: Capacitor.getPlatform() === 'android' }),
+      (e: unknown) => {
+        saveNative = null;
+        throw e;
+      },
+    ));
   return {
     saveTarget: native ? 'gallery' : 'download',
     async saveImage(bytes, fileName) {
-      if (saveNative) await saveNative(bytes, fileName);
+      if (native) await (await loadNative())(bytes, fileName);
       else downloadImage(bytes, fileName);
     },
     async pick(kind, max) {
