@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
+import { APP_URL, browserForFile, layer, sendLink } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 
 const session = browserForFile();
@@ -36,14 +36,26 @@ const NAME_RULES = [
   'svg-img-alt',
 ];
 
-/** Each failing rule with the elements it failed on. */
-async function nameViolations(page: Page): Promise<string[]> {
+/**
+ * Each failing rule with the elements it failed on, and every icon-only button without a label:
+ * a Chinese one on the parent's and the sign-in screens (Today's child-facing labels are English).
+ */
+async function nameViolations(page: Page, { chinese = true } = {}): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (rules) => {
+  return page.evaluate(async ({ rules, chinese }) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ html: string }> }> }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
-  }, NAME_RULES);
+    const failures = result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 160)}`));
+    // An icon or a sign (‹, ✕, ☰) says nothing to a screen reader: its label must.
+    const shown = (el: Element) => !el.closest('[aria-hidden="true"], [hidden]') && (el as HTMLElement).getClientRects().length > 0;
+    for (const b of document.querySelectorAll('button, [role="button"]')) {
+      const text = (b.textContent ?? '').replace(/[\s‹›<>×✕✖☰←→↑↓…·•+-]/g, '');
+      if (!shown(b) || /[\p{L}\p{N}]/u.test(text)) continue;
+      const label = b.getAttribute('aria-label') ?? '';
+      if (chinese ? !/\p{Script=Han}/u.test(label) : label.trim() === '') failures.push(`icon-button-label: ${b.outerHTML.slice(0, 160)}`);
+    }
+    return failures;
+  }, { rules: NAME_RULES, chinese });
 }
 
 describe('names and labels', () => {
@@ -85,9 +97,9 @@ describe('names and labels', () => {
     await page.getByTestId('child-class-selector').selectOption('k1');
     await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
     await page.getByTestId('today-task-2').waitFor({ timeout: 10_000 });
-    expect(await nameViolations(page)).toEqual([]);
+    expect(await nameViolations(page, { chinese: false })).toEqual([]);
     await sendLink(page, 'pebbleton://route/leaderboard?classId=k1&type=featured&period=weekly');
     await page.getByRole('dialog', { name: '请家长验证' }).waitFor({ timeout: 10_000 });
-    expect(await nameViolations(page)).toEqual([]);
+    expect(await nameViolations(page, { chinese: false })).toEqual([]);
   });
 });
