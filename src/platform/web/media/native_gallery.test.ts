@@ -52,6 +52,14 @@ describe('native gallery saver', () => {
     expect([...base64ToBytes(plugin.saved[0].path)]).toEqual([137, 80, 78, 71]);
   });
 
+  it('two quick first saves make the album once', async () => {
+    const plugin = new FakeMediaPlugin();
+    const save = createNativeImageSaver({ loadPlugin: async () => plugin, needsAlbum: true });
+    await Promise.all([save(new Uint8Array([1]), 'a.png'), save(new Uint8Array([2]), 'b.png')]);
+    expect(plugin.calls.filter((c) => c.startsWith('createAlbum'))).toHaveLength(1);
+    expect(plugin.saved.map((s) => s.fileName)).toEqual(['a', 'b']);
+  });
+
   it('saves into the camera roll where no album is needed', async () => {
     const plugin = new FakeMediaPlugin();
     await createNativeImageSaver({ loadPlugin: async () => plugin, needsAlbum: false })(new Uint8Array([1]), 'a.webp');

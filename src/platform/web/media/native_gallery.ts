@@ -45,7 +45,8 @@ function asPortError(e: unknown): MediaPortError {
 export function createNativeImageSaver(options: NativeGalleryOptions): (bytes: Uint8Array, fileName: string) => Promise<void> {
   const albumName = options.albumName ?? kGalleryAlbumName;
   const load = options.loadPlugin ?? loadMediaPlugin;
-  let albumId: string | null = null;
+  // One look-up at a time, so two quick saves cannot make the album twice.
+  let album: Promise<string> | null = null;
 
   async function findAlbum(plugin: GalleryPlugin, root: string): Promise<string | null> {
     const { albums } = await plugin.getAlbums();
@@ -53,8 +54,7 @@ export function createNativeImageSaver(options: NativeGalleryOptions): (bytes: U
     return albums.find((a) => a.name === albumName && a.identifier.startsWith(root))?.identifier ?? null;
   }
 
-  async function ensureAlbum(plugin: GalleryPlugin): Promise<string> {
-    if (albumId) return albumId;
+  async function lookUpAlbum(plugin: GalleryPlugin): Promise<string> {
     const { path: root } = await plugin.getAlbumsPath();
     let id = await findAlbum(plugin, root);
     if (!id) {
@@ -62,14 +62,13 @@ export function createNativeImageSaver(options: NativeGalleryOptions): (bytes: U
       id = await findAlbum(plugin, root);
     }
     if (!id) throw new MediaPortError('save_failed', `album "${albumName}" was not created`);
-    albumId = id;
     return id;
   }
 
   return async (bytes, fileName) => {
     try {
       const plugin = await load();
-      const albumIdentifier = options.needsAlbum ? await ensureAlbum(plugin) : undefined;
+      const albumIdentifier = options.needsAlbum ? await (album ??= lookUpAlbum(plugin)) : undefined;
       await plugin.savePhoto({
         path: `data:${imageMimeType(fileName)};base64,${bytesToBase64(bytes)}`,
         fileName: galleryBaseName(fileName),
@@ -77,7 +76,7 @@ export function createNativeImageSaver(options: NativeGalleryOptions): (bytes: U
       });
     } catch (e) {
       // The album may have been deleted in the gallery meanwhile: look it up again next time.
-      albumId = null;
+      album = null;
       throw asPortError(e);
     }
   };
