@@ -63,7 +63,7 @@ async function saveAndSay(page: Page, prefix: string) {
   const download = page.waitForEvent('download', { timeout: 15_000 });
   await page.getByTestId('paint-save').click();
   expect((await download).suggestedFilename()).toMatch(new RegExp(`^${prefix}\\d{13}\\.png$`));
-  await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+  await page.getByText('图片已下载').waitFor({ timeout: 10_000 });
   await expect.poll(() => page.getByTestId('paint-save').evaluate((el) => getComputedStyle(el).opacity), { timeout: 5000 }).toBe('1');
 }
 

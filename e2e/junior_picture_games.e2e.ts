@@ -95,7 +95,7 @@ describe('junior picture games', () => {
     const download = page.waitForEvent('download', { timeout: 15_000 });
     await page.getByTestId('paint-save').click();
     expect((await download).suggestedFilename()).toMatch(/^tap_draw_\d{13}\.png$/);
-    await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+    await page.getByText('图片已下载').waitFor({ timeout: 10_000 });
     await page.getByTestId('paint-clear').click();
     await expect.poll(() => painted(area), { timeout: 5000 }).toBe(0);
     await finishAndReport(page, 'td1', page.getByTestId('junior-nav-finish').getByText('Finish'));
@@ -227,7 +227,7 @@ describe('junior picture games', () => {
     const [w, h] = [png.readUInt32BE(16), png.readUInt32BE(20)];
     expect(Math.abs(w - 3 * c.width)).toBeLessThanOrEqual(3);
     expect(Math.abs(h - Math.ceil(3 * Math.max(...bottoms)))).toBeLessThanOrEqual(3);
-    await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+    await page.getByText('图片已下载').waitFor({ timeout: 10_000 });
     // Pages: the up arrow does nothing on the first, the down arrow nothing on the last.
     await page.getByTestId('story-sticker-page-up').click();
     expect(await page.getByTestId('story-sticker-page').textContent()).toBe('1/8');

@@ -217,7 +217,7 @@ describe('click, recording, picking, saving and thumbnails', () => {
     expect(file.suggestedFilename()).toBe('涂鸦.png');
     const bytes = readFileSync((await file.path()) as string);
     expect([...bytes.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
-    await page.getByText('已保存到相册').waitFor({ timeout: 5000 });
+    await page.getByText('图片已下载').waitFor({ timeout: 5000 });
   });
 
   it('makes a thumbnail once and finds it by the address hash afterwards', async () => {

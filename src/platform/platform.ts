@@ -498,7 +498,10 @@ export interface PickedFile {
 }
 
 export interface GalleryPort {
-  /** Rejects with a MediaPortError when the picture could not be saved. */
+  /** Where saved pictures end up: the phone's photo gallery, or a browser download. */
+  readonly saveTarget: 'gallery' | 'download';
+  /** Rejects with a MediaPortError when the picture could not be saved ("permission_denied" when
+   *  the system refused photo access). */
   saveImage(bytes: Uint8Array, fileName: string): Promise<void>;
   /** Files in pick order; null when the chooser closed without a choice. */
   pick(kind: 'image' | 'video', max: number): Promise<PickedFile[] | null>;

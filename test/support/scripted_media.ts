@@ -654,6 +654,7 @@ export interface ScriptedPick {
 }
 
 export class ScriptedGallery implements GalleryPort {
+  saveTarget: 'gallery' | 'download' = 'gallery';
   readonly saved: Array<{ fileName: string; bytes: Uint8Array }> = [];
   saveFailure: Error | null = null;
   /** The next pick's answer: files in pick order, or null for a closed chooser. */

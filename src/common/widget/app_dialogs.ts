@@ -8,6 +8,9 @@ export interface DialogEntry {
   build: (close: () => void) => ReactNode;
   barrierColor: string;
   barrierDismissible: boolean;
+  /** What a screen reader calls the dialog (its title); null when the content is itself a named
+   *  dialog, so that one dialog is announced, not two. */
+  label: string | null;
   /** The system back, when the dialog decides it itself (else it closes only a dismissible one). */
   onBack?: (close: () => void) => void;
   close: () => void;
@@ -22,7 +25,10 @@ export class AppDialogStore {
   }
 
   /** Resolves when the dialog has closed. */
-  open(build: (close: () => void) => ReactNode, options: { barrierColor: string; barrierDismissible: boolean; onBack?: (close: () => void) => void }): Promise<void> {
+  open(
+    build: (close: () => void) => ReactNode,
+    options: { barrierColor: string; barrierDismissible: boolean; label: string | null; onBack?: (close: () => void) => void },
+  ): Promise<void> {
     return new Promise<void>((resolve) => {
       const id = this.nextId++;
       const close = () => {

@@ -14,12 +14,12 @@ describe('system back over overlays', () => {
   });
 
   it('closes a dismissible dialog and keeps one that must be answered', async () => {
-    const closed = AppDialogs.store.open(() => null, { barrierColor: '#0008', barrierDismissible: true });
+    const closed = AppDialogs.store.open(() => null, { barrierColor: '#0008', barrierDismissible: true, label: null });
     expect(handleBackInOverlays()).toBe(true);
     await closed;
     expect(AppDialogs.store.dialogs).toHaveLength(0);
 
-    void AppDialogs.store.open(() => null, { barrierColor: '#0008', barrierDismissible: false });
+    void AppDialogs.store.open(() => null, { barrierColor: '#0008', barrierDismissible: false, label: null });
     expect(handleBackInOverlays()).toBe(true);
     expect(AppDialogs.store.dialogs).toHaveLength(1);
   });

@@ -162,7 +162,12 @@ export const OverlayHost = observer(function OverlayHost() {
         <RightSheet key={s.id} sheet={s} />
       ))}
       {AppDialogs.store.dialogs.map((d) => (
-        <div key={d.id} className="app-dialog" role="dialog" aria-modal="true" style={{ ...fill, zIndex: 950, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          key={d.id}
+          className="app-dialog"
+          {...(d.label !== null ? { role: 'dialog', 'aria-modal': true, 'aria-label': d.label } : {})}
+          style={{ ...fill, zIndex: 950, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <div
             className="app-dialog-barrier"
             onClick={d.barrierDismissible ? d.close : undefined}

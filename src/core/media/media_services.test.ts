@@ -139,6 +139,16 @@ describe('picker, saver and thumbnails', () => {
     WidgetGallerySaver.toast = () => undefined;
   });
 
+  it('WidgetGallerySaver says a browser download was downloaded, not put into an album', async () => {
+    const toasts: string[] = [];
+    WidgetGallerySaver.toast = (t, style) => toasts.push(`${style}:${t}`);
+    fake.capture.register('board', {} as HTMLElement);
+    fake.gallery.saveTarget = 'download';
+    expect(await WidgetGallerySaver.saveFromKey('board', 'x')).toBe(true);
+    expect([toasts, fake.gallery.saved.length]).toEqual([['info:图片已下载'], 1]);
+    WidgetGallerySaver.toast = () => undefined;
+  });
+
   it('caches a thumbnail by the hash of its address and answers null on failure', async () => {
     const url = 'https://cdn.test/v.mp4?sig=1';
     const file = await VideoThumbnailer.getOrGenerate(url);

@@ -109,7 +109,7 @@ function pickBirthday(initial: YMD | null): Promise<YMD | null> {
           }}
         />
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true, label: null },
     )
     .then(() => result);
 }

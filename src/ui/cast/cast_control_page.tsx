@@ -128,7 +128,7 @@ export function CastControlPage({ args, onClose, deps }: { args: CastControlArgs
           type="button"
           disabled={c.episodes.length === 0}
           style={{ opacity: c.episodes.length === 0 ? 0.4 : 1 }}
-          onClick={() => void AppDialogs.store.open((close) => <EpisodeSelector c={c} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: true })}
+          onClick={() => void AppDialogs.store.open((close) => <EpisodeSelector c={c} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: true, label: null })}
         >
           ☰ 选集
         </button>
@@ -148,7 +148,7 @@ export function openCastControlPage(args: CastControlArgs): Promise<void> {
       closeIt = close;
       return <CastControlPage args={args} onClose={close} />;
     },
-    { barrierColor: '#000', barrierDismissible: false, onBack: () => closeIt?.() },
+    { barrierColor: '#000', barrierDismissible: false, label: '投屏控制', onBack: () => closeIt?.() },
   );
 }
 

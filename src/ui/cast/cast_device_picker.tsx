@@ -75,7 +75,7 @@ export function openDeviceDialog(controller: VODVideoController, handler: VodPla
           }}
         />
       ),
-      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true, label: null },
     )
     .then(() => {
       if (started && handler) void handler.navigateToCastControl(true);

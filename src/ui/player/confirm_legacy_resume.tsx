@@ -38,7 +38,7 @@ export async function confirmLegacyResume(mediaId: string): Promise<void> {
   if (members.length === 0) return;
   await AppDialogs.store.open(
     (close) => (
-      <div className="legacy-resume-dialog" role="dialog" style={{ background: '#fff', borderRadius: du(16), padding: du(20), minWidth: du(260), maxWidth: du(340) }}>
+      <div className="legacy-resume-dialog" role="dialog" aria-label="这个视频之前是谁在看？" style={{ background: '#fff', borderRadius: du(16), padding: du(20), minWidth: du(260), maxWidth: du(340) }}>
         <div style={{ fontSize: du(17), fontWeight: 600, marginBottom: du(8) }}>这个视频之前是谁在看？</div>
         <div style={{ fontSize: du(14), color: '#666', marginBottom: du(16) }}>选择后将从上次看到的位置继续播放</div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: du(10) }}>
@@ -59,6 +59,6 @@ export async function confirmLegacyResume(mediaId: string): Promise<void> {
         </div>
       </div>
     ),
-    { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: false },
+    { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: false, label: null },
   );
 }

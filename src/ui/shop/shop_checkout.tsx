@@ -124,6 +124,7 @@ const hostControllers = new Set<ShopCheckoutController>();
 /** Shows the checkout; true after a successful order. */
 export async function showShopCheckout(good: ShopGood, coins: number): Promise<boolean> {
   const result = await showShopDialog<boolean>(
+    good.name,
     (close) => <CheckoutHost good={good} coins={coins} onClose={close} />,
     () => ![...hostControllers].some((c) => c.busy),
   );

@@ -15,7 +15,7 @@ const VOID = new Set(['br', 'img', 'source']);
 const DROPPED = new Set(['video', 'audio', 'source']);
 
 function openPicture(src: string): void {
-  void showShopDialog<void>((close) => (
+  void showShopDialog<void>('查看大图', (close) => (
     <div className="shop-image-viewer" style={{ position: 'fixed', inset: 0, background: '#000' }}>
       <PanZoomView testKey="shop-image-viewer">
         <img src={src} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', userSelect: 'none' }} draggable={false} />

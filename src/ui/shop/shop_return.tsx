@@ -69,6 +69,7 @@ function FormHost({ order, shipment, close, track }: { order: JsonMap; shipment:
 export async function showShopReturnForm(order: JsonMap, shipment: boolean): Promise<boolean> {
   let form: ShopReturnFormController | null = null;
   const result = await showShopDialog<boolean>(
+    shipment ? '填写寄回物流' : '申请退货',
     (close) => <FormHost order={order} shipment={shipment} close={close} track={(c) => (form = c)} />,
     () => !(form as ShopReturnFormController | null)?.busy,
   );

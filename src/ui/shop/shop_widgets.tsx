@@ -141,7 +141,7 @@ export const dialogCard = (maxWidth: number): CSSProperties => ({
  * A modal dialog that a tap outside does not close; completes with the value it closed with.
  * `canLeave` decides whether the system back may close it (with no value).
  */
-export function showShopDialog<T>(build: (close: (result?: T) => void) => ReactNode, canLeave: () => boolean = () => true): Promise<T | undefined> {
+export function showShopDialog<T>(label: string, build: (close: (result?: T) => void) => ReactNode, canLeave: () => boolean = () => true): Promise<T | undefined> {
   let result: T | undefined;
   let closeDialog: () => void = () => undefined;
   const finish = (value?: T) => {
@@ -154,14 +154,14 @@ export function showShopDialog<T>(build: (close: (result?: T) => void) => ReactN
         closeDialog = close;
         return build(finish);
       },
-      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: false, onBack: () => canLeave() && closeDialog() },
+      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: false, label, onBack: () => canLeave() && closeDialog() },
     )
     .then(() => result);
 }
 
 /** A two-button question; true only for the confirm button. */
 export async function showShopConfirm(title: string, text: string, confirmLabel: string, confirmKey: string): Promise<boolean> {
-  const answer = await showShopDialog<boolean>((close) => (
+  const answer = await showShopDialog<boolean>(title, (close) => (
     <div style={dialogCard(360)}>
       <h2 style={{ margin: `0 0 ${du(12)}`, fontSize: du(18) }}>{title}</h2>
       <p style={{ margin: 0, fontSize: du(15), lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</p>

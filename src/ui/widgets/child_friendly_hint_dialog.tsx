@@ -92,7 +92,7 @@ function ChildFriendlyHintDialogView({ title, message, badge, buttonLabel = '知
 export function showChildFriendlyHintDialog(badge: string, message: string, title: string, screen: { width: number; height: number }): Promise<void> {
   return AppDialogs.store.open(
     (close) => <ChildFriendlyHintDialogView title={title} message={message} badge={badge} screen={screen} onClose={close} />,
-    { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true },
+    { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true, label: title },
   );
 }
 

@@ -77,7 +77,7 @@ export const ParentAccessGate = {
           }}
         />
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false, onBack: () => back.handler?.() },
+      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false, label: null, onBack: () => back.handler?.() },
     );
     return result;
   },

@@ -228,7 +228,7 @@ export async function showAgreementDialog(doc: AgreementDocument, agreementRequi
       />
     ),
     // Reading mode may be left like any dialog (the system back closes it); consent must be answered.
-    { barrierColor: 'transparent', barrierDismissible: !agreementRequired },
+    { barrierColor: 'transparent', barrierDismissible: !agreementRequired, label: null },
   );
   return result;
 }

@@ -85,6 +85,7 @@ export function showSoeResultDialog(data: SoeResultDialogDataModel, screen: { wi
     {
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       barrierDismissible: !success,
+      label: null,
       // The tier refuses the system back until it has played.
       onBack: () => {
         if (gate.completed) closeRef?.();

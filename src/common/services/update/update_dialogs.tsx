@@ -192,6 +192,8 @@ export const _UpdateDialogContent = observer(function _UpdateDialogContent({ sta
   return (
     <div
       className="update-dialog"
+      role="dialog"
+      aria-label={TITLES[phase] ?? '发现新版本'}
       data-phase={phase}
       style={{ width: 'min(320px, 86vw)', maxHeight: '80vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: 16, padding: '20px 20px 12px', boxSizing: 'border-box' }}
     >
@@ -223,6 +225,7 @@ export const UpdateDialogs = {
     void AppDialogs.store.open((close) => <UpdateDialogHost args={args} close={close} />, {
       barrierColor: 'rgba(0, 0, 0, 0.54)',
       barrierDismissible: false,
+      label: null,
     });
   },
   _styledActions,

@@ -5,6 +5,11 @@ const TAG = 'MediaSaver';
 
 /** Saves pictures to the photo gallery; answers whether it did, shows nothing. */
 export const MediaSaver = {
+  /** What to tell the user after a save: a browser saves a download, not into an album. */
+  savedText(): string {
+    return platform().gallery.saveTarget === 'download' ? '图片已下载' : '已保存到相册';
+  },
+
   async saveImageBytes(bytes: Uint8Array, fileName: string): Promise<boolean> {
     if (!bytes || bytes.length === 0) {
       Logger.warning(`[${TAG}] saveImageBytes: bytes 为空`);

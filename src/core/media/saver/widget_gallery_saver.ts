@@ -26,7 +26,7 @@ export class WidgetGallerySaver {
         return false;
       }
       const ok = await MediaSaver.saveImageBytes(bytes, galleryFileName(name));
-      if (ok) WidgetGallerySaver.toast('已保存到相册', 'info');
+      if (ok) WidgetGallerySaver.toast(MediaSaver.savedText(), 'info');
       else WidgetGallerySaver.toast('保存失败，请检查相册权限', 'error');
       return ok;
     } catch (e) {

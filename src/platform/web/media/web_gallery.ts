@@ -1,7 +1,9 @@
-// The web stand-in for the photo gallery: saving is a browser download, picking is the file
-// chooser, and picked files are copied into temporary/picked/ so callers see app files.
+// The photo gallery: on a phone pictures are saved through the media plug-in; in a browser saving
+// is a download. Picking is the file chooser, and picked files are copied into temporary/picked/
+// so callers see app files.
 import { Capacitor } from '@capacitor/core';
-import { MediaPortError, kMediaNotAvailable, type FilesPort, type GalleryPort, type PickedFile } from '../../platform';
+import type { FilesPort, GalleryPort, PickedFile } from '../../platform';
+import { imageMimeType } from './image_type';
 
 function safeName(name: string): string {
   const cleaned = name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '').trim();
@@ -29,22 +31,36 @@ function chooseFiles(accept: string, multiple: boolean): Promise<File[] | null> 
   });
 }
 
+function downloadImage(bytes: Uint8Array, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: imageMimeType(fileName) }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = safeName(fileName);
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
 export function createWebGallery(files: FilesPort): GalleryPort {
   let seq = 0;
+  const native = Capacitor.isNativePlatform();
+  // The plug-in's code is fetched at the first save, never on the first screen.
+  let saveNative: Promise<(bytes: Uint8Array, fileName: string) => Promise<void>> | null = null;
+  const loadNative = () =>
+    (saveNative ??= import('./native_gallery').then(
+      (m) => m.createNativeImageSaver({ needsAlbum: Capacitor.getPlatform() === 'android' }),
+      (e: unknown) => {
+        saveNative = null;
+        throw e;
+      },
+    ));
   return {
+    saveTarget: native ? 'gallery' : 'download',
     async saveImage(bytes, fileName) {
-      // A device gallery needs a native plug-in this app does not carry yet.
-      if (Capacitor.isNativePlatform()) throw new MediaPortError(kMediaNotAvailable, 'not available');
-      const type = /\.jpe?g$/i.test(fileName) ? 'image/jpeg' : /\.webp$/i.test(fileName) ? 'image/webp' : 'image/png';
-      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-      const a = document.createElement('a');
-      a.href = url;
-      a.download = safeName(fileName);
-      a.style.display = 'none';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      if (native) await (await loadNative())(bytes, fileName);
+      else downloadImage(bytes, fileName);
     },
     async pick(kind, max) {
       const chosen = await chooseFiles(kind === 'image' ? 'image/*' : 'video/*', max > 1);

@@ -1,5 +1,7 @@
-// Permissions in a browser: the microphone through the Permissions API and getUserMedia. Pictures
-// are picked through the file chooser and saved as downloads, which need no photo permission.
+// Permissions in the web view: the microphone through the Permissions API and getUserMedia.
+// Pictures are picked through the file chooser and, in a browser, saved as downloads; on a phone
+// they go into the app's own album, which needs no photo permission (where the system still asks,
+// the media plug-in asks while saving and a refusal fails the save). So photo access is granted.
 import type { PermissionStatus, PermissionsPort } from '../../platform';
 
 async function queryPermission(name: 'microphone' | 'camera'): Promise<PermissionState | null> {

@@ -51,14 +51,14 @@ function showSelector(c: ChildAudioController, mediaId: string): void {
         }}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true },
+    { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, label: '选择收藏文件夹' },
   );
 }
 
 function showUnfavorite(c: ChildAudioController, mediaId: string): void {
   void AppDialogs.store.open(
     (close) => (
-      <div className="child-unfavorite-alert" role="alertdialog" style={{ background: '#fff', borderRadius: 12, padding: '22px 24px 12px', minWidth: 280, fontFamily: FONT }}>
+      <div className="child-unfavorite-alert" role="alertdialog" aria-label="取消收藏并移除出文件夹？" style={{ background: '#fff', borderRadius: 12, padding: '22px 24px 12px', minWidth: 280, fontFamily: FONT }}>
         <div style={{ fontSize: 18, fontWeight: 700, marginBottom: 18 }}>取消收藏并移除出文件夹？</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 12 }}>
           <button
@@ -85,7 +85,7 @@ function showUnfavorite(c: ChildAudioController, mediaId: string): void {
         </div>
       </div>
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.6)', barrierDismissible: true },
+    { barrierColor: 'rgba(0, 0, 0, 0.6)', barrierDismissible: true, label: null },
   );
 }
 

@@ -102,13 +102,13 @@ function confirmReRecord(): Promise<boolean> {
           </div>
         </div>
       ),
-      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true, label: null },
     )
     .then(() => answer);
 }
 
 function showGoldCelebration(name: string): Promise<void> {
-  return AppDialogs.store.open((close) => <GoldCelebration name={name} onClose={close} />, { barrierColor: 'rgba(20, 30, 20, 0.72)', barrierDismissible: true });
+  return AppDialogs.store.open((close) => <GoldCelebration name={name} onClose={close} />, { barrierColor: 'rgba(20, 30, 20, 0.72)', barrierDismissible: true, label: name });
 }
 
 /** The microphone is set up on the first press, not while the page first paints. */

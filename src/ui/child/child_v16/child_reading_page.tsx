@@ -14,7 +14,7 @@ const ReadingPageView = observer(function ReadingPageView({ c, onBack }: { c: Ch
     };
   }, [c]);
   return (
-    <div data-testid="child-reading-page" style={{ position: 'fixed', inset: 0, background: '#FFF8EA', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="child-reading-page" role="dialog" aria-label={c.title} style={{ position: 'fixed', inset: 0, background: '#FFF8EA', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 52, display: 'flex', alignItems: 'center', gap: 6, padding: '0 8px', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
         <button type="button" aria-label="返回" onClick={onBack} style={{ width: 44, height: 44, border: 'none', background: 'transparent', fontSize: 22, cursor: 'pointer', color: '#6A431E' }}>
           ‹
@@ -74,7 +74,7 @@ export function showChildReadingPage(args: ReadingArgs): Promise<boolean> {
           }}
         />
       ),
-      { barrierColor: 'transparent', barrierDismissible: false, onBack: (close) => close() },
+      { barrierColor: 'transparent', barrierDismissible: false, label: null, onBack: (close) => close() },
     )
     .then(() => result);
 }

@@ -71,7 +71,7 @@ function pickTestClassSheet(stageCode: string, candidates: readonly ClassItem[],
     .open(
       (close) => (
         <div onClick={(e) => e.target === e.currentTarget && close()} style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
-          <div role="dialog" style={{ width: Math.min(520, window.innerWidth), background: '#FFFAEF', borderRadius: '22px 22px 0 0', padding: 16, boxSizing: 'border-box' }}>
+          <div role="dialog" aria-label={`${stageCode} 测试班级`} style={{ width: Math.min(520, window.innerWidth), background: '#FFFAEF', borderRadius: '22px 22px 0 0', padding: 16, boxSizing: 'border-box' }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', color: BROWN, fontWeight: 800, marginBottom: 8 }}>
               <span>{stageCode} 测试班级</span>
               <span>{candidates.length} 个</span>
@@ -94,7 +94,7 @@ function pickTestClassSheet(stageCode: string, candidates: readonly ClassItem[],
           </div>
         </div>
       ),
-      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true, label: null },
     )
     .then(() => picked);
 }

@@ -94,5 +94,5 @@ export function showLegacyCoursePanel(props: LegacyCoursePanelProps): Promise<un
         <LegacyCoursePanel {...props} />
       </div>
     </div>
-  ), { barrierColor: 'transparent', barrierDismissible: false });
+  ), { barrierColor: 'transparent', barrierDismissible: false, label: '课程' });
 }

@@ -115,7 +115,7 @@ const SheetView = observer(function SheetView({ c }: { c: SelfReportController }
   const recording = rec.state === 'recording';
   const playing = rec.state === 'playing';
   return (
-    <div data-testid="self-report-sheet" style={{ width: 'min(560px, 100vw)', maxHeight: '100vh', overflowY: 'auto', background: '#FFF8EA', borderRadius: '28px 28px 0 0', padding: '18px 22px calc(env(safe-area-inset-bottom, 0px) + 22px)', boxSizing: 'border-box' }}>
+    <div data-testid="self-report-sheet" role="dialog" aria-label={c.isRetell ? '复述这个故事' : '故事问答'} style={{ width: 'min(560px, 100vw)', maxHeight: '100vh', overflowY: 'auto', background: '#FFF8EA', borderRadius: '28px 28px 0 0', padding: '18px 22px calc(env(safe-area-inset-bottom, 0px) + 22px)', boxSizing: 'border-box' }}>
       <div style={{ width: 44, height: 5, borderRadius: 3, background: '#D9C7AE', margin: '0 auto 12px' }} />
       <div style={{ fontSize: 19, fontWeight: 800, color: '#6A431E', marginBottom: 10 }}>{c.isRetell ? '🗣️ 复述这个故事' : '💬 故事问答'}</div>
       <div style={{ ...v16CardDecoration({ color: '#FFF3DD' }), padding: 14, color: '#4A3320' }}>{c.prompt}</div>
@@ -174,7 +174,7 @@ export function showSelfReportSheet(args: SelfReportArgs): Promise<boolean> {
           />
         </div>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true, label: null },
     )
     .then(() => result);
 }

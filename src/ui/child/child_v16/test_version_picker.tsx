@@ -76,7 +76,7 @@ export async function showTestVersionPicker(stageCode: string): Promise<JsonMap 
         />
       </div>
     ),
-    { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: false },
+    { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: false, label: null },
   );
   return result;
 }

@@ -97,7 +97,7 @@ function pickWeekSheet(stageCode: string, weeks: WeekCandidate[], current: numbe
           </div>
         </div>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: true, label: null },
     )
     .then(() => picked);
 }

@@ -77,7 +77,7 @@ export async function showCreateCollectDialog(o: { mounted?: () => boolean; coll
         }}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true },
+    { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true, label: '新建收藏夹' },
   );
   const chosen = (name ?? '') as string;
   if (chosen === '' || (o.mounted && !o.mounted())) return null;

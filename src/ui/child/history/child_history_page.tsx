@@ -287,7 +287,7 @@ function showDeleteCollectConfirm(): Promise<boolean> {
           </div>
         </div>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true, label: null },
     )
     .then(() => confirmed);
 }

@@ -118,7 +118,7 @@ export function ChildCourseDeliverPage({ args }: { args?: { classId?: string; co
     entries.push(
       <Entry key="pictures" testId="deliver-pictures-entry" size={S} label="Pictures"
         picture={<div style={{ width: 0.7 * S, height: 0.7 * S * 0.8, borderRadius: 0.08 * S, background: '#2F80ED', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 0.3 * S }}>▣</div>}
-        onTap={() => void AppDialogs.store.open((close) => <PictureViewer images={state.images} onClose={close} />, { barrierColor: 'transparent', barrierDismissible: false })} />,
+        onTap={() => void AppDialogs.store.open((close) => <PictureViewer images={state.images} onClose={close} />, { barrierColor: 'transparent', barrierDismissible: false, label: '查看图片' })} />,
     );
   }
 

@@ -12,7 +12,7 @@ export const JUNIOR_LEAVE_TEXTS = Object.freeze({
 function JuniorLeaveDialog({ answer }: { answer: (leave: boolean) => void }) {
   const button = { minHeight: du(40), padding: `0 ${du(18)}`, borderRadius: du(20), fontSize: du(15), fontWeight: 600 } as const;
   return (
-    <div role="dialog" data-testid="junior-leave-dialog" style={{ background: '#FFFFFF', borderRadius: du(16), padding: du(20), minWidth: du(280), maxWidth: du(360) }}>
+    <div role="dialog" aria-label={JUNIOR_LEAVE_TEXTS.title} data-testid="junior-leave-dialog" style={{ background: '#FFFFFF', borderRadius: du(16), padding: du(20), minWidth: du(280), maxWidth: du(360) }}>
       <div style={{ fontSize: du(18), fontWeight: 700, color: '#141414' }}>{JUNIOR_LEAVE_TEXTS.title}</div>
       <div style={{ marginTop: du(10), fontSize: du(14), color: '#5E5E5E', lineHeight: 1.5 }}>{JUNIOR_LEAVE_TEXTS.body}</div>
       <div style={{ marginTop: du(18), display: 'flex', justifyContent: 'flex-end', gap: du(10) }}>
@@ -39,7 +39,7 @@ export async function showJuniorLeaveDialog(): Promise<boolean> {
         }}
       />
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true },
+    { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: true, label: null },
   );
   return leave;
 }

@@ -117,7 +117,7 @@ export function showCheckinCoursePicker(): Promise<CourseChoice | undefined> {
           />
         </div>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, label: null },
     )
     .then(() => choice);
 }

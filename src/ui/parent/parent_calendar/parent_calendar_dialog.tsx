@@ -629,7 +629,7 @@ export const ParentCalendarDialog = {
           closeIt = close;
           return <ParentCalendarDialogView classId={classId} onClose={close} controller={ctrl} />;
         },
-        { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, onBack: () => closeIt() },
+        { barrierColor: 'rgba(0, 0, 0, 0.7)', barrierDismissible: false, label: '学习日历', onBack: () => closeIt() },
       )
       .finally(() => {
         ControllerRegistry.delete(ParentCalendarController, classId, ctrl);

@@ -131,6 +131,6 @@ export function showPointsSummarySheet(): Promise<void> {
         <PointsSummarySheet onClose={close} />
       </div>
     ),
-    { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true },
+    { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, label: null },
   );
 }

@@ -64,7 +64,7 @@ export function confirmUserCenter(title: string, message: string, confirmLabel: 
           </div>
         </div>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, label: null },
     )
     .then(() => ok);
 }

@@ -143,7 +143,7 @@ export function showClassExplanation(): Promise<void> {
         </button>
       </div>
     ),
-    { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: true },
+    { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: true, label: null },
   );
 }
 
@@ -271,7 +271,7 @@ export function showClassSheet(classes: readonly ClassItem[]): Promise<ClassItem
           ))}
         </div>
       ),
-      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true },
+      { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: true, label: null },
     )
     .then(() => chosen);
 }

@@ -92,7 +92,7 @@ export function showChildAvatarPicker(current: string | null): Promise<string | 
           }}
         />
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: true, label: null },
     )
     .then(() => chosen);
 }

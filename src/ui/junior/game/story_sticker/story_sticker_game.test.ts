@@ -40,7 +40,7 @@ function game(content: Record<string, unknown> = six) {
       return picture(capture.image.width, capture.image.height);
     },
   };
-  const saver = { ok: true, saveImageBytes: async (_b: Uint8Array, name: string) => (saved.push(name), saver.ok) };
+  const saver = { ok: true, text: '已保存到相册', saveImageBytes: async (_b: Uint8Array, name: string) => (saved.push(name), saver.ok), savedText: () => saver.text };
   const g = new StoryStickerGameState('p1', { sfx: { play: async (u: string) => void sounds.push(u), dispose: () => {} }, capture, saver, toast: (t) => void toasts.push(t) });
   const finish = vi.spyOn(g, 'runFinishFlow').mockResolvedValue();
   g.onContentParsed(content);
@@ -203,6 +203,7 @@ describe('StoryStickerGameState', () => {
 
   it.each([
     ['a refused gallery', (c: ReturnType<typeof game>) => void (c.saver.ok = false), ['保存失败，请检查相册权限']],
+    ['a browser download', (c: ReturnType<typeof game>) => void (c.saver.text = '图片已下载'), ['图片已下载']],
     ['an encoder without bytes', (c: ReturnType<typeof game>) => void (c.capture.bytes = null), ['截图失败，请重试']],
     ['a canvas not built', (c: ReturnType<typeof game>) => void (c.capture.image = null), []],
     ['a capture that throws', (c: ReturnType<typeof game>) => void (c.capture.fail = new Error('boom')), ['保存失败，请重试']],

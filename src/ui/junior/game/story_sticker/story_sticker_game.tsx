@@ -26,7 +26,7 @@ export type StoryStickerSfx = Pick<GameAudioPlayer, 'play' | 'dispose'>;
 export interface StoryStickerServices {
   sfx?: StoryStickerSfx;
   capture?: Pick<CapturePort, 'captureImage'>;
-  saver?: Pick<typeof MediaSaver, 'saveImageBytes'>;
+  saver?: Pick<typeof MediaSaver, 'saveImageBytes' | 'savedText'>;
   toast?: (text: string, style: AppToastStyleEnum) => void;
 }
 
@@ -51,7 +51,7 @@ export class StoryStickerGameState extends JuniorBaseState {
   private retireFlushScheduled = false;
   private readonly sfx: StoryStickerSfx;
   private readonly capture: Pick<CapturePort, 'captureImage'>;
-  private readonly saver: Pick<typeof MediaSaver, 'saveImageBytes'>;
+  private readonly saver: Pick<typeof MediaSaver, 'saveImageBytes' | 'savedText'>;
   private readonly toast: (text: string, style: AppToastStyleEnum) => void;
 
   constructor(packId: string, services: StoryStickerServices = {}) {
@@ -235,7 +235,7 @@ export class StoryStickerGameState extends JuniorBaseState {
         return;
       }
       const ok = await this.saver.saveImageBytes(bytes, `story_sticker_${Date.now()}.png`);
-      if (ok) this.toast('已保存到相册', 'info');
+      if (ok) this.toast(this.saver.savedText(), 'info');
       else this.toast('保存失败，请检查相册权限', 'error');
     } catch (e) {
       Logger.warning(`⚠️ [StoryStickerGame] 保存失败: ${String(e)}\n${(e as Error)?.stack ?? ''}`);

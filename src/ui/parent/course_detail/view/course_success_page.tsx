@@ -28,6 +28,6 @@ export function CourseSuccessView({ kind, onClose }: { kind: CourseSuccessKindEn
 export const CourseSuccessPage = {
   /** Completes when the page is closed (its button, a tap anywhere, or the system back). */
   show(kind: CourseSuccessKindEnum): Promise<void> {
-    return AppDialogs.store.open((close) => <CourseSuccessView kind={kind} onClose={close} />, { barrierColor: '#FFFFFF', barrierDismissible: true });
+    return AppDialogs.store.open((close) => <CourseSuccessView kind={kind} onClose={close} />, { barrierColor: '#FFFFFF', barrierDismissible: true, label: CourseSuccessKind.message(kind) });
   },
 };

@@ -35,7 +35,7 @@ export function openCourseSheet<T>(build: (sheet: CourseSheetHandle<T>) => React
           </div>
         );
       },
-      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false, onBack: () => canPop() && handle.close(undefined) },
+      { barrierColor: 'rgba(0, 0, 0, 0.54)', barrierDismissible: false, label: null, onBack: () => canPop() && handle.close(undefined) },
     )
     .then(() => result);
 }
@@ -73,7 +73,7 @@ export function confirmCourseDialog({ title, text, cancel, ok }: ConfirmTexts): 
           </div>
         </div>
       ),
-      { barrierColor: 'rgba(0, 0, 0, 0.5)', barrierDismissible: true },
+      { barrierColor: 'rgba(0, 0, 0, 0.5)', barrierDismissible: true, label: null },
     )
     .then(() => answer);
 }

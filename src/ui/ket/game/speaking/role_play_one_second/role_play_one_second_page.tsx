@@ -22,7 +22,7 @@ export async function showRolePlayRetryOrSkip(message: string): Promise<boolean>
   const button = { minHeight: du(40), padding: `0 ${du(18)}`, borderRadius: du(20), fontSize: du(15), fontWeight: 600, border: 'none' } as const;
   await AppDialogs.store.open(
     (close) => (
-      <div role="dialog" data-testid="rp-retry-dialog" style={{ background: '#FFFFFF', borderRadius: du(16), padding: du(20), maxWidth: du(360) }}>
+      <div role="dialog" aria-label={message} data-testid="rp-retry-dialog" style={{ background: '#FFFFFF', borderRadius: du(16), padding: du(20), maxWidth: du(360) }}>
         <div style={{ fontSize: du(15), color: '#141414', lineHeight: 1.5 }}>{message}</div>
         <div style={{ marginTop: du(18), display: 'flex', justifyContent: 'flex-end', gap: du(10) }}>
           <button type="button" onClick={close} style={{ ...button, background: 'none', color: '#307AF2' }}>
@@ -41,7 +41,7 @@ export async function showRolePlayRetryOrSkip(message: string): Promise<boolean>
         </div>
       </div>
     ),
-    { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: false },
+    { barrierColor: 'rgba(0,0,0,0.5)', barrierDismissible: false, label: null },
   );
   return retry;
 }
