@@ -1,15 +1,11 @@
 // The journey sprite of tap-and-find and sticker-zone packs, and the one rule that places it.
-import { parseDecimal, rawSettings, type JsonObject } from '../../junior_pack_reading';
+import { rawSettings, unitOf, type JsonObject } from '../../junior_pack_reading';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function real(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') return parseDecimal(v) ?? 0;
-  return 0;
-}
+const real = unitOf;
 
 export class TapAndFindJourney {
   constructor(
