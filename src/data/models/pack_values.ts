@@ -19,6 +19,16 @@ export function packNumber(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** Whether a value stands for a number beyond the finite: NaN or ±Infinity as a number or as
+ *  its word, or a decimal text too large for a double. Where a pack reader must refuse those
+ *  rather than read them as missing. */
+export function packNonFinite(v: unknown): boolean {
+  if (typeof v === 'number') return !Number.isFinite(v);
+  if (typeof v !== 'string') return false;
+  const t = v.trim();
+  return /^(?:[+-]?Infinity|NaN)$/.test(t) || (DECIMAL.test(t) && !Number.isFinite(Number(t)));
+}
+
 /** A finite number cut toward zero, or an integer text within the finite range; else null. */
 export function packInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;

@@ -2,6 +2,7 @@
 // order) and a pool of word tokens ("distractor" elements, in canvas reading order). The page
 // reader reads the editor's canvas layout; older packs go through the single-configuration reader,
 // whose last resort is a built-in demo that the validity rule refuses.
+import { packNumber, packScalarText } from '../../../data/models/pack_values';
 import { vocabLooksLikeHttpUrl } from './vocabulary/common/vocabulary_common';
 
 type JsonMap = Record<string, unknown>;
@@ -46,11 +47,7 @@ const absent = (v: unknown) => v === undefined || v === null;
 export const phraseItLooksLikeHttpUrl = (text: string | null | undefined): boolean => vocabLooksLikeHttpUrl(text ?? '');
 
 /** The textual form, trimmed; absent or not a plain value reads as empty. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v).trim();
-  return '';
-}
+const textOf = (v: unknown): string => (packScalarText(v) ?? '').trim();
 
 /** The value of the first key that is not null, even when it turns out unusable. */
 function firstNonNull(map: JsonMap, keys: readonly string[]): unknown {
@@ -67,13 +64,7 @@ function urlByKeys(map: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-function _asDouble(v: unknown): number | null {
-  if (absent(v)) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  const t = textOf(v);
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  return Number(t);
-}
+const _asDouble = packNumber;
 
 function _trimmedStringList(v: unknown): string[] {
   return Array.isArray(v) ? v.map(textOf).filter((t) => t !== '') : [];

@@ -1,6 +1,6 @@
 // The shadow-reading sentences and how they are read from the several pack shapes the game meets.
 // The reader never throws: a shape that gives nothing falls through to the next.
-import { withinJsonDepth } from '../../../../../../data/models/strict_json';
+import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 
 export interface AylQ4Word {
   readonly word: string;
@@ -62,13 +62,8 @@ const asMap = (v: unknown): Json => (isMap(v) ? v : {});
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const nonEmpty = (m: Json): boolean => Object.keys(m).length > 0;
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  // A list or map nested too deep to be written out gives nothing, like any other unusable shape.
-  if (!withinJsonDepth(v)) return '';
-  return JSON.stringify(v) ?? '';
-}
+// A list or map nested too deep to be written out gives nothing, like any other unusable shape.
+const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 export function nonEmptyString(v: unknown): string | null {
   if (v === undefined || v === null) return null;
@@ -96,8 +91,7 @@ export function readSortOrder(entry: unknown): number | null {
   if (!isMap(entry) || !nonEmpty(entry)) return null;
   const v = entry.sort_order;
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return null;
+  return typeof v === 'string' ? packInt(v) : null;
 }
 
 function entrySentence(entry: unknown): { words: AylQ4Word[]; audio: string | null } {

@@ -1,6 +1,7 @@
 // The listening review pack: questions of a master text and three labelled breads (one right), and
 // the pictures shared by all questions. Lenient readers; only a `pages` or `option_items` that is
 // present but not a list, or a value nested too deep to be written out, fails the load.
+import { packInt } from '../../../../../../data/models/pack_values';
 import { wireText } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
@@ -40,8 +41,7 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : wir
 
 export function asInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  const t = textOf(v);
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  return packInt(textOf(v));
 }
 
 export function asDouble(v: unknown): number | null {

@@ -1,6 +1,7 @@
 // The first reading wrap-up's pack: pages of one article each and the answer phrases to find in
 // it. The article is cut into word and space segments; each word that belongs to an answer carries
 // that answer's index, so one tap on any of its words finds the whole answer everywhere it stands.
+import { packWrittenText } from '../../../../../../data/models/pack_values';
 import { Logger } from '../../../../../../common/utils/logger';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
@@ -31,13 +32,8 @@ export interface WrapUpReadingFindingData {
 const TAG = '[WrapUpReadingOne]';
 const warn = (text: string) => Logger.warning(`${TAG} ${text}`);
 
-/** Any JSON value as text: none gives "", objects their JSON. */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+/** Any JSON value as text: none gives "", objects their JSON (nothing when nested too deeply). */
+const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 const trimmedOrNull = (v: unknown): string | null => {
   const t = textOf(v).trim();

@@ -1,6 +1,7 @@
 // The second reading wrap-up's pack: multiple-choice questions over pictures. Read from a plain
 // question list at the top of the pack, or from the content editor's pages (option items, a nested
 // question list, or the older option-label keys). Never throws: an unreadable pack gives none.
+import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
 export interface WrapUpReadingMcqOption {
@@ -28,8 +29,7 @@ export class WrapUpReadingQuestionItem {
   static fromJson(map: WrapUpJson): WrapUpReadingQuestionItem {
     const options = Array.isArray(map.options) ? map.options.map((e) => ({ text: textOf(e) })) : [];
     const raw = either(map, 'correct_index', 'correctIndex');
-    const digits = textOf(raw).trim();
-    const index = typeof raw === 'number' ? truncate(raw) : /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
+    const index = packInt(raw) ?? 0;
     return new WrapUpReadingQuestionItem(
       textOf(either(map, 'case_title', 'caseTitle')),
       textOf(either(map, 'question_text', 'questionText')),
@@ -54,13 +54,8 @@ export class WrapUpReadingTwoGameData {
   }
 }
 
-/** Any JSON value as text: none gives "", objects their JSON. */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+/** Any JSON value as text: none gives "", objects their JSON (nothing when nested too deeply). */
+const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 /** The first key's value, else the second's when the first is absent. */
 function either(map: WrapUpJson, ...keys: string[]): unknown {
