@@ -135,7 +135,7 @@ export function* hostileVariants(pack: Json, count: number, seed: number): Gener
       };
     } else {
       const value = rnd() < 0.2 ? pick(DEEP_VALUES) : pick(HOSTILE_VALUES);
-      const shown = typeof value === 'string' ? JSON.stringify(value.length > 12 ? `${value.slice(0, 6)}…(${value.length})` : value) : DEEP_VALUES.includes(value) ? 'a value 18,000 deep' : String(JSON.stringify(value) ?? value).slice(0, 20);
+      const shown = typeof value === 'string' ? JSON.stringify(value.length > 12 ? `${value.slice(0, 6)}…(${value.length})` : value) : DEEP_VALUES.includes(value) ? 'a value 18,000 deep' : typeof value === 'number' ? String(value) : String(JSON.stringify(value)).slice(0, 20);
       yield { what: `${at} = ${shown}`, pack: edited(pack, path, (parent, key) => void (parent[key] = value)) };
     }
   }
@@ -180,9 +180,12 @@ export function shapeOf(model: unknown): ModelShape {
   return shape;
 }
 
-/** Why a model breaks its field types, or null when it keeps them. */
-export function modelFault(model: unknown, shape: ModelShape): string | null {
+/** Why a model breaks its field types, or null when it keeps them. `raw` names fields that pass
+ *  the pack's JSON on as it is, for later readers; they are not looked into. */
+export function modelFault(model: unknown, shape: ModelShape, raw: readonly string[] = []): string | null {
+  const skipped = raw.map((r) => `.${r}`);
   return walk(model, (p, v, depth) => {
+    if (skipped.some((r) => p.startsWith(r))) return null;
     if (depth > 120) return `${p} holds a value nested ${depth} deep`;
     if (typeof v === 'number' && !Number.isFinite(v)) return `${p} is ${v}`;
     const want = shape.get(p);

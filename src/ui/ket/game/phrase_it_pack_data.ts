@@ -2,6 +2,7 @@
 // order) and a pool of word tokens ("distractor" elements, in canvas reading order). The page
 // reader reads the editor's canvas layout; older packs go through the single-configuration reader,
 // whose last resort is a built-in demo that the validity rule refuses.
+import { JsonFormatError } from '../../../data/models/strict_json';
 import { packNumber, packScalarText } from '../../../data/models/pack_values';
 import { vocabLooksLikeHttpUrl } from './vocabulary/common/vocabulary_common';
 
@@ -228,7 +229,7 @@ function _extractPhraseItAudioImageUrlFromElements(elements: readonly unknown[])
 function positionOf(e: JsonMap): { x: number | null; y: number | null } {
   const p = e.position;
   if (absent(p)) return { x: null, y: null };
-  if (!isMap(p)) throw new TypeError('Phrase It element "position" must be an object');
+  if (!isMap(p)) throw new JsonFormatError('Phrase It element "position" must be an object');
   return { x: _asDouble(p.x), y: _asDouble(p.y) };
 }
 
@@ -330,7 +331,7 @@ export function parsePhraseItConfigFromPackJson(root: JsonMap): PhraseItConfig {
   let audioImageUrl = urlByKeys(source, ['audio_image_url', 'audioImageUrl', 'speaker_image_url', 'icon_url']);
   if (audioImageUrl === null) {
     const elements = root.elements;
-    if (!absent(elements) && !Array.isArray(elements)) throw new TypeError('Phrase It root "elements" must be a list');
+    if (!absent(elements) && !Array.isArray(elements)) throw new JsonFormatError('Phrase It root "elements" must be a list');
     audioImageUrl = _extractPhraseItAudioImageUrlFromElements(Array.isArray(elements) ? elements : []);
   }
   return {

@@ -1,5 +1,6 @@
 // The picture-book course carried under game_init_settings.picturebook: checked whole before any day
 // is shown. Template keys are read by each day when it plays.
+import { JsonFormatError } from '../../../../data/models/strict_json';
 import { FormatError } from '../../../../data/runtime/runtime_errors';
 
 export type PBDay = Record<string, unknown>;
@@ -21,7 +22,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** Copies a day into a fresh string-keyed map; anything but an object is a type error. */
 function dayMap(v: unknown): PBDay {
-  if (!isObject(v)) throw new TypeError(`Picturebook day is not a map: ${v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v}`);
+  if (!isObject(v)) throw new JsonFormatError(`Picturebook day is not a map: ${v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v}`);
   return { ...v };
 }
 
@@ -42,11 +43,11 @@ function validateBingoCompanion(day: PBDay, ids: ReadonlySet<string>): void {
   }
   if (companion.kind !== 'pet' || companion.unavailableActions.length === 0) return;
   const audio = companion.audio;
-  if (audio !== undefined && audio !== null && !isObject(audio)) throw new TypeError('Bingo companion audio is not a map');
+  if (audio !== undefined && audio !== null && !isObject(audio)) throw new JsonFormatError('Bingo companion audio is not a map');
   const lineName = audio && isObject(audio) && audio.unavailable !== undefined ? String(audio.unavailable) : 'partner-unavailable';
   const poses = companion.actor.poses;
   const dayAudio = day.audio;
-  if (!isObject(dayAudio)) throw new TypeError('Bingo day audio is not a map');
+  if (!isObject(dayAudio)) throw new JsonFormatError('Bingo day audio is not a map');
   if (!isObject(poses) || !Number.isInteger(poses.helpless) || !Number.isInteger(poses.frustrated) || !isObject(dayAudio[lineName])) {
     throw new FormatError('Missing pet reaction poses or audio');
   }

@@ -1,5 +1,6 @@
 // The shadow-reading sentences and how they are read from the several pack shapes the game meets.
 // The reader never throws: a shape that gives nothing falls through to the next.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 
 export interface AylQ4Word {
@@ -31,19 +32,19 @@ export class AylThreeGameData {
   static fromJson(map: Json): AylThreeGameData {
     const sentences = map.q4_sentences;
     const urls = map.q4_audio_urls;
-    if (!Array.isArray(sentences)) throw new TypeError('q4_sentences: expected a list');
-    if (!Array.isArray(urls)) throw new TypeError('q4_audio_urls: expected a list');
+    if (!Array.isArray(sentences)) throw new JsonFormatError('q4_sentences: expected a list');
+    if (!Array.isArray(urls)) throw new JsonFormatError('q4_audio_urls: expected a list');
     const q4 = sentences.map((s) => {
-      if (!Array.isArray(s)) throw new TypeError('q4_sentences: expected lists');
+      if (!Array.isArray(s)) throw new JsonFormatError('q4_sentences: expected lists');
       return s.map((w) => {
-        if (!isMap(w) || typeof w.word !== 'string') throw new TypeError('q4_sentences: expected words');
+        if (!isMap(w) || typeof w.word !== 'string') throw new JsonFormatError('q4_sentences: expected words');
         const suffix = w.suffix ?? '';
-        if (typeof suffix !== 'string') throw new TypeError('q4_sentences: expected a string suffix');
+        if (typeof suffix !== 'string') throw new JsonFormatError('q4_sentences: expected a string suffix');
         return { word: w.word, suffix };
       });
     });
     const audio = urls.map((u) => {
-      if (u !== null && typeof u !== 'string') throw new TypeError('q4_audio_urls: expected strings');
+      if (u !== null && typeof u !== 'string') throw new JsonFormatError('q4_audio_urls: expected strings');
       return u;
     });
     return new AylThreeGameData(q4, audio);

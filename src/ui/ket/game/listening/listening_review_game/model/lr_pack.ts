@@ -2,7 +2,7 @@
 // the pictures shared by all questions. Lenient readers; only a `pages` or `option_items` that is
 // present but not a list, or a value nested too deep to be written out, fails the load.
 import { packInt } from '../../../../../../data/models/pack_values';
-import { wireText } from '../../../../../../data/models/strict_json';
+import { JsonFormatError, wireText } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
 
@@ -63,7 +63,7 @@ export function firstNonEmptyString(values: readonly unknown[]): string {
 function listOrFail(j: Json, key: string): unknown[] | null {
   const v = j[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new TypeError(`listening review pack: "${key}" must be a list`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`listening review pack: "${key}" must be a list`);
   return v;
 }
 

@@ -1,4 +1,5 @@
 // One reward of a completion report, and the questions the game asks of a list of them.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { Logger } from '../../../../../../common/utils/logger';
 import { isJsonMap, strictOptNumber, strictOptString, type JsonMap } from '../../../common/ket_json_readers';
 import { KetValueModel } from '../../../common/ket_value_model';
@@ -69,7 +70,7 @@ export function parseCollectItRewards(rewards: readonly unknown[] | null | undef
   const out: CollectItRewardModel[] = [];
   for (const entry of rewards) {
     try {
-      if (!isJsonMap(entry)) throw new TypeError('a reward must be an object');
+      if (!isJsonMap(entry)) throw new JsonFormatError('a reward must be an object');
       out.push(CollectItRewardModel.fromJson(entry));
     } catch (e) {
       Logger.warning(`⚠️ [KET CollectIt] reward parse error: ${String(e)} item=${JSON.stringify(entry)}`);

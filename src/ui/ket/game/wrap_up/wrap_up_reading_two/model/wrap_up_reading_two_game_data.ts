@@ -1,6 +1,7 @@
 // The second reading wrap-up's pack: multiple-choice questions over pictures. Read from a plain
 // question list at the top of the pack, or from the content editor's pages (option items, a nested
 // question list, or the older option-label keys). Never throws: an unreadable pack gives none.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
@@ -49,7 +50,7 @@ export class WrapUpReadingTwoGameData {
 
   static fromJson(map: WrapUpJson): WrapUpReadingTwoGameData {
     const list = map.questions;
-    if (!Array.isArray(list)) throw new TypeError('questions 不是列表');
+    if (!Array.isArray(list)) throw new JsonFormatError('questions 不是列表');
     return new WrapUpReadingTwoGameData(list.map((e) => WrapUpReadingQuestionItem.fromJson(strictMap(e))));
   }
 }
@@ -68,14 +69,14 @@ const clamp = (i: number, count: number) => Math.min(count - 1, Math.max(0, i));
 
 function strictMap(v: unknown): WrapUpJson {
   const m = asMap(v);
-  if (!m) throw new TypeError('不是对象');
+  if (!m) throw new JsonFormatError('不是对象');
   return m;
 }
 
 /** A JSON number truncated; absent gives the default; any other kind fails the read. */
 function numberOr(v: unknown, absent: number): number {
   if (v === undefined || v === null) return absent;
-  if (typeof v !== 'number') throw new TypeError(`不是数字: ${textOf(v)}`);
+  if (typeof v !== 'number') throw new JsonFormatError(`不是数字: ${textOf(v)}`);
   return truncate(v);
 }
 
