@@ -153,14 +153,18 @@ function children(v: object): [string, unknown][] {
   return Object.keys(v).map((k) => [k, (v as Record<string, unknown>)[k]] as [string, unknown]);
 }
 
-/** Walks a model without recursion; `visit` sees each value with its path. */
-function walk(model: unknown, visit: (path: string, v: unknown, depth: number) => string | null): string | null {
+const SKIP = Symbol('skip');
+
+/** Walks a model without recursion; `visit` sees each value with its path, and answers a fault,
+ *  null to go on, or SKIP to leave out what lies below. */
+function walk(model: unknown, visit: (path: string, v: unknown, depth: number) => string | null | typeof SKIP): string | null {
   const seen = new Set<object>();
   const stack: [string, unknown, number][] = [['', model, 0]];
   let budget = 200_000;
   while (stack.length > 0 && budget-- > 0) {
     const [p, v, depth] = stack.pop()!;
     const fault = visit(p, v, depth);
+    if (fault === SKIP) continue;
     if (fault) return fault;
     if (typeof v !== 'object' || v === null || seen.has(v)) continue;
     seen.add(v);
@@ -185,7 +189,7 @@ export function shapeOf(model: unknown): ModelShape {
 export function modelFault(model: unknown, shape: ModelShape, raw: readonly string[] = []): string | null {
   const skipped = raw.map((r) => `.${r}`);
   return walk(model, (p, v, depth) => {
-    if (skipped.some((r) => p.startsWith(r))) return null;
+    if (skipped.some((r) => p.startsWith(r))) return SKIP;
     if (depth > 120) return `${p} holds a value nested ${depth} deep`;
     if (typeof v === 'number' && !Number.isFinite(v)) return `${p} is ${v}`;
     const want = shape.get(p);
