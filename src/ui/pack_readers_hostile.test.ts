@@ -89,7 +89,14 @@ import { GamePagePackModel } from './ket/game/reading/game/model/game_page_pack_
 import { buildLetReadQuestions, LET_READ_NO_QUESTION } from './ket/game/reading/let_read/model/lets_read_pack_model';
 import { FormatError } from '../data/runtime/runtime_errors';
 import type { GamePackContentResult } from '../data/models/game_pack_content_result';
+import type { PBDay } from './junior/game/picturebook/picturebook_course';
 import { selectPicturebookDay } from './junior/game/picturebook/picturebook_game';
+import { readBingoDay } from './junior/game/picturebook/templates/bingo_game';
+import { PBClassroomData } from './junior/game/picturebook/templates/classroom_game_state';
+import { readIntroDay } from './junior/game/picturebook/templates/intro_game_state';
+import { readMagnetsDay } from './junior/game/picturebook/templates/magnets_game';
+import { readRoleplayDay } from './junior/game/picturebook/templates/roleplay_game_state';
+import { readSpeakingDay } from './junior/game/picturebook/templates/speaking_game_state';
 import { MatchEachEditorPackMapper } from './ket/game/reading/learn_the_language/model/match_each_editor_pack_mapper';
 import { CourseQaItemModel } from './parent/course_detail/models/course_qa_models';
 
@@ -109,13 +116,13 @@ interface Reader {
 const saying = (message: string) => (e: Error) => e.message === message;
 
 const PICTUREBOOK_REFUSALS = [FormatError, ...['Missing picturebook course', 'No picturebook day for this pack', 'Several picturebook days for this pack', 'Unsupported picturebook template'].map(saying)];
-/** The picture-book build guard: the day of the pack's template, checked by that template's
- *  reader. The course hands its days on as the pack holds them; the templates read them again. */
-const picturebookDay = (from: string): Reader => ({
+/** The picture-book build guard (the day of the pack's template, checked by that template's
+ *  reader), then that reader's model of the day. */
+const picturebookDay = (from: string, readDay: (day: PBDay) => unknown, raw: readonly string[] = []): Reader => ({
   from,
-  read: (p, s) => selectPicturebookDay({ packJson: p, assetBaseUrl: s.assetBaseUrl, gameTypeName: s.type } as unknown as GamePackContentResult, 'c1'),
+  raw,
+  read: (p, s) => readDay(selectPicturebookDay({ packJson: p, assetBaseUrl: s.assetBaseUrl, gameTypeName: s.type } as unknown as GamePackContentResult, 'c1').day),
   refusals: PICTUREBOOK_REFUSALS,
-  raw: ['course.days', 'day'],
 });
 
 const QUIZ_ITEM: Json = { id: 'u1-q1', question_type: 'single_choice', question_text: 'Which one is a cat?', question_options: { A: 'cat', B: 'dog', C: 'bird' }, correct_answers: ['A'], explanation: 'cat 是猫。', order_index: 1 };
@@ -199,12 +206,12 @@ const READERS: Record<string, Reader> = {
   'grammar puzzle': { from: 'kgp1', read: (p) => GrammarPuzzleContent.fromJson(p) },
   'reading game': { from: 'krg1', read: (p) => GamePagePackModel.fromJson(p) },
   "let's read": { from: 'klr1', read: (p) => buildLetReadQuestions(p), refusals: [saying(LET_READ_NO_QUESTION)] },
-  'picture book intro day': picturebookDay('pbi1'),
-  'picture book magnets day': picturebookDay('pbm1'),
-  'picture book listen and pick day': picturebookDay('pbl1'),
-  'picture book role-play day': picturebookDay('pbr1'),
-  'picture book speaking day': picturebookDay('pbs1'),
-  'picture book bingo day': picturebookDay('pbb1'),
+  'picture book intro day': picturebookDay('pbi1', readIntroDay),
+  'picture book magnets day': picturebookDay('pbm1', readMagnetsDay),
+  'picture book listen and pick day': picturebookDay('pbl1', (d) => PBClassroomData.fromJson(d)),
+  'picture book role-play day': picturebookDay('pbr1', readRoleplayDay, ['acts.[].steps']),
+  'picture book speaking day': picturebookDay('pbs1', readSpeakingDay),
+  'picture book bingo day': picturebookDay('pbb1', readBingoDay),
   'match each from the editor pack': { from: 'kll1', read: (p) => MatchEachEditorPackMapper.tryRuntimeFromEditorPack(LearnTheLanguageEditorPack.fromJson(p), 'packs/kll1') },
   'course quiz item': { from: QUIZ_ITEM, read: (p) => CourseQaItemModel.fromJson(p) },
   'shop order line': { from: SHOP_ORDER, read: (p) => orderStatusLine(p) },
