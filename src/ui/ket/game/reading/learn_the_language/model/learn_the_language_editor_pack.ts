@@ -375,7 +375,7 @@ export class LearnTheLanguageEditorPack {
 
   /** Absent for a pack that does not look like an editor pack or cannot be read. */
   static tryFromPackJson(j: JsonMap): LearnTheLanguageEditorPack | undefined {
-    if (!('scene' in j || 'pack_id' in j || 'elements' in j)) return undefined;
+    if (!(Object.hasOwn(j, 'scene') || Object.hasOwn(j, 'pack_id') || Object.hasOwn(j, 'elements'))) return undefined;
     try {
       return LearnTheLanguageEditorPack.fromJson(j);
     } catch {
