@@ -19,6 +19,7 @@ import { ThursdayPackParser } from './ket/game/reading/get_ready/model/thursday_
 import { LearnTheLanguageEditorPack } from './ket/game/reading/learn_the_language/model/learn_the_language_editor_pack';
 import { parseSwcPackJson, SwcPackFormatError, SwcPackModel } from './ket/game/sight_word_chant_pack_data';
 import { SpinAndSayPackParser } from './ket/game/speaking/spin_and_say/spin_and_say_pack';
+import { parseCollectItRewards } from './ket/game/vocabulary/collect_it/model/collect_it_reward_model';
 import { parseCollectItPackJson } from './ket/game/vocabulary/collect_it/model/collect_it_pack_data';
 import { parseCollectItMainPackJson } from './ket/game/vocabulary/collect_it_main/collect_it_main_pack_data';
 import { WritingWrapUpGameData } from './ket/game/wrap_up/wrap_up_writing/model/writing_wrap_up_game_data';
@@ -126,6 +127,7 @@ const picturebookDay = (from: string, readDay: (day: PBDay) => unknown, raw: rea
 });
 
 const QUIZ_ITEM: Json = { id: 'u1-q1', question_type: 'single_choice', question_text: 'Which one is a cat?', question_options: { A: 'cat', B: 'dog', C: 'bird' }, correct_answers: ['A'], explanation: 'cat 是猫。', order_index: 1 };
+const COLLECT_IT_REPORT: Json = { rewards: [{ reward_id: 'r1', sort_order: 1, name: 'Apple card', reward_type: 'card', icon_url: 'https://127.0.0.1/card.png', value: 5, rarity: 'rare' }] };
 const SHOP_ORDER: Json = { id: 'o-pending', good_id: 'g-archive', good_name: '英语绘本套装', total_cost: 60, quantity: 1, status: 'pending', created_at: '2026-12-01T10:00:00Z' };
 
 const READERS: Record<string, Reader> = {
@@ -213,6 +215,7 @@ const READERS: Record<string, Reader> = {
   'picture book speaking day': picturebookDay('pbs1', readSpeakingDay),
   'picture book bingo day': picturebookDay('pbb1', readBingoDay),
   'match each from the editor pack': { from: 'kll1', read: (p) => MatchEachEditorPackMapper.tryRuntimeFromEditorPack(LearnTheLanguageEditorPack.fromJson(p), 'packs/kll1') },
+  'collect it rewards': { from: COLLECT_IT_REPORT, read: (p) => parseCollectItRewards(Array.isArray(p.rewards) ? p.rewards : null) },
   'course quiz item': { from: QUIZ_ITEM, read: (p) => CourseQaItemModel.fromJson(p) },
   'shop order line': { from: SHOP_ORDER, read: (p) => orderStatusLine(p) },
 };
