@@ -23,7 +23,7 @@ const DEEP = 18_000;
 const DEEP_VALUES: readonly unknown[] = [deepList(DEEP, 'x'), deepList(DEEP, 1), deepObject(DEEP), [deepList(DEEP, 'a'), 'b']];
 
 const DIGITS = '9'.repeat(310);
-export const HOSTILE_VALUES: readonly unknown[] = [
+const HOSTILE_SCALARS: readonly unknown[] = [
   '__proto__',
   'constructor',
   'toString',
@@ -51,6 +51,9 @@ export const HOSTILE_VALUES: readonly unknown[] = [
   true,
   false,
   null,
+];
+const HOSTILE_VALUES: readonly unknown[] = [
+  ...HOSTILE_SCALARS,
   {},
   [],
   ['x'],
@@ -90,7 +93,7 @@ function edited(root: Json, path: Path, edit: (parent: Record<string | number, u
 
 function randomJson(rnd: () => number, depth = 0): Json {
   const r = rnd();
-  if (depth > 3 || r < 0.35) return HOSTILE_VALUES[Math.floor(rnd() * 27)];
+  if (depth > 3 || r < 0.35) return HOSTILE_SCALARS[Math.floor(rnd() * HOSTILE_SCALARS.length)];
   if (r < 0.65) return Array.from({ length: Math.floor(rnd() * 4) }, () => randomJson(rnd, depth + 1));
   const keys = ['game_init_settings', 'pages', 'options', 'scene', 'background', 'image_url', 'text', 'items', 'id', 'x', 'w'];
   return Object.fromEntries(Array.from({ length: Math.floor(rnd() * 4) }, () => [keys[Math.floor(rnd() * keys.length)], randomJson(rnd, depth + 1)]));

@@ -177,7 +177,7 @@ export class WritingWrapUpGameData {
   /** The pack as the base hands it over: bare or wrapped; the editor layout unless the root has "questions". */
   static fromPackJson(pack: WrapUpJson): WritingWrapUpGameData {
     const root = resolveWrapUpContentRoot(pack, (m) => !!m && Object.keys(m).length > 0 && ROOT_KEYS.some((k) => Object.hasOwn(m, k)));
-    if (!(Object.hasOwn(root, 'questions'))) {
+    if (!Object.hasOwn(root, 'questions')) {
       const editor = WritingWrapUpGameData._fromEditor(root);
       if (editor.questions.length > 0) return editor;
     }
