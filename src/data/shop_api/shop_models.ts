@@ -1,6 +1,7 @@
 // The shop's parsed models and the texts of its record statuses. Order, conversion and return
 // records stay plain maps: the screens read a few keys of each.
 import { isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
+import { packScalarText } from '../models/pack_values';
 import { JsonFormatError, asObject, optString, reqInteger, reqString } from '../models/strict_json';
 
 export const SHOP_PAGE_SIZE = 20;
@@ -102,7 +103,8 @@ const RETURN_STATUS_TEXT: Record<string, string> = {
 };
 
 export function orderStatusText(status: unknown): string {
-  const s = typeof status === 'string' ? status : String(status ?? '');
+  // Any other value as it comes, if it is a plain value: a list or a map is never written out.
+  const s = packScalarText(status) ?? '';
   return Object.prototype.hasOwnProperty.call(ORDER_STATUS_TEXT, s) ? ORDER_STATUS_TEXT[s] : s;
 }
 
@@ -123,6 +125,11 @@ export function recordAmount(record: JsonMap, key: string): string {
   const v = record[key];
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
   return typeof v === 'string' ? v : '';
+}
+
+/** An order's amount and status line: "60 金币 · 待发货". */
+export function orderStatusLine(order: JsonMap): string {
+  return `${recordAmount(order, 'total_cost')} 金币 · ${orderStatusText(order['status'])}`;
 }
 
 /** "created_at" in local time as "yyyy-MM-dd HH:mm"; the raw text when it is not a date. */

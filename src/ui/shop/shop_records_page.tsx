@@ -11,7 +11,7 @@ import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { PullToRefresh } from '../../common/widget/pull_to_refresh';
 import type { JsonMap } from '../../core/network/models/api_exception';
 import { ShopApi } from '../../data/shop_api/shop_api';
-import { formatRecordTime, orderStatusText, recordAmount, recordText } from '../../data/shop_api/shop_models';
+import { formatRecordTime, orderStatusLine, recordAmount, recordText } from '../../data/shop_api/shop_models';
 import { platform } from '../../platform/platform';
 import { ShopRecordsController } from './shop_records_controller';
 import { ShopReturnPanel } from './shop_return';
@@ -43,7 +43,7 @@ function OrderCard({ r, onDone }: { r: JsonMap; onDone: () => void }) {
   return (
     <div className="shop-order-card" data-key={`shop-order-${id}`} style={card}>
       <div style={{ fontWeight: 600, fontSize: du(16) }}>{`${recordText(r, 'good_name')} × ${recordAmount(r, 'quantity')}`}</div>
-      <div data-key={`shop-order-status-${id}`}>{`${recordAmount(r, 'total_cost')} 金币 · ${orderStatusText(r['status'])}`}</div>
+      <div data-key={`shop-order-status-${id}`}>{orderStatusLine(r)}</div>
       {recordText(r, 'fulfillment_note') !== '' && <div>{recordText(r, 'fulfillment_note')}</div>}
       {recordText(r, 'postage_note') !== '' && <div>{recordText(r, 'postage_note')}</div>}
       {tracking !== '' && (

@@ -1,9 +1,10 @@
+import { JsonFormatError } from '../../../data/models/strict_json';
 import type { GeoRect, GeoSize } from '../../utils/geometry';
 
 function readNumber(json: Record<string, unknown>, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`JuniorNormRectModel: "${key}" is not a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`JuniorNormRectModel: "${key}" is not a number`);
   return v;
 }
 
@@ -17,7 +18,7 @@ export class JuniorNormRectModel {
   ) {}
 
   static fromJson(json: unknown): JuniorNormRectModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('JuniorNormRectModel: not an object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new JsonFormatError('JuniorNormRectModel: not an object');
     const o = json as Record<string, unknown>;
     return new JuniorNormRectModel(readNumber(o, 'x'), readNumber(o, 'y'), readNumber(o, 'w'), readNumber(o, 'h'));
   }

@@ -1,5 +1,6 @@
 // The "scene" block of KET and junior content packs: opening media, background picture and the
 // countdown limits. Read strictly: a member of the wrong JSON type fails the whole read.
+import { JsonFormatError } from '../../../data/models/strict_json';
 type Json = Record<string, unknown>;
 
 function member(json: Json, key: string): unknown {
@@ -10,26 +11,26 @@ function member(json: Json, key: string): unknown {
 function str(json: Json, key: string, owner: string): string | null {
   const v = member(json, key);
   if (v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${owner}.${key}: expected a string, got ${typeof v}`);
+  if (typeof v !== 'string') throw new JsonFormatError(`${owner}.${key}: expected a string, got ${typeof v}`);
   return v;
 }
 
 function int(json: Json, key: string, owner: string): number | null {
   const v = member(json, key);
   if (v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${owner}.${key}: expected a number, got ${typeof v}`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`${owner}.${key}: expected a number, got ${typeof v}`);
   return Math.trunc(v);
 }
 
 function obj(json: Json, key: string, owner: string): Json | null {
   const v = member(json, key);
   if (v === null) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${owner}.${key}: expected an object`);
+  if (typeof v !== 'object' || Array.isArray(v)) throw new JsonFormatError(`${owner}.${key}: expected an object`);
   return v as Json;
 }
 
 function asRoot(json: unknown, owner: string): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError(`${owner}: expected an object`);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new JsonFormatError(`${owner}: expected an object`);
   return json as Json;
 }
 

@@ -14,10 +14,14 @@ describe('unitOf', () => {
     [null, 0],
     [true, 0],
     [{ x: 1 }, 0],
-    ['Infinity', Number.POSITIVE_INFINITY],
+    // Nothing that is not a finite number passes for one.
+    ['Infinity', 0],
+    ['NaN', 0],
+    [Number.POSITIVE_INFINITY, 0],
+    ['9'.repeat(310), 0],
+    ['__proto__', 0],
+    ['toString', 0],
   ])('%j gives %s', (v, n) => expect(unitOf(v)).toBe(n));
-
-  it('reads "NaN" as not-a-number', () => expect(unitOf('NaN')).toBeNaN());
 });
 
 describe('packMediaUrl', () => {

@@ -4,6 +4,7 @@
 import { AppEnv } from '../../../config/app_env';
 import { JuniorNormRectModel } from '../../../common/game/junior/junior_norm_rect_model';
 import { isBundledAssetPath, isNetworkUrl } from '../../../common/utils/media_url_policy';
+import { packNumber, packScalarText } from '../../../data/models/pack_values';
 import { asObject, isJsonObject, JsonFormatError, optList, optNum, optObject, optString, type JsonObject } from '../../../data/models/strict_json';
 
 export type { JsonObject };
@@ -61,29 +62,14 @@ export function rawSettings(pack: unknown): JsonObject | null {
   return isJsonObject(s) ? s : null;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const SPECIAL: Record<string, number> = { NaN: Number.NaN, Infinity: Number.POSITIVE_INFINITY, '+Infinity': Number.POSITIVE_INFINITY, '-Infinity': Number.NEGATIVE_INFINITY };
-
-/** A decimal number in a text, or null when the text holds none. */
-export function parseDecimal(text: string): number | null {
-  const t = text.trim();
-  if (t in SPECIAL) return SPECIAL[t];
-  return DECIMAL.test(t) ? Number(t) : null;
-}
-
-/** The lenient number of the raw settings: a number as is, a numeric text parsed, anything else 0. */
+/** The lenient number of the raw settings: a finite number as is, a numeric text parsed, anything else 0. */
 export function unitOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'object') return 0;
-  return parseDecimal(String(value)) ?? 0;
+  return packNumber(value) ?? 0;
 }
 
 /** The text form of a raw value, trimmed; absent or null gives "". */
 export function rawText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value).trim();
+  return (packScalarText(value) ?? '').trim();
 }
 
 function apiOrigin(): string | null {

@@ -1,6 +1,7 @@
 // The Decode It pack: rounds of a target word split into coloured parts ("correct" text elements)
 // and loose fragments to drag onto it ("distractor" text elements). Never throws on content: what
 // does not fit is skipped, so the list may come back empty and the page decides.
+import { packScalarText } from '../../../data/models/pack_values';
 import { vocabHttpUrl } from './vocabulary/common/vocabulary_common';
 
 type JsonMap = Record<string, unknown>;
@@ -32,8 +33,8 @@ const nonEmptyList = (v: unknown): v is unknown[] => Array.isArray(v) && v.lengt
 function _pickString(map: JsonMap, keys: readonly string[]): string {
   for (const k of keys) {
     const v = map[k];
-    if (v === undefined || v === null) continue;
-    const t = String(v).trim();
+    // Lists and objects are no text: skipped as absent.
+    const t = (packScalarText(v) ?? '').trim();
     if (t !== '') return t;
   }
   return '';
@@ -58,8 +59,7 @@ function readColor(e: JsonMap, fallback: number): number {
 
 /** #RRGGBB, RRGGBB, #AARRGGBB or AARRGGBB; anything else gives the fallback. */
 export function decodeItParseColor(value: unknown, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  let t = String(value).trim();
+  let t = (packScalarText(value) ?? '').trim();
   if (t === '') return fallback;
   if (t.startsWith('#')) t = t.slice(1);
   if (t.length === 6) t = `FF${t}`;

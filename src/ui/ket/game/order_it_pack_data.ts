@@ -3,6 +3,8 @@
 // reader tries three older shapes (root elements, an elements library, a legacy root object) and
 // ends at a built-in demo page that the game's pack check refuses. Readers never reject a pack for
 // a missing value; three malformed values throw so the pack fails to load.
+import { packNonFinite, packNumber, packScalarText } from '../../../data/models/pack_values';
+import { JsonFormatError } from '../../../data/models/strict_json';
 import { stableSortBySortOrder } from './common/ket_sort';
 import { vocabHttpUrl } from './vocabulary/common/vocabulary_common';
 
@@ -38,11 +40,7 @@ const absent = (v: unknown): v is null | undefined => v === undefined || v === n
 const objectsOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 
 /** The text form, trimmed; missing, null and containers read as empty. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v).trim();
-  return '';
-}
+const textOf = (v: unknown): string => (packScalarText(v) ?? '').trim();
 
 /** "A, else B": the first key whose value is neither missing nor null. */
 function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
@@ -62,17 +60,9 @@ function pickUrl(map: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A loose number: numbers as they are, texts parsed (NaN and Infinity included), else null. */
-function _asDouble(v: unknown): number | null {
-  if (absent(v)) return null;
-  if (typeof v === 'number') return v;
-  const t = textOf(v);
-  if (DECIMAL.test(t)) return Number(t);
-  if (/^[+-]?Infinity$/.test(t)) return t.startsWith('-') ? -Infinity : Infinity;
-  return t === 'NaN' ? Number.NaN : null;
-}
+/** A loose number: finite numbers as they are, numeric texts parsed, else null (NaN and
+ *  Infinity too, which no position or order can use). */
+const _asDouble = packNumber;
 
 /** Ascending numbers where NaN sorts after every other value and equals itself. */
 function compareNumbers(a: number, b: number): number {
@@ -116,8 +106,9 @@ function _parseOrderItPageOptions(options: JsonMap): OrderItPackConfig | null {
   for (const c of objectsOf(options.canvas_items)) {
     const el = index.get(textAt(c, ['element_id', 'elementId']));
     if (!el || el.role !== 'correct' || el.content === '') continue;
-    const key = _asDouble(firstPresent(c, ['sort_order', 'sortOrder'])) ?? 0;
-    if (!Number.isFinite(key)) throw new RangeError(`Order It canvas sort order is not a finite number: ${key}`);
+    const raw = firstPresent(c, ['sort_order', 'sortOrder']);
+    if (packNonFinite(raw)) throw new JsonFormatError('Order It canvas sort order is not a finite number');
+    const key = _asDouble(raw) ?? 0;
     placed.push({ content: el.content, key: Math.trunc(key) });
   }
   let pieces = stableSortBySortOrder(placed, (p) => p.key).map((p) => p.content);
@@ -202,7 +193,7 @@ function _extractOrderItBackgroundUrl(root: JsonMap): string | null {
 function positionOf(e: JsonMap): { x: number; y: number } {
   const p = e.position;
   if (absent(p)) return { x: 0, y: 0 };
-  if (!isMap(p)) throw new TypeError('Order It element "position" must be an object');
+  if (!isMap(p)) throw new JsonFormatError('Order It element "position" must be an object');
   return { x: _asDouble(p.x) ?? 0, y: _asDouble(p.y) ?? 0 };
 }
 
@@ -265,7 +256,7 @@ function _pickSegments(source: JsonMap | null): string[] {
   for (const key of ['segments', 'correct_order', 'sentence', 'sentence_segments', 'blocks', 'parts']) {
     const v = source[key];
     if (absent(v)) continue;
-    if (!Array.isArray(v)) throw new TypeError(`Order It "${key}" must be a list`);
+    if (!Array.isArray(v)) throw new JsonFormatError(`Order It "${key}" must be a list`);
     const list = _trimmedStringList(v);
     if (list.length > 0) return list;
   }

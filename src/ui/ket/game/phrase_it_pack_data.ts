@@ -2,6 +2,8 @@
 // order) and a pool of word tokens ("distractor" elements, in canvas reading order). The page
 // reader reads the editor's canvas layout; older packs go through the single-configuration reader,
 // whose last resort is a built-in demo that the validity rule refuses.
+import { JsonFormatError } from '../../../data/models/strict_json';
+import { packNumber, packScalarText } from '../../../data/models/pack_values';
 import { vocabLooksLikeHttpUrl } from './vocabulary/common/vocabulary_common';
 
 type JsonMap = Record<string, unknown>;
@@ -46,11 +48,7 @@ const absent = (v: unknown) => v === undefined || v === null;
 export const phraseItLooksLikeHttpUrl = (text: string | null | undefined): boolean => vocabLooksLikeHttpUrl(text ?? '');
 
 /** The textual form, trimmed; absent or not a plain value reads as empty. */
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v).trim();
-  return '';
-}
+const textOf = (v: unknown): string => (packScalarText(v) ?? '').trim();
 
 /** The value of the first key that is not null, even when it turns out unusable. */
 function firstNonNull(map: JsonMap, keys: readonly string[]): unknown {
@@ -67,13 +65,7 @@ function urlByKeys(map: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-function _asDouble(v: unknown): number | null {
-  if (absent(v)) return null;
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  const t = textOf(v);
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
-  return Number(t);
-}
+const _asDouble = packNumber;
 
 function _trimmedStringList(v: unknown): string[] {
   return Array.isArray(v) ? v.map(textOf).filter((t) => t !== '') : [];
@@ -237,7 +229,7 @@ function _extractPhraseItAudioImageUrlFromElements(elements: readonly unknown[])
 function positionOf(e: JsonMap): { x: number | null; y: number | null } {
   const p = e.position;
   if (absent(p)) return { x: null, y: null };
-  if (!isMap(p)) throw new TypeError('Phrase It element "position" must be an object');
+  if (!isMap(p)) throw new JsonFormatError('Phrase It element "position" must be an object');
   return { x: _asDouble(p.x), y: _asDouble(p.y) };
 }
 
@@ -339,7 +331,7 @@ export function parsePhraseItConfigFromPackJson(root: JsonMap): PhraseItConfig {
   let audioImageUrl = urlByKeys(source, ['audio_image_url', 'audioImageUrl', 'speaker_image_url', 'icon_url']);
   if (audioImageUrl === null) {
     const elements = root.elements;
-    if (!absent(elements) && !Array.isArray(elements)) throw new TypeError('Phrase It root "elements" must be a list');
+    if (!absent(elements) && !Array.isArray(elements)) throw new JsonFormatError('Phrase It root "elements" must be a list');
     audioImageUrl = _extractPhraseItAudioImageUrlFromElements(Array.isArray(elements) ? elements : []);
   }
   return {

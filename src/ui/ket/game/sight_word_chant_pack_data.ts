@@ -1,5 +1,7 @@
 // Readers of the classic sight-word chant pack: the strict one for the game page and the lenient
 // model the opening page reads its video from.
+import { packListText, packScalarText } from '../../../data/models/pack_values';
+import { JsonFormatError } from '../../../data/models/strict_json';
 import { isJsonMap, type JsonMap } from './common/ket_json_readers';
 
 export interface SwcOptionImage {
@@ -41,11 +43,9 @@ const isHttpUrl = (text: string): boolean => {
 };
 
 /** Absent or null reads as empty text; any other value in its text form (a list as "[a, b]", so
- *  a list of addresses never passes for one). */
-const textOf = (v: unknown): string => {
-  if (v === undefined || v === null) return '';
-  return (Array.isArray(v) ? `[${v.join(', ')}]` : String(v)).trim();
-};
+ *  a list of addresses never passes for one). An object, or a list holding more than texts and
+ *  numbers, is no text. */
+const textOf = (v: unknown): string => ((Array.isArray(v) ? packListText(v) : packScalarText(v)) ?? '').trim();
 
 const fail = (message: string): never => {
   throw new SwcPackFormatError(message);
@@ -55,7 +55,7 @@ function typed<T>(j: JsonMap, key: string, kind: 'number' | 'boolean'): T | null
   const v = j[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== kind || (kind === 'number' && !Number.isFinite(v))) {
-    throw new TypeError(`"${key}" must be a ${kind}, got ${Array.isArray(v) ? 'a list' : typeof v}`);
+    throw new JsonFormatError(`"${key}" must be a ${kind}, got ${Array.isArray(v) ? 'a list' : typeof v}`);
   }
   return v as T;
 }
@@ -173,7 +173,7 @@ export class SwcPackModel {
   static fromJson(json: JsonMap): SwcPackModel {
     const v = json.game_init_settings;
     if (v === undefined || v === null) return new SwcPackModel(null);
-    if (!isJsonMap(v)) throw new TypeError('"game_init_settings" must be an object');
+    if (!isJsonMap(v)) throw new JsonFormatError('"game_init_settings" must be an object');
     return new SwcPackModel(SwcInitModel.fromJson(v));
   }
 

@@ -1,5 +1,7 @@
 // The picture-book course carried under game_init_settings.picturebook: checked whole before any day
 // is shown. Template keys are read by each day when it plays.
+import { ownValue, packScalarText } from '../../../../data/models/pack_values';
+import { JsonFormatError, withinJsonDepth } from '../../../../data/models/strict_json';
 import { FormatError } from '../../../../data/runtime/runtime_errors';
 
 export type PBDay = Record<string, unknown>;
@@ -21,7 +23,7 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 
 /** Copies a day into a fresh string-keyed map; anything but an object is a type error. */
 function dayMap(v: unknown): PBDay {
-  if (!isObject(v)) throw new TypeError(`Picturebook day is not a map: ${v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v}`);
+  if (!isObject(v)) throw new JsonFormatError(`Picturebook day is not a map: ${v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v}`);
   return { ...v };
 }
 
@@ -42,12 +44,12 @@ function validateBingoCompanion(day: PBDay, ids: ReadonlySet<string>): void {
   }
   if (companion.kind !== 'pet' || companion.unavailableActions.length === 0) return;
   const audio = companion.audio;
-  if (audio !== undefined && audio !== null && !isObject(audio)) throw new TypeError('Bingo companion audio is not a map');
-  const lineName = audio && isObject(audio) && audio.unavailable !== undefined ? String(audio.unavailable) : 'partner-unavailable';
+  if (audio !== undefined && audio !== null && !isObject(audio)) throw new JsonFormatError('Bingo companion audio is not a map');
+  const lineName = audio && isObject(audio) && audio.unavailable !== undefined ? (packScalarText(audio.unavailable) ?? '') : 'partner-unavailable';
   const poses = companion.actor.poses;
   const dayAudio = day.audio;
-  if (!isObject(dayAudio)) throw new TypeError('Bingo day audio is not a map');
-  if (!isObject(poses) || !Number.isInteger(poses.helpless) || !Number.isInteger(poses.frustrated) || !isObject(dayAudio[lineName])) {
+  if (!isObject(dayAudio)) throw new JsonFormatError('Bingo day audio is not a map');
+  if (!isObject(poses) || !Number.isInteger(poses.helpless) || !Number.isInteger(poses.frustrated) || !isObject(ownValue(dayAudio, lineName))) {
     throw new FormatError('Missing pet reaction poses or audio');
   }
 }
@@ -67,6 +69,8 @@ export class PBCourse {
       throw new FormatError('Invalid picturebook course');
     }
     const days = json.days.map(dayMap);
+    // A day number or template nested too deeply to be written out is no template at all.
+    if (days.some((d) => !withinJsonDepth(d.day) || !withinJsonDepth(d.template))) throw new FormatError('Unsupported picturebook template');
     // Pairs are taken as raw values: a day of 1 and one of "1" are different pairs.
     const pairs = new Set(days.map((d) => JSON.stringify([typeof d.day, d.day ?? null, typeof d.template, d.template ?? null])));
     if (days.length === 0 || pairs.size !== days.length) throw new FormatError('Each picturebook day activity must be unique');

@@ -1,5 +1,7 @@
 // Strict readers for the KET packs that take exact snake_case keys and JSON types only: an absent
 // key or null takes its default; any other kind of value is a type error that fails the pack.
+import { JsonFormatError } from '../../../../data/models/strict_json';
+
 export type JsonMap = Record<string, unknown>;
 
 export const isJsonMap = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -12,7 +14,7 @@ function kindOf(v: unknown): string {
 }
 
 function wrong(key: string, expected: string, got: unknown): never {
-  throw new TypeError(`"${key}" must be ${expected}, got ${kindOf(got)}`);
+  throw new JsonFormatError(`"${key}" must be ${expected}, got ${kindOf(got)}`);
 }
 
 export function strictString(j: JsonMap, key: string, fallback = ''): string {

@@ -1,13 +1,14 @@
 // The student book pack: pages of sub-page pictures. Keys are read exactly; a value of the wrong
 // type fails the read.
+import { JsonFormatError } from '../../../../data/models/strict_json';
 type Json = Record<string, unknown>;
 
 function list(json: Json, key: string, owner: string): Json[] {
   const v = json[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`${owner}.${key}: expected a list`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`${owner}.${key}: expected a list`);
   return v.map((x) => {
-    if (typeof x !== 'object' || x === null || Array.isArray(x)) throw new TypeError(`${owner}.${key}: expected objects`);
+    if (typeof x !== 'object' || x === null || Array.isArray(x)) throw new JsonFormatError(`${owner}.${key}: expected objects`);
     return x as Json;
   });
 }
@@ -15,14 +16,14 @@ function list(json: Json, key: string, owner: string): Json[] {
 function int(json: Json, key: string, fallback: number, owner: string): number {
   const v = json[key];
   if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${owner}.${key}: expected a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`${owner}.${key}: expected a number`);
   return Math.trunc(v);
 }
 
 function text(json: Json, key: string, owner: string): string {
   const v = json[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`${owner}.${key}: expected text`);
+  if (typeof v !== 'string') throw new JsonFormatError(`${owner}.${key}: expected text`);
   return v;
 }
 
@@ -130,7 +131,7 @@ export class StudentBookPackModel {
   static fromJson(json: Json): StudentBookPackModel {
     const v = json.game_init_settings;
     if (v === undefined || v === null) return new StudentBookPackModel(null);
-    if (typeof v !== 'object' || Array.isArray(v)) throw new TypeError('StudentBookPackModel.game_init_settings: expected an object');
+    if (typeof v !== 'object' || Array.isArray(v)) throw new JsonFormatError('StudentBookPackModel.game_init_settings: expected an object');
     return new StudentBookPackModel(StudentBookSettingsModel.fromJson(v as Json));
   }
 

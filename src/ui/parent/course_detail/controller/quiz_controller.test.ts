@@ -6,6 +6,11 @@ import { ControllerRegistry } from '../../../../common/global/controller_registr
 import { QuizController } from './quiz_controller';
 
 const answersPath = /^\/api\/v1\/app\/qa\/.+\/answer$/;
+const deepList = (levels: number): unknown => {
+  let v: unknown = 'x';
+  for (let i = 0; i < levels; i++) v = [v];
+  return v;
+};
 
 async function loaded(unit = 'cu1'): Promise<QuizController> {
   const c = new QuizController(unit);
@@ -109,12 +114,13 @@ describe('QuizController against the sample backend', () => {
         { id: 'a', question_type: 'multiple_choice', order_index: 2, is_answered: true, user_answer: { user_answer: ['B', 'A'] } },
         { id: 'b', question_type: 'single_choice', order_index: 1, is_answered: true, user_answer: { user_answer: 7 } },
         { id: 'c', question_type: 'essay', order_index: 3, status: 'archived' },
+        { id: 'd', question_type: 'multiple_choice', order_index: 4, is_answered: true, user_answer: { user_answer: ['A', deepList(20_000)] } },
       ],
       completion_status: { is_completed: true },
     });
     const c = ControllerRegistry.put(QuizController, 'quiz_cu1', new QuizController('cu1', list));
     expect(ControllerRegistry.find(QuizController, c.tag)).toBe(c);
-    expect([c.items.map((i) => i.id), c.selectedKeysOf('a'), c.selectedKeysOf('b'), c.isCompleted]).toEqual([['b', 'a'], ['B', 'A'], [], true]);
+    expect([c.items.map((i) => i.id), c.selectedKeysOf('a'), c.selectedKeysOf('b'), c.selectedKeysOf('d'), c.isCompleted]).toEqual([['b', 'a', 'd'], ['B', 'A'], [], [], true]);
     expect(s.hits()).toHaveLength(0);
     expect(() => CourseQaListModel.fromJson({ items: [{ id: 1 }] })).toThrow();
     ControllerRegistry.delete(QuizController, c.tag, c);

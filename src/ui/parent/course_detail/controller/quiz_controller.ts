@@ -6,6 +6,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { courseLoadErrorMessage } from '../../../../common/utils/load_error_message';
 import { AppLoading } from '../../../../common/widget/app_loading';
 import { AppRouter } from '../../../../common/router/app_router';
+import { withinJsonDepth } from '../../../../data/models/strict_json';
 import { CourseDetailRepository } from '../data/course_detail_repository';
 import {
   CourseQaAnswerModel,
@@ -184,7 +185,11 @@ export class QuizController implements RegistryHooks {
     for (const item of this.items) {
       if (!item.isAnswered || !item.userAnswer) continue;
       const stored = item.userAnswer.userAnswer;
-      if (Array.isArray(stored)) this.answers.set(item.id, stored.map((x) => String(x)));
+      // The stored answer is the reply's value as it came: a list nested too deeply to be turned
+      // into text is not seeded, like any other value that is no answer.
+      if (Array.isArray(stored)) {
+        if (withinJsonDepth(stored)) this.answers.set(item.id, stored.map((x) => String(x)));
+      }
       else if (typeof stored === 'string') this.answers.set(item.id, stored);
     }
   }

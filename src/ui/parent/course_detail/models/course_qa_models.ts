@@ -1,6 +1,6 @@
 // A course unit's quiz as the server sends it, and the records of sending answers.
 import { AppToast } from '../../../../common/widget/app_toast';
-import { JsonFormatError, boolOr, intOr, isJsonObject, jsonEquals, optBool, optInt, optObject, optString, strOr, type JsonObject } from '../../../../data/models/strict_json';
+import { JsonFormatError, boolOr, intOr, isJsonObject, jsonEquals, optBool, optInt, optObject, optString, strOr, wireText, type JsonObject } from '../../../../data/models/strict_json';
 import { SafeDateTimeNullConverter, isoOrNull } from '../../../../data/models/date_time_converters';
 import { ValueModel, type Fields } from '../../../../data/models/value_model';
 
@@ -38,14 +38,13 @@ function readStatus(json: JsonObject): QaItemStatusEnum {
 
 function readOptions(v: unknown): Readonly<Record<string, string>> | null {
   if (!isJsonObject(v)) return null;
-  const out: Record<string, string> = {};
-  for (const [k, val] of Object.entries(v)) out[String(k)] = val === null || val === undefined ? '' : String(val);
-  return Object.freeze(out);
+  // fromEntries keeps a "__proto__" option as an own key.
+  return Object.freeze(Object.fromEntries(Object.entries(v).map(([k, val]) => [k, val === null || val === undefined ? '' : wireText(val, 'question_options')])));
 }
 
 function readTextList(v: unknown): readonly string[] | null {
   if (!Array.isArray(v)) return null;
-  return Object.freeze(v.map((e) => String(e)));
+  return Object.freeze(v.map((e) => wireText(e, 'correct_answers')));
 }
 
 function readDate(json: JsonObject, key: string): Date | null {

@@ -62,7 +62,7 @@ export class FarmGoItemModel extends JuniorValueModel {
 /** `game_init_settings` when it is an object holding the board or the car; else the pack itself. */
 export function farmGoSettingsOf(pack: JsonObject): JsonObject {
   const s = pack.game_init_settings;
-  return isJsonObject(s) && ('board' in s || 'asset' in s) ? s : pack;
+  return isJsonObject(s) && (Object.hasOwn(s, 'board') || Object.hasOwn(s, 'asset')) ? s : pack;
 }
 
 export class FarmGoPackModel extends JuniorValueModel {

@@ -66,7 +66,7 @@ export class MinibeastComboPackModel {
   /** `game_init_settings` when it holds the board or the cells, else the pack's top level. */
   static fromPackJson(pack: JsonObject): MinibeastComboPackModel {
     const gis = pack.game_init_settings;
-    const s: JsonObject = isJsonObject(gis) && ('board' in gis || 'cells' in gis) ? gis : pack;
+    const s: JsonObject = isJsonObject(gis) && (Object.hasOwn(gis, 'board') || Object.hasOwn(gis, 'cells')) ? gis : pack;
     const board = s.board;
     const image = isJsonObject(board) ? rawText(board.image_url) : '';
     if (!isJsonObject(board) || image === '') throw new JuniorPackFormatError('找组合缺少底图');

@@ -42,8 +42,8 @@ function readWords(v: unknown, what: string): PBTimedWord[] {
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) return fail(what);
   return v.map((w, i) => {
-    if (!isMap(w) || typeof w.text !== 'string' || typeof w.start !== 'number' || typeof w.end !== 'number') return fail(`${what}[${i}]`);
-    return { text: w.text, start: w.start, end: w.end };
+    if (!isMap(w) || typeof w.text !== 'string' || !Number.isFinite(w.start) || !Number.isFinite(w.end)) return fail(`${what}[${i}]`);
+    return { text: w.text, start: w.start as number, end: w.end as number };
   });
 }
 

@@ -1,6 +1,7 @@
 // The sticker-zone pack: a board picture, drop zones, stickers and play hotspots read strictly
 // from `game_init_settings`, the display filters, the checks that reject an unplayable pack, and the
 // raw settings (finale, locking, anchors) that are read leniently.
+import { packNonFinite } from '../../../../../data/models/pack_values';
 import { JuniorNormRectModel } from '../../../../../common/game/junior/junior_norm_rect_model';
 import { isJsonObject } from '../../../../../data/models/strict_json';
 import { JuniorValueModel } from '../../junior_value_model';
@@ -241,9 +242,10 @@ export function readFinale(pack: unknown): StickerZoneFinale {
   const off = { imageUrl: '', audioUrl: '', rect: { x: 0, y: 0, w: 0, h: 0 } };
   const s = rawSettings(pack);
   if (!s) return off;
-  const [x, y, w, h] = ['finale_x', 'finale_y', 'finale_w', 'finale_h'].map((k) => unitOf(s[k]));
+  const keys = ['finale_x', 'finale_y', 'finale_w', 'finale_h'];
+  const [x, y, w, h] = keys.map((k) => unitOf(s[k]));
   const finale = { imageUrl: rawText(s.finale_image_url), audioUrl: rawText(s.finale_audio_url), rect: { x, y, w, h } };
-  if (![x, y, w, h].every(Number.isFinite)) return { ...finale, imageUrl: '', rect: off.rect };
+  if (keys.some((k) => packNonFinite(s[k]))) return { ...finale, imageUrl: '', rect: off.rect };
   return finale;
 }
 
@@ -274,9 +276,8 @@ export function readLockAnchors(pack: unknown): readonly (StickerZonePlacement |
   for (const raw of items) {
     if (!isJsonObject(raw) || !isStickerItem(raw)) continue;
     const has = (k: string) => raw[k] !== undefined && raw[k] !== null;
-    const x = unitOf(raw.x);
-    const y = unitOf(raw.y);
-    out.push(has('x') && has('y') && Number.isFinite(x) && Number.isFinite(y) ? Object.freeze({ x, y }) : null);
+    const finite = (k: string) => has(k) && !packNonFinite(raw[k]);
+    out.push(finite('x') && finite('y') ? Object.freeze({ x: unitOf(raw.x), y: unitOf(raw.y) }) : null);
   }
   return Object.freeze(out);
 }

@@ -1,15 +1,14 @@
 // The journey sprite of tap-and-find and sticker-zone packs, and the one rule that places it.
-import { parseDecimal, rawSettings, type JsonObject } from '../../junior_pack_reading';
+import { packNonFinite } from '../../../../../data/models/pack_values';
+import { rawSettings, unitOf, type JsonObject } from '../../junior_pack_reading';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-function real(v: unknown): number {
-  if (typeof v === 'number') return v;
-  if (typeof v === 'string') return parseDecimal(v) ?? 0;
-  return 0;
-}
+/** A real: a number as is, numeric text parsed, anything else 0; null for a number beyond the
+ *  finite (as a number or a text), which cannot place the journey. */
+const real = (v: unknown): number | null => (packNonFinite(v) ? null : unitOf(v));
 
 export class TapAndFindJourney {
   constructor(
@@ -31,8 +30,8 @@ export class TapAndFindJourney {
     const image = text(o.image_url);
     const [w, h, x0, x1, y] = [o.w, o.h, o.x0, o.x1, o.y].map(real);
     if (image === '') return null;
-    if (!Number.isFinite(w) || !Number.isFinite(h) || !(w > 0) || !(h > 0)) return null;
-    if (![x0, x1, y].every(Number.isFinite)) return null;
+    if (w === null || h === null || x0 === null || x1 === null || y === null) return null;
+    if (!(w > 0) || !(h > 0)) return null;
     return new TapAndFindJourney(image, x0, x1, y, w, h, text(o.done_audio_url));
   }
 }

@@ -21,8 +21,9 @@ export function asMaps(value: unknown): JsonMap[] {
 export function asInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
   if (value === null || value === undefined || typeof value === 'object') return 0;
+  // parseInt reads a text's leading digits ("12px" is 12); hundreds of digits read as Infinity.
   const n = Number.parseInt(String(value).trim(), 10);
-  return Number.isNaN(n) ? 0 : n;
+  return Number.isFinite(n) ? n : 0;
 }
 
 export function asBool(value: unknown): boolean {

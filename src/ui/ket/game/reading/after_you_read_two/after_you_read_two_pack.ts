@@ -1,6 +1,8 @@
 // The after-you-read two pack: tolerant document readers (a mistyped object reads as empty, only
 // a list key holding another kind fails), the parser into the playing model, the drop rule and the
 // cards' waiting places. Positions and sizes are in scene units (the background picture's space).
+import { packInt, packWrittenText } from '../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../data/models/strict_json';
 import { isJsonMap, type JsonMap } from '../../common/ket_json_readers';
 import { joinUnderContent } from '../../common/ket_pack_paths';
 import { stableSortBySortOrder } from '../../common/ket_sort';
@@ -26,16 +28,13 @@ function _first(m: JsonMap, keys: readonly string[]): unknown {
 }
 
 function _text(m: JsonMap, ...keys: string[]): string {
-  const v = _first(m, keys);
-  if (v === undefined) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return packWrittenText(_first(m, keys)) ?? '';
 }
 
 function _arReadInt(m: JsonMap, keys: readonly string[], fallback: number): number {
   for (const k of keys) {
-    const v = m[k];
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
+    const n = packInt(m[k]);
+    if (n !== null) return n;
   }
   return fallback;
 }
@@ -53,7 +52,7 @@ function _arToDouble(value: unknown): number {
 function _list(m: JsonMap, key: string): unknown[] {
   const v = m[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be an array`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`"${key}" must be an array`);
   return v;
 }
 

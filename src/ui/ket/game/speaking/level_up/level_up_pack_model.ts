@@ -42,7 +42,7 @@ export function levelUpFallbackLabel(position: number): string {
 
 /** The pack itself when it carries the game keys, else its latest version's content. */
 export function levelUpContentRoot(pack: JsonMap): JsonMap {
-  if ('game_init_settings' in pack || 'scene' in pack) return pack;
+  if (Object.hasOwn(pack, 'game_init_settings') || Object.hasOwn(pack, 'scene')) return pack;
   return asMap(asMap(pack.latest_version)?.content) ?? asMap(asMap(asMap(pack.data)?.latest_version)?.content) ?? pack;
 }
 

@@ -2,6 +2,7 @@
 // item that targets its id), the order of the answer slots and the background; and the pairs'
 // remote animation files fetched once through the shared Level Up preparation. Never throws on
 // content: what cannot be used is dropped.
+import { packInt } from '../../../../../data/models/pack_values';
 import { asList, asMap, asMaps, type JsonMap } from '../../listening/common/ll_pack_values';
 import { stableSortBySortOrder } from '../../common/ket_sort';
 import { firstUsableText, levelUpMaterializeRiveUrl } from '../level_up/level_up_pack_model';
@@ -30,13 +31,7 @@ export interface LevelUpTwoResolvedPack {
 export const LEVEL_UP_TWO_MAX_PAIRS = 3;
 
 /** An integer order key, or null when the value gives none. */
-function orderValue(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (v === null || v === undefined || typeof v === 'object') return null;
-  const t = String(v).trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  return Number.parseInt(t, 10);
-}
+const orderValue = packInt;
 
 /** By `sort_order`, else `sortOrder`, else `index`, else the row's place; ties keep the list order. */
 function sortByApiOrder(rows: readonly JsonMap[]): JsonMap[] {

@@ -1,5 +1,6 @@
 // Spin and Say packs: the wheel's topics, the background and the wheel picture. Reading is
 // tolerant: a value of the wrong kind counts as absent and nothing in a pack makes it fail.
+import { packInt, packWrittenText } from '../../../../../data/models/pack_values';
 import { asList, asMap, asMaps, type JsonMap } from '../../listening/common/ll_pack_values';
 
 export interface SpinAndSayTopicItem {
@@ -23,18 +24,9 @@ export function isEffectiveSpinAndSayTopic(item: SpinAndSayTopicItem): boolean {
   return [item.text, item.imageUrl, item.audioUrl, item.pairTalkImageUrl, item.pairReplyImageUrl].some((v) => v.trim() !== '');
 }
 
-function textForm(value: unknown): string {
-  if (typeof value === 'object' && value !== null) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return '';
-    }
-  }
-  return String(value);
-}
+/** A value as written; one nested too deeply to write out is no text. */
+const textForm = (value: unknown): string => packWrittenText(value) ?? '';
 
-const INT_LITERAL = /^[+-]?\d+$/;
 const HEX_LITERAL = /^[+-]?0[xX][0-9a-fA-F]+$/;
 
 export class SpinAndSayPackParser {
@@ -100,15 +92,13 @@ export class SpinAndSayPackParser {
   }
 
   static _asInt(value: unknown): number | null {
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-    const t = value === undefined || value === null ? '' : textForm(value).trim();
-    if (INT_LITERAL.test(t)) return Number.parseInt(t, 10);
-    if (HEX_LITERAL.test(t)) {
-      const negative = t.startsWith('-');
-      const n = Number.parseInt(t.replace(/^[+-]?0[xX]/, ''), 16);
-      return negative ? -n : n;
-    }
-    return null;
+    const whole = packInt(value);
+    if (whole !== null || typeof value !== 'string') return whole;
+    const t = value.trim();
+    if (!HEX_LITERAL.test(t)) return null;
+    const n = Number.parseInt(t.replace(/^[+-]?0[xX]/, ''), 16);
+    if (!Number.isFinite(n)) return null;
+    return t.startsWith('-') ? -n : n;
   }
 
   static _pairImageUrlAt(pairs: unknown, index: number): string {

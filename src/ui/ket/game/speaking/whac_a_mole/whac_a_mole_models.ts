@@ -1,5 +1,6 @@
 // The Whac-a-Mole pack: exact snake_case keys and JSON types only (a text where a number belongs,
 // a number for "is_correct", or a page or option that is not an object, fails the read).
+import { JsonFormatError } from '../../../../../data/models/strict_json';
 import { GameSceneModel } from '../../../../../common/game/model/game_scene_model';
 import { isJsonMap, strictBool, strictInt, strictObjectList, strictOptNumber, strictString, type JsonMap } from '../../common/ket_json_readers';
 import { KetValueModel } from '../../common/ket_value_model';
@@ -9,7 +10,7 @@ const num = (j: JsonMap, key: string, fallback = 0): number => strictOptNumber(j
 function optObject(j: JsonMap, key: string): JsonMap | null {
   const v = j[key];
   if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) throw new TypeError(`"${key}" must be an object`);
+  if (!isJsonMap(v)) throw new JsonFormatError(`"${key}" must be an object`);
   return v;
 }
 

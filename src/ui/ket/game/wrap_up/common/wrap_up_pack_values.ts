@@ -1,5 +1,7 @@
 // The tolerant readings of the hand-written wrap-up pack readers: snake_case and camelCase twins,
 // numbers or texts where texts, integers or flags are expected, and a wrong kind read as missing.
+import { packInt, packScalarText } from '../../../../../data/models/pack_values';
+
 export type WrapUpJson = Record<string, unknown>;
 
 const isPlainMap = (v: unknown): v is WrapUpJson => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map);
@@ -30,21 +32,9 @@ export function asMapList(v: unknown): WrapUpJson[] {
 }
 
 /** Text as it stands; a number or a flag as its text; none, maps and lists give none. */
-export function asString(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
-  if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return null;
-}
+export const asString = packScalarText;
 
-export function asInt(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-  }
-  return null;
-}
+export const asInt = packInt;
 
 /** true, a number other than 0, or "1", "true", "yes" after trimming and lower-casing. */
 export function asBool(v: unknown): boolean {

@@ -1,6 +1,7 @@
 // The shadow-reading sentences and how they are read from the several pack shapes the game meets.
 // The reader never throws: a shape that gives nothing falls through to the next.
-import { withinJsonDepth } from '../../../../../../data/models/strict_json';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
+import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 
 export interface AylQ4Word {
   readonly word: string;
@@ -31,19 +32,19 @@ export class AylThreeGameData {
   static fromJson(map: Json): AylThreeGameData {
     const sentences = map.q4_sentences;
     const urls = map.q4_audio_urls;
-    if (!Array.isArray(sentences)) throw new TypeError('q4_sentences: expected a list');
-    if (!Array.isArray(urls)) throw new TypeError('q4_audio_urls: expected a list');
+    if (!Array.isArray(sentences)) throw new JsonFormatError('q4_sentences: expected a list');
+    if (!Array.isArray(urls)) throw new JsonFormatError('q4_audio_urls: expected a list');
     const q4 = sentences.map((s) => {
-      if (!Array.isArray(s)) throw new TypeError('q4_sentences: expected lists');
+      if (!Array.isArray(s)) throw new JsonFormatError('q4_sentences: expected lists');
       return s.map((w) => {
-        if (!isMap(w) || typeof w.word !== 'string') throw new TypeError('q4_sentences: expected words');
+        if (!isMap(w) || typeof w.word !== 'string') throw new JsonFormatError('q4_sentences: expected words');
         const suffix = w.suffix ?? '';
-        if (typeof suffix !== 'string') throw new TypeError('q4_sentences: expected a string suffix');
+        if (typeof suffix !== 'string') throw new JsonFormatError('q4_sentences: expected a string suffix');
         return { word: w.word, suffix };
       });
     });
     const audio = urls.map((u) => {
-      if (u !== null && typeof u !== 'string') throw new TypeError('q4_audio_urls: expected strings');
+      if (u !== null && typeof u !== 'string') throw new JsonFormatError('q4_audio_urls: expected strings');
       return u;
     });
     return new AylThreeGameData(q4, audio);
@@ -62,13 +63,8 @@ const asMap = (v: unknown): Json => (isMap(v) ? v : {});
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const nonEmpty = (m: Json): boolean => Object.keys(m).length > 0;
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  // A list or map nested too deep to be written out gives nothing, like any other unusable shape.
-  if (!withinJsonDepth(v)) return '';
-  return JSON.stringify(v) ?? '';
-}
+// A list or map nested too deep to be written out gives nothing, like any other unusable shape.
+const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 export function nonEmptyString(v: unknown): string | null {
   if (v === undefined || v === null) return null;
@@ -96,8 +92,7 @@ export function readSortOrder(entry: unknown): number | null {
   if (!isMap(entry) || !nonEmpty(entry)) return null;
   const v = entry.sort_order;
   if (typeof v === 'number') return Number.isInteger(v) ? v : null;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
-  return null;
+  return typeof v === 'string' ? packInt(v) : null;
 }
 
 function entrySentence(entry: unknown): { words: AylQ4Word[]; audio: string | null } {

@@ -1,6 +1,6 @@
 // The after-you-listen two pack: per page the audioscript split into words, the book, the boy,
 // the opening dialogue and the questions (the words to find, with their audio).
-import { requireJsonDepth } from '../../../../../../data/models/strict_json';
+import { JsonFormatError, requireJsonDepth } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
 
@@ -32,7 +32,7 @@ const nonEmpty = (m: Json): boolean => Object.keys(m).length > 0;
 function text(m: Json, key: string, where: string): string {
   const v = m[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`${where}.${key}: expected a string`);
+  if (typeof v !== 'string') throw new JsonFormatError(`${where}.${key}: expected a string`);
   return v;
 }
 

@@ -1,11 +1,12 @@
 // The find-wrong-words pack: a strict reader (snake_case keys only; a value of the wrong kind fails
 // the whole read), a writer, value equality and a text form.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
 
 type Json = Record<string, unknown>;
 
 function fail(key: string, want: string): never {
-  throw new TypeError(`FindWrongWords.${key}: expected ${want}`);
+  throw new JsonFormatError(`FindWrongWords.${key}: expected ${want}`);
 }
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

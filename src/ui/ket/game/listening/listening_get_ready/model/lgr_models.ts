@@ -1,11 +1,12 @@
 // The get-ready pack, read strictly: a key present with a value of the wrong kind fails the whole
 // read; an absent key or null takes its default.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 type Json = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function wrong(key: string, kind: string): never {
-  throw new TypeError(`get ready pack: "${key}" must be ${kind}`);
+  throw new JsonFormatError(`get ready pack: "${key}" must be ${kind}`);
 }
 
 function map(j: Json, key: string): Json {

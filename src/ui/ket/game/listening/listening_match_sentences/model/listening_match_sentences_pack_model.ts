@@ -1,10 +1,11 @@
 // The match-sentences pack, read strictly: a present key of the wrong kind fails the whole read.
 // Pages with other than two options, or other than one answer, are skipped with a warning.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { Logger } from '../../../../../../common/utils/logger';
 
 type Json = Record<string, unknown>;
 
-class PackFormatError extends Error {
+class PackFormatError extends JsonFormatError {
   constructor(key: string, kind: string) {
     super(`listening_match_sentences: "${key}" must be ${kind}`);
     this.name = 'PackFormatError';

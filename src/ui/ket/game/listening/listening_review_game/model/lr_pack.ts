@@ -1,7 +1,8 @@
 // The listening review pack: questions of a master text and three labelled breads (one right), and
 // the pictures shared by all questions. Lenient readers; only a `pages` or `option_items` that is
 // present but not a list, or a value nested too deep to be written out, fails the load.
-import { wireText } from '../../../../../../data/models/strict_json';
+import { packInt } from '../../../../../../data/models/pack_values';
+import { JsonFormatError, wireText } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
 
@@ -40,8 +41,7 @@ const textOf = (v: unknown): string => (v === undefined || v === null ? '' : wir
 
 export function asInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  const t = textOf(v);
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  return packInt(textOf(v));
 }
 
 export function asDouble(v: unknown): number | null {
@@ -63,7 +63,7 @@ export function firstNonEmptyString(values: readonly unknown[]): string {
 function listOrFail(j: Json, key: string): unknown[] | null {
   const v = j[key];
   if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) throw new TypeError(`listening review pack: "${key}" must be a list`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`listening review pack: "${key}" must be a list`);
   return v;
 }
 

@@ -1,6 +1,8 @@
 // The get-ready warm-up's pack: the editor layout (pages of "game_init_settings") or the older
 // "questions" list. Only a list-valued key holding something else fails; every other odd shape
 // skips the item or yields "".
+import { packScalarText } from '../../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { isJsonMap, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
 import { joinUnderContent } from '../../../common/ket_pack_paths';
@@ -33,13 +35,14 @@ function pick(j: JsonMap, keys: readonly string[]): string | null {
   return null;
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v)).trim();
+/** A text, or a number or flag in its plain form; lists and objects are no text. */
+const asText = (v: unknown): string => (packScalarText(v) ?? '').trim();
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 function listOrNone(j: JsonMap, key: string): unknown[] {
   const v = j[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`pack.json: "${key}" must be a list`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`pack.json: "${key}" must be a list`);
   return v;
 }
 

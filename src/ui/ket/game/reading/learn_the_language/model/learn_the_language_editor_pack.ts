@@ -2,6 +2,8 @@
 // are lenient (text from any value, integers from numbers or numeric text) except that a list
 // value that is not a list fails the read. Every record writes itself back (`toJson`); the game
 // only reads.
+import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { isJsonMap, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
 
@@ -10,15 +12,14 @@ const obj = (v: unknown): JsonMap => (isJsonMap(v) ? { ...v } : {});
 function text(j: JsonMap, key: string, twin?: string): string {
   let v = j[key];
   if ((v === undefined || v === null) && twin !== undefined) v = j[twin];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return packWrittenText(v) ?? '';
 }
 
 function int(j: JsonMap, keys: readonly string[], fallback: number): number {
   for (const k of keys) {
     const v = j[k];
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return Number.parseInt(v.trim(), 10);
+    const n = packInt(v);
+    if (n !== null) return n;
   }
   return fallback;
 }
@@ -38,7 +39,7 @@ function optInt(j: JsonMap, key: string): number | undefined {
 function rawList(j: JsonMap, key: string): unknown[] {
   const v = j[key];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" must be a list`);
+  if (!Array.isArray(v)) throw new JsonFormatError(`"${key}" must be a list`);
   return [...v];
 }
 
@@ -374,7 +375,7 @@ export class LearnTheLanguageEditorPack {
 
   /** Absent for a pack that does not look like an editor pack or cannot be read. */
   static tryFromPackJson(j: JsonMap): LearnTheLanguageEditorPack | undefined {
-    if (!('scene' in j || 'pack_id' in j || 'elements' in j)) return undefined;
+    if (!(Object.hasOwn(j, 'scene') || Object.hasOwn(j, 'pack_id') || Object.hasOwn(j, 'elements'))) return undefined;
     try {
       return LearnTheLanguageEditorPack.fromJson(j);
     } catch {

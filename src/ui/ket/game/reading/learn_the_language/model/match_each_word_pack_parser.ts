@@ -42,7 +42,7 @@ export const MatchEachWordPackParser = {
   },
 
   _parseQuestionBanks(pack: JsonMap, root: JsonMap, dir: string): MatchEachRowData[][] {
-    const banks = 'question_banks' in root ? root.question_banks : pack.question_banks;
+    const banks = Object.hasOwn(root, 'question_banks') ? root.question_banks : pack.question_banks;
     if (Array.isArray(banks) && banks.length > 0) {
       const out: MatchEachRowData[][] = [];
       for (const b of banks) {
@@ -52,7 +52,7 @@ export const MatchEachWordPackParser = {
       }
       return out;
     }
-    const questions = 'questions' in root ? root.questions : pack.questions;
+    const questions = Object.hasOwn(root, 'questions') ? root.questions : pack.questions;
     if (!Array.isArray(questions) || questions.length === 0) return [];
     const out: MatchEachRowData[][] = [];
     for (const q of questions) {

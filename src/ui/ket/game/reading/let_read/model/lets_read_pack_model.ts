@@ -1,5 +1,6 @@
 // The let's-read pack: passages beside their illustration, keyword hints and multiple-choice
 // questions. Exact snake_case keys and JSON types only; any other type fails the whole pack.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
 import { isJsonMap, strictBool, strictInt, strictObjectList, strictString, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
@@ -9,7 +10,7 @@ export const LET_READ_NO_QUESTION = '接口题目为空，无法开始游戏';
 function optObject(j: JsonMap, key: string): JsonMap | null {
   const v = j[key];
   if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) throw new TypeError(`"${key}" must be an object`);
+  if (!isJsonMap(v)) throw new JsonFormatError(`"${key}" must be an object`);
   return v;
 }
 

@@ -1,12 +1,13 @@
 // The repeat-sentence pack: pages with a picture and sentences, each sentence with its text and a
 // demo recording. Exact snake_case keys and JSON types only; any other type fails the whole pack.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
 import { isJsonMap, strictInt, strictObjectList, strictString, type JsonMap } from '../../../common/ket_json_readers';
 
 function optObject(j: JsonMap, key: string): JsonMap | null {
   const v = j[key];
   if (v === undefined || v === null) return null;
-  if (!isJsonMap(v)) throw new TypeError(`"${key}" must be an object`);
+  if (!isJsonMap(v)) throw new JsonFormatError(`"${key}" must be an object`);
   return v;
 }
 

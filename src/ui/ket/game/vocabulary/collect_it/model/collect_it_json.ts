@@ -1,5 +1,6 @@
 // Lenient readers of the Collect It packs: they never throw, a value of the wrong kind reads as
 // empty or 0 and the caller skips what does not fit.
+import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 import { isJsonMap, type JsonMap } from '../../../common/ket_json_readers';
 
 export const asMap = (v: unknown): JsonMap | null => (isJsonMap(v) ? v : null);
@@ -8,8 +9,8 @@ export const asMapList = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** The textual form of a value, as the editor wrote it. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v));
+/** The textual form of a value, as the editor wrote it; "" for one nested too deeply to write out. */
+export const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 export function firstNonEmptyString(map: JsonMap | null, keys: readonly string[]): string {
   if (!map) return '';
@@ -34,12 +35,7 @@ export function asDouble(v: unknown): number {
 }
 
 export function asInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
-  }
-  return 0;
+  return packInt(v) ?? 0;
 }
 
 /** The first non-null value of the key among the maps, in order. */

@@ -1,4 +1,6 @@
 // One reward of a completion report, and the questions the game asks of a list of them.
+import { packWrittenText } from '../../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { Logger } from '../../../../../../common/utils/logger';
 import { isJsonMap, strictOptNumber, strictOptString, type JsonMap } from '../../../common/ket_json_readers';
 import { KetValueModel } from '../../../common/ket_value_model';
@@ -69,10 +71,11 @@ export function parseCollectItRewards(rewards: readonly unknown[] | null | undef
   const out: CollectItRewardModel[] = [];
   for (const entry of rewards) {
     try {
-      if (!isJsonMap(entry)) throw new TypeError('a reward must be an object');
+      if (!isJsonMap(entry)) throw new JsonFormatError('a reward must be an object');
       out.push(CollectItRewardModel.fromJson(entry));
     } catch (e) {
-      Logger.warning(`⚠️ [KET CollectIt] reward parse error: ${String(e)} item=${JSON.stringify(entry)}`);
+      // The entry is written out only when it can be: one nested thousands deep would throw here.
+      Logger.warning(`⚠️ [KET CollectIt] reward parse error: ${String(e)} item=${packWrittenText(entry) ?? '(nested too deeply)'}`);
     }
   }
   return out;

@@ -2,12 +2,13 @@
 // accompaniment videos and its quiz options. Tolerant readers: absent or null keys take defaults,
 // and only a value of the wrong JSON type fails (with a TypeError).
 
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 type Json = Record<string, unknown>;
 
 const typeName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
 
 function fail(key: string, expected: string, v: unknown): never {
-  throw new TypeError(`"${key}": expected ${expected}, got ${typeName(v)}`);
+  throw new JsonFormatError(`"${key}": expected ${expected}, got ${typeName(v)}`);
 }
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

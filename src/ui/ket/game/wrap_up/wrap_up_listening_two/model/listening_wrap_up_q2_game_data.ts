@@ -86,7 +86,7 @@ export class ListeningWrapUpQ2GameData {
 
   static fromPackJson(pack: WrapUpJson): ListeningWrapUpQ2GameData {
     const root = resolveWrapUpContentRoot(pack, (m) => hasAnyKey(m, ROOT_KEYS));
-    if ('question_text' in root && 'options' in root) {
+    if (Object.hasOwn(root, 'question_text') && Object.hasOwn(root, 'options')) {
       const flat = ListeningWrapUpQ2GameData.fromJson(root);
       if (flat.options.length > 0) return flat;
     }

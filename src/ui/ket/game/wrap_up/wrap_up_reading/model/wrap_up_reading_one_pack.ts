@@ -1,6 +1,8 @@
 // The first reading wrap-up's pack: pages of one article each and the answer phrases to find in
 // it. The article is cut into word and space segments; each word that belongs to an answer carries
 // that answer's index, so one tap on any of its words finds the whole answer everywhere it stands.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
+import { packWrittenText } from '../../../../../../data/models/pack_values';
 import { Logger } from '../../../../../../common/utils/logger';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
@@ -31,13 +33,8 @@ export interface WrapUpReadingFindingData {
 const TAG = '[WrapUpReadingOne]';
 const warn = (text: string) => Logger.warning(`${TAG} ${text}`);
 
-/** Any JSON value as text: none gives "", objects their JSON. */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+/** Any JSON value as text: none gives "", objects their JSON (nothing when nested too deeply). */
+const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 const trimmedOrNull = (v: unknown): string | null => {
   const t = textOf(v).trim();
@@ -203,7 +200,7 @@ function fillFromTemplate(page: WrapUpReadingFindingPageData, template: WrapUpRe
 function sortKey(page: WrapUpJson): number {
   const v = page.page;
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`page 类型无效: ${textOf(v)}`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonFormatError(`page 类型无效: ${textOf(v)}`);
   return Math.trunc(v);
 }
 

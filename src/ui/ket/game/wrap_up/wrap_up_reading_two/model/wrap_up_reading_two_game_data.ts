@@ -1,6 +1,8 @@
 // The second reading wrap-up's pack: multiple-choice questions over pictures. Read from a plain
 // question list at the top of the pack, or from the content editor's pages (option items, a nested
 // question list, or the older option-label keys). Never throws: an unreadable pack gives none.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
+import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
 export interface WrapUpReadingMcqOption {
@@ -28,8 +30,7 @@ export class WrapUpReadingQuestionItem {
   static fromJson(map: WrapUpJson): WrapUpReadingQuestionItem {
     const options = Array.isArray(map.options) ? map.options.map((e) => ({ text: textOf(e) })) : [];
     const raw = either(map, 'correct_index', 'correctIndex');
-    const digits = textOf(raw).trim();
-    const index = typeof raw === 'number' ? truncate(raw) : /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : 0;
+    const index = packInt(raw) ?? 0;
     return new WrapUpReadingQuestionItem(
       textOf(either(map, 'case_title', 'caseTitle')),
       textOf(either(map, 'question_text', 'questionText')),
@@ -49,18 +50,13 @@ export class WrapUpReadingTwoGameData {
 
   static fromJson(map: WrapUpJson): WrapUpReadingTwoGameData {
     const list = map.questions;
-    if (!Array.isArray(list)) throw new TypeError('questions 不是列表');
+    if (!Array.isArray(list)) throw new JsonFormatError('questions 不是列表');
     return new WrapUpReadingTwoGameData(list.map((e) => WrapUpReadingQuestionItem.fromJson(strictMap(e))));
   }
 }
 
-/** Any JSON value as text: none gives "", objects their JSON. */
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+/** Any JSON value as text: none gives "", objects their JSON (nothing when nested too deeply). */
+const textOf = (v: unknown): string => packWrittenText(v) ?? '';
 
 /** The first key's value, else the second's when the first is absent. */
 function either(map: WrapUpJson, ...keys: string[]): unknown {
@@ -73,14 +69,14 @@ const clamp = (i: number, count: number) => Math.min(count - 1, Math.max(0, i));
 
 function strictMap(v: unknown): WrapUpJson {
   const m = asMap(v);
-  if (!m) throw new TypeError('不是对象');
+  if (!m) throw new JsonFormatError('不是对象');
   return m;
 }
 
 /** A JSON number truncated; absent gives the default; any other kind fails the read. */
 function numberOr(v: unknown, absent: number): number {
   if (v === undefined || v === null) return absent;
-  if (typeof v !== 'number') throw new TypeError(`不是数字: ${textOf(v)}`);
+  if (typeof v !== 'number') throw new JsonFormatError(`不是数字: ${textOf(v)}`);
   return truncate(v);
 }
 

@@ -1,6 +1,8 @@
 // The writing wrap-up's pack: sentence trains of brown word carriages and connector carriages. Two
 // layouts: the course editor's pages and materials (tolerant: a wrong kind reads as empty) and a
 // plain layout that mirrors the model (strict: a wrong kind throws).
+import { packNumber, packWrittenText } from '../../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { asList, asMap, asMapList, resolveWrapUpContentRoot, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
 export enum WritingWrapUpOptionKind {
@@ -14,7 +16,7 @@ const ROOT_KEYS = ['questions', 'game_init_settings', 'scene', 'elements'];
 const IMAGE_KEYS = ['image_url', 'image_asset_id', 'question_image_url', 'question_image_asset_id', 'asset_id'];
 
 // ---- editor coercions ----
-const readString = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+const readString = (v: unknown): string => packWrittenText(v) ?? '';
 function readBool(v: unknown): boolean {
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return v !== 0;
@@ -25,8 +27,9 @@ function readBool(v: unknown): boolean {
   return false;
 }
 function readNum(v: unknown): number {
-  if (typeof v === 'number') return v;
-  const n = Number.parseFloat(readString(v));
+  if (typeof v !== 'string') return packNumber(v) ?? 0;
+  // A text is read up to its first non-numeric character ("3rd" is 3).
+  const n = Number.parseFloat(v);
   return Number.isFinite(n) ? n : 0;
 }
 const nonEmptyMaps = (v: unknown): WrapUpJson[] => asMapList(v).filter((m) => Object.keys(m).length > 0);
@@ -49,7 +52,7 @@ const unique = (values: readonly string[]): string[] => [...new Set(values.map((
 
 // ---- strict readers of the plain layout ----
 function fail(key: string, want: string): never {
-  throw new TypeError(`writing pack: "${key}" is not ${want}`);
+  throw new JsonFormatError(`writing pack: "${key}" is not ${want}`);
 }
 function strictString(m: WrapUpJson, key: string, fallback = ''): string {
   const v = m[key];
@@ -173,8 +176,8 @@ export class WritingWrapUpGameData {
 
   /** The pack as the base hands it over: bare or wrapped; the editor layout unless the root has "questions". */
   static fromPackJson(pack: WrapUpJson): WritingWrapUpGameData {
-    const root = resolveWrapUpContentRoot(pack, (m) => !!m && Object.keys(m).length > 0 && ROOT_KEYS.some((k) => k in m));
-    if (!('questions' in root)) {
+    const root = resolveWrapUpContentRoot(pack, (m) => !!m && Object.keys(m).length > 0 && ROOT_KEYS.some((k) => Object.hasOwn(m, k)));
+    if (!Object.hasOwn(root, 'questions')) {
       const editor = WritingWrapUpGameData._fromEditor(root);
       if (editor.questions.length > 0) return editor;
     }

@@ -1,5 +1,6 @@
 // The crazy grammar studio's pack, read strictly: snake_case keys and JSON types only; a value of
 // the wrong type fails the whole pack. Settings come in a pages form and a single-page form.
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { isJsonMap, objectIfObject, objectsOfList, strictBool, strictInt, strictObject, strictOptNumber, strictString, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
 
@@ -129,9 +130,9 @@ export class CgGameInitSettings {
       if (f) CgFeedbackImage.fromJson(f);
     }
     const raw = j.pages;
-    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new TypeError('"pages" must be a list');
+    if (raw !== undefined && raw !== null && !Array.isArray(raw)) throw new JsonFormatError('"pages" must be a list');
     if (Array.isArray(raw) && raw.length > 0) {
-      if (!raw.some(isJsonMap)) throw new TypeError('"pages" holds no page object');
+      if (!raw.some(isJsonMap)) throw new JsonFormatError('"pages" holds no page object');
       const pages = objectsOfList(j, 'pages').map(CgPageSpec.fromJson);
       const bg = strictString(j, 'background_image_url', pages[0].sceneImageUrl);
       return new CgGameInitSettings(pages, bg, true);

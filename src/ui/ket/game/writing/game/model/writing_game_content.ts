@@ -1,5 +1,6 @@
 // The writing game's pack, read strictly: snake_case keys only; a string key holding another JSON
 // type, or a number key holding a string, fails the whole load (also for keys the play never uses).
+import { packScalarText } from '../../../../../../data/models/pack_values';
 import { objectIfObject, objectsOfList, parseFlexibleBool, strictInt, strictObject, strictOptNumber, strictOptString, strictString, type JsonMap } from '../../../common/ket_json_readers';
 
 export class WgRect {
@@ -108,7 +109,7 @@ export class WgPage {
   ) {}
 
   static fromJson(j: JsonMap): WgPage {
-    const ids = Array.isArray(j.audio_ids) ? j.audio_ids.filter((v) => v !== null && v !== undefined).map((v) => String(v).trim()).filter((v) => v !== '') : [];
+    const ids = Array.isArray(j.audio_ids) ? j.audio_ids.map((v) => (packScalarText(v) ?? '').trim()).filter((v) => v !== '') : [];
     const options = strictObject(j, 'options');
     const q = objectIfObject(j, 'question');
     const opening = objectIfObject(j, 'opening');
