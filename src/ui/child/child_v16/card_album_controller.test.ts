@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChildCardAlbum } from '../../../data/models/child_card_album_models';
+import { ChildCardAlbum, ChildCardAlbumCard } from '../../../data/models/child_card_album_models';
 import { CardAlbumCache, albumCacheKey, prefetchAlbumCache } from './card_album_cache';
-import { ChildCardAlbumController, albumBookLayout } from './card_album_controller';
+import { ChildCardAlbumController, albumBookLayout, deviceCardLevel } from './card_album_controller';
 
 const card = (id: string, o: Record<string, unknown> = {}) => ({ id, reward_id: `r-${id}`, name: id, type: 'object', owned: false, display_order: 0, ...o });
 
@@ -22,6 +22,17 @@ function counted(reply: () => Promise<ChildCardAlbum> = async () => album) {
 }
 
 afterEach(() => CardAlbumCache.resetForTest());
+
+describe("a card's level on the device", () => {
+  const card = (o: Record<string, unknown>) => ChildCardAlbumCard.fromJson({ id: 'card-1', reward_id: 'r1', owned: true, star_level: 2, ...o });
+  it.each([
+    ['no report waiting', {}, new Map<string, number>(), 2],
+    ['a waiting star of its reward earns more', {}, new Map([['r1', 4]]), 4],
+    ["a waiting star below the server's level", { star_level: 5 }, new Map([['r1', 3]]), 5],
+    ["another card's report", {}, new Map([['r2', 5]]), 2],
+    ['no reward id: the card id names it', { reward_id: '' }, new Map([['card-1', 3]]), 3],
+  ])('%s', (_, o, waiting, want) => expect(deviceCardLevel(card(o), waiting)).toBe(want));
+});
 
 describe('album book layout', () => {
   it.each([

@@ -18,6 +18,11 @@ export function mineCardsOf(album: ChildCardAlbum): ChildCardAlbumCard[] {
   return album.allCards.filter((c) => c.owned).sort((a, b) => (time(a) === time(b) ? a.displayOrder - b.displayOrder : time(b) - time(a)));
 }
 
+/** A card's level as the device knows it: the server's, raised by what its waiting stars earn (by reward id). */
+export function deviceCardLevel(card: ChildCardAlbumCard, waiting: ReadonlyMap<string, number>): number {
+  return Math.max(card.starLevel, waiting.get(card.rewardId || card.id) ?? 0);
+}
+
 export interface ChildCardAlbumDeps {
   fetchAlbum: AlbumFetcher;
   /** The signed-in user's id, for the cache key. */
