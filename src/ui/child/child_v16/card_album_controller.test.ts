@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChildCardAlbum, ChildCardAlbumCard } from '../../../data/models/child_card_album_models';
+import { mobxStrictWarnings } from '../../../../test/support/mobx_strict';
 import { CardAlbumCache, albumCacheKey, prefetchAlbumCache } from './card_album_cache';
 import { ChildCardAlbumController, albumBookLayout, deviceCardLevel } from './card_album_controller';
 
@@ -43,6 +44,13 @@ describe('album book layout', () => {
 });
 
 describe('card album', () => {
+  it('a cached album shows at once in an action, the page watching it', async () => {
+    CardAlbumCache.set(albumCacheKey('k1', 'c1'), album);
+    const c = new ChildCardAlbumController('k1', { fetchAlbum: async () => album, userId: () => 'c1' });
+    expect(await mobxStrictWarnings(() => [c.album, c.loading], () => c.start())).toEqual([]);
+    expect([c.album, c.loading]).toEqual([album, false]);
+  });
+
   it('My Cards: newest first, equal times by display order, no time counts as the earliest', () => {
     const c = new ChildCardAlbumController('', { fetchAlbum: async () => album, userId: () => 'c1' });
     c.album = album;

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ChildCardAlbum, ChildCardAlbumCard, ChildCardAlbumStage } from '../../../data/models/child_card_album_models';
 import { CardAlbumCache, albumCacheKey, defaultAlbumFetcher, type AlbumFetcher } from './card_album_cache';
 
@@ -73,8 +73,11 @@ export class ChildCardAlbumController {
   start(): Promise<void> {
     const cached = CardAlbumCache.get(this.cacheKey);
     if (cached) {
-      this.album = cached;
-      this.loading = false;
+      // No stage is chosen from the cache: the refresh chooses it.
+      runInAction(() => {
+        this.album = cached;
+        this.loading = false;
+      });
       return this.load({ showSpinner: false });
     }
     return this.load();
