@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { guardConsole } from './support/console_guard';
 
 // The child's watching room against the sample backend's course of three clips.
 
@@ -267,6 +268,7 @@ describe('child audio room offline copies', () => {
   it('a copy plays at every open; a copy that cannot be opened streams without a failure shown and leaves the store', async () => {
     const first = await openAudioRoom('classId=kw&courseId=l1');
     const page = first.page;
+    const guard = guardConsole(page);
     await expect.poll(async () => (await offlineCopies(page)).length, { timeout: 20_000 }).toBe(1);
     await leave(page);
     // The same copy, opened again and again.
@@ -294,6 +296,8 @@ describe('child audio room offline copies', () => {
     await reopen(page);
     await page.waitForTimeout(500);
     await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
+    // Nothing of it is an error of the app's: the damaged copy is a warning of the log.
+    expect(guard.problems).toEqual([]);
   }, 120_000);
 });
 
