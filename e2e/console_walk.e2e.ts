@@ -79,7 +79,12 @@ const ROADS: Road[] = [
     family: 'tutor call',
     open: async (page) => {
       await page.goto(`${APP_URL}/#/ket/wrap_up_speaking_two?pack_id=kwus2&class_id=k1`, { waitUntil: 'load' });
-      await layer(page, '/ket/wrap_up_speaking_two').getByTestId('wus2-call').waitFor({ timeout: 30_000 });
+      const call = layer(page, '/ket/wrap_up_speaking_two');
+      await call.getByTestId('wus2-call').waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(2_000);
+      // Hung up, the call is reported and celebrated: the coin pops in and flies off.
+      await call.getByTestId('wus2-hang-up').click();
+      await call.getByTestId('celebration').waitFor({ timeout: 15_000 });
     },
   },
 ];
