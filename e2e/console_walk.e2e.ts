@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, backend, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
+import { APP_URL, backend, browserForFile, layer, sendLink } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { guardConsole } from './support/console_guard';
 import { JUNIOR_PLAYING } from './support/junior_pack';
