@@ -270,6 +270,8 @@ describe('child audio room offline copies', () => {
     const page = first.page;
     const guard = guardConsole(page);
     await expect.poll(async () => (await offlineCopies(page)).length, { timeout: 20_000 }).toBe(1);
+    // The download's task is marked done just after its file lands.
+    await page.waitForTimeout(1_500);
     await leave(page);
     // The same copy, opened again and again.
     for (let i = 0; i < 2; i++) {
