@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { guardConsole } from './support/console_guard';
 
 // The child's watching room against the sample backend's course of three clips.
 
@@ -228,6 +229,78 @@ describe('child audio room', () => {
       await backend.clearFaults();
     }
   }, 90_000);
+});
+
+/** The web file store's entries under the offline audio folder (the plug-in keeps files in IndexedDB). */
+const offlineCopies = (page: Page, damage = false) =>
+  page.evaluate(
+    (spoil) =>
+      new Promise<{ name: string; size: number }[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const copies = (all.result as { path: string; type: string; content?: unknown }[]).filter((e) => e.type === 'file' && /\/offline_audio\/[^/]+\.mp3$/.test(e.path));
+            // Not a sound at all: the player cannot open it.
+            if (spoil) for (const e of copies) store.put({ ...e, content: new Blob([new Uint8Array(4096).fill(7)]) });
+            resolve(copies.map((e) => ({ name: e.path.split('/').pop() ?? '', size: spoil ? 4096 : e.content instanceof Blob ? e.content.size : -1 })));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+    damage,
+  );
+
+describe('child audio room offline copies', () => {
+  const room = (page: Page) => layer(page, '/child/audio');
+  async function reopen(page: Page): Promise<void> {
+    await sendLink(page, 'pebbleton://route/child/audio?classId=kw&courseId=l1');
+    await room(page).locator('.child-audio-page').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await trackAudio(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.3);
+  }
+  async function leave(page: Page): Promise<void> {
+    await room(page).getByRole('button', { name: /^(Back|返回)$/ }).click();
+    await room(page).waitFor({ state: 'detached', timeout: 5_000 });
+  }
+
+  it('a copy plays at every open; a copy that cannot be opened streams without a failure shown and leaves the store', async () => {
+    const first = await openAudioRoom('classId=kw&courseId=l1');
+    const page = first.page;
+    const guard = guardConsole(page);
+    await expect.poll(async () => (await offlineCopies(page)).length, { timeout: 20_000 }).toBe(1);
+    // The download's task is marked done just after its file lands.
+    await page.waitForTimeout(1_500);
+    await leave(page);
+    // The same copy, opened again and again.
+    for (let i = 0; i < 2; i++) {
+      await reopen(page);
+      expect((await trackAudio(page))?.src.startsWith('blob:')).toBe(true);
+      await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
+      await leave(page);
+    }
+
+    // The stored copy is damaged: the track streams, no failure is shown, and the copy is dropped.
+    await page.reload();
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+    const [damaged] = await offlineCopies(page, true);
+    await reopen(page);
+    expect((await trackAudio(page))?.src).toMatch(/^http:.*\/media\/audio\/track1\.mp3$/);
+    await page.waitForTimeout(500);
+    await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
+    // The damaged copy left the store (the room's download of the track may make a fresh one).
+    await expect.poll(async () => (await offlineCopies(page)).some((c) => c.name === damaged.name && c.size === 4096), { timeout: 10_000 }).toBe(false);
+    await leave(page);
+    // Reloaded, the next open meets no dead copy: a fresh one or the stream, and no failure.
+    await page.reload();
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+    await reopen(page);
+    await page.waitForTimeout(500);
+    await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
+    // Nothing of it is an error of the app's: the damaged copy is a warning of the log.
+    expect(guard.problems).toEqual([]);
+  }, 120_000);
 });
 
 describe('ear training', () => {

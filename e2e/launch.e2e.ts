@@ -116,6 +116,27 @@ describe('launch roads', () => {
     },
   );
 
+  it("a signed-in child launched at a game's location lands in the game", async () => {
+    const page = await openApp('#/ket/listening_lets_listen_two?pack_id=kq1&class_id=k1', await sessionPrefs('child', 'e2e-launch-game', { childUserId: 'c1' }), 'landscape');
+    await layer(page, '/ket/listening_lets_listen_two').getByTestId('ket-game-page').waitFor({ timeout: 15_000 });
+    expect(await layer(page, '/child/home').count()).toBe(0);
+  });
+
+  it("a game's location typed into the running app's address bar opens the game over Today; a parent page asks the gate", async () => {
+    const page = await openApp('', await sessionPrefs('child', 'e2e-launch-typed', { childUserId: 'c1' }), 'landscape');
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+    // Only the fragment changes: the tab loads nothing, the running app is asked.
+    await page.goto(`${APP_URL}/#/ket/listening_lets_listen_two?pack_id=kq1&class_id=k1`);
+    await layer(page, '/ket/listening_lets_listen_two').getByTestId('ket-game-page').waitFor({ timeout: 15_000 });
+    expect(await layer(page, '/child/home').count()).toBe(1);
+    await page.goBack();
+    await layer(page, '/ket/listening_lets_listen_two').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.goto(`${APP_URL}/#/shop`);
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    await gate.waitFor({ timeout: 10_000 });
+    expect(await layer(page, '/shop').count()).toBe(0);
+  });
+
   it('a parent launched at a child page gets the parent home', async () => {
     const page = await openApp('#/ket/home?class_id=k1', await sessionPrefs('parent', 'e2e-launch'));
     await layer(page, '/home').waitFor({ timeout: 15_000 });

@@ -155,6 +155,47 @@ describe('the pet on Today', () => {
     }
   });
 
+  it('after a game left by the back button and after the looping ear-training room, ♪ and taps are answered again', { timeout: 120_000 }, async () => {
+    await apiPost('/__sample/child', { clearDone: true });
+    const context = await childContext();
+    const page = await context.newPage();
+    await openToday(page);
+    await expect.poll(() => panel(page).getAttribute('data-stage'), { timeout: 20_000 }).toBe('web');
+    // On a phone held sideways the pet has a stage to stand on, above the tab bar.
+    const stage = (await page.getByTestId('today-pet-stage').boundingBox())!;
+    expect(stage.height).toBeGreaterThanOrEqual(48);
+    expect(stage.y + stage.height).toBeLessThanOrEqual((await page.getByTestId('today-page').boundingBox())!.y + (await page.getByTestId('today-page').boundingBox())!.height);
+    const music = page.getByTestId('today-pet-music');
+    const musicStarts = async () => {
+      await music.click();
+      await expect.poll(() => music.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+      expect(await page.getByTestId('today-snack').count()).toBe(0);
+      await music.click();
+      await expect.poll(() => music.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+    };
+
+    // A game task (hosted) left with the browser's back button.
+    await page.getByTestId('today-task-2').click();
+    await page.locator('[data-route-path="/ket/collect_it"]').waitFor({ state: 'attached', timeout: 15_000 });
+    await page.goBack();
+    await page.locator('[data-route-path="/ket/collect_it"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await musicStarts();
+    await expect.poll(() => panel(page).getAttribute('data-reaction'), { timeout: 20_000 }).not.toBe('music');
+    await page.waitForTimeout(1_700);
+    const n = (await plays(page)).length;
+    await stageFrame(page)!.locator('#pet').dispatchEvent('click');
+    await expect.poll(async () => (await plays(page)).length, { timeout: 5_000 }).toBeGreaterThan(n);
+
+    // The ear-training room loops the day's media and keeps playing after it is closed.
+    await page.getByRole('button', { name: 'Listening Immersion，播放今日内容' }).click();
+    const room = page.locator('[data-route-path="/child/ear-training"]');
+    await expect.poll(() => room.locator('.ear-play').getAttribute('data-playing'), { timeout: 15_000 }).toBe('true');
+    await room.getByRole('button', { name: /^(返回|Back)$/ }).first().click();
+    await room.waitFor({ state: 'detached', timeout: 10_000 });
+    await musicStarts();
+    await context.close();
+  });
+
   it('with the stage page blocked the static pet stays, lines show as bubbles, and a late "ready" changes nothing', async () => {
     const context = await childContext();
     await context.route(/\/assets\/pet\/companion\.html$/, (route) => route.abort());

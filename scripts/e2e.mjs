@@ -38,10 +38,13 @@ async function runShard(index) {
   let app = null;
   const report = jsonReport && shardCount > 1 ? `${jsonReport}.${index}` : jsonReport;
   try {
-    console.log(`Building the app against ${backend.url} ...`);
-    const buildCode = await run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
+    // A development build keeps React's and MobX's warnings, which the console guard then sees.
+    const development = process.env.E2E_DEV_BUILD === '1';
+    console.log(`Building the app${development ? ' (development)' : ''} against ${backend.url} ...`);
+    const buildCode = await run(bin('vite'), ['build', ...(development ? ['--mode', 'development'] : []), '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
       env: {
         ...process.env,
+        ...(development ? { NODE_ENV: 'development' } : {}),
         VITE_API_HOST: backend.url,
         // Speaking games talk to the sample backend's fake evaluator; the settings are placeholders
         // it never checks (and never keeps).

@@ -55,8 +55,8 @@ export interface LifecyclePort {
   current(): AppLifecycleState | null;
   /** Returns an unsubscribe function. */
   onChange(listener: (state: AppLifecycleState) => void): () => void;
-  /** Leaves the app (Android: finish the activity; web: close the window when allowed). */
-  exitApp(): Promise<void>;
+  /** Leaves the app (Android: finish the activity); false where the app cannot leave (a browser tab). */
+  exitApp(): Promise<boolean>;
 }
 
 export interface PackageInfo {

@@ -247,8 +247,12 @@ export class FakeLifecycle implements LifecyclePort {
     return this.listeners.size;
   }
 
-  async exitApp(): Promise<void> {
+  /** False: a platform that cannot leave the app, as a browser tab. */
+  canExit = true;
+
+  async exitApp(): Promise<boolean> {
     this.exitCalls++;
+    return this.canExit;
   }
 }
 

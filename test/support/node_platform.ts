@@ -189,6 +189,7 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
       },
       exitApp: async () => {
         calls.exitApp += 1;
+        return true;
       },
     },
     packageInfo: {

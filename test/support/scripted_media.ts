@@ -147,6 +147,8 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
     if (failure || missing) {
       this.setState({ playing: false, processing: 'idle' });
       const info = failure ?? { code: 'file_not_found', message: `No such file: ${key}` };
+      // As the web view's element does: its error event comes before the load's rejection.
+      this.emit({ type: 'error', error: info });
       throw new MediaPortError(info.code, info.message);
     }
     this._duration = this.port.durations.has(key) ? (this.port.durations.get(key) ?? null) : this.port.defaultDurationMs;

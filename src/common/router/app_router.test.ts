@@ -12,7 +12,7 @@ import { RouterView } from './router_view';
 
 const user = vi.hoisted(() => ({ current: null as null | { id: string; role: string } }));
 vi.mock('../../data/user/user_service', () => ({
-  UserService: { get instance() { return { get currentUser() { return user.current; } }; } },
+  UserService: { get instance() { return { get currentUser() { return user.current; }, launchRoute: () => (user.current?.role === 'child' ? '/child/home' : '/home') }; } },
 }));
 // The splash is not under test here; keep its start-up work out.
 vi.mock('../../ui/splash/splash_page', () => ({ SplashPage: () => null }));
@@ -125,6 +125,27 @@ describe('initial location', () => {
     expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/splash']);
     back();
     expect(fake.lifecycle.exitCalls).toBe(1);
+  });
+
+  it('where the app cannot leave (a browser tab), back at the bottom page shows the mode\'s home, and there stays', async () => {
+    let back: () => void = () => {};
+    const fake = installFakePlatform({
+      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}) },
+    });
+    fake.lifecycle.canExit = false;
+    await fake.preferences.set('jwt_token', 't');
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    user.current = { id: 'c1', role: 'child' };
+    const router = AppRouter.router;
+    await router.ready;
+    await router.go('/ket/home?class_id=k1');
+    back();
+    await vi.waitFor(() => expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/child/home']));
+    back();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/child/home']);
+    expect(fake.lifecycle.exitCalls).toBe(2);
   });
 
   it('the top page may take the back for itself; a page below it is not asked', async () => {

@@ -156,10 +156,21 @@ export class AppRouter {
         const top = router.matches[router.matches.length - 1];
         if (top && PageBackInterceptors.handle(top.state.pageKey)) return;
         if (router.canPop()) router.pop();
-        else void platform().lifecycle.exitApp();
+        else void AppRouter.exitApp(router);
       });
     } catch {
       // No platform yet (some tests): nothing drives back.
+    }
+  }
+
+  /** Back with nothing to pop: the app leaves, or where it cannot (a browser tab) its mode's home shows. */
+  private static async exitApp(router: StackRouter): Promise<void> {
+    try {
+      if (await platform().lifecycle.exitApp()) return;
+      const home = UserService.instance.launchRoute();
+      if (router.top?.matchedLocation !== home) await router.go(home);
+    } catch (e) {
+      Logger.warning(`⚠️ [Router] 退出失败: ${String(e)}`);
     }
   }
 

@@ -78,8 +78,13 @@ export class CardReportOutbox {
 
   /** The card's level raised to what its waiting stars earn (star n earns level n + 1, at most 5). */
   levelWithPending(rewardId: string, level: number): number {
-    let out = level;
-    for (const r of this.pending()) if (r.kind === 'star' && r.rewardId === rewardId) out = Math.max(out, Math.min(r.starIndex + 1, 5));
+    return Math.max(level, this.pendingLevels().get(rewardId) ?? level);
+  }
+
+  /** What the waiting stars earn, by reward id, from one read of the queue (an album's tiles). */
+  pendingLevels(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const r of this.pending()) if (r.kind === 'star') out.set(r.rewardId, Math.max(out.get(r.rewardId) ?? 0, Math.min(r.starIndex + 1, 5)));
     return out;
   }
 

@@ -4,7 +4,9 @@ import type { AppLinksPort } from '../platform';
 
 export function createWebAppLinks(): AppLinksPort {
   if (!Capacitor.isNativePlatform()) {
-    // In a browser tab the page URL is where the app is served, not a deep link.
+    // In a browser tab the page URL is where the app is served, not a deep link; the fragment it
+    // was opened with is the launch location. A fragment typed into the address bar of the running
+    // tab loads nothing, so it comes in as a route link and obeys the rule links obey.
     // Browser tests hand links in with window.dispatchEvent(new CustomEvent('app-link', { detail: url })).
     return {
       initialLink: async () => null,
@@ -13,8 +15,16 @@ export function createWebAppLinks(): AppLinksPort {
           const url = (e as CustomEvent<unknown>).detail;
           if (typeof url === 'string') listener(url);
         };
+        const onHash = () => {
+          const hash = window.location.hash;
+          if (hash.startsWith('#/') && hash.length > 2) listener(`pebbleton://route${hash.slice(1)}`);
+        };
         window.addEventListener('app-link', onEvent);
-        return () => window.removeEventListener('app-link', onEvent);
+        window.addEventListener('hashchange', onHash);
+        return () => {
+          window.removeEventListener('app-link', onEvent);
+          window.removeEventListener('hashchange', onHash);
+        };
       },
     };
   }

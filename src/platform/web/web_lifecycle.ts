@@ -28,9 +28,11 @@ export function createWebLifecycle(): LifecyclePort {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    // A tab the app did not open cannot be closed by its script (the browser only warns).
     async exitApp() {
-      if (Capacitor.isNativePlatform()) await App.exitApp();
-      else window.close();
+      if (!Capacitor.isNativePlatform()) return false;
+      await App.exitApp();
+      return true;
     },
   };
 }

@@ -150,6 +150,26 @@ export class AudioDownloadManager {
     this.schedule();
   }
 
+  /**
+   * Forgets a copy that does not open and deletes its file, so no later open (nor a restart) is
+   * offered it again; the next download of the id makes a fresh one. A running download is left.
+   */
+  async drop(id: string, file: AppFile): Promise<void> {
+    await this.load();
+    const task = this.tasks.get(id);
+    if (task?.status === 'downloading' || task?.status === 'pending') return;
+    if (task && task.file === file.path) {
+      this.tasks.delete(id);
+      await this.save().catch((e: unknown) => Logger.warning(`⚠️ [AudioDL] 保存任务列表失败: ${String(e)}`));
+    }
+    try {
+      await platform().files.delete(file.dir, file.path);
+      Logger.warning(`⚠️ [AudioDL] 已删除无法打开的离线音频: ${id}`);
+    } catch (e) {
+      Logger.warning(`⚠️ [AudioDL] 删除离线音频失败: ${id} ${String(e)}`);
+    }
+  }
+
   /** Lookups still running, by id: callers at the same time share one. */
   private readonly lookups = new Map<string, Promise<AppFile | null>>();
 

@@ -115,7 +115,7 @@ describe('AudioPlayService', () => {
     expect((fake.audio.last as ScriptedAudioPlayer).source).toEqual({ url: 'fake://applicationSupport/offline_audio/c.mp3' });
   });
 
-  it('opens an offline copy once: a later load neither looks it up nor reads it, and a copy that no longer plays streams', async () => {
+  it('opens an offline copy once: a later load neither looks it up nor reads it, and a copy that no longer plays streams and is dropped', async () => {
     fake.files.put('applicationSupport', 'offline_audio/b.mp3', 'bytes');
     const svc = AudioPlayService.instance;
     await svc.ensureInitialized();
@@ -126,10 +126,20 @@ describe('AudioPlayService', () => {
     const player = fake.audio.last as ScriptedAudioPlayer;
     expect(player.calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource fake://applicationSupport/offline_audio/b.mp3', 'setSource fake://applicationSupport/offline_audio/b.mp3']);
     expect([lookups.mock.calls.length, reads.mock.calls.length]).toEqual([1, 1]);
-    fake.audio.loadFailures.set('fake://applicationSupport/offline_audio/b.mp3', { code: 'decode', message: 'damaged' });
-    await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
-    expect(sourceOf(player)).toBe('b.mp3');
-    expect(svc.errorNotifier.value).toBeNull();
+    fake.audio.loadFailures.set('fake://applicationSupport/offline_audio/b.mp3', { code: 'unsupported_source', message: 'damaged' });
+    const logs = captureLogs();
+    try {
+      await svc.setPlaylist(tracks(), 0, { initialItemId: 'b' });
+      expect(sourceOf(player)).toBe('b.mp3');
+      // The element's error came with the copy: no failure is shown over the track that streams,
+      // none is logged as an error, and the copy leaves the store.
+      expect(svc.errorNotifier.value).toBeNull();
+      expect(logs.texts().filter((t) => t.includes('播放失败'))).toEqual([]);
+      await vi.waitFor(async () => expect(await fake.files.exists('applicationSupport', 'offline_audio/b.mp3')).toBe(false));
+      expect(await AudioDownloadManager.instance.getCachedAudio('b')).toBeNull();
+    } finally {
+      logs.restore();
+    }
   });
 
   it('starts the first track with its load while the caller still wants it', async () => {

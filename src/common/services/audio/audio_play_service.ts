@@ -1,6 +1,6 @@
 // All long-form audio: one platform player with the app's own queue, play modes and speed,
 // listening history and learning progress, behind the system media session.
-import { platform, type AudioPlayerPort, type AudioPlayerState, type AudioSource } from '../../../platform/platform';
+import { platform, type AppFile, type AudioPlayerPort, type AudioPlayerState, type AudioSource } from '../../../platform/platform';
 import type { CourseMedia } from '../../../data/models/course_media_models';
 import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
 import { PlaybackPositions } from '../../../data/playback_positions';
@@ -98,7 +98,9 @@ export class AudioPlayService {
   private afterSoundWork: Array<() => void> = [];
   private afterSoundTimer: ReturnType<typeof setTimeout> | null = null;
   /** Offline copies as opened, by media id (see sourceOf). */
-  private readonly openedCopies = new Map<string, string>();
+  private readonly openedCopies = new Map<string, { url: string; file: AppFile }>();
+  /** Set while an offline copy is tried: its failure is the fallback's, not the listener's. */
+  private tryingCopy = false;
   private readonly streams = {
     position: new BroadcastStream<number | null>(),
     duration: new BroadcastStream<number | null>(),
@@ -213,12 +215,12 @@ export class AudioPlayService {
    */
   private async sourceOf(media: CourseMedia): Promise<AudioSource> {
     const opened = this.openedCopies.get(media.id);
-    if (opened) return { url: opened };
+    if (opened) return { url: opened.url };
     const offline = await AudioDownloadManager.instance.getCachedAudio(media.id);
     if (offline) {
       try {
         const url = await platform().files.toDisplayUrl(offline.dir, offline.path);
-        this.openedCopies.set(media.id, url);
+        this.openedCopies.set(media.id, { url, file: offline });
         return { url };
       } catch (e) {
         logOfflineFallback(media.id, e);
@@ -280,18 +282,27 @@ export class AudioPlayService {
     item.source ??= await this.sourceOf(item.media);
     if (seq !== this.loadSeq) return;
     // The position goes with the source: the player seeks as soon as it knows the file.
+    const copy = 'url' in item.source ? this.openedCopies.get(item.id) : undefined;
+    const tryingCopy = copy !== undefined && copy.url === (item.source as { url: string }).url;
+    this.tryingCopy = tryingCopy;
     try {
       await p.setSource(item.source, positionMs);
     } catch (e) {
-      // An offline copy that cannot be played (gone, empty, damaged): the track streams instead.
-      const copy = seq === this.loadSeq && 'url' in item.source && this.openedCopies.get(item.id) === item.source.url;
-      if (!copy) throw e;
+      // An offline copy that cannot be played (gone, empty, damaged): the track streams instead,
+      // and the copy leaves the store, so no later open (nor a restart) meets it again.
+      if (!tryingCopy || seq !== this.loadSeq) throw e;
       this.openedCopies.delete(item.id);
+      void AudioDownloadManager.instance.drop(item.id, copy.file);
       const own = this.addressOf(item.media);
       if (own instanceof Error) throw e;
       logOfflineFallback(item.id, e);
       item.source = own;
+      this.tryingCopy = false;
       await p.setSource(own, positionMs);
+      // The copy's failure is not the track's: the room shows no failure over a track that plays.
+      if (this.errorNotifier.value === kAudioPlaybackFailed) this.errorNotifier.value = null;
+    } finally {
+      this.tryingCopy = false;
     }
     if (seq !== this.loadSeq) return;
     await p.setRate(this.speed);
@@ -507,6 +518,10 @@ export class AudioPlayService {
 
   private onError(detail: string): void {
     this.runAfterSound();
+    if (this.tryingCopy) {
+      Logger.warning(`⚠️ [AudioPlayService] 离线音频无法播放: ${detail}`);
+      return;
+    }
     Logger.error(`❌ [AudioPlayService] 播放失败: ${detail}`);
     this.errorNotifier.value = kAudioPlaybackFailed;
   }

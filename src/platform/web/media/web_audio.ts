@@ -111,7 +111,9 @@ class WebAudioPlayer implements AudioPlayerPort {
     this.el.pause();
     this.setState({ playing: false, processing: 'loading' });
     const url = await this.urlOf(source);
-    const isBlob = url.startsWith('blob:');
+    // Only a blob URL read here from a file is the player's to revoke: one handed in as an address
+    // (an offline copy the caller opened once and loads again) stays the caller's.
+    const isBlob = !('url' in source) && url.startsWith('blob:');
     if (seq !== this.loadSeq || this.disposed) {
       // A file read that a newer source overtook is nobody's: its blob URL goes now.
       if (isBlob) URL.revokeObjectURL(url);

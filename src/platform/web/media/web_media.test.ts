@@ -108,6 +108,18 @@ describe('web media ports', () => {
     }
   });
 
+  it('never revokes a blob URL it was handed as an address: the same copy loads again', async () => {
+    const player = createWebAudio({} as FilesPort).createPlayer();
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    try {
+      for (const url of ['blob:copy', 'blob:copy', 'https://x/b.mp3']) void player.setSource({ url }).catch(() => undefined);
+      await player.dispose();
+      expect(revoke).not.toHaveBeenCalled();
+    } finally {
+      revoke.mockRestore();
+    }
+  });
+
   it('answers file-id playback as not available', async () => {
     const player = createWebVideoKit({} as FilesPort).createPlayer();
     await expect(player.startFileId('app', 'file', 'sig')).rejects.toMatchObject({ code: 'not_available' });

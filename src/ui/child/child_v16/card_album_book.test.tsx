@@ -49,6 +49,17 @@ describe('album book', () => {
 describe('album card tile', () => {
   const tile = (c: ChildCardAlbumCard, onTap = () => undefined) => render(<AlbumCard card={c} onTap={onTap} />).container;
 
+  it('a tile shows the level it is given over the one the album holds', () => {
+    const cards = [card('fox', { star_level: 2 }), card('owl', { star_level: 4 })];
+    const c = render(
+      <MotionScope.Provider value={true}>
+        <AlbumPages cards={cards} kind="collection" columns={2} rows={1} onTap={() => undefined} levelOf={(x) => (x.id === 'fox' ? 4 : 3)} />
+      </MotionScope.Provider>,
+    ).container;
+    expect(q(c, 'album-stars-fox')?.getAttribute('aria-label')).toBe('4 of 5 stars');
+    expect(q(c, 'album-stars-owl')?.getAttribute('aria-label')).toBe('3 of 5 stars');
+  });
+
   it('a card not owned shows "???", "?" and five outline stars whatever its data says, and still taps', () => {
     const onTap = vi.fn();
     const c = tile(card('ghost', { owned: false, sealed: true, star_level: 4, icon_url: 'https://cdn.example/x.png' }), onTap);

@@ -63,10 +63,11 @@ function CardArt({ card, icon, size, decodeWidth }: { card: ChildCardAlbumCard; 
   return <AppImage source={url} fit="contain" width="100%" height="100%" cacheWidth={decodeWidth} placeholder={typeIcon} errorBuilder={() => typeIcon} />;
 }
 
-export function AlbumCard({ card, onTap }: { card: ChildCardAlbumCard; onTap: () => void }) {
+/** `level`: the card's level as the device knows it (its waiting star reports may raise the server's). */
+export function AlbumCard({ card, level = card.starLevel, onTap }: { card: ChildCardAlbumCard; level?: number; onTap: () => void }) {
   const owned = card.owned;
   const gold = owned && card.sealed;
-  const stars = owned ? Math.max(1, Math.min(5, card.starLevel)) : 0;
+  const stars = owned ? Math.max(1, Math.min(5, level)) : 0;
   const t = cardType(card.type);
   const frame = gold ? FRAME_GOLD : owned ? ALBUM_GREEN : FRAME_MISSING;
   const label = owned ? `${card.name}, ${gold ? 'Gold' : 'Collected'}` : 'Uncollected card';
@@ -116,7 +117,7 @@ export function AlbumCard({ card, onTap }: { card: ChildCardAlbumCard; onTap: ()
   );
 }
 
-export function AlbumPages({ cards, kind, columns, rows, onTap }: { cards: readonly ChildCardAlbumCard[]; kind: string; columns: number; rows: number; onTap: (card: ChildCardAlbumCard) => void }) {
+export function AlbumPages({ cards, kind, columns, rows, onTap, levelOf }: { cards: readonly ChildCardAlbumCard[]; kind: string; columns: number; rows: number; onTap: (card: ChildCardAlbumCard) => void; levelOf?: (card: ChildCardAlbumCard) => number }) {
   const reduce = useReduceMotion();
   const [page, setPage] = useState(0);
   const [box, size] = useBoxSize<HTMLDivElement>();
@@ -150,7 +151,7 @@ export function AlbumPages({ cards, kind, columns, rows, onTap }: { cards: reado
               style={{ flex: 'none', width: '100%', height: '100%', boxSizing: 'border-box', padding: '12px 20px', display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: rowH, gap: 20, alignContent: 'start' }}
             >
               {cards.slice(p * perPage, (p + 1) * perPage).map((c) => (
-                <AlbumCard key={c.id} card={c} onTap={() => onTap(c)} />
+                <AlbumCard key={c.id} card={c} level={levelOf?.(c)} onTap={() => onTap(c)} />
               ))}
             </div>
           ))}

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChildCardAlbum } from '../../../data/models/child_card_album_models';
+import { ChildCardAlbum, ChildCardAlbumCard } from '../../../data/models/child_card_album_models';
+import { mobxStrictWarnings } from '../../../../test/support/mobx_strict';
 import { CardAlbumCache, albumCacheKey, prefetchAlbumCache } from './card_album_cache';
-import { ChildCardAlbumController, albumBookLayout } from './card_album_controller';
+import { ChildCardAlbumController, albumBookLayout, deviceCardLevel } from './card_album_controller';
 
 const card = (id: string, o: Record<string, unknown> = {}) => ({ id, reward_id: `r-${id}`, name: id, type: 'object', owned: false, display_order: 0, ...o });
 
@@ -23,6 +24,17 @@ function counted(reply: () => Promise<ChildCardAlbum> = async () => album) {
 
 afterEach(() => CardAlbumCache.resetForTest());
 
+describe("a card's level on the device", () => {
+  const card = (o: Record<string, unknown>) => ChildCardAlbumCard.fromJson({ id: 'card-1', reward_id: 'r1', owned: true, star_level: 2, ...o });
+  it.each([
+    ['no report waiting', {}, new Map<string, number>(), 2],
+    ['a waiting star of its reward earns more', {}, new Map([['r1', 4]]), 4],
+    ["a waiting star below the server's level", { star_level: 5 }, new Map([['r1', 3]]), 5],
+    ["another card's report", {}, new Map([['r2', 5]]), 2],
+    ['no reward id: the card id names it', { reward_id: '' }, new Map([['card-1', 3]]), 3],
+  ])('%s', (_, o, waiting, want) => expect(deviceCardLevel(card(o), waiting)).toBe(want));
+});
+
 describe('album book layout', () => {
   it.each([
     [1000, 800, { wide: true, columns: 4, rows: 2 }],
@@ -32,6 +44,13 @@ describe('album book layout', () => {
 });
 
 describe('card album', () => {
+  it('a cached album shows at once in an action, the page watching it', async () => {
+    CardAlbumCache.set(albumCacheKey('k1', 'c1'), album);
+    const c = new ChildCardAlbumController('k1', { fetchAlbum: async () => album, userId: () => 'c1' });
+    expect(await mobxStrictWarnings(() => [c.album, c.loading], () => c.start())).toEqual([]);
+    expect([c.album, c.loading]).toEqual([album, false]);
+  });
+
   it('My Cards: newest first, equal times by display order, no time counts as the earliest', () => {
     const c = new ChildCardAlbumController('', { fetchAlbum: async () => album, userId: () => 'c1' });
     c.album = album;

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ChildCardAlbum, ChildCardAlbumCard, ChildCardAlbumStage } from '../../../data/models/child_card_album_models';
 import { CardAlbumCache, albumCacheKey, defaultAlbumFetcher, type AlbumFetcher } from './card_album_cache';
 
@@ -16,6 +16,11 @@ export function albumBookLayout(bodyWidth: number, screenHeight: number): { wide
 export function mineCardsOf(album: ChildCardAlbum): ChildCardAlbumCard[] {
   const time = (c: ChildCardAlbumCard) => c.earnedAt?.getTime() ?? Number.NEGATIVE_INFINITY;
   return album.allCards.filter((c) => c.owned).sort((a, b) => (time(a) === time(b) ? a.displayOrder - b.displayOrder : time(b) - time(a)));
+}
+
+/** A card's level as the device knows it: the server's, raised by what its waiting stars earn (by reward id). */
+export function deviceCardLevel(card: ChildCardAlbumCard, waiting: ReadonlyMap<string, number>): number {
+  return Math.max(card.starLevel, waiting.get(card.rewardId || card.id) ?? 0);
 }
 
 export interface ChildCardAlbumDeps {
@@ -68,8 +73,11 @@ export class ChildCardAlbumController {
   start(): Promise<void> {
     const cached = CardAlbumCache.get(this.cacheKey);
     if (cached) {
-      this.album = cached;
-      this.loading = false;
+      // No stage is chosen from the cache: the refresh chooses it.
+      runInAction(() => {
+        this.album = cached;
+        this.loading = false;
+      });
       return this.load({ showSpinner: false });
     }
     return this.load();

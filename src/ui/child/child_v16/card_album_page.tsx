@@ -12,16 +12,25 @@ import { useBoxSize } from '../use_box_size';
 import { AlbumMessage, AlbumPages, LatestCard, LockedStage, PAPER_DOTS, PillButton, StageTab, albumTitle, cardType, ALBUM_GREEN } from './card_album_book';
 import { prefetchAlbumCache } from './card_album_cache';
 import { ChildCardDetailPage } from './card_detail_page';
-import { ALBUM_TYPES, ChildCardAlbumController, albumBookLayout } from './card_album_controller';
+import { ALBUM_TYPES, ChildCardAlbumController, albumBookLayout, deviceCardLevel } from './card_album_controller';
 
 // The child's card album: "My Cards", newest first with the latest card as a shortcut, and
 // "All Cards" by course (one stage at a time) or A–Z with type filters. Opens at once from the
 // process cache and refreshes behind it.
 
+/**
+ * Each card's level as the device knows it: the server's, raised by the star reports still waiting
+ * on the device (read once per call). The tiles and the practice page show the same level.
+ */
+function deviceLevels(): (card: ChildCardAlbumCard) => number {
+  const waiting = CardReportOutbox.forSignedInUser()?.pendingLevels() ?? new Map<string, number>();
+  return (card) => deviceCardLevel(card, waiting);
+}
+
 /** The practice page's card: the reward id names it, and its waiting star reports raise its level. */
 function practiceCardOf(card: ChildCardAlbumCard): ChildV16RoomCard {
   const id = card.rewardId || card.id;
-  const level = CardReportOutbox.forSignedInUser()?.levelWithPending(id, card.starLevel) ?? card.starLevel;
+  const level = deviceLevels()(card);
   return new ChildV16RoomCard({ id, name: card.name, iconUrl: card.iconUrl, backIconUrl: card.backIconUrl, rarity: card.rarity, earnedAt: card.earnedAt, description: card.description, lines: card.lines, sealed: card.sealed, themeKey: card.themeKey, seriesKey: card.seriesKey, starLevel: clampStar(level), quantity: card.quantity });
 }
 
@@ -73,13 +82,13 @@ const Tabs = observer(function Tabs({ c }: { c: ChildCardAlbumController }) {
   );
 });
 
-const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns, rows, onOpen }: { c: ChildCardAlbumController; stage: ChildCardAlbumStage | null; wide: boolean; columns: number; rows: number; onOpen: (card: ChildCardAlbumCard) => void }) {
+const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns, rows, onOpen, levelOf }: { c: ChildCardAlbumController; stage: ChildCardAlbumStage | null; wide: boolean; columns: number; rows: number; onOpen: (card: ChildCardAlbumCard) => void; levelOf: (card: ChildCardAlbumCard) => number }) {
   const cards = c.catalogueCards(stage);
   const controls = c.alphabetical ? <Filters c={c} /> : <Tabs c={c} />;
   let content: ReactNode;
   if (!c.alphabetical && stage?.locked) content = <LockedStage stage={stage} />;
   else if (cards.length > 0)
-    content = <AlbumPages key={`catalog-${c.stage}-${c.alphabetical}-${c.filter}-${c.ascending}-${columns}-${rows}-${cards.length}`} cards={cards} kind="catalog" columns={columns} rows={rows} onTap={onOpen} />;
+    content = <AlbumPages key={`catalog-${c.stage}-${c.alphabetical}-${c.filter}-${c.ascending}-${columns}-${rows}-${cards.length}`} cards={cards} kind="catalog" columns={columns} rows={rows} onTap={onOpen} levelOf={levelOf} />;
   else content = <AlbumMessage icon="📖" text="No cards" />;
   return (
     <>
@@ -130,6 +139,8 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
     if (mounted.mounted) await c.load({ showSpinner: false });
   };
   const onOpen = (card: ChildCardAlbumCard) => void open(card);
+  // Read at every render: the album reloads when the practice page closes, with new reports waiting.
+  const levelOf = deviceLevels();
   let content: ReactNode;
   if (c.loading) {
     content = (
@@ -175,12 +186,12 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
         )}
         {c.mine ? (
           mine.length > 0 ? (
-            <AlbumPages key={`collection-${layout.columns}-${layout.rows}-${mine.length}`} cards={mine} kind="collection" columns={layout.columns} rows={layout.rows} onTap={onOpen} />
+            <AlbumPages key={`collection-${layout.columns}-${layout.rows}-${mine.length}`} cards={mine} kind="collection" columns={layout.columns} rows={layout.rows} onTap={onOpen} levelOf={levelOf} />
           ) : (
             <AlbumMessage icon="📖" text="No cards" />
           )
         ) : (
-          <CatalogueBook c={c} stage={stage} wide={layout.wide} columns={layout.columns} rows={layout.rows} onOpen={onOpen} />
+          <CatalogueBook c={c} stage={stage} wide={layout.wide} columns={layout.columns} rows={layout.rows} onOpen={onOpen} levelOf={levelOf} />
         )}
       </div>
     );

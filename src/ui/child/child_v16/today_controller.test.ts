@@ -226,22 +226,53 @@ describe('Today week chooser, resend and messages', () => {
     const { c } = setup(async () => dash(2, 3));
     await c.load();
     const seen: string[] = [];
-    let hosted = false;
+    let hosted: { completed: boolean } | null = null;
     c.hooks = {
       onTaskTapped: () => seen.push('tap'),
       onTaskOpened: (t) => seen.push(`open ${t.order}`),
       onTaskReturned: (t, done) => seen.push(`back ${t.order} ${done}`),
-      hasHostedTask: () => hosted,
+      hostedTask: () => hosted,
       onContextChanged: () => seen.push('context'),
     };
     const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
     await c.openTask(game, async () => true, { texts: new Map(), resolved: true });
-    hosted = true;
+    hosted = { completed: false };
     await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
-    hosted = false;
+    hosted = null;
     await expect(c.openTask(game, async () => Promise.reject(new Error('x')), { texts: new Map(), resolved: true })).rejects.toThrow('x');
     c.changeDay(1);
     expect(seen).toEqual(['tap', 'open 2', 'back 2 true', 'tap', 'open 2', 'tap', 'open 2', 'back 2 false', 'context']);
+  });
+
+  it('a hosted game tells the pet of the return once: when it is left by the back button, or when it finished', async () => {
+    const { c } = setup(async () => dash(2, 3));
+    await c.load();
+    const seen: string[] = [];
+    let hosted: { completed: boolean } | null = null;
+    c.hooks = { onTaskReturned: (t, done) => seen.push(`back ${t.order} ${done}`), hostedTask: () => hosted };
+    const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    // Left with the back button: the host never ends, the route above Today pops.
+    hosted = { completed: false };
+    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    expect(seen).toEqual([]);
+    c.onRoutePoppedAbove();
+    c.onRoutePoppedAbove();
+    expect(seen).toEqual(['back 2 false']);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    // Finished: the host collapses (marked completed) and pops back to Today before its counter moves.
+    const host = { completed: false };
+    hosted = host;
+    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    host.completed = true;
+    c.onRoutePoppedAbove();
+    c.onTaskCompletionTick();
+    expect(seen).toEqual(['back 2 false', 'back 2 true']);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    // The counter alone (no pop seen) also ends the wait.
+    hosted = { completed: false };
+    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    c.onTaskCompletionTick();
+    expect(seen).toEqual(['back 2 false', 'back 2 true', 'back 2 true']);
   });
 });
 

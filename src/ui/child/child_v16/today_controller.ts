@@ -159,8 +159,8 @@ export interface TodayHooks {
   onTaskTapped?: () => void;
   onTaskOpened?: (task: ChildJourneyTaskModel) => void;
   onTaskReturned?: (task: ChildJourneyTaskModel, completed: boolean) => void;
-  /** Whether a KET game is still hosted; it reports its end through the host's counter. */
-  hasHostedTask?: () => boolean;
+  /** The KET game still hosted, if any; it reports its end through the host's counter. */
+  hostedTask?: () => { readonly completed: boolean } | null;
 }
 
 export class TodayController {
@@ -177,6 +177,8 @@ export class TodayController {
   pendingUploadCount = 0;
   retryingSync = false;
   routeVisible = true;
+  /** The task whose hosted game the pet still waits on. */
+  private awaitingHost: { task: ChildJourneyTaskModel; host: { readonly completed: boolean } } | null = null;
   pushedCourses: readonly PushedCourseItem[] = [];
 
   inputs: TodayInputs;
@@ -455,6 +457,7 @@ export class TodayController {
   /** A game launched from Today finished. */
   onTaskCompletionTick(): void {
     if (!this.mounted) return;
+    this.hostedTaskReturned(true);
     runInAction(() => {
       this.openingTask = false;
       this.routeVisible = true;
@@ -470,6 +473,8 @@ export class TodayController {
   onRoutePoppedAbove(): void {
     this.routeVisible = true;
     this.openingTask = false;
+    // A hosted game left by the back button ends without the host's counter moving.
+    this.hostedTaskReturned(false);
     if (this.dashboard && !this.settling && !this.loading && !this.choosingWeek) void this.load();
   }
 
@@ -510,8 +515,18 @@ export class TodayController {
     } finally {
       if (this.mounted) {
         runInAction(() => (this.openingTask = false));
-        if (!(this.hooks.hasHostedTask?.() ?? false)) this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));
+        const host = this.hooks.hostedTask?.() ?? null;
+        if (host) this.awaitingHost = { task, host };
+        else this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));
       }
     }
+  }
+
+  /** The pet hears of the child's return from a hosted game once, however the game ended. */
+  private hostedTaskReturned(completed: boolean): void {
+    const w = this.awaitingHost;
+    if (!w) return;
+    this.awaitingHost = null;
+    this.hooks.onTaskReturned?.(w.task, completed || w.host.completed || this.isTaskCompleted(w.task));
   }
 }

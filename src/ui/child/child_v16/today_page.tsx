@@ -259,7 +259,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       onTaskTapped: () => petSide.stopMusic(),
       onTaskOpened: (task) => petSide.pet.onTaskOpened(task),
       onTaskReturned: (task, completed) => petSide.pet.onTaskReturned(task, completed),
-      hasHostedTask: () => KetTaskHost.hasHostedTask,
+      hostedTask: () => KetTaskHost.activeHost,
     };
     petSide.start();
     c.start();

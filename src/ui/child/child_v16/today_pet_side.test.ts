@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
 import { CourseMedia } from '../../../data/models/course_media_models';
 import { PetContentRepository, type PetContentContext } from '../../../data/pet/pet_content_repository';
@@ -129,9 +130,22 @@ describe('Today pet music', () => {
     expect(courseAudio).toHaveBeenLastCalledWith(true);
   });
 
-  it('the pet refusing the scene (course audio still active to it) toasts and starts nothing', async () => {
-    const { side, pet, music, host } = setup();
+  it('course audio whose playing flag trails its pause (a looped room left playing) still lets the scene start', async () => {
+    const { side, pet, music, audio, host } = setup({ audioPlaying: true });
     pet.setCourseAudioActive(true);
+    // The service reports the pause only with the player's later event.
+    audio.pauseIfPlaying.mockImplementation(async () => undefined);
+    const p = side.toggleMusic();
+    await vi.waitFor(() => expect(music.starts).toHaveLength(1));
+    expect(pet.musicScene).toBe(true);
+    music.starts[0].answer(true);
+    await p;
+    expect(host.toast).not.toHaveBeenCalled();
+  });
+
+  it('the pet refusing the scene (a task open to it) toasts and starts nothing', async () => {
+    const { side, pet, music, host } = setup();
+    pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' }));
     await side.toggleMusic();
     expect(host.toast).toHaveBeenCalledWith('音乐还没准备好');
     expect(music.starts).toHaveLength(0);

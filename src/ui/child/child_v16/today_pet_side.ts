@@ -133,8 +133,9 @@ export class TodayPetSide<P extends TodayPetCompanion = TodayPetCompanion> {
     if (this.parts.courseAudio.playing) {
       await this.parts.courseAudio.pauseIfPlaying();
       if (!this.host.mounted) return;
-      // The pet learns of the pause before it is asked for the scene.
-      this.onCourseAudioChanged();
+      // The pet learns of the pause before it is asked for the scene; the service's playing flag
+      // follows the player's own pause event, which may come a moment later.
+      this.pet.setCourseAudioActive(false);
     }
     this.pet.startMusicScene();
     if (!this.pet.musicScene) return this.host.toast(NOT_READY);

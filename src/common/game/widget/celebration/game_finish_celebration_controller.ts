@@ -8,6 +8,7 @@ export type CelebrationAnimation = 'ribbon' | 'coin' | 'star';
 
 export const CELEBRATION_HOLD_MS = 600;
 export const COIN_FLY_MS = 1000;
+export const COIN_FLY_CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 export const STAR_ENTRY_MS = 500;
 export const ENTRY_MS = 500;
 export const ANIMATION_LOAD_LIMIT_MS = 5000;

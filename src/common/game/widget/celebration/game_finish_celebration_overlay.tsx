@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AnswerFeedbackHelper } from '../../../helpers/answer_feedback_helper';
 import { CommonLoadingWidget } from '../../../widget/common_loading_widget';
 import { GameAudioPlayer } from '../../audio/game_audio_player';
-import { COIN_FLY_MS, ENTRY_MS, GameFinishCelebrationController, STAR_ENTRY_MS } from './game_finish_celebration_controller';
+import { COIN_FLY_CURVE, COIN_FLY_MS, ENTRY_MS, GameFinishCelebrationController, STAR_ENTRY_MS } from './game_finish_celebration_controller';
 import { LottieLayer } from './lottie_layer';
 
 export interface GameFinishCelebrationOverlayProps {
@@ -25,6 +25,24 @@ function debugPrint(text: string): void {
 const KEYFRAMES =
   '@keyframes celebration-fade{from{opacity:0}to{opacity:1}}' +
   '@keyframes celebration-pop{from{transform:translate(-50%,-50%) scale(0.92)}to{transform:translate(-50%,-50%) scale(1)}}';
+
+/**
+ * The coin: popping in at the centre, then flying to the corner. One transition shorthand with
+ * its curve: a longhand beside a shorthand that comes and goes restyles badly (React warns of it).
+ */
+export function celebrationCoinStyle({ flying, shown, aspect }: { flying: boolean; shown: boolean; aspect: number }): CSSProperties {
+  return {
+    position: 'absolute',
+    height: '100%',
+    aspectRatio: String(aspect),
+    left: flying ? '90%' : '50%',
+    top: flying ? '12%' : '50%',
+    transform: `translate(-50%,-50%) scale(${flying ? 0.06 : 1})`,
+    transition: flying ? ['left', 'top', 'transform'].map((p) => `${p} ${COIN_FLY_MS}ms ${COIN_FLY_CURVE}`).join(', ') : undefined,
+    animation: shown && !flying ? `celebration-pop ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : undefined,
+    visibility: shown ? 'visible' : 'hidden',
+  };
+}
 
 /** Dims the game while the report runs, then plays the celebration and dismisses itself. */
 export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrationOverlay(props: GameFinishCelebrationOverlayProps) {
@@ -98,18 +116,7 @@ export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrat
           testId="celebration-coin"
           src={props.coinAsset ?? 'assets/lottie/coin/data.json'}
           run={c.runs.coin}
-          style={{
-            position: 'absolute',
-            height: '100%',
-            aspectRatio: String(c.coinAspect),
-            left: flying ? '90%' : '50%',
-            top: flying ? '12%' : '50%',
-            transform: `translate(-50%,-50%) scale(${flying ? 0.06 : 1})`,
-            transition: flying ? `left ${COIN_FLY_MS}ms, top ${COIN_FLY_MS}ms, transform ${COIN_FLY_MS}ms` : undefined,
-            transitionTimingFunction: 'cubic-bezier(0.645, 0.045, 0.355, 1)',
-            animation: coinOn && !flying ? `celebration-pop ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : undefined,
-            visibility: coinOn ? 'visible' : 'hidden',
-          }}
+          style={celebrationCoinStyle({ flying, shown: coinOn, aspect: c.coinAspect })}
           onLoaded={(ms, aspect) => c.animationLoaded('coin', ms, aspect)}
           onFailed={() => c.animationFailed('coin')}
           onComplete={() => c.animationCompleted('coin')}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
+import { mobxStrictWarnings } from '../../../../../test/support/mobx_strict';
 import { ChestOpeningController, chestCardFrame, chestCardSize, type ChestPhase } from './chest_opening_controller';
 
 const reward = new ChildRewardCardModel('r-cat', 'Cat', null, null, null);
@@ -101,6 +102,21 @@ describe('chest opening', () => {
     expect(c.showsChest).toBe(false);
     c.skip();
     expect(c.phase).toBe('landed');
+  });
+
+  it('opening the chest and collecting change what the view watches only in actions', async () => {
+    const { c } = make();
+    const said = await mobxStrictWarnings(
+      () => [c.phase, c.breathing, c.flightTarget],
+      async () => {
+        void c.openChest();
+        await vi.advanceTimersByTimeAsync(3_000);
+        void c.collect({ x: 10, y: 20 });
+        await vi.advanceTimersByTimeAsync(1_000);
+      },
+    );
+    expect(said).toEqual([]);
+    expect(c.flightTarget).toEqual({ x: 10, y: 20 });
   });
 
   it('collect reports once after the 600 ms flight, even when pressed twice', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { easeInCubic, easeOutCubic } from '../../../../common/design/app_motion';
 import { ProgressAnimation } from '../../../../common/design/progress_animation';
 import type { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
@@ -171,7 +171,7 @@ export class ChestOpeningController {
 
   async openChest(): Promise<void> {
     if (this.phase !== 'idle' || this.reducedMotion || this.disposed) return;
-    this.breathing = false;
+    runInAction(() => (this.breathing = false));
     const run = ++this.runId;
     const still = () => !this.disposed && this.runId === run;
     this.setPhase('shaking');
@@ -210,8 +210,10 @@ export class ChestOpeningController {
       this.o.onCardCollected(reward?.id ?? '');
       return;
     }
-    this.flightTarget = target;
-    this.setPhase('collecting');
+    runInAction(() => {
+      this.flightTarget = target;
+      this.setPhase('collecting');
+    });
     this.collectCtrl.forward(0);
     await this.wait(CHEST_MS.collect);
     if (this.disposed || this.reported) return;

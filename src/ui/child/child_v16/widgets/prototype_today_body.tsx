@@ -8,7 +8,7 @@ import type { ChildV16Dashboard } from '../../../../data/models/child_v16_dashbo
 import { useBoxSize } from '../../use_box_size';
 import { StarRope } from './star_rope';
 import { BALOO_FONT } from './v16_child_header';
-import { EAR_GLYPH_ASSET, TASK_LABELS, dayPlateTitle, questRowState, questRowsScroll, starPlate, taskGlyphAsset, todayArrangement } from './today_layout_rules';
+import { EAR_GLYPH_ASSET, TASK_LABELS, dayPlateTitle, phoneShortHeight, questRowState, questRowsScroll, starPlate, taskGlyphAsset, todayArrangement } from './today_layout_rules';
 
 const BROWN = '#6A431E';
 const PANEL: CSSProperties = { borderRadius: 22, background: 'rgba(255, 250, 239, 0.92)', border: '1px solid #EAD6B4', boxShadow: '0 6px 14px rgba(138, 92, 46, 0.08)', boxSizing: 'border-box' };
@@ -230,7 +230,7 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
   }
   if (arrangement === 'phoneShort') {
     return (
-      <div style={{ height: p.height, display: 'flex', gap: 10 }}>
+      <div style={{ height: phoneShortHeight(p.height), display: 'flex', gap: 10 }}>
         <div style={{ flex: 6, minWidth: 0 }}>{board(true)}</div>
         <div style={{ flex: 5, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
           <div style={{ height: 52 }}>{dayRow}</div>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../../data/models/child_journey_models';
 import { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
-import { dayPlateTitle, questRowState, questRowsScroll, starPlate, taskGlyphAsset, taskGlyphAssets, todayArrangement } from './today_layout_rules';
+import { PET_PANEL_MIN, dayPlateTitle, phoneShortHeight, questRowState, questRowsScroll, starPlate, taskGlyphAsset, taskGlyphAssets, todayArrangement } from './today_layout_rules';
 
 const dash = (tasks: { done: boolean; required?: boolean }[], today: Record<string, unknown> = {}) =>
   ChildV16Dashboard.fromJson({ child: { id: 'c1' }, today: { stage_code: 'S1', week_number: 1, day_number: 2, theme: 'Colours', ...today }, tasks: tasks.map((t, i) => ({ order: i + 1, type: 'game', is_completed: t.done, required: t.required ?? true })) });
@@ -15,6 +15,13 @@ describe('Today layout rules', () => {
     [true, { width: 844, height: 390 }, 820, 300, 260, 'twoRows'],
   ] as const)('phone %s %o → %s', (phone, screen, w, h, height, want) => {
     expect(todayArrangement(phone, screen, w, h, height)).toBe(want);
+  });
+
+  it('a short phone body keeps the pet panel tall enough for its smallest stage, growing past the view only then', () => {
+    // 844×390 under the class chooser and the pushed courses leaves 146.
+    expect(phoneShortHeight(146) - 52 - 6).toBe(PET_PANEL_MIN);
+    expect(PET_PANEL_MIN - 44 - 10 - 6).toBe(48);
+    expect(phoneShortHeight(190)).toBe(190);
   });
 
   it('row states, first match wins', () => {

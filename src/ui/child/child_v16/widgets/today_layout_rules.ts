@@ -14,6 +14,23 @@ export function todayArrangement(phone: boolean, screen: { width: number; height
   return 'twoRows';
 }
 
+// The smallest stage the pet is drawn in (its static picture's box is never below 48), and what a
+// short panel puts around it: the name and music row above (44), the card's margin below (10) and
+// the borders of the card and the panel (2 + 2 + 1 + 1).
+export const PET_STAGE_MIN = 48;
+export const PET_PANEL_MIN = 44 + PET_STAGE_MIN + 10 + 6;
+const PHONE_SHORT_DAY_ROW = 52;
+const PHONE_SHORT_GAP = 6;
+
+/**
+ * The phone-short body's height for the given height: the pet's panel under the day row keeps
+ * room for its smallest stage, so on a phone with a short view the body grows and the page scrolls
+ * rather than squeezing the pet to a sliver.
+ */
+export function phoneShortHeight(height: number): number {
+  return Math.max(height, PHONE_SHORT_DAY_ROW + PHONE_SHORT_GAP + PET_PANEL_MIN);
+}
+
 export const TASK_LABELS: Record<ChildJourneyTaskType, string> = {
   [ChildJourneyTaskType.game]: 'Fun Time',
   [ChildJourneyTaskType.video]: 'Watch & Learn',

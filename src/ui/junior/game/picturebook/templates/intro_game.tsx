@@ -41,6 +41,11 @@ function Slide({ x, y, ms, paused, children, testId }: { x: number; y: number; m
   );
 }
 
+/** The play state inside the shorthand: a longhand beside a shorthand that changes restyles badly. */
+export function withPlayState(animation: string | undefined, play: 'paused' | 'running'): string | undefined {
+  return animation ? `${animation} ${play}` : undefined;
+}
+
 const Figure = observer(function Figure({ state, name, size }: { state: PBIntroState; name: 'ant' | 'grass'; size: number }) {
   const s = state.session;
   const speaking = s.speaking && s.speaker === name;
@@ -53,7 +58,7 @@ const Figure = observer(function Figure({ state, name, size }: { state: PBIntroS
   if (speaking && cell === 0 && PB_MOUTH_CLIPS[sheet]) {
     const { rect, shift } = PB_MOUTH_CLIPS[sheet];
     mouth = (
-      <div style={{ position: 'absolute', inset: 0, clipPath: `inset(${rect[1] * 100}% ${(1 - rect[2]) * 100}% ${(1 - rect[3]) * 100}% ${rect[0] * 100}%)`, animation: 'pb-mouth 320ms step-end infinite', animationPlayState: play }}>
+      <div style={{ position: 'absolute', inset: 0, clipPath: `inset(${rect[1] * 100}% ${(1 - rect[2]) * 100}% ${(1 - rect[3]) * 100}% ${rect[0] * 100}%)`, animation: withPlayState('pb-mouth 320ms step-end infinite', play) }}>
         <div style={{ position: 'absolute', left: shift * size, top: 0, width: size, height: size }}>
           <PBSprite path={path} frame={1} columns={cols} rows={rows} width={size} height={size} />
         </div>
@@ -66,7 +71,7 @@ const Figure = observer(function Figure({ state, name, size }: { state: PBIntroS
       const w = r - l;
       const h = b - t;
       mouth = (
-        <svg viewBox="0 0 512 512" width={size} height={size} style={{ position: 'absolute', inset: 0, animation: 'pb-mouth-closed 320ms step-end infinite', animationPlayState: play }}>
+        <svg viewBox="0 0 512 512" width={size} height={size} style={{ position: 'absolute', inset: 0, animation: withPlayState('pb-mouth-closed 320ms step-end infinite', play) }}>
           <rect x={l} y={t} width={w} height={h} rx={12} fill={closed.color} />
           <path d={`M${l + 0.18 * w} ${t + 0.38 * h} Q${l + w / 2} ${t + 0.72 * h} ${r - 0.18 * w} ${t + 0.34 * h}`} stroke="#643313" strokeWidth={3.5} strokeLinecap="round" fill="none" />
         </svg>
@@ -83,10 +88,10 @@ const Figure = observer(function Figure({ state, name, size }: { state: PBIntroS
       data-testid={`pb-intro-${name}`}
       data-cell={`${sheet}:${cell}`}
       onClick={tappable ? () => void state.chooseCharacter(name) : undefined}
-      style={{ position: 'relative', width: size, height: size, animation: bob, animationPlayState: play, cursor: tappable ? 'pointer' : 'default', pointerEvents: tappable ? 'auto' : 'none' }}
+      style={{ position: 'relative', width: size, height: size, animation: withPlayState(bob, play), cursor: tappable ? 'pointer' : 'default', pointerEvents: tappable ? 'auto' : 'none' }}
     >
       {identify ? (
-        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: '5px solid #FFE08A', boxShadow: '0 0 24px 8px rgba(255,193,7,0.55)', animation: 'pb-glow 1600ms ease-in-out infinite', animationPlayState: play }} />
+        <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: '5px solid #FFE08A', boxShadow: '0 0 24px 8px rgba(255,193,7,0.55)', animation: withPlayState('pb-glow 1600ms ease-in-out infinite', play) }} />
       ) : null}
       <PBSprite path={path} frame={cell} columns={cols} rows={rows} width={size} height={size} />
       {mouth}
@@ -96,7 +101,7 @@ const Figure = observer(function Figure({ state, name, size }: { state: PBIntroS
         </div>
       ) : null}
       {name === 'grass' && state.foodStage && !state.grassJumping && !speaking ? (
-        <div style={{ position: 'absolute', left: 0.7 * size, top: 0.1 * size, color: '#FFF6DF', fontWeight: 700, fontSize: 30, animation: 'pb-zzz 1600ms ease-in-out infinite', animationPlayState: play }}>z</div>
+        <div style={{ position: 'absolute', left: 0.7 * size, top: 0.1 * size, color: '#FFF6DF', fontWeight: 700, fontSize: 30, animation: withPlayState('pb-zzz 1600ms ease-in-out infinite', play) }}>z</div>
       ) : null}
     </div>
   );

@@ -2,6 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L2QuestionBlimp } from '../level_up_two/level_up_two_scene';
+import { LevelUpThreeGameScene } from '../level_up_three/level_up_three_page';
+import { LevelUpThreeGameSceneState, type L3Recorder } from '../level_up_three/level_up_three_scene_state';
 import { LevelUpOneBlimpWidget, LevelUpOneOptionBubble } from './level_up_one_views';
 
 afterEach(cleanup);
@@ -45,5 +47,20 @@ describe('Level Up two question', () => {
     rerender(q('selected', ['colour']));
     expect(screen.getAllByTestId('l2-hint').map((h) => h.textContent)).toEqual(['Colour', 'COLOUR']);
     expect(container.querySelectorAll('[style*="border: 2px solid"]')).toHaveLength(1);
+  });
+});
+
+describe('Level Up three game scene', () => {
+  it('shows the sentence on the blimp and the answer banner, with next inactive before a take', () => {
+    const recorder = { state: 'idle', lastPath: null, onPlaybackComplete: null, start: async () => false, stop: async () => null, playRecording: async () => undefined, dispose: () => undefined } as unknown as L3Recorder;
+    const scene = new LevelUpThreeGameSceneState(
+      { hintAudio: '', isLastPage: false, enterDelayMs: 300, onCompleted: () => undefined, onRecordingStateChanged: () => undefined, onRecordingRemainingChanged: () => undefined },
+      { makeRecorder: () => recorder, makePlayer: () => ({ play: async () => undefined, stop: async () => undefined, dispose: () => undefined }) },
+    );
+    render(<LevelUpThreeGameScene width={844} height={390} scale={1} scene={scene} sentence="What colour is it?" blimpMedia="" answerImage="" answerText="It is red." />);
+    expect(screen.getAllByText('What colour is it?').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('l3-banner-text').textContent).toBe('It is red.');
+    expect(screen.getByTestId('l3-next').getAttribute('data-active')).toBe('0');
+    scene.dispose();
   });
 });

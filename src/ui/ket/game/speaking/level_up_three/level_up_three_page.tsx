@@ -92,7 +92,14 @@ function PauseBadge({ w, h, onTap }: { w: number; h: number; onTap: () => void }
   );
 }
 
-const BlimpAndBanner = observer(function BlimpAndBanner({ scene, page, w, h, s }: { scene: LevelUpThreeGameSceneState; page: LevelUpThreePageState; w: number; h: number; s: number }) {
+interface SceneTexts {
+  sentence: string;
+  blimpMedia: string;
+  answerImage: string;
+  answerText: string;
+}
+
+const BlimpAndBanner = observer(function BlimpAndBanner({ scene, page: p, w, h, s }: { scene: LevelUpThreeGameSceneState; page: SceneTexts; w: number; h: number; s: number }) {
   const bw = 0.5011018957345972 * w;
   const bh = 0.3511153846153846 * h;
   const top = 0.15897435897435896 * h;
@@ -102,19 +109,18 @@ const BlimpAndBanner = observer(function BlimpAndBanner({ scene, page, w, h, s }
   const bbw = 0.3546042654028436 * w;
   const bbh = 0.3406128205128205 * h;
   const hint = levelUpEaseOut(scene.hintAnim.value);
-  const p = page.current;
   return (
     <div style={{ position: 'absolute', inset: 0, transform: `translateX(${shift}px)` }}>
       <div data-testid="l3-banner" data-open={scene.hintUsed ? '1' : '0'} style={{ position: 'absolute', left: 0.3227014218009479 * w, top: top + bh - 50 * s, width: bbw, height: bbh, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0, transform: `translateY(${-bbh * (1 - hint)}px)`, background: (p?.answerImage ?? '') === '' ? undefined : '#F5E8C0' }}>
-          {(p?.answerImage ?? '') !== '' && <AppImage source={p?.answerImage ?? ''} width="100%" height="100%" fit="fill" errorBuilder={() => <div style={{ width: '100%', height: '100%', background: '#F5E8C0' }} />} />}
+        <div style={{ position: 'absolute', inset: 0, transform: `translateY(${-bbh * (1 - hint)}px)`, background: p.answerImage === '' ? undefined : '#F5E8C0' }}>
+          {p.answerImage !== '' && <AppImage source={p.answerImage} width="100%" height="100%" fit="fill" errorBuilder={() => <div style={{ width: '100%', height: '100%', background: '#F5E8C0' }} />} />}
           <div data-testid="l3-banner-text" style={{ position: 'absolute', left: 0.125 * bbw, right: 0.125 * bbw, top: 0.68 * bbh, color: '#4A2A17', fontSize: 14 * s, fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
-            {p?.answerText ?? ''}
+            {p.answerText}
           </div>
         </div>
       </div>
       <div style={{ position: 'absolute', left, top }}>
-        <LevelUpThreeBlimpWidget text={p?.sentence ?? ''} width={bw} height={bh} scale={s} media={p?.blimpMedia ?? ''} />
+        <LevelUpThreeBlimpWidget text={p.sentence} width={bw} height={bh} scale={s} media={p.blimpMedia} />
       </div>
     </div>
   );
@@ -145,17 +151,43 @@ const Controls = observer(function Controls({ scene, w, h, s }: { scene: LevelUp
   );
 });
 
+export interface LevelUpThreeGameSceneProps extends SceneTexts {
+  width: number;
+  height: number;
+  scale: number;
+  /** The page's state of this scene; the page makes a new one (and a new key) for every page. */
+  scene: LevelUpThreeGameSceneState;
+}
+
+/** One page of Level Up three: the blimp and its banner, the hint, record and replay buttons, and next. */
+export const LevelUpThreeGameScene = observer(function LevelUpThreeGameScene({ width, height, scale, scene, ...texts }: LevelUpThreeGameSceneProps) {
+  return (
+    <>
+      <BlimpAndBanner scene={scene} page={texts} w={width} h={height} s={scale} />
+      <Controls scene={scene} w={width} h={height} s={scale} />
+    </>
+  );
+});
+
 const Screen = observer(function Screen({ state, constraints }: { state: LevelUpThreePageState; constraints: KetConstraints }) {
   const { width: w, height: h } = constraints;
-  const s = levelUpScale(w);
   const scene = state.pageScene;
+  const p = state.current;
   return (
     <div data-testid="l3" style={{ position: 'absolute', inset: 0 }}>
       <LevelUpBackground source={state.backgroundImage} />
       {state.status !== KetGamePageStatusEnum.guiding && scene && (
         <div key={state.sceneKey} data-testid="l3-scene" data-phase={scene.phase} data-page={state.currentIndex} style={{ position: 'absolute', inset: 0 }}>
-          <BlimpAndBanner scene={scene} page={state} w={w} h={h} s={s} />
-          <Controls scene={scene} w={w} h={h} s={s} />
+          <LevelUpThreeGameScene
+            width={w}
+            height={h}
+            scale={levelUpScale(w)}
+            scene={scene}
+            sentence={p?.sentence ?? ''}
+            blimpMedia={p?.blimpMedia ?? ''}
+            answerImage={p?.answerImage ?? ''}
+            answerText={p?.answerText ?? ''}
+          />
         </div>
       )}
     </div>
