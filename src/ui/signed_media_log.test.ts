@@ -1,6 +1,5 @@
 // A failing load of any media kind, with a signed address, leaves no query in the log file that
 // the client-log upload sends.
-import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/support/fake_platform';
 import { GameCacheManager } from '../common/game/manager/game_cache_manager';
@@ -13,7 +12,7 @@ import { AppImage } from '../common/widget/app_image';
 import { QOVRiveWidget } from '../common/widget/qov_rive/qov_rive_widget';
 import { RiveCacheManager } from '../common/widget/qov_rive/rive_cache_manager';
 import { VODDownloadManager } from '../core/media/downloads/vod_download_manager';
-import { PlainHttpClient } from '../core/network/plain_http_client';
+import { MediaDownloadHttp } from '../core/media/downloads/media_download';
 import { LogUtil } from '../core/utils/log_util';
 import { scrubUrlsInLogText, urlForLog } from '../core/utils/url_for_log';
 import { GamePackContentResult } from '../data/models/game_pack_content_result';
@@ -66,7 +65,7 @@ describe('signed media addresses in the log file', () => {
   afterEach(async () => {
     await LogUtil.closeFileLog();
     setGameRouteEnvForTest(null);
-    PlainHttpClient.install(null);
+    MediaDownloadHttp.installForTesting(null);
     RiveCacheManager.installForTesting(null);
     GameAssetFiles.installForTesting(null);
     AudioDownloadManager.setInstanceForTesting(null);
@@ -75,8 +74,8 @@ describe('signed media addresses in the log file', () => {
   });
 
   it('a failing picture, animation, audio, video and pack load writes no query in any line', async () => {
-    // Every request of the plain media client fails naming its whole address.
-    PlainHttpClient.install(axios.create({ adapter: (config) => Promise.reject(failingWith(String(config.url))) }));
+    // Every media download fails naming its whole address.
+    MediaDownloadHttp.installForTesting((url) => Promise.reject(failingWith(url)));
 
     // Pictures: the decode ahead of a view, and the speaking wrap-up's stage preload.
     vi.stubGlobal(
