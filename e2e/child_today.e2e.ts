@@ -166,6 +166,27 @@ describe('child shell and Today', () => {
     expect(await page.locator('[data-route-path="/child/home"]').count()).toBe(0);
   });
 
+  it('a middle click or the keyboard on a reading\'s link asks for the parent password and opens no tab', async () => {
+    const page = await childPage({ width: 1280, height: 800 });
+    await page.context().route(/^https?:\/\/stories\.example\.test\//, (route) => route.abort());
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').click();
+    const link = page.getByTestId('child-reading-page').getByRole('link', { name: 'on the web' });
+    await link.waitFor({ timeout: 10_000 });
+    // Nothing the browser could follow by itself: no address, no new-tab target, no download.
+    expect(await link.evaluate((a) => ['href', 'target', 'download'].map((n) => a.getAttribute(n)))).toEqual([null, null, null]);
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    for (const activate of [() => link.click({ button: 'middle' }), () => link.click({ modifiers: ['Control'] }), () => link.press('Enter')]) {
+      await activate();
+      await gate.getByLabel('家长登录密码', { exact: true }).waitFor({ timeout: 10_000 });
+      await gate.getByRole('button', { name: '留在儿童端' }).click();
+      await gate.waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    expect(opened).toEqual([]);
+  });
+
   it('a pushed course opens the course room; Parent opens the gate, whose right password goes to the parent home', async () => {
     const page = await childPage();
     await chooseFirstClass(page);
