@@ -187,6 +187,34 @@ describe('child shell and Today', () => {
     expect(opened).toEqual([]);
   });
 
+  it('a script that slipped past the sanitiser into a reading is refused by the page\'s content security policy', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').click();
+    const reading = page.getByTestId('child-reading-page');
+    await reading.getByRole('link', { name: 'on the web' }).waitFor({ timeout: 10_000 });
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { __ran?: string[] };
+      w.__ran = [];
+      const refused: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => refused.push(e.effectiveDirective));
+      const host = document.querySelector('[data-testid="child-reading-page"] .rich-text-html')!;
+      // As if the sanitiser had let them through: an inline script, an inline handler, a script from elsewhere.
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__ran.push("inline")';
+      host.appendChild(inline);
+      host.insertAdjacentHTML('beforeend', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="window.__ran.push(\'handler\')">');
+      const foreign = document.createElement('script');
+      foreign.src = 'https://stories.example.test/evil.js';
+      host.appendChild(foreign);
+      await new Promise((r) => setTimeout(r, 500));
+      return { ran: w.__ran, refused };
+    });
+    expect(outcome.ran).toEqual([]);
+    expect(outcome.refused).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toMatch(/script-src 'self' 'wasm-unsafe-eval'; .*object-src 'none'/);
+  });
+
   it('a pushed course opens the course room; Parent opens the gate, whose right password goes to the parent home', async () => {
     const page = await childPage();
     await chooseFirstClass(page);
