@@ -20,6 +20,8 @@ export interface BackendFault {
   drop?: boolean;
   /** The route runs, then its reply is cut off. */
   dropAfter?: boolean;
+  /** A 200 body this long, sent until the client hangs up. */
+  hugeBytes?: number;
   times?: number;
 }
 

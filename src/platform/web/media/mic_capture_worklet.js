@@ -1,3 +1,4 @@
+/* global AudioWorkletProcessor, registerProcessor */
 // The microphone worklet: hands the first channel's samples to the main thread in batches.
 // A file of the app (never a blob: URL), so the content security policy lets it load.
 class MicCapture extends AudioWorkletProcessor {

@@ -1,3 +1,4 @@
+/* global AudioWorkletProcessor, registerProcessor */
 // The PCM output worklet: plays from a ring buffer and asks for more below the threshold.
 // A file of the app (never a blob: URL), so the content security policy lets it load.
 class PcmRing extends AudioWorkletProcessor {
