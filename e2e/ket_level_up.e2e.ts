@@ -77,15 +77,17 @@ describe('Level Up one', () => {
   }, 120_000);
 
   it('a pack naming a 300 MB animation shows the empty look in its place and the game goes on', async () => {
+    await backend.clearRequests();
     await backend.addFault({ path: '/media/ket_level_up/blimp.riv', hugeBytes: 300 * 1024 * 1024, times: 5 });
     try {
       const page = await open('huge', ONE, 'klu1');
       await expect.poll(() => statusOf(page, ONE), { timeout: 30_000 }).toBe('guiding');
       const blimp = layer(page, ONE).locator('[data-testid="lu1-blimp-rive"] [data-rive-state]');
       await expect.poll(() => blimp.first().getAttribute('data-rive-state'), { timeout: 10_000 }).toBe('empty');
-      // The page never held the body: its heap stays far below the file.
-      const heap = await page.evaluate(() => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0);
-      expect(heap).toBeLessThan(200 * 1024 * 1024);
+      // Every download of it was cut off early: the page never took the file in.
+      const downloads = () => requestsTo('/media/ket_level_up/blimp.riv');
+      await expect.poll(async () => (await downloads()).length > 0 && (await downloads()).every((r) => r.bodyEnded), { timeout: 20_000 }).toBe(true);
+      expect(Math.max(...(await downloads()).map((r) => r.sentBytes ?? 0))).toBeLessThan(100 * 1024 * 1024);
     } finally {
       await backend.clearFaults();
     }

@@ -9,6 +9,10 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: unknown;
   time: number;
+  /** Bytes a huge-body fault sent before the client hung up. */
+  sentBytes?: number;
+  /** The huge body's reply is over (sent whole or hung up on). */
+  bodyEnded?: boolean;
 }
 
 export interface BackendFault {
