@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import capacitorConfig from './capacitor.config.ts';
 import { assetManifestPlugin } from './scripts/asset_manifest.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The build number is a setting (CI passes its own); web builds report these as their package info.
@@ -33,7 +34,7 @@ function soeSecretKeyWarningPlugin(): Plugin {
 // The app is served from a file-like origin inside the Android shell, so assets use relative URLs.
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin()],
+  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin(), contentSecurityPolicyPlugin()],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(appBuild),
@@ -47,6 +48,8 @@ export default defineConfig({
     target: 'es2022',
     // hls.js alone is ~580 kB; it loads only with the first streamed video.
     chunkSizeWarningLimit: 700,
+    // The audio worklets load as files of the app: the content security policy refuses scripts from data: URLs.
+    assetsInlineLimit: (file) => (file.endsWith('.js') ? false : undefined),
   },
   // Browser-test and bench builds land in .tmp/; watching them would reload the dev page on every build.
   server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/dist-e2e/**'] } },

@@ -166,6 +166,55 @@ describe('child shell and Today', () => {
     expect(await page.locator('[data-route-path="/child/home"]').count()).toBe(0);
   });
 
+  it('a middle click or the keyboard on a reading\'s link asks for the parent password and opens no tab', async () => {
+    const page = await childPage({ width: 1280, height: 800 });
+    await page.context().route(/^https?:\/\/stories\.example\.test\//, (route) => route.abort());
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').click();
+    const link = page.getByTestId('child-reading-page').getByRole('link', { name: 'on the web' });
+    await link.waitFor({ timeout: 10_000 });
+    // Nothing the browser could follow by itself: no address, no new-tab target, no download.
+    expect(await link.evaluate((a) => ['href', 'target', 'download'].map((n) => a.getAttribute(n)))).toEqual([null, null, null]);
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    for (const activate of [() => link.click({ button: 'middle' }), () => link.click({ modifiers: ['Control'] }), () => link.press('Enter')]) {
+      await activate();
+      await gate.getByLabel('家长登录密码', { exact: true }).waitFor({ timeout: 10_000 });
+      await gate.getByRole('button', { name: '留在儿童端' }).click();
+      await gate.waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    expect(opened).toEqual([]);
+  });
+
+  it('a script that slipped past the sanitiser into a reading is refused by the page\'s content security policy', async () => {
+    const page = await childPage();
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').click();
+    const reading = page.getByTestId('child-reading-page');
+    await reading.getByRole('link', { name: 'on the web' }).waitFor({ timeout: 10_000 });
+    const outcome = await page.evaluate(async () => {
+      const w = window as unknown as { __ran?: string[] };
+      w.__ran = [];
+      const refused: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => refused.push(e.effectiveDirective));
+      const host = document.querySelector('[data-testid="child-reading-page"] .rich-text-html')!;
+      // As if the sanitiser had let them through: an inline script, an inline handler, a script from elsewhere.
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__ran.push("inline")';
+      host.appendChild(inline);
+      host.insertAdjacentHTML('beforeend', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="window.__ran.push(\'handler\')">');
+      const foreign = document.createElement('script');
+      foreign.src = 'https://stories.example.test/evil.js';
+      host.appendChild(foreign);
+      await new Promise((r) => setTimeout(r, 500));
+      return { ran: w.__ran, refused };
+    });
+    expect(outcome.ran).toEqual([]);
+    expect(outcome.refused).toEqual(expect.arrayContaining(['script-src-elem', 'script-src-attr']));
+    expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toMatch(/script-src 'self' 'wasm-unsafe-eval'; .*object-src 'none'/);
+  });
+
   it('a pushed course opens the course room; Parent opens the gate, whose right password goes to the parent home', async () => {
     const page = await childPage();
     await chooseFirstClass(page);

@@ -76,6 +76,23 @@ describe('Level Up one', () => {
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klu1']);
   }, 120_000);
 
+  it('a pack naming a 300 MB animation shows the empty look in its place and the game goes on', async () => {
+    await backend.clearRequests();
+    await backend.addFault({ path: '/media/ket_level_up/blimp.riv', hugeBytes: 300 * 1024 * 1024, times: 5 });
+    try {
+      const page = await open('huge', ONE, 'klu1');
+      await expect.poll(() => statusOf(page, ONE), { timeout: 30_000 }).toBe('guiding');
+      const blimp = layer(page, ONE).locator('[data-testid="lu1-blimp-rive"] [data-rive-state]');
+      await expect.poll(() => blimp.first().getAttribute('data-rive-state'), { timeout: 10_000 }).toBe('empty');
+      // Every download of it was cut off early: the page never took the file in.
+      const downloads = () => requestsTo('/media/ket_level_up/blimp.riv');
+      await expect.poll(async () => (await downloads()).length > 0 && (await downloads()).every((r) => r.bodyEnded), { timeout: 20_000 }).toBe(true);
+      expect(Math.max(...(await downloads()).map((r) => r.sentBytes ?? 0))).toBeLessThan(100 * 1024 * 1024);
+    } finally {
+      await backend.clearFaults();
+    }
+  }, 60_000);
+
   it('a stalled animation file: the page still opens in about 12 s', async () => {
     await backend.addFault({ path: '/media/ket_level_up/blimp.riv', stallMs: 60_000, times: 5 });
     try {

@@ -47,3 +47,55 @@ describe('the app build', () => {
     expect(lines.filter((l) => l.includes('VITE_SOE_SECRET_KEY'))).toEqual([]);
   });
 });
+
+describe('the content security policy', () => {
+  const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
+  const env = {
+    VITE_API_HOST: 'https://api.shop.example/',
+    VITE_MEDIA_ORIGINS: 'https://cdn.example.com/path?x=1, https://bucket.example.com javascript:alert(1) not-a-url',
+    VITE_SOE_CHANNEL: 'wss://soe.example.com/bridge',
+  };
+
+  it('lets scripts come only from the app, with WebAssembly, and refuses plugins and foreign frames', async () => {
+    const { contentSecurityPolicy } = await import('../scripts/content_security_policy.mjs');
+    const p = contentSecurityPolicy(env);
+    expect(directive(p, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directive(p, 'object-src')).toBe("object-src 'none'");
+    expect(directive(p, 'frame-src')).toBe("frame-src 'self'");
+    expect(directive(p, 'img-src')).toBe("img-src 'self' data: blob: https://api.shop.example https://cdn.example.com https://bucket.example.com");
+    expect(directive(p, 'media-src')).toBe(directive(p, 'img-src').replace('img-src', 'media-src'));
+    expect(directive(p, 'connect-src')).toBe(
+      "connect-src 'self' data: blob: https://api.shop.example https://cdn.example.com https://bucket.example.com wss://api.shop.example wss://soe.example.com",
+    );
+    expect(p).not.toMatch(/ 'unsafe-eval'|javascript:|not-a-url|ws:\/\/localhost/);
+  });
+
+  it.each([
+    ['a bare host', { VITE_API_HOST: 'api.example.org' }, false, ['https://api.example.org', 'wss://api.example.org']],
+    ['no host in a dev build', {}, true, ['http://127.0.0.1:8787', 'ws://127.0.0.1:8787']],
+  ])('reads the API host like the app: %s', async (_name, settings, dev, origins) => {
+    const { contentSecurityPolicy } = await import('../scripts/content_security_policy.mjs');
+    const connect = directive(contentSecurityPolicy(settings, { dev }), 'connect-src');
+    for (const o of origins) expect(connect).toContain(o);
+  });
+
+  it('the dev server keeps its refresh preamble and update socket; the pet stage runs only its own files and fetches nothing', async () => {
+    const { contentSecurityPolicy } = await import('../scripts/content_security_policy.mjs');
+    const dev = contentSecurityPolicy(env, { dev: true });
+    expect(directive(dev, 'script-src')).toContain("'unsafe-inline'");
+    expect(directive(dev, 'connect-src')).toContain('ws://127.0.0.1:*');
+    const pet = contentSecurityPolicy(env, { page: 'pet' });
+    expect([directive(pet, 'default-src'), directive(pet, 'script-src'), directive(pet, 'style-src'), directive(pet, 'connect-src')]).toEqual([
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "connect-src 'none'",
+    ]);
+  });
+
+  it('sits in the page right after its charset, before anything it governs', async () => {
+    const { withPolicyMeta } = await import('../scripts/content_security_policy.mjs');
+    const html = withPolicyMeta('<html><head><meta charset="utf-8"><style>a{}</style></head></html>', "default-src 'self'");
+    expect(html).toBe('<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><style>a{}</style></head></html>');
+  });
+});

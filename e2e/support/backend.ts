@@ -9,6 +9,10 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body: unknown;
   time: number;
+  /** Bytes a huge-body fault sent before the client hung up. */
+  sentBytes?: number;
+  /** The huge body's reply is over (sent whole or hung up on). */
+  bodyEnded?: boolean;
 }
 
 export interface BackendFault {
@@ -20,6 +24,8 @@ export interface BackendFault {
   drop?: boolean;
   /** The route runs, then its reply is cut off. */
   dropAfter?: boolean;
+  /** A 200 body this long, sent until the client hangs up. */
+  hugeBytes?: number;
   times?: number;
 }
 

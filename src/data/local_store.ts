@@ -361,6 +361,10 @@ export class LocalStore {
     return v ? v : null;
   }
 
+  static clearCurrentClassId(): Promise<boolean> {
+    return LocalStore.remove(KEY_CURRENT_CLASS);
+  }
+
   static async saveCurrentClassId(classId: string): Promise<boolean> {
     const v = (classId ?? '').trim();
     if (!v) return false;

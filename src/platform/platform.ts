@@ -37,6 +37,8 @@ export interface FilesPort {
   writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
   writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
   appendText(dir: AppDirectory, path: string, text: string): Promise<void>;
+  /** Adds bytes at the end of the file (made when missing): big downloads are written a chunk at a time. */
+  appendBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
   exists(dir: AppDirectory, path: string): Promise<boolean>;
   stat(dir: AppDirectory, path: string): Promise<FileStat | null>;
   /** Entries of a folder (not recursive); an absent folder gives an empty list. */

@@ -143,11 +143,14 @@ export class FakeFiles implements FilesPort {
     await this.rename(dir, `${FakeFiles.normalise(path)}.tmp`, path);
   }
 
-  async appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
+  appendText(dir: AppDirectory, path: string, text: string): Promise<void> {
+    return this.appendBytes(dir, path, enc.encode(text));
+  }
+
+  async appendBytes(dir: AppDirectory, path: string, add: Uint8Array): Promise<void> {
     const k = this.key(dir, path);
     this.check(k);
     const old = this.files.get(k)?.bytes ?? new Uint8Array();
-    const add = enc.encode(text);
     const next = new Uint8Array(old.length + add.length);
     next.set(old);
     next.set(add, old.length);

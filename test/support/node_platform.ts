@@ -119,6 +119,11 @@ function createNodeFiles(root: string): { files: FilesPort; pathOf: (dir: AppDir
       await mkdir(abs(dir, parentOf(p)), { recursive: true });
       await appendFile(abs(dir, p), text);
     },
+    async appendBytes(dir, path, bytes) {
+      const p = normalizeFilePath(path);
+      await mkdir(abs(dir, parentOf(p)), { recursive: true });
+      await appendFile(abs(dir, p), bytes);
+    },
     exists: async (dir, path) => (await toStat(dir, normalizeAppPath(path))) !== null,
     stat: (dir, path) => toStat(dir, normalizeAppPath(path)),
     async list(dir, path) {

@@ -51,12 +51,24 @@ const PET_SVG = `<svg viewBox="0 0 1048 1318" xmlns="http://www.w3.org/2000/svg"
   <ellipse cx="330" cy="820" rx="50" ry="30" fill="#F5A9A0" opacity=".7"/><ellipse cx="718" cy="820" rx="50" ry="30" fill="#F5A9A0" opacity=".7"/>
 </svg>`;
 
+/** The stage page. Its style and script are files of their own: the page's content security
+ *  policy runs no inline script or style. */
 export function companionHtml() {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>TIBU</title>
-<style>
-html,body{margin:0;height:100%;background:transparent;overflow:hidden;font-family:Baloo2,sans-serif}
+<link rel="stylesheet" href="companion.css"></head>
+<body>
+<div id="caption"></div><img id="picture" alt="">
+<div id="pet">${PET_SVG}</div>
+<button id="speaker" type="button" aria-label="speaker">🔊</button>
+<script src="companion.js"></script>
+</body></html>
+`;
+}
+
+export function companionCss() {
+  return `html,body{margin:0;height:100%;background:transparent;overflow:hidden;font-family:Baloo2,sans-serif}
 #pet{position:absolute;left:50%;bottom:0;height:92%;aspect-ratio:1048/1318;transform:translateX(-50%);transform-origin:50% 100%;cursor:pointer;touch-action:none}
 #pet svg{width:100%;height:100%}
 #picture{position:absolute;inset:4% 10% auto auto;max-width:38%;max-height:40%;object-fit:contain;display:none}
@@ -73,12 +85,11 @@ html,body{margin:0;height:100%;background:transparent;overflow:hidden;font-famil
 @keyframes tilt{50%{transform:translateX(-50%) rotate(-6deg)}}
 @keyframes bounce{50%{transform:translateX(-50%) translateY(-14px) scale(1.03)}}
 @keyframes breathe{50%{transform:translateX(-50%) scaleY(.96)}}
-</style></head>
-<body>
-<div id="caption"></div><img id="picture" alt="">
-<div id="pet">${PET_SVG}</div>
-<button id="speaker" type="button" aria-label="speaker">🔊</button>
-<script>
+`;
+}
+
+export function companionJs() {
+  return `// The pet's stage: the commands the app calls on window.TibuCompanion and the messages it posts back.
 (function () {
   var pet = document.getElementById('pet');
   var picture = document.getElementById('picture');
@@ -151,8 +162,6 @@ html,body{margin:0;height:100%;background:transparent;overflow:hidden;font-famil
   document.getElementById('speaker').addEventListener('click', function () { post({ type: 'interaction', kind: 'speaker' }); });
   post({ type: 'ready' });
 })();
-</script>
-</body></html>
 `;
 }
 
@@ -192,6 +201,8 @@ function record(id, text, dir) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   mkdirSync(PET_DIR, { recursive: true });
   writeFileSync(join(PET_DIR, 'companion.html'), companionHtml());
+  writeFileSync(join(PET_DIR, 'companion.css'), companionCss());
+  writeFileSync(join(PET_DIR, 'companion.js'), companionJs());
   writeFileSync(join(PET_DIR, 'tibu_fallback.png'), fallbackPng());
   const voice = join(PET_DIR, 'voice');
   rmSync(voice, { recursive: true, force: true });

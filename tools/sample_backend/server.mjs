@@ -146,6 +146,8 @@ export async function startSampleBackend(opts = {}) {
         stallMs: Number(f.stallMs) || 0,
         drop: Boolean(f.drop),
         dropAfter: Boolean(f.dropAfter),
+        // A body of this many bytes ("RIVE" and zeros), announced and sent a chunk at a time until the client hangs up.
+        hugeBytes: Number.isSafeInteger(Number(f.hugeBytes)) && Number(f.hugeBytes) > 0 ? Number(f.hugeBytes) : 0,
         times: Number.isFinite(times) && times > 0 ? times : 1,
         // Reply headers (Retry-After, for one) and a JSON body sent as written (number forms kept).
         headers: f.headers && typeof f.headers === 'object' ? Object.fromEntries(Object.entries(f.headers).map(([k, v]) => [k, String(v)])) : {},
@@ -249,6 +251,30 @@ export async function startSampleBackend(opts = {}) {
     return sendJson(res, 404, { code: 404, message: 'Not Found', data: null });
   }
 
+  /** Streams `total` bytes with back-pressure; stops as soon as the client closes. The request's
+   *  log entry keeps how many bytes went out (`sentBytes`) and when the reply ended (`bodyEnded`). */
+  function sendHuge(res, total, entry) {
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(total) });
+    const chunk = Buffer.alloc(1024 * 1024);
+    let sent = 0;
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+      entry.bodyEnded = true;
+    });
+    const pump = () => {
+      while (!closed && sent < total) {
+        const piece = sent === 0 ? Buffer.concat([Buffer.from('RIVE'), chunk.subarray(4)]) : chunk;
+        const part = piece.subarray(0, Math.min(piece.length, total - sent));
+        sent += part.length;
+        entry.sentBytes = sent;
+        if (!res.write(part)) return void res.once('drain', pump);
+      }
+      if (!closed) res.end();
+    };
+    pump();
+  }
+
   async function handle(req, res) {
     const cors = corsHeaders(req);
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
@@ -270,14 +296,15 @@ export async function startSampleBackend(opts = {}) {
 
     if (pathname.startsWith('/__control/')) return handleControl(req, res, pathname, body);
 
-    record({
+    const entry = {
       method: req.method,
       path: pathname,
       query,
       headers: { ...req.headers },
       body: Buffer.isBuffer(body) ? { bytes: body.length } : body,
       time: Date.now(),
-    });
+    };
+    record(entry);
 
     const fault = takeFault(req.method, pathname);
     if (fault) {
@@ -286,6 +313,7 @@ export async function startSampleBackend(opts = {}) {
         req.socket.destroy();
         return;
       }
+      if (fault.hugeBytes > 0) return sendHuge(res, fault.hugeBytes, entry);
       if (fault.dropAfter) res.dropReply = true;
       else if (fault.status !== null) {
         if (fault.rawJson !== null) return sendJson(res, fault.status, fault.rawJson, { 'Content-Type': 'application/json; charset=utf-8', ...fault.headers });

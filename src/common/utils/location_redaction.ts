@@ -29,9 +29,3 @@ export function redactLocationForLog(location: string): string {
     });
   return `${location.slice(0, q)}?${pairs.join('&')}`;
 }
-
-/** A media URL as it may be logged: without its query and fragment, which may carry a signature. */
-export function mediaUrlForLog(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}

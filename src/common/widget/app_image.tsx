@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { platform } from '../../platform/platform';
 import { encodeHttpUrlPathForRequest } from '../utils/http_url_path_encoder';
 import { Logger } from '../utils/logger';
+import { urlForLog } from '../../core/utils/url_for_log';
 import { PRELOAD_BOUND_MS, settleWithin } from '../utils/settle_within';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
 
@@ -249,7 +250,7 @@ export const AppImage = Object.assign(AppImageView, {
     });
     if (!(await settleWithin(work, PRELOAD_BOUND_MS))) {
       abort?.abort();
-      Logger.warning(`[AppImage] 图片预加载超时: ${text.trim()}`);
+      Logger.warning(`[AppImage] 图片预加载超时: ${urlForLog(text.trim())}`);
     }
   },
 
@@ -265,8 +266,8 @@ export const AppImage = Object.assign(AppImageView, {
       const img = new Image();
       img.src = url;
       await img.decode();
-    })().catch((e: unknown) => Logger.warning(`[AppImage] 图片预解码失败: ${text.trim()} ${String(e)}`));
-    if (!(await settleWithin(work, PRELOAD_BOUND_MS))) Logger.warning(`[AppImage] 图片预解码超时: ${text.trim()}`);
+    })().catch((e: unknown) => Logger.warning(`[AppImage] 图片预解码失败: ${urlForLog(text.trim())} ${String(e)}`));
+    if (!(await settleWithin(work, PRELOAD_BOUND_MS))) Logger.warning(`[AppImage] 图片预解码超时: ${urlForLog(text.trim())}`);
   },
 });
 

@@ -2,6 +2,7 @@
 // never reach the log with their signature.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { urlForLog } from '../utils/url_for_log';
 
 const PLAIN_TOKEN = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -14,11 +15,7 @@ export function mediaFileKey(id: string): string {
   return PLAIN_TOKEN.test(id) ? id : sha256Hex(id);
 }
 
-/** The URL without its query and fragment (presigned links carry their signature there). */
-export function urlForLog(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : url.slice(0, cut);
-}
+export { urlForLog } from '../utils/url_for_log';
 
 /** The lower-cased extension of the URL's path ("" when none), e.g. ".mp4". */
 export function urlExtension(url: string): string {

@@ -2,6 +2,7 @@ import type { FileStat } from '../../platform/platform';
 import type { DailySizeFileLogOutput } from './daily_size_file_log_output';
 import {
   ConsoleOutput,
+  errorText,
   DevelopmentFilter,
   LoggerCore,
   LogLevel,
@@ -9,6 +10,7 @@ import {
   ProductionFilter,
   SimplePrinter,
 } from './logging/log_framework';
+import { scrubUrlsInLogText } from './url_for_log';
 
 const DEFAULT_TAG = 'Pebbleton';
 
@@ -56,10 +58,12 @@ export class LogUtil {
     stackTrace?: string,
     toFile = true,
   ): void {
-    const text = `${tag ?? DEFAULT_TAG} ${message}`;
+    const text = scrubUrlsInLogText(`${tag ?? DEFAULT_TAG} ${message}`);
     LogUtil._tap?.(level, text, error);
     LogUtil._consoleLogger.log(level, text, error, stackTrace);
-    if (toFile) LogUtil._fileLogger?.log(level, text, error, stackTrace);
+    // The file is uploaded with feedback: an error's text is cut like the message.
+    const fileError = error === undefined || error === null ? error : scrubUrlsInLogText(errorText(error));
+    if (toFile) LogUtil._fileLogger?.log(level, text, fileError, stackTrace);
   }
 
   /** Opens (or reopens) the daily file log; a failure to open reaches the caller. */

@@ -5,6 +5,7 @@ import { AppEnv } from '../../config/app_env';
 import { isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
+import { OPERATIONS_CACHE_KEY_PREFIX } from './operations_cache_key';
 import { UserService } from '../user/user_service';
 
 export const OPERATIONS_CONFIG_PATH = '/api/v1/app-operations/config';
@@ -168,7 +169,7 @@ export class AppOperations {
   }
 
   _storageKey(owner: string, classKey: string, identity: AppIdentity): string {
-    return `operations:${this.deps.baseUrl()}:${owner}:${classKey}:${identity.platform}:${identity.build}`;
+    return `${OPERATIONS_CACHE_KEY_PREFIX}${this.deps.baseUrl()}:${owner}:${classKey}:${identity.platform}:${identity.build}`;
   }
 
   private async _load(classKey: string): Promise<OperationsConfig> {

@@ -8,6 +8,8 @@ import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../local_store';
+import { OPERATIONS_CACHE_KEY_PREFIX } from '../operations/operations_cache_key';
+import { deleteAllVoiceTakes } from '../../core/media/recording/voice_take_files';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { DeviceHelper } from './device_helper';
 import { UserRepository, type LoginDeviceFields } from './user_repository';
@@ -34,6 +36,11 @@ type _LoginDeviceContext = LoginDeviceFields;
 export async function clearLearningCache(): Promise<void> {
   const { LearningManager } = await import('../learning/learning_manager');
   await LearningManager.instance.clearAll();
+}
+
+export async function clearVoiceTakes(): Promise<void> {
+  const { kSoeTakeDirPrefix } = await import('../../q_cloud_soe/src/recording/soe_evaluation_audio_recorder');
+  await deleteAllVoiceTakes([kSoeTakeDirPrefix]);
 }
 
 export async function clearWatchHistory(): Promise<void> {
@@ -141,6 +148,12 @@ export async function _clearCardRecordings(): Promise<void> {
   if (await files.exists('documents', CARD_RECORDINGS_DIR)) await files.delete('documents', CARD_RECORDINGS_DIR);
 }
 
+export async function _clearOperationsCache(): Promise<void> {
+  for (const key of LocalStore.getAllKeys()) {
+    if (key.startsWith(OPERATIONS_CACHE_KEY_PREFIX)) await LocalStore.remove(key);
+  }
+}
+
 export async function _clearLegacyShopShippingCache(): Promise<void> {
   for (const key of LocalStore.getAllKeys()) {
     if (key.startsWith(LEGACY_SHOP_SHIPPING_PREFIX)) await LocalStore.remove(key);
@@ -167,5 +180,9 @@ export async function clearLocalUserData(service: UserService): Promise<void> {
   await q('观看记录', clearWatchHistory);
   await q('学习缓存', clearLearningCache);
   await q('卡片录音', () => _clearCardRecordings());
+  // Every take of every game, the check-in and the picture books: the next account must not hear them.
+  await q('录音文件', clearVoiceTakes);
+  await q('当前班级', () => LocalStore.clearCurrentClassId());
+  await q('运营配置缓存', () => _clearOperationsCache());
   await q('商城历史收货资料', () => _clearLegacyShopShippingCache());
 }

@@ -1,5 +1,6 @@
-// The pet's stage is a bundled page in a same-origin frame: commands go in as one line of script
-// each, and the page posts {"channel": "TibuBridge", "text"} to its parent. Only the bundled page
+// The pet's stage is a bundled page in a same-origin frame: each command calls the page's
+// TibuCompanion with a JSON copy of its arguments (never a script to evaluate, so the stage's
+// content security policy needs no eval), and the page posts {"channel": "TibuBridge", "text"} to its parent. Only the bundled page
 // is accepted, and only messages from that frame's window with the app's own origin.
 
 export const PET_STAGE_PAGE = 'assets/pet/companion.html';
@@ -7,18 +8,19 @@ export const PET_STAGE_CHANNEL = 'TibuBridge';
 
 const COMMANDS: ReadonlySet<string> = new Set(['play', 'cancel', 'attention', 'setVisibility', 'setPreferences', 'setLayout', 'dispose']);
 
-/** The script of one command, or null for a name outside the seven. */
-export function petStageScript(command: string, args: Record<string, unknown>): string | null {
-  if (!COMMANDS.has(command)) return null;
-  return `window.TibuCompanion && window.TibuCompanion.${command}(${JSON.stringify(args)});`;
-}
+type StageApi = Record<string, ((args: unknown) => unknown) | undefined>;
 
-/** Runs a command's script in the frame; false when it could not run. */
-export function runPetStageScript(frame: HTMLIFrameElement | null, script: string): boolean {
-  const win = frame?.contentWindow as (Window & { Function?: FunctionConstructor }) | null | undefined;
-  if (!win || !win.Function) return false;
+/** Runs one of the seven commands in the frame with a JSON copy of its arguments; false for
+ *  another name or when it could not run. */
+export function runPetStageCommand(frame: HTMLIFrameElement | null, command: string, args: Record<string, unknown>): boolean {
+  if (!COMMANDS.has(command)) return false;
+  const win = frame?.contentWindow as (Window & { TibuCompanion?: StageApi; JSON?: JSON }) | null | undefined;
   try {
-    new win.Function(script)();
+    const api = win?.TibuCompanion;
+    const call = api?.[command];
+    if (!win?.JSON || typeof call !== 'function') return false;
+    // Parsed by the frame itself: the page gets plain data of its own realm, nothing of ours.
+    call.call(api, win.JSON.parse(JSON.stringify(args)));
     return true;
   } catch {
     return false;

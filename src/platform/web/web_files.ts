@@ -100,6 +100,18 @@ export function createWebFiles(): FilesPort {
     }
   };
 
+  const appendRaw = async (dir: AppDirectory, path: string, added: Uint8Array) => {
+    const p = normalizeFilePath(path);
+    if (native) {
+      await Filesystem.appendFile({ path: p, data: bytesToBase64(added), directory: DIRS[dir] });
+      return;
+    }
+    // The plug-in cannot append to a Blob: the new Blob holds the old one and the added bytes.
+    const before = (await statOf(dir, p)) ? await readStored(dir, p) : null;
+    const parts: BlobPart[] = before === null ? [] : [typeof before === 'string' ? (base64ToBytes(before) as BlobPart) : before];
+    await Filesystem.writeFile({ path: p, data: new Blob([...parts, added as BlobPart]), directory: DIRS[dir], recursive: true });
+  };
+
   const writeStored = async (dir: AppDirectory, path: string, bytes: Uint8Array) => {
     await ready();
     const p = normalizeFilePath(path);
@@ -143,17 +155,11 @@ export function createWebFiles(): FilesPort {
     },
     writeText: (dir, path, text) => writeStored(dir, path, utf8Encode(text)),
     writeBytes: (dir, path, bytes) => writeStored(dir, path, bytes),
-    async appendText(dir, path, text) {
-      const p = normalizeFilePath(path);
-      const added = utf8Encode(text);
-      if (native) {
-        await Filesystem.appendFile({ path: p, data: bytesToBase64(added), directory: DIRS[dir] });
-        return;
-      }
-      // The plug-in cannot append to a Blob: the new Blob holds the old one and the added bytes.
-      const before = (await statOf(dir, p)) ? await readStored(dir, p) : null;
-      const parts: BlobPart[] = before === null ? [] : [typeof before === 'string' ? (base64ToBytes(before) as BlobPart) : before];
-      await Filesystem.writeFile({ path: p, data: new Blob([...parts, added as BlobPart]), directory: DIRS[dir], recursive: true });
+    appendText(dir, path, text) {
+      return appendRaw(dir, path, utf8Encode(text));
+    },
+    appendBytes(dir, path, bytes) {
+      return appendRaw(dir, path, bytes);
     },
     async exists(dir, path) {
       return (await statOf(dir, normalizeAppPath(path))) !== null;

@@ -60,17 +60,33 @@ export function createFetchPlainHttp(fetchImpl: typeof fetch = (...a) => fetch(.
   };
 }
 
-function createNativePlainHttp(): PlainHttpPort {
+function header(headers: Record<string, string> | undefined, name: string): string | null {
+  for (const [k, v] of Object.entries(headers ?? {})) if (k.toLowerCase() === name) return String(v);
+  return null;
+}
+
+/** The whole length a partial reply names ("bytes 0-99/1234"), or null when it names none. */
+function rangeTotal(contentRange: string | null): number | null {
+  const m = /^bytes\s+\d+-\d+\/(\d+)$/i.exec(contentRange?.trim() ?? '');
+  return m ? Number(m[1]) : null;
+}
+
+/** The native side hands over a body only whole, so the request itself asks for no more than one
+ *  byte past the limit: a server that honours ranges never sends an oversized body across. */
+export function createNativePlainHttp(get: typeof CapacitorHttp.get = (o) => CapacitorHttp.get(o)): PlainHttpPort {
   return {
     async get(url: string, o: PlainGetOptions): Promise<Uint8Array> {
-      const res = await CapacitorHttp.get({
+      const res = await get({
         url,
         responseType: 'arraybuffer',
         disableRedirects: true,
         connectTimeout: o.connectTimeoutMs,
         readTimeout: Math.max(o.headersTimeoutMs, o.chunkTimeoutMs),
+        headers: { Range: `bytes=0-${o.maxBytes}` },
       });
-      if (res.status !== 200) throw new PlainHttpStatusError(res.status);
+      if (res.status !== 200 && res.status !== 206) throw new PlainHttpStatusError(res.status);
+      const declared = res.status === 206 ? rangeTotal(header(res.headers, 'content-range')) : Number(header(res.headers, 'content-length') ?? NaN);
+      if (declared !== null && Number.isFinite(declared) && declared > o.maxBytes) throw new PlainHttpSizeError();
       const bytes = typeof res.data === 'string' ? base64ToBytes(res.data) : new Uint8Array(res.data as ArrayBuffer);
       if (bytes.length > o.maxBytes) throw new PlainHttpSizeError();
       return bytes;

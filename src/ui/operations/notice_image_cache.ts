@@ -1,4 +1,6 @@
 // Notice pictures fetched with their download progress and kept as object URLs until evicted.
+import { kAssetBodyMaxBytes, readCappedBody } from '../../core/network/capped_body';
+
 export interface NoticeImageProgress {
   received: number;
   /** The announced size, or null when unknown. */
@@ -65,20 +67,9 @@ export class NoticeImageCache {
     const header = res.headers.get('content-length');
     const total = header !== null && /^\d+$/.test(header) ? Number(header) : null;
     const type = res.headers.get('content-type') ?? 'image/*';
-    const chunks: Uint8Array[] = [];
-    const reader = res.body?.getReader();
-    if (reader) {
-      let received = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.length;
-        for (const l of this.listeners.get(url) ?? []) l({ received, total });
-      }
-    } else {
-      chunks.push(new Uint8Array(await res.arrayBuffer()));
-    }
-    return URL.createObjectURL(new Blob(chunks as BlobPart[], { type }));
+    const bytes = await readCappedBody(res, kAssetBodyMaxBytes, (received) => {
+      for (const l of this.listeners.get(url) ?? []) l({ received, total });
+    });
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   }
 }

@@ -24,7 +24,7 @@ export function loadPdf(url: string, onProgress?: (fraction: number | null) => v
     const files = platform().files;
     const st = await files.stat(file.dir, file.path);
     if (!st || st.isDirectory || st.size === 0) {
-      await downloadMediaToFile(address, file, { onProgress: (got, total) => onProgress?.(total ? got / total : null) });
+      await downloadMediaToFile(address, file, { kind: 'document', onProgress: (got, total) => onProgress?.(total ? got / total : null) });
     }
     return files.readBytes(file.dir, file.path);
   })().finally(() => running.delete(key));

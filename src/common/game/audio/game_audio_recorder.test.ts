@@ -96,3 +96,33 @@ describe('GameAudioRecorder', () => {
     r.dispose();
   });
 });
+
+describe('GameAudioRecorder takes on the device', () => {
+  const takes = () => [...fake.files.files.keys()].filter((k) => k.startsWith('temporary:game_record_'));
+  const settle = () => tick(0);
+
+  it('a new take replaces the shown one on disk, a refused start keeps it, leaving the game deletes it', async () => {
+    const r = new GameAudioRecorder();
+    expect(await started(r)).toBe(true);
+    const first = await r.stop();
+    expect(takes()).toEqual([`temporary:${first!.slice('temporary/'.length)}`]);
+    // A stray second stop keeps the take that is shown.
+    await r.stop();
+    await settle();
+    expect(takes()).toHaveLength(1);
+    // The microphone refused: the earlier take is still the one on screen.
+    fake.permissions.microphoneStatus = 'denied';
+    fake.permissions.microphoneAnswer = 'denied';
+    expect(await started(r)).toBe(false);
+    expect(takes()).toHaveLength(1);
+    fake.permissions.microphoneStatus = 'granted';
+    expect(await started(r)).toBe(true);
+    const second = await r.stop();
+    await settle();
+    expect(second).not.toBe(first);
+    expect(takes()).toEqual([`temporary:${second!.slice('temporary/'.length)}`]);
+    r.dispose();
+    await settle();
+    expect(takes()).toEqual([]);
+  });
+});

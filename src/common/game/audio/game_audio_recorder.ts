@@ -2,6 +2,7 @@
 // for the start it follows, and a stop that yields no file gives no take (never the previous one).
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { platform, type AppFile, type AudioRecorderPort, type RecordConfig } from '../../../platform/platform';
+import { deleteTakeQuietly, GAME_TAKE_PREFIX } from '../../../core/media/recording/voice_take_files';
 import { LearningWakelock } from '../../services/learning_wakelock';
 import { GameAudioPlayer } from './game_audio_player';
 
@@ -31,6 +32,8 @@ export class GameAudioRecorder {
   private readonly _recorder: AudioRecorderPort;
   private _playback: GameAudioPlayer | null = null;
   private _lastPath: string | null = null;
+  /** The file of the take this recorder holds; a newer take or leaving the game deletes it. */
+  private _take: AppFile | null = null;
   private _playbackComplete: (() => void) | null = null;
   private _disposed = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
@@ -100,8 +103,10 @@ export class GameAudioRecorder {
       }
       if (this._disposed) return false;
       const aac = await this._recorder.isEncoderSupported('aacLc');
-      const target: AppFile = { dir: 'temporary', path: `game_record_${Date.now()}.${aac ? 'm4a' : 'webm'}` };
+      const target: AppFile = { dir: 'temporary', path: `${GAME_TAKE_PREFIX}${Date.now()}.${aac ? 'm4a' : 'webm'}` };
       await this._recorder.start({ format: aac ? 'aacLc' : 'opus', ...GAME_RECORD_CONFIG }, target);
+      // The earlier take is no longer shown once a new one records (a refused start keeps it).
+      this._replaceTake(target);
       if (this._disposed) return false;
       this._lastPath = pathOf(target);
       this._setElapsed(0);
@@ -118,17 +123,27 @@ export class GameAudioRecorder {
   async stop(): Promise<string | null> {
     if (this._starting) await this._starting;
     this._cancelTimer();
+    // Only a stop that ends a take changes which take is held; a stray second stop keeps it.
+    const ending = this.state === 'recording' || this.state === 'paused';
     try {
       const file = await this._recorder.stop();
+      if (file || ending) this._replaceTake(file);
       this._lastPath = file ? pathOf(file) : null;
       this._setState('stopped');
       return this._lastPath;
     } catch (e) {
       debugPrint(`GameAudioRecorder: stop failed ${String(e)}`);
+      if (ending) this._replaceTake(null);
       this._lastPath = null;
       this._setState('stopped');
       return null;
     }
+  }
+
+  private _replaceTake(file: AppFile | null): void {
+    const old = this._take;
+    this._take = file;
+    if (old && (!file || old.dir !== file.dir || old.path !== file.path)) void deleteTakeQuietly(old);
   }
 
   async pauseRecording(): Promise<void> {
@@ -189,6 +204,12 @@ export class GameAudioRecorder {
     if (this._playback) this._playback.onComplete = null;
     this._playbackComplete = null;
     this._playback?.dispose();
-    void this._recorder.dispose().catch(() => undefined);
+    // The take was evaluated, kept (copied) or given up by now: it does not outlive the game.
+    const take = this._take;
+    this._take = null;
+    void this._recorder
+      .dispose()
+      .catch(() => undefined)
+      .then(() => deleteTakeQuietly(take));
   }
 }

@@ -136,7 +136,7 @@ export class AudioDownloadManager {
     task.status = 'downloading';
     this.announce(task);
     try {
-      await downloadMediaToFile(task.url, { dir: 'applicationSupport', path: task.file });
+      await downloadMediaToFile(task.url, { dir: 'applicationSupport', path: task.file }, { kind: 'audio' });
       task.status = 'downloaded';
       Logger.info(`✅ [AudioDL] 已下载: ${task.id}`);
     } catch (e) {

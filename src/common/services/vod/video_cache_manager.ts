@@ -92,7 +92,7 @@ export class VideoCacheManager {
     const st = await files.stat(file.dir, file.path);
     const fresh = st && !st.isDirectory && st.size > 0 && Date.now() - st.modifiedMs < kUrlCacheMaxAgeMs;
     if (fresh) return file;
-    await downloadMediaToFile(url, file);
+    await downloadMediaToFile(url, file, { kind: 'video' });
     Logger.info(`✅ [VideoCache] 已缓存: ${urlForLog(url)}`);
     await this.evict(file);
     return file;

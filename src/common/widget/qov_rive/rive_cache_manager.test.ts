@@ -272,3 +272,39 @@ describe('RiveCacheManager memory and loading', () => {
     expect(logged('Error:🎞️ [RiveCacheManager] load failed asset=assets/none.riv')).toBe(true);
   });
 });
+
+describe('RiveCacheManager download size', () => {
+  const MiB = 1024 * 1024;
+  /** A 48 MiB body in 1 MiB chunks that counts what was pulled from it. */
+  function endless(headers: Record<string, string> = {}) {
+    const seen = { chunks: 0, cancelled: false };
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        seen.chunks++;
+        if (seen.chunks > 48) return c.close();
+        c.enqueue(seen.chunks === 1 ? enc.encode('RIVE'.padEnd(MiB, 'x')) : new Uint8Array(MiB));
+      },
+      cancel() {
+        seen.cancelled = true;
+      },
+    });
+    return { seen, response: async () => new Response(body, { status: 200, headers }) };
+  }
+
+  it.each([
+    ['an announced 320 MiB body is refused before its body is read', { 'content-length': String(320 * MiB) }, 2],
+    ['a body without a length is cut once it passes 32 MiB', {}, 40],
+  ])('%s: no file, nothing cached, the manager keeps loading', async (_name, headers, mostChunks) => {
+    const { seen, response } = endless(headers);
+    const { manager } = setup(response);
+    const url = 'https://cdn.example.com/huge.riv';
+    expect(await manager.load(url)).toBeNull();
+    expect(seen.chunks).toBeLessThanOrEqual(mostChunks);
+    expect(fake.files.text('temporary', diskPath(url))).toBeNull();
+    expect(logged(`download failed url=${url}`)).toBe(true);
+    expect(logs.entries.some((e) => String(e.error).includes('file too large'))).toBe(true);
+    // A normal file still loads afterwards.
+    const next = setup(ok('small')).manager;
+    expect(((await next.load('https://cdn.example.com/small.riv')) as FakeFile).tag).toBe('small');
+  });
+});

@@ -11,6 +11,8 @@ const CACHE_FOLDER = 'rive_cache';
 const APP_DIRS: readonly AppDirectory[] = ['applicationSupport', 'documents', 'temporary'];
 
 export const RIVE_MEMORY_LIMIT = 30;
+/** The largest animation file fetched; the body is held whole to decode, so a bigger one is refused. */
+export const RIVE_MAX_DOWNLOAD_BYTES = 32 * 1024 * 1024;
 
 export interface RiveDownloadOptions {
   /** Longest wait for the reply's status line and headers. */
@@ -236,9 +238,15 @@ export class RiveCacheManager {
         abort.abort();
         return null;
       }
+      const declared = Number(res.headers.get('content-length') ?? '');
+      if (res.headers.has('content-length') && Number.isFinite(declared) && declared > RIVE_MAX_DOWNLOAD_BYTES) {
+        abort.abort();
+        throw new Error(`file too large: ${declared} bytes (limit ${RIVE_MAX_DOWNLOAD_BYTES})`);
+      }
       arm(receiveTimeoutMs);
       const chunks: Uint8Array[] = [];
       let total = 0;
+      const tooLarge = () => new Error(`file too large: over ${RIVE_MAX_DOWNLOAD_BYTES} bytes`);
       if (res.body) {
         const reader = res.body.getReader();
         const onAbort = () => void reader.cancel().catch(() => {});
@@ -247,12 +255,18 @@ export class RiveCacheManager {
           const { done, value } = await reader.read();
           if (timedOut) throw new TimeoutError(`receive timed out after ${receiveTimeoutMs} ms`);
           if (done) break;
-          chunks.push(value);
           total += value.length;
+          // Stops the body at the limit instead of holding an endless or oversized one.
+          if (total > RIVE_MAX_DOWNLOAD_BYTES) {
+            abort.abort();
+            throw tooLarge();
+          }
+          chunks.push(value);
           arm(receiveTimeoutMs);
         }
       } else {
         const buf = new Uint8Array(await res.arrayBuffer());
+        if (buf.length > RIVE_MAX_DOWNLOAD_BYTES) throw tooLarge();
         chunks.push(buf);
         total = buf.length;
       }

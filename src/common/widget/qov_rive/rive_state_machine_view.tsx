@@ -5,6 +5,7 @@ import { isBundledAssetPath, resolveMediaSource } from '../../utils/media_url_po
 import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from './rive_frame_loop';
 import { StateMachinePainter } from './rive_painters';
 import { riveRuntime, type RiveArtboard, type RiveFileLike, type RiveFit, type RiveRuntime } from './rive_runtime';
+import { readCappedBody } from '../../../core/network/capped_body';
 
 export interface RiveStateMachineViewProps {
   source: string;
@@ -26,7 +27,7 @@ async function readSourceBytes(src: string): Promise<Uint8Array> {
     const url = resolved.kind === 'network' ? encodeHttpUrlPathForRequest(resolved.url) : resolved.url;
     const res = await fetch(url);
     if (!res.ok) throw new Error(`RiveStateMachineView: HTTP ${res.status} for ${url}`);
-    return new Uint8Array(await res.arrayBuffer());
+    return readCappedBody(res);
   }
   const files = platform().files;
   const dir = resolved.dir as AppDirectory;

@@ -1,15 +1,33 @@
-// Media downloads through the plain client (no token): 15 s to the first bytes, 30 s between
-// bytes, the whole body checked against the announced length before anything is written.
-import { PlainHttpClient } from '../../network/plain_http_client';
+// Media downloads apart from the API client (no token): 15 s to the first bytes, 30 s between
+// bytes, a size cap per kind checked against the announced length and again while the body
+// arrives, and the body written to its file a chunk at a time, so no download is held whole.
 import { platform, type AppFile } from '../../../platform/platform';
 import { urlForLog } from '../media_keys';
 
 export const kConnectTimeoutMs = 15_000;
 export const kIdleTimeoutMs = 30_000;
 
+const MiB = 1024 * 1024;
+
+/** Largest body of each kind. Every kind streams to its file; the caps keep a wrong or hostile
+ *  link from filling the disk or the memory of whatever opens the file next. */
+export const kMediaMaxBytes = {
+  /** Pictures, voices and animation files: what a game asset may weigh. */
+  asset: 32 * MiB,
+  /** A course's audio for offline listening (an hour of speech fits). */
+  audio: 256 * MiB,
+  /** A PDF handout. */
+  document: 128 * MiB,
+  video: 1024 * MiB,
+} as const;
+
+export type MediaDownloadKind = keyof typeof kMediaMaxBytes;
+
 export interface MediaDownloadOptions {
   onProgress?: (received: number, total: number | null) => void;
   signal?: AbortSignal;
+  /** Which cap applies (default "asset"). */
+  kind?: MediaDownloadKind;
 }
 
 export class MediaDownloadError extends Error {
@@ -22,22 +40,35 @@ export class MediaDownloadError extends Error {
   }
 }
 
-function header(headers: unknown, name: string): unknown {
-  const h = headers as { get?: (k: string) => unknown } & Record<string, unknown>;
-  return typeof h?.get === 'function' ? h.get(name) : h?.[name];
-}
+type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+let fetchImpl: FetchLike | null = null;
+
+/** The HTTP fetch media downloads use; tests install a scripted one. */
+export const MediaDownloadHttp = {
+  get fetch(): FetchLike {
+    return fetchImpl ?? ((url, init) => fetch(url, init));
+  },
+  installForTesting(f: FetchLike | null): void {
+    fetchImpl = f;
+  },
+};
 
 /** The announced body length; none for an encoded body, whose length counts the encoded bytes. */
-function announcedLength(headers: unknown): number | null {
-  const encoding = String(header(headers, 'content-encoding') ?? 'identity').toLowerCase();
+function announcedLength(headers: Headers): number | null {
+  const encoding = (headers.get('content-encoding') ?? 'identity').toLowerCase();
   if (encoding !== 'identity' && encoding !== '') return null;
-  const raw = header(headers, 'content-length');
+  const raw = headers.get('content-length');
   const n = Number(raw);
-  return raw !== undefined && raw !== null && raw !== '' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+  return raw !== null && raw !== '' && Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
 
-/** The whole body of `url`; rejects on time-outs, a non-2xx answer or a body shorter or longer than announced. */
-export async function downloadMediaBytes(url: string, options: MediaDownloadOptions = {}): Promise<Uint8Array> {
+const tooBig = (url: string, max: number) => new MediaDownloadError(`文件过大，已停止下载（上限 ${Math.round(max / MiB)} MB）(${urlForLog(url)})`, urlForLog(url));
+
+/** Streams the body of `url` to `sink`; resolves with its length. Rejects on time-outs, a non-2xx
+ *  answer, a body above the kind's cap, or a body shorter or longer than announced. */
+async function streamBody(url: string, options: MediaDownloadOptions, sink: (chunk: Uint8Array) => Promise<void>): Promise<number> {
+  const max = kMediaMaxBytes[options.kind ?? 'asset'];
   const abort = new AbortController();
   let reason: string | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -56,36 +87,63 @@ export async function downloadMediaBytes(url: string, options: MediaDownloadOpti
   if (options.signal?.aborted) onOuterAbort();
   arm(kConnectTimeoutMs, '连接超时');
   try {
-    const response = await PlainHttpClient.instance.get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      signal: abort.signal,
-      timeout: 0,
-      onDownloadProgress: (e) => {
-        arm(kIdleTimeoutMs, '下载超时（长时间没有数据）');
-        options.onProgress?.(e.loaded, e.total ?? null);
-      },
-    });
-    const bytes = new Uint8Array(response.data);
-    const expected = announcedLength(response.headers);
-    if (expected !== null && bytes.length !== expected) {
-      throw new MediaDownloadError(`下载不完整: ${bytes.length}/${expected} 字节`, urlForLog(url));
+    const res = await MediaDownloadHttp.fetch(url, { signal: abort.signal, redirect: 'follow' });
+    if (res.status < 200 || res.status >= 300) throw new MediaDownloadError(`下载失败: HTTP ${res.status} (${urlForLog(url)})`, urlForLog(url));
+    const expected = announcedLength(res.headers);
+    if (expected !== null && expected > max) throw tooBig(url, max);
+    arm(kIdleTimeoutMs, '下载超时（长时间没有数据）');
+    let total = 0;
+    const take = async (chunk: Uint8Array) => {
+      total += chunk.length;
+      if (total > max) throw tooBig(url, max);
+      await sink(chunk);
+      options.onProgress?.(total, expected);
+    };
+    if (res.body) {
+      const reader = res.body.getReader();
+      try {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm(kIdleTimeoutMs, '下载超时（长时间没有数据）');
+          if (value.length > 0) await take(value);
+        }
+      } finally {
+        // A refused or failed body stops arriving at once.
+        void reader.cancel().catch(() => undefined);
+      }
+    } else {
+      await take(new Uint8Array(await res.arrayBuffer()));
     }
-    return bytes;
+    if (expected !== null && total !== expected) throw new MediaDownloadError(`下载不完整: ${total}/${expected} 字节`, urlForLog(url));
+    return total;
   } catch (e) {
     if (e instanceof MediaDownloadError) throw e;
-    const status = (e as { response?: { status?: number } }).response?.status;
-    const why = reason ?? (status ? `HTTP ${status}` : (e as Error).message || String(e));
+    const why = reason ?? ((e as Error).message || String(e));
     throw new MediaDownloadError(`下载失败: ${why} (${urlForLog(url)})`, urlForLog(url));
   } finally {
     if (timer) clearTimeout(timer);
+    abort.abort();
     options.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
 
-/** Downloads into `target`: the file appears (temp name, then rename) only when complete. */
+let partSeq = 0;
+
+/** Downloads into `target`: the body goes to a part file a chunk at a time, and the file appears
+ *  (rename) only when complete; a failed download leaves nothing. */
 export async function downloadMediaToFile(url: string, target: AppFile, options: MediaDownloadOptions = {}): Promise<number> {
-  const bytes = await downloadMediaBytes(url, options);
-  if (bytes.length === 0) throw new MediaDownloadError(`下载内容为空 (${urlForLog(url)})`, urlForLog(url));
-  await platform().files.writeBytes(target.dir, target.path, bytes);
-  return bytes.length;
+  const files = platform().files;
+  const part = `${target.path}.${++partSeq}-${Date.now()}.part`;
+  const folder = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
+  try {
+    if (folder !== '') await files.mkdirs(target.dir, folder);
+    const length = await streamBody(url, options, (chunk) => files.appendBytes(target.dir, part, chunk));
+    if (length === 0) throw new MediaDownloadError(`下载内容为空 (${urlForLog(url)})`, urlForLog(url));
+    await files.rename(target.dir, part, target.path);
+    return length;
+  } catch (e) {
+    await files.delete(target.dir, part).catch(() => undefined);
+    throw e;
+  }
 }

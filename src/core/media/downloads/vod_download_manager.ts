@@ -147,7 +147,7 @@ export class VODDownloadManager {
     this.announce({ id, status: 'downloading' });
     const file = this.fileFor(id);
     try {
-      await downloadMediaToFile(url, file);
+      await downloadMediaToFile(url, file, { kind: 'video' });
       (await this.knownNames().catch(() => null))?.add(this.nameOf(id));
       Logger.info(`✅ [VODDownload] 已缓存: ${id}`);
       this.announce({ id, status: 'cached' });

@@ -5,6 +5,7 @@ import { platform, type AppFile, type AudioPlayerPort, type AudioRecorderPort, t
 import { Logger } from '../../../common/utils/logger';
 import { resolveMediaSource } from '../../../common/utils/media_url_policy';
 import { uuidV4 } from '../../../common/utils/uuid_v4';
+import { deleteTakeQuietly, RECORDING_SESSION_DIR } from './voice_take_files';
 
 export type RecordingPhase = 'idle' | 'recording' | 'paused' | 'finished';
 
@@ -53,6 +54,8 @@ export class RecordingSession {
   private elapsedMs = 0;
   private runningSince: number | null = null;
   private disposed = false;
+  /** The file of the take this session holds (a copy kept elsewhere is not it). */
+  private take: AppFile | null = null;
 
   constructor() {
     makeObservable(this, {
@@ -98,8 +101,10 @@ export class RecordingSession {
     try {
       this.recorder ??= platform().recorder.createRecorder();
       const aac = await this.recorder.isEncoderSupported('aacLc');
-      const target: AppFile = { dir: 'temporary', path: `recordings/${uuidV4()}.${aac ? 'm4a' : 'webm'}` };
+      const target: AppFile = { dir: 'temporary', path: `${RECORDING_SESSION_DIR}/${uuidV4()}.${aac ? 'm4a' : 'webm'}` };
       await this.recorder.start({ ...BASE_CONFIG, format: aac ? 'aacLc' : 'opus' }, target);
+      // The earlier take was kept (copied) or given up: only the new one is shown now.
+      this.dropTake(target);
       this.elapsedMs = 0;
       this.startClock();
       this.setPhase('recording');
@@ -136,6 +141,7 @@ export class RecordingSession {
     } catch (e) {
       Logger.warning(`⚠️ [Recording] 录音保存失败: ${String(e)}`);
     }
+    this.dropTake(file);
     action(() => {
       this.durationText = formatDuration(this.elapsedMs);
       this.filePath = file ? `${file.dir}/${file.path}` : null;
@@ -152,6 +158,14 @@ export class RecordingSession {
     this.durationText = formatDuration(0);
     this.filePath = null;
     void this.player?.stop().catch(() => undefined);
+    this.dropTake(null);
+  }
+
+  /** Holds `next` as the take and deletes the one held before. */
+  private dropTake(next: AppFile | null): void {
+    const old = this.take;
+    this.take = next;
+    if (old && (!next || old.dir !== next.dir || old.path !== next.path)) void deleteTakeQuietly(old);
   }
 
   playCurrent(): Promise<void> {
@@ -173,6 +187,7 @@ export class RecordingSession {
     this.stopClock();
     await this.recorder?.dispose().catch(() => undefined);
     await this.player?.dispose().catch(() => undefined);
+    this.dropTake(null);
   }
 }
 

@@ -1,40 +1,10 @@
 // The microphone through an AudioContext at an exact rate: a worklet hands the first channel's
 // samples to the main thread in batches. WAV takes and the PCM stream both run on it; it is
 // fetched on first use, as no part of the first screen records.
+import workletUrl from './mic_capture_worklet.js?url';
 import { encodePcm16Wav } from './wav_encoder';
 
-const CAPTURE_WORKLET = `
-class MicCapture extends AudioWorkletProcessor {
-  constructor(options) {
-    super();
-    this.on = true;
-    this.batch = (options.processorOptions && options.processorOptions.batch) || 128;
-    this.buf = new Float32Array(this.batch);
-    this.n = 0;
-    this.port.onmessage = (e) => { this.on = e.data === 'on'; };
-  }
-  process(inputs) {
-    const ch = inputs[0] && inputs[0][0];
-    if (!this.on || !ch || !ch.length) return true;
-    let i = 0;
-    while (i < ch.length) {
-      const take = Math.min(ch.length - i, this.batch - this.n);
-      this.buf.set(ch.subarray(i, i + take), this.n);
-      this.n += take;
-      i += take;
-      if (this.n === this.batch) {
-        this.port.postMessage(this.buf, [this.buf.buffer]);
-        this.buf = new Float32Array(this.batch);
-        this.n = 0;
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('mic-capture', MicCapture);
-`;
 
-let workletUrl: string | null = null;
 
 export class MicCapture {
   private constructor(
@@ -49,7 +19,6 @@ export class MicCapture {
   static async open(stream: MediaStream, sampleRate: number, onChunk: (samples: Float32Array) => void, batchFrames = 128): Promise<MicCapture> {
     const ctx = new AudioContext({ sampleRate });
     try {
-      workletUrl ??= URL.createObjectURL(new Blob([CAPTURE_WORKLET], { type: 'text/javascript' }));
       await ctx.audioWorklet.addModule(workletUrl);
       const source = ctx.createMediaStreamSource(stream);
       const node = new AudioWorkletNode(ctx, 'mic-capture', {

@@ -1,41 +1,9 @@
 // A PCM stream output in the browser: a 24 kHz (or asked-rate) AudioContext whose worklet plays
 // from a ring buffer and asks for more once fewer frames than the threshold remain.
+import workletUrl from './pcm_ring_worklet.js?url';
 import type { PcmOutputLogLevel, PcmOutputPort, PcmOutputSetup } from '../../platform';
 
-const RING_WORKLET = `
-class PcmRing extends AudioWorkletProcessor {
-  constructor(options) {
-    super();
-    this.cap = options.processorOptions.capacity;
-    this.buf = new Float32Array(this.cap);
-    this.r = 0; this.w = 0; this.n = 0;
-    this.threshold = 0; this.asked = false; this.sounding = false;
-    this.port.onmessage = (e) => {
-      const d = e.data;
-      if (typeof d === 'number') { this.threshold = d; return; }
-      const s = new Int16Array(d);
-      const room = this.cap - this.n;
-      const take = s.length < room ? s.length : room;
-      for (let i = 0; i < take; i++) { this.buf[this.w] = s[i] / 32768; this.w = (this.w + 1) % this.cap; }
-      this.n += take;
-      if (take > 0) this.sounding = true;
-      this.asked = false;
-    };
-  }
-  process(_inputs, outputs) {
-    const out = outputs[0][0];
-    for (let i = 0; i < out.length; i++) {
-      if (this.n > 0) { out[i] = this.buf[this.r]; this.r = (this.r + 1) % this.cap; this.n--; } else out[i] = 0;
-    }
-    if (this.sounding && this.n === 0) { this.sounding = false; this.asked = true; this.port.postMessage(0); }
-    else if (this.sounding && this.n < this.threshold && !this.asked) { this.asked = true; this.port.postMessage(this.n); }
-    return true;
-  }
-}
-registerProcessor('pcm-ring', PcmRing);
-`;
 
-let workletUrl: string | null = null;
 
 class WebPcmOutput implements PcmOutputPort {
   private ctx: AudioContext | null = null;
@@ -55,7 +23,6 @@ class WebPcmOutput implements PcmOutputPort {
     if (typeof AudioContext === 'undefined' || typeof AudioWorkletNode === 'undefined') throw new Error('PCM output is not available');
     const ctx = new AudioContext({ sampleRate: options.sampleRate, latencyHint: 'interactive' });
     try {
-      workletUrl ??= URL.createObjectURL(new Blob([RING_WORKLET], { type: 'text/javascript' }));
       await ctx.audioWorklet.addModule(workletUrl);
       const node = new AudioWorkletNode(ctx, 'pcm-ring', {
         numberOfInputs: 0,

@@ -236,7 +236,7 @@ export class KetHomeController {
       summaryP.catch(() => undefined);
       const user = await userP;
       const summary = await summaryP;
-      Logger.info(`✅ [KET Home] User/points loaded: userId=${user?.id ?? 'null'}, name=${user?.name ?? '--'}, avatarUrl=${avatarForLog(user?.avatarUrl)}, points=${summary.totalCoins}`);
+      Logger.info(`✅ [KET Home] User/points loaded: userId=${user?.id ?? 'null'}, avatarUrl=${avatarForLog(user?.avatarUrl)}, points=${summary.totalCoins}`);
       if (!user) Logger.warning('⚠️ [KET Home] getCurrentUser returned null, using fallback name.');
       this._patch({ totalCoins: summary.totalCoins });
     } catch (e) {

@@ -6,6 +6,7 @@ import { resolveMediaSource } from '../../../utils/media_url_policy';
 import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
 import { riveRuntime } from '../../../widget/qov_rive/rive_runtime';
 import { GameAudioPlayer } from '../../audio/game_audio_player';
+import { readCappedBody } from '../../../../core/network/capped_body';
 
 export type RivPhase = 'loading' | 'styleJump' | 'tips' | 'done';
 export type GameRivCloseModeEnum = 'rivAndAudio';
@@ -26,7 +27,7 @@ export const defaultRivFileLoader: RivFileLoader = async (source, signal) => {
   if (r.kind === 'network' || r.kind === 'asset') {
     const res = await fetch(r.url, { signal });
     if (res.status !== 200) return null;
-    bytes = new Uint8Array(await res.arrayBuffer());
+    bytes = await readCappedBody(res);
   } else if (r.kind === 'file') {
     const files = platform().files;
     if (!(await files.exists(r.dir, r.path))) return null;

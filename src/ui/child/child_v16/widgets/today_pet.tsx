@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AudioPlayService } from '../../../../common/services/audio/audio_play_service';
 import { AppImage } from '../../../../common/widget/app_image';
 import { platform } from '../../../../platform/platform';
-import { PET_STAGE_PAGE, frameShowsPetStage, petStageMessageText, petStageScript, runPetStageScript } from '../../../../platform/web/pet_stage';
+import { PET_STAGE_PAGE, frameShowsPetStage, petStageMessageText, runPetStageCommand } from '../../../../platform/web/pet_stage';
 import { useBoxSize } from '../../use_box_size';
 import { PetAssetVoice } from '../pet/pet_asset_voice';
 import type { PetCompanionController } from '../pet/pet_companion_controller';
@@ -152,8 +152,7 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
     };
     const send = async (command: string, args: Record<string, unknown>) => {
       if (!s.stageLoaded || s.fallback || !frame.current) return false;
-      const script = petStageScript(command, args);
-      return script !== null && runPetStageScript(frame.current, script);
+      return runPetStageCommand(frame.current, command, args);
     };
     const onMessage = (event: MessageEvent) => {
       const text = petStageMessageText(event, frame.current);

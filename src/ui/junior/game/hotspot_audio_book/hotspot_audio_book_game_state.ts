@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../common/utils/logger';
-import { mediaUrlForLog } from '../../../../common/utils/location_redaction';
+import { urlForLog } from '../../../../core/utils/url_for_log';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { RunClockGroup } from '../junior_run_clock';
@@ -135,7 +135,7 @@ export class HotspotAudioBookGameState extends JuniorBaseState {
       try {
         await this._playToEndBounded(url);
       } catch (e) {
-        Logger.warning(`⚠️ [hotspot_audio_book] 点读音频播放失败: ${mediaUrlForLog(url)}\n${e}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+        Logger.warning(`⚠️ [hotspot_audio_book] 点读音频播放失败: ${urlForLog(url)}\n${e}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       }
     }
     if (this.mounted && this.playSerial === serial) this._setPlayState(StoryAudioBookPlayStateEnum.idle);

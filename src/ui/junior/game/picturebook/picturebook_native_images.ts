@@ -4,6 +4,7 @@ import { sha256Hex } from '../../../../core/media/media_keys';
 import { platform } from '../../../../platform/platform';
 import type { PBDay } from './picturebook_course';
 import { pbMediaSource } from './picturebook_session';
+import { readCappedBody } from '../../../../core/network/capped_body';
 
 const DEFAULT_LIFETIME_S = 604_800;
 const CACHE_DIR = 'picturebook/images';
@@ -106,7 +107,7 @@ export const pbFetch: PBFetcher = async (url) => {
   const started = performance.now();
   const r = await fetch(url, { credentials: 'omit' });
   const headersMs = performance.now() - started;
-  const bodyBytes = new Uint8Array(await r.arrayBuffer());
+  const bodyBytes = await readCappedBody(r);
   return { status: r.status, bodyBytes, etag: r.headers.get('etag'), cacheControl: r.headers.get('cache-control'), headersMs, completeMs: performance.now() - started };
 };
 

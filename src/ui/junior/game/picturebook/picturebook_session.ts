@@ -6,6 +6,7 @@ import { GameAudioRecorder } from '../../../../common/game/audio/game_audio_reco
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
 import { Logger } from '../../../../common/utils/logger';
 import { sha256Hex } from '../../../../core/media/media_keys';
+import { PICTUREBOOK_DIR, PICTUREBOOK_VOICE_DIR } from '../../../../core/media/recording/voice_take_files';
 import { platform, type AppDirectory } from '../../../../platform/platform';
 import { PB_LOCAL_FILE_PREFIXES, pbResolveAssetPath } from './picturebook_course';
 
@@ -82,7 +83,7 @@ export function pbMediaSource(resolved: string): string | null {
 
 /** The folder, under the support directory, of one learner's takes of one book. */
 export function pbVoiceFolder(learnerId: string, bookId: string): string {
-  return `picturebook/${sha256Hex(`${learnerId}/${bookId}`)}/voice`;
+  return `${PICTUREBOOK_DIR}/${sha256Hex(`${learnerId}/${bookId}`)}/${PICTUREBOOK_VOICE_DIR}`;
 }
 
 /** A take's file under the support directory. */

@@ -6,7 +6,7 @@ import { action, makeObservable, observable, observableRef, reaction } from 'mob
 import { createElement, type ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../common/utils/logger';
-import { mediaUrlForLog } from '../../../../common/utils/location_redaction';
+import { urlForLog } from '../../../../core/utils/url_for_log';
 import { FlipbookController } from '../../../../realistic_flipbook/flipbook_controller';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
@@ -174,7 +174,7 @@ export class StoryAudioBookGameState extends JuniorBaseState {
       try {
         await this._playClip(url);
       } catch (e) {
-        Logger.warning(`⚠️ [story_audio_book] 旁白播放失败，跳过: ${mediaUrlForLog(url)}\n${String(e)}\n${stackOf(e)}`);
+        Logger.warning(`⚠️ [story_audio_book] 旁白播放失败，跳过: ${urlForLog(url)}\n${String(e)}\n${stackOf(e)}`);
       }
       if (!this._isActive(token)) return;
     }
@@ -284,7 +284,7 @@ export class StoryAudioBookGameState extends JuniorBaseState {
     try {
       await this._playClip(url);
     } catch (e) {
-      Logger.warning(`⚠️ [story_audio_book] 热区音频播放失败: ${mediaUrlForLog(url)}\n${String(e)}\n${stackOf(e)}`);
+      Logger.warning(`⚠️ [story_audio_book] 热区音频播放失败: ${urlForLog(url)}\n${String(e)}\n${stackOf(e)}`);
     }
     if (this._isActive(token)) {
       this.hotspotPlaying = false;

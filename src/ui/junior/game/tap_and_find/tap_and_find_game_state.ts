@@ -8,7 +8,7 @@ import { createElement, type ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import type { JuniorNormRectModel } from '../../../../common/game/junior/junior_norm_rect_model';
 import { Logger } from '../../../../common/utils/logger';
-import { mediaUrlForLog } from '../../../../common/utils/location_redaction';
+import { urlForLog } from '../../../../core/utils/url_for_log';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { packMediaUrl } from '../junior_pack_reading';
 import { TapAndFindJourney } from './models/tap_and_find_journey';
@@ -77,7 +77,7 @@ export class TapAndFindGameState extends JuniorBaseState {
       onFinish: action,
     });
     // The player reports a clip it cannot play here; a signed URL is logged without its query.
-    this.audio.onError = (e) => Logger.warning(`⚠️ [tap_and_find] 音效播放失败: ${mediaUrlForLog(this.currentUrl)}\n${e}`);
+    this.audio.onError = (e) => Logger.warning(`⚠️ [tap_and_find] 音效播放失败: ${urlForLog(this.currentUrl)}\n${e}`);
   }
 
   get reportTag(): string {
@@ -333,7 +333,7 @@ export class TapAndFindGameState extends JuniorBaseState {
       playing = this.audio.isPlaying;
     } catch (e) {
       // A failed start counts as not playing: the done sound stays due.
-      Logger.warning(`⚠️ [tap_and_find] 完成音效播放失败: ${mediaUrlForLog(url)}\n${e}`);
+      Logger.warning(`⚠️ [tap_and_find] 完成音效播放失败: ${urlForLog(url)}\n${e}`);
     }
     if (this.mounted && g === this.playGen && playing) this.donePlayed = true;
   }
@@ -364,7 +364,7 @@ export class TapAndFindGameState extends JuniorBaseState {
     try {
       await Promise.all([this.audio.playToEnd(u, { timeout: HINT_TIMEOUT_MS }), delay(HINT_LOCK_MIN_MS)]);
     } catch (e) {
-      Logger.warning(`⚠️ [tap_and_find] 提示音播放失败: ${mediaUrlForLog(u)}\n${e}`);
+      Logger.warning(`⚠️ [tap_and_find] 提示音播放失败: ${urlForLog(u)}\n${e}`);
     }
     // Only while the child is still on the visit of the page that started it: a page turn clears
     // the locks, and an old hint must not unlock the same index of the page shown now. Another

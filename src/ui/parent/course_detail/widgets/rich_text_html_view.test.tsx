@@ -93,6 +93,25 @@ describe('RichTextHtmlView', () => {
     await vi.waitFor(() => expect(openOutsideApp).toHaveBeenCalledWith('https://e.test/page?a=1&b=2'));
   });
 
+  it('a link gives the browser nothing to open by itself: a middle click, the keyboard and a covering style all go through the gate', async () => {
+    openOutsideApp.mockClear();
+    const html = '<p><a href="https://e.test/x" target="_blank" download="x" style="position:fixed;inset:0;z-index:9999;color:red">全屏链接</a></p>';
+    const { container } = render(<RichTextHtmlView html={html} />);
+    const a = container.querySelector('a')!;
+    expect(['href', 'target', 'download'].map((n) => a.getAttribute(n))).toEqual([null, null, null]);
+    expect([a.style.position, a.style.zIndex, a.style.inset, a.style.color]).toEqual(['', '', '', 'red']);
+    const middle = new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 });
+    await act(async () => {
+      a.dispatchEvent(middle);
+    });
+    expect(middle.defaultPrevented).toBe(true);
+    const enter = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, key: 'Enter' });
+    await act(async () => {
+      a.dispatchEvent(enter);
+    });
+    await vi.waitFor(() => expect(openOutsideApp.mock.calls).toEqual([['https://e.test/x'], ['https://e.test/x']]));
+  });
+
   it.each([
     ['', 'image'],
     ['https://s.test/a.MKV?x=1', 'video'],

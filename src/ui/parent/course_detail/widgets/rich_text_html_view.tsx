@@ -1,7 +1,7 @@
 // Course rich text as React elements built from the parsed, sanitised nodes (server text never
 // reaches innerHTML). Media elements are replaced by the app's own players; everything else of
 // a paragraph, its text and its other media, is rendered around them.
-import { Fragment, createElement, useEffect, useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, createElement, useEffect, useMemo, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode, type SyntheticEvent } from 'react';
 import { kActiveMediaToken, type ActiveMediaToken } from '../../../../common/design/active_media_token';
 import { AppImage } from '../../../../common/widget/app_image';
 import { AppToast } from '../../../../common/widget/app_toast';
@@ -163,6 +163,8 @@ const STYLES: Record<string, CSSProperties> = {
   div: { margin: 0 },
 };
 
+const OUT_OF_FLOW = new Set(['position', 'z-index', 'inset', 'inset-block', 'inset-inline', 'translate', 'transform']);
+
 function parseStyle(text: string | null): CSSProperties {
   const out: Record<string, string> = {};
   for (const decl of (text ?? '').split(';')) {
@@ -171,6 +173,8 @@ function parseStyle(text: string | null): CSSProperties {
     const name = decl.slice(0, i).trim().toLowerCase();
     const value = decl.slice(i + 1).trim();
     if (!/^-?[a-z-]+$/.test(name) || value === '') continue;
+    // Server text stays inside its column: nothing of it may lie over the app's own controls.
+    if (OUT_OF_FLOW.has(name)) continue;
     out[name.startsWith('--') ? name : name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())] = value;
   }
   return out as CSSProperties;
@@ -196,6 +200,29 @@ async function _onTapUrl(url: string): Promise<void> {
   } catch (e) {
     Logger.warning(`⚠️ [RichTextHtmlView] 打开链接失败 ${urlForLog(url)}: ${String(e)}`);
   }
+}
+
+/**
+ * A link of server text carries no href: the browser has nothing it could open by itself (a middle
+ * click, "open in new tab", a drag, a download, target=_blank). A click, a middle click and the
+ * keyboard all go through `_onTapUrl`, whose door asks the parent gate in child mode.
+ */
+function linkProps(href: string, style: CSSProperties | undefined): Record<string, unknown> {
+  const open = (e: SyntheticEvent) => {
+    e.preventDefault();
+    e.stopPropagation();
+    void _onTapUrl(_decode(href));
+  };
+  return {
+    role: 'link',
+    tabIndex: 0,
+    style: { color: 'LinkText', textDecoration: 'underline', cursor: 'pointer', ...style },
+    onClick: open,
+    onAuxClick: (e: MouseEvent) => (e.button === 1 ? open(e) : e.preventDefault()),
+    // A middle press would start the browser's autoscroll.
+    onMouseDown: (e: MouseEvent) => e.button === 1 && e.preventDefault(),
+    onKeyDown: (e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && open(e),
+  };
 }
 
 interface RenderContext {
@@ -273,13 +300,7 @@ function renderNode(node: Node, ctx: RenderContext, key: number): ReactNode {
   if (cls) props.className = cls;
   if (tag === 'a') {
     const href = el.getAttribute('href');
-    if (href) {
-      props.href = href;
-      props.onClick = (e: MouseEvent) => {
-        e.preventDefault();
-        void _onTapUrl(_decode(href));
-      };
-    }
+    if (href) Object.assign(props, linkProps(href, props.style as CSSProperties | undefined));
   }
   if (VOID.has(tag)) return createElement(tag, props);
   return createElement(TAG_OF[tag] ?? tag, props, ...renderChildren(el, ctx));
@@ -294,7 +315,7 @@ export function renderRichTextFragment(fragment: DocumentFragment, token: Active
 export function RichTextHtmlView({ html }: { html: string }) {
   const nodes = useMemo(() => renderRichTextFragment(sanitizeRichTextFragment(html)), [html]);
   return (
-    <div className="rich-text-html" style={{ fontSize: 14, lineHeight: 1.7, wordBreak: 'break-word' }}>
+    <div className="rich-text-html" style={{ fontSize: 14, lineHeight: 1.7, wordBreak: 'break-word', isolation: 'isolate' }}>
       {nodes}
     </div>
   );

@@ -133,7 +133,7 @@ export async function levelUpPrewarmRiveDecode(source: string, tag: LevelUpLogTa
   try {
     await QOVRiveWidget.preload(src, false);
   } catch (e) {
-    Logger.warning(`⚠️ [${tag}] prewarmDecode failed src=${src} err=${String(e)}\n${stackOf(e)}`);
+    Logger.warning(`⚠️ [${tag}] prewarmDecode failed src=${urlForLog(src)} err=${String(e)}\n${stackOf(e)}`);
   }
 }
 

@@ -3,7 +3,7 @@
 // to its host once. Shared by the classic and the Pro chant pages.
 import { action, makeObservable, observable } from 'mobx';
 import { Logger } from '../../../../../common/utils/logger';
-import { mediaUrlForLog } from '../../../../../common/utils/location_redaction';
+import { urlForLog } from '../../../../../core/utils/url_for_log';
 import type { AppFile } from '../../../../../platform/platform';
 import { VODPlayState } from '../../../../../common/services/vod/vod_types';
 import type { VODVideoController } from '../../../../../common/services/vod/vod_video_controller';
@@ -317,6 +317,6 @@ export class KetSimpleVideoPlayerState {
   private safeText(error: unknown): string {
     const text = error instanceof Error ? error.message : String(error);
     const url = this.config.videoUrl.trim();
-    return url === '' ? text : text.split(url).join(mediaUrlForLog(url));
+    return url === '' ? text : text.split(url).join(urlForLog(url));
   }
 }

@@ -3,13 +3,18 @@ import { installFakePlatform, type FakePlatform } from '../../../../../../test/s
 import { fetchSwcProVideo, fnv1a32, resetSwcProVideoFilesForTest, swcProVideoFileName } from './swc_pro_video_file';
 
 const download = vi.hoisted(() => ({ next: [] as (() => Promise<Uint8Array>)[], calls: [] as string[] }));
-vi.mock('../../../../../core/media/downloads/media_download', () => ({
-  downloadMediaBytes: (url: string) => {
-    download.calls.push(url);
-    const step = download.next.shift();
-    return step ? step() : Promise.reject(new Error('no scripted reply'));
-  },
-}));
+vi.mock('../../../../../core/media/downloads/media_download', async () => {
+  const { platform } = await import('../../../../../platform/platform');
+  return {
+    downloadMediaToFile: async (url: string, target: { dir: 'temporary'; path: string }) => {
+      download.calls.push(url);
+      const step = download.next.shift();
+      const bytes = await (step ? step() : Promise.reject(new Error('no scripted reply')));
+      await platform().files.writeBytes(target.dir, target.path, bytes);
+      return bytes.length;
+    },
+  };
+});
 
 const bytes = (n: number) => new Uint8Array(n).fill(7);
 const URL_A = 'https://cdn.test/v/the.mp4';

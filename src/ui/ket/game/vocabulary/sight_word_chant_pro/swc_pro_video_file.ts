@@ -2,7 +2,7 @@
 // name comes from the address alone, so a complete file left by an earlier page or run is played
 // again without a download. One download per address runs at a time, each into a partial file of its
 // own, and a final file is removed only once no page holds it any more.
-import { downloadMediaBytes } from '../../../../../core/media/downloads/media_download';
+import { downloadMediaToFile } from '../../../../../core/media/downloads/media_download';
 import { urlForLog } from '../../../../../core/media/media_keys';
 import { resolveMediaSource } from '../../../../../common/utils/media_url_policy';
 import { platform, type AppFile } from '../../../../../platform/platform';
@@ -75,8 +75,8 @@ async function download(url: string, final: AppFile): Promise<AppFile> {
   const partial: AppFile = { dir: 'temporary', path: `${final.path}.${++partialSeq}-${Date.now()}.part` };
   try {
     // The plain media client: no app credentials, no interceptors.
-    const bytes = await downloadMediaBytes(url);
-    await files.writeBytes(partial.dir, partial.path, bytes);
+    // Streamed to the file: a video is never held whole.
+    await downloadMediaToFile(url, partial, { kind: 'video' });
   } catch (e) {
     await deleteQuietly(partial);
     throw e;

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import type { GameNavContext } from '../../../../../../common/game/game_nav_context';
 import { Logger } from '../../../../../../common/utils/logger';
+import { urlForLog } from '../../../../../../core/utils/url_for_log';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
@@ -156,7 +157,7 @@ export class WrapUpSpeakingFlowState extends KetBaseState {
         if (!this.mounted) throw new Error('page closed');
         await this.preload(url);
       } catch (e) {
-        Logger.warning(`[WrapUpSpeaking] 预加载资源失败: ${url}, error=${String(e)}`);
+        Logger.warning(`[WrapUpSpeaking] 预加载资源失败: ${urlForLog(url)}, error=${String(e)}`);
       }
     }
   }

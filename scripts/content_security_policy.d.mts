@@ -1,0 +1,7 @@
+import type { Plugin } from 'vite';
+export const PET_STAGE_PAGE: string;
+export function apiOrigins(value: string | undefined, dev: boolean): string[];
+export function originsOf(list: string | undefined): string[];
+export function contentSecurityPolicy(env: Record<string, string | undefined>, options?: { dev?: boolean; page?: 'app' | 'pet' }): string;
+export function contentSecurityPolicyPlugin(): Plugin;
+export function withPolicyMeta(html: string, policy: string): string;

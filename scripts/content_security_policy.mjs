@@ -1,0 +1,129 @@
+// The content security policy of the app's page and of the pet's stage page, built from the
+// build's settings: scripts only from the app itself (WebAssembly allowed for the animation
+// runtime), no plugins, frames only from the app, and pictures, media and connections only from
+// the app, the local blob:/data: forms it makes, the API host and the configured media hosts.
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+export const PET_STAGE_PAGE = 'assets/pet/companion.html';
+
+/** The API's http and ws origins, read like the app reads VITE_API_HOST. */
+export function apiOrigins(value, dev) {
+  const raw = (value ?? '').trim() || (dev ? 'http://127.0.0.1:8787' : 'api.pebbleton.example');
+  if (/^https?:\/\//i.test(raw)) {
+    try {
+      const url = new URL(raw);
+      return [url.origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`];
+    } catch {
+      return [];
+    }
+  }
+  const host = raw.replace(/\/+$/, '');
+  return [`https://${host}`, `wss://${host}`];
+}
+
+/** The origins of a list of URLs (space or comma separated); anything that is not an http(s) or ws(s) URL is left out. */
+export function originsOf(list) {
+  const out = [];
+  for (const part of String(list ?? '').split(/[\s,]+/)) {
+    if (part === '') continue;
+    try {
+      const url = new URL(part);
+      if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && url.host !== '') out.push(url.origin);
+    } catch {
+      // not a URL: no source of the policy
+    }
+  }
+  return out;
+}
+
+const unique = (items) => [...new Set(items)];
+
+/** The policy text. `page` is "app" or "pet"; `dev` adds what the dev server's own client needs
+ *  (its React refresh preamble is an inline script, its updates come over a websocket). */
+export function contentSecurityPolicy(env, { dev = false, page = 'app' } = {}) {
+  const [apiHttp, apiWs] = apiOrigins(env.VITE_API_HOST, dev);
+  const media = originsOf(env.VITE_MEDIA_ORIGINS).filter((o) => /^https?:/.test(o));
+  const soe = originsOf(env.VITE_SOE_CHANNEL).filter((o) => /^wss?:/.test(o));
+  const remote = unique([apiHttp, ...media].filter(Boolean));
+  const pictures = ["'self'", 'data:', 'blob:', ...remote].join(' ');
+  if (page === 'pet') {
+    // The stage runs its own script file and shows a picture; it fetches nothing itself.
+    return [
+      "default-src 'none'",
+      "script-src 'self'",
+      "style-src 'self'",
+      `img-src ${pictures}`,
+      "font-src 'self' data:",
+      "connect-src 'none'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ].join('; ');
+  }
+  const devScripts = dev ? ["'unsafe-inline'"] : [];
+  const devSockets = dev ? ['ws://localhost:*', 'ws://127.0.0.1:*'] : [];
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", "'wasm-unsafe-eval'", ...devScripts].join(' '),
+    // React's style attributes and the screens' own <style> blocks are inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${pictures}`,
+    `media-src ${pictures}`,
+    "font-src 'self' data:",
+    ["connect-src 'self'", 'data:', 'blob:', ...unique([...remote, apiWs, ...soe].filter(Boolean)), ...devSockets].join(' '),
+    "worker-src 'self'",
+    "frame-src 'self'",
+    "child-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "manifest-src 'self'",
+  ].join('; ');
+}
+
+/** The page with the policy's meta tag right after its charset (or first in its head). */
+export function withPolicyMeta(html, policy) {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) return html.slice(0, charset.index + charset[0].length) + tag + html.slice(charset.index + charset[0].length);
+  return html.replace(/<head>/i, `<head>${tag}`);
+}
+
+
+/** Writes the policy into the app's page (first in its head), into the built pet page, and
+ *  onto the pet page the dev server serves. */
+export function contentSecurityPolicyPlugin() {
+  let env = {};
+  let dev = false;
+  let outDir = 'dist';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      env = config.env;
+      dev = config.command === 'serve';
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        return withPolicyMeta(html, contentSecurityPolicy(env, { dev }));
+      },
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if ((req.url ?? '').split('?')[0].endsWith(`/${PET_STAGE_PAGE}`)) {
+          res.setHeader('Content-Security-Policy', contentSecurityPolicy(env, { dev: true, page: 'pet' }));
+        }
+        next();
+      });
+    },
+    writeBundle() {
+      const file = path.join(outDir, PET_STAGE_PAGE);
+      if (!existsSync(file)) return;
+      const html = readFileSync(file, 'utf8');
+      if (html.includes('Content-Security-Policy')) return;
+      writeFileSync(file, withPolicyMeta(html, contentSecurityPolicy(env, { page: 'pet' })));
+    },
+  };
+}
