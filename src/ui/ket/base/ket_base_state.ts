@@ -1,7 +1,7 @@
 // The base of every KET game page's state: the pack and its scene, the page status, the entry
 // guide, the start of play and the finish flow (report, then celebrate, move on to the next pack,
 // return to the journey or hand back to the child task host). Games override the hooks.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameStateBase } from '../../../common/game/game_state_base';
 import type { GameNavContext } from '../../../common/game/game_nav_context';
@@ -30,6 +30,20 @@ export interface KetConstraints {
   height: number;
 }
 
+/** The frame and pack rules a game names at once; it overrides a getter only where it differs. */
+export interface KetGamePreset {
+  readonly useGameCache: boolean;
+  readonly showCommonBg: boolean;
+  readonly chainNextPack: boolean;
+  readonly enableBgm: boolean;
+}
+
+/** What a game gets when it names no preset. */
+export const KET_BASE_PRESET: KetGamePreset = Object.freeze({ useGameCache: false, showCommonBg: false, chainNextPack: false, enableBgm: true });
+
+/** A pack game: its pack cached, on the common background, chained to the next pack, with music. */
+export const KET_CHAINED_PACK_PRESET: KetGamePreset = Object.freeze({ useGameCache: true, showCommonBg: true, chainNextPack: true, enableBgm: true });
+
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
@@ -52,6 +66,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   scene: GameSceneModel | null = null;
   /** The router and the page this state sits on; the view keeps it current. */
   nav: GameNavContext | null = null;
+  /** The game's rules of frame and pack, read by the getters below. */
+  protected readonly preset: KetGamePreset = KET_BASE_PRESET;
 
   constructor() {
     super();
@@ -75,7 +91,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   abstract get packId(): string | null;
 
   get useGameCache(): boolean {
-    return false;
+    return this.preset.useGameCache;
   }
 
   /** Milliseconds; null means no age limit. */
@@ -135,7 +151,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get showCommonBg(): boolean {
-    return false;
+    return this.preset.showCommonBg;
   }
 
   abstract buildGameContent(constraints: KetConstraints): ReactNode;
@@ -188,7 +204,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   // ---- hooks: finishing ----
 
   get chainNextPack(): boolean {
-    return false;
+    return this.preset.chainNextPack;
   }
 
   get reportPackId(): string | null {
@@ -216,7 +232,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get enableBgm(): boolean {
-    return true;
+    return this.preset.enableBgm;
   }
 
   get enableLoopBgm(): boolean {
@@ -224,6 +240,16 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   // ---- what the base offers ----
+
+  /** Changes the game's observables in one action. */
+  protected change(fn: () => void): void {
+    runInAction(fn);
+  }
+
+  /** The same, dropped once the page has gone: a late reply writes nothing. */
+  protected changeWhileMounted(fn: () => void): void {
+    if (this.mounted) runInAction(fn);
+  }
 
   get pageStatus(): KetGamePageStatusEnum {
     return this.status;

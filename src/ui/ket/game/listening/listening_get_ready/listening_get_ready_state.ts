@@ -1,7 +1,7 @@
 // Get ready, the listening warm-up: a cover the child taps to start, then for each question its
 // prompt (the music paused meanwhile), word buttons to pick any of, and next; nothing is scored.
 // Only the latest prompt resumes the music, and every wait for a prompt's end has a bound.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
@@ -44,7 +44,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningGetReadyState, '_set'>(this, {
+    makeObservable(this, {
       phase: observable,
       questions: observableRef,
       currentIndex: observable,
@@ -53,12 +53,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       selection: observableRef,
       speaking: observable,
       hint: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   /** The prompt player (tests hand in a scripted one). */
@@ -99,7 +94,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
   onPackLoaded(pack: Record<string, unknown>): void {
     const content = LgrContent.fromJson(pack);
     const questions = parseFromModel(content);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.questions = questions;
       this.currentIndex = 0;
       const bg = content.scene.background.imageUrl;
@@ -126,7 +121,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
   onIntroCoverTap(): void {
     if (this.phase !== LgrPhase.intro) return;
     void this._player?.stop();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.phase = LgrPhase.question;
       this.selection = [];
       this.hint = false;
@@ -137,7 +132,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   onOptionTap(index: number): void {
     if (this.phase !== LgrPhase.question) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selection = this.selection.includes(index) ? this.selection.filter((i) => i !== index) : [...this.selection, index];
     });
   }
@@ -150,12 +145,12 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     if (!this.canGoNext) return;
     this._cancelHint();
     void this._player?.stop();
-    this._set(() => (this.phase = LgrPhase.transitioning));
+    this.changeWhileMounted(() => (this.phase = LgrPhase.transitioning));
     this._nextTimer = setTimeout(() => {
       this._nextTimer = null;
       if (!this.mounted) return;
       if (this.currentIndex < this.questions.length - 1) {
-        this._set(() => {
+        this.changeWhileMounted(() => {
           this.currentIndex += 1;
           this.phase = LgrPhase.question;
           this.selection = [];
@@ -178,7 +173,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     if (this.phase !== LgrPhase.question) return;
     this._hintTimer = setTimeout(() => {
       this._hintTimer = null;
-      if (this.mounted && this.phase === LgrPhase.question) this._set(() => (this.hint = true));
+      if (this.mounted && this.phase === LgrPhase.question) this.changeWhileMounted(() => (this.hint = true));
     }, kLgrHintDelayMs);
   }
 
@@ -192,7 +187,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       void this.resumeBgm();
       return;
     }
-    if (isQuestion) this._set(() => (this.speaking = true));
+    if (isQuestion) this.changeWhileMounted(() => (this.speaking = true));
     const generation = ++this._audioGeneration;
     this.bgmController?.pause();
     try {
@@ -208,7 +203,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       debugPrint(`LGR: playAudio error: ${String(e)}`);
     } finally {
       if (generation === this._audioGeneration && this.mounted) void this.resumeBgm();
-      if (isQuestion && generation === this._audioGeneration) this._set(() => (this.speaking = false));
+      if (isQuestion && generation === this._audioGeneration) this.changeWhileMounted(() => (this.speaking = false));
     }
   }
 

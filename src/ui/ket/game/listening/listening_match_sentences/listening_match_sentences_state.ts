@@ -72,7 +72,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningMatchSentencesPageState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       sceneBackgroundUrl: observable,
       currentIndex: observable,
@@ -84,16 +84,11 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
       slotQuestions: observableRef,
       rivePaths: observableRef,
       onSignboardTap: action,
-      _set: action,
     });
   }
 
   protected makePlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -142,7 +137,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     const content = ListeningMatchSentencesPackContentModel.fromJson(json);
     const questions = buildListeningMatchSentencesRuntimeQuestionsFromPack(content);
     if (questions.length === 0) throw new Error(kLmsNoQuestions);
-    this._set(() => {
+    this.change(() => {
       this.questions = questions;
       this.sceneBackgroundUrl = pickFirstListeningMatchSentencesSceneBackgroundUrl(content) ?? '';
       this.currentIndex = 0;
@@ -163,7 +158,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([this.prepareInitialAssets(), new Promise<void>((r) => (timer = setTimeout(r, kLmsInitialWaitMs)))]);
     clearTimeout(timer);
-    if (this.mounted && !this.initialAssetsReady) this._set(() => (this.initialAssetsReady = true));
+    if (this.mounted && !this.initialAssetsReady) this.change(() => (this.initialAssetsReady = true));
   }
 
   async prepareInitialAssets(): Promise<void> {
@@ -206,7 +201,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     if (hit) return hit;
     const local = await GameAssetFiles.instance.remoteRiveToLocal(s, hashedCopyName('lms_rive_', s), LOG_TAG);
     if (local !== s && this.mounted) {
-      this._set(() => {
+      this.change(() => {
         const next = new Map(this.rivePaths);
         next.set(s, local);
         this.rivePaths = next;
@@ -261,12 +256,12 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     if (!q) return;
     const path = q.promptAudioUrl.trim();
     if (path === '') {
-      this._set(() => (this.isSentencePlaying = true));
+      this.change(() => (this.isSentencePlaying = true));
       await wait(1000);
-      if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+      if (this.mounted) this.change(() => (this.isSentencePlaying = false));
       return;
     }
-    this._set(() => (this.isSentencePlaying = true));
+    this.change(() => (this.isSentencePlaying = true));
     const signal = new Signal();
     this._sentenceDone = signal;
     const player = (this._player ??= this.makePlayer());
@@ -274,7 +269,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     if (!isNetworkUrl(path)) source = await this.resolveAudioPath(path);
     if (source === null || !this.mounted) {
       if (this._sentenceDone === signal) this._sentenceDone = null;
-      if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+      if (this.mounted) this.change(() => (this.isSentencePlaying = false));
       return;
     }
     const previous = player.onComplete;
@@ -294,7 +289,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     }
     if (this._sentenceDone === signal) {
       this._sentenceDone = null;
-      if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+      if (this.mounted) this.change(() => (this.isSentencePlaying = false));
     }
   }
 
@@ -303,7 +298,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     this._sentenceDone = null;
     s?.complete();
     await this._player?.stop().catch(() => undefined);
-    if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+    if (this.mounted) this.change(() => (this.isSentencePlaying = false));
   }
 
   onSignboardTap(i: 0 | 1): void {
@@ -319,7 +314,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
         if (right) {
           void this._advance();
         } else {
-          this._set(() => {
+          this.change(() => {
             this.phase = AnswerPhaseEnum.playing;
             this.selectedIndex = null;
           });
@@ -339,7 +334,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     const other: 0 | 1 = this.activeSlot === 0 ? 1 : 0;
     const afterNext = next + 1 < this.questions.length ? next + 1 : null;
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       const slots: [number | null, number | null] = [...this.slotQuestions];
       if (slots[other] !== next) slots[other] = next;
       slots[this.activeSlot] = afterNext;

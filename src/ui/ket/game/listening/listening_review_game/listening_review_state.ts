@@ -2,7 +2,7 @@
 // countdown runs while the child picks one of three breads. A right pick makes the pets happy and
 // plays its word; a wrong pick or the end of the countdown knocks breads over. The next question's
 // breads wait, already built, in the other slot.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameCountdownController } from '../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
@@ -85,7 +85,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningReviewState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       currentIndex: observable,
       activeSlot: observable,
@@ -101,12 +101,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       breadImageUrl: observable,
       catImageUrl: observable,
       dogImageUrl: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makePlayer(): GameAudioPlayer {
@@ -167,7 +162,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   onPackLoaded(pack: Record<string, unknown>): void {
     const parsed = acceptPack(parsePackFromGameInitSettings(pack), (t) => Logger.warning(t));
     const v = parsed.visual;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.questions = parsed.questions;
       if (v.backgroundImageUrl.trim()) this.backgroundImageUrl = v.backgroundImageUrl.trim();
       if (v.masterWordImageUrl.trim()) this.masterWordImageUrl = v.masterWordImageUrl.trim();
@@ -273,12 +268,12 @@ export abstract class ListeningReviewState extends KetBaseState {
     if (!q) return;
     this._cancelPendingQuestionRound();
     this.countdown.pauseTimer();
-    this._set(() => (this.answerLocked = true));
+    this.changeWhileMounted(() => (this.answerLocked = true));
     const index = this.currentIndex;
     const valid = () => this.mounted && this.currentIndex === index;
     const right = q.answerIndex;
     if (i === right) {
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.selectedIndex = i;
         this.revealAnswer = false;
         this.petMood = PetMood.happy;
@@ -289,7 +284,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       return;
     }
     void AnswerFeedbackHelper.instance.playOops();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selectedIndex = i;
       this.revealAnswer = false;
       this.petMood = PetMood.sad;
@@ -299,10 +294,10 @@ export abstract class ListeningReviewState extends KetBaseState {
     if (!valid()) return;
     await this._knockOver((k) => k !== right);
     if (!valid()) return;
-    this._set(() => (this.optionStates = q.optionTexts.map((_, k) => (k === right ? BreadState.correct : BreadState.normal))));
+    this.changeWhileMounted(() => (this.optionStates = q.optionTexts.map((_, k) => (k === right ? BreadState.correct : BreadState.normal))));
     await wait(CORRECT_PAUSE_MS);
     if (!valid()) return;
-    this._set(() => (this.revealAnswer = true));
+    this.changeWhileMounted(() => (this.revealAnswer = true));
     await Promise.all([this._playOptionAudio(right), wait(ANSWER_WORD_MIN_MS)]);
     if (valid()) this._scheduleNextQuestion(0);
   }
@@ -315,7 +310,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   onCountdownComplete(): void {
     if (this.selectedIndex !== null || this.answerLocked) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.answerLocked = true;
       this.revealAnswer = false;
     });
@@ -326,7 +321,7 @@ export abstract class ListeningReviewState extends KetBaseState {
     const q = this.currentQuestion;
     if (!q) return;
     const index = this.currentIndex;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.petMood = PetMood.sad;
       this.optionStates = q.optionTexts.map(() => BreadState.wrong);
     });
@@ -354,7 +349,7 @@ export abstract class ListeningReviewState extends KetBaseState {
     }
     this.countdown.reset();
     for (const b of this.breads.values()) b.reset();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       const old = this.activeSlot;
       const fresh: 0 | 1 = old === 0 ? 1 : 0;
       const slots: [number | null, number | null] = [...this.slotQuestion];

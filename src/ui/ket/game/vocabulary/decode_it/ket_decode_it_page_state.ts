@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../base/ket_base_state';
 import { decodeItPackBackgroundUrl, parseDecodeItRoundsFromPackJson, type DecodeItRoundConfig } from '../../decode_it_pack_data';
 import { playAndWait, vocabLooksLikeHttpUrl, vocabRectsOverlap } from '../common/vocabulary_common';
 import { decodeItFragmentBoxSize, decodeItGeometry, placeDecodeItFragments, type DecodeItGeometry } from './decode_it_layout';
@@ -30,6 +30,7 @@ export interface WordFragment {
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class KetDecodeItPageState extends KetBaseState {
+  protected override readonly preset = KET_CHAINED_PACK_PRESET;
   rounds: readonly DecodeItRoundConfig[] = [];
   roundIndex = 0;
   partFilled: boolean[] = [];
@@ -69,18 +70,6 @@ export class KetDecodeItPageState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
   }
 
   override get animateProgress(): boolean {

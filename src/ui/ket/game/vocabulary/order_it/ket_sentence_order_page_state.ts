@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
 import { platform } from '../../../../../platform/platform';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../base/ket_base_state';
 import { ketPreload } from '../../common/ket_preload';
 import { ketWaitSound } from '../../common/ket_wait_sound';
 import { hasValidOrderItPackPages, ORDER_IT_DEFAULT_AUDIO_ASSET, parseOrderItPagePackFromPackJson, type OrderItPackConfig, type OrderItPagePack } from '../../order_it_pack_data';
@@ -39,6 +39,7 @@ function haptic(kind: 'light' | 'medium'): void {
 }
 
 export class KetSentenceOrderPageState extends KetBaseState {
+  protected override readonly preset = KET_CHAINED_PACK_PRESET;
   pack: OrderItPagePack | null = null;
   pageIndex = 0;
   bankWords: string[] = [];
@@ -90,18 +91,6 @@ export class KetSentenceOrderPageState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
   }
 
   /** A one-page pack shows "1 / 1" too. */

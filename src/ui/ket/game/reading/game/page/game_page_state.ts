@@ -2,7 +2,7 @@
 // the child taps the matching one before the countdown runs out. Right: bingo and the option's
 // voice; wrong: oops, then the right one is shown and voiced; time-out: the right one is shown and
 // voiced without bingo or oops. Then the next page; after the last the base reports and celebrates.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { GameCountdownController } from '../../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
@@ -13,7 +13,7 @@ import { RiveUtil } from '../../../../../../common/utils/rive_util';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { KetCountdownGate } from '../../../common/ket_countdown_gate';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
@@ -56,6 +56,7 @@ export function readingOptionStateFor(i: number, s: ReadingOptionSituation): Opt
 }
 
 export abstract class GamePageState extends KetBaseState {
+  protected override readonly preset = KET_CHAINED_PACK_PRESET;
   pages: readonly GamePageModel[] = [];
   boardUrl = '';
   pageIndex = 0;
@@ -78,7 +79,7 @@ export abstract class GamePageState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<GamePageState, '_set'>(this, {
+    makeObservable(this, {
       pages: observableRef,
       boardUrl: observable,
       pageIndex: observable,
@@ -91,12 +92,7 @@ export abstract class GamePageState extends KetBaseState {
       hintVisible: observable,
       countdownTotalMs: observable,
       countdownWarnMs: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
@@ -105,22 +101,6 @@ export abstract class GamePageState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
   }
 
   override get entryRiveAsset(): string | null {
@@ -181,7 +161,7 @@ export abstract class GamePageState extends KetBaseState {
 
   async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
     const pack = readReadingGamePack(packJson);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.pages = pack.pages;
       this.boardUrl = pack.boardBackgroundUrl;
       this.pageIndex = 0;
@@ -205,7 +185,7 @@ export abstract class GamePageState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    this._set(() => this._readDurations());
+    this.changeWhileMounted(() => this._readDurations());
     this._restartAfterFrame();
   }
 
@@ -219,7 +199,7 @@ export abstract class GamePageState extends KetBaseState {
 
   onRemainingChanged(remainingMs: number): void {
     const want = this.status === KetGamePageStatusEnum.playing && this.chosen === null && remainingMs > 0 && remainingMs <= this.countdownWarnMs;
-    if (want !== this.hintVisible) this._set(() => (this.hintVisible = want));
+    if (want !== this.hintVisible) this.changeWhileMounted(() => (this.hintVisible = want));
   }
 
   // ---- 4–7. answers and voices ----
@@ -231,7 +211,7 @@ export abstract class GamePageState extends KetBaseState {
     const correct = i === page.correctIndex;
     this.countdownGate.pause();
     this._cancelTimers();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.chosen = i;
       this.showBingo = correct;
       this.showOops = !correct;
@@ -240,7 +220,7 @@ export abstract class GamePageState extends KetBaseState {
     });
     this._feedbackTimer = setTimeout(() => {
       this._feedbackTimer = null;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.showBingo = false;
         this.showOops = false;
       });
@@ -265,7 +245,7 @@ export abstract class GamePageState extends KetBaseState {
     const index = this.pageIndex;
     await AnswerFeedbackHelper.instance.playOopsAndWait();
     if (!this._onPage(index) || this.chosen === null) return;
-    this._set(() => (this.revealCorrect = true));
+    this.changeWhileMounted(() => (this.revealCorrect = true));
     await new Promise<void>((r) => afterFrame(r));
     if (!this._onPage(index)) return;
     await this._playOptionVoice(this.currentOptions[this.currentPage?.correctIndex ?? 0]);
@@ -319,11 +299,11 @@ export abstract class GamePageState extends KetBaseState {
       if (!this.mounted) return;
       if (this.pageIndex >= this.pages.length - 1) {
         this.countdownGate.pause();
-        this._set(() => this._clearRound());
+        this.changeWhileMounted(() => this._clearRound());
         void this.runFinishFlow();
         return;
       }
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this._clearRound();
         this.pageIndex += 1;
         this.optionRowKey += 1;
@@ -347,7 +327,7 @@ export abstract class GamePageState extends KetBaseState {
   onCountdownComplete(): void {
     if (!this.mounted || this.chosen !== null || this.timedOut) return;
     const index = this.pageIndex;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.timedOut = true;
       this.hintVisible = false;
     });

@@ -3,7 +3,7 @@
 // from where it was. Right: bingo, the card's sound, then the cards flip to the next question
 // (swapping at the midpoint). Time-up shows the answer 2 s. After the last question the base
 // reports and celebrates.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { GameCountdownController } from '../../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
@@ -12,7 +12,7 @@ import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_fe
 import { Logger } from '../../../../../../common/utils/logger';
 import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { KetCountdownGate } from '../../../common/ket_countdown_gate';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
@@ -56,6 +56,7 @@ export function writingCardStateFor(i: number, s: { correctIndex: number; select
 }
 
 export abstract class WritingGamePageState extends KetBaseState {
+  protected override readonly preset = KET_CHAINED_PACK_PRESET;
   questions: readonly WritingGameQuestion[] = [];
   currentIndex = 0;
   selected: number | null = null;
@@ -80,7 +81,7 @@ export abstract class WritingGamePageState extends KetBaseState {
     super();
     // Made before the base's start loads the pack.
     this.flip = new WritingFlipController();
-    makeObservable<WritingGamePageState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       currentIndex: observable,
       selected: observable,
@@ -89,12 +90,7 @@ export abstract class WritingGamePageState extends KetBaseState {
       timeUp: observable,
       countdownMs: observable,
       backgroundUrl: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeOptionPlayer(): GameAudioPlayer {
@@ -112,18 +108,6 @@ export abstract class WritingGamePageState extends KetBaseState {
 
   override get useGameCache(): boolean {
     return false;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
   }
 
   override get bgmAssetPath(): string {
@@ -183,7 +167,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   onPackLoaded(): void {
-    this._set(() => {
+    this.changeWhileMounted(() => {
       if (this._pendingQuestions.length > 0) {
         this.questions = this._pendingQuestions;
         this.currentIndex = 0;
@@ -212,14 +196,14 @@ export abstract class WritingGamePageState extends KetBaseState {
     this.countdownGate.pause();
     this._clearTimer('_feedbackTimer');
     this._clearTimer('_nextTimer');
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selected = i;
       this.bingo = correct;
       this.oops = !correct;
     });
     this._feedbackTimer = setTimeout(() => {
       this._feedbackTimer = null;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.bingo = false;
         this.oops = false;
       });
@@ -231,7 +215,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   private async _wrongFlow(): Promise<void> {
     await AnswerFeedbackHelper.instance.playOopsAndWait();
     if (!this.mounted || this.selected === null) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selected = null;
       this.bingo = false;
       this.oops = false;
@@ -264,7 +248,7 @@ export abstract class WritingGamePageState extends KetBaseState {
       if (!this.mounted) return;
       if (this.questions.length > 0 && this.currentIndex >= this.questions.length - 1) {
         this.countdownGate.pause();
-        this._set(() => this._clearRound());
+        this.changeWhileMounted(() => this._clearRound());
         void this.runFinishFlow();
         return;
       }
@@ -285,7 +269,7 @@ export abstract class WritingGamePageState extends KetBaseState {
     let swapped = false;
     const swap = () => {
       swapped = true;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.currentIndex = target;
         this._clearRound();
       });
@@ -303,7 +287,7 @@ export abstract class WritingGamePageState extends KetBaseState {
 
   onCountdownComplete(): void {
     if (!this.mounted || this.selected !== null || this.timeUp) return;
-    this._set(() => (this.timeUp = true));
+    this.changeWhileMounted(() => (this.timeUp = true));
     this._clearTimer('_timeUpTimer');
     this._timeUpTimer = setTimeout(() => {
       this._timeUpTimer = null;

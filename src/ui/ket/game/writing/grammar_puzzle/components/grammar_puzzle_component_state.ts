@@ -2,12 +2,12 @@
 // accepted piece ends the step: stars for at least a second, the piece's voice, then the next step.
 // A drop the tray does not take shakes it with the oops. A finger shows once, after the guide,
 // which piece can be dragged, and moves to another piece after a wrong drop.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readGrammarPuzzlePack, type GrammarStep } from '../model/grammar_puzzle_steps';
@@ -24,6 +24,7 @@ type Slot = number | null;
 const emptyTray = (n: number): Slot[] => Array.from({ length: Math.max(1, n) }, () => null);
 
 export abstract class GrammarPuzzleComponentState extends KetBaseState {
+  protected override readonly preset = KET_CHAINED_PACK_PRESET;
   steps: readonly GrammarStep[] = [];
   backgroundUrl = '';
   stepIndex = 0;
@@ -43,7 +44,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     private readonly _random: () => number = Math.random,
   ) {
     super();
-    makeObservable<GrammarPuzzleComponentState, '_set'>(this, {
+    makeObservable(this, {
       steps: observableRef,
       backgroundUrl: observable,
       stepIndex: observable,
@@ -53,12 +54,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
       showCorrectStars: observable,
       fingerHintActive: observable,
       fingerTargetIndex: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
@@ -67,18 +63,6 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
   }
 
   override get entryRiveAsset(): string | null {
@@ -124,7 +108,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
 
   onPackLoaded(packJson: Record<string, unknown>): void {
     const { steps, backgroundUrl } = readGrammarPuzzlePack(packJson);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.steps = steps;
       this.backgroundUrl = backgroundUrl;
       this.stepIndex = 0;
@@ -139,7 +123,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
   override onEnterPlaying(): void {
     const target = this._pickRandomDraggablePieceIndex(null);
     const active = !this._fingerHintUsed && target !== null;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.fingerHintActive = active;
       this.fingerTargetIndex = active ? target : null;
       if (active) this._fingerHintUsed = true;
@@ -177,14 +161,14 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     const own = this._slotOf(i, step);
     const slot = own >= 0 && own < tray.length && tray[own] === null ? own : tray.indexOf(null);
     if (slot < 0) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       const next = [...tray];
       next[slot] = i;
       this.trayPieces = next;
       this.fingerHintActive = false;
       this.fingerTargetIndex = null;
     });
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.locked = true;
       this.showCorrectStars = true;
       this._correctStarsShownAt = Date.now();
@@ -193,7 +177,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
   }
 
   onWrongDragEnd(): void {
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.wrongDragCount += 1;
       if (this.fingerHintActive) this.fingerTargetIndex = this._pickRandomDraggablePieceIndex(this.fingerTargetIndex);
     });
@@ -219,7 +203,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     if (left > 0) await new Promise<void>((r) => setTimeout(r, left));
     if (!this.mounted || step !== this.stepIndex) return;
     const last = this.stepIndex + 1 >= this.steps.length;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.showCorrectStars = false;
       this.locked = false;
       if (!last) {
