@@ -36,6 +36,11 @@ export interface KetGamePreset {
   readonly showCommonBg: boolean;
   readonly chainNextPack: boolean;
   readonly enableBgm: boolean;
+  /** The guide's animation and voice line when the pack's scene names none. */
+  readonly entryRiveAsset?: string;
+  readonly entryAudioUrl?: string;
+  readonly bgmAssetPath?: string;
+  readonly reportTag?: string;
 }
 
 /** What a game gets when it names no preset. */
@@ -115,11 +120,11 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   // ---- hooks: entry guide and start of play ----
 
   get entryRiveAsset(): string | null {
-    return null;
+    return this.preset.entryRiveAsset ?? null;
   }
 
   get entryAudioUrl(): string | null {
-    return null;
+    return this.preset.entryAudioUrl ?? null;
   }
 
   get hasEntryGuide(): boolean {
@@ -213,7 +218,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get reportTag(): string {
-    return 'ket_game';
+    return this.preset.reportTag ?? 'ket_game';
   }
 
   /** The class id the page was opened with, when the route query has none. */
@@ -228,7 +233,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   // ---- music hooks ----
 
   get bgmAssetPath(): string {
-    return '';
+    return this.preset.bgmAssetPath ?? '';
   }
 
   get enableBgm(): boolean {

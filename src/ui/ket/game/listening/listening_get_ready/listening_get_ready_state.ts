@@ -5,7 +5,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { LgrContent, lgrTitleText, parseFromModel, type LgrQuestion } from './model/lgr_models';
 
 export const kLgrBgm = 'assets/game/listening/listening_get_read/listening_get_ready_bgm.mp3';
@@ -28,6 +28,7 @@ function debugPrint(text: string): void {
 const isNetwork = (s: string) => /^https?:\/\//i.test(s);
 
 export abstract class ListeningGetReadyState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_BASE_PRESET, bgmAssetPath: kLgrBgm, reportTag: kLgrReportTag };
   phase = LgrPhase.intro;
   questions: readonly LgrQuestion[] = [];
   currentIndex = 0;
@@ -63,14 +64,6 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get bgmAssetPath(): string {
-    return kLgrBgm;
-  }
-
-  override get reportTag(): string {
-    return kLgrReportTag;
   }
 
   override get progressTotal(): number {

@@ -9,7 +9,7 @@ import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/g
 import { AppImage } from '../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import {
   ListeningMatchSentencesPackContentModel,
@@ -54,6 +54,7 @@ class Signal {
 }
 
 export abstract class ListeningMatchSentencesPageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_BASE_PRESET, entryRiveAsset: kLmsEntryRive, bgmAssetPath: kLmsBgm, reportTag: 'listening_match_sentences', chainNextPack: true };
   questions: readonly ListeningMatchSentencesRuntimeQuestionModel[] = [];
   sceneBackgroundUrl = '';
   currentIndex = 0;
@@ -93,22 +94,6 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return kLmsEntryRive;
-  }
-
-  override get bgmAssetPath(): string {
-    return kLmsBgm;
-  }
-
-  override get reportTag(): string {
-    return 'listening_match_sentences';
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
   }
 
   override get progressTotal(): number {

@@ -5,13 +5,12 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { GameCountdownController } from '../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
 import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { Logger } from '../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
-import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
+import { KetBaseState, type KetConstraints, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
+import { KetQuestionRound } from '../../../base/ket_question_round';
 import { acceptPack, parsePackFromGameInitSettings, type LrQuestion } from './model/lr_pack';
 
 export const kLrBgm = 'assets/game/listening/listening_review_game/review_bgm.mp3';
@@ -60,6 +59,7 @@ export function reviewCountdownMs(totalSec: number | null | undefined): number {
 }
 
 export abstract class ListeningReviewState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_BASE_PRESET, entryRiveAsset: kLrEntryRive, entryAudioUrl: kLrEntryAudio, bgmAssetPath: kLrBgm, reportTag: kLrReportTag };
   questions: readonly LrQuestion[] = [];
   currentIndex = 0;
   activeSlot: 0 | 1 = 0;
@@ -69,7 +69,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   answerLocked = false;
   revealAnswer = false;
   petMood = PetMood.normal;
-  readonly countdown = new GameCountdownController();
+  readonly round = new KetQuestionRound(this, () => this.makePlayer());
   countdownMs = 30_000;
   backgroundImageUrl = '';
   masterWordImageUrl = '';
@@ -78,9 +78,6 @@ export abstract class ListeningReviewState extends KetBaseState {
   dogImageUrl = '';
   /** Bread views of both slots by "slot:index". */
   readonly breads = new Map<string, BreadHandle>();
-  private _countdownPausedByPause = false;
-  private _player: GameAudioPlayer | null = null;
-  private _nextTimer: ReturnType<typeof setTimeout> | null = null;
   private _roundToken = 0;
 
   constructor(private readonly _packId: string | null) {
@@ -112,20 +109,8 @@ export abstract class ListeningReviewState extends KetBaseState {
     return this._packId;
   }
 
-  override get bgmAssetPath(): string {
-    return kLrBgm;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return kLrEntryRive;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return kLrEntryAudio;
-  }
-
-  override get reportTag(): string {
-    return kLrReportTag;
+  get countdown() {
+    return this.round.countdown;
   }
 
   override get progressTotal(): number {
@@ -137,8 +122,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   }
 
   override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    const s = this.status;
-    return s === KetGamePageStatusEnum.playing || s === KetGamePageStatusEnum.reporting || s === KetGamePageStatusEnum.celebrating ? 'custom' : 'none';
+    return this.round.topBarSettingLeft;
   }
 
   /** The countdown bar in the top bar; the page draws it. */
@@ -156,7 +140,8 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   override initState(): void {
     super.initState();
-    this._player ??= this.makePlayer();
+    // The player is ready before the first question.
+    void this.round.player;
   }
 
   onPackLoaded(pack: Record<string, unknown>): void {
@@ -183,7 +168,6 @@ export abstract class ListeningReviewState extends KetBaseState {
   }
 
   private async _initAudio(): Promise<void> {
-    this._player ??= this.makePlayer();
     const q = this.questions[0];
     if (!q) return;
     try {
@@ -208,8 +192,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   /** Ends at the natural end, a stop, a failure or the bound, whichever comes first. */
   private async _playToCompletion(path: string): Promise<void> {
-    const player = (this._player ??= this.makePlayer());
-    await player.playToEnd(path, { timeout: kLrAudioMaxMs });
+    await this.round.player.playToEnd(path, { timeout: kLrAudioMaxMs });
   }
 
   private get _open(): boolean {
@@ -255,7 +238,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   private _cancelPendingQuestionRound(): void {
     this._roundToken += 1;
-    void this._player?.stop();
+    this.round.stopPlayer();
   }
 
   override onEnterPlaying(): void {
@@ -332,11 +315,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   }
 
   private _scheduleNextQuestion(delay: number): void {
-    if (this._nextTimer) clearTimeout(this._nextTimer);
-    this._nextTimer = setTimeout(() => {
-      this._nextTimer = null;
-      this._goNextQuestion();
-    }, delay);
+    this.round.after('advance', delay, () => this._goNextQuestion());
   }
 
   private _goNextQuestion(): void {
@@ -370,28 +349,19 @@ export abstract class ListeningReviewState extends KetBaseState {
   override onGamePause(): void {
     super.onGamePause();
     this._cancelPendingQuestionRound();
-    if (this.countdown.isCountdownAnimating) {
-      this.countdown.pauseTimer();
-      this._countdownPausedByPause = true;
-    } else this._countdownPausedByPause = false;
+    this.round.holdOnPause();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     if (this.answerLocked || this.selectedIndex !== null) return;
-    const paused = this._countdownPausedByPause;
-    this._countdownPausedByPause = false;
-    if (paused) void this.countdown.resumeTimer();
+    if (this.round.takeHeld()) void this.countdown.resumeTimer();
     else void this.startQuestionRound();
   }
 
   override dispose(): void {
-    if (this._nextTimer) clearTimeout(this._nextTimer);
-    this._nextTimer = null;
-    this._cancelPendingQuestionRound();
-    const p = this._player;
-    this._player = null;
-    p?.dispose();
+    this._roundToken += 1;
+    this.round.dispose();
     super.dispose();
   }
 }

@@ -5,7 +5,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { GameCountdownController } from '../../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
 import type { TopBarSettingLeftEnum } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
@@ -13,9 +12,9 @@ import { RiveUtil } from '../../../../../../common/utils/rive_util';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
-import { KetCountdownGate } from '../../../common/ket_countdown_gate';
+import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readReadingGamePack, type GameOptionModel, type GamePageModel } from '../model/game_page_pack_model';
 
@@ -56,7 +55,7 @@ export function readingOptionStateFor(i: number, s: ReadingOptionSituation): Opt
 }
 
 export abstract class GamePageState extends KetBaseState {
-  protected override readonly preset = KET_CHAINED_PACK_PRESET;
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: READING_ENTRY_RIVE, entryAudioUrl: READING_ENTRY_AUDIO, bgmAssetPath: READING_BGM, reportTag: READING_REPORT_TAG };
   pages: readonly GamePageModel[] = [];
   boardUrl = '';
   pageIndex = 0;
@@ -69,13 +68,7 @@ export abstract class GamePageState extends KetBaseState {
   hintVisible = false;
   countdownTotalMs = 30_000;
   countdownWarnMs = 10_000;
-  topBarVisible = false;
-  readonly countdown = new GameCountdownController();
-  readonly countdownGate = new KetCountdownGate(this.countdown, () => this.paused || this.topBarVisible);
-  private _countdownPausedByPause = false;
-  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
-  private _advanceTimer: ReturnType<typeof setTimeout> | null = null;
-  private _voice: GameAudioPlayer | null = null;
+  readonly round = new KetQuestionRound(this, () => this.makeVoicePlayer());
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -103,20 +96,12 @@ export abstract class GamePageState extends KetBaseState {
     return this._packId;
   }
 
-  override get entryRiveAsset(): string | null {
-    return READING_ENTRY_RIVE;
+  get countdown() {
+    return this.round.countdown;
   }
 
-  override get entryAudioUrl(): string | null {
-    return READING_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return READING_BGM;
-  }
-
-  override get reportTag(): string {
-    return READING_REPORT_TAG;
+  get countdownGate() {
+    return this.round.gate;
   }
 
   override messageForLoadError(_error: unknown): string {
@@ -132,8 +117,7 @@ export abstract class GamePageState extends KetBaseState {
   }
 
   override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    const s = this.status;
-    return s === KetGamePageStatusEnum.playing || s === KetGamePageStatusEnum.reporting || s === KetGamePageStatusEnum.celebrating ? 'custom' : 'none';
+    return this.round.topBarSettingLeft;
   }
 
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
@@ -186,13 +170,7 @@ export abstract class GamePageState extends KetBaseState {
 
   override onEnterPlaying(): void {
     this.changeWhileMounted(() => this._readDurations());
-    this._restartAfterFrame();
-  }
-
-  private _restartAfterFrame(): void {
-    afterFrame(() => {
-      if (this.mounted && this.status === KetGamePageStatusEnum.playing) this.countdownGate.restart();
-    });
+    this.round.restartAfterFrame();
   }
 
   // ---- 3. the finger hint ----
@@ -210,7 +188,7 @@ export abstract class GamePageState extends KetBaseState {
     if (!page || i < 0 || i >= page.sortedOptions.length) return;
     const correct = i === page.correctIndex;
     this.countdownGate.pause();
-    this._cancelTimers();
+    this.round.cancelAll();
     this.changeWhileMounted(() => {
       this.chosen = i;
       this.showBingo = correct;
@@ -218,13 +196,12 @@ export abstract class GamePageState extends KetBaseState {
       this.revealCorrect = false;
       this.hintVisible = false;
     });
-    this._feedbackTimer = setTimeout(() => {
-      this._feedbackTimer = null;
+    this.round.showFeedback(FEEDBACK_LABEL_MS, () =>
       this.changeWhileMounted(() => {
         this.showBingo = false;
         this.showOops = false;
-      });
-    }, FEEDBACK_LABEL_MS);
+      }),
+    );
     if (correct) void this._rightFlow(i);
     else void this._wrongFlow();
   }
@@ -256,7 +233,7 @@ export abstract class GamePageState extends KetBaseState {
   private async _playOptionVoice(option: GameOptionModel | undefined): Promise<void> {
     const url = (option?.audioUrl ?? '').trim();
     if (url === '') return wait(NO_VOICE_MS);
-    const player = (this._voice ??= this.makeVoicePlayer());
+    const player = this.round.player;
     const outcome = await ketWaitSound(player, url, { timeoutMs: VOICE_LIMIT_MS });
     if (outcome === 'timedOut') {
       Logger.warning(`⚠️ [Friday] 音频等待结束: TimeoutException after ${VOICE_LIMIT_MS / 1000} s`);
@@ -269,48 +246,35 @@ export abstract class GamePageState extends KetBaseState {
   // ---- 8. pause and resume ----
 
   override onTopBarVisibilityChanged(visible: boolean): void {
-    this.topBarVisible = visible;
-    super.onTopBarVisibilityChanged(visible);
-    if (!visible && !this.paused) this.countdownGate.flush();
+    this.round.onTopBarVisibilityChanged(visible, () => super.onTopBarVisibilityChanged(visible));
   }
 
   override onGamePause(): void {
     super.onGamePause();
-    if (this.countdown.isCountdownAnimating) {
-      this.countdown.pauseTimer();
-      this._countdownPausedByPause = true;
-    }
+    this.round.holdOnPause();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    const held = this._countdownPausedByPause;
-    this._countdownPausedByPause = false;
-    if (held && this.mounted && this.status === KetGamePageStatusEnum.playing && this.chosen === null && !this.timedOut) this.countdownGate.resume();
-    else this.countdownGate.flush();
+    this.round.resumeAfterPause(this.chosen === null && !this.timedOut);
   }
 
   // ---- 9. the next page ----
 
   private _advance(): void {
-    if (this._advanceTimer) clearTimeout(this._advanceTimer);
-    this._advanceTimer = setTimeout(() => {
-      this._advanceTimer = null;
-      if (!this.mounted) return;
-      if (this.pageIndex >= this.pages.length - 1) {
-        this.countdownGate.pause();
-        this.changeWhileMounted(() => this._clearRound());
-        void this.runFinishFlow();
-        return;
-      }
-      this.changeWhileMounted(() => {
-        this._clearRound();
-        this.pageIndex += 1;
-        this.optionRowKey += 1;
-        this._readDurations();
-      });
-      this._restartAfterFrame();
-    }, 0);
+    this.round.advance({
+      isLast: () => this.pageIndex >= this.pages.length - 1,
+      beforeFinish: () => this.changeWhileMounted(() => this._clearRound()),
+      next: () => {
+        this.changeWhileMounted(() => {
+          this._clearRound();
+          this.pageIndex += 1;
+          this.optionRowKey += 1;
+          this._readDurations();
+        });
+        this.round.restartAfterFrame();
+      },
+    });
   }
 
   private _clearRound(): void {
@@ -341,22 +305,8 @@ export abstract class GamePageState extends KetBaseState {
 
   // ---- 11. leaving ----
 
-  private _cancelTimers(): void {
-    if (this._feedbackTimer) clearTimeout(this._feedbackTimer);
-    if (this._advanceTimer) clearTimeout(this._advanceTimer);
-    this._feedbackTimer = null;
-    this._advanceTimer = null;
-  }
-
   override dispose(): void {
-    this._cancelTimers();
-    this.countdownGate.cancel();
-    const v = this._voice;
-    this._voice = null;
-    if (v) {
-      void v.stop();
-      v.dispose();
-    }
+    this.round.dispose();
     super.dispose();
   }
 }

@@ -5,7 +5,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound, type KetSoundPlayer } from '../../../common/ket_wait_sound';
 import { ThursdayPackParser, type ThursdayQuizItem } from '../model/thursday_pack_parser';
@@ -28,7 +28,7 @@ export type GetReadyPlayer = KetSoundPlayer & Pick<GameAudioPlayer, 'stop' | 'di
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export abstract class GetReadyComponentState extends KetBaseState {
-  protected override readonly preset = KET_CHAINED_PACK_PRESET;
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, bgmAssetPath: GET_READY_BGM, reportTag: GET_READY_TAG };
   questions: readonly ThursdayQuizItem[] = [];
   index = 0;
   coverImageUrl = '';
@@ -70,16 +70,6 @@ export abstract class GetReadyComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  // The flag defaults the KET games expect: cached packs, the common background, next packs, music.
-
-  override get bgmAssetPath(): string {
-    return GET_READY_BGM;
-  }
-
-  override get reportTag(): string {
-    return GET_READY_TAG;
   }
 
   abstract override buildGameContent(constraints: KetConstraints): ReactNode;

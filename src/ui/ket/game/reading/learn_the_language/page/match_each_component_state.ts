@@ -6,7 +6,7 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import type { JsonMap } from '../../../common/ket_json_readers';
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
@@ -77,7 +77,7 @@ export type MatchEachPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'play' | 'stop
 type Point = { x: number; y: number };
 
 export abstract class MatchEachComponentState extends KetBaseState {
-  protected override readonly preset = KET_CHAINED_PACK_PRESET;
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: MATCH_EACH_ENTRY_RIVE, entryAudioUrl: MATCH_EACH_ENTRY_AUDIO, bgmAssetPath: MATCH_EACH_BGM, reportTag: MATCH_EACH_TAG };
   banks: readonly (readonly MatchEachRowData[])[] = [];
   background = '';
   editorPack: LearnTheLanguageEditorPack | undefined = undefined;
@@ -152,24 +152,6 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  // The flag defaults the KET games expect: cached packs, the common background, next packs, music.
-
-  override get entryRiveAsset(): string | null {
-    return MATCH_EACH_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return MATCH_EACH_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return MATCH_EACH_BGM;
-  }
-
-  override get reportTag(): string {
-    return MATCH_EACH_TAG;
   }
 
   override get progressCurrent(): number {

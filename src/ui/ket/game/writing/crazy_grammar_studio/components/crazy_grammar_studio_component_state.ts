@@ -7,7 +7,7 @@ import { selectionClickHaptic } from '../../../../../../common/design/motion_vie
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { CrazyGrammarContent } from '../model/crazy_grammar_content';
 import { CG_NO_QUESTIONS, parseCrazyQuestions, type CrazyQuestion } from '../model/crazy_question';
@@ -37,7 +37,7 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
-  protected override readonly preset = KET_CHAINED_PACK_PRESET;
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: CG_ENTRY_RIVE, entryAudioUrl: CG_ENTRY_AUDIO, bgmAssetPath: CG_BGM, reportTag: CG_TAG };
   questions: readonly CrazyQuestion[] = [];
   questionIndex = 0;
   selectedIndex = 0;
@@ -74,22 +74,6 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get bgmAssetPath(): string {
-    return CG_BGM;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return CG_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return CG_ENTRY_AUDIO;
-  }
-
-  override get reportTag(): string {
-    return CG_TAG;
   }
 
   override get progressTotal(): number {

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readGrammarPuzzlePack, type GrammarStep } from '../model/grammar_puzzle_steps';
@@ -24,7 +24,7 @@ type Slot = number | null;
 const emptyTray = (n: number): Slot[] => Array.from({ length: Math.max(1, n) }, () => null);
 
 export abstract class GrammarPuzzleComponentState extends KetBaseState {
-  protected override readonly preset = KET_CHAINED_PACK_PRESET;
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: GP_ENTRY_RIVE, entryAudioUrl: GP_ENTRY_AUDIO, bgmAssetPath: GP_BGM, reportTag: GP_TAG };
   steps: readonly GrammarStep[] = [];
   backgroundUrl = '';
   stepIndex = 0;
@@ -63,22 +63,6 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return GP_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return GP_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return GP_BGM;
-  }
-
-  override get reportTag(): string {
-    return GP_TAG;
   }
 
   override get progressTotal(): number {
