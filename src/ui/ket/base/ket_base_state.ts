@@ -3,6 +3,7 @@
 // return to the journey or hand back to the child task host). Games override the hooks.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { GameStateBase } from '../../../common/game/game_state_base';
 import type { GameNavContext } from '../../../common/game/game_nav_context';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
@@ -19,6 +20,7 @@ import { GamePackRepository } from '../../../data/repositories/game_pack_reposit
 import { UserService } from '../../../data/user/user_service';
 import { getRoutePathByGameType, ketForwardCourseContext, ketToolbarTitleFromResult } from '../config/ket_game_type_routes';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
+import type { KetQuestionRound } from './ket_question_round';
 import { KetTaskHost } from './ket_task_host';
 
 export const KET_DEFAULT_ENTRY_RIVE = "assets/game/reading/let's_read/davav_tips（let‘s_read).riv";
@@ -165,8 +167,13 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     return true;
   }
 
+  /** Where the game stands among its questions, pages or steps (index from 0); null: nowhere yet. */
+  protected get questionProgress(): { index: number; count: number } | null {
+    return null;
+  }
+
   get progressTotal(): number {
-    return 0;
+    return this.questionProgress?.count ?? 0;
   }
 
   get showSingleStepProgress(): boolean {
@@ -174,7 +181,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get progressCurrent(): number {
-    return 0;
+    const p = this.questionProgress;
+    return p ? p.index + 1 : 0;
   }
 
   /** Null draws the base's counter. */
@@ -187,7 +195,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get topBarSettingLeft(): TopBarSettingLeftEnum {
-    return 'none';
+    return this.questionRound?.topBarSettingLeft ?? 'none';
   }
 
   get topBarSettingLeftWidget(): ReactNode | null {
@@ -242,6 +250,38 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   get enableLoopBgm(): boolean {
     return this.enableBgm;
+  }
+
+  // ---- the question round ----
+
+  /** The quiz round the base holds and resumes with the game, shows in the top bar and closes
+   *  with the page; null: the game plays none. */
+  protected readonly questionRound: KetQuestionRound<Pick<GameAudioPlayer, 'stop' | 'dispose'>> | null = null;
+
+  /** Whether the round's question still waits for its answer: a countdown held by a pause runs on. */
+  protected get questionOpen(): boolean {
+    return false;
+  }
+
+  override onTopBarVisibilityChanged(visible: boolean): void {
+    const round = this.questionRound;
+    if (round) round.onTopBarVisibilityChanged(visible, () => super.onTopBarVisibilityChanged(visible));
+    else super.onTopBarVisibilityChanged(visible);
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    this.questionRound?.holdOnPause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this.questionRound?.resumeAfterPause(this.questionOpen);
+  }
+
+  override dispose(): void {
+    this.questionRound?.dispose();
+    super.dispose();
   }
 
   // ---- what the base offers ----

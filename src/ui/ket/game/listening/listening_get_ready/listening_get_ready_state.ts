@@ -2,10 +2,9 @@
 // prompt (the music paused meanwhile), word buttons to pick any of, and next; nothing is scored.
 // Only the latest prompt resumes the music, and every wait for a prompt's end has a bound.
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
-import { KetBaseState, type KetConstraints, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
+import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { LgrContent, lgrTitleText, parseFromModel, type LgrQuestion } from './model/lgr_models';
 
 export const kLgrBgm = 'assets/game/listening/listening_get_read/listening_get_ready_bgm.mp3';
@@ -66,15 +65,9 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     return this._packId;
   }
 
-  override get progressTotal(): number {
-    return this.questions.length;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentQuestion(): LgrQuestion | null {
     return this.questions[this.currentIndex] ?? null;

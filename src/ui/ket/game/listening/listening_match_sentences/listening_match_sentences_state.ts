@@ -3,13 +3,12 @@
 // The first question's pictures and animation files are prepared before the guide starts (at most
 // 12 s), the next question one ahead in the hidden slot, bundled sentences copied to files.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
-import { KetBaseState, type KetConstraints, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
+import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import {
   ListeningMatchSentencesPackContentModel,
@@ -96,15 +95,9 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     return this._packId;
   }
 
-  override get progressTotal(): number {
-    return this.questions.length;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): ListeningMatchSentencesRuntimeQuestionModel | null {
     return this.questions[this.currentIndex] ?? null;

@@ -9,7 +9,7 @@ import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/ga
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { Logger } from '../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
+import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { KetQuestionRound } from '../../../base/ket_question_round';
 import { acceptPack, parsePackFromGameInitSettings, type LrQuestion } from './model/lr_pack';
 
@@ -113,12 +113,8 @@ export abstract class ListeningReviewState extends KetBaseState {
     return this.round.countdown;
   }
 
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
 
   override get topBarSettingLeft(): TopBarSettingLeftEnum {
@@ -127,8 +123,6 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   /** The countdown bar in the top bar; the page draws it. */
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentQuestion(): LrQuestion | null {
     return this.questions[this.currentIndex] ?? null;

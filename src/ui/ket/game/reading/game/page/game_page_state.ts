@@ -5,14 +5,13 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import type { TopBarSettingLeftEnum } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { RiveUtil } from '../../../../../../common/utils/rive_util';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
@@ -68,7 +67,7 @@ export abstract class GamePageState extends KetBaseState {
   hintVisible = false;
   countdownTotalMs = 30_000;
   countdownWarnMs = 10_000;
-  readonly round = new KetQuestionRound(this, () => this.makeVoicePlayer());
+  protected override readonly questionRound = new KetQuestionRound(this, () => this.makeVoicePlayer());
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -97,32 +96,22 @@ export abstract class GamePageState extends KetBaseState {
   }
 
   get countdown() {
-    return this.round.countdown;
+    return this.questionRound.countdown;
   }
 
   get countdownGate() {
-    return this.round.gate;
+    return this.questionRound.gate;
   }
 
   override messageForLoadError(_error: unknown): string {
     return READING_LOAD_ERROR;
   }
 
-  override get progressTotal(): number {
-    return this.pages.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.pageIndex + 1;
-  }
-
-  override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    return this.round.topBarSettingLeft;
+  protected override get questionProgress() {
+    return { index: this.pageIndex, count: this.pages.length };
   }
 
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentPage(): GamePageModel | null {
     return this.pages[this.pageIndex] ?? null;
@@ -170,7 +159,7 @@ export abstract class GamePageState extends KetBaseState {
 
   override onEnterPlaying(): void {
     this.changeWhileMounted(() => this._readDurations());
-    this.round.restartAfterFrame();
+    this.questionRound.restartAfterFrame();
   }
 
   // ---- 3. the finger hint ----
@@ -188,7 +177,7 @@ export abstract class GamePageState extends KetBaseState {
     if (!page || i < 0 || i >= page.sortedOptions.length) return;
     const correct = i === page.correctIndex;
     this.countdownGate.pause();
-    this.round.cancelAll();
+    this.questionRound.cancelAll();
     this.changeWhileMounted(() => {
       this.chosen = i;
       this.showBingo = correct;
@@ -196,7 +185,7 @@ export abstract class GamePageState extends KetBaseState {
       this.revealCorrect = false;
       this.hintVisible = false;
     });
-    this.round.showFeedback(FEEDBACK_LABEL_MS, () =>
+    this.questionRound.showFeedback(FEEDBACK_LABEL_MS, () =>
       this.changeWhileMounted(() => {
         this.showBingo = false;
         this.showOops = false;
@@ -233,7 +222,7 @@ export abstract class GamePageState extends KetBaseState {
   private async _playOptionVoice(option: GameOptionModel | undefined): Promise<void> {
     const url = (option?.audioUrl ?? '').trim();
     if (url === '') return wait(NO_VOICE_MS);
-    const player = this.round.player;
+    const player = this.questionRound.player;
     const outcome = await ketWaitSound(player, url, { timeoutMs: VOICE_LIMIT_MS });
     if (outcome === 'timedOut') {
       Logger.warning(`⚠️ [Friday] 音频等待结束: TimeoutException after ${VOICE_LIMIT_MS / 1000} s`);
@@ -245,24 +234,14 @@ export abstract class GamePageState extends KetBaseState {
 
   // ---- 8. pause and resume ----
 
-  override onTopBarVisibilityChanged(visible: boolean): void {
-    this.round.onTopBarVisibilityChanged(visible, () => super.onTopBarVisibilityChanged(visible));
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.round.holdOnPause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.round.resumeAfterPause(this.chosen === null && !this.timedOut);
+  protected override get questionOpen(): boolean {
+    return this.chosen === null && !this.timedOut;
   }
 
   // ---- 9. the next page ----
 
   private _advance(): void {
-    this.round.advance({
+    this.questionRound.advance({
       isLast: () => this.pageIndex >= this.pages.length - 1,
       beforeFinish: () => this.changeWhileMounted(() => this._clearRound()),
       next: () => {
@@ -272,7 +251,7 @@ export abstract class GamePageState extends KetBaseState {
           this.optionRowKey += 1;
           this._readDurations();
         });
-        this.round.restartAfterFrame();
+        this.questionRound.restartAfterFrame();
       },
     });
   }
@@ -305,8 +284,4 @@ export abstract class GamePageState extends KetBaseState {
 
   // ---- 11. leaving ----
 
-  override dispose(): void {
-    this.round.dispose();
-    super.dispose();
-  }
 }

@@ -2,10 +2,9 @@
 // and its voice, the character and the question banner with the question's voice, then up to four
 // lettered answers; any selection is accepted and Next goes on. There is no right answer.
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound, type KetSoundPlayer } from '../../../common/ket_wait_sound';
 import { ThursdayPackParser, type ThursdayQuizItem } from '../model/thursday_pack_parser';
@@ -71,8 +70,6 @@ export abstract class GetReadyComponentState extends KetBaseState {
   get packId(): string | null {
     return this._packId;
   }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): ThursdayQuizItem | null {
     return this.questions[this.index] ?? null;

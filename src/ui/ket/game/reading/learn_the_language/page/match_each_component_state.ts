@@ -3,10 +3,9 @@
 // pair flashes, plays the hint sound and, the first two times in a bank, a finger glides from the
 // word's picture to the lock it belongs to.
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import type { JsonMap } from '../../../common/ket_json_readers';
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
@@ -154,15 +153,9 @@ export abstract class MatchEachComponentState extends KetBaseState {
     return this._packId;
   }
 
-  override get progressCurrent(): number {
-    return this.bankIndex + 1;
+  protected override get questionProgress() {
+    return { index: this.bankIndex, count: this.banks.length };
   }
-
-  override get progressTotal(): number {
-    return this.banks.length;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentRows(): readonly MatchEachRowData[] {
     if (this.banks.length === 0) return [];

@@ -2,12 +2,11 @@
 // capsule, okay checks the one shown. Right: the completed sentence and its voice, then the next
 // question. Wrong: "Oops~" and the oops sound, then the child tries again with the same choice.
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { selectionClickHaptic } from '../../../../../../common/design/motion_views';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { CrazyGrammarContent } from '../model/crazy_grammar_content';
 import { CG_NO_QUESTIONS, parseCrazyQuestions, type CrazyQuestion } from '../model/crazy_question';
@@ -76,15 +75,9 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
     return this._packId;
   }
 
-  override get progressTotal(): number {
-    return this.questions.length;
+  protected override get questionProgress() {
+    return { index: this.questionIndex, count: this.questions.length };
   }
-
-  override get progressCurrent(): number {
-    return this.questionIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): CrazyQuestion | null {
     return this.questions[this.questionIndex] ?? null;

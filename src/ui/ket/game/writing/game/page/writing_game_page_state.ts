@@ -6,12 +6,11 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import type { TopBarSettingLeftEnum } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { WritingGameContent } from '../model/writing_game_content';
@@ -62,7 +61,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   timeUp = false;
   countdownMs = 30_000;
   backgroundUrl = '';
-  readonly round = new KetQuestionRound(this, () => this.makeOptionPlayer());
+  protected override readonly questionRound = new KetQuestionRound(this, () => this.makeOptionPlayer());
   readonly flip: WritingFlipController;
   private _pendingQuestions: WritingGameQuestion[] = [];
   private _pendingBackground = '';
@@ -97,28 +96,18 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   get countdown() {
-    return this.round.countdown;
+    return this.questionRound.countdown;
   }
 
   get countdownGate() {
-    return this.round.gate;
+    return this.questionRound.gate;
   }
 
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
-  }
-
-  override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    return this.round.topBarSettingLeft;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
 
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get question(): WritingGameQuestion | null {
     return this.questions[this.currentIndex] ?? null;
@@ -155,7 +144,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    this.round.restartAfterFrame();
+    this.questionRound.restartAfterFrame();
   }
 
   // ---- answers ----
@@ -165,14 +154,14 @@ export abstract class WritingGamePageState extends KetBaseState {
     if (!this.mounted || !q || this.selected !== null || this.timeUp || this.flip.running) return;
     const correct = i === q.correctIndex;
     this.countdownGate.pause();
-    this.round.cancel('feedback');
-    this.round.cancel('advance');
+    this.questionRound.cancel('feedback');
+    this.questionRound.cancel('advance');
     this.changeWhileMounted(() => {
       this.selected = i;
       this.bingo = correct;
       this.oops = !correct;
     });
-    this.round.showFeedback(FEEDBACK_LABEL_MS, () =>
+    this.questionRound.showFeedback(FEEDBACK_LABEL_MS, () =>
       this.changeWhileMounted(() => {
         this.bingo = false;
         this.oops = false;
@@ -203,7 +192,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   private async _playCorrectOptionAudioAndWait(url: string): Promise<void> {
     const src = url.trim();
     if (src === '') return wait(NO_SOUND_MS);
-    const player = this.round.player;
+    const player = this.questionRound.player;
     const outcome = await ketWaitSound(player, src, { timeoutMs: OPTION_SOUND_LIMIT_MS });
     if (outcome === 'failed') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: ${String(player.lastError)}`);
     else if (outcome === 'timedOut') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: TimeoutException after ${OPTION_SOUND_LIMIT_MS / 1000} s`);
@@ -212,7 +201,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   // ---- the next question ----
 
   private _scheduleNextQuestion(): void {
-    this.round.advance({
+    this.questionRound.advance({
       isLast: () => this.questions.length > 0 && this.currentIndex >= this.questions.length - 1,
       beforeFinish: () => this.changeWhileMounted(() => this._clearRound()),
       next: () => void this._runFlipToNext(),
@@ -243,7 +232,7 @@ export abstract class WritingGamePageState extends KetBaseState {
     if (!this.mounted) return;
     if (!swapped) swap();
     this.flip.set(0);
-    this.round.restartAfterFrame();
+    this.questionRound.restartAfterFrame();
   }
 
   // ---- time-up ----
@@ -251,31 +240,20 @@ export abstract class WritingGamePageState extends KetBaseState {
   onCountdownComplete(): void {
     if (!this.mounted || this.selected !== null || this.timeUp) return;
     this.changeWhileMounted(() => (this.timeUp = true));
-    this.round.after('timeUp', TIME_UP_SHOW_MS, () => {
+    this.questionRound.after('timeUp', TIME_UP_SHOW_MS, () => {
       if (this.mounted) this._scheduleNextQuestion();
     });
   }
 
   // ---- pause and resume ----
 
-  override onTopBarVisibilityChanged(visible: boolean): void {
-    this.round.onTopBarVisibilityChanged(visible, () => super.onTopBarVisibilityChanged(visible));
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.round.holdOnPause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.round.resumeAfterPause(!this.round.topBarVisible && this.selected === null && !this.timeUp);
+  protected override get questionOpen(): boolean {
+    return !this.questionRound.topBarVisible && this.selected === null && !this.timeUp;
   }
 
   // ---- leaving ----
 
   override dispose(): void {
-    this.round.dispose();
     this.flip.dispose();
     super.dispose();
   }

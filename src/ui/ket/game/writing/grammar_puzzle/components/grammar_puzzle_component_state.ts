@@ -3,11 +3,10 @@
 // A drop the tray does not take shakes it with the oops. A finger shows once, after the guide,
 // which piece can be dragged, and moves to another piece after a wrong drop.
 import { makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readGrammarPuzzlePack, type GrammarStep } from '../model/grammar_puzzle_steps';
@@ -65,15 +64,9 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     return this._packId;
   }
 
-  override get progressTotal(): number {
-    return this.steps.length;
+  protected override get questionProgress() {
+    return { index: this.stepIndex, count: this.steps.length };
   }
-
-  override get progressCurrent(): number {
-    return this.stepIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): GrammarStep | null {
     return this.steps[this.stepIndex] ?? null;
