@@ -5,7 +5,7 @@
 //   3 the rest of common (router, deep links, services, widgets, design, global, game, helpers)
 //   4 ui
 // Files at src/'s root wire the layers together and may import any of them.
-// Imports that only carry types vanish from the build, so they may cross.
+// Imports that only carry types count too: a type shared across layers lives in the lower one.
 const L1 = '^src/(platform|config|core|common/(utils|events|typography)|apk_installer|q_cloud_soe|ai_realtime_call|realistic_flipbook)/';
 const L2 = '^src/data/';
 const L3 = '^src/common/(?!utils/|events/|typography/)';
@@ -16,7 +16,7 @@ module.exports = {
   forbidden: [
     {
       name: 'no-cycle',
-      comment: 'Runtime imports must not form a cycle.',
+      comment: 'Imports, type imports included, must not form a cycle.',
       severity: 'error',
       from: { path: '^src/' },
       to: { circular: true },
@@ -61,8 +61,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '[.]test[.]tsx?$' },
     includeOnly: '^src/',
-    // Compiled view: imports used only as types are dropped, as in the build.
-    tsPreCompilationDeps: false,
+    // Source view: imports used only as types count, as in the code a reader follows.
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs'] },
   },

@@ -41,7 +41,7 @@ async function vitestStage(name, cmd, args, reportFile) {
 
 await gate('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 await gate('lint', bin('eslint'), ['.']);
-await gate('layers and cycles', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
+await gate('layers and cycles', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs', '--ts-pre-compilation-deps', '--output-type', 'err']);
 
 const unitReport = path.join(tmp, 'vitest-unit.json');
 await vitestStage('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], unitReport);

@@ -15,7 +15,7 @@ import { AppToast } from '../../src/common/widget/app_toast';
 import { VodInitializer } from '../../src/common/services/vod/vod_initializer';
 import { VODVideoController } from '../../src/common/services/vod/vod_video_controller';
 import { VodVideoPlayerWidget } from '../../src/common/services/vod/vod_video_player_widget';
-import { VodDownloadMediaModel } from '../../src/common/services/vod/vod_models';
+import { VodDownloadMediaModel } from '../../src/core/media/downloads/vod_download_media_model';
 import { AudioPlayService, type AudioPlayModeEnum } from '../../src/common/services/audio/audio_play_service';
 import { SoundEffectService } from '../../src/common/services/audio/sound_effect_service';
 import { VODDownloadManager } from '../../src/core/media/downloads/vod_download_manager';

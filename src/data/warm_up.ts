@@ -39,24 +39,45 @@ interface Stamp {
   token: string | null;
 }
 
+/** Where a screen's rules differ from the usual ones. */
+export interface WarmUpRules {
+  /** Loads older than this are not handed over (default `WARM_UP_LIMIT_MS`). */
+  limitMs?: number;
+  /** Whose loads they are; another's are not handed over (default: the signed-in token). */
+  session?: () => string | null;
+  /** Each start sends anew, replacing what waits, even just after the screen looked. */
+  startsAnew?: boolean;
+}
+
 /** Holds one set of loads started ahead, for the screen to take once. */
 export class WarmUp<T> {
   private started: (Stamp & { key: string; loads: T }) | null = null;
   /** When the screen last looked for loads, and in which session. */
   private taken: Stamp | null = null;
+  private readonly limitMs: number;
+  private readonly session: () => string | null;
+  private readonly startsAnew: boolean;
+
+  constructor(rules: WarmUpRules = {}) {
+    this.limitMs = rules.limitMs ?? WARM_UP_LIMIT_MS;
+    this.session = rules.session ?? (() => LocalStore.getJwtToken());
+    this.startsAnew = rules.startsAnew ?? false;
+  }
 
   private fresh(x: Stamp | null, now: number): boolean {
-    return x !== null && now - x.at <= WARM_UP_LIMIT_MS && x.token === LocalStore.getJwtToken();
+    return x !== null && now - x.at <= this.limitMs && x.token === this.session();
   }
 
   /** The loads waiting for `key` when fresh ones are; otherwise new ones from `begin`, unless the
    *  screen has just looked (it is built and loads itself): then null. */
   start(key: string, begin: () => T, now: number = Date.now()): T | null {
-    const waiting = this.started;
-    if (waiting && waiting.key === key && this.fresh(waiting, now)) return waiting.loads;
-    if (this.fresh(this.taken, now)) return null;
+    if (!this.startsAnew) {
+      const waiting = this.started;
+      if (waiting && waiting.key === key && this.fresh(waiting, now)) return waiting.loads;
+      if (this.fresh(this.taken, now)) return null;
+    }
     const loads = begin();
-    this.started = { at: now, token: LocalStore.getJwtToken(), key, loads };
+    this.started = { at: now, token: this.session(), key, loads };
     return loads;
   }
 
@@ -65,7 +86,7 @@ export class WarmUp<T> {
   take(key: string, now: number = Date.now()): T | null {
     const s = this.started;
     this.started = null;
-    this.taken = { at: now, token: LocalStore.getJwtToken() };
+    this.taken = { at: now, token: this.session() };
     return s && s.key === key && this.fresh(s, now) ? s.loads : null;
   }
 

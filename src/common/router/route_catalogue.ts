@@ -13,9 +13,7 @@ import {
   playerArgs,
   practiceTheoryArgs,
 } from './route_args';
-import { CONTENT_PILOT_TASK_PATHS } from './content_pilot_task_paths';
-import type { OrderTaskPage } from '../../ui/content_pilot/order_task_page';
-import type { PilotTaskArgs } from '../../ui/content_pilot/content_pilot_controller';
+import { CONTENT_PILOT_TASK_PATHS, type PilotTaskArgs, type PilotTaskPage } from './content_pilot_task_paths';
 import { contentPilotAllowed } from './content_pilot_guard';
 import { UserService } from '../../data/user/user_service';
 import { Logger } from '../utils/logger';
@@ -52,8 +50,7 @@ const ChildSplashPage = lazyScreen(() => import('../../ui/child/child_splash_pag
 const CreateBabyProfilePage = lazyScreen(() => import('../../ui/child/create_baby_profile_page'), 'CreateBabyProfilePage');
 const QrScanPage = lazyScreen(() => import('../../ui/common/qr_scan/qr_scan_page'), 'QrScanPage');
 // The page's code brings the sender of its first requests.
-type CourseDetailPrefetcher = (typeof import('../../ui/parent/course_detail/view/course_detail_page'))['CourseDetailPrefetch'];
-let courseDetailPrefetcher: CourseDetailPrefetcher | null = null;
+let courseDetailPrefetcher: { start(classId: string | null, courseId: string): void } | null = null;
 const CourseDetailPage = lazyScreen(
   () => import('../../ui/parent/course_detail/view/course_detail_page').then((m) => ((courseDetailPrefetcher = m.CourseDetailPrefetch), m)),
   'CourseDetailPage',
@@ -100,7 +97,7 @@ function isPilotTaskArgs(v: unknown): v is PilotTaskArgs {
   return typeof v === 'object' && v !== null && 'task' in v && 'client' in v;
 }
 
-const pilotTask = (path: string, screen: string, page: typeof OrderTaskPage): CatalogueRow => ({
+const pilotTask = (path: string, screen: string, page: PilotTaskPage): CatalogueRow => ({
   path,
   kind: 'push',
   screen,

@@ -1,5 +1,6 @@
 import { type CSSProperties } from 'react';
 import { useReduceMotion } from '../design/app_motion';
+import { HoistedStyle } from '../design/hoisted_style';
 
 // Three bouncing dots with an optional message, for loading states.
 
@@ -44,11 +45,7 @@ export function CommonLoadingWidget({ message = '', backgroundColor, textColor =
       role="status"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: backgroundColor }}
     >
-      {/* Hoisted into the head once and kept there: a style sheet added or removed with every
-          loading state would restyle the whole document each time. */}
-      <style href="common-loading-dot" precedence="default">
-        {KEYFRAMES}
-      </style>
+      <HoistedStyle name="common-loading-dot" css={KEYFRAMES} />
       <div style={{ display: 'flex', alignItems: 'flex-end', height: 28, gap: 10 }} aria-hidden>
         {DOT_COLORS.map((color, i) => {
           const style: CSSProperties = { width: 14, height: 14, borderRadius: 7, background: color, transformOrigin: 'center' };

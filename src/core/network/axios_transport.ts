@@ -1,8 +1,7 @@
 // The axios sender of the HTTP client: one request in, the raw reply or an `HttpFailure` out.
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { parseJsonKeepingNumberForm } from '../../common/utils/json_number_form';
-import { HttpFailure, type HttpFailureKind, type RequestOptions } from './models/http_types';
-import type { HttpTransport } from './http_client';
+import { HttpFailure, type HttpFailureKind, type HttpTransport, type RequestOptions } from './models/http_types';
 
 const CONNECTION_ERROR_CODES = new Set([
   'ECONNREFUSED',

@@ -7,7 +7,9 @@ import {
   type CallOptions,
   type HttpInterceptor,
   type HttpReply,
+  type HttpTransport,
   type QueryParams,
+  type RawReply,
   type RequestOptions,
 } from './models/http_types';
 
@@ -18,15 +20,6 @@ export interface BaseOptions {
   receiveTimeout: number;
   headers: Record<string, string>;
 }
-
-export interface RawReply {
-  status: number;
-  data: unknown;
-  headers: Record<string, string>;
-}
-
-/** Sends one request; fails with an `HttpFailure` (no reply) on transport errors. */
-export type HttpTransport = (options: RequestOptions) => Promise<RawReply>;
 
 export interface RequestInit extends CallOptions {
   method: string;

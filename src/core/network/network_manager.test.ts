@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { courseLoadErrorMessage } from '../../common/utils/load_error_message';
 import { uuidV4 } from '../../common/utils/uuid_v4';
-import { HttpClient, type RawReply } from './http_client';
+import { HttpClient } from './http_client';
+import type { RawReply } from './models/http_types';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { ApiException } from './models/api_exception';

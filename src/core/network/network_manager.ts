@@ -1,10 +1,10 @@
 // The one HTTP client of the app, with typed calls that map every failure to `ApiException`.
-import { HttpClient, type HttpTransport } from './http_client';
+import { HttpClient } from './http_client';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { UnifiedResponseInterceptor } from './interceptors/unified_response_interceptor';
 import { ApiException, isJsonMap } from './models/api_exception';
-import { failureKindText, HttpFailure, type CallOptions, type HttpReply, type QueryParams } from './models/http_types';
+import { failureKindText, HttpFailure, type CallOptions, type HttpReply, type HttpTransport, type QueryParams } from './models/http_types';
 import { NetworkResult } from './models/network_result';
 import type { ITokenProvider } from './token/token_provider';
 

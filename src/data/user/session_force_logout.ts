@@ -2,11 +2,10 @@
 // current session. One forced logout at a time; calls during a running one are dropped.
 import { Logger } from '../../common/utils/logger';
 import { redactLocationForLog } from '../../common/utils/location_redaction';
-import type { NavigationContext } from '../../common/router/navigator_key';
 import { LocalStore } from '../local_store';
 import { AccountLinks } from '../network/account_link';
 import { DeviceHelper } from './device_helper';
-import { SessionLinks } from './session_hooks';
+import { SessionLinks, type SessionNavigation } from './session_hooks';
 import { SessionRevokeReasonConverter, SessionRevokeReasonEnum } from './session_revoke_reason';
 
 // The reason codes live apart so the 401 reader can use them without loading this module.
@@ -29,7 +28,7 @@ export const DeviceSessionPolicy = {
   },
 };
 
-function navigationContext(): NavigationContext | null {
+function navigationContext(): SessionNavigation | null {
   return SessionLinks.current.navigation();
 }
 
@@ -94,7 +93,7 @@ export class SessionForceLogout {
   }
 
   static async _navigateToLogin(): Promise<void> {
-    let context: NavigationContext | null;
+    let context: SessionNavigation | null;
     try {
       context = navigationContext();
     } catch {

@@ -1,6 +1,12 @@
 // What the session code asks of the layers above it (the push channel, notifications, audio,
 // navigation). Start-up wires the real services in; until then each step does nothing.
-import type { NavigationContext } from '../../common/router/navigator_key';
+
+/** What the session needs of the root navigator: where the top page is, and a way to leave it. */
+export interface SessionNavigation {
+  readonly router: { readonly top: { readonly uri: string } | null; go(location: string): Promise<void> };
+  /** The top page's whole location, or null before the first page is resolved. */
+  readonly location: string | null;
+}
 
 /** What the session asks of the audio playlist service. */
 export interface SessionAudio {
@@ -24,7 +30,7 @@ export interface SessionHooks {
   /** The playlist service, fetched on first use. */
   audio(): Promise<SessionAudio>;
   /** The root navigator, or null while no router view is mounted. */
-  navigation(): NavigationContext | null;
+  navigation(): SessionNavigation | null;
 }
 
 const NONE: SessionHooks = {

@@ -13,7 +13,7 @@ import { audioService, clearLearningCache, clearWatchHistory } from './user_sess
 import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { SessionLinks } from './session_hooks';
 import type { AuthResultModel } from './models/auth_result_model';
-import type { UserService } from './user_service';
+import type { UserSessionHost } from './user_session_host';
 
 export const SWITCH_BUSY_MESSAGE = '正在处理身份切换，请稍后重试';
 export const SWITCH_STALE_MESSAGE = '原会话已失效';
@@ -48,7 +48,7 @@ export function deferSwitchUnauthorized(state: RoleSwitchState, stamp: AuthSessi
 }
 
 export async function switchRole(
-  service: UserService,
+  service: UserSessionHost,
   state: RoleSwitchState,
   target: SwitchTargetRole,
   { childUserId, parentPassword }: { childUserId?: string | null; parentPassword?: string | null } = {},
@@ -112,7 +112,7 @@ export async function switchRole(
   }
 }
 
-async function _persistSwitchedSession(service: UserService, result: AuthResultModel, target: SwitchTargetRole, generation: number): Promise<void> {
+async function _persistSwitchedSession(service: UserSessionHost, result: AuthResultModel, target: SwitchTargetRole, generation: number): Promise<void> {
   const current = () => service.sessionGeneration === generation && !SessionForceLogout.isRunning;
   try {
     if (!current()) return;
@@ -146,7 +146,7 @@ async function _persistSwitchedSession(service: UserService, result: AuthResultM
   }
 }
 
-async function _refreshSwitchedRealtime(service: UserService, token: string, generation: number): Promise<void> {
+async function _refreshSwitchedRealtime(service: UserSessionHost, token: string, generation: number): Promise<void> {
   const current = () => service.sessionGeneration === generation && !SessionForceLogout.isRunning && LocalStore.getJwtToken() === token;
   if (!current()) return;
   try {

@@ -12,6 +12,7 @@ import { UserRepository } from './user_repository';
 import type { AuthResultModel } from './models/auth_result_model';
 import * as SessionOps from './user_session_ops';
 import { RoleSwitchState, deferSwitchUnauthorized, switchRole } from './user_role_switch';
+import type { UserSessionHost } from './user_session_host';
 import type { AuthSession } from '../../core/network/token/token_provider';
 
 export const LEGACY_USER_CENTER_PAYLOAD_KEY = 'user_center_user_info_payload_v1';
@@ -24,7 +25,7 @@ export interface UserServiceRepository {
   updateCurrentUser(fields: Record<string, unknown>): Promise<boolean>;
 }
 
-export class UserService {
+export class UserService implements UserSessionHost {
   private static _instance: UserService | null = null;
 
   static get instance(): UserService {

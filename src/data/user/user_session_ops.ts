@@ -16,7 +16,7 @@ import { UserRepository, type LoginDeviceFields } from './user_repository';
 import { SessionLinks, type SessionAudio } from './session_hooks';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserProfileModel } from './models/user_profile_model';
-import type { UserService } from './user_service';
+import type { UserSessionHost } from './user_session_host';
 
 export const CARD_RECORDINGS_DIR = 'card_recordings';
 export const LEGACY_SHOP_SHIPPING_PREFIX = 'shop_last_shipping_';
@@ -52,7 +52,7 @@ export function audioService(): Promise<SessionAudio> {
   return SessionLinks.current.audio();
 }
 
-export function ownerOf(service: UserService): string {
+export function ownerOf(service: UserSessionHost): string {
   return service.ownerId;
 }
 
@@ -90,7 +90,7 @@ function announce(id: string, login = false): void {
   }
 }
 
-async function _handleLoginSuccess(service: UserService, context: _LoginDeviceContext, user: UserProfileModel, deviceId: string | null): Promise<void> {
+async function _handleLoginSuccess(service: UserSessionHost, context: _LoginDeviceContext, user: UserProfileModel, deviceId: string | null): Promise<void> {
   try {
     await DeviceHelper.instance.persistAfterLogin(deviceId, context.deviceCode);
   } catch (e) {
@@ -107,7 +107,7 @@ async function _handleLoginSuccess(service: UserService, context: _LoginDeviceCo
   EventBusUtil.emit(new LoginSuccessEvent());
 }
 
-async function login(service: UserService, call: (device: LoginDeviceFields) => Promise<AuthResultModel>): Promise<AuthResultModel> {
+async function login(service: UserSessionHost, call: (device: LoginDeviceFields) => Promise<AuthResultModel>): Promise<AuthResultModel> {
   const context = await _collectDeviceContext();
   const result = await _withSyncStopped(() => call(context));
   if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
@@ -115,11 +115,11 @@ async function login(service: UserService, call: (device: LoginDeviceFields) => 
   return result;
 }
 
-export function loginWithPassword(service: UserService, phone: string, password: string): Promise<AuthResultModel> {
+export function loginWithPassword(service: UserSessionHost, phone: string, password: string): Promise<AuthResultModel> {
   return login(service, (device) => UserRepository.instance.loginWithPassword(phone, password, device));
 }
 
-export function loginWithSmsCode(service: UserService, phone: string, code: string): Promise<AuthResultModel> {
+export function loginWithSmsCode(service: UserSessionHost, phone: string, code: string): Promise<AuthResultModel> {
   return login(service, (device) => UserRepository.instance.loginWithSms(phone, code, device));
 }
 
@@ -127,7 +127,7 @@ export function sendSmsCode(phone: string): Promise<boolean> {
   return UserRepository.instance.sendSmsCode(phone);
 }
 
-export async function logout(service: UserService): Promise<boolean> {
+export async function logout(service: UserSessionHost): Promise<boolean> {
   await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();
   await service._closeRealtime();
@@ -160,7 +160,7 @@ export async function _clearLegacyShopShippingCache(): Promise<void> {
   }
 }
 
-export async function clearLocalUserData(service: UserService): Promise<void> {
+export async function clearLocalUserData(service: UserSessionHost): Promise<void> {
   const q = (label: string, run: () => unknown) => service._clearQuietly(label, run);
   await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();

@@ -2,7 +2,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { du } from '../../common/design/window_design_size';
 import { AppPressScale } from '../../common/design/motion_views';
-import { spinner, SPIN_KEYFRAMES } from '../widgets/spinner_style';
+import { spinner, SpinKeyframes } from '../widgets/spinner_style';
+import { HoistedStyle } from '../../common/design/hoisted_style';
 
 // The agreement sheet (and its sanitiser) is fetched when it is first opened.
 const agreementDialogs = () => import('../widgets/privacy_policy_dialog');
@@ -53,7 +54,7 @@ export function AgreementLine({ agreed, onToggle }: { agreed: boolean; onToggle:
 export function PrimaryButton({ label, dataKey, loadingKey, loading, active, onTap }: { label: string; dataKey: string; loadingKey: string; loading: boolean; active: boolean; onTap: () => void }) {
   return (
     <div style={{ width: '100%' }}>
-      <style>{SPIN_KEYFRAMES}</style>
+      <SpinKeyframes />
       <AppPressScale enabled={!loading} pressedScale={0.96}>
         <button
           type="button"
@@ -97,7 +98,7 @@ export function AuthScaffold({ children, background = '#FFFFFF' }: { children: R
       }}
       style={{ position: 'absolute', inset: 0, background, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
     >
-      <style>{TAP_TARGET_CSS}</style>
+      <HoistedStyle name="auth-tap-target" css={TAP_TARGET_CSS} />
       <div style={{ maxWidth: du(480), margin: '0 auto', padding: `0 ${du(24)}`, boxSizing: 'border-box' }}>{children}</div>
     </div>
   );

@@ -5,15 +5,17 @@ import { du } from '../../common/design/window_design_size';
 import { AppPressScale } from '../../common/design/motion_views';
 import { AppImage } from '../../common/widget/app_image';
 import { AppDialogs } from '../../common/widget/app_dialogs';
-import { spinner, SPIN_KEYFRAMES } from '../widgets/spinner_style';
+import { spinner, SpinKeyframes } from '../widgets/spinner_style';
 import { appRouterRef } from './auth_navigation';
 import { BirthdayPickerState, RegisterStep3Controller, dateText, type YMD } from './register_info_controller';
 import { FULL_WIDTH, PRIMARY, PRIMARY_PALE, TAP_TARGET, TAP_TARGET_CSS } from './auth_widgets';
+import { HoistedStyle } from '../../common/design/hoisted_style';
 
 function StepFrame({ step, title, onBack, children, button }: { step: 1 | 2 | 3; title: string; onBack?: () => void; children: ReactNode; button: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflowY: 'auto', padding: `calc(env(safe-area-inset-top, 0px) + ${du(12)}) ${du(24)} ${du(24)}`, boxSizing: 'border-box' }}>
-      <style>{SPIN_KEYFRAMES + TAP_TARGET_CSS}</style>
+      <SpinKeyframes />
+      <HoistedStyle name="auth-tap-target" css={TAP_TARGET_CSS} />
       <div style={{ height: du(44), display: 'flex', alignItems: 'center' }}>
         {onBack && (
           <button type="button" className={TAP_TARGET} title="返回上一步" aria-label="返回上一步" onClick={onBack} style={{ border: 'none', background: 'transparent', fontSize: du(22), cursor: 'pointer' }}>

@@ -1,10 +1,14 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import type { VODVideoController } from '../../common/services/vod/vod_video_controller';
-import type { VodPlayerCastHandler } from '../player/vod_player_cast_handler';
 import { CastDevicePickerController } from './cast_device_picker_controller';
 
 // The device picker: a bottom sheet that searches while it is open.
+
+/** The player's side of a started cast: it opens the cast control page. */
+export interface CastStartHandler {
+  navigateToCastControl(isPlaybackReady: boolean): Promise<void>;
+}
 
 /** Names from the network are shown as plain text, at most 64 characters. */
 const shown = (text: string) => (text.length > 64 ? `${text.slice(0, 64)}…` : text);
@@ -60,7 +64,7 @@ function CastDevicePickerSheet({ picker, onClose, onStarted }: { picker: CastDev
 }
 
 /** Opens the picker for the full-screen player; a confirmed start opens the cast control page. */
-export function openDeviceDialog(controller: VODVideoController, handler: VodPlayerCastHandler | null): Promise<void> {
+export function openDeviceDialog(controller: VODVideoController, handler: CastStartHandler | null): Promise<void> {
   const picker = new CastDevicePickerController(controller);
   let started = false;
   return AppDialogs.store

@@ -1,15 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { NetworkManager } from '../../core/network/network_manager';
+import type { PilotTaskArgs, PilotTaskKind } from '../../common/router/content_pilot_task_paths';
 import { ContentApiClient, type ContentTask, type ContentUnit } from '../../data/content/content_api_client';
 
-export type PilotTaskKind = 'ORDER' | 'MATCH' | 'INPUT';
+export type { PilotTaskArgs, PilotTaskKind };
 
-export interface PilotTaskArgs {
-  task: ContentTask;
-  courseId: string;
-  learnerId: string;
-  client: ContentApiClient;
-}
 
 export interface ContentPilotDeps {
   /** Opens a task page and resolves with its answer (true once reported). */

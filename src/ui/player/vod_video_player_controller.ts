@@ -9,7 +9,7 @@ import type { CourseMedia } from '../../data/models/course_media_models';
 import { VodWatchDurationTracker, type VodWatchDurationLease } from '../../data/watch_duration/vod_watch_duration_tracker';
 import { VodInitializer } from '../../common/services/vod/vod_initializer';
 import { VODVideoController } from '../../common/services/vod/vod_video_controller';
-import { VodDownloadMediaModel } from '../../common/services/vod/vod_models';
+import { VodDownloadMediaModel } from '../../core/media/downloads/vod_download_media_model';
 import { VodPlaySideEffects } from '../../common/services/vod/vod_play_side_effects';
 import { VODPlayState } from '../../common/services/vod/vod_types';
 import { Logger } from '../../common/utils/logger';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import { du } from '../../common/design/window_design_size';
-import { spinner, SPIN_KEYFRAMES } from './spinner_style';
+import { spinner, SpinKeyframes } from './spinner_style';
 import {
   AGREEMENT_DOCUMENTS,
   AGREEMENT_TITLES,
@@ -139,7 +139,7 @@ const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDia
     designHeight < 500 ? 'calc(100% - env(safe-area-inset-top, 0px))' : `${c.agreementRequired ? 85 : 75}%`;
   return (
     <div className="agreement-dialog" role="dialog" aria-modal="true" aria-label={c.title} style={{ position: 'fixed', inset: 0, zIndex: 960, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
-      <style>{SPIN_KEYFRAMES}</style>
+      <SpinKeyframes />
       <div data-key="agreement-barrier" onClick={() => c.handleClose()} style={{ flex: 1, width: '100%' }} />
       <div
         style={{

@@ -1,5 +1,6 @@
 // The round loading spinner of the sign-in and agreement screens, as an inline style.
 import { createElement } from 'react';
+import { HoistedStyle } from '../../common/design/hoisted_style';
 import { du } from '../../common/design/window_design_size';
 
 export function spinner(color: string, size = 20) {
@@ -18,5 +19,5 @@ export const SPIN_KEYFRAMES = '@keyframes app-spin { to { transform: rotate(360d
 
 /** The spin keyframes for any spinner: hoisted into the head once and kept there. */
 export function SpinKeyframes() {
-  return createElement('style', { href: 'app-spin', precedence: 'default' }, SPIN_KEYFRAMES);
+  return createElement(HoistedStyle, { name: 'app-spin', css: SPIN_KEYFRAMES });
 }

@@ -9,7 +9,7 @@ import { MediaSessionHub } from '../../../core/media/session/media_session_hub';
 import { VODVideoController, kNotInitialisedMessage } from './vod_video_controller';
 import { VodBootstrap } from './vod_bootstrap';
 import { VodInitializer } from './vod_initializer';
-import { VodDownloadMediaModel } from './vod_models';
+import { VodDownloadMediaModel } from '../../../core/media/downloads/vod_download_media_model';
 import { VideoCacheManager } from './video_cache_manager';
 import type { VODPlayerEvent } from './vod_types';
 

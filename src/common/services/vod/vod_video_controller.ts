@@ -12,7 +12,8 @@ import { urlForLog } from '../../../core/media/media_keys';
 import { PebbletonVodUrlResolver } from './pebbleton_vod_url_resolver';
 import { VideoCacheManager, kUrlCacheDir } from './video_cache_manager';
 import { VodBootstrap } from './vod_bootstrap';
-import { VodDownloadMediaModel, type VodMediaMetadataModel } from './vod_models';
+import { VodDownloadMediaModel } from '../../../core/media/downloads/vod_download_media_model';
+import type { VodMediaMetadataModel } from './vod_models';
 import { VodPlaybackController } from './vod_playback_controller';
 import { VODPlayState, VodPlaySignalEnum, type VODPlayerEvent } from './vod_types';
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startSampleBackend } from '../../../../tools/sample_backend/server.mjs';
 import { installFakePlatform, captureLogs, type FakePlatform } from '../../../../test/support/fake_platform';
 import { setMediaUrlDefaults } from '../../../common/utils/media_url_policy';
-import { VodDownloadMediaModel } from '../../../common/services/vod/vod_models';
+import { VodDownloadMediaModel } from './vod_download_media_model';
 import { VideoCacheManager, kUrlCacheDir, kUrlCacheMaxFiles } from '../../../common/services/vod/video_cache_manager';
 import { AudioDownloadManager } from '../../../common/services/audio/audio_download_manager';
 import { sha256Hex } from '../media_keys';

@@ -3,7 +3,7 @@
 import { platform, type AppFile } from '../../../platform/platform';
 import { resolveMediaSource } from '../../../common/utils/media_url_policy';
 import { Logger } from '../../../common/utils/logger';
-import type { VodDownloadMediaModel } from '../../../common/services/vod/vod_models';
+import type { VodDownloadMediaModel } from './vod_download_media_model';
 import { mediaFileKey, urlForLog } from '../media_keys';
 import { downloadMediaToFile } from './media_download';
 

@@ -80,3 +80,12 @@ export function pathOnly(path: string): string {
   const q = path.indexOf('?');
   return q < 0 ? path : path.slice(0, q);
 }
+
+export interface RawReply {
+  status: number;
+  data: unknown;
+  headers: Record<string, string>;
+}
+
+/** Sends one request; fails with an `HttpFailure` (no reply) on transport errors. */
+export type HttpTransport = (options: RequestOptions) => Promise<RawReply>;

@@ -3,7 +3,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ChildVideoArgs } from '../../../common/router/route_args';
 import { AudioPlayService } from '../../../common/services/audio/audio_play_service';
-import { VodDownloadMediaModel, VodMediaMetadataModel } from '../../../common/services/vod/vod_models';
+import { VodMediaMetadataModel } from '../../../common/services/vod/vod_models';
+import { VodDownloadMediaModel } from '../../../core/media/downloads/vod_download_media_model';
 import { VodPlaySideEffects } from '../../../common/services/vod/vod_play_side_effects';
 import { VODPlayState, VodPlaySignalEnum, type VODPlayerEvent } from '../../../common/services/vod/vod_types';
 import type { VODVideoController } from '../../../common/services/vod/vod_video_controller';

@@ -31,7 +31,16 @@ function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
 
+/** What the base does with a game's clip player. */
+export interface JuniorClipPlayer {
+  pause(): unknown;
+  resume?(): unknown;
+  stop(): unknown;
+  dispose(): void;
+}
+
 export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMixin(GameStateBase)) {
+  private readonly _clipPlayers: { player: JuniorClipPlayer; resumes: boolean }[] = [];
   readonly packId: string;
   title = '';
   parseErrorMessage: string | null = null;
@@ -142,10 +151,12 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
   /** Games that override these call the base first: it keeps the wake-lock right. */
   onGamePause(): void {
     this._syncWakelock();
+    for (const c of this._clipPlayers) c.player.pause();
   }
 
   onGameResume(): void {
     this._syncWakelock();
+    for (const c of this._clipPlayers) if (c.resumes) c.player.resume?.();
   }
 
   onCelebrationDismissed(): void {
@@ -288,7 +299,18 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
     void this.runFinishFlow();
   }
 
+  /** A clip player the game hands over: paused with the game (and resumed with it when `resumes`),
+   *  stopped and let go when the page leaves. */
+  protected adoptPlayer<P extends JuniorClipPlayer>(player: P, resumes = false): P {
+    this._clipPlayers.push({ player, resumes });
+    return player;
+  }
+
   override dispose(): void {
+    for (const { player } of this._clipPlayers.splice(0)) {
+      void player.stop();
+      player.dispose();
+    }
     LearningWakelock.instance.hold(this, false);
     super.dispose();
   }

@@ -34,6 +34,8 @@ export abstract class JuniorPaintGameState extends JuniorBaseState {
     private readonly savePrefix: string,
   ) {
     super(packId);
+    // A paused sound stays paused after the game resumes.
+    this.adoptPlayer(player);
     this.captureKey = `${savePrefix}capture_${++captureSeq}`;
     makeObservable(this, {
       strokes: observableRef,
@@ -115,17 +117,5 @@ export abstract class JuniorPaintGameState extends JuniorBaseState {
   onFinish(): void {
     void this.player.stop();
     void this.runFinishFlow();
-  }
-
-  /** A paused sound stays paused after the game resumes. */
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }

@@ -12,7 +12,7 @@ import { JourneyTaskCompletion } from '../../../data/learning/journey_task_compl
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { stripJourneyKeys } from '../../../common/deep_link/deep_link_route_policy';
-import { KetBaseState } from './ket_base_state';
+import { KET_CHAINED_PACK_PRESET, KetBaseState } from './ket_base_state';
 import { KetTaskHost } from './ket_task_host';
 
 let s: BackendSession;
@@ -195,5 +195,35 @@ describe('KetBaseState', () => {
     signInForTest('c2');
     await g.runFinishFlow();
     expect([g.status, posts()]).toEqual(['playing', []]);
+  });
+});
+
+describe('KetBaseState presets', () => {
+  abstract class Bare extends KetBaseState {
+    get packId() {
+      return 'p1';
+    }
+    onPackLoaded() {}
+    buildGameContent() {
+      return null;
+    }
+  }
+  class Plain extends Bare {}
+  class Chained extends Bare {
+    protected override readonly preset = KET_CHAINED_PACK_PRESET;
+  }
+  class ChainedQuiet extends Chained {
+    override get enableBgm() {
+      return false;
+    }
+  }
+  const flags = (g: KetBaseState) => [g.useGameCache, g.showCommonBg, g.chainNextPack, g.enableBgm, g.enableLoopBgm];
+
+  it.each([
+    ['no preset', () => new Plain(), [false, false, false, true, true]],
+    ['the chained pack preset', () => new Chained(), [true, true, true, true, true]],
+    ['the preset with one rule of its own', () => new ChainedQuiet(), [true, true, true, false, false]],
+  ])('%s', (_name, make, expected) => {
+    expect(flags(make())).toEqual(expected);
   });
 });

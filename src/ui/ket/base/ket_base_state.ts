@@ -1,8 +1,9 @@
 // The base of every KET game page's state: the pack and its scene, the page status, the entry
 // guide, the start of play and the finish flow (report, then celebrate, move on to the next pack,
 // return to the journey or hand back to the child task host). Games override the hooks.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { GameStateBase } from '../../../common/game/game_state_base';
 import type { GameNavContext } from '../../../common/game/game_nav_context';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
@@ -19,6 +20,7 @@ import { GamePackRepository } from '../../../data/repositories/game_pack_reposit
 import { UserService } from '../../../data/user/user_service';
 import { getRoutePathByGameType, ketForwardCourseContext, ketToolbarTitleFromResult } from '../config/ket_game_type_routes';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
+import type { KetQuestionRound } from './ket_question_round';
 import { KetTaskHost } from './ket_task_host';
 
 export const KET_DEFAULT_ENTRY_RIVE = "assets/game/reading/let's_read/davav_tips（let‘s_read).riv";
@@ -29,6 +31,25 @@ export interface KetConstraints {
   width: number;
   height: number;
 }
+
+/** The frame and pack rules a game names at once; it overrides a getter only where it differs. */
+export interface KetGamePreset {
+  readonly useGameCache: boolean;
+  readonly showCommonBg: boolean;
+  readonly chainNextPack: boolean;
+  readonly enableBgm: boolean;
+  /** The guide's animation and voice line when the pack's scene names none. */
+  readonly entryRiveAsset?: string;
+  readonly entryAudioUrl?: string;
+  readonly bgmAssetPath?: string;
+  readonly reportTag?: string;
+}
+
+/** What a game gets when it names no preset. */
+export const KET_BASE_PRESET: KetGamePreset = Object.freeze({ useGameCache: false, showCommonBg: false, chainNextPack: false, enableBgm: true });
+
+/** A pack game: its pack cached, on the common background, chained to the next pack, with music. */
+export const KET_CHAINED_PACK_PRESET: KetGamePreset = Object.freeze({ useGameCache: true, showCommonBg: true, chainNextPack: true, enableBgm: true });
 
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
@@ -52,6 +73,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   scene: GameSceneModel | null = null;
   /** The router and the page this state sits on; the view keeps it current. */
   nav: GameNavContext | null = null;
+  /** The game's rules of frame and pack, read by the getters below. */
+  protected readonly preset: KetGamePreset = KET_BASE_PRESET;
 
   constructor() {
     super();
@@ -75,7 +98,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   abstract get packId(): string | null;
 
   get useGameCache(): boolean {
-    return false;
+    return this.preset.useGameCache;
   }
 
   /** Milliseconds; null means no age limit. */
@@ -99,11 +122,11 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   // ---- hooks: entry guide and start of play ----
 
   get entryRiveAsset(): string | null {
-    return null;
+    return this.preset.entryRiveAsset ?? null;
   }
 
   get entryAudioUrl(): string | null {
-    return null;
+    return this.preset.entryAudioUrl ?? null;
   }
 
   get hasEntryGuide(): boolean {
@@ -135,7 +158,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get showCommonBg(): boolean {
-    return false;
+    return this.preset.showCommonBg;
   }
 
   abstract buildGameContent(constraints: KetConstraints): ReactNode;
@@ -144,8 +167,13 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     return true;
   }
 
+  /** Where the game stands among its questions, pages or steps (index from 0); null: nowhere yet. */
+  protected get questionProgress(): { index: number; count: number } | null {
+    return null;
+  }
+
   get progressTotal(): number {
-    return 0;
+    return this.questionProgress?.count ?? 0;
   }
 
   get showSingleStepProgress(): boolean {
@@ -153,7 +181,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get progressCurrent(): number {
-    return 0;
+    const p = this.questionProgress;
+    return p ? p.index + 1 : 0;
   }
 
   /** Null draws the base's counter. */
@@ -166,7 +195,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get topBarSettingLeft(): TopBarSettingLeftEnum {
-    return 'none';
+    return this.questionRound?.topBarSettingLeft ?? 'none';
   }
 
   get topBarSettingLeftWidget(): ReactNode | null {
@@ -188,7 +217,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   // ---- hooks: finishing ----
 
   get chainNextPack(): boolean {
-    return false;
+    return this.preset.chainNextPack;
   }
 
   get reportPackId(): string | null {
@@ -197,7 +226,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   get reportTag(): string {
-    return 'ket_game';
+    return this.preset.reportTag ?? 'ket_game';
   }
 
   /** The class id the page was opened with, when the route query has none. */
@@ -212,18 +241,60 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   // ---- music hooks ----
 
   get bgmAssetPath(): string {
-    return '';
+    return this.preset.bgmAssetPath ?? '';
   }
 
   get enableBgm(): boolean {
-    return true;
+    return this.preset.enableBgm;
   }
 
   get enableLoopBgm(): boolean {
     return this.enableBgm;
   }
 
+  // ---- the question round ----
+
+  /** The quiz round the base holds and resumes with the game, shows in the top bar and closes
+   *  with the page; null: the game plays none. */
+  protected readonly questionRound: KetQuestionRound<Pick<GameAudioPlayer, 'stop' | 'dispose'>> | null = null;
+
+  /** Whether the round's question still waits for its answer: a countdown held by a pause runs on. */
+  protected get questionOpen(): boolean {
+    return false;
+  }
+
+  override onTopBarVisibilityChanged(visible: boolean): void {
+    const round = this.questionRound;
+    if (round) round.onTopBarVisibilityChanged(visible, () => super.onTopBarVisibilityChanged(visible));
+    else super.onTopBarVisibilityChanged(visible);
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    this.questionRound?.holdOnPause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this.questionRound?.resumeAfterPause(this.questionOpen);
+  }
+
+  override dispose(): void {
+    this.questionRound?.dispose();
+    super.dispose();
+  }
+
   // ---- what the base offers ----
+
+  /** Changes the game's observables in one action. */
+  protected change(fn: () => void): void {
+    runInAction(fn);
+  }
+
+  /** The same, dropped once the page has gone: a late reply writes nothing. */
+  protected changeWhileMounted(fn: () => void): void {
+    if (this.mounted) runInAction(fn);
+  }
 
   get pageStatus(): KetGamePageStatusEnum {
     return this.status;

@@ -5,6 +5,7 @@ import { CommonLoadingWidget } from '../../../widget/common_loading_widget';
 import { GameAudioPlayer } from '../../audio/game_audio_player';
 import { COIN_FLY_CURVE, COIN_FLY_MS, ENTRY_MS, GameFinishCelebrationController, STAR_ENTRY_MS } from './game_finish_celebration_controller';
 import { LottieLayer } from './lottie_layer';
+import { HoistedStyle } from '../../../design/hoisted_style';
 
 export interface GameFinishCelebrationOverlayProps {
   visible: boolean;
@@ -91,7 +92,7 @@ export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrat
       onClick={() => c.tap()}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', cursor: holding ? 'pointer' : 'default' }}
     >
-      <style>{KEYFRAMES}</style>
+      <HoistedStyle name="celebration" css={KEYFRAMES} />
       <div key={c.sequence} style={{ position: 'absolute', inset: 0, background: scrim, animation: pending ? undefined : `celebration-fade ${ENTRY_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }} />
       {pending && (
         <div data-testid="celebration-pending" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

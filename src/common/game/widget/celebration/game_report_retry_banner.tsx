@@ -1,5 +1,6 @@
 import { useMotionDuration } from '../../../design/app_motion';
 import { AppPressScale } from '../../../design/motion_views';
+import { HoistedStyle } from '../../../design/hoisted_style';
 
 export const REPORT_RETRY_TEXT = '没保存成功，点此再试一次';
 
@@ -8,7 +9,7 @@ export function GameReportRetryBanner({ onRetry, bottom = 24 }: { onRetry: () =>
   const ms = useMotionDuration(200);
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-      <style>{'@keyframes retry-banner-in{from{opacity:0;transform:translateY(12px)}to{opacity:1;transform:none}}'}</style>
+      <HoistedStyle name="retry-banner-in" css={'@keyframes retry-banner-in{from{opacity:0;transform:translateY(12px)}to{opacity:1;transform:none}}'} />
       <div style={{ pointerEvents: 'auto', animation: ms > 0 ? `retry-banner-in ${ms}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : undefined }}>
         <AppPressScale pressedScale={0.95}>
           <button

@@ -1,4 +1,5 @@
 import { useReduceMotion } from '../../../design/app_motion';
+import { HoistedStyle } from '../../../design/hoisted_style';
 
 export interface GameFingerTapHintProps {
   asset?: string;
@@ -21,7 +22,7 @@ export function GameFingerTapHint({ asset = 'assets/common/tip_finger.png', peri
   const origin = `${((pivot.x + 1) / 2) * 100}% ${((pivot.y + 1) / 2) * 100}%`;
   return (
     <div data-testid="finger-hint" style={{ width: '100%', height: '100%', pointerEvents: 'none', transform: mirrored ? 'scaleX(-1)' : undefined }}>
-      <style>{KEYFRAMES}</style>
+      <HoistedStyle name="game-finger-pulse" css={KEYFRAMES} />
       <img
         src={asset}
         alt=""

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useMotionDuration } from '../../../design/app_motion';
 import { AppPressScale } from '../../../design/motion_views';
 import { du } from '../../../design/window_design_size';
+import { HoistedStyle } from '../../../design/hoisted_style';
 
 export interface SystemInsets {
   top: number;
@@ -57,7 +58,7 @@ export function GameWeekTopControlBar({ viewPadding, title, onHome, onBack }: Ga
           animation: ms > 0 ? `game-toolbar-enter ${ms}ms cubic-bezier(0.215, 0.61, 0.355, 1)` : undefined,
         }}
       >
-        <style>{'@keyframes game-toolbar-enter{from{transform:translateY(-100%);opacity:0}to{transform:none;opacity:1}}'}</style>
+        <HoistedStyle name="game-toolbar-enter" css={'@keyframes game-toolbar-enter{from{transform:translateY(-100%);opacity:0}to{transform:none;opacity:1}}'} />
         <BarCircleIcon testId="game-toolbar-home" asset="assets/common/home.png" onTap={onHome} fallback={<span style={{ color: '#fff', fontSize: du(30) }}>⌂</span>} />
         <div
           style={{

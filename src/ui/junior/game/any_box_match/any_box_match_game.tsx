@@ -39,7 +39,8 @@ export class AnyBoxMatchGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    // A sound cut by a pause stays cut; the next one starts afresh.
+    this.player = this.adoptPlayer(player);
     makeObservable(this, {
       matches: observableRef,
       slots: observableRef,
@@ -127,18 +128,6 @@ export class AnyBoxMatchGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <AnyBoxMatchBoard state={this} />;
-  }
-
-  /** A sound cut by a pause stays cut; the next one starts afresh. */
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

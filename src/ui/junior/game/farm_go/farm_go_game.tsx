@@ -38,7 +38,7 @@ export class FarmGoGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    this.player = this.adoptPlayer(player, true);
     this.clips = new JuniorClipRule(player);
     makeObservable(this, {
       items: observableRef,
@@ -104,22 +104,6 @@ export class FarmGoGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <FarmGoBoardHost state={this} />;
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.player.resume();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

@@ -29,7 +29,8 @@ export class FixWheelsGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    // A sound cut by a pause stays cut; the next one starts afresh.
+    this.player = this.adoptPlayer(player);
     this.clips = new JuniorClipRule(player);
     makeObservable<FixWheelsGameState, '_showPage'>(this, {
       pages: observableRef,
@@ -145,18 +146,6 @@ export class FixWheelsGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <FixWheelsBoard state={this} />;
-  }
-
-  /** A sound cut by a pause stays cut; the next one starts afresh. */
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

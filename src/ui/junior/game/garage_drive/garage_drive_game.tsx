@@ -31,7 +31,7 @@ export class GarageDriveGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    this.player = this.adoptPlayer(player, true);
     this.clips = new JuniorClipRule(player);
     makeObservable<GarageDriveGameState, '_advancePage'>(this, {
       pages: observableRef,
@@ -210,13 +210,11 @@ export class GarageDriveGameState extends JuniorBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    this.player.pause();
     this._cancelPageTimer();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    this.player.resume();
     if (this.advancePending) this._armPageTimer();
   }
 
@@ -226,8 +224,6 @@ export class GarageDriveGameState extends JuniorBaseState {
 
   override dispose(): void {
     this._cancelPageTimer();
-    void this.player.stop();
-    this.player.dispose();
     super.dispose();
   }
 }

@@ -33,7 +33,7 @@ export class MinibeastComboGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    this.player = this.adoptPlayer(player);
     makeObservable(this, { pack: observableRef, current: observable, highlighted: observableRef, onCellTap: action });
   }
 
@@ -116,11 +116,6 @@ export class MinibeastComboGameState extends JuniorBaseState {
     return <MinibeastComboHost state={this} />;
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
   override onGameResume(): void {
     super.onGameResume();
     this.player.resume();
@@ -128,8 +123,6 @@ export class MinibeastComboGameState extends JuniorBaseState {
 
   override dispose(): void {
     this.cancelHighlight();
-    void this.player.stop();
-    this.player.dispose();
     super.dispose();
   }
 }

@@ -35,7 +35,8 @@ export class PickAndCountGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    // A sound cut by a pause stays cut; the next one starts afresh.
+    this.player = this.adoptPlayer(player);
     this.clips = new JuniorClipRule(player);
     makeObservable(this, {
       targets: observableRef,
@@ -138,18 +139,6 @@ export class PickAndCountGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <PickAndCountBoardHost state={this} />;
-  }
-
-  /** A sound cut by a pause stays cut; the next one starts afresh. */
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

@@ -25,6 +25,7 @@ import { readSpeakingDay } from './templates/speaking_game_state';
 import { readIntroDay } from './templates/intro_game_state';
 import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
 import { PBBingoGame, readBingoDay } from './templates/bingo_game';
+import { HoistedStyle } from '../../../../common/design/hoisted_style';
 
 interface PBTemplateEntry {
   view: (p: { day: PBDay; session: PBSession }) => ReactElement;
@@ -69,7 +70,7 @@ export function picturebookCompletion(a: { learnerId: string; classId: string | 
 function PBFailure({ onBack }: { onBack: () => void }) {
   return (
     <div data-testid="pb-failure" style={{ position: 'absolute', inset: 0, background: PB_PAPER, fontFamily: PB_FONT }}>
-      <style>{PB_STYLE}</style>
+      <HoistedStyle name="picturebook" css={PB_STYLE} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
         <PBIcon name="cloud_off_rounded" size={64} color={PB_INK} />
         <div style={{ position: 'relative', width: 68, height: 68 }}>
@@ -165,7 +166,7 @@ const GameStage = observer(function GameStage({ c, template }: { c: PBGameViewCo
   const View = template.view;
   return (
     <div data-testid="pb-game" style={{ position: 'absolute', inset: 0, background: '#3B2A20', fontFamily: PB_FONT, userSelect: 'none' }}>
-      <style>{PB_STYLE}</style>
+      <HoistedStyle name="picturebook" css={PB_STYLE} />
       <PBStage>
         {c.opened ? (
           <div aria-hidden={c.preparing ? true : undefined} style={{ position: 'absolute', inset: 0, pointerEvents: c.preparing ? 'none' : undefined }}>

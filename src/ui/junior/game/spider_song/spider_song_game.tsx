@@ -73,7 +73,7 @@ export class SpiderSongGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    this.player = this.adoptPlayer(player);
     this.move = new SpiderSongChange(action((v: number) => (this.spiderPos = v)), () => this.mounted);
     this.weatherChange = new SpiderSongChange(action((v: number) => (this.weather = v)), () => this.mounted);
     makeObservable(this, { pack: observableRef, spiderPos: observable, weather: observable });
@@ -219,11 +219,6 @@ export class SpiderSongGameState extends JuniorBaseState {
     return <SpiderSongHost state={this} />;
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
   override onGameResume(): void {
     super.onGameResume();
     this.player.resume();
@@ -232,8 +227,6 @@ export class SpiderSongGameState extends JuniorBaseState {
   override dispose(): void {
     this.move.finishEarly();
     this.weatherChange.finishEarly();
-    void this.player.stop();
-    this.player.dispose();
     super.dispose();
   }
 }

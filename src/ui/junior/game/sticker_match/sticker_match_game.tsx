@@ -27,7 +27,8 @@ export class StickerMatchGameState extends JuniorBaseState {
 
   constructor(packId: string, player: Player = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    // A clip cut by a pause stays cut; the next one starts afresh.
+    this.player = this.adoptPlayer(player);
     this.clips = new JuniorClipRule(player);
     makeObservable(this, {
       railItems: observableRef,
@@ -133,18 +134,6 @@ export class StickerMatchGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <StickerMatchView state={this} />;
-  }
-
-  /** A clip cut by a pause stays cut; the next one starts afresh. */
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

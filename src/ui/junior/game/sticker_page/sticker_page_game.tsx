@@ -44,7 +44,8 @@ export class StickerPageGameState extends JuniorBaseState {
     private readonly random: () => number = Math.random,
   ) {
     super(packId);
-    this.player = player;
+    // A clip cut by a pause stays cut; the next one starts afresh.
+    this.player = this.adoptPlayer(player);
     this.clips = new JuniorClipRule(player);
     makeObservable(this, {
       pages: observableRef,
@@ -142,18 +143,6 @@ export class StickerPageGameState extends JuniorBaseState {
 
   buildGameContent(): ReactNode {
     return <StickerPageView state={this} />;
-  }
-
-  /** A clip cut by a pause stays cut; the next one starts afresh. */
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

@@ -65,7 +65,7 @@ export class StickerZoneGameState extends JuniorBaseState {
 
   constructor(packId: string, player: GameAudioPlayer = new GameAudioPlayer()) {
     super(packId);
-    this.player = player;
+    this.player = this.adoptPlayer(player);
     makeObservable<StickerZoneGameState, '_setParsed'>(this, {
       stickers: observableRef,
       zones: observableRef,
@@ -310,21 +310,10 @@ export class StickerZoneGameState extends JuniorBaseState {
 
   // ---- pause and leave ----
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.player.pause();
-  }
-
   override onGameResume(): void {
     super.onGameResume();
     // Outside the finale a sound cut by a pause stays paused.
     if (this.finaleRunning) this.player.resume();
-  }
-
-  override dispose(): void {
-    void this.player.stop();
-    this.player.dispose();
-    super.dispose();
   }
 }
 

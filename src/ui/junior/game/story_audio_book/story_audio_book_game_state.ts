@@ -14,7 +14,7 @@ import { JuniorBookTurns } from '../junior_book_turns';
 import { RunClockGroup } from '../junior_run_clock';
 import { StoryAudioBookHotspotModel, StoryAudioBookPackModel, StoryAudioBookReadModeEnum, type StoryAudioBookPageModel, type StoryAudioBookSubPageModel } from './models/story_audio_book_pack_model';
 import { StoryAudioBookPlayScopeEnum, StoryAudioBookPlayStateEnum, StoryAudioBookSpeedEnum } from './widget/story_audio_book_enums';
-import { StoryAudioBookBoard } from './widget/story_audio_book_board';
+import { StoryAudioBookBoard, type StoryAudioBookBoardState } from './widget/story_audio_book_board';
 
 /** How long one clip may play before the next one starts; paused time does not count. */
 export const STORY_CLIP_BOUND_MS = 60_000;
@@ -29,7 +29,7 @@ function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
 
-export class StoryAudioBookGameState extends JuniorBaseState {
+export class StoryAudioBookGameState extends JuniorBaseState implements StoryAudioBookBoardState {
   readonly controller: FlipbookController;
   readonly player: GameAudioPlayer;
   readonly turns: JuniorBookTurns;

@@ -18,7 +18,7 @@ import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { RunClockGroup, type RunClock } from '../junior_run_clock';
 import { FlashCardPhaseEnum } from './config/story_flash_card_enums';
 import { StoryFlashCardPackModel, type StoryFlashCardHotspotModel, type StoryFlashCardItemModel } from './models/story_flash_card_pack_model';
-import { StoryFlashCardBoard } from './widget/story_flash_card_board';
+import { StoryFlashCardBoard, type StoryFlashCardBoardState } from './widget/story_flash_card_board';
 
 
 export const FLASH_CARD_SLIDE_MS = 800;
@@ -46,7 +46,7 @@ export function flashCardSecondsLeft(progress: number): number {
   return Math.min(FLASH_CARD_RECORD_SECONDS, Math.max(0, Math.ceil((1 - progress) * FLASH_CARD_RECORD_SECONDS)));
 }
 
-export class StoryFlashCardGameState extends JuniorBaseState {
+export class StoryFlashCardGameState extends JuniorBaseState implements StoryFlashCardBoardState {
   readonly player: GameAudioPlayer;
   readonly speech: FlashCardSpeech;
   cards: readonly StoryFlashCardItemModel[] = [];

@@ -14,6 +14,7 @@ import { SceneFlowView } from '../templates/scene_flow_view';
 import { SequenceView } from '../templates/sequence_view';
 import { clampTwoLines } from '../templates/item_picture';
 import { RuntimeColors } from '../templates/runtime_colors';
+import { HoistedStyle } from '../../../../common/design/hoisted_style';
 
 export interface RuntimeShellProps {
   controller: RuntimeController;
@@ -75,7 +76,7 @@ export const RuntimeShell = observer(function RuntimeShell({ controller, onExit,
 
   return (
     <div data-testid="runtime-shell" data-phase={s.phase} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF8EC', color: RuntimeColors.ink, fontSize: 20, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
-      <style>{SHELL_CSS}</style>
+      <HoistedStyle name="runtime-shell" css={SHELL_CSS} />
       <div style={{ height: 72, display: 'flex', alignItems: 'center', flex: 'none' }}>
         <button data-testid="runtime-exit" onClick={onExit} style={textButton}>
           退出

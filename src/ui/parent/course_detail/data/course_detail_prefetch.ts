@@ -3,6 +3,7 @@
 // opening nobody takes is dropped by the next one or when it grows old.
 import type { InteractionsPageModel } from '../../../../data/models/course_interaction_models';
 import { UserService } from '../../../../data/user/user_service';
+import { WarmUp } from '../../../../data/warm_up';
 import { CourseDetailTabEnum } from '../enum/course_detail_tab_enum';
 import type { CourseRichTextModel } from '../models/course_rich_text_model';
 import { CourseDetailRepository } from './course_detail_repository';
@@ -15,16 +16,11 @@ export interface CourseDetailFirstLoads {
   readonly interactions: Promise<InteractionsPageModel>;
 }
 
-interface Slot extends CourseDetailFirstLoads {
-  readonly classId: string | null;
-  readonly courseId: string;
-  readonly ownerId: string;
-  readonly at: number;
-}
-
-let slot: Slot | null = null;
-
 const signedInId = () => UserService.instance.currentUser?.id ?? '';
+
+// Sent anew at each opening; the same course, class and signed-in parent only.
+const warm = new WarmUp<CourseDetailFirstLoads>({ limitMs: PREFETCH_MAX_AGE_MS, session: signedInId, startsAnew: true });
+const keyOf = (classId: string | null, courseId: string, ownerId: string) => JSON.stringify([classId, courseId, ownerId]);
 
 export const CourseDetailPrefetch = {
   now: (): number => Date.now(),
@@ -32,27 +28,31 @@ export const CourseDetailPrefetch = {
   /** Sends the practice text and posts requests of the course about to open; replaces any earlier one. */
   start(classId: string | null, courseId: string): void {
     const ownerId = signedInId();
-    slot = null;
-    if (courseId === '' || ownerId === '') return;
-    const repo = CourseDetailRepository.instance;
-    const richText = repo.fetchRichText({ classId, courseId, tab: CourseDetailTabEnum.practice });
-    const interactions = repo.fetchInteractions({ classId, courseId });
-    // Whoever takes them handles failures; one left untaken must not reject unheard.
-    richText.catch(() => undefined);
-    interactions.catch(() => undefined);
-    slot = { classId, courseId, ownerId, at: CourseDetailPrefetch.now(), richText, interactions };
+    if (courseId === '' || ownerId === '') {
+      warm.reset();
+      return;
+    }
+    warm.start(
+      keyOf(classId, courseId, ownerId),
+      () => {
+        const repo = CourseDetailRepository.instance;
+        const richText = repo.fetchRichText({ classId, courseId, tab: CourseDetailTabEnum.practice });
+        const interactions = repo.fetchInteractions({ classId, courseId });
+        // Whoever takes them handles failures; one left untaken must not reject unheard.
+        richText.catch(() => undefined);
+        interactions.catch(() => undefined);
+        return { richText, interactions };
+      },
+      CourseDetailPrefetch.now(),
+    );
   },
 
   /** The prefetch of exactly this course, class and signed-in parent, once; null otherwise. */
   take(classId: string | null, courseId: string, ownerId: string): CourseDetailFirstLoads | null {
-    const s = slot;
-    slot = null;
-    if (s === null || s.courseId !== courseId || s.classId !== classId || s.ownerId !== ownerId || ownerId !== signedInId()) return null;
-    if (CourseDetailPrefetch.now() - s.at > PREFETCH_MAX_AGE_MS) return null;
-    return { richText: s.richText, interactions: s.interactions };
+    return warm.take(keyOf(classId, courseId, ownerId), CourseDetailPrefetch.now());
   },
 
   resetForTest(): void {
-    slot = null;
+    warm.reset();
   },
 };

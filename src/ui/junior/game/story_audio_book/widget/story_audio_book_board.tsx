@@ -6,14 +6,44 @@ import { du } from '../../../../../common/design/window_design_size';
 import { BookFlipStage } from '../../../../../common/game/widget/book/book_flip_stage';
 import { BookNavSlot, BookStripeBackground } from '../../../../../common/game/widget/book/book_browse_board';
 import { GameNavButton } from '../../../../../common/game/widget/nav/game_nav_button';
-import type { StoryAudioBookGameState } from '../story_audio_book_game_state';
+import type { FlipbookController } from '../../../../../realistic_flipbook/flipbook_controller';
+import type { StoryAudioBookHotspotModel, StoryAudioBookPageModel, StoryAudioBookSubPageModel } from '../models/story_audio_book_pack_model';
 import { StoryAudioBookPlayButton, StoryAudioBookScopeButton, StoryAudioBookSpeedButton } from './story_audio_book_buttons';
-import { StoryAudioBookPlayScopeEnum } from './story_audio_book_enums';
+import { StoryAudioBookPlayScopeEnum, type StoryAudioBookPlayStateEnum, type StoryAudioBookSpeedEnum } from './story_audio_book_enums';
 import { StoryAudioBookHotspotLayer } from './story_audio_book_hotspot_layer';
+
+/** What the board reads of the game's state and the touches it forwards. */
+export interface StoryAudioBookBoardState {
+  readonly controller: FlipbookController;
+  readonly player: { readonly isPlaying: boolean };
+  readonly playState: { readonly value: StoryAudioBookPlayStateEnum };
+  readonly playScope: { readonly value: StoryAudioBookPlayScopeEnum };
+  readonly speed: { readonly value: StoryAudioBookSpeedEnum };
+  readonly spreadIndex: { readonly value: number };
+  readonly isFlipping: { readonly value: boolean };
+  readonly showsPlayControls: boolean;
+  readonly displayPages: readonly StoryAudioBookPageModel[];
+  readonly spreadImages: readonly (readonly string[])[];
+  readonly singlePageBook: boolean;
+  readonly pageWidth: number;
+  readonly pageHeight: number;
+  readonly currentUrl: string;
+  readonly clipsStarted: number;
+  subPageAt(group: number, index: number): StoryAudioBookSubPageModel | null;
+  onSpeedChanged(speed: StoryAudioBookSpeedEnum): void;
+  onScopeChanged(scope: StoryAudioBookPlayScopeEnum): void;
+  onPlayTap(): void;
+  onHotspotTap(hotspot: StoryAudioBookHotspotModel): void;
+  onSpreadIndexChanged(index: number): void;
+  onFlippingChanged(value: boolean): void;
+  goPrev(): void;
+  goNext(): void;
+  onFinish(): void;
+}
 
 const GAP = <div style={{ height: du(10), flex: 'none' }} />;
 
-const TopControls = observer(function TopControls({ state }: { state: StoryAudioBookGameState }) {
+const TopControls = observer(function TopControls({ state }: { state: StoryAudioBookBoardState }) {
   return (
     <div data-testid="book-top-controls" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <StoryAudioBookSpeedButton speed={state.speed.value} onChanged={(s) => state.onSpeedChanged(s)} />
@@ -30,11 +60,11 @@ const TopControls = observer(function TopControls({ state }: { state: StoryAudio
   );
 });
 
-const LeftSlot = observer(function LeftSlot({ state, showFlipNav }: { state: StoryAudioBookGameState; showFlipNav: boolean }) {
+const LeftSlot = observer(function LeftSlot({ state, showFlipNav }: { state: StoryAudioBookBoardState; showFlipNav: boolean }) {
   return <BookNavSlot visible={showFlipNav} enabled={state.spreadIndex.value >= 1 && !state.isFlipping.value} isNext={false} onTap={() => state.goPrev()} above={<TopControls state={state} />} />;
 });
 
-const RightSlot = observer(function RightSlot({ state, showFlipNav }: { state: StoryAudioBookGameState; showFlipNav: boolean }) {
+const RightSlot = observer(function RightSlot({ state, showFlipNav }: { state: StoryAudioBookBoardState; showFlipNav: boolean }) {
   const n = state.spreadImages.length;
   if (n >= 1 && state.spreadIndex.value >= n - 1) {
     return (
@@ -48,7 +78,7 @@ const RightSlot = observer(function RightSlot({ state, showFlipNav }: { state: S
 });
 
 // What the book does, for the browser tests to read; on its own so the book is not redrawn by it.
-const BookStatusMarks = observer(function BookStatusMarks({ state }: { state: StoryAudioBookGameState }) {
+const BookStatusMarks = observer(function BookStatusMarks({ state }: { state: StoryAudioBookBoardState }) {
   const marks = {
     'data-play-state': state.playState.value,
     'data-spread': String(state.spreadIndex.value),
@@ -62,7 +92,7 @@ const BookStatusMarks = observer(function BookStatusMarks({ state }: { state: St
   return <div data-testid="story-audio-book-status" {...marks} style={{ display: 'none' }} />;
 });
 
-export const StoryAudioBookBoard = observer(function StoryAudioBookBoard({ state }: { state: StoryAudioBookGameState }) {
+export const StoryAudioBookBoard = observer(function StoryAudioBookBoard({ state }: { state: StoryAudioBookBoardState }) {
   const showFlipNav = state.spreadImages.length >= 2 && state.playScope.value !== StoryAudioBookPlayScopeEnum.wholeBook;
   const pages = state.displayPages;
   const overlay = useCallback(

@@ -5,10 +5,28 @@ import { useEffect, useRef } from 'react';
 import { du } from '../../../../../common/design/window_design_size';
 import { useRunClockFrames } from '../../junior_clock_frames';
 import { FlashCardPhaseEnum } from '../config/story_flash_card_enums';
-import type { StoryFlashCardGameState } from '../story_flash_card_game_state';
+import type { RunClock } from '../../junior_run_clock';
+import type { StoryFlashCardHotspotModel, StoryFlashCardItemModel } from '../models/story_flash_card_pack_model';
 import { STORY_FLASH_CARD_SIZE, StoryFlashCardMachine, StoryFlashCardTile } from './story_flash_card_widgets';
 
 const HALF = STORY_FLASH_CARD_SIZE / 2;
+
+/** What the board reads of the game's state and the touches it forwards. */
+export interface StoryFlashCardBoardState {
+  readonly currentCard: StoryFlashCardItemModel | null;
+  readonly paused: boolean;
+  readonly slideClock: RunClock | null;
+  readonly busy: boolean;
+  readonly phase: FlashCardPhaseEnum;
+  readonly cardIndex: number;
+  readonly machineUrl: string;
+  readonly machineTappable: boolean;
+  screen: { width: number; height: number };
+  cardImage(card: StoryFlashCardItemModel): string;
+  onDismissFullCard(): Promise<void>;
+  onHotspotTap(hotspot: StoryFlashCardHotspotModel): Promise<void>;
+  onMachineTap(): Promise<void>;
+}
 
 /** Ease-out cubic of the slide's run, 0 … 1. */
 export function flashCardSlideCurve(t: number): number {
@@ -19,7 +37,7 @@ export function flashCardSlideCurve(t: number): number {
 /** The card's bottom edge below the window's bottom at slide value `t`: under the window at 0, its upper half shown at 1. */
 export const flashCardBottom = (t: number) => flashCardSlideCurve(t) * HALF - STORY_FLASH_CARD_SIZE;
 
-const HalfCard = observer(function HalfCard({ state }: { state: StoryFlashCardGameState }) {
+const HalfCard = observer(function HalfCard({ state }: { state: StoryFlashCardBoardState }) {
   const card = state.currentCard;
   const box = useRef<HTMLDivElement>(null);
   // The view follows the pause: a held slide stops its frames.
@@ -37,7 +55,7 @@ const HalfCard = observer(function HalfCard({ state }: { state: StoryFlashCardGa
   );
 });
 
-const FullCard = observer(function FullCard({ state }: { state: StoryFlashCardGameState }) {
+const FullCard = observer(function FullCard({ state }: { state: StoryFlashCardBoardState }) {
   const card = state.currentCard;
   if (!card) return null;
   const interactive = !state.busy;
@@ -50,7 +68,7 @@ const FullCard = observer(function FullCard({ state }: { state: StoryFlashCardGa
   );
 });
 
-export const StoryFlashCardBoard = observer(function StoryFlashCardBoard({ state }: { state: StoryFlashCardGameState }) {
+export const StoryFlashCardBoard = observer(function StoryFlashCardBoard({ state }: { state: StoryFlashCardBoardState }) {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = root.current;

@@ -8,6 +8,7 @@ import type { GeoOffset, GeoSize } from '../../../../../common/utils/geometry';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { boxForWidth, STORY_STICKER_PAGES, type StoryStickerDragData, type StoryStickerPlaced, type StoryStickerPoseHolder } from '../models/story_sticker_placed';
 import { storyStickerDropCenter, StoryStickerPaste } from './story_sticker_paste';
+import { HoistedStyle } from '../../../../../common/design/hoisted_style';
 
 export interface StoryStickerBoardProps {
   stickerImageUrls: readonly string[];
@@ -51,7 +52,7 @@ export function StoryStickerBoard(p: StoryStickerBoardProps) {
   };
   return (
     <div data-testid="story-sticker-board" style={{ display: 'flex', gap: du(12), height: '100%' }}>
-      <style>{RIPPLE_CSS}</style>
+      <HoistedStyle name="story-sticker-ripple" css={RIPPLE_CSS} />
       <div style={{ ...card, flex: 592 }}>
         <TitleBar text="Paste Area" />
         <div style={{ flex: 1, minHeight: 0, margin: du(6) }}>

@@ -1,6 +1,6 @@
 // Shadow reading: the boy says the instruction, then each sentence's line lights up character by
 // character with its recording (following the player's position), at normal speed or 0.75.
-import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
@@ -62,7 +62,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<AfterYouListeningThreeState, '_set'>(this, {
+    makeObservable(this, {
       gameData: observableRef,
       sentencePlaying: observable,
       normalSpeed: observable,
@@ -73,17 +73,12 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
       bgUrl: observable,
       bookUrl: observable,
       boyUrl: observable,
-      _set: action,
     });
   }
 
   /** The players (tests hand in scripted ones). */
   protected makePlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -126,7 +121,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
       Logger.warning('⚠️ [AYL-Three] 未从包中解析出 Q4 数据');
       throw new AylThreeEmptyError('no sentences');
     }
-    this._set(() => {
+    this.change(() => {
       this.gameData = parsed.gameData;
       this.bgUrl = parsed.bgUrl;
       this.bookUrl = parsed.bookUrl;
@@ -149,11 +144,11 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
 
   startBookTextFadeIn(): void {
     if (!this.mounted) return;
-    this._set(() => (this.bookTextVisible = false));
+    this.change(() => (this.bookTextVisible = false));
     if (this._fadeTimer) clearTimeout(this._fadeTimer);
     this._fadeTimer = setTimeout(() => {
       this._fadeTimer = null;
-      if (this.mounted) this._set(() => (this.bookTextVisible = true));
+      if (this.mounted) this.change(() => (this.bookTextVisible = true));
     }, 100);
   }
 
@@ -161,13 +156,13 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     const player = (this._narrationPlayer ??= this.makePlayer());
     const done = () => {
       if (this.mounted)
-        this._set(() => {
+        this.change(() => {
           this.narrationDone = true;
           this.narrationPlaying = false;
           this.hintBubbleVisible = false;
         });
     };
-    this._set(() => {
+    this.change(() => {
       this.narrationDone = false;
       this.narrationPlaying = true;
       this.hintBubbleVisible = true;
@@ -178,7 +173,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     } catch (e) {
       Logger.warning(`⚠️ [AYL-Three] entry narration failed: ${String(e)}\n${stackOf(e)}`);
       done();
-      if (this.mounted) this._set(() => (this.sentencePlaying = false));
+      if (this.mounted) this.change(() => (this.sentencePlaying = false));
     }
   }
 
@@ -211,7 +206,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     this._cancelPlaybackTracking();
     const token = ++this._playToken;
     this.q4.startSentencePlayback();
-    this._set(() => (this.sentencePlaying = true));
+    this.change(() => (this.sentencePlaying = true));
     const player = (this._sentencePlayer ??= this.makePlayer());
     player.onComplete = () => {
       if (this.mounted && token === this._playToken) this.onSentenceComplete();
@@ -277,7 +272,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     if (!this.mounted || this.q4.sentenceCompleted) return;
     this._cancelPlaybackTracking();
     this.q4.completeCurrentSentence(this._currentChars);
-    this._set(() => (this.sentencePlaying = false));
+    this.change(() => (this.sentencePlaying = false));
   }
 
   onNextTap(): void {
@@ -291,7 +286,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
 
   onSpeedToggle(): void {
     if (!this.narrationDone) return;
-    this._set(() => (this.normalSpeed = !this.normalSpeed));
+    this.change(() => (this.normalSpeed = !this.normalSpeed));
     const player = this._sentencePlayer;
     if (!this.sentencePlaying || !player) return;
     player.setPlaybackRate(this.rate);

@@ -93,7 +93,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<AfterYouListeningTwoState, '_set'>(this, {
+    makeObservable(this, {
       content: observableRef,
       q3: observableRef,
       pageIndex: observable,
@@ -104,17 +104,12 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
       wordTapped: observable,
       hintBubbleVisible: observable,
       introAudioPlaying: observable,
-      _set: action,
     });
   }
 
   /** The voice player (tests hand in a scripted one). */
   protected makeVoicePlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -169,7 +164,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
     const { content, droppedQuestions, droppedPages } = playableContent(AylTwoPackContent.fromPackJson(map));
     if (droppedQuestions > 0) Logger.warning(`⚠️ [AYL-Two] questions whose answer is not in the audioscript, left out: ${droppedQuestions}, pages left out: ${droppedPages}`);
     if (content.pages.length === 0) throw new AylTwoEmptyError('no questions');
-    this._set(() => {
+    this.change(() => {
       this.content = content;
       this.pageIndex = 0;
       this.questionIndex = 0;
@@ -194,11 +189,11 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
     if (!this.mounted) return;
     if (this._fadeTimer) clearTimeout(this._fadeTimer);
     this._pendingFadeInDone = done;
-    this._set(() => (this.bookTextVisible = false));
+    this.change(() => (this.bookTextVisible = false));
     this._fadeTimer = setTimeout(() => {
       this._fadeTimer = null;
       if (!this.mounted) return;
-      this._set(() => (this.bookTextVisible = true));
+      this.change(() => (this.bookTextVisible = true));
       // The book reports the end of its fade; should that never come, the game still goes on.
       this._fadeTimer = setTimeout(() => {
         this._fadeTimer = null;
@@ -235,17 +230,17 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
     if (this.introStarted || this.introDone) return;
     this.introStarted = true;
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       this.hintBubbleVisible = true;
       this.questionAudioPlaying = false;
     });
     try {
-      if (!(await this._playVoice(AYL_TWO_HINT_AUDIO, () => this._set(() => (this.introAudioPlaying = true))))) return;
+      if (!(await this._playVoice(AYL_TWO_HINT_AUDIO, () => this.change(() => (this.introAudioPlaying = true))))) return;
     } catch (e) {
       Logger.warning(`⚠️ [AYL-Two][Q3] intro audio failed: ${String(e)}\n${stackOf(e)}`);
     }
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       this.introAudioPlaying = false;
       this.hintBubbleVisible = false;
     });
@@ -260,7 +255,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
       }
     }
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       this.questionAudioPlaying = false;
       this.introDone = true;
       this.phase = AylTwoPhase.q3Intro;
@@ -297,11 +292,11 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
     }
     if (!this.mounted) return;
     try {
-      const mine = await this._playVoice(this._questionAudioSource(), () => this._set(() => (this.questionAudioPlaying = true)));
-      if (mine) this._set(() => (this.questionAudioPlaying = false));
+      const mine = await this._playVoice(this._questionAudioSource(), () => this.change(() => (this.questionAudioPlaying = true)));
+      if (mine) this.change(() => (this.questionAudioPlaying = false));
     } catch (e) {
       Logger.warning(`⚠️ [AYL-Two][Q3] question audio failed: page=${this.pageIndex + 1}, question=${this.questionIndex + 1}, error=${String(e)}\n${stackOf(e)}`);
-      if (this.mounted) this._set(() => (this.questionAudioPlaying = false));
+      if (this.mounted) this.change(() => (this.questionAudioPlaying = false));
     }
   }
 
@@ -318,13 +313,13 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
 
   onWordTap(index: number): void {
     if (!this.introDone || this.phase !== AylTwoPhase.q3Intro) return;
-    if (!this.wordTapped) this._set(() => (this.wordTapped = true));
+    if (!this.wordTapped) this.change(() => (this.wordTapped = true));
     const r = this.q3.onWordTap(index);
     if (r === Q3TapResult.ignored) return;
     this._stopVoice();
     if (r === Q3TapResult.correct) {
       this._clearTimer('_wrongTimer');
-      this._set(() => {
+      this.change(() => {
         this.questionAudioPlaying = false;
         this.phase = AylTwoPhase.q3Complete;
       });
@@ -335,7 +330,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
       }, AYL_ADVANCE_MS);
     } else {
       this._clearTimer('_advanceTimer');
-      this._set(() => {
+      this.change(() => {
         this.questionAudioPlaying = false;
         this.phase = AylTwoPhase.q3WrongFeedback;
       });
@@ -344,7 +339,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
         this._wrongTimer = null;
         if (!this.mounted) return;
         this.q3.clearWrongFeedback();
-        this._set(() => (this.phase = AylTwoPhase.q3Intro));
+        this.change(() => (this.phase = AylTwoPhase.q3Intro));
       }, AYL_WRONG_MS);
     }
   }
@@ -353,13 +348,13 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
     const page = this.currentPage;
     const pages = this.content?.pages.length ?? 0;
     if (page && this.questionIndex + 1 < page.questionItems.length) {
-      this._set(() => {
+      this.change(() => {
         this.questionIndex += 1;
         this.phase = AylTwoPhase.q3Intro;
         this.wordTapped = false;
       });
     } else if (this.pageIndex + 1 < pages) {
-      this._set(() => {
+      this.change(() => {
         this.pageIndex += 1;
         this.questionIndex = 0;
         this.phase = AylTwoPhase.q3Intro;

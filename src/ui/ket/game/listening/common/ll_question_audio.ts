@@ -1,7 +1,7 @@
 // The spoken question of the Let's Listen games: one player, played at the kept rate (0.5..2),
 // its duration and position mirrored for the progress bar, and a flag that locks the choices
 // while it plays. A replay of the same source keeps the known duration so the bar never jumps.
-import { action, makeObservable, observable, reaction } from 'mobx';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 
 function debugPrint(text: string): void {
@@ -30,11 +30,7 @@ export class LlQuestionAudio {
     private readonly _onEnded: () => void = () => {},
     private readonly _make: () => GameAudioPlayer = () => new GameAudioPlayer(),
   ) {
-    makeObservable<LlQuestionAudio, '_set'>(this, { playbackRate: observable, duration: observable, position: observable, playing: observable, _set: action });
-  }
-
-  private _set(fn: () => void): void {
-    fn();
+    makeObservable(this, { playbackRate: observable, duration: observable, position: observable, playing: observable });
   }
 
   /** Played fraction, 0 while the length is unknown. */
@@ -56,7 +52,7 @@ export class LlQuestionAudio {
       this._lastSource = src;
       await player.stop();
       if (this._mounted()) {
-        this._set(() => {
+        runInAction(() => {
           this.position = 0;
           if (!same) this.duration = 0;
         });
@@ -75,13 +71,13 @@ export class LlQuestionAudio {
 
   /** The rate for this and the following questions; the caller replays from the start. */
   setRate(rate: number): void {
-    this._set(() => (this.playbackRate = clampRate(rate)));
+    runInAction(() => (this.playbackRate = clampRate(rate)));
   }
 
   private _sync(): void {
     const p = this._player;
     if (!p || !this._mounted()) return;
-    this._set(() => {
+    runInAction(() => {
       if (p.duration > 0) this.duration = p.duration;
       this.position = p.position;
     });
@@ -92,14 +88,14 @@ export class LlQuestionAudio {
     const offPlaying = reaction(
       () => player.isPlaying,
       (v) => {
-        if (this._mounted()) this._set(() => (this.playing = v));
+        if (this._mounted()) runInAction(() => (this.playing = v));
       },
     );
     const offProgress = reaction(
       () => player.progress,
       () => {
         if (!this._mounted()) return;
-        this._set(() => {
+        runInAction(() => {
           this.position = player.position;
           if (player.duration > 0) this.duration = player.duration;
         });
@@ -107,7 +103,7 @@ export class LlQuestionAudio {
     );
     player.onComplete = () => {
       if (!this._mounted()) return;
-      this._set(() => {
+      runInAction(() => {
         if (this.duration > 0) this.position = this.duration;
         this.playing = false;
       });
@@ -118,7 +114,7 @@ export class LlQuestionAudio {
       offProgress();
       player.onComplete = null;
     };
-    if (this._mounted()) this._set(() => (this.playing = player.isPlaying));
+    if (this._mounted()) runInAction(() => (this.playing = player.isPlaying));
   }
 
   onGamePause(): void {

@@ -1,11 +1,10 @@
 // Get ready, the listening warm-up: a cover the child taps to start, then for each question its
 // prompt (the music paused meanwhile), word buttons to pick any of, and next; nothing is scored.
 // Only the latest prompt resumes the music, and every wait for a prompt's end has a bound.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { LgrContent, lgrTitleText, parseFromModel, type LgrQuestion } from './model/lgr_models';
 
 export const kLgrBgm = 'assets/game/listening/listening_get_read/listening_get_ready_bgm.mp3';
@@ -28,6 +27,7 @@ function debugPrint(text: string): void {
 const isNetwork = (s: string) => /^https?:\/\//i.test(s);
 
 export abstract class ListeningGetReadyState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_BASE_PRESET, bgmAssetPath: kLgrBgm, reportTag: kLgrReportTag };
   phase = LgrPhase.intro;
   questions: readonly LgrQuestion[] = [];
   currentIndex = 0;
@@ -44,7 +44,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningGetReadyState, '_set'>(this, {
+    makeObservable(this, {
       phase: observable,
       questions: observableRef,
       currentIndex: observable,
@@ -53,12 +53,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       selection: observableRef,
       speaking: observable,
       hint: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   /** The prompt player (tests hand in a scripted one). */
@@ -70,23 +65,9 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     return this._packId;
   }
 
-  override get bgmAssetPath(): string {
-    return kLgrBgm;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
-
-  override get reportTag(): string {
-    return kLgrReportTag;
-  }
-
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentQuestion(): LgrQuestion | null {
     return this.questions[this.currentIndex] ?? null;
@@ -99,7 +80,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
   onPackLoaded(pack: Record<string, unknown>): void {
     const content = LgrContent.fromJson(pack);
     const questions = parseFromModel(content);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.questions = questions;
       this.currentIndex = 0;
       const bg = content.scene.background.imageUrl;
@@ -126,7 +107,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
   onIntroCoverTap(): void {
     if (this.phase !== LgrPhase.intro) return;
     void this._player?.stop();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.phase = LgrPhase.question;
       this.selection = [];
       this.hint = false;
@@ -137,7 +118,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   onOptionTap(index: number): void {
     if (this.phase !== LgrPhase.question) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selection = this.selection.includes(index) ? this.selection.filter((i) => i !== index) : [...this.selection, index];
     });
   }
@@ -150,12 +131,12 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     if (!this.canGoNext) return;
     this._cancelHint();
     void this._player?.stop();
-    this._set(() => (this.phase = LgrPhase.transitioning));
+    this.changeWhileMounted(() => (this.phase = LgrPhase.transitioning));
     this._nextTimer = setTimeout(() => {
       this._nextTimer = null;
       if (!this.mounted) return;
       if (this.currentIndex < this.questions.length - 1) {
-        this._set(() => {
+        this.changeWhileMounted(() => {
           this.currentIndex += 1;
           this.phase = LgrPhase.question;
           this.selection = [];
@@ -178,7 +159,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     if (this.phase !== LgrPhase.question) return;
     this._hintTimer = setTimeout(() => {
       this._hintTimer = null;
-      if (this.mounted && this.phase === LgrPhase.question) this._set(() => (this.hint = true));
+      if (this.mounted && this.phase === LgrPhase.question) this.changeWhileMounted(() => (this.hint = true));
     }, kLgrHintDelayMs);
   }
 
@@ -192,7 +173,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       void this.resumeBgm();
       return;
     }
-    if (isQuestion) this._set(() => (this.speaking = true));
+    if (isQuestion) this.changeWhileMounted(() => (this.speaking = true));
     const generation = ++this._audioGeneration;
     this.bgmController?.pause();
     try {
@@ -208,7 +189,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       debugPrint(`LGR: playAudio error: ${String(e)}`);
     } finally {
       if (generation === this._audioGeneration && this.mounted) void this.resumeBgm();
-      if (isQuestion && generation === this._audioGeneration) this._set(() => (this.speaking = false));
+      if (isQuestion && generation === this._audioGeneration) this.changeWhileMounted(() => (this.speaking = false));
     }
   }
 

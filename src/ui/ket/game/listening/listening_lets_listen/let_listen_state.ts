@@ -55,7 +55,7 @@ export abstract class LetListenComponentState extends KetBaseState {
   constructor(private readonly _packId: string | null) {
     super();
     this.audio = new LlQuestionAudio('LetListen', () => this.mounted, () => this.showInitialCardGestureHintIfNeeded(), () => this.makeQuestionPlayer());
-    makeObservable<LetListenComponentState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       currentIndex: observable,
       backgroundImage: observable,
@@ -71,17 +71,12 @@ export abstract class LetListenComponentState extends KetBaseState {
       hintShown: observable,
       onCardIndexChanged: action,
       onCardTap: action,
-      _set: action,
     });
   }
 
   /** The question player (tests hand in a scripted one). */
   protected makeQuestionPlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -129,7 +124,7 @@ export abstract class LetListenComponentState extends KetBaseState {
   }
 
   private _apply(data: LlPackViewData): void {
-    this._set(() => {
+    this.change(() => {
       this.questions = data.questions;
       this.backgroundImage = data.backgroundImage;
       if (data.stageSceneSource !== '') this.stageSceneSource = data.stageSceneSource;
@@ -170,13 +165,13 @@ export abstract class LetListenComponentState extends KetBaseState {
   showInitialCardGestureHintIfNeeded(): void {
     if (this.hintShown || !this.mounted || !this.inPlay) return;
     this._cancelHint();
-    this._set(() => {
+    this.change(() => {
       this.hintShown = true;
       this.hintVisible = true;
     });
     this._hintTimer = setTimeout(() => {
       this._hintTimer = null;
-      if (this.mounted) this._set(() => (this.hintVisible = false));
+      if (this.mounted) this.change(() => (this.hintVisible = false));
     }, kLlHintMs);
   }
 
@@ -210,10 +205,10 @@ export abstract class LetListenComponentState extends KetBaseState {
   private _runFly(): void {
     this._stopFly();
     const start = Date.now();
-    this._set(() => (this.flyProgress = 0));
+    this.change(() => (this.flyProgress = 0));
     this._flyTimer = setInterval(() => {
       const t = Math.min(1, (Date.now() - start) / kLlFlyMs);
-      this._set(() => (this.flyProgress = easeInCubic(t)));
+      this.change(() => (this.flyProgress = easeInCubic(t)));
       if (t >= 1) {
         this._stopFly();
         this.onFlyCompleted();
@@ -229,7 +224,7 @@ export abstract class LetListenComponentState extends KetBaseState {
   onFlyCompleted(): void {
     if (!this.mounted || this.phase !== LlInteractionPhase.flying) return;
     const correct = this.flyingIndex === this.currentQuestion?.correctIndex;
-    this._set(() => {
+    this.change(() => {
       this.phase = LlInteractionPhase.outcome;
       this.portrait = correct ? LlStagePortrait.correct : LlStagePortrait.wrong;
     });
@@ -244,7 +239,7 @@ export abstract class LetListenComponentState extends KetBaseState {
     this._cancelResolveTimer();
     if (!this.mounted) return;
     const last = this.currentIndex + 1 >= this.questions.length;
-    this._set(() => {
+    this.change(() => {
       this.phase = LlInteractionPhase.idle;
       this.portrait = LlStagePortrait.normal;
       this.flyingIndex = null;

@@ -45,7 +45,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
   constructor(private readonly _packId: string | null) {
     super();
     this.audio = new LlQuestionAudio('LetListenQ2', () => this.mounted, () => {}, () => this.makeQuestionPlayer());
-    makeObservable<LetListenQ2ComponentState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       currentIndex: observable,
       backgroundImage: observable,
@@ -56,7 +56,6 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
       portrait: observable,
       selectedIndex: observable,
       onChoiceTap: action,
-      _set: action,
     });
   }
 
@@ -67,10 +66,6 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
 
   protected makeChoicePlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -127,7 +122,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
   }
 
   private _apply(data: LlQ2PackViewData): void {
-    this._set(() => {
+    this.change(() => {
       this.questions = data.questions;
       this.backgroundImage = data.backgroundImage;
       this.choiceStates = (data.questions[0]?.choices ?? []).map(() => OptionState.normal);
@@ -146,7 +141,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
     if (local.length === 0) return;
     await prepareQuestionAssets(local[0]);
     if (!this.mounted) return;
-    this._set(() => (this.questions = local));
+    this.change(() => (this.questions = local));
     if (local.length >= 2) this.schedulePrewarmQuestionAssets(this.currentIndex + 1);
   }
 
@@ -222,7 +217,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
       void this._advanceToNextQuestion();
       return;
     }
-    this._set(() => {
+    this.change(() => {
       this.phase = LlInteractionPhase.idle;
       this.portrait = LlStagePortrait.normal;
       this.selectedIndex = null;
@@ -240,7 +235,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
     if (!this.mounted) return;
     await wait(kLlQ2SwitchMs);
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       this.currentIndex = next;
       const slots: [number | null, number | null] = [...this.slots];
       if (slots[newSlot] !== next) slots[newSlot] = next;

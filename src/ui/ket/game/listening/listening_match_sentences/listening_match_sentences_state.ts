@@ -3,13 +3,12 @@
 // The first question's pictures and animation files are prepared before the guide starts (at most
 // 12 s), the next question one ahead in the hidden slot, bundled sentences copied to files.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import {
   ListeningMatchSentencesPackContentModel,
@@ -54,6 +53,7 @@ class Signal {
 }
 
 export abstract class ListeningMatchSentencesPageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_BASE_PRESET, entryRiveAsset: kLmsEntryRive, bgmAssetPath: kLmsBgm, reportTag: 'listening_match_sentences', chainNextPack: true };
   questions: readonly ListeningMatchSentencesRuntimeQuestionModel[] = [];
   sceneBackgroundUrl = '';
   currentIndex = 0;
@@ -72,7 +72,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningMatchSentencesPageState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       sceneBackgroundUrl: observable,
       currentIndex: observable,
@@ -84,7 +84,6 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
       slotQuestions: observableRef,
       rivePaths: observableRef,
       onSignboardTap: action,
-      _set: action,
     });
   }
 
@@ -92,39 +91,13 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     return new GameAudioPlayer();
   }
 
-  private _set(fn: () => void): void {
-    fn();
-  }
-
   get packId(): string | null {
     return this._packId;
   }
 
-  override get entryRiveAsset(): string | null {
-    return kLmsEntryRive;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
-
-  override get bgmAssetPath(): string {
-    return kLmsBgm;
-  }
-
-  override get reportTag(): string {
-    return 'listening_match_sentences';
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): ListeningMatchSentencesRuntimeQuestionModel | null {
     return this.questions[this.currentIndex] ?? null;
@@ -142,7 +115,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     const content = ListeningMatchSentencesPackContentModel.fromJson(json);
     const questions = buildListeningMatchSentencesRuntimeQuestionsFromPack(content);
     if (questions.length === 0) throw new Error(kLmsNoQuestions);
-    this._set(() => {
+    this.change(() => {
       this.questions = questions;
       this.sceneBackgroundUrl = pickFirstListeningMatchSentencesSceneBackgroundUrl(content) ?? '';
       this.currentIndex = 0;
@@ -163,7 +136,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([this.prepareInitialAssets(), new Promise<void>((r) => (timer = setTimeout(r, kLmsInitialWaitMs)))]);
     clearTimeout(timer);
-    if (this.mounted && !this.initialAssetsReady) this._set(() => (this.initialAssetsReady = true));
+    if (this.mounted && !this.initialAssetsReady) this.change(() => (this.initialAssetsReady = true));
   }
 
   async prepareInitialAssets(): Promise<void> {
@@ -206,7 +179,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     if (hit) return hit;
     const local = await GameAssetFiles.instance.remoteRiveToLocal(s, hashedCopyName('lms_rive_', s), LOG_TAG);
     if (local !== s && this.mounted) {
-      this._set(() => {
+      this.change(() => {
         const next = new Map(this.rivePaths);
         next.set(s, local);
         this.rivePaths = next;
@@ -261,12 +234,12 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     if (!q) return;
     const path = q.promptAudioUrl.trim();
     if (path === '') {
-      this._set(() => (this.isSentencePlaying = true));
+      this.change(() => (this.isSentencePlaying = true));
       await wait(1000);
-      if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+      if (this.mounted) this.change(() => (this.isSentencePlaying = false));
       return;
     }
-    this._set(() => (this.isSentencePlaying = true));
+    this.change(() => (this.isSentencePlaying = true));
     const signal = new Signal();
     this._sentenceDone = signal;
     const player = (this._player ??= this.makePlayer());
@@ -274,7 +247,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     if (!isNetworkUrl(path)) source = await this.resolveAudioPath(path);
     if (source === null || !this.mounted) {
       if (this._sentenceDone === signal) this._sentenceDone = null;
-      if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+      if (this.mounted) this.change(() => (this.isSentencePlaying = false));
       return;
     }
     const previous = player.onComplete;
@@ -294,7 +267,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     }
     if (this._sentenceDone === signal) {
       this._sentenceDone = null;
-      if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+      if (this.mounted) this.change(() => (this.isSentencePlaying = false));
     }
   }
 
@@ -303,7 +276,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     this._sentenceDone = null;
     s?.complete();
     await this._player?.stop().catch(() => undefined);
-    if (this.mounted) this._set(() => (this.isSentencePlaying = false));
+    if (this.mounted) this.change(() => (this.isSentencePlaying = false));
   }
 
   onSignboardTap(i: 0 | 1): void {
@@ -319,7 +292,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
         if (right) {
           void this._advance();
         } else {
-          this._set(() => {
+          this.change(() => {
             this.phase = AnswerPhaseEnum.playing;
             this.selectedIndex = null;
           });
@@ -339,7 +312,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     const other: 0 | 1 = this.activeSlot === 0 ? 1 : 0;
     const afterNext = next + 1 < this.questions.length ? next + 1 : null;
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       const slots: [number | null, number | null] = [...this.slotQuestions];
       if (slots[other] !== next) slots[other] = next;
       slots[this.activeSlot] = afterNext;

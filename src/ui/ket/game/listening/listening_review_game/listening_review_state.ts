@@ -2,16 +2,15 @@
 // countdown runs while the child picks one of three breads. A right pick makes the pets happy and
 // plays its word; a wrong pick or the end of the countdown knocks breads over. The next question's
 // breads wait, already built, in the other slot.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { GameCountdownController } from '../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
 import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { Logger } from '../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
-import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
+import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
+import { KetQuestionRound } from '../../../base/ket_question_round';
 import { acceptPack, parsePackFromGameInitSettings, type LrQuestion } from './model/lr_pack';
 
 export const kLrBgm = 'assets/game/listening/listening_review_game/review_bgm.mp3';
@@ -60,6 +59,7 @@ export function reviewCountdownMs(totalSec: number | null | undefined): number {
 }
 
 export abstract class ListeningReviewState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_BASE_PRESET, entryRiveAsset: kLrEntryRive, entryAudioUrl: kLrEntryAudio, bgmAssetPath: kLrBgm, reportTag: kLrReportTag };
   questions: readonly LrQuestion[] = [];
   currentIndex = 0;
   activeSlot: 0 | 1 = 0;
@@ -69,7 +69,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   answerLocked = false;
   revealAnswer = false;
   petMood = PetMood.normal;
-  readonly countdown = new GameCountdownController();
+  readonly round = new KetQuestionRound(this, () => this.makePlayer());
   countdownMs = 30_000;
   backgroundImageUrl = '';
   masterWordImageUrl = '';
@@ -78,14 +78,11 @@ export abstract class ListeningReviewState extends KetBaseState {
   dogImageUrl = '';
   /** Bread views of both slots by "slot:index". */
   readonly breads = new Map<string, BreadHandle>();
-  private _countdownPausedByPause = false;
-  private _player: GameAudioPlayer | null = null;
-  private _nextTimer: ReturnType<typeof setTimeout> | null = null;
   private _roundToken = 0;
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningReviewState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       currentIndex: observable,
       activeSlot: observable,
@@ -101,12 +98,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       breadImageUrl: observable,
       catImageUrl: observable,
       dogImageUrl: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makePlayer(): GameAudioPlayer {
@@ -117,39 +109,20 @@ export abstract class ListeningReviewState extends KetBaseState {
     return this._packId;
   }
 
-  override get bgmAssetPath(): string {
-    return kLrBgm;
+  get countdown() {
+    return this.round.countdown;
   }
 
-  override get entryRiveAsset(): string | null {
-    return kLrEntryRive;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return kLrEntryAudio;
-  }
-
-  override get reportTag(): string {
-    return kLrReportTag;
-  }
-
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
 
   override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    const s = this.status;
-    return s === KetGamePageStatusEnum.playing || s === KetGamePageStatusEnum.reporting || s === KetGamePageStatusEnum.celebrating ? 'custom' : 'none';
+    return this.round.topBarSettingLeft;
   }
 
   /** The countdown bar in the top bar; the page draws it. */
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentQuestion(): LrQuestion | null {
     return this.questions[this.currentIndex] ?? null;
@@ -161,13 +134,14 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   override initState(): void {
     super.initState();
-    this._player ??= this.makePlayer();
+    // The player is ready before the first question.
+    void this.round.player;
   }
 
   onPackLoaded(pack: Record<string, unknown>): void {
     const parsed = acceptPack(parsePackFromGameInitSettings(pack), (t) => Logger.warning(t));
     const v = parsed.visual;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.questions = parsed.questions;
       if (v.backgroundImageUrl.trim()) this.backgroundImageUrl = v.backgroundImageUrl.trim();
       if (v.masterWordImageUrl.trim()) this.masterWordImageUrl = v.masterWordImageUrl.trim();
@@ -188,7 +162,6 @@ export abstract class ListeningReviewState extends KetBaseState {
   }
 
   private async _initAudio(): Promise<void> {
-    this._player ??= this.makePlayer();
     const q = this.questions[0];
     if (!q) return;
     try {
@@ -213,8 +186,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   /** Ends at the natural end, a stop, a failure or the bound, whichever comes first. */
   private async _playToCompletion(path: string): Promise<void> {
-    const player = (this._player ??= this.makePlayer());
-    await player.playToEnd(path, { timeout: kLrAudioMaxMs });
+    await this.round.player.playToEnd(path, { timeout: kLrAudioMaxMs });
   }
 
   private get _open(): boolean {
@@ -260,7 +232,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   private _cancelPendingQuestionRound(): void {
     this._roundToken += 1;
-    void this._player?.stop();
+    this.round.stopPlayer();
   }
 
   override onEnterPlaying(): void {
@@ -273,12 +245,12 @@ export abstract class ListeningReviewState extends KetBaseState {
     if (!q) return;
     this._cancelPendingQuestionRound();
     this.countdown.pauseTimer();
-    this._set(() => (this.answerLocked = true));
+    this.changeWhileMounted(() => (this.answerLocked = true));
     const index = this.currentIndex;
     const valid = () => this.mounted && this.currentIndex === index;
     const right = q.answerIndex;
     if (i === right) {
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.selectedIndex = i;
         this.revealAnswer = false;
         this.petMood = PetMood.happy;
@@ -289,7 +261,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       return;
     }
     void AnswerFeedbackHelper.instance.playOops();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selectedIndex = i;
       this.revealAnswer = false;
       this.petMood = PetMood.sad;
@@ -299,10 +271,10 @@ export abstract class ListeningReviewState extends KetBaseState {
     if (!valid()) return;
     await this._knockOver((k) => k !== right);
     if (!valid()) return;
-    this._set(() => (this.optionStates = q.optionTexts.map((_, k) => (k === right ? BreadState.correct : BreadState.normal))));
+    this.changeWhileMounted(() => (this.optionStates = q.optionTexts.map((_, k) => (k === right ? BreadState.correct : BreadState.normal))));
     await wait(CORRECT_PAUSE_MS);
     if (!valid()) return;
-    this._set(() => (this.revealAnswer = true));
+    this.changeWhileMounted(() => (this.revealAnswer = true));
     await Promise.all([this._playOptionAudio(right), wait(ANSWER_WORD_MIN_MS)]);
     if (valid()) this._scheduleNextQuestion(0);
   }
@@ -315,7 +287,7 @@ export abstract class ListeningReviewState extends KetBaseState {
 
   onCountdownComplete(): void {
     if (this.selectedIndex !== null || this.answerLocked) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.answerLocked = true;
       this.revealAnswer = false;
     });
@@ -326,7 +298,7 @@ export abstract class ListeningReviewState extends KetBaseState {
     const q = this.currentQuestion;
     if (!q) return;
     const index = this.currentIndex;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.petMood = PetMood.sad;
       this.optionStates = q.optionTexts.map(() => BreadState.wrong);
     });
@@ -337,11 +309,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   }
 
   private _scheduleNextQuestion(delay: number): void {
-    if (this._nextTimer) clearTimeout(this._nextTimer);
-    this._nextTimer = setTimeout(() => {
-      this._nextTimer = null;
-      this._goNextQuestion();
-    }, delay);
+    this.round.after('advance', delay, () => this._goNextQuestion());
   }
 
   private _goNextQuestion(): void {
@@ -354,7 +322,7 @@ export abstract class ListeningReviewState extends KetBaseState {
     }
     this.countdown.reset();
     for (const b of this.breads.values()) b.reset();
-    this._set(() => {
+    this.changeWhileMounted(() => {
       const old = this.activeSlot;
       const fresh: 0 | 1 = old === 0 ? 1 : 0;
       const slots: [number | null, number | null] = [...this.slotQuestion];
@@ -375,28 +343,19 @@ export abstract class ListeningReviewState extends KetBaseState {
   override onGamePause(): void {
     super.onGamePause();
     this._cancelPendingQuestionRound();
-    if (this.countdown.isCountdownAnimating) {
-      this.countdown.pauseTimer();
-      this._countdownPausedByPause = true;
-    } else this._countdownPausedByPause = false;
+    this.round.holdOnPause();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     if (this.answerLocked || this.selectedIndex !== null) return;
-    const paused = this._countdownPausedByPause;
-    this._countdownPausedByPause = false;
-    if (paused) void this.countdown.resumeTimer();
+    if (this.round.takeHeld()) void this.countdown.resumeTimer();
     else void this.startQuestionRound();
   }
 
   override dispose(): void {
-    if (this._nextTimer) clearTimeout(this._nextTimer);
-    this._nextTimer = null;
-    this._cancelPendingQuestionRound();
-    const p = this._player;
-    this._player = null;
-    p?.dispose();
+    this._roundToken += 1;
+    this.round.dispose();
     super.dispose();
   }
 }

@@ -107,7 +107,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
   ) {
     super();
     this.speech = speech ?? new KetSpeechAttemptController();
-    makeObservable<ListeningWordMatchingComponentState, '_set'>(this, {
+    makeObservable(this, {
       backgroundUrl: observable,
       cards: observable,
       content: observable,
@@ -127,7 +127,6 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
       dismissed: observable,
       onCardTap: action,
       onDavavTap: action,
-      _set: action,
     });
   }
 
@@ -168,17 +167,13 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
 
   onPackLoaded(packJson: Record<string, unknown>): void {
     const { content, cards, backgroundUrl } = readLwmPack(packJson);
-    this._set(() => {
+    this.change(() => {
       this.content = content;
       this.pageIndex = 0;
       this.cards = cards;
       this.backgroundUrl = backgroundUrl;
       this.matched = new Set();
     });
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   private _wait(ms: number): Promise<void> {
@@ -213,13 +208,13 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
   private async _phase(phase: MatchPhase, before: number): Promise<boolean> {
     await this._wait(before);
     if (!this.mounted) return false;
-    this._set(() => (this.matchPhase = phase));
+    this.change(() => (this.matchPhase = phase));
     await this._wait(kLwmPhaseMs[phase]);
     return this.mounted;
   }
 
   private async _runMatch(a: number, b: number): Promise<void> {
-    this._set(() => {
+    this.change(() => {
       this.overlayVisible = true;
       this.matchFirst = a;
       this.matchSecond = b;
@@ -240,7 +235,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     if (!(await this._phase(MatchPhase.moveToLeft, 300))) return;
     await this._wait(300);
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       this.davavVisible = true;
       this.cardGlow = false;
       this.davavStatus = WordMatchingDavavStatus.stand;
@@ -251,7 +246,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
       if (!this.mounted) return;
     }
     if (!(await this._phase(MatchPhase.fadeOut, 0))) return;
-    this._set(() => {
+    this.change(() => {
       const matched = new Set(this.matched);
       matched.add(a);
       matched.add(b);
@@ -312,7 +307,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
       }
       if (!this.mounted) return;
     }
-    this._set(() => (this.dismissed = true));
+    this.change(() => (this.dismissed = true));
     this._resumeBgmIfDucked();
   }
 
@@ -330,7 +325,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     if (!this.mounted) return;
     const state = this.speech.state;
     const phase = mapRecordingPhase(state.phase);
-    this._set(() => {
+    this.change(() => {
       this.progressValue = phase === RecordingPhase.recording || phase === RecordingPhase.playing ? state.progress : 0;
       if (phase !== this.recordingPhase) this.recordingPhase = phase;
     });
@@ -350,7 +345,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
       return;
     }
     if (!this.mounted) return;
-    this._set(() => {
+    this.change(() => {
       this.pageIndex = nextIndex;
       this.cards = next;
       this.matched = new Set();

@@ -3,7 +3,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { AfterReadChooseController, afterReadChooseUnfinishable } from './after_read_choose_controller';
 import { AfterReadChoosePackModel } from './after_read_choose_pack_model';
 
@@ -14,6 +14,7 @@ export const ARC_ROUTE = '/ket/after_you_read_choose';
 export const afterReadChooseTag = (packId: string | null): string => (packId ?? '').trim() || ARC_ROUTE;
 
 export abstract class AfterReadChooseComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, reportTag: ARC_TAG };
   controller: AfterReadChooseController | null = null;
 
   constructor(
@@ -26,22 +27,6 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get reportTag(): string {
-    return ARC_TAG;
   }
 
   override get progressTotal(): number {

@@ -1,7 +1,7 @@
 // The after-you-read choose play: cards that belong land on their spots in the answer picture, a
 // distractor is refused with the oops and a cross; the page's last card plays its sound, then the
 // next page opens.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameSceneBackgroundModel } from '../../../../../common/game/model/game_scene_model';
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
@@ -75,7 +75,7 @@ export class AfterReadChooseController {
   constructor(deps: AfterReadChooseDeps = {}) {
     this._makePlayer = deps.makePlayer ?? (() => new GameAudioPlayer());
     this._playOops = deps.playOops ?? (() => AnswerFeedbackHelper.instance.playOops());
-    makeObservable<AfterReadChooseController, '_set'>(this, {
+    makeObservable(this, {
       sceneBackground: observableRef,
       centerBg: observableRef,
       pages: observableRef,
@@ -84,7 +84,6 @@ export class AfterReadChooseController {
       busy: observable,
       zoneError: observable,
       bindPack: action,
-      _set: action,
     });
   }
 
@@ -132,18 +131,18 @@ export class AfterReadChooseController {
       this._showZoneError();
       return;
     }
-    this._set(() => (this.placedIds = [...this.placedIds, id]));
+    runInAction(() => (this.placedIds = [...this.placedIds, id]));
     const required = this._requiredIds;
     if (![...required].every((r) => this.placedIds.includes(r))) {
       void this._playFeedback(item.audioUrl);
       return;
     }
-    this._set(() => (this.busy = true));
+    runInAction(() => (this.busy = true));
     try {
       await this._playFeedback(item.audioUrl);
       if (!this.closed) this._advanceOrFinish();
     } finally {
-      if (!this.closed) this._set(() => (this.busy = false));
+      if (!this.closed) runInAction(() => (this.busy = false));
     }
   }
 
@@ -164,13 +163,9 @@ export class AfterReadChooseController {
     this.close();
   }
 
-  private _set(fn: () => void): void {
-    fn();
-  }
-
   private _showZoneError(): void {
-    this._set(() => (this.zoneError = true));
-    this.timers.set('zoneError', ARC_ZONE_ERROR_MS, () => this._set(() => (this.zoneError = false)));
+    runInAction(() => (this.zoneError = true));
+    this.timers.set('zoneError', ARC_ZONE_ERROR_MS, () => runInAction(() => (this.zoneError = false)));
   }
 
   // Each wait ends on its own sound's end, failure or limit; waits never share a callback.
@@ -184,7 +179,7 @@ export class AfterReadChooseController {
 
   private _advanceOrFinish(): void {
     if (this.activePageIndex < this.pages.length - 1) {
-      this._set(() => {
+      runInAction(() => {
         this.activePageIndex += 1;
         this.placedIds = [];
       });

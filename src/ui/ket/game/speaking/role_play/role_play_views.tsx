@@ -9,6 +9,7 @@ import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_wi
 import { KetTextStyles } from '../../../../../common/typography/ket_typography';
 import { RiveUtil } from '../../../../../common/utils/rive_util';
 import type { RolePlayQ1LayerOption } from './role_play_state';
+import { HoistedStyle } from '../../../../../common/design/hoisted_style';
 
 const BLUE = '#0065BD';
 const BOB = '@keyframes role-play-bob { from { transform: translateY(0) } to { transform: translateY(calc(var(--bob) * -1px)) } }';
@@ -17,7 +18,7 @@ export const rolePlayBobStyle = (s: number): CSSProperties => ({ animation: 'rol
 
 /** The bobbing keyframes, once per screen. */
 export function RolePlayBobKeyframes() {
-  return <style>{BOB}</style>;
+  return <HoistedStyle name="role-play-bob" css={BOB} />;
 }
 
 export function rolePlayPickedWordStyle(s: number): CSSProperties & { fontSize: number } {

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { decodeItPackBackgroundUrl, parseDecodeItRoundsFromPackJson, type DecodeItRoundConfig } from '../../decode_it_pack_data';
 import { playAndWait, vocabLooksLikeHttpUrl, vocabRectsOverlap } from '../common/vocabulary_common';
 import { decodeItFragmentBoxSize, decodeItGeometry, placeDecodeItFragments, type DecodeItGeometry } from './decode_it_layout';
@@ -30,6 +30,7 @@ export interface WordFragment {
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class KetDecodeItPageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: DECODE_IT_ENTRY_RIVE, entryAudioUrl: DECODE_IT_ENTRY_AUDIO, bgmAssetPath: DECODE_IT_BGM, reportTag: 'decode_it' };
   rounds: readonly DecodeItRoundConfig[] = [];
   roundIndex = 0;
   partFilled: boolean[] = [];
@@ -71,36 +72,8 @@ export class KetDecodeItPageState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
   override get animateProgress(): boolean {
     return true;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return DECODE_IT_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return DECODE_IT_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return DECODE_IT_BGM;
-  }
-
-  override get reportTag(): string {
-    return 'decode_it';
   }
 
   override get progressTotal(): number {

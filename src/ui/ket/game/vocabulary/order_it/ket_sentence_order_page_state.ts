@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
 import { platform } from '../../../../../platform/platform';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { ketPreload } from '../../common/ket_preload';
 import { ketWaitSound } from '../../common/ket_wait_sound';
 import { hasValidOrderItPackPages, ORDER_IT_DEFAULT_AUDIO_ASSET, parseOrderItPagePackFromPackJson, type OrderItPackConfig, type OrderItPagePack } from '../../order_it_pack_data';
@@ -39,6 +39,7 @@ function haptic(kind: 'light' | 'medium'): void {
 }
 
 export class KetSentenceOrderPageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: ORDER_IT_ENTRY_RIVE, entryAudioUrl: ORDER_IT_ENTRY_AUDIO, bgmAssetPath: ORDER_IT_BGM, reportTag: 'order_it' };
   pack: OrderItPagePack | null = null;
   pageIndex = 0;
   bankWords: string[] = [];
@@ -92,18 +93,6 @@ export class KetSentenceOrderPageState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
   /** A one-page pack shows "1 / 1" too. */
   override get showSingleStepProgress(): boolean {
     return true;
@@ -111,22 +100,6 @@ export class KetSentenceOrderPageState extends KetBaseState {
 
   override get animateProgress(): boolean {
     return true;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return ORDER_IT_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return ORDER_IT_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return ORDER_IT_BGM;
-  }
-
-  override get reportTag(): string {
-    return 'order_it';
   }
 
   override get progressTotal(): number {

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
-import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { hasValidPhraseItPackPages, parsePhraseItPagePackFromPackJson, phraseItLooksLikeHttpUrl, phraseItResolveBackgroundUrl, type PhraseItConfig, type PhraseItPagePack } from '../../phrase_it_pack_data';
 import { vocabDesignScale, vocabRectsOverlap } from '../common/vocabulary_common';
 import { phraseItBoardLayout, type PhraseItBoardLayout } from './phrase_it_board_layout';
@@ -24,6 +24,7 @@ export const PHRASE_IT_AFTER_AUDIO_MS = 300;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class KePhraseItPageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: PHRASE_IT_ENTRY_RIVE, entryAudioUrl: PHRASE_IT_ENTRY_AUDIO, bgmAssetPath: PHRASE_IT_BGM, reportTag: 'phrase_it' };
   pack: PhraseItPagePack | null = null;
   pageIndex = 0;
   tokens: PhraseItScatterToken[] = [];
@@ -72,36 +73,8 @@ export class KePhraseItPageState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
   override get animateProgress(): boolean {
     return true;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return PHRASE_IT_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return PHRASE_IT_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return PHRASE_IT_BGM;
-  }
-
-  override get reportTag(): string {
-    return 'phrase_it';
   }
 
   override get progressTotal(): number {

@@ -7,6 +7,7 @@ import { SwcVideoErrorLayer } from '../sight_word_chant/ket_simple_video_player_
 import { KetSimpleVideoPlayer } from './ket_simple_video_player';
 import { SightWordChantProVideoPageState } from './sight_word_chant_pro_video_page_state';
 import { SwcProTopBar } from './swc_pro_top_bar';
+import { SpinKeyframes } from '../../../../widgets/spinner_style';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -66,7 +67,7 @@ const Body = observer(function Body({ state }: { state: SightWordChantProVideoPa
       )}
       {state.videoReady && !state.videoFailed && <ProgressOverlay state={state} />}
       {state.videoFailed && <SwcVideoErrorLayer gap={24} testId="swc-pro-video-error" onRetry={() => state.onVideoRetry()} />}
-      <style>{'@keyframes app-spin{to{transform:rotate(360deg)}}'}</style>
+      <SpinKeyframes />
       <SwcProTopBar session={state.session} onBack={() => state.exitGame()} onWillOpen={() => state.onTopBarWillOpen()} onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)} />
     </div>
   );

@@ -2,20 +2,18 @@
 // the child taps the matching one before the countdown runs out. Right: bingo and the option's
 // voice; wrong: oops, then the right one is shown and voiced; time-out: the right one is shown and
 // voiced without bingo or oops. Then the next page; after the last the base reports and celebrates.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { GameCountdownController } from '../../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
-import type { TopBarSettingLeftEnum } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { RiveUtil } from '../../../../../../common/utils/rive_util';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
-import { KetCountdownGate } from '../../../common/ket_countdown_gate';
+import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readReadingGamePack, type GameOptionModel, type GamePageModel } from '../model/game_page_pack_model';
 
@@ -56,6 +54,7 @@ export function readingOptionStateFor(i: number, s: ReadingOptionSituation): Opt
 }
 
 export abstract class GamePageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: READING_ENTRY_RIVE, entryAudioUrl: READING_ENTRY_AUDIO, bgmAssetPath: READING_BGM, reportTag: READING_REPORT_TAG };
   pages: readonly GamePageModel[] = [];
   boardUrl = '';
   pageIndex = 0;
@@ -68,17 +67,11 @@ export abstract class GamePageState extends KetBaseState {
   hintVisible = false;
   countdownTotalMs = 30_000;
   countdownWarnMs = 10_000;
-  topBarVisible = false;
-  readonly countdown = new GameCountdownController();
-  readonly countdownGate = new KetCountdownGate(this.countdown, () => this.paused || this.topBarVisible);
-  private _countdownPausedByPause = false;
-  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
-  private _advanceTimer: ReturnType<typeof setTimeout> | null = null;
-  private _voice: GameAudioPlayer | null = null;
+  protected override readonly questionRound = new KetQuestionRound(this, () => this.makeVoicePlayer());
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<GamePageState, '_set'>(this, {
+    makeObservable(this, {
       pages: observableRef,
       boardUrl: observable,
       pageIndex: observable,
@@ -91,12 +84,7 @@ export abstract class GamePageState extends KetBaseState {
       hintVisible: observable,
       countdownTotalMs: observable,
       countdownWarnMs: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
@@ -107,58 +95,23 @@ export abstract class GamePageState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return true;
+  get countdown() {
+    return this.questionRound.countdown;
   }
 
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return READING_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return READING_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return READING_BGM;
-  }
-
-  override get reportTag(): string {
-    return READING_REPORT_TAG;
+  get countdownGate() {
+    return this.questionRound.gate;
   }
 
   override messageForLoadError(_error: unknown): string {
     return READING_LOAD_ERROR;
   }
 
-  override get progressTotal(): number {
-    return this.pages.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.pageIndex + 1;
-  }
-
-  override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    const s = this.status;
-    return s === KetGamePageStatusEnum.playing || s === KetGamePageStatusEnum.reporting || s === KetGamePageStatusEnum.celebrating ? 'custom' : 'none';
+  protected override get questionProgress() {
+    return { index: this.pageIndex, count: this.pages.length };
   }
 
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentPage(): GamePageModel | null {
     return this.pages[this.pageIndex] ?? null;
@@ -181,7 +134,7 @@ export abstract class GamePageState extends KetBaseState {
 
   async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
     const pack = readReadingGamePack(packJson);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.pages = pack.pages;
       this.boardUrl = pack.boardBackgroundUrl;
       this.pageIndex = 0;
@@ -205,21 +158,15 @@ export abstract class GamePageState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    this._set(() => this._readDurations());
-    this._restartAfterFrame();
-  }
-
-  private _restartAfterFrame(): void {
-    afterFrame(() => {
-      if (this.mounted && this.status === KetGamePageStatusEnum.playing) this.countdownGate.restart();
-    });
+    this.changeWhileMounted(() => this._readDurations());
+    this.questionRound.restartAfterFrame();
   }
 
   // ---- 3. the finger hint ----
 
   onRemainingChanged(remainingMs: number): void {
     const want = this.status === KetGamePageStatusEnum.playing && this.chosen === null && remainingMs > 0 && remainingMs <= this.countdownWarnMs;
-    if (want !== this.hintVisible) this._set(() => (this.hintVisible = want));
+    if (want !== this.hintVisible) this.changeWhileMounted(() => (this.hintVisible = want));
   }
 
   // ---- 4–7. answers and voices ----
@@ -230,21 +177,20 @@ export abstract class GamePageState extends KetBaseState {
     if (!page || i < 0 || i >= page.sortedOptions.length) return;
     const correct = i === page.correctIndex;
     this.countdownGate.pause();
-    this._cancelTimers();
-    this._set(() => {
+    this.questionRound.cancelAll();
+    this.changeWhileMounted(() => {
       this.chosen = i;
       this.showBingo = correct;
       this.showOops = !correct;
       this.revealCorrect = false;
       this.hintVisible = false;
     });
-    this._feedbackTimer = setTimeout(() => {
-      this._feedbackTimer = null;
-      this._set(() => {
+    this.questionRound.showFeedback(FEEDBACK_LABEL_MS, () =>
+      this.changeWhileMounted(() => {
         this.showBingo = false;
         this.showOops = false;
-      });
-    }, FEEDBACK_LABEL_MS);
+      }),
+    );
     if (correct) void this._rightFlow(i);
     else void this._wrongFlow();
   }
@@ -265,7 +211,7 @@ export abstract class GamePageState extends KetBaseState {
     const index = this.pageIndex;
     await AnswerFeedbackHelper.instance.playOopsAndWait();
     if (!this._onPage(index) || this.chosen === null) return;
-    this._set(() => (this.revealCorrect = true));
+    this.changeWhileMounted(() => (this.revealCorrect = true));
     await new Promise<void>((r) => afterFrame(r));
     if (!this._onPage(index)) return;
     await this._playOptionVoice(this.currentOptions[this.currentPage?.correctIndex ?? 0]);
@@ -276,7 +222,7 @@ export abstract class GamePageState extends KetBaseState {
   private async _playOptionVoice(option: GameOptionModel | undefined): Promise<void> {
     const url = (option?.audioUrl ?? '').trim();
     if (url === '') return wait(NO_VOICE_MS);
-    const player = (this._voice ??= this.makeVoicePlayer());
+    const player = this.questionRound.player;
     const outcome = await ketWaitSound(player, url, { timeoutMs: VOICE_LIMIT_MS });
     if (outcome === 'timedOut') {
       Logger.warning(`⚠️ [Friday] 音频等待结束: TimeoutException after ${VOICE_LIMIT_MS / 1000} s`);
@@ -288,49 +234,26 @@ export abstract class GamePageState extends KetBaseState {
 
   // ---- 8. pause and resume ----
 
-  override onTopBarVisibilityChanged(visible: boolean): void {
-    this.topBarVisible = visible;
-    super.onTopBarVisibilityChanged(visible);
-    if (!visible && !this.paused) this.countdownGate.flush();
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    if (this.countdown.isCountdownAnimating) {
-      this.countdown.pauseTimer();
-      this._countdownPausedByPause = true;
-    }
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    const held = this._countdownPausedByPause;
-    this._countdownPausedByPause = false;
-    if (held && this.mounted && this.status === KetGamePageStatusEnum.playing && this.chosen === null && !this.timedOut) this.countdownGate.resume();
-    else this.countdownGate.flush();
+  protected override get questionOpen(): boolean {
+    return this.chosen === null && !this.timedOut;
   }
 
   // ---- 9. the next page ----
 
   private _advance(): void {
-    if (this._advanceTimer) clearTimeout(this._advanceTimer);
-    this._advanceTimer = setTimeout(() => {
-      this._advanceTimer = null;
-      if (!this.mounted) return;
-      if (this.pageIndex >= this.pages.length - 1) {
-        this.countdownGate.pause();
-        this._set(() => this._clearRound());
-        void this.runFinishFlow();
-        return;
-      }
-      this._set(() => {
-        this._clearRound();
-        this.pageIndex += 1;
-        this.optionRowKey += 1;
-        this._readDurations();
-      });
-      this._restartAfterFrame();
-    }, 0);
+    this.questionRound.advance({
+      isLast: () => this.pageIndex >= this.pages.length - 1,
+      beforeFinish: () => this.changeWhileMounted(() => this._clearRound()),
+      next: () => {
+        this.changeWhileMounted(() => {
+          this._clearRound();
+          this.pageIndex += 1;
+          this.optionRowKey += 1;
+          this._readDurations();
+        });
+        this.questionRound.restartAfterFrame();
+      },
+    });
   }
 
   private _clearRound(): void {
@@ -347,7 +270,7 @@ export abstract class GamePageState extends KetBaseState {
   onCountdownComplete(): void {
     if (!this.mounted || this.chosen !== null || this.timedOut) return;
     const index = this.pageIndex;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.timedOut = true;
       this.hintVisible = false;
     });
@@ -361,22 +284,4 @@ export abstract class GamePageState extends KetBaseState {
 
   // ---- 11. leaving ----
 
-  private _cancelTimers(): void {
-    if (this._feedbackTimer) clearTimeout(this._feedbackTimer);
-    if (this._advanceTimer) clearTimeout(this._advanceTimer);
-    this._feedbackTimer = null;
-    this._advanceTimer = null;
-  }
-
-  override dispose(): void {
-    this._cancelTimers();
-    this.countdownGate.cancel();
-    const v = this._voice;
-    this._voice = null;
-    if (v) {
-      void v.stop();
-      v.dispose();
-    }
-    super.dispose();
-  }
 }

@@ -1,11 +1,10 @@
 // Get ready: the warm-up before a reading lesson. The cover, then the scene with the title pill
 // and its voice, the character and the question banner with the question's voice, then up to four
 // lettered answers; any selection is accepted and Next goes on. There is no right answer.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound, type KetSoundPlayer } from '../../../common/ket_wait_sound';
 import { ThursdayPackParser, type ThursdayQuizItem } from '../model/thursday_pack_parser';
@@ -28,6 +27,7 @@ export type GetReadyPlayer = KetSoundPlayer & Pick<GameAudioPlayer, 'stop' | 'di
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export abstract class GetReadyComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, bgmAssetPath: GET_READY_BGM, reportTag: GET_READY_TAG };
   questions: readonly ThursdayQuizItem[] = [];
   index = 0;
   coverImageUrl = '';
@@ -47,7 +47,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<GetReadyComponentState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       index: observable,
       coverImageUrl: observable,
@@ -60,12 +60,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
       pillVisible: observable,
       promptVisible: observable,
       selected: observableRef,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makePlayer(): GetReadyPlayer {
@@ -75,33 +70,6 @@ export abstract class GetReadyComponentState extends KetBaseState {
   get packId(): string | null {
     return this._packId;
   }
-
-  // The flag defaults the KET games expect: cached packs, the common background, next packs, music.
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
-  }
-
-  override get bgmAssetPath(): string {
-    return GET_READY_BGM;
-  }
-
-  override get reportTag(): string {
-    return GET_READY_TAG;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): ThursdayQuizItem | null {
     return this.questions[this.index] ?? null;
@@ -132,7 +100,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
     const rt = ThursdayPackParser.parse(packJson, this.contentDir);
     if (rt.questions.length === 0) throw new Error(GET_READY_NO_QUESTIONS);
     if (rt.coverImageUrl.trim() === '' || rt.sceneImageUrl.trim() === '') throw new Error(GET_READY_NO_PICTURES);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.questions = [...rt.questions];
       if (this.index >= this.questions.length) this.index = 0;
       this.coverImageUrl = rt.coverImageUrl;
@@ -168,7 +136,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
 
   private async _sceneEntry(): Promise<void> {
     const seq = ++this._seq;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.step = 'scene';
       this.promptVisible = false;
       this.pillVisible = false;
@@ -178,7 +146,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
     });
     await wait(ENTERING_MS);
     if (!this._live(seq)) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.entering = false;
       this.pillVisible = true;
     });
@@ -190,14 +158,14 @@ export abstract class GetReadyComponentState extends KetBaseState {
   }
 
   private async _prompt(seq: number): Promise<void> {
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.promptVisible = true;
       this.entering = false;
       this.phase = 'introPlaying';
       this.selected = new Set();
     });
     await this._playAndWait('question', this.current?.questionAudioPath ?? '');
-    if (this._live(seq)) this._set(() => (this.phase = 'picking'));
+    if (this._live(seq)) this.changeWhileMounted(() => (this.phase = 'picking'));
   }
 
   private async _playAndWait(which: 'title' | 'question', path: string): Promise<void> {
@@ -217,7 +185,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
 
   onOptionTap(i: number): void {
     if (this.phase !== 'picking' || this.step !== 'scene' || i < 0 || i >= (this.current?.options.length ?? 0)) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       const next = new Set(this.selected);
       if (next.has(i)) next.delete(i);
       else next.add(i);
@@ -228,7 +196,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
   onNext(): void {
     if (this.phase !== 'picking' || this.selected.size === 0) return;
     if (this.index < this.questions.length - 1) {
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.index += 1;
         this.selected = new Set();
         this.phase = 'introPlaying';

@@ -2,11 +2,10 @@
 // definition's picture, zooms it, plays the word then its sentence and leaves the board; a wrong
 // pair flashes, plays the hint sound and, the first two times in a bank, a finger glides from the
 // word's picture to the lock it belongs to.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import type { JsonMap } from '../../../common/ket_json_readers';
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
@@ -77,6 +76,7 @@ export type MatchEachPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'play' | 'stop
 type Point = { x: number; y: number };
 
 export abstract class MatchEachComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: MATCH_EACH_ENTRY_RIVE, entryAudioUrl: MATCH_EACH_ENTRY_AUDIO, bgmAssetPath: MATCH_EACH_BGM, reportTag: MATCH_EACH_TAG };
   banks: readonly (readonly MatchEachRowData[])[] = [];
   background = '';
   editorPack: LearnTheLanguageEditorPack | undefined = undefined;
@@ -117,7 +117,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
     private readonly _random: () => number = Math.random,
   ) {
     super();
-    makeObservable<MatchEachComponentState, '_set'>(this, {
+    makeObservable(this, {
       banks: observableRef,
       background: observable,
       bankIndex: observable,
@@ -142,12 +142,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
       zoomRevealed: observable,
       zoomFromLeft: observable,
       successBusy: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makePlayer(): MatchEachPlayer {
@@ -158,48 +153,9 @@ export abstract class MatchEachComponentState extends KetBaseState {
     return this._packId;
   }
 
-  // The flag defaults the KET games expect: cached packs, the common background, next packs, music.
-  override get useGameCache(): boolean {
-    return true;
+  protected override get questionProgress() {
+    return { index: this.bankIndex, count: this.banks.length };
   }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return MATCH_EACH_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return MATCH_EACH_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return MATCH_EACH_BGM;
-  }
-
-  override get reportTag(): string {
-    return MATCH_EACH_TAG;
-  }
-
-  override get progressCurrent(): number {
-    return this.bankIndex + 1;
-  }
-
-  override get progressTotal(): number {
-    return this.banks.length;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get currentRows(): readonly MatchEachRowData[] {
     if (this.banks.length === 0) return [];
@@ -249,7 +205,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
   async onPackLoaded(packJson: Record<string, unknown>): Promise<void> {
     const { runtime, editor } = chooseMatchEachRuntime(packJson, this.contentDir);
     if (runtime.banks.length === 0) throw new Error(MATCH_EACH_NO_BANK);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.editorPack = editor;
       this.banks = runtime.banks.map((b) => [...b]);
       this.background = runtime.background;
@@ -317,7 +273,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   onLeftOptionTap(left: number): void {
     if (this.matchedLeft.has(left) || !this.leftOptions[left]) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selectedLeft = left;
       this.selectedRight = null;
       this._wrongFlashToken += 1;
@@ -332,7 +288,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
     if (this.matchedRight.has(right) || !this.rightOptions[right]) return;
     const left = this.selectedLeft;
     if (left === null) {
-      this._set(() => (this.selectedRight = null));
+      this.changeWhileMounted(() => (this.selectedRight = null));
       return;
     }
     if (this.leftOptions[left]?.pairId === this.rightOptions[right].pairId) this._onCorrect(left, right);
@@ -341,7 +297,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   private _onCorrect(left: number, right: number): void {
     let token = 0;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       // Both selections clear, so the next definition tapped alone is not judged against a word
       // that has left the board.
       this.selectedLeft = null;
@@ -363,7 +319,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
     });
     setTimeout(() => {
       if (!this.mounted || token !== this._successFlashToken) return;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         if (this.successLeft === left) this.successLeft = null;
         if (this.successRight === right) this.successRight = null;
       });
@@ -373,7 +329,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   private _onWrong(left: number, right: number): void {
     let token = 0;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.wrongLeft = left;
       this.wrongRight = right;
       this._successFlashToken += 1;
@@ -386,7 +342,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
     });
     setTimeout(() => {
       if (!this.mounted || token !== this._wrongFlashToken) return;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         if (this.wrongLeft === left) {
           this.wrongLeft = null;
           if (this.selectedLeft === left) this.selectedLeft = null;
@@ -404,7 +360,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
   private async _handleMatchSuccessFlow(left: number): Promise<void> {
     const allMatched = this.matchedLeft.size === this.leftOptions.length;
     const gen = ++this._flowGeneration;
-    this._set(() => (this.successBusy = true));
+    this.changeWhileMounted(() => (this.successBusy = true));
     const option = this.leftOptions[left];
     const sounds = (async () => {
       if (!option) return;
@@ -414,7 +370,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([sounds, new Promise<void>((r) => (timer = setTimeout(r, SUCCESS_LIMIT_MS)))]).finally(() => clearTimeout(timer));
     if (!this.mounted || gen !== this._flowGeneration) return;
-    this._set(() => (this.successBusy = false));
+    this.changeWhileMounted(() => (this.successBusy = false));
     if (allMatched) await this._advanceToNextQuestionOrFinish();
     else this.closeLockZoom();
   }
@@ -424,10 +380,10 @@ export abstract class MatchEachComponentState extends KetBaseState {
     await wait(NEXT_BANK_MS);
     if (!this.mounted || gen !== this._flowGeneration) return;
     if (this.bankIndex < this.banks.length - 1) {
-      this._set(() => this._loadQuestion(this.bankIndex + 1));
+      this.changeWhileMounted(() => this._loadQuestion(this.bankIndex + 1));
       return;
     }
-    this._set(() => this._closeZoomNow());
+    this.changeWhileMounted(() => this._closeZoomNow());
     void this.runFinishFlow();
   }
 
@@ -442,7 +398,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
         const rects = this.guideRects();
         const from = rects[left]?.left;
         if (from) {
-          this._set(() => {
+          this.changeWhileMounted(() => {
             this.guideVisible = true;
             this.guideOffset = guideOnLeft(from);
             this.guideLeft = left;
@@ -462,7 +418,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
       const r = this.findRightIndexByPairId(this.leftOptions[left]?.pairId ?? -1);
       const to = this.guideRects()[r]?.right;
       if (r < 0 || !to) return;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.guideOffset = guideOnRight(to, s);
         this.guideLeft = left;
         this.guideRight = r;
@@ -477,7 +433,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   openLeftThumbZoom(left: number): void {
     if (this.matchedLeft.has(left) || !this.leftOptions[left]) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.zoomFromLeft = true;
       this.zoomIndex = left;
       this.zoomOpen = true;
@@ -487,7 +443,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   openLockZoom(right: number): void {
     if (this.matchedRight.has(right) || !this.rightOptions[right]) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       if (this.guideVisible && this.isHintTargetRightLock(right)) {
         // The glow stays on the pair the finger pointed at.
         this.guideVisible = false;
@@ -502,14 +458,14 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   closeLockZoom(): void {
     if (this.successBusy) return;
-    this._set(() => this._closeZoomNow());
+    this.changeWhileMounted(() => this._closeZoomNow());
   }
 
   onZoomLayerTap(): void {
     if (this.successBusy || this.zoomIndex === null) return;
     const i = this.zoomIndex;
     if (!this.zoomFromLeft && !this.rowUnlocked[i] && !this.zoomRevealed) {
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.zoomRevealed = true;
         this.rowUnlocked = this.rowUnlocked.map((u, k) => (k === i ? true : u));
       });

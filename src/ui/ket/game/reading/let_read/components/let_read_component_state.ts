@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { buildLetReadQuestions, type LetReadQuestionItem, type LetsReadPackModel } from '../model/lets_read_pack_model';
 
 export const LET_READ_TAG = 'let_read';
@@ -21,6 +21,7 @@ export interface LetReadPopup {
 }
 
 export abstract class LetReadComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: LET_READ_ENTRY_RIVE, entryAudioUrl: LET_READ_ENTRY_AUDIO, bgmAssetPath: LET_READ_BGM, reportTag: LET_READ_TAG };
   pack: LetsReadPackModel | null = null;
   questions: readonly LetReadQuestionItem[] = [];
   currentIndex = 0;
@@ -73,38 +74,7 @@ export abstract class LetReadComponentState extends KetBaseState {
     return '';
   }
 
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
-  }
-
   // A pack's Lottie opening plays in the game's own Lottie entry frame, never in the Rive one.
-  override get entryRiveAsset(): string | null {
-    return LET_READ_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return LET_READ_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return LET_READ_BGM;
-  }
-
-  override get reportTag(): string {
-    return LET_READ_TAG;
-  }
 
   override get progressTotal(): number {
     return this.questions.length;

@@ -15,7 +15,7 @@ import { KetSpeechRequestBuilder } from '../../../../../../common/services/soe/k
 import { SoeResultDialogMapper, type SoeResultDialogDataModel } from '../../../../../../common/services/soe/soe_result_dialog_mapper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { showSoeResultDialog } from '../../../../../widgets/soe_result_dialog';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { RepeatSentenceController } from '../controller/repeat_sentence_controller';
 import { RepeatSentencePackModel } from '../model/repeat_sentence_pack_model';
 
@@ -47,6 +47,7 @@ export interface RepeatSentenceDeps {
 const errText = (e: unknown) => (e instanceof Error && e.stack ? `${String(e)}\n${e.stack}` : String(e));
 
 export abstract class RepeatSentenceComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, reportTag: REPEAT_SENTENCE_TAG, enableBgm: false };
   readonly ctrl = new RepeatSentenceController();
   speech: KetSpeechAttemptController;
   isRecordingUi = false;
@@ -89,26 +90,6 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
 
   get packId(): string | null {
     return this._packId;
-  }
-
-  override get enableBgm(): boolean {
-    return false;
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get reportTag(): string {
-    return REPEAT_SENTENCE_TAG;
   }
 
   override get progressTotal(): number {

@@ -7,6 +7,7 @@ import { AppImage } from '../../../../../../common/widget/app_image';
 import { AutoFitText } from '../../../../../../common/widget/auto_fit_text';
 import type { SrtSecBubble, SrtSecPlayData } from '../models/speaking_ready_set_talk_sec_pack_model';
 import { SRT_SHAKE_MS, SrtChoicePanelState, type SrtChoicePanelDeps } from './srt_choice_panel_state';
+import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
 
@@ -188,7 +189,7 @@ export const SpeakingScene3ChoicePanel = observer(function SpeakingScene3ChoiceP
   const cardW = (W - 12 * s) / 2;
   return (
     <div data-testid="srt-choice" data-round={p.roundIndex} style={{ position: 'absolute', left: '50%', top: '50%', width: 700 * s, height: 400 * s, transform: 'translate(-50%, -50%)', padding: inner, boxSizing: 'border-box', background: 'rgba(255,255,255,0.16)', borderRadius: 14 * s }}>
-      <style>{'@keyframes srt-pulse { from { transform: scale(1) } to { transform: scale(1.09) } }'}</style>
+      <HoistedStyle name="srt-pulse" css={'@keyframes srt-pulse { from { transform: scale(1) } to { transform: scale(1.09) } }'} />
       <div style={{ position: 'relative', width: W, height: H, borderRadius: 12 * s }}>
         <Slot p={p} slot={0} W={W} H={H} s={s} blankRef={setBlank} />
         <Slot p={p} slot={1} W={W} H={H} s={s} blankRef={setBlank} />

@@ -49,7 +49,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningWrapUpComponentState, '_set'>(this, {
+    makeObservable(this, {
       game: observableRef,
       phase: observable,
       selectedSides: observableRef,
@@ -66,17 +66,12 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
       clearPressedCandy: action,
       onGoTap: action,
       onAudioTap: action,
-      _set: action,
     });
   }
 
   /** The question player (tests hand in a scripted one). */
   protected makeQuestionPlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -121,7 +116,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
   onPackLoaded(pack: Record<string, unknown>): void {
     const game = ListeningWrapUpGameData.fromPackJson(pack);
     if (game.rows.length === 0) throw new Error(LISTENING_WRAP_UP_EMPTY);
-    this._set(() => {
+    this.change(() => {
       this.game = game;
       this.selectedSides = game.rows.map(() => null);
       this.lockedRows = new Set();
@@ -156,7 +151,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
   private _startAudioHintTimer(): void {
     this.timers.set('audioHint', AUDIO_HINT_MS, () => {
       if (!this.mounted || this.audioTapped || this.phase !== ListeningPhase.selecting) return;
-      this._set(() => (this.audioHintVisible = true));
+      this.change(() => (this.audioHintVisible = true));
     });
   }
 
@@ -177,7 +172,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
     this.selectedSides = next;
     if (wasComplete || !this.isAllSelected) return;
     this.timers.set('goHint', GO_HINT_MS, () => {
-      if (this.mounted) this._set(() => (this.goHintVisible = true));
+      if (this.mounted) this.change(() => (this.goHintVisible = true));
     });
   }
 
@@ -217,7 +212,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
       this.selectedSides = next;
       this.phase = ListeningPhase.hasWrong;
       this.timers.set('wrongHold', WRONG_HOLD_MS, () => {
-        if (this.mounted) this._set(() => (this.phase = ListeningPhase.selecting));
+        if (this.mounted) this.change(() => (this.phase = ListeningPhase.selecting));
       });
       return;
     }

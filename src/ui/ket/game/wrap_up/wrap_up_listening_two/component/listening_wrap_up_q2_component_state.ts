@@ -53,7 +53,7 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<ListeningWrapUpQ2ComponentState, '_set'>(this, {
+    makeObservable(this, {
       data: observableRef,
       phase: observable,
       answeredIndex: observable,
@@ -61,7 +61,6 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
       onOptionTap: action,
       setPressed: action,
       clearPressed: action,
-      _set: action,
     });
   }
 
@@ -72,10 +71,6 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
   /** The intro's narration player (tests hand in a scripted one). */
   protected makeIntroPlayer(): GameAudioPlayer {
     return new GameAudioPlayer();
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -112,7 +107,7 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
   onPackLoaded(pack: Record<string, unknown>): void {
     const data = ListeningWrapUpQ2GameData.fromPackJson(pack);
     if (data.options.length === 0 || !data.options.slice(0, LISTENING_Q2_TAPPABLE).some((o) => o.isCorrect)) throw new Error(LISTENING_Q2_EMPTY);
-    this._set(() => {
+    this.change(() => {
       this.data = data;
       this.phase = Q2Phase.selecting;
       this.answeredIndex = null;
@@ -165,7 +160,7 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
     this.timers.set('feedback', Q2_FEEDBACK_MS, () => {
       if (!this.mounted) return;
       if (right) void this.runFinishFlow();
-      else this._set(() => {
+      else this.change(() => {
         this.answeredIndex = null;
         this.phase = Q2Phase.selecting;
       });

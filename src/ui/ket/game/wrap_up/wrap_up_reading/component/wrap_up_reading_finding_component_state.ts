@@ -47,7 +47,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<WrapUpReadingFindingComponentState, '_set' | '_loadPage'>(this, {
+    makeObservable<WrapUpReadingFindingComponentState, '_loadPage'>(this, {
       phase: observable,
       data: observableRef,
       pageIndex: observable,
@@ -60,13 +60,8 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
       onIntroPaperTap: action,
       onArticleSegmentTap: action,
       onArticlePlayTap: action,
-      _set: action,
       _loadPage: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get packId(): string | null {
@@ -121,7 +116,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
   onPackLoaded(pack: Record<string, unknown>): void {
     const data = tryParseWrapUpReadingOnePackJson(pack);
     if (!data || data.pages.length === 0) throw new Error(WRAP_UP_READING_ONE_MISMATCH);
-    this._set(() => {
+    this.change(() => {
       this.data = data;
       this.pageIndex = 0;
       this.foundTargets = new Set();
@@ -170,7 +165,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
     if ((this.page?.introPaperGlowImageUrl ?? '').trim() !== '') this.introGlowOn = true;
     this.timers.set('intro', INTRO_GLOW_MS, () => {
       if (!this.mounted) return;
-      this._set(() => {
+      this.change(() => {
         this.introGlowOn = false;
         this.introTapped = false;
         this.phase = WrapUpFindingPhase.findingClues;
@@ -184,7 +179,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
     if (index === null) {
       this.flashSegmentId = segment.id;
       this.timers.set('wrongFlash', WRONG_FLASH_MS, () => {
-        if (this.mounted) this._set(() => (this.flashSegmentId = null));
+        if (this.mounted) this.change(() => (this.flashSegmentId = null));
       });
       return;
     }
@@ -202,7 +197,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
 
   onNoAnswerNextTap(): void {
     if (!this.mounted || this.phase !== WrapUpFindingPhase.findingClues || !this.pageHasNoAnswers || this.noAnswerAdvanced) return;
-    this._set(() => (this.noAnswerAdvanced = true));
+    this.change(() => (this.noAnswerAdvanced = true));
     this.timers.cancel('advance');
     this._advanceAfterPageComplete();
   }
@@ -212,7 +207,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
     if (!this.mounted || this.phase !== WrapUpFindingPhase.findingClues) return;
     this.playPressed = true;
     this.timers.set('playPress', PLAY_PRESS_MS, () => {
-      if (this.mounted) this._set(() => (this.playPressed = false));
+      if (this.mounted) this.change(() => (this.playPressed = false));
     });
   }
 

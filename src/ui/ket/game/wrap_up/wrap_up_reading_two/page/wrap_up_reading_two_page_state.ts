@@ -36,17 +36,12 @@ export abstract class WrapUpReadingTwoPageState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<WrapUpReadingTwoPageState, '_set'>(this, {
+    makeObservable(this, {
       data: observableRef,
       game: observableRef,
       questionIndex: observable,
       onQuestionIndexChanged: action,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   /** The page's id, else the route's "sec_pack_id", else its "pack_id" (each with its camelCase twin). */
@@ -98,7 +93,7 @@ export abstract class WrapUpReadingTwoPageState extends KetBaseState {
       onQuestionIndexChanged: (i) => this.onQuestionIndexChanged(i),
     });
     if (this.paused) game.hold();
-    this._set(() => {
+    this.change(() => {
       this.data = data;
       this.game = game;
       this.questionIndex = 0;

@@ -11,6 +11,7 @@ import { REVIEW_FLY_ANIMATION_MS, REVIEW_SHAKE_MS, ReviewVocabularyPhase as P, R
 import type { ReviewVocabularyLevelData } from '../model/review_vocabulary_pack';
 import { InlineBlankPrompt } from '../widget/inline_blank_prompt';
 import { REVIEW_ROW_ATTR, ReviewCardDrag } from '../widget/review_vocabulary_drag';
+import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
 
 const ORANGE = '#F2A11B';
 const GLOW = 'rgba(242,161,27,0.4)';
@@ -216,7 +217,7 @@ export const ReviewVocabularyComponent = observer(function ReviewVocabularyCompo
   // Its own stacking context: the flag gate and the dragged card stay under the game's top bar.
   return (
     <div ref={stack} data-testid="rv-round" data-phase={c.phase} data-level-words={level.options.join(',')} style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
-      <style>{SHAKE_KEYFRAMES}</style>
+      <HoistedStyle name="rv-shake" css={SHAKE_KEYFRAMES} />
       <Scene c={c} drag={drag} W={width} H={height} still={!shown} />
     </div>
   );

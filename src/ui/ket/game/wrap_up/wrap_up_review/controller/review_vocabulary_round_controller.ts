@@ -1,7 +1,7 @@
 // One level of the vocabulary review: the intro fade, the flag gate, the tray, placing words by drag
 // or by taps, the wrong-word lock, the right word's flight into its blank, and the level's close
 // (the success audio on the last level). Its timers and audio hold while the game is paused.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../../common/utils/logger';
 import { resolveMediaSource } from '../../../../../../common/utils/media_url_policy';
@@ -113,7 +113,7 @@ export class ReviewVocabularyRoundController {
     this._makePlayer = settings.makePlayer ?? (() => new GameAudioPlayer());
     this.phase = settings.skipIntro ? ReviewVocabularyPhase.playing : ReviewVocabularyPhase.intro;
     this.optionsVisible = settings.skipIntro;
-    makeObservable<ReviewVocabularyRoundController, '_set'>(this, {
+    makeObservable(this, {
       phase: observable,
       selectedSlot: observable,
       selectedOption: observable,
@@ -131,12 +131,7 @@ export class ReviewVocabularyRoundController {
       onOptionTap: action,
       onSlotTap: action,
       dismissFlagAndShowOptions: action,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   get disposed(): boolean {
@@ -153,12 +148,12 @@ export class ReviewVocabularyRoundController {
     if (this._disposed || this._introStarted || this.phase !== ReviewVocabularyPhase.intro) return;
     this._introStarted = true;
     Logger.info('[ReviewVocabulary] intro dismissed by base guiding');
-    this._set(() => {
+    runInAction(() => {
       this.introFading = true;
     });
     this._timers.set('fade', REVIEW_INTRO_FADE_MS, () => {
       if (this._disposed) return;
-      this._set(() => {
+      runInAction(() => {
         this.introFading = false;
         this.phase = ReviewVocabularyPhase.playing;
       });
@@ -176,7 +171,7 @@ export class ReviewVocabularyRoundController {
   private _startFlagDisplayGate(): void {
     this._timers.cancel('flag');
     const hasFlag = (this.level.flagRiveUrl ?? '').trim() !== '';
-    this._set(() => {
+    runInAction(() => {
       this.flagVisible = hasFlag;
       this.optionsVisible = !hasFlag;
     });
@@ -239,7 +234,7 @@ export class ReviewVocabularyRoundController {
     this.selectedSlot = null;
     this._timers.set('wrong', REVIEW_WRONG_MS, () => {
       if (this._disposed) return;
-      this._set(() => {
+      runInAction(() => {
         this.phase = ReviewVocabularyPhase.playing;
         this.wrongWord = null;
       });
@@ -296,11 +291,11 @@ export class ReviewVocabularyRoundController {
     this.flyTo = to;
     this.flyArrived = false;
     this._timers.set('arrive', NEXT_FRAME_MS, () => {
-      if (!this._disposed) this._set(() => (this.flyArrived = true));
+      if (!this._disposed) runInAction(() => (this.flyArrived = true));
     });
     this._timers.set('attach', REVIEW_FLIGHT_MS, () => {
       if (this._disposed) return;
-      this._set(() => {
+      runInAction(() => {
         this.filledSlots.set(index, word);
         this.flyingWord = null;
         this.flyFrom = null;
@@ -317,7 +312,7 @@ export class ReviewVocabularyRoundController {
     if (this._completionHandled || this.phase !== ReviewVocabularyPhase.completed || !this._onCompleted) return;
     this._completionHandled = true;
     if (this.isLastLevel) {
-      this._set(() => (this.flagVisible = true));
+      runInAction(() => (this.flagVisible = true));
       void this._playSuccessThenAdvance();
     } else {
       this._scheduleAdvance(REVIEW_ADVANCE_MS);

@@ -13,6 +13,7 @@ import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_sta
 import { KetTaskHost } from '../../../../base/ket_task_host';
 import { normalizeWrapUpRemoteUrl } from '../../common/wrap_up_frame';
 import { WrapUpSpeakingGameData, type WrapUpSpeakingElementData } from '../model/wrap_up_speaking_pack_model';
+import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
 
 export const kWrapUpSpeakingRoute = '/ket/wrap_up_speaking';
 export const kWrapUpSpeakingTwoPath = '/ket/wrap_up_speaking_two';
@@ -274,7 +275,7 @@ const IncomingCallContent = observer(function IncomingCallContent({ state, width
   const button = d.answerButtonElement;
   return (
     <div data-testid="wus1-stage" data-scene={state.callScene} data-answering={state.isAnswering ? 'true' : 'false'} style={{ position: 'absolute', inset: 0 }}>
-      <style>{KEYFRAMES}</style>
+      <HoistedStyle name="wus1-swing" css={KEYFRAMES} />
       <RemoteBackground url={normalizeWrapUpRemoteUrl(d.backgroundImageUrl)} />
       <div data-testid="wus1-phone" style={boxOf(d.phoneElement, layout)}>
         <StageImage el={d.phoneElement} />

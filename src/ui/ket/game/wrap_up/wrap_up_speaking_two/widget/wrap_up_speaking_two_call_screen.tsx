@@ -5,6 +5,7 @@ import { useState, type CSSProperties } from 'react';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
 import { TIMER_PULSE, WrapUpSpeakingTwoPageState, type PageBox } from '../page/wrap_up_speaking_two_page_state';
+import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
 
 export const TIMER_BG = 'assets/game/wrap_up/wrap_up_speaking_two/timer_bg.png';
 export const HINT_BUTTON = 'assets/game/wrap_up/wrap_up_speaking_two/hint_button.png';
@@ -56,7 +57,7 @@ export const WrapUpSpeakingTwoCallScreen = observer(function WrapUpSpeakingTwoCa
   const character = state.characterRiveUrl;
   return (
     <div data-testid="wus2-call" style={{ position: 'absolute', inset: 0 }}>
-      <style>{KEYFRAMES}</style>
+      <HoistedStyle name="wus2-pulse" css={KEYFRAMES} />
       <div data-testid="wus2-bg" style={{ position: 'absolute', inset: 0 }}>
         <Picture src={state.backgroundImageUrl} fit="fill" fallback={NAVY} />
       </div>

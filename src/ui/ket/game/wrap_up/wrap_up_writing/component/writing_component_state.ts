@@ -96,7 +96,7 @@ export abstract class WritingComponentState extends KetBaseState {
   ) {
     super();
     this._drive = new WrapUpTrainDrive((x) => this._setOffset(x), clock);
-    makeObservable<WritingComponentState, '_setOffset' | '_set'>(this, {
+    makeObservable<WritingComponentState, '_setOffset'>(this, {
       questionIndex: observable,
       slots: observableRef,
       slotTexts: observableRef,
@@ -112,12 +112,7 @@ export abstract class WritingComponentState extends KetBaseState {
       setStartPressed: action,
       onDropToSlot: action,
       _setOffset: action,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    fn();
   }
 
   private _setOffset(x: number): void {
@@ -174,7 +169,7 @@ export abstract class WritingComponentState extends KetBaseState {
 
   onPackLoaded(pack: Record<string, unknown>): void {
     const data = WritingWrapUpGameData.fromPackJson(pack);
-    this._set(() => {
+    this.change(() => {
       this.gameData = data;
       this.questionIndex = 0;
       this.trainOffset = 0;
@@ -201,7 +196,7 @@ export abstract class WritingComponentState extends KetBaseState {
     slots.forEach((s, i) => s.prefilled && texts.set(i, s.answer));
     const brown = this._buildBrownOptionsForQuestion(question);
     const connectors = this._buildConnectorCards(question, slots);
-    this._set(() => {
+    this.change(() => {
       this.questionIndex = index;
       this.slots = slots;
       this.slotTexts = texts;
@@ -343,25 +338,25 @@ export abstract class WritingComponentState extends KetBaseState {
   onStartPressed(): void {
     if (this.isChecking || !this.allSlotsFilled || !this.question) return;
     const wrong = this.wrongConnectorSlots();
-    this._set(() => {
+    this.change(() => {
       this.isChecking = true;
       this.startPressed = false;
     });
     if (wrong.length > 0) {
-      this._set(() => {
+      this.change(() => {
         this.answerState = OptionState.incorrect;
         for (const i of wrong) this._clearSlotPlacement(i);
       });
       this.timers.set('feedback', WRITING_FEEDBACK_MS, () => {
         if (!this.mounted) return;
-        this._set(() => {
+        this.change(() => {
           this.isChecking = false;
           this.answerState = OptionState.normal;
         });
       });
       return;
     }
-    this._set(() => (this.answerState = OptionState.correct));
+    this.change(() => (this.answerState = OptionState.correct));
     this.timers.set('feedback', WRITING_FEEDBACK_MS, () => {
       if (this.mounted) void this._goNextQuestionOrComplete();
     });
@@ -377,15 +372,15 @@ export abstract class WritingComponentState extends KetBaseState {
     if (!(await this._drive.drive(this.trainOffset, target, WRITING_TRAIN_MOVE_MS, easeInCubic)) || !this.mounted) return;
     const total = this.gameData?.questions.length ?? 0;
     if (index + 1 < total) {
-      this._set(() => (this.trainOffset = -target));
+      this.change(() => (this.trainOffset = -target));
       this._loadQuestion(index + 1, false);
       await this._wait('offScreen', WRITING_OFF_SCREEN_MS);
       if (!this.mounted) return;
       if (!(await this._drive.drive(-target, 0, WRITING_TRAIN_MOVE_MS, easeOutCubic)) || !this.mounted) return;
-      this._set(() => (this.isChecking = false));
+      this.change(() => (this.isChecking = false));
       return;
     }
-    this._set(() => (this.isChecking = false));
+    this.change(() => (this.isChecking = false));
     await this.runFinishFlow();
   }
 

@@ -1,7 +1,7 @@
 // The writing-pro board's one holder of state and rules: the bound pack, the current page, what
 // lies in which blue and yellow carriage, which drops are allowed, the Start check and the move to
 // the next page or the end. Waits hold while the game is paused.
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { GameSceneBackgroundModel } from '../../../../../../common/game/model/game_scene_model';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
@@ -40,7 +40,7 @@ export class WrapUpWritingProController {
   private readonly _timers = new KetHeldTimers();
 
   constructor(private readonly _playOops: () => Promise<void> = () => AnswerFeedbackHelper.instance.playOops()) {
-    makeObservable<WrapUpWritingProController, '_clearSlots' | '_set'>(this, {
+    makeObservable<WrapUpWritingProController, '_clearSlots'>(this, {
       sceneBackground: observableRef,
       pages: observableRef,
       pageIndex: observable,
@@ -55,7 +55,6 @@ export class WrapUpWritingProController {
       onDropElement: action,
       onDropConj: action,
       _clearSlots: action,
-      _set: action,
     });
   }
 
@@ -160,10 +159,6 @@ export class WrapUpWritingProController {
     this.yellowSlots.clear();
   }
 
-  private _set(fn: () => void): void {
-    fn();
-  }
-
   private _wrongBlueSlots(): string[] {
     const answers = new Set(this.elementItems.filter((e) => e.isAnswer).map((e) => e.id));
     return [...this.blueSlots].filter(([, id]) => !answers.has(id)).map(([k]) => k);
@@ -180,20 +175,20 @@ export class WrapUpWritingProController {
 
   async onStartPressed(): Promise<void> {
     if (this.isChecking || !this.isAllSlotsFilled) return;
-    this._set(() => (this.isChecking = true));
+    runInAction(() => (this.isChecking = true));
     try {
       const wrongBlue = this._wrongBlueSlots();
       const wrongYellow = this._wrongYellowSlots();
       if (wrongBlue.length === 0 && wrongYellow.length === 0) {
-        this._set(() => (this.resultState = OptionState.correct));
+        runInAction(() => (this.resultState = OptionState.correct));
         await this._wait(WUP_PRO_CHECK_MS);
         if (!this._closed) await this._advanceOrFinish();
       } else {
-        this._set(() => (this.resultState = OptionState.incorrect));
+        runInAction(() => (this.resultState = OptionState.incorrect));
         void this._playOops().catch(() => undefined);
         await this._wait(WUP_PRO_CHECK_MS);
         if (!this._closed) {
-          this._set(() => {
+          runInAction(() => {
             for (const k of wrongBlue) this.blueSlots.delete(k);
             for (const k of wrongYellow) this.yellowSlots.delete(k);
             this.resultState = OptionState.normal;
@@ -201,14 +196,14 @@ export class WrapUpWritingProController {
         }
       }
     } finally {
-      if (!this._closed) this._set(() => (this.isChecking = false));
+      if (!this._closed) runInAction(() => (this.isChecking = false));
     }
   }
 
   private async _advanceOrFinish(): Promise<void> {
     const isLast = this.pageIndex >= this.pages.length - 1;
     const apply = () =>
-      this._set(() => {
+      runInAction(() => {
         if (isLast) {
           this.resultState = OptionState.normal;
           this.onFinish?.();

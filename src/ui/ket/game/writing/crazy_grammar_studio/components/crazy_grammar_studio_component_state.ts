@@ -1,13 +1,12 @@
 // The crazy grammar studio: a sentence with a blank; the joystick cycles the candidates in the
 // capsule, okay checks the one shown. Right: the completed sentence and its voice, then the next
 // question. Wrong: "Oops~" and the oops sound, then the child tries again with the same choice.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { selectionClickHaptic } from '../../../../../../common/design/motion_views';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { CrazyGrammarContent } from '../model/crazy_grammar_content';
 import { CG_NO_QUESTIONS, parseCrazyQuestions, type CrazyQuestion } from '../model/crazy_question';
@@ -37,6 +36,7 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
 }
 
 export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: CG_ENTRY_RIVE, entryAudioUrl: CG_ENTRY_AUDIO, bgmAssetPath: CG_BGM, reportTag: CG_TAG };
   questions: readonly CrazyQuestion[] = [];
   questionIndex = 0;
   selectedIndex = 0;
@@ -52,7 +52,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
 
   constructor(private readonly _packId: string | null) {
     super();
-    makeObservable<CrazyGrammarStudioComponentState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       questionIndex: observable,
       selectedIndex: observable,
@@ -64,12 +64,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
       titleBgUrl: observable,
       wordsBgUrl: observable,
       designSize: observableRef,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
@@ -80,43 +75,9 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return true;
+  protected override get questionProgress() {
+    return { index: this.questionIndex, count: this.questions.length };
   }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get bgmAssetPath(): string {
-    return CG_BGM;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return CG_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return CG_ENTRY_AUDIO;
-  }
-
-  override get reportTag(): string {
-    return CG_TAG;
-  }
-
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.questionIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): CrazyQuestion | null {
     return this.questions[this.questionIndex] ?? null;
@@ -144,7 +105,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
     const animations = first.sortedSceneModules.filter((m) => m.isAnimation && m.imageUrl.trim() !== '');
     const bg = settings.backgroundImageUrl.trim() || content.scene.background.imageUrl.trim();
     const { width, height } = content.scene.background;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.questions = questions;
       this.questionIndex = 0;
       this.selectedIndex = 0;
@@ -164,7 +125,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
     const q = this.current;
     if (!q || !this.inPlay) return;
     if (q.options.length > 0) {
-      this._set(() => (this.selectedIndex = (this.selectedIndex + 1) % q.options.length));
+      this.changeWhileMounted(() => (this.selectedIndex = (this.selectedIndex + 1) % q.options.length));
       selectionClickHaptic();
     }
   }
@@ -173,10 +134,10 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
     const q = this.current;
     if (!q || !this.inPlay) return;
     if (this.selectedIndex === q.answerIndex) {
-      this._set(() => (this.feedback = CgFeedback.correct));
+      this.changeWhileMounted(() => (this.feedback = CgFeedback.correct));
       void this._playAnswerAndAdvance(q);
     } else {
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.feedback = CgFeedback.wrong;
         this.wrongCount += 1;
       });
@@ -186,14 +147,14 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
 
   private async _playOopsAndRecover(): Promise<void> {
     await AnswerFeedbackHelper.instance.playOopsAndWait();
-    if (this.mounted && this.feedback === CgFeedback.wrong) this._set(() => (this.feedback = CgFeedback.none));
+    if (this.mounted && this.feedback === CgFeedback.wrong) this.changeWhileMounted(() => (this.feedback = CgFeedback.none));
   }
 
   private async _playAnswerAndAdvance(q: CrazyQuestion): Promise<void> {
     await this._playCorrectAudioAndWait(q.answerAudioUrl);
     if (!this.mounted) return;
     if (this.questionIndex + 1 < this.questions.length) {
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.feedback = CgFeedback.none;
         this.questionIndex += 1;
         this.selectedIndex = 0;

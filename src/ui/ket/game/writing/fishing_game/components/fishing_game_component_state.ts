@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { FishingGameController } from '../controller/fishing_game_controller';
 import { FishingGamePackModel } from '../model/fishing_game_pack_model';
 
@@ -24,6 +24,7 @@ function checkFinishable(pack: FishingGamePackModel): void {
 }
 
 export abstract class FishingGameComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, bgmAssetPath: FISHING_BGM, reportTag: FISHING_TAG };
   controller: FishingGameController | null = null;
   /** Bumped by the controller's changed callback. */
   revision = 0;
@@ -42,26 +43,6 @@ export abstract class FishingGameComponentState extends KetBaseState {
 
   get controllerTag(): string {
     return fishingControllerTag(this._packId);
-  }
-
-  override get useGameCache(): boolean {
-    return true;
-  }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get bgmAssetPath(): string {
-    return FISHING_BGM;
-  }
-
-  override get reportTag(): string {
-    return FISHING_TAG;
   }
 
   override get progressTotal(): number {

@@ -3,18 +3,15 @@
 // from where it was. Right: bingo, the card's sound, then the cards flip to the next question
 // (swapping at the midpoint). Time-up shows the answer 2 s. After the last question the base
 // reports and celebrates.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { GameCountdownController } from '../../../../../../common/game/widget/game_countdown_bar/game_countdown_controller';
-import type { TopBarSettingLeftEnum } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
-import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
-import { KetCountdownGate } from '../../../common/ket_countdown_gate';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { WritingGameContent } from '../model/writing_game_content';
 import { parseWritingGameQuestions, WRITING_NO_QUESTIONS, type WritingGameQuestion } from '../model/writing_game_question';
@@ -40,7 +37,6 @@ export enum WritingGameCardState {
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 
 function atMost(work: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -56,31 +52,25 @@ export function writingCardStateFor(i: number, s: { correctIndex: number; select
 }
 
 export abstract class WritingGamePageState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: WRITING_ENTRY_RIVE, entryAudioUrl: WRITING_ENTRY_AUDIO, bgmAssetPath: WRITING_BGM, reportTag: WRITING_REPORT_TAG, useGameCache: false };
   questions: readonly WritingGameQuestion[] = [];
   currentIndex = 0;
   selected: number | null = null;
   bingo = false;
   oops = false;
   timeUp = false;
-  topBarVisible = false;
   countdownMs = 30_000;
   backgroundUrl = '';
-  readonly countdown = new GameCountdownController();
-  readonly countdownGate = new KetCountdownGate(this.countdown, () => this.paused || this.topBarVisible);
+  protected override readonly questionRound = new KetQuestionRound(this, () => this.makeOptionPlayer());
   readonly flip: WritingFlipController;
-  private _countdownHeld = false;
   private _pendingQuestions: WritingGameQuestion[] = [];
   private _pendingBackground = '';
-  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
-  private _nextTimer: ReturnType<typeof setTimeout> | null = null;
-  private _timeUpTimer: ReturnType<typeof setTimeout> | null = null;
-  private _player: GameAudioPlayer | null = null;
 
   constructor(private readonly _packId: string | null) {
     super();
     // Made before the base's start loads the pack.
     this.flip = new WritingFlipController();
-    makeObservable<WritingGamePageState, '_set'>(this, {
+    makeObservable(this, {
       questions: observableRef,
       currentIndex: observable,
       selected: observable,
@@ -89,12 +79,7 @@ export abstract class WritingGamePageState extends KetBaseState {
       timeUp: observable,
       countdownMs: observable,
       backgroundUrl: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeOptionPlayer(): GameAudioPlayer {
@@ -110,54 +95,19 @@ export abstract class WritingGamePageState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return false;
+  get countdown() {
+    return this.questionRound.countdown;
   }
 
-  override get showCommonBg(): boolean {
-    return true;
+  get countdownGate() {
+    return this.questionRound.gate;
   }
 
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get enableBgm(): boolean {
-    return true;
-  }
-
-  override get bgmAssetPath(): string {
-    return WRITING_BGM;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return WRITING_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return WRITING_ENTRY_AUDIO;
-  }
-
-  override get reportTag(): string {
-    return WRITING_REPORT_TAG;
-  }
-
-  override get progressTotal(): number {
-    return this.questions.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.currentIndex + 1;
-  }
-
-  override get topBarSettingLeft(): TopBarSettingLeftEnum {
-    const s = this.status;
-    return s === KetGamePageStatusEnum.playing || s === KetGamePageStatusEnum.reporting || s === KetGamePageStatusEnum.celebrating ? 'custom' : 'none';
+  protected override get questionProgress() {
+    return { index: this.currentIndex, count: this.questions.length };
   }
 
   abstract override get topBarSettingLeftWidget(): ReactNode | null;
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get question(): WritingGameQuestion | null {
     return this.questions[this.currentIndex] ?? null;
@@ -183,7 +133,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   onPackLoaded(): void {
-    this._set(() => {
+    this.changeWhileMounted(() => {
       if (this._pendingQuestions.length > 0) {
         this.questions = this._pendingQuestions;
         this.currentIndex = 0;
@@ -194,13 +144,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    this._deferRestartCountdown();
-  }
-
-  private _deferRestartCountdown(): void {
-    afterFrame(() => {
-      if (this.mounted && this.status === KetGamePageStatusEnum.playing) this.countdownGate.restart();
-    });
+    this.questionRound.restartAfterFrame();
   }
 
   // ---- answers ----
@@ -210,20 +154,19 @@ export abstract class WritingGamePageState extends KetBaseState {
     if (!this.mounted || !q || this.selected !== null || this.timeUp || this.flip.running) return;
     const correct = i === q.correctIndex;
     this.countdownGate.pause();
-    this._clearTimer('_feedbackTimer');
-    this._clearTimer('_nextTimer');
-    this._set(() => {
+    this.questionRound.cancel('feedback');
+    this.questionRound.cancel('advance');
+    this.changeWhileMounted(() => {
       this.selected = i;
       this.bingo = correct;
       this.oops = !correct;
     });
-    this._feedbackTimer = setTimeout(() => {
-      this._feedbackTimer = null;
-      this._set(() => {
+    this.questionRound.showFeedback(FEEDBACK_LABEL_MS, () =>
+      this.changeWhileMounted(() => {
         this.bingo = false;
         this.oops = false;
-      });
-    }, FEEDBACK_LABEL_MS);
+      }),
+    );
     if (correct) void this._correctFlow(i);
     else void this._wrongFlow();
   }
@@ -231,7 +174,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   private async _wrongFlow(): Promise<void> {
     await AnswerFeedbackHelper.instance.playOopsAndWait();
     if (!this.mounted || this.selected === null) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.selected = null;
       this.bingo = false;
       this.oops = false;
@@ -249,7 +192,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   private async _playCorrectOptionAudioAndWait(url: string): Promise<void> {
     const src = url.trim();
     if (src === '') return wait(NO_SOUND_MS);
-    const player = (this._player ??= this.makeOptionPlayer());
+    const player = this.questionRound.player;
     const outcome = await ketWaitSound(player, src, { timeoutMs: OPTION_SOUND_LIMIT_MS });
     if (outcome === 'failed') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: ${String(player.lastError)}`);
     else if (outcome === 'timedOut') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: TimeoutException after ${OPTION_SOUND_LIMIT_MS / 1000} s`);
@@ -258,18 +201,11 @@ export abstract class WritingGamePageState extends KetBaseState {
   // ---- the next question ----
 
   private _scheduleNextQuestion(): void {
-    this._clearTimer('_nextTimer');
-    this._nextTimer = setTimeout(() => {
-      this._nextTimer = null;
-      if (!this.mounted) return;
-      if (this.questions.length > 0 && this.currentIndex >= this.questions.length - 1) {
-        this.countdownGate.pause();
-        this._set(() => this._clearRound());
-        void this.runFinishFlow();
-        return;
-      }
-      void this._runFlipToNext();
-    }, 0);
+    this.questionRound.advance({
+      isLast: () => this.questions.length > 0 && this.currentIndex >= this.questions.length - 1,
+      beforeFinish: () => this.changeWhileMounted(() => this._clearRound()),
+      next: () => void this._runFlipToNext(),
+    });
   }
 
   private _clearRound(): void {
@@ -285,7 +221,7 @@ export abstract class WritingGamePageState extends KetBaseState {
     let swapped = false;
     const swap = () => {
       swapped = true;
-      this._set(() => {
+      this.changeWhileMounted(() => {
         this.currentIndex = target;
         this._clearRound();
       });
@@ -296,64 +232,28 @@ export abstract class WritingGamePageState extends KetBaseState {
     if (!this.mounted) return;
     if (!swapped) swap();
     this.flip.set(0);
-    this._deferRestartCountdown();
+    this.questionRound.restartAfterFrame();
   }
 
   // ---- time-up ----
 
   onCountdownComplete(): void {
     if (!this.mounted || this.selected !== null || this.timeUp) return;
-    this._set(() => (this.timeUp = true));
-    this._clearTimer('_timeUpTimer');
-    this._timeUpTimer = setTimeout(() => {
-      this._timeUpTimer = null;
+    this.changeWhileMounted(() => (this.timeUp = true));
+    this.questionRound.after('timeUp', TIME_UP_SHOW_MS, () => {
       if (this.mounted) this._scheduleNextQuestion();
-    }, TIME_UP_SHOW_MS);
+    });
   }
 
   // ---- pause and resume ----
 
-  override onTopBarVisibilityChanged(visible: boolean): void {
-    this.topBarVisible = visible;
-    super.onTopBarVisibilityChanged(visible);
-    if (!visible && !this.paused) this.countdownGate.flush();
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    if (this.countdown.isCountdownAnimating) {
-      this.countdown.pauseTimer();
-      this._countdownHeld = true;
-    }
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    const held = this._countdownHeld;
-    this._countdownHeld = false;
-    if (held && this.mounted && this.status === KetGamePageStatusEnum.playing && !this.topBarVisible && this.selected === null && !this.timeUp) this.countdownGate.resume();
-    else this.countdownGate.flush();
+  protected override get questionOpen(): boolean {
+    return !this.questionRound.topBarVisible && this.selected === null && !this.timeUp;
   }
 
   // ---- leaving ----
 
-  private _clearTimer(name: '_feedbackTimer' | '_nextTimer' | '_timeUpTimer'): void {
-    const t = this[name];
-    if (t) clearTimeout(t);
-    this[name] = null;
-  }
-
   override dispose(): void {
-    this._clearTimer('_feedbackTimer');
-    this._clearTimer('_nextTimer');
-    this._clearTimer('_timeUpTimer');
-    this.countdownGate.cancel();
-    const p = this._player;
-    this._player = null;
-    if (p) {
-      void p.stop();
-      p.dispose();
-    }
     this.flip.dispose();
     super.dispose();
   }

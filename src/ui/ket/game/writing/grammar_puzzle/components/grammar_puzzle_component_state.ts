@@ -2,12 +2,11 @@
 // accepted piece ends the step: stars for at least a second, the piece's voice, then the next step.
 // A drop the tray does not take shakes it with the oops. A finger shows once, after the guide,
 // which piece can be dragged, and moves to another piece after a wrong drop.
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
+import { makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
-import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
+import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readGrammarPuzzlePack, type GrammarStep } from '../model/grammar_puzzle_steps';
@@ -24,6 +23,7 @@ type Slot = number | null;
 const emptyTray = (n: number): Slot[] => Array.from({ length: Math.max(1, n) }, () => null);
 
 export abstract class GrammarPuzzleComponentState extends KetBaseState {
+  protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: GP_ENTRY_RIVE, entryAudioUrl: GP_ENTRY_AUDIO, bgmAssetPath: GP_BGM, reportTag: GP_TAG };
   steps: readonly GrammarStep[] = [];
   backgroundUrl = '';
   stepIndex = 0;
@@ -43,7 +43,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     private readonly _random: () => number = Math.random,
   ) {
     super();
-    makeObservable<GrammarPuzzleComponentState, '_set'>(this, {
+    makeObservable(this, {
       steps: observableRef,
       backgroundUrl: observable,
       stepIndex: observable,
@@ -53,12 +53,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
       showCorrectStars: observable,
       fingerHintActive: observable,
       fingerTargetIndex: observable,
-      _set: action,
     });
-  }
-
-  private _set(fn: () => void): void {
-    if (this.mounted) fn();
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
@@ -69,43 +64,9 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     return this._packId;
   }
 
-  override get useGameCache(): boolean {
-    return true;
+  protected override get questionProgress() {
+    return { index: this.stepIndex, count: this.steps.length };
   }
-
-  override get showCommonBg(): boolean {
-    return true;
-  }
-
-  override get chainNextPack(): boolean {
-    return true;
-  }
-
-  override get entryRiveAsset(): string | null {
-    return GP_ENTRY_RIVE;
-  }
-
-  override get entryAudioUrl(): string | null {
-    return GP_ENTRY_AUDIO;
-  }
-
-  override get bgmAssetPath(): string {
-    return GP_BGM;
-  }
-
-  override get reportTag(): string {
-    return GP_TAG;
-  }
-
-  override get progressTotal(): number {
-    return this.steps.length;
-  }
-
-  override get progressCurrent(): number {
-    return this.stepIndex + 1;
-  }
-
-  abstract override buildGameContent(constraints: KetConstraints): ReactNode;
 
   get current(): GrammarStep | null {
     return this.steps[this.stepIndex] ?? null;
@@ -124,7 +85,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
 
   onPackLoaded(packJson: Record<string, unknown>): void {
     const { steps, backgroundUrl } = readGrammarPuzzlePack(packJson);
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.steps = steps;
       this.backgroundUrl = backgroundUrl;
       this.stepIndex = 0;
@@ -139,7 +100,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
   override onEnterPlaying(): void {
     const target = this._pickRandomDraggablePieceIndex(null);
     const active = !this._fingerHintUsed && target !== null;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.fingerHintActive = active;
       this.fingerTargetIndex = active ? target : null;
       if (active) this._fingerHintUsed = true;
@@ -177,14 +138,14 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     const own = this._slotOf(i, step);
     const slot = own >= 0 && own < tray.length && tray[own] === null ? own : tray.indexOf(null);
     if (slot < 0) return;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       const next = [...tray];
       next[slot] = i;
       this.trayPieces = next;
       this.fingerHintActive = false;
       this.fingerTargetIndex = null;
     });
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.locked = true;
       this.showCorrectStars = true;
       this._correctStarsShownAt = Date.now();
@@ -193,7 +154,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
   }
 
   onWrongDragEnd(): void {
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.wrongDragCount += 1;
       if (this.fingerHintActive) this.fingerTargetIndex = this._pickRandomDraggablePieceIndex(this.fingerTargetIndex);
     });
@@ -219,7 +180,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     if (left > 0) await new Promise<void>((r) => setTimeout(r, left));
     if (!this.mounted || step !== this.stepIndex) return;
     const last = this.stepIndex + 1 >= this.steps.length;
-    this._set(() => {
+    this.changeWhileMounted(() => {
       this.showCorrectStars = false;
       this.locked = false;
       if (!last) {
