@@ -2,7 +2,8 @@
 // element must never cover of another, which strips must be opaque, which insets are symmetric.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { browserForFile } from './support/browser';
+import { APP_URL, browserForFile } from './support/browser';
+import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -68,5 +69,49 @@ describe('child game screens, landscape', () => {
     const [p, t] = [await box(pill), await box(page.getByTestId('story-title-image'))];
     expect(Math.abs(p.y + p.height / 2 - (t.y + t.height / 2))).toBeLessThan(3);
     await page.context().close();
+  }, 60_000);
+});
+
+/** Whether the element, or a child laid over the whole of it, paints an opaque colour. */
+const paintsOpaque = (l: Locator) =>
+  l.evaluate((el) => {
+    const alpha = (c: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return 0;
+      const parts = m[1].split(',').map((x) => Number(x.trim()));
+      return parts.length === 4 ? parts[3] : 1;
+    };
+    const r = el.getBoundingClientRect();
+    const layers = [el, ...Array.from(el.children)].filter((c) => {
+      const b = c.getBoundingClientRect();
+      return b.left <= r.left + 0.5 && b.top <= r.top + 0.5 && b.right >= r.right - 0.5 && b.bottom >= r.bottom - 0.5;
+    });
+    return layers.some((c) => alpha(getComputedStyle(c).backgroundColor) === 1);
+  });
+
+async function openParent(path: string): Promise<Page> {
+  const prefs = { ...(await sessionPrefs('parent', `e2e-layout-parent-${device++}`)), has_seen_privacy_on_first_login: true };
+  return session.open(`${APP_URL}/#${path}`, 'portrait', prefs);
+}
+
+describe('parent screens, portrait', () => {
+  it('home: the pinned course tabs paint their own ground, so the rows scrolled under them stay hidden', async () => {
+    const page = await openParent('/home');
+    const course = page.getByTestId('parent-home-page-course');
+    await course.locator('[data-key="class-card"]').first().waitFor({ timeout: 20_000 });
+    await course.locator('[data-key="course-tab-week"]').click();
+    const body = course.locator('[data-key="course-tab-body-week"]');
+    await body.locator('[data-key="course-card"]').first().waitFor({ timeout: 10_000 });
+    // Room below the rows, so the list can scroll far enough for the tabs to pin.
+    await body.evaluate((el) => el.insertAdjacentHTML('beforeend', '<div style="height:1200px"></div>'));
+    const scroll = course.locator('[data-key="course-scroll"]');
+    await scroll.evaluate((el) => el.scrollBy(0, 400));
+    const strip = course.getByRole('tablist');
+    await expect.poll(async () => (await box(strip)).y - (await box(scroll)).y, { timeout: 5000 }).toBeLessThan(1);
+    // A row now lies under the strip, and the strip hides it.
+    const s = await box(strip);
+    expect((await boxes(body.locator('[data-key="course-card"]'))).some((b) => shared(b, s) > 0)).toBe(true);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/home_tabs.png` });
+    expect(await paintsOpaque(strip)).toBe(true);
   }, 60_000);
 });
