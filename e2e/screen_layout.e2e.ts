@@ -114,4 +114,33 @@ describe('parent screens, portrait', () => {
     if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/home_tabs.png` });
     expect(await paintsOpaque(strip)).toBe(true);
   }, 60_000);
+
+  it('leaderboard: rows scrolled up are cut off clear of the column header, never against its labels', async () => {
+    const page = await openParent(`/leaderboard?type=points&period=all&classId=k1&className=${encodeURIComponent('启蒙一班')}`);
+    const board = page.locator('[data-key="board-points_all"]');
+    const list = board.locator('[data-key="leaderboard-list"]');
+    await board.locator('.leaderboard-rank-row').first().waitFor({ timeout: 20_000 });
+    // Half a row up: the first row now reaches past the list's top edge.
+    await list.evaluate((el) => el.scrollBy(0, 22));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(22);
+    const edge = (await box(list)).y;
+    const labels = await boxes(board.locator('[data-key="leaderboard-list-header"] > span'));
+    expect(labels).toHaveLength(3);
+    for (const l of labels) expect(edge - (l.y + l.height)).toBeGreaterThanOrEqual(8);
+    const first = await box(board.locator('.leaderboard-rank-row').first());
+    expect(first.y).toBeLessThan(edge);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/leaderboard.png` });
+  }, 60_000);
+
+  it('class detail: the search field in the bar keeps the same inset on both sides', async () => {
+    const page = await openParent('/class_detail?classId=k1');
+    const field = page.locator('[data-key="class-search-field"]');
+    await field.waitFor({ timeout: 20_000 });
+    // Measured once the page has slid in.
+    const insets = async () => {
+      const f = await box(field);
+      return { left: Math.round(f.x), right: Math.round(390 - (f.x + f.width)) };
+    };
+    await expect.poll(insets, { timeout: 5000 }).toEqual({ left: 44, right: 44 });
+  }, 60_000);
 });
