@@ -66,6 +66,7 @@ describe('reward chest', () => {
     expect(await page.getByTestId('chest-opening-card').getAttribute('data-face')).toBe('front');
     await expect.poll(() => page.getByTestId('chest-opening-card').textContent()).toContain('Cat');
     expect(await page.getByTestId('chest-opening-close').textContent()).toBe('回 Journey');
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/chest_landed.png` });
     const rooms = async () => (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/room').length;
     await backend.clearRequests();
     await page.getByTestId('chest-opening-collect').click();
@@ -198,6 +199,17 @@ describe('star ranking', () => {
     expect(await page.getByTestId('ranking-row').count()).toBe(2);
     expect(await page.getByTestId('ranking-row').last().textContent()).toContain('Player');
     expect(await page.getByTestId('ranking-me-bar').textContent()).toContain('You');
+    // At rest the whole podium, ranks and all, stands in the list above the own-place bar.
+    const boxOf = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    await expect.poll(async () => (await boxOf('ranking-me-bar')).y, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    const [list, bar] = [await boxOf('ranking-list'), await boxOf('ranking-me-bar')];
+    for (const place of [1, 2, 3]) {
+      const slot = await boxOf(`ranking-podium-${place}`);
+      expect(slot.y + slot.height, `place ${place}`).toBeLessThanOrEqual(list.y + list.height + 0.5);
+      expect(slot.y + slot.height, `place ${place}`).toBeLessThanOrEqual(bar.y);
+    }
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/ranking.png` });
     expect(await page.getByTestId('ranking-caption').textContent()).toBe('1 task = 1 star');
     await page.getByTestId('ranking-period-all').click();
     await expect.poll(() => page.getByTestId('ranking-caption').textContent()).toBe('Since day one');
