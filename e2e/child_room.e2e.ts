@@ -89,9 +89,28 @@ describe('reward chest', () => {
 
   it('"跳过 >>" jumps to the settled card; "回 Journey" closes the overlay and shows Journey', async () => {
     const page = await settleToChest();
+    const boxOf = async (id: string) => (await page.getByTestId(id).first().boundingBox())!;
+    const shared = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+    // The overlay is the shell's top layer: the class selector and the bottom bar lie under it,
+    // and the skip button stands clear of the page's parent button.
+    const topmostInOverlay = (id: string) =>
+      page.evaluate((testId) => {
+        const r = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !!hit?.closest('[data-testid="chest-opening-overlay"]');
+      }, id);
+    await page.getByTestId('chest-opening-skip').waitFor();
+    for (const id of ['child-class-selector', 'child-tab-today', 'child-tab-home']) expect(await topmostInOverlay(id), id).toBe(true);
+    expect(shared(await boxOf('chest-opening-skip'), await boxOf('today-parent-button'))).toBe(0);
     await page.getByTestId('chest-opening-skip').click();
     expect(await phase(page)).toBe('landed');
     await page.getByTestId('chest-opening-collect').waitFor({ timeout: 2000 });
+    // Settled, the card's face (its text at the bottom) ends above the action panel.
+    await page.waitForTimeout(600);
+    const [card, actions] = [await boxOf('chest-opening-card'), await boxOf('chest-opening-actions')];
+    expect(card.y + card.height).toBeLessThanOrEqual(actions.y);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/chest_skipped.png` });
     expect(await page.getByTestId('chest-opening-skip').count()).toBe(0);
     await page.getByTestId('chest-opening-close').click();
     await page.getByTestId('chest-opening-overlay').waitFor({ state: 'detached', timeout: 5000 });
