@@ -38,6 +38,20 @@ async function covered(page: Page, pill: Locator, others: Locator): Promise<numb
 
 describe('child game screens, landscape', () => {
   it.each([
+    ['sf1', 'How a Flower Grows'],
+    ['st1', 'My Sticker Picture'],
+  ])('%s: the title strip shows the pack\'s title', async (packId, title) => {
+    const page = await openJuniorPack(session, packId, `e2e-layout-${device++}`);
+    const img = page.getByTestId('story-title-image').locator('img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    // What the picture says: its own text.
+    const text = await img.evaluate(async (el: HTMLImageElement) => (await fetch(el.currentSrc)).text());
+    expect(text).toContain(`>${title}</text>`);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/title_${packId}.png` });
+    await page.context().close();
+  }, 60_000);
+
+  it.each([
     ['sz1', 'sticker zone'],
     ['fw1', 'fix wheels'],
     ['fm1', 'feed monsters'],
