@@ -86,6 +86,52 @@ describe('child game screens, landscape', () => {
   }, 60_000);
 });
 
+/** The box of what the guide's canvas has painted (pixels not fully transparent), in page pixels. */
+const paintedBox = (canvas: Locator) =>
+  canvas.evaluate((el: HTMLCanvasElement) => {
+    const ctx = el.getContext('2d');
+    if (!ctx || el.width === 0) return null;
+    const { data, width, height } = ctx.getImageData(0, 0, el.width, el.height);
+    let [x0, y0, x1, y1] = [width, height, -1, -1];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+    if (x1 < 0) return null;
+    const r = el.getBoundingClientRect();
+    const k = r.width / width;
+    return { x: r.left + x0 * k, y: r.top + y0 * k, width: (x1 - x0 + 1) * k, height: (y1 - y0 + 1) * k };
+  });
+
+describe('KET guide, landscape', () => {
+  it('while the guide greets the child it keeps to its corner, clear of the question and the answers', async () => {
+    const page = await session.open(`${APP_URL}/#/ket/phrase_it?pack_id=kdi1&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-layout-guide-${device++}`));
+    const canvas = page.getByTestId('guide-canvas');
+    await page.locator('[data-testid="guide-canvas"][data-animation="tips"]').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid^="decode-frag-"]').first().waitFor();
+    const game = [page.getByTestId('decode-picnic'), ...(await page.locator('[data-testid^="decode-frag-"]').all())];
+    const targets = await Promise.all(game.map((l) => box(l)));
+    // Several looks while the bubble shows: the drawing moves.
+    let looks = 0;
+    for (let i = 0; i < 5; i++) {
+      const drawn = await paintedBox(canvas);
+      if (drawn) {
+        looks++;
+        for (const t of targets) expect(shared(drawn, t)).toBe(0);
+      }
+      await page.waitForTimeout(250);
+    }
+    expect(looks).toBeGreaterThan(0);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/ket_guide.png` });
+    await page.context().close();
+  }, 90_000);
+});
+
 /** Whether the element, or a child laid over the whole of it, paints an opaque colour. */
 const paintsOpaque = (l: Locator) =>
   l.evaluate((el) => {
