@@ -109,12 +109,15 @@ const paintedBox = (canvas: Locator) =>
   });
 
 describe('KET guide, landscape', () => {
-  it('while the guide greets the child it keeps to its corner, clear of the question and the answers', async () => {
-    const page = await session.open(`${APP_URL}/#/ket/phrase_it?pack_id=kdi1&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-layout-guide-${device++}`));
+  it.each([
+    ['/ket/phrase_it?pack_id=kdi1&class_id=k1', 'decode-picnic', 'decode-frag-'],
+    ['/ket/after_you_read_two?pack_id=kar2a&class_id=k1', 'ar2-title', 'ar2-card-'],
+  ])('%s: while the guide greets the child it keeps to its corner, clear of the question and the answers', async (path, question, answer) => {
+    const page = await session.open(`${APP_URL}/#${path}`, 'landscape', await sessionPrefs('child', `e2e-layout-guide-${device++}`));
     const canvas = page.getByTestId('guide-canvas');
     await page.locator('[data-testid="guide-canvas"][data-animation="tips"]').waitFor({ timeout: 30_000 });
-    await page.locator('[data-testid^="decode-frag-"]').first().waitFor();
-    const game = [page.getByTestId('decode-picnic'), ...(await page.locator('[data-testid^="decode-frag-"]').all())];
+    await page.locator(`[data-testid^="${answer}"]`).first().waitFor();
+    const game = [page.getByTestId(question), ...(await page.locator(`[data-testid^="${answer}"]`).all())];
     const targets = await Promise.all(game.map((l) => box(l)));
     // Several looks while the bubble shows: the drawing moves.
     let looks = 0;
@@ -127,7 +130,6 @@ describe('KET guide, landscape', () => {
       await page.waitForTimeout(250);
     }
     expect(looks).toBeGreaterThan(0);
-    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/ket_guide.png` });
     await page.context().close();
   }, 90_000);
 });
