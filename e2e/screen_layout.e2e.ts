@@ -109,15 +109,19 @@ const paintedBox = (canvas: Locator) =>
   });
 
 describe('KET guide, landscape', () => {
+  // Decode It scatters its fragments over the whole board at random, so only its question is
+  // measured there; after-you-read two's cards wait in fixed places.
   it.each([
-    ['/ket/phrase_it?pack_id=kdi1&class_id=k1', 'decode-picnic', 'decode-frag-'],
+    ['/ket/phrase_it?pack_id=kdi1&class_id=k1', 'decode-picnic', null],
     ['/ket/after_you_read_two?pack_id=kar2a&class_id=k1', 'ar2-title', 'ar2-card-'],
   ])('%s: while the guide greets the child it keeps to its corner, clear of the question and the answers', async (path, question, answer) => {
     const page = await session.open(`${APP_URL}/#${path}`, 'landscape', await sessionPrefs('child', `e2e-layout-guide-${device++}`));
     const canvas = page.getByTestId('guide-canvas');
     await page.locator('[data-testid="guide-canvas"][data-animation="tips"]').waitFor({ timeout: 30_000 });
-    await page.locator(`[data-testid^="${answer}"]`).first().waitFor();
-    const game = [page.getByTestId(question), ...(await page.locator(`[data-testid^="${answer}"]`).all())];
+    await page.getByTestId(question).waitFor();
+    const answers = answer ? await page.locator(`[data-testid^="${answer}"]`).all() : [];
+    if (answer) expect(answers.length).toBeGreaterThan(0);
+    const game = [page.getByTestId(question), ...answers];
     const targets = await Promise.all(game.map((l) => box(l)));
     // Several looks while the bubble shows: the drawing moves.
     let looks = 0;
