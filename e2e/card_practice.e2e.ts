@@ -80,8 +80,13 @@ describe('card practice', () => {
     await expectToast(page, 'Audio unavailable');
     await page.getByTestId('detail-line-1').click();
 
-    // star 1 at level 2 keeps the level (a line of star n opens line n + 1)
-    await hold(page, 1500);
+    // star 1 at level 2 keeps the level (a line of star n opens line n + 1); while held the label
+    // reads "Release to stop" and the seconds count beside the icon
+    await hold(page, 300, async () => {
+      await page.waitForTimeout(1200);
+      expect(await pad(page).locator('.cd-label').textContent()).toBe('Release to stop');
+      expect(await pad(page).getByTestId('detail-record-seconds').textContent()).toMatch(/^[12]s$/);
+    });
     await page.getByTestId('detail-line-1-recorded').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('1/5');
     await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe('detail-line-2');

@@ -66,6 +66,7 @@ describe('reward chest', () => {
     expect(await page.getByTestId('chest-opening-card').getAttribute('data-face')).toBe('front');
     await expect.poll(() => page.getByTestId('chest-opening-card').textContent()).toContain('Cat');
     expect(await page.getByTestId('chest-opening-close').textContent()).toBe('回 Journey');
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/chest_landed.png` });
     const rooms = async () => (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/room').length;
     await backend.clearRequests();
     await page.getByTestId('chest-opening-collect').click();
@@ -88,9 +89,28 @@ describe('reward chest', () => {
 
   it('"跳过 >>" jumps to the settled card; "回 Journey" closes the overlay and shows Journey', async () => {
     const page = await settleToChest();
+    const boxOf = async (id: string) => (await page.getByTestId(id).first().boundingBox())!;
+    const shared = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+    // The overlay is the shell's top layer: the class selector and the bottom bar lie under it,
+    // and the skip button stands clear of the page's parent button.
+    const topmostInOverlay = (id: string) =>
+      page.evaluate((testId) => {
+        const r = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !!hit?.closest('[data-testid="chest-opening-overlay"]');
+      }, id);
+    await page.getByTestId('chest-opening-skip').waitFor();
+    for (const id of ['child-class-selector', 'child-tab-today', 'child-tab-home']) expect(await topmostInOverlay(id), id).toBe(true);
+    expect(shared(await boxOf('chest-opening-skip'), await boxOf('today-parent-button'))).toBe(0);
     await page.getByTestId('chest-opening-skip').click();
     expect(await phase(page)).toBe('landed');
     await page.getByTestId('chest-opening-collect').waitFor({ timeout: 2000 });
+    // Settled, the card's face (its text at the bottom) ends above the action panel.
+    await page.waitForTimeout(600);
+    const [card, actions] = [await boxOf('chest-opening-card'), await boxOf('chest-opening-actions')];
+    expect(card.y + card.height).toBeLessThanOrEqual(actions.y);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/chest_skipped.png` });
     expect(await page.getByTestId('chest-opening-skip').count()).toBe(0);
     await page.getByTestId('chest-opening-close').click();
     await page.getByTestId('chest-opening-overlay').waitFor({ state: 'detached', timeout: 5000 });
@@ -198,6 +218,17 @@ describe('star ranking', () => {
     expect(await page.getByTestId('ranking-row').count()).toBe(2);
     expect(await page.getByTestId('ranking-row').last().textContent()).toContain('Player');
     expect(await page.getByTestId('ranking-me-bar').textContent()).toContain('You');
+    // At rest the whole podium, ranks and all, stands in the list above the own-place bar.
+    const boxOf = async (id: string) => (await page.getByTestId(id).boundingBox())!;
+    await expect.poll(async () => (await boxOf('ranking-me-bar')).y, { timeout: 5000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    const [list, bar] = [await boxOf('ranking-list'), await boxOf('ranking-me-bar')];
+    for (const place of [1, 2, 3]) {
+      const slot = await boxOf(`ranking-podium-${place}`);
+      expect(slot.y + slot.height, `place ${place}`).toBeLessThanOrEqual(list.y + list.height + 0.5);
+      expect(slot.y + slot.height, `place ${place}`).toBeLessThanOrEqual(bar.y);
+    }
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/ranking.png` });
     expect(await page.getByTestId('ranking-caption').textContent()).toBe('1 task = 1 star');
     await page.getByTestId('ranking-period-all').click();
     await expect.poll(() => page.getByTestId('ranking-caption').textContent()).toBe('Since day one');

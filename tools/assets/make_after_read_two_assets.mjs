@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 import { encodeSoundTables } from './make_listening_assets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,7 +40,7 @@ const davav = () => ({
   ],
 });
 
-export const AFTER_READ_TWO_RIVE = { [`${G}/davav_tips.riv`]: davav };
+export const AFTER_READ_TWO_RIVE = { [`${G}/davav_tips.riv`]: inGuideCorner(davav) };
 
 const pic = (w, h, layers) => () => ({ width: w, height: h, rgba: paint(w, h, layers) });
 const card = (bg, layers) => pic(120, 120, [[bg, () => true], ...layers]);

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, polyline, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FPS = 60;
@@ -102,7 +103,7 @@ function background() {
 
 export const KET_RIVE = {
   'assets/ket/common/tree.riv': tree,
-  "assets/game/reading/let's_read/davav_tips（let‘s_read).riv": guide,
+  "assets/game/reading/let's_read/davav_tips（let‘s_read).riv": inGuideCorner(guide),
 };
 const pill = (fill, mark) => () => {
   const w = 116;

@@ -21,19 +21,24 @@ export const KRW_SAMPLE_MEDIA = 'tools/sample_backend/media/ket_reading';
 
 const pulse = (name, shape, property, from, to, seconds, loop = 'loop') => ({ name, fps: FPS, frames: sec(seconds), loop, keys: [{ shape, property, frames: [[0, from], [sec(seconds / 2), to], [sec(seconds), from]] }] });
 
-/** The entry guide: a character that jumps ("style_jump"), then shows its speech bubble ("tips"). */
+/**
+ * The entry guide: a character that jumps ("style_jump"), then shows its speech bubble ("tips").
+ * The game shows the file over the bottom-left 80 % of the page, so the artboard has that shape
+ * (about 2.16 : 1) and the character keeps to its bottom-left corner, clear of the game's
+ * question and answers in the middle.
+ */
 export const ketEntryGuideRive = (name, body) => () => ({
   artboards: [
     {
       name,
-      width: 300,
-      height: 300,
+      width: 1000,
+      height: 460,
       shapes: [
-        { name: 'body', kind: 'rect', x: 150, y: 200, width: 160, height: 120, cornerRadius: 55, color: body },
-        { name: 'eye', kind: 'ellipse', x: 175, y: 180, width: 18, height: 20, color: '#FF2B2B2B' },
-        { name: 'bubble', kind: 'rect', x: 235, y: 70, width: 100, height: 60, cornerRadius: 20, color: '#00FFFFFF' },
+        { name: 'body', kind: 'rect', x: 110, y: 380, width: 160, height: 120, cornerRadius: 55, color: body },
+        { name: 'eye', kind: 'ellipse', x: 135, y: 360, width: 18, height: 20, color: '#FF2B2B2B' },
+        { name: 'bubble', kind: 'rect', x: 120, y: 240, width: 100, height: 60, cornerRadius: 20, color: '#00FFFFFF' },
       ],
-      animations: [pulse('style_jump', 'body', 'y', 200, 120, 0.6, 'oneShot'), pulse('tips', 'bubble', 'color', '#00FFFFFF', '#FFFFFFFF', 1.2, 'oneShot')],
+      animations: [pulse('style_jump', 'body', 'y', 380, 300, 0.6, 'oneShot'), pulse('tips', 'bubble', 'color', '#00FFFFFF', '#FFFFFFFF', 1.2, 'oneShot')],
       stateMachines: [],
     },
   ],

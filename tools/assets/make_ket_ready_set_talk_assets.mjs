@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 import { encodeSoundTables } from './make_listening_assets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -20,7 +21,7 @@ export const SRT_MUSIC_FILE = 'assets/game/speaking_ready_set_talk.mp3';
 export const SRT_SAMPLE_MEDIA = 'tools/sample_backend/media/ket_ready_set_talk';
 
 export const SRT_RIVE = {
-  [SRT_ENTRY_RIVE]: () => ({
+  [SRT_ENTRY_RIVE]: inGuideCorner(() => ({
     artboards: [
       {
         name: 'quillfen',
@@ -38,7 +39,7 @@ export const SRT_RIVE = {
         stateMachines: [],
       },
     ],
-  }),
+  })),
 };
 
 const pic = (w, h, layers) => () => ({ width: w, height: h, rgba: paint(w, h, layers) });

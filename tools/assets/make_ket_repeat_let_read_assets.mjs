@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { arc, ellipse, encodePng, paint, polyline, ring, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 import { encodeSoundTables } from './make_listening_assets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -39,7 +40,7 @@ const guide = () => ({
 });
 
 export const KRL_RIVE = {
-  [`${LR}/davav_tips_lets_read.riv`]: guide,
+  [`${LR}/davav_tips_lets_read.riv`]: inGuideCorner(guide),
 };
 
 const W = '#FFFFFF';

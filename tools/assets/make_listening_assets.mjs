@@ -10,6 +10,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, polyline, ring, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FPS = 60;
@@ -199,10 +200,10 @@ const burger = guide('burger', '#FFE09A4B', '#FFB5652B');
 const davav = guide('davav', '#FF7E57C2', '#FF5E35B1');
 
 export const LISTENING_RIVE = {
-  [`${WM}/burger_tips.riv`]: burger,
-  [`${MS}/burger_tips.riv`]: burger,
-  [`${LL}/davav_tips.riv`]: davav,
-  [`${LL2}/davav_tips.riv`]: davav,
+  [`${WM}/burger_tips.riv`]: inGuideCorner(burger),
+  [`${MS}/burger_tips.riv`]: inGuideCorner(burger),
+  [`${LL}/davav_tips.riv`]: inGuideCorner(davav),
+  [`${LL2}/davav_tips.riv`]: inGuideCorner(davav),
   [`${LL}/listen_card.riv`]: listenCard,
   [`${SAMPLE_MEDIA}/stage.riv`]: stageScene,
   [`${SAMPLE_MEDIA}/scroll.riv`]: answerBoard('scroll', 460, 115, '#FFE7D7BA'),

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng, ellipse, paint, polyline, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 import { encodeSoundTables } from './make_listening_assets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -74,7 +75,7 @@ const guide = () => ({
 });
 
 export const REVIEW_RIVE = {
-  [`${LR}/review_guide.riv`]: guide,
+  [`${LR}/review_guide.riv`]: inGuideCorner(guide),
   [`${REVIEW_SAMPLE_MEDIA}/boy.riv`]: character('boy', '#FF64B5F6', '#FFFFE0B2', 'tips'),
   [`${REVIEW_SAMPLE_MEDIA}/bread.riv`]: bread,
   [`${REVIEW_SAMPLE_MEDIA}/cat.riv`]: character('cat', '#FFFFB74D', '#FFFFE0B2', 'error'),

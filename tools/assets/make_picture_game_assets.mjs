@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SF_NODES, SF_SLOT, ST_STICKERS, TD_CLAP, TD_DRAW, TD_NUMBERS, TD_PENCIL } from '../sample_backend/routes/junior_picture_games.mjs';
+import { PICTURE_GAME_PACKS, SF_NODES, SF_SLOT, ST_STICKERS, TD_CLAP, TD_DRAW, TD_NUMBERS, TD_PENCIL } from '../sample_backend/routes/junior_picture_games.mjs';
 import { BG_MEDIA, bgFilePath, encodeNarration } from './make_board_game_assets.mjs';
 import { ellipse, encodePng, paint, polyline, ring, roundRect, union } from './png_canvas.mjs';
 
@@ -57,7 +57,16 @@ const material = {
   sun: [['#FDD835', ellipse(130, 90, 48, 48)], ['#FFEE58', ring(130, 90, 66, 8)]],
   flower: [['#43A047', polyline([[130, 170], [130, 96]], 10)], ...[0, 1, 2, 3, 4].map((k) => ['#EC407A', ellipse(130 + 30 * Math.cos((k * 2 * Math.PI) / 5), 66 + 30 * Math.sin((k * 2 * Math.PI) / 5), 20, 20)]), ['#FFEB3B', ellipse(130, 66, 16, 16)]],
 };
-const banner = (colour) => pic(600, 60, [[colour, roundRect(0, 0, 600, 60, 28)], ['#FFFFFF', roundRect(30, 24, 570, 36, 6)]]);
+/** A title banner that carries the pack's own title (an SVG, so the text is real text). */
+const titleBanner = (colour, title) =>
+  [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="60" viewBox="0 0 600 60">',
+    `<rect width="600" height="60" rx="28" fill="${colour}"/>`,
+    `<text x="300" y="40" text-anchor="middle" font-family="'Noto Sans CJK SC', 'Noto Sans', sans-serif" font-size="28" font-weight="700" fill="#FFFFFF">${title}</text>`,
+    '</svg>',
+    '',
+  ].join('\n');
+const packTitle = (id) => PICTURE_GAME_PACKS.find((p) => p.id === id).title;
 const arrow = pic(88, 60, [['#FF9800', union(roundRect(6, 22, 56, 38, 6), (x, y) => x >= 50 && x <= 84 && Math.abs(y - 30) <= (84 - x) * 0.8)]]);
 
 // Story sticker: six stickers on transparent 160 × 160.
@@ -73,12 +82,16 @@ const sticker = {
 
 export const PICTURE_PICTURES = {
   [P('td1', 'page.png')]: page,
-  [P('sf1', 'title.png')]: banner('#81C784'),
   [P('sf1', 'arrow.png')]: arrow,
   ...Object.fromEntries(SF_NODES.map((_, i) => [P('sf1', `card${i + 1}.png`), card(i)])),
   ...Object.fromEntries(SF_NODES.map((n) => [P('sf1', `${n}.png`), pic(MW, MH, [['#FFFDE7', roundRect(0, 0, MW, MH, 12)], ...material[n]])])),
-  [P('st1', 'title.png')]: banner('#FFB300'),
   ...Object.fromEntries(ST_STICKERS.map((n) => [P('st1', `${n}.png`), pic(S, S, sticker[n])])),
+};
+
+/** The story games' title banners, by path. */
+export const PICTURE_TITLES = {
+  [P('sf1', 'title.svg')]: titleBanner('#81C784', packTitle('sf1')),
+  [P('st1', 'title.svg')]: titleBanner('#FFB300', packTitle('st1')),
 };
 
 export const renderPicturePicture = (rel) => {
@@ -107,6 +120,7 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
     return p;
   };
   for (const rel of Object.keys(PICTURE_PICTURES)) writeFileSync(out(rel), renderPicturePicture(rel));
+  for (const [rel, svg] of Object.entries(PICTURE_TITLES)) writeFileSync(out(rel), svg);
   console.log('wrote the pictures');
   if (process.argv.includes('--sounds')) {
     encodeNarration(PICTURE_NARRATION, out);

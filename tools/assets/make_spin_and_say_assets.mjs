@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 import { encodeSoundTables } from './make_listening_assets.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -56,7 +57,7 @@ const thanks = () => ({
 });
 
 export const SPIN_AND_SAY_RIVE = {
-  [`${G}/quillfen_tips.riv`]: quillfen,
+  [`${G}/quillfen_tips.riv`]: inGuideCorner(quillfen),
   [`${G}/thanks-for-sharing.riv`]: thanks,
 };
 

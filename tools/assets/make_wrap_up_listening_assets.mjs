@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { encodeSoundTables, listeningFilePath } from './make_listening_assets.mjs';
 import { ellipse, encodePng, paint, polyline, roundRect, union } from './png_canvas.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 import { WRAP_UP_MEDIA } from './make_wrap_up_speaking_assets.mjs';
 
 const ONE = 'assets/game/wrap_up/wrap_up_listening';
@@ -112,11 +113,11 @@ function cat() {
 }
 
 export const WRAP_UP_LISTENING_RIVE = {
-  [`${ONE}/q1-davav-tips.riv`]: () => guide(DAVAV, [jump('style_jump'), tips('tips')]),
-  [`${TWO}/q2-davav-tips.riv`]: () => guide(DAVAV, [jump('jump'), tips('tips')]),
-  'assets/game/wrap_up/wrap_up_reading/quillfen_tips.riv': () => guide(QUILLFEN, [tips('tips1'), tips('tips2')]),
-  'assets/game/wrap_up/wrap_up_review/quillfen_tips.riv': () => guide(QUILLFEN, [tips('tips')]),
-  'assets/game/wrap_up/wrap_up_writing/cowboy_tips.riv': () => guide({ body: '#FF6D4C41', head: '#FFFFCC80' }, [tips('tips')]),
+  [`${ONE}/q1-davav-tips.riv`]: inGuideCorner(() => guide(DAVAV, [jump('style_jump'), tips('tips')])),
+  [`${TWO}/q2-davav-tips.riv`]: inGuideCorner(() => guide(DAVAV, [jump('jump'), tips('tips')])),
+  'assets/game/wrap_up/wrap_up_reading/quillfen_tips.riv': inGuideCorner(() => guide(QUILLFEN, [tips('tips1'), tips('tips2')])),
+  'assets/game/wrap_up/wrap_up_review/quillfen_tips.riv': inGuideCorner(() => guide(QUILLFEN, [tips('tips')])),
+  'assets/game/wrap_up/wrap_up_writing/cowboy_tips.riv': inGuideCorner(() => guide({ body: '#FF6D4C41', head: '#FFFFCC80' }, [tips('tips')])),
   [`${WRAP_UP_MEDIA}/sleeping_cat.riv`]: cat,
 };
 

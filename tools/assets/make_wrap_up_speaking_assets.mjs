@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { ellipse, encodePng, paint, polyline, roundRect, union } from './png_canvas.mjs';
 import { synthMusic } from './make_listening_assets.mjs';
 import { writeRiv } from './rive_writer.mjs';
+import { inGuideCorner } from './guide_corner.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const WRAP_UP_MEDIA = 'tools/sample_backend/media/ket_wrap_up';
@@ -82,7 +83,7 @@ function tutor() {
 }
 
 export const WRAP_UP_RIVE = {
-  'assets/game/wrap_up/wrap_up_speaking/guide.riv': guide,
+  'assets/game/wrap_up/wrap_up_speaking/guide.riv': inGuideCorner(guide),
   [`${WRAP_UP_MEDIA}/tutor.riv`]: tutor,
 };
 

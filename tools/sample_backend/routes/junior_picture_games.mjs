@@ -30,13 +30,13 @@ export const PICTURE_GAME_PACKS = [
     draw: TD_DRAW,
   }),
   pack('sf1', 'story_flow', 'How a Flower Grows', 'Story Flow', 22, {
-    title_image_url: 'title.png',
+    title_image_url: 'title.svg',
     connector_url: 'arrow.png',
     material_slot_rect: SF_SLOT,
     nodes: SF_NODES.map((n, i) => ({ title: `Step ${i + 1}`, audio_url: `${n}.mp3`, background_url: `card${i + 1}.png`, material_url: `${n}.png` })),
   }),
   pack('st1', 'story_sticker', 'My Sticker Picture', 'Story Sticker', 23, {
-    title_image_url: 'title.png',
+    title_image_url: 'title.svg',
     sticker_urls: ['ignored.png'],
     stickers: ST_STICKERS.map((n) => ({ url: `${n}.png`, audio_url: `${n}.mp3` })),
   }),

@@ -198,7 +198,15 @@ const RecordPad = observer(function RecordPad({ c }: { c: ChildCardDetailControl
     : {};
   let content: ReactNode;
   if (c.starting) content = <span aria-hidden style={{ width: 22, height: 22, borderRadius: '50%', border: `3px solid ${GREEN}`, borderTopColor: 'transparent', animation: 'child-spin 0.9s linear infinite' }} />;
-  else content = <span aria-hidden className="cd-icon">{recording ? '🎙️' : locked ? '🔒' : '🎤'}</span>;
+  else {
+    // The seconds stand beside the icon, apart from the label.
+    content = (
+      <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontWeight: 800 }}>
+        <span aria-hidden className="cd-icon">{recording ? '🎙️' : locked ? '🔒' : '🎤'}</span>
+        {recording && <span data-testid="detail-record-seconds">{c.elapsedSeconds}s</span>}
+      </span>
+    );
+  }
   return (
     <div
       role="button"
@@ -212,10 +220,7 @@ const RecordPad = observer(function RecordPad({ c }: { c: ChildCardDetailControl
       style={{ border: `2px solid ${enabled ? GREEN : '#BFB8A8'}`, background, transition: `background-color ${fade}ms ${AppMotion.curves.easeInOutCubic}`, cursor: enabled ? 'pointer' : 'default' }}
     >
       {content}
-      <span className="cd-label">
-        {label}
-        {recording && <span data-testid="detail-record-seconds"> {c.elapsedSeconds}s</span>}
-      </span>
+      <span className="cd-label">{label}</span>
     </div>
   );
 });

@@ -6,11 +6,23 @@ import { AppPressScale } from '../../../common/design/motion_views';
 import { AppImage } from '../../../common/widget/app_image';
 import { useLoadedModule } from '../../../common/widget/use_loaded_module';
 import { ChildV16ShellController } from './child_v16_shell_controller';
+import { ShellOverlayHostContext } from './shell_overlay_host';
 import { TodayPage } from './today_page';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
 import { afterIdle } from '../../../platform/after_paint';
+
+/** Empty until a page lays an overlay in it; it never takes a touch of its own. */
+const TOP_LAYER: CSSProperties = {
+  position: 'absolute',
+  top: 'env(safe-area-inset-top, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+  zIndex: 40,
+  pointerEvents: 'none',
+};
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
   const reduce = useReduceMotion();
@@ -71,6 +83,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   const [s] = useState(() => new ChildV16ShellController({ classId, initialTab }));
   const starBalanceRef = useRef<HTMLDivElement | null>(null);
   const homeTabRef = useRef<HTMLButtonElement | null>(null);
+  const [overlayHost, setOverlayHost] = useState<HTMLDivElement | null>(null);
   const [mounted] = useState(() => ({ mounted: true }));
   // Made once: a tab change hands the pages the same callbacks, so a hidden page has nothing new to render.
   const [on] = useState(() => ({
@@ -225,7 +238,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   return (
     <div data-testid="child-v16-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#E5F6EE' }}>
       <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      <ShellOverlayHostContext.Provider value={overlayHost}>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      </ShellOverlayHostContext.Provider>
       <div style={{ margin: `0 ${margin.side}px calc(env(safe-area-inset-bottom, 0px) + ${margin.bottom}px)`, height: barH, padding: phone ? '3px 4px' : '6px 10px', boxSizing: 'border-box', borderRadius: 22, background: 'rgba(255, 248, 230, 0.9)', boxShadow: '0 3px 0 rgba(138, 92, 46, 0.12)', display: 'flex', gap: 6, alignItems: 'center', flex: 'none' }}>
         {(
           [
@@ -239,6 +254,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           </div>
         ))}
       </div>
+      <div ref={setOverlayHost} data-testid="child-shell-top-layer" style={TOP_LAYER} />
     </div>
   );
 });

@@ -13,6 +13,8 @@ import { BALOO_FONT } from './widgets/v16_child_header';
 const GREEN = '#2F5D43';
 const MUTED = '#8A7A62';
 const GOLD = '#E5B447';
+/** The list's padding under its content. */
+const LIST_BOTTOM_PADDING = 12;
 
 /** The avatar's letter: the trimmed name's first character upper-cased, or "?". */
 export function rankingInitial(name: string): string {
@@ -66,9 +68,28 @@ function PodiumSlot({ entry, place, height, color }: { entry: ChildLeaderboardEn
   );
 }
 
-function Podium({ top }: { top: readonly ChildLeaderboardEntry[] }) {
+/** An element's own height from a ResizeObserver (its unzoomed layout height). */
+function useObservedHeight(): [(el: HTMLElement | null) => void, number] {
+  const [el, setEl] = useState<HTMLElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => setHeight(entries[0]?.contentRect.height ?? 0));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [el]);
+  return [setEl, height];
+}
+
+/**
+ * The podium keeps its proportions but shrinks to the list's height when that is shorter (a
+ * landscape phone), so the own-place bar below the list never cuts the pedestals and their ranks.
+ */
+function Podium({ top, room }: { top: readonly ChildLeaderboardEntry[]; room: number }) {
+  const [ref, natural] = useObservedHeight();
+  const zoom = room > 0 && natural > room ? room / natural : 1;
   return (
-    <div data-testid="ranking-podium" style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '8px 12px 0' }}>
+    <div ref={ref} data-testid="ranking-podium" style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '8px 12px 0', zoom }}>
       <PodiumSlot entry={top[1] ?? null} place={2} height={118} color="#C9D8EA" />
       <PodiumSlot entry={top[0] ?? null} place={1} height={148} color={GOLD} />
       <PodiumSlot entry={top[2] ?? null} place={3} height={100} color="#EBC1B4" />
@@ -132,6 +153,7 @@ export const ChildRankingPage = observer(function ChildRankingPage({ classId, on
     void c.load();
     return () => c.dispose();
   }, [c]);
+  const [bodyRef, bodyHeight] = useObservedHeight();
   const board = c.board;
   let body: ReactNode;
   if (c.loading) {
@@ -157,9 +179,9 @@ export const ChildRankingPage = observer(function ChildRankingPage({ classId, on
     body = <Message icon="🏆" title="No stars yet" subtitle="Finish a task today to open the board." />;
   } else {
     body = (
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={bodyRef} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <PullToRefresh onRefresh={() => c.load({ showSpinner: false })} scrollTestId="ranking-list" scrollStyle={{ overflowY: 'scroll', padding: '0 16px 12px' }}>
-          <Podium top={board.top} />
+          <Podium top={board.top} room={bodyHeight - LIST_BOTTOM_PADDING} />
           {board.top.every((e) => e.score === 0) && (
             <div data-testid="ranking-zero-notice" style={{ margin: '10px 0', padding: '10px 14px', borderRadius: 14, background: '#FFF4D2', color: MUTED, display: 'flex', gap: 8, alignItems: 'center' }}>
               <span aria-hidden>☆</span>No stars yet this week — finish a task to take the lead.

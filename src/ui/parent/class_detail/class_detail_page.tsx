@@ -35,7 +35,7 @@ const SearchField = observer(function SearchField({ controller }: { controller: 
     controller.updateSearch(v);
   };
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: du(6), height: du(36), padding: `0 ${du(10)}`, background: '#fff', borderRadius: du(18), boxSizing: 'border-box' }}>
+    <div data-key="class-search-field" style={{ flex: 1, display: 'flex', alignItems: 'center', gap: du(6), height: du(36), padding: `0 ${du(10)}`, background: '#fff', borderRadius: du(18), boxSizing: 'border-box' }}>
       <AppImage source="assets/parent/course/search.png" width={du(18)} height={du(18)} />
       <input
         aria-label="搜索课程"
@@ -172,7 +172,7 @@ const Body = observer(function Body({ controller }: { controller: ClassDetailCon
 const Header = observer(function Header({ controller }: { controller: ClassDetailController }) {
   return (
     <div style={{ background: 'linear-gradient(#EAF2FE, #F7F9FC)', paddingBottom: du(8) }}>
-      <CommonAppBar titleView={<SearchField controller={controller} />} keepActionSlot={false} />
+      <CommonAppBar titleView={<SearchField controller={controller} />} />
       {controller.classItem ? (
         <div style={{ padding: `0 ${du(8)}` }}>
           <ParentClassItemCard item={controller.classItem} index={controller.cardIndex} openOnTap={false} showArrow={false} />

@@ -175,9 +175,20 @@ const CourseWelcome = observer(function CourseWelcome({ controller, slotRef }: {
   );
 });
 
-const CourseFilterTabs = observer(function CourseFilterTabs({ selected, onSelect, incomplete, tabsRef }: { selected: number; onSelect: (i: number) => void; incomplete: IncompleteTabController; tabsRef: RefObject<HTMLDivElement | null> }) {
+/**
+ * The pinned tab strip's own ground: the last stretch of the header gradient, which ends at the
+ * strip's bottom edge, so the strip looks as before and the rows scrolling under it stay hidden.
+ */
+const FilterTabsGround = observer(function FilterTabsGround({ gradient }: { gradient: IObservableValue<number> }) {
+  const h = gradient.get();
+  const background = h > 0 ? `linear-gradient(#EAF2FE, #FFFFFF) left bottom / 100% ${h}px no-repeat #FFFFFF` : '#FFFFFF';
+  return <div aria-hidden="true" data-key="course-tabs-ground" style={{ position: 'absolute', inset: 0, background, pointerEvents: 'none' }} />;
+});
+
+const CourseFilterTabs = observer(function CourseFilterTabs({ selected, onSelect, incomplete, tabsRef, gradient }: { selected: number; onSelect: (i: number) => void; incomplete: IncompleteTabController; tabsRef: RefObject<HTMLDivElement | null>; gradient: IObservableValue<number> }) {
   return (
-    <div ref={tabsRef} role="tablist" style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', gap: du(13), padding: `${du(8)} ${du(15)} ${du(16)}`, background: 'transparent' }}>
+    <div ref={tabsRef} role="tablist" style={{ position: 'sticky', top: 0, zIndex: 2, display: 'flex', gap: du(13), padding: `${du(8)} ${du(15)} ${du(16)}` }}>
+      <FilterTabsGround gradient={gradient} />
       {PARENT_COURSE_TABS.map((tab, i) => {
         const isSelected = i === selected;
         const dot = tab === ParentCourseTabEnum.incomplete && incomplete.hasPending && !isSelected;
@@ -303,7 +314,7 @@ export function CourseChrome({ controller, tabs }: { controller: ParentCourseCon
           <RecommendHead controller={controller} />
         </div>
         <div style={{ minHeight: 320 }}>
-          <CourseFilterTabs selected={tab} onSelect={select} incomplete={tabs.incomplete} tabsRef={tabsRef} />
+          <CourseFilterTabs selected={tab} onSelect={select} incomplete={tabs.incomplete} tabsRef={tabsRef} gradient={state.gradient} />
           <div
             data-key={`course-tab-body-${PARENT_COURSE_TABS[tab]}`}
             onPointerDown={(e) => {

@@ -117,7 +117,6 @@ function RankList({ entries, type }: { entries: readonly LeaderboardEntryModel[]
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => pitch,
-    paddingStart: 12 * unit,
     overscan: 4,
     // A new list starts at its top: no read of the scroll offset (a forced layout) when it mounts.
     initialOffset: 0,
@@ -210,7 +209,8 @@ const BoardView = observer(function BoardView({ ctrl, type, scope }: { ctrl: Lea
     <div data-key={`board-${type}_${scope}`} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <LeaderboardPodium entries={board.topThree} type={type} />
       <div style={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: `${du(18)} ${du(18)} 0 0`, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${du(14)} ${du(16)} 0`, fontSize: du(12), fontWeight: 600, color: '#B5B5B5' }}>
+        {/* The gap above the first row belongs to the header, so rows scrolled up are cut off clear of its labels. */}
+        <div data-key="leaderboard-list-header" style={{ display: 'flex', alignItems: 'center', padding: `${du(14)} ${du(16)} ${du(12)}`, fontSize: du(12), fontWeight: 600, color: '#B5B5B5' }}>
           <span>排名</span>
           <span data-key="leaderboard-class-name" style={{ flex: 1, minWidth: 0, textAlign: 'center', color: '#8A8A8A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: `0 ${du(8)}` }}>
             {ctrl.className}

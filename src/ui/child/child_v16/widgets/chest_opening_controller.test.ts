@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
 import { mobxStrictWarnings } from '../../../../../test/support/mobx_strict';
-import { ChestOpeningController, chestCardFrame, chestCardSize, type ChestPhase } from './chest_opening_controller';
+import { CHEST_ACTIONS_ROOM, ChestOpeningController, chestCardFrame, chestCardSize, type ChestPhase } from './chest_opening_controller';
 
 const reward = new ChildRewardCardModel('r-cat', 'Cat', null, null, null);
 
@@ -18,13 +18,20 @@ describe('chest card size', () => {
     // W, H, reduced → width, height
     [1000, 800, false, 320, 448],
     [400, 900, false, 272, 380.8],
-    // A low overlay: the card keeps 380:532 and leaves 120 (124) of the height free.
-    [844, 390, false, (270 * 380) / 532, 270],
-    [844, 390, true, (266 * 380) / 532, 266],
+    // A low overlay: the card keeps 380:532 and leaves the landed actions their room.
+    [844, 390, false, (214 * 380) / 532, 214],
+    [844, 390, true, (214 * 380) / 532, 214],
+    [1000, 560, false, (384 * 380) / 532, 384],
   ])('%d × %d (reduced %s)', (w, h, reduced, cw, ch) => {
     const s = chestCardSize(w, h, reduced);
     expect(s.width).toBeCloseTo(cw, 6);
     expect(s.height).toBeCloseTo(ch, 6);
+  });
+
+  it.each([[844, 390], [1000, 560], [1000, 800], [400, 900]])('%d × %d: the settled card ends above the landed actions', (w, h) => {
+    const f = chestCardFrame('landed', { intro: 1, fly: 0, flip: 0, land: 1, collect: 0 }, w, h, false, null);
+    expect(f.y).toBeGreaterThanOrEqual(0);
+    expect(f.y + chestCardSize(w, h, false).height).toBeLessThanOrEqual(h - CHEST_ACTIONS_ROOM);
   });
 });
 

@@ -28,11 +28,22 @@ export function easeOutBack(t: number): number {
 
 const clamp01 = (v: number) => Math.max(0, Math.min(1, v));
 
-/** The card's size in an overlay W × H: 380:532, at most 320 wide, leaving 120 (124) of the height free. */
+/**
+ * What the settled card leaves free at the bottom for the landed actions: their 22 from the
+ * bottom, the panel (two buttons of 50 and 38, a gap of 4, padding 12 and a border) and a gap of 8.
+ */
+export const CHEST_ACTIONS_ROOM = 22 + 120 + 8;
+/** The room above the card when its height is what limits it. */
+const CARD_TOP_ROOM = 26;
+
+/**
+ * The card's size in an overlay W × H: 380:532, at most 320 wide, leaving 120 (124) of the height
+ * free, and on a low overlay no taller than the room above the landed actions.
+ */
 export function chestCardSize(width: number, height: number, reducedMotion: boolean): { width: number; height: number } {
   let c = Math.min(0.68 * width, 320);
   let d = (c * 532) / 380;
-  const limit = height - (reducedMotion ? 100 : 96) - 24;
+  const limit = Math.min(height - (reducedMotion ? 100 : 96) - 24, height - CHEST_ACTIONS_ROOM - CARD_TOP_ROOM);
   if (d > limit) {
     d = Math.max(0, limit);
     c = (d * 380) / 532;
@@ -67,7 +78,8 @@ export function chestCardFrame(phase: ChestPhase, p: ChestProgress, width: numbe
   const size = chestCardSize(width, height, reducedMotion);
   const c = size.width;
   const d = size.height;
-  const rest: Point = { x: width / 2 - c / 2, y: height / 2 - 34 - d / 2 };
+  // A little above the middle, but never down into the landed actions.
+  const rest: Point = { x: width / 2 - c / 2, y: Math.min(height / 2 - 34 - d / 2, height - CHEST_ACTIONS_ROOM - d) };
   const chest: Point = { x: width / 2 - c / 2, y: 0.52 * height - 8 - d / 2 };
   let frame: ChestCardFrame = { x: rest.x, y: rest.y, scale: 1, turn: 0, rotateY: 0, opacity: 1, face: true };
   if (phase === 'cardFly') {

@@ -5,6 +5,7 @@ import { easeOutCubic, useReduceMotion } from '../../../../common/design/app_mot
 import type { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
 import { useBoxSize } from '../../use_box_size';
 import { v16CardDecoration } from '../child_v16_style';
+import { InShellTopLayer } from '../shell_overlay_host';
 import { V17CardFace } from './card_face';
 import { CHEST_CARD_LINE, CHEST_MS, ChestOpeningController, chestCardFrame, chestCardSize, easeOutBack, type Point } from './chest_opening_controller';
 import { StarShape } from './star_celebration';
@@ -260,11 +261,14 @@ export const ChestOpeningOverlay = observer(function ChestOpeningOverlay(p: Ches
     return () => c.dispose();
   }, [c]);
   const onCollect = () => void c.collect(roomTabTarget(latest.current.flightTargetRef.current, box.current));
+  // The top layer of the whole shell: the class selector and the bottom bar dim with the page.
   return (
-    <div ref={box} data-testid="chest-opening-overlay" data-phase={c.phase} style={{ position: 'absolute', inset: 0, zIndex: 30, overflow: 'hidden', touchAction: 'none' }}>
-      <style>{`.chest-breath{animation:chest-breath ${CHEST_MS.breath}ms ease-in-out infinite alternate;transform-origin:center}.chest-breath-stopped{animation-play-state:paused}@keyframes chest-breath{from{transform:scale(1)}to{transform:scale(1.04)}}`}</style>
-      <Stack c={c} w={size.width} h={size.height} onCollect={onCollect} />
-    </div>
+    <InShellTopLayer>
+      <div ref={box} data-testid="chest-opening-overlay" data-phase={c.phase} style={{ position: 'absolute', inset: 0, zIndex: 30, overflow: 'hidden', touchAction: 'none', pointerEvents: 'auto' }}>
+        <style>{`.chest-breath{animation:chest-breath ${CHEST_MS.breath}ms ease-in-out infinite alternate;transform-origin:center}.chest-breath-stopped{animation-play-state:paused}@keyframes chest-breath{from{transform:scale(1)}to{transform:scale(1.04)}}`}</style>
+        <Stack c={c} w={size.width} h={size.height} onCollect={onCollect} />
+      </div>
+    </InShellTopLayer>
   );
 });
 

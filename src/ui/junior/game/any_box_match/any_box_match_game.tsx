@@ -4,8 +4,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
-import { GameProgressText } from '../../../../common/game/widget/game_progress_text';
 import { JuniorBaseState } from '../../base/junior_base_state';
+import { juniorRailProgress } from '../../base/junior_rail_progress';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { packMediaUrl } from '../junior_pack_reading';
 import { AnyBoxMatchItemModel, AnyBoxMatchPackModel, type AnyBoxMatchSlotModel } from './models/any_box_match_pack_model';
@@ -69,9 +69,8 @@ export class AnyBoxMatchGameState extends JuniorBaseState {
     return this.slots.length;
   }
 
-  /** Top right, away from the rail. */
   override buildProgressIndicator(current: number, total: number): ReactNode {
-    return <GameProgressText current={current} total={total} animate={false} top={124} right={40} />;
+    return juniorRailProgress(current, total);
   }
 
   async onContentParsed(pack: Record<string, unknown>): Promise<void> {

@@ -8,6 +8,7 @@ import { Completer, GameAudioPlayer } from '../../../../common/game/audio/game_a
 import { JuniorClipRule } from '../../../../common/game/junior/junior_clip_rule';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { JuniorBaseState } from '../../base/junior_base_state';
+import { juniorRailProgress } from '../../base/junior_rail_progress';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { FeedMonstersPackModel, type FeedMonstersItemModel, type FeedMonstersPageModel, type FeedMonstersZoneModel } from './models/feed_monsters_pack_model';
 import { FeedMonstersBoard, type FeedMonstersSlot } from './widget/feed_monsters_board';
@@ -89,6 +90,10 @@ export class FeedMonstersGameState extends JuniorBaseState {
 
   override get progressTotal(): number {
     return this.matches.length;
+  }
+
+  override buildProgressIndicator(current: number, total: number): ReactNode {
+    return juniorRailProgress(current, total);
   }
 
   async onContentParsed(pack: Record<string, unknown>): Promise<void> {

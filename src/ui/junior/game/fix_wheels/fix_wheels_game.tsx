@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { JuniorClipRule } from '../../../../common/game/junior/junior_clip_rule';
 import { JuniorBaseState } from '../../base/junior_base_state';
+import { juniorRailProgress } from '../../base/junior_rail_progress';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { placeInSlot } from '../any_box_match/any_box_match_game';
 import { SlotMatchBoard } from '../any_box_match/widget/any_box_match_board';
@@ -62,6 +63,10 @@ export class FixWheelsGameState extends JuniorBaseState {
 
   override get progressTotal(): number {
     return this.slots.length;
+  }
+
+  override buildProgressIndicator(current: number, total: number): ReactNode {
+    return juniorRailProgress(current, total);
   }
 
   async onContentParsed(pack: Record<string, unknown>): Promise<void> {

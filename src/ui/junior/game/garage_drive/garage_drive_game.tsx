@@ -9,6 +9,7 @@ import { JuniorClipRule } from '../../../../common/game/junior/junior_clip_rule'
 import { Logger } from '../../../../common/utils/logger';
 import { QOVRiveWidget } from '../../../../common/widget/qov_rive/qov_rive_widget';
 import { JuniorBaseState } from '../../base/junior_base_state';
+import { juniorRailProgress } from '../../base/junior_rail_progress';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { GarageDrivePackModel, type GarageDrivePageModel, type GarageDriveRailCar } from './models/garage_drive_pack_model';
@@ -59,6 +60,10 @@ export class GarageDriveGameState extends JuniorBaseState {
 
   override get progressTotal(): number {
     return this.railCars.length;
+  }
+
+  override buildProgressIndicator(current: number, total: number): ReactNode {
+    return juniorRailProgress(current, total);
   }
 
   private _media(u: string): string {

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { JuniorClipRule } from '../../../../common/game/junior/junior_clip_rule';
 import { JuniorBaseState } from '../../base/junior_base_state';
+import { juniorRailProgress } from '../../base/junior_rail_progress';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { StickerMatchActionEnum } from './config/sticker_match_action_enum';
@@ -55,6 +56,10 @@ export class StickerMatchGameState extends JuniorBaseState {
 
   override get progressTotal(): number {
     return this.matchCount;
+  }
+
+  override buildProgressIndicator(current: number, total: number): ReactNode {
+    return juniorRailProgress(current, total);
   }
 
   get matchCount(): number {

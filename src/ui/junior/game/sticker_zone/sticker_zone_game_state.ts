@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, type ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { JuniorBaseState } from '../../base/junior_base_state';
+import { juniorRailProgress } from '../../base/junior_rail_progress';
 import { packMediaUrl } from '../junior_pack_reading';
 import { TapAndFindJourney } from '../tap_and_find/models/tap_and_find_journey';
 import {
@@ -110,6 +111,10 @@ export class StickerZoneGameState extends JuniorBaseState {
 
   override get progressTotal(): number {
     return this.stickers.length;
+  }
+
+  override buildProgressIndicator(current: number, total: number): ReactNode {
+    return juniorRailProgress(current, total);
   }
 
   /** A pack path as the pictures and the player load it. */

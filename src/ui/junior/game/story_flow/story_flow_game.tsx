@@ -8,13 +8,20 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { AnswerFeedbackHelper } from '../../../../common/helpers/answer_feedback_helper';
 import { shuffled, type RandomSource } from '../../../../common/utils/shuffled';
-import { JuniorBaseState } from '../../base/junior_base_state';
+import { GameProgressText } from '../../../../common/game/widget/game_progress_text';
+import { JUNIOR_BACKGROUND_TOP_INSET, JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorBaseStatefulWidget } from '../../base/junior_base_stateful_widget';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { StoryFlowPackModel, type StoryFlowNodeModel, type StoryFlowSlotRectModel } from './models/story_flow_pack_model';
 import { StoryFlowBoard } from './widget/story_flow_board';
-import { StoryFlowTitleImage } from './widget/story_flow_title_image';
+import { STORY_FLOW_TITLE_HEIGHT, StoryFlowTitleImage } from './widget/story_flow_title_image';
 import { du } from '../../../../common/design/window_design_size';
+
+const FLOW_INSET_TOP = 12;
+/** About the pill's drawn height (18-unit text, its padding and border). */
+const PILL_HEIGHT = 32;
+/** Room kept on both sides of the title picture while the pill stands beside it. */
+const TITLE_SIDE_ROOM = 90;
 
 export type StoryFlowPlayer = Pick<GameAudioPlayer, 'play' | 'dispose'>;
 export type StoryFlowFeedback = Pick<AnswerFeedbackHelper, 'playBingo' | 'playOops'>;
@@ -57,6 +64,12 @@ export class StoryFlowGameState extends JuniorBaseState {
 
   override get progressTotal(): number {
     return this.nodes.length;
+  }
+
+  /** Beside the title picture, where it covers neither the title nor the cards below. */
+  override buildProgressIndicator(current: number, total: number): ReactNode {
+    const top = JUNIOR_BACKGROUND_TOP_INSET + FLOW_INSET_TOP + (STORY_FLOW_TITLE_HEIGHT - PILL_HEIGHT) / 2;
+    return <GameProgressText current={current} total={total} animate={false} top={top} />;
   }
 
   onContentParsed(pack: Record<string, unknown>): void {
@@ -108,8 +121,10 @@ export class StoryFlowGameState extends JuniorBaseState {
 
 const StoryFlowHost = observer(function StoryFlowHost({ state }: { state: StoryFlowGameState }) {
   return (
-    <div data-testid="story-flow-game" style={{ position: 'absolute', inset: 0, padding: `${du(12)} ${du(50)} ${du(24)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
-      <StoryFlowTitleImage url={state.titleImageUrl} />
+    <div data-testid="story-flow-game" style={{ position: 'absolute', inset: 0, padding: `${du(FLOW_INSET_TOP)} ${du(50)} ${du(24)}`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: state.showsProgress ? `0 ${du(TITLE_SIDE_ROOM)}` : 0 }}>
+        <StoryFlowTitleImage url={state.titleImageUrl} />
+      </div>
       <div style={{ height: du(10), flex: 'none' }} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <StoryFlowBoard

@@ -1,0 +1,212 @@
+// Layout checks on the phone sizes, measured in real Chromium against the sample backend: what one
+// element must never cover of another, which strips must be opaque, which insets are symmetric.
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, browserForFile } from './support/browser';
+import { sessionPrefs } from './support/backend';
+import { openJuniorPack } from './support/junior_pack';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+let device = 0;
+
+interface Box { x: number; y: number; width: number; height: number }
+
+async function box(l: Locator): Promise<Box> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/** The area two boxes share, in square pixels (0 when they only touch). */
+const shared = (a: Box, b: Box) => Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
+
+/** The boxes of every element matching the locator that is laid out. */
+async function boxes(l: Locator): Promise<Box[]> {
+  const out: Box[] = [];
+  for (const el of await l.all()) {
+    const b = await el.boundingBox();
+    if (b && b.width > 0 && b.height > 0) out.push(b);
+  }
+  return out;
+}
+
+/** What of `others` the element covers: the indices that share area with it. */
+async function covered(page: Page, pill: Locator, others: Locator): Promise<number[]> {
+  const p = await box(pill);
+  return (await boxes(others)).flatMap((b, i) => (shared(p, b) > 0 ? [i] : []));
+}
+
+describe('child game screens, landscape', () => {
+  it.each([
+    ['sf1', 'How a Flower Grows'],
+    ['st1', 'My Sticker Picture'],
+  ])('%s: the title strip shows the pack\'s title', async (packId, title) => {
+    const page = await openJuniorPack(session, packId, `e2e-layout-${device++}`);
+    const img = page.getByTestId('story-title-image').locator('img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    // What the picture says: its own text.
+    const text = await img.evaluate(async (el: HTMLImageElement) => (await fetch(el.currentSrc)).text());
+    expect(text).toContain(`>${title}</text>`);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/title_${packId}.png` });
+    await page.context().close();
+  }, 60_000);
+
+  it.each([
+    ['sz1', 'sticker zone'],
+    ['fw1', 'fix wheels'],
+    ['fm1', 'feed monsters'],
+    ['gd1', 'garage drive'],
+    ['sp1', 'sticker page'],
+    ['sm1', 'sticker match'],
+    ['ab1', 'any-box match'],
+  ])('%s (%s): the progress pill stands clear of the sticker rail', async (packId) => {
+    const page = await openJuniorPack(session, packId, `e2e-layout-${device++}`);
+    const pill = page.locator('.game-progress-text');
+    await pill.waitFor();
+    await page.locator('[data-testid^="rail_"]').first().waitFor();
+    expect(await covered(page, pill, page.locator('[data-testid^="rail_"]'))).toEqual([]);
+    // Nor does it sit on the board picture or leave the screen.
+    expect(await covered(page, pill, page.getByTestId('junior-contain-board'))).toEqual([]);
+    const p = await box(pill);
+    expect(p.x + p.width).toBeLessThanOrEqual(844);
+    await page.context().close();
+  }, 60_000);
+
+  it('story flow: the progress pill stands beside the title picture, clear of it and of the cards', async () => {
+    const page = await openJuniorPack(session, 'sf1', `e2e-layout-${device++}`);
+    const pill = page.locator('.game-progress-text');
+    await pill.waitFor();
+    await page.getByTestId('story-flow-node-0').waitFor();
+    expect(await covered(page, pill, page.getByTestId('story-flow-board'))).toEqual([]);
+    expect(await covered(page, pill, page.getByTestId('story-title-image').locator('img'))).toEqual([]);
+    // In the title's row: its middle is the title's middle.
+    const [p, t] = [await box(pill), await box(page.getByTestId('story-title-image'))];
+    expect(Math.abs(p.y + p.height / 2 - (t.y + t.height / 2))).toBeLessThan(3);
+    await page.context().close();
+  }, 60_000);
+});
+
+/** The box of what the guide's canvas has painted (pixels not fully transparent), in page pixels. */
+const paintedBox = (canvas: Locator) =>
+  canvas.evaluate((el: HTMLCanvasElement) => {
+    const ctx = el.getContext('2d');
+    if (!ctx || el.width === 0) return null;
+    const { data, width, height } = ctx.getImageData(0, 0, el.width, el.height);
+    let [x0, y0, x1, y1] = [width, height, -1, -1];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * 4 + 3] === 0) continue;
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+    }
+    if (x1 < 0) return null;
+    const r = el.getBoundingClientRect();
+    const k = r.width / width;
+    return { x: r.left + x0 * k, y: r.top + y0 * k, width: (x1 - x0 + 1) * k, height: (y1 - y0 + 1) * k };
+  });
+
+describe('KET guide, landscape', () => {
+  // Decode It scatters its fragments over the whole board at random, so only its question is
+  // measured there; after-you-read two's cards wait in fixed places.
+  it.each([
+    ['/ket/phrase_it?pack_id=kdi1&class_id=k1', 'decode-picnic', null],
+    ['/ket/after_you_read_two?pack_id=kar2a&class_id=k1', 'ar2-title', 'ar2-card-'],
+  ])('%s: while the guide greets the child it keeps to its corner, clear of the question and the answers', async (path, question, answer) => {
+    const page = await session.open(`${APP_URL}/#${path}`, 'landscape', await sessionPrefs('child', `e2e-layout-guide-${device++}`));
+    const canvas = page.getByTestId('guide-canvas');
+    await page.locator('[data-testid="guide-canvas"][data-animation="tips"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId(question).waitFor();
+    const answers = answer ? await page.locator(`[data-testid^="${answer}"]`).all() : [];
+    if (answer) expect(answers.length).toBeGreaterThan(0);
+    const game = [page.getByTestId(question), ...answers];
+    const targets = await Promise.all(game.map((l) => box(l)));
+    // Several looks while the bubble shows: the drawing moves.
+    let looks = 0;
+    for (let i = 0; i < 5; i++) {
+      const drawn = await paintedBox(canvas);
+      if (drawn) {
+        looks++;
+        for (const t of targets) expect(shared(drawn, t)).toBe(0);
+      }
+      await page.waitForTimeout(250);
+    }
+    expect(looks).toBeGreaterThan(0);
+    await page.context().close();
+  }, 90_000);
+});
+
+/** Whether the element, or a child laid over the whole of it, paints an opaque colour. */
+const paintsOpaque = (l: Locator) =>
+  l.evaluate((el) => {
+    const alpha = (c: string) => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return 0;
+      const parts = m[1].split(',').map((x) => Number(x.trim()));
+      return parts.length === 4 ? parts[3] : 1;
+    };
+    const r = el.getBoundingClientRect();
+    const layers = [el, ...Array.from(el.children)].filter((c) => {
+      const b = c.getBoundingClientRect();
+      return b.left <= r.left + 0.5 && b.top <= r.top + 0.5 && b.right >= r.right - 0.5 && b.bottom >= r.bottom - 0.5;
+    });
+    return layers.some((c) => alpha(getComputedStyle(c).backgroundColor) === 1);
+  });
+
+async function openParent(path: string): Promise<Page> {
+  const prefs = { ...(await sessionPrefs('parent', `e2e-layout-parent-${device++}`)), has_seen_privacy_on_first_login: true };
+  return session.open(`${APP_URL}/#${path}`, 'portrait', prefs);
+}
+
+describe('parent screens, portrait', () => {
+  it('home: the pinned course tabs paint their own ground, so the rows scrolled under them stay hidden', async () => {
+    const page = await openParent('/home');
+    const course = page.getByTestId('parent-home-page-course');
+    await course.locator('[data-key="class-card"]').first().waitFor({ timeout: 20_000 });
+    await course.locator('[data-key="course-tab-week"]').click();
+    const body = course.locator('[data-key="course-tab-body-week"]');
+    await body.locator('[data-key="course-card"]').first().waitFor({ timeout: 10_000 });
+    // Room below the rows, so the list can scroll far enough for the tabs to pin.
+    await body.evaluate((el) => el.insertAdjacentHTML('beforeend', '<div style="height:1200px"></div>'));
+    const scroll = course.locator('[data-key="course-scroll"]');
+    await scroll.evaluate((el) => el.scrollBy(0, 400));
+    const strip = course.getByRole('tablist');
+    await expect.poll(async () => (await box(strip)).y - (await box(scroll)).y, { timeout: 5000 }).toBeLessThan(1);
+    // A row now lies under the strip, and the strip hides it.
+    const s = await box(strip);
+    expect((await boxes(body.locator('[data-key="course-card"]'))).some((b) => shared(b, s) > 0)).toBe(true);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/home_tabs.png` });
+    expect(await paintsOpaque(strip)).toBe(true);
+  }, 60_000);
+
+  it('leaderboard: rows scrolled up are cut off clear of the column header, never against its labels', async () => {
+    const page = await openParent(`/leaderboard?type=points&period=all&classId=k1&className=${encodeURIComponent('启蒙一班')}`);
+    const board = page.locator('[data-key="board-points_all"]');
+    const list = board.locator('[data-key="leaderboard-list"]');
+    await board.locator('.leaderboard-rank-row').first().waitFor({ timeout: 20_000 });
+    // Half a row up: the first row now reaches past the list's top edge.
+    await list.evaluate((el) => el.scrollBy(0, 22));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(22);
+    const edge = (await box(list)).y;
+    const labels = await boxes(board.locator('[data-key="leaderboard-list-header"] > span'));
+    expect(labels).toHaveLength(3);
+    for (const l of labels) expect(edge - (l.y + l.height)).toBeGreaterThanOrEqual(8);
+    const first = await box(board.locator('.leaderboard-rank-row').first());
+    expect(first.y).toBeLessThan(edge);
+    if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/leaderboard.png` });
+  }, 60_000);
+
+  it('class detail: the search field in the bar keeps the same inset on both sides', async () => {
+    const page = await openParent('/class_detail?classId=k1');
+    const field = page.locator('[data-key="class-search-field"]');
+    await field.waitFor({ timeout: 20_000 });
+    // Measured once the page has slid in.
+    const insets = async () => {
+      const f = await box(field);
+      return { left: Math.round(f.x), right: Math.round(390 - (f.x + f.width)) };
+    };
+    await expect.poll(insets, { timeout: 5000 }).toEqual({ left: 44, right: 44 });
+  }, 60_000);
+});
