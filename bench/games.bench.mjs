@@ -12,7 +12,7 @@ import { median, serveBarePage, throttleCpu } from './bench_util.mjs';
 const RUNS = Number(process.env.GAMES_BENCH_RUNS ?? 3);
 const TIMEOUT_MS = 60_000;
 /** Today is left this long after its first paint before the tap, as a child looks at the day. */
-const LOOK_MS = 2500;
+const LOOK_MS = 2000;
 const AFTER_MS = 1500;
 
 // kind: where the play area is drawn (a KET page, the junior entry or the room); min: its pictures.
@@ -30,6 +30,8 @@ const GAMES = [
   { name: 'KET sight-word chant', pack: 'kswc1', kind: 'ket', min: 1, bare: { dir: 'ket_chant_bare', clock: 'show' } },
   { name: 'vocabulary review wrap-up', pack: 'kwv1', kind: 'ket', min: 3, bare: { dir: 'wrap_up_review_bare', clock: 'ready', ready: '[data-testid="rv-card-0"]' } },
   { name: 'reading wrap-up', pack: 'kwr_bench', kind: 'ket', min: 1, bare: { dir: 'wrap_up_reading_bare', clock: 'show' } },
+  // The room is the Home tab: its tap is the tab's, its play area the four painted tiles.
+  { name: 'the room', pack: null, kind: 'room', min: 0, tap: 'child-tab-home', bare: { dir: 'room_bare', clock: 'show' } },
 ];
 
 /** In the page, before the app: notes the tap, the long tasks, and the frame the play area is drawn. */
@@ -37,6 +39,11 @@ function watchOpening(kind, min) {
   window.__long = [];
   new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true });
   const rootOf = () => {
+    if (kind === 'room') {
+      const el = document.querySelector('[data-testid="child-room-page"]');
+      const tiles = el ? [...el.querySelectorAll('button canvas')] : [];
+      return tiles.length >= 4 && tiles.every((c) => c.width > 1) ? el : null;
+    }
     if (kind === 'ket') {
       const el = document.querySelector('[data-testid="ket-game-page"]');
       const s = el?.getAttribute('data-status');
@@ -79,8 +86,8 @@ async function openFromToday(browser, serverUrl, prefs, game) {
     page.setDefaultTimeout(TIMEOUT_MS);
     await page.addInitScript(`(${watchOpening.toString()})(${JSON.stringify(game.kind)}, ${game.min})`);
     await page.goto(`${serverUrl}/index.html`);
-    const task = page.locator('[data-testid="today-task-2"]');
-    await task.waitFor({ state: 'visible' });
+    await page.locator('[data-testid="today-task-2"]').waitFor({ state: 'visible' });
+    const task = page.locator(`[data-testid="${game.tap ?? 'today-task-2'}"]`);
     await throttleCpu(ctx, page);
     await page.waitForTimeout(LOOK_MS);
     await task.click({ noWaitAfter: true });
@@ -91,7 +98,8 @@ async function openFromToday(browser, serverUrl, prefs, game) {
       const t1 = window.__drawnAt;
       const after = window.__long.filter((e) => e.start >= t1);
       const fromTap = window.__long.filter((e) => e.start + e.ms > t0);
-      return { ms: t1 - t0, after: after.length, longest: Math.max(0, ...fromTap.map((e) => e.ms)) };
+      const tile = document.querySelector('[data-testid="v16-home-cards"] canvas')?.clientWidth ?? null;
+      return { ms: t1 - t0, after: after.length, longest: Math.max(0, ...fromTap.map((e) => e.ms)), tile };
     });
   } finally {
     await ctx.close();
@@ -110,7 +118,7 @@ async function bareOnce(browser, bare, game, mediaUrl) {
   const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
   try {
     const page = await ctx.newPage();
-    const query = [`media=${encodeURIComponent(mediaUrl)}`, game.bare.query].filter(Boolean).join('&');
+    const query = [`media=${encodeURIComponent(mediaUrl)}`, game.bare.query, game.tile ? `tile=${game.tile}` : null].filter(Boolean).join('&');
     if (game.bare.clock === 'show' || game.bare.clock === 'start') {
       const clock = game.bare.clock === 'show' ? '__benchShow' : '__benchStart';
       await page.goto(`${bare.url}/index.html?${query}`);
@@ -133,7 +141,7 @@ async function bareOnce(browser, bare, game, mediaUrl) {
 
 export default async function run() {
   const only = process.env.GAMES_BENCH_ONLY ? new Set(process.env.GAMES_BENCH_ONLY.split(',')) : null;
-  const games = GAMES.filter((g) => !only || only.has(g.pack));
+  const games = GAMES.filter((g) => !only || only.has(g.pack ?? g.kind));
   const bares = new Map();
   try {
     for (const g of games) if (!bares.has(g.bare.dir)) bares.set(g.bare.dir, await serveBarePage(g.bare.dir, `bench-games-${g.bare.dir.replaceAll('/', '-')}`, { withPublic: g.bare.public === true }));
@@ -145,15 +153,18 @@ export default async function run() {
         const results = [];
         for (const g of games) {
           await fetch(`${backend.url}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dayGame: g.pack }) });
+          const tile = { value: null };
           const app = [];
           const base = [];
           for (let i = 0; i < RUNS; i++) {
             try {
-              app.push(await openFromToday(browser, server.url, prefs, g));
+              const r = await openFromToday(browser, server.url, prefs, g);
+              tile.value ??= r.tile;
+              app.push(r);
             } catch (e) {
               console.log(`  ${g.name}: run ${i + 1} did not reach the play area (${String(e).split('\n')[0]})`);
             }
-            base.push(await bareOnce(browser, bares.get(g.bare.dir), g, backend.url));
+            base.push(await bareOnce(browser, bares.get(g.bare.dir), { ...g, tile: tile.value }, backend.url));
           }
           if (app.length === 0) {
             results.push({ name: g.name, failed: true });
