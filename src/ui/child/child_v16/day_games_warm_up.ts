@@ -5,13 +5,12 @@ import { AppRouter } from '../../../common/router/app_router';
 import { LogUtil } from '../../../core/utils/log_util';
 import { ApiService } from '../../../data/api_service';
 import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
-import { DeviceHelper } from '../../../data/user/device_helper';
 import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
 import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { JuniorGameFactory } from '../../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../../junior/game_router';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../../ket/config/ket_game_type_routes';
-import { rememberPackUnit } from './child_task_launcher';
+import { defaultLauncherDeps, rememberPackUnit } from './child_task_launcher';
 
 export interface DayGamesWarmUpDeps {
   settled(): Promise<void>;
@@ -29,7 +28,7 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
   },
   networkAllows: () => networkAllowsPrefetch(),
   packInfo: async (classId, journeyDayId, packId, slot) => {
-    const deviceId = (DeviceHelper.instance.deviceId ?? '').trim() || (await DeviceHelper.instance.installationFallbackId());
+    const deviceId = await defaultLauncherDeps.deviceId();
     const r = await ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot });
     return { gameTypeName: r.gameTypeName, unitId: r.courseUnitId };
   },
