@@ -177,7 +177,8 @@ describe('the table', () => {
     expect(catalogueRow('/ket/collect_it_main')?.screen).toBe('KetCollectItMainPage');
     expect(catalogueRow('/ket/decode_it')?.screen).toBe('KePhraseItPage');
     expect(catalogueRow('/ket/phrase_it')?.screen).toBe('KetDecodeItPage');
-  });
+    // It loads every KET screen's code: seconds alone, longer beside the rest of the suite.
+  }, 60_000);
 });
 
 describe('entry, parent and child arguments', () => {
