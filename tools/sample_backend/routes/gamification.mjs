@@ -58,8 +58,10 @@ export function childControls(state) {
 function dayTasks(state, g, stage, week, day) {
   const done = state.doneTasks ?? new Set();
   const allDone = childControls(state).doneDays.has(`${stage}/${week}/${day}`);
+  const dayGame = childControls(state).dayGame;
   return DAY_TASKS.map((t) => ({
     ...t,
+    ...(dayGame && t.type === 'game' ? { content_id: dayGame } : {}),
     order: t.slot,
     required: t.required ?? true,
     is_completed: allDone || (g.doneSlots ?? []).includes(t.slot) || done.has(`${stage}/${week}/${day}/${t.slot}`),
@@ -163,6 +165,8 @@ export default function register(app) {
     if (typeof b.noPlan === 'boolean') c.noPlan = b.noPlan;
     if (Number.isInteger(b.stars)) c.stars = b.stars;
     if (b.reward !== undefined) c.reward = b.reward;
+    // dayGame: a pack id the day's game task opens instead of its own (benchmarks tap each game from Today).
+    if (b.dayGame !== undefined) c.dayGame = typeof b.dayGame === 'string' && b.dayGame !== '' ? b.dayGame : null;
     if (b.clearDone === true) {
       c.doneDays.clear();
       ctx.state.doneTasks?.clear();

@@ -112,6 +112,15 @@ export function riveRuntime(): Promise<RiveRuntime> {
   return loading;
 }
 
+/**
+ * Starts the renderer's code and WebAssembly ahead of the first view that draws with it (the child
+ * shell, once idle after its first paint), so no game's opening waits on it. A failure is left
+ * for that view to meet again.
+ */
+export function warmRiveRuntime(): void {
+  riveRuntime().catch(() => undefined);
+}
+
 /** The part of the renderer's module this app calls, in the app's own small types. */
 interface RiveCanvasModule {
   load(bytes: Uint8Array): Promise<unknown>;

@@ -123,8 +123,10 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
       c.dispose();
     };
   }, [c, mounted]);
-  const [body, bodySize] = useBoxSize<HTMLDivElement>();
   const screen = viewportSize();
+  // The body spans the page's width: its first frame takes the window's, so the book is laid out
+  // once at its real columns instead of at a zero width and then again.
+  const [body, bodySize] = useBoxSize<HTMLDivElement>({ width: screen.width, height: 0 });
   const compact = screen.height < 500;
   const layout = albumBookLayout(bodySize.width, screen.height);
   const open = async (card: ChildCardAlbumCard) => {

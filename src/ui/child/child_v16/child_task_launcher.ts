@@ -86,6 +86,12 @@ export const defaultLauncherDeps: ChildTaskLauncherDeps = {
 const unitIdByPack = new Map<string, string>();
 const preparedUnits = new Set<string>();
 
+/** The unit of a pack, learnt before its tap (a day warming its games), so the tap asks no more. */
+export function rememberPackUnit(packId: string, unitId: string | null): void {
+  const id = (unitId ?? '').trim();
+  if (packId.trim() !== '' && id !== '') unitIdByPack.set(packId.trim(), id);
+}
+
 /** Tests: forget the two process-wide caches. */
 export function resetLauncherCachesForTest(): void {
   unitIdByPack.clear();

@@ -12,6 +12,7 @@ import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
 import { afterIdle } from '../../../platform/after_paint';
+import { warmRiveRuntime } from '../../../common/widget/qov_rive/rive_runtime';
 
 /** Empty until a page lays an overlay in it; it never takes a touch of its own. */
 const TOP_LAYER: CSSProperties = {
@@ -125,6 +126,15 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       live = false;
     };
   }, [settled, dayShown]);
+  useEffect(() => {
+    if (!settled) return;
+    // The animation runtime every game and view shares, warmed once the tabs have laid out.
+    let live = true;
+    void afterIdle().then(() => live && warmRiveRuntime());
+    return () => {
+      live = false;
+    };
+  }, [settled]);
   const laidOut = (i: number) => seen[i] || (i !== 2 && settled);
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);

@@ -15,7 +15,7 @@ import type { ChildAvatarController } from './child_avatar_controller';
 import { openParentMode } from './open_parent_mode';
 import { ChildV16RoomController, homeTileLayout, type ChildV16RoomInputs } from './room_controller';
 import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
-import { paintBadges, paintCards, paintHomeBackdrop, paintRanking, paintShop, paintTile, type TilePainter } from './widgets/home_tile_pictures';
+import { paintBadges, paintCards, drawHomeBackdrop, paintRanking, paintShop, paintTile, type TilePainter } from './widgets/home_tile_pictures';
 
 // The child shell's Home tab: the header titled "Home" and four picture tiles, Shop, Cards,
 // Ranking and a locked Badges. The room record behind them feeds the star total and the Cards
@@ -42,11 +42,8 @@ function Backdrop() {
   const [box, size] = useBoxSize<HTMLCanvasElement>();
   useEffect(() => {
     const el = box.current;
-    const g = el?.getContext('2d');
-    if (!el || !g || size.width <= 0) return;
-    el.width = size.width;
-    el.height = size.height;
-    paintHomeBackdrop(g, size.width, size.height);
+    if (!el || size.width <= 0) return;
+    drawHomeBackdrop(el, size.width, size.height);
   }, [box, size.width, size.height]);
   return <canvas ref={box} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }

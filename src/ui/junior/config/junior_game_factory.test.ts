@@ -100,4 +100,16 @@ describe('JuniorGameFactory', () => {
     for (const v of views) expect(v.props).toEqual({ packId: 'p9' });
     expect(new Set(views.map((v) => v.type)).size).toBe(3);
   });
+
+  it('a game whose code was fetched ahead builds it at once; before, the build waits on its chunk; a type without a game fetches nothing', async () => {
+    const shown = (t: string) => {
+      const inner = (JuniorGameFactory.build(detail(t), 'p9').props as { children: ReactElement }).children;
+      return (inner.type as (p: unknown) => ReactElement)(inner.props).type as { $$typeof?: symbol };
+    };
+    expect(shown('ibook_spider_song').$$typeof).toBe(Symbol.for('react.lazy'));
+    await JuniorGameFactory.preload('ibook_spider_song');
+    const { SpiderSongGame } = await import('../game/spider_song/spider_song_game');
+    expect(shown('ibook_spider_song')).toBe(SpiderSongGame);
+    await expect(JuniorGameFactory.preload('no_such_game')).resolves.toBeUndefined();
+  });
 });

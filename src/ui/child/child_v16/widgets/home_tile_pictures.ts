@@ -193,10 +193,27 @@ export function paintHomeBackdrop(g: CanvasRenderingContext2D, w: number, h: num
   for (let y = 24; y < h; y += 48) for (let x = 24; x < w; x += 48) g.fillRect(x, y, 2, 2);
 }
 
-/** Draws `paint` on a canvas of side `size` CSS pixels, the 160 grid scaled to it. */
-export function paintTile(canvas: HTMLCanvasElement, size: number, paint: TilePainter, greyed: boolean): void {
-  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
-  const px = Math.max(1, Math.round(size * ratio));
+// A tile's picture depends on its size alone: each is painted once per size (and greying) into a
+// picture of its own and copied from there whenever its canvas is drawn again.
+const KEPT_SIZES = 4;
+const tilePictures = new WeakMap<TilePainter, Map<string, HTMLCanvasElement>>();
+const backdrops = new Map<string, HTMLCanvasElement>();
+
+function keep(cache: Map<string, HTMLCanvasElement>, key: string, make: () => HTMLCanvasElement): HTMLCanvasElement {
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const made = make();
+  cache.set(key, made);
+  // Only the latest few sizes (the phone turned, the window resized) are worth keeping.
+  if (cache.size > KEPT_SIZES) cache.delete(cache.keys().next().value as string);
+  return made;
+}
+
+function pixelRatio(): number {
+  return typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+}
+
+function paintTileInto(canvas: HTMLCanvasElement, px: number, paint: TilePainter, greyed: boolean): void {
   canvas.width = px;
   canvas.height = px;
   const g = canvas.getContext('2d');
@@ -214,4 +231,42 @@ export function paintTile(canvas: HTMLCanvasElement, size: number, paint: TilePa
     }
     g.putImageData(image, 0, 0);
   }
+}
+
+/** Copies `picture` onto `canvas`, sized `w` × `h` device pixels; a canvas that has it already is left alone. */
+function show(canvas: HTMLCanvasElement, picture: HTMLCanvasElement, w: number, h: number): void {
+  const shown = canvas as HTMLCanvasElement & { __picture?: HTMLCanvasElement };
+  if (shown.__picture === picture && canvas.width === w && canvas.height === h) return;
+  canvas.width = w;
+  canvas.height = h;
+  const g = canvas.getContext('2d');
+  if (!g) return;
+  g.drawImage(picture, 0, 0);
+  shown.__picture = picture;
+}
+
+/** Draws `paint` on a canvas of side `size` CSS pixels, the 160 grid scaled to it (painted once per size). */
+export function paintTile(canvas: HTMLCanvasElement, size: number, paint: TilePainter, greyed: boolean): void {
+  const px = Math.max(1, Math.round(size * pixelRatio()));
+  let bySize = tilePictures.get(paint);
+  if (!bySize) tilePictures.set(paint, (bySize = new Map()));
+  const picture = keep(bySize, `${px}/${greyed ? 1 : 0}`, () => {
+    const c = canvas.ownerDocument.createElement('canvas');
+    paintTileInto(c, px, paint, greyed);
+    return c;
+  });
+  show(canvas, picture, px, px);
+}
+
+/** The backdrop on a canvas of `w` × `h` CSS pixels (painted once per size). */
+export function drawHomeBackdrop(canvas: HTMLCanvasElement, w: number, h: number): void {
+  const picture = keep(backdrops, `${w}x${h}`, () => {
+    const c = canvas.ownerDocument.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const g = c.getContext('2d');
+    if (g) paintHomeBackdrop(g, w, h);
+    return c;
+  });
+  show(canvas, picture, w, h);
 }

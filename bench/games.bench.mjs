@@ -1,0 +1,189 @@
+/* global window, document, requestAnimationFrame */
+// Opening a game from Today as a child does: the day's game task opens the game's pack (the sample
+// backend's `dayGame` control), timed from the tap to the frame after the play area is drawn with
+// its pictures, against the game's bare React page (the existing bench/*_bare pages: timed from
+// their own render where they have a clock, `__benchShow`, else from navigation). Long tasks come
+// from the long-task observer: the longest from the tap, and how many start in the 1.5 s after the
+// play area. Chromium, landscape phone, CPU slowed 4x from Today's first paint (the day's idle
+// warm-up runs slowed too), app and bare page in turns, medians of three.
+import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
+import { median, serveBarePage, throttleCpu } from './bench_util.mjs';
+
+const RUNS = Number(process.env.GAMES_BENCH_RUNS ?? 3);
+const TIMEOUT_MS = 60_000;
+/** Today is left this long after its first paint before the tap, as a child looks at the day. */
+const LOOK_MS = 2000;
+const AFTER_MS = 1500;
+
+// kind: where the play area is drawn (a KET page, the junior entry or the room); min: its pictures.
+// bare: { dir, clock, query?, public? }; clock: 'show' / 'start' (the page's own render clock), 'nav' / 'ready' (from navigation).
+const GAMES = [
+  { name: 'picture book', pack: 'pbi1', kind: 'junior', min: 2, bare: { dir: 'picturebook_page/bare', clock: 'start', public: true } },
+  { name: 'sticker zone', pack: 'jf1', kind: 'junior', min: 1, bare: { dir: 'sticker_zone_page/bare', clock: 'nav', public: true } },
+  { name: 'any-box match (board)', pack: 'ab1', kind: 'junior', min: 1, bare: { dir: 'any_box_match_page/bare', clock: 'nav', public: true } },
+  { name: 'colour song garage (paint)', pack: 'gd1', kind: 'junior', min: 1, bare: { dir: 'garage_drive_page/bare', clock: 'nav', public: true } },
+  { name: 'story audio book', pack: 'sab1', kind: 'junior', min: 1, bare: { dir: 'story_audio_book_page/bare', clock: 'nav', public: true } },
+  { name: 'tap and find', pack: 'tf1', kind: 'junior', min: 1, bare: { dir: 'tap_and_find_page/bare', clock: 'nav', public: true } },
+  { name: "KET let's read", pack: 'klr_bench', kind: 'ket', min: 1, bare: { dir: 'lets_read_bare', clock: 'show' } },
+  { name: 'KET whac-a-mole (speaking)', pack: 'kwm5', kind: 'ket', min: 5, bare: { dir: 'ket_whac_bare', clock: 'show' } },
+  { name: 'KET order it (vocabulary drag)', pack: 'koi_bench', kind: 'ket', min: 1, bare: { dir: 'ket_vocabulary_bare', clock: 'show', query: 'game=order' } },
+  { name: 'KET sight-word chant', pack: 'kswc1', kind: 'ket', min: 1, bare: { dir: 'ket_chant_bare', clock: 'show' } },
+  { name: 'vocabulary review wrap-up', pack: 'kwv1', kind: 'ket', min: 3, bare: { dir: 'wrap_up_review_bare', clock: 'ready', ready: '[data-testid="rv-card-0"]' } },
+  { name: 'reading wrap-up', pack: 'kwr_bench', kind: 'ket', min: 1, bare: { dir: 'wrap_up_reading_bare', clock: 'show' } },
+  // The room is the Home tab: its tap is the tab's, its play area the four painted tiles.
+  { name: 'the room', pack: null, kind: 'room', min: 0, tap: 'child-tab-home', bare: { dir: 'room_bare', clock: 'show' } },
+];
+
+/** In the page, before the app: notes the tap, the long tasks, and the frame the play area is drawn. */
+function watchOpening(kind, min) {
+  window.__long = [];
+  new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true });
+  const rootOf = () => {
+    if (kind === 'room') {
+      const el = document.querySelector('[data-testid="child-room-page"]');
+      const tiles = el ? [...el.querySelectorAll('button canvas')] : [];
+      return tiles.length >= 4 && tiles.every((c) => c.width > 1) ? el : null;
+    }
+    if (kind === 'ket') {
+      const el = document.querySelector('[data-testid="ket-game-page"]');
+      const s = el?.getAttribute('data-status');
+      return s === 'guiding' || s === 'playing' ? el : null;
+    }
+    const el = document.querySelector('[data-testid="junior-game-entry"]');
+    return el && !el.textContent.includes('Loading…') ? el : null;
+  };
+  const drawn = () => {
+    const root = rootOf();
+    if (!root) return -1;
+    const imgs = [...root.querySelectorAll('img')];
+    return imgs.length >= min && imgs.every((i) => i.complete && i.naturalWidth > 0) ? imgs.length : -1;
+  };
+  window.addEventListener('pointerdown', () => {
+    if (window.__tapAt !== undefined) return;
+    window.__tapAt = performance.now();
+    let last = -1;
+    let same = 0;
+    const check = () => {
+      const n = drawn();
+      same = n >= 0 && n === last ? same + 1 : 0;
+      last = n;
+      // The same pictures, all loaded, over three frames: the play area is there.
+      if (same < 2) return void requestAnimationFrame(check);
+      const imgs = [...rootOf().querySelectorAll('img')];
+      void Promise.all(imgs.map((i) => i.decode().catch(() => undefined)))
+        .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        .then(() => (window.__drawnAt = performance.now()));
+    };
+    requestAnimationFrame(check);
+  }, { capture: true });
+}
+
+async function openFromToday(browser, serverUrl, prefs, game) {
+  const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  try {
+    await seedPreferences(ctx, prefs);
+    const page = await ctx.newPage();
+    page.setDefaultTimeout(TIMEOUT_MS);
+    await page.addInitScript(`(${watchOpening.toString()})(${JSON.stringify(game.kind)}, ${game.min})`);
+    await page.goto(`${serverUrl}/index.html`);
+    await page.locator('[data-testid="today-task-2"]').waitFor({ state: 'visible' });
+    const task = page.locator(`[data-testid="${game.tap ?? 'today-task-2'}"]`);
+    await throttleCpu(ctx, page);
+    await page.waitForTimeout(LOOK_MS);
+    await task.click({ noWaitAfter: true });
+    await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { timeout: TIMEOUT_MS, polling: 200 });
+    await page.waitForTimeout(AFTER_MS);
+    return await page.evaluate(() => {
+      const t0 = window.__tapAt;
+      const t1 = window.__drawnAt;
+      const after = window.__long.filter((e) => e.start >= t1);
+      const fromTap = window.__long.filter((e) => e.start + e.ms > t0);
+      const tile = document.querySelector('[data-testid="v16-home-cards"] canvas')?.clientWidth ?? null;
+      return { ms: t1 - t0, after: after.length, longest: Math.max(0, ...fromTap.map((e) => e.ms)), tile };
+    });
+  } finally {
+    await ctx.close();
+  }
+}
+
+function navReady(min) {
+  return (
+    document.querySelector('[data-bench-screen="ready"]') !== null &&
+    document.images.length >= min &&
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0)
+  );
+}
+
+async function bareOnce(browser, bare, game, mediaUrl) {
+  const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true });
+  try {
+    const page = await ctx.newPage();
+    const query = [`media=${encodeURIComponent(mediaUrl)}`, game.bare.query, game.tile ? `tile=${game.tile}` : null].filter(Boolean).join('&');
+    if (game.bare.clock === 'show' || game.bare.clock === 'start') {
+      const clock = game.bare.clock === 'show' ? '__benchShow' : '__benchStart';
+      await page.goto(`${bare.url}/index.html?${query}`);
+      await page.waitForFunction((c) => typeof window[c] === 'function', clock, { timeout: TIMEOUT_MS });
+      await throttleCpu(ctx, page);
+      return await page.evaluate((c) => window[c](), clock);
+    }
+    await throttleCpu(ctx, page);
+    await page.goto(`${bare.url}/index.html?${query}`, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+    if (game.bare.clock === 'ready') {
+      await page.waitForFunction((sel) => document.querySelector(sel) && [...document.images].every((i) => i.complete), game.bare.ready, { polling: 'raf', timeout: TIMEOUT_MS });
+    } else {
+      await page.waitForFunction(navReady, Math.min(game.min, 1), { polling: 'raf', timeout: TIMEOUT_MS });
+    }
+    return await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now()))));
+  } finally {
+    await ctx.close();
+  }
+}
+
+export default async function run() {
+  const only = process.env.GAMES_BENCH_ONLY ? new Set(process.env.GAMES_BENCH_ONLY.split(',')) : null;
+  const games = GAMES.filter((g) => !only || only.has(g.pack ?? g.kind));
+  const bares = new Map();
+  try {
+    for (const g of games) if (!bares.has(g.bare.dir)) bares.set(g.bare.dir, await serveBarePage(g.bare.dir, `bench-games-${g.bare.dir.replaceAll('/', '-')}`, { withPublic: g.bare.public === true }));
+    return await withBuiltApp({ outName: 'bench-games-app', autoplay: true }, async ({ backend, server, browser }) => {
+      {
+        const session = await demoSession(backend.url, { deviceCode: 'bench-games', child: true });
+        const prefs = { ...session, pebbleton_child_selected_class_c1: 'k1' };
+        console.log(`Opening a game from Today's task (844x390, CPU x4, app and bare page in turns, median of ${RUNS})`);
+        const results = [];
+        for (const g of games) {
+          await fetch(`${backend.url}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dayGame: g.pack }) });
+          const tile = { value: null };
+          const app = [];
+          const base = [];
+          for (let i = 0; i < RUNS; i++) {
+            try {
+              const r = await openFromToday(browser, server.url, prefs, g);
+              tile.value ??= r.tile;
+              app.push(r);
+            } catch (e) {
+              console.log(`  ${g.name}: run ${i + 1} did not reach the play area (${String(e).split('\n')[0]})`);
+            }
+            base.push(await bareOnce(browser, bares.get(g.bare.dir), { ...g, tile: tile.value }, backend.url));
+          }
+          if (app.length === 0) {
+            results.push({ name: g.name, failed: true });
+            continue;
+          }
+          const appMs = median(app.map((r) => r.ms));
+          const bareMs = median(base);
+          const ratio = appMs / bareMs;
+          const after = median(app.map((r) => r.after));
+          const longest = median(app.map((r) => r.longest));
+          console.log(`${g.name}: tap to play area drawn, app ${appMs.toFixed(0)} ms vs bare ${bareMs.toFixed(0)} ms (ratio ${ratio.toFixed(2)}, target ≤ 2); tasks over 50 ms after the play area: ${after} (target 0); longest task from the tap: ${longest.toFixed(0)} ms (target ≤ 100)`);
+          results.push({ name: g.name, appMs, bareMs, ratio, after, longest, app, base });
+        }
+        return { name: 'games', results };
+      }
+    });
+  } finally {
+    for (const b of bares.values()) await b.close();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../data/models/child_journey_models';
+import { preloadGameCode, resetDayGamesWarmUpForTest, warmDayGames, type DayGamesWarmUpDeps } from './day_games_warm_up';
+import { networkAllowsPrefetch } from '../../../platform/network_hint';
+
+const TYPES: Record<string, string> = { p1: 'sticker_zone', p2: 'wrap_up_review', p3: 'lets_read' };
+
+function deps(over: Partial<DayGamesWarmUpDeps> = {}) {
+  const calls: string[] = [];
+  const d: DayGamesWarmUpDeps = {
+    settled: () => Promise.resolve(),
+    networkAllows: () => true,
+    packInfo: vi.fn(async (_c: string, _j: string | null, packId: string) => {
+      calls.push(`pack ${packId}`);
+      return { gameTypeName: TYPES[packId] ?? null, unitId: 'u1' };
+    }),
+    preloadRoute: async (p) => void calls.push(`route ${p}`),
+    preloadJuniorGame: async (t) => void calls.push(`junior ${t}`),
+    ...over,
+  };
+  return { d, calls };
+}
+
+const task = (order: number, type: ChildJourneyTaskType, packId: string | null, isUnlocked = true) => new ChildJourneyTaskModel({ order, type, gamePackId: packId, isUnlocked });
+
+describe('warming the day\'s games', () => {
+  beforeEach(() => resetDayGamesWarmUpForTest());
+
+  it('fetches only the code of the unlocked game tasks, each pack once per session: the junior game chunk or the KET route', async () => {
+    const { d, calls } = deps();
+    const tasks = [task(1, ChildJourneyTaskType.video, null), task(2, ChildJourneyTaskType.game, 'p1'), task(3, ChildJourneyTaskType.game, 'p2'), task(4, ChildJourneyTaskType.game, 'p3', false), task(5, ChildJourneyTaskType.game, 'p1')];
+    await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
+    expect(calls).toEqual(['pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary']);
+    calls.length = 0;
+    await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
+    expect(calls).toEqual([]);
+  });
+
+  it('asks nothing on a network that does not invite it, and stops at the first failure', async () => {
+    const off = deps({ networkAllows: () => false });
+    await warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p1')] }, off.d);
+    expect(off.calls).toEqual([]);
+
+    const failing = deps({ packInfo: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    await expect(warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p3')] }, failing.d)).resolves.toBeUndefined();
+    expect(failing.d.packInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [null, ['route /junior/game_entry']],
+    ['pack_runtime', ['route /junior/game_entry', 'junior pack_runtime']],
+    ['lets_read', ['route /junior/game_entry', 'route /ket/let_read']],
+    ['theme_missions', ['route /junior/game_entry', 'junior theme_missions']],
+  ])('the code of a pack of type %s', async (type, expected) => {
+    const { d, calls } = deps();
+    await preloadGameCode(type, d);
+    expect(calls).toEqual(expected);
+  });
+});
+
+describe('whether the network invites a warm-up', () => {
+  it.each([
+    [undefined, true],
+    [{ onLine: true }, true],
+    [{ onLine: false }, false],
+    [{ onLine: true, connection: { type: 'wifi' } }, true],
+    [{ onLine: true, connection: { type: 'cellular' } }, false],
+    [{ onLine: true, connection: { saveData: true } }, false],
+    [{ onLine: true, connection: { metered: true } }, false],
+  ])('%j → %s', (nav, allowed) => {
+    expect(networkAllowsPrefetch(nav)).toBe(allowed);
+  });
+});
