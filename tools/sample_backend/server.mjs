@@ -203,6 +203,7 @@ export async function startSampleBackend(opts = {}) {
     // "Connection: close", so the browser sees a reply cut short and does not send the request
     // again by itself (as it does when a kept-alive connection closes before any reply).
     if (res.dropReply) {
+      if (res.headersSent) return;
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024', Connection: 'close' });
       res.flushHeaders();
       res.req.socket.end(() => res.req.socket.destroy());
@@ -331,7 +332,7 @@ export async function startSampleBackend(opts = {}) {
       sendJson(res, 500, { code: 500, message: 'Internal Server Error', data: null });
       return;
     }
-    if (!res.writableEnded && !res.destroyed) {
+    if (!res.writableEnded && !res.destroyed && !res.headersSent) {
       sendJson(res, 500, { code: 500, message: 'Route gave no reply', data: null });
     }
   }

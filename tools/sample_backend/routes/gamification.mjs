@@ -173,6 +173,9 @@ export default function register(app) {
     ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward, doneDays: [...c.doneDays] });
   });
 
+  // Sample control: every pack's game kind, for the tests that walk the demo days.
+  app.get('/__sample/pack-kinds', (ctx) => ctx.ok(Object.fromEntries(ctx.state.gamePacks.map((p) => [p.id, p.type]))));
+
   app.get('/api/v1/runtime/game-packs', (ctx) => {
     const s = requireSession(ctx);
     if (!s) return;

@@ -1,0 +1,171 @@
+// The demo family's road, shared by its browser files: signing in and entering child mode by taps,
+// opening a day's game task from Today or Journey, seeing the game come up and leaving it again.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, backend, layer, type browserForFile } from './browser';
+import { DEMO_PASSWORD, DEMO_PHONE } from './backend';
+import { plannedDayTasks } from '../../tools/sample_backend/demo_weeks.mjs';
+
+export type RoadSession = ReturnType<typeof browserForFile>;
+
+/**
+ * The app's own console errors along the road. Failed loads of the sample's outside hosts
+ * (media.example.test) are the network's, not the app's. (A shared console guard may replace this.)
+ */
+export function roadConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const where = m.location()?.url ?? '';
+    if (/example\.test/.test(where) || /example\.test/.test(m.text())) return;
+    errors.push(`console error: ${m.text()} (${where})`);
+  });
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  return errors;
+}
+
+/** Signs the demo parent in on the password page, enters child mode, picks 乐乐 and the class. */
+export async function signInAsDemoChild(session: RoadSession, classId: string): Promise<Page> {
+  const context = await session.context('landscape');
+  await context.route(/^https?:\/\/[^/]*example\.test\//, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await layer(page, '/auth/select').waitFor({ timeout: 20_000 });
+  const agree = page.locator('[data-key="agreement-agree"]:not([disabled])');
+  if (await agree.isVisible().catch(() => false)) await agree.click();
+  await page.getByRole('button', { name: '账号密码登录' }).click();
+  await layer(page, '/auth/login_account').waitFor({ timeout: 10_000 });
+  await page.getByLabel('手机号', { exact: true }).fill(DEMO_PHONE);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByText('登录注册代表同意').click();
+  await page.locator('[data-key="pwd-label"]').click();
+  await layer(page, '/home').waitFor({ timeout: 20_000 });
+  await page.getByTestId('parent-home-tab-mine').click();
+  await page.getByText('进入儿童端').click();
+  await page.getByTestId('family-child-c1').click();
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
+  await page.getByText('请选择要学习的班级').waitFor({ timeout: 15_000 });
+  await page.getByTestId('child-class-selector').selectOption(classId);
+  await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** The game tasks of a planned day, by slot. */
+export function gameTasksOf(classId: string, stage: string, week: number, day: number): { slot: number; packId: string; title: string }[] {
+  return (plannedDayTasks(classId, stage, week, day) as { slot: number; type: string; content_id?: string; title: string }[])
+    .filter((t) => t.type === 'game')
+    .map((t) => ({ slot: t.slot, packId: String(t.content_id), title: t.title }));
+}
+
+const GAME_LAYERS = '[data-route-path^="/ket/"], [data-route-path="/junior/game_entry"]';
+const FAILED_TEXTS = ['暂时打不开', '资源包数据不完整', '加载失败', '小游戏准备中', '数据为空', '加载超时了', '暂无游戏内容'];
+
+/** What a game shows once it is up, by the page it stands on. */
+const READY = [
+  '[data-testid="ket-game-page"][data-status="playing"]',
+  '[data-testid="junior-game-page"][data-status="playing"]',
+  '[data-testid="srt-sec"][data-status="playing"]',
+  '[data-testid="pack-runtime-page"]',
+  '[data-testid="ket-home-page"]',
+  '[data-route-path="/ket/unsupported"]',
+  '[data-route-path="/ket/game_video"] video',
+  '[data-route-path="/ket/sight_word_chant"] video',
+  '[data-route-path="/ket/sight_word_chant_pro"] video',
+].join(', ');
+
+export interface Reached {
+  packId: string;
+  kind: string;
+  route: string;
+  outcome: 'ready' | 'failed' | 'nothing';
+  note: string;
+}
+
+/** Waits for the tapped task's game to come up (or to say it cannot) and tells which it was. */
+export async function waitForGame(page: Page, packId: string, kind: string): Promise<Reached> {
+  const game = page.locator(GAME_LAYERS).last();
+  try {
+    await game.waitFor({ timeout: 20_000 });
+  } catch {
+    return { packId, kind, route: '', outcome: 'nothing', note: 'no game page opened' };
+  }
+  const deadline = Date.now() + 40_000;
+  while (Date.now() < deadline) {
+    if (await page.locator(READY).first().isVisible().catch(() => false)) {
+      const route = (await page.locator(GAME_LAYERS).last().getAttribute('data-route-path').catch(() => null)) ?? '';
+      return { packId, kind, route, outcome: 'ready', note: '' };
+    }
+    const text = (await page.locator(GAME_LAYERS).last().textContent().catch(() => '')) ?? '';
+    const failed = FAILED_TEXTS.find((t) => text.includes(t));
+    if (failed) return { packId, kind, route: '', outcome: 'failed', note: failed };
+    await page.waitForTimeout(250);
+  }
+  return { packId, kind, route: '', outcome: 'failed', note: 'did not start within 40 s' };
+}
+
+/** Leaves the game as a child would: the game menu's back, the page's own back, else the phone's back. */
+export async function leaveGame(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if ((await page.locator(GAME_LAYERS).count()) === 0) break;
+    const top = page.locator(GAME_LAYERS).last();
+    const menu = top.getByTestId('game-menu-button');
+    if (await menu.isVisible().catch(() => false)) {
+      await menu.click({ force: true });
+      const back = page.getByTestId('game-toolbar-back');
+      if (await back.isVisible({ timeout: 2000 }).catch(() => false)) await back.click({ force: true });
+    } else if (await top.getByTestId('ket-unsupported-back').isVisible().catch(() => false)) {
+      await top.getByTestId('ket-unsupported-back').click();
+    } else if (await top.getByTestId('ket-home-bookcase').isVisible().catch(() => false)) {
+      await top.getByTestId('ket-home-bookcase').click();
+    } else {
+      await page.goBack();
+    }
+    await page.waitForTimeout(600);
+    const dialog = page.getByRole('dialog');
+    for (const text of ['退出', '确定', '离开']) {
+      const b = dialog.getByRole('button', { name: text });
+      if (await b.first().isVisible().catch(() => false)) {
+        await b.first().click();
+        break;
+      }
+    }
+  }
+  await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+}
+
+/** Taps a task and sees its game up, then leaves it; the backend's detail reply names the kind. */
+export async function playTaskUpAndLeave(page: Page, tap: Locator, packId: string, kinds: Map<string, string>): Promise<Reached> {
+  await backend.clearRequests();
+  await tap.click();
+  const reached = await waitForGame(page, packId, kinds.get(packId) ?? '');
+  await leaveGame(page);
+  return reached;
+}
+
+/** The kind of each pack, as the backend serves it. */
+export async function packKinds(): Promise<Map<string, string>> {
+  const res = await fetch(`${process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787'}/__sample/pack-kinds`);
+  const json = (await res.json()) as { data: Record<string, string> };
+  return new Map(Object.entries(json.data));
+}
+
+/** Adds this file's kinds to the road's tally of this run and prints both counts. */
+export function tallyReached(part: string, reached: Reached[]): void {
+  const file = path.join(process.cwd(), '.tmp', 'demo_family_road_tally.json');
+  mkdirSync(path.dirname(file), { recursive: true });
+  let tally: Record<string, string[]> = {};
+  try {
+    tally = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>;
+  } catch {
+    tally = {};
+  }
+  const mine = [...new Set(reached.filter((r) => r.outcome === 'ready').map((r) => r.kind))].sort();
+  tally[part] = mine;
+  writeFileSync(file, JSON.stringify(tally, null, 1));
+  const all = new Set(Object.values(tally).flat());
+  console.log(`[demo road] ${part}: ${mine.length} game kinds reached by taps; the road's files so far: ${all.size}`);
+  for (const r of reached.filter((x) => x.outcome !== 'ready')) console.log(`[demo road] not reached: ${r.packId} (${r.kind}): ${r.outcome} ${r.note}`);
+}
