@@ -113,8 +113,11 @@ export async function leaveGame(page: Page): Promise<void> {
     const menu = top.getByTestId('game-menu-button');
     if (await menu.isVisible().catch(() => false)) {
       await menu.click({ force: true });
-      const back = page.getByTestId('game-toolbar-back');
-      if (await back.isVisible({ timeout: 2000 }).catch(() => false)) await back.click({ force: true });
+      // The toolbar slides in: tap its back once it stands still on screen.
+      const back = page.getByTestId('game-toolbar-back').last();
+      await back.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(700);
+      await back.click({ force: true });
     } else if (await top.getByTestId('ket-unsupported-back').isVisible().catch(() => false)) {
       await top.getByTestId('ket-unsupported-back').click();
     } else if (await top.getByTestId('ket-home-bookcase').isVisible().catch(() => false)) {
