@@ -67,6 +67,7 @@ const READY = [
   '[data-testid="ket-game-page"][data-status="playing"]',
   '[data-testid="junior-game-page"][data-status="playing"]',
   '[data-testid="srt-sec"][data-status="playing"]',
+  '[data-testid="wus2-call"]',
   '[data-testid="pack-runtime-page"]',
   '[data-testid="ket-home-page"]',
   '[data-route-path="/ket/unsupported"]',
@@ -93,15 +94,20 @@ export async function waitForGame(page: Page, packId: string, kind: string): Pro
   }
   const deadline = Date.now() + 40_000;
   while (Date.now() < deadline) {
-    if (await page.locator(READY).first().isVisible().catch(() => false)) {
-      const route = (await page.locator(GAME_LAYERS).last().getAttribute('data-route-path').catch(() => null)) ?? '';
+    const ready = page.locator(READY).first();
+    if (await ready.isVisible().catch(() => false)) {
+      const route = (await ready.evaluate((e) => e.closest('[data-route-path]')?.getAttribute('data-route-path') ?? '').catch(() => '')) ?? '';
       return { packId, kind, route, outcome: 'ready', note: '' };
     }
     const text = (await page.locator(GAME_LAYERS).last().textContent().catch(() => '')) ?? '';
     const failed = FAILED_TEXTS.find((t) => text.includes(t));
-    if (failed) return { packId, kind, route: '', outcome: 'failed', note: failed };
+    if (failed) {
+      await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
+      return { packId, kind, route: '', outcome: 'failed', note: failed };
+    }
     await page.waitForTimeout(250);
   }
+  await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
   return { packId, kind, route: '', outcome: 'failed', note: 'did not start within 40 s' };
 }
 
@@ -143,7 +149,7 @@ export async function leaveGame(page: Page): Promise<void> {
 export async function playTaskUpAndLeave(page: Page, tap: Locator, packId: string, kinds: Map<string, string>): Promise<Reached> {
   await backend.clearRequests();
   await tap.click();
-  const reached = await waitForGame(page, packId, kinds.get(packId) ?? '');
+  const reached = await waitForGame(page, packId, kinds.get(packId) ?? '?');
   await leaveGame(page);
   return reached;
 }
@@ -171,4 +177,29 @@ export function tallyReached(part: string, reached: Reached[]): void {
   const all = new Set(Object.values(tally).flat());
   console.log(`[demo road] ${part}: ${mine.length} game kinds reached by taps; the road's files so far: ${all.size}`);
   for (const r of reached.filter((x) => x.outcome !== 'ready')) console.log(`[demo road] not reached: ${r.packId} (${r.kind}): ${r.outcome} ${r.note}`);
+}
+
+/** Journey's week view of the current stage with one day's row. */
+export async function openJourneyDay(page: Page, week: number, day: number): Promise<Locator> {
+  await page.getByTestId('child-tab-journey').click();
+  await page.getByTestId('journey-page').waitFor({ timeout: 10_000 });
+  const weekTile = page.getByTestId(`journey-week-${week}`);
+  if (await weekTile.isVisible().catch(() => false)) await weekTile.click();
+  const row = page.getByTestId(`journey-day-${day}`);
+  await row.waitFor({ timeout: 10_000 });
+  return row;
+}
+
+/** Opens every game task of the given S1 days from its Journey chip (a past day: every chip done). */
+export async function walkJourneyGames(page: Page, week: number, days: number[], kinds: Map<string, string>, reached: Reached[]): Promise<void> {
+  for (const day of days) {
+    for (const task of gameTasksOf('k1', 'S1', week, day)) {
+      const row = await openJourneyDay(page, week, day);
+      const chip = row.getByTestId(`journey-task-${task.slot}`);
+      await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
+      const r = await playTaskUpAndLeave(page, chip, task.packId, kinds);
+      console.log(`[demo road] S1 W${week}D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
+      reached.push(r);
+    }
+  }
 }

@@ -1,6 +1,6 @@
 // The demo family's weeks: what each day of each class holds. 启蒙一班 (k1) teaches S1, the demo
 // child's current stage: its past days hold the KET games, today (week 2, day 3) the short day the
-// Today tests know. 幼儿二班 (k2) teaches S2: its first week holds the picture-book, junior and
+// Today tests know (theme missions, which no screen plays, is on no day). 幼儿二班 (k2) teaches S2: its first week holds the picture-book, junior and
 // lesson games. 绘本三班 (k3) reads stories. A day not planned here gets the class's plain day.
 
 /** The short day of 启蒙一班: today's tasks, and those of any S1 day not planned below. */
@@ -58,7 +58,7 @@ export const CLASS_DAYS = {
     ], read('lesson-2', 'Rainy Day')),
     W1D4: day(K1_MEDIA, [
       game('kcg1', 'Crazy Grammar'), game('kfg1', 'Fishing Words'), game('kgp1', 'Grammar Puzzle'), game('koi1', 'Order It'),
-      game('kfi1', 'Fill It'), game('kci_solo', 'Kitchen Words'), game('kci_hub', 'Collect It'), game('kt1', 'Theme Missions'),
+      game('kfi1', 'Fill It'), game('kci_solo', 'Kitchen Words'), game('kci_hub', 'Collect It'),
     ], read('lesson-3', 'The Red Kite')),
     W1D5: day(K1_MEDIA, [
       game('ksrt1', 'Ready Set Talk'), game('ksrt2', 'Talk Time'), game('kwp1', 'Whac Warm-up'), game('kwm1', 'Whac-a-Mole'),
