@@ -68,6 +68,7 @@ const READY = [
   '[data-testid="junior-game-page"][data-status="playing"]',
   '[data-testid="srt-sec"][data-status="playing"]',
   '[data-testid="wus2-call"]',
+  '[data-testid="pb-stars"]',
   '[data-testid="pack-runtime-page"]',
   '[data-testid="ket-home-page"]',
   '[data-route-path="/ket/unsupported"]',
@@ -92,7 +93,7 @@ export async function waitForGame(page: Page, packId: string, kind: string): Pro
   } catch {
     return { packId, kind, route: '', outcome: 'nothing', note: 'no game page opened' };
   }
-  const deadline = Date.now() + 40_000;
+  const deadline = Date.now() + 25_000;
   while (Date.now() < deadline) {
     const ready = page.locator(READY).first();
     if (await ready.isVisible().catch(() => false)) {
@@ -108,7 +109,7 @@ export async function waitForGame(page: Page, packId: string, kind: string): Pro
     await page.waitForTimeout(250);
   }
   await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
-  return { packId, kind, route: '', outcome: 'failed', note: 'did not start within 40 s' };
+  return { packId, kind, route: '', outcome: 'failed', note: 'did not start within 25 s' };
 }
 
 /** Leaves the game as a child would: the game menu's back, the page's own back, else the phone's back. */
@@ -124,6 +125,8 @@ export async function leaveGame(page: Page): Promise<void> {
       await back.waitFor({ timeout: 5000 });
       await page.waitForTimeout(700);
       await back.click({ force: true });
+    } else if (await top.getByRole('button', { name: 'Back', exact: true }).first().isVisible().catch(() => false)) {
+      await top.getByRole('button', { name: 'Back', exact: true }).first().click({ force: true });
     } else if (await top.getByTestId('ket-unsupported-back').isVisible().catch(() => false)) {
       await top.getByTestId('ket-unsupported-back').click();
     } else if (await top.getByTestId('ket-home-bookcase').isVisible().catch(() => false)) {
@@ -199,6 +202,36 @@ export async function walkJourneyGames(page: Page, week: number, days: number[],
       await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
       const r = await playTaskUpAndLeave(page, chip, task.packId, kinds);
       console.log(`[demo road] S1 W${week}D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
+      reached.push(r);
+    }
+  }
+}
+
+/** Chooses 幼儿二班 in the shell's class list: Today opens its first day of S2. */
+export async function openS2DayOnToday(page: Page, day: number): Promise<void> {
+  await page.getByTestId('child-class-selector').selectOption('k2');
+  await page.getByTestId('child-tab-today').click();
+  await page.getByTestId('today-page').waitFor({ state: 'visible', timeout: 10_000 });
+  await expect.poll(() => page.getByTestId('today-browsing-day').textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+  await page.getByTestId(`today-task-3`).waitFor({ timeout: 10_000 });
+}
+
+/** Opens every game task of 幼儿二班's S2 days from Today's tiles, stepping on with the next-day arrow. */
+export async function walkTodayGames(page: Page, days: number[], kinds: Map<string, string>, reached: Reached[]): Promise<void> {
+  await openS2DayOnToday(page, days[0]);
+  for (const day of days) {
+    const plate = page.getByTestId('today-browsing-day');
+    if (!((await plate.textContent()) ?? '').includes(`Day ${day}`)) {
+      await page.getByTestId('today-next-day').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+    }
+    for (const task of gameTasksOf('k2', 'S2', 1, day)) {
+      await page.getByTestId('child-tab-today').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+      const tile = page.getByTestId(`today-task-${task.slot}`);
+      await tile.waitFor({ timeout: 10_000 });
+      const r = await playTaskUpAndLeave(page, tile, task.packId, kinds);
+      console.log(`[demo road] S2 W1D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
       reached.push(r);
     }
   }

@@ -1,6 +1,6 @@
 // The demo family's weeks: what each day of each class holds. 启蒙一班 (k1) teaches S1, the demo
 // child's current stage: its past days hold the KET games, today (week 2, day 3) the short day the
-// Today tests know (theme missions, which no screen plays, is on no day). 幼儿二班 (k2) teaches S2: its first week holds the picture-book, junior and
+// Today tests know (theme missions and the base's test type sticker_zone, which no screen plays, are on no day). 幼儿二班 (k2) teaches S2: its first week holds the picture-book, junior and
 // lesson games. 绘本三班 (k3) reads stories. A day not planned here gets the class's plain day.
 
 /** The short day of 启蒙一班: today's tasks, and those of any S1 day not planned below. */
@@ -85,7 +85,7 @@ export const CLASS_DAYS = {
     ], read('lesson-3', 'The Red Kite')),
     W1D3: day(K2_MEDIA, [
       game('sz1', 'Toy Car Stickers'), game('sz2', 'Where Do They Live'), game('sz3', 'Vehicle Sort'), game('hb1', 'Toy Castle Stickers'),
-      game('hb2', 'Toy Map'), game('tf1', 'Toy Castle'), game('tf2', 'Fruit Song'), game('tf3', 'Toy House'), game('jf1', 'Farm'),
+      game('hb2', 'Toy Map'), game('tf1', 'Toy Castle'), game('tf2', 'Fruit Song'), game('tf3', 'Toy House'),
     ], read('lesson-2', 'Rainy Day')),
     W1D4: day(K2_MEDIA, [
       game('cp1', 'Colour the Pictures'), game('lp1', 'Family Photo'), game('mc1', 'Minibeast Combo'), game('ss1', 'Spider Song'),

@@ -73,8 +73,9 @@ describe("the demo child's days", () => {
     const named = new Set(days.flatMap((d) => d.tasks).filter((t) => t.type === 'game').map((t) => t.content_id));
     const kinds = new Set(be.state.gamePacks.filter((p) => named.has(p.id)).map((p) => p.type));
     const served = new Set(be.state.gamePacks.map((p) => p.type));
-    // Left out: the two unknown types, theme missions (no screen plays it) and five types whose only packs are broken on purpose.
-    expect([...served].filter((t) => !kinds.has(t)).sort()).toEqual(['ibook_color_what_is_it', 'ibook_family_count_rooms', 'ibook_sad_feed', 'ibook_vehicle_find', 'junior_mystery', 'mystery_game', 'pick_and_count', 'theme_missions']);
+    // Left out: the two unknown types, theme missions and the junior base's test type (no screen plays
+    // either) and five types whose only packs are broken on purpose.
+    expect([...served].filter((t) => !kinds.has(t)).sort()).toEqual(['ibook_color_what_is_it', 'ibook_family_count_rooms', 'ibook_sad_feed', 'ibook_vehicle_find', 'junior_mystery', 'mystery_game', 'pick_and_count', 'sticker_zone', 'theme_missions']);
     expect(be.state.gamePacks.filter((p) => named.has(p.id) && p.classIds.length === 0)).toEqual([]);
     const detail = await get<{ task_key: string | null }>('/api/v1/runtime/game-pack/detail?pack_id=sb1&class_id=k2&journey_day_id=S2-d1-5&task_slot=4', 'tok-c1');
     expect(detail.task_key).toBe('S2/W1D5/4');
