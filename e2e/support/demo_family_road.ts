@@ -33,9 +33,15 @@ export async function signInAsDemoChild(session: RoadSession, classId: string): 
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await layer(page, '/auth/select').waitFor({ timeout: 20_000 });
-  const agree = page.locator('[data-key="agreement-agree"]:not([disabled])');
-  if (await agree.isVisible().catch(() => false)) await agree.click();
-  await page.getByRole('button', { name: '账号密码登录' }).click();
+  // A fresh install asks for consent first (the dialog comes a moment after the page).
+  const login = page.getByRole('button', { name: '账号密码登录' });
+  await login.waitFor({ timeout: 10_000 });
+  const agree = page.locator('[data-key="agreement-agree"]');
+  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await page.locator('[data-key="agreement-agree"]:not([disabled])').click();
+    await agree.waitFor({ state: 'detached', timeout: 5000 });
+  }
+  await login.click();
   await layer(page, '/auth/login_account').waitFor({ timeout: 10_000 });
   await page.getByLabel('手机号', { exact: true }).fill(DEMO_PHONE);
   await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
@@ -207,13 +213,18 @@ export async function walkJourneyGames(page: Page, week: number, days: number[],
   }
 }
 
-/** Chooses 幼儿二班 in the shell's class list: Today opens its first day of S2. */
+/** Chooses 幼儿二班 in the shell's class list: Today opens its first day of S2; the arrow steps on to the day. */
 export async function openS2DayOnToday(page: Page, day: number): Promise<void> {
   await page.getByTestId('child-class-selector').selectOption('k2');
   await page.getByTestId('child-tab-today').click();
   await page.getByTestId('today-page').waitFor({ state: 'visible', timeout: 10_000 });
-  await expect.poll(() => page.getByTestId('today-browsing-day').textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
-  await page.getByTestId(`today-task-3`).waitFor({ timeout: 10_000 });
+  const plate = page.getByTestId('today-browsing-day');
+  await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 1');
+  for (let d = 2; d <= day; d++) {
+    await page.getByTestId('today-next-day').click();
+    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${d}`);
+  }
+  await page.getByTestId('today-task-3').waitFor({ timeout: 10_000 });
 }
 
 /** Opens every game task of 幼儿二班's S2 days from Today's tiles, stepping on with the next-day arrow. */
@@ -235,4 +246,11 @@ export async function walkTodayGames(page: Page, days: number[], kinds: Map<stri
       reached.push(r);
     }
   }
+}
+
+/** A finished day task brings the child back to the child home by itself; a game still up is left. */
+export async function backHomeAfterFinish(page: Page): Promise<void> {
+  const gone = await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 20_000 }).toBe(0).then(() => true, () => false);
+  if (!gone) await leaveGame(page);
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
 }
