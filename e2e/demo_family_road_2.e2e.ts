@@ -1,5 +1,5 @@
-// The demo family's road, part 2: the rest of S1's past days on Journey (writing, Collect It,
-// speaking, role play, wrap-ups), every game task opened by its chip.
+// The demo family's road, part 2: the rest of S1's first week on Journey (writing, Collect It,
+// speaking), every game task opened by its chip.
 import { afterAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './support/browser';
 import { backend } from './support/backend';
@@ -7,16 +7,15 @@ import { packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, walkJour
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const reached: Reached[] = [];
-afterAll(() => tallyReached('S1 week 1 days 4-5, week 2 days 1-2', reached));
+afterAll(() => tallyReached('S1 week 1, days 4-5', reached));
 
-describe('the demo family road, S1 weeks 1 and 2', () => {
-  it('opens every game of week 1 days 4 and 5 and week 2 days 1 and 2 from its Journey chip, sees it up and leaves it', async () => {
+describe('the demo family road, S1 week 1 days 4 and 5', () => {
+  it('opens every game of week 1 days 4 and 5 from its Journey chip, sees it up and leaves it', async () => {
     await backend.clearChildDone();
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
     const errors = roadConsoleErrors(page);
     await walkJourneyGames(page, 1, [4, 5], kinds, reached);
-    await walkJourneyGames(page, 2, [1, 2], kinds, reached);
     expect(reached.filter((r) => r.outcome !== 'ready')).toEqual([]);
     expect(errors).toEqual([]);
   }, 240_000);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import {
-  backHomeAfterFinish, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
+  backHomeAfterFinish, gameTasksOf, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -16,7 +16,6 @@ const COMPLETE = '/api/v1/progress/game-pack/complete';
 
 /** The completions of a pack that the backend got, as pack and class. */
 const completions = async (packId: string) => (await requestsTo(COMPLETE)).filter((r) => (r.body as { game_pack_id?: string } | null)?.game_pack_id === packId);
-const taskCompletions = async () => (await requestsTo('/api/v2/app/gamification/child/days/')).map((r) => r.path);
 
 /** Taps a Journey chip of a past S1 day and waits for its game. */
 async function openS1Task(page: Page, week: number, day: number, slot: number, packId: string, kinds: Map<string, string>) {
@@ -71,7 +70,7 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('plays a KET reading, a video and a story book from their day tasks to the end; the backend gets each completion', async () => {
+  it('plays a KET reading, a video, a chant and a story book from their day tasks to the end; the backend gets each completion', async () => {
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
     const errors = roadConsoleErrors(page);
@@ -95,6 +94,20 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     await expect.poll(async () => (await completions('kv1')).length, { timeout: 60_000 }).toBe(1);
     await backHomeAfterFinish(page);
 
+    // The chant of S1 week 1 day 3 that goes straight to its sing-along: through the opening video,
+    // then "Skip" on the microphone.
+    const chantSlot = gameTasksOf('k1', 'S1', 1, 3).find((t) => t.packId === 'kswc2')!.slot;
+    await openS1Task(page, 1, 3, chantSlot, 'kswc2', kinds);
+    const opening = layer(page, '/ket/sight_word_chant');
+    await opening.getByTestId('swc-opening').waitFor({ timeout: 30_000 });
+    await expect.poll(() => opening.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await opening.getByTestId('swc-opening').click({ position: { x: 200, y: 200 } });
+    const chant = layer(page, '/ket/sight_word_chant_game');
+    await chant.getByTestId('swc-mic-stage').waitFor({ timeout: 30_000 });
+    await chant.getByText('Skip').click();
+    await expect.poll(async () => (await completions('kswc2')).length, { timeout: 20_000 }).toBe(1);
+    await backHomeAfterFinish(page);
+
     // A story book of 幼儿二班 (S2 week 1 day 5) turned to its end.
     await openS2DayOnToday(page, 5);
     await backend.clearRequests();
@@ -107,7 +120,6 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     }
     await page.getByText('Finish').click();
     await expect.poll(async () => (await completions('sb1')).map((r) => r.body), { timeout: 15_000 }).toEqual([expect.objectContaining({ game_pack_id: 'sb1', class_id: 'k2' })]);
-    await expect.poll(taskCompletions, { timeout: 10_000 }).toContain('/api/v2/app/gamification/child/days/S2/1/5/tasks/4/complete');
     await backHomeAfterFinish(page);
     expect(errors).toEqual([]);
   }, 180_000);

@@ -60,7 +60,7 @@ export async function signInAsDemoChild(session: RoadSession, classId: string): 
 
 /** The game tasks of a planned day, by slot. */
 export function gameTasksOf(classId: string, stage: string, week: number, day: number): { slot: number; packId: string; title: string }[] {
-  return (plannedDayTasks(classId, stage, week, day) as { slot: number; type: string; content_id?: string; title: string }[])
+  return plannedDayTasks(classId, stage, week, day)
     .filter((t) => t.type === 'game')
     .map((t) => ({ slot: t.slot, packId: String(t.content_id), title: t.title }));
 }
@@ -174,13 +174,14 @@ export async function packKinds(): Promise<Map<string, string>> {
 export function tallyReached(part: string, reached: Reached[]): void {
   const file = path.join(process.cwd(), '.tmp', 'demo_family_road_tally.json');
   mkdirSync(path.dirname(file), { recursive: true });
-  let tally: Record<string, string[]> = {};
+  let tally: Record<string, string[]>;
   try {
     tally = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>;
   } catch {
     tally = {};
   }
-  const mine = [...new Set(reached.filter((r) => r.outcome === 'ready').map((r) => r.kind))].sort();
+  // The KET home is where a day task leads, not a game kind of its own.
+  const mine = [...new Set(reached.filter((r) => r.outcome === 'ready' && r.kind !== 'quillfen').map((r) => r.kind))].sort();
   tally[part] = mine;
   writeFileSync(file, JSON.stringify(tally, null, 1));
   const all = new Set(Object.values(tally).flat());

@@ -55,6 +55,7 @@ export const CLASS_DAYS = {
     W1D3: day(K1_MEDIA, [
       game('kll1', 'Learn the Language'), game('kgr1', 'Get Ready to Read'), game('krg1', 'Look and Choose'), game('kwg1', 'Read and Tap'),
       game('kswc1', 'Bee Words'), game('kswp1', 'Pro Words'), game('kdi1', 'Decode It'), game('kpi1', 'Phrase It'),
+      game('kswc2', 'Sing Along'),
     ], read('lesson-2', 'Rainy Day')),
     W1D4: day(K1_MEDIA, [
       game('kcg1', 'Crazy Grammar'), game('kfg1', 'Fishing Words'), game('kgp1', 'Grammar Puzzle'), game('koi1', 'Order It'),

@@ -71,12 +71,14 @@ describe("the demo child's days", () => {
     const days = await Promise.all([1, 2, 3, 4, 5].flatMap((d) => [dashboard(`class_id=k1&week_number=1&day_number=${d}`), dashboard(`class_id=k2&week_number=1&day_number=${d}`)])
       .concat([1, 2].map((d) => dashboard(`class_id=k1&week_number=2&day_number=${d}`))));
     const named = new Set(days.flatMap((d) => d.tasks).filter((t) => t.type === 'game').map((t) => t.content_id));
-    const kinds = new Set(be.state.gamePacks.filter((p) => named.has(p.id)).map((p) => p.type));
-    const served = new Set(be.state.gamePacks.map((p) => p.type));
+    type Pack = { id: string; type: string; classIds: string[] };
+    const packs = be.state.gamePacks as Pack[];
+    const kinds = new Set(packs.filter((p) => named.has(p.id)).map((p) => p.type));
+    const served = new Set(packs.map((p) => p.type));
     // Left out: the two unknown types, theme missions and the junior base's test type (no screen plays
     // either) and five types whose only packs are broken on purpose.
     expect([...served].filter((t) => !kinds.has(t)).sort()).toEqual(['ibook_color_what_is_it', 'ibook_family_count_rooms', 'ibook_sad_feed', 'ibook_vehicle_find', 'junior_mystery', 'mystery_game', 'pick_and_count', 'sticker_zone', 'theme_missions']);
-    expect(be.state.gamePacks.filter((p) => named.has(p.id) && p.classIds.length === 0)).toEqual([]);
+    expect(packs.filter((p) => named.has(p.id) && p.classIds.length === 0)).toEqual([]);
     const detail = await get<{ task_key: string | null }>('/api/v1/runtime/game-pack/detail?pack_id=sb1&class_id=k2&journey_day_id=S2-d1-5&task_slot=4', 'tok-c1');
     expect(detail.task_key).toBe('S2/W1D5/4');
   });
