@@ -10,7 +10,7 @@ const reached: Reached[] = [];
 afterAll(() => tallyReached('S1 week 1, days 1-3', reached));
 
 describe('the demo family road, S1 week 1', () => {
-  it('opens every game of days 1 to 3 from its Journey chip, sees it up and leaves it', async () => {
+  it('opens every task of days 1 to 3 from its Journey chip: the video, audio and reading, and each game seen up and left', async () => {
     await backend.clearChildDone();
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');

@@ -27,7 +27,7 @@ async function openS1Task(page: Page, week: number, day: number, slot: number, p
 }
 
 describe('the demo family road, S2 days 4 and 5, the KET home and games to their end', () => {
-  it('opens every game of 幼儿二班 days 4 and 5 from its Today tile, sees it up and leaves it', async () => {
+  it('opens every task of 幼儿二班 days 4 and 5 from its Today tile: the video, audio and reading, and each game seen up and left', async () => {
     await backend.clearChildDone();
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');

@@ -10,7 +10,7 @@ const reached: Reached[] = [];
 afterAll(() => tallyReached('S1 week 2, days 1-2', reached));
 
 describe('the demo family road, S1 week 2', () => {
-  it('opens every game of week 2 days 1 and 2 from its Journey chip, sees it up and leaves it', async () => {
+  it('opens every task of week 2 days 1 and 2 from its Journey chip: the video, audio and reading, and each game seen up and left', async () => {
     await backend.clearChildDone();
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
