@@ -197,13 +197,31 @@ export function tallyReached(part: string, reached: Reached[]): void {
 
 /** Journey's week view of the current stage with one day's row. */
 export async function openJourneyDay(page: Page, week: number, day: number): Promise<Locator> {
+  await backToShell(page);
   await page.getByTestId('child-tab-journey').click();
   await page.getByTestId('journey-page').waitFor({ timeout: 10_000 });
+  // Back on the tab, Journey shows either the week still open or its weeks again.
   const weekTile = page.getByTestId(`journey-week-${week}`);
-  if (await weekTile.isVisible().catch(() => false)) await weekTile.click();
   const row = page.getByTestId(`journey-day-${day}`);
-  await row.waitFor({ timeout: 10_000 });
+  for (let i = 0; i < 40; i++) {
+    if (await row.isVisible().catch(() => false)) return row;
+    if (await weekTile.isVisible().catch(() => false)) await weekTile.click();
+    await page.waitForTimeout(300);
+  }
+  await row.waitFor({ timeout: 5000 });
   return row;
+}
+
+/** The child shell's tabs answer taps again: a page still over them is left with the phone's back. */
+export async function backToShell(page: Page): Promise<void> {
+  const tab = page.getByTestId('child-tab-today');
+  for (let i = 0; i < 3; i++) {
+    if (await tab.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      if (!(await tab.evaluate((e) => e.closest('[inert]') !== null).catch(() => true))) return;
+    }
+    await page.goBack();
+    await page.waitForTimeout(800);
+  }
 }
 
 /** Opens every game task of the given S1 days from its Journey chip (a past day: every chip done). */
@@ -248,11 +266,13 @@ export async function walkTodayGames(page: Page, days: number[], kinds: Map<stri
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
     }
     for (const task of otherTasksOf('k2', 'S2', 1, day)) {
+      await backToShell(page);
       await page.getByTestId('child-tab-today').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
       await openOtherTaskAndBack(page, page.getByTestId(`today-task-${task.slot}`), task.type);
     }
     for (const task of gameTasksOf('k2', 'S2', 1, day)) {
+      await backToShell(page);
       await page.getByTestId('child-tab-today').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
       const tile = page.getByTestId(`today-task-${task.slot}`);
