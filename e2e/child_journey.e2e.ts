@@ -104,7 +104,8 @@ describe('Journey tab', () => {
     await page.getByTestId('journey-day-tile-7').waitFor();
     // The board's trees load with the overview of the stage the child looks at.
     await pullToRefresh(page);
-    await expect.poll(() => page.getByTestId('journey-day-tile-1-status').textContent(), { timeout: 10_000 }).toContain('7 个任务');
+    // S2 is 幼儿二班's stage: its first day has the class's video, audio, seven games and a reading.
+    await expect.poll(() => page.getByTestId('journey-day-tile-1-status').textContent(), { timeout: 10_000 }).toContain('10 个任务');
     await page.getByTestId('journey-day-tile-6').click();
     await expect.poll(() => notice(page).textContent()).toContain('这一周尚未开放');
     await backend.clearRequests();

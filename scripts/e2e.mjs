@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { findChromium } from './chromium.mjs';
 import { startStaticServer } from './static_server.mjs';
-import { ROOT, bin, run } from './run_util.mjs';
+import { ROOT, bin, run, sampleSoeEnv } from './run_util.mjs';
 
 const args = process.argv.slice(2);
 let jsonReport = null;
@@ -46,12 +46,8 @@ async function runShard(index) {
         ...process.env,
         ...(development ? { NODE_ENV: 'development' } : {}),
         VITE_API_HOST: backend.url,
-        // Speaking games talk to the sample backend's fake evaluator; the settings are placeholders
-        // it never checks (and never keeps).
-        VITE_SOE_CHANNEL: `${backend.url.replace(/^http/, 'ws')}/soe-fake/bridge`,
-        VITE_SOE_APP_ID: '1300000000',
-        VITE_SOE_SECRET_ID: 'AKIDfakefakefakefakefakefakefakefake',
-        VITE_SOE_SECRET_KEY: 'fakefakefakefakefakefakefakefake',
+        // Speaking games talk to the sample backend's fake evaluator.
+        ...sampleSoeEnv(backend.url),
       },
     });
     if (buildCode !== 0) {

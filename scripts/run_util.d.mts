@@ -5,3 +5,6 @@ export function run(cmd: string, args: string[], opts?: SpawnOptions): Promise<n
 export function countVitestReport(file: string): { passed: number; failed: number } | null;
 export function freePort(): Promise<number>;
 export function isDirectRun(moduleUrl: string, argv1?: string): boolean;
+export const SOE_SETTING_KEYS: string[];
+export function sampleSoeEnv(backendUrl: string): Record<string, string>;
+export function soeSettingsGiven(env: Record<string, string | undefined>, fileEnv?: Record<string, string | undefined>): boolean;

@@ -63,3 +63,24 @@ export function freePort() {
 export function isDirectRun(moduleUrl, argv1 = process.argv[1]) {
   return Boolean(argv1) && path.resolve(argv1) === fileURLToPath(moduleUrl);
 }
+
+/** The speech settings a build reads; any one of them given means the user chose an evaluator. */
+export const SOE_SETTING_KEYS = ['VITE_SOE_CHANNEL', 'VITE_SOE_APP_ID', 'VITE_SOE_SECRET_ID', 'VITE_SOE_SECRET_KEY', 'VITE_SOE_TOKEN'];
+
+/**
+ * The sample backend's evaluator bridge as the app's speech settings: the account values are
+ * placeholders the fake evaluator never checks (and never keeps).
+ */
+export function sampleSoeEnv(backendUrl) {
+  return {
+    VITE_SOE_CHANNEL: `${backendUrl.replace(/^http/, 'ws')}/soe-fake/bridge`,
+    VITE_SOE_APP_ID: '1300000000',
+    VITE_SOE_SECRET_ID: 'AKIDfakefakefakefakefakefakefakefake',
+    VITE_SOE_SECRET_KEY: 'fakefakefakefakefakefakefakefake',
+  };
+}
+
+/** Whether any speech setting is given, in the environment or in the settings Vite reads from `.env` files. */
+export function soeSettingsGiven(env, fileEnv = {}) {
+  return SOE_SETTING_KEYS.some((k) => String(env[k] ?? fileEnv[k] ?? '').trim() !== '');
+}

@@ -1,7 +1,8 @@
 // `npm start`: the sample backend and the Vite dev server against it. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
-import { ROOT, bin } from './run_util.mjs';
+import { loadEnv } from 'vite';
+import { ROOT, bin, sampleSoeEnv, soeSettingsGiven } from './run_util.mjs';
 
 const port = Number(process.env.SAMPLE_BACKEND_PORT || 8787);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -18,10 +19,19 @@ try {
 }
 console.log(`Sample backend: ${backend.url}`);
 
+// Without speech settings of the user's own, speaking games are scored by the sample backend's
+// fake evaluator, so every game can be played end to end.
+const fakeSpeech = !soeSettingsGiven(process.env, loadEnv('development', ROOT, 'VITE_SOE_'));
+if (fakeSpeech) {
+  console.log(`Speech evaluation: the sample backend's fake evaluator (${backend.wsUrl}/soe-fake/bridge). Set VITE_SOE_CHANNEL or the VITE_SOE_* account to use a real one.`);
+} else {
+  console.log('Speech evaluation: the VITE_SOE_* settings given.');
+}
+
 const vite = spawn(bin('vite'), ['--host', '127.0.0.1', '--strictPort=false'], {
   cwd: ROOT,
   stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, VITE_API_HOST: process.env.VITE_API_HOST || backend.url },
+  env: { ...process.env, ...(fakeSpeech ? sampleSoeEnv(backend.url) : {}), VITE_API_HOST: process.env.VITE_API_HOST || backend.url },
 });
 
 let announced = false;

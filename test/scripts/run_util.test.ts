@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isDirectRun, ROOT } from '../../scripts/run_util.mjs';
+import { isDirectRun, ROOT, sampleSoeEnv, soeSettingsGiven } from '../../scripts/run_util.mjs';
 
 describe('isDirectRun', () => {
   const bench = pathToFileURL(path.join(ROOT, 'bench', 'game_framework.bench.mjs')).href;
@@ -14,5 +14,16 @@ describe('isDirectRun', () => {
     ['no script (a REPL)', '', false],
   ])('%s', (_name, argv1, expected) => {
     expect(isDirectRun(bench, argv1)).toBe(expected);
+  });
+});
+
+describe('speech settings of `npm start`', () => {
+  it('points at the backend bridge unless any speech setting is given, in the environment or a .env file', () => {
+    expect(sampleSoeEnv('http://127.0.0.1:8787').VITE_SOE_CHANNEL).toBe('ws://127.0.0.1:8787/soe-fake/bridge');
+    expect(soeSettingsGiven({})).toBe(false);
+    expect(soeSettingsGiven({ VITE_SOE_CHANNEL: '  ' })).toBe(false);
+    expect(soeSettingsGiven({ VITE_SOE_CHANNEL: 'native' })).toBe(true);
+    expect(soeSettingsGiven({}, { VITE_SOE_TOKEN: 't' })).toBe(true);
+    expect(soeSettingsGiven({ VITE_API_HOST: 'http://x' })).toBe(false);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { createSampleData } from './data.mjs';
+import { joinPlannedPacks } from './demo_weeks.mjs';
 import { answerGrown, growthOf } from './routes/grow.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -133,6 +134,8 @@ export async function startSampleBackend(opts = {}) {
     if (typeof mod.default !== 'function') throw new Error(`routes/${f} has no default register(app)`);
     await mod.default(app);
   }
+  // Packs of the demo days join their classes (a test server with its own routes has none).
+  if (!opts.routesDir) joinPlannedPacks(state);
 
   const control = {
     addFault(f) {
@@ -198,9 +201,14 @@ export async function startSampleBackend(opts = {}) {
 
   function sendJson(res, status, body, headers = {}) {
     if (res.writableEnded || res.destroyed) return;
-    // A dropAfter fault: the route has run, its reply never arrives.
+    // A dropAfter fault: the route has run, its reply never arrives. The head goes out first, with
+    // "Connection: close", so the browser sees a reply cut short and does not send the request
+    // again by itself (as it does when a kept-alive connection closes before any reply).
     if (res.dropReply) {
-      res.req.socket.destroy();
+      if (res.headersSent) return;
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1024', Connection: 'close' });
+      res.flushHeaders();
+      res.req.socket.end(() => res.req.socket.destroy());
       return;
     }
     const isBuffer = Buffer.isBuffer(body);
@@ -352,7 +360,7 @@ export async function startSampleBackend(opts = {}) {
       sendJson(res, 500, { code: 500, message: 'Internal Server Error', data: null });
       return;
     }
-    if (!res.writableEnded && !res.destroyed) {
+    if (!res.writableEnded && !res.destroyed && !res.headersSent) {
       sendJson(res, 500, { code: 500, message: 'Route gave no reply', data: null });
     }
   }

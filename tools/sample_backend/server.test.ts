@@ -15,6 +15,7 @@ const ROUTES: Record<string, string> = {
     app.get('/api/v1/raw', (ctx) => ctx.send(200, 'plain', { 'Content-Type': 'text/plain' }));
     app.get('/api/v1/boom', () => { throw new Error('boom'); });
     app.get('/api/v1/order', (ctx) => ctx.ok(ctx.state.order));
+    app.post('/api/v1/count', (ctx) => { ctx.state.count = (ctx.state.count ?? 0) + 1; ctx.ok(ctx.state.count); });
     app.ws('/ws/echo', (socket) => socket.on('message', (m) => socket.send(String(m))));
   }`,
   'a_first.mjs': `export default function register(app) { app.state.order = ['a']; }`,
@@ -129,6 +130,16 @@ describe('fault control', () => {
     await addFault({ path: '/api/v1/things/1', drop: true });
     await expect(get('/api/v1/things/1')).rejects.toThrow();
     expect((await get('/api/v1/things/1')).status).toBe(200);
+  });
+
+  it('runs the route, then cuts its reply short on a closing connection (so a browser does not send it again)', async () => {
+    await addFault({ method: 'POST', path: '/api/v1/count', dropAfter: true });
+    const before = (be.state as { count?: number }).count ?? 0;
+    const res = await get('/api/v1/count', { method: 'POST', body: '{}' });
+    expect(res.headers.get('connection')).toBe('close');
+    await expect(res.text()).rejects.toThrow();
+    expect((be.state as { count?: number }).count).toBe(before + 1);
+    expect((await get('/api/v1/count', { method: 'POST', body: '{}' })).status).toBe(200);
   });
 
   it('clears every fault', async () => {

@@ -3,6 +3,7 @@
 
 import { linesWithAudio } from '../card_lines.mjs';
 import { createSampleData } from '../data.mjs';
+import { CLASS_FIRST_DAY, CLASS_STAGE, DAY_TASKS, classForStage, plannedDayTasks } from '../demo_weeks.mjs';
 
 function sessionOf(ctx) {
   return ctx.bearer ? ctx.state.tokens.get(ctx.bearer) ?? null : null;
@@ -37,29 +38,22 @@ function packItem(pack, learnerId) {
   };
 }
 
-const DAY_TASKS = [
-  { slot: 1, type: 'video', title: 'Hello Song', content_id: 'cu1', media_id: 'm1' },
-  { slot: 2, type: 'game', title: 'Collect the Letters', content_id: 'gp1' },
-  // Unit and media, like the video: the launcher opens the unit's course room, so the watch history
-  // keeps the class and course the audio plays again in.
-  { slot: 3, type: 'audio', title: 'Hello Story', content_id: 'cu1', media_id: 'm3' },
-  // A video whose class media opens later (see the course media's unlock time).
-  { slot: 4, type: 'video', title: 'Colour Chant', media_id: 'm2', course_id: 'u2', required: false },
-  { slot: 5, type: 'reading', title: 'The Little Bear', course_id: 'lesson-1', required: false },
-  { slot: 6, type: 'retell', title: 'Tell the bear story', prompt: '说一说小熊早上做了什么。', required: false },
-  { slot: 7, type: 'question', title: 'Bear quiz', question_text: '小熊对谁说了你好？', reference_answer: '对他的朋友们。', required: false },
-];
 
 /** The sample's child controls: the shell's v16 switch, the next claim's stars and card, days marked done. */
 export function childControls(state) {
   return (state.childControls ??= { v16: true, stars: 3, reward: null, doneDays: new Set() });
 }
 
-function dayTasks(state, g, stage, week, day) {
+/** Whether a day of the child's own stage lies before the child's day (and so is done). */
+function isPastDay(g, stage, week, day) {
+  return stage === g.stageCode && (week < g.weekNumber || (week === g.weekNumber && day < g.dayNumber));
+}
+
+function dayTasks(state, g, classId, stage, week, day) {
   const done = state.doneTasks ?? new Set();
-  const allDone = childControls(state).doneDays.has(`${stage}/${week}/${day}`);
+  const allDone = childControls(state).doneDays.has(`${stage}/${week}/${day}`) || isPastDay(g, stage, week, day);
   const dayGame = childControls(state).dayGame;
-  return DAY_TASKS.map((t) => ({
+  return plannedDayTasks(classId, stage, week, day).map((t) => ({
     ...t,
     ...(dayGame && t.type === 'game' ? { content_id: dayGame } : {}),
     order: t.slot,
@@ -183,6 +177,9 @@ export default function register(app) {
     ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward, doneDays: [...c.doneDays] });
   });
 
+  // Sample control: every pack's game kind, for the tests that walk the demo days.
+  app.get('/__sample/pack-kinds', (ctx) => ctx.ok(Object.fromEntries(ctx.state.gamePacks.map((p) => [p.id, p.type]))));
+
   app.get('/api/v1/runtime/game-packs', (ctx) => {
     const s = requireSession(ctx);
     if (!s) return;
@@ -197,10 +194,11 @@ export default function register(app) {
     const pack = ctx.state.gamePacks.find((p) => p.id === ctx.query.pack_id);
     if (!pack) return ctx.fail(404, 404, '游戏包不存在');
     // The asked journey day's task key: "d<week>-<day>" of the dashboard and the slot give "S1/W2D3/2".
-    const day = /^d(\d{1,3})-([1-7])$/.exec(String(ctx.query.journey_day_id ?? ''));
+    // A day of another stage than the child's own carries its stage: "S2-d1-2".
+    const day = /^(?:(S[1-6])-)?d(\d{1,3})-([1-7])$/.exec(String(ctx.query.journey_day_id ?? ''));
     const slot = /^\d{1,3}$/.test(String(ctx.query.task_slot ?? '')) ? Number(ctx.query.task_slot) : null;
-    const stage = ctx.state.gamification[s.userId]?.stageCode ?? 'S1';
-    const taskKey = day && slot ? `${stage}/W${Number(day[1])}D${day[2]}/${slot}` : null;
+    const stage = day?.[1] ?? ctx.state.gamification[s.userId]?.stageCode ?? 'S1';
+    const taskKey = day && slot ? `${stage}/W${Number(day[2])}D${day[3]}/${slot}` : null;
     const payload = {
       pack_id: pack.id, version_current: pack.version, hash: `sha-${pack.id}-${pack.version}`,
       asset_base_url: pack.assetBaseUrl ? pack.assetBaseUrl.replaceAll('{origin}', `http://${ctx.headers.host}`) : `/media/packs/${pack.id}/`, game_type_name: pack.type, game_type_title: pack.typeTitle,
@@ -265,7 +263,7 @@ export default function register(app) {
                 const open = current ? w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d <= g.dayNumber) : unlocked;
                 // Days before the child's own day are done.
                 const past = current && (w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d < g.dayNumber));
-                const tasks = listed(dayTasks(ctx.state, g, code, w.week_number, d), w.week_number, d).map((t) => ({ ...t, is_unlocked: open, is_completed: past || t.is_completed }));
+                const tasks = listed(dayTasks(ctx.state, g, classForStage(String(ctx.query.class_id ?? ''), code), code, w.week_number, d), w.week_number, d).map((t) => ({ ...t, is_unlocked: open, is_completed: past || t.is_completed }));
                 return {
                   id: dayId(w.week_number, d), day_number: d, title: `Day ${d}`, content_version: 1,
                   is_completed: tasks.filter((t) => t.required).every((t) => t.is_completed), is_unlocked: open, tasks,
@@ -282,20 +280,26 @@ export default function register(app) {
     const me = requireChild(ctx);
     if (!me) return;
     const { child, g } = me;
-    const week = Number(ctx.query.week_number ?? g.weekNumber);
-    const day = Number(ctx.query.day_number ?? g.dayNumber);
+    // The class decides the stage and so the days; a class of another stage than the child's own
+    // opens on its first day.
+    const classId = String(ctx.query.class_id ?? child.classIds[0] ?? '');
+    const stage = CLASS_STAGE[classId] ?? g.stageCode;
+    const own = stage === g.stageCode;
+    const first = own ? { week: g.weekNumber, day: g.dayNumber } : CLASS_FIRST_DAY;
+    const week = Number(ctx.query.week_number ?? first.week);
+    const day = Number(ctx.query.day_number ?? first.day);
     const plan = !childControls(ctx.state).noPlan;
     ctx.ok({
       child: { id: child.id, name: child.name, avatar_url: null, avatar_key: child.avatarKey ?? g.petAvatarKey },
       streak: g.streak, star_balance: g.stars.balance, stars_today: g.stars.today,
       today: {
-        journey_day_id: `d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,
-        week_days: [1, 2, 3, 4, 5], stage_code: plan ? g.stageCode : '', week_number: week, day_number: day, is_today: week === g.weekNumber && day === g.dayNumber,
+        journey_day_id: own ? `d${week}-${day}` : `${stage}-d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,
+        week_days: [1, 2, 3, 4, 5], stage_code: plan ? stage : '', week_number: week, day_number: day, is_today: week === first.week && day === first.day,
         title: `Day ${day}`, theme: 'Hello', week_theme: 'Greetings', content_version: 1,
-        completed: (g.claimedDays ?? []).includes(`${g.stageCode}/${week}/${day}`),
-        reward_claimed_today: (g.claimedDays ?? []).includes(`${g.stageCode}/${g.weekNumber}/${g.dayNumber}`),
+        completed: (g.claimedDays ?? []).includes(`${stage}/${week}/${day}`),
+        reward_claimed_today: (g.claimedDays ?? []).includes(`${stage}/${first.week}/${first.day}`),
       },
-      tasks: childControls(ctx.state).noPlan ? [] : dayTasks(ctx.state, g, g.stageCode, week, day),
+      tasks: childControls(ctx.state).noPlan ? [] : dayTasks(ctx.state, g, classId, stage, week, day),
       stage_track: [
         { stage_code: 'S1', product_name: '启蒙', status: 'current' },
         { stage_code: 'S2', product_name: '进阶', status: 'locked' },

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { sampleMediaPaths } from './media.mjs';
 import { levelMediaRecords } from './pet.mjs';
 import { rewardCardFor } from './gamification.mjs';
+import { plannedDayTasks } from '../demo_weeks.mjs';
 import { CLIPS, LEVELS } from '../../assets/make_sample_media.mjs';
 
 function signedIn(ctx) {
@@ -84,17 +85,24 @@ export default function register(app) {
     const m = ctx.state.media.find((x) => x.id === ctx.params.mediaId);
     return m ? ctx.ok(mediaRecord(m, ctx)) : ctx.fail(404, 404, 'media not found');
   }));
-  // A handful of courses with media from the signed-in child's classes (any class for a parent).
+  // A handful of courses with media: for a child up to three of each class of the family (so each class
+  // the child may choose has its own), for a parent of any class.
   app.get('/api/v1/homepage/pushed-courses', guard((ctx) => {
     const child = ctx.state.children.find((c) => c.id === signedIn(ctx).userId);
-    const classes = ctx.state.classes.filter((k) => !child || child.classIds.includes(k.id));
+    const family = child ? new Set(ctx.state.children.filter((c) => c.parentId === child.parentId).flatMap((c) => c.classIds)) : null;
+    const item = (k, c) => ({
+      class_id: k.id, class_name: k.name, course_id: c.id, course_name: c.name, cover_url: null, media_count: c.media.length,
+      description: `${k.teacher}推荐`, pushed_at: new Date(Date.now() - 86_400_000).toISOString(),
+    });
+    if (family) {
+      const items = ctx.state.classes.filter((k) => family.has(k.id)).flatMap((k) => ctx.state.courses
+        .filter((c) => c.classIds.includes(k.id) && c.media.length > 0)
+        .sort((a, b) => a.order - b.order).slice(0, 3).map((c) => item(k, c)));
+      return ctx.ok({ items });
+    }
     const items = ctx.state.courses.flatMap((c) => {
-      const k = classes.find((x) => c.classIds.includes(x.id));
-      if (!k || c.media.length === 0) return [];
-      return [{
-        class_id: k.id, class_name: k.name, course_id: c.id, course_name: c.name, cover_url: null, media_count: c.media.length,
-        description: `${k.teacher}推荐`, pushed_at: new Date(Date.now() - 86_400_000).toISOString(),
-      }];
+      const k = ctx.state.classes.find((x) => c.classIds.includes(x.id));
+      return k && c.media.length > 0 ? [item(k, c)] : [];
     });
     return ctx.ok({ items: items.slice(0, 4) });
   }));
@@ -139,15 +147,15 @@ export default function register(app) {
   const child = '/api/v2/app/gamification/child';
   app.post(`${child}/days/:stage/:week/:day/tasks/:slot/complete`, guard((ctx) => {
     const slot = Number(ctx.params.slot);
-    // The sample day has seven task slots (see the dashboard in gamification.mjs).
-    const SLOTS = [1, 2, 3, 4, 5, 6, 7];
-    if (!SLOTS.includes(slot)) return ctx.fail(404, 404, 'task not found');
     const { stage, week, day } = ctx.params;
+    // The day's task slots, as the dashboard lists them (demo_weeks.mjs).
+    const tasks = plannedDayTasks(String(ctx.body?.class_id ?? ''), stage, Number(week), Number(day));
+    if (!tasks.some((t) => t.slot === slot)) return ctx.fail(404, 404, 'task not found');
     const done = (ctx.state.doneTasks ??= new Set());
     done.add(`${stage}/${week}/${day}/${slot}`);
-    const count = SLOTS.filter((s) => done.has(`${stage}/${week}/${day}/${s}`)).length;
-    const required = [1, 2, 3].filter((s) => done.has(`${stage}/${week}/${day}/${s}`)).length;
-    return ctx.ok({ slot, is_completed: true, completed_tasks: count, total_tasks: SLOTS.length, day_completed: required === 3 });
+    const isDone = (t) => done.has(`${stage}/${week}/${day}/${t.slot}`);
+    const required = tasks.filter((t) => t.required !== false);
+    return ctx.ok({ slot, is_completed: true, completed_tasks: tasks.filter(isDone).length, total_tasks: tasks.length, day_completed: required.every(isDone) });
   }));
   app.post(`${child}/start-day`, guard((ctx) => ctx.ok({ started: true })));
   // One answer per idempotency key; a second claim of the same day with another key is refused.

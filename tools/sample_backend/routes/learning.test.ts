@@ -17,16 +17,69 @@ async function get<T>(path: string, token: string): Promise<T> {
   return ((await res.json()) as { data: T }).data;
 }
 
+async function post<T>(path: string, token: string, body: unknown): Promise<T> {
+  const res = await fetch(be.url + path, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return ((await res.json()) as { data: T }).data;
+}
+
+type Task = { slot: number; type: string; content_id?: string; media_id?: string; required: boolean; is_completed: boolean };
+type Dashboard = { today: { journey_day_id: string; stage_code: string; week_number: number; day_number: number }; tasks: Task[] };
+const dashboard = (query: string) => get<Dashboard>(`/api/v2/app/gamification/child/dashboard?${query}`, 'tok-c1');
+
 describe('pushed courses', () => {
-  it("are a handful of the child's class courses, read by the app's model with their names and media counts", async () => {
+  it("are a handful of each family class's courses, read by the app's model with their names and media counts", async () => {
     const items = PushedCourseItem.listFromData(await get('/api/v1/homepage/pushed-courses', 'tok-c1'));
     expect(items.map((i) => [i.classId, i.className, i.courseId, i.courseName, i.mediaLabel])).toEqual([
       ['k1', '启蒙一班', 'u1', 'Unit 1 Hello', '2 个内容'],
       ['k1', '启蒙一班', 'u2', 'Unit 2 Colours', '1 个内容'],
       ['k1', '启蒙一班', 'u3', 'Unit 3 Animals', '1 个内容'],
+      ['k2', '幼儿二班', 'u4', 'Unit 1 Family', '1 个内容'],
+      ['k2', '幼儿二班', 'u3', 'Unit 3 Animals', '1 个内容'],
     ]);
     const forParent = PushedCourseItem.listFromData(await get('/api/v1/homepage/pushed-courses', 'tok-p1'));
     expect(forParent.length).toBeLessThanOrEqual(4);
     expect(forParent.every((i) => i.className !== '' && i.courseName !== '' && i.mediaCount > 0)).toBe(true);
+  });
+});
+
+describe("the demo child's days", () => {
+  it("follow the class asked for: 启蒙一班's today stays the short day, 幼儿二班 opens its own first S2 day and media of its own courses", async () => {
+    const k1 = await dashboard('class_id=k1');
+    expect(k1.today).toMatchObject({ journey_day_id: 'd2-3', stage_code: 'S1', week_number: 2, day_number: 3 });
+    expect(k1.tasks.map((t) => t.content_id ?? t.type)).toEqual(['cu1', 'gp1', 'cu1', 'video', 'reading', 'retell', 'question']);
+    const k2 = await dashboard('class_id=k2');
+    expect(k2.today).toMatchObject({ journey_day_id: 'S2-d1-1', stage_code: 'S2', week_number: 1, day_number: 1 });
+    expect(k2.tasks.slice(0, 3).map((t) => [t.type, t.content_id, t.media_id])).toEqual([['video', 'cu4', 'm1'], ['audio', 'cu3', 'm4'], ['game', 'pbi1', undefined]]);
+    // The video's unit is a course of 幼儿二班, so its room has the media.
+    const media = await get<{ items: { media: { id: string } }[] }>('/api/v1/classes/k2/courses/u4/media', 'tok-c1');
+    expect(media.items.map((i) => i.media.id)).toEqual(['m1']);
+  });
+
+  it('read as done on a past day; a task of a planned day counts against that day', async () => {
+    const past = await dashboard('class_id=k1&week_number=1&day_number=2');
+    expect(past.tasks.length).toBeGreaterThan(7);
+    expect(past.tasks.every((t) => t.is_completed)).toBe(true);
+    const day = await dashboard('class_id=k2&week_number=1&day_number=4');
+    expect(day.tasks.some((t) => t.is_completed)).toBe(false);
+    const reply = await post<{ total_tasks: number; completed_tasks: number; day_completed: boolean }>(
+      '/api/v2/app/gamification/child/days/S2/1/4/tasks/9/complete', 'tok-c1', { class_id: 'k2', journey_day_id: 'S2-d1-4' });
+    expect(reply).toMatchObject({ total_tasks: day.tasks.length, completed_tasks: 1, day_completed: false });
+    expect((await dashboard('class_id=k2&week_number=1&day_number=4')).tasks.find((t) => t.slot === 9)?.is_completed).toBe(true);
+  });
+
+  it("name a pack of every game kind the backend serves, each in a class's list, and give its task key on another stage's day", async () => {
+    const days = await Promise.all([1, 2, 3, 4, 5].flatMap((d) => [dashboard(`class_id=k1&week_number=1&day_number=${d}`), dashboard(`class_id=k2&week_number=1&day_number=${d}`)])
+      .concat([1, 2].map((d) => dashboard(`class_id=k1&week_number=2&day_number=${d}`))));
+    const named = new Set(days.flatMap((d) => d.tasks).filter((t) => t.type === 'game').map((t) => t.content_id));
+    type Pack = { id: string; type: string; classIds: string[] };
+    const packs = be.state.gamePacks as Pack[];
+    const kinds = new Set(packs.filter((p) => named.has(p.id)).map((p) => p.type));
+    const served = new Set(packs.map((p) => p.type));
+    // Left out: the two unknown types, theme missions and the junior base's test type (no screen plays
+    // either) and five types whose only packs are broken on purpose.
+    expect([...served].filter((t) => !kinds.has(t)).sort()).toEqual(['ibook_color_what_is_it', 'ibook_family_count_rooms', 'ibook_sad_feed', 'ibook_vehicle_find', 'junior_mystery', 'mystery_game', 'pick_and_count', 'sticker_zone', 'theme_missions']);
+    expect(packs.filter((p) => named.has(p.id) && p.classIds.length === 0)).toEqual([]);
+    const detail = await get<{ task_key: string | null }>('/api/v1/runtime/game-pack/detail?pack_id=sb1&class_id=k2&journey_day_id=S2-d1-5&task_slot=4', 'tok-c1');
+    expect(detail.task_key).toBe('S2/W1D5/4');
   });
 });

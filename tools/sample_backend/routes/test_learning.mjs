@@ -13,6 +13,21 @@ const LESSONS = {
       {},
     ],
   },
+  // The demo weeks' plain stories.
+  'lesson-2': {
+    title: 'Rainy Day',
+    blocks: [
+      { html: '<h2>Rainy Day</h2><p>It is raining. Mia puts on her <b>yellow boots</b>.</p>' },
+      { html: '<p>Splash! She jumps in the puddles with her dog.</p>' },
+    ],
+  },
+  'lesson-3': {
+    title: 'The Red Kite',
+    blocks: [
+      { html: '<h2>The Red Kite</h2><p>Tom has a <b>red kite</b>. The wind takes it up, up, up!</p>' },
+      { html: '<p>The kite flies over the park and the trees.</p>' },
+    ],
+  },
 };
 
 export default function register(app) {

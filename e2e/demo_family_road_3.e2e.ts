@@ -1,0 +1,22 @@
+// The demo family's road, part 3: on Journey 乐乐 opens S2, whose class is 幼儿二班, on Today, and
+// plays its first days there day by day: the picture book, the lesson pack and the junior boards.
+import { afterAll, describe, expect, it } from 'vitest';
+import { browserForFile } from './support/browser';
+import { backend } from './support/backend';
+import { packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, walkTodayGames, type Reached } from './support/demo_family_road';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const reached: Reached[] = [];
+afterAll(() => tallyReached('S2 week 1, days 1-3', reached));
+
+describe('the demo family road, S2 on Today', () => {
+  it('opens every task of days 1 to 3 from its Today tile: the video, audio and reading, and each game seen up and left', async () => {
+    await backend.clearChildDone();
+    const kinds = await packKinds();
+    const page = await signInAsDemoChild(session, 'k1');
+    const errors = roadConsoleErrors(page);
+    await walkTodayGames(page, [1, 2, 3], kinds, reached);
+    expect(reached.filter((r) => r.outcome !== 'ready')).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+});

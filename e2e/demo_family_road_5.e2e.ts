@@ -1,0 +1,22 @@
+// The demo family's road, part 5: S1's second week on Journey (the KET home, role play, speaking
+// review, wrap-ups), every game task opened by its chip.
+import { afterAll, describe, expect, it } from 'vitest';
+import { browserForFile } from './support/browser';
+import { backend } from './support/backend';
+import { packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, walkJourneyGames, type Reached } from './support/demo_family_road';
+
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const reached: Reached[] = [];
+afterAll(() => tallyReached('S1 week 2, days 1-2', reached));
+
+describe('the demo family road, S1 week 2', () => {
+  it('opens every task of week 2 days 1 and 2 from its Journey chip: the video, audio and reading, and each game seen up and left', async () => {
+    await backend.clearChildDone();
+    const kinds = await packKinds();
+    const page = await signInAsDemoChild(session, 'k1');
+    const errors = roadConsoleErrors(page);
+    await walkJourneyGames(page, 2, [1, 2], kinds, reached);
+    expect(reached.filter((r) => r.outcome !== 'ready')).toEqual([]);
+    expect(errors).toEqual([]);
+  }, 240_000);
+});

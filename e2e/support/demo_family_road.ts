@@ -1,0 +1,314 @@
+// The demo family's road, shared by its browser files: signing in and entering child mode by taps,
+// opening a day's game task from Today or Journey, seeing the game come up and leaving it again.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, backend, layer, type browserForFile } from './browser';
+import { DEMO_PASSWORD, DEMO_PHONE } from './backend';
+import { plannedDayTasks } from '../../tools/sample_backend/demo_weeks.mjs';
+
+export type RoadSession = ReturnType<typeof browserForFile>;
+
+/**
+ * The app's own console errors along the road. Failed loads of the sample's outside hosts
+ * (media.example.test) are the network's, not the app's. (A shared console guard may replace this.)
+ */
+export function roadConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const where = m.location()?.url ?? '';
+    if (/example\.test/.test(where) || /example\.test/.test(m.text())) return;
+    // Leaving a media room while its clip still loads cuts off the load of its blob; that is only
+    // printed here, to be looked at on its own.
+    if (where.startsWith('blob:') && m.text().includes('ERR_FILE_NOT_FOUND')) {
+      console.log(`[demo road] a media room's blob load cut off on leaving: ${where}`);
+      return;
+    }
+    errors.push(`console error: ${m.text()} (${where})`);
+  });
+  page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+  return errors;
+}
+
+/** Signs the demo parent in on the password page, enters child mode, picks 乐乐 and the class. */
+export async function signInAsDemoChild(session: RoadSession, classId: string): Promise<Page> {
+  const context = await session.context('landscape');
+  await context.route(/^https?:\/\/[^/]*example\.test\//, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await layer(page, '/auth/select').waitFor({ timeout: 20_000 });
+  // A fresh install asks for consent first (the dialog comes a moment after the page).
+  const login = page.getByRole('button', { name: '账号密码登录' });
+  await login.waitFor({ timeout: 10_000 });
+  const agree = page.locator('[data-key="agreement-agree"]');
+  if (await agree.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await page.locator('[data-key="agreement-agree"]:not([disabled])').click();
+    await agree.waitFor({ state: 'detached', timeout: 5000 });
+  }
+  await login.click();
+  await layer(page, '/auth/login_account').waitFor({ timeout: 10_000 });
+  await page.getByLabel('手机号', { exact: true }).fill(DEMO_PHONE);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByText('登录注册代表同意').click();
+  await page.locator('[data-key="pwd-label"]').click();
+  await layer(page, '/home').waitFor({ timeout: 20_000 });
+  await page.getByTestId('parent-home-tab-mine').click();
+  await page.getByText('进入儿童端').click();
+  await page.getByTestId('family-child-c1').click();
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
+  await page.getByText('请选择要学习的班级').waitFor({ timeout: 15_000 });
+  await page.getByTestId('child-class-selector').selectOption(classId);
+  await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** The game tasks of a planned day, by slot. */
+export function gameTasksOf(classId: string, stage: string, week: number, day: number): { slot: number; packId: string; title: string }[] {
+  return plannedDayTasks(classId, stage, week, day)
+    .filter((t) => t.type === 'game')
+    .map((t) => ({ slot: t.slot, packId: String(t.content_id), title: t.title }));
+}
+
+const GAME_LAYERS = '[data-route-path^="/ket/"], [data-route-path="/junior/game_entry"]';
+const FAILED_TEXTS = ['暂时打不开', '资源包数据不完整', '加载失败', '小游戏准备中', '数据为空', '加载超时了', '暂无游戏内容'];
+
+/** What a game shows once it is up, by the page it stands on. */
+const READY = [
+  '[data-testid="ket-game-page"][data-status="playing"]',
+  '[data-testid="junior-game-page"][data-status="playing"]',
+  '[data-testid="srt-sec"][data-status="playing"]',
+  '[data-testid="wus2-call"]',
+  '[data-testid="pb-stars"]',
+  '[data-testid="pack-runtime-page"]',
+  '[data-testid="ket-home-page"]',
+  '[data-route-path="/ket/unsupported"]',
+  '[data-route-path="/ket/game_video"] video',
+  '[data-route-path="/ket/sight_word_chant"] video',
+  '[data-route-path="/ket/sight_word_chant_pro"] video',
+].join(', ');
+
+export interface Reached {
+  packId: string;
+  kind: string;
+  route: string;
+  outcome: 'ready' | 'failed' | 'nothing';
+  note: string;
+}
+
+/** Waits for the tapped task's game to come up (or to say it cannot) and tells which it was. */
+export async function waitForGame(page: Page, packId: string, kind: string): Promise<Reached> {
+  const game = page.locator(GAME_LAYERS).last();
+  try {
+    await game.waitFor({ timeout: 20_000 });
+  } catch {
+    return { packId, kind, route: '', outcome: 'nothing', note: 'no game page opened' };
+  }
+  const deadline = Date.now() + 25_000;
+  while (Date.now() < deadline) {
+    const ready = page.locator(READY).first();
+    if (await ready.isVisible().catch(() => false)) {
+      const route = (await ready.evaluate((e) => e.closest('[data-route-path]')?.getAttribute('data-route-path') ?? '').catch(() => '')) ?? '';
+      return { packId, kind, route, outcome: 'ready', note: '' };
+    }
+    const text = (await page.locator(GAME_LAYERS).last().textContent().catch(() => '')) ?? '';
+    const failed = FAILED_TEXTS.find((t) => text.includes(t));
+    if (failed) {
+      await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
+      return { packId, kind, route: '', outcome: 'failed', note: failed };
+    }
+    await page.waitForTimeout(250);
+  }
+  await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
+  return { packId, kind, route: '', outcome: 'failed', note: 'did not start within 25 s' };
+}
+
+/** Leaves the game as a child would: the game menu's back, the page's own back, else the phone's back. */
+export async function leaveGame(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    if ((await page.locator(GAME_LAYERS).count()) === 0) break;
+    const top = page.locator(GAME_LAYERS).last();
+    const menu = top.getByTestId('game-menu-button');
+    if (await menu.isVisible().catch(() => false)) {
+      await menu.click({ force: true });
+      // The toolbar slides in: tap its back once it stands still on screen.
+      const back = page.getByTestId('game-toolbar-back').last();
+      await back.waitFor({ timeout: 5000 });
+      await page.waitForTimeout(700);
+      await back.click({ force: true });
+    } else if (await top.getByRole('button', { name: 'Back', exact: true }).first().isVisible().catch(() => false)) {
+      await top.getByRole('button', { name: 'Back', exact: true }).first().click({ force: true });
+    } else if (await top.getByTestId('ket-unsupported-back').isVisible().catch(() => false)) {
+      await top.getByTestId('ket-unsupported-back').click();
+    } else if (await top.getByTestId('ket-home-bookcase').isVisible().catch(() => false)) {
+      await top.getByTestId('ket-home-bookcase').click();
+    } else {
+      await page.goBack();
+    }
+    await page.waitForTimeout(600);
+    const dialog = page.getByRole('dialog');
+    for (const text of ['退出', '确定', '离开']) {
+      const b = dialog.getByRole('button', { name: text });
+      if (await b.first().isVisible().catch(() => false)) {
+        await b.first().click();
+        break;
+      }
+    }
+  }
+  await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+}
+
+/** Taps a task and sees its game up, then leaves it; the backend's detail reply names the kind. */
+export async function playTaskUpAndLeave(page: Page, tap: Locator, packId: string, kinds: Map<string, string>): Promise<Reached> {
+  await backend.clearRequests();
+  await tap.click();
+  const reached = await waitForGame(page, packId, kinds.get(packId) ?? '?');
+  await leaveGame(page);
+  return reached;
+}
+
+/** The kind of each pack, as the backend serves it. */
+export async function packKinds(): Promise<Map<string, string>> {
+  const res = await fetch(`${process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787'}/__sample/pack-kinds`);
+  const json = (await res.json()) as { data: Record<string, string> };
+  return new Map(Object.entries(json.data));
+}
+
+/** Adds this file's kinds to the road's tally of this run and prints both counts. */
+export function tallyReached(part: string, reached: Reached[]): void {
+  const file = path.join(process.cwd(), '.tmp', 'demo_family_road_tally.json');
+  mkdirSync(path.dirname(file), { recursive: true });
+  let tally: Record<string, string[]>;
+  try {
+    tally = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>;
+  } catch {
+    tally = {};
+  }
+  // The KET home is where a day task leads, not a game kind of its own.
+  const mine = [...new Set(reached.filter((r) => r.outcome === 'ready' && r.kind !== 'quillfen').map((r) => r.kind))].sort();
+  tally[part] = mine;
+  writeFileSync(file, JSON.stringify(tally, null, 1));
+  const all = new Set(Object.values(tally).flat());
+  console.log(`[demo road] ${part}: ${mine.length} game kinds reached by taps; the road's files so far: ${all.size}`);
+  for (const r of reached.filter((x) => x.outcome !== 'ready')) console.log(`[demo road] not reached: ${r.packId} (${r.kind}): ${r.outcome} ${r.note}`);
+}
+
+/** Journey's week view of the current stage with one day's row. */
+export async function openJourneyDay(page: Page, week: number, day: number): Promise<Locator> {
+  await backToShell(page);
+  await page.getByTestId('child-tab-journey').click();
+  await page.getByTestId('journey-page').waitFor({ timeout: 10_000 });
+  // Back on the tab, Journey shows either the week still open or its weeks again.
+  const weekTile = page.getByTestId(`journey-week-${week}`);
+  const row = page.getByTestId(`journey-day-${day}`);
+  for (let i = 0; i < 40; i++) {
+    if (await row.isVisible().catch(() => false)) return row;
+    if (await weekTile.isVisible().catch(() => false)) await weekTile.click();
+    await page.waitForTimeout(300);
+  }
+  await row.waitFor({ timeout: 5000 });
+  return row;
+}
+
+/** The child shell's tabs answer taps again: a page still over them is left with the phone's back. */
+export async function backToShell(page: Page): Promise<void> {
+  const tab = page.getByTestId('child-tab-today');
+  for (let i = 0; i < 3; i++) {
+    if (await tab.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
+      if (!(await tab.evaluate((e) => e.closest('[inert]') !== null).catch(() => true))) return;
+    }
+    await page.goBack();
+    await page.waitForTimeout(800);
+  }
+}
+
+/** Opens every game task of the given S1 days from its Journey chip (a past day: every chip done). */
+export async function walkJourneyGames(page: Page, week: number, days: number[], kinds: Map<string, string>, reached: Reached[]): Promise<void> {
+  for (const day of days) {
+    for (const task of otherTasksOf('k1', 'S1', week, day)) {
+      const row = await openJourneyDay(page, week, day);
+      await openOtherTaskAndBack(page, row.getByTestId(`journey-task-${task.slot}`), task.type);
+    }
+    for (const task of gameTasksOf('k1', 'S1', week, day)) {
+      const row = await openJourneyDay(page, week, day);
+      const chip = row.getByTestId(`journey-task-${task.slot}`);
+      await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
+      const r = await playTaskUpAndLeave(page, chip, task.packId, kinds);
+      console.log(`[demo road] S1 W${week}D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
+      reached.push(r);
+    }
+  }
+}
+
+/** Chooses 幼儿二班 in the shell's class list: Today opens its first day of S2; the arrow steps on to the day. */
+export async function openS2DayOnToday(page: Page, day: number): Promise<void> {
+  await page.getByTestId('child-class-selector').selectOption('k2');
+  await page.getByTestId('child-tab-today').click();
+  await page.getByTestId('today-page').waitFor({ state: 'visible', timeout: 10_000 });
+  const plate = page.getByTestId('today-browsing-day');
+  await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 1');
+  for (let d = 2; d <= day; d++) {
+    await page.getByTestId('today-next-day').click();
+    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${d}`);
+  }
+  await page.getByTestId('today-task-3').waitFor({ timeout: 10_000 });
+}
+
+/** Opens every game task of 幼儿二班's S2 days from Today's tiles, stepping on with the next-day arrow. */
+export async function walkTodayGames(page: Page, days: number[], kinds: Map<string, string>, reached: Reached[]): Promise<void> {
+  await openS2DayOnToday(page, days[0]);
+  for (const day of days) {
+    const plate = page.getByTestId('today-browsing-day');
+    if (!((await plate.textContent()) ?? '').includes(`Day ${day}`)) {
+      await page.getByTestId('today-next-day').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+    }
+    for (const task of otherTasksOf('k2', 'S2', 1, day)) {
+      await backToShell(page);
+      await page.getByTestId('child-tab-today').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+      await openOtherTaskAndBack(page, page.getByTestId(`today-task-${task.slot}`), task.type);
+    }
+    for (const task of gameTasksOf('k2', 'S2', 1, day)) {
+      await backToShell(page);
+      await page.getByTestId('child-tab-today').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+      const tile = page.getByTestId(`today-task-${task.slot}`);
+      await tile.waitFor({ timeout: 10_000 });
+      const r = await playTaskUpAndLeave(page, tile, task.packId, kinds);
+      console.log(`[demo road] S2 W1D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
+      reached.push(r);
+    }
+  }
+}
+
+/** A finished day task brings the child back to the child home by itself; a game still up is left. */
+export async function backHomeAfterFinish(page: Page): Promise<void> {
+  const gone = await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 20_000 }).toBe(0).then(() => true, () => false);
+  if (!gone) await leaveGame(page);
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+}
+
+/** The media and reading tasks of a planned day, by slot. */
+export function otherTasksOf(classId: string, stage: string, week: number, day: number): { slot: number; type: string }[] {
+  return plannedDayTasks(classId, stage, week, day).filter((t) => t.type !== 'game').map((t) => ({ slot: t.slot, type: t.type }));
+}
+
+const OTHER_PAGES: Record<string, string> = {
+  video: '[data-route-path="/child/video"]',
+  audio: '[data-route-path="/child/audio"]',
+  reading: '[data-testid="child-reading-page"]',
+};
+
+/** Taps a video, audio or reading task, sees its page and comes back with the phone's back. */
+export async function openOtherTaskAndBack(page: Page, tap: Locator, type: string): Promise<void> {
+  const shown = page.locator(OTHER_PAGES[type] ?? '[data-never]');
+  await tap.click();
+  await shown.waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await shown.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 10_000 });
+}
