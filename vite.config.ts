@@ -47,6 +47,10 @@ export default defineConfig({
     target: 'es2022',
     // hls.js alone is ~580 kB; it loads only with the first streamed video.
     chunkSizeWarningLimit: 700,
+    // No <link rel=modulepreload> per dependency of each dynamic import: the helper that adds them
+    // costs hundreds of milliseconds of main thread on a slow phone (a query of the document and an
+    // insert per chunk, per import), while the packaged app reads its chunks from its own files.
+    modulePreload: false,
   },
   // Browser-test and bench builds land in .tmp/; watching them would reload the dev page on every build.
   server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/dist-e2e/**'] } },
