@@ -8,6 +8,8 @@ interface Listener {
   /** The first size is rendered in a task of its own, not in the frame that measured it. */
   firstLater: boolean;
   sized: boolean;
+  /** The newest size while the first one waits for its task: sizes that follow replace it. */
+  waiting: Size | null;
 }
 
 // One observer for every box: its callback comes after the browser's own layout, so reading the
@@ -21,24 +23,29 @@ function observer(): ResizeObserver {
     // so hiding and showing a tab renders nothing in it again.
     const sizes = entries.filter((e) => e.target.getClientRects().length > 0).map((e) => [e.target, { width: e.target.clientWidth, height: e.target.clientHeight }] as const);
     const now: (() => void)[] = [];
-    const later: (() => void)[] = [];
     for (const [el, size] of sizes) {
       const l = listeners.get(el);
       if (!l) continue;
       const first = !l.sized;
       l.sized = true;
-      (first && l.firstLater ? later : now).push(() => l.apply(size));
+      if (l.waiting) {
+        l.waiting = size;
+      } else if (first && l.firstLater) {
+        // A screen's first layout and the render of what fills its box would otherwise be one long task.
+        l.waiting = size;
+        setTimeout(() => {
+          const latest = l.waiting;
+          l.waiting = null;
+          if (latest) l.apply(latest);
+        }, 0);
+      } else {
+        now.push(() => l.apply(size));
+      }
     }
     if (now.length > 0) {
       flushSync(() => {
         for (const f of now) f();
       });
-    }
-    // A screen's first layout and the render of what fills its box would otherwise be one long task.
-    if (later.length > 0) {
-      setTimeout(() => {
-        for (const f of later) f();
-      }, 0);
     }
   }));
 }
@@ -60,7 +67,7 @@ export function useBoxSize<T extends HTMLElement>(initial: Size = { width: 0, he
       apply({ width: el.clientWidth, height: el.clientHeight });
       return;
     }
-    listeners.set(el, { apply, firstLater, sized: false });
+    listeners.set(el, { apply, firstLater, sized: false, waiting: null });
     const ro = observer();
     ro.observe(el);
     return () => {
