@@ -50,6 +50,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     // The audio worklets load as files of the app: the content security policy refuses scripts from data: URLs.
     assetsInlineLimit: (file) => (file.endsWith('.js') ? false : undefined),
+    // No <link rel=modulepreload> per dependency of each dynamic import: the helper that adds them
+    // costs hundreds of milliseconds of main thread on a slow phone (a query of the document and an
+    // insert per chunk, per import), while the packaged app reads its chunks from its own files.
+    modulePreload: false,
   },
   // Browser-test and bench builds land in .tmp/; watching them would reload the dev page on every build.
   server: { host: '127.0.0.1', watch: { ignored: ['**/.tmp/**', '**/dist-e2e/**'] } },

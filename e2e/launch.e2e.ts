@@ -40,7 +40,8 @@ describe('launch roads', () => {
     await page.unroute(/\/assets\/index-[^/]*\.js$/);
 
     const live = await openApp();
-    await live.locator('[data-testid="splash-animation"] svg').waitFor({ timeout: 10_000 });
+    // One picture per layer of the file, stacked.
+    await live.locator('[data-testid="splash-animation"] svg').first().waitFor({ timeout: 10_000 });
     await live.locator('#boot-splash').waitFor({ state: 'detached', timeout: 5_000 });
     await layer(live, '/auth/select').waitFor({ timeout: 15_000 });
   });

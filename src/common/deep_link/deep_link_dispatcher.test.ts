@@ -44,11 +44,12 @@ function fakeRouter(initialRoutes: string[] = ['/home']) {
   return { router, calls, asRouter: () => router as unknown as StackRouter };
 }
 
-function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string[]; gate?: () => Promise<boolean>; developerScreens?: boolean } = {}) {
+function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string[]; gate?: () => Promise<boolean>; developerScreens?: boolean; screenCode?: (path: string) => Promise<void> } = {}) {
   const r = fakeRouter(opts.routes);
   const launcher = { canOpen: vi.fn(async () => opts.canOpen ?? true), open: vi.fn(async () => true) };
   const parentGate = vi.fn(opts.gate ?? (async () => false));
   const lockPortrait = vi.fn(async () => {});
+  const screenCode = vi.fn(opts.screenCode ?? (async () => {}));
   const d = new DeepLinkDispatcher({
     router: r.asRouter,
     launcher: () => launcher,
@@ -57,8 +58,9 @@ function setup(opts: { mode?: AppMode | null; canOpen?: boolean; routes?: string
     parentGate,
     lockPortrait,
     developerScreens: () => opts.developerScreens ?? false,
+    screenCode,
   });
-  return { d, launcher, parentGate, lockPortrait, ...r };
+  return { d, launcher, parentGate, lockPortrait, screenCode, ...r };
 }
 
 describe('_parse', () => {
@@ -299,6 +301,20 @@ describe('openLaunchLocation', () => {
       ]),
     );
     expect(lockPortrait).toHaveBeenCalledTimes(1);
+  });
+
+  it("the gate waits for the home's code, so it opens over the home drawn, and opens even when that code failed", async () => {
+    for (const fails of [false, true]) {
+      let arrive!: () => void;
+      const code = new Promise<void>((resolve, reject) => (arrive = fails ? () => reject(new Error('offline')) : resolve));
+      const { d, parentGate, screenCode, asRouter } = setup({ mode: 'child', routes: ['/splash'], screenCode: () => code });
+      await d.openLaunchLocation('/leaderboard?classId=k1', '/child/home?from=launch', asRouter());
+      await new Promise((r) => setTimeout(r, 10));
+      expect(screenCode).toHaveBeenCalledWith('/child/home');
+      expect(parentGate).not.toHaveBeenCalled();
+      arrive();
+      await vi.waitFor(() => expect(parentGate).toHaveBeenCalledTimes(1));
+    }
   });
 
   it('signed out, a role left behind does not count: the login redirect decides', async () => {

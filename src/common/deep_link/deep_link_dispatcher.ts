@@ -26,6 +26,8 @@ export interface DeepLinkDispatcherDeps {
   lockPortrait(): Promise<void>;
   /** Whether a developer screen may open from a typed address (never from a link). */
   developerScreens(): boolean;
+  /** Settles once the code of the page at `path` has been fetched (or failed to). */
+  screenCode(path: string): Promise<void>;
 }
 
 function currentMode(): AppMode | null {
@@ -43,6 +45,7 @@ const defaultDeps: DeepLinkDispatcherDeps = {
   parentGate: () => showDeepLinkParentGate(),
   lockPortrait: () => AppOrientation.lockPortrait(),
   developerScreens: () => contentPilotAllowed(),
+  screenCode: (path) => AppRouter.preloadRoute(path),
 };
 
 const PARENT_HOME_PATH = '/home';
@@ -170,7 +173,12 @@ export class DeepLinkDispatcher {
     }
     if (access === 'refuse') Logger.warning(`⚠️ [DeepLink] launch location not allowed in this mode: ${path}`);
     await router.go(home);
-    if (access === 'gate') void this._openThroughParentGate(path, location, () => router);
+    if (access !== 'gate') return;
+    // The gate opens over the home, which stays off screen until its code has arrived.
+    void this.deps
+      .screenCode(parseLocation(home).path)
+      .catch(() => undefined)
+      .then(() => this._openThroughParentGate(path, location, () => router));
   }
 
   /** A parent screen asked for in child mode: only once the parent's password switched the session. */

@@ -373,7 +373,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   latestOpenTask.current = openTask;
   // One callback for the page's life, so the quest rows render again only when they change.
   const [onOpenTask] = useState(() => (task: ChildJourneyTaskModel) => latestOpenTask.current(task));
-  const [box, size] = useBoxSize<HTMLDivElement>();
+  // The day's body waits for its box's size: rendered in the task after the page's first layout.
+  const [box, size] = useBoxSize<HTMLDivElement>(undefined, { firstLater: true });
   // A hidden tab keeps what it last showed while only its busy flags or the tab change moved; what
   // it shows (a new day, an error, the pending count) still renders, so showing it again is quick.
   const still = useRef<{ shows: readonly unknown[]; view: ReactElement } | null>(null);
