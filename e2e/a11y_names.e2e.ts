@@ -1,6 +1,7 @@
 // What a screen reader can name, checked with axe-core's naming rules (the "names and labels" of an
 // accessibility audit) on the screens a family meets first: the agreement dialog and the sign-in
 // choice, the password sign-in, the parent home, the parent gate and Today. Colours are not checked.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -41,7 +42,9 @@ const NAME_RULES = [
  * a Chinese one on the parent's and the sign-in screens (Today's child-facing labels are English).
  */
 async function nameViolations(page: Page, { chinese = true } = {}): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated by the driver rather than added as a script tag: the app's content security policy
+  // refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   return page.evaluate(async ({ rules, chinese }) => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: Array<{ id: string; nodes: Array<{ html: string }> }> }> } }).axe;
     const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] });
