@@ -120,6 +120,8 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     }
     await page.getByText('Finish').click();
     await expect.poll(async () => (await completions('sb1')).map((r) => r.body), { timeout: 15_000 }).toEqual([expect.objectContaining({ game_pack_id: 'sb1', class_id: 'k2' })]);
+    // Today's own day of 幼儿二班: the finished game counts for its day task too.
+    await expect.poll(async () => (await requestsTo('/api/v2/app/gamification/child/days/S2/1/5/tasks/4/complete')).length, { timeout: 15_000 }).toBe(1);
     await backHomeAfterFinish(page);
     expect(errors).toEqual([]);
   }, 180_000);
