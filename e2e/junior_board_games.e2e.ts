@@ -2,7 +2,7 @@
 // a landscape phone: any-box match, fix wheels, feed monsters, garage drive, pick and count and farm
 // go played to their end, the packs their checks refuse, and the unknown-type screen's way home.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
