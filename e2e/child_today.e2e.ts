@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 
 let browser: Browser;
@@ -105,7 +105,12 @@ describe('child shell and Today', () => {
     await expect
       .poll(async () => (await backend.requests()).find((r) => r.path === '/api/v1/runtime/game-pack/detail')?.query, { timeout: 10_000 })
       .toMatchObject({ pack_id: 'gp1', class_id: 'k1', journey_day_id: 'd2-3', task_slot: '2' });
-    // The game entry goes on into the game; start again from the child home.
+    // The game entry goes on into the game, which plays: a new user's first game opens.
+    const game = layer(page, '/ket/collect_it');
+    await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+    expect(await game.getByTestId('collect-it').getAttribute('data-total')).toBe('3');
+    expect(await page.getByText('资源包数据不完整').count()).toBe(0);
+    // Start again from the child home.
     await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
     await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
     await expect.poll(() => page.getByTestId('today-task-1').getAttribute('data-state'), { timeout: 10_000 }).toBe('open');

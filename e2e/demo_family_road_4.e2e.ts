@@ -8,6 +8,7 @@ import { backend, requestsTo } from './support/backend';
 import {
   backHomeAfterFinish, gameTasksOf, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
+import { playBoxMatch } from './support/junior_board';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const reached: Reached[] = [];
@@ -72,7 +73,7 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('plays a KET reading, a video, a chant and a story book from their day tasks to the end; the backend gets each completion', async () => {
+  it('plays a KET reading, a video, a chant, a box match and a story book from their day tasks to the end; the backend gets each completion', async () => {
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
     const errors = roadConsoleErrors(page);
@@ -110,8 +111,26 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     await expect.poll(async () => (await completions('kswc2')).length, { timeout: 20_000 }).toBe(1);
     await backHomeAfterFinish(page);
 
+    // The box match of 幼儿二班 (S2 week 1 day 2): each item on its group's slot, then Finish.
+    await openS2DayOnToday(page, 2);
+    const boxSlot = gameTasksOf('k2', 'S2', 1, 2).find((t) => t.packId === 'ab1')!.slot;
+    await backend.clearRequests();
+    await page.getByTestId(`today-task-${boxSlot}`).click();
+    expect((await waitForGame(page, 'ab1', kinds.get('ab1') ?? '?')).outcome).toBe('ready');
+    await playBoxMatch(page);
+    await page.getByTestId('junior-nav-finish').getByText('Finish').click();
+    await expect.poll(async () => (await completions('ab1')).map((r) => r.body), { timeout: 15_000 }).toEqual([expect.objectContaining({ game_pack_id: 'ab1', class_id: 'k2' })]);
+    await expect.poll(async () => (await requestsTo(`/api/v2/app/gamification/child/days/S2/1/2/tasks/${boxSlot}/complete`)).length, { timeout: 15_000 }).toBe(1);
+    await backHomeAfterFinish(page);
+
     // A story book of 幼儿二班 (S2 week 1 day 5) turned to its end.
-    await openS2DayOnToday(page, 5);
+    await page.getByTestId('child-tab-today').click();
+    const plate = page.getByTestId('today-browsing-day');
+    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 2');
+    for (let d = 3; d <= 5; d++) {
+      await page.getByTestId('today-next-day').click();
+      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${d}`);
+    }
     await backend.clearRequests();
     await page.getByTestId('today-task-4').click();
     expect((await waitForGame(page, 'sb1', kinds.get('sb1') ?? '?')).outcome).toBe('ready');
@@ -122,6 +141,8 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     }
     await page.getByText('Finish').click();
     await expect.poll(async () => (await completions('sb1')).map((r) => r.body), { timeout: 15_000 }).toEqual([expect.objectContaining({ game_pack_id: 'sb1', class_id: 'k2' })]);
+    // Today's own day of 幼儿二班: the finished game counts for its day task too.
+    await expect.poll(async () => (await requestsTo('/api/v2/app/gamification/child/days/S2/1/5/tasks/4/complete')).length, { timeout: 15_000 }).toBe(1);
     await backHomeAfterFinish(page);
     expect(errors).toEqual([]);
   }, 180_000);

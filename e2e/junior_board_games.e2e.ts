@@ -2,37 +2,16 @@
 // a landscape phone: any-box match, fix wheels, feed monsters, garage drive, pick and count and farm
 // go played to their end, the packs their checks refuse, and the unknown-type screen's way home.
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+import { BOX_MATCH_ANSWERS, box, drag, onBoard, placeBoxMatchItem } from './support/junior_board';
 import { patchMediaPlays, playsOf } from './support/media_plays';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-board-games', opts);
 const CELEBRATING = '[data-testid="junior-game-page"][data-status="celebrating"]';
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-/** A point of the board picture, in fractions of it. */
-async function onBoard(page: Page, x: number, y: number) {
-  const b = await box(page.getByTestId('junior-contain-board'));
-  return { x: b.x + b.width * x, y: b.y + b.height * y };
-}
-
-/** Presses at `grab` of the piece (fractions of its box) and lets go at `to`, in small steps. */
-async function drag(page: Page, from: Locator, to: { x: number; y: number }, grab = { x: 0.5, y: 0.5 }) {
-  const f = await box(from);
-  const start = { x: f.x + f.width * grab.x, y: f.y + f.height * grab.y };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(start.x + ((to.x - start.x) * i) / 12, start.y + ((to.y - start.y) * i) / 12);
-  await page.mouse.up();
-}
 
 const played = async (pack: string, file: string) => (await requestsTo(`/media/packs/${pack}/${file}`)).length;
 
@@ -51,14 +30,12 @@ describe('junior board games', () => {
     await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.2, 0.58));
     await page.waitForTimeout(300);
     expect([await page.getByTestId('rail_1').count(), await page.getByTestId('placed_0').count(), await played('ab1', 'ball.mp3')]).toEqual([1, 0, 0]);
-    await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.2, 0.58));
-    await page.getByTestId('placed_0').waitFor();
+    await placeBoxMatchItem(page, BOX_MATCH_ANSWERS[0], 0);
     await expect.poll(() => played('ab1', 'apple.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('progress-current').textContent()).toBe('1');
     expect(await page.getByTestId('junior-nav-finish').count()).toBe(0);
-    await drag(page, page.getByTestId('rail_2'), await onBoard(page, 0.5, 0.58));
-    await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.8, 0.58));
-    await page.getByTestId('placed_2').waitFor();
+    await placeBoxMatchItem(page, BOX_MATCH_ANSWERS[1], 1);
+    await placeBoxMatchItem(page, BOX_MATCH_ANSWERS[2], 2);
     await finishAndReport(page, 'ab1');
   }, 120_000);
 

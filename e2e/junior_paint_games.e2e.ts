@@ -7,34 +7,13 @@ import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
 import { requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
+import { box } from './support/junior_board';
+import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './support/junior_paint';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-paint-games', opts);
 const CELEBRATING = '[data-testid="junior-game-page"][data-status="celebrating"]';
 const played = async (pack: string, file: string) => (await requestsTo(`/media/packs/${pack}/${file}`)).length;
-
-async function box(l: Locator) {
-  const b = await l.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-/** A finger stroke across `on` from one fraction of its box to another, in small steps. */
-async function stroke(page: Page, on: Locator, from: [number, number], to: [number, number]) {
-  const b = await box(on);
-  const at = (f: [number, number]) => ({ x: b.x + b.width * f[0], y: b.y + b.height * f[1] });
-  const a = at(from);
-  const z = at(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(a.x + ((z.x - a.x) * i) / 10, a.y + ((z.y - a.y) * i) / 10);
-  await page.mouse.up();
-}
-
-async function tapAt(page: Page, on: Locator, x: number, y: number) {
-  const b = await box(on);
-  await page.mouse.click(b.x + b.width * x, b.y + b.height * y);
-}
 
 /** The painted pixels of the canvas: how many, and how many of them are the given colour. */
 function painted(canvas: Locator, rgb: [number, number, number] | null = null) {
@@ -70,8 +49,7 @@ async function saveAndSay(page: Page, prefix: string) {
 describe('junior painting games', () => {
   it('colour paint: strokes in a colour and a thicker brush, the eraser, clear; a tap speaks its region; save; Finish reports', async () => {
     const page = await open('cp1');
-    const canvas = page.getByTestId('paint-canvas');
-    await canvas.locator('canvas').waitFor({ timeout: 15_000 });
+    const canvas = await colourPaintCanvas(page);
     // A tap (not a stroke) in the tree speaks; the flower drawn over it wins where they overlap.
     await tapAt(page, canvas, 0.15, 0.3);
     await expect.poll(() => played('cp1', 'tree.mp3'), { timeout: 10_000 }).toBe(1);
@@ -91,7 +69,7 @@ describe('junior painting games', () => {
     expect((await painted(canvas, [0x1e, 0x88, 0xe5])).match).toBeLessThan(blue.match / 4);
     await page.getByTestId('paint-clear').click();
     await expect.poll(async () => (await painted(canvas)).any, { timeout: 5000 }).toBe(0);
-    await stroke(page, canvas, [0.2, 0.8], [0.7, 0.8]);
+    await paintFinalStroke(page, canvas);
     await saveAndSay(page, 'color_paint_');
     await finishAndReport(page, 'cp1');
   }, 120_000);

@@ -142,10 +142,11 @@ function baseSampleData() {
       { reward_id: 'kc3', theme: 'Animals', name: 'Owl', rarity: 'common', value: 5, front: 'card_3_front', back: null, collectedBy: ['c1'], packs: [{ id: 'ks1', game_title: 'Student Book', game_type_name: 'student_book' }] },
       { reward_id: 'kc4', theme: 'Family', name: 'Home', rarity: 'legendary', value: 50, front: 'card_2_front', back: null, collectedBy: [], packs: [] },
     ],
-    // Game packs of the course units. gp1 carries its content inline, gp2 only through the
+    // Game packs of the course units. gp1 (today's Collect It, the first game a new user meets)
+    // carries its content inline, gp2 only through the
     // pack-json request, gp3 as its latest version's content.
     gamePacks: [
-      { id: 'gp1', unitId: 'cu1', classIds: ['k1'], type: 'collect_it', title: 'Collect the Letters', typeTitle: 'Collect It', version: 2, sort: 1, completedBy: ['c1'], nextPackId: 'gp2', nextType: 'pack_runtime', content: { scene: { id: 's1', background: 'meadow' }, settings: { rounds: 3 }, elements: [{ id: 'a', word: 'apple' }] } },
+      { id: 'gp1', unitId: 'cu1', classIds: ['k1'], type: 'collect_it', title: 'Collect the Letters', typeTitle: 'Collect It', version: 2, sort: 1, completedBy: ['c1'], nextPackId: 'gp2', nextType: 'pack_runtime', content: { scene: { background: { image_url: '{origin}/media/ket_collect_it/kitchen.png', width: 1200, height: 600 } }, game_init_settings: { pages: [{ options: { element_items: [{ id: 'a', image_url: '{origin}/media/ket_collect_it/apple.png', audio_url: '{origin}/media/ket_collect_it/apple.mp3', x: 300, y: 200, width: 120, height: 120 }, { id: 'b', image_url: '{origin}/media/ket_collect_it/ball.png', audio_url: '{origin}/media/ket_collect_it/ball.mp3', x: 560, y: 200, width: 120, height: 120 }, { id: 'c', image_url: '{origin}/media/ket_collect_it/cat.png', audio_url: '{origin}/media/ket_collect_it/cat.mp3', x: 820, y: 200, width: 120, height: 120 }] } }] }, elements: [] } },
       { id: 'gp2', unitId: 'cu1', classIds: ['k1'], type: 'pack_runtime', title: 'Hello Friends', typeTitle: 'Pack Runtime', version: 1, sort: 2, completedBy: [], detailHasContent: false, content: { schema: 2, scene: { id: 's2' }, settings: {}, elements: [] } },
       // A KET unit: two video packs (clips served by this backend; "{origin}" is its own address),
       // an unknown type and a "theme_missions" pack.

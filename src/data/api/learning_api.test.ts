@@ -187,7 +187,7 @@ describe('game packs', () => {
   it('uses the detail\'s pack_json in one request, else posts for the pack with the detail\'s version', async () => {
     connect();
     const direct = await api.getGamePackContent('gp1', 'dev1');
-    expect(direct).toMatchObject({ packId: 'gp1', version: 2, nextPackId: 'gp2', packJson: { settings: { rounds: 3 } } });
+    expect(direct).toMatchObject({ packId: 'gp1', version: 2, nextPackId: 'gp2', packJson: { game_init_settings: { pages: [{ options: { element_items: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] } }] } } });
     expect(sent().map((r) => r.path)).toEqual(['/api/v1/runtime/game-pack/detail']);
     expect(sent()[0].headers['x-app-platform']).toBe('android');
     be.clearRequests();

@@ -210,7 +210,7 @@ describe('GamePackRepository against the sample backend', () => {
     expect(res.version).toBe(2);
     expect(res.gameTypeName).toBe('collect_it');
     expect(res.nextPackId).toBe('gp2');
-    expect(res.packJson.scene).toEqual({ id: 's1', background: 'meadow' });
+    expect(res.packJson.scene).toMatchObject({ background: { width: 1200, height: 600 } });
   });
 
   it('sends the journey context with a task slot and falls back to the pack-json request', async () => {

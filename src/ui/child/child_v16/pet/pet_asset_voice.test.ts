@@ -32,7 +32,10 @@ class FakePlayer {
 function make(source: (id: string) => string | null = () => null, assets = new Set(['assets/pet/voice/welcome.first.1.mp3', 'assets/pet/voice/x.mp3'])) {
   const messages: Record<string, unknown>[] = [];
   const players: FakePlayer[] = [];
-  const bundle = { load: vi.fn(async (k: string) => (assets.has(k) ? new Uint8Array(1) : Promise.reject(new Error('missing')))) };
+  const bundle = {
+    load: vi.fn(async (k: string) => (assets.has(k) ? new Uint8Array(1) : Promise.reject(new Error('missing')))),
+    manifest: async () => [...assets],
+  };
   const voice = new PetAssetVoice({
     onMessage: (m) => messages.push(m),
     voiceSource: source,
@@ -67,6 +70,12 @@ describe('PetAssetVoice', () => {
     const { voice, players } = make(source);
     expect(await voice.speak(id, text)).toBe(false);
     expect(players.filter((p) => p.source !== null)).toEqual([]);
+  });
+
+  it('never asks the bundle for a line it has no clip of', async () => {
+    const { voice, bundle } = make();
+    expect(await voice.speak('routine.selfHug.1:e:voice', 'That was lovely.')).toBe(false);
+    expect(bundle.load).not.toHaveBeenCalled();
   });
 
   it('plays a published asset voice and a cached file of the pet cache', async () => {

@@ -10,6 +10,8 @@ const CACHE_FOLDER = 'pet_media/';
 
 export interface PetVoiceBundle {
   load(key: string): Promise<Uint8Array>;
+  /** Every bundled file: a line with no recorded clip is then not asked for (a failed load on the page). */
+  manifest?(): Promise<readonly string[]>;
 }
 
 export interface PetAssetVoiceDeps {
@@ -72,7 +74,11 @@ export class PetAssetVoice {
       const assetPath = `assets/pet/voice/${lineId}.mp3`;
       const audio = audioSourceFor(source, assetPath);
       if (!audio) throw new Error('voice source refused');
-      if ('asset' in audio) await this.deps.bundle.load(audio.asset);
+      if ('asset' in audio) {
+        const bundled = this.deps.bundle.manifest ? await this.deps.bundle.manifest() : null;
+        if (bundled && !bundled.includes(audio.asset)) throw new Error('voice not bundled');
+        await this.deps.bundle.load(audio.asset);
+      }
       if (this.disposed || this.generation !== g) return false;
       const playback = new VoicePlayback(this.deps.playerFactory());
       this.current = playback;
