@@ -9,6 +9,7 @@ import {
   backHomeAfterFinish, gameTasksOf, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
 import { playBoxMatch } from './support/junior_board';
+import { finishStudentBook } from './support/ket_game_road';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const reached: Reached[] = [];
@@ -80,15 +81,7 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
 
     // KET reading: the student book of S1 week 1 day 2 (a past day, so only the pack is reported), turned to its end.
     await openS1Task(page, 1, 2, 6, 'ks1', kinds);
-    const board = page.getByTestId('book-browse-board');
-    for (let i = 0; i < 2; i++) {
-      await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
-      await page.getByTestId('game-nav-next').click();
-      await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(i + 1));
-    }
-    await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
-    await page.getByTestId('game-nav-text').click();
-    await page.getByTestId('celebration').waitFor({ timeout: 10_000 });
+    await finishStudentBook(page);
     await expect.poll(async () => (await completions('ks1')).map((r) => r.body), { timeout: 10_000 }).toEqual([expect.objectContaining({ game_pack_id: 'ks1', class_id: 'k1' })]);
     await backHomeAfterFinish(page);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { finishStudentBook } from './support/ket_game_road';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
@@ -74,15 +75,7 @@ describe('KET student book', () => {
     const board = page.getByTestId('book-browse-board');
     await board.waitFor({ timeout: 15_000 });
     await page.screenshot({ path: 'e2e/screenshots/ket_student_book.png' });
-    // Each turn ends (the book no longer busy) before the next tap.
-    for (let i = 0; i < 2; i++) {
-      await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
-      await page.getByTestId('game-nav-next').click();
-      await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(i + 1));
-    }
-    await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
-    await page.getByTestId('game-nav-text').click();
-    await page.getByTestId('celebration').waitFor({ timeout: 10_000 });
+    await finishStudentBook(page);
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'ks1', class_id: 'k1' }]);
   }, 60_000);
 });

@@ -28,3 +28,16 @@ export async function untilKetPlayingAfterGuide(page: Page, route: string): Prom
   await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
   return game;
 }
+
+/** Turns the three-page student book to its end (each turn settled before the next tap) and taps its finish. */
+export async function finishStudentBook(page: Page): Promise<void> {
+  const board = page.getByTestId('book-browse-board');
+  for (let i = 0; i < 2; i++) {
+    await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
+    await page.getByTestId('game-nav-next').click();
+    await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(i + 1));
+  }
+  await expect.poll(() => board.getAttribute('data-busy'), { timeout: 10_000 }).toBe('false');
+  await page.getByTestId('game-nav-text').click();
+  await page.getByTestId('celebration').waitFor({ timeout: 10_000 });
+}
