@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, backend, layer, type browserForFile } from './browser';
 import { DEMO_PASSWORD, DEMO_PHONE } from './backend';
 import { plannedDayTasks } from '../../tools/sample_backend/demo_weeks.mjs';
+import { giveFirstAnswer } from './first_answer';
 
 export type RoadSession = ReturnType<typeof browserForFile>;
 
@@ -95,6 +96,8 @@ export interface Reached {
   route: string;
   outcome: 'ready' | 'failed' | 'nothing';
   note: string;
+  /** The first answer: 'answered', 'no step' or what went wrong (only for a game that came up). */
+  answer?: string;
 }
 
 /** Waits for the tapped task's game to come up (or to say it cannot) and tells which it was. */
@@ -165,6 +168,7 @@ export async function playTaskUpAndLeave(page: Page, tap: Locator, packId: strin
   await backend.clearRequests();
   await tap.click();
   const reached = await waitForGame(page, packId, kinds.get(packId) ?? '?');
+  if (reached.outcome === 'ready') reached.answer = await giveFirstAnswer(page, reached.kind, packId);
   await leaveGame(page);
   return reached;
 }
@@ -176,23 +180,26 @@ export async function packKinds(): Promise<Map<string, string>> {
   return new Map(Object.entries(json.data));
 }
 
-/** Adds this file's kinds to the road's tally of this run and prints both counts. */
+/** Adds this file's kinds to the road's tally of this run and prints the counts. */
 export function tallyReached(part: string, reached: Reached[]): void {
   const file = path.join(process.cwd(), '.tmp', 'demo_family_road_tally.json');
   mkdirSync(path.dirname(file), { recursive: true });
-  let tally: Record<string, string[]>;
+  let tally: Record<string, { reached: string[]; answered: string[] }>;
   try {
-    tally = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>;
+    tally = JSON.parse(readFileSync(file, 'utf8')) as typeof tally;
   } catch {
     tally = {};
   }
   // The KET home is where a day task leads, not a game kind of its own.
-  const mine = [...new Set(reached.filter((r) => r.outcome === 'ready' && r.kind !== 'quillfen').map((r) => r.kind))].sort();
+  const games = reached.filter((r) => r.outcome === 'ready' && r.kind !== 'quillfen');
+  const kindsOf = (rs: Reached[]) => [...new Set(rs.map((r) => r.kind))].sort();
+  const mine = { reached: kindsOf(games), answered: kindsOf(games.filter((r) => r.answer === 'answered')) };
   tally[part] = mine;
   writeFileSync(file, JSON.stringify(tally, null, 1));
-  const all = new Set(Object.values(tally).flat());
-  console.log(`[demo road] ${part}: ${mine.length} game kinds reached by taps; the road's files so far: ${all.size}`);
+  const all = (key: 'reached' | 'answered') => new Set(Object.values(tally).flatMap((t) => t[key] ?? [])).size;
+  console.log(`[demo road] ${part}: ${mine.reached.length} game kinds reached by taps, ${mine.answered.length} answered; the road's files so far: ${all('reached')} reached, ${all('answered')} answered`);
   for (const r of reached.filter((x) => x.outcome !== 'ready')) console.log(`[demo road] not reached: ${r.packId} (${r.kind}): ${r.outcome} ${r.note}`);
+  for (const r of games.filter((x) => x.answer !== 'answered')) console.log(`[demo road] not answered: ${r.packId} (${r.kind}): ${r.answer}`);
 }
 
 /** Journey's week view of the current stage with one day's row. */
