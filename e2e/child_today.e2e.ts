@@ -208,11 +208,15 @@ describe('child shell and Today', () => {
       const inline = document.createElement('script');
       inline.textContent = 'window.__ran.push("inline")';
       host.appendChild(inline);
-      host.insertAdjacentHTML('beforeend', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onload="window.__ran.push(\'handler\')">');
+      host.insertAdjacentHTML('beforeend', '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onload="window.__ran.push(\'handler\')" onerror="window.__ran.push(\'handler\')">');
       const foreign = document.createElement('script');
       foreign.src = 'https://stories.example.test/evil.js';
       host.appendChild(foreign);
-      await new Promise((r) => setTimeout(r, 500));
+      // The handler's refusal comes once the picture has loaded (or failed), later on a busy machine.
+      for (let i = 0; i < 50 && !(refused.includes('script-src-elem') && refused.includes('script-src-attr')); i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await new Promise((r) => setTimeout(r, 300));
       return { ran: w.__ran, refused };
     });
     expect(outcome.ran).toEqual([]);
