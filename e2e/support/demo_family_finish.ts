@@ -76,7 +76,7 @@ const top = (page: Page, route: string): Locator => page.locator(`[data-route-pa
 
 /**
  * The picture-book speaking quiz: each beat's question waits, the first answered with a recorded
- * reply, then Continue; the completion card's Done leaves it.
+ * reply, then Continue, up to the completion card.
  */
 export async function finishPicturebookSpeaking(page: Page): Promise<void> {
   const ready = (index: number) => page.locator(`[data-testid="pb-speaking"][data-index="${index}"][data-ready="yes"][data-busy="no"]`).waitFor({ timeout: 60_000 });
@@ -128,7 +128,7 @@ export async function finishFishing(page: Page): Promise<void> {
   await fish('swim').click();
 }
 
-/** Decode It: each round's fragments dragged onto the picnic in order; the last round reports and chains on. */
+/** Decode It: each round's fragments dragged onto the picnic in order; the last drop finishes the pack. */
 export async function finishDecodeIt(page: Page): Promise<void> {
   const game = top(page, '/ket/phrase_it');
   const board = game.getByTestId('decode-it');
