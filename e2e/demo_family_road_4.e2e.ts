@@ -86,8 +86,8 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     await backHomeAfterFinish(page);
 
     // The game video of S1 week 1 day 1 plays its clips and finishes by itself.
-    await openS1Task(page, 1, 1, 3, 'kv1', kinds);
-    await expect.poll(async () => (await completions('kv1')).length, { timeout: 60_000 }).toBe(1);
+    await openS1Task(page, 1, 1, 3, 'kv1_day', kinds);
+    await expect.poll(async () => (await completions('kv1_day')).length, { timeout: 60_000 }).toBe(1);
     await backHomeAfterFinish(page);
 
     // The chant of S1 week 1 day 3 that goes straight to its sing-along: through the opening video,

@@ -152,6 +152,10 @@ function baseSampleData() {
       // an unknown type and a "theme_missions" pack.
       { id: 'kv1', unitId: 'ku1', classIds: ['k1'], type: 'game_video', title: 'Watch: Hello', typeTitle: 'Game Video', version: 1, sort: 1, completedBy: [], content: { game_init_settings: { opening_video_url: ['{origin}/media/clips/clip1.mp4', '{origin}/media/clips/clip2.mp4'] } } },
       { id: 'kv2', unitId: 'ku1', classIds: ['k1'], type: 'get_started', title: 'Get Started', typeTitle: 'Get Started', version: 1, sort: 2, completedBy: [], content: { game_init_settings: { opening_video_url: '{origin}/media/clips/clip3.mp4' } } },
+      // The same two videos as the demo child's day tasks (a day of their own, off the KET home's units),
+      // so a road that finishes them from its day leaves unit ku1 as the unit's own tests find it.
+      { id: 'kv1_day', unitId: 'kud', classIds: ['k1'], type: 'game_video', title: 'Watch: Hello', typeTitle: 'Game Video', version: 1, sort: 1, completedBy: [], content: { game_init_settings: { opening_video_url: ['{origin}/media/clips/clip1.mp4', '{origin}/media/clips/clip2.mp4'] } } },
+      { id: 'kv2_day', unitId: 'kud', classIds: ['k1'], type: 'get_started', title: 'Get Started', typeTitle: 'Get Started', version: 1, sort: 2, completedBy: [], content: { game_init_settings: { opening_video_url: '{origin}/media/clips/clip3.mp4' } } },
       { id: 'kx1', unitId: 'ku1', classIds: ['k1'], type: 'mystery_game', title: 'Mystery', typeTitle: 'Mystery', version: 1, sort: 3, completedBy: [], content: {} },
       { id: 'kt1', unitId: 'ku1', classIds: ['k1'], type: 'theme_missions', title: 'Theme Missions', typeTitle: 'Theme Missions', version: 1, sort: 4, completedBy: [], content: {} },
       // The KET course's home, as a day task opens it.

@@ -45,7 +45,7 @@ const read = (lesson, title) => ({ type: 'reading', title, course_id: lesson });
 export const CLASS_DAYS = {
   k1: {
     W1D1: day(K1_MEDIA, [
-      game('kv1', 'Watch: Hello'), game('kv2', 'Get Started'), game('kw1', 'Word Matching'), game('kl1', "Let's Listen"),
+      game('kv1_day', 'Watch: Hello'), game('kv2_day', 'Get Started'), game('kw1', 'Word Matching'), game('kl1', "Let's Listen"),
       game('kq1', "Let's Listen 2"), game('km1', 'Match Sentences'), game('kg1', 'Get Ready'), game('kr1', 'Listening Review'),
     ], read('lesson-2', 'Rainy Day')),
     W1D2: day(K1_MEDIA, [
