@@ -136,6 +136,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
     };
   }, [settled]);
   const laidOut = (i: number) => seen[i] || (i !== 2 && settled);
+  // Journey and Home are built at the same moment too (or when first shown): built with Today,
+  // their renders and start-up requests lengthened the task that draws Today's first day.
+  const built = (i: number) => i === 0 || seen[i] || settled;
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
@@ -178,26 +181,28 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           />
         </div>
         <div style={tabBox(s.index === 1, laidOut(1))}>
-          <ChildV16JourneyPage
-            onContinueToday={on.today}
-            classId={s.selectedClassId}
-            testClasses={s.testMode ? s.classes : NO_CLASSES}
-            onSelectTestClass={s.testMode ? on.testClass : null}
-            lookupStageClass={on.lookupStageClass}
-            onSelectTestVersion={null}
-            selectedClassStageCode={s.selectedClassStageCode}
-            courseResolver={s.courseResolver}
-            refreshToken={s.refreshTick}
-            focusStageCode={s.focusStageCode}
-            onStageChanged={on.stageChanged}
-            stageClassMap={s.stageClassMap}
-            classesVersion={s.classesVersion}
-            onStartDay={on.startDay}
-            isActive={s.index === 1}
-          />
+          {built(1) && (
+            <ChildV16JourneyPage
+              onContinueToday={on.today}
+              classId={s.selectedClassId}
+              testClasses={s.testMode ? s.classes : NO_CLASSES}
+              onSelectTestClass={s.testMode ? on.testClass : null}
+              lookupStageClass={on.lookupStageClass}
+              onSelectTestVersion={null}
+              selectedClassStageCode={s.selectedClassStageCode}
+              courseResolver={s.courseResolver}
+              refreshToken={s.refreshTick}
+              focusStageCode={s.focusStageCode}
+              onStageChanged={on.stageChanged}
+              stageClassMap={s.stageClassMap}
+              classesVersion={s.classesVersion}
+              onStartDay={on.startDay}
+              isActive={s.index === 1}
+            />
+          )}
         </div>
         <div style={tabBox(s.index === 2, laidOut(2))}>
-          {roomPage && (
+          {roomPage && built(2) && (
             <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
               classId={s.testMode ? s.selectedClassId : ''}
