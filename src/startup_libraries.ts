@@ -6,4 +6,7 @@ export const libraryStages: readonly (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
   // The state library and its React bindings.
   () => import('mobx-react-lite'),
+  // The HTTP library: every launch's first screen sends a request (the session, the voice
+  // service's address), and evaluated with the first one it made that task too long.
+  () => import('axios'),
 ];
