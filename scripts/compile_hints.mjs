@@ -31,8 +31,15 @@ export function compileHintsPlugin(startUpModules) {
       for (const file of startUpChunks(chunks, startUpModules)) {
         const chunk = bundle[file];
         chunk.code = `${HINT}\n${chunk.code}`;
-        // One line more at the top: the map's lines move down by one.
+        // One line more at the top: the map's lines move down by one (in the chunk's map, and in
+        // its file when that is already in the bundle).
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        const mapFile = bundle[`${file}.map`];
+        if (mapFile?.type === 'asset') {
+          const map = JSON.parse(String(mapFile.source));
+          map.mappings = `;${map.mappings}`;
+          mapFile.source = JSON.stringify(map);
+        }
       }
     },
   };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
@@ -121,7 +121,8 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   useEffect(() => {
     if (settled || !dayShown) return;
     let live = true;
-    void afterIdle().then(() => live && setSettled(true));
+    // A transition: the pages built then render in short slices.
+    void afterIdle().then(() => live && startTransition(() => setSettled(true)));
     return () => {
       live = false;
     };
