@@ -4,7 +4,6 @@ import { AppRouter } from './common/router/app_router';
 import { RouterView } from './common/router/router_view';
 import { AppRootController } from './common/global/app_root_controller';
 import { designUnitStyle } from './common/design/window_design_size';
-import { APP_FONT_FAMILY } from './common/design/app_fonts';
 import { OverlayHost } from './common/widget/overlay_host';
 import { currentViewportSize, watchViewport, type ViewportSize } from './platform/web_viewport';
 import { wireAfterFirstScreen } from './app_wiring';
@@ -31,7 +30,7 @@ export const PebbletonApp = observer(function PebbletonApp() {
         inset: 0,
         overflow: 'hidden',
         colorScheme: 'light dark',
-        fontFamily: APP_FONT_FAMILY,
+        fontFamily: 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif',
       }}
     >
       <RouterView router={AppRouter.router} navigatorKey={AppRouter.navigatorKey} />

@@ -2,13 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { dismissBootSplash } from '../../platform/web_root';
 import { afterNextPaint } from '../../platform/after_paint';
-import { APP_FONT_FAMILY, warmFontFaces } from '../../common/design/app_fonts';
 import { SplashController, SPLASH_ANIMATION_MS } from './splash_controller';
 
 export const SPLASH_ANIMATION_PATH = 'assets/lottie/par/data.json';
-
-// The weights the first screens set their text in.
-const APP_WEIGHTS = [400, 500, 600, 700];
 
 interface LottieHandle {
   destroy(): void;
@@ -142,8 +138,6 @@ const SplashAnimation = observer(function SplashAnimation({ controller }: { cont
         }
         dismissBootSplash({ afterPaint: true });
         all[0]?.addEventListener('complete', () => controller.onAnimationCompleted());
-        // While it plays, the fonts of the screen that follows, so its first layout is short.
-        void warmFontFaces(APP_WEIGHTS.map((weight) => ({ family: APP_FONT_FAMILY, weight })), live);
       } catch {
         // No animation: the first frame of index.html stays until the page leaves, and the
         // gate's fallback timer still opens it.
