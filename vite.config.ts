@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import capacitorConfig from './capacitor.config.ts';
 import { assetManifestPlugin } from './scripts/asset_manifest.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { compileHintsPlugin } from './scripts/compile_hints.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The build number is a setting (CI passes its own); web builds report these as their package info.
@@ -31,10 +32,26 @@ function soeSecretKeyWarningPlugin(): Plugin {
   };
 }
 
+// What start-up runs before the first screen (the libraries it evaluates in stages, the platform,
+// the app, the splash and its player, the sign-in choice, a parent's home, a child's shell): their
+// chunks are compiled whole while they load, off the main thread.
+const START_UP_MODULES = [
+  /\/node_modules\/react-dom\/client\.js$/,
+  /\/node_modules\/mobx-react-lite\//,
+  /\/node_modules\/axios\//,
+  /\/node_modules\/lottie-web\//,
+  /\/src\/platform\/install_web_platform\.ts$/,
+  /\/src\/app_main\.ts$/,
+  /\/src\/ui\/splash\/splash_page\.tsx$/,
+  /\/src\/ui\/auth\/select_login_method_page\.tsx$/,
+  /\/src\/ui\/parent\/parent_home\/parent_home_page\.tsx$/,
+  /\/src\/ui\/child\/child_v16\/child_v16_shell\.tsx$/,
+];
+
 // The app is served from a file-like origin inside the Android shell, so assets use relative URLs.
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin(), contentSecurityPolicyPlugin()],
+  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin(), contentSecurityPolicyPlugin(), compileHintsPlugin(START_UP_MODULES)],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(appBuild),

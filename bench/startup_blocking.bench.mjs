@@ -25,7 +25,10 @@ function watchStart(selector) {
     if (window.__seen || !document.querySelector(selector)) return;
     window.__seen = true;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__paintedAt = performance.now())));
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      window.__paintedAt = performance.now();
+      console.debug('__startup_painted');
+    }));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -44,8 +47,11 @@ async function measure(browser, url, selector, { prefs, viewport }) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(watchStart, selector);
+    // Told by a console message, not polled: the polling helper is a script of its own, evaluated
+    // in the page in the middle of start-up (a long task that is the harness's, not the app's).
+    const painted = page.waitForEvent('console', { predicate: (m) => m.text() === '__startup_painted', timeout: TIMEOUT_MS });
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    await page.waitForFunction(() => window.__paintedAt !== undefined, undefined, { polling: 100, timeout: TIMEOUT_MS });
+    await painted;
     await page.waitForTimeout(SETTLE_MS);
     return await page.evaluate((settle) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
@@ -53,7 +59,7 @@ async function measure(browser, url, selector, { prefs, viewport }) {
       const tasks = window.__longTasks.filter((t) => t.start < end);
       const tbt = tasks.filter((t) => t.start >= fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
       const longest = tasks.reduce((n, t) => Math.max(n, t.duration), 0);
-      return { tbt, longest, count: tasks.length, paintedAt: window.__paintedAt };
+      return { tbt, longest, count: tasks.length, paintedAt: window.__paintedAt, fcp, tasks };
     }, SETTLE_MS);
   } finally {
     await context.close();
@@ -76,6 +82,10 @@ export default async function run() {
       await measure(browser, url, selector, options);
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, url, selector, options));
+      // STARTUP_BENCH_TASKS=1 lists each run's long tasks (start+duration, ms from navigation).
+      if (process.env.STARTUP_BENCH_TASKS) {
+        for (const x of runs) console.log(`    fcp ${x.fcp.toFixed(0)} painted ${x.paintedAt.toFixed(0)}: ${x.tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(' ')}`);
+      }
       const r = { tbt: median(runs.map((x) => x.tbt)), longest: median(runs.map((x) => x.longest)), count: median(runs.map((x) => x.count)) };
       results[name] = r;
       console.log(`  ${name}: total blocking time ${r.tbt.toFixed(0)} ms (target ≤ 200); longest task ${r.longest.toFixed(0)} ms (target ≤ 100); tasks over 50 ms: ${r.count}`);

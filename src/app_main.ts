@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, startTransition } from 'react';
 import { LocalStore } from './data/local_store';
 import { QaFlags } from './config/qa_flags';
 import { LegacyPlaybackMigration } from './data/legacy_playback_migration';
@@ -31,5 +31,6 @@ export async function _appMain(): Promise<void> {
   orientation.setSystemUiMode('edgeToEdge').catch((e: unknown) => {
     Logger.warning(`⚠️ [App] 系统界面模式设置失败: ${String(e)}`);
   });
-  mountApp(createElement(PebbletonApp));
+  // A transition: the first render is sliced into short tasks instead of one long one.
+  startTransition(() => mountApp(createElement(PebbletonApp)));
 }

@@ -1,10 +1,20 @@
+import { libraryStages } from './startup_libraries';
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 // Start-up in stages, each module graph evaluated in a task of its own: the libraries first,
-// then the platform and the app.
+// then the platform, then the app.
 async function start(): Promise<void> {
-  await import('./startup_libraries');
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  const [{ installWebPlatform }, { _appMain }] = await Promise.all([import('./platform/install_web_platform'), import('./app_main')]);
+  for (const stage of libraryStages) {
+    await stage();
+    await nextTask();
+  }
+  const { installWebPlatform } = await import('./platform/install_web_platform');
   installWebPlatform();
+  await nextTask();
+  const { _appMain } = await import('./app_main');
   await _appMain();
 }
 

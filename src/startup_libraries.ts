@@ -1,8 +1,12 @@
-// The libraries every screen needs, evaluated at start-up in a task before the app's own code:
-// evaluated together with it they make one task far too long for a slow phone.
-import * as react from 'react';
-import * as reactDomClient from 'react-dom/client';
-import * as mobx from 'mobx';
-import * as mobxReactLite from 'mobx-react-lite';
-
-export const libraries = { react, reactDomClient, mobx, mobxReactLite };
+// The libraries every screen needs, evaluated at start-up before the app's own code, each group in
+// a task of its own: evaluated together (or with the app) they make one task far too long for a
+// slow phone.
+export const libraryStages: readonly (() => Promise<unknown>)[] = [
+  // React's DOM renderer, with React and its scheduler.
+  () => import('react-dom/client'),
+  // The state library and its React bindings.
+  () => import('mobx-react-lite'),
+  // The HTTP library: every launch's first screen sends a request (the session, the voice
+  // service's address), and evaluated with the first one it made that task too long.
+  () => import('axios'),
+];

@@ -99,3 +99,20 @@ describe('the content security policy', () => {
     expect(html).toBe('<html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src \'self\'" /><style>a{}</style></head></html>');
   });
 });
+
+describe('the start-up compile hint', () => {
+  it('marks the entry, the chunks start-up opens and what they import, and nothing else', async () => {
+    const { startUpChunks } = await import('../scripts/compile_hints.mjs');
+    const chunk = (fileName: string, imports: string[], facadeModuleId: string | null, isEntry = false) => ({ fileName, imports, facadeModuleId, isEntry });
+    const chunks = [
+      chunk('index.js', ['shared.js'], '/app/src/main.tsx', true),
+      chunk('shared.js', [], null),
+      chunk('app_main.js', ['widgets.js', 'shared.js'], '/app/src/app_main.ts'),
+      chunk('widgets.js', ['icons.js'], null),
+      chunk('icons.js', [], null),
+      chunk('game.js', ['game_art.js', 'shared.js'], '/app/src/ui/game/game_page.tsx'),
+      chunk('game_art.js', [], null),
+    ];
+    expect([...startUpChunks(chunks, [/\/src\/app_main\.ts$/])].sort()).toEqual(['app_main.js', 'icons.js', 'index.js', 'shared.js', 'widgets.js']);
+  });
+});

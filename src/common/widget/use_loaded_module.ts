@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 // A part of a page that comes in its own chunk and is drawn as soon as its code arrives. Under
 // React's Suspense a part that arrives is revealed in a batch up to a few hundred milliseconds
 // later, so a hidden tab or a pet that start up in the background would land on whatever the
-// child taps then; here it is drawn at the render that follows its arrival.
+// child taps then; here it is drawn at the render that follows its arrival, a transition: that
+// render runs in short slices, a tap's own update going first.
 
 const arrived = new WeakMap<() => Promise<unknown>, unknown>();
 
@@ -19,7 +20,7 @@ export function useLoadedModule<T>(load: () => Promise<T>, wanted = true): T | n
     load().then(
       (m) => {
         arrived.set(load, m);
-        if (live) setMod(() => m);
+        if (live) startTransition(() => setMod(() => m));
       },
       () => undefined,
     );

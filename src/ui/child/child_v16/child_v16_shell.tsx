@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
@@ -121,7 +121,8 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   useEffect(() => {
     if (settled || !dayShown) return;
     let live = true;
-    void afterIdle().then(() => live && setSettled(true));
+    // A transition: the pages built then render in short slices.
+    void afterIdle().then(() => live && startTransition(() => setSettled(true)));
     return () => {
       live = false;
     };
@@ -136,6 +137,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
     };
   }, [settled]);
   const laidOut = (i: number) => seen[i] || (i !== 2 && settled);
+  // Journey and Home are built at the same moment too (or when first shown): built with Today,
+  // their renders and start-up requests lengthened the task that draws Today's first day.
+  const built = (i: number) => i === 0 || seen[i] || settled;
   const screen = viewportSize();
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
@@ -178,26 +182,28 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
           />
         </div>
         <div style={tabBox(s.index === 1, laidOut(1))}>
-          <ChildV16JourneyPage
-            onContinueToday={on.today}
-            classId={s.selectedClassId}
-            testClasses={s.testMode ? s.classes : NO_CLASSES}
-            onSelectTestClass={s.testMode ? on.testClass : null}
-            lookupStageClass={on.lookupStageClass}
-            onSelectTestVersion={null}
-            selectedClassStageCode={s.selectedClassStageCode}
-            courseResolver={s.courseResolver}
-            refreshToken={s.refreshTick}
-            focusStageCode={s.focusStageCode}
-            onStageChanged={on.stageChanged}
-            stageClassMap={s.stageClassMap}
-            classesVersion={s.classesVersion}
-            onStartDay={on.startDay}
-            isActive={s.index === 1}
-          />
+          {built(1) && (
+            <ChildV16JourneyPage
+              onContinueToday={on.today}
+              classId={s.selectedClassId}
+              testClasses={s.testMode ? s.classes : NO_CLASSES}
+              onSelectTestClass={s.testMode ? on.testClass : null}
+              lookupStageClass={on.lookupStageClass}
+              onSelectTestVersion={null}
+              selectedClassStageCode={s.selectedClassStageCode}
+              courseResolver={s.courseResolver}
+              refreshToken={s.refreshTick}
+              focusStageCode={s.focusStageCode}
+              onStageChanged={on.stageChanged}
+              stageClassMap={s.stageClassMap}
+              classesVersion={s.classesVersion}
+              onStartDay={on.startDay}
+              isActive={s.index === 1}
+            />
+          )}
         </div>
         <div style={tabBox(s.index === 2, laidOut(2))}>
-          {roomPage && (
+          {roomPage && built(2) && (
             <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
               classId={s.testMode ? s.selectedClassId : ''}

@@ -3,6 +3,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../../common/design/child_viewport';
 import { AppPressScale } from '../../../../common/design/motion_views';
 import { AppImage } from '../../../../common/widget/app_image';
+import { useRenderedLater } from '../../../../common/widget/use_rendered_later';
 import type { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../../data/models/child_journey_models';
 import type { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
 import { useBoxSize } from '../../use_box_size';
@@ -143,6 +144,10 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
   const nextOn = pos >= 0 && pos < days.length - 1 && !!p.onNextDay;
   const arrangement = todayArrangement(phone, p.screen, p.width, p.height, p.height);
   const rowHeight = phone ? 50 : 62;
+  // The quest rows (their glyphs and labels) come in a transition once the rest of the day has
+  // committed, holding their places until then: laid out and painted with it, they made the
+  // task that first draws the day far too long.
+  const rowsLater = useRenderedLater();
 
   const arrow = (dir: 'prev' | 'next', on: boolean, act?: (() => void) | null) => (
     <button
@@ -191,6 +196,8 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
           <div data-testid="today-empty-day" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#9C7A55' }}>
             No activities for this day yet
           </div>
+        ) : !rowsLater ? (
+          tasks.map((t, i) => <div key={`${t.order}-${i}`} style={{ height: rowHeight, flex: 'none' }} />)
         ) : (
           tasks.map((t, i) => (
             <QuestRow key={`${t.order}-${i}`} task={t} index={i} rowHeight={rowHeight} tasksEnabled={p.tasksEnabled} lockText={(p.mediaLockTexts.get((t.mediaId ?? '').trim()) ?? '').trim()} resolved={p.mediaLocksResolved} onOpen={p.onOpenTask} />
