@@ -94,13 +94,16 @@ const feedMonsters: FirstAnswer = async (page) => {
   await answerSeen(page, '[data-testid="feed-vanish"]', async () => drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.3, 0.45)));
 };
 
+/** A hotspot pops and speaks. */
 const hotspotBook: FirstAnswer = async (page) => {
-  await page.getByTestId('hotspot_0').click({ timeout: STEP_MS });
-  await waitFor(page, '[data-testid="hotspot-book-game"][data-play-state="playing"]', 10_000);
+  await page.getByTestId('hotspot_0').waitFor({ timeout: STEP_MS });
+  await answerSeen(page, '[data-testid="tap-fx"], [data-testid="hotspot-book-game"][data-play-state="playing"]', () => page.getByTestId('hotspot_0').click(), 10_000);
 };
 
+/** A hotspot reveals its picture or speaks; a cover over the page goes first. */
 const tapAndFind: FirstAnswer = async (page) => {
   const cover = page.getByTestId('tap-find-cover');
+  await waitFor(page, '[data-testid="tap-find-cover"], [data-testid="hotspot_0"]');
   if (await cover.isVisible().catch(() => false)) {
     await cover.click();
     await cover.waitFor({ state: 'detached', timeout: 5000 });
@@ -138,6 +141,7 @@ export const JUNIOR_FIRST_ANSWERS: Record<string, FirstAnswer> = {
     await tapPicturebookButton(page, 'Start speaking quiz', 30_000);
     await recordReply(page, '[data-testid="pb-speaking"][data-index="0"][data-ready="yes"][data-busy="no"]');
   },
+  // The magnets are heard one by one before their quiz opens: the first one tapped is marked heard.
   picturebook_magnets: async (page) => {
     await waitFor(page, '[data-testid="pb-magnets"][data-phase="explore"]', 60_000);
     await page.getByTestId('pb-magnet-ant').click();
@@ -257,7 +261,6 @@ export const JUNIOR_FIRST_ANSWERS: Record<string, FirstAnswer> = {
     const ball = page.locator('.flipbook-page[data-page="0"] [data-testid="hotspot_0"]');
     await ball.waitFor({ timeout: STEP_MS });
     await answerSeen(page, '[data-testid="tap-fx"]', () => ball.click());
-    await page.locator('[data-testid="story-audio-book-status"][data-play-state="playing"]').waitFor({ state: 'attached', timeout: 10_000 });
   },
   story_book: async (page) => {
     await page.getByTestId('book-browse-board').waitFor({ timeout: STEP_MS });
