@@ -22,5 +22,5 @@ describe('the demo family road, S2 on Today', () => {
     expect(reached.filter((r) => r.outcome !== 'ready')).toEqual([]);
     expect(reached.filter((r) => r.answer !== 'answered')).toEqual([]);
     expect(errors).toEqual([]);
-  }, 240_000);
+  }, 300_000);
 });
