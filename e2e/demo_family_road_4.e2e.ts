@@ -8,10 +8,11 @@ import { backend, requestsTo } from './support/backend';
 import {
   backHomeAfterFinish, gameTasksOf, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
+import { FAKE_MICROPHONE_ARGS, grantMicrophone } from './support/first_answers_junior';
 import { playBoxMatch } from './support/junior_board';
 import { finishStudentBook } from './support/ket_game_road';
 
-const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', ...FAKE_MICROPHONE_ARGS]);
 const reached: Reached[] = [];
 afterAll(() => tallyReached('S2 week 1, days 4-5', reached));
 const COMPLETE = '/api/v1/progress/game-pack/complete';
@@ -29,13 +30,15 @@ async function openS1Task(page: Page, week: number, day: number, slot: number, p
 }
 
 describe('the demo family road, S2 days 4 and 5, the KET home and games to their end', () => {
-  it('opens every task of 幼儿二班 days 4 and 5 from its Today tile: the video, audio and reading, and each game seen up and left', async () => {
+  it('opens every task of 幼儿二班 days 4 and 5 from its Today tile: the video, audio and reading, and each game seen up, answered once and left', async () => {
     await backend.clearChildDone();
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
+    await grantMicrophone(page);
     const errors = roadConsoleErrors(page);
     await walkTodayGames(page, [4, 5], kinds, reached);
     expect(reached.filter((r) => r.outcome !== 'ready')).toEqual([]);
+    expect(reached.filter((r) => r.answer !== 'answered')).toEqual([]);
     expect(errors).toEqual([]);
   }, 200_000);
 
