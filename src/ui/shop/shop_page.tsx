@@ -1,7 +1,7 @@
 // The shop's front page: the coin balance and the way to the wallet, the gift grid with stock
 // and limits, and the way to the records.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
 import { pushPlainPage } from '../../common/router/router_ext';
@@ -97,11 +97,24 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
 });
 
+/** More goods than a phone's first screen of the grid shows. */
+const FIRST_GOODS = 6;
+
+/** The first screen of `now`, then what the slower render holds past it (each good once). */
+function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[]): ShopGood[] {
+  const first = now.slice(0, FIRST_GOODS);
+  const ids = new Set(first.map((g) => g.id));
+  return [...first, ...later.slice(FIRST_GOODS).filter((g) => !ids.has(g.id))];
+}
+
 export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
   // The grid spans the page: its first frame takes the window's width, and the box's own size
   // comes from the shared observer (after layout, so reading it forces none).
   const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
   const { cardWidth } = shopGridLayout(box.width || 360);
+  // The goods a first screen holds render with the reply; the rest in a time-sliced render after it.
+  const later = useDeferredValue(c.goods);
+  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later);
   const user = UserService.instance.currentUser;
   const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
   const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));
@@ -150,7 +163,7 @@ export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageC
           )}
           {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
           <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-            {c.goods.map((g) => (
+            {goods.map((g) => (
               <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
             ))}
           </div>
