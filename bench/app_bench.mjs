@@ -10,9 +10,10 @@ import { launchBenchChromium } from './bench_util.mjs';
 
 /**
  * Runs `fn({ backend, server, browser })` over a fresh build in .tmp/<outName>; `configFile` names
- * a test page's vite config (default: the app). `autoplay` lets media start without a gesture.
+ * a test page's vite config (default: the app). `autoplay` lets media start without a gesture;
+ * `minify: false` keeps the names a CPU profile shows.
  */
-export async function withBuiltApp({ outName, configFile, autoplay = false }, fn) {
+export async function withBuiltApp({ outName, configFile, autoplay = false, minify = true }, fn) {
   const outDir = path.join(ROOT, '.tmp', outName);
   const backend = await startSampleBackend({ port: 0 });
   const saved = process.env.VITE_API_HOST;
@@ -20,7 +21,7 @@ export async function withBuiltApp({ outName, configFile, autoplay = false }, fn
   let browser;
   try {
     process.env.VITE_API_HOST = backend.url;
-    await build({ ...(configFile ? { configFile } : { root: ROOT }), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({ ...(configFile ? { configFile } : { root: ROOT }), logLevel: 'warn', build: { outDir, emptyOutDir: true, ...(minify ? {} : { minify: false }) } });
     server = await startStaticServer(outDir, 0);
     browser = await launchBenchChromium(autoplay ? ['--autoplay-policy=no-user-gesture-required'] : []);
     return await fn({ backend, server, browser });

@@ -141,7 +141,8 @@ async function bareOnce(browser, bare, game, mediaUrl) {
 
 export default async function run() {
   const only = process.env.GAMES_BENCH_ONLY ? new Set(process.env.GAMES_BENCH_ONLY.split(',')) : null;
-  const games = GAMES.filter((g) => !only || only.has(g.pack ?? g.kind));
+  // Each name picks a game by its pack, its kind or a part of its name.
+  const games = GAMES.filter((g) => !only || only.has(g.pack ?? g.kind) || [...only].some((n) => g.name.includes(n)));
   const bares = new Map();
   try {
     for (const g of games) if (!bares.has(g.bare.dir)) bares.set(g.bare.dir, await serveBarePage(g.bare.dir, `bench-games-${g.bare.dir.replaceAll('/', '-')}`, { withPublic: g.bare.public === true }));

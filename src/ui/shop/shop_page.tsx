@@ -1,7 +1,7 @@
 // The shop's front page: the coin balance and the way to the wallet, the gift grid with stock
 // and limits, and the way to the records.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
 import { du } from '../../common/design/window_design_size';
 import { pushPlainPage } from '../../common/router/router_ext';
@@ -16,6 +16,8 @@ import { AppOperations } from '../../data/operations/app_operations';
 import { ShopApi } from '../../data/shop_api/shop_api';
 import type { ShopGood } from '../../data/shop_api/shop_models';
 import { UserService } from '../../data/user/user_service';
+import { viewportSize } from '../../platform/web_viewport';
+import { useBoxSize } from '../child/use_box_size';
 import { showShopCheckout } from './shop_checkout';
 import { nearestNavigator, openShopRecords } from './shop_records_page';
 import { openShopWallet } from './shop_wallet_page';
@@ -56,7 +58,8 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
     </div>
   );
   return (
-    <div style={{ width, flex: 'none' }}>
+    // A card off the screen is left out of style, layout and paint until it scrolls near.
+    <div style={{ width, flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${width}px auto ${Math.round(width * (2 / 3) + 150)}px` }}>
       <AppPressScale enabled={idle} pressedScale={0.98} fill>
         <div
           className="shop-good-card"
@@ -94,24 +97,24 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
 });
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, width];
+/** More goods than a phone's first screen of the grid shows. */
+const FIRST_GOODS = 6;
+
+/** The first screen of `now`, then what the slower render holds past it (each good once). */
+function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[]): ShopGood[] {
+  const first = now.slice(0, FIRST_GOODS);
+  const ids = new Set(first.map((g) => g.id));
+  return [...first, ...later.slice(FIRST_GOODS).filter((g) => !ids.has(g.id))];
 }
 
 export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
-  const [ref, width] = useWidth();
-  const { cardWidth } = shopGridLayout(width || 360);
+  // The grid spans the page: its first frame takes the window's width, and the box's own size
+  // comes from the shared observer (after layout, so reading it forces none).
+  const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
+  const { cardWidth } = shopGridLayout(box.width || 360);
+  // The goods a first screen holds render with the reply; the rest in a time-sliced render after it.
+  const later = useDeferredValue(c.goods);
+  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later);
   const user = UserService.instance.currentUser;
   const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
   const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));
@@ -160,7 +163,7 @@ export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageC
           )}
           {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
           <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-            {c.goods.map((g) => (
+            {goods.map((g) => (
               <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
             ))}
           </div>

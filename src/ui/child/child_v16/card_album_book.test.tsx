@@ -9,11 +9,11 @@ afterEach(() => cleanup());
 
 const card = (id: string, o: Record<string, unknown> = {}) => ChildCardAlbumCard.fromJson({ id, name: id, type: 'action', owned: true, star_level: 2, stage_code: 'S1', ...o });
 
-function pages(n: number, columns = 2, rows = 1) {
+function pages(n: number, columns = 2, rows = 1, shown?: number) {
   const cards = Array.from({ length: n }, (_, i) => card(`c${i}`));
   return render(
     <MotionScope.Provider value={true}>
-      <AlbumPages cards={cards} kind="catalog" columns={columns} rows={rows} onTap={() => undefined} />
+      <AlbumPages cards={cards} kind="catalog" columns={columns} rows={rows} onTap={() => undefined} shown={shown} />
     </MotionScope.Provider>,
   ).container;
 }
@@ -32,6 +32,12 @@ describe('album book', () => {
     const c = pages(2);
     expect(q(c, 'album-page-indicator')?.textContent).toBe('1 / 1');
     expect([q(c, 'album-prev-page')?.disabled, q(c, 'album-next-page')?.disabled]).toEqual([true, true]);
+  });
+
+  it('while the cards are still being drawn, the pages and their count are those of all the cards', () => {
+    const c = pages(5, 2, 1, 3);
+    expect(q(c, 'album-page-indicator')?.textContent).toBe('1 / 3');
+    expect([0, 1, 2].map((p) => q(c, `album-catalog-grid-${p}`)?.querySelectorAll('[data-testid^="album-card-"]').length)).toEqual([2, 1, 0]);
   });
 
   it('the last page shows only the remaining cards; the buttons turn pages', () => {

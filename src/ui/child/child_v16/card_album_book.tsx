@@ -117,7 +117,8 @@ export function AlbumCard({ card, level = card.starLevel, onTap }: { card: Child
   );
 }
 
-export function AlbumPages({ cards, kind, columns, rows, onTap, levelOf }: { cards: readonly ChildCardAlbumCard[]; kind: string; columns: number; rows: number; onTap: (card: ChildCardAlbumCard) => void; levelOf?: (card: ChildCardAlbumCard) => number }) {
+/** `shown`: how many of the cards are drawn yet (all when not given); the pages and their count stand. */
+export function AlbumPages({ cards, kind, columns, rows, onTap, levelOf, shown = cards.length }: { cards: readonly ChildCardAlbumCard[]; kind: string; columns: number; rows: number; onTap: (card: ChildCardAlbumCard) => void; levelOf?: (card: ChildCardAlbumCard) => number; shown?: number }) {
   const reduce = useReduceMotion();
   const [page, setPage] = useState(0);
   const [box, size] = useBoxSize<HTMLDivElement>();
@@ -150,7 +151,7 @@ export function AlbumPages({ cards, kind, columns, rows, onTap, levelOf }: { car
               aria-hidden={p !== page || undefined}
               style={{ flex: 'none', width: '100%', height: '100%', boxSizing: 'border-box', padding: '12px 20px', display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: rowH, gap: 20, alignContent: 'start' }}
             >
-              {cards.slice(p * perPage, (p + 1) * perPage).map((c) => (
+              {cards.slice(p * perPage, Math.min((p + 1) * perPage, shown)).map((c) => (
                 <AlbumCard key={c.id} card={c} level={levelOf?.(c)} onTap={() => onTap(c)} />
               ))}
             </div>

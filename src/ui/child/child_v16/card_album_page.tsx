@@ -8,6 +8,7 @@ import { CardReportOutbox } from '../../../data/child_cards/card_report_outbox';
 import type { ChildCardAlbumCard, ChildCardAlbumStage } from '../../../data/models/child_card_album_models';
 import { ChildV16RoomCard, clampStar } from '../../../data/models/child_v16_dashboard_models';
 import { viewportSize } from '../../../platform/web_viewport';
+import { usePacedParts } from '../../widgets/use_paced_parts';
 import { useBoxSize } from '../use_box_size';
 import { AlbumMessage, AlbumPages, LatestCard, LockedStage, PAPER_DOTS, PillButton, StageTab, albumTitle, cardType, ALBUM_GREEN } from './card_album_book';
 import { prefetchAlbumCache } from './card_album_cache';
@@ -82,13 +83,13 @@ const Tabs = observer(function Tabs({ c }: { c: ChildCardAlbumController }) {
   );
 });
 
-const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns, rows, onOpen, levelOf }: { c: ChildCardAlbumController; stage: ChildCardAlbumStage | null; wide: boolean; columns: number; rows: number; onOpen: (card: ChildCardAlbumCard) => void; levelOf: (card: ChildCardAlbumCard) => number }) {
+const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns, rows, onOpen, levelOf, shown }: { c: ChildCardAlbumController; stage: ChildCardAlbumStage | null; wide: boolean; columns: number; rows: number; onOpen: (card: ChildCardAlbumCard) => void; levelOf: (card: ChildCardAlbumCard) => number; shown: number }) {
   const cards = c.catalogueCards(stage);
   const controls = c.alphabetical ? <Filters c={c} /> : <Tabs c={c} />;
   let content: ReactNode;
   if (!c.alphabetical && stage?.locked) content = <LockedStage stage={stage} />;
   else if (cards.length > 0)
-    content = <AlbumPages key={`catalog-${c.stage}-${c.alphabetical}-${c.filter}-${c.ascending}-${columns}-${rows}-${cards.length}`} cards={cards} kind="catalog" columns={columns} rows={rows} onTap={onOpen} levelOf={levelOf} />;
+    content = <AlbumPages key={`catalog-${c.stage}-${c.alphabetical}-${c.filter}-${c.ascending}-${columns}-${rows}-${cards.length}`} cards={cards} kind="catalog" columns={columns} rows={rows} onTap={onOpen} levelOf={levelOf} shown={shown} />;
   else content = <AlbumMessage icon="📖" text="No cards" />;
   return (
     <>
@@ -111,6 +112,9 @@ export interface ChildCardAlbumPageProps {
   starBalance: number;
   onClose: () => void;
 }
+
+/** Cards drawn per frame as the album opens. */
+const CARDS_PER_FRAME = 2;
 
 const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }: ChildCardAlbumPageProps) {
   const [c] = useState(() => new ChildCardAlbumController(classId));
@@ -143,8 +147,16 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
   const onOpen = (card: ChildCardAlbumCard) => void open(card);
   // Read at every render: the album reloads when the practice page closes, with new reports waiting.
   const levelOf = deviceLevels();
+  const mine = c.album ? c.mineCards : [];
+  const stage = c.selectedStage;
+  const cardCount = c.mine ? mine.length : c.album ? c.catalogueCards(stage).length : 0;
+  // The page opens over a few frames: its bar first, then the tabs and the book, then the cards.
+  const parts = usePacedParts(2 + Math.ceil(cardCount / CARDS_PER_FRAME));
+  const shown = Math.max(0, parts - 2) * CARDS_PER_FRAME;
   let content: ReactNode;
-  if (c.loading) {
+  if (parts === 0) {
+    content = null;
+  } else if (c.loading) {
     content = (
       <div data-testid="album-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: ALBUM_GREEN, animation: 'child-spin 0.9s linear infinite' }} />
@@ -164,9 +176,7 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
       />
     );
   } else {
-    const mine = c.mineCards;
     const latest = mine[0] ?? null;
-    const stage = c.selectedStage;
     content = (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 16px ${compact ? 10 : 20}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: 10 }}>
@@ -186,14 +196,14 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
             <LatestCard card={latest} onTap={() => onOpen(latest)} />
           </div>
         )}
-        {c.mine ? (
+        {parts < 2 ? null : c.mine ? (
           mine.length > 0 ? (
-            <AlbumPages key={`collection-${layout.columns}-${layout.rows}-${mine.length}`} cards={mine} kind="collection" columns={layout.columns} rows={layout.rows} onTap={onOpen} levelOf={levelOf} />
+            <AlbumPages key={`collection-${layout.columns}-${layout.rows}-${mine.length}`} cards={mine} kind="collection" columns={layout.columns} rows={layout.rows} onTap={onOpen} levelOf={levelOf} shown={shown} />
           ) : (
             <AlbumMessage icon="📖" text="No cards" />
           )
         ) : (
-          <CatalogueBook c={c} stage={stage} wide={layout.wide} columns={layout.columns} rows={layout.rows} onOpen={onOpen} levelOf={levelOf} />
+          <CatalogueBook c={c} stage={stage} wide={layout.wide} columns={layout.columns} rows={layout.rows} onOpen={onOpen} levelOf={levelOf} shown={shown} />
         )}
       </div>
     );

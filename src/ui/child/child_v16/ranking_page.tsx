@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { AppImage } from '../../../common/widget/app_image';
+import { usePacedParts } from '../../widgets/use_paced_parts';
 import type { ChildLeaderboardEntry } from '../../../data/models/child_leaderboard';
 import { ChildRankingController } from './ranking_controller';
 import { firstGrapheme, serverPictureUrl } from './server_picture';
@@ -109,6 +110,16 @@ function RankRow({ entry }: { entry: ChildLeaderboardEntry }) {
   );
 }
 
+/** The rows below the podium, drawn in the frame after it (a list is laid out once the podium shows). */
+function RankRows({ entries }: { entries: readonly ChildLeaderboardEntry[] }) {
+  const shown = usePacedParts(1) === 1;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 10 }}>
+      {shown && entries.map((e, i) => <RankRow key={`${i}:${e.userId}`} entry={e} />)}
+    </div>
+  );
+}
+
 function MeBar({ me }: { me: ChildLeaderboardEntry }) {
   const ranked = me.rank >= 1;
   return (
@@ -187,11 +198,7 @@ export const ChildRankingPage = observer(function ChildRankingPage({ classId, on
               <span aria-hidden>☆</span>No stars yet this week — finish a task to take the lead.
             </div>
           )}
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 10 }}>
-            {board.top.slice(3).map((e, i) => (
-              <RankRow key={`${i}:${e.userId}`} entry={e} />
-            ))}
-          </div>
+          <RankRows entries={board.top.slice(3)} />
         </PullToRefresh>
       </div>
     );

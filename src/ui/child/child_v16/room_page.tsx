@@ -8,6 +8,7 @@ import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { viewportSize } from '../../../platform/web_viewport';
 import { useBoxSize } from '../use_box_size';
 import { prefetchAlbumCache } from './card_album_cache';
@@ -33,7 +34,15 @@ export interface ChildV16RoomPageProps extends ChildV16RoomInputs {
 function TilePicture({ size, paint, locked }: { size: number; paint: TilePainter; locked: boolean }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
-    if (ref.current && size > 0) paintTile(ref.current, size, paint, locked);
+    const el = ref.current;
+    if (!el || size <= 0) return;
+    // Painted in a task of its own after the frame that lays the tiles out (each is a bitmap
+    // painted once per size; later draws copy it).
+    let live = true;
+    void afterNextPaint().then(() => live && paintTile(el, size, paint, locked));
+    return () => {
+      live = false;
+    };
   }, [size, paint, locked]);
   return <canvas ref={ref} aria-hidden style={{ width: size, height: size, display: 'block', opacity: locked ? 0.52 : 1 }} />;
 }
@@ -43,7 +52,12 @@ function Backdrop() {
   useEffect(() => {
     const el = box.current;
     if (!el || size.width <= 0) return;
-    drawHomeBackdrop(el, size.width, size.height);
+    // Drawn after the frame that shows the tiles: the page's cream is behind it meanwhile.
+    let live = true;
+    void afterNextPaint().then(() => live && drawHomeBackdrop(el, size.width, size.height));
+    return () => {
+      live = false;
+    };
   }, [box, size.width, size.height]);
   return <canvas ref={box} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
 }

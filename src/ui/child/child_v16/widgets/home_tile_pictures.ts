@@ -170,6 +170,10 @@ export const paintBadges: TilePainter = (g) => {
   g.stroke();
 };
 
+/** The glows are blurred at this fraction of the page's size and scaled up: a blur of 40 px over
+ *  the whole page costs a slow phone over 100 ms, an eighth of it a millisecond, and looks the same. */
+const GLOW_SCALE = 1 / 8;
+
 /** The page's backdrop for W × H: a cream gradient, two soft glows and faint dots. */
 export function paintHomeBackdrop(g: CanvasRenderingContext2D, w: number, h: number): void {
   const grad = g.createLinearGradient(0, 0, 0, h);
@@ -178,8 +182,30 @@ export function paintHomeBackdrop(g: CanvasRenderingContext2D, w: number, h: num
   g.fillStyle = grad;
   g.fillRect(0, 0, w, h);
   const m = Math.min(w, h);
-  g.save();
-  g.filter = 'blur(40px)';
+  const glows = g.canvas.ownerDocument?.createElement('canvas');
+  const lg = glows?.getContext('2d');
+  if (glows && lg) {
+    glows.width = Math.max(1, Math.ceil(w * GLOW_SCALE));
+    glows.height = Math.max(1, Math.ceil(h * GLOW_SCALE));
+    lg.scale(GLOW_SCALE, GLOW_SCALE);
+    lg.filter = `blur(${40 * GLOW_SCALE}px)`;
+    paintGlows(lg, w, h, m);
+    g.save();
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = 'low';
+    g.drawImage(glows, 0, 0, glows.width / GLOW_SCALE, glows.height / GLOW_SCALE);
+    g.restore();
+  } else {
+    g.save();
+    g.filter = 'blur(40px)';
+    paintGlows(g, w, h, m);
+    g.restore();
+  }
+  g.fillStyle = 'rgba(255, 255, 255, 0.7)';
+  for (let y = 24; y < h; y += 48) for (let x = 24; x < w; x += 48) g.fillRect(x, y, 2, 2);
+}
+
+function paintGlows(g: CanvasRenderingContext2D, w: number, h: number, m: number): void {
   g.beginPath();
   g.arc(w * 0.18, h * 0.2, 0.18 * m, 0, Math.PI * 2);
   g.fillStyle = 'rgba(242, 193, 78, 0.35)';
@@ -188,9 +214,6 @@ export function paintHomeBackdrop(g: CanvasRenderingContext2D, w: number, h: num
   g.arc(w * 0.84, h * 0.16, 0.13 * m, 0, Math.PI * 2);
   g.fillStyle = 'rgba(111, 180, 127, 0.3)';
   g.fill();
-  g.restore();
-  g.fillStyle = 'rgba(255, 255, 255, 0.7)';
-  for (let y = 24; y < h; y += 48) for (let x = 24; x < w; x += 48) g.fillRect(x, y, 2, 2);
 }
 
 // A tile's picture depends on its size alone: each is painted once per size (and greying) into a
