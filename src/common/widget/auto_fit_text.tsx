@@ -105,6 +105,8 @@ function renderRelative(span: RichSpan, parentSize: number, key?: string | numbe
 }
 
 interface AutoFitBoxProps {
+  /** Names the content: equal keys draw equal texts. */
+  contentKey: string;
   largest: number;
   minScale: number;
   /** The content with font sizes in em of the box's size. */
@@ -128,6 +130,11 @@ interface FitJob {
   largest: number;
   minScale: number;
   maxLines: number | null | undefined;
+  /** What the text is drawn of; with the box's size and the shown size it names a measurement. */
+  contentKey: string;
+  /** The inputs of the last measurement, which gave the size shown now. */
+  last: { key: string | null };
+  shownSize: number;
   /** Gets the size found; called once per measurement. */
   done(size: number): void;
 }
@@ -137,7 +144,13 @@ interface FitJob {
  * reads them all, so a screen of texts costs a few layouts instead of a dozen per text.
  */
 const scheduleFit = batchedAfterCommit<FitJob>((all) => {
-  const jobs = all.filter((j) => j.box.isConnected);
+  // A box whose size, text and shown size are as when it was last measured keeps its size: a
+  // parent drawn again (a drag's every move) measures nothing.
+  const fonts = typeof document !== 'undefined' ? document.fonts?.status ?? '' : '';
+  const connected = all.filter((j) => j.box.isConnected);
+  const keys = connected.map((j) => `${fonts}|${j.box.clientWidth}|${j.box.clientHeight}|${j.largest}|${j.minScale}|${j.maxLines ?? ''}|${j.shownSize}|${j.contentKey}`);
+  const jobs = connected.filter((j, i) => j.last.key !== keys[i]);
+  connected.forEach((j, i) => (j.last.key = keys[i]));
   if (jobs.length === 0) return;
   // The height limit is the box's own, not the text it shows at the current size: in a box
   // without a fixed height a once-shrunk text would otherwise never grow back. Boxes whose
@@ -178,7 +191,7 @@ const scheduleFit = batchedAfterCommit<FitJob>((all) => {
 });
 
 /** Measures trial sizes in a hidden copy laid out at the box's width. */
-function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFitBoxProps) {
+function AutoFitBox({ contentKey, largest, minScale, content, maxLines, lineHeight }: AutoFitBoxProps) {
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const lineProbe = useRef<HTMLDivElement>(null);
@@ -186,6 +199,7 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
   const [size, setSize] = useState(largest);
   const current = useRef(size);
   current.current = size;
+  const last = useRef<{ key: string | null }>({ key: null });
 
   // Re-measured after every render: the box may have changed size without a prop change. The
   // size settles, since a measured size that equals the shown one sets nothing.
@@ -203,6 +217,9 @@ function AutoFitBox({ largest, minScale, content, maxLines, lineHeight }: AutoFi
       largest,
       minScale,
       maxLines,
+      contentKey,
+      last: last.current,
+      shownSize: size,
       done: (next) => {
         if (next === current.current) return;
         // Written at once so the frame about to be painted shows it; the state follows.
@@ -241,6 +258,7 @@ export function AutoFitText({ text, style, maxLines = null, minScale = 0.5 }: Au
   const lineHeight = typeof style?.lineHeight === 'number' ? style.lineHeight : 1.2;
   return (
     <AutoFitBox
+      contentKey={JSON.stringify([text, style ?? null])}
       largest={largest}
       minScale={minScale}
       maxLines={maxLines}
@@ -257,5 +275,5 @@ export interface AutoFitRichTextProps {
 
 export function AutoFitRichText({ span, minScale = 0.6 }: AutoFitRichTextProps) {
   const largest = firstFontSize(span) ?? DEFAULT_FONT_SIZE;
-  return <AutoFitBox largest={largest} minScale={minScale} lineHeight={1.2} content={renderRelative(span, largest)} />;
+  return <AutoFitBox contentKey={JSON.stringify(span)} largest={largest} minScale={minScale} lineHeight={1.2} content={renderRelative(span, largest)} />;
 }
