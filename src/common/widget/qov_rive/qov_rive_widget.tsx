@@ -42,6 +42,10 @@ export function riveCacheSource(source: string): string | null {
   }
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
 }
@@ -150,6 +154,9 @@ export class QOVRiveWidgetState {
       if (this._mounted && generation === this.generation) this._fireError(e, stackOf(e));
       return;
     }
+    // Each view makes its artboard in a task of its own: a screen of views shown at once (a row
+    // of moles) would otherwise make them all in the task that draws the screen.
+    if (file && this._mounted && generation === this.generation) await nextTask();
     if (!this._mounted || generation !== this.generation || this._props.source !== source) {
       if (file) this._cache().releaseHold(file);
       return;

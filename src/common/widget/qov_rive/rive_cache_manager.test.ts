@@ -66,11 +66,13 @@ describe('RiveCacheManager disk cache', () => {
     const { manager, calls } = setup(ok('net'));
     const file = (await manager.load(url)) as FakeFile;
     expect(file.tag).toBe('net');
+    await manager.diskWrites();
     expect(fake.files.text('temporary', diskPath(url))).toBe('RIVEnet');
 
     // Another text for the same resource is stored a second time.
     const other = 'https://cdn.example.com/a/b.riv?v=1&';
     await manager.load(other);
+    await manager.diskWrites();
     expect(fake.files.text('temporary', diskPath(other))).toBe('RIVEnet');
     expect(calls).toEqual([url, other]);
 
@@ -98,6 +100,7 @@ describe('RiveCacheManager disk cache', () => {
     const { manager, calls } = setup(ok('good'));
     expect(((await manager.load(url)) as FakeFile).tag).toBe('good');
     expect(calls).toEqual([url]);
+    await manager.diskWrites();
     expect(fake.files.text('temporary', diskPath(url))).toBe('RIVEgood');
   });
 
@@ -123,6 +126,7 @@ describe('RiveCacheManager disk cache', () => {
     fake.files.failing.add(`temporary:${diskPath(url)}`);
     const { manager } = setup(ok('x'));
     expect(((await manager.load(url)) as FakeFile).tag).toBe('x');
+    await manager.diskWrites();
     expect(logged(`Error:🎞️ [RiveCacheManager] disk write failed url=${url}`)).toBe(true);
   });
 });
@@ -144,6 +148,7 @@ describe('RiveCacheManager log lines of signed links', () => {
     prepare?.();
     const { manager } = setup(handler);
     await manager.load(signed);
+    await manager.diskWrites();
     expect(logged(`${line} url=${bare}`)).toBe(true);
     const everything = logs.entries.map((e) => `${e.text} ${String(e.error ?? '')}`).join('\n');
     expect(everything).not.toMatch(/sign=|SIG123/);

@@ -82,6 +82,7 @@ export class RiveCacheManager {
   private readonly _holds = new Map<RiveFileLike, number>();
   private readonly _evictedHeld = new Set<RiveFileLike>();
   private readonly _released = new WeakSet<RiveFileLike>();
+  private readonly _writing = new Set<Promise<void>>();
   private readonly _deps: RiveCacheDeps;
 
   constructor(deps: Partial<RiveCacheDeps> = {}) {
@@ -122,6 +123,11 @@ export class RiveCacheManager {
       }
     }
     return null;
+  }
+
+  /** Resolves once the disk copies being written now are stored (or have failed). */
+  async diskWrites(): Promise<void> {
+    await Promise.all([...this._writing]);
   }
 
   /** True while the file's native side is alive (new artboards may be made from it). */
@@ -204,14 +210,19 @@ export class RiveCacheManager {
     const bytes = await this._downloadBytes(url);
     if (!bytes) return null;
     const decoded = await this._deps.decode(bytes);
-    // Only bytes that decode are kept, so no broken file is left for the next start.
+    // Only bytes that decode are kept, so no broken file is left for the next start. The view
+    // does not wait for the copy: on a phone's storage it takes longer than the decode.
     if (decoded && cache) {
-      try {
-        await files.mkdirs(CACHE_DIR, CACHE_FOLDER);
-        await files.writeBytes(CACHE_DIR, path, bytes);
-      } catch (e) {
-        Logger.error(`🎞️ [RiveCacheManager] disk write failed url=${urlForLog(url)}`, undefined, e, stackOf(e));
-      }
+      const write = (async () => {
+        try {
+          await files.mkdirs(CACHE_DIR, CACHE_FOLDER);
+          await files.writeBytes(CACHE_DIR, path, bytes);
+        } catch (e) {
+          Logger.error(`🎞️ [RiveCacheManager] disk write failed url=${urlForLog(url)}`, undefined, e, stackOf(e));
+        }
+      })();
+      this._writing.add(write);
+      void write.finally(() => this._writing.delete(write));
     }
     return decoded;
   }

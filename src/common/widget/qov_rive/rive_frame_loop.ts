@@ -16,6 +16,10 @@ export function drawRiveArtboard(runtime: RiveRuntime, renderer: RiveRenderer, c
   renderer.restore();
 }
 
+// A renderer's first draw of an artboard is its dearest (tens of milliseconds on a slow phone):
+// views shown together (a row of moles) take their first frames one per frame, in turn.
+let firstDrawFrame: number | null = null;
+
 /** Calls `onFrame` with the seconds since the last frame (0 first) on the runtime's frame loop,
  *  until the returned stop is called or `live` answers false (the view let go of what it draws:
  *  no frame may touch a deleted artboard or state machine); the renderer lives as long as the loop. */
@@ -40,6 +44,13 @@ export function startRiveFrameLoop(
     if (!live()) {
       stop();
       return;
+    }
+    if (last === null) {
+      if (firstDrawFrame === now) {
+        id = runtime.requestFrame(tick);
+        return;
+      }
+      firstDrawFrame = now;
     }
     const elapsed = last === null ? 0 : Math.max(0, (now - last) / 1000);
     last = now;
@@ -100,7 +111,8 @@ export async function warmRiveFile(loadRuntime: () => Promise<RiveRuntime>, file
       // The renderer flushes its queued draws right after the frame's callbacks.
       setTimeout(() => {
         release();
-        resolve();
+        // What waits on the warm-up (a game's first screen) starts in a task of its own.
+        setTimeout(resolve, 0);
       }, 0);
     });
   });

@@ -19,6 +19,7 @@ import type { GamePackContentResult } from '../../../data/models/game_pack_conte
 import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
 import { UserService } from '../../../data/user/user_service';
 import { getRoutePathByGameType, ketForwardCourseContext, ketToolbarTitleFromResult } from '../config/ket_game_type_routes';
+import { preloadGuideFile } from '../../../common/game/widget/game_first_frame/riv_sequence_player_state';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
 import type { KetQuestionRound } from './ket_question_round';
 import { KetTaskHost } from './ket_task_host';
@@ -257,6 +258,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   /** The quiz round the base holds and resumes with the game, shows in the top bar and closes
    *  with the page; null: the game plays none. */
   protected readonly questionRound: KetQuestionRound<Pick<GameAudioPlayer, 'stop' | 'dispose'>> | null = null;
+  private _releaseGuide: (() => void) | null = null;
 
   /** Whether the round's question still waits for its answer: a countdown held by a pause runs on. */
   protected get questionOpen(): boolean {
@@ -281,6 +283,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   override dispose(): void {
     this.questionRound?.dispose();
+    this._releaseGuide?.();
+    this._releaseGuide = null;
     super.dispose();
   }
 
@@ -345,6 +349,9 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   private async _load(): Promise<void> {
     this.setPageStatus(KetGamePageStatusEnum.loading);
     const id = (this.packId ?? '').trim();
+    // The game's own guide is decoded while its pack is fetched; a pack may name another one.
+    const early = this.entryRiveAsset;
+    if (id !== '' && early && !this._releaseGuide) this._releaseGuide = preloadGuideFile(early);
     if (id === '') {
       Logger.warning('⚠️ [KetBaseState] 缺少 pack_id 参数');
       this._setLoadResult(KET_MISSING_PACK_MESSAGE, KetGamePageStatusEnum.loadFailed);
@@ -367,6 +374,10 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       }
       await this.onPackLoaded(pack);
       if (!this.mounted) return;
+      if (!this.hasEntryGuide || this.entryGuide.rivAsset.trim() !== early?.trim()) {
+        this._releaseGuide?.();
+        this._releaseGuide = null;
+      }
       if (this.hasEntryGuide) this.setPageStatus(KetGamePageStatusEnum.guiding);
       else this._enterPlaying();
     } catch (e) {

@@ -24,7 +24,13 @@ export interface GameRivOpenFrameProps {
   loader?: RivFileLoader;
 }
 
-const RivSequencePlayer = observer(function RivSequencePlayer({ state }: { state: RivSequencePlayerState }) {
+/** A task of its own: the file's decode, the artboard's first pose and its first draw each take
+ *  tens of milliseconds on a slow phone, too much for one task together. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const RivSequencePlayer = observer(function RivSequencePlayer({ state, width, height }: { state: RivSequencePlayerState; width?: number; height?: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const file = state.file;
   const animation = state.animation;
@@ -35,26 +41,35 @@ const RivSequencePlayer = observer(function RivSequencePlayer({ state }: { state
     let artboard: RiveArtboard | null = null;
     let painter: SingleAnimationPainter | null = null;
     let alive = true;
-    void riveRuntime().then((rt) => {
+    void (async () => {
+      const rt = await riveRuntime();
+      await nextTask();
       if (!alive) return;
       artboard = file.defaultArtboard() ?? null;
       if (!artboard) return;
       painter = new SingleAnimationPainter(rt, animation);
       painter.artboardChanged(artboard);
-      const box = el.getBoundingClientRect();
+      // The pose at time 0, so the first frame only draws.
+      painter.advance(0);
+      await nextTask();
+      if (!alive) return;
+      // The box is known from the frame's props; measuring it would force a layout.
+      const box = width !== undefined && height !== undefined ? { width, height } : el.getBoundingClientRect();
       sizeRiveCanvas(el, box.width, box.height);
       stop = startRiveFrameLoop(rt, el, (elapsed, renderer) => {
         if (!artboard || !painter) return;
         painter.advance(elapsed);
         drawRiveArtboard(rt, renderer, el, artboard, 'contain');
       });
-    });
+    })();
     return () => {
       alive = false;
       stop?.();
       painter?.dispose();
       artboard?.delete();
     };
+    // The box is read when the file is shown; a later size change keeps the backing store.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [file, animation]);
   return <canvas ref={canvas} data-testid="guide-canvas" data-phase={state.phase} data-animation={animation ?? ''} style={{ width: '100%', height: '100%', pointerEvents: 'none' }} />;
 });
@@ -91,7 +106,7 @@ export function GameRivOpenFrame(props: GameRivOpenFrameProps) {
     <div data-testid="guide-frame" style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, background: props.barrierColor ?? 'rgba(0,0,0,0.38)' }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} />
       <div style={{ position: 'absolute', pointerEvents: 'none', ...box }}>
-        <RivSequencePlayer state={state} />
+        <RivSequencePlayer state={state} width={typeof box.width === 'number' ? box.width : undefined} height={typeof box.height === 'number' ? box.height : undefined} />
       </div>
     </div>
   );

@@ -21,7 +21,39 @@ function debugPrint(text: string): void {
 /** Loads the guide's file: http(s) (https or the API origin), the app's files, or the bundle. */
 export type RivFileLoader = (source: string, signal: AbortSignal) => Promise<RiveFileLike | null>;
 
+interface PreloadedGuide {
+  file: Promise<RiveFileLike | null>;
+}
+
+const preloaded = new Map<string, PreloadedGuide>();
+
+/**
+ * Reads and decodes a guide's file ahead of its frame (while the game's pack is fetched), so the
+ * frame starts drawing at once; the first frame of that file takes it over. The answer lets go of
+ * it when no frame has (a pack that names another guide, a page closed first).
+ */
+export function preloadGuideFile(source: string): () => void {
+  const key = source.trim();
+  if (key === '' || typeof document === 'undefined' || preloaded.has(key)) return () => undefined;
+  const entry: PreloadedGuide = { file: readRivFile(key, new AbortController().signal).catch(() => null) };
+  preloaded.set(key, entry);
+  return () => {
+    if (preloaded.get(key) !== entry) return;
+    preloaded.delete(key);
+    void entry.file.then((f) => f?.unref());
+  };
+}
+
 export const defaultRivFileLoader: RivFileLoader = async (source, signal) => {
+  const early = preloaded.get(source.trim());
+  if (early) {
+    preloaded.delete(source.trim());
+    return early.file;
+  }
+  return readRivFile(source, signal);
+};
+
+async function readRivFile(source: string, signal: AbortSignal): Promise<RiveFileLike | null> {
   const r = resolveMediaSource(source);
   let bytes: Uint8Array;
   if (r.kind === 'network' || r.kind === 'asset') {
@@ -38,7 +70,7 @@ export const defaultRivFileLoader: RivFileLoader = async (source, signal) => {
   }
   if (signal.aborted) return null;
   return (await riveRuntime()).decode(bytes);
-};
+}
 
 export interface RivSequenceOptions {
   rivAsset: string;

@@ -16,9 +16,15 @@ export const INLINE_BLANK_MIN_FONT_SCALE = 0.55;
 export const INLINE_BLANK_MAX_LINES = 3;
 const SEARCH_STEPS = 10;
 
+/** The search for a prompt's font size: the preferred size, the floor, ten halvings between. */
+export function inlineBlankFontSearch(fontSize: number, minFontScale = INLINE_BLANK_MIN_FONT_SCALE): { largest: number; minScale: number; rounds: number } {
+  return { largest: fontSize, minScale: minFontScale, rounds: SEARCH_STEPS };
+}
+
 /** The preferred size when it fits; else ten halvings between the floor and it; the floor when nothing fits. */
 export function resolveInlineBlankFontSize(fontSize: number, fits: (size: number) => boolean, minFontScale = INLINE_BLANK_MIN_FONT_SCALE): number {
-  return fitFontSize(fontSize, minFontScale, fits, SEARCH_STEPS);
+  const search = inlineBlankFontSearch(fontSize, minFontScale);
+  return fitFontSize(search.largest, search.minScale, fits, search.rounds);
 }
 
 /** The blank's size for a font size and the placed word's width at 0.92 of it. */

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AutoFitText } from '../../../../../../common/widget/auto_fit_text';
-import { INLINE_BLANK_MAX_LINES, INLINE_BLANK_MIN_FONT_SCALE, inlineBlankLook, inlineBlankSlotSize, resolveInlineBlankFontSize, splitInlineBlankText } from './inline_blank_layout';
+import { flushSync } from 'react-dom';
+import { AutoFitText, batchedAfterCommit, fitFontSizesTogether } from '../../../../../../common/widget/auto_fit_text';
+import { INLINE_BLANK_MAX_LINES, INLINE_BLANK_MIN_FONT_SCALE, inlineBlankFontSearch, inlineBlankLook, inlineBlankSlotSize, splitInlineBlankText } from './inline_blank_layout';
 
 const LINE_HEIGHT = 1.16;
 const UNBOUNDED_WIDTH = 640;
@@ -29,6 +30,76 @@ function countLines(pieces: HTMLElement[], f: number): number {
   }
   return centres.length;
 }
+
+interface PromptFit {
+  f: number;
+  wordWidth: number | null;
+}
+
+interface PromptJob {
+  box: HTMLDivElement;
+  probe: HTMLDivElement;
+  fontSize: number;
+  minFontScale: number;
+  maxLines: number;
+  hasWord: boolean;
+  /** What the last measurement was made of: the same inputs give the same fit. */
+  inputs: { key: string | null };
+  text: string;
+  done(fit: PromptFit): void;
+}
+
+function probeParts(p: HTMLDivElement) {
+  const [pre, slot, post, word] = ['pre', 'slot', 'post', 'word'].map((n) => p.querySelector<HTMLElement>(`[data-probe="${n}"]`)!);
+  return { pre, slot, post, word };
+}
+
+/**
+ * The prompts drawn in one commit are measured together, each step writing every prompt's trial
+ * size before reading any; a prompt whose box and text are as last measured keeps its fit (a
+ * highlight during a drag changes neither).
+ */
+const scheduleMeasure = batchedAfterCommit<PromptJob>((all) => {
+  const jobs = all.filter((j) => j.box.isConnected);
+  const boxes = jobs.map((j) => ({ width: j.box.clientWidth > 0 ? j.box.clientWidth : UNBOUNDED_WIDTH, height: j.box.clientHeight > 0 ? j.box.clientHeight : Infinity }));
+  // Fonts still loading measure otherwise than the ones drawn later.
+  const fonts = typeof document !== 'undefined' ? document.fonts?.status ?? '' : '';
+  const keys = jobs.map((j, i) => `${fonts}|${boxes[i].width}|${boxes[i].height}|${j.fontSize}|${j.minFontScale}|${j.maxLines}|${j.text}`);
+  const todo = jobs.filter((j, i) => j.inputs.key !== keys[i]);
+  if (todo.length === 0) return;
+  const at = new Map(jobs.map((j, i) => [j, i]));
+  const parts = todo.map((j) => probeParts(j.probe));
+  todo.forEach((j) => (j.probe.style.width = `${boxes[at.get(j)!].width}px`));
+  const wordWidths = (trials: ReadonlyArray<{ index: number; size: number }>): Array<number | null> => {
+    for (const { index, size } of trials) {
+      todo[index].probe.style.fontSize = `${size}px`;
+      if (todo[index].hasWord) parts[index].word.style.fontSize = `${0.92 * size}px`;
+    }
+    return trials.map(({ index }) => (todo[index].hasWord ? parts[index].word.getBoundingClientRect().width : null));
+  };
+  const found = fitFontSizesTogether(
+    todo.map((j) => inlineBlankFontSearch(j.fontSize, j.minFontScale)),
+    (trials) => {
+      const widths = wordWidths(trials);
+      trials.forEach(({ index, size }, k) => {
+        const slotSize = inlineBlankSlotSize(size, widths[k]);
+        parts[index].slot.style.width = `${slotSize.width}px`;
+        parts[index].slot.style.height = `${slotSize.height}px`;
+      });
+      return trials.map(({ index, size }) => {
+        const { pre, slot, post } = parts[index];
+        if (countLines([pre, slot, post], size) > todo[index].maxLines) return false;
+        const height = boxes[at.get(todo[index])!].height;
+        return height === Infinity || todo[index].probe.getBoundingClientRect().height <= height + 0.5;
+      });
+    },
+  );
+  const widths = wordWidths(found.map((size, index) => ({ index, size })));
+  todo.forEach((j, k) => {
+    j.inputs.key = keys[at.get(j)!];
+    j.done({ f: found[k], wordWidth: widths[k] });
+  });
+});
 
 function Slot({ word, f, highlighted, slotKey, width, onTap }: { word: string; f: number; highlighted: boolean; slotKey?: string; width: number; onTap?: () => void }) {
   const look = inlineBlankLook(word !== '', highlighted, f);
@@ -81,32 +152,32 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
   const probe = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ f: number; wordWidth: number | null }>({ f: fontSize, wordWidth: null });
 
+  const inputs = useRef<{ key: string | null }>({ key: null });
+  const current = useRef(fit);
+  current.current = fit;
+
   // Measured after each render: the row may change size without a prop change; equal results set nothing.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const el = box.current;
     const p = probe.current;
     if (!el || !p) return;
-    const [pre, slot, post, wordProbe] = ['pre', 'slot', 'post', 'word'].map((n) => p.querySelector<HTMLElement>(`[data-probe="${n}"]`)!);
-    const width = el.clientWidth > 0 ? el.clientWidth : UNBOUNDED_WIDTH;
-    const height = el.clientHeight > 0 ? el.clientHeight : Infinity;
-    p.style.width = `${width}px`;
-    const wordWidthAt = (f: number): number | null => {
-      if (word === '') return null;
-      wordProbe.style.fontSize = `${0.92 * f}px`;
-      return wordProbe.getBoundingClientRect().width;
-    };
-    const fits = (f: number): boolean => {
-      p.style.fontSize = `${f}px`;
-      const size = inlineBlankSlotSize(f, wordWidthAt(f));
-      slot.style.width = `${size.width}px`;
-      slot.style.height = `${size.height}px`;
-      if (countLines([pre, slot, post], f) > maxLines) return false;
-      return height === Infinity || p.getBoundingClientRect().height <= height + 0.5;
-    };
-    const f = resolveInlineBlankFontSize(fontSize, fits, minFontScale);
-    const wordWidth = wordWidthAt(f);
-    if (f !== fit.f || wordWidth !== fit.wordWidth) setFit({ f, wordWidth });
+    scheduleMeasure({
+      box: el,
+      probe: p,
+      fontSize,
+      minFontScale,
+      maxLines,
+      hasWord: word !== '',
+      inputs: inputs.current,
+      text: `${before}\u0000${after}\u0000${word}`,
+      done: (next) => {
+        const was = current.current;
+        if (next.f === was.f && next.wordWidth === was.wordWidth) return;
+        current.current = next;
+        // Before the frame is painted, as a layout effect's update would be.
+        flushSync(() => setFit(next));
+      },
+    });
   });
 
   const f = fit.f;
