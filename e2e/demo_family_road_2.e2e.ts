@@ -1,11 +1,14 @@
 // The demo family's road, part 2: the rest of S1's first week on Journey (writing, Collect It,
 // speaking), every game task opened by its chip.
+import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './support/browser';
 import { backend } from './support/backend';
-import { packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, walkJourneyGames, type Reached } from './support/demo_family_road';
+import { packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, unanswered, walkJourneyGames, type Reached } from './support/demo_family_road';
 
-const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+// The speaking games hear Chromium's fake microphone saying "cat", scored by the sample backend's fake evaluator.
+const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
 const reached: Reached[] = [];
 afterAll(() => tallyReached('S1 week 1, days 4-5', reached));
 
@@ -17,6 +20,7 @@ describe('the demo family road, S1 week 1 days 4 and 5', () => {
     const errors = roadConsoleErrors(page);
     await walkJourneyGames(page, 1, [4, 5], kinds, reached);
     expect(reached.filter((r) => r.outcome !== 'ready')).toEqual([]);
+    expect(unanswered(reached)).toEqual([]);
     expect(errors).toEqual([]);
   }, 240_000);
 });
