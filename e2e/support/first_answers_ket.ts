@@ -42,11 +42,11 @@ const videoTap: FirstAnswer = async (page) => {
   await game.getByTestId('video-progress-slider').waitFor({ timeout: 5000 });
 };
 
-/** Tries each candidate once (a child trying pieces) until the game takes one. */
+/** Tries each candidate once (a child trying pieces) until the game takes one: a piece taken shows at once. */
 async function tryEach(candidates: Locator[], attempt: (c: Locator) => Promise<void>, taken: () => Promise<boolean>): Promise<void> {
   for (const c of candidates) {
     await attempt(c);
-    if (await expect.poll(() => taken().catch(() => false), { timeout: 1500, interval: 150 }).toBe(true).then(() => true, () => false)) return;
+    if (await expect.poll(() => taken().catch(() => false), { timeout: 700, interval: 100 }).toBe(true).then(() => true, () => false)) return;
   }
   throw new Error('the game took none of the pieces');
 }
