@@ -172,8 +172,11 @@ const STEPS: Record<string, FirstAnswer> = {
   learn_the_language: async (page) => {
     const game = top(page);
     await game.getByTestId('match-each-word-0').click();
-    await game.getByTestId('match-each-definition-0').click();
-    await responds(async () => (await shown(game.getByTestId('match-each-zoom'))) || (await attr(game.getByTestId('match-each-left-0'), 'data-state')) === 'incorrect');
+    await game.getByTestId('match-each-definition-1').click();
+    const zoom = game.getByTestId('match-each-zoom');
+    await responds(async () => (await shown(zoom)) || (await attr(game.getByTestId('match-each-left-0'), 'data-state')) === 'incorrect');
+    // A right pair zooms over the board (nothing else takes a tap) until it has played.
+    await zoom.waitFor({ state: 'detached', timeout: 25_000 });
   },
   get_ready: async (page) => {
     const game = top(page);
