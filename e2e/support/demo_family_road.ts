@@ -202,6 +202,11 @@ export function tallyReached(part: string, reached: Reached[]): void {
   for (const r of games.filter((x) => x.answer !== 'answered')) console.log(`[demo road] not answered: ${r.packId} (${r.kind}): ${r.answer}`);
 }
 
+/** The reached games (the KET home aside) whose first answer was not given, with what went wrong. */
+export function unanswered(reached: Reached[]): string[] {
+  return reached.filter((r) => r.outcome === 'ready' && r.kind !== 'quillfen' && r.answer !== 'answered').map((r) => `${r.packId} (${r.kind}): ${r.answer}`);
+}
+
 /** Journey's week view of the current stage with one day's row. */
 export async function openJourneyDay(page: Page, week: number, day: number): Promise<Locator> {
   await backToShell(page);
@@ -211,7 +216,9 @@ export async function openJourneyDay(page: Page, week: number, day: number): Pro
   const weekTile = page.getByTestId(`journey-week-${week}`);
   const row = page.getByTestId(`journey-day-${day}`);
   for (let i = 0; i < 40; i++) {
-    if (await row.isVisible().catch(() => false)) return row;
+    // Journey reloads when the child comes back after a while and closes the week: a row seen
+    // just before that reload is gone again, so it must stay a moment.
+    if ((await row.isVisible().catch(() => false)) && (await page.waitForTimeout(300).then(() => row.isVisible().catch(() => false)))) return row;
     if (await weekTile.isVisible().catch(() => false)) await weekTile.click();
     await page.waitForTimeout(300);
   }
