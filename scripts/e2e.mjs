@@ -26,7 +26,7 @@ try {
 // The whole suite runs in shards, each with its own sample backend and app build (the backend's
 // address is built into the app), so files of different shards never share backend state. A run
 // filtered to some files is one shard. E2E_SHARDS sets the count.
-const shardCount = args.some((a) => !a.startsWith('-')) ? 1 : Math.max(1, Number(process.env.E2E_SHARDS ?? 4) || 1);
+const shardCount = args.some((a) => !a.startsWith('-')) ? 1 : Math.max(1, Number(process.env.E2E_SHARDS ?? 6) || 1);
 mkdirSync(path.join(ROOT, '.tmp'), { recursive: true });
 
 async function runShard(index) {
