@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
+import { dragListTile } from './support/junior_board';
 import { requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
 
@@ -34,23 +35,10 @@ const painted = (area: Locator) =>
     return n;
   });
 
-/** A sideways drag of a list tile from its centre to a point, in small steps. */
-async function dragTo(page: Page, from: Locator, to: { x: number; y: number }) {
-  await from.scrollIntoViewIfNeeded();
-  const a = await box(from);
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  // Sideways first, so the press becomes a drag and not a scroll.
-  await page.mouse.move(start.x - 20, start.y);
-  for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 20 + ((to.x - start.x + 20) * i) / 10, start.y + ((to.y - start.y) * i) / 10);
-  await page.mouse.up();
-}
-
 async function dragOnto(page: Page, from: Locator, onto: Locator) {
   await onto.scrollIntoViewIfNeeded();
   const b = await box(onto);
-  await dragTo(page, from, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+  await dragListTile(page, from, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
 }
 
 /** How many times the page fetched a bundled sound. */
@@ -119,7 +107,7 @@ describe('junior picture games', () => {
     await page.mouse.up();
     // Dropped beside every card: nothing happens.
     const beside = await box(page.getByTestId('story-flow-board'));
-    await dragTo(page, page.getByTestId('story-flow-material-0'), { x: beside.x + 4, y: beside.y + 4 });
+    await dragListTile(page, page.getByTestId('story-flow-material-0'), { x: beside.x + 4, y: beside.y + 4 });
     expect(await page.getByTestId('story-flow-material-0').count()).toBe(1);
     await page.getByTestId('story-flow-node-0').click();
     await expect.poll(() => played('sf1', 'seed.mp3'), { timeout: 10_000 }).toBe(1);
@@ -146,7 +134,7 @@ describe('junior picture games', () => {
     const area = await box(page.getByTestId('story-sticker-paste'));
     const placed = page.getByTestId('story-sticker-placed-0');
     const dropCat = async () => {
-      await dragTo(page, page.getByTestId('story-sticker-tile-0'), { x: area.x + area.width * 0.25, y: area.y + area.height * 0.15 });
+      await dragListTile(page, page.getByTestId('story-sticker-tile-0'), { x: area.x + area.width * 0.25, y: area.y + area.height * 0.15 });
       await placed.waitFor({ timeout: 5000 });
     };
     await dropCat();
@@ -202,7 +190,7 @@ describe('junior picture games', () => {
     expect(Number(await placed.getAttribute('data-scale'))).toBeCloseTo(1.5, 1);
     // Back on the first page, a second sticker; a touch on the first selects it with its sound.
     await page.getByTestId('story-sticker-page-up').click();
-    await dragTo(page, page.getByTestId('story-sticker-tile-1'), { x: area.x + area.width * 0.6, y: area.y + area.height * 0.15 });
+    await dragListTile(page, page.getByTestId('story-sticker-tile-1'), { x: area.x + area.width * 0.6, y: area.y + area.height * 0.15 });
     await page.getByTestId('story-sticker-placed-1').waitFor({ timeout: 5000 });
     const before = await played('st1', 'cat.mp3');
     const cat = await centreOf();

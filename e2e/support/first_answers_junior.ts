@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, countArrivals } from './browser';
 import type { FirstAnswer } from './first_answer';
-import { BOX_MATCH_ANSWERS, box, drag, onBoard, placeBoxMatchItem } from './junior_board';
+import { BOX_MATCH_ANSWERS, box, drag, dragListTile, onBoard, placeBoxMatchItem } from './junior_board';
 import { colourPaintCanvas, stroke, tapAt } from './junior_paint';
 import { tapPicturebookButton } from './picturebook_road';
 
@@ -54,18 +54,6 @@ async function paintShows(area: Locator) {
     await area.page().waitForTimeout(100);
   }
   throw new Error('the stroke left no paint');
-}
-
-/** A sideways-first drag of a list tile, so the press turns into a drag and not a scroll. */
-async function dragTile(page: Page, from: Locator, to: { x: number; y: number }) {
-  await from.scrollIntoViewIfNeeded();
-  const a = await box(from);
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  await page.mouse.move(start.x, start.y);
-  await page.mouse.down();
-  await page.mouse.move(start.x - 20, start.y);
-  for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 20 + ((to.x - start.x + 20) * i) / 10, start.y + ((to.y - start.y) * i) / 10);
-  await page.mouse.up();
 }
 
 const centreOf = async (l: Locator) => {
@@ -248,13 +236,13 @@ export const JUNIOR_FIRST_ANSWERS: Record<string, FirstAnswer> = {
     await material.waitFor({ timeout: STEP_MS });
     const node = page.getByTestId('story-flow-node-0');
     await node.scrollIntoViewIfNeeded();
-    await dragTile(page, material, await centreOf(node));
+    await dragListTile(page, material, await centreOf(node));
     await page.getByTestId('story-flow-placed-0').waitFor({ timeout: 5000 });
   },
   story_sticker: async (page) => {
     await page.getByTestId('story-sticker-tile-0').waitFor({ timeout: STEP_MS });
     const area = await box(page.getByTestId('story-sticker-paste'));
-    await dragTile(page, page.getByTestId('story-sticker-tile-0'), { x: area.x + area.width * 0.25, y: area.y + area.height * 0.15 });
+    await dragListTile(page, page.getByTestId('story-sticker-tile-0'), { x: area.x + area.width * 0.25, y: area.y + area.height * 0.15 });
     await page.getByTestId('story-sticker-placed-0').waitFor({ timeout: 5000 });
   },
   story_audio_book: async (page) => {

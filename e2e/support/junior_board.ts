@@ -24,6 +24,18 @@ export async function drag(page: Page, from: Locator, to: { x: number; y: number
   await page.mouse.up();
 }
 
+/** A sideways-first drag of a list tile from its centre to a point, so the press turns into a drag and not a scroll. */
+export async function dragListTile(page: Page, from: Locator, to: { x: number; y: number }) {
+  await from.scrollIntoViewIfNeeded();
+  const a = await box(from);
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x - 20, start.y);
+  for (let i = 1; i <= 10; i++) await page.mouse.move(start.x - 20 + ((to.x - start.x + 20) * i) / 10, start.y + ((to.y - start.y) * i) / 10);
+  await page.mouse.up();
+}
+
 /** Box match "ab1": each rail item and the board point of a free slot of its group, in play order. */
 export const BOX_MATCH_ANSWERS: readonly (readonly [rail: number, x: number, y: number])[] = [[0, 0.2, 0.58], [2, 0.5, 0.58], [1, 0.8, 0.58]];
 
