@@ -10,7 +10,6 @@ import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { KetTaskHost } from '../ket/base/ket_task_host';
 import { JuniorEntryStatusEnum, JuniorGameEntryController } from './controller/junior_game_entry_controller';
 import { GameRouter } from './game_router';
-import { BuiltInTransition } from './widget/built_in_transition';
 import { PackRuntimePage } from './runtime/pack_runtime_page';
 import { DEVICE_LOCAL_OWNER, RuntimeContext, SessionMode } from './runtime/model/runtime_state';
 
@@ -22,8 +21,6 @@ function EntryFailure({ message, onRetry }: { message: string; onRetry?: () => v
     </div>
   );
 }
-
-const entryLoading = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
 
 export interface JuniorGameEntryPageProps {
   packId: string;
@@ -75,7 +72,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
 
   let body: ReactElement;
   if (status === JuniorEntryStatusEnum.loading || location) {
-    body = entryLoading;
+    body = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
   } else if (status === JuniorEntryStatusEnum.loadFailed) {
     body = <EntryFailure message={controller.errorMessage ?? '加载失败，请稍后重试'} onRetry={() => void controller.load()} />;
   } else if (!detail && controller.runtimePack && controller.runtimeContext) {
@@ -84,15 +81,14 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   } else if (!detail) {
     body = <EntryFailure message="数据为空" />;
   } else {
-    // The game is built in slices between frames, not in the task in which the pack arrived.
-    body = <BuiltInTransition pending={entryLoading}>{GameRouter.build({
+    body = GameRouter.build({
       appVersion: controller.appVersion,
       detail,
       runtimeContext: controller.runtimeContext ?? new RuntimeContext({ ownerId: DEVICE_LOCAL_OWNER, mode: SessionMode.practice, packId }),
       packId,
       runtimeAllowed: controller.runtimeAllowed === true,
       verifiedPack: controller.runtimePack,
-    })}</BuiltInTransition>;
+    });
   }
   return (
     <div data-testid="junior-game-entry" style={{ position: 'absolute', inset: 0, background: '#000' }}>

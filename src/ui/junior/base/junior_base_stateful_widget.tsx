@@ -15,7 +15,6 @@ import { usePageBackInterceptor } from '../../../common/router/use_page_back_int
 import { AppImage } from '../../../common/widget/app_image';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
-import { BuiltInTransition } from '../widget/built_in_transition';
 import { JUNIOR_BACKGROUND_TOP_INSET, JUNIOR_PARSE_ERROR_MESSAGE, type JuniorBaseState } from './junior_base_state';
 
 type StateCtor<T> = abstract new (...args: never[]) => T;
@@ -94,14 +93,14 @@ const JuniorPageBody = observer(function JuniorPageBody({ state }: { state: Juni
   );
 });
 
-const parsingView = (
-  <div style={{ ...FULL, background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-    <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
-  </div>
-);
-
 function JuniorPageLayers({ state, status }: { state: JuniorBaseState; status: S }) {
-  if (status === S.parsing) return parsingView;
+  if (status === S.parsing) {
+    return (
+      <div style={{ ...FULL, background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+      </div>
+    );
+  }
   if (status === S.parseFailed) {
     return (
       <div style={{ ...FULL, background: '#000000' }}>
@@ -112,12 +111,7 @@ function JuniorPageLayers({ state, status }: { state: JuniorBaseState; status: S
       </div>
     );
   }
-  // The play area is built in slices between frames, not in the task in which the pack was read.
-  return (
-    <BuiltInTransition pending={parsingView}>
-      <JuniorGameStack state={state} />
-    </BuiltInTransition>
-  );
+  return <JuniorGameStack state={state} />;
 }
 
 /** Draws a junior game; the game's state comes from `create` and lives as long as the page. */
