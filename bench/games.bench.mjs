@@ -19,7 +19,7 @@ const AFTER_MS = 1500;
 // bare: { dir, clock, query?, public? }; clock: 'show' / 'start' (the page's own render clock), 'nav' / 'ready' (from navigation).
 const GAMES = [
   { name: 'picture book', pack: 'pbi1', kind: 'junior', min: 2, bare: { dir: 'picturebook_page/bare', clock: 'start', public: true } },
-  { name: 'sticker zone', pack: 'jf1', kind: 'junior', min: 1, bare: { dir: 'sticker_zone_page/bare', clock: 'nav', public: true } },
+  { name: 'sticker zone', pack: 'sz1', kind: 'junior', min: 1, bare: { dir: 'sticker_zone_page/bare', clock: 'nav', public: true } },
   { name: 'any-box match (board)', pack: 'ab1', kind: 'junior', min: 1, bare: { dir: 'any_box_match_page/bare', clock: 'nav', public: true } },
   { name: 'colour song garage (paint)', pack: 'gd1', kind: 'junior', min: 1, bare: { dir: 'garage_drive_page/bare', clock: 'nav', public: true } },
   { name: 'story audio book', pack: 'sab1', kind: 'junior', min: 1, bare: { dir: 'story_audio_book_page/bare', clock: 'nav', public: true } },
@@ -88,6 +88,8 @@ async function openFromToday(browser, serverUrl, prefs, game) {
     await page.goto(`${serverUrl}/index.html`);
     await page.locator('[data-testid="today-task-2"]').waitFor({ state: 'visible' });
     const task = page.locator(`[data-testid="${game.tap ?? 'today-task-2'}"]`);
+    // The harness's own page script (waitForFunction's) is set up before the clock, not timed as the app's.
+    await page.waitForFunction(() => true);
     await throttleCpu(ctx, page);
     await page.waitForTimeout(LOOK_MS);
     await task.click({ noWaitAfter: true });

@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, useState, useTransition, type ComponentType, type ReactNode } from 'react';
 import { screenLoading } from './catalogue_row';
 import { AppPageStack } from '../design/app_page_stack';
 import type { AppPage } from './route_def';
@@ -20,21 +20,50 @@ export function usePageMatch(): RouteMatch | null {
   return useContext(PageContext);
 }
 
+type StartTransition = (run: () => void) => void;
+
+/**
+ * The router's stack as React state. A change that brings a new page on top renders as a
+ * transition, so React builds that page in slices between frames rather than in one long task;
+ * other changes (a pop, a page dropped) render at once.
+ */
+function useRouterStack(router: StackRouter, startTransition: StartTransition): readonly RouteMatch[] {
+  const [state, setState] = useState(() => ({ router, matches: router.matches }));
+  const drawn = state.router === router ? state.matches : router.matches;
+  const last = useRef(drawn);
+  last.current = drawn;
+  useEffect(() => {
+    let before = last.current;
+    const update = () => {
+      const next = router.matches;
+      if (next === before) return;
+      const newTop = next.length > 0 && !before.some((m) => m.page.key === next[next.length - 1].page.key);
+      before = next;
+      const apply = () => setState((s) => (s.router === router && s.matches === next ? s : { router, matches: next }));
+      if (newTop) startTransition(apply);
+      else apply();
+    };
+    // A change between the render and this subscription is caught up here.
+    update();
+    return router.addListener(update);
+  }, [router, startTransition]);
+  return drawn;
+}
+
 /** Re-renders on every change of the router's stack. */
 export function useRouterMatches(router: StackRouter): readonly RouteMatch[] {
-  return useSyncExternalStore(
-    (onChange) => router.addListener(onChange),
-    () => router.matches,
-    () => router.matches,
-  );
+  const [, startTransition] = useTransition();
+  return useRouterStack(router, startTransition);
 }
 
 /**
  * The stack as drawn: a change whose new screens are still fetching their code waits for it, so
- * the pages on screen stay there meanwhile instead of a blank page.
+ * the pages on screen stay there meanwhile instead of a blank page. `pending` is true while a
+ * new page is being built.
  */
-function useDrawnMatches(router: StackRouter): readonly RouteMatch[] {
-  const live = useRouterMatches(router);
+function useDrawnMatches(router: StackRouter): { matches: readonly RouteMatch[]; pending: boolean } {
+  const [pending, startTransition] = useTransition();
+  const live = useRouterStack(router, startTransition);
   const [drawn, setDrawn] = useState(live);
   const waiting = live.map((m) => screenLoading(m.page.screen)).filter((p) => p !== null);
   const ready = waiting.length === 0;
@@ -43,7 +72,7 @@ function useDrawnMatches(router: StackRouter): readonly RouteMatch[] {
     if (ready) return;
     let current = true;
     void Promise.all(waiting).then(() => {
-      if (current) setDrawn(live);
+      if (current) startTransition(() => setDrawn(live));
     });
     return () => {
       current = false;
@@ -51,7 +80,7 @@ function useDrawnMatches(router: StackRouter): readonly RouteMatch[] {
     // The fetches belong to this stack; a newer stack runs its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [live, ready]);
-  return ready ? live : drawn;
+  return { matches: ready ? live : drawn, pending };
 }
 
 export interface PageLayerProps {
@@ -101,7 +130,7 @@ export function RouterView({ router, navigatorKey, layer, empty = null }: Router
   // Without a layer of its own the stack is drawn with the page transitions.
   const layerGiven = layer !== undefined;
   const Layer = layer ?? DefaultPageLayer;
-  const matches = useDrawnMatches(router);
+  const { matches, pending } = useDrawnMatches(router);
   useEffect(() => {
     if (!navigatorKey) return;
     navigatorKey.attach(router);
@@ -138,6 +167,8 @@ export function RouterView({ router, navigatorKey, layer, empty = null }: Router
             </Suspense>
           );
         })}
+        {/* While a new page is still being built, a tap must not reach the page it covers. */}
+        {pending && <div data-testid="router-pending" style={{ position: 'absolute', inset: 0, zIndex: 2147483647 }} />}
       </div>
     </RouterContext.Provider>
   );

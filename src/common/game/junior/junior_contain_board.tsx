@@ -25,8 +25,9 @@ function useBoxSize(): [React.RefObject<HTMLDivElement | null>, GeoSize] {
     const el = box.current;
     if (!el) return;
     const read = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return void read();
+    // The size comes with the observer's first report, after the frame's own layout: read here it
+    // would lay out the whole new page inside this task.
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();

@@ -70,6 +70,36 @@ describe('JuniorGameEntryController', () => {
     expect(offline.runtimeStars).toBe(2);
   });
 
+  it('asks for the detail while the runtime switch is still out, and plays once both answered', async () => {
+    const asked: string[] = [];
+    let allow!: (v: boolean) => void;
+    const c = entry({
+      deps: {
+        fetchRuntimeAllowed: () => (asked.push('switch'), new Promise<boolean>((r) => (allow = r))),
+        fetchDetail: async () => (asked.push('detail'), detail()),
+      },
+    });
+    const done = c.load();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...asked].sort()).toEqual(['detail', 'switch']);
+    expect(c.status).toBe('loading');
+    allow(true);
+    await done;
+    expect(c.status).toBe('ready');
+    expect(c.runtimeContext?.mode).toBe('course');
+    // A retry asks for the detail again, the switch not.
+    await c.load();
+    expect(asked.filter((a) => a === 'switch')).toHaveLength(1);
+    expect(asked.filter((a) => a === 'detail')).toHaveLength(2);
+  });
+
+  it('counts a detail fetch that throws at once as a failed fetch', async () => {
+    const c = entry({ taskKey: null, deps: { fetchDetail: () => { throw new Error('no device'); } } });
+    await c.load();
+    expect(c.status).toBe('ready');
+    expect(warnings.some((w) => w.startsWith('[JuniorGameEntry] 拉详情失败: Error: no device'))).toBe(true);
+  });
+
   it.each([
     ['a route task key the server does not agree with', { taskKey: 'S1/W2D3/3' }, 'practice'],
     ['an invalid route task key', { taskKey: 'S9/W1D1/1' }, 'practice'],

@@ -102,6 +102,10 @@ export class JuniorGameEntryController {
   }
 
   async load(): Promise<void> {
+    const p = this.packId.trim();
+    const c = this.classId.trim();
+    // The detail is asked for while the runtime switch is: one round trip instead of two.
+    const fetched = p === '' || c === '' ? null : this.fetchDetailSettled(p, c);
     if (this.runtimeAllowed === null) {
       try {
         this.runtimeAllowed = await this.deps.fetchRuntimeAllowed();
@@ -109,8 +113,6 @@ export class JuniorGameEntryController {
         this.runtimeAllowed = false;
       }
     }
-    const p = this.packId.trim();
-    const c = this.classId.trim();
     runInAction(() => {
       this.errorMessage = null;
       this.detail = null;
@@ -119,7 +121,7 @@ export class JuniorGameEntryController {
       this.runtimeStars = null;
       this.status = JuniorEntryStatusEnum.loading;
     });
-    if (p === '' || c === '') {
+    if (fetched === null) {
       Logger.warning(`[JuniorGameEntry] 缺少必要参数: packId=${p}, classId=${c}`);
       runInAction(() => {
         this.errorMessage = ENTRY_TEXTS.missing;
@@ -130,11 +132,11 @@ export class JuniorGameEntryController {
     let timedOut = false;
     try {
       let detail: GamePackContentResult | null = null;
-      try {
-        detail = await withTimeout(this.deps.fetchDetail(p, { classId: c, journeyDayId: this.journeyDayId, taskSlot: this.taskSlot }), DETAIL_TIMEOUT_MS);
-      } catch (e) {
-        timedOut = e instanceof DetailTimeout;
-        Logger.warning(`${timedOut ? '[JuniorGameEntry] 拉详情超时: ' : '[JuniorGameEntry] 拉详情失败: '}${errorText(e)}`);
+      const answer = await fetched;
+      if ('detail' in answer) detail = answer.detail;
+      else {
+        timedOut = answer.error instanceof DetailTimeout;
+        Logger.warning(`${timedOut ? '[JuniorGameEntry] 拉详情超时: ' : '[JuniorGameEntry] 拉详情失败: '}${errorText(answer.error)}`);
       }
       if (detail) await this.loadOnline(detail, p, c);
       else await this.loadOffline(p, c);
@@ -146,6 +148,15 @@ export class JuniorGameEntryController {
         this.status = JuniorEntryStatusEnum.loadFailed;
       });
     }
+  }
+
+  /** The detail fetch (30 s at most), settled either way so that it can run ahead of its await. */
+  private fetchDetailSettled(p: string, c: string): Promise<{ detail: GamePackContentResult } | { error: unknown }> {
+    const work = new Promise<GamePackContentResult>((resolve) => resolve(this.deps.fetchDetail(p, { classId: c, journeyDayId: this.journeyDayId, taskSlot: this.taskSlot })));
+    return withTimeout(work, DETAIL_TIMEOUT_MS).then(
+      (detail) => ({ detail }),
+      (error: unknown) => ({ error }),
+    );
   }
 
   private async loadOnline(detail: GamePackContentResult, p: string, c: string): Promise<void> {
