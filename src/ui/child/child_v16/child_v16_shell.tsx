@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
@@ -145,8 +145,12 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   const barH = phone ? 54 : 90;
   const margin = phone ? { side: 10, bottom: 6 } : { side: 30, bottom: 9 };
 
+  // The class list's reply ends the spinner in a synchronous render (the store is read through an
+  // external-store hook): the spinner stays for that render and the tabs are built in the
+  // deferred one, which React renders in short slices.
+  const loading = useDeferredValue(s.loading, true);
   let body: ReactNode;
-  if (s.loading) {
+  if (loading) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: '#C07E42', animation: 'child-spin 0.9s linear infinite' }} />

@@ -2,6 +2,7 @@ import { AppImage } from '../../../../common/widget/app_image';
 import type { PushedCourseItem } from '../../../../data/models/pushed_course_item';
 import { isCourseFilename } from '../child_v16_style';
 import { useBoxSize } from '../../use_box_size';
+import { useRenderedLater } from '../../../../common/widget/use_rendered_later';
 
 // Courses the class's teacher pushed, as a sideways strip of cards under the child header.
 
@@ -35,12 +36,14 @@ function Cover({ url }: { url: string | null }) {
 
 export function PushedCourseStrip({ items, onOpen, inset }: { items: readonly PushedCourseItem[]; onOpen: (item: PushedCourseItem) => void; inset: number }) {
   const [box, size] = useBoxSize<HTMLDivElement>();
+  // The cards (type in faces of their own) come after Today's first frame, in their strip's place.
+  const cardsLater = useRenderedLater();
   if (items.length === 0) return null;
   const width = items.length === 1 ? Math.max(0, (size.width || 600) - 2 * inset) : 320;
   return (
     <div ref={box} style={{ height: 68, flex: 'none' }}>
       <div data-testid="today-pushed-courses" style={{ display: 'flex', gap: 10, overflowX: 'auto', padding: `6px ${inset}px`, boxSizing: 'border-box', height: '100%' }}>
-        {items.map((item) => (
+        {cardsLater && items.map((item) => (
           <button
             key={`${item.classId}-${item.courseId}`}
             type="button"
