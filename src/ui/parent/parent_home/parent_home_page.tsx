@@ -10,7 +10,6 @@ import { UserService } from '../../../data/user/user_service';
 import { WatchDurationReporter } from '../../../data/watch_duration/watch_duration_reporter';
 import { platform } from '../../../platform/platform';
 import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
-import { useRenderedLater } from '../../../common/widget/use_rendered_later';
 import { OperationsNoticeStrip } from '../../operations/operations_notice_strip';
 import { openOperationsAction } from '../../operations/operations_action_opener';
 import { ParentCoursePage } from '../course/parent_course_page';
@@ -20,10 +19,6 @@ import { ParentHomeReplies } from './parent_home_replies';
 import { initialTabs, jumpToTab, PARENT_HOME_TABS, routeRebuilt, tabIndex, type HomeTabsState } from './parent_home_tabs';
 
 function CourseTab() {
-  // The course page comes in a transition after the home around it: the route's push renders
-  // synchronously, and with the course page in it that render and its first layout were each
-  // one long task.
-  const pageLater = useRenderedLater();
   return (
     <div
       style={{
@@ -35,7 +30,7 @@ function CourseTab() {
         <OperationsNoticeStrip />
       </div>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {pageLater && <ParentCoursePage />}
+        <ParentCoursePage />
       </div>
     </div>
   );

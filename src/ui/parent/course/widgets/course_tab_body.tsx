@@ -7,7 +7,6 @@ import { du } from '../../../../common/design/window_design_size';
 import { CommonEmptyWidget } from '../../../../common/widget/common_empty_widget';
 import { CommonFailWidget } from '../../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../../common/widget/common_loading_widget';
-import { useRenderedLater } from '../../../../common/widget/use_rendered_later';
 import { CourseLoadStatusEnum } from '../enum/parent_course_enums';
 
 const PULL_TRIGGER_PX = 60;
@@ -120,9 +119,6 @@ function CardWindow({ itemCount, itemBuilder, scrollElement }: { itemCount: numb
 
 export function CourseTabBody({ status, isEmpty, emptyText, onRetry, onRefresh, itemCount, itemBuilder, scrollTop, scrollElement }: CourseTabBodyProps) {
   const [pull, setPull] = useState(0);
-  // The cards come in a transition after the page around them has committed: drawn with it, they
-  // made the home's first render one long task.
-  const cardsLater = useRenderedLater();
   const start = useRef<{ id: number; y: number } | null>(null);
   const busy = useRef(false);
   // A pull is not a tap on the card under the finger.
@@ -168,11 +164,7 @@ export function CourseTabBody({ status, isEmpty, emptyText, onRetry, onRefresh, 
       </div>
     );
   } else {
-    content = cardsLater ? (
-      <CardWindow itemCount={itemCount} itemBuilder={itemBuilder} scrollElement={scrollElement} />
-    ) : (
-      <div className="course-card-pad" style={{ height: itemCount * CARD_ESTIMATE_PX }} />
-    );
+    content = <CardWindow itemCount={itemCount} itemBuilder={itemBuilder} scrollElement={scrollElement} />;
   }
   return (
     <div
