@@ -117,15 +117,21 @@ export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerPr
   }, [backGesture, phase, reduced, page.forwardMs]);
 
   // Focus leaves a page as it is covered (inert comes only once the cover has settled). Blurring
-  // forces a style update, so it waits for the next frame's own.
+  // forces a style and layout update, so it waits until the next frame is drawn.
   useEffect(() => {
     if (!covered) return;
-    const id = requestAnimationFrame(() => {
-      const el = ref.current;
-      const focused = document.activeElement;
-      if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const el = ref.current;
+        const focused = document.activeElement;
+        if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+      }, 0);
     });
-    return () => cancelAnimationFrame(id);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [covered]);
 
   const leaving = status === 'exiting';
