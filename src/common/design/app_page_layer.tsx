@@ -15,8 +15,10 @@ export interface AppPageLayerProps {
   status: PageLayerStatus;
   /** The first page of the stack appears without any transition. */
   isFirst: boolean;
-  /** A page sits above this one (kept alive but hidden from touch and focus). */
+  /** A page sits above this one: hidden from a screen reader at once (the stack keeps touch off it). */
   covered?: boolean;
+  /** The page above has settled over this one: inert too, set with the stack's skipped paint in one style change. */
+  shut?: boolean;
   onEntered?: () => void;
   onExited?: () => void;
   /** Push pages that follow the predictive back gesture pass its state. */
@@ -43,7 +45,7 @@ function sampledCommitKeyframes(state: PredictiveBackState): Keyframe[] {
 }
 
 export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerProps) {
-  const { page, status, isFirst, covered, onEntered, onExited, backGesture } = props;
+  const { page, status, isFirst, covered, shut, onEntered, onExited, backGesture } = props;
   const reduced = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
@@ -114,8 +116,27 @@ export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerPr
     return () => a.cancel();
   }, [backGesture, phase, reduced, page.forwardMs]);
 
+  // Focus leaves a page as it is covered (inert comes only once the cover has settled). Blurring
+  // forces a style and layout update, so it waits until the next frame is drawn.
+  useEffect(() => {
+    if (!covered) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const el = ref.current;
+        const focused = document.activeElement;
+        if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [covered]);
+
   const leaving = status === 'exiting';
-  const inert = leaving || !!covered;
+  const inert = leaving || !!shut;
+  const hidden = inert || !!covered;
   const style: CSSProperties = { ...baseStyle, background: page.opaque ? 'var(--page-bg, #fff)' : 'transparent' };
   if (backGesture && phase === 'dragging') {
     // The gesture frame is drawn before the reduced-motion rule: the page still follows the finger.
@@ -136,7 +157,7 @@ export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerPr
       data-page-kind={page.kind}
       data-status={status}
       style={style}
-      aria-hidden={inert || undefined}
+      aria-hidden={hidden || undefined}
       inert={inert || undefined}
     >
       {props.children ?? page.screen}

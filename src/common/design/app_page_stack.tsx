@@ -54,10 +54,15 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
   };
   return (
     <>
-      {list.map((d, i) => (
+      {list.map((d, i) => {
+        // Once the opaque page above has settled, the covered page is skipped (style, layout and
+        // paint; it keeps its state and scroll) and made inert in the same style change, so its
+        // subtree is not restyled on the push.
+        const shut = d.covered && d.status === 'active' && !list.slice(i + 1).some((x) => x.status !== 'active');
+        return (
         // Keyed by the page alone: a popped page keeps its mounted screen for the exit run, so its
         // effects do not start again (a fresh mount would reload, replay or push from a closing page).
-        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', visibility: d.covered && d.status === 'active' && !list.slice(i + 1).some((x) => x.status !== 'active') ? 'hidden' : 'visible' }}>
+        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', contentVisibility: shut ? 'hidden' : 'visible' }}>
           {/* A page whose code is still on its way is drawn (and starts its transition) once it arrives. */}
           <Suspense fallback={null}>
             <AppPageLayer
@@ -65,6 +70,7 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
               status={d.status}
               isFirst={d.isFirst}
               covered={d.covered}
+              shut={shut}
               onEntered={() => settle(d.page.key, 'active')}
               onExited={() => settle(d.page.key, null)}
             >
@@ -72,7 +78,8 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
             </AppPageLayer>
           </Suspense>
         </div>
-      ))}
+        );
+      })}
     </>
   );
 }
