@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
-import { backend, requestsTo } from './support/backend';
+import { backend, requestsTo, soeFake } from './support/backend';
 import {
   backHomeAfterFinish, gameTasksOf, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
@@ -15,6 +15,7 @@ import { finishStudentBook } from './support/ket_game_road';
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required', ...FAKE_MICROPHONE_ARGS]);
 const reached: Reached[] = [];
 afterAll(() => tallyReached('S2 week 1, days 4-5', reached));
+afterAll(() => soeFake('DELETE', 'calls'));
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 
 /** The completions of a pack that the backend got, as pack and class. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM helper without types
@@ -50,6 +50,9 @@ beforeAll(async () => {
   server = await startStaticServer(OUT_DIR);
   browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
 }, 120_000);
+
+// Other files of the shard speak to the same fake evaluator: each test starts from no calls.
+beforeEach(() => fake('DELETE', 'calls'));
 
 afterEach(async () => {
   await fake('DELETE', 'calls');
