@@ -9,6 +9,7 @@ import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { KetMissionsStyleBackButton } from './widgets/ket_missions_style_back_button';
 import { KetLoadingController, stumpLabel, type KetLoadingArgs } from './ket_loading_controller';
+import { warmGameKinds } from '../child/child_v16/day_games_warm_up';
 
 export interface StumpLayout {
   s: number;
@@ -87,6 +88,11 @@ export const KetLoadingPage = observer(function KetLoadingPage(args: KetLoadingA
     c.start();
     return () => c.dispose();
   }, [c]);
+  // Once the stumps are drawn, the code of the games a child can open from them is fetched ahead.
+  const openKinds = c.loading ? '' : c.packs.filter((_, i) => c.stumpState(i) !== 'locked').map((p) => p.gameTypeName ?? '').join(' ');
+  useEffect(() => {
+    if (openKinds) void warmGameKinds(openKinds.split(' '));
+  }, [openKinds]);
   const pageKey = match?.page.key;
   useEffect(() => {
     if (!pageKey) return;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../data/models/child_journey_models';
-import { preloadGameCode, resetDayGamesWarmUpForTest, warmDayGames, type DayGamesWarmUpDeps } from './day_games_warm_up';
+import { preloadGameCode, resetDayGamesWarmUpForTest, warmDayGames, warmGameKinds, type DayGamesWarmUpDeps } from './day_games_warm_up';
 import { networkAllowsPrefetch } from '../../../platform/network_hint';
 
 const TYPES: Record<string, string> = { p1: 'sticker_zone', p2: 'wrap_up_review', p3: 'lets_read' };
@@ -44,6 +44,18 @@ describe('warming the day\'s games', () => {
     const failing = deps({ packInfo: vi.fn(async () => Promise.reject(new Error('offline'))) });
     await expect(warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p3')] }, failing.d)).resolves.toBeUndefined();
     expect(failing.d.packInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('warms a page\'s listed kinds once each per session, and nothing on a network that does not invite it', async () => {
+    const { d, calls } = deps();
+    await warmGameKinds(['lets_read', null, ' lets_read ', 'wrap_up_review'], d);
+    expect(calls).toEqual(['route /junior/game_entry', 'route /ket/let_read', 'route /junior/game_entry', 'route /ket/review_vocabulary']);
+    calls.length = 0;
+    await warmGameKinds(['lets_read'], d);
+    expect(calls).toEqual([]);
+    const off = deps({ networkAllows: () => false });
+    await warmGameKinds(['decode_it'], off.d);
+    expect(off.calls).toEqual([]);
   });
 
   it.each([

@@ -37,10 +37,12 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
 };
 
 const warmed = new Set<string>();
+const warmedKinds = new Set<string>();
 
-/** Tests: forget which packs were warmed. */
+/** Tests: forget which packs and kinds were warmed. */
 export function resetDayGamesWarmUpForTest(): void {
   warmed.clear();
+  warmedKinds.clear();
 }
 
 /** The code a pack of `gameTypeName` runs: its KET screen's route, or the junior game's own chunk. */
@@ -73,6 +75,27 @@ export async function warmDayGames(
       const info = await deps.packInfo(classId, day.journeyDayId, packId, task.order);
       rememberPackUnit(packId, info.unitId);
       await preloadGameCode(info.gameTypeName, deps);
+      await deps.settled();
+    }
+  } catch (e) {
+    LogUtil.debug(`⚠️ [DayGamesWarmUp] 预热游戏代码失败: ${String(e)}`);
+  }
+}
+
+/**
+ * Warms the code of the games a page lists by kind (the KET unit page's open stumps), each kind once
+ * per session, after the page has painted and gone idle. Never throws.
+ */
+export async function warmGameKinds(gameTypeNames: readonly (string | null)[], deps: DayGamesWarmUpDeps = defaultDayGamesWarmUpDeps): Promise<void> {
+  const kinds = [...new Set(gameTypeNames.map((t) => (t ?? '').trim()))].filter((t) => t !== '' && !warmedKinds.has(t));
+  if (kinds.length === 0) return;
+  try {
+    await deps.settled();
+    for (const kind of kinds) {
+      if (!deps.networkAllows()) return;
+      if (warmedKinds.has(kind)) continue;
+      warmedKinds.add(kind);
+      await preloadGameCode(kind, deps);
       await deps.settled();
     }
   } catch (e) {
