@@ -109,7 +109,8 @@ describe("the pet's day content on Today", () => {
     await backend.clearRequests();
     const second = await today([[key, value]]);
     await expect.poll(async () => (await requestsTo('/media/cards/card_1_front.png')).length, { timeout: 15_000 }).toBeGreaterThan(0);
-    expect((await requestsTo('/api/v1/pet-content')).length).toBeGreaterThan(0);
+    // The stored copy is drawn first; the day's content is still asked for (and answered 503).
+    await expect.poll(async () => (await requestsTo('/api/v1/pet-content')).length, { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await storedCopy(second)).toEqual([[key, value]]);
   }, 60_000);
 });
