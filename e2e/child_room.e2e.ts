@@ -215,7 +215,8 @@ describe('star ranking', () => {
     const asked = (await backend.requests()).find((r) => r.path === '/api/v2/app/gamification/child/leaderboard');
     expect(asked?.query).toEqual({ period: 'week', limit: '20' });
     expect(await page.getByTestId('ranking-podium-1').textContent()).toContain('Mia');
-    expect(await page.getByTestId('ranking-row').count()).toBe(2);
+    // The rows come a frame after the podium.
+    await expect.poll(() => page.getByTestId('ranking-row').count(), { timeout: 5000 }).toBe(2);
     expect(await page.getByTestId('ranking-row').last().textContent()).toContain('Player');
     expect(await page.getByTestId('ranking-me-bar').textContent()).toContain('You');
     // At rest the whole podium, ranks and all, stands in the list above the own-place bar.
