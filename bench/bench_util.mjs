@@ -30,6 +30,7 @@ export async function openThrottledPhonePage(browser, rate = 4) {
 export async function throttleCpu(context, page, rate = 4) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 /** The gzip size in KiB of a build's JavaScript chunks whose names start with one of `prefixes`. */

@@ -35,7 +35,7 @@ const GAMES = [
 ];
 
 /** In the page, before the app: notes the tap, the long tasks, and the frame the play area is drawn. */
-function watchOpening(kind, min) {
+export function watchOpening(kind, min) {
   window.__long = [];
   new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true });
   const rootOf = () => {

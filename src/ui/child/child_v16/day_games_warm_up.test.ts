@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../data/models/child_journey_models';
-import { preloadGameCode, resetDayGamesWarmUpForTest, warmDayGames, warmGameKinds, type DayGamesWarmUpDeps } from './day_games_warm_up';
+import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { packOpeningMedia, preloadGameCode, resetDayGamesWarmUpForTest, warmDayGames, warmGameKinds, type DayGamesWarmUpDeps } from './day_games_warm_up';
 import { networkAllowsPrefetch } from '../../../platform/network_hint';
 
 const TYPES: Record<string, string> = { p1: 'sticker_zone', p2: 'wrap_up_review', p3: 'lets_read' };
@@ -10,16 +11,20 @@ function deps(over: Partial<DayGamesWarmUpDeps> = {}) {
   const d: DayGamesWarmUpDeps = {
     settled: () => Promise.resolve(),
     networkAllows: () => true,
-    packInfo: vi.fn(async (_c: string, _j: string | null, packId: string) => {
+    packDetail: vi.fn(async (_c: string, _j: string | null, packId: string) => {
       calls.push(`pack ${packId}`);
-      return { gameTypeName: TYPES[packId] ?? null, unitId: 'u1' };
+      return detail(packId);
     }),
     preloadRoute: async (p) => void calls.push(`route ${p}`),
     preloadJuniorGame: async (t) => void calls.push(`junior ${t}`),
+    warmOpening: async (r) => void calls.push(`opening ${r.packId}`),
     ...over,
   };
   return { d, calls };
 }
+
+const detail = (packId: string) =>
+  new GamePackContentResult({ packId, version: 1, hash: '', packJson: {}, assetBaseUrl: '', gameTypeName: TYPES[packId] ?? '', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: 'u1' });
 
 const task = (order: number, type: ChildJourneyTaskType, packId: string | null, isUnlocked = true) => new ChildJourneyTaskModel({ order, type, gamePackId: packId, isUnlocked });
 
@@ -30,7 +35,7 @@ describe('warming the day\'s games', () => {
     const { d, calls } = deps();
     const tasks = [task(1, ChildJourneyTaskType.video, null), task(2, ChildJourneyTaskType.game, 'p1'), task(3, ChildJourneyTaskType.game, 'p2'), task(4, ChildJourneyTaskType.game, 'p3', false), task(5, ChildJourneyTaskType.game, 'p1')];
     await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
-    expect(calls).toEqual(['pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary']);
+    expect(calls).toEqual(['pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1', 'pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'opening p2']);
     calls.length = 0;
     await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
     expect(calls).toEqual([]);
@@ -41,9 +46,31 @@ describe('warming the day\'s games', () => {
     await warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p1')] }, off.d);
     expect(off.calls).toEqual([]);
 
-    const failing = deps({ packInfo: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    const failing = deps({ packDetail: vi.fn(async () => Promise.reject(new Error('offline'))) });
     await expect(warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p3')] }, failing.d)).resolves.toBeUndefined();
-    expect(failing.d.packInfo).toHaveBeenCalledTimes(1);
+    expect(failing.d.packDetail).toHaveBeenCalledTimes(1);
+
+    // A first frame's pictures that do not come leave the next pack's code to warm.
+    const noPictures = deps({ warmOpening: async () => Promise.reject(new Error('404')) });
+    await warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p3')] }, noPictures.d);
+    expect(noPictures.calls).toContain('route /ket/let_read');
+  });
+
+  it('a pack\'s opening media: network pictures and animation files in the order it names them, capped, and a hostile depth read no further', () => {
+    const json = {
+      scene: { background: { image_url: 'https://cdn.test/bg.PNG?v=2' } },
+      pages: [
+        { prompt_image_url: 'https://cdn.test/cat.png', audio: 'https://cdn.test/cat.mp3', mole: 'https://cdn.test/mole.riv', local: 'assets/x.png' },
+        { prompt_image_url: 'https://cdn.test/cat.png', picture: 'http://cdn.test/dog.jpg', more: ['https://cdn.test/a.webp', 'https://cdn.test/b.gif'] },
+      ],
+    };
+    expect(packOpeningMedia(json, { pictures: 4, animations: 2 })).toEqual({
+      pictures: ['https://cdn.test/bg.PNG?v=2', 'https://cdn.test/cat.png', 'http://cdn.test/dog.jpg', 'https://cdn.test/a.webp'],
+      animations: ['https://cdn.test/mole.riv'],
+    });
+    let deep: unknown = 'https://cdn.test/deep.png';
+    for (let i = 0; i < 5000; i++) deep = [deep];
+    expect(packOpeningMedia(deep)).toEqual({ pictures: [], animations: [] });
   });
 
   it('warms a page\'s listed kinds once each per session, and nothing on a network that does not invite it', async () => {

@@ -1,9 +1,13 @@
 // The code of the day's games, fetched and evaluated once the day's page has painted and the page
-// is idle, so that a task's tap only builds its page. Only the games the day's tasks open, one at
-// a time, and nothing when the network is down or metered or a pack could not be read.
+// is idle, with each pack's detail and the pictures its first frame draws, so that a task's tap
+// only builds its page. Only the games the day's tasks open, one at a time, and nothing when the
+// network is down or metered or a pack could not be read.
 import { AppRouter } from '../../../common/router/app_router';
 import { LogUtil } from '../../../core/utils/log_util';
 import { ApiService } from '../../../data/api_service';
+import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { AppImage } from '../../../common/widget/app_image';
+import { QOVRiveWidget } from '../../../common/widget/qov_rive/qov_rive_widget';
 import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
 import { networkAllowsPrefetch } from '../../../platform/network_hint';
@@ -15,10 +19,46 @@ import { defaultLauncherDeps, rememberPackUnit } from './child_task_launcher';
 export interface DayGamesWarmUpDeps {
   settled(): Promise<void>;
   networkAllows(): boolean;
-  /** The pack's game type and unit, as its content reply names them. */
-  packInfo(classId: string, journeyDayId: string | null, packId: string, slot: number): Promise<{ gameTypeName: string | null; unitId: string | null }>;
+  /** The pack's detail, read ahead and kept for the first open's reads. */
+  packDetail(classId: string, journeyDayId: string | null, packId: string, slot: number): Promise<GamePackContentResult>;
   preloadRoute(path: string): Promise<void>;
   preloadJuniorGame(gameTypeName: string): Promise<void>;
+  /** Fetches and decodes what the pack's first frame draws. */
+  warmOpening(detail: GamePackContentResult): Promise<void>;
+}
+
+const OPENING_PICTURES = 8;
+const OPENING_ANIMATIONS = 2;
+
+/**
+ * The network pictures and animation files a pack names, in the order it names them (a game draws
+ * its first page's first), at most `pictures` and `animations` of each; a hostile pack's depth and
+ * size are bounded.
+ */
+export function packOpeningMedia(json: unknown, { pictures = OPENING_PICTURES, animations = OPENING_ANIMATIONS } = {}): { pictures: string[]; animations: string[] } {
+  const found = { pictures: [] as string[], animations: [] as string[] };
+  let budget = 20_000;
+  const visit = (v: unknown, depth: number): void => {
+    if (budget-- <= 0 || depth > 24 || (found.pictures.length >= pictures && found.animations.length >= animations)) return;
+    if (typeof v === 'string') {
+      if (!/^https?:\/\//i.test(v)) return;
+      const path = v.split(/[?#]/)[0].toLowerCase();
+      const list = /\.(png|jpe?g|webp|gif)$/.test(path) ? found.pictures : path.endsWith('.riv') ? found.animations : null;
+      const cap = list === found.pictures ? pictures : animations;
+      if (list && list.length < cap && !list.includes(v)) list.push(v);
+    } else if (Array.isArray(v)) {
+      for (const x of v) visit(x, depth + 1);
+    } else if (typeof v === 'object' && v !== null) {
+      for (const x of Object.values(v)) visit(x, depth + 1);
+    }
+  };
+  visit(json, 0);
+  return found;
+}
+
+function isJuniorGame(gameTypeName: string | null): boolean {
+  const route = getRoutePathByGameType(gameTypeName ?? '');
+  return route === KET_UNSUPPORTED_ROUTE || route === JUNIOR_GAME_ENTRY_PATH;
 }
 
 export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
@@ -27,13 +67,18 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     await afterIdle();
   },
   networkAllows: () => networkAllowsPrefetch(),
-  packInfo: async (classId, journeyDayId, packId, slot) => {
+  packDetail: async (classId, journeyDayId, packId, slot) => {
     const deviceId = await defaultLauncherDeps.deviceId();
-    const r = await ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot });
-    return { gameTypeName: r.gameTypeName, unitId: r.courseUnitId };
+    return ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot }, { warm: true });
   },
   preloadRoute: (path) => AppRouter.preloadRoute(path),
   preloadJuniorGame: (type) => JuniorGameFactory.preload(type),
+  warmOpening: async (detail) => {
+    if (isJuniorGame(detail.gameTypeName)) return JuniorGameFactory.warmOpening(detail);
+    const media = packOpeningMedia(detail.packJson);
+    for (const url of media.animations) await QOVRiveWidget.preload(url);
+    for (const url of media.pictures) await AppImage.decodeAhead(url);
+  },
 };
 
 const warmed = new Set<string>();
@@ -72,9 +117,12 @@ export async function warmDayGames(
       const packId = (task.gamePackId ?? '').trim();
       if (warmed.has(packId)) continue;
       warmed.add(packId);
-      const info = await deps.packInfo(classId, day.journeyDayId, packId, task.order);
-      rememberPackUnit(packId, info.unitId);
-      await preloadGameCode(info.gameTypeName, deps);
+      const detail = await deps.packDetail(classId, day.journeyDayId, packId, task.order);
+      rememberPackUnit(packId, detail.courseUnitId);
+      await preloadGameCode(detail.gameTypeName, deps);
+      await deps.settled();
+      // Pictures that fail to come are fetched again when the game shows them.
+      await deps.warmOpening(detail).catch((e: unknown) => LogUtil.debug(`⚠️ [DayGamesWarmUp] 预取游戏画面失败: ${String(e)}`));
       await deps.settled();
     }
   } catch (e) {

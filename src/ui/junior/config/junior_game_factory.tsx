@@ -101,6 +101,13 @@ export const JuniorGameFactory = {
     return LAZY_GAMES[view].preload();
   },
 
+  /** Fetches ahead what the game's first frame draws, where the game says what that is. */
+  async warmOpening(detail: GamePackContentResult): Promise<void> {
+    if (juniorGameViewOf(JuniorGameTypeEnum.fromValue(detail.gameTypeName)) !== 'PicturebookPackGame') return;
+    const { warmPicturebookOpening } = await import('../game/picturebook/picturebook_game');
+    await warmPicturebookOpening(detail);
+  },
+
   build(detail: GamePackContentResult, packId: string): ReactElement {
     const type = JuniorGameTypeEnum.fromValue(detail.gameTypeName);
     const view = juniorGameViewOf(type);

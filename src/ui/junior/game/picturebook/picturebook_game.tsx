@@ -10,7 +10,7 @@ import { gameWeekToolbarBackTap } from '../../../../common/game/widget/game_top_
 import type { GamePackContentResult } from '../../../../data/models/game_pack_content_result';
 import { UserService } from '../../../../data/user/user_service';
 import { JuniorGameEntryController } from '../../controller/junior_game_entry_controller';
-import { PBCourse, type PBDay, type PBTemplate } from './picturebook_course';
+import { PBCourse, pbResolveAssetPath, type PBDay, type PBTemplate } from './picturebook_course';
 import { PBGameViewController, type PBGameViewArgs } from './picturebook_game_controller';
 import { PBIcon } from './picturebook_icons';
 import type { PBSession, PBStarFlight } from './picturebook_session';
@@ -26,6 +26,7 @@ import { readIntroDay } from './templates/intro_game_state';
 import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
 import { PBBingoGame, readBingoDay } from './templates/bingo_game';
 import { HoistedStyle } from '../../../../common/design/hoisted_style';
+import { PBImageCache, pbInitialImages } from './picturebook_native_images';
 
 interface PBTemplateEntry {
   view: (p: { day: PBDay; session: PBSession }) => ReactElement;
@@ -57,6 +58,15 @@ export function selectPicturebookDay(content: GamePackContentResult, learnerId: 
   if (!entry) throw new Error('Unsupported picturebook template');
   entry.check(days[0]);
   return { day: days[0], course };
+}
+
+/**
+ * The idle warm-up's read ahead of a tap: the day's opening pictures fetched and decoded into the
+ * picture cache, so its first frame waits on none. Throws as the build guard would.
+ */
+export async function warmPicturebookOpening(content: GamePackContentResult): Promise<void> {
+  const { day } = selectPicturebookDay(content, UserService.instance.currentUser?.id ?? null);
+  await PBImageCache.instance.prepare(pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl)));
 }
 
 /** Reports the day only while the learner of the build is still the signed-in user. */

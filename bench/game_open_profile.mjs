@@ -1,0 +1,105 @@
+/* global window */
+// A look inside one game's opening from Today (not a benchmark): the CPU profile of the tap to the
+// play area, cut into the long tasks, with the requests the opening made. Usage:
+//   node bench/game_open_profile.mjs <pack> [kind] [min]
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
+import { throttleCpu } from './bench_util.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
+import { watchOpening } from './games.bench.mjs';
+
+const [pack = 'pbi1', kind = 'junior', min = '1'] = process.argv.slice(2);
+
+function inclusiveIn(profile, from, to, t0) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const incl = new Map();
+  const self = new Map();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    const rel = (t - t0) / 1000;
+    if (rel < from || rel > to) continue;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const seen = new Set();
+    let id = profile.samples[i];
+    let leaf = true;
+    while (id !== undefined) {
+      const f = byId.get(id).callFrame;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      if (leaf) self.set(key, (self.get(key) ?? 0) + dt);
+      leaf = false;
+      if (!seen.has(key)) incl.set(key, (incl.get(key) ?? 0) + dt);
+      seen.add(key);
+      id = parent.get(id);
+    }
+  }
+  const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `${ms.toFixed(0).padStart(5)} ${k}`);
+  return { incl: top(incl, 28), self: top(self, 10) };
+}
+
+function markTime(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const marked = new Set(profile.nodes.filter((n) => n.callFrame.functionName === 'benchTapMark').map((n) => n.id));
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    if (marked.has(profile.samples[i]) || byId.get(profile.samples[i]).children?.some((c) => marked.has(c))) return t;
+  }
+  throw new Error('the tap mark is not in the profile');
+}
+
+await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify: false }, async ({ backend, server, browser }) => {
+  const session = await demoSession(backend.url, { deviceCode: 'bench-games-profile', child: true });
+  const prefs = { ...session, pebbleton_child_selected_class_c1: 'k1' };
+  await fetch(`${backend.url}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dayGame: pack === 'room' ? null : pack }) });
+  const ctx = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await seedPreferences(ctx, prefs);
+  const page = await ctx.newPage();
+  page.setDefaultTimeout(60_000);
+  if (process.env.CONSOLE) page.on('console', (m) => console.log(`  [page] ${m.text().slice(0, 200)}`));
+  await page.addInitScript(`(${watchOpening.toString()})(${JSON.stringify(kind)}, ${Number(min)})`);
+  // A named busy moment at the tap marks it in the profile, whose clock is not the page's.
+  await page.addInitScript(() => {
+    performance.setResourceTimingBufferSize(5000);
+    window.addEventListener('pointerdown', function benchTapMark() {
+      const end = performance.now() + 3;
+      while (performance.now() < end);
+    }, { capture: true, once: true });
+  });
+  await page.goto(`${server.url}/index.html`);
+  await page.locator('[data-testid="today-task-2"]').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => true);
+  const cdp = await throttleCpu(ctx, page);
+  await page.waitForTimeout(2000);
+  if (process.env.BEFORE) await page.evaluate((ms) => (window.__before = ms), Number(process.env.BEFORE));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+  await cdp.send('Profiler.start');
+  await page.locator(`[data-testid="${kind === 'room' ? 'child-tab-home' : 'today-task-2'}"]`).click({ noWaitAfter: true });
+  await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { polling: 200 });
+  await page.waitForTimeout(1500);
+  const { profile } = await cdp.send('Profiler.stop');
+  const r = await page.evaluate(() => ({
+    tapAt: window.__tapAt,
+    drawnAt: window.__drawnAt,
+    long: window.__long.filter((e) => e.start + e.ms > window.__tapAt),
+    res: performance.getEntriesByType('resource').filter((e) => e.responseEnd > window.__tapAt - (window.__before ?? 0)).map((e) => ({ name: e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90), start: e.startTime, end: e.responseEnd })),
+  }));
+  writeFileSync(path.join(ROOT, '.tmp', `game-open-${pack}.cpuprofile`), JSON.stringify(profile));
+  const rel = (t) => (t - r.tapAt).toFixed(0);
+  console.log(`${pack}: tap to drawn ${(r.drawnAt - r.tapAt).toFixed(0)} ms`);
+  console.log('requests:');
+  for (const e of r.res) console.log(`  ${rel(e.start).padStart(5)} → ${rel(e.end).padStart(5)}  ${e.name}`);
+  const t0 = markTime(profile);
+  console.log('long tasks:');
+  for (const l of r.long) {
+    console.log(`  at ${rel(l.start)} for ${l.ms.toFixed(0)} ms`);
+    const { incl, self } = inclusiveIn(profile, l.start - r.tapAt, l.start - r.tapAt + l.ms, t0);
+    console.log(incl.map((s) => `      ${s}`).join('\n'));
+    console.log('    self:\n' + self.map((s) => `      ${s}`).join('\n'));
+  }
+  await ctx.close();
+});
