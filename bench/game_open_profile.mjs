@@ -8,6 +8,7 @@ import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { throttleCpu } from './bench_util.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 import { watchOpening } from './games.bench.mjs';
+import { startTrace, summariseTrace } from './room_taps.bench.mjs';
 
 const [pack = 'pbi1', kind = 'junior', min = '1'] = process.argv.slice(2);
 
@@ -75,6 +76,8 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   const cdp = await throttleCpu(ctx, page);
   await page.waitForTimeout(2000);
   if (process.env.BEFORE) await page.evaluate((ms) => (window.__before = ms), Number(process.env.BEFORE));
+  // TRACE=1: the rendering work of the longest tasks instead of a CPU profile.
+  const stopTrace = process.env.TRACE ? await startTrace(cdp) : null;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
@@ -82,6 +85,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { polling: 200 });
   await page.waitForTimeout(1500);
   const { profile } = await cdp.send('Profiler.stop');
+  if (stopTrace) console.log(JSON.stringify(summariseTrace(await stopTrace()), null, 1));
   const r = await page.evaluate(() => ({
     tapAt: window.__tapAt,
     drawnAt: window.__drawnAt,

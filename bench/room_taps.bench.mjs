@@ -60,7 +60,7 @@ function drawnNow(selector) {
   return [...page.querySelectorAll('img')].every((i) => i.complete);
 }
 
-async function startTrace(cdp) {
+export async function startTrace(cdp) {
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.invalidationTracking', 'v8.execute', 'blink.user_timing'] }, transferMode: 'ReportEvents' });
@@ -73,7 +73,7 @@ async function startTrace(cdp) {
 }
 
 /** Main-thread time by event kind, only the outermost of nested events of one kind, and the three longest tasks. */
-function summariseTrace(events) {
+export function summariseTrace(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number');
   const kinds = ['FunctionCall', 'EvaluateScript', 'v8.compile', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'ParseHTML', 'GCEvent', 'MinorGC', 'MajorGC', 'Decode Image', 'ImageDecodeTask', 'TimerFire', 'FireAnimationFrame', 'EventDispatch'];

@@ -15,6 +15,10 @@ function deps(over: Partial<DayGamesWarmUpDeps> = {}) {
       calls.push(`pack ${packId}`);
       return detail(packId);
     }),
+    plainPackDetail: vi.fn(async (packId: string) => {
+      calls.push(`plain pack ${packId}`);
+      return detail(packId);
+    }),
     preloadRoute: async (p) => void calls.push(`route ${p}`),
     preloadJuniorGame: async (t) => void calls.push(`junior ${t}`),
     warmOpening: async (r) => void calls.push(`opening ${r.packId}`),
@@ -35,7 +39,7 @@ describe('warming the day\'s games', () => {
     const { d, calls } = deps();
     const tasks = [task(1, ChildJourneyTaskType.video, null), task(2, ChildJourneyTaskType.game, 'p1'), task(3, ChildJourneyTaskType.game, 'p2'), task(4, ChildJourneyTaskType.game, 'p3', false), task(5, ChildJourneyTaskType.game, 'p1')];
     await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
-    expect(calls).toEqual(['pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1', 'pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'opening p2']);
+    expect(calls).toEqual(['pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1', 'pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'plain pack p2', 'opening p2']);
     calls.length = 0;
     await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
     expect(calls).toEqual([]);

@@ -21,6 +21,8 @@ export interface DayGamesWarmUpDeps {
   networkAllows(): boolean;
   /** The pack's detail, read ahead and kept for the first open's reads. */
   packDetail(classId: string, journeyDayId: string | null, packId: string, slot: number): Promise<GamePackContentResult>;
+  /** The same without the journey's keys, as a KET game's own page reads it. */
+  plainPackDetail(packId: string): Promise<GamePackContentResult>;
   preloadRoute(path: string): Promise<void>;
   preloadJuniorGame(gameTypeName: string): Promise<void>;
   /** Fetches and decodes what the pack's first frame draws. */
@@ -71,6 +73,7 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     const deviceId = await defaultLauncherDeps.deviceId();
     return ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot }, { warm: true });
   },
+  plainPackDetail: async (packId) => ApiService.instance.getGamePackContent(packId, await defaultLauncherDeps.deviceId(), {}, { warm: true }),
   preloadRoute: (path) => AppRouter.preloadRoute(path),
   preloadJuniorGame: (type) => JuniorGameFactory.preload(type),
   warmOpening: async (detail) => {
@@ -121,8 +124,10 @@ export async function warmDayGames(
       rememberPackUnit(packId, detail.courseUnitId);
       await preloadGameCode(detail.gameTypeName, deps);
       await deps.settled();
+      // A KET game's page reads the pack again, without the journey's keys.
+      const opening = isJuniorGame(detail.gameTypeName) ? detail : await deps.plainPackDetail(packId);
       // Pictures that fail to come are fetched again when the game shows them.
-      await deps.warmOpening(detail).catch((e: unknown) => LogUtil.debug(`⚠️ [DayGamesWarmUp] 预取游戏画面失败: ${String(e)}`));
+      await deps.warmOpening(opening).catch((e: unknown) => LogUtil.debug(`⚠️ [DayGamesWarmUp] 预取游戏画面失败: ${String(e)}`));
       await deps.settled();
     }
   } catch (e) {
