@@ -77,7 +77,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   await page.waitForTimeout(2000);
   if (process.env.BEFORE) await page.evaluate((ms) => (window.__before = ms), Number(process.env.BEFORE));
   // TRACE=1: the rendering work of the longest tasks instead of a CPU profile.
-  const stopTrace = process.env.TRACE ? await startTrace(cdp) : null;
+  const stopTrace = process.env.TRACE ? await startTrace(cdp, { light: true }) : null;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
@@ -85,7 +85,20 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { polling: 200 });
   await page.waitForTimeout(1500);
   const { profile } = await cdp.send('Profiler.stop');
-  if (stopTrace) console.log(JSON.stringify(summariseTrace(await stopTrace()), null, 1));
+  if (stopTrace) {
+    const events = await stopTrace();
+    console.log(JSON.stringify(summariseTrace(events).byKind));
+    // Every task over 50 ms on the main thread: what it holds by event name.
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number');
+    for (const t of onMain.filter((e) => e.name === 'RunTask' && e.dur > 50_000 && e.dur < 1_000_000)) {
+      const parts = new Map();
+      for (const e of onMain) if (e !== t && e.name !== 'RunTask' && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur) parts.set(e.name, (parts.get(e.name) ?? 0) + e.dur);
+      const layouts = onMain.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && e.dur > 8000 && e.ts >= t.ts && e.ts <= t.ts + t.dur);
+      for (const l of layouts) console.log(`    ${l.name} ${Math.round(l.dur / 1000)} ms ${JSON.stringify(l.args?.beginData ?? l.args?.elementCount ?? {}).slice(0, 160)} ${JSON.stringify(l.args?.endData ?? {}).slice(0, 80)}`);
+      console.log(`  task ${Math.round(t.dur / 1000)} ms: ${[...parts].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, d]) => `${k} ${Math.round(d / 1000)}`).join(', ')}`);
+    }
+  }
   const r = await page.evaluate(() => ({
     tapAt: window.__tapAt,
     drawnAt: window.__drawnAt,

@@ -60,10 +60,11 @@ function drawnNow(selector) {
   return [...page.querySelectorAll('img')].every((i) => i.complete);
 }
 
-export async function startTrace(cdp) {
+export async function startTrace(cdp, { light = false } = {}) {
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.invalidationTracking', 'v8.execute', 'blink.user_timing'] }, transferMode: 'ReportEvents' });
+  const detail = light ? [] : ['disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.invalidationTracking'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...detail, 'v8.execute', 'blink.user_timing'] }, transferMode: 'ReportEvents' });
   return async () => {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
     await cdp.send('Tracing.end');

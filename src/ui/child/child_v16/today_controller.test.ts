@@ -34,6 +34,7 @@ function setup(getDashboard: TodayDeps['getDashboard'], o: { inputs?: Partial<To
     refreshOperations: () => {},
     pickWeek: async () => null,
     toast,
+    nextTask: async () => {},
     ...o.deps,
   };
   const sync = new StarTreeSync();
@@ -220,6 +221,27 @@ describe('Today week chooser, resend and messages', () => {
     await c.openTask(video, launch, { texts: new Map(), resolved: true });
     expect(launch).toHaveBeenCalledWith(expect.objectContaining({ classId: 'k1', stageCode: 'S1', weekNumber: 2, dayNumber: 3, journeyDayId: 'd2-3' }));
     expect(c.openingTask).toBe(false);
+  });
+
+  it('the launcher comes in a task after the tap; a second tap before it is the same tap, and a page gone by then opens nothing', async () => {
+    let release = () => {};
+    const { c } = setup(async () => dash(2, 3), { deps: { nextTask: () => new Promise<void>((r) => (release = r)) } });
+    await c.load();
+    const launch = vi.fn(async () => true);
+    const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    const first = c.openTask(game, launch, { texts: new Map(), resolved: true });
+    await c.openTask(game, launch, { texts: new Map(), resolved: true });
+    expect(launch).not.toHaveBeenCalled();
+    expect(c.openingTask).toBe(false);
+    release();
+    await first;
+    expect(launch).toHaveBeenCalledTimes(1);
+
+    const next = c.openTask(game, launch, { texts: new Map(), resolved: true });
+    c.dispose();
+    release();
+    await next;
+    expect(launch).toHaveBeenCalledTimes(1);
   });
 
   it('the pet hears of every tap, the opening and the return (not while a KET game is hosted), and of a stepped day', async () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
 import { EventBusUtil } from '../../../common/utils/event_bus_util';
+import { nextTask } from '../../../common/utils/next_task';
 import { Logger } from '../../../common/utils/logger';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { ApiException } from '../../../core/network/models/api_exception';
@@ -65,6 +66,8 @@ export interface TodayDeps {
   afterTabChange?: (run: () => void, shown: boolean) => void;
   /** Runs what a shown day sets going once it has painted. Without it, at once. */
   afterPaint?: (run: () => void) => void;
+  /** Resolves in a later task (default: a timer of 0). */
+  nextTask?: () => Promise<void>;
 }
 
 export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
@@ -170,6 +173,8 @@ export class TodayController {
   loading = false;
   choosingWeek = false;
   openingTask = false;
+  /** A tap taken and not yet launched: a second tap meanwhile is the same tap. */
+  private _tapInFlight = false;
   selectedWeekNumber: number | null;
   selectedDayNumber: number | null;
   serverTodayToken: string | null = null;
@@ -489,7 +494,7 @@ export class TodayController {
   /** The quest row's action: gates, then the launcher. */
   async openTask(task: ChildJourneyTaskModel, launch: (o: Omit<ChildTaskOpen, 'context'>) => Promise<boolean>, locks: { texts: ReadonlyMap<string, string>; resolved: boolean }): Promise<void> {
     this.hooks.onTaskTapped?.();
-    if (this.openingTask || this.loading || this.choosingWeek || this.settling) return;
+    if (this._tapInFlight || this.openingTask || this.loading || this.choosingWeek || this.settling) return;
     const day = this.dashboard?.today ?? null;
     if (day && day.isUnlocked === false) return this.toast('这个学习日还未开放');
     if ((task.type === ChildJourneyTaskType.video || task.type === ChildJourneyTaskType.audio) && !task.isCompleted) {
@@ -497,6 +502,15 @@ export class TodayController {
       if (lock) return this.toast(`这个任务 ${lock}`);
       if (!locks.resolved) return this.toast('正在确认开放时间，请稍候');
     }
+    // The tap's own frame first: the day drawn disabled, the pet's turn and the launcher's page
+    // come in a task of their own, so no one task holds the tap's paint.
+    this._tapInFlight = true;
+    try {
+      await (this.deps.nextTask ?? nextTask)();
+    } finally {
+      this._tapInFlight = false;
+    }
+    if (!this.mounted) return;
     runInAction(() => (this.openingTask = true));
     this.hooks.onTaskOpened?.(task);
     let answered = false;
