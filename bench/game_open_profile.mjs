@@ -1,4 +1,4 @@
-/* global window */
+/* global window, document, MutationObserver */
 // A look inside one game's opening from Today (not a benchmark): the CPU profile of the tap to the
 // play area, cut into the long tasks, with the requests the opening made. Usage:
 //   node bench/game_open_profile.mjs <pack> [kind] [min]
@@ -9,48 +9,9 @@ import { throttleCpu } from './bench_util.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 import { watchOpening } from './games.bench.mjs';
 import { startTrace, summariseTrace } from './room_taps.bench.mjs';
+import { inclusiveIn } from './game_open_profile_util.mjs';
 
 const [pack = 'pbi1', kind = 'junior', min = '1'] = process.argv.slice(2);
-
-function inclusiveIn(profile, from, to, t0) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const incl = new Map();
-  const self = new Map();
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i] ?? 0;
-    const rel = (t - t0) / 1000;
-    if (rel < from || rel > to) continue;
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const seen = new Set();
-    let id = profile.samples[i];
-    let leaf = true;
-    while (id !== undefined) {
-      const f = byId.get(id).callFrame;
-      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-      if (leaf) self.set(key, (self.get(key) ?? 0) + dt);
-      leaf = false;
-      if (!seen.has(key)) incl.set(key, (incl.get(key) ?? 0) + dt);
-      seen.add(key);
-      id = parent.get(id);
-    }
-  }
-  const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `${ms.toFixed(0).padStart(5)} ${k}`);
-  return { incl: top(incl, 28), self: top(self, 10) };
-}
-
-function markTime(profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const marked = new Set(profile.nodes.filter((n) => n.callFrame.functionName === 'benchTapMark').map((n) => n.id));
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i] ?? 0;
-    if (marked.has(profile.samples[i]) || byId.get(profile.samples[i]).children?.some((c) => marked.has(c))) return t;
-  }
-  throw new Error('the tap mark is not in the profile');
-}
 
 await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify: false }, async ({ backend, server, browser }) => {
   const session = await demoSession(backend.url, { deviceCode: 'bench-games-profile', child: true });
@@ -65,6 +26,17 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   // A named busy moment at the tap marks it in the profile, whose clock is not the page's.
   await page.addInitScript(() => {
     performance.setResourceTimingBufferSize(5000);
+    // When each page layer appears and what a game page's status becomes.
+    window.__marks = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (n.nodeType !== 1) continue;
+          for (const l of [n, ...n.querySelectorAll('[data-route-path]')]) if (l.matches('[data-route-path]')) window.__marks.push([performance.now(), `layer ${l.getAttribute('data-route-path')}`]);
+        }
+        if (r.type === 'attributes' && r.target.getAttribute) window.__marks.push([performance.now(), `${r.target.getAttribute('data-testid')} ${r.attributeName}=${r.target.getAttribute(r.attributeName)}`]);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status', 'data-route-state'] });
     window.addEventListener('pointerdown', function benchTapMark() {
       const end = performance.now() + 3;
       while (performance.now() < end);
@@ -103,6 +75,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
     tapAt: window.__tapAt,
     drawnAt: window.__drawnAt,
     long: window.__long.filter((e) => e.start + e.ms > window.__tapAt),
+    marks: window.__marks.filter(([t]) => t >= window.__tapAt),
     res: performance.getEntriesByType('resource').filter((e) => e.responseEnd > window.__tapAt - (window.__before ?? 0)).map((e) => ({ name: e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90), start: e.startTime, end: e.responseEnd })),
   }));
   writeFileSync(path.join(ROOT, '.tmp', `game-open-${pack}.cpuprofile`), JSON.stringify(profile));
@@ -110,11 +83,12 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   console.log(`${pack}: tap to drawn ${(r.drawnAt - r.tapAt).toFixed(0)} ms`);
   console.log('requests:');
   for (const e of r.res) console.log(`  ${rel(e.start).padStart(5)} → ${rel(e.end).padStart(5)}  ${e.name}`);
-  const t0 = markTime(profile);
+  console.log('marks:');
+  for (const [t, m] of r.marks) console.log(`  ${rel(t).padStart(5)}  ${m}`);
   console.log('long tasks:');
   for (const l of r.long) {
     console.log(`  at ${rel(l.start)} for ${l.ms.toFixed(0)} ms`);
-    const { incl, self } = inclusiveIn(profile, l.start - r.tapAt, l.start - r.tapAt + l.ms, t0);
+    const { incl, self } = inclusiveIn(profile, l.start - r.tapAt, l.start - r.tapAt + l.ms);
     console.log(incl.map((s) => `      ${s}`).join('\n'));
     console.log('    self:\n' + self.map((s) => `      ${s}`).join('\n'));
   }

@@ -1,0 +1,68 @@
+/* global window, document, MutationObserver */
+// A look inside start-up (not a benchmark): the CPU profile from navigation to the first useful
+// screen + 1 s, cut into its long tasks. Usage: node bench/startup_profile.mjs signin|parent|child
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { demoSession, withBuiltApp } from './app_bench.mjs';
+import { ROOT } from '../scripts/run_util.mjs';
+import { inclusiveIn } from './game_open_profile_util.mjs';
+
+const which = process.argv[2] ?? 'child';
+
+function watch(selector) {
+  window.__long = [];
+  new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true });
+  const o = new MutationObserver(() => {
+    if (window.__markAt !== undefined || !document.querySelector(selector)) return;
+    o.disconnect();
+    // A named busy moment marks the screen in the profile, whose clock is not the page's.
+    window.__markAt = performance.now();
+    (function benchTapMark() {
+      const end = performance.now() + 3;
+      while (performance.now() < end);
+    })();
+  });
+  o.observe(document, { childList: true, subtree: true });
+}
+
+await withBuiltApp({ outName: 'bench-startup-profile', minify: false }, async ({ backend, server, browser }) => {
+  const cases = {
+    signin: [`${server.url}/index.html`, '[data-route-path="/auth/select"]', null, { width: 390, height: 844 }],
+    parent: [`${server.url}/index.html#/home`, '[data-testid="parent-home-page-course"] [data-key="course-greeting"]', { ...(await demoSession(backend.url, { deviceCode: 'p-prof' })), has_seen_privacy_on_first_login: true }, { width: 390, height: 844 }],
+    child: [`${server.url}/index.html`, '[data-testid="today-browsing-day"]', { ...(await demoSession(backend.url, { deviceCode: 'c-prof', child: true })), pebbleton_child_selected_class_c1: 'k1' }, { width: 844, height: 390 }],
+  };
+  const [url, selector, prefs, viewport] = cases[which];
+  for (let run = 0; run < 2; run++) {
+    const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    if (prefs) {
+      await context.addInitScript((items) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        for (const [k, v] of items) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+        sessionStorage.setItem('__seeded', '1');
+      }, Object.entries(prefs));
+    }
+    const page = await context.newPage();
+    await page.goto('about:blank');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(watch, selector);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__markAt !== undefined, null, { timeout: 60_000, polling: 500 });
+    await page.waitForTimeout(1000);
+    const { profile } = await cdp.send('Profiler.stop');
+    const r = await page.evaluate(() => ({ markAt: window.__markAt, long: window.__long }));
+    await context.close();
+    if (run === 0) continue;
+    writeFileSync(path.join(ROOT, '.tmp', `startup-${which}.cpuprofile`), JSON.stringify(profile));
+    console.log(`${which}: screen at ${r.markAt.toFixed(0)} ms`);
+    for (const l of r.long) {
+      console.log(`  task at ${l.start.toFixed(0)} for ${l.ms.toFixed(0)} ms`);
+      const { incl, self } = inclusiveIn(profile, l.start - r.markAt, l.start - r.markAt + l.ms);
+      console.log(incl.map((s) => `      ${s}`).join('\n'));
+      console.log('    self:\n' + self.map((s) => `      ${s}`).join('\n'));
+    }
+  }
+});
