@@ -4,12 +4,18 @@
 function markTime(profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const marked = new Set(profile.nodes.filter((n) => n.callFrame.functionName === 'benchTapMark').map((n) => n.id));
+  // The last mark's first sample: a page that reloads marks again, and its clock starts anew.
   let t = profile.startTime;
+  let at = null;
+  let inMark = false;
   for (let i = 0; i < profile.samples.length; i++) {
     t += profile.timeDeltas[i] ?? 0;
-    if (marked.has(profile.samples[i]) || byId.get(profile.samples[i]).children?.some((c) => marked.has(c))) return t;
+    const hit = marked.has(profile.samples[i]) || byId.get(profile.samples[i]).children?.some((c) => marked.has(c));
+    if (hit && !inMark) at = t;
+    inMark = hit;
   }
-  throw new Error('the mark is not in the profile');
+  if (at === null) throw new Error('the mark is not in the profile');
+  return at;
 }
 
 /** Inclusive and self time by function in [from, to] ms after the mark. */
