@@ -111,9 +111,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
     };
   }, [s, mounted]);
   const roomPage = useLoadedModule(loadRoomPage);
-  // A tab joins the layout when it first shows, or (Today and Journey) once Today has shown its
-  // first day and the page is idle, so its first layout is nobody's wait. Home waits for its first
-  // show: it sizes and paints its tile canvases from its box.
+  // A tab joins the layout when it first shows, or once Today has shown its first day and the page
+  // is idle, so its first layout is nobody's wait: Today and Journey at the first idle moment, Home
+  // (which sizes and paints its tile canvases from its box) at the next, so its tap only shows it.
   const [seen, setSeen] = useState<readonly boolean[]>(() => [0, 1, 2].map((i) => i === s.index));
   if (!seen[s.index]) setSeen(seen.map((v, i) => v || i === s.index));
   const [settled, setSettled] = useState(false);
@@ -127,16 +127,20 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       live = false;
     };
   }, [settled, dayShown]);
+  const [homeSettled, setHomeSettled] = useState(false);
   useEffect(() => {
     if (!settled) return;
     // The animation runtime every game and view shares, warmed once the tabs have laid out.
     let live = true;
-    void afterIdle().then(() => live && warmRiveRuntime());
+    void afterIdle()
+      .then(() => live && warmRiveRuntime())
+      .then(afterIdle)
+      .then(() => live && startTransition(() => setHomeSettled(true)));
     return () => {
       live = false;
     };
   }, [settled]);
-  const laidOut = (i: number) => seen[i] || (i !== 2 && settled);
+  const laidOut = (i: number) => seen[i] || (i !== 2 ? settled : homeSettled);
   // Journey and Home are built at the same moment too (or when first shown): built with Today,
   // their renders and start-up requests lengthened the task that draws Today's first day.
   const built = (i: number) => i === 0 || seen[i] || settled;
