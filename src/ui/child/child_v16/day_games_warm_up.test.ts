@@ -72,6 +72,9 @@ describe('warming the day\'s games', () => {
       pictures: ['https://cdn.test/bg.PNG?v=2', 'https://cdn.test/cat.png', 'http://cdn.test/dog.jpg', 'https://cdn.test/a.webp'],
       animations: ['https://cdn.test/mole.riv'],
     });
+    // A junior pack's relative names, resolved against its asset folder.
+    const junior = { rive_url: 'garage_yellow.riv', image: 'street.png', sound: 'garage.mp3' };
+    expect(packOpeningMedia(junior, { resolve: (u) => `https://cdn.test/packs/gd1/${u}` })).toEqual({ pictures: ['https://cdn.test/packs/gd1/street.png'], animations: ['https://cdn.test/packs/gd1/garage_yellow.riv'] });
     let deep: unknown = 'https://cdn.test/deep.png';
     for (let i = 0; i < 5000; i++) deep = [deep];
     expect(packOpeningMedia(deep)).toEqual({ pictures: [], animations: [] });

@@ -13,6 +13,7 @@ import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
 import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { JuniorGameFactory } from '../../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../../junior/game_router';
+import { packMediaUrl } from '../../junior/game/junior_pack_reading';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../../ket/config/ket_game_type_routes';
 import { defaultLauncherDeps, rememberPackUnit } from './child_task_launcher';
 
@@ -30,24 +31,28 @@ export interface DayGamesWarmUpDeps {
 }
 
 const OPENING_PICTURES = 8;
-const OPENING_ANIMATIONS = 2;
+const OPENING_ANIMATIONS = 3;
 
 /**
  * The network pictures and animation files a pack names, in the order it names them (a game draws
  * its first page's first), at most `pictures` and `animations` of each; a hostile pack's depth and
  * size are bounded.
  */
-export function packOpeningMedia(json: unknown, { pictures = OPENING_PICTURES, animations = OPENING_ANIMATIONS } = {}): { pictures: string[]; animations: string[] } {
+export function packOpeningMedia(
+  json: unknown,
+  { pictures = OPENING_PICTURES, animations = OPENING_ANIMATIONS, resolve = (text: string) => text }: { pictures?: number; animations?: number; resolve?: (text: string) => string } = {},
+): { pictures: string[]; animations: string[] } {
   const found = { pictures: [] as string[], animations: [] as string[] };
   let budget = 20_000;
   const visit = (v: unknown, depth: number): void => {
     if (budget-- <= 0 || depth > 24 || (found.pictures.length >= pictures && found.animations.length >= animations)) return;
     if (typeof v === 'string') {
-      if (!/^https?:\/\//i.test(v)) return;
       const path = v.split(/[?#]/)[0].toLowerCase();
       const list = /\.(png|jpe?g|webp|gif)$/.test(path) ? found.pictures : path.endsWith('.riv') ? found.animations : null;
+      if (!list) return;
+      const url = resolve(v);
       const cap = list === found.pictures ? pictures : animations;
-      if (list && list.length < cap && !list.includes(v)) list.push(v);
+      if (/^https?:\/\//i.test(url) && list.length < cap && !list.includes(url)) list.push(url);
     } else if (Array.isArray(v)) {
       for (const x of v) visit(x, depth + 1);
     } else if (typeof v === 'object' && v !== null) {
@@ -77,8 +82,11 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
   preloadRoute: (path) => AppRouter.preloadRoute(path),
   preloadJuniorGame: (type) => JuniorGameFactory.preload(type),
   warmOpening: async (detail) => {
-    if (isJuniorGame(detail.gameTypeName)) return JuniorGameFactory.warmOpening(detail);
-    const media = packOpeningMedia(detail.packJson);
+    const junior = isJuniorGame(detail.gameTypeName);
+    // The picture book keeps its pictures in a cache of its own.
+    if (junior && (await JuniorGameFactory.warmOpening(detail))) return;
+    // A junior pack names its media relative to its asset folder.
+    const media = packOpeningMedia(detail.packJson, junior ? { resolve: (u) => packMediaUrl(u, detail.assetBaseUrl) } : {});
     for (const url of media.animations) await QOVRiveWidget.preload(url);
     for (const url of media.pictures) await AppImage.decodeAhead(url);
   },

@@ -101,11 +101,12 @@ export const JuniorGameFactory = {
     return LAZY_GAMES[view].preload();
   },
 
-  /** Fetches ahead what the game's first frame draws, where the game says what that is. */
-  async warmOpening(detail: GamePackContentResult): Promise<void> {
-    if (juniorGameViewOf(JuniorGameTypeEnum.fromValue(detail.gameTypeName)) !== 'PicturebookPackGame') return;
+  /** Fetches ahead what the game's first frame draws where the game says what that is; false for a game that does not. */
+  async warmOpening(detail: GamePackContentResult): Promise<boolean> {
+    if (juniorGameViewOf(JuniorGameTypeEnum.fromValue(detail.gameTypeName)) !== 'PicturebookPackGame') return false;
     const { warmPicturebookOpening } = await import('../game/picturebook/picturebook_game');
     await warmPicturebookOpening(detail);
+    return true;
   },
 
   build(detail: GamePackContentResult, packId: string): ReactElement {
