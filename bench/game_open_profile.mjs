@@ -60,6 +60,12 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   if (stopTrace) {
     const events = await stopTrace();
     console.log(JSON.stringify(summariseTrace(events).byKind));
+    if (process.env.TRACE === 'layouts') {
+      const t0 = Math.min(...events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').map((e) => e.ts));
+      for (const e of events.filter((x) => (x.name === 'Layout' && x.dur > 5000) || /FontLoad|FontFace/.test(x.name)).sort((a, b) => a.ts - b.ts)) {
+        console.log(`  ${((e.ts - t0) / 1000).toFixed(0).padStart(5)} ${e.name} ${e.dur ? `${(e.dur / 1000).toFixed(0)} ms` : ''} ${JSON.stringify(e.args?.beginData ?? e.args?.data ?? {}).slice(0, 120)}`);
+      }
+    }
     // Every task over 50 ms on the main thread: what it holds by event name.
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
     const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && typeof e.dur === 'number');
