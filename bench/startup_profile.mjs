@@ -3,7 +3,7 @@
 // screen + 1 s, cut into its long tasks. Usage: node bench/startup_profile.mjs signin|parent|child
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { demoSession, withBuiltApp } from './app_bench.mjs';
+import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 import { inclusiveIn } from './game_open_profile_util.mjs';
 
@@ -34,13 +34,7 @@ await withBuiltApp({ outName: 'bench-startup-profile', minify: false }, async ({
   const [url, selector, prefs, viewport] = cases[which];
   for (let run = 0; run < 2; run++) {
     const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    if (prefs) {
-      await context.addInitScript((items) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        for (const [k, v] of items) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
-        sessionStorage.setItem('__seeded', '1');
-      }, Object.entries(prefs));
-    }
+    if (prefs) await seedPreferences(context, prefs);
     const page = await context.newPage();
     await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
