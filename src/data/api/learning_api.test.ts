@@ -201,6 +201,21 @@ describe('game packs', () => {
     expect(sent()).toHaveLength(1);
   });
 
+  it('a detail read ahead serves the same journey\'s next reads, no other, and none after the pack completes', async () => {
+    connect();
+    const journey = { classId: 'k1', journeyDayId: 'j1', taskSlot: 2 };
+    const detailReads = () => sent().filter((r) => r.path === '/api/v1/runtime/game-pack/detail').length;
+    const ahead = await api.getGamePackContent('gp3', 'dev1', journey, { warm: true });
+    expect(await api.getGamePackContent('gp3', 'dev1', journey)).toBe(ahead);
+    expect(detailReads()).toBe(1);
+    // Without the journey's keys the pack is read anew.
+    await api.getGamePackContent('gp3', 'dev1');
+    expect(detailReads()).toBe(2);
+    await api.reportGamePackComplete('k1', 'gp3').catch(() => undefined);
+    expect(await api.getGamePackContent('gp3', 'dev1', journey)).not.toBe(ahead);
+    expect(detailReads()).toBe(3);
+  });
+
   it('keeps a runtime pack\'s number form as written, on the detail and on the pack request', async () => {
     connect();
     const runtimePack = '{"engine":"pack_runtime","schema_version":2.0,"n":[1e3,7]}';
