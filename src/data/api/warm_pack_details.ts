@@ -44,8 +44,4 @@ export class WarmPackDetails {
   dropPack(packId: string): void {
     for (const key of [...this._kept.keys()]) if ((JSON.parse(key) as unknown[])[1] === packId) this._kept.delete(key);
   }
-
-  clear(): void {
-    this._kept.clear();
-  }
 }

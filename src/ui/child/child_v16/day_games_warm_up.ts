@@ -63,6 +63,7 @@ export function packOpeningMedia(
   return found;
 }
 
+/** A pack the junior game entry plays itself (the KET games have screens of their own). */
 function isJuniorGame(gameTypeName: string | null): boolean {
   const route = getRoutePathByGameType(gameTypeName ?? '');
   return route === KET_UNSUPPORTED_ROUTE || route === JUNIOR_GAME_ENTRY_PATH;
@@ -105,9 +106,8 @@ export function resetDayGamesWarmUpForTest(): void {
 export async function preloadGameCode(gameTypeName: string | null, deps: Pick<DayGamesWarmUpDeps, 'preloadRoute' | 'preloadJuniorGame'> = defaultDayGamesWarmUpDeps): Promise<void> {
   await deps.preloadRoute(JUNIOR_GAME_ENTRY_PATH);
   if (!gameTypeName) return;
-  const route = getRoutePathByGameType(gameTypeName);
-  if (route !== KET_UNSUPPORTED_ROUTE && route !== JUNIOR_GAME_ENTRY_PATH) await deps.preloadRoute(route);
-  else await deps.preloadJuniorGame(gameTypeName);
+  if (isJuniorGame(gameTypeName)) await deps.preloadJuniorGame(gameTypeName);
+  else await deps.preloadRoute(getRoutePathByGameType(gameTypeName));
 }
 
 /**
