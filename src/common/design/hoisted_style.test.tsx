@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrimaryButton } from '../../ui/auth/auth_widgets';
 import { GameReportRetryBanner } from '../game/widget/celebration/game_report_retry_banner';
+import { HoistedStyle, hoistStyleAhead } from './hoisted_style';
 
 afterEach(cleanup);
 
@@ -20,5 +21,27 @@ describe('HoistedStyle', () => {
     first.unmount();
     second.unmount();
     expect(sheets(keyframes).map((s) => s.parentElement)).toEqual([document.head]);
+  });
+});
+
+describe('hoistStyleAhead', () => {
+  it('puts the sheet in the head once, where the screen that mounts later adopts it instead of adding its own', () => {
+    const css = '@keyframes ahead-pulse { to { opacity: 0; } }';
+    hoistStyleAhead('ahead', css);
+    hoistStyleAhead('ahead', css);
+    expect(sheets('ahead-pulse')).toHaveLength(1);
+    const view = render(<HoistedStyle name="ahead" css={css} />);
+    expect(sheets('ahead-pulse')).toHaveLength(1);
+    expect(view.container.querySelector('style')).toBeNull();
+    view.unmount();
+    expect(sheets('ahead-pulse').map((s) => s.parentElement)).toEqual([document.head]);
+  });
+
+  it('goes after the sheets of its precedence already there, as the screen would have put it', () => {
+    const first = render(<HoistedStyle name="before" css="@keyframes before-a { to { opacity: 0; } }" />);
+    hoistStyleAhead('after', '@keyframes after-a { to { opacity: 1; } }');
+    const order = [...document.head.querySelectorAll('style[data-precedence="default"]')].map((s) => s.getAttribute('data-href'));
+    expect(order.indexOf('after')).toBe(order.indexOf('before') + 1);
+    first.unmount();
   });
 });

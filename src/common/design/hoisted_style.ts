@@ -5,3 +5,21 @@ import { createElement } from 'react';
 export function HoistedStyle({ name, css }: { name: string; css: string }) {
   return createElement('style', { href: name, precedence: 'default' }, css);
 }
+
+/**
+ * Puts the sheet `HoistedStyle` would hoist into the head now (an idle moment of the screen before),
+ * so the screen's first frame restyles only itself; React adopts the element by its name.
+ */
+export function hoistStyleAhead(name: string, css: string, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  const head = doc?.head;
+  if (!doc || !head || [...head.querySelectorAll('style[data-href]')].some((s) => s.getAttribute('data-href') === name)) return;
+  const style = doc.createElement('style');
+  style.setAttribute('data-href', name);
+  style.setAttribute('data-precedence', 'default');
+  style.textContent = css;
+  // Where React puts a sheet of its precedence: after the last one, else first in the head.
+  const peers = [...head.querySelectorAll('[data-precedence="default"]')];
+  const last = peers[peers.length - 1];
+  if (last?.parentNode) last.parentNode.insertBefore(style, last.nextSibling);
+  else head.insertBefore(style, head.firstChild);
+}

@@ -21,6 +21,8 @@ export interface CatalogueRow {
   opening?: (args: Record<string, unknown>) => void;
   /** Going here again while this page is the only one rebuilds it instead of a fresh page. */
   keepOnRequery?: boolean;
+  /** The page's first build is small: it is drawn at once when it comes on top (see AppPage). */
+  buildsAtOnce?: boolean;
 }
 
 type AnyScreen = ComponentType<never>;
@@ -119,7 +121,8 @@ export function rowToRoute(row: CatalogueRow): RouteDef {
         Logger.warning(`⚠️ [Router] 页面预取失败: ${row.path}: ${String(e)}`);
       }
       const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });
-      return WRAP[row.kind](state, screen);
+      const page = WRAP[row.kind](state, screen);
+      return row.buildsAtOnce ? { ...page, buildsAtOnce: true } : page;
     },
   };
 }

@@ -141,7 +141,8 @@ const entryRows: CatalogueRow[] = [
   { path: '/profile/create', kind: 'root', screen: 'CreateBabyProfilePage', view: () => createElement(CreateBabyProfilePage), preload: () => preloadScreens(CreateBabyProfilePage) },
   { path: '/child/splash', kind: 'root', screen: 'ChildSplashPage', view: () => createElement(ChildSplashPage), preload: () => preloadScreens(ChildSplashPage) },
   shell('/child/home', 0),
-  { path: '/child/home-legacy', kind: 'root', screen: 'ChildHomePage', view: () => createElement(ChildHomePage), preload: () => preloadScreens(ChildHomePage) },
+  // Its first frame is the top bar and one shelf of cards from the stored classes.
+  { path: '/child/home-legacy', kind: 'root', screen: 'ChildHomePage', view: () => createElement(ChildHomePage), preload: () => preloadScreens(ChildHomePage), buildsAtOnce: true },
   shell('/child/today', 0),
   shell('/child/journey-v16', 1),
   shell('/child/room', 2),

@@ -32,6 +32,8 @@ export interface AppPage {
   fullscreenDialog: boolean;
   opaque: boolean;
   maintainState: boolean;
+  /** Drawn in the task that brings it on top: a page this small only spreads out when built in slices between frames. */
+  buildsAtOnce?: boolean;
 }
 
 export interface RouteDef {

@@ -44,3 +44,33 @@ describe('router view with screens fetched on demand', () => {
     expect(screen.getByText('page B')).toBeTruthy();
   });
 });
+
+describe('a small page on top', () => {
+  it('keeps its flag from the catalogue and is drawn over the page beneath', async () => {
+    installFakePlatform();
+    const router = new StackRouter({
+      routes: [
+        { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
+        rowToRoute({ path: '/small', kind: 'push', screen: 'Small', view: () => createElement(Named, { text: 'small page' }), buildsAtOnce: true }),
+        rowToRoute({ path: '/big', kind: 'push', screen: 'Big', view: () => createElement(Named, { text: 'big page' }) }),
+      ],
+      initialLocation: '/a',
+      errorBuilder: (s) => _rootPage(s, null),
+    });
+    await router.ready;
+    render(createElement(RouterView, { router }));
+    await act(async () => {
+      void router.push('/small');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(router.matches.map((m) => [m.routePath, m.page.buildsAtOnce ?? false])).toEqual([['/a', false], ['/small', true]]);
+    expect(screen.getByText('small page')).toBeTruthy();
+    expect(screen.getByText('page A')).toBeTruthy();
+    await act(async () => {
+      void router.push('/big');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(router.matches.at(-1)?.page.buildsAtOnce).toBeUndefined();
+    expect(screen.getByText('big page')).toBeTruthy();
+  });
+});

@@ -25,7 +25,7 @@ type StartTransition = (run: () => void) => void;
 /**
  * The router's stack as React state. A change that brings a new page on top renders as a
  * transition, so React builds that page in slices between frames rather than in one long task;
- * other changes (a pop, a page dropped) render at once.
+ * other changes (a pop, a page dropped, a small page on top) render at once.
  */
 function useRouterStack(router: StackRouter, startTransition: StartTransition): readonly RouteMatch[] {
   const [state, setState] = useState(() => ({ router, matches: router.matches }));
@@ -37,7 +37,8 @@ function useRouterStack(router: StackRouter, startTransition: StartTransition): 
     const update = () => {
       const next = router.matches;
       if (next === before) return;
-      const newTop = next.length > 0 && !before.some((m) => m.page.key === next[next.length - 1].page.key);
+      const top = next.length > 0 ? next[next.length - 1].page : null;
+      const newTop = top !== null && top.buildsAtOnce !== true && !before.some((m) => m.page.key === top.key);
       before = next;
       const apply = () => setState((s) => (s.router === router && s.matches === next ? s : { router, matches: next }));
       if (newTop) startTransition(apply);

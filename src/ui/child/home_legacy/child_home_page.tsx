@@ -17,6 +17,7 @@ import { ChildHomeController } from './child_home_controller';
 import { ChildHomeNavIconEnum, type ChildHomeCourseModel } from './child_home_models';
 import { courseDeliverLocation, journeyLocation, ketHomeLocation, lockedCourseMessage, topBarSideWidths } from './child_home_page_rules';
 import { usePushGate } from '../../../common/widget/push_gate';
+import { afterNextPaint } from '../../../platform/after_paint';
 import { viewportSize } from '../../../platform/web_viewport';
 import {
   ChildHomeClassDrawer,
@@ -173,15 +174,19 @@ export function ChildHomePage(): ReactNode {
   // Opening: landscape, the click sound, the data.
   useEffect(() => {
     mounted.current = true;
-    void SoundEffectService.instance.preload();
-    void (async () => {
+    const open = async () => {
+      void SoundEffectService.instance.preload();
       try {
         await WatchDurationReporter.instance.flushIfNewDay();
       } catch (e) {
         Logger.warning(`Failed to flush progress cache: ${String(e)}`);
       }
       await c.ensureReady();
-    })();
+    };
+    // Shelves drawn from stored classes are shown first; the refresh, the flush and the sound wait
+    // for that frame. Without stored classes the page waits for them, so they start at once.
+    if (c.isReady) void afterNextPaint().then(open);
+    else void open();
     const portrait = () => window.innerHeight > window.innerWidth;
     let checks: ReturnType<typeof setTimeout> | null = null;
     // The size the first frame was laid out with: asking the window now would force a layout.

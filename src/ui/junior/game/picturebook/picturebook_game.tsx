@@ -2,7 +2,7 @@
 // shows it on the stage under the session's overlays (stars, music, Reload audio, saving, the
 // completion card), or the one failure screen with "Back".
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { GamePackCompleteReporter } from '../../../../common/game/manager/game_pack_complete_reporter';
 import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../../../common/router/router_view';
@@ -25,7 +25,8 @@ import { readSpeakingDay } from './templates/speaking_game_state';
 import { readIntroDay } from './templates/intro_game_state';
 import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
 import { PBBingoGame, readBingoDay } from './templates/bingo_game';
-import { HoistedStyle } from '../../../../common/design/hoisted_style';
+import { HoistedStyle, hoistStyleAhead } from '../../../../common/design/hoisted_style';
+import { readPicturebookFontAhead, showPicturebookFont } from './picturebook_font';
 import { PBImageCache, pbInitialImages } from './picturebook_native_images';
 
 interface PBTemplateEntry {
@@ -61,12 +62,20 @@ export function selectPicturebookDay(content: GamePackContentResult, learnerId: 
 }
 
 /**
- * The idle warm-up's read ahead of a tap: the day's opening pictures fetched and decoded into the
- * picture cache, so its first frame waits on none. Throws as the build guard would.
+ * The idle warm-up's read ahead of a tap: the kit's sheet put in place, the display font read and the
+ * day's opening pictures fetched and decoded into the picture cache, so the book's first frame lays
+ * out only itself and waits on none of them. Throws as the build guard would.
  */
 export async function warmPicturebookOpening(content: GamePackContentResult): Promise<void> {
   const { day } = selectPicturebookDay(content, UserService.instance.currentUser?.id ?? null);
-  await PBImageCache.instance.prepare(pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl)));
+  hoistStyleAhead('picturebook', PB_STYLE);
+  await Promise.all([readPicturebookFontAhead(), PBImageCache.instance.prepare(pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl)))]);
+}
+
+/** The display font joins the document with the book's first frame, already read when a day warmed it. */
+function PBFontJoin() {
+  useLayoutEffect(() => showPicturebookFont(), []);
+  return null;
 }
 
 /** Reports the day only while the learner of the build is still the signed-in user. */
@@ -81,6 +90,7 @@ function PBFailure({ onBack }: { onBack: () => void }) {
   return (
     <div data-testid="pb-failure" style={{ position: 'absolute', inset: 0, background: PB_PAPER, fontFamily: PB_FONT }}>
       <HoistedStyle name="picturebook" css={PB_STYLE} />
+      <PBFontJoin />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24 }}>
         <PBIcon name="cloud_off_rounded" size={64} color={PB_INK} />
         <div style={{ position: 'relative', width: 68, height: 68 }}>
@@ -177,6 +187,7 @@ const GameStage = observer(function GameStage({ c, template }: { c: PBGameViewCo
   return (
     <div data-testid="pb-game" style={{ position: 'absolute', inset: 0, background: '#3B2A20', fontFamily: PB_FONT, userSelect: 'none' }}>
       <HoistedStyle name="picturebook" css={PB_STYLE} />
+      <PBFontJoin />
       <PBStage>
         {c.opened ? (
           <div aria-hidden={c.preparing ? true : undefined} style={{ position: 'absolute', inset: 0, pointerEvents: c.preparing ? 'none' : undefined }}>

@@ -5,8 +5,6 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { PBIcon, type PBIconName } from './picturebook_icons';
 import { PBImageCache } from './picturebook_native_images';
 import type { PBSession } from './picturebook_session';
-// Bundled with the picture books' code, so the first screens never fetch it.
-import balooLatin from '@fontsource-variable/baloo-2/files/baloo-2-latin-wght-normal.woff2?url';
 
 export const PB_STAGE_W = 1280;
 export const PB_STAGE_H = 720;
@@ -14,12 +12,8 @@ export const PB_INK = '#67452F';
 export const PB_PAPER = '#FFF6DF';
 export const PB_FONT = '"Baloo2", "Baloo 2", ui-rounded, "Arial Rounded MT Bold", "Nunito", sans-serif';
 
-/** Latin letters, digits and punctuation: the picture books' text is English. */
-const PB_FONT_RANGE = 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
-
-/** The kit's keyframes and the display font: one variable file for the weights 400 to 800 (900 draws as 800). */
+/** The kit's keyframes (the display font is picturebook_font's). */
 export const PB_STYLE = `
-@font-face { font-family: "Baloo2"; font-style: normal; font-weight: 400 800; font-display: swap; src: url("${balooLatin}") format("woff2-variations"), url("${balooLatin}") format("woff2"); unicode-range: ${PB_FONT_RANGE}; }
 @keyframes pb-pulse { from { transform: scale(1); } to { transform: scale(1.09); } }
 @keyframes pb-spin { to { transform: rotate(360deg); } }
 @keyframes pb-bar { from { left: -30%; } to { left: 100%; } }
