@@ -9,7 +9,8 @@ export interface WarmTextStyle {
   /** Text inside a button: it takes the browser's control font, not the app's. */
   inButton?: boolean;
   fontFamily?: string;
-  fontSize?: string;
+  /** A CSS length, or pixels. */
+  fontSize?: string | number;
   fontWeight?: number;
   /** What the screen writes in it: its own labels, or `WARM_SAMPLE_TEXT` for data. */
   text: string;
@@ -42,7 +43,7 @@ function layOut(s: WarmTextStyle): void {
   probe.tabIndex = -1;
   probe.style.cssText = 'position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:nowrap;contain:layout';
   if (s.fontFamily) probe.style.fontFamily = s.fontFamily;
-  if (s.fontSize) probe.style.fontSize = s.fontSize;
+  if (s.fontSize) probe.style.fontSize = typeof s.fontSize === 'number' ? `${s.fontSize}px` : s.fontSize;
   if (s.fontWeight) probe.style.fontWeight = String(s.fontWeight);
   probe.textContent = s.text;
   host.appendChild(probe);
