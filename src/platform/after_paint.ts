@@ -33,11 +33,16 @@ export const IDLE_FALLBACK_MS = 200;
 /** Resolves at the browser's next idle moment (no frame or input work pending), or after
  *  `IDLE_LIMIT_MS` at the latest. */
 export function afterIdle(): Promise<void> {
+  return afterIdleWithin(IDLE_LIMIT_MS);
+}
+
+/** Like `afterIdle`, for work that must not wait long on a busy page: after `limitMs` at the latest. */
+export function afterIdleWithin(limitMs: number): Promise<void> {
   return new Promise<void>((resolve) => {
     if (typeof requestIdleCallback !== 'function') {
-      setTimeout(resolve, IDLE_FALLBACK_MS);
+      setTimeout(resolve, Math.min(limitMs, IDLE_FALLBACK_MS));
       return;
     }
-    requestIdleCallback(() => resolve(), { timeout: IDLE_LIMIT_MS });
+    requestIdleCallback(() => resolve(), { timeout: limitMs });
   });
 }

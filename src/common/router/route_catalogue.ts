@@ -65,7 +65,8 @@ const ClassDetailPage = lazyScreen(() => import('../../ui/parent/class_detail/cl
 const SearchResultPage = lazyScreen(() => import('../../ui/parent/search/search_result_page'), 'SearchResultPage');
 const LeaderboardPage = lazyScreen(() => import('../../ui/parent/leaderboard/leaderboard_page'), 'LeaderboardPage');
 const ParentSearchPage = lazyScreen(() => import('../../ui/parent/search/parent_search_page'), 'ParentSearchPage');
-const ParentHomePage = lazyScreen(() => import('../../ui/parent/parent_home/parent_home_page'), 'ParentHomePage');
+// The home's text styles are laid out once its code is in, before its first frame.
+const ParentHomePage = lazyScreen(() => import('../../ui/parent/parent_home/parent_home_page').then((m) => (void m.warmParentHomeText(), m)), 'ParentHomePage');
 const RegisterInfoStep1Page = lazyScreen(registerPages, 'RegisterInfoStep1Page');
 const RegisterInfoStep2Page = lazyScreen(registerPages, 'RegisterInfoStep2Page');
 const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page');

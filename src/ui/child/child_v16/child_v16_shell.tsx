@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { startTransition, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
+import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppPressScale } from '../../../common/design/motion_views';
 import { AppImage } from '../../../common/widget/app_image';
 import { useLoadedModule } from '../../../common/widget/use_loaded_module';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { ShellOverlayHostContext } from './shell_overlay_host';
 import { TodayPage } from './today_page';
+import { todayScreen, warmToday as warmTodayContent } from './today_warm_up';
 import { ChildV16JourneyPage } from './child_v16_journey_page';
 import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
@@ -24,6 +26,14 @@ const TOP_LAYER: CSSProperties = {
   zIndex: 40,
   pointerEvents: 'none',
 };
+
+const TAB_LABELS = ['Today', 'Journey', 'Home'] as const;
+const tabLabelFont = (phone: boolean) => ({ fontFamily: BALOO_FONT, fontWeight: 900, fontSize: phone ? 14 : 18 });
+
+/** The tab bar's text style, for Today's text warm-up. */
+export function tabBarTextStyles(phone: boolean): WarmTextStyle[] {
+  return [{ ...tabLabelFont(phone), text: TAB_LABELS.join('') }];
+}
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
   const reduce = useReduceMotion();
@@ -55,7 +65,7 @@ function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { ico
         <span style={{ width: phone ? 22 : 30, height: phone ? 22 : 30, color: selected ? '#C18A1F' : '#668A78', opacity: selected ? 1 : 0.75, transition: t(120), display: 'inline-flex' }}>
           <AppImage source={icon} width={phone ? 22 : 30} height={phone ? 22 : 30} fit="contain" />
         </span>
-        <span style={{ fontFamily: BALOO_FONT, fontWeight: 900, fontSize: phone ? 14 : 18, color: selected ? '#6A5727' : '#668A78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', transition: t(120) }}>{label}</span>
+        <span style={{ ...tabLabelFont(phone), color: selected ? '#6A5727' : '#668A78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', transition: t(120) }}>{label}</span>
       </button>
     </AppPressScale>
   );
@@ -72,7 +82,10 @@ const NO_CLASSES: readonly never[] = [];
 const tabBox = (shown: boolean, laidOut: boolean): CSSProperties =>
   laidOut || shown ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' } : { position: 'absolute', inset: 0, display: 'none' };
 
-export { warmToday } from './today_warm_up';
+/** Starts what Today's first frame needs, the text of this tab bar included. */
+export function warmToday(): void {
+  warmTodayContent(tabBarTextStyles(isChildPhoneViewport(todayScreen())));
+}
 
 export interface ChildV16ShellProps {
   classId: string;
@@ -268,9 +281,9 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       <div style={{ margin: `0 ${margin.side}px calc(env(safe-area-inset-bottom, 0px) + ${margin.bottom}px)`, height: barH, padding: phone ? '3px 4px' : '6px 10px', boxSizing: 'border-box', borderRadius: 22, background: 'rgba(255, 248, 230, 0.9)', boxShadow: '0 3px 0 rgba(138, 92, 46, 0.12)', display: 'flex', gap: 6, alignItems: 'center', flex: 'none' }}>
         {(
           [
-            ['assets/child/shell_icons/sun.svg', 'Today', 'child-tab-today'],
-            ['assets/child/shell_icons/map.svg', 'Journey', 'child-tab-journey'],
-            ['assets/child/shell_icons/house.svg', 'Home', 'child-tab-home'],
+            ['assets/child/shell_icons/sun.svg', TAB_LABELS[0], 'child-tab-today'],
+            ['assets/child/shell_icons/map.svg', TAB_LABELS[1], 'child-tab-journey'],
+            ['assets/child/shell_icons/house.svg', TAB_LABELS[2], 'child-tab-home'],
           ] as const
         ).map(([icon, label, id], i) => (
           <div key={id} style={{ flex: 1, minWidth: 0 }}>

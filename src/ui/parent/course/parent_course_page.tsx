@@ -6,11 +6,12 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { easeInOutCubic } from '../../../common/design/app_motion';
 import { du } from '../../../common/design/window_design_size';
+import { WARM_SAMPLE_TEXT, type WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppImage } from '../../../common/widget/app_image';
 import { AppToast } from '../../../common/widget/app_toast';
 import { usePushGate } from '../../../common/widget/push_gate';
 import { MyCourseItemCardX } from '../models/course_card_data';
-import { CourseCardStyles, CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
+import { CLASS_CARD_TEXT, COURSE_RECOMMEND_TEXT, CourseCardStyles, CourseRecommendCard, ParentClassItemCard, ParentCourseItemCard, showClassSheet, useNavContext } from '../widgets/parent_course_cards';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './controller/course_tab_controllers';
 import { COURSE_PAGE_TAG, ParentCourseController, type ParentCourseTabs } from './controller/parent_course_controller';
 import { PARENT_COURSE_TABS, ParentCourseTab, ParentCourseTabEnum } from './enum/parent_course_enums';
@@ -20,6 +21,25 @@ import { CourseTabBody } from './widgets/course_tab_body';
 
 /** The tab last shown, for the whole process. */
 let rememberedTab = 0;
+
+const GREETING_FONT = { fontWeight: 700, fontSize: du(18) };
+const DATE_PILL_FONT = { fontSize: du(12) };
+const USER_NAME_FONT = { fontSize: du(12) };
+const SEARCH_HINT_FONT = { fontSize: du(14) };
+const FILTER_TAB_FONT = { selected: { fontWeight: 600, fontSize: du(16) }, normal: { fontWeight: 600, fontSize: du(15) } };
+
+/** The text styles of the page's first screen (the tab of classes shown first), for the home's
+ *  text warm-up. */
+export const COURSE_PAGE_TEXT: readonly WarmTextStyle[] = [
+  { ...GREETING_FONT, text: '上午好下午好晚上好' },
+  { inButton: true, ...DATE_PILL_FONT, text: '0123456789月日 周一二三四五六› ' },
+  { ...USER_NAME_FONT, text: WARM_SAMPLE_TEXT },
+  { inButton: true, ...SEARCH_HINT_FONT, text: '搜索主题' },
+  { inButton: true, ...FILTER_TAB_FONT.selected, text: PARENT_COURSE_TABS.map(ParentCourseTab.label).join('') },
+  { inButton: true, ...FILTER_TAB_FONT.normal, text: PARENT_COURSE_TABS.map(ParentCourseTab.label).join('') },
+  ...COURSE_RECOMMEND_TEXT,
+  ...CLASS_CARD_TEXT,
+];
 
 /** Design-unit numbers of the search bar; `px` turns them into CSS pixels of this screen. */
 export const CourseSearchMetrics = {
@@ -101,7 +121,7 @@ const SearchBar = observer(function SearchBar({ collapse }: { collapse: number }
       }}
     >
       <AppImage source="assets/parent/course/search.png" width={du(m.iconSize)} height={du(m.iconSize)} />
-      {opacity > 0 ? <span data-key="course-search-hint" style={{ opacity, whiteSpace: 'nowrap', overflow: 'hidden', color: '#9E9E9E', fontSize: du(14) }}>搜索主题</span> : null}
+      {opacity > 0 ? <span data-key="course-search-hint" style={{ opacity, whiteSpace: 'nowrap', overflow: 'hidden', color: '#9E9E9E', ...SEARCH_HINT_FONT }}>搜索主题</span> : null}
     </button>
   );
 });
@@ -153,12 +173,12 @@ const CourseWelcome = observer(function CourseWelcome({ controller, slotRef }: {
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: du(8) }}>
-            <span data-key="course-greeting" style={{ fontWeight: 700, fontSize: du(18), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.greeting}</span>
+            <span data-key="course-greeting" style={{ ...GREETING_FONT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.greeting}</span>
             <button
               type="button"
               data-key="course-date-pill"
               onClick={() => void CourseNav.openCalendar(context)}
-              style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(24), padding: `0 ${du(8)}`, borderRadius: du(12), background: '#fff', border: 'none', fontSize: du(12), color: '#141414' }}
+              style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(24), padding: `0 ${du(8)}`, borderRadius: du(12), background: '#fff', border: 'none', ...DATE_PILL_FONT, color: '#141414' }}
             >
               <AppImage source="assets/parent/course/calendar.png" width={du(14)} height={du(14)} />
               {controller.dateLabel}
@@ -166,7 +186,7 @@ const CourseWelcome = observer(function CourseWelcome({ controller, slotRef }: {
             </button>
           </div>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span data-key="course-user-name" style={{ flex: 1, minWidth: 0, fontSize: du(12), color: '#8A8A8A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.userName}</span>
+            <span data-key="course-user-name" style={{ flex: 1, minWidth: 0, ...USER_NAME_FONT, color: '#8A8A8A', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{controller.userName}</span>
             <div ref={slotRef} data-key="course-welcome-slot" style={{ width: du(m.collapsedWidth), height: du(m.barSlotHeight), flex: 'none' }} />
           </div>
         </div>
@@ -200,7 +220,7 @@ const CourseFilterTabs = observer(function CourseFilterTabs({ selected, onSelect
             aria-selected={isSelected}
             data-key={`course-tab-${tab}`}
             onClick={() => onSelect(i)}
-            style={{ position: 'relative', border: 'none', background: 'none', padding: 0, fontWeight: 600, fontSize: du(isSelected ? 16 : 15), color: isSelected ? '#141414' : '#5E5E5E' }}
+            style={{ position: 'relative', border: 'none', background: 'none', padding: 0, ...(isSelected ? FILTER_TAB_FONT.selected : FILTER_TAB_FONT.normal), color: isSelected ? '#141414' : '#5E5E5E' }}
           >
             {ParentCourseTab.label(tab)}
             {dot ? <span data-key="course-tab-dot" aria-hidden="true" style={{ position: 'absolute', top: du(-2), right: du(-8), width: du(8), height: du(8), borderRadius: '50%', background: '#F5483B', border: '1.5px solid #fff' }} /> : null}

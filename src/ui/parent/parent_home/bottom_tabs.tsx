@@ -2,12 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { AppAnimatedSwitch, AppPressScale, selectionClickHaptic } from '../../../common/design/motion_views';
 import { useReduceMotion } from '../../../common/design/app_motion';
 import { du } from '../../../common/design/window_design_size';
+import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppImage } from '../../../common/widget/app_image';
 import { badgeText, MessagesBadge } from './messages_badge';
 import { PARENT_HOME_TABS } from './parent_home_tabs';
 
 const BLUE = '#307AF2';
 const GREY = '#858585';
+const LABEL_FONT = { fontSize: du(10) };
+const LABEL_WEIGHT = { selected: 600, normal: 500 };
+
+/** The bar's text styles, for the home's text warm-up. */
+export const BOTTOM_TABS_TEXT: readonly WarmTextStyle[] = [
+  { inButton: true, ...LABEL_FONT, fontWeight: LABEL_WEIGHT.selected, text: PARENT_HOME_TABS.map((t) => t.label).join('') },
+  { inButton: true, ...LABEL_FONT, fontWeight: LABEL_WEIGHT.normal, text: PARENT_HOME_TABS.map((t) => t.label).join('') },
+  // The unread badge.
+  { inButton: true, ...LABEL_FONT, text: '0123456789+' },
+];
 
 const Badge = observer(function Badge() {
   const text = badgeText(MessagesBadge.unread);
@@ -22,7 +33,7 @@ const Badge = observer(function Badge() {
             data-testid="messages-badge"
             style={{
               display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: du(14), height: du(14), padding: `0 ${du(3)}`,
-              boxSizing: 'border-box', borderRadius: du(7), background: '#FF3B30', color: '#FFFFFF', fontSize: du(10), lineHeight: 1,
+              boxSizing: 'border-box', borderRadius: du(7), background: '#FF3B30', color: '#FFFFFF', ...LABEL_FONT, lineHeight: 1,
             }}
           >
             {text}
@@ -70,7 +81,7 @@ function TabItem({ label, selected, onTap, activeIcon, normalIcon, withBadge, te
         </span>
         <span
           style={{
-            fontSize: du(10), color: selected ? BLUE : GREY, fontWeight: selected ? 600 : 500,
+            ...LABEL_FONT, color: selected ? BLUE : GREY, fontWeight: selected ? LABEL_WEIGHT.selected : LABEL_WEIGHT.normal,
             transition: reduced ? 'none' : 'color 120ms, font-weight 120ms',
           }}
         >

@@ -10,13 +10,20 @@ import { UserService } from '../../../data/user/user_service';
 import { WatchDurationReporter } from '../../../data/watch_duration/watch_duration_reporter';
 import { platform } from '../../../platform/platform';
 import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
-import { OperationsNoticeStrip } from '../../operations/operations_notice_strip';
+import { warmTextStyles } from '../../../common/design/text_style_warm_up';
+import { NOTICE_STRIP_TEXT, OperationsNoticeStrip } from '../../operations/operations_notice_strip';
 import { openOperationsAction } from '../../operations/operations_action_opener';
-import { ParentCoursePage } from '../course/parent_course_page';
+import { COURSE_PAGE_TEXT, ParentCoursePage } from '../course/parent_course_page';
 import { MessagesRepository } from '../messages/messages_repository';
-import { BottomTabs } from './bottom_tabs';
+import { BOTTOM_TABS_TEXT, BottomTabs } from './bottom_tabs';
 import { ParentHomeReplies } from './parent_home_replies';
 import { initialTabs, jumpToTab, PARENT_HOME_TABS, routeRebuilt, tabIndex, type HomeTabsState } from './parent_home_tabs';
+
+/** Lays out the text styles of the home's first frame ahead (while the splash plays, or the
+ *  sign-in moves on), so that frame does not look up a font for each of them. */
+export function warmParentHomeText(): Promise<void> {
+  return warmTextStyles([...NOTICE_STRIP_TEXT, ...COURSE_PAGE_TEXT, ...BOTTOM_TABS_TEXT]);
+}
 
 function CourseTab() {
   return (

@@ -3,6 +3,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppMotion, useMotionDuration } from '../../../common/design/app_motion';
 import { AppPressable } from '../../../common/design/motion_views';
 import { du } from '../../../common/design/window_design_size';
+import { WARM_SAMPLE_TEXT, type WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { AppImage } from '../../../common/widget/app_image';
 import { usePushGate } from '../../../common/widget/push_gate';
@@ -14,6 +15,25 @@ import type { CourseCardData } from '../models/course_card_data';
 const BLUE = '#307AF2';
 const AMBER = '#FCAE17';
 const COURSE_COVER = 'assets/parent/course/img_course.png';
+
+const CARD_TITLE_FONT = { fontWeight: 600, fontSize: du(16) };
+const CLASS_TITLE_FONT = { fontWeight: 600, fontSize: du(15) };
+const SMALL_FONT = { fontSize: du(12) };
+const CONTINUE_FONT = { fontSize: du(13) };
+
+/** The recommend card's text styles, for a screen's text warm-up. */
+export const COURSE_RECOMMEND_TEXT: readonly WarmTextStyle[] = [
+  { ...CARD_TITLE_FONT, text: WARM_SAMPLE_TEXT },
+  { ...SMALL_FONT, text: `${WARM_SAMPLE_TEXT} 开始时间: 至` },
+  { ...CONTINUE_FONT, text: '继续学习' },
+];
+
+/** The class card's text styles, for a screen's text warm-up. */
+export const CLASS_CARD_TEXT: readonly WarmTextStyle[] = [
+  { ...CLASS_TITLE_FONT, text: WARM_SAMPLE_TEXT },
+  { ...SMALL_FONT, text: '课程内容进度 0123456789% · 已打卡' },
+  { inButton: true, ...SMALL_FONT, text: '统计说明排行榜' },
+];
 
 /** A context whose `mounted` follows the calling view. */
 export function useNavContext(): NavContext {
@@ -154,7 +174,7 @@ export function classProgressPercent(item: ClassItem): number {
 
 function OutlinedButton({ children, onTap, label, dataKey }: { children: ReactNode; onTap: () => unknown; label: string; dataKey: string }) {
   const gate = usePushGate();
-  const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(28), padding: `0 ${du(10)}`, border: '1px solid #D6E4FB', borderRadius: du(8), background: '#fff', color: '#141414', fontSize: du(12) };
+  const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(28), padding: `0 ${du(10)}`, border: '1px solid #D6E4FB', borderRadius: du(8), background: '#fff', color: '#141414', ...SMALL_FONT };
   return (
     <button type="button" aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); gate.run(onTap); }} style={style}>
       {children}
@@ -172,15 +192,15 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: du(4) }}>
-          <span style={{ fontSize: du(15), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.title}</span>
+          <span style={{ ...CLASS_TITLE_FONT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.title}</span>
           {showArrow ? <Chevron /> : null}
         </div>
-        <span data-key="class-progress-text" style={{ fontSize: du(12), color: '#5E5E5E' }}>
+        <span data-key="class-progress-text" style={{ ...SMALL_FONT, color: '#5E5E5E' }}>
           课程内容进度 {percent}% · 已打卡 {item.checkinCourseCount ?? 0}
         </span>
         <ProgressBar percent={percent} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: du(8), alignItems: 'center' }}>
-          <button type="button" data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, fontSize: du(12), padding: 0 }}>
+          <button type="button" data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, ...SMALL_FONT, padding: 0 }}>
             统计说明
           </button>
           <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => CourseNav.openParentCalendar(item)}>
@@ -208,7 +228,7 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
 function RangeText({ text }: { text: string }) {
   const [from, to] = text.split(' 至 ');
   return (
-    <span data-key="course-recommend-time" style={{ fontSize: du(12), lineHeight: 1.35, color: '#5E5E5E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+    <span data-key="course-recommend-time" style={{ ...SMALL_FONT, lineHeight: 1.35, color: '#5E5E5E', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
       {to === undefined ? text : <>{`${from} 至 `}<span style={{ whiteSpace: 'nowrap' }}>{to}</span></>}
     </span>
   );
@@ -228,10 +248,10 @@ export function CourseRecommendCard({ card }: { card: CourseCardData }) {
             <AppImage source={cover} fit="cover" width="100%" height="100%" />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6), zIndex: 1 }}>
-            <span style={{ fontSize: du(16), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.title}</span>
+            <span style={{ ...CARD_TITLE_FONT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.title}</span>
             <RangeText text={CourseDateFormat.courseRange(card.start, card.end)} />
             <AppPressable onTap={open}>
-              <span data-key="course-continue" style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), background: BLUE, color: '#fff', fontSize: du(13) }}>
+              <span data-key="course-continue" style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), background: BLUE, color: '#fff', ...CONTINUE_FONT }}>
                 继续学习
                 <Chevron color="#fff" />
               </span>

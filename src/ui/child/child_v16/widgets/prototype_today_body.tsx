@@ -1,18 +1,48 @@
 import { observer } from 'mobx-react-lite';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../../common/design/child_viewport';
+import { WARM_SAMPLE_TEXT, type WarmTextStyle } from '../../../../common/design/text_style_warm_up';
 import { AppPressScale } from '../../../../common/design/motion_views';
 import { AppImage } from '../../../../common/widget/app_image';
 import { useRenderedLater } from '../../../../common/widget/use_rendered_later';
 import type { ChildJourneyTaskModel, ChildJourneyTaskType } from '../../../../data/models/child_journey_models';
 import type { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
 import { useBoxSize } from '../../use_box_size';
-import { StarRope } from './star_rope';
+import { STAR_ROPE_TEXT, StarRope } from './star_rope';
 import { BALOO_FONT } from './v16_child_header';
 import { EAR_GLYPH_ASSET, TASK_LABELS, dayPlateTitle, phoneShortHeight, questRowState, questRowsScroll, starPlate, taskGlyphAsset, todayArrangement } from './today_layout_rules';
 
 const BROWN = '#6A431E';
 const PANEL: CSSProperties = { borderRadius: 22, background: 'rgba(255, 250, 239, 0.92)', border: '1px solid #EAD6B4', boxShadow: '0 6px 14px rgba(138, 92, 46, 0.08)', boxSizing: 'border-box' };
+
+const rowHeightOf = (phone: boolean) => (phone ? 50 : 62);
+const rowScale = (rowHeight: number) => Math.max(0.4, Math.min(1, rowHeight / 62));
+const markSize = (k: number) => Math.max(40, Math.min(52, 52 * k));
+const taskTitleFont = (k: number) => ({ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: Math.max(16, Math.min(21, 21 * k)) });
+const lockTextFont = (size: number) => ({ fontSize: Math.max(10, Math.min(13, (13 * size) / 52)) });
+const lockIconFont = (size: number) => ({ fontSize: 0.56 * size * 0.6 });
+const dayTitleFont = (phone: boolean) => ({ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: phone ? 17 : 22 });
+const DAY_ARROW_FONT = { fontSize: 20 };
+const headingFont = (phone: boolean) => ({ fontFamily: BALOO_FONT, fontWeight: 900, fontSize: phone ? 12 : 20 });
+const PLATE_TEXT_FONT = { fontSize: 13 };
+
+/** The day's text styles on a screen of `screen` (the quest rows with their lock badges too),
+ *  for Today's text warm-up. */
+export function todayBodyTextStyles(screen: { width: number; height: number }): WarmTextStyle[] {
+  const phone = isChildPhoneViewport(screen);
+  const k = rowScale(rowHeightOf(phone));
+  const mark = markSize(k);
+  return [
+    { ...dayTitleFont(phone), text: `Day 0123456789 · ${WARM_SAMPLE_TEXT}` },
+    { inButton: true, ...DAY_ARROW_FONT, text: '‹›' },
+    { ...headingFont(phone), text: "TODAY'S QUESTS" },
+    { ...PLATE_TEXT_FONT, text: `${WARM_SAMPLE_TEXT} 今日任务 / 还差项，全部完成后` },
+    { ...taskTitleFont(k), text: `Task 0123456789 · ${Object.values(TASK_LABELS).join(' ')}` },
+    { ...lockTextFont(mark), text: '0123456789- 解锁确认中…' },
+    { ...lockIconFont(mark), text: '🔒' },
+    ...STAR_ROPE_TEXT,
+  ];
+}
 
 export function TaskGlyph({ type, done, size }: { type: ChildJourneyTaskType; done: boolean; size: number }) {
   return (
@@ -51,8 +81,8 @@ function Check({ done, size }: { done: boolean; size: number }) {
 // its day); the task's title gives way instead. A long text still ends in an ellipsis.
 function LockBadge({ text, size }: { text: string; size: number }) {
   return (
-    <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, minHeight: size, maxWidth: 3.4 * size, color: '#9C7A55', fontSize: Math.max(10, Math.min(13, (13 * size) / 52)), whiteSpace: 'nowrap', overflow: 'hidden' }}>
-      <span aria-hidden style={{ fontSize: 0.56 * size * 0.6 }}>🔒</span>
+    <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end', gap: 4, minHeight: size, maxWidth: 3.4 * size, color: '#9C7A55', ...lockTextFont(size), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <span aria-hidden style={lockIconFont(size)}>🔒</span>
       <span data-testid="today-lock-text" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </span>
   );
@@ -61,9 +91,9 @@ function LockBadge({ text, size }: { text: string; size: number }) {
 const QuestRow = memo(function QuestRow(p: { task: ChildJourneyTaskModel; index: number; rowHeight: number; tasksEnabled: boolean; lockText: string; resolved: boolean; onOpen: (t: ChildJourneyTaskModel) => void }) {
   const state = questRowState(p.task, p.lockText, p.resolved);
   const tappable = p.tasksEnabled && (state === 'done' || state === 'open');
-  const k = Math.max(0.4, Math.min(1, p.rowHeight / 62));
+  const k = rowScale(p.rowHeight);
   const glyph = Math.max(40, Math.min(54, 54 * k));
-  const mark = Math.max(40, Math.min(52, 52 * k));
+  const mark = markSize(k);
   const done = state === 'done';
   const row = (
     <div
@@ -87,7 +117,7 @@ const QuestRow = memo(function QuestRow(p: { task: ChildJourneyTaskModel; index:
       }}
     >
       <TaskGlyph type={p.task.type} done={done} size={glyph * (p.rowHeight < 56 ? 0.8 : 1)} />
-      <span style={{ flex: 1, minWidth: 0, fontFamily: BALOO_FONT, fontWeight: 800, fontSize: Math.max(16, Math.min(21, 21 * k)), color: done ? '#A68D6E' : BROWN, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span style={{ flex: 1, minWidth: 0, ...taskTitleFont(k), color: done ? '#A68D6E' : BROWN, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         Task {p.index + 1} · {TASK_LABELS[p.task.type]}
       </span>
       {state === 'locked' ? <LockBadge text={p.lockText} size={mark} /> : state === 'confirming' ? <LockBadge text="确认中…" size={mark} /> : <Check done={done} size={mark * (p.rowHeight < 56 ? 0.8 : 1)} />}
@@ -143,7 +173,7 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
   const prevOn = pos >= 1 && !!p.onPreviousDay;
   const nextOn = pos >= 0 && pos < days.length - 1 && !!p.onNextDay;
   const arrangement = todayArrangement(phone, p.screen, p.width, p.height, p.height);
-  const rowHeight = phone ? 50 : 62;
+  const rowHeight = rowHeightOf(phone);
   // The quest rows (their glyphs and labels) come in a transition once the rest of the day has
   // committed, holding their places until then: laid out and painted with it, they made the
   // task that first draws the day far too long.
@@ -157,7 +187,7 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
       aria-label={dir === 'prev' ? 'Previous day' : 'Next day'}
       disabled={!on}
       onClick={() => act?.()}
-      style={{ width: 36, height: 36, border: 'none', borderRadius: '50%', background: 'transparent', color: on ? BROWN : 'rgba(106, 67, 30, 0.25)', fontSize: 20, cursor: on ? 'pointer' : 'default', flex: 'none' }}
+      style={{ width: 36, height: 36, border: 'none', borderRadius: '50%', background: 'transparent', color: on ? BROWN : 'rgba(106, 67, 30, 0.25)', ...DAY_ARROW_FONT, cursor: on ? 'pointer' : 'default', flex: 'none' }}
     >
       {dir === 'prev' ? '‹' : '›'}
     </button>
@@ -166,7 +196,7 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
     <div style={{ display: 'flex', alignItems: 'center', gap: phone ? 6 : 10, height: '100%' }}>
       <div data-testid="today-browsing-day" style={{ ...PANEL, flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center', padding: '0 6px' }}>
         {arrow('prev', prevOn, p.onPreviousDay)}
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: BALOO_FONT, fontWeight: 800, fontSize: phone ? 17 : 22, color: BROWN, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dayPlateTitle(shown)}</span>
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'center', ...dayTitleFont(phone), color: BROWN, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{dayPlateTitle(shown)}</span>
         {arrow('next', nextOn, p.onNextDay)}
       </div>
       <AppPressScale pressedScale={0.92}>
@@ -181,8 +211,8 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
     <div data-testid="v16-quest-board" style={{ ...PANEL, padding: phone ? 8 : 14, display: 'flex', flexDirection: 'column', height: fill ? '100%' : undefined, minHeight: 0 }}>
       {headingShown && (
         <div data-testid="v16-quest-heading" style={{ marginBottom: phone ? 6 : 10 }}>
-          <div style={{ fontFamily: BALOO_FONT, fontWeight: 900, fontSize: phone ? 12 : 20, color: '#C07E42', letterSpacing: 1 }}>TODAY&apos;S QUESTS</div>
-          {!phone && day && <div style={{ fontSize: 13, color: '#9C7A55' }}>Week {day.weekNumber} · Day {day.dayNumber}</div>}
+          <div style={{ ...headingFont(phone), color: '#C07E42', letterSpacing: 1 }}>TODAY&apos;S QUESTS</div>
+          {!phone && day && <div style={{ ...PLATE_TEXT_FONT, color: '#9C7A55' }}>Week {day.weekNumber} · Day {day.dayNumber}</div>}
         </div>
       )}
       <div data-testid="today-board-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -209,10 +239,10 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
   const stars = (
     <div style={{ ...PANEL, height: '100%', padding: '4px 8px', overflow: 'hidden' }}>
       <FitBox width={320} height={(plate.progressLabel ? 18 : 0) + 58 + (plate.line ? 20 : 0)}>
-        {plate.progressLabel && <div data-testid="today-task-progress-label" style={{ height: 18, fontSize: 13, color: '#9C7A55', textAlign: 'center' }}>{plate.progressLabel}</div>}
+        {plate.progressLabel && <div data-testid="today-task-progress-label" style={{ height: 18, ...PLATE_TEXT_FONT, color: '#9C7A55', textAlign: 'center' }}>{plate.progressLabel}</div>}
         <StarRope filled={plate.filled} total={plate.total} ready={plate.ready} opened={plate.opened} onChest={plate.chestEnabled ? p.onSettle : null} />
         {plate.line && (
-          <div data-testid="today-reward-status" aria-label={plate.lineLabel ?? plate.line} style={{ height: 20, fontSize: 13, color: BROWN, textAlign: 'center', whiteSpace: 'nowrap' }}>
+          <div data-testid="today-reward-status" aria-label={plate.lineLabel ?? plate.line} style={{ height: 20, ...PLATE_TEXT_FONT, color: BROWN, textAlign: 'center', whiteSpace: 'nowrap' }}>
             {plate.line}
           </div>
         )}

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { WarmTextStyle } from '../../../../common/design/text_style_warm_up';
 
 // The day's progress on Today's star plate: five stars strung on a rope ending in the chest.
 
@@ -39,6 +40,11 @@ const Rope = memo(function Rope({ lit }: { lit: number }) {
   );
 });
 
+const STAR_FONT = { fontSize: 21 };
+
+/** The rope's text style, for Today's text warm-up. */
+export const STAR_ROPE_TEXT: readonly WarmTextStyle[] = [{ ...STAR_FONT, text: '★' }];
+
 function StarNode({ lit }: { lit: boolean }) {
   return (
     <span
@@ -55,7 +61,7 @@ function StarNode({ lit }: { lit: boolean }) {
         border: `3.5px solid ${lit ? '#D9A32B' : '#E4D8C2'}`,
         boxShadow: lit ? '0 2px 3px rgba(120, 80, 20, 0.3)' : 'none',
         color: lit ? '#7A4A12' : '#D8CCB6',
-        fontSize: 21,
+        ...STAR_FONT,
         lineHeight: 1,
         position: 'relative',
       }}

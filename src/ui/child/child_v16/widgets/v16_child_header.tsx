@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, Ref } from 'react';
 import { isChildPhoneViewport } from '../../../../common/design/child_viewport';
+import { WARM_SAMPLE_TEXT, type WarmTextStyle } from '../../../../common/design/text_style_warm_up';
 import { AppRouter } from '../../../../common/router/app_router';
 import type { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
 import { ChildAvatarFace } from './child_avatar_face';
@@ -25,6 +26,31 @@ export function headerChildName(d: ChildV16Dashboard): string {
 /** Narrow on a phone viewport or below 960 wide. */
 export function headerIsNarrow(width: number, height: number): boolean {
   return isChildPhoneViewport({ width, height }) || width < 960;
+}
+
+const nameFont = (narrow: boolean, compact: boolean) => ({ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: narrow ? 17 : compact ? 20 : 27 });
+const weekFont = (narrow: boolean) => ({ fontWeight: 700, fontSize: narrow ? 14 : 17 });
+const streakFont = (narrow: boolean, compact: boolean) => ({ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: narrow ? 16 : compact ? 18 : 23 });
+const STAR_LABEL_FONT = { fontSize: 11 };
+const starValueFont = (narrow: boolean) => ({ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: narrow ? 15 : 19 });
+const PARENT_FONT = { fontWeight: 700, fontSize: 14 };
+/** The arrow after the name, a size of its own. */
+const NAME_ARROW_SCALE = 0.6;
+
+/** The header's text styles on a screen of `screen`, for the text warm-up of a tab that shows it. */
+export function headerTextStyles(screen: { width: number; height: number }, compact: boolean): WarmTextStyle[] {
+  const narrow = headerIsNarrow(screen.width, screen.height);
+  const name = nameFont(narrow, compact);
+  return [
+    // The name's button gives its font in full: no control font under it.
+    { ...name, text: WARM_SAMPLE_TEXT },
+    { ...name, fontSize: name.fontSize * NAME_ARROW_SCALE, text: '▼' },
+    { inButton: true, ...weekFont(narrow), text: `${WARM_SAMPLE_TEXT} · Week —▾` },
+    { ...streakFont(narrow, compact), text: '🔥 0123456789' },
+    { ...STAR_LABEL_FONT, text: '星星余额' },
+    { ...starValueFont(narrow), text: '⭐ 0123456789' },
+    { inButton: true, ...PARENT_FONT, text: '🔒 Parent' },
+  ];
 }
 
 export interface V16ChildHeaderProps {
@@ -62,10 +88,10 @@ export const V16ChildHeader = observer(function V16ChildHeader(p: V16ChildHeader
       type="button"
       data-testid="family-switch-child"
       onClick={() => void AppRouter.router.go('/child/splash')}
-      style={{ minHeight: 44, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: BROWN, fontFamily: BALOO_FONT, fontWeight: 800, fontSize: narrow ? 17 : p.compact ? 20 : 27, maxWidth: 220, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', padding: '0 4px' }}
+      style={{ minHeight: 44, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: BROWN, ...nameFont(narrow, p.compact), maxWidth: 220, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', padding: '0 4px' }}
     >
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{headerChildName(d)}</span>
-      <span aria-hidden style={{ fontSize: '0.6em' }}>▼</span>
+      <span aria-hidden style={{ fontSize: nameFont(narrow, p.compact).fontSize * NAME_ARROW_SCALE }}>▼</span>
     </button>
   );
   const weekText = p.centerLabel ?? headerWeekLabel(d);
@@ -82,8 +108,7 @@ export const V16ChildHeader = observer(function V16ChildHeader(p: V16ChildHeader
         borderRadius: 21,
         background: narrow ? 'transparent' : '#FFF7E6',
         color: BROWN,
-        fontWeight: 700,
-        fontSize: narrow ? 14 : 17,
+        ...weekFont(narrow),
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -102,12 +127,12 @@ export const V16ChildHeader = observer(function V16ChildHeader(p: V16ChildHeader
     </button>
   );
   const streak = (
-    <span style={{ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: narrow ? 16 : p.compact ? 18 : 23, color: '#E2692B', whiteSpace: 'nowrap' }}>🔥 {d.streakCurrent}</span>
+    <span style={{ ...streakFont(narrow, p.compact), color: '#E2692B', whiteSpace: 'nowrap' }}>🔥 {d.streakCurrent}</span>
   );
   const stars = (
     <div ref={p.starBalanceRef ?? undefined} style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '2px 10px', borderRadius: 14, background: '#FFF1C9', height: narrow ? undefined : p.compact ? 40 : 52 }}>
-      <span data-testid="child-star-balance-label" style={{ fontSize: 11, color: '#9C7A55' }}>星星余额</span>
-      <span data-testid="child-star-balance-value" style={{ fontFamily: BALOO_FONT, fontWeight: 800, fontSize: narrow ? 15 : 19, color: BROWN }}>
+      <span data-testid="child-star-balance-label" style={{ ...STAR_LABEL_FONT, color: '#9C7A55' }}>星星余额</span>
+      <span data-testid="child-star-balance-value" style={{ ...starValueFont(narrow), color: BROWN }}>
         {narrow ? '' : '⭐ '}
         {d.starBalance}
       </span>
@@ -118,7 +143,7 @@ export const V16ChildHeader = observer(function V16ChildHeader(p: V16ChildHeader
       type="button"
       data-testid="today-parent-button"
       onClick={p.onParentTap}
-      style={{ height: narrow ? 40 : p.compact ? 42 : 54, border: 'none', borderRadius: 14, background: 'rgba(255,255,255,0.8)', color: BROWN, fontWeight: 700, fontSize: 14, padding: '0 10px', cursor: 'pointer', whiteSpace: 'nowrap' }}
+      style={{ height: narrow ? 40 : p.compact ? 42 : 54, border: 'none', borderRadius: 14, background: 'rgba(255,255,255,0.8)', color: BROWN, ...PARENT_FONT, padding: '0 10px', cursor: 'pointer', whiteSpace: 'nowrap' }}
     >
       🔒 Parent
     </button>
