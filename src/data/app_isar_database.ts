@@ -7,6 +7,10 @@ import { WatchHistoryRecord } from './watch_history/entities/watch_history_recor
 
 export const APP_DB_NAME = 'pebbleton_app';
 
+// The library turns its debug mode on for any page served from localhost, which the packaged app
+// is: it then opens a console task (an async stack trace) for every transaction and promise step.
+Dexie.debug = import.meta.env.DEV;
+
 type CollectionName = 'mediaIndexItems' | 'childHomeLearningCourseItems' | 'myClassItems' | 'watchHistoryRecords';
 
 interface CollectionRule {
