@@ -21,7 +21,7 @@ import { useBoxSize } from '../child/use_box_size';
 import { showShopCheckout } from './shop_checkout';
 import { nearestNavigator, openShopRecords } from './shop_records_page';
 import { openShopWallet } from './shop_wallet_page';
-import { ShopPageController, shopGridLayout } from './shop_page_controller';
+import { ShopPageController, firstScreenGoods, goodCardHeight, shopGridLayout } from './shop_page_controller';
 import { SHOP_ACCENT, buttonStyle } from './shop_widgets';
 
 export function makeShopPageController(): ShopPageController {
@@ -59,7 +59,7 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
   return (
     // A card off the screen is left out of style, layout and paint until it scrolls near.
-    <div style={{ width, flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${width}px auto ${Math.round(width * (2 / 3) + 150)}px` }}>
+    <div style={{ width, flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${width}px auto ${goodCardHeight(width)}px` }}>
       <AppPressScale enabled={idle} pressedScale={0.98} fill>
         <div
           className="shop-good-card"
@@ -97,24 +97,22 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
 });
 
-/** More goods than a phone's first screen of the grid shows. */
-const FIRST_GOODS = 6;
-
-/** The first screen of `now`, then what the slower render holds past it (each good once). */
-function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[]): ShopGood[] {
-  const first = now.slice(0, FIRST_GOODS);
-  const ids = new Set(first.map((g) => g.id));
-  return [...first, ...later.slice(FIRST_GOODS).filter((g) => !ids.has(g.id))];
+/** The first screen of `now` (`first` goods), then what the slower render holds past it (each good once). */
+function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[], first: number): ShopGood[] {
+  const head = now.slice(0, first);
+  const ids = new Set(head.map((g) => g.id));
+  return [...head, ...later.slice(first).filter((g) => !ids.has(g.id))];
 }
 
 export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
   // The grid spans the page: its first frame takes the window's width, and the box's own size
   // comes from the shared observer (after layout, so reading it forces none).
   const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
-  const { cardWidth } = shopGridLayout(box.width || 360);
-  // The goods a first screen holds render with the reply; the rest in a time-sliced render after it.
+  const { cardWidth, columns } = shopGridLayout(box.width || 360);
+  // The goods of the grid's first screen render with the reply; the rest in a time-sliced render
+  // after it (each card's render is long on a slow phone).
   const later = useDeferredValue(c.goods);
-  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later);
+  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later, firstScreenGoods(columns, cardWidth, viewportSize().height));
   const user = UserService.instance.currentUser;
   const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
   const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { AppImage } from '../../../common/widget/app_image';
 import { usePacedParts } from '../../widgets/use_paced_parts';
@@ -165,15 +165,19 @@ export const ChildRankingPage = observer(function ChildRankingPage({ classId, on
     return () => c.dispose();
   }, [c]);
   const [bodyRef, bodyHeight] = useObservedHeight();
-  const board = c.board;
+  // A reply's board (and the spinner or message it replaces) renders in a time-sliced pass after
+  // it: rendered with the reply, the podium held the frame for its whole render.
+  const live = useMemo(() => ({ loading: c.loading, error: c.error, board: c.board }), [c.loading, c.error, c.board]);
+  const shown = useDeferredValue(live);
+  const board = shown.board;
   let body: ReactNode;
-  if (c.loading) {
+  if (shown.loading) {
     body = (
       <div data-testid="ranking-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: GOLD, animation: 'child-spin 0.9s linear infinite' }} />
       </div>
     );
-  } else if (c.error) {
+  } else if (shown.error) {
     body = (
       <Message
         icon="📡"

@@ -8,7 +8,8 @@ import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
-import { afterNextPaint } from '../../../platform/after_paint';
+import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
+import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { viewportSize } from '../../../platform/web_viewport';
 import { useBoxSize } from '../use_box_size';
 import { prefetchAlbumCache } from './card_album_cache';
@@ -135,6 +136,19 @@ function HomeEntry(p: HomeEntryProps) {
   );
 }
 
+// The code of the pages the tiles open, fetched and evaluated one at a time at idle moments once
+// the Home tab has shown, so that a tile's tap only builds its page.
+const TILE_PAGES: readonly (() => Promise<unknown>)[] = [() => import('../../shop/shop_page'), () => import('./card_album_page'), () => import('./ranking_page')];
+
+async function warmTilePages(live: () => boolean): Promise<void> {
+  await afterNextPaint();
+  for (const load of TILE_PAGES) {
+    await afterIdle();
+    if (!live() || !networkAllowsPrefetch()) return;
+    await load().catch(() => undefined);
+  }
+}
+
 async function openAlbum(classId: string, starBalance: number): Promise<void> {
   const nav = AppRouter.navigatorKey.currentState;
   if (!nav) return;
@@ -167,6 +181,14 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
   useEffect(() => {
     c.update({ refreshTick: p.refreshTick, classId: p.classId, starTreeSync: p.starTreeSync, active: p.active, pendingCardId: p.pendingCardId, onFlightConsumed: () => latest.current.onFlightConsumed() });
   }, [c, p.refreshTick, p.classId, p.starTreeSync, p.active, p.pendingCardId]);
+  useEffect(() => {
+    if (!p.active) return;
+    let live = true;
+    void warmTilePages(() => live);
+    return () => {
+      live = false;
+    };
+  }, [p.active]);
   const [page, pageSize] = useBoxSize<HTMLDivElement>();
   const [area, areaSize] = useBoxSize<HTMLDivElement>();
   const screen = viewportSize();
