@@ -18,7 +18,7 @@ const AGAIN = process.env.ROOM_TAPS_AGAIN === '1';
 const PROFILE = process.env.ROOM_TAPS_PROFILE === '1';
 const TIMEOUT_MS = 60_000;
 const AFTER_MS = 1000;
-const TILES_SELECTOR = '[data-testid="child-room-page"] button canvas';
+const TILES_SELECTOR = '[data-testid="child-room-page"] button img';
 
 // drawn: the page is there with its content (not its spinner); back: leaves it.
 // The Home tab's own tap comes first: from Today to the four tiles painted.
@@ -52,8 +52,8 @@ function watchTaps() {
 /** In the page: the frame after every picture under the page's content has loaded. */
 function drawnNow(selector) {
   if (selector === 'tiles') {
-    const tiles = [...document.querySelectorAll('[data-testid="child-room-page"] button canvas')];
-    return tiles.length >= 4 && tiles.every((c) => c.width > 1);
+    const tiles = [...document.querySelectorAll('[data-testid="child-room-page"] button img')];
+    return tiles.length >= 4 && tiles.every((i) => i.complete && i.naturalWidth > 0);
   }
   const el = document.querySelector(selector);
   if (!el) return false;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppPressScale } from '../../../common/design/motion_views';
@@ -17,7 +17,7 @@ import type { ChildAvatarController } from './child_avatar_controller';
 import { openParentMode } from './open_parent_mode';
 import { ChildV16RoomController, homeTileLayout, type ChildV16RoomInputs } from './room_controller';
 import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
-import { paintBadges, paintCards, drawHomeBackdrop, paintRanking, paintShop, paintTile, type TilePainter } from './widgets/home_tile_pictures';
+import { homeBackdropUrl, paintBadges, paintCards, paintRanking, paintShop, tilePictureUrl, type TilePainter } from './widgets/home_tile_pictures';
 
 // The child shell's Home tab: the header titled "Home" and four picture tiles, Shop, Cards,
 // Ranking and a locked Badges. The room record behind them feeds the star total and the Cards
@@ -32,35 +32,42 @@ export interface ChildV16RoomPageProps extends ChildV16RoomInputs {
   onShopClosed: () => void;
 }
 
-function TilePicture({ size, paint, locked }: { size: number; paint: TilePainter; locked: boolean }) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
+/** Shows the picture whose URL `picture()` makes, once it is there (the box is held meanwhile). */
+function usePictureUrl(picture: (() => Promise<string>) | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || size <= 0) return;
-    // Painted in a task of its own after the frame that lays the tiles out (each is a bitmap
-    // painted once per size; later draws copy it).
+    if (!picture) return;
     let live = true;
-    void afterNextPaint().then(() => live && paintTile(el, size, paint, locked));
+    // Made in a task of its own after the frame that lays the tiles out (each picture is painted
+    // and encoded once per size; later shows reuse it).
+    void afterNextPaint()
+      .then(picture)
+      .then((u) => live && setUrl(u))
+      .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [size, paint, locked]);
-  return <canvas ref={ref} aria-hidden style={{ width: size, height: size, display: 'block', opacity: locked ? 0.52 : 1 }} />;
+  }, [picture]);
+  return url;
+}
+
+function TilePicture({ size, paint, locked }: { size: number; paint: TilePainter; locked: boolean }) {
+  const picture = useMemo(() => (size > 0 ? () => tilePictureUrl(document, size, paint, locked) : null), [size, paint, locked]);
+  const url = usePictureUrl(picture);
+  const box = { width: size, height: size, display: 'block', opacity: locked ? 0.52 : 1 } as const;
+  return url ? <img src={url} alt="" aria-hidden draggable={false} style={box} /> : <span aria-hidden style={box} />;
 }
 
 function Backdrop() {
-  const [box, size] = useBoxSize<HTMLCanvasElement>();
-  useEffect(() => {
-    const el = box.current;
-    if (!el || size.width <= 0) return;
-    // Drawn after the frame that shows the tiles: the page's cream is behind it meanwhile.
-    let live = true;
-    void afterNextPaint().then(() => live && drawHomeBackdrop(el, size.width, size.height));
-    return () => {
-      live = false;
-    };
-  }, [box, size.width, size.height]);
-  return <canvas ref={box} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  // Drawn after the frame that shows the tiles: the page's cream is behind it meanwhile.
+  const picture = useMemo(() => (size.width > 0 ? () => homeBackdropUrl(document, size.width, size.height) : null), [size.width, size.height]);
+  const url = usePictureUrl(picture);
+  return (
+    <div ref={box} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {url && <img src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />}
+    </div>
+  );
 }
 
 interface HomeEntryProps {
