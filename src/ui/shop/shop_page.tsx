@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
+import type { TextFace } from '../../common/design/text_face_warm_up';
 import { du } from '../../common/design/window_design_size';
 import { pushPlainPage } from '../../common/router/router_ext';
 import type { StackRouter } from '../../common/router/stack_router';
@@ -36,6 +37,20 @@ export function makeShopPageController(): ShopPageController {
     showMessage: (text, durationMs) => void AppSnackBar.show(text, { durationMs }),
   });
 }
+
+/** The shop front page's text faces and fixed texts, laid out ahead of its first visit. */
+export const SHOP_TEXT_FACES: readonly TextFace[] = [
+  { fontSize: du(16), fontWeight: 600, text: '我的 · 商城 礼物' },
+  { fontSize: du(14), fontWeight: 600, text: '我的兑换', inButton: true },
+  { fontSize: du(18), fontWeight: 600, text: '⟳', inButton: true },
+  { fontSize: du(28), fontWeight: 400, text: '🪙', inButton: true },
+  { fontSize: du(22), fontWeight: 700, text: '— 0123456789 金币', inButton: true },
+  { fontSize: du(14), fontWeight: 400, text: '奖励换金币  ›', inButton: true },
+  { fontSize: du(14), fontWeight: 400, text: '选择喜欢的礼物，用自己的金币兑换。' },
+  { fontSize: 'inherit', fontWeight: 600, text: '0123456789 金币' },
+  { fontSize: du(13), fontWeight: 400, text: '剩余 0123456789 件 · 每人限兑件 暂时兑完啦' },
+  { fontSize: du(15), fontWeight: 600, text: '看看礼物 查看商品 正在打开… 更多礼物 正在加载…', inButton: true },
+];
 
 const GiftIcon = () => (
   <svg viewBox="0 0 24 24" width="40%" height="40%" aria-hidden="true" style={{ color: '#F2A65A' }}>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { TextFace } from '../../../common/design/text_face_warm_up';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { AppImage } from '../../../common/widget/app_image';
 import { usePacedParts } from '../../widgets/use_paced_parts';
@@ -21,6 +22,22 @@ const LIST_BOTTOM_PADDING = 12;
 export function rankingInitial(name: string): string {
   return firstGrapheme(name).toUpperCase() || '?';
 }
+
+/** The ranking page's text faces and fixed texts, laid out ahead of its first visit. */
+export const RANKING_TEXT_FACES: readonly TextFace[] = [
+  { fontFamily: BALOO_FONT, fontSize: '24px', fontWeight: 900, text: 'Star Ranking' },
+  { fontSize: '26px', fontWeight: 400, text: '🏆' },
+  { fontSize: '20px', fontWeight: 400, text: '← ↻', inButton: true },
+  { fontSize: 'inherit', fontWeight: 400, text: '1 task = 1 star Since day one 班' },
+  { fontSize: 'inherit', fontWeight: 800, text: 'This week', inButton: true },
+  { fontSize: 'inherit', fontWeight: 600, text: 'This week All time', inButton: true },
+  { fontSize: 'inherit', fontWeight: 800, text: 'You Player 0123456789 小朋友' },
+  { fontSize: '18px', fontWeight: 800, text: 'Player 小朋友' },
+  { fontSize: '15px', fontWeight: 800, text: 'Player 小朋友' },
+  { fontFamily: BALOO_FONT, fontSize: '34px', fontWeight: 900, text: '0123456789' },
+  { fontSize: 'inherit', fontWeight: 900, text: '0123456789' },
+  { fontSize: '20px', fontWeight: 900, text: '0123456789 -' },
+];
 
 const displayName = (e: ChildLeaderboardEntry) => (e.name === '' ? 'Player' : e.name);
 

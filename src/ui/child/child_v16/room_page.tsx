@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppPressScale } from '../../../common/design/motion_views';
+import { warmTextFaces, type TextFace } from '../../../common/design/text_face_warm_up';
 import { AppRouter } from '../../../common/router/app_router';
 import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
@@ -144,16 +145,22 @@ function HomeEntry(p: HomeEntryProps) {
 }
 
 // The code of the pages the tiles open, fetched and evaluated one at a time at idle moments once
-// the Home tab has shown, so that a tile's tap only builds its page.
-const TILE_PAGES: readonly (() => Promise<unknown>)[] = [() => import('../../shop/shop_page'), () => import('./card_album_page'), () => import('./ranking_page')];
+// the Home tab has shown, then their text faces laid out, so that a tile's tap only builds its page.
+const TILE_PAGES: readonly (() => Promise<readonly TextFace[]>)[] = [
+  () => import('../../shop/shop_page').then((m) => m.SHOP_TEXT_FACES),
+  () => import('./card_album_page').then(() => []),
+  () => import('./ranking_page').then((m) => m.RANKING_TEXT_FACES),
+];
 
-async function warmTilePages(live: () => boolean): Promise<void> {
+async function warmTilePages(host: HTMLElement, live: () => boolean): Promise<void> {
   await afterNextPaint();
+  const faces: TextFace[] = [];
   for (const load of TILE_PAGES) {
     await afterIdle();
     if (!live() || !networkAllowsPrefetch()) return;
-    await load().catch(() => undefined);
+    faces.push(...(await load().catch(() => [])));
   }
+  await warmTextFaces(host, faces, afterIdle, live);
 }
 
 async function openAlbum(classId: string, starBalance: number): Promise<void> {
@@ -188,10 +195,12 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
   useEffect(() => {
     c.update({ refreshTick: p.refreshTick, classId: p.classId, starTreeSync: p.starTreeSync, active: p.active, pendingCardId: p.pendingCardId, onFlightConsumed: () => latest.current.onFlightConsumed() });
   }, [c, p.refreshTick, p.classId, p.starTreeSync, p.active, p.pendingCardId]);
+  const warmHost = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
-    if (!p.active) return;
+    const host = warmHost.current;
+    if (!p.active || !host) return;
     let live = true;
-    void warmTilePages(() => live);
+    void warmTilePages(host, () => live);
     return () => {
       live = false;
     };
@@ -235,6 +244,8 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
     <div ref={page} data-testid="child-room-page" style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: '#FFF8E8', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', overflow: 'hidden' }}>
       <style>{ENTRY_CSS}</style>
       <Backdrop />
+      {/* Where the tiles' pages' text faces are laid out ahead (hidden, out of the page's flow). */}
+      <div ref={warmHost} aria-hidden style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 0, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none', contain: 'layout paint style' }} />
       <div style={{ position: 'relative', padding: `0 ${narrow ? 14 : 24}px` }}>
         {d ? (
           <V16ChildHeader
