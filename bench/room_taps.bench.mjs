@@ -18,7 +18,7 @@ const AGAIN = process.env.ROOM_TAPS_AGAIN === '1';
 const PROFILE = process.env.ROOM_TAPS_PROFILE === '1';
 const TIMEOUT_MS = 60_000;
 const AFTER_MS = 1000;
-const TILES_SELECTOR = '[data-testid="child-room-page"] button img';
+const TILES_SELECTOR = '[data-testid="child-room-page"] button :is(img, canvas)';
 
 // drawn: the page is there with its content (not its spinner); back: leaves it.
 // The Home tab's own tap comes first: from Today to the four tiles painted.
@@ -52,7 +52,9 @@ function watchTaps() {
 /** In the page: the frame after every picture under the page's content has loaded. */
 function drawnNow(selector) {
   if (selector === 'tiles') {
+    // Pictures as images (or, in older builds, painted canvases).
     const tiles = [...document.querySelectorAll('[data-testid="child-room-page"] button img')];
+    if (tiles.length === 0) return [...document.querySelectorAll('[data-testid="child-room-page"] button canvas')].filter((c) => c.width > 1).length >= 4;
     return tiles.length >= 4 && tiles.every((i) => i.complete && i.naturalWidth > 0);
   }
   const el = document.querySelector(selector);
