@@ -119,15 +119,72 @@ function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[], fi
   return [...head, ...later.slice(first).filter((g) => !ids.has(g.id))];
 }
 
-export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
-  // The grid spans the page: its first frame takes the window's width, and the box's own size
-  // comes from the shared observer (after layout, so reading it forces none).
-  const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
-  const { cardWidth, columns } = shopGridLayout(box.width || 360);
+// The page's parts each observe what they show, so that a load's start, or its reply, re-renders
+// those parts and not the whole page.
+
+const RefreshButton = observer(function RefreshButton({ c }: { c: ShopPageController }) {
+  return (
+    <button type="button" title="刷新商品" aria-label="刷新商品" data-key="shop-refresh" disabled={c.loading} onClick={() => void c.load(true)} style={{ ...buttonStyle('text', !c.loading), fontSize: du(18) }}>
+      ⟳
+    </button>
+  );
+});
+
+const WalletCoins = observer(function WalletCoins({ c }: { c: ShopPageController }) {
+  return (
+    <span data-key="shop-coins" style={{ fontSize: du(22), fontWeight: 700 }}>
+      {c.wallet ? <AppAnimatedCount value={c.wallet.coins} format={(n) => `${n} 金币`} /> : '— 金币'}
+    </span>
+  );
+});
+
+const ShopError = observer(function ShopError({ c }: { c: ShopPageController }) {
+  return (
+    <AppCollapse open={c.error !== null}>
+      <div data-key="shop-error" style={{ background: '#FFECEC', borderRadius: du(12), padding: du(12), margin: `${du(8)} 0`, display: 'flex', alignItems: 'center', gap: du(8) }}>
+        <span style={{ flex: 1, color: '#B3261E' }}>{`商城暂时未能加载：${c.error ?? ''}`}</span>
+        <button type="button" style={buttonStyle('outlined')} onClick={() => void c.load(true)}>
+          重试
+        </button>
+      </div>
+    </AppCollapse>
+  );
+});
+
+const ShopGoods = observer(function ShopGoods({ c, width }: { c: ShopPageController; width: number }) {
+  const { cardWidth, columns } = shopGridLayout(width);
   // The goods of the grid's first screen render with the reply; the rest in a time-sliced render
   // after it (each card's render is long on a slow phone).
   const later = useDeferredValue(c.goods);
   const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later, firstScreenGoods(columns, cardWidth, viewportSize().height));
+  return (
+    <>
+      {c.loading && c.goods.length === 0 && (
+        <div style={{ padding: du(24) }}>
+          <CommonLoadingWidget />
+        </div>
+      )}
+      {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
+      <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
+        {goods.map((g) => (
+          <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
+        ))}
+      </div>
+      {c.hasMore && c.goods.length > 0 && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
+          <button type="button" data-key="shop-more" disabled={c.loading} onClick={() => void c.load()} style={buttonStyle('outlined', !c.loading)}>
+            {c.loading ? '正在加载…' : '更多礼物'}
+          </button>
+        </div>
+      )}
+    </>
+  );
+});
+
+export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
+  // The grid spans the page: its first frame takes the window's width, and the box's own size
+  // comes from the shared observer (after layout, so reading it forces none).
+  const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
   const user = UserService.instance.currentUser;
   const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
   const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));
@@ -137,9 +194,7 @@ export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageC
         title={title}
         action={
           <div style={{ display: 'flex' }}>
-            <button type="button" title="刷新商品" aria-label="刷新商品" data-key="shop-refresh" disabled={c.loading} onClick={() => void c.load(true)} style={{ ...buttonStyle('text', !c.loading), fontSize: du(18) }}>
-              ⟳
-            </button>
+            <RefreshButton c={c} />
             <button type="button" title="我的兑换" aria-label="我的兑换" data-key="shop-orders" onClick={() => reloadAfter(openShopRecords(false))} style={{ ...buttonStyle('text'), fontSize: du(14) }}>
               我的兑换
             </button>
@@ -155,38 +210,12 @@ export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageC
             style={{ width: '100%', display: 'flex', alignItems: 'center', gap: du(10), border: 'none', borderRadius: du(16), padding: du(16), background: 'linear-gradient(90deg, #FFB547, #FF8A3D)', color: '#FFF', cursor: 'pointer' }}
           >
             <span style={{ fontSize: du(28) }} aria-hidden="true">🪙</span>
-            <span data-key="shop-coins" style={{ fontSize: du(22), fontWeight: 700 }}>
-              {c.wallet ? <AppAnimatedCount value={c.wallet.coins} format={(n) => `${n} 金币`} /> : '— 金币'}
-            </span>
+            <WalletCoins c={c} />
             <span style={{ marginLeft: 'auto', fontSize: du(14) }}>奖励换金币  ›</span>
           </button>
           <p style={{ color: '#666', fontSize: du(14) }}>选择喜欢的礼物，用自己的金币兑换。</p>
-          <AppCollapse open={c.error !== null}>
-            <div data-key="shop-error" style={{ background: '#FFECEC', borderRadius: du(12), padding: du(12), margin: `${du(8)} 0`, display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <span style={{ flex: 1, color: '#B3261E' }}>{`商城暂时未能加载：${c.error ?? ''}`}</span>
-              <button type="button" style={buttonStyle('outlined')} onClick={() => void c.load(true)}>
-                重试
-              </button>
-            </div>
-          </AppCollapse>
-          {c.loading && c.goods.length === 0 && (
-            <div style={{ padding: du(24) }}>
-              <CommonLoadingWidget />
-            </div>
-          )}
-          {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
-          <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-            {goods.map((g) => (
-              <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
-            ))}
-          </div>
-          {c.hasMore && c.goods.length > 0 && (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
-              <button type="button" data-key="shop-more" disabled={c.loading} onClick={() => void c.load()} style={buttonStyle('outlined', !c.loading)}>
-                {c.loading ? '正在加载…' : '更多礼物'}
-              </button>
-            </div>
-          )}
+          <ShopError c={c} />
+          <ShopGoods c={c} width={box.width || 360} />
         </div>
       </PullToRefresh>
     </div>
