@@ -41,8 +41,8 @@ export function watchOpening(kind, min) {
   const rootOf = () => {
     if (kind === 'room') {
       const el = document.querySelector('[data-testid="child-room-page"]');
-      const tiles = el ? [...el.querySelectorAll('button canvas')] : [];
-      return tiles.length >= 4 && tiles.every((c) => c.width > 1) ? el : null;
+      const tiles = el ? [...el.querySelectorAll('button img')] : [];
+      return tiles.length >= 4 && tiles.every((i) => i.complete && i.naturalWidth > 0) ? el : null;
     }
     if (kind === 'ket') {
       const el = document.querySelector('[data-testid="ket-game-page"]');
@@ -100,7 +100,7 @@ async function openFromToday(browser, serverUrl, prefs, game) {
       const t1 = window.__drawnAt;
       const after = window.__long.filter((e) => e.start >= t1);
       const fromTap = window.__long.filter((e) => e.start + e.ms > t0);
-      const tile = document.querySelector('[data-testid="v16-home-cards"] canvas')?.clientWidth ?? null;
+      const tile = document.querySelector('[data-testid="v16-home-cards"] img')?.clientWidth ?? null;
       return { ms: t1 - t0, after: after.length, longest: Math.max(0, ...fromTap.map((e) => e.ms)), tile };
     });
   } finally {

@@ -4,7 +4,7 @@
 // drawn and the longest task. Chromium, landscape phone, CPU slowed 4x from Today's first paint, a
 // fresh app per run (so each page's code and first render are timed as on a first visit), medians
 // of three. ROOM_TAPS_TRACE=1 also writes a trace of each tap of the first run to .tmp/room-taps
-// and prints where its main-thread time went; ROOM_TAPS_AGAIN=1 times a second round of taps instead.
+// and prints where its main-thread time went (ROOM_TAPS_TRACE=light without stacks and invalidations); ROOM_TAPS_AGAIN=1 times a second round of taps instead.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
@@ -12,12 +12,13 @@ import { median, throttleCpu } from './bench_util.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 
 const RUNS = Number(process.env.ROOM_TAPS_RUNS ?? 3);
-const TRACE = process.env.ROOM_TAPS_TRACE === '1';
+const TRACE = process.env.ROOM_TAPS_TRACE === '1' || process.env.ROOM_TAPS_TRACE === 'light';
+const LIGHT = process.env.ROOM_TAPS_TRACE === 'light';
 const AGAIN = process.env.ROOM_TAPS_AGAIN === '1';
 const PROFILE = process.env.ROOM_TAPS_PROFILE === '1';
 const TIMEOUT_MS = 60_000;
 const AFTER_MS = 1000;
-const TILES_SELECTOR = '[data-testid="child-room-page"] button canvas';
+const TILES_SELECTOR = '[data-testid="child-room-page"] button :is(img, canvas)';
 
 // drawn: the page is there with its content (not its spinner); back: leaves it.
 // The Home tab's own tap comes first: from Today to the four tiles painted.
@@ -51,8 +52,10 @@ function watchTaps() {
 /** In the page: the frame after every picture under the page's content has loaded. */
 function drawnNow(selector) {
   if (selector === 'tiles') {
-    const tiles = [...document.querySelectorAll('[data-testid="child-room-page"] button canvas')];
-    return tiles.length >= 4 && tiles.every((c) => c.width > 1);
+    // Pictures as images (or, in older builds, painted canvases).
+    const tiles = [...document.querySelectorAll('[data-testid="child-room-page"] button img')];
+    if (tiles.length === 0) return [...document.querySelectorAll('[data-testid="child-room-page"] button canvas')].filter((c) => c.width > 1).length >= 4;
+    return tiles.length >= 4 && tiles.every((i) => i.complete && i.naturalWidth > 0);
   }
   const el = document.querySelector(selector);
   if (!el) return false;
@@ -121,7 +124,7 @@ function selfTimes(profile) {
 
 async function tapOnce(page, cdp, t, traceDir, first) {
   await page.evaluate(() => (window.__armed = true));
-  const stop = traceDir ? await startTrace(cdp) : null;
+  const stop = traceDir ? await startTrace(cdp, { light: LIGHT }) : null;
   if (PROFILE && first) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.setSamplingInterval', { interval: 200 })).then(() => cdp.send('Profiler.start'));
   await page.locator(`[data-testid="${t.tile}"]`).click({ noWaitAfter: true });
   await page.waitForFunction(drawnNow, t.drawn, { polling: 'raf', timeout: TIMEOUT_MS });
@@ -131,7 +134,7 @@ async function tapOnce(page, cdp, t, traceDir, first) {
     const f = window.__frames;
     f.running = false;
     const longest = Math.max(0, ...window.__long.filter((e) => e.start + e.ms > f.tapAt).map((e) => e.ms));
-    return { gap: Math.max(0, ...f.gaps.map((g) => g.ms)), tapAt: f.tapAt, longest };
+    return { gap: Math.max(0, ...f.gaps.map((g) => g.ms)), tapAt: f.tapAt, longest, gaps: f.gaps.filter((g) => g.ms > 25).map((g) => `+${Math.round(g.at - f.tapAt)}:${Math.round(g.ms)}`).join(' ') };
   });
   if (PROFILE && first) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -163,6 +166,8 @@ async function oneRun(browser, serverUrl, prefs, traceDir, first) {
     await page.locator('[data-testid="today-task-2"]').waitFor({ state: 'visible' });
     await throttleCpu(ctx, page);
     const cdp = await ctx.newCDPSession(page);
+    // The harness's own page helper is set up by its first wait on the page: here, not in a tap.
+    await page.waitForFunction(() => true, null, { polling: 'raf' });
     await page.waitForTimeout(2000);
     const out = {};
     out[HOME.name] = await tapOnce(page, cdp, HOME, traceDir, first);
@@ -192,6 +197,7 @@ export default async function run() {
       const drawn = median(rs.map((r) => r.drawnMs));
       const longest = median(rs.map((r) => r.longest));
       console.log(`${t.name} tap: longest frame gap ${gap.toFixed(0)} ms (target ≤ 50); page drawn ${drawn.toFixed(0)} ms after the tap; longest task ${longest.toFixed(0)} ms (runs: ${rs.map((r) => r.gap.toFixed(0)).join(', ')})`);
+      if (process.env.ROOM_TAPS_GAPS === '1') console.log(`  gaps over 25 ms (end:length): ${rs.map((r) => r.gaps).join(' / ')}`);
       if (rs[0].profile) console.log(`  self time (first run), ms: ${rs[0].profile.join('; ')}`);
       if (rs[0].trace) {
         console.log(`  trace (first run), main thread ms: ${JSON.stringify(rs[0].trace.byKind)}`);

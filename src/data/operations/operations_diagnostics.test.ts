@@ -51,6 +51,17 @@ describe('OperationsDiagnostics', () => {
     expect(store.get('operations_diagnostics_https://api.test/_u1')).toBe('[]');
   });
 
+  it('a new entry is saved at once and posted at the flush it asks for', async () => {
+    const soon: (() => void)[] = [];
+    const { d, store, posted } = setup({ flushSoon: (run) => void soon.push(run) });
+    await d.record('u1', entry('a'));
+    await d.record('u1', entry('b'));
+    expect(JSON.parse(store.get('operations_diagnostics_https://api.test/_u1')!)).toHaveLength(2);
+    expect(posted).toEqual([]);
+    for (const run of soon) run();
+    await vi.waitFor(() => expect(posted.map((e) => e.request_id)).toEqual(['a', 'b']));
+  });
+
   it('stops at a failing entry and keeps it for the next flush', async () => {
     const { d, store, posted, state } = setup();
     store.set('operations_diagnostics_https://api.test/_u1', JSON.stringify([entry('a'), entry('b')]));

@@ -7,6 +7,7 @@ import { isJsonMap } from '../../core/network/models/api_exception';
 import { RequestExtra } from '../../core/network/models/request_extras';
 import type { CallOptions } from '../../core/network/models/http_types';
 import { LocalStore } from '../local_store';
+import { afterIdle } from '../../platform/after_paint';
 import { AccountLinks } from '../network/account_link';
 
 export const DIAGNOSTICS_PATH = '/api/v1/app-operations/diagnostics';
@@ -32,6 +33,8 @@ export interface OperationsDiagnosticsDeps {
   setAsideDamaged: (key: string, text: string) => Promise<unknown>;
   /** Posts one entry; resolves with the reply data. Absent while the HTTP client is not set up. */
   post: () => ((body: DiagnosticsEntry, options: CallOptions) => Promise<unknown>) | null;
+  /** Runs the flush a new entry asks for (the app's: at an idle moment, off the frames of the reply that traced it). Without it, at once. */
+  flushSoon?: (run: () => void) => void;
 }
 
 function defaultDeps(): OperationsDiagnosticsDeps {
@@ -47,6 +50,7 @@ function defaultDeps(): OperationsDiagnosticsDeps {
       const nm = NetworkManager.instance;
       return (body, options) => nm.post(DIAGNOSTICS_PATH, body, (d) => d, options);
     },
+    flushSoon: (run) => void afterIdle().then(run),
   };
 }
 
@@ -114,7 +118,8 @@ export class OperationsDiagnostics {
     list.push(entry);
     if (list.length > DIAGNOSTICS_CAP) list.splice(0, list.length - DIAGNOSTICS_CAP);
     await this._save(owner);
-    void this.flush();
+    if (this.deps.flushSoon) this.deps.flushSoon(() => void this.flush());
+    else void this.flush();
   }
 
   async flush(): Promise<void> {

@@ -4,7 +4,7 @@ import { OperationsConfig } from '../../data/operations/app_operations';
 import { PendingShopIntent, type PendingShopDeps } from '../../data/shop_api/pending_shop_intent';
 import { ShopGood, ShopWallet, type ShopListPage } from '../../data/shop_api/shop_models';
 import { ShopCheckoutController } from './shop_checkout_controller';
-import { SHOP_PAUSED_TEXT, ShopPageController, shopGridLayout } from './shop_page_controller';
+import { SHOP_PAUSED_TEXT, ShopPageController, firstScreenGoods, shopGridLayout } from './shop_page_controller';
 import { ShopRecordsController } from './shop_records_controller';
 import { ShopReturnFormController } from './shop_return_form_controller';
 import { ShopWalletController } from './shop_wallet_controller';
@@ -42,6 +42,19 @@ describe('shop grid', () => {
     [800, 3, (800 - 40 - 32) / 3],
   ])('width %i gives %i columns', (w, columns, cardWidth) => {
     expect(shopGridLayout(w)).toEqual({ columns, cardWidth });
+  });
+
+  it.each([
+    // A landscape phone: one row of three under the balance.
+    ['landscape phone', 844, 390, 3],
+    // A portrait phone: two single cards.
+    ['portrait phone', 390, 844, 2],
+    // A screen lower than one card still renders a row.
+    ['low window', 844, 200, 3],
+    ['portrait tablet', 1024, 1366, 9],
+  ])('the first screen of a %s holds the goods rendered with the reply', (_, w, h, goods) => {
+    const { columns, cardWidth } = shopGridLayout(w);
+    expect(firstScreenGoods(columns, cardWidth, h)).toBe(goods);
   });
 });
 

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
+import type { TextFace } from '../../common/design/text_face_warm_up';
 import { du } from '../../common/design/window_design_size';
 import { pushPlainPage } from '../../common/router/router_ext';
 import type { StackRouter } from '../../common/router/stack_router';
@@ -21,7 +22,7 @@ import { useBoxSize } from '../child/use_box_size';
 import { showShopCheckout } from './shop_checkout';
 import { nearestNavigator, openShopRecords } from './shop_records_page';
 import { openShopWallet } from './shop_wallet_page';
-import { ShopPageController, shopGridLayout } from './shop_page_controller';
+import { ShopPageController, firstScreenGoods, goodCardHeight, shopGridLayout } from './shop_page_controller';
 import { SHOP_ACCENT, buttonStyle } from './shop_widgets';
 
 export function makeShopPageController(): ShopPageController {
@@ -36,6 +37,20 @@ export function makeShopPageController(): ShopPageController {
     showMessage: (text, durationMs) => void AppSnackBar.show(text, { durationMs }),
   });
 }
+
+/** The shop front page's text faces and fixed texts, laid out ahead of its first visit. */
+export const SHOP_TEXT_FACES: readonly TextFace[] = [
+  { fontSize: du(16), fontWeight: 600, text: '我的 · 商城 礼物' },
+  { fontSize: du(14), fontWeight: 600, text: '我的兑换', inButton: true },
+  { fontSize: du(18), fontWeight: 600, text: '⟳', inButton: true },
+  { fontSize: du(28), fontWeight: 400, text: '🪙', inButton: true },
+  { fontSize: du(22), fontWeight: 700, text: '— 0123456789 金币', inButton: true },
+  { fontSize: du(14), fontWeight: 400, text: '奖励换金币  ›', inButton: true },
+  { fontSize: du(14), fontWeight: 400, text: '选择喜欢的礼物，用自己的金币兑换。' },
+  { fontSize: 'inherit', fontWeight: 600, text: '0123456789 金币' },
+  { fontSize: du(13), fontWeight: 400, text: '剩余 0123456789 件 · 每人限兑件 暂时兑完啦' },
+  { fontSize: du(15), fontWeight: 600, text: '看看礼物 查看商品 正在打开… 更多礼物 正在加载…', inButton: true },
+];
 
 const GiftIcon = () => (
   <svg viewBox="0 0 24 24" width="40%" height="40%" aria-hidden="true" style={{ color: '#F2A65A' }}>
@@ -59,7 +74,7 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
   return (
     // A card off the screen is left out of style, layout and paint until it scrolls near.
-    <div style={{ width, flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${width}px auto ${Math.round(width * (2 / 3) + 150)}px` }}>
+    <div style={{ width, flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${width}px auto ${goodCardHeight(width)}px` }}>
       <AppPressScale enabled={idle} pressedScale={0.98} fill>
         <div
           className="shop-good-card"
@@ -97,24 +112,79 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
 });
 
-/** More goods than a phone's first screen of the grid shows. */
-const FIRST_GOODS = 6;
-
-/** The first screen of `now`, then what the slower render holds past it (each good once). */
-function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[]): ShopGood[] {
-  const first = now.slice(0, FIRST_GOODS);
-  const ids = new Set(first.map((g) => g.id));
-  return [...first, ...later.slice(FIRST_GOODS).filter((g) => !ids.has(g.id))];
+/** The first screen of `now` (`first` goods), then what the slower render holds past it (each good once). */
+function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[], first: number): ShopGood[] {
+  const head = now.slice(0, first);
+  const ids = new Set(head.map((g) => g.id));
+  return [...head, ...later.slice(first).filter((g) => !ids.has(g.id))];
 }
+
+// The page's parts each observe what they show, so that a load's start, or its reply, re-renders
+// those parts and not the whole page.
+
+const RefreshButton = observer(function RefreshButton({ c }: { c: ShopPageController }) {
+  return (
+    <button type="button" title="刷新商品" aria-label="刷新商品" data-key="shop-refresh" disabled={c.loading} onClick={() => void c.load(true)} style={{ ...buttonStyle('text', !c.loading), fontSize: du(18) }}>
+      ⟳
+    </button>
+  );
+});
+
+const WalletCoins = observer(function WalletCoins({ c }: { c: ShopPageController }) {
+  return (
+    <span data-key="shop-coins" style={{ fontSize: du(22), fontWeight: 700 }}>
+      {c.wallet ? <AppAnimatedCount value={c.wallet.coins} format={(n) => `${n} 金币`} /> : '— 金币'}
+    </span>
+  );
+});
+
+const ShopError = observer(function ShopError({ c }: { c: ShopPageController }) {
+  return (
+    <AppCollapse open={c.error !== null}>
+      <div data-key="shop-error" style={{ background: '#FFECEC', borderRadius: du(12), padding: du(12), margin: `${du(8)} 0`, display: 'flex', alignItems: 'center', gap: du(8) }}>
+        <span style={{ flex: 1, color: '#B3261E' }}>{`商城暂时未能加载：${c.error ?? ''}`}</span>
+        <button type="button" style={buttonStyle('outlined')} onClick={() => void c.load(true)}>
+          重试
+        </button>
+      </div>
+    </AppCollapse>
+  );
+});
+
+const ShopGoods = observer(function ShopGoods({ c, width }: { c: ShopPageController; width: number }) {
+  const { cardWidth, columns } = shopGridLayout(width);
+  // The goods of the grid's first screen render with the reply; the rest in a time-sliced render
+  // after it (each card's render is long on a slow phone).
+  const later = useDeferredValue(c.goods);
+  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later, firstScreenGoods(columns, cardWidth, viewportSize().height));
+  return (
+    <>
+      {c.loading && c.goods.length === 0 && (
+        <div style={{ padding: du(24) }}>
+          <CommonLoadingWidget />
+        </div>
+      )}
+      {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
+      <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
+        {goods.map((g) => (
+          <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
+        ))}
+      </div>
+      {c.hasMore && c.goods.length > 0 && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
+          <button type="button" data-key="shop-more" disabled={c.loading} onClick={() => void c.load()} style={buttonStyle('outlined', !c.loading)}>
+            {c.loading ? '正在加载…' : '更多礼物'}
+          </button>
+        </div>
+      )}
+    </>
+  );
+});
 
 export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
   // The grid spans the page: its first frame takes the window's width, and the box's own size
   // comes from the shared observer (after layout, so reading it forces none).
   const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
-  const { cardWidth } = shopGridLayout(box.width || 360);
-  // The goods a first screen holds render with the reply; the rest in a time-sliced render after it.
-  const later = useDeferredValue(c.goods);
-  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later);
   const user = UserService.instance.currentUser;
   const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
   const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));
@@ -124,9 +194,7 @@ export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageC
         title={title}
         action={
           <div style={{ display: 'flex' }}>
-            <button type="button" title="刷新商品" aria-label="刷新商品" data-key="shop-refresh" disabled={c.loading} onClick={() => void c.load(true)} style={{ ...buttonStyle('text', !c.loading), fontSize: du(18) }}>
-              ⟳
-            </button>
+            <RefreshButton c={c} />
             <button type="button" title="我的兑换" aria-label="我的兑换" data-key="shop-orders" onClick={() => reloadAfter(openShopRecords(false))} style={{ ...buttonStyle('text'), fontSize: du(14) }}>
               我的兑换
             </button>
@@ -142,38 +210,12 @@ export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageC
             style={{ width: '100%', display: 'flex', alignItems: 'center', gap: du(10), border: 'none', borderRadius: du(16), padding: du(16), background: 'linear-gradient(90deg, #FFB547, #FF8A3D)', color: '#FFF', cursor: 'pointer' }}
           >
             <span style={{ fontSize: du(28) }} aria-hidden="true">🪙</span>
-            <span data-key="shop-coins" style={{ fontSize: du(22), fontWeight: 700 }}>
-              {c.wallet ? <AppAnimatedCount value={c.wallet.coins} format={(n) => `${n} 金币`} /> : '— 金币'}
-            </span>
+            <WalletCoins c={c} />
             <span style={{ marginLeft: 'auto', fontSize: du(14) }}>奖励换金币  ›</span>
           </button>
           <p style={{ color: '#666', fontSize: du(14) }}>选择喜欢的礼物，用自己的金币兑换。</p>
-          <AppCollapse open={c.error !== null}>
-            <div data-key="shop-error" style={{ background: '#FFECEC', borderRadius: du(12), padding: du(12), margin: `${du(8)} 0`, display: 'flex', alignItems: 'center', gap: du(8) }}>
-              <span style={{ flex: 1, color: '#B3261E' }}>{`商城暂时未能加载：${c.error ?? ''}`}</span>
-              <button type="button" style={buttonStyle('outlined')} onClick={() => void c.load(true)}>
-                重试
-              </button>
-            </div>
-          </AppCollapse>
-          {c.loading && c.goods.length === 0 && (
-            <div style={{ padding: du(24) }}>
-              <CommonLoadingWidget />
-            </div>
-          )}
-          {!c.loading && c.error === null && c.goods.length === 0 && <p style={{ textAlign: 'center', color: '#888', padding: du(24) }}>礼物正在准备中，过会儿再来看看</p>}
-          <div className="shop-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-            {goods.map((g) => (
-              <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
-            ))}
-          </div>
-          {c.hasMore && c.goods.length > 0 && (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
-              <button type="button" data-key="shop-more" disabled={c.loading} onClick={() => void c.load()} style={buttonStyle('outlined', !c.loading)}>
-                {c.loading ? '正在加载…' : '更多礼物'}
-              </button>
-            </div>
-          )}
+          <ShopError c={c} />
+          <ShopGoods c={c} width={box.width || 360} />
         </div>
       </PullToRefresh>
     </div>

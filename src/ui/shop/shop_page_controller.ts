@@ -25,6 +25,17 @@ export function shopGridLayout(width: number): { columns: number; cardWidth: num
   return { columns, cardWidth: (width - 40 - (columns - 1) * 16) / columns };
 }
 
+/** A card's height for its width: the 3:2 picture and the lines under it. */
+export const goodCardHeight = (cardWidth: number): number => Math.round(cardWidth * (2 / 3) + 150);
+
+/**
+ * How many goods a first screen of the grid shows: its columns times the whole card rows the
+ * screen's height holds (at least one; the grid starts under the balance, so a row more rarely shows).
+ */
+export function firstScreenGoods(columns: number, cardWidth: number, screenHeight: number): number {
+  return Math.max(1, columns) * Math.max(1, Math.floor(screenHeight / Math.max(1, goodCardHeight(cardWidth))));
+}
+
 export class ShopPageController {
   goods: ShopGood[] = [];
   wallet: ShopWallet | null = null;

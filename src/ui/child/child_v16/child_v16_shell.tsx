@@ -79,8 +79,12 @@ const NO_CLASSES: readonly never[] = [];
 
 // A hidden tab stays laid out (hidden, not removed from layout), so a switch repaints without a
 // layout; one that has not joined the layout yet (`laidOut` false) is left out of it.
-const tabBox = (shown: boolean, laidOut: boolean): CSSProperties =>
-  laidOut || shown ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none' } : { position: 'absolute', inset: 0, display: 'none' };
+// A tab left after it has shown is also skipped from style, layout and paint (it keeps them for its
+// return), so leaving it costs no walk of its whole page.
+const tabBox = (shown: boolean, laidOut: boolean, left = false): CSSProperties =>
+  laidOut || shown
+    ? { position: 'absolute', inset: 0, visibility: shown ? 'inherit' : 'hidden', pointerEvents: shown ? undefined : 'none', contentVisibility: left && !shown ? 'hidden' : 'visible' }
+    : { position: 'absolute', inset: 0, display: 'none' };
 
 /** Starts what Today's first frame needs, the text of this tab bar included. */
 export function warmToday(): void {
@@ -183,7 +187,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       </div>
     ) : s.showsTabs ? (
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <div style={tabBox(s.index === 0, laidOut(0))}>
+        <div style={tabBox(s.index === 0, laidOut(0), seen[0])}>
           <TodayPage
             classId={s.selectedClassId}
             refreshTick={s.refreshTick}
@@ -202,7 +206,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             avatarController={s.avatarController}
           />
         </div>
-        <div style={tabBox(s.index === 1, laidOut(1))}>
+        <div style={tabBox(s.index === 1, laidOut(1), seen[1])}>
           {built(1) && (
             <ChildV16JourneyPage
               onContinueToday={on.today}
@@ -223,7 +227,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             />
           )}
         </div>
-        <div style={tabBox(s.index === 2, laidOut(2))}>
+        <div style={tabBox(s.index === 2, laidOut(2), seen[2])}>
           {roomPage && built(2) && (
             <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}

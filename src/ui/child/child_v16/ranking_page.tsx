@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { TextFace } from '../../../common/design/text_face_warm_up';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { AppImage } from '../../../common/widget/app_image';
 import { usePacedParts } from '../../widgets/use_paced_parts';
@@ -21,6 +22,22 @@ const LIST_BOTTOM_PADDING = 12;
 export function rankingInitial(name: string): string {
   return firstGrapheme(name).toUpperCase() || '?';
 }
+
+/** The ranking page's text faces and fixed texts, laid out ahead of its first visit. */
+export const RANKING_TEXT_FACES: readonly TextFace[] = [
+  { fontFamily: BALOO_FONT, fontSize: '24px', fontWeight: 900, text: 'Star Ranking' },
+  { fontSize: '26px', fontWeight: 400, text: '🏆' },
+  { fontSize: '20px', fontWeight: 400, text: '← ↻', inButton: true },
+  { fontSize: 'inherit', fontWeight: 400, text: '1 task = 1 star Since day one 班' },
+  { fontSize: 'inherit', fontWeight: 800, text: 'This week', inButton: true },
+  { fontSize: 'inherit', fontWeight: 600, text: 'This week All time', inButton: true },
+  { fontSize: 'inherit', fontWeight: 800, text: 'You Player 0123456789 小朋友' },
+  { fontSize: '18px', fontWeight: 800, text: 'Player 小朋友' },
+  { fontSize: '15px', fontWeight: 800, text: 'Player 小朋友' },
+  { fontFamily: BALOO_FONT, fontSize: '34px', fontWeight: 900, text: '0123456789' },
+  { fontSize: 'inherit', fontWeight: 900, text: '0123456789' },
+  { fontSize: '20px', fontWeight: 900, text: '0123456789 -' },
+];
 
 const displayName = (e: ChildLeaderboardEntry) => (e.name === '' ? 'Player' : e.name);
 
@@ -165,15 +182,19 @@ export const ChildRankingPage = observer(function ChildRankingPage({ classId, on
     return () => c.dispose();
   }, [c]);
   const [bodyRef, bodyHeight] = useObservedHeight();
-  const board = c.board;
+  // A reply's board (and the spinner or message it replaces) renders in a time-sliced pass after
+  // it: rendered with the reply, the podium held the frame for its whole render.
+  const live = useMemo(() => ({ loading: c.loading, error: c.error, board: c.board }), [c.loading, c.error, c.board]);
+  const shown = useDeferredValue(live);
+  const board = shown.board;
   let body: ReactNode;
-  if (c.loading) {
+  if (shown.loading) {
     body = (
       <div data-testid="ranking-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: GOLD, animation: 'child-spin 0.9s linear infinite' }} />
       </div>
     );
-  } else if (c.error) {
+  } else if (shown.error) {
     body = (
       <Message
         icon="📡"

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppPressScale } from '../../../common/design/motion_views';
+import { warmTextFaces, type TextFace } from '../../../common/design/text_face_warm_up';
 import { AppRouter } from '../../../common/router/app_router';
 import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
-import { afterNextPaint } from '../../../platform/after_paint';
+import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
+import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { viewportSize } from '../../../platform/web_viewport';
 import { useBoxSize } from '../use_box_size';
 import { prefetchAlbumCache } from './card_album_cache';
@@ -16,7 +18,7 @@ import type { ChildAvatarController } from './child_avatar_controller';
 import { openParentMode } from './open_parent_mode';
 import { ChildV16RoomController, homeTileLayout, type ChildV16RoomInputs } from './room_controller';
 import { BALOO_FONT, V16ChildHeader } from './widgets/v16_child_header';
-import { paintBadges, paintCards, drawHomeBackdrop, paintRanking, paintShop, paintTile, type TilePainter } from './widgets/home_tile_pictures';
+import { homeBackdropUrl, paintBadges, paintCards, paintRanking, paintShop, tilePictureUrl, type TilePainter } from './widgets/home_tile_pictures';
 
 // The child shell's Home tab: the header titled "Home" and four picture tiles, Shop, Cards,
 // Ranking and a locked Badges. The room record behind them feeds the star total and the Cards
@@ -31,35 +33,42 @@ export interface ChildV16RoomPageProps extends ChildV16RoomInputs {
   onShopClosed: () => void;
 }
 
-function TilePicture({ size, paint, locked }: { size: number; paint: TilePainter; locked: boolean }) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
+/** Shows the picture whose URL `picture()` makes, once it is there (the box is held meanwhile). */
+function usePictureUrl(picture: (() => Promise<string>) | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || size <= 0) return;
-    // Painted in a task of its own after the frame that lays the tiles out (each is a bitmap
-    // painted once per size; later draws copy it).
+    if (!picture) return;
     let live = true;
-    void afterNextPaint().then(() => live && paintTile(el, size, paint, locked));
+    // Made in a task of its own after the frame that lays the tiles out (each picture is painted
+    // and encoded once per size; later shows reuse it).
+    void afterNextPaint()
+      .then(picture)
+      .then((u) => live && setUrl(u))
+      .catch(() => undefined);
     return () => {
       live = false;
     };
-  }, [size, paint, locked]);
-  return <canvas ref={ref} aria-hidden style={{ width: size, height: size, display: 'block', opacity: locked ? 0.52 : 1 }} />;
+  }, [picture]);
+  return url;
+}
+
+function TilePicture({ size, paint, locked }: { size: number; paint: TilePainter; locked: boolean }) {
+  const picture = useMemo(() => (size > 0 ? () => tilePictureUrl(document, size, paint, locked) : null), [size, paint, locked]);
+  const url = usePictureUrl(picture);
+  const box = { width: size, height: size, display: 'block', opacity: locked ? 0.52 : 1 } as const;
+  return url ? <img src={url} alt="" aria-hidden draggable={false} style={box} /> : <span aria-hidden style={box} />;
 }
 
 function Backdrop() {
-  const [box, size] = useBoxSize<HTMLCanvasElement>();
-  useEffect(() => {
-    const el = box.current;
-    if (!el || size.width <= 0) return;
-    // Drawn after the frame that shows the tiles: the page's cream is behind it meanwhile.
-    let live = true;
-    void afterNextPaint().then(() => live && drawHomeBackdrop(el, size.width, size.height));
-    return () => {
-      live = false;
-    };
-  }, [box, size.width, size.height]);
-  return <canvas ref={box} aria-hidden style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  // Drawn after the frame that shows the tiles: the page's cream is behind it meanwhile.
+  const picture = useMemo(() => (size.width > 0 ? () => homeBackdropUrl(document, size.width, size.height) : null), [size.width, size.height]);
+  const url = usePictureUrl(picture);
+  return (
+    <div ref={box} aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {url && <img src={url} alt="" draggable={false} style={{ display: 'block', width: '100%', height: '100%' }} />}
+    </div>
+  );
 }
 
 interface HomeEntryProps {
@@ -135,6 +144,25 @@ function HomeEntry(p: HomeEntryProps) {
   );
 }
 
+// The code of the pages the tiles open, fetched and evaluated one at a time at idle moments once
+// the Home tab has shown, then their text faces laid out, so that a tile's tap only builds its page.
+const TILE_PAGES: readonly (() => Promise<readonly TextFace[]>)[] = [
+  () => import('../../shop/shop_page').then((m) => m.SHOP_TEXT_FACES),
+  () => import('./card_album_page').then(() => []),
+  () => import('./ranking_page').then((m) => m.RANKING_TEXT_FACES),
+];
+
+async function warmTilePages(host: HTMLElement, live: () => boolean): Promise<void> {
+  await afterNextPaint();
+  const faces: TextFace[] = [];
+  for (const load of TILE_PAGES) {
+    await afterIdle();
+    if (!live() || !networkAllowsPrefetch()) return;
+    faces.push(...(await load().catch(() => [])));
+  }
+  await warmTextFaces(host, faces, afterIdle, live);
+}
+
 async function openAlbum(classId: string, starBalance: number): Promise<void> {
   const nav = AppRouter.navigatorKey.currentState;
   if (!nav) return;
@@ -167,6 +195,16 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
   useEffect(() => {
     c.update({ refreshTick: p.refreshTick, classId: p.classId, starTreeSync: p.starTreeSync, active: p.active, pendingCardId: p.pendingCardId, onFlightConsumed: () => latest.current.onFlightConsumed() });
   }, [c, p.refreshTick, p.classId, p.starTreeSync, p.active, p.pendingCardId]);
+  const warmHost = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const host = warmHost.current;
+    if (!p.active || !host) return;
+    let live = true;
+    void warmTilePages(host, () => live);
+    return () => {
+      live = false;
+    };
+  }, [p.active]);
   const [page, pageSize] = useBoxSize<HTMLDivElement>();
   const [area, areaSize] = useBoxSize<HTMLDivElement>();
   const screen = viewportSize();
@@ -206,6 +244,8 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
     <div ref={page} data-testid="child-room-page" style={{ position: 'absolute', inset: 0, paddingTop: 'env(safe-area-inset-top, 0px)', background: '#FFF8E8', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', overflow: 'hidden' }}>
       <style>{ENTRY_CSS}</style>
       <Backdrop />
+      {/* Where the tiles' pages' text faces are laid out ahead (hidden, out of the page's flow). */}
+      <div ref={warmHost} aria-hidden style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: 0, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none', contain: 'layout paint style' }} />
       <div style={{ position: 'relative', padding: `0 ${narrow ? 14 : 24}px` }}>
         {d ? (
           <V16ChildHeader

@@ -324,6 +324,42 @@ describe('Today paints before what the day sets going', () => {
 });
 
 describe('Today on a tab change', () => {
+  it('a hidden Today applies its reload at its next turns, its pushed courses asked at a later one; a shown Today at once', async () => {
+    const turns: (() => void)[] = [];
+    let day = 3;
+    let courses = 0;
+    const { c } = setup(async () => dash(2, day), {
+      inputs: { isActive: false },
+      deps: { hiddenTurn: () => new Promise<void>((r) => turns.push(r)), pushedCourses: async () => (++courses, []), afterTabChange: (run) => run() },
+    });
+    const loaded = c.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.dashboard).toBeNull();
+    turns.shift()!();
+    await loaded;
+    expect(c.dashboard?.today?.dayNumber).toBe(3);
+
+    day = 4;
+    c.update(inputs({ isActive: false, refreshTick: 1 }));
+    await vi.advanceTimersByTimeAsync(0);
+    // The day's reply and the pushed courses' request each wait for a turn.
+    expect(c.dashboard?.today?.dayNumber).toBe(3);
+    expect(courses).toBe(0);
+    while (turns.length > 0) {
+      turns.shift()!();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(c.dashboard?.today?.dayNumber).toBe(4);
+    expect(courses).toBe(1);
+
+    day = 5;
+    c.update(inputs({ isActive: true, refreshTick: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(turns).toEqual([]);
+    expect(c.dashboard?.today?.dayNumber).toBe(5);
+    c.dispose();
+  });
+
   it('a tab change reloads out of the way of the switch: hidden when idle, shown after the paint, the last of several asks only', async () => {
     const calls: string[] = [];
     const later: { run: () => void; shown: boolean }[] = [];

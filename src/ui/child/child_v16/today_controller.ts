@@ -19,7 +19,7 @@ import type { ChildTaskOpen } from './child_task_launcher';
 import type { ChildAvatarController } from './child_avatar_controller';
 import { isReadableApiMessage } from './day_settlement';
 import type { StarTreeSync } from './star_tree_sync';
-import { afterNextPaint } from '../../../platform/after_paint';
+import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
 import { afterTabChange, observableInputs, takeChangedInputs } from './tab_inputs';
 
 // The Today tab's state: which day is shown, its loading with generations, cancel and limits,
@@ -66,6 +66,11 @@ export interface TodayDeps {
   afterTabChange?: (run: () => void, shown: boolean) => void;
   /** Runs what a shown day sets going once it has painted. Without it, at once. */
   afterPaint?: (run: () => void) => void;
+  /**
+   * Resolves at the hidden page's next turn (an idle moment): a hidden Today applies each reply
+   * there, so the shown tab's frames come between its renders. Without it, at once.
+   */
+  hiddenTurn?: () => Promise<void>;
   /** Resolves in a later task (default: a timer of 0). */
   nextTask?: () => Promise<void>;
 }
@@ -86,6 +91,7 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     pushedCourses: () => ChildDayWarmUp.takePushedCourses() ?? ApiService.instance.getPushedCourses(),
     afterTabChange,
     afterPaint: (run) => void afterNextPaint().then(run),
+    hiddenTurn: afterIdle,
     toast: (message) => {
       AppSnackBar.hideCurrent();
       AppSnackBar.show(message, { testKey: 'today-snack', background: '#6A431E' });
@@ -239,6 +245,7 @@ export class TodayController {
     if (!this.deps.pushedCourses) return;
     try {
       const items = await this.deps.pushedCourses();
+      await this.hiddenTurn();
       if (this.mounted) runInAction(() => (this.pushedCourses = items));
     } catch {
       // The strip keeps what it showed.
@@ -288,11 +295,20 @@ export class TodayController {
     const run = () => {
       if (!this.mounted || serial !== this.refreshSerial) return;
       void this.load({ refreshServerDay: true });
-      void this.loadPushedCourses();
+      // A hidden page asks for its pushed courses at its next turn: both requests in one task
+      // held the shown tab's frames.
+      void this.hiddenTurn().then(() => {
+        if (this.mounted) void this.loadPushedCourses();
+      });
     };
     const later = this.deps.afterTabChange;
     if (later) later(run, this.inputs.isActive);
     else run();
+  }
+
+  /** A hidden page's wait for its next turn; a shown page goes on at once. */
+  private async hiddenTurn(): Promise<void> {
+    if (!this.inputs.isActive && this.deps.hiddenTurn) await this.deps.hiddenTurn();
   }
 
   async load({ refreshServerDay = false }: { refreshServerDay?: boolean } = {}): Promise<void> {
@@ -325,16 +341,19 @@ export class TodayController {
     try {
       if (askServerDay) {
         const server = await ask(null, null);
+        await this.hiddenTurn();
         if (!this.isCurrentLoad(generation)) return;
         const d = server.today;
         if (d && d.isValid && d.isToday !== false) runInAction(() => (this.serverTodayToken = dayToken(d)));
       }
       let reply = await ask(this.selectedWeekNumber, this.selectedDayNumber);
+      await this.hiddenTurn();
       if (!this.isCurrentLoad(generation)) return;
       const selDay = this.selectedDayNumber;
       if ((this.selectedWeekNumber !== null || selDay !== null) && reply.today && selDay !== null && !reply.today.availableDays.includes(selDay)) {
         runInAction(() => (this.selectedDayNumber = reply.today!.availableDays[0] ?? null));
         reply = await ask(this.selectedWeekNumber, this.selectedDayNumber);
+        await this.hiddenTurn();
         if (!this.isCurrentLoad(generation)) return;
       }
       const day = reply.today;

@@ -228,8 +228,40 @@ function keep(cache: Map<string, HTMLCanvasElement>, key: string, make: () => HT
   const made = make();
   cache.set(key, made);
   // Only the latest few sizes (the phone turned, the window resized) are worth keeping.
-  if (cache.size > KEPT_SIZES) cache.delete(cache.keys().next().value as string);
+  if (cache.size > KEPT_SIZES) {
+    const oldest = cache.keys().next().value as string;
+    forgetUrl(cache.get(oldest));
+    cache.delete(oldest);
+  }
   return made;
+}
+
+// A picture as an image file: an image is drawn from tiles rastered off the main thread, where a
+// canvas shown anew hands its whole bitmap over in the frames' commits.
+const urls = new WeakMap<HTMLCanvasElement, Promise<string>>();
+const made = new WeakMap<HTMLCanvasElement, string>();
+
+function pictureUrl(picture: HTMLCanvasElement): Promise<string> {
+  let url = urls.get(picture);
+  if (!url) {
+    url = new Promise<string>((resolve, reject) =>
+      picture.toBlob((blob) => {
+        if (!blob) return reject(new Error('the picture could not be encoded'));
+        const u = URL.createObjectURL(blob);
+        made.set(picture, u);
+        resolve(u);
+      }),
+    );
+    urls.set(picture, url);
+    // A failed encoding is tried again on the next ask.
+    url.catch(() => urls.delete(picture));
+  }
+  return url;
+}
+
+function forgetUrl(picture: HTMLCanvasElement | undefined): void {
+  const u = picture && made.get(picture);
+  if (u) URL.revokeObjectURL(u);
 }
 
 function pixelRatio(): number {
@@ -268,28 +300,40 @@ function show(canvas: HTMLCanvasElement, picture: HTMLCanvasElement, w: number, 
   shown.__picture = picture;
 }
 
-/** Draws `paint` on a canvas of side `size` CSS pixels, the 160 grid scaled to it (painted once per size). */
-export function paintTile(canvas: HTMLCanvasElement, size: number, paint: TilePainter, greyed: boolean): void {
+function tilePicture(doc: Document, size: number, paint: TilePainter, greyed: boolean): HTMLCanvasElement {
   const px = Math.max(1, Math.round(size * pixelRatio()));
   let bySize = tilePictures.get(paint);
   if (!bySize) tilePictures.set(paint, (bySize = new Map()));
-  const picture = keep(bySize, `${px}/${greyed ? 1 : 0}`, () => {
-    const c = canvas.ownerDocument.createElement('canvas');
+  return keep(bySize, `${px}/${greyed ? 1 : 0}`, () => {
+    const c = doc.createElement('canvas');
     paintTileInto(c, px, paint, greyed);
     return c;
   });
-  show(canvas, picture, px, px);
 }
 
-/** The backdrop on a canvas of `w` × `h` CSS pixels (painted once per size). */
-export function drawHomeBackdrop(canvas: HTMLCanvasElement, w: number, h: number): void {
-  const picture = keep(backdrops, `${w}x${h}`, () => {
-    const c = canvas.ownerDocument.createElement('canvas');
+/** An image URL of the tile's picture at side `size` CSS pixels (painted and encoded once per size). */
+export function tilePictureUrl(doc: Document, size: number, paint: TilePainter, greyed: boolean): Promise<string> {
+  return pictureUrl(tilePicture(doc, size, paint, greyed));
+}
+
+function backdropPicture(doc: Document, w: number, h: number): HTMLCanvasElement {
+  return keep(backdrops, `${w}x${h}`, () => {
+    const c = doc.createElement('canvas');
     c.width = w;
     c.height = h;
     const g = c.getContext('2d');
     if (g) paintHomeBackdrop(g, w, h);
     return c;
   });
-  show(canvas, picture, w, h);
+}
+
+/** An image URL of the backdrop at `w` × `h` CSS pixels (painted and encoded once per size). */
+export function homeBackdropUrl(doc: Document, w: number, h: number): Promise<string> {
+  return pictureUrl(backdropPicture(doc, w, h));
+}
+
+/** Draws `paint` on a canvas of side `size` CSS pixels, the 160 grid scaled to it (painted once per size). */
+export function paintTile(canvas: HTMLCanvasElement, size: number, paint: TilePainter, greyed: boolean): void {
+  const picture = tilePicture(canvas.ownerDocument, size, paint, greyed);
+  show(canvas, picture, picture.width, picture.height);
 }
