@@ -62,4 +62,24 @@ describe('warmTextStyles', () => {
     await expect(warmTextStyles([{ fontSize: '12px', text: '中文' }])).resolves.toBeUndefined();
     expect(probes).toEqual([]);
   });
+
+  it('lays out under the page that asked, and stops once that page has gone (a later visit asks again)', async () => {
+    const page = document.createElement('div');
+    root.appendChild(page);
+    const inRoot = probes.length;
+    const underPage: string[] = [];
+    const append = page.appendChild.bind(page);
+    vi.spyOn(page, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      underPage.push(node.textContent ?? '');
+      return append(node);
+    });
+    await warmTextStyles([{ fontSize: 'inherit', fontWeight: 800, text: 'Star' }], { host: page });
+    expect(underPage).toEqual(['Star']);
+    expect(probes.slice(inRoot)).toEqual([]);
+
+    const later = { fontSize: '20px', text: '🏆' };
+    await warmTextStyles([later], { host: page, live: () => false });
+    await warmTextStyles([later], { host: page });
+    expect(underPage).toEqual(['Star', '🏆']);
+  });
 });

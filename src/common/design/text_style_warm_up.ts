@@ -35,9 +35,8 @@ function keyOf(s: WarmTextStyle): string {
   return JSON.stringify([s.inButton ?? false, s.fontFamily ?? '', s.fontSize ?? '', s.fontWeight ?? 0, s.text]);
 }
 
-function layOut(s: WarmTextStyle): void {
-  const host = document.querySelector(HOST_SELECTOR);
-  if (!host) return;
+function layOut(s: WarmTextStyle, host: Element | null): void {
+  if (!host?.isConnected) return;
   const probe = document.createElement(s.inButton ? 'button' : 'span');
   probe.setAttribute('aria-hidden', 'true');
   probe.tabIndex = -1;
@@ -51,12 +50,20 @@ function layOut(s: WarmTextStyle): void {
   probe.remove();
 }
 
+export interface WarmTextOptions {
+  /** Where the probes are laid out: under the page that will show the styles, so its design
+   *  units and inherited sizes resolve alike. The app's root by default. */
+  host?: Element;
+  /** Answers false once the page that asked has gone: its styles left are not laid out. */
+  live?: () => boolean;
+}
+
 /**
- * Lays out each style's text once, hidden in the app's root, in short tasks at idle moments; a
- * style asked for again (by another screen, or the same one built again) is not laid out twice.
- * Settles when every style asked for so far is done. Without a document it does nothing.
+ * Lays out each style's text once, hidden in the app's root (or `host`), in short tasks at idle
+ * moments; a style asked for again (by another screen, or the same one built again) is not laid
+ * out twice. Settles when every style asked for so far is done. Without a document it does nothing.
  */
-export function warmTextStyles(styles: readonly WarmTextStyle[]): Promise<void> {
+export function warmTextStyles(styles: readonly WarmTextStyle[], { host, live = () => true }: WarmTextOptions = {}): Promise<void> {
   if (typeof document === 'undefined') return queue;
   const fresh = styles.filter((s) => {
     const key = keyOf(s);
@@ -69,9 +76,15 @@ export function warmTextStyles(styles: readonly WarmTextStyle[]): Promise<void> 
     let i = 0;
     while (i < fresh.length) {
       await afterIdleWithin(STEP_LIMIT_MS);
+      if (!live()) {
+        // Another visit of the page asks for them again.
+        for (const s of fresh.slice(i)) warmed.delete(keyOf(s));
+        return;
+      }
+      const where = host ?? document.querySelector(HOST_SELECTOR);
       // Several cheap styles share a task; a slow one ends it.
       const start = performance.now();
-      do layOut(fresh[i++]);
+      do layOut(fresh[i++], where);
       while (i < fresh.length && performance.now() - start < TASK_BUDGET_MS);
     }
   });

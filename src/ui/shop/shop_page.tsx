@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
-import type { TextFace } from '../../common/design/text_face_warm_up';
+import type { WarmTextStyle } from '../../common/design/text_style_warm_up';
 import { du } from '../../common/design/window_design_size';
 import { pushPlainPage } from '../../common/router/router_ext';
 import type { StackRouter } from '../../common/router/stack_router';
@@ -39,7 +39,7 @@ export function makeShopPageController(): ShopPageController {
 }
 
 /** The shop front page's text faces and fixed texts, laid out ahead of its first visit. */
-export const SHOP_TEXT_FACES: readonly TextFace[] = [
+export const SHOP_TEXT_STYLES: readonly WarmTextStyle[] = [
   { fontSize: du(16), fontWeight: 600, text: '我的 · 商城 礼物' },
   { fontSize: du(14), fontWeight: 600, text: '我的兑换', inButton: true },
   { fontSize: du(18), fontWeight: 600, text: '⟳', inButton: true },

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { TextFace } from '../../../common/design/text_face_warm_up';
+import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import { AppImage } from '../../../common/widget/app_image';
 import { usePacedParts } from '../../widgets/use_paced_parts';
@@ -24,7 +24,7 @@ export function rankingInitial(name: string): string {
 }
 
 /** The ranking page's text faces and fixed texts, laid out ahead of its first visit. */
-export const RANKING_TEXT_FACES: readonly TextFace[] = [
+export const RANKING_TEXT_STYLES: readonly WarmTextStyle[] = [
   { fontFamily: BALOO_FONT, fontSize: '24px', fontWeight: 900, text: 'Star Ranking' },
   { fontSize: '26px', fontWeight: 400, text: '🏆' },
   { fontSize: '20px', fontWeight: 400, text: '← ↻', inButton: true },

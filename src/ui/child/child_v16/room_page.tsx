@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppPressScale } from '../../../common/design/motion_views';
-import { warmTextFaces, type TextFace } from '../../../common/design/text_face_warm_up';
+import { warmTextStyles, type WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppRouter } from '../../../common/router/app_router';
 import { pushPlainPage } from '../../../common/router/router_ext';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
@@ -146,21 +146,21 @@ function HomeEntry(p: HomeEntryProps) {
 
 // The code of the pages the tiles open, fetched and evaluated one at a time at idle moments once
 // the Home tab has shown, then their text faces laid out, so that a tile's tap only builds its page.
-const TILE_PAGES: readonly (() => Promise<readonly TextFace[]>)[] = [
-  () => import('../../shop/shop_page').then((m) => m.SHOP_TEXT_FACES),
+const TILE_PAGES: readonly (() => Promise<readonly WarmTextStyle[]>)[] = [
+  () => import('../../shop/shop_page').then((m) => m.SHOP_TEXT_STYLES),
   () => import('./card_album_page').then(() => []),
-  () => import('./ranking_page').then((m) => m.RANKING_TEXT_FACES),
+  () => import('./ranking_page').then((m) => m.RANKING_TEXT_STYLES),
 ];
 
 async function warmTilePages(host: HTMLElement, live: () => boolean): Promise<void> {
   await afterNextPaint();
-  const faces: TextFace[] = [];
+  const faces: WarmTextStyle[] = [];
   for (const load of TILE_PAGES) {
     await afterIdle();
     if (!live() || !networkAllowsPrefetch()) return;
     faces.push(...(await load().catch(() => [])));
   }
-  await warmTextFaces(host, faces, afterIdle, live);
+  await warmTextStyles(faces, { host, live });
 }
 
 async function openAlbum(classId: string, starBalance: number): Promise<void> {
