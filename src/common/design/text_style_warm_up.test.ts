@@ -79,6 +79,7 @@ describe('warmTextStyles', () => {
 
     const later = { fontSize: '20px', text: '🏆' };
     await warmTextStyles([later], { host: page, live: () => false });
+    expect(underPage).toEqual(['Star']);
     await warmTextStyles([later], { host: page });
     expect(underPage).toEqual(['Star', '🏆']);
   });
