@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { firstFontSize, fitFontSize, scaleSpanTree } from './auto_fit_text';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { batchedAfterCommit, batchedAfterPaint, firstFontSize, fitFontSize, scaleSpanTree } from './auto_fit_text';
 
 describe('fitFontSize', () => {
   it('keeps the largest size when it fits', () => {
@@ -32,5 +32,31 @@ describe('rich span scaling', () => {
     expect(half.children![0]).toEqual({ text: 'a', style: undefined, children: undefined });
     expect(half.children![1].style).toEqual({ fontSize: 10, color: 'red' });
     expect(half.children![1].children![0].style).toEqual({ fontSize: 5 });
+  });
+});
+
+describe('measurement batches', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('run the jobs of one commit together: before the paint, or after it for texts not shown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const runs: Array<{ when: string; jobs: number[] }> = [];
+    const now = batchedAfterCommit<number>((jobs) => runs.push({ when: 'commit', jobs }));
+    const later = batchedAfterPaint<number>((jobs) => runs.push({ when: 'paint', jobs }));
+    now(1);
+    now(2);
+    later(3);
+    later(4);
+    await Promise.resolve();
+    expect(runs).toEqual([{ when: 'commit', jobs: [1, 2] }]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(runs).toEqual([
+      { when: 'commit', jobs: [1, 2] },
+      { when: 'paint', jobs: [3, 4] },
+    ]);
+    // A later job starts a batch of its own.
+    later(5);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(runs.at(-1)).toEqual({ when: 'paint', jobs: [5] });
   });
 });

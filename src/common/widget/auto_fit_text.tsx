@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '../../platform/after_paint';
 
 // Shows a text at the largest size between a lower bound and its own size that fits its box.
 
@@ -53,11 +54,11 @@ export function fitFontSizesTogether(
  * Measurements that read layout, gathered over one commit and run together once its effects
  * have run (before the frame is painted), so that they can share layouts.
  */
-export function batchedAfterCommit<T>(run: (jobs: T[]) => void): (job: T) => void {
+export function batchedAfterCommit<T>(run: (jobs: T[]) => void, wait: (flush: () => void) => void = queueMicrotask): (job: T) => void {
   let pending: T[] = [];
   return (job) => {
     if (pending.length === 0)
-      queueMicrotask(() => {
+      wait(() => {
         const jobs = pending;
         pending = [];
         run(jobs);
@@ -65,6 +66,18 @@ export function batchedAfterCommit<T>(run: (jobs: T[]) => void): (job: T) => voi
     pending.push(job);
   };
 }
+
+/** The same, run after the next paint: the boxes are first laid out by the frame itself. */
+export function batchedAfterPaint<T>(run: (jobs: T[]) => void): (job: T) => void {
+  return batchedAfterCommit(run, (flush) => void afterNextPaint().then(flush));
+}
+
+/**
+ * True where texts are built but not shown (a slot prepared behind the shown one): they are
+ * measured after the next paint, so that the task that mounts them does not also lay them out and
+ * measure them.
+ */
+export const MeasureAfterPaint = createContext(false);
 
 /** A rich text tree: a span has its own text and style and may hold children. */
 export interface RichSpan {
@@ -143,7 +156,7 @@ interface FitJob {
  * Every box drawn in one commit is measured together: each step writes all the trial sizes, then
  * reads them all, so a screen of texts costs a few layouts instead of a dozen per text.
  */
-const scheduleFit = batchedAfterCommit<FitJob>((all) => {
+function runFits(all: FitJob[]): void {
   // A box whose size, text and shown size are as when it was last measured keeps its size: a
   // parent drawn again (a drag's every move) measures nothing.
   const fonts = typeof document !== 'undefined' ? document.fonts?.status ?? '' : '';
@@ -188,7 +201,9 @@ const scheduleFit = batchedAfterCommit<FitJob>((all) => {
   });
   const size = new Map(measured.map((j, k) => [j, found[k]]));
   for (const j of jobs) j.done(size.get(j) ?? j.largest);
-});
+}
+const scheduleFit = batchedAfterCommit(runFits);
+const scheduleFitAfterPaint = batchedAfterPaint(runFits);
 
 /** Measures trial sizes in a hidden copy laid out at the box's width. */
 function AutoFitBox({ contentKey, largest, minScale, content, maxLines, lineHeight }: AutoFitBoxProps) {
@@ -200,6 +215,7 @@ function AutoFitBox({ contentKey, largest, minScale, content, maxLines, lineHeig
   const current = useRef(size);
   current.current = size;
   const last = useRef<{ key: string | null }>({ key: null });
+  const schedule = useContext(MeasureAfterPaint) ? scheduleFitAfterPaint : scheduleFit;
 
   // Re-measured after every render: the box may have changed size without a prop change. The
   // size settles, since a measured size that equals the shown one sets nothing.
@@ -209,7 +225,7 @@ function AutoFitBox({ contentKey, largest, minScale, content, maxLines, lineHeig
     const line = lineProbe.current;
     const view = shown.current;
     if (!el || !p || !line || !view) return;
-    scheduleFit({
+    schedule({
       box: el,
       probe: p,
       line,

@@ -14,6 +14,7 @@ import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { JuniorGameFactory } from '../../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../../junior/game_router';
 import { packMediaUrl } from '../../junior/game/junior_pack_reading';
+import { ketEntryAnimationOf } from '../../ket/config/ket_entry_animations';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../../ket/config/ket_game_type_routes';
 import { defaultLauncherDeps, rememberPackUnit } from './child_task_launcher';
 
@@ -88,7 +89,9 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     if (junior && (await JuniorGameFactory.warmOpening(detail))) return;
     // A junior pack names its media relative to its asset folder.
     const media = packOpeningMedia(detail.packJson, junior ? { resolve: (u) => packMediaUrl(u, detail.assetBaseUrl) } : {});
-    for (const url of media.animations) await QOVRiveWidget.preload(url);
+    // A wrap-up's own intro animation is bundled, not named by its pack.
+    const entry = junior ? null : ketEntryAnimationOf(detail.gameTypeName);
+    for (const url of entry ? [entry, ...media.animations] : media.animations) await QOVRiveWidget.preload(url);
     for (const url of media.pictures) await AppImage.decodeAhead(url);
   },
 };

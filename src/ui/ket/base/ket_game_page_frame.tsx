@@ -25,6 +25,26 @@ export function useWindowSize(): KetConstraints {
 }
 
 /**
+ * Whether the game's frame is drawn: false while `ready` is false, and from a render in a task of
+ * its own after it turns true. A pack read from the cache resolves in the task that mounted the
+ * page, and a MobX change renders at once: the game's first render (often its largest), its commit
+ * and its effects would join the load in one long task. Until then the loading frame stays up.
+ */
+export function useDrawnWhenReady(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(ready);
+  useEffect(() => {
+    if (!ready) {
+      if (drawn) setDrawn(false);
+      return;
+    }
+    if (drawn) return;
+    const t = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(t);
+  }, [ready, drawn]);
+  return ready && drawn;
+}
+
+/**
  * Makes the page's KET state once and binds it to the view and the router (the page it sits on,
  * for its finish flow). Registered under its type and the pack id (or the route key).
  */
@@ -59,9 +79,11 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
   const constraints = useWindowSize();
   const status = state.status;
   const box: React.CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' };
-  if (status === S.init || status === S.loading) {
+  const loading = status === S.init || status === S.loading;
+  const drawn = useDrawnWhenReady(!loading);
+  if (loading || !drawn) {
     return (
-      <div data-testid="ket-game-page" data-status={status} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="ket-game-page" data-status={loading ? status : S.loading} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
       </div>
     );

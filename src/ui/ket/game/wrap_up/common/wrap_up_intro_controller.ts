@@ -5,6 +5,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
+import { WRAP_UP_INTRO_RIVE_FILES } from '../../../config/ket_entry_animations';
 import { KetHeldTimers } from '../../common/ket_held_timers';
 
 export type WrapUpIntroMemberName = 'listeningTwo' | 'readingOne' | 'readingTwo' | 'review' | 'writing';
@@ -35,7 +36,7 @@ export const WRAP_UP_INTRO_MEMBERS: Readonly<Record<WrapUpIntroMemberName, WrapU
   listeningTwo: {
     name: 'listeningTwo',
     dimOpacity: 0.38,
-    riveFile: 'assets/game/wrap_up/wrap_up_listening_two/q2-davav-tips.riv',
+    riveFile: WRAP_UP_INTRO_RIVE_FILES.listeningTwo,
     animation: 'jump',
     nextAnimation: { name: 'tips', afterMs: 1000 },
     viewKey: null,
@@ -47,7 +48,7 @@ export const WRAP_UP_INTRO_MEMBERS: Readonly<Record<WrapUpIntroMemberName, WrapU
   readingOne: {
     name: 'readingOne',
     dimOpacity: 0.34,
-    riveFile: 'assets/game/wrap_up/wrap_up_reading/quillfen_tips.riv',
+    riveFile: WRAP_UP_INTRO_RIVE_FILES.reading,
     animation: 'tips1',
     viewKey: 'wrap_up_reading_entry_tips1',
     startDelayMs: 1000,
@@ -58,7 +59,7 @@ export const WRAP_UP_INTRO_MEMBERS: Readonly<Record<WrapUpIntroMemberName, WrapU
   readingTwo: {
     name: 'readingTwo',
     dimOpacity: 0.38,
-    riveFile: 'assets/game/wrap_up/wrap_up_reading/quillfen_tips.riv',
+    riveFile: WRAP_UP_INTRO_RIVE_FILES.reading,
     animation: 'tips2',
     viewKey: 'wrap_up_reading_two_tips2',
     startDelayMs: 1000,
@@ -69,7 +70,7 @@ export const WRAP_UP_INTRO_MEMBERS: Readonly<Record<WrapUpIntroMemberName, WrapU
   review: {
     name: 'review',
     dimOpacity: 0.5,
-    riveFile: 'assets/game/wrap_up/wrap_up_review/quillfen_tips.riv',
+    riveFile: WRAP_UP_INTRO_RIVE_FILES.review,
     animation: 'tips',
     viewKey: null,
     startDelayMs: 1000,
@@ -80,7 +81,7 @@ export const WRAP_UP_INTRO_MEMBERS: Readonly<Record<WrapUpIntroMemberName, WrapU
   writing: {
     name: 'writing',
     dimOpacity: 0.5,
-    riveFile: 'assets/game/wrap_up/wrap_up_writing/cowboy_tips.riv',
+    riveFile: WRAP_UP_INTRO_RIVE_FILES.writing,
     animation: 'tips',
     viewKey: null,
     startDelayMs: 200,

@@ -12,6 +12,7 @@ import type { ReviewVocabularyLevelData } from '../model/review_vocabulary_pack'
 import { InlineBlankPrompt } from '../widget/inline_blank_prompt';
 import { REVIEW_ROW_ATTR, ReviewCardDrag } from '../widget/review_vocabulary_drag';
 import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { usePacedParts } from '../../../../../widgets/use_paced_parts';
 
 const ORANGE = '#F2A11B';
 const GLOW = 'rgba(242,161,27,0.4)';
@@ -144,6 +145,12 @@ const Scene = observer(function Scene({ c, drag, W, H, still }: { c: ReviewVocab
   const mascotUrl = wrapUpRemoteMediaUrl(c.level.mascotRiveUrl);
   const showFlag = flagUrl !== null && (c.flagVisible || (completed && c.isLastLevel));
   const mascotBox: CSSProperties = { position: 'absolute', right: (W * 17) / 844, bottom: H * 0.0282, width: (W * 259) / 844, height: (H * 181) / 390, pointerEvents: 'none' };
+  // A slot built behind the shown one adds a row or a card per frame: built whole, its layout
+  // would hold one frame of the shown round.
+  const rows = c.level.prompts.length;
+  const parts = rows + c.level.options.length;
+  const paced = usePacedParts(parts);
+  const built = still ? paced : parts;
   return (
     <>
       <WrapUpRemoteMedia url={c.level.backgroundUrl} width={W} height={H} fallback={white} />
@@ -152,15 +159,11 @@ const Scene = observer(function Scene({ c, drag, W, H, still }: { c: ReviewVocab
           <QOVRiveWidget key={`rv_flag_${flagUrl}`} source={flagUrl} state={OptionState.normal} animationNameOverride={completed ? 'text2' : 'text1'} freeze={still} width={365 * s} height={160 * s} />
         </div>
       )}
-      {c.level.prompts.map((_, i) => (
-        <Row key={i} c={c} drag={drag} i={i} rect={layout.row(i)} s={s} />
-      ))}
+      {c.level.prompts.map((_, i) => i < built && <Row key={i} c={c} drag={drag} i={i} rect={layout.row(i)} s={s} />)}
       {c.optionsVisible && (
         <div data-testid="rv-tray" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: c.introFading ? 0 : 1, transition: 'opacity 300ms' }}>
           <div style={{ position: 'absolute', inset: 0, pointerEvents: c.phase === P.intro ? 'none' : 'auto', width: 0, height: 0 }}>
-            {c.level.options.map((_, k) => (
-              <Card key={k} c={c} drag={drag} k={k} rect={layout.card(k)} s={s} />
-            ))}
+            {c.level.options.map((_, k) => rows + k < built && <Card key={k} c={c} drag={drag} k={k} rect={layout.card(k)} s={s} />)}
           </div>
         </div>
       )}

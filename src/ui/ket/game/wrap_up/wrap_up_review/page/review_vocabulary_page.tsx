@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import type { KetConstraints } from '../../../../base/ket_base_state';
+import { MeasureAfterPaint } from '../../../../../../common/widget/auto_fit_text';
+import { useRenderedLater } from '../../../../../../common/widget/use_rendered_later';
 import { KetGamePageFrame, useKetGameState } from '../../../../base/ket_game_page_frame';
 import { lockLandscapeIfPortrait } from '../../common/wrap_up_frame';
 import type { WrapUpIntroMember } from '../../common/wrap_up_intro_controller';
@@ -18,26 +20,34 @@ class PageState extends ReviewVocabularyPageState {
   }
 }
 
-/** The inactive slot is built and laid out (its pictures load) but neither drawn nor touched. */
+/**
+ * The inactive slot is built and laid out (its pictures load) but neither drawn nor touched. It is
+ * built after the page's first paint, and its texts measured after a paint of their own: its render,
+ * layout and measuring would double the task that draws the shown level.
+ */
 const RoundSlot = observer(function RoundSlot({ state, slot, constraints }: { state: ReviewVocabularyPageState; slot: 0 | 1; constraints: KetConstraints }) {
+  const later = useRenderedLater();
   const key = state.roundKey(slot);
   const index = state.slotLevelIndex[slot];
   if (key === null || index === null) return null;
   const active = state.activeSlot === slot;
+  if (!active && !later) return null;
   return (
     <div data-testid={`rv-slot-${slot}`} data-active={active ? 'true' : 'false'} aria-hidden={!active} style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden', pointerEvents: active ? 'auto' : 'none' }}>
-      <ReviewVocabularyComponent
-        key={key}
-        level={state.levels[index]}
-        skipIntro={!active || index >= 1}
-        introDismissed={state.introDismissed}
-        onCompleted={active ? state.completeRound : null}
-        isLastLevel={index + 1 === state.levels.length}
-        width={constraints.width}
-        height={constraints.height}
-        paused={state.paused}
-        shown={active}
-      />
+      <MeasureAfterPaint.Provider value={!active}>
+        <ReviewVocabularyComponent
+          key={key}
+          level={state.levels[index]}
+          skipIntro={!active || index >= 1}
+          introDismissed={state.introDismissed}
+          onCompleted={active ? state.completeRound : null}
+          isLastLevel={index + 1 === state.levels.length}
+          width={constraints.width}
+          height={constraints.height}
+          paused={state.paused}
+          shown={active}
+        />
+      </MeasureAfterPaint.Provider>
     </div>
   );
 });

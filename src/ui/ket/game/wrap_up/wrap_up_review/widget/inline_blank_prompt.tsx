@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
-import { AutoFitText, batchedAfterCommit, fitFontSizesTogether } from '../../../../../../common/widget/auto_fit_text';
+import { AutoFitText, MeasureAfterPaint, batchedAfterCommit, batchedAfterPaint, fitFontSizesTogether } from '../../../../../../common/widget/auto_fit_text';
 import { INLINE_BLANK_MAX_LINES, INLINE_BLANK_MIN_FONT_SCALE, inlineBlankFontSearch, inlineBlankLook, inlineBlankSlotSize, splitInlineBlankText } from './inline_blank_layout';
 
 const LINE_HEIGHT = 1.16;
@@ -59,7 +59,7 @@ function probeParts(p: HTMLDivElement) {
  * size before reading any; a prompt whose box and text are as last measured keeps its fit (a
  * highlight during a drag changes neither).
  */
-const scheduleMeasure = batchedAfterCommit<PromptJob>((all) => {
+function measurePrompts(all: PromptJob[]): void {
   const jobs = all.filter((j) => j.box.isConnected);
   const boxes = jobs.map((j) => ({ width: j.box.clientWidth > 0 ? j.box.clientWidth : UNBOUNDED_WIDTH, height: j.box.clientHeight > 0 ? j.box.clientHeight : Infinity }));
   // Fonts still loading measure otherwise than the ones drawn later.
@@ -99,7 +99,9 @@ const scheduleMeasure = batchedAfterCommit<PromptJob>((all) => {
     j.inputs.key = keys[at.get(j)!];
     j.done({ f: found[k], wordWidth: widths[k] });
   });
-});
+}
+const scheduleMeasure = batchedAfterCommit(measurePrompts);
+const scheduleMeasureAfterPaint = batchedAfterPaint(measurePrompts);
 
 function Slot({ word, f, highlighted, slotKey, width, onTap }: { word: string; f: number; highlighted: boolean; slotKey?: string; width: number; onTap?: () => void }) {
   const look = inlineBlankLook(word !== '', highlighted, f);
@@ -153,6 +155,7 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
   const [fit, setFit] = useState<{ f: number; wordWidth: number | null }>({ f: fontSize, wordWidth: null });
 
   const inputs = useRef<{ key: string | null }>({ key: null });
+  const schedule = useContext(MeasureAfterPaint) ? scheduleMeasureAfterPaint : scheduleMeasure;
   const current = useRef(fit);
   current.current = fit;
 
@@ -161,7 +164,7 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
     const el = box.current;
     const p = probe.current;
     if (!el || !p) return;
-    scheduleMeasure({
+    schedule({
       box: el,
       probe: p,
       fontSize,
