@@ -49,7 +49,15 @@ const filledStars = (page: Page) => page.locator('[data-testid^="detail-practice
 
 /** Holds the record pad from the moment recording really starts, for `ms`, then lets go. */
 async function hold(page: Page, ms: number, whileHeld?: () => Promise<void>): Promise<void> {
-  const box = await pad(page).boundingBox();
+  // The detail page may still be sliding in: press where the pad has come to rest.
+  let box = await pad(page).boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = await pad(page).boundingBox();
+    const still = !!box && !!next && next.x === box.x && next.y === box.y && next.width === box.width;
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error('no record pad');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
