@@ -63,6 +63,30 @@ describe('CardReportOutbox', () => {
     expect(LocalStore.getString(KEY)).toBeNull();
   });
 
+  it('a retry asked while one meets the server down is sent once that one ends', async () => {
+    fail = new ApiException('busy', 503);
+    await expect(box.reportStar('r1', 2, 1500)).rejects.toThrow('busy');
+    fail = null;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // the first retry's request is still out, and fails, when the server comes back
+    const down: CardReportApi = {
+      ...api,
+      recordChildCardStar: async (id) => {
+        await held;
+        calls.push(`star ${id} refused`);
+        throw new ApiException('busy', 503);
+      },
+    };
+    calls = [];
+    const first = new CardReportOutbox('c1', () => down).retry();
+    const second = box.retry();
+    release();
+    await Promise.all([first, second]);
+    expect(calls).toEqual(['star r1 refused', 'star r1 2 1500 kept=true']);
+    expect(box.pending()).toEqual([]);
+  });
+
   it('drops a report the server refuses for good, and a re-recorded star replaces its waiting report', async () => {
     fail = new ApiException('down', 500);
     await expect(box.reportStar('r1', 1, 1000)).rejects.toThrow();

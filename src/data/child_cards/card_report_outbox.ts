@@ -41,8 +41,11 @@ function encode(r: CardReport): Record<string, unknown> {
   return r.kind === 'seal' ? { kind: 'seal', reward_id: r.rewardId } : { kind: 'star', reward_id: r.rewardId, star_index: r.starIndex, duration_ms: r.durationMs };
 }
 
-/** The resend running for each learner, so overlapping retries send nothing twice. */
-const retryRuns = new Map<string, Promise<void>>();
+/**
+ * The resend running for each learner, so overlapping retries send nothing twice; a retry asked while
+ * one runs is queued behind it (once), since the running one may have met the server still down.
+ */
+const retryRuns = new Map<string, { run: Promise<void>; next: Promise<void> | null }>();
 
 export class CardReportOutbox {
   constructor(
@@ -108,10 +111,13 @@ export class CardReportOutbox {
 
   retry(): Promise<void> {
     const running = retryRuns.get(this.learnerId);
-    if (running) return running;
-    const run = this.resendAll().finally(() => retryRuns.delete(this.learnerId));
-    retryRuns.set(this.learnerId, run);
-    return run;
+    if (running) return (running.next ??= running.run.then(() => this.retry()));
+    const entry: { run: Promise<void>; next: Promise<void> | null } = { run: Promise.resolve(), next: null };
+    entry.run = this.resendAll().finally(() => {
+      if (retryRuns.get(this.learnerId) === entry) retryRuns.delete(this.learnerId);
+    });
+    retryRuns.set(this.learnerId, entry);
+    return entry.run;
   }
 
   private async resendAll(): Promise<void> {
