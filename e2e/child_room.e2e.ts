@@ -23,12 +23,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function childPage({ reducedMotion = false }: { reducedMotion?: boolean } = {}): Promise<Page> {
+async function childPage({ reducedMotion = false, init }: { reducedMotion?: boolean; init?: () => void } = {}): Promise<Page> {
   const prefs = await sessionPrefs('child', 'e2e-child-room', { childUserId: 'c1' });
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
   contexts.push(context);
   await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
   await seedPreferences(context, prefs);
+  if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
@@ -151,6 +152,33 @@ describe('Home tab', () => {
     await gate.getByLabel('家长登录密码', { exact: true }).fill('pass1234');
     await gate.getByRole('button', { name: '验证并进入' }).click();
     await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
+  });
+  it('a press held while the tile pictures arrive still opens the tile', async () => {
+    // The tiles' pictures are held back until the finger is down, then let through before it lifts.
+    const page = await childPage({
+      init: () => {
+        const held: (() => void)[] = [];
+        const toBlob = HTMLCanvasElement.prototype.toBlob;
+        HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...a: Parameters<typeof toBlob>) {
+          held.push(() => toBlob.apply(this, a));
+        };
+        (window as unknown as { releasePictures: () => void }).releasePictures = () => {
+          HTMLCanvasElement.prototype.toBlob = toBlob;
+          for (const run of held.splice(0)) run();
+        };
+      },
+    });
+    await page.getByTestId('child-tab-home').click();
+    const shop = page.getByTestId('v16-home-shop');
+    await shop.waitFor({ timeout: 10_000 });
+    const box = (await shop.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    expect(await shop.locator('img[src]').count()).toBe(0);
+    await page.mouse.down();
+    await page.evaluate(() => (window as unknown as { releasePictures: () => void }).releasePictures());
+    await expect.poll(() => shop.locator('img[src^="blob:"]').count(), { timeout: 10_000 }).toBe(1);
+    await page.mouse.up();
+    await page.locator('[data-route-path="shop"]').waitFor({ timeout: 10_000 });
   });
 });
 

@@ -56,7 +56,9 @@ function TilePicture({ size, paint, locked }: { size: number; paint: TilePainter
   const picture = useMemo(() => (size > 0 ? () => tilePictureUrl(document, size, paint, locked) : null), [size, paint, locked]);
   const url = usePictureUrl(picture);
   const box = { width: size, height: size, display: 'block', opacity: locked ? 0.52 : 1 } as const;
-  return url ? <img src={url} alt="" aria-hidden draggable={false} style={box} /> : <span aria-hidden style={box} />;
+  // One element before and after the picture arrives: swapping it between a press and its release
+  // would take the press's target away, and the browser then sends no click.
+  return <img src={url ?? undefined} alt="" aria-hidden draggable={false} style={box} />;
 }
 
 function Backdrop() {
