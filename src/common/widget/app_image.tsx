@@ -122,7 +122,9 @@ function LocalImage(props: AppImageProps & { url: string | null; failure: unknow
   const error = failed !== null && failed.url === props.url ? failed.error : null;
   const shownError = props.failure ?? error;
   if (shownError != null || props.url === null) {
-    if (shownError == null) return <span style={boxStyle(props.width, props.height)} />;
+    // Replaced by the picture when it resolves, so it takes no press: a press whose target goes
+    // away before the release gets no click.
+    if (shownError == null) return <span style={{ ...boxStyle(props.width, props.height), pointerEvents: 'none' }} />;
     const custom = props.errorBuilder?.(shownError);
     return <span style={boxStyle(props.width, props.height)}>{custom ?? <BrokenImageIcon size={errorIconSize(props.width, props.height)} />}</span>;
   }
@@ -173,7 +175,7 @@ function RetryingNetworkImage(props: AppImageProps & { url: string }) {
         <Picture {...props} url={props.url} imgKey={`${props.url}#${attempt}`} onError={onError} onLoad={() => setLoaded(true)} />
       )}
       {failed == null && !loaded && props.placeholder != null && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{props.placeholder}</span>
+        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{props.placeholder}</span>
       )}
       {failed != null && (custom ?? <BrokenImageIcon notSupported size={errorIconSize(props.width, props.height)} />)}
     </span>
