@@ -1,39 +1,31 @@
-import { describe, expect, it, vi } from 'vitest';
-import { paintTile, type TilePainter } from './home_tile_pictures';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tilePictureUrl, type TilePainter } from './home_tile_pictures';
 
-// A canvas as paintTile uses it: its 2D context records what is drawn on it.
-function fakeCanvas(): HTMLCanvasElement & { drawn: unknown[] } {
-  const drawn: unknown[] = [];
-  const g = {
-    setTransform: () => undefined,
-    clearRect: () => undefined,
-    drawImage: (pic: unknown) => drawn.push(pic),
-    getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }),
-    putImageData: () => undefined,
-  };
-  const c = { width: 0, height: 0, drawn, getContext: () => g, ownerDocument: { createElement: () => fakeCanvas() } };
-  return c as unknown as HTMLCanvasElement & { drawn: unknown[] };
+// A document whose canvases record nothing but encode to a numbered blob.
+function fakeDocument(): Document {
+  const g = { setTransform: () => undefined, clearRect: () => undefined, getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData: () => undefined };
+  const canvas = () => ({ width: 0, height: 0, getContext: () => g, toBlob: (done: (b: Blob | null) => void) => done(new Blob(['x'])) });
+  return { createElement: canvas } as unknown as Document;
 }
 
 describe('home tile pictures', () => {
-  it('paints a picture once per size and greying, and copies it onto every canvas that shows it', () => {
-    const paint = vi.fn<TilePainter>();
-    const a = fakeCanvas();
-    const b = fakeCanvas();
-    paintTile(a, 120, paint, false);
-    paintTile(b, 120, paint, false);
-    paintTile(a, 120, paint, false);
-    expect(paint).toHaveBeenCalledTimes(1);
-    expect([a.width, b.width]).toEqual([120, 120]);
-    expect(a.drawn).toHaveLength(1);
-    expect(b.drawn[0]).toBe(a.drawn[0]);
+  afterEach(() => vi.restoreAllMocks());
 
-    paintTile(a, 90, paint, false);
-    paintTile(a, 120, paint, true);
-    expect(paint).toHaveBeenCalledTimes(3);
-    // Back at the first size: the first picture again, nothing painted.
-    paintTile(a, 120, paint, false);
-    expect(paint).toHaveBeenCalledTimes(3);
-    expect(a.drawn.at(-1)).toBe(b.drawn[0]);
+  it('paints and encodes a picture once per size and greying, keeping the latest few sizes', async () => {
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++n}`);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const doc = fakeDocument();
+    const paint = vi.fn<TilePainter>();
+    const first = await tilePictureUrl(doc, 120, paint, false);
+    expect(await tilePictureUrl(doc, 120, paint, false)).toBe(first);
+    expect(await tilePictureUrl(doc, 120, paint, true)).not.toBe(first);
+    expect(paint).toHaveBeenCalledTimes(2);
+
+    // Three more sizes push the first picture out: its URL is let go and it is painted anew.
+    for (const size of [90, 100, 110]) await tilePictureUrl(doc, size, paint, false);
+    expect(revoke).toHaveBeenCalledWith(first);
+    expect(await tilePictureUrl(doc, 120, paint, false)).not.toBe(first);
+    expect(paint).toHaveBeenCalledTimes(6);
   });
 });

@@ -217,7 +217,7 @@ function paintGlows(g: CanvasRenderingContext2D, w: number, h: number, m: number
 }
 
 // A tile's picture depends on its size alone: each is painted once per size (and greying) into a
-// picture of its own and copied from there whenever its canvas is drawn again.
+// picture of its own, and every later show of that size reuses it.
 const KEPT_SIZES = 4;
 const tilePictures = new WeakMap<TilePainter, Map<string, HTMLCanvasElement>>();
 const backdrops = new Map<string, HTMLCanvasElement>();
@@ -288,18 +288,6 @@ function paintTileInto(canvas: HTMLCanvasElement, px: number, paint: TilePainter
   }
 }
 
-/** Copies `picture` onto `canvas`, sized `w` × `h` device pixels; a canvas that has it already is left alone. */
-function show(canvas: HTMLCanvasElement, picture: HTMLCanvasElement, w: number, h: number): void {
-  const shown = canvas as HTMLCanvasElement & { __picture?: HTMLCanvasElement };
-  if (shown.__picture === picture && canvas.width === w && canvas.height === h) return;
-  canvas.width = w;
-  canvas.height = h;
-  const g = canvas.getContext('2d');
-  if (!g) return;
-  g.drawImage(picture, 0, 0);
-  shown.__picture = picture;
-}
-
 function tilePicture(doc: Document, size: number, paint: TilePainter, greyed: boolean): HTMLCanvasElement {
   const px = Math.max(1, Math.round(size * pixelRatio()));
   let bySize = tilePictures.get(paint);
@@ -330,10 +318,4 @@ function backdropPicture(doc: Document, w: number, h: number): HTMLCanvasElement
 /** An image URL of the backdrop at `w` × `h` CSS pixels (painted and encoded once per size). */
 export function homeBackdropUrl(doc: Document, w: number, h: number): Promise<string> {
   return pictureUrl(backdropPicture(doc, w, h));
-}
-
-/** Draws `paint` on a canvas of side `size` CSS pixels, the 160 grid scaled to it (painted once per size). */
-export function paintTile(canvas: HTMLCanvasElement, size: number, paint: TilePainter, greyed: boolean): void {
-  const picture = tilePicture(canvas.ownerDocument, size, paint, greyed);
-  show(canvas, picture, picture.width, picture.height);
 }
