@@ -49,7 +49,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   await page.waitForTimeout(2000);
   if (process.env.BEFORE) await page.evaluate((ms) => (window.__before = ms), Number(process.env.BEFORE));
   // TRACE=1: the rendering work of the longest tasks instead of a CPU profile.
-  const stopTrace = process.env.TRACE ? await startTrace(cdp, { light: true }) : null;
+  const stopTrace = process.env.TRACE ? await startTrace(cdp, { light: process.env.TRACE !== "full" }) : null;
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
   await cdp.send('Profiler.start');
@@ -59,6 +59,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   const { profile } = await cdp.send('Profiler.stop');
   if (stopTrace) {
     const events = await stopTrace();
+    if (process.env.TRACE === "full") writeFileSync(path.join(ROOT, ".tmp", `game-open-${pack}.trace.json`), JSON.stringify(events));
     console.log(JSON.stringify(summariseTrace(events).byKind));
     if (process.env.TRACE === 'layouts') {
       const t0 = Math.min(...events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').map((e) => e.ts));

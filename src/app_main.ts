@@ -9,6 +9,7 @@ import { mountApp } from './platform/web_root';
 import { PebbletonApp } from './app';
 import { wireApp } from './app_wiring';
 import { AppRouter } from './common/router/app_router';
+import { hoistLoadingKeyframes } from './common/widget/common_loading_widget';
 
 /** Start-up: storage first, then the network layer, then the root view. */
 export async function _appMain(): Promise<void> {
@@ -31,6 +32,7 @@ export async function _appMain(): Promise<void> {
   orientation.setSystemUiMode('edgeToEdge').catch((e: unknown) => {
     Logger.warning(`⚠️ [App] 系统界面模式设置失败: ${String(e)}`);
   });
+  hoistLoadingKeyframes();
   // A transition: the first render is sliced into short tasks instead of one long one.
   startTransition(() => mountApp(createElement(PebbletonApp)));
 }

@@ -17,8 +17,6 @@ export interface AppPageLayerProps {
   isFirst: boolean;
   /** A page sits above this one: hidden from a screen reader at once (the stack keeps touch off it). */
   covered?: boolean;
-  /** The page above has settled over this one: inert too, set with the stack's skipped paint in one style change. */
-  shut?: boolean;
   onEntered?: () => void;
   onExited?: () => void;
   /** Push pages that follow the predictive back gesture pass its state. */
@@ -45,7 +43,7 @@ function sampledCommitKeyframes(state: PredictiveBackState): Keyframe[] {
 }
 
 export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerProps) {
-  const { page, status, isFirst, covered, shut, onEntered, onExited, backGesture } = props;
+  const { page, status, isFirst, covered, onEntered, onExited, backGesture } = props;
   const reduced = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation[]>([]);
@@ -116,8 +114,9 @@ export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerPr
     return () => a.cancel();
   }, [backGesture, phase, reduced, page.forwardMs]);
 
-  // Focus leaves a page as it is covered (inert comes only once the cover has settled). Blurring
-  // forces a style and layout update, so it waits until the next frame is drawn.
+  // Focus leaves a page as it is covered (once the cover has settled the stack skips the page, which
+  // then takes no focus). Blurring forces a style and layout update, so it waits until the next
+  // frame is drawn.
   useEffect(() => {
     if (!covered) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -135,7 +134,7 @@ export const AppPageLayer = observer(function AppPageLayer(props: AppPageLayerPr
   }, [covered]);
 
   const leaving = status === 'exiting';
-  const inert = leaving || !!shut;
+  const inert = leaving;
   const hidden = inert || !!covered;
   const style: CSSProperties = { ...baseStyle, background: page.opaque ? 'var(--page-bg, #fff)' : 'transparent' };
   if (backGesture && phase === 'dragging') {

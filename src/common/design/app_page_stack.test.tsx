@@ -36,7 +36,7 @@ const cards = AppPageTransitions.push(createElement('p', null, 'cards'), 'cards'
 const item = (page: typeof home, covered: boolean): PageStackItem => ({ page, covered, content: page.screen });
 
 describe('a page covered by a pushed page', () => {
-  it('loses focus and the screen reader as it is covered, is inert and skipped once the push has settled, and is restored on pop', async () => {
+  it('loses focus and the screen reader as it is covered, is skipped once the push has settled, and is restored on pop', async () => {
     const { rerender } = render(createElement(AppPageStack, { items: [item(home, false)] }));
     const layer = () => document.querySelector<HTMLElement>('[data-page-key="home"]')!;
     const wrapper = () => layer().parentElement!;
@@ -53,7 +53,6 @@ describe('a page covered by a pushed page', () => {
     expect(wrapper().style.contentVisibility).toBe('visible');
 
     await endRuns();
-    expect(layer().hasAttribute('inert')).toBe(true);
     expect(layer().getAttribute('aria-hidden')).toBe('true');
     expect(wrapper().style.contentVisibility).toBe('hidden');
     expect(wrapper().style.pointerEvents).toBe('none');

@@ -55,9 +55,8 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
   return (
     <>
       {list.map((d, i) => {
-        // Once the opaque page above has settled, the covered page is skipped (style, layout and
-        // paint; it keeps its state and scroll) and made inert in the same style change, so its
-        // subtree is not restyled on the push.
+        // Once the opaque page above has settled, the covered page is skipped: no style, layout or
+        // paint, and none of it takes focus; it keeps its state and scroll.
         const shut = d.covered && d.status === 'active' && !list.slice(i + 1).some((x) => x.status !== 'active');
         return (
         // Keyed by the page alone: a popped page keeps its mounted screen for the exit run, so its
@@ -70,7 +69,6 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
               status={d.status}
               isFirst={d.isFirst}
               covered={d.covered}
-              shut={shut}
               onEntered={() => settle(d.page.key, 'active')}
               onExited={() => settle(d.page.key, null)}
             >

@@ -1,6 +1,6 @@
 import { type CSSProperties } from 'react';
 import { useReduceMotion } from '../design/app_motion';
-import { HoistedStyle } from '../design/hoisted_style';
+import { HoistedStyle, hoistStyleAhead } from '../design/hoisted_style';
 
 // Three bouncing dots with an optional message, for loading states.
 
@@ -29,6 +29,14 @@ function keyframesCss(): string {
   return `@keyframes common-loading-dot{${steps.join('')}}`;
 }
 const KEYFRAMES = keyframesCss();
+
+/**
+ * Puts the dots' keyframes in the head before the first screen: a keyframes sheet added later
+ * restyles the whole document, which the first game's loading page paid on its tap.
+ */
+export function hoistLoadingKeyframes(): void {
+  hoistStyleAhead('common-loading-dot', KEYFRAMES);
+}
 
 export interface CommonLoadingWidgetProps {
   message?: string;
