@@ -11,6 +11,7 @@ function deps(over: Partial<DayGamesWarmUpDeps> = {}) {
   const d: DayGamesWarmUpDeps = {
     settled: () => Promise.resolve(),
     networkAllows: () => true,
+    homeOnTop: () => true,
     packDetail: vi.fn(async (_c: string, _j: string | null, packId: string) => {
       calls.push(`pack ${packId}`);
       return detail(packId);
@@ -58,6 +59,20 @@ describe('warming the day\'s games', () => {
     const noPictures = deps({ warmOpening: async () => Promise.reject(new Error('404')) });
     await warmDayGames({ classId: 'c1', journeyDayId: null, tasks: [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p3')] }, noPictures.d);
     expect(noPictures.calls).toContain('route /ket/let_read');
+  });
+
+  it('gives way once a task is opened over the home, and warms what it left on the next visit', async () => {
+    let onTop = true;
+    const { d, calls } = deps({ homeOnTop: () => onTop, preloadRoute: async (p) => void (calls.push(`route ${p}`), p.startsWith('/ket') && (onTop = false)) });
+    const tasks = [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p1')];
+    await warmDayGames({ classId: 'c1', journeyDayId: null, tasks }, d);
+    // p2's code came as the child opened a task: neither its pictures nor p1 follow.
+    expect(calls).toEqual(['pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary']);
+    calls.length = 0;
+    onTop = true;
+    d.preloadRoute = async (p) => void calls.push(`route ${p}`);
+    await warmDayGames({ classId: 'c1', journeyDayId: null, tasks }, d);
+    expect(calls).toEqual(['pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'plain pack p2', 'opening p2', 'pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1']);
   });
 
   it('a pack\'s opening media: network pictures and animation files in the order it names them, capped, and a hostile depth read no further', () => {

@@ -1,7 +1,7 @@
 // The code of the day's games, fetched and evaluated once the day's page has painted and the page
 // is idle, with each pack's detail and the pictures its first frame draws, so that a task's tap
 // only builds its page. Only the games the day's tasks open, one at a time, and nothing when the
-// network is down or metered or a pack could not be read.
+// network is down or metered or a pack could not be read. It gives way once a task is opened.
 import { AppRouter } from '../../../common/router/app_router';
 import { LogUtil } from '../../../core/utils/log_util';
 import { ApiService } from '../../../data/api_service';
@@ -15,12 +15,15 @@ import { JuniorGameFactory } from '../../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../../junior/game_router';
 import { packMediaUrl } from '../../junior/game/junior_pack_reading';
 import { ketEntryAnimationOf } from '../../ket/config/ket_entry_animations';
+import { CHILD_HOME_PATH } from '../../ket/base/ket_task_host';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../../ket/config/ket_game_type_routes';
 import { defaultLauncherDeps, rememberPackUnit } from './child_task_launcher';
 
 export interface DayGamesWarmUpDeps {
   settled(): Promise<void>;
   networkAllows(): boolean;
+  /** Nothing is open over the child's home: a game opened meanwhile has the main thread to itself. */
+  homeOnTop(): boolean;
   /** The pack's detail, read ahead and kept for the first open's reads. */
   packDetail(classId: string, journeyDayId: string | null, packId: string, slot: number): Promise<GamePackContentResult>;
   /** The same without the journey's keys, as a KET game's own page reads it. */
@@ -76,6 +79,7 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     await afterIdle();
   },
   networkAllows: () => networkAllowsPrefetch(),
+  homeOnTop: () => AppRouter.navigatorKey.currentState?.top?.routePath === CHILD_HOME_PATH,
   packDetail: async (classId, journeyDayId, packId, slot) => {
     const deviceId = await defaultLauncherDeps.deviceId();
     return ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot }, { warm: true });
@@ -124,25 +128,34 @@ export async function warmDayGames(
   const classId = day.classId.trim();
   const games = day.tasks.filter((t) => t.type === ChildJourneyTaskType.game && t.isUnlocked && (t.gamePackId ?? '').trim() !== '' && !warmed.has((t.gamePackId ?? '').trim()));
   if (classId === '' || games.length === 0) return;
+  // A pack left part-way (a task was opened) is warmed on the next visit.
+  let current: string | null = null;
+  const goOn = () => deps.networkAllows() && deps.homeOnTop();
   try {
     await deps.settled();
     for (const task of games) {
-      if (!deps.networkAllows()) return;
+      if (!goOn()) return;
       const packId = (task.gamePackId ?? '').trim();
       if (warmed.has(packId)) continue;
       warmed.add(packId);
+      current = packId;
       const detail = await deps.packDetail(classId, day.journeyDayId, packId, task.order);
       rememberPackUnit(packId, detail.courseUnitId);
       await preloadGameCode(detail.gameTypeName, deps);
       await deps.settled();
+      if (!deps.homeOnTop()) return;
       // A KET game's page reads the pack again, without the journey's keys.
       const opening = isJuniorGame(detail.gameTypeName) ? detail : await deps.plainPackDetail(packId);
+      if (!deps.homeOnTop()) return;
       // Pictures that fail to come are fetched again when the game shows them.
       await deps.warmOpening(opening).catch((e: unknown) => LogUtil.debug(`⚠️ [DayGamesWarmUp] 预取游戏画面失败: ${String(e)}`));
+      current = null;
       await deps.settled();
     }
   } catch (e) {
     LogUtil.debug(`⚠️ [DayGamesWarmUp] 预热游戏代码失败: ${String(e)}`);
+  } finally {
+    if (current !== null && !deps.homeOnTop()) warmed.delete(current);
   }
 }
 
