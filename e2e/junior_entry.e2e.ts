@@ -12,7 +12,9 @@ async function openEntry(query: string): Promise<Page> {
   await seedPreferences(context, await sessionPrefs('child', 'e2e-junior'));
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#/junior/game_entry?${query}`, { waitUntil: 'load' });
-  await layer(page, '/junior/game_entry').waitFor({ timeout: 20_000 });
+  // Attached, not visible: a KET pack's page can cover the entry (and the stack then skips drawing it)
+  // before a look at it would find it on screen.
+  await layer(page, '/junior/game_entry').waitFor({ state: 'attached', timeout: 20_000 });
   return page;
 }
 
