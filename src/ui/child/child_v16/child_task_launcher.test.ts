@@ -4,7 +4,7 @@ import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
-import { COURSE_LOAD_RETRY_TEXT, ChildTaskLauncher, childTaskKey, resetLauncherCachesForTest, type ChildTaskContext, type ChildTaskLauncherDeps, type ChildTaskOpen } from './child_task_launcher';
+import { COURSE_LOAD_RETRY_TEXT, ChildTaskLauncher, childTaskKey, prepareUnitGames, rememberPackUnit, resetLauncherCachesForTest, type ChildTaskContext, type ChildTaskLauncherDeps, type ChildTaskOpen } from './child_task_launcher';
 
 vi.mock('../../../data/repositories/game_pack_repository', () => ({ GamePackRepository: { instance: { setCurrentModulePacketID: vi.fn() } } }));
 
@@ -75,6 +75,27 @@ describe('task launcher roads', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(s.deps.packUnitId).toHaveBeenCalledTimes(1);
     expect(s.deps.loadGameList).toHaveBeenCalledTimes(1);
+  });
+
+  it("a unit's game list read ahead is the one the tap uses; a failed read is asked again", async () => {
+    const s = setup();
+    let answer!: () => void;
+    const ahead = vi.fn(() => new Promise<void>((r) => (answer = r)));
+    rememberPackUnit('gp1', 'u9');
+    const warm = prepareUnitGames('k1', 'u9', ahead);
+    // Tapped while the day's warm-up still reads it: the tap joins that read.
+    await s.open(task({ type: 'game', game_pack_id: 'gp1', order: 3 }));
+    answer();
+    await warm;
+    expect(ahead).toHaveBeenCalledTimes(1);
+    expect(s.deps.loadGameList).not.toHaveBeenCalled();
+
+    const failing = vi.fn(async () => Promise.reject(new Error('offline')));
+    await expect(prepareUnitGames('k1', 'u8', failing)).rejects.toThrow('offline');
+    const again = prepareUnitGames('k1', 'u8', ahead);
+    answer();
+    await again;
+    expect(ahead).toHaveBeenCalledTimes(2);
   });
 
   it('a game without a week waits for its page, then clears the bridge; an empty journey day id is still sent', async () => {

@@ -84,12 +84,26 @@ export const defaultLauncherDeps: ChildTaskLauncherDeps = {
 };
 
 const unitIdByPack = new Map<string, string>();
-const preparedUnits = new Set<string>();
+const preparedUnits = new Map<string, Promise<void>>();
 
 /** The unit of a pack, learnt before its tap (a day warming its games), so the tap asks no more. */
 export function rememberPackUnit(packId: string, unitId: string | null): void {
   const id = (unitId ?? '').trim();
   if (packId.trim() !== '' && id !== '') unitIdByPack.set(packId.trim(), id);
+}
+
+/**
+ * The unit's game list, read once per session (a day warming its games reads it before the tap; a
+ * tap meanwhile joins that read); a failed read is asked again next time.
+ */
+export function prepareUnitGames(classId: string, unitId: string, load: ChildTaskLauncherDeps['loadGameList'] = defaultLauncherDeps.loadGameList): Promise<void> {
+  let read = preparedUnits.get(unitId);
+  if (!read) {
+    read = load(classId, unitId);
+    preparedUnits.set(unitId, read);
+    read.catch(() => preparedUnits.delete(unitId));
+  }
+  return read;
 }
 
 /** Tests: forget the two process-wide caches. */
@@ -270,10 +284,7 @@ export class ChildTaskLauncher {
       if (unitId === '') return;
       unitIdByPack.set(packId, unitId);
     }
-    if (!preparedUnits.has(unitId)) {
-      await this.deps.loadGameList(classId, unitId);
-      preparedUnits.add(unitId);
-    }
+    await prepareUnitGames(classId, unitId, this.deps.loadGameList);
     GamePackRepository.instance.setCurrentModulePacketID(packId);
   }
 }

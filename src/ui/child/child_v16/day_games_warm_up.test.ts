@@ -20,6 +20,7 @@ function deps(over: Partial<DayGamesWarmUpDeps> = {}) {
       calls.push(`plain pack ${packId}`);
       return detail(packId);
     }),
+    prepareUnit: async (_c, u) => void calls.push(`unit ${u}`),
     preloadRoute: async (p) => void calls.push(`route ${p}`),
     preloadJuniorGame: async (t) => void calls.push(`junior ${t}`),
     warmOpening: async (r) => void calls.push(`opening ${r.packId}`),
@@ -40,7 +41,7 @@ describe('warming the day\'s games', () => {
     const { d, calls } = deps();
     const tasks = [task(1, ChildJourneyTaskType.video, null), task(2, ChildJourneyTaskType.game, 'p1'), task(3, ChildJourneyTaskType.game, 'p2'), task(4, ChildJourneyTaskType.game, 'p3', false), task(5, ChildJourneyTaskType.game, 'p1')];
     await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
-    expect(calls).toEqual(['pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1', 'pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'plain pack p2', 'opening p2']);
+    expect(calls).toEqual(['pack p1', 'unit u1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1', 'pack p2', 'unit u1', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'plain pack p2', 'opening p2']);
     calls.length = 0;
     await warmDayGames({ classId: 'c1', journeyDayId: 'd1', tasks }, d);
     expect(calls).toEqual([]);
@@ -67,12 +68,12 @@ describe('warming the day\'s games', () => {
     const tasks = [task(2, ChildJourneyTaskType.game, 'p2'), task(3, ChildJourneyTaskType.game, 'p1')];
     await warmDayGames({ classId: 'c1', journeyDayId: null, tasks }, d);
     // p2's code came as the child opened a task: neither its pictures nor p1 follow.
-    expect(calls).toEqual(['pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary']);
+    expect(calls).toEqual(['pack p2', 'unit u1', 'route /junior/game_entry', 'route /ket/review_vocabulary']);
     calls.length = 0;
     onTop = true;
     d.preloadRoute = async (p) => void calls.push(`route ${p}`);
     await warmDayGames({ classId: 'c1', journeyDayId: null, tasks }, d);
-    expect(calls).toEqual(['pack p2', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'plain pack p2', 'opening p2', 'pack p1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1']);
+    expect(calls).toEqual(['pack p2', 'unit u1', 'route /junior/game_entry', 'route /ket/review_vocabulary', 'plain pack p2', 'opening p2', 'pack p1', 'unit u1', 'route /junior/game_entry', 'junior sticker_zone', 'opening p1']);
   });
 
   it('a pack\'s opening media: network pictures and animation files in the order it names them, capped, and a hostile depth read no further', () => {

@@ -17,7 +17,7 @@ import { packMediaUrl } from '../../junior/game/junior_pack_reading';
 import { ketEntryAnimationOf } from '../../ket/config/ket_entry_animations';
 import { CHILD_HOME_PATH } from '../../ket/base/ket_task_host';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../../ket/config/ket_game_type_routes';
-import { defaultLauncherDeps, rememberPackUnit } from './child_task_launcher';
+import { defaultLauncherDeps, prepareUnitGames, rememberPackUnit } from './child_task_launcher';
 
 export interface DayGamesWarmUpDeps {
   settled(): Promise<void>;
@@ -28,6 +28,8 @@ export interface DayGamesWarmUpDeps {
   packDetail(classId: string, journeyDayId: string | null, packId: string, slot: number): Promise<GamePackContentResult>;
   /** The same without the journey's keys, as a KET game's own page reads it. */
   plainPackDetail(packId: string): Promise<GamePackContentResult>;
+  /** The unit's game list, which a task's tap reads otherwise. */
+  prepareUnit(classId: string, unitId: string): Promise<void>;
   preloadRoute(path: string): Promise<void>;
   preloadJuniorGame(gameTypeName: string): Promise<void>;
   /** Fetches and decodes what the pack's first frame draws. */
@@ -85,6 +87,7 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     return ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot }, { warm: true });
   },
   plainPackDetail: async (packId) => ApiService.instance.getGamePackContent(packId, await defaultLauncherDeps.deviceId(), {}, { warm: true }),
+  prepareUnit: (classId, unitId) => prepareUnitGames(classId, unitId),
   preloadRoute: (path) => AppRouter.preloadRoute(path),
   preloadJuniorGame: (type) => JuniorGameFactory.preload(type),
   warmOpening: async (detail) => {
@@ -141,6 +144,9 @@ export async function warmDayGames(
       current = packId;
       const detail = await deps.packDetail(classId, day.journeyDayId, packId, task.order);
       rememberPackUnit(packId, detail.courseUnitId);
+      const unitId = (detail.courseUnitId ?? '').trim();
+      // A list that does not come is read again on the tap.
+      if (unitId !== '') await deps.prepareUnit(classId, unitId).catch(() => undefined);
       await preloadGameCode(detail.gameTypeName, deps);
       await deps.settled();
       if (!deps.homeOnTop()) return;
