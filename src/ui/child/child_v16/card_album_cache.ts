@@ -29,11 +29,14 @@ export const CardAlbumCache = {
   set(key: string, album: ChildCardAlbum): void {
     albumCache.set(key, album);
   },
-  /** The album of the key, sharing a request already under way for it. */
-  fetch(key: string, classId: string, fetchAlbum: AlbumFetcher = defaultAlbumFetcher): Promise<ChildCardAlbum> {
+  /**
+   * The album of the key, sharing a request already under way for it; `after` asks anew once that
+   * one ends instead (reports made since it started are sent first, and the level they earn shows).
+   */
+  fetch(key: string, classId: string, fetchAlbum: AlbumFetcher = defaultAlbumFetcher, { after = false }: { after?: boolean } = {}): Promise<ChildCardAlbum> {
     const running = albumInflight.get(key);
-    if (running) return running;
-    const started = fetchAlbum(classId);
+    if (running && !after) return running;
+    const started = running ? running.catch(() => undefined).then(() => fetchAlbum(classId)) : fetchAlbum(classId);
     albumInflight.set(key, started);
     const done = () => {
       if (albumInflight.get(key) === started) albumInflight.delete(key);

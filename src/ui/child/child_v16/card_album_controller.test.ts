@@ -99,8 +99,12 @@ describe('card album', () => {
     void prefetchAlbumCache('k1', f.fetchAlbum, albumCacheKey('k1', 'c2'));
     void prefetchAlbumCache('', f.fetchAlbum, albumCacheKey('', 'c1'));
     expect(f.calls).toEqual(['k1', 'k1', '']);
+    // A practice page closing meanwhile asks anew once that request ends, not joining it.
+    const fresh = c.load({ showSpinner: false, fresh: true });
+    expect(f.calls).toEqual(['k1', 'k1', '']);
     release();
-    await Promise.all([pre, page]);
+    await Promise.all([pre, page, fresh]);
+    expect(f.calls).toEqual(['k1', 'k1', '', 'k1']);
     expect(CardAlbumCache.get(key)).toBe(album);
     expect(albumCacheKey('k1', null)).toBe('anonymous:k1');
   });

@@ -83,11 +83,12 @@ export class ChildCardAlbumController {
     return this.load();
   }
 
-  async load({ showSpinner = true }: { showSpinner?: boolean } = {}): Promise<void> {
+  /** `fresh`: not the answer of a request that started before now (a practice page just closed). */
+  async load({ showSpinner = true, fresh = false }: { showSpinner?: boolean; fresh?: boolean } = {}): Promise<void> {
     this.loading = showSpinner && this.album === null;
     this.error = null;
     try {
-      const album = await CardAlbumCache.fetch(this.cacheKey, this.classId, this.fetchAlbum);
+      const album = await CardAlbumCache.fetch(this.cacheKey, this.classId, this.fetchAlbum, { after: fresh });
       if (this.closed) return;
       CardAlbumCache.set(this.cacheKey, album);
       this.show(album);

@@ -142,7 +142,7 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
     if (!nav) return;
     // Whatever the page's result, the album refreshes when it closes.
     await pushPlainPage<boolean>(nav, 'child/card-detail', (close) => <ChildCardDetailPage card={practiceCardOf(card)} balance={starBalance} close={(changed) => close(changed)} />);
-    if (mounted.mounted) await c.load({ showSpinner: false });
+    if (mounted.mounted) await c.load({ showSpinner: false, fresh: true });
   };
   const onOpen = (card: ChildCardAlbumCard) => void open(card);
   // Read at every render: the album reloads when the practice page closes, with new reports waiting.
