@@ -146,8 +146,11 @@ describe('card practice', () => {
     await page.getByTestId('detail-back').click();
     await expect.poll(async () => (await requestsTo(RECORD_STAR)).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await requestsTo(ALBUM)).length, { timeout: 10_000 }).toBeGreaterThan(0);
-    const album = (await backend.requests()).filter((r) => r.path === RECORD_STAR || r.path === ALBUM).map((r) => r.path);
-    expect(album[0]).toBe(RECORD_STAR);
+    // The star goes before the album the page then reads (an album read begun earlier may come first).
+    await expect.poll(async () => {
+      const album = (await backend.requests()).filter((r) => r.path === RECORD_STAR || r.path === ALBUM).map((r) => r.path);
+      return album.lastIndexOf(ALBUM) > album.indexOf(RECORD_STAR);
+    }, { timeout: 10_000 }).toBe(true);
     // the server's level now shows on the album's tile
     await expect.poll(() => page.getByTestId('album-stars-rc2').getAttribute('aria-label'), { timeout: 10_000 }).toBe('2 of 5 stars');
     await page.getByTestId('album-card-rc2').click();
