@@ -3,7 +3,7 @@
 // when asked, and times it.
 import { useEffect, useRef } from 'react';
 import { mountTimedShow } from '../ket_bare/timed_show';
-import { paintBadges, paintCards, paintHomeBackdrop, paintRanking, paintShop, paintTile, type TilePainter } from '../../src/ui/child/child_v16/widgets/home_tile_pictures';
+import { paintBadges, paintCards, paintHomeBackdrop, paintRanking, paintShop, type TilePainter } from '../../src/ui/child/child_v16/widgets/home_tile_pictures';
 
 const tile = Number(new URLSearchParams(location.search).get('tile') ?? '120') || 120;
 const TILES: [string, TilePainter, boolean][] = [
@@ -16,9 +16,16 @@ const TILES: [string, TilePainter, boolean][] = [
 function Tile({ paint, locked }: { paint: TilePainter; locked: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
-    if (ref.current) paintTile(ref.current, tile, paint, locked);
-  }, [paint, locked]);
-  return <canvas ref={ref} style={{ width: tile, height: tile, display: 'block', opacity: locked ? 0.52 : 1 }} />;
+    const el = ref.current;
+    const g = el?.getContext('2d');
+    if (!el || !g) return;
+    // The pictures are drawn on a 160 grid, scaled to the tile's device pixels.
+    const px = Math.max(1, Math.round(tile * window.devicePixelRatio));
+    el.width = el.height = px;
+    g.scale(px / 160, px / 160);
+    paint(g);
+  }, [paint]);
+  return <canvas ref={ref} style={{ width: tile, height: tile, display: 'block', opacity: locked ? 0.52 : 1, filter: locked ? 'grayscale(1)' : undefined }} />;
 }
 
 function Backdrop() {
