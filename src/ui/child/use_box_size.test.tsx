@@ -27,8 +27,10 @@ afterEach(cleanup);
 
 const { useBoxSize } = await import('./use_box_size');
 
-function Box({ firstLater }: { firstLater: boolean }) {
-  const [ref, size] = useBoxSize<HTMLDivElement>(undefined, { firstLater });
+let renders = 0;
+function Box({ firstLater, widthOnly = false }: { firstLater: boolean; widthOnly?: boolean }) {
+  const [ref, size] = useBoxSize<HTMLDivElement>(undefined, { firstLater, widthOnly });
+  renders += 1;
   return <div ref={ref} data-testid="box">{`${size.width}x${size.height}`}</div>;
 }
 
@@ -52,5 +54,17 @@ describe('useBoxSize', () => {
     // After the first, sizes are drawn at once again.
     act(() => fire([el], { width: 400, height: 180 }));
     expect(el.textContent).toBe('400x180');
+  });
+
+  it('a width-only box renders again for a new width, not for a new height', () => {
+    const r = render(<Box firstLater={false} widthOnly />);
+    const box = r.getByTestId('box');
+    act(() => fire([box], { width: 300, height: 200 }));
+    expect(box.textContent).toBe('300x200');
+    const before = renders;
+    act(() => fire([box], { width: 300, height: 900 }));
+    expect(renders).toBe(before);
+    act(() => fire([box], { width: 320, height: 900 }));
+    expect(box.textContent).toBe('320x900');
   });
 });

@@ -53,16 +53,27 @@ function observer(): ResizeObserver {
 /**
  * The size of an element (its client box), kept up to date while it is mounted. `firstLater`:
  * a box whose content waits for its size anyway renders the first size in the next task, after
- * the frame that laid the screen out has been painted.
+ * the frame that laid the screen out has been painted. `widthOnly`: a box whose height follows its
+ * content and is not read renders nothing when only its height changes.
  */
-export function useBoxSize<T extends HTMLElement>(initial: Size = { width: 0, height: 0 }, { firstLater = false }: { firstLater?: boolean } = {}): [React.RefObject<T | null>, Size] {
+export function useBoxSize<T extends HTMLElement>(
+  initial: Size = { width: 0, height: 0 },
+  { firstLater = false, widthOnly = false }: { firstLater?: boolean; widthOnly?: boolean } = {},
+): [React.RefObject<T | null>, Size] {
   const ref = useRef<T | null>(null);
   // A screen that fills the window may pass the window's size, so its first frame is laid out already.
   const [size, setSize] = useState(initial);
+  const shown = useRef(size);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const apply = (next: Size) => setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    // A size that changes nothing shown is not even handed to React, which would call the component again.
+    const apply = (next: Size) => {
+      const s = shown.current;
+      if (s.width === next.width && (widthOnly || s.height === next.height)) return;
+      shown.current = next;
+      setSize(next);
+    };
     if (typeof ResizeObserver === 'undefined') {
       apply({ width: el.clientWidth, height: el.clientHeight });
       return;
@@ -74,7 +85,7 @@ export function useBoxSize<T extends HTMLElement>(initial: Size = { width: 0, he
       listeners.delete(el);
       ro.unobserve(el);
     };
-    // The option is read once, as the box is first observed.
+    // The options are read once, as the box is first observed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return [ref, size];

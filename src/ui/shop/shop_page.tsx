@@ -1,7 +1,7 @@
 // The shop's front page: the coin balance and the way to the wallet, the gift grid with stock
 // and limits, and the way to the records.
 import { observer } from 'mobx-react-lite';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppPressScale } from '../../common/design/motion_views';
 import type { WarmTextStyle } from '../../common/design/text_style_warm_up';
 import { du } from '../../common/design/window_design_size';
@@ -112,11 +112,23 @@ const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageCon
   );
 });
 
-/** The first screen of `now` (`first` goods), then what the slower render holds past it (each good once). */
-function firstThenLater(now: readonly ShopGood[], later: readonly ShopGood[], first: number): ShopGood[] {
-  const head = now.slice(0, first);
-  const ids = new Set(head.map((g) => g.id));
-  return [...head, ...later.slice(first).filter((g) => !ids.has(g.id))];
+/**
+ * The goods shown, built between frames rather than in the reply's own task (each card's render is
+ * long on a slow phone): a first load shows its first screen (`first` goods) and then the rest;
+ * later loads swap the whole list at once, the goods shown so far staying until then.
+ */
+function useGoodsBuiltLater(goods: readonly ShopGood[], first: number): readonly ShopGood[] {
+  const [shown, setShown] = useState<{ of: readonly ShopGood[]; count: number }>({ of: goods, count: goods.length });
+  useEffect(() => {
+    if (shown.of === goods && shown.count >= goods.length) return;
+    startTransition(() =>
+      setShown((s) => {
+        if (s.of === goods) return { of: goods, count: goods.length };
+        return { of: goods, count: s.count === 0 ? Math.min(first, goods.length) : goods.length };
+      }),
+    );
+  }, [goods, shown, first]);
+  return shown.count >= shown.of.length ? shown.of : shown.of.slice(0, shown.count);
 }
 
 // The page's parts each observe what they show, so that a load's start, or its reply, re-renders
@@ -153,13 +165,11 @@ const ShopError = observer(function ShopError({ c }: { c: ShopPageController }) 
 
 const ShopGoods = observer(function ShopGoods({ c, width }: { c: ShopPageController; width: number }) {
   const { cardWidth, columns } = shopGridLayout(width);
-  // The goods of the grid's first screen render with the reply; the rest in a time-sliced render
-  // after it (each card's render is long on a slow phone).
-  const later = useDeferredValue(c.goods);
-  const goods = later === c.goods ? c.goods : firstThenLater(c.goods, later, firstScreenGoods(columns, cardWidth, viewportSize().height));
+  const goods = useGoodsBuiltLater(c.goods, firstScreenGoods(columns, cardWidth, viewportSize().height));
+  const waiting = goods.length === 0 && (c.loading || c.goods.length > 0);
   return (
     <>
-      {c.loading && c.goods.length === 0 && (
+      {waiting && (
         <div style={{ padding: du(24) }}>
           <CommonLoadingWidget />
         </div>
@@ -170,7 +180,7 @@ const ShopGoods = observer(function ShopGoods({ c, width }: { c: ShopPageControl
           <GoodCard key={g.id} c={c} good={g} width={cardWidth} />
         ))}
       </div>
-      {c.hasMore && c.goods.length > 0 && (
+      {c.hasMore && goods.length > 0 && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: du(16) }}>
           <button type="button" data-key="shop-more" disabled={c.loading} onClick={() => void c.load()} style={buttonStyle('outlined', !c.loading)}>
             {c.loading ? '正在加载…' : '更多礼物'}
@@ -183,8 +193,9 @@ const ShopGoods = observer(function ShopGoods({ c, width }: { c: ShopPageControl
 
 export const ShopPageView = observer(function ShopPageView({ c }: { c: ShopPageController }) {
   // The grid spans the page: its first frame takes the window's width, and the box's own size
-  // comes from the shared observer (after layout, so reading it forces none).
-  const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 });
+  // comes from the shared observer (after layout, so reading it forces none). Its height grows with
+  // every slice of goods and is not read.
+  const [ref, box] = useBoxSize<HTMLDivElement>({ width: viewportSize().width, height: 0 }, { widthOnly: true });
   const user = UserService.instance.currentUser;
   const title = `${user?.name?.trim() ? user.name : '我的'} · 商城`;
   const reloadAfter = (open: Promise<void>) => void open.then(() => c.load(true));
