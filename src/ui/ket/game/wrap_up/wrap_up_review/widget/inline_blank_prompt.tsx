@@ -153,11 +153,15 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
   const box = useRef<HTMLDivElement>(null);
   const probe = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState<{ f: number; wordWidth: number | null }>({ f: fontSize, wordWidth: null });
+  // A new prompt is first measured after the frame that lays it out, its sentence hidden until
+  // then: measuring in the task that mounts a round's rows would make that task twice as long.
+  const [measured, setMeasured] = useState(false);
 
   const inputs = useRef<{ key: string | null }>({ key: null });
-  const schedule = useContext(MeasureAfterPaint) ? scheduleMeasureAfterPaint : scheduleMeasure;
+  const schedule = useContext(MeasureAfterPaint) || !measured ? scheduleMeasureAfterPaint : scheduleMeasure;
   const current = useRef(fit);
   current.current = fit;
+  const measuredNow = useRef(false);
 
   // Measured after each render: the row may change size without a prop change; equal results set nothing.
   useLayoutEffect(() => {
@@ -175,10 +179,15 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
       text: `${before}\u0000${after}\u0000${word}`,
       done: (next) => {
         const was = current.current;
-        if (next.f === was.f && next.wordWidth === was.wordWidth) return;
+        const first = !measuredNow.current;
+        measuredNow.current = true;
+        if (next.f === was.f && next.wordWidth === was.wordWidth && !first) return;
         current.current = next;
         // Before the frame is painted, as a layout effect's update would be.
-        flushSync(() => setFit(next));
+        flushSync(() => {
+          setFit(next);
+          setMeasured(true);
+        });
       },
     });
   });
@@ -203,6 +212,7 @@ export function InlineBlankPrompt({ text, style, fontSize, filledWord, highlight
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: maxLines,
           overflow: 'hidden',
+          visibility: measured ? undefined : 'hidden',
         }}
       >
         {before !== '' && <span>{before}</span>}
