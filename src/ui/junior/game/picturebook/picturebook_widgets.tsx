@@ -10,7 +10,10 @@ export const PB_STAGE_W = 1280;
 export const PB_STAGE_H = 720;
 export const PB_INK = '#67452F';
 export const PB_PAPER = '#FFF6DF';
-export const PB_FONT = '"Baloo2", "Baloo 2", ui-rounded, "Arial Rounded MT Bold", "Nunito", sans-serif';
+// The bundled face, read before a book opens, then the system's: each family named between them that
+// the device lacks is looked up again for every weight and size of the book's first layout (about
+// half of that layout's time on a slow phone), and none of them is on a phone.
+export const PB_FONT = '"Baloo2", sans-serif';
 
 /** The kit's keyframes (the display font is picturebook_font's). */
 export const PB_STYLE = `
