@@ -46,6 +46,6 @@ export function inclusiveIn(profile, from, to) {
     }
   }
   const top = (m, n) => [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `${ms.toFixed(0).padStart(5)} ${k}`);
-  return { incl: top(incl, 28), self: top(self, 10) };
+  return { incl: top(incl, Number(process.env.TOPN ?? 28)), self: top(self, 10) };
 }
 

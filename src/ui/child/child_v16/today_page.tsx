@@ -373,6 +373,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
   latestOpenTask.current = openTask;
   // One callback for the page's life, so the quest rows render again only when they change.
   const [onOpenTask] = useState(() => (task: ChildJourneyTaskModel) => latestOpenTask.current(task));
+  const [taskOpening] = useState(() => () => c.openingTask);
   // The day's body waits for its box's size: rendered in the task after the page's first layout.
   const [box, size] = useBoxSize<HTMLDivElement>(undefined, { firstLater: true });
   // A hidden tab keeps what it last showed while only its busy flags or the tab change moved; what
@@ -462,7 +463,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
             height={contentH}
             width={Math.max(0, size.width - insets.l - insets.r)}
             screen={screen}
-            tasksEnabled={!c.openingTask && !busy}
+            tasksEnabled={!busy}
+            taskOpening={taskOpening}
             onOpenOriginalCourses={noPlan ? () => !busy && void showLegacyCoursePanel({ classId: props.classId, loadGeneration: c.loadGeneration }) : null}
             onPreviousDay={busy ? null : () => c.changeDay(-1)}
             onNextDay={busy ? null : () => c.changeDay(1)}

@@ -142,6 +142,25 @@ function FitBox({ width, height, children }: { width: number; height: number; ch
   );
 }
 
+interface QuestRowsProps {
+  tasks: readonly ChildJourneyTaskModel[];
+  rowHeight: number;
+  enabled: boolean;
+  opening?: () => boolean;
+  lockTexts: ReadonlyMap<string, string>;
+  resolved: boolean;
+  onOpen: (t: ChildJourneyTaskModel) => void;
+}
+
+// A tap that opens a task disables the rows: only they render again for it, not the day around them
+// (that render sat in the task before the game's page was pushed).
+const QuestRows = observer(function QuestRows(p: QuestRowsProps) {
+  const enabled = p.enabled && !(p.opening?.() ?? false);
+  return p.tasks.map((t, i) => (
+    <QuestRow key={`${t.order}-${i}`} task={t} index={i} rowHeight={p.rowHeight} tasksEnabled={enabled} lockText={(p.lockTexts.get((t.mediaId ?? '').trim()) ?? '').trim()} resolved={p.resolved} onOpen={p.onOpen} />
+  ));
+});
+
 export interface PrototypeTodayBodyProps {
   dashboard: ChildV16Dashboard;
   onOpenTask: (t: ChildJourneyTaskModel) => void;
@@ -152,6 +171,8 @@ export interface PrototypeTodayBodyProps {
   width: number;
   screen: { width: number; height: number };
   tasksEnabled: boolean;
+  /** Read while the rows render: a task is being opened (its rows wait, disabled). Only the rows observe it. */
+  taskOpening?: () => boolean;
   onOpenOriginalCourses?: (() => void) | null;
   onPreviousDay?: (() => void) | null;
   onNextDay?: (() => void) | null;
@@ -229,9 +250,7 @@ export const PrototypeTodayBody = observer(function PrototypeTodayBody(p: Protot
         ) : !rowsLater ? (
           tasks.map((t, i) => <div key={`${t.order}-${i}`} style={{ height: rowHeight, flex: 'none' }} />)
         ) : (
-          tasks.map((t, i) => (
-            <QuestRow key={`${t.order}-${i}`} task={t} index={i} rowHeight={rowHeight} tasksEnabled={p.tasksEnabled} lockText={(p.mediaLockTexts.get((t.mediaId ?? '').trim()) ?? '').trim()} resolved={p.mediaLocksResolved} onOpen={p.onOpenTask} />
-          ))
+          <QuestRows tasks={tasks} rowHeight={rowHeight} enabled={p.tasksEnabled} opening={p.taskOpening} lockTexts={p.mediaLockTexts} resolved={p.mediaLocksResolved} onOpen={p.onOpenTask} />
         )}
       </div>
     </div>
