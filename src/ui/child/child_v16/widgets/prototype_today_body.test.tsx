@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
+import { todayScreen } from '../today_warm_up';
+import { PrototypeTodayBody } from './prototype_today_body';
+
+afterEach(cleanup);
+
+const dashboard = ChildV16Dashboard.fromJson({
+  child: { id: 'c1', name: '乐乐' },
+  star_balance: 3,
+  today: { stage_code: 'S1', week_number: 2, day_number: 3, journey_day_id: 'jd-23', week_days: [1, 2, 3], week_theme: 'Hello' },
+  tasks: [
+    { order: 1, type: 'game', media_id: 'm1' },
+    { order: 2, type: 'game', media_id: 'm2' },
+  ],
+});
+
+describe('the day body while a task opens', () => {
+  it('disables its quest rows without building the day around them again', async () => {
+    const screen = todayScreen({ width: 844, height: 390 });
+    const opening = observable.box(false);
+    let dayRenders = 0;
+    const { getByTestId } = render(
+      <PrototypeTodayBody
+        dashboard={dashboard}
+        onOpenTask={() => undefined}
+        onOpenEarTraining={() => undefined}
+        onSettle={() => undefined}
+        settling={false}
+        height={300}
+        width={800}
+        screen={screen}
+        tasksEnabled
+        taskOpening={() => opening.get()}
+        viewingToday
+        petBuilder={() => {
+          dayRenders += 1;
+          return null;
+        }}
+        mediaLockTexts={new Map()}
+        mediaLocksResolved
+      />,
+    );
+    // The quest rows come once the day around them has painted.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const row = () => getByTestId('today-task-2');
+    expect(row().getAttribute('role')).toBe('button');
+    const before = dayRenders;
+    act(() => runInAction(() => opening.set(true)));
+    expect(row().getAttribute('role')).toBeNull();
+    expect(row().style.pointerEvents).toBe('none');
+    act(() => runInAction(() => opening.set(false)));
+    expect(row().getAttribute('role')).toBe('button');
+    expect(dayRenders).toBe(before);
+  });
+});
