@@ -14,7 +14,8 @@ import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { JuniorGameFactory } from '../../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../../junior/game_router';
 import { packMediaUrl } from '../../junior/game/junior_pack_reading';
-import { ketEntryAnimationOf } from '../../ket/config/ket_entry_animations';
+import { preloadGuideFile } from '../../../common/game/widget/game_first_frame/riv_sequence_player_state';
+import { ketEntryAnimationOf, ketGuideAnimationOf } from '../../ket/config/ket_entry_animations';
 import { CHILD_HOME_PATH } from '../../ket/base/ket_task_host';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../../ket/config/ket_game_type_routes';
 import { defaultLauncherDeps, prepareUnitGames, rememberPackUnit } from './child_task_launcher';
@@ -38,6 +39,8 @@ export interface DayGamesWarmUpDeps {
 
 const OPENING_PICTURES = 8;
 const OPENING_ANIMATIONS = 3;
+/** A guide decoded ahead that no game has taken by then is let go. */
+export const GUIDE_HOLD_MS = 5 * 60_000;
 
 /**
  * The network pictures and animation files a pack names, in the order it names them (a game draws
@@ -99,6 +102,9 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     // A wrap-up's own intro animation is bundled, not named by its pack.
     const entry = junior ? null : ketEntryAnimationOf(detail.gameTypeName);
     for (const url of entry ? [entry, ...media.animations] : media.animations) await QOVRiveWidget.preload(url);
+    // A KET game's opening frame takes its guide's decoded file from here instead of decoding it after the tap.
+    const guide = junior ? null : ketGuideAnimationOf(detail.gameTypeName);
+    if (guide) setTimeout(preloadGuideFile(guide), GUIDE_HOLD_MS);
     for (const url of media.pictures) await AppImage.decodeAhead(url);
   },
 };

@@ -1,5 +1,5 @@
-// The bundled animations the wrap-up games open with, by the route that plays them: kept apart from
-// the games' code so that the day's warm-up can read, decode and pose them before the game's tap.
+// The bundled animations the KET games open with, by the route that plays them: kept apart from the
+// games' code so that the day's warm-up can read, decode and pose them before the game's tap.
 import { getRoutePathByGameType } from './ket_game_type_routes';
 
 export const WRAP_UP_INTRO_RIVE_FILES = Object.freeze({
@@ -21,4 +21,35 @@ const BY_ROUTE = new Map<string, string>([
 export function ketEntryAnimationOf(gameTypeName: string | null): string | null {
   const type = (gameTypeName ?? '').trim();
   return type === '' ? null : BY_ROUTE.get(getRoutePathByGameType(type)) ?? null;
+}
+
+/** The guides of the games whose opening frame plays their own bundled file (unless a pack names one). */
+export const KET_GUIDE_RIVE_FILES = Object.freeze({
+  letRead: 'assets/game/reading/let_read/davav_tips_lets_read.riv',
+  orderIt: 'assets/game/vocabulary/order_it/quillfen_tips_order_it.riv',
+  phraseIt: 'assets/game/vocabulary/phrase_it/davav_tips_phrase_it.riv',
+  decodeIt: 'assets/game/vocabulary/decode_it/quillfen_tips_decode_it.riv',
+  readingGame: 'assets/game/reading/game/davav_tips_game.riv',
+  matchEach: 'assets/game/reading/learn_the_language/learning_the_language.riv',
+  writingGame: 'assets/game/writing/game/davav_tips_game.riv',
+  grammarPuzzle: 'assets/game/writing/grammar_puzzle/quillfen_tips.riv',
+  crazyGrammar: 'assets/game/writing/crazy_grammer/davav_tips.riv',
+});
+
+const GUIDE_BY_ROUTE = new Map<string, string>([
+  ['/ket/let_read', KET_GUIDE_RIVE_FILES.letRead],
+  ['/ket/order_it', KET_GUIDE_RIVE_FILES.orderIt],
+  ['/ket/decode_it', KET_GUIDE_RIVE_FILES.phraseIt],
+  ['/ket/phrase_it', KET_GUIDE_RIVE_FILES.decodeIt],
+  ['/ket/reading_game', KET_GUIDE_RIVE_FILES.readingGame],
+  ['/ket/learn_the_language', KET_GUIDE_RIVE_FILES.matchEach],
+  ['/ket/writing_game', KET_GUIDE_RIVE_FILES.writingGame],
+  ['/ket/grammar_puzzle_studio', KET_GUIDE_RIVE_FILES.grammarPuzzle],
+  ['/ket/crazy_grammar', KET_GUIDE_RIVE_FILES.crazyGrammar],
+]);
+
+/** The guide file a KET pack of `gameTypeName` opens with by default, for the games that have one of their own. */
+export function ketGuideAnimationOf(gameTypeName: string | null): string | null {
+  const type = (gameTypeName ?? '').trim();
+  return type === '' ? null : GUIDE_BY_ROUTE.get(getRoutePathByGameType(type)) ?? null;
 }

@@ -9,8 +9,9 @@ import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGam
 import { decodeItPackBackgroundUrl, parseDecodeItRoundsFromPackJson, type DecodeItRoundConfig } from '../../decode_it_pack_data';
 import { playAndWait, vocabLooksLikeHttpUrl, vocabRectsOverlap } from '../common/vocabulary_common';
 import { decodeItFragmentBoxSize, decodeItGeometry, placeDecodeItFragments, type DecodeItGeometry } from './decode_it_layout';
+import { KET_GUIDE_RIVE_FILES } from '../../../config/ket_entry_animations';
 
-export const DECODE_IT_ENTRY_RIVE = 'assets/game/vocabulary/decode_it/quillfen_tips_decode_it.riv';
+export const DECODE_IT_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.decodeIt;
 export const DECODE_IT_ENTRY_AUDIO = "game/vocabulary/decode_it/Let's_decode_the_word..mp3";
 export const DECODE_IT_BGM = 'assets/game/vocabulary/decode_it/decode_it.mp3';
 export const DECODE_IT_EMPTY_PACK = '资源包题目为空';

@@ -11,8 +11,9 @@ import { ketPreload } from '../../common/ket_preload';
 import { ketWaitSound } from '../../common/ket_wait_sound';
 import { hasValidOrderItPackPages, ORDER_IT_DEFAULT_AUDIO_ASSET, parseOrderItPagePackFromPackJson, type OrderItPackConfig, type OrderItPagePack } from '../../order_it_pack_data';
 import { vocabHttpUrl } from '../common/vocabulary_common';
+import { KET_GUIDE_RIVE_FILES } from '../../../config/ket_entry_animations';
 
-export const ORDER_IT_ENTRY_RIVE = 'assets/game/vocabulary/order_it/quillfen_tips_order_it.riv';
+export const ORDER_IT_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.orderIt;
 export const ORDER_IT_ENTRY_AUDIO = "game/vocabulary/order_it/Let's_build_the_sentence..mp3";
 export const ORDER_IT_BGM = 'assets/game/vocabulary/order_it/order_it.mp3';
 export const ORDER_IT_BAD_PACK = '资源包数据不完整';

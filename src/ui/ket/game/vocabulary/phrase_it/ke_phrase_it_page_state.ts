@@ -11,8 +11,9 @@ import { hasValidPhraseItPackPages, parsePhraseItPagePackFromPackJson, phraseItL
 import { vocabDesignScale, vocabRectsOverlap } from '../common/vocabulary_common';
 import { phraseItBoardLayout, type PhraseItBoardLayout } from './phrase_it_board_layout';
 import { PhraseItScatterLayouter, type PhraseItPoint, type PhraseItScatterToken, type PhraseItSize } from './phrase_it_scatter_layouter';
+import { KET_GUIDE_RIVE_FILES } from '../../../config/ket_entry_animations';
 
-export const PHRASE_IT_ENTRY_RIVE = 'assets/game/vocabulary/phrase_it/davav_tips_phrase_it.riv';
+export const PHRASE_IT_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.phraseIt;
 export const PHRASE_IT_ENTRY_AUDIO = "game/vocabulary/phrase_it/Let's_build_the_phrase!.mp3";
 export const PHRASE_IT_BGM = 'assets/game/vocabulary/phrase_it/phrase_it.mp3';
 export const PHRASE_IT_BAD_PACK = '资源包数据不完整';

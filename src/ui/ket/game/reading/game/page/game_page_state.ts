@@ -16,9 +16,10 @@ import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enu
 import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readReadingGamePack, type GameOptionModel, type GamePageModel } from '../model/game_page_pack_model';
+import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
 export const READING_LOAD_ERROR = '游戏包加载失败，请稍后重试';
-export const READING_ENTRY_RIVE = 'assets/game/reading/game/davav_tips_game.riv';
+export const READING_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.readingGame;
 export const READING_ENTRY_AUDIO = 'game/reading/game/look_and_choose_answers.mp3';
 export const READING_BGM = 'game/reading/game/game.mp3';
 export const READING_REPORT_TAG = 'friday_game';

@@ -14,9 +14,10 @@ import { MatchEachEditorPackMapper } from '../model/match_each_editor_pack_mappe
 import type { MatchEachPackRuntime, MatchEachRowData } from '../model/match_each_row_data';
 import { MatchEachWordPackParser } from '../model/match_each_word_pack_parser';
 import { guideOnLeft, guideOnRight, matchEachScale, placeMatchEachBoard, type MatchEachScreen } from '../widget/match_each_board_layout';
+import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
 export const MATCH_EACH_TAG = 'match_each_word';
-export const MATCH_EACH_ENTRY_RIVE = 'assets/game/reading/learn_the_language/learning_the_language.riv';
+export const MATCH_EACH_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.matchEach;
 export const MATCH_EACH_ENTRY_AUDIO = 'game/reading/learn_the_language/A1-R_15.mp3';
 export const MATCH_EACH_BGM = 'game/reading/learn_the_language/learn_the_language.mp3';
 export const MATCH_EACH_HINT_AUDIO = 'game/reading/learn_the_language/A1-R_16.mp3';

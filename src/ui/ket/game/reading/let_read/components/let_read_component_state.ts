@@ -7,9 +7,10 @@ import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { buildLetReadQuestions, type LetReadQuestionItem, type LetsReadPackModel } from '../model/lets_read_pack_model';
+import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
 export const LET_READ_TAG = 'let_read';
-export const LET_READ_ENTRY_RIVE = 'assets/game/reading/let_read/davav_tips_lets_read.riv';
+export const LET_READ_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.letRead;
 export const LET_READ_ENTRY_AUDIO = 'game/reading/let_read/A1-R_33.mp3';
 export const LET_READ_BGM = 'game/reading/let_read/lets_read.mp3';
 const FEEDBACK_MS = 2000;

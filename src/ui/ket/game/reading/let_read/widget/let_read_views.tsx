@@ -1,9 +1,9 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppAnimatedSwitch, AppPressable, AppPressScale } from '../../../../../../common/design/motion_views';
 import { useReduceMotion } from '../../../../../../common/design/app_motion';
 import { KetTextStyles } from '../../../../../../common/typography/ket_typography';
 import { AppImage } from '../../../../../../common/widget/app_image';
-import { parseText, type HighlightInfo } from '../../../../../../common/widget/expandable_text/text_parser';
+import { parseText, type HighlightInfo, type TextSegment } from '../../../../../../common/widget/expandable_text/text_parser';
 import { letReadBubblePaths, letReadPopupBounds, letReadPopupLayout, letReadPopupTop, POPUP_ARROW_HEIGHT, type PopupInsets } from './let_read_popup_layout';
 
 const BODY = '#333333';
@@ -58,6 +58,20 @@ export interface LetReadFloatPassageProps {
   unit: number;
 }
 
+/**
+ * The passage's keywords, each a run of its own, and the plain text between them as one run: a
+ * box per word and space made the passage's first layout hundreds of boxes long.
+ */
+export function passageRuns(segments: readonly TextSegment[]): { text: string; keyword: boolean }[] {
+  const runs: { text: string; keyword: boolean }[] = [];
+  for (const s of segments) {
+    const last = runs[runs.length - 1];
+    if (!s.isHighlight && last && !last.keyword) last.text += s.text;
+    else runs.push({ text: s.text, keyword: s.isHighlight });
+  }
+  return runs;
+}
+
 /** The passage with its keywords as tappable spans; the horn floats at its start, two lines high. */
 export const LetReadFloatPassage = memo(function LetReadFloatPassage({ text, highlights, onHorn, showHorn, playing, onWord, maxLines, unit }: LetReadFloatPassageProps) {
   const reduced = useReduceMotion();
@@ -101,18 +115,18 @@ export const LetReadFloatPassage = memo(function LetReadFloatPassage({ text, hig
       )}
       {segments.length === 0
         ? text
-        : segments.map((s, i) =>
-            s.isHighlight ? (
+        : passageRuns(segments).map((r, i) =>
+            r.keyword ? (
               <span
                 key={i}
                 data-testid="let-read-keyword"
                 style={{ color: KEYWORD, cursor: 'pointer' }}
-                onPointerDown={(e) => onWord(s.text, e.clientX, e.clientY)}
+                onPointerDown={(e) => onWord(r.text, e.clientX, e.clientY)}
               >
-                {s.text}
+                {r.text}
               </span>
             ) : (
-              <span key={i}>{s.text}</span>
+              <Fragment key={i}>{r.text}</Fragment>
             ),
           )}
     </div>

@@ -10,10 +10,11 @@ import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../..
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { CrazyGrammarContent } from '../model/crazy_grammar_content';
 import { CG_NO_QUESTIONS, parseCrazyQuestions, type CrazyQuestion } from '../model/crazy_question';
+import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
 export const CG_TAG = 'crazy_grammar_studio';
 export const CG_BGM = 'game/writing/crazy_grammer/crazy_grammer_studio.mp3';
-export const CG_ENTRY_RIVE = 'assets/game/writing/crazy_grammer/davav_tips.riv';
+export const CG_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.crazyGrammar;
 export const CG_ENTRY_AUDIO = 'game/writing/crazy_grammer/A1-W_31.mp3';
 export const CG_DESIGN = { width: 844, height: 390 };
 const NO_VOICE_MS = 3000;

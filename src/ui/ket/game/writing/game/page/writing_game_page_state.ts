@@ -17,8 +17,9 @@ import { WritingGameContent } from '../model/writing_game_content';
 import { parseWritingGameQuestions, WRITING_NO_QUESTIONS, type WritingGameQuestion } from '../model/writing_game_question';
 import { materializeQuestionAssets, precacheQuestionImages } from './writing_game_assets';
 import { WritingFlipController } from './writing_flip_controller';
+import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
-export const WRITING_ENTRY_RIVE = 'assets/game/writing/game/davav_tips_game.riv';
+export const WRITING_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.writingGame;
 export const WRITING_ENTRY_AUDIO = 'game/writing/game/A1-W_1.mp3';
 export const WRITING_BGM = 'game/writing/game/writing_game.mp3';
 export const WRITING_REPORT_TAG = 'writing_game';

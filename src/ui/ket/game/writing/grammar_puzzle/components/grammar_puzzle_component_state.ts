@@ -10,9 +10,10 @@ import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../..
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readGrammarPuzzlePack, type GrammarStep } from '../model/grammar_puzzle_steps';
+import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
 export const GP_TAG = 'grammar_puzzle';
-export const GP_ENTRY_RIVE = 'assets/game/writing/grammar_puzzle/quillfen_tips.riv';
+export const GP_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.grammarPuzzle;
 export const GP_ENTRY_AUDIO = 'game/writing/grammar_puzzle/A1-W_10.mp3';
 export const GP_BGM = 'game/writing/grammar_puzzle/grammer_puzzle.mp3';
 export const GP_VOICE_LIMIT_MS = 45_000;
