@@ -1,7 +1,7 @@
 // The one entry of junior games, picture-book days and runtime lessons: loads the pack through its
 // controller (registered under the pack id while the page lives) and shows what the pack opens.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { GameWeekTopBarStack } from '../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { ControllerRegistry } from '../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../common/router/router_view';
@@ -41,7 +41,8 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   const legacyPushed = useRef(false);
   const mounted = useRef(true);
 
-  useEffect(() => {
+  // Registered (and so loading) as the page is committed, not a frame later once it is painted.
+  useLayoutEffect(() => {
     mounted.current = true;
     ControllerRegistry.put(JuniorGameEntryController, packId, controller);
     return () => {
