@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChildV16Dashboard } from '../../../data/models/child_v16_dashboard_models';
+import { todayDashboard } from '../../../../test/support/today_dashboard';
 import { unwarmedFonts, unwarmedFontsIn } from '../../../../test/support/warmed_fonts';
 import { todayScreen } from './today_warm_up';
 import { PrototypeTodayBody, todayBodyTextStyles } from './widgets/prototype_today_body';
@@ -9,15 +9,10 @@ import { headerTextStyles, V16ChildHeader } from './widgets/v16_child_header';
 
 afterEach(cleanup);
 
-const dashboard = ChildV16Dashboard.fromJson({
-  child: { id: 'c1', name: '乐乐' },
-  star_balance: 42,
-  today: { stage_code: 'S1', week_number: 2, day_number: 3, journey_day_id: 'jd-23', week_days: [1, 2, 3], week_theme: 'Hello' },
-  tasks: [
-    { order: 1, type: 'video', media_id: 'm1' },
-    { order: 2, type: 'game', media_id: 'm2' },
-  ],
-});
+const dashboard = todayDashboard([
+  { order: 1, type: 'video', media_id: 'm1' },
+  { order: 2, type: 'game', media_id: 'm2' },
+]);
 
 describe("Today's text warm-up", () => {
   // A phone and a tablet, each as the splash may hold it (portrait) before child mode turns it.

@@ -2,21 +2,19 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChildV16Dashboard } from '../../../../data/models/child_v16_dashboard_models';
+import { todayDashboard } from '../../../../../test/support/today_dashboard';
 import { todayScreen } from '../today_warm_up';
 import { PrototypeTodayBody } from './prototype_today_body';
 
 afterEach(cleanup);
 
-const dashboard = ChildV16Dashboard.fromJson({
-  child: { id: 'c1', name: '乐乐' },
-  star_balance: 3,
-  today: { stage_code: 'S1', week_number: 2, day_number: 3, journey_day_id: 'jd-23', week_days: [1, 2, 3], week_theme: 'Hello' },
-  tasks: [
+const dashboard = todayDashboard(
+  [
     { order: 1, type: 'game', media_id: 'm1' },
     { order: 2, type: 'game', media_id: 'm2' },
   ],
-});
+  3,
+);
 
 describe('the day body while a task opens', () => {
   it('disables its quest rows without building the day around them again', async () => {
