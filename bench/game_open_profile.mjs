@@ -1,7 +1,7 @@
 /* global window, document, MutationObserver */
 // A look inside one game's opening from Today (not a benchmark): the CPU profile of the tap to the
 // play area, cut into the long tasks, with the requests the opening made. Usage:
-//   node bench/game_open_profile.mjs <pack> [kind] [min]
+//   node bench/game_open_profile.mjs <pack> [kind] [min]   (TRACE_KEEP=1 with TRACE=1 keeps the trace in .tmp/)
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
@@ -59,7 +59,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   const { profile } = await cdp.send('Profiler.stop');
   if (stopTrace) {
     const events = await stopTrace();
-    if (process.env.TRACE === "full") writeFileSync(path.join(ROOT, ".tmp", `game-open-${pack}.trace.json`), JSON.stringify(events));
+    if (process.env.TRACE === "full" || process.env.TRACE_KEEP) writeFileSync(path.join(ROOT, ".tmp", `game-open-${pack}.trace.json`), JSON.stringify(events));
     console.log(JSON.stringify(summariseTrace(events).byKind));
     if (process.env.TRACE === 'layouts') {
       const t0 = Math.min(...events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown').map((e) => e.ts));
