@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { readPicturebookFontAhead, resetPicturebookFontForTest, showPicturebookFont, type PBFontHost } from './picturebook_font';
+import { joinPicturebookFontAhead, resetPicturebookFontForTest, showPicturebookFont, type PBFontHost } from './picturebook_font';
 
 /** A face whose read ends as told; the set records what joined it. */
 function host(outcomes: Array<'loaded' | 'error'>) {
@@ -28,15 +28,15 @@ function host(outcomes: Array<'loaded' | 'error'>) {
 afterEach(() => resetPicturebookFontForTest());
 
 describe('the picture books’ display font', () => {
-  it('is read ahead without joining the document, and joins once, unread again, when a book opens', async () => {
+  it('read ahead, joins the document once read; a book opening then neither reads nor joins it again', async () => {
     const { h, made, joined } = host(['loaded']);
-    await readPicturebookFontAhead(h);
-    expect(joined.size).toBe(0);
+    await joinPicturebookFontAhead(h);
+    expect([...joined]).toEqual([made[0]]);
     showPicturebookFont(h);
     showPicturebookFont(h);
     expect(made).toHaveLength(1);
     expect(made[0].loads).toBe(1);
-    expect([...joined]).toEqual([made[0]]);
+    expect(joined.size).toBe(1);
   });
 
   it('a book opened without a read ahead joins the face and reads it then', () => {
@@ -46,16 +46,17 @@ describe('the picture books’ display font', () => {
     expect(joined.size).toBe(1);
   });
 
-  it('a read ahead that failed is not the face the book shows: a new one is read', async () => {
+  it('a read ahead that failed stays out of the document: the book reads and joins a new face', async () => {
     const { h, made, joined } = host(['error', 'loaded']);
-    await expect(readPicturebookFontAhead(h)).resolves.toBeUndefined();
+    await expect(joinPicturebookFontAhead(h)).resolves.toBeUndefined();
+    expect(joined.size).toBe(0);
     showPicturebookFont(h);
     expect(made.map((f) => f.status)).toEqual(['error', 'loaded']);
     expect([...joined]).toEqual([made[1]]);
   });
 
   it('does nothing where there is no font loading', async () => {
-    await expect(readPicturebookFontAhead(null)).resolves.toBeUndefined();
+    await expect(joinPicturebookFontAhead(null)).resolves.toBeUndefined();
     expect(() => showPicturebookFont(null)).not.toThrow();
   });
 });

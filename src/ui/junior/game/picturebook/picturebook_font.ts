@@ -1,8 +1,8 @@
 // The picture books' display font: one variable file for the weights 400 to 800 (900 draws as 800),
-// bundled with their code so the first screens never fetch it. It is read and decoded ahead (when a
-// day warms a picture book) but joins the document only when a book opens: other screens keep their
-// letters until then, and the book's first layout already has the font instead of laying out again
-// when it arrives.
+// bundled with their code so the first screens never fetch it. When a day warms a picture book the
+// face is read and joins the document then, while the day is idle: a face joining lays the whole
+// document out again (100 ms and more on a slow phone), which the book's first frame after the tap
+// would otherwise pay. A book opened without that joins it as it opens.
 import balooLatin from '@fontsource-variable/baloo-2/files/baloo-2-latin-wght-normal.woff2?url';
 
 export const PB_FONT_FAMILY = 'Baloo2';
@@ -37,12 +37,12 @@ function currentFace(host: PBFontHost): FontFace {
   return face;
 }
 
-/** Fetches and decodes the font without showing it anywhere; never throws. */
-export async function readPicturebookFontAhead(host: PBFontHost | null = documentHost()): Promise<void> {
+/** Fetches and decodes the font, then joins it to the document; never throws. A face that failed to read stays out. */
+export async function joinPicturebookFontAhead(host: PBFontHost | null = documentHost()): Promise<void> {
   if (!host) return;
-  await currentFace(host)
-    .load()
-    .catch(() => undefined);
+  const f = currentFace(host);
+  await f.load().catch(() => undefined);
+  if (f.status === 'loaded' && !host.fonts.has(f)) host.fonts.add(f);
 }
 
 /** A book opens: the font joins the document (and is read now if it was not read ahead). */

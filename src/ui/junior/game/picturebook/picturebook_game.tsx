@@ -26,7 +26,7 @@ import { readIntroDay } from './templates/intro_game_state';
 import { PBMagnetsGame, readMagnetsDay } from './templates/magnets_game';
 import { PBBingoGame, readBingoDay } from './templates/bingo_game';
 import { HoistedStyle, hoistStyleAhead } from '../../../../common/design/hoisted_style';
-import { readPicturebookFontAhead, showPicturebookFont } from './picturebook_font';
+import { joinPicturebookFontAhead, showPicturebookFont } from './picturebook_font';
 import { PBImageCache, pbInitialImages } from './picturebook_native_images';
 
 interface PBTemplateEntry {
@@ -62,17 +62,17 @@ export function selectPicturebookDay(content: GamePackContentResult, learnerId: 
 }
 
 /**
- * The idle warm-up's read ahead of a tap: the kit's sheet put in place, the display font read and the
- * day's opening pictures fetched and decoded into the picture cache, so the book's first frame lays
- * out only itself and waits on none of them. Throws as the build guard would.
+ * The idle warm-up's read ahead of a tap: the kit's sheet put in place, the display font read and
+ * joined, and the day's opening pictures fetched and decoded into the picture cache, so the book's
+ * first frame lays out only itself and waits on none of them. Throws as the build guard would.
  */
 export async function warmPicturebookOpening(content: GamePackContentResult): Promise<void> {
   const { day } = selectPicturebookDay(content, UserService.instance.currentUser?.id ?? null);
   hoistStyleAhead('picturebook', PB_STYLE);
-  await Promise.all([readPicturebookFontAhead(), PBImageCache.instance.prepare(pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl)))]);
+  await Promise.all([joinPicturebookFontAhead(), PBImageCache.instance.prepare(pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl)))]);
 }
 
-/** The display font joins the document with the book's first frame, already read when a day warmed it. */
+/** The display font joins the document with the book's first frame, unless a day's warm-up joined it. */
 function PBFontJoin() {
   useLayoutEffect(() => showPicturebookFont(), []);
   return null;
