@@ -74,8 +74,21 @@ const RegisterInfoStep3Page = lazyScreen(registerPages, 'RegisterInfoStep3Page')
 // Read at call time: the router is made once the table is installed.
 const routerOf = (): StackRouter => AppRouter.router;
 
-// Today's first day goes out with the shell's code, beside the shell's class list.
-const ChildV16Shell = lazyScreen(() => import('../../ui/child/child_v16/child_v16_shell').then((m) => (m.warmToday(), m)), 'ChildV16Shell');
+// Today's first day goes out with the shell's code, beside the shell's class list: in the task after
+// the chunk's evaluation, which on a slow phone is a long task of its own.
+const ChildV16Shell = lazyScreen(
+  () =>
+    import('../../ui/child/child_v16/child_v16_shell').then(
+      (m) =>
+        new Promise<typeof m>((resolve) =>
+          setTimeout(() => {
+            m.warmToday();
+            resolve(m);
+          }, 0),
+        ),
+    ),
+  'ChildV16Shell',
+);
 
 const shell = (path: string, tab: number): CatalogueRow => ({
   path,
