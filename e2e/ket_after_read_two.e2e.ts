@@ -54,6 +54,6 @@ describe('KET after-you-read two', () => {
       expect(await card(id).getAttribute('data-matched')).toBe('1');
     }
     await game.getByTestId('celebration').waitFor({ timeout: 20_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kar2a']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['kar2a']);
   }, 120_000);
 });

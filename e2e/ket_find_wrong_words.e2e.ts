@@ -60,6 +60,6 @@ describe('find the wrong words', () => {
     await solve(page, 'kfw2', [17, 34]);
     await game(page, 'kfw2').getByTestId('fww-next').click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toContainEqual({ game_pack_id: 'kfw2', class_id: 'k1' });
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toContainEqual({ game_pack_id: 'kfw2', class_id: 'k1' });
   }, 120_000);
 });

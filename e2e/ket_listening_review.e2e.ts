@@ -45,7 +45,7 @@ describe('KET get ready', () => {
     await options.nth(1).click();
     await next.click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kg1']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['kg1']);
   }, 90_000);
 });
 

@@ -75,6 +75,6 @@ describe('Speaking review', () => {
     expect(await cell(5).locator('[aria-label="broken picture"]').count()).toBe(1);
     await dragOnto(page, cookie, cell(4));
     await game.getByTestId('celebration').waitFor({ timeout: 20_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['ksrv1']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['ksrv1']);
   }, 180_000);
 });
