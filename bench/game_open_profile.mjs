@@ -33,10 +33,13 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
         for (const n of r.addedNodes) {
           if (n.nodeType !== 1) continue;
           for (const l of [n, ...n.querySelectorAll('[data-route-path]')]) if (l.matches('[data-route-path]')) window.__marks.push([performance.now(), `layer ${l.getAttribute('data-route-path')}`]);
+          for (const i of [n, ...n.querySelectorAll('img')]) if (i.matches('img')) window.__marks.push([performance.now(), `img ${i.src.replace(/^[a-z]+:\/\/[^/]+/, '').slice(-60)}${i.complete ? ' (complete)' : ''}`]);
         }
         if (r.type === 'attributes' && r.target.getAttribute) window.__marks.push([performance.now(), `${r.target.getAttribute('data-testid')} ${r.attributeName}=${r.target.getAttribute(r.attributeName)}`]);
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status', 'data-route-state'] });
+    // When each picture has loaded.
+    document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && window.__marks.push([performance.now(), `img loaded ${e.target.src.replace(/^[a-z]+:\/\/[^/]+/, '').slice(-60)}`]), true);
     window.addEventListener('pointerdown', function benchTapMark() {
       const end = performance.now() + 3;
       while (performance.now() < end);

@@ -5,6 +5,7 @@ import { Logger } from '../utils/logger';
 import { urlForLog } from '../../core/utils/url_for_log';
 import { PRELOAD_BOUND_MS, settleWithin } from '../utils/settle_within';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
+import { cancelDecodedPicture, decodedPictureSize, loadDecodedPicture } from './decoded_picture_cache';
 
 // The one image view for pictures named by a text: bundled assets, files of the app's own
 // directories and network URLs (retried a few times when they fail).
@@ -237,41 +238,52 @@ export const AppImage = Object.assign(AppImageView, {
   },
 
   /**
-   * Warms the HTTP cache for a picture; never throws. `isMounted` stops work for a gone view. It
-   * gives up after 10 s: a stalled picture loads when it is shown instead.
+   * Loads and decodes a picture into the picture cache, so the view that shows it draws it in its
+   * first frame; never throws. `isMounted` stops work for a gone view. It gives up after 10 s: a
+   * stalled picture loads when it is shown instead.
    */
   async preLoadImage(text: string, isMounted: () => boolean = () => true): Promise<void> {
-    const abort = typeof AbortController === 'function' ? new AbortController() : null;
-    const work = (async () => {
-      if (!isMounted()) return;
-      const url = await loadUrlOf(text);
-      if (url === null || !isMounted()) return;
-      await fetch(url, { mode: 'no-cors', signal: abort?.signal });
-    })().catch((e: unknown) => {
-      if (!abort?.signal.aborted) Logger.error(`[AppImage] 图片预加载失败: ${String(e)}`);
-    });
-    if (!(await settleWithin(work, PRELOAD_BOUND_MS))) {
-      abort?.abort();
-      Logger.warning(`[AppImage] 图片预加载超时: ${urlForLog(text.trim())}`);
-    }
+    await warmPicture(text, isMounted, (e) => Logger.error(`[AppImage] 图片预加载失败: ${String(e)}`), () => Logger.warning(`[AppImage] 图片预加载超时: ${urlForLog(text.trim())}`));
   },
 
   /**
-   * Loads and decodes a picture ahead of the view that will draw it, so that view's first frame
-   * finds it in memory (warming the HTTP cache alone still leaves the load and decode to that
-   * frame). Never throws; gives up after 10 s.
+   * Loads and decodes a picture ahead of the view that will draw it, as `preLoadImage` does, for
+   * callers with no view to follow. Never throws; gives up after 10 s.
    */
   async decodeAhead(text: string): Promise<void> {
-    const work = (async () => {
-      const url = await loadUrlOf(text);
-      if (url === null || typeof Image !== 'function') return;
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-    })().catch((e: unknown) => Logger.warning(`[AppImage] 图片预解码失败: ${urlForLog(text.trim())} ${String(e)}`));
-    if (!(await settleWithin(work, PRELOAD_BOUND_MS))) Logger.warning(`[AppImage] 图片预解码超时: ${urlForLog(text.trim())}`);
+    await warmPicture(
+      text,
+      () => true,
+      (e) => Logger.warning(`[AppImage] 图片预解码失败: ${urlForLog(text.trim())} ${String(e)}`),
+      () => Logger.warning(`[AppImage] 图片预解码超时: ${urlForLog(text.trim())}`),
+    );
+  },
+
+  /** The natural size of a picture already in the picture cache (network and bundled sources), else null. */
+  cachedSize(text: string): { width: number; height: number } | null {
+    const source = resolve(text.trim());
+    if (!source || (source.kind !== 'network' && source.kind !== 'asset')) return null;
+    return decodedPictureSize(source.kind === 'network' ? AppImage.networkUrlForRequest(source.url) : source.url);
   },
 });
+
+async function warmPicture(text: string, isMounted: () => boolean, onError: (e: unknown) => void, onTimeout: () => void): Promise<void> {
+  let url: string | null = null;
+  let late = false;
+  const work = (async () => {
+    if (!isMounted()) return;
+    url = await loadUrlOf(text);
+    if (url === null || !isMounted()) return;
+    await loadDecodedPicture(url);
+  })().catch((e: unknown) => {
+    if (!late) onError(e);
+  });
+  if (!(await settleWithin(work, PRELOAD_BOUND_MS))) {
+    late = true;
+    if (url !== null) cancelDecodedPicture(url);
+    onTimeout();
+  }
+}
 
 /** The url a picture's text loads from, or null for an empty or refused source. */
 async function loadUrlOf(text: string): Promise<string | null> {

@@ -83,11 +83,18 @@ describe('preloads give up after 10 s', () => {
 
   it('a stalled picture or animation lets the game go on', async () => {
     vi.useFakeTimers();
-    const aborted: boolean[] = [];
-    vi.stubGlobal('fetch', (_url: string, init?: { signal?: AbortSignal }) => {
-      init?.signal?.addEventListener('abort', () => aborted.push(true));
-      return new Promise(() => {});
-    });
+    // Pictures that never decode; a picture let go has its source cleared.
+    const pictures: { src: string }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        constructor() {
+          pictures.push(this);
+        }
+        decode = () => new Promise(() => {});
+      },
+    );
     vi.spyOn(RiveCacheManager.instance, 'load').mockReturnValue(new Promise(() => {}));
     let done = 0;
     void new Game().preloadImagesAfterFirstFrame(['assets/a.png', 'assets/b.png']).then(() => done++);
@@ -96,6 +103,6 @@ describe('preloads give up after 10 s', () => {
     expect(done).toBe(0);
     await vi.advanceTimersByTimeAsync(200);
     expect(done).toBe(2);
-    expect(aborted).toEqual([true, true]);
+    expect(pictures.map((p) => p.src)).toEqual(['', '']);
   });
 });

@@ -7,6 +7,7 @@ import { LogUtil } from '../../../core/utils/log_util';
 import { ApiService } from '../../../data/api_service';
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { AppImage } from '../../../common/widget/app_image';
+import { GAME_SETTING_ASSET } from '../../../common/game/widget/game_top_bar/game_setting_asset';
 import { QOVRiveWidget } from '../../../common/widget/qov_rive/qov_rive_widget';
 import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { afterIdle, afterNextPaint } from '../../../platform/after_paint';
@@ -106,6 +107,8 @@ export const defaultDayGamesWarmUpDeps: DayGamesWarmUpDeps = {
     const guide = junior ? null : ketGuideAnimationOf(detail.gameTypeName);
     if (guide) setTimeout(preloadGuideFile(guide), GUIDE_HOLD_MS);
     for (const url of media.pictures) await AppImage.decodeAhead(url);
+    // Every game page's top bar draws its setting button in its first frame.
+    await AppImage.decodeAhead(GAME_SETTING_ASSET);
   },
 };
 

@@ -8,6 +8,7 @@ import { GameWeekToolbarBarrier, GameWeekToolbarPanel } from './game_week_toolba
 import { NO_INSETS, type SystemInsets } from './game_week_top_control_bar';
 import { TopBarPlayingRecordButton } from './top_bar_playing_record_button';
 import { TopBarRecordingCountdown } from './top_bar_recording_countdown';
+import { GAME_SETTING_ASSET } from './game_setting_asset';
 
 export type TopBarSettingLeftEnum = 'none' | 'recording' | 'playingRecording' | 'custom';
 
@@ -97,7 +98,7 @@ export function GameWeekTopBarStack(props: GameWeekTopBarStackProps) {
       <div style={{ position: 'absolute', top: du(20), right: du(50), display: 'flex', alignItems: 'flex-start', pointerEvents: 'auto' }}>
         {left}
         {settingLeft !== 'none' && <div style={{ width: du(10) }} />}
-        <GameWeekSettingButton visible={!toolbarOpen} onTap={open} settingAsset={props.settingAsset ?? 'assets/common/setting_btn.png'} />
+        <GameWeekSettingButton visible={!toolbarOpen} onTap={open} settingAsset={props.settingAsset ?? GAME_SETTING_ASSET} />
       </div>
       <div style={{ position: 'absolute', inset: 0, pointerEvents: toolbarOpen ? 'auto' : 'none' }}>
         <GameWeekToolbarBarrier visible={toolbarOpen} onTap={close} />

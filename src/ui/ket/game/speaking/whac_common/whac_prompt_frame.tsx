@@ -37,12 +37,17 @@ const loadImageSize: WhacImageSizeLoader = (src, onSize) => {
   };
 };
 
-/** The frame's width ÷ height once its picture is decoded; a late picture of an old URL is ignored. */
+/**
+ * The frame's width ÷ height once its picture is decoded (at once when it is already in the
+ * picture cache); a late picture of an old URL is ignored.
+ */
 export function useWhacFrameAspect(frameImageUrl: string, loader: WhacImageSizeLoader = loadImageSize): number | null {
   const url = frameImageUrl.trim();
   const [aspect, setAspect] = useState<{ url: string; value: number } | null>(null);
+  const cached = url === '' || whacFrameAspectSource(url) === null ? null : AppImage.cachedSize(url);
+  const known = cached ? cached.width / cached.height : null;
   useEffect(() => {
-    const src = url === '' ? null : whacFrameAspectSource(url);
+    const src = url === '' || known !== null ? null : whacFrameAspectSource(url);
     if (src === null) return;
     let attached = true;
     const detach = loader(src, (w, h) => {
@@ -54,8 +59,8 @@ export function useWhacFrameAspect(frameImageUrl: string, loader: WhacImageSizeL
       attached = false;
       detach();
     };
-  }, [url, loader]);
-  return aspect && aspect.url === url ? aspect.value : null;
+  }, [url, loader, known]);
+  return aspect && aspect.url === url ? aspect.value : known;
 }
 
 /** The framed prompt picture: the frame image over the inner picture, one tap target. */

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clearDecodedPicturesForTesting, loadDecodedPicture } from '../../../../../common/widget/decoded_picture_cache';
 import { whacFrameAspectSource, WhacPromptFrame, type WhacImageSizeLoader } from './whac_prompt_frame';
 import { WhacWordCard } from './whac_word_card';
 
@@ -52,6 +53,30 @@ describe('WhacPromptFrame', () => {
     f.deliver('https://cdn.example/f2.png', 200, 100);
     expect(box().style.height).toBe('100px');
     expect(screen.queryByTestId('whac-prompt-inner')).toBeNull();
+  });
+});
+
+describe('WhacPromptFrame with its picture decoded ahead', () => {
+  afterEach(() => {
+    clearDecodedPicturesForTesting();
+    vi.unstubAllGlobals();
+  });
+
+  it('draws the frame at its ratio in the first render, with no size read of its own', async () => {
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        naturalWidth = 400;
+        naturalHeight = 100;
+        decode = () => Promise.resolve();
+      },
+    );
+    await loadDecodedPicture('https://cdn.example/a%20b.png');
+    const f = fakeLoader();
+    render(frame(' https://cdn.example/a b.png ', f.loader));
+    expect([box().dataset.empty, box().style.height]).toEqual(['0', '50px']);
+    expect(f.listeners.size).toBe(0);
   });
 });
 
