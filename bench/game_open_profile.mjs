@@ -1,4 +1,4 @@
-/* global window, document, MutationObserver */
+/* global window, document, MutationObserver, HTMLImageElement */
 // A look inside one game's opening from Today (not a benchmark): the CPU profile of the tap to the
 // play area, cut into the long tasks, with the requests the opening made. Usage:
 //   node bench/game_open_profile.mjs <pack> [kind] [min]   (TRACE_KEEP=1 with TRACE=1 keeps the trace in .tmp/)
