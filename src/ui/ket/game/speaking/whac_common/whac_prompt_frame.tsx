@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
 import { resolveMediaSource } from '../../../../../common/utils/media_url_policy';
@@ -44,8 +44,11 @@ const loadImageSize: WhacImageSizeLoader = (src, onSize) => {
 export function useWhacFrameAspect(frameImageUrl: string, loader: WhacImageSizeLoader = loadImageSize): number | null {
   const url = frameImageUrl.trim();
   const [aspect, setAspect] = useState<{ url: string; value: number } | null>(null);
-  const cached = url === '' || whacFrameAspectSource(url) === null ? null : AppImage.cachedSize(url);
-  const known = cached ? cached.width / cached.height : null;
+  // Read once per URL: a picture the cache lets go later keeps the ratio it gave.
+  const known = useMemo(() => {
+    const cached = url === '' || whacFrameAspectSource(url) === null ? null : AppImage.cachedSize(url);
+    return cached ? cached.width / cached.height : null;
+  }, [url]);
   useEffect(() => {
     const src = url === '' || known !== null ? null : whacFrameAspectSource(url);
     if (src === null) return;

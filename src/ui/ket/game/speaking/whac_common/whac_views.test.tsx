@@ -62,7 +62,7 @@ describe('WhacPromptFrame with its picture decoded ahead', () => {
     vi.unstubAllGlobals();
   });
 
-  it('draws the frame at its ratio in the first render, with no size read of its own', async () => {
+  it('draws the frame at its ratio in the first render, with no size read of its own, and keeps it', async () => {
     vi.stubGlobal(
       'Image',
       class {
@@ -74,9 +74,13 @@ describe('WhacPromptFrame with its picture decoded ahead', () => {
     );
     await loadDecodedPicture('https://cdn.example/a%20b.png');
     const f = fakeLoader();
-    render(frame(' https://cdn.example/a b.png ', f.loader));
+    const { rerender } = render(frame(' https://cdn.example/a b.png ', f.loader));
     expect([box().dataset.empty, box().style.height]).toEqual(['0', '50px']);
     expect(f.listeners.size).toBe(0);
+    // Let go by the cache later, the picture keeps the ratio it gave.
+    clearDecodedPicturesForTesting();
+    rerender(frame(' https://cdn.example/a b.png ', f.loader, () => undefined));
+    expect([box().dataset.empty, box().style.height]).toEqual(['0', '50px']);
   });
 });
 
