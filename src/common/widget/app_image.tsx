@@ -5,7 +5,7 @@ import { Logger } from '../utils/logger';
 import { urlForLog } from '../../core/utils/url_for_log';
 import { PRELOAD_BOUND_MS, settleWithin } from '../utils/settle_within';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
-import { cancelDecodedPicture, decodedPictureSize, loadDecodedPicture } from './decoded_picture_cache';
+import { cancelDecodedPicture, loadDecodedPicture } from './decoded_picture_cache';
 
 // The one image view for pictures named by a text: bundled assets, files of the app's own
 // directories and network URLs (retried a few times when they fail).
@@ -257,13 +257,6 @@ export const AppImage = Object.assign(AppImageView, {
       (e) => Logger.warning(`[AppImage] 图片预解码失败: ${urlForLog(text.trim())} ${String(e)}`),
       () => Logger.warning(`[AppImage] 图片预解码超时: ${urlForLog(text.trim())}`),
     );
-  },
-
-  /** The natural size of a picture already in the picture cache (network and bundled sources), else null. */
-  cachedSize(text: string): { width: number; height: number } | null {
-    const source = resolve(text.trim());
-    if (!source || (source.kind !== 'network' && source.kind !== 'asset')) return null;
-    return decodedPictureSize(source.kind === 'network' ? AppImage.networkUrlForRequest(source.url) : source.url);
   },
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
 import { resolveMediaSource } from '../../../../../common/utils/media_url_policy';
+import { decodedPictureSize, loadDecodedPicture } from '../../../../../common/widget/decoded_picture_cache';
 
 export interface WhacPromptFrameProps {
   frameWidth: number;
@@ -25,15 +26,19 @@ export function whacFrameAspectSource(url: string): string | null {
 
 export type WhacImageSizeLoader = (src: string, onSize: (width: number, height: number) => void) => () => void;
 
+// Through the picture cache: the frame's own <img> then takes the same decoded picture at once.
 const loadImageSize: WhacImageSizeLoader = (src, onSize) => {
-  const img = new Image();
-  img.onload = () => onSize(img.naturalWidth, img.naturalHeight);
-  // Errors leave the frame as it is.
-  img.onerror = () => undefined;
-  img.src = src;
+  let attached = true;
+  loadDecodedPicture(src).then(
+    () => {
+      const size = decodedPictureSize(src);
+      if (attached && size) onSize(size.width, size.height);
+    },
+    // Errors leave the frame as it is.
+    () => undefined,
+  );
   return () => {
-    img.onload = null;
-    img.onerror = null;
+    attached = false;
   };
 };
 
@@ -46,8 +51,9 @@ export function useWhacFrameAspect(frameImageUrl: string, loader: WhacImageSizeL
   const [aspect, setAspect] = useState<{ url: string; value: number } | null>(null);
   // Read once per URL: a picture the cache lets go later keeps the ratio it gave.
   const known = useMemo(() => {
-    const cached = url === '' || whacFrameAspectSource(url) === null ? null : AppImage.cachedSize(url);
-    return cached ? cached.width / cached.height : null;
+    const src = url === '' ? null : whacFrameAspectSource(url);
+    const held = src === null ? null : decodedPictureSize(src);
+    return held ? held.width / held.height : null;
   }, [url]);
   useEffect(() => {
     const src = url === '' || known !== null ? null : whacFrameAspectSource(url);
