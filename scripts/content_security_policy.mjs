@@ -44,6 +44,9 @@ const unique = (items) => [...new Set(items)];
 export function contentSecurityPolicy(env, { dev = false, page = 'app' } = {}) {
   const [apiHttp, apiWs] = apiOrigins(env.VITE_API_HOST, dev);
   const media = originsOf(env.VITE_MEDIA_ORIGINS).filter((o) => /^https?:/.test(o));
+  // Sockets to the media hosts (the tutor call's ws_url may name one): Chromium matches an
+  // http(s) source only to http(s), so each host's ws(s) form is listed too.
+  const mediaSockets = originsOf(env.VITE_MEDIA_ORIGINS).map((o) => o.replace(/^http/, 'ws'));
   const soe = originsOf(env.VITE_SOE_CHANNEL).filter((o) => /^wss?:/.test(o));
   const remote = unique([apiHttp, ...media].filter(Boolean));
   const pictures = ["'self'", 'data:', 'blob:', ...remote].join(' ');
@@ -71,7 +74,7 @@ export function contentSecurityPolicy(env, { dev = false, page = 'app' } = {}) {
     `img-src ${pictures}`,
     `media-src ${pictures}`,
     "font-src 'self' data:",
-    ["connect-src 'self'", 'data:', 'blob:', ...unique([...remote, apiWs, ...soe].filter(Boolean)), ...devSockets].join(' '),
+    ["connect-src 'self'", 'data:', 'blob:', ...unique([...remote, apiWs, ...soe, ...mediaSockets].filter(Boolean)), ...devSockets].join(' '),
     "worker-src 'self'",
     "frame-src 'self'",
     "child-src 'self'",
@@ -91,6 +94,14 @@ export function withPolicyMeta(html, policy) {
 }
 
 
+export const MEDIA_ORIGINS_EMPTY_WARNING =
+  'VITE_MEDIA_ORIGINS is empty: the content security policy lets pictures, sounds, videos and sockets come only from the app and the API host. List every host the pack media, course videos (hls) and the tutor call\'s ws_url may come from, or the child sees missing pictures and failed sounds.';
+
+/** The build's warning about its media hosts, or null. */
+export function mediaOriginsWarning(env) {
+  return originsOf(env.VITE_MEDIA_ORIGINS).length === 0 ? MEDIA_ORIGINS_EMPTY_WARNING : null;
+}
+
 /** Writes the policy into the app's page (first in its head), into the built pet page, and
  *  onto the pet page the dev server serves. */
 export function contentSecurityPolicyPlugin() {
@@ -103,6 +114,8 @@ export function contentSecurityPolicyPlugin() {
       env = config.env;
       dev = config.command === 'serve';
       outDir = path.resolve(config.root, config.build.outDir);
+      const warning = dev ? null : mediaOriginsWarning(env);
+      if (warning) config.logger.warn(warning);
     },
     transformIndexHtml: {
       order: 'pre',

@@ -46,6 +46,8 @@ async function runShard(index) {
         ...process.env,
         ...(development ? { NODE_ENV: 'development' } : {}),
         VITE_API_HOST: backend.url,
+        // The sample backend serves the demo's media itself.
+        VITE_MEDIA_ORIGINS: process.env.VITE_MEDIA_ORIGINS || backend.url,
         // Speaking games talk to the sample backend's fake evaluator.
         ...sampleSoeEnv(backend.url),
       },
@@ -59,7 +61,7 @@ async function runShard(index) {
     const reporters = report ? ['--reporter=default', '--reporter=json', `--outputFile.json=${report}`] : [];
     const shard = shardCount > 1 ? [`--shard=${index}/${shardCount}`] : [];
     const code = await run(bin('vitest'), ['run', '--config', 'e2e/vitest.e2e.config.ts', ...shard, ...reporters, ...args], {
-      env: { ...process.env, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url, CHROMIUM_PATH: chromium },
+      env: { ...process.env, VITE_MEDIA_ORIGINS: process.env.VITE_MEDIA_ORIGINS || backend.url, E2E_APP_URL: app.url, E2E_BACKEND_URL: backend.url, CHROMIUM_PATH: chromium },
     });
     return { code, report };
   } finally {

@@ -4,6 +4,7 @@ import { QaFlags } from './config/qa_flags';
 import { LegacyPlaybackMigration } from './data/legacy_playback_migration';
 import { NetworkBootstrap } from './data/network/network_bootstrap';
 import { Logger } from './common/utils/logger';
+import { scrubUrlsInLogText } from './core/utils/url_for_log';
 import { platform } from './platform/platform';
 import { mountApp } from './platform/web_root';
 import { PebbletonApp } from './app';
@@ -21,8 +22,8 @@ export async function _appMain(): Promise<void> {
   try {
     await LegacyPlaybackMigration.capture();
   } catch (e) {
-    // Printed to the console on purpose: the file log is not open yet.
-    console.log(`旧版播放位置迁移跳过: ${String(e)}`);
+    // Printed to the console on purpose (the file log is not open yet), scrubbed like a log line.
+    console.log(scrubUrlsInLogText(`旧版播放位置迁移跳过: ${String(e)}`));
   }
   NetworkBootstrap.init();
   const orientation = platform().orientation;

@@ -48,6 +48,28 @@ describe('the app build', () => {
   });
 });
 
+describe('the media hosts setting', () => {
+  const savedOrigins = process.env.VITE_MEDIA_ORIGINS;
+  afterEach(() => {
+    if (savedOrigins === undefined) delete process.env.VITE_MEDIA_ORIGINS;
+    else process.env.VITE_MEDIA_ORIGINS = savedOrigins;
+  });
+
+  it.each<[string, string | undefined, 'build' | 'serve', number]>([
+    ['an empty setting in a build', undefined, 'build', 1],
+    ['a setting of no URL in a build', ' , not-a-url', 'build', 1],
+    ['a listed host', 'https://cdn.example.com', 'build', 0],
+    ['the dev server', undefined, 'serve', 0],
+  ])('warns about %s as it should', async (_name, origins, command, warnings) => {
+    if (origins === undefined) delete process.env.VITE_MEDIA_ORIGINS;
+    else process.env.VITE_MEDIA_ORIGINS = origins;
+    const { lines } = await resolveBuild(command);
+    const about = lines.filter((l) => l.includes('VITE_MEDIA_ORIGINS'));
+    expect(about).toHaveLength(warnings);
+    if (warnings) expect(about[0]).toMatch(/pack media, course videos \(hls\) and the tutor call's ws_url/);
+  });
+});
+
 describe('the content security policy', () => {
   const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
   const env = {
@@ -65,7 +87,7 @@ describe('the content security policy', () => {
     expect(directive(p, 'img-src')).toBe("img-src 'self' data: blob: https://api.shop.example https://cdn.example.com https://bucket.example.com");
     expect(directive(p, 'media-src')).toBe(directive(p, 'img-src').replace('img-src', 'media-src'));
     expect(directive(p, 'connect-src')).toBe(
-      "connect-src 'self' data: blob: https://api.shop.example https://cdn.example.com https://bucket.example.com wss://api.shop.example wss://soe.example.com",
+      "connect-src 'self' data: blob: https://api.shop.example https://cdn.example.com https://bucket.example.com wss://api.shop.example wss://soe.example.com wss://cdn.example.com wss://bucket.example.com",
     );
     expect(p).not.toMatch(/ 'unsafe-eval'|javascript:|not-a-url|ws:\/\/localhost/);
   });

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { installFakePlatform, captureLogs, type FakePlatform } from '../../../test/support/fake_platform';
 import { BroadcastStream } from '../services/realtime/broadcast_stream';
 import { RealtimeMessageTypeEnum } from '../services/realtime/realtime_models';
-import { AppRootController, OPERATIONS_REFRESH_MS, loadAppOperations, redactLocationForLog } from './app_root_controller';
+import { AppRootController, OPERATIONS_REFRESH_MS, loadAppOperations } from './app_root_controller';
 import { loadRealtime } from '../services/realtime/realtime_loader';
 import { AppGlobal } from './app_global';
 
@@ -128,7 +128,7 @@ describe('root view reactions', () => {
 });
 
 describe('route tracking', () => {
-  it('logs a pushed location with its query, hands the wake-lock the path', () => {
+  it('logs a pushed location without its query, hands the wake-lock the path', () => {
     const logs = captureLogs();
     router.set([]);
     router.set([
@@ -136,7 +136,7 @@ describe('route tracking', () => {
       { uri: '/ket/get_ready?pack_id=1', matchedLocation: '/ket/get_ready', imperative: true },
     ]);
     logs.restore();
-    expect(logs.texts().filter((t) => t.includes('[Router]'))).toEqual([expect.stringContaining('[Router] 当前路由: /ket/get_ready?pack_id=1')]);
+    expect(logs.texts().filter((t) => t.includes('[Router]'))).toEqual([expect.stringMatching(/\[Router\] 当前路由: \/ket\/get_ready$/)]);
     expect(m.routeChanged.mock.calls).toEqual([['/ket/get_ready']]);
   });
 
@@ -145,17 +145,5 @@ describe('route tracking', () => {
     router.set([{ uri: '/child/home?classId=5', matchedLocation: '/child/home', imperative: false }]);
     logs.restore();
     expect(logs.texts().some((t) => t.endsWith('[Router] 当前路由: /child/home'))).toBe(true);
-  });
-
-  it.each([
-    ['/player?videoId=1&url=https%3A%2F%2Fcdn.example%2Fv.mp4%3Fsign%3Dabc', '/player?videoId=1&url=<url>'],
-    ['/p?a=http://x/y?sig=1&b=2', '/p?a=<url>&b=2'],
-    ['/p?note=see+HTTPS%3A%2F%2Fx', '/p?note=<url>'],
-    ['/p?x=%ZZ&y=1', '/p?x=%ZZ&y=1'],
-    ['/ket/sight_word_chant_game?url=https%253A%252F%252Fcdn.example%252Fv.mp4%253Fsign%253Dabc&pack_id=p1', '/ket/sight_word_chant_game?url=<url>&pack_id=p1'],
-    ['/p?discount=100%25', '/p?discount=100%25'],
-    ['/p', '/p'],
-  ])('redacts %s', (location, expected) => {
-    expect(redactLocationForLog(location)).toBe(expected);
   });
 });

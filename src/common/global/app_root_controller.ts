@@ -14,9 +14,7 @@ import { AppRouter } from '../router/app_router';
 import type { StackRouter } from '../router/stack_router';
 import { platform, type AppLifecycleState } from '../../platform/platform';
 import { AppGlobal } from './app_global';
-import { redactLocationForLog } from '../utils/location_redaction';
 
-export { redactLocationForLog };
 
 export const OPERATIONS_REFRESH_MS = 60_000;
 
@@ -111,7 +109,7 @@ export class AppRootController {
     if (matches.length === 0) return;
     const last = matches[matches.length - 1];
     const location = last.imperative ? last.uri : last.matchedLocation;
-    Logger.info(`[Router] 当前路由: ${redactLocationForLog(location)}`);
+    Logger.info(`[Router] 当前路由: ${location}`);
     LearningWakelock.instance.routeChanged(last.matchedLocation);
   }
 

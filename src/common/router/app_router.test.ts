@@ -201,11 +201,11 @@ describe('unmatched-route page', () => {
     expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/splash']);
   });
 
-  it('logs the location with a link in its query left out', async () => {
+  it('logs the location without its query (a link in it among it)', async () => {
     const logs = captureLogs();
     await showUnmatched('parent', true, `/nowhere?id=7&next=${encodeURIComponent('https://cdn.example.com/a.mp4?sign=SIG123')}`);
     logs.restore();
-    expect(logs.texts()).toContain('Pebbleton Warn:⚠️ [Router] 未匹配路由: /nowhere?id=7&next=<url>');
+    expect(logs.texts()).toContain('Pebbleton Warn:⚠️ [Router] 未匹配路由: /nowhere');
     expect(logs.texts().join('\n')).not.toContain('SIG123');
   });
 

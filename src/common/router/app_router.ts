@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { Logger } from '../utils/logger';
-import { redactLocationForLog } from '../utils/location_redaction';
 import { UserService } from '../../data/user/user_service';
 import { LocalStore } from '../../data/local_store';
 import { platform } from '../../platform/platform';
@@ -129,7 +128,7 @@ export class AppRouter {
   }
 
   private static _errorPage(state: RouteState, error: RouterError): AppPage {
-    Logger.warning(`⚠️ [Router] 未匹配路由: ${redactLocationForLog(error.location)}`);
+    Logger.warning(`⚠️ [Router] 未匹配路由: ${error.location}`);
     const user = UserService.instance.currentUser;
     const isChild = !!user && user.role === 'child';
     return _rootPage(state, createElement(UnmatchedRoutePage, { isChild, router: () => AppRouter.router }));

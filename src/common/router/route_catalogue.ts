@@ -17,7 +17,6 @@ import { CONTENT_PILOT_TASK_PATHS, type PilotTaskArgs, type PilotTaskPage } from
 import { contentPilotAllowed } from './content_pilot_guard';
 import { UserService } from '../../data/user/user_service';
 import { Logger } from '../utils/logger';
-import { redactLocationForLog } from '../utils/location_redaction';
 import { UnmatchedRoutePage } from './unmatched_route_page';
 import type { StackRouter } from './stack_router';
 import { AppRouter } from './app_router';
@@ -102,7 +101,7 @@ const shell = (path: string, tab: number): CatalogueRow => ({
 /** Developer screens open only where the guard allows; elsewhere they look like no route. */
 function guardedPilot(state: RouteState, build: () => ReturnType<typeof createElement>) {
   if (contentPilotAllowed()) return build();
-  Logger.warning(`⚠️ [Router] 未匹配路由: ${redactLocationForLog(state.location)}`);
+  Logger.warning(`⚠️ [Router] 未匹配路由: ${state.location}`);
   const user = UserService.instance.currentUser;
   return createElement(UnmatchedRoutePage, { isChild: !!user && user.role === 'child', router: () => routerOf() });
 }

@@ -58,12 +58,13 @@ export class LogUtil {
     stackTrace?: string,
     toFile = true,
   ): void {
+    // Every output gets the same scrubbed texts: the message, the error's text and the stack.
     const text = scrubUrlsInLogText(`${tag ?? DEFAULT_TAG} ${message}`);
+    const shownError = error === undefined || error === null ? error : scrubUrlsInLogText(errorText(error));
+    const stack = stackTrace === undefined ? undefined : scrubUrlsInLogText(stackTrace);
     LogUtil._tap?.(level, text, error);
-    LogUtil._consoleLogger.log(level, text, error, stackTrace);
-    // The file is uploaded with feedback: an error's text is cut like the message.
-    const fileError = error === undefined || error === null ? error : scrubUrlsInLogText(errorText(error));
-    if (toFile) LogUtil._fileLogger?.log(level, text, fileError, stackTrace);
+    LogUtil._consoleLogger.log(level, text, shownError, stack);
+    if (toFile) LogUtil._fileLogger?.log(level, text, shownError, stack);
   }
 
   /** Opens (or reopens) the daily file log; a failure to open reaches the caller. */

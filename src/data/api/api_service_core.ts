@@ -7,24 +7,13 @@ import type { HttpClient, RequestInit } from '../../core/network/http_client';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { HttpFailure, failureKindText, type CallOptions, type HttpReply, type QueryParams } from '../../core/network/models/http_types';
 import { NetworkManager, toApiException } from '../../core/network/network_manager';
+import { redactUrlsInText } from '../../core/utils/url_for_log';
 
 const TAG = 'ApiService';
 
-let _logUrlPattern: RegExp | null = null;
-const TRAILING = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', "'", '"']);
-
 /** Replaces every http(s) URL by "<url>", keeping the punctuation that follows it. */
 export function _redactUrls(text: string): string {
-  _logUrlPattern ??= /https?:\/\/[^\s\u4E00-\u9FFF\u3000-\u303F\uFF00-\uFFEF“”‘’…—–]+/gi;
-  return text.replace(_logUrlPattern, (match) => {
-    let end = match.length;
-    const hasOpenBracket = match.includes('[');
-    while (end > 1 && TRAILING.has(match[end - 1])) {
-      if (match[end - 1] === ']' && hasOpenBracket) break;
-      end--;
-    }
-    return `<url>${match.slice(end)}`;
-  });
+  return redactUrlsInText(text);
 }
 
 /** One path segment, percent-encoded so an id can never change the path it is put into. */
@@ -197,10 +186,9 @@ export class ApiServiceCore {
 
   /** Logs a named operation's failure with URLs redacted, so signed links stay out of the logs.
    *  A request its caller cancelled (a page that moved on) is no failure and logs nothing. */
-  protected _logFailure(prefix: string, error: unknown, redact = true): void {
+  protected _logFailure(prefix: string, error: unknown): void {
     if (isCancelFailure(error)) return;
-    const text = String(error);
-    Logger.error(`${prefix}${redact ? _redactUrls(text) : text}`);
+    Logger.error(`${prefix}${_redactUrls(String(error))}`);
   }
 
   // ---- connection diagnosis ----

@@ -29,11 +29,11 @@ export interface ChildTaskRef {
 export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
   abstract class ChildJourneyApi extends Base {
     /** Runs one request and its reading; a failure is logged under `prefix` and rethrown. */
-    private async _logged<T>(prefix: string, run: () => Promise<T>, redact = false): Promise<T> {
+    private async _logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
       try {
         return await run();
       } catch (e) {
-        this._logFailure(prefix, e, redact);
+        this._logFailure(prefix, e);
         throw e;
       }
     }
@@ -172,8 +172,7 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
 
     async getPointsSummary(): Promise<PointsSummaryModel> {
       return this._logged('❌ [API] Failed to get points summary: ', async () =>
-        PointsSummaryModel.fromJson(directData(this, await this._http.get('/api/v1/app/points/summary'))),
-        true,
+        PointsSummaryModel.fromJson(directData(this, await this._http.get('/api/v1/app/points/summary')))
       );
     }
 
@@ -183,7 +182,7 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
           query: { scope: 'class', period: 'all', limit: 20, threshold: 10, class_id: classId },
         });
         return WatchTimeLeaderboardResult.fromJson(directData(this, reply));
-      }, true);
+      });
     }
 
     async getClassLeaderboard(classId: string, scope: LeaderboardScopeEnum, type: LeaderboardTypeEnum): Promise<LeaderboardModel> {
@@ -192,7 +191,7 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
         // A board of thousands of entries is read in a task after the one that decoded it.
         await nextTask();
         return LeaderboardModel.fromJson(directData(this, reply));
-      }, true);
+      });
     }
   }
   return ChildJourneyApi;

@@ -23,7 +23,7 @@ describe('the route saved by a forced logout', () => {
     await SessionForceLogout._saveCurrentRoute();
     expect(LocalStore.getString(LAST_ROUTE_BEFORE_LOGOUT_KEY)).toBe(location);
     const line = logs.texts().find((t) => t.includes('Saved last route before logout'));
-    expect(line).toContain('/course/detail?id=c1&cover=<url>');
+    expect(line).toContain('Saved last route before logout: /course/detail');
     expect(logs.texts().join('\n')).not.toContain('secret');
   });
 });

@@ -1,7 +1,6 @@
 // Ends the session when the server revokes this device: by a push for this device or a 401 of the
 // current session. One forced logout at a time; calls during a running one are dropped.
 import { Logger } from '../../common/utils/logger';
-import { redactLocationForLog } from '../../common/utils/location_redaction';
 import { LocalStore } from '../local_store';
 import { AccountLinks } from '../network/account_link';
 import { DeviceHelper } from './device_helper';
@@ -86,7 +85,7 @@ export class SessionForceLogout {
       if (!location) return;
       await LocalStore.setString(LAST_ROUTE_BEFORE_LOGOUT_KEY, location);
       // Stored as it was, logged like the router's own line: signed links never reach the log.
-      Logger.info(`🧭 [Auth] Saved last route before logout: ${redactLocationForLog(location)}`);
+      Logger.info(`🧭 [Auth] Saved last route before logout: ${location}`);
     } catch {
       // nothing is stored
     }

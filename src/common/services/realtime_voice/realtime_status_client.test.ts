@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utils/logger';
-import { RealtimeVoiceStatusClient, scrubUrlQueries } from './realtime_status_client';
+import { RealtimeVoiceStatusClient } from './realtime_status_client';
+import { captureLogs } from '../../../../test/support/fake_platform';
 
 // Each request takes the next scripted reply; the last one repeats.
 let replies: Array<{ status: number; body: string }> = [];
@@ -57,14 +58,15 @@ describe('RealtimeVoiceStatusClient.fetchWsUri', () => {
   });
 
   it('gives null after three invalid replies, logging the body without URL queries', async () => {
-    const warn = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
+    const logs = captureLogs({ quiet: true });
     replies = [{ status: 200, body: '{"ok":false,"ws_url":"wss://v.example.com/c?token=s3cret"}' }];
     const { c, sleeps } = client();
     await expect(c.fetchWsUri()).resolves.toBeNull();
+    logs.restore();
     expect(seen).toHaveLength(3);
     expect(sleeps).toEqual([1000, 1000]);
-    expect(warn).toHaveBeenLastCalledWith('[RealtimeVoiceStatus] all attempts failed: invalid response: {"ok":false,"ws_url":"wss://v.example.com/c"}');
-    expect(warn.mock.calls.join('\n')).not.toContain('s3cret');
+    expect(logs.texts().at(-1)).toContain('[RealtimeVoiceStatus] all attempts failed: invalid response: {"ok":false,"ws_url":"wss://v.example.com/c"}');
+    expect(logs.texts().join('\n')).not.toContain('s3cret');
   });
 
   it('counts a refused connection as a failed try', async () => {
@@ -78,12 +80,4 @@ describe('RealtimeVoiceStatusClient.fetchWsUri', () => {
     expect(warn).toHaveBeenCalledTimes(4);
     expect(warn.mock.calls[0][0]).toMatch(/^\[RealtimeVoiceStatus\] request failed attempt=1: .*\n/s);
   });
-});
-
-describe('scrubUrlQueries', () => {
-  it.each([
-    ['GET https://h/p?a=1&b=2 failed', 'GET https://h/p failed'],
-    ['"wss://h:1/x#frag" and ws://h/y?t=z', '"wss://h:1/x" and ws://h/y'],
-    ['no url ?here', 'no url ?here'],
-  ])('%s', (input, expected) => expect(scrubUrlQueries(input)).toBe(expected));
 });

@@ -9,11 +9,6 @@ const TIMEOUT_MS = 10_000;
 const TRIES = 3;
 const RETRY_DELAY_MS = 1_000;
 
-/** Log lines keep a URL's host and path but never its query or fragment (tokens ride there). */
-export function scrubUrlQueries(text: string): string {
-  return text.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>?#]*)[?#][^\s"'<>]*/gi, '$1');
-}
-
 export interface RealtimeVoiceStatusClientOptions {
   url?: string;
   http?: AxiosInstance;
@@ -55,10 +50,10 @@ export class RealtimeVoiceStatusClient {
       } catch (error) {
         lastFailure = String(error);
         const stack = error instanceof Error ? (error.stack ?? '') : '';
-        Logger.warning(scrubUrlQueries(`[RealtimeVoiceStatus] request failed attempt=${attempt}: ${lastFailure}\n${stack}`));
+        Logger.warning(`[RealtimeVoiceStatus] request failed attempt=${attempt}: ${lastFailure}\n${stack}`);
       }
     }
-    Logger.warning(scrubUrlQueries(`[RealtimeVoiceStatus] all attempts failed: ${lastFailure}`));
+    Logger.warning(`[RealtimeVoiceStatus] all attempts failed: ${lastFailure}`);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RealtimeVoiceClient } from '../../../ai_realtime_call/client';
-import { Logger } from '../../utils/logger';
+import { LogUtil } from '../../../core/utils/log_util';
+import { LogLevel } from '../../../core/utils/logging/log_framework';
 import type { RealtimeVoiceStatusClient } from './realtime_status_client';
 import { RealtimeVoiceManager } from './realtime_voice_manager';
 
@@ -20,14 +21,21 @@ function manager(replies: Array<string | null>, statusUrl = 'https://api.example
   return { m, client, gate, calls: () => calls, release: () => release?.() };
 }
 
+// The lines as the logger writes them (scrubbed), without the tag and level prefix.
 function logs() {
-  const warn = vi.spyOn(Logger, 'warning').mockImplementation(() => {});
-  const info = vi.spyOn(Logger, 'info').mockImplementation(() => {});
-  return { warn: () => warn.mock.calls.map(([m]) => m), info: () => info.mock.calls.map(([m]) => m) };
+  const lines: Array<{ level: LogLevel; text: string }> = [];
+  LogUtil.setTapForTesting((level, text) => lines.push({ level, text: text.replace(/^\S+ (Warn:)?/, '') }));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const of = (level: LogLevel) => lines.filter((l) => l.level === level).map((l) => l.text);
+  return { warn: () => of(LogLevel.warning), info: () => of(LogLevel.info) };
 }
 
 describe('RealtimeVoiceManager.ensureInitialized', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    LogUtil.setTapForTesting(null);
+    vi.restoreAllMocks();
+  });
 
   it('shares one lookup between callers and keeps a success for the life of the process', async () => {
     const log = logs();

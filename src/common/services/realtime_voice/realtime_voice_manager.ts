@@ -5,7 +5,7 @@ import { RealtimeVoiceClientOptions } from '../../../ai_realtime_call/client_mod
 import { AppEnv } from '../../../config/app_env';
 import { Logger } from '../../utils/logger';
 import { SingleFlightInit } from '../../utils/single_flight_init';
-import { RealtimeVoiceStatusClient, scrubUrlQueries } from './realtime_status_client';
+import { RealtimeVoiceStatusClient } from './realtime_status_client';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const MAX_CONNECT_ATTEMPTS = 3;
@@ -71,11 +71,11 @@ export class RealtimeVoiceManager {
       }
       checkVoiceSocketScheme(wsUri, this._statusUrl());
       await this.client.initialize(new RealtimeVoiceClientOptions(wsUri, CONNECT_TIMEOUT_MS, MAX_CONNECT_ATTEMPTS, CONNECT_RETRY_DELAY_MS, PLAYBACK_GAIN));
-      Logger.info(scrubUrlQueries(`[RealtimeVoiceManager] 实时语音客户端初始化成功 wsUri=${wsUri}`));
+      Logger.info(`[RealtimeVoiceManager] 实时语音客户端初始化成功 wsUri=${wsUri}`);
       return true;
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      Logger.warning(scrubUrlQueries(`[RealtimeVoiceManager] 初始化失败: ${String(error)}\n${stack}`));
+      Logger.warning(`[RealtimeVoiceManager] 初始化失败: ${String(error)}\n${stack}`);
       return false;
     }
   }

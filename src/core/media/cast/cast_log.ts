@@ -1,33 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { LogUtil } from '../../utils/log_util';
+import { replaceUrlsInText } from '../../utils/url_for_log';
 
 // Casting log lines never carry a media URL: every URL becomes "<scheme>://<host>#<hash>", so
 // lines can still tell two URLs apart without leaking a signed address.
-
-let urlPattern: RegExp | null = null;
-
-/** A URL as found in free text: up to white space, CJK text or typographic quotes and dashes. */
-export function urlForLogPattern(): RegExp {
-  urlPattern ??= /https?:\/\/[^\s\u4E00-\u9FFF\u3000-\u303F\uFF00-\uFFEF“”‘’…—–]+/giu;
-  urlPattern.lastIndex = 0;
-  return urlPattern;
-}
-
-const NARRATIVE_END = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', "'", '"']);
-
-/** Where the URL proper ends inside a matched text: trailing sentence punctuation is narrative. */
-export function narrativeEndIndex(matched: string): number {
-  let end = matched.length;
-  while (end > 1) {
-    const c = matched[end - 1];
-    if (!NARRATIVE_END.has(c)) break;
-    // A bracketed IPv6 host keeps its closing bracket.
-    if (c === ']' && matched.includes('[')) break;
-    end -= 1;
-  }
-  return end;
-}
 
 /** The first 16 hex digits of the SHA-256 of the text. */
 export function castTextHash(text: string): string {
@@ -52,10 +29,7 @@ export function summarizeUrlForLog(url: string): string {
 
 /** Every URL in the text replaced by its summary; the punctuation after it stays. */
 export function scrubUrlsForLog(text: string): string {
-  return String(text).replace(urlForLogPattern(), (matched) => {
-    const end = narrativeEndIndex(matched);
-    return summarizeUrlForLog(matched.slice(0, end)) + matched.slice(end);
-  });
+  return replaceUrlsInText(text, summarizeUrlForLog);
 }
 
 /** A debug line with its URLs scrubbed; skipped when no console or tap would show it. */

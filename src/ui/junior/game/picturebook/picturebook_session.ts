@@ -161,7 +161,7 @@ export class PBVoice {
     try {
       await this.player.play(url);
     } catch (e) {
-      console.warn(`Picturebook audio: ${String(e)}`);
+      Logger.warning(`Picturebook audio: ${String(e)}`);
       if (this._waiter === waiter) this._finish(false);
       return false;
     }

@@ -18,7 +18,7 @@ import { InteractionItemModel, type InteractionCourseCtxModel, type Interactions
 import { UserService } from '../../../../data/user/user_service';
 import { platform, type AppLifecycleState } from '../../../../platform/platform';
 import { CourseDetailPrefetch } from '../data/course_detail_prefetch';
-import { CourseDetailRepository, isHttpErrorCode, withoutUrlQueries } from '../data/course_detail_repository';
+import { CourseDetailRepository, isHttpErrorCode } from '../data/course_detail_repository';
 import { CheckinAttachTypeEnum, InteractionDraft, type CheckinAttachment } from '../data/interaction_draft';
 import { CourseDetailTabEnum } from '../enum/course_detail_tab_enum';
 import { CourseRichTextModel } from '../models/course_rich_text_model';
@@ -244,7 +244,7 @@ export class CoursePracticeController implements RegistryHooks {
         done();
       };
     } catch (e) {
-      Logger.warning(`⚠️ [Practice] 富文本加载失败 course=${this.courseId}: ${withoutUrlQueries(String(e))}`);
+      Logger.warning(`⚠️ [Practice] 富文本加载失败 course=${this.courseId}: ${String(e)}`);
       return () => {
         if (gen === this._richTextGen) {
           this.richText = CourseRichTextModel.empty();
@@ -290,7 +290,7 @@ export class CoursePracticeController implements RegistryHooks {
         done();
       };
     } catch (e) {
-      Logger.warning(`⚠️ [Practice] 互动列表加载失败 course=${this.courseId}: ${withoutUrlQueries(String(e))}`);
+      Logger.warning(`⚠️ [Practice] 互动列表加载失败 course=${this.courseId}: ${String(e)}`);
       return () => {
         if (gen === this._interactionsGen && !isHttpErrorCode(e)) this.interactionsError = courseLoadErrorMessage(e);
         done();
@@ -343,7 +343,7 @@ export class CoursePracticeController implements RegistryHooks {
         });
         await draft.complete();
       } catch (e) {
-        Logger.warning(`⚠️ [Practice] 打卡提交失败 course=${this.courseId}: ${withoutUrlQueries(String(e))}`);
+        Logger.warning(`⚠️ [Practice] 打卡提交失败 course=${this.courseId}: ${String(e)}`);
         await draft.failed(e);
         AppToast.show('暂未确认发送，内容已保留，请重试', 'error');
         return false;
@@ -415,7 +415,7 @@ export class CoursePracticeController implements RegistryHooks {
       reply = await CourseDetailRepository.instance.replyInteraction({ parentId, requestId: draft.requestId as string, text: draft.text });
       await draft.complete();
     } catch (e) {
-      Logger.warning(`⚠️ [Practice] 回复失败 parent=${parentId}: ${withoutUrlQueries(String(e))}`);
+      Logger.warning(`⚠️ [Practice] 回复失败 parent=${parentId}: ${String(e)}`);
       await draft.failed(e);
       AppToast.show('回复暂未确认，内容已保留，请重试', 'error');
       return false;
@@ -441,7 +441,7 @@ export class CoursePracticeController implements RegistryHooks {
       const now = this.interactions.find((i) => i.id === interactionId);
       if (now) this._replaceItem(interactionId, now.copyWith({ isLiked: result.isLiked, likeCount: result.likeCount }));
     } catch (e) {
-      Logger.warning(`⚠️ [Practice] 点赞失败 id=${interactionId}: ${withoutUrlQueries(String(e))}`);
+      Logger.warning(`⚠️ [Practice] 点赞失败 id=${interactionId}: ${String(e)}`);
       if (before && this.interactions.some((i) => i.id === interactionId)) this._replaceItem(interactionId, before);
       AppToast.show('操作未成功，请检查网络后重试', 'error');
     } finally {

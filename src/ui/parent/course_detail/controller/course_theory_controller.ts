@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef, runInAction, computed } from
 import type { RegistryHooks } from '../../../../common/global/controller_registry';
 import { courseLoadErrorMessage } from '../../../../common/utils/load_error_message';
 import { Logger } from '../../../../common/utils/logger';
-import { CourseDetailRepository, isHttpErrorCode, withoutUrlQueries } from '../data/course_detail_repository';
+import { CourseDetailRepository, isHttpErrorCode } from '../data/course_detail_repository';
 import { CourseDetailTabEnum } from '../enum/course_detail_tab_enum';
 import type { CourseQaListModel } from '../models/course_qa_models';
 import { CourseRichTextModel } from '../models/course_rich_text_model';
@@ -64,7 +64,7 @@ export class CourseTheoryController implements RegistryHooks {
       const model = await CourseDetailRepository.instance.fetchRichText({ classId: this.classId, courseId: this.courseId, tab: CourseDetailTabEnum.theory });
       runInAction(() => (this.richText = model));
     } catch (e) {
-      Logger.warning(`⚠️ [Theory] 富文本加载失败 course=${this.courseId}: ${withoutUrlQueries(String(e))}`);
+      Logger.warning(`⚠️ [Theory] 富文本加载失败 course=${this.courseId}: ${String(e)}`);
       runInAction(() => {
         this.richText = CourseRichTextModel.empty();
         this.richTextError = isHttpErrorCode(e) ? null : courseLoadErrorMessage(e);
@@ -84,7 +84,7 @@ export class CourseTheoryController implements RegistryHooks {
         this.quizCompleted = list.completionStatus.isCompleted;
       });
     } catch (e) {
-      Logger.warning(`⚠️ [Theory] 题目加载失败 unit=${unitId}: ${withoutUrlQueries(String(e))}`);
+      Logger.warning(`⚠️ [Theory] 题目加载失败 unit=${unitId}: ${String(e)}`);
     }
   }
 }

@@ -12,7 +12,6 @@ import {
   PRESIGN_MAP_LIMIT,
   isHttpErrorCode,
   resolveUploadContentType,
-  withoutUrlQueries,
 } from './course_detail_repository';
 
 const repo = () => CourseDetailRepository.instance;
@@ -174,9 +173,5 @@ describe('course detail helpers', () => {
     const local = new Date(zoned.getTime());
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(CourseDetailFormat.dateTime(zoned)).toBe(`${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())} ${pad(local.getHours())}:30:00`);
-  });
-
-  it('strips the query of URLs in log text', () => {
-    expect(withoutUrlQueries('failed http://h/a.png?sig=secret&x=1 and https://h/b#frag done')).toBe('failed http://h/a.png and https://h/b done');
   });
 });

@@ -24,11 +24,6 @@ export function fileRefOf(ref: LocalFileRef): { dir: AppDirectory; path: string 
   return typeof ref === 'string' ? { dir: 'applicationSupport', path: ref } : ref;
 }
 
-/** Log lines keep URLs without their query, so signed links never reach a log file. */
-export function withoutUrlQueries(text: string): string {
-  return text.replace(/(https?:\/\/[^\s?#]*)[?#][^\s]*/gi, '$1');
-}
-
 function typeName(v: unknown): string {
   if (v === null) return 'Null';
   if (Array.isArray(v)) return 'List';
@@ -119,7 +114,7 @@ export class CourseDetailRepository {
       if (e instanceof ApiException) {
         // A business 404 is a course without rich text, not a failure.
         if (e.code === 404) return CourseRichTextModel.empty(e.message);
-        Logger.warning(`⚠️ [CourseDetail] 富文本拉取失败 course=${courseId}: ${withoutUrlQueries(String(e))}`);
+        Logger.warning(`⚠️ [CourseDetail] 富文本拉取失败 course=${courseId}: ${String(e)}`);
       }
       throw e;
     }

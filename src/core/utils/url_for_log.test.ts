@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { LogUtil } from './log_util';
+import { redactUrlsInText, scrubUrlsInLogText, urlForLog } from './url_for_log';
+
+describe('scrubUrlsInLogText', () => {
+  it.each([
+    // whatever the path holds
+    ['图片失败 https://cdn.test/绘本/猫.png?Signature=abc 重试', '图片失败 https://cdn.test/绘本/猫.png 重试'],
+    ['got https://cdn.test/cat(1).png?X-Amz-Signature=abc', 'got https://cdn.test/cat(1).png'],
+    ['at https://cdn.test/a[2]/b{3}.png?sig=1&t=2', 'at https://cdn.test/a[2]/b{3}.png'],
+    ['https://cdn.test/a.png?sig=1失败了', 'https://cdn.test/a.png失败了'],
+    ['失败: https://a.test/x.png?sign=1，重试', '失败: https://a.test/x.png，重试'],
+    ['https://cdn.test/a.png?name=猫&Signature=x', 'https://cdn.test/a.png'],
+    // relative and bare
+    ['load /media/x.png?Signature=abc&token=def failed', 'load /media/x.png failed'],
+    ['url=x.png?token=abc', 'url=x.png'],
+    ['/child/home?classId=5', '/child/home'],
+    // percent-encoded, once or twice
+    ['/player?u=https%3A%2F%2Fcdn.test%2Fv.mp4%3Fsign%3Dabc', '/player'],
+    ['u=https%3A%2F%2Fcdn.test%2Fv.mp4%3Fsign%3Dabc', 'u=https%3A%2F%2Fcdn.test%2Fv.mp4'],
+    ['u=https%253A%252F%252Fcdn.test%252Fv.mp4%253Fsign%253Dabc', 'u=https%253A%252F%252Fcdn.test%252Fv.mp4'],
+    ['u=https%3A%2F%2Fuser%3Apw%40cdn.test%2Fv.mp4', 'u=https%3A%2F%2Fcdn.test%2Fv.mp4'],
+    // user parts
+    ['open https://user:password@host.test/a.png now', 'open https://host.test/a.png now'],
+    ['ws wss://u@h.test:8443/x?t=1#f', 'ws wss://h.test:8443/x'],
+    ['mail a@b.test and https://h.test/p@q', 'mail a@b.test and https://h.test/p@q'],
+    // queries, fragments, the line's punctuation
+    ['see "wss://h:1/x#frag" and ws://h/y?t=z.', 'see "wss://h:1/x" and ws://h/y.'],
+    ['(https://h.test/a?sig=1), next', '(https://h.test/a), next'],
+    ['two http://a.test/1?s=1,https://b.test/2?t=2', 'two http://a.test/1'],
+    // left alone
+    ['no url ?here', 'no url ?here'],
+    ['task #3 of 5, 100%', 'task #3 of 5, 100%'],
+    ['https://h.test/a/b', 'https://h.test/a/b'],
+    ['cast https://cdn.test#0123456789abcdef ok', 'cast https://cdn.test#0123456789abcdef ok'],
+    ['?q=1 alone', '?q=1 alone'],
+  ])('%s', (input, expected) => expect(scrubUrlsInLogText(input)).toBe(expected));
+
+  it('is linear in the line, a long word beside an address among it', () => {
+    const word = 'a'.repeat(400_000);
+    const lines = [
+      `${word} https://h.test/x?sig=1`,
+      `${word}://${word}`,
+      `${'@'.repeat(1000)}${'://x'.repeat(100_000)}`,
+      `https://h.test/x?${','.repeat(400_000)}y`,
+      `u=${'%25'.repeat(100_000)}3a`,
+    ];
+    const started = performance.now();
+    for (const line of lines) scrubUrlsInLogText(line);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(scrubUrlsInLogText(lines[0])).toBe(`${word} https://h.test/x`);
+  });
+});
+
+describe('the other forms', () => {
+  it.each([
+    ['https://u:p@h.test/a.png?sig=1#f', 'https://h.test/a.png'],
+    ['/media/a.png#frag', '/media/a.png'],
+  ])('urlForLog %s', (input, expected) => expect(urlForLog(input)).toBe(expected));
+
+  it.each([
+    ['see https://a.test/x?sig=1. next', 'see <url>. next'],
+    ['链接https://a.test/x失败', '链接<url>失败'],
+    ['链接https://a.test/绘本/猫.png?Signature=1 失败', '链接<url>绘本/猫.png 失败'],
+  ])('redactUrlsInText %s', (input, expected) => expect(redactUrlsInText(input)).toBe(expected));
+
+  it('every output of the logger gets the scrubbed message, error and stack', () => {
+    const seen: string[] = [];
+    const console = globalThis.console;
+    const spy = (...args: unknown[]) => seen.push(args.map(String).join(' '));
+    const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error, debug: console.debug };
+    Object.assign(console, { log: spy, info: spy, warn: spy, error: spy, debug: spy });
+    try {
+      LogUtil.error('failed https://h.test/a.png?Signature=s1', 'T', new Error('at https://h.test/b?token=s2'), 'at load (https://h.test/c.js?sig=s3:1:2)');
+    } finally {
+      Object.assign(console, saved);
+    }
+    const all = seen.join('\n');
+    expect(all).toContain('https://h.test/a.png');
+    expect(all).not.toMatch(/s1|s2|s3/);
+  });
+});
