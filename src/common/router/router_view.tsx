@@ -1,7 +1,6 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useState, useTransition, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useTransition, type ReactNode } from 'react';
 import { screenLoading } from './catalogue_row';
 import { AppPageStack } from '../design/app_page_stack';
-import type { AppPage } from './route_def';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteMatch, StackRouter } from './stack_router';
 
@@ -84,53 +83,14 @@ function useDrawnMatches(router: StackRouter): { matches: readonly RouteMatch[];
   return { matches: ready ? live : drawn, pending };
 }
 
-export interface PageLayerProps {
-  page: AppPage;
-  match: RouteMatch;
-  index: number;
-  /** True for the top page. */
-  isTop: boolean;
-  /** True when an opaque page lies above this one. */
-  covered: boolean;
-  children: ReactNode;
-}
-
-/** One full-screen layer per page; the UI kit passes its own to animate them. */
-export function DefaultPageLayer({ page, index, isTop, covered, children }: PageLayerProps) {
-  return (
-    <div
-      data-route-path={page.name}
-      data-page-key={page.key}
-      data-page-kind={page.kind}
-      aria-hidden={covered || undefined}
-      inert={covered || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: index,
-        overflow: 'hidden',
-        background: page.opaque ? 'var(--page-bg, #fff)' : 'transparent',
-        visibility: covered ? 'hidden' : 'visible',
-        pointerEvents: isTop ? 'auto' : 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
 export interface RouterViewProps {
   router: StackRouter;
   navigatorKey?: NavigatorKey;
-  layer?: ComponentType<PageLayerProps>;
   /** Shown while no page is resolved yet. */
   empty?: ReactNode;
 }
 
-export function RouterView({ router, navigatorKey, layer, empty = null }: RouterViewProps) {
-  // Without a layer of its own the stack is drawn with the page transitions.
-  const layerGiven = layer !== undefined;
-  const Layer = layer ?? DefaultPageLayer;
+export function RouterView({ router, navigatorKey, empty = null }: RouterViewProps) {
   const { matches, pending } = useDrawnMatches(router);
   useEffect(() => {
     if (!navigatorKey) return;
@@ -149,25 +109,13 @@ export function RouterView({ router, navigatorKey, layer, empty = null }: Router
   return (
     <RouterContext.Provider value={router}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-        {!layerGiven && (
-          <AppPageStack
-            items={matches.flatMap((m, i) =>
-              i !== topIndex && !m.page.maintainState
-                ? []
-                : [{ page: m.page, covered: coveredAt[i], content: <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider> }],
-            )}
-          />
-        )}
-        {layerGiven && matches.map((m, i) => {
-          if (i !== topIndex && !m.page.maintainState) return null;
-          return (
-            <Suspense key={m.page.key} fallback={null}>
-              <Layer page={m.page} match={m} index={i} isTop={i === topIndex} covered={coveredAt[i]}>
-                <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider>
-              </Layer>
-            </Suspense>
-          );
-        })}
+        <AppPageStack
+          items={matches.flatMap((m, i) =>
+            i !== topIndex && !m.page.maintainState
+              ? []
+              : [{ page: m.page, covered: coveredAt[i], content: <PageContext.Provider value={m}>{m.page.screen}</PageContext.Provider> }],
+          )}
+        />
         {/* While a new page is still being built, a tap must not reach the page it covers. */}
         {pending && <div data-testid="router-pending" style={{ position: 'absolute', inset: 0, zIndex: 2147483647 }} />}
       </div>
