@@ -113,6 +113,20 @@ describe('StackRouter', () => {
     expect(names(router)).toEqual(['/a', '/b']);
   });
 
+  it('a replace that keeps the awaiter makes a new page, and the caller waits on until that one pops', async () => {
+    const { router } = makeRouter();
+    let result: unknown = 'waiting';
+    void router.push('/b').then((v) => (result = v));
+    await new Promise((r) => setTimeout(r, 0));
+    const oldKey = router.top!.page.key;
+    await router.replace('/c', { keepAwaiter: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([router.top!.page.key !== oldKey, result]).toEqual([true, 'waiting']);
+    router.pop(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([names(router), result]).toEqual([['/a'], true]);
+  });
+
   it('redirects before matching and gives up after five hops', async () => {
     const guard = makeRouter({ redirect: async (l) => (l.startsWith('/c') ? '/b' : null) });
     await guard.router.go('/c?x=1');

@@ -50,6 +50,11 @@ export interface ReplaceOptions {
   extra?: unknown;
   /** Keep the replaced page's key, so it counts as the same page. */
   keepKey?: boolean;
+  /**
+   * The caller awaiting the replaced page awaits its replacement instead (a game moving on to
+   * its next pack has not returned yet). Implied by keepKey.
+   */
+  keepAwaiter?: boolean;
 }
 
 let keySeq = 0;
@@ -169,8 +174,8 @@ export class StackRouter {
       const old = this.top;
       const key = options.keepKey && old ? old.page.key : newPageKey();
       const match = this.buildMatch(resolved, options.extra, key, old?.imperative ?? false);
-      if (old && options.keepKey) {
-        // Same page: whoever awaits it now awaits its replacement.
+      if (old && (options.keepKey || options.keepAwaiter)) {
+        // Whoever awaits the old page now awaits its replacement.
         match.complete = old.complete;
         old.complete = undefined;
       }

@@ -60,8 +60,13 @@ class Game extends KetBaseState {
   }
 }
 
+/** Whether the page pushed at open has returned to its opener, and with what. */
+let opener: { returned: boolean; result: unknown } = { returned: false, result: undefined };
+
 async function open(router: StackRouter, location: string, game: Game): Promise<Game> {
-  void router.push(location);
+  const watch = { returned: false, result: undefined as unknown };
+  opener = watch;
+  void router.push(location).then((v) => Object.assign(watch, { returned: true, result: v }));
   await vi.waitFor(() => expect(router.top?.uri).toBe(location));
   game.nav = { router, match: router.top, mounted: () => game.mounted };
   game.initState();
@@ -129,6 +134,10 @@ describe('KetBaseState', () => {
     g.retryReport();
     await vi.waitFor(() => expect(paths(r)).toEqual(['/ket/loading', '/ket/order_it?pack_id=p2&class_id=k1']));
     expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p1', class_id: 'k1' }, { game_pack_id: 'p1', class_id: 'k1' }]);
+    // The opener gets its return when the chain's last page goes, not when the chain moves on.
+    expect(opener.returned).toBe(false);
+    r.pop();
+    await vi.waitFor(() => expect(opener.returned).toBe(true));
   });
 
   it('a journey task from the route with a next pack reports, then moves on with the course context', async () => {
@@ -160,22 +169,27 @@ describe('KetBaseState', () => {
     await vi.waitFor(() => expect(popped).toBe(true));
   });
 
-  it('inside a task host: a next pack is reported and moves on; the last pack reports and ends the host', async () => {
+  it('inside a task host: a next pack is reported and moves on while the opener still waits; the last pack completes the day task and ends the host', async () => {
     const r = await routerAt('/child/home');
-    KetTaskHost.begin('k1', null);
-    const first = await open(r, '/ket/game?pack_id=p1', new Game('p1', chained, true));
+    JourneyGameTaskBridge.begin({ classId: 'k1', day: 3, journeyDayId: 'd9', packId: 'p1', slot: 2, stageCode: 'S1', week: 2 });
+    const host = KetTaskHost.begin('k1', JourneyGameTaskBridge.capture('p1'));
+    const first = await open(r, '/ket/game?pack_id=p1&class_id=k1', new Game('p1', chained, true));
     await first.runFinishFlow();
-    await vi.waitFor(() => expect(r.top?.uri).toBe('/ket/order_it?pack_id=p2'));
-    expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p1' }]);
+    await vi.waitFor(() => expect(r.top?.uri).toBe('/ket/order_it?pack_id=p2&class_id=k1'));
+    expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p1', class_id: 'k1' }]);
+    // The game entry that opened the chain would take a return here as the end of the task.
+    await new Promise((done) => setTimeout(done, 20));
+    expect([opener.returned, KetTaskHost.activeHost]).toEqual([false, host]);
     s.be.clearRequests();
     const last = new Game('p2', pack({ packId: 'p2' }));
     last.nav = { router: r, match: r.top, mounted: () => last.mounted };
     last.initState();
     await vi.waitFor(() => expect(last.status).toBe('playing'));
     await last.runFinishFlow();
-    expect(posts().map((p) => p.body)).toEqual([{ game_pack_id: 'p2' }]);
+    expect(posts().map((p) => p.path)).toEqual([COMPLETE, '/api/v2/app/gamification/child/days/S1/2/3/tasks/2/complete']);
     await vi.waitFor(() => expect(paths(r)).toEqual(['/child/home']));
-    expect(KetTaskHost.activeHost).toBeNull();
+    expect([KetTaskHost.activeHost, host.completed, opener.returned]).toEqual([null, true, true]);
+    await vi.waitFor(() => expect(KetTaskHost.completionTick).toBe(1));
   });
 
   it('a failed report shows the retry banner and plays on; the retry reports again', async () => {

@@ -52,6 +52,12 @@ export const KET_BASE_PRESET: KetGamePreset = Object.freeze({ useGameCache: fals
 /** A pack game: its pack cached, on the common background, chained to the next pack, with music. */
 export const KET_CHAINED_PACK_PRESET: KetGamePreset = Object.freeze({ useGameCache: true, showCommonBg: true, chainNextPack: true, enableBgm: true });
 
+/**
+ * The next pack takes this page's place, and whoever opened the chain (the game entry of a day
+ * task, the unit page) goes on waiting for its end: the chain has not returned yet.
+ */
+const MOVE_ON = Object.freeze({ keepAwaiter: true });
+
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
@@ -432,7 +438,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       if (!this.mounted) return;
       if (chained.ok) {
         if (this.reportFailed) this._setReportFailed(false);
-        void nav?.router.replace(next);
+        void nav?.router.replace(next, MOVE_ON);
       } else {
         this.finishing = false;
         this._setReportFailed(true);
@@ -448,7 +454,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       if (this.reportFailed) this._setReportFailed(false);
       if (nav && KetTaskHost.finish(nav)) return;
       if (inTaskFlow && next) {
-        void nav?.router.replace(next);
+        void nav?.router.replace(next, MOVE_ON);
       } else if (inTaskFlow) {
         const router = nav?.router;
         const mine = nav?.match ? router?.top?.page.key === nav.match.page.key : true;

@@ -40,7 +40,7 @@ function queryOf(nav: GameNavContext): Query {
 /** Stacks the location under an active task host (it collapses the stack at the end), else replaces the page. */
 function go(nav: GameNavContext, location: string): void {
   if (KetTaskHost.activeHost !== null) void nav.router.push(location);
-  else void nav.router.replace(location);
+  else void nav.router.replace(location, { keepAwaiter: true });
 }
 
 export function rolePlayPushNext(nav: GameNavContext, path: string): void {

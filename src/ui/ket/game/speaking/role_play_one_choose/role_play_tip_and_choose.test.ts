@@ -93,7 +93,7 @@ describe('speaking tip', () => {
     await vi.waitFor(() => expect(t.voice.plays.map((p) => p.src)).toEqual([u('b.mp3')]));
     expect(t.musicPlayer.paused).toBe(1);
     t.voice.end();
-    await vi.waitFor(() => expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_one_choose?class_id=c1'));
+    await vi.waitFor(() => expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_one_choose?class_id=c1', { keepAwaiter: true }));
     expect([t.selectedIndex, t.musicPlayer.resumed]).toEqual([1, 1]);
   });
 
@@ -106,7 +106,7 @@ describe('speaking tip', () => {
     await vi.advanceTimersByTimeAsync(29_000);
     expect(router.replace).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1_500);
-    expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_one_choose');
+    expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_one_choose', { keepAwaiter: true });
     expect(Logger.warning).toHaveBeenCalledWith('⚠️ [TipComponent] card audio timeout idx=0');
   });
 
@@ -123,7 +123,7 @@ describe('role choice', () => {
     const { router, nav } = navFor({ pack_id: 'cp1', course_unit_id: 'u1', task_key: 'k' });
     c.nav = nav;
     c.onRoleSelected(1);
-    expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_one_second?task_key=k&course_unit_id=u1&role_index=1');
+    expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_one_second?task_key=k&course_unit_id=u1&role_index=1', { keepAwaiter: true });
     KetTaskHost.begin('c1', null);
     c.onRoleSelected(0);
     expect(router.push).toHaveBeenCalledWith('/ket/speaking/role_play_one_second?task_key=k&course_unit_id=u1&role_index=0');

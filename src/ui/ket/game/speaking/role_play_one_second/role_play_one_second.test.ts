@@ -150,7 +150,7 @@ describe('second scene', () => {
     g.onBubbleTap(true);
     await vi.waitFor(() => expect(g.questionIndex).toBe(1));
     g.onBubbleTap(true);
-    await vi.waitFor(() => expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_two?class_id=c1'));
+    await vi.waitFor(() => expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_two?class_id=c1', { keepAwaiter: true }));
     expect(g.speechFake.requests.slice(2).map((r) => r.text)).toEqual(['Q1?', 'Q2?']);
     expect(g.passFinished).toBe(false);
   });

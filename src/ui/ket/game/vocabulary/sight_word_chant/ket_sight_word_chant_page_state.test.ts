@@ -86,7 +86,7 @@ describe('KetSightWordChantPageState', () => {
     c.onVideoFinished();
     await vi.advanceTimersByTimeAsync(50);
     expect(router.replace).toHaveBeenCalledTimes(1);
-    expect(router.replace).toHaveBeenCalledWith('/ket/sight_word_chant_game?video_url=https%3A%2F%2Fcdn.test%2Fopen.mp4&pack_id=p1&class_id=c1');
+    expect(router.replace).toHaveBeenCalledWith('/ket/sight_word_chant_game?video_url=https%3A%2F%2Fcdn.test%2Fopen.mp4&pack_id=p1&class_id=c1', { keepAwaiter: true });
     KetTaskHost.begin('c1', null);
     const d = await open('https://cdn.test/open.mp4');
     d.onVideoFinished();

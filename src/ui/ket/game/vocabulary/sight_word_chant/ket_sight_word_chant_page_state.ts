@@ -154,7 +154,7 @@ export abstract class KetSightWordChantPageState extends KetBaseState {
       if (!this.mounted || !router) return;
       const target = buildSwcGameLocation(url, packId, query);
       if (KetTaskHost.hasHostedTask) void router.push(target);
-      else void router.replace(target);
+      else void router.replace(target, { keepAwaiter: true });
     });
   }
 

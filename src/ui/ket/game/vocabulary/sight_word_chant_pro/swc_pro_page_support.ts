@@ -42,7 +42,7 @@ export function swcProNextLocation(path: string, query: Readonly<Record<string, 
 export function swcProHandOver(nav: GameNavContext, path: string): void {
   const target = swcProNextLocation(path, swcProRouteQuery(nav));
   if (KetTaskHost.hasHostedTask) void nav.router.push(target);
-  else void nav.router.replace(target);
+  else void nav.router.replace(target, { keepAwaiter: true });
 }
 
 /** Leaves the game: the task host ends its task, else the stack pops to the KET loading page. */

@@ -87,7 +87,7 @@ describe('Ready-Set-Talk main, first play', () => {
     expect(router.replace).not.toHaveBeenCalled();
     g.player.end();
     await flush();
-    expect(router.replace).toHaveBeenCalledWith('/ket/speaking/ready_set_talk_sec?main_pack_id=m1&class_id=c7&task_key=K');
+    expect(router.replace).toHaveBeenCalledWith('/ket/speaking/ready_set_talk_sec?main_pack_id=m1&class_id=c7&task_key=K', { keepAwaiter: true });
     expect(router.push).not.toHaveBeenCalled();
   });
 

@@ -56,9 +56,9 @@ export function srtSecondLocation(packId: string | null, query: Query): string {
 }
 
 /** Stacks the location under an active task host (it collapses the stack at the end), else replaces this page. */
-export function srtHandOver(router: { push(l: string): unknown; replace(l: string): unknown }, location: string): void {
+export function srtHandOver(router: { push(l: string): unknown; replace(l: string, options?: { keepAwaiter?: boolean }): unknown }, location: string): void {
   if (KetTaskHost.activeHost !== null) void router.push(location);
-  else void router.replace(location);
+  else void router.replace(location, { keepAwaiter: true });
 }
 
 export interface SrtMainDeps {

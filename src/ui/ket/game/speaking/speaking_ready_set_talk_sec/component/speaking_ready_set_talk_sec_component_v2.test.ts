@@ -131,7 +131,7 @@ describe('Ready-Set-Talk drag game, the way back', () => {
     const { c, router } = make('s1', ' m1 ', { classId: 'c1', task_key: 'K' });
     c._goBackToMainForReplay();
     c._goBackToMainForReplay();
-    expect(router.replace.mock.calls).toEqual([['/ket/speaking/ready_set_talk_main?pack_id=m1&class_id=c1&replay=1&from_sec=1&task_key=K']]);
+    expect(router.replace.mock.calls).toEqual([['/ket/speaking/ready_set_talk_main?pack_id=m1&class_id=c1&replay=1&from_sec=1&task_key=K', { keepAwaiter: true }]]);
     KetTaskHost.begin('c1', null);
     const hosted = make('s1', null);
     index['/ket/speaking/ready_set_talk_main'] = 'm-idx';

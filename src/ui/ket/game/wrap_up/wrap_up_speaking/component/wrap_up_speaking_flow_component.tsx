@@ -81,7 +81,7 @@ export function wrapUpSpeakingPushNext(nav: GameNavContext, nextPackId: string |
   const location = wrapUpSpeakingNextLocation(query, nextPackId);
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(`🎯 [WrapUpSpeakingFlow] next → ${location}`);
   if (KetTaskHost.hasHostedTask) void nav.router.push(location).catch(() => undefined);
-  else void nav.router.replace(location).catch(() => undefined);
+  else void nav.router.replace(location, { keepAwaiter: true }).catch(() => undefined);
 }
 
 /** Loads one picture into the browser's cache; a bounded wait, never a failure of the load. */
