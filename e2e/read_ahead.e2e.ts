@@ -67,12 +67,14 @@ describe('reading ahead from Today', () => {
     // Today's game task (Collect the Letters) is read ahead with its day keys.
     await expect.poll(async () => (await detailReads()).map((r) => r.query), { timeout: 15_000 }).toEqual([expect.objectContaining({ pack_id: 'gp1', class_id: 'k1', task_slot: '2' })]);
 
-    const collect = () => layer(page, '/ket/collect_it').getByTestId('collect-it');
+    const game = () => layer(page, '/ket/collect_it');
+    const collect = () => game().getByTestId('collect-it');
     await backend.clearRequests();
     await tile.click();
     await expect.poll(() => collect().getAttribute('data-total'), { timeout: 30_000 }).toBe('3');
     // The entry took the reply read ahead; only the game's own read (without day keys) went out.
     expect((await detailReads()).map((r) => r.query.task_slot ?? null)).toEqual([null]);
+    await expect.poll(() => game().getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
     await leaveGame(page);
 
     const pack = { scene: { background: { image_url: '{origin}/media/ket_collect_it/kitchen.png', width: 1200, height: 600 } }, elements: [] };
