@@ -102,8 +102,7 @@ describe('reading a day ahead', () => {
 
   it('keeps what the first frames draw for the session that read it; a session that ends meanwhile lets it go', async () => {
     const held = { handOver: vi.fn(), release: vi.fn() };
-    let s!: ReturnType<typeof setup>;
-    s = setup({ readPack: async (packId, journey) => s.store.keepReply('tok', packId, 'dev', journey, Promise.resolve(detail(packId))) }, { holdOpening: async () => (s.setSession('other'), held) });
+    const s: ReturnType<typeof setup> = setup({ readPack: async (packId, journey) => s.store.keepReply('tok', packId, 'dev', journey, Promise.resolve(detail(packId))) }, { holdOpening: async () => (s.setSession('other'), held) });
     await s.readAhead.forDay(day([task(1, 'p1'), task(2, 'p2')]));
     expect(held.release).toHaveBeenCalledTimes(1);
     expect(s.store.unitOf('p1')).toBe('u1');

@@ -80,7 +80,7 @@ export function forgetPicturebookOpening(paths: readonly string[]): void {
   PBImageCache.instance.forget(paths);
 }
 
-/** The display font joins the document with the book's first frame, unless a day's warm-up joined it. */
+/** The display font joins the document with the book's first frame, unless the read-ahead joined it. */
 function PBFontJoin() {
   useLayoutEffect(() => showPicturebookFont(), []);
   return null;
