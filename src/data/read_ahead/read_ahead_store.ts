@@ -117,16 +117,16 @@ export class ReadAheadStore {
     for (const key of this._replies.keys()) if (this._replies.peek(key)?.packId === packId) this._replies.delete(key);
   }
 
-  /** Lets go of every reply and everything held. */
+  /** Lets go of every reply and everything held, and of the session they belonged to. */
   release(): void {
     this._replies.clear();
     this._packs.clear();
+    this._session = null;
   }
 
   /** What another session kept goes before this one keeps anything. */
   private _enter(session: string | null): void {
-    if (session === this._session) return;
-    this.release();
+    if (session !== this._session) this.release();
     this._session = session;
   }
 }
