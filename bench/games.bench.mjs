@@ -5,7 +5,7 @@
 // their own render where they have a clock, `__benchShow`, else from navigation). Long tasks come
 // from the long-task observer: the longest from the tap, and how many start in the 1.5 s after the
 // play area. Chromium, landscape phone, CPU slowed 4x from Today's first paint (the day's idle
-// warm-up runs slowed too), app and bare page in turns, medians of three.
+// read-ahead runs slowed too), app and bare page in turns, medians of three.
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median, serveBarePage, throttleCpu } from './bench_util.mjs';
 

@@ -13,6 +13,9 @@ import { AppToast } from './common/widget/app_toast';
 import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_parent_gate';
+import { ReadAhead } from './data/read_ahead/read_ahead';
+import { releaseReadAhead } from './data/read_ahead/read_ahead_release';
+import { platform } from './platform/platform';
 
 let forceLogoutListener: (() => void) | null = null;
 
@@ -57,9 +60,19 @@ export function wireAfterFirstScreen(): void {
   void import('./ui/ket/config/ket_game_type_routes').then((m) => (RoutePackMemory.routeOfGameType = m.getRoutePathByGameType));
 }
 
-/** Everything: the session, the route table, the KET game-type table, the video cache and the parent gate. */
+let memoryPressureListener: (() => void) | null = null;
+
+/** The read-ahead's reach into the games (fetched with its first read), and its release when the system wants memory back. */
+export function wireReadAhead(): void {
+  ReadAhead.openings = async () => (await import('./ui/game_openings/game_opening_read_ahead')).GameOpeningReadAhead;
+  memoryPressureListener?.();
+  memoryPressureListener = platform().memoryPressure?.onPressure(() => releaseReadAhead('memory')) ?? null;
+}
+
+/** Everything: the session, the route table, the read-ahead, the KET game-type table, the video cache and the parent gate. */
 export function wireApp(): void {
   wireSession();
+  wireReadAhead();
   AppRouter.installRoutes(appRoutes, preloadRoute);
   // The cache's code (and its hashing) is fetched when a video is first looked up offline.
   CachedVideos.source = () => ({

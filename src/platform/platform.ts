@@ -61,6 +61,12 @@ export interface LifecyclePort {
   exitApp(): Promise<boolean>;
 }
 
+/** The system asking the app to give memory back. */
+export interface MemoryPressurePort {
+  /** Returns an unsubscribe function. */
+  onPressure(listener: () => void): () => void;
+}
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -662,6 +668,8 @@ export interface Platform {
   secureStorage?: SecureStoragePort;
   files: FilesPort;
   lifecycle: LifecyclePort;
+  /** Absent in fakes that never run short of memory. */
+  memoryPressure?: MemoryPressurePort;
   packageInfo: PackageInfoPort;
   device: DevicePort;
   orientation: OrientationPort;

@@ -5,7 +5,7 @@ import { Logger } from '../utils/logger';
 import { urlForLog } from '../../core/utils/url_for_log';
 import { PRELOAD_BOUND_MS, settleWithin } from '../utils/settle_within';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
-import { cancelDecodedPicture, loadDecodedPicture } from './decoded_picture_cache';
+import { cancelDecodedPicture, forgetDecodedPicture, loadDecodedPicture } from './decoded_picture_cache';
 
 // The one image view for pictures named by a text: bundled assets, files of the app's own
 // directories and network URLs (retried a few times when they fail).
@@ -257,6 +257,13 @@ export const AppImage = Object.assign(AppImageView, {
       (e) => Logger.warning(`[AppImage] 图片预解码失败: ${urlForLog(text.trim())} ${String(e)}`),
       () => Logger.warning(`[AppImage] 图片预解码超时: ${urlForLog(text.trim())}`),
     );
+  },
+
+  /** Lets go of a picture `decodeAhead` holds (a network or bundled one). */
+  forgetDecoded(text: string): void {
+    const source = resolve(text.trim());
+    if (source?.kind === 'network') forgetDecodedPicture(AppImage.networkUrlForRequest(source.url));
+    else if (source?.kind === 'asset') forgetDecodedPicture(source.url);
   },
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cancelDecodedPicture, clearDecodedPicturesForTesting, decodedPictureSize, loadDecodedPicture, PICTURE_CACHE_MAX_BYTES, PICTURE_CACHE_MAX_ENTRIES } from './decoded_picture_cache';
+import { releaseReadAhead } from '../../data/read_ahead/read_ahead_release';
+import { cancelDecodedPicture, clearDecodedPicturesForTesting, decodedPictureSize, forgetDecodedPicture, loadDecodedPicture, PICTURE_CACHE_MAX_BYTES, PICTURE_CACHE_MAX_ENTRIES, PICTURE_HOLD_MS } from './decoded_picture_cache';
 
 /** Pictures whose decode the test settles; each made picture is recorded with its URL. */
 const made: { src: string; settle: (ok: boolean) => void }[] = [];
@@ -21,6 +22,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  vi.useRealTimers();
   clearDecodedPicturesForTesting();
   vi.unstubAllGlobals();
 });
@@ -77,5 +79,30 @@ describe('decoded picture cache', () => {
     await loaded('u/big1.png');
     await loaded('u/big2.png');
     expect([decodedPictureSize('u/big1.png'), decodedPictureSize('u/big2.png')?.width]).toEqual([null, side]);
+  });
+
+  it('lets a picture nobody asks for go after a while, a forgotten one at once, and all at logout; memory pressure leaves loads under way', async () => {
+    vi.useFakeTimers();
+    await loaded('u/old.png');
+    vi.advanceTimersByTime(PICTURE_HOLD_MS / 2);
+    await loaded('u/used.png');
+    decodedPictureSize('u/used.png');
+    vi.advanceTimersByTime(PICTURE_HOLD_MS / 2 + 1);
+    expect([decodedPictureSize('u/old.png'), decodedPictureSize('u/used.png')]).toEqual([null, { width: 10, height: 10 }]);
+    forgetDecodedPicture('u/used.png');
+    expect(decodedPictureSize('u/used.png')).toBeNull();
+
+    await loaded('u/held.png');
+    const loading = loadDecodedPicture('u/loading.png').catch(() => 'stopped');
+    const stopped = made.at(-1)!;
+    releaseReadAhead('memory');
+    expect(decodedPictureSize('u/held.png')).toBeNull();
+    void loadDecodedPicture('u/loading.png');
+    expect(made.at(-1)).toBe(stopped);
+    releaseReadAhead('logout');
+    stopped.settle(false);
+    expect(await loading).toBe('stopped');
+    void loadDecodedPicture('u/loading.png');
+    expect(made.at(-1)).not.toBe(stopped);
   });
 });

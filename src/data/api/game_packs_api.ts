@@ -11,7 +11,7 @@ import { directData, given } from './direct_send';
 import { GameListModel } from '../models/game_index_models';
 import { GamePackContentResult } from '../models/game_pack_content_result';
 import { objectOrEmpty, optInt, wireText } from '../models/strict_json';
-import { WarmPackDetails } from './warm_pack_details';
+import { readAheadStore } from '../read_ahead/read_ahead_store';
 
 // Whole part of a finite number; ±Infinity (a JSON 1e999) fails like any wrong kind.
 const numberOrNull = optInt;
@@ -78,24 +78,22 @@ function isRefusedForGood(e: unknown): boolean {
 
 const MANAGED_NO_RETRY = Array.from({ length: 200 }, (_, i) => 400 + i);
 
-/** The details the day's warm-up read ahead, shared by every service instance of the process. */
-export const warmPackDetails = new WarmPackDetails();
-
 export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
   abstract class GamePacksApi extends Base {
     /**
-     * The pack's detail. `warm` marks the idle warm-up's read ahead of a tap: it is kept for the
-     * reads of the first open (Today's launcher, the game entry and the game's own page).
+     * The pack's detail, asked of the backend at every call. `readAhead` marks the read-ahead's read
+     * ahead of a tap: the first open that asks the same within a minute takes that reply instead,
+     * once.
      */
     getGamePackContent(
       packId: string,
       deviceId: string,
       journey: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null } = {},
-      { warm = false }: { warm?: boolean } = {},
+      { readAhead = false }: { readAhead?: boolean } = {},
     ): Promise<GamePackContentResult> {
-      const key = WarmPackDetails.keyOf(currentToken(), packId, deviceId, journey);
-      if (warm) return warmPackDetails.keep(key, this._fetchGamePackContent(packId, deviceId, journey));
-      return warmPackDetails.find(key) ?? this._fetchGamePackContent(packId, deviceId, journey);
+      const session = currentToken();
+      if (readAhead) return readAheadStore.keepReply(session, packId, deviceId, journey, this._fetchGamePackContent(packId, deviceId, journey));
+      return readAheadStore.takeReply(session, packId, deviceId, journey) ?? this._fetchGamePackContent(packId, deviceId, journey);
     }
 
     private async _fetchGamePackContent(
@@ -157,7 +155,7 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
       options: { managedRetry?: boolean; runtimeOwnerId?: string | null } = {},
     ): Promise<JsonMap> {
       // Its stars change: a detail read before no longer holds.
-      warmPackDetails.dropPack(gamePackId);
+      readAheadStore.dropPack(gamePackId);
       const body: JsonMap = { game_pack_id: gamePackId };
       if (given(classId)) body.class_id = classId;
       let callOptions: CallOptions = {};

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
@@ -201,19 +201,35 @@ describe('game packs', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('a detail read ahead serves the same journey\'s next reads, no other, and none after the pack completes', async () => {
+  it('a detail read ahead serves only the first open that asks the same within a minute; the next open gets the pack as edited on the server', async () => {
     connect();
     const journey = { classId: 'k1', journeyDayId: 'j1', taskSlot: 2 };
     const detailReads = () => sent().filter((r) => r.path === '/api/v1/runtime/game-pack/detail').length;
-    const ahead = await api.getGamePackContent('gp3', 'dev1', journey, { warm: true });
-    expect(await api.getGamePackContent('gp3', 'dev1', journey)).toBe(ahead);
-    expect(detailReads()).toBe(1);
-    // Without the journey's keys the pack is read anew.
-    await api.getGamePackContent('gp3', 'dev1');
-    expect(detailReads()).toBe(2);
-    await api.reportGamePackComplete('k1', 'gp3').catch(() => undefined);
-    expect(await api.getGamePackContent('gp3', 'dev1', journey)).not.toBe(ahead);
-    expect(detailReads()).toBe(3);
+    const pack = (be.state.gamePacks as { id: string; title: string }[]).find((p) => p.id === 'gp3')!;
+    const title = pack.title;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const ahead = await api.getGamePackContent('gp3', 'dev1', journey, { readAhead: true });
+      pack.title = 'Edited on the server';
+      expect(await api.getGamePackContent('gp3', 'dev1', journey)).toBe(ahead);
+      expect(detailReads()).toBe(1);
+      expect((await api.getGamePackContent('gp3', 'dev1', journey)).gameTitle).toBe('Edited on the server');
+      expect(detailReads()).toBe(2);
+      // Read ahead, then opened more than a minute later: asked anew.
+      await api.getGamePackContent('gp3', 'dev1', journey, { readAhead: true });
+      vi.setSystemTime(Date.now() + 61_000);
+      await api.getGamePackContent('gp3', 'dev1', journey);
+      expect(detailReads()).toBe(4);
+      // Without the journey's keys, or after the pack completed, the pack is read anew.
+      await api.getGamePackContent('gp3', 'dev1', journey, { readAhead: true });
+      await api.getGamePackContent('gp3', 'dev1');
+      await api.reportGamePackComplete('k1', 'gp3').catch(() => undefined);
+      await api.getGamePackContent('gp3', 'dev1', journey);
+      expect(detailReads()).toBe(7);
+    } finally {
+      vi.useRealTimers();
+      pack.title = title;
+    }
   });
 
   it('keeps a runtime pack\'s number form as written, on the detail and on the pack request', async () => {

@@ -211,16 +211,15 @@ export class GamePackRepository {
 
   // ---- pack content ----
 
+  /** `readAhead`: the read-ahead's read, for the open that asks the same next (see `getGamePackContent`). */
   async fetchPackJsonDirect(
     packId: string,
     { classId, journeyDayId, taskSlot }: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null } = {},
+    { readAhead = false }: { readAhead?: boolean } = {},
   ): Promise<GamePackContentResult> {
     const deviceId = await this._resolveDeviceId();
-    return this._deps.api().getGamePackContent(packId, deviceId, {
-      classId: classId ?? null,
-      journeyDayId: journeyDayId ?? null,
-      taskSlot: taskSlot ?? null,
-    });
+    const journey = { classId: classId ?? null, journeyDayId: journeyDayId ?? null, taskSlot: taskSlot ?? null };
+    return readAhead ? this._deps.api().getGamePackContent(packId, deviceId, journey, { readAhead }) : this._deps.api().getGamePackContent(packId, deviceId, journey);
   }
 
   private async _resolveDeviceId(): Promise<string> {

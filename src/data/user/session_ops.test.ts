@@ -14,6 +14,8 @@ import { wireSession } from '../../app_wiring';
 import { reaction } from 'mobx';
 import { waitUntil } from '../../../test/support/wait';
 import { NetworkBootstrap } from '../network/network_bootstrap';
+import { GamePackRepository } from '../repositories/game_pack_repository';
+import { readAheadStore } from '../read_ahead/read_ahead_store';
 
 describe('login, clearing, forced logout and role switch', () => {
   let be: SampleBackend;
@@ -109,5 +111,24 @@ describe('login, clearing, forced logout and role switch', () => {
     await waitUntil(() => LocalStore.getLastRole() === 'child', 'the new role on the device');
     expect(LocalStore.getJwtToken()).toBe(result.token);
     void fake;
+  });
+
+  it('a role switch and a logout let go of every pack read ahead: the next open asks the backend', async () => {
+    await login();
+    await UserService.instance.switchToChildRole({ childUserId: 'c1' });
+    GamePackRepository.resetForTest();
+    const journey = { classId: 'k1', journeyDayId: 'd2-3', taskSlot: 2 };
+    const detailReads = () => (be.requests() as { path: string }[]).filter((r) => r.path === '/api/v1/runtime/game-pack/detail').length;
+    const repo = () => GamePackRepository.instance;
+    await repo().fetchPackJsonDirect('gp1', journey, { readAhead: true });
+    expect(readAheadStore.unitOf('gp1')).toBe('cu1');
+    await UserService.instance.switchToChildRole({ childUserId: 'c1' });
+    expect(readAheadStore.unitOf('gp1')).toBeNull();
+    await repo().fetchPackJsonDirect('gp1', journey);
+    expect(detailReads()).toBe(2);
+
+    await repo().fetchPackJsonDirect('gp1', journey, { readAhead: true });
+    expect(await UserService.instance.logout()).toBe(true);
+    expect(readAheadStore.unitOf('gp1')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { createWebHaptics } from './web_haptics';
 import { createWebDevice } from './web_device';
 import { createWebFiles } from './web_files';
 import { createWebLifecycle } from './web_lifecycle';
+import { createWebMemoryPressure } from './web_memory_pressure';
 import { createWebOrientation } from './web_orientation';
 import { createWebPackageInfo } from './web_package_info';
 import { createWebPreferences } from './web_preferences';
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     secureStorage: createSecureStoragePort(),
     files,
     lifecycle: createWebLifecycle(),
+    memoryPressure: createWebMemoryPressure(),
     packageInfo: createWebPackageInfo(),
     device: createWebDevice(),
     orientation: createWebOrientation(),

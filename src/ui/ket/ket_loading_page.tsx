@@ -9,7 +9,7 @@ import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { KetMissionsStyleBackButton } from './widgets/ket_missions_style_back_button';
 import { KetLoadingController, stumpLabel, type KetLoadingArgs } from './ket_loading_controller';
-import { warmGameKinds } from '../child/child_v16/day_games_warm_up';
+import { ReadAhead } from '../../data/read_ahead/read_ahead';
 
 export interface StumpLayout {
   s: number;
@@ -88,11 +88,11 @@ export const KetLoadingPage = observer(function KetLoadingPage(args: KetLoadingA
     c.start();
     return () => c.dispose();
   }, [c]);
-  // Once the stumps are drawn, the code of the games a child can open from them is fetched ahead.
-  const openKinds = c.loading ? '' : c.packs.filter((_, i) => c.stumpState(i) !== 'locked').map((p) => p.gameTypeName ?? '').join(' ');
+  // Once the stumps are drawn, the code of the next stump's game and the one after it is fetched ahead.
+  const stumps = c.loading ? '' : JSON.stringify(c.packs.map((p) => [p.gameTypeName, p.isCompleted]));
   useEffect(() => {
-    if (openKinds) void warmGameKinds(openKinds.split(' '));
-  }, [openKinds]);
+    if (stumps) void ReadAhead.instance.gameCode((JSON.parse(stumps) as [string | null, boolean][]).map(([gameTypeName, isCompleted]) => ({ gameTypeName, isCompleted })));
+  }, [stumps]);
   const pageKey = match?.page.key;
   useEffect(() => {
     if (!pageKey) return;

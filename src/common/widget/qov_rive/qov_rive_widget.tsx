@@ -348,6 +348,12 @@ QOVRiveWidget.preload = async (source: string, cache: boolean = true): Promise<v
   await settleWithin(warmCached(cacheSource, cache), PRELOAD_BOUND_MS);
 };
 
+/** Lets go of what `preload` left in memory, unless a view shows it. */
+QOVRiveWidget.forget = (source: string): void => {
+  const cacheSource = riveCacheSource(source);
+  if (cacheSource !== null) RiveCacheManager.instance.forget(cacheSource);
+};
+
 async function warmCached(cacheSource: string, cache: boolean): Promise<void> {
   const manager = RiveCacheManager.instance;
   const file = await manager.acquire(cacheSource, cache);

@@ -135,6 +135,14 @@ export class RiveCacheManager {
     return !this._released.has(file);
   }
 
+  /** Lets a file go from memory (a file read ahead for a game nobody opened); a view holding it keeps it until it lets go. */
+  forget(source: string): void {
+    const file = this._memory.get(source);
+    if (!file) return;
+    this._memory.delete(source);
+    this._evict(file);
+  }
+
   releaseHold(file: RiveFileLike): void {
     const n = this._holds.get(file) ?? 0;
     if (n <= 1) {

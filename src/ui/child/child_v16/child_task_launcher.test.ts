@@ -4,7 +4,10 @@ import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
-import { COURSE_LOAD_RETRY_TEXT, ChildTaskLauncher, childTaskKey, prepareUnitGames, rememberPackUnit, resetLauncherCachesForTest, type ChildTaskContext, type ChildTaskLauncherDeps, type ChildTaskOpen } from './child_task_launcher';
+import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { releaseReadAhead } from '../../../data/read_ahead/read_ahead_release';
+import { readAheadStore } from '../../../data/read_ahead/read_ahead_store';
+import { COURSE_LOAD_RETRY_TEXT, ChildTaskLauncher, childTaskKey, prepareUnitGames, resetLauncherCachesForTest, type ChildTaskContext, type ChildTaskLauncherDeps, type ChildTaskOpen } from './child_task_launcher';
 
 vi.mock('../../../data/repositories/game_pack_repository', () => ({ GamePackRepository: { instance: { setCurrentModulePacketID: vi.fn() } } }));
 
@@ -77,25 +80,25 @@ describe('task launcher roads', () => {
     expect(s.deps.loadGameList).toHaveBeenCalledTimes(1);
   });
 
-  it("a unit's game list read ahead is the one the tap uses; a failed read is asked again", async () => {
+  it("a pack read ahead tells the tap its unit; a unit's game list is read once per session, again after a failure or a logout", async () => {
     const s = setup();
-    let answer!: () => void;
-    const ahead = vi.fn(() => new Promise<void>((r) => (answer = r)));
-    rememberPackUnit('gp1', 'u9');
-    const warm = prepareUnitGames('k1', 'u9', ahead);
-    // Tapped while the day's warm-up still reads it: the tap joins that read.
+    const reply = new GamePackContentResult({ packId: 'gp1', version: 1, hash: '', packJson: {}, assetBaseUrl: '', gameTypeName: 'collect_it', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: 'u9' });
+    await readAheadStore.keepReply(null, 'gp1', 'dev-1', {}, Promise.resolve(reply));
     await s.open(task({ type: 'game', game_pack_id: 'gp1', order: 3 }));
-    answer();
-    await warm;
-    expect(ahead).toHaveBeenCalledTimes(1);
-    expect(s.deps.loadGameList).not.toHaveBeenCalled();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.deps.packUnitId).not.toHaveBeenCalled();
+    expect(s.deps.loadGameList).toHaveBeenCalledWith('k1', 'u9');
 
     const failing = vi.fn(async () => Promise.reject(new Error('offline')));
     await expect(prepareUnitGames('k1', 'u8', failing)).rejects.toThrow('offline');
-    const again = prepareUnitGames('k1', 'u8', ahead);
-    answer();
-    await again;
-    expect(ahead).toHaveBeenCalledTimes(2);
+    const load = vi.fn(async () => undefined);
+    await prepareUnitGames('k1', 'u8', load);
+    await prepareUnitGames('k1', 'u8', load);
+    expect(load).toHaveBeenCalledTimes(1);
+    // The next account reads its own lists.
+    releaseReadAhead('logout');
+    await prepareUnitGames('k1', 'u8', load);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('a game without a week waits for its page, then clears the bridge; an empty journey day id is still sent', async () => {

@@ -8,6 +8,9 @@ import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../../../data/
 import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
 import { DeviceHelper } from '../../../data/user/device_helper';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
+import { KeptMap } from '../../../common/utils/kept_map';
+import { endsSession, onReadAheadRelease } from '../../../data/read_ahead/read_ahead_release';
+import { readAheadStore } from '../../../data/read_ahead/read_ahead_store';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 
 // The one place where a task of a journey day is opened: which screen, with which query, the
@@ -83,33 +86,41 @@ export const defaultLauncherDeps: ChildTaskLauncherDeps = {
   deviceId: async () => (DeviceHelper.instance.deviceId ?? '').trim() || (await DeviceHelper.instance.installationFallbackId()),
 };
 
-const unitIdByPack = new Map<string, string>();
-const preparedUnits = new Map<string, Promise<void>>();
-
-/** The unit of a pack, learnt before its tap (a day warming its games), so the tap asks no more. */
-export function rememberPackUnit(packId: string, unitId: string | null): void {
-  const id = (unitId ?? '').trim();
-  if (packId.trim() !== '' && id !== '') unitIdByPack.set(packId.trim(), id);
-}
+/** What the launcher learns for the taps of a session: a pack's unit, and which units' game lists were read. */
+const SESSION_MEMO = { maxEntries: 64, lifetimeMs: 60 * 60_000 };
+const unitIdByPack = new KeptMap<string, string>(SESSION_MEMO);
+const preparedUnits = new KeptMap<string, Promise<void>>(SESSION_MEMO);
 
 /**
- * The unit's game list, read once per session (a day warming its games reads it before the tap; a
- * tap meanwhile joins that read); a failed read is asked again next time.
+ * The unit's game list, read once per session (again after an hour; a second tap meanwhile joins
+ * that read); a failed read is asked again next time.
  */
 export function prepareUnitGames(classId: string, unitId: string, load: ChildTaskLauncherDeps['loadGameList'] = defaultLauncherDeps.loadGameList): Promise<void> {
   let read = preparedUnits.get(unitId);
   if (!read) {
-    read = load(classId, unitId);
-    preparedUnits.set(unitId, read);
-    read.catch(() => preparedUnits.delete(unitId));
+    const started = load(classId, unitId);
+    read = started;
+    preparedUnits.set(unitId, started);
+    started.catch(() => {
+      if (preparedUnits.peek(unitId) === started) preparedUnits.delete(unitId);
+    });
   }
   return read;
 }
 
-/** Tests: forget the two process-wide caches. */
-export function resetLauncherCachesForTest(): void {
+function forgetSession(): void {
   unitIdByPack.clear();
   preparedUnits.clear();
+}
+
+// Another learner's session reads its own lists.
+onReadAheadRelease((cause) => {
+  if (endsSession(cause)) forgetSession();
+});
+
+/** Tests: forget the two process-wide caches. */
+export function resetLauncherCachesForTest(): void {
+  forgetSession();
 }
 
 export function childTaskKey(stageCode: string, week: number, day: number, slot: number): string {
@@ -277,7 +288,8 @@ export class ChildTaskLauncher {
   }
 
   async prepareGameRoutes(classId: string, journeyDayId: string | null, packId: string, slot: number): Promise<void> {
-    let unitId = (unitIdByPack.get(packId) ?? '').trim();
+    // A pack read ahead told its unit: the tap asks no more.
+    let unitId = (unitIdByPack.get(packId) ?? readAheadStore.unitOf(packId) ?? '').trim();
     if (unitId === '') {
       const deviceId = await this.deps.deviceId();
       unitId = ((await this.deps.packUnitId(classId, deviceId, journeyDayId, packId, slot)) ?? '').trim();

@@ -13,8 +13,6 @@ import { KetTaskHost } from '../../ket/base/ket_task_host';
 import { useBoxSize } from '../use_box_size';
 import { showChildReadingPage } from './child_reading_page';
 import { ChildTaskLauncher, type ChildTaskContext } from './child_task_launcher';
-import { warmDayGames } from './day_games_warm_up';
-import { networkAllowsPrefetch } from '../../../platform/network_hint';
 import { ChildV16JourneyController, defaultJourneyDeps, placeholderDay, type JourneyInputs } from './child_v16_journey_controller';
 import {
   currentBoardEntry,
@@ -339,18 +337,6 @@ const WeekView = observer(function WeekView({ c, stage }: { c: ChildV16JourneyCo
   const week = shownWeek(c.weekTree, stage.stageCode, weekNumber);
   const rows = weekRows({ week, currentDayId: c.weekTree?.currentDayId ?? null, loading: c.weekLoading, failed: c.weekError !== null, openingDay: c.openingDay });
   const dayReady = c.selectedDay !== null && !c.openingDay;
-  const chosenDay = rows.find((r) => r.dayNumber === c.selectedDay)?.day ?? null;
-  useEffect(() => {
-    if (!chosenDay || chosenDay.tasks.length === 0 || !networkAllowsPrefetch()) return;
-    let live = true;
-    void c.classForStage(stage.stageCode).then(
-      (classId) => live && classId && void warmDayGames({ classId, journeyDayId: chosenDay.id || null, tasks: chosenDay.tasks }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [chosenDay, c, stage.stageCode]);
   return (
     <div data-testid="journey-week-view">
       <div data-testid="journey-set-today-bar" style={{ ...mapCard(), display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', marginBottom: 10 }}>

@@ -26,7 +26,7 @@ import type { ChildAvatarController } from './child_avatar_controller';
 import { v16CardDecoration } from './child_v16_style';
 import { showChildReadingPage } from './child_reading_page';
 import { ChildTaskLauncher, type ChildTaskContext } from './child_task_launcher';
-import { warmDayGames } from './day_games_warm_up';
+import { ReadAhead } from '../../../data/read_ahead/read_ahead';
 import { showSelfReportSheet } from './self_report_sheet';
 import { showLegacyCoursePanel } from './legacy_course_panel';
 import { openParentMode } from './open_parent_mode';
@@ -251,7 +251,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       afterDashboard: (d, first) => {
         locks.reset();
         void locks.refresh(d.tasks, c.inputs.classId);
-        void warmDayGames({ classId: c.inputs.classId, journeyDayId: d.today?.journeyDayId ?? null, tasks: d.tasks });
+        void ReadAhead.instance.forDay({ classId: c.inputs.classId, journeyDayId: d.today?.journeyDayId ?? null, tasks: d.tasks });
         petSide.pet.onDashboard(d, first);
         petSide.schedulePetRefresh();
       },

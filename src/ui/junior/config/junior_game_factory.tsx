@@ -101,12 +101,15 @@ export const JuniorGameFactory = {
     return LAZY_GAMES[view].preload();
   },
 
-  /** Fetches ahead what the game's first frame draws where the game says what that is; false for a game that does not. */
-  async warmOpening(detail: GamePackContentResult): Promise<boolean> {
-    if (juniorGameViewOf(JuniorGameTypeEnum.fromValue(detail.gameTypeName)) !== 'PicturebookPackGame') return false;
-    const { warmPicturebookOpening } = await import('../game/picturebook/picturebook_game');
-    await warmPicturebookOpening(detail);
-    return true;
+  /**
+   * Fetches and holds ahead what the game's first frame draws where the game says what that is;
+   * answers how to let it go, or null for a game that does not say.
+   */
+  async holdOpening(detail: GamePackContentResult): Promise<{ release(): void } | null> {
+    if (juniorGameViewOf(JuniorGameTypeEnum.fromValue(detail.gameTypeName)) !== 'PicturebookPackGame') return null;
+    const { forgetPicturebookOpening, preparePicturebookOpening } = await import('../game/picturebook/picturebook_game');
+    const paths = await preparePicturebookOpening(detail);
+    return { release: () => forgetPicturebookOpening(paths) };
   },
 
   build(detail: GamePackContentResult, packId: string): ReactElement {

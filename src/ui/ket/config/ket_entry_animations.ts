@@ -1,5 +1,5 @@
 // The bundled animations the KET games open with, by the route that plays them: kept apart from the
-// games' code so that the day's warm-up can read, decode and pose them before the game's tap.
+// games' code so that the read-ahead can read, decode and pose them before the game's tap.
 import { getRoutePathByGameType } from './ket_game_type_routes';
 
 export const WRAP_UP_INTRO_RIVE_FILES = Object.freeze({

@@ -62,17 +62,25 @@ export function selectPicturebookDay(content: GamePackContentResult, learnerId: 
 }
 
 /**
- * The idle warm-up's read ahead of a tap: the kit's sheet put in place, the display font read and
- * joined, and the day's opening pictures fetched and decoded into the picture cache, so the book's
- * first frame lays out only itself and waits on none of them. Throws as the build guard would.
+ * The read-ahead of a tap: the kit's sheet put in place, the display font read and joined, and the
+ * day's opening pictures fetched and decoded into the picture cache, so the book's first frame
+ * lays out only itself and waits on none of them. Answers the pictures' paths, for letting them
+ * go when no book comes for them. Throws as the build guard would.
  */
-export async function warmPicturebookOpening(content: GamePackContentResult): Promise<void> {
+export async function preparePicturebookOpening(content: GamePackContentResult): Promise<string[]> {
   const { day } = selectPicturebookDay(content, UserService.instance.currentUser?.id ?? null);
   hoistStyleAhead('picturebook', PB_STYLE);
-  await Promise.all([joinPicturebookFontAhead(), PBImageCache.instance.prepare(pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl)))]);
+  const paths = pbInitialImages(day).map((p) => pbResolveAssetPath(p, content.assetBaseUrl));
+  await Promise.all([joinPicturebookFontAhead(), PBImageCache.instance.prepare(paths)]);
+  return paths;
 }
 
-/** The display font joins the document with the book's first frame, unless a day's warm-up joined it. */
+/** Lets go of what `preparePicturebookOpening` prepared. */
+export function forgetPicturebookOpening(paths: readonly string[]): void {
+  PBImageCache.instance.forget(paths);
+}
+
+/** The display font joins the document with the book's first frame, unless the read-ahead joined it. */
 function PBFontJoin() {
   useLayoutEffect(() => showPicturebookFont(), []);
   return null;

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
 import { sha256Hex } from '../../../../core/media/media_keys';
-import { PBImageCache, PBNativeResponse, pbCacheLifetimeSeconds, pbFileExtension, pbImagePaths, pbInitialImages, type PBFetchAnswer } from './picturebook_native_images';
+import { releaseReadAhead } from '../../../../data/read_ahead/read_ahead_release';
+import { PB_PREPARED_IDLE_MS, PB_PREPARED_MAX, PBImageCache, PBNativeResponse, pbCacheLifetimeSeconds, pbFileExtension, pbImagePaths, pbInitialImages, type PBFetchAnswer } from './picturebook_native_images';
 
 describe('picture cache rules', () => {
   it.each([
@@ -139,6 +140,37 @@ describe('PBImageCache', () => {
     expect(fetched).not.toContain('http://evil.example/a.png');
     expect(c.providerFor('/sdcard/a.png')).toBeNull();
     expect(c.providerFor('assets/picturebooks/a.png')).toBe('assets/picturebooks/a.png');
+  });
+
+  it('holds at most so many pictures ready, the least recently drawn going first, and lets go of idle ones, of forgotten ones and of a session that ended', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const c = cache();
+    const urls = Array.from({ length: PB_PREPARED_MAX + 1 }, (_, i) => `https://cdn.example/${i}.png`);
+    await c.prepare(urls.slice(0, PB_PREPARED_MAX));
+    // Drawn again: the first is now the most recently used, the second the least.
+    c.providerFor(urls[0]);
+    await c.prepare([urls[PB_PREPARED_MAX]]);
+    expect([c.isPrepared(urls[0]), c.isPrepared(urls[1]), c.isPrepared(urls[PB_PREPARED_MAX])]).toEqual([true, false, true]);
+    expect(revoked.mock.calls.map(([u]) => String(u).startsWith('blob:'))).toEqual([true]);
+    // Not prepared any more, it is drawn from the network.
+    expect(c.providerFor(urls[1])).toBe(urls[1]);
+
+    c.forget([urls[0]]);
+    expect(c.isPrepared(urls[0])).toBe(false);
+    now += PB_PREPARED_IDLE_MS + 1;
+    expect(c.isPrepared(urls[2])).toBe(false);
+
+    const shared = cache();
+    PBImageCache.resetForTest(shared);
+    try {
+      await shared.prepare([urls[0]]);
+      releaseReadAhead('memory');
+      expect(shared.isPrepared(urls[0])).toBe(true);
+      releaseReadAhead('logout');
+      expect(shared.isPrepared(urls[0])).toBe(false);
+    } finally {
+      PBImageCache.resetForTest();
+    }
   });
 
   it('prefetches network pictures into the disk cache without decoding them', async () => {

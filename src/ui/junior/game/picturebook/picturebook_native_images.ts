@@ -5,11 +5,18 @@ import { platform } from '../../../../platform/platform';
 import type { PBDay } from './picturebook_course';
 import { pbMediaSource } from './picturebook_session';
 import { readCappedBody } from '../../../../core/network/capped_body';
+import { KeptMap } from '../../../../common/utils/kept_map';
+import { endsSession, onReadAheadRelease } from '../../../../data/read_ahead/read_ahead_release';
 
 const DEFAULT_LIFETIME_S = 604_800;
 const CACHE_DIR = 'picturebook/images';
 const PREPARE_WORKERS = 3;
 const PREFETCH_WORKERS = 2;
+/** Pictures held ready in memory at most, and their bytes: more than a book's day draws. */
+export const PB_PREPARED_MAX = 96;
+export const PB_PREPARED_MAX_BYTES = 96 * 1024 * 1024;
+/** A prepared picture no page has drawn for this long is let go (its disk copy stays). */
+export const PB_PREPARED_IDLE_MS = 10 * 60_000;
 
 /** Seconds a fetched picture stays fresh, from its Cache-Control header. */
 export function pbCacheLifetimeSeconds(cacheControl: string | null | undefined): number {
@@ -149,6 +156,10 @@ interface Prepared {
   blob: boolean;
 }
 
+const revoke = (p: Prepared) => {
+  if (p.blob) URL.revokeObjectURL(p.displayUrl);
+};
+
 export class PBImageCache {
   private static _instance: PBImageCache | null = null;
 
@@ -160,16 +171,22 @@ export class PBImageCache {
     PBImageCache._instance = cache;
   }
 
+  /** The shared cache lets go of every prepared picture (the session that prepared them ended). */
+  static releaseShared(): void {
+    PBImageCache._instance?.releaseAll();
+  }
+
   private readonly _fetch: PBFetcher;
   private readonly _decode: PBDecoder;
   private readonly _now: () => number;
-  private readonly _prepared = new Map<string, Prepared>();
+  private readonly _prepared: KeptMap<string, Prepared>;
   private _dirReady: Promise<void> | null = null;
 
   constructor(f: { fetcher?: PBFetcher; decode?: PBDecoder; now?: () => number } = {}) {
     this._fetch = f.fetcher ?? pbFetch;
     this._decode = f.decode ?? pbDecode;
     this._now = f.now ?? (() => Date.now());
+    this._prepared = new KeptMap({ maxEntries: PB_PREPARED_MAX, maxWeight: PB_PREPARED_MAX_BYTES, lifetimeMs: PB_PREPARED_IDLE_MS, renewOnUse: true, now: this._now, onDrop: revoke });
   }
 
   /** The cache file of a picture URL: the SHA-256 of the URL and its extension. */
@@ -211,15 +228,28 @@ export class PBImageCache {
     return source !== null && this._prepared.has(source);
   }
 
+  /** Lets the prepared pictures of these paths go (read ahead for a book nobody opened). */
+  forget(paths: readonly string[]): void {
+    for (const path of paths) {
+      const source = pbMediaSource(path);
+      if (source !== null) this._prepared.delete(source);
+    }
+  }
+
+  /** Lets every prepared picture go. */
+  releaseAll(): void {
+    this._prepared.clear();
+  }
+
   private _fresh(url: string): boolean {
-    const p = this._prepared.get(url);
+    const p = this._prepared.peek(url);
     return p !== undefined && p.validTill > this._now();
   }
 
-  private _remember(url: string, entry: Prepared): void {
-    const old = this._prepared.get(url);
-    if (old?.blob && old.displayUrl !== entry.displayUrl) URL.revokeObjectURL(old.displayUrl);
-    this._prepared.set(url, entry);
+  private _remember(url: string, entry: Prepared, bytes = 0): void {
+    const old = this._prepared.take(url);
+    if (old && old.displayUrl !== entry.displayUrl) revoke(old);
+    this._prepared.set(url, entry, bytes);
   }
 
   private async _prepareOne(path: string): Promise<void> {
@@ -241,7 +271,7 @@ export class PBImageCache {
       const displayUrl = this._blobUrl(onDisk.bytes, source);
       try {
         await this._decode(displayUrl);
-        this._remember(source, { displayUrl, validTill: onDisk.validTill, blob: true });
+        this._remember(source, { displayUrl, validTill: onDisk.validTill, blob: true }, onDisk.bytes.length);
         return;
       } catch {
         // A cached copy that does not decode is dropped and fetched again.
@@ -257,7 +287,7 @@ export class PBImageCache {
       URL.revokeObjectURL(displayUrl);
       throw e;
     }
-    this._remember(source, { displayUrl, validTill: fetched.validTill, blob: true });
+    this._remember(source, { displayUrl, validTill: fetched.validTill, blob: true }, fetched.bytes.length);
     // Paint first, then write: the disk copy is kept after the picture is ready to show.
     this._storeLater(fetched);
   }
@@ -326,6 +356,11 @@ export class PBImageCache {
     await files.writeText('temporary', `${file}.meta`, JSON.stringify({ url: f.url, validTill: f.validTill, eTag: f.eTag }));
   }
 }
+
+// A session that ends takes its books' pictures with it.
+onReadAheadRelease((cause) => {
+  if (endsSession(cause)) PBImageCache.releaseShared();
+});
 
 const IMAGE_EXT = /\.(png|jpe?g|webp|gif)$/;
 

@@ -1,0 +1,20 @@
+// Sample control: POST /__sample/pack { id, title?, content? } edits a game pack on the server as its
+// author would (its version goes up); { id, restore: true } puts it back as it started.
+export default function register(app) {
+  app.post('/__sample/pack', (ctx) => {
+    const b = ctx.body ?? {};
+    const pack = ctx.state.gamePacks.find((p) => p.id === b.id);
+    if (!pack) return ctx.fail(404, 404, '游戏包不存在');
+    ctx.state.packsAsStarted ??= new Map();
+    const started = ctx.state.packsAsStarted;
+    if (!started.has(pack.id)) started.set(pack.id, structuredClone({ title: pack.title, content: pack.content, version: pack.version }));
+    if (b.restore === true) {
+      Object.assign(pack, structuredClone(started.get(pack.id)));
+    } else {
+      if (typeof b.title === 'string') pack.title = b.title;
+      if (b.content !== null && typeof b.content === 'object' && !Array.isArray(b.content)) pack.content = b.content;
+      pack.version += 1;
+    }
+    ctx.ok({ id: pack.id, version: pack.version, title: pack.title });
+  });
+}
