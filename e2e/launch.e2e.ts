@@ -138,6 +138,42 @@ describe('launch roads', () => {
     expect(await layer(page, '/shop').count()).toBe(0);
   });
 
+  it("a location typed while a page is open opens over it and pops nothing; the browser's back pops one page at a time", async () => {
+    const page = await openApp('', await sessionPrefs('child', 'e2e-launch-typed-over', { childUserId: 'c1' }), 'landscape');
+    await page.getByText('请选择要学习的班级').waitFor({ timeout: 15_000 });
+    await page.getByTestId('child-class-selector').selectOption('k1');
+    await page.getByTestId('child-tab-home').click();
+    await page.getByTestId('v16-home-ranking').click();
+    const ranking = layer(page, 'child/ranking');
+    await ranking.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
+    await page.goto(`${APP_URL}/#/ket/listening_lets_listen_two?pack_id=kq1&class_id=k1`);
+    const game = layer(page, '/ket/listening_lets_listen_two');
+    await game.getByTestId('ket-game-page').waitFor({ timeout: 15_000 });
+    expect(await ranking.count()).toBe(1);
+    await page.goBack();
+    await game.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(ranking.getByTestId('ranking-podium').isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await ranking.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByTestId('child-v16-shell').isVisible()).resolves.toBe(true);
+  });
+
+  it('a child who types the address of a sign-in or registration page meets the parent gate and keeps the session', async () => {
+    const page = await openApp('', await sessionPrefs('child', 'e2e-launch-typed-auth', { childUserId: 'c1' }), 'landscape');
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    for (const location of ['/auth/select', '/auth/login_account', '/login', '/register/info1']) {
+      await page.goto(`${APP_URL}/#${location}`);
+      await gate.waitFor({ timeout: 10_000 });
+      expect(await layer(page, location).count()).toBe(0);
+      await gate.getByRole('button', { name: '留在儿童端' }).click();
+      await gate.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(await page.locator('[data-route-path]').count()).toBe(1);
+    }
+    expect(await page.getByText('宝贝的生日?').count()).toBe(0);
+    await expect(page.getByTestId('child-v16-shell').isVisible()).resolves.toBe(true);
+  });
+
   it('a parent launched at a child page gets the parent home', async () => {
     const page = await openApp('#/ket/home?class_id=k1', await sessionPrefs('parent', 'e2e-launch'));
     await layer(page, '/home').waitFor({ timeout: 15_000 });
