@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences } from './support/browser';
 import { sessionPrefs } from './support/backend';
 
@@ -11,6 +11,18 @@ async function openApp(hash = '', prefs?: Record<string, string>, orientation: '
   const page = await context.newPage();
   await page.goto(`${APP_URL}/${hash}`, { waitUntil: 'load' });
   return page;
+}
+
+/** A signed-in child on Today, then the star ranking opened from the Home tab. */
+async function openChildRanking(device: string): Promise<{ page: Page; ranking: Locator }> {
+  const page = await openApp('', await sessionPrefs('child', device, { childUserId: 'c1' }), 'landscape');
+  await page.getByText('请选择要学习的班级').waitFor({ timeout: 15_000 });
+  await page.getByTestId('child-class-selector').selectOption('k1');
+  await page.getByTestId('child-tab-home').click();
+  await page.getByTestId('v16-home-ranking').click();
+  const ranking = layer(page, 'child/ranking');
+  await ranking.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
+  return { page, ranking };
 }
 
 describe('launch roads', () => {
@@ -136,6 +148,35 @@ describe('launch roads', () => {
     const gate = page.getByRole('dialog', { name: '请家长验证' });
     await gate.waitFor({ timeout: 10_000 });
     expect(await layer(page, '/shop').count()).toBe(0);
+  });
+
+  it("a location typed while a page is open opens over it and pops nothing; the browser's back pops one page at a time", async () => {
+    const { page, ranking } = await openChildRanking('e2e-launch-typed-over');
+    await page.goto(`${APP_URL}/#/ket/listening_lets_listen_two?pack_id=kq1&class_id=k1`);
+    const game = layer(page, '/ket/listening_lets_listen_two');
+    await game.getByTestId('ket-game-page').waitFor({ timeout: 15_000 });
+    expect(await ranking.count()).toBe(1);
+    await page.goBack();
+    await game.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(ranking.getByTestId('ranking-podium').isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await ranking.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect(page.getByTestId('child-v16-shell').isVisible()).resolves.toBe(true);
+  });
+
+  it('a child who types the address of a sign-in or registration page meets the parent gate; saying no leaves every page as it was', async () => {
+    const { page, ranking } = await openChildRanking('e2e-launch-typed-auth');
+    const gate = page.getByRole('dialog', { name: '请家长验证' });
+    for (const location of ['/auth/select', '/auth/login_account', '/login', '/register/info1']) {
+      await page.goto(`${APP_URL}/#${location}`);
+      await gate.waitFor({ timeout: 10_000 });
+      expect(await layer(page, location).count()).toBe(0);
+      await gate.getByRole('button', { name: '留在儿童端' }).click();
+      await gate.waitFor({ state: 'detached', timeout: 5_000 });
+      expect(await page.locator('[data-route-path]').count()).toBe(2);
+      await expect(ranking.getByTestId('ranking-podium').isVisible()).resolves.toBe(true);
+    }
+    expect(await page.getByText('宝贝的生日?').count()).toBe(0);
   });
 
   it('a parent launched at a child page gets the parent home', async () => {

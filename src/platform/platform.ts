@@ -37,8 +37,10 @@ export interface FilesPort {
   writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
   writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
   appendText(dir: AppDirectory, path: string, text: string): Promise<void>;
-  /** Adds bytes at the end of the file (made when missing): big downloads are written a chunk at a time. */
-  appendBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
+  /** A part at `partPath` that big downloads write a chunk at a time: a file natively, a folder of
+   *  slices in a browser tab (which cannot add to a stored file without rewriting it whole).
+   *  Either way it never reads as the finished file, and `delete` of the part path removes it. */
+  openWriter(dir: AppDirectory, partPath: string): FileWriter;
   exists(dir: AppDirectory, path: string): Promise<boolean>;
   stat(dir: AppDirectory, path: string): Promise<FileStat | null>;
   /** Entries of a folder (not recursive); an absent folder gives an empty list. */
@@ -48,6 +50,17 @@ export interface FilesPort {
   rename(dir: AppDirectory, from: string, to: string): Promise<void>;
   /** A URL the web view can load for the file (for images, audio and video). */
   toDisplayUrl(dir: AppDirectory, path: string): Promise<string>;
+}
+
+/** A part being written (`FilesPort.openWriter`). */
+export interface FileWriter {
+  /** Adds bytes at the end of what was written (the bytes are copied). */
+  append(bytes: Uint8Array): Promise<void>;
+  /** Makes what was written the file at `path`, replacing one there, and removes the part.
+   *  Rejects, with the part left for `discard`, when the store lost any of it. */
+  commit(path: string): Promise<void>;
+  /** Removes the part and what was written. */
+  discard(): Promise<void>;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

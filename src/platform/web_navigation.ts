@@ -6,6 +6,24 @@ import type { NavigationPort } from './platform';
 // served as one file with relative asset URLs. Back comes from the Android back button natively
 // and from the browser's back step on the web.
 
+/** Marks the history entries the app makes: the one it stands on, and a guard above it. */
+const MARK = 'pebbletonHistory';
+
+const isAppEntry = (state: unknown): boolean => {
+  const v = (state as Record<string, unknown> | null)?.[MARK];
+  return v === 'base' || v === 'guard';
+};
+
+/** Where a step back through the history moved the page to; its hashchange is no typed location. */
+let steppedBackTo: string | null = null;
+
+/** Whether the fragment change that brought the page to `href` came from a step back (asked once per change). */
+export function takeStepBackTo(href: string): boolean {
+  if (steppedBackTo !== href) return false;
+  steppedBackTo = null;
+  return true;
+}
+
 export function createWebNavigation(): NavigationPort {
   return {
     launchLocation(): string {
@@ -20,11 +38,23 @@ export function createWebNavigation(): NavigationPort {
         };
       }
       // A guard entry on top of the history turns the browser's back step into an in-app pop.
-      const guard = { pebbletonBackGuard: true };
-      window.history.pushState(guard, '');
-      const onPop = () => {
-        window.history.pushState(guard, '');
-        listener();
+      // A location typed into the address bar (or set by a script) also fires popstate, on a new
+      // entry of no state: that one is no back step; it opens as a link (hashchange), and the
+      // guard goes on top of it.
+      const standOnCurrent = () => {
+        window.history.replaceState({ [MARK]: 'base' }, '');
+        window.history.pushState({ [MARK]: 'guard' }, '');
+      };
+      standOnCurrent();
+      let href = window.location.href;
+      const onPop = (e: PopStateEvent) => {
+        const back = isAppEntry(e.state);
+        const before = href;
+        href = window.location.href;
+        // Back is a step to the base, or several steps down to an older entry of ours: one pop.
+        steppedBackTo = back && href !== before ? href : null;
+        standOnCurrent();
+        if (back) listener();
       };
       window.addEventListener('popstate', onPop);
       return () => window.removeEventListener('popstate', onPop);

@@ -8,6 +8,7 @@ import {
   type DeviceInfo,
   type FileStat,
   type FilesPort,
+  type FileWriter,
   type LifecyclePort,
   type PackageInfo,
   type Platform,
@@ -155,6 +156,15 @@ export class FakeFiles implements FilesPort {
     next.set(old);
     next.set(add, old.length);
     this.files.set(k, { bytes: next, modifiedMs: Date.now() });
+  }
+
+  /** Writers' appends go through `appendBytes`, so a test can spy on them or make them fail. */
+  openWriter(dir: AppDirectory, partPath: string): FileWriter {
+    return {
+      append: (bytes) => this.appendBytes(dir, partPath, bytes),
+      commit: (path) => this.rename(dir, partPath, path),
+      discard: () => this.delete(dir, partPath),
+    };
   }
 
   async exists(dir: AppDirectory, path: string): Promise<boolean> {

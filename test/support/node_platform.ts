@@ -119,10 +119,20 @@ function createNodeFiles(root: string): { files: FilesPort; pathOf: (dir: AppDir
       await mkdir(abs(dir, parentOf(p)), { recursive: true });
       await appendFile(abs(dir, p), text);
     },
-    async appendBytes(dir, path, bytes) {
-      const p = normalizeFilePath(path);
-      await mkdir(abs(dir, parentOf(p)), { recursive: true });
-      await appendFile(abs(dir, p), bytes);
+    openWriter(dir, partPath) {
+      const part = normalizeFilePath(partPath);
+      return {
+        async append(bytes) {
+          await mkdir(abs(dir, parentOf(part)), { recursive: true });
+          await appendFile(abs(dir, part), bytes);
+        },
+        async commit(path) {
+          const t = normalizeFilePath(path);
+          await mkdir(abs(dir, parentOf(t)), { recursive: true });
+          await rename(abs(dir, part), abs(dir, t));
+        },
+        discard: () => rm(abs(dir, part), { recursive: true, force: true }),
+      };
     },
     exists: async (dir, path) => (await toStat(dir, normalizeAppPath(path))) !== null,
     stat: (dir, path) => toStat(dir, normalizeAppPath(path)),

@@ -140,7 +140,7 @@ describe('dispatch', () => {
     ['parent', '/content-pilot', 'refused'],
     [null, '/content-pilot', 'refused'],
     [null, '/home', 'opens'],
-    ['child', '/auth/select', 'opens'],
+    ['child', '/auth/select', 'gated'],
   ])('in %s mode a link to %s is %s', async (mode, path, outcome) => {
     const { d, calls, parentGate } = setup({ mode });
     const link = `pebbleton://route${path}`;
@@ -274,7 +274,7 @@ describe('openLaunchLocation', () => {
     ['child', '/leaderboard?classId=k1', '/child/home', 'gated'],
     ['child', '/class_detail', '/child/home', 'gated'],
     ['child', '/ket/home?class_id=7', '/child/home', 'opens'],
-    ['child', '/auth/select', '/child/home', 'opens'],
+    ['child', '/auth/select', '/child/home', 'gated'],
     ['child', '/content-pilot', '/child/home', 'home'],
     ['parent', '/child/home', '/home', 'home'],
     ['parent', '/ket/home?class_id=7', '/home', 'home'],

@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { stripJourneyKeys } from './deep_link_route_policy';
+import { linkAccessOf, stripJourneyKeys, type AppMode } from './deep_link_route_policy';
+
+describe('what a link may open', () => {
+  // Columns: nobody signed in, a parent, a child.
+  it.each<[string, [string, string, string]]>([
+    // Sign-in and registration: a child's token must not stay under them, so the gate asks first.
+    ['/auth/select', ['open', 'open', 'gate']],
+    ['/auth/login_account', ['open', 'open', 'gate']],
+    ['/login', ['open', 'open', 'gate']],
+    ['/register/info1', ['open', 'open', 'gate']],
+    ['/register/info3', ['open', 'open', 'gate']],
+    ['/auth/change_password', ['open', 'open', 'gate']],
+    ['/splash', ['open', 'open', 'open']],
+    ['/deep_link_fallback', ['open', 'open', 'open']],
+    ['/shop', ['open', 'open', 'gate']],
+    ['/child/home', ['open', 'refuse', 'open']],
+    ['/ket/home', ['open', 'refuse', 'open']],
+    ['/content-pilot', ['refuse', 'refuse', 'refuse']],
+  ])('%s', (path, expected) => {
+    expect(([null, 'parent', 'child'] as (AppMode | null)[]).map((mode) => linkAccessOf(path, mode))).toEqual(expected);
+  });
+});
 
 describe('journey keys in links', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Which routes a link from outside may open. Links are outside input: they open only the screens
 // of the mode the device is in (a parent screen asked for in child mode waits for the parent
-// gate), never a developer screen, and never carry journey task keys (those count only for
+// gate; sign-in and registration are the parent's side too), never a developer screen, and never carry journey task keys (those count only for
 // navigations made inside the app), nor the Collect It hub's context (a forged one could report
 // a hub pack the child never finished).
 
@@ -8,13 +8,13 @@ export type AppMode = 'child' | 'parent';
 export type RouteMode = AppMode | 'any' | 'never';
 
 const CHILD_PREFIXES = ['/child/', '/ket/', '/junior/'];
-const ANY_PATHS = new Set(['/splash', '/login', '/auth/select', '/auth/login_account', '/deep_link_fallback']);
+const ANY_PATHS = new Set(['/splash', '/deep_link_fallback']);
 
 export const STRIPPED_LINK_KEYS: readonly string[] = ['task_key', 'journey_day_id', 'source_pack_id', 'source_element_id', 'main_interactive_count', 'main_jump_pack_ids'];
 
 export function routeModeOf(path: string): RouteMode {
   if (path === '/content-pilot' || path.startsWith('/content-pilot/')) return 'never';
-  if (ANY_PATHS.has(path) || path.startsWith('/register/')) return 'any';
+  if (ANY_PATHS.has(path)) return 'any';
   if (CHILD_PREFIXES.some((p) => path.startsWith(p))) return 'child';
   return 'parent';
 }

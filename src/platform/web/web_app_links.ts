@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { AppLinksPort } from '../platform';
+import { takeStepBackTo } from '../web_navigation';
 
 export function createWebAppLinks(): AppLinksPort {
   if (!Capacitor.isNativePlatform()) {
@@ -16,6 +17,8 @@ export function createWebAppLinks(): AppLinksPort {
           if (typeof url === 'string') listener(url);
         };
         const onHash = () => {
+          // A step back to an older entry changes the fragment too: that is the app's back.
+          if (takeStepBackTo(window.location.href)) return;
           const hash = window.location.hash;
           if (hash.startsWith('#/') && hash.length > 2) listener(`pebbleton://route${hash.slice(1)}`);
         };

@@ -2,7 +2,9 @@
 import 'fake-indexeddb/auto';
 import { Blob as NodeBlob } from 'node:buffer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../../test/support/fake_platform';
+import { downloadMediaToFile, kDeadPartAgeMs, MediaDownloadHttp } from '../../core/media/downloads/media_download';
 import { createWebFiles } from './web_files';
 
 // Runs the browser build of the file plug-in over an in-memory IndexedDB. The test DOM's Blob does
@@ -62,5 +64,74 @@ describe('web files port', () => {
     expect([...(await f.readRange('temporary', 'r.bin', 2, 3))]).toEqual([2, 3, 4]);
     expect([...(await f.readRange('temporary', 'r.bin', 5, 10))]).toEqual([5, 6]);
     expect([...(await f.readRange('temporary', 'r.bin', 9, 4))]).toEqual([]);
+  });
+});
+
+describe('a download stored through the web files port', () => {
+  const KiB = 1024;
+  const MiB = 1024 * KiB;
+  afterEach(() => {
+    MediaDownloadHttp.installForTesting(null);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** Serves `size` bytes in 64 KiB chunks, chunk k filled with k % 251; `cutAt`: the body breaks there. */
+  function serve(size: number, cutAt?: number) {
+    MediaDownloadHttp.installForTesting(async () => {
+      let sent = 0;
+      const stream = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (cutAt !== undefined && sent >= cutAt) return c.error(new Error('connection reset'));
+          if (sent >= size) return c.close();
+          const n = Math.min(64 * KiB, size - sent);
+          c.enqueue(new Uint8Array(n).fill((sent / (64 * KiB)) % 251));
+          sent += n;
+        },
+      });
+      return new Response(stream, { status: 200, headers: { 'content-length': String(size) } });
+    });
+  }
+
+  /** Bytes put into the plug-in's store, counted where IndexedDB takes them. */
+  function countStored(): { bytes: number } {
+    const seen = { bytes: 0 };
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      const content = (value as { content?: unknown } | null)?.content;
+      seen.bytes += content instanceof Blob ? content.size : typeof content === 'string' ? content.length : 0;
+      return put.call(this, value, key);
+    });
+    return seen;
+  }
+
+  it('stores every byte about twice, whatever the size, and reads back whole in order', async () => {
+    const files = installFakePlatform({ files: createWebFiles() }).files;
+    const size = 8 * MiB + 5;
+    serve(size);
+    const stored = countStored();
+    await expect(downloadMediaToFile('https://cdn.example.com/v.mp4', { dir: 'temporary', path: 'dl/v.mp4' }, { kind: 'video' })).resolves.toBe(size);
+    expect(stored.bytes).toBeLessThanOrEqual(2 * size + 64 * KiB);
+    expect((await files.stat('temporary', 'dl/v.mp4'))?.size).toBe(size);
+    const bytes = await files.readBytes('temporary', 'dl/v.mp4');
+    expect([0, 64 * KiB - 1, 64 * KiB, 5 * MiB + 7, size - 1].map((i) => bytes[i])).toEqual([0, 0, 1, 80, 128]);
+    expect((await files.list('temporary', 'dl')).map((e) => e.name)).toEqual(['v.mp4']);
+  });
+
+  it('a cut download leaves no file; a killed one leaves a part that is no file and is swept once it has lain long enough', async () => {
+    const files = installFakePlatform({ files: createWebFiles() }).files;
+    serve(8 * MiB, 5 * MiB);
+    await expect(downloadMediaToFile('https://cdn.example.com/a.mp4', { dir: 'temporary', path: 'cut/a.mp4' }, { kind: 'video' })).rejects.toThrow('connection reset');
+    expect(await files.list('temporary', 'cut')).toEqual([]);
+
+    // The app killed while writing: a slice is stored, the commit never comes.
+    const killed = files.openWriter('temporary', 'cut/b.mp4.1-1700000000000.part');
+    await killed.append(new Uint8Array(5 * MiB));
+    expect(await files.exists('temporary', 'cut/b.mp4')).toBe(false);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + kDeadPartAgeMs);
+    serve(3);
+    await downloadMediaToFile('https://cdn.example.com/c.mp4', { dir: 'temporary', path: 'cut/c.mp4' });
+    expect((await files.list('temporary', 'cut')).map((e) => e.name)).toEqual(['c.mp4']);
   });
 });

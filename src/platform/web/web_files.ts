@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, type FileInfo } from '@capacitor/filesystem';
-import type { AppDirectory, FileStat, FilesPort } from '../platform';
+import type { AppDirectory, FileStat, FilesPort, FileWriter } from '../platform';
 import { baseName, joinAppPath, mimeOf, normalizeAppPath, normalizeFilePath, tempSiblingOf } from './app_path';
 import { base64ToBytes, bytesToBase64, utf8Decode, utf8Encode } from './bytes';
 
@@ -28,6 +28,12 @@ function toStat(path: string, info: { type: string; size: number; mtime: number 
 }
 
 const BLOBS_MARK = 'pebbleton_web_files_blobs_v1';
+
+const MiB = 1024 * 1024;
+/** Bytes a writer gathers before it stores them as one slice. */
+const kSliceBytes = 4 * MiB;
+/** The longest a writer holds gathered bytes while more keep arriving. */
+const kSliceMaxAgeMs = 10_000;
 
 /** Walks every folder once and rewrites each base64 text file as a Blob of its bytes. */
 async function turnTextFilesIntoBlobs(): Promise<void> {
@@ -100,6 +106,7 @@ export function createWebFiles(): FilesPort {
     }
   };
 
+  /** For small files (the log): big ones are written through `openWriter`. */
   const appendRaw = async (dir: AppDirectory, path: string, added: Uint8Array) => {
     const p = normalizeFilePath(path);
     if (native) {
@@ -124,6 +131,73 @@ export function createWebFiles(): FilesPort {
       await Filesystem.deleteFile({ path: tmp, directory: DIRS[dir] }).catch(() => undefined);
       throw e;
     }
+  };
+
+  const nativeWriter = (dir: AppDirectory, part: string): FileWriter => {
+    let written = 0;
+    return {
+      async append(bytes) {
+        await Filesystem.appendFile({ path: part, data: bytesToBase64(bytes), directory: DIRS[dir] });
+        written += bytes.length;
+      },
+      async commit(path) {
+        const st = await statOf(dir, part);
+        if ((st?.size ?? 0) !== written) throw new Error(`文件写入不完整: ${st?.size ?? 0}/${written} 字节`);
+        await renameOver(dir, part, normalizeFilePath(path));
+      },
+      discard: () => files.delete(dir, part),
+    };
+  };
+
+  // In a tab every append would store the whole file again, so the work would grow with the square
+  // of its size. Chunks are gathered into slices, each stored once in the part's folder, and the
+  // commit stores the Blob of all slices once: every byte is stored twice, whatever the size.
+  const sliceWriter = (dir: AppDirectory, part: string): FileWriter => {
+    let pending: Uint8Array[] = [];
+    let pendingBytes = 0;
+    let slices = 0;
+    let written = 0;
+    let lastStored = Date.now();
+    const sliceName = (i: number) => `${part}/${String(i).padStart(6, '0')}`;
+    const storeSlice = async () => {
+      if (pendingBytes === 0) return;
+      await Filesystem.writeFile({ path: sliceName(slices), data: new Blob(pending as BlobPart[]), directory: DIRS[dir], recursive: true });
+      slices++;
+      pending = [];
+      pendingBytes = 0;
+      lastStored = Date.now();
+    };
+    return {
+      async append(bytes) {
+        await ready();
+        pending.push(bytes.slice());
+        pendingBytes += bytes.length;
+        written += bytes.length;
+        // A slow download still stores now and then: its part then reads as written to lately,
+        // which tells another tab's sweep of dead parts that it is still running.
+        if (pendingBytes >= kSliceBytes || Date.now() - lastStored >= kSliceMaxAgeMs) await storeSlice();
+      },
+      async commit(path) {
+        await ready();
+        await storeSlice();
+        const stored: BlobPart[] = [];
+        for (let i = 0; i < slices; i++) {
+          const { data } = await Filesystem.readFile({ path: sliceName(i), directory: DIRS[dir] });
+          stored.push(typeof data === 'string' ? (base64ToBytes(data) as BlobPart) : data);
+        }
+        const whole = new Blob(stored);
+        if (whole.size !== written) throw new Error(`文件写入不完整: ${whole.size}/${written} 字节`);
+        // One put: the file is there whole, or not at all.
+        await Filesystem.writeFile({ path: normalizeFilePath(path), data: whole, directory: DIRS[dir], recursive: true });
+        // Left behind, the folder is swept as a dead part.
+        await files.delete(dir, part).catch(() => undefined);
+      },
+      async discard() {
+        pending = [];
+        pendingBytes = 0;
+        await files.delete(dir, part);
+      },
+    };
   };
 
   const files: FilesPort = {
@@ -158,8 +232,9 @@ export function createWebFiles(): FilesPort {
     appendText(dir, path, text) {
       return appendRaw(dir, path, utf8Encode(text));
     },
-    appendBytes(dir, path, bytes) {
-      return appendRaw(dir, path, bytes);
+    openWriter(dir, partPath) {
+      const part = normalizeFilePath(partPath);
+      return native ? nativeWriter(dir, part) : sliceWriter(dir, part);
     },
     async exists(dir, path) {
       return (await statOf(dir, normalizeAppPath(path))) !== null;

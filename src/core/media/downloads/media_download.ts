@@ -1,7 +1,7 @@
 // Media downloads apart from the API client (no token): 15 s to the first bytes, 30 s between
 // bytes, a size cap per kind checked against the announced length and again while the body
-// arrives, and the body written to its file a chunk at a time, so no download is held whole.
-import { platform, type AppFile } from '../../../platform/platform';
+// arrives, and the body written to a part a chunk at a time, so no download is held whole.
+import { platform, type AppFile, type FileStat } from '../../../platform/platform';
 import { urlForLog } from '../media_keys';
 
 export const kConnectTimeoutMs = 15_000;
@@ -130,20 +130,67 @@ async function streamBody(url: string, options: MediaDownloadOptions, sink: (chu
 
 let partSeq = 0;
 
-/** Downloads into `target`: the body goes to a part file a chunk at a time, and the file appears
- *  (rename) only when complete; a failed download leaves nothing. */
+/** A part file of `downloadMediaToFile`: the target's name, the run's sequence and time, ".part". */
+const PART_NAME = /\.\d+-\d+\.part$/;
+/** Parts this run is writing ("dir:path"). */
+const writing = new Set<string>();
+/** Folders with a sweep waiting for parts too young to tell (see `kDeadPartAgeMs`). */
+const sweepsDue = new Set<string>();
+
+/** A part nobody in this run writes, untouched this long, is of a download that was cut (the app
+ *  killed, the tab closed) and is removed. A running download, in this run or in another tab,
+ *  writes at least once per idle time-out, and the browser's writer at least every ten seconds. */
+export const kDeadPartAgeMs = 4 * kIdleTimeoutMs;
+
+async function lastWriteOf(dir: AppFile['dir'], part: FileStat): Promise<number> {
+  if (!part.isDirectory) return part.modifiedMs;
+  let newest = part.modifiedMs;
+  for (const e of await platform().files.list(dir, part.path)) newest = Math.max(newest, e.modifiedMs);
+  return newest;
+}
+
+/** Removes the parts in `folder` of downloads no longer running; one more look later when some are too young to tell. */
+async function sweepDeadParts(dir: AppFile['dir'], folder: string): Promise<void> {
+  const files = platform().files;
+  let young = false;
+  for (const e of await files.list(dir, folder)) {
+    if (!PART_NAME.test(e.name) || writing.has(`${dir}:${e.path}`)) continue;
+    if (Date.now() - (await lastWriteOf(dir, e)) < kDeadPartAgeMs) {
+      young = true;
+      continue;
+    }
+    await files.delete(dir, e.path).catch(() => undefined);
+  }
+  const key = `${dir}:${folder}`;
+  if (!young || sweepsDue.has(key)) return;
+  sweepsDue.add(key);
+  setTimeout(() => {
+    sweepsDue.delete(key);
+    void sweepDeadParts(dir, folder).catch(() => undefined);
+  }, kDeadPartAgeMs);
+}
+
+/** Downloads into `target`: the body goes to a part a chunk at a time, and the file appears only
+ *  when complete; a failed download leaves nothing, and parts left by cut downloads in the same
+ *  folder are swept. */
 export async function downloadMediaToFile(url: string, target: AppFile, options: MediaDownloadOptions = {}): Promise<number> {
   const files = platform().files;
   const part = `${target.path}.${++partSeq}-${Date.now()}.part`;
   const folder = target.path.includes('/') ? target.path.slice(0, target.path.lastIndexOf('/')) : '';
+  const key = `${target.dir}:${part}`;
+  writing.add(key);
+  const writer = files.openWriter(target.dir, part);
   try {
     if (folder !== '') await files.mkdirs(target.dir, folder);
-    const length = await streamBody(url, options, (chunk) => files.appendBytes(target.dir, part, chunk));
+    await sweepDeadParts(target.dir, folder).catch(() => undefined);
+    const length = await streamBody(url, options, (chunk) => writer.append(chunk));
     if (length === 0) throw new MediaDownloadError(`下载内容为空 (${urlForLog(url)})`, urlForLog(url));
-    await files.rename(target.dir, part, target.path);
+    await writer.commit(target.path);
     return length;
   } catch (e) {
-    await files.delete(target.dir, part).catch(() => undefined);
+    await writer.discard().catch(() => undefined);
     throw e;
+  } finally {
+    writing.delete(key);
   }
 }
