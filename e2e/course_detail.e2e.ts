@@ -234,4 +234,26 @@ describe('course detail page', () => {
     await expect.poll(() => quizBar.textContent(), { timeout: 10_000 }).toBe('已完成答题');
     expect(await quizBar.getAttribute('aria-disabled')).toBe('true');
   });
+
+  it.each([
+    ['全屏', false],
+    ['投屏', true],
+  ])('%s tapped on a practice video that has not played opens a full-screen player that plays it', async (button, cast) => {
+    const page = await openCourse('u1', 'cu1', `full-${cast ? 'cast' : 'screen'}`);
+    const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
+    await video.locator('.vod-player[data-state="idle"]').waitFor({ timeout: 15_000 });
+    await backend.clearRequests();
+    await video.getByRole('button', { name: button, exact: true }).click();
+    const full = layer(page, '/player');
+    await full.waitFor({ timeout: 10_000 });
+    if (cast) {
+      const picker = page.getByRole('dialog', { name: '选择投屏设备' });
+      await expect.poll(() => picker.textContent(), { timeout: 15_000 }).toContain('当前环境无法搜索投屏设备');
+      await picker.getByRole('button', { name: '关闭' }).click();
+      await picker.waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    await expect.poll(() => full.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0), { timeout: 15_000 }).toBe(true);
+    expect(await full.locator('.vod-time').textContent()).not.toBe('00:00 / 00:00');
+    expect((await requestsTo('/media/clips/clip1.mp4')).length).toBeGreaterThan(0);
+  });
 });

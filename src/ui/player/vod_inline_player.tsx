@@ -92,6 +92,9 @@ export function VodInlinePlayer(props: VodInlinePlayerProps) {
 
   const enterFullScreen = (controller: VODVideoController) => {
     const p = latest.current;
+    // The full-screen player loads nothing into a shared controller: a video not started inline
+    // (full screen or casting tapped first) starts here, by the same start as the inline ▶.
+    if (!controller.currentVideoId) void startOwn(controller);
     const id = controller.currentVideoId || p.mediaId;
     const list = p.playlist ?? null;
     const found = list ? list.findIndex((m) => m.id === controller.currentVideoId) : -1;
