@@ -256,4 +256,21 @@ describe('course detail page', () => {
     expect(await full.locator('.vod-time').textContent()).not.toBe('00:00 / 00:00');
     expect((await requestsTo('/media/clips/clip1.mp4')).length).toBeGreaterThan(0);
   });
+
+  it('a playing practice video keeps its ❚❚ and its time on one line each', async () => {
+    const page = await openCourse('u1', 'cu1', 'inline-bar');
+    const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
+    await video.locator('.vod-center-play').click();
+    await video.locator('.vod-player[data-state="playing"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => video.locator('.vod-time').textContent(), { timeout: 10_000 }).not.toMatch(/^00:00 \/ /);
+    // The distinct line tops of each control's text.
+    const lines = await video.locator('.vod-play-pause, .vod-time').evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [el.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(lines).toEqual([['❚❚', 1], [expect.stringMatching(/^\d\d:\d\d \/ \d\d:\d\d$/), 1]]);
+  });
 });
