@@ -273,4 +273,21 @@ describe('course detail page', () => {
     );
     expect(lines).toEqual([['❚❚', 1], [expect.stringMatching(/^\d\d:\d\d \/ \d\d:\d\d$/), 1]]);
   });
+
+  it('the practice text\'s hostile picture handler never reaches the page: no content-policy report in the console', async () => {
+    const context = await session.context('portrait', await parentPrefs('hostile'));
+    const page = await context.newPage();
+    const reports: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|inline event handler/i.test(m.text())) reports.push(m.text());
+    });
+    await page.goto(`${APP_URL}/#/parent/practice_theory?id=u1&classId=k1&courseUnitId=cu1`, { waitUntil: 'load' });
+    const practice = layer(page, '/parent/practice_theory').locator('.practice-content');
+    await practice.getByText('恶意段落').waitFor({ timeout: 15_000 });
+    await layer(page, '/parent/practice_theory').getByText('理论课', { exact: true }).click();
+    await layer(page, '/parent/practice_theory').locator('.course-tab.theory').getByText('本节课的要点').waitFor({ timeout: 15_000 });
+    // Reports are printed as the markup is parsed; give a late one time to land.
+    await page.waitForTimeout(500);
+    expect(reports).toEqual([]);
+  });
 });
