@@ -234,4 +234,60 @@ describe('course detail page', () => {
     await expect.poll(() => quizBar.textContent(), { timeout: 10_000 }).toBe('已完成答题');
     expect(await quizBar.getAttribute('aria-disabled')).toBe('true');
   });
+
+  it.each([
+    ['全屏', false],
+    ['投屏', true],
+  ])('%s tapped on a practice video that has not played opens a full-screen player that plays it', async (button, cast) => {
+    const page = await openCourse('u1', 'cu1', `full-${cast ? 'cast' : 'screen'}`);
+    const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
+    await video.locator('.vod-player[data-state="idle"]').waitFor({ timeout: 15_000 });
+    await backend.clearRequests();
+    await video.getByRole('button', { name: button, exact: true }).click();
+    const full = layer(page, '/player');
+    await full.waitFor({ timeout: 10_000 });
+    if (cast) {
+      const picker = page.getByRole('dialog', { name: '选择投屏设备' });
+      await expect.poll(() => picker.textContent(), { timeout: 15_000 }).toContain('当前环境无法搜索投屏设备');
+      await picker.getByRole('button', { name: '关闭' }).click();
+      await picker.waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    await expect.poll(() => full.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0), { timeout: 15_000 }).toBe(true);
+    expect(await full.locator('.vod-time').textContent()).not.toBe('00:00 / 00:00');
+    expect((await requestsTo('/media/clips/clip1.mp4')).length).toBeGreaterThan(0);
+  });
+
+  it('a playing practice video keeps its ❚❚ and its time on one line each', async () => {
+    const page = await openCourse('u1', 'cu1', 'inline-bar');
+    const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
+    await video.locator('.vod-center-play').click();
+    await video.locator('.vod-player[data-state="playing"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => video.locator('.vod-time').textContent(), { timeout: 10_000 }).not.toMatch(/^00:00 \/ /);
+    // The distinct line tops of each control's text.
+    const lines = await video.locator('.vod-play-pause, .vod-time').evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [el.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(lines).toEqual([['❚❚', 1], [expect.stringMatching(/^\d\d:\d\d \/ \d\d:\d\d$/), 1]]);
+  });
+
+  it('the practice text\'s hostile picture handler never reaches the page: no content-policy report in the console', async () => {
+    const context = await session.context('portrait', await parentPrefs('hostile'));
+    const page = await context.newPage();
+    const reports: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|inline event handler/i.test(m.text())) reports.push(m.text());
+    });
+    await page.goto(`${APP_URL}/#/parent/practice_theory?id=u1&classId=k1&courseUnitId=cu1`, { waitUntil: 'load' });
+    const practice = layer(page, '/parent/practice_theory').locator('.practice-content');
+    await practice.getByText('恶意段落').waitFor({ timeout: 15_000 });
+    await layer(page, '/parent/practice_theory').getByText('理论课', { exact: true }).click();
+    await layer(page, '/parent/practice_theory').locator('.course-tab.theory').getByText('本节课的要点').waitFor({ timeout: 15_000 });
+    // Reports are printed as the markup is parsed; give a late one time to land.
+    await page.waitForTimeout(500);
+    expect(reports).toEqual([]);
+  });
 });

@@ -108,6 +108,51 @@ describe('exchanging gifts', () => {
   });
 });
 
+describe('a refused exchange and a quick second tap', () => {
+  it('a shop closed after the gift was opened says so at 确认兑换, and nothing is charged', async () => {
+    await sample({ reset: true });
+    const page = await openHome('mine');
+    await openShop(page);
+    await key(page, 'shop-open-g01').click();
+    await key(page, 'shop-confirm-order').waitFor();
+    await sample({ shopEnabled: false });
+    await key(page, 'shop-confirm-order').click();
+    await expect.poll(() => key(page, 'shop-checkout-error').textContent(), { timeout: 15_000 }).toBe('商城暂时停止新增兑换\n输入已保留，重试不会重复扣款。');
+    // A definite refusal: the next press is a fresh exchange, not a retry.
+    expect(await key(page, 'shop-confirm-order').textContent()).toBe('确认兑换');
+    expect((await sample({})).orders.filter((o) => o.good_id === 'g01')).toEqual([]);
+  });
+
+  it('a double tap on 确认兑换 buys once; the next gift opened while the balance reloads shows the balance after it', async () => {
+    await sample({ reset: true });
+    const page = await openHome('mine');
+    await openShop(page);
+    await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toBe('200 金币');
+    await key(page, 'shop-open-g01').click();
+    expect(await key(page, 'shop-total').textContent()).toBe('本次扣除 20 金币 · 当前余额 200');
+    const box = await key(page, 'shop-confirm-order').boundingBox();
+    if (!box) throw new Error('no confirm button');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The reload after the exchange is slow, so the next gift is opened before its balance is in.
+    await backend.addFault({ method: 'GET', path: '/api/v1/shop/wallet', stallMs: 2000, times: 1 });
+    await page.mouse.click(x, y);
+    await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
+    await page.mouse.click(x, y);
+    await page.locator('.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(500);
+    expect(await page.locator('.shop-checkout').count()).toBe(0);
+    expect(await page.getByText('正在打开…').count()).toBe(0);
+    // What that second tap would have hit without the closing dialog over it.
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.shop-good-card') !== null, [x, y])).toBe(true);
+
+    await page.mouse.click(x, y);
+    await expect.poll(() => key(page, 'shop-total').textContent(), { timeout: 10_000 }).toMatch(/当前余额 180$/);
+    await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toBe('180 金币');
+    expect((await sample({})).orders.filter((o) => o.good_id === 'g01')).toHaveLength(1);
+  });
+});
+
 describe('wallet, records and returns', () => {
   it('converts points for a child, lists the conversion, and takes a return through review to the parcel sent back', async () => {
     const page = await openHome('mine');

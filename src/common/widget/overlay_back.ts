@@ -9,7 +9,7 @@ import { AppLoading } from './app_loading';
  */
 export function handleBackInOverlays(): boolean {
   if (AppLoading.store.consumesBack) return true;
-  const dialogs = AppDialogs.store.dialogs;
+  const dialogs = AppDialogs.store.answering;
   const top = dialogs[dialogs.length - 1];
   if (top) {
     if (top.onBack) top.onBack(top.close);

@@ -164,16 +164,20 @@ export const OverlayHost = observer(function OverlayHost() {
       {AppDialogs.store.dialogs.map((d) => (
         <div
           key={d.id}
-          className="app-dialog"
-          {...(d.label !== null ? { role: 'dialog', 'aria-modal': true, 'aria-label': d.label } : {})}
-          style={{ ...fill, zIndex: 950, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          className={d.leaving ? 'app-dialog app-dialog-leaving' : 'app-dialog'}
+          {...(d.label !== null && !d.leaving ? { role: 'dialog', 'aria-modal': true, 'aria-label': d.label } : {})}
+          aria-hidden={d.leaving || undefined}
+          style={{ ...fill, zIndex: 950, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: d.leaving ? 0 : 1, transition: `opacity ${d.exitMs}ms` }}
         >
+          {/* A fading dialog's barrier still lies over the page and takes the taps meant for it. */}
           <div
             className="app-dialog-barrier"
-            onClick={d.barrierDismissible ? d.close : undefined}
+            onClick={d.barrierDismissible && !d.leaving ? d.close : undefined}
             style={{ ...fill, background: d.barrierColor }}
           />
-          <div style={{ position: 'relative' }}>{d.build(d.close)}</div>
+          <div style={{ position: 'relative', pointerEvents: d.leaving ? 'none' : undefined }} inert={d.leaving || undefined}>
+            {d.build(d.close)}
+          </div>
         </div>
       ))}
       {loading.showing && <LoadingDialog key={loading.generation} generation={loading.generation} />}

@@ -23,16 +23,29 @@ export class ShopStateError extends Error {
   }
 }
 
+const CLIENT_TEXT = 'Request failed:';
+
+/** The envelope of a reply the client refused for its HTTP status (a 409 with
+ *  {code, message}): its message is the server's, not the client's own text. */
+function refusedEnvelope(e: ApiException): { code: number | null; text: string } | null {
+  if (!e.message.startsWith(CLIENT_TEXT) || e.data === null) return null;
+  const message = e.data['message'];
+  if (typeof message !== 'string') return null;
+  const code = e.data['code'];
+  return { code: Number.isInteger(code) ? (code as number) : null, text: message.trim() };
+}
+
 function apiText(e: ApiException): string {
-  const code = e.code ?? e.statusCode;
-  const text = e.message.replace(ENVELOPE_PREFIX, '').trim();
+  const envelope = refusedEnvelope(e);
+  const code = envelope?.code ?? e.code ?? e.statusCode;
+  const text = envelope?.text ?? e.message.replace(ENVELOPE_PREFIX, '').trim();
   if (code === 401 || code === 403) return SHOP_PASSWORD_TEXT;
   if (text.includes('密码')) return SHOP_PASSWORD_TEXT;
   if (code === 429) return TOO_OFTEN_TEXT;
   if (code !== null && code >= 500) return SERVICE_DOWN_TEXT;
   if (text === '') return NOT_DONE_TEXT;
-  // A request that never got an answer: the client's own text is no message for a parent.
-  if (code === null && text.startsWith('Request failed:')) return NO_ANSWER.test(text) ? SHOP_NETWORK_TEXT : NOT_DONE_TEXT;
+  // The client's own text (no answer, or a refusal without the server's message) is no message for a parent.
+  if (text.startsWith(CLIENT_TEXT)) return NO_ANSWER.test(text) ? SHOP_NETWORK_TEXT : NOT_DONE_TEXT;
   if (text.includes('Exception') || /Bad state|StateError/.test(text)) return NOT_DONE_TEXT;
   return text;
 }

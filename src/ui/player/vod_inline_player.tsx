@@ -43,6 +43,35 @@ export interface VodInlinePlayerProps {
   tokenValue?: string | null;
 }
 
+/** The inline ▶'s start: the host's play request when it gives one, else the media by id. */
+async function startOwn(p: VodInlinePlayerProps, controller: VODVideoController): Promise<void> {
+  if (p.onPlayRequest) {
+    p.onPlayRequest();
+    return;
+  }
+  try {
+    const url = PebbletonVodUrlResolver.instance.resolveOnlineUrl(p.mediaId, null, p.usePresignedMap ?? false);
+    await playBySourceRule(controller, { id: p.mediaId, mediaPath: url });
+  } catch (e) {
+    Logger.warning(`⚠️ [VodInlinePlayer] 播放失败: ${String(e)}`);
+  }
+}
+
+function enterFullScreen(p: VodInlinePlayerProps, controller: VODVideoController) {
+  // The full-screen player loads nothing into a shared controller: a video not started inline
+  // (full screen or casting tapped first) starts here, by the same start as the inline ▶.
+  if (!controller.currentVideoId) void startOwn(p, controller);
+  const id = controller.currentVideoId || p.mediaId;
+  const list = p.playlist ?? null;
+  const found = list ? list.findIndex((m) => m.id === controller.currentVideoId) : -1;
+  return AppRouter.router.push(`/player?videoId=${encodeURIComponent(id)}`, {
+    childLayout: p.childLayout === true,
+    controller,
+    playlist: list,
+    playlistIndex: found >= 0 ? found : (p.playlistIndex ?? 0),
+  });
+}
+
 export function VodInlinePlayer(props: VodInlinePlayerProps) {
   const [vod, setVod] = useState<VODVideoController | null>(null);
   const latest = useRef(props);
@@ -64,7 +93,7 @@ export function VodInlinePlayer(props: VodInlinePlayerProps) {
         coordinator = new VodPlayerCoordinator(made, { group: p.playGroup, token: p.activeMediaToken, tokenValue: p.tokenValue });
         setVod(made);
         p.onControllerReady?.(made);
-        p.onFullscreenReady?.(() => enterFullScreen(made as VODVideoController));
+        p.onFullscreenReady?.(() => enterFullScreen(latest.current, made as VODVideoController));
       } catch (e) {
         Logger.warning(`⚠️ [VodInlinePlayer] 初始化失败: ${String(e)}`);
       }
@@ -76,36 +105,9 @@ export function VodInlinePlayer(props: VodInlinePlayerProps) {
     };
   }, []);
 
-  const startOwn = async (controller: VODVideoController) => {
-    const p = latest.current;
-    if (p.onPlayRequest) {
-      p.onPlayRequest();
-      return;
-    }
-    try {
-      const url = PebbletonVodUrlResolver.instance.resolveOnlineUrl(p.mediaId, null, p.usePresignedMap ?? false);
-      await playBySourceRule(controller, { id: p.mediaId, mediaPath: url });
-    } catch (e) {
-      Logger.warning(`⚠️ [VodInlinePlayer] 播放失败: ${String(e)}`);
-    }
-  };
-
-  const enterFullScreen = (controller: VODVideoController) => {
-    const p = latest.current;
-    const id = controller.currentVideoId || p.mediaId;
-    const list = p.playlist ?? null;
-    const found = list ? list.findIndex((m) => m.id === controller.currentVideoId) : -1;
-    return AppRouter.router.push(`/player?videoId=${encodeURIComponent(id)}`, {
-      childLayout: p.childLayout === true,
-      controller,
-      playlist: list,
-      playlistIndex: found >= 0 ? found : (p.playlistIndex ?? 0),
-    });
-  };
-
   // First shown: its own start when asked to play at once.
   useEffect(() => {
-    if (vod && props.autoPlay) void startOwn(vod);
+    if (vod && props.autoPlay) void startOwn(latest.current, vod);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [vod]);
 
@@ -117,7 +119,7 @@ export function VodInlinePlayer(props: VodInlinePlayerProps) {
       if (done || vod.videoWidth <= 0) return;
       done = true;
       vod.removeListener(l);
-      void enterFullScreen(vod).then(() => {
+      void enterFullScreen(latest.current, vod).then(() => {
         const router = AppRouter.router;
         if (router.canPop()) router.pop();
       });
@@ -138,12 +140,12 @@ export function VodInlinePlayer(props: VodInlinePlayerProps) {
         <VodVideoPlayerWidget
           controller={vod}
           showControls
-          onPlayRequest={() => void startOwn(vod)}
+          onPlayRequest={() => void startOwn(latest.current, vod)}
           showLoadingIndicator
           manageMediaSession={sessionInfo !== null}
           mediaSession={sessionInfo}
-          topBarTrailing={<VodPlayerCastTrailing controller={vod} onEnterFullScreen={() => void enterFullScreen(vod)} icon={kCastIcon} />}
-          onEnterFullScreen={() => void enterFullScreen(vod)}
+          topBarTrailing={<VodPlayerCastTrailing controller={vod} onEnterFullScreen={() => void enterFullScreen(latest.current, vod)} icon={kCastIcon} />}
+          onEnterFullScreen={() => void enterFullScreen(latest.current, vod)}
         />
       )}
       {(props.showCoverWhileIdle ?? true) && idle && props.coverUrl && (

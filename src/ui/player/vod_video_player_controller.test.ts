@@ -106,6 +106,33 @@ describe('"/player"', () => {
     c.close();
   });
 
+  it.each([
+    ['started by its owner once the player is open', false],
+    ['already at its frame and paused', true],
+  ])('player_auto_cast "1" with a shared controller and no episode list opens the device dialog at the video\'s frame: %s', async (_w, before) => {
+    await LocalStore.setString(kPlayerAutoCastKey, '1');
+    const opened = vi.fn();
+    VodPlayerCastHandler.openDeviceDialogHook = opened;
+    const shared = new VODVideoController();
+    await shared.initialize();
+    const start = async () => {
+      await shared.playDirectUrl('https://cdn.test/a.mp4', 'a');
+      await vi.advanceTimersByTimeAsync(100); // the first frame
+    };
+    if (before) {
+      await start();
+      await shared.pause();
+    }
+    const c = new VodVideoPlayerController(args({ videoId: 'a', controller: shared }));
+    await c.open();
+    if (!before) {
+      expect(opened).not.toHaveBeenCalled();
+      await start();
+    }
+    expect(opened).toHaveBeenCalledTimes(1);
+    c.close();
+  });
+
   it('by id looks for the offline copy while the record is fetched, and plays that copy with the one look-up', async () => {
     let landRecord: (m: CourseMedia) => void = () => {};
     const fetched = vi.spyOn(ApiService.instance, 'getCourseMediaById').mockReturnValue(new Promise<CourseMedia>((r) => (landRecord = r)));

@@ -100,6 +100,8 @@ export class VodVideoPlayerController {
     // A source still loading is on its way: starting it again would race the caller's start.
     const active = vod.playState === VODPlayState.playing || vod.playState === VODPlayState.paused || vod.playState === VODPlayState.buffering || vod.playState === VODPlayState.loading;
     if (entry && !(active && vod.currentVideoId === entry.id)) await playBySourceRule(vod, entry);
+    // A shared video already at its frame (paused inline) sends no change to wait for.
+    this.onControllerChange();
   }
 
   private async openOwn(): Promise<void> {
@@ -176,8 +178,9 @@ export class VodVideoPlayerController {
     if (this.progress && id && vod.currentVideoId === id) {
       this.progress.observe(id, vod.position, vod.duration, vod.playState === VODPlayState.playing);
     }
-    // A copy held at its first frame waits for its record before the device dialog.
-    if (this.autoCastPending && vod.videoWidth > 0 && this.record) {
+    // A copy held at its first frame waits for its record before the device dialog; a shared
+    // controller plays what its owner started and has no record to wait for.
+    if (this.autoCastPending && vod.videoWidth > 0 && (this.record || !this.ownsController)) {
       this.autoCastPending = false;
       this.castHandler?.openDeviceDialog();
     }

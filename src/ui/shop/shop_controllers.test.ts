@@ -112,6 +112,34 @@ describe('ShopPageController', () => {
     expect(paused.messages).toEqual([SHOP_PAUSED_TEXT]);
     expect(paused.c.openingId).toBeNull();
   });
+
+  it('opens a good tapped while the reload after an exchange runs with the balance that reload brings', async () => {
+    const balances = [200, 180];
+    let answer: () => void = () => undefined;
+    const opened: number[] = [];
+    const c = new ShopPageController({
+      api: {
+        wallet: () => {
+          const coins = balances.shift() ?? 180;
+          return opened.length === 0 ? Promise.resolve(wallet({ coins })) : new Promise((r) => (answer = () => r(wallet({ coins }))));
+        },
+        goods: () => Promise.resolve({ items: [{ id: 'g1', name: 'x', description: '', coin_cost: 20, stock: 5, per_user_limit: 0 }], total: 1 }),
+      },
+      gateClassId: () => null,
+      refreshOperations: () => Promise.resolve(new OperationsConfig(false, {}, [])),
+      openCheckout: (_g, coins) => (opened.push(coins), Promise.resolve()),
+      showMessage: () => undefined,
+    });
+    await c.load(true);
+    await c.checkout(c.goods[0]);
+    expect(c.loading).toBe(true);
+    const second = c.checkout(c.goods[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual([200]);
+    answer();
+    await second;
+    expect(opened).toEqual([200, 180]);
+  });
 });
 
 describe('ShopCheckoutController', () => {

@@ -45,6 +45,8 @@ export class ShopPageController {
   lastPage = 0;
   hasMore = true;
   private closed = false;
+  /** The load running now, so that a good opened meanwhile waits for the balance it brings. */
+  private running: Promise<void> | null = null;
 
   constructor(private readonly deps: ShopPageDeps) {
     makeObservable<ShopPageController, 'setOpening'>(this, {
@@ -63,8 +65,14 @@ export class ShopPageController {
     this.closed = true;
   }
 
-  async load(reset = false): Promise<void> {
-    if (this.loading || this.closed) return;
+  load(reset = false): Promise<void> {
+    if (this.loading || this.closed) return Promise.resolve();
+    const run = this.runLoad(reset);
+    this.running = run;
+    return run;
+  }
+
+  private async runLoad(reset: boolean): Promise<void> {
     runInAction(() => {
       this.loading = true;
       this.error = null;
@@ -93,8 +101,7 @@ export class ShopPageController {
   }
 
   async checkout(good: ShopGood): Promise<void> {
-    const wallet = this.wallet;
-    if (this.openingId !== null || !wallet || this.closed) return;
+    if (this.openingId !== null || !this.wallet || this.closed) return;
     this.setOpening(good.id);
     try {
       const config = await this.deps.refreshOperations(this.deps.gateClassId());
@@ -103,6 +110,10 @@ export class ShopPageController {
         this.deps.showMessage(SHOP_PAUSED_TEXT, 4000);
         return;
       }
+      // A reload still on its way (the one after the last exchange) brings the balance to show.
+      if (this.loading) await this.running;
+      const wallet = this.wallet;
+      if (this.closed || !wallet) return;
       // The opening state ends as the dialog shows; the reload waits for it to close.
       const closedDialog = this.deps.openCheckout(good, wallet.coins);
       this.setOpening(null);

@@ -141,6 +141,10 @@ export const dialogCard = (maxWidth: number): CSSProperties => ({
  * A modal dialog that a tap outside does not close; completes with the value it closed with.
  * `canLeave` decides whether the system back may close it (with no value).
  */
+// A quick second tap on a dialog's button comes within a double tap's time; until then the closing
+// dialog takes it, so it never opens the gift or presses the button that lay beneath.
+const DIALOG_EXIT_MS = 300;
+
 export function showShopDialog<T>(label: string, build: (close: (result?: T) => void) => ReactNode, canLeave: () => boolean = () => true): Promise<T | undefined> {
   let result: T | undefined;
   let closeDialog: () => void = () => undefined;
@@ -154,7 +158,7 @@ export function showShopDialog<T>(label: string, build: (close: (result?: T) => 
         closeDialog = close;
         return build(finish);
       },
-      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: false, label, onBack: () => canLeave() && closeDialog() },
+      { barrierColor: 'rgba(0, 0, 0, 0.45)', barrierDismissible: false, label, onBack: () => canLeave() && closeDialog(), exitMs: DIALOG_EXIT_MS },
     )
     .then(() => result);
 }

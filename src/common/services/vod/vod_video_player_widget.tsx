@@ -158,10 +158,11 @@ export function VodVideoPlayerWidget(props: VodVideoPlayerWidgetProps) {
             </button>
           )}
           <div className="vod-bottom-bar" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', background: 'linear-gradient(transparent, rgba(0,0,0,0.6))', color: '#fff' }}>
-            <button type="button" className="vod-play-pause" aria-label={playing ? '暂停' : '播放'} style={barButton} onClick={() => (playing ? void controller.pause() : playOrRequest())}>
+            {/* In a narrow inline player the slider gives way; the button and the time never wrap. */}
+            <button type="button" className="vod-play-pause" aria-label={playing ? '暂停' : '播放'} style={{ ...barButton, flex: 'none', whiteSpace: 'nowrap' }} onClick={() => (playing ? void controller.pause() : playOrRequest())}>
               {playing ? '❚❚' : '▶'}
             </button>
-            <span className="vod-time" style={{ fontVariantNumeric: 'tabular-nums', fontSize: 13 }}>
+            <span className="vod-time" style={{ fontVariantNumeric: 'tabular-nums', fontSize: 13, flex: 'none', whiteSpace: 'nowrap' }}>
               {formatPlayTime(value)} / {formatPlayTime(duration)}
             </span>
             <input
@@ -173,7 +174,7 @@ export function VodVideoPlayerWidget(props: VodVideoPlayerWidgetProps) {
               step={100}
               value={Math.min(value, Math.max(1, duration))}
               disabled={duration <= 0}
-              style={{ flex: 1 }}
+              style={{ flex: 1, minWidth: 0 }}
               onPointerDown={(e) => controller.startDragging(Number((e.target as HTMLInputElement).value))}
               onChange={(e) => {
                 const v = Number(e.target.value);

@@ -14,6 +14,7 @@ import { CustomPdfLink, openPdfViewer } from '../../../widgets/custom_pdf_link';
 import { loadPdf } from '../../../widgets/pdf_cache';
 import { CourseAudioBar } from './course_audio_bar';
 import { sanitizeRichTextFragment } from './rich_text_sanitizer';
+import { parseRichTextStyle } from './rich_text_style';
 
 export const kRichTextPlayGroup = 'parent_practice_theory_richtext_vod';
 
@@ -163,23 +164,6 @@ const STYLES: Record<string, CSSProperties> = {
   div: { margin: 0 },
 };
 
-const OUT_OF_FLOW = new Set(['position', 'z-index', 'inset', 'inset-block', 'inset-inline', 'translate', 'transform']);
-
-function parseStyle(text: string | null): CSSProperties {
-  const out: Record<string, string> = {};
-  for (const decl of (text ?? '').split(';')) {
-    const i = decl.indexOf(':');
-    if (i <= 0) continue;
-    const name = decl.slice(0, i).trim().toLowerCase();
-    const value = decl.slice(i + 1).trim();
-    if (!/^-?[a-z-]+$/.test(name) || value === '') continue;
-    // Server text stays inside its column: nothing of it may lie over the app's own controls.
-    if (OUT_OF_FLOW.has(name)) continue;
-    out[name.startsWith('--') ? name : name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())] = value;
-  }
-  return out as CSSProperties;
-}
-
 async function _onTapUrl(url: string): Promise<void> {
   if (url.toLowerCase().includes('.pdf')) {
     try {
@@ -267,7 +251,7 @@ function _buildMedia(el: Element, ctx: RenderContext): ReactNode | null {
 
 /** A paragraph with a picture and a video: its content in order, each medium replaced. */
 export function RichTextSplitParagraph({ element, ctx }: { element: Element; ctx: RenderContext }) {
-  const style = ctx.styled ? { ...parseStyle(element.getAttribute('style')), ...STYLES.p } : parseStyle(element.getAttribute('style'));
+  const style = ctx.styled ? { ...parseRichTextStyle(element.getAttribute('style')), ...STYLES.p } : parseRichTextStyle(element.getAttribute('style'));
   return (
     <div className={['rich-text-p', 'rich-text-split', element.getAttribute('class') ?? ''].join(' ').trim()} style={style}>
       {renderChildren(element, ctx)}
@@ -294,7 +278,7 @@ function renderNode(node: Node, ctx: RenderContext, key: number): ReactNode {
   if (media !== null) return <Fragment key={key}>{media}</Fragment>;
   const tag = el.localName;
   const props: Record<string, unknown> = { key };
-  const style = { ...parseStyle(el.getAttribute('style')), ...(ctx.styled ? STYLES[tag] : undefined) };
+  const style = { ...parseRichTextStyle(el.getAttribute('style')), ...(ctx.styled ? STYLES[tag] : undefined) };
   if (Object.keys(style).length > 0) props.style = style;
   const cls = [tag === 'p' ? 'rich-text-p' : '', el.getAttribute('class') ?? ''].join(' ').trim();
   if (cls) props.className = cls;

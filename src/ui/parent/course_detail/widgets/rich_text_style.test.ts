@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { parseRichTextStyle } from './rich_text_style';
+
+describe('parseRichTextStyle', () => {
+  it.each([
+    // What a lesson's text uses stays.
+    ['color: red; font-weight: bold', { color: 'red', fontWeight: 'bold' }],
+    ['margin: 0 auto; margin-top: 12px; margin-left: 1.5em', { margin: '0 auto', marginTop: '12px', marginLeft: '1.5em' }],
+    ['width: 100%; max-width: 320px; height: auto', { width: '100%', maxWidth: '320px', height: 'auto' }],
+    ['padding: 4px 8px; text-indent: 2em; line-height: 1.8', { padding: '4px 8px', textIndent: '2em', lineHeight: '1.8' }],
+    ['--accent: #f80; color: var(--accent)', { '--accent': '#f80', color: 'var(--accent)' }],
+    // A negative margin, or one that may come out negative, pulls the element over what is above.
+    ['margin-top: -100vh; color: red', { color: 'red' }],
+    ['margin-top: -40px', {}],
+    ['margin: 0 0 -2000px', {}],
+    ['margin-block-start: -.5em', {}],
+    ['-webkit-margin-before: -300px', {}],
+    ['margin-top: calc(0px - 100px)', {}],
+    ['margin-top: var(--lift)', {}],
+    ['margin-top: -100px !important', {}],
+    // A box sized by the screen, whatever the property and however small the number.
+    ['width: 300vw; height: 100vh', {}],
+    ['min-height: 50dvh; max-width: 2svw', {}],
+    ['padding-top: 100vmax', {}],
+    ['font-size: 40vmin', {}],
+    ['--lift: -100vh', {}],
+    // Out of the flow, moved, turned or grown where it is drawn.
+    ['position: fixed; inset: 0; z-index: 9999; color: red', { color: 'red' }],
+    ['inset-block-start: 0; offset-path: path("M0 0"); transform: translateY(-500px)', {}],
+    ['scale: 40; rotate: 10deg; zoom: 30; translate: 0 -400px; -webkit-transform: scale(9)', {}],
+  ])('%s', (style, kept) => {
+    expect(parseRichTextStyle(style)).toEqual(kept);
+  });
+});
