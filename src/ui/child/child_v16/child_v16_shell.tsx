@@ -235,6 +235,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
               classId={s.testMode ? s.selectedClassId : ''}
+              rankingClassId={s.selectedClassId}
               starTreeSync={s.starTreeSync}
               starBalanceRef={starBalanceRef}
               active={s.index === 2}
