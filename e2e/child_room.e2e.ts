@@ -241,7 +241,7 @@ describe('star ranking', () => {
     await page.getByTestId('v16-home-ranking').click();
     await page.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
     const asked = (await backend.requests()).find((r) => r.path === '/api/v2/app/gamification/child/leaderboard');
-    expect(asked?.query).toEqual({ period: 'week', limit: '20' });
+    expect(asked?.query).toEqual({ period: 'week', limit: '20', class_id: 'k1' });
     expect(await page.getByTestId('ranking-podium-1').textContent()).toContain('Mia');
     // The rows come a frame after the podium.
     await expect.poll(() => page.getByTestId('ranking-row').count(), { timeout: 5000 }).toBe(2);
@@ -270,5 +270,23 @@ describe('star ranking', () => {
     await page.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
     await page.getByTestId('ranking-back').click();
     await page.getByTestId('child-ranking-page').waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('follows the class chosen in the shell', async () => {
+    const page = await childPage();
+    for (const [classId, title] of [
+      ['k2', '幼儿二班'],
+      ['k1', '启蒙一班'],
+    ] as const) {
+      await page.getByTestId('child-class-selector').selectOption(classId);
+      await openHome(page);
+      await backend.clearRequests();
+      await page.getByTestId('v16-home-ranking').click();
+      await expect.poll(() => page.getByTestId('ranking-class-name').textContent().catch(() => ''), { timeout: 10_000 }).toBe(title);
+      const asked = (await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/leaderboard');
+      expect(asked.map((r) => r.query.class_id)).toEqual([classId]);
+      await page.getByTestId('ranking-back').click();
+      await page.getByTestId('child-ranking-page').waitFor({ state: 'detached', timeout: 5000 });
+    }
   });
 });

@@ -322,6 +322,39 @@ describe('child shell and Today', () => {
     await page.getByText('今天已经领过啦').waitFor({ timeout: 5000 });
   });
 
+  it('a failed class list offers 重试, which shows the spinner, then the class choice, asking only for the classes', async () => {
+    // Twice: the client sends a failed GET once more by itself.
+    await backend.addFault({ method: 'GET', path: '/api/v1/classes/my', status: 500, times: 2 });
+    const page = await childPage();
+    await page.getByText('网络连接异常，请检查网络后重试').waitFor({ timeout: 15_000 });
+    // Every view the shell's body shows from here on, in order.
+    await page.evaluate(() => {
+      const w = window as unknown as { __views: string[] };
+      w.__views = [];
+      const view = () =>
+        document.querySelector('[data-testid="today-page"]')
+          ? 'today'
+          : document.querySelector('[data-testid="child-shell-loading"]')
+            ? 'loading'
+            : document.querySelector('[data-testid="child-shell-choose-class"]')
+              ? 'choose'
+              : document.body.textContent?.includes('网络连接异常') ? 'error' : 'other';
+      new MutationObserver(() => {
+        const v = view();
+        if (w.__views.at(-1) !== v) w.__views.push(v);
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await backend.clearRequests();
+    // Slowed, so the spinner has frames of its own.
+    await backend.addFault({ method: 'GET', path: '/api/v1/classes/my', stallMs: 600 });
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __views: string[] }).__views)).toEqual(['loading', 'choose']);
+    const asked = (await backend.requests()).filter((r) => r.path.startsWith('/api/'));
+    expect(asked.map((r) => r.path)).toEqual(['/api/v1/classes/my']);
+  });
+
   it('with v16 off the child goes to the older home', async () => {
     await sample({ v16: false });
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, locale: 'zh-CN' });

@@ -48,11 +48,11 @@ async function childContext(prefs?: Record<string, string>): Promise<BrowserCont
   return context;
 }
 
-async function openToday(page: Page): Promise<void> {
+async function openToday(page: Page, classId = 'k1'): Promise<void> {
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
   await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
+  await page.getByTestId('child-class-selector').selectOption(classId);
   await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
 }
 
@@ -193,6 +193,45 @@ describe('the pet on Today', () => {
     await room.getByRole('button', { name: /^(返回|Back)$/ }).first().click();
     await room.waitFor({ state: 'detached', timeout: 10_000 });
     await musicStarts();
+    await context.close();
+  });
+
+  it('after a junior game left by the back button, an audio task heard to its end and left: ♪ and taps are answered', { timeout: 120_000 }, async () => {
+    await apiPost('/__sample/child', { clearDone: true });
+    const context = await childContext();
+    const page = await context.newPage();
+    // 幼儿二班's first day: the video, the audio (slot 2), then junior games.
+    await openToday(page, 'k2');
+    await expect.poll(() => panel(page).getAttribute('data-stage'), { timeout: 20_000 }).toBe('web');
+    const entry = page.getByTestId('junior-game-entry');
+    await page.getByTestId('today-task-3').click();
+    await entry.waitFor({ state: 'attached', timeout: 15_000 });
+    await page.goBack();
+    await entry.waitFor({ state: 'detached', timeout: 10_000 });
+
+    await backend.clearRequests();
+    await page.getByTestId('today-task-2').click();
+    const room = page.locator('[data-route-path="/child/audio"]');
+    await room.waitFor({ timeout: 15_000 });
+    // Heard through: the room reports the day task once the clip has ended.
+    await expect
+      .poll(async () => (await backend.requests()).some((r) => r.method === 'POST' && r.path === '/api/v2/app/gamification/child/days/S2/1/1/tasks/2/complete'), { timeout: 20_000 })
+      .toBe(true);
+    await room.locator('.child-audio-back').first().click();
+    await room.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The clip goes round on Today: ♪ pauses it and plays the pet's music.
+    const music = page.getByTestId('today-pet-music');
+    await music.click();
+    await expect.poll(() => music.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    expect(await page.getByTestId('today-snack').count()).toBe(0);
+    await music.click();
+    await expect.poll(() => music.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
+    await expect.poll(async () => (await panel(page).getAttribute('data-reaction')) !== 'music', { timeout: 20_000 }).toBe(true);
+    await page.waitForTimeout(1_700);
+    const n = (await plays(page)).length;
+    await stageFrame(page)!.locator('#pet').dispatchEvent('click');
+    await expect.poll(async () => (await plays(page)).slice(n), { timeout: 5_000 }).toContainEqual(expect.stringMatching(/^(wave|shy|highFive)$/));
     await context.close();
   });
 

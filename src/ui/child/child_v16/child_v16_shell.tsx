@@ -168,12 +168,15 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
 
   // The class list's reply ends the spinner in a synchronous render (the store is read through an
   // external-store hook): the spinner stays for that render and the tabs are built in the
-  // deferred one, which React renders in short slices.
-  const loading = useDeferredValue(s.loading, true);
+  // deferred one, which React renders in short slices. Only the end is deferred: a load that
+  // starts (a retry) shows the spinner at once, or the render before it would build the tabs from
+  // the cleared error and no classes.
+  const deferredLoading = useDeferredValue(s.loading, true);
+  const loading = s.loading || deferredLoading;
   let body: ReactNode;
   if (loading) {
     body = (
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="child-shell-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 36, height: 36, borderRadius: '50%', border: '4px solid #E6CFA6', borderTopColor: '#C07E42', animation: 'child-spin 0.9s linear infinite' }} />
       </div>
     );
@@ -232,6 +235,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             <roomPage.ChildV16RoomPage
               refreshTick={s.refreshTick}
               classId={s.testMode ? s.selectedClassId : ''}
+              rankingClassId={s.selectedClassId}
               starTreeSync={s.starTreeSync}
               starBalanceRef={starBalanceRef}
               active={s.index === 2}

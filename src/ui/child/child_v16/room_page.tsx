@@ -27,6 +27,8 @@ import { homeBackdropUrl, paintBadges, paintCards, paintRanking, paintShop, tile
 export const BADGES_LOCKED_TEXT = 'Badges 还未开放，先去 Cards 看看吧';
 
 export interface ChildV16RoomPageProps extends ChildV16RoomInputs {
+  /** The class chosen in the shell: the star ranking shows its board. */
+  rankingClassId: string;
   starBalanceRef: RefObject<HTMLDivElement | null>;
   dashboard: ChildV16Dashboard | null;
   avatarController: ChildAvatarController;
@@ -238,7 +240,7 @@ export const ChildV16RoomPage = observer(function ChildV16RoomPage(p: ChildV16Ro
       size: layout.picture,
     },
     { entryKey: 'v16-home-cards', label: 'Cards', painter: paintCards, accent: '#2F6B53', locked: false, highlighted: c.cardsHighlighted, onTap: () => void afterPage(openAlbum(latest.current.classId, c.starBalance)), size: layout.picture },
-    { entryKey: 'v16-home-ranking', label: 'Ranking', painter: paintRanking, accent: '#7FB7E0', locked: false, highlighted: false, onTap: () => void afterPage(openRanking(latest.current.classId)), size: layout.picture },
+    { entryKey: 'v16-home-ranking', label: 'Ranking', painter: paintRanking, accent: '#7FB7E0', locked: false, highlighted: false, onTap: () => void afterPage(openRanking(latest.current.rankingClassId)), size: layout.picture },
     { entryKey: 'v16-home-badges', label: 'Badges', painter: paintBadges, accent: '#F2B631', locked: true, highlighted: false, onTap: null, size: layout.picture },
   ];
   const d = p.dashboard;

@@ -258,24 +258,24 @@ describe('Today week chooser, resend and messages', () => {
     };
     const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
     await c.openTask(game, async () => true, { texts: new Map(), resolved: true });
-    hosted = { completed: false };
-    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    // The launcher begins the host as it pushes the game.
+    await c.openTask(game, async () => ((hosted = { completed: false }), false), { texts: new Map(), resolved: true });
     hosted = null;
     await expect(c.openTask(game, async () => Promise.reject(new Error('x')), { texts: new Map(), resolved: true })).rejects.toThrow('x');
     c.changeDay(1);
     expect(seen).toEqual(['tap', 'open 2', 'back 2 true', 'tap', 'open 2', 'tap', 'open 2', 'back 2 false', 'context']);
   });
 
-  it('a hosted game tells the pet of the return once: when it is left by the back button, or when it finished', async () => {
+  it('a hosted game tells the pet of the return once: when it is left by the back button, or when it finished; a host left by an earlier game is not the next task\'s', async () => {
     const { c } = setup(async () => dash(2, 3));
     await c.load();
     const seen: string[] = [];
     let hosted: { completed: boolean } | null = null;
     c.hooks = { onTaskReturned: (t, done) => seen.push(`back ${t.order} ${done}`), hostedTask: () => hosted };
     const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    const hostedLaunch = (host: { completed: boolean }) => async () => ((hosted = host), false);
     // Left with the back button: the host never ends, the route above Today pops.
-    hosted = { completed: false };
-    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    await c.openTask(game, hostedLaunch({ completed: false }), { texts: new Map(), resolved: true });
     expect(seen).toEqual([]);
     c.onRoutePoppedAbove();
     c.onRoutePoppedAbove();
@@ -283,18 +283,25 @@ describe('Today week chooser, resend and messages', () => {
     await vi.waitFor(() => expect(c.loading).toBe(false));
     // Finished: the host collapses (marked completed) and pops back to Today before its counter moves.
     const host = { completed: false };
-    hosted = host;
-    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    await c.openTask(game, hostedLaunch(host), { texts: new Map(), resolved: true });
     host.completed = true;
     c.onRoutePoppedAbove();
     c.onTaskCompletionTick();
     expect(seen).toEqual(['back 2 false', 'back 2 true']);
     await vi.waitFor(() => expect(c.loading).toBe(false));
     // The counter alone (no pop seen) also ends the wait.
-    hosted = { completed: false };
-    await c.openTask(game, async () => false, { texts: new Map(), resolved: true });
+    await c.openTask(game, hostedLaunch({ completed: false }), { texts: new Map(), resolved: true });
     c.onTaskCompletionTick();
     expect(seen).toEqual(['back 2 false', 'back 2 true', 'back 2 true']);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    // A host an earlier game left running (its page popped by the back button) is not the next
+    // task's: an audio task's room returns to Today, and the pet hears of it then.
+    await c.openTask(game, hostedLaunch({ completed: false }), { texts: new Map(), resolved: true });
+    c.onRoutePoppedAbove();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    const audio = ChildJourneyTaskModel.fromJson({ order: 3, type: 'audio' });
+    await c.openTask(audio, async () => (c.onRoutePoppedAbove(), false), { texts: new Map(), resolved: true });
+    expect(seen.slice(3)).toEqual(['back 2 false', 'back 3 false']);
   });
 });
 

@@ -532,6 +532,9 @@ export class TodayController {
     if (!this.mounted) return;
     runInAction(() => (this.openingTask = true));
     this.hooks.onTaskOpened?.(task);
+    // A host still active now is an earlier game's (one left by the back button keeps its host):
+    // only a host this launch begins reports this task's end.
+    const earlierHost = this.hooks.hostedTask?.() ?? null;
     let answered = false;
     try {
       answered = await launch({
@@ -549,7 +552,7 @@ export class TodayController {
       if (this.mounted) {
         runInAction(() => (this.openingTask = false));
         const host = this.hooks.hostedTask?.() ?? null;
-        if (host) this.awaitingHost = { task, host };
+        if (host && host !== earlierHost) this.awaitingHost = { task, host };
         else this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));
       }
     }
