@@ -71,7 +71,10 @@ describe('task launcher roads', () => {
     expect(JourneyGameTaskBridge.pendingTask).toMatchObject({ classId: 'k1', journeyDayId: 'd2-4', stageCode: 'S1', weekNumber: 2, dayNumber: 4, slot: 3 });
     expect(KetTaskHost.hasHostedTask).toBe(true);
     expect(childTaskKey('S2', 5, 3, 2)).toBe('S2/W5D3/2');
+    // The entry page left by back (a junior game played in it): its host ends with no count.
     release();
+    await vi.waitFor(() => expect(KetTaskHost.hasHostedTask).toBe(false));
+    expect([KetTaskHost.completionTick, JourneyGameTaskBridge.pendingTask]).toEqual([0, null]);
     // The second game of the pack needs no detail request.
     await new Promise((r) => setTimeout(r, 0));
     await s.open(task({ type: 'game', game_pack_id: 'gp1', order: 3 }));

@@ -205,8 +205,9 @@ export class ChildTaskLauncher {
     if (o.journeyDayId !== null) query.journey_day_id = o.journeyDayId;
     const location = buildLocation('/junior/game_entry', query);
     if (full) {
-      KetTaskHost.begin(classId, JourneyGameTaskBridge.capture(packId));
-      void o.context.push(location).catch(() => undefined);
+      const host = KetTaskHost.begin(classId, JourneyGameTaskBridge.capture(packId));
+      const ended = () => KetTaskHost.release(host);
+      void o.context.push(location).then(ended, ended);
       return false;
     }
     try {

@@ -211,15 +211,26 @@ describe('JuniorBaseState finish flow', () => {
     await vi.waitFor(() => expect(paths(r)).toEqual(['/child/home', '/junior/game_entry?pack_id=p2&class_id=k1']));
   });
 
-  it('a next pack without a task chains on even inside a task host, after the report', async () => {
+  it('a next pack without a task chains on even inside a task host, after the report, while its opener waits', async () => {
     await entry(detail({ nextPackId: 'p2' }));
     const r = await routerAt('/child/home');
-    KetTaskHost.begin('k1', null);
-    const g = await open(r, new Game('p1'));
+    const host = KetTaskHost.begin('k1', null);
+    // The launcher ends its host quietly once the page it pushed returns.
+    const location = '/junior/game_entry?pack_id=p1&class_id=k1';
+    void r.push(location).then(() => KetTaskHost.release(host));
+    await vi.waitFor(() => expect(r.top?.uri).toBe(location));
+    const g = new Game('p1');
+    g.nav = { router: r, match: r.top, mounted: () => g.mounted };
+    g.initState();
+    g.didChangeDependencies(r.top!.page.key);
+    await vi.waitFor(() => expect(g.pageStatus).toBe('playing'));
     await g.runFinishFlow();
     expect(posts()).toHaveLength(1);
     await vi.waitFor(() => expect(r.top?.uri).toBe('/junior/game_entry?pack_id=p2&class_id=k1'));
-    expect(KetTaskHost.hasHostedTask).toBe(true);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(KetTaskHost.activeHost).toBe(host);
+    r.pop();
+    await vi.waitFor(() => expect(KetTaskHost.hasHostedTask).toBe(false));
   });
 
   it('a failed report of a chained pack keeps the page with the retry banner; the retry reports and moves on', async () => {

@@ -284,12 +284,13 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
     if (this.reportFailed) this._setReportFailed(false);
     const nav = this.nav;
     // A next pack without a journey task chains on whatever hosts the game.
+    // The next pack takes this page's place; whoever opened the chain waits for its end.
     if (next && !task) {
-      void nav?.router.replace(next);
+      void nav?.router.replace(next, { keepAwaiter: true });
       return;
     }
     if (nav && KetTaskHost.hasHostedTask && KetTaskHost.finish(nav)) return;
-    if (next) void nav?.router.replace(next);
+    if (next) void nav?.router.replace(next, { keepAwaiter: true });
     else this.setPageStatus(JuniorGamePageStatusEnum.celebrating);
   }
 

@@ -68,6 +68,17 @@ export class KetTaskHost {
     return host;
   }
 
+  /**
+   * The task's page has left without finishing or cancelling its host (the child went back from a
+   * game played inside the entry): the host ends where it stands, with no navigation and no count,
+   * so a later game opened outside a task does not finish through it.
+   */
+  static release(host: KetHostedTask): void {
+    if (state.active !== host) return;
+    state.setActive(null);
+    JourneyGameTaskBridge.clearPending();
+  }
+
   static finish(ctx: GameNavContext): boolean {
     return KetTaskHost._collapse(ctx, true);
   }
