@@ -44,15 +44,21 @@ describe('values nested too deeply', () => {
   it('is seen without recursion, and a shallow value passes', () => {
     expect(withinJsonDepth(DEEP)).toBe(false);
     expect(withinJsonDepth(deepList(50))).toBe(true);
-    expect(wireText(['a', ['b']])).toBe('a,b');
   });
 
   it.each<[string, () => unknown]>([
-    ['lenient text', () => textOf(DEEP)],
-    ['lenient trimmed text', () => looseText({ a: DEEP })],
+    ['a wire text', () => wireText(['a', ['b']])],
     ['a course media tag', () => mediaOfAssignment({ media: { id: 'm', tags: [DEEP] } })],
-    ['an unlock time', () => mediaOfAssignment({ unlock_time: DEEP, media: { id: 'm' } })],
-  ])('%s is a format error', (_n, read) => expect(read).toThrow(JsonFormatError));
+    ['an unlock time', () => mediaOfAssignment({ unlock_time: { at: '2026-01-01' }, media: { id: 'm' } })],
+  ])('a list or an object as %s is a format error', (_n, read) => expect(read).toThrow(JsonFormatError));
+
+  it('a list or an object is no lenient text: it reads as missing, never written out', () => {
+    expect(textOf(DEEP)).toBe('');
+    expect(looseText({ a: DEEP }, 'none')).toBe('none');
+    expect(looseText([], 'none')).toBe('none');
+    expect(looseInt(['3'], 7)).toBe(7);
+    expect([textOf(2.5), textOf(false), wireText(3), wireText(true)]).toEqual(['2.5', 'false', '3', 'true']);
+  });
 
   /** A client whose server answers `body` as JSON text, through the app's own decoding and envelope step. */
   const clientAnswering = (body: string) => {

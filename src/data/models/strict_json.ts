@@ -165,9 +165,10 @@ export function requireJsonDepth(value: unknown, what: string): void {
   if (!withinJsonDepth(value)) throw new JsonFormatError(`${what} is nested too deeply`);
 }
 
-/** `String(v)` of a wire value, refusing one nested too deeply to be turned into text. */
+/** The text form of a wire value: a text as it is, a number or a flag as `String` writes it. A list
+ *  or an object has none and is refused, never written out ("[object Object]"). */
 export function wireText(v: unknown, what = 'value'): string {
-  if (typeof v === 'object' && v !== null) requireJsonDepth(v, what);
+  if (typeof v === 'object' && v !== null && !isJsonNumberToken(v)) throw wrongKind(what, 'text', v);
   return String(v);
 }
 
