@@ -4,8 +4,9 @@
 // its own format error, or returns a model whose numbers are finite and whose fields keep the
 // kinds they have for the valid pack; never a stack overflow or another crash.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { hostileVariants, modelFault, shapeOf } from '../../test/support/hostile_packs';
+import { hostileVariants, modelFault, oversizedVariants, shapeOf, textsOf, wrongKindVariants } from '../../test/support/hostile_packs';
 import { loadSamplePacks, type SamplePack } from '../../test/support/sample_packs';
+import { MAX_PACK_LIST_LENGTH, MAX_PACK_TEXT_LENGTH, MAX_PACK_VALUES, requirePackWithinBounds } from '../data/models/pack_bounds';
 import { JsonFormatError } from '../data/models/strict_json';
 import { orderStatusLine } from '../data/shop_api/shop_models';
 import { MinibeastComboPackModel } from './junior/game/minibeast_combo/models/minibeast_combo_pack_model';
@@ -112,6 +113,8 @@ interface Reader {
   readonly refusals?: readonly (ErrorClass | ((e: Error) => boolean))[];
   /** Fields that hand the pack's JSON on as it is. */
   readonly raw?: readonly string[];
+  /** A reply's model, whose texts take a flag in its text form. */
+  readonly flagsAreText?: boolean;
 }
 
 const saying = (message: string) => (e: Error) => e.message === message;
@@ -215,9 +218,9 @@ const READERS: Record<string, Reader> = {
   'picture book speaking day': picturebookDay('pbs1', readSpeakingDay),
   'picture book bingo day': picturebookDay('pbb1', readBingoDay),
   'match each from the editor pack': { from: 'kll1', read: (p) => MatchEachEditorPackMapper.tryRuntimeFromEditorPack(LearnTheLanguageEditorPack.fromJson(p), 'packs/kll1') },
-  'collect it rewards': { from: COLLECT_IT_REPORT, read: (p) => parseCollectItRewards(Array.isArray(p.rewards) ? p.rewards : null) },
-  'course quiz item': { from: QUIZ_ITEM, read: (p) => CourseQaItemModel.fromJson(p) },
-  'shop order line': { from: SHOP_ORDER, read: (p) => orderStatusLine(p) },
+  'collect it rewards': { from: COLLECT_IT_REPORT, read: (p) => parseCollectItRewards(Array.isArray(p.rewards) ? p.rewards : null), flagsAreText: true },
+  'course quiz item': { from: QUIZ_ITEM, read: (p) => CourseQaItemModel.fromJson(p), flagsAreText: true },
+  'shop order line': { from: SHOP_ORDER, read: (p) => orderStatusLine(p), flagsAreText: true },
 };
 
 const VARIANTS = 300;
@@ -234,17 +237,28 @@ function sampleOf(r: Reader): SamplePack {
   return s;
 }
 
-/** The outcome of one read: null when it refused or returned a sound model, else what went wrong. */
-function faultOf(r: Reader, pack: unknown, sample: SamplePack, shape: ReturnType<typeof shapeOf>): string | null {
-  let model: unknown;
+/** One read: the model, or null when the reader refused the pack with its own error. Any other
+ *  error is thrown on. */
+function readOrRefuse(r: Reader, pack: unknown, sample: SamplePack): { model: unknown } | null {
   try {
-    model = r.read(pack as Json, sample);
+    return { model: r.read(pack as Json, sample) };
   } catch (e) {
     const own = (c: ErrorClass | ((e: Error) => boolean)) => e instanceof Error && ('prototype' in c ? e instanceof c : (c as (e: Error) => boolean)(e));
     if (e instanceof JsonFormatError || (r.refusals ?? []).some(own)) return null;
-    return `threw ${e instanceof Error ? `${e.name}: ${e.message.slice(0, 120)}` : String(e)}`;
+    throw e;
   }
-  return modelFault(model, shape, r.raw);
+}
+
+const thrown = (e: unknown) => `threw ${e instanceof Error ? `${e.name}: ${e.message.slice(0, 120)}` : String(e)}`;
+
+/** The outcome of one read: null when it refused or returned a sound model, else what went wrong. */
+function faultOf(r: Reader, pack: unknown, sample: SamplePack, shape: ReturnType<typeof shapeOf>): string | null {
+  try {
+    const read = readOrRefuse(r, pack, sample);
+    return read === null ? null : modelFault(read.model, shape, r.raw);
+  } catch (e) {
+    return thrown(e);
+  }
 }
 
 describe('pack readers under hostile packs', () => {
@@ -260,5 +274,52 @@ describe('pack readers under hostile packs', () => {
       if (fault !== null && faults.length < 5) faults.push(`${v.what}: ${fault}`);
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('pack readers given a list, an object or a flag for a text', () => {
+  it.each(Object.entries(READERS))('%s refuses it or reads it as missing, never writes it out', (_name, r) => {
+    const sample = sampleOf(r);
+    const valid = textsOf(r.read(sample.content, sample));
+    const faults: string[] = [];
+    for (const v of wrongKindVariants(sample.content, { flagsAreText: r.flagsAreText })) {
+      let shown: string | undefined;
+      try {
+        const read = readOrRefuse(r, v.pack, sample);
+        shown = read === null ? undefined : [...textsOf(read.model)].find((t) => v.written.includes(t) && !valid.has(t));
+      } catch (e) {
+        shown = thrown(e);
+      }
+      if (shown !== undefined && faults.length < 5) faults.push(`${v.what}: ${shown}`);
+    }
+    expect(faults).toEqual([]);
+  });
+});
+
+// Checked where a pack arrives, before any of the readers above walks it.
+describe('packs beyond the bounds of a real pack', () => {
+  it('every sample pack is within them', () => {
+    for (const s of samples.values()) expect(() => requirePackWithinBounds(s.content), s.id).not.toThrow();
+  });
+
+  // The kinds a list of 100,000 entries froze or crashed, and the one a 1 MB text closed.
+  it.each(['koi1', 'kll1', 'kl1', 'kq1', 'ks1', 'sb1', 'sf1', 'tf1', 'kswp1', 'krs1', 'karc1', 'kar2a', 'ksrt1', 'pbr1', 'pc1'])('%s with a list of 100,000 entries or a text of 1 MB is refused', (id) => {
+    const { list, text } = oversizedVariants(samples.get(id)!.content);
+    expect(() => requirePackWithinBounds(list)).toThrow(JsonFormatError);
+    expect(() => requirePackWithinBounds(text)).toThrow(JsonFormatError);
+  });
+
+  const entries = (n: number) => Array.from({ length: n }, (_, i) => i);
+  it.each<[string, unknown, boolean]>([
+    ['a list at the bound', { items: entries(MAX_PACK_LIST_LENGTH) }, true],
+    ['a list one past it', { items: entries(MAX_PACK_LIST_LENGTH + 1) }, false],
+    ['an object of as many keys', { items: Object.fromEntries(entries(MAX_PACK_LIST_LENGTH + 1).map((i) => [`k${i}`, i])) }, false],
+    ['a text at the bound', { text: 'x'.repeat(MAX_PACK_TEXT_LENGTH) }, true],
+    ['a text one past it', { text: 'x'.repeat(MAX_PACK_TEXT_LENGTH + 1) }, false],
+    ['a key one past it', { ['k'.repeat(MAX_PACK_TEXT_LENGTH + 1)]: 1 }, false],
+    ['lists each within the bound, too many values together', { pages: entries(MAX_PACK_VALUES / 500).map(() => entries(500)) }, false],
+  ])('%s: within the bounds %s', (_n, pack, within) => {
+    if (within) expect(() => requirePackWithinBounds(pack)).not.toThrow();
+    else expect(() => requirePackWithinBounds(pack)).toThrow(JsonFormatError);
   });
 });

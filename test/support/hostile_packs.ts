@@ -144,6 +144,68 @@ export function* hostileVariants(pack: Json, count: number, seed: number): Gener
   }
 }
 
+/** Values of a kind no text field takes, with the forms they take when written out as text. */
+const WRONG_KIND_TEXTS: readonly [unknown, readonly string[]][] = [
+  [[], ['[]']],
+  [{}, ['{}', '[object Object]']],
+  [[{}], ['[{}]', '[object Object]']],
+  [{ a: 1 }, ['{"a":1}', '[object Object]']],
+  [false, ['false']],
+];
+
+export interface WrongKindVariant extends HostileVariant {
+  /** What the value reads as when a reader writes it out. */
+  readonly written: readonly string[];
+}
+
+/** The pack with one of its texts replaced by a list, an object or (unless `flagsAreText`) a flag,
+ *  for every text of the pack (at most `limit` of them, spread over the pack) and every such value. */
+export function* wrongKindVariants(pack: Json, { flagsAreText = false, limit = 80 } = {}): Generator<WrongKindVariant> {
+  const texts = paths(pack).filter((p) => p.length > 0 && typeof valueAt(pack, p) === 'string' && (valueAt(pack, p) as string).trim() !== '');
+  const step = Math.max(1, Math.ceil(texts.length / limit));
+  for (let i = 0; i < texts.length; i += step) {
+    const path = texts[i];
+    for (const [value, written] of WRONG_KIND_TEXTS) {
+      if (flagsAreText && typeof value === 'boolean') continue;
+      yield { what: `${path.join('.')} = ${JSON.stringify(value)}`, pack: edited(pack, path, (parent, key) => void (parent[key] = value)), written };
+    }
+  }
+}
+
+function valueAt(root: Json, path: Path): unknown {
+  let v: unknown = root;
+  for (const k of path) v = (v as Record<string | number, unknown>)[k];
+  return v;
+}
+
+/** Every text a model holds. */
+export function textsOf(model: unknown): Set<string> {
+  const out = new Set<string>();
+  walk(model, (_p, v) => {
+    if (typeof v === 'string') out.add(v.trim());
+    return null;
+  });
+  return out;
+}
+
+/** The pack with its longest list grown to `entries` entries (copies of its first), and the pack
+ *  with its longest text grown to `chars` characters. */
+export function oversizedVariants(pack: Json, entries = 100_000, chars = 1_000_000): { list: Json; text: Json } {
+  const all = paths(pack, 100_000);
+  const longest = (test: (v: unknown) => boolean, size: (v: unknown) => number) =>
+    all.filter((p) => p.length > 0 && test(valueAt(pack, p))).reduce<Path | null>((best, p) => (best === null || size(valueAt(pack, p)) > size(valueAt(pack, best)) ? p : best), null);
+  const list = longest((v) => Array.isArray(v) && v.length > 0, (v) => (v as unknown[]).length);
+  const text = longest((v) => typeof v === 'string', (v) => (v as string).length);
+  if (list === null || text === null) throw new Error('the pack has no list or no text to grow');
+  return {
+    list: edited(pack, list, (parent, key) => {
+      const first = (parent[key] as unknown[])[0];
+      parent[key] = Array.from({ length: entries }, () => first);
+    }),
+    text: edited(pack, text, (parent, key) => void (parent[key] = (parent[key] as string).padEnd(chars, 'x'))),
+  };
+}
+
 /** The field kinds of a model: a path (list positions as "[]", map entries as "{}") to its kinds. */
 export type ModelShape = Map<string, Set<string>>;
 

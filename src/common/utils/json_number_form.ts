@@ -5,6 +5,7 @@
 // their text; integers stay plain numbers (as tokens only when they are too large to be exact). A
 // text with no fraction or exponent outside its strings is read by the native parser alone.
 import { isLosslessNumber, LosslessNumber, parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
+import { jsonTextNestsDeeperThan } from './json_depth';
 
 /** A number as written in the JSON text ("2.0", "1e3", "12345678901234567890"). */
 export type JsonNumberToken = LosslessNumber;
@@ -97,29 +98,6 @@ function parseNumberToken(text: string): number | JsonNumberToken {
 /** Deeper than any pack document; the token parser recurses per level and must not run out of stack. */
 export const MAX_NUMBER_FORM_DEPTH = 512;
 
-/** Whether the arrays and objects of `text` (outside its strings) nest deeper than `limit`. */
-function nestsDeeperThan(text: string, limit: number): boolean {
-  const n = text.length;
-  let depth = 0;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i++;
-      while (i < n) {
-        const s = text.charCodeAt(i);
-        if (s === BACKSLASH) i += 2;
-        else if (s === QUOTE) break;
-        else i++;
-      }
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--;
-    }
-  }
-  return false;
-}
-
 /**
  * Parses JSON text like `JSON.parse` (a repeated key keeps its last value; a bad text throws a
  * `SyntaxError`), except that numbers written with a fraction or an exponent, and integers too
@@ -128,7 +106,7 @@ function nestsDeeperThan(text: string, limit: number): boolean {
  */
 export function parseJsonKeepingNumberForm(text: string): unknown {
   if (!needsNumberTokens(text)) return JSON.parse(text) as unknown;
-  if (nestsDeeperThan(text, MAX_NUMBER_FORM_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_NUMBER_FORM_DEPTH} levels`);
+  if (jsonTextNestsDeeperThan(text, MAX_NUMBER_FORM_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${MAX_NUMBER_FORM_DEPTH} levels`);
   return losslessParse(text, null, {
     parseNumber: parseNumberToken,
     onDuplicateKey: ({ newValue }) => newValue,

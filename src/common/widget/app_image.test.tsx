@@ -2,29 +2,33 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from '../../platform/platform';
-import { AppImage, errorIconSize, MAX_RELOADS, RETRY_DELAY_MS } from './app_image';
+import { FIRST_PICTURE_RETRY_WAIT_MS, MAX_PICTURE_RETRY_WAIT_MS, failedPictures } from '../utils/failed_picture_memory';
+import { AppImage, errorIconSize, MAX_RELOADS } from './app_image';
 import { AvatarImageWidget } from './avatar_image_widget';
 import { dotPose } from './common_loading_widget';
 
 afterEach(cleanup);
 
+beforeEach(() => failedPictures.clear());
+
 describe('AppImage', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('reloads a failing network picture six times, 2 s apart, then keeps the error icon', () => {
+  it('reloads a failing network picture six times, each wait twice the last from 2 s, then keeps the error icon', () => {
     const { container } = render(<AppImage source="https://cdn.example.com/a.png" width={200} />);
     const srcs: string[] = [];
     for (let i = 0; i <= MAX_RELOADS + 2; i++) {
+      const wait = Math.min(MAX_PICTURE_RETRY_WAIT_MS, FIRST_PICTURE_RETRY_WAIT_MS * 2 ** i);
       const img = container.querySelector('img');
       if (!img) {
-        act(() => void vi.advanceTimersByTime(RETRY_DELAY_MS));
+        act(() => void vi.advanceTimersByTime(MAX_PICTURE_RETRY_WAIT_MS));
         continue;
       }
       srcs.push(img.getAttribute('src')!);
       act(() => void fireEvent.error(img));
       expect(container.querySelector('.app-image-error')).not.toBeNull();
-      act(() => void vi.advanceTimersByTime(RETRY_DELAY_MS - 1));
+      act(() => void vi.advanceTimersByTime(wait - 1));
       expect(container.querySelector('img')).toBeNull();
       act(() => void vi.advanceTimersByTime(1));
     }
@@ -36,11 +40,32 @@ describe('AppImage', () => {
     const { container } = render(<AppImage source="https://cdn.example.com/b.png" placeholder={<i className="ph" />} />);
     expect(container.querySelector('.ph')).not.toBeNull();
     act(() => void fireEvent.error(container.querySelector('img')!));
-    act(() => void vi.advanceTimersByTime(RETRY_DELAY_MS));
+    act(() => void vi.advanceTimersByTime(FIRST_PICTURE_RETRY_WAIT_MS));
     const img = container.querySelector('img')!;
     act(() => void fireEvent.load(img));
     expect(container.querySelector('.app-image-error')).toBeNull();
     expect(container.querySelector('.ph')).toBeNull();
+  });
+
+  it('a picture that just failed is not asked for again by another view until its wait is over, and is forgotten once it loads', () => {
+    const source = 'https://cdn.example.com/big.png';
+    const first = render(<AppImage source={source} />);
+    act(() => void fireEvent.error(first.container.querySelector('img')!));
+    // The same picture elsewhere on the page, and a view built again, wait as well.
+    const second = render(<AppImage source={source} />);
+    first.unmount();
+    const third = render(<AppImage source={source} />);
+    for (const v of [second, third]) expect([v.container.querySelector('img'), v.container.querySelector('.app-image-error') !== null]).toEqual([null, true]);
+    act(() => void vi.advanceTimersByTime(FIRST_PICTURE_RETRY_WAIT_MS - 1));
+    expect(second.container.querySelector('img')).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    // Both views ask at the end of the wait; their failure counts once, and the next wait is twice as long.
+    for (const v of [second, third]) act(() => void fireEvent.error(v.container.querySelector('img')!));
+    act(() => void vi.advanceTimersByTime(2 * FIRST_PICTURE_RETRY_WAIT_MS - 1));
+    expect([second.container.querySelector('img'), third.container.querySelector('img')]).toEqual([null, null]);
+    act(() => void vi.advanceTimersByTime(1));
+    act(() => void fireEvent.load(second.container.querySelector('img')!));
+    expect(render(<AppImage source={source} />).container.querySelector('img')).not.toBeNull();
   });
 
   it('renders an empty box for a blank source and refuses unsafe sources without loading', () => {
@@ -164,5 +189,14 @@ describe('AppImage.decodeAhead', () => {
     decode = () => Promise.reject(new Error('EncodingError'));
     await expect(AppImage.decodeAhead('assets/parent/broken.png')).resolves.toBeUndefined();
     expect(made).toEqual(['assets/parent/broken.png']);
+  });
+
+  it('does not ask again for a network picture that failed until its wait is over, nor does its view', async () => {
+    decode = () => Promise.reject(new Error('EncodingError'));
+    await AppImage.decodeAhead('https://cdn.example.com/refused.png');
+    await AppImage.decodeAhead('https://cdn.example.com/refused.png');
+    expect(made).toEqual(['https://cdn.example.com/refused.png']);
+    const { container } = render(<AppImage source="https://cdn.example.com/refused.png" />);
+    expect(container.querySelector('img')).toBeNull();
   });
 });

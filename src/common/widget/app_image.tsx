@@ -3,12 +3,13 @@ import { platform } from '../../platform/platform';
 import { encodeHttpUrlPathForRequest } from '../utils/http_url_path_encoder';
 import { Logger } from '../utils/logger';
 import { urlForLog } from '../../core/utils/url_for_log';
+import { failedPictures } from '../utils/failed_picture_memory';
 import { PRELOAD_BOUND_MS, settleWithin } from '../utils/settle_within';
 import { isBundledAssetPath, isNetworkUrl, resolveMediaSource, type MediaSource } from '../utils/media_url_policy';
 import { cancelDecodedPicture, forgetDecodedPicture, loadDecodedPicture } from './decoded_picture_cache';
 
 // The one image view for pictures named by a text: bundled assets, files of the app's own
-// directories and network URLs (retried a few times when they fail).
+// directories and network URLs (retried a few times when they fail, each time after a longer wait).
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -30,7 +31,6 @@ export interface AppImageProps {
   alt?: string;
 }
 
-export const RETRY_DELAY_MS = 2000;
 export const MAX_RELOADS = 6;
 
 /** Icon size of the failed state: the width, else the height, else 48; within 24..96. */
@@ -140,41 +140,52 @@ function FileImage(props: AppImageProps & { file: Extract<MediaSource, { kind: '
   return <LocalImage {...props} url={file.url} failure={file.error} />;
 }
 
-/** Network picture that reloads after a failure, 2 s apart, at most six times. */
+/**
+ * Network picture that reloads after a failure, at most six times, each time after the wait the
+ * memory of failed pictures gives (2 s, then twice as long each time). A picture that failed shortly
+ * before, here or in another view, shows its failure and waits out the rest of its wait first.
+ */
 function RetryingNetworkImage(props: AppImageProps & { url: string }) {
+  const { url } = props;
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState<unknown>(null);
+  const [failed, setFailed] = useState<unknown>(() => failedPictures.pending(url)?.error ?? null);
   const [loaded, setLoaded] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const scheduleRetry = () => {
+  const scheduleRetry = (waitMs: number) => {
     if (attempt >= MAX_RELOADS || timer.current) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       // A fresh <img> (new key) makes the browser request the picture again.
       setFailed(null);
       setAttempt((a) => a + 1);
-    }, RETRY_DELAY_MS);
+    }, waitMs);
   };
 
+  useEffect(() => {
+    const pending = failedPictures.pending(url);
+    if (pending) scheduleRetry(pending.waitMs);
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = null;
+    };
+    // Once per view: the view is keyed by its url.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onError = (e: unknown) => {
-    scheduleRetry();
+    scheduleRetry(failedPictures.failed(url, e));
     setFailed(e);
+  };
+  const onLoad = () => {
+    failedPictures.loaded(url);
+    setLoaded(true);
   };
 
   const custom = failed != null ? props.errorBuilder?.(failed) : null;
   return (
     <span style={{ ...boxStyle(props.width, props.height), position: 'relative' }} data-attempt={attempt}>
-      {failed == null && (
-        <Picture {...props} url={props.url} imgKey={`${props.url}#${attempt}`} onError={onError} onLoad={() => setLoaded(true)} />
-      )}
+      {failed == null && <Picture {...props} url={url} imgKey={`${url}#${attempt}`} onError={onError} onLoad={onLoad} />}
       {failed == null && !loaded && props.placeholder != null && (
         <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>{props.placeholder}</span>
       )}
@@ -273,8 +284,17 @@ async function warmPicture(text: string, isMounted: () => boolean, onError: (e: 
   const work = (async () => {
     if (!isMounted()) return;
     url = await loadUrlOf(text);
-    if (url === null || !isMounted()) return;
-    await loadDecodedPicture(url);
+    // A network picture that failed shortly before is not asked for again before its wait is over.
+    if (url === null || !isMounted() || (isNetworkUrl(url) && failedPictures.pending(url))) return;
+    const network = isNetworkUrl(url);
+    try {
+      await loadDecodedPicture(url);
+      if (network) failedPictures.loaded(url);
+    } catch (e) {
+      // A load given up for its time is no failure of the picture.
+      if (network && !late) failedPictures.failed(url, e);
+      throw e;
+    }
   })().catch((e: unknown) => {
     if (!late) onError(e);
   });

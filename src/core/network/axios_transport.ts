@@ -1,5 +1,6 @@
 // The axios sender of the HTTP client: one request in, the raw reply or an `HttpFailure` out.
 import axios, { AxiosError, type AxiosInstance } from 'axios';
+import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../common/utils/json_depth';
 import { parseJsonKeepingNumberForm } from '../../common/utils/json_number_form';
 import { HttpFailure, type HttpFailureKind, type HttpTransport, type RequestOptions } from './models/http_types';
 
@@ -26,12 +27,17 @@ function headersOf(raw: unknown): Record<string, string> {
   return out;
 }
 
-/** JSON bodies are decoded; anything else stays text. */
-/** `keepNumberForm`: numbers written with a fraction or an exponent stay tokens of their text. */
+/**
+ * JSON bodies are decoded; anything else stays text, and so does a JSON body that does not parse or
+ * that nests deeper than `MAX_JSON_DEPTH` (every reader then refuses it as a reply of the wrong
+ * kind, and none of them meets a value too deep to be turned into text or copied).
+ * `keepNumberForm`: numbers written with a fraction or an exponent stay tokens of their text.
+ */
 export function decodeBody(text: unknown, contentType: string | undefined, keepNumberForm = false): unknown {
   if (typeof text !== 'string') return text;
   if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
   if (text.trim() === '') return null;
+  if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) return text;
   try {
     return keepNumberForm ? parseJsonKeepingNumberForm(text) : (JSON.parse(text) as unknown);
   } catch {

@@ -10,6 +10,7 @@ import { type ApiServiceCtor } from './api_service_core';
 import { directData, given } from './direct_send';
 import { GameListModel } from '../models/game_index_models';
 import { GamePackContentResult } from '../models/game_pack_content_result';
+import { requirePackWithinBounds } from '../models/pack_bounds';
 import { objectOrEmpty, optInt, wireText } from '../models/strict_json';
 import { readAheadStore } from '../read_ahead/read_ahead_store';
 
@@ -128,6 +129,8 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
           Logger.error(`❌ [GamePackDetail] pack_json is empty, payload keys=[${Object.keys(payload).join(', ')}]`);
           throw new ApiException('pack_json is empty');
         }
+        // Before any game reader walks it.
+        requirePackWithinBounds(pack.plain);
         return new GamePackContentResult({
           packId: textOf(payload.pack_id) ?? textOf(pack.plain.pack_id) ?? packId,
           version,

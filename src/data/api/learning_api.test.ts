@@ -11,6 +11,7 @@ import { NetworkManager } from '../../core/network/network_manager';
 import { connectWithToken } from '../../../test/support/token_connection';
 import { ApiService } from '../api_service';
 import { LeaderboardScopeEnum, LeaderboardTypeEnum } from '../models/leaderboard_model';
+import { JsonFormatError } from '../models/strict_json';
 import { courseMediaPath } from './classes_courses_api';
 import { UploadTransfer } from './uploads_reports_api';
 
@@ -265,6 +266,15 @@ describe('game packs', () => {
     await expect(api.getGamePackContent('gp2', 'dev1')).rejects.toThrow('pack_json is empty');
     logs.restore();
     expect(logs.texts().some((t) => t.includes('❌ [GamePackDetail] pack_json is empty, payload keys=['))).toBe(true);
+  });
+
+  it('a pack beyond the bounds of a real pack fails with a format error, on the detail or on the pack request', async () => {
+    connect();
+    const items = JSON.stringify(Array.from({ length: 100_000 }, (_, i) => ({ id: `w${i}`, x: 0.5 })));
+    be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, rawJson: `{"code":200,"message":"ok","data":{"pack_id":"gp9","pack_json":{"game_init_settings":{"items":${items}}}}}` });
+    await expect(api.getGamePackContent('gp9', 'dev1')).rejects.toThrow(JsonFormatError);
+    be.control.addFault({ method: 'POST', path: '/api/v1/runtime/game-pack/pack-json', status: 200, body: { code: 200, message: 'ok', data: { settings: { text: 'x'.repeat(1_000_000) } } } });
+    await expect(api.getGamePackContent('gp2', 'dev1')).rejects.toThrow(JsonFormatError);
   });
 
   it('a rate-limited completion carries the retry-after text', async () => {

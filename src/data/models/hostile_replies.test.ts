@@ -1,8 +1,14 @@
 // Replies no server should send but a broken or hostile one may: numbers that read as ±Infinity and
 // values nested thousands of levels deep. Each is refused or read as missing; none escapes as a
 // stack overflow.
+import type { AxiosInstance } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '../../../test/support/fake_platform';
+import { MAX_JSON_DEPTH } from '../../common/utils/json_depth';
+import { axiosTransport } from '../../core/network/axios_transport';
+import { HttpClient } from '../../core/network/http_client';
+import { UnifiedResponseInterceptor } from '../../core/network/interceptors/unified_response_interceptor';
+import { readShopListPage } from '../shop_api/shop_models';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
 import { mediaOfAssignment } from '../api/classes_courses_api';
 import { CourseMedia } from './course_media_models';
@@ -38,15 +44,48 @@ describe('values nested too deeply', () => {
   it('is seen without recursion, and a shallow value passes', () => {
     expect(withinJsonDepth(DEEP)).toBe(false);
     expect(withinJsonDepth(deepList(50))).toBe(true);
-    expect(wireText(['a', ['b']])).toBe('a,b');
   });
 
   it.each<[string, () => unknown]>([
-    ['lenient text', () => textOf(DEEP)],
-    ['lenient trimmed text', () => looseText({ a: DEEP })],
+    ['a wire text', () => wireText(['a', ['b']])],
     ['a course media tag', () => mediaOfAssignment({ media: { id: 'm', tags: [DEEP] } })],
-    ['an unlock time', () => mediaOfAssignment({ unlock_time: DEEP, media: { id: 'm' } })],
-  ])('%s is a format error', (_n, read) => expect(read).toThrow(JsonFormatError));
+    ['an unlock time', () => mediaOfAssignment({ unlock_time: { at: '2026-01-01' }, media: { id: 'm' } })],
+  ])('a list or an object as %s is a format error', (_n, read) => expect(read).toThrow(JsonFormatError));
+
+  it('a list or an object is no lenient text: it reads as missing, never written out', () => {
+    expect(textOf(DEEP)).toBe('');
+    expect(looseText({ a: DEEP }, 'none')).toBe('none');
+    expect(looseText([], 'none')).toBe('none');
+    expect(looseInt(['3'], 7)).toBe(7);
+    expect([textOf(2.5), textOf(false), wireText(3), wireText(true)]).toEqual(['2.5', 'false', '3', 'true']);
+  });
+
+  /** A client whose server answers `body` as JSON text, through the app's own decoding and envelope step. */
+  const clientAnswering = (body: string) => {
+    const instance = { request: async () => ({ status: 200, data: body, headers: { 'content-type': 'application/json; charset=utf-8' } }) } as unknown as AxiosInstance;
+    const client = new HttpClient({ baseUrl: 'http://127.0.0.1:9', connectTimeout: 1000, sendTimeout: 1000, receiveTimeout: 1000, headers: {} }, axiosTransport(instance));
+    client.interceptors.push(new UnifiedResponseInterceptor());
+    return client;
+  };
+  const nested = (levels: number, inner: string) => `${'['.repeat(levels)}${inner}${']'.repeat(levels)}`;
+  const ordersReply = (message: string, totalCost: string) =>
+    `{"code":200,"message":${message},"data":{"items":[{"id":"o1","good_name":"绘本","quantity":1,"status":"fulfilled","total_cost":${totalCost}}],"pagination":{"total":1}}}`;
+
+  it.each<[string, string, boolean]>([
+    ['an envelope message 18,000 deep', ordersReply(nested(18_000, '"x"'), '60'), false],
+    ['a total cost 18,000 deep', ordersReply('"success"', nested(18_000, '60')), false],
+    ['a total cost with a fraction 18,000 deep, read with its number form', ordersReply('"success"', nested(18_000, '60.5')), true],
+  ])('a reply holding %s is refused by its reader, never read into a stack overflow', async (_n, body, keepNumberForm) => {
+    const reply = await clientAnswering(body).get('/api/v1/shop/orders', { extra: { keepNumberForm } });
+    expect(typeof reply.data).toBe('string');
+    expect(() => readShopListPage(reply.data)).toThrow(JsonFormatError);
+  });
+
+  it('a reply nested to the bound is read', async () => {
+    // The envelope and the orders page take four levels of their own.
+    const reply = await clientAnswering(ordersReply('"success"', nested(MAX_JSON_DEPTH - 4, '60'))).get('/api/v1/shop/orders');
+    expect(readShopListPage(reply.data).items).toHaveLength(1);
+  });
 
   it('a push frame nested too deeply is dropped with a log line', () => {
     const logs = captureLogs();

@@ -1,23 +1,28 @@
 // Tolerant readers for replies whose fields may come as text, numbers or not at all: they never
-// fail, an unreadable value takes its fallback.
-import { isJsonObject, parseIsoDate, requireJsonDepth, type JsonObject } from './strict_json';
+// fail, an unreadable value (a list or an object where a text or a number belongs) takes its
+// fallback.
+import { isJsonObject, parseIsoDate, type JsonObject } from './strict_json';
 
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-/** Text as it stands, numbers and flags in their plain form, anything else as JSON. A value
- *  nested too deeply to be written out is a format error. */
-export function textOf(v: unknown): string {
+/** Text as it stands, numbers and flags in their plain form; null for anything else. */
+function scalarText(v: unknown): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  requireJsonDepth(v, 'value');
-  return JSON.stringify(v);
+  return null;
 }
 
-/** `textOf` untrimmed, or the fallback when the value is absent. */
+/** Text as it stands, numbers and flags in their plain form; a list or an object is no text and
+ *  reads as "" (it is never written out). */
+export function textOf(v: unknown): string {
+  return scalarText(v) ?? '';
+}
+
+/** `textOf` untrimmed, or the fallback when the value is absent or no text. */
 export function textOr(v: unknown, fallback: string): string {
-  return present(v) ? textOf(v) : fallback;
+  return scalarText(v) ?? fallback;
 }
 
 /** A number's whole part or an integer text; else the fallback. */

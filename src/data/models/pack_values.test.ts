@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ownValue, packInt, packListText, packNonFinite, packNumber, packScalarText, packWrittenText } from './pack_values';
+import { ownValue, packInt, packListText, packNonFinite, packNumber, packScalarText } from './pack_values';
 
 const DIGITS = '9'.repeat(310);
 let deep: unknown = 'x';
@@ -34,21 +34,16 @@ describe('the pack value kit', () => {
     expect(packNonFinite(v)).toBe(nonFinite);
   });
 
-  it.each<[unknown, string | null, string | null]>([
-    // value, packScalarText, packWrittenText
-    ['a', 'a', 'a'],
-    [2.5, '2.5', '2.5'],
-    [false, 'false', 'false'],
-    ['NaN', null, null],
-    [null, null, null],
-    [{ a: 1 }, null, '{"a":1}'],
-    [['x', 1], null, '["x",1]'],
-    ['a list 18,000 deep', null, null],
-  ])('%j as a scalar text is %j, as written %j', (name, scalar, written) => {
-    const v = valueOf(name);
-    expect(packScalarText(v)).toBe(scalar);
-    expect(packWrittenText(v)).toBe(written);
-  });
+  it.each<[unknown, string | null]>([
+    ['a', 'a'],
+    [2.5, '2.5'],
+    ['NaN', null],
+    [null, null],
+    [false, null],
+    [{ a: 1 }, null],
+    [['x', 1], null],
+    ['a list 18,000 deep', null],
+  ])('%j as a text is %j', (name, text) => expect(packScalarText(valueOf(name))).toBe(text));
 
   it('prints a list of scalars as lists print, and refuses one that holds more', () => {
     expect(packListText(['a', 1, null])).toBe('[a, 1, ]');

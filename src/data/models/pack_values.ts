@@ -1,10 +1,9 @@
 // The lenient value readings shared by the game pack readers, for packs written by hand in an
 // editor: a number may come as text, a text as a number. Whatever the pack holds, what comes out
 // is a finite number or a string, or null for "not readable": NaN and Infinity (as numbers or as
-// words), digits beyond the finite range and prototype names never pass for values, and nothing
-// is turned into text before its kind is known (a list nested thousands deep never reaches
-// `String` or `JSON.stringify`).
-import { withinJsonDepth, type JsonObject } from './strict_json';
+// words), digits beyond the finite range and prototype names never pass for values, and a flag, a
+// list or an object is never turned into text.
+import { type JsonObject } from './strict_json';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -39,21 +38,13 @@ export function packInt(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A text as it is, a finite number or a flag in its plain form; anything else (absent, lists,
- *  objects, NaN, Infinity) is null. */
+/** A text as it is, or a finite number in its plain form; anything else (absent, flags, lists,
+ *  objects, NaN, Infinity) is null: a value of another kind is no text, and is never written out as
+ *  one ("false", "[]", "[object Object]"). */
 export function packScalarText(v: unknown): string | null {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : null;
-  if (typeof v === 'boolean') return String(v);
   return null;
-}
-
-/** Any value as its editor wrote it: scalars by `packScalarText`, lists and objects as JSON.
- *  Absent, null, or a value nested too deeply to be written out is null. */
-export function packWrittenText(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'object') return packScalarText(v);
-  return withinJsonDepth(v) ? JSON.stringify(v) : null;
 }
 
 /** A list in the "[a, b]" form lists print in; null when an entry is not a scalar. */

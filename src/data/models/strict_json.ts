@@ -1,6 +1,9 @@
 // Strict readers for the generated account and REST models: a value of the wrong JSON kind fails the
 // whole read, an absent or null value takes the field's default.
+import { withinJsonDepth } from '../../common/utils/json_depth';
 import { isJsonNumberToken } from '../../common/utils/json_number_form';
+
+export { MAX_JSON_DEPTH, withinJsonDepth } from '../../common/utils/json_depth';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -158,31 +161,14 @@ export function stringList(json: JsonObject, key: string): readonly string[] {
   );
 }
 
-/** Deeper than any reply the app reads; a value nested further is refused before anything
- *  recursive (String, JSON.stringify, a deep copy) can run out of stack on it. */
-export const MAX_JSON_DEPTH = 200;
-
-/** Whether a decoded value stays within `MAX_JSON_DEPTH` levels; walks without recursion. */
-export function withinJsonDepth(value: unknown, maxDepth = MAX_JSON_DEPTH): boolean {
-  const stack: [unknown, number][] = [[value, 0]];
-  while (stack.length > 0) {
-    const [v, depth] = stack.pop()!;
-    if (typeof v !== 'object' || v === null) continue;
-    if (depth >= maxDepth) return false;
-    for (const child of Array.isArray(v) ? v : Object.values(v)) {
-      if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
-    }
-  }
-  return true;
-}
-
 export function requireJsonDepth(value: unknown, what: string): void {
   if (!withinJsonDepth(value)) throw new JsonFormatError(`${what} is nested too deeply`);
 }
 
-/** `String(v)` of a wire value, refusing one nested too deeply to be turned into text. */
+/** The text form of a wire value: a text as it is, a number or a flag as `String` writes it. A list
+ *  or an object has none and is refused, never written out ("[object Object]"). */
 export function wireText(v: unknown, what = 'value'): string {
-  if (typeof v === 'object' && v !== null) requireJsonDepth(v, what);
+  if (typeof v === 'object' && v !== null && !isJsonNumberToken(v)) throw wrongKind(what, 'text', v);
   return String(v);
 }
 

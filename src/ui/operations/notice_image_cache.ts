@@ -1,4 +1,5 @@
 // Notice pictures fetched with their download progress and kept as object URLs until evicted.
+import { failedPictures, type FailedPictureMemory } from '../../common/utils/failed_picture_memory';
 import { kAssetBodyMaxBytes, readCappedBody } from '../../core/network/capped_body';
 
 export interface NoticeImageProgress {
@@ -23,23 +24,36 @@ export class NoticeImageCache {
   private readonly entries = new Map<string, Promise<string>>();
   private readonly listeners = new Map<string, Set<(p: NoticeImageProgress) => void>>();
 
-  constructor(private readonly fetcher: NoticeFetch) {}
+  constructor(
+    private readonly fetcher: NoticeFetch,
+    private readonly failures: FailedPictureMemory = failedPictures,
+  ) {}
 
-  /** The picture's object URL; one download per address while it is cached. */
-  load(url: string, onProgress?: (p: NoticeImageProgress) => void): Promise<string> {
+  /**
+   * The picture's object URL; one download per address while it is cached. A picture that failed
+   * (or was refused for its size) is not downloaded again before its wait is over, unless
+   * `askNow` (the user's own retry): the load fails at once with its last error.
+   */
+  load(url: string, onProgress?: (p: NoticeImageProgress) => void, { askNow = false }: { askNow?: boolean } = {}): Promise<string> {
+    let entry = this.entries.get(url);
+    if (!entry) {
+      const pending = askNow ? null : this.failures.pending(url);
+      if (pending) return Promise.reject(pending.error);
+      entry = this.download(url);
+      this.entries.set(url, entry);
+      // A failed download is not kept: a later load tries again once its wait is over.
+      entry.then(
+        () => this.failures.loaded(url),
+        (e: unknown) => {
+          if (this.entries.get(url) === entry) this.entries.delete(url);
+          this.failures.failed(url, e);
+        },
+      );
+    }
     if (onProgress) {
       let set = this.listeners.get(url);
       if (!set) this.listeners.set(url, (set = new Set()));
       set.add(onProgress);
-    }
-    let entry = this.entries.get(url);
-    if (!entry) {
-      entry = this.download(url);
-      this.entries.set(url, entry);
-      // A failed download is not kept: the next load tries again.
-      entry.catch(() => {
-        if (this.entries.get(url) === entry) this.entries.delete(url);
-      });
     }
     return entry;
   }

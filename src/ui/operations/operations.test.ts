@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
+import { FailedPictureMemory, FIRST_PICTURE_RETRY_WAIT_MS } from '../../common/utils/failed_picture_memory';
+import { BodyTooLargeError, kAssetBodyMaxBytes } from '../../core/network/capped_body';
 import { NoticeImageCache } from './notice_image_cache';
 import { OPEN_FAILED_TEXT, openOperationsAction, type OperationsOpenerDeps } from './operations_action_opener';
 import { OperationsInboxController } from './operations_inbox_controller';
@@ -136,22 +138,35 @@ describe('notices', () => {
     expect(operationsNoticeImageUrl(url)).toBe(requested);
   });
 
-  it('downloads a picture once with its progress, forgets a failure and loads again after eviction', async () => {
+  it('downloads a picture once with its progress; one refused or failing is not asked for again until its wait is over or the user retries', async () => {
     let fetches = 0;
-    let fail = true;
-    const cache = new NoticeImageCache(() => {
-      fetches++;
-      if (fail) return Promise.resolve(new Response('no', { status: 503 }));
-      return Promise.resolve(new Response(new Uint8Array(10), { headers: { 'content-length': '10', 'content-type': 'image/png' } }));
-    });
-    await expect(cache.load('u')).rejects.toThrow();
-    fail = false;
+    let reply: 'too large' | 'down' | 'ok' = 'too large';
+    let now = 0;
+    const cache = new NoticeImageCache(
+      () => {
+        fetches++;
+        if (reply === 'too large') return Promise.resolve(new Response('x', { headers: { 'content-length': String(kAssetBodyMaxBytes + 1) } }));
+        if (reply === 'down') return Promise.resolve(new Response('no', { status: 503 }));
+        return Promise.resolve(new Response(new Uint8Array(10), { headers: { 'content-length': '10', 'content-type': 'image/png' } }));
+      },
+      new FailedPictureMemory(() => now),
+    );
+    await expect(cache.load('u')).rejects.toThrow(BodyTooLargeError);
+    // The notice strip and the notices page ask for it again at once: no download.
+    now += FIRST_PICTURE_RETRY_WAIT_MS - 1;
+    await expect(cache.load('u')).rejects.toThrow(BodyTooLargeError);
+    expect(fetches).toBe(1);
+    reply = 'down';
+    await expect(cache.load('u', undefined, { askNow: true })).rejects.toThrow('HTTP 503');
+    expect(fetches).toBe(2);
+    now += 1;
+    reply = 'ok';
     const progress: number[] = [];
     const a = await cache.load('u', (p) => progress.push(p.received / (p.total ?? 1)));
     expect(await cache.load('u')).toBe(a);
     expect(progress.at(-1)).toBe(1);
     await cache.evict('u');
     expect(await cache.load('u')).not.toBe(a);
-    expect(fetches).toBe(3);
+    expect(fetches).toBe(4);
   });
 });

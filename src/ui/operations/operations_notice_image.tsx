@@ -67,7 +67,8 @@ export function OperationsNoticeImage({ url }: { url: string }) {
     const onProgress = (progress: NoticeImageProgress) => live && setState((s) => (s.key === key ? { ...s, progress } : s));
     setState({ key, src: null, failed: false, progress: null });
     const cache = NoticeImageCache.instance;
-    cache.load(requested, onProgress).then(
+    // A new attempt is the user's retry: it asks at once.
+    cache.load(requested, onProgress, { askNow: attempt > 0 }).then(
       (src) => {
         if (!live) return;
         if (timer.current) clearTimeout(timer.current);
@@ -83,7 +84,7 @@ export function OperationsNoticeImage({ url }: { url: string }) {
       live = false;
       cache.unlisten(requested, onProgress);
     };
-  }, [key, requested]);
+  }, [key, requested, attempt]);
 
   const retry = async () => {
     setRetrying(true);

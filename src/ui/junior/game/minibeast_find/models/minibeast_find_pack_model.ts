@@ -1,7 +1,7 @@
 // The moonlight party pack: six friends, six tool tasks in play order, the clips that speak and play
 // the music, and the tools' pictures. The reader is strict and hand-written: every failure is a
 // format error whose Chinese message the child sees as it stands.
-import { packWrittenText } from '../../../../../data/models/pack_values';
+import { packScalarText } from '../../../../../data/models/pack_values';
 import { isJsonObject, JuniorPackFormatError, type JsonObject } from '../../junior_pack_reading';
 
 export const PARTY_TOOLS = ['bell', 'leaf', 'flower', 'nectar', 'stone', 'cloud'] as const;
@@ -14,9 +14,9 @@ const fail = (message: string): never => {
   throw new JuniorPackFormatError(message);
 };
 
-/** Any JSON value as text: "" for absent or null, and for a value nested too deeply to write out. */
+/** A text, or a number as its text; "" for anything else. */
 function textOf(value: unknown): string {
-  return packWrittenText(value) ?? '';
+  return packScalarText(value) ?? '';
 }
 
 function readMap(value: unknown): JsonObject {

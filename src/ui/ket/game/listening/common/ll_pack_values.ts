@@ -1,5 +1,6 @@
 // The lenient value rules the Let's Listen packs are read with: wrong kinds count as absent,
 // texts are trimmed, numbers and truth values are read from their text forms.
+import { packScalarText } from '../../../../../data/models/pack_values';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -34,10 +35,9 @@ export function asBool(value: unknown): boolean {
   return t === 'true' || t === '1' || t === 'yes';
 }
 
+/** A text or a number as its text, trimmed; a flag, a list or a map is no text. */
 function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return '';
-  return String(value).trim();
+  return (packScalarText(value) ?? '').trim();
 }
 
 export function firstNonEmptyString(...candidates: unknown[]): string {

@@ -7,7 +7,6 @@ import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_en
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
-import { JsonFormatError } from '../../../../../data/models/strict_json';
 import { acceptPack, asInt, parsePackFromGameInitSettings, LR_NO_QUESTIONS, LR_NO_VISUALS } from './model/lr_pack';
 import { reviewLayout } from './listening_review_game_page';
 import { BreadState, ListeningReviewState, PetMood, reviewCountdownMs, type BreadHandle } from './listening_review_state';
@@ -82,9 +81,12 @@ describe('listening review pack', () => {
     expect([L.breadWidth, L.breadHeight, L.gap, L.rowLeft].map((n) => Math.round(n * 100) / 100)).toEqual([197.5, 124.27, 20.26, 105.5]);
     expect([reviewCountdownMs(8), reviewCountdownMs(0), reviewCountdownMs(900)]).toEqual([8000, 30_000, 600_000]);
   });
-  it('refuses a text nested too deep to be written out with a format error, not a stack overflow', () => {
-    expect(() => parsePackFromGameInitSettings(packOf([pageOf(three(), { side_characters: [{ label: deepList(), x: 1, image_url: 'cat.riv' }] })]))).toThrow(JsonFormatError);
-    expect(() => parsePackFromGameInitSettings(packOf([pageOf([item(deepList() as string), item('b'), item('c')])]))).toThrow(JsonFormatError);
+  it('takes a list for a text, even one nested 20,000 deep, as no text: never written out, never a stack overflow', () => {
+    const labelled = parsePackFromGameInitSettings(packOf([pageOf(three(), { side_characters: [{ label: deepList(), x: 1, image_url: 'dog.riv' }, pets[0]] })]));
+    // The character labelled with a list is no dog.
+    expect(labelled?.visual.dogImageUrl).not.toBe('dog.riv');
+    // An option without its text leaves its question out, and with it the only one.
+    expect(parsePackFromGameInitSettings(packOf([pageOf([item(deepList() as string), item('b'), item('c')])]))).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The after-you-read two pack: tolerant document readers (a mistyped object reads as empty, only
 // a list key holding another kind fails), the parser into the playing model, the drop rule and the
 // cards' waiting places. Positions and sizes are in scene units (the background picture's space).
-import { packInt, packWrittenText } from '../../../../../data/models/pack_values';
+import { packInt, packScalarText } from '../../../../../data/models/pack_values';
 import { JsonFormatError } from '../../../../../data/models/strict_json';
 import { isJsonMap, type JsonMap } from '../../common/ket_json_readers';
 import { joinUnderContent } from '../../common/ket_pack_paths';
@@ -28,7 +28,7 @@ function _first(m: JsonMap, keys: readonly string[]): unknown {
 }
 
 function _text(m: JsonMap, ...keys: string[]): string {
-  return packWrittenText(_first(m, keys)) ?? '';
+  return packScalarText(_first(m, keys)) ?? '';
 }
 
 function _arReadInt(m: JsonMap, keys: readonly string[], fallback: number): number {

@@ -1,6 +1,6 @@
 // Spin and Say packs: the wheel's topics, the background and the wheel picture. Reading is
 // tolerant: a value of the wrong kind counts as absent and nothing in a pack makes it fail.
-import { packInt, packWrittenText } from '../../../../../data/models/pack_values';
+import { packInt, packScalarText } from '../../../../../data/models/pack_values';
 import { asList, asMap, asMaps, type JsonMap } from '../../listening/common/ll_pack_values';
 
 export interface SpinAndSayTopicItem {
@@ -24,8 +24,8 @@ export function isEffectiveSpinAndSayTopic(item: SpinAndSayTopicItem): boolean {
   return [item.text, item.imageUrl, item.audioUrl, item.pairTalkImageUrl, item.pairReplyImageUrl].some((v) => v.trim() !== '');
 }
 
-/** A value as written; one nested too deeply to write out is no text. */
-const textForm = (value: unknown): string => packWrittenText(value) ?? '';
+/** A text, or a number as its text; "" for anything else. */
+const textForm = (value: unknown): string => packScalarText(value) ?? '';
 
 const HEX_LITERAL = /^[+-]?0[xX][0-9a-fA-F]+$/;
 

@@ -1,7 +1,7 @@
 // The shadow-reading sentences and how they are read from the several pack shapes the game meets.
 // The reader never throws: a shape that gives nothing falls through to the next.
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
-import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
+import { packInt, packScalarText } from '../../../../../../data/models/pack_values';
 
 export interface AylQ4Word {
   readonly word: string;
@@ -63,8 +63,8 @@ const asMap = (v: unknown): Json => (isMap(v) ? v : {});
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const nonEmpty = (m: Json): boolean => Object.keys(m).length > 0;
 
-// A list or map nested too deep to be written out gives nothing, like any other unusable shape.
-const textOf = (v: unknown): string => packWrittenText(v) ?? '';
+// A flag, a list or a map gives no text, like any other unusable shape.
+const textOf = (v: unknown): string => packScalarText(v) ?? '';
 
 export function nonEmptyString(v: unknown): string | null {
   if (v === undefined || v === null) return null;

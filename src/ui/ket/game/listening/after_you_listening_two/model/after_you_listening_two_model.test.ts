@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { AylTwoPackContent, playableContent, resolveTargetIndexes, splitAudioscript } from './after_you_listening_two_model';
 
 const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
@@ -70,8 +69,8 @@ describe('after-you-listen two pack', () => {
     const r = playableContent(c);
     expect([r.content.pages.map((p) => p.questionItems.map((q) => q.answer)), r.droppedQuestions, r.droppedPages]).toEqual([[['cat']], 2, 1]);
   });
-  it('refuses a value nested too deep to be written out with a format error, not a stack overflow', () => {
+  it('takes a list for an answer, even one nested 20,000 deep, as no answer: never written out, never a stack overflow', () => {
     const json = { game_init_settings: { pages: [{ options: { listening_after_you_listen_two: { answer: { items: [{ answer: deepList() }] } } } }] } };
-    expect(() => AylTwoPackContent.fromPackJson(json)).toThrow(JsonFormatError);
+    expect(AylTwoPackContent.fromPackJson(json)?.pages[0].questionItems).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The after-you-listen two pack: per page the audioscript split into words, the book, the boy,
 // the opening dialogue and the questions (the words to find, with their audio).
-import { JsonFormatError, requireJsonDepth } from '../../../../../../data/models/strict_json';
+import { packScalarText } from '../../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
 
@@ -36,13 +37,9 @@ function text(m: Json, key: string, where: string): string {
   return v;
 }
 
+/** A text or a number as its text, trimmed; a flag, a list or a map is no text. */
 function stringForm(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  // A list or map is written out only when it is shallow enough to be.
-  requireJsonDepth(v, 'pack value');
-  return (JSON.stringify(v) ?? '').trim();
+  return (packScalarText(v) ?? '').trim();
 }
 
 const SUFFIX = /[.,!?;]+$/;

@@ -1,8 +1,8 @@
 // The listening review pack: questions of a master text and three labelled breads (one right), and
-// the pictures shared by all questions. Lenient readers; only a `pages` or `option_items` that is
-// present but not a list, or a value nested too deep to be written out, fails the load.
-import { packInt } from '../../../../../../data/models/pack_values';
-import { JsonFormatError, wireText } from '../../../../../../data/models/strict_json';
+// the pictures shared by all questions. Lenient readers (a flag, a list or a map where a text
+// belongs is no text); only a `pages` or `option_items` that is present but not a list fails the load.
+import { packInt, packScalarText } from '../../../../../../data/models/pack_values';
+import { JsonFormatError } from '../../../../../../data/models/strict_json';
 
 type Json = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ export function asMap(v: unknown): Json | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? { ...(v as Json) } : null;
 }
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : wireText(v, 'pack value')).trim();
+const textOf = (v: unknown): string => (packScalarText(v) ?? '').trim();
 
 export function asInt(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
@@ -80,7 +80,7 @@ function pets(characters: unknown[] | null): { cat: string; dog: string } {
   for (const c of sorted) {
     const img = image(c);
     if (img === '') continue;
-    const label = typeof c.label === 'string' ? c.label : c.label === undefined || c.label === null ? '' : wireText(c.label, 'label');
+    const label = packScalarText(c.label) ?? '';
     if (label.includes('猫') && cat === null) cat = img;
     if (label.includes('狗') && dog === null) dog = img;
   }

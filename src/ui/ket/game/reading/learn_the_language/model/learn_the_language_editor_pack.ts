@@ -1,8 +1,8 @@
 // The editor's learn-the-language pack: one bank per page of "game_init_settings". The readers
-// are lenient (text from any value, integers from numbers or numeric text) except that a list
+// are lenient (text from texts and numbers, integers from numbers or numeric text) except that a list
 // value that is not a list fails the read. Every record writes itself back (`toJson`); the game
 // only reads.
-import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
+import { packInt, packScalarText } from '../../../../../../data/models/pack_values';
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { isJsonMap, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
@@ -12,7 +12,7 @@ const obj = (v: unknown): JsonMap => (isJsonMap(v) ? { ...v } : {});
 function text(j: JsonMap, key: string, twin?: string): string {
   let v = j[key];
   if ((v === undefined || v === null) && twin !== undefined) v = j[twin];
-  return packWrittenText(v) ?? '';
+  return packScalarText(v) ?? '';
 }
 
 function int(j: JsonMap, keys: readonly string[], fallback: number): number {

@@ -1,14 +1,14 @@
 // Reads the speaking review pack tolerantly: wrong kinds count as absent, unusable pages are
 // skipped, and a pack without one usable question gives no result.
 import { Logger } from '../../../../../../common/utils/logger';
+import { packScalarText } from '../../../../../../data/models/pack_values';
 import { asInt, asList, asMap, asMaps, type JsonMap } from '../../../listening/common/ll_pack_values';
 import type { SRPackResolved, SRQuestion, SRVisualConfig } from './speaking_review_model';
 
 const CELLS = 6;
 
 function textOf(value: unknown): string {
-  if (value === null || value === undefined || typeof value === 'object') return '';
-  return String(value).trim();
+  return (packScalarText(value) ?? '').trim();
 }
 
 type Role = 'cat' | 'dog' | 'cookie' | 'reward';

@@ -1,6 +1,6 @@
 // Lenient readers of the Collect It packs: they never throw, a value of the wrong kind reads as
 // empty or 0 and the caller skips what does not fit.
-import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
+import { packInt, packScalarText } from '../../../../../../data/models/pack_values';
 import { isJsonMap, type JsonMap } from '../../../common/ket_json_readers';
 
 export const asMap = (v: unknown): JsonMap | null => (isJsonMap(v) ? v : null);
@@ -9,8 +9,8 @@ export const asMapList = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** The textual form of a value, as the editor wrote it; "" for one nested too deeply to write out. */
-export const textOf = (v: unknown): string => packWrittenText(v) ?? '';
+/** A text, or a number as its text; "" for anything else. */
+export const textOf = (v: unknown): string => packScalarText(v) ?? '';
 
 export function firstNonEmptyString(map: JsonMap | null, keys: readonly string[]): string {
   if (!map) return '';

@@ -1,6 +1,5 @@
 // One reward of a completion report, and the questions the game asks of a list of them.
-import { packWrittenText } from '../../../../../../data/models/pack_values';
-import { JsonFormatError } from '../../../../../../data/models/strict_json';
+import { JsonFormatError, withinJsonDepth } from '../../../../../../data/models/strict_json';
 import { Logger } from '../../../../../../common/utils/logger';
 import { isJsonMap, strictOptNumber, strictOptString, type JsonMap } from '../../../common/ket_json_readers';
 import { KetValueModel } from '../../../common/ket_value_model';
@@ -75,7 +74,7 @@ export function parseCollectItRewards(rewards: readonly unknown[] | null | undef
       out.push(CollectItRewardModel.fromJson(entry));
     } catch (e) {
       // The entry is written out only when it can be: one nested thousands deep would throw here.
-      Logger.warning(`⚠️ [KET CollectIt] reward parse error: ${String(e)} item=${packWrittenText(entry) ?? '(nested too deeply)'}`);
+      Logger.warning(`⚠️ [KET CollectIt] reward parse error: ${String(e)} item=${withinJsonDepth(entry) ? JSON.stringify(entry) : '(nested too deeply)'}`);
     }
   }
   return out;

@@ -90,7 +90,7 @@ describe('listening wrap-up one reader', () => {
 
   it('coercions', () => {
     expect([asInt(' 7 '), asInt('7.5'), asInt(-2.7), asInt(true)]).toEqual([7, null, -2, null]);
-    expect([asString(3), asString(null), asString({ a: 1 }), asString(false)]).toEqual(['3', null, null, 'false']);
+    expect([asString(3), asString(null), asString({ a: 1 }), asString(false)]).toEqual(['3', null, null, null]);
     expect(firstNonEmptyString([null, '  ', 0, 'x'])).toBe('0');
   });
 });

@@ -2,7 +2,7 @@
 // it. The article is cut into word and space segments; each word that belongs to an answer carries
 // that answer's index, so one tap on any of its words finds the whole answer everywhere it stands.
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
-import { packWrittenText } from '../../../../../../data/models/pack_values';
+import { packScalarText } from '../../../../../../data/models/pack_values';
 import { Logger } from '../../../../../../common/utils/logger';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
@@ -33,8 +33,8 @@ export interface WrapUpReadingFindingData {
 const TAG = '[WrapUpReadingOne]';
 const warn = (text: string) => Logger.warning(`${TAG} ${text}`);
 
-/** Any JSON value as text: none gives "", objects their JSON (nothing when nested too deeply). */
-const textOf = (v: unknown): string => packWrittenText(v) ?? '';
+/** A text, or a number as its text; "" for anything else. */
+const textOf = (v: unknown): string => packScalarText(v) ?? '';
 
 const trimmedOrNull = (v: unknown): string | null => {
   const t = textOf(v).trim();

@@ -2,7 +2,7 @@
 // question list at the top of the pack, or from the content editor's pages (option items, a nested
 // question list, or the older option-label keys). Never throws: an unreadable pack gives none.
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
-import { packInt, packWrittenText } from '../../../../../../data/models/pack_values';
+import { packInt, packScalarText } from '../../../../../../data/models/pack_values';
 import { asMap, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
 export interface WrapUpReadingMcqOption {
@@ -55,8 +55,8 @@ export class WrapUpReadingTwoGameData {
   }
 }
 
-/** Any JSON value as text: none gives "", objects their JSON (nothing when nested too deeply). */
-const textOf = (v: unknown): string => packWrittenText(v) ?? '';
+/** A text, or a number as its text; "" for anything else. */
+const textOf = (v: unknown): string => packScalarText(v) ?? '';
 
 /** The first key's value, else the second's when the first is absent. */
 function either(map: WrapUpJson, ...keys: string[]): unknown {

@@ -1,7 +1,7 @@
 // The writing wrap-up's pack: sentence trains of brown word carriages and connector carriages. Two
 // layouts: the course editor's pages and materials (tolerant: a wrong kind reads as empty) and a
 // plain layout that mirrors the model (strict: a wrong kind throws).
-import { packNumber, packWrittenText } from '../../../../../../data/models/pack_values';
+import { packNumber, packScalarText } from '../../../../../../data/models/pack_values';
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { asList, asMap, asMapList, resolveWrapUpContentRoot, type WrapUpJson } from '../../common/wrap_up_pack_values';
 
@@ -16,7 +16,7 @@ const ROOT_KEYS = ['questions', 'game_init_settings', 'scene', 'elements'];
 const IMAGE_KEYS = ['image_url', 'image_asset_id', 'question_image_url', 'question_image_asset_id', 'asset_id'];
 
 // ---- editor coercions ----
-const readString = (v: unknown): string => packWrittenText(v) ?? '';
+const readString = (v: unknown): string => packScalarText(v) ?? '';
 function readBool(v: unknown): boolean {
   if (typeof v === 'boolean') return v;
   if (typeof v === 'number') return v !== 0;
