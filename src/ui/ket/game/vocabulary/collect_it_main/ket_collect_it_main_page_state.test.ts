@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
+import { mobxStrictWarnings } from '../../../../../../test/support/mobx_strict';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { GamePackCompleteReporter, GamePackCompleteResult } from '../../../../../common/game/manager/game_pack_complete_reporter';
@@ -183,6 +184,15 @@ describe('KetCollectItMainPageState', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(report).toHaveBeenCalledTimes(2);
     h.dispose();
+  });
+
+  it('leaving after an element blinked changes what its view watches only inside an action', async () => {
+    const h = await open();
+    h.syncStage(844, 390);
+    h.handleSceneTapUp({ x: 400, y: 150 });
+    expect(h.flashRuns.get('e2')).toBe(1);
+    expect(await mobxStrictWarnings(() => h.flashRuns.get('e2'), () => h.dispose())).toEqual([]);
+    expect(h.flashRuns.size).toBe(0);
   });
 
   it('wiggles every 15 s, but not while the top bar is open', async () => {

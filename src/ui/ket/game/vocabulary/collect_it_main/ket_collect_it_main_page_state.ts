@@ -426,7 +426,7 @@ export class KetCollectItMainPageState extends KetBaseState {
     this.stopIncompleteHintTimer();
     void this._audioPlayer?.dispose();
     this._audioPlayer = null;
-    this.flashRuns.clear();
+    action(() => this.flashRuns.clear())();
     this._closeCard?.();
     super.dispose();
   }
