@@ -22,6 +22,16 @@ async function openAlbum(): Promise<Page> {
   await sample({ resetCards: true });
   const context = await session.context('landscape', await sessionPrefs('child', 'e2e-card-practice', { childUserId: 'c1' }));
   await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  // What the page plays, so a replay is seen to play the take (a file read into a blob address).
+  await context.addInitScript(() => {
+    const w = window as unknown as { __takePlays: { src: string; at: number }[] };
+    w.__takePlays = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => w.__takePlays.push({ src: this.currentSrc, at: Date.now() }), { once: true });
+      return play.call(this);
+    };
+  });
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
@@ -89,11 +99,13 @@ describe('card practice', () => {
     await page.getByTestId('detail-line-1').click();
 
     // star 1 at level 2 keeps the level (a line of star n opens line n + 1); while held the label
-    // reads "Release to stop" and the seconds count beside the icon
+    // reads "Release to stop" and the seconds count up beside the icon
     await hold(page, 300, async () => {
-      await page.waitForTimeout(1200);
+      const seconds = () => pad(page).getByTestId('detail-record-seconds').textContent();
+      expect(await seconds()).toBe('0s');
       expect(await pad(page).locator('.cd-label').textContent()).toBe('Release to stop');
-      expect(await pad(page).getByTestId('detail-record-seconds').textContent()).toMatch(/^[12]s$/);
+      await expect.poll(seconds, { timeout: 3000, interval: 100 }).toBe('1s');
+      await expect.poll(seconds, { timeout: 3000, interval: 100 }).toBe('2s');
     });
     await page.getByTestId('detail-line-1-recorded').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('1/5');
@@ -112,10 +124,20 @@ describe('card practice', () => {
     await expect.poll(() => selectedStar(page), { timeout: 10_000 }).toBe('detail-line-3');
     await expect.poll(() => page.getByTestId('detail-recorded-count').textContent()).toBe('2/5');
 
+    // the take of star 1 (over two seconds) plays back to its end
     await page.getByTestId('detail-line-1').click();
-    await page.getByTestId('detail-play-recording').click();
-    await expect.poll(() => page.getByTestId('detail-play-recording').getAttribute('aria-label'), { timeout: 5000 }).toBe('Stop');
-    await expect.poll(() => page.getByTestId('detail-play-recording').getAttribute('aria-label'), { timeout: 15_000 }).toBe('Replay');
+    const replay = page.getByTestId('detail-play-recording');
+    expect(await replay.isEnabled()).toBe(true);
+    await replay.click();
+    await expect.poll(() => replay.getAttribute('aria-label'), { timeout: 5000 }).toBe('Stop');
+    const heard = await page.evaluate(async () => {
+      await new Promise((r) => setTimeout(r, 1000));
+      return (window as unknown as { __takePlays?: { src: string; at: number }[] }).__takePlays ?? [];
+    });
+    expect(heard.filter((p) => p.src.startsWith('blob:')).length).toBe(1);
+    expect(await replay.getAttribute('aria-label')).toBe('Stop');
+    await expect.poll(() => replay.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Replay');
+    expect(await page.getByText('Playback unavailable').count()).toBe(0);
     await page.getByTestId('detail-record').click();
     await page.getByTestId('rerecord-confirm').click();
     await page.getByTestId('detail-line-1-recorded').waitFor({ state: 'detached', timeout: 5000 });

@@ -15,10 +15,28 @@ const GAME = '/ket/sight_word_chant_game';
 async function open(name: string, packId: string): Promise<Page> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-chant-${name}`));
   await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  // Every microphone track the page is given, to see which are still live.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __micTracks: MediaStreamTrack[] };
+    w.__micTracks = [];
+    const devices = navigator.mediaDevices;
+    const ask = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (c) => {
+      const stream = await ask(c);
+      w.__micTracks.push(...stream.getAudioTracks());
+      return stream;
+    };
+  });
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#${OPENING}?pack_id=${packId}&class_id=k1`, { waitUntil: 'load' });
   return page;
 }
+
+const micTracks = (page: Page) =>
+  page.evaluate(() => {
+    const tracks = (window as unknown as { __micTracks: MediaStreamTrack[] }).__micTracks;
+    return { asked: tracks.length, live: tracks.filter((t) => t.readyState === 'live').length };
+  });
 
 const reportsOf = async (packId: string) => (await requestsTo(COMPLETE)).filter((r) => (r.body as { game_pack_id: string }).game_pack_id === packId).length;
 
@@ -75,6 +93,23 @@ describe('KET sight-word chant', () => {
     expect(await game.getByTestId('swc-card-0').count()).toBe(0);
     await game.getByText('Skip').click();
     await expect.poll(() => reportsOf('kswc2'), { timeout: 20_000 }).toBe(1);
+  }, 120_000);
+
+  it('the game menu over the sing-along releases the microphone, and closing it asks again and goes on', async () => {
+    const page = await open('pause', 'kswc2');
+    await throughOpening(page);
+    const game = layer(page, GAME);
+    await game.getByTestId('swc-mic').waitFor({ timeout: 30_000 });
+    await game.getByTestId('swc-mic').click();
+    await game.getByTestId('swc-co-sing').waitFor({ timeout: 15_000 });
+    await expect.poll(() => micTracks(page), { timeout: 10_000 }).toEqual({ asked: 1, live: 1 });
+    await game.getByTestId('game-menu-button').click();
+    await game.getByTestId('game-toolbar').waitFor({ timeout: 5000 });
+    await expect.poll(() => micTracks(page), { timeout: 5000 }).toEqual({ asked: 1, live: 0 });
+    await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await expect.poll(() => micTracks(page), { timeout: 5000 }).toEqual({ asked: 2, live: 1 });
+    await game.getByTestId('swc-playback').waitFor({ timeout: 40_000 });
+    expect(await micTracks(page)).toEqual({ asked: 2, live: 0 });
   }, 120_000);
 
   it('a stalled opening video shows the error layer with "重试"', async () => {

@@ -424,7 +424,9 @@ export interface AudioRecorderPort {
   start(config: RecordConfig, target: AppFile): Promise<void>;
   /** Streams the microphone as PCM chunks, kept nowhere; stop() or dispose() releases it. */
   startStream(config: RecordConfig, handlers: PcmStreamHandlers): Promise<PcmStreamSubscription>;
+  /** Holds the take and releases the microphone, so a paused app shows no microphone in use. */
   pause(): Promise<void>;
+  /** Asks for the microphone again and goes on into the same take; rejects with a MediaPortError when it is refused (the take stays paused). */
   resume(): Promise<void>;
   /** The written take, or null when nothing was recorded or writing failed. */
   stop(): Promise<AppFile | null>;

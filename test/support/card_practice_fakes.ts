@@ -65,6 +65,13 @@ export class FakeRecorder implements CardRecorder {
     this.stops++;
     return this.takePath;
   }
+  holds: string[] = [];
+  async pauseRecording() {
+    this.holds.push('pause');
+  }
+  async resumeRecording() {
+    this.holds.push('resume');
+  }
   dispose() {
     this.disposed = true;
   }

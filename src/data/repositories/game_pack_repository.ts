@@ -1,9 +1,11 @@
 // Which game packs a class or unit has, one pack's content, the pack-runtime switch, and what the
 // last indexes told us (route-to-pack map, completed collect-it packs, the module being played).
 // That memory belongs to one learner: it is dropped when the signed-in learner changes or leaves.
+// A hub report still to be sent is no memory: it waits on the device, per learner.
 import { Logger } from '../../common/utils/logger';
 import { platform } from '../../platform/platform';
 import { ApiService } from '../api_service';
+import { HubReportQueue, type PendingHubReport } from '../learning/hub_report_queue';
 import { LocalStore } from '../local_store';
 import { GameListModel } from '../models/game_index_models';
 import { GamePackContentResult } from '../models/game_pack_content_result';
@@ -46,8 +48,6 @@ class LearnerMemory {
   /** Game type → the pack id last indexed for it, in the order they were last indexed. */
   readonly typePackIds = new Map<string | null, string>();
   readonly completionBuckets = new Map<string, Set<string>>();
-  /** Hub pack id → the class id of a hub report that failed, to be sent again. */
-  readonly pendingHubReports = new Map<string, string | null>();
   currentBucketKey = NO_CLASS;
   currentModulePacketId: string | null = null;
   constructor(readonly learnerId: string | null) {}
@@ -181,21 +181,29 @@ export class GamePackRepository {
     bucket.add(id);
   }
 
+  /** The signed-in learner's hub reports waiting on the device; none is kept for nobody. */
+  private _hubReports(): HubReportQueue | null {
+    const learner = this._safeLearnerId();
+    return learner ? new HubReportQueue(learner) : null;
+  }
+
   /** A hub's own report failed after its last sub-pack: the hub sends it again when it is shown. */
-  markCollectItMainReportPending(hubPackId: string, classId: string | null): void {
-    const id = (hubPackId ?? '').trim();
-    if (id) this._mem().pendingHubReports.set(id, classId);
+  markCollectItMainReportPending(hubPackId: string, classId: string | null): Promise<boolean> {
+    return this._hubReports()?.keep(hubPackId ?? '', classId) ?? Promise.resolve(false);
   }
 
   /** The failed hub report still to be sent for this hub, or none. */
-  collectItMainReportPending(hubPackId: string): { classId: string | null } | null {
-    const pending = this._mem().pendingHubReports;
-    const id = (hubPackId ?? '').trim();
-    return pending.has(id) ? { classId: pending.get(id) ?? null } : null;
+  collectItMainReportPending(hubPackId: string): PendingHubReport | null {
+    return this._hubReports()?.pending(hubPackId ?? '') ?? null;
   }
 
-  clearCollectItMainReportPending(hubPackId: string): void {
-    this._mem().pendingHubReports.delete((hubPackId ?? '').trim());
+  clearCollectItMainReportPending(hubPackId: string): Promise<void> {
+    return this._hubReports()?.drop(hubPackId ?? '') ?? Promise.resolve();
+  }
+
+  /** Sends the hub's waiting report once (not while a send of it runs); true or false as `send` went, null when none was sent. */
+  sendCollectItMainReportPending(hubPackId: string, send: (report: PendingHubReport) => Promise<boolean>): Promise<boolean | null> {
+    return this._hubReports()?.sendOnce(hubPackId ?? '', send) ?? Promise.resolve(null);
   }
 
   // ---- current module pack ----

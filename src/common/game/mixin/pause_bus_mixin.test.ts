@@ -53,6 +53,23 @@ describe('PauseBusMixin', () => {
     expect(game.hooks).toEqual(['pause', 'resume']);
   });
 
+  it('whenRunning waits out a pause, and ends when the page goes while paused', async () => {
+    let ran = 0;
+    await game.whenRunning().then(() => ran++);
+    fake.lifecycle.emit('paused');
+    const waiting = game.whenRunning().then(() => ran++);
+    await Promise.resolve();
+    expect(ran).toBe(1);
+    fake.lifecycle.emit('resumed');
+    await waiting;
+    expect(ran).toBe(2);
+    fake.lifecycle.emit('paused');
+    const gone = game.whenRunning().then(() => ran++);
+    game.dispose();
+    await gone;
+    expect(ran).toBe(3);
+  });
+
   it('a page pushed over the game pauses it and its pop resumes it', () => {
     observer.didPush('p2', 'p1');
     expect([game.hooks, game.paused]).toEqual([['pause'], true]);

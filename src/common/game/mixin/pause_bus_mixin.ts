@@ -18,6 +18,7 @@ export interface PauseBusHost extends GameStateBase {
   onTopBarVisibilityChanged(visible: boolean): void;
   onGamePause(): void;
   onGameResume(): void;
+  whenRunning(): Promise<void>;
 }
 
 export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
@@ -29,6 +30,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     private _pausedByCover = false;
     private _routeAware: RouteAware | null = null;
     private _lifecycleOff: (() => void) | null = null;
+    private _runWaiters: (() => void)[] = [];
 
 
     // A mixin constructor must pass any arguments on (TS2545).
@@ -88,6 +90,19 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       if (!this.paused) return;
       this._setPaused(false);
       this.onGameResume();
+      this._wakeRunWaiters();
+    }
+
+    /** Resolves at once while the game runs, else when it runs again or the page goes. */
+    whenRunning(): Promise<void> {
+      if (!this.paused || !this.mounted) return Promise.resolve();
+      return new Promise((resolve) => this._runWaiters.push(resolve));
+    }
+
+    private _wakeRunWaiters(): void {
+      const waiters = this._runWaiters;
+      this._runWaiters = [];
+      for (const w of waiters) w();
     }
 
     onTopBarWillOpen(): void {
@@ -123,6 +138,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       this._lifecycleOff?.();
       this._lifecycleOff = null;
       super.dispose();
+      this._wakeRunWaiters();
     }
   }
   return PauseBus;

@@ -42,6 +42,11 @@ export class KetSpeechAttemptStateModel {
   get isBusy(): boolean {
     return this.phase !== KetSpeechAttemptPhaseEnum.idle;
   }
+
+  /** The microphone is opening or records: what a game's pause must end. */
+  get usesMicrophone(): boolean {
+    return this.phase === KetSpeechAttemptPhaseEnum.starting || this.phase === KetSpeechAttemptPhaseEnum.recording;
+  }
 }
 
 export class KetSpeechAttemptResultModel {

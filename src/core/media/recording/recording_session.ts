@@ -124,11 +124,19 @@ export class RecordingSession {
     this.setPhase('paused');
   }
 
-  async resume(): Promise<void> {
-    if (this.phase !== 'paused' || !this.recorder) return;
-    await this.recorder.resume();
+  /** False when the microphone, released by the pause, is refused again: the take stays paused. */
+  async resume(): Promise<boolean> {
+    if (this.phase !== 'paused' || !this.recorder) return false;
+    try {
+      await this.recorder.resume();
+    } catch (e) {
+      Logger.warning(`⚠️ [Recording] 录音继续失败: ${String(e)}`);
+      return false;
+    }
+    if (this.recorder.state !== 'recording') return false;
     this.startClock();
     this.setPhase('recording');
+    return true;
   }
 
   /** Ends the take; the path stays null when nothing was kept. */

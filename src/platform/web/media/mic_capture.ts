@@ -4,14 +4,12 @@
 import workletUrl from './mic_capture_worklet.js?url';
 import { encodePcm16Wav } from './wav_encoder';
 
-
-
 export class MicCapture {
   private constructor(
-    private readonly stream: MediaStream,
+    private stream: MediaStream | null,
     private readonly ctx: AudioContext,
     private readonly node: AudioWorkletNode,
-    private readonly source: MediaStreamAudioSourceNode,
+    private source: MediaStreamAudioSourceNode | null,
     readonly sampleRate: number,
   ) {}
 
@@ -42,11 +40,25 @@ export class MicCapture {
     this.node.port.postMessage(on ? 'on' : 'off');
   }
 
+  /** Stops the microphone while the capture holds; `attach` gives it a new one. */
+  detach(): void {
+    this.source?.disconnect();
+    this.source = null;
+    this.stream?.getTracks().forEach((t) => t.stop());
+    this.stream = null;
+  }
+
+  attach(stream: MediaStream): void {
+    this.detach();
+    this.stream = stream;
+    this.source = this.ctx.createMediaStreamSource(stream);
+    this.source.connect(this.node);
+  }
+
   /** Releases the microphone. */
   async close(): Promise<void> {
-    this.source.disconnect();
+    this.detach();
     this.node.port.onmessage = null;
-    this.stream.getTracks().forEach((t) => t.stop());
     await this.ctx.close().catch(() => undefined);
   }
 }
@@ -64,6 +76,15 @@ export class WavTake {
 
   setOn(on: boolean): void {
     this.capture?.setOn(on);
+  }
+
+  detach(): void {
+    this.capture?.detach();
+  }
+
+  attach(stream: MediaStream): void {
+    if (this.capture) this.capture.attach(stream);
+    else stream.getTracks().forEach((t) => t.stop());
   }
 
   /** Ends the take; the WAV bytes, or null when nothing was heard. */

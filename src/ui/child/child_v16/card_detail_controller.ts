@@ -36,6 +36,9 @@ export interface CardRecorder {
   readonly elapsed: number;
   start(): Promise<boolean>;
   stop(): Promise<string | null>;
+  /** Holds a running take and releases the microphone; resumeRecording goes on. */
+  pauseRecording?(): Promise<void>;
+  resumeRecording?(): Promise<void>;
   dispose(): void;
 }
 

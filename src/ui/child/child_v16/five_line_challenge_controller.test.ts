@@ -27,6 +27,26 @@ describe('FiveLineChallengeController', () => {
     expect(challengeLines(practiceCard({ lines: [new ChildCardLine(2, 'Two', null)] }))).toEqual(['A cat card', 'Two', 'Line 3', 'Line 4', 'Line 5']);
   });
 
+  it('the app going to the background holds the take (its microphone released) until it is back, a start then pending included', async () => {
+    const c = make();
+    recorder.holdStart = true;
+    const starting = c.start();
+    c.onAppPaused();
+    recorder.finishStart();
+    await starting;
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.recording, recorder.holds]).toEqual([true, ['pause']]);
+    c.onAppPaused();
+    c.onAppResumed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(recorder.holds).toEqual(['pause', 'resume']);
+    void c.stop();
+    await new Promise((r) => setTimeout(r, 0));
+    c.onAppPaused();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([c.recording, recorder.holds]).toEqual([false, ['pause', 'resume']]);
+  });
+
   it('records, stops into the store, plays the take back once, and Save seals', async () => {
     const c = make();
     await c.restoreChallengeDraft();

@@ -45,6 +45,9 @@ export class FiveLineChallengeController {
   takePath: string | null = null;
   message: string | null = null;
   private closed = false;
+  /** The app is in the background: a take holds there, with no microphone open. */
+  private away = false;
+  private recorderSync: Promise<void> = Promise.resolve();
   private readonly pop: (sealed: boolean) => void;
 
   constructor(private readonly d: FiveLineChallengeInputs) {
@@ -99,6 +102,27 @@ export class FiveLineChallengeController {
     if (this.closed) return;
     if (started) this.set({ recording: true });
     else this.set({ takePath: earlier, message: CHALLENGE_TEXT.micNeeded });
+    if (started && this.away) this.syncRecorder();
+  }
+
+  onAppPaused(): void {
+    if (this.away) return;
+    this.away = true;
+    if (this.recording) this.syncRecorder();
+  }
+
+  onAppResumed(): void {
+    if (!this.away) return;
+    this.away = false;
+    if (this.recording) this.syncRecorder();
+  }
+
+  /** Brings the take to the app's state, one step after another. */
+  private syncRecorder(): void {
+    this.recorderSync = this.recorderSync.then(async () => {
+      if (this.closed || !this.recording) return;
+      await (this.away ? this.d.recorder.pauseRecording?.() : this.d.recorder.resumeRecording?.())?.catch(() => undefined);
+    });
   }
 
   async stop(): Promise<void> {

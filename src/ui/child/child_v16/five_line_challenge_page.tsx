@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../common/game/audio/game_audio_recorder';
 import { usePageBackInterceptor } from '../../../common/router/use_page_back_interceptor';
+import { platform } from '../../../platform/platform';
 import type { ChildV16RoomCard } from '../../../data/models/child_v16_dashboard_models';
 import type { CardReports, CardTakeStore } from './card_detail_controller';
 import { FiveLineChallengeController } from './five_line_challenge_controller';
@@ -91,7 +92,14 @@ export function FiveLineChallengePage({ card, store, api, close }: FiveLineChall
   const [c] = useState(() => new FiveLineChallengeController({ card, store, api, recorder: new GameAudioRecorder(), player: new GameAudioPlayer({ releaseAfterPlayback: true }), pop: (sealed) => close(sealed) }));
   useEffect(() => {
     void c.restoreChallengeDraft();
-    return () => c.dispose();
+    const off = platform().lifecycle.onChange((s) => {
+      if (s === 'paused' || s === 'inactive') c.onAppPaused();
+      else if (s === 'resumed') c.onAppResumed();
+    });
+    return () => {
+      off();
+      c.dispose();
+    };
   }, [c]);
   usePageBackInterceptor(() => c.onBack() === 'handled');
   return <ChallengeView c={c} onClose={() => void c.requestExit()} />;

@@ -325,6 +325,18 @@ describe('PBSession recording', () => {
     expect(s.recordings.size).toBe(0);
   });
 
+  it('a pause while the recorder starts stops the take it opens', async () => {
+    let open!: (ok: boolean) => void;
+    const rec = { ...recorder('temporary/take.m4a'), start: () => new Promise<boolean>((r) => (open = r)) };
+    const s = make({ recorder: rec });
+    const starting = s.startRecording();
+    await vi.waitFor(() => expect(open).toBeTypeOf('function'));
+    await s.pause();
+    open(true);
+    await expect(starting).resolves.toBe(false);
+    expect([s.recording, rec.stops, players.music.resumed]).toEqual([false, 1, 0]);
+  });
+
   it('a recorder that does not start gives false and the music resumes', async () => {
     const s = make({ recorder: () => recorder(null, false) });
     await expect(s.startRecording()).resolves.toBe(false);

@@ -514,6 +514,11 @@ export class PBSession {
       started = false;
     }
     if (!this.active) return false;
+    if (started && this.paused) {
+      // Paused while the start cue played: that take is not kept, and the microphone goes.
+      await recorder.stop().catch(() => null);
+      return false;
+    }
     if (!started && !this.paused) this._music.resume();
     this._set({ recording: started });
     return started;

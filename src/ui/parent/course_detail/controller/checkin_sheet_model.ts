@@ -277,8 +277,10 @@ export class CheckinSheetModel {
     return this.recorder?.pause() ?? Promise.resolve();
   }
 
-  resumeRecording(): Promise<void> {
-    return this.recorder?.resume() ?? Promise.resolve();
+  async resumeRecording(): Promise<void> {
+    const r = this.recorder;
+    if (r?.phase !== 'paused') return;
+    if ((await r.resume()) === false && this._open) this.deps.toast('无法继续录音，请检查麦克风权限');
   }
 
   async playBack(): Promise<void> {

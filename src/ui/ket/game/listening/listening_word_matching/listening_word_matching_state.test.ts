@@ -40,6 +40,12 @@ class FakeSpeech {
   stopRecordingEarly() {
     this.stopped++;
   }
+  cancels = 0;
+  onCancel: (() => void) | null = null;
+  async cancel() {
+    this.cancels++;
+    this.onCancel?.();
+  }
   async dispose() {
     this.disposed++;
   }
@@ -124,6 +130,28 @@ describe('ListeningWordMatchingComponentState', () => {
     g.onCardTap(99);
     expect([g.firstSelected, g.secondSelected]).toEqual([c1, c2]);
     g.dispose();
+  });
+
+  it('the app going away while Davav listens ends the take; the friendly failure shows once it is back', async () => {
+    const fake = new FakeSpeech();
+    fake.next = () =>
+      new Promise((r) => {
+        fake.stateNotifier.value = new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.recording, 0);
+        fake.onCancel = () => r(KetSpeechAttemptResultModel.cancelled());
+      });
+    const g = await playing(fake);
+    vi.useFakeTimers();
+    await matchToDavav(g, 'cat');
+    await speakAndFade(g);
+    expect([fake.requests.length, g.paused]).toEqual([1, false]);
+    g.didChangeAppLifecycleState('paused');
+    expect(fake.cancels).toBe(1);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(g.dialogs).toHaveLength(0);
+    g.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(g.dialogs.map((d) => d.title)).toEqual(['录音已停下']);
+    expect(g.bgmDucked).toBe(false);
   });
 
   it('speaks the first card\'s word; a failure shows the friendly failure dialog (no score), then the pair clears', async () => {

@@ -289,7 +289,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     await this._matchAudio?.stop().catch(() => undefined);
     if (!this.bgmDucked) {
       this.bgmDucked = true;
-      this.pauseGame();
+      this.bgmController?.pause();
     }
     let result: KetSpeechAttemptResultModel | null = null;
     try {
@@ -297,6 +297,8 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     } catch (e) {
       Logger.warning(`⚠️ [LWM] 录音评测异常: ${String(e)}`);
     }
+    // An attempt a pause ended is told once the child is back.
+    await this.whenRunning();
     if (!this.mounted) return;
     if (result) {
       // A failed or cancelled attempt shows the friendly failure, never a score.
@@ -318,7 +320,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
   private _resumeBgmIfDucked(): void {
     if (!this.bgmDucked) return;
     this.bgmDucked = false;
-    this.resumeGame();
+    if (!this.paused) void this.resumeBgm();
   }
 
   private _applySpeechState(): void {
@@ -354,6 +356,18 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
       this.matchFirst = null;
       this.matchSecond = null;
     });
+  }
+
+  override onGamePause(): void {
+    super.onGamePause();
+    // No take runs on while the game is away.
+    if (this.speech.state.usesMicrophone) void this.speech.cancel();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    // The music stays down while Davav listens or the result shows.
+    if (this.bgmDucked) this.bgmController?.pause();
   }
 
   override dispose(): void {

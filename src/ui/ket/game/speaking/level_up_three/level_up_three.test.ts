@@ -74,7 +74,7 @@ class HintPlayer implements L3HintPlayer {
   dispose() {}
 }
 
-function scene(over: { isLastPage?: boolean; hintAudio?: string } = {}) {
+function scene(over: { isLastPage?: boolean; hintAudio?: string; paused?: () => boolean } = {}) {
   const rec = new FakeRecorder();
   const hint = new HintPlayer();
   const log: string[] = [];
@@ -87,6 +87,7 @@ function scene(over: { isLastPage?: boolean; hintAudio?: string } = {}) {
       onCompleted: () => log.push('completed'),
       onRecordingStateChanged: (r) => log.push(`recording ${r}`),
       onRecordingRemainingChanged: (n) => log.push(`${n}`),
+      isPaused: over.paused,
     },
     { makeRecorder: () => rec, makePlayer: () => hint, playStar: async () => void stars++, stopFeedback: async () => undefined },
   );
@@ -136,6 +137,23 @@ describe('Level Up three scene', () => {
     x.rec.starts[0](true);
     await vi.advanceTimersByTimeAsync(11_000);
     expect([x.s.phase, x.log, x.rec.stops]).toEqual(['idle', [], 1]);
+  });
+
+  it('a pause during the start cue drops the take that then begins; the microphone may be tapped again', async () => {
+    let paused = false;
+    const x = scene({ paused: () => paused });
+    await ready(x);
+    void x.s.onMicTap();
+    await vi.advanceTimersByTimeAsync(0);
+    paused = true;
+    x.s.pause();
+    x.rec.starts[0](true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([x.s.phase, x.rec.stops, x.rec.state, x.log]).toEqual(['idle', 1, 'stopped', []]);
+    paused = false;
+    await record(x);
+    expect(x.s.phase).toBe('recording');
+    x.s.dispose();
   });
 
   it('a stop from the top bar ends the take like the badge; replay plays the newest take; the hint during a take slides without sound', async () => {

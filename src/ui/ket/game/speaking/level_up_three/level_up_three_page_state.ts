@@ -196,6 +196,7 @@ export abstract class LevelUpThreePageState extends KetBaseState {
         onCompleted: () => this._onPageCompleted(),
         onRecordingStateChanged: (r) => this._onRecordingStateChanged(r),
         onRecordingRemainingChanged: (n) => this.mounted && action(() => this.recordingRemaining.set(n))(),
+        isPaused: () => this.paused,
       },
       this._deps,
     );

@@ -23,6 +23,8 @@ export interface LevelUpThreeSceneInput {
   onCompleted: () => void;
   onRecordingStateChanged: (recording: boolean) => void;
   onRecordingRemainingChanged: (seconds: number) => void;
+  /** The game is paused: a start that ends meanwhile records nothing. */
+  isPaused?: () => boolean;
 }
 
 export interface LevelUpThreeSceneDeps {
@@ -162,8 +164,8 @@ export class LevelUpThreeGameSceneState {
       if (!this.mounted) return;
       const ok = await this._recorder.start();
       debugPrint(`[L3Game] ${again ? 're-record' : 'record'} start: ok=${ok}`);
-      if (!this.mounted) {
-        // Left during the start cue: the take is dropped, the microphone released.
+      if (!this.mounted || this._in.isPaused?.()) {
+        // Left or paused during the start cue: the take is dropped, the microphone released.
         if (ok) await this._recorder.stop().catch(() => null);
         return;
       }

@@ -51,6 +51,13 @@ class FakeSpeech {
   stopRecordingEarly() {
     this.stopped++;
   }
+  cancels = 0;
+  onCancel: (() => void) | null = null;
+  async cancel() {
+    this.cancels++;
+    this.phase(KetSpeechAttemptPhaseEnum.idle);
+    this.onCancel?.();
+  }
   async dispose() {}
 }
 
@@ -203,6 +210,23 @@ describe('second scene', () => {
     finish(scored(95));
     await vi.waitFor(() => expect(g.questionIndex).toBe(1));
     expect(g.musicPlayer.paused).toBeGreaterThan(0);
+  });
+
+  it('a pause while the line records ends the take; retry or skip is asked once the game runs again', async () => {
+    const speech = new FakeSpeech();
+    speech.results = [() => new Promise((r) => (speech.onCancel = () => r(KetSpeechAttemptResultModel.cancelled())))];
+    const g = await playing(0, speech);
+    g.answers = [true];
+    g.onBubbleTap(true);
+    await vi.waitFor(() => expect(speech.requests).toHaveLength(1));
+    speech.phase(KetSpeechAttemptPhaseEnum.recording);
+    g.pauseGame();
+    expect(speech.cancels).toBe(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(g.asked).toEqual([]);
+    g.resumeGame();
+    await vi.waitFor(() => expect(g.asked).toEqual([ROLE_PLAY_SECOND_NO_VOICE]));
+    await vi.waitFor(() => expect(speech.requests).toHaveLength(2));
   });
 
   it('the speaker plays the other line and a second tap stops it', async () => {

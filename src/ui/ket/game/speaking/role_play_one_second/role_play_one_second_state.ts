@@ -75,7 +75,7 @@ export function rolePlayOneSecondVisualData(content: JsonMap): RolePlayOneSecond
 
 export class RolePlayOneSecondIncompleteError extends Error {}
 
-type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'dispose'>;
+type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose'>;
 type LinePlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete'>;
 
 export interface RolePlayOneSecondDeps {
@@ -339,6 +339,8 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
     } finally {
       if (this.mounted) this._set({ attemptPending: false });
     }
+    // An attempt a pause ended is told once the child is back.
+    await this.whenRunning();
     if (!this.mounted || result === null) {
       this.music.release();
       return;
@@ -407,6 +409,8 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
     super.onGamePause();
     this.music.pause();
     this._player?.pause();
+    // No take runs on while the game is away.
+    if (this.speech.stateNotifier.value.usesMicrophone) void this.speech.cancel();
   }
 
   override onGameResume(): void {

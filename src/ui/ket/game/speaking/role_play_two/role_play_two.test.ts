@@ -195,6 +195,23 @@ describe('Role Play two game', () => {
     expect(t.isRecording).toBe(true);
   });
 
+  it('a pause while the recorder starts stops the take it opens; the child may record after the resume', async () => {
+    const t = await playing(pack([page(0), page(1)]));
+    let open!: (ok: boolean) => void;
+    t.recorderFake.startResult = () => new Promise((r) => (open = r));
+    t.onAnswerTap();
+    await vi.advanceTimersByTimeAsync(0);
+    t.pauseGame();
+    open(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.isRecording, t.hasRecording, t.recorderFake.stops]).toEqual([false, false, 1]);
+    t.resumeGame();
+    t.recorderFake.startResult = async () => true;
+    t.onAnswerTap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.isRecording, t.recorderFake.starts]).toEqual([true, 2]);
+  });
+
   it('a tap while the recorder closes the take plays it back once written, never a second take', async () => {
     const t = await playing(pack([page(0), page(1)]));
     let written!: () => void;

@@ -287,8 +287,8 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
       if (this.mounted) this._set({ recorderStarting: false });
     }
     if (!started) return;
-    if (!this.mounted || epoch !== this._pageEpoch) {
-      // The page went away while the microphone opened: it is not kept on.
+    if (!this.mounted || epoch !== this._pageEpoch || this.paused) {
+      // The page went away or paused while the microphone opened: it is not kept on (the child taps again).
       await this._recorder?.stop().catch(() => null);
       return;
     }

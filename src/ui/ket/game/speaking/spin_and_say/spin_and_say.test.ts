@@ -121,6 +121,13 @@ class FakeRecorder implements SasRecorder {
   async pausePlayback() {
     runInAction(() => (this.state = 'stopped'));
   }
+  holds: string[] = [];
+  async pauseRecording() {
+    this.holds.push('pause');
+  }
+  async resumeRecording() {
+    this.holds.push('resume');
+  }
   dispose() {
     this.disposed = true;
   }
@@ -240,6 +247,29 @@ describe('Spin and Say game', () => {
     await vi.advanceTimersByTimeAsync(300);
     g.onStartTap();
     expect([g.phase, g.finishes]).toEqual(['idle', 1]);
+    g.dispose();
+  });
+
+  it('a pause holds the take and its 8 s (the microphone released); the resume runs what was left', async () => {
+    const g = await playing(topics(1));
+    await toCard(g);
+    g.onMicTap();
+    g.pauseGame();
+    // The start cue still plays: the take is held once it has begun.
+    expect(g.rec.holds).toEqual([]);
+    g.rec.starts[0](true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.rec.holds).toEqual(['pause']);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(3000);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([g.phase, g.rec.stops, g.recordingCountdownRemaining?.value, g.rec.holds]).toEqual(['recording', 0, 5, ['pause', 'resume', 'pause']]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(4900);
+    expect([g.phase, g.rec.holds.at(-1)]).toEqual(['recording', 'resume']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([g.phase, g.rec.stops]).toEqual(['playingBack', 1]);
     g.dispose();
   });
 

@@ -29,7 +29,7 @@ export const SAS_THANKS_TAIL_MS = 300;
 export type SpinAndSayPhase = 'idle' | 'spinning' | 'sectorExpand' | 'cardShown' | 'recording' | 'playingBack' | 'celebrated';
 export type SpinAndSayBubbleState = 'autoPlaying' | 'tapToListen' | 'topicText';
 
-export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'playRecording' | 'pausePlayback' | 'dispose' | 'state' | 'onPlaybackComplete'>;
+export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'pauseRecording' | 'resumeRecording' | 'playRecording' | 'pausePlayback' | 'dispose' | 'state' | 'onPlaybackComplete'>;
 export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'dispose'>;
 
 export interface SpinAndSayDeps {
@@ -79,6 +79,10 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   private _countdownTicker: ReturnType<typeof setInterval> | null = null;
   private _thanksTimer: ReturnType<typeof setTimeout> | null = null;
   private _recordStartedAt: number | null = null;
+  /** What was left of the take when a pause held it; its resume runs that much more. */
+  private _recordLeftMs: number | null = null;
+  /** The recorder's pauses and resumes, one after another. */
+  private _recorderSync: Promise<void> = Promise.resolve();
   private _feedbackEpoch = 0;
   private _bgmEpoch = 0;
   private _attemptToken = 0;
@@ -298,16 +302,53 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     this._set({ phase: 'recording', waveRunning: true });
     this._clearTicker();
     this._countdownTicker = setInterval(() => this._refreshRecordingCountdown(), SAS_COUNTDOWN_TICK_MS);
-    this._clearTimer('_recordStopTimer');
-    this._recordStopTimer = setTimeout(() => {
-      this._recordStopTimer = null;
-      void this.onStopRecording();
-    }, SAS_RECORD_SECONDS * 1000);
+    this._runRecordStopTimer(SAS_RECORD_SECONDS * 1000);
     const token = ++this._attemptToken;
     const started = this._recorder.start().catch(() => false);
     const attempt: RecordAttempt = { token, started, stopping: false };
     this._attempt = attempt;
     void this._afterStart(attempt);
+    // A pause that came with the tap holds the take from its start.
+    if (this.paused) this._holdTake();
+  }
+
+  private _runRecordStopTimer(ms: number): void {
+    this._clearTimer('_recordStopTimer');
+    this._recordStopTimer = setTimeout(() => {
+      this._recordStopTimer = null;
+      void this.onStopRecording();
+    }, ms);
+  }
+
+  /** The game paused while the child speaks: the take and its countdown hold, the microphone is released. */
+  private _holdTake(): void {
+    const attempt = this._attempt;
+    if (this.phase !== 'recording' || !attempt || this._recordStartedAt === null) return;
+    this._recordLeftMs = Math.max(0, SAS_RECORD_SECONDS * 1000 - (Date.now() - this._recordStartedAt));
+    this._recordStartedAt = null;
+    this._clearTimer('_recordStopTimer');
+    this._clearTicker();
+    this._syncRecorder(attempt);
+  }
+
+  /** The game runs again: the take goes on for what was left of it. */
+  private _releaseTake(): void {
+    const attempt = this._attempt;
+    const left = this._recordLeftMs;
+    this._recordLeftMs = null;
+    if (this.phase !== 'recording' || !attempt || left === null) return;
+    this._recordStartedAt = Date.now() - (SAS_RECORD_SECONDS * 1000 - left);
+    this._countdownTicker = setInterval(() => this._refreshRecordingCountdown(), SAS_COUNTDOWN_TICK_MS);
+    this._runRecordStopTimer(left);
+    this._syncRecorder(attempt);
+  }
+
+  /** Brings the recorder to the game's state once the take has begun (a start may still play its cue). */
+  private _syncRecorder(attempt: RecordAttempt): void {
+    this._recorderSync = this._recorderSync.then(async () => {
+      if (!(await attempt.started) || this._attempt !== attempt || !this.mounted) return;
+      await (this.paused ? this._recorder.pauseRecording() : this._recorder.resumeRecording());
+    });
   }
 
   private async _afterStart(attempt: RecordAttempt): Promise<void> {
@@ -340,6 +381,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     if (this.phase !== 'recording' || !attempt) return;
     attempt.stopping = true;
     this._attempt = null;
+    this._recordLeftMs = null;
     this._clearTimer('_recordStopTimer');
     this._clearTicker();
     this._recordStartedAt = null;
@@ -425,6 +467,12 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     super.onGamePause();
     this._topicPlayer?.pause();
     void this._recorder.pausePlayback();
+    this._holdTake();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this._releaseTake();
   }
 
   override dispose(): void {

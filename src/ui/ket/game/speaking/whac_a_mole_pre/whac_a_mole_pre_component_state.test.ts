@@ -53,6 +53,12 @@ class FakeSpeech {
   stopRecordingEarly() {
     this.stopped++;
   }
+  cancels = 0;
+  onCancel: (() => void) | null = null;
+  async cancel() {
+    this.cancels++;
+    this.onCancel?.();
+  }
   async dispose() {}
 }
 
@@ -172,6 +178,25 @@ describe('WhacAMolePreComponentState', () => {
     expect(g.dialogs[1].tierPresentation?.score).toBe(95);
   });
 
+  it('a pause while the word records ends the attempt; its friendly failure shows once the game runs again', async () => {
+    const fake = new FakeSpeech();
+    fake.next = () => new Promise((r) => (fake.onCancel = () => r(KetSpeechAttemptResultModel.cancelled())));
+    const g = await playing(new Game(fake));
+    await toAttempt(g);
+    await vi.waitFor(() => expect(fake.requests.length).toBe(1));
+    g.pauseGame();
+    expect(fake.cancels).toBe(0);
+    g.resumeGame();
+    fake.phase(KetSpeechAttemptPhaseEnum.recording);
+    g.pauseGame();
+    expect(fake.cancels).toBe(1);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([g.dialogs.length, g.ctrl.phase]).toEqual([0, P.recording]);
+    g.resumeGame();
+    await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
+    expect([g.dialogs.map((d) => d.title), g.ctrl.lastAttemptFailed]).toEqual([['录音已停下'], true]);
+  });
+
   it('a refused microphone shows the snack for 4 s and no dialog; Next is offered', async () => {
     const fake = new FakeSpeech();
     fake.next = async () => KetSpeechAttemptResultModel.failed('麦克风权限未开启，请在系统设置里允许录音后重试。');
@@ -212,7 +237,7 @@ describe('WhacAMolePreComponentState', () => {
     expect(g.topBarSettingLeft).toBe('none');
   });
 
-  it('a pause during the attempt keeps the music paused after it', async () => {
+  it('a result that comes during a pause waits for the game to run again, the music paused till then', async () => {
     const fake = new FakeSpeech();
     let finish!: (r: KetSpeechAttemptResultModel) => void;
     fake.next = () => new Promise((r) => (finish = r));
@@ -221,8 +246,11 @@ describe('WhacAMolePreComponentState', () => {
     await vi.waitFor(() => expect(fake.requests.length).toBe(1));
     g.pauseGame();
     finish(scored(60));
+    await new Promise((r) => setTimeout(r, 10));
+    expect([g.ctrl.phase, g.dialogs.length, g.resumes]).toEqual([P.recording, 0, 0]);
+    g.resumeGame();
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
-    expect(g.resumes).toBe(0);
+    expect(g.dialogs.map((d) => d.tierPresentation?.score)).toEqual([60]);
   });
 
   it.each([

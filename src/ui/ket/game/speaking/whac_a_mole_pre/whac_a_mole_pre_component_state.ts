@@ -39,7 +39,7 @@ export class WhacPackEmptyException extends Error {
   }
 }
 
-type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'dispose'>;
+type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose'>;
 type WordPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'lastError' | 'stop' | 'dispose'>;
 
 export interface WhacAMolePreDeps {
@@ -228,8 +228,10 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
       Logger.warning(`⚠️ [WhacAMolePre] speech attempt failed: ${String(e)}\n${stackOf(e)}`);
       result = KetSpeechAttemptResultModel.failed(String(e));
     }
+    this._clearSpeechTopBarUi();
+    // An attempt a pause ended is told once the child is back.
+    await this.whenRunning();
     try {
-      this._clearSpeechTopBarUi();
       if (!this.mounted || this._flowToken !== t) return;
       const failed = result === null || result.status !== KetSpeechAttemptTerminalStatusEnum.success;
       if (result === null) {
@@ -334,6 +336,14 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
     const i = this.ctrl.currentIndex;
     this.ctrl.advanceOrFinish();
     if (this.mounted && this.ctrl.currentIndex !== i) void this._startCurrentWordFlow();
+  }
+
+  // ---- pausing ----
+
+  override onGamePause(): void {
+    super.onGamePause();
+    // No take runs on while the game is away.
+    if (this.speech.stateNotifier.value.usesMicrophone) void this.speech.cancel();
   }
 
   // ---- leaving ----

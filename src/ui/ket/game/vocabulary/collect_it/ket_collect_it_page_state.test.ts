@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
+import { signInForTest } from '../../../../../../test/support/signed_in_user';
 import { CardRewardEarnedEvent, GamePackCompleteEvent } from '../../../../../common/events/app_events';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
@@ -116,6 +117,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setGameRouteEnvForTest(null);
+  signInForTest(null);
 });
 
 describe('Collect It loading', () => {
@@ -263,12 +265,16 @@ describe('Collect It finish', () => {
   });
 
   it('a failed hub report outside a journey is kept for the hub to send again, and the sub-pack is still rewarded', async () => {
+    signInForTest('kid1');
     GamePackRepository.instance.markCollectItComplete('ci2');
     replies = [new GamePackCompleteResult(true, [{ reward_type: 'coin' }], true), GamePackCompleteResult.failed];
     const g = await finished({ sourcePackId: 'hub', sourceElementId: 'e1', mainInteractiveCount: 2, mainJumpPackIds: ['ci1', 'ci2'] }, { class_id: 'k9' });
     expect(reports.map((r) => r.packId)).toEqual(['ci1', 'hub']);
-    expect(GamePackRepository.instance.collectItMainReportPending('hub')).toEqual({ classId: 'k9' });
+    await vi.waitFor(() => expect(GamePackRepository.instance.collectItMainReportPending('hub')).toEqual({ classId: 'k9' }));
     expect([g.celebrationVisible, g.hasCoin]).toEqual([true, true]);
+    // On the device, not in the repository's memory of the learner.
+    GamePackRepository.resetForTest();
+    expect(GamePackRepository.instance.collectItMainReportPending('hub')).toEqual({ classId: 'k9' });
   });
 
   it('a hub whose elements share one pack completes when that pack does', () => {

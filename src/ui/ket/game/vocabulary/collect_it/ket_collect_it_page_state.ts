@@ -583,13 +583,13 @@ export class KetCollectItPageState extends KetBaseState {
           const main: GamePackCompleteResult = await GamePackCompleteReporter.reportDetailed(classId, this.sourcePackId, { tag: 'collect_it_main', emitEvent: true });
           if (!this.mounted) return;
           if (main.ok) {
-            GamePackRepository.instance.clearCollectItMainReportPending(this.sourcePackId);
+            void GamePackRepository.instance.clearCollectItMainReportPending(this.sourcePackId);
             rewards = [...rewards, ...parseCollectItRewards(main.rewards)];
             isFirst = isFirst || main.isFirstComplete;
           } else {
             Logger.warning('⚠️ [KET CollectIt] collect_it_main 补报失败，按子包奖励庆祝');
             // Every sub-pack is complete now, so no later sub-game reports the hub: the hub sends it.
-            GamePackRepository.instance.markCollectItMainReportPending(this.sourcePackId, classId);
+            void GamePackRepository.instance.markCollectItMainReportPending(this.sourcePackId, classId);
           }
         }
         this.applyRewardPlan(CollectItRewardListExt.cardIconUrl(rewards), CollectItRewardListExt.hasCard(rewards), CollectItRewardListExt.hasCoin(rewards), isFirst);

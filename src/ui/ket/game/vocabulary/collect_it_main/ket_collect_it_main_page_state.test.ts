@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
+import { mobxStrictWarnings } from '../../../../../../test/support/mobx_strict';
+import { signInForTest } from '../../../../../../test/support/signed_in_user';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { GamePackCompleteReporter, GamePackCompleteResult } from '../../../../../common/game/manager/game_pack_complete_reporter';
@@ -80,6 +82,7 @@ describe('KetCollectItMainPageState', () => {
   let closeSubGame: () => void;
   beforeEach(async () => {
     await openFakeStore();
+    signInForTest('kid1');
     pushed = [];
     GamePackRepository.resetForTest();
     const observer = new RouteObserver();
@@ -90,6 +93,7 @@ describe('KetCollectItMainPageState', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
     setGameRouteEnvForTest(null);
+    signInForTest(null);
   });
 
   async function open(json: Record<string, unknown> = HUB, query: Record<string, string> = { classId: 'k1' }) {
@@ -170,7 +174,7 @@ describe('KetCollectItMainPageState', () => {
 
   it('a hub report that failed after the last sub-game goes out when the hub is shown, once; a failure leaves the retry banner', async () => {
     const report = vi.spyOn(GamePackCompleteReporter, 'reportDetailed').mockResolvedValueOnce(GamePackCompleteResult.failed).mockResolvedValue(new GamePackCompleteResult(true, null, false));
-    GamePackRepository.instance.markCollectItMainReportPending('hub1', 'k9');
+    await GamePackRepository.instance.markCollectItMainReportPending('hub1', 'k9');
     const h = await open();
     await vi.waitFor(() => expect(h.hubReportFailed).toBe(true));
     expect(report.mock.calls).toEqual([['k9', 'hub1', { tag: 'collect_it_main', emitEvent: true }]]);
@@ -183,6 +187,39 @@ describe('KetCollectItMainPageState', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(report).toHaveBeenCalledTimes(2);
     h.dispose();
+  });
+
+  it('leaving after an element blinked changes what its view watches only inside an action', async () => {
+    const h = await open();
+    h.syncStage(844, 390);
+    h.handleSceneTapUp({ x: 400, y: 150 });
+    expect(h.flashRuns.get('e2')).toBe(1);
+    expect(await mobxStrictWarnings(() => h.flashRuns.get('e2'), () => h.dispose())).toEqual([]);
+    expect(h.flashRuns.size).toBe(0);
+  });
+
+  it('a hub report kept before a restart goes out then, for its own learner only, and once', async () => {
+    const report = vi.spyOn(GamePackCompleteReporter, 'reportDetailed').mockResolvedValue(new GamePackCompleteResult(true, null, false));
+    const prefs = await openFakeStore();
+    await GamePackRepository.instance.markCollectItMainReportPending('hub1', 'k9');
+    await openFakeStore(Object.fromEntries(prefs.data));
+    GamePackRepository.resetForTest();
+    signInForTest('kid2');
+    const other = await open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(report).not.toHaveBeenCalled();
+    other.dispose();
+    signInForTest('kid1');
+    const [a, b] = [await open(), await open()];
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    expect(report.mock.calls[0].slice(0, 2)).toEqual(['k9', 'hub1']);
+    await vi.waitFor(() => expect(GamePackRepository.instance.collectItMainReportPending('hub1')).toBeNull());
+    a.refreshCompletedGameIds();
+    b.didPopNext();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(report).toHaveBeenCalledTimes(1);
+    a.dispose();
+    b.dispose();
   });
 
   it('wiggles every 15 s, but not while the top bar is open', async () => {

@@ -109,7 +109,6 @@ export class KetCollectItMainPageState extends KetBaseState {
   /** The hub's own report failed again: the retry banner shows. */
   hubReportFailed = false;
 
-  private _hubReportInFlight = false;
   private _audioPlayer: GameAudioPlayer | null = null;
   private _hintTimer: ReturnType<typeof setInterval> | null = null;
   private _closeCard: (() => void) | null = null;
@@ -229,17 +228,12 @@ export class KetCollectItMainPageState extends KetBaseState {
   /** Sends the hub's report that failed after its last sub-game, once; a failure shows the retry banner. */
   async sendPendingHubReport(): Promise<void> {
     const id = this.sourcePackId;
-    if (id === '' || this._hubReportInFlight || !this.mounted) return;
-    const pending = GamePackRepository.instance.collectItMainReportPending(id);
-    if (!pending) return;
-    this._hubReportInFlight = true;
-    try {
+    if (id === '' || !this.mounted) return;
+    const sent = await GamePackRepository.instance.sendCollectItMainReportPending(id, async (pending) => {
       const result = await GamePackCompleteReporter.reportDetailed(pending.classId, id, { tag: 'collect_it_main', emitEvent: true });
-      if (result.ok) GamePackRepository.instance.clearCollectItMainReportPending(id);
-      if (this.mounted) action(() => (this.hubReportFailed = !result.ok))();
-    } finally {
-      this._hubReportInFlight = false;
-    }
+      return result.ok;
+    });
+    if (sent !== null && this.mounted) action(() => (this.hubReportFailed = !sent))();
   }
 
   /** The retry banner's tap. */
@@ -426,7 +420,7 @@ export class KetCollectItMainPageState extends KetBaseState {
     this.stopIncompleteHintTimer();
     void this._audioPlayer?.dispose();
     this._audioPlayer = null;
-    this.flashRuns.clear();
+    action(() => this.flashRuns.clear())();
     this._closeCard?.();
     super.dispose();
   }
