@@ -361,10 +361,6 @@ export class LocalStore {
     return v ? v : null;
   }
 
-  static clearCurrentClassId(): Promise<boolean> {
-    return LocalStore.remove(KEY_CURRENT_CLASS);
-  }
-
   static async saveCurrentClassId(classId: string): Promise<boolean> {
     const v = (classId ?? '').trim();
     if (!v) return false;

@@ -513,6 +513,9 @@ export interface QrScannerPort {
   readImage(file: AppFile): Promise<string[]>;
 }
 
+/** The folder of the temporary directory where picked files are copied. */
+export const kPickedFilesFolder = 'picked';
+
 export interface PickedFile {
   /** A copy in temporary/picked/. */
   file: AppFile;

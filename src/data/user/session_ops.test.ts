@@ -43,20 +43,67 @@ describe('login, clearing, forced logout and role switch', () => {
   const switchRequestAtServer = (path: string) =>
     waitUntil(() => (be.requests() as { path: string }[]).some((r) => r.path === path), `${path} at the server`);
 
-  it('logout clears every user key and keeps consent and the hint; no secret reaches the log', async () => {
+  // What the family leaves on the device, and what a signed-out device keeps.
+  const FAMILY: Record<string, string> = {
+    pebbleton_child_selected_class_c1: 'k1',
+    pebbleton_child_stage_class_c1: '{"S1":"k1"}',
+    pebbleton_child_open_day_c1: '{"class_id":"k1","stage_code":"S1","week":2,"day":3,"date":"2026-01-05"}',
+    'pet_published_aHR0cDovL2FwaTpbImMxIiwiazEiLCJkMi0zIl0=': '{"scope":{"childId":"c1","classId":"k1"}}',
+    'pebbleton_pet_companion_c1_S1_seen_S1:2:3': '["published-day"]',
+    pebbleton_pet_companion_c1_S1_recent_lines: '["welcome.first.4"]',
+    vod_presigned_map: '{"m1":"https://media.example.test/clip1.mp4?sign=abc"}',
+    vod_presigned_map_expiry_v1: '{"m1":1}',
+    'operations:http://api/:p1:k1:android:1': '{}',
+    pebbleton_current_class_id: 'k1',
+    reply_seen_p1: '2026-01-05T08:00:00Z',
+    feedback_draft_p1: '孩子的老师',
+    ket_quillfen_last_theme: 'Animals',
+    shop_last_shipping_p1: '北京',
+    // A per-user cache nobody has named yet goes as well.
+    a_cache_added_later_c1: 'y',
+  };
+  const KEPT: Record<string, string> = {
+    'journey-task-completions-v1:c1': '{}',
+    'ket_pending_unit_reports:c1': '[]',
+    'card-report-pending-v1:c1': '[]',
+    'media-completions-v1:c1': '["m1"]',
+    'media-position-ms:c1:m1': '1000',
+    'progress_list_cache_v2:c1': '{}',
+    operations_diagnostics_http_p1: '[]',
+    'shop_pending_["http://api","prod","p1","order","g1"]': '{}',
+    interaction_draft_p1_k1_u1_root: '{"text":"今天读了绘本"}',
+    update_daily_check_date_v1: '2026-01-05',
+    install_fallback_device_id: 'install-1',
+  };
+
+  it.each([
+    ['logout', () => UserService.instance.logout()],
+    ['a forced logout', () => SessionForceLogout.run('服务器的话', SessionRevokeReasonEnum.adminRevoked)],
+  ])('%s empties every key of the family and keeps what the device keeps; no secret reaches the log', async (_, signOut) => {
     await login();
     await LocalStore.saveRememberedAccount('13800000001');
     await LocalStore.setHasSeenPrivacyOnFirstLogin();
-    await LocalStore.setString('shop_last_shipping_p1', 'x');
-    await LocalStore.setString('shop_other', 'y');
-    expect(await UserService.instance.logout()).toBe(true);
-    for (const k of ['jwt_token', 'cached_user_info', 'pebbleton_remembered_account', 'device_code_v2', 'device_id_v2', 'shop_last_shipping_p1']) {
-      expect(LocalStore.getString(k)).toBeNull();
-    }
-    expect(LocalStore.getString('shop_other')).toBe('y');
+    await LocalStore.setStringList('pebbleton_parent_search_history_v1', ['乐乐']);
+    for (const [k, v] of Object.entries({ ...FAMILY, ...KEPT })) await LocalStore.setString(k, v);
+    await fake.files.writeBytes('temporary', 'picked/1_lele.png', new Uint8Array([1]));
+    await fake.files.writeBytes('applicationSupport', 'interaction_drafts/k/a.png', new Uint8Array([2]));
+
+    await signOut();
+
+    const left = [...LocalStore.getAllKeys()];
+    expect(left.filter((k) => k in FAMILY || ['jwt_token', 'cached_user_info', 'pebbleton_remembered_account', 'pebbleton_last_role', 'device_code_v2', 'device_id_v2', 'pebbleton_parent_search_history_v1'].includes(k))).toEqual([]);
+    expect(Object.fromEntries(left.filter((k) => k in KEPT).map((k) => [k, LocalStore.getString(k)]))).toEqual(KEPT);
     expect(LocalStore.hasSeenPrivacyOnFirstLogin()).toBe(true);
+    expect(await fake.files.exists('temporary', 'picked')).toBe(false);
+    expect(await fake.files.exists('applicationSupport', 'interaction_drafts/k/a.png')).toBe(true);
     expect(UserService.instance.currentUser).toBeNull();
     expect(logs.texts().join('\n')).not.toContain('pass1234');
+  });
+
+  it('the forced logout keeps its message for the login page', async () => {
+    await login();
+    await SessionForceLogout.run(null, SessionRevokeReasonEnum.deviceLimitExceeded);
+    expect(LocalStore.getForceLogoutHint()).toBe('您的账号已在其他设备登录，当前设备已退出，请重新登录');
   });
 
   it('simultaneous forced logouts clear once; none without a token', async () => {

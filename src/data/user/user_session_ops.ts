@@ -8,13 +8,13 @@ import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { platform } from '../../platform/platform';
 import { LocalStore } from '../local_store';
-import { OPERATIONS_CACHE_KEY_PREFIX } from '../operations/operations_cache_key';
 import { deleteAllVoiceTakes } from '../../core/media/recording/voice_take_files';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { DeviceHelper } from './device_helper';
 import { UserRepository, type LoginDeviceFields } from './user_repository';
 import { SessionLinks, type SessionAudio } from './session_hooks';
 import { releaseReadAhead } from '../read_ahead/read_ahead_release';
+import { clearPickedFiles, sweepUserPreferences } from './logout_sweep';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserProfileModel } from './models/user_profile_model';
 import type { UserSessionHost } from './user_session_host';
@@ -151,12 +151,6 @@ export async function _clearCardRecordings(): Promise<void> {
   if (await files.exists('documents', CARD_RECORDINGS_DIR)) await files.delete('documents', CARD_RECORDINGS_DIR);
 }
 
-export async function _clearOperationsCache(): Promise<void> {
-  for (const key of LocalStore.getAllKeys()) {
-    if (key.startsWith(OPERATIONS_CACHE_KEY_PREFIX)) await LocalStore.remove(key);
-  }
-}
-
 export async function _clearLegacyShopShippingCache(): Promise<void> {
   for (const key of LocalStore.getAllKeys()) {
     if (key.startsWith(LEGACY_SHOP_SHIPPING_PREFIX)) await LocalStore.remove(key);
@@ -186,7 +180,9 @@ export async function clearLocalUserData(service: UserSessionHost): Promise<void
   await q('卡片录音', () => _clearCardRecordings());
   // Every take of every game, the check-in and the picture books: the next account must not hear them.
   await q('录音文件', clearVoiceTakes);
-  await q('当前班级', () => LocalStore.clearCurrentClassId());
-  await q('运营配置缓存', () => _clearOperationsCache());
   await q('商城历史收货资料', () => _clearLegacyShopShippingCache());
+  await q('选取的图片', clearPickedFiles);
+  // Last: whatever else the family left in the preferences (classes, the pet's day, signed links,
+  // the operations configuration), all but what the device keeps at logout.
+  await q('其余用户缓存', sweepUserPreferences);
 }

@@ -2,7 +2,7 @@
 // is a download. Picking is the file chooser, and picked files are copied into temporary/picked/
 // so callers see app files.
 import { Capacitor } from '@capacitor/core';
-import type { FilesPort, GalleryPort, PickedFile } from '../../platform';
+import { kPickedFilesFolder, type FilesPort, type GalleryPort, type PickedFile } from '../../platform';
 import { imageMimeType } from './image_type';
 
 function safeName(name: string): string {
@@ -67,7 +67,7 @@ export function createWebGallery(files: FilesPort): GalleryPort {
       if (!chosen) return null;
       const out: PickedFile[] = [];
       for (const f of chosen.slice(0, Math.max(1, max))) {
-        const path = `picked/${Date.now().toString(36)}_${(seq++).toString(36)}_${safeName(f.name)}`;
+        const path = `${kPickedFilesFolder}/${Date.now().toString(36)}_${(seq++).toString(36)}_${safeName(f.name)}`;
         await files.writeBytes('temporary', path, new Uint8Array(await f.arrayBuffer()));
         out.push({ file: { dir: 'temporary', path }, name: f.name, mimeType: f.type || 'application/octet-stream' });
       }

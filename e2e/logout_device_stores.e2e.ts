@@ -1,0 +1,185 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { backend, browserForFile, layer, prefStorageKey } from './support/browser';
+import { DEMO_PASSWORD } from './support/backend';
+import { signInAsDemoChild } from './support/demo_family_road';
+
+// What a signed-out device still holds. The demo family goes through child mode (a class, Today
+// with its pet) and a course detail (signed media links, a check-in draft with a picture and a
+// take), signs out, and every store the web build keeps is listed: localStorage, every IndexedDB
+// database and the file store inside it. Nothing of the family may be left but what this list
+// allows, each for its reason.
+
+const session = browserForFile(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+const PICTURE = readFileSync(new URL('../public/assets/icons/ico_lock.png', import.meta.url));
+
+const pref = (key: string) => new RegExp(`^${prefStorageKey(key).replace(/[.]/g, '\\.')}`);
+
+/** localStorage keys a signed-out device may hold (a pattern matches from the key's start). */
+const KEPT_KEYS: readonly [RegExp, string][] = [
+  [/^_capuid$/, "the device plug-in's install id"],
+  [/^pebbleton_web_files_blobs_v1$/, 'the file store moved to Blobs once'],
+  [pref('has_seen_privacy_on_first_login$'), 'the privacy consent'],
+  [pref('update_'), 'the update check'],
+  [pref('legacy-playback-migration-v1$'), 'playback positions of an older version'],
+  [pref('operations_diagnostics_'), 'traced operations not yet posted, per user'],
+];
+const DRAFT_KEY = pref('interaction_draft_p1_k1_u1_root$');
+const FORCED_LOGOUT_ROUTE = pref('last_route_location_before_logout$');
+
+/** Files a signed-out device may hold: logs, update downloads, media caches, runtime folders. */
+const KEPT_FILES: readonly [RegExp, string][] = [
+  [/^\/LIBRARY\/logs(\/\d{4}_\d{2}_\d{2}_\d+\.log)?$/, 'the log'],
+  [/^\/LIBRARY\/updates$/, 'update downloads'],
+  [/^\/LIBRARY\/pack_runtime(\/[0-9a-f]{64}(\/sessions)?)?$/, "the pack runtime's empty session folders"],
+  [/^\/CACHE\/pet_media(\/[0-9a-f]{64}\.\w+)?$/, 'the media cache of published pictures'],
+];
+const DRAFT_FILES = /^\/LIBRARY\/interaction_drafts(\/[0-9a-f]{64}(\/[0-9a-f-]{36}\.(png|m4a|webm))?)?$/;
+
+interface DeviceStores {
+  local: Record<string, string>;
+  /** Database → object store → its keys as JSON text. */
+  databases: Record<string, Record<string, string[]>>;
+}
+
+function readDeviceStores(page: Page): Promise<DeviceStores> {
+  return page.evaluate(async () => {
+    const local: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      local[key] = localStorage.getItem(key) ?? '';
+    }
+    const databases: Record<string, Record<string, string[]>> = {};
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const stores: Record<string, string[]> = {};
+      for (const name of Array.from(db.objectStoreNames)) {
+        stores[name] = await new Promise<string[]>((resolve, reject) => {
+          const keys = db.transaction(name, 'readonly').objectStore(name).getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map((k) => (typeof k === 'string' ? k : JSON.stringify(k))));
+          keys.onerror = () => reject(keys.error);
+        });
+      }
+      db.close();
+      databases[info.name] = stores;
+    }
+    return { local, databases };
+  });
+}
+
+/** What is left that no rule allows: keys, files and records of the app's database. */
+function leftOver(stores: DeviceStores, keptKeys: readonly RegExp[], keptFiles: readonly RegExp[]): string[] {
+  const out: string[] = [];
+  for (const key of Object.keys(stores.local)) if (!keptKeys.some((k) => k.test(key))) out.push(`localStorage ${key}`);
+  for (const [db, tables] of Object.entries(stores.databases)) {
+    for (const [table, keys] of Object.entries(tables)) {
+      if (db === 'Disc' && table === 'FileStorage') {
+        for (const path of keys) if (!keptFiles.some((f) => f.test(path))) out.push(`file ${path}`);
+      } else if (keys.length > 0) {
+        out.push(`${db}.${table}: ${keys.length} records`);
+      }
+    }
+  }
+  return out;
+}
+
+/** The family's traces the road must have left before the sign-out, or the test proves nothing. */
+async function expectChildTraces(page: Page): Promise<void> {
+  const keys = async () => Object.keys((await readDeviceStores(page)).local).join('\n');
+  for (const trace of ['pebbleton_child_selected_class_c1', 'pebbleton_child_stage_class_c1', 'pebbleton_child_open_day_c1', 'pet_published_', 'pebbleton_pet_companion_c1_']) {
+    await expect.poll(keys, { timeout: 20_000, message: trace }).toContain(prefStorageKey(trace));
+  }
+}
+
+async function toParentHome(page: Page): Promise<void> {
+  await page.getByTestId('today-page').getByTestId('today-parent-button').click();
+  const gate = page.getByRole('dialog', { name: '请家长验证' });
+  await gate.getByLabel('家长登录密码', { exact: true }).fill(DEMO_PASSWORD);
+  await gate.getByRole('button', { name: '验证并进入' }).click();
+  await layer(page, '/home').waitFor({ timeout: 15_000 });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** The class's first course: its signed media links are stored, and a check-in is begun and left. */
+async function beginCheckinAndLeave(page: Page): Promise<void> {
+  await page.locator('[data-key="course-tab-classes"]').click();
+  await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
+  await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
+  await page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u1"]').click();
+  const detail = layer(page, '/parent/practice_theory');
+  await detail.locator('.course-tab.practice .course-audio-bar').first().waitFor({ timeout: 15_000 });
+  await expect.poll(async () => Object.keys((await readDeviceStores(page)).local), { timeout: 10_000 }).toContain(prefStorageKey('vod_presigned_map'));
+
+  const bar = detail.locator('.practice-tab-view .course-bottom-primary');
+  await expect.poll(() => bar.textContent(), { timeout: 15_000 }).toBe('我要打卡');
+  await bar.click();
+  const sheet = page.locator('.checkin-sheet');
+  await sheet.waitFor();
+  await sheet.locator('.checkin-text').fill('今天和乐乐一起读了绘本');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: '图片' }).click();
+  await (await chooser).setFiles([{ name: 'lele_reading.png', mimeType: 'image/png', buffer: PICTURE }]);
+  await sheet.locator('.checkin-thumb').waitFor({ timeout: 10_000 });
+  await sheet.getByRole('button', { name: '录音' }).click();
+  await sheet.getByRole('button', { name: '开始录音' }).click();
+  await sheet.locator('.checkin-record-panel[data-phase="recording"]').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1200);
+  await sheet.getByRole('button', { name: '完成录音' }).click();
+  await sheet.locator('.checkin-record-chip').waitFor({ timeout: 10_000 });
+  // Unsent: the parent leaves the course for the home with the phone's back.
+  for (let i = 0; i < 4 && (await layer(page, '/home').isVisible().catch(() => false)) === false; i++) {
+    await page.goBack();
+    await page.waitForTimeout(700);
+  }
+  await layer(page, '/home').waitFor({ timeout: 10_000 });
+}
+
+describe('a signed-out device', () => {
+  it('keeps no class, pet day, signed link or picked picture of the family after logout; the unsent check-in stays', async () => {
+    const page = await signInAsDemoChild(session, 'k1');
+    await page.context().grantPermissions(['microphone']);
+    await expectChildTraces(page);
+    await toParentHome(page);
+    await beginCheckinAndLeave(page);
+
+    await page.getByTestId('parent-home-tab-mine').click();
+    await page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: '退出登录' }).click();
+    await page.locator('.user-center-confirm').getByRole('button', { name: '确定' }).click();
+    await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
+    // Writes the app did not wait for land too.
+    await page.waitForTimeout(1500);
+
+    const stores = await readDeviceStores(page);
+    expect(leftOver(stores, [...KEPT_KEYS.map(([k]) => k), DRAFT_KEY], [...KEPT_FILES.map(([f]) => f), DRAFT_FILES])).toEqual([]);
+    // The outbox of that parent stays whole: its text, and the copies of its picture and take.
+    const draftKey = Object.keys(stores.local).find((k) => DRAFT_KEY.test(k));
+    expect(JSON.parse(JSON.parse(stores.local[draftKey ?? ''] ?? '""') as string)).toMatchObject({ text: '今天和乐乐一起读了绘本', files: [{ type: 'image' }], audio: expect.stringContaining('interaction_drafts/') });
+    const draftFiles = stores.databases.Disc.FileStorage.filter((p) => /^\/LIBRARY\/interaction_drafts\/.+\./.test(p));
+    expect(draftFiles).toHaveLength(2);
+  });
+
+  it('keeps nothing of the child after a forced logout by the server either', async () => {
+    const page = await signInAsDemoChild(session, 'k1');
+    await expectChildTraces(page);
+    const deviceId = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as string | null, prefStorageKey('device_id_v2'));
+    expect(deviceId).toBeTruthy();
+    // Sent again until the push channel of the child's session has it (it reconnects after the switch).
+    const signedOut = layer(page, '/auth/select');
+    for (let i = 0; i < 15 && !(await signedOut.isVisible().catch(() => false)); i++) {
+      await backend.wsSend('/ws/realtime', { type: 'device.force_logout', payload: { device_id: deviceId, reason: 'admin_revoked', reason_message: '账号已在后台退出' } });
+      await signedOut.waitFor({ timeout: 1000 }).catch(() => undefined);
+    }
+    await signedOut.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1500);
+
+    // The forced logout's own record of where the child was is written just before the clearing.
+    const stores = await readDeviceStores(page);
+    expect(leftOver(stores, [...KEPT_KEYS.map(([k]) => k), FORCED_LOGOUT_ROUTE], KEPT_FILES.map(([f]) => f))).toEqual([]);
+  });
+});
