@@ -4,6 +4,7 @@ import { PENDING_UNIT_REPORTS_PREFIX } from '../../ui/ket/ket_loading_controller
 import { DRAFT_KEY_PREFIX } from '../../ui/parent/course_detail/data/interaction_draft';
 import { CARD_REPORT_STORE_PREFIX } from '../child_cards/card_report_outbox';
 import { damagedBackupPrefix } from '../damaged_value';
+import { HUB_REPORT_STORE_PREFIX } from '../learning/hub_report_queue';
 import { JOURNEY_TASK_STORE_PREFIX } from '../learning/journey_task_completion';
 import { LEGACY_MIGRATION_KEY } from '../legacy_playback_migration';
 import { completionQueueKey } from '../media_playback_progress';
@@ -22,6 +23,7 @@ describe('what a logout keeps', () => {
     ['day tasks not yet reported', `${JOURNEY_TASK_STORE_PREFIX}c1`],
     ['a damaged copy of them set aside', `${damagedBackupPrefix(`${JOURNEY_TASK_STORE_PREFIX}c1`)}1767600000000`],
     ['game completions not yet reported', `${PENDING_UNIT_REPORTS_PREFIX}c1`],
+    ['Collect It hub completions not yet reported', `${HUB_REPORT_STORE_PREFIX}c1`],
     ['card reports not yet sent', `${CARD_REPORT_STORE_PREFIX}c1`],
     ['media completions not yet reported', completionQueueKey('c1')],
     ['resume positions', positionKey('c1', 'm1')],

@@ -23,6 +23,7 @@ export const KEPT_AT_LOGOUT: readonly KeptAtLogout[] = [
   // Not sent yet: sent when their learner signs in again.
   { prefix: 'journey-task-completions-v1:', why: 'day tasks completed, not yet reported' },
   { prefix: 'ket_pending_unit_reports:', why: 'game completions not yet reported' },
+  { prefix: 'collect-it-hub-reports-pending-v1:', why: 'Collect It hub completions not yet reported' },
   { prefix: 'card-report-pending-v1:', why: 'card stars and seals not yet reported' },
   { prefix: 'media-completions-v1:', why: 'media completions not yet reported' },
   { prefix: 'progress_list_cache_v2:', why: 'watch time not yet reported' },
