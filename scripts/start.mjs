@@ -4,11 +4,21 @@ import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { loadEnv } from 'vite';
 import { ROOT, bin, sampleSoeEnv, soeSettingsGiven } from './run_util.mjs';
 
-const port = Number(process.env.SAMPLE_BACKEND_PORT || 8787);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`SAMPLE_BACKEND_PORT 无效: ${process.env.SAMPLE_BACKEND_PORT}`);
-  process.exit(2);
+/** A port from the environment, or `fallback` when the setting is not given; exits on a bad one. */
+function portSetting(name, fallback) {
+  const raw = (process.env[name] ?? '').trim();
+  if (raw === '') return fallback;
+  const n = Number(raw);
+  if (!/^\d+$/.test(raw) || n <= 0 || n > 65535) {
+    console.error(`${name} 无效: ${raw}`);
+    process.exit(2);
+  }
+  return n;
 }
+
+const port = portSetting('SAMPLE_BACKEND_PORT', 8787);
+// Without APP_PORT the app takes 5173, or the next free port; with it, that port or nothing.
+const appPort = portSetting('APP_PORT', null);
 
 let backend;
 try {
@@ -28,7 +38,8 @@ if (fakeSpeech) {
   console.log('Speech evaluation: the VITE_SOE_* settings given.');
 }
 
-const vite = spawn(bin('vite'), ['--host', '127.0.0.1', '--strictPort=false'], {
+const portArgs = appPort === null ? ['--strictPort=false'] : ['--port', String(appPort), '--strictPort'];
+const vite = spawn(bin('vite'), ['--host', '127.0.0.1', ...portArgs], {
   cwd: ROOT,
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, ...(fakeSpeech ? sampleSoeEnv(backend.url) : {}), VITE_API_HOST: process.env.VITE_API_HOST || backend.url },
@@ -57,4 +68,7 @@ async function stop(code = 0) {
 }
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
-vite.on('exit', (code) => void stop(code ?? 0));
+vite.on('exit', (code) => {
+  if (code && appPort !== null && !stopping && !announced) console.error(`应用没有启动，见上面的错误（端口 ${appPort} 被占用时可设置 APP_PORT 换一个端口）`);
+  void stop(code ?? 0);
+});
