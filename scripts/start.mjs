@@ -2,23 +2,19 @@
 import { spawn } from 'node:child_process';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { loadEnv } from 'vite';
-import { ROOT, bin, sampleSoeEnv, soeSettingsGiven } from './run_util.mjs';
+import { ROOT, bin, portSetting, sampleSoeEnv, soeSettingsGiven } from './run_util.mjs';
 
-/** A port from the environment, or `fallback` when the setting is not given; exits on a bad one. */
-function portSetting(name, fallback) {
-  const raw = (process.env[name] ?? '').trim();
-  if (raw === '') return fallback;
-  const n = Number(raw);
-  if (!/^\d+$/.test(raw) || n <= 0 || n > 65535) {
-    console.error(`${name} 无效: ${raw}`);
-    process.exit(2);
-  }
-  return n;
+/** A port setting from the environment, or `fallback` when it is not given; exits on a bad one. */
+function portOf(name, fallback) {
+  const port = portSetting(process.env, name, fallback);
+  if (!Number.isNaN(port)) return port;
+  console.error(`${name} 无效: ${process.env[name]}（端口是 1 到 65535 的整数）`);
+  process.exit(2);
 }
 
-const port = portSetting('SAMPLE_BACKEND_PORT', 8787);
+const port = portOf('SAMPLE_BACKEND_PORT', 8787);
 // Without APP_PORT the app takes 5173, or the next free port; with it, that port or nothing.
-const appPort = portSetting('APP_PORT', null);
+const appPort = portOf('APP_PORT', null);
 
 let backend;
 try {
