@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
-import { sessionPrefs } from './support/backend';
+import { apiPost, sessionPrefs } from './support/backend';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -17,8 +17,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The demo family's child on the Journey tab of class k1. */
-async function journeyPage(size = { width: 844, height: 390 }): Promise<Page> {
+/** The demo family's child on Today in a class. */
+async function todayPage(classId: string, size = { width: 844, height: 390 }): Promise<Page> {
   await backend.clearChildDone();
   const prefs = await sessionPrefs('child', 'e2e-child-journey', { childUserId: 'c1' });
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -29,8 +29,14 @@ async function journeyPage(size = { width: 844, height: 390 }): Promise<Page> {
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
   await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
+  await page.getByTestId('child-class-selector').selectOption(classId);
   await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  return page;
+}
+
+/** The demo family's child on the Journey tab of class k1. */
+async function journeyPage(size = { width: 844, height: 390 }): Promise<Page> {
+  const page = await todayPage('k1', size);
   await page.getByTestId('child-tab-journey').click();
   await page.getByTestId('journey-hero').waitFor({ timeout: 10_000 });
   return page;
@@ -125,5 +131,43 @@ describe('Journey tab', () => {
     await page.getByTestId('child-reading-done').click();
     await page.getByTestId('child-reading-page').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => row.getByTestId('journey-task-5').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
+  });
+
+  it("each class keeps its own days: 绘本三班's first day done and claimed leaves 幼儿二班's as it was, and Journey calls each class's stage current with its own count", async () => {
+    const firstS2Days = ['k2', 'k3'].map((classId) => ({ stage: 'S2', week: 1, day: 1, classId }));
+    await apiPost('/__sample/child', { unclaim: firstS2Days, stars: 3, reward: null });
+    const page = await todayPage('k3');
+    const plate = page.getByTestId('today-browsing-day');
+    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 1');
+    // 绘本三班's day: the story read, then told (recording is optional), the quiz left for later.
+    await page.getByTestId('today-task-1').click();
+    await page.getByTestId('child-reading-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('child-reading-done').click();
+    await page.getByTestId('child-reading-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('today-task-2').click();
+    await page.getByTestId('self-report-done').click();
+    await page.getByTestId('self-report-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('today-reward-status').textContent(), { timeout: 10_000 }).toContain('已完成，点宝箱领奖');
+    await page.getByTestId('today-star-chest').click();
+    await page.getByText('获得 3 颗星星').waitFor({ timeout: 10_000 });
+    await page.getByText('留在这里').click();
+    await expect.poll(() => page.getByTestId('today-reward-status').textContent(), { timeout: 10_000 }).toContain('今日奖励已领取');
+    await page.getByTestId('child-tab-journey').click();
+    const hero = page.getByTestId('journey-hero');
+    await expect.poll(() => hero.textContent(), { timeout: 10_000 }).toContain('1 / 7 days');
+    await page.getByTestId('journey-continue-today').waitFor();
+
+    // 幼儿二班 teaches the same stage: its first day is untouched and its chest still to be earned.
+    // Choosing the class shows its Today; back on Journey, the class's own road.
+    await page.getByTestId('child-class-selector').selectOption('k2');
+    await page.getByTestId('child-tab-journey').click();
+    await expect.poll(() => hero.textContent(), { timeout: 10_000 }).toContain('0 / 7 days');
+    expect(await hero.textContent()).not.toContain('往期阶段');
+    await page.getByTestId('journey-continue-today').click();
+    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 1');
+    await expect.poll(() => page.getByTestId('today-task-1').getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
+    expect(await page.getByTestId('today-task-2').getAttribute('data-state')).toBe('open');
+    expect(await page.getByTestId('today-reward-status').textContent()).toContain('还差 10 项');
+    await apiPost('/__sample/child', { unclaim: firstS2Days });
   });
 });

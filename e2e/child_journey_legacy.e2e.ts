@@ -11,7 +11,7 @@ const CLAIMED = [1, 2].map((day) => ({ stage: 'S1', week: 1, day }));
 const sample = (body: unknown) => apiPost('/__sample/child', body);
 
 beforeAll(async () => {
-  await sample({ v16: false, stars: 3, reward: { name: 'Apple' }, unclaim: CLAIMED });
+  await sample({ v16: false, stars: 3, reward: { name: 'Apple' }, unclaim: CLAIMED, clearDone: true });
 });
 afterEach(() => backend.clearFaults());
 afterAll(async () => {

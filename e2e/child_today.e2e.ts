@@ -26,8 +26,8 @@ async function childPage(size = { width: 844, height: 390 }, stored: Record<stri
   const prefs = { ...(await sessionPrefs('child', 'e2e-child-today', { childUserId: 'c1' })), ...stored };
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   contexts.push(context);
-  // The sample lesson names media on a host that is not served here: refused before it leaves.
-  await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
+  // Nothing leaves for a host that is not served here.
+  await context.route(/^https?:\/\/[^/]*example\.test\//, (route) => route.abort());
   await seedPreferences(context, prefs);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
@@ -118,7 +118,7 @@ describe('child shell and Today', () => {
     await page.locator('[data-route-path="/child/video"]').waitFor({ timeout: 10_000 });
   });
 
-  it('the reading page shows the sanitised lesson; Done records the task and Today reloads; the retell sheet with a refused microphone says so and completes without a take', async () => {
+  it('the reading page shows the sanitised lesson and plays its audio; Done records the task and Today reloads; the retell sheet with a refused microphone says so and completes without a take', async () => {
     const page = await childPage();
     await chooseFirstClass(page);
     await page.getByTestId('today-task-5').waitFor({ timeout: 10_000 });
@@ -127,8 +127,13 @@ describe('child shell and Today', () => {
     await page.getByText('Bear says hello.').waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile ?? 0)).toBe(0);
     expect(await page.locator('[data-audio-url="http://evil.example.test/x.mp3"]').count()).toBe(0);
-    // The lesson's audio block is the course audio bar now; its address is not served here.
-    await page.locator('.course-audio-bar-error, .course-audio-bar').first().waitFor({ timeout: 10_000 });
+    // The lesson's audio block is the course audio bar, its sound on the sample backend: it plays.
+    const bar = page.getByTestId('child-reading-page').locator('.course-audio-bar');
+    await bar.waitFor({ timeout: 10_000 });
+    expect(await page.locator('.course-audio-bar-error').count()).toBe(0);
+    await bar.locator('.course-audio-bar-toggle').click();
+    await expect.poll(() => bar.getAttribute('data-playing'), { timeout: 10_000 }).toBe('true');
+    await bar.locator('.course-audio-bar-toggle').click();
     await page.getByTestId('child-reading-done').click();
     await page.getByTestId('child-reading-page').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.getByTestId('today-task-5').getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
@@ -144,8 +149,6 @@ describe('child shell and Today', () => {
 
   it('a web link in the reading leaves the app only through the parent gate', async () => {
     const page = await childPage();
-    // The link's host is not served here: a page opened for it goes nowhere.
-    await page.context().route(/^https?:\/\/stories\.example\.test\//, (route) => route.abort());
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await chooseFirstClass(page);
@@ -173,7 +176,6 @@ describe('child shell and Today', () => {
 
   it('a middle click or the keyboard on a reading\'s link asks for the parent password and opens no tab', async () => {
     const page = await childPage({ width: 1280, height: 800 });
-    await page.context().route(/^https?:\/\/stories\.example\.test\//, (route) => route.abort());
     const opened: string[] = [];
     page.context().on('page', (p) => opened.push(p.url()));
     await chooseFirstClass(page);

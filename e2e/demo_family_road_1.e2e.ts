@@ -13,6 +13,8 @@ const reached: Reached[] = [];
 afterAll(() => tallyReached('S1 week 1, days 1-3', reached));
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => soeFake('DELETE', 'calls'));
+// The walk reopens its days: they are done again for the files after this one.
+afterAll(() => backend.clearChildDone());
 
 describe('the demo family road, S1 week 1', () => {
   it('opens every task of days 1 to 3 from its Journey chip: the video, audio and reading, and each game seen up, answered once and left', async () => {

@@ -1,13 +1,15 @@
 // The demo family's road, part 4: 幼儿二班's last S2 days on Today; the KET home from its day task,
 // through a theme to a unit whose early stumps are done; and a few games played to their end from
-// their day tasks, each completion reported to the backend.
+// their day tasks on days not yet done, each completion and its day task reported to the backend
+// and the task ticked on its day.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
-import { backend, requestsTo, soeFake } from './support/backend';
+import { backend, soeFake } from './support/backend';
 import {
-  backHomeAfterFinish, gameTasksOf, openJourneyDay, openS2DayOnToday, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
+  backHomeAfterFinish, gameTasksOf, openJourneyDay, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
+import { expectCompleted, expectDayTaskCompleted, expectJourneyTick, expectTodayTick, openS1Game, openS2Game, reopenS1Days } from './support/demo_family_finish';
 import { FAKE_MICROPHONE_ARGS, grantMicrophone } from './support/first_answers_junior';
 import { playBoxMatch } from './support/junior_board';
 import { finishStudentBook } from './support/ket_game_road';
@@ -16,10 +18,8 @@ const session = browserForFile(['--autoplay-policy=no-user-gesture-required', ..
 const reached: Reached[] = [];
 afterAll(() => tallyReached('S2 week 1, days 4-5', reached));
 afterAll(() => soeFake('DELETE', 'calls'));
-const COMPLETE = '/api/v1/progress/game-pack/complete';
-
-/** The completions of a pack that the backend got, as pack and class. */
-const completions = async (packId: string) => (await requestsTo(COMPLETE)).filter((r) => (r.body as { game_pack_id?: string } | null)?.game_pack_id === packId);
+// The days reopened here are done again for the files after this one.
+afterAll(() => backend.clearChildDone());
 
 /** Taps a Journey chip of a past S1 day and waits for its game. */
 async function openS1Task(page: Page, week: number, day: number, slot: number, packId: string, kinds: Map<string, string>) {
@@ -78,26 +78,30 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('plays a KET reading, a video, a chant, a box match and a story book from their day tasks to the end; the backend gets each completion', async () => {
+  it('plays a KET reading, a video, a chant, a box match and a story book from their day tasks on days not yet done to the end; the backend gets each completion and its day task, and the task is ticked', async () => {
+    await reopenS1Days([1, 2], [1, 1], [1, 3]);
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
     const errors = roadConsoleErrors(page);
 
-    // KET reading: the student book of S1 week 1 day 2 (a past day, so only the pack is reported), turned to its end.
-    await openS1Task(page, 1, 2, 6, 'ks1', kinds);
+    // KET reading: the student book of S1 week 1 day 2, turned to its end.
+    const bookSlot = await openS1Game(page, 1, 2, 'ks1', kinds);
     await finishStudentBook(page);
-    await expect.poll(async () => (await completions('ks1')).map((r) => r.body), { timeout: 10_000 }).toEqual([expect.objectContaining({ game_pack_id: 'ks1', class_id: 'k1' })]);
+    await expectCompleted('ks1', 'k1');
+    await expectDayTaskCompleted('k1', 'S1', 1, 2, bookSlot);
     await backHomeAfterFinish(page);
+    await expectJourneyTick(page, 1, 2, bookSlot);
 
     // The game video of S1 week 1 day 1 plays its clips and finishes by itself.
-    await openS1Task(page, 1, 1, 3, 'kv1_day', kinds);
-    await expect.poll(async () => (await completions('kv1_day')).length, { timeout: 60_000 }).toBe(1);
+    const videoSlot = await openS1Game(page, 1, 1, 'kv1_day', kinds);
+    await expectCompleted('kv1_day', 'k1', 60_000);
+    await expectDayTaskCompleted('k1', 'S1', 1, 1, videoSlot);
     await backHomeAfterFinish(page);
+    await expectJourneyTick(page, 1, 1, videoSlot);
 
     // The chant of S1 week 1 day 3 that goes straight to its sing-along: through the opening video,
     // then "Skip" on the microphone.
-    const chantSlot = gameTasksOf('k1', 'S1', 1, 3).find((t) => t.packId === 'kswc2')!.slot;
-    await openS1Task(page, 1, 3, chantSlot, 'kswc2', kinds);
+    const chantSlot = await openS1Game(page, 1, 3, 'kswc2', kinds);
     const opening = layer(page, '/ket/sight_word_chant');
     await opening.getByTestId('swc-opening').waitFor({ timeout: 30_000 });
     await expect.poll(() => opening.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime).catch(() => 0), { timeout: 15_000 }).toBeGreaterThan(0.3);
@@ -105,31 +109,31 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     const chant = layer(page, '/ket/sight_word_chant_game');
     await chant.getByTestId('swc-mic-stage').waitFor({ timeout: 30_000 });
     await chant.getByText('Skip').click();
-    await expect.poll(async () => (await completions('kswc2')).length, { timeout: 20_000 }).toBe(1);
+    await expectCompleted('kswc2', 'k1');
+    await expectDayTaskCompleted('k1', 'S1', 1, 3, chantSlot);
     await backHomeAfterFinish(page);
+    await expectJourneyTick(page, 1, 3, chantSlot);
 
     // The box match of 幼儿二班 (S2 week 1 day 2): each item on its group's slot, then Finish.
-    await openS2DayOnToday(page, 2);
-    const boxSlot = gameTasksOf('k2', 'S2', 1, 2).find((t) => t.packId === 'ab1')!.slot;
-    await backend.clearRequests();
-    await page.getByTestId(`today-task-${boxSlot}`).click();
-    expect((await waitForGame(page, 'ab1', kinds.get('ab1') ?? '?')).outcome).toBe('ready');
+    const boxSlot = await openS2Game(page, 2, 'ab1', kinds);
     await playBoxMatch(page);
     await page.getByTestId('junior-nav-finish').getByText('Finish').click();
-    await expect.poll(async () => (await completions('ab1')).map((r) => r.body), { timeout: 15_000 }).toEqual([expect.objectContaining({ game_pack_id: 'ab1', class_id: 'k2' })]);
-    await expect.poll(async () => (await requestsTo(`/api/v2/app/gamification/child/days/S2/1/2/tasks/${boxSlot}/complete`)).length, { timeout: 15_000 }).toBe(1);
+    await expectCompleted('ab1', 'k2');
+    await expectDayTaskCompleted('k2', 'S2', 1, 2, boxSlot);
     await backHomeAfterFinish(page);
+    await expectTodayTick(page, 2, boxSlot);
 
     // A story book of 幼儿二班 (S2 week 1 day 5) turned to its end.
-    await page.getByTestId('child-tab-today').click();
     const plate = page.getByTestId('today-browsing-day');
-    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 2');
     for (let d = 3; d <= 5; d++) {
       await page.getByTestId('today-next-day').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${d}`);
     }
+    const storySlot = gameTasksOf('k2', 'S2', 1, 5).find((t) => t.packId === 'sb1')!.slot;
+    const tile = page.getByTestId(`today-task-${storySlot}`);
+    await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
     await backend.clearRequests();
-    await page.getByTestId('today-task-4').click();
+    await tile.click();
     expect((await waitForGame(page, 'sb1', kinds.get('sb1') ?? '?')).outcome).toBe('ready');
     for (let i = 0; i < 2; i++) {
       await expect.poll(() => page.locator('.realistic-flipbook').getAttribute('data-turning'), { timeout: 10_000 }).toBe('none');
@@ -137,10 +141,10 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
       await expect.poll(() => page.getByTestId('book-browse-board').getAttribute('data-index').catch(() => null), { timeout: 10_000 }).not.toBe(String(i));
     }
     await page.getByText('Finish').click();
-    await expect.poll(async () => (await completions('sb1')).map((r) => r.body), { timeout: 15_000 }).toEqual([expect.objectContaining({ game_pack_id: 'sb1', class_id: 'k2' })]);
-    // Today's own day of 幼儿二班: the finished game counts for its day task too.
-    await expect.poll(async () => (await requestsTo('/api/v2/app/gamification/child/days/S2/1/5/tasks/4/complete')).length, { timeout: 15_000 }).toBe(1);
+    await expectCompleted('sb1', 'k2');
+    await expectDayTaskCompleted('k2', 'S2', 1, 5, storySlot);
     await backHomeAfterFinish(page);
+    await expectTodayTick(page, 5, storySlot);
     expect(errors).toEqual([]);
-  }, 180_000);
+  }, 240_000);
 });

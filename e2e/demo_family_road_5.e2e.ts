@@ -13,6 +13,8 @@ const reached: Reached[] = [];
 afterAll(() => tallyReached('S1 week 2, days 1-2', reached));
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => soeFake('DELETE', 'calls'));
+// The walk reopens its days: they are done again for the files after this one.
+afterAll(() => backend.clearChildDone());
 
 describe('the demo family road, S1 week 2', () => {
   it('opens every task of week 2 days 1 and 2 from its Journey chip: the video, audio and reading, and each game seen up, answered once and left', async () => {

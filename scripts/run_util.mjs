@@ -57,6 +57,17 @@ export function freePort() {
 }
 
 /**
+ * A port setting of `npm start` from the environment: `fallback` when it is not given, the port when
+ * it is a whole number from 1 to 65535, else NaN (a bad setting).
+ */
+export function portSetting(env, name, fallback) {
+  const raw = String(env[name] ?? '').trim();
+  if (raw === '') return fallback;
+  const n = Number(raw);
+  return /^\d+$/.test(raw) && n >= 1 && n <= 65535 ? n : NaN;
+}
+
+/**
  * Whether the module at `moduleUrl` is the script Node was started with (`node bench/x.bench.mjs`),
  * not one imported by another script such as `npm run bench`.
  */

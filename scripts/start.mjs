@@ -2,13 +2,19 @@
 import { spawn } from 'node:child_process';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { loadEnv } from 'vite';
-import { ROOT, bin, sampleSoeEnv, soeSettingsGiven } from './run_util.mjs';
+import { ROOT, bin, portSetting, sampleSoeEnv, soeSettingsGiven } from './run_util.mjs';
 
-const port = Number(process.env.SAMPLE_BACKEND_PORT || 8787);
-if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-  console.error(`SAMPLE_BACKEND_PORT 无效: ${process.env.SAMPLE_BACKEND_PORT}`);
+/** A port setting from the environment, or `fallback` when it is not given; exits on a bad one. */
+function portOf(name, fallback) {
+  const port = portSetting(process.env, name, fallback);
+  if (!Number.isNaN(port)) return port;
+  console.error(`${name} 无效: ${process.env[name]}（端口是 1 到 65535 的整数）`);
   process.exit(2);
 }
+
+const port = portOf('SAMPLE_BACKEND_PORT', 8787);
+// Without APP_PORT the app takes 5173, or the next free port; with it, that port or nothing.
+const appPort = portOf('APP_PORT', null);
 
 let backend;
 try {
@@ -28,7 +34,8 @@ if (fakeSpeech) {
   console.log('Speech evaluation: the VITE_SOE_* settings given.');
 }
 
-const vite = spawn(bin('vite'), ['--host', '127.0.0.1', '--strictPort=false'], {
+const portArgs = appPort === null ? ['--strictPort=false'] : ['--port', String(appPort), '--strictPort'];
+const vite = spawn(bin('vite'), ['--host', '127.0.0.1', ...portArgs], {
   cwd: ROOT,
   stdio: ['inherit', 'pipe', 'inherit'],
   env: { ...process.env, ...(fakeSpeech ? sampleSoeEnv(backend.url) : {}), VITE_API_HOST: process.env.VITE_API_HOST || backend.url },
@@ -57,4 +64,7 @@ async function stop(code = 0) {
 }
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
-vite.on('exit', (code) => void stop(code ?? 0));
+vite.on('exit', (code) => {
+  if (code && appPort !== null && !stopping && !announced) console.error(`应用没有启动，见上面的错误（端口 ${appPort} 被占用时可设置 APP_PORT 换一个端口）`);
+  void stop(code ?? 0);
+});

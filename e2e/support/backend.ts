@@ -41,6 +41,11 @@ async function control<T = unknown>(method: string, path: string, body?: unknown
   return ((await res.json()) as { data: T }).data;
 }
 
+async function sampleChild(body: unknown): Promise<void> {
+  const res = await fetch(`${BACKEND_URL}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`sample child control: HTTP ${res.status}`);
+}
+
 /** The sample backend's control endpoint. */
 export const backend = {
   addFault: (f: BackendFault) => control('POST', 'faults', f),
@@ -55,11 +60,10 @@ export const backend = {
     const res = await fetch(`${BACKEND_URL}/__sample/grow`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ factor }) });
     if (!res.ok) throw new Error(`sample grow control: HTTP ${res.status}`);
   },
-  /** Forgets every completed day and day task of the sample child (other test files complete them). */
-  clearChildDone: async () => {
-    const res = await fetch(`${BACKEND_URL}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ clearDone: true }) });
-    if (!res.ok) throw new Error(`sample child control: HTTP ${res.status}`);
-  },
+  /** Puts the sample children's completed days and day tasks back as they start (other test files complete them). */
+  clearChildDone: () => sampleChild({ clearDone: true }),
+  /** Forgets what the demo child has done on these days, so a road plays them as days not yet done. */
+  reopenDays: (days: { stage: string; week: number; day: number; classId?: string }[]) => sampleChild({ reopen: days }),
 };
 
 /** Scripts or reads the sample backend's fake speech evaluator ("script", "calls"). */

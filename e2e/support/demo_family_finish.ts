@@ -1,9 +1,10 @@
-// Games of the demo family played to their end from their day task: opening the task by taps, the
-// answers each game needs to its end, the completion the backend got, and the day's tick once back.
+// Games of the demo family played to their end from their day task: opening the task of a day not
+// yet done by taps, the answers each game needs to its end, the pack's and the day task's completion
+// the backend got, and the day's tick once back.
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL } from './browser';
+import { APP_URL, countArrivals } from './browser';
 import { backend, requestsTo, soeFake } from './backend';
 import { gameTasksOf, openJourneyDay, openS2DayOnToday, waitForGame } from './demo_family_road';
 import { dragOnto } from './ket_game_road';
@@ -36,12 +37,27 @@ const slotOf = (classId: string, stage: string, week: number, day: number, packI
   return task.slot;
 };
 
-/** Taps the Journey chip of an S1 day (启蒙一班) that names the pack and waits for its game. */
+/** Waits until the backend got the day task's completion, in the class of its day. */
+export async function expectDayTaskCompleted(classId: string, stage: string, week: number, day: number, slot: number, timeout = 20_000): Promise<void> {
+  const path = `/api/v2/app/gamification/child/days/${stage}/${week}/${day}/tasks/${slot}/complete`;
+  await expect.poll(async () => (await requestsTo(path)).map((r) => r.body), { timeout }).toEqual([expect.objectContaining({ class_id: classId })]);
+}
+
+/** The demo child's past S1 days of 启蒙一班, reopened before the app loads them: days not yet done. */
+export const reopenS1Days = (...days: [week: number, day: number][]) => backend.reopenDays(days.map(([week, day]) => ({ stage: 'S1', week, day, classId: 'k1' })));
+
+/**
+ * Taps the Journey chip of an S1 day (启蒙一班) that names the pack and waits for its game. The day
+ * is one of the demo child's past days, reopened (`reopenS1Days`) before the app loaded it: the
+ * chip reads open, not done.
+ */
 export async function openS1Game(page: Page, week: number, day: number, packId: string, kinds: Map<string, string>): Promise<number> {
   const slot = slotOf('k1', 'S1', week, day, packId);
   const row = await openJourneyDay(page, week, day);
+  const chip = row.getByTestId(`journey-task-${slot}`);
+  await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
   await backend.clearRequests();
-  await row.getByTestId(`journey-task-${slot}`).click();
+  await chip.click();
   expect((await waitForGame(page, packId, kinds.get(packId) ?? '?')).outcome).toBe('ready');
   return slot;
 }
@@ -57,7 +73,7 @@ export async function openS2Game(page: Page, day: number, packId: string, kinds:
   const slot = slotOf('k2', 'S2', 1, day, packId);
   await openS2DayOnToday(page, day);
   const tile = page.getByTestId(`today-task-${slot}`);
-  expect(await tile.getAttribute('data-state')).toBe('open');
+  await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
   await backend.clearRequests();
   await tile.click();
   expect((await waitForGame(page, packId, kinds.get(packId) ?? '?')).outcome).toBe('ready');
@@ -93,58 +109,95 @@ export async function finishPicturebookSpeaking(page: Page): Promise<void> {
 }
 
 /**
- * Whac-a-Mole pre: each word's take is spoken into the fake microphone (ended after the word, as a
- * child taps the microphone) and scored by the fake evaluator; the word without a text is scored
- * without one. The last Next finishes the pack. Gives the evaluator's calls.
+ * Word matching: each pair of cards of one picture flies to Davav, whose tap records the word; the
+ * take from the fake microphone is scored by the fake evaluator and its tier plays. The second page
+ * holds one word, whose cards show two pictures. Gives the evaluator's calls.
  */
-export async function finishWhacPre(page: Page): Promise<{ refText: string; score: number }[]> {
-  const game = top(page, '/ket/speaking_whac_a_mole_pre');
-  const board = game.getByTestId('whac-pre');
-  const phase = () => board.getAttribute('data-phase');
-  for (let word = 0; word < 3; word++) {
-    await expect.poll(phase, { timeout: 15_000 }).toBe('waitingTap');
-    await game.getByTestId(word < 2 ? 'whac-character' : 'whac-prompt-frame').click();
-    if (word < 2) {
-      const icon = game.getByTestId('recording-icon');
-      await icon.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(2500);
-      await icon.click();
+export async function finishWordMatching(page: Page): Promise<{ refText: string; score: number }[]> {
+  const game = top(page, '/ket/listening_word_matching');
+  const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+  const pairs = () => game.locator('[data-testid^="lwm-card-"]').evaluateAll((els) => {
+    const bySrc = new Map<string, number[]>();
+    for (const el of els) {
+      if (getComputedStyle(el).opacity === '0') continue;
+      const src = el.querySelector('img')?.getAttribute('src') ?? '';
+      bySrc.set(src, [...(bySrc.get(src) ?? []), Number(el.getAttribute('data-testid')!.slice('lwm-card-'.length))]);
     }
-    await expect.poll(phase, { timeout: 40_000 }).toBe('scored');
-    await game.getByTestId('whac-next').locator('div').first().click();
-  }
+    return [...bySrc.values()];
+  });
+  const speak = async ([a, b]: number[], take: number) => {
+    await game.getByTestId(`lwm-card-${a}`).click();
+    await game.getByTestId(`lwm-card-${b}`).click();
+    await game.getByTestId('lwm-davav').waitFor({ timeout: 8000 });
+    await game.getByTestId('lwm-davav').click();
+    await game.getByTestId('lwm-recording').waitFor({ timeout: 8000 });
+    await expect.poll(tiers, { timeout: 30_000 }).toBeGreaterThanOrEqual(take);
+    await game.getByTestId('lwm-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+  };
+  await game.locator('[data-testid="ket-game-page"][data-status="playing"]').waitFor({ timeout: 30_000 });
+  const first = await pairs();
+  expect(first.map((p) => p.length)).toEqual([2, 2, 2]);
+  for (const [i, pair] of first.entries()) await speak(pair, i + 1);
+  await expect.poll(() => game.locator('[data-testid^="lwm-card-"]').count(), { timeout: 10_000 }).toBe(2);
+  await speak([0, 1], 4);
+  await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
   return soeFake<{ refText: string; score: number }[]>('GET', 'calls');
 }
 
-/** The fishing game: the answer fish of each page. */
-export async function finishFishing(page: Page): Promise<void> {
-  const fish = (text: string) => game.locator(`[data-testid="fishing-fish"][data-text="${text}"]`);
-  const game = top(page, '/ket/fishing_game');
-  await expect.poll(() => game.getByTestId('fishing-board-text').textContent(), { timeout: 10_000 }).toBe('She ___ a fish.');
-  await fish('has').click();
-  await expect.poll(() => game.getByTestId('fishing-game').getAttribute('data-page'), { timeout: 15_000 }).toBe('1');
-  await fish('run').click();
-  await expect.poll(() => fish('run').getAttribute('data-state'), { timeout: 15_000 }).toBe('hidden');
-  await fish('swim').click();
-}
-
-/** Decode It: each round's fragments dragged onto the picnic in order; the last drop finishes the pack. */
-export async function finishDecodeIt(page: Page): Promise<void> {
-  const game = top(page, '/ket/phrase_it');
-  const board = game.getByTestId('decode-it');
-  const picnic = game.getByTestId('decode-picnic');
-  const rounds = [['c_1', 'at_0'], ['s_2', 'un_0'], ['ba_1', 'na_3', 'na_0']];
-  for (const [round, frags] of rounds.entries()) {
-    await expect.poll(() => board.getAttribute('data-round'), { timeout: 15_000 }).toBe(String(round));
-    await expect.poll(() => board.getAttribute('data-placed'), { timeout: 10_000 }).toBe('1');
-    for (const [i, id] of frags.entries()) {
-      await dragOnto(page, game.getByTestId(`decode-frag-${round}-${id}`), picnic);
-      // The very last drop ends the pack: its page may be gone at once.
-      if (round < rounds.length - 1 || i < frags.length - 1) {
-        await expect.poll(() => game.getByTestId(`decode-part-${i}`).getAttribute('data-filled'), { timeout: 5000 }).toBe('1');
-      }
+/** Order It: each page's pieces tapped into the slots in the sentence's order; the last row finishes the pack. */
+export async function finishOrderIt(page: Page): Promise<void> {
+  const game = top(page, '/ket/order_it');
+  const board = game.getByTestId('order-it');
+  const rows = [['I ride', 'my red', 'bike.'], ['We', 'can play', 'ball.'], ['The cat', 'is', 'on the mat.']];
+  for (const [p, words] of rows.entries()) {
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe(String(p));
+    for (const [k, w] of words.entries()) {
+      await game.locator(`[data-testid^="order-bank-"][data-word="${w}"]`).click();
+      await game.getByTestId(`order-slot-${k}`).click();
+      // The last right piece turns the row into the joined bar.
+      if (k < words.length - 1) await expect.poll(() => game.getByTestId(`order-slot-${k}`).getAttribute('data-word'), { timeout: 5000 }).toBe(w);
     }
   }
+  await game.getByTestId('celebration').waitFor({ timeout: 20_000 });
+}
+
+/** Phrase It: each page's words dragged into their slots in order; the page without audio finishes the pack. */
+export async function finishPhraseIt(page: Page): Promise<void> {
+  const game = top(page, '/ket/decode_it');
+  const board = game.getByTestId('phrase-it');
+  const pages = [['I', 'ride', 'bike'], ['We', 'play']];
+  for (const [p, words] of pages.entries()) {
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe(String(p));
+    await expect.poll(() => board.getAttribute('data-layout'), { timeout: 10_000 }).toBe('1');
+    for (const [i, w] of words.entries()) {
+      await dragOnto(page, game.locator(`[data-testid^="phrase-scatter-"][data-word="${w}"]`).first(), game.getByTestId(`phrase-slot-${i}`));
+      if (i < words.length - 1) await game.getByTestId(`slot-${i}-${w}`).waitFor({ timeout: 5000 });
+    }
+  }
+  await game.getByTestId('celebration').waitFor({ timeout: 25_000 });
+}
+
+/**
+ * Level Up three: a take on each page from the fake microphone (the first stopped by its icon, the
+ * second running out by itself), its star, then Next; the last Next finishes the pack.
+ */
+export async function finishLevelUpThree(page: Page): Promise<void> {
+  const game = top(page, '/ket/speaking_level_up_three');
+  const scene = game.getByTestId('l3-scene');
+  for (const p of [0, 1]) {
+    await expect.poll(() => scene.getAttribute('data-page'), { timeout: 10_000 }).toBe(String(p));
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('idle');
+    await game.getByTestId('l3-record').click();
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('recording');
+    if (p === 0) {
+      await page.waitForTimeout(1200);
+      await game.getByTestId('recording-icon').click();
+    }
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('recorded');
+    if (p === 0) await game.getByTestId('l3-star').waitFor({ timeout: 5000 });
+    await game.getByTestId('l3-next').locator('div').first().click();
+  }
+  await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
 }
 
 /** Reading wrap-up two: the right option of each of its three cards. */

@@ -12,15 +12,14 @@ import { giveFirstAnswer } from './first_answer';
 export type RoadSession = ReturnType<typeof browserForFile>;
 
 /**
- * The app's own console errors along the road. Failed loads of the sample's outside hosts
- * (media.example.test) are the network's, not the app's. (A shared console guard may replace this.)
+ * The app's own console errors along the road (the demo's media all come from the sample backend,
+ * so a failed load is an error too). (A shared console guard may replace this.)
  */
 export function roadConsoleErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() !== 'error') return;
     const where = m.location()?.url ?? '';
-    if (/example\.test/.test(where) || /example\.test/.test(m.text())) return;
     // Leaving a media room while its clip still loads cuts off the load of its blob; that is only
     // printed here, to be looked at on its own.
     if (where.startsWith('blob:') && m.text().includes('ERR_FILE_NOT_FOUND')) {
@@ -36,6 +35,7 @@ export function roadConsoleErrors(page: Page): string[] {
 /** Signs the demo parent in on the password page, enters child mode, picks 乐乐 and the class. */
 export async function signInAsDemoChild(session: RoadSession, classId: string): Promise<Page> {
   const context = await session.context('landscape');
+  // Nothing leaves for a host that is not served here.
   await context.route(/^https?:\/\/[^/]*example\.test\//, (route) => route.abort());
   const page = await context.newPage();
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
@@ -238,8 +238,12 @@ export async function backToShell(page: Page): Promise<void> {
   }
 }
 
-/** Opens every game task of the given S1 days from its Journey chip (a past day: every chip done). */
+/**
+ * Opens every game task of the given S1 days from its Journey chip. The days are the demo child's
+ * past days, done by its history: they are reopened first, so each game is met as not yet done.
+ */
 export async function walkJourneyGames(page: Page, week: number, days: number[], kinds: Map<string, string>, reached: Reached[]): Promise<void> {
+  await backend.reopenDays(days.map((day) => ({ stage: 'S1', week, day, classId: 'k1' })));
   for (const day of days) {
     for (const task of otherTasksOf('k1', 'S1', week, day)) {
       const row = await openJourneyDay(page, week, day);
@@ -248,7 +252,7 @@ export async function walkJourneyGames(page: Page, week: number, days: number[],
     for (const task of gameTasksOf('k1', 'S1', week, day)) {
       const row = await openJourneyDay(page, week, day);
       const chip = row.getByTestId(`journey-task-${task.slot}`);
-      await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
+      await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
       const r = await playTaskUpAndLeave(page, chip, task.packId, kinds);
       console.log(`[demo road] S1 W${week}D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
       reached.push(r);
@@ -290,7 +294,7 @@ export async function walkTodayGames(page: Page, days: number[], kinds: Map<stri
       await page.getByTestId('child-tab-today').click();
       await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
       const tile = page.getByTestId(`today-task-${task.slot}`);
-      await tile.waitFor({ timeout: 10_000 });
+      await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
       const r = await playTaskUpAndLeave(page, tile, task.packId, kinds);
       console.log(`[demo road] S2 W1D${day} ${task.packId} ${r.kind}: ${r.outcome} ${r.route} ${r.note}`);
       reached.push(r);

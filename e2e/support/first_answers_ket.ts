@@ -1,5 +1,7 @@
 // First answers of the ket game kinds on the demo road, by kind as the backend names it.
-// Each step taps, drags or speaks once as a child would and waits for the game's response to it.
+// Each step taps, drags or speaks once as a child would and waits for the response that answer earns:
+// mostly the demo pack's right answer (as the game's own browser file plays it) and its right feedback,
+// once a known wrong one and its oops; never "right or wrong, whichever comes".
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, countArrivals } from './browser';
@@ -22,7 +24,8 @@ const grantMicrophone = (page: Page) => page.context().grantPermissions(['microp
 
 /**
  * A spoken take: taps the record button, stops it by its icon once it records, and waits for the
- * evaluator's tier (or the friendly failure, which is a response too, and is closed again).
+ * evaluator's tier (the fake microphone speaks, so the fake evaluator scores it; the friendly
+ * failure is not the answer's response).
  */
 async function speakOnce(page: Page, record: Locator, timeout = 30_000): Promise<void> {
   await grantMicrophone(page);
@@ -30,9 +33,7 @@ async function speakOnce(page: Page, record: Locator, timeout = 30_000): Promise
   await record.click();
   const icon = page.getByTestId('recording-icon').last();
   if (await icon.waitFor({ timeout: 8000 }).then(() => true, () => false)) await icon.click({ timeout: 2000 }).catch(() => undefined);
-  const sorry = page.getByText('再试一次吧', { exact: true });
-  await responds(async () => (await tiers()) > 0 || (await shown(sorry)), timeout);
-  if (await shown(sorry)) await page.getByText('好呀').click();
+  await responds(async () => (await tiers()) > 0, timeout);
 }
 
 /** The video plays: a tap on it shows its progress bar. */
@@ -41,15 +42,6 @@ const videoTap: FirstAnswer = async (page) => {
   await game.getByTestId('video-tap-layer').click();
   await game.getByTestId('video-progress-slider').waitFor({ timeout: 5000 });
 };
-
-/** Tries each candidate once (a child trying pieces) until the game takes one: a piece taken shows at once. */
-async function tryEach(candidates: Locator[], attempt: (c: Locator) => Promise<void>, taken: () => Promise<boolean>): Promise<void> {
-  for (const c of candidates) {
-    await attempt(c);
-    if (await expect.poll(() => taken().catch(() => false), { timeout: 700, interval: 100 }).toBe(true).then(() => true, () => false)) return;
-  }
-  throw new Error('the game took none of the pieces');
-}
 
 const STEPS: Record<string, FirstAnswer> = {
   game_video: videoTap,
@@ -76,40 +68,47 @@ const STEPS: Record<string, FirstAnswer> = {
     await game.getByTestId('lwm-overlay').waitFor({ state: 'detached', timeout: 15_000 });
   },
   listening_lets_listen_one: async (page) => {
+    // "Which one is a cat?": the fan is swiped until the cat stands in the middle; it flies, the stage cheers.
     const game = top(page);
-    const ll = game.getByTestId('ll-game');
     await game.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
+    await swipeFanTo(game, 'cat.png');
     await game.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
-    await responds(async () => (await attr(ll, 'data-phase')) !== 'idle' || (await attr(ll, 'data-question')) !== '0');
+    await game.getByTestId('ll-fly-card').waitFor({ timeout: 3000 });
+    await responds(async () => (await attr(game.getByTestId('ll-stage'), 'data-machine')) === 'success');
   },
   listening_lets_listen_two: async (page) => {
+    // "A ball" sorts first and is right: the game moves on to the next question.
     const game = top(page);
     const ll2 = game.getByTestId('ll2-game');
     await game.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
     await game.getByTestId(`ll2-choice-s${await attr(ll2, 'data-active-slot')}-0`).click();
-    await responds(async () => (await attr(ll2, 'data-phase')) !== 'idle' || (await attr(ll2, 'data-question')) !== '0');
+    await responds(async () => (await attr(ll2, 'data-question')) === '1');
   },
   listening_match_sentences: async (page) => {
+    // The first sentence is about the cat, the left board: right, the next sentence.
     const game = top(page);
     const lms = game.getByTestId('lms-game');
     await expect.poll(() => attr(lms, 'data-sentence'), { timeout: 15_000 }).toBe('idle');
     const slot = (await game.locator('[data-testid^="lms-slot-"][data-active="true"]').getAttribute('data-testid'))!.slice(-1);
     await game.getByTestId(`lms-board-${slot}-0`).click();
-    await responds(async () => (await attr(lms, 'data-phase')) === 'wrong' || (await attr(lms, 'data-question')) !== '0');
+    await responds(async () => (await attr(lms, 'data-question')) === '1');
   },
   listening_get_ready: async (page) => {
+    // Any word is an answer here: the one picked is marked, and Next goes to the second question.
     const game = top(page);
     const lgr = game.getByTestId('lgr-game');
     await game.getByTestId('lgr-intro').click();
     await expect.poll(() => attr(lgr, 'data-phase'), { timeout: 5000 }).toBe('question');
     await game.getByTestId('lgr-option').first().click();
+    expect(await attr(game.getByTestId('lgr-option').first(), 'data-selected')).toBe('1');
     await game.getByTestId('game-nav-next').click();
-    await responds(async () => (await attr(lgr, 'data-question')) === '1' || (await shown(game.getByTestId('celebration'))));
+    await responds(async () => (await attr(lgr, 'data-question')) === '1');
   },
   listening_review: async (page) => {
+    // "animal": the cat bread is right, and the cat cheers.
     const game = top(page);
     await game.getByTestId('lr-bread-1').click();
-    await responds(async () => (await game.locator('[data-testid="lr-cat"][data-mood="happy"], [data-testid="lr-dog"][data-mood="sad"]').count()) > 0);
+    await responds(async () => (await attr(game.getByTestId('lr-cat'), 'data-mood')) === 'happy');
   },
   listening_find_wrong_words: async (page) => {
     // The first wrong word counts once the recording has reached it: tapped until it turns.
@@ -123,12 +122,12 @@ const STEPS: Record<string, FirstAnswer> = {
     throw new Error('the first wrong word never turned');
   },
   listening_after_you_listening_two: async (page) => {
+    // "the zoo" answers the first question: both its words turn to the answer.
     const game = top(page);
     const ayl2 = game.getByTestId('ayl2-game');
     await expect.poll(() => attr(ayl2, 'data-intro'), { timeout: 40_000 }).toBe('done');
-    const word = game.getByTestId('ayl2-word-1');
-    await word.click();
-    await responds(async () => (await attr(word, 'data-state')) !== 'plain' || (await attr(ayl2, 'data-question')) !== '0');
+    await game.getByTestId('ayl2-word-14').click();
+    await responds(async () => (await attr(game.getByTestId('ayl2-word-13'), 'data-state')) === 'answer' && (await attr(game.getByTestId('ayl2-word-14'), 'data-state')) === 'answer');
   },
   listening_after_you_listening_three: async (page) => {
     const game = top(page);
@@ -146,9 +145,10 @@ const STEPS: Record<string, FirstAnswer> = {
     await expect.poll(() => attr(board, 'data-index'), { timeout: 10_000 }).toBe('1');
   },
   after_you_read_choose: async (page) => {
+    // The cat belongs: it stays placed in the zone.
     const game = top(page);
-    await dragOnto(page, game.getByTestId('arc-card').first(), game.getByTestId('arc-zone'));
-    await responds(async () => (await game.locator('[data-testid="arc-placed"], [data-testid="arc-cross"]').count()) > 0);
+    await dragOnto(page, game.locator('[data-testid="arc-card"][data-id="cat"]'), game.getByTestId('arc-zone'));
+    await game.locator('[data-testid="arc-placed"][data-id="cat"]').waitFor({ timeout: 5000 });
   },
   after_you_read_two: async (page) => {
     const game = top(page);
@@ -159,10 +159,11 @@ const STEPS: Record<string, FirstAnswer> = {
     await responds(async () => (await attr(game.getByTestId(`ar2-card-${id}`), 'data-matched')) === '1');
   },
   lets_read: async (page) => {
+    // The first option of the first question is right: it turns green.
     const game = top(page);
     const option = game.getByTestId('let-read-option-0').first();
     await option.click();
-    await responds(async () => ['right', 'wrong'].includes((await attr(option, 'data-state')) ?? ''));
+    await responds(async () => (await attr(option, 'data-state')) === 'right');
   },
   after_you_read_pro: async (page) => {
     const game = top(page);
@@ -170,12 +171,16 @@ const STEPS: Record<string, FirstAnswer> = {
     await speakOnce(page, game.getByTestId('rs-record'));
   },
   learn_the_language: async (page) => {
+    // "cat" and its meaning: the lock opens and the pair zooms over the board until it has played.
     const game = top(page);
-    await game.getByTestId('match-each-word-0').click();
-    await game.getByTestId('match-each-definition-1').click();
+    const word = await indexOfText(game, 'match-each-word', 'cat', 3);
+    const meaning = await indexOfText(game, 'match-each-definition', 'a small animal that says meow', 3);
+    await game.getByTestId(`match-each-word-${word}`).click();
+    await game.getByTestId(`match-each-definition-${meaning}`).click();
     const zoom = game.getByTestId('match-each-zoom');
-    await responds(async () => (await shown(zoom)) || (await attr(game.getByTestId('match-each-left-0'), 'data-state')) === 'incorrect');
-    // A right pair zooms over the board (nothing else takes a tap) until it has played.
+    await zoom.waitFor({ timeout: 5000 });
+    expect(await attr(zoom, 'data-clear')).toBe('1');
+    expect(await attr(game.getByTestId(`match-each-lock-${meaning}`), 'data-unlocked')).toBe('1');
     await zoom.waitFor({ state: 'detached', timeout: 25_000 });
   },
   get_ready: async (page) => {
@@ -186,16 +191,18 @@ const STEPS: Record<string, FirstAnswer> = {
     await responds(async () => (await attr(option, 'data-selected')) === '1');
   },
   game: async (page) => {
+    // The cat, shown first, is right.
     const game = top(page);
     const option = game.getByTestId('reading-option-row').last().getByTestId('reading-option-0');
     await option.click();
-    await responds(async () => ['correct', 'incorrect'].includes((await attr(option, 'data-state')) ?? ''));
+    await responds(async () => (await attr(option, 'data-state')) === 'correct');
   },
   writing_game: async (page) => {
+    // "I can kick the ball.": the ball card, the second, is right.
     const game = top(page);
-    const card = game.getByTestId('writing-card-0');
+    const card = game.getByTestId('writing-card-1');
     await card.click();
-    await responds(async () => ['correct', 'incorrect'].includes((await attr(card, 'data-state')) ?? ''));
+    await responds(async () => (await attr(card, 'data-state')) === 'correct');
   },
   sight_word_chant: async (page) => {
     // The opening video first (a tap skips it), then the bee cards or, without them, the microphone.
@@ -206,8 +213,9 @@ const STEPS: Record<string, FirstAnswer> = {
     const mic = game.getByTestId('swc-mic');
     await responds(async () => (await shown(card)) || (await shown(mic)), 30_000);
     if (await shown(card)) {
-      await card.click();
-      await responds(async () => (await card.count()) === 0 || (await attr(game.getByTestId('swc-stage'), 'data-page')) !== '0', 10_000);
+      // The first page's answer is the right-hand card: the bees go on to the second page.
+      await game.getByTestId('swc-card-2').click();
+      await responds(async () => (await attr(game.getByTestId('swc-stage'), 'data-page')) === '1', 20_000);
     } else {
       await grantMicrophone(page);
       await mic.click();
@@ -220,42 +228,45 @@ const STEPS: Record<string, FirstAnswer> = {
     await expect.poll(() => page.locator('[data-route-path="/ket/sight_word_chant_pro_video"] video').count(), { timeout: 15_000 }).toBeGreaterThan(0);
   },
   decode_it: async (page) => {
-    // On /ket/phrase_it: fragments dragged onto the picnic until the first part fills.
+    // On /ket/phrase_it: "c", the first part of "cat", dragged onto the picnic fills the first part.
     const game = top(page);
     await expect.poll(() => attr(game.getByTestId('decode-it'), 'data-placed'), { timeout: 10_000 }).toBe('1');
-    const frags = await game.locator('[data-testid^="decode-frag-0-"]').all();
-    await tryEach(frags, (f) => dragOnto(page, f, game.getByTestId('decode-picnic')), async () => (await attr(game.getByTestId('decode-part-0'), 'data-filled')) === '1');
+    await dragOnto(page, game.getByTestId('decode-frag-0-c_1'), game.getByTestId('decode-picnic'));
+    await responds(async () => (await attr(game.getByTestId('decode-part-0'), 'data-filled')) === '1');
   },
   phrase_it: async (page) => {
-    // On /ket/decode_it: words dragged onto the first slot until one stays.
+    // On /ket/decode_it: "I", the first word of "I ride bike", stays in the first slot.
     const game = top(page);
     await expect.poll(() => attr(game.getByTestId('phrase-it'), 'data-layout'), { timeout: 10_000 }).toBe('1');
-    const words = await game.locator('[data-testid^="phrase-scatter-0-"]').all();
-    await tryEach(words, (w) => dragOnto(page, w, game.getByTestId('phrase-slot-0')), async () => (await game.locator('[data-testid^="slot-0-"]').count()) > 0);
+    await dragOnto(page, game.locator('[data-testid^="phrase-scatter-"][data-word="I"]').first(), game.getByTestId('phrase-slot-0'));
+    await game.getByTestId('slot-0-I').waitFor({ timeout: 5000 });
   },
 
   // ---- writing ----
   writing_crazy_grammar_studio: async (page) => {
+    // "I like ____ very much." with the capsule's first word, "cat": wrong, so oops.
     const game = top(page);
     const scene = game.getByTestId('crazy-grammar');
     await expect.poll(() => game.getByTestId('crazy-okay').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
+    expect(await game.getByTestId('crazy-capsule').textContent()).toBe('cat');
     await game.getByTestId('crazy-okay-tap').click();
-    await responds(async () => (await attr(scene, 'data-feedback')) !== 'none' || (await attr(scene, 'data-question')) !== '0');
+    await responds(async () => (await attr(scene, 'data-feedback')) === 'wrong');
+    expect(await game.getByTestId('crazy-capsule').textContent()).toBe('Oops~');
   },
   writing_words_choice: async (page) => {
-    // A fish tapped: it is crossed out, or it fills the blank.
+    // "She ___ a fish.": the fish "has" fills the blank.
     const game = top(page);
     const board = game.getByTestId('fishing-board-text');
-    const before = await board.textContent();
-    const fish = game.getByTestId('fishing-fish').first();
-    await fish.click();
-    await responds(async () => (await attr(fish, 'data-state')) === 'wrong' || (await board.textContent()) !== before);
+    await expect.poll(() => board.textContent(), { timeout: 10_000 }).toBe('She ___ a fish.');
+    await game.locator('[data-testid="fishing-fish"][data-text="has"]').click();
+    await responds(async () => ((await board.textContent()) ?? '').includes('has') || (await attr(game.getByTestId('fishing-game'), 'data-page')) === '1', 15_000);
   },
   writing_grammar_puzzle: async (page) => {
+    // The pieces read "are", "is", "am": the second is right and pops in with its stars.
     const game = top(page);
-    const tray = game.getByTestId('grammar-tray');
-    await dragOnto(page, game.getByTestId('grammar-piece-0'), tray);
-    await responds(async () => (await attr(tray, 'data-shakes')) !== '0' || (await game.locator('[data-testid^="grammar-placed-"]').count()) > 0);
+    await dragOnto(page, game.getByTestId('grammar-piece-1'), game.getByTestId('grammar-tray'));
+    await game.getByTestId('grammar-placed-1').waitFor({ timeout: 5000 });
+    expect(await attr(game.getByTestId('grammar-tray'), 'data-shakes')).toBe('0');
   },
   fill_it: (page, packId) => STEPS.order_it(page, packId),
   order_it: async (page) => {
@@ -305,19 +316,21 @@ const STEPS: Record<string, FirstAnswer> = {
     await speakOnce(page, game.getByTestId('whac-character'));
   },
   whac_a_mole: async (page) => {
+    // The third mole is right on the first page: it plays "success".
     const game = top(page);
-    const mole = game.getByTestId('whac-mole-0');
+    const mole = game.getByTestId('whac-mole-2');
     await expect.poll(() => attr(mole, 'data-tappable'), { timeout: 15_000 }).toBe('1');
-    const hit = await countArrivals(page, '[data-testid="whac-mole-anim"][data-index="0"]:is([data-anim="incorrect"], [data-anim="correct"])');
+    const success = await countArrivals(page, '[data-testid="whac-mole-anim"][data-index="2"][data-anim="correct"]');
     await mole.click();
-    await responds(async () => (await hit()) > 0 || (await attr(mole, 'data-state')) !== 'normal');
+    await responds(async () => (await success()) > 0);
   },
   speaking_level_up_one: async (page) => {
+    // The second bubble is the right reply: the star, and the bubble marked right.
     const game = top(page);
-    const scene = game.getByTestId('lu1-scene');
     await expect.poll(() => attr(game.getByTestId('lu1-blimp'), 'data-tappable'), { timeout: 15_000 }).toBe('1');
-    await game.getByTestId('lu1-option-0').click();
-    await responds(async () => (await attr(scene, 'data-phase')) === 'wrong' || (await attr(game.getByTestId('lu1-option-0'), 'data-correct')) === '1');
+    const stars = await countArrivals(page, '[data-testid="lu1-star"]');
+    await game.getByTestId('lu1-option-1').click();
+    await responds(async () => (await stars()) > 0 && (await attr(game.getByTestId('lu1-option-1'), 'data-correct')) === '1');
   },
   speaking_level_up_two: async (page) => {
     const game = top(page);
@@ -346,9 +359,10 @@ const STEPS: Record<string, FirstAnswer> = {
     await responds(async () => (await attr(scene, 'data-phase')) !== 'idle');
   },
   lets_role_play_one_first: async (page) => {
+    // Any phrase fills the first scene's blank: the card turns right.
     const card = top(page).locator('[data-active="1"] [data-testid="rp-option"]').first();
     await card.click();
-    await responds(async () => ['correct', 'wrong', 'incorrect'].includes((await attr(card, 'data-state')) ?? ''));
+    await responds(async () => (await attr(card, 'data-state')) === 'correct');
   },
   lets_role_play_one_speaking_tip: async (page) => {
     const card = top(page).getByTestId('rp-tip-card0');
@@ -371,7 +385,8 @@ const STEPS: Record<string, FirstAnswer> = {
     await game.getByTestId('recording-countdown').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await answer.click();
-    await responds(async () => (await tiers()) > 0 || (await shown(page.getByTestId('rp-retry-dialog'))), 40_000);
+    await responds(async () => (await tiers()) > 0, 40_000);
+    expect(await page.getByTestId('rp-retry-dialog').count()).toBe(0);
   },
   lets_role_play_two: async (page) => {
     const game = top(page);
@@ -385,12 +400,12 @@ const STEPS: Record<string, FirstAnswer> = {
     await expect.poll(() => attr(board, 'data-recording'), { timeout: 10_000 }).toBe('0');
   },
   speaking_review_game: async (page) => {
+    // The first question's picture is the third cell: the cookie dropped there is rewarded.
     const game = top(page);
     const scene = game.getByTestId('sr');
-    const cookie = game.getByTestId('sr-cookie');
     await expect.poll(() => attr(scene, 'data-phase'), { timeout: 30_000 }).toBe('timerRunning');
-    await dragOnto(page, cookie, game.getByTestId('sr-cell-0'));
-    await responds(async () => (await attr(cookie, 'data-state')) === 'error' || (await game.getByTestId('sr-correct').count()) > 0);
+    await dragOnto(page, game.getByTestId('sr-cookie'), game.getByTestId('sr-cell-2'));
+    await game.getByTestId('sr-correct').waitFor({ timeout: 5000 });
   },
 
   // ---- wrap-ups ----
@@ -417,37 +432,39 @@ const STEPS: Record<string, FirstAnswer> = {
     await responds(async () => (await attr(candy, 'data-picked')) === 'true');
   },
   wrap_up_listening_two: async (page) => {
+    // The second option is the right one: the cat turns right.
     const game = top(page);
-    await game.getByTestId('q2-option-0').click();
-    await responds(async () => ['correct', 'incorrect'].includes((await attr(game.getByTestId('q2-cat'), 'data-state')) ?? ''));
+    await game.getByTestId('q2-option-1').click();
+    await responds(async () => (await attr(game.getByTestId('q2-cat'), 'data-state')) === 'correct');
   },
   wrap_up_reading_one: async (page) => {
-    // The paper opens the article; a word tapped in it is found or flashes.
+    // The paper opens the article; "black cat" tapped is found in both its places.
     const game = top(page);
     await game.getByTestId('r1-intro-paper').click();
     await expect.poll(() => attr(game.getByTestId('r1-finding'), 'data-active'), { timeout: 5000 }).toBe('true');
-    const word = game.locator('[data-seg="p0-w-2"]');
-    await word.click();
-    await responds(async () => (await attr(word, 'data-flash')) === 'true' || (await attr(word, 'data-found')) === 'true');
+    await game.locator('[data-seg="p0-w-12"]').click();
+    await responds(async () => (await attr(game.locator('[data-seg="p0-w-6"]'), 'data-found')) === 'true' && (await attr(game.locator('[data-seg="p0-w-12"]'), 'data-found')) === 'true');
+    expect(await game.getByTestId('r1-note-row').allTextContents()).toEqual(['black cat']);
   },
   wrap_up_reading_two: async (page) => {
+    // The first card's right option is the second one.
     const game = top(page);
     await expect.poll(() => attr(game.getByTestId('r2-questions'), 'data-interactive'), { timeout: 5000 }).toBe('true');
     const card = game.getByTestId('r2-question');
-    await card.getByTestId('r2-option').nth(0).click();
-    await responds(async () => ['wrong', 'correct'].includes((await attr(card.getByTestId('r2-option-button').nth(0), 'data-state')) ?? ''));
+    await card.getByTestId('r2-option').nth(1).click();
+    await responds(async () => (await attr(card.getByTestId('r2-option-button').nth(1), 'data-state')) === 'correct');
   },
   wrap_up_review: async (page) => {
-    // The flag gate first (a tap ends it), then a word tapped and a sentence tapped.
+    // The flag gate first (a tap ends it), then "in", the first sentence's word, onto its row.
     const round = top(page).locator('[data-testid^="rv-slot-"][data-active="true"]');
     const gate = round.getByTestId('rv-flag-gate');
     await responds(async () => (await shown(gate)) || (await shown(round.getByTestId('rv-tray'))), 30_000);
     if (await shown(gate)) await gate.click();
     await round.getByTestId('rv-tray').waitFor({ timeout: 3000 });
     const row = round.getByTestId('rv-row-0');
-    await round.locator('[data-testid^="rv-card-"][data-word]').first().click();
+    await round.locator('[data-testid^="rv-card-"][data-word="in"]').click();
     await row.click();
-    await responds(async () => ((await attr(row, 'data-filled')) ?? '') !== '' || (await round.locator('[data-testid^="rv-card-"][data-wrong="true"]').count()) > 0);
+    await responds(async () => (await attr(row, 'data-filled')) === 'in');
   },
   wrap_up_writing: async (page) => {
     const game = top(page);
@@ -456,20 +473,57 @@ const STEPS: Record<string, FirstAnswer> = {
     await responds(async () => (await attr(slot, 'data-filled')) === 'true');
   },
   wrap_up_writing_pro: async (page) => {
+    // A phrase onto the first blue carriage: it takes it.
     const game = top(page);
     const carriage = game.getByTestId('wup-carriage-b1');
     await carriage.waitFor({ timeout: 10_000 });
-    const phrases = await game.locator('[data-testid^="wup-phrase-"]').all();
-    await tryEach(phrases, (p) => dragOnto(page, p, carriage), async () => (await attr(carriage, 'data-filled')) === 'true');
+    await dragOnto(page, game.getByTestId('wup-phrase-p3'), carriage);
+    await responds(async () => (await attr(carriage, 'data-filled')) === 'true');
   },
 };
 
-/** Drags the first card of the talk's active round onto its blank: it stays in or greys out. */
+/** Drags the first round's right card, "My name is Anna.", onto its blank: the blank reads it. */
 async function dragRstCard(page: Page, sec: Locator): Promise<void> {
-  const text = await sec.locator('[data-testid="srt-card"][data-used="0"]').first().getAttribute('data-text');
-  const card = sec.locator(`[data-testid="srt-card"][data-text="${text}"]`);
-  await dragOnto(page, card, sec.locator('[data-active="1"] [data-testid="srt-blank"]'));
-  await responds(async () => (await attr(card, 'data-used')) === '1' || (await sec.locator('[data-testid="srt-card"]').count()) === 0);
+  const right = 'My name is Anna.';
+  const blank = sec.locator('[data-active="1"] [data-testid="srt-blank"]');
+  await expect.poll(() => sec.getByTestId('srt-choice').getAttribute('data-round'), { timeout: 10_000 }).toBe('0');
+  await dragOnto(page, sec.locator(`[data-testid="srt-card"][data-text="${right}"]`), blank);
+  await responds(async () => (await blank.innerText()) === right, 5000);
+}
+
+/** The label texts of `prefix-0` … `prefix-(n-1)`: the index of the one reading `text`. */
+async function indexOfText(game: Locator, prefix: string, text: string, n: number): Promise<number> {
+  for (let i = 0; i < n; i++) if ((await game.getByTestId(`${prefix}-${i}`).textContent())?.trim() === text) return i;
+  throw new Error(`"${text}" is not on the board`);
+}
+
+/** Drags the Let's Listen fan, at most two cards a stroke, until the card showing `picture` settles in the middle. */
+async function swipeFanTo(game: Locator, picture: string): Promise<void> {
+  const page = game.page();
+  const fan = () => game.locator('[data-testid^="ll-card-"]:not([data-testid="ll-card-panel"])').evaluateAll((els) => {
+    const sorted = [...els].sort((a, b) => Number(a.getAttribute('data-testid')!.slice(8)) - Number(b.getAttribute('data-testid')!.slice(8)));
+    return {
+      pictures: sorted.map((el) => (el.querySelector('img')?.getAttribute('src') ?? '').split('/').pop() ?? ''),
+      middle: sorted.findIndex((el) => el.getAttribute('data-middle') === 'true'),
+    };
+  });
+  for (let stroke = 0; stroke < 6; stroke++) {
+    const { pictures, middle } = await fan();
+    const target = pictures.indexOf(picture);
+    if (target < 0) throw new Error(`no ${picture} in the fan`);
+    if (target === middle) return;
+    const steps = Math.max(-2, Math.min(2, middle - target));
+    const box = (await game.getByTestId('ll-card-panel').boundingBox())!;
+    const dx = steps * Math.min(280, Math.max(120, 0.34 * box.width));
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 2 - dx / 2;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + (dx * k) / 10, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await fan()).middle, { timeout: 3000 }).toBe(middle - steps);
+  }
+  throw new Error(`the fan never brought ${picture} to the middle`);
 }
 
 /** The rows overlap (a lower row lies over the one above): a child taps an item's uncovered top. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { isDirectRun, ROOT, sampleSoeEnv, soeSettingsGiven } from '../../scripts/run_util.mjs';
+import { isDirectRun, portSetting, ROOT, sampleSoeEnv, soeSettingsGiven } from '../../scripts/run_util.mjs';
 
 describe('isDirectRun', () => {
   const bench = pathToFileURL(path.join(ROOT, 'bench', 'game_framework.bench.mjs')).href;
@@ -25,5 +25,24 @@ describe('speech settings of `npm start`', () => {
     expect(soeSettingsGiven({ VITE_SOE_CHANNEL: 'native' })).toBe(true);
     expect(soeSettingsGiven({}, { VITE_SOE_TOKEN: 't' })).toBe(true);
     expect(soeSettingsGiven({ VITE_API_HOST: 'http://x' })).toBe(false);
+  });
+});
+
+describe('port settings of `npm start`', () => {
+  it.each([
+    ['not given', {}, 5173],
+    ['blank', { APP_PORT: '  ' }, 5173],
+    ['a port', { APP_PORT: ' 5200 ' }, 5200],
+    ['the highest port', { APP_PORT: '65535' }, 65535],
+    ['zero', { APP_PORT: '0' }, NaN],
+    ['above the range', { APP_PORT: '65536' }, NaN],
+    ['not a whole number', { APP_PORT: '52.5' }, NaN],
+    ['a word', { APP_PORT: 'abc' }, NaN],
+  ])('%s', (_name, env, expected) => {
+    expect(portSetting(env, 'APP_PORT', 5173)).toBe(expected);
+  });
+
+  it('without a fallback an absent setting stays absent', () => {
+    expect(portSetting({}, 'APP_PORT', null)).toBeNull();
   });
 });

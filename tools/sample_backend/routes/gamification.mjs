@@ -4,6 +4,7 @@
 import { linesWithAudio } from '../card_lines.mjs';
 import { createSampleData } from '../data.mjs';
 import { CLASS_FIRST_DAY, CLASS_STAGE, DAY_TASKS, classForStage, plannedDayTasks } from '../demo_weeks.mjs';
+import { isTaskDone, progressClass, progressOf, reopenDay, resetDone } from '../child_progress.mjs';
 
 function sessionOf(ctx) {
   return ctx.bearer ? ctx.state.tokens.get(ctx.bearer) ?? null : null;
@@ -39,28 +40,26 @@ function packItem(pack, learnerId) {
 }
 
 
-/** The sample's child controls: the shell's v16 switch, the next claim's stars and card, days marked done. */
+/** The sample's child controls: the shell's v16 switch, the next claim's stars and card. */
 export function childControls(state) {
-  return (state.childControls ??= { v16: true, stars: 3, reward: null, doneDays: new Set() });
+  return (state.childControls ??= { v16: true, stars: 3, reward: null });
 }
 
-/** Whether a day of the child's own stage lies before the child's day (and so is done). */
-function isPastDay(g, stage, week, day) {
-  return stage === g.stageCode && (week < g.weekNumber || (week === g.weekNumber && day < g.dayNumber));
-}
-
-function dayTasks(state, g, classId, stage, week, day) {
-  const done = state.doneTasks ?? new Set();
-  const allDone = childControls(state).doneDays.has(`${stage}/${week}/${day}`) || isPastDay(g, stage, week, day);
+/** The tasks of one day in a class, each marked with what this child has done in that class. */
+function dayTasks(state, childId, classId, stage, week, day) {
+  const p = progressOf(state, childId, progressClass(classId, stage));
   const dayGame = childControls(state).dayGame;
   return plannedDayTasks(classId, stage, week, day).map((t) => ({
     ...t,
     ...(dayGame && t.type === 'game' ? { content_id: dayGame } : {}),
     order: t.slot,
     required: t.required ?? true,
-    is_completed: allDone || (g.doneSlots ?? []).includes(t.slot) || done.has(`${stage}/${week}/${day}/${t.slot}`),
+    is_completed: isTaskDone(p, stage, week, day, t.slot),
   }));
 }
+
+/** Whether every required task of a day is done. */
+const dayDone = (tasks) => tasks.filter((t) => t.required).every((t) => t.is_completed);
 
 /** Card pictures are full addresses on this server: the app loads no relative or device path. */
 function cardPicture(ctx, c) {
@@ -123,35 +122,45 @@ const CLASSMATES = [
 ];
 
 /**
- * The six stages of the sample road: S1 the child's current stage (a week list), S2 seven days
+ * The six stages of the sample road: S1 the child's own stage (a week list), S2 seven days
  * over two weeks (a day board, its second week locked), S3 nine months (a month grid, one month
  * with a single week, one week without content), S4 not planned yet, S5 two weeks, S6 (KET) a
- * week without content.
+ * week without content. The class asked for decides the current stage (the one it teaches), and
+ * a stage that a class teaches counts the days the child has done in that class.
  */
-function journeyStages(g) {
-  const week = (n, o = {}) => ({ week_number: n, is_unlocked: true, available_days: [], status: 'empty', days_completed: 0, days_total: 5, has_content: true, ...o });
-  const s1 = [1, 2, 3, 4].map((w) => week(w, {
-    is_unlocked: w <= g.weekNumber, available_days: w <= g.weekNumber ? [1, 2, 3, 4, 5] : [],
-    status: w < g.weekNumber ? 'complete' : w === g.weekNumber ? 'in_progress' : 'empty',
-    days_completed: w < g.weekNumber ? 5 : w === g.weekNumber ? g.dayNumber - 1 : 0,
-  }));
+function journeyStages(state, childId, g, classId) {
+  const current = CLASS_STAGE[classId] ?? g.stageCode;
+  const daysDone = (stage, w, total) => {
+    if (!classForStage(classId, stage)) return 0;
+    let n = 0;
+    for (let d = 1; d <= total; d++) if (dayDone(dayTasks(state, childId, classId, stage, w, d))) n++;
+    return n;
+  };
+  const week = (stage, n, o = {}) => {
+    const w = { week_number: n, is_unlocked: true, available_days: [], status: 'empty', days_completed: 0, days_total: 5, has_content: true, ...o };
+    const done = daysDone(stage, n, w.days_total);
+    const own = stage === g.stageCode && n === g.weekNumber;
+    return { ...w, days_completed: done, status: w.days_total > 0 && done >= w.days_total ? 'complete' : done > 0 || own ? 'in_progress' : 'empty' };
+  };
+  const s1 = [1, 2, 3, 4].map((w) => week('S1', w, { is_unlocked: w <= g.weekNumber, available_days: w <= g.weekNumber ? [1, 2, 3, 4, 5] : [] }));
   const s3 = Array.from({ length: 9 }, (_, i) => i + 1).map((m) => ({
     month: m,
-    weeks: m === 2 ? [week(6)] : m === 3 ? [week(9), week(10, { has_content: false, days_total: 0 }), week(11), week(12)] : [0, 1, 2, 3].map((k) => week(4 * m - 3 + k)),
+    weeks: m === 2 ? [week('S3', 6)] : m === 3 ? [week('S3', 9), week('S3', 10, { has_content: false, days_total: 0 }), week('S3', 11), week('S3', 12)] : [0, 1, 2, 3].map((k) => week('S3', 4 * m - 3 + k)),
   }));
-  return [
-    { stage_code: 'S1', product_name: '启蒙', is_current: g.stageCode === 'S1', months: [{ month: 1, weeks: s1 }] },
-    { stage_code: 'S2', product_name: '进阶', months: [{ month: 1, weeks: [week(1), week(2, { days_total: 2, is_unlocked: false })] }] },
+  const stages = [
+    { stage_code: 'S1', product_name: '启蒙', months: [{ month: 1, weeks: s1 }] },
+    { stage_code: 'S2', product_name: '进阶', months: [{ month: 1, weeks: [week('S2', 1), week('S2', 2, { days_total: 2, is_unlocked: false })] }] },
     { stage_code: 'S3', product_name: '成长', months: s3 },
     { stage_code: 'S4', product_name: '拓展', months: [] },
-    { stage_code: 'S5', product_name: '高阶', months: [{ month: 1, weeks: [week(1), week(2)] }] },
-    { stage_code: 'S6', product_name: '', months: [{ month: 1, weeks: [week(1, { has_content: false, days_total: 0 })] }] },
+    { stage_code: 'S5', product_name: '高阶', months: [{ month: 1, weeks: [week('S5', 1), week('S5', 2)] }] },
+    { stage_code: 'S6', product_name: '', months: [{ month: 1, weeks: [week('S6', 1, { has_content: false, days_total: 0 })] }] },
   ];
+  return { current, stages: stages.map((x) => ({ ...x, is_current: x.stage_code === current })) };
 }
 
 export default function register(app) {
-  // Sample control: POST /__sample/child { v16?, stars?, reward?, markDone?: { stage, week, day }, clearDone?, unclaim?, resetCards? }.
-  // clearDone forgets every completed day and day task, so a test can start from an open day.
+  // Sample control: POST /__sample/child { v16?, stars?, reward?, dayGame?, noPlan?, clearDone?, markDone?, reopen?, unclaim?, resetCards? }.
+  // A day is { stage, week, day, classId? }; without a class it is the day of the class that teaches the stage.
   app.post('/__sample/child', (ctx) => {
     const c = childControls(ctx.state);
     const b = ctx.body ?? {};
@@ -161,20 +170,27 @@ export default function register(app) {
     if (b.reward !== undefined) c.reward = b.reward;
     // dayGame: a pack id the day's game task opens instead of its own (benchmarks tap each game from Today).
     if (b.dayGame !== undefined) c.dayGame = typeof b.dayGame === 'string' && b.dayGame !== '' ? b.dayGame : null;
-    if (b.clearDone === true) {
-      c.doneDays.clear();
-      ctx.state.doneTasks?.clear();
-    }
+    // clearDone puts every child's done tasks and days back as the sample starts (the demo child's
+    // earlier days of 启蒙一班 done, nothing else), so a test can start from what it knows.
+    if (b.clearDone === true) resetDone(ctx.state);
     // resetCards puts the demo child's cards back as they start (levels, seals), after a practice test.
     if (b.resetCards === true && ctx.state.gamification.c1) ctx.state.gamification.c1.cards = createSampleData().gamification.c1.cards;
-    if (b.markDone) c.doneDays.add(`${b.markDone.stage}/${b.markDone.week}/${b.markDone.day}`);
-    // unclaim: [{ stage, week, day }] forgets those day claims of the demo child, so a claim test can run again.
-    if (Array.isArray(b.unclaim)) {
-      const g = ctx.state.gamification.c1;
-      const gone = new Set(b.unclaim.map((d) => `${d.stage}/${d.week}/${d.day}`));
-      if (g?.claimedDays) g.claimedDays = g.claimedDays.filter((k) => !gone.has(k));
+    const demoDay = (d) => ({ p: progressOf(ctx.state, 'c1', progressClass(d.classId, d.stage)), key: `${d.stage}/${d.week}/${d.day}` });
+    // markDone: every task of that day of the demo child done.
+    if (b.markDone) {
+      const { p, key } = demoDay(b.markDone);
+      p.days.add(key);
     }
-    ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward, doneDays: [...c.doneDays] });
+    // reopen: [day] forgets what the demo child has done on those days, so a test plays them afresh.
+    if (Array.isArray(b.reopen)) for (const d of b.reopen) reopenDay(demoDay(d).p, d.stage, d.week, d.day);
+    // unclaim: [day] forgets those day claims of the demo child, so a claim test can run again.
+    if (Array.isArray(b.unclaim)) {
+      for (const d of b.unclaim) {
+        const { p, key } = demoDay(d);
+        p.claimed.delete(key);
+      }
+    }
+    ctx.ok({ v16: c.v16, stars: c.stars, reward: c.reward });
   });
 
   // Sample control: every pack's game kind, for the tests that walk the demo days.
@@ -238,9 +254,10 @@ export default function register(app) {
   app.get('/api/v2/app/gamification/child/journey', (ctx) => {
     const me = requireChild(ctx);
     if (!me) return;
-    const { g } = me;
+    const { child, g } = me;
+    const classId = String(ctx.query.class_id ?? '');
     const code = String(ctx.query.stage_code ?? g.stageCode).toUpperCase();
-    const stage = journeyStages(g).find((x) => x.stage_code === code);
+    const stage = journeyStages(ctx.state, child.id, g, classId).stages.find((x) => x.stage_code === code);
     const asked = ctx.query.week === undefined ? null : Number(ctx.query.week);
     const weeks = (stage?.months ?? []).flatMap((m) => m.weeks).filter((w) => w.days_total > 0 && (asked === null || w.week_number === asked));
     const dayId = (w, d) => (code === g.stageCode ? `d${w}-${d}` : `${code}-d${w}-${d}`);
@@ -261,12 +278,10 @@ export default function register(app) {
               id: `${code}-w${w.week_number}`, week_number: w.week_number, title: `Week ${w.week_number}`, is_completed: w.status === 'complete', is_unlocked: unlocked,
               days: Array.from({ length: w.days_total }, (_, i) => i + 1).map((d) => {
                 const open = current ? w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d <= g.dayNumber) : unlocked;
-                // Days before the child's own day are done.
-                const past = current && (w.week_number < g.weekNumber || (w.week_number === g.weekNumber && d < g.dayNumber));
-                const tasks = listed(dayTasks(ctx.state, g, classForStage(String(ctx.query.class_id ?? ''), code), code, w.week_number, d), w.week_number, d).map((t) => ({ ...t, is_unlocked: open, is_completed: past || t.is_completed }));
+                const tasks = listed(dayTasks(ctx.state, child.id, classId, code, w.week_number, d), w.week_number, d).map((t) => ({ ...t, is_unlocked: open }));
                 return {
                   id: dayId(w.week_number, d), day_number: d, title: `Day ${d}`, content_version: 1,
-                  is_completed: tasks.filter((t) => t.required).every((t) => t.is_completed), is_unlocked: open, tasks,
+                  is_completed: dayDone(tasks), is_unlocked: open, tasks,
                 };
               }),
             };
@@ -289,6 +304,7 @@ export default function register(app) {
     const week = Number(ctx.query.week_number ?? first.week);
     const day = Number(ctx.query.day_number ?? first.day);
     const plan = !childControls(ctx.state).noPlan;
+    const claimed = progressOf(ctx.state, child.id, progressClass(classId, stage)).claimed;
     ctx.ok({
       child: { id: child.id, name: child.name, avatar_url: null, avatar_key: child.avatarKey ?? g.petAvatarKey },
       streak: g.streak, star_balance: g.stars.balance, stars_today: g.stars.today,
@@ -296,10 +312,10 @@ export default function register(app) {
         journey_day_id: own ? `d${week}-${day}` : `${stage}-d${week}-${day}`, open_at: '2024-09-09T07:00:00+08:00', session_kind: 'lesson', is_unlocked: true,
         week_days: [1, 2, 3, 4, 5], stage_code: plan ? stage : '', week_number: week, day_number: day, is_today: week === first.week && day === first.day,
         title: `Day ${day}`, theme: 'Hello', week_theme: 'Greetings', content_version: 1,
-        completed: (g.claimedDays ?? []).includes(`${stage}/${week}/${day}`),
-        reward_claimed_today: (g.claimedDays ?? []).includes(`${stage}/${first.week}/${first.day}`),
+        completed: claimed.has(`${stage}/${week}/${day}`),
+        reward_claimed_today: claimed.has(`${stage}/${first.week}/${first.day}`),
       },
-      tasks: childControls(ctx.state).noPlan ? [] : dayTasks(ctx.state, g, classId, stage, week, day),
+      tasks: childControls(ctx.state).noPlan ? [] : dayTasks(ctx.state, child.id, classId, stage, week, day),
       stage_track: [
         { stage_code: 'S1', product_name: '启蒙', status: 'current' },
         { stage_code: 'S2', product_name: '进阶', status: 'locked' },
@@ -312,7 +328,8 @@ export default function register(app) {
   app.get('/api/v2/app/gamification/child/journey-v16', (ctx) => {
     const me = requireChild(ctx);
     if (!me) return;
-    ctx.ok({ current_stage: me.g.stageCode, stages: journeyStages(me.g) });
+    const { current, stages } = journeyStages(ctx.state, me.child.id, me.g, String(ctx.query.class_id ?? ''));
+    ctx.ok({ current_stage: current, stages });
   });
 
   app.get('/api/v2/app/gamification/child/room', (ctx) => {

@@ -7,6 +7,7 @@ import { sampleMediaPaths } from './media.mjs';
 import { levelMediaRecords } from './pet.mjs';
 import { rewardCardFor } from './gamification.mjs';
 import { plannedDayTasks } from '../demo_weeks.mjs';
+import { isTaskDone, progressClass, progressOf } from '../child_progress.mjs';
 import { CLIPS, LEVELS } from '../../assets/make_sample_media.mjs';
 
 function signedIn(ctx) {
@@ -145,20 +146,24 @@ export default function register(app) {
 
   // The child's journey.
   const child = '/api/v2/app/gamification/child';
+  // A task is done for the signed-in child in the class the request names (the body's class_id).
   app.post(`${child}/days/:stage/:week/:day/tasks/:slot/complete`, guard((ctx) => {
     const slot = Number(ctx.params.slot);
-    const { stage, week, day } = ctx.params;
+    const { stage } = ctx.params;
+    const week = Number(ctx.params.week);
+    const day = Number(ctx.params.day);
+    const classId = String(ctx.body?.class_id ?? '');
     // The day's task slots, as the dashboard lists them (demo_weeks.mjs).
-    const tasks = plannedDayTasks(String(ctx.body?.class_id ?? ''), stage, Number(week), Number(day));
+    const tasks = plannedDayTasks(classId, stage, week, day);
     if (!tasks.some((t) => t.slot === slot)) return ctx.fail(404, 404, 'task not found');
-    const done = (ctx.state.doneTasks ??= new Set());
-    done.add(`${stage}/${week}/${day}/${slot}`);
-    const isDone = (t) => done.has(`${stage}/${week}/${day}/${t.slot}`);
+    const p = progressOf(ctx.state, signedIn(ctx).userId, progressClass(classId, stage));
+    p.tasks.add(`${stage}/${week}/${day}/${slot}`);
+    const isDone = (t) => isTaskDone(p, stage, week, day, t.slot);
     const required = tasks.filter((t) => t.required !== false);
     return ctx.ok({ slot, is_completed: true, completed_tasks: tasks.filter(isDone).length, total_tasks: tasks.length, day_completed: required.every(isDone) });
   }));
   app.post(`${child}/start-day`, guard((ctx) => ctx.ok({ started: true })));
-  // One answer per idempotency key; a second claim of the same day with another key is refused.
+  // One answer per idempotency key; a second claim of the same day in the same class with another key is refused.
   app.post(`${child}/complete-day`, guard((ctx) => {
     const b = ctx.body ?? {};
     const childId = signedIn(ctx).userId;
@@ -168,10 +173,10 @@ export default function register(app) {
     const key = String(b.idempotency_key ?? '');
     if (key && answers.has(`${childId}|${key}`)) return ctx.ok(answers.get(`${childId}|${key}`));
     const dayKey = `${b.stage_code}/${b.week_number}/${b.day_number}`;
-    g.claimedDays ??= [];
-    if (g.claimedDays.includes(dayKey)) return ctx.fail(400, 400, '今日已领取');
+    const claimed = progressOf(ctx.state, childId, progressClass(b.class_id, String(b.stage_code ?? ''))).claimed;
+    if (claimed.has(dayKey)) return ctx.fail(400, 400, '今日已领取');
     const c = ctx.state.childControls ?? { stars: 3, reward: null };
-    g.claimedDays.push(dayKey);
+    claimed.add(dayKey);
     g.stars.balance += c.stars;
     const reward = rewardCardFor(ctx, g, c.reward);
     const reply = {

@@ -83,3 +83,73 @@ describe("the demo child's days", () => {
     expect(detail.task_key).toBe('S2/W1D5/4');
   });
 });
+
+describe("the demo family's progress", () => {
+  type Week = { week_number: number; days_completed: number; days_total: number; status: string };
+  type Overview = { current_stage: string; stages: { stage_code: string; is_current?: boolean; months: { weeks: Week[] }[] }[] };
+  const overview = async (classId: string) => get<Overview>(`/api/v2/app/gamification/child/journey-v16?class_id=${classId}`, 'tok-c1');
+  const weeksOf = (o: Overview, stage: string) => o.stages.find((s) => s.stage_code === stage)!.months.flatMap((m) => m.weeks);
+  const complete = (classId: string, slot: number) =>
+    post<{ completed_tasks: number; day_completed: boolean }>(`/api/v2/app/gamification/child/days/S2/1/1/tasks/${slot}/complete`, 'tok-c1', { class_id: classId, journey_day_id: 'S2-d1-1' });
+  const claim = async (classId: string, key: string) => {
+    const res = await fetch(`${be.url}/api/v2/app/gamification/child/complete-day`, {
+      method: 'POST', headers: { Authorization: 'Bearer tok-c1', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ class_id: classId, journey_day_id: 'S2-d1-1', stage_code: 'S2', week_number: 1, day_number: 1, completed_task_slots: [1, 2], idempotency_key: key }),
+    });
+    return (await res.json()) as { code: number; message: string };
+  };
+  type DayReply = Dashboard & { today: { completed: boolean; reward_claimed_today: boolean } };
+  const s2Day = (classId: string) => get<DayReply>(`/api/v2/app/gamification/child/dashboard?class_id=${classId}&week_number=1&day_number=1`, 'tok-c1');
+
+  it('is kept by class: a day done and claimed in 绘本三班 leaves the same S2 day of 幼儿二班 as it was, open and claimable', async () => {
+    await post('/__sample/child', 'tok-c1', { clearDone: true, unclaim: [{ stage: 'S2', week: 1, day: 1, classId: 'k2' }, { stage: 'S2', week: 1, day: 1, classId: 'k3' }] });
+    expect((await complete('k3', 1)).completed_tasks).toBe(1);
+    expect(await complete('k3', 2)).toMatchObject({ completed_tasks: 2, day_completed: true });
+    expect((await claim('k3', 'k3-first')).code).toBe(200);
+    expect(await claim('k3', 'k3-again')).toMatchObject({ code: 400, message: '今日已领取' });
+
+    const k3 = await s2Day('k3');
+    expect(k3.tasks.filter((t) => t.is_completed).map((t) => t.slot)).toEqual([1, 2]);
+    expect(k3.today).toMatchObject({ completed: true, reward_claimed_today: true });
+    const k2 = await s2Day('k2');
+    expect(k2.tasks.filter((t) => t.is_completed)).toEqual([]);
+    expect(k2.today).toMatchObject({ completed: false, reward_claimed_today: false });
+    // 幼儿二班's own first task counts in 幼儿二班 only.
+    expect((await complete('k2', 1)).completed_tasks).toBe(1);
+    expect((await s2Day('k3')).tasks.filter((t) => t.is_completed).map((t) => t.slot)).toEqual([1, 2]);
+    expect((await claim('k2', 'k2-first')).code).toBe(200);
+  });
+
+  it("Journey's overview names the class's own stage as current and counts the days done in that class", async () => {
+    await post('/__sample/child', 'tok-c1', { clearDone: true });
+    await complete('k3', 1);
+    await complete('k3', 2);
+    const k3 = await overview('k3');
+    expect(k3.current_stage).toBe('S2');
+    expect(k3.stages.filter((s) => s.is_current).map((s) => s.stage_code)).toEqual(['S2']);
+    expect(weeksOf(k3, 'S2').map((w) => [w.days_completed, w.days_total, w.status])).toEqual([[1, 5, 'in_progress'], [0, 2, 'empty']]);
+    const k2 = await overview('k2');
+    expect(k2.current_stage).toBe('S2');
+    expect(weeksOf(k2, 'S2').map((w) => w.days_completed)).toEqual([0, 0]);
+    // 启蒙一班 teaches the child's own stage: its first week and two days of the second are done.
+    const k1 = await overview('k1');
+    expect(k1.current_stage).toBe('S1');
+    expect(weeksOf(k1, 'S1').map((w) => [w.days_completed, w.status])).toEqual([[5, 'complete'], [2, 'in_progress'], [0, 'empty'], [0, 'empty']]);
+  });
+
+  it('marks a past day done only as the history has it: a reopened day is open, clearDone brings the history back, another child has none', async () => {
+    const pastDay = () => dashboard('class_id=k1&week_number=1&day_number=4');
+    expect((await pastDay()).tasks.every((t) => t.is_completed)).toBe(true);
+    await post('/__sample/child', 'tok-c1', { reopen: [{ stage: 'S1', week: 1, day: 4 }] });
+    expect((await pastDay()).tasks.some((t) => t.is_completed)).toBe(false);
+    expect(weeksOf(await overview('k1'), 'S1')[0]).toMatchObject({ days_completed: 4, status: 'in_progress' });
+    // Only that day: its neighbour keeps its history.
+    expect((await dashboard('class_id=k1&week_number=1&day_number=5')).tasks.every((t) => t.is_completed)).toBe(true);
+    await post('/__sample/child', 'tok-c1', { clearDone: true });
+    expect((await pastDay()).tasks.every((t) => t.is_completed)).toBe(true);
+
+    be.state.tokens.set('tok-c2', { userId: 'c2', role: 'child', deviceId: null });
+    const other = await get<Dashboard>('/api/v2/app/gamification/child/dashboard?class_id=k1&week_number=1&day_number=4', 'tok-c2');
+    expect(other.tasks.some((t) => t.is_completed)).toBe(false);
+  });
+});

@@ -197,6 +197,21 @@ describe('Journey reloads', () => {
     expect(journeyCalls).toEqual(['k1', 'k1', 'k2']);
   });
 
+  it("a class chosen while another tab shows is loaded when the tab comes back, however soon: never the last class's road", async () => {
+    const { c, inputs, journeyCalls } = setup();
+    await c.load();
+    c.update({ ...inputs, isActive: false });
+    c.update({ ...inputs, isActive: false, classId: 'k2' });
+    expect(journeyCalls).toEqual(['k1']);
+    c.update({ ...inputs, isActive: true, classId: 'k2', refreshToken: 1 });
+    expect(journeyCalls).toEqual(['k1', 'k2']);
+    await vi.runAllTimersAsync();
+    // Once loaded, the 20 s rule holds again.
+    c.update({ ...inputs, isActive: false, classId: 'k2', refreshToken: 1 });
+    c.update({ ...inputs, isActive: true, classId: 'k2', refreshToken: 2 });
+    expect(journeyCalls).toEqual(['k1', 'k2']);
+  });
+
   it('a completion of this class reloads the open week; of another class only when it served the last task', async () => {
     const { c, weekCalls } = setup();
     c.start();

@@ -381,7 +381,9 @@ export class ChildV16JourneyController {
       this.openingTask = false;
       return;
     }
-    if (this.journey) {
+    // A class chosen while the tab was hidden is loaded on return, however soon: the reply shown is
+    // the last class's road.
+    if (this.journey && !this.classChanged) {
       const becameActive = !old.isActive;
       if (!becameActive && next.refreshToken === old.refreshToken) return;
       if (this.lastLoadedAt !== null && this.deps.now() - this.lastLoadedAt < ACTIVE_RELOAD_MS) return;
