@@ -19,6 +19,8 @@ afterAll(() => backend.clearChildDone());
 describe('the demo family road, S1 week 1 days 4 and 5', () => {
   it('opens every task of week 1 days 4 and 5 from its Journey chip: the video, audio and reading, and each game seen up, answered once and left', async () => {
     await backend.clearChildDone();
+    // The Collect It hub opens a sub-game the child has not finished: other files finish them.
+    await backend.restorePacks(['kci1', 'kci2']);
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
     const errors = roadConsoleErrors(page);

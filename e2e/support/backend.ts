@@ -63,6 +63,13 @@ export const backend = {
   /** Puts the sample children's completed days and day tasks back as they start (other test files complete them). */
   clearChildDone: () => sampleChild({ clearDone: true }),
   /** Forgets what the demo child has done on these days, so a road plays them as days not yet done. */
+  /** Puts game packs back as they started, their completions included. */
+  restorePacks: async (ids: string[]) => {
+    for (const id of ids) {
+      const res = await fetch(`${BACKEND_URL}/__sample/pack`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id, restore: true }) });
+      if (!res.ok) throw new Error(`sample pack control: HTTP ${res.status}`);
+    }
+  },
   reopenDays: (days: { stage: string; week: number; day: number; classId?: string }[]) => sampleChild({ reopen: days }),
 };
 

@@ -1,5 +1,6 @@
 // Sample control: POST /__sample/pack { id, title?, content? } edits a game pack on the server as its
-// author would (its version goes up); { id, restore: true } puts it back as it started.
+// author would (its version goes up); { id, restore: true } puts it back as it started, with the
+// learners who had completed it then (test files complete packs that a later file plays anew).
 export default function register(app) {
   app.post('/__sample/pack', (ctx) => {
     const b = ctx.body ?? {};
@@ -7,7 +8,7 @@ export default function register(app) {
     if (!pack) return ctx.fail(404, 404, '游戏包不存在');
     ctx.state.packsAsStarted ??= new Map();
     const started = ctx.state.packsAsStarted;
-    if (!started.has(pack.id)) started.set(pack.id, structuredClone({ title: pack.title, content: pack.content, version: pack.version }));
+    if (!started.has(pack.id)) started.set(pack.id, structuredClone({ title: pack.title, content: pack.content, version: pack.version, completedBy: pack.completedBy }));
     if (b.restore === true) {
       Object.assign(pack, structuredClone(started.get(pack.id)));
     } else {
