@@ -1,22 +1,23 @@
-// What a child actually sees and can tap: hit tests of a control's corners and middle, so a control
+// What a child actually sees and can tap: hit tests of a control's edges and middle, so a control
 // cut by an edge, scrolled out of its box or lying under another layer is caught where a screenshot
 // would only show it.
 import type { Locator } from 'playwright-core';
 
 /**
- * The points of the element (its four corners, `inset` pixels in, and its middle) where a tap would
- * not reach it: off the screen, clipped by a box around it, or under something else. Empty when the
- * element is shown whole and on top.
+ * The points of the element (the middle of each edge, `inset` pixels in so that rounded corners do
+ * not count, and its middle) where a tap would not reach it: off the screen, clipped by a box around
+ * it, or under something else. Empty when the element is shown whole and on top.
  */
 export function hiddenPoints(l: Locator, inset = 3): Promise<string[]> {
   return l.evaluate((el, d) => {
     const r = el.getBoundingClientRect();
+    const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
     const points: [string, number, number][] = [
-      ['top left', r.left + d, r.top + d],
-      ['top right', r.right - d, r.top + d],
-      ['bottom left', r.left + d, r.bottom - d],
-      ['bottom right', r.right - d, r.bottom - d],
-      ['middle', (r.left + r.right) / 2, (r.top + r.bottom) / 2],
+      ['top edge', cx, r.top + d],
+      ['bottom edge', cx, r.bottom - d],
+      ['left edge', r.left + d, cy],
+      ['right edge', r.right - d, cy],
+      ['middle', cx, cy],
     ];
     return points.flatMap(([name, x, y]) => {
       const hit = document.elementFromPoint(x, y);
