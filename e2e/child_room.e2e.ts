@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
+import { hiddenPointsOfAll } from './support/on_screen';
 
 // The child's reward chest on Today, the Home tab's tiles, the card album and the star ranking,
 // as the demo family's first child on a landscape phone.
@@ -51,6 +52,20 @@ async function settleToChest(reducedMotion = false): Promise<Page> {
 
 const phase = (page: Page) => page.getByTestId('chest-opening-overlay').getAttribute('data-phase');
 
+/** Whether a tap on the middle of the element lands in the overlay instead. */
+const underOverlay = (page: Page, id: string, overlayId: string) =>
+  page.evaluate(
+    ([testId, overlay]) => {
+      const r = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!hit?.closest(`[data-testid="${overlay}"]`);
+    },
+    [id, overlayId],
+  );
+
+const SHELL_CHROME = ['child-class-selector', 'child-tab-today', 'child-tab-journey', 'child-tab-home'];
+const TABS = '[data-testid="child-tab-today"], [data-testid="child-tab-journey"], [data-testid="child-tab-home"]';
+
 async function openHome(page: Page): Promise<void> {
   await page.getByTestId('child-tab-home').click();
   await page.getByTestId('v16-home-cards').waitFor({ timeout: 10_000 });
@@ -95,14 +110,8 @@ describe('reward chest', () => {
       Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) * Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
     // The overlay is the shell's top layer: the class selector and the bottom bar lie under it,
     // and the skip button stands clear of the page's parent button.
-    const topmostInOverlay = (id: string) =>
-      page.evaluate((testId) => {
-        const r = document.querySelector(`[data-testid="${testId}"]`)!.getBoundingClientRect();
-        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        return !!hit?.closest('[data-testid="chest-opening-overlay"]');
-      }, id);
     await page.getByTestId('chest-opening-skip').waitFor();
-    for (const id of ['child-class-selector', 'child-tab-today', 'child-tab-home']) expect(await topmostInOverlay(id), id).toBe(true);
+    for (const id of SHELL_CHROME) expect(await underOverlay(page, id, 'chest-opening-overlay'), id).toBe(true);
     expect(shared(await boxOf('chest-opening-skip'), await boxOf('today-parent-button'))).toBe(0);
     await page.getByTestId('chest-opening-skip').click();
     expect(await phase(page)).toBe('landed');
@@ -116,6 +125,20 @@ describe('reward chest', () => {
     await page.getByTestId('chest-opening-close').click();
     await page.getByTestId('chest-opening-overlay').waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => page.getByTestId('child-tab-journey').getAttribute('aria-pressed'), { timeout: 5000 }).toBe('true');
+  });
+
+  it('a claim without a card: the stars card dims the whole shell, class selector and tab bar too; "留在这里" closes it', async () => {
+    await sample({ unclaim: [TODAY], markDone: TODAY, stars: 3, reward: null });
+    const page = await childPage();
+    await expect.poll(() => page.getByTestId('today-reward-status').textContent(), { timeout: 10_000 }).toContain('已完成，点宝箱领奖');
+    await page.getByTestId('today-star-chest').click();
+    const card = page.getByTestId('today-settlement');
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.textContent()).toContain('获得 3 颗星星');
+    for (const id of SHELL_CHROME) expect(await underOverlay(page, id, 'today-settlement'), id).toBe(true);
+    await card.getByText('留在这里').click();
+    await card.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await hiddenPointsOfAll(page.locator(TABS))).toEqual({});
   });
 
   it('with reduced motion the card shows at once, without chest or skip, and collecting reports at once', async () => {
@@ -153,6 +176,25 @@ describe('Home tab', () => {
     await gate.getByRole('button', { name: '验证并进入' }).click();
     await page.locator('[data-route-path="/home"]').waitFor({ timeout: 15_000 });
   });
+  it('snack bars float above the tab bar: the chest\'s "not yet" on Today and the locked Badges\' note leave every tab whole', async () => {
+    const page = await childPage();
+    await expect.poll(() => page.getByTestId('today-reward-status').textContent(), { timeout: 10_000 }).toContain('还差');
+    await page.getByTestId('today-star-chest').click();
+    const notYet = page.getByTestId('today-snack');
+    await notYet.waitFor({ timeout: 5000 });
+    expect(await notYet.textContent()).toContain('还有任务没有完成');
+    expect(await hiddenPointsOfAll(page.locator(TABS))).toEqual({});
+    await openHome(page);
+    await page.getByTestId('v16-home-badges').click();
+    const locked = page.getByTestId('home-locked-snack');
+    await locked.waitFor({ timeout: 5000 });
+    expect(await hiddenPointsOfAll(page.locator(TABS))).toEqual({});
+    // Still near the bottom: just above the bar, not somewhere up the page.
+    const [bar, tab] = [(await locked.boundingBox())!, (await page.getByTestId('child-tab-journey').boundingBox())!];
+    expect(tab.y - (bar.y + bar.height)).toBeGreaterThanOrEqual(0);
+    expect(tab.y - (bar.y + bar.height)).toBeLessThan(40);
+  });
+
   it('a press held while the tile pictures arrive still opens the tile', async () => {
     // The tiles' pictures are held back until the finger is down, then let through before it lifts.
     const page = await childPage({

@@ -9,6 +9,7 @@ import { requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
 import { box } from './support/junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './support/junior_paint';
+import { hiddenPointsOfAll } from './support/on_screen';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-paint-games', opts);
@@ -166,6 +167,25 @@ describe('junior painting games', () => {
     expect(cut).not.toEqual([0, 1]);
     await finishAndReport(page, 'ss1');
   }, 120_000);
+
+  // On a phone held sideways the column under the top bar is shorter than the palette's own size.
+  it.each([
+    ['cp1', 'colour paint'],
+    ['td1', 'tap draw'],
+  ])('%s (%s): every cell of the palette shows whole below the top bar, and a tap on its top edge picks it', async (packId) => {
+    const page = await open(packId);
+    const cells = page.locator('[data-testid^="paint-color-"], [data-testid^="paint-brush-"], [data-testid="paint-eraser"]');
+    await cells.first().waitFor();
+    expect(await cells.count()).toBe(13);
+    const content = await box(page.getByTestId('junior-game-content'));
+    for (const c of await cells.all()) expect((await box(c)).y).toBeGreaterThanOrEqual(content.y);
+    expect(await hiddenPointsOfAll(cells)).toEqual({});
+    // The first colour is the chosen one: its ring, 1 px under its top edge, takes the tap.
+    const first = await box(page.getByTestId('paint-color-0'));
+    await page.getByTestId('paint-color-2').click();
+    await page.mouse.click(first.x + first.width / 2, first.y + 1);
+    expect(await page.getByTestId('paint-color-0').getAttribute('aria-pressed')).toBe('true');
+  }, 60_000);
 
   it.each(['cpx1', 'lpx1', 'mcx1', 'ssx1'])('the pack %s that fails its check says so for a child', async (id) => {
     const page = await open(id, { waitPlaying: false });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { hiddenPointsOfAll } from './support/on_screen';
 
 // Get ready and the listening review as a signed-in child plays them, on the sample backend's packs.
 
@@ -35,13 +36,18 @@ describe('KET get ready', () => {
     await next.click();
     await expect.poll(() => game.getAttribute('data-question'), { timeout: 3000 }).toBe('1');
     await page.getByTestId('lgr-hint').waitFor({ timeout: 6000 });
+    // Three words, three buttons: no empty box where a fourth would be, and each shows whole.
+    expect(await options.allTextContents()).toEqual(['red', 'blue', 'chair']);
+    expect(await hiddenPointsOfAll(options)).toEqual({});
     await options.nth(2).click();
     await next.click();
     await expect.poll(() => game.getAttribute('data-question'), { timeout: 3000 }).toBe('2');
-    // A question of two words leaves the bottom row empty.
-    expect(await options.allTextContents()).toEqual(['cake', 'shoe', '', '']);
-    await options.nth(3).click();
-    expect(await options.nth(3).getAttribute('data-selected')).toBe('0');
+    // A question of two words leaves the bottom row empty: a tap there picks nothing.
+    expect(await options.allTextContents()).toEqual(['cake', 'shoe']);
+    const panel = (await page.getByTestId('lgr-panel').boundingBox())!;
+    await page.mouse.click(panel.x + panel.width / 4, panel.y + (panel.height * 3) / 4);
+    expect(await page.locator('[data-testid="lgr-option"][data-selected="1"]').count()).toBe(0);
+    expect(await next.getAttribute('data-status')).toBe('disabled');
     await options.nth(1).click();
     await next.click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { hiddenPoints } from './support/on_screen';
 
 // The classic sight-word chant as a child of the demo family plays it, with Chromium's fake
 // microphone: the opening video, two bee pages, the sing-along and "Finish"; the pack without bee
@@ -110,6 +111,29 @@ describe('KET sight-word chant', () => {
     await expect.poll(() => micTracks(page), { timeout: 5000 }).toEqual({ asked: 2, live: 1 });
     await game.getByTestId('swc-playback').waitFor({ timeout: 40_000 });
     expect(await micTracks(page)).toEqual({ asked: 2, live: 0 });
+  }, 120_000);
+
+  it('3-2-1-GO fills the screen and keeps the menu: opening it holds the count, and its back leaves the game', async () => {
+    const page = await open('countdown', 'kswc2');
+    await throughOpening(page);
+    const game = layer(page, GAME);
+    await game.getByTestId('swc-mic').waitFor({ timeout: 30_000 });
+    await game.getByTestId('swc-mic').click();
+    const countdown = game.getByTestId('swc-countdown');
+    await expect.poll(() => countdown.textContent(), { timeout: 5000 }).toBe('3');
+    // The veil covers the screen edge to edge: no band of the page shows under the stage.
+    expect(await countdown.boundingBox()).toEqual({ x: 0, y: 0, width: 844, height: 390 });
+    const menu = game.getByTestId('game-menu-button');
+    expect(await hiddenPoints(menu)).toEqual([]);
+    await menu.click();
+    const back = game.getByTestId('game-toolbar-back');
+    await back.waitFor({ timeout: 5000 });
+    const held = await countdown.textContent();
+    await page.waitForTimeout(1500);
+    expect(await countdown.textContent()).toBe(held);
+    await page.waitForTimeout(300); // the toolbar slides in
+    await back.click();
+    await game.waitFor({ state: 'detached', timeout: 10_000 });
   }, 120_000);
 
   it('a stalled opening video shows the error layer with "重试"', async () => {

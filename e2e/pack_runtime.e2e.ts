@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, sessionPrefs } from './support/backend';
+import { hiddenPointsOfAll } from './support/on_screen';
 
 const session = browserForFile(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 
@@ -85,6 +86,21 @@ describe('pack runtime', () => {
     await page.getByTestId('runtime-completion').waitFor({ timeout: 15_000 });
     await expect(page.getByTestId('runtime-completion').textContent()).resolves.toBe('练习完成');
   }, 240_000);
+
+  it('on a phone held sideways the card chosen while the hint marks it keeps to its row: the card, its hint line and every speaker show whole', async () => {
+    const page = await openLesson('e2e-runtime-layout', 'pack_id=rt1&class_id=k1');
+    // Two hints mark the answer; choosing it adds the chosen mark as well.
+    await tap(page, 'runtime-hint');
+    await tap(page, 'runtime-hint');
+    await page.getByTestId('answer-marker-cat').waitFor();
+    await tap(page, 'item-cat');
+    expect(await page.getByTestId('item-cat').getAttribute('style')).toContain('3px solid');
+    const row = (await page.getByTestId('choice-cards').boundingBox())!;
+    const card = (await page.getByTestId('item-cat').boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(row.y + row.height);
+    expect(await page.getByTestId('choice-cards').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+    expect(await hiddenPointsOfAll(page.locator('[data-testid^="item-"], [data-testid^="audio-"], [data-testid="answer-marker-cat"]'))).toEqual({});
+  }, 120_000);
 
   it('with the runtime switched off on the backend, the lesson does not open', async () => {
     await backend.setPackRuntime(false);

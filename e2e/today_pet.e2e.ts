@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
+import { hiddenPoints } from './support/on_screen';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 
@@ -11,9 +12,9 @@ afterEach(async () => {
 
 const FIRST = ["Hi! I'm Tibu.", "Hello! I'm your learning buddy.", 'A little wave for you.', "Hi! I'm here.", 'Hi, Amy!'];
 
-/** A child of the demo family in landscape, with the stage page's plays and every played clip recorded. */
-async function childContext(prefs?: Record<string, string>): Promise<BrowserContext> {
-  const context = await session.context('landscape');
+/** A child of the demo family in landscape (a phone, or the given screen), with the stage page's plays and every played clip recorded. */
+async function childContext(prefs?: Record<string, string>, viewport?: { width: number; height: number }): Promise<BrowserContext> {
+  const context = viewport ? await session.browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' }) : await session.context('landscape');
   await seedPreferences(context, prefs ?? (await sessionPrefs('child', `e2e-pet-${Date.now()}`, { childUserId: 'c1' })));
   await context.addInitScript(() => {
     const w = window as unknown as { __plays: string[]; __clips: string[]; TibuCompanion?: { play(a: { reaction: string }): void } };
@@ -90,6 +91,38 @@ describe('the pet on Today', () => {
     }
     expect(seen).not.toContain('Good to see you today!');
     await context.close();
+  });
+
+  it.each([
+    [1280, 720],
+    [844, 390],
+  ])('at %i×%i the bubble stands beside the music button, clear of it and of the stage\'s speaker', { timeout: 60_000 }, async (width, height) => {
+    const context = await childContext(undefined, { width, height });
+    try {
+      const page = await context.newPage();
+      await openToday(page);
+      await bubble(page).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(300); // the bubble's 200 ms entrance
+      const music = page.getByTestId('today-pet-music');
+      const [b, m] = [(await bubble(page).boundingBox())!, (await music.boundingBox())!];
+      expect(b.x + b.width).toBeLessThanOrEqual(m.x);
+      expect(await hiddenPoints(bubble(page))).toEqual([]);
+      expect(await hiddenPoints(music)).toEqual([]);
+      // The speaker on the stage: nothing of the panel lies over it. (A phone's panel is too small
+      // to keep the music button off it as well: there the bubble alone is checked against it.)
+      await expect.poll(() => panel(page).getAttribute('data-stage'), { timeout: 20_000 }).toBe('web');
+      const speaker = await stageFrame(page)!.locator('#speaker').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      const frame = (await page.getByTestId('today-pet-frame').boundingBox())!;
+      const onPage = { x: frame.x + speaker.x, y: frame.y + speaker.y, width: speaker.width, height: speaker.height };
+      const overlap = (a: typeof b, c: typeof b) => Math.max(0, Math.min(a.x + a.width, c.x + c.width) - Math.max(a.x, c.x)) * Math.max(0, Math.min(a.y + a.height, c.y + c.height) - Math.max(a.y, c.y));
+      if (width >= 1000) expect(overlap(onPage, m)).toBe(0);
+      expect(overlap(onPage, b)).toBe(0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('taps rotate wave, shy and highFive, a quick second tap counting once; the music button dances and stops', { timeout: 120_000 }, async () => {

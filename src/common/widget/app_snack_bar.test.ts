@@ -42,6 +42,22 @@ describe('snack bar', () => {
     expect(AppSnackBar.store.current).toBeNull();
   });
 
+  it('a lift holds while its page shows: the latest held one counts, and a release twice drops only its own', () => {
+    const store = AppSnackBar.store;
+    const shell = store.liftAbove(60);
+    const sheet = store.liftAbove(90);
+    expect(store.bottomLift).toBe(90);
+    shell();
+    expect(store.bottomLift).toBe(90);
+    sheet();
+    sheet();
+    expect(store.bottomLift).toBe(0);
+    const again = store.liftAbove(60);
+    shell();
+    expect(store.bottomLift).toBe(60);
+    again();
+  });
+
   it('blank text shows nothing and keeps the current bar', async () => {
     AppSnackBar.show('保留');
     const h = AppSnackBar.show('   ');

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observableRef } from 'mobx';
 
 // A floating bar near the bottom of the screen, for messages a child or parent may act on
 // ("重试"). One bar at a time: a new one replaces the one shown.
@@ -50,9 +50,27 @@ export class AppSnackBarStore {
   current: SnackBarEntry | null = null;
   private live: Live | null = null;
   private nextId = 1;
+  private lifts: readonly { px: number }[] = [];
 
   constructor() {
-    makeObservable<AppSnackBarStore, 'finish'>(this, { current: observableRef, show: action, finish: action });
+    makeObservable<AppSnackBarStore, 'finish' | 'lifts'>(this, { current: observableRef, lifts: observableRef, bottomLift: computed, show: action, liftAbove: action, finish: action });
+  }
+
+  /** How far above its usual place the bar floats: the latest lift still held, else 0. */
+  get bottomLift(): number {
+    return this.lifts.at(-1)?.px ?? 0;
+  }
+
+  /**
+   * Floats the bar `px` higher while a page with a bar of its own along the bottom edge shows, so
+   * that bar's buttons stay in sight. Returns the release.
+   */
+  liftAbove(px: number): () => void {
+    const lift = { px: Math.max(0, px) };
+    this.lifts = [...this.lifts, lift];
+    return action(() => {
+      this.lifts = this.lifts.filter((l) => l !== lift);
+    });
   }
 
   show(text: string, options: SnackBarOptions = {}): SnackBarHandle {

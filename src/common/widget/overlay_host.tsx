@@ -70,7 +70,7 @@ const SnackBar = observer(function SnackBar() {
   const bar = store.current;
   if (!bar) return null;
   return (
-    <div style={{ position: 'fixed', left: 0, right: 0, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', zIndex: 1050, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div style={{ position: 'fixed', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${16 + store.bottomLift}px)`, zIndex: 1050, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
       <div
         key={bar.id}
         className="app-snack-bar"

@@ -31,6 +31,7 @@ import { showSelfReportSheet } from './self_report_sheet';
 import { showLegacyCoursePanel } from './legacy_course_panel';
 import { openParentMode } from './open_parent_mode';
 import { DaySettlement, settlementHeadline, settlementNote, showsChest } from './day_settlement';
+import { InShellTopLayer } from './shell_overlay_host';
 import { MediaLocks, defaultMediaLockDeps } from './media_locks';
 import type { StarTreeSync } from './star_tree_sync';
 import { TodayController, defaultTodayDeps, todayErrorText, type WeekCandidate } from './today_controller';
@@ -109,27 +110,30 @@ function SettlementOverlay({ result, onStay, onJourney }: { result: ChildJourney
     bloom.forward(0);
     return () => bloom.dispose();
   }, [bloom]);
+  // In the shell's top layer, as the chest is: the class selector and the tab bar dim with the page.
   return (
-    <div data-testid="today-settlement" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'background 200ms' }}>
-      <div style={{ width: 330, padding: '26px 24px 16px', background: '#FFFAEF', borderRadius: 24, boxShadow: '0 10px 24px rgba(138, 92, 46, 0.18)', textAlign: 'center', boxSizing: 'border-box' }}>
-        <div style={{ color: '#6A431E', fontSize: 21, fontWeight: 800 }}>{settlementHeadline(result)}</div>
-        <div style={{ height: 14 }} />
-        {result.starsAwarded >= 1 && (
-          <StarCelebration animation={bloom}>
-            <span style={{ fontSize: 34 }}>{'⭐'.repeat(result.starsAwarded)}</span>
-          </StarCelebration>
-        )}
-        <div style={{ height: 12 }} />
-        <div style={{ color: '#9C7A55', lineHeight: 1.5 }}>{settlementNote(result)}</div>
-        <div style={{ height: 20 }} />
-        <button type="button" onClick={onJourney} style={{ width: '100%', border: 'none', borderRadius: 16, background: '#C07E42', color: '#FFF', padding: '14px 0', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}>
-          回 Journey
-        </button>
-        <button type="button" onClick={onStay} style={{ marginTop: 6, border: 'none', background: 'transparent', color: '#9C7A55', padding: 8, cursor: 'pointer' }}>
-          留在这里
-        </button>
+    <InShellTopLayer>
+      <div data-testid="today-settlement" style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'background 200ms', pointerEvents: 'auto' }}>
+        <div style={{ width: 330, padding: '26px 24px 16px', background: '#FFFAEF', borderRadius: 24, boxShadow: '0 10px 24px rgba(138, 92, 46, 0.18)', textAlign: 'center', boxSizing: 'border-box' }}>
+          <div style={{ color: '#6A431E', fontSize: 21, fontWeight: 800 }}>{settlementHeadline(result)}</div>
+          <div style={{ height: 14 }} />
+          {result.starsAwarded >= 1 && (
+            <StarCelebration animation={bloom}>
+              <span style={{ fontSize: 34 }}>{'⭐'.repeat(result.starsAwarded)}</span>
+            </StarCelebration>
+          )}
+          <div style={{ height: 12 }} />
+          <div style={{ color: '#9C7A55', lineHeight: 1.5 }}>{settlementNote(result)}</div>
+          <div style={{ height: 20 }} />
+          <button type="button" onClick={onJourney} style={{ width: '100%', border: 'none', borderRadius: 16, background: '#C07E42', color: '#FFF', padding: '14px 0', fontSize: 16, fontWeight: 700, cursor: 'pointer' }}>
+            回 Journey
+          </button>
+          <button type="button" onClick={onStay} style={{ marginTop: 6, border: 'none', background: 'transparent', color: '#9C7A55', padding: 8, cursor: 'pointer' }}>
+            留在这里
+          </button>
+        </div>
       </div>
-    </div>
+    </InShellTopLayer>
   );
 }
 

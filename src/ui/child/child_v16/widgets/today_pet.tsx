@@ -110,6 +110,9 @@ function StaticPet({ controller, width, height, reduced }: { controller: PetComp
   );
 }
 
+/** Narrower panels leave the ornament out beside the music button, and their bubble starts level with it. */
+const PET_ORNAMENT_MIN_WIDTH = 260;
+
 function SpeechBubble({ text }: { text: string }) {
   return (
     <div key={text} data-testid="today-pet-bubble" style={{ width: '100%', animation: 'pet-bubble-in 200ms ease-out' }}>
@@ -239,6 +242,7 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
 
   const h = size.height > 0 ? size.height : 470;
   const compact = h < 360;
+  const roomy = size.width === 0 || size.width >= PET_ORNAMENT_MIN_WIDTH;
   const top = stageTop(h);
   const stageW = Math.max(0, size.width - 28);
   const stageH = Math.max(0, h - 22 - top);
@@ -262,22 +266,29 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
     <div ref={box} data-testid="today-pet" data-visible={controller.visible && props.active ? 'true' : 'false'} data-stage={showStage ? 'web' : 'static'} data-reaction={controller.currentReaction ?? ''} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0, borderRadius: 25, border: '2px solid #BFDCC6', background: 'linear-gradient(#F3FBF4, #DDF0E2)', padding: '12px 14px 10px', boxSizing: 'border-box', overflow: 'hidden' }}>
         <div style={{ position: 'absolute', left: 16, top: compact ? 22 : 26, fontFamily: 'Baloo2', fontSize: 12, fontWeight: 900, letterSpacing: 1.6, color: '#3F6B4E' }}>TIBU</div>
-        <div style={{ position: 'absolute', right: 14, top: 12, display: 'flex', alignItems: 'center', gap: 6, zIndex: 3 }}>
-          <button
-            type="button"
-            data-testid="today-pet-music"
-            title="Music time"
-            aria-label="Music time"
-            aria-pressed={props.musicLoading || props.musicPlaying || controller.musicScene}
-            onClick={props.onMusicTap}
-            onPointerDown={(e) => (e.currentTarget.style.transform = 'scale(0.92)')}
-            onPointerUp={(e) => (e.currentTarget.style.transform = '')}
-            onPointerLeave={(e) => (e.currentTarget.style.transform = '')}
-            style={button}
-          >
-            {props.musicLoading ? <span style={{ fontSize: 16 }}>…</span> : '♪'}
-          </button>
-          <span aria-hidden style={{ color: '#9CC3A6', fontSize: 12, whiteSpace: 'pre' }}>{'✦  ❀  ✦'}</span>
+        {/* The bubble takes the width left of the music button, so the button never lies on its text;
+            in a narrow panel the ornament gives way and the bubble rises, so that three lines fit. */}
+        <div style={{ position: 'absolute', left: 14, right: 14, top: 12, display: 'flex', alignItems: 'flex-start', gap: 6, zIndex: 3, pointerEvents: 'none' }}>
+          <div style={{ flex: 1, minWidth: 0, paddingTop: roomy ? (compact ? 22 : 30) - 12 : 0, display: 'flex', justifyContent: 'center' }}>
+            <div style={{ width: '100%', maxWidth: 280, pointerEvents: bubble ? 'auto' : 'none' }}>{bubble !== '' && <SpeechBubble text={bubble} />}</div>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none', pointerEvents: 'auto' }}>
+            <button
+              type="button"
+              data-testid="today-pet-music"
+              title="Music time"
+              aria-label="Music time"
+              aria-pressed={props.musicLoading || props.musicPlaying || controller.musicScene}
+              onClick={props.onMusicTap}
+              onPointerDown={(e) => (e.currentTarget.style.transform = 'scale(0.92)')}
+              onPointerUp={(e) => (e.currentTarget.style.transform = '')}
+              onPointerLeave={(e) => (e.currentTarget.style.transform = '')}
+              style={button}
+            >
+              {props.musicLoading ? <span style={{ fontSize: 16 }}>…</span> : '♪'}
+            </button>
+            {roomy && <span aria-hidden style={{ color: '#9CC3A6', fontSize: 12, whiteSpace: 'pre' }}>{'✦  ❀  ✦'}</span>}
+          </div>
         </div>
         <div data-testid="today-pet-stage" style={{ position: 'absolute', left: 14, right: 14, top, bottom: 10, borderRadius: 18, overflow: 'hidden' }}>
           {image && (
@@ -295,7 +306,6 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
           )}
           {!showStage && <StaticPet controller={controller} width={stageW} height={stageH} reduced={reduced} />}
         </div>
-        <div style={{ position: 'absolute', left: '50%', top: compact ? 22 : 30, width: 280, maxWidth: '80%', transform: 'translateX(-50%)', pointerEvents: bubble ? 'auto' : 'none', zIndex: 2 }}>{bubble !== '' && <SpeechBubble text={bubble} />}</div>
       </div>
     </div>
   );

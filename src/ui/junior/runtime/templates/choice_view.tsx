@@ -30,7 +30,9 @@ function CardsFace({ round, state, dispatch, assets, playItem }: ChoiceViewProps
   const answerId = 'answerId' in round.rule ? round.rule.answerId : null;
   const ended = state.roundFinished;
   return (
-    <div data-testid="choice-cards" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'center', alignContent: 'center' }}>
+    // Safe centring: cards taller than the view scroll from their top, speakers and all, rather than
+    // spilling over both edges.
+    <div data-testid="choice-cards" style={{ height: '100%', overflowY: 'auto', display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'center', alignContent: 'safe center' }}>
       {round.items.map((item) => {
         const selected = state.selectedItemId === item.id;
         const marked = item.id === answerId && (state.hintLevel > 1 || (state.phase === RuntimePhase.feedback && ended));
@@ -43,6 +45,7 @@ function CardsFace({ round, state, dispatch, assets, playItem }: ChoiceViewProps
               disabled={!answering}
               onClick={() => dispatch(new SelectItem(item.id))}
               style={{
+                position: 'relative',
                 width: '100%',
                 minHeight: 130,
                 padding: '12px 8px 8px',
@@ -58,7 +61,8 @@ function CardsFace({ round, state, dispatch, assets, playItem }: ChoiceViewProps
             >
               <ItemPicture item={item} assets={assets} size={72} />
               <span style={{ ...clampTwoLines, fontSize: 28, textAlign: 'center' }}>{item.label}</span>
-              {selected ? <span role="img" aria-label="已选中" style={{ width: 18, height: 18, borderRadius: 9, background: RuntimeColors.ink, marginTop: 4 }} /> : null}
+              {/* In the corner across from the speaker: choosing a card must not make it taller than its row. */}
+              {selected ? <span role="img" aria-label="已选中" style={{ position: 'absolute', top: 10, left: 10, width: 18, height: 18, borderRadius: 9, background: RuntimeColors.ink }} /> : null}
               {marked ? (
                 <span data-testid={`answer-marker-${item.id}`} style={{ fontSize: 18 }}>
                   {revealed ? '答案：这张' : '提示：这张'}

@@ -39,7 +39,9 @@ export function PaintBoardLayout(p: PaintBoardLayoutProps) {
       <BookStripeBackground />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'stretch' }}>
         <div style={{ width: du(100), flex: 'none', display: 'flex', flexDirection: 'column', paddingBottom: du(21), boxSizing: 'border-box' }}>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+          {/* The palette fits itself to this box's height; the auto margin bottom-aligns it and, should it
+              still overflow, lets it scroll from its first row rather than cutting that row off. */}
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', containerType: 'size' }}>
             {tools && (
               <div style={{ marginTop: 'auto' }}>
                 <PaintPalette color={p.color} brush={p.brush} eraser={p.eraser} onColor={p.onColor} onBrush={p.onBrush} onEraser={p.onEraser} />

@@ -84,9 +84,14 @@ export interface PaintPaletteProps {
   onEraser: () => void;
 }
 
+// Seven rows of square cells, two a row, and 22 units of gaps between them: the palette is 3.5 times
+// its inner width plus 15 units tall. In a size container shorter than that (a phone held sideways,
+// under the game's top bar) it narrows, and its cells shrink, until it fits whole.
+const FIT_WIDTH = `min(100%, calc((100cqh - ${du(15)}) / 3.5 + ${du(16)}))`;
+
 export function PaintPalette({ color, brush, eraser, onColor, onBrush, onEraser }: PaintPaletteProps) {
   return (
-    <div data-testid="paint-palette" style={{ display: 'flex', flexDirection: 'column', padding: `0 ${du(8)}` }}>
+    <div data-testid="paint-palette" style={{ display: 'flex', flexDirection: 'column', padding: `0 ${du(8)}`, width: FIT_WIDTH, margin: '0 auto', boxSizing: 'border-box' }}>
       <SwatchGrid>
         {PAINT_PALETTE_COLORS.map((c, i) => (
           <Square

@@ -82,7 +82,8 @@ const GetReadyContent = observer(function GetReadyContent({ state, constraints }
     const cw = (C * 125) / 159;
     const panel = lgrPanelSize(W);
     const opts = q.options;
-    const cell = (i: number) => <LgrOptionButton key={i} label={opts[i]?.text ?? ''} selected={state.selection.includes(i)} scale={s} onTap={() => (opts[i] ? state.onOptionTap(i) : undefined)} />;
+    // A question with fewer than four words leaves the rest of its cells empty, not blank buttons.
+    const cell = (i: number) => (opts[i] ? <LgrOptionButton key={i} label={opts[i].text} selected={state.selection.includes(i)} scale={s} onTap={() => state.onOptionTap(i)} /> : <div key={i} />);
     body = (
       <>
         {/* Below the frame's question counter when it shows, so neither covers the other. */}

@@ -169,7 +169,9 @@ const SingAlong = observer(function SingAlong({ state: st }: { state: KetVideoPl
 const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPageState }) {
   const c = st.gameConfig!;
   return (
-    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'hidden' }}>
+    // Clipped, not hidden: the microphone reaching past the bottom edge must never scroll the stage
+    // (a focus or a scroll-into-view would lift it and bare a band below).
+    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'clip' }}>
       <HoistedStyle name="swc-bounce" css={BOUNCE} />
       <div style={fill}>
         <AppImage source={c.backgroundUrl} fit="cover" width="100%" height="100%" errorBuilder={() => null} />
@@ -235,6 +237,8 @@ const PageBody = observer(function PageBody({ state: st }: { state: KetVideoPlay
   return (
     <div className="swc-game" style={{ ...fill, position: 'fixed', background: '#000' }}>
       {st.playerReady && st.endOverlayVisible && <Stage state={st} />}
+      {/* The countdown swallows taps on the stage; the top bar above it still takes its own. */}
+      {st.inputLocked && <div style={fill} onPointerDownCapture={(e) => e.stopPropagation()} />}
       {st.topBarVisible && (
         <GameWeekTopBarStack
           title={st.toolbarTitle}
@@ -244,7 +248,6 @@ const PageBody = observer(function PageBody({ state: st }: { state: KetVideoPlay
           onVisibilityChanged={(v) => st.onTopBarVisibilityChanged(v)}
         />
       )}
-      {st.inputLocked && <div style={{ ...fill, zIndex: 50 }} onPointerDownCapture={(e) => e.stopPropagation()} />}
     </div>
   );
 });

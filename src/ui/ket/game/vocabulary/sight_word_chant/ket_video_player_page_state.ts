@@ -294,8 +294,9 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
     return this.gameConfig?.videoUrl || this.videoUrl;
   }
 
+  /** Also during the countdown: its menu holds the count and its back is the way out. */
   get topBarVisible(): boolean {
-    return !this.inputLocked && !this.showRecordedPlayback && !this.isReportingFinish && !this.showFinishCelebration;
+    return !this.showRecordedPlayback && !this.isReportingFinish && !this.showFinishCelebration;
   }
 
   // ---- loading ----
