@@ -108,8 +108,7 @@ describe('the pet on Today', () => {
       expect(b.x + b.width).toBeLessThanOrEqual(m.x);
       expect(await hiddenPoints(bubble(page))).toEqual([]);
       expect(await hiddenPoints(music)).toEqual([]);
-      // The speaker on the stage: nothing of the panel lies over it. (A phone's panel is too small
-      // to keep the music button off it as well: there the bubble alone is checked against it.)
+      // The speaker on the stage: nothing of the panel lies over it.
       await expect.poll(() => panel(page).getAttribute('data-stage'), { timeout: 20_000 }).toBe('web');
       const speaker = await stageFrame(page)!.locator('#speaker').evaluate((el) => {
         const r = el.getBoundingClientRect();
@@ -118,8 +117,7 @@ describe('the pet on Today', () => {
       const frame = (await page.getByTestId('today-pet-frame').boundingBox())!;
       const onPage = { x: frame.x + speaker.x, y: frame.y + speaker.y, width: speaker.width, height: speaker.height };
       const overlap = (a: typeof b, c: typeof b) => Math.max(0, Math.min(a.x + a.width, c.x + c.width) - Math.max(a.x, c.x)) * Math.max(0, Math.min(a.y + a.height, c.y + c.height) - Math.max(a.y, c.y));
-      if (width >= 1000) expect(overlap(onPage, m)).toBe(0);
-      expect(overlap(onPage, b)).toBe(0);
+      expect([overlap(onPage, m), overlap(onPage, b)]).toEqual([0, 0]);
     } finally {
       await context.close();
     }

@@ -251,14 +251,16 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
   const image = controller.currentContentImage;
   const imageFile = controller.currentContentImageFile;
   const on = props.musicPlaying;
+  // A phone's short panel keeps the button, a little smaller and higher, above the stage's speaker.
+  const buttonSize = compact && !roomy ? 40 : 50;
   const button: CSSProperties = {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
+    width: buttonSize,
+    height: buttonSize,
+    borderRadius: buttonSize / 2,
     border: 'none',
     background: on ? '#5DAF6E' : '#FFD466',
     color: on ? '#FFFFFF' : '#7A4E1F',
-    fontSize: 27,
+    fontSize: buttonSize === 50 ? 27 : 22,
     cursor: 'pointer',
     transition: reduced ? 'none' : 'background 200ms, color 200ms, transform 120ms',
   };
@@ -268,7 +270,7 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
         <div style={{ position: 'absolute', left: 16, top: compact ? 22 : 26, fontFamily: 'Baloo2', fontSize: 12, fontWeight: 900, letterSpacing: 1.6, color: '#3F6B4E' }}>TIBU</div>
         {/* The bubble takes the width left of the music button, so the button never lies on its text;
             in a narrow panel the ornament gives way and the bubble rises, so that three lines fit. */}
-        <div style={{ position: 'absolute', left: 14, right: 14, top: 12, display: 'flex', alignItems: 'flex-start', gap: 6, zIndex: 3, pointerEvents: 'none' }}>
+        <div style={{ position: 'absolute', left: 14, right: 14, top: buttonSize === 50 ? 12 : 6, display: 'flex', alignItems: 'flex-start', gap: 6, zIndex: 3, pointerEvents: 'none' }}>
           <div style={{ flex: 1, minWidth: 0, paddingTop: roomy ? (compact ? 22 : 30) - 12 : 0, display: 'flex', justifyContent: 'center' }}>
             <div style={{ width: '100%', maxWidth: 280, pointerEvents: bubble ? 'auto' : 'none' }}>{bubble !== '' && <SpeechBubble text={bubble} />}</div>
           </div>
