@@ -297,7 +297,10 @@ const STEPS: Record<string, FirstAnswer> = {
       tapped = true;
       break;
     }
-    if (!tapped) throw new Error('no unfinished element on screen');
+    if (!tapped) {
+      const seen = await hub.locator('[data-testid^="hub-element-"]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-testid')}:${e.getAttribute('data-done')}:${Math.round(e.getBoundingClientRect().x)}`));
+      throw new Error(`no unfinished element on screen ${JSON.stringify(seen)}`);
+    }
     const sub = page.locator('[data-route-path="/ket/collect_it"]');
     await expect.poll(() => sub.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
   },
