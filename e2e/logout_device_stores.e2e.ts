@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend, browserForFile, layer, prefStorageKey } from './support/browser';
-import { DEMO_PASSWORD } from './support/backend';
+import { DEMO_PASSWORD, apiPost } from './support/backend';
 import { signInAsDemoChild } from './support/demo_family_road';
 
 // What a signed-out device still holds. The demo family goes through child mode (a class, Today
@@ -108,6 +108,8 @@ async function toParentHome(page: Page): Promise<void> {
 
 /** The class's first course: its signed media links are stored, and a check-in is begun and left. */
 async function beginCheckinAndLeave(page: Page): Promise<void> {
+  // Another file may have checked in on the course already.
+  await apiPost('/__sample/course_detail/checkin', { classId: 'k1', courseId: 'u1' });
   await page.locator('[data-key="course-tab-classes"]').click();
   await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
   await layer(page, '/class_detail').waitFor({ timeout: 15_000 });

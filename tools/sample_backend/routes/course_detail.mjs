@@ -203,6 +203,16 @@ export default function register(app) {
     return ctx.ok(next);
   });
 
+  // POST /__sample/course_detail/checkin { classId, courseId } forgets that the class checked in on
+  // the course (a test file that checks in leaves the course done for the files after it).
+  app.post('/__sample/course_detail/checkin', (ctx) => {
+    const s = ensure(ctx.state);
+    const b = ctx.body ?? {};
+    if (typeof b.classId !== 'string' || typeof b.courseId !== 'string') return ctx.fail(400, 400, 'classId and courseId required');
+    s.checkins.delete(`${b.classId}/${b.courseId}`);
+    return ctx.ok({ checkedIn: false });
+  });
+
   // A reply by someone else, for push tests: POST /__sample/course_detail/reply { parentId, replyId?,
   // authorName?, authorRole?, text? } adds it (once per replyId) and answers the "comment.reply"
   // frame that the control endpoint's ws/send then pushes on /ws/realtime.
