@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws';
 import { createSampleData } from './data.mjs';
 import { joinPlannedPacks } from './demo_weeks.mjs';
 import { answerGrown, growthOf } from './routes/grow.mjs';
+import { rememberPacksAsStarted } from './routes/pack_edit.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const HOST = '127.0.0.1';
@@ -136,6 +137,7 @@ export async function startSampleBackend(opts = {}) {
   }
   // Packs of the demo days join their classes (a test server with its own routes has none).
   if (!opts.routesDir) joinPlannedPacks(state);
+  rememberPacksAsStarted(state);
 
   const control = {
     addFault(f) {
