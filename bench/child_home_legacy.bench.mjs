@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { median } from './bench_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { ROOT } from '../scripts/run_util.mjs';
+import { ROOT, isDirectRun } from '../scripts/run_util.mjs';
 
 const RUNS = 5;
 const SHELF = '[data-route-path="/child/home-legacy"] [data-testid="bookshelf-u1"] img';
@@ -81,3 +81,4 @@ export default async function run() {
   });
 }
 
+if (isDirectRun(import.meta.url)) await run();
