@@ -33,8 +33,9 @@ function soeSecretKeyWarningPlugin(): Plugin {
 }
 
 // What start-up runs before the first screen (the libraries it evaluates in stages, the platform,
-// the app, the splash and its player, the sign-in choice, a parent's home, a child's shell): their
-// chunks are compiled whole while they load, off the main thread.
+// the app, the splash and its player, the sign-in choice, a parent's home, a child's shell), and
+// the animation runtime the child's shell warms right after it: their chunks are compiled whole
+// while they load, off the main thread.
 const START_UP_MODULES = [
   /\/node_modules\/react-dom\/client\.js$/,
   /\/node_modules\/mobx-react-lite\//,
@@ -46,6 +47,8 @@ const START_UP_MODULES = [
   /\/src\/ui\/auth\/select_login_method_page\.tsx$/,
   /\/src\/ui\/parent\/parent_home\/parent_home_page\.tsx$/,
   /\/src\/ui\/child\/child_v16\/child_v16_shell\.tsx$/,
+  // Evaluated lazily it compiled on the main thread: a 70–110 ms task at 4x CPU.
+  /\/node_modules\/@rive-app\/canvas\/rive\.js$/,
 ];
 
 // The app is served from a file-like origin inside the Android shell, so assets use relative URLs.

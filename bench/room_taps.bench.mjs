@@ -4,7 +4,8 @@
 // drawn and the longest task. Chromium, landscape phone, CPU slowed 4x from Today's first paint, a
 // fresh app per run (so each page's code and first render are timed as on a first visit), medians
 // of three. ROOM_TAPS_TRACE=1 also writes a trace of each tap of the first run to .tmp/room-taps
-// and prints where its main-thread time went (ROOM_TAPS_TRACE=light without stacks and invalidations); ROOM_TAPS_AGAIN=1 times a second round of taps instead.
+// and prints where its main-thread time went (ROOM_TAPS_TRACE=light without stacks and invalidations); ROOM_TAPS_AGAIN=1 times a second round of taps instead;
+// ROOM_TAPS_GAPS=1 lists each run's frame gaps and ROOM_TAPS_FRAMES=1 its long animation frames with the scripts in them.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
@@ -34,6 +35,13 @@ function watchTaps() {
   window.__long = [];
   new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => ({ start: e.startTime, ms: e.duration })))).observe({ type: 'longtask', buffered: true });
   window.__frames = null;
+  window.__loaf = [];
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) {
+      if (e.duration < 45) continue;
+      window.__loaf.push({ start: e.startTime, ms: e.duration, style: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0, scripts: e.scripts.filter((x) => x.duration >= 4).map((x) => `${Math.round(x.duration)}${x.forcedStyleAndLayoutDuration >= 4 ? ` (layout ${Math.round(x.forcedStyleAndLayoutDuration)})` : ''} ${x.invoker} ${x.sourceFunctionName} ${(x.sourceURL || '').split('/').pop()}:${x.sourceCharPosition}`) });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   window.addEventListener('pointerdown', () => {
     if (!window.__armed) return;
     window.__armed = false;
@@ -134,7 +142,8 @@ async function tapOnce(page, cdp, t, traceDir, first) {
     const f = window.__frames;
     f.running = false;
     const longest = Math.max(0, ...window.__long.filter((e) => e.start + e.ms > f.tapAt).map((e) => e.ms));
-    return { gap: Math.max(0, ...f.gaps.map((g) => g.ms)), tapAt: f.tapAt, longest, gaps: f.gaps.filter((g) => g.ms > 25).map((g) => `+${Math.round(g.at - f.tapAt)}:${Math.round(g.ms)}`).join(' ') };
+    const frames = window.__loaf.filter((e) => e.start + e.ms > f.tapAt).map((e) => `+${Math.round(e.start - f.tapAt)} ${Math.round(e.ms)} ms (style+layout ${Math.round(e.style)}): ${e.scripts.join('; ')}`);
+    return { frames, gap: Math.max(0, ...f.gaps.map((g) => g.ms)), tapAt: f.tapAt, longest, gaps: f.gaps.filter((g) => g.ms > 25).map((g) => `+${Math.round(g.at - f.tapAt)}:${Math.round(g.ms)}`).join(' ') };
   });
   if (PROFILE && first) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -198,6 +207,7 @@ export default async function run() {
       const longest = median(rs.map((r) => r.longest));
       console.log(`${t.name} tap: longest frame gap ${gap.toFixed(0)} ms (target ≤ 50); page drawn ${drawn.toFixed(0)} ms after the tap; longest task ${longest.toFixed(0)} ms (runs: ${rs.map((r) => r.gap.toFixed(0)).join(', ')})`);
       if (process.env.ROOM_TAPS_GAPS === '1') console.log(`  gaps over 25 ms (end:length): ${rs.map((r) => r.gaps).join(' / ')}`);
+      if (process.env.ROOM_TAPS_FRAMES === '1') for (const r of rs) console.log(`  long frames (start after the tap, length, scripts):\n${r.frames.map((x) => `    ${x}`).join('\n')}`);
       if (rs[0].profile) console.log(`  self time (first run), ms: ${rs[0].profile.join('; ')}`);
       if (rs[0].trace) {
         console.log(`  trace (first run), main thread ms: ${JSON.stringify(rs[0].trace.byKind)}`);

@@ -2,7 +2,8 @@
 // Start-up's main-thread blocking in headless Chromium (phone, CPU slowed 4x, no network throttling,
 // as a packaged app loads from its own files): for the sign-in choice, a restored parent's home and
 // a restored child's Today, the long tasks (over 50 ms, from the long-task observer) from navigation
-// until the first useful screen is painted and a second after it. Total blocking time is the sum of
+// until the first useful screen is painted and a second after it (two for the child, whose tabs, Home
+// tiles and animation runtime are made in the idle moments after Today). Total blocking time is the sum of
 // each long task's part over 50 ms, as Lighthouse counts it after the first contentful paint.
 // Medians of three runs after a warm-up.
 import { demoSession, withBuiltApp } from './app_bench.mjs';
@@ -12,6 +13,7 @@ import { isDirectRun } from '../scripts/run_util.mjs';
 const RUNS = 3;
 const TIMEOUT_MS = 60_000;
 const SETTLE_MS = 1000;
+const CHILD_SETTLE_MS = 2000;
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -33,7 +35,7 @@ function watchStart(selector) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function measure(browser, url, selector, { prefs, viewport }) {
+async function measure(browser, url, selector, { prefs, viewport, settleMs = SETTLE_MS }) {
   const context = await browser.newContext({ viewport, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
     if (prefs) {
@@ -52,7 +54,7 @@ async function measure(browser, url, selector, { prefs, viewport }) {
     const painted = page.waitForEvent('console', { predicate: (m) => m.text() === '__startup_painted', timeout: TIMEOUT_MS });
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     await painted;
-    await page.waitForTimeout(SETTLE_MS);
+    await page.waitForTimeout(settleMs);
     return await page.evaluate((settle) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
       const end = window.__paintedAt + settle;
@@ -60,7 +62,7 @@ async function measure(browser, url, selector, { prefs, viewport }) {
       const tbt = tasks.filter((t) => t.start >= fcp).reduce((n, t) => n + Math.max(0, t.duration - 50), 0);
       const longest = tasks.reduce((n, t) => Math.max(n, t.duration), 0);
       return { tbt, longest, count: tasks.length, paintedAt: window.__paintedAt, fcp, tasks };
-    }, SETTLE_MS);
+    }, settleMs);
   } finally {
     await context.close();
   }
@@ -74,10 +76,10 @@ export default async function run() {
     const cases = [
       ['sign-in choice', `${server.url}/index.html`, '[data-route-path="/auth/select"]', { viewport: PORTRAIT }],
       ['restored parent', `${server.url}/index.html#/home`, '[data-testid="parent-home-page-course"] [data-key="course-greeting"]', { prefs: parent, viewport: PORTRAIT }],
-      ['restored child', `${server.url}/index.html`, '[data-testid="today-browsing-day"]', { prefs: child, viewport: LANDSCAPE }],
+      ['restored child', `${server.url}/index.html`, '[data-testid="today-browsing-day"]', { prefs: child, viewport: LANDSCAPE, settleMs: CHILD_SETTLE_MS }],
     ];
     const results = {};
-    console.log(`start-up blocking (CPU x4, median of ${RUNS}, from navigation to the first screen painted + ${SETTLE_MS} ms)`);
+    console.log(`start-up blocking (CPU x4, median of ${RUNS}, from navigation to the first screen painted + ${SETTLE_MS} ms, the child's + ${CHILD_SETTLE_MS} ms)`);
     for (const [name, url, selector, options] of cases) {
       await measure(browser, url, selector, options);
       const runs = [];

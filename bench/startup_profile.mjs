@@ -1,7 +1,8 @@
 /* global window, document, MutationObserver */
 // A look inside start-up (not a benchmark): the CPU profile from navigation to the first useful
-// screen + 1 s, cut into its long tasks. Usage: node bench/startup_profile.mjs signin|parent|child
+// screen + 1 s (the child's + 2 s), cut into its long tasks. Usage: node bench/startup_profile.mjs signin|parent|child
 // TRACE=1: a rendering trace as well, each task over 50 ms by event kind with its larger layouts.
+// SAMPLE_US: the profile's sampling interval (250 µs; a longer one keeps a long run's samples whole).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
@@ -45,11 +46,11 @@ await withBuiltApp({ outName: 'bench-startup-profile', minify: !!process.env.MIN
     await page.addInitScript(watch, selector);
     const stopTrace = process.env.TRACE && run === 1 ? await startTrace(cdp, { light: true }) : null;
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: Number(process.env.SAMPLE_US ?? 250) });
     await cdp.send('Profiler.start');
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__markAt !== undefined, null, { timeout: 60_000, polling: 500 });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(which === 'child' ? 2000 : 1000);
     const { profile } = await cdp.send('Profiler.stop');
     const r = await page.evaluate(() => ({ markAt: window.__markAt, long: window.__long }));
     const events = stopTrace ? await stopTrace() : null;

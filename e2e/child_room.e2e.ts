@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 import { hiddenPointsOfAll } from './support/on_screen';
+import { watchSkippedRendering } from './support/console_guard';
 
 // The child's reward chest on Today, the Home tab's tiles, the card album and the star ranking,
 // as the demo family's first child on a landscape phone.
@@ -332,3 +333,37 @@ describe('star ranking', () => {
     }
   });
 });
+
+describe('pages over the shell', () => {
+  it('Cards, Shop and Ranking, each opened from Home and left, lay nothing out in the shell they cover', async () => {
+    const page = await childPage();
+    const notes = watchSkippedRendering(page);
+    // The Ranking page's code comes late, as on a slow phone: the tile pages' text warm-up, which
+    // waits for it, then runs while the album covers the shell.
+    await page.route(/\/assets\/ranking_page-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2_500));
+      await route.continue();
+    });
+    await openHome(page);
+    const pages = [
+      { tile: 'v16-home-cards', shown: '[data-testid="child-card-album-page"] [data-testid="album-back"]', back: '[data-testid="album-back"]' },
+      { tile: 'v16-home-shop', shown: '.shop-page .shop-good-card', back: '.shop-page button[aria-label="返回"]' },
+      { tile: 'v16-home-ranking', shown: '[data-testid="ranking-podium"]', back: '[data-testid="ranking-back"]' },
+    ];
+    for (const p of pages) {
+      await page.getByTestId(p.tile).click();
+      await page.locator(p.shown).first().waitFor({ timeout: 10_000 });
+      // The page settles over the shell, which is then skipped while its idle work goes on.
+      await page.waitForTimeout(p.tile === 'v16-home-cards' ? 4_000 : 1_500);
+      await page.locator(p.back).first().click();
+      await page.locator(p.shown).first().waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('v16-home-cards').waitFor({ timeout: 5_000 });
+    }
+    await page.getByTestId('child-tab-journey').click();
+    await page.waitForTimeout(1_000);
+    await page.getByTestId('child-tab-today').click();
+    await page.waitForTimeout(1_000);
+    expect(notes).toEqual([]);
+  }, 60_000);
+});
+

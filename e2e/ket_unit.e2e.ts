@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { finishStudentBook } from './support/ket_game_road';
+import { watchSkippedRendering } from './support/console_guard';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
@@ -25,6 +26,7 @@ describe('KET unit page', () => {
   it('shows the stumps in order, plays the video stump, reports once, celebrates and comes back done', async () => {
     await backend.clearRequests();
     const page = await openUnit();
+    const notes = watchSkippedRendering(page);
     expect([await stumpState(page, 0), await stumpState(page, 1), await stumpState(page, 2)]).toEqual(['active', 'locked', 'locked']);
     await page.getByTestId('ket-stump-1').click();
     await page.locator('.app-toast').filter({ hasText: '先完成前面的关卡就能解锁啦' }).waitFor({ timeout: 3000 });
@@ -42,6 +44,10 @@ describe('KET unit page', () => {
     await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
     expect(await stumpState(page, 1)).toBe('active');
     expect(await requestsTo(COMPLETE)).toHaveLength(1);
+    // The stumps the report reloaded under the game are brought into view once the page shows,
+    // not laid out while the game covered it.
+    await page.waitForTimeout(500);
+    expect(notes).toEqual([]);
   }, 90_000);
 
   it('a failed report leaves the retry banner, whose tap reports again; an unknown type opens the unsupported page', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, layer, seedPreferences } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { watchSkippedRendering } from './support/console_guard';
 
 const session = browserForFile();
 
@@ -58,4 +59,26 @@ describe('parent home', () => {
       await expect(pageOf(page, shown).isVisible()).resolves.toBe(true);
     }
   });
+
+  it('the shop and the inbox, each opened from "我的" and left, lay nothing out in the home they cover', async () => {
+    const prefs = { ...(await sessionPrefs('parent', `e2e-home-covered-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+    const context = await session.context('portrait', prefs);
+    const page = await context.newPage();
+    const notes = watchSkippedRendering(page);
+    await page.goto(`${APP_URL}/#/home?tab=mine`, { waitUntil: 'load' });
+    const mine = pageOf(page, 'mine');
+    await mine.locator('.user-center-page').waitFor({ timeout: 15_000 });
+    for (const [label, shown] of [['积分商城', '.shop-page'], ['消息通知', '.operations-inbox-page']] as const) {
+      await mine.locator('[data-key="user-center-menu-row"]').filter({ hasText: label }).click();
+      await page.locator(shown).waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_500);
+      await page.locator(`${shown} button[aria-label="返回"]`).first().click();
+      await page.locator(shown).waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    await tab(page, 'course').click();
+    await pageOf(page, 'course').locator('[data-key="class-card"]').first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1_000);
+    expect(notes).toEqual([]);
+  });
 });
+

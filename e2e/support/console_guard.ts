@@ -48,3 +48,19 @@ export function guardConsole(page: Page, { ignore = [] }: ConsoleGuardOptions = 
     clear: () => void problems.splice(0),
   };
 }
+
+/** What Chromium notes each time it is made to lay out (or measure) inside a subtree it skips. */
+export const SKIPPED_SUBTREE_RENDERING = 'Rendering was performed in a subtree hidden by content-visibility';
+
+/**
+ * Collects Chromium's notes that something was laid out inside a page or tab it skips (a covered
+ * page, a tab left): such a page should do no layout work. Read it at the end of the road. The
+ * test's own checks must stay off covered pages (a visibility check there is such a read too).
+ */
+export function watchSkippedRendering(page: Page): readonly string[] {
+  const notes: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith(SKIPPED_SUBTREE_RENDERING)) notes.push(`${m.text()} (${m.location().url}:${m.location().lineNumber})`);
+  });
+  return notes;
+}

@@ -28,8 +28,10 @@ export class DeepLinkService {
 
   constructor(options: DeepLinkServiceOptions = {}) {
     const given = options.dispatcher;
-    // The dispatcher's code is fetched with the first link: most launches have none.
-    this.dispatcher = given ? async () => given : async () => (await import('./deep_link_dispatcher')).DeepLinkDispatcher.instance;
+    // The dispatcher's code is fetched with the first link: most launches have none. Once there,
+    // later links take it at once (an import of the loaded module still waited 5-10 ms at 4x CPU).
+    let loaded: DeepLinkDispatcher | null = null;
+    this.dispatcher = given ? async () => given : async () => (loaded ??= (await import('./deep_link_dispatcher')).DeepLinkDispatcher.instance);
     this.links = options.links ?? (() => platform().appLinks);
     this.routerOf = options.router ?? (() => AppRouter.router);
   }

@@ -1,9 +1,20 @@
-import { Suspense, useRef, useState, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useRef, useState, type ReactNode } from 'react';
 import type { AppPage } from '../router/route_def';
 import { AppPageLayer, type PageLayerStatus } from './app_page_layer';
 
 // Draws the router's stack with the page transitions: a pushed page enters over a still page,
 // a popped page stays drawn (inert) until its reverse run ends.
+
+const PageSkippedContext = createContext(false);
+
+/**
+ * True while the page is covered and the browser skips it (no style, layout or paint): a screen
+ * reads no layout then (a read would make the browser lay the page out anyway), and does what it
+ * had to measure once the page shows again.
+ */
+export function usePageSkipped(): boolean {
+  return useContext(PageSkippedContext);
+}
 
 export interface PageStackItem {
   page: AppPage;
@@ -63,18 +74,20 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
         // effects do not start again (a fresh mount would reload, replay or push from a closing page).
         <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', contentVisibility: shut ? 'hidden' : 'visible' }}>
           {/* A page whose code is still on its way is drawn (and starts its transition) once it arrives. */}
-          <Suspense fallback={null}>
-            <AppPageLayer
-              page={d.page}
-              status={d.status}
-              isFirst={d.isFirst}
-              covered={d.covered}
-              onEntered={() => settle(d.page.key, 'active')}
-              onExited={() => settle(d.page.key, null)}
-            >
-              {d.content}
-            </AppPageLayer>
-          </Suspense>
+          <PageSkippedContext.Provider value={shut}>
+            <Suspense fallback={null}>
+              <AppPageLayer
+                page={d.page}
+                status={d.status}
+                isFirst={d.isFirst}
+                covered={d.covered}
+                onEntered={() => settle(d.page.key, 'active')}
+                onExited={() => settle(d.page.key, null)}
+              >
+                {d.content}
+              </AppPageLayer>
+            </Suspense>
+          </PageSkippedContext.Provider>
         </div>
         );
       })}

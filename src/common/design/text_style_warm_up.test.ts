@@ -83,4 +83,23 @@ describe('warmTextStyles', () => {
     await warmTextStyles([later], { host: page });
     expect(underPage).toEqual(['Star', '🏆']);
   });
+
+  it('lays nothing out under a page the browser skips (covered, or a tab left), and does so on a later visit', async () => {
+    const page = document.createElement('div');
+    root.appendChild(page);
+    let skipped = true;
+    Object.defineProperty(page, 'checkVisibility', { value: () => !skipped });
+    const underPage: string[] = [];
+    const append = page.appendChild.bind(page);
+    vi.spyOn(page, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+      underPage.push(node.textContent ?? '');
+      return append(node);
+    });
+    const styles = [{ fontSize: '24px', fontWeight: 900, text: 'Star Ranking' }, { fontSize: '20px', text: '🏆' }];
+    await warmTextStyles(styles, { host: page });
+    expect(underPage).toEqual([]);
+    skipped = false;
+    await warmTextStyles(styles, { host: page });
+    expect(underPage).toEqual(['Star Ranking', '🏆']);
+  });
 });

@@ -35,6 +35,11 @@ function keyOf(s: WarmTextStyle): string {
   return JSON.stringify([s.inButton ?? false, s.fontFamily ?? '', s.fontSize ?? '', s.fontWeight ?? 0, s.text]);
 }
 
+/** The host sits in a subtree the browser skips (`content-visibility: hidden`, or not displayed). */
+function skipped(host: Element): boolean {
+  return typeof host.checkVisibility === 'function' && !host.checkVisibility();
+}
+
 function layOut(s: WarmTextStyle, host: Element | null): void {
   if (!host?.isConnected) return;
   const probe = document.createElement(s.inButton ? 'button' : 'span');
@@ -82,6 +87,12 @@ export function warmTextStyles(styles: readonly WarmTextStyle[], { host, live = 
         return;
       }
       const where = host ?? document.querySelector(HOST_SELECTOR);
+      if (where && skipped(where)) {
+        // Under a covered page or a tab left, the browser would lay the probes out only because
+        // they are asked for: a covered page does no layout. Another visit asks for them again.
+        for (const s of fresh.slice(i)) warmed.delete(keyOf(s));
+        return;
+      }
       // Several cheap styles share a task; a slow one ends it.
       const start = performance.now();
       do layOut(fresh[i++], where);

@@ -7,6 +7,8 @@ import { usePageBackInterceptor } from '../../common/router/use_page_back_interc
 import { OptionState } from '../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
+import { usePageSkipped } from '../../common/design/app_page_stack';
+import { afterNextPaint } from '../../platform/after_paint';
 import { KetMissionsStyleBackButton } from './widgets/ket_missions_style_back_button';
 import { KetLoadingController, stumpLabel, type KetLoadingArgs } from './ket_loading_controller';
 import { ReadAhead } from '../../data/read_ahead/read_ahead';
@@ -36,12 +38,28 @@ const Stumps = observer(function Stumps({ c, height }: { c: KetLoadingController
   const scroller = useRef<HTMLDivElement>(null);
   const L = stumpLayout(height, c.packs.length);
   const target = c.scrollTargetIndex;
+  // A request made while a game covers the page (its completion reloads the stumps) is carried
+  // out once the page shows again: under the game the page is not laid out. The scroll waits for
+  // a painted frame, by when the browser draws the page again (a read in the task that uncovers
+  // it would still find it skipped).
+  const skipped = usePageSkipped();
+  const scrolled = useRef<string | null>(null);
   useEffect(() => {
-    const el = scroller.current;
-    if (!el || target <= 0) return;
-    const left = L.m + target * L.x + L.w / 2 - el.clientWidth / 2;
-    el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
-  }, [c.scrollRequest, target, L.m, L.x, L.w]);
+    if (target <= 0 || skipped) return;
+    const request = `${c.scrollRequest}|${target}|${L.m}|${L.x}|${L.w}`;
+    if (request === scrolled.current) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      const el = scroller.current;
+      if (!live || !el) return;
+      scrolled.current = request;
+      const left = L.m + target * L.x + L.w / 2 - el.clientWidth / 2;
+      el.scrollTo({ left: Math.max(0, left), behavior: 'smooth' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [c.scrollRequest, target, L.m, L.x, L.w, skipped]);
   const labelSize = Math.min(16, Math.max(10, 0.08 * L.w));
   return (
     <div ref={scroller} data-testid="ket-stumps" style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden' }}>

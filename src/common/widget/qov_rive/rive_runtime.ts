@@ -2,6 +2,8 @@
 // as structural types so that Node tests can hand in a scripted renderer. The real one is imported
 // lazily: it needs WebAssembly and a 2D canvas, which only the browser has.
 
+import { nextTask } from '../../utils/next_task';
+
 export interface RiveBounds {
   minX: number;
   minY: number;
@@ -135,6 +137,9 @@ interface RiveCanvasModule {
 
 async function loadCanvasRuntime(): Promise<RiveRuntime> {
   const [mod, wasm] = await Promise.all([import('@rive-app/canvas'), import('@rive-app/canvas/rive.wasm?url')]);
+  // The module is evaluated in the task its import resolves in, and the runtime's own set-up runs
+  // in the next: together they made one task too long for a slow phone.
+  await nextTask();
   const { RuntimeLoader } = mod;
   // The WASM ships with the app; never let the renderer reach for a CDN.
   RuntimeLoader.setWasmUrl(wasm.default);

@@ -512,6 +512,12 @@ const JourneyView = observer(function JourneyView(props: JourneyViewProps) {
       const button = selectedButton.current;
       const view = button?.closest<HTMLElement>('[data-testid="journey-stage-scroll"]');
       if (!button || !view) return;
+      // A tab left or a covered page is not laid out: measuring it would make the browser do so.
+      // The next render centres it instead.
+      if (typeof view.checkVisibility === 'function' && !view.checkVisibility()) {
+        lastRailLayout.current = null;
+        return;
+      }
       const b = button.getBoundingClientRect();
       const v = view.getBoundingClientRect();
       view.scrollLeft += b.left + b.width / 2 - (v.left + v.width / 2);

@@ -99,18 +99,31 @@ function useObservedHeight(): [(el: HTMLElement | null) => void, number] {
   return [setEl, height];
 }
 
+/** The podium's padding above its slots. */
+const PODIUM_TOP_PADDING = 8;
+
 /**
  * The podium keeps its proportions but shrinks to the list's height when that is shorter (a
  * landscape phone), so the own-place bar below the list never cuts the pedestals and their ranks.
+ * It is scaled as drawn, laid out at its own sizes over the width it would have when zoomed: a
+ * zoom would lay its texts out again at sizes of their own, each new size a slow first lookup of
+ * the font on a phone, in the frame after the podium first shows.
  */
 function Podium({ top, room }: { top: readonly ChildLeaderboardEntry[]; room: number }) {
   const [ref, natural] = useObservedHeight();
-  const zoom = room > 0 && natural > room ? room / natural : 1;
+  const scale = room > 0 && natural > room ? room / natural : 1;
+  const scaled = scale < 1;
   return (
-    <div ref={ref} data-testid="ranking-podium" style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: '8px 12px 0', zoom }}>
-      <PodiumSlot entry={top[1] ?? null} place={2} height={118} color="#C9D8EA" />
-      <PodiumSlot entry={top[0] ?? null} place={1} height={148} color={GOLD} />
-      <PodiumSlot entry={top[2] ?? null} place={3} height={100} color="#EBC1B4" />
+    <div style={{ height: scaled ? (natural + PODIUM_TOP_PADDING) * scale : undefined }}>
+      <div
+        ref={ref}
+        data-testid="ranking-podium"
+        style={{ display: 'flex', alignItems: 'flex-end', gap: 10, padding: `${PODIUM_TOP_PADDING}px 12px 0`, ...(scaled ? { width: `${100 / scale}%`, boxSizing: 'border-box', transform: `scale(${scale})`, transformOrigin: '0 0' } : {}) }}
+      >
+        <PodiumSlot entry={top[1] ?? null} place={2} height={118} color="#C9D8EA" />
+        <PodiumSlot entry={top[0] ?? null} place={1} height={148} color={GOLD} />
+        <PodiumSlot entry={top[2] ?? null} place={3} height={100} color="#EBC1B4" />
+      </div>
     </div>
   );
 }
