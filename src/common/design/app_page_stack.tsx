@@ -61,7 +61,7 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
         return (
         // Keyed by the page alone: a popped page keeps its mounted screen for the exit run, so its
         // effects do not start again (a fresh mount would reload, replay or push from a closing page).
-        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', contentVisibility: shut ? 'hidden' : 'visible' }}>
+        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, contentVisibility: shut ? 'hidden' : 'visible' }}>
           {/* A page whose code is still on its way is drawn (and starts its transition) once it arrives. */}
           <Suspense fallback={null}>
             <AppPageLayer
@@ -75,6 +75,9 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
               {d.content}
             </AppPageLayer>
           </Suspense>
+          {/* Only the top page takes touches. A layer over the others, not an inherited
+              pointer-events change, which would restyle the whole covered page as the new one comes. */}
+          {!(i === list.length - 1 && d.status !== 'exiting') && <div data-page-shield="" style={{ position: 'absolute', inset: 0, zIndex: 2147483647 }} />}
         </div>
         );
       })}

@@ -44,12 +44,19 @@ const ruleH = (s: RouteState) => ({ ...courseContextRuleH(s.query, s.extra) });
 
 type Screen = ComponentType<never>;
 /** A KET game's screen, fetched through the game table, which is its own chunk. */
-const game = (name: KetGameScreenName): Screen =>
-  lazyScreen(() => import('./ket_game_screens').then((m) => m.KET_GAME_SCREENS[name]() as Promise<Record<string, unknown>>), name) as unknown as Screen;
+const gameScreens = new Set<Screen>();
+const game = (name: KetGameScreenName): Screen => {
+  const screen = lazyScreen(() => import('./ket_game_screens').then((m) => m.KET_GAME_SCREENS[name]() as Promise<Record<string, unknown>>), name) as unknown as Screen;
+  gameScreens.add(screen);
+  return screen;
+};
+// A game page's first build is its loading frame (the game itself comes with its pack): drawn in
+// the task that pushes it, so the opening spends no frames building it in slices.
 const withView = (row: CatalogueRow, screen: Screen): CatalogueRow => ({
   ...row,
   view: (_s, args) => createElement(screen as ComponentType<Record<string, unknown>>, args),
   preload: () => preloadScreens(screen),
+  ...(gameScreens.has(screen) ? { buildsAtOnce: true } : {}),
 });
 const push = (path: string, screen: string, args: CatalogueRow['args'] | undefined, view: Screen): CatalogueRow => withView({ path, kind: 'push', screen, args }, view);
 const modal = (path: string, screen: string, args: CatalogueRow['args'] | undefined, view: Screen): CatalogueRow => withView({ path, kind: 'modal', screen, args }, view);
@@ -138,7 +145,8 @@ export const ketRows: CatalogueRow[] = [
     }),
     game('KetUnsupportedPage'),
   ),
-  push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
+  // A tap on a day's game shows the entry in its own task: a loading view, small enough to build at once.
+  { ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage), buildsAtOnce: true },
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), game('KePhraseItPage')),

@@ -6,7 +6,7 @@ import { AppRouter } from '../../common/router/app_router';
 import { AppImage } from '../../common/widget/app_image';
 import { GAME_SETTING_ASSET } from '../../common/game/widget/game_top_bar/game_setting_asset';
 import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
-import { preloadGuideFile } from '../../common/game/widget/game_first_frame/riv_sequence_player_state';
+import { preloadGuideFile, warmPreloadedGuide } from '../../common/game/widget/game_first_frame/riv_sequence_player_state';
 import type { GamePackContentResult } from '../../data/models/game_pack_content_result';
 import type { ReadAheadOpenings } from '../../data/read_ahead/read_ahead';
 import type { OpeningHold } from '../../data/read_ahead/read_ahead_store';
@@ -87,6 +87,8 @@ async function holdPackMedia(detail: GamePackContentResult, junior: boolean): Pr
   // A KET game's opening frame takes its guide's decoded file from here instead of decoding it after the tap.
   const guide = junior ? null : ketGuideAnimationOf(detail.gameTypeName);
   const releaseGuide = guide ? preloadGuideFile(guide) : () => undefined;
+  // Its first pose and draw too (the base's entry frame opens with "style_jump").
+  if (guide) await warmPreloadedGuide(guide, 'style_jump').catch(() => undefined);
   // Every game page's top bar draws its setting button in its first frame.
   const pictures = [...media.pictures, GAME_SETTING_ASSET];
   for (const url of pictures) await AppImage.decodeAhead(url);

@@ -2,6 +2,7 @@
 // controller (registered under the pack id while the page lives) and shows what the pack opens.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useOpeningDrawn } from '../../common/game/game_opening';
 import { GameWeekTopBarStack } from '../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { ControllerRegistry } from '../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../common/router/router_view';
@@ -71,6 +72,10 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     return () => cancelAnimationFrame(frame);
   }, [location, router, match]);
 
+  // A KET pack's own page reports its first frame; the entry reports what it shows itself.
+  const root = useRef<HTMLDivElement>(null);
+  useOpeningDrawn(status !== JuniorEntryStatusEnum.loading && !location, root);
+
   let body: ReactElement;
   if (status === JuniorEntryStatusEnum.loading || location) {
     body = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
@@ -92,7 +97,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     });
   }
   return (
-    <div data-testid="junior-game-entry" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div ref={root} data-testid="junior-game-entry" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {body}
     </div>
   );

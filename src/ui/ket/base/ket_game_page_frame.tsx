@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useOpeningDrawn } from '../../../common/game/game_opening';
 import { useGameState, type UseGameStateOptions } from '../../../common/game/use_game_state';
 import { GameFinishCelebrationOverlay } from '../../../common/game/widget/celebration/game_finish_celebration_overlay';
 import { GameReportRetryBanner } from '../../../common/game/widget/celebration/game_report_retry_banner';
@@ -81,16 +82,18 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
   const box: React.CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' };
   const loading = status === S.init || status === S.loading;
   const drawn = useDrawnWhenReady(!loading);
+  const root = useRef<HTMLDivElement>(null);
+  useOpeningDrawn(!loading && drawn, root);
   if (loading || !drawn) {
     return (
-      <div data-testid="ket-game-page" data-status={loading ? status : S.loading} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={root} data-testid="ket-game-page" data-status={loading ? status : S.loading} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
       </div>
     );
   }
   if (status === S.loadFailed) {
     return (
-      <div data-testid="ket-game-page" data-status={status} style={box}>
+      <div ref={root} data-testid="ket-game-page" data-status={status} style={box}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CommonFailWidget message={state.loadErrorMessage ?? '加载失败，请稍后重试'} retryLabel="重试" tone="dark" onRetry={() => state.retryLoad()} />
         </div>
@@ -103,7 +106,7 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
   const custom = status === S.guiding ? state.buildEntryOverlay(constraints, () => state.onEntryGuideDismissed()) : null;
   const progress = state.showsProgress ? state.buildProgressIndicator(state.progressCurrent, state.progressTotal) ?? <GameProgressText current={state.progressCurrent} total={state.progressTotal} animate={state.animateProgress} /> : null;
   return (
-    <div data-testid="ket-game-page" data-status={status} style={box}>
+    <div ref={root} data-testid="ket-game-page" data-status={status} style={box}>
       {state.showCommonBg && bg && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <AppImage source={bg} width="100%" height="100%" fit="cover" />
