@@ -7,6 +7,8 @@ import { useEffect, type RefObject } from 'react';
 export const GAME_OPENING_LIMIT_MS = 3000;
 /** How long the opened page's pictures may take to decode before its frame counts as drawn anyway. */
 const PICTURES_LIMIT_MS = 1500;
+/** Each piece of waiting work waits for a quiet moment this long at most. */
+const IDLE_LIMIT_MS = 300;
 
 type Waiter = () => void;
 
@@ -25,9 +27,15 @@ function drain(): void {
       return;
     }
     next();
-    setTimeout(step, 0);
+    later(step);
   };
-  setTimeout(step, 0);
+  later(step);
+}
+
+/** The next quiet moment (frames of the opened game come first), a task later where there are none. */
+function later(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
+  else setTimeout(run, 0);
 }
 
 function end(): void {

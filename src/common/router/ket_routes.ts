@@ -25,6 +25,7 @@ import {
 } from './route_args';
 import type { KetGameScreenName } from './ket_game_screens';
 import type { RouteState } from './route_def';
+import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
 
 /** Where the pack id remembered for a KET route path comes from (the game-pack repository). */
@@ -145,8 +146,13 @@ export const ketRows: CatalogueRow[] = [
     }),
     game('KetUnsupportedPage'),
   ),
-  // A tap on a day's game shows the entry in its own task: a loading view, small enough to build at once.
-  { ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage), buildsAtOnce: true },
+  // A tap on a day's game shows the entry next: a loading view, small enough to build in one go. The
+  // runtime switch it asks first leaves as the page is built, in the tap's task.
+  {
+    ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
+    buildsInOwnTask: true,
+    opening: () => GamePackRepository.instance.startRuntimeAsk(),
+  },
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), game('KePhraseItPage')),

@@ -74,3 +74,38 @@ describe('a small page on top', () => {
     expect(screen.getByText('big page')).toBeTruthy();
   });
 });
+
+describe('a small page a tap opens', () => {
+  it('is drawn whole in the task after its push, unless the stack moved on meanwhile', async () => {
+    installFakePlatform();
+    const router = new StackRouter({
+      routes: [
+        { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
+        rowToRoute({ path: '/entry', kind: 'push', screen: 'Entry', view: () => createElement(Named, { text: 'entry page' }), buildsInOwnTask: true }),
+      ],
+      initialLocation: '/a',
+      errorBuilder: (s) => _rootPage(s, null),
+    });
+    await router.ready;
+    render(createElement(RouterView, { router }));
+    let drawnInPushTask = true;
+    await act(async () => {
+      void router.push('/entry');
+      drawnInPushTask = screen.queryByText('entry page') !== null;
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(drawnInPushTask).toBe(false);
+    expect(router.matches.at(-1)?.page.buildsInOwnTask).toBe(true);
+    expect(screen.getByText('entry page')).toBeTruthy();
+    expect(document.querySelector('[data-testid="router-pending"]')).toBeNull();
+
+    // Pushed and popped in one task: the page never shows.
+    await act(async () => {
+      void router.push('/entry');
+      router.pop();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(router.matches).toHaveLength(2);
+    expect(screen.getAllByText('entry page')).toHaveLength(1);
+  });
+});

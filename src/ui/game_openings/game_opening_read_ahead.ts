@@ -13,7 +13,7 @@ import type { OpeningHold } from '../../data/read_ahead/read_ahead_store';
 import { JuniorGameFactory } from '../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../junior/game_router';
 import { packMediaUrl } from '../junior/game/junior_pack_reading';
-import { ketEntryAnimationOf, ketGuideAnimationOf } from '../ket/config/ket_entry_animations';
+import { ketEntryAnimationOf, ketGuideAnimationOf, ketOpeningPicturesOf } from '../ket/config/ket_entry_animations';
 import { CHILD_HOME_PATH } from '../ket/base/ket_task_host';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../ket/config/ket_game_type_routes';
 
@@ -90,7 +90,7 @@ async function holdPackMedia(detail: GamePackContentResult, junior: boolean): Pr
   // Its first pose and draw too (the base's entry frame opens with "style_jump").
   if (guide) await warmPreloadedGuide(guide, 'style_jump').catch(() => undefined);
   // Every game page's top bar draws its setting button in its first frame.
-  const pictures = [...media.pictures, GAME_SETTING_ASSET];
+  const pictures = [...media.pictures, ...(junior ? [] : ketOpeningPicturesOf(detail.gameTypeName)), GAME_SETTING_ASSET];
   for (const url of pictures) await AppImage.decodeAhead(url);
   return {
     handOver: () => void setTimeout(releaseGuide, GUIDE_HANDOVER_MS),

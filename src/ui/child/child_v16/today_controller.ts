@@ -166,6 +166,8 @@ export interface TodayHooks {
   onContextChanged?: () => void;
   /** The pet: a task is tapped (its music stops), opens, and the child is back from it. */
   onTaskTapped?: () => void;
+  /** The pet: a task is launched; it hears of the opening once the game has drawn (`onTaskOpened`). */
+  onTaskLaunching?: () => void;
   onTaskOpened?: (task: ChildJourneyTaskModel) => void;
   onTaskReturned?: (task: ChildJourneyTaskModel, completed: boolean) => void;
   /** The KET game still hosted, if any; it reports its end through the host's counter. */
@@ -525,6 +527,7 @@ export class TodayController {
     // disabled and the pet's turn wait until the game has drawn its first frame (with no game being
     // opened, a task later), and a second tap meanwhile is the same tap.
     this._tapInFlight = true;
+    this.hooks.onTaskLaunching?.();
     let settled = false;
     let told = false;
     const tellOpened = () => {
@@ -552,14 +555,19 @@ export class TodayController {
       });
     } finally {
       settled = true;
-      this._tapInFlight = false;
+      const host = this.mounted ? (this.hooks.hostedTask?.() ?? null) : null;
+      // A hosted game's launcher answers as soon as its page is pushed: a tap until the game has
+      // drawn is still this tap (the page may not cover the day yet).
+      if (!host) this._tapInFlight = false;
       if (this.mounted) {
         if (this.openingTask) runInAction(() => (this.openingTask = false));
         // The pet hears of the opening before the return, also when the launcher answered first.
-        const host = this.hooks.hostedTask?.() ?? null;
         if (host) {
           this.awaitingHost = { task, host };
-          void (this.deps.afterOpening ?? afterGameFirstFrame)().then(() => this.mounted && tellOpened());
+          void (this.deps.afterOpening ?? afterGameFirstFrame)().then(() => {
+            this._tapInFlight = false;
+            if (this.mounted) tellOpened();
+          });
         } else {
           tellOpened();
           this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));

@@ -260,6 +260,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       settling: () => settlement.settling,
       onContextChanged: () => petSide.pet.onContextChanged(),
       onTaskTapped: () => petSide.stopMusic(),
+      onTaskLaunching: () => petSide.pet.holdForOpening(),
       onTaskOpened: (task) => petSide.pet.onTaskOpened(task),
       onTaskReturned: (task, completed) => petSide.pet.onTaskReturned(task, completed),
       hostedTask: () => KetTaskHost.activeHost,
