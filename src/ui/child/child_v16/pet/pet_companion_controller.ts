@@ -946,6 +946,9 @@ export class PetCompanionController {
     this.wakeAfterTimer.cancel();
     this.fidgetTimer.cancel();
     this.bubbleDelayTimer.cancel();
+    this.speechWatchdog.cancel();
+    this.fallbackBubbleTimer.cancel();
+    this.stageWatchdog.cancel();
     this.drainTimer.cancel();
     this._cancelLines();
   }
