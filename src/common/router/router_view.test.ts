@@ -76,7 +76,7 @@ describe('a small page on top', () => {
 });
 
 describe('a small page a tap opens', () => {
-  it('is drawn whole in the task after its push, unless the stack moved on meanwhile', async () => {
+  it('is drawn whole in a task after its push, not in slices, unless the stack moved on meanwhile', async () => {
     installFakePlatform();
     const router = new StackRouter({
       routes: [
@@ -88,20 +88,27 @@ describe('a small page a tap opens', () => {
     });
     await router.ready;
     render(createElement(RouterView, { router }));
-    let drawnInPushTask = true;
+    // Built whole: never in slices behind the transparent cover a transition puts up.
+    let covered = false;
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches('[data-testid="router-pending"]')) covered = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await act(async () => {
       void router.push('/entry');
-      drawnInPushTask = screen.queryByText('entry page') !== null;
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(drawnInPushTask).toBe(false);
+    watch.disconnect();
+    expect(covered).toBe(false);
     expect(router.matches.at(-1)?.page.buildsInOwnTask).toBe(true);
     expect(screen.getByText('entry page')).toBeTruthy();
     expect(document.querySelector('[data-testid="router-pending"]')).toBeNull();
 
-    // Pushed and popped in one task: the page never shows.
+    // Pushed, then popped before its task came: the page never shows.
     await act(async () => {
       void router.push('/entry');
+      for (let i = 0; i < 20 && router.matches.length < 3; i++) await Promise.resolve();
+      expect(router.matches).toHaveLength(3);
       router.pop();
       await new Promise((r) => setTimeout(r, 0));
     });
