@@ -224,6 +224,22 @@ describe('PetCompanionController speech', () => {
 });
 
 describe('PetCompanionController day, sleep, content and music', () => {
+  it('held while a task opens, it sends and plays nothing until it hears of the opening, then turns to the task', async () => {
+    const a = make();
+    a.pet.onDashboard(dash(), true);
+    a.ready();
+    await flush();
+    a.started();
+    await flush();
+    a.pet.holdForOpening();
+    const sent = a.log.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(a.log.slice(sent)).toEqual([]);
+    a.pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(a.lastPlay()).toMatchObject({ reaction: 'curiousEars' });
+  });
+
   it('plays tidy for a task back unfinished and dance for the finished day', async () => {
     const a = make();
     a.pet.onDashboard(dash(), true);

@@ -935,6 +935,24 @@ export class PetCompanionController {
     this._enqueue(this.dayCue(key, action, line, dayDone ? PetCuePriority.milestone : PetCuePriority.result));
   }
 
+  /**
+   * A task is being opened and the pet hears of it once the game has drawn: meanwhile nothing of
+   * the pet runs (its timers wait, nothing is drawn or sent), so the opening has the device.
+   */
+  holdForOpening(): void {
+    this.taskOpen = true;
+    this.lifeTimer.cancel();
+    this.sleepFollowUpTimer.cancel();
+    this.wakeAfterTimer.cancel();
+    this.fidgetTimer.cancel();
+    this.bubbleDelayTimer.cancel();
+    this.speechWatchdog.cancel();
+    this.fallbackBubbleTimer.cancel();
+    this.stageWatchdog.cancel();
+    this.drainTimer.cancel();
+    this._cancelLines();
+  }
+
   onTaskOpened(task: ChildJourneyTaskModel): void {
     const wasAsleep = this.isAsleep();
     this.taskOpen = true;
