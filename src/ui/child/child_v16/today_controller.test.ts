@@ -267,6 +267,21 @@ describe('Today week chooser, resend and messages', () => {
     expect(hostedLaunch).toHaveBeenCalledTimes(2);
   });
 
+  it('a hosted game left by the back button before its first frame: the pet hears of the return and never of an opening after it', async () => {
+    let drawn = () => {};
+    const { c } = setup(async () => dash(2, 3), { deps: { afterOpening: () => new Promise<void>((r) => (drawn = r)) } });
+    await c.load();
+    const seen: string[] = [];
+    let hosted: { completed: boolean } | null = null;
+    c.hooks = { onTaskOpened: (t) => seen.push(`open ${t.order}`), onTaskReturned: (t, done) => seen.push(`back ${t.order} ${done}`), hostedTask: () => hosted };
+    const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    await c.openTask(game, async () => ((hosted = { completed: false }), false), { texts: new Map(), resolved: true });
+    c.onRoutePoppedAbove();
+    drawn();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual(['back 2 false']);
+  });
+
   it('the pet hears of every tap, the opening and the return (not while a KET game is hosted), and of a stepped day', async () => {
     const { c } = setup(async () => dash(2, 3));
     await c.load();

@@ -570,7 +570,8 @@ export class TodayController {
           this.awaitingHost = { task, host };
           void (this.deps.afterOpening ?? afterGameFirstFrame)().then(() => {
             this._tapInFlight = false;
-            if (this.mounted) tellOpened();
+            // A game left before its first frame has been heard of as returned: no opening after it.
+            if (this.mounted && this.awaitingHost?.host === host) tellOpened();
           });
         } else {
           tellOpened();

@@ -207,7 +207,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       },
       toast: (m) => c.toast(m),
     });
-    const flags = { appResumed: true, rebuild: () => {} };
+    const flags = { appResumed: true, rebuild: () => {}, taskLaunches: 0 };
     const petSide = new TodayPetSide(
       {
         get mounted() {
@@ -264,7 +264,10 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       settling: () => settlement.settling,
       onContextChanged: () => petSide.pet.onContextChanged(),
       onTaskTapped: () => petSide.stopMusic(),
-      onTaskLaunching: () => petSide.pet.holdForOpening(),
+      onTaskLaunching: () => {
+        state.flags.taskLaunches += 1;
+        petSide.pet.holdForOpening();
+      },
       onTaskOpened: (task) => petSide.pet.onTaskOpened(task),
       onTaskReturned: (task, completed) => petSide.pet.onTaskReturned(task, completed),
       hostedTask: () => KetTaskHost.activeHost,
@@ -403,8 +406,11 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
     <div
       data-testid="today-page"
       onPointerDown={(e) => {
-        // The pet's turn waits for a task of its own: after a game this touch opens has drawn its first frame.
-        if (!(petBox.current && e.target instanceof Node && petBox.current.contains(e.target))) void afterGameFirstFrame().then(() => state.mounted.current && petSide.pet.onInteraction());
+        // The pet's turn waits for a task of its own: after a game this touch opens has drawn its
+        // first frame. A touch that opened a task is that task's: the pet hears of the opening instead.
+        if (petBox.current && e.target instanceof Node && petBox.current.contains(e.target)) return;
+        const launches = state.flags.taskLaunches;
+        void afterGameFirstFrame().then(() => state.mounted.current && state.flags.taskLaunches === launches && petSide.pet.onInteraction());
       }}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {!c.loadError && (d ? (
