@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, useEffect } from 'react';
 import { installFakePlatform } from '../../../test/support/fake_platform';
 import { lazyScreen, rowToRoute } from './catalogue_row';
 import { _rootPage } from './page_kinds';
@@ -114,5 +114,54 @@ describe('a small page a tap opens', () => {
     });
     expect(router.matches).toHaveLength(2);
     expect(screen.getAllByText('entry page')).toHaveLength(1);
+  });
+});
+
+describe('a page pushed over one whose code arrived late', () => {
+  it('keeps the page beneath mounted while the new page fetches its code: its effects never run twice', async () => {
+    installFakePlatform();
+    let mounts = 0;
+    function Entry() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return createElement('p', null, 'entry page');
+    }
+    let entryArrives!: () => void;
+    let gameArrives!: () => void;
+    const LateEntry = lazyScreen(() => new Promise<{ Entry: typeof Entry }>((res) => (entryArrives = () => res({ Entry }))), 'Entry');
+    const LateGame = lazyScreen(() => new Promise<{ Named: typeof Named }>((res) => (gameArrives = () => res({ Named }))), 'Named');
+    const router = new StackRouter({
+      routes: [
+        { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
+        rowToRoute({ path: '/entry', kind: 'push', screen: 'Entry', view: () => createElement(LateEntry), buildsInOwnTask: true }),
+        rowToRoute({ path: '/game', kind: 'push', screen: 'Game', view: () => createElement(LateGame, { text: 'game page' }) }),
+      ],
+      initialLocation: '/a',
+      errorBuilder: (s) => _rootPage(s, null),
+    });
+    await router.ready;
+    render(createElement(RouterView, { router }));
+    await act(async () => {
+      void router.push('/entry');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await act(async () => {
+      entryArrives();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('entry page')).toBeTruthy();
+    expect(mounts).toBe(1);
+    await act(async () => {
+      void router.push('/game');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('entry page')).toBeTruthy();
+    await act(async () => {
+      gameArrives();
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('game page')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 import { flushSync } from 'react-dom';
-import { createContext, useContext, useEffect, useRef, useState, useTransition, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useTransition, type ReactNode } from 'react';
 import { screenLoading } from './catalogue_row';
 import { AppPageStack } from '../design/app_page_stack';
 import type { NavigatorKey } from './navigator_key';
@@ -81,15 +81,22 @@ export function useRouterMatches(router: StackRouter): readonly RouteMatch[] {
 function useDrawnMatches(router: StackRouter): { matches: readonly RouteMatch[]; pending: boolean } {
   const [pending, startTransition] = useTransition();
   const live = useRouterStack(router, startTransition);
-  const [drawn, setDrawn] = useState(live);
+  // The stack last put on screen, kept as it commits: a state copy set while rendering could be
+  // read back older by a later transition's render, which dropped the page on top and built it
+  // again (its effects ran twice: an entry page pushed its game twice).
+  const shown = useRef(live);
+  const [, arrived] = useState(0);
   const waiting = live.map((m) => screenLoading(m.page.screen)).filter((p) => p !== null);
   const ready = waiting.length === 0;
-  if (ready && drawn !== live) setDrawn(live);
+  const matches = ready ? live : shown.current;
+  useLayoutEffect(() => {
+    shown.current = matches;
+  });
   useEffect(() => {
     if (ready) return;
     let current = true;
     void Promise.all(waiting).then(() => {
-      if (current) startTransition(() => setDrawn(live));
+      if (current) startTransition(() => arrived((n) => n + 1));
     });
     return () => {
       current = false;
@@ -97,7 +104,7 @@ function useDrawnMatches(router: StackRouter): { matches: readonly RouteMatch[];
     // The fetches belong to this stack; a newer stack runs its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [live, ready]);
-  return { matches: ready ? live : drawn, pending };
+  return { matches, pending };
 }
 
 export interface RouterViewProps {
