@@ -18,6 +18,7 @@ import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
 import { afterIdle } from '../../../platform/after_paint';
 import { warmRiveRuntime } from '../../../common/widget/qov_rive/rive_runtime';
+import { ChildSpinKeyframes } from './child_v16_style';
 
 /** Empty until a page lays an overlay in it; it never takes a touch of its own. */
 const TOP_LAYER: CSSProperties = {
@@ -308,7 +309,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
 
   return (
     <div data-testid="child-v16-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#E5F6EE' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <ChildSpinKeyframes />
       <ShellOverlayHostContext.Provider value={overlayHost}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       </ShellOverlayHostContext.Provider>
