@@ -108,6 +108,8 @@ const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns,
   );
 });
 
+export { ALBUM_TEXT_STYLES } from './card_album_book';
+
 export interface ChildCardAlbumPageProps {
   classId: string;
   starBalance: number;
