@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
@@ -183,6 +183,12 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       live = false;
     };
   }, [settled]);
+  // A tab tap shows the tab in the tap's own frame (only the tab boxes and the bar change); the
+  // pages hear that they are shown or hidden, and of the refresh it asks, in a deferred render
+  // after it. A class or day change reaches them at once, in one render with its refresh.
+  const tapped = useMemo(() => ({ index: s.index, tick: s.refreshTick, context: `${s.selectedClassId}|${s.dayRequestSerial}` }), [s.index, s.refreshTick, s.selectedClassId, s.dayRequestSerial]);
+  const deferred = useDeferredValue(tapped);
+  const pages = deferred.context === tapped.context ? deferred : tapped;
   const laidOut = (i: number) => seen[i] || (i !== 2 ? settled : homeSettled);
   // Journey and Home are built at the same moment too (or when first shown): built with Today,
   // their renders and start-up requests lengthened the task that draws Today's first day.
@@ -220,7 +226,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
         <div style={tabBox(s.index === 0, laidOut(0), seen[0])}>
           <TodayPage
             classId={s.selectedClassId}
-            refreshTick={s.refreshTick}
+            refreshTick={pages.tick}
             dayRequestSerial={s.dayRequestSerial}
             weekNumber={s.openWeek}
             dayNumber={s.openDay}
@@ -229,7 +235,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             homeTabRef={homeTabRef}
             onCardCollected={on.cardCollected}
             onGoJourney={on.journey}
-            isActive={s.index === 0}
+            isActive={pages.index === 0}
             onDashboard={on.dashboard}
             onToday={on.todayDay}
             courseResolver={s.courseResolver}
@@ -247,25 +253,25 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
               onSelectTestVersion={null}
               selectedClassStageCode={s.selectedClassStageCode}
               courseResolver={s.courseResolver}
-              refreshToken={s.refreshTick}
+              refreshToken={pages.tick}
               focusStageCode={s.focusStageCode}
               onStageChanged={on.stageChanged}
               stageClassMap={s.stageClassMap}
               classesVersion={s.classesVersion}
               onStartDay={on.startDay}
-              isActive={s.index === 1}
+              isActive={pages.index === 1}
             />
           )}
         </div>
         <div style={tabBox(s.index === 2, laidOut(2), seen[2])}>
           {roomPage && built(2) && (
             <roomPage.ChildV16RoomPage
-              refreshTick={s.refreshTick}
+              refreshTick={pages.tick}
               classId={s.testMode ? s.selectedClassId : ''}
               rankingClassId={s.selectedClassId}
               starTreeSync={s.starTreeSync}
               starBalanceRef={starBalanceRef}
-              active={s.index === 2}
+              active={pages.index === 2}
               pendingCardId={s.pendingCardId}
               onFlightConsumed={on.flightConsumed}
               dashboard={s.dashboard}
