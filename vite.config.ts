@@ -51,10 +51,19 @@ const START_UP_MODULES = [
   /\/node_modules\/@rive-app\/canvas\/rive\.js$/,
 ];
 
+// A game's opening runs its entry, its KET page or junior game and the frame around them: their code
+// is fetched ahead of the tap (the read-ahead), and with the hint it is compiled then, not at the tap.
+const GAME_OPENING_MODULES = [
+  /\/src\/ui\/junior\/junior_game_entry_page\.tsx$/,
+  /\/src\/common\/router\/ket_game_screens\.ts$/,
+  /\/src\/ui\/ket\/game\/.+\.tsx?$/,
+  /\/src\/ui\/junior\/game\/.+\.tsx?$/,
+];
+
 // The app is served from a file-like origin inside the Android shell, so assets use relative URLs.
 export default defineConfig({
   base: './',
-  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin(), contentSecurityPolicyPlugin(), compileHintsPlugin(START_UP_MODULES)],
+  plugins: [react(), assetManifestPlugin(fileURLToPath(new URL('./public', import.meta.url))), soeSecretKeyWarningPlugin(), contentSecurityPolicyPlugin(), compileHintsPlugin([...START_UP_MODULES, ...GAME_OPENING_MODULES])],
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
     'import.meta.env.VITE_APP_BUILD': JSON.stringify(appBuild),

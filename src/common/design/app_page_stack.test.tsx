@@ -51,11 +51,15 @@ describe('a page covered by a pushed page', () => {
     expect(document.activeElement).not.toBe(tile);
     expect(layer().hasAttribute('inert')).toBe(false);
     expect(wrapper().style.contentVisibility).toBe('visible');
+    // Touches already stop at a shield over it (no inherited style change restyles it).
+    const shield = () => wrapper().querySelector('[data-page-shield]');
+    expect(shield()).not.toBeNull();
+    expect(wrapper().style.pointerEvents).toBe('');
 
     await endRuns();
     expect(layer().getAttribute('aria-hidden')).toBe('true');
     expect(wrapper().style.contentVisibility).toBe('hidden');
-    expect(wrapper().style.pointerEvents).toBe('none');
+    expect(shield()).not.toBeNull();
 
     rerender(createElement(AppPageStack, { items: [item(home, false)] }));
     expect(layer().hasAttribute('inert')).toBe(false);
@@ -65,6 +69,6 @@ describe('a page covered by a pushed page', () => {
     expect(document.querySelector('[data-page-key="cards"]')!.hasAttribute('inert')).toBe(true);
     await endRuns();
     expect(document.querySelector('[data-page-key="cards"]')).toBeNull();
-    expect(wrapper().style.pointerEvents).toBe('auto');
+    expect(shield()).toBeNull();
   });
 });

@@ -72,7 +72,7 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
         return (
         // Keyed by the page alone: a popped page keeps its mounted screen for the exit run, so its
         // effects do not start again (a fresh mount would reload, replay or push from a closing page).
-        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, pointerEvents: i === list.length - 1 && d.status !== 'exiting' ? 'auto' : 'none', contentVisibility: shut ? 'hidden' : 'visible' }}>
+        <div key={d.page.key} style={{ position: 'absolute', inset: 0, zIndex: i, contentVisibility: shut ? 'hidden' : 'visible' }}>
           {/* A page whose code is still on its way is drawn (and starts its transition) once it arrives. */}
           <PageSkippedContext.Provider value={shut}>
             <Suspense fallback={null}>
@@ -88,6 +88,9 @@ export function AppPageStack({ items }: { items: PageStackItem[] }) {
               </AppPageLayer>
             </Suspense>
           </PageSkippedContext.Provider>
+          {/* Only the top page takes touches. A layer over the others, not an inherited
+              pointer-events change, which would restyle the whole covered page as the new one comes. */}
+          {!(i === list.length - 1 && d.status !== 'exiting') && <div data-page-shield="" style={{ position: 'absolute', inset: 0, zIndex: 2147483647 }} />}
         </div>
         );
       })}

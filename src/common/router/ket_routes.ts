@@ -25,6 +25,7 @@ import {
 } from './route_args';
 import type { KetGameScreenName } from './ket_game_screens';
 import type { RouteState } from './route_def';
+import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
 
 /** Where the pack id remembered for a KET route path comes from (the game-pack repository). */
@@ -44,12 +45,19 @@ const ruleH = (s: RouteState) => ({ ...courseContextRuleH(s.query, s.extra) });
 
 type Screen = ComponentType<never>;
 /** A KET game's screen, fetched through the game table, which is its own chunk. */
-const game = (name: KetGameScreenName): Screen =>
-  lazyScreen(() => import('./ket_game_screens').then((m) => m.KET_GAME_SCREENS[name]() as Promise<Record<string, unknown>>), name) as unknown as Screen;
+const gameScreens = new Set<Screen>();
+const game = (name: KetGameScreenName): Screen => {
+  const screen = lazyScreen(() => import('./ket_game_screens').then((m) => m.KET_GAME_SCREENS[name]() as Promise<Record<string, unknown>>), name) as unknown as Screen;
+  gameScreens.add(screen);
+  return screen;
+};
+// A game page's first build is its loading frame (the game itself comes with its pack): drawn in
+// the task that pushes it, so the opening spends no frames building it in slices.
 const withView = (row: CatalogueRow, screen: Screen): CatalogueRow => ({
   ...row,
   view: (_s, args) => createElement(screen as ComponentType<Record<string, unknown>>, args),
   preload: () => preloadScreens(screen),
+  ...(gameScreens.has(screen) ? { buildsAtOnce: true } : {}),
 });
 const push = (path: string, screen: string, args: CatalogueRow['args'] | undefined, view: Screen): CatalogueRow => withView({ path, kind: 'push', screen, args }, view);
 const modal = (path: string, screen: string, args: CatalogueRow['args'] | undefined, view: Screen): CatalogueRow => withView({ path, kind: 'modal', screen, args }, view);
@@ -138,7 +146,13 @@ export const ketRows: CatalogueRow[] = [
     }),
     game('KetUnsupportedPage'),
   ),
-  push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
+  // A tap on a day's game shows the entry next: a loading view, small enough to build in one go. The
+  // runtime switch it asks first leaves as the page is built, in the tap's task.
+  {
+    ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
+    buildsInOwnTask: true,
+    opening: () => GamePackRepository.instance.startRuntimeAsk(),
+  },
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".
   push('/ket/decode_it', 'KePhraseItPage', pack(packIdRuleB), game('KePhraseItPage')),

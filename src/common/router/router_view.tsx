@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createContext, useContext, useEffect, useRef, useState, useTransition, type ReactNode } from 'react';
 import { screenLoading } from './catalogue_row';
 import { AppPageStack } from '../design/app_page_stack';
@@ -21,10 +22,21 @@ export function usePageMatch(): RouteMatch | null {
 
 type StartTransition = (run: () => void) => void;
 
+/** Runs `run` in a task of its own, queued as a message: ahead of timers, after the task that asked. */
+function inOwnTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /**
  * The router's stack as React state. A change that brings a new page on top renders as a
  * transition, so React builds that page in slices between frames rather than in one long task;
- * other changes (a pop, a page dropped, a small page on top) render at once.
+ * a small page marked so is built whole in the task after the push (the tap that pushed it ends
+ * first); other changes (a pop, a page dropped, a page built at once) render at once.
  */
 function useRouterStack(router: StackRouter, startTransition: StartTransition): readonly RouteMatch[] {
   const [state, setState] = useState(() => ({ router, matches: router.matches }));
@@ -37,10 +49,15 @@ function useRouterStack(router: StackRouter, startTransition: StartTransition): 
       const next = router.matches;
       if (next === before) return;
       const top = next.length > 0 ? next[next.length - 1].page : null;
-      const newTop = top !== null && top.buildsAtOnce !== true && !before.some((m) => m.page.key === top.key);
+      const fresh = top !== null && !before.some((m) => m.page.key === top.key);
       before = next;
       const apply = () => setState((s) => (s.router === router && s.matches === next ? s : { router, matches: next }));
-      if (newTop) startTransition(apply);
+      if (fresh && top.buildsInOwnTask) {
+        // Whole, in the task after the push; a newer change made meanwhile has drawn its own stack.
+        inOwnTask(() => {
+          if (router.matches === next) flushSync(apply);
+        });
+      } else if (fresh && top.buildsAtOnce !== true) startTransition(apply);
       else apply();
     };
     // A change between the render and this subscription is caught up here.

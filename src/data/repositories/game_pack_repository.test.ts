@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
@@ -248,6 +248,31 @@ describe('GamePackRepository against the sample backend', () => {
   ])('fails the fetch on %s', async (_n, data) => {
     be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 200, body: { code: 200, message: 'ok', data } });
     await expect(r.fetchPackJsonDirect('gp1')).rejects.toThrow();
+  });
+
+  it('a read or runtime ask started for a page about to open serves that page once; its other reads ask anew', async () => {
+    r.startPackRead('gp1');
+    r.startRuntimeAsk();
+    const runtimeAsks = () => be.requests().filter((q) => q.path === '/api/v1/runtime/pack-runtime/config').length;
+    await vi.waitFor(() => expect([detailQueries().length, runtimeAsks()]).toEqual([1, 1]));
+    // A read with journey keys is another read; the page's plain read takes the started one.
+    await r.fetchPackJsonDirect('gp1', { classId: 'k1', journeyDayId: 'd1' });
+    expect(detailQueries()).toHaveLength(2);
+    expect((await r.fetchPackJsonDirect('gp1')).packId).toBe('gp1');
+    expect(await r.fetchPackRuntimeAllowed()).toBe(true);
+    expect([detailQueries().length, runtimeAsks()]).toEqual([2, 1]);
+    await r.fetchPackJsonDirect('gp1');
+    await r.fetchPackRuntimeAllowed();
+    expect([detailQueries().length, runtimeAsks()]).toEqual([3, 2]);
+  });
+
+  it('a started read that failed is not served: the page asks again', async () => {
+    be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 500, body: { code: 500, message: 'down' } });
+    r.startPackRead('gp1');
+    await vi.waitFor(() => expect(detailQueries()).toHaveLength(1));
+    await new Promise((res) => setTimeout(res, 20));
+    expect((await r.fetchPackJsonDirect('gp1')).packId).toBe('gp1');
+    expect(detailQueries()).toHaveLength(2);
   });
 
   it('loads the index of a class, fills the route map and reads the runtime switch', async () => {

@@ -2,6 +2,7 @@
 // last indexes told us (route-to-pack map, completed collect-it packs, the module being played).
 // That memory belongs to one learner: it is dropped when the signed-in learner changes or leaves.
 // A hub report still to be sent is no memory: it waits on the device, per learner.
+import { KeptMap } from '../../common/utils/kept_map';
 import { Logger } from '../../common/utils/logger';
 import { platform } from '../../platform/platform';
 import { ApiService } from '../api_service';
@@ -50,8 +51,14 @@ class LearnerMemory {
   readonly completionBuckets = new Map<string, Set<string>>();
   currentBucketKey = NO_CLASS;
   currentModulePacketId: string | null = null;
+  /** Asks started for a page about to open (`startPackRead`, `startRuntimeAsk`), each for its first ask. */
+  readonly started = new KeptMap<string, Promise<unknown>>({ maxEntries: 2, lifetimeMs: STARTED_ASK_MS });
   constructor(readonly learnerId: string | null) {}
 }
+
+/** An ask started for a page about to open serves that page only this soon. */
+export const STARTED_ASK_MS = 5000;
+const RUNTIME_ASK = '\u0000runtime';
 
 export class GamePackRepository {
   private static _instance: GamePackRepository | null = null;
@@ -225,9 +232,42 @@ export class GamePackRepository {
     { classId, journeyDayId, taskSlot }: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null } = {},
     { readAhead = false }: { readAhead?: boolean } = {},
   ): Promise<GamePackContentResult> {
+    const plain = !readAhead && (classId ?? null) === null && (journeyDayId ?? null) === null && (taskSlot ?? null) === null;
+    const started = plain ? this._takeStarted<GamePackContentResult>(packId.trim()) : null;
+    return started ?? this._fetchPack(packId, { classId, journeyDayId, taskSlot }, readAhead);
+  }
+
+  private async _fetchPack(packId: string, { classId, journeyDayId, taskSlot }: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null }, readAhead: boolean): Promise<GamePackContentResult> {
     const deviceId = await this._resolveDeviceId();
     const journey = { classId: classId ?? null, journeyDayId: journeyDayId ?? null, taskSlot: taskSlot ?? null };
     return readAhead ? this._deps.api().getGamePackContent(packId, deviceId, journey, { readAhead }) : this._deps.api().getGamePackContent(packId, deviceId, journey);
+  }
+
+  /**
+   * Starts the plain read (no journey keys) a page about to open asks for first, a frame before
+   * the page does: that page's first such read of the pack, within a few seconds, takes it. A failed
+   * read is not kept.
+   */
+  startPackRead(packId: string): void {
+    const id = packId.trim();
+    if (id !== '') this._start(id, this._fetchPack(id, {}, false));
+  }
+
+  /** Asks the runtime switch for the game entry being pushed, as its page is built: the entry's ask takes the answer. */
+  startRuntimeAsk(): void {
+    this._start(RUNTIME_ASK, this._deps.api().getPackRuntimeAllowed());
+  }
+
+  private _start(key: string, ask: Promise<unknown>): void {
+    const started = this._mem().started;
+    started.set(key, ask);
+    ask.catch(() => {
+      if (started.peek(key) === ask) started.delete(key);
+    });
+  }
+
+  private _takeStarted<T>(key: string): Promise<T> | null {
+    return (this._mem().started.take(key) as Promise<T> | undefined) ?? null;
   }
 
   private async _resolveDeviceId(): Promise<string> {
@@ -240,7 +280,7 @@ export class GamePackRepository {
 
   /** One flag for all packs, asked anew each time; every failure reads as not allowed. */
   fetchPackRuntimeAllowed(): Promise<boolean> {
-    return this._deps.api().getPackRuntimeAllowed();
+    return this._takeStarted<boolean>(RUNTIME_ASK) ?? this._deps.api().getPackRuntimeAllowed();
   }
 
   // ---- older local caches ----

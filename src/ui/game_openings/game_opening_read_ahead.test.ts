@@ -3,16 +3,17 @@ import { GamePackContentResult } from '../../data/models/game_pack_content_resul
 import { AppImage } from '../../common/widget/app_image';
 import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
 import { JuniorGameFactory } from '../junior/config/junior_game_factory';
-import { KET_GUIDE_RIVE_FILES, WRAP_UP_INTRO_RIVE_FILES } from '../ket/config/ket_entry_animations';
+import { KET_GUIDE_RIVE_FILES, KET_OPENING_PICTURES, WRAP_UP_INTRO_RIVE_FILES } from '../ket/config/ket_entry_animations';
 import { GameOpeningReadAhead, GUIDE_HANDOVER_MS, packOpeningMedia, preloadGameCode } from './game_opening_read_ahead';
 
-const guides = vi.hoisted(() => ({ read: [] as string[], released: [] as string[] }));
+const guides = vi.hoisted(() => ({ read: [] as string[], released: [] as string[], posed: [] as string[] }));
 vi.mock('../../common/game/widget/game_first_frame/riv_sequence_player_state', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   preloadGuideFile: (source: string) => {
     guides.read.push(source);
     return () => void guides.released.push(source);
   },
+  warmPreloadedGuide: async (source: string, timeline: string) => void guides.posed.push(`${source} ${timeline}`),
 }));
 
 afterEach(() => {
@@ -20,6 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
   guides.read.length = 0;
   guides.released.length = 0;
+  guides.posed.length = 0;
 });
 
 const detail = (gameTypeName: string, packJson: Record<string, unknown> = {}) =>
@@ -35,7 +37,7 @@ function caches() {
 }
 
 describe("what a game's first frames draw, held ahead", () => {
-  it('a KET pack: its entry animation, its animations, its guide, its pictures and the setting button; all let go when no game comes', async () => {
+  it('a KET pack: its entry animation, its animations, its guide posed, its pictures, its bundled first pictures and the setting button; all let go when no game comes', async () => {
     const held = caches();
     const pack = { scene: { background: { image_url: 'https://cdn.test/bg.png' } }, mole: 'https://cdn.test/mole.riv' };
     const wrapUp = await GameOpeningReadAhead.holdOpening(detail('wrap_up_review', pack));
@@ -45,8 +47,11 @@ describe("what a game's first frames draw, held ahead", () => {
 
     const letsRead = await GameOpeningReadAhead.holdOpening(detail('lets_read'));
     expect(guides.read).toEqual([KET_GUIDE_RIVE_FILES.letRead]);
+    expect(guides.posed).toEqual([`${KET_GUIDE_RIVE_FILES.letRead} style_jump`]);
+    expect([...held]).toEqual([`pic ${KET_OPENING_PICTURES.letReadHorn}`, 'pic assets/common/setting_btn.png']);
     letsRead.release();
     expect(guides.released).toEqual([KET_GUIDE_RIVE_FILES.letRead]);
+    expect([...held]).toEqual([]);
   });
 
   it('handed to its game, the pictures stay in their caches; a guide the opening frame did not take goes a minute later', async () => {
@@ -57,7 +62,7 @@ describe("what a game's first frames draw, held ahead", () => {
     expect(guides.released).toEqual([]);
     vi.advanceTimersByTime(GUIDE_HANDOVER_MS);
     expect(guides.released).toEqual([KET_GUIDE_RIVE_FILES.letRead]);
-    expect([...held]).toEqual(['pic https://cdn.test/a.png', 'pic assets/common/setting_btn.png']);
+    expect([...held]).toEqual(['pic https://cdn.test/a.png', `pic ${KET_OPENING_PICTURES.letReadHorn}`, 'pic assets/common/setting_btn.png']);
   });
 
   it('a junior pack names its media relative to its folder; the picture book holds its own', async () => {

@@ -6,14 +6,14 @@ import { AppRouter } from '../../common/router/app_router';
 import { AppImage } from '../../common/widget/app_image';
 import { GAME_SETTING_ASSET } from '../../common/game/widget/game_top_bar/game_setting_asset';
 import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
-import { preloadGuideFile } from '../../common/game/widget/game_first_frame/riv_sequence_player_state';
+import { preloadGuideFile, warmPreloadedGuide } from '../../common/game/widget/game_first_frame/riv_sequence_player_state';
 import type { GamePackContentResult } from '../../data/models/game_pack_content_result';
 import type { ReadAheadOpenings } from '../../data/read_ahead/read_ahead';
 import type { OpeningHold } from '../../data/read_ahead/read_ahead_store';
 import { JuniorGameFactory } from '../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../junior/game_router';
 import { packMediaUrl } from '../junior/game/junior_pack_reading';
-import { ketEntryAnimationOf, ketGuideAnimationOf } from '../ket/config/ket_entry_animations';
+import { ketEntryAnimationOf, ketGuideAnimationOf, ketOpeningPicturesOf } from '../ket/config/ket_entry_animations';
 import { CHILD_HOME_PATH } from '../ket/base/ket_task_host';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../ket/config/ket_game_type_routes';
 
@@ -87,8 +87,10 @@ async function holdPackMedia(detail: GamePackContentResult, junior: boolean): Pr
   // A KET game's opening frame takes its guide's decoded file from here instead of decoding it after the tap.
   const guide = junior ? null : ketGuideAnimationOf(detail.gameTypeName);
   const releaseGuide = guide ? preloadGuideFile(guide) : () => undefined;
+  // Its first pose and draw too (the base's entry frame opens with "style_jump").
+  if (guide) await warmPreloadedGuide(guide, 'style_jump').catch(() => undefined);
   // Every game page's top bar draws its setting button in its first frame.
-  const pictures = [...media.pictures, GAME_SETTING_ASSET];
+  const pictures = [...media.pictures, ...(junior ? [] : ketOpeningPicturesOf(detail.gameTypeName)), GAME_SETTING_ASSET];
   for (const url of pictures) await AppImage.decodeAhead(url);
   return {
     handOver: () => void setTimeout(releaseGuide, GUIDE_HANDOVER_MS),

@@ -2,6 +2,9 @@
 // controller (registered under the pack id while the page lives) and shows what the pack opens.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useOpeningDrawn } from '../../common/game/game_opening';
+import { GameCacheManager } from '../../common/game/manager/game_cache_manager';
+import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { GameWeekTopBarStack } from '../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { ControllerRegistry } from '../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../common/router/router_view';
@@ -59,6 +62,9 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   useEffect(() => {
     if (!location || legacyPushed.current) return;
     legacyPushed.current = true;
+    // The KET page reads its pack as it mounts (unless its game finds it in the game cache): that
+    // read leaves now, a frame before the page.
+    if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
     const frame = requestAnimationFrame(() => {
       const host = KetTaskHost.activeHost;
       void router.push(location).then(() => {
@@ -69,7 +75,11 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [location, router, match]);
+  }, [location, router, match, packId]);
+
+  // A KET pack's own page reports its first frame; the entry reports what it shows itself.
+  const root = useRef<HTMLDivElement>(null);
+  useOpeningDrawn(status !== JuniorEntryStatusEnum.loading && !location, root);
 
   let body: ReactElement;
   if (status === JuniorEntryStatusEnum.loading || location) {
@@ -92,7 +102,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     });
   }
   return (
-    <div data-testid="junior-game-entry" style={{ position: 'absolute', inset: 0, background: '#000' }}>
+    <div ref={root} data-testid="junior-game-entry" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       {body}
     </div>
   );

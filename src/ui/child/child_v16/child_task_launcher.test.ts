@@ -29,6 +29,7 @@ function setup(over: Partial<ChildTaskLauncherDeps> = {}, resolved: { classId: s
     packUnitId: vi.fn(async () => 'cu1'),
     loadGameList: vi.fn(async () => {}),
     deviceId: async () => 'dev-1',
+    afterOpening: async () => {},
     ...over,
   };
   const launcher = new ChildTaskLauncher(resolver, deps);
@@ -62,8 +63,9 @@ describe('task launcher roads', () => {
     expect(s.pushes).toEqual([]);
   });
 
-  it('a game with a full day key is begun in the bridge, hosted, pushed without waiting, and answers false at once', async () => {
-    const s = setup();
+  it('a game with a full day key is begun in the bridge, hosted, pushed without waiting, and answers false at once; its unit is asked after the game has drawn', async () => {
+    let drawn!: () => void;
+    const s = setup({ afterOpening: () => new Promise<void>((r) => (drawn = r)) });
     let release!: () => void;
     s.context.push = (l) => (s.pushes.push(l), new Promise<void>((r) => (release = r)));
     expect(await s.open(task({ type: 'game', game_pack_id: ' gp1 ', order: 3 }))).toBe(false);
@@ -71,6 +73,11 @@ describe('task launcher roads', () => {
     expect(JourneyGameTaskBridge.pendingTask).toMatchObject({ classId: 'k1', journeyDayId: 'd2-4', stageCode: 'S1', weekNumber: 2, dayNumber: 4, slot: 3 });
     expect(KetTaskHost.hasHostedTask).toBe(true);
     expect(childTaskKey('S2', 5, 3, 2)).toBe('S2/W5D3/2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.deps.packUnitId).not.toHaveBeenCalled();
+    drawn();
+    await vi.waitFor(() => expect(s.deps.loadGameList).toHaveBeenCalledWith('k1', 'cu1'));
+    s.deps.afterOpening = async () => {};
     // The entry page left by back (a junior game played in it): its host ends with no count.
     release();
     await vi.waitFor(() => expect(KetTaskHost.hasHostedTask).toBe(false));

@@ -1,4 +1,5 @@
 import { ChildVideoRepository } from '../../../data/child_media/child_video_repository';
+import { afterGameFirstFrame, GameOpening } from '../../../common/game/game_opening';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
 import { buildLocation } from '../../../common/router/location';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
@@ -75,6 +76,8 @@ export interface ChildTaskLauncherDeps {
   packUnitId: (classId: string, deviceId: string, journeyDayId: string | null, packId: string, slot: number) => Promise<string | null>;
   loadGameList: (classId: string, unitId: string) => Promise<void>;
   deviceId: () => Promise<string>;
+  /** Resolves once the game being opened has drawn its first frame. */
+  afterOpening: () => Promise<void>;
 }
 
 export const defaultLauncherDeps: ChildTaskLauncherDeps = {
@@ -84,6 +87,7 @@ export const defaultLauncherDeps: ChildTaskLauncherDeps = {
     (await ApiService.instance.getGamePackContent(packId, deviceId, { classId, journeyDayId, taskSlot: slot })).courseUnitId,
   loadGameList: async (classId, unitId) => void (await GamePackRepository.instance.getGameList({ courseUnitId: unitId, classId })),
   deviceId: async () => (DeviceHelper.instance.deviceId ?? '').trim() || (await DeviceHelper.instance.installationFallbackId()),
+  afterOpening: afterGameFirstFrame,
 };
 
 /** What the launcher learns for the taps of a session: a pack's unit, and which units' game lists were read. */
@@ -197,13 +201,18 @@ export class ChildTaskLauncher {
     const slot = o.task.order;
     if (full) {
       GamePackRepository.instance.setCurrentModulePacketID(packId);
-      this.prepareGameRoutes(classId, o.journeyDayId, packId, slot).catch((e: unknown) => LogUtil.debug(`⚠️ [ChildTaskLauncher] 预取游戏路由失败: ${String(e)}`));
+      // Beside the game, not before it: its requests wait for the game's first frame.
+      void this.deps
+        .afterOpening()
+        .then(() => this.prepareGameRoutes(classId, o.journeyDayId, packId, slot))
+        .catch((e: unknown) => LogUtil.debug(`⚠️ [ChildTaskLauncher] 预取游戏路由失败: ${String(e)}`));
       JourneyGameTaskBridge.begin({ classId: o.classId, day, journeyDayId: o.journeyDayId ?? '', packId, slot, stageCode: stage, week });
     }
     const query: Record<string, string> = { class_id: classId, pack_id: packId };
     if (full) query.task_key = childTaskKey(stage, week, day, slot);
     if (o.journeyDayId !== null) query.journey_day_id = o.journeyDayId;
     const location = buildLocation('/junior/game_entry', query);
+    GameOpening.begin();
     if (full) {
       const host = KetTaskHost.begin(classId, JourneyGameTaskBridge.capture(packId));
       const ended = () => KetTaskHost.release(host);

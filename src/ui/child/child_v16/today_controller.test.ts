@@ -34,7 +34,7 @@ function setup(getDashboard: TodayDeps['getDashboard'], o: { inputs?: Partial<To
     refreshOperations: () => {},
     pickWeek: async () => null,
     toast,
-    nextTask: async () => {},
+    afterOpening: async () => {},
     ...o.deps,
   };
   const sync = new StarTreeSync();
@@ -223,25 +223,63 @@ describe('Today week chooser, resend and messages', () => {
     expect(c.openingTask).toBe(false);
   });
 
-  it('the launcher comes in a task after the tap; a second tap before it is the same tap, and a page gone by then opens nothing', async () => {
-    let release = () => {};
-    const { c } = setup(async () => dash(2, 3), { deps: { nextTask: () => new Promise<void>((r) => (release = r)) } });
+  it("the launcher runs in the tap's own task; the rows turn off and the pet hears of the opening once the game has drawn; a tap meanwhile is the same tap", async () => {
+    let drawn = () => {};
+    const { c } = setup(async () => dash(2, 3), { deps: { afterOpening: () => new Promise<void>((r) => (drawn = r)) } });
     await c.load();
-    const launch = vi.fn(async () => true);
+    const seen: string[] = [];
+    let hosted: { completed: boolean } | null = null;
+    c.hooks = { onTaskLaunching: () => seen.push('launching'), onTaskOpened: (t) => seen.push(`open ${t.order}`), onTaskReturned: (t) => seen.push(`back ${t.order}`), hostedTask: () => hosted };
     const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    // A game that waits for its page: launched at once, the rows off only after the game has drawn.
+    let close = () => {};
+    const launch = vi.fn(() => new Promise<boolean>((r) => (close = () => r(false))));
     const first = c.openTask(game, launch, { texts: new Map(), resolved: true });
-    await c.openTask(game, launch, { texts: new Map(), resolved: true });
-    expect(launch).not.toHaveBeenCalled();
+    expect(launch).toHaveBeenCalledTimes(1);
     expect(c.openingTask).toBe(false);
-    release();
+    await c.openTask(game, launch, { texts: new Map(), resolved: true });
+    expect(launch).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual(['launching']);
+    drawn();
+    await vi.waitFor(() => expect(c.openingTask).toBe(true));
+    expect(seen).toEqual(['launching', 'open 2']);
+    close();
     await first;
-    expect(launch).toHaveBeenCalledTimes(1);
+    expect(c.openingTask).toBe(false);
+    expect(seen).toEqual(['launching', 'open 2', 'back 2']);
 
-    const next = c.openTask(game, launch, { texts: new Map(), resolved: true });
-    c.dispose();
-    release();
-    await next;
-    expect(launch).toHaveBeenCalledTimes(1);
+    // A hosted game's launcher answers at once; until its game has drawn a tap is still this tap.
+    seen.length = 0;
+    // The launcher begins a host of its own for each launch.
+    const hostedLaunch = vi.fn(async () => {
+      hosted = { completed: false };
+      return false;
+    });
+    await c.openTask(game, hostedLaunch, { texts: new Map(), resolved: true });
+    await c.openTask(game, hostedLaunch, { texts: new Map(), resolved: true });
+    expect(hostedLaunch).toHaveBeenCalledTimes(1);
+    expect(c.openingTask).toBe(false);
+    drawn();
+    await vi.waitFor(() => expect(seen).toEqual(['launching', 'open 2']));
+    c.onRoutePoppedAbove();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await c.openTask(game, hostedLaunch, { texts: new Map(), resolved: true });
+    expect(hostedLaunch).toHaveBeenCalledTimes(2);
+  });
+
+  it('a hosted game left by the back button before its first frame: the pet hears of the return and never of an opening after it', async () => {
+    let drawn = () => {};
+    const { c } = setup(async () => dash(2, 3), { deps: { afterOpening: () => new Promise<void>((r) => (drawn = r)) } });
+    await c.load();
+    const seen: string[] = [];
+    let hosted: { completed: boolean } | null = null;
+    c.hooks = { onTaskOpened: (t) => seen.push(`open ${t.order}`), onTaskReturned: (t, done) => seen.push(`back ${t.order} ${done}`), hostedTask: () => hosted };
+    const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    await c.openTask(game, async () => ((hosted = { completed: false }), false), { texts: new Map(), resolved: true });
+    c.onRoutePoppedAbove();
+    drawn();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(seen).toEqual(['back 2 false']);
   });
 
   it('the pet hears of every tap, the opening and the return (not while a KET game is hosted), and of a stepped day', async () => {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
 import { EventBusUtil } from '../../../common/utils/event_bus_util';
-import { nextTask } from '../../../common/utils/next_task';
+import { afterGameFirstFrame } from '../../../common/game/game_opening';
 import { Logger } from '../../../common/utils/logger';
 import { AppSnackBar } from '../../../common/widget/app_snack_bar';
 import { ApiException } from '../../../core/network/models/api_exception';
@@ -71,8 +71,8 @@ export interface TodayDeps {
    * there, so the shown tab's frames come between its renders. Without it, at once.
    */
   hiddenTurn?: () => Promise<void>;
-  /** Resolves in a later task (default: a timer of 0). */
-  nextTask?: () => Promise<void>;
+  /** Resolves once a game opened by a tap has drawn its first frame, else a task later (default: the game opening's). */
+  afterOpening?: () => Promise<void>;
 }
 
 export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
@@ -166,6 +166,8 @@ export interface TodayHooks {
   onContextChanged?: () => void;
   /** The pet: a task is tapped (its music stops), opens, and the child is back from it. */
   onTaskTapped?: () => void;
+  /** The pet: a task is launched; it hears of the opening once the game has drawn (`onTaskOpened`). */
+  onTaskLaunching?: () => void;
   onTaskOpened?: (task: ChildJourneyTaskModel) => void;
   onTaskReturned?: (task: ChildJourneyTaskModel, completed: boolean) => void;
   /** The KET game still hosted, if any; it reports its end through the host's counter. */
@@ -521,20 +523,26 @@ export class TodayController {
       if (lock) return this.toast(`这个任务 ${lock}`);
       if (!locks.resolved) return this.toast('正在确认开放时间，请稍候');
     }
-    // The tap's own frame first: the day drawn disabled, the pet's turn and the launcher's page
-    // come in a task of their own, so no one task holds the tap's paint.
+    // The launcher runs in the tap's own task, so a game's page is pushed at once; the rows drawn
+    // disabled and the pet's turn wait until the game has drawn its first frame (with no game being
+    // opened, a task later), and a second tap meanwhile is the same tap.
     this._tapInFlight = true;
-    try {
-      await (this.deps.nextTask ?? nextTask)();
-    } finally {
-      this._tapInFlight = false;
-    }
-    if (!this.mounted) return;
-    runInAction(() => (this.openingTask = true));
-    this.hooks.onTaskOpened?.(task);
-    // A host still active now is an earlier game's (one left by the back button keeps its host):
-    // only a host this launch begins reports this task's end.
+    this.hooks.onTaskLaunching?.();
+    // A host still active now is an earlier game's: only a host this launch begins reports this
+    // task's end.
     const earlierHost = this.hooks.hostedTask?.() ?? null;
+    let settled = false;
+    let told = false;
+    const tellOpened = () => {
+      if (told) return;
+      told = true;
+      this.hooks.onTaskOpened?.(task);
+    };
+    void (this.deps.afterOpening ?? afterGameFirstFrame)().then(() => {
+      if (settled || !this.mounted) return;
+      runInAction(() => (this.openingTask = true));
+      tellOpened();
+    });
     let answered = false;
     try {
       answered = await launch({
@@ -549,11 +557,26 @@ export class TodayController {
         onRefresh: () => this.load(),
       });
     } finally {
+      settled = true;
+      const active = this.mounted ? (this.hooks.hostedTask?.() ?? null) : null;
+      const host = active !== earlierHost ? active : null;
+      // A hosted game's launcher answers as soon as its page is pushed: a tap until the game has
+      // drawn is still this tap (the page may not cover the day yet).
+      if (!host) this._tapInFlight = false;
       if (this.mounted) {
-        runInAction(() => (this.openingTask = false));
-        const host = this.hooks.hostedTask?.() ?? null;
-        if (host && host !== earlierHost) this.awaitingHost = { task, host };
-        else this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));
+        if (this.openingTask) runInAction(() => (this.openingTask = false));
+        // The pet hears of the opening before the return, also when the launcher answered first.
+        if (host) {
+          this.awaitingHost = { task, host };
+          void (this.deps.afterOpening ?? afterGameFirstFrame)().then(() => {
+            this._tapInFlight = false;
+            // A game left before its first frame has been heard of as returned: no opening after it.
+            if (this.mounted && this.awaitingHost?.host === host) tellOpened();
+          });
+        } else {
+          tellOpened();
+          this.hooks.onTaskReturned?.(task, answered || this.isTaskCompleted(task));
+        }
       }
     }
   }

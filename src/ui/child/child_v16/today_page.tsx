@@ -20,6 +20,7 @@ import { LazyPetCompanion } from './pet/lazy_pet_companion';
 import { PetMusicController } from './pet/pet_music_controller';
 import { TodayPetSide, petContentRepository, petMusicLoaders, type CourseAudio } from './today_pet_side';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
+import { afterGameFirstFrame } from '../../../common/game/game_opening';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 import { useBoxSize } from '../use_box_size';
 import type { ChildAvatarController } from './child_avatar_controller';
@@ -206,7 +207,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       },
       toast: (m) => c.toast(m),
     });
-    const flags = { appResumed: true, rebuild: () => {} };
+    const flags = { appResumed: true, rebuild: () => {}, taskLaunches: 0 };
     const petSide = new TodayPetSide(
       {
         get mounted() {
@@ -263,6 +264,10 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       settling: () => settlement.settling,
       onContextChanged: () => petSide.pet.onContextChanged(),
       onTaskTapped: () => petSide.stopMusic(),
+      onTaskLaunching: () => {
+        state.flags.taskLaunches += 1;
+        petSide.pet.holdForOpening();
+      },
       onTaskOpened: (task) => petSide.pet.onTaskOpened(task),
       onTaskReturned: (task, completed) => petSide.pet.onTaskReturned(task, completed),
       hostedTask: () => KetTaskHost.activeHost,
@@ -401,7 +406,11 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
     <div
       data-testid="today-page"
       onPointerDown={(e) => {
-        if (!(petBox.current && e.target instanceof Node && petBox.current.contains(e.target))) petSide.pet.onInteraction();
+        // The pet's turn waits for a task of its own: after a game this touch opens has drawn its
+        // first frame. A touch that opened a task is that task's: the pet hears of the opening instead.
+        if (petBox.current && e.target instanceof Node && petBox.current.contains(e.target)) return;
+        const launches = state.flags.taskLaunches;
+        void afterGameFirstFrame().then(() => state.mounted.current && state.flags.taskLaunches === launches && petSide.pet.onInteraction());
       }}
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'linear-gradient(#E5F6EE, #F0F9F1, #DCEFE3)', paddingTop: 'env(safe-area-inset-top, 0px)', boxSizing: 'border-box' }}>
       {!c.loadError && (d ? (

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useOpeningDrawn } from '../../../common/game/game_opening';
 import { useGameState, type UseGameStateOptions } from '../../../common/game/use_game_state';
 import { GameFinishCelebrationOverlay } from '../../../common/game/widget/celebration/game_finish_celebration_overlay';
 import { GameReportRetryBanner } from '../../../common/game/widget/celebration/game_report_retry_banner';
@@ -81,16 +82,18 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
   const box: React.CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' };
   const loading = status === S.init || status === S.loading;
   const drawn = useDrawnWhenReady(!loading);
+  const root = useRef<HTMLDivElement>(null);
+  useOpeningDrawn(!loading && drawn, root);
   if (loading || !drawn) {
     return (
-      <div data-testid="ket-game-page" data-status={loading ? status : S.loading} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={root} data-testid="ket-game-page" data-status={loading ? status : S.loading} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
       </div>
     );
   }
   if (status === S.loadFailed) {
     return (
-      <div data-testid="ket-game-page" data-status={status} style={box}>
+      <div ref={root} data-testid="ket-game-page" data-status={status} style={box}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CommonFailWidget message={state.loadErrorMessage ?? '加载失败，请稍后重试'} retryLabel="重试" tone="dark" onRetry={() => state.retryLoad()} />
         </div>
@@ -99,42 +102,23 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
     );
   }
   const bg = state.showCommonBg ? state.scene?.background?.displayUrl ?? null : null;
-  const guide = state.entryGuide;
-  const custom = status === S.guiding ? state.buildEntryOverlay(constraints, () => state.onEntryGuideDismissed()) : null;
-  const progress = state.showsProgress ? state.buildProgressIndicator(state.progressCurrent, state.progressTotal) ?? <GameProgressText current={state.progressCurrent} total={state.progressTotal} animate={state.animateProgress} /> : null;
+  // The layers a game's own state moves (its content, counter, overlays) are observers of their own:
+  // a game's reaction renders its layer, not the whole frame again.
   return (
-    <div data-testid="ket-game-page" data-status={status} style={box}>
+    <div ref={root} data-testid="ket-game-page" data-status={status} style={box}>
       {state.showCommonBg && bg && (
         <div style={{ position: 'absolute', inset: 0 }}>
           <AppImage source={bg} width="100%" height="100%" fit="cover" />
         </div>
       )}
-      <div style={{ position: 'absolute', inset: 0 }}>{state.buildGameContent(constraints)}</div>
-      {state.softRefresh && (
-        <div data-testid="ket-soft-refresh" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ width: 200, height: 150, borderRadius: 20, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
-          </div>
-        </div>
-      )}
-      {progress}
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <GameContent state={state} constraints={constraints} />
+      </div>
+      <SoftRefreshVeil state={state} />
+      <Progress state={state} />
       <TopBar state={state} />
-      {status === S.guiding &&
-        (custom ?? (
-          <GameRivOpenFrame
-            sceneSize={constraints}
-            rivAsset={guide.rivAsset}
-            audio={guide.audio}
-            barrierColor="rgba(0,0,0,0.38)"
-            firstAnimation="style_jump"
-            secondAnimation="tips"
-            firstHoldMs={1000}
-            secondHoldMs={3000}
-            closeMode="rivAndAudio"
-            onCompleted={() => state.onEntryGuideDismissed()}
-          />
-        ))}
-      {state.reportFailed && <GameReportRetryBanner onRetry={() => state.retryReport()} />}
+      {status === S.guiding && <EntryGuide state={state} constraints={constraints} />}
+      <RetryBanner state={state} />
       <GameFinishCelebrationOverlay
         visible={status === S.reporting || status === S.celebrating}
         pending={status === S.reporting}
@@ -143,7 +127,56 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
         scrimColor="rgba(0,0,0,0.45)"
         onDismissed={() => state.onCelebrationDismissed()}
       />
-      {state.buildForegroundOverlay(constraints)}
+      <ForegroundOverlay state={state} constraints={constraints} />
     </div>
+  );
+});
+
+const GameContent = observer(function GameContent({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
+  return <>{state.buildGameContent(constraints)}</>;
+});
+
+const ForegroundOverlay = observer(function ForegroundOverlay({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
+  return <>{state.buildForegroundOverlay(constraints)}</>;
+});
+
+const SoftRefreshVeil = observer(function SoftRefreshVeil({ state }: { state: KetBaseState }) {
+  if (!state.softRefresh) return null;
+  return (
+    <div data-testid="ket-soft-refresh" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 200, height: 150, borderRadius: 20, background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+      </div>
+    </div>
+  );
+});
+
+const Progress = observer(function Progress({ state }: { state: KetBaseState }) {
+  if (!state.showsProgress) return null;
+  return <>{state.buildProgressIndicator(state.progressCurrent, state.progressTotal) ?? <GameProgressText current={state.progressCurrent} total={state.progressTotal} animate={state.animateProgress} />}</>;
+});
+
+const RetryBanner = observer(function RetryBanner({ state }: { state: KetBaseState }) {
+  return state.reportFailed ? <GameReportRetryBanner onRetry={() => state.retryReport()} /> : null;
+});
+
+/** The entry guide while the page is guiding: the game's own overlay, else the base's frame. */
+const EntryGuide = observer(function EntryGuide({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
+  const custom = state.buildEntryOverlay(constraints, () => state.onEntryGuideDismissed());
+  if (custom) return <>{custom}</>;
+  const guide = state.entryGuide;
+  return (
+    <GameRivOpenFrame
+      sceneSize={constraints}
+      rivAsset={guide.rivAsset}
+      audio={guide.audio}
+      barrierColor="rgba(0,0,0,0.38)"
+      firstAnimation="style_jump"
+      secondAnimation="tips"
+      firstHoldMs={1000}
+      secondHoldMs={3000}
+      closeMode="rivAndAudio"
+      onCompleted={() => state.onEntryGuideDismissed()}
+    />
   );
 });

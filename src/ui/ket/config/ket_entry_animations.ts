@@ -1,5 +1,6 @@
-// The bundled animations the KET games open with, by the route that plays them: kept apart from the
-// games' code so that the read-ahead can read, decode and pose them before the game's tap.
+// The bundled animations and pictures the KET games open with, by the route that plays them: kept
+// apart from the games' code so that the read-ahead can read, decode and pose them before the tap.
+import { TIP_FINGER_ASSET } from '../../../common/game/widget/game_hint/tip_finger_asset';
 import { getRoutePathByGameType } from './ket_game_type_routes';
 
 export const WRAP_UP_INTRO_RIVE_FILES = Object.freeze({
@@ -52,4 +53,23 @@ const GUIDE_BY_ROUTE = new Map<string, string>([
 export function ketGuideAnimationOf(gameTypeName: string | null): string | null {
   const type = (gameTypeName ?? '').trim();
   return type === '' ? null : GUIDE_BY_ROUTE.get(getRoutePathByGameType(type)) ?? null;
+}
+
+/** Bundled pictures a KET game draws in its first frame (the pack's own pictures are read from the pack). */
+export const KET_OPENING_PICTURES = Object.freeze({
+  letReadHorn: 'assets/ket/week/fourth/horn.png',
+  whacReplay: 'assets/game/speaking/whac_a_male/icon_play_yellow.png',
+  tipFinger: TIP_FINGER_ASSET,
+});
+
+const PICTURES_BY_ROUTE = new Map<string, readonly string[]>([
+  ['/ket/let_read', [KET_OPENING_PICTURES.letReadHorn]],
+  ['/ket/speaking_whac_a_mole', [KET_OPENING_PICTURES.whacReplay]],
+  ['/ket/wrap_up_reading', [KET_OPENING_PICTURES.tipFinger]],
+]);
+
+/** The bundled pictures the first frame of a KET pack of `gameTypeName` draws. */
+export function ketOpeningPicturesOf(gameTypeName: string | null): readonly string[] {
+  const type = (gameTypeName ?? '').trim();
+  return type === '' ? [] : PICTURES_BY_ROUTE.get(getRoutePathByGameType(type)) ?? [];
 }

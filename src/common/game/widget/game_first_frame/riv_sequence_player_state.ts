@@ -7,6 +7,7 @@ import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
 import { riveRuntime } from '../../../widget/qov_rive/rive_runtime';
 import { GameAudioPlayer } from '../../audio/game_audio_player';
 import { readCappedBody } from '../../../../core/network/capped_body';
+import { warmRiveFile } from '../../../widget/qov_rive/rive_frame_loop';
 
 export type RivPhase = 'loading' | 'styleJump' | 'tips' | 'done';
 export type GameRivCloseModeEnum = 'rivAndAudio';
@@ -42,6 +43,17 @@ export function preloadGuideFile(source: string): () => void {
     preloaded.delete(key);
     void entry.file.then((f) => f?.unref());
   };
+}
+
+/**
+ * Poses and draws a preloaded guide's first animation once, off screen: the renderer's first pose
+ * and draw of a file carry one-time work (tens of milliseconds each on a slow phone) that the
+ * guide's first frames would pay otherwise. Nothing when the file is not preloaded.
+ */
+export async function warmPreloadedGuide(source: string, timeline: string): Promise<void> {
+  const entry = preloaded.get(source.trim());
+  const file = entry ? await entry.file : null;
+  if (file) await warmRiveFile(riveRuntime, file, timeline);
 }
 
 export const defaultRivFileLoader: RivFileLoader = async (source, signal) => {

@@ -1,5 +1,6 @@
 import { useReduceMotion } from '../../../design/app_motion';
 import { HoistedStyle } from '../../../design/hoisted_style';
+import { TIP_FINGER_ASSET } from './tip_finger_asset';
 
 export interface GameFingerTapHintProps {
   asset?: string;
@@ -17,7 +18,7 @@ export interface GameFingerTapHintProps {
 const KEYFRAMES = '@keyframes game-finger-pulse{from{transform:translate(0,0) scale(1)}to{transform:translate(var(--hint-dx),var(--hint-dy)) scale(var(--hint-scale))}}';
 
 /** A pointing finger that pulses where the child should tap; the caller places and sizes it. */
-export function GameFingerTapHint({ asset = 'assets/common/tip_finger.png', period = 700, dx = 6, dy = 7, shrink = 0.13, pivot = { x: 0.72, y: 0.78 }, mirrored = false }: GameFingerTapHintProps) {
+export function GameFingerTapHint({ asset = TIP_FINGER_ASSET, period = 700, dx = 6, dy = 7, shrink = 0.13, pivot = { x: 0.72, y: 0.78 }, mirrored = false }: GameFingerTapHintProps) {
   const reduced = useReduceMotion();
   const origin = `${((pivot.x + 1) / 2) * 100}% ${((pivot.y + 1) / 2) * 100}%`;
   return (

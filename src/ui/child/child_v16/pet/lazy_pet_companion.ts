@@ -68,6 +68,10 @@ export class LazyPetCompanion {
     this.run((p) => p.onContextChanged());
   }
 
+  holdForOpening(): void {
+    this.run((p) => p.holdForOpening());
+  }
+
   onTaskOpened(t: ChildJourneyTaskModel): void {
     this.run((p) => p.onTaskOpened(t));
   }

@@ -224,6 +224,35 @@ describe('PetCompanionController speech', () => {
 });
 
 describe('PetCompanionController day, sleep, content and music', () => {
+  it('held while a task opens, it sends and plays nothing until it hears of the opening, then turns to the task', async () => {
+    const a = make();
+    a.pet.onDashboard(dash(), true);
+    a.ready();
+    await flush();
+    a.started();
+    await flush();
+    a.pet.holdForOpening();
+    const sent = a.log.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(a.log.slice(sent)).toEqual([]);
+    a.pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(a.lastPlay()).toMatchObject({ reaction: 'curiousEars' });
+  });
+
+  it('held for a task that is left before it hears of the opening, it goes on: the return plays tidy', async () => {
+    const a = make();
+    a.pet.onDashboard(dash(), true);
+    a.ready();
+    await flush();
+    a.started();
+    await flush();
+    a.pet.holdForOpening();
+    a.pet.onTaskReturned(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }), false);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(a.lastPlay()).toMatchObject({ reaction: 'tidy' });
+  });
+
   it('plays tidy for a task back unfinished and dance for the finished day', async () => {
     const a = make();
     a.pet.onDashboard(dash(), true);

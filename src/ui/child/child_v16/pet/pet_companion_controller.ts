@@ -211,6 +211,8 @@ export class PetCompanionController {
   private readonly speechWatchdog = new OneShot();
   private readonly fallbackBubbleTimer = new OneShot();
   private readonly stageWatchdog = new OneShot();
+  /** Held for a task's opening and not yet told of it: the frozen cue is dropped at a return. */
+  private heldForOpening = false;
   private readonly lifeTimer = new OneShot();
   private readonly drainTimer = new OneShot();
   private readonly sleepFollowUpTimer = new OneShot();
@@ -935,7 +937,27 @@ export class PetCompanionController {
     this._enqueue(this.dayCue(key, action, line, dayDone ? PetCuePriority.milestone : PetCuePriority.result));
   }
 
+  /**
+   * A task is being opened and the pet hears of it once the game has drawn: meanwhile nothing of
+   * the pet runs (its timers wait, nothing is drawn or sent), so the opening has the device.
+   */
+  holdForOpening(): void {
+    this.heldForOpening = true;
+    this.taskOpen = true;
+    this.lifeTimer.cancel();
+    this.sleepFollowUpTimer.cancel();
+    this.wakeAfterTimer.cancel();
+    this.fidgetTimer.cancel();
+    this.bubbleDelayTimer.cancel();
+    this.speechWatchdog.cancel();
+    this.fallbackBubbleTimer.cancel();
+    this.stageWatchdog.cancel();
+    this.drainTimer.cancel();
+    this._cancelLines();
+  }
+
   onTaskOpened(task: ChildJourneyTaskModel): void {
+    this.heldForOpening = false;
     const wasAsleep = this.isAsleep();
     this.taskOpen = true;
     this.stopMusicScene({ resumeLife: false });
@@ -950,6 +972,11 @@ export class PetCompanionController {
   }
 
   onTaskReturned(task: ChildJourneyTaskModel, completed: boolean): void {
+    // Back before it heard of the opening: the cue the hold froze (its watchdogs stopped) goes.
+    if (this.heldForOpening) {
+      this.heldForOpening = false;
+      this._cancelActiveForFocus();
+    }
     this.taskOpen = false;
     this._updateLifeContext();
     if (completed) {

@@ -5,12 +5,13 @@ import { OptionState } from '../../../../../common/widget/qov_rive/option_state'
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
+import { KET_OPENING_PICTURES } from '../../../config/ket_entry_animations';
 import { WhacPromptFrame } from '../whac_common/whac_prompt_frame';
 import { whacUnits } from '../whac_common/whac_units';
 import { WHAC_ROUTE, WhacAMoleComponentState } from './whac_a_mole_component_state';
 import { WhacMoleOption } from './whac_mole_option';
 
-export const WHAC_REPLAY_ICON = 'assets/game/speaking/whac_a_male/icon_play_yellow.png';
+export const WHAC_REPLAY_ICON = KET_OPENING_PICTURES.whacReplay;
 
 const PromptLayer = observer(function PromptLayer({ state, W, H }: { state: WhacAMoleComponentState; W: number; H: number }) {
   const s = state.ctrl.initSettings;

@@ -57,6 +57,8 @@ export const estimateVocabTextWidth: VocabTextMeasurer = (text, fontSize) => {
 };
 
 let canvasCtx: CanvasRenderingContext2D | null | undefined;
+const MEASURED_WIDTHS_MAX = 512;
+const measuredWidths = new Map<string, number>();
 
 function canvasMeasurer(): VocabTextMeasurer | null {
   if (canvasCtx === undefined) {
@@ -69,8 +71,16 @@ function canvasMeasurer(): VocabTextMeasurer | null {
   const ctx = canvasCtx;
   if (!ctx) return null;
   return (text, fontSize, font) => {
-    ctx.font = `${font?.weight ?? 700} ${fontSize}px ${font?.family ?? VOCAB_WORD_FONT}`;
-    return ctx.measureText(text).width;
+    const css = `${font?.weight ?? 700} ${fontSize}px ${font?.family ?? VOCAB_WORD_FONT}`;
+    // A board measures each word several times (its slot, its block, its text) in one render.
+    const key = `${css}|${text}`;
+    const known = measuredWidths.get(key);
+    if (known !== undefined) return known;
+    if (ctx.font !== css) ctx.font = css;
+    const w = ctx.measureText(text).width;
+    if (measuredWidths.size >= MEASURED_WIDTHS_MAX) measuredWidths.delete(measuredWidths.keys().next().value as string);
+    measuredWidths.set(key, w);
+    return w;
   };
 }
 

@@ -8,6 +8,7 @@ import {
   joinedWordBlockLayout,
   measureWordBlockBodyWidth,
   measureWordBlockTotalWidth,
+  svgWordBlockPath,
   wordBlockLook,
   wordBlockShape,
 } from './word_block_metrics';
@@ -74,5 +75,20 @@ describe('word blocks', () => {
     ['joined', S.joined, '#307AF2', false, { fill: '#F5D56E', outline: null, glow: false }],
   ])('look: %s', (_n, state, highlight, selected, want) => {
     expect(wordBlockLook(state, highlight, selected)).toEqual(want);
+  });
+});
+
+describe('svgWordBlockPath', () => {
+  it.each([
+    // A corner, clockwise on screen: a line to its start, then a short arc that sweeps the positive way.
+    ['corner', (p: ReturnType<typeof svgWordBlockPath>) => (p.moveTo(0, 10), p.arc(10, 10, 10, Math.PI, 1.5 * Math.PI)), 'M0 10 L0 10 A10 10 0 0 1 10 0'],
+    // A socket drawn anticlockwise bulges inwards: the other sweep.
+    ['socket', (p: ReturnType<typeof svgWordBlockPath>) => (p.moveTo(50, 0), p.arc(50, 20, 8, -0.5 * Math.PI, 0.5 * Math.PI, true)), 'M50 0 L50 12 A8 8 0 0 0 50 28'],
+    // More than half a turn takes the large arc; a path that starts with an arc moves to it first.
+    ['large', (p: ReturnType<typeof svgWordBlockPath>) => (p.arc(0, 0, 5, 0, 1.5 * Math.PI), p.closePath()), 'M5 0 A5 5 0 1 1 0 -5 Z'],
+  ])('%s', (_name, draw, d) => {
+    const p = svgWordBlockPath();
+    draw(p);
+    expect(p.d).toBe(d);
   });
 });

@@ -136,6 +136,41 @@ export function buildWordBlockPath(sink: WordBlockPathSink, shape: WordBlockShap
   sink.closePath();
 }
 
+/** A path sink that writes SVG path data: the same outline drawn by the browser's own painting. */
+export function svgWordBlockPath(): WordBlockPathSink & { readonly d: string } {
+  const parts: string[] = [];
+  const n = (v: number) => String(Math.round(v * 100) / 100);
+  let open = false;
+  return {
+    get d() {
+      return parts.join(' ');
+    },
+    moveTo(x: number, y: number) {
+      parts.push(`M${n(x)} ${n(y)}`);
+      open = true;
+    },
+    lineTo(x: number, y: number) {
+      parts.push(`${open ? 'L' : 'M'}${n(x)} ${n(y)}`);
+      open = true;
+    },
+    // As the canvas does: a line to the arc's start, then the arc (clockwise on screen unless anticlockwise).
+    arc(cx: number, cy: number, r: number, a0: number, a1: number, anticlockwise = false) {
+      const x0 = cx + r * Math.cos(a0);
+      const y0 = cy + r * Math.sin(a0);
+      parts.push(`${open ? 'L' : 'M'}${n(x0)} ${n(y0)}`);
+      open = true;
+      const full = 2 * Math.PI;
+      let sweep = anticlockwise ? a0 - a1 : a1 - a0;
+      sweep = ((sweep % full) + full) % full;
+      if (sweep === 0) return;
+      parts.push(`A${n(r)} ${n(r)} 0 ${sweep > Math.PI ? 1 : 0} ${anticlockwise ? 0 : 1} ${n(cx + r * Math.cos(a1))} ${n(cy + r * Math.sin(a1))}`);
+    },
+    closePath() {
+      parts.push('Z');
+    },
+  };
+}
+
 /** A "#RRGGBB" colour at the given opacity. */
 export function colorWithOpacity(hex: string, opacity: number): string {
   const h = hex.replace('#', '');

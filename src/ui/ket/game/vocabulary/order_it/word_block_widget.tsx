@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useId } from 'react';
 import { KetTextStyles } from '../../../../../common/typography/ket_typography';
 import {
   WORD_BLOCK_DASH,
@@ -7,6 +7,7 @@ import {
   WORD_BLOCK_TEXT_COLOR,
   WordBlockStateEnum,
   buildWordBlockPath,
+  svgWordBlockPath,
   colorWithOpacity,
   getBlockPosition,
   measureWordBlockBodyWidth,
@@ -42,38 +43,35 @@ interface PainterProps extends WordBlockShape {
   glow: boolean;
 }
 
-// Repaints only when one of its fields changes (memo compares them by value).
+// Drawn as SVG by the browser's painting (a canvas per block cost ~8 ms of script each, all in the
+// effects of the board's first frame); renders again only when one of its fields changes.
 const WordBlockPainter = memo(function WordBlockPainter(p: PainterProps) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
   const { width, height, fill, outline, glow, isFirst, hasLeftTab, hasFlatRight, hasRightTab, bodyLeft, bodyRight, notchRadius, cornerRadius } = p;
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-    canvas.width = Math.max(1, Math.round((width + 2 * PAD) * dpr));
-    canvas.height = Math.max(1, Math.round((height + 2 * PAD) * dpr));
-    ctx.setTransform(dpr, 0, 0, dpr, PAD * dpr, PAD * dpr);
-    const path = new Path2D();
-    buildWordBlockPath(path, { isFirst, hasLeftTab, hasFlatRight, hasRightTab, bodyLeft, bodyRight, notchRadius, cornerRadius }, height);
-    if (glow && outline) {
-      ctx.save();
-      ctx.strokeStyle = outline.startsWith('#') ? colorWithOpacity(outline, 0.26) : outline;
-      ctx.lineWidth = 4;
-      ctx.filter = 'blur(3px)';
-      ctx.stroke(path);
-      ctx.restore();
-    }
-    ctx.fillStyle = fill;
-    ctx.fill(path);
-    if (!outline) return;
-    ctx.strokeStyle = outline;
-    ctx.lineWidth = WORD_BLOCK_STROKE_WIDTH;
-    ctx.lineCap = 'round';
-    ctx.setLineDash(glow ? [] : [WORD_BLOCK_DASH, WORD_BLOCK_GAP]);
-    ctx.stroke(path);
-  }, [width, height, fill, outline, glow, isFirst, hasLeftTab, hasFlatRight, hasRightTab, bodyLeft, bodyRight, notchRadius, cornerRadius]);
-  return <canvas ref={ref} aria-hidden style={{ position: 'absolute', left: -PAD, top: -PAD, width: width + 2 * PAD, height: height + 2 * PAD, pointerEvents: 'none' }} />;
+  const glowId = `word-block-glow-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const path = svgWordBlockPath();
+  buildWordBlockPath(path, { isFirst, hasLeftTab, hasFlatRight, hasRightTab, bodyLeft, bodyRight, notchRadius, cornerRadius }, height);
+  const d = path.d;
+  const halo = glow && outline;
+  return (
+    <svg aria-hidden width={width + 2 * PAD} height={height + 2 * PAD} viewBox={`${-PAD} ${-PAD} ${width + 2 * PAD} ${height + 2 * PAD}`} style={{ position: 'absolute', left: -PAD, top: -PAD, pointerEvents: 'none', overflow: 'visible' }}>
+      {halo && (
+        <>
+          <filter id={glowId} x="-20%" y="-40%" width="140%" height="180%">
+            <feGaussianBlur stdDeviation={3} />
+          </filter>
+          <path d={d} fill="none" stroke={outline.startsWith('#') ? colorWithOpacity(outline, 0.26) : outline} strokeWidth={4} filter={`url(#${glowId})`} />
+        </>
+      )}
+      <path
+        d={d}
+        fill={fill}
+        stroke={outline ?? 'none'}
+        strokeWidth={outline ? WORD_BLOCK_STROKE_WIDTH : undefined}
+        strokeLinecap={outline ? 'round' : undefined}
+        strokeDasharray={outline && !glow ? `${WORD_BLOCK_DASH} ${WORD_BLOCK_GAP}` : undefined}
+      />
+    </svg>
+  );
 });
 
 /** One sentence piece as a puzzle block; the state picks the look. */

@@ -3,6 +3,7 @@ import { AppAnimatedSwitch, AppPressable, AppPressScale } from '../../../../../.
 import { useReduceMotion } from '../../../../../../common/design/app_motion';
 import { KetTextStyles } from '../../../../../../common/typography/ket_typography';
 import { AppImage } from '../../../../../../common/widget/app_image';
+import { KET_OPENING_PICTURES } from '../../../../config/ket_entry_animations';
 import { parseText, type HighlightInfo, type TextSegment } from '../../../../../../common/widget/expandable_text/text_parser';
 import { letReadBubblePaths, letReadPopupBounds, letReadPopupLayout, letReadPopupTop, POPUP_ARROW_HEIGHT, type PopupInsets } from './let_read_popup_layout';
 
@@ -106,7 +107,7 @@ export const LetReadFloatPassage = memo(function LetReadFloatPassage({ text, hig
                 {playing ? (
                   <div key="stop" style={{ width: 22 * unit * 0.7, height: 22 * unit * 0.7, borderRadius: 3 * unit, background: '#E65100' }} />
                 ) : (
-                  <img key="horn" src="assets/ket/week/fourth/horn.png" alt="" draggable={false} style={{ width: 24 * unit, height: 24 * unit, objectFit: 'contain' }} />
+                  <img key="horn" src={KET_OPENING_PICTURES.letReadHorn} alt="" draggable={false} style={{ width: 24 * unit, height: 24 * unit, objectFit: 'contain' }} />
                 )}
               </AppAnimatedSwitch>
             </div>

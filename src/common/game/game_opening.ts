@@ -1,0 +1,111 @@
+// A game opened from a tap has the device to itself until its first frame is on screen: what the
+// tap set off that can wait (the calling page's own updates, the pet's turn, prefetches) waits
+// here, and then runs a piece per task so that none of it joins the game's first frames.
+import { useEffect, type RefObject } from 'react';
+
+/** However the opening goes, what waits for it runs this long after the tap at the latest. */
+export const GAME_OPENING_LIMIT_MS = 3000;
+/** How long the opened page's pictures may take to decode before its frame counts as drawn anyway. */
+const PICTURES_LIMIT_MS = 1500;
+/** Each piece of waiting work waits for a quiet moment this long at most. */
+const IDLE_LIMIT_MS = 300;
+
+type Waiter = () => void;
+
+let opening: { limit: ReturnType<typeof setTimeout> } | null = null;
+const waiting: Waiter[] = [];
+let draining = false;
+
+function drain(): void {
+  if (draining) return;
+  draining = true;
+  const step = () => {
+    // A new opening begun meanwhile holds the rest back.
+    const next = opening ? undefined : waiting.shift();
+    if (!next) {
+      draining = false;
+      return;
+    }
+    next();
+    later(step);
+  };
+  later(step);
+}
+
+/** The next quiet moment (frames of the opened game come first), a task later where there are none. */
+function later(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
+  else setTimeout(run, 0);
+}
+
+function end(): void {
+  if (!opening) return;
+  clearTimeout(opening.limit);
+  opening = null;
+  drain();
+}
+
+export const GameOpening = {
+  /** A game's page is being pushed: what waits on the opening holds until its first frame. */
+  begin(): void {
+    if (opening) clearTimeout(opening.limit);
+    opening = { limit: setTimeout(end, GAME_OPENING_LIMIT_MS) };
+  },
+
+  /** Whether a game is being opened and has not drawn its first frame. */
+  get underWay(): boolean {
+    return opening !== null;
+  },
+
+  /** The opened game's first frame is on screen (or it failed, or its page went): the waiting work runs. */
+  drawn(): void {
+    end();
+  },
+
+  /**
+   * The opened page's first frame: once the pictures under `root` are decoded (bounded) and a frame
+   * with them has been painted, the opening counts as drawn. Answers a cancel for a page that goes first.
+   */
+  drawnWhenPainted(root: HTMLElement | null): () => void {
+    let live = true;
+    if (!opening) return () => undefined;
+    const pictures = root ? [...root.querySelectorAll('img')].map((i) => i.decode().catch(() => undefined)) : [];
+    const bound = new Promise<void>((r) => setTimeout(r, PICTURES_LIMIT_MS));
+    void Promise.race([Promise.all(pictures), bound])
+      .then(() => new Promise<void>((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(r, 0)) : setTimeout(r, 0))))
+      .then(() => {
+        if (live) end();
+      });
+    return () => {
+      live = false;
+    };
+  },
+
+  /** Tests: no opening under way and nothing waiting. */
+  resetForTest(): void {
+    if (opening) clearTimeout(opening.limit);
+    opening = null;
+    waiting.length = 0;
+    draining = false;
+  },
+};
+
+/**
+ * Resolves once the game being opened has drawn its first frame, in a task of its own after what
+ * waited before it; with no game being opened, in the next task.
+ */
+export function afterGameFirstFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    waiting.push(resolve);
+    if (!opening) drain();
+  });
+}
+
+/** A game page: once `shown` (its play area, or its failure) is committed, the opening ends when it is painted. */
+export function useOpeningDrawn(shown: boolean, root: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    if (shown) return GameOpening.drawnWhenPainted(root.current);
+  }, [shown, root]);
+  // A page that goes before its first frame ends the opening too.
+  useEffect(() => () => GameOpening.drawn(), []);
+}
