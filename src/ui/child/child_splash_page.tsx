@@ -6,6 +6,7 @@ import type { FamilyMember } from '../../data/user/models/family_model';
 import { ChildAvatarFace } from './child_v16/widgets/child_avatar_face';
 import { ChildSplashController, childCardWidth } from './child_splash_controller';
 import { useBoxSize } from './use_box_size';
+import { ChildSpinKeyframes } from './child_v16/child_v16_style';
 
 export const CHILD_OPEN_ANIMATION_PATH = 'assets/lottie/child_open/child_open.json';
 
@@ -184,7 +185,8 @@ export const ChildSplashPage = observer(function ChildSplashPage() {
   }, [controller]);
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#FFF8EE' }}>
-      <style>{'@keyframes child-open-in{from{opacity:0;transform:scale(0.96)}to{opacity:1;transform:scale(1)}}@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <style>{'@keyframes child-open-in{from{opacity:0;transform:scale(0.96)}to{opacity:1;transform:scale(1)}}'}</style>
+      <ChildSpinKeyframes />
       {controller.switching ? (
         <div data-testid="child-splash-switching" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#BFE6FF' }}>
           {reduce ? <StillRing controller={controller} /> : <OpeningAnimation controller={controller} />}

@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppPressScale } from '../../../common/design/motion_views';
+import { WARM_SAMPLE_TEXT, type WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppImage } from '../../../common/widget/app_image';
 import type { ChildCardAlbumCard, ChildCardAlbumStage } from '../../../data/models/child_card_album_models';
 import { useBoxSize } from '../use_box_size';
@@ -14,9 +15,40 @@ export const ALBUM_GREEN = '#315D4E';
 const FRAME_GOLD = '#C9962E';
 const FRAME_MISSING = '#AFC3B7';
 
+const TITLE_WEIGHT = 800;
+
 export function albumTitle(size: number, color: string = ALBUM_GREEN): CSSProperties {
-  return { fontFamily: BALOO_FONT, fontWeight: 800, lineHeight: 1.1, fontSize: size, color };
+  return { fontFamily: BALOO_FONT, fontWeight: TITLE_WEIGHT, lineHeight: 1.1, fontSize: size, color };
 }
+
+const TYPE_ICONS = '🐾⚡🏡🎵🧸▦';
+const title = (fontSize: number, text: string): WarmTextStyle => ({ fontFamily: BALOO_FONT, fontSize, fontWeight: TITLE_WEIGHT, text });
+/** Text in the browser's control font: symbols and emoji on the album's buttons. */
+const onButton = (fontSize: number | undefined, text: string, fontWeight?: number): WarmTextStyle => ({ fontSize, fontWeight, text, inButton: true });
+
+/** The album's text faces and fixed texts (its bar, book, cards, tabs and messages), laid out ahead of its first visit. */
+export const ALBUM_TEXT_STYLES: readonly WarmTextStyle[] = [
+  title(22, 'My Album'),
+  title(28, 'My Album'),
+  { fontSize: 24, text: '📚' },
+  onButton(22, '‹ ↻ ↓ ↑'),
+  title(14, `🃏 0123456789 My Cards All Cards Course A–Z Latest ${WARM_SAMPLE_TEXT}`),
+  onButton(20, `📘🧭 ${TYPE_ICONS}`),
+  onButton(24, `↻ ${TYPE_ICONS}`),
+  onButton(undefined, '✨ ›'),
+  title(8, `S1 📖 ${WARM_SAMPLE_TEXT}`),
+  onButton(11, TYPE_ICONS),
+  onButton(42, TYPE_ICONS),
+  onButton(48, '?', 900),
+  onButton(14, '🏅'),
+  title(20, `??? ${WARM_SAMPLE_TEXT}`),
+  onButton(30, '‹ ›', 900),
+  title(15, '0123456789 /'),
+  title(12, `S1 ${WARM_SAMPLE_TEXT}`),
+  onButton(10, '🔒'),
+  { fontSize: 34, text: '📖📕🔒' },
+  title(18, `No cards Unavailable S1 ${WARM_SAMPLE_TEXT}`),
+];
 
 const TYPE_TABLE: Record<string, { label: string; icon: string; color: string }> = {
   character: { label: 'Character', icon: '🐾', color: '#E9876C' },

@@ -14,6 +14,7 @@ import { AlbumMessage, AlbumPages, LatestCard, LockedStage, PAPER_DOTS, PillButt
 import { prefetchAlbumCache } from './card_album_cache';
 import { ChildCardDetailPage } from './card_detail_page';
 import { ALBUM_TYPES, ChildCardAlbumController, albumBookLayout, deviceCardLevel } from './card_album_controller';
+import { ChildSpinKeyframes } from './child_v16_style';
 
 // The child's card album: "My Cards", newest first with the latest card as a shortcut, and
 // "All Cards" by course (one stage at a time) or A–Z with type filters. Opens at once from the
@@ -106,6 +107,8 @@ const CatalogueBook = observer(function CatalogueBook({ c, stage, wide, columns,
     </>
   );
 });
+
+export { ALBUM_TEXT_STYLES } from './card_album_book';
 
 export interface ChildCardAlbumPageProps {
   classId: string;
@@ -210,7 +213,7 @@ const AlbumView = observer(function AlbumView({ classId, starBalance, onClose }:
   }
   return (
     <div data-testid="child-card-album-page" style={{ position: 'absolute', inset: 0, background: '#FBF3E1', ...PAPER_DOTS, display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <ChildSpinKeyframes />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: `${compact ? 8 : 14}px 20px` }}>
         <button type="button" data-testid="album-back" title="Back" aria-label="Back" onClick={onClose} style={{ width: 48, height: 48, borderRadius: '50%', border: `1.5px solid ${ALBUM_GREEN}`, background: '#FFFDF6', fontSize: 22, color: ALBUM_GREEN, cursor: 'pointer' }}>
           ‹

@@ -22,6 +22,7 @@ import { V17CardFace } from './widgets/card_face';
 import { GoldCelebration } from './widgets/gold_celebration';
 import { StarCelebration } from './widgets/star_celebration';
 import { BALOO_FONT } from './widgets/v16_child_header';
+import { ChildSpinKeyframes } from './child_v16_style';
 
 // The page on which a child practises a collected card's five voice lines: listen, hold to
 // record, replay, and with all five takes the challenge that makes it a gold card.
@@ -44,7 +45,6 @@ const CREAM = '#FFF8E8';
 // The page's fixed look in one sheet (a new page parses a few rules instead of setting every
 // box's styles one by one); what changes with the state stays inline.
 const DETAIL_CSS = [
-  '@keyframes child-spin{to{transform:rotate(360deg)}}',
   `.cd-page{position:absolute;inset:0;background:${CREAM};display:flex;flex-direction:column;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px);box-sizing:border-box}`,
   `.cd-top-bar{height:${TOP_BAR}px;box-sizing:border-box;display:flex;align-items:center;padding:8px 16px;flex:none}`,
   `.cd-back{width:48px;height:48px;border-radius:50%;border:1.5px solid ${GREEN};background:#FFFDF6;font-size:22px;color:${GREEN};cursor:pointer}`,
@@ -351,6 +351,7 @@ const DetailView = observer(function DetailView({ c }: { c: ChildCardDetailContr
   return (
     <div data-testid="child-card-detail-page" className="cd-page">
       <style>{DETAIL_CSS}</style>
+      <ChildSpinKeyframes />
       <div className="cd-top-bar">
         <button type="button" data-testid="detail-back" title="Back" aria-label="Back" disabled={c.recordingBusy} onClick={() => c.close()} className="cd-back" style={{ opacity: c.recordingBusy ? 0.45 : 1 }}>
           ‹

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useDeferredValue, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
@@ -18,6 +18,7 @@ import { BALOO_FONT } from './widgets/v16_child_header';
 import { viewportSize } from '../../../platform/web_viewport';
 import { afterIdle } from '../../../platform/after_paint';
 import { warmRiveRuntime } from '../../../common/widget/qov_rive/rive_runtime';
+import { ChildSpinKeyframes } from './child_v16_style';
 
 /** Empty until a page lays an overlay in it; it never takes a touch of its own. */
 const TOP_LAYER: CSSProperties = {
@@ -182,6 +183,12 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
       live = false;
     };
   }, [settled]);
+  // A tab tap shows the tab in the tap's own frame (only the tab boxes and the bar change); the
+  // pages hear that they are shown or hidden, and of the refresh it asks, in a deferred render
+  // after it. A class or day change reaches them at once, in one render with its refresh.
+  const tapped = useMemo(() => ({ index: s.index, tick: s.refreshTick, context: `${s.selectedClassId}|${s.dayRequestSerial}` }), [s.index, s.refreshTick, s.selectedClassId, s.dayRequestSerial]);
+  const deferred = useDeferredValue(tapped);
+  const pages = deferred.context === tapped.context ? deferred : tapped;
   const laidOut = (i: number) => seen[i] || (i !== 2 ? settled : homeSettled);
   // Journey and Home are built at the same moment too (or when first shown): built with Today,
   // their renders and start-up requests lengthened the task that draws Today's first day.
@@ -219,7 +226,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
         <div style={tabBox(s.index === 0, laidOut(0), seen[0])}>
           <TodayPage
             classId={s.selectedClassId}
-            refreshTick={s.refreshTick}
+            refreshTick={pages.tick}
             dayRequestSerial={s.dayRequestSerial}
             weekNumber={s.openWeek}
             dayNumber={s.openDay}
@@ -228,7 +235,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
             homeTabRef={homeTabRef}
             onCardCollected={on.cardCollected}
             onGoJourney={on.journey}
-            isActive={s.index === 0}
+            isActive={pages.index === 0}
             onDashboard={on.dashboard}
             onToday={on.todayDay}
             courseResolver={s.courseResolver}
@@ -246,25 +253,25 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
               onSelectTestVersion={null}
               selectedClassStageCode={s.selectedClassStageCode}
               courseResolver={s.courseResolver}
-              refreshToken={s.refreshTick}
+              refreshToken={pages.tick}
               focusStageCode={s.focusStageCode}
               onStageChanged={on.stageChanged}
               stageClassMap={s.stageClassMap}
               classesVersion={s.classesVersion}
               onStartDay={on.startDay}
-              isActive={s.index === 1}
+              isActive={pages.index === 1}
             />
           )}
         </div>
         <div style={tabBox(s.index === 2, laidOut(2), seen[2])}>
           {roomPage && built(2) && (
             <roomPage.ChildV16RoomPage
-              refreshTick={s.refreshTick}
+              refreshTick={pages.tick}
               classId={s.testMode ? s.selectedClassId : ''}
               rankingClassId={s.selectedClassId}
               starTreeSync={s.starTreeSync}
               starBalanceRef={starBalanceRef}
-              active={s.index === 2}
+              active={pages.index === 2}
               pendingCardId={s.pendingCardId}
               onFlightConsumed={on.flightConsumed}
               dashboard={s.dashboard}
@@ -308,7 +315,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
 
   return (
     <div data-testid="child-v16-shell" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#E5F6EE' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <ChildSpinKeyframes />
       <ShellOverlayHostContext.Provider value={overlayHost}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
       </ShellOverlayHostContext.Provider>

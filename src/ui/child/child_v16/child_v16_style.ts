@@ -1,4 +1,5 @@
-import type { CSSProperties } from 'react';
+import { createElement, type CSSProperties } from 'react';
+import { HoistedStyle } from '../../../common/design/hoisted_style';
 
 // The card look of the child screens and the English day titles.
 
@@ -30,4 +31,14 @@ export function v16DayThemeEnglish(theme: string | null | undefined): string {
   if (t.toUpperCase().includes('ABC')) return 'ABC Time';
   if (PLAIN_ENGLISH.test(t)) return t;
   return "Let's Play";
+}
+
+const CHILD_SPIN_KEYFRAMES = '@keyframes child-spin{to{transform:rotate(360deg)}}';
+
+/**
+ * The child screens' spinner keyframes, hoisted into the head once and kept there: each page that
+ * brought its own copy restyled the whole document as it was pushed and again as it closed.
+ */
+export function ChildSpinKeyframes() {
+  return createElement(HoistedStyle, { name: 'child-spin', css: CHILD_SPIN_KEYFRAMES });
 }

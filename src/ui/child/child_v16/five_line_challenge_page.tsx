@@ -8,6 +8,7 @@ import type { ChildV16RoomCard } from '../../../data/models/child_v16_dashboard_
 import type { CardReports, CardTakeStore } from './card_detail_controller';
 import { FiveLineChallengeController } from './five_line_challenge_controller';
 import { BALOO_FONT } from './widgets/v16_child_header';
+import { ChildSpinKeyframes } from './child_v16_style';
 
 // The five-line challenge page: the card's five lines, one take of all of them, and Save to seal.
 
@@ -46,7 +47,7 @@ const Controls = observer(function Controls({ c }: { c: FiveLineChallengeControl
 const ChallengeView = observer(function ChallengeView({ c, onClose }: { c: FiveLineChallengeController; onClose: () => void }) {
   return (
     <div data-testid="five-line-challenge-page" style={{ position: 'absolute', inset: 0, background: '#1F4A3A', color: '#FFF4D2', display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box', overflowY: 'auto' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <ChildSpinKeyframes />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 18px' }}>
         <button type="button" data-testid="challenge-close" title="Close" aria-label="Close" disabled={c.saving} onClick={onClose} style={{ width: 44, height: 44, borderRadius: '50%', border: '1.5px solid #FFF4D2', background: 'transparent', color: '#FFF4D2', fontSize: 20, cursor: 'pointer', opacity: c.saving ? 0.5 : 1 }}>
           ✕

@@ -8,6 +8,7 @@ import type { ChildLeaderboardEntry } from '../../../data/models/child_leaderboa
 import { ChildRankingController } from './ranking_controller';
 import { firstGrapheme, serverPictureUrl } from './server_picture';
 import { BALOO_FONT } from './widgets/v16_child_header';
+import { ChildSpinKeyframes } from './child_v16_style';
 
 // The children of one class ranked by the stars their tasks earned: a podium for the first
 // three, rows for the rest and a bar for the child's own place. The reply's order and ranks stand.
@@ -239,7 +240,7 @@ export const ChildRankingPage = observer(function ChildRankingPage({ classId, on
   }
   return (
     <div data-testid="child-ranking-page" style={{ position: 'absolute', inset: 0, background: '#FFF8E8', display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
-      <style>{'@keyframes child-spin{to{transform:rotate(360deg)}}'}</style>
+      <ChildSpinKeyframes />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 16px' }}>
         <button type="button" title="Back" aria-label="Back" data-testid="ranking-back" onClick={onClose} style={{ width: 44, height: 44, borderRadius: '50%', border: 'none', background: '#FFFFFF', fontSize: 20, cursor: 'pointer' }}>
           ←

@@ -152,7 +152,7 @@ function HomeEntry(p: HomeEntryProps) {
 // the Home tab has shown, then their text faces laid out, so that a tile's tap only builds its page.
 const TILE_PAGES: readonly (() => Promise<readonly WarmTextStyle[]>)[] = [
   () => import('../../shop/shop_page').then((m) => m.SHOP_TEXT_STYLES),
-  () => import('./card_album_page').then(() => []),
+  () => import('./card_album_page').then((m) => m.ALBUM_TEXT_STYLES),
   () => import('./ranking_page').then((m) => m.RANKING_TEXT_STYLES),
 ];
 
