@@ -2,6 +2,19 @@
 // damaged queue held is never lost and the backups never pile up.
 import { Logger } from '../common/utils/logger';
 import { LocalStore } from './local_store';
+import { isJsonObject, type JsonObject } from './models/strict_json';
+
+/** A stored JSON object as it is now: empty when nothing is stored, null when the value is damaged. */
+export function storedJsonObject(key: string): JsonObject | null {
+  const text = LocalStore.getString(key);
+  if (text === null || text === '') return {};
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The newest backups kept per key; older ones are removed. */
 export const MAX_DAMAGED_BACKUPS = 3;

@@ -22,6 +22,19 @@ export function withinJsonDepth(value: unknown, maxDepth = MAX_JSON_DEPTH): bool
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 
+/** Where the string opened by the quote at `open` ends: its closing quote, or the text's length. */
+export function closingQuoteOf(text: string, open: number): number {
+  const n = text.length;
+  let i = open + 1;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === BACKSLASH) i += 2;
+    else if (c === QUOTE) return i;
+    else i++;
+  }
+  return n;
+}
+
 /** Whether the lists and objects of a JSON text (outside its strings) nest deeper than `limit`;
  *  read from the text alone, before it is decoded. */
 export function jsonTextNestsDeeperThan(text: string, limit: number): boolean {
@@ -30,13 +43,7 @@ export function jsonTextNestsDeeperThan(text: string, limit: number): boolean {
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i++;
-      while (i < n) {
-        const s = text.charCodeAt(i);
-        if (s === BACKSLASH) i += 2;
-        else if (s === QUOTE) break;
-        else i++;
-      }
+      i = closingQuoteOf(text, i);
     } else if (c === 0x5b || c === 0x7b) {
       if (++depth > limit) return true;
     } else if (c === 0x5d || c === 0x7d) {

@@ -5,7 +5,7 @@
 // their text; integers stay plain numbers (as tokens only when they are too large to be exact). A
 // text with no fraction or exponent outside its strings is read by the native parser alone.
 import { isLosslessNumber, LosslessNumber, parse as losslessParse, stringify as losslessStringify } from 'lossless-json';
-import { jsonTextNestsDeeperThan } from './json_depth';
+import { closingQuoteOf, jsonTextNestsDeeperThan } from './json_depth';
 
 /** A number as written in the JSON text ("2.0", "1e3", "12345678901234567890"). */
 export type JsonNumberToken = LosslessNumber;
@@ -22,7 +22,6 @@ export function isIntegerToken(token: JsonNumberToken): boolean {
 }
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const DOT = 0x2e;
 const LOWER_E = 0x65;
 const UPPER_E = 0x45;
@@ -67,13 +66,7 @@ export function scanNumberForms(text: string): boolean {
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      i++;
-      while (i < n) {
-        const s = text.charCodeAt(i);
-        if (s === BACKSLASH) i += 2;
-        else if (s === QUOTE) break;
-        else i++;
-      }
+      i = closingQuoteOf(text, i);
       digits = 0;
       continue;
     }

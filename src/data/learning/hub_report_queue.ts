@@ -2,7 +2,7 @@
 // device per learner, beside the journey tasks waiting to be sent, so an app restart or a change of
 // learner loses nothing, and it is dropped once one send of it has gone through.
 import { Logger } from '../../common/utils/logger';
-import { setAsideDamaged } from '../damaged_value';
+import { setAsideDamaged, storedJsonObject } from '../damaged_value';
 import { LocalStore } from '../local_store';
 import { isJsonObject, type JsonObject } from '../models/strict_json';
 
@@ -24,14 +24,7 @@ export class HubReportQueue {
 
   /** The kept reports; a damaged value holds none (it is moved aside on the next write). */
   private read(): JsonObject | null {
-    const text = LocalStore.getString(this.key);
-    if (text === null || text === '') return {};
-    try {
-      const decoded: unknown = JSON.parse(text);
-      return isJsonObject(decoded) ? decoded : null;
-    } catch {
-      return null;
-    }
+    return storedJsonObject(this.key);
   }
 
   /** Reads, changes and starts the write with no wait between, so two changes never undo each other. */

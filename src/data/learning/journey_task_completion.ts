@@ -1,6 +1,6 @@
 // The one path by which a finished journey task reaches the server: saved on the device first, then
 // the course unit (when there is one) and the day task are sent. Passing failures keep the record.
-import { setAsideDamaged } from '../damaged_value';
+import { setAsideDamaged, storedJsonObject } from '../damaged_value';
 import { Logger } from '../../common/utils/logger';
 import { ApiException } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
@@ -59,14 +59,7 @@ async function _read(owner: string): Promise<JsonObject> {
 
 /** The owner's records as stored now; null when the stored value is damaged. */
 function _peek(owner: string): JsonObject | null {
-  const text = LocalStore.getString(_storageKey(owner));
-  if (text === null || text === '') return {};
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isJsonObject(decoded) ? decoded : null;
-  } catch {
-    return null;
-  }
+  return storedJsonObject(_storageKey(owner));
 }
 
 /**
