@@ -146,6 +146,7 @@ describe('card practice', () => {
 
   it('keeps a star the server could not take, and the album sends it once the server is back', async () => {
     await backend.addFault({ method: 'POST', path: RECORD_STAR, status: 503, times: 100 });
+    await backend.clearRequests();
     const page = await openAlbum();
     await openCard(page, 'rc2');
     expect(await filledStars(page)).toBe(1);
@@ -162,6 +163,9 @@ describe('card practice', () => {
     await page.getByTestId(`album-card-rc2`).click();
     await page.getByTestId('child-card-detail-page').waitFor({ timeout: 10_000 });
     await expect.poll(() => filledStars(page)).toBe(2);
+    // The page sends waiting stars as it opens; that try must meet the server still down (the
+    // take, the album's reload and this one: three refused), or it, not the album, sends the star.
+    await expect.poll(async () => (await requestsTo(RECORD_STAR)).length, { timeout: 10_000 }).toBe(3);
 
     await backend.clearFaults();
     await backend.clearRequests();
