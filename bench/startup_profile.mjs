@@ -57,6 +57,7 @@ await withBuiltApp({ outName: 'bench-startup-profile', minify: !!process.env.MIN
     await context.close();
     if (run === 0) continue;
     if (events) printTrace(events);
+    if (events && process.env.TRACE_KEEP) writeFileSync(path.join(ROOT, '.tmp', `startup-${which}.trace.json`), JSON.stringify(events));
     writeFileSync(path.join(ROOT, '.tmp', `startup-${which}.cpuprofile`), JSON.stringify(profile));
     console.log(`${which}: screen at ${r.markAt.toFixed(0)} ms`);
     for (const l of r.long) {

@@ -39,8 +39,17 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     // An earlier entry page of the same pack left its controller: this page's replaces it.
     const left = ControllerRegistry.find(JuniorGameEntryController, packId);
     if (left) ControllerRegistry.delete(JuniorGameEntryController, packId, left);
-    return new JuniorGameEntryController({ packId, classId, taskKey, journeyDayId });
+    const made = new JuniorGameEntryController({ packId, classId, taskKey, journeyDayId });
+    // The KET page reads its pack as it mounts (unless its game finds it in the game cache): that
+    // read leaves as soon as the detail shows the pack opens one, while the runtime switch is asked.
+    made.onDetail = (detail) => {
+      if (readStarted.current || !GameRouter.legacyKetLocation({ classId, detail, journeyDayId, packId, taskKey })) return;
+      readStarted.current = true;
+      if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+    };
+    return made;
   });
+  const readStarted = useRef(false);
   const legacyPushed = useRef(false);
   const mounted = useRef(true);
 
@@ -62,9 +71,8 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   useEffect(() => {
     if (!location || legacyPushed.current) return;
     legacyPushed.current = true;
-    // The KET page reads its pack as it mounts (unless its game finds it in the game cache): that
-    // read leaves now, a frame before the page.
-    if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+    if (!readStarted.current && !GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+    readStarted.current = true;
     const frame = requestAnimationFrame(() => {
       const host = KetTaskHost.activeHost;
       void router.push(location).then(() => {

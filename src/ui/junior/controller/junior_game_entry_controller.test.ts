@@ -79,10 +79,14 @@ describe('JuniorGameEntryController', () => {
         fetchDetail: async () => (asked.push('detail'), detail()),
       },
     });
+    const told: string[] = [];
+    c.onDetail = (d) => told.push(d.packId);
     const done = c.load();
     await new Promise((r) => setTimeout(r, 0));
     expect([...asked].sort()).toEqual(['detail', 'switch']);
     expect(c.status).toBe('loading');
+    // The page hears of the detail while the switch is still out.
+    expect(told).toEqual([detail().packId]);
     allow(true);
     await done;
     expect(c.status).toBe('ready');

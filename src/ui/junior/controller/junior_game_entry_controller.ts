@@ -72,6 +72,8 @@ export class JuniorGameEntryController {
   readonly bindingStore = new FileRuntimeBindingStore();
   private readonly deps: JuniorEntryDeps;
   private version: Promise<string> | null = null;
+  /** Told of the pack's detail as soon as it comes, before the runtime switch has answered. */
+  onDetail: ((detail: GamePackContentResult) => void) | null = null;
 
   constructor(f: { packId: string; classId: string; taskKey?: string | null; journeyDayId?: string | null; deps?: Partial<JuniorEntryDeps> }) {
     this.packId = f.packId;
@@ -154,7 +156,14 @@ export class JuniorGameEntryController {
   private fetchDetailSettled(p: string, c: string): Promise<{ detail: GamePackContentResult } | { error: unknown }> {
     const work = new Promise<GamePackContentResult>((resolve) => resolve(this.deps.fetchDetail(p, { classId: c, journeyDayId: this.journeyDayId, taskSlot: this.taskSlot })));
     return withTimeout(work, DETAIL_TIMEOUT_MS).then(
-      (detail) => ({ detail }),
+      (detail) => {
+        try {
+          this.onDetail?.(detail);
+        } catch (e) {
+          Logger.warning(`[JuniorGameEntry] 详情回调失败: ${errorText(e)}`);
+        }
+        return { detail };
+      },
       (error: unknown) => ({ error }),
     );
   }

@@ -11,6 +11,7 @@ import { AppToast } from '../../../common/widget/app_toast';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
+import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
 import { stripJourneyKeys } from '../../../common/deep_link/deep_link_route_policy';
 import { KET_CHAINED_PACK_PRESET, KetBaseState } from './ket_base_state';
 import { KetTaskHost } from './ket_task_host';
@@ -113,6 +114,45 @@ describe('KetBaseState', () => {
     expect([g.status, g.scene, g.title, g.hasEntryGuide, g.entered]).toEqual(['playing', null, 'Order It', false, 1]);
     g.onEntryGuideDismissed();
     expect(g.entered).toBe(1);
+  });
+
+  it('a read started ahead whose reply has come is taken as the page starts, with no wait; one on its way is awaited', async () => {
+    class PlainGame extends Game {
+      override loadPack = KetBaseState.prototype.loadPack;
+    }
+    const replies: Array<(r: GamePackContentResult) => void> = [];
+    const api = {
+      getGamePackContent: () => new Promise<GamePackContentResult>((res) => replies.push(res)),
+      getGameIndex: () => Promise.reject(new Error('unused')),
+      getPackRuntimeAllowed: () => Promise.resolve(true),
+    };
+    GamePackRepository.resetForTest(new GamePackRepository({ api: () => api as never, learnerId: () => 'c1', deviceId: () => 'd1' }));
+    try {
+      const r = await routerAt('/ket/loading');
+      void r.push('/ket/game?pack_id=p1');
+      await vi.waitFor(() => expect(r.top?.uri).toBe('/ket/game?pack_id=p1'));
+      const repo = GamePackRepository.instance;
+      repo.startPackRead('p1');
+      await vi.waitFor(() => expect(replies).toHaveLength(1));
+      replies[0](pack());
+      await new Promise((res) => setTimeout(res, 0));
+      const arrived = new PlainGame('p1', pack());
+      arrived.nav = { router: r, match: r.top, mounted: () => arrived.mounted };
+      arrived.initState();
+      expect(arrived.status).toBe('playing');
+
+      repo.startPackRead('p1');
+      await vi.waitFor(() => expect(replies).toHaveLength(2));
+      const waiting = new PlainGame('p1', pack());
+      waiting.nav = { router: r, match: r.top, mounted: () => waiting.mounted };
+      waiting.initState();
+      expect(waiting.status).toBe('loading');
+      replies[1](pack());
+      await vi.waitFor(() => expect(waiting.status).toBe('playing'));
+      expect(replies).toHaveLength(2);
+    } finally {
+      GamePackRepository.resetForTest(null);
+    }
   });
 
   it('no host, no task, no next: reports and celebrates', async () => {

@@ -123,6 +123,18 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     return result;
   }
 
+  /** The pack's plain read when it has already come and this game reads its pack the plain way. */
+  private _arrivedPack(id: string): GamePackContentResult | null {
+    if (this.loadPack !== KetBaseState.prototype.loadPack) return null;
+    if (this.useGameCache) {
+      const hit = GameCacheManager.instance.get(id, { maxAge: this.cacheMaxAge });
+      if (hit) return hit;
+    }
+    const arrived = GamePackRepository.instance.takeArrivedPackRead(id);
+    if (arrived && this.useGameCache) GameCacheManager.instance.put(id, arrived);
+    return arrived;
+  }
+
   /** The game parses its content here; anything it throws fails the load. */
   abstract onPackLoaded(packJson: Record<string, unknown>): Promise<void> | void;
 
@@ -364,7 +376,9 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       return;
     }
     try {
-      const result = await this.loadPack(id);
+      // A read that has already come is taken at once, so the page's first frame after its
+      // mount is the game rather than a loading frame.
+      const result = this._arrivedPack(id) ?? (await this.loadPack(id));
       if (!this.mounted) return;
       action(() => {
         this.packResult = result;
@@ -378,7 +392,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
           Logger.warning(`⚠️ [KetBaseState] scene 解析失败: ${String(e)}`);
         }
       }
-      await this.onPackLoaded(pack);
+      const parsing = this.onPackLoaded(pack);
+      if (parsing) await parsing;
       if (!this.mounted) return;
       if (!this.hasEntryGuide || this.entryGuide.rivAsset.trim() !== early?.trim()) {
         this._releaseGuide?.();
