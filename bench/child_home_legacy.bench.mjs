@@ -6,7 +6,9 @@
 import path from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { writeFileSync } from 'node:fs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
+import { startTrace } from './room_taps.bench.mjs';
 import { median } from './bench_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT, isDirectRun } from '../scripts/run_util.mjs';
@@ -34,11 +36,12 @@ async function throttled(browser, prefs) {
   const context = await browser.newContext({ viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   if (prefs) await seedPreferences(context, prefs);
   const page = await context.newPage();
-  return { context, page, throttle: async () => (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 }) };
+  const t = { context, page, cdp: null, throttle: async () => (t.cdp = await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 }) };
+  return t;
 }
 
 export default async function run() {
-  return withBuiltApp({ outName: 'bench-child-home-legacy-app' }, async ({ backend, server, browser }) => {
+  return withBuiltApp({ outName: 'bench-child-home-legacy-app', minify: !process.env.CHILD_HOME_LEGACY_TRACE }, async ({ backend, server, browser }) => {
     const outBare = path.join(ROOT, '.tmp', 'bench-child-home-legacy-bare');
     await build({ configFile: false, root: path.join(ROOT, 'bench', 'child_home_legacy'), base: './', publicDir: path.join(ROOT, 'public'), plugins: [react()], logLevel: 'error', build: { outDir: outBare, emptyOutDir: true, target: 'es2022' } });
     const bare = await startStaticServer(outBare, 0);
@@ -59,7 +62,10 @@ export default async function run() {
         // Links push: going back pops the shelf, so every run opens it afresh over the shell.
         await app.page.goBack();
         await app.page.waitForFunction(() => !document.querySelector('[data-route-path="/child/home-legacy"]'), undefined, { timeout: 30_000 });
+        // CHILD_HOME_LEGACY_TRACE=1 keeps a trace of the last run in .tmp/.
+        const stop = process.env.CHILD_HOME_LEGACY_TRACE && i === RUNS ? await startTrace(app.cdp, { light: true }) : null;
         const a = await app.page.evaluate(timed, [{ kind: 'link', url: 'pebbleton://route/child/home-legacy' }, SHELF, 1]);
+        if (stop) writeFileSync(path.join(ROOT, '.tmp', 'child-home-legacy.trace.json'), JSON.stringify(await stop()));
         await b.page.click('#hide');
         const r = await b.page.evaluate(timed, [{ kind: 'button', id: 'show' }, '[data-key="card"]', 6]);
         if (i > 0) {

@@ -2,6 +2,7 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../common/utils/json_depth';
 import { parseJsonKeepingNumberForm } from '../../common/utils/json_number_form';
+import { nextMessageTask } from '../../common/utils/next_task';
 import { HttpFailure, type HttpFailureKind, type HttpTransport, type RequestOptions } from './models/http_types';
 
 const CONNECTION_ERROR_CODES = new Set([
@@ -67,6 +68,9 @@ function mapAxiosError(e: unknown, req: RequestOptions): HttpFailure {
 
 export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTransport {
   return async (req) => {
+    // Building and sending a request costs a few milliseconds on a slow phone: it leaves in a
+    // task of its own, not in the caller's (a tap, a page being built, a reply being read).
+    await nextMessageTask();
     const headers = { ...req.headers };
     if (typeof FormData !== 'undefined' && req.data instanceof FormData) {
       // The form sets its own multipart boundary.

@@ -147,8 +147,11 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   useEffect(() => {
     mounted.mounted = true;
     s.lockLandscapeOnce();
-    s.start();
+    // Its requests leave in a task of their own: the shell is often first built in the task that
+    // restores the session, and their sending would lengthen that task.
+    const starting = setTimeout(() => s.start(), 0);
     return () => {
+      clearTimeout(starting);
       mounted.mounted = false;
       s.dispose();
     };

@@ -45,7 +45,7 @@ class Game extends KetBaseState {
   get packId() {
     return this.id;
   }
-  override async loadPack() {
+  override async loadPack(_packId?: string) {
     this.loads++;
     return this.result;
   }
