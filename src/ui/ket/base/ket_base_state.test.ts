@@ -119,6 +119,15 @@ describe('KetBaseState', () => {
   it('a read started ahead whose reply has come is taken as the page starts, with no wait; one on its way is awaited', async () => {
     class PlainGame extends Game {
       override loadPack = KetBaseState.prototype.loadPack;
+      startedBeforeParse: boolean[] = [];
+      private started = false;
+      override initState() {
+        super.initState();
+        this.started = true;
+      }
+      override onPackLoaded() {
+        this.startedBeforeParse.push(this.started);
+      }
     }
     const replies: Array<(r: GamePackContentResult) => void> = [];
     const api = {
@@ -139,7 +148,9 @@ describe('KetBaseState', () => {
       const arrived = new PlainGame('p1', pack());
       arrived.nav = { router: r, match: r.top, mounted: () => arrived.mounted };
       arrived.initState();
-      expect(arrived.status).toBe('playing');
+      // Not a network wait: the game plays before any timer or frame, once its own start has run.
+      await Promise.resolve();
+      expect([arrived.status, arrived.startedBeforeParse]).toEqual(['playing', [true]]);
 
       repo.startPackRead('p1');
       await vi.waitFor(() => expect(replies).toHaveLength(2));

@@ -377,8 +377,9 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     }
     try {
       // A read that has already come is taken at once, so the page's first frame after its
-      // mount is the game rather than a loading frame.
-      const result = this._arrivedPack(id) ?? (await this.loadPack(id));
+      // mount is the game rather than a loading frame. It is still awaited: a game's own start
+      // (the rest of its initState, after this one) comes before its pack is parsed.
+      const result = await (this._arrivedPack(id) ?? this.loadPack(id));
       if (!this.mounted) return;
       action(() => {
         this.packResult = result;
