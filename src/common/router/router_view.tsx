@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useTransition, type ReactNode } from 'react';
 import { screenLoading } from './catalogue_row';
+import { nextMessageTask } from '../utils/next_task';
 import { AppPageStack } from '../design/app_page_stack';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteMatch, StackRouter } from './stack_router';
@@ -22,15 +23,6 @@ export function usePageMatch(): RouteMatch | null {
 
 type StartTransition = (run: () => void) => void;
 
-/** Runs `run` in a task of its own, queued as a message: ahead of timers, after the task that asked. */
-function inOwnTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
 
 /**
  * The router's stack as React state. A change that brings a new page on top renders as a
@@ -54,7 +46,7 @@ function useRouterStack(router: StackRouter, startTransition: StartTransition): 
       const apply = () => setState((s) => (s.router === router && s.matches === next ? s : { router, matches: next }));
       if (fresh && top.buildsInOwnTask) {
         // Whole, in the task after the push; a newer change made meanwhile has drawn its own stack.
-        inOwnTask(() => {
+        void nextMessageTask().then(() => {
           if (router.matches === next) flushSync(apply);
         });
       } else if (fresh && top.buildsAtOnce !== true) startTransition(apply);

@@ -266,24 +266,11 @@ describe('GamePackRepository against the sample backend', () => {
     expect([detailQueries().length, runtimeAsks()]).toEqual([3, 2]);
   });
 
-  it('a started read is handed over at once only after its reply has come, and only once', async () => {
-    r.startPackRead('gp1');
-    // On its way: not there yet, and still served to the page's plain read.
-    expect(r.takeArrivedPackRead('gp1')).toBeNull();
-    await vi.waitFor(() => expect(detailQueries()).toHaveLength(1));
-    await new Promise((res) => setTimeout(res, 20));
-    expect(r.takeArrivedPackRead(' gp1 ')?.packId).toBe('gp1');
-    expect(r.takeArrivedPackRead('gp1')).toBeNull();
-    await r.fetchPackJsonDirect('gp1');
-    expect(detailQueries()).toHaveLength(2);
-  });
-
   it('a started read that failed is not served: the page asks again', async () => {
     be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 500, body: { code: 500, message: 'down' } });
     r.startPackRead('gp1');
     await vi.waitFor(() => expect(detailQueries()).toHaveLength(1));
     await new Promise((res) => setTimeout(res, 20));
-    expect(r.takeArrivedPackRead('gp1')).toBeNull();
     expect((await r.fetchPackJsonDirect('gp1')).packId).toBe('gp1');
     expect(detailQueries()).toHaveLength(2);
   });

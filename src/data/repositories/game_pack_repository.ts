@@ -53,8 +53,6 @@ class LearnerMemory {
   currentModulePacketId: string | null = null;
   /** Asks started for a page about to open (`startPackRead`, `startRuntimeAsk`), each for its first ask. */
   readonly started = new KeptMap<string, Promise<unknown>>({ maxEntries: 2, lifetimeMs: STARTED_ASK_MS });
-  /** The replies of started asks that have come, by their ask. */
-  readonly arrived = new WeakMap<Promise<unknown>, unknown>();
   constructor(readonly learnerId: string | null) {}
 }
 
@@ -260,29 +258,12 @@ export class GamePackRepository {
     this._start(RUNTIME_ASK, this._deps.api().getPackRuntimeAllowed());
   }
 
-  /**
-   * The plain read a page about to open started, when its reply has already come: the page takes
-   * it as it is built instead of a frame later. Null while it is on its way (or none was started).
-   */
-  takeArrivedPackRead(packId: string): GamePackContentResult | null {
-    const id = packId.trim();
-    const mem = this._mem();
-    const ask = mem.started.peek(id);
-    if (!ask || !mem.arrived.has(ask)) return null;
-    mem.started.delete(id);
-    return mem.arrived.get(ask) as GamePackContentResult;
-  }
-
   private _start(key: string, ask: Promise<unknown>): void {
-    const mem = this._mem();
-    const started = mem.started;
+    const started = this._mem().started;
     started.set(key, ask);
-    ask.then(
-      (value) => void mem.arrived.set(ask, value),
-      () => {
-        if (started.peek(key) === ask) started.delete(key);
-      },
-    );
+    ask.catch(() => {
+      if (started.peek(key) === ask) started.delete(key);
+    });
   }
 
   private _takeStarted<T>(key: string): Promise<T> | null {

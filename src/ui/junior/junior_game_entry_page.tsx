@@ -1,7 +1,7 @@
 // The one entry of junior games, picture-book days and runtime lessons: loads the pack through its
 // controller (registered under the pack id while the page lives) and shows what the pack opens.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useOpeningDrawn } from '../../common/game/game_opening';
 import { GameCacheManager } from '../../common/game/manager/game_cache_manager';
 import { GamePackRepository } from '../../data/repositories/game_pack_repository';
@@ -40,16 +40,19 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     const left = ControllerRegistry.find(JuniorGameEntryController, packId);
     if (left) ControllerRegistry.delete(JuniorGameEntryController, packId, left);
     const made = new JuniorGameEntryController({ packId, classId, taskKey, journeyDayId });
-    // The KET page reads its pack as it mounts (unless its game finds it in the game cache): that
-    // read leaves as soon as the detail shows the pack opens one, while the runtime switch is asked.
     made.onDetail = (detail) => {
-      if (readStarted.current || !GameRouter.legacyKetLocation({ classId, detail, journeyDayId, packId, taskKey })) return;
-      readStarted.current = true;
-      if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+      if (GameRouter.legacyKetLocation({ classId, detail, journeyDayId, packId, taskKey })) startKetRead();
     };
     return made;
   });
+  // The KET page reads its pack as it mounts (unless its game finds it in the game cache): that
+  // read leaves once, as soon as the detail shows the pack opens one, while the runtime switch is asked.
   const readStarted = useRef(false);
+  const startKetRead = useCallback(() => {
+    if (readStarted.current) return;
+    readStarted.current = true;
+    if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+  }, [packId]);
   const legacyPushed = useRef(false);
   const mounted = useRef(true);
 
@@ -71,8 +74,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   useEffect(() => {
     if (!location || legacyPushed.current) return;
     legacyPushed.current = true;
-    if (!readStarted.current && !GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
-    readStarted.current = true;
+    startKetRead();
     const frame = requestAnimationFrame(() => {
       const host = KetTaskHost.activeHost;
       void router.push(location).then(() => {
@@ -83,7 +85,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [location, router, match, packId]);
+  }, [location, router, match, startKetRead]);
 
   // A KET pack's own page reports its first frame; the entry reports what it shows itself.
   const root = useRef<HTMLDivElement>(null);

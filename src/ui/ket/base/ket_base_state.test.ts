@@ -149,7 +149,7 @@ describe('KetBaseState', () => {
       arrived.nav = { router: r, match: r.top, mounted: () => arrived.mounted };
       arrived.initState();
       // Not a network wait: the game plays before any timer or frame, once its own start has run.
-      await Promise.resolve();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
       expect([arrived.status, arrived.startedBeforeParse]).toEqual(['playing', [true]]);
 
       repo.startPackRead('p1');

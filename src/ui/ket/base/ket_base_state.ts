@@ -123,18 +123,6 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     return result;
   }
 
-  /** The pack's plain read when it has already come and this game reads its pack the plain way. */
-  private _arrivedPack(id: string): GamePackContentResult | null {
-    if (this.loadPack !== KetBaseState.prototype.loadPack) return null;
-    if (this.useGameCache) {
-      const hit = GameCacheManager.instance.get(id, { maxAge: this.cacheMaxAge });
-      if (hit) return hit;
-    }
-    const arrived = GamePackRepository.instance.takeArrivedPackRead(id);
-    if (arrived && this.useGameCache) GameCacheManager.instance.put(id, arrived);
-    return arrived;
-  }
-
   /** The game parses its content here; anything it throws fails the load. */
   abstract onPackLoaded(packJson: Record<string, unknown>): Promise<void> | void;
 
@@ -376,10 +364,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       return;
     }
     try {
-      // A read that has already come is taken at once, so the page's first frame after its
-      // mount is the game rather than a loading frame. It is still awaited: a game's own start
-      // (the rest of its initState, after this one) comes before its pack is parsed.
-      const result = await (this._arrivedPack(id) ?? this.loadPack(id));
+      const result = await this.loadPack(id);
       if (!this.mounted) return;
       action(() => {
         this.packResult = result;
@@ -393,8 +378,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
           Logger.warning(`⚠️ [KetBaseState] scene 解析失败: ${String(e)}`);
         }
       }
-      const parsing = this.onPackLoaded(pack);
-      if (parsing) await parsing;
+      await this.onPackLoaded(pack);
       if (!this.mounted) return;
       if (!this.hasEntryGuide || this.entryGuide.rivAsset.trim() !== early?.trim()) {
         this._releaseGuide?.();
