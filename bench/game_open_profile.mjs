@@ -13,7 +13,7 @@ import { inclusiveIn } from './game_open_profile_util.mjs';
 
 const [pack = 'pbi1', kind = 'junior', min = '1'] = process.argv.slice(2);
 
-await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify: false }, async ({ backend, server, browser }) => {
+await withBuiltApp({ outName: process.env.MINIFY ? 'bench-game-open-profile-min' : 'bench-game-open-profile', autoplay: true, minify: process.env.MINIFY === '1' }, async ({ backend, server, browser }) => {
   const session = await demoSession(backend.url, { deviceCode: 'bench-games-profile', child: true });
   const prefs = { ...session, pebbleton_child_selected_class_c1: 'k1' };
   await fetch(`${backend.url}/__sample/child`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ dayGame: pack === 'room' ? null : pack }) });
@@ -24,7 +24,7 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   if (process.env.CONSOLE) page.on('console', (m) => console.log(`  [page] ${m.text().slice(0, 200)}`));
   await page.addInitScript(`(${watchOpening.toString()})(${JSON.stringify(kind)}, ${Number(min)})`);
   // A named busy moment at the tap marks it in the profile, whose clock is not the page's.
-  await page.addInitScript(() => {
+  await page.addInitScript((tapMark) => {
     performance.setResourceTimingBufferSize(5000);
     // When each page layer appears and what a game page's status becomes.
     window.__marks = [];
@@ -40,11 +40,12 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status', 'data-route-state'] });
     // When each picture has loaded.
     document.addEventListener('load', (e) => e.target instanceof HTMLImageElement && window.__marks.push([performance.now(), `img loaded ${e.target.src.replace(/^[a-z]+:\/\/[^/]+/, '').slice(-60)}`]), true);
+    if (!tapMark) return;
     window.addEventListener('pointerdown', function benchTapMark() {
       const end = performance.now() + 3;
       while (performance.now() < end);
     }, { capture: true, once: true });
-  });
+  }, !process.env.NOPROF || process.env.TAPMARK === "1");
   await page.goto(`${server.url}/index.html`);
   await page.locator('[data-testid="today-task-2"]').waitFor({ state: 'visible' });
   await page.waitForFunction(() => true);
@@ -53,13 +54,17 @@ await withBuiltApp({ outName: 'bench-game-open-profile', autoplay: true, minify:
   if (process.env.BEFORE) await page.evaluate((ms) => (window.__before = ms), Number(process.env.BEFORE));
   // TRACE=1: the rendering work of the longest tasks instead of a CPU profile.
   const stopTrace = process.env.TRACE ? await startTrace(cdp, { light: process.env.TRACE !== "full" }) : null;
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Profiler.start');
+  // NOPROF=1: no CPU profile, the opening as the benchmark sees it (with its marks).
+  const profiling = !process.env.NOPROF;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
   await page.locator(`[data-testid="${kind === 'room' ? 'child-tab-home' : 'today-task-2'}"]`).click({ noWaitAfter: true });
   await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { polling: 200 });
   await page.waitForTimeout(1500);
-  const { profile } = await cdp.send('Profiler.stop');
+  const { profile } = profiling ? await cdp.send('Profiler.stop') : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 } };
   if (stopTrace) {
     const events = await stopTrace();
     if (process.env.TRACE === "full" || process.env.TRACE_KEEP) writeFileSync(path.join(ROOT, ".tmp", `game-open-${pack}.trace.json`), JSON.stringify(events));

@@ -27,6 +27,7 @@ import type { KetGameScreenName } from './ket_game_screens';
 import type { RouteState } from './route_def';
 import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
+import { readAheadStore } from '../../data/read_ahead/read_ahead_store';
 
 /** Where the pack id remembered for a KET route path comes from (the game-pack repository). */
 export const KetRouteMemory: { packIdForRoute: PackIdLookup } = {
@@ -147,11 +148,15 @@ export const ketRows: CatalogueRow[] = [
     game('KetUnsupportedPage'),
   ),
   // A tap on a day's game shows the entry next: a loading view, small enough to build in one go. The
-  // runtime switch it asks first leaves as the page is built, in the tap's task.
+  // runtime switch it asks first leaves as the page is built, in the tap's task, and what was read
+  // ahead for the pack is handed over to its game (a KET game's own pack read starts with it).
   {
     ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
     buildsInOwnTask: true,
-    opening: () => GamePackRepository.instance.startRuntimeAsk(),
+    opening: (args) => {
+      GamePackRepository.instance.startRuntimeAsk();
+      if (typeof args.packId === 'string' && args.packId !== '') readAheadStore.opened(args.packId);
+    },
   },
   // The two paths build the crosswise screens: the game-type table maps "decode_it" packs to
   // "/ket/phrase_it" and "phrase_it" packs to "/ket/decode_it".

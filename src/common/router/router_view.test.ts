@@ -5,8 +5,14 @@ import { createElement, useEffect } from 'react';
 import { installFakePlatform } from '../../../test/support/fake_platform';
 import { lazyScreen, rowToRoute } from './catalogue_row';
 import { _rootPage } from './page_kinds';
+import { nextMessageTask } from '../utils/next_task';
 import { RouterView } from './router_view';
 import { StackRouter } from './stack_router';
+
+/** Past the tasks a page built in its own task waits for (message tasks, in the order queued). */
+async function ownTaskDone(): Promise<void> {
+  for (let i = 0; i < 3; i++) await nextMessageTask();
+}
 
 function Named({ text }: { text: string }) {
   return createElement('p', null, text);
@@ -96,7 +102,7 @@ describe('a small page a tap opens', () => {
     watch.observe(document.body, { childList: true, subtree: true });
     await act(async () => {
       void router.push('/entry');
-      await new Promise((r) => setTimeout(r, 0));
+      await ownTaskDone();
     });
     watch.disconnect();
     expect(covered).toBe(false);
@@ -110,7 +116,7 @@ describe('a small page a tap opens', () => {
       for (let i = 0; i < 20 && router.matches.length < 3; i++) await Promise.resolve();
       expect(router.matches).toHaveLength(3);
       router.pop();
-      await new Promise((r) => setTimeout(r, 0));
+      await ownTaskDone();
     });
     expect(router.matches).toHaveLength(2);
     expect(screen.getAllByText('entry page')).toHaveLength(1);
@@ -144,22 +150,22 @@ describe('a page pushed over one whose code arrived late', () => {
     render(createElement(RouterView, { router }));
     await act(async () => {
       void router.push('/entry');
-      await new Promise((r) => setTimeout(r, 0));
+      await ownTaskDone();
     });
     await act(async () => {
       entryArrives();
-      await new Promise((r) => setTimeout(r, 0));
+      await ownTaskDone();
     });
     expect(screen.getByText('entry page')).toBeTruthy();
     expect(mounts).toBe(1);
     await act(async () => {
       void router.push('/game');
-      await new Promise((r) => setTimeout(r, 0));
+      await ownTaskDone();
     });
     expect(screen.getByText('entry page')).toBeTruthy();
     await act(async () => {
       gameArrives();
-      await new Promise((r) => setTimeout(r, 0));
+      await ownTaskDone();
     });
     expect(screen.getByText('game page')).toBeTruthy();
     expect(mounts).toBe(1);

@@ -45,10 +45,14 @@ function useRouterStack(router: StackRouter, startTransition: StartTransition): 
       before = next;
       const apply = () => setState((s) => (s.router === router && s.matches === next ? s : { router, matches: next }));
       if (fresh && top.buildsInOwnTask) {
-        // Whole, in the task after the push; a newer change made meanwhile has drawn its own stack.
-        void nextMessageTask().then(() => {
-          if (router.matches === next) flushSync(apply);
-        });
+        // Whole, in a task after the push; a newer change made meanwhile has drawn its own stack.
+        // Queued from a first task of its own, so that the requests the push started (each sent
+        // in a task after its caller's, a few steps after the push) leave ahead of the build.
+        void nextMessageTask()
+          .then(nextMessageTask)
+          .then(() => {
+            if (router.matches === next) flushSync(apply);
+          });
       } else if (fresh && top.buildsAtOnce !== true) startTransition(apply);
       else apply();
     };

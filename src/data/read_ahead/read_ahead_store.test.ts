@@ -47,12 +47,12 @@ describe('what the read-ahead keeps', () => {
     const first = s.hold();
     s.store.holdOpening('tok', 'p1', first);
     s.store.takeReply('tok', 'p1', 'dev', journey);
-    expect([first.handOver.mock.calls.length, first.release.mock.calls.length]).toEqual([1, 0]);
+    expect([first.handOver.mock.calls, first.release.mock.calls.length]).toEqual([[[{ atOpening: true }]], 0]);
     // The game asked for its pack (its own read, not the one read ahead) before the hold was ready.
     s.store.opened('p2');
     const late = s.hold();
     s.store.holdOpening('tok', 'p2', late);
-    expect(late.handOver).toHaveBeenCalledTimes(1);
+    expect(late.handOver.mock.calls).toEqual([[{ atOpening: false }]]);
 
     const s2 = setup();
     await s2.keep('p3');

@@ -13,8 +13,11 @@ export const READ_AHEAD_PACKS = 2;
 
 /** What the read-ahead holds of one pack's first frames. */
 export interface OpeningHold {
-  /** The pack's game has opened: what is held is the game's now, under its caches' own bounds. */
-  handOver(): void;
+  /**
+   * The pack's game has opened: what is held is the game's now, under its caches' own bounds.
+   * `atOpening` is false for a hold that was ready only after its game had opened.
+   */
+  handOver(o: { atOpening: boolean }): void;
   /** Nobody came for it: let it go. */
   release(): void;
 }
@@ -92,7 +95,7 @@ export class ReadAheadStore {
     pack.opened = true;
     const hold = pack.hold;
     pack.hold = null;
-    hold?.handOver();
+    hold?.handOver({ atOpening: true });
   }
 
   /** Holds what the pack's first frames draw until its game opens (at once when it already has). */
@@ -103,7 +106,7 @@ export class ReadAheadStore {
       return;
     }
     pack.hold?.release();
-    if (pack.opened) hold.handOver();
+    if (pack.opened) hold.handOver({ atOpening: false });
     else pack.hold = hold;
   }
 

@@ -252,6 +252,8 @@ describe('GamePackRepository against the sample backend', () => {
 
   it('a read or runtime ask started for a page about to open serves that page once; its other reads ask anew', async () => {
     r.startPackRead('gp1');
+    // Started again (the tap, then the entry that sees its detail) before the page takes it: one read.
+    r.startPackRead('gp1');
     r.startRuntimeAsk();
     const runtimeAsks = () => be.requests().filter((q) => q.path === '/api/v1/runtime/pack-runtime/config').length;
     await vi.waitFor(() => expect([detailQueries().length, runtimeAsks()]).toEqual([1, 1]));

@@ -246,11 +246,11 @@ export class GamePackRepository {
   /**
    * Starts the plain read (no journey keys) a page about to open asks for first, a frame before
    * the page does: that page's first such read of the pack, within a few seconds, takes it. A failed
-   * read is not kept.
+   * read is not kept; one started and not yet taken is not started again.
    */
   startPackRead(packId: string): void {
     const id = packId.trim();
-    if (id !== '') this._start(id, this._fetchPack(id, {}, false));
+    if (id !== '' && !this._mem().started.has(id)) this._start(id, this._fetchPack(id, {}, false));
   }
 
   /** Asks the runtime switch for the game entry being pushed, as its page is built: the entry's ask takes the answer. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GamePackContentResult } from '../../data/models/game_pack_content_result';
+import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { AppImage } from '../../common/widget/app_image';
 import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
 import { JuniorGameFactory } from '../junior/config/junior_game_factory';
@@ -57,12 +58,24 @@ describe("what a game's first frames draw, held ahead", () => {
   it('handed to its game, the pictures stay in their caches; a guide the opening frame did not take goes a minute later', async () => {
     vi.useFakeTimers();
     const held = caches();
+    const reads = vi.spyOn(GamePackRepository.prototype, 'startPackRead').mockImplementation(() => undefined);
     const hold = await GameOpeningReadAhead.holdOpening(detail('lets_read', { picture: 'https://cdn.test/a.png' }));
-    hold.handOver();
+    hold.handOver({ atOpening: true });
+    // The KET page's own read of its pack leaves at the opening, not when the page is built.
+    expect(reads.mock.calls).toEqual([['p1']]);
     expect(guides.released).toEqual([]);
     vi.advanceTimersByTime(GUIDE_HANDOVER_MS);
     expect(guides.released).toEqual([KET_GUIDE_RIVE_FILES.letRead]);
     expect([...held]).toEqual(['pic https://cdn.test/a.png', `pic ${KET_OPENING_PICTURES.letReadHorn}`, 'pic assets/common/setting_btn.png']);
+  });
+
+  it("starts no pack read for a hold ready only after its game opened, for a junior pack or a schema-2 pack", async () => {
+    caches();
+    const reads = vi.spyOn(GamePackRepository.prototype, 'startPackRead').mockImplementation(() => undefined);
+    (await GameOpeningReadAhead.holdOpening(detail('lets_read'))).handOver({ atOpening: false });
+    (await GameOpeningReadAhead.holdOpening(detail('garage_drive'))).handOver({ atOpening: true });
+    (await GameOpeningReadAhead.holdOpening(detail('lets_read', { schema_version: 2 }))).handOver({ atOpening: true });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('a junior pack names its media relative to its folder; the picture book holds its own', async () => {

@@ -16,6 +16,8 @@ import { packMediaUrl } from '../junior/game/junior_pack_reading';
 import { ketEntryAnimationOf, ketGuideAnimationOf, ketOpeningPicturesOf } from '../ket/config/ket_entry_animations';
 import { CHILD_HOME_PATH } from '../ket/base/ket_task_host';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../ket/config/ket_game_type_routes';
+import { startKetPackRead } from '../ket/base/ket_pack_read';
+import { isSchemaOneOrNone } from '../junior/model/pack_schema';
 
 const OPENING_PICTURES = 8;
 const OPENING_ANIMATIONS = 3;
@@ -92,8 +94,13 @@ async function holdPackMedia(detail: GamePackContentResult, junior: boolean): Pr
   // Every game page's top bar draws its setting button in its first frame.
   const pictures = [...media.pictures, ...(junior ? [] : ketOpeningPicturesOf(detail.gameTypeName)), GAME_SETTING_ASSET];
   for (const url of pictures) await AppImage.decodeAhead(url);
+  // A KET page reads its pack as it opens: handed over at the tap, that read leaves with the entry's.
+  const ownRead = !junior && isSchemaOneOrNone(detail.packJson);
   return {
-    handOver: () => void setTimeout(releaseGuide, GUIDE_HANDOVER_MS),
+    handOver: ({ atOpening }) => {
+      if (ownRead && atOpening) startKetPackRead(detail.packId);
+      setTimeout(releaseGuide, GUIDE_HANDOVER_MS);
+    },
     release: () => {
       releaseGuide();
       for (const url of animations) QOVRiveWidget.forget(url);

@@ -5,6 +5,7 @@ import { Logger } from '../../common/utils/logger';
 import type { GamePackContentResult } from '../../data/models/game_pack_content_result';
 import { getRoutePathByGameType, KET_UNSUPPORTED_ROUTE } from '../ket/config/ket_game_type_routes';
 import { JuniorGameFactory } from './config/junior_game_factory';
+import { isSchemaOneOrNone } from './model/pack_schema';
 import { PackRuntimePage } from './runtime/pack_runtime_page';
 import type { RuntimePack } from './runtime/model/runtime_pack';
 import type { RuntimeContext } from './runtime/model/runtime_state';
@@ -17,7 +18,6 @@ const VERSION = /^\d+\.\d+\.\d+$/;
 
 export type GameRoute = { kind: 'factory' } | { kind: 'runtime'; pack: RuntimePack } | { kind: 'failure' };
 
-const isSchemaOneOrNone = (json: Record<string, unknown>) => !Object.prototype.hasOwnProperty.call(json, 'schema_version') || json.schema_version === 1;
 
 export const GameRouter = {
   /** True when the app's version is at least the pack's minimum (both "x.y.z"). */

@@ -3,13 +3,12 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { useOpeningDrawn } from '../../common/game/game_opening';
-import { GameCacheManager } from '../../common/game/manager/game_cache_manager';
-import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { GameWeekTopBarStack } from '../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { ControllerRegistry } from '../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../common/router/router_view';
 import { CommonFailWidget } from '../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
+import { startKetPackRead } from '../ket/base/ket_pack_read';
 import { KetTaskHost } from '../ket/base/ket_task_host';
 import { JuniorEntryStatusEnum, JuniorGameEntryController } from './controller/junior_game_entry_controller';
 import { GameRouter } from './game_router';
@@ -51,7 +50,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   const startKetRead = useCallback(() => {
     if (readStarted.current) return;
     readStarted.current = true;
-    if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+    startKetPackRead(packId);
   }, [packId]);
   const legacyPushed = useRef(false);
   const mounted = useRef(true);

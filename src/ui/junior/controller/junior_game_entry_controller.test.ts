@@ -97,6 +97,23 @@ describe('JuniorGameEntryController', () => {
     expect(asked.filter((a) => a === 'detail')).toHaveLength(2);
   });
 
+  it('opens a schema-1 pack without waiting for the runtime switch, and still keeps its answer', async () => {
+    let allow!: (v: boolean) => void;
+    let asks = 0;
+    const ket = detail({ packId: 'kwm5', gameTypeName: 'speaking_whac_a_mole', packJson: { game_type: 'speaking_whac_a_mole' } as JsonObject });
+    const c = entry({ packId: 'kwm5', deps: { fetchRuntimeAllowed: () => (asks++, new Promise<boolean>((r) => (allow = r))), fetchDetail: async () => ket } });
+    await c.load();
+    expect(c.status).toBe('ready');
+    expect(c.detail).toBe(ket);
+    expect(c.runtimeAllowed).toBeNull();
+    // A retry while the switch is still out does not ask it twice.
+    await c.load();
+    expect(asks).toBe(1);
+    allow(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.runtimeAllowed).toBe(true);
+  });
+
   it('counts a detail fetch that throws at once as a failed fetch', async () => {
     const c = entry({ taskKey: null, deps: { fetchDetail: () => { throw new Error('no device'); } } });
     await c.load();

@@ -11,6 +11,7 @@ import { FormatError } from '../../../data/runtime/runtime_errors';
 import { UserService } from '../../../data/user/user_service';
 import { platform } from '../../../platform/platform';
 import { OfflineRuntimePackRepository, RUNTIME_CATALOG_KEY } from '../runtime/data/offline_runtime_pack_repository';
+import { isSchemaOneOrNone } from '../model/pack_schema';
 import type { RuntimePack } from '../runtime/model/runtime_pack';
 import { DEVICE_LOCAL_OWNER, RuntimeContext, SessionMode } from '../runtime/model/runtime_state';
 
@@ -72,6 +73,7 @@ export class JuniorGameEntryController {
   readonly bindingStore = new FileRuntimeBindingStore();
   private readonly deps: JuniorEntryDeps;
   private version: Promise<string> | null = null;
+  private runtimeAsk: Promise<void> | null = null;
   /** Told of the pack's detail as soon as it comes, before the runtime switch has answered. */
   onDetail: ((detail: GamePackContentResult) => void) | null = null;
 
@@ -108,13 +110,11 @@ export class JuniorGameEntryController {
     const c = this.classId.trim();
     // The detail is asked for while the runtime switch is: one round trip instead of two.
     const fetched = p === '' || c === '' ? null : this.fetchDetailSettled(p, c);
-    if (this.runtimeAllowed === null) {
-      try {
-        this.runtimeAllowed = await this.deps.fetchRuntimeAllowed();
-      } catch {
-        this.runtimeAllowed = false;
-      }
-    }
+    const asked = this.ensureRuntimeAllowed();
+    // Only a schema-2 pack and the offline store read the switch: a schema-1 detail that comes
+    // first goes on without its answer (the flag is still stored when it comes).
+    const first = fetched && this.runtimeAllowed === null ? await Promise.race([fetched, asked.then(() => null)]) : null;
+    if (!(first && 'detail' in first && isSchemaOneOrNone(first.detail.packJson))) await asked;
     runInAction(() => {
       this.errorMessage = null;
       this.detail = null;
@@ -150,6 +150,20 @@ export class JuniorGameEntryController {
         this.status = JuniorEntryStatusEnum.loadFailed;
       });
     }
+  }
+
+  /** Asks the runtime switch while its answer is unknown (one ask at a time); every failure reads as not allowed. */
+  private ensureRuntimeAllowed(): Promise<void> {
+    if (this.runtimeAllowed !== null) return Promise.resolve();
+    return (this.runtimeAsk ??= (async () => {
+      try {
+        this.runtimeAllowed = await this.deps.fetchRuntimeAllowed();
+      } catch {
+        this.runtimeAllowed = false;
+      } finally {
+        this.runtimeAsk = null;
+      }
+    })());
   }
 
   /** The detail fetch (30 s at most), settled either way so that it can run ahead of its await. */
