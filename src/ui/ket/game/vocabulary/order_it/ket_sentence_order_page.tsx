@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppImage } from '../../../../../common/widget/app_image';
+import { useRenderedLater } from '../../../../../common/widget/use_rendered_later';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { vocabDesignScale, vocabHttpUrl } from '../common/vocabulary_common';
@@ -289,6 +290,9 @@ const OrderItBoard = observer(function OrderItBoard({ state, constraints }: { st
       ),
   );
   const m = boardMetrics(constraints);
+  // The bank's words are laid out after the board has been painted: the board and the bank,
+  // each word measured and drawn, were one long task at the game's first frame.
+  const bankShown = useRenderedLater();
   const bg = vocabHttpUrl(state.config?.backgroundUrl ?? null);
   const band = (h: number, child: ReactNode, testId: string) => (
     <div data-testid={testId} style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -306,7 +310,7 @@ const OrderItBoard = observer(function OrderItBoard({ state, constraints }: { st
       <div style={{ position: 'absolute', left: 24 * (constraints.width / 844), right: 24 * (constraints.width / 844), top: constraints.height * 0.1, bottom: constraints.height * 0.08 }}>
         {band(m.bands.heights[0], <SceneImage state={state} m={m} />, 'order-band-scene')}
         {band(m.bands.heights[1], <SlotBoard state={state} session={session} m={m} />, 'order-band-slots')}
-        {band(m.bands.heights[2], <WordBank state={state} session={session} m={m} />, 'order-band-bank')}
+        {band(m.bands.heights[2], bankShown ? <WordBank state={state} session={session} m={m} /> : null, 'order-band-bank')}
       </div>
       <DragImage session={session} u={m.u} />
     </div>
