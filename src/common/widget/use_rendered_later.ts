@@ -1,5 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../platform/after_paint';
+import { nextMessageTask } from '../utils/next_task';
 
 /**
  * False in a component's first render, then true from a transition started once the screen
@@ -19,4 +21,24 @@ export function useRenderedLater(): boolean {
     };
   }, [later]);
   return later;
+}
+
+/**
+ * False in a component's first render, then true from a render of its own in the message task
+ * after it (ahead of timers, mostly ahead of the next frame): a large part of a screen is built in
+ * the next task instead of lengthening the one that builds the rest, and is usually painted with it.
+ */
+export function useRenderedInNextTask(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    void nextMessageTask().then(() => {
+      if (live) flushSync(() => setShown(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown]);
+  return shown;
 }

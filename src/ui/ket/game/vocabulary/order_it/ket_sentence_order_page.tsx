@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppImage } from '../../../../../common/widget/app_image';
-import { useRenderedLater } from '../../../../../common/widget/use_rendered_later';
+import { useRenderedInNextTask } from '../../../../../common/widget/use_rendered_later';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { vocabDesignScale, vocabHttpUrl } from '../common/vocabulary_common';
@@ -290,9 +290,9 @@ const OrderItBoard = observer(function OrderItBoard({ state, constraints }: { st
       ),
   );
   const m = boardMetrics(constraints);
-  // The bank's words are laid out after the board has been painted: the board and the bank,
-  // each word measured and drawn, were one long task at the game's first frame.
-  const bankShown = useRenderedLater();
+  // The bank's words are built in the task after the board's: the board and the bank, each word
+  // measured and drawn, were one long task at the game's first frame.
+  const bankShown = useRenderedInNextTask();
   const bg = vocabHttpUrl(state.config?.backgroundUrl ?? null);
   const band = (h: number, child: ReactNode, testId: string) => (
     <div data-testid={testId} style={{ height: h, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
