@@ -24,21 +24,27 @@ export function useRenderedLater(): boolean {
 }
 
 /**
+ * Makes `update` in the message task after this one (ahead of timers, mostly ahead of the next
+ * frame) and renders it there at once, not in a later task of React's own. The returned function
+ * calls it off, for an effect's clean-up.
+ */
+export function renderInNextTask(update: () => void): () => void {
+  let live = true;
+  void nextMessageTask().then(() => {
+    if (live) flushSync(update);
+  });
+  return () => {
+    live = false;
+  };
+}
+
+/**
  * False in a component's first render, then true from a render of its own in the message task
- * after it (ahead of timers, mostly ahead of the next frame): a large part of a screen is built in
- * the next task instead of lengthening the one that builds the rest, and is usually painted with it.
+ * after it: a large part of a screen is built in the next task instead of lengthening the one
+ * that builds the rest, and is usually painted with it.
  */
 export function useRenderedInNextTask(): boolean {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown) return;
-    let live = true;
-    void nextMessageTask().then(() => {
-      if (live) flushSync(() => setShown(true));
-    });
-    return () => {
-      live = false;
-    };
-  }, [shown]);
+  useEffect(() => (shown ? undefined : renderInNextTask(() => setShown(true))), [shown]);
   return shown;
 }

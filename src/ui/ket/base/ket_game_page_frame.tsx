@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useOpeningDrawn } from '../../../common/game/game_opening';
 import { useGameState, type UseGameStateOptions } from '../../../common/game/use_game_state';
 import { GameFinishCelebrationOverlay } from '../../../common/game/widget/celebration/game_finish_celebration_overlay';
@@ -9,8 +8,8 @@ import { GameRivOpenFrame } from '../../../common/game/widget/game_first_frame/g
 import { GameProgressText } from '../../../common/game/widget/game_progress_text';
 import { GameWeekTopBarStack } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { useAppRouter, usePageMatch } from '../../../common/router/router_view';
-import { nextMessageTask } from '../../../common/utils/next_task';
 import { AppImage } from '../../../common/widget/app_image';
+import { renderInNextTask } from '../../../common/widget/use_rendered_later';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { KetBaseState, KetConstraints } from './ket_base_state';
@@ -41,15 +40,8 @@ export function useDrawnWhenReady(ready: boolean): boolean {
       return;
     }
     if (drawn) return;
-    // A message task runs ahead of timers, and the game is built in it, not in a later task of
-    // React's own: it is not drawn a frame or two later still.
-    let current = true;
-    void nextMessageTask().then(() => {
-      if (current) flushSync(() => setDrawn(true));
-    });
-    return () => {
-      current = false;
-    };
+    // Not a timer, which often came a frame or two later still.
+    return renderInNextTask(() => setDrawn(true));
   }, [ready, drawn]);
   return ready && drawn;
 }
