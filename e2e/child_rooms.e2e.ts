@@ -253,6 +253,26 @@ const offlineCopies = (page: Page, damage = false) =>
     damage,
   );
 
+/** The statuses in the offline audio folder's saved task list (written after a task's status changes). */
+const savedDownloadStatuses = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+          get.onsuccess = () => {
+            const list = (get.result as { path: string; content?: unknown }[]).find((e) => e.path.endsWith('/offline_audio/tasks.json'));
+            const content = list?.content;
+            if (!(content instanceof Blob)) return resolve([]);
+            void content.text().then((t) => resolve((JSON.parse(t) as { status: string }[]).map((x) => x.status)), reject);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+
 describe('child audio room offline copies', () => {
   const room = (page: Page) => layer(page, '/child/audio');
   async function reopen(page: Page): Promise<void> {
@@ -270,13 +290,14 @@ describe('child audio room offline copies', () => {
     const page = first.page;
     const guard = guardConsole(page);
     await expect.poll(async () => (await offlineCopies(page)).length, { timeout: 20_000 }).toBe(1);
-    // The download's task is marked done just after its file lands.
-    await page.waitForTimeout(1_500);
+    // The download's task is marked done just after its file lands; until then a new open streams.
+    await expect.poll(async () => await savedDownloadStatuses(page), { timeout: 20_000 }).toEqual(['downloaded']);
     await leave(page);
     // The same copy, opened again and again.
     for (let i = 0; i < 2; i++) {
       await reopen(page);
-      expect((await trackAudio(page))?.src.startsWith('blob:')).toBe(true);
+      // The room's player may still hold the last open's stream for a moment before its new load.
+      await expect.poll(async () => (await trackAudio(page))?.src.startsWith('blob:'), { timeout: 10_000 }).toBe(true);
       await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
       await leave(page);
     }
