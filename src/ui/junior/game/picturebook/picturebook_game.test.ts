@@ -109,6 +109,26 @@ describe('PBGameViewController', () => {
     c.dispose();
   });
 
+  it('opens in the task its pictures are ready in; a day opened in the background only once resumed', async () => {
+    const c = controller();
+    c.mount();
+    for (const f of frames.splice(0)) f();
+    for (let i = 0; i < 20 && !c.opened; i++) await Promise.resolve();
+    expect(c.opened).toBe(true);
+    c.dispose();
+
+    handle.emitLifecycle('paused');
+    const later = controller();
+    later.mount();
+    await runFrames();
+    expect(later.session.paused).toBe(true);
+    expect(later.opened).toBe(false);
+    handle.emitLifecycle('resumed');
+    await runFrames();
+    expect(later.opened).toBe(true);
+    later.dispose();
+  });
+
   it('a failed preparation waits for "Reload pictures" and then prepares again', async () => {
     fail = 1;
     const c = controller();

@@ -116,7 +116,9 @@ export class PBGameViewController {
     if (!ok || !this._mounted || this.session !== session) return;
     // The moment the day's first pictures are ready (the first-frame benchmark starts here).
     if (typeof performance !== 'undefined') performance.mark?.(PB_PICTURES_READY_MARK);
-    if (!(await session.wait(0))) return;
+    // In the same task when nothing is paused, so the day is built in the render that drops the
+    // preparation view.
+    if (!(await session.waitOutPause())) return;
     if (this.session !== session) return;
     this._set({ opened: true });
     void session.music(typeof this.day.music === 'string' ? this.day.music : '');

@@ -339,6 +339,12 @@ export class PBSession {
     while (this.active && this.paused && this._pauseWaiter) await this._pauseWaiter.promise;
   }
 
+  /** Holds only while paused (no timer otherwise); false when the session closed meanwhile. */
+  async waitOutPause(): Promise<boolean> {
+    await this._waitOutPause();
+    return this.active;
+  }
+
   private _dropRetryWaiter(): void {
     const w = this._retryWaiter;
     this._retryWaiter = null;
