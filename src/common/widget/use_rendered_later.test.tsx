@@ -21,5 +21,4 @@ describe('useRenderedInNextTask', () => {
     expect(queryByTestId('bank')).not.toBeNull();
     expect(renders).toEqual([false, true]);
   });
-
 });
