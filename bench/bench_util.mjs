@@ -40,12 +40,21 @@ export function chunkGzipKiB(outDir, prefixes) {
   return files.reduce((n, f) => n + gzipSync(readFileSync(path.join(dir, f))).length, 0) / 1024;
 }
 
+/**
+ * V8's switch that builds each function's source positions as it compiles it. The driver's
+ * protocol session makes V8 record line and column for every Error created, and without this it
+ * re-parses the whole function that made it to find them: React's DOM renderer makes its errors as
+ * it loads, which cost a 70-130 ms task at start-up (CPU x4) that a phone, with no such session,
+ * never runs. Building them at compile costs a little more, never less.
+ */
+const EAGER_SOURCE_POSITIONS = '--js-flags=--no-enable-lazy-source-positions';
+
 /** Headless Chromium as every benchmark runs it; `extraArgs` adds switches (autoplay, fake media). */
 export function launchBenchChromium(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+      EAGER_SOURCE_POSITIONS, ...extraArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
 }
 
