@@ -45,7 +45,7 @@ export function chunkGzipKiB(outDir, prefixes) {
  * protocol session makes V8 record line and column for every Error created, and without this it
  * re-parses the whole function that made it to find them: React's DOM renderer makes its errors as
  * it loads, which cost a 70-130 ms task at start-up (CPU x4) that a phone, with no such session,
- * never runs. Building them at compile costs a little more, never less.
+ * never runs. Building them as it compiles costs a little more than a phone pays, never less.
  */
 const EAGER_SOURCE_POSITIONS = '--js-flags=--no-enable-lazy-source-positions';
 
