@@ -279,6 +279,17 @@ describe('course detail page', () => {
     await picker.waitFor({ state: 'detached', timeout: 5_000 });
   });
 
+  it('the practice PDF opens in its viewer; the back closes it and leaves the course page', async () => {
+    const page = await openCourse('u1', 'cu1', 'pdf-back');
+    const detail = layer(page, '/parent/practice_theory');
+    await detail.locator('.custom-pdf-link').click({ timeout: 15_000 });
+    const viewer = page.locator('.pdf-viewer-page');
+    await viewer.locator('canvas.pdf-page').first().waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await detail.locator('.custom-pdf-link').waitFor({ state: 'visible' });
+  });
+
   it('a playing practice video keeps its ❚❚ and its time on one line each', async () => {
     const page = await openCourse('u1', 'cu1', 'inline-bar');
     const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
