@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, browserForFile, watchFailures } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { hiddenPoints } from './support/on_screen';
 
 // The cast remote control as a parent meets it while a video plays on the TV: the real page,
 // manager and source resolver against the sample backend, a scripted receiver in the page.
@@ -234,5 +235,26 @@ describe('the cast control page', () => {
     await until(() => page.evaluate(() => window.__cast.closedCount), (n) => n === 1);
     expect(await page.evaluate(() => window.__cast.closedCount)).toBe(1);
     expect(await calls(page, 'disconnect')).toEqual([]);
+  });
+});
+
+describe('the device picker', () => {
+  it('on a phone in portrait is a sheet across the bottom: title, 刷新, 关闭, the search and the TV found, each on top where it is tapped', async () => {
+    const page = await browsers.open(`${server.url}/index.html`, 'portrait', prefs);
+    await page.waitForFunction(() => window.__cast?.ready === true, null, { timeout: 15_000 });
+    await page.evaluate(() => window.__cast.openPicker());
+    const picker = page.getByRole('dialog', { name: '选择投屏设备' });
+    const tv = picker.getByRole('button', { name: /客厅电视/ });
+    await tv.waitFor({ timeout: 10_000 });
+    const box = await picker.boundingBox();
+    expect(box && { left: Math.round(box.x), width: Math.round(box.width), bottom: Math.round(box.y + box.height), tall: box.height > 100 }).toEqual({ left: 0, width: 390, bottom: 844, tall: true });
+    const parts = { title: picker.getByText('选择投屏设备', { exact: true }), refresh: picker.getByRole('button', { name: '刷新' }), close: picker.getByRole('button', { name: '关闭' }), search: picker.getByText('正在搜索设备...'), tv };
+    const hidden: Record<string, string[]> = {};
+    for (const [name, part] of Object.entries(parts)) hidden[name] = await hiddenPoints(part);
+    expect(hidden).toEqual({ title: [], refresh: [], close: [], search: [], tv: [] });
+    await parts.refresh.tap();
+    await tv.waitFor({ timeout: 10_000 });
+    await parts.close.tap();
+    await picker.waitFor({ state: 'detached', timeout: 5_000 });
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
+import { hiddenPoints } from './support/on_screen';
 
 // The course detail page as the demo parent opens it: the practice tab's rich text, posts and
 // check-in sheet, the theory tab's quiz, and the arrows that replace the page with the class's
@@ -255,6 +256,38 @@ describe('course detail page', () => {
     await expect.poll(() => full.locator('video').evaluate((v) => !(v as HTMLVideoElement).paused && (v as HTMLVideoElement).currentTime > 0), { timeout: 15_000 }).toBe(true);
     expect(await full.locator('.vod-time').textContent()).not.toBe('00:00 / 00:00');
     expect((await requestsTo('/media/clips/clip1.mp4')).length).toBeGreaterThan(0);
+  });
+
+  it('投屏 on the lesson video opens the device sheet across the bottom of the screen, its title, state and 关闭 on top', async () => {
+    const page = await session.open(`${APP_URL}/#/home`, 'portrait', await parentPrefs('cast-sheet'));
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    await page.locator('[data-key="course-tab-classes"]').click();
+    await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
+    await page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u1"]').click();
+    const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
+    await video.locator('.vod-player[data-state="idle"]').waitFor({ timeout: 15_000 });
+    await video.getByRole('button', { name: '投屏', exact: true }).click();
+    const picker = page.getByRole('dialog', { name: '选择投屏设备' });
+    await expect.poll(() => picker.textContent(), { timeout: 15_000 }).toContain('当前环境无法搜索投屏设备');
+    const box = await picker.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box && { left: Math.round(box.x), width: Math.round(box.width), bottom: Math.round(box.y + box.height), tall: box.height > 100 }).toEqual({ left: 0, width: viewport.width, bottom: viewport.height, tall: true });
+    for (const part of [picker.getByText('选择投屏设备', { exact: true }), picker.getByText('当前环境无法搜索投屏设备', { exact: false }), picker.getByRole('button', { name: '关闭' })]) {
+      expect(await hiddenPoints(part)).toEqual([]);
+    }
+    await picker.getByRole('button', { name: '关闭' }).tap();
+    await picker.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  it('the practice PDF opens in its viewer; the back closes it and leaves the course page', async () => {
+    const page = await openCourse('u1', 'cu1', 'pdf-back');
+    const detail = layer(page, '/parent/practice_theory');
+    await detail.locator('.custom-pdf-link').click({ timeout: 15_000 });
+    const viewer = page.locator('.pdf-viewer-page');
+    await viewer.locator('canvas.pdf-page').first().waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await detail.locator('.custom-pdf-link').waitFor({ state: 'visible' });
   });
 
   it('a playing practice video keeps its ❚❚ and its time on one line each', async () => {

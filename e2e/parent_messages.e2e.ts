@@ -127,6 +127,21 @@ describe('messages tab', () => {
     await expect(page.locator('[data-key="message-course-filter"]').textContent()).resolves.toBe('Unit 1 Family');
   });
 
+  it('a check-in\'s video opens full screen by a tap; the back closes it and leaves the feed', async () => {
+    const { page } = await signedIn('video-back');
+    await page.goto(`${APP_URL}/#/home`, { waitUntil: 'load' });
+    await tab(page, 'message').click();
+    await page.getByRole('tab', { name: '自己的打卡' }).click();
+    const mine = feed(page, 'my_roots');
+    await card(mine, 'pc1').locator('.attachment-video-tile').click({ timeout: 15_000 });
+    const viewer = page.locator('.attachment-fullscreen-video');
+    await viewer.locator('video').waitFor({ timeout: 10_000 });
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached', timeout: 5_000 });
+    await card(mine, 'pc1').waitFor({ state: 'visible' });
+    expect(await layer(page, '/home').count()).toBe(1);
+  });
+
   it('a failed first load offers "重试", which loads the feed', async () => {
     const { page } = await signedIn('retry');
     await backend.addFault({ method: 'GET', path: FEED, status: 500, times: 50 });

@@ -16,6 +16,8 @@ import { DLNACastService } from '../../src/core/media/cast/dlna_cast_service';
 import { CastDevice, CastDeviceType } from '../../src/core/media/cast/cast_models';
 import { OverlayHost } from '../../src/common/widget/overlay_host';
 import { openCastControlPage } from '../../src/ui/cast/cast_control_page';
+import { openDeviceDialog } from '../../src/ui/cast/cast_device_picker';
+import type { VODVideoController } from '../../src/common/services/vod/vod_video_controller';
 import { createFetchLan, type LanLogEntry } from './fetch_lan';
 import { ScriptedDlnaService } from './scripted_dlna';
 
@@ -25,6 +27,8 @@ Object.defineProperty(DLNACastService, 'instance', { configurable: true, get: ()
 
 const lanLog: LanLogEntry[] = [];
 const orientation: Array<Orientation[] | SystemUiMode> = [];
+// The picker searches only where the device says it is a phone.
+let onPhone = false;
 const TV = new CastDevice({ id: 'uuid:living-room', name: '客厅电视', ip: '192.168.1.50', port: 49152, type: CastDeviceType.dlna, capabilities: {} });
 
 const cast = {
@@ -53,6 +57,12 @@ const cast = {
       index: ids.length > 1 ? index : null,
     }).then(() => cast.closedCount++);
   },
+  /** The player's device picker as the app opens it on a phone: it searches and finds the TV. */
+  openPicker(): void {
+    onPhone = true;
+    receiver.discoveredDevices = [TV];
+    void openDeviceDialog({ currentVideoId: 'm1', currentQualityName: '' } as VODVideoController, null);
+  },
   /** As the inline player's cast button opens it: the TV already plays the video, the page gets its id alone. */
   async openPlaying(videoId: string): Promise<void> {
     const m = CastDeviceManager.instance;
@@ -74,6 +84,8 @@ window.__cast = cast;
 async function start(): Promise<void> {
   const p = createWebPlatform();
   const web = p.orientation;
+  const webDevice = p.device;
+  p.device = { info: async () => ({ ...(await webDevice.info()), ...(onPhone ? { platform: 'android' as const } : {}) }) };
   p.lan = createFetchLan(lanLog);
   p.orientation = {
     setPreferredOrientations: (list) => {

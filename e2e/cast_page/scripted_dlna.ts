@@ -37,7 +37,10 @@ export class ScriptedDlnaService {
   }
 
   async initialize(): Promise<void> {}
-  async startDiscovery(): Promise<void> {}
+  /** The devices set by the test are found as soon as a search starts. */
+  async startDiscovery(): Promise<void> {
+    if (this.discoveredDevices.length > 0) queueMicrotask(() => this.notify());
+  }
   async stopDiscovery(): Promise<void> {}
 
   addListener(l: Listener): void {

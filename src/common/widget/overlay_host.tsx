@@ -169,13 +169,15 @@ export const OverlayHost = observer(function OverlayHost() {
           aria-hidden={d.leaving || undefined}
           style={{ ...fill, zIndex: 950, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: d.leaving ? 0 : 1, transition: `opacity ${d.exitMs}ms` }}
         >
-          {/* A fading dialog's barrier still lies over the page and takes the taps meant for it. */}
+          {/* A fading dialog's barrier still lies over the page and takes the taps meant for it.
+              It sits below the content (z -1 inside this layer), so the content's box need not be
+              positioned: a sheet placed absolutely (bottom: 0) takes the whole layer as its box. */}
           <div
             className="app-dialog-barrier"
             onClick={d.barrierDismissible && !d.leaving ? d.close : undefined}
-            style={{ ...fill, background: d.barrierColor }}
+            style={{ ...fill, zIndex: -1, background: d.barrierColor }}
           />
-          <div style={{ position: 'relative', pointerEvents: d.leaving ? 'none' : undefined }} inert={d.leaving || undefined}>
+          <div style={{ pointerEvents: d.leaving ? 'none' : undefined }} inert={d.leaving || undefined}>
             {d.build(d.close)}
           </div>
         </div>

@@ -276,6 +276,20 @@ describe('ShopWalletController', () => {
     expect(confirms[1]).toContain('给 自己。');
   });
 
+  it.each([
+    ['switching to the own account', (c: ShopWalletController) => c.setTarget('p1'), null],
+    ['switching to another child', (c: ShopWalletController) => c.setTarget('c2'), '转给孩子前，请输入家长登录密码确认'],
+    ['typing the password', (c: ShopWalletController) => c.setPassword('pw'), null],
+  ])('the password request after %s', async (_what, change, left) => {
+    const { c } = walletPage({ children: [{ id: 'c1', name: '乐乐' }, { id: 'c2', name: '贝贝' }] });
+    await c.load();
+    c.setAmount('300');
+    await c.convert();
+    expect(c.error).toBe('转给孩子前，请输入家长登录密码确认');
+    change(c);
+    expect(c.error).toBe(left);
+  });
+
   it('converts a child\'s stars into the own account', async () => {
     const { c, sent, confirms } = walletPage({ parentMode: false });
     await c.load();

@@ -125,6 +125,8 @@ export class ShopWalletController {
   setTarget(id: string): void {
     if (this.busy || this.pending) return;
     this.target = id;
+    // The password was asked for the child; the own account needs none.
+    if (this.error === WALLET_PASSWORD_TEXT && !this.needsPassword) this.error = null;
   }
 
   togglePassword(): void {

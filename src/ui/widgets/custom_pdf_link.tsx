@@ -38,7 +38,7 @@ function PdfViewerPage({ name, bytes, onClose }: { name: string; bytes: Uint8Arr
 
 /** Shows a downloaded document in the app's own page. */
 export function openPdfViewer(name: string, bytes: Uint8Array): void {
-  void AppDialogs.store.open((close) => <PdfViewerPage name={name} bytes={bytes} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: false, label: null });
+  void AppDialogs.store.open((close) => <PdfViewerPage name={name} bytes={bytes} onClose={close} />, { barrierColor: 'rgba(0,0,0,0.4)', barrierDismissible: false, label: null, onBack: (close) => close() });
 }
 
 /** A tappable PDF tile: opens the cached copy or downloads it, then shows it in the app. */

@@ -250,12 +250,11 @@ export function CourseRecommendCard({ card }: { card: CourseCardData }) {
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: du(6), zIndex: 1 }}>
             <span style={{ ...CARD_TITLE_FONT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.title}</span>
             <RangeText text={CourseDateFormat.courseRange(card.start, card.end)} />
-            <AppPressable onTap={open}>
-              <span data-key="course-continue" style={{ display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), background: BLUE, color: '#fff', ...CONTINUE_FONT }}>
-                继续学习
-                <Chevron color="#fff" />
-              </span>
-            </AppPressable>
+            {/* The pill is the card's own tap: a pressable of its own would open the course a second time. */}
+            <span data-key="course-continue" style={{ alignSelf: 'flex-start', display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(30), padding: `0 ${du(14)}`, borderRadius: du(15), background: BLUE, color: '#fff', ...CONTINUE_FONT }}>
+              继续学习
+              <Chevron color="#fff" />
+            </span>
           </div>
           <div style={{ width: du(64), height: du(64), flex: 'none', zIndex: 1 }}>
             <AppImage source="assets/parent/course/quillfen_happy.png" width="100%" height="100%" />

@@ -87,7 +87,7 @@ export function AttachmentVideoTile({ url }: { url?: string | null }) {
   const open = () => {
     const address = (url ?? '').trim();
     if (address === '') return;
-    void AppDialogs.store.open((close) => <FullscreenVideoPage url={address} onClose={close} />, { barrierColor: '#000', barrierDismissible: false, label: '播放视频' });
+    void AppDialogs.store.open((close) => <FullscreenVideoPage url={address} onClose={close} />, { barrierColor: '#000', barrierDismissible: false, label: '播放视频', onBack: (close) => close() });
   };
   return (
     <button type="button" className="attachment-video-tile" aria-label="播放视频" onClick={open} style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: du(8), overflow: 'hidden', border: 'none', padding: 0, background: '#EAEAEA', cursor: 'pointer', display: 'block' }}>
