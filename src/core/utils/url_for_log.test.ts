@@ -37,6 +37,7 @@ describe('scrubUrlsInLogText', () => {
     ['got ?Signature=s1&token=t1 back', 'got  back'],
     ['back to /callback#access_token=s1&state=2', 'back to /callback'],
     ['back to callback#access_token=s1', 'back to callback'],
+    ['load /a.png?q="a b" failed\n  at f (x&y=1)\r\n  at g', 'load /a.png failed\n  at f (x&y=1)\r\n  at g'],
     // encoded relative addresses
     ['u=%2Fmedia%2Fx.png%3FSignature%3Ds1', 'u=%2Fmedia%2Fx.png'],
     ['u=%252Fmedia%252Fx.png%253Fsig%253Ds1', 'u=%252Fmedia%252Fx.png'],
@@ -78,6 +79,7 @@ describe('scrubUrlsInLogText', () => {
       'x.png?a=" '.repeat(110_000),
       `https://h.test#${'0'.repeat(1_000_000)}`,
       `${'https://h.test/x?a=1 '.repeat(50_000)}`,
+      'x.png?a="\n&b=1'.repeat(70_000),
     ];
     let slowest = 0;
     for (const line of lines) {
@@ -114,7 +116,7 @@ describe('the other forms', () => {
     const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error, debug: console.debug };
     Object.assign(console, { log: spy, info: spy, warn: spy, error: spy, debug: spy });
     try {
-      LogUtil.error('failed https://h.test/a.png?Signature=s1', 'T', new Error('at https://h.test/b?token=s2'), 'at load (https://h.test/c.js?sig=s3:1:2)');
+      LogUtil.error('failed https://h.test/a.png?q="a b"&Signature=s1', 'T', new Error('at /b?x=1\n?token=s2'), 'at load (https://h.test/c.js?sig=s3:1:2)');
     } finally {
       Object.assign(console, saved);
     }

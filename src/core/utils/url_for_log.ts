@@ -18,9 +18,10 @@ export function urlForLog(url: string): string {
 //
 // Where a query ends: at the end of its word, since letters of any script may stand in a value
 // ("?child=乐乐" goes whole). A value may hold a space or a quote as logged, so a quoted value after
-// "=" goes to its closing quote, and when a "&name=" follows later in the line the cut runs on to
+// "=" goes to its closing quote, and when a "&name=" follows later in its line the cut runs on to
 // the end of the word holding the last one (the text between two queries of a line goes with
-// them). Sentence punctuation ending the cut stays. Every step moves forward: linear in the line.
+// them); a line break ends every query. Sentence punctuation ending the cut stays. Every step
+// moves forward: linear in the line.
 
 const BREAKS = '\\s"\'`<>\u201C\u201D\u2018\u2019\u3000-\u303F\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65';
 const WORD = new RegExp(`[^${BREAKS}]+`, 'g');
@@ -123,11 +124,23 @@ class LineScan {
   }
 }
 
+/** `each` applied to every line of the text (a message with its stack, say), the breaks kept. */
+function eachLine(text: string, each: (line: string) => string): string {
+  if (!/[\r\n]/.test(text)) return each(text);
+  return text
+    .split(/(\r\n?|\n)/)
+    .map((part, i) => (i % 2 === 0 ? each(part) : part))
+    .join('');
+}
+
 /** The text with the user part, query and fragment of every address in it cut, whatever its path
  *  holds; the logger applies it to every line, so a caller that forgot to cut a link still writes
  *  none. Linear in the text. */
 export function scrubUrlsInLogText(text: string): string {
-  if (!/[?#@%]/.test(text)) return text;
+  return /[?#@%]/.test(text) ? eachLine(text, scrubLine) : text;
+}
+
+function scrubLine(text: string): string {
   const line = new LineScan(text);
   let out = '';
   let done = 0;
@@ -175,7 +188,10 @@ function addressEnd(match: string): number {
  *  text, which a value may hold), and what is left is scrubbed, so a path the match stops in
  *  cannot leave its query behind. */
 export function replaceUrlsInText(text: string, replace: (address: string) => string): string {
-  const source = String(text);
+  return scrubUrlsInLogText(eachLine(String(text), (source) => replaceInLine(source, replace)));
+}
+
+function replaceInLine(source: string, replace: (address: string) => string): string {
   let line: LineScan | null = null;
   let out = '';
   let done = 0;
@@ -193,7 +209,7 @@ export function replaceUrlsInText(text: string, replace: (address: string) => st
     done = end;
     HTTP_URL.lastIndex = end;
   }
-  return scrubUrlsInLogText(out + source.slice(done));
+  return out + source.slice(done);
 }
 
 /** Every http(s) address in the text replaced by "<url>". */
