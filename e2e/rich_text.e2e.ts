@@ -101,6 +101,10 @@ describe('course rich text', () => {
     expect(new URL(page.url()).pathname).toBe('/index.html');
     expect(await practice.getByText('恶意段落').count()).toBe(1);
     expect(await vodState(page, 0)).toBe('paused');
+    // A style is judged as the browser reads it: the escaped width stays out, the link keeps to the column.
+    const wide = await practice.getByText('转义宽链接').boundingBox();
+    const column = await practice.boundingBox();
+    expect(wide?.width ?? Infinity).toBeLessThanOrEqual(column?.width ?? 0);
   });
 });
 

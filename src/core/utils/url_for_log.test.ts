@@ -8,7 +8,6 @@ describe('scrubUrlsInLogText', () => {
     ['图片失败 https://cdn.test/绘本/猫.png?Signature=abc 重试', '图片失败 https://cdn.test/绘本/猫.png 重试'],
     ['got https://cdn.test/cat(1).png?X-Amz-Signature=abc', 'got https://cdn.test/cat(1).png'],
     ['at https://cdn.test/a[2]/b{3}.png?sig=1&t=2', 'at https://cdn.test/a[2]/b{3}.png'],
-    ['https://cdn.test/a.png?sig=1失败了', 'https://cdn.test/a.png失败了'],
     ['失败: https://a.test/x.png?sign=1，重试', '失败: https://a.test/x.png，重试'],
     ['https://cdn.test/a.png?name=猫&Signature=x', 'https://cdn.test/a.png'],
     // relative and bare
@@ -23,31 +22,73 @@ describe('scrubUrlsInLogText', () => {
     // user parts
     ['open https://user:password@host.test/a.png now', 'open https://host.test/a.png now'],
     ['ws wss://u@h.test:8443/x?t=1#f', 'ws wss://h.test:8443/x'],
+    ['img //user:pw@cdn.test/x.png ok', 'img //cdn.test/x.png ok'],
+    ['u=%2F%2Fuser%3Apw%40cdn.test%2Fx.png', 'u=%2F%2Fcdn.test%2Fx.png'],
     ['mail a@b.test and https://h.test/p@q', 'mail a@b.test and https://h.test/p@q'],
     // queries, fragments, the line's punctuation
     ['see "wss://h:1/x#frag" and ws://h/y?t=z.', 'see "wss://h:1/x" and ws://h/y.'],
     ['(https://h.test/a?sig=1), next', '(https://h.test/a), next'],
     ['two http://a.test/1?s=1,https://b.test/2?t=2', 'two http://a.test/1'],
-    // left alone
+    // a value holding a quote or a space, a query starting a word, a relative fragment
+    ['load x.png?q="a"&Signature=s1 failed', 'load x.png failed'],
+    ['load x.png?q="a b"&Signature=s1', 'load x.png'],
+    ["load x.png?q='a b'", 'load x.png'],
+    ['load /a.png?name=a b&Signature=s1 failed', 'load /a.png failed'],
+    ['got ?Signature=s1&token=t1 back', 'got  back'],
+    ['back to /callback#access_token=s1&state=2', 'back to /callback'],
+    ['back to callback#access_token=s1', 'back to callback'],
+    ['load /a.png?q="a b" failed\n  at f (x&y=1)\r\n  at g', 'load /a.png failed\n  at f (x&y=1)\r\n  at g'],
+    // encoded relative addresses
+    ['u=%2Fmedia%2Fx.png%3FSignature%3Ds1', 'u=%2Fmedia%2Fx.png'],
+    ['u=%252Fmedia%252Fx.png%253Fsig%253Ds1', 'u=%252Fmedia%252Fx.png'],
+    ['u=x.png%23t%3D1', 'u=x.png'],
+    // letters of any script stand in a value
+    ['open /home?child=乐乐 now', 'open /home now'],
+    ['open ?child=乐乐', 'open '],
+    ['https://cdn.test/a.png?sig=AB猫XY&t=乐 ok', 'https://cdn.test/a.png ok'],
+    ['https://cdn.test/a.png?sig=1失败了', 'https://cdn.test/a.png'],
+    // left alone: a "?" or "#" with no address before it and no "name=" after it
     ['no url ?here', 'no url ?here'],
+    ['为什么?因为网络断了', '为什么?因为网络断了'],
+    ['是否继续?继续=是', '是否继续?继续=是'],
+    ['Retry? yes, retry?', 'Retry? yes, retry?'],
+    ['is it x.png? yes', 'is it x.png? yes'],
+    ['加载中...?稍等', '加载中...?稍等'],
     ['task #3 of 5, 100%', 'task #3 of 5, 100%'],
     ['https://h.test/a/b', 'https://h.test/a/b'],
     ['cast https://cdn.test#0123456789abcdef ok', 'cast https://cdn.test#0123456789abcdef ok'],
-    ['?q=1 alone', '?q=1 alone'],
   ])('%s', (input, expected) => expect(scrubUrlsInLogText(input)).toBe(expected));
 
-  it('is linear in the line, a long word beside an address among it', () => {
-    const word = 'a'.repeat(400_000);
+  it('is linear in the line, a long word beside an address among it, and every adversarial form', () => {
+    const word = 'a'.repeat(1_000_000);
     const lines = [
       `${word} https://h.test/x?sig=1`,
       `${word}://${word}`,
-      `${'@'.repeat(1000)}${'://x'.repeat(100_000)}`,
-      `https://h.test/x?${','.repeat(400_000)}y`,
-      `u=${'%25'.repeat(100_000)}3a`,
+      `${'@'.repeat(1000)}${'://x'.repeat(250_000)}`,
+      `https://h.test/x?${','.repeat(1_000_000)}y`,
+      `u=${'%25'.repeat(330_000)}3a`,
+      '#'.repeat(1_000_000),
+      'a#'.repeat(500_000),
+      '?a'.repeat(500_000),
+      '.a?'.repeat(330_000),
+      `${'&a'.repeat(500_000)}=`,
+      `${'//a'.repeat(330_000)}@`,
+      `${'%2F%2F'.repeat(160_000)}%40`,
+      `${'x.png?a= '.repeat(110_000)}&b=1`,
+      'x.png?a=\u201C '.repeat(110_000),
+      'x.png?a=" '.repeat(110_000),
+      `https://h.test#${'0'.repeat(1_000_000)}`,
+      `${'https://h.test/x?a=1 '.repeat(50_000)}`,
+      'x.png?a="\n&b=1'.repeat(70_000),
     ];
-    const started = performance.now();
-    for (const line of lines) scrubUrlsInLogText(line);
-    expect(performance.now() - started).toBeLessThan(1000);
+    let slowest = 0;
+    for (const line of lines) {
+      const started = performance.now();
+      scrubUrlsInLogText(line);
+      redactUrlsInText(line);
+      slowest = Math.max(slowest, performance.now() - started);
+    }
+    expect(slowest).toBeLessThan(1000);
     expect(scrubUrlsInLogText(lines[0])).toBe(`${word} https://h.test/x`);
   });
 });
@@ -62,6 +103,10 @@ describe('the other forms', () => {
     ['see https://a.test/x?sig=1. next', 'see <url>. next'],
     ['链接https://a.test/x失败', '链接<url>失败'],
     ['链接https://a.test/绘本/猫.png?Signature=1 失败', '链接<url>绘本/猫.png 失败'],
+    ['链接https://a.test/x.png?child=乐乐 失败', '链接<url> 失败'],
+    ['at "https://a.test/x.png?q="a b"&Signature=1" 失败', 'at "<url>" 失败'],
+    ['链接https://a.test/x?乐乐 失败', '链接<url> 失败'],
+    ['see https://a.test/x? next&b=1', 'see <url>? next&b=1'],
   ])('redactUrlsInText %s', (input, expected) => expect(redactUrlsInText(input)).toBe(expected));
 
   it('every output of the logger gets the scrubbed message, error and stack', () => {
@@ -71,7 +116,7 @@ describe('the other forms', () => {
     const saved = { log: console.log, info: console.info, warn: console.warn, error: console.error, debug: console.debug };
     Object.assign(console, { log: spy, info: spy, warn: spy, error: spy, debug: spy });
     try {
-      LogUtil.error('failed https://h.test/a.png?Signature=s1', 'T', new Error('at https://h.test/b?token=s2'), 'at load (https://h.test/c.js?sig=s3:1:2)');
+      LogUtil.error('failed https://h.test/a.png?q="a b"&Signature=s1', 'T', new Error('at /b?x=1\n?token=s2'), 'at load (https://h.test/c.js?sig=s3:1:2)');
     } finally {
       Object.assign(console, saved);
     }

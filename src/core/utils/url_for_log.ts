@@ -8,94 +8,162 @@ export function urlForLog(url: string): string {
   return scrubUrlsInLogText(cut < 0 ? url : url.slice(0, cut));
 }
 
-// A run of text that can hold an address: everything up to white space, quotes or angle brackets.
-// Brackets, CJK text and other punctuation stay inside the run, since paths may hold them.
-const RUN = /[^\s"'`<>]+/g;
-// Sentence punctuation at the end of a run belongs to the line, not to the address.
-const NARRATIVE = new Set(['.', ',', ';', ':', '!', ')', ']', '}', '\u3001', '\u3002', '\uFF01', '\uFF09', '\uFF0C', '\uFF1A', '\uFF1B']);
-// A percent-encoded "://", once or more often encoded, and the encoded marks that follow it.
-const ENCODED_SCHEME = /%(?:25)*3a%(?:25)*2f%(?:25)*2f/i;
-const ENCODED_QUERY = /%(?:25)*(?:3f|23)/i;
-const ENCODED_SLASH = /%(?:25)*2f/i;
-const ENCODED_AT = /%(?:25)*40/gi;
+// What the scrubber takes for an address. A line is read as words: runs between white space,
+// quotes, angle brackets and full-width punctuation. In a word, a "?" or "#" (raw or
+// percent-encoded) starts a query or fragment when what stands before it in the word holds a "/"
+// or a "." before a letter or digit (a path, a host, a file name: "/callback#…", "x.png?…"), or
+// when a "name=" follows it ("?Signature=…"). A "?" that ends a word, or one in a sentence
+// ("为什么?因为…", "是否继续?继续=是"), is the line's. Every "//" (raw or encoded) starts a host
+// part, and what stands before its last "@" goes.
+//
+// Where a query ends: at the end of its word, since letters of any script may stand in a value
+// ("?child=乐乐" goes whole). A value may hold a space or a quote as logged, so a quoted value after
+// "=" goes to its closing quote, and when a "&name=" follows later in its line the cut runs on to
+// the end of the word holding the last one (the text between two queries of a line goes with
+// them); a line break ends every query. Sentence punctuation ending the cut stays. Every step
+// moves forward: linear in the line.
+
+const BREAKS = '\\s"\'`<>\u201C\u201D\u2018\u2019\u3000-\u303F\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65';
+const WORD = new RegExp(`[^${BREAKS}]+`, 'g');
+const BREAK = new RegExp(`[${BREAKS}]`, 'g');
+const CLOSING_QUOTE: Record<string, string> = { '"': '"', "'": "'", '`': '`', '\u201C': '\u201D', '\u2018': '\u2019' };
+// Sentence punctuation at the end of a cut belongs to the line, not to the address.
+const NARRATIVE = new Set(['.', ',', ';', ':', '!', ')', ']', '}']);
+// The marks of a query or fragment, and what makes the text before one an address.
+const MARK = /[?#]|%(?:25)*(?:3f|23)/gi;
+const ADDRESS_BEFORE = /\/|\.[a-z0-9]|%(?:25)*2f/i;
+// Query names are ASCII: "?继续=是" in a sentence is no query.
+const NAME_THEN_EQUALS = /[\w.~\-[\]+]*(?:=|%(?:25)*3d)/iy;
+const LATER_PAIR = /&[\w.~\-[\]+]*=/g;
+// The casting lines' own "scheme://host#<hash>" form carries no secret and stays.
 const CAST_SUMMARY = /^[^/?#]*#[0-9a-f]{16}(?![0-9a-z])/i;
+const HOST_START = /\/\/|%(?:25)*2f%(?:25)*2f/gi;
+const HOST_END = /[/?#]|%(?:25)*(?:2f|3f|23)/gi;
+const AT = /@|%(?:25)*40/gi;
 
-/** The run with the cut part removed, sentence punctuation at its end kept. */
-// CJK text and full-width punctuation cannot stand raw in an address.
-const CJK = /[\u3000-\u303F\u4E00-\u9FFF\uFF00-\uFFEF]/u;
-
-function cutFrom(run: string, at: number): string {
-  // Text right after the cut part ("…?sign=1，重试") is the line's, unless it still looks like
-  // part of a query.
-  const cjk = run.slice(at).search(CJK);
-  const end = cjk >= 0 && !/[=&]/.test(run.slice(at + cjk)) ? at + cjk : run.length;
-  let tail = end;
-  while (tail > at && NARRATIVE.has(run[tail - 1])) tail -= 1;
-  return run.slice(0, at) + run.slice(tail, end) + run.slice(end);
+function wordEndFrom(text: string, at: number): number {
+  BREAK.lastIndex = at;
+  return BREAK.exec(text)?.index ?? text.length;
 }
 
-/** The run without the user part of each "scheme://user@host" in it. */
-function withoutUserParts(run: string): string {
-  if (!run.includes('@')) return run;
+/** The word without the user part of each host part in it. */
+function withoutUserParts(word: string): string {
+  AT.lastIndex = 0;
+  if (!AT.test(word)) return word;
   let out = '';
   let from = 0;
-  for (let i = run.indexOf('://'); i >= 0; i = run.indexOf('://', from)) {
-    const hostStart = i + 3;
-    let at = -1;
-    for (let j = hostStart; j < run.length && !'/?#'.includes(run[j]); j += 1) if (run[j] === '@') at = j;
-    out += run.slice(from, hostStart);
-    from = at >= 0 ? at + 1 : hostStart;
+  HOST_START.lastIndex = 0;
+  for (let m = HOST_START.exec(word); m; m = HOST_START.exec(word)) {
+    const hostStart = m.index + m[0].length;
+    HOST_END.lastIndex = hostStart;
+    const hostEnd = HOST_END.exec(word)?.index ?? word.length;
+    const host = word.slice(hostStart, hostEnd);
+    let userEnd = -1;
+    AT.lastIndex = 0;
+    for (let a = AT.exec(host); a; a = AT.exec(host)) userEnd = a.index + a[0].length;
+    out += word.slice(from, hostStart);
+    from = userEnd < 0 ? hostStart : hostStart + userEnd;
+    HOST_START.lastIndex = hostEnd;
   }
-  return out + run.slice(from);
+  return out + word.slice(from);
 }
 
-function withoutEncodedUserPart(run: string, hostStart: number): string {
-  const rest = run.slice(hostStart);
-  const slash = ENCODED_SLASH.exec(rest);
-  const host = slash ? rest.slice(0, slash.index) : rest;
-  let lastAt = -1;
-  let atLength = 0;
-  ENCODED_AT.lastIndex = 0;
-  for (let m = ENCODED_AT.exec(host); m; m = ENCODED_AT.exec(host)) {
-    lastAt = m.index;
-    atLength = m[0].length;
+/** Where the word's query or fragment starts, or -1. */
+function queryStart(word: string): number {
+  const before = ADDRESS_BEFORE.exec(word);
+  const addressBy = before ? before.index + before[0].length : Infinity;
+  const scheme = word.indexOf('://');
+  const cast = scheme < 0 ? null : CAST_SUMMARY.exec(word.slice(scheme + 3));
+  const castMark = cast ? scheme + 3 + cast[0].length - 17 : -1;
+  MARK.lastIndex = 0;
+  for (let m = MARK.exec(word); m; m = MARK.exec(word)) {
+    const after = m.index + m[0].length;
+    if (after === word.length || m.index === castMark) continue;
+    if (m.index >= addressBy) return m.index;
+    NAME_THEN_EQUALS.lastIndex = after;
+    if (NAME_THEN_EQUALS.test(word)) return m.index;
   }
-  return lastAt < 0 ? run : run.slice(0, hostStart) + rest.slice(lastAt + atLength);
+  return -1;
 }
 
-function scrubRun(run: string): string {
-  let text = withoutUserParts(run);
-  // The earliest of: an absolute address's query or fragment, an encoded address's, and a query
-  // of a relative address or bare name ("/media/x.png?Signature=…", "x.png?token=…").
-  let cut = -1;
-  const earliest = (at: number) => {
-    if (at >= 0 && (cut < 0 || at < cut)) cut = at;
-  };
-  const scheme = text.indexOf('://');
-  if (scheme >= 0) {
-    // The casting lines' own "scheme://host#<hash>" form carries no secret and stays.
-    const from = scheme + 3 + (CAST_SUMMARY.exec(text.slice(scheme + 3))?.[0].length ?? 0);
-    const rest = text.slice(from).search(/[?#]/);
-    if (rest >= 0) earliest(from + rest);
+/** Where the words of a line are read, with what a query's end needs to know of the whole line. */
+class LineScan {
+  /** The end of the word holding the line's last "&name=", or -1. */
+  private readonly lastPairEnd: number;
+  /** Per closing quote: from where on the line holds none. */
+  private readonly unclosedFrom = new Map<string, number>();
+  constructor(readonly text: string) {
+    let last = -1;
+    LATER_PAIR.lastIndex = 0;
+    for (let m = LATER_PAIR.exec(text); m; m = LATER_PAIR.exec(text)) last = m.index;
+    this.lastPairEnd = last < 0 ? -1 : wordEndFrom(text, last);
   }
-  const encoded = ENCODED_SCHEME.exec(text);
-  if (encoded) {
-    const hostStart = encoded.index + encoded[0].length;
-    text = withoutEncodedUserPart(text, hostStart);
-    const query = ENCODED_QUERY.exec(text.slice(hostStart));
-    if (query) earliest(hostStart + query.index);
+
+  /** The end of a query whose word runs to `from`. */
+  queryEnd(from: number): number {
+    const { text } = this;
+    let end = wordEndFrom(text, from);
+    for (;;) {
+      let next = Math.max(end, this.lastPairEnd);
+      const close = CLOSING_QUOTE[text[next]];
+      if (close !== undefined && text[next - 1] === '=') {
+        const at = this.closingQuote(close, next + 1);
+        if (at >= 0) next = wordEndFrom(text, at + 1);
+      }
+      if (next === end) return end;
+      end = next;
+    }
   }
-  const q = text.indexOf('?');
-  if (q > 0 && text.indexOf('=', q) > q) earliest(q);
-  return cut < 0 ? text : cutFrom(text, cut);
+
+  /** A found quote is passed by the cut; one not found is not looked for again ("“" never closes). */
+  private closingQuote(quote: string, from: number): number {
+    if (from >= (this.unclosedFrom.get(quote) ?? Infinity)) return -1;
+    const at = this.text.indexOf(quote, from);
+    if (at < 0) this.unclosedFrom.set(quote, from);
+    return at;
+  }
+}
+
+/** `each` applied to every line of the text (a message with its stack, say), the breaks kept. */
+function eachLine(text: string, each: (line: string) => string): string {
+  if (!/[\r\n]/.test(text)) return each(text);
+  return text
+    .split(/(\r\n?|\n)/)
+    .map((part, i) => (i % 2 === 0 ? each(part) : part))
+    .join('');
 }
 
 /** The text with the user part, query and fragment of every address in it cut, whatever its path
  *  holds; the logger applies it to every line, so a caller that forgot to cut a link still writes
  *  none. Linear in the text. */
 export function scrubUrlsInLogText(text: string): string {
-  if (!/[?#@%]/.test(text)) return text;
-  return text.replace(RUN, scrubRun);
+  return /[?#@%]/.test(text) ? eachLine(text, scrubLine) : text;
+}
+
+function scrubLine(text: string): string {
+  const line = new LineScan(text);
+  let out = '';
+  let done = 0;
+  WORD.lastIndex = 0;
+  for (let m = WORD.exec(text); m; m = WORD.exec(text)) {
+    const start = m.index;
+    const word = withoutUserParts(m[0]);
+    const cut = queryStart(word);
+    if (cut < 0 && word === m[0]) continue;
+    out += text.slice(done, start);
+    if (cut < 0) {
+      out += word;
+      done = start + m[0].length;
+      continue;
+    }
+    const end = line.queryEnd(start + m[0].length);
+    let kept = end;
+    while (kept > start && NARRATIVE.has(text[kept - 1])) kept -= 1;
+    out += word.slice(0, cut) + text.slice(kept, end);
+    done = end;
+    WORD.lastIndex = end;
+  }
+  return out + text.slice(done);
 }
 
 // An http(s) address as replaced in error texts: up to white space, CJK text or typographic quotes.
@@ -116,14 +184,32 @@ function addressEnd(match: string): number {
 }
 
 /** Every http(s) address in the text replaced by `replace(address)`, the punctuation after it kept.
- *  What is left is scrubbed, so a path the match stops in (at CJK text, say) cannot leave its
- *  query behind. */
+ *  An address with a query runs on to where the scrubber ends that query (the match stops at CJK
+ *  text, which a value may hold), and what is left is scrubbed, so a path the match stops in
+ *  cannot leave its query behind. */
 export function replaceUrlsInText(text: string, replace: (address: string) => string): string {
-  const replaced = String(text).replace(HTTP_URL, (match) => {
-    const end = addressEnd(match);
-    return replace(match.slice(0, end)) + match.slice(end);
-  });
-  return scrubUrlsInLogText(replaced);
+  return scrubUrlsInLogText(eachLine(String(text), (source) => replaceInLine(source, replace)));
+}
+
+function replaceInLine(source: string, replace: (address: string) => string): string {
+  let line: LineScan | null = null;
+  let out = '';
+  let done = 0;
+  HTTP_URL.lastIndex = 0;
+  for (let m = HTTP_URL.exec(source); m; m = HTTP_URL.exec(source)) {
+    let end = m.index + m[0].length;
+    const mark = m.index + m[0].search(/[?#]/);
+    if (mark >= m.index && wordEndFrom(source, mark + 1) > mark + 1) {
+      line ??= new LineScan(source);
+      end = line.queryEnd(end);
+    }
+    const match = source.slice(m.index, end);
+    const kept = addressEnd(match);
+    out += source.slice(done, m.index) + replace(match.slice(0, kept)) + match.slice(kept);
+    done = end;
+    HTTP_URL.lastIndex = end;
+  }
+  return out + source.slice(done);
 }
 
 /** Every http(s) address in the text replaced by "<url>". */

@@ -3,7 +3,7 @@ import { WebSocket as WsWebSocket } from 'ws';
 import { startSampleBackend } from '../../../../tools/sample_backend/server.mjs';
 import { captureLogs } from '../../../../test/support/fake_platform';
 import type { AppWebSocket } from '../../../platform/web_socket';
-import { RealtimeService, redactUrl } from './realtime_service';
+import { RealtimeService } from './realtime_service';
 import { RealtimeConnectionState as S, RealtimeMessageModel, RealtimeMessageTypeEnum } from './realtime_models';
 
 type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
@@ -77,7 +77,18 @@ describe('RealtimeService against the sample push socket', () => {
     expect(attempts).toHaveLength(1);
     const all = logs.texts().join('\n');
     expect(all).not.toContain(TOKEN.slice(0, 6));
-    expect(redactUrl(`${be.wsUrl}${PATH}?token=${TOKEN}`)).toBe(`${be.wsUrl}${PATH}`);
+  });
+
+  it('a socket that fails naming its address logs the address without the token', async () => {
+    const failing = new RealtimeService({
+      baseUrl: () => `${be.wsUrl}${PATH}`, token: () => TOKEN, resolveDeviceId: async () => 'dev-1', deviceCode: () => 'code-1',
+      socketFactory: (url) => { throw new Error(`refused "${url}"`); },
+    });
+    await failing.connect();
+    await failing.close();
+    const all = logs.texts().join('\n');
+    expect(all).toContain(`refused "${be.wsUrl}${PATH}"`);
+    expect(all).not.toContain(TOKEN.slice(0, 6));
   });
 
   it('pings every 25 s and closes a silent socket at the 50 s tick, then reconnects after 1 s', async () => {

@@ -29,12 +29,6 @@ export interface RealtimeServiceOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The push URL for logs: no query, since it carries the token. */
-export function redactUrl(url: string): string {
-  const i = url.indexOf('?');
-  return i < 0 ? url : url.slice(0, i);
-}
-
 export class RealtimeService {
   private static _instance: RealtimeService | null = null;
   static get instance(): RealtimeService {

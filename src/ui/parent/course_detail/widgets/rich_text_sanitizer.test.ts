@@ -29,6 +29,9 @@ describe('sanitizeRichTextHtml', () => {
     ['<img src="http://evil.test/a.png">', '<img>'],
     ['<div data-pdf-url="javascript:x" data-pdf-name="n" data-evil="1"></div>', '<div data-pdf-name="n"></div>'],
     ['<p style="background:url(https://evil.test/t.png)">t</p>', '<p>t</p>'],
+    ['<p style="background:u\\72 l(https://evil.test/t.png)">t</p>', '<p>t</p>'],
+    ['<p style="background:\\75\\52\\4c(https://evil.test/t.png)">t</p>', '<p>t</p>'],
+    ['<p style="background-image:u\\rl(https://evil.test/t.png)">t</p>', '<p>t</p>'],
     ['<form><input name="a"></form><svg><circle/></svg>', ''],
   ])('%s', (input, out) => {
     expect([sanitizeRichTextHtml(input, purifier), sanitizeRichTextHtml(input, stringOnly)]).toEqual([out, out]);

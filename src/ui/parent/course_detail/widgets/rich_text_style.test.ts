@@ -28,6 +28,23 @@ describe('parseRichTextStyle', () => {
     ['position: fixed; inset: 0; z-index: 9999; color: red', { color: 'red' }],
     ['inset-block-start: 0; offset-path: path("M0 0"); transform: translateY(-500px)', {}],
     ['scale: 40; rotate: 10deg; zoom: 30; translate: 0 -400px; -webkit-transform: scale(9)', {}],
+    // Judged as the browser reads it: escapes resolved, comments gone.
+    ['display:inline-block;width:300\\76 w', { display: 'inline-block' }],
+    ['width: 300\\000076w', {}],
+    ['width: 300\\vw', {}],
+    ['width: 300\\V\\57', {}],
+    ['width: 300\\76\r\nw', {}],
+    ['--w: 1\\76 h; width: var(--w)', { width: 'var(--w)' }],
+    ['padding: 300vw/**/0', {}],
+    ['margin-top: \\2d 40px', {}],
+    ['margin-top: -/* */40px', {}],
+    ['margin-top: \\-40px', {}],
+    ['/* c */ color: red; /* position: fixed */', { color: 'red' }],
+    ['color: red /* ; position: fixed */; font-weight: bold', { color: 'red', fontWeight: 'bold' }],
+    ['posi\\74ion: fixed; color: red', { color: 'red' }],
+    ['font-family: "a/*"; width: 300vw; color: "*/"', { fontFamily: '"a/*"', color: '"*/"' }],
+    ['font-family: "a;width: 300vw/*"', { fontFamily: '"a' }],
+    ['font-family: "\\76 w"', { fontFamily: '"\\76 w"' }],
   ])('%s', (style, kept) => {
     expect(parseRichTextStyle(style)).toEqual(kept);
   });
