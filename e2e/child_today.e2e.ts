@@ -194,6 +194,23 @@ describe('child shell and Today', () => {
     expect(opened).toEqual([]);
   });
 
+  it('the reading\'s hostile block is parsed where the page\'s content policy never meets its handler: no report in the console', async () => {
+    const page = await childPage();
+    const reports: string[] = [];
+    page.on('console', (m) => {
+      if (/Content Security Policy|inline event handler/i.test(m.text())) reports.push(m.text());
+    });
+    await chooseFirstClass(page);
+    await page.getByTestId('today-task-5').click();
+    const reading = page.getByTestId('child-reading-page');
+    await reading.getByText('Bear says hello.').waitFor({ timeout: 10_000 });
+    // Messages come in order: once this one is here, any report printed while the blocks were parsed is too.
+    const probe = page.waitForEvent('console', (m) => m.text() === 'reading-probe');
+    await page.evaluate(() => console.log('reading-probe'));
+    await probe;
+    expect(reports).toEqual([]);
+  });
+
   it('a script that slipped past the sanitiser into a reading is refused by the page\'s content security policy', async () => {
     const page = await childPage();
     await chooseFirstClass(page);

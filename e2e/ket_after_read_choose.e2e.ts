@@ -24,7 +24,43 @@ async function drag(page: Page, item: Locator, to: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/**
+ * What taps on the title's first letter meet, at its left edge and its middle. The page pill lets
+ * taps through, so it takes them for the probe: a pill over the letter is what the probe then meets.
+ */
+function firstLetterHits(game: Locator): Promise<string[]> {
+  return game.getByTestId('arc-title').evaluate((title) => {
+    const text = [...title.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')!;
+    const range = document.createRange();
+    const start = text.textContent!.search(/\S/);
+    range.setStart(text, start);
+    range.setEnd(text, start + 1);
+    const r = range.getBoundingClientRect();
+    const pills = [...document.querySelectorAll<HTMLElement>('.game-progress-text')];
+    for (const p of pills) p.style.pointerEvents = 'auto';
+    const hits = [r.left + 1, r.left + r.width / 2].map((x) => {
+      const hit = document.elementFromPoint(x, r.top + r.height / 2);
+      if (hit && (hit === title || title.contains(hit))) return 'title';
+      return hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+    });
+    for (const p of pills) p.style.pointerEvents = 'none';
+    return hits;
+  });
+}
+
 describe('KET after-you-read choose', () => {
+  it('the page pill stands clear of the question: its first letter shows on the first screen and after the first answer', async () => {
+    const page = await session.open(`${APP_URL}/#/ket/after_you_read_choose?pack_id=karc1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-arc-title'));
+    const game = layer(page, '/ket/after_you_read_choose').last();
+    await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+    await expect(game.getByTestId('arc-title').textContent()).resolves.toBe('What is in the garden?');
+    await game.locator('.game-progress-text').waitFor();
+    expect(await firstLetterHits(game)).toEqual(['title', 'title']);
+    await drag(page, game.locator('[data-testid="arc-card"][data-id="cat"]'), game.getByTestId('arc-zone'));
+    await game.locator('[data-testid="arc-placed"][data-id="cat"]').waitFor({ timeout: 5000 });
+    expect(await firstLetterHits(game)).toEqual(['title', 'title']);
+  }, 90_000);
+
   it('right cards stay in the picture; a distractor shows the cross; the last card moves on; a failing sound finishes at once', async () => {
     await backend.clearRequests();
     const page = await session.open(`${APP_URL}/#/ket/after_you_read_choose?pack_id=karc1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-arc'));

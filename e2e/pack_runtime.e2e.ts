@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, sessionPrefs } from './support/backend';
-import { hiddenPointsOfAll } from './support/on_screen';
+import { hiddenPointsOfAll, notShownWhole } from './support/on_screen';
 
 const session = browserForFile(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 
@@ -100,6 +100,18 @@ describe('pack runtime', () => {
     expect(card.y + card.height).toBeLessThanOrEqual(row.y + row.height);
     expect(await page.getByTestId('choice-cards').evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
     expect(await hiddenPointsOfAll(page.locator('[data-testid^="item-"], [data-testid^="audio-"], [data-testid="answer-marker-cat"]'))).toEqual({});
+  }, 120_000);
+
+  it('on a phone held sideways the checked answer\'s card and its hint "提示：这张" show whole beside "做得好！"', async () => {
+    const page = await openLesson('e2e-runtime-checked', 'pack_id=rt1&class_id=k1');
+    await tap(page, 'item-cat');
+    await tap(page, 'submit');
+    await page.getByText('做得好！').waitFor();
+    const hint = page.getByTestId('answer-marker-cat');
+    await expect(hint.textContent()).resolves.toBe('提示：这张');
+    expect(await notShownWhole(hint)).toEqual([]);
+    expect(await notShownWhole(page.getByTestId('item-cat'))).toEqual([]);
+    expect(await notShownWhole(page.getByTestId('feedback-line'))).toEqual([]);
   }, 120_000);
 
   it('with the runtime switched off on the backend, the lesson does not open', async () => {

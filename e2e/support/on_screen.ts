@@ -38,3 +38,26 @@ export async function hiddenPointsOfAll(l: Locator, inset = 3): Promise<Record<s
   }
   return out;
 }
+
+/**
+ * Why the element is not shown whole, empty when it is: its box leaves the viewport, a box around
+ * it that clips (overflow other than visible) cuts it, or its middle hits another element.
+ */
+export function notShownWhole(l: Locator): Promise<string[]> {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const out: string[] = [];
+    const name = (e: Element) => `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''}`;
+    if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) out.push(`outside the viewport: ${Math.round(r.top)}..${Math.round(r.bottom)} of ${innerHeight}`);
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      const [top, left] = [b.top + a.clientTop, b.left + a.clientLeft];
+      if (r.top < top - 0.5 || r.left < left - 0.5 || r.bottom > top + a.clientHeight + 0.5 || r.right > left + a.clientWidth + 0.5) out.push(`clipped by ${name(a)} (overflow ${s.overflow})`);
+    }
+    const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+    if (!hit || !(hit === el || el.contains(hit))) out.push(`its middle hits ${hit ? name(hit) : 'nothing'}`);
+    return out;
+  });
+}

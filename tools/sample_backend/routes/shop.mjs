@@ -375,17 +375,25 @@ export default function register(app) {
   }));
 
   // ---- sample control ----
-  // POST /__sample/shop with any of { shopEnabled, conversionEnabled, review: { orderId, decision:
-  // "approve" | "reject" | "refund", note? }, reset: true }.
+  // POST /__sample/shop with any of { shopEnabled, conversionEnabled, price: { goodId, coinCost },
+  // soldOut: goodId, wallet: { userId? ("p1"), coins }, policyVersion, review: { orderId, decision:
+  // "approve" | "reject" | "refund", note? }, reset: true }. The price, stock, wallet and policy
+  // switches make the 409 refusals of an order or a conversion the app has already priced.
   app.post('/__sample/shop', (ctx) => {
     const b = ctx.body ?? {};
-    if (b.reset === true) {
-      delete ctx.state.shop;
-      ensure(ctx.state);
-    }
+    const goodOf = (id) => ensure(ctx.state).goods.find((g) => g.id === id);
+    if (b.price !== undefined && (!goodOf(b.price?.goodId) || !Number.isInteger(b.price.coinCost) || b.price.coinCost < 1)) return ctx.fail(422, 422, 'price needs a known goodId and a whole coinCost of 1 or more');
+    if (b.soldOut !== undefined && !goodOf(b.soldOut)) return ctx.fail(422, 422, 'soldOut needs a known good id');
+    if (b.wallet !== undefined && !(Number.isInteger(b.wallet?.coins) && b.wallet.coins >= 0)) return ctx.fail(422, 422, 'wallet needs a whole coins of 0 or more');
+    if (b.policyVersion !== undefined && (typeof b.policyVersion !== 'string' || b.policyVersion === '')) return ctx.fail(422, 422, 'policyVersion needs a text');
+    if (b.reset === true) delete ctx.state.shop;
     const shop = ensure(ctx.state);
     if (typeof b.shopEnabled === 'boolean') ctx.state.operationsFlags = { ...(ctx.state.operationsFlags ?? {}), shop_enabled: b.shopEnabled };
     if (typeof b.conversionEnabled === 'boolean') shop.policy.enabled = b.conversionEnabled;
+    if (b.price !== undefined) goodOf(b.price.goodId).coin_cost = b.price.coinCost;
+    if (b.soldOut !== undefined) goodOf(b.soldOut).stock = 0;
+    if (b.wallet !== undefined) walletOf(shop, b.wallet.userId ?? 'p1').coins = b.wallet.coins;
+    if (b.policyVersion !== undefined) shop.policy.version = b.policyVersion;
     if (b.review) {
       const o = shop.orders.find((x) => x.id === b.review.orderId);
       if (!o?.return_info) return ctx.fail(404, 404, 'no return for that order');

@@ -55,6 +55,34 @@ describe('sample shop', () => {
     expect(await coins()).toBe(before - 60);
   });
 
+  it('each switch beside shopEnabled turns a request that went through into its 409', async () => {
+    const control = (body: unknown) => call('POST', '/__sample/shop', null, body);
+    const orders = '/api/v1/shop/orders';
+    const sticker = { good_id: 'g01', expected_coin_cost: 20, quantity: 1 };
+    const cases: Array<[Record<string, unknown>, string, Record<string, unknown>, string]> = [
+      [{ price: { goodId: 'g01', coinCost: 25 } }, orders, sticker, '价格已变化，请刷新后重试'],
+      [{ soldOut: 'g01' }, orders, sticker, '库存不足'],
+      [{ wallet: { coins: 19 } }, orders, sticker, '金币余额不足'],
+      [{ policyVersion: 'v2' }, '/api/v1/shop/conversions', { source: 'points', source_amount: 100, target_user_id: 'p1', expected_policy_version: 'v1' }, '兑换规则已更新，请刷新后重试'],
+    ];
+    try {
+      for (const [i, [change, path, body, message]] of cases.entries()) {
+        await control({ reset: true });
+        expect((await call('POST', path, parent, { ...body, request_id: `before-${i}` })).status).toBe(200);
+        expect((await control(change)).status).toBe(200);
+        const refused = await call('POST', path, parent, { ...body, request_id: `after-${i}` });
+        expect([refused.status, refused.json.code, refused.json.message]).toEqual([409, 409, message]);
+      }
+      // A switch it cannot carry out changes nothing.
+      for (const bad of [{ price: { goodId: 'nope', coinCost: 5 } }, { soldOut: 'nope' }, { wallet: { coins: -1 } }, { policyVersion: '' }]) {
+        expect((await control({ ...bad, shopEnabled: false })).status).toBe(422);
+      }
+      expect((await call('POST', orders, parent, { ...sticker, request_id: 'still-open' })).status).toBe(200);
+    } finally {
+      await control({ reset: true });
+    }
+  });
+
   it('runs a return through review, shipment and refund', async () => {
     expect((await call('POST', '/api/v1/shop/orders/o-delivered/return', parent, { reason: '破损' })).status).toBe(200);
     const review = (decision: string) => call('POST', '/__sample/shop', null, { review: { orderId: 'o-delivered', decision } });

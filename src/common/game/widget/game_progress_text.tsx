@@ -3,6 +3,8 @@ import { useReduceMotion } from '../../design/app_motion';
 import { du } from '../../design/window_design_size';
 
 export const BRAND_BLUE = '#307AF2';
+/** Design units from the left edge that the pill standing at the left takes, a gap included (up to "10 / 10"). */
+export const GAME_PROGRESS_LEFT_ROOM = 150;
 const BUMP_MS = 420;
 
 export interface GameProgressTextProps {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { _readingHtml } from './child_reading_html';
 
 const purifier = DOMPurify(window);
@@ -24,5 +24,25 @@ describe('reading HTML', () => {
     );
     for (const bad of ['<script', '<iframe', 'onerror', 'javascript:', 'evil.test']) expect(out).not.toContain(bad);
     expect(out).toContain('<img src="https://cdn.test/p.png">');
+  });
+
+  it('parses a hostile block outside the page: no element of the page\'s own window ever holds its handler attribute', () => {
+    // Every way markup becomes elements of the page's window, its template and DOMParser documents included.
+    const spies = [
+      vi.spyOn(DOMParser.prototype, 'parseFromString'),
+      vi.spyOn(Element.prototype, 'innerHTML', 'set'),
+      vi.spyOn(Element.prototype, 'outerHTML', 'set'),
+      vi.spyOn(Element.prototype, 'insertAdjacentHTML'),
+      vi.spyOn(Element.prototype, 'setAttribute'),
+      vi.spyOn(Range.prototype, 'createContextualFragment'),
+    ];
+    try {
+      const out = _readingHtml('<p>Bear says hello.</p><img src="https://cdn.test/p.png" onerror="window.__hostile = 2">');
+      expect(out).toBe('<p>Bear says hello.</p><img src="https://cdn.test/p.png">');
+      const carried = spies.filter((spy) => spy.mock.calls.some((args) => args.some((a) => /onerror/i.test(String(a)))));
+      expect(carried.map((spy) => spy.getMockName())).toEqual([]);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
   });
 });

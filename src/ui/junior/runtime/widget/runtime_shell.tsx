@@ -1,6 +1,7 @@
 // The frame around every round: top bar (exit, title and version, counter, pause or resume), the
 // prompt line with replay, the template view or a status screen, and the hint, check and continue
-// buttons. It holds no state; it redraws from the controller and turns taps into events.
+// buttons with the feedback line. It holds no state; it redraws from the controller and turns taps
+// into events.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { CompletionDisplay } from '../../../../data/runtime/runtime_session_store';
@@ -63,6 +64,7 @@ export const RuntimeShell = observer(function RuntimeShell({ controller, onExit,
   const continueEnabled = (s.phase === RuntimePhase.feedback && s.feedbackComplete) || (round instanceof SceneFlowRound && answering && s.nodeComplete);
 
   let body: ReactNode;
+  let roundShown = false;
   if (s.phase === RuntimePhase.completed) body = <CompletionCard controller={controller} stars={stars} display={completionDisplay} onRetrySync={onRetrySync} />;
   else if (s.phase === RuntimePhase.failed) body = <div style={centred}>{s.problem?.message || RUNTIME_FAILURE_TEXT}</div>;
   else if (s.phase === RuntimePhase.loading || s.phase === RuntimePhase.saving || s.phase === RuntimePhase.disposed)
@@ -72,7 +74,10 @@ export const RuntimeShell = observer(function RuntimeShell({ controller, onExit,
       </div>
     );
   else if (s.phase === RuntimePhase.paused) body = <div style={centred}>已暂停</div>;
-  else body = <RoundView controller={controller} />;
+  else {
+    body = <RoundView controller={controller} />;
+    roundShown = true;
+  }
 
   return (
     <div data-testid="runtime-shell" data-phase={s.phase} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF8EC', color: RuntimeColors.ink, fontSize: 20, padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)' }}>
@@ -108,6 +113,7 @@ export const RuntimeShell = observer(function RuntimeShell({ controller, onExit,
         <button data-testid="continue" disabled={!continueEnabled} onClick={() => controller.dispatch(new Continue())} style={raised}>
           继续
         </button>
+        {roundShown ? <FeedbackLine controller={controller} /> : null}
       </div>
     </div>
   );
@@ -144,15 +150,6 @@ function RoundView({ controller }: { controller: RuntimeController }) {
     view = <SceneFlowView round={round} controller={controller} />;
   } else view = <div style={centred}>此活动尚未开放</div>;
 
-  let feedback: ReactNode = null;
-  if (!(round instanceof SceneFlowRound) && (s.phase === RuntimePhase.feedback || (s.wrongCount > 0 && !ended))) {
-    const good = ended || (round instanceof PlacementRound && s.placementFeedbackCorrect);
-    feedback = (
-      <div data-testid="feedback-line" style={{ textAlign: 'center', minHeight: 28, color: good ? RuntimeColors.ink : RuntimeColors.wrong }}>
-        {good ? (controller.feedbackSettled ? '做得好！' : '') : '再试试'}
-      </div>
-    );
-  }
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 16, flex: 'none' }}>
@@ -164,7 +161,23 @@ function RoundView({ controller }: { controller: RuntimeController }) {
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{view}</div>
-      {feedback}
+    </div>
+  );
+}
+
+/**
+ * "再试试" or "做得好！" of a round other than a scene, in the button row: below the round it took
+ * the height a card grown by its hint line needs.
+ */
+function FeedbackLine({ controller }: { controller: RuntimeController }) {
+  const s = controller.state;
+  const round = controller.pack.rounds[s.roundIndex];
+  const ended = s.roundFinished;
+  if (round instanceof SceneFlowRound || !(s.phase === RuntimePhase.feedback || (s.wrongCount > 0 && !ended))) return null;
+  const good = ended || (round instanceof PlacementRound && s.placementFeedbackCorrect);
+  return (
+    <div data-testid="feedback-line" style={{ flex: 1, minWidth: 0, textAlign: 'center', color: good ? RuntimeColors.ink : RuntimeColors.wrong }}>
+      {good ? (controller.feedbackSettled ? '做得好！' : '') : '再试试'}
     </div>
   );
 }

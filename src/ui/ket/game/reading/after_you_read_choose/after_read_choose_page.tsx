@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
+import { designScale } from '../../../../../common/design/window_design_size';
+import { GAME_PROGRESS_LEFT_ROOM } from '../../../../../common/game/widget/game_progress_text';
 import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
@@ -116,6 +118,8 @@ const Content = observer(function Content({ state, constraints }: { state: After
   const q = page?.questionTexts;
   const half = stage.width / 2;
   const headH = 70 * u;
+  // The page pill stands over the stage's top left: the title starts after it.
+  const titleInset = state.showsProgress ? Math.max(0, GAME_PROGRESS_LEFT_ROOM * designScale(constraints) - (60 * u + stage.left)) : 0;
   const onStart = (id: string, e: React.PointerEvent) => {
     if (drag || c.busy) return;
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -139,7 +143,7 @@ const Content = observer(function Content({ state, constraints }: { state: After
         {centre && centre.imageUrl.trim() !== '' && <div style={{ position: 'absolute', inset: 0 }}><AppImage source={centre.imageUrl} fit="fill" width="100%" height="100%" /></div>}
         {page && (
           <div style={{ position: 'absolute', left: 0, top: 0, width: half, height: stage.height }}>
-            <div data-testid="arc-title" style={{ height: headH * 0.55, fontSize: 20 * u, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q?.title ?? ''}</div>
+            <div data-testid="arc-title" style={{ height: headH * 0.55, paddingLeft: titleInset, boxSizing: 'border-box', fontSize: 20 * u, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q?.title ?? ''}</div>
             <div style={{ height: headH * 0.45, fontSize: 14 * u, color: '#555', textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{q?.subtitle ?? ''}</div>
             <div style={{ position: 'absolute', left: 0, top: headH, width: half, height: Math.max(0, stage.height - headH) }}>
               <Zone c={c} zoneRef={zoneRef} width={half} height={Math.max(0, stage.height - headH)} />
