@@ -32,7 +32,7 @@ const FORCED_LOGOUT_ROUTE = pref('last_route_location_before_logout$');
 const KEPT_FILES: readonly [RegExp, string][] = [
   [/^\/LIBRARY\/logs(\/\d{4}_\d{2}_\d{2}_\d+\.log)?$/, 'the log'],
   [/^\/LIBRARY\/updates$/, 'update downloads'],
-  [/^\/LIBRARY\/pack_runtime(\/[0-9a-f]{64}(\/sessions)?)?$/, "the pack runtime's empty session folders"],
+  [/^\/LIBRARY\/pack_runtime$/, "the pack runtime's folder (a learner's own goes once it is empty)"],
   [/^\/CACHE\/pet_media(\/[0-9a-f]{64}\.\w+)?$/, 'the media cache of published pictures'],
 ];
 const DRAFT_FILES = /^\/LIBRARY\/interaction_drafts(\/[0-9a-f]{64}(\/[0-9a-f-]{36}\.(png|m4a|webm))?)?$/;
