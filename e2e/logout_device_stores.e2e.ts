@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend, browserForFile, layer, prefStorageKey } from './support/browser';
-import { DEMO_PASSWORD, apiPost } from './support/backend';
-import { signInAsDemoChild } from './support/demo_family_road';
+import { apiPost } from './support/backend';
+import { logOutFromParentHome, signInAsDemoChild, toParentHome } from './support/demo_family_road';
 
 // What a signed-out device still holds. The demo family goes through child mode (a class, Today
 // with its pet) and a course detail (signed media links, a check-in draft with a picture and a
@@ -32,7 +32,7 @@ const FORCED_LOGOUT_ROUTE = pref('last_route_location_before_logout$');
 const KEPT_FILES: readonly [RegExp, string][] = [
   [/^\/LIBRARY\/logs(\/\d{4}_\d{2}_\d{2}_\d+\.log)?$/, 'the log'],
   [/^\/LIBRARY\/updates$/, 'update downloads'],
-  [/^\/LIBRARY\/pack_runtime(\/[0-9a-f]{64}(\/sessions)?)?$/, "the pack runtime's empty session folders"],
+  [/^\/LIBRARY\/pack_runtime$/, "the pack runtime's folder (a learner's own goes once it is empty)"],
   [/^\/CACHE\/pet_media(\/[0-9a-f]{64}\.\w+)?$/, 'the media cache of published pictures'],
 ];
 const DRAFT_FILES = /^\/LIBRARY\/interaction_drafts(\/[0-9a-f]{64}(\/[0-9a-f-]{36}\.(png|m4a|webm))?)?$/;
@@ -97,15 +97,6 @@ async function expectChildTraces(page: Page): Promise<void> {
   }
 }
 
-async function toParentHome(page: Page): Promise<void> {
-  await page.getByTestId('today-page').getByTestId('today-parent-button').click();
-  const gate = page.getByRole('dialog', { name: '请家长验证' });
-  await gate.getByLabel('家长登录密码', { exact: true }).fill(DEMO_PASSWORD);
-  await gate.getByRole('button', { name: '验证并进入' }).click();
-  await layer(page, '/home').waitFor({ timeout: 15_000 });
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** The class's first course: its signed media links are stored, and a check-in is begun and left. */
 async function beginCheckinAndLeave(page: Page): Promise<void> {
   // Another file may have checked in on the course already.
@@ -150,10 +141,7 @@ describe('a signed-out device', () => {
     await toParentHome(page);
     await beginCheckinAndLeave(page);
 
-    await page.getByTestId('parent-home-tab-mine').click();
-    await page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: '退出登录' }).click();
-    await page.locator('.user-center-confirm').getByRole('button', { name: '确定' }).click();
-    await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
+    await logOutFromParentHome(page);
     // Writes the app did not wait for land too.
     await page.waitForTimeout(1500);
 

@@ -22,19 +22,31 @@ export function apiOrigins(value, dev) {
   return [`https://${host}`, `wss://${host}`];
 }
 
-/** The origins of a list of URLs (space or comma separated); anything that is not an http(s) or ws(s) URL is left out. */
-export function originsOf(list) {
-  const out = [];
+const ORIGIN_SCHEMES = ['http:', 'https:', 'ws:', 'wss:'];
+
+/** Each entry of a list of URLs (space or comma separated): the origins they give, and the
+ *  entries left out (anything that is not an http(s) or ws(s) URL) with the reason. */
+function readOrigins(list) {
+  const origins = [];
+  const dropped = [];
   for (const part of String(list ?? '').split(/[\s,]+/)) {
     if (part === '') continue;
+    let url = null;
     try {
-      const url = new URL(part);
-      if (['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && url.host !== '') out.push(url.origin);
+      url = new URL(part);
     } catch {
       // not a URL: no source of the policy
     }
+    if (url && ORIGIN_SCHEMES.includes(url.protocol) && url.host !== '') origins.push(url.origin);
+    else if (!part.includes('://') && /^[a-z0-9-]+(\.[a-z0-9-]+)+(:\d+)?(\/|$)/i.test(part)) dropped.push({ entry: part, why: `a host without its scheme (write https://${part})` });
+    else dropped.push({ entry: part, why: 'not an http(s) or ws(s) URL with a host' });
   }
-  return out;
+  return { origins, dropped };
+}
+
+/** The origins of a list of URLs (space or comma separated); anything that is not an http(s) or ws(s) URL is left out. */
+export function originsOf(list) {
+  return readOrigins(list).origins;
 }
 
 const unique = (items) => [...new Set(items)];
@@ -94,12 +106,26 @@ export function withPolicyMeta(html, policy) {
 }
 
 
-export const MEDIA_ORIGINS_EMPTY_WARNING =
-  'VITE_MEDIA_ORIGINS is empty: the content security policy lets pictures, sounds, videos and sockets come only from the app and the API host. List every host the pack media, course videos (hls) and the tutor call\'s ws_url may come from, or the child sees missing pictures and failed sounds.';
+const MEDIA_ORIGINS_ADVICE =
+  "List every host the pack media, course videos (hls) and the tutor call's ws_url may come from, or the child sees missing pictures and failed sounds.";
 
-/** The build's warning about its media hosts, or null. */
+export const MEDIA_ORIGINS_EMPTY_WARNING = `VITE_MEDIA_ORIGINS is empty: the content security policy lets pictures, sounds, videos and sockets come only from the app and the API host. ${MEDIA_ORIGINS_ADVICE}`;
+
+/** The build's warning about its media hosts (the entries it left out and why, and what the
+ *  policy then lets through), or null when every entry is used and a host serves media. */
 export function mediaOriginsWarning(env) {
-  return originsOf(env.VITE_MEDIA_ORIGINS).length === 0 ? MEDIA_ORIGINS_EMPTY_WARNING : null;
+  const raw = env.VITE_MEDIA_ORIGINS;
+  const { origins, dropped } = readOrigins(raw);
+  if (origins.length === 0 && dropped.length === 0) return MEDIA_ORIGINS_EMPTY_WARNING;
+  const lines = dropped.map((d) => `VITE_MEDIA_ORIGINS: left out "${d.entry}": ${d.why}.`);
+  if (origins.length === 0) {
+    lines.push(`VITE_MEDIA_ORIGINS names no host it can use: the content security policy lets pictures, sounds, videos and sockets come only from the app and the API host. ${MEDIA_ORIGINS_ADVICE}`);
+  } else if (!origins.some((o) => /^https?:/.test(o))) {
+    lines.push(
+      `VITE_MEDIA_ORIGINS lists only socket hosts (${origins.join(', ')}): they take the tutor call's sockets, but pictures, sounds and videos come only from the app and the API host. ${MEDIA_ORIGINS_ADVICE}`,
+    );
+  }
+  return lines.length > 0 ? lines.join('\n') : null;
 }
 
 /** Writes the policy into the app's page (first in its head), into the built pet page, and

@@ -14,10 +14,12 @@ import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_parent_gate';
 import { ReadAhead } from './data/read_ahead/read_ahead';
-import { releaseReadAhead } from './data/read_ahead/read_ahead_release';
+import { endsSession, onReadAheadRelease, releaseReadAhead } from './data/read_ahead/read_ahead_release';
+import { failedPictures } from './common/utils/failed_picture_memory';
 import { platform } from './platform/platform';
 
 let forceLogoutListener: (() => void) | null = null;
+let failedPicturesRelease: (() => void) | null = null;
 
 function bindForceLogoutListener(): void {
   // Bound before the channel can connect: connecting fetches the code, and this runs first.
@@ -49,6 +51,11 @@ export function wireSession(): void {
     // The playlist service (and the media stores behind it) is fetched on first use.
     audio: async () => (await import('./common/services/audio/audio_play_service')).AudioPlayService.instance,
     navigation: () => AppRouter.navigatorKey.currentContext,
+  });
+  // The failed pictures' addresses carry the account's signed links: they go with its session.
+  failedPicturesRelease?.();
+  failedPicturesRelease = onReadAheadRelease((cause) => {
+    if (endsSession(cause)) failedPictures.clear();
   });
 }
 

@@ -70,6 +70,28 @@ describe('the media hosts setting', () => {
   });
 });
 
+describe('the media hosts warning', () => {
+  it.each<[string, string, (string | RegExp)[]]>([
+    ['a bare host', 'cdn.example.com', ['left out "cdn.example.com": a host without its scheme (write https://cdn.example.com)', 'names no host it can use']],
+    ['only a socket host', 'wss://voice.example.com', ['lists only socket hosts (wss://voice.example.com)', /pictures, sounds and videos come only from the app and the API host/]],
+    ['entries left out beside a listed host', 'https://cdn.example.com, javascript:alert(1) https:// media.example.com:8443/x', [
+      'left out "javascript:alert(1)": not an http(s) or ws(s) URL with a host',
+      'left out "https://": not an http(s) or ws(s) URL with a host',
+      'left out "media.example.com:8443/x": a host without its scheme',
+    ]],
+  ])('names what it left out and why: %s', async (_name, origins, says) => {
+    const { mediaOriginsWarning } = await import('../scripts/content_security_policy.mjs');
+    const warning = mediaOriginsWarning({ VITE_MEDIA_ORIGINS: origins }) ?? '';
+    for (const s of says) expect(warning).toMatch(s);
+    expect(warning).not.toContain('VITE_MEDIA_ORIGINS is empty');
+  });
+
+  it('says nothing when every entry is used and a host serves media', async () => {
+    const { mediaOriginsWarning } = await import('../scripts/content_security_policy.mjs');
+    expect(mediaOriginsWarning({ VITE_MEDIA_ORIGINS: 'https://cdn.example.com/path?x=1 wss://voice.example.com' })).toBeNull();
+  });
+});
+
 describe('the content security policy', () => {
   const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `)) ?? '';
   const env = {

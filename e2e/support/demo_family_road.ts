@@ -32,13 +32,8 @@ export function roadConsoleErrors(page: Page): string[] {
   return errors;
 }
 
-/** Signs the demo parent in on the password page, enters child mode, picks 乐乐 and the class. */
-export async function signInAsDemoChild(session: RoadSession, classId: string): Promise<Page> {
-  const context = await session.context('landscape');
-  // Nothing leaves for a host that is not served here.
-  await context.route(/^https?:\/\/[^/]*example\.test\//, (route) => route.abort());
-  const page = await context.newPage();
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+/** From the sign-in choice, signs a parent in on the password page and waits for the parent home. */
+export async function signInWithPassword(page: Page, phone = DEMO_PHONE): Promise<void> {
   await layer(page, '/auth/select').waitFor({ timeout: 20_000 });
   // A fresh install asks for consent first (the dialog comes a moment after the page).
   const login = page.getByRole('button', { name: '账号密码登录' });
@@ -50,19 +45,52 @@ export async function signInAsDemoChild(session: RoadSession, classId: string): 
   }
   await login.click();
   await layer(page, '/auth/login_account').waitFor({ timeout: 10_000 });
-  await page.getByLabel('手机号', { exact: true }).fill(DEMO_PHONE);
+  await page.getByLabel('手机号', { exact: true }).fill(phone);
   await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByText('登录注册代表同意').click();
   await page.locator('[data-key="pwd-label"]').click();
   await layer(page, '/home').waitFor({ timeout: 20_000 });
+}
+
+/** Signs the demo parent in on the password page, enters child mode, picks 乐乐 and the class. */
+export async function signInAsDemoChild(session: RoadSession, classId: string): Promise<Page> {
+  const context = await session.context('landscape');
+  // Nothing leaves for a host that is not served here.
+  await context.route(/^https?:\/\/[^/]*example\.test\//, (route) => route.abort());
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+  await signInWithPassword(page);
+  await enterChildMode(page, 'c1', classId);
+  return page;
+}
+
+/** From the parent home, child mode for one of the demo children, in its class, on Today. */
+export async function enterChildMode(page: Page, childId: string, classId: string): Promise<void> {
   await page.getByTestId('parent-home-tab-mine').click();
   await page.getByText('进入儿童端').click();
-  await page.getByTestId('family-child-c1').click();
+  await page.getByTestId(`family-child-${childId}`).click();
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
   await page.getByText('请选择要学习的班级').waitFor({ timeout: 15_000 });
   await page.getByTestId('child-class-selector').selectOption(classId);
   await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
-  return page;
+}
+
+/** From Today, through the parent gate, to the parent home. */
+export async function toParentHome(page: Page): Promise<void> {
+  await page.getByTestId('today-page').getByTestId('today-parent-button').click();
+  const gate = page.getByRole('dialog', { name: '请家长验证' });
+  await gate.getByLabel('家长登录密码', { exact: true }).fill(DEMO_PASSWORD);
+  await gate.getByRole('button', { name: '验证并进入' }).click();
+  await layer(page, '/home').waitFor({ timeout: 15_000 });
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** From the parent home, the user centre's logout, to the sign-in choice. */
+export async function logOutFromParentHome(page: Page): Promise<void> {
+  await page.getByTestId('parent-home-tab-mine').click();
+  await page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: '退出登录' }).click();
+  await page.locator('.user-center-confirm').getByRole('button', { name: '确定' }).click();
+  await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
 }
 
 /** The game tasks of a planned day, by slot. */

@@ -64,13 +64,36 @@ describe('reading a day ahead', () => {
 
     s.setSession('tok2');
     await s.readAhead.forDay(day([task(1, 'p7')]));
-    // After a logout the same token (signed in again) reads again too.
+    // A logout ends the session while its token is still about: nothing is read for it, nor
+    // without a session; the next session (a sign-in, even with the same token) reads again.
     releaseReadAhead('logout');
+    await s.readAhead.forDay(day([task(1, 'p8')]));
+    s.setSession(null);
+    await s.readAhead.forDay(day([task(1, 'p8')]));
+    s.setSession('tok2');
+    releaseReadAhead('session');
     await s.readAhead.forDay(day([task(1, 'p8')]));
     // Memory pressure lets go of what is held, but the day is not read again.
     releaseReadAhead('memory');
     await s.readAhead.forDay(day([task(1, 'p9')]));
     expect(packsRead(s.calls)).toEqual(['p1', 'p2', 'p7', 'p8']);
+  });
+
+  it('a logout while a pack is read keeps nothing of it, though the token is cleared only later', async () => {
+    const journey = { classId: 'k1', journeyDayId: 'd1', taskSlot: 1 };
+    const s: ReturnType<typeof setup> = setup({
+      // The read reaches the store only after the release, as the repository's read does once it
+      // has the device id.
+      readPack: async (packId, j) => {
+        s.calls.push(`pack ${packId}`);
+        if (packId === 'p1') releaseReadAhead('logout');
+        return s.store.keepReply('tok', packId, 'dev', j, Promise.resolve(detail(packId)));
+      },
+    });
+    await s.readAhead.forDay(day([task(1, 'p1'), task(2, 'p2')]));
+    expect(packsRead(s.calls)).toEqual(['p1']);
+    expect([s.store.takeReply('tok', 'p1', 'dev', journey), s.store.unitOf('p1')]).toEqual([null, null]);
+    expect(s.calls).not.toContain('opening p1');
   });
 
   it('reads nothing on a metered or offline connection, and reads the day once the connection allows', async () => {

@@ -41,7 +41,7 @@ export interface ReadAheadDeps {
   /** Waits until the page that asked has painted and the device is idle. */
   settled(): Promise<void>;
   networkAllows(): boolean;
-  /** The signed-in session (its token), or null. */
+  /** The signed-in session (its token), or null: nothing is read without one. */
   session(): string | null;
   readPack(packId: string, journey: JourneyKeys): Promise<GamePackContentResult>;
   openings(): Promise<ReadAheadOpenings>;
@@ -84,6 +84,10 @@ export class ReadAhead {
   private readonly _deps: ReadAheadDeps;
   /** The session whose day was read ahead; undefined while none was. */
   private _ranIn: string | null | undefined = undefined;
+  /** Raised whenever a session ends: a read begun before keeps nothing. */
+  private _generation = 0;
+  /** The session a logout ended: its token is still about for a moment after the release. */
+  private _ended: string | null = null;
 
   constructor(deps: Partial<ReadAheadDeps> = {}) {
     this._deps = {
@@ -99,7 +103,10 @@ export class ReadAhead {
       ...deps,
     };
     onReadAheadRelease((cause) => {
-      if (endsSession(cause)) this._ranIn = undefined;
+      if (!endsSession(cause)) return;
+      this._ranIn = undefined;
+      this._generation += 1;
+      this._ended = cause === 'logout' ? this._deps.session() : null;
     });
   }
 
@@ -113,22 +120,30 @@ export class ReadAhead {
     const classId = day.classId.trim();
     const tasks = readAheadTasks(day.tasks);
     const session = d.session();
-    if (classId === '' || tasks.length === 0 || this._ranIn === session || !d.networkAllows()) return;
+    if (classId === '' || tasks.length === 0 || session === null || session === this._ended || this._ranIn === session || !d.networkAllows()) return;
     this._ranIn = session;
+    const generation = this._generation;
+    // A session that ended meanwhile keeps nothing.
+    const current = () => this._generation === generation && d.session() === session;
     try {
       await d.settled();
       const openings = await d.openings();
-      const goOn = () => d.networkAllows() && openings.undisturbed() && d.session() === session;
+      const goOn = () => d.networkAllows() && openings.undisturbed() && current();
       for (const task of tasks) {
         if (!goOn()) return;
         const packId = packOf(task);
-        const detail = await d.readPack(packId, { classId, journeyDayId: day.journeyDayId, taskSlot: task.order });
+        let detail: GamePackContentResult;
+        try {
+          detail = await d.readPack(packId, { classId, journeyDayId: day.journeyDayId, taskSlot: task.order });
+        } finally {
+          if (!current()) d.store.endSession(session);
+        }
+        if (!current()) return;
         if (detail.gameTypeName) await openings.loadCode(detail.gameTypeName).catch(log('预取游戏代码失败'));
         await d.settled();
         if (!goOn()) return;
         const hold = await openings.holdOpening(detail).catch((e: unknown) => void log('预取游戏画面失败')(e));
-        // A session that ended meanwhile keeps nothing.
-        if (hold && d.session() === session) d.store.holdOpening(session, packId, hold);
+        if (hold && current()) d.store.holdOpening(session, packId, hold);
         else hold?.release();
         await d.settled();
       }

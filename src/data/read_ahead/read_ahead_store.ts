@@ -127,6 +127,11 @@ export class ReadAheadStore {
     this._session = null;
   }
 
+  /** A session has ended: what it kept goes (a read that finished after its release kept it). */
+  endSession(session: string | null): void {
+    if (session === this._session) this.release();
+  }
+
   /** What another session kept goes before this one keeps anything. */
   private _enter(session: string | null): void {
     if (session !== this._session) this.release();

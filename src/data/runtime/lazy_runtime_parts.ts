@@ -42,6 +42,7 @@ export class LazyRuntimeSessionStore implements RuntimeSessionStore {
   recoverActiveSessions: RuntimeSessionStore['recoverActiveSessions'] = async (o) => (await this.real()).recoverActiveSessions(o);
   expireVoice: RuntimeSessionStore['expireVoice'] = async (a) => (await this.real()).expireVoice(a);
   completionDisplay: RuntimeSessionStore['completionDisplay'] = async (id) => (await this.real()).completionDisplay(id);
+  removeIfEmpty: RuntimeSessionStore['removeIfEmpty'] = async () => (await this.real()).removeIfEmpty();
 }
 
 export class LazyCompletionUploader implements RuntimeUploaderPort {

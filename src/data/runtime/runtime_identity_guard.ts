@@ -1,6 +1,7 @@
-// Closes the open runtime pages of a learner, and deletes that learner's voice takes, when the
-// learner's local data are cleared.
+// Closes the open runtime pages of a learner, and deletes that learner's voice takes (and its
+// folder, when nothing else is left in it), when the learner's local data are cleared.
 import { deleteVoiceTakes } from './lazy_runtime_parts';
+import { RuntimeSyncService } from './runtime_sync_service';
 
 export type RuntimeCloseCallback = () => Promise<void>;
 
@@ -22,9 +23,9 @@ export const RuntimeIdentityGuard = {
   },
 
   /**
-   * Runs every close callback in the order registered, then deletes the owner's takes. A failing
-   * callback does not keep the others from closing their pages nor the takes from going: the first
-   * failure is reported once all of it has run.
+   * Runs every close callback in the order registered, then deletes the owner's takes and its
+   * folder when that is left empty. A failing callback does not keep the others from closing their
+   * pages nor the takes from going: the first failure is reported once all of it has run.
    */
   async onIdentityCleared(ownerId: string): Promise<void> {
     const pending = [...(callbacks?.get(ownerId) ?? [])];
@@ -38,6 +39,8 @@ export const RuntimeIdentityGuard = {
     }
     try {
       await deleteVoiceTakes(ownerId);
+      // Through the learner's own store, so no write of it runs meanwhile.
+      await RuntimeSyncService.instance.storeFor(ownerId).removeIfEmpty();
     } catch (e) {
       first ??= { error: e };
     }

@@ -117,6 +117,8 @@ export interface RuntimeSessionStore {
   recoverActiveSessions(owner: string): Promise<void>;
   expireVoice(a: { sessionId: string; nodeId: string; clipId: string }): Promise<void>;
   completionDisplay(sessionId: string): Promise<CompletionDisplay>;
+  /** Removes the learner's folder when no file is left in it; true when it went. */
+  removeIfEmpty(): Promise<boolean>;
 }
 
 // ---- JSON forms --------------------------------------------------------------------------------
@@ -515,6 +517,25 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
       await this.isolate(path);
       return new Set();
     }
+  }
+
+  // The folder is named by an unsalted hash of the learner's id: none is left behind empty.
+  removeIfEmpty(): Promise<boolean> {
+    return this.serial(async () => {
+      if (await this.holdsAFile(this.root)) return false;
+      await this.files.delete(DIR, this.root);
+      this.initialized = false;
+      this.index = null;
+      this.rewardHistory = null;
+      return true;
+    }, false);
+  }
+
+  private async holdsAFile(path: string): Promise<boolean> {
+    for (const entry of await this.files.list(DIR, path)) {
+      if (!entry.isDirectory || (await this.holdsAFile(entry.path))) return true;
+    }
+    return false;
   }
 
   begin(a: { contentVersion: number; context: RuntimeContext; packCode: string; sessionId: string; startedAt: Date }): Promise<void> {

@@ -189,6 +189,30 @@ describe('RuntimeIdentityGuard', () => {
     await RuntimeIdentityGuard.onIdentityCleared(A);
     expect(order).toHaveLength(3);
   });
+
+  it("removes a learner's folder that holds nothing once its takes are gone; one with a session kept stays", async () => {
+    RuntimeSyncService.resetForTest(service());
+    const folderOf = (owner: string) => handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(owner)}`);
+    const id = await completed(A, 'p1');
+    // B only looked: its store made the empty sessions folder; a take of B's waits in its voice folder.
+    await RuntimeSyncService.instance.storeFor(B).pending({ now: new Date(), owner: B });
+    mkdirSync(`${folderOf(B)}/voice/s/r/n`, { recursive: true });
+    writeFileSync(`${folderOf(B)}/voice/s/r/n/take.m4a`, 'x');
+    mkdirSync(`${folderOf(A)}/voice/s`, { recursive: true });
+    expect([existsSync(`${folderOf(A)}/sessions`), existsSync(`${folderOf(B)}/sessions`)]).toEqual([true, true]);
+
+    await RuntimeIdentityGuard.onIdentityCleared(B);
+    await RuntimeIdentityGuard.onIdentityCleared(A);
+    expect(existsSync(folderOf(B))).toBe(false);
+    expect([existsSync(`${folderOf(A)}/voice`), (await uploadOf(A, id)).status]).toEqual([false, 'pending']);
+
+    // The learner back: its store writes into a folder made anew.
+    const again = RuntimeSyncService.instance.storeFor(B);
+    const ctx = new RuntimeContext({ ownerId: B, classId: 'c1', mode: SessionMode.practice, packId: 'p2' });
+    await again.begin({ contentVersion: 1, context: ctx, packCode: 'p', sessionId: uuidV4(), startedAt: new Date() });
+    expect(existsSync(`${folderOf(B)}/sessions`)).toBe(true);
+    RuntimeSyncService.resetForTest();
+  });
 });
 
 describe('loadForCurrentOwner', () => {

@@ -16,6 +16,10 @@ import { waitUntil } from '../../../test/support/wait';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GamePackRepository } from '../repositories/game_pack_repository';
 import { readAheadStore } from '../read_ahead/read_ahead_store';
+import { GameCacheManager } from '../../common/game/manager/game_cache_manager';
+import { HtmlMediaProcessor } from '../../common/services/html_media_processor/html_media_processor';
+import { failedPictures } from '../../common/utils/failed_picture_memory';
+import type { GamePackContentResult } from '../models/game_pack_content_result';
 
 describe('login, clearing, forced logout and role switch', () => {
   let be: SampleBackend;
@@ -98,6 +102,26 @@ describe('login, clearing, forced logout and role switch', () => {
     expect(await fake.files.exists('applicationSupport', 'interaction_drafts/k/a.png')).toBe(true);
     expect(UserService.instance.currentUser).toBeNull();
     expect(logs.texts().join('\n')).not.toContain('pass1234');
+  });
+
+  it.each([
+    ['logout', () => UserService.instance.logout()],
+    ['a forced logout', () => SessionForceLogout.run(null, SessionRevokeReasonEnum.adminRevoked)],
+  ])("%s lets go of the family's packs, signed course-media links and failed pictures held in memory", async (_, signOut) => {
+    await login();
+    await UserService.instance.switchToChildRole({ childUserId: 'c1' });
+    GameCacheManager.instance.put('krs1', { packId: 'krs1', stars: 3 } as unknown as GamePackContentResult);
+    const signed = 'https://media.example.test/p.png?Signature=abc';
+    HtmlMediaProcessor._batchUrls = async (ids) => Object.fromEntries(ids.map((id) => [id, signed]));
+    await HtmlMediaProcessor.processHtmlWithMediaUrls('<img src="x" data-media-id="m1">');
+    failedPictures.failed(signed, new Error('403'));
+    expect([HtmlMediaProcessor._urlCache.size, failedPictures.pending(signed)]).toEqual([1, expect.anything()]);
+
+    await signOut();
+
+    // The same learner in the same session would still be served: only the emptying takes it away.
+    expect(GameCacheManager.instance.get('krs1')).toBeNull();
+    expect([HtmlMediaProcessor._urlCache.size, HtmlMediaProcessor._cacheTimestamps.size, failedPictures.pending(signed)]).toEqual([0, 0, null]);
   });
 
   it('the forced logout keeps its message for the login page', async () => {

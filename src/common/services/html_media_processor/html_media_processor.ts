@@ -4,6 +4,7 @@
 // values taken from the HTML's own attributes move as they stand.
 import { ApiService } from '../../../data/api_service';
 import { urlForLog } from '../../../core/media/media_keys';
+import { endsSession, onReadAheadRelease } from '../../../data/read_ahead/read_ahead_release';
 import { Logger } from '../../utils/logger';
 
 export interface RichTextMediaRef {
@@ -37,6 +38,12 @@ export class HtmlMediaProcessor {
   static _cacheTimestamps = new Map<string, number>();
   static _batchUrls: BatchUrls = (ids) => ApiService.instance.getMediaPresignedUrls(ids);
   static _now: () => number = () => Date.now();
+
+  /** Forgets every signed link: they belong to the account that asked for them. */
+  static clearUrlCache(): void {
+    HtmlMediaProcessor._urlCache.clear();
+    HtmlMediaProcessor._cacheTimestamps.clear();
+  }
 
   static async processHtmlWithMediaUrls(html: string): Promise<string> {
     try {
@@ -191,3 +198,7 @@ export class RichTextMediaParser {
     }
   }
 }
+
+onReadAheadRelease((cause) => {
+  if (endsSession(cause)) HtmlMediaProcessor.clearUrlCache();
+});

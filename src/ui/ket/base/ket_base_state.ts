@@ -114,13 +114,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   async loadPack(packId: string): Promise<GamePackContentResult> {
-    if (this.useGameCache) {
-      const hit = GameCacheManager.instance.get(packId, { maxAge: this.cacheMaxAge });
-      if (hit) return hit;
-    }
-    const result = await GamePackRepository.instance.fetchPackJsonDirect(packId);
-    if (this.useGameCache) GameCacheManager.instance.put(packId, result);
-    return result;
+    const fetch = () => GamePackRepository.instance.fetchPackJsonDirect(packId);
+    return this.useGameCache ? GameCacheManager.instance.getOrFetch(packId, fetch, { maxAge: this.cacheMaxAge }) : fetch();
   }
 
   /** The game parses its content here; anything it throws fails the load. */

@@ -67,13 +67,7 @@ export class RolePlayHelper {
       this.clear();
       return emptyResult();
     }
-    const cached = GameCacheManager.instance.get(id, { maxAge: null });
-    if (cached) {
-      this._apply(id, cached);
-      return cached;
-    }
-    const result = await GamePackRepository.instance.fetchPackJsonDirect(id);
-    GameCacheManager.instance.put(id, result);
+    const result = await GameCacheManager.instance.getOrFetch(id, () => GamePackRepository.instance.fetchPackJsonDirect(id), { maxAge: null });
     this._apply(id, result);
     return result;
   }

@@ -21,7 +21,6 @@ import { gameWeekToolbarBackTap } from '../../../../../../common/game/widget/gam
 import { RealtimeVoiceManager } from '../../../../../../common/services/realtime_voice/realtime_voice_manager';
 import { Logger } from '../../../../../../common/utils/logger';
 import { AppToast } from '../../../../../../common/widget/app_toast';
-import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
 import { UserService } from '../../../../../../data/user/user_service';
 import { platform } from '../../../../../../platform/platform';
@@ -217,11 +216,7 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
     }
     if (this.mounted) this._set({ loadError: null });
     try {
-      let result: GamePackContentResult | null = GameCacheManager.instance.get(id, { maxAge: null });
-      if (!result) {
-        result = await GamePackRepository.instance.fetchPackJsonDirect(id);
-        GameCacheManager.instance.put(id, result);
-      }
+      const result = await GameCacheManager.instance.getOrFetch(id, () => GamePackRepository.instance.fetchPackJsonDirect(id), { maxAge: null });
       const data = WrapUpSpeakingTwoGameData.fromPackJson(result.packJson);
       this._set({ toolbarTitle: ketToolbarTitleFromResult(result), loadedGameData: data });
       if (data.questions.length === 0) {
