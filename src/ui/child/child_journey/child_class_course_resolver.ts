@@ -132,7 +132,7 @@ export class ChildClassCourseResolver {
     const options = { cancelToken: signal, connectTimeout: this.limitMs, lite: true };
     const first = await this.classLoader(1, PAGE_SIZE, options);
     const p = first.pagination;
-    const pages: ClassItem[][] = [first.items];
+    const pages: (readonly ClassItem[])[] = [first.items];
     await visitFurtherPages(
       pageCount(p.total, p.pageSize, p.totalPages),
       (page) => this.classLoader(page, p.pageSize, options),
