@@ -4,6 +4,7 @@
 import { isJsonObject, optBool, optString, type JsonObject } from './strict_json';
 import { strictIsoDate } from './date_time_converters';
 import {
+  boundedList,
   looseDate as _dateTime,
   looseInt as _int,
   looseMap as _map,
@@ -27,8 +28,7 @@ const _strictText = optString;
 
 /** Day numbers of 1 or more, each once, ascending. */
 function _dayList(value: unknown, read: (e: unknown) => number): number[] {
-  if (!Array.isArray(value)) return [];
-  return [...new Set(value.map(read).filter((n) => n >= 1))].sort((a, b) => a - b);
+  return [...new Set(boundedList(value).map(read).filter((n) => n >= 1))].sort((a, b) => a - b);
 }
 
 /** Shared with the card album. */

@@ -1,7 +1,7 @@
 // Tolerant readers for replies whose fields may come as text, numbers or not at all: they never
 // fail, an unreadable value (a list or an object where a text or a number belongs) takes its
 // fallback.
-import { isJsonObject, parseIsoDate, type JsonObject } from './strict_json';
+import { isJsonObject, MAX_LIST_ENTRIES, parseIsoDate, type JsonObject } from './strict_json';
 
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -53,9 +53,16 @@ export function looseMap(value: unknown): JsonObject | null {
   return isJsonObject(value) ? { ...value } : null;
 }
 
-/** Copies of the object entries of a list; other entries are dropped. */
+/** The first `MAX_LIST_ENTRIES` entries of a list: a tolerant reader keeps what a screen can
+ *  draw of a list no real reply holds, and drops the rest. */
+export function boundedList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) return [];
+  return value.length > MAX_LIST_ENTRIES ? value.slice(0, MAX_LIST_ENTRIES) : value;
+}
+
+/** Copies of the object entries of a list, within the list bound; other entries are dropped. */
 export function looseMapList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((e) => ({ ...e })) : [];
+  return boundedList(value).filter(isJsonObject).map((e) => ({ ...e }));
 }
 
 /** An ISO-8601 text (trimmed); anything else gives null. */

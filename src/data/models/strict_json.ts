@@ -144,10 +144,20 @@ export function objectOrEmpty(json: JsonObject, key: string): JsonObject {
   return optObject(json, key) ?? {};
 }
 
-export function optList(json: JsonObject, key: string): unknown[] | null {
+/** Entries of one list of a reply. The lists a screen draws hold a few hundred entries at most; a
+ *  longer one is a broken or hostile reply, refused before any reader or screen works through it. */
+export const MAX_LIST_ENTRIES = 5_000;
+
+/** Refuses a list longer than `max` with a format error. */
+export function requireListBound(list: readonly unknown[], what: string, max: number = MAX_LIST_ENTRIES): void {
+  if (list.length > max) throw new JsonFormatError(`Field "${what}" holds ${list.length} entries, above ${max}`);
+}
+
+export function optList(json: JsonObject, key: string, max: number = MAX_LIST_ENTRIES): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw wrongKind(key, 'array', v);
+  requireListBound(v, key, max);
   return v;
 }
 

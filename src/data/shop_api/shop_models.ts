@@ -2,7 +2,7 @@
 // records stay plain maps: the screens read a few keys of each.
 import { isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { packScalarText } from '../models/pack_values';
-import { JsonFormatError, asObject, optString, reqInteger, reqString } from '../models/strict_json';
+import { JsonFormatError, asObject, optString, reqInteger, reqString, requireListBound } from '../models/strict_json';
 
 export const SHOP_PAGE_SIZE = 20;
 
@@ -79,6 +79,7 @@ export function readShopListPage(value: unknown): ShopListPage {
   const json = asObject(value, 'ShopListPage');
   const items = json['items'];
   if (!Array.isArray(items)) throw new JsonFormatError('Field "items" must be a list');
+  requireListBound(items, 'items');
   const pagination = json['pagination'];
   if (!isJsonMap(pagination)) throw new JsonFormatError('Field "pagination" must be an object');
   return {
