@@ -165,7 +165,7 @@ describe('classes, courses and media', () => {
 
     // Full pages that claim endless more are followed to a bound.
     be.clearRequests();
-    be.control.addFault({ ...pageOf(100, 1e9), times: 50 });
+    be.control.addFault({ ...pageOf(100, 100_000), times: 50 });
     expect(await api.getCourseUnitsByTheme('动物', '')).toHaveLength(2000);
     expect(sent().map((r) => r.query.page)).toEqual(Array.from({ length: 20 }, (_, i) => `${i + 1}`));
   });

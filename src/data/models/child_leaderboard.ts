@@ -16,11 +16,11 @@ export class ChildLeaderboardEntry {
 
   static fromJson(json: JsonObject): ChildLeaderboardEntry {
     return new ChildLeaderboardEntry(
-      intOr(json, 'rank', 0),
+      intOr(json, 'rank', 0, 'count'),
       textOr(json.user_id, ''),
       textOr(json.name, ''),
       textOr(json.avatar_url, ''),
-      intOr(json, 'score', 0),
+      intOr(json, 'score', 0, 'count'),
       json.is_me === true,
     );
   }

@@ -74,10 +74,10 @@ export class LeaderboardEntryModel extends ValueModel {
   }
   static fromJson(json: JsonObject): LeaderboardEntryModel {
     return new LeaderboardEntryModel(
-      intOr(json, 'rank', 0),
+      intOr(json, 'rank', 0, 'count'),
       LeaderboardUserModel.fromJson(reqObject(json, 'user')),
-      intOr(json, 'score', 0),
-      intOr(json, 'featured_count', 0),
+      intOr(json, 'score', 0, 'count'),
+      intOr(json, 'featured_count', 0, 'count'),
     );
   }
   toJson(): JsonObject {
