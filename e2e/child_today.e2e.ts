@@ -300,6 +300,28 @@ describe('child shell and Today', () => {
     await page.getByTestId('today-browsing-day').waitFor({ timeout: 20_000 });
   });
 
+  it('a dashboard whose every number is 1e308 shows none of them, nor Infinity', async () => {
+    const page = await childPage();
+    const dashboard = (r: { url(): string }) => r.url().includes('/api/v2/app/gamification/child/dashboard');
+    const first = page.waitForResponse(dashboard);
+    await chooseFirstClass(page);
+    const reply = (await (await first).json()) as { data: unknown };
+    const huge = (v: unknown): unknown => {
+      if (typeof v === 'number') return 1e308;
+      if (Array.isArray(v)) return v.map(huge);
+      if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, huge(x)]));
+      return v;
+    };
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', status: 200, rawJson: JSON.stringify({ ...reply, data: huge(reply.data) }), times: 50 });
+    const week = page.getByTestId('today-page').getByTestId('today-week-selector');
+    expect(await week.textContent()).toContain('Week 2');
+    await page.getByTestId('today-next-day').click();
+    // The week shown changes once the hostile reply is drawn.
+    await expect.poll(() => week.textContent(), { timeout: 10_000 }).not.toContain('Week 2');
+    const text = await page.evaluate(() => document.body.innerText);
+    expect(text).not.toMatch(/1e\+308|Infinity/);
+  });
+
   it('a refused class shows its card', async () => {
     const page = await childPage();
     await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', status: 403, body: { code: 403, message: '班级已结课', data: null }, times: 50 });
