@@ -346,6 +346,22 @@ describe('child shell and Today', () => {
     await page.getByText('今天已经领过啦').waitFor({ timeout: 5000 });
   });
 
+  for (const [claim, shows] of [
+    ['1000', '请选择要学习的班级'],
+    ['1e308', '网络连接异常，请检查网络后重试'],
+  ] as const) {
+    it(`a class list that claims ${claim} pages shows ${shows === '请选择要学习的班级' ? 'the class choice' : 'its error'} after a bounded number of requests`, async () => {
+      const classes = { items: [{ id: 'k1', title: '启蒙一班', level_order: 1 }, { id: 'k2', title: '幼儿二班', level_order: 2 }], pagination: { total: 2, page: 1, page_size: 100, total_pages: 0 } };
+      const rawJson = JSON.stringify({ code: 200, message: 'ok', data: classes }).replace('"total_pages":0', `"total_pages":${claim}`);
+      await backend.addFault({ method: 'GET', path: '/api/v1/classes/my', status: 200, rawJson, times: 5000 });
+      await backend.clearRequests();
+      const page = await childPage();
+      await page.getByText(shows).waitFor({ timeout: 15_000 });
+      const asked = (await backend.requests()).filter((r) => r.path === '/api/v1/classes/my');
+      expect(asked.length).toBeLessThanOrEqual(20);
+    });
+  }
+
   it('a failed class list offers 重试, which shows the spinner, then the class choice, asking only for the classes', async () => {
     // Twice: the client sends a failed GET once more by itself.
     await backend.addFault({ method: 'GET', path: '/api/v1/classes/my', status: 500, times: 2 });
