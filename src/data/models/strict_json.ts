@@ -49,10 +49,6 @@ export const NUMBER_RANGE = {
   coins: { min: 0, max: 1_000_000_000 },
   /** A share of done work, 0 to 1. */
   fraction: { min: 0, max: 1 },
-  /** A percentage. */
-  percent: { min: 0, max: 100 },
-  /** A numeric id. */
-  id: { min: 0, max: Number.MAX_SAFE_INTEGER },
 } as const;
 
 export type NumberKind = keyof typeof NUMBER_RANGE;
