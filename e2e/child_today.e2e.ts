@@ -317,6 +317,28 @@ describe('child shell and Today', () => {
     await page.getByTestId('today-browsing-day').waitFor({ timeout: 20_000 });
   });
 
+  it('a dashboard whose every number is 1e308 shows none of them, nor Infinity', async () => {
+    const page = await childPage();
+    const dashboard = (r: { url(): string }) => r.url().includes('/api/v2/app/gamification/child/dashboard');
+    const first = page.waitForResponse(dashboard);
+    await chooseFirstClass(page);
+    const reply = (await (await first).json()) as { data: unknown };
+    const huge = (v: unknown): unknown => {
+      if (typeof v === 'number') return 1e308;
+      if (Array.isArray(v)) return v.map(huge);
+      if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, huge(x)]));
+      return v;
+    };
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', status: 200, rawJson: JSON.stringify({ ...reply, data: huge(reply.data) }), times: 50 });
+    const week = page.getByTestId('today-page').getByTestId('today-week-selector');
+    expect(await week.textContent()).toContain('Week 2');
+    await page.getByTestId('today-next-day').click();
+    // The week shown changes once the hostile reply is drawn.
+    await expect.poll(() => week.textContent(), { timeout: 10_000 }).not.toContain('Week 2');
+    const text = await page.evaluate(() => document.body.innerText);
+    expect(text).not.toMatch(/1e\+308|Infinity/);
+  });
+
   it('a refused class shows its card', async () => {
     const page = await childPage();
     await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', status: 403, body: { code: 403, message: '班级已结课', data: null }, times: 50 });
@@ -340,6 +362,22 @@ describe('child shell and Today', () => {
     await page.getByTestId('today-star-chest').click();
     await page.getByText('今天已经领过啦').waitFor({ timeout: 5000 });
   });
+
+  for (const [claim, shows] of [
+    ['1000', '请选择要学习的班级'],
+    ['1e308', '网络连接异常，请检查网络后重试'],
+  ] as const) {
+    it(`a class list that claims ${claim} pages shows ${shows === '请选择要学习的班级' ? 'the class choice' : 'its error'} after a bounded number of requests`, async () => {
+      const classes = { items: [{ id: 'k1', title: '启蒙一班', level_order: 1 }, { id: 'k2', title: '幼儿二班', level_order: 2 }], pagination: { total: 2, page: 1, page_size: 100, total_pages: 0 } };
+      const rawJson = JSON.stringify({ code: 200, message: 'ok', data: classes }).replace('"total_pages":0', `"total_pages":${claim}`);
+      await backend.addFault({ method: 'GET', path: '/api/v1/classes/my', status: 200, rawJson, times: 5000 });
+      await backend.clearRequests();
+      const page = await childPage();
+      await page.getByText(shows).waitFor({ timeout: 15_000 });
+      const asked = (await backend.requests()).filter((r) => r.path === '/api/v1/classes/my');
+      expect(asked.length).toBeLessThanOrEqual(20);
+    });
+  }
 
   it('a failed class list offers 重试, which shows the spinner, then the class choice, asking only for the classes', async () => {
     // Twice: the client sends a failed GET once more by itself.

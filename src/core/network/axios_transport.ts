@@ -28,15 +28,22 @@ function headersOf(raw: unknown): Record<string, string> {
   return out;
 }
 
+/** Characters of a JSON reply that is decoded. The largest real replies (a game pack, a class
+ *  board of thousands) hold a few hundred thousand; one far past that is never parsed, which alone
+ *  would hold the page for seconds. */
+export const MAX_JSON_TEXT_LENGTH = 4_000_000;
+
 /**
- * JSON bodies are decoded; anything else stays text, and so does a JSON body that does not parse or
- * that nests deeper than `MAX_JSON_DEPTH` (every reader then refuses it as a reply of the wrong
- * kind, and none of them meets a value too deep to be turned into text or copied).
+ * JSON bodies are decoded; anything else stays text, and so does a JSON body that does not parse,
+ * that is longer than `MAX_JSON_TEXT_LENGTH` or that nests deeper than `MAX_JSON_DEPTH` (every
+ * reader then refuses it as a reply of the wrong kind, and none of them meets a value too deep to
+ * be turned into text or copied).
  * `keepNumberForm`: numbers written with a fraction or an exponent stay tokens of their text.
  */
 export function decodeBody(text: unknown, contentType: string | undefined, keepNumberForm = false): unknown {
   if (typeof text !== 'string') return text;
   if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
+  if (text.length > MAX_JSON_TEXT_LENGTH) return text;
   if (text.trim() === '') return null;
   if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) return text;
   try {

@@ -1,6 +1,7 @@
 // Classes, courses, KET themes and units, course media, favourites, pushed courses, presigned
 // media URLs and cast play info.
 import { Logger } from '../../common/utils/logger';
+import { visitFurtherPages } from '../../common/utils/paged_fetch';
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { ClassListResult, CourseMedia, FavoriteMediaItem, PaginationInfo } from '../models/course_media_models';
 import { _redactUrls, pathSegment, type ApiServiceCtor } from './api_service_core';
@@ -23,6 +24,10 @@ export class FavoritesPageResult {
 }
 
 const UNITS_PAGE_SIZE = 100;
+
+function pageCountOf(data: JsonMap): number {
+  return PaginationInfo.fromJson(data.pagination ?? {}).totalPages;
+}
 
 /** Reads each entry; one that fails is logged and left out. */
 function readEach<T>(entries: readonly JsonMap[], read: (j: JsonMap) => T, warning: string): T[] {
@@ -194,10 +199,13 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
     async getCourseUnitsByTheme(theme: string, classId?: string | null): Promise<KetCourseUnitModel[]> {
       try {
         const result: KetCourseUnitModel[] = [];
-        for (let page = 1; ; page++) {
+        const fetchPage = (page: number) => {
           const query: JsonMap = { theme, page, page_size: UNITS_PAGE_SIZE };
           if (given(classId)) query.class_id = classId;
-          const data = await this.get('/api/v1/course/units/by-theme', query);
+          return this.get('/api/v1/course/units/by-theme', query);
+        };
+        /** Reads one page; true when it is the last. */
+        const readPage = (data: JsonMap, page: number): boolean => {
           const items = data.items;
           let read = 0;
           if (Array.isArray(items)) {
@@ -205,9 +213,10 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
             read = maps.length;
             result.push(...readEach(maps, (item) => KetCourseUnitModel.fromJson(item), '⚠️ [Course] Skipped a course unit: '));
           }
-          const pagination = PaginationInfo.fromJson(data.pagination ?? {});
-          if (page >= pagination.totalPages || read < UNITS_PAGE_SIZE) break;
-        }
+          return page >= pageCountOf(data) || read < UNITS_PAGE_SIZE;
+        };
+        const first = await fetchPage(1);
+        if (!readPage(first, 1)) await visitFurtherPages(pageCountOf(first), fetchPage, readPage, { concurrency: 1 });
         return result;
       } catch (e) {
         this._logFailure('❌ [Course] Failed to get course units by theme: ', e);

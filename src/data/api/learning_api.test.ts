@@ -162,6 +162,12 @@ describe('classes, courses and media', () => {
     be.control.addFault(pageOf(100, 1));
     expect(await api.getCourseUnitsByTheme('动物', '')).toHaveLength(100);
     expect(sent().map((r) => r.query)).toEqual([{ theme: '动物', page: '1', page_size: '100' }]);
+
+    // Full pages that claim endless more are followed to a bound.
+    be.clearRequests();
+    be.control.addFault({ ...pageOf(100, 100_000), times: 50 });
+    expect(await api.getCourseUnitsByTheme('动物', '')).toHaveLength(2000);
+    expect(sent().map((r) => r.query.page)).toEqual(Array.from({ length: 20 }, (_, i) => `${i + 1}`));
   });
 
   it('checks the presign id list before sending', async () => {

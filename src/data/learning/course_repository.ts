@@ -1,6 +1,7 @@
 // The learner's courses: each class's courses (fetched page by page and kept on the device per
 // class) and this week's and the unfinished courses across classes (memory only).
 import { Logger } from '../../common/utils/logger';
+import { visitFurtherPages } from '../../common/utils/paged_fetch';
 import { ApiService } from '../api_service';
 import type { AppIsarDb } from '../app_isar_database';
 import { LocalStore } from '../local_store';
@@ -14,8 +15,6 @@ const CHECKIN_CACHE_PREFIX = 'class_courses_cache_';
 const CACHE_TIME_PREFIX = 'class_cache_time_';
 const LEGACY_KEY = 'home_page_cache';
 const LEGACY_PREFIXES = ['child_home_learning_courses_', 'child_home_learning_cache_time_', 'class_courses_v2_'];
-// Guards page loops against a reply that keeps raising its page count.
-const MAX_PAGES = 200;
 
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
@@ -53,13 +52,22 @@ export class CourseRepository {
     const g = this._generation;
     await this._clearLegacySpOnce();
     if (g !== this._generation) return [];
-    const courses: ClassCourseItemModel[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const result = await ApiService.instance.getClassLearningCourses(classId, page, PAGE_SIZE);
-      if (g !== this._generation) return [];
-      courses.push(...result.items);
-      if (page >= result.totalPages) break;
-    }
+    const fetchPage = (page: number) => ApiService.instance.getClassLearningCourses(classId, page, PAGE_SIZE);
+    const first = await fetchPage(1);
+    if (g !== this._generation) return [];
+    const courses: ClassCourseItemModel[] = [...first.items];
+    let overtaken = false;
+    await visitFurtherPages(
+      first.totalPages,
+      fetchPage,
+      (result, page) => {
+        overtaken = g !== this._generation;
+        if (!overtaken) courses.push(...result.items);
+        return overtaken || page >= result.totalPages;
+      },
+      { concurrency: 1 },
+    );
+    if (overtaken) return [];
     Logger.info(`✅ [CourseRepo] Loaded ${courses.length} courses from remote for class ${classId}`);
     if (g !== this._generation) return [];
     await this._saveClassCourses(classId, courses, g);

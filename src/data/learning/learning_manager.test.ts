@@ -164,6 +164,27 @@ describe('LearningManager against the sample backend', () => {
     expect((await CourseRepository.instance.loadClassCoursesLocal('k1'))?.map((c) => c.id)).toEqual(['u1', 'u2', 'u3']);
   });
 
+  it('a reply that claims a thousand pages is followed to a bound, one page at a time', async () => {
+    const api = (await import('../api_service')).ApiService.instance;
+    const realPage = api.getClassLearningCourses.bind(api);
+    const { ClassCourseItemModel, ClassCourseListResultModel } = await import('../models/class_course_item_model');
+    const pages: number[] = [];
+    let inFlight = 0;
+    api.getClassLearningCourses = async (classId, page = 1) => {
+      pages.push(page);
+      expect(++inFlight).toBe(1);
+      await new Promise((r) => setTimeout(r, 1));
+      inFlight -= 1;
+      return new ClassCourseListResultModel([new ClassCourseItemModel({ id: `p${page}`, classId })], 50_000, page, 50, 1000);
+    };
+    try {
+      expect(await lm().refreshClassCourses('k1')).toHaveLength(20);
+    } finally {
+      api.getClassLearningCourses = realPage;
+    }
+    expect(pages).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it('a clear during a load drops its result', async () => {
     be.control.addFault({ path: '/api/v1/classes/k1/courses', stallMs: 150 });
     be.control.addFault({ path: '/api/v1/classes/my', stallMs: 150 });

@@ -72,10 +72,10 @@ export class ChildCardAlbumCard implements ChildCardAlbumCardFields {
       owned: _jsonTrue(json.owned),
       starLevel: _int(json.star_level),
       sealed: _jsonTrue(json.sealed),
-      quantity: _int(json.quantity),
+      quantity: _int(json.quantity, 0, 'count'),
       earnedAt: _cardDate(json.earned_at),
       stageCode: _string(json.stage_code),
-      weekNumber: _int(json.week_number),
+      weekNumber: _int(json.week_number, 0, 'week'),
       displayOrder: _int(json.display_order),
       lines: ChildCardLine.listFromJson(json.lines),
     });
@@ -97,7 +97,7 @@ export class ChildCardAlbumWeek {
   }
 
   static fromJson(json: JsonObject): ChildCardAlbumWeek {
-    return new ChildCardAlbumWeek(_int(json.week_number), _int(json.total), _int(json.owned), cards(json.cards));
+    return new ChildCardAlbumWeek(_int(json.week_number, 0, 'week'), _int(json.total, 0, 'count'), _int(json.owned, 0, 'count'), cards(json.cards));
   }
 }
 
@@ -126,9 +126,9 @@ export class ChildCardAlbumStage {
       _jsonTrue(json.current),
       _jsonTrue(json.locked),
       _jsonTrue(json.started),
-      _int(json.week_count),
-      _int(json.owned),
-      _int(json.total),
+      _int(json.week_count, 0, 'week'),
+      _int(json.owned, 0, 'count'),
+      _int(json.total, 0, 'count'),
       Object.freeze(_mapList(json.weeks).map((w) => ChildCardAlbumWeek.fromJson(w))),
     );
   }
@@ -157,10 +157,10 @@ export class ChildCardAlbum {
       Object.freeze(_mapList(json.stages).map((s) => ChildCardAlbumStage.fromJson(s))),
       cards(json.general),
       cards(json.extras),
-      _int(totals.owned),
-      _int(totals.total),
-      _int(totals.general_owned),
-      _int(totals.general_total),
+      _int(totals.owned, 0, 'count'),
+      _int(totals.total, 0, 'count'),
+      _int(totals.general_owned, 0, 'count'),
+      _int(totals.general_total, 0, 'count'),
     );
   }
 

@@ -207,7 +207,7 @@ export class ChildJourneyDayModel implements ChildJourneyDayFields {
   static fromJson(json: JsonObject): ChildJourneyDayModel {
     return new ChildJourneyDayModel({
       id: _stringValue(pick(json, ['id', 'day_id'])),
-      dayNumber: _intValue(pick(json, ['day_number', 'day', 'order'])),
+      dayNumber: _intValue(pick(json, ['day_number', 'day', 'order']), 0, 'day'),
       title: _stringValue(pick(json, ['title', 'name'])),
       contentVersion: present(json.content_version) ? _intValue(json.content_version) : 1,
       isCompleted: _boolValue(pick(json, ['is_completed', 'completed']), false),
@@ -232,7 +232,7 @@ export class ChildJourneyWeekModel {
   static fromJson(json: JsonObject): ChildJourneyWeekModel {
     return new ChildJourneyWeekModel(
       _stringValue(pick(json, ['id', 'week_id'])),
-      _intValue(pick(json, ['week_number', 'week', 'order'])),
+      _intValue(pick(json, ['week_number', 'week', 'order']), 0, 'week'),
       _stringValue(pick(json, ['title', 'name'])),
       _boolValue(pick(json, ['is_completed', 'completed']), false),
       _boolValue(pick(json, ['is_unlocked', 'unlocked']), true),
@@ -357,14 +357,14 @@ export class ChildStarsSummaryModel {
     const starsNumber = typeof json.stars === 'number' ? json.stars : undefined;
     const stars = _mapValue(json.stars)?.balance ?? starsNumber ?? lookUp(json, ['star_balance', 'current_stars', 'balance']);
     return new ChildStarsSummaryModel(
-      _intValue(present(stars) ? stars : undefined),
-      _intValue(lookUp(json, ['stars_today', ['stars', 'today'], 'today_stars'])),
-      _intValue(lookUp(json, [['stars', 'lifetime_earned'], 'lifetime_earned', 'total_earned', 'earned_stars'])),
-      _intValue(lookUp(json, [['stars', 'lifetime_spent'], 'lifetime_spent', 'total_spent', 'spent_stars'])),
-      _intValue(lookUp(json, ['current_streak', ['streak', 'current'], ['streak', 'current_days'], 'streak_current'])),
-      _intValue(lookUp(json, ['best_streak', ['streak', 'best'], 'streak_best'])),
-      _intValue(lookUp(json, [['cards', 'collected_count'], ['cards', 'collected'], 'collected_cards', 'card_count'])),
-      _intValue(lookUp(json, [['achievements', 'unlocked_count'], ['achievements', 'unlocked'], 'unlocked_achievements', 'achievement_count'])),
+      _intValue(present(stars) ? stars : undefined, 0, 'coins'),
+      _intValue(lookUp(json, ['stars_today', ['stars', 'today'], 'today_stars']), 0, 'coins'),
+      _intValue(lookUp(json, [['stars', 'lifetime_earned'], 'lifetime_earned', 'total_earned', 'earned_stars']), 0, 'coins'),
+      _intValue(lookUp(json, [['stars', 'lifetime_spent'], 'lifetime_spent', 'total_spent', 'spent_stars']), 0, 'coins'),
+      _intValue(lookUp(json, ['current_streak', ['streak', 'current'], ['streak', 'current_days'], 'streak_current']), 0, 'count'),
+      _intValue(lookUp(json, ['best_streak', ['streak', 'best'], 'streak_best']), 0, 'count'),
+      _intValue(lookUp(json, [['cards', 'collected_count'], ['cards', 'collected'], 'collected_cards', 'card_count']), 0, 'count'),
+      _intValue(lookUp(json, [['achievements', 'unlocked_count'], ['achievements', 'unlocked'], 'unlocked_achievements', 'achievement_count']), 0, 'count'),
       _mapValue(json.capabilities)?.v16 === true,
       _dateValue(lookUp(json, ['last_activity_date', 'last_active_at'])),
     );
@@ -433,9 +433,9 @@ export class ChildJourneyDayCompletionResultModel {
     const reward = _mapValue(json.reward);
     return new ChildJourneyDayCompletionResultModel(
       _stringValue(json.stage_code),
-      _intValue(json.week_number),
-      _intValue(json.day_number),
-      _intValue(json.stars_awarded),
+      _intValue(json.week_number, 0, 'week'),
+      _intValue(json.day_number, 0, 'day'),
+      _intValue(json.stars_awarded, 0, 'coins'),
       _boolValue(json.already_completed, false),
       _nullableString(json.idempotency_key),
       _dateValue(json.completed_at),

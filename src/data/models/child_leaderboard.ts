@@ -1,6 +1,6 @@
 // The child's ranking inside the class: the top entries and, apart from them, the child's own.
 import { intOr, isJsonObject, type JsonObject } from './strict_json';
-import { textOr } from './lenient_json';
+import { looseMapList, textOr } from './lenient_json';
 
 export class ChildLeaderboardEntry {
   constructor(
@@ -16,11 +16,11 @@ export class ChildLeaderboardEntry {
 
   static fromJson(json: JsonObject): ChildLeaderboardEntry {
     return new ChildLeaderboardEntry(
-      intOr(json, 'rank', 0),
+      intOr(json, 'rank', 0, 'count'),
       textOr(json.user_id, ''),
       textOr(json.name, ''),
       textOr(json.avatar_url, ''),
-      intOr(json, 'score', 0),
+      intOr(json, 'score', 0, 'count'),
       json.is_me === true,
     );
   }
@@ -40,7 +40,7 @@ export class ChildLeaderboard {
 
   static fromJson(json: JsonObject): ChildLeaderboard {
     const cls = isJsonObject(json.class) ? json.class : {};
-    const top = Array.isArray(json.top) ? json.top.filter(isJsonObject).map((e) => ChildLeaderboardEntry.fromJson(e)) : [];
+    const top = looseMapList(json.top).map((e) => ChildLeaderboardEntry.fromJson(e));
     return new ChildLeaderboard(
       textOr(cls.id, ''),
       textOr(cls.name, ''),

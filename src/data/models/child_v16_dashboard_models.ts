@@ -1,9 +1,10 @@
 // The child shell's three tabs: the Today dashboard, the journey overview and the room. Readers are
 // lenient except where a wrong type would mislead the child (the day's opening time, lock flags and
 // the calendar texts): those fail the whole reply.
-import { isJsonObject, optBool, optString, type JsonObject } from './strict_json';
+import { inNumberRange, isJsonObject, optBool, optString, type JsonObject } from './strict_json';
 import { strictIsoDate } from './date_time_converters';
 import {
+  boundedList,
   looseDate as _dateTime,
   looseInt as _int,
   looseMap as _map,
@@ -27,8 +28,7 @@ const _strictText = optString;
 
 /** Day numbers of 1 or more, each once, ascending. */
 function _dayList(value: unknown, read: (e: unknown) => number): number[] {
-  if (!Array.isArray(value)) return [];
-  return [...new Set(value.map(read).filter((n) => n >= 1))].sort((a, b) => a - b);
+  return [...new Set(boundedList(value).map(read).filter((n) => n >= 1))].sort((a, b) => a - b);
 }
 
 /** Shared with the card album. */
@@ -92,10 +92,10 @@ export class ChildV16Today {
       _nullableString(json.session_kind),
       _strictBool(json, 'is_unlocked'),
       'week_days' in json,
-      Object.freeze(_dayList(json.week_days, (e) => (isJsonObject(e) ? _int(e.day_number) : _int(e)))),
+      Object.freeze(_dayList(json.week_days, (e) => (isJsonObject(e) ? _int(e.day_number, 0, 'day') : _int(e, 0, 'day')))),
       _string(json.stage_code),
-      _int(json.week_number),
-      _int(json.day_number),
+      _int(json.week_number, 0, 'week'),
+      _int(json.day_number, 0, 'day'),
       _boolOrNone(json.is_today),
       _string(json.title),
       _nullableString(json.theme),
@@ -204,10 +204,10 @@ export class ChildV16Dashboard implements ChildV16DashboardFields {
       childId: _string(child.id),
       avatarUrl: _nullableString(child.avatar_url),
       avatarKey: _nullableString(child.avatar_key),
-      streakCurrent: _int(streak.current),
-      streakBest: _int(streak.best),
-      starBalance: _int(json.star_balance),
-      starsToday: _int(json.stars_today),
+      streakCurrent: _int(streak.current, 0, 'count'),
+      streakBest: _int(streak.best, 0, 'count'),
+      starBalance: _int(json.star_balance, 0, 'coins'),
+      starsToday: _int(json.stars_today, 0, 'coins'),
       today: today ? ChildV16Today.fromJson(today) : null,
       tasks: inCourseOrder(_mapList(json.tasks).map((t) => ChildJourneyTaskModel.fromJson(t)), (t) => t.order),
       stageTrack: _mapList(json.stage_track).map((s) => ChildV16StageProgress.fromJson(s)),
@@ -246,11 +246,11 @@ export class ChildV16Week {
   static fromJson(json: JsonObject): ChildV16Week {
     return new ChildV16Week(
       _strictBool(json, 'is_unlocked'),
-      Object.freeze(_dayList(json.available_days, (e) => _int(e))),
-      _int(json.week_number),
+      Object.freeze(_dayList(json.available_days, (e) => _int(e, 0, 'day'))),
+      _int(json.week_number, 0, 'week'),
       _string(json.status, 'empty'),
-      _int(json.days_completed),
-      _int(json.days_total),
+      _int(json.days_completed, 0, 'day'),
+      _int(json.days_total, 0, 'day'),
       _boolOrNone(json.has_content),
     );
   }
@@ -274,7 +274,7 @@ export class ChildV16Month {
 
   static fromJson(json: JsonObject): ChildV16Month {
     const weeks = inCourseOrder(_mapList(json.weeks).map((w) => ChildV16Week.fromJson(w)), (w) => w.weekNumber);
-    return new ChildV16Month(_int(json.month), Object.freeze(weeks));
+    return new ChildV16Month(_int(json.month, 0, 'week'), Object.freeze(weeks));
   }
 }
 
@@ -374,7 +374,7 @@ export class ChildV16RoomCard implements ChildV16RoomCardFields {
       themeKey: _nullableString(json.theme_key),
       seriesKey: _nullableString(json.series_key),
       starLevel: clampStar(_int(json.star_level, 1)),
-      quantity: _int(json.quantity, 1),
+      quantity: _int(json.quantity, 1, 'count'),
     });
   }
 
@@ -407,9 +407,9 @@ export class ChildV16Badge {
     return new ChildV16Badge(
       _string(json.code),
       _string(json.dimension),
-      _int(json.threshold),
+      _int(json.threshold, 0, 'count'),
       _string(json.label),
-      typeof json.current === 'number' && Number.isFinite(json.current) ? json.current : _int(json.current),
+      typeof json.current === 'number' && inNumberRange(json.current, 'count') ? json.current : _int(json.current, 0, 'count'),
       _jsonTrue(json.achieved),
       _string(json.family),
       _int(json.tier, 1),
@@ -438,8 +438,8 @@ export class ChildV16Room {
   static fromJson(json: JsonObject): ChildV16Room {
     const jar = _map(json.star_jar);
     return new ChildV16Room(
-      _int(jar && present(jar.balance) ? jar.balance : json.star_balance),
-      _int(jar?.lifetime_earned),
+      _int(jar && present(jar.balance) ? jar.balance : json.star_balance, 0, 'coins'),
+      _int(jar?.lifetime_earned, 0, 'coins'),
       Object.freeze(_mapList(json.cards).map((c) => ChildV16RoomCard.fromJson(c))),
       Object.freeze(_mapList(json.badges).map((b) => ChildV16Badge.fromJson(b))),
       _string(_map(json.chest)?.status, 'coming_soon'),

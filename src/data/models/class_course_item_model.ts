@@ -178,7 +178,7 @@ export class ClassCourseItemModel extends ValueModel {
       courseOrder: optInt(json, 'course_order'),
       mediaCount: intOr(json, 'media_count', 0),
       unlockedMediaCount: intOr(json, 'unlocked_media_count', 0),
-      progress: optNum(json, 'progress') ?? 0,
+      progress: optNum(json, 'progress', 'fraction') ?? 0,
       videosCompleted: intOr(json, 'videos_completed', 0),
       videosTotal: intOr(json, 'videos_total', 0),
       audiosCompleted: intOr(json, 'audios_completed', 0),
@@ -347,10 +347,10 @@ export class ClassCourseListResultModel extends ValueModel {
     const items = (optList(json, 'items') ?? []).map((i) => ClassCourseItemModel.fromJson(asObject(i, 'A class course')));
     return new ClassCourseListResultModel(
       items,
-      intOr(json, 'total', 0),
-      intOr(json, 'page', 1),
-      intOr(json, 'page_size', 20),
-      intOr(json, 'total_pages', 1),
+      intOr(json, 'total', 0, 'count'),
+      intOr(json, 'page', 1, 'count'),
+      intOr(json, 'page_size', 20, 'count'),
+      intOr(json, 'total_pages', 1, 'count'),
     );
   }
 

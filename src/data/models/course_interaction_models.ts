@@ -322,8 +322,8 @@ export class InteractionItemModel extends ValueModel {
       contentText: textValue(this._readContentText(json), 'content_text') ?? '',
       attachments: this._readAttachments(json).map((o) => InteractionAttachmentModel.fromJson(o)),
       isHighlighted: boolOr(json, 'is_highlighted', false),
-      likeCount: intOr(json, 'like_count', 0),
-      replyCount: intOr(json, 'reply_count', 0),
+      likeCount: intOr(json, 'like_count', 0, 'count'),
+      replyCount: intOr(json, 'reply_count', 0, 'count'),
       isLiked: boolOr(json, 'is_liked', false),
       createdAt: SafeDateTimeConverter.fromJson(json['created_at']),
       updatedAt: SafeDateTimeNullConverter.fromJson(json['updated_at']),
@@ -405,7 +405,7 @@ export class InteractionPageInfoModel extends ValueModel {
     super();
   }
   static fromJson(json: JsonObject): InteractionPageInfoModel {
-    return new InteractionPageInfoModel(intOr(json, 'page', 1), intOr(json, 'page_size', 20), intOr(json, 'total', 0), intOr({ t: readTotalPages(json) }, 't', 1));
+    return new InteractionPageInfoModel(intOr(json, 'page', 1, 'count'), intOr(json, 'page_size', 20, 'count'), intOr(json, 'total', 0, 'count'), intOr({ total_pages: readTotalPages(json) }, 'total_pages', 1, 'count'));
   }
   toJson(): JsonObject {
     return { page: this.page, page_size: this.pageSize, total: this.total, total_pages: this.totalPages };
@@ -424,10 +424,10 @@ export class InteractionStatsModel extends ValueModel {
   }
   static fromJson(json: JsonObject): InteractionStatsModel {
     return new InteractionStatsModel(
-      intOr(json, 'total_interactions', 0),
-      intOr(json, 'root_interactions', 0),
-      intOr(json, 'total_replies', 0),
-      intOr(json, 'highlighted_count', 0),
+      intOr(json, 'total_interactions', 0, 'count'),
+      intOr(json, 'root_interactions', 0, 'count'),
+      intOr(json, 'total_replies', 0, 'count'),
+      intOr(json, 'highlighted_count', 0, 'count'),
     );
   }
   toJson(): JsonObject {
@@ -520,7 +520,7 @@ export class InteractionLikeModel extends ValueModel {
     super();
   }
   static fromJson(json: JsonObject): InteractionLikeModel {
-    return new InteractionLikeModel(strOr(json, 'interaction_id', ''), boolOr(json, 'is_liked', false), intOr(json, 'like_count', 0));
+    return new InteractionLikeModel(strOr(json, 'interaction_id', ''), boolOr(json, 'is_liked', false), intOr(json, 'like_count', 0, 'count'));
   }
   toJson(): JsonObject {
     return { interaction_id: this.interactionId, is_liked: this.isLiked, like_count: this.likeCount };

@@ -209,8 +209,8 @@ export class WatchTimeLeaderboardEntry {
       reqText(json, 'user_id'),
       reqText(json, 'name'),
       optText(json, 'avatar_url'),
-      reqInt(json, 'watch_time_seconds'),
-      reqInt(json, 'rank'),
+      reqInt(json, 'watch_time_seconds', 'count'),
+      reqInt(json, 'rank', 'count'),
       optBool(json, 'is_myself') ?? false,
     );
   }
@@ -271,10 +271,10 @@ export class PaginationInfo {
   static fromJson(input: unknown): PaginationInfo {
     const json = objectOf(input, 'Pagination');
     return new PaginationInfo(
-      optInt(json, 'total') ?? 0,
-      optInt(json, 'page') ?? 1,
-      optInt(json, 'page_size') ?? 20,
-      optInt(json, 'total_pages') ?? optInt(json, 'pages') ?? 1,
+      optInt(json, 'total', 'count') ?? 0,
+      optInt(json, 'page', 'count') ?? 1,
+      optInt(json, 'page_size', 'count') ?? 20,
+      optInt(json, 'total_pages', 'count') ?? optInt(json, 'pages', 'count') ?? 1,
     );
   }
 }

@@ -14,7 +14,12 @@ import { mediaOfAssignment } from '../api/classes_courses_api';
 import { CourseMedia } from './course_media_models';
 import { parseWireInt } from './game_index_models';
 import { looseInt, looseText, textOf } from './lenient_json';
-import { JsonFormatError, optInt, wireText, withinJsonDepth } from './strict_json';
+import { JsonFormatError, MAX_LIST_ENTRIES, optInt, wireText, withinJsonDepth } from './strict_json';
+import { MAX_JSON_TEXT_LENGTH } from '../../core/network/axios_transport';
+import { InteractionsPageModel } from './course_interaction_models';
+import { LeaderboardModel, MAX_LEADERBOARD_ENTRIES } from './leaderboard_model';
+import { ChildV16Journey } from './child_v16_dashboard_models';
+import { ChildLeaderboard } from './child_leaderboard';
 
 const HUGE = '9'.repeat(309);
 const deepList = (levels: number): unknown => {
@@ -23,6 +28,14 @@ const deepList = (levels: number): unknown => {
   return v;
 };
 const DEEP = deepList(20_000);
+
+/** A client whose server answers `body` as JSON text, through the app's own decoding and envelope step. */
+const clientAnswering = (body: string) => {
+  const instance = { request: async () => ({ status: 200, data: body, headers: { 'content-type': 'application/json; charset=utf-8' } }) } as unknown as AxiosInstance;
+  const client = new HttpClient({ baseUrl: 'http://127.0.0.1:9', connectTimeout: 1000, sendTimeout: 1000, receiveTimeout: 1000, headers: {} }, axiosTransport(instance));
+  client.interceptors.push(new UnifiedResponseInterceptor());
+  return client;
+};
 
 describe('numbers beyond the finite', () => {
   it.each<[string, () => unknown, unknown]>([
@@ -60,13 +73,6 @@ describe('values nested too deeply', () => {
     expect([textOf(2.5), textOf(false), wireText(3), wireText(true)]).toEqual(['2.5', 'false', '3', 'true']);
   });
 
-  /** A client whose server answers `body` as JSON text, through the app's own decoding and envelope step. */
-  const clientAnswering = (body: string) => {
-    const instance = { request: async () => ({ status: 200, data: body, headers: { 'content-type': 'application/json; charset=utf-8' } }) } as unknown as AxiosInstance;
-    const client = new HttpClient({ baseUrl: 'http://127.0.0.1:9', connectTimeout: 1000, sendTimeout: 1000, receiveTimeout: 1000, headers: {} }, axiosTransport(instance));
-    client.interceptors.push(new UnifiedResponseInterceptor());
-    return client;
-  };
   const nested = (levels: number, inner: string) => `${'['.repeat(levels)}${inner}${']'.repeat(levels)}`;
   const ordersReply = (message: string, totalCost: string) =>
     `{"code":200,"message":${message},"data":{"items":[{"id":"o1","good_name":"绘本","quantity":1,"status":"fulfilled","total_cost":${totalCost}}],"pagination":{"total":1}}}`;
@@ -100,5 +106,43 @@ describe('values nested too deeply', () => {
     } finally {
       logs.restore();
     }
+  });
+});
+
+describe('replies far past any real size', () => {
+  /** An orders page padded to `length` characters of JSON text. */
+  const ordersOfLength = (length: number) => {
+    const head = '{"code":200,"message":"ok","data":{"items":[{"id":"o1","quantity":1.5}],"pagination":{"total":1},"pad":"';
+    const tail = '"}}';
+    return head + 'x'.repeat(length - head.length - tail.length) + tail;
+  };
+
+  it.each([false, true])('a reply one character past the text bound is not decoded, and its reader refuses it (number form kept: %s)', async (keepNumberForm) => {
+    const over = await clientAnswering(ordersOfLength(MAX_JSON_TEXT_LENGTH + 1)).get('/api/v1/shop/orders', { extra: { keepNumberForm } });
+    expect(typeof over.data).toBe('string');
+    expect(() => readShopListPage(over.data)).toThrow(JsonFormatError);
+    const at = await clientAnswering(ordersOfLength(MAX_JSON_TEXT_LENGTH)).get('/api/v1/shop/orders', { extra: { keepNumberForm } });
+    expect(readShopListPage(at.data).items).toHaveLength(1);
+  });
+
+  const entries = (n: number, entry: unknown = {}) => Array.from({ length: n }, () => entry);
+  const user = { user: { id: 'u', name: 'n' } };
+
+  it.each<[string, (n: number) => unknown, number]>([
+    ['the shop orders', (n) => readShopListPage({ items: entries(n), pagination: { total: n } }).items, MAX_LIST_ENTRIES],
+    ['the message feed', (n) => InteractionsPageModel.fromJson({ items: entries(n, { id: 'i' }) }).items, MAX_LIST_ENTRIES],
+    ['a class board', (n) => LeaderboardModel.fromJson({ leaderboard_type: 'points', scope: 'week', top: entries(n, user) }).top, MAX_LEADERBOARD_ENTRIES],
+  ])('%s: a list at its bound is read, one entry more is a format error', (_n, read, bound) => {
+    expect(read(bound)).toHaveLength(bound);
+    expect(() => read(bound + 1)).toThrow(JsonFormatError);
+  });
+
+  it.each<[string, (n: number) => readonly unknown[]]>([
+    ['the journey stages', (n) => ChildV16Journey.fromJson({ stages: entries(n) }).stages],
+    ['the journey weeks of a month', (n) => ChildV16Journey.fromJson({ stages: [{ months: [{ month: 1, weeks: entries(n, { week_number: 1 }) }] }] }).stages[0].months[0].weeks],
+    ['the child ranking', (n) => ChildLeaderboard.fromJson({ top: entries(n) }).top],
+  ])('%s, read tolerantly, keep the first entries up to the bound', (_n, read) => {
+    expect(read(MAX_LIST_ENTRIES * 20)).toHaveLength(MAX_LIST_ENTRIES);
+    expect(read(3)).toHaveLength(3);
   });
 });

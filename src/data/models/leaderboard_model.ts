@@ -1,5 +1,9 @@
 // A class leaderboard: one board over one period, its top entries and the signed-in user's entry.
 import { JsonFormatError, asObject, intOr, optList, optObject, optString, reqObject, reqString, strOr, type JsonObject } from './strict_json';
+
+/** A class board lists every member it ranks, thousands in a large class; 30,000 entries still fit
+ *  in a reply short enough to be decoded. */
+export const MAX_LEADERBOARD_ENTRIES = 30_000;
 import { ValueModel, type Fields } from './value_model';
 
 export enum LeaderboardTypeEnum {
@@ -70,10 +74,10 @@ export class LeaderboardEntryModel extends ValueModel {
   }
   static fromJson(json: JsonObject): LeaderboardEntryModel {
     return new LeaderboardEntryModel(
-      intOr(json, 'rank', 0),
+      intOr(json, 'rank', 0, 'count'),
       LeaderboardUserModel.fromJson(reqObject(json, 'user')),
-      intOr(json, 'score', 0),
-      intOr(json, 'featured_count', 0),
+      intOr(json, 'score', 0, 'count'),
+      intOr(json, 'featured_count', 0, 'count'),
     );
   }
   toJson(): JsonObject {
@@ -109,7 +113,7 @@ export class LeaderboardModel extends ValueModel {
     return new LeaderboardModel(
       LeaderboardTypeConverter.fromJson(reqString(json, 'leaderboard_type')),
       LeaderboardScopeConverter.fromJson(reqString(json, 'scope')),
-      (optList(json, 'top') ?? []).map((e) => LeaderboardEntryModel.fromJson(asObject(e, 'A leaderboard entry'))),
+      (optList(json, 'top', MAX_LEADERBOARD_ENTRIES) ?? []).map((e) => LeaderboardEntryModel.fromJson(asObject(e, 'A leaderboard entry'))),
       me === null ? null : LeaderboardEntryModel.fromJson(me),
     );
   }

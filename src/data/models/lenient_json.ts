@@ -1,7 +1,7 @@
 // Tolerant readers for replies whose fields may come as text, numbers or not at all: they never
 // fail, an unreadable value (a list or an object where a text or a number belongs) takes its
 // fallback.
-import { isJsonObject, parseIsoDate, type JsonObject } from './strict_json';
+import { inNumberRange, isJsonObject, MAX_LIST_ENTRIES, parseIsoDate, type JsonObject, type NumberKind } from './strict_json';
 
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -25,15 +25,22 @@ export function textOr(v: unknown, fallback: string): string {
   return scalarText(v) ?? fallback;
 }
 
-/** A number's whole part or an integer text; else the fallback. */
-export function looseInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  if (!present(value)) return fallback;
+/** A number's whole part or an integer text; else the fallback. With a kind, a value outside
+ *  the kind's range also reads as missing. */
+export function looseInt(value: unknown, fallback = 0, kind?: NumberKind): number {
+  const n = wholeOf(value);
+  if (n === null || (kind !== undefined && !inNumberRange(n, kind))) return fallback;
+  return n;
+}
+
+function wholeOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (!present(value)) return null;
   const t = textOf(value).trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
+  if (!/^[+-]?\d+$/.test(t)) return null;
   // Hundreds of digits read as ±Infinity: no count the app keeps.
   const n = parseInt(t, 10);
-  return Number.isFinite(n) ? n : fallback;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** Trimmed text; blank or absent gives the fallback. */
@@ -53,9 +60,16 @@ export function looseMap(value: unknown): JsonObject | null {
   return isJsonObject(value) ? { ...value } : null;
 }
 
-/** Copies of the object entries of a list; other entries are dropped. */
+/** The first `MAX_LIST_ENTRIES` entries of a list: a tolerant reader keeps what a screen can
+ *  draw of a list no real reply holds, and drops the rest. */
+export function boundedList(value: unknown): unknown[] {
+  if (!Array.isArray(value)) return [];
+  return value.length > MAX_LIST_ENTRIES ? value.slice(0, MAX_LIST_ENTRIES) : value;
+}
+
+/** Copies of the object entries of a list, within the list bound; other entries are dropped. */
 export function looseMapList(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((e) => ({ ...e })) : [];
+  return boundedList(value).filter(isJsonObject).map((e) => ({ ...e }));
 }
 
 /** An ISO-8601 text (trimmed); anything else gives null. */

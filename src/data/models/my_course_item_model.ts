@@ -179,11 +179,11 @@ export class CoursePaginationModel extends ValueModel {
 
   static fromJson(json: JsonObject): CoursePaginationModel {
     return new CoursePaginationModel(
-      intOr(json, 'total', 0),
-      intOr(json, 'page', 1),
-      intOr(json, 'page_size', 20),
-      intOr({ total_pages: readTotalPages(json) }, 'total_pages', 1),
-      optInt(json, 'completed_courses_count'),
+      intOr(json, 'total', 0, 'count'),
+      intOr(json, 'page', 1, 'count'),
+      intOr(json, 'page_size', 20, 'count'),
+      intOr({ total_pages: readTotalPages(json) }, 'total_pages', 1, 'count'),
+      optInt(json, 'completed_courses_count', 'count'),
     );
   }
 

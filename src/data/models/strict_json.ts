@@ -33,6 +33,40 @@ function wrongKind(key: string, expected: string, v: unknown): JsonFormatError {
   return new JsonFormatError(`Field "${key}" expected ${expected}, got ${kindOf(v)}`);
 }
 
+/**
+ * The numbers a real reply holds in a field of each kind. A reader of such a field refuses a value
+ * outside its range (a strict reader, with its format error) or reads it as missing (a tolerant
+ * one): a broken or hostile 1e308 is never drawn, nor turned into Infinity by a sum or a percentage.
+ */
+export const NUMBER_RANGE = {
+  /** Things counted: entries, pages, likes, replies, days in a row, a rank, a score. */
+  count: { min: 0, max: 100_000_000 },
+  /** A week of a stage. */
+  week: { min: 0, max: 1_000 },
+  /** A day of a week or of a stage, or the days of a week or a stage counted. */
+  day: { min: 0, max: 1_000 },
+  /** A price, a balance or an amount of coins, stars or points. */
+  coins: { min: 0, max: 1_000_000_000 },
+  /** A share of done work, 0 to 1. */
+  fraction: { min: 0, max: 1 },
+} as const;
+
+export type NumberKind = keyof typeof NUMBER_RANGE;
+
+export function inNumberRange(v: number, kind: NumberKind): boolean {
+  const r = NUMBER_RANGE[kind];
+  return v >= r.min && v <= r.max;
+}
+
+/** `v` when no kind is given or it lies in the kind's range; else a format error. */
+function ranged(key: string, v: number, kind: NumberKind | undefined): number {
+  if (kind !== undefined && !inNumberRange(v, kind)) {
+    const r = NUMBER_RANGE[kind];
+    throw new JsonFormatError(`Field "${key}" is ${v}, outside ${r.min} to ${r.max}`);
+  }
+  return v;
+}
+
 export function reqString(json: JsonObject, key: string): string {
   const v = json[key];
   if (v === undefined || v === null) throw new JsonFormatError(`Missing required field "${key}"`);
@@ -62,43 +96,46 @@ export function boolOr(json: JsonObject, key: string, fallback: boolean): boolea
   return optBool(json, key) ?? fallback;
 }
 
+// Each number reader takes the field's kind, when it has one: a value outside the kind's range
+// then fails the read as a wrong kind does.
+
 /** Whole numbers: a fraction is cut toward zero. */
-export function optInt(json: JsonObject, key: string): number | null {
+export function optInt(json: JsonObject, key: string, kind?: NumberKind): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'number', v);
-  return Math.trunc(v);
+  return ranged(key, Math.trunc(v), kind);
 }
 
-export function reqInt(json: JsonObject, key: string): number {
-  const v = optInt(json, key);
+export function reqInt(json: JsonObject, key: string, kind?: NumberKind): number {
+  const v = optInt(json, key, kind);
   if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
   return v;
 }
 
 /** A JSON integer: a number with a fraction fails the read. */
-export function optInteger(json: JsonObject, key: string): number | null {
+export function optInteger(json: JsonObject, key: string, kind?: NumberKind): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'integer', v);
-  return v;
+  return ranged(key, v, kind);
 }
 
-export function reqInteger(json: JsonObject, key: string): number {
-  const v = optInteger(json, key);
+export function reqInteger(json: JsonObject, key: string, kind?: NumberKind): number {
+  const v = optInteger(json, key, kind);
   if (v === null) throw new JsonFormatError(`Missing required field "${key}"`);
   return v;
 }
 
-export function intOr(json: JsonObject, key: string, fallback: number): number {
-  return optInt(json, key) ?? fallback;
+export function intOr(json: JsonObject, key: string, fallback: number, kind?: NumberKind): number {
+  return optInt(json, key, kind) ?? fallback;
 }
 
-export function optNum(json: JsonObject, key: string): number | null {
+export function optNum(json: JsonObject, key: string, kind?: NumberKind): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'number', v);
-  return v;
+  return ranged(key, v, kind);
 }
 
 const ISO_RE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
@@ -144,10 +181,20 @@ export function objectOrEmpty(json: JsonObject, key: string): JsonObject {
   return optObject(json, key) ?? {};
 }
 
-export function optList(json: JsonObject, key: string): unknown[] | null {
+/** Entries of one list of a reply. The lists a screen draws hold a few hundred entries at most; a
+ *  longer one is a broken or hostile reply, refused before any reader or screen works through it. */
+export const MAX_LIST_ENTRIES = 5_000;
+
+/** Refuses a list longer than `max` with a format error. */
+export function requireListBound(list: readonly unknown[], what: string, max: number = MAX_LIST_ENTRIES): void {
+  if (list.length > max) throw new JsonFormatError(`Field "${what}" holds ${list.length} entries, above ${max}`);
+}
+
+export function optList(json: JsonObject, key: string, max: number = MAX_LIST_ENTRIES): unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw wrongKind(key, 'array', v);
+  requireListBound(v, key, max);
   return v;
 }
 

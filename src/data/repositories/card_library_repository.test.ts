@@ -41,6 +41,13 @@ describe('CardLibraryRepository', () => {
     expect(one.asked).toEqual([1]);
   });
 
+  it('a library that claims endless pages is followed to a bound', async () => {
+    const endless = Array.from({ length: 1000 }, (_, i) => ({ items: [{ id: `${i + 1}` }], pagination: { total_pages: 1e308 } }));
+    const { a, asked } = api(endless);
+    expect(await new CardLibraryRepository(a).fetchCardMaps('k1', 'animals')).toHaveLength(20);
+    expect(asked).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
   it('gives nothing when a later page fails, and asks nothing without ids', async () => {
     const { a, asked } = api([{ items: [{ id: '1' }], pagination: { total_pages: 2 } }, new Error('HTTP 500')]);
     const repo = new CardLibraryRepository(a);

@@ -2,14 +2,13 @@
 // read gives nothing rather than half a list; a request that got no good answer fails, so the
 // screen can offer a retry instead of claiming there are no cards.
 import { Logger } from '../../common/utils/logger';
+import { visitFurtherPages } from '../../common/utils/paged_fetch';
 import { ApiService } from '../api_service';
 import { isTransportFailure } from '../api/direct_send';
 import { CardLibraryThemeModel } from '../models/card_library_theme_model';
 import { isJsonObject, JsonFormatError, kindOf, type JsonObject } from '../models/strict_json';
 
 const PAGE_SIZE = 100;
-// A page count past this is a server fault, not a real library.
-const MAX_PAGES = 1000;
 
 export interface CardLibraryApi {
   get(path: string, queryParams?: Record<string, unknown> | null): Promise<JsonObject>;
@@ -54,21 +53,17 @@ export class CardLibraryRepository {
     if (!classId || !theme) return [];
     const rows: JsonObject[] = [];
     try {
-      let totalPages = 1;
-      for (let page = 1; page <= Math.min(totalPages, MAX_PAGES); page++) {
-        const data = await this._api.get('/api/v2/app/gamification/cards/library', {
-          class_id: classId,
-          theme,
-          page,
-          page_size: PAGE_SIZE,
-        });
+      const fetchPage = (page: number) => this._api.get('/api/v2/app/gamification/cards/library', { class_id: classId, theme, page, page_size: PAGE_SIZE });
+      const readPage = (data: JsonObject, page: number): boolean => {
         const items = data.items;
         if (items !== undefined && items !== null && !Array.isArray(items)) {
           throw new JsonFormatError(`Field "items" expected array, got ${kindOf(items)}`);
         }
         for (const item of items ?? []) if (isJsonObject(item)) rows.push({ ...item });
-        totalPages = totalPagesOf(data);
-      }
+        return page >= totalPagesOf(data);
+      };
+      const first = await fetchPage(1);
+      if (!readPage(first, 1)) await visitFurtherPages(totalPagesOf(first), fetchPage, readPage, { concurrency: 1 });
       return rows;
     } catch (e) {
       Logger.error(`❌ [CardLibrary] fetchCardMaps failed: ${e}`);

@@ -2,7 +2,7 @@
 // records stay plain maps: the screens read a few keys of each.
 import { isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { packScalarText } from '../models/pack_values';
-import { JsonFormatError, asObject, optString, reqInteger, reqString } from '../models/strict_json';
+import { JsonFormatError, asObject, inNumberRange, optString, reqInteger, reqString, requireListBound, type NumberKind } from '../models/strict_json';
 
 export const SHOP_PAGE_SIZE = 20;
 
@@ -32,8 +32,8 @@ export class ShopGood {
       optString(json, 'description_html') ?? '',
       optString(json, 'postage_note') ?? '',
       optString(json, 'image_url'),
-      reqInteger(json, 'coin_cost'),
-      reqInteger(json, 'stock'),
+      reqInteger(json, 'coin_cost', 'coins'),
+      reqInteger(json, 'stock', 'count'),
       reqInteger(json, 'per_user_limit'),
       json['fulfillment_type'] === 'shipping',
     );
@@ -58,11 +58,11 @@ export class ShopWallet {
     if (!isJsonMap(policy)) throw new JsonFormatError('Field "policy" must be an object');
     return new ShopWallet(
       reqString(json, 'user_id'),
-      reqInteger(json, 'coins'),
-      reqInteger(json, 'stars'),
-      reqInteger(json, 'lifetime_points'),
-      reqInteger(json, 'available_points'),
-      reqInteger(json, 'converted_points'),
+      reqInteger(json, 'coins', 'coins'),
+      reqInteger(json, 'stars', 'coins'),
+      reqInteger(json, 'lifetime_points', 'coins'),
+      reqInteger(json, 'available_points', 'coins'),
+      reqInteger(json, 'converted_points', 'coins'),
       { ...policy },
     );
   }
@@ -79,11 +79,12 @@ export function readShopListPage(value: unknown): ShopListPage {
   const json = asObject(value, 'ShopListPage');
   const items = json['items'];
   if (!Array.isArray(items)) throw new JsonFormatError('Field "items" must be a list');
+  requireListBound(items, 'items');
   const pagination = json['pagination'];
   if (!isJsonMap(pagination)) throw new JsonFormatError('Field "pagination" must be an object');
   return {
     items: items.map((item) => asObject(item, 'item')),
-    total: reqInteger(pagination, 'total'),
+    total: reqInteger(pagination, 'total', 'count'),
   };
 }
 
@@ -119,17 +120,17 @@ export function recordText(record: JsonMap, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** An amount of a record as shown: a finite number or a text as it came; anything else (a list,
- *  a map) shows nothing and is never written out. */
-export function recordAmount(record: JsonMap, key: string): string {
+/** An amount of a record as shown: a number within the range of its kind, or a text as it came;
+ *  anything else (a list, a map, 1e308) shows nothing and is never written out. */
+export function recordAmount(record: JsonMap, key: string, kind: NumberKind): string {
   const v = record[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'number') return inNumberRange(v, kind) ? String(v) : '';
   return typeof v === 'string' ? v : '';
 }
 
 /** An order's amount and status line: "60 金币 · 待发货". */
 export function orderStatusLine(order: JsonMap): string {
-  return `${recordAmount(order, 'total_cost')} 金币 · ${orderStatusText(order['status'])}`;
+  return `${recordAmount(order, 'total_cost', 'coins')} 金币 · ${orderStatusText(order['status'])}`;
 }
 
 /** "created_at" in local time as "yyyy-MM-dd HH:mm"; the raw text when it is not a date. */

@@ -1,6 +1,7 @@
 // The signed-in parent's inbox, page by page, each item once; loads stop when the user changes.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
+import { requireListBound } from '../../data/models/strict_json';
 
 export const INBOX_PAGE_SIZE = 20;
 export const INBOX_FAILED_TEXT = '消息加载失败，请重试';
@@ -43,6 +44,7 @@ export class OperationsInboxController {
       const data = await this.deps.fetchPage(p, INBOX_PAGE_SIZE);
       const raw = data['items'];
       if (!Array.isArray(raw)) throw new TypeError('"items" is not a list');
+      requireListBound(raw, 'items');
       if (!this.current()) return;
       runInAction(() => {
         const kept = reset ? [] : [...this.items];

@@ -21,7 +21,7 @@ const card = { background: '#FFFFFF', borderRadius: du(12), padding: du(12), mar
 
 export function conversionLines(r: JsonMap): [string, string, string] {
   const unit = r['source'] === 'stars' ? '星星' : '学习积分';
-  const first = `${recordAmount(r, 'source_amount')} ${unit} → ${recordAmount(r, 'coins_added')} 金币`;
+  const first = `${recordAmount(r, 'source_amount', 'coins')} ${unit} → ${recordAmount(r, 'coins_added', 'coins')} 金币`;
   const own = r['source_user_id'] === r['target_user_id'];
   const names = (k: string, fallback: string) => (typeof r[k] === 'string' && r[k] !== '' ? (r[k] as string) : fallback);
   const second = own ? '转入自己的金币账户' : `${names('source_user_name', '家长')} → ${names('target_user_name', '孩子')} 的金币账户`;
@@ -42,7 +42,7 @@ function OrderCard({ r, onDone }: { r: JsonMap; onDone: () => void }) {
   const id = recordText(r, 'id');
   return (
     <div className="shop-order-card" data-key={`shop-order-${id}`} style={card}>
-      <div style={{ fontWeight: 600, fontSize: du(16) }}>{`${recordText(r, 'good_name')} × ${recordAmount(r, 'quantity')}`}</div>
+      <div style={{ fontWeight: 600, fontSize: du(16) }}>{`${recordText(r, 'good_name')} × ${recordAmount(r, 'quantity', 'count')}`}</div>
       <div data-key={`shop-order-status-${id}`}>{orderStatusLine(r)}</div>
       {recordText(r, 'fulfillment_note') !== '' && <div>{recordText(r, 'fulfillment_note')}</div>}
       {recordText(r, 'postage_note') !== '' && <div>{recordText(r, 'postage_note')}</div>}

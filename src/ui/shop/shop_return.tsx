@@ -31,8 +31,8 @@ const ShopReturnFormView = observer(function ShopReturnFormView({ c, close }: { 
   return (
     <div className="shop-return-form" style={dialogCard(520)}>
       <h2 style={{ margin: `0 0 ${du(8)}`, fontSize: du(18), fontWeight: 700 }}>{c.shipment ? '填写寄回物流' : '申请退货'}</h2>
-      <p>{`${recordText(o, 'good_name')} × ${recordAmount(o, 'quantity')}`}</p>
-      <p style={{ color: '#666', fontSize: du(14) }}>{`整单退货，收货确认后退回 ${recordAmount(o, 'total_cost')} 金币到原兑换账户。`}</p>
+      <p>{`${recordText(o, 'good_name')} × ${recordAmount(o, 'quantity', 'count')}`}</p>
+      <p style={{ color: '#666', fontSize: du(14) }}>{`整单退货，收货确认后退回 ${recordAmount(o, 'total_cost', 'coins')} 金币到原兑换账户。`}</p>
       {c.shipment ? (
         <>
           <p style={{ fontSize: du(14) }}>{`退货地址：${info && typeof info['return_address'] === 'string' && info['return_address'] !== '' ? info['return_address'] : '请联系客服获取退货地址'}`}</p>
@@ -96,7 +96,7 @@ export function ShopReturnPanel({ order, onDone }: { order: JsonMap; onDone: () 
             </div>
           )}
           {text('tracking_number') !== '' && <div>{`寄回物流：${text('carrier')} ${text('tracking_number')}`}</div>}
-          {info['status'] === 'refunded' && <div>{`已退 ${recordAmount(order, 'total_cost')} 金币`}</div>}
+          {info['status'] === 'refunded' && <div>{`已退 ${recordAmount(order, 'total_cost', 'coins')} 金币`}</div>}
         </>
       )}
       <div style={{ display: 'flex', gap: du(8), marginTop: du(6) }}>

@@ -186,3 +186,53 @@ describe('joined classes', () => {
     await expect(new ChildClassCourseResolver({ classLoader: stalled }).joinedClasses({ cancelToken: cancelled })).rejects.toThrow('gone');
   });
 });
+
+describe('a reply that claims endless pages', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Counts the requests and the most that were in flight at once. */
+  function counted<T>(answer: (page: number) => T) {
+    const stats = { calls: 0, inFlight: 0, most: 0 };
+    const load = (page: number) => {
+      stats.calls += 1;
+      stats.most = Math.max(stats.most, ++stats.inFlight);
+      return new Promise<T>((resolve) =>
+        setTimeout(() => {
+          stats.inFlight -= 1;
+          resolve(answer(page));
+        }, 10),
+      );
+    };
+    return { load, stats };
+  }
+  const claims: [string, { total: number; totalPages: number }][] = [
+    ['total_pages 1e308', { total: 1, totalPages: 1e308 }],
+    ['total 1e308', { total: 1e308, totalPages: 1 }],
+    ['total_pages 1000', { total: 1, totalPages: 1000 }],
+  ];
+
+  it.each(claims)('%s: the class list asks a bounded number of pages, a few at a time', async (_n, claim) => {
+    const { load, stats } = counted((page) => new ClassListResult([new ClassItem({ id: `k${page}` })], new PaginationInfo(claim.total, page, 100, claim.totalPages)));
+    const r = new ChildClassCourseResolver({ classLoader: (page) => load(page) });
+    const classes = r.joinedClasses();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect((await classes).map((c) => c.id)).toEqual(Array.from({ length: 20 }, (_, i) => `k${i + 1}`));
+    expect(stats).toMatchObject({ calls: 20, most: 4 });
+  });
+
+  it.each(claims)('%s: a class search asks a bounded number of pages and answers none', async (_n, claim) => {
+    const { load, stats } = counted((page) => new ClassCourseListResultModel([new ClassCourseItemModel({ id: `c${page}`, courseUnitId: `u${page}` })], claim.total, page, 100, claim.totalPages));
+    const r = new ChildClassCourseResolver({ loader: ({ page }) => load(page), classLoader: classLoaderOf([]).loader });
+    const missing = r.resolve('missing', 'k1');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(missing).resolves.toBeNull();
+    expect(stats).toMatchObject({ calls: 20, most: 4 });
+
+    const late = r.resolve('u6', 'k1');
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(late).resolves.toEqual({ classId: 'k1', courseId: 'c6' });
+    // Found on page 6: pages 2 to 5 went first, 6 to 9 next, and nothing starts after the find.
+    expect(stats.calls).toBe(20 + 9);
+  });
+});

@@ -2,6 +2,7 @@ import { ApiService } from '../../../data/api_service';
 import type { ClassCourseListResultModel } from '../../../data/models/class_course_item_model';
 import type { ClassItem } from '../../../data/models/class_item';
 import type { ClassListResult } from '../../../data/models/course_media_models';
+import { visitFurtherPages } from '../../../common/utils/paged_fetch';
 
 // Which classes the child joined, and which course of which class holds a course unit. Every
 // network step is bounded, and a step that runs out of time is cancelled, not left running.
@@ -53,14 +54,14 @@ function cancelError(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('Aborted', 'AbortError');
 }
 
-/** A controller that also aborts when the parent signal does. */
-function childController(parent: AbortSignal | null): AbortController {
+/** Runs `work` with a controller that also aborts when the parent signal does; the parent lets go
+ *  of it once the work has settled. */
+function withChildController<T>(parent: AbortSignal, work: (c: AbortController) => Promise<T>): Promise<T> {
   const c = new AbortController();
-  if (parent) {
-    if (parent.aborted) c.abort(parent.reason);
-    else parent.addEventListener('abort', () => c.abort(parent.reason), { once: true });
-  }
-  return c;
+  const onAbort = () => c.abort(parent.reason);
+  if (parent.aborted) c.abort(parent.reason);
+  else parent.addEventListener('abort', onAbort, { once: true });
+  return work(c).finally(() => parent.removeEventListener('abort', onAbort));
 }
 
 /** Runs `work` with a time limit; on any failure, the time limit included, its token is cancelled. */
@@ -131,14 +132,14 @@ export class ChildClassCourseResolver {
     const options = { cancelToken: signal, connectTimeout: this.limitMs, lite: true };
     const first = await this.classLoader(1, PAGE_SIZE, options);
     const p = first.pagination;
-    const n = pageCount(p.total, p.pageSize, p.totalPages);
-    const rest: Promise<ClassListResult<ClassItem>>[] = [];
-    for (let page = 2; page <= n; page++) {
-      if (signal.aborted) throw cancelError(signal);
-      rest.push(this.classLoader(page, p.pageSize, options));
-    }
-    const pages = await Promise.all(rest);
-    return [...first.items, ...pages.flatMap((r) => r.items)];
+    const pages: (readonly ClassItem[])[] = [first.items];
+    await visitFurtherPages(
+      pageCount(p.total, p.pageSize, p.totalPages),
+      (page) => this.classLoader(page, p.pageSize, options),
+      (reply, page) => void (pages[page - 1] = reply.items),
+      { signal },
+    );
+    return pages.flat();
   }
 
   /** The class course that holds the unit, none when no course has it; throws `ChildCourseLookupException` when the lookup did not complete. */
@@ -219,35 +220,23 @@ export class ChildClassCourseResolver {
     if (hit) return hit;
     const size = Math.max(1, first.pageSize);
     const pages = pageCount(first.total, size, first.totalPages);
-    if (pages <= 1) return null;
-    return new Promise((resolve, reject) => {
-      let left = pages - 1;
-      let failed = false;
-      let settled = false;
-      const done = () => {
-        left -= 1;
-        if (left === 0 && !settled) {
-          settled = true;
-          if (failed) reject(new ChildCourseLookupException());
-          else resolve(null);
-        }
-      };
-      for (let page = 2; page <= pages; page++) {
-        bounded(childController(signal), this.limitMs, (s) => this.loader({ classId, page, pageSize: size, signal: s }))
-          .then(
-            (reply) => {
-              const found = matchIn(reply, classId, unitId);
-              if (found && !settled) {
-                settled = true;
-                resolve(found);
-              }
-            },
-            () => {
-              failed = true;
-            },
-          )
-          .finally(done);
-      }
-    });
+    const search = { found: null as ResolvedChildClassCourse | null, failed: false };
+    await visitFurtherPages(
+      pages,
+      // A page that fails or runs out of time is noted; the other pages are still searched.
+      (page) =>
+        withChildController(signal, (c) => bounded(c, this.limitMs, (s) => this.loader({ classId, page, pageSize: size, signal: s }))).catch(() => {
+          search.failed = true;
+          return null;
+        }),
+      (reply) => {
+        search.found = reply === null ? null : matchIn(reply, classId, unitId);
+        return search.found !== null;
+      },
+      { signal },
+    );
+    if (search.found) return search.found;
+    if (search.failed) throw new ChildCourseLookupException();
+    return null;
   }
 }

@@ -56,6 +56,10 @@ describe('LegacyCoursePanelController', () => {
     await c2.load();
     expect(c2.error).toBeNull();
     expect(c2.lessons[0].lines).toEqual(['学习进度暂未读取']);
+
+    const endless = deps({ details, progress: (n) => ({ ...progress(n), pagination: { pages: 1e308 } }) });
+    await new LegacyCoursePanelController(endless.d, 'k1', 0).load();
+    expect(endless.calls.filter((u) => u.startsWith('/api/v1/progress'))).toHaveLength(20);
   });
 
   it('builds the lesson lines and the lock', async () => {

@@ -5,6 +5,7 @@ import type { ClassCourseItemModel, ClassCourseListResultModel } from '../../../
 import type { ClassItem } from '../../../data/models/class_item';
 import type { JsonMap } from '../../../core/network/models/api_exception';
 import { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
+import { visitFurtherPages } from '../../../common/utils/paged_fetch';
 
 // The courses of the older class-course model, for a Today without a day plan: ten per page,
 // with what has been completed of each.
@@ -169,15 +170,17 @@ export class LegacyCoursePanelController {
   async loadCompletedMedia(): Promise<ReadonlySet<string> | null> {
     const ids = new Set<string>();
     try {
-      // Bounded by the reply's page count; a reply without one ends after its page.
-      for (let n = 1; n <= 1000; n++) {
-        const data = await this.deps.get('/api/v1/progress', { unit_fallback: false, page: n, page_size: 100 });
+      const fetchPage = (n: number) => this.deps.get('/api/v1/progress', { unit_fallback: false, page: n, page_size: 100 });
+      const pagesOf = (data: Json) => Number(asMap(data.pagination)?.pages ?? 0);
+      /** Takes a page's ids; true when it is the last (a reply without a page count ends after its page). */
+      const readPage = (data: Json, n: number): boolean => {
         for (const item of asList(data.progress_list) ?? []) {
           for (const id of asList(asMap(asMap(item)?.completion_status)?.completed_media_ids) ?? []) ids.add(String(id));
         }
-        const pages = Number(asMap(data.pagination)?.pages ?? 0);
-        if (!(n < pages)) break;
-      }
+        return !(n < pagesOf(data));
+      };
+      const first = await fetchPage(1);
+      if (!readPage(first, 1)) await visitFurtherPages(pagesOf(first), fetchPage, readPage, { concurrency: 1 });
       return ids;
     } catch {
       return null;

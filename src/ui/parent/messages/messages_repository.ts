@@ -5,7 +5,7 @@ import { ApiException, isJsonMap, type JsonMap } from '../../../core/network/mod
 import { NetworkManager } from '../../../core/network/network_manager';
 import { InteractionsPageModel } from '../../../data/models/course_interaction_models';
 import { PaginationInfo } from '../../../data/models/course_media_models';
-import { kindOf } from '../../../data/models/strict_json';
+import { kindOf, requireListBound } from '../../../data/models/strict_json';
 
 export type MessageFeedScope = 'my_roots' | 'replies_to_me';
 
@@ -55,6 +55,7 @@ export class MessagesRepository {
       if (!map) throw new TypeError(`Expected Map response, got ${kindOf(data)}`);
       const list = map['items'];
       if (!Array.isArray(list)) throw new TypeError('"items" is not a list');
+      requireListBound(list, 'items');
       if (!isJsonMap(map['pagination'])) throw new TypeError('"pagination" is not a map');
       const items = new Map<string, string>();
       for (const entry of list) {

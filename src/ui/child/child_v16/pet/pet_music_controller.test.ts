@@ -138,6 +138,13 @@ describe('PetMusicController', () => {
     expect(music.errorMessage).toBe('当前学段没有可播放音频');
   });
 
+  it('follows a course list of one course a page that claims endless pages only to a bound', async () => {
+    const pages = vi.fn(async (_c: string, page: number) => new ClassCourseListResultModel([ClassCourseItemModel.fromJson({ id: `u${page}` })], 1e9, page, 50, 1e9));
+    const { music } = make({ loadLevels: async () => Promise.reject(new Error('503')), searchMusic: async () => Promise.reject(new Error('503')), loadCourses: pages });
+    await expect(music.playFor('k1', 'S1')).resolves.toBe(false);
+    expect(pages).toHaveBeenCalledTimes(20);
+  });
+
   it.each([
     ['nothing found', {}, '当前学段没有可播放音频'],
     ['no playable address', { loadPlaylist: async () => [audio('a', { url: null })], presignMedia: async () => ({ a: 'ftp://x/a.mp3' }) }, '音乐地址没有取到'],

@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
+import { visitFurtherPages } from '../../../../common/utils/paged_fetch';
 import { ApiService } from '../../../../data/api_service';
 import type { ClassCourseItemModel, ClassCourseListResultModel } from '../../../../data/models/class_course_item_model';
 import type { CourseMedia } from '../../../../data/models/course_media_models';
@@ -374,13 +375,18 @@ export class PetMusicController {
 
   private async _coursesFor(classId: string, g: number): Promise<ClassCourseItemModel[]> {
     const out: ClassCourseItemModel[] = [];
-    for (let page = 1; out.length < COURSE_LIMIT; page++) {
-      const reply = await this.deps.loadCourses(classId, page, COURSE_PAGE);
-      if (g !== this.generation) return [];
+    let stale = false;
+    /** Takes a page's courses; true when no further page is wanted. */
+    const readPage = (reply: ClassCourseListResultModel, page: number): boolean => {
+      stale = g !== this.generation;
+      if (stale) return true;
       out.push(...reply.items.slice(0, COURSE_LIMIT - out.length));
-      if (reply.items.length === 0 || page >= reply.totalPages) break;
-    }
-    return out;
+      return out.length >= COURSE_LIMIT || reply.items.length === 0 || page >= reply.totalPages;
+    };
+    const fetchPage = (page: number) => this.deps.loadCourses(classId, page, COURSE_PAGE);
+    const first = await fetchPage(1);
+    if (!readPage(first, 1)) await visitFurtherPages(first.totalPages, fetchPage, readPage, { concurrency: 1 });
+    return stale ? [] : out;
   }
 
   // Stops after six pages like the level search: a server that ignores the page number would
