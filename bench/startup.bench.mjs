@@ -8,9 +8,9 @@ import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 import { FIRST_SCREEN_JS_BUDGET_KIB, SIGN_IN_SELECTOR, firstScreenScripts, gzipSizes, scriptsWhenShown } from '../scripts/first_screen_js.mjs';
-import { buildBarePage, launchBenchChromium, median, openThrottledPhonePage } from './bench_util.mjs';
+import { BENCH_RUNS, buildBarePage, launchBenchChromium, median, medianLine, openThrottledPhonePage } from './bench_util.mjs';
 
-const RUNS = 5;
+const RUNS = BENCH_RUNS;
 const TIMEOUT_MS = 60_000;
 
 /** Gzip bytes of the built files behind those paths. */
@@ -64,15 +64,18 @@ export default async function run() {
       results[name] = {
         fcpMs: median(runs.map((r) => r.fcpMs)),
         routeMs: median(runs.map((r) => r.routeMs)),
+        fcpRuns: runs.map((r) => r.fcpMs),
+        routeRuns: runs.map((r) => r.routeMs),
         splashJs: Math.max(...runs.map((r) => r.splashJs)),
         routeJs: Math.max(...runs.map((r) => r.routeJs)),
       };
     }
-    const f = (n) => `${n.toFixed(0)} ms`;
+    const { blank: b, app: a } = results;
+    const ratio = { digits: 2, unit: 'x' };
     console.log(`startup (CPU x4, median of ${RUNS})`);
-    console.log(`  blank React page: first paint ${f(results.blank.fcpMs)}, marker ${f(results.blank.routeMs)}`);
-    console.log(`  app:              first paint ${f(results.app.fcpMs)}, /auth/select ${f(results.app.routeMs)}`);
-    console.log(`  ratio app/blank:  first paint ${(results.app.fcpMs / results.blank.fcpMs).toFixed(2)}x, route ${(results.app.routeMs / results.blank.routeMs).toFixed(2)}x`);
+    console.log(`  ${medianLine('blank React page', [{ name: 'first paint', runs: b.fcpRuns }, { name: 'marker', runs: b.routeRuns }])}`);
+    console.log(`  ${medianLine('app', [{ name: 'first paint', runs: a.fcpRuns }, { name: '/auth/select', runs: a.routeRuns }])}`);
+    console.log(`  ${medianLine('ratio app/blank', [{ name: 'first paint', value: a.fcpMs / b.fcpMs, ...ratio }, { name: 'route', value: a.routeMs / b.routeMs, ...ratio }])}`);
     const kib = (n) => `${n} B (${(n / 1024).toFixed(1)} KiB)`;
     const budget = FIRST_SCREEN_JS_BUDGET_KIB;
     console.log(`  JavaScript, gzip: blank page ${kib(results.blank.routeJs)}; app's first screen (the splash) ${kib(results.app.splashJs)} (budget ${budget.splash} KiB), by the sign-in choice ${kib(results.app.routeJs)} (budget ${budget.signIn} KiB)`);
