@@ -1,6 +1,7 @@
 // The JavaScript a fresh launch fetches before its first screens stays within its budget on the
 // production build: a change that brings more code onto the road to the splash or the sign-in
-// choice fails here. Sizes are gzip bytes of the built files, the same in every run.
+// choice fails here. Sizes are gzip bytes of the built files, the same in every run;
+// `node bench/start_up_chunk.mjs` tells what brings a module into the start-up chunk.
 import { expect, it } from 'vitest';
 import { FIRST_SCREEN_JS_BUDGET_KIB, firstScreenScripts, gzipSizes } from '../scripts/first_screen_js.mjs';
 import { APP_URL, browserForFile } from './support/browser';
