@@ -33,13 +33,13 @@ function soeSecretKeyWarningPlugin(): Plugin {
 }
 
 // What start-up runs before the first screen (the libraries it evaluates in stages, the platform,
-// the app, the splash and its player, the sign-in choice, a parent's home, a child's shell), and
-// the animation runtime the child's shell warms right after it: their chunks are compiled whole
-// while they load, off the main thread.
+// the app, the splash and its player, the sign-in choice, a parent's home, a child's shell, the
+// HTTP library a restored session's first request fetches), and the animation runtime the child's
+// shell warms right after it: their chunks are compiled whole while they load, off the main thread.
 const START_UP_MODULES = [
   /\/node_modules\/react-dom\/client\.js$/,
   /\/node_modules\/mobx-react-lite\//,
-  /\/node_modules\/axios\//,
+  /\/src\/core\/network\/axios_transport\.ts$/,
   /\/node_modules\/lottie-web\//,
   /\/src\/platform\/install_web_platform\.ts$/,
   /\/src\/app_main\.ts$/,

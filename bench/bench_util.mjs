@@ -2,6 +2,7 @@
 // Shared by the benchmarks: the median of a sample, a phone-sized page with the CPU slowed, and
 // Chromium launched and bare React pages built the same way everywhere.
 import { readdirSync, readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -15,6 +16,29 @@ export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** How many runs a benchmark's medians are taken of, unless it is told otherwise. */
+export const BENCH_RUNS = 3;
+
+/** The machine's load average over 1, 5 and 15 minutes, with its CPU count: a shared machine's timings are read beside it. */
+export function loadAverageText() {
+  return `load average ${loadavg().map((n) => n.toFixed(2)).join(', ')} on ${availableParallelism()} CPUs`;
+}
+
+/**
+ * One line of results: `label: figure; figure; … [load average …]`. A figure is a median of
+ * runs, shown with its runs (`app 412 ms (398, 412, 530)`), or a value worked out from medians (a
+ * ratio); either may carry its target. `digits` and `unit` write the numbers (whole milliseconds
+ * by default).
+ */
+export function medianLine(label, figures) {
+  const parts = figures.map(({ name, runs, value, digits = 0, unit = ' ms', target }) => {
+    const n = (x) => x.toFixed(digits);
+    const shown = runs ? `${n(median(runs))}${unit}${runs.length > 1 ? ` (${runs.map(n).join(', ')})` : ''}` : `${n(value)}${unit}`;
+    return `${name} ${shown}${target ? `, target ${target}` : ''}`;
+  });
+  return `${label}: ${parts.join('; ')} [${loadAverageText()}]`;
 }
 
 /** A new 390x844 touch context and page in Chromium with the CPU slowed `rate` times. */

@@ -1,6 +1,6 @@
 // The legacy child home opened inside the running app (child shell first, then a link to the
 // shelf) to its first shelf's cards painted from the stored classes, against a bare React page
-// mounting six card pictures on a tap: Chromium, landscape phone, CPU slowed 4x, five runs each
+// mounting six card pictures on a tap: Chromium, landscape phone, CPU slowed 4x, three runs each
 // after one warm-up, medians (target at most 2x).
 /* global window, document, requestAnimationFrame */
 import path from 'node:path';
@@ -9,11 +9,11 @@ import react from '@vitejs/plugin-react';
 import { writeFileSync } from 'node:fs';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { startTrace } from './room_taps.bench.mjs';
-import { median } from './bench_util.mjs';
+import { BENCH_RUNS, median, medianLine } from './bench_util.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT, isDirectRun } from '../scripts/run_util.mjs';
 
-const RUNS = 5;
+const RUNS = BENCH_RUNS;
 const SHELF = '[data-route-path="/child/home-legacy"] [data-testid="bookshelf-u1"] img';
 
 /** In the page: run `start`, then wait until every image under `selector` has decoded and a frame is painted. */
@@ -79,7 +79,11 @@ export default async function run() {
       const bareMs = median(bareRuns);
       const ratio = Number((appMs / bareMs).toFixed(2));
       console.log(`legacy child home (landscape phone, CPU x4, median of ${RUNS})`);
-      console.log(`  in-app go to the first shelf's cards painted: app ${appMs.toFixed(1)} ms, bare React six pictures ${bareMs.toFixed(1)} ms (ratio ${ratio}, target ≤ 2)`);
+      console.log(`  ${medianLine("in-app go to the first shelf's cards painted", [
+        { name: 'app', runs: appRuns, digits: 1 },
+        { name: 'bare React six pictures', runs: bareRuns, digits: 1 },
+        { name: 'ratio', value: ratio, digits: 2, unit: '', target: '≤ 2' },
+      ])}`);
       return { name: 'child_home_legacy', appMs, bareMs, ratio };
     } finally {
       await bare.close();

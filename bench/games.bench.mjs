@@ -7,9 +7,9 @@
 // play area. Chromium, landscape phone, CPU slowed 4x from Today's first paint (the day's idle
 // read-ahead runs slowed too), app and bare page in turns, medians of three.
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, serveBarePage, throttleCpu } from './bench_util.mjs';
+import { BENCH_RUNS, median, medianLine, serveBarePage, throttleCpu } from './bench_util.mjs';
 
-const RUNS = Number(process.env.GAMES_BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.GAMES_BENCH_RUNS ?? BENCH_RUNS);
 const TIMEOUT_MS = 60_000;
 /** Today is left this long after its first paint before the tap, as a child looks at the day. */
 const LOOK_MS = 2000;
@@ -178,7 +178,13 @@ export default async function run() {
           const ratio = appMs / bareMs;
           const after = median(app.map((r) => r.after));
           const longest = median(app.map((r) => r.longest));
-          console.log(`${g.name}: tap to play area drawn, app ${appMs.toFixed(0)} ms vs bare ${bareMs.toFixed(0)} ms (ratio ${ratio.toFixed(2)}, target ≤ 2); tasks over 50 ms after the play area: ${after} (target 0); longest task from the tap: ${longest.toFixed(0)} ms (target ≤ 100)`);
+          console.log(medianLine(g.name, [
+            { name: 'tap to play area drawn, app', runs: app.map((r) => r.ms) },
+            { name: 'bare', runs: base },
+            { name: 'ratio', value: ratio, digits: 2, unit: '', target: '≤ 2' },
+            { name: 'tasks over 50 ms after the play area', runs: app.map((r) => r.after), unit: '', target: '0' },
+            { name: 'longest task from the tap', runs: app.map((r) => r.longest), target: '≤ 100' },
+          ]));
           results.push({ name: g.name, appMs, bareMs, ratio, after, longest, app, base });
         }
         return { name: 'games', results };

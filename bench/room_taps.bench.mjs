@@ -9,10 +9,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
-import { median, throttleCpu } from './bench_util.mjs';
+import { BENCH_RUNS, median, medianLine, throttleCpu } from './bench_util.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
 
-const RUNS = Number(process.env.ROOM_TAPS_RUNS ?? 3);
+const RUNS = Number(process.env.ROOM_TAPS_RUNS ?? BENCH_RUNS);
 const TRACE = process.env.ROOM_TAPS_TRACE === '1' || process.env.ROOM_TAPS_TRACE === 'light';
 const LIGHT = process.env.ROOM_TAPS_TRACE === 'light';
 const AGAIN = process.env.ROOM_TAPS_AGAIN === '1';
@@ -205,7 +205,11 @@ export default async function run() {
       const gap = median(rs.map((r) => r.gap));
       const drawn = median(rs.map((r) => r.drawnMs));
       const longest = median(rs.map((r) => r.longest));
-      console.log(`${t.name} tap: longest frame gap ${gap.toFixed(0)} ms (target ≤ 50); page drawn ${drawn.toFixed(0)} ms after the tap; longest task ${longest.toFixed(0)} ms (runs: ${rs.map((r) => r.gap.toFixed(0)).join(', ')})`);
+      console.log(medianLine(`${t.name} tap`, [
+        { name: 'longest frame gap', runs: rs.map((r) => r.gap), target: '≤ 50' },
+        { name: 'page drawn after the tap', runs: rs.map((r) => r.drawnMs) },
+        { name: 'longest task', runs: rs.map((r) => r.longest) },
+      ]));
       if (process.env.ROOM_TAPS_GAPS === '1') console.log(`  gaps over 25 ms (end:length): ${rs.map((r) => r.gaps).join(' / ')}`);
       if (process.env.ROOM_TAPS_FRAMES === '1') for (const r of rs) console.log(`  long frames (start after the tap, length, scripts):\n${r.frames.map((x) => `    ${x}`).join('\n')}`);
       if (rs[0].profile) console.log(`  self time (first run), ms: ${rs[0].profile.join('; ')}`);

@@ -1,73 +1,39 @@
-/* global document, window, MutationObserver */
 // Start-up time of the app against a blank React page, both built by Vite, in headless Chromium
 // with the CPU slowed 4x: first contentful paint and the moment the sign-in choice is on screen;
 // and the JavaScript (gzip bytes) fetched by the time the splash draws and by the sign-in choice.
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { build } from 'vite';
 import { startSampleBackend } from '../tools/sample_backend/server.mjs';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { ROOT } from '../scripts/run_util.mjs';
-import { buildBarePage, launchBenchChromium, median, openThrottledPhonePage } from './bench_util.mjs';
+import { FIRST_SCREEN_JS_BUDGET_KIB, SIGN_IN_SELECTOR, firstScreenScripts, gzipSizes, scriptsWhenShown } from '../scripts/first_screen_js.mjs';
+import { BENCH_RUNS, buildBarePage, launchBenchChromium, median, medianLine, openThrottledPhonePage } from './bench_util.mjs';
 
-const RUNS = 5;
-const MARKER = '[data-route-path="/auth/select"]';
-const SPLASH = '[data-testid="splash-page"]';
-
-/** The scripts the page has fetched so far, as paths under its origin. */
-function scriptsLoaded(page) {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js')),
-  );
-}
-
-const gzipCache = new Map();
-/** Gzip bytes of the built files behind those paths. */
-function gzipBytes(outDir, paths) {
-  let total = 0;
-  for (const p of new Set(paths)) {
-    const file = path.join(outDir, p);
-    if (!gzipCache.has(file)) gzipCache.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
-    total += gzipCache.get(file);
-  }
-  return total;
-}
+const RUNS = BENCH_RUNS;
 const TIMEOUT_MS = 60_000;
 
-/** In the page: notes the scripts fetched when the splash page is first put into the document
- *  (before its effects start fetching its animation player). */
-function noteScriptsAtSplash(selector) {
-  const note = () => {
-    if (!document.querySelector(selector)) return false;
-    window.__scriptsAtSplash = performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js'));
-    return true;
-  };
-  const observer = new MutationObserver(() => {
-    if (note()) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true });
+/** Gzip bytes of the built files behind those paths. */
+const gzipCache = new Map();
+async function gzipBytes(outDir, paths) {
+  const missing = paths.filter((p) => !gzipCache.has(path.join(outDir, p)));
+  for (const [p, n] of await gzipSizes(missing, (p) => readFileSync(path.join(outDir, p)))) gzipCache.set(path.join(outDir, p), n);
+  return [...new Set(paths)].reduce((n, p) => n + gzipCache.get(path.join(outDir, p)), 0);
 }
 
 async function measure(browser, url, outDir, withSplash) {
   const { context, page } = await openThrottledPhonePage(browser);
   try {
-    if (withSplash) await page.addInitScript(noteScriptsAtSplash, SPLASH);
-    await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    let splashJs = 0;
-    if (withSplash) {
-      await page.waitForFunction(() => Array.isArray(window.__scriptsAtSplash), undefined, { polling: 'raf', timeout: TIMEOUT_MS });
-      splashJs = gzipBytes(outDir, await page.evaluate(() => window.__scriptsAtSplash));
+    let splash = [];
+    let signIn;
+    let routeMs;
+    if (withSplash) ({ splash, signIn, signInAt: routeMs } = await firstScreenScripts(page, url, TIMEOUT_MS));
+    else {
+      await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+      ({ scripts: signIn, at: routeMs } = await scriptsWhenShown(page, SIGN_IN_SELECTOR, TIMEOUT_MS));
     }
-    await page.waitForFunction((sel) => document.querySelector(sel) !== null, MARKER, { polling: 'raf', timeout: TIMEOUT_MS });
-    const routeMs = await page.evaluate(() => performance.now());
-    const routeJs = gzipBytes(outDir, await scriptsLoaded(page));
+    const splashJs = await gzipBytes(outDir, splash);
+    const routeJs = await gzipBytes(outDir, signIn);
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: TIMEOUT_MS });
     const fcpMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
     return { fcpMs, routeMs, splashJs, routeJs };
@@ -98,17 +64,21 @@ export default async function run() {
       results[name] = {
         fcpMs: median(runs.map((r) => r.fcpMs)),
         routeMs: median(runs.map((r) => r.routeMs)),
+        fcpRuns: runs.map((r) => r.fcpMs),
+        routeRuns: runs.map((r) => r.routeMs),
         splashJs: Math.max(...runs.map((r) => r.splashJs)),
         routeJs: Math.max(...runs.map((r) => r.routeJs)),
       };
     }
-    const f = (n) => `${n.toFixed(0)} ms`;
+    const { blank: b, app: a } = results;
+    const ratio = { digits: 2, unit: 'x' };
     console.log(`startup (CPU x4, median of ${RUNS})`);
-    console.log(`  blank React page: first paint ${f(results.blank.fcpMs)}, marker ${f(results.blank.routeMs)}`);
-    console.log(`  app:              first paint ${f(results.app.fcpMs)}, /auth/select ${f(results.app.routeMs)}`);
-    console.log(`  ratio app/blank:  first paint ${(results.app.fcpMs / results.blank.fcpMs).toFixed(2)}x, route ${(results.app.routeMs / results.blank.routeMs).toFixed(2)}x`);
+    console.log(`  ${medianLine('blank React page', [{ name: 'first paint', runs: b.fcpRuns }, { name: 'marker', runs: b.routeRuns }])}`);
+    console.log(`  ${medianLine('app', [{ name: 'first paint', runs: a.fcpRuns }, { name: '/auth/select', runs: a.routeRuns }])}`);
+    console.log(`  ${medianLine('ratio app/blank', [{ name: 'first paint', value: a.fcpMs / b.fcpMs, ...ratio }, { name: 'route', value: a.routeMs / b.routeMs, ...ratio }])}`);
     const kib = (n) => `${n} B (${(n / 1024).toFixed(1)} KiB)`;
-    console.log(`  JavaScript, gzip: blank page ${kib(results.blank.routeJs)}; app's first screen (the splash) ${kib(results.app.splashJs)}, by the sign-in choice ${kib(results.app.routeJs)}`);
+    const budget = FIRST_SCREEN_JS_BUDGET_KIB;
+    console.log(`  JavaScript, gzip: blank page ${kib(results.blank.routeJs)}; app's first screen (the splash) ${kib(results.app.splashJs)} (budget ${budget.splash} KiB), by the sign-in choice ${kib(results.app.routeJs)} (budget ${budget.signIn} KiB)`);
     return results;
   } finally {
     await browser?.close();

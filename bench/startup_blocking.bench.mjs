@@ -7,10 +7,10 @@
 // each long task's part over 50 ms, as Lighthouse counts it after the first contentful paint.
 // Medians of three runs after a warm-up.
 import { demoSession, withBuiltApp } from './app_bench.mjs';
-import { median } from './bench_util.mjs';
+import { BENCH_RUNS, median, medianLine } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
 
-const RUNS = 3;
+const RUNS = BENCH_RUNS;
 const TIMEOUT_MS = 60_000;
 const SETTLE_MS = 1000;
 const CHILD_SETTLE_MS = 2000;
@@ -90,7 +90,11 @@ export default async function run() {
       }
       const r = { tbt: median(runs.map((x) => x.tbt)), longest: median(runs.map((x) => x.longest)), count: median(runs.map((x) => x.count)) };
       results[name] = r;
-      console.log(`  ${name}: total blocking time ${r.tbt.toFixed(0)} ms (target ≤ 200); longest task ${r.longest.toFixed(0)} ms (target ≤ 100); tasks over 50 ms: ${r.count}`);
+      console.log(`  ${medianLine(name, [
+        { name: 'total blocking time', runs: runs.map((x) => x.tbt), target: '≤ 200' },
+        { name: 'longest task', runs: runs.map((x) => x.longest), target: '≤ 100' },
+        { name: 'tasks over 50 ms', runs: runs.map((x) => x.count), unit: '' },
+      ])}`);
     }
     return results;
   });

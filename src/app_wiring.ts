@@ -13,7 +13,7 @@ import { AppToast } from './common/widget/app_toast';
 import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_parent_gate';
-import { ReadAhead } from './data/read_ahead/read_ahead';
+import { ReadAheadOpeningsLink } from './data/read_ahead/read_ahead_openings';
 import { endsSession, onReadAheadRelease, releaseReadAhead } from './data/read_ahead/read_ahead_release';
 import { failedPictures } from './common/utils/failed_picture_memory';
 import { platform } from './platform/platform';
@@ -71,7 +71,7 @@ let memoryPressureListener: (() => void) | null = null;
 
 /** The read-ahead's reach into the games (fetched with its first read), and its release when the system wants memory back. */
 export function wireReadAhead(): void {
-  ReadAhead.openings = async () => (await import('./ui/game_openings/game_opening_read_ahead')).GameOpeningReadAhead;
+  ReadAheadOpeningsLink.load = async () => (await import('./ui/game_openings/game_opening_read_ahead')).GameOpeningReadAhead;
   memoryPressureListener?.();
   memoryPressureListener = platform().memoryPressure?.onPressure(() => releaseReadAhead('memory')) ?? null;
 }

@@ -6,7 +6,6 @@ export const libraryStages: readonly (() => Promise<unknown>)[] = [
   () => import('react-dom/client'),
   // The state library and its React bindings.
   () => import('mobx-react-lite'),
-  // The HTTP library: every launch's first screen sends a request (the session, the voice
-  // service's address), and evaluated with the first one it made that task too long.
-  () => import('axios'),
+  // Not the HTTP library: a launch without a session sends no request before the sign-in choice,
+  // and the HTTP client fetches it with the first request, evaluated in a task of its own.
 ];

@@ -128,21 +128,24 @@ describe('root view reactions', () => {
 });
 
 describe('route tracking', () => {
-  it('logs a pushed location without its query, hands the wake-lock the path', () => {
+  it('hands the wake-lock the path at once, and logs the pushed location without its query once the page is painted', async () => {
     const logs = captureLogs();
     router.set([]);
     router.set([
       { uri: '/child/home?classId=5', matchedLocation: '/child/home', imperative: false },
       { uri: '/ket/get_ready?pack_id=1', matchedLocation: '/ket/get_ready', imperative: true },
     ]);
+    expect(m.routeChanged.mock.calls).toEqual([['/ket/get_ready']]);
+    expect(logs.texts().filter((t) => t.includes('[Router]'))).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
     logs.restore();
     expect(logs.texts().filter((t) => t.includes('[Router]'))).toEqual([expect.stringMatching(/\[Router\] 当前路由: \/ket\/get_ready$/)]);
-    expect(m.routeChanged.mock.calls).toEqual([['/ket/get_ready']]);
   });
 
-  it('logs a location set by go without its query', () => {
+  it('logs a location set by go without its query', async () => {
     const logs = captureLogs();
     router.set([{ uri: '/child/home?classId=5', matchedLocation: '/child/home', imperative: false }]);
+    await vi.advanceTimersByTimeAsync(0);
     logs.restore();
     expect(logs.texts().some((t) => t.endsWith('[Router] 当前路由: /child/home'))).toBe(true);
   });

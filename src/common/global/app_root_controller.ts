@@ -13,6 +13,7 @@ import { DeepLinkService } from '../deep_link/deep_link_service';
 import { AppRouter } from '../router/app_router';
 import type { StackRouter } from '../router/stack_router';
 import { platform, type AppLifecycleState } from '../../platform/platform';
+import { afterNextPaint } from '../../platform/after_paint';
 import { AppGlobal } from './app_global';
 
 
@@ -109,8 +110,9 @@ export class AppRootController {
     if (matches.length === 0) return;
     const last = matches[matches.length - 1];
     const location = last.imperative ? last.uri : last.matchedLocation;
-    Logger.info(`[Router] 当前路由: ${location}`);
     LearningWakelock.instance.routeChanged(last.matchedLocation);
+    // Written once the new page's first frame is painted: not in the tap's task that pushed it.
+    void afterNextPaint().then(() => Logger.info(`[Router] 当前路由: ${location}`));
   }
 
   dispose(): void {

@@ -25,7 +25,6 @@ import {
 } from './route_args';
 import type { KetGameScreenName } from './ket_game_screens';
 import type { RouteState } from './route_def';
-import { GamePackRepository } from '../../data/repositories/game_pack_repository';
 import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
 import { readAheadStore } from '../../data/read_ahead/read_ahead_store';
 
@@ -154,7 +153,11 @@ export const ketRows: CatalogueRow[] = [
     ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
     buildsInOwnTask: true,
     opening: (args) => {
-      GamePackRepository.instance.startRuntimeAsk();
+      const ask = RoutePackMemory.startRuntimeAsk;
+      // Pushed before anything brought the repository's code (a link at launch): asked once it has
+      // come, which is before the entry, whose code needs it, can ask itself.
+      if (ask) ask();
+      else void import('../../data/repositories/game_pack_repository').then(() => RoutePackMemory.startRuntimeAsk?.());
       if (typeof args.packId === 'string' && args.packId !== '') readAheadStore.opened(args.packId);
     },
   },

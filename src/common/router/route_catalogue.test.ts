@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { appRoutes, catalogueRow, catalogueRows } from './route_catalogue';
 import { loadScreen } from './catalogue_row';
 import { KetRouteMemory } from './ket_routes';
+import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
 import { parseLocation } from './location';
 import type { RouteState } from './route_def';
 import { DeepLinkFallbackPage } from '../../ui/common/deep_link_fallback_page';
@@ -325,5 +326,26 @@ describe('KET and junior arguments', () => {
     expect(argsOf('/ket/speaking_level_up_two?pack_id=1')).toEqual({ packId: '1' });
     expect(argsOf('/ket/wrap_up_speaking_two?packId=9')).toEqual({ packId: 'w', classId: null });
     expect(argsOf('/ket/speaking/ready_set_talk_sec?main_pack_id=%20')).toEqual({ packId: null, mainPackId: 'm' });
+  });
+});
+
+describe("the game entry's opening", () => {
+  const saved = RoutePackMemory.startRuntimeAsk;
+  afterEach(() => {
+    RoutePackMemory.startRuntimeAsk = saved;
+  });
+
+  it('asks the runtime switch as the page is built once the repository has loaded, and once it has come when not', async () => {
+    const ask = vi.fn();
+    RoutePackMemory.startRuntimeAsk = ask;
+    build('/junior/game_entry?pack_id=p1');
+    expect(ask).toHaveBeenCalledTimes(1);
+
+    // Pushed before anything brought the repository's code: its loading plugs the ask in.
+    RoutePackMemory.startRuntimeAsk = null;
+    build('/junior/game_entry?pack_id=p1');
+    RoutePackMemory.startRuntimeAsk = ask;
+    expect(ask).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledTimes(2));
   });
 });

@@ -3,7 +3,7 @@
 // code of their games and what their first frames draw), on an unmetered connection, once per
 // session. What it keeps is in `readAheadStore`, bounded and with a lifetime; `releaseReadAhead`
 // lets go of it all. Which packs' first frames draw what is the games' knowledge: the screens
-// plug it in at start-up as `ReadAhead.openings`.
+// plug it in at start-up as `ReadAheadOpeningsLink`.
 import { LogUtil } from '../../core/utils/log_util';
 import { afterIdle, afterNextPaint } from '../../platform/after_paint';
 import { networkAllowsPrefetch } from '../../platform/network_hint';
@@ -11,25 +11,11 @@ import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../models/chil
 import type { GamePackContentResult } from '../models/game_pack_content_result';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GamePackRepository } from '../repositories/game_pack_repository';
+import { ReadAheadOpeningsLink, type ReadAheadOpenings } from './read_ahead_openings';
 import { endsSession, onReadAheadRelease } from './read_ahead_release';
-import { READ_AHEAD_PACKS, readAheadStore, type JourneyKeys, type OpeningHold, type ReadAheadStore } from './read_ahead_store';
+import { READ_AHEAD_PACKS, readAheadStore, type JourneyKeys, type ReadAheadStore } from './read_ahead_store';
 
-/** What only the games know: their code, and what a pack's first frames draw. */
-export interface ReadAheadOpenings {
-  /** Nothing has been opened over the page that asked: a game opened meanwhile has the device to itself. */
-  undisturbed(): boolean;
-  /** Fetches and evaluates the code a pack of this kind runs. */
-  loadCode(gameTypeName: string): Promise<void>;
-  /** Fetches, decodes and holds what the pack's first frames draw. */
-  holdOpening(detail: GamePackContentResult): Promise<OpeningHold>;
-}
-
-/** Until the screens plug theirs in: no code and nothing drawn is read ahead. */
-const NO_OPENINGS: ReadAheadOpenings = {
-  undisturbed: () => true,
-  loadCode: async () => undefined,
-  holdOpening: async () => ({ handOver: () => undefined, release: () => undefined }),
-};
+export type { ReadAheadOpenings } from './read_ahead_openings';
 
 export interface ReadAheadDay {
   classId: string;
@@ -68,9 +54,6 @@ function currentToken(): string | null {
 const log = (what: string) => (e: unknown) => LogUtil.debug(`⚠️ [ReadAhead] ${what}: ${String(e)}`);
 
 export class ReadAhead {
-  /** Plugged in by the start-up wiring. */
-  static openings: () => Promise<ReadAheadOpenings> = async () => NO_OPENINGS;
-
   private static _instance: ReadAhead | null = null;
 
   static get instance(): ReadAhead {
@@ -98,7 +81,7 @@ export class ReadAhead {
       networkAllows: () => networkAllowsPrefetch(),
       session: currentToken,
       readPack: (packId, journey) => GamePackRepository.instance.fetchPackJsonDirect(packId, journey, { readAhead: true }),
-      openings: () => ReadAhead.openings(),
+      openings: () => ReadAheadOpeningsLink.load(),
       store: readAheadStore,
       ...deps,
     };

@@ -268,6 +268,19 @@ describe('GamePackRepository against the sample backend', () => {
     expect([detailQueries().length, runtimeAsks()]).toEqual([3, 2]);
   });
 
+  it('once its code has loaded, the route table asks the runtime switch through the route memory, and the entry takes that ask', async () => {
+    GamePackRepository.resetForTest(r);
+    try {
+      RoutePackMemory.startRuntimeAsk!();
+      const runtimeAsks = () => be.requests().filter((q) => q.path === '/api/v1/runtime/pack-runtime/config').length;
+      await vi.waitFor(() => expect(runtimeAsks()).toBe(1));
+      expect(await r.fetchPackRuntimeAllowed()).toBe(true);
+      expect(runtimeAsks()).toBe(1);
+    } finally {
+      GamePackRepository.resetForTest(null);
+    }
+  });
+
   it('a started read that failed is not served: the page asks again', async () => {
     be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 500, body: { code: 500, message: 'down' } });
     r.startPackRead('gp1');

@@ -303,3 +303,7 @@ export class GamePackRepository {
     }
   }
 }
+
+// As soon as this code has loaded (Today and the game screens bring it), a pushed game entry asks
+// the runtime switch in its own task, without the route table bringing this code into start-up.
+RoutePackMemory.startRuntimeAsk = () => GamePackRepository.instance.startRuntimeAsk();

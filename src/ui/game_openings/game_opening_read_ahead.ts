@@ -1,14 +1,14 @@
 // What the read-ahead needs of the games: the code a pack's game runs, and what its first frames
 // draw (its pictures, its animations, a KET game's entry animation and guide, the top bar's setting
 // button), fetched, decoded and held until the game opens or the read-ahead lets them go. The
-// start-up wiring plugs this in as `ReadAhead.openings`; the rule of what is read lives there.
+// start-up wiring plugs this in as `ReadAheadOpeningsLink`; the rule of what is read lives there.
 import { AppRouter } from '../../common/router/app_router';
 import { AppImage } from '../../common/widget/app_image';
 import { GAME_SETTING_ASSET } from '../../common/game/widget/game_top_bar/game_setting_asset';
 import { QOVRiveWidget } from '../../common/widget/qov_rive/qov_rive_widget';
 import { preloadGuideFile, warmPreloadedGuide } from '../../common/game/widget/game_first_frame/riv_sequence_player_state';
 import type { GamePackContentResult } from '../../data/models/game_pack_content_result';
-import type { ReadAheadOpenings } from '../../data/read_ahead/read_ahead';
+import type { ReadAheadOpenings } from '../../data/read_ahead/read_ahead_openings';
 import type { OpeningHold } from '../../data/read_ahead/read_ahead_store';
 import { JuniorGameFactory } from '../junior/config/junior_game_factory';
 import { JUNIOR_GAME_ENTRY_PATH } from '../junior/game_router';

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { SingleAnimationPainter } from '../../../widget/qov_rive/rive_painters';
 import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from '../../../widget/qov_rive/rive_frame_loop';
 import { riveRuntime, type RiveArtboard } from '../../../widget/qov_rive/rive_runtime';
@@ -43,7 +44,8 @@ const RivSequencePlayer = observer(function RivSequencePlayer({ state, width, he
     let alive = true;
     void (async () => {
       const rt = await riveRuntime();
-      await nextTask();
+      // The guide is drawn over the game: the game's first frame is painted before its first pose.
+      await afterNextPaint();
       if (!alive) return;
       artboard = file.defaultArtboard() ?? null;
       if (!artboard) return;
