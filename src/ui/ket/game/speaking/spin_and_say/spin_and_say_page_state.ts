@@ -104,7 +104,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     };
     this.spinAnim = new ProgressAnimation(SAS_SPIN_MS);
     this.expandAnim = new ProgressAnimation(SAS_EXPAND_MS);
-    this._recorder = _deps.makeRecorder?.() ?? new GameAudioRecorder();
+    this._recorder = _deps.makeRecorder?.() ?? GameAudioRecorder.forGame(this);
     makeObservable<SpinAndSayPageState, '_set'>(this, {
       phase: observable,
       bubbleState: observable,
