@@ -140,6 +140,16 @@ describe('Whac-a-Mole pre', () => {
           return stream;
         };
         w.__liveMic = () => tracks.filter((t) => t.readyState === 'live').length;
+        // The word is the last sound started when the menu opens (the music started before it).
+        let last: HTMLMediaElement | null = null;
+        let word: HTMLMediaElement | null = null;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          last = this;
+          return play.call(this);
+        };
+        w.__markWord = () => (word = last) !== null;
+        w.__wordHeld = () => !!word && word.paused && !word.ended;
       });
     });
     const liveMic = () => page.evaluate(() => (window as unknown as { __liveMic: () => number }).__liveMic());
@@ -149,10 +159,12 @@ describe('Whac-a-Mole pre', () => {
     const phase = () => game.getByTestId('whac-pre').getAttribute('data-phase');
     await expect.poll(phase, { timeout: 20_000 }).toBe('waitingTap');
     await game.getByTestId('whac-character').click();
+    await expect.poll(phase, { timeout: 10_000 }).toBe('promptPlaying');
+    expect(await page.evaluate(() => (window as unknown as { __markWord: () => boolean }).__markWord())).toBe(true);
     await page.getByTestId('game-menu-button').click();
     await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
-    // Longer than the word and a start cue: a take begun under the menu would be recording by now.
-    await page.waitForTimeout(6500);
+    // The word holds where it stood: no end of it can start the take under the menu.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __wordHeld: () => boolean }).__wordHeld()), { timeout: 10_000 }).toBe(true);
     expect([await phase(), await liveMic()]).toEqual(['promptPlaying', 0]);
     await page.getByTestId('game-toolbar-barrier').click();
     await expect.poll(phase, { timeout: 15_000 }).toBe('recording');
