@@ -122,7 +122,8 @@ describe('repeat sentence', () => {
     await second.getByTestId('rs-next').waitFor({ timeout: 20_000 });
     await second.getByTestId('rs-next').click();
     await second.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['krs1', 'krs2']);
+    // The celebration is drawn (held) while the report is still out.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['krs1', 'krs2']);
   }, 240_000);
 
   it('a refused microphone shows "再试一次吧" with the microphone message', async () => {

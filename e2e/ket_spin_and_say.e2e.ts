@@ -68,6 +68,7 @@ describe('Spin and Say', () => {
     }
     expect(seen.size).toBe(5);
     await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['ksas1']);
+    // The celebration is drawn (held) while the report is still out.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['ksas1']);
   }, 240_000);
 });

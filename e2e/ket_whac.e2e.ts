@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 
@@ -9,6 +9,7 @@ import { backend, requestsTo, sessionPrefs } from './support/backend';
 // talks to it). A refused microphone is the browser's refusal, played by the page's own script.
 
 const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
+const SLOW_WORD = fileURLToPath(new URL('../tools/sample_backend/media/ket_repeat_read/passage_cat.mp3', import.meta.url));
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const PRE = '/ket/speaking_whac_a_mole_pre';
@@ -26,8 +27,9 @@ async function fake(method: string, path: string, body?: unknown): Promise<unkno
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => fake('DELETE', 'calls'));
 
-async function openUnit(name: string, microphone: boolean): Promise<Page> {
+async function openUnit(name: string, microphone: boolean, prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-whac-${name}`));
+  await prepare?.(context);
   if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   else {
     await context.addInitScript(() => {
@@ -122,6 +124,53 @@ describe('Whac-a-Mole pre', () => {
     await layer(page, PRE).waitFor({ state: 'detached', timeout: 15_000 });
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwp1']);
   }, 180_000);
+
+  it('the menu opened while the word plays after a tap keeps the take and the microphone off; closed again, the word ends and the take starts', async () => {
+    await fake('DELETE', 'calls');
+    const page = await openUnit('pre-pause', true, async (context) => {
+      // A longer word (4.3 s), so that the menu surely opens before it ends.
+      await context.route(/\/media\/ket_whac\/w_cat\.mp3$/, (route) => route.fulfill({ path: SLOW_WORD, contentType: 'audio/mpeg' }));
+      await context.addInitScript(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const tracks: MediaStreamTrack[] = [];
+        const get = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (c) => {
+          const stream = await get(c);
+          tracks.push(...stream.getTracks());
+          return stream;
+        };
+        w.__liveMic = () => tracks.filter((t) => t.readyState === 'live').length;
+        // The word is the last sound started when the menu opens (the music started before it).
+        let last: HTMLMediaElement | null = null;
+        let word: HTMLMediaElement | null = null;
+        const play = HTMLMediaElement.prototype.play;
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          last = this;
+          return play.call(this);
+        };
+        w.__markWord = () => (word = last) !== null;
+        w.__wordHeld = () => !!word && word.paused && !word.ended;
+      });
+    });
+    const liveMic = () => page.evaluate(() => (window as unknown as { __liveMic: () => number }).__liveMic());
+    await page.getByTestId('ket-stump-0').click();
+    await untilPlaying(page, PRE);
+    const game = layer(page, PRE);
+    const phase = () => game.getByTestId('whac-pre').getAttribute('data-phase');
+    await expect.poll(phase, { timeout: 20_000 }).toBe('waitingTap');
+    await game.getByTestId('whac-character').click();
+    await expect.poll(phase, { timeout: 10_000 }).toBe('promptPlaying');
+    expect(await page.evaluate(() => (window as unknown as { __markWord: () => boolean }).__markWord())).toBe(true);
+    await page.getByTestId('game-menu-button').click();
+    await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
+    // The word holds where it stood: no end of it can start the take under the menu.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __wordHeld: () => boolean }).__wordHeld()), { timeout: 10_000 }).toBe(true);
+    expect([await phase(), await liveMic()]).toEqual(['promptPlaying', 0]);
+    await page.getByTestId('game-toolbar-barrier').click();
+    await expect.poll(phase, { timeout: 15_000 }).toBe('recording');
+    await game.getByTestId('recording-icon').waitFor({ timeout: 15_000 });
+    await expect.poll(liveMic, { timeout: 5000 }).toBe(1);
+  }, 90_000);
 
   it('with the microphone refused: the snack, then Next; a failing pack request shows its message and a retry', async () => {
     await backend.clearRequests();

@@ -80,6 +80,43 @@ describe('GameAudioRecorder', () => {
     expect(fake.recorder.last!.config).toBeNull();
   });
 
+  it('for a paused game a start asks for nothing and opens no microphone until the game runs; a stop or leaving meanwhile drops it', async () => {
+    const waiters: (() => void)[] = [];
+    const game = {
+      paused: true,
+      whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
+    };
+    fake.permissions.microphoneStatus = 'denied';
+    fake.permissions.microphoneAnswer = 'granted';
+    const r = GameAudioRecorder.forGame(game);
+    const s = r.start();
+    await tick(5000);
+    expect([fake.permissions.requests, fake.audio.players.length, fake.recorder.last!.state]).toEqual([[], 0, 'idle']);
+    game.paused = false;
+    for (const w of waiters.splice(0)) w();
+    await tick(3100);
+    expect([await s, fake.permissions.requests, fake.recorder.last!.state]).toEqual([true, ['microphone'], 'recording']);
+    await r.stop();
+
+    game.paused = true;
+    const dropped = r.start();
+    expect(await r.stop()).toBeNull();
+    expect(await dropped).toBe(false);
+    // Paused during the cue: the microphone stays shut, and a stop then does not wait out the pause.
+    game.paused = false;
+    const cued = r.start();
+    await tick(100);
+    game.paused = true;
+    const stop = r.stop();
+    await tick(3100);
+    expect([await cued, await stop, fake.recorder.last!.state]).toEqual([false, null, 'stopped']);
+    const q = GameAudioRecorder.forGame(game);
+    const left = q.start();
+    q.dispose();
+    expect(await left).toBe(false);
+    expect(fake.recorder.last!.config).toBeNull();
+  });
+
   it('plays the take back; pausing playback stops without the completion callback', async () => {
     const r = new GameAudioRecorder();
     await started(r);

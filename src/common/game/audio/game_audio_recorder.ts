@@ -4,6 +4,7 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { platform, type AppFile, type AudioRecorderPort, type RecordConfig } from '../../../platform/platform';
 import { deleteTakeQuietly, GAME_TAKE_PREFIX } from '../../../core/media/recording/voice_take_files';
 import { LearningWakelock } from '../../services/learning_wakelock';
+import { RunGate, type GameRunState } from '../run_gate';
 import { GameAudioPlayer } from './game_audio_player';
 
 export type GameRecordingState = 'idle' | 'recording' | 'paused' | 'stopped' | 'playing';
@@ -38,6 +39,9 @@ export class GameAudioRecorder {
   private _disposed = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _starting: Promise<boolean> | null = null;
+  /** The running start; a stop marks it, and then it no longer waits out a pause but gives up. */
+  private _startTicket: { stopped: boolean } | null = null;
+  private readonly _runGate: RunGate;
   private readonly _stopWakeLink: () => void;
 
   state: GameRecordingState = 'idle';
@@ -45,7 +49,8 @@ export class GameAudioRecorder {
   elapsed = 0;
   onPlaybackComplete: (() => void) | null = null;
 
-  constructor() {
+  constructor(game: GameRunState | null = null) {
+    this._runGate = new RunGate(game);
     this._recorder = platform().recorder.createRecorder();
     makeObservable<GameAudioRecorder, '_setState' | '_setElapsed'>(this, {
       state: observable,
@@ -57,6 +62,11 @@ export class GameAudioRecorder {
       () => this.state,
       (s) => LearningWakelock.instance.hold(this, s === 'recording'),
     );
+  }
+
+  /** A game's recorder: a start asked for while the game is paused opens the microphone once it runs again. */
+  static forGame(game: GameRunState): GameAudioRecorder {
+    return new GameAudioRecorder(game);
   }
 
   get lastPath(): string | null {
@@ -82,26 +92,42 @@ export class GameAudioRecorder {
   }
 
   start(): Promise<boolean> {
-    const run = this._start().finally(() => {
+    const ticket = { stopped: false };
+    this._startTicket = ticket;
+    const run = this._start(ticket).finally(() => {
       if (this._starting === run) this._starting = null;
     });
     this._starting = run;
     return run;
   }
 
-  private async _start(): Promise<boolean> {
+  /**
+   * Waits while the game is paused; false when the recorder was disposed, or when a stop came for a
+   * start that had to wait (a stop while the game runs still waits for the take and ends it).
+   */
+  private async _untilRunning(ticket: { stopped: boolean }): Promise<boolean> {
+    if (!this._runGate.holds) return !this._disposed;
+    if (ticket.stopped) return false;
+    await this._runGate.wait();
+    return !this._disposed && !ticket.stopped;
+  }
+
+  private async _start(ticket: { stopped: boolean }): Promise<boolean> {
     try {
+      // Asking for the permission may open the microphone too, so it waits out a pause as well.
+      if (!(await this._untilRunning(ticket))) return false;
       const permissions = platform().permissions;
       let status = await permissions.microphone();
       if (status !== 'granted' && status !== 'limited') status = await permissions.requestMicrophone();
       if (status !== 'granted' && status !== 'limited') return false;
+      if (!(await this._untilRunning(ticket))) return false;
       const cue = GameAudioPlayer.forSfx();
       try {
         await cue.playToEnd(START_CUE, { timeout: 3000 });
       } finally {
         cue.dispose();
       }
-      if (this._disposed) return false;
+      if (!(await this._untilRunning(ticket))) return false;
       const aac = await this._recorder.isEncoderSupported('aacLc');
       const target: AppFile = { dir: 'temporary', path: `${GAME_TAKE_PREFIX}${Date.now()}.${aac ? 'm4a' : 'webm'}` };
       await this._recorder.start({ format: aac ? 'aacLc' : 'opus', ...GAME_RECORD_CONFIG }, target);
@@ -121,6 +147,10 @@ export class GameAudioRecorder {
 
   /** The take's path, or null when the platform wrote none. */
   async stop(): Promise<string | null> {
+    if (this._starting && this._startTicket) {
+      this._startTicket.stopped = true;
+      this._runGate.release();
+    }
     if (this._starting) await this._starting;
     this._cancelTimer();
     // Only a stop that ends a take changes which take is held; a stray second stop keeps it.
@@ -200,6 +230,7 @@ export class GameAudioRecorder {
     this._stopWakeLink();
     LearningWakelock.instance.hold(this, false);
     this._disposed = true;
+    this._runGate.release();
     this._cancelTimer();
     if (this._playback) this._playback.onComplete = null;
     this._playbackComplete = null;

@@ -234,6 +234,41 @@ describe('AudioPlayService', () => {
     expect(svc.playingNotifier.value).toBe(false);
   });
 
+  it('a track that ended stays ended when the listener leaves while its report is out; it loops when the listener stays', async () => {
+    const { svc, player } = await started([media('a')]);
+    await svc.setPlayMode(AudioPlayModeEnum.loopAll);
+    const held: (() => void)[] = [];
+    const holdReport = () => batch.mockImplementationOnce(() => new Promise((r) => held.push(() => r('sent'))));
+    holdReport();
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect([player.state.processing, held.length]).toEqual(['completed', 1]);
+    svc.holdEndedTrack();
+    held.shift()!();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect([player.state.processing, player.playing]).toEqual(['completed', false]);
+
+    // Staying in the room, the loop plays the track again once its report is answered.
+    await svc.setPlaylist([media('b')]);
+    holdReport();
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(held.length).toBe(1);
+    held.shift()!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(player.playing).toBe(true);
+
+    // A track chosen while the report is out is not left for the ended one's follow-up.
+    await svc.setPlaylist([media('c'), media('d'), media('e')]);
+    holdReport();
+    await svc.play();
+    await vi.advanceTimersByTimeAsync(1200);
+    await svc.playCourseMedia(media('e'));
+    held.shift()!();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([sourceOf(player), svc.currentMediaId]).toEqual(['e.mp3', 'e']);
+  });
+
   it('does not count a track the listener skipped over', async () => {
     const { svc, player } = await started([media('a')]);
     const done: string[] = [];

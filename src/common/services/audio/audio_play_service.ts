@@ -95,6 +95,8 @@ export class AudioPlayService {
   private lease: MediaSessionLease | null = null;
   private loadSeq = 0;
   private seeking = false;
+  /** Bumped when the listener leaves: a track that ended before then stays ended. */
+  private endedHold = 0;
   private afterSoundWork: Array<() => void> = [];
   private afterSoundTimer: ReturnType<typeof setTimeout> | null = null;
   /** Offline copies as opened, by media id (see sourceOf). */
@@ -471,6 +473,15 @@ export class AudioPlayService {
     await this.reportPartial();
   }
 
+  /**
+   * The listener has left the room: a track that has already ended stays ended, even when its
+   * follow-up (the next track, or the loop's replay) still waits on the completion report. What
+   * plays goes on playing.
+   */
+  holdEndedTrack(): void {
+    this.endedHold++;
+  }
+
   async stopAndClear(): Promise<void> {
     const p = this.platformPlayer;
     if (!this._initialized || !p) return;
@@ -539,7 +550,11 @@ export class AudioPlayService {
 
   private async onCompleted(): Promise<void> {
     const id = this.currentMediaId;
+    const seq = this.loadSeq;
+    const hold = this.endedHold;
     if (id && this.progress?.nearNaturalEnd()) await this.countCompleted(id);
+    // While the report was out, another track may have loaded, the queue cleared, or the listener left.
+    if (seq !== this.loadSeq || hold !== this.endedHold) return;
     const p = this.platformPlayer;
     if (!p || this.index === null) return;
     try {

@@ -175,6 +175,34 @@ describe('KetSpeechAttemptController', () => {
     expect(logs.texts().some((t) => t.includes('启动录音超时，按启动失败处理'))).toBe(true);
   });
 
+  it('for a paused game a take asks for no permission and opens no microphone until the game runs; a cancel meanwhile ends it', async () => {
+    const waiters: (() => void)[] = [];
+    const game = {
+      paused: true,
+      whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
+    };
+    const resume = () => {
+      game.paused = false;
+      for (const w of waiters.splice(0)) w();
+    };
+    fake.permissions.microphoneStatus = 'denied';
+    fake.permissions.microphoneAnswer = 'granted';
+    const c = KetSpeechAttemptController.forGame(game, manager);
+    const start = vi.spyOn(manager, 'startRecordingSession');
+    const p = c.runAttempt(200, cat, { playPreview: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([c.state.phase, fake.permissions.requests, start.mock.calls.length]).toEqual(['idle', [], 0]);
+    resume();
+    expect((await run(c, p))?.status).toBe('success');
+    expect([fake.permissions.requests, start.mock.calls.length]).toEqual([['microphone'], 1]);
+    game.paused = true;
+    const q = c.runAttempt(200, cat);
+    await vi.advanceTimersByTimeAsync(1000);
+    await c.cancel();
+    expect((await run(c, q))?.status).toBe('cancelled');
+    expect(start.mock.calls.length).toBe(1);
+  });
+
   it('builds a multi-branch request from trimmed, non-empty sentences', () => {
     expect(KetSpeechRequestBuilder.multiSentence([' I like it ', '', 'I love it']).refText).toBe('I like it | I love it');
   });

@@ -5,6 +5,7 @@ import type { SoeEvalRequestModel } from '../../../q_cloud_soe/src/model/soe_eva
 import { SoeEvaluationResultModel } from '../../../q_cloud_soe/src/model/soe_evaluation_result_model';
 import { platform, type AudioPlayerPort } from '../../../platform/platform';
 import { GameAudioPlayer } from '../../game/audio/game_audio_player';
+import { RunGate, type GameRunState } from '../../game/run_gate';
 import { Logger } from '../../utils/logger';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { QCloudSoeManager } from './q_cloud_soe_manager';
@@ -118,10 +119,18 @@ export class KetSpeechAttemptController {
   /** Bumped by every cancel: a running attempt that sees it change ends as cancelled. */
   private cancelSerial = 0;
   private previewDone: (() => void) | null = null;
+  /** A take opens the microphone only while its game runs. */
+  private readonly runGate: RunGate;
 
-  constructor(manager: QCloudSoeManager = QCloudSoeManager.instance) {
+  constructor(manager: QCloudSoeManager = QCloudSoeManager.instance, game: GameRunState | null = null) {
     this.manager = manager;
+    this.runGate = new RunGate(game);
     this.previewPlayer = platform().audio.createPlayer();
+  }
+
+  /** The attempts of a game page: one asked for while the game is paused starts when it runs again. */
+  static forGame(game: GameRunState, manager: QCloudSoeManager = QCloudSoeManager.instance): KetSpeechAttemptController {
+    return new KetSpeechAttemptController(manager, game);
   }
 
   get state(): KetSpeechAttemptStateModel {
@@ -174,14 +183,19 @@ export class KetSpeechAttemptController {
     }
     const serial = this.cancelSerial;
     const stopped = () => this._disposed || this.cancelSerial !== serial;
+    // Asking for the permission may open the microphone too, so it waits out a pause as well.
+    await this.runGate.wait();
+    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
     if (!(await this.microphoneAllowed())) {
       this.resetToIdle();
       return KetSpeechAttemptResultModel.failed('麦克风权限未开启，请在系统设置里允许录音后重试。');
     }
+    await this.runGate.wait();
     if (stopped()) return KetSpeechAttemptResultModel.cancelled();
     this.previewFile = null;
     this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.starting, 0));
     await this.playStartCue();
+    await this.runGate.wait();
     if (stopped()) {
       this.resetToIdle();
       return KetSpeechAttemptResultModel.cancelled();
@@ -487,6 +501,7 @@ export class KetSpeechAttemptController {
    */
   async cancel(): Promise<void> {
     this.cancelSerial++;
+    this.runGate.release();
     this.cancelProgressTimer();
     this.recordingWait?.end();
     this.previewDone?.();

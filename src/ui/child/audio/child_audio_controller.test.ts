@@ -65,6 +65,7 @@ class FakeService {
   skipToPrevious = vi.fn(async () => undefined);
   playCourseMedia = vi.fn(async (item: CourseMedia) => this.streams.index.add(this.queue.findIndex((q) => q.id === item.id)));
   flushLearningProgress = vi.fn(async () => undefined);
+  holdEndedTrack = vi.fn();
 }
 
 function room(q: Record<string, string>, result: ChildAudioLoadResult | (() => Promise<ChildAudioLoadResult>), o: { cached?: string[]; report?: boolean[] } = {}) {
@@ -269,7 +270,7 @@ describe('ChildAudioController', () => {
     await flush();
     expect(service.setPlaylist).not.toHaveBeenCalled();
     expect(service.play).not.toHaveBeenCalled();
-    expect(service.flushLearningProgress).toHaveBeenCalledTimes(1);
+    expect([service.flushLearningProgress.mock.calls.length, service.holdEndedTrack.mock.calls.length]).toEqual([1, 1]);
     expect(service.streams.index.listenerCount).toBe(0);
   });
 });

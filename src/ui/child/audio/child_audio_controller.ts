@@ -68,6 +68,7 @@ export type ChildAudioService = Pick<
   | 'skipToPrevious'
   | 'playCourseMedia'
   | 'flushLearningProgress'
+  | 'holdEndedTrack'
 >;
 
 export interface ChildAudioDeps {
@@ -180,6 +181,8 @@ export class ChildAudioController {
     const service = this.service;
     service.errorNotifier.removeListener(this.onPlaybackError);
     void service.flushLearningProgress().catch(() => undefined);
+    // What plays goes on under the media session; a track that has ended is not started again.
+    service.holdEndedTrack();
     for (const off of this.subscriptions) off();
     this.subscriptions = [];
   }

@@ -280,7 +280,8 @@ export class PBSession {
     this._music = players.music;
     this._star = players.star;
     const recorder = a.recorder;
-    this._makeRecorder = typeof recorder === 'function' ? recorder : recorder ? () => recorder : () => new GameAudioRecorder();
+    // The session's pause holds the microphone shut until it runs again.
+    this._makeRecorder = typeof recorder === 'function' ? recorder : recorder ? () => recorder : () => GameAudioRecorder.forGame(this);
     makeObservable<PBSession, '_set'>(this, {
       recordings: observableRef,
       flights: observableRef,
@@ -337,6 +338,11 @@ export class PBSession {
 
   private async _waitOutPause(): Promise<void> {
     while (this.active && this.paused && this._pauseWaiter) await this._pauseWaiter.promise;
+  }
+
+  /** Resolves once the session runs again (or has closed). */
+  whenRunning(): Promise<void> {
+    return this._waitOutPause();
   }
 
   /** Holds only while paused (no timer otherwise); false when the session closed meanwhile. */

@@ -71,7 +71,7 @@ export class StoryFlashCardGameState extends JuniorBaseState implements StoryFla
   constructor(packId: string, deps: StoryFlashCardDeps = {}) {
     super(packId);
     this.player = deps.player ?? new GameAudioPlayer();
-    this.speech = deps.speech ?? new KetSpeechAttemptController();
+    this.speech = deps.speech ?? KetSpeechAttemptController.forGame(this);
     this._showDialog = deps.showDialog ?? showSoeResultDialog;
     makeObservable<StoryFlashCardGameState, '_update'>(this, {
       cards: observableRef,

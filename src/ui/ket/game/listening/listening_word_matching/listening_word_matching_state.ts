@@ -106,7 +106,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     private readonly _showDialog: LwmDialogShower | null = null,
   ) {
     super();
-    this.speech = speech ?? new KetSpeechAttemptController();
+    this.speech = speech ?? KetSpeechAttemptController.forGame(this);
     makeObservable(this, {
       backgroundUrl: observable,
       cards: observable,

@@ -197,6 +197,7 @@ export abstract class LevelUpThreePageState extends KetBaseState {
         onRecordingStateChanged: (r) => this._onRecordingStateChanged(r),
         onRecordingRemainingChanged: (n) => this.mounted && action(() => this.recordingRemaining.set(n))(),
         isPaused: () => this.paused,
+        game: this,
       },
       this._deps,
     );

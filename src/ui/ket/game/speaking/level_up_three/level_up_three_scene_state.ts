@@ -5,6 +5,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder, type GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
+import type { GameRunState } from '../../../../../common/game/run_gate';
 import { ProgressAnimation } from '../../../../../common/design/progress_animation';
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
@@ -25,6 +26,8 @@ export interface LevelUpThreeSceneInput {
   onRecordingRemainingChanged: (seconds: number) => void;
   /** The game is paused: a start that ends meanwhile records nothing. */
   isPaused?: () => boolean;
+  /** The game whose pause holds the microphone shut until it runs again. */
+  game?: GameRunState;
 }
 
 export interface LevelUpThreeSceneDeps {
@@ -79,7 +82,7 @@ export class LevelUpThreeGameSceneState {
       hasTake: observable,
       _set: action,
     });
-    this._recorder = _deps.makeRecorder?.() ?? new GameAudioRecorder();
+    this._recorder = _deps.makeRecorder?.() ?? new GameAudioRecorder(_in.game ?? null);
     this._recorder.onPlaybackComplete = () => {
       if (this.mounted && this.playingBack) this._set({ playingBack: false });
     };

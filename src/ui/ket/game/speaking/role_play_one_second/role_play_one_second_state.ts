@@ -116,7 +116,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
   ) {
     super();
     this.activeRoleIndex = roleIndex === 1 ? 1 : 0;
-    this.speech = _deps.speech ?? new KetSpeechAttemptController();
+    this.speech = _deps.speech ?? KetSpeechAttemptController.forGame(this);
     this.music = new RolePlayMusic('⚠️ [RolePlayOneSecond] BGM failed: ', _deps.makeMusicPlayer);
     this.speech.stateNotifier.addListener(this._onSpeechState);
     makeObservable<RolePlayOneSecondComponentState, '_set'>(this, {

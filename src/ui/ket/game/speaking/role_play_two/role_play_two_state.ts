@@ -265,7 +265,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
   }
 
   private get recorder(): TwoRecorder {
-    return (this._recorder ??= (this._deps.makeRecorder ?? (() => new GameAudioRecorder()))());
+    return (this._recorder ??= (this._deps.makeRecorder ?? (() => GameAudioRecorder.forGame(this)))());
   }
 
   onAnswerTap(): void {

@@ -250,6 +250,36 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
+  it('a pause holds the bubble\'s 3 s and the thanks\' tail; each runs what was left once the game runs again', async () => {
+    const g = await playing(topics(2));
+    await toCard(g);
+    await vi.advanceTimersByTimeAsync(1000);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(g.bubbleState).toBe('autoPlaying');
+    // 1 s and a few frames had run: a little under 2 s are left.
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(1700);
+    expect(g.bubbleState).toBe('autoPlaying');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.bubbleState).toBe('tapToListen');
+    g.onMicTap();
+    g.rec.starts[0](true);
+    await g.onStopRecording();
+    g.rec.onPlaybackComplete?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(g.phase).toBe('celebrated');
+    // The thanks end during a pause: the game moves on only once it runs again.
+    g.pauseGame();
+    g.onThanksCompleted();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(g.phase).toBe('celebrated');
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.phase).toBe('idle');
+    g.dispose();
+  });
+
   it('a pause holds the take and its 8 s (the microphone released); the resume runs what was left', async () => {
     const g = await playing(topics(1));
     await toCard(g);

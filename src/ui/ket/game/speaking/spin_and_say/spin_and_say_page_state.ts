@@ -10,6 +10,7 @@ import { ProgressAnimation } from '../../../../../common/design/progress_animati
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { urlForLog } from '../../../../../core/media/media_keys';
+import { RunClock } from '../../../../junior/game/junior_run_clock';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { SpinAndSayPackParser, isEffectiveSpinAndSayTopic, spinAndSayLandingDelta, spinAndSayNextThreshold, type SpinAndSayTopicItem } from './spin_and_say_pack';
 
@@ -74,10 +75,11 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   private _sectorPool: number[] = [];
   private readonly _recorder: SasRecorder;
   private _topicPlayer: SasPlayer | null = null;
-  private _autoPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The bubble's 3 s and the thanks' tail: both hold while the game is paused. */
+  private _autoPlayClock: RunClock | null = null;
+  private _thanksClock: RunClock | null = null;
   private _recordStopTimer: ReturnType<typeof setTimeout> | null = null;
   private _countdownTicker: ReturnType<typeof setInterval> | null = null;
-  private _thanksTimer: ReturnType<typeof setTimeout> | null = null;
   private _recordStartedAt: number | null = null;
   /** What was left of the take when a pause held it; its resume runs that much more. */
   private _recordLeftMs: number | null = null;
@@ -104,7 +106,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     };
     this.spinAnim = new ProgressAnimation(SAS_SPIN_MS);
     this.expandAnim = new ProgressAnimation(SAS_EXPAND_MS);
-    this._recorder = _deps.makeRecorder?.() ?? new GameAudioRecorder();
+    this._recorder = _deps.makeRecorder?.() ?? GameAudioRecorder.forGame(this);
     makeObservable<SpinAndSayPageState, '_set'>(this, {
       phase: observable,
       bubbleState: observable,
@@ -246,17 +248,28 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   }
 
   private _restartAutoPlayTimer(run: () => void): void {
-    this._clearTimer('_autoPlayTimer');
-    this._autoPlayTimer = setTimeout(() => {
-      this._autoPlayTimer = null;
+    this._clearClock('_autoPlayClock');
+    this._autoPlayClock = this._startClock(SAS_AUTO_PLAY_MS, () => {
+      this._autoPlayClock = null;
       run();
-    }, SAS_AUTO_PLAY_MS);
+    });
   }
 
-  private _clearTimer(name: '_autoPlayTimer' | '_recordStopTimer' | '_thanksTimer'): void {
-    const t = this[name];
-    if (t !== null) clearTimeout(t);
+  /** A span of running time: it starts held when the game is paused. */
+  private _startClock(ms: number, done: () => void): RunClock {
+    const clock = new RunClock(ms, done);
+    if (!this.paused) clock.run();
+    return clock;
+  }
+
+  private _clearClock(name: '_autoPlayClock' | '_thanksClock'): void {
+    this[name]?.cancel();
     this[name] = null;
+  }
+
+  private _clearRecordStopTimer(): void {
+    if (this._recordStopTimer !== null) clearTimeout(this._recordStopTimer);
+    this._recordStopTimer = null;
   }
 
   private _clearTicker(): void {
@@ -294,7 +307,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   onMicTap(): void {
     if (this.phase !== 'cardShown') return;
     void this._topicPlayer?.stop();
-    this._clearTimer('_autoPlayTimer');
+    this._clearClock('_autoPlayClock');
     this._bgmEpoch += 1;
     this.bgmController?.pause();
     this._recordStartedAt = Date.now();
@@ -313,7 +326,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   }
 
   private _runRecordStopTimer(ms: number): void {
-    this._clearTimer('_recordStopTimer');
+    this._clearRecordStopTimer();
     this._recordStopTimer = setTimeout(() => {
       this._recordStopTimer = null;
       void this.onStopRecording();
@@ -326,7 +339,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     if (this.phase !== 'recording' || !attempt || this._recordStartedAt === null) return;
     this._recordLeftMs = Math.max(0, SAS_RECORD_SECONDS * 1000 - (Date.now() - this._recordStartedAt));
     this._recordStartedAt = null;
-    this._clearTimer('_recordStopTimer');
+    this._clearRecordStopTimer();
     this._clearTicker();
     this._syncRecorder(attempt);
   }
@@ -362,7 +375,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     if (!current || this.phase !== 'recording') return;
     Logger.warning('⚠️ [SpinAndSay] recorder start denied or failed');
     (this._deps.toast ?? ((t: string) => AppToast.show(t)))(SAS_MIC_REFUSED);
-    this._clearTimer('_recordStopTimer');
+    this._clearRecordStopTimer();
     this._clearTicker();
     this._recordStartedAt = null;
     this._attempt = null;
@@ -382,7 +395,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     attempt.stopping = true;
     this._attempt = null;
     this._recordLeftMs = null;
-    this._clearTimer('_recordStopTimer');
+    this._clearRecordStopTimer();
     this._clearTicker();
     this._recordStartedAt = null;
     this._set({ waveRunning: false });
@@ -433,16 +446,16 @@ export abstract class SpinAndSayPageState extends KetBaseState {
 
   onThanksCompleted(): void {
     if (!this.mounted) return;
-    this._clearTimer('_thanksTimer');
-    this._thanksTimer = setTimeout(() => {
-      this._thanksTimer = null;
+    this._clearClock('_thanksClock');
+    this._thanksClock = this._startClock(SAS_THANKS_TAIL_MS, () => {
+      this._thanksClock = null;
       this.onPostRecordFeedbackEnded();
-    }, SAS_THANKS_TAIL_MS);
+    });
   }
 
   onPostRecordFeedbackEnded(): void {
     if (!this.mounted || this.phase !== 'celebrated') return;
-    this._clearTimer('_thanksTimer');
+    this._clearClock('_thanksClock');
     this._resumeBgmIfAllowed();
     this._set({ phase: 'idle', bubbleState: 'autoPlaying', showTip: false });
     if (this.talkCount >= this.effectiveCount) void this.runFinishFlow();
@@ -467,20 +480,24 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     super.onGamePause();
     this._topicPlayer?.pause();
     void this._recorder.pausePlayback();
+    this._autoPlayClock?.pause();
+    this._thanksClock?.pause();
     this._holdTake();
   }
 
   override onGameResume(): void {
     super.onGameResume();
+    this._autoPlayClock?.run();
+    this._thanksClock?.run();
     this._releaseTake();
   }
 
   override dispose(): void {
     this._feedbackEpoch += 1;
     this._attempt = null;
-    this._clearTimer('_autoPlayTimer');
-    this._clearTimer('_recordStopTimer');
-    this._clearTimer('_thanksTimer');
+    this._clearClock('_autoPlayClock');
+    this._clearRecordStopTimer();
+    this._clearClock('_thanksClock');
     this._clearTicker();
     this._endPlaybackWait?.();
     this._recorder.onPlaybackComplete = null;

@@ -34,6 +34,14 @@ class FakePlayer {
   async stop() {
     this.endAll();
   }
+  pauses = 0;
+  resumes = 0;
+  pause() {
+    this.pauses++;
+  }
+  resume() {
+    this.resumes++;
+  }
   dispose() {}
 }
 
@@ -235,6 +243,24 @@ describe('WhacAMolePreComponentState', () => {
     finish(scored(60));
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
     expect(g.topBarSettingLeft).toBe('none');
+  });
+
+  it('a pause before the take holds the word and asks for no take; the take starts once the game runs again', async () => {
+    const g = await playing();
+    g.player.endAll();
+    await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.waitingTap));
+    g.onPromptTap();
+    await vi.waitFor(() => expect(g.player.plays.length).toBe(2));
+    g.pauseGame();
+    expect(g.player.pauses).toBe(1);
+    // The word's end (or its bound) during the pause starts nothing.
+    g.player.endAll();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([g.ctrl.phase, g.fake.requests.length]).toEqual([P.promptPlaying, 0]);
+    g.resumeGame();
+    expect(g.player.resumes).toBe(1);
+    await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
+    expect(g.fake.requests.map((r) => r.refText)).toEqual(['cat']);
   });
 
   it('a result that comes during a pause waits for the game to run again, the music paused till then', async () => {

@@ -40,7 +40,7 @@ export class WhacPackEmptyException extends Error {
 }
 
 type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose'>;
-type WordPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'lastError' | 'stop' | 'dispose'>;
+type WordPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'lastError' | 'stop' | 'pause' | 'resume' | 'dispose'>;
 
 export interface WhacAMolePreDeps {
   speech?: SpeechAttempts;
@@ -78,7 +78,7 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
     super();
     this._tag = _packId ?? WHAC_PRE_ROUTE;
     this.ctrl = ControllerRegistry.find(WhacAMolePreController, this._tag) ?? new WhacAMolePreController();
-    this.speech = _deps.speech ?? new KetSpeechAttemptController();
+    this.speech = _deps.speech ?? KetSpeechAttemptController.forGame(this);
     makeObservable<WhacAMolePreComponentState, '_setTopBar'>(this, {
       recordingUi: observable,
       previewUi: observable,
@@ -204,6 +204,8 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
     await this._stopWordAudio();
     if (!this.mounted || this._flowToken !== t) return;
     await this._playWordAudioToEnd();
+    // A word that ended (or ran out its bound) during a pause is said once the child is back.
+    await this.whenRunning();
     if (!this.mounted || this._flowToken !== t || this._playToken !== p || !mayRecord) return;
     if (this.ctrl.phase !== WhacAMolePrePhaseEnum.promptPlaying) return;
     this.ctrl.enterRecording();
@@ -342,8 +344,14 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    // No take runs on while the game is away.
+    // The word holds where it is; no take runs on while the game is away.
+    this._wordPlayer?.pause();
     if (this.speech.stateNotifier.value.usesMicrophone) void this.speech.cancel();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this._wordPlayer?.resume();
   }
 
   // ---- leaving ----

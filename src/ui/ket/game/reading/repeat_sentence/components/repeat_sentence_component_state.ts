@@ -83,7 +83,7 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
   }
 
   private _makeSpeech(): KetSpeechAttemptController {
-    const s = this._deps.makeSpeech?.() ?? new KetSpeechAttemptController();
+    const s = this._deps.makeSpeech?.() ?? KetSpeechAttemptController.forGame(this);
     s.stateNotifier.addListener(this._onSpeechState);
     return s;
   }
