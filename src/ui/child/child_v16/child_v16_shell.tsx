@@ -41,7 +41,9 @@ export function tabBarTextStyles(phone: boolean): WarmTextStyle[] {
 
 function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { icon: string; label: string; selected: boolean; onTap: () => void; phone: boolean; testId: string; itemRef?: React.Ref<HTMLButtonElement> }) {
   const reduce = useReduceMotion();
-  const t = (ms: number) => (reduce ? 'none' : `all ${ms}ms ${AppMotion.curves.easeInOutCubic}`);
+  // Only the properties a selection changes: with `all`, every style change of the tap compares
+  // every property of these nine elements for a transition to start.
+  const t = (ms: number, ...props: string[]) => (reduce ? 'none' : props.map((p) => `${p} ${ms}ms ${AppMotion.curves.easeInOutCubic}`).join(', '));
   return (
     <AppPressScale pressedScale={0.95}>
       <button
@@ -63,13 +65,13 @@ function NavItem({ icon, label, selected, onTap, phone, testId, itemRef }: { ico
           justifyContent: 'center',
           gap: phone ? 5 : 10,
           cursor: 'pointer',
-          transition: t(200),
+          transition: t(200, 'background-color', 'box-shadow'),
         }}
       >
-        <span style={{ width: phone ? 22 : 30, height: phone ? 22 : 30, color: selected ? '#C18A1F' : '#668A78', opacity: selected ? 1 : 0.75, transition: t(120), display: 'inline-flex' }}>
+        <span style={{ width: phone ? 22 : 30, height: phone ? 22 : 30, color: selected ? '#C18A1F' : '#668A78', opacity: selected ? 1 : 0.75, transition: t(120, 'color', 'opacity'), display: 'inline-flex' }}>
           <AppImage source={icon} width={phone ? 22 : 30} height={phone ? 22 : 30} fit="contain" />
         </span>
-        <span style={{ ...tabLabelFont(phone), color: selected ? '#6A5727' : '#668A78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', transition: t(120) }}>{label}</span>
+        <span style={{ ...tabLabelFont(phone), color: selected ? '#6A5727' : '#668A78', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', transition: t(120, 'color') }}>{label}</span>
       </button>
     </AppPressScale>
   );
