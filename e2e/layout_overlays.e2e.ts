@@ -140,6 +140,13 @@ describe('child mode, 844×390', () => {
     expect(await faultsOf(page, page.getByRole('dialog', { name: '请家长验证' }))).toEqual([]);
   });
 
+  it("the pet's panel on Today with its bubble", async () => {
+    const page = await childToday('pet');
+    await page.getByTestId('today-pet-bubble').waitFor({ timeout: 20_000 });
+    await settledBox(page.getByTestId('today-pet-bubble'));
+    expect(await faultsOf(page, '[data-testid="today-pet-panel"]')).toEqual([]);
+  });
+
   it('the reward chest, as it opens and with its card settled', async () => {
     await apiPost('/__sample/child', { unclaim: [TODAY], markDone: TODAY, stars: 3, reward: 'sample' });
     try {

@@ -106,7 +106,9 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
 
     // A screen: every text the root draws.
     const paints = (e: Element, x: number, y: number) => {
-      if (/^(img|canvas|video|iframe|svg|picture|input|textarea|select)$/i.test(e.tagName) || e instanceof SVGElement) return true;
+      if (/^(img|canvas|video|iframe|picture|input|textarea|select)$/i.test(e.tagName)) return true;
+      // A drawing's shapes paint where they are hit; its own box (a frame's blank middle) does not.
+      if (e instanceof SVGElement && !(e instanceof SVGSVGElement)) return true;
       const cs = getComputedStyle(e);
       const bg = cs.backgroundColor.match(/rgba?\(([^)]+)\)/);
       const alpha = bg ? Number(bg[1].split(/[,/\s]+/).filter(Boolean)[3] ?? 1) : 0;
@@ -119,7 +121,12 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
       }
       return false;
     };
-    const texts: { el: Element; r: DOMRect }[] = [];
+    // A line's glyph box stands a little above and below a tight line box without being cut.
+    const within = (r: DOMRect, c: DOMRect, line: number) => {
+      const slack = Math.max(1, line * 0.25);
+      return r.left >= c.left - 1 && r.right <= c.right + 1 && r.top >= c.top - slack && r.bottom <= c.bottom + slack;
+    };
+    const texts: { el: Element; r: DOMRect; line: number }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -130,16 +137,17 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
       const range = document.createRange();
       range.selectNodeContents(n);
       const r = range.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) texts.push({ el, r });
+      const line = Math.max(0, ...[...range.getClientRects()].map((l) => l.height));
+      if (r.width > 0 && r.height > 0) texts.push({ el, r, line });
     }
     // Every element takes hits for the measure, so a decoration that lets taps through is seen too.
     const style = document.createElement('style');
     style.textContent = '* { pointer-events: auto !important; }';
     document.head.appendChild(style);
     try {
-      for (const { el, r } of texts) {
+      for (const { el, r, line } of texts) {
         if (!meets(r, screen)) continue;
-        if (!inside(r, screen)) {
+        if (!within(r, new DOMRect(0, 0, vw, vh), line)) {
           faults.push(`${name(el)} is cut by the screen's edge: ${fmt(r)}`);
           continue;
         }
@@ -152,7 +160,7 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
             hidden = true; // scrolled or paged out of sight, not cut
             break;
           }
-          if (!inside(r, c)) {
+          if (!within(r, c, line)) {
             faults.push(`${name(el)} is cut by ${a === el ? 'its own box' : name(a)}: text ${fmt(r)}, box ${fmt(c)}`);
             hidden = true;
             break;

@@ -1,7 +1,7 @@
 // Waiting until what a person would tap has come to rest. Two reads of a box some milliseconds
 // apart say nothing on a busy machine, where no frame may be drawn between them: these helpers
 // count drawn frames in the page, and wait out the animations that move the element.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 
 export interface Box { x: number; y: number; width: number; height: number }
 
@@ -39,17 +39,4 @@ export async function settledBox(locator: Locator, { frames = 3, timeoutMs = 10_
   );
   if (!box) throw new Error(`still moving after ${timeoutMs} ms: ${String(locator)}`);
   return box;
-}
-
-/** Waits for `frames` drawn frames of the page: what a state change renders has been painted. */
-export function framesDrawn(page: Page, frames = 2): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const step = () => (--left <= 0 ? resolve() : requestAnimationFrame(step));
-        requestAnimationFrame(step);
-      }),
-    frames,
-  );
 }
