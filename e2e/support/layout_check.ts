@@ -5,10 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { settledBox } from './settled';
 
 /** Elements the screens draw overlapping on purpose: neither faulted as covered nor as covering. */
-export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] = [
-  { selector: '[data-testid="app-snackbar"], [data-testid$="-toast"]', reason: 'a toast lies over the screen for a moment, above whatever is under it' },
-  { selector: '.game-tap-hint, [data-testid="tap-hint-hand"]', reason: 'the hint hand points at the answer it shows, drawn over it' },
-];
+export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] = [];
 
 export type LayoutKind = 'overlay' | 'screen';
 
@@ -22,7 +19,8 @@ interface CheckInput {
  * The faults of the layer `root` (a selector, or a locator's last element), as lines a person can read (empty: none).
  * `overlay`: the root lies inside the viewport with a real size, and each of its buttons is what
  * the page finds at the button's centre. `screen`: no text in the root is cut by a box that
- * clips (its own, an ancestor's or the screen's edge) or covered at its centre by another element.
+ * clips (its own, an ancestor's or the screen's edge) or covered, at its centre or either end, by
+ * another element.
  */
 export async function layoutFaults(page: Page, root: string | Locator, kind: LayoutKind = 'overlay'): Promise<string[]> {
   if (typeof root !== 'string') {
@@ -154,7 +152,8 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
         let hidden = false;
         for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
           const cs = getComputedStyle(a);
-          if (!/(hidden|clip)/.test(cs.overflowX + cs.overflowY)) continue;
+          // A game screen scrolls nothing: a box that scrolls cuts what it holds as one that clips.
+          if (!/(hidden|clip|auto|scroll)/.test(cs.overflowX + cs.overflowY)) continue;
           const c = a.getBoundingClientRect();
           if (!meets(r, c)) {
             hidden = true; // scrolled or paged out of sight, not cut
@@ -167,13 +166,20 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
           }
         }
         if (hidden) continue;
-        const x = r.left + r.width / 2;
+        // Its middle and both ends (a pill over a title's first letter leaves the middle clear).
         const y = r.top + r.height / 2;
-        for (const e of document.elementsFromPoint(x, y)) {
-          if (e === el || el.contains(e)) break;
-          if (e.contains(el) || exempt(e) || !paints(e, x, y)) continue;
-          faults.push(`${name(el)} is covered at its centre by ${name(e)}`);
-          break;
+        const end = Math.min(r.width / 4, 2);
+        const points: [string, number][] = [
+          ['centre', r.left + r.width / 2],
+          ['start', r.left + end],
+          ['end', r.right - end],
+        ];
+        for (const [where, x] of points) {
+          const over = document.elementsFromPoint(x, y).find((e) => e === el || el.contains(e) || (!e.contains(el) && !exempt(e) && paints(e, x, y)));
+          if (over && over !== el && !el.contains(over)) {
+            faults.push(`${name(el)} is covered at its ${where} by ${name(over)}`);
+            break;
+          }
         }
       }
     } finally {
@@ -191,7 +197,8 @@ export async function roadLayoutFaults(page: Page): Promise<string[]> {
   });
   if (path === null) return ['no route is on screen'];
   const root = `[data-route-path="${path}"]`;
-  // A game still sliding in is measured where it stops; one whose screen keeps moving, as it is.
-  await settledBox(page.locator(root).last(), { timeoutMs: 3000 }).catch(() => undefined);
+  // A game still sliding in (or a card still growing) is measured where it stops; one whose
+  // screen keeps moving, as it is.
+  await settledBox(page.locator(root).last(), { timeoutMs: 3000, inside: true }).catch(() => undefined);
   return layoutFaults(page, root, 'screen');
 }

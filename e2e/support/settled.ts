@@ -7,12 +7,13 @@ export interface Box { x: number; y: number; width: number; height: number }
 
 /**
  * The element's box once it has stayed the same over `frames` drawn frames with no animation
- * running on it or on what holds it (a page sliding in, a sheet rising). Throws after `timeoutMs`.
+ * running on it or on what holds it (a page sliding in, a sheet rising), nor with `inside` on
+ * what it holds (a chosen card growing). Throws after `timeoutMs`.
  */
-export async function settledBox(locator: Locator, { frames = 3, timeoutMs = 10_000 }: { frames?: number; timeoutMs?: number } = {}): Promise<Box> {
+export async function settledBox(locator: Locator, { frames = 3, timeoutMs = 10_000, inside = false }: { frames?: number; timeoutMs?: number; inside?: boolean } = {}): Promise<Box> {
   await locator.waitFor({ timeout: timeoutMs });
   const box = await locator.evaluate(
-    (el, { frames, timeoutMs }) =>
+    (el, { frames, timeoutMs, inside }) =>
       new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
         const end = performance.now() + timeoutMs;
         let last = '';
@@ -22,7 +23,7 @@ export async function settledBox(locator: Locator, { frames = 3, timeoutMs = 10_
             // An endless one (a spinner, a pulse) never ends: it is the element's look, not its way in.
             if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return false;
             const target = (a.effect as KeyframeEffect | null)?.target;
-            return !!target && target.contains(el);
+            return !!target && (target.contains(el) || (inside && el.contains(target)));
           });
         const step = () => {
           const r = el.getBoundingClientRect();
@@ -35,7 +36,7 @@ export async function settledBox(locator: Locator, { frames = 3, timeoutMs = 10_
         };
         requestAnimationFrame(step);
       }),
-    { frames, timeoutMs },
+    { frames, timeoutMs, inside },
   );
   if (!box) throw new Error(`still moving after ${timeoutMs} ms: ${String(locator)}`);
   return box;
