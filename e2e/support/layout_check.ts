@@ -124,7 +124,7 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
       const slack = Math.max(1, line * 0.25);
       return r.left >= c.left - 1 && r.right <= c.right + 1 && r.top >= c.top - slack && r.bottom <= c.bottom + slack;
     };
-    const texts: { el: Element; r: DOMRect; line: number }[] = [];
+    const texts: { el: Element; r: DOMRect; line: number; lines: DOMRect[] }[] = [];
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     const seen = new Set<Element>();
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -135,15 +135,16 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
       const range = document.createRange();
       range.selectNodeContents(n);
       const r = range.getBoundingClientRect();
-      const line = Math.max(0, ...[...range.getClientRects()].map((l) => l.height));
-      if (r.width > 0 && r.height > 0) texts.push({ el, r, line });
+      const lines = [...range.getClientRects()].filter((l) => l.width > 0 && l.height > 0);
+      const line = Math.max(0, ...lines.map((l) => l.height));
+      if (r.width > 0 && r.height > 0 && lines.length > 0) texts.push({ el, r, line, lines });
     }
     // Every element takes hits for the measure, so a decoration that lets taps through is seen too.
     const style = document.createElement('style');
     style.textContent = '* { pointer-events: auto !important; }';
     document.head.appendChild(style);
     try {
-      for (const { el, r, line } of texts) {
+      for (const { el, r, line, lines } of texts) {
         if (!meets(r, screen)) continue;
         if (!within(r, new DOMRect(0, 0, vw, vh), line)) {
           faults.push(`${name(el)} is cut by the screen's edge: ${fmt(r)}`);
@@ -166,15 +167,16 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
           }
         }
         if (hidden) continue;
-        // Its middle and both ends (a pill over a title's first letter leaves the middle clear).
-        const y = r.top + r.height / 2;
-        const end = Math.min(r.width / 4, 2);
-        const points: [string, number][] = [
-          ['centre', r.left + r.width / 2],
-          ['start', r.left + end],
-          ['end', r.right - end],
+        // The middle of each line and the text's two ends (a pill over a title's first letter
+        // leaves the middle clear); a text that wraps is measured on its lines, not between them.
+        const [first, last] = [lines[0], lines[lines.length - 1]];
+        const mid = (l: DOMRect) => l.top + l.height / 2;
+        const points: [string, number, number][] = [
+          ...lines.slice(0, 5).map((l): [string, number, number] => ['centre', l.left + l.width / 2, mid(l)]),
+          ['start', first.left + Math.min(first.width / 4, 2), mid(first)],
+          ['end', last.right - Math.min(last.width / 4, 2), mid(last)],
         ];
-        for (const [where, x] of points) {
+        for (const [where, x, y] of points) {
           const over = document.elementsFromPoint(x, y).find((e) => e === el || el.contains(e) || (!e.contains(el) && !exempt(e) && paints(e, x, y)));
           if (over && over !== el && !el.contains(over)) {
             faults.push(`${name(el)} is covered at its ${where} by ${name(over)}`);
