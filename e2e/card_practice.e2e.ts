@@ -3,6 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { APP_URL, backend, browserForFile } from './support/browser';
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox } from './support/settled';
+import { openChildToday } from './support/child_today';
 
 // Practising a collected card's voice lines as the demo family's first child on a landscape
 // phone, on Chromium's fake microphone: listen, hold to record, replay, re-record, a star sync
@@ -34,11 +35,7 @@ async function openAlbum(): Promise<Page> {
     };
   });
   const page = await context.newPage();
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
-  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
-  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await openChildToday(page);
   await page.getByTestId('child-tab-home').click();
   await page.getByTestId('v16-home-cards').click();
   await page.getByTestId('album-collection-pages').waitFor({ timeout: 10_000 });

@@ -7,6 +7,7 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer, sendLink } from '
 import { apiPost, sessionPrefs } from './support/backend';
 import { layoutFaults } from './support/layout_check';
 import { settledBox } from './support/settled';
+import { openChildToday } from './support/child_today';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 const TODAY = { stage: 'S1', week: 2, day: 3 };
@@ -36,11 +37,7 @@ async function childToday(tag: string): Promise<Page> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-layout-overlays-${tag}`, { childUserId: 'c1' }));
   await context.route(/^https?:\/\/media\.example\.test\//, (route) => route.abort());
   const page = await context.newPage();
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
-  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
-  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await openChildToday(page);
   return page;
 }
 
