@@ -5,7 +5,12 @@ import type { Locator, Page } from 'playwright-core';
 import { settledBox } from './settled';
 
 /** Elements the screens draw overlapping on purpose: neither faulted as covered nor as covering. */
-export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] = [];
+export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] = [
+  {
+    selector: '[data-testid^="lr-bread-"] canvas',
+    reason: "listening review: each bread button's animation is a square canvas reaching up over the word board; the bread is drawn in its lower part, and the board's word shows through the clear rest",
+  },
+];
 
 export type LayoutKind = 'overlay' | 'screen';
 
@@ -177,7 +182,10 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
           ['end', last.right - Math.min(last.width / 4, 2), mid(last)],
         ];
         for (const [where, x, y] of points) {
-          const over = document.elementsFromPoint(x, y).find((e) => e === el || el.contains(e) || (!e.contains(el) && !exempt(e) && paints(e, x, y)));
+          const stack = document.elementsFromPoint(x, y);
+          // A point off the text's own shape (a word drawn turned) says nothing of it.
+          if (!stack.some((e) => e === el || el.contains(e))) continue;
+          const over = stack.find((e) => e === el || el.contains(e) || (!e.contains(el) && !exempt(e) && paints(e, x, y)));
           if (over && over !== el && !el.contains(over)) {
             faults.push(`${name(el)} is covered at its ${where} by ${name(over)}`);
             break;
