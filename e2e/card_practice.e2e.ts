@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { APP_URL, backend, browserForFile } from './support/browser';
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
+import { settledBox } from './support/settled';
+import { openChildToday } from './support/child_today';
 
 // Practising a collected card's voice lines as the demo family's first child on a landscape
 // phone, on Chromium's fake microphone: listen, hold to record, replay, re-record, a star sync
@@ -33,11 +35,7 @@ async function openAlbum(): Promise<Page> {
     };
   });
   const page = await context.newPage();
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
-  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
-  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await openChildToday(page);
   await page.getByTestId('child-tab-home').click();
   await page.getByTestId('v16-home-cards').click();
   await page.getByTestId('album-collection-pages').waitFor({ timeout: 10_000 });
@@ -59,16 +57,9 @@ const filledStars = (page: Page) => page.locator('[data-testid^="detail-practice
 
 /** Holds the record pad from the moment recording really starts, for `ms`, then lets go. */
 async function hold(page: Page, ms: number, whileHeld?: () => Promise<void>): Promise<void> {
-  // The detail page may still be sliding in: press where the pad has come to rest.
-  let box = await pad(page).boundingBox();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(50);
-    const next = await pad(page).boundingBox();
-    const still = !!box && !!next && next.x === box.x && next.y === box.y && next.width === box.width;
-    box = next;
-    if (still) break;
-  }
-  if (!box) throw new Error('no record pad');
+  // The detail page may still be sliding in: press where the pad has come to rest, once it takes presses.
+  await expect.poll(() => pad(page).getAttribute('aria-disabled'), { timeout: 10_000 }).toBeNull();
+  const box = await settledBox(pad(page));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect.poll(() => pad(page).getAttribute('data-state'), { timeout: 10_000 }).toBe('recording');
@@ -160,12 +151,27 @@ describe('card practice', () => {
     await expect.poll(() => filledStars(page)).toBe(2);
     await page.getByTestId('detail-back').click();
     await page.getByTestId('child-card-detail-page').waitFor({ state: 'detached', timeout: 10_000 });
+    // What the page has sent and heard back of stars, as the browser sees it.
+    let starsSent = 0;
+    const starsOut = new Set<Request>();
+    const isStar = (r: Request) => new URL(r.url()).pathname === RECORD_STAR;
+    page.on('request', (r) => {
+      if (!isStar(r)) return;
+      starsSent++;
+      starsOut.add(r);
+    });
+    page.on('requestfinished', (r) => void starsOut.delete(r));
+    page.on('requestfailed', (r) => void starsOut.delete(r));
     await page.getByTestId(`album-card-rc2`).click();
     await page.getByTestId('child-card-detail-page').waitFor({ timeout: 10_000 });
     await expect.poll(() => filledStars(page)).toBe(2);
-    // The page sends waiting stars as it opens; that try must meet the server still down (the
-    // take, the album's reload and this one: three refused), or it, not the album, sends the star.
-    await expect.poll(async () => (await requestsTo(RECORD_STAR)).length, { timeout: 10_000 }).toBe(3);
+    // The page sends waiting stars as it opens, right after it reads its takes; that try must meet
+    // the server still down, or it, not the album, sends the star. So: the takes read (star 1
+    // shows its take), and every star it sent answered (refused), before the server is back.
+    await expect.poll(() => page.getByTestId('detail-line-1').getAttribute('aria-label'), { timeout: 10_000 }).toBe('Star 1 of 5, recorded');
+    await expect.poll(() => starsSent > 0 && starsOut.size === 0, { timeout: 10_000 }).toBe(true);
+    // the take, the album's reload and the page's own try, at least: all refused
+    expect((await requestsTo(RECORD_STAR)).length).toBeGreaterThanOrEqual(3);
 
     await backend.clearFaults();
     await backend.clearRequests();

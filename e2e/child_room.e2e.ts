@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { APP_URL, backend, launchBrowser, seedPreferences } from './support/browser';
+import { backend, launchBrowser, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 import { hiddenPointsOfAll } from './support/on_screen';
 import { watchSkippedRendering } from './support/console_guard';
+import { openChildToday } from './support/child_today';
 
 // The child's reward chest on Today, the Home tab's tiles, the card album and the star ranking,
 // as the demo family's first child on a landscape phone.
@@ -33,11 +34,7 @@ async function childPage({ reducedMotion = false, init }: { reducedMotion?: bool
   await seedPreferences(context, prefs);
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
-  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
-  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await openChildToday(page);
   return page;
 }
 

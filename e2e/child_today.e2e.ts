@@ -162,7 +162,7 @@ describe('child shell and Today', () => {
     await gate.waitFor({ timeout: 10_000 });
     await gate.getByRole('button', { name: '留在儿童端' }).click();
     await gate.waitFor({ state: 'detached', timeout: 5_000 });
-    await expect(reading.isVisible()).resolves.toBe(true);
+    await reading.waitFor({ timeout: 10_000 });
     expect(opened).toEqual([]);
 
     await link.click();

@@ -119,13 +119,13 @@ describe('launch roads', () => {
       const page = await openApp(`#${location}`, await sessionPrefs('child', 'e2e-launch-gate'), 'landscape');
       const gate = page.getByRole('dialog', { name: '请家长验证' });
       await gate.waitFor({ timeout: 15_000 });
-      await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
+      await layer(page, '/child/home').waitFor({ timeout: 10_000 });
       expect(await layer(page, location.split('?')[0]).count()).toBe(0);
       // "留在儿童端" leaves the child at home.
       await gate.getByRole('button', { name: '留在儿童端' }).click();
       await gate.waitFor({ state: 'detached', timeout: 5_000 });
       expect(await page.locator('[data-route-path]').count()).toBe(1);
-      await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
+      await layer(page, '/child/home').waitFor({ timeout: 10_000 });
     },
   );
 
@@ -158,10 +158,10 @@ describe('launch roads', () => {
     expect(await ranking.count()).toBe(1);
     await page.goBack();
     await game.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect(ranking.getByTestId('ranking-podium').isVisible()).resolves.toBe(true);
+    await ranking.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
     await page.goBack();
     await ranking.waitFor({ state: 'detached', timeout: 10_000 });
-    await expect(page.getByTestId('child-v16-shell').isVisible()).resolves.toBe(true);
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 10_000 });
   });
 
   it('a child who types the address of a sign-in or registration page meets the parent gate; saying no leaves every page as it was', async () => {
@@ -174,7 +174,7 @@ describe('launch roads', () => {
       await gate.getByRole('button', { name: '留在儿童端' }).click();
       await gate.waitFor({ state: 'detached', timeout: 5_000 });
       expect(await page.locator('[data-route-path]').count()).toBe(2);
-      await expect(ranking.getByTestId('ranking-podium').isVisible()).resolves.toBe(true);
+      await ranking.getByTestId('ranking-podium').waitFor({ timeout: 10_000 });
     }
     expect(await page.getByText('宝贝的生日?').count()).toBe(0);
   });

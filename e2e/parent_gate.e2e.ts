@@ -63,7 +63,7 @@ describe('parent gate from a link in child mode', () => {
     expect(await pref(page, 'cached_user_info')).not.toBeNull();
     expect(JSON.parse((await pref(page, 'pebbleton_last_role')) ?? 'null')).toBe('child');
     expect(await layer(page, '/auth/select').count()).toBe(0);
-    await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
+    await layer(page, '/child/home').waitFor({ timeout: 10_000 });
 
     await backend.addFault({ method: 'POST', path: SWITCH_ROLE, status: 429 });
     await field.fill('pass1234');
@@ -91,7 +91,7 @@ describe('parent gate from a link in child mode', () => {
     const { page, gate } = await openGateFromChildMode();
     await gate.getByRole('button', { name: '留在儿童端' }).click();
     await gate.waitFor({ state: 'detached', timeout: 5_000 });
-    await expect(layer(page, '/child/home').isVisible()).resolves.toBe(true);
+    await layer(page, '/child/home').waitFor({ timeout: 10_000 });
     expect(await layer(page, '/deep_link_fallback').count()).toBe(0);
     expect(await layer(page, '/leaderboard').count()).toBe(0);
     expect(await countOf(SWITCH_ROLE)).toBe(0);

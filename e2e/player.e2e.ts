@@ -18,6 +18,13 @@ async function openSignedInParent(): Promise<Page> {
 
 const layer = (page: Page) => page.locator('[data-route-path="/player"]');
 const currentTime = (page: Page) => page.evaluate(() => (document.querySelector('[data-route-path="/player"] video') as HTMLVideoElement | null)?.currentTime ?? -1);
+/** The resume position kept on the device for the media, in ms (-1 while none is kept). */
+const storedPositionMs = (page: Page, mediaId: string) =>
+  page.evaluate((id) => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('CapacitorStorage.media-position-ms:') && k.endsWith(`:${id}`));
+    const text = key ? localStorage.getItem(key) : null;
+    return text === null ? -1 : Number(JSON.parse(text));
+  }, mediaId);
 async function waitFor(page: Page, read: () => Promise<number>, ok: (v: number) => boolean, timeoutMs = 15_000): Promise<number> {
   const end = Date.now() + timeoutMs;
   let v = await read();
@@ -33,12 +40,14 @@ describe('"/player"', () => {
     const page = await openSignedInParent();
     await sendLink(page, 'pebbleton://route/player?videoId=m1');
     await layer(page).waitFor({ timeout: 10_000 });
-    await expect(layer(page).getByText('Hello Song').first().isVisible()).resolves.toBe(true);
+    // The title comes with the clip's record, which may land after the layer.
+    await layer(page).getByText('Hello Song').first().waitFor({ timeout: 10_000 });
     expect(await waitFor(page, () => currentTime(page), (t) => t > 2.2)).toBeGreaterThan(2.2);
     await layer(page).locator('.vod-play-pause').click();
     await layer(page).locator('.vod-player[data-state="paused"]').waitFor({ timeout: 5_000 });
     const stoppedAt = await currentTime(page);
-    await page.waitForTimeout(1200); // the position is kept once a second
+    // The position is kept once a second: reopening before it is stored would start earlier.
+    expect(await waitFor(page, () => storedPositionMs(page, 'm1'), (ms) => ms >= (Math.floor(stoppedAt) - 1) * 1000 && ms > 0)).toBeGreaterThan(0);
     await layer(page).getByRole('button', { name: '返回' }).click();
     await layer(page).waitFor({ state: 'detached', timeout: 5_000 });
     await sendLink(page, 'pebbleton://route/player?videoId=m1');

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
+import { roadLayoutFaults } from './support/layout_check';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 let device = 0;
@@ -208,5 +209,29 @@ describe('parent screens, portrait', () => {
       return { left: Math.round(f.x), right: Math.round(390 - (f.x + f.width)) };
     };
     await expect.poll(insets, { timeout: 5000 }).toEqual({ left: 44, right: 44 });
+  }, 60_000);
+});
+
+describe('game screens: no text cut by its box or covered', () => {
+  // The chosen card grows past its row and its hint is cut: mended on its own branch; switch on once merged.
+  it.fails('rt1 with the cat chosen and checked', async () => {
+    const context = await session.context('landscape', await sessionPrefs('child', `e2e-layout-${device++}`));
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}/#/junior/game_entry?pack_id=rt1&class_id=k1`, { waitUntil: 'load' });
+    await page.getByTestId('runtime-shell').waitFor({ timeout: 20_000 });
+    for (const id of ['item-cat', 'submit']) {
+      await expect.poll(() => page.getByTestId(id).isEnabled(), { timeout: 10_000 }).toBe(true);
+      await page.getByTestId(id).click();
+    }
+    await page.getByText(/^提示：/).first().waitFor({ timeout: 10_000 });
+    expect(await roadLayoutFaults(page)).toEqual([]);
+  }, 60_000);
+
+  // The title pill lies over the title: mended on its own branch; switch on once merged.
+  it.fails('karc1 on its first screen', async () => {
+    const page = await session.open(`${APP_URL}/#/ket/after_you_read_choose?pack_id=karc1&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-layout-${device++}`));
+    const game = page.locator('[data-route-path="/ket/after_you_read_choose"]').last();
+    await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+    expect(await roadLayoutFaults(page)).toEqual([]);
   }, 60_000);
 });

@@ -3,6 +3,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 import { hiddenPoints } from './support/on_screen';
+import { settledBox } from './support/settled';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 
@@ -102,7 +103,7 @@ describe('the pet on Today', () => {
       const page = await context.newPage();
       await openToday(page);
       await bubble(page).waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(300); // the bubble's 200 ms entrance
+      await settledBox(bubble(page)); // the bubble's entrance
       const music = page.getByTestId('today-pet-music');
       const [b, m] = [(await bubble(page).boundingBox())!, (await music.boundingBox())!];
       expect(b.x + b.width).toBeLessThanOrEqual(m.x);

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, backend, browserForFile, seedPreferences } from './support/browser';
+import { backend, browserForFile, seedPreferences } from './support/browser';
 import { requestsTo } from './support/backend';
 import { sessionPrefs } from './support/backend';
+import { openChildToday } from './support/child_today';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 
@@ -26,11 +27,7 @@ async function today(stored: [string, string][] = []): Promise<Page> {
       return play.call(this);
     };
   });
-  await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-  await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
-  await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-  await page.getByTestId('child-class-selector').selectOption('k1');
-  await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
+  await openChildToday(page);
   return page;
 }
 

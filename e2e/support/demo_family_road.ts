@@ -8,6 +8,8 @@ import { APP_URL, backend, layer, type browserForFile } from './browser';
 import { DEMO_PASSWORD, DEMO_PHONE } from './backend';
 import { plannedDayTasks } from '../../tools/sample_backend/demo_weeks.mjs';
 import { giveFirstAnswer } from './first_answer';
+import { roadLayoutFaults } from './layout_check';
+import { settledBox } from './settled';
 
 export type RoadSession = ReturnType<typeof browserForFile>;
 
@@ -126,6 +128,8 @@ export interface Reached {
   note: string;
   /** The first answer: 'answered', 'no step' or what went wrong (only for a game that came up). */
   answer?: string;
+  /** What the layout check found on the game's first screen and after its first answer. */
+  layout?: string[];
 }
 
 /** Waits for the tapped task's game to come up (or to say it cannot) and tells which it was. */
@@ -165,8 +169,7 @@ export async function leaveGame(page: Page): Promise<void> {
       await menu.click({ force: true });
       // The toolbar slides in: tap its back once it stands still on screen.
       const back = page.getByTestId('game-toolbar-back').last();
-      await back.waitFor({ timeout: 5000 });
-      await page.waitForTimeout(700);
+      await settledBox(back, { timeoutMs: 5000 });
       await back.click({ force: true });
     } else if (await top.getByRole('button', { name: 'Back', exact: true }).first().isVisible().catch(() => false)) {
       await top.getByRole('button', { name: 'Back', exact: true }).first().click({ force: true });
@@ -196,7 +199,11 @@ export async function playTaskUpAndLeave(page: Page, tap: Locator, packId: strin
   await backend.clearRequests();
   await tap.click();
   const reached = await waitForGame(page, packId, kinds.get(packId) ?? '?');
-  if (reached.outcome === 'ready') reached.answer = await giveFirstAnswer(page, reached.kind, packId);
+  if (reached.outcome === 'ready') {
+    reached.layout = await roadLayoutFaults(page);
+    reached.answer = await giveFirstAnswer(page, reached.kind, packId);
+    if (reached.answer === 'answered') reached.layout.push(...(await roadLayoutFaults(page)).map((f) => `after the first answer: ${f}`));
+  }
   await leaveGame(page);
   return reached;
 }
@@ -228,6 +235,7 @@ export function tallyReached(part: string, reached: Reached[]): void {
   console.log(`[demo road] ${part}: ${mine.reached.length} game kinds reached by taps, ${mine.answered.length} answered; the road's files so far: ${all('reached')} reached, ${all('answered')} answered`);
   for (const r of reached.filter((x) => x.outcome !== 'ready')) console.log(`[demo road] not reached: ${r.packId} (${r.kind}): ${r.outcome} ${r.note}`);
   for (const r of games.filter((x) => x.answer !== 'answered')) console.log(`[demo road] not answered: ${r.packId} (${r.kind}): ${r.answer}`);
+  for (const r of games) for (const f of r.layout ?? []) console.log(`[demo road] layout: ${r.packId} (${r.kind}): ${f}`);
 }
 
 /** The reached games (the KET home aside) whose first answer was not given, with what went wrong. */

@@ -71,6 +71,18 @@ describe('ChildCardDetailController selection', () => {
     expect(c.allRecorded).toBe(recorded.length === 5);
   });
 
+  it('takes no press before the takes on the device are read, and records once they are (or could not be)', async () => {
+    const c = make({ level: 2 });
+    expect(c.padEnabled).toBe(false);
+    await c.loadLocalState();
+    expect(c.padEnabled).toBe(true);
+    const unread = make({ level: 2, store: Object.assign(new MemoryTakeStore(), { recordedStars: () => Promise.reject(new Error('io')) }) });
+    await unread.loadLocalState();
+    expect([unread.selected, unread.padEnabled]).toEqual([1, true]);
+    await unread.onMicDown();
+    expect(unread.recordingStar).toBe(1);
+  });
+
   it('lets a listen-only star be selected, with the pad locked but Listen playing', async () => {
     const c = await opened({ level: 1 });
     expect(c.canRecord(2)).toBe(false);

@@ -190,19 +190,21 @@ export class ChildCardDetailController {
   }
 
   get padEnabled(): boolean {
-    return !this.playingRecording && !this.playingLine && !this.saving && this.selectedLine <= this.starLevel;
+    // Until the device's takes are read no star is chosen, and a press would be dropped unseen.
+    return this.selected !== null && !this.playingRecording && !this.playingLine && !this.saving && this.selectedLine <= this.starLevel;
   }
 
   async loadLocalState(): Promise<void> {
-    let recorded: Set<number>;
+    let recorded: Set<number> | null;
     try {
       recorded = await this.d.store.recordedStars(this.card.id);
     } catch {
-      return;
+      // Takes that cannot be read show as none, and the pad still records.
+      recorded = null;
     }
     if (this.closed) return;
     // The same takes as shown (a card never recorded, most often) draw nothing again.
-    if (recorded.size !== this.recorded.size || [...recorded].some((n) => !this.recorded.has(n))) this.set({ recorded });
+    if (recorded && (recorded.size !== this.recorded.size || [...recorded].some((n) => !this.recorded.has(n)))) this.set({ recorded });
     this.set({ selected: this.nextFocus() ?? 1 });
   }
 

@@ -267,6 +267,28 @@ describe('Today week chooser, resend and messages', () => {
     expect(hostedLaunch).toHaveBeenCalledTimes(2);
   });
 
+  it('a page left above the day before its tap has ended lets the next tap launch, and the old tap ending late leaves the new tap its guard', async () => {
+    const { c } = setup(async () => dash(2, 3), { deps: { afterOpening: () => new Promise<void>(() => undefined) } });
+    await c.load();
+    const game = ChildJourneyTaskModel.fromJson({ order: 2, type: 'game' });
+    const ends: (() => void)[] = [];
+    const launch = vi.fn(() => new Promise<boolean>((r) => ends.push(() => r(false))));
+    const locks = { texts: new Map<string, string>(), resolved: true };
+    const first = c.openTask(game, launch, locks);
+    c.onRoutePoppedAbove();
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    const second = c.openTask(game, launch, locks);
+    expect(launch).toHaveBeenCalledTimes(2);
+    ends[0]();
+    await first;
+    void c.openTask(game, launch, locks);
+    expect(launch).toHaveBeenCalledTimes(2);
+    ends[1]();
+    await second;
+    void c.openTask(game, launch, locks);
+    expect(launch).toHaveBeenCalledTimes(3);
+  });
+
   it('a hosted game left by the back button before its first frame: the pet hears of the return and never of an opening after it', async () => {
     let drawn = () => {};
     const { c } = setup(async () => dash(2, 3), { deps: { afterOpening: () => new Promise<void>((r) => (drawn = r)) } });

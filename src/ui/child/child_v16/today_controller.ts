@@ -183,6 +183,8 @@ export class TodayController {
   openingTask = false;
   /** A tap taken and not yet launched: a second tap meanwhile is the same tap. */
   private _tapInFlight = false;
+  /** Counts the taps: only the latest one's end lets go of the guard. */
+  private _taps = 0;
   selectedWeekNumber: number | null;
   selectedDayNumber: number | null;
   serverTodayToken: string | null = null;
@@ -498,6 +500,10 @@ export class TodayController {
 
   onRoutePoppedAbove(): void {
     this.routeVisible = true;
+    // Back on the day: a tap whose work has not ended (a page left before it drew) no longer holds
+    // the rows, and its late end leaves the next tap's guard alone.
+    this._tapInFlight = false;
+    this._taps++;
     this.openingTask = false;
     // A hosted game left by the back button ends without the host's counter moving.
     this.hostedTaskReturned(false);
@@ -527,6 +533,10 @@ export class TodayController {
     // disabled and the pet's turn wait until the game has drawn its first frame (with no game being
     // opened, a task later), and a second tap meanwhile is the same tap.
     this._tapInFlight = true;
+    const tap = ++this._taps;
+    const release = () => {
+      if (this._taps === tap) this._tapInFlight = false;
+    };
     this.hooks.onTaskLaunching?.();
     // A host still active now is an earlier game's: only a host this launch begins reports this
     // task's end.
@@ -562,14 +572,14 @@ export class TodayController {
       const host = active !== earlierHost ? active : null;
       // A hosted game's launcher answers as soon as its page is pushed: a tap until the game has
       // drawn is still this tap (the page may not cover the day yet).
-      if (!host) this._tapInFlight = false;
+      if (!host) release();
       if (this.mounted) {
         if (this.openingTask) runInAction(() => (this.openingTask = false));
         // The pet hears of the opening before the return, also when the launcher answered first.
         if (host) {
           this.awaitingHost = { task, host };
           void (this.deps.afterOpening ?? afterGameFirstFrame)().then(() => {
-            this._tapInFlight = false;
+            release();
             // A game left before its first frame has been heard of as returned: no opening after it.
             if (this.mounted && this.awaitingHost?.host === host) tellOpened();
           });

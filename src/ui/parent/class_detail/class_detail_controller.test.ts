@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../common/events/app_events';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { EventBusUtil } from '../../../common/utils/event_bus_util';
@@ -13,11 +13,12 @@ let s: ParentSession;
 let seq = 0;
 const pages = (classId: string) => s.hits(`/api/v1/classes/${classId}/courses`).map((r) => [r.query.page, r.query.page_size]);
 
-async function opened(classId: string): Promise<ClassDetailController> {
+/** A class page opened, once its `pageCount` pages of courses have loaded. */
+async function opened(classId: string, pageCount: number): Promise<ClassDetailController> {
   const c = new ClassDetailController(classId);
   c.pause = async () => {};
   ControllerRegistry.put(ClassDetailController, classId, c);
-  for (let i = 0; i < 100 && (c.isLoading || pages(classId).length < 2); i++) await new Promise((r) => setTimeout(r, 10));
+  await vi.waitFor(() => expect(!c.isLoading && pages(classId).length >= pageCount).toBe(true), { timeout: 5000 });
   await new Promise((r) => setTimeout(r, 30));
   return c;
 }
@@ -37,7 +38,7 @@ afterEach(async () => {
 describe('ClassDetailController against the sample backend', () => {
   it('loads every page of a class of 130 courses and sets the class on each course', async () => {
     await LearningManager.instance.getMyClasses();
-    const c = await opened('k3');
+    const c = await opened('k3', 2);
     expect(pages('k3')).toEqual([['1', '100'], ['2', '100']]);
     expect([c.courses.length, c.courses.every((x) => x.classId === 'k3'), c.classItem?.title, c.cardIndex]).toEqual([130, true, '绘本三班', 2]);
     expect(c.displayedCourses).toHaveLength(130);
@@ -55,14 +56,14 @@ describe('ClassDetailController against the sample backend', () => {
       EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k3', courseId: c.courses[0].id }));
     };
     ControllerRegistry.put(ClassDetailController, 'k3', c);
-    for (let i = 0; i < 200 && c.courses.length < 390; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(c.courses.length).toBe(390), { timeout: 10_000 });
     stop();
     expect(lengths).toEqual([100, 200, 300, 390]);
     expect(c.courses[0].hasCheckin).toBe(true);
   });
 
   it('filters by name and by opening, and marks a check-in of its own class', async () => {
-    const c = await opened('k1');
+    const c = await opened('k1', 1);
     c.updateSearch('  UNIT 5 ');
     expect(c.displayedCourses.map((x) => x.id)).toEqual(['u5']);
     c.updateSearch('   ');

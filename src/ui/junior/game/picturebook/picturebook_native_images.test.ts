@@ -147,7 +147,9 @@ describe('PBImageCache', () => {
     const c = cache();
     const urls = Array.from({ length: PB_PREPARED_MAX + 1 }, (_, i) => `https://cdn.example/${i}.png`);
     await c.prepare(urls.slice(0, PB_PREPARED_MAX));
-    // Drawn again: the first is now the most recently used, the second the least.
+    // The workers finish in no set order: drawing each in turn sets the order of use. Drawn again,
+    // the first is now the most recently used, the second the least.
+    for (const u of urls.slice(0, PB_PREPARED_MAX)) c.providerFor(u);
     c.providerFor(urls[0]);
     await c.prepare([urls[PB_PREPARED_MAX]]);
     expect([c.isPrepared(urls[0]), c.isPrepared(urls[1]), c.isPrepared(urls[PB_PREPARED_MAX])]).toEqual([true, false, true]);

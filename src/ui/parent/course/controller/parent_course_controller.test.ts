@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
 import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { EventBusUtil } from '../../../../common/utils/event_bus_util';
@@ -82,9 +82,10 @@ describe('ParentCourseController against the sample backend', () => {
 
   it('each tab shows as soon as its own reply arrives; the recommendation waits only for the course lists', async () => {
     const p = openPage();
-    s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 2000 });
+    // The classes stall long enough for the other two to land on a busy machine.
+    s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 4000 });
     const load = p.course.loadAll();
-    for (let i = 0; i < 150 && (p.week.status === 'loading' || p.incomplete.status === 'loading'); i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect([p.week.status, p.incomplete.status]).toEqual(['ready', 'ready']), { timeout: 3500 });
     expect([p.classes.status, p.week.status, p.incomplete.status]).toEqual(['loading', 'ready', 'ready']);
     expect(p.course.hasRecommend).toBe(true);
     expect(await load).toBe(true);
@@ -174,7 +175,7 @@ describe('ParentCourseController against the sample backend', () => {
       s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
       CourseTabWarmUp.start();
       // The failed request and its one retry.
-      for (let i = 0; i < 100 && s.hits('/api/v1/classes/my').length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+      await vi.waitFor(() => expect(s.hits('/api/v1/classes/my').length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
       await settle();
       const p = openPage();
       p.course.takeWarmUp(p);

@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
 import { RealtimeService } from '../../../../common/services/realtime/realtime_service';
 import { RealtimeConnectionState, RealtimeMessageModel, RealtimeMessageTypeEnum } from '../../../../common/services/realtime/realtime_models';
@@ -189,7 +189,7 @@ describe('CoursePracticeController interactions', () => {
     s.be.control.addFault({ path: '/api/v1/app/interactions/courses/u1/interactions', stallMs: 1500 });
     const d = controller();
     const load = d.loadAll();
-    for (let i = 0; i < 100 && d.richTextLoading; i++) await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(d.richTextLoading).toBe(false), { timeout: 5000 });
     expect([d.richTextLoading, d.hasContent, d.interactionsLoading]).toEqual([false, true, true]);
     await load;
     expect([d.interactionsLoading, d.interactions.length]).toEqual([false, 2]);
@@ -216,8 +216,7 @@ describe('CoursePracticeController interactions', () => {
     RealtimeService.instance.connectionStates.add(RealtimeConnectionState.connected);
     s.fake.lifecycle.emit('resumed');
     s.fake.lifecycle.emit('paused');
-    await new Promise((r) => setTimeout(r, 150));
-    expect(loads() - before).toBe(3);
+    await vi.waitFor(() => expect(loads() - before).toBe(3), { timeout: 5000 });
     c.onClose();
     s.fake.lifecycle.emit('resumed');
     await new Promise((r) => setTimeout(r, 50));
@@ -271,17 +270,18 @@ describe('CoursePracticeController first loads sent with the page opening', () =
     expect(asked()).toEqual([2, 3]);
   });
 
+  // The untaken prefetch's own requests (none for another course) land in their own time.
   it.each([
-    ['another course', () => CourseDetailPrefetch.start('k1', 'u2')],
-    ['another class', () => CourseDetailPrefetch.start(null, 'u1')],
-    ['another parent', () => (CourseDetailPrefetch.start('k1', 'u1'), setCurrentUser(parentProfile('p2')))],
-    ['one grown old', () => (CourseDetailPrefetch.start('k1', 'u1'), (CourseDetailPrefetch.now = () => Date.now() + PREFETCH_MAX_AGE_MS + 1))],
-  ])('asks itself instead of taking %s', async (_name, open) => {
-    open();
-    await new Promise((r) => setTimeout(r, 50));
+    ['another course', 0, () => CourseDetailPrefetch.start('k1', 'u2')],
+    ['another class', 1, () => CourseDetailPrefetch.start(null, 'u1')],
+    ['another parent', 1, () => (CourseDetailPrefetch.start('k1', 'u1'), setCurrentUser(parentProfile('p2')))],
+    ['one grown old', 1, () => (CourseDetailPrefetch.start('k1', 'u1'), (CourseDetailPrefetch.now = () => Date.now() + PREFETCH_MAX_AGE_MS + 1))],
+  ])('asks itself instead of taking %s', async (_name, prefetched, open) => {
     const before = asked();
+    open();
     const c = await started();
-    expect([asked()[0] - before[0], asked()[1] - before[1], c.hasContent]).toEqual([1, 1, true]);
+    expect(c.hasContent).toBe(true);
+    await vi.waitFor(() => expect([asked()[0] - before[0], asked()[1] - before[1]]).toEqual([prefetched + 1, prefetched + 1]), { timeout: 5000 });
   });
 
   it('asks again when a request sent at the opening failed', async () => {
