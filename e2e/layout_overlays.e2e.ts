@@ -160,8 +160,7 @@ describe('child mode, 844×390', () => {
     }
   });
 
-  // The picker's wrapper has no size (a 32×32 box): mended on its own branch; switch this on once merged.
-  it.fails("the cast device picker over the full-screen player", async () => {
+  it("the cast device picker over the full-screen player", async () => {
     const page = await childToday('cast');
     await sendLink(page, 'pebbleton://route/child/video?classId=kw&courseId=w1');
     const room = layer(page, '/child/video');

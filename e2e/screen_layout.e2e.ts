@@ -213,8 +213,7 @@ describe('parent screens, portrait', () => {
 });
 
 describe('game screens: no text cut by its box or covered', () => {
-  // The chosen card grows past its row and its hint is cut: mended on its own branch; switch on once merged.
-  it.fails('rt1 with the cat chosen and checked', async () => {
+  it('rt1 with the cat chosen and checked', async () => {
     const context = await session.context('landscape', await sessionPrefs('child', `e2e-layout-${device++}`));
     const page = await context.newPage();
     await page.goto(`${APP_URL}/#/junior/game_entry?pack_id=rt1&class_id=k1`, { waitUntil: 'load' });
@@ -227,8 +226,7 @@ describe('game screens: no text cut by its box or covered', () => {
     expect(await roadLayoutFaults(page)).toEqual([]);
   }, 60_000);
 
-  // The title pill lies over the title: mended on its own branch; switch on once merged.
-  it.fails('karc1 on its first screen', async () => {
+  it('karc1 on its first screen', async () => {
     const page = await session.open(`${APP_URL}/#/ket/after_you_read_choose?pack_id=karc1&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-layout-${device++}`));
     const game = page.locator('[data-route-path="/ket/after_you_read_choose"]').last();
     await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
