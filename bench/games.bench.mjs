@@ -148,7 +148,8 @@ async function bareOnce(browser, bare, game, mediaUrl) {
 export default async function run() {
   const only = process.env.GAMES_BENCH_ONLY ? new Set(process.env.GAMES_BENCH_ONLY.split(',')) : null;
   // Each name picks a game by its pack, its kind or a part of its name.
-  const games = GAMES.filter((g) => !only || only.has(g.pack ?? g.kind) || [...only].some((n) => g.name.includes(n)));
+  const games = GAMES.filter((g) => !only || only.has(g.pack) || only.has(g.kind) || [...only].some((n) => g.name.toLowerCase().includes(n.toLowerCase())));
+  if (games.length === 0) throw new Error(`GAMES_BENCH_ONLY 没有选中任何游戏: ${process.env.GAMES_BENCH_ONLY}`);
   const bares = new Map();
   try {
     for (const g of games) if (!bares.has(g.bare.dir)) bares.set(g.bare.dir, await serveBarePage(g.bare.dir, `bench-games-${g.bare.dir.replaceAll('/', '-')}`, { withPublic: g.bare.public === true }));
