@@ -2,7 +2,8 @@
 // Opening a game from Today as a child does: the day's game task opens the game's pack (the sample
 // backend's `dayGame` control), timed from the tap to the frame after the play area is drawn with
 // its pictures, against the game's bare React page (the existing bench/*_bare pages: timed from
-// their own render where they have a clock, `__benchShow`, else from navigation). Long tasks come
+// their own render where they have a clock, `__benchShow`, else from navigation), and the frame
+// from the tap that first paints the game entry's loading view (what a child sees first). Long tasks come
 // from the long-task observer: the longest from the tap, and how many start in the 1.5 s after the
 // play area. Chromium, landscape phone, CPU slowed 4x from Today's first paint (the day's idle
 // read-ahead runs slowed too), app and bare page in turns, medians of three.
@@ -64,6 +65,8 @@ export function watchOpening(kind, min) {
     let last = -1;
     let same = 0;
     const check = () => {
+      // The entry's loading view: in the DOM as a frame starts, it is painted in that frame.
+      if (window.__entryAt === undefined && document.querySelector('[data-testid="junior-game-entry"]')) window.__entryAt = performance.now();
       const n = drawn();
       same = n >= 0 && n === last ? same + 1 : 0;
       last = n;
@@ -101,7 +104,8 @@ async function openFromToday(browser, serverUrl, prefs, game) {
       const after = window.__long.filter((e) => e.start >= t1);
       const fromTap = window.__long.filter((e) => e.start + e.ms > t0);
       const tile = document.querySelector('[data-testid="v16-home-cards"] img')?.clientWidth ?? null;
-      return { ms: t1 - t0, after: after.length, longest: Math.max(0, ...fromTap.map((e) => e.ms)), tile };
+      const entry = window.__entryAt === undefined ? null : window.__entryAt - t0;
+      return { ms: t1 - t0, entry, after: after.length, longest: Math.max(0, ...fromTap.map((e) => e.ms)), tile };
     });
   } finally {
     await ctx.close();
@@ -144,7 +148,8 @@ async function bareOnce(browser, bare, game, mediaUrl) {
 export default async function run() {
   const only = process.env.GAMES_BENCH_ONLY ? new Set(process.env.GAMES_BENCH_ONLY.split(',')) : null;
   // Each name picks a game by its pack, its kind or a part of its name.
-  const games = GAMES.filter((g) => !only || only.has(g.pack ?? g.kind) || [...only].some((n) => g.name.includes(n)));
+  const games = GAMES.filter((g) => !only || only.has(g.pack) || only.has(g.kind) || [...only].some((n) => g.name.toLowerCase().includes(n.toLowerCase())));
+  if (games.length === 0) throw new Error(`GAMES_BENCH_ONLY 没有选中任何游戏: ${process.env.GAMES_BENCH_ONLY}`);
   const bares = new Map();
   try {
     for (const g of games) if (!bares.has(g.bare.dir)) bares.set(g.bare.dir, await serveBarePage(g.bare.dir, `bench-games-${g.bare.dir.replaceAll('/', '-')}`, { withPublic: g.bare.public === true }));
@@ -181,6 +186,7 @@ export default async function run() {
           console.log(medianLine(g.name, [
             { name: 'tap to play area drawn, app', runs: app.map((r) => r.ms) },
             { name: 'bare', runs: base },
+            ...(g.kind === 'room' ? [] : [{ name: "entry's loading view drawn", runs: app.map((r) => r.entry ?? NaN), target: '≤ 100' }]),
             { name: 'ratio', value: ratio, digits: 2, unit: '', target: '≤ 2' },
             { name: 'tasks over 50 ms after the play area', runs: app.map((r) => r.after), unit: '', target: '0' },
             { name: 'longest task from the tap', runs: app.map((r) => r.longest), target: '≤ 100' },
