@@ -1,6 +1,8 @@
 // The taps each junior game kind of 幼儿二班's days needs from its first screen to its end, with the
 // right answers of the sample backend's packs. The moves are those of the games' own browser files.
-import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { countArrivals } from './browser';
 import { box, drag, dragListTile, onBoard, placeBoxMatchItem, BOX_MATCH_ANSWERS } from './junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './junior_paint';
 
@@ -152,4 +154,163 @@ export async function finishStorySticker(page: Page): Promise<void> {
   await dragListTile(page, page.getByTestId('story-sticker-tile-0'), { x: area.x + area.width * 0.25, y: area.y + area.height * 0.15 });
   await page.getByTestId('story-sticker-placed-0').waitFor({ timeout: 5000 });
   await page.locator('[data-testid="story-sticker-finish"][data-enabled="true"]').click();
+}
+
+/** Sticker zones: each rail sticker, grabbed high as a child holds it, into its own zone. */
+const ZONE_DROPS: Record<string, [number, number][]> = {
+  sz1: [[0.15, 0.6], [0.4, 0.6], [0.64, 0.6], [0.87, 0.6]],
+  sz2: [[0.22, 0.56], [0.55, 0.6], [0.82, 0.5]],
+  sz3: [[0.5, 0.6]],
+};
+
+/** A sticker zone pack: every sticker in its zone, then Finish once it shows (after the farm's finale). */
+export const finishStickerZone = (packId: keyof typeof ZONE_DROPS) => async (page: Page): Promise<void> => {
+  for (const [i, at] of ZONE_DROPS[packId].entries()) {
+    const sticker = page.getByTestId(`rail_${i}`);
+    await sticker.waitFor({ timeout: 20_000 });
+    await sticker.scrollIntoViewIfNeeded();
+    await drag(page, sticker, await onBoard(page, ...at), { x: 0.5, y: 1 / 3 });
+    await page.getByTestId(`placed_${i}`).waitFor({ timeout: 5000 });
+  }
+  await page.getByTestId('sticker-zone-finish').getByText('Finish').click({ timeout: 20_000 });
+};
+
+/** A hotspot book: a hotspot heard, then the right slot's Next (or Finish on the chain's last). */
+export const finishHotspotBook = (label: 'Next' | 'Finish') => async (page: Page): Promise<void> => {
+  await page.getByTestId('hotspot_0').click({ timeout: 20_000 });
+  await page.getByTestId('hotspot-book-right-slot').getByText(label).click();
+};
+
+const playingClip = (page: Page, clip: string) => page.locator(`[data-testid="tap-find-game"][data-playing="true"][data-audio$="${clip}"]`);
+
+/** Tap and find, the castle: the cover, the box, the star once its hint has played, Finish. */
+export async function finishTapFindCastle(page: Page): Promise<void> {
+  await page.getByTestId('tap-find-cover').click({ timeout: 20_000 });
+  await page.getByTestId('tap-find-cover').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('hotspot_0').click({ timeout: 20_000 });
+  await page.locator('[data-testid="item_image_0"][data-revealed="true"]').waitFor({ timeout: 10_000 });
+  await playingClip(page, '/tf1/teddy_follow.mp3').waitFor({ timeout: 20_000 });
+  await page.getByTestId('hotspot_1').click();
+  await playingClip(page, '/tf1/hint.mp3').waitFor({ timeout: 10_000 });
+  // The star takes a tap once its hint is over.
+  const revealed = page.locator('[data-testid="item_image_1"][data-revealed="true"]');
+  await expect.poll(async () => {
+    if ((await revealed.count()) === 0) await page.getByTestId('hotspot_1').click();
+    return revealed.count();
+  }, { timeout: 30_000, interval: 500 }).toBe(1);
+  await page.getByTestId('tap-find-finish').getByText('Finish').click({ timeout: 30_000 });
+}
+
+/** Tap and find, three rooms: Next twice, Finish on the third. */
+export async function finishTapFindRooms(page: Page): Promise<void> {
+  const next = page.getByTestId('tap-find-right-slot').getByTestId('book-nav-next');
+  await page.getByTestId('hotspot_0').waitFor({ timeout: 20_000 });
+  for (const p of [1, 2]) {
+    await next.locator('[role="button"], button, div').first().click();
+    await page.locator(`[data-testid="tap-find-game"][data-page="${p}"]`).waitFor({ timeout: 10_000 });
+  }
+  await page.getByTestId('tap-find-finish').getByText('Finish').click({ timeout: 10_000 });
+}
+
+/** Tap and find, the house: the door finishes it. */
+export async function finishTapFindDoor(page: Page): Promise<void> {
+  await page.getByTestId('tap-find-door').getByTestId('finger-hint').waitFor({ timeout: 20_000 });
+  await page.getByTestId('tap-find-door').click();
+}
+
+/** A story book read by turns: the next button, each turn settled, until Finish shows on the last spread. */
+async function turnToFinish(page: Page, finish: Locator): Promise<void> {
+  const book = page.locator('.realistic-flipbook');
+  await book.waitFor({ timeout: 20_000 });
+  for (let i = 0; i < 8 && !(await finish.isVisible()); i++) {
+    await expect.poll(() => book.getAttribute('data-turning'), { timeout: 10_000 }).toBe('none');
+    const spread = await book.getAttribute('data-spread-index');
+    await page.getByTestId('book-nav-next').locator('> *').first().click();
+    await expect.poll(() => book.getAttribute('data-spread-index'), { timeout: 10_000 }).not.toBe(spread);
+    await expect.poll(() => book.getAttribute('data-turning'), { timeout: 10_000 }).toBe('none');
+  }
+  await finish.click();
+}
+
+/** The story audio book: turned to its last spread, Finish. */
+export const finishStoryAudioBook = (page: Page) => turnToFinish(page, page.getByTestId('book-finish-slot').getByText('Finish'));
+
+/** Sticker match: the cow and the pig on their places, then Next (from a day task the chain waits). */
+export async function finishStickerMatch(page: Page): Promise<void> {
+  for (const [rail, x, y] of [[0, 0.23, 0.57], [2, 0.66, 0.59]] as const) {
+    const sticker = page.getByTestId(`rail_${rail}`);
+    await sticker.waitFor({ timeout: 20_000 });
+    await sticker.scrollIntoViewIfNeeded();
+    await drag(page, sticker.locator('img').first(), await onBoard(page, x, y));
+    await page.getByTestId(`placed_${rail}`).waitFor({ timeout: 5000 });
+  }
+  await tapNext(page);
+}
+
+/** Sticker page: each page's own sticker on its place, Next, and Finish on the third. */
+export async function finishStickerPage(page: Page): Promise<void> {
+  const places: [number, number][] = [[0.5, 0.48], [0.26, 0.52], [0.72, 0.48]];
+  for (let p = 0; p < 3; p++) {
+    await page.locator(`[data-testid="sticker-page-game"][data-page="${p}"]`).waitFor({ timeout: 20_000 });
+    const sticker = page.getByTestId(`rail_${p}`);
+    await sticker.scrollIntoViewIfNeeded();
+    await drag(page, sticker.locator('img').first(), await onBoard(page, ...places[p]));
+    await page.getByTestId(`placed_${p}`).waitFor({ timeout: 5000 });
+    if (p < 2) await tapNext(page);
+  }
+  await tapFinish(page);
+}
+
+/** The moonlight party: the six friends invited with their tools, the party, then "结束". */
+export async function finishMoonlightParty(page: Page): Promise<void> {
+  const taskOpen = (i: number) => page.locator(`[data-testid="moonlight-party"][data-task="${i}"][data-phase="task"]`).waitFor({ timeout: 20_000 });
+  const centreOf = async (l: Locator) => {
+    const b = await box(l);
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const dragTool = async () => {
+    const [a, z] = [await centreOf(page.getByTestId('party-tool')), await centreOf(page.getByTestId('party-target'))];
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(a.x + ((z.x - a.x) * i) / 12, a.y + ((z.y - a.y) * i) / 12);
+    await page.mouse.up();
+  };
+  const tapTool = async () => {
+    await page.getByTestId('party-tool').click();
+    await page.getByTestId('party-target').click();
+  };
+  await page.getByTestId('party-begin').click({ timeout: 20_000 });
+  await taskOpen(0);
+  for (let i = 0; i < 3; i++) await page.getByTestId('party-bell').click();
+  await taskOpen(1);
+  await page.getByTestId('party-leaf-0').click();
+  await page.getByTestId('party-leaf-1').click();
+  for (const [task, deliver] of [[2, dragTool], [3, tapTool], [4, dragTool], [5, tapTool]] as const) {
+    await taskOpen(task);
+    await deliver();
+  }
+  await page.locator('[data-testid="moonlight-party"][data-phase="done"]').waitFor({ timeout: 60_000 });
+  await page.getByTestId('party-finish').click();
+}
+
+/**
+ * Story flash cards: the machine deals each card; the first two are answered on the fake
+ * microphone (the take runs out by itself) and scored, the last has no answer; a tap beside the
+ * last full card finishes.
+ */
+export async function finishStoryFlashCard(page: Page): Promise<void> {
+  const board = page.getByTestId('flash-card-board');
+  const phase = () => board.getAttribute('data-phase');
+  const beside = () => page.getByTestId('flash-card-full').click({ position: { x: 10, y: 10 } });
+  const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+  for (let card = 0; card < 3; card++) {
+    await page.locator('[data-testid="flash-card-machine"][data-tappable="true"]').click({ timeout: 20_000 });
+    if (card < 2) {
+      await expect.poll(tiers, { timeout: 60_000 }).toBe(card + 1);
+      await page.getByTestId('soe-tier-layer').click({ timeout: 1000 }).catch(() => undefined);
+    }
+    await expect.poll(phase, { timeout: 20_000 }).toBe('fullCard');
+    await expect.poll(() => board.getAttribute('data-busy'), { timeout: 15_000 }).toBe('false');
+    await beside();
+  }
 }
