@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { countArrivals } from './browser';
 import { box, drag, dragListTile, onBoard, placeBoxMatchItem, BOX_MATCH_ANSWERS } from './junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './junior_paint';
+import { tapPicturebookButton } from './picturebook_road';
 
 /** Finish on the game's bottom bar, once it shows (the completion follows at the backend). */
 export async function tapFinish(page: Page): Promise<void> {
@@ -312,5 +313,100 @@ export async function finishStoryFlashCard(page: Page): Promise<void> {
     await expect.poll(phase, { timeout: 20_000 }).toBe('fullCard');
     await expect.poll(() => board.getAttribute('data-busy'), { timeout: 15_000 }).toBe('false');
     await beside();
+  }
+}
+
+/** A picture book's completion card, then "Done". */
+async function picturebookDone(page: Page): Promise<void> {
+  await page.getByTestId('pb-completion').waitFor({ timeout: 60_000 });
+  await tapPicturebookButton(page, 'Done');
+}
+
+/** The picture-book intro: Play, who is who, every food onto the shelf, Done. */
+export async function finishPicturebookIntro(page: Page): Promise<void> {
+  const waitForChild = (phase: string, timeout = 60_000) => page.locator(`[data-testid="pb-intro"][data-phase="${phase}"][data-busy="no"]`).waitFor({ timeout });
+  await tapPicturebookButton(page, 'Play', 40_000);
+  for (const who of ['grass', 'ant', 'grass']) {
+    await waitForChild('identify');
+    await page.getByTestId(`pb-intro-${who}`).click();
+  }
+  for (let i = 0; i < 4; i++) {
+    await waitForChild('food');
+    await page.getByTestId(`pb-intro-food-${i}`).click();
+    await page.locator(`[data-testid="pb-intro-dot-${i}"][data-filled="yes"]`).waitFor({ timeout: 30_000 });
+  }
+  await picturebookDone(page);
+}
+
+/** The picture-book listen-and-pick: the right card of each scene, Done. */
+export async function finishPicturebookListenPick(page: Page): Promise<void> {
+  await tapPicturebookButton(page, 'Start the story', 40_000);
+  for (const [i, id] of ['sing', 'carry', 'winter', 'share'].entries()) {
+    await page.locator('[data-testid="pb-classroom"][data-phase="choose"]').waitFor({ timeout: 60_000 });
+    await page.getByTestId(`pb-card-${id}`).click();
+    await page.getByTestId('pb-stars').filter({ hasText: `★ ${i + 1}` }).waitFor({ timeout: 15_000 });
+  }
+  await picturebookDone(page);
+}
+
+/** The picture-book role-play: a recorded reply, the door, Continue, the corn, the story's end, Done. */
+export async function finishPicturebookRoleplay(page: Page): Promise<void> {
+  const replyReady = (id: string) => page.locator(`[data-testid="pb-roleplay"][data-reply="${id}"][data-busy="no"]`).waitFor({ timeout: 60_000 });
+  await tapPicturebookButton(page, 'Start story', 40_000);
+  await replyReady('reply-busy');
+  await tapPicturebookButton(page, 'Record my reply');
+  await tapPicturebookButton(page, 'Stop recording', 10_000);
+  await page.getByTestId('pb-stars').filter({ hasText: '★ 1' }).waitFor({ timeout: 15_000 });
+  await tapPicturebookButton(page, 'Open door', 60_000);
+  await replyReady('reply-welcome');
+  await tapPicturebookButton(page, 'Continue');
+  await tapPicturebookButton(page, 'Share corn', 60_000);
+  await tapPicturebookButton(page, 'Finish story', 60_000);
+  await picturebookDone(page);
+}
+
+/** The picture-book magnets: every word heard, Shuffle and play, the magnet asked each time, Done. */
+export async function finishPicturebookMagnets(page: Page): Promise<void> {
+  const board = page.getByTestId('pb-magnets');
+  const words = ['ant', 'seed', 'corn', 'leaf', 'sun', 'snow', 'house', 'song'];
+  await page.locator('[data-testid="pb-magnets"][data-phase="explore"]').waitFor({ timeout: 60_000 });
+  for (const w of words) {
+    await page.getByTestId(`pb-magnet-${w}`).click();
+    await page.locator(`[data-testid="pb-magnet-${w}"][data-heard="yes"]`).waitFor({ timeout: 20_000 });
+  }
+  await tapPicturebookButton(page, 'Shuffle and play');
+  for (let k = 0; k < words.length; k++) {
+    await page.locator('[data-testid="pb-magnets"][data-phase="choose"]').waitFor({ timeout: 30_000 });
+    const word = (await board.getAttribute('data-question')) as string;
+    await page.getByTestId(`pb-magnet-${word}`).click();
+    await page.locator(`[data-testid="pb-magnet-${word}"][data-found="yes"]`).waitFor({ timeout: 20_000 });
+  }
+  await picturebookDone(page);
+}
+
+/** Action Bingo: each card drawn, acted ("Done") and placed by a double tap, until someone has Bingo; Done. */
+export async function finishPicturebookBingo(page: Page): Promise<void> {
+  const stage = page.getByTestId('pb-bingo');
+  const completion = page.getByTestId('pb-completion');
+  await tapPicturebookButton(page, 'Play Action Bingo', 40_000);
+  for (let turn = 0; turn < 9; turn++) {
+    await page.locator('[data-testid="pb-bingo"][data-can-draw="yes"], [data-testid="pb-completion"]').first().waitFor({ timeout: 90_000 });
+    if ((await completion.count()) > 0) break;
+    await page.getByTestId('bingo-deck').click();
+    await page.locator('[data-testid="pb-bingo"][data-phase="acting"]').waitFor({ timeout: 30_000 });
+    const id = (await stage.getAttribute('data-called')) as string;
+    await tapPicturebookButton(page, 'Done');
+    await page.locator('[data-testid="pb-bingo"][data-phase="placing"]').waitFor({ timeout: 10_000 });
+    await page.getByTestId(`bingo-cell-player-${id}`).click();
+    await page.locator(`[data-testid="bingo-cell-player-${id}"][data-lit="yes"]`).waitFor({ timeout: 20_000 });
+  }
+  await picturebookDone(page);
+}
+
+/** The schema-2 lesson: the cat, then two drum taps, each round submitted and continued. */
+export async function finishPackRuntime(page: Page): Promise<void> {
+  for (const id of ['item-cat', 'submit', 'continue', 'drum', 'drum', 'submit', 'continue']) {
+    await page.locator(`[data-testid="${id}"]:not([disabled]):not([aria-disabled="true"])`).waitFor({ timeout: 70_000 });
+    await page.getByTestId(id).click();
   }
 }
