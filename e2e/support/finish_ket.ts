@@ -118,3 +118,131 @@ export async function finishListeningReview(page: Page): Promise<void> {
   }
   await expect.poll(() => board.getAttribute('data-question'), { timeout: 10_000 }).toBe('2');
 }
+
+/** Find the wrong words: each wrong word tapped once the recording has reached it (`starts`: where each begins), then Next. */
+async function solveWrongWords(game: Locator, starts: number[]): Promise<void> {
+  for (const [i, start] of starts.entries()) {
+    await expect.poll(async () => Number(await game.getAttribute('data-unlocked')), { timeout: 30_000 }).toBeGreaterThan(start);
+    await game.getByTestId(`fww-word-${i}`).click();
+    if (i < starts.length - 1) await expect.poll(() => game.getByTestId(`fww-word-${i}`).getAttribute('data-found'), { timeout: 5000 }).toBe('true');
+  }
+  await game.getByTestId('fww-next').click({ timeout: 10_000 });
+}
+
+/** Find the wrong words, both pages, and its chained second pack. */
+export async function finishFindWrongWords(page: Page): Promise<void> {
+  const first = page.locator('[data-testid="fww-game"][data-pack="kfw1"]');
+  await first.waitFor({ timeout: 30_000 });
+  await solveWrongWords(first, [53, 53]);
+  await expect.poll(() => first.getAttribute('data-page'), { timeout: 10_000 }).toBe('1');
+  await solveWrongWords(first, [3, 62]);
+  const second = page.locator('[data-testid="fww-game"][data-pack="kfw2"]');
+  await second.waitFor({ timeout: 30_000 });
+  await solveWrongWords(second, [17, 34]);
+}
+
+/** After you listen two: the answer word of each question once it may be tapped. */
+export async function finishAfterYouListenTwo(page: Page): Promise<void> {
+  const game = top(page, '/ket/after_you_listening_two');
+  const board = game.getByTestId('ayl2-game');
+  await expect.poll(() => board.getAttribute('data-intro'), { timeout: 60_000 }).toBe('done');
+  await game.getByTestId('ayl2-word-14').click();
+  await expect.poll(() => board.getAttribute('data-question'), { timeout: 10_000 }).toBe('1');
+  await game.getByTestId('ayl2-word-28').click();
+  await expect.poll(() => board.getAttribute('data-phase'), { timeout: 20_000 }).toBe('q3Intro');
+  await game.getByTestId('ayl2-word-5').click();
+}
+
+/** After you listen three: each sentence heard to its end, then Next. */
+export async function finishAfterYouListenThree(page: Page): Promise<void> {
+  const game = top(page, '/ket/after_you_listening_three');
+  const board = game.getByTestId('ayl3-game');
+  await expect.poll(() => board.getAttribute('data-narration'), { timeout: 30_000 }).toBe('done');
+  await game.getByTestId('ket-audio-shelf-play').click();
+  for (const s of [0, 1, 2]) {
+    await expect.poll(() => board.getAttribute('data-sentence'), { timeout: 10_000 }).toBe(String(s));
+    await game.getByTestId('ayl3-next').locator('div').first().click({ timeout: 30_000 });
+  }
+}
+
+/** A mouse drag from one element's centre onto another's, in small steps. */
+async function dragCentre(page: Page, item: Locator, to: Locator): Promise<void> {
+  const a = (await item.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+  await page.mouse.up();
+}
+
+/**
+ * After you read, choose: the right cards of each page dragged into the picture, each drag held
+ * until its ghost shows. A mouse drag selects the page's text as it goes (a finger does not), and a
+ * press on selected text starts the browser's own drag: the selection is dropped before each press.
+ */
+export async function finishAfterReadChoose(page: Page): Promise<void> {
+  const game = top(page, '/ket/after_you_read_choose');
+  const board = game.getByTestId('arc-game');
+  const zone = game.getByTestId('arc-zone');
+  const ghost = game.getByTestId('arc-ghost');
+  const place = async (id: string) => {
+    const card = game.locator(`[data-testid="arc-card"][data-id="${id}"]`);
+    await card.waitFor({ timeout: 20_000 });
+    await expect.poll(() => board.getAttribute('data-busy'), { timeout: 20_000 }).toBe('0');
+    const a = (await card.boundingBox())!;
+    const z = (await zone.boundingBox())!;
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(a.x + a.width / 2 - 10, a.y + a.height / 2, { steps: 2 });
+    await ghost.waitFor({ timeout: 5000 });
+    await page.mouse.move(z.x + z.width / 2, z.y + z.height / 2, { steps: 8 });
+    await page.mouse.up();
+  };
+  for (const id of ['cat', 'sun', 'ball', 'tree']) {
+    await place(id);
+    await game.locator(`[data-testid="arc-placed"][data-id="${id}"]`).waitFor({ timeout: 5000 });
+  }
+  await expect.poll(() => board.getAttribute('data-page'), { timeout: 20_000 }).toBe('1');
+  await place('fish');
+}
+
+/** After you read two: each picture card onto its slot in the scene, page by page. */
+export async function finishAfterReadTwo(page: Page): Promise<void> {
+  const game = top(page, '/ket/after_you_read_two');
+  await pastGuide(game);
+  for (const id of ['sun', 'tree', 'ball', 'bird', 'cat', 'dog', 'fish', 'flower']) {
+    const card = game.getByTestId(`ar2-card-${id}`);
+    await card.waitFor({ timeout: 10_000 });
+    await expect.poll(() => card.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    await dragCentre(page, card, game.getByTestId(`ar2-slot-${id}`));
+    await expect.poll(() => card.getAttribute('data-matched'), { timeout: 5000 }).toBe('1');
+  }
+}
+
+/** Let's read: the right option of each question. */
+export async function finishLetsRead(page: Page): Promise<void> {
+  const game = top(page, '/ket/let_read');
+  await pastGuide(game);
+  const board = game.getByTestId('let-read');
+  for (const [q, right] of [0, 1, 0].entries()) {
+    await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(q));
+    await game.getByTestId(`let-read-option-${right}`).last().click();
+  }
+}
+
+/** Repeat sentence: a take on the first sentence, the second heard, Next on both pages, and Next in its chained pack. */
+export async function finishRepeatSentence(page: Page): Promise<void> {
+  const game = top(page, '/ket/repeat_sentence');
+  const board = game.getByTestId('repeat-sentence');
+  await expect.poll(() => board.getAttribute('data-playing'), { timeout: 20_000 }).toBe('0');
+  await game.locator('[data-testid="rs-record"][data-enabled="1"]').click({ timeout: 10_000 });
+  await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('1');
+  await expect.poll(() => board.getAttribute('data-recording'), { timeout: 40_000 }).toBe('0');
+  await game.getByTestId('rs-arrow-down').click();
+  await game.getByTestId('rs-next').click({ timeout: 20_000 });
+  await expect.poll(() => board.getAttribute('data-page'), { timeout: 10_000 }).toBe('1');
+  await game.getByTestId('rs-next').click({ timeout: 30_000 });
+  await expect.poll(() => top(page, '/ket/repeat_sentence').getByTestId('rs-sentence-0').textContent(), { timeout: 30_000 }).toBe('I can read a book.');
+  await top(page, '/ket/repeat_sentence').getByTestId('rs-next').click({ timeout: 30_000 });
+}
