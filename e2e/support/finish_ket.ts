@@ -246,3 +246,95 @@ export async function finishRepeatSentence(page: Page): Promise<void> {
   await expect.poll(() => top(page, '/ket/repeat_sentence').getByTestId('rs-sentence-0').textContent(), { timeout: 30_000 }).toBe('I can read a book.');
   await top(page, '/ket/repeat_sentence').getByTestId('rs-next').click({ timeout: 30_000 });
 }
+
+// ---- reading, writing and vocabulary ----
+
+const MEANS: Record<string, string> = {
+  cat: 'a small animal that says meow',
+  dog: 'an animal that barks',
+  sun: 'it is hot and bright in the sky',
+  ball: 'you kick or throw it',
+  fish: 'it swims in the water',
+  tree: 'it has leaves and grows tall',
+};
+
+/** Learn the language: each word of the bank, then its meaning; the zoom of each pair closes before the next. */
+async function matchWords(game: Locator, words: string[]): Promise<void> {
+  const indexOf = async (kind: 'word' | 'definition', text: string) => {
+    const all = await game.locator(`[data-testid^="match-each-${kind}-"]`).evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.textContent?.trim() ?? '']));
+    const hit = all.find(([, t]) => t === text);
+    if (!hit) throw new Error(`${kind} "${text}" is not on the board`);
+    return hit[0] as string;
+  };
+  for (const [i, w] of words.entries()) {
+    await expect.poll(() => indexOf('word', w).then(() => true, () => false), { timeout: 20_000 }).toBe(true);
+    await game.getByTestId(await indexOf('word', w)).click();
+    await game.getByTestId(await indexOf('definition', MEANS[w])).click();
+    if (i < words.length - 1) await game.getByTestId('match-each-zoom').waitFor({ state: 'detached', timeout: 30_000 });
+  }
+}
+
+/** Learn the language and its chained editor pack: every word matched to its meaning. */
+export async function finishLearnTheLanguage(page: Page): Promise<void> {
+  const first = top(page, '/ket/learn_the_language');
+  await pastGuide(first);
+  await matchWords(first, ['cat', 'dog', 'sun']);
+  await expect.poll(() => first.getByTestId('match-each-board').getAttribute('data-bank'), { timeout: 30_000 }).toBe('1');
+  await matchWords(first, ['ball', 'fish']);
+  await expect.poll(async () => (await completionsOf('kll1')).length, { timeout: 30_000 }).toBe(1);
+  const second = top(page, '/ket/learn_the_language');
+  await expect.poll(() => second.getByTestId('match-each-word-0').textContent(), { timeout: 30_000 }).toMatch(/tree|cat/);
+  await pastGuide(second);
+  await matchWords(second, ['cat', 'tree']);
+}
+
+/** Get ready (reading): an answer to each of the three questions, each with Next once the answers show. */
+export async function finishGetReadyToRead(page: Page): Promise<void> {
+  const game = top(page, '/ket/get_ready');
+  const banner = game.getByTestId('get-ready-banner');
+  for (const text of ['What animals do you like?', 'What do you do after school?', 'What is the weather like today?']) {
+    await expect.poll(() => banner.textContent(), { timeout: 60_000 }).toBe(text);
+    await game.getByTestId('get-ready-panel').waitFor({ timeout: 60_000 });
+    await game.getByTestId('get-ready-option-0').click();
+    await game.getByTestId('get-ready-next').click();
+  }
+}
+
+/** The reading game: the right option of each page. */
+export async function finishReadingGame(page: Page): Promise<void> {
+  const game = top(page, '/ket/reading_game');
+  await pastGuide(game);
+  const board = game.getByTestId('reading-game');
+  for (const [p, right] of [0, 1, 0].entries()) {
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 20_000 }).toBe(String(p));
+    const option = game.getByTestId('reading-option-row').last().getByTestId(`reading-option-${right}`);
+    await expect.poll(() => option.getAttribute('data-state'), { timeout: 10_000 }).not.toBe('dimmed');
+    await option.click();
+  }
+}
+
+/** The writing game: the right card of each question. */
+export async function finishWritingGame(page: Page): Promise<void> {
+  const game = top(page, '/ket/writing_game');
+  await pastGuide(game);
+  const stage = game.getByTestId('writing-game');
+  for (const [q, right] of [1, 0, 1].entries()) {
+    await expect.poll(() => stage.getAttribute('data-question'), { timeout: 20_000 }).toBe(String(q));
+    await expect.poll(() => game.getByTestId(`writing-card-${right}`).getAttribute('data-state'), { timeout: 10_000 }).toBe('normal');
+    await game.getByTestId(`writing-card-${right}`).click();
+  }
+}
+
+/** The Pro sight-word chant: each word through its vocal video, its right picture, then Skip on the microphone. */
+export async function finishSightWordChantPro(page: Page): Promise<void> {
+  const picker = top(page, '/ket/sight_word_chant_pro');
+  await pastGuide(picker);
+  for (const [word, right] of [['the', 'the_cat'], ['you', 'you_2'], ['and', 'and_c']]) {
+    await picker.locator(`[data-word="${word}"]`).click({ timeout: 20_000 });
+    const quiz = top(page, '/ket/sight_word_chant_pro_quiz');
+    await quiz.waitFor({ timeout: 60_000 });
+    await quiz.locator(`[data-option="${right}"]`).click({ timeout: 20_000 });
+    await quiz.getByText('Skip').click({ timeout: 20_000 });
+    if (word !== 'and') await quiz.waitFor({ state: 'detached', timeout: 10_000 });
+  }
+}
