@@ -24,6 +24,8 @@ export interface DayToEnd {
   week: number;
   day: number;
   games: GameToEnd[];
+  /** Packs whose done marks other files may have left (a hub shows its done parts): put back first. */
+  restore?: string[];
 }
 
 const stageOf = (classId: 'k1' | 'k2') => (classId === 'k1' ? 'S1' : 'S2');
@@ -38,8 +40,9 @@ export function describeDaysToEnd(title: string, days: DayToEnd[], timeoutPerGam
   describe(title, () => {
     it.each(days.map((d) => ({ ...d, kinds: d.games.map((g) => g.packId).join(', ') })))(
       '$classId week $week day $day: $kinds, each from its task to its end; the pack and its day task reported once, the task ticked',
-      async ({ classId, week, day, games }) => {
+      async ({ classId, week, day, games, restore }) => {
         await backend.clearChildDone();
+        if (restore) await backend.restorePacks(restore);
         if (classId === 'k1') await reopenS1Days([week, day]);
         const kinds = await packKinds();
         const page = await signInAsDemoChild(session, 'k1');

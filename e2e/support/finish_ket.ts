@@ -338,3 +338,112 @@ export async function finishSightWordChantPro(page: Page): Promise<void> {
     if (word !== 'and') await quiz.waitFor({ state: 'detached', timeout: 10_000 });
   }
 }
+
+/** A mouse drag from the element's centre to a point, in small steps; the page's text selection is dropped first. */
+async function dragTo(page: Page, item: Locator, to: { x: number; y: number }): Promise<void> {
+  await page.evaluate(() => getSelection()?.removeAllRanges());
+  const a = (await item.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+const centreOf = async (l: Locator) => {
+  const b = (await l.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+};
+
+/** The crazy grammar studio: the joystick once to the right candidate, then okay, each question; and its chained single page. */
+export async function finishCrazyGrammar(page: Page): Promise<void> {
+  const answer = async (game: Locator, questions: number) => {
+    const scene = game.getByTestId('crazy-grammar');
+    for (let q = 0; q < questions; q++) {
+      await expect.poll(() => scene.getAttribute('data-question').then((v) => v ?? '0'), { timeout: 15_000 }).toBe(String(q));
+      await expect.poll(() => game.getByTestId('crazy-joystick').getAttribute('data-animation'), { timeout: 10_000 }).toBe('default');
+      await game.getByTestId('crazy-joystick-tap').click();
+      await expect.poll(() => game.getByTestId('crazy-joystick').getAttribute('data-animation'), { timeout: 10_000 }).toBe('default');
+      await game.getByTestId('crazy-okay-tap').click();
+    }
+  };
+  const first = top(page, '/ket/crazy_grammar');
+  await pastGuide(first);
+  await expect.poll(() => first.getByTestId('crazy-joystick').locator('[data-rive-state="shown"]').count(), { timeout: 20_000 }).toBe(1);
+  await answer(first, 3);
+  const second = top(page, '/ket/crazy_grammar');
+  await expect.poll(() => second.getByTestId('crazy-capsule').textContent(), { timeout: 30_000 }).toBe('is');
+  await pastGuide(second);
+  await second.getByTestId('crazy-joystick').locator('img').waitFor({ timeout: 10_000 });
+  await second.getByTestId('crazy-joystick-tap').click();
+  await second.getByTestId('crazy-okay-tap').click();
+}
+
+/** The grammar puzzle: the right piece of each step onto the tray. */
+export async function finishGrammarPuzzle(page: Page): Promise<void> {
+  const game = top(page, '/ket/grammar_puzzle_studio');
+  await pastGuide(game);
+  const board = game.getByTestId('grammar-puzzle');
+  for (const [step, right] of [1, 1, 0].entries()) {
+    await expect.poll(() => board.getAttribute('data-step'), { timeout: 15_000 }).toBe(String(step));
+    await expect.poll(() => game.getByTestId('grammar-play-area').getAttribute('data-locked'), { timeout: 15_000 }).not.toBe('1');
+    await dragTo(page, game.getByTestId(`grammar-piece-${right}`), await centreOf(game.getByTestId('grammar-tray')));
+    await game.getByTestId('grammar-stars').waitFor({ timeout: 5000 });
+  }
+}
+
+/** Fill It: the bank's words tapped into the slots in order. */
+export async function finishFillIt(page: Page): Promise<void> {
+  const game = top(page, '/ket/order_it');
+  await pastGuide(game);
+  for (const [k, w] of ['Fish', 'can', 'swim', '.'].entries()) {
+    await game.locator(`[data-testid^="order-bank-"][data-word="${w}"]`).click();
+    await game.getByTestId(`order-slot-${k}`).click();
+    if (k < 3) await expect.poll(() => game.getByTestId(`order-slot-${k}`).getAttribute('data-word'), { timeout: 5000 }).toBe(w);
+  }
+}
+
+/** Collect It: each bar item dropped on its place of the 1200 × 600 kitchen picture. */
+async function collectItems(page: Page, game: Locator, items: [id: string, x: number, y: number, w?: number, h?: number][]): Promise<void> {
+  for (const [id, x, y, w = 120, h = 120] of items) {
+    const bg = (await game.getByTestId('collect-bg').boundingBox())!;
+    const s = bg.width / 1200;
+    await dragTo(page, game.getByTestId(`collect-bar-${id}`), { x: bg.x + (x + w / 2) * s, y: bg.y + (y + h / 2) * s });
+    await game.getByTestId(`collect-placed-${id}`).waitFor({ timeout: 5000 });
+  }
+}
+
+/** The standalone Collect It: its three items on their places. */
+export async function finishCollectIt(page: Page): Promise<void> {
+  const game = top(page, '/ket/collect_it');
+  await pastGuide(game);
+  await expect.poll(async () => (await game.getByTestId('ket-game-page').boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+  await collectItems(page, game, [['a', 300, 200], ['b', 560, 200], ['c', 820, 200]]);
+}
+
+/** The Collect It hub: each window not yet done opens its sub-game, played to its card; the last reports the hub. */
+export async function finishCollectHub(page: Page): Promise<void> {
+  const hub = top(page, '/ket/collect_it_main');
+  await pastGuide(hub);
+  // The panorama opens centred: one finger pans it to its left edge, where the windows are.
+  const stage = hub.getByTestId('hub-stage');
+  const box = (await stage.boundingBox())!;
+  const vp = page.viewportSize()!;
+  await page.mouse.move(box.x + 200, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200 + (1600 * vp.height) / 400, box.y + 40, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => stage.getAttribute('data-pan-x'), { timeout: 5000 }).toBe('0');
+  for (const [element, items] of [['h1', [['a', 300, 200], ['b', 560, 200]]], ['h2', [['c', 800, 180, 160, 160]]]] as const) {
+    if ((await hub.getByTestId(`hub-element-${element}`).getAttribute('data-done')) === '1') continue;
+    const c = await centreOf(hub.getByTestId(`hub-element-${element}`));
+    await page.mouse.click(c.x, c.y);
+    const game = top(page, '/ket/collect_it');
+    await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+    await expect.poll(async () => (await game.getByTestId('ket-game-page').boundingBox())?.x, { timeout: 10_000 }).toBe(0);
+    await collectItems(page, game, items as unknown as [string, number, number, number?, number?][]);
+    if (element === 'h1') {
+      await game.waitFor({ state: 'detached', timeout: 40_000 });
+      await expect.poll(() => hub.getByTestId('hub-element-h1').getAttribute('data-done'), { timeout: 10_000 }).toBe('1');
+    }
+  }
+}
