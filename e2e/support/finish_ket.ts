@@ -447,3 +447,64 @@ export async function finishCollectHub(page: Page): Promise<void> {
     }
   }
 }
+
+// ---- wrap-ups ----
+
+/** Listening wrap-up one: the candy of each row the recording names, then GO until it is checked right. */
+export async function finishWrapUpListeningOne(page: Page): Promise<void> {
+  const game = top(page, '/ket/wrap_up_listening');
+  await pastGuide(game);
+  for (const [row, side] of [[0, 0], [1, 1], [2, 1]]) await game.getByTestId(`q1-candy-${row}-${side}`).click();
+  await game.getByTestId('q1-go').click();
+  await expect.poll(() => game.getByTestId('q1-cat').first().getAttribute('data-state'), { timeout: 10_000 }).toBe('correct');
+  // A second GO moves on at once (the finish follows by itself otherwise).
+  await game.getByTestId('q1-go').click({ timeout: 2000 }).catch(() => undefined);
+}
+
+/** Listening wrap-up two: after the intro, the right option of its one question. */
+export async function finishWrapUpListeningTwo(page: Page): Promise<void> {
+  const game = top(page, '/ket/wrap_up_listening_two');
+  await game.getByTestId('wrap-up-intro').waitFor({ state: 'detached', timeout: 40_000 });
+  await expect.poll(() => game.getByTestId('q2-board').first().getAttribute('data-phase'), { timeout: 15_000 }).toBe('selecting');
+  await game.getByTestId('q2-option-1').click();
+}
+
+/** Reading wrap-up one: the intro paper, the answers of each page, Next on the page without any; then its chained page. */
+export async function finishWrapUpReadingOne(page: Page): Promise<void> {
+  const seg = (id: string) => page.locator(`[data-seg="${id}"]`).last();
+  const screen = () => page.getByTestId('r1-screen').last().getAttribute('data-page');
+  await expect.poll(() => page.getByTestId('ket-game-page').last().getAttribute('data-status'), { timeout: 40_000 }).toBe('playing');
+  await page.getByTestId('r1-intro-paper').last().click({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('r1-finding').last().getAttribute('data-active'), { timeout: 10_000 }).toBe('true');
+  await seg('p0-w-12').click();
+  await seg('p0-w-28').click();
+  await expect.poll(screen, { timeout: 10_000 }).toBe('1');
+  await page.getByTestId('r1-next').last().getByTestId('game-nav-next').click();
+  await expect.poll(screen, { timeout: 10_000 }).toBe('2');
+  await seg('p2-w-6').click();
+  // The chained pack: its intro paper on its only page, then "dog".
+  await expect.poll(() => seg('p0-w-2').textContent(), { timeout: 30_000 }).toBe('dog');
+  await expect.poll(() => page.getByTestId('ket-game-page').last().getAttribute('data-status'), { timeout: 40_000 }).toBe('playing');
+  await page.getByTestId('r1-intro-paper').last().click({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('r1-finding').last().getAttribute('data-active'), { timeout: 10_000 }).toBe('true');
+  await seg('p0-w-2').click();
+}
+
+/** Writing wrap-up: each train's brown word cards and the right connector onto its carriages, then START. */
+export async function finishWrapUpWriting(page: Page): Promise<void> {
+  const game = top(page, '/ket/writing_wrap_up');
+  await pastGuide(game);
+  const scene = game.getByTestId('writing-scene');
+  const slot = (i: number) => game.getByTestId(`writing-slot-${i}`);
+  for (const [q, browns, connector] of [[0, [0, 1, 3, 4], 'connector_1001'], [1, [0, 1, 3], 'connector_1000']] as const) {
+    await expect.poll(() => scene.getAttribute('data-question'), { timeout: 15_000 }).toBe(String(q));
+    await expect.poll(() => scene.getAttribute('data-checking'), { timeout: 15_000 }).toBe('false');
+    for (const i of browns) {
+      await dragTo(page, game.locator('[data-testid^="writing-card-brown_"][data-used="false"]').first(), await centreOf(slot(i)));
+      await expect.poll(() => slot(i).getAttribute('data-filled'), { timeout: 5000 }).toBe('true');
+    }
+    await dragTo(page, game.getByTestId(`writing-card-${connector}`), await centreOf(slot(2)));
+    await expect.poll(() => slot(2).getAttribute('data-filled'), { timeout: 5000 }).toBe('true');
+    await game.getByTestId('writing-start').click();
+  }
+}
