@@ -508,3 +508,54 @@ export async function finishWrapUpWriting(page: Page): Promise<void> {
     await game.getByTestId('writing-start').click();
   }
 }
+
+// ---- speaking ----
+
+/** Spin and Say: five spins, each topic answered on the fake microphone (the take stopped by its icon), thanks when asked. */
+export async function finishSpinAndSay(page: Page): Promise<void> {
+  const game = top(page, '/ket/speaking_spin_and_say');
+  await pastGuide(game);
+  const phase = () => game.getByTestId('sas').getAttribute('data-phase');
+  for (let talk = 1; talk <= 5; talk++) {
+    await expect.poll(phase, { timeout: 15_000 }).toBe('idle');
+    await game.getByTestId('sas-start').click();
+    await expect.poll(phase, { timeout: 20_000 }).toBe('cardShown');
+    await game.getByTestId('sas-mic').click();
+    await game.getByTestId('recording-icon').waitFor({ timeout: 10_000 });
+    await expect.poll(() => game.getByTestId('recording-countdown').textContent(), { timeout: 5000 }).toMatch(/^[1-7]$/);
+    await game.getByTestId('recording-icon').click();
+    await expect.poll(phase, { timeout: 30_000 }).toBe('celebrated');
+    if (talk % 2 === 1 && talk < 5) await game.getByTestId('sas-thanks').click({ timeout: 5000 }).catch(() => undefined);
+  }
+}
+
+/** A tap near the top of an item, where nothing of the scene lies over it. */
+async function tapTop(item: Locator): Promise<void> {
+  const box = await item.boundingBox();
+  await item.click({ position: { x: (box?.width ?? 100) * 0.4, y: Math.max(14, 24 - (box?.y ?? 0)) } });
+}
+
+/** Level Up one: the right bubble of each sentence once it has played; its chain plays Level Up two. */
+export async function finishLevelUpOneAndTwo(page: Page): Promise<void> {
+  const one = top(page, '/ket/speaking_level_up');
+  await pastGuide(one);
+  const scene = one.getByTestId('lu1-scene');
+  for (const [q, right] of [1, 2].entries()) {
+    await expect.poll(() => scene.getAttribute('data-index'), { timeout: 20_000 }).toBe(String(q));
+    await expect.poll(() => one.getByTestId(`lu1-option-${right}`).getAttribute('data-tappable'), { timeout: 20_000 }).toBe('1');
+    await one.getByTestId(`lu1-option-${right}`).click();
+  }
+  const two = top(page, '/ket/speaking_level_up_two');
+  await pastGuide(two);
+  const l2 = two.getByTestId('l2-scene');
+  for (const [pageNo, pairs] of [[0, [0, 1, 2]], [1, [0]]] as const) {
+    await expect.poll(() => l2.getAttribute('data-page'), { timeout: 30_000 }).toBe(String(pageNo));
+    for (const p of pairs) {
+      await expect.poll(() => l2.getAttribute('data-phase'), { timeout: 20_000 }).toBe('idle');
+      await tapTop(two.getByTestId(`l2-question-${p}`));
+      await expect.poll(() => l2.getAttribute('data-phase'), { timeout: 5000 }).toBe('questionSelected');
+      await tapTop(two.getByTestId(`l2-answer-${p}`));
+      await expect.poll(() => l2.getAttribute('data-phase'), { timeout: 5000 }).not.toBe('questionSelected');
+    }
+  }
+}
