@@ -4,6 +4,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { completionsOf } from './demo_family_finish';
+import { swipeFanTo, tapTop } from './first_answers_ket';
 
 /** The top game page of the route (a chained pack opens a page of its own over the first). */
 const top = (page: Page, route: string): Locator => page.locator(`[data-route-path="${route}"]`).last();
@@ -21,38 +22,6 @@ export const finishByWatching = (packId: string) => async (): Promise<void> => {
 // ---- listening ----
 
 const questionEnded = (game: Locator) => game.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 30_000 });
-
-/** The fan of Let's Listen one: the picture of each card and which lies in the middle. */
-function fan(game: Locator): Promise<{ pictures: string[]; middle: number }> {
-  return game.locator('[data-testid^="ll-card-"]:not([data-testid="ll-card-panel"])').evaluateAll((els) => {
-    const sorted = [...els].sort((a, b) => Number(a.getAttribute('data-testid')!.slice(8)) - Number(b.getAttribute('data-testid')!.slice(8)));
-    return {
-      pictures: sorted.map((el) => (el.querySelector('img')?.getAttribute('src') ?? '').split('/').pop() ?? ''),
-      middle: sorted.findIndex((el) => el.getAttribute('data-middle') === 'true'),
-    };
-  });
-}
-
-/** Drags the fan, at most two cards a stroke, until the card showing `picture` settles in the middle. */
-async function swipeTo(page: Page, game: Locator, picture: string): Promise<void> {
-  for (let stroke = 0; stroke < 6; stroke++) {
-    const { pictures, middle } = await fan(game);
-    const target = pictures.indexOf(picture);
-    if (target < 0) throw new Error(`no ${picture} in the fan`);
-    if (target === middle) return;
-    const steps = Math.max(-2, Math.min(2, middle - target));
-    const box = (await game.getByTestId('ll-card-panel').boundingBox())!;
-    const dx = steps * Math.min(280, Math.max(120, 0.34 * box.width));
-    const y = box.y + box.height / 2;
-    const x0 = box.x + box.width / 2 - dx / 2;
-    await page.mouse.move(x0, y);
-    await page.mouse.down();
-    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + (dx * k) / 10, y);
-    await page.mouse.up();
-    await expect.poll(async () => (await fan(game)).middle, { timeout: 5000 }).toBe(middle - steps);
-  }
-  throw new Error(`the fan never brought ${picture} to the middle`);
-}
 
 /** Let's Listen two: the right scroll of each question once it has been heard. */
 async function playLetsListenTwo(page: Page): Promise<void> {
@@ -76,7 +45,7 @@ export async function finishLetsListenOneAndTwo(page: Page): Promise<void> {
   for (const [q, picture] of ['cat.png', 'sun.png', 'fish.png'].entries()) {
     await expect.poll(() => board.getAttribute('data-question'), { timeout: 10_000 }).toBe(String(q));
     await questionEnded(game);
-    await swipeTo(page, game, picture);
+    await swipeFanTo(game, picture);
     await game.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
   }
   await playLetsListenTwo(page);
@@ -249,7 +218,8 @@ export async function finishRepeatSentence(page: Page): Promise<void> {
 
 // ---- reading, writing and vocabulary ----
 
-const MEANS: Record<string, string> = {
+/** The meaning of each word of the learn-the-language packs. */
+export const MEANS: Record<string, string> = {
   cat: 'a small animal that says meow',
   dog: 'an animal that barks',
   sun: 'it is hot and bright in the sky',
@@ -529,12 +499,6 @@ export async function finishSpinAndSay(page: Page): Promise<void> {
   }
 }
 
-/** A tap near the top of an item, where nothing of the scene lies over it. */
-async function tapTop(item: Locator): Promise<void> {
-  const box = await item.boundingBox();
-  await item.click({ position: { x: (box?.width ?? 100) * 0.4, y: Math.max(14, 24 - (box?.y ?? 0)) } });
-}
-
 /** Level Up one: the right bubble of each sentence once it has played; its chain plays Level Up two. */
 export async function finishLevelUpOneAndTwo(page: Page): Promise<void> {
   const one = top(page, '/ket/speaking_level_up');
@@ -558,4 +522,24 @@ export async function finishLevelUpOneAndTwo(page: Page): Promise<void> {
       await expect.poll(() => l2.getAttribute('data-phase'), { timeout: 5000 }).not.toBe('questionSelected');
     }
   }
+}
+
+/** Speaking wrap-up one: the ringing phone answered once it swings; the call with the fake voice server ends by itself. */
+export async function finishWrapUpSpeakingCall(page: Page): Promise<void> {
+  const one = top(page, '/ket/wrap_up_speaking');
+  await expect.poll(() => one.getByTestId('wus1-answer').getAttribute('data-enabled'), { timeout: 30_000 }).toBe('true');
+  // It swings for ever, so it is tapped where it stands.
+  const box = (await one.getByTestId('wus1-answer').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const call = top(page, '/ket/wrap_up_speaking_two');
+  await call.getByTestId('wus2-call').waitFor({ timeout: 20_000 });
+  await call.getByTestId('celebration').waitFor({ timeout: 90_000 });
+}
+
+/** Speaking wrap-up two: the call opens at once; the tutor's first line, then the hang-up. */
+export async function finishWrapUpSpeakingHangUp(page: Page): Promise<void> {
+  const call = top(page, '/ket/wrap_up_speaking_two');
+  await call.getByTestId('wus2-call').waitFor({ timeout: 20_000 });
+  await expect.poll(() => call.getByTestId('wus2-line').textContent(), { timeout: 30_000 }).toBe('*********');
+  await call.getByTestId('wus2-hang-up').click();
 }
