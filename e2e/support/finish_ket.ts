@@ -543,3 +543,38 @@ export async function finishWrapUpSpeakingHangUp(page: Page): Promise<void> {
   await expect.poll(() => call.getByTestId('wus2-line').textContent(), { timeout: 30_000 }).toBe('*********');
   await call.getByTestId('wus2-hang-up').click();
 }
+
+/** The vocabulary review wrap-up: the flag tapped away, then each word tapped and its sentence's row, both levels. */
+export async function finishWrapUpReview(page: Page): Promise<void> {
+  const game = top(page, '/ket/review_vocabulary');
+  const round = game.locator('[data-testid^="rv-slot-"][data-active="true"]');
+  await game.getByTestId('wrap-up-intro').waitFor({ state: 'detached', timeout: 40_000 });
+  await round.getByTestId('rv-flag-gate').click({ timeout: 10_000 });
+  await round.getByTestId('rv-tray').waitFor({ timeout: 5000 });
+  for (const [level, words] of [[1, ['in', 'see', 'big']], [2, ['hot', 'like', 'sea']]] as const) {
+    await expect.poll(() => game.getByTestId('progress-current').textContent(), { timeout: 15_000 }).toBe(String(level));
+    for (const [i, word] of words.entries()) {
+      await expect.poll(() => round.getByTestId('rv-round').getAttribute('data-phase'), { timeout: 10_000 }).toBe('playing');
+      await round.locator(`[data-testid^="rv-card-"][data-word="${word}"]`).click();
+      await round.getByTestId(`rv-row-${i}`).click();
+      await expect.poll(() => round.getByTestId(`rv-row-${i}`).getAttribute('data-filled'), { timeout: 5000 }).toBe(word);
+    }
+  }
+}
+
+/** The writing wrap-up pro: each train's phrases and connector onto their carriages, then Start. */
+export async function finishWrapUpWritingPro(page: Page): Promise<void> {
+  const game = top(page, '/ket/writing_wrap_up_pro');
+  await pastGuide(game);
+  const scene = game.getByTestId('wup-scene');
+  const carriage = (id: string) => game.getByTestId(`wup-carriage-${id}`);
+  for (const [p, drops] of [[0, [['phrase-p3', 'b1'], ['conj-c1', 'y1'], ['phrase-p1', 'b2']]], [1, [['conj-d2', 'y2'], ['phrase-q1', 'b3']]]] as const) {
+    await expect.poll(() => scene.getAttribute('data-page'), { timeout: 15_000 }).toBe(String(p));
+    await expect.poll(() => scene.getAttribute('data-checking'), { timeout: 15_000 }).toBe('false');
+    for (const [card, target] of drops) {
+      await dragTo(page, game.getByTestId(`wup-${card}`), await centreOf(carriage(target)));
+      await expect.poll(() => carriage(target).getAttribute('data-filled'), { timeout: 5000 }).toBe('true');
+    }
+    await game.locator('[data-testid="wup-start"][data-enabled="true"]').click();
+  }
+}
