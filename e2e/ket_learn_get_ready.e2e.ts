@@ -3,7 +3,6 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { untilKetPlayingAfterGuide } from './support/ket_game_road';
-import { MEANS } from './support/finish_ket';
 
 // The reading unit's learn the language (a plain pack chained to an editor pack) and get ready,
 // as a child of the demo family plays them.
@@ -11,6 +10,15 @@ import { MEANS } from './support/finish_ket';
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const reported = async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id);
+
+const MEANS: Record<string, string> = {
+  cat: 'a small animal that says meow',
+  dog: 'an animal that barks',
+  sun: 'it is hot and bright in the sky',
+  ball: 'you kick or throw it',
+  fish: 'it swims in the water',
+  tree: 'it has leaves and grows tall',
+};
 
 async function indexOf(game: Locator, kind: 'word' | 'definition', text: string, n: number): Promise<number> {
   for (let i = 0; i < n; i++) if ((await game.getByTestId(`match-each-${kind}-${i}`).textContent())?.trim() === text) return i;

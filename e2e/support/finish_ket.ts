@@ -219,7 +219,7 @@ export async function finishRepeatSentence(page: Page): Promise<void> {
 // ---- reading, writing and vocabulary ----
 
 /** The meaning of each word of the learn-the-language packs. */
-export const MEANS: Record<string, string> = {
+const MEANS: Record<string, string> = {
   cat: 'a small animal that says meow',
   dog: 'an animal that barks',
   sun: 'it is hot and bright in the sky',
