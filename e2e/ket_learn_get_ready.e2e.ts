@@ -142,6 +142,6 @@ describe('KET get ready', () => {
     await opt(0).click();
     await game.getByTestId('get-ready-next').click();
     await game.getByTestId('celebration').waitFor({ timeout: 30_000 });
-    expect(await reported()).toEqual(['kgr1']);
+    await expect.poll(reported, { timeout: 10_000 }).toEqual(['kgr1']);
   }, 180_000);
 });

@@ -302,10 +302,14 @@ export async function openS2DayOnToday(page: Page, day: number): Promise<void> {
   await page.getByTestId('child-tab-today').click();
   await page.getByTestId('today-page').waitFor({ state: 'visible', timeout: 10_000 });
   const plate = page.getByTestId('today-browsing-day');
-  await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain('Day 1');
-  for (let d = 2; d <= day; d++) {
-    await page.getByTestId('today-next-day').click();
-    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${d}`);
+  await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toMatch(/Day \d/);
+  // Today opens the class's first day, or the day the child was last browsing.
+  const shown = async () => Number(/Day (\d+)/.exec((await plate.textContent()) ?? '')?.[1]);
+  for (let d = await shown(), i = 0; d !== day && i < 10; i++) {
+    await page.getByTestId(d < day ? 'today-next-day' : 'today-previous-day').click();
+    const next = d < day ? d + 1 : d - 1;
+    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${next}`);
+    d = next;
   }
   await page.getByTestId('today-task-3').waitFor({ timeout: 10_000 });
 }

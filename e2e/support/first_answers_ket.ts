@@ -501,7 +501,7 @@ async function indexOfText(game: Locator, prefix: string, text: string, n: numbe
 }
 
 /** Drags the Let's Listen fan, at most two cards a stroke, until the card showing `picture` settles in the middle. */
-async function swipeFanTo(game: Locator, picture: string): Promise<void> {
+export async function swipeFanTo(game: Locator, picture: string): Promise<void> {
   const page = game.page();
   const fan = () => game.locator('[data-testid^="ll-card-"]:not([data-testid="ll-card-panel"])').evaluateAll((els) => {
     const sorted = [...els].sort((a, b) => Number(a.getAttribute('data-testid')!.slice(8)) - Number(b.getAttribute('data-testid')!.slice(8)));
@@ -530,7 +530,7 @@ async function swipeFanTo(game: Locator, picture: string): Promise<void> {
 }
 
 /** The rows overlap (a lower row lies over the one above): a child taps an item's uncovered top. */
-async function tapTop(item: Locator): Promise<void> {
+export async function tapTop(item: Locator): Promise<void> {
   const box = await item.boundingBox();
   await item.click({ position: { x: (box?.width ?? 100) * 0.4, y: Math.max(14, 24 - (box?.y ?? 0)) } });
 }
