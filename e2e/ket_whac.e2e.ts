@@ -144,9 +144,12 @@ describe('Whac-a-Mole pre', () => {
         let last: HTMLMediaElement | null = null;
         let word: HTMLMediaElement | null = null;
         const play = HTMLMediaElement.prototype.play;
+        const started = (el: HTMLMediaElement) => {
+          last = el;
+          return play.call(el);
+        };
         HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          last = this;
-          return play.call(this);
+          return started(this);
         };
         w.__markWord = () => (word = last) !== null;
         w.__wordHeld = () => !!word && word.paused && !word.ended;
