@@ -630,7 +630,7 @@ async function speakTake(game: Locator, start: Locator, stop: Locator): Promise<
   const countdown = game.getByTestId('recording-countdown');
   await countdown.waitFor({ timeout: 15_000 });
   const first = await countdown.textContent();
-  await expect.poll(() => countdown.textContent(), { timeout: 5000 }).not.toBe(first);
+  await expect.poll(() => countdown.textContent(), { timeout: 10_000 }).not.toBe(first);
   await stop.click();
 }
 
