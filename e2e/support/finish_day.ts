@@ -16,6 +16,11 @@ export interface GameToEnd {
   finish: (page: Page) => Promise<void>;
   /** Packs a chain opens after this one: each reports its completion too, the day task after the last. */
   chain?: string[];
+  /**
+   * A step of a lesson that never reports on its own: the pack whose completion its task brings
+   * instead (the lesson's reporting page), in place of the pack and its chain.
+   */
+  reports?: string;
 }
 
 export interface DayToEnd {
@@ -51,7 +56,7 @@ export function describeDaysToEnd(title: string, days: DayToEnd[], timeoutPerGam
         for (const game of games) {
           const slot = classId === 'k1' ? await openS1Game(page, week, day, game.packId, kinds) : await openS2Game(page, day, game.packId, kinds);
           await game.finish(page);
-          for (const id of [game.packId, ...(game.chain ?? [])]) await expectCompleted(id, classId);
+          for (const id of game.reports ? [game.reports] : [game.packId, ...(game.chain ?? [])]) await expectCompleted(id, classId);
           await expectDayTaskCompleted(classId, stageOf(classId), week, day, slot);
           await backHomeAfterFinish(page);
           if (classId === 'k1') await expectJourneyTick(page, week, day, slot);

@@ -3,8 +3,10 @@
 // a chained pack that a day task plays on into is played here too.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { countArrivals } from './browser';
 import { completionsOf } from './demo_family_finish';
 import { swipeFanTo, tapTop } from './first_answers_ket';
+import { dragOnto } from './ket_game_road';
 
 /** The top game page of the route (a chained pack opens a page of its own over the first). */
 const top = (page: Page, route: string): Locator => page.locator(`[data-route-path="${route}"]`).last();
@@ -578,3 +580,118 @@ export async function finishWrapUpWritingPro(page: Page): Promise<void> {
     await game.locator('[data-testid="wup-start"][data-enabled="true"]').click();
   }
 }
+
+/** The Ready-Set-Talk drag game: the right card of each of its three rounds onto the blank. */
+async function fillTalkBlanks(page: Page): Promise<void> {
+  const sec = top(page, '/ket/speaking/ready_set_talk_sec');
+  await expect.poll(() => sec.getByTestId('srt-sec').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
+  for (const [r, right] of ['My name is Anna.', 'Do you have a pet?', 'I am eight.'].entries()) {
+    await expect.poll(() => sec.getByTestId('srt-choice').getAttribute('data-round'), { timeout: 10_000 }).toBe(String(r));
+    await dragOnto(page, sec.locator(`[data-testid="srt-card"][data-text="${right}"]`), sec.locator('[data-active="1"] [data-testid="srt-blank"]'));
+    await expect.poll(() => sec.getByTestId('srt-card').count(), { timeout: 5000 }).toBe(0);
+  }
+}
+
+/** The Ready-Set-Talk comic's replay after the drag game, zoomed panel by panel to its end, then Finish. */
+async function finishTalkReplay(page: Page): Promise<void> {
+  const main = top(page, '/ket/speaking/ready_set_talk_main');
+  await expect.poll(() => main.getByTestId('srt-stage').getAttribute('data-replay'), { timeout: 30_000 }).toBe('1');
+  await expect.poll(() => main.getByTestId('srt-stage').getAttribute('data-finished'), { timeout: 60_000 }).toBe('1');
+  await main.getByTestId('game-nav-next').click();
+}
+
+/**
+ * Ready-Set-Talk: the comic's lines play to the drag game (from the drag game's own task it opens at
+ * once), its rounds, then the comic's replay and Finish.
+ */
+export async function finishReadySetTalk(page: Page): Promise<void> {
+  await fillTalkBlanks(page);
+  await finishTalkReplay(page);
+}
+
+/** The speaking review: the cookie onto the picture that answers each question, once its window runs. */
+export async function finishSpeakingReview(page: Page): Promise<void> {
+  const game = top(page, '/ket/speaking_review');
+  await pastGuide(game);
+  const scene = game.getByTestId('sr');
+  for (const [q, right] of [2, 1, 4].entries()) {
+    await expect.poll(() => scene.getAttribute('data-index'), { timeout: 30_000 }).toBe(String(q));
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 30_000 }).toBe('timerRunning');
+    await dragOnto(page, game.getByTestId('sr-cookie'), game.getByTestId(`sr-cell-${right}`));
+    if (q < 2) await game.getByTestId('sr-correct').waitFor({ timeout: 5000 });
+  }
+}
+
+// ---- the role-play lesson: each step hands over to the next; only Role Play two reports ----
+
+/** A take on the fake microphone: started by its tap, kept until the countdown has ticked (some speech in it), stopped by `stop`. */
+async function speakTake(game: Locator, start: Locator, stop: Locator): Promise<void> {
+  await start.click();
+  const countdown = game.getByTestId('recording-countdown');
+  await countdown.waitFor({ timeout: 15_000 });
+  const first = await countdown.textContent();
+  await expect.poll(() => countdown.textContent(), { timeout: 10_000 }).not.toBe(first);
+  await stop.click();
+}
+
+/** Role Play two: a take on each page's answer, then Next, and Finish on the last. */
+async function playRolePlayTwo(page: Page): Promise<void> {
+  const two = top(page, '/ket/speaking/role_play_two');
+  await pastGuide(two);
+  const board = two.getByTestId('rp2');
+  await expect.poll(() => board.getAttribute('data-opening'), { timeout: 30_000 }).toBe('0');
+  for (const p of [0, 1, 2]) {
+    await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(p));
+    await speakTake(two, two.getByTestId('rp2-answer'), two.getByTestId('recording-icon'));
+    await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('0');
+    await two.getByText(p === 2 ? 'Finish' : 'Next', { exact: true }).click();
+  }
+}
+
+/** The second scene: the microphone's line of each pair spoken and scored, then Finish. */
+async function playRolePlaySecond(page: Page): Promise<void> {
+  const second = top(page, '/ket/speaking/role_play_one_second');
+  await pastGuide(second);
+  const scene = second.getByTestId('rp-second');
+  const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+  for (const p of [0, 1, 2]) {
+    await expect.poll(() => scene.getAttribute('data-index'), { timeout: 40_000 }).toBe(String(p));
+    const mic = second.locator('[data-testid^="rp2-"][data-side="mic"]');
+    await speakTake(second, mic, mic);
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(p + 1);
+  }
+  await second.getByText('Finish', { exact: true }).click({ timeout: 40_000 });
+  await playRolePlayTwo(page);
+}
+
+/** The role choice: the second role, then the second scene and Role Play two. */
+async function playRolePlayChoose(page: Page): Promise<void> {
+  const choose = top(page, '/ket/speaking/role_play_one_choose');
+  await pastGuide(choose);
+  await choose.getByTestId('rp-role1').click();
+  await playRolePlaySecond(page);
+}
+
+/** The first scene: a phrase into each page's blank; the lesson plays on to its end. */
+export async function finishRolePlayFirst(page: Page): Promise<void> {
+  const first = top(page, '/ket/speaking/role_play');
+  await pastGuide(first);
+  const board = first.getByTestId('role-play');
+  for (const p of [0, 1, 2]) {
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 30_000 }).toBe(String(p));
+    await first.locator('[data-active="1"] [data-testid="rp-option"]').first().click();
+  }
+  await playRolePlayChoose(page);
+}
+
+/** The speaking tip: a tip card tapped; the lesson plays on to its end. */
+export async function finishRolePlayTip(page: Page): Promise<void> {
+  const tip = top(page, '/ket/speaking/role_play_one_speaking_tip');
+  await pastGuide(tip);
+  await tip.getByTestId('rp-tip-card0').click();
+  await playRolePlayChoose(page);
+}
+
+export const finishRolePlayChoose = playRolePlayChoose;
+export const finishRolePlaySecond = playRolePlaySecond;
+export const finishRolePlayTwo = playRolePlayTwo;
