@@ -15,6 +15,10 @@ export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] 
     reason: 'KET games: the entry guide greets the child over the game, dimming it under its bubble, and then leaves it free',
   },
   {
+    selector: '[data-testid="l3-star"]',
+    reason: "speaking level up three: a recorded answer's star stands at its fixed place over the scene, question included, until the child goes on",
+  },
+  {
     selector: '[data-testid="pb-cover"]',
     reason: 'picture book classroom: before the story starts its scene waits blurred under the start button',
   },
