@@ -205,6 +205,7 @@ export async function playTaskUpAndLeave(page: Page, tap: Locator, packId: strin
     if (reached.answer === 'answered') reached.layout.push(...(await roadLayoutFaults(page)).map((f) => `after the first answer: ${f}`));
   }
   await leaveGame(page);
+  expect(reached.layout ?? [], `what the layout check found on ${packId} (${reached.kind})`).toEqual([]);
   return reached;
 }
 

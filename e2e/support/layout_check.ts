@@ -10,6 +10,26 @@ export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] 
     selector: '[data-testid^="lr-bread-"] canvas',
     reason: "listening review: each bread button's animation is a square canvas reaching up over the word board; the bread is drawn in its lower part, and the board's word shows through the clear rest",
   },
+  {
+    selector: '[data-testid="guide-canvas"]',
+    reason: 'KET games: the entry guide greets the child over the game, dimming it under its bubble, and then leaves it free',
+  },
+  {
+    selector: '[data-testid="l3-star"]',
+    reason: "speaking level up three: a recorded answer's star stands at its fixed place over the scene, question included, until the child goes on",
+  },
+  {
+    selector: '[data-testid="pb-cover"]',
+    reason: 'picture book classroom: before the story starts its scene waits blurred under the start button',
+  },
+  {
+    selector: '[data-testid="bingo-deck"] > div',
+    reason: "picture-book bingo: the deck's card backs lie stacked, each over the one below",
+  },
+  {
+    selector: '[data-testid="bingo-quillfen"]',
+    reason: "picture-book bingo: the partner stands on the stage's fixed place above its own board, its legs over the board's name",
+  },
 ];
 
 export type LayoutKind = 'overlay' | 'screen';
@@ -151,10 +171,6 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
     try {
       for (const { el, r, line, lines } of texts) {
         if (!meets(r, screen)) continue;
-        if (!within(r, new DOMRect(0, 0, vw, vh), line)) {
-          faults.push(`${name(el)} is cut by the screen's edge: ${fmt(r)}`);
-          continue;
-        }
         let hidden = false;
         for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
           const cs = getComputedStyle(a);
@@ -172,6 +188,11 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
           }
         }
         if (hidden) continue;
+        // After the boxes: a text a rail has scrolled past the screen's edge is out of sight, not cut.
+        if (!within(r, new DOMRect(0, 0, vw, vh), line)) {
+          faults.push(`${name(el)} is cut by the screen's edge: ${fmt(r)}`);
+          continue;
+        }
         // The middle of each line and the text's two ends (a pill over a title's first letter
         // leaves the middle clear); a text that wraps is measured on its lines, not between them.
         const [first, last] = [lines[0], lines[lines.length - 1]];
@@ -210,5 +231,13 @@ export async function roadLayoutFaults(page: Page): Promise<string[]> {
   // A game still sliding in (or a card still growing) is measured where it stops; one whose
   // screen keeps moving, as it is.
   await settledBox(page.locator(root).last(), { timeoutMs: 3000, inside: true }).catch(() => undefined);
-  return layoutFaults(page, root, 'screen');
+  // An answer's feedback (a star over the board, a star flying to the counter) goes by itself:
+  // what is still wrong once it has gone is the screen's fault.
+  const deadline = Date.now() + 8000;
+  let faults = await layoutFaults(page, root, 'screen');
+  while (faults.length > 0 && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    faults = await layoutFaults(page, root, 'screen');
+  }
+  return faults;
 }

@@ -515,7 +515,7 @@ const ClassroomStage = observer(function ClassroomStage({ v }: { v: ClassroomVie
         <PBSpeech session={v.session} />
       </div>
       {c.phase === 'cover' ? (
-        <div style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'rgba(255,247,227,0.133)' }}>
+        <div data-testid="pb-cover" style={{ position: 'absolute', inset: 0, backdropFilter: 'blur(8px)', WebkitBackdropFilter: 'blur(8px)', background: 'rgba(255,247,227,0.133)' }}>
           <PBButton icon="play_arrow_rounded" label="Start the story" pulse scale={1.6} onTap={() => void c.start()} style={{ left: 606, top: 326 }} />
         </div>
       ) : null}
