@@ -119,6 +119,8 @@ describe('parent mode, 390×844', () => {
 
   it("a lesson's check-in sheet", async () => {
     await fetch(`${BACKEND_URL}/__sample/course_detail/flags`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ classId: 'k1', checkins_enabled: true, comments_enabled: true }) });
+    // A file before this one in its shard may have checked the class in on the lesson.
+    await fetch(`${BACKEND_URL}/__sample/course_detail/checkin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ classId: 'k1', courseId: 'u1' }) });
     const page = await parentPage('course', 'checkin');
     await page.goto(`${APP_URL}/#/parent/practice_theory?id=u1&classId=k1&courseUnitId=cu1`, { waitUntil: 'load' });
     const bar = layer(page, '/parent/practice_theory').locator('.practice-tab-view .course-bottom-primary');
