@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
 import { backend, soeFake } from './support/backend';
 import {
-  backHomeAfterFinish, gameTasksOf, openJourneyDay, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
+  backHomeAfterFinish, gameTasksOf, openJourneyDay, packKinds, roadConsoleErrors, signInAsDemoChild, stepTodayTo, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
 import { expectCompleted, expectDayTaskCompleted, expectJourneyTick, expectTodayTick, openS1Game, openS2Game, reopenS1Days } from './support/demo_family_finish';
 import { FAKE_MICROPHONE_ARGS, grantMicrophone } from './support/first_answers_junior';
@@ -124,11 +124,7 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     await expectTodayTick(page, 2, boxSlot);
 
     // A story book of 幼儿二班 (S2 week 1 day 5) turned to its end.
-    const plate = page.getByTestId('today-browsing-day');
-    for (let d = 3; d <= 5; d++) {
-      await page.getByTestId('today-next-day').click();
-      await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${d}`);
-    }
+    await stepTodayTo(page, 5);
     const storySlot = gameTasksOf('k2', 'S2', 1, 5).find((t) => t.packId === 'sb1')!.slot;
     const tile = page.getByTestId(`today-task-${storySlot}`);
     await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');

@@ -297,6 +297,21 @@ export async function walkJourneyGames(page: Page, week: number, days: number[],
   }
 }
 
+/**
+ * Steps Today's day plate to the asked day with its arrows, reading the day it shows after each tap.
+ * A tap while Today re-shows the day it restores (just back from a game) can be undone: it taps again.
+ */
+export async function stepTodayTo(page: Page, day: number): Promise<void> {
+  const plate = page.getByTestId('today-browsing-day');
+  const shown = async () => Number(/Day (\d+)/.exec((await plate.textContent()) ?? '')?.[1]);
+  for (let i = 0, d = await shown(); d !== day && i < 12; i++, d = await shown()) {
+    const before = await plate.textContent();
+    await page.getByTestId(d < day ? 'today-next-day' : 'today-previous-day').click();
+    await expect.poll(() => plate.textContent(), { timeout: 3000 }).not.toBe(before).catch(() => undefined);
+  }
+  await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
+}
+
 /** Chooses 幼儿二班 in the shell's class list: Today opens its first day of S2; the arrow steps on to the day. */
 export async function openS2DayOnToday(page: Page, day: number): Promise<void> {
   await page.getByTestId('child-class-selector').selectOption('k2');
@@ -305,13 +320,7 @@ export async function openS2DayOnToday(page: Page, day: number): Promise<void> {
   const plate = page.getByTestId('today-browsing-day');
   await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toMatch(/Day \d/);
   // Today opens the class's first day, or the day the child was last browsing.
-  const shown = async () => Number(/Day (\d+)/.exec((await plate.textContent()) ?? '')?.[1]);
-  for (let d = await shown(), i = 0; d !== day && i < 10; i++) {
-    await page.getByTestId(d < day ? 'today-next-day' : 'today-previous-day').click();
-    const next = d < day ? d + 1 : d - 1;
-    await expect.poll(() => plate.textContent(), { timeout: 10_000 }).toContain(`Day ${next}`);
-    d = next;
-  }
+  await stepTodayTo(page, day);
   await page.getByTestId('today-task-3').waitFor({ timeout: 10_000 });
 }
 

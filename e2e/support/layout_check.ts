@@ -23,6 +23,18 @@ export const DRAWN_AS_THEY_ARE: readonly { selector: string; reason: string }[] 
     reason: 'picture book classroom: before the story starts its scene waits blurred under the start button',
   },
   {
+    selector: '[data-testid="look-veil"]',
+    reason: 'look and paint: the ? opens the picture to look at over the whole game, dimmed, until a tap closes it',
+  },
+  {
+    selector: '[data-testid="party-cover"]',
+    reason: "minibeast find: the story's cover lies over the waiting scene until the child begins it",
+  },
+  {
+    selector: '[data-testid="party-sparks"]',
+    reason: "minibeast find: the party's sparks are drawn on a clear canvas over the whole scene",
+  },
+  {
     selector: '[data-testid="bingo-deck"] > div',
     reason: "picture-book bingo: the deck's card backs lie stacked, each over the one below",
   },
