@@ -37,7 +37,7 @@ describe('after you listen three', () => {
     await expect.poll(() => ayl3(page, 'sentence'), { timeout: 5000 }).toBe('1');
     await expect.poll(() => ayl3(page, 'playing'), { timeout: 5000 }).toBe('true');
     await page.getByTestId('ket-audio-shelf-speed').click();
-    expect(await ayl3(page, 'speed')).toBe('0.75');
+    await expect.poll(() => ayl3(page, 'speed'), { timeout: 5000 }).toBe('0.75');
     const before = Number(await ayl3(page, 'lit'));
     await expect.poll(async () => Number(await ayl3(page, 'lit')), { timeout: 5000 }).toBeGreaterThan(before);
     await page.screenshot({ path: 'e2e/screenshots/ket_after_you_listen_three.png' });
@@ -48,7 +48,8 @@ describe('after you listen three', () => {
     await page.getByTestId('ayl3-next').waitFor({ timeout: 25_000 });
     await page.getByTestId('ayl3-next').locator('div').first().click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kay3', class_id: 'k1' }]);
+    // The celebration shows while its report may still be on its way.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kay3', class_id: 'k1' }]);
   }, 120_000);
 });
 
@@ -85,6 +86,6 @@ describe('after you listen two', () => {
     await expect.poll(() => ayl2(page, 'phase'), { timeout: 5000 }).toBe('q3Intro');
     await word(page, 5).click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kay2', class_id: 'k1' }]);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kay2', class_id: 'k1' }]);
   }, 120_000);
 });
