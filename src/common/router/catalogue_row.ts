@@ -23,8 +23,6 @@ export interface CatalogueRow {
   keepOnRequery?: boolean;
   /** The page's first build is small: it is drawn at once when it comes on top (see AppPage). */
   buildsAtOnce?: boolean;
-  /** The page's first build is small and comes from a tap: drawn whole in the task after the push (see AppPage). */
-  buildsInOwnTask?: boolean;
 }
 
 type AnyScreen = ComponentType<never>;
@@ -124,8 +122,7 @@ export function rowToRoute(row: CatalogueRow): RouteDef {
       }
       const screen = row.view ? row.view(state, args) : createElement(PlaceholderScreen, { title: row.screen, args });
       const page = WRAP[row.kind](state, screen);
-      if (row.buildsAtOnce) return { ...page, buildsAtOnce: true };
-      return row.buildsInOwnTask ? { ...page, buildsInOwnTask: true } : page;
+      return row.buildsAtOnce ? { ...page, buildsAtOnce: true } : page;
     },
   };
 }

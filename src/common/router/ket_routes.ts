@@ -146,12 +146,12 @@ export const ketRows: CatalogueRow[] = [
     }),
     game('KetUnsupportedPage'),
   ),
-  // A tap on a day's game shows the entry next: a loading view, small enough to build in one go. The
-  // runtime switch it asks first leaves as the page is built, in the tap's task, and what was read
-  // ahead for the pack is handed over to its game (a KET game's own pack read starts with it).
+  // A tap on a day's game shows the entry next: a loading view, small enough to commit in the tap's
+  // task. The runtime switch it asks first leaves as the page is built, and what was read ahead for
+  // the pack is handed over to its game (a KET game's own pack read starts with it).
   {
     ...push('/junior/game_entry', 'JuniorGameEntryPage', (s) => juniorGameEntryArgs(s.query), JuniorGameEntryPage),
-    buildsInOwnTask: true,
+    buildsAtOnce: true,
     opening: (args) => {
       const ask = RoutePackMemory.startRuntimeAsk;
       // Pushed before anything brought the repository's code (a link at launch): asked once it has

@@ -32,10 +32,8 @@ export interface AppPage {
   fullscreenDialog: boolean;
   opaque: boolean;
   maintainState: boolean;
-  /** Drawn in the task that brings it on top: a page this small only spreads out when built in slices between frames. */
+  /** Committed whole in the task that brings it on top (a tap's): a page this small only spreads out when built in slices between frames. */
   buildsAtOnce?: boolean;
-  /** Drawn whole in the task after the one that brings it on top: a small page a tap opens, so the tap's task stays short. */
-  buildsInOwnTask?: boolean;
 }
 
 export interface RouteDef {

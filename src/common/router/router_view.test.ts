@@ -82,44 +82,36 @@ describe('a small page on top', () => {
 });
 
 describe('a small page a tap opens', () => {
-  it('is drawn whole in a task after its push, not in slices, unless the stack moved on meanwhile', async () => {
+  it('is committed whole in the task of its push, never in slices', async () => {
     installFakePlatform();
     const router = new StackRouter({
       routes: [
         { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
-        rowToRoute({ path: '/entry', kind: 'push', screen: 'Entry', view: () => createElement(Named, { text: 'entry page' }), buildsInOwnTask: true }),
+        rowToRoute({ path: '/entry', kind: 'push', screen: 'Entry', view: () => createElement(Named, { text: 'entry page' }), buildsAtOnce: true }),
       ],
       initialLocation: '/a',
       errorBuilder: (s) => _rootPage(s, null),
     });
     await router.ready;
     render(createElement(RouterView, { router }));
-    // Built whole: never in slices behind the transparent cover a transition puts up.
     let covered = false;
     const watch = new MutationObserver((records) => {
       for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches('[data-testid="router-pending"]')) covered = true;
     });
     watch.observe(document.body, { childList: true, subtree: true });
+    // Only microtasks after the push: the page is in the document before any other task runs.
+    let inTask = false;
     await act(async () => {
       void router.push('/entry');
-      await ownTaskDone();
+      for (let i = 0; i < 50 && !inTask; i++) {
+        await Promise.resolve();
+        inTask = screen.queryByText('entry page') !== null;
+      }
     });
     watch.disconnect();
+    expect(inTask).toBe(true);
     expect(covered).toBe(false);
-    expect(router.matches.at(-1)?.page.buildsInOwnTask).toBe(true);
-    expect(screen.getByText('entry page')).toBeTruthy();
     expect(document.querySelector('[data-testid="router-pending"]')).toBeNull();
-
-    // Pushed, then popped before its task came: the page never shows.
-    await act(async () => {
-      void router.push('/entry');
-      for (let i = 0; i < 20 && router.matches.length < 3; i++) await Promise.resolve();
-      expect(router.matches).toHaveLength(3);
-      router.pop();
-      await ownTaskDone();
-    });
-    expect(router.matches).toHaveLength(2);
-    expect(screen.getAllByText('entry page')).toHaveLength(1);
   });
 });
 
@@ -140,7 +132,7 @@ describe('a page pushed over one whose code arrived late', () => {
     const router = new StackRouter({
       routes: [
         { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
-        rowToRoute({ path: '/entry', kind: 'push', screen: 'Entry', view: () => createElement(LateEntry), buildsInOwnTask: true }),
+        rowToRoute({ path: '/entry', kind: 'push', screen: 'Entry', view: () => createElement(LateEntry), buildsAtOnce: true }),
         rowToRoute({ path: '/game', kind: 'push', screen: 'Game', view: () => createElement(LateGame, { text: 'game page' }) }),
       ],
       initialLocation: '/a',

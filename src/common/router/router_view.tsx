@@ -1,7 +1,6 @@
 import { flushSync } from 'react-dom';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useTransition, type ReactNode } from 'react';
 import { screenLoading } from './catalogue_row';
-import { nextMessageTask } from '../utils/next_task';
 import { AppPageStack } from '../design/app_page_stack';
 import type { NavigatorKey } from './navigator_key';
 import type { RouteMatch, StackRouter } from './stack_router';
@@ -27,8 +26,8 @@ type StartTransition = (run: () => void) => void;
 /**
  * The router's stack as React state. A change that brings a new page on top renders as a
  * transition, so React builds that page in slices between frames rather than in one long task;
- * a small page marked so is built whole in the task after the push (the tap that pushed it ends
- * first); other changes (a pop, a page dropped, a page built at once) render at once.
+ * a small page marked so is committed whole in the task that pushed it; other changes (a pop, a
+ * page dropped) render at once.
  */
 function useRouterStack(router: StackRouter, startTransition: StartTransition): readonly RouteMatch[] {
   const [state, setState] = useState(() => ({ router, matches: router.matches }));
@@ -37,28 +36,22 @@ function useRouterStack(router: StackRouter, startTransition: StartTransition): 
   last.current = drawn;
   useEffect(() => {
     let before = last.current;
-    const update = () => {
+    const update = (inEffect = false) => {
       const next = router.matches;
       if (next === before) return;
       const top = next.length > 0 ? next[next.length - 1].page : null;
       const fresh = top !== null && !before.some((m) => m.page.key === top.key);
       before = next;
       const apply = () => setState((s) => (s.router === router && s.matches === next ? s : { router, matches: next }));
-      if (fresh && top.buildsInOwnTask) {
-        // Whole, in a task after the push; a newer change made meanwhile has drawn its own stack.
-        // Queued from a first task of its own, so that the requests the push started (each sent
-        // in a task after its caller's, a few steps after the push) leave ahead of the build.
-        void nextMessageTask()
-          .then(nextMessageTask)
-          .then(() => {
-            if (router.matches === next) flushSync(apply);
-          });
-      } else if (fresh && top.buildsAtOnce !== true) startTransition(apply);
+      // Committed in the push's own task (a tap's, a frame's callback), so it is painted in the next
+      // frame rather than after a task of React's own.
+      if (fresh && top.buildsAtOnce && !inEffect) flushSync(apply);
+      else if (fresh && top.buildsAtOnce !== true) startTransition(apply);
       else apply();
     };
     // A change between the render and this subscription is caught up here.
-    update();
-    return router.addListener(update);
+    update(true);
+    return router.addListener(() => update());
   }, [router, startTransition]);
   return drawn;
 }

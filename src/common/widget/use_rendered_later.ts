@@ -48,3 +48,23 @@ export function useRenderedInNextTask(): boolean {
   useEffect(() => (shown ? undefined : renderInNextTask(() => setShown(true))), [shown]);
   return shown;
 }
+
+/**
+ * Whether a game is drawn: false while `ready` is false, and from a render in a task of its own
+ * after it turns true. A pack read from a cache resolves in the task that mounted the page (a tap's),
+ * and a MobX change renders at once: the game's first render (often its largest), its commit and
+ * its effects would join that task. Until then the loading view stays up.
+ */
+export function useDrawnWhenReady(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(ready);
+  useEffect(() => {
+    if (!ready) {
+      if (drawn) setDrawn(false);
+      return;
+    }
+    if (drawn) return;
+    // Not a timer, which often came a frame or two later still.
+    return renderInNextTask(() => setDrawn(true));
+  }, [ready, drawn]);
+  return ready && drawn;
+}

@@ -1,7 +1,7 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { axiosTransport } from './axios_transport';
-import type { RequestOptions } from './models/http_types';
+import { SEND_AT_ONCE, type RequestOptions } from './models/http_types';
 
 const req = (over: Partial<RequestOptions> = {}): RequestOptions =>
   ({ baseUrl: 'http://127.0.0.1:9', path: '/x', method: 'GET', headers: {}, connectTimeout: 1000, sendTimeout: 1000, receiveTimeout: 1000, extra: {}, ...over }) as RequestOptions;
@@ -27,5 +27,11 @@ describe('axiosTransport', () => {
     abort.abort();
     await expect(cancelled).rejects.toMatchObject({ kind: 'cancel' });
     expect(sent).toEqual(['/x']);
+
+    // What a tap opens asks first is sent in the caller's task: only microtasks pass before it leaves.
+    const urgent = send(req({ path: '/z', extra: { [SEND_AT_ONCE]: true } }));
+    for (let i = 0; i < 20 && sent.length < 2; i++) await Promise.resolve();
+    expect(sent).toEqual(['/x', '/z']);
+    await urgent;
   });
 });

@@ -3,7 +3,7 @@ import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { jsonTextNestsDeeperThan, MAX_JSON_DEPTH } from '../../common/utils/json_depth';
 import { parseJsonKeepingNumberForm } from '../../common/utils/json_number_form';
 import { nextMessageTask } from '../../common/utils/next_task';
-import { HttpFailure, type HttpFailureKind, type HttpTransport, type RequestOptions } from './models/http_types';
+import { HttpFailure, SEND_AT_ONCE, type HttpFailureKind, type HttpTransport, type RequestOptions } from './models/http_types';
 
 const CONNECTION_ERROR_CODES = new Set([
   'ECONNREFUSED',
@@ -76,8 +76,9 @@ function mapAxiosError(e: unknown, req: RequestOptions): HttpFailure {
 export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTransport {
   return async (req) => {
     // Building and sending a request costs a few milliseconds on a slow phone: it leaves in a
-    // task of its own, not in the caller's (a tap, a page being built, a reply being read).
-    await nextMessageTask();
+    // task of its own, not in the caller's (a tap, a page being built, a reply being read). What a
+    // tap opens asks first leaves with the tap instead: a frame drawn meanwhile would hold it back.
+    if (req.extra[SEND_AT_ONCE] !== true) await nextMessageTask();
     const headers = { ...req.headers };
     if (typeof FormData !== 'undefined' && req.data instanceof FormData) {
       // The form sets its own multipart boundary.

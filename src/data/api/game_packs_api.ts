@@ -3,7 +3,7 @@
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { Logger } from '../../common/utils/logger';
 import { ApiException, GamePackRateLimitException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
-import { failureKindText, HttpFailure, type CallOptions, type HttpReply } from '../../core/network/models/http_types';
+import { failureKindText, HttpFailure, SEND_AT_ONCE, type CallOptions, type HttpReply } from '../../core/network/models/http_types';
 import { withPlainNumbers } from '../../common/utils/json_number_form';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { type ApiServiceCtor } from './api_service_core';
@@ -84,23 +84,24 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
     /**
      * The pack's detail, asked of the backend at every call. `readAhead` marks the read-ahead's read
      * ahead of a tap: the first open that asks the same within a minute takes that reply instead,
-     * once.
+     * once. `atOnce`: sent in the caller's task (a tap's), not after it.
      */
     getGamePackContent(
       packId: string,
       deviceId: string,
       journey: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null } = {},
-      { readAhead = false }: { readAhead?: boolean } = {},
+      { readAhead = false, atOnce = false }: { readAhead?: boolean; atOnce?: boolean } = {},
     ): Promise<GamePackContentResult> {
       const session = currentToken();
-      if (readAhead) return readAheadStore.keepReply(session, packId, deviceId, journey, this._fetchGamePackContent(packId, deviceId, journey));
-      return readAheadStore.takeReply(session, packId, deviceId, journey) ?? this._fetchGamePackContent(packId, deviceId, journey);
+      if (readAhead) return readAheadStore.keepReply(session, packId, deviceId, journey, this._fetchGamePackContent(packId, deviceId, journey, false));
+      return readAheadStore.takeReply(session, packId, deviceId, journey) ?? this._fetchGamePackContent(packId, deviceId, journey, atOnce);
     }
 
     private async _fetchGamePackContent(
       packId: string,
       deviceId: string,
       journey: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null },
+      atOnce: boolean,
     ): Promise<GamePackContentResult> {
       try {
         const build = await AppVersionUtil.buildNumber();
@@ -113,7 +114,7 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
         const headers: Record<string, string> = { 'x-app-platform': 'android' };
         if (build !== null) headers['x-app-build'] = String(build);
         // Decoded with the number form kept: the runtime's strict reader and its cache need it.
-        const detail = await this._http.get('/api/v1/runtime/game-pack/detail', { query, headers, extra: { keepNumberForm: true } });
+        const detail = await this._http.get('/api/v1/runtime/game-pack/detail', { query, headers, extra: { keepNumberForm: true, ...(atOnce ? { [SEND_AT_ONCE]: true } : {}) } });
         if (detail.status !== 200 && detail.status !== 201) {
           throw new ApiException(`HTTP ${detail.status}: ${JSON.stringify(detail.data)}`);
         }
@@ -207,9 +208,10 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
       }
     }
 
-    async getPackRuntimeAllowed(): Promise<boolean> {
+    /** `atOnce`: sent in the caller's task (a tap's), not after it. */
+    async getPackRuntimeAllowed({ atOnce = false }: { atOnce?: boolean } = {}): Promise<boolean> {
       try {
-        const reply = await this._http.get('/api/v1/runtime/pack-runtime/config');
+        const reply = await this._http.get('/api/v1/runtime/pack-runtime/config', atOnce ? { extra: { [SEND_AT_ONCE]: true } } : {});
         if (reply.status !== 200 && reply.status !== 201) return false;
         return directData(this, reply).allowed === true;
       } catch (e) {

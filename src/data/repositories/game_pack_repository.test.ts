@@ -4,6 +4,8 @@ import { captureLogs, installFakePlatform, type FakePlatform } from '../../../te
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
+import { ApiService } from '../api_service';
+import { nextMessageTask } from '../../common/utils/next_task';
 import { GameListModel } from '../models/game_index_models';
 import type { JsonObject } from '../models/strict_json';
 import { getRoutePathByGameType } from '../../ui/ket/config/ket_game_type_routes';
@@ -283,9 +285,19 @@ describe('GamePackRepository against the sample backend', () => {
 
   it('a started read that failed is not served: the page asks again', async () => {
     be.control.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 500, body: { code: 500, message: 'down' } });
+    const api = ApiService.instance;
+    const real = api.getGamePackContent.bind(api);
+    const reads: Promise<unknown>[] = [];
+    vi.spyOn(api, 'getGamePackContent').mockImplementation((...a) => {
+      const read = real(...a);
+      reads.push(read);
+      return read;
+    });
     r.startPackRead('gp1');
-    await vi.waitFor(() => expect(detailQueries()).toHaveLength(1));
-    await new Promise((res) => setTimeout(res, 20));
+    await vi.waitFor(() => expect(reads).toHaveLength(1));
+    await reads[0].catch(() => undefined);
+    // Past the failure's own handlers (microtasks), which forget the read.
+    await nextMessageTask();
     expect((await r.fetchPackJsonDirect('gp1')).packId).toBe('gp1');
     expect(detailQueries()).toHaveLength(2);
   });

@@ -237,10 +237,11 @@ export class GamePackRepository {
     return started ?? this._fetchPack(packId, { classId, journeyDayId, taskSlot }, readAhead);
   }
 
-  private async _fetchPack(packId: string, { classId, journeyDayId, taskSlot }: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null }, readAhead: boolean): Promise<GamePackContentResult> {
+  private async _fetchPack(packId: string, { classId, journeyDayId, taskSlot }: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null }, readAhead: boolean, atOnce = false): Promise<GamePackContentResult> {
     const deviceId = await this._resolveDeviceId();
     const journey = { classId: classId ?? null, journeyDayId: journeyDayId ?? null, taskSlot: taskSlot ?? null };
-    return readAhead ? this._deps.api().getGamePackContent(packId, deviceId, journey, { readAhead }) : this._deps.api().getGamePackContent(packId, deviceId, journey);
+    if (readAhead) return this._deps.api().getGamePackContent(packId, deviceId, journey, { readAhead });
+    return atOnce ? this._deps.api().getGamePackContent(packId, deviceId, journey, { atOnce }) : this._deps.api().getGamePackContent(packId, deviceId, journey);
   }
 
   /**
@@ -250,12 +251,13 @@ export class GamePackRepository {
    */
   startPackRead(packId: string): void {
     const id = packId.trim();
-    if (id !== '' && !this._mem().started.has(id)) this._start(id, this._fetchPack(id, {}, false));
+    // Started with a tap: it leaves in the tap's task, ahead of the frames that draw the opening.
+    if (id !== '' && !this._mem().started.has(id)) this._start(id, this._fetchPack(id, {}, false, true));
   }
 
   /** Asks the runtime switch for the game entry being pushed, as its page is built: the entry's ask takes the answer. */
   startRuntimeAsk(): void {
-    this._start(RUNTIME_ASK, this._deps.api().getPackRuntimeAllowed());
+    this._start(RUNTIME_ASK, this._deps.api().getPackRuntimeAllowed({ atOnce: true }));
   }
 
   private _start(key: string, ask: Promise<unknown>): void {

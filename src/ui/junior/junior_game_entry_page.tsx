@@ -8,6 +8,7 @@ import { ControllerRegistry } from '../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../common/router/router_view';
 import { CommonFailWidget } from '../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
+import { useDrawnWhenReady } from '../../common/widget/use_rendered_later';
 import { startKetPackRead } from '../ket/base/ket_pack_read';
 import { KetTaskHost } from '../ket/base/ket_task_host';
 import { JuniorEntryStatusEnum, JuniorGameEntryController } from './controller/junior_game_entry_controller';
@@ -86,12 +87,15 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     return () => cancelAnimationFrame(frame);
   }, [location, router, match, startKetRead]);
 
+  // What a loaded pack opens is built in a task of its own: a pack read ahead arrives in the tap's
+  // task, which already commits this page.
+  const shown = useDrawnWhenReady(status !== JuniorEntryStatusEnum.loading && !location);
   // A KET pack's own page reports its first frame; the entry reports what it shows itself.
   const root = useRef<HTMLDivElement>(null);
-  useOpeningDrawn(status !== JuniorEntryStatusEnum.loading && !location, root);
+  useOpeningDrawn(shown, root);
 
   let body: ReactElement;
-  if (status === JuniorEntryStatusEnum.loading || location) {
+  if (!shown) {
     body = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
   } else if (status === JuniorEntryStatusEnum.loadFailed) {
     body = <EntryFailure message={controller.errorMessage ?? '加载失败，请稍后重试'} onRetry={() => void controller.load()} />;

@@ -17,6 +17,9 @@ export function failureKindText(kind: HttpFailureKind): string {
 export type QueryParams = Record<string, unknown>;
 export type RequestExtras = Record<string, unknown>;
 
+/** An extra: the request is sent in its caller's task, not in a task of its own. */
+export const SEND_AT_ONCE = 'sendAtOnce';
+
 /** What a caller may set on one request ("request options"). */
 export interface CallOptions {
   headers?: Record<string, string>;

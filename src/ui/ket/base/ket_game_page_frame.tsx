@@ -9,7 +9,7 @@ import { GameProgressText } from '../../../common/game/widget/game_progress_text
 import { GameWeekTopBarStack } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { useAppRouter, usePageMatch } from '../../../common/router/router_view';
 import { AppImage } from '../../../common/widget/app_image';
-import { renderInNextTask } from '../../../common/widget/use_rendered_later';
+import { useDrawnWhenReady } from '../../../common/widget/use_rendered_later';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { KetBaseState, KetConstraints } from './ket_base_state';
@@ -24,26 +24,6 @@ export function useWindowSize(): KetConstraints {
     return () => window.removeEventListener('resize', on);
   }, []);
   return size;
-}
-
-/**
- * Whether the game's frame is drawn: false while `ready` is false, and from a render in a task of
- * its own after it turns true. A pack read from the cache resolves in the task that mounted the
- * page, and a MobX change renders at once: the game's first render (often its largest), its commit
- * and its effects would join the load in one long task. Until then the loading frame stays up.
- */
-export function useDrawnWhenReady(ready: boolean): boolean {
-  const [drawn, setDrawn] = useState(ready);
-  useEffect(() => {
-    if (!ready) {
-      if (drawn) setDrawn(false);
-      return;
-    }
-    if (drawn) return;
-    // Not a timer, which often came a frame or two later still.
-    return renderInNextTask(() => setDrawn(true));
-  }, [ready, drawn]);
-  return ready && drawn;
 }
 
 /**
