@@ -55,7 +55,9 @@ describe('child video room', () => {
     await page.getByTestId('today-task-1').click();
     const host = layer(page, '/child/video');
     await host.locator('.child-video-task-host').waitFor({ timeout: 10_000 });
-    await expect(host.getByRole('button', { name: '返回 Today' }).count()).resolves.toBe(1);
+    // Read in the document: the player opens over the host at once, and a covered page leaves the
+    // accessibility tree.
+    await expect.poll(() => host.locator('button[aria-label="返回 Today"]').count(), { timeout: 10_000 }).toBe(1);
     await layer(page, '/player').waitFor({ timeout: 15_000 });
     await page.getByText('任务完成啦').waitFor({ timeout: 20_000 });
     await host.waitFor({ state: 'detached', timeout: 5_000 });
