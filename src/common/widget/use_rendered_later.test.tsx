@@ -50,6 +50,16 @@ describe('useDrawnWhenReady', () => {
     expect(getByTestId('drawn').textContent).toBe('loading');
   });
 
+  it('draws at once a game whose pack comes in a later task than the one that mounted it', async () => {
+    const { rerender, getByTestId } = render(<Probe ready={false} />);
+    await act(async () => {
+      await nextMessageTask();
+      await nextMessageTask();
+    });
+    rerender(<Probe ready />);
+    expect(getByTestId('drawn').textContent).toBe('game');
+  });
+
   it('draws at once a game that is ready when its frame first renders', () => {
     const { getByTestId } = render(<Probe ready />);
     expect(getByTestId('drawn').textContent).toBe('game');

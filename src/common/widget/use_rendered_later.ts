@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../platform/after_paint';
 import { nextMessageTask } from '../utils/next_task';
@@ -50,21 +50,38 @@ export function useRenderedInNextTask(): boolean {
 }
 
 /**
- * Whether a game is drawn: false while `ready` is false, and from a render in a task of its own
- * after it turns true. A pack read from a cache resolves in the task that mounted the page (a tap's),
- * and a MobX change renders at once: the game's first render (often its largest), its commit and
- * its effects would join that task. Until then the loading view stays up.
+ * Whether a game is drawn: false while `ready` is false, then true. A pack read from a cache
+ * resolves in the task that mounted the page (a tap's), and a MobX change renders at once: the
+ * game's first render (often its largest), its commit and its effects would join that task, so
+ * there it is drawn from a render in a task of its own, the loading view staying up until then. A
+ * pack that comes later (from the network) comes in a task of its own and is drawn at once.
  */
 export function useDrawnWhenReady(ready: boolean): boolean {
   const [drawn, setDrawn] = useState(ready);
+  // Set once the task that mounted the component is over.
+  const later = useRef(false);
+  useEffect(() => {
+    let live = true;
+    void nextMessageTask().then(() => {
+      if (live) later.current = true;
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const atOnce = ready && !drawn && later.current;
   useEffect(() => {
     if (!ready) {
       if (drawn) setDrawn(false);
       return;
     }
     if (drawn) return;
+    if (atOnce) {
+      setDrawn(true);
+      return;
+    }
     // Not a timer, which often came a frame or two later still.
     return renderInNextTask(() => setDrawn(true));
-  }, [ready, drawn]);
-  return ready && drawn;
+  }, [ready, drawn, atOnce]);
+  return ready && (drawn || atOnce);
 }
