@@ -220,8 +220,11 @@ describe('CoursePracticeController interactions', () => {
     s.fake.lifecycle.emit('paused');
     await vi.waitFor(() => expect(loads() - before).toBe(3), { timeout: 5000 });
     c.onClose();
+    // A reload asks the repository in the same task as the resume.
+    const asked = vi.spyOn(CourseDetailRepository.instance, 'fetchInteractions');
     s.fake.lifecycle.emit('resumed');
-    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(loads() - before).toBe(3);
   });
 
