@@ -94,12 +94,18 @@ describe('RealtimeVoiceWsTransport', () => {
   it('carries text and bytes both ways, keeps frames that came before listen, and drops sends once closed', async () => {
     const server = await startServer();
     cleanups.push(server.close);
-    const transport = new RealtimeVoiceWsTransport(factory);
+    // Counts what reached the client socket, so the test knows the first frame arrived before `listen`.
+    let arrived = 0;
+    const transport = new RealtimeVoiceWsTransport((url) => {
+      const ws = new WsWebSocket(url);
+      ws.on('message', () => arrived++);
+      return ws as unknown as AppWebSocket;
+    });
     expect(() => transport.listen(() => {}, () => {}, () => {})).toThrow('RealtimeVoiceWsTransport: connect before listen');
     await transport.connectWithRetry(server.url, fast);
     await until(() => server.peers.length === 1, 'peer');
     server.peers[0].send('{"type":"status","state":"ready"}');
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => arrived === 1, 'the frame sent before listen');
     const frames: unknown[] = [];
     let done = 0;
     transport.listen((f) => frames.push(f), () => done++, () => {});
@@ -113,7 +119,8 @@ describe('RealtimeVoiceWsTransport', () => {
     expect(server.received).toEqual(['{"type":"init"}', Buffer.from([9, 8])]);
     await transport.close();
     transport.sendBinary('late');
-    await new Promise((r) => setTimeout(r, 30));
+    // Anything the client sent reaches the server before its side of the socket closes.
+    await until(() => server.peers[0].readyState === WsWebSocket.CLOSED, 'the server side to close');
     expect(server.received).toHaveLength(2);
     // Our own close is not the socket ending under us.
     expect(done).toBe(0);

@@ -309,8 +309,7 @@ describe('openLaunchLocation', () => {
       const code = new Promise<void>((resolve, reject) => (arrive = fails ? () => reject(new Error('offline')) : resolve));
       const { d, parentGate, screenCode, asRouter } = setup({ mode: 'child', routes: ['/splash'], screenCode: () => code });
       await d.openLaunchLocation('/leaderboard?classId=k1', '/child/home?from=launch', asRouter());
-      await new Promise((r) => setTimeout(r, 10));
-      expect(screenCode).toHaveBeenCalledWith('/child/home');
+      await vi.waitFor(() => expect(screenCode).toHaveBeenCalledWith('/child/home'));
       expect(parentGate).not.toHaveBeenCalled();
       arrive();
       await vi.waitFor(() => expect(parentGate).toHaveBeenCalledTimes(1));
@@ -402,9 +401,10 @@ describe('DeepLinkService', () => {
   });
 
   it('drops held links when disposed before the splash left', async () => {
-    const { s, dispatched } = service('pebbleton://route/home', ['/splash']);
+    const { s, dispatched, hasListener } = service('pebbleton://route/home', ['/splash']);
     const done = s.init();
-    await new Promise((res) => setTimeout(res, 1));
+    // It listens once the launch link is read, and then holds that link for the splash.
+    await vi.waitFor(() => expect(hasListener()).toBe(true));
     s.dispose();
     await done;
     expect(dispatched).toEqual([]);

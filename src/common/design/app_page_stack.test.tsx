@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { AppPageStack, type PageStackItem } from './app_page_stack';
 import { AppPageTransitions } from './app_page_transitions';
@@ -47,8 +47,7 @@ describe('a page covered by a pushed page', () => {
     rerender(createElement(AppPageStack, { items: [item(home, true), item(cards, false)] }));
     // While the new page slides in, the page beneath is still drawn.
     expect(layer().getAttribute('aria-hidden')).toBe('true');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(document.activeElement).not.toBe(tile);
+    await waitFor(() => expect(document.activeElement).not.toBe(tile));
     expect(layer().hasAttribute('inert')).toBe(false);
     expect(wrapper().style.contentVisibility).toBe('visible');
     // Touches already stop at a shield over it (no inherited style change restyles it).

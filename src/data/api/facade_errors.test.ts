@@ -1,6 +1,6 @@
 // Every operation of every endpoint group, against a server that answers 500 and one that drops
 // the connection: what leaves the facade is always `ApiException`, never the transport's own type.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
@@ -168,7 +168,7 @@ describe('a cancelled request', () => {
       connect(stallingUrl);
       const abort = new AbortController();
       const call = failureOf(ApiService.instance.getChildV16Dashboard({ classId: 'k1', cancelToken: abort.signal }));
-      await new Promise((r) => setTimeout(r, 50));
+      await vi.waitFor(() => expect(held).toHaveLength(1));
       abort.abort();
       const e = await call;
       expect(isCancelFailure(e)).toBe(true);

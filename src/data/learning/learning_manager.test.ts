@@ -190,7 +190,7 @@ describe('LearningManager against the sample backend', () => {
     be.control.addFault({ path: '/api/v1/classes/my', stallMs: 150 });
     const courses = lm().refreshClassCourses('k1');
     const classes = lm().getMyClasses();
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect([hits('/api/v1/classes/k1/courses').length, hits('/api/v1/classes/my').length]).toEqual([1, 1]));
     expect(await lm().clearAll()).toBe(true);
     expect(await courses).toEqual([]);
     expect(await classes).toBeNull();
@@ -235,7 +235,7 @@ describe('LearningManager against the sample backend', () => {
     await lm().getMyClasses();
     be.control.addFault({ path: '/api/v1/classes/k2/summary', stallMs: 120 });
     const refresh = ClassRepository.instance.refreshCheckinProgress('k2');
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(hits('/api/v1/classes/k2/summary')).toHaveLength(1));
     // The class list changes order while the summary is out.
     (be.state as { classes: unknown[] }).classes.reverse();
     await lm().getMyClasses();

@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { Logger } from '../../common/utils/logger';
+import { nextMessageTask } from '../../common/utils/next_task';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { ApiException, GamePackRateLimitException, type JsonMap } from '../../core/network/models/api_exception';
 import { QueuedRuntimeCompletionUploader, retryAfterTime, type CompletionApi } from './runtime_completion_uploader';
@@ -219,7 +220,9 @@ describe('QueuedRuntimeCompletionUploader', () => {
     expect(b).toBe(a);
     let waited = false;
     const w = uploader.waitForFlight(OWNER).then(() => (waited = true));
-    await new Promise((r) => setTimeout(r, 20));
+    // The flight is held at the report's gate.
+    await vi.waitFor(() => expect(api.packs).toEqual(['pack-1']));
+    await nextMessageTask();
     expect(waited).toBe(false);
     release();
     await Promise.all([a, w]);

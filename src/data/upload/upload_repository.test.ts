@@ -17,13 +17,15 @@ beforeAll(async () => {
       if (req.url === '/silent') return;
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       let sent = 0;
+      // A byte every 50 ms for longer than the idle limit: far inside the limit between bytes, so a
+      // busy machine's late timer does not read as silence.
       const tick = setInterval(() => {
         res.write('.');
-        if (++sent === 8) {
+        if (++sent === 25) {
           clearInterval(tick);
           res.end();
         }
-      }, 100);
+      }, 50);
     });
   });
   await new Promise<void>((r) => storage.listen(0, '127.0.0.1', r));
@@ -31,7 +33,7 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => storage.close(() => r())));
 
-const IDLE_MS = 400;
+const IDLE_MS = 1000;
 // A client whose own limit on the whole transfer is shorter than the transfer: it must not apply.
 const backend: UploadBackend = {
   post: async () => ({}),

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeFiles } from '../../../test/support/fake_platform';
+import { waitUntil } from '../../../test/support/wait';
 import type { DownloadRequest } from '../platform';
 import { createFetchDownloader } from './web_downloader';
 
@@ -10,11 +11,15 @@ let server: Server;
 let base = '';
 let cutNext = false;
 const ranges: Array<string | undefined> = [];
+// Responses of /ok still open: a cancelled download is over for the server once its response has closed.
+let openResponses = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/broken') return void res.writeHead(500).end();
     ranges.push(req.headers.range);
+    openResponses++;
+    res.on('close', () => openResponses--);
     const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
     const start = m ? Number(m[1]) : 0;
     const part = body.subarray(start);
@@ -48,9 +53,7 @@ function setUp() {
   const d = createFetchDownloader(files);
   const events: Array<[string, number, number]> = [];
   d.registerCallback((id, s, p) => events.push([id, s, p]), 10);
-  const until = async (pred: () => boolean) => {
-    for (let i = 0; i < 400 && !pred(); i++) await new Promise((r) => setTimeout(r, 5));
-  };
+  const until = (pred: () => boolean) => waitUntil(pred, 'the download events');
   return { files, d, events, until };
 }
 
@@ -89,7 +92,7 @@ describe('fetch downloader', () => {
     await expect(d.resume(bad, { requiresStorageNotLow: true, timeoutMs: 5_000 })).resolves.toBeNull();
     const id = (await d.enqueue(request(`${base}/ok`)))!;
     await d.cancel(id);
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => events.some((e) => e[0] === id && e[1] === 5) && openResponses === 0);
     const mine = events.filter((e) => e[0] === id).map((e) => e[1]);
     expect(mine).toContain(5);
     expect(mine).not.toContain(3);

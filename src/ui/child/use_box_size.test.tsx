@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 type Entry = { target: Element };
@@ -49,8 +49,7 @@ describe('useBoxSize', () => {
     // The box settles again before the deferred size is applied: the newest one is drawn.
     fire([el], { width: 320, height: 180 });
     expect(el.textContent).toBe('0x0');
-    await act(async () => new Promise((r) => setTimeout(r, 5)));
-    expect(el.textContent).toBe('320x180');
+    await waitFor(() => expect(el.textContent).toBe('320x180'));
     // After the first, sizes are drawn at once again.
     act(() => fire([el], { width: 400, height: 180 }));
     expect(el.textContent).toBe('400x180');

@@ -5,6 +5,7 @@ import { signInForTest } from '../../../test/support/signed_in_user';
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { CourseUnitCompleteReporter } from '../../common/game/manager/game_pack_complete_reporter';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
+import { nextMessageTask } from '../../common/utils/next_task';
 import { AppToast } from '../../common/widget/app_toast';
 import { LocalStore } from '../../data/local_store';
 import { GameItemModel, GameListModel } from '../../data/models/game_index_models';
@@ -43,15 +44,34 @@ afterEach(() => {
 function page(now = { t: 0 }) {
   const pushes: string[] = [];
   const c = new KetLoadingController({ courseUnitId: 'u1', theme: 'Animals', classId: ' k1 ' }, { push: async (l) => void pushes.push(l), pop: () => pushes.push('pop') }, () => now.t);
-  return { c, pushes, now };
+  // The loads and pack completions the controller starts by itself, so a test can wait for them.
+  const runs: Promise<unknown>[] = [];
+  for (const name of ['refresh', 'onPackCompleted'] as const) {
+    const real = c[name].bind(c);
+    c[name] = () => {
+      const run = real();
+      runs.push(run);
+      return run;
+    };
+  }
+  const reporting = () => (c as unknown as { _reporting: Promise<void> | null })._reporting;
+  /** Resolves once every load, pack completion and unit report started so far has ended. */
+  const settle = async () => {
+    for (let seen = -1, i = 0; i < 20 && (seen !== runs.length || reporting()); i++) {
+      seen = runs.length;
+      await Promise.allSettled(runs);
+      await reporting();
+      await nextMessageTask();
+    }
+  };
+  return { c, pushes, now, settle };
 }
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('KetLoadingController', () => {
   it('sorts, filters and marks the stumps: done ones replay, the first open one is active, later ones locked', async () => {
     expect(stumpPacks([item('b', 2, false), item('a', 1, true, { game_type_name: ' z' }), item('c', 1, true, { game_type_name: 'a' }), item('h', 0, false, { game_show_module: false, show_loading_module: true }), item('s', 0, false, { game_show_module: null, show_loading_module: true })]).map((p) => p.packId)).toEqual(['s', 'c', 'a', 'b']);
     index = [item('p1', 1, true), item('p2', 2, true), item('p3', 3, false), item('p4', 4, false)];
-    const { c, pushes, now } = page();
+    const { c, pushes, now, settle } = page();
     c.start();
     await settle();
     expect(LocalStore.getCurrentClassId()).toBe('k1');
@@ -72,7 +92,7 @@ describe('KetLoadingController', () => {
 
   it('completing the last open pack reports the unit once and greets the child on return', async () => {
     index = [item('p1', 1, true), item('p2', 2, false)];
-    const { c } = page();
+    const { c, settle } = page();
     c.start();
     await settle();
     index = [item('p1', 1, true), item('p2', 2, true)];
@@ -91,17 +111,17 @@ describe('KetLoadingController', () => {
     reportOk = false;
     const first = page();
     first.c.start();
-    await settle();
+    await first.settle();
     index = [item('p1', 1, true)];
     EventBusUtil.emit(new GamePackCompleteEvent('p1'));
-    await settle();
+    await first.settle();
     expect(first.c.unitReported).toBe(false);
     expect(JSON.parse(LocalStore.getString(`${PENDING_UNIT_REPORTS_PREFIX}c1`) ?? '[]')).toEqual([{ classId: 'k1', courseUnitId: 'u1' }]);
     first.c.dispose();
     reportOk = true;
     const again = page();
     again.c.start();
-    await settle();
+    await again.settle();
     expect(reports).toHaveLength(2);
     expect([again.c.unitReported, LocalStore.getString(`${PENDING_UNIT_REPORTS_PREFIX}c1`)]).toEqual([true, null]);
     again.c.dispose();

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unwarmedFontsIn } from '../../../../test/support/warmed_fonts';
 import { ChildCardAlbum } from '../../../data/models/child_card_album_models';
@@ -23,9 +23,10 @@ const album = ChildCardAlbum.fromJson({
   general: [card('sun', { owned: false, stage_code: '', type: 'object' })],
 });
 
-const settle = async () => {
-  for (let i = 0; i < 12; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-};
+// The page opens over a few frames; a mode is drawn whole once all its cards and the book's page bar are in.
+const cardsIn = (container: HTMLElement) => [...container.querySelectorAll('[data-testid^="album-card-"]')].map((e) => e.getAttribute('data-testid')!.slice('album-card-'.length));
+const drawn = (container: HTMLElement, cards: string[]) =>
+  waitFor(() => expect([cardsIn(container), container.querySelector('[data-testid="album-page-indicator"]') !== null]).toEqual([cards, true]), { timeout: 5000 });
 
 describe("The card album's text warm-up", () => {
   it('covers every font the album draws its text in, in each of its modes', async () => {
@@ -33,18 +34,16 @@ describe("The card album's text warm-up", () => {
     vi.spyOn(CardAlbumCache, 'fetch').mockResolvedValue(album);
     const { container } = render(<ChildCardAlbumPage classId="" starBalance={3} onClose={() => undefined} />);
     const q = (id: string) => container.querySelector(`[data-testid="${id}"]`) as HTMLElement;
-    await settle();
-    expect(container.querySelectorAll('[data-testid^="album-card-"]').length).toBeGreaterThan(0);
+    await drawn(container, ['fox', 'owl']);
     const missing = [...unwarmedFontsIn(container, ALBUM_TEXT_STYLES)];
     fireEvent.click(q('album-catalog-tab'));
-    await settle();
+    await drawn(container, ['fox', 'owl', 'cat', 'sun']);
     missing.push(...unwarmedFontsIn(container, ALBUM_TEXT_STYLES));
     fireEvent.click(q('album-stage-S2'));
-    await settle();
-    expect(q('album-locked-stage')).not.toBeNull();
+    await waitFor(() => expect(q('album-locked-stage')).not.toBeNull(), { timeout: 5000 });
     missing.push(...unwarmedFontsIn(container, ALBUM_TEXT_STYLES));
     fireEvent.click(q('album-order-alphabetical'));
-    await settle();
+    await drawn(container, ['cat', 'fox', 'owl', 'sun']);
     expect(q('album-sort-direction')).not.toBeNull();
     missing.push(...unwarmedFontsIn(container, ALBUM_TEXT_STYLES));
     expect(missing).toEqual([]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { todayDashboard } from '../../../../test/support/today_dashboard';
 import { unwarmedFonts, unwarmedFontsIn } from '../../../../test/support/warmed_fonts';
@@ -44,8 +44,7 @@ describe("Today's text warm-up", () => {
     );
     const { container } = render(body);
     // The quest rows come once the day around them has painted.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(container.querySelector('[data-testid="today-lock-text"]')?.textContent).toBe('12-31 解锁');
+    await waitFor(() => expect(container.querySelector('[data-testid="today-lock-text"]')?.textContent).toBe('12-31 解锁'), { timeout: 5000 });
     expect(unwarmedFontsIn(container, todayBodyTextStyles(screen))).toEqual([]);
   });
 });

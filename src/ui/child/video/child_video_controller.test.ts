@@ -90,6 +90,9 @@ async function openRoom(query: Record<string, string>, list: CourseMedia[], over
   return { c, vod };
 }
 const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Resolves once the guard that swallows a second end right after the first has run out. */
+const endGuardOver = (c: ChildVideoController) =>
+  vi.waitFor(() => expect((c as unknown as { endGuard: unknown }).endGuard).toBeNull(), { timeout: 5000 });
 
 beforeEach(async () => {
   session.user = { id: 'u1' };
@@ -180,7 +183,7 @@ describe('watching a course', () => {
     expect(vod.currentVideoId).toBe('v2');
     expect(vod.playlist).toEqual(['v2']);
     await c.playAt(2);
-    await new Promise((r) => setTimeout(r, 850));
+    await endGuardOver(c);
     vod.runToEnd();
     await settle();
     expect(vod.currentVideoId).toBe('v1');
@@ -246,8 +249,7 @@ describe('the day task', () => {
     c.onJourneyTaskCompleted = closed;
     await c.playAt(0);
     vod.runToEnd();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(toasts).toEqual([kTaskDoneText]);
+    await vi.waitFor(() => expect(toasts).toEqual([kTaskDoneText]), { timeout: 5000 });
     expect(c.taskReported).toBe(true);
     expect(closed).toHaveBeenCalledOnce();
     expect(c.currentIndex).toBe(0); // a single room does not advance
@@ -258,13 +260,12 @@ describe('the day task', () => {
     const { c, vod } = await openRoom({ ...task, singleMedia: 'false', initialMediaId: '' }, [media('v1'), media('v2')]);
     await c.playAt(0);
     vod.runToEnd();
-    await new Promise((r) => setTimeout(r, 900));
-    expect(toasts).toEqual([kTaskPendingText]);
+    await vi.waitFor(() => expect(toasts).toEqual([kTaskPendingText]), { timeout: 5000 });
     expect(c.taskReported).toBe(false);
     dayResult = 'ok';
+    await endGuardOver(c);
     vod.runToEnd(); // v2 plays after the advance
-    await new Promise((r) => setTimeout(r, 20));
-    expect(toasts).toEqual([kTaskPendingText, kTaskDoneText]);
+    await vi.waitFor(() => expect(toasts).toEqual([kTaskPendingText, kTaskDoneText]), { timeout: 5000 });
   });
 
   it('a failing completion step is caught and logged', async () => {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BarcodeFormat, EncodeHintType, QRCodeWriter } from '@zxing/library';
 import { installFakePlatform, type FakePlatform } from '../../../../test/support/fake_platform';
 import type { ScriptedQrSession } from '../../../../test/support/scripted_media';
 import { encodePng } from '../../../../tools/assets/png_canvas.mjs';
+import { nextMessageTask } from '../../../common/utils/next_task';
 import type { AppFile } from '../../../platform/platform';
 import { IMAGE_FAILED_TEXT, NO_CODE_TEXT, QrScanController, isLink } from './qr_scan_controller';
 
@@ -40,7 +41,7 @@ function controller(): { c: QrScanController; session: ScriptedQrSession } {
   return { c, session };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
+const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -63,9 +64,10 @@ describe('QrScanController', () => {
     const { c, session } = controller();
     session.see('pebbleton://route/class_detail?classId=k1');
     session.see('pebbleton://route/class_detail?classId=k1');
-    await tick();
+    await waitFor(() => expect(c.busy).toBe(false));
     session.see('plain words');
-    await tick();
+    await waitFor(() => expect(log).toContain('fallback plain words'));
+    await waitFor(() => expect(c.busy).toBe(false));
     expect(log).toEqual(['haptic', 'dispatch pebbleton://route/class_detail?classId=k1', 'haptic', 'fallback plain words']);
     expect([c.busy, c.scanGeneration]).toEqual([false, 2]);
   });
@@ -79,7 +81,8 @@ describe('QrScanController', () => {
     expect([c.busy, log.filter((l) => l.startsWith('dispatch'))]).toEqual([true, ['dispatch pebbleton://route/a']]);
     c.close();
     open();
-    await tick();
+    // The hand-over ends in promise steps only, all run before a message task.
+    await nextMessageTask();
     // The close left busy as it was and nothing more ran.
     expect([c.closed, c.busy, log.at(-1)]).toEqual([true, true, 'pop']);
   });
@@ -100,8 +103,7 @@ describe('QrScanController', () => {
     fake.qrScanner.readGate = new Promise((r) => (release = r));
     picked = { dir: 'temporary', path: 'picked/code.png' };
     const reading = c.pickFromAlbum();
-    await tick();
-    expect(c.busy).toBe(true);
+    await waitFor(() => expect(c.busy).toBe(true));
     c.close();
     release();
     await reading;
@@ -113,21 +115,21 @@ describe('QrScanController', () => {
     const { c, session: s } = controller();
     s.startError = { code: 'permissionDenied', message: 'denied' };
     await c.retryCamera();
-    await tick();
-    expect([c.permissionDenied, c.showsCameraProblem, c.isPermissionProblem]).toEqual([true, true, true]);
+    await waitFor(() => expect([c.permissionDenied, c.showsCameraProblem, c.isPermissionProblem]).toEqual([true, true, true]));
+    const starts = s.starts;
     c.onLifecycle('resumed');
-    await tick();
-    expect(c.permissionDenied).toBe(true);
+    // Still denied: the check of the permission ends in promise steps, without starting the camera.
+    await nextMessageTask();
+    expect([c.permissionDenied, s.starts]).toEqual([true, starts]);
     fake.permissions.cameraStatus = 'granted';
     s.startError = null;
     c.onLifecycle('resumed');
-    await tick();
-    expect([c.permissionDenied, c.scannerState.isRunning, c.showsCameraProblem]).toEqual([false, true, false]);
+    await waitFor(() => expect([c.permissionDenied, c.scannerState.isRunning, c.showsCameraProblem]).toEqual([false, true, false]));
   });
 
   it('restarts a failed camera on resume and toggles the torch', async () => {
     const { c, session } = controller();
-    await tick();
+    await waitFor(() => expect(c.scannerState.isRunning).toBe(true));
     await c.toggleTorch();
     expect(c.scannerState.torchOn).toBe(true);
     session.startError = { code: 'genericError', message: 'busy' };
@@ -135,8 +137,7 @@ describe('QrScanController', () => {
     expect([c.showsCameraProblem, c.isPermissionProblem]).toEqual([true, false]);
     session.startError = null;
     c.onLifecycle('resumed');
-    await tick();
-    expect(c.showsCameraProblem).toBe(false);
+    await waitFor(() => expect(c.showsCameraProblem).toBe(false));
     c.dispose();
     expect(session.disposed).toBe(true);
   });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../common/events/app_events';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { EventBusUtil } from '../../../common/utils/event_bus_util';
+import { nextMessageTask } from '../../../common/utils/next_task';
 import { AppIsarDatabase } from '../../../data/app_isar_database';
 import { LearningManager } from '../../../data/learning/learning_manager';
 import { closeParentSession, openParentSession, type ParentSession } from '../../../../test/support/parent_session';
@@ -13,13 +14,27 @@ let s: ParentSession;
 let seq = 0;
 const pages = (classId: string) => s.hits(`/api/v1/classes/${classId}/courses`).map((r) => [r.query.page, r.query.page_size]);
 
-/** A class page opened, once its `pageCount` pages of courses have loaded. */
+/** A class page opened, once its `pageCount` pages of courses have loaded and every page it
+ *  asked for has come back and been applied. */
 async function opened(classId: string, pageCount: number): Promise<ClassDetailController> {
   const c = new ClassDetailController(classId);
   c.pause = async () => {};
+  const asked: Promise<unknown>[] = [];
+  const pager = c as unknown as { _fetchPage(page: number): Promise<unknown> };
+  const fetchPage = pager._fetchPage.bind(c);
+  pager._fetchPage = (page) => {
+    const reply = fetchPage(page);
+    asked.push(reply);
+    return reply;
+  };
   ControllerRegistry.put(ClassDetailController, classId, c);
   await vi.waitFor(() => expect(!c.isLoading && pages(classId).length >= pageCount).toBe(true), { timeout: 5000 });
-  await new Promise((r) => setTimeout(r, 30));
+  // A reply is applied a few steps after it resolves, and may ask for the next page.
+  for (let seen = -1, i = 0; seen !== asked.length && i < 20; i++) {
+    seen = asked.length;
+    await Promise.allSettled(asked);
+    await nextMessageTask();
+  }
   return c;
 }
 
@@ -74,7 +89,8 @@ describe('ClassDetailController against the sample backend', () => {
     EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k2', courseId: 'u1' }));
     EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k1', courseId: 'nope' }));
     EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k1', courseId: 'u2' }));
-    await new Promise((r) => setTimeout(r, 10));
+    // Events are delivered in the order sent, so the two before it have been handled by then.
+    await vi.waitFor(() => expect(c.courses.find((x) => x.id === 'u2')?.hasCheckin).toBe(true), { timeout: 5000 });
     expect(c.courses.filter((x) => x.hasCheckin).map((x) => x.id)).toEqual(['u2']);
     expect(s.logs.texts().filter((t) => t.includes('[ClassDetail] Marked course'))).toHaveLength(1);
   });
@@ -94,7 +110,7 @@ describe('ClassDetailController against the sample backend', () => {
     const c = new ClassDetailController('k1');
     s.be.control.addFault({ path: '/api/v1/classes/k1/courses', stallMs: 200 });
     const slow = c.reload();
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(pages('k1')).toHaveLength(1), { timeout: 5000 });
     s.be.control.addFault({ path: '/api/v1/classes/k1/courses', status: 500, times: 2 });
     await c.reload();
     await slow;

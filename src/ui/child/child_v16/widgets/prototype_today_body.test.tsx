@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { todayDashboard } from '../../../../../test/support/today_dashboard';
@@ -21,7 +21,7 @@ describe('the day body while a task opens', () => {
     const screen = todayScreen({ width: 844, height: 390 });
     const opening = observable.box(false);
     let dayRenders = 0;
-    const { getByTestId } = render(
+    const { getByTestId, queryByTestId } = render(
       <PrototypeTodayBody
         dashboard={dashboard}
         onOpenTask={() => undefined}
@@ -43,7 +43,7 @@ describe('the day body while a task opens', () => {
       />,
     );
     // The quest rows come once the day around them has painted.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(queryByTestId('today-task-2')).not.toBeNull(), { timeout: 5000 });
     const row = () => getByTestId('today-task-2');
     expect(row().getAttribute('role')).toBe('button');
     const before = dayRenders;

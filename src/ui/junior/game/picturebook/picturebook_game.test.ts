@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
+import { nextMessageTask } from '../../../../common/utils/next_task';
 import { GamePackContentResult } from '../../../../data/models/game_pack_content_result';
 import { picturebookCompletion, selectPicturebookDay } from './picturebook_game';
 import { PBGameViewController } from './picturebook_game_controller';
@@ -85,7 +86,8 @@ describe('PBGameViewController', () => {
   };
   const runFrames = async () => {
     for (const f of frames.splice(0)) f();
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 1));
+    // What a frame starts here goes on in promise steps, all run before a message task.
+    await nextMessageTask();
   };
 
   beforeEach(() => {

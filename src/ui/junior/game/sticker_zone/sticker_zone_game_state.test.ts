@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
+import { nextTask } from '../../../../common/utils/next_task';
 import { StickerZoneGameState } from './sticker_zone_game_state';
 
 /** A player that only records: a play starts at once, `end()` completes the clip. */
@@ -49,7 +50,12 @@ function packOf(over: Record<string, unknown> = {}) {
 const JOURNEY = { journey: { image_url: 't.png', w: 0.1, h: 0.1, x0: 0, x1: 0.8, y: 0.8, done_audio_url: 'done.mp3' } };
 const FINALE = { finale_image_url: 'f.png', finale_audio_url: 'fin.mp3', finale_x: 0.2, finale_y: 0.1, finale_w: 0.5, finale_h: 0.3 };
 const at = { x: 0.1, y: 0.1 };
-const flush = () => new Promise((r) => setTimeout(r, 5));
+// The game checks that a done sound plays one task after starting it: two tasks later, a sound
+// started by now has been checked.
+const afterStartCheck = async () => {
+  await nextTask();
+  await nextTask();
+};
 
 async function game(over: Record<string, unknown> = {}) {
   const player = new FakePlayer();
@@ -96,15 +102,14 @@ describe('StickerZoneGameState', () => {
     expect(player.log).toEqual(['play b.mp3']);
     g.onZoneTap(0);
     player.end();
-    await flush();
+    await afterStartCheck();
     expect(player.log).toEqual(['play b.mp3', 'play za.mp3']);
     expect(g.doneStarted).toBe(false);
     // Moving a placed sticker again inside its zone queues it again; nothing plays, so it starts at once.
     g.onPlaced(1, { x: 0.2, y: 0.2 });
     expect(g.placedOrder).toEqual([0, 1]);
-    await flush();
+    await vi.waitFor(() => expect(g.doneStarted).toBe(true));
     expect(player.log.at(-1)).toBe('play done.mp3');
-    expect(g.doneStarted).toBe(true);
     expect(g.currentAudioUrl).toBe('done.mp3');
   });
 
@@ -115,8 +120,7 @@ describe('StickerZoneGameState', () => {
     expect(player.log).toEqual(['play b.mp3', 'play a.mp3']);
     g.onFinaleStart();
     player.end();
-    await flush();
-    expect(player.log).toEqual(['play b.mp3', 'play a.mp3', 'play done.mp3']);
+    await vi.waitFor(() => expect(player.log).toEqual(['play b.mp3', 'play a.mp3', 'play done.mp3']));
     expect(g.placedOrder).toEqual([1, 0]);
   });
 
@@ -125,7 +129,7 @@ describe('StickerZoneGameState', () => {
     player.failNext = true;
     g.onPlaced(0, at);
     g.onPlaced(1, at);
-    await flush();
+    await afterStartCheck();
     expect(player.log).toEqual(['play done.mp3']);
     expect(g.doneStarted).toBe(false);
     g.onFinaleStart();

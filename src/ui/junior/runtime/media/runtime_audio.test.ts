@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
 import type { ScriptedAudioPlayer } from '../../../../../test/support/scripted_media';
+import { nextMessageTask } from '../../../../common/utils/next_task';
 import { platform } from '../../../../platform/platform';
 import { AssetRuntimeAudio, runtimeAudioSource } from './runtime_audio';
 
@@ -10,6 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => handle.dispose());
 
+const plays = (p: ScriptedAudioPlayer) => p.calls.filter((c) => c === 'play').length;
 const completed = (p: ScriptedAudioPlayer) => p.emit({ type: 'state', state: { playing: false, processing: 'completed' } });
 
 describe('AssetRuntimeAudio', () => {
@@ -24,12 +26,13 @@ describe('AssetRuntimeAudio', () => {
     const audio = new AssetRuntimeAudio(player);
     let firstDone = false;
     const first = audio.play('assets/pack_runtime/builtin/cat.wav').then(() => (firstDone = true));
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(plays(player)).toBe(1));
+    await nextMessageTask();
     expect(firstDone).toBe(false);
     const second = audio.play('assets/pack_runtime/builtin/dog.wav');
     await first;
     expect(firstDone).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(plays(player)).toBe(2));
     completed(player);
     await second;
     expect(player.calls.filter((c) => c.startsWith('setSource'))).toEqual(['setSource assets/pack_runtime/builtin/cat.wav', 'setSource assets/pack_runtime/builtin/dog.wav']);
@@ -41,7 +44,7 @@ describe('AssetRuntimeAudio', () => {
     const player = platform().audio.createPlayer() as ScriptedAudioPlayer;
     const audio = new AssetRuntimeAudio(player);
     const p = audio.play('assets/pack_runtime/builtin/cat.wav');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(plays(player)).toBe(1));
     player.emit({ type: 'error', error: { code: 'AndroidAudioError', message: 'decoder failed' } as never });
     await expect(p).rejects.toThrow('decoder failed');
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CourseCheckinSuccessEvent } from '../../../../common/events/app_events';
 import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { EventBusUtil } from '../../../../common/utils/event_bus_util';
+import { nextMessageTask } from '../../../../common/utils/next_task';
 import { AppIsarDatabase } from '../../../../data/app_isar_database';
 import { CourseTabWarmUp, WARM_UP_LIMIT_MS } from '../../../../data/learning/course_tab_warm_up';
 import { LearningManager } from '../../../../data/learning/learning_manager';
@@ -21,6 +22,9 @@ interface Page {
   week: WeekTabController;
   incomplete: IncompleteTabController;
   course: ParentCourseController;
+  /** Resolves once the incomplete tab's later pages have been asked for `count` times and each of
+   *  those runs has ended: they run after `loadAll` has returned. */
+  restPagesDone(count: number): Promise<void>;
 }
 
 /** Registers the page's controllers as the page does; the last one starts the first load. */
@@ -29,12 +33,21 @@ function openPage(): Page {
   const week = ControllerRegistry.put(WeekTabController, COURSE_PAGE_TAG, new WeekTabController());
   const incomplete = ControllerRegistry.put(IncompleteTabController, COURSE_PAGE_TAG, new IncompleteTabController());
   incomplete.pause = async () => {};
+  const runs: Promise<void>[] = [];
+  const fetchRestPages = incomplete.fetchRestPages.bind(incomplete);
+  incomplete.fetchRestPages = (isCurrent) => {
+    const run = fetchRestPages(isCurrent);
+    runs.push(run);
+    return run;
+  };
+  const restPagesDone = async (count: number) => {
+    await vi.waitFor(() => expect(runs.length).toBeGreaterThanOrEqual(count), { timeout: 5000 });
+    await Promise.all(runs);
+    // What follows a run's end (the new recommendation) is applied in the same task.
+    await nextMessageTask();
+  };
   const course = new ParentCourseController();
-  return { classes, week, incomplete, course };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 10));
+  return { classes, week, incomplete, course, restPagesDone };
 }
 
 beforeEach(async () => {
@@ -54,7 +67,8 @@ describe('ParentCourseController against the sample backend', () => {
   it('loads the three tabs, follows the incomplete pages past 100 and recommends a course', async () => {
     const p = openPage();
     expect(await p.course.loadAll()).toBe(true);
-    await settle();
+    await p.restPagesDone(1);
+    await vi.waitFor(() => expect(p.course.userName).not.toBe(''), { timeout: 5000 });
     expect([p.classes.status, p.week.status, p.incomplete.status]).toEqual(['ready', 'ready', 'ready']);
     expect(p.classes.items.map((c) => c.id)).toEqual(['k1', 'k2', 'k3']);
     expect(s.hits(UNIFIED).map((r) => r.query.page)).toEqual(['1', '2']);
@@ -96,7 +110,7 @@ describe('ParentCourseController against the sample backend', () => {
     const p = openPage();
     s.be.control.addFault({ path: '/api/v1/classes/my', stallMs: 300 });
     const slow = p.course.loadAll();
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.waitFor(() => expect(s.hits('/api/v1/classes/my')).toHaveLength(1), { timeout: 5000 });
     s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
     expect(await p.course.loadAll()).toBe(false);
     expect(p.classes.status).toBe('failed');
@@ -113,12 +127,12 @@ describe('ParentCourseController against the sample backend', () => {
   it('stops the page loop at a page with nothing new', async () => {
     const p = openPage();
     await p.course.loadAll();
-    await settle();
+    await p.restPagesDone(1);
     const page1 = (await fetch(`${s.be.url}${UNIFIED}?page=1&page_size=100`, { headers: { authorization: `Bearer ${s.token}` } }).then((r) => r.json())).data;
     const first = s.hits(UNIFIED).length;
     s.be.control.addFault({ path: UNIFIED, status: 200, body: { code: 200, message: 'ok', data: page1 }, times: 60 });
     await p.course.loadAll();
-    await settle();
+    await p.restPagesDone(2);
     // Page 1 and one repeated page 2, then the loop stops.
     expect(s.hits(UNIFIED).length - first).toBe(2);
   });
@@ -126,13 +140,12 @@ describe('ParentCourseController against the sample backend', () => {
   it('re-derives the tabs after a check-in without a request', async () => {
     const p = openPage();
     p.course.onInit();
-    await settle();
+    await p.restPagesDone(1);
     const target = p.incomplete.items.find((c) => c.classId === 'k1')!;
     const before = s.hits().length;
     await LearningManager.instance.updateCheckinForClass('k1', target.id);
     EventBusUtil.emit(new CourseCheckinSuccessEvent({ classId: 'k1', courseId: target.id }));
-    await settle();
-    expect(p.incomplete.items.some((c) => c.id === target.id && c.classId === 'k1')).toBe(false);
+    await vi.waitFor(() => expect(p.incomplete.items.some((c) => c.id === target.id && c.classId === 'k1')).toBe(false), { timeout: 5000 });
     const sent = s.hits().slice(before).map((r) => r.path);
     expect(sent).toEqual(['/api/v1/classes/k1/summary']);
   });
@@ -142,8 +155,7 @@ describe('ParentCourseController against the sample backend', () => {
     const firstPages = () => LISTS.map((path) => s.hits(path).filter((r) => r.query.page === '1').length);
 
     it('are drawn when the page is built, and its first load joins them instead of asking again', async () => {
-      CourseTabWarmUp.start();
-      await settle();
+      await CourseTabWarmUp.start();
       expect(firstPages()).toEqual([1, 1, 1]);
       const p = openPage();
       p.course.takeWarmUp(p);
@@ -151,7 +163,7 @@ describe('ParentCourseController against the sample backend', () => {
       expect([p.classes.items.length, p.course.hasRecommend]).toEqual([3, true]);
       const shown = p.classes.items;
       expect(await p.course.loadAll()).toBe(true);
-      await settle();
+      await p.restPagesDone(1);
       expect(firstPages()).toEqual([1, 1, 1]);
       // Nothing new: the tab keeps the list it drew.
       expect(p.classes.items).toBe(shown);
@@ -173,21 +185,28 @@ describe('ParentCourseController against the sample backend', () => {
 
     it('a list that failed is asked again; none is used when too old or of another session', async () => {
       s.be.control.addFault({ path: '/api/v1/classes/my', status: 503, times: 2 });
-      CourseTabWarmUp.start();
-      // The failed request and its one retry.
-      await vi.waitFor(() => expect(s.hits('/api/v1/classes/my').length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
-      await settle();
+      // Settles once the failed request and its one retry have come back.
+      await CourseTabWarmUp.start();
+      expect(s.hits('/api/v1/classes/my').length).toBeGreaterThanOrEqual(2);
       const p = openPage();
       p.course.takeWarmUp(p);
       expect([p.classes.status, p.week.status]).toEqual(['loading', 'ready']);
       expect(await p.course.loadAll()).toBe(true);
       expect(p.classes.status).toBe('ready');
 
-      for (const spoil of [() => CourseTabWarmUp.start(Date.now() - WARM_UP_LIMIT_MS - 1), () => (CourseTabWarmUp.start(), LocalStore.saveJwtToken('another-session'))]) {
+      // Each spoil settles once the loads it started have landed.
+      const spoils = [
+        () => CourseTabWarmUp.start(Date.now() - WARM_UP_LIMIT_MS - 1),
+        async () => {
+          const started = CourseTabWarmUp.start();
+          await LocalStore.saveJwtToken('another-session');
+          await started;
+        },
+      ];
+      for (const spoil of spoils) {
         CourseTabWarmUp.resetForTest();
         const token = LocalStore.getJwtToken()!;
         await spoil();
-        await settle();
         const q = openPage();
         q.course.takeWarmUp(q);
         expect(q.classes.status).toBe('loading');
@@ -199,8 +218,8 @@ describe('ParentCourseController against the sample backend', () => {
       const p = openPage();
       p.course.takeWarmUp(p);
       const before = s.hits().length;
-      CourseTabWarmUp.start();
-      await settle();
+      // Settles at once when it starts nothing, else once what it started has come back.
+      await CourseTabWarmUp.start();
       expect(s.hits().length).toBe(before);
     });
   });

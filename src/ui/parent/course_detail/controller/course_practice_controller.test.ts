@@ -30,7 +30,7 @@ function controller(focusInteractionId?: string): CoursePracticeController {
 async function started(focus?: string): Promise<CoursePracticeController> {
   const c = controller(focus);
   c.onInit();
-  for (let i = 0; i < 200 && (c.interactionsLoading || c.richTextLoading); i++) await new Promise((r) => setTimeout(r, 5));
+  await vi.waitFor(() => expect([c.interactionsLoading, c.richTextLoading]).toEqual([false, false]), { timeout: 5000 });
   return c;
 }
 
@@ -197,9 +197,11 @@ describe('CoursePracticeController interactions', () => {
 
   it('an older load never overwrites a newer one or a just-posted check-in', async () => {
     const c = await started();
+    const loads = () => s.hits('/api/v1/app/interactions/courses/u1/interactions').length;
+    const before = loads();
     s.be.control.addFault({ path: '/api/v1/app/interactions/courses/u1/interactions', stallMs: 300 });
     const slow = c.loadInteractions();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(loads()).toBe(before + 1), { timeout: 5000 });
     expect(await c.submitCheckin({ text: 'fresh' })).toBe(true);
     await slow;
     expect(c.interactions[0].contentText).toBe('fresh');
@@ -218,8 +220,11 @@ describe('CoursePracticeController interactions', () => {
     s.fake.lifecycle.emit('paused');
     await vi.waitFor(() => expect(loads() - before).toBe(3), { timeout: 5000 });
     c.onClose();
+    // A reload asks the repository in the same task as the resume.
+    const asked = vi.spyOn(CourseDetailRepository.instance, 'fetchInteractions');
     s.fake.lifecycle.emit('resumed');
-    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).not.toHaveBeenCalled();
+    asked.mockRestore();
     expect(loads() - before).toBe(3);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { useLayoutEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../../../../test/support/fake_platform';
@@ -31,7 +31,7 @@ describe('CourseAudioBar', () => {
       );
     }
     const { container } = render(<FirstCommit />);
-    for (let i = 0; i < 50 && stateOf(container) !== 'ready'; i++) await act(() => new Promise((r) => setTimeout(r, 5)));
+    await waitFor(() => expect(stateOf(container)).toBe('ready'), { timeout: 5000 });
     expect([...seen, stateOf(container)]).toEqual(['loading', 'ready']);
     // The loading spinner's keyframes stay in the head once the bar is ready.
     expect([...document.head.querySelectorAll('style')].some((s) => s.textContent?.includes('@keyframes app-spin'))).toBe(true);

@@ -6,6 +6,7 @@ import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audi
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { GameAssetFiles } from '../../../../../common/services/game_assets/game_asset_files';
+import { nextMessageTask } from '../../../../../common/utils/next_task';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
 import { AnswerPhaseEnum, ListeningMatchSentencesPageState } from './listening_match_sentences_state';
@@ -93,7 +94,9 @@ async function play(g: Game): Promise<void> {
 describe('match sentences game', () => {
   it("the guide waits for the first question's files and the recordings; views then load the local copies", async () => {
     const g = await guiding([page(1, 'game/s1.mp3', 0, 'https://cdn.example.com/m.riv'), page(2, 'game/s2.mp3', 1), page(3, 'https://cdn.example.com/s3.mp3', 1)]);
-    await new Promise((r) => setTimeout(r, 20));
+    // Held at the gate: the first question's files are asked for and wait there.
+    await vi.waitFor(() => expect(files.fetched).toEqual(expect.arrayContaining([BOARD, 'https://cdn.example.com/b1.riv', 'https://cdn.example.com/m.riv'])));
+    await nextMessageTask();
     expect(g.initialAssetsReady).toBe(false);
     files.release();
     await vi.waitFor(() => expect(g.initialAssetsReady).toBe(true));

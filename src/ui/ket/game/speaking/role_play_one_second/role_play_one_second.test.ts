@@ -14,6 +14,13 @@ import { SoeEvaluationResultModel } from '../../../../../q_cloud_soe/src/model/s
 import { RolePlayHelper } from '../role_play/role_play_helper';
 import { RolePlayQ1Option, type RolePlayQ1Data } from '../role_play/role_play_q1_data';
 import { ROLE_PLAY_SECOND_NO_VOICE, RolePlayOneSecondComponentState, rolePlayFullAnswerSentence } from './role_play_one_second_state';
+import { nextTask } from '../../../../../common/utils/next_task';
+
+// Nothing is expected to happen here, so there is no event to wait for: a few task turns let
+// whatever the step would wrongly start run its promise steps and storage callbacks.
+const fewTurns = async () => {
+  for (let i = 0; i < 5; i++) await nextTask();
+};
 
 const u = (name: string) => `https://cdn.example/${name}`;
 const opt = (text: string, audio: string | null = null) => new RolePlayQ1Option(text, 0, null, audio, null);
@@ -222,7 +229,7 @@ describe('second scene', () => {
     speech.phase(KetSpeechAttemptPhaseEnum.recording);
     g.pauseGame();
     expect(speech.cancels).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
+    await fewTurns();
     expect(g.asked).toEqual([]);
     g.resumeGame();
     await vi.waitFor(() => expect(g.asked).toEqual([ROLE_PLAY_SECOND_NO_VOICE]));

@@ -13,6 +13,13 @@ import type { SoeEvalRequestModel } from '../../../../../q_cloud_soe/src/model/s
 import { SoeEvaluationResultModel } from '../../../../../q_cloud_soe/src/model/soe_evaluation_result_model';
 import { WhacAMolePreController, WhacAMolePrePhaseEnum as P } from './whac_a_mole_pre_controller';
 import { WHAC_PRE_EMPTY_MESSAGE, WHAC_PRE_LOAD_MESSAGE, WHAC_PRE_MIC_SNACK, WhacAMolePreComponentState } from './whac_a_mole_pre_component_state';
+import { nextTask } from '../../../../../common/utils/next_task';
+
+// Nothing is expected to happen here, so there is no event to wait for: a few task turns let
+// whatever the step would wrongly start run its promise steps and storage callbacks.
+const fewTurns = async () => {
+  for (let i = 0; i < 5; i++) await nextTask();
+};
 
 const pack = { game_init_settings: { words: [{ text: 'cat', audio_url: 'https://cdn.example/cat.mp3' }, { text: ' ', audio_url: 'https://cdn.example/sun.mp3' }] } };
 const result = (packJson: Record<string, unknown>) =>
@@ -140,7 +147,7 @@ describe('WhacAMolePreComponentState', () => {
     // A scored word only plays again.
     g.onPromptTap();
     g.player.endAll();
-    await new Promise((r) => setTimeout(r, 10));
+    await fewTurns();
     expect([g.fake.requests.length, g.ctrl.phase]).toEqual([1, P.scored]);
     g.onNextTap();
     await vi.waitFor(() => expect([g.ctrl.currentIndex, g.ctrl.phase]).toEqual([1, P.autoPlaying]));
@@ -198,7 +205,7 @@ describe('WhacAMolePreComponentState', () => {
     fake.phase(KetSpeechAttemptPhaseEnum.recording);
     g.pauseGame();
     expect(fake.cancels).toBe(1);
-    await new Promise((r) => setTimeout(r, 10));
+    await fewTurns();
     expect([g.dialogs.length, g.ctrl.phase]).toEqual([0, P.recording]);
     g.resumeGame();
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
@@ -255,7 +262,7 @@ describe('WhacAMolePreComponentState', () => {
     expect(g.player.pauses).toBe(1);
     // The word's end (or its bound) during the pause starts nothing.
     g.player.endAll();
-    await new Promise((r) => setTimeout(r, 10));
+    await fewTurns();
     expect([g.ctrl.phase, g.fake.requests.length]).toEqual([P.promptPlaying, 0]);
     g.resumeGame();
     expect(g.player.resumes).toBe(1);
@@ -272,7 +279,7 @@ describe('WhacAMolePreComponentState', () => {
     await vi.waitFor(() => expect(fake.requests.length).toBe(1));
     g.pauseGame();
     finish(scored(60));
-    await new Promise((r) => setTimeout(r, 10));
+    await fewTurns();
     expect([g.ctrl.phase, g.dialogs.length, g.resumes]).toEqual([P.recording, 0, 0]);
     g.resumeGame();
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
@@ -300,7 +307,7 @@ describe('WhacAMolePreComponentState', () => {
     expect(newer.closed).toBe(false);
     // A stale flow step after leaving changes nothing.
     g.player.endAll();
-    await new Promise((r) => setTimeout(r, 10));
+    await fewTurns();
     expect(g.ctrl.phase).toBe(P.autoPlaying);
   });
 });

@@ -10,6 +10,7 @@ import { GamePackContentResult } from '../../../../../../data/models/game_pack_c
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
 import { KetTaskHost } from '../../../../base/ket_task_host';
 import { MSG_LOAD_FAILED, MSG_NO_PACK, TOAST_NO_VOICE, TOAST_SERVICE_DOWN, WrapUpSpeakingTwoPageState, WrapUpSpeakingTwoSessionOutcomeEnum } from './wrap_up_speaking_two_page_state';
+import { nextMessageTask } from '../../../../../../common/utils/next_task';
 
 const CALL_PACK = { questions: [{ text: 'Hi' }, { text: 'Bye' }], voice_id: 'v1' };
 
@@ -191,11 +192,12 @@ describe('WrapUpSpeakingTwoPageState', () => {
     let release!: (r: GamePackContentResult) => void;
     vi.mocked(GamePackRepository.instance.fetchPackJsonDirect).mockImplementationOnce(() => new Promise((r) => (release = r)));
     const a = make('p2');
+    const booting = vi.spyOn(a, 'bootstrap');
     a.initState();
     await vi.waitFor(() => expect(release).toBeDefined());
     a.dispose();
     release(result(CALL_PACK));
-    await new Promise((r) => setTimeout(r, 20));
+    await booting.mock.results[0].value;
     expect([voice.calls.length, a.loading]).toEqual([0, true]);
 
     let up!: () => void;
@@ -208,8 +210,10 @@ describe('WrapUpSpeakingTwoPageState', () => {
     voice.isInCall = true;
     up();
     await vi.waitFor(() => expect(voice.isInCall).toBe(false));
+    const completing = vi.spyOn(b, 'handleCallCompleted');
     voice.events.add(new RealtimeVoiceCallCompletedEvent());
-    await new Promise((r) => setTimeout(r, 20));
-    expect(reports).toBe(0);
+    // Events are handed out in a promise step, so a listener left behind has been called by then.
+    await nextMessageTask();
+    expect([completing.mock.calls.length, reports]).toEqual([0, 0]);
   });
 });
