@@ -37,8 +37,8 @@ describe('KET unit page', () => {
     expect(await layer(page, '/ket/game_video').count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/ket_game_video.png' });
     await page.getByTestId('celebration').waitFor({ timeout: 40_000 });
-    const reports = await requestsTo(COMPLETE);
-    expect(reports.map((r) => r.body)).toEqual([{ game_pack_id: 'kv1', class_id: 'k1' }]);
+    // The celebration shows as the report leaves: it is awaited, not read at once.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kv1', class_id: 'k1' }]);
     await layer(page, '/ket/game_video').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('ket-stump-0').waitFor();
     await expect.poll(() => stumpState(page, 0), { timeout: 5000 }).toBe('done');
@@ -82,6 +82,7 @@ describe('KET student book', () => {
     await board.waitFor({ timeout: 15_000 });
     await page.screenshot({ path: 'e2e/screenshots/ket_student_book.png' });
     await finishStudentBook(page);
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'ks1', class_id: 'k1' }]);
+    // The celebration shows as the report leaves: it is awaited, not read at once.
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'ks1', class_id: 'k1' }]);
   }, 60_000);
 });
