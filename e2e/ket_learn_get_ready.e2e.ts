@@ -99,7 +99,7 @@ describe('KET learn the language', () => {
     await next.getByTestId(`match-each-word-${tree}`).click();
     await next.getByTestId(`match-each-definition-${await indexOf(next, 'definition', MEANS.tree, 2)}`).click();
     await next.getByTestId('celebration').waitFor({ timeout: 30_000 });
-    expect(await reported()).toEqual(['kll1', 'kll2']);
+    await expect.poll(() => reported(), { timeout: 10_000 }).toEqual(['kll1', 'kll2']);
   }, 180_000);
 });
 

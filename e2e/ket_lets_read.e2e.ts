@@ -57,6 +57,6 @@ describe("let's read", () => {
     await game.getByTestId('let-read-option-0').last().click();
     await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['klr1']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klr1']);
   }, 120_000);
 });

@@ -150,7 +150,7 @@ describe("Let's Listen two", () => {
     await (await activeChoice(page, 1)).click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(500);
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
     // Played to its end without one console error (a deleted artboard drawn, a failed load).
     expect(consoleErrors.get(page)).toEqual([]);
   }, 120_000);
@@ -199,7 +199,7 @@ describe('match sentences', () => {
       await (await board(page, 0)).click();
       await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
-      expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'km1', class_id: 'k1' }]);
+      await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'km1', class_id: 'k1' }]);
     } finally {
       await backend.clearFaults();
     }

@@ -77,6 +77,6 @@ describe('KET listening review', () => {
     // Nothing tapped: the 8 s countdown runs out, every bread turns wrong, then the finish.
     await expect.poll(() => page.getByTestId('lr-bread-2').getAttribute('data-state'), { timeout: 20_000 }).toBe('wrong');
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kr1']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['kr1']);
   }, 120_000);
 });

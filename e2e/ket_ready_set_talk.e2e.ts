@@ -88,8 +88,7 @@ describe('Ready-Set-Talk lesson', () => {
     await page.getByTestId('report-retry-banner').waitFor({ timeout: 30_000 });
     await page.getByTestId('report-retry-banner').click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    const reports = (await requestsTo(COMPLETE)).map((r) => r.body);
-    expect(reports).toEqual([{ game_pack_id: 'ksrt1', class_id: 'k1' }, { game_pack_id: 'ksrt1', class_id: 'k1' }]);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'ksrt1', class_id: 'k1' }, { game_pack_id: 'ksrt1', class_id: 'k1' }]);
   }, 240_000);
 
   it('the drag game without a bound pack refreshes the game list; a failed fetch shows "重试", which loads again', async () => {

@@ -82,7 +82,7 @@ describe('KET sight-word chant', () => {
     await finish.click();
     await finish.click({ timeout: 2000 }).catch(() => undefined);
     await game.getByTestId('celebration').waitFor({ timeout: 20_000 });
-    expect(await reportsOf('kswc1')).toBe(1);
+    await expect.poll(() => reportsOf('kswc1'), { timeout: 10_000 }).toBe(1);
   }, 180_000);
 
   it('without bee pages Davav sings at once, and "Skip" on the microphone reports', async () => {

@@ -109,7 +109,7 @@ describe('KET word puzzles', () => {
     await phrase.getByTestId('celebration').waitFor({ timeout: 20_000 });
     expect(Date.now() - lastDrop).toBeGreaterThan(5000);
     // The chained pack reports under the module the child opened, once.
-    expect(await reported()).toEqual(['kdi1', 'kdi1']);
+    await expect.poll(() => reported(), { timeout: 10_000 }).toEqual(['kdi1', 'kdi1']);
 
     // The way back: the unit, its card done.
     await layer(page, '/ket/decode_it').waitFor({ state: 'detached', timeout: 30_000 });

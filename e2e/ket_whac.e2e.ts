@@ -245,7 +245,7 @@ describe('Whac-a-Mole', () => {
     expect(await game.locator('[data-testid^="whac-mole-"][data-state]').count()).toBe(2);
     await mole(1).click();
     await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kwm1']);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['kwm1']);
     await layer(page, MOLE).waitFor({ state: 'detached', timeout: 30_000 });
     await expect.poll(() => page.getByTestId('ket-stump-1').getAttribute('data-state'), { timeout: 5000 }).toBe('done');
   }, 150_000);

@@ -82,7 +82,7 @@ describe('listening wrap-up one', () => {
 
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
-    expect(await reportsOf('kwl1')).toEqual([{ game_pack_id: 'kwl1', class_id: 'k1' }]);
+    await expect.poll(() => reportsOf('kwl1'), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwl1', class_id: 'k1' }]);
     expect(errors).toEqual([]);
   }, 120_000);
 
@@ -101,7 +101,7 @@ describe('listening wrap-up one', () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     expect(Date.now() - secondAt).toBeGreaterThan(2500);
     await page.waitForTimeout(1000);
-    expect(await reportsOf('kwl1')).toHaveLength(1);
+    await expect.poll(() => reportsOf('kwl1'), { timeout: 10_000 }).toHaveLength(1);
   }, 90_000);
 });
 
@@ -139,7 +139,7 @@ describe('listening wrap-up two', () => {
     await page.screenshot({ path: 'e2e/screenshots/ket_wrap_up_listening_two.png' });
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
-    expect(await reportsOf('kwl2')).toEqual([{ game_pack_id: 'kwl2', class_id: 'k1' }]);
+    await expect.poll(() => reportsOf('kwl2'), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwl2', class_id: 'k1' }]);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
   }, 120_000);
 

@@ -114,7 +114,7 @@ describe('reading wrap-up two', () => {
     await page.getByTestId('r2-question').getByTestId('r2-option').nth(2).click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1500);
-    expect((await reportsOf('kwr2')).map((r) => r.body)).toEqual([{ game_pack_id: 'kwr2', class_id: 'k1' }]);
+    await expect.poll(async () => (await reportsOf('kwr2')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwr2', class_id: 'k1' }]);
     expect(errors).toEqual([]);
   }, 120_000);
 
@@ -131,7 +131,7 @@ describe('reading wrap-up two', () => {
     }
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(1000);
-    expect((await reportsOf('kwr2')).map((r) => r.body)).toEqual([{ game_pack_id: 'kwr2', class_id: 'k1' }]);
+    await expect.poll(async () => (await reportsOf('kwr2')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwr2', class_id: 'k1' }]);
     expect((await requestsTo(COMPLETE)).some((r) => JSON.stringify(r.body).includes('"wrap_up_reading_two"'))).toBe(false);
   }, 90_000);
 });

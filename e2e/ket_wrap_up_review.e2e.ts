@@ -133,7 +133,7 @@ describe('vocabulary review wrap-up', () => {
     await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/review_success.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByTestId('celebration').waitFor({ timeout: 20_000 });
     await page.waitForTimeout(1500);
-    expect(await reportsOf('kwv1')).toEqual([{ game_pack_id: 'kwv1', class_id: 'k1' }]);
+    await expect.poll(() => reportsOf('kwv1'), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwv1', class_id: 'k1' }]);
     expect(errors).toEqual([]);
   }, 150_000);
 

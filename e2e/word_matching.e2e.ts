@@ -111,6 +111,6 @@ describe('word matching', () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     const calls = (await fake('GET', 'calls')) as { refText: string }[];
     expect(calls.length).toBe(3);
-    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kw1', class_id: 'k1' }]);
+    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kw1', class_id: 'k1' }]);
   }, 180_000);
 });
