@@ -136,6 +136,7 @@ describe('legacy child home', () => {
       await expect.poll(async () => JSON.stringify(await backend.requests()).includes('gp1'), { timeout: 10_000 }).toBe(true);
       expect(JSON.stringify(await backend.requests())).not.toContain('gp3');
       await page.goBack();
+      await layer(page, '/junior/game_entry').waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('deliver-row').waitFor({ timeout: 10_000 });
       await page.goBack();
       await page.getByTestId('bookshelf-lw1').waitFor({ timeout: 10_000 });

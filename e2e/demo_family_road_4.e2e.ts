@@ -71,8 +71,11 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     await listen.locator('[data-testid="ket-game-page"][data-status="playing"]').waitFor({ timeout: 30_000 });
     await page.goBack();
     await layer(page, '/ket/listening_lets_listen').waitFor({ state: 'detached', timeout: 10_000 });
+    // One step back at a time: each waits for the app to have taken the one before.
     await page.goBack();
+    await map.waitFor({ state: 'detached', timeout: 10_000 });
     await page.goBack();
+    await units.waitFor({ state: 'detached', timeout: 10_000 });
     await home.getByTestId('ket-home-bookcase').click();
     await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);

@@ -51,7 +51,10 @@ describe('KET home', () => {
     await units.getByTestId('ket-unit-card-ku1').click();
     await layer(page, '/ket/loading').getByTestId('ket-stump-0').waitFor({ timeout: 10_000 });
     expect((await requestsTo('/api/v1/runtime/game-packs'))[0].query).toMatchObject({ course_unit_id: 'ku1', class_id: 'k1' });
+    // One step back at a time: the app puts its guard entry back on the history after each step, and a
+    // second step taken before that leaves the app's history.
     await page.goBack();
+    await layer(page, '/ket/loading').waitFor({ state: 'detached', timeout: 5000 });
     await page.goBack();
     await units.waitFor({ state: 'detached', timeout: 5000 });
     expect(await boat.getAttribute('data-docked')).toBe('1');
