@@ -1,7 +1,8 @@
 /* global window, document, requestAnimationFrame */
 // Opening a game from Today as a child does: the day's game task opens the game's pack (the sample
 // backend's `dayGame` control), timed from the tap to the frame after the play area is drawn with
-// its pictures, against the game's bare React page (the existing bench/*_bare pages: timed from
+// its pictures (ended as the bare page ends its own clock: pictures decoded, then two frames),
+// against the game's bare React page (the existing bench/*_bare pages: timed from
 // their own render where they have a clock, `__benchShow`, else from navigation), and the frame
 // from the tap that first paints the game entry's loading view (what a child sees first). Long tasks come
 // from the long-task observer: the longest from the tap, and how many start in the 1.5 s after the
@@ -62,20 +63,20 @@ export function watchOpening(kind, min) {
   window.addEventListener('pointerdown', () => {
     if (window.__tapAt !== undefined) return;
     window.__tapAt = performance.now();
-    let last = -1;
-    let same = 0;
     const check = () => {
       // The entry's loading view: in the DOM as a frame starts, it is painted in that frame.
       if (window.__entryAt === undefined && document.querySelector('[data-testid="junior-game-entry"]')) window.__entryAt = performance.now();
       const n = drawn();
-      same = n >= 0 && n === last ? same + 1 : 0;
-      last = n;
-      // The same pictures, all loaded, over three frames: the play area is there.
-      if (same < 2) return void requestAnimationFrame(check);
+      if (n < 0) return void requestAnimationFrame(check);
+      // The bare page's own end from here: its pictures decoded, then the frame after the one that
+      // paints them. Pictures that came or went meanwhile start the watch again.
       const imgs = [...rootOf().querySelectorAll('img')];
       void Promise.all(imgs.map((i) => i.decode().catch(() => undefined)))
         .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-        .then(() => (window.__drawnAt = performance.now()));
+        .then(() => {
+          if (drawn() === n) window.__drawnAt = performance.now();
+          else requestAnimationFrame(check);
+        });
     };
     requestAnimationFrame(check);
   }, { capture: true });

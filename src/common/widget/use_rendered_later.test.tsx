@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextMessageTask } from '../utils/next_task';
 import { useDrawnWhenReady, useRenderedInNextTask } from './use_rendered_later';
@@ -32,10 +33,21 @@ function Probe({ ready }: { ready: boolean }) {
   return <span data-testid="drawn">{useDrawnWhenReady(ready) ? 'game' : 'loading'}</span>;
 }
 
+/** Renders as a tap's handler would: the page's input event is under way. */
+function renderInTap(ui: ReactElement) {
+  const tap = new MouseEvent('click');
+  Object.defineProperty(window, 'event', { configurable: true, get: () => tap });
+  try {
+    return render(ui);
+  } finally {
+    Reflect.deleteProperty(window, 'event');
+  }
+}
+
 describe('useDrawnWhenReady', () => {
-  it('keeps the loading frame through the task that made the game ready, draws the game in a later one, and shows loading again at once on a reload', async () => {
+  it("mounted in a tap's task: keeps the loading frame through the task that made the game ready, draws the game in a later one, and shows loading again at once on a reload", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { rerender, getByTestId } = render(<Probe ready={false} />);
+    const { rerender, getByTestId } = renderInTap(<Probe ready={false} />);
     expect(getByTestId('drawn').textContent).toBe('loading');
     rerender(<Probe ready />);
     expect(getByTestId('drawn').textContent).toBe('loading');
@@ -56,6 +68,12 @@ describe('useDrawnWhenReady', () => {
       await nextMessageTask();
       await nextMessageTask();
     });
+    rerender(<Probe ready />);
+    expect(getByTestId('drawn').textContent).toBe('game');
+  });
+
+  it('mounted in a task that is no input (a push after a frame): draws at once a game made ready in that task', () => {
+    const { rerender, getByTestId } = render(<Probe ready={false} />);
     rerender(<Probe ready />);
     expect(getByTestId('drawn').textContent).toBe('game');
   });

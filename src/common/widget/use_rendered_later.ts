@@ -49,18 +49,26 @@ export function useRenderedInNextTask(): boolean {
   return shown;
 }
 
+/** Whether the code running now was set off by an input event (a tap's task, its microtasks included). */
+function inInputEvent(): boolean {
+  return typeof window !== 'undefined' && typeof UIEvent === 'function' && window.event instanceof UIEvent;
+}
+
 /**
  * Whether a game is drawn: false while `ready` is false, then true. A pack read from a cache
- * resolves in the task that mounted the page (a tap's), and a MobX change renders at once: the
- * game's first render (often its largest), its commit and its effects would join that task, so
- * there it is drawn from a render in a task of its own, the loading view staying up until then. A
- * pack that comes later (from the network) comes in a task of its own and is drawn at once.
+ * resolves in the task that mounted the page, and a MobX change renders at once: when that task is
+ * a tap's, the game's first render (often its largest), its commit and its effects would join it,
+ * so there it is drawn from a render in a task of its own, the loading view staying up until then.
+ * A page mounted in any other task (a push after a frame), or a pack that comes later (from the
+ * network), is drawn at once.
  */
 export function useDrawnWhenReady(ready: boolean): boolean {
+  const [fromInput] = useState(inInputEvent);
   const [drawn, setDrawn] = useState(ready);
-  // Set once the task that mounted the component is over.
-  const later = useRef(false);
+  // Set once the tap's task that mounted the component is over.
+  const later = useRef(!fromInput);
   useEffect(() => {
+    if (later.current) return;
     let live = true;
     void nextMessageTask().then(() => {
       if (live) later.current = true;

@@ -9,6 +9,7 @@ import { useAppRouter, usePageMatch } from '../../common/router/router_view';
 import { CommonFailWidget } from '../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { useDrawnWhenReady } from '../../common/widget/use_rendered_later';
+import { nextMessageTask } from '../../common/utils/next_task';
 import { startKetPackRead } from '../ket/base/ket_pack_read';
 import { KetTaskHost } from '../ket/base/ket_task_host';
 import { JuniorEntryStatusEnum, JuniorGameEntryController } from './controller/junior_game_entry_controller';
@@ -75,7 +76,11 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
     if (!location || legacyPushed.current) return;
     legacyPushed.current = true;
     startKetRead();
-    const frame = requestAnimationFrame(() => {
+    // After the entry's frame is painted: the pack read sent at the tap has usually been answered
+    // by then, so the KET page is built with its pack instead of a loading view of its own.
+    let live = true;
+    const frame = requestAnimationFrame(() => void nextMessageTask().then(() => {
+      if (!live) return;
       const host = KetTaskHost.activeHost;
       void router.push(location).then(() => {
         if (!mounted.current) return;
@@ -83,8 +88,11 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
           if (router.canPop()) router.pop();
         } else if (!host.completed) KetTaskHost.cancel({ router, match, mounted: () => mounted.current });
       });
-    });
-    return () => cancelAnimationFrame(frame);
+    }));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [location, router, match, startKetRead]);
 
   // What a loaded pack opens is built in a task of its own: a pack read ahead arrives in the tap's
