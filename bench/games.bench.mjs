@@ -27,9 +27,10 @@ const GAMES = [
   { name: 'story audio book', pack: 'sab1', kind: 'junior', min: 1, bare: { dir: 'story_audio_book_page/bare', clock: 'nav', public: true } },
   { name: 'tap and find', pack: 'tf1', kind: 'junior', min: 1, bare: { dir: 'tap_and_find_page/bare', clock: 'nav', public: true } },
   { name: "KET let's read", pack: 'klr_bench', kind: 'ket', min: 1, bare: { dir: 'lets_read_bare', clock: 'show' } },
-  { name: 'KET whac-a-mole (speaking)', pack: 'kwm5', kind: 'ket', min: 5, bare: { dir: 'ket_whac_bare', clock: 'show' } },
+  { name: 'KET whac-a-mole (speaking)', pack: 'kwm5', kind: 'ket', min: 5, bare: { dir: 'ket_whac_bare', clock: 'show', public: true } },
   { name: 'KET order it (vocabulary drag)', pack: 'koi_bench', kind: 'ket', min: 1, bare: { dir: 'ket_vocabulary_bare', clock: 'show', query: 'game=order' } },
-  { name: 'KET sight-word chant', pack: 'kswc1', kind: 'ket', min: 1, bare: { dir: 'ket_chant_bare', clock: 'show' } },
+  // The chant opens on its opening clip; its bee pages come after.
+  { name: 'KET sight-word chant', pack: 'kswc1', kind: 'ket', min: 1, bare: { dir: 'ket_chant_opening_bare', clock: 'show', public: true } },
   { name: 'vocabulary review wrap-up', pack: 'kwv1', kind: 'ket', min: 3, bare: { dir: 'wrap_up_review_bare', clock: 'ready', ready: '[data-testid="rv-card-0"]' } },
   { name: 'reading wrap-up', pack: 'kwr_bench', kind: 'ket', min: 1, bare: { dir: 'wrap_up_reading_bare', clock: 'show' } },
   // The room is the Home tab: its tap is the tab's, its play area the four painted tiles.

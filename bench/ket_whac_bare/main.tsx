@@ -1,15 +1,22 @@
 // The baseline of a Whac-a-Mole page's first frame: a React page that draws the same prompt frame,
-// prompt picture, replay icon and five word cards (from the sample backend named in "?media=")
-// when asked, and times it.
+// prompt picture, replay icon and five moles, each its animation under its word card (from the
+// sample backend named in "?media="), when asked, and times it. The mole animation is loaded ahead,
+// as the game loads it before it starts.
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { installWebPlatform } from '../../src/platform/install_web_platform';
+import { OptionState } from '../../src/common/widget/qov_rive/option_state';
+import { QOVRiveWidget } from '../../src/common/widget/qov_rive/qov_rive_widget';
 
+installWebPlatform();
 const media = new URLSearchParams(location.search).get('media') ?? '';
 const frame = `${media}/media/ket_whac/frame.png`;
 const prompt = `${media}/media/ket_listening/cat.png`;
+const mole = `${media}/media/ket_whac/mole.riv`;
 const icon = 'assets/game/speaking/whac_a_male/icon_play_yellow.png';
 const words = ['sun', 'cat', 'dog', 'fish', 'tree'];
+const loaded = QOVRiveWidget.preload(mole).catch(() => undefined);
 
 let show: () => void = () => undefined;
 
@@ -25,7 +32,10 @@ function Page() {
       </div>
       <div style={{ position: 'absolute', left: 92, right: 92, bottom: 21, display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end' }}>
         {words.map((w) => (
-          <div key={w} style={{ width: 150, paddingBottom: 100 }}>
+          <div key={w} style={{ position: 'relative', width: 150, paddingBottom: 100 }}>
+            <div style={{ position: 'absolute', left: 0, bottom: 0, width: 150, height: 115 }}>
+              <QOVRiveWidget source={mole} width={150} height={115} state={OptionState.normal} />
+            </div>
             <div style={{ background: '#FFFCE3', border: '2px solid #504002', borderRadius: 4, padding: '8px 10px', textAlign: 'center', fontSize: 22, fontWeight: 700 }}>{w}</div>
           </div>
         ))}
@@ -42,6 +52,7 @@ declare global {
 }
 
 window.__benchShow = async () => {
+  await loaded;
   const t0 = performance.now();
   show();
   await Promise.all([...document.querySelectorAll<HTMLImageElement>('#game img')].map((i) => i.decode().catch(() => undefined)));

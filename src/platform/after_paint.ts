@@ -10,6 +10,26 @@ export const AFTER_PAINT_LIMIT_MS = 500;
  * resolves after a task, or at the latest after `AFTER_PAINT_LIMIT_MS`.
  */
 export function afterNextPaint(): Promise<void> {
+  return afterPaintIn((run) => setTimeout(run, 0));
+}
+
+/**
+ * Like `afterNextPaint`, resolving in a message task queued from the frame: right after the paint,
+ * ahead of timers and mostly ahead of the next frame, for the next step of what a tap opens.
+ */
+export function afterNextPaintAtOnce(): Promise<void> {
+  return afterPaintIn((run) => {
+    if (typeof MessageChannel === 'undefined') return void setTimeout(run, 0);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function afterPaintIn(queue: (run: () => void) => void): Promise<void> {
   return new Promise<void>((resolve) => {
     if (typeof requestAnimationFrame !== 'function') {
       setTimeout(resolve, 0);
@@ -17,10 +37,10 @@ export function afterNextPaint(): Promise<void> {
     }
     const limit = setTimeout(resolve, AFTER_PAINT_LIMIT_MS);
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      queue(() => {
         clearTimeout(limit);
         resolve();
-      }, 0),
+      }),
     );
   });
 }

@@ -253,10 +253,12 @@ describe('GamePackRepository against the sample backend', () => {
   });
 
   it('a read or runtime ask started for a page about to open serves that page once; its other reads ask anew', async () => {
-    r.startPackRead('gp1');
-    // Started again (the tap, then the entry that sees its detail) before the page takes it: one read.
-    r.startPackRead('gp1');
+    void r.startPackRead('gp1');
+    // Started again (the tap, then the entry that sees its detail) before the page takes it: one
+    // read, and each start settles once it is answered.
+    const settled = r.startPackRead('gp1');
     r.startRuntimeAsk();
+    await settled;
     const runtimeAsks = () => be.requests().filter((q) => q.path === '/api/v1/runtime/pack-runtime/config').length;
     await vi.waitFor(() => expect([detailQueries().length, runtimeAsks()]).toEqual([1, 1]));
     // A read with journey keys is another read; the page's plain read takes the started one.
@@ -293,8 +295,10 @@ describe('GamePackRepository against the sample backend', () => {
       reads.push(read);
       return read;
     });
-    r.startPackRead('gp1');
+    const settled = r.startPackRead('gp1');
     await vi.waitFor(() => expect(reads).toHaveLength(1));
+    // The start settles on the failure too: the entry waiting on it pushes the page anyway.
+    await expect(settled).resolves.toBeUndefined();
     await reads[0].catch(() => undefined);
     // Past the failure's own handlers (microtasks), which forget the read.
     await nextMessageTask();

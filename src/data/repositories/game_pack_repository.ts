@@ -247,12 +247,19 @@ export class GamePackRepository {
   /**
    * Starts the plain read (no journey keys) a page about to open asks for first, a frame before
    * the page does: that page's first such read of the pack, within a few seconds, takes it. A failed
-   * read is not kept; one started and not yet taken is not started again.
+   * read is not kept; one started and not yet taken is not started again. Settles (never fails)
+   * when the read is answered, at once when there is none.
    */
-  startPackRead(packId: string): void {
+  startPackRead(packId: string): Promise<void> {
     const id = packId.trim();
+    if (id === '') return Promise.resolve();
+    const started = this._mem().started;
     // Started with a tap: it leaves in the tap's task, ahead of the frames that draw the opening.
-    if (id !== '' && !this._mem().started.has(id)) this._start(id, this._fetchPack(id, {}, false, true));
+    if (!started.has(id)) this._start(id, this._fetchPack(id, {}, false, true));
+    return (started.peek(id) ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Asks the runtime switch for the game entry being pushed, as its page is built: the entry's ask takes the answer. */

@@ -58,7 +58,7 @@ describe("what a game's first frames draw, held ahead", () => {
   it('handed to its game, the pictures stay in their caches; a guide the opening frame did not take goes a minute later', async () => {
     vi.useFakeTimers();
     const held = caches();
-    const reads = vi.spyOn(GamePackRepository.prototype, 'startPackRead').mockImplementation(() => undefined);
+    const reads = vi.spyOn(GamePackRepository.prototype, 'startPackRead').mockResolvedValue(undefined);
     const hold = await GameOpeningReadAhead.holdOpening(detail('lets_read', { picture: 'https://cdn.test/a.png' }));
     hold.handOver({ atOpening: true });
     // The KET page's own read of its pack leaves at the opening, not when the page is built.
@@ -71,7 +71,7 @@ describe("what a game's first frames draw, held ahead", () => {
 
   it("starts no pack read for a hold ready only after its game opened, for a junior pack or a schema-2 pack", async () => {
     caches();
-    const reads = vi.spyOn(GamePackRepository.prototype, 'startPackRead').mockImplementation(() => undefined);
+    const reads = vi.spyOn(GamePackRepository.prototype, 'startPackRead').mockResolvedValue(undefined);
     (await GameOpeningReadAhead.holdOpening(detail('lets_read'))).handOver({ atOpening: false });
     (await GameOpeningReadAhead.holdOpening(detail('garage_drive'))).handOver({ atOpening: true });
     (await GameOpeningReadAhead.holdOpening(detail('lets_read', { schema_version: 2 }))).handOver({ atOpening: true });

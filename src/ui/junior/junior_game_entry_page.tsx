@@ -48,12 +48,8 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   });
   // The KET page reads its pack as it mounts (unless its game finds it in the game cache): that
   // read leaves once, as soon as the detail shows the pack opens one, while the runtime switch is asked.
-  const readStarted = useRef(false);
-  const startKetRead = useCallback(() => {
-    if (readStarted.current) return;
-    readStarted.current = true;
-    startKetPackRead(packId);
-  }, [packId]);
+  const readSettled = useRef<Promise<void> | null>(null);
+  const startKetRead = useCallback((): Promise<void> => (readSettled.current ??= startKetPackRead(packId)), [packId]);
   const legacyPushed = useRef(false);
   const mounted = useRef(true);
 
@@ -75,12 +71,12 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
   useEffect(() => {
     if (!location || legacyPushed.current) return;
     legacyPushed.current = true;
-    startKetRead();
-    // After the entry's frame is painted: the pack read sent at the tap has usually been answered
-    // by then, so the KET page is built with its pack instead of a loading view of its own.
+    const read = startKetRead();
     let live = true;
-    const frame = requestAnimationFrame(() => void nextMessageTask().then(() => {
+    let painted = false;
+    const handOver = () => {
       if (!live) return;
+      live = false;
       const host = KetTaskHost.activeHost;
       void router.push(location).then(() => {
         if (!mounted.current) return;
@@ -88,7 +84,15 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
           if (router.canPop()) router.pop();
         } else if (!host.completed) KetTaskHost.cancel({ router, match, mounted: () => mounted.current });
       });
-    }));
+    };
+    // After the entry's frame is painted: in the task after it, or in the one that answers the pack
+    // read sent at the tap when that comes first, so the KET page is built with its pack instead of
+    // a loading view of its own.
+    const frame = requestAnimationFrame(() => {
+      painted = true;
+      void nextMessageTask().then(handOver);
+    });
+    void read.then(() => painted && handOver());
     return () => {
       live = false;
       cancelAnimationFrame(frame);

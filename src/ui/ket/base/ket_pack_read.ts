@@ -4,8 +4,9 @@ import { GamePackRepository } from '../../../data/repositories/game_pack_reposit
 /**
  * Starts, ahead of the KET page, the plain pack read the page makes as it opens (its game cache
  * serves a pack it keeps, so that one is not read). The page takes it; a read already started for
- * the pack is not sent twice.
+ * the pack is not sent twice. Settles (never fails) once the pack is in hand or the read is over.
  */
-export function startKetPackRead(packId: string): void {
-  if (!GameCacheManager.instance.get(packId)) GamePackRepository.instance.startPackRead(packId);
+export function startKetPackRead(packId: string): Promise<void> {
+  if (GameCacheManager.instance.get(packId)) return Promise.resolve();
+  return GamePackRepository.instance.startPackRead(packId);
 }

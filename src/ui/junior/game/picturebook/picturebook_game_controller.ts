@@ -1,7 +1,7 @@
 // The state behind the picture-book game view: one session per shown day, the picture preparation
 // with its retry, the restart and the application's lifecycle. Stale work is dropped by generations.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { afterNextPaint } from '../../../../platform/after_paint';
+import { afterNextPaintAtOnce } from '../../../../platform/after_paint';
 import { platform, type AppLifecycleState } from '../../../../platform/platform';
 import type { PBDay } from './picturebook_course';
 import { PBImageCache, pbInitialImages } from './picturebook_native_images';
@@ -24,7 +24,8 @@ export const PB_PICTURES_READY_MARK = 'pb-first-pictures-ready';
 
 // After the frame has been drawn, not in its animation callbacks: the opening's work then never
 // shares a task with the frame's layout.
-const nextFrame = (run: () => void) => void afterNextPaint().then(run);
+// Right after the preparation view's frame is painted, not a timer later (often another frame).
+const nextFrame = (run: () => void) => void afterNextPaintAtOnce().then(run);
 
 export class PBGameViewController {
   readonly day: PBDay;
