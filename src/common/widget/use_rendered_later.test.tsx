@@ -8,6 +8,7 @@ import { useDrawnWhenReady, useRenderedInNextTask } from './use_rendered_later';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('useRenderedInNextTask', () => {
@@ -68,6 +69,15 @@ describe('useDrawnWhenReady', () => {
       await nextMessageTask();
       await nextMessageTask();
     });
+    rerender(<Probe ready />);
+    expect(getByTestId('drawn').textContent).toBe('game');
+  });
+
+  it("mounted in a tap's task: a game made ready after the next frame, before any message task, is drawn at once", () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const { rerender, getByTestId } = renderInTap(<Probe ready={false} />);
+    for (const f of frames.splice(0)) f(0);
     rerender(<Probe ready />);
     expect(getByTestId('drawn').textContent).toBe('game');
   });

@@ -65,16 +65,20 @@ function inInputEvent(): boolean {
 export function useDrawnWhenReady(ready: boolean): boolean {
   const [fromInput] = useState(inInputEvent);
   const [drawn, setDrawn] = useState(ready);
-  // Set once the tap's task that mounted the component is over.
+  // Set once the tap's task that mounted the component is over: by the next message task, or by
+  // the next frame when that comes first (a reply handled after it is in a task of its own too).
   const later = useRef(!fromInput);
   useEffect(() => {
     if (later.current) return;
     let live = true;
-    void nextMessageTask().then(() => {
+    const over = () => {
       if (live) later.current = true;
-    });
+    };
+    void nextMessageTask().then(over);
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(over) : null;
     return () => {
       live = false;
+      if (frame !== null) cancelAnimationFrame(frame);
     };
   }, []);
   const atOnce = ready && !drawn && later.current;
