@@ -1,3 +1,5 @@
+import { nextMessageTask } from '../common/utils/next_task';
+
 // "After the paint": work that must not delay a frame (storage writes, preloads, services a
 // screen may use later) waits here until the browser has shown what was just drawn.
 
@@ -18,15 +20,7 @@ export function afterNextPaint(): Promise<void> {
  * ahead of timers and mostly ahead of the next frame, for the next step of what a tap opens.
  */
 export function afterNextPaintAtOnce(): Promise<void> {
-  return afterPaintIn((run) => {
-    if (typeof MessageChannel === 'undefined') return void setTimeout(run, 0);
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      run();
-    };
-    channel.port2.postMessage(null);
-  });
+  return afterPaintIn((run) => void nextMessageTask().then(run));
 }
 
 function afterPaintIn(queue: (run: () => void) => void): Promise<void> {
