@@ -22,9 +22,9 @@ export interface PBGameViewArgs {
 
 export const PB_PICTURES_READY_MARK = 'pb-first-pictures-ready';
 
-// After the frame has been drawn, not in its animation callbacks: the opening's work then never
-// shares a task with the frame's layout.
-// Right after the preparation view's frame is painted, not a timer later (often another frame).
+// Right after the preparation view's frame has been drawn, not in its animation callbacks (the
+// opening's work then never shares a task with the frame's layout) and not a timer later, which was
+// often another frame.
 const nextFrame = (run: () => void) => void afterNextPaintAtOnce().then(run);
 
 export class PBGameViewController {
