@@ -250,3 +250,24 @@ describe('Whac-a-Mole', () => {
     await expect.poll(() => page.getByTestId('ket-stump-1').getAttribute('data-state'), { timeout: 5000 }).toBe('done');
   }, 150_000);
 });
+
+describe('Whac-a-Mole with more moles than the row holds', () => {
+  it('five moles overlap with equal steps from margin to margin, and the last one can be hit', async () => {
+    const context = await session.context('landscape', await sessionPrefs('child', 'e2e-ket-whac-five'));
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}/#/ket/speaking_whac_a_mole?pack_id=kwm5&class_id=k1`, { waitUntil: 'load' });
+    await untilPlaying(page, MOLE);
+    const game = layer(page, MOLE);
+    await game.getByTestId('whac-mole-4').waitFor();
+    const boxes = await game.locator('[data-testid^="whac-mole-"][data-state]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, cx: r.x + r.width / 2, cy: r.y + r.height / 2 })));
+    const viewport = page.viewportSize()!;
+    const margin = (92.5 * viewport.width) / 844;
+    expect(boxes).toHaveLength(5);
+    expect(boxes[0].x).toBeCloseTo(margin, 0);
+    expect(boxes[4].x + boxes[4].w).toBeCloseTo(viewport.width - margin, 0);
+    const steps = boxes.slice(1).map((b, i) => b.x - boxes[i].x);
+    for (const s of steps) expect(s).toBeCloseTo(steps[0], 1);
+    const hit = await page.evaluate(({ cx, cy }) => document.elementFromPoint(cx, cy)?.closest('[data-testid^="whac-mole-"][data-state]')?.getAttribute('data-testid'), boxes[4]);
+    expect(hit).toBe('whac-mole-4');
+  }, 60_000);
+});

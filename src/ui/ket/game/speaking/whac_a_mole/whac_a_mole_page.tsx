@@ -7,7 +7,7 @@ import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_f
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import { KET_OPENING_PICTURES } from '../../../config/ket_entry_animations';
 import { WhacPromptFrame } from '../whac_common/whac_prompt_frame';
-import { whacUnits } from '../whac_common/whac_units';
+import { WHAC_CELL_W, whacUnits } from '../whac_common/whac_units';
 import { WHAC_ROUTE, WhacAMoleComponentState } from './whac_a_mole_component_state';
 import { WhacMoleOption } from './whac_mole_option';
 
@@ -38,12 +38,19 @@ const MoleRow = observer(function MoleRow({ state, W, H }: { state: WhacAMoleCom
   if (options.length === 0) return null;
   const u = whacUnits(W, H);
   const open = c.canInteract;
+  // Equal gaps from margin to margin; more moles than the row holds overlap rather than run off
+  // the screen, where the right one could not be hit.
+  const gap = options.length > 1 ? (W - 185 * u.w - options.length * WHAC_CELL_W * u.r) / (options.length - 1) : 0;
   return (
-    <div data-testid="whac-mole-row" data-page={c.currentIndex} style={{ position: 'absolute', left: 92.5 * u.w, right: 92.5 * u.w, bottom: 21 * u.h, display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+    <div data-testid="whac-mole-row" data-page={c.currentIndex} style={{ position: 'absolute', left: 92.5 * u.w, right: 92.5 * u.w, bottom: 21 * u.h, display: 'flex', alignItems: 'flex-end' }}>
       {options.map((o, i) => {
         const st = c.optionStates[i] ?? OptionState.normal;
         const done = st === OptionState.incorrect ? () => state.onIncorrectDone(i) : st === OptionState.correct ? () => state.onCorrectDone() : null;
-        return <WhacMoleOption key={`${c.currentIndex}_${i}`} index={i} word={o.text} riveUrl={state.riveUrl} optionState={st} onMoleTap={open ? () => state.onOptionTap(i) : null} onFeedbackDone={done} unit={u.r} />;
+        return (
+          <div key={`${c.currentIndex}_${i}`} style={{ flex: 'none', marginLeft: i === 0 ? 0 : gap }}>
+            <WhacMoleOption index={i} word={o.text} riveUrl={state.riveUrl} optionState={st} onMoleTap={open ? () => state.onOptionTap(i) : null} onFeedbackDone={done} unit={u.r} />
+          </div>
+        );
       })}
     </div>
   );
