@@ -64,11 +64,15 @@ export function watchOpening(kind, min) {
   window.addEventListener('pointerdown', () => {
     if (window.__tapAt !== undefined) return;
     window.__tapAt = performance.now();
-    const check = () => {
-      // The entry's loading view: in the DOM as a frame starts, it is painted in that frame.
-      if (window.__entryAt === undefined && document.querySelector('[data-testid="junior-game-entry"]')) window.__entryAt = performance.now();
+    // The play area is seen as soon as it is in the document (at each change of the document and
+    // each picture loaded), as the bare page knows it at once after its own render: a check once a
+    // frame would see it only as the next frame starts and count a frame more than the bare page.
+    let ending = false;
+    const tryEnd = () => {
+      if (ending || window.__drawnAt !== undefined) return;
       const n = drawn();
-      if (n < 0) return void requestAnimationFrame(check);
+      if (n < 0) return;
+      ending = true;
       // The bare page's own end from here: its pictures decoded, then the frame after the one that
       // paints them. Pictures that came or went meanwhile start the watch again.
       const imgs = [...rootOf().querySelectorAll('img')];
@@ -76,10 +80,22 @@ export function watchOpening(kind, min) {
         .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
         .then(() => {
           if (drawn() === n) window.__drawnAt = performance.now();
-          else requestAnimationFrame(check);
+          ending = false;
+          tryEnd();
         });
     };
-    requestAnimationFrame(check);
+    const watch = new MutationObserver(tryEnd);
+    watch.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['data-status', 'src'] });
+    document.addEventListener('load', tryEnd, true);
+    const frame = () => {
+      // The entry's loading view: in the DOM as a frame starts, it is painted in that frame.
+      if (window.__entryAt === undefined && document.querySelector('[data-testid="junior-game-entry"]')) window.__entryAt = performance.now();
+      tryEnd();
+      if (window.__drawnAt === undefined) requestAnimationFrame(frame);
+      else watch.disconnect();
+    };
+    tryEnd();
+    requestAnimationFrame(frame);
   }, { capture: true });
 }
 

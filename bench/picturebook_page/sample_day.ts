@@ -21,10 +21,15 @@ export function benchIntroDay(): Record<string, unknown> {
 /** Resolves after the next frame has been painted. */
 export const afterPaint = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
 
-/** Resolves once the selector is in the document, checked every frame. */
+/** Resolves as soon as the selector is in the document: checked at each change of it, not once a frame, which would count a frame more. */
 export function whenShown(selector: string): Promise<void> {
   return new Promise((resolve) => {
-    const check = () => (document.querySelector(selector) ? resolve() : requestAnimationFrame(check));
-    check();
+    if (document.querySelector(selector)) return resolve();
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(document, { subtree: true, childList: true, attributes: true });
   });
 }

@@ -7,10 +7,18 @@ import { VodBootstrap } from './vod_bootstrap';
 /** The one shared set-up of the video player kit; views await it before making a controller. */
 export class VodInitializer {
   private static _shared: Promise<void> | null = null;
+  private static _done = false;
+
+  /** True once the set-up has finished: a view may make its controller at once. */
+  static get isReady(): boolean {
+    return VodInitializer._done;
+  }
 
   static ensure(): Promise<void> {
     if (!VodInitializer._shared) {
-      VodInitializer._shared = VodInitializer._setUp().catch((e: unknown) => {
+      VodInitializer._shared = VodInitializer._setUp().then(() => {
+        VodInitializer._done = true;
+      }, (e: unknown) => {
         LogUtil.error(`Error:❌ [VodInitializer] VOD 初始化失败: ${String(e)}`);
         VodInitializer._shared = null;
         throw e;
@@ -28,5 +36,6 @@ export class VodInitializer {
 
   static resetForTest(): void {
     VodInitializer._shared = null;
+    VodInitializer._done = false;
   }
 }

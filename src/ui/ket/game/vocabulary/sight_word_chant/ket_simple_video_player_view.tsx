@@ -1,7 +1,7 @@
 // The chant video view over the watch: the video without controls, the loading view until the
 // first frame, and the error layer with its retry button. Both chant variants render this.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { VodInitializer } from '../../../../../common/services/vod/vod_initializer';
 import { VODVideoController } from '../../../../../common/services/vod/vod_video_controller';
 import { VodVideoPlayerWidget } from '../../../../../common/services/vod/vod_video_player_widget';
@@ -48,20 +48,26 @@ const PlayerBody = observer(function PlayerBody({ state }: { state: KetSimpleVid
 /** Runs the watch for as long as the view is shown; `onState` hands it to the host's handle. */
 export function SimpleVideoPlayerView({ config, onState }: { config: KetSimpleVideoPlayerConfig; onState?: (state: KetSimpleVideoPlayerState | null) => void }) {
   const [state, setState] = useState<KetSimpleVideoPlayerState | null>(null);
-  useEffect(() => {
+  // Before the paint: with the video kit set up (the splash does it) the player is drawn in the
+  // view's first frame, not a frame later.
+  useLayoutEffect(() => {
     let alive = true;
     let made: KetSimpleVideoPlayerState | null = null;
-    VodInitializer.ensure()
-      .then(() => {
-        if (!alive) return;
-        made = new KetSimpleVideoPlayerState(config, () => new VODVideoController());
-        setState(made);
-        onState?.(made);
-      })
-      .catch((e: unknown) => {
-        Logger.warning(`⚠️ [SimpleVideoPlayer] 启动失败: ${String(e)}`);
-        if (alive) setTimeout(() => alive && config.onError(e), 16);
-      });
+    const start = () => {
+      made = new KetSimpleVideoPlayerState(config, () => new VODVideoController());
+      setState(made);
+      onState?.(made);
+    };
+    if (VodInitializer.isReady) start();
+    else
+      VodInitializer.ensure()
+        .then(() => {
+          if (alive) start();
+        })
+        .catch((e: unknown) => {
+          Logger.warning(`⚠️ [SimpleVideoPlayer] 启动失败: ${String(e)}`);
+          if (alive) setTimeout(() => alive && config.onError(e), 16);
+        });
     return () => {
       alive = false;
       made?.dispose();
