@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame */
+/* global window, document, requestAnimationFrame, MutationObserver */
 // Opening a game from Today as a child does: the day's game task opens the game's pack (the sample
 // backend's `dayGame` control), timed from the tap to the frame after the play area is drawn with
 // its pictures (ended as the bare page ends its own clock: pictures decoded, then two frames),
