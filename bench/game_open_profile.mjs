@@ -61,9 +61,7 @@ await withBuiltApp({ outName: process.env.MINIFY ? 'bench-game-open-profile-min'
     await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
   }
-  // A finger's tap, as the games benchmark taps.
-  const box = await page.locator(`[data-testid="${kind === 'room' ? 'child-tab-home' : 'today-task-2'}"]`).boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.locator(`[data-testid="${kind === 'room' ? 'child-tab-home' : 'today-task-2'}"]`).click({ noWaitAfter: true });
   await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { polling: 200 });
   await page.waitForTimeout(1500);
   const { profile } = profiling ? await cdp.send('Profiler.stop') : { profile: { nodes: [], samples: [], timeDeltas: [], startTime: 0, endTime: 0 } };

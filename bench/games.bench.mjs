@@ -113,10 +113,7 @@ async function openFromToday(browser, serverUrl, prefs, game) {
     await page.waitForFunction(() => true);
     await throttleCpu(ctx, page);
     await page.waitForTimeout(LOOK_MS);
-    // A finger's tap, as on the phone: touch events, not a mouse click, whose hit-target check
-    // would run the harness's own script inside the timed tap.
-    const box = await task.boundingBox();
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await task.click({ noWaitAfter: true });
     await page.waitForFunction(() => typeof window.__drawnAt === 'number', null, { timeout: TIMEOUT_MS, polling: 200 });
     await page.waitForTimeout(AFTER_MS);
     return await page.evaluate(() => {
