@@ -40,9 +40,10 @@ const MoleRow = observer(function MoleRow({ state, W, H }: { state: WhacAMoleCom
   const open = c.canInteract;
   // Equal gaps from margin to margin; more moles than the row holds overlap rather than run off
   // the screen, where the right one could not be hit.
-  const gap = options.length > 1 ? (W - 185 * u.w - options.length * WHAC_CELL_W * u.r) / (options.length - 1) : 0;
+  const margin = 92.5 * u.w;
+  const gap = options.length > 1 ? (W - 2 * margin - options.length * WHAC_CELL_W * u.r) / (options.length - 1) : 0;
   return (
-    <div data-testid="whac-mole-row" data-page={c.currentIndex} style={{ position: 'absolute', left: 92.5 * u.w, right: 92.5 * u.w, bottom: 21 * u.h, display: 'flex', alignItems: 'flex-end' }}>
+    <div data-testid="whac-mole-row" data-page={c.currentIndex} style={{ position: 'absolute', left: margin, right: margin, bottom: 21 * u.h, display: 'flex', alignItems: 'flex-end' }}>
       {options.map((o, i) => {
         const st = c.optionStates[i] ?? OptionState.normal;
         const done = st === OptionState.incorrect ? () => state.onIncorrectDone(i) : st === OptionState.correct ? () => state.onCorrectDone() : null;
