@@ -167,9 +167,12 @@ describe('legacy child home', () => {
       expect(await locked.getByTestId('card-lock').count()).toBe(1);
       expect(await page.getByTestId('bookshelf-lw5').getByTestId('card-lock').count()).toBe(0);
       await locked.click();
-      const tomorrow = new Date(Date.now() + 86_400_000);
+      const now = new Date();
+      const tomorrow = new Date(now.getTime() + 86_400_000);
+      // A start in another year names its year.
+      const year = tomorrow.getFullYear() === now.getFullYear() ? '' : `${tomorrow.getFullYear()}年`;
       await page.getByText('还没到开始时间哦').waitFor({ timeout: 5000 });
-      await page.getByText(`等到${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日再来学习吧~`).waitFor();
+      await page.getByText(`等到${year}${tomorrow.getMonth() + 1}月${tomorrow.getDate()}日再来学习吧~`).waitFor();
       await page.screenshot({ path: 'e2e/screenshots/child_home_legacy_locked.png' });
       expect(await page.getByTestId('deliver-row').count()).toBe(0);
       await page.getByRole('button', { name: '知道啦' }).click();
