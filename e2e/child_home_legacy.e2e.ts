@@ -131,12 +131,28 @@ describe('legacy child home', () => {
       await page.getByTestId('bookshelf-lw1').click();
       await page.getByTestId('deliver-game').waitFor({ timeout: 10_000 });
       await backend.clearRequests();
+      // The pack's answer comes after the child has gone back from the loading entry, while the
+      // entry still slides out (its run slowed right down, so the answer lands inside it).
+      await backend.addFault({ method: 'GET', path: '/api/v1/runtime/game-pack/detail', stallMs: 3000, times: 2 });
+      const packAnswered = page.waitForResponse((r) => r.url().includes('/api/v1/runtime/game-pack/detail'), { timeout: 15_000 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
       await page.getByTestId('deliver-game').click();
-      await layer(page, '/junior/game_entry').waitFor({ timeout: 10_000 });
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+      const entry = layer(page, '/junior/game_entry');
+      await entry.waitFor({ state: 'attached', timeout: 10_000 });
       await expect.poll(async () => JSON.stringify(await backend.requests()).includes('gp1'), { timeout: 10_000 }).toBe(true);
       expect(JSON.stringify(await backend.requests())).not.toContain('gp3');
       await page.goBack();
-      await layer(page, '/junior/game_entry').waitFor({ state: 'detached', timeout: 10_000 });
+      await packAnswered;
+      // Past the frame and the task in which the entry would have handed over to its game.
+      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+      expect(await entry.count()).toBe(1);
+      // The closing entry opened no game over the course.
+      expect(await page.locator('[data-route-path^="/ket/"]').count()).toBe(0);
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await entry.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.locator('[data-route-path^="/ket/"]').count()).toBe(0);
       await page.getByTestId('deliver-row').waitFor({ timeout: 10_000 });
       await page.goBack();
       await page.getByTestId('bookshelf-lw1').waitFor({ timeout: 10_000 });

@@ -152,6 +152,24 @@ describe('StackRouter', () => {
     expect(names(guard.router)).toEqual(['/b', '/b', '/a']);
   });
 
+  it('a push over a page stacks only while that page is on top', async () => {
+    const { router } = makeRouter();
+    await router.ready;
+    void router.push('/b');
+    for (let i = 0; i < 5 && names(router).length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    const b = router.top!.page.key;
+    // Back came before the push's turn: the page it came from is gone, and nothing opens.
+    const late = router.push('/c', undefined, { over: b });
+    router.pop();
+    await expect(late).resolves.toBeUndefined();
+    expect(names(router)).toEqual(['/a']);
+    void router.push('/b');
+    for (let i = 0; i < 5 && names(router).length < 2; i++) await new Promise((r) => setTimeout(r, 0));
+    void router.push('/c', undefined, { over: router.top!.page.key });
+    for (let i = 0; i < 5 && names(router).length < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(names(router)).toEqual(['/a', '/b', '/c']);
+  });
+
   it('an unmatched location (also "/") shows the error page', async () => {
     const { router, errors } = makeRouter();
     void router.push('/nowhere?x=1');

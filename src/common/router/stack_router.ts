@@ -46,6 +46,15 @@ interface Resolved {
   redirected?: boolean;
 }
 
+export interface PushOptions {
+  /**
+   * The page (by key) the push comes from: once it is no longer the top page when the push's turn
+   * comes (back was pressed while it was on its way), the push stacks nothing and completes with
+   * undefined, so a closed page never opens a page over what is shown now.
+   */
+  over?: string;
+}
+
 export interface ReplaceOptions {
   extra?: unknown;
   /** Keep the replaced page's key, so it counts as the same page. */
@@ -124,10 +133,14 @@ export class StackRouter {
   }
 
   /** Puts the target's page on top; completes with the value it is popped with. */
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  push<T = unknown>(location: string, extra?: unknown, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolvePush, rejectPush) => {
       this.enqueue(async () => {
         const resolved = await this.resolve(location);
+        if (options.over !== undefined && this.top?.page.key !== options.over) {
+          resolvePush(undefined);
+          return;
+        }
         // A push the redirect turns into the page already on top (a link that arrives while
         // signed out meets the sign-in choice) stacks nothing: that page is already there.
         if (resolved.redirected && this.top?.uri === resolved.uri) {

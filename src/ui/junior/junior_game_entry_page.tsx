@@ -78,8 +78,10 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
       if (!live) return;
       live = false;
       const host = KetTaskHost.activeHost;
-      void router.push(location).then(() => {
-        if (!mounted.current) return;
+      // Back pressed while the pack was on its way closes the entry, and its game opens no more.
+      const entryKey = match?.page.key;
+      void router.push(location, undefined, { over: entryKey }).then(() => {
+        if (!mounted.current || (entryKey !== undefined && router.top?.page.key !== entryKey)) return;
         if (!host) {
           if (router.canPop()) router.pop();
         } else if (!host.completed) KetTaskHost.cancel({ router, match, mounted: () => mounted.current });
