@@ -259,6 +259,8 @@ describe('Whac-a-Mole with more moles than the row holds', () => {
     await untilPlaying(page, MOLE);
     const game = layer(page, MOLE);
     await game.getByTestId('whac-mole-4').waitFor();
+    // Measured once the page has come in: during its entry run the whole layer is still moving.
+    await expect.poll(() => game.getAttribute('data-status'), { timeout: 10_000 }).toBe('active');
     const boxes = await game.locator('[data-testid^="whac-mole-"][data-state]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width, cx: r.x + r.width / 2, cy: r.y + r.height / 2 })));
     const viewport = page.viewportSize()!;
     const margin = (92.5 * viewport.width) / 844;
