@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, sendLink } from './support/browser';
 import { apiPost, backend, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // The demo child's watch history and favourite folders, opened from the older child home.
 
@@ -119,7 +120,7 @@ describe('child history', () => {
 
     // Recorded without its class and course: it cannot be replayed from here.
     await audio.nth(1).click();
-    await page.waitForTimeout(600);
+    await afterFrames(page);
     expect(await layer(page, '/child/audio').count()).toBe(0);
 
     await audio.nth(0).click();
@@ -176,7 +177,7 @@ describe('child history', () => {
     const longPress = async () => {
       await made.hover();
       await page.mouse.down();
-      await page.waitForTimeout(800);
+      await page.waitForTimeout(800); // the press is held
       await page.mouse.up();
     };
     const confirm = page.getByTestId('history-delete-confirm');

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { guardConsole } from './support/console_guard';
+import { afterFrames } from './support/after_frames';
 
 // The child's watching room against the sample backend's course of three clips.
 
@@ -41,7 +42,7 @@ describe('child video room', () => {
       await page.getByTestId('today-task-1').click();
       await layer(page, '/player').waitFor({ timeout: 15_000 });
       await page.getByText('已完成学习，今日任务待同步，请回 Today 重试').waitFor({ timeout: 20_000 });
-      // Nothing closes by itself: the child goes back when ready.
+      // Nothing closes by itself: the child goes back when ready (a while with no tap stands for that).
       await page.waitForTimeout(1500);
       await expect(layer(page, '/child/video').count()).resolves.toBe(1);
     } finally {
@@ -63,6 +64,7 @@ describe('child video room', () => {
     await host.waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(async () => (await completions()).length, { timeout: 5_000 }).toBe(1);
     // The closing host opens nothing again: Today is on top, with no full-screen player over it.
+    // A while past the host's close, where a late reopen of the player would land.
     await page.waitForTimeout(1_500);
     await expect(layer(page, '/player').count()).resolves.toBe(0);
   }, 60_000);
@@ -98,6 +100,7 @@ describe('child video room', () => {
 
     await room.locator('.child-watch-autoplay').uncheck();
     await expect.poll(() => pill.textContent(), { timeout: 20_000, interval: 250 }).toBe('2/3 watched');
+    // With auto-play on the room moves to the next episode within this; off, it must stay.
     await page.waitForTimeout(1500);
     await expect(room.locator('.child-watch-title').textContent()).resolves.toBe('Colour Chant');
     await expect(room.locator('.child-watch-status').textContent()).resolves.not.toContain('Now playing');
@@ -149,22 +152,16 @@ describe('child audio room', () => {
     await expect(room.locator('.child-audio-track[data-current="true"]').getAttribute('data-index')).resolves.toBe('0');
 
     const speed = room.getByRole('button', { name: '倍速' });
-    const rates: number[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (const rate of [1.25, 1.5, 2, 1]) {
       await speed.click();
-      await page.waitForTimeout(150);
-      rates.push((await trackAudio(page))?.rate ?? 0);
+      await expect.poll(async () => (await trackAudio(page))?.rate ?? 0, { timeout: 10_000 }).toBe(rate);
     }
-    expect(rates).toEqual([1.25, 1.5, 2, 1]);
 
     const mode = room.getByRole('button', { name: '播放模式' });
-    const pictures: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    for (const picture of ['assets/child/child_random playback.png', 'assets/child/child_one_loop playback.png', 'assets/child/child_sequential playback.png']) {
       await mode.click();
-      await page.waitForTimeout(150);
-      pictures.push((await mode.locator('img').last().getAttribute('src')) ?? '');
+      await expect.poll(async () => (await mode.locator('img').last().getAttribute('src')) ?? '', { timeout: 10_000 }).toBe(picture);
     }
-    expect(pictures).toEqual(['assets/child/child_random playback.png', 'assets/child/child_one_loop playback.png', 'assets/child/child_sequential playback.png']);
 
     await room.getByRole('button', { name: '下一首' }).click();
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('Animal Sounds');
@@ -215,7 +212,8 @@ describe('child audio room', () => {
     await expect
       .poll(async () => (await backend.requests()).filter((r) => r.path === '/media/audio/track1.mp3').length, { timeout: 15_000 })
       .toBeGreaterThanOrEqual(2);
-    await first.page.waitForTimeout(1500);
+    // The copy counts once its download task is marked done; until then a new open streams.
+    await expect.poll(() => savedDownloadStatuses(first.page), { timeout: 20_000 }).toEqual(['downloaded']);
     await first.room.getByRole('button', { name: /^(Back|返回)$/ }).click();
     await first.room.waitFor({ state: 'detached', timeout: 5_000 });
 
@@ -310,7 +308,7 @@ describe('child audio room offline copies', () => {
     const [damaged] = await offlineCopies(page, true);
     await reopen(page);
     expect((await trackAudio(page))?.src).toMatch(/^http:.*\/media\/audio\/track1\.mp3$/);
-    await page.waitForTimeout(500);
+    await afterFrames(page);
     await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
     // The damaged copy left the store (the room's download of the track may make a fresh one).
     await expect.poll(async () => (await offlineCopies(page)).some((c) => c.name === damaged.name && c.size === 4096), { timeout: 10_000 }).toBe(false);
@@ -319,7 +317,7 @@ describe('child audio room offline copies', () => {
     await page.reload();
     await page.getByTestId('child-v16-shell').waitFor({ timeout: 15_000 });
     await reopen(page);
-    await page.waitForTimeout(500);
+    await afterFrames(page);
     await expect(room(page).locator('.common-fail').count()).resolves.toBe(0);
     // Nothing of it is an error of the app's: the damaged copy is a warning of the log.
     expect(guard.problems).toEqual([]);

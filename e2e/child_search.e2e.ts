@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile();
 
@@ -49,6 +50,7 @@ describe('child search', () => {
     const typed = Date.now();
     await page.getByTestId('search-input').pressSequentially('song', { delay: 60 });
     await expect.poll(async () => (await searchesSince(typed, token)).length, { timeout: 5000 }).toBe(1);
+    // Past the 400 ms debounce after the last key: a second search would have gone.
     await page.waitForTimeout(600);
     const typing = await searchesSince(typed, token);
     expect(typing.map((q) => q.q)).toEqual(['song']);
@@ -76,7 +78,7 @@ describe('child search', () => {
     expect((await searchesSince(typed, token)).at(-1)).toMatchObject({ media_type: 'audio', class_id: 'k1' });
     await page.getByTestId('search-level-button').click();
     await page.getByTestId('level-option-1').click();
-    await page.waitForTimeout(400);
+    await afterFrames(page);
     expect(await page.getByTestId('search-level-drawer').getAttribute('data-open')).toBe('true');
     await page.getByTestId('level-option-0').click();
     await page.getByTestId('search-level-drawer').waitFor({ state: 'detached' });
@@ -94,6 +96,8 @@ describe('child search', () => {
     await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(48);
     const paging = Date.now();
     await toEnd();
+    // The strip's scroll handler asks for the next page at once; a request it started would reach
+    // the backend within this.
     await page.waitForTimeout(300);
     expect(await searchesSince(paging, token)).toEqual([]);
     await page.screenshot({ path: 'e2e/screenshots/child_search.png' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // A quick double tap on a row that opens a page opens it once; once that page is closed, the row
 // opens it again.
@@ -15,8 +16,8 @@ describe('a double tap', () => {
     await row.waitFor({ timeout: 15_000 });
     await row.dblclick({ position: { x: 40, y: 20 } });
     await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
-    // Give a second push time to land, had one been sent.
-    await page.waitForTimeout(800);
+    // Both taps were handled before the first push showed: a second push would be up.
+    await afterFrames(page);
     await expect(layer(page, '/class_detail').count()).resolves.toBe(1);
     await page.goBack();
     await layer(page, '/class_detail').waitFor({ state: 'detached', timeout: 10_000 });

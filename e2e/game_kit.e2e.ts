@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, launchBrowser, newPhoneContext } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 const PAGE_CONFIG = fileURLToPath(new URL('./game_kit/vite.config.ts', import.meta.url));
 const OUT_DIR = mkdtempSync(join(tmpdir(), 'game-kit-e2e-'));
@@ -90,9 +91,10 @@ it('a report shows the waiting box, then the ribbon, and dismisses once', async 
   await page.waitForSelector('[data-testid="celebration-pending"]', { timeout: 500 });
   expect(await page.textContent('[data-testid="celebration-pending"]')).toContain('Loading…');
   await page.waitForSelector('[data-testid="celebration"][data-stage="ribbonPlay"]', { timeout: 3000 });
-  await page.waitForTimeout(200);
+  await afterFrames(page);
   await page.screenshot({ path: join(SHOTS, 'game_kit_ribbon.png') });
   await page.waitForFunction(() => document.querySelector('#game')?.getAttribute('data-dismissed') === '1', null, { timeout: 6000 });
+  // A second dismissal would come from a ribbon timer left running: a while past the first.
   await page.waitForTimeout(1000);
   expect(await eventTimes(page, 'dismissed')).toHaveLength(1);
   await page.context().close();
@@ -117,9 +119,11 @@ it('with the backend answering 503 the error toast and the retry banner show, an
 it('a 5 s countdown ticks twice and ends once', async () => {
   const page = await openKit();
   await page.click('#countdown');
-  await page.waitForTimeout(2500);
+  // Mid-countdown: its first tick has sounded.
+  await page.waitForFunction(() => window.__kit.audio.some((a) => a.endsWith('countdown_tick.mp3')), null, { timeout: 6000 });
   await page.screenshot({ path: join(SHOTS, 'game_kit_countdown.png') });
   await page.waitForFunction(() => window.__kit.events.some(([n]) => n === 'countdown-end'), null, { timeout: 6000 });
+  // A tick or an end from a timer left running past the end would come within this.
   await page.waitForTimeout(500);
   const ticks = (await page.evaluate(() => window.__kit.audio)).filter((a) => a.endsWith('countdown_tick.mp3'));
   expect(ticks).toHaveLength(2);
@@ -154,9 +158,7 @@ it('a finger hint pulses; a refused tile springs home', async () => {
   const page = await openKit();
   const transformOf = () => page.$eval('[data-testid="finger-hint"] img', (el) => getComputedStyle(el).transform);
   const a = await transformOf();
-  await page.waitForTimeout(350);
-  const b = await transformOf();
-  expect(a).not.toBe(b);
+  await expect.poll(transformOf, { timeout: 5000 }).not.toBe(a);
 
   const tile = await page.waitForSelector('[data-testid="drag-tile"]');
   const box = (await tile.boundingBox())!;
@@ -166,7 +168,6 @@ it('a finger hint pulses; a refused tile springs home', async () => {
   expect(await tile.getAttribute('data-dragging')).toBe('true');
   await page.mouse.up();
   expect((await events(page)).some(([n]) => n === 'drop:120,70')).toBe(true);
-  await page.waitForTimeout(350);
-  expect(await tile.evaluate((el) => (el as HTMLElement).style.transform)).toBe('translate(0px, 0px)');
+  await expect.poll(() => tile.evaluate((el) => (el as HTMLElement).style.transform), { timeout: 5000 }).toBe('translate(0px, 0px)');
   await page.context().close();
 });

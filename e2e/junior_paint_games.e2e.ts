@@ -147,6 +147,7 @@ describe('junior painting games', () => {
     await expect.poll(() => played('ss1', 'title.mp3'), { timeout: 10_000 }).toBe(1);
     const stopped = await pos();
     expect(stopped).toBeLessThan(1);
+    // Longer than the rest of the climb: a climb left running would have moved it.
     await page.waitForTimeout(1500);
     expect(await pos()).toBe(stopped);
     // The faster sign runs all four lines, ending at the top in the sun.
@@ -162,6 +163,7 @@ describe('junior painting games', () => {
     await expect.poll(pos, { timeout: 10_000 }).toBeGreaterThan(0.05);
     await page.getByTestId('spider-zone-title').click({ force: true });
     const cut = [await wet(), await pos()];
+    // Longer than the 620 ms run: a run left going would have reached the top.
     await page.waitForTimeout(1500);
     expect([await wet(), await pos()]).toEqual(cut);
     expect(cut).not.toEqual([0, 1]);

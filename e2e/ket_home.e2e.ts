@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, seedPreferences } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const toast = (page: Page, text: string) => page.locator('.app-toast').filter({ hasText: text });
@@ -20,7 +21,7 @@ describe('KET home', () => {
     const boat = home(page).getByTestId('ket-home-boat');
     // Before boarding a pad does nothing.
     await home(page).getByTestId('ket-home-pad-2').click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await layer(page, '/ket/unit_courses').count()).toBe(0);
     await page.screenshot({ path: 'e2e/screenshots/ket_home.png' });
     await boat.click();
@@ -45,7 +46,7 @@ describe('KET home', () => {
     expect(await units.getByTestId('ket-title-tab').allTextContents()).toEqual(['Vocabulary', 'Reading']);
     expect(await units.getByTestId('ket-unit-card-cu3').getByTestId('ket-unit-lock').count()).toBe(1);
     await units.getByTestId('ket-unit-card-cu3').click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await layer(page, '/ket/loading').count()).toBe(0);
     await backend.clearRequests();
     await units.getByTestId('ket-unit-card-ku1').click();
@@ -125,7 +126,7 @@ describe('KET card collection', () => {
     await lib.getByTestId('card-cell-kc2').click();
     const zoomed = page.getByTestId('zoomed-card');
     await zoomed.waitFor();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await page.getByTestId('zoomed-card-collect').count()).toBe(0);
     await page.getByTestId('zoomed-card-face').click();
     await expect.poll(() => zoomed.getAttribute('data-side'), { timeout: 3000 }).toBe('back');

@@ -177,6 +177,7 @@ describe('Level Up three', () => {
     // The hint during a take only slides the banner down.
     await game.getByTestId('l3-hint').click();
     expect(await game.getByTestId('l3-banner').getAttribute('data-open')).toBe('1');
+    // The child speaks for a moment before stopping the take.
     await page.waitForTimeout(1200);
     await icon.click();
     await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 5000 }).toBe('recorded');

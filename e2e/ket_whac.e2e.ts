@@ -83,7 +83,7 @@ describe('Whac-a-Mole pre', () => {
     const icon = game.getByTestId('recording-icon');
     await icon.waitFor({ timeout: 15_000 });
     await page.screenshot({ path: 'e2e/screenshots/ket_whac_pre.png' });
-    // Tapping the recording icon ends the take early.
+    // Tapping the recording icon ends the take early, after the child has spoken a moment.
     await page.waitForTimeout(1200);
     const started = Date.now();
     await icon.click();

@@ -81,6 +81,7 @@ describe('listening wrap-up one', () => {
     await page.getByTestId('q1-go').click();
 
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    // The celebration stays up: a second report, had the finish posted twice, would land within this.
     await page.waitForTimeout(1500);
     await expect.poll(() => reportsOf('kwl1'), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwl1', class_id: 'k1' }]);
     expect(errors).toEqual([]);
@@ -100,6 +101,7 @@ describe('listening wrap-up one', () => {
     expect(await Promise.all([0, 1, 2].map((r) => candy(page, r, r === 0 ? 0 : 1).getAttribute('data-picked')))).toEqual(['true', 'true', 'true']);
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     expect(Date.now() - secondAt).toBeGreaterThan(2500);
+    // The celebration stays up: a second report, had the finish posted twice, would land within this.
     await page.waitForTimeout(1000);
     await expect.poll(() => reportsOf('kwl1'), { timeout: 10_000 }).toHaveLength(1);
   }, 90_000);
@@ -138,6 +140,7 @@ describe('listening wrap-up two', () => {
     expect(await attr(page, 'q2-cat', 'data-state')).toBe('correct');
     await page.screenshot({ path: 'e2e/screenshots/ket_wrap_up_listening_two.png' });
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    // The celebration stays up: a second report, had the finish posted twice, would land within this.
     await page.waitForTimeout(1500);
     await expect.poll(() => reportsOf('kwl2'), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwl2', class_id: 'k1' }]);
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);

@@ -113,6 +113,7 @@ describe('reading wrap-up two', () => {
     await expect.poll(() => progress(page).textContent(), { timeout: 5000 }).toBe('3 / 3');
     await page.getByTestId('r2-question').getByTestId('r2-option').nth(2).click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    // The celebration stays up: a second report, had the finish posted twice, would land within this.
     await page.waitForTimeout(1500);
     await expect.poll(async () => (await reportsOf('kwr2')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwr2', class_id: 'k1' }]);
     expect(errors).toEqual([]);
@@ -130,6 +131,7 @@ describe('reading wrap-up two', () => {
       if (i !== 2) await expect.poll(() => progress(page).textContent(), { timeout: 5000 }).not.toBe(`${[1, 0, 2].indexOf(i) + 1} / 3`);
     }
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
+    // The celebration stays up: a second report, had the finish posted twice, would land within this.
     await page.waitForTimeout(1000);
     await expect.poll(async () => (await reportsOf('kwr2')).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwr2', class_id: 'k1' }]);
     expect((await requestsTo(COMPLETE)).some((r) => JSON.stringify(r.body).includes('"wrap_up_reading_two"'))).toBe(false);

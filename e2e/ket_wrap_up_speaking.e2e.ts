@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // The speaking wrap-ups as a child of the demo family meets them: the phone rings after its guide,
 // the answer opens the live call with the AI tutor (the sample backend's fake voice server; the
@@ -80,10 +81,11 @@ describe('speaking wrap-ups', () => {
     const box = (await one.getByTestId('wus1-answer').boundingBox())!;
     for (let i = 0; i < 10; i++) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await call(page).getByTestId('wus2-call').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    expect(await layer(page, TWO).count()).toBe(1);
     // Replaced: the ringing page is gone, the unit stays beneath.
-    expect(await layer(page, ONE).count()).toBe(0);
+    await expect.poll(() => layer(page, ONE).count(), { timeout: 5000 }).toBe(0);
+    // The later taps were handled before the first one's call showed: a second call would be up.
+    await afterFrames(page);
+    expect(await layer(page, TWO).count()).toBe(1);
 
     expect(await call(page).getByTestId('wus2-timer').textContent()).toMatch(/^00:0[0-2]$/);
     await expect.poll(() => timerSeconds(page), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
@@ -112,6 +114,7 @@ describe('speaking wrap-ups', () => {
     await call(page).getByTestId('wus2-hang-up').click();
     await call(page).getByTestId('wus2-hang-up').click({ force: true }).catch(() => undefined);
     await call(page).getByTestId('celebration').waitFor({ timeout: 15_000 });
+    // The celebration stays up: a second report, had the hang-up posted twice, would land within this.
     await page.waitForTimeout(1000);
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kwus2', class_id: 'k1' }]);
 
@@ -126,6 +129,7 @@ describe('speaking wrap-ups', () => {
     await expect.poll(() => voiceCalls(), { timeout: 15_000 }).toBeGreaterThan(before);
     await unit.goBack();
     await layer(unit, '/ket/unit_courses').waitFor({ timeout: 10_000 });
+    // The stopped call's teardown is async (the voice session closes first): a report would land within this.
     await unit.waitForTimeout(1000);
     expect(await requestsTo(COMPLETE)).toEqual([]);
   }, 150_000);
@@ -148,6 +152,7 @@ describe('speaking wrap-ups', () => {
     await expect.poll(() => timerSeconds(two), { timeout: 5000 }).toBeGreaterThan(t);
     await call(two).getByTestId('wus2-hang-up').click();
     await layer(two, '/ket/unit_courses').waitFor({ timeout: 10_000 });
+    // The hung-up call's teardown is async (the voice session closes first): a report would land within this.
     await two.waitForTimeout(1000);
     expect(await requestsTo(COMPLETE)).toEqual([]);
   }, 120_000);

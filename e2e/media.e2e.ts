@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // The media core as a person meets it, on its own test page against the sample backend.
 
@@ -52,13 +53,10 @@ async function openPage(signedIn = false): Promise<Page> {
 }
 
 const video = (page: Page) => page.evaluate(() => window.__media.video());
-async function until<T>(page: Page, read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
+/** The first value read that passes `ok`; throws after `timeoutMs`. */
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
   let v = await read();
-  for (let i = 0; i < 600 && !ok(v) && Date.now() < end; i++) {
-    await page.waitForTimeout(100);
-    v = await read();
-  }
+  await expect.poll(async () => ok((v = await read())), { timeout: timeoutMs, interval: 100 }).toBe(true);
   return v;
 }
 
@@ -69,7 +67,7 @@ describe('video', () => {
   ])('%s reaches a first frame, pauses, seeks and resumes', async (_what, url) => {
     const page = await openPage();
     expect(await page.evaluate((u) => window.__media.openVideo({ url: u, id: 'clip1' }), url)).toBe('ok');
-    const playing = await until(page, () => video(page), (v) => v.state === 'playing' && v.position > 300);
+    const playing = await until(() => video(page), (v) => v.state === 'playing' && v.position > 300);
     expect(playing.state).toBe('playing');
     expect(playing.readyState).toBeGreaterThanOrEqual(2);
     expect(playing.duration).toBeGreaterThan(5500);
@@ -77,13 +75,13 @@ describe('video', () => {
     if (url === HLS) expect(playing.quality).toBe(`${playing.videoHeight}p`);
     else expect(playing.quality).toBe('');
     await page.evaluate(() => window.__media.vod?.pause());
-    expect((await until(page, () => video(page), (v) => v.state === 'paused')).state).toBe('paused');
+    expect((await until(() => video(page), (v) => v.state === 'paused')).state).toBe('paused');
     await page.evaluate(() => window.__media.vod?.seekTo(4000));
     const sought = await video(page);
     expect(sought.position).toBeGreaterThanOrEqual(3900);
     expect(sought.state).toBe('paused');
     await page.evaluate(() => window.__media.vod?.play());
-    const resumed = await until(page, () => video(page), (v) => v.state === 'playing' && v.position > 4200);
+    const resumed = await until(() => video(page), (v) => v.state === 'playing' && v.position > 4200);
     expect(resumed.state).toBe('playing');
     await expect(page.locator('.vod-time').textContent()).resolves.toMatch(/^00:0\d \/ 00:06$/);
   });
@@ -92,13 +90,13 @@ describe('video', () => {
     for (const level of ['180p', '360p']) await backend.addFault({ path: `/media/clips/clip1/${level}/seg_001.m2ts`, stallMs: 6000, times: 5 });
     const page = await openPage();
     await page.evaluate((u) => window.__media.openVideo({ url: u }), HLS);
-    const stalled = await until(page, () => video(page), (v) => v.buffering !== null, 20_000);
+    const stalled = await until(() => video(page), (v) => v.buffering !== null, 20_000);
     expect(stalled.state).toBe('buffering');
     expect(stalled.buffering).toMatch(/^缓冲中…/);
     await backend.clearFaults();
     for (const level of ['180p', '360p']) await backend.addFault({ path: `/media/clips/clip2/${level}/seg_001.m2ts`, status: 404, times: 50 });
     await page.evaluate((u) => window.__media.openVideo({ url: u }), `${BACKEND_URL}/media/clips/clip2/master.m3u8`);
-    const failed = await until(page, () => video(page), (v) => v.error !== null, 30_000);
+    const failed = await until(() => video(page), (v) => v.error !== null, 30_000);
     expect(failed.state).toBe('error');
     expect(failed.error).toBe('播放出错');
   }, 60_000);
@@ -107,12 +105,12 @@ describe('video', () => {
     const page = await openPage();
     const url = `${BACKEND_URL}/media/clips/clip2.mp4`;
     await page.evaluate((u) => window.__media.openVideo({ url: u, id: 'm2', via: 'playVideo', cache: true }), url);
-    await until(page, () => page.evaluate(() => window.__media.cacheChanges.slice()), (c) => c.includes('m2:cached'));
+    await until(() => page.evaluate(() => window.__media.cacheChanges.slice()), (c) => c.includes('m2:cached'));
     expect(await page.evaluate(() => window.__media.offline('m2'))).toBe('video_cache/m2.mp4');
     await backend.addFault({ path: '/media/clips/clip2.mp4', status: 404, times: 20 });
     await backend.clearRequests();
     await page.evaluate((u) => window.__media.openVideo({ url: u, id: 'm2', via: 'playVideo' }), url);
-    expect((await until(page, () => video(page), (v) => v.state === 'playing' && v.position > 300)).state).toBe('playing');
+    expect((await until(() => video(page), (v) => v.state === 'playing' && v.position > 300)).state).toBe('playing');
     expect(await requestsTo('/media/clips/clip2.mp4')).toHaveLength(0);
   });
 
@@ -126,15 +124,15 @@ describe('audio', () => {
   it('plays the three tracks in order with next and previous, carries the title in the media session and answers its next action', async () => {
     const page = await openPage(true);
     expect(await page.evaluate((b) => window.__media.audioStart('order', b), BACKEND_URL)).toBe('ok');
-    const first = await until(page, () => page.evaluate(() => window.__media.audio()), (a) => a.playing);
+    const first = await until(() => page.evaluate(() => window.__media.audio()), (a) => a.playing);
     expect(first).toMatchObject({ id: 'track1', playing: true, title: '第1首' });
     await page.evaluate(() => window.__media.audioNext());
-    expect((await until(page, () => page.evaluate(() => window.__media.audio()), (a) => a.playing && a.id === 'track2')).title).toBe('第2首');
+    expect((await until(() => page.evaluate(() => window.__media.audio()), (a) => a.playing && a.id === 'track2')).title).toBe('第2首');
     await page.evaluate(() => window.__media.audioPrevious());
     expect((await page.evaluate(() => window.__media.audio())).id).toBe('track1');
     // The system's next action, as the lock screen sends it.
     await page.evaluate(() => window.__media.sessionAction('nexttrack'));
-    expect((await until(page, () => page.evaluate(() => window.__media.audio()), (a) => a.id === 'track2' && a.title === '第2首')).title).toBe('第2首');
+    expect((await until(() => page.evaluate(() => window.__media.audio()), (a) => a.id === 'track2' && a.title === '第2首')).title).toBe('第2首');
     await page.evaluate(() => window.__media.audioNext());
     expect((await page.evaluate(() => window.__media.audio())).id).toBe('track3');
     await page.evaluate(() => window.__media.audioNext()); // order mode: nothing after the last
@@ -147,17 +145,16 @@ describe('audio', () => {
     for (let i = 0; i < 3; i++) await page.evaluate(() => window.__media.audioNext());
     expect((await page.evaluate(() => window.__media.audio())).id).toBe('track1');
     await page.evaluate((b) => window.__media.audioStart('loopOne', b), BACKEND_URL);
-    await page.waitForTimeout(4600); // a 4 s track runs through and starts over
-    const again = await page.evaluate(() => window.__media.audio());
-    expect(again).toMatchObject({ id: 'track1', playing: true });
-    expect(await page.evaluate(() => window.__media.completed.slice())).toContain('track1');
+    // The 4 s track runs through and starts over.
+    await expect.poll(() => page.evaluate(() => window.__media.completed.slice()), { timeout: 15_000 }).toContain('track1');
+    await expect.poll(() => page.evaluate(() => window.__media.audio()), { timeout: 10_000 }).toMatchObject({ id: 'track1', playing: true });
   }, 30_000);
 
   it('counts a track heard through in completedMediaStream and the completion queue', async () => {
     const page = await openPage(true);
     await backend.clearRequests();
     await page.evaluate((b) => window.__media.audioStart('order', b), BACKEND_URL);
-    const done = await until(page, () => page.evaluate(() => window.__media.completed.slice()), (c) => c.includes('track1'), 12_000);
+    const done = await until(() => page.evaluate(() => window.__media.completed.slice()), (c) => c.includes('track1'), 12_000);
     expect(done[0]).toBe('track1');
     expect((await page.evaluate(() => window.__media.audio())).id).toBe('track2');
     const sent = (await requestsTo('/api/v1/progress/batch')).map((r) => r.body as { progress_list: Array<{ media_id: string; progress: number }> });
@@ -172,12 +169,14 @@ describe('click, recording, picking, saving and thumbnails', () => {
   it('sounds the click once within 3 s', async () => {
     const page = await openPage();
     await page.evaluate(() => window.__media.click());
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(50); // a quick second tap
     await page.evaluate(() => window.__media.click());
     await page.evaluate(() => window.__media.click());
-    await page.waitForTimeout(500);
-    const plays = await page.evaluate(() => window.__plays.filter((p) => p.src.includes('child_button_audio.mp3')).length);
-    expect(plays).toBe(1);
+    const plays = () => page.evaluate(() => window.__plays.filter((p) => p.src.includes('child_button_audio.mp3')).length);
+    await expect.poll(plays, { timeout: 10_000 }).toBeGreaterThan(0);
+    // The taps after the first would have played on the same loaded player by the time the first sounds.
+    await afterFrames(page);
+    expect(await plays()).toBe(1);
   });
 
   it('records a take with the fake microphone and plays it back', async () => {
@@ -187,7 +186,6 @@ describe('click, recording, picking, saving and thumbnails', () => {
     expect(result.path).toMatch(/^temporary\/recordings\/.+\.(m4a|webm)$/);
     expect(result.duration).toBe('1’’');
     const playedBack = await until(
-      page,
       () => page.evaluate(() => window.__plays.filter((p) => p.src.startsWith('blob:')).map((p) => p.el.currentTime).at(-1) ?? 0),
       (t) => t > 0.2,
     );

@@ -71,12 +71,14 @@ describe('parent home', () => {
     for (const [label, shown] of [['积分商城', '.shop-page'], ['消息通知', '.operations-inbox-page']] as const) {
       await mine.locator('[data-key="user-center-menu-row"]').filter({ hasText: label }).click();
       await page.locator(shown).waitFor({ timeout: 10_000 });
+      // A while on the covered home: its own refreshes would lay it out by then.
       await page.waitForTimeout(1_500);
       await page.locator(`${shown} button[aria-label="返回"]`).first().click();
       await page.locator(shown).waitFor({ state: 'detached', timeout: 5_000 });
     }
     await tab(page, 'course').click();
     await pageOf(page, 'course').locator('[data-key="class-card"]').first().waitFor({ timeout: 15_000 });
+    // A while back on the home: a late layout of what was covered would be noted by then.
     await page.waitForTimeout(1_000);
     expect(notes).toEqual([]);
   });

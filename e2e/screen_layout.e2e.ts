@@ -132,6 +132,7 @@ describe('KET guide, landscape', () => {
         looks++;
         for (const t of targets) expect(shared(drawn, t)).toBe(0);
       }
+      // The looks are spread over the bubble's animation.
       await page.waitForTimeout(250);
     }
     expect(looks).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
@@ -65,7 +66,7 @@ describe('sticker zone game', () => {
 
     // The car dropped on the bus stop goes back to the rail, without a sound.
     await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.4, 0.62));
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     expect(await page.getByTestId('rail_0').count()).toBe(1);
     expect(await attr(page, 'audio')).toBe('');
     // Into the garage it stays.
@@ -79,6 +80,7 @@ describe('sticker zone game', () => {
     await page.locator('[data-testid="sticker-zone-game"][data-playing="true"][data-audio$="/sz1/car.mp3"]').waitFor({ timeout: 10_000 });
     const carPlays = (await requestsTo('/media/packs/sz1/car.mp3')).length;
     await page.getByTestId('placed_0').click();
+    // A restart's fetch of the sound would reach the backend within this.
     await page.waitForTimeout(200);
     expect((await requestsTo('/media/packs/sz1/car.mp3')).length).toBe(carPlays);
     // A zone and the sun hotspot speak.
@@ -135,8 +137,9 @@ describe('sticker zone game', () => {
 
     // In the background the finale holds; back in front it finishes, and the done sound follows the pig's.
     await setHidden(page, true);
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     const frozenAt = await finaleX();
+    // Longer than the finale's slide: had it kept going, it would have moved and settled by now.
     await page.waitForTimeout(2300);
     expect(Math.abs((await finaleX()) - frozenAt)).toBeLessThan(1);
     expect(await attr(page, 'finale-settled')).toBe('false');

@@ -6,6 +6,7 @@ import { build } from 'vite';
 // @ts-expect-error -- a plain script module without types
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, launchBrowser, newPhoneContext, prefStorageKey, seedPreferences } from './support/browser';
+import { afterFrames } from './support/after_frames';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -85,7 +86,9 @@ describe('app update', () => {
     await backend.clearRequests();
     const later = await openPage({ update_snooze_until_ms_v1: until });
     await later.click('#daily');
-    await later.waitForTimeout(1_000);
+    // The daily check has run (it marks the day before it looks at the snooze).
+    await expect.poll(() => later.evaluate((k) => localStorage.getItem(k), prefStorageKey('update_daily_check_date_v1')), { timeout: 10_000 }).not.toBeNull();
+    await afterFrames(later);
     expect(await dialog(later).count()).toBe(0);
     expect(await checks()).toHaveLength(0);
     await later.click('#check');

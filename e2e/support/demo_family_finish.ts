@@ -190,6 +190,7 @@ export async function finishLevelUpThree(page: Page): Promise<void> {
     await game.getByTestId('l3-record').click();
     await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('recording');
     if (p === 0) {
+      // The child speaks for a moment before stopping the take.
       await page.waitForTimeout(1200);
       await game.getByTestId('recording-icon').click();
     }

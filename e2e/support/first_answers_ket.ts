@@ -114,12 +114,15 @@ const STEPS: Record<string, FirstAnswer> = {
     // The first wrong word counts once the recording has reached it: tapped until it turns.
     const game = top(page);
     const word = game.getByTestId('fww-word-0').first();
-    for (let i = 0; i < 60; i++) {
-      await word.click();
-      if ((await attr(word, 'data-found')) === 'true') return;
-      await page.waitForTimeout(500);
-    }
-    throw new Error('the first wrong word never turned');
+    await expect
+      .poll(
+        async () => {
+          await word.click();
+          return attr(word, 'data-found');
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe('true');
   },
   listening_after_you_listening_two: async (page) => {
     // "the zoo" answers the first question: both its words turn to the answer.
@@ -350,6 +353,7 @@ const STEPS: Record<string, FirstAnswer> = {
     await game.getByTestId('l3-record').click();
     const icon = game.getByTestId('recording-icon');
     await icon.waitFor({ timeout: 15_000 });
+    // The child speaks for a moment before stopping the take.
     await page.waitForTimeout(800);
     await icon.click();
     await game.getByTestId('l3-star').waitFor({ timeout: 5000 });
@@ -386,6 +390,7 @@ const STEPS: Record<string, FirstAnswer> = {
     // Its lines are the first scene's (played before it on the day, or bound by the unit).
     await answer.click();
     await game.getByTestId('recording-countdown').waitFor({ timeout: 10_000 });
+    // The child speaks for a moment before stopping the take.
     await page.waitForTimeout(800);
     await answer.click();
     await responds(async () => (await tiers()) > 0, 40_000);
@@ -398,6 +403,7 @@ const STEPS: Record<string, FirstAnswer> = {
     await grantMicrophone(page);
     await game.getByTestId('rp2-answer').click();
     await expect.poll(() => attr(board, 'data-recording'), { timeout: 15_000 }).toBe('1');
+    // The child speaks for a moment before stopping the take.
     await page.waitForTimeout(800);
     await game.getByTestId('recording-icon').click({ timeout: 10_000 });
     await expect.poll(() => attr(board, 'data-recording'), { timeout: 10_000 }).toBe('0');
@@ -422,12 +428,10 @@ const STEPS: Record<string, FirstAnswer> = {
     // Once the tutor has spoken, the hint shows its line.
     const call = top(page);
     const line = call.getByTestId('wus2-line');
-    for (let i = 0; i < 40; i++) {
-      await call.getByTestId('wus2-hint').click();
-      if ((await attr(line, 'data-revealed')) === 'true' && !/^\**$/.test((await line.textContent()) ?? '')) return;
-      await page.waitForTimeout(500);
-    }
-    throw new Error('the tutor line never showed');
+    // The tutor's line comes hidden (stars) until the hint is tapped.
+    await expect.poll(async () => (await line.textContent()) ?? '', { timeout: 20_000 }).not.toBe('');
+    await call.getByTestId('wus2-hint').click();
+    await expect.poll(async () => (await attr(line, 'data-revealed')) === 'true' && !/^\**$/.test((await line.textContent()) ?? ''), { timeout: 20_000 }).toBe(true);
   },
   wrap_up_listening_one: async (page) => {
     const candy = top(page).getByTestId('q1-candy-0-0');
