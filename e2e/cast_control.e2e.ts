@@ -59,13 +59,10 @@ const labels = async (page: Page) => {
 };
 const button = (page: Page, name: string) => control(page).getByRole('button', { name, exact: true });
 
+/** The first read that passes `ok`; fails with the last one read if none does in time. */
 async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let v = await read();
-  for (let i = 0; i < 200 && !ok(v) && Date.now() < end; i++) {
-    await new Promise((r) => setTimeout(r, 50));
-    v = await read();
-  }
+  let v!: T;
+  await expect.poll(async () => (v = await read()), { timeout: timeoutMs, interval: 50 }).toSatisfy(ok);
   return v;
 }
 
@@ -88,13 +85,13 @@ describe('the cast control page', () => {
     expect(await calls(page, 'toggle')).toHaveLength(1);
 
     // +15 s jumps at once; a second press inside the gate sends nothing.
-    await page.waitForTimeout(GAP_MS);
+    await page.waitForTimeout(GAP_MS); // the command gate, which the page does not show
     await button(page, '快进15秒').click();
     await button(page, '快退15秒').click();
     expect((await until(() => labels(page), (l) => l[0] === '00:45'))[0]).toBe('00:45');
     expect((await calls(page, 'seek')).map((c) => c.arg)).toEqual([45_000]);
     // The receiver has not moved yet: back is taken from its own position.
-    await page.waitForTimeout(GAP_MS);
+    await page.waitForTimeout(GAP_MS); // the command gate, which the page does not show
     await button(page, '快退15秒').click();
     expect((await until(() => calls(page, 'seek'), (c) => c.length === 2)).map((c) => c.arg)).toEqual([45_000, 15_000]);
     await report(page, { position: 15_000 });
@@ -128,12 +125,12 @@ describe('the cast control page', () => {
       ['failed', '操作失败，请稍后重试'],
     ]) {
       await page.evaluate((o) => window.__cast.receiver.outcomes.push(o as never), outcome);
-      await page.waitForTimeout(GAP_MS);
+      await page.waitForTimeout(GAP_MS); // the command gate, which the page does not show
       await button(page, '暂停').click();
       await page.getByText(text, { exact: true }).waitFor({ timeout: 5_000 });
     }
     await page.evaluate(() => window.__cast.receiver.outcomes.push('rejected' as never));
-    await page.waitForTimeout(GAP_MS);
+    await page.waitForTimeout(GAP_MS); // the command gate, which the page does not show
     await button(page, '快进15秒').click();
     await page.getByText('设备拒绝了该操作', { exact: true }).waitFor({ timeout: 5_000 });
     expect((await until(() => labels(page), (l) => l[0] === '00:20'))[0]).toBe('00:20');
@@ -199,6 +196,7 @@ describe('the cast control page', () => {
     await page.getByText('投屏失败：设备未能确认开始播放', { exact: true }).waitFor({ timeout: 10_000 });
     // Two failures in a row: the next end starts nothing.
     await finish();
+    // Nothing on the page tells a declined auto-next: a next cast would be made within a resolver round trip.
     await page.waitForTimeout(1500);
     expect(await titles()).toHaveLength(4);
 

@@ -41,6 +41,9 @@ async function enterChildMode(page: Page): Promise<void> {
   await page.getByText('进入儿童端').click();
 }
 
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
 describe('child picker', () => {
   // The second run starts where the first left: the child picked first is then the current one.
   for (const [size, currentId, otherId, otherName] of [
@@ -61,7 +64,9 @@ describe('child picker', () => {
       await other.click();
       await page.getByTestId('child-open-animation').waitFor({ timeout: 5000 });
       await layer(page, '/child/home').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(300);
+      // The opening has ended and the home is drawn: a second entry would have come by now.
+      await page.getByTestId('child-open-animation').waitFor({ state: 'detached', timeout: 10_000 });
+      await framesDrawn(page);
       expect(await homeVisits()).toBe(1);
       expect(await cachedUser(page)).toMatchObject({ id: otherId, role: 'child' });
     });

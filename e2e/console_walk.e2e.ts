@@ -81,7 +81,7 @@ const ROADS: Road[] = [
       await page.goto(`${APP_URL}/#/ket/wrap_up_speaking_two?pack_id=kwus2&class_id=k1`, { waitUntil: 'load' });
       const call = layer(page, '/ket/wrap_up_speaking_two');
       await call.getByTestId('wus2-call').waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(2_000);
+      await page.waitForTimeout(2_000); // a child on the call a while before hanging up
       // Hung up, the call is reported and celebrated: the coin pops in and flies off.
       await call.getByTestId('wus2-hang-up').click();
       await call.getByTestId('celebration').waitFor({ timeout: 15_000 });
@@ -100,6 +100,7 @@ describe('a walk through every game family', () => {
     await page.waitForTimeout(4_000);
     // The way out: the system back, as a child leaves.
     await page.goBack();
+    // The way out's slide and teardown, where a late error would show.
     await page.waitForTimeout(1_500);
     await context.close();
     expect(guard.problems).toEqual([]);

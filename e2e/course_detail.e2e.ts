@@ -37,6 +37,9 @@ async function openCourse(courseId: string, unitId: string, tag: string): Promis
 
 const bar = (page: Page) => layer(page, '/parent/practice_theory').locator('.practice-tab-view .course-bottom-primary');
 
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
 describe('course detail page', () => {
   it('shows the practice rich text and the theory tab; the next arrow replaces the page, and back leaves the course detail for the class', async () => {
     const page = await session.open(`${APP_URL}/#/home`, 'portrait', await parentPrefs('road'));
@@ -126,7 +129,7 @@ describe('course detail page', () => {
     await sheet.getByRole('button', { name: '开始录音' }).click();
     await sheet.locator('.checkin-record-panel[data-phase="recording"]').waitFor({ timeout: 10_000 });
     await sheet.getByText('请先完成录音，保存后再提交或收起。').waitFor();
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(1200); // a little speech in the take
     await sheet.getByRole('button', { name: '完成录音' }).click();
     await sheet.locator('.checkin-record-chip').waitFor({ timeout: 10_000 });
 
@@ -319,8 +322,10 @@ describe('course detail page', () => {
     await practice.getByText('恶意段落').waitFor({ timeout: 15_000 });
     await layer(page, '/parent/practice_theory').getByText('理论课', { exact: true }).click();
     await layer(page, '/parent/practice_theory').locator('.course-tab.theory').getByText('本节课的要点').waitFor({ timeout: 15_000 });
-    // Reports are printed as the markup is parsed; give a late one time to land.
-    await page.waitForTimeout(500);
+    // A report comes as a picture fails and its handler would run: once every picture has loaded or
+    // failed, and the page has drawn again, one would have been printed.
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 15_000 });
+    await framesDrawn(page);
     expect(reports).toEqual([]);
   });
 });

@@ -51,6 +51,8 @@ const log = (b: Book) => b.page.evaluate(() => window.__flipLog.slice());
 const clearLog = (b: Book) => b.page.evaluate(() => void (window.__flipLog.length = 0));
 const state = (b: Book) =>
   b.page.evaluate(() => ({ left: window.__flip.canFlipLeft, right: window.__flip.canFlipRight, index: window.__flip.spreadIndex }));
+/** Two drawn frames and a task: the touch handlers and what they render have run. */
+const framesDrawn = (b: Book) => b.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 const settled = (b: Book) => expect.poll(() => b.page.getAttribute('.realistic-flipbook', 'data-turning'), { timeout: 5_000 }).toBe('none');
 
 /** The book's box: its left edge, top, page width and the x of the hinge. */
@@ -85,7 +87,7 @@ async function doubleTap(b: Book, x: number, y: number) {
   for (let i = 0; i < 2; i++) {
     await touch(b, 'touchStart', x, y);
     await touch(b, 'touchEnd');
-    await b.page.waitForTimeout(60);
+    await b.page.waitForTimeout(60); // the gap between a finger's two taps
   }
 }
 
@@ -132,7 +134,8 @@ describe('the six-picture book in a landscape phone', () => {
     // A drag from the inner half of a page turns nothing.
     await clearLog(b);
     await drag(b, box.hinge + box.pageWidth * 0.3, box.hinge - box.pageWidth * 0.5, box.midY, { steps: 10, stepMs: 20 });
-    await b.page.waitForTimeout(100);
+    await framesDrawn(b);
+    expect(await b.page.getAttribute('.realistic-flipbook', 'data-turning')).toBe('none');
     expect(await log(b)).toEqual([]);
 
     // On the last spread next does nothing.
@@ -142,7 +145,8 @@ describe('the six-picture book in a landscape phone', () => {
     await clearLog(b);
     await b.page.click('#next');
     await drag(b, box.hinge + box.pageWidth - 6, box.hinge, box.midY, { steps: 10, stepMs: 10 });
-    await b.page.waitForTimeout(200);
+    await framesDrawn(b);
+    expect(await b.page.getAttribute('.realistic-flipbook', 'data-turning')).toBe('none');
     expect(await log(b)).toEqual([]);
     expect(b.failures).toEqual([]);
     await b.context.close();
@@ -175,7 +179,7 @@ describe('the six-picture book in a landscape phone', () => {
     for (const pct of [25, 50, 75]) {
       await drag(b, edge - span * at, edge - (span * pct) / 100, box.midY, { steps: 8, stepMs: 16, start: false, lift: false });
       at = pct / 100;
-      await b.page.waitForTimeout(100);
+      await framesDrawn(b);
       await b.page.screenshot({ path: `${SHOTS}/flipbook_turn_${pct}.png` });
     }
     await touch(b, 'touchEnd');
@@ -191,7 +195,8 @@ describe('the six-picture book in a landscape phone', () => {
     const y = box.y + box.height * 0.2;
     await doubleTap(b, x, y);
     await expect.poll(() => b.page.getAttribute('.flipbook-zoom', 'data-zoom')).toBe('2');
-    await b.page.waitForTimeout(600);
+    // The zoom's own transition has ended: the pan below starts from where it rests.
+    await b.page.waitForFunction(() => document.querySelector('.flipbook-zoom')?.getAnimations().length === 0, null, { timeout: 10_000 });
     // The tapped point stays under the finger: translate = point − 2 × point, in the book's own box.
     const root = (await b.page.locator('.realistic-flipbook').boundingBox())!;
     const transform = await b.page.locator('.flipbook-zoom').evaluate((e) => (e as HTMLElement).style.transform);
@@ -200,9 +205,8 @@ describe('the six-picture book in a landscape phone', () => {
     expect(ty).toBeCloseTo(-(y - root.y), 0);
     await clearLog(b);
     await drag(b, x, x - 150, y, { steps: 10, stepMs: 20, holdMs: 50 });
-    await b.page.waitForTimeout(300);
-    const after = await b.page.locator('.flipbook-zoom').evaluate((e) => (e as HTMLElement).style.transform);
-    expect(after).not.toBe(transform);
+    await expect.poll(() => b.page.locator('.flipbook-zoom').evaluate((e) => (e as HTMLElement).style.transform), { timeout: 10_000 }).not.toBe(transform);
+    await framesDrawn(b);
     expect(await log(b)).toEqual([]);
     expect(await state(b)).toMatchObject({ index: 0 });
     await b.context.close();

@@ -57,7 +57,7 @@ describe('story flash card', () => {
     const icon = page.getByTestId('recording-icon');
     await icon.waitFor({ timeout: 20_000 });
     expect(Number(await page.getByTestId('recording-countdown').textContent())).toBeGreaterThanOrEqual(7);
-    await page.waitForTimeout(1_200);
+    await page.waitForTimeout(1_200); // a little speech in the take
     const started = Date.now();
     await icon.click();
     await icon.waitFor({ state: 'detached', timeout: 5_000 });
@@ -100,7 +100,7 @@ describe('story flash card', () => {
     await page.getByTestId('game-menu-button').click();
     await page.getByTestId('recording-icon').waitFor({ state: 'detached', timeout: 5_000 });
     // Nothing is told while the menu is open.
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(1_000); // the menu held open a while, as a child would
     expect(await page.getByText('录音已停下').count()).toBe(0);
     await page.getByTestId('game-toolbar-barrier').click();
     await page.getByText('录音已停下').waitFor({ timeout: 10_000 });

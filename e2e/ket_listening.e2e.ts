@@ -65,6 +65,10 @@ async function swipeTo(page: Page, picture: string): Promise<void> {
   throw new Error(`the fan never brought ${picture} to the middle`);
 }
 
+/** Two drawn frames and a task: a tap's handler and what it renders have run. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+const completeAnswered = (page: Page) => page.waitForResponse((r) => r.url().includes(COMPLETE), { timeout: 30_000 });
+
 const questionEnded = (page: Page) => page.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
 const tapMiddle = (page: Page) => page.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
 
@@ -77,7 +81,7 @@ describe("Let's Listen one", () => {
     // While the question plays a tap does nothing.
     await page.locator('[data-testid="ll-game"][data-audio="playing"]').waitFor({ timeout: 5000 });
     await tapMiddle(page);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await llPhase(page)).toBe('idle');
     await questionEnded(page);
 
@@ -88,7 +92,7 @@ describe("Let's Listen one", () => {
     await expect.poll(() => llPhase(page), { timeout: 4000 }).toBe('idle');
     // The wrong card cannot be chosen again.
     await tapMiddle(page);
-    await page.waitForTimeout(400);
+    await framesDrawn(page);
     expect([await llPhase(page), await llQuestion(page)]).toEqual(['idle', 0]);
 
     await swipeTo(page, 'cat.png');
@@ -128,13 +132,13 @@ describe("Let's Listen two", () => {
     // "A ball" sorts first and is right.
     await page.locator('[data-testid="ll2-game"][data-audio="playing"]').waitFor({ timeout: 5000 });
     await (await activeChoice(page, 1)).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await ll2(page, 'phase')).toBe('idle');
     await questionEnded(page);
     await (await activeChoice(page, 1)).click();
     await expect.poll(() => ll2(page, 'phase'), { timeout: 1000 }).toBe('outcome');
     expect(await (await activeChoice(page, 1)).getAttribute('data-state')).toBe('incorrect');
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000); // still inside the 1.8 s a wrong tap shows
     expect(await ll2(page, 'phase')).toBe('outcome');
     await expect.poll(() => ll2(page, 'phase'), { timeout: 2000 }).toBe('idle');
     await (await activeChoice(page, 0)).click();
@@ -147,10 +151,13 @@ describe("Let's Listen two", () => {
     await (await activeChoice(page, 0)).click();
     await expect.poll(() => ll2(page, 'question'), { timeout: 8000 }).toBe('2');
     await questionEnded(page);
+    const reported = completeAnswered(page);
     await (await activeChoice(page, 1)).click();
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(500);
-    await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
+    // Once the report is answered and the page has drawn again, a second one would have been sent.
+    await reported;
+    await framesDrawn(page);
+    expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
     // Played to its end without one console error (a deleted artboard drawn, a failed load).
     expect(consoleErrors.get(page)).toEqual([]);
   }, 120_000);
@@ -196,10 +203,12 @@ describe('match sentences', () => {
       await (await board(page, 1)).click();
       await expect.poll(() => lms(page, 'question'), { timeout: 3000 }).toBe('2');
       await sentenceOver(page);
+      const reported = completeAnswered(page);
       await (await board(page, 0)).click();
       await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
-      await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'km1', class_id: 'k1' }]);
+      await reported;
+      await framesDrawn(page);
+      expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'km1', class_id: 'k1' }]);
     } finally {
       await backend.clearFaults();
     }

@@ -57,7 +57,7 @@ describe('KET reading game', () => {
     await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
     const held = await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms');
-    await page.waitForTimeout(13_000);
+    await page.waitForTimeout(13_000); // longer than the question's countdown, which must hold
     expect(await board.getAttribute('data-timed-out')).toBe('0');
     expect(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms')).toBe(held);
     await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });

@@ -29,6 +29,9 @@ async function untilPlaying(page: Page, route: string): Promise<void> {
   await expect.poll(() => statusOf(page, route), { timeout: 30_000 }).toBe('playing');
 }
 
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
 describe('role-play lesson', () => {
   it('first scene, role choice, both roles of the second scene with scores, a retry and a skip, then Role Play two reported once', async () => {
     await backend.clearRequests();
@@ -128,6 +131,7 @@ describe('role-play lesson', () => {
     await expect(two.getByTestId('rp2-question-text').innerText({ timeout: 45_000 })).resolves.toBe('What pet do you like?');
 
     // A take is recorded (stopped from the top bar) and played back; then Next, and Finish at the end.
+    let answered: Promise<unknown> = Promise.resolve();
     for (let p = 0; p < 3; p++) {
       await expect.poll(() => board.getAttribute('data-index'), { timeout: 10_000 }).toBe(String(p));
       await two.getByTestId('rp2-answer').click();
@@ -141,12 +145,15 @@ describe('role-play lesson', () => {
         await expect.poll(() => board.getAttribute('data-playing-back'), { timeout: 10_000 }).toBe('1');
         await expect.poll(() => board.getAttribute('data-playing-back'), { timeout: 20_000 }).toBe('0');
       }
+      if (p === 2) answered = page.waitForResponse((r) => r.url().includes(COMPLETE), { timeout: 30_000 });
       await two.getByText(p === 2 ? 'Finish' : 'Next', { exact: true }).click();
     }
     await two.getByTestId('celebration').waitFor({ timeout: 20_000 });
     const reported = async () => (await requestsTo(COMPLETE)).length;
     await expect.poll(reported, { timeout: 15_000 }).toBe(1);
-    await page.waitForTimeout(1000); // no second report follows
+    // The report answered and the page drawn again: a second one would have gone out by now.
+    await answered;
+    await framesDrawn(page);
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kr21']);
   }, 300_000);
 });

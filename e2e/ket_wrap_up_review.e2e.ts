@@ -42,6 +42,9 @@ async function reportsOf(packId: string): Promise<unknown[]> {
   return (await requestsTo(COMPLETE)).map((r) => r.body).filter((b) => (b as { game_pack_id?: string }).game_pack_id === packId);
 }
 
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
 describe('vocabulary review wrap-up', () => {
   it('intro, flag gate, drag and taps, a wrong word locked for half a second, the second level with its tray, the closing flag and success audio, posted once', async () => {
     await backend.clearRequests();
@@ -124,6 +127,7 @@ describe('vocabulary review wrap-up', () => {
       await row(page, i).click();
       await expect.poll(() => row(page, i).getAttribute('data-filled'), { timeout: 3000 }).toBe(word);
     }
+    const answered = page.waitForResponse((r) => r.url().includes(COMPLETE), { timeout: 60_000 });
     await drag(page, card(page, 'sea'), row(page, 2));
 
     // The closing flag and the success audio, then the celebration; one report.
@@ -132,8 +136,10 @@ describe('vocabulary review wrap-up', () => {
     await round(page).getByTestId('rv-flag').locator('canvas[data-rive-state="shown"]').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await requestsTo('/media/ket_wrap_up/review_success.mp3')).length, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByTestId('celebration').waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1500);
-    await expect.poll(() => reportsOf('kwv1'), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kwv1', class_id: 'k1' }]);
+    // The report answered and the page drawn again: a second one would have gone out by now.
+    await answered;
+    await framesDrawn(page);
+    expect(await reportsOf('kwv1')).toEqual([{ game_pack_id: 'kwv1', class_id: 'k1' }]);
     expect(errors).toEqual([]);
   }, 150_000);
 
@@ -151,7 +157,7 @@ describe('vocabulary review wrap-up', () => {
     // The top bar's menu stays reachable over the flag gate.
     await page.getByTestId('game-menu-button').click({ timeout: 3500 });
     await page.getByTestId('game-toolbar').waitFor();
-    await page.waitForTimeout(6500);
+    await page.waitForTimeout(6500); // past the time the flag would stand without the menu
     expect(await round(page).getByTestId('rv-flag').count()).toBe(1);
     await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
     await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, newPhoneContext } from './support/browser';
+import { settledBox } from './support/settled';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // A build of its own outside the tree, which other builds empty while they run.
@@ -66,8 +67,18 @@ const layerOpacity = (page: Page, name: string) =>
 it('pushes a page with its slide and fade, and pops it with the reverse run', async () => {
   const page = await openKit();
   await page.click('#push');
-  await page.waitForTimeout(60);
-  const mid = await page.$eval('.app-page-layer[data-page="/detail"]', (el) => ({ o: Number(getComputedStyle(el).opacity), t: getComputedStyle(el).transform }));
+  // Read inside the push's run, once a frame of it has been drawn.
+  const mid = (await (
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('.app-page-layer[data-page="/detail"]');
+        if (!el?.getAnimations().some((a) => a.playState === 'running' && Number(a.currentTime) > 0)) return null;
+        return { o: Number(getComputedStyle(el).opacity), t: getComputedStyle(el).transform };
+      },
+      null,
+      { polling: 'raf', timeout: 2000 },
+    )
+  ).jsonValue())!;
   expect(mid.o).toBeLessThan(1);
   expect(mid.t).not.toBe('none');
   await page.screenshot({ path: join(shots, 'kit_push_mid.png') });
@@ -78,8 +89,7 @@ it('pushes a page with its slide and fade, and pops it with the reverse run', as
   await page.screenshot({ path: join(shots, 'kit_pushed.png') });
 
   await page.click('#detail button[aria-label="返回"]');
-  await page.waitForTimeout(40);
-  expect(await page.$('.app-page-layer[data-page="/detail"][data-status="exiting"]')).not.toBeNull();
+  await page.waitForSelector('.app-page-layer[data-page="/detail"][data-status="exiting"]', { state: 'attached', timeout: 2000 });
   await page.waitForSelector('.app-page-layer[data-page="/detail"]', { state: 'detached', timeout: 2000 });
   await page.context().close();
 });
@@ -119,9 +129,7 @@ it('shows the error icon for an image that fails, and tries it again 2 s later',
   await page.waitForSelector('#bad-image .app-image-error', { timeout: 3000 });
   expect(await page.$('#good-image img')).not.toBeNull();
   await page.screenshot({ path: join(shots, 'kit_image_error.png') });
-  const deadline = Date.now() + 5000;
-  while (missingHits.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
-  expect(missingHits.length).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => missingHits.length, { timeout: 5000, interval: 100 }).toBeGreaterThanOrEqual(2);
   expect(missingHits[1] - missingHits[0]).toBeGreaterThanOrEqual(1900);
   await page.context().close();
 });
@@ -160,8 +168,7 @@ it('shows the other kit views: counts, collapse, auto-fit text, scrim, hint dial
   await page.waitForSelector('.child-hint-dialog', { state: 'detached', timeout: 2000 });
 
   await page.click('#sheet');
-  await page.waitForSelector('#sheet-body');
-  await page.waitForTimeout(350);
+  await settledBox(page.locator('#sheet-body'));
   await page.screenshot({ path: join(shots, 'kit_right_sheet.png') });
   // A tap on the barrier beside the sheet closes it.
   await page.mouse.click(20, 300);

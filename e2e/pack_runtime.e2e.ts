@@ -190,7 +190,7 @@ describe('pack runtime', () => {
     await expect(textOf(page, 'scene-counter')).resolves.toBe('场景 3/3');
     await tap(page, 'voice-record');
     await page.getByText('录音中').waitFor();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // a little speech in the take
     await tap(page, 'voice-record');
     await page.getByText('录音完成，可以回放').waitFor({ timeout: 10_000 });
     await tap(page, 'voice-play');

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
+import { settledBox, type Box } from './support/settled';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
@@ -23,17 +24,19 @@ const card = (scope: Locator, id: string) => scope.locator(`[data-key="message-$
 const tab = (page: Page, name: string) => page.getByTestId(`parent-home-tab-${name}`);
 const badge = (page: Page) => tab(page, 'message').getByTestId('messages-badge');
 
+/** Two drawn frames and a task: what the page was handed has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
 /** Where the list rests once the tab pager's glide has ended (a box read mid-glide points beside it). */
 async function restingBox(page: Page, list: Locator) {
   const width = page.viewportSize()!.width;
-  let last: { x: number; y: number } | null = null;
-  for (let i = 0; i < 100; i++) {
-    const box = await list.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.x >= 0 && box.x + box.width <= width + 1) return box;
-    last = box;
-    await page.waitForTimeout(50);
-  }
-  throw new Error('the feed never came to rest under its tab');
+  let box: Box | null = null;
+  const underTab = async () => {
+    box = await settledBox(list, { timeoutMs: 2000 }).catch(() => null);
+    return !!box && box.x >= 0 && box.x + box.width <= width + 1;
+  };
+  await expect.poll(underTab, { timeout: 5000, message: 'the feed never came to rest under its tab' }).toBe(true);
+  return box!;
 }
 
 /** Drags the list down from its top edge with the mouse, as a finger would pull it. */
@@ -52,8 +55,7 @@ async function pullUntilAsked(page: Page, list: Locator, scope: string) {
   const asked = async () => (await requestsTo(FEED)).some((r) => r.query.scope === scope && r.query.page === '1');
   for (let i = 0; i < 3; i++) {
     await pullToRefresh(page, list);
-    for (let j = 0; j < 30 && !(await asked()); j++) await page.waitForTimeout(100);
-    if (await asked()) return;
+    if (await expect.poll(asked, { timeout: 3000, interval: 100 }).toBe(true).then(() => true, () => false)) return;
   }
   throw new Error(`three pulls never refreshed the ${scope} feed`);
 }
@@ -155,6 +157,10 @@ describe('messages tab', () => {
 
   it('a pushed reply lights the badge and offers "查看" once; tapping 消息 clears it for good', async () => {
     const { page } = await signedIn('push');
+    const replyId = `push-${Date.now()}`;
+    // The frames of this reply the page's push channel has received: when one has been handed over.
+    let pushed = 0;
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => void (String(f.payload).includes(replyId) && pushed++)));
     await page.goto(`${APP_URL}/#/home`, { waitUntil: 'load' });
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     // Whatever the sample replies lit at start is seen here.
@@ -166,7 +172,7 @@ describe('messages tab', () => {
     const res = await fetch(`${BACKEND_URL}/__sample/course_detail/reply`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ parentId: 'pc1', replyId: `push-${Date.now()}`, text: '推送来的老师回复' }),
+      body: JSON.stringify({ parentId: 'pc1', replyId, text: '推送来的老师回复' }),
     });
     const frame = ((await res.json()) as { data: unknown }).data;
     // Until the push channel has connected nobody gets the frame; a bounded few tries.
@@ -182,8 +188,10 @@ describe('messages tab', () => {
     await thread.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The same reply again: no new notice.
+    const before = pushed;
     await backend.wsSend('/ws/realtime', frame);
-    await page.waitForTimeout(1_500);
+    await expect.poll(() => pushed, { timeout: 10_000 }).toBeGreaterThan(before);
+    await framesDrawn(page);
     expect(await notice.count()).toBe(0);
 
     await tab(page, 'message').click();
@@ -193,7 +201,7 @@ describe('messages tab', () => {
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     await refreshed;
-    await page.waitForTimeout(500);
+    await framesDrawn(page);
     expect(await badge(page).count()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, DEMO_PASSWORD, DEMO_PHONE, requestsTo, sessionPrefs } from './support/backend';
+import { settledBox } from './support/settled';
 
 // The "我的" tab as the demo parent uses it (portrait): the header, the points card and every menu
 // entry, the profile editor and the feedback page. The password change runs last and puts the demo
@@ -36,6 +37,9 @@ async function patchMe(token: string, body: Record<string, unknown>): Promise<vo
   const res = await fetch(`${BACKEND_URL}/api/v1/users/me`, { method: 'PATCH', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`PATCH /users/me: HTTP ${res.status}`);
 }
+
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 describe('user centre', () => {
   it('copies the full id, opens the points sheet, the shop (points reload on return), the inbox, the privacy sheet and the update check', async () => {
@@ -79,12 +83,18 @@ describe('user centre', () => {
     await expect.poll(async () => (await requestsTo('/api/v1/app/points/summary')).length, { timeout: 10_000 }).toBeGreaterThan(0);
 
     await backend.clearRequests();
+    const asked: string[] = [];
+    const onRequest = (r: { url: () => string }) => void asked.push(r.url());
+    page.on('request', onRequest);
     await row(mine, '消息通知').click();
     const inbox = page.locator('.operations-inbox-page');
     await inbox.waitFor({ timeout: 10_000 });
     await inbox.getByRole('button', { name: '返回' }).first().click();
     await inbox.waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // Back on the tab, drawn: a refresh of the points would have been asked for by now.
+    await framesDrawn(page);
+    page.off('request', onRequest);
+    expect(asked.filter((u) => u.includes('/api/v1/app/points/summary'))).toEqual([]);
     expect(await requestsTo('/api/v1/app/points/summary')).toHaveLength(0);
 
     await row(mine, '隐私与安全').click();
@@ -95,7 +105,7 @@ describe('user centre', () => {
     await agreement.waitFor({ state: 'detached' });
 
     // The home's own daily check started a few seconds ago: a tap within 5 s of it is ignored.
-    await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - opened)));
+    await page.waitForTimeout(Math.max(0, 5_500 - (Date.now() - opened))); // the page shows no end of that 5 s
     await backend.clearRequests();
     await row(mine, '检测更新').click();
     await expect.poll(async () => (await requestsTo('/api/v1/system/update-check')).length, { timeout: 10_000 }).toBe(1);
@@ -131,7 +141,7 @@ describe('user centre', () => {
     await feedback.waitFor({ state: 'detached' });
     await row(mine, '反馈建议').click();
     await expect(feedback.locator('[data-key="feedback-input"]').inputValue()).resolves.toBe('  希望增加夜间模式 ');
-    await page.waitForTimeout(800);
+    await settledBox(feedback, { inside: true });
     await page.screenshot({ path: 'e2e/screenshots/parent_feedback_report.png' });
 
     await backend.clearRequests();

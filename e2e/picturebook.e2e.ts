@@ -112,7 +112,7 @@ describe('picture-book intro day', () => {
     // Hidden during the walk in: the walk and the script hold; shown again, they go on.
     await setHidden(page, true);
     await page.waitForFunction(() => document.getAnimations().some((a) => a.playState === 'paused'), null, { timeout: 5000 });
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // hidden a while: the script must not go on meanwhile
     await expect(caption(page).count()).resolves.toBe(0);
     await setHidden(page, false);
     await tapButton(page, 'Reload audio', 30_000);
@@ -125,7 +125,7 @@ describe('picture-book intro day', () => {
     // Hidden during a line: it holds on screen past its length, then the script goes on.
     await caption(page).filter({ hasText: 'Summer is here.' }).waitFor({ timeout: 20_000 });
     await setHidden(page, true);
-    await page.waitForTimeout(4000);
+    await page.waitForTimeout(4000); // longer than the line itself
     await expect(caption(page).textContent()).resolves.toContain('Summer is here.');
     await setHidden(page, false);
     await caption(page).filter({ hasText: 'I am Grasshopper' }).waitFor({ timeout: 20_000 });

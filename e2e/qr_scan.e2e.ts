@@ -34,6 +34,26 @@ async function pickPicture(page: Page, file: string): Promise<void> {
   await (await chooser).setFiles(file);
 }
 
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
+/** Resolves once the album button has been busy and is free again: a picked picture has been read and acted on. */
+const pictureRead = (page: Page) =>
+  page.locator('[data-key="qr-album"]').evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let busy = false;
+        const o = new MutationObserver(() => {
+          if ((el as HTMLButtonElement).disabled) busy = true;
+          else if (busy) {
+            o.disconnect();
+            done();
+          }
+        });
+        o.observe(el, { attributes: true, attributeFilter: ['disabled'] });
+      }),
+  );
+
 describe('QR scan', () => {
   it('the fake camera showing a class link replaces the scan page by that class', async () => {
     const page = await openScan(camera);
@@ -50,8 +70,10 @@ describe('QR scan', () => {
     await layer(page, '/scan/qr').waitFor();
     await pickPicture(page, fixtures.noCode);
     await page.getByText('未识别到二维码，请重新选择图片').waitFor({ timeout: 10_000 });
+    const read = pictureRead(page);
     await pickPicture(page, fixtures.shareLink);
-    await page.waitForTimeout(500);
+    await read;
+    await framesDrawn(page);
     await expect(layer(page, '/scan/qr').count()).resolves.toBe(1);
     await expect(page.locator('[data-key="qr-album"]').isEnabled()).resolves.toBe(true);
     await pickPicture(page, fixtures.plainText);

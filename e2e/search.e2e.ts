@@ -32,7 +32,7 @@ describe('the parent search page', () => {
     const box = (await chip.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await page.waitForTimeout(700); // the finger held down
     await page.mouse.up();
     const removed = page.getByTestId('search-history-removed');
     await removed.waitFor({ timeout: 5_000 });

@@ -64,6 +64,9 @@ async function matchAndSpeak(page: Page, [a, b]: number[], onResult: () => Promi
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => fake('DELETE', 'calls'));
 
+/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
+const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
 describe('word matching', () => {
   it('guide, a mismatch clears, pairs fly to Davav, the child speaks, tiers play, page 2, one report; a failing evaluator shows the friendly failure', async () => {
     await backend.clearRequests();
@@ -79,7 +82,7 @@ describe('word matching', () => {
     // Two cards of different words: both clear at once, nothing flies.
     await page.getByTestId(`lwm-card-${pairs[0][0]}`).click();
     await page.getByTestId(`lwm-card-${pairs[1][0]}`).click();
-    await page.waitForTimeout(600);
+    await framesDrawn(page);
     expect(await page.getByTestId('lwm-overlay').count()).toBe(0);
 
     // The evaluator fails the first take: the friendly failure, never a score; the pair still clears.

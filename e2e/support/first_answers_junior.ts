@@ -3,6 +3,7 @@
 // star, paint on the canvas, a sound starting, a turned page). The moves are those of the games' own
 // browser files.
 import { fileURLToPath } from 'node:url';
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, countArrivals } from './browser';
 import type { FirstAnswer } from './first_answer';
@@ -31,11 +32,8 @@ const waitFor = (page: Page, selector: string, timeout = STEP_MS) => page.locato
 async function answerSeen(page: Page, selector: string, answer: () => Promise<void>, timeout = 5000) {
   const arrivals = await countArrivals(page, selector);
   await answer();
-  for (const deadline = Date.now() + timeout; Date.now() < deadline; ) {
-    if ((await arrivals()) > 0 || (await page.locator(selector).first().isVisible().catch(() => false))) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no ${selector} after the answer`);
+  const seen = async () => (await arrivals()) > 0 || (await page.locator(selector).first().isVisible().catch(() => false));
+  await expect.poll(seen, { timeout, interval: 100, message: `no ${selector} after the answer` }).toBe(true);
 }
 
 /** Painted pixels of a canvas inside `area`. */
@@ -49,11 +47,7 @@ const paintedPixels = (area: Locator) =>
   });
 
 async function paintShows(area: Locator) {
-  for (let i = 0; i < 20; i++) {
-    if ((await paintedPixels(area)) > 0) return;
-    await area.page().waitForTimeout(100);
-  }
-  throw new Error('the stroke left no paint');
+  await expect.poll(() => paintedPixels(area), { timeout: 2000, interval: 100, message: 'the stroke left no paint' }).toBeGreaterThan(0);
 }
 
 const centreOf = async (l: Locator) => {
@@ -261,7 +255,7 @@ export const JUNIOR_FIRST_ANSWERS: Record<string, FirstAnswer> = {
     await page.getByTestId('flash-card-machine').click({ timeout: STEP_MS });
     const icon = page.getByTestId('recording-icon');
     await icon.waitFor({ timeout: STEP_MS });
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(1200); // a little speech in the take
     await answerSeen(page, '[data-testid="soe-tier-layer"]', () => icon.click(), STEP_MS);
     // The tier closes on a tap (or by itself) and the full card follows, its menu free again.
     await page.getByTestId('soe-tier-layer').click({ timeout: 1000 }).catch(() => undefined);

@@ -1,6 +1,7 @@
 // What a person sees of a layer: an overlay that lies on the screen with a real size and whose
 // buttons are what a tap at their centre meets; a screen whose texts are neither cut by a box
 // nor covered by another element. Measured in the page, at the size the context was opened at.
+import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { settledBox } from './settled';
 
@@ -245,11 +246,10 @@ export async function roadLayoutFaults(page: Page): Promise<string[]> {
   await settledBox(page.locator(root).last(), { timeoutMs: 3000, inside: true }).catch(() => undefined);
   // An answer's feedback (a star over the board, a star flying to the counter) goes by itself:
   // what is still wrong once it has gone is the screen's fault.
-  const deadline = Date.now() + 8000;
-  let faults = await layoutFaults(page, root, 'screen');
-  while (faults.length > 0 && Date.now() < deadline) {
-    await page.waitForTimeout(250);
-    faults = await layoutFaults(page, root, 'screen');
-  }
+  let faults: string[] = [];
+  await expect
+    .poll(async () => (faults = await layoutFaults(page, root, 'screen')), { timeout: 8000, interval: 250 })
+    .toEqual([])
+    .catch(() => undefined);
   return faults;
 }
