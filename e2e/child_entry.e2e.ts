@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, countArrivals, launchBrowser, prefStorageKey, seedPreferences } from './support/browser';
 import { apiPost } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -41,9 +42,6 @@ async function enterChildMode(page: Page): Promise<void> {
   await page.getByText('进入儿童端').click();
 }
 
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-
 describe('child picker', () => {
   // The second run starts where the first left: the child picked first is then the current one.
   for (const [size, currentId, otherId, otherName] of [
@@ -66,7 +64,7 @@ describe('child picker', () => {
       await layer(page, '/child/home').waitFor({ timeout: 15_000 });
       // The opening has ended and the home is drawn: a second entry would have come by now.
       await page.getByTestId('child-open-animation').waitFor({ state: 'detached', timeout: 10_000 });
-      await framesDrawn(page);
+      await afterFrames(page);
       expect(await homeVisits()).toBe(1);
       expect(await cachedUser(page)).toMatchObject({ id: otherId, role: 'child' });
     });

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
 import { hiddenPoints } from './support/on_screen';
+import { afterFrames } from './support/after_frames';
 
 // The course detail page as the demo parent opens it: the practice tab's rich text, posts and
 // check-in sheet, the theory tab's quiz, and the arrows that replace the page with the class's
@@ -36,9 +37,6 @@ async function openCourse(courseId: string, unitId: string, tag: string): Promis
 }
 
 const bar = (page: Page) => layer(page, '/parent/practice_theory').locator('.practice-tab-view .course-bottom-primary');
-
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 describe('course detail page', () => {
   it('shows the practice rich text and the theory tab; the next arrow replaces the page, and back leaves the course detail for the class', async () => {
@@ -325,7 +323,7 @@ describe('course detail page', () => {
     // A report comes as a picture fails and its handler would run: once every picture has loaded or
     // failed, and the page has drawn again, one would have been printed.
     await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 15_000 });
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(reports).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { build } from 'vite';
 // @ts-expect-error plain ESM helper without types
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { launchBrowser, newPhoneContext, watchFailures, type PhoneOrientation } from './support/browser';
+import { afterFrames } from './support/after_frames';
 
 // The page-curl book on its own test page, driven by touch in a phone-sized Chromium.
 
@@ -51,8 +52,6 @@ const log = (b: Book) => b.page.evaluate(() => window.__flipLog.slice());
 const clearLog = (b: Book) => b.page.evaluate(() => void (window.__flipLog.length = 0));
 const state = (b: Book) =>
   b.page.evaluate(() => ({ left: window.__flip.canFlipLeft, right: window.__flip.canFlipRight, index: window.__flip.spreadIndex }));
-/** Two drawn frames and a task: the touch handlers and what they render have run. */
-const framesDrawn = (b: Book) => b.page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 const settled = (b: Book) => expect.poll(() => b.page.getAttribute('.realistic-flipbook', 'data-turning'), { timeout: 5_000 }).toBe('none');
 
 /** The book's box: its left edge, top, page width and the x of the hinge. */
@@ -134,7 +133,7 @@ describe('the six-picture book in a landscape phone', () => {
     // A drag from the inner half of a page turns nothing.
     await clearLog(b);
     await drag(b, box.hinge + box.pageWidth * 0.3, box.hinge - box.pageWidth * 0.5, box.midY, { steps: 10, stepMs: 20 });
-    await framesDrawn(b);
+    await afterFrames(b.page);
     expect(await b.page.getAttribute('.realistic-flipbook', 'data-turning')).toBe('none');
     expect(await log(b)).toEqual([]);
 
@@ -145,7 +144,7 @@ describe('the six-picture book in a landscape phone', () => {
     await clearLog(b);
     await b.page.click('#next');
     await drag(b, box.hinge + box.pageWidth - 6, box.hinge, box.midY, { steps: 10, stepMs: 10 });
-    await framesDrawn(b);
+    await afterFrames(b.page);
     expect(await b.page.getAttribute('.realistic-flipbook', 'data-turning')).toBe('none');
     expect(await log(b)).toEqual([]);
     expect(b.failures).toEqual([]);
@@ -179,7 +178,7 @@ describe('the six-picture book in a landscape phone', () => {
     for (const pct of [25, 50, 75]) {
       await drag(b, edge - span * at, edge - (span * pct) / 100, box.midY, { steps: 8, stepMs: 16, start: false, lift: false });
       at = pct / 100;
-      await framesDrawn(b);
+      await afterFrames(b.page);
       await b.page.screenshot({ path: `${SHOTS}/flipbook_turn_${pct}.png` });
     }
     await touch(b, 'touchEnd');
@@ -206,7 +205,7 @@ describe('the six-picture book in a landscape phone', () => {
     await clearLog(b);
     await drag(b, x, x - 150, y, { steps: 10, stepMs: 20, holdMs: 50 });
     await expect.poll(() => b.page.locator('.flipbook-zoom').evaluate((e) => (e as HTMLElement).style.transform), { timeout: 10_000 }).not.toBe(transform);
-    await framesDrawn(b);
+    await afterFrames(b.page);
     expect(await log(b)).toEqual([]);
     expect(await state(b)).toMatchObject({ index: 0 });
     await b.context.close();

@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 const PAGE_CONFIG = fileURLToPath(new URL('./junior_kit/vite.config.ts', import.meta.url));
 const OUT_DIR = mkdtempSync(join(tmpdir(), 'junior-kit-e2e-'));
@@ -55,9 +56,6 @@ async function openGame(button: 'open-farm' | 'open-task' | 'open-chain'): Promi
 
 const farm = (page: Page, name: string) => page.getAttribute('#farm', `data-${name}`);
 const reportsOf = async (packId: string) => (await requestsTo(COMPLETE)).filter((r) => (r.body as { game_pack_id?: string } | null)?.game_pack_id === packId);
-
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 describe('junior game base', () => {
   it('"Finish" reports, plays the ribbon, dismisses once and pops the page', async () => {
@@ -158,7 +156,7 @@ describe('junior game base', () => {
       expect(await finishInBook()).toBeNull();
       await page.click('[data-testid="book-nav-next"] > *');
       await page.waitForSelector('[data-testid="book-flip-stage"]:not([data-flipping])', { timeout: 5000 });
-      await framesDrawn(page);
+      await afterFrames(page);
     }
     expect(await finishInBook()).not.toBeNull();
     await page.context().close();

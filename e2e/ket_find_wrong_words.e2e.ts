@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // Find the wrong words as a signed-in child plays it: the recording unlocks the words it reaches,
 // the solved page shows the correct words, and the chained second pack finishes on its own page.
@@ -24,9 +25,6 @@ async function solve(page: Page, pack: string, starts: number[]): Promise<void> 
   await game(page, pack).getByTestId('fww-next').waitFor({ timeout: 5000 });
 }
 
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-
 describe('find the wrong words', () => {
   it('a word tapped before the recording reaches it does nothing, after it turns orange-red; solved pages show the correct words; the chained pack finishes', async () => {
     await backend.clearRequests();
@@ -38,7 +36,7 @@ describe('find the wrong words', () => {
     // "juice" stands at 53 of 90 characters: too early to count.
     const juice = game(page, 'kfw1').getByTestId('fww-word-1');
     await juice.click();
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await found(page, 'kfw1', 1)).toBe('false');
     expect(await unlocked(page, 'kfw1')).toBeLessThan(53);
     await expect.poll(() => unlocked(page, 'kfw1'), { timeout: 20_000 }).toBeGreaterThan(53);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, watchConsoleErrors } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // The KET listening picture games as a signed-in child plays them, on the sample backend's packs.
 
@@ -65,8 +66,6 @@ async function swipeTo(page: Page, picture: string): Promise<void> {
   throw new Error(`the fan never brought ${picture} to the middle`);
 }
 
-/** Two drawn frames and a task: a tap's handler and what it renders have run. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 const completeAnswered = (page: Page) => page.waitForResponse((r) => r.url().includes(COMPLETE), { timeout: 30_000 });
 
 const questionEnded = (page: Page) => page.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
@@ -81,7 +80,7 @@ describe("Let's Listen one", () => {
     // While the question plays a tap does nothing.
     await page.locator('[data-testid="ll-game"][data-audio="playing"]').waitFor({ timeout: 5000 });
     await tapMiddle(page);
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await llPhase(page)).toBe('idle');
     await questionEnded(page);
 
@@ -92,7 +91,7 @@ describe("Let's Listen one", () => {
     await expect.poll(() => llPhase(page), { timeout: 4000 }).toBe('idle');
     // The wrong card cannot be chosen again.
     await tapMiddle(page);
-    await framesDrawn(page);
+    await afterFrames(page);
     expect([await llPhase(page), await llQuestion(page)]).toEqual(['idle', 0]);
 
     await swipeTo(page, 'cat.png');
@@ -132,7 +131,7 @@ describe("Let's Listen two", () => {
     // "A ball" sorts first and is right.
     await page.locator('[data-testid="ll2-game"][data-audio="playing"]').waitFor({ timeout: 5000 });
     await (await activeChoice(page, 1)).click();
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await ll2(page, 'phase')).toBe('idle');
     await questionEnded(page);
     await (await activeChoice(page, 1)).click();
@@ -156,7 +155,7 @@ describe("Let's Listen two", () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     // Once the report is answered and the page has drawn again, a second one would have been sent.
     await reported;
-    await framesDrawn(page);
+    await afterFrames(page);
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kq1', class_id: 'k1' }]);
     // Played to its end without one console error (a deleted artboard drawn, a failed load).
     expect(consoleErrors.get(page)).toEqual([]);
@@ -207,7 +206,7 @@ describe('match sentences', () => {
       await (await board(page, 0)).click();
       await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
       await reported;
-      await framesDrawn(page);
+      await afterFrames(page);
       expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'km1', class_id: 'k1' }]);
     } finally {
       await backend.clearFaults();

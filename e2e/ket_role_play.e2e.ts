@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, countArrivals, layer, sendLink } from './support/browser';
 import { backend, requestsTo, sessionPrefs, soeFake } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // The speaking unit's role-play lesson as a child of the demo family plays it on a landscape phone
 // with Chromium's fake microphone saying "cat" and the sample backend's fake evaluator: the unit's
@@ -28,9 +29,6 @@ async function untilPlaying(page: Page, route: string): Promise<void> {
   await layer(page, route).getByTestId('ket-game-page').first().waitFor({ timeout: 20_000 });
   await expect.poll(() => statusOf(page, route), { timeout: 30_000 }).toBe('playing');
 }
-
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 describe('role-play lesson', () => {
   it('first scene, role choice, both roles of the second scene with scores, a retry and a skip, then Role Play two reported once', async () => {
@@ -153,7 +151,7 @@ describe('role-play lesson', () => {
     await expect.poll(reported, { timeout: 15_000 }).toBe(1);
     // The report answered and the page drawn again: a second one would have gone out by now.
     await answered;
-    await framesDrawn(page);
+    await afterFrames(page);
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kr21']);
   }, 300_000);
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, watchConsoleErrors } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // The vocabulary review as a child of the demo family plays it on a landscape phone: the dimmed
 // intro, the flag gate, words dragged or tapped into the blanks, the second level, the closing flag.
@@ -41,9 +42,6 @@ async function drag(page: Page, from: Locator, to: Locator): Promise<void> {
 async function reportsOf(packId: string): Promise<unknown[]> {
   return (await requestsTo(COMPLETE)).map((r) => r.body).filter((b) => (b as { game_pack_id?: string }).game_pack_id === packId);
 }
-
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 describe('vocabulary review wrap-up', () => {
   it('intro, flag gate, drag and taps, a wrong word locked for half a second, the second level with its tray, the closing flag and success audio, posted once', async () => {
@@ -138,7 +136,7 @@ describe('vocabulary review wrap-up', () => {
     await page.getByTestId('celebration').waitFor({ timeout: 20_000 });
     // The report answered and the page drawn again: a second one would have gone out by now.
     await answered;
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await reportsOf('kwv1')).toEqual([{ game_pack_id: 'kwv1', class_id: 'k1' }]);
     expect(errors).toEqual([]);
   }, 150_000);

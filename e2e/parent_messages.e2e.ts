@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox, type Box } from './support/settled';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
@@ -23,9 +24,6 @@ const feed = (page: Page, scope: string) => page.locator(`[data-key="message-fee
 const card = (scope: Locator, id: string) => scope.locator(`[data-key="message-${id}"]`);
 const tab = (page: Page, name: string) => page.getByTestId(`parent-home-tab-${name}`);
 const badge = (page: Page) => tab(page, 'message').getByTestId('messages-badge');
-
-/** Two drawn frames and a task: what the page was handed has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 /** Where the list rests once the tab pager's glide has ended (a box read mid-glide points beside it). */
 async function restingBox(page: Page, list: Locator) {
@@ -191,7 +189,7 @@ describe('messages tab', () => {
     const before = pushed;
     await backend.wsSend('/ws/realtime', frame);
     await expect.poll(() => pushed, { timeout: 10_000 }).toBeGreaterThan(before);
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await notice.count()).toBe(0);
 
     await tab(page, 'message').click();
@@ -201,7 +199,7 @@ describe('messages tab', () => {
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     await refreshed;
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await badge(page).count()).toBe(0);
   });
 });

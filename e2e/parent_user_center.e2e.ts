@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { apiPost, DEMO_PASSWORD, DEMO_PHONE, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox } from './support/settled';
+import { afterFrames } from './support/after_frames';
 
 // The "我的" tab as the demo parent uses it (portrait): the header, the points card and every menu
 // entry, the profile editor and the feedback page. The password change runs last and puts the demo
@@ -37,9 +38,6 @@ async function patchMe(token: string, body: Record<string, unknown>): Promise<vo
   const res = await fetch(`${BACKEND_URL}/api/v1/users/me`, { method: 'PATCH', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
   if (!res.ok) throw new Error(`PATCH /users/me: HTTP ${res.status}`);
 }
-
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 describe('user centre', () => {
   it('copies the full id, opens the points sheet, the shop (points reload on return), the inbox, the privacy sheet and the update check', async () => {
@@ -92,7 +90,7 @@ describe('user centre', () => {
     await inbox.getByRole('button', { name: '返回' }).first().click();
     await inbox.waitFor({ state: 'detached' });
     // Back on the tab, drawn: a refresh of the points would have been asked for by now.
-    await framesDrawn(page);
+    await afterFrames(page);
     page.off('request', onRequest);
     expect(asked.filter((u) => u.includes('/api/v1/app/points/summary'))).toEqual([]);
     expect(await requestsTo('/api/v1/app/points/summary')).toHaveLength(0);

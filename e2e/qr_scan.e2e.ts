@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, layer } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { PLAIN_TEXT, writeQrFixtures } from '../tools/assets/make_qr_fixtures.mjs';
+import { afterFrames } from './support/after_frames';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FIXTURE_DIR = path.join(ROOT, '.tmp', `qr_fixtures_${process.pid}`);
@@ -33,9 +34,6 @@ async function pickPicture(page: Page, file: string): Promise<void> {
   await page.locator('[data-key="qr-album"]').click();
   await (await chooser).setFiles(file);
 }
-
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
 
 /** Resolves once the album button has been busy and is free again: a picked picture has been read and acted on. */
 const pictureRead = (page: Page) =>
@@ -73,7 +71,7 @@ describe('QR scan', () => {
     const read = pictureRead(page);
     await pickPicture(page, fixtures.shareLink);
     await read;
-    await framesDrawn(page);
+    await afterFrames(page);
     await expect(layer(page, '/scan/qr').count()).resolves.toBe(1);
     await expect(page.locator('[data-key="qr-album"]').isEnabled()).resolves.toBe(true);
     await pickPicture(page, fixtures.plainText);

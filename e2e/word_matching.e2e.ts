@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // Word matching as a signed-in child meets it, on Chromium's fake microphone saying "cat" and the
 // sample backend's fake evaluator (the app build talks to it).
@@ -64,9 +65,6 @@ async function matchAndSpeak(page: Page, [a, b]: number[], onResult: () => Promi
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => fake('DELETE', 'calls'));
 
-/** Two drawn frames and a task: what the last input set off has been handled and drawn. */
-const framesDrawn = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
-
 describe('word matching', () => {
   it('guide, a mismatch clears, pairs fly to Davav, the child speaks, tiers play, page 2, one report; a failing evaluator shows the friendly failure', async () => {
     await backend.clearRequests();
@@ -82,7 +80,7 @@ describe('word matching', () => {
     // Two cards of different words: both clear at once, nothing flies.
     await page.getByTestId(`lwm-card-${pairs[0][0]}`).click();
     await page.getByTestId(`lwm-card-${pairs[1][0]}`).click();
-    await framesDrawn(page);
+    await afterFrames(page);
     expect(await page.getByTestId('lwm-overlay').count()).toBe(0);
 
     // The evaluator fails the first take: the friendly failure, never a score; the pair still clears.
