@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, backend, layer, seedPreferences, sendLink } from './support/browser';
 import { requestsTo } from './support/backend';
+import { handled } from './support/frames';
 
 const session = browserForFile();
 
@@ -150,11 +151,7 @@ async function signedInParent(): Promise<Page> {
 }
 
 async function waitForPushChannel(): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await backend.requests()).some((r) => r.method === 'WS')) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('push channel never connected');
+  await expect.poll(async () => (await backend.requests()).some((r) => r.method === 'WS'), { timeout: 10_000, message: 'push channel never connected' }).toBe(true);
 }
 
 const deviceIdOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.device_id_v2') ?? 'null') as string | null);
@@ -166,6 +163,7 @@ describe('forced logout by push', () => {
     const deviceId = await deviceIdOf(page);
     expect(deviceId).toBeTruthy();
     await backend.wsSend('/ws/realtime', { type: 'device.force_logout', payload: { device_id: 'someone-else', reason: 'admin_revoked', reason_message: '别的设备' } });
+    // The push has no answer to wait for: the session is given 0.8 s to have ended, as it does for its own device.
     await page.waitForTimeout(800);
     expect(await layer(page, '/home').count()).toBe(1);
     const frame = { type: 'device.force_logout', payload: { device_id: deviceId, reason: 'device_limit_exceeded', reason_message: '服务器的话' } };
@@ -234,7 +232,8 @@ describe('what a parent meets on the way', () => {
     const page = await openApp(CONSENTED);
     for (const link of ['pebbleton://route/leaderboard?classId=k1', 'pebbleton://route/leaderboard?classId=k2']) {
       await sendLink(page, link);
-      await page.waitForTimeout(300);
+      // The link handled: a page it opened would be drawn by now.
+      await handled(page);
     }
     expect(await page.locator('[data-route-path]').count()).toBe(1);
     expect(await layer(page, '/auth/select').count()).toBe(1);

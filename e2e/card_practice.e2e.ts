@@ -122,7 +122,7 @@ describe('card practice', () => {
     await replay.click();
     await expect.poll(() => replay.getAttribute('aria-label'), { timeout: 5000 }).toBe('Stop');
     const heard = await page.evaluate(async () => {
-      await new Promise((r) => setTimeout(r, 1000));
+      await new Promise((r) => setTimeout(r, 1000)); // the take's first second: it is started once in it
       return (window as unknown as { __takePlays?: { src: string; at: number }[] }).__takePlays ?? [];
     });
     expect(heard.filter((p) => p.src.startsWith('blob:')).length).toBe(1);

@@ -5,6 +5,7 @@ import { apiPost, sessionPrefs } from './support/backend';
 import { hiddenPointsOfAll } from './support/on_screen';
 import { watchSkippedRendering } from './support/console_guard';
 import { openChildToday } from './support/child_today';
+import { settledBox } from './support/settled';
 
 // The child's reward chest on Today, the Home tab's tiles, the card album and the star ranking,
 // as the demo family's first child on a landscape phone.
@@ -115,7 +116,8 @@ describe('reward chest', () => {
     expect(await phase(page)).toBe('landed');
     await page.getByTestId('chest-opening-collect').waitFor({ timeout: 2000 });
     // Settled, the card's face (its text at the bottom) ends above the action panel.
-    await page.waitForTimeout(600);
+    await settledBox(page.getByTestId('chest-opening-card'), { inside: true });
+    await settledBox(page.getByTestId('chest-opening-actions'));
     const [card, actions] = [await boxOf('chest-opening-card'), await boxOf('chest-opening-actions')];
     expect(card.y + card.height).toBeLessThanOrEqual(actions.y);
     if (process.env.R6_SHOTS) await page.screenshot({ path: `${process.env.R6_SHOTS}/chest_skipped.png` });
@@ -290,7 +292,7 @@ describe('star ranking', () => {
     // At rest the whole podium, ranks and all, stands in the list above the own-place bar.
     const boxOf = async (id: string) => (await page.getByTestId(id).boundingBox())!;
     await expect.poll(async () => (await boxOf('ranking-me-bar')).y, { timeout: 5000 }).toBeGreaterThan(0);
-    await page.waitForTimeout(400);
+    for (const id of ['ranking-list', 'ranking-me-bar', 'ranking-podium-1', 'ranking-podium-2', 'ranking-podium-3']) await settledBox(page.getByTestId(id));
     const [list, bar] = [await boxOf('ranking-list'), await boxOf('ranking-me-bar')];
     for (const place of [1, 2, 3]) {
       const slot = await boxOf(`ranking-podium-${place}`);
@@ -350,15 +352,19 @@ describe('pages over the shell', () => {
     for (const p of pages) {
       await page.getByTestId(p.tile).click();
       await page.locator(p.shown).first().waitFor({ timeout: 10_000 });
-      // The page settles over the shell, which is then skipped while its idle work goes on.
+      // The page settles over the shell, which is then skipped while its idle work goes on; that
+      // work has no end the page shows, so it is given its time (the album's is the longest).
       await page.waitForTimeout(p.tile === 'v16-home-cards' ? 4_000 : 1_500);
       await page.locator(p.back).first().click();
       await page.locator(p.shown).first().waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByTestId('v16-home-cards').waitFor({ timeout: 5_000 });
     }
+    // Each tab, once shown, gets a moment for the idle work it starts, whose end it does not show.
     await page.getByTestId('child-tab-journey').click();
+    await page.getByTestId('journey-page').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1_000);
     await page.getByTestId('child-tab-today').click();
+    await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1_000);
     expect(notes).toEqual([]);
   }, 60_000);

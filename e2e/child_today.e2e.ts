@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
+import { handled } from './support/frames';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -228,14 +229,16 @@ describe('child shell and Today', () => {
       inline.textContent = 'window.__ran.push("inline")';
       host.appendChild(inline);
       host.insertAdjacentHTML('beforeend', '<img src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7" onload="window.__ran.push(\'handler\')" onerror="window.__ran.push(\'handler\')">');
+      // Its handler would run on the picture's load (or error): listened to after it, so once that has come the handler was refused or ran.
+      const picture = host.lastElementChild!;
+      const pictureDone = new Promise<void>((d) => ['load', 'error'].forEach((t) => picture.addEventListener(t, () => d(), { once: true })));
+      const bothRefused = new Promise<void>((d) => document.addEventListener('securitypolicyviolation', () => refused.includes('script-src-elem') && refused.includes('script-src-attr') && d()));
       const foreign = document.createElement('script');
       foreign.src = 'https://stories.example.test/evil.js';
       host.appendChild(foreign);
-      // The handler's refusal comes once the picture has loaded (or failed), later on a busy machine.
-      for (let i = 0; i < 50 && !(refused.includes('script-src-elem') && refused.includes('script-src-attr')); i++) {
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      await new Promise((r) => setTimeout(r, 300));
+      // Bounded: what is missing then shows in the expectations below.
+      await Promise.race([Promise.all([pictureDone, bothRefused]), new Promise((r) => setTimeout(r, 5_000))]);
+      await new Promise((r) => setTimeout(r, 0));
       return { ran: w.__ran, refused };
     });
     expect(outcome.ran).toEqual([]);
@@ -285,10 +288,15 @@ describe('child shell and Today', () => {
     expect(paths.some((p) => p.includes('pushed'))).toBe(true);
     // A short pull only shows the spinner and sends nothing.
     await backend.clearRequests();
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
     await touch('touchStart', box.y + 10);
     await touch('touchMove', box.y + 40);
     await touch('touchEnd', 0);
-    await page.waitForTimeout(500);
+    // The release handled: a reload it started would be on its way by now.
+    await handled(page);
+    expect(sent.filter((p) => p === '/api/v2/app/gamification/child/dashboard')).toEqual([]);
+    expect(await page.locator('[data-testid="pull-to-refresh-indicator"][data-refreshing="true"]').count()).toBe(0);
     expect((await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/dashboard')).toHaveLength(0);
     await page.getByTestId('today-browsing-day').waitFor();
   });
@@ -402,12 +410,16 @@ describe('child shell and Today', () => {
       }).observe(document.body, { subtree: true, childList: true });
     });
     await backend.clearRequests();
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
     // Slowed, so the spinner has frames of its own.
     await backend.addFault({ method: 'GET', path: '/api/v1/classes/my', stallMs: 600 });
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // The choice drawn and its effects run: another view or request would have started by now.
+    await handled(page);
     expect(await page.evaluate(() => (window as unknown as { __views: string[] }).__views)).toEqual(['loading', 'choose']);
+    expect(sent.filter((p) => p.startsWith('/api/'))).toEqual(['/api/v1/classes/my']);
     const asked = (await backend.requests()).filter((r) => r.path.startsWith('/api/'));
     expect(asked.map((r) => r.path)).toEqual(['/api/v1/classes/my']);
   });

@@ -73,7 +73,7 @@ describe('media hosts and the content security policy', () => {
         missingPlaylist: await playlist(missingUrl),
         missingSocket: await socket(missingUrl),
       };
-      await new Promise((r) => setTimeout(r, 200));
+      await new Promise((r) => setTimeout(r, 200)); // the refusals' events are dispatched after the refused calls return
       return { ...result, refused };
     }, { listedUrl: listed.url, missingUrl: missing.url });
     const missingPort = new URL(missing.url).port;

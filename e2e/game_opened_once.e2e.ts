@@ -19,9 +19,10 @@ describe('a game tapped as soon as Today shows', () => {
       await page.getByTestId('child-class-selector').waitFor({ timeout: 15_000 });
       await page.getByTestId('child-class-selector').selectOption('k1');
       await page.getByTestId('today-task-2').waitFor({ timeout: 10_000 });
-      await page.waitForTimeout((i % 4) * 200);
+      await page.waitForTimeout((i % 4) * 200); // taps at different moments of the day's loading
       await page.getByTestId('today-task-2').click();
       await page.locator('[data-route-path="/ket/collect_it"]').first().waitFor({ state: 'attached', timeout: 15_000 });
+      // A second open would come from a late answer of the day, which has no end to wait for.
       await page.waitForTimeout(1_500);
       stacks.push(await page.evaluate(() => [...document.querySelectorAll('.app-page-layer')].map((e) => e.getAttribute('data-route-path')).join(' ')));
       await context.close();

@@ -8,6 +8,8 @@ import { backend, requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
 import { BOX_MATCH_ANSWERS, box, drag, onBoard, placeBoxMatchItem } from './support/junior_board';
 import { patchMediaPlays, playsOf } from './support/media_plays';
+import { handled } from './support/frames';
+import { settledBox } from './support/settled';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-board-games', opts);
@@ -27,9 +29,11 @@ describe('junior board games', () => {
     const page = await open('ab1');
     await page.getByTestId('rail_2').waitFor();
     // The toy ball dropped on a fruit slot goes back, silently.
+    await page.evaluate(patchMediaPlays);
     await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.2, 0.58));
-    await page.waitForTimeout(300);
+    await handled(page); // the drop is handled: had it stayed or spoken, it would show by now
     expect([await page.getByTestId('rail_1').count(), await page.getByTestId('placed_0').count(), await played('ab1', 'ball.mp3')]).toEqual([1, 0, 0]);
+    expect(await playsOf(page, '/ab1/ball.mp3')).toBe(0);
     await placeBoxMatchItem(page, BOX_MATCH_ANSWERS[0], 0);
     await expect.poll(() => played('ab1', 'apple.mp3'), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await page.getByTestId('progress-current').textContent()).toBe('1');
@@ -61,7 +65,7 @@ describe('junior board games', () => {
     const game = page.getByTestId('feed-monsters-game');
     // The cake on the blue monster goes back.
     await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.7, 0.45));
-    await page.waitForTimeout(300);
+    await handled(page);
     expect(await page.getByTestId('feed-vanish').count()).toBe(0);
     await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.3, 0.45));
     await page.getByTestId('feed-vanish').waitFor({ timeout: 5000 });
@@ -94,7 +98,7 @@ describe('junior board games', () => {
       });
       // The red car on the blue car's area goes back.
       await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.5, 0.72));
-      await page.waitForTimeout(300);
+      await handled(page);
       expect(await page.getByTestId('garage-driving-car').count()).toBe(0);
       await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.22, 0.72));
       const car = page.getByTestId('garage-driving-car');
@@ -109,7 +113,7 @@ describe('junior board games', () => {
       await drag(page, page.getByTestId('rail_2'), await onBoard(page, 0.78, 0.72));
       await page.getByTestId('game-menu-button').click();
       await page.getByTestId('game-toolbar').waitFor();
-      await page.waitForTimeout(1800);
+      await page.waitForTimeout(1800); // past the car's drive and the 0.5 s after which the page would turn by itself
       expect(await page.getByTestId('garage-drive-game').getAttribute('data-page')).toBe('0');
       await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
       await page.locator('[data-testid="garage-drive-game"][data-page="1"]').waitFor({ timeout: 5000 });
@@ -172,12 +176,7 @@ describe('junior board games', () => {
     await page.getByTestId('junior-nav-next').waitFor();
     await expect.poll(async () => (await box(car)).y, { timeout: 5000 }).toBeGreaterThan(rest.y + 40);
     // The drive takes 3 s and then the tractor stays where the road ends.
-    await expect.poll(async () => {
-      const a = await box(car);
-      await page.waitForTimeout(250);
-      const b = await box(car);
-      return a.x === b.x && a.y === b.y;
-    }, { timeout: 10_000 }).toBe(true);
+    await settledBox(car);
     expect(Date.now() - tapped).toBeGreaterThan(2500);
     const before = (await completionReportsOf('fg1')).length;
     await page.getByTestId('junior-nav-next').getByText('Next').click();

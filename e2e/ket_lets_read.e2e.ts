@@ -56,7 +56,7 @@ describe("let's read", () => {
     await expect.poll(() => game.getByTestId('let-read-horn').count(), { timeout: 3000 }).toBe(1);
     await game.getByTestId('let-read-option-0').last().click();
     await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(1000); // a second report of the finish would leave within it
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klr1']);
   }, 120_000);
 });

@@ -94,6 +94,7 @@ describe('repeat sentence', () => {
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('0');
     expect(await game.getByTestId('recording-countdown').count()).toBe(0);
     await setHidden(page, false);
+    // A result of the stopped take would come with the evaluator's answer, which is never asked for: given 1.5 s.
     await page.waitForTimeout(1500);
     expect(await page.getByText('再试一次吧', { exact: true }).count()).toBe(0);
     expect(await tiers()).toBe(1);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { hiddenPoints } from './support/on_screen';
+import { settledBox } from './support/settled';
 
 // The classic sight-word chant as a child of the demo family plays it, with Chromium's fake
 // microphone: the opening video, two bee pages, the sing-along and "Finish"; the pack without bee
@@ -129,9 +130,9 @@ describe('KET sight-word chant', () => {
     const back = game.getByTestId('game-toolbar-back');
     await back.waitFor({ timeout: 5000 });
     const held = await countdown.textContent();
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(1500); // longer than a tick of the countdown, which must hold while the menu is open
     expect(await countdown.textContent()).toBe(held);
-    await page.waitForTimeout(300); // the toolbar slides in
+    await settledBox(back); // the toolbar slides in
     await back.click();
     await game.waitFor({ state: 'detached', timeout: 10_000 });
   }, 120_000);

@@ -4,6 +4,8 @@ import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { finishStudentBook } from './support/ket_game_road';
 import { watchSkippedRendering } from './support/console_guard';
+import { handled } from './support/frames';
+import { settledBox } from './support/settled';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
@@ -33,7 +35,8 @@ describe('KET unit page', () => {
     // A quick double tap opens one game.
     await page.getByTestId('ket-stump-0').dblclick();
     await layer(page, '/ket/game_video').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // Both taps handled: a second game would be up by now.
+    await handled(page);
     expect(await layer(page, '/ket/game_video').count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/ket_game_video.png' });
     await page.getByTestId('celebration').waitFor({ timeout: 40_000 });
@@ -46,7 +49,8 @@ describe('KET unit page', () => {
     expect(await requestsTo(COMPLETE)).toHaveLength(1);
     // The stumps the report reloaded under the game are brought into view once the page shows,
     // not laid out while the game covered it.
-    await page.waitForTimeout(500);
+    await settledBox(page.getByTestId('ket-stump-1'));
+    await handled(page);
     expect(notes).toEqual([]);
   }, 90_000);
 
@@ -63,7 +67,7 @@ describe('KET unit page', () => {
     await layer(page, '/ket/game_video').waitFor({ state: 'detached', timeout: 15_000 });
     expect((await requestsTo(COMPLETE)).map((r) => r.body)).toEqual([{ game_pack_id: 'kv2', class_id: 'k1' }, { game_pack_id: 'kv2', class_id: 'k1' }]);
     await expect.poll(() => stumpState(page, 2), { timeout: 5000 }).toBe('active');
-    await page.waitForTimeout(1100);
+    await page.waitForTimeout(1100); // the unit's 1 s tap debounce, which it does not show
     await page.getByTestId('ket-stump-2').click();
     await layer(page, '/ket/unsupported').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('ket-unsupported').textContent()).toContain('这个小游戏还在准备中，先去玩别的吧');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { handled } from './support/frames';
 
 const session = browserForFile();
 const BOARD_PATH = (classId: string, type: string) => `/api/v1/app/classes/${classId}/leaderboard/${type}`;
@@ -47,7 +48,9 @@ describe('the class leaderboard', () => {
     // A slow refresh keeps the board on screen until the reply replaces it.
     await backend.addFault({ method: 'GET', path: BOARD_PATH('k1', 'points'), stallMs: 1500, times: 1 });
     await screen.getByRole('button', { name: '刷新榜单' }).click();
-    await page.waitForTimeout(500);
+    // The refresh asked (and is held up): the board still shows meanwhile.
+    await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
+    await handled(page);
     expect(await row120.isVisible()).toBe(true);
     await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
     expect(await row120.isVisible()).toBe(true);
@@ -66,8 +69,12 @@ describe('the class leaderboard', () => {
     const page = await session.open(`${APP_URL}/#/leaderboard?type=points`, 'portrait', await sessionPrefs('parent', 'e2e-leaderboard-none'));
     const screen = layer(page, '/leaderboard');
     await screen.locator('[data-key="board-points_all"]').getByText('班级 ID 缺失，无法加载排行榜').waitFor({ timeout: 15_000 });
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(r.url()));
     await screen.locator('[data-key="board-points_all"]').getByRole('button', { name: '重试' }).click();
-    await page.waitForTimeout(300);
+    // The tap handled: a request it started would be on its way by now.
+    await handled(page);
+    expect(sent.filter((u) => u.includes('/leaderboard/'))).toEqual([]);
     const asked = (await backend.requests()).filter((r) => r.path.includes('/leaderboard/'));
     expect(asked).toEqual([]);
   });

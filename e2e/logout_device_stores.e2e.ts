@@ -122,13 +122,20 @@ async function beginCheckinAndLeave(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: '录音' }).click();
   await sheet.getByRole('button', { name: '开始录音' }).click();
   await sheet.locator('.checkin-record-panel[data-phase="recording"]').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(1200); // how long the parent speaks
   await sheet.getByRole('button', { name: '完成录音' }).click();
   await sheet.locator('.checkin-record-chip').waitFor({ timeout: 10_000 });
   // Unsent: the parent leaves the course for the home with the phone's back.
   for (let i = 0; i < 4 && (await layer(page, '/home').isVisible().catch(() => false)) === false; i++) {
+    // What is on screen: the pages, and the sheet or dialog over them.
+    const onScreen = () => page.evaluate(() => [...document.querySelectorAll('[data-route-path], .checkin-sheet, [role="dialog"]')].map((e) => e.getAttribute('data-route-path') ?? (e.matches('.checkin-sheet') ? 'sheet' : 'dialog')).join(' '));
+    const before = await onScreen();
     await page.goBack();
-    await page.waitForTimeout(700);
+    // Each back closes what is on top: then the next is seen to.
+    await expect
+      .poll(onScreen, { timeout: 10_000 })
+      .not.toBe(before)
+      .catch(() => undefined);
   }
   await layer(page, '/home').waitFor({ timeout: 10_000 });
 }
@@ -142,7 +149,7 @@ describe('a signed-out device', () => {
     await beginCheckinAndLeave(page);
 
     await logOutFromParentHome(page);
-    // Writes the app did not wait for land too.
+    // Writes the app did not wait for land too: they have no end to wait for, so they get 1.5 s.
     await page.waitForTimeout(1500);
 
     const stores = await readDeviceStores(page);
@@ -166,6 +173,7 @@ describe('a signed-out device', () => {
       await signedOut.waitFor({ timeout: 1000 }).catch(() => undefined);
     }
     await signedOut.waitFor({ timeout: 10_000 });
+    // As above: late writes of the clearing get 1.5 s to land.
     await page.waitForTimeout(1500);
 
     // The forced logout's own record of where the child was is written just before the clearing.

@@ -71,7 +71,7 @@ describe('picture-book Action Bingo day', () => {
     // The companion's third draw is acted wrongly, if the day lasted that long.
     const draws = Number(await stage(page).getAttribute('data-partner-draws'));
     if (draws >= 3) {
-      await Promise.race([watchOops, new Promise((r) => setTimeout(r, 100))]);
+      await Promise.race([watchOops, new Promise((r) => setTimeout(r, 100))]); // the oops was acted before the end: a moment for its note
       expect(oops).toBe(true);
     }
     await tapPicturebookButton(page, 'Done');

@@ -53,7 +53,7 @@ describe('reading ahead from Today', () => {
       await page.getByTestId('today-next-day').click();
       await expect.poll(() => page.getByTestId('today-browsing-day').textContent(), { timeout: 10_000 }).toContain(`Day ${day}`);
     }
-    // Long enough for a read-ahead of the days browsed to have asked.
+    // Long enough for a read-ahead of the days browsed to have asked; the app shows no end of it.
     await page.waitForTimeout(5000);
     expect(packsOf(await detailReads())).toEqual(games.slice(0, 2).map((g) => g.packId));
   });

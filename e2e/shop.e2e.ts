@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { handled } from './support/frames';
 
 // The coin shop and the operations inbox as the demo parent meets them (portrait) on the parent
 // home: the "积分商城" and "消息通知" rows of the 我的 tab, and the notice strip over the course tab.
@@ -140,7 +141,8 @@ describe('a refused exchange and a quick second tap', () => {
     await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
     await page.mouse.click(x, y);
     await page.locator('.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
-    await page.waitForTimeout(500);
+    // The tap handled: a checkout it opened would be drawn by now.
+    await handled(page);
     expect(await page.locator('.shop-checkout').count()).toBe(0);
     expect(await page.getByText('正在打开…').count()).toBe(0);
     // What that second tap would have hit without the closing dialog over it.

@@ -44,7 +44,7 @@ describe('tap and find', () => {
     // Once the hint is over a tap reveals it (tapped again until the lock ends, a bounded number of times).
     const revealed = page.locator('[data-testid="item_image_1"][data-revealed="true"]');
     for (let i = 0; i < 40 && (await revealed.count()) === 0; i++) {
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(500); // the hint's lock, whose end the game does not show
       await page.getByTestId('hotspot_1').click();
     }
     await revealed.waitFor({ timeout: 2000 });

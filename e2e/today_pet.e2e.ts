@@ -84,7 +84,8 @@ describe('the pet on Today', () => {
     await page.getByTestId('child-class-selector').selectOption('k1').catch(() => undefined);
     await page.getByTestId('today-page').waitFor({ timeout: 10_000 });
     await expect.poll(async () => (await clips(page)).some((c) => /\/assets\/pet\/voice\/welcome\.back\.\d\.mp3$/.test(c)), { timeout: 20_000 }).toBe(true);
-    // Watched long enough for the day item to have come: it does not.
+    // Watched long enough for the day item to have come: it does not. The app gives no sign that
+    // it will not come, so the 6 s stand for the greeting's end plus the item's own start.
     const seen: string[] = [];
     for (let i = 0; i < 24; i++) {
       seen.push((await bubble(page).textContent({ timeout: 200 }).catch(() => '')) ?? '');
@@ -136,7 +137,7 @@ describe('the pet on Today', () => {
     const taps: string[] = [];
     for (let i = 0; i < 3; i++) {
       await expect.poll(answering, { timeout: 20_000 }).toBe(false);
-      await page.waitForTimeout(1_700); // past the cooldown after the last answer
+      await page.waitForTimeout(1_700); // past the 1.5 s cooldown after the last answer, which the app does not show
       const before = (await plays(page)).length;
       await frame.locator('#pet').dispatchEvent('click');
       if (i === 0) await frame.locator('#pet').dispatchEvent('click'); // 600 ms rule: counts once
@@ -153,7 +154,7 @@ describe('the pet on Today', () => {
     await expect.poll(() => music.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
     // The pet lives on: a tap is answered again.
     await expect.poll(answering, { timeout: 20_000 }).toBe(false);
-    await page.waitForTimeout(1_700);
+    await page.waitForTimeout(1_700); // past the 1.5 s cooldown after an answer, which the app does not show
     const n = (await plays(page)).length;
     await frame.locator('#pet').dispatchEvent('click');
     await expect.poll(async () => (await plays(page)).length, { timeout: 5_000 }).toBeGreaterThan(n);
@@ -213,7 +214,7 @@ describe('the pet on Today', () => {
     await page.locator('[data-route-path="/ket/collect_it"]').waitFor({ state: 'detached', timeout: 10_000 });
     await musicStarts();
     await expect.poll(() => panel(page).getAttribute('data-reaction'), { timeout: 20_000 }).not.toBe('music');
-    await page.waitForTimeout(1_700);
+    await page.waitForTimeout(1_700); // past the 1.5 s cooldown after an answer, which the app does not show
     const n = (await plays(page)).length;
     await stageFrame(page)!.locator('#pet').dispatchEvent('click');
     await expect.poll(async () => (await plays(page)).length, { timeout: 5_000 }).toBeGreaterThan(n);
@@ -260,7 +261,7 @@ describe('the pet on Today', () => {
     await music.click();
     await expect.poll(() => music.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('false');
     await expect.poll(async () => (await panel(page).getAttribute('data-reaction')) !== 'music', { timeout: 20_000 }).toBe(true);
-    await page.waitForTimeout(1_700);
+    await page.waitForTimeout(1_700); // past the 1.5 s cooldown after an answer, which the app does not show
     const n = (await plays(page)).length;
     await stageFrame(page)!.locator('#pet').dispatchEvent('click');
     await expect.poll(async () => (await plays(page)).slice(n), { timeout: 5_000 }).toContainEqual(expect.stringMatching(/^(wave|shy|highFive)$/));
@@ -276,8 +277,14 @@ describe('the pet on Today', () => {
     await bubble(page).waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await bubbles(page)).some((t) => FIRST.includes(t)), { timeout: 15_000 }).toBe(true);
     // A "ready" posted later from the page itself is not from the stage frame: ignored.
-    await page.evaluate(() => window.postMessage({ channel: 'TibuBridge', text: JSON.stringify({ type: 'ready' }) }, window.location.origin));
-    await page.waitForTimeout(500);
+    // Once the message has reached the page's listeners and what they changed is drawn, it is checked.
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          window.addEventListener('message', () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))), { once: true });
+          window.postMessage({ channel: 'TibuBridge', text: JSON.stringify({ type: 'ready' }) }, window.location.origin);
+        }),
+    );
     expect(await panel(page).getAttribute('data-stage')).toBe('static');
     expect(await page.getByTestId('today-pet-frame').count()).toBe(0);
     await context.close();

@@ -132,6 +132,11 @@ export interface Reached {
   layout?: string[];
 }
 
+/** Whether `check` comes true within `timeoutMs`, asked again and again until then. */
+async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  return expect.poll(check, { timeout: timeoutMs }).toBe(true).then(() => true, () => false);
+}
+
 /** Waits for the tapped task's game to come up (or to say it cannot) and tells which it was. */
 export async function waitForGame(page: Page, packId: string, kind: string): Promise<Reached> {
   const game = page.locator(GAME_LAYERS).last();
@@ -140,20 +145,21 @@ export async function waitForGame(page: Page, packId: string, kind: string): Pro
   } catch {
     return { packId, kind, route: '', outcome: 'nothing', note: 'no game page opened' };
   }
-  const deadline = Date.now() + 25_000;
-  while (Date.now() < deadline) {
-    const ready = page.locator(READY).first();
-    if (await ready.isVisible().catch(() => false)) {
-      const route = (await ready.evaluate((e) => e.closest('[data-route-path]')?.getAttribute('data-route-path') ?? '').catch(() => '')) ?? '';
-      return { packId, kind, route, outcome: 'ready', note: '' };
-    }
+  const ready = page.locator(READY).first();
+  // Up, or saying it cannot start: whichever shows first.
+  const shown = async (): Promise<string | null> => {
+    if (await ready.isVisible().catch(() => false)) return 'ready';
     const text = (await page.locator(GAME_LAYERS).last().textContent().catch(() => '')) ?? '';
-    const failed = FAILED_TEXTS.find((t) => text.includes(t));
-    if (failed) {
-      await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
-      return { packId, kind, route: '', outcome: 'failed', note: failed };
-    }
-    await page.waitForTimeout(250);
+    return FAILED_TEXTS.find((t) => text.includes(t)) ?? null;
+  };
+  const outcome = await until(async () => (await shown()) !== null, 25_000).then(shown);
+  if (outcome === 'ready') {
+    const route = (await ready.evaluate((e) => e.closest('[data-route-path]')?.getAttribute('data-route-path') ?? '').catch(() => '')) ?? '';
+    return { packId, kind, route, outcome: 'ready', note: '' };
+  }
+  if (outcome) {
+    await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
+    return { packId, kind, route: '', outcome: 'failed', note: outcome };
   }
   await page.screenshot({ path: `e2e/screenshots/demo_road_${packId}.png` });
   return { packId, kind, route: '', outcome: 'failed', note: 'did not start within 25 s' };
@@ -161,8 +167,11 @@ export async function waitForGame(page: Page, packId: string, kind: string): Pro
 
 /** Leaves the game as a child would: the game menu's back, the page's own back, else the phone's back. */
 export async function leaveGame(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  const asks = dialog.getByRole('button', { name: /退出|确定|离开/ });
   for (let i = 0; i < 6; i++) {
-    if ((await page.locator(GAME_LAYERS).count()) === 0) break;
+    const layers = await page.locator(GAME_LAYERS).count();
+    if (layers === 0) break;
     const top = page.locator(GAME_LAYERS).last();
     const menu = top.getByTestId('game-menu-button');
     if (await menu.isVisible().catch(() => false)) {
@@ -180,8 +189,9 @@ export async function leaveGame(page: Page): Promise<void> {
     } else {
       await page.goBack();
     }
-    await page.waitForTimeout(600);
-    const dialog = page.getByRole('dialog');
+    // The back either closes a game layer or asks first; a game that goes back inside itself does
+    // neither, and is asked again.
+    await until(async () => (await asks.first().isVisible().catch(() => false)) || (await page.locator(GAME_LAYERS).count()) < layers, 5_000);
     for (const text of ['退出', '确定', '离开']) {
       const b = dialog.getByRole('button', { name: text });
       if (await b.first().isVisible().catch(() => false)) {
@@ -255,9 +265,14 @@ export async function openJourneyDay(page: Page, week: number, day: number): Pro
   for (let i = 0; i < 40; i++) {
     // Journey reloads when the child comes back after a while and closes the week: a row seen
     // just before that reload is gone again, so it must stay a moment.
+    // The reload comes at no moment the page shows, so the row is seen again 300 ms on.
     if ((await row.isVisible().catch(() => false)) && (await page.waitForTimeout(300).then(() => row.isVisible().catch(() => false)))) return row;
-    if (await weekTile.isVisible().catch(() => false)) await weekTile.click();
-    await page.waitForTimeout(300);
+    if (await weekTile.isVisible().catch(() => false)) {
+      await weekTile.click();
+      await row.waitFor({ timeout: 5000 }).catch(() => undefined);
+    } else {
+      await row.or(weekTile).first().waitFor({ timeout: 5000 }).catch(() => undefined);
+    }
   }
   await row.waitFor({ timeout: 5000 });
   return row;
@@ -266,12 +281,13 @@ export async function openJourneyDay(page: Page, week: number, day: number): Pro
 /** The child shell's tabs answer taps again: a page still over them is left with the phone's back. */
 export async function backToShell(page: Page): Promise<void> {
   const tab = page.getByTestId('child-tab-today');
+  const free = async () => (await tab.isVisible().catch(() => false)) && !(await tab.evaluate((e) => e.closest('[inert]') !== null).catch(() => true));
   for (let i = 0; i < 3; i++) {
     if (await tab.waitFor({ timeout: 5000 }).then(() => true, () => false)) {
-      if (!(await tab.evaluate((e) => e.closest('[inert]') !== null).catch(() => true))) return;
+      if (await free()) return;
     }
     await page.goBack();
-    await page.waitForTimeout(800);
+    await until(free, 5000);
   }
 }
 
@@ -375,7 +391,8 @@ export async function openOtherTaskAndBack(page: Page, tap: Locator, type: strin
   const shown = page.locator(OTHER_PAGES[type] ?? '[data-never]');
   await tap.click();
   await shown.waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  // In and at rest, as a child would see it before going back.
+  await settledBox(shown);
   await page.goBack();
   await shown.waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 10_000 });
