@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, backend, layer, seedPreferences, sendLink } from './support/browser';
 import { requestsTo } from './support/backend';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile();
 
@@ -233,7 +233,7 @@ describe('what a parent meets on the way', () => {
     for (const link of ['pebbleton://route/leaderboard?classId=k1', 'pebbleton://route/leaderboard?classId=k2']) {
       await sendLink(page, link);
       // The link handled: a page it opened would be drawn by now.
-      await handled(page);
+      await afterFrames(page);
     }
     expect(await page.locator('[data-route-path]').count()).toBe(1);
     expect(await layer(page, '/auth/select').count()).toBe(1);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, launchBrowser, layer, prefStorageKey, seedPreferences } from './support/browser';
+import { afterFrames } from './support/after_frames';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -146,7 +147,7 @@ describe('legacy child home', () => {
       await page.goBack();
       await packAnswered;
       // Past the frame and the task in which the entry would have handed over to its game.
-      await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+      await afterFrames(page);
       expect(await entry.count()).toBe(1);
       // The closing entry opened no game over the course.
       expect(await page.locator('[data-route-path^="/ket/"]').count()).toBe(0);

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -294,7 +294,7 @@ describe('child shell and Today', () => {
     await touch('touchMove', box.y + 40);
     await touch('touchEnd', 0);
     // The release handled: a reload it started would be on its way by now.
-    await handled(page);
+    await afterFrames(page);
     expect(sent.filter((p) => p === '/api/v2/app/gamification/child/dashboard')).toEqual([]);
     expect(await page.locator('[data-testid="pull-to-refresh-indicator"][data-refreshing="true"]').count()).toBe(0);
     expect((await backend.requests()).filter((r) => r.path === '/api/v2/app/gamification/child/dashboard')).toHaveLength(0);
@@ -417,7 +417,7 @@ describe('child shell and Today', () => {
     await page.getByRole('button', { name: '重试' }).click();
     await page.getByText('请选择要学习的班级').waitFor({ timeout: 10_000 });
     // The choice drawn and its effects run: another view or request would have started by now.
-    await handled(page);
+    await afterFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __views: string[] }).__views)).toEqual(['loading', 'choose']);
     expect(sent.filter((p) => p.startsWith('/api/'))).toEqual(['/api/v1/classes/my']);
     const asked = (await backend.requests()).filter((r) => r.path.startsWith('/api/'));

@@ -8,7 +8,7 @@ import { backend, requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
 import { BOX_MATCH_ANSWERS, box, drag, onBoard, placeBoxMatchItem } from './support/junior_board';
 import { patchMediaPlays, playsOf } from './support/media_plays';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 import { settledBox } from './support/settled';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -31,7 +31,7 @@ describe('junior board games', () => {
     // The toy ball dropped on a fruit slot goes back, silently.
     await page.evaluate(patchMediaPlays);
     await drag(page, page.getByTestId('rail_1'), await onBoard(page, 0.2, 0.58));
-    await handled(page); // the drop is handled: had it stayed or spoken, it would show by now
+    await afterFrames(page); // the drop is handled: had it stayed or spoken, it would show by now
     expect([await page.getByTestId('rail_1').count(), await page.getByTestId('placed_0').count(), await played('ab1', 'ball.mp3')]).toEqual([1, 0, 0]);
     expect(await playsOf(page, '/ab1/ball.mp3')).toBe(0);
     await placeBoxMatchItem(page, BOX_MATCH_ANSWERS[0], 0);
@@ -65,7 +65,7 @@ describe('junior board games', () => {
     const game = page.getByTestId('feed-monsters-game');
     // The cake on the blue monster goes back.
     await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.7, 0.45));
-    await handled(page);
+    await afterFrames(page);
     expect(await page.getByTestId('feed-vanish').count()).toBe(0);
     await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.3, 0.45));
     await page.getByTestId('feed-vanish').waitFor({ timeout: 5000 });
@@ -98,7 +98,7 @@ describe('junior board games', () => {
       });
       // The red car on the blue car's area goes back.
       await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.5, 0.72));
-      await handled(page);
+      await afterFrames(page);
       expect(await page.getByTestId('garage-driving-car').count()).toBe(0);
       await drag(page, page.getByTestId('rail_0'), await onBoard(page, 0.22, 0.72));
       const car = page.getByTestId('garage-driving-car');

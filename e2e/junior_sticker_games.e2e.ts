@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
 import { requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 let device = 0;
@@ -60,7 +60,7 @@ describe('junior sticker games', () => {
     const cowPlace = await onBoard(page, 0.23, 0.57);
     // The shoe is a decoy: on the cow's place it returns to the rail, silently.
     await drag(page, page.getByTestId('rail_1'), cowPlace);
-    await handled(page); // the drop is handled: had it stayed or spoken, it would show by now
+    await afterFrames(page); // the drop is handled: had it stayed or spoken, it would show by now
     expect([await page.getByTestId('rail_1').count(), await page.locator('[data-testid^="placed_"]').count(), await played('sm1', 'shoe.mp3')]).toEqual([1, 0, 0]);
     expect(await playsOf(page, 'shoe.mp3')).toBe(0);
     expect(await page.getByTestId('progress-current').textContent()).toBe('0');
@@ -107,12 +107,12 @@ describe('junior sticker games', () => {
     const places: [number, number][] = [[0.5, 0.48], [0.26, 0.52], [0.72, 0.48]];
     // Dad's sticker exactly on page 1's place does not stay.
     await drag(page, page.getByTestId('rail_1'), await onBoard(page, ...places[0]));
-    await handled(page);
+    await afterFrames(page);
     expect([await page.getByTestId('rail_1').count(), await page.getByTestId('placed_0').count()]).toEqual([1, 0]);
     // The after area is silent until the page's sticker is placed.
     await recordPlays(page);
     await page.getByTestId('play_after_0_0').click();
-    await handled(page); // the tap is handled: a clip it started would be recorded by now
+    await afterFrames(page); // the tap is handled: a clip it started would be recorded by now
     expect(await played('sp1', 'mum_hello.mp3')).toBe(0);
     expect(await playsOf(page, 'mum_hello.mp3')).toBe(0);
 

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 import { completionReportsOf, JUNIOR_PLAYING, openJuniorPack } from './support/junior_pack';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -109,7 +109,7 @@ describe('story book', () => {
     await expect.poll(() => spreadOf(page), { timeout: 10_000 }).toBe('1');
     await expect.poll(() => page.locator('.realistic-flipbook').getAttribute('data-turning'), { timeout: 10_000 }).toBe('none');
     // Settled, the book stays on the spread the double tap reached: a second turn would start at once.
-    await handled(page);
+    await afterFrames(page);
     expect(await page.locator('.realistic-flipbook').getAttribute('data-turning')).toBe('none');
     expect(await spreadOf(page)).toBe('1');
     await dragForward(page);

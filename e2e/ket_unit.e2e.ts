@@ -4,7 +4,7 @@ import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { finishStudentBook } from './support/ket_game_road';
 import { watchSkippedRendering } from './support/console_guard';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 import { settledBox } from './support/settled';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -36,7 +36,7 @@ describe('KET unit page', () => {
     await page.getByTestId('ket-stump-0').dblclick();
     await layer(page, '/ket/game_video').waitFor({ timeout: 10_000 });
     // Both taps handled: a second game would be up by now.
-    await handled(page);
+    await afterFrames(page);
     expect(await layer(page, '/ket/game_video').count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/ket_game_video.png' });
     await page.getByTestId('celebration').waitFor({ timeout: 40_000 });
@@ -50,7 +50,7 @@ describe('KET unit page', () => {
     // The stumps the report reloaded under the game are brought into view once the page shows,
     // not laid out while the game covered it.
     await settledBox(page.getByTestId('ket-stump-1'));
-    await handled(page);
+    await afterFrames(page);
     expect(notes).toEqual([]);
   }, 90_000);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 
 const session = browserForFile();
 const BOARD_PATH = (classId: string, type: string) => `/api/v1/app/classes/${classId}/leaderboard/${type}`;
@@ -50,7 +50,7 @@ describe('the class leaderboard', () => {
     await screen.getByRole('button', { name: '刷新榜单' }).click();
     // The refresh asked (and is held up): the board still shows meanwhile.
     await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
-    await handled(page);
+    await afterFrames(page);
     expect(await row120.isVisible()).toBe(true);
     await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
     expect(await row120.isVisible()).toBe(true);
@@ -73,7 +73,7 @@ describe('the class leaderboard', () => {
     page.on('request', (r) => sent.push(r.url()));
     await screen.locator('[data-key="board-points_all"]').getByRole('button', { name: '重试' }).click();
     // The tap handled: a request it started would be on its way by now.
-    await handled(page);
+    await afterFrames(page);
     expect(sent.filter((u) => u.includes('/leaderboard/'))).toEqual([]);
     const asked = (await backend.requests()).filter((r) => r.path.includes('/leaderboard/'));
     expect(asked).toEqual([]);

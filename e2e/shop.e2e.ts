@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
-import { handled } from './support/frames';
+import { afterFrames } from './support/after_frames';
 
 // The coin shop and the operations inbox as the demo parent meets them (portrait) on the parent
 // home: the "积分商城" and "消息通知" rows of the 我的 tab, and the notice strip over the course tab.
@@ -142,7 +142,7 @@ describe('a refused exchange and a quick second tap', () => {
     await page.mouse.click(x, y);
     await page.locator('.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
     // The tap handled: a checkout it opened would be drawn by now.
-    await handled(page);
+    await afterFrames(page);
     expect(await page.locator('.shop-checkout').count()).toBe(0);
     expect(await page.getByText('正在打开…').count()).toBe(0);
     // What that second tap would have hit without the closing dialog over it.
