@@ -428,10 +428,16 @@ const STEPS: Record<string, FirstAnswer> = {
     // Once the tutor has spoken, the hint shows its line.
     const call = top(page);
     const line = call.getByTestId('wus2-line');
-    // The tutor's line comes hidden (stars) until the hint is tapped.
-    await expect.poll(async () => (await line.textContent()) ?? '', { timeout: 20_000 }).not.toBe('');
-    await call.getByTestId('wus2-hint').click();
-    await expect.poll(async () => (await attr(line, 'data-revealed')) === 'true' && !/^\**$/.test((await line.textContent()) ?? ''), { timeout: 20_000 }).toBe(true);
+    // Tapped until the line shows: a tap before the tutor has spoken reveals nothing.
+    await expect
+      .poll(
+        async () => {
+          await call.getByTestId('wus2-hint').click();
+          return (await attr(line, 'data-revealed')) === 'true' && !/^\**$/.test((await line.textContent()) ?? '');
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe(true);
   },
   wrap_up_listening_one: async (page) => {
     const candy = top(page).getByTestId('q1-candy-0-0');
