@@ -2,7 +2,7 @@ import type { SpawnOptions } from 'node:child_process';
 export const ROOT: string;
 export function bin(name: string): string;
 export function run(cmd: string, args: string[], opts?: SpawnOptions): Promise<number>;
-export function countVitestReport(file: string): { passed: number; failed: number } | null;
+export function countVitestReport(file: string): { passed: number; failed: number; failures: string[] } | null;
 export function freePort(): Promise<number>;
 export function portSetting<F extends number | null>(env: Record<string, string | undefined>, name: string, fallback: F): number | F;
 export function isDirectRun(moduleUrl: string, argv1?: string): boolean;

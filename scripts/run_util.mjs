@@ -34,15 +34,29 @@ export function countVitestReport(file) {
   }
   let passed = 0;
   let failed = 0;
+  // Named in the summary: the CI log keeps only its tail, far from where a failure was printed.
+  const failures = [];
   for (const suite of report.testResults ?? []) {
     const results = suite.assertionResults ?? [];
-    const p = results.filter((r) => r.status === 'passed').length;
-    const f = results.filter((r) => r.status === 'failed').length;
-    passed += p;
-    failed += f;
-    if (suite.status === 'failed' && f === 0) failed += 1;
+    const where = path.relative(ROOT, suite.name ?? '');
+    for (const r of results) {
+      if (r.status === 'passed') passed += 1;
+      else if (r.status === 'failed') {
+        failed += 1;
+        failures.push(`${where} > ${r.fullName ?? r.title}: ${firstLine(r.failureMessages?.[0])}`);
+      }
+    }
+    if (suite.status === 'failed' && !results.some((r) => r.status === 'failed')) {
+      failed += 1;
+      failures.push(`${where}: ${firstLine(suite.message)}`);
+    }
   }
-  return { passed, failed };
+  return { passed, failed, failures };
+}
+
+function firstLine(text) {
+  const line = String(text ?? '').split('\n').find((l) => l.trim() !== '') ?? '';
+  return line.trim().slice(0, 300);
 }
 
 export function freePort() {

@@ -9,6 +9,7 @@ mkdirSync(tmp, { recursive: true });
 let passed = 0;
 let failed = 0;
 const stages = [];
+const failures = [];
 
 function banner(name) {
   console.log(`\n===== ${name} =====`);
@@ -33,6 +34,7 @@ async function vitestStage(name, cmd, args, reportFile) {
   }
   passed += counts.passed;
   failed += counts.failed;
+  failures.push(...counts.failures);
   // A non-zero exit with every test passing still means something broke (e.g. an unhandled error).
   const extra = code !== 0 && counts.failed === 0 ? 1 : 0;
   failed += extra;
@@ -51,5 +53,6 @@ await vitestStage('browser tests', process.execPath, [path.join(ROOT, 'scripts',
 
 console.log('\n===== summary =====');
 for (const s of stages) console.log(s);
+for (const f of failures) console.log(`FAILED ${f}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

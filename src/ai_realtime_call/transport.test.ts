@@ -62,15 +62,17 @@ describe('RealtimeVoiceWsTransport', () => {
   it('fails with the uri, the attempts and the last error, with no wait after the last attempt', async () => {
     const server = await startServer(99);
     cleanups.push(server.close);
-    const transport = new RealtimeVoiceWsTransport(factory);
-    const started = Date.now();
+    // The waits are recorded, not slept: what counts is how many there are and where they fall.
+    const events: string[] = [];
+    const transport = new RealtimeVoiceWsTransport(factory, async (ms) => {
+      events.push(`wait ${ms} after ${server.handshakes.length}`);
+    });
     const error = await transport.connectWithRetry(server.url, { ...fast, retryDelayMs: 300 }).catch((e: unknown) => e);
-    const elapsed = Date.now() - started;
+    events.push(`failed after ${server.handshakes.length}`);
     expect(error).toBeInstanceOf(RealtimeVoiceTransportException);
     expect(error).toMatchObject({ uri: server.url, attempts: 3 });
     expect(String(error)).toMatch(/^RealtimeVoiceTransportException\(uri=ws:\/\/127\.0\.0\.1:\d+\/call, attempts=3, cause=.*503/);
-    expect(elapsed).toBeGreaterThanOrEqual(590);
-    expect(elapsed).toBeLessThan(880);
+    expect(events).toEqual(['wait 300 after 1', 'wait 300 after 2', 'failed after 3']);
     expect(transport.closed).toBe(true);
   });
 

@@ -88,9 +88,11 @@ describe('scrubUrlsInLogText', () => {
       redactUrlsInText(line);
       slowest = Math.max(slowest, performance.now() - started);
     }
-    expect(slowest).toBeLessThan(1000);
+    // About 0.2 s a line on an idle machine, and over 1 s while other test workers hold the cores.
+    // A scan that turns quadratic on any of these million-character lines takes many minutes.
+    expect(slowest).toBeLessThan(5000);
     expect(scrubUrlsInLogText(lines[0])).toBe(`${word} https://h.test/x`);
-  });
+  }, 90_000);
 });
 
 describe('the other forms', () => {
