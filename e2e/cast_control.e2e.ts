@@ -10,6 +10,7 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, browserForFile, watchFailures } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { hiddenPoints } from './support/on_screen';
+import { until } from './support/until';
 
 // The cast remote control as a parent meets it while a video plays on the TV: the real page,
 // manager and source resolver against the sample backend, a scripted receiver in the page.
@@ -59,12 +60,6 @@ const labels = async (page: Page) => {
 };
 const button = (page: Page, name: string) => control(page).getByRole('button', { name, exact: true });
 
-/** The first read that passes `ok`; fails with the last one read if none does in time. */
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  let v!: T;
-  await expect.poll(async () => (v = await read()), { timeout: timeoutMs, interval: 50 }).toSatisfy(ok);
-  return v;
-}
 
 describe('the cast control page', () => {
   it('shows the receiver, follows its status and sends play/pause, ±15 s and slider seeks', async () => {

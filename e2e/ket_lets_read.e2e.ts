@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
 
 // Let's read as a child of the demo family plays it: the guide, the passage with its keywords and
 // their bubbles, the horn, a wrong and a right answer, and one report at the end.
@@ -54,9 +55,19 @@ describe("let's read", () => {
     // The garden passage has no recording: the horn plays the question's; its blank option is gone.
     await expect.poll(() => game.getByTestId('let-read-grid').last().locator('[data-testid^="let-read-option-"]').count()).toBe(3);
     await expect.poll(() => game.getByTestId('let-read-horn').count(), { timeout: 3000 }).toBe(1);
+    // Every report the page sends, counted as it leaves: one still on its way is counted too.
+    const reportsSent: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === COMPLETE && reportsSent.push(r.url())));
     await game.getByTestId('let-read-option-0').last().click();
-    await game.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1000); // a second report of the finish would leave within it
+    const celebration = game.getByTestId('celebration');
+    await celebration.waitFor({ timeout: 15_000 });
+    await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 10_000 }).toBe('celebrating');
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['klr1']);
+    // A second report would come from the finish or from the celebration: it has been sent once the
+    // celebration has played to its hold and taken its closing tap (with nothing below, the page stays).
+    await expect.poll(() => celebration.getAttribute('data-stage'), { timeout: 30_000 }).toMatch(/Hold$/);
+    await celebration.click();
+    await afterFrames(page);
+    expect(reportsSent).toHaveLength(1);
   }, 120_000);
 });

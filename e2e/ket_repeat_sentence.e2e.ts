@@ -94,14 +94,16 @@ describe('repeat sentence', () => {
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('0');
     expect(await game.getByTestId('recording-countdown').count()).toBe(0);
     await setHidden(page, false);
-    // A result of the stopped take would come with the evaluator's answer, which is never asked for: given 1.5 s.
-    await page.waitForTimeout(1500);
     expect(await page.getByText('再试一次吧', { exact: true }).count()).toBe(0);
     expect(await tiers()).toBe(1);
     await game.getByTestId('rs-record').click();
     await expect.poll(tiers, { timeout: 40_000 }).toBe(2);
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 20_000 }).toBe('0');
+    // A result of the stopped take could only come with the evaluator's answer: by the end of the new
+    // take the evaluator has heard that take alone, and neither a second tier nor the retry line came.
     expect(((await fake('GET', 'calls')) as unknown[]).length).toBe(before + 1);
+    expect(await tiers()).toBe(2);
+    expect(await page.getByText('再试一次吧', { exact: true }).count()).toBe(0);
 
     // The sentence without a demo is heard at once: Next shows, and stays going back up.
     await game.getByTestId('rs-arrow-down').click();

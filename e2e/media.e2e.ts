@@ -10,6 +10,7 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { until } from './support/until';
 
 // The media core as a person meets it, on its own test page against the sample backend.
 
@@ -53,12 +54,6 @@ async function openPage(signedIn = false): Promise<Page> {
 }
 
 const video = (page: Page) => page.evaluate(() => window.__media.video());
-/** The first value read that passes `ok`; throws after `timeoutMs`. */
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  let v = await read();
-  await expect.poll(async () => ok((v = await read())), { timeout: timeoutMs, interval: 100 }).toBe(true);
-  return v;
-}
 
 describe('video', () => {
   it.each([

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, seedPreferences, sendLink } from './support/browser';
 import { backend, sessionPrefs } from './support/backend';
+import { until } from './support/until';
 
 // The full-screen player of "/player" in the app, against the sample backend's media.
 
@@ -25,12 +26,6 @@ const storedPositionMs = (page: Page, mediaId: string) =>
     const text = key ? localStorage.getItem(key) : null;
     return text === null ? -1 : Number(JSON.parse(text));
   }, mediaId);
-/** The first value read that passes `ok`; throws after `timeoutMs`. */
-async function waitFor(read: () => Promise<number>, ok: (v: number) => boolean, timeoutMs = 15_000): Promise<number> {
-  let v = await read();
-  await expect.poll(async () => ok((v = await read())), { timeout: timeoutMs, interval: 100 }).toBe(true);
-  return v;
-}
 
 describe('"/player"', () => {
   it('plays a clip by id, pauses, and reopened resumes where it stopped', async () => {
@@ -39,17 +34,17 @@ describe('"/player"', () => {
     await layer(page).waitFor({ timeout: 10_000 });
     // The title comes with the clip's record, which may land after the layer.
     await layer(page).getByText('Hello Song').first().waitFor({ timeout: 10_000 });
-    expect(await waitFor(() => currentTime(page), (t) => t > 2.2)).toBeGreaterThan(2.2);
+    expect(await until(() => currentTime(page), (t) => t > 2.2)).toBeGreaterThan(2.2);
     await layer(page).locator('.vod-play-pause').click();
     await layer(page).locator('.vod-player[data-state="paused"]').waitFor({ timeout: 5_000 });
     const stoppedAt = await currentTime(page);
     // The position is kept once a second: reopening before it is stored would start earlier.
-    expect(await waitFor(() => storedPositionMs(page, 'm1'), (ms) => ms >= (Math.floor(stoppedAt) - 1) * 1000 && ms > 0)).toBeGreaterThan(0);
+    expect(await until(() => storedPositionMs(page, 'm1'), (ms) => ms >= (Math.floor(stoppedAt) - 1) * 1000 && ms > 0)).toBeGreaterThan(0);
     await layer(page).getByRole('button', { name: '返回' }).click();
     await layer(page).waitFor({ state: 'detached', timeout: 5_000 });
     await sendLink(page, 'pebbleton://route/player?videoId=m1');
     await layer(page).waitFor({ timeout: 10_000 });
-    const resumed = await waitFor(() => currentTime(page), (t) => t > 0);
+    const resumed = await until(() => currentTime(page), (t) => t > 0);
     expect(resumed).toBeGreaterThanOrEqual(Math.floor(stoppedAt) - 1);
   }, 40_000);
 
@@ -82,7 +77,7 @@ describe('"/player"', () => {
       await expect(layer(page).getByText('Hello Song').count()).resolves.toBe(0);
       await expect(layer(page).locator('.vod-player').getAttribute('data-state')).resolves.toBe('loading');
       await layer(page).getByText('Hello Song').first().waitFor({ timeout: 10_000 });
-      expect(await waitFor(() => currentTime(page), (t) => t > 0.5)).toBeGreaterThan(0.5);
+      expect(await until(() => currentTime(page), (t) => t > 0.5)).toBeGreaterThan(0.5);
     } finally {
       await backend.clearFaults();
     }
