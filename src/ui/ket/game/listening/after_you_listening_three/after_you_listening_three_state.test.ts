@@ -7,6 +7,7 @@ import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_en
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
 import { AYL_THREE_EMPTY_MESSAGE, AfterYouListeningThreeState, aylEstimatedMediaMs, aylKaraokeChars, aylSafetyMs } from './after_you_listening_three_state';
+import { untilPlaying } from '../../../../../../test/support/wait';
 
 const player = () => {
   const rates: number[] = [];
@@ -62,7 +63,7 @@ afterEach(() => {
 
 async function afterNarration(g = new Game()): Promise<Game> {
   g.initState();
-  await vi.waitFor(() => expect(g.status).toBe('playing'));
+  await untilPlaying(g);
   vi.useFakeTimers();
   await vi.advanceTimersByTimeAsync(0);
   expect([g.narrationPlaying, g.hintBubbleVisible, g.narration.plays[0]?.src]).toEqual([true, true, 'game/listening/after_you_listening_three/let_do_shadow_reading.mp3']);

@@ -9,6 +9,7 @@ import { GamePackContentResult } from '../../../../../data/models/game_pack_cont
 import { LgrContent, lgrTitleText, parseFromModel } from './model/lgr_models';
 import { lgrPanelSize, lgrScale } from './listening_get_ready_page';
 import { LgrPhase, ListeningGetReadyState } from './listening_get_ready_state';
+import { untilPlaying } from '../../../../../../test/support/wait';
 
 const page = (texts: Array<string | undefined>, extra: Record<string, unknown> = {}) => ({
   options: { title: { text: 'Get ready!', audio_url: 'https://cdn.example/title.mp3', image_url: 'cover.png' }, question: { audio_url: 'https://cdn.example/q.mp3' }, option_items: texts.map((t) => (t === undefined ? {} : { text: t })), ...extra },
@@ -81,7 +82,7 @@ describe('ListeningGetReadyState', () => {
   async function playing(): Promise<Game> {
     const g = new Game();
     g.initState();
-    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await untilPlaying(g);
     vi.useFakeTimers();
     await vi.advanceTimersByTimeAsync(0);
     return g;

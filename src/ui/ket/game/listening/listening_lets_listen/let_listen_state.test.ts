@@ -11,6 +11,7 @@ import { GamePackContentResult } from '../../../../../data/models/game_pack_cont
 import { LlInteractionPhase, LlStagePortrait } from '../common/ll_enums';
 import { setCardShuffleRandomForTesting } from './model/let_listen_pack';
 import { LetListenComponentState } from './let_listen_state';
+import { untilPlaying } from '../../../../../../test/support/wait';
 
 const cards = (n: number, right: number) => Array.from({ length: n }, (_, i) => ({ image_url: `c${i}.png`, sort_order: i, is_answer: i === right }));
 const page = (n: number, right: number, audio: string | null) => ({ options: { option_items: cards(n, right), ...(audio ? { prompt_audio_url: audio } : {}) } });
@@ -65,7 +66,7 @@ afterEach(() => {
 async function playing(): Promise<Game> {
   const g = new Game();
   g.initState();
-  await vi.waitFor(() => expect(g.status).toBe('playing'));
+  await untilPlaying(g);
   vi.useFakeTimers();
   await vi.advanceTimersByTimeAsync(0);
   await vi.advanceTimersByTimeAsync(250);

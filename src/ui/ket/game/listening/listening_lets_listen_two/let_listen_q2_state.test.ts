@@ -10,6 +10,7 @@ import { OptionState } from '../../../../../common/widget/qov_rive/option_state'
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
 import { LlInteractionPhase, LlStagePortrait } from '../common/ll_enums';
 import { LetListenQ2ComponentState } from './let_listen_q2_state';
+import { untilPlaying } from '../../../../../../test/support/wait';
 
 const SCENE = 'https://cdn.example.com/scene.riv';
 const q = (n: number, audio: string | null, choiceAudio = '') => ({
@@ -76,7 +77,7 @@ afterEach(() => {
 async function playing(pages: unknown[]): Promise<Game> {
   const g = new Game(result(pages));
   g.initState();
-  await vi.waitFor(() => expect(g.status).toBe('playing'));
+  await untilPlaying(g);
   vi.useFakeTimers();
   await vi.advanceTimersByTimeAsync(250);
   return g;

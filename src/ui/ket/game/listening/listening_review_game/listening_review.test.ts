@@ -11,6 +11,7 @@ import { acceptPack, asInt, parsePackFromGameInitSettings, LR_NO_QUESTIONS, LR_N
 import { reviewLayout } from './listening_review_game_page';
 import { BreadState, ListeningReviewState, PetMood, reviewCountdownMs, type BreadHandle } from './listening_review_state';
 import { breadLayout, wobbleDegreeAt } from './widget/listening_review_views';
+import { untilPlaying } from '../../../../../../test/support/wait';
 
 const deepList = (inner: unknown = 'x', depth = 20_000): unknown => {
   let v: unknown = inner;
@@ -145,7 +146,7 @@ describe('ListeningReviewState', () => {
   async function playing(): Promise<Game> {
     const g = new Game();
     g.initState();
-    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await untilPlaying(g);
     vi.useFakeTimers();
     g.countdown._bindHandlers({ restart: async () => void (restarts += 1), pause: () => undefined, resume: async () => undefined, reset: () => undefined, isAnimating: () => true });
     for (const slot of [0, 1]) for (const i of [0, 1, 2]) g.breads.set(`${slot}:${i}`, { triggerWrongAnimation: async () => void knocked.push(`${slot}:${i}`), reset: () => undefined } as BreadHandle);

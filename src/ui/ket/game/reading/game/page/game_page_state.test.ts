@@ -11,6 +11,7 @@ import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive
 import { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { readingGameOptionLayout } from '../widget/reading_game_layout';
 import { GamePageState, READING_LOAD_ERROR, readingOptionStateFor } from './game_page_state';
+import { untilPlaying } from '../../../../../../../test/support/wait';
 
 /** A voice player scripted per test: completes, fails or hangs. */
 class Voice {
@@ -123,7 +124,7 @@ describe('GamePageState', () => {
   async function playing(): Promise<Game> {
     const g = new Game();
     g.initState();
-    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await untilPlaying(g);
     vi.useFakeTimers();
     g.countdown._bindHandlers({
       restart: async () => void (calls.push('restart'), (animating = true)),

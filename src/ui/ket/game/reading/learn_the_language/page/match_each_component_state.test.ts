@@ -7,6 +7,7 @@ import { AppImage } from '../../../../../../common/widget/app_image';
 import { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { matchEachBoardLayout, matchEachZoomCardSize, placeMatchEachBoard } from '../widget/match_each_board_layout';
 import { MATCH_EACH_HINT_AUDIO, MATCH_EACH_NO_BANK, MatchEachComponentState, misalignRightOptions, type MatchEachPlayer } from './match_each_component_state';
+import { untilPlaying } from '../../../../../../../test/support/wait';
 
 /** A player scripted per test: sounds end when told, fail, or hang. */
 class Player {
@@ -135,7 +136,7 @@ describe('MatchEachComponentState', () => {
     const g = new Game();
     g.pack = pack;
     g.initState();
-    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await untilPlaying(g);
     vi.useFakeTimers();
     return g;
   }

@@ -20,6 +20,7 @@ import { RepeatSentenceController } from '../controller/repeat_sentence_controll
 import { arrowCornerRadius, roundedTriangleArrowPath } from '../widget/rounded_triangle_arrow';
 import { karaokeSplit } from '../widget/repeat_sentence_scroll';
 import { REPEAT_SENTENCE_EMPTY_TEXT, REPEAT_SENTENCE_LOAD_ERROR, RepeatSentenceComponentState, repeatSentenceDialogData } from './repeat_sentence_component_state';
+import { untilPlaying } from '../../../../../../../test/support/wait';
 
 /** A sentence player scripted by the test: it starts, then ends or fails when told. */
 class Player {
@@ -166,7 +167,7 @@ describe('repeat sentence page state', () => {
     const g = new Game();
     g.pack = pack;
     g.initState();
-    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await untilPlaying(g);
     vi.useFakeTimers();
     await flush();
     return g;

@@ -11,6 +11,7 @@ import { GamePackContentResult } from '../../../../../../data/models/game_pack_c
 import { writingFlipTransform } from '../widget/writing_game_photo_card';
 import { writingStageLayout } from '../widget/writing_stage_layout';
 import { WritingGameCardState as C, WritingGamePageState, writingCardStateFor } from './writing_game_page_state';
+import { untilPlaying } from '../../../../../../../test/support/wait';
 
 class Sound {
   mode: 'ends' | 'fails' | 'hangs' = 'ends';
@@ -128,7 +129,7 @@ describe('WritingGamePageState', () => {
 
   async function playing(g = new Game()): Promise<Game> {
     g.initState();
-    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    await untilPlaying(g);
     vi.useFakeTimers();
     g.countdown._bindHandlers({
       restart: async () => void (calls.push('restart'), (animating = true)),
