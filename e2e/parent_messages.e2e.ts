@@ -4,6 +4,7 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox, type Box } from './support/settled';
 import { afterFrames } from './support/after_frames';
+import { comesTrue } from './support/until';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
@@ -53,7 +54,7 @@ async function pullUntilAsked(page: Page, list: Locator, scope: string) {
   const asked = async () => (await requestsTo(FEED)).some((r) => r.query.scope === scope && r.query.page === '1');
   for (let i = 0; i < 3; i++) {
     await pullToRefresh(page, list);
-    if (await expect.poll(asked, { timeout: 3000, interval: 100 }).toBe(true).then(() => true, () => false)) return;
+    if (await comesTrue(asked, 3000)) return;
   }
   throw new Error(`three pulls never refreshed the ${scope} feed`);
 }

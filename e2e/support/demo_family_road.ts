@@ -10,6 +10,7 @@ import { plannedDayTasks } from '../../tools/sample_backend/demo_weeks.mjs';
 import { giveFirstAnswer } from './first_answer';
 import { roadLayoutFaults } from './layout_check';
 import { settledBox } from './settled';
+import { comesTrue } from './until';
 
 export type RoadSession = ReturnType<typeof browserForFile>;
 
@@ -132,11 +133,6 @@ export interface Reached {
   layout?: string[];
 }
 
-/** Whether `check` comes true within `timeoutMs`, asked again and again until then. */
-async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
-  return expect.poll(check, { timeout: timeoutMs }).toBe(true).then(() => true, () => false);
-}
-
 /** Waits for the tapped task's game to come up (or to say it cannot) and tells which it was. */
 export async function waitForGame(page: Page, packId: string, kind: string): Promise<Reached> {
   const game = page.locator(GAME_LAYERS).last();
@@ -152,7 +148,7 @@ export async function waitForGame(page: Page, packId: string, kind: string): Pro
     const text = (await page.locator(GAME_LAYERS).last().textContent().catch(() => '')) ?? '';
     return FAILED_TEXTS.find((t) => text.includes(t)) ?? null;
   };
-  const outcome = await until(async () => (await shown()) !== null, 25_000).then(shown);
+  const outcome = await comesTrue(async () => (await shown()) !== null, 25_000).then(shown);
   if (outcome === 'ready') {
     const route = (await ready.evaluate((e) => e.closest('[data-route-path]')?.getAttribute('data-route-path') ?? '').catch(() => '')) ?? '';
     return { packId, kind, route, outcome: 'ready', note: '' };
@@ -191,7 +187,7 @@ export async function leaveGame(page: Page): Promise<void> {
     }
     // The back either closes a game layer or asks first; a game that goes back inside itself does
     // neither, and is asked again.
-    await until(async () => (await asks.first().isVisible().catch(() => false)) || (await page.locator(GAME_LAYERS).count()) < layers, 5_000);
+    await comesTrue(async () => (await asks.first().isVisible().catch(() => false)) || (await page.locator(GAME_LAYERS).count()) < layers, 5_000);
     for (const text of ['退出', '确定', '离开']) {
       const b = dialog.getByRole('button', { name: text });
       if (await b.first().isVisible().catch(() => false)) {
@@ -287,7 +283,7 @@ export async function backToShell(page: Page): Promise<void> {
       if (await free()) return;
     }
     await page.goBack();
-    await until(free, 5000);
+    await comesTrue(free, 5000);
   }
 }
 

@@ -6,3 +6,8 @@ export async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, ti
   await expect.poll(async () => (v = await read()), { timeout: timeoutMs, interval: 50 }).toSatisfy(ok);
   return v;
 }
+
+/** Whether `check` comes true within `timeoutMs`, asked again and again until then; never fails the test. */
+export function comesTrue(check: () => Promise<boolean>, timeoutMs: number): Promise<boolean> {
+  return expect.poll(check, { timeout: timeoutMs, interval: 50 }).toBe(true).then(() => true, () => false);
+}
