@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { todayDashboard } from '../../../../../test/support/today_dashboard';
+import { afterNextPaint } from '../../../../platform/after_paint';
 import { todayScreen } from '../today_warm_up';
 import { PrototypeTodayBody } from './prototype_today_body';
 
@@ -42,8 +43,11 @@ describe('the day body while a task opens', () => {
         mediaLocksResolved
       />,
     );
-    // The quest rows come once the day around them has painted.
-    await waitFor(() => expect(queryByTestId('today-task-2')).not.toBeNull(), { timeout: 5000 });
+    // The quest rows come in a transition once the day around them has painted. Waiting for that
+    // paint inside act lets React finish the rows' commit with its effects, where they start to
+    // follow the opening flag: the rows alone in the page can come a task before that.
+    await act(() => afterNextPaint());
+    expect(queryByTestId('today-task-2')).not.toBeNull();
     const row = () => getByTestId('today-task-2');
     expect(row().getAttribute('role')).toBe('button');
     const before = dayRenders;
