@@ -24,6 +24,7 @@ const KEPT_KEYS: readonly [RegExp, string][] = [
   [pref('update_'), 'the update check'],
   [pref('legacy-playback-migration-v1$'), 'playback positions of an older version'],
   [pref('operations_diagnostics_'), 'traced operations not yet posted, per user'],
+  [pref('game-pack-completions-v1:'), 'finished game packs not yet reported, per learner'],
 ];
 const DRAFT_KEY = pref('interaction_draft_p1_k1_u1_root$');
 const FORCED_LOGOUT_ROUTE = pref('last_route_location_before_logout$');

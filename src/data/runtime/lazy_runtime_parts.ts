@@ -1,6 +1,6 @@
 // The session store, the uploader and the voice files behind the sync service load with the
 // first learner's first use, so their code (and the hashing it needs) stays off the first screen.
-import type { CompletionApi, OwnerProvider, QueuedRuntimeCompletionUploader } from './runtime_completion_uploader';
+import type { CompletionApi, CompletionQueueStore, OwnerProvider, QueuedRuntimeCompletionUploader } from './runtime_completion_uploader';
 import type { RuntimeSessionStore } from './runtime_session_store';
 
 /** What the sync service and the runtime page ask of an uploader. */
@@ -48,7 +48,7 @@ export class LazyRuntimeSessionStore implements RuntimeSessionStore {
 export class LazyCompletionUploader implements RuntimeUploaderPort {
   private readonly real: () => Promise<QueuedRuntimeCompletionUploader>;
 
-  constructor(f: { store: RuntimeSessionStore; currentOwner: OwnerProvider; api: CompletionApi }) {
+  constructor(f: { store: CompletionQueueStore; currentOwner: OwnerProvider; api: CompletionApi }) {
     this.real = once(async () => new (await import('./runtime_completion_uploader')).QueuedRuntimeCompletionUploader(f));
   }
 

@@ -3,18 +3,17 @@
 // retries) is written back into the file, so uploads survive restarts, crashes and logouts.
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
-import { ApiException, GamePackRateLimitException, type JsonMap } from '../../core/network/models/api_exception';
+import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
 import { RuntimeBinding } from './runtime_binding_store';
+import { retryPlan } from './completion_retry';
 import { StateError } from './runtime_errors';
 import { CompletionJob, CompletionReceipt, type RewardMap, type RuntimeSessionStore } from './runtime_session_store';
 
-/** Seconds to wait after the n-th failed attempt (n clamped to 0..4). */
-const BACKOFF_SECONDS = [5, 30, 120, 600, 3600];
-/** A server's Retry-After never pushes an upload further out than this. */
-const MAX_RETRY_AFTER_MS = 24 * 3600 * 1000;
-
 export type OwnerProvider = () => string | null;
+
+/** What the uploader asks of a queue: the runtime's session files, or the finished game packs kept. */
+export type CompletionQueueStore = Pick<RuntimeSessionStore, 'flushState' | 'hasSuspended' | 'pendingJob' | 'scheduleRetry' | 'acknowledge' | 'resumeSuspended' | 'requeueBlocked'>;
 
 export interface CompletionApi {
   complete(a: { classId: string | null; packId: string }): Promise<JsonMap>;
@@ -45,31 +44,15 @@ function truthy(v: unknown): boolean {
 
 const isMap = (v: unknown): v is RewardMap => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** When a Retry-After text asks to come back, or null when it says nothing usable. */
-export function retryAfterTime(text: string | null | undefined, now: Date): Date | null {
-  if (text == null) return null;
-  const t = text.trim();
-  let at: number;
-  if (/^\d+$/.test(t)) {
-    at = now.getTime() + Math.min(Number(t) * 1000, MAX_RETRY_AFTER_MS);
-  } else {
-    const parsed = Date.parse(t);
-    if (Number.isNaN(parsed)) return null;
-    at = Math.min(Math.max(parsed, now.getTime()), now.getTime() + MAX_RETRY_AFTER_MS);
-  }
-  // A figure too large for a date falls back to the backoff.
-  return Number.isFinite(at) && Math.abs(at) <= 8.64e15 ? new Date(at) : null;
-}
-
 export class QueuedRuntimeCompletionUploader {
-  private readonly store: RuntimeSessionStore;
+  private readonly store: CompletionQueueStore;
   private readonly api: CompletionApi;
   private readonly clock: () => Date;
   private readonly emit: (event: object) => void;
   private readonly currentOwner: OwnerProvider;
   private readonly flights = new Map<string, Promise<void>>();
 
-  constructor(f: { store: RuntimeSessionStore; currentOwner: OwnerProvider; api: CompletionApi; clock?: () => Date; emit?: (event: object) => void }) {
+  constructor(f: { store: CompletionQueueStore; currentOwner: OwnerProvider; api: CompletionApi; clock?: () => Date; emit?: (event: object) => void }) {
     this.store = f.store;
     this.currentOwner = f.currentOwner;
     this.api = f.api;
@@ -155,22 +138,7 @@ export class QueuedRuntimeCompletionUploader {
   }
 
   private async schedule(job: CompletionJob, error: ApiException | HttpFailure): Promise<void> {
-    const isApi = error instanceof ApiException;
-    const status = isApi ? (error.statusCode ?? error.code) : (error.reply?.status ?? null);
-    let next: string;
-    if (status === 401) next = 'suspended';
-    else if (status !== null && status >= 400 && status <= 499 && status !== 429) next = 'blocked';
-    else if (!isApi) next = 'pending';
-    else if (status === null || status === 429) next = 'pending';
-    else if (status >= 500 && status <= 599) next = 'pending';
-    else next = 'blocked';
-
-    const now = this.clock();
-    let nextAt = new Date(now.getTime() + BACKOFF_SECONDS[Math.min(Math.max(job.attempt, 0), 4)] * 1000);
-    if (status === 429) {
-      const text = error instanceof GamePackRateLimitException ? error.retryAfter : error instanceof HttpFailure ? (error.reply?.headers['retry-after'] ?? null) : null;
-      nextAt = retryAfterTime(text, now) ?? nextAt;
-    }
-    await this.store.scheduleRetry({ errorCode: status === null ? 'network' : `http_${status}`, nextAt, sessionId: job.result.sessionId, status: next });
+    const plan = retryPlan(error, job.attempt, this.clock());
+    await this.store.scheduleRetry({ errorCode: plan.errorCode, nextAt: plan.nextAt, sessionId: job.result.sessionId, status: plan.status });
   }
 }

@@ -1,11 +1,13 @@
 // The one owner of the pack runtime's per-learner session stores and completion uploaders: it
 // follows the signed-in learner, prepares each learner's files once per process, flushes uploads
 // when the app comes to the foreground or the learner changes, and keeps a 30 s retry timer only
-// while uploads are pending in the foreground.
+// while uploads are pending in the foreground. The finished game packs kept on the device go
+// through a second uploader of each learner, by the same rules.
 import { ApiException } from '../../core/network/models/api_exception';
 import { Logger } from '../../common/utils/logger';
 import { platform, type AppLifecycleState } from '../../platform/platform';
-import type { CompletionApi, OwnerProvider } from './runtime_completion_uploader';
+import { GamePackCompletionStore } from '../learning/game_pack_completion_store';
+import type { CompletionApi, CompletionQueueStore, OwnerProvider } from './runtime_completion_uploader';
 import type { RuntimeSessionStore } from './runtime_session_store';
 import { cleanupVoiceTakes, LazyCompletionUploader, LazyRuntimeSessionStore, type RuntimeUploaderPort } from './lazy_runtime_parts';
 
@@ -14,7 +16,8 @@ const EVERY_PENDING = new Date('9999-12-31T23:59:59.999Z');
 
 export interface RuntimeSyncDeps {
   storeFactory?: (ownerId: string) => RuntimeSessionStore;
-  uploaderFactory?: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
+  uploaderFactory?: (store: CompletionQueueStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
+  packStoreFactory?: (ownerId: string) => GamePackCompletionStore;
   voiceCleanup?: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
 }
 
@@ -46,10 +49,13 @@ export class RuntimeSyncService {
   }
 
   private readonly storeFactory: (ownerId: string) => RuntimeSessionStore;
-  private readonly uploaderFactory: (store: RuntimeSessionStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
+  private readonly uploaderFactory: (store: CompletionQueueStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
+  private readonly packStoreFactory: (ownerId: string) => GamePackCompletionStore;
   private readonly voiceCleanup: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
   private readonly stores = new Map<string, RuntimeSessionStore>();
   private readonly uploaders = new Map<string, RuntimeUploaderPort>();
+  private readonly packStores = new Map<string, GamePackCompletionStore>();
+  private readonly packUploaders = new Map<string, RuntimeUploaderPort>();
   private readonly preparations = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
   private _currentOwnerId: string | null = null;
@@ -62,6 +68,7 @@ export class RuntimeSyncService {
     this.storeFactory = deps.storeFactory ?? ((ownerId) => new LazyRuntimeSessionStore(ownerId));
     this.uploaderFactory =
       deps.uploaderFactory ?? ((store, currentOwner) => new LazyCompletionUploader({ store, currentOwner, api: RuntimeSyncService.completionApi(currentOwner) }));
+    this.packStoreFactory = deps.packStoreFactory ?? ((ownerId) => new GamePackCompletionStore(ownerId));
     this.voiceCleanup = deps.voiceCleanup ?? cleanupVoiceTakes;
   }
 
@@ -132,18 +139,22 @@ export class RuntimeSyncService {
     this._currentOwnerId = id;
     this.notify();
     try {
+      // The packs kept need none of the runtime's files: a failed preparation leaves them waiting for no login.
+      if (login) await this.resumeAfterLogin(id, this.packUploaderFor(id));
+      if (this._currentOwnerId !== id) return;
       await this.prepare(id);
       if (this._currentOwnerId !== id) return;
-      if (login) {
-        const uploader = this.uploaderFor(id);
-        await uploader.waitForFlight(id);
-        if (this._currentOwnerId !== id) return;
-        await uploader.resumeAfterLogin(id);
-      }
+      if (login) await this.resumeAfterLogin(id, this.uploaderFor(id));
+      if (this._currentOwnerId !== id) return;
       await this.flush();
     } catch (e) {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
+  }
+
+  private async resumeAfterLogin(id: string, uploader: RuntimeUploaderPort): Promise<void> {
+    await uploader.waitForFlight(id);
+    if (this._currentOwnerId === id) await uploader.resumeAfterLogin(id);
   }
 
   /** Once per owner and process: recover interrupted sessions and clean voice takes. */
@@ -178,11 +189,16 @@ export class RuntimeSyncService {
     } catch (e) {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
+    try {
+      if (stillCurrent()) await this.packUploaderFor(owner).flush(owner);
+    } catch (e) {
+      Logger.warning(`[RuntimeSync] ${String(e)}`);
+    }
     if (!stillCurrent()) return;
     try {
-      const pending = await this.storeFor(owner).pending({ now: EVERY_PENDING, owner });
+      const pending = (await this.storeFor(owner).pending({ now: EVERY_PENDING, owner })).length + (await this.packStoreFor(owner).pending({ now: EVERY_PENDING, owner })).length;
       if (!stillCurrent()) return;
-      if (pending.length === 0) this.cancelTimer();
+      if (pending === 0) this.cancelTimer();
       else if (this.timer === null) this.timer = setInterval(() => void this.flush(), RETRY_MS);
       this.notify();
     } catch (e) {
@@ -191,12 +207,18 @@ export class RuntimeSyncService {
   }
 
   async retryBlocked(ownerId: string): Promise<void> {
-    if (this._currentOwnerId !== ownerId) return;
-    const uploader = this.uploaderFor(ownerId);
-    await uploader.waitForFlight(ownerId);
-    if (this._currentOwnerId !== ownerId) return;
-    await uploader.requeueBlocked(ownerId);
+    for (const uploader of [this.uploaderFor(ownerId), this.packUploaderFor(ownerId)]) {
+      if (this._currentOwnerId !== ownerId) return;
+      await uploader.waitForFlight(ownerId);
+      if (this._currentOwnerId !== ownerId) return;
+      await uploader.requeueBlocked(ownerId);
+    }
     await this.flush();
+  }
+
+  /** The owner's uploads that wait for the user's retry: runtime lessons and game packs. */
+  async blockedCount(ownerId: string): Promise<number> {
+    return (await this.storeFor(ownerId).blockedCount(ownerId)) + (await this.packStoreFor(ownerId).blockedCount(ownerId));
   }
 
   storeFor(ownerId: string): RuntimeSessionStore {
@@ -210,6 +232,22 @@ export class RuntimeSyncService {
     if (!uploader) {
       uploader = this.uploaderFactory(this.storeFor(ownerId), () => (this.foreground ? this._currentOwnerId : null));
       this.uploaders.set(ownerId, uploader);
+    }
+    return uploader;
+  }
+
+  /** The owner's finished game packs kept on the device until the server has them. */
+  packStoreFor(ownerId: string): GamePackCompletionStore {
+    let store = this.packStores.get(ownerId);
+    if (!store) this.packStores.set(ownerId, (store = this.packStoreFactory(ownerId)));
+    return store;
+  }
+
+  packUploaderFor(ownerId: string): RuntimeUploaderPort {
+    let uploader = this.packUploaders.get(ownerId);
+    if (!uploader) {
+      uploader = this.uploaderFactory(this.packStoreFor(ownerId), () => (this.foreground ? this._currentOwnerId : null));
+      this.packUploaders.set(ownerId, uploader);
     }
     return uploader;
   }

@@ -22,6 +22,7 @@ export const KEPT_AT_LOGOUT: readonly KeptAtLogout[] = [
   { key: 'vod_last_position_ms', why: 'what the playback migration reads' },
   // Not sent yet: sent when their learner signs in again.
   { prefix: 'journey-task-completions-v1:', why: 'day tasks completed, not yet reported' },
+  { prefix: 'game-pack-completions-v1:', why: 'finished game packs, not yet reported' },
   { prefix: 'ket_pending_unit_reports:', why: 'game completions not yet reported' },
   { prefix: 'collect-it-hub-reports-pending-v1:', why: 'Collect It hub completions not yet reported' },
   { prefix: 'card-report-pending-v1:', why: 'card stars and seals not yet reported' },

@@ -68,6 +68,7 @@ describe('login, clearing, forced logout and role switch', () => {
   };
   const KEPT: Record<string, string> = {
     'journey-task-completions-v1:c1': '{}',
+    'game-pack-completions-v1:c1': '{}',
     'ket_pending_unit_reports:c1': '[]',
     'card-report-pending-v1:c1': '[]',
     'media-completions-v1:c1': '["m1"]',

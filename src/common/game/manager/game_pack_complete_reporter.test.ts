@@ -1,13 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBackendSession, connectBootstrap, openBackendSession, type BackendSession } from '../../../../test/support/backend_session';
 import { openFakeStore } from '../../../../test/support/local_store_session';
 import { signInForTest } from '../../../../test/support/signed_in_user';
+import { waitUntil } from '../../../../test/support/wait';
+import { damagedBackupsOf } from '../../../data/damaged_value';
+import { GamePackCompletionStore } from '../../../data/learning/game_pack_completion_store';
+import { ApiServiceCompletionApi } from '../../../data/runtime/api_service_completion_api';
+import { QueuedRuntimeCompletionUploader } from '../../../data/runtime/runtime_completion_uploader';
+import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { LocalStore } from '../../../data/local_store';
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
 import { AppToast } from '../../widget/app_toast';
+import { RouteObserver } from '../../router/route_observer';
+import { setGameRouteEnvForTest } from '../game_route_env';
 import { JOURNEY_TASK_PENDING_TOAST, JourneyGameTaskBridge } from '../journey_task_bridge';
 import {
   CourseUnitCompleteReporter,
@@ -138,5 +146,141 @@ describe('CourseUnitCompleteReporter', () => {
     expect(await CourseUnitCompleteReporter.report('k1', 'u7')).toBe(false);
     expect(AppToast.store.current?.text).toBe(REPORT_OTHER_TOAST);
     expect(s.logs.texts().some((t) => t.includes('Warn:⚠️ [ket_loading] course-unit/complete 上报失败: '))).toBe(true);
+  });
+});
+
+describe('a finished pack kept on the device until the server has it', () => {
+  const KEPT = 'game-pack-completions-v1:c1';
+  const ID = '["k1","gp1"]';
+  let now: number;
+  let sync: RuntimeSyncService;
+
+  /** A new start of the app: the sync service of the process, its clock `now`, over the real facade. */
+  function start(): RuntimeSyncService {
+    RuntimeSyncService.resetForTest();
+    GamePackCompletionStore.resetForTest();
+    sync = new RuntimeSyncService({
+      uploaderFactory: (store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api: new ApiServiceCompletionApi(currentOwner), clock: () => new Date(now) }),
+      packStoreFactory: (owner) => new GamePackCompletionStore(owner, () => new Date(now)),
+      voiceCleanup: async () => undefined,
+    });
+    RuntimeSyncService.resetForTest(sync);
+    return sync;
+  }
+  const kept = () => (LocalStore.getString(KEPT) === null ? null : JSON.parse(LocalStore.getString(KEPT)!)[ID]);
+  const posts = () => sent().filter((q) => q.path === COMPLETE);
+  const atServer = (n: number) => waitUntil(() => posts().length >= n, `${n} completion posts at the server`);
+
+  beforeEach(() => {
+    now = Date.parse('2026-03-01T10:00:00.000Z');
+    start();
+  });
+  afterEach(() => {
+    RuntimeSyncService.resetForTest();
+    setGameRouteEnvForTest(null);
+  });
+
+  it('is kept before the post, left to the game while it posts, and goes once the server has it', async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
+    const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    await atServer(1);
+    expect(kept()).toMatchObject({ class_id: 'k1', game_pack_id: 'gp1', status: 'pending', attempt: 0, next_at: '2026-03-01T10:00:00.000Z' });
+    // The queue passes over what the game is posting.
+    await sync.onIdentityChanged('c1');
+    expect((await report).ok).toBe(true);
+    expect(posts().length).toBe(1);
+    expect(LocalStore.getString(KEPT)).toBeNull();
+    // Nothing is left for the next start to send again.
+    s.be.clearRequests();
+    await start().onIdentityChanged('c1');
+    expect(posts()).toEqual([]);
+  });
+
+  it.each([
+    ['a server error', { status: 503 }, { status: 'pending', error_code: 'http_503', next_at: '2026-03-01T10:00:05.000Z' }],
+    ['no connection', { drop: true }, { status: 'pending', error_code: 'network' }],
+    ['a refused token', { status: 401 }, { status: 'suspended', error_code: 'http_401' }],
+    ['another refusal', { status: 403 }, { status: 'blocked', error_code: 'http_403' }],
+  ])('after %s it stays kept by the upload queue\'s rule', async (_, fault, record) => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, ...fault });
+    expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1')).ok).toBe(false);
+    expect(kept()).toMatchObject({ class_id: 'k1', game_pack_id: 'gp1', attempt: 1, ...record });
+  });
+
+  it('is sent at the next start once due, only for its learner, and a 401 only after the learner signs in again', async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    // Not due yet: the timer waits for it.
+    s.be.clearRequests();
+    await sync.onIdentityChanged('c1');
+    expect([posts(), sync.retrying]).toEqual([[], true]);
+    // Another learner's start sends nothing of it.
+    now += 6000;
+    signInForTest('c2');
+    s.be.clearRequests();
+    await start().onIdentityChanged('c2');
+    expect(posts()).toEqual([]);
+    signInForTest('c1');
+    await start().onIdentityChanged('c1');
+    expect(posts().map((q) => q.body)).toEqual([{ game_pack_id: 'gp1', class_id: 'k1' }]);
+    expect(LocalStore.getString(KEPT)).toBeNull();
+    expect(events).toEqual(['pack:gp1']);
+
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 401 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    s.be.clearRequests();
+    await start().onIdentityChanged('c1');
+    expect([posts(), kept()?.status]).toEqual([[], 'suspended']);
+    await sync.onIdentityChanged('c1', { login: true });
+    expect(posts().length).toBe(1);
+    expect(LocalStore.getString(KEPT)).toBeNull();
+  });
+
+  it("a refused one waits for the journey page's retry, which sends it", async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 404 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    await sync.onIdentityChanged('c1');
+    expect([await sync.blockedCount('c1'), sync.retrying]).toEqual([1, false]);
+    s.be.clearRequests();
+    await sync.retryBlocked('c1');
+    expect([posts().length, await sync.blockedCount('c1'), LocalStore.getString(KEPT)]).toEqual([1, 0, null]);
+  });
+
+  it("the game's retry and the queue never both send one finish", async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    await sync.onIdentityChanged('c1');
+    now += 6000;
+    // The queue's send is under way when the child taps the retry: the retry waits for its answer.
+    s.be.clearRequests();
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
+    const queue = sync.flush();
+    await atServer(1);
+    const retry = await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    await queue;
+    expect([retry.ok, posts().length, LocalStore.getString(KEPT)]).toEqual([true, 1, null]);
+
+    // The queue sent it while the retry banner was up: the tap on that page is answered by that
+    // send; a finish on a page of its own is posted.
+    for (const [page, posted] of [['game-1', 1], ['game-2', 2]] as const) {
+      setGameRouteEnvForTest({ observer: () => new RouteObserver(), topPageKey: () => 'game-1' });
+      s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+      await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      now += 6000;
+      s.be.clearRequests();
+      await sync.flush();
+      expect(posts().length).toBe(1);
+      setGameRouteEnvForTest({ observer: () => new RouteObserver(), topPageKey: () => page });
+      expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1')).ok).toBe(true);
+      expect(posts().length).toBe(posted);
+    }
+  });
+
+  it('a damaged store is set aside, and the finish is kept anew', async () => {
+    await LocalStore.setString(KEPT, '{not json');
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    expect(kept()).toMatchObject({ status: 'pending', game_pack_id: 'gp1' });
+    expect(damagedBackupsOf(KEPT).map((k) => LocalStore.getString(k))).toEqual(['{not json']);
   });
 });

@@ -1,15 +1,17 @@
-// The single path by which a finished game pack reaches the server: journey task kept on the device
-// first, then the pack posted, the task completed and the app told. Nothing is thrown; every failure
-// but a task of another learner ends in a short toast and the shared failed result.
+// The single path by which a finished game pack reaches the server: journey task and pack kept on
+// the device first, then the pack posted, the task completed and the app told. Nothing is thrown;
+// every failure but a task of another learner ends in a short toast and the shared failed result.
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
 import { Logger } from '../../utils/logger';
 import { ApiService } from '../../../data/api_service';
 import { LocalStore } from '../../../data/local_store';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { UserService } from '../../../data/user/user_service';
 import { HttpFailure } from '../../../core/network/models/http_types';
 import { AppToast } from '../../widget/app_toast';
+import { gameRouteEnv } from '../game_route_env';
 import { JourneyGameTaskBridge } from '../journey_task_bridge';
 
 export type RewardMap = Record<string, unknown>;
@@ -81,6 +83,30 @@ function currentUserId(): string | null {
   return UserService.instance.currentUser?.id ?? null;
 }
 
+function resultOf(reply: Record<string, unknown>): GamePackCompleteResult {
+  return new GamePackCompleteResult(true, extractRewards(reply), extractIsFirstComplete(reply));
+}
+
+/**
+ * Posts the completion, kept first under the learner and the class, so that a page gone before the
+ * answer loses nothing: the runtime's upload queue sends what is kept. The queue needs the class.
+ */
+async function postCompletion(classId: string | null, packId: string): Promise<GamePackCompleteResult> {
+  const post = () => ApiService.instance.reportGamePackComplete(classId, packId);
+  const owner = currentUserId();
+  if (!owner || !classId) return resultOf(await post());
+  const sync = RuntimeSyncService.instance;
+  try {
+    const queueIdle = () => sync.packUploaderFor(owner).waitForFlight(owner);
+    const sent = await sync.packStoreFor(owner).report({ classId, packId, post, queueIdle, page: gameRouteEnv().topPageKey() });
+    return sent.receipt ? new GamePackCompleteResult(true, sent.receipt.rewards, sent.receipt.isFirstComplete) : resultOf(sent.reply);
+  } catch (e) {
+    // Kept and due again later: the queue's timer runs while it waits.
+    void sync.flush();
+    throw e;
+  }
+}
+
 export interface ReportDetailedOptions {
   emitEvent?: boolean;
   includeJourneyTask?: boolean;
@@ -112,10 +138,10 @@ export class GamePackCompleteReporter {
     try {
       // Kept on the device before the post, so a failed post loses no finished task.
       if (task) await task.save();
-      const reply = await ApiService.instance.reportGamePackComplete(resolvedClass, id);
+      const result = await postCompletion(resolvedClass, id);
       if (task) await JourneyGameTaskBridge.reportCompleted(task);
       if (emitEvent) EventBusUtil.emit(new GamePackCompleteEvent(id));
-      return new GamePackCompleteResult(true, extractRewards(reply), extractIsFirstComplete(reply));
+      return result;
     } catch (e) {
       Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
       AppToast.show(humanizeReportError(e), 'error');

@@ -62,7 +62,7 @@ function make(over: Partial<World> = {}) {
       return w.owner;
     },
     addListener: () => () => undefined,
-    storeFor: () => ({ blockedCount: async () => w.blocked }),
+    blockedCount: async () => w.blocked,
     retryBlocked: () => w.retryBlocked(),
   };
   const deps: ChildJourneyDeps = {

@@ -38,7 +38,7 @@ export type JourneyApi = Pick<ApiService, 'getChildJourney' | 'getChildStarsSumm
 export interface JourneySyncPort {
   readonly currentOwnerId: string | null;
   addListener(listener: () => void): () => void;
-  storeFor(owner: string): { blockedCount(owner: string): Promise<number> };
+  blockedCount(owner: string): Promise<number>;
   retryBlocked(owner: string): Promise<void>;
 }
 
@@ -309,7 +309,7 @@ export class ChildJourneyController {
     let count = 0;
     if (owner !== null) {
       try {
-        count = await sync.storeFor(owner).blockedCount(owner);
+        count = await sync.blockedCount(owner);
       } catch (e) {
         Logger.warning(`⚠️ [ChildJourney] blocked count unreadable: ${String(e)}`);
         return;

@@ -23,7 +23,7 @@ function mount(loads: (() => Promise<ChildJourneyModel>)[], pushes: string[] = [
       getChildStarsSummary: async () => ChildStarsSummaryModel.fromJson({ stars: 5, stars_today: 0, current_streak: 2 }),
       completeChildJourneyDay: async () => Promise.reject(new Error('not here')),
     },
-    sync: () => ({ currentOwnerId: null, addListener: () => () => undefined, storeFor: () => ({ blockedCount: async () => 0 }), retryBlocked: async () => undefined }),
+    sync: () => ({ currentOwnerId: null, addListener: () => () => undefined, blockedCount: async () => 0, retryBlocked: async () => undefined }),
     loadLocalCompletions: async () => new Set(),
     push: async (l) => void pushes.push(l),
     showMessage: () => undefined,

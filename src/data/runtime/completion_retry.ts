@@ -1,0 +1,54 @@
+// When a failed completion upload is tried again, and whether it waits for a login or for the
+// user: the one rule of the runtime's upload queue and of the finished game packs kept on the device.
+import { ApiException, GamePackRateLimitException } from '../../core/network/models/api_exception';
+import { HttpFailure } from '../../core/network/models/http_types';
+
+/** Seconds to wait after the n-th failed attempt (n clamped to 0..4). */
+const BACKOFF_SECONDS = [5, 30, 120, 600, 3600];
+/** A server's Retry-After never pushes an upload further out than this. */
+const MAX_RETRY_AFTER_MS = 24 * 3600 * 1000;
+
+/** When a Retry-After text asks to come back, or null when it says nothing usable. */
+export function retryAfterTime(text: string | null | undefined, now: Date): Date | null {
+  if (text == null) return null;
+  const t = text.trim();
+  let at: number;
+  if (/^\d+$/.test(t)) {
+    at = now.getTime() + Math.min(Number(t) * 1000, MAX_RETRY_AFTER_MS);
+  } else {
+    const parsed = Date.parse(t);
+    if (Number.isNaN(parsed)) return null;
+    at = Math.min(Math.max(parsed, now.getTime()), now.getTime() + MAX_RETRY_AFTER_MS);
+  }
+  // A figure too large for a date falls back to the backoff.
+  return Number.isFinite(at) && Math.abs(at) <= 8.64e15 ? new Date(at) : null;
+}
+
+export interface RetryPlan {
+  status: 'pending' | 'suspended' | 'blocked';
+  nextAt: Date;
+  errorCode: string;
+}
+
+/**
+ * What a failed upload becomes: a 401 waits for a login, any other client error (but a rate
+ * limit) for the user's retry, everything else is due again after the backoff of its attempt.
+ */
+export function retryPlan(error: ApiException | HttpFailure, attempt: number, now: Date): RetryPlan {
+  const isApi = error instanceof ApiException;
+  const status = isApi ? (error.statusCode ?? error.code) : (error.reply?.status ?? null);
+  let next: RetryPlan['status'];
+  if (status === 401) next = 'suspended';
+  else if (status !== null && status >= 400 && status <= 499 && status !== 429) next = 'blocked';
+  else if (!isApi) next = 'pending';
+  else if (status === null || status === 429) next = 'pending';
+  else if (status >= 500 && status <= 599) next = 'pending';
+  else next = 'blocked';
+
+  let nextAt = new Date(now.getTime() + BACKOFF_SECONDS[Math.min(Math.max(attempt, 0), 4)] * 1000);
+  if (status === 429) {
+    const text = error instanceof GamePackRateLimitException ? error.retryAfter : error instanceof HttpFailure ? (error.reply?.headers['retry-after'] ?? null) : null;
+    nextAt = retryAfterTime(text, now) ?? nextAt;
+  }
+  return { status: next, nextAt, errorCode: status === null ? 'network' : `http_${status}` };
+}
