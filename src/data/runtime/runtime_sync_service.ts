@@ -29,6 +29,13 @@ const UNWIRED_API: CompletionApi = {
   completeTask: async () => undefined,
 };
 
+/** The map's entry for the owner, made on first use and kept for the life of the process. */
+function entryOf<T>(map: Map<string, T>, ownerId: string, make: () => T): T {
+  let entry = map.get(ownerId);
+  if (entry === undefined) map.set(ownerId, (entry = make()));
+  return entry;
+}
+
 export class RuntimeSyncService {
   private static _instance: RuntimeSyncService | null = null;
   /** Start-up installs the REST facade's completion bridge here. */
@@ -222,35 +229,24 @@ export class RuntimeSyncService {
   }
 
   storeFor(ownerId: string): RuntimeSessionStore {
-    let store = this.stores.get(ownerId);
-    if (!store) this.stores.set(ownerId, (store = this.storeFactory(ownerId)));
-    return store;
+    return entryOf(this.stores, ownerId, () => this.storeFactory(ownerId));
   }
 
   uploaderFor(ownerId: string): RuntimeUploaderPort {
-    let uploader = this.uploaders.get(ownerId);
-    if (!uploader) {
-      uploader = this.uploaderFactory(this.storeFor(ownerId), () => (this.foreground ? this._currentOwnerId : null));
-      this.uploaders.set(ownerId, uploader);
-    }
-    return uploader;
+    return entryOf(this.uploaders, ownerId, () => this.uploaderFactory(this.storeFor(ownerId), this.uploadOwner));
   }
 
   /** The owner's finished game packs kept on the device until the server has them. */
   packStoreFor(ownerId: string): GamePackCompletionStore {
-    let store = this.packStores.get(ownerId);
-    if (!store) this.packStores.set(ownerId, (store = this.packStoreFactory(ownerId)));
-    return store;
+    return entryOf(this.packStores, ownerId, () => this.packStoreFactory(ownerId));
   }
 
   packUploaderFor(ownerId: string): RuntimeUploaderPort {
-    let uploader = this.packUploaders.get(ownerId);
-    if (!uploader) {
-      uploader = this.uploaderFactory(this.packStoreFor(ownerId), () => (this.foreground ? this._currentOwnerId : null));
-      this.packUploaders.set(ownerId, uploader);
-    }
-    return uploader;
+    return entryOf(this.packUploaders, ownerId, () => this.uploaderFactory(this.packStoreFor(ownerId), this.uploadOwner));
   }
+
+  /** Uploads stop as soon as the app leaves the foreground or the learner changes. */
+  private readonly uploadOwner: OwnerProvider = () => (this.foreground ? this._currentOwnerId : null);
 
   /** Tests only: stop the timer and the lifecycle observer. */
   dispose(): void {
