@@ -146,7 +146,8 @@ export class RuntimeSyncService {
     this._currentOwnerId = id;
     this.notify();
     try {
-      // The packs kept need none of the runtime's files: a failed preparation leaves them waiting for no login.
+      // The kept packs need none of the runtime's files: resumed first, a failed preparation never
+      // leaves them waiting for another login.
       if (login) await this.resumeAfterLogin(id, this.packUploaderFor(id));
       if (this._currentOwnerId !== id) return;
       await this.prepare(id);
@@ -214,8 +215,8 @@ export class RuntimeSyncService {
   }
 
   async retryBlocked(ownerId: string): Promise<void> {
+    if (this._currentOwnerId !== ownerId) return;
     for (const uploader of [this.uploaderFor(ownerId), this.packUploaderFor(ownerId)]) {
-      if (this._currentOwnerId !== ownerId) return;
       await uploader.waitForFlight(ownerId);
       if (this._currentOwnerId !== ownerId) return;
       await uploader.requeueBlocked(ownerId);
