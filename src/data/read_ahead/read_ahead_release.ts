@@ -1,10 +1,11 @@
 // The one way to let go of what was read ahead. Each store that keeps something for later signs
-// up here when it is made; logout, a change of session and the system's memory pressure call
-// `releaseReadAhead`, and every store lets go of what it holds.
+// up here when it is made; a session's end (through `onSessionEnd`) and the system's memory
+// pressure call `releaseReadAhead`, and every store lets go of what it holds.
 import { Logger } from '../../common/utils/logger';
+import { onSessionEnd, type SessionEndCause } from '../user/session_end';
 
 /** Why: the user signed out, another session began, or the system wants memory back. */
-export type ReadAheadReleaseCause = 'logout' | 'session' | 'memory';
+export type ReadAheadReleaseCause = SessionEndCause | 'memory';
 
 type Releaser = (cause: ReadAheadReleaseCause) => void;
 
@@ -31,3 +32,6 @@ export function releaseReadAhead(cause: ReadAheadReleaseCause): void {
 export function endsSession(cause: ReadAheadReleaseCause): boolean {
   return cause !== 'memory';
 }
+
+// The read-ahead is one of the caches a session's end empties.
+onSessionEnd((cause) => releaseReadAhead(cause));
