@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, layer } from './support/browser';
-import { enterChildMode, logOutFromParentHome, signInWithPassword, toParentHome } from './support/demo_family_road';
+import { enterChildMode, logOutFromParentHome, openCourseFromParentHome, signInWithPassword, toParentHome } from './support/demo_family_road';
 
 // What the page's memory still holds once a session has ended. The demo family signs in, enters
 // child mode, goes back to the parent and opens a course (its rich text's signed media links);
@@ -73,12 +73,7 @@ async function walkTheFamily(): Promise<{ page: Page; secrets: Secrets }> {
   await signInWithPassword(page);
   await enterChildMode(page, 'c1', 'k1');
   await toParentHome(page);
-  await page.locator('[data-key="course-tab-classes"]').click();
-  await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
-  await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
-  await page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u1"]').click();
-  const detail = layer(page, '/parent/practice_theory');
-  await detail.locator('.course-tab.practice .course-audio-bar').first().waitFor({ timeout: 15_000 });
+  const detail = await openCourseFromParentHome(page);
   await detail.locator('.course-tab.practice img[src*="sig="]').first().waitFor({ timeout: 15_000 });
   await page.goBack();
   await layer(page, '/class_detail').waitFor({ timeout: 10_000 });
