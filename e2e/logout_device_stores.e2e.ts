@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { backend, browserForFile, layer, prefStorageKey } from './support/browser';
 import { apiPost } from './support/backend';
-import { logOutFromParentHome, signInAsDemoChild, toParentHome } from './support/demo_family_road';
+import { logOutFromParentHome, openCourseFromParentHome, signInAsDemoChild, toParentHome } from './support/demo_family_road';
 
 // What a signed-out device still holds. The demo family goes through child mode (a class, Today
 // with its pet) and a course detail (signed media links, a check-in draft with a picture and a
@@ -102,12 +102,7 @@ async function expectChildTraces(page: Page): Promise<void> {
 async function beginCheckinAndLeave(page: Page): Promise<void> {
   // Another file may have checked in on the course already.
   await apiPost('/__sample/course_detail/checkin', { classId: 'k1', courseId: 'u1' });
-  await page.locator('[data-key="course-tab-classes"]').click();
-  await page.locator('[data-key="class-card"][data-class-id="k1"]').click();
-  await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
-  await page.locator('[data-page="class-detail"] [data-key="course-card"][data-course-id="u1"]').click();
-  const detail = layer(page, '/parent/practice_theory');
-  await detail.locator('.course-tab.practice .course-audio-bar').first().waitFor({ timeout: 15_000 });
+  const detail = await openCourseFromParentHome(page);
   await expect.poll(async () => Object.keys((await readDeviceStores(page)).local), { timeout: 10_000 }).toContain(prefStorageKey('vod_presigned_map'));
 
   const bar = detail.locator('.practice-tab-view .course-bottom-primary');

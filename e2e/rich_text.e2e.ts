@@ -101,10 +101,13 @@ describe('course rich text', () => {
     expect(new URL(page.url()).pathname).toBe('/index.html');
     expect(await practice.getByText('恶意段落').count()).toBe(1);
     expect(await vodState(page, 0)).toBe('paused');
-    // A style is judged as the browser reads it: the escaped width stays out, the link keeps to the column.
-    const wide = await practice.getByText('转义宽链接').boundingBox();
+    // A style is judged as the browser reads it: the escaped width stays out, the link keeps to the
+    // column; a container-query length is the screen's here, and goes the same way.
     const column = await practice.boundingBox();
-    expect(wide?.width ?? Infinity).toBeLessThanOrEqual(column?.width ?? 0);
+    for (const text of ['转义宽链接', '容器宽链接']) expect((await practice.getByText(text).boundingBox())?.width ?? Infinity, text).toBeLessThanOrEqual(column?.width ?? 0);
+    expect((await practice.getByText('容器高链接').boundingBox())?.height ?? Infinity).toBeLessThan(100);
+    // image-set() fetches as url() does: nothing is asked of the API host for it.
+    expect((await backend.requests()).filter((r) => r.query.hostile === 'image-set')).toEqual([]);
   });
 });
 

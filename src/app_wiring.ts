@@ -14,7 +14,8 @@ import { AppRouter } from './common/router/app_router';
 import { appRoutes, preloadRoute } from './common/router/route_catalogue';
 import { installDeepLinkParentGate } from './common/deep_link/deep_link_parent_gate';
 import { ReadAheadOpeningsLink } from './data/read_ahead/read_ahead_openings';
-import { endsSession, onReadAheadRelease, releaseReadAhead } from './data/read_ahead/read_ahead_release';
+import { releaseReadAhead } from './data/read_ahead/read_ahead_release';
+import { onSessionEnd } from './data/user/session_end';
 import { failedPictures } from './common/utils/failed_picture_memory';
 import { platform } from './platform/platform';
 
@@ -54,9 +55,7 @@ export function wireSession(): void {
   });
   // The failed pictures' addresses carry the account's signed links: they go with its session.
   failedPicturesRelease?.();
-  failedPicturesRelease = onReadAheadRelease((cause) => {
-    if (endsSession(cause)) failedPictures.clear();
-  });
+  failedPicturesRelease = onSessionEnd(() => failedPictures.clear());
 }
 
 /**

@@ -88,6 +88,17 @@ export async function toParentHome(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/** From the parent home, a course of a class by taps, up to its practice text's audio bar. */
+export async function openCourseFromParentHome(page: Page, classId = 'k1', courseId = 'u1'): Promise<Locator> {
+  await page.locator('[data-key="course-tab-classes"]').click();
+  await page.locator(`[data-key="class-card"][data-class-id="${classId}"]`).click();
+  await layer(page, '/class_detail').waitFor({ timeout: 15_000 });
+  await page.locator(`[data-page="class-detail"] [data-key="course-card"][data-course-id="${courseId}"]`).click();
+  const detail = layer(page, '/parent/practice_theory');
+  await detail.locator('.course-tab.practice .course-audio-bar').first().waitFor({ timeout: 15_000 });
+  return detail;
+}
+
 /** From the parent home, the user centre's logout, to the sign-in choice. */
 export async function logOutFromParentHome(page: Page): Promise<void> {
   await page.getByTestId('parent-home-tab-mine').click();

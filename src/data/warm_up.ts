@@ -1,7 +1,8 @@
 // Requests sent ahead of the screen that needs them (with its code, while the splash plays or at
 // sign-in), kept for that screen to take once. Too old, another session's, or for something else:
-// the screen loads afresh.
-import { LocalStore } from './local_store';
+// the screen loads afresh. Each holder empties itself when its session ends.
+import { NetworkBootstrap } from './network/network_bootstrap';
+import { onSessionEnd } from './user/session_end';
 
 /** Loads older than this are not handed over: the screen loads afresh. */
 export const WARM_UP_LIMIT_MS = 10_000;
@@ -36,15 +37,16 @@ export class WarmList<T> {
 
 interface Stamp {
   at: number;
-  token: string | null;
+  /** Whose: compared by identity (the auth session, never its token). */
+  session: unknown;
 }
 
 /** Where a screen's rules differ from the usual ones. */
 export interface WarmUpRules {
   /** Loads older than this are not handed over (default `WARM_UP_LIMIT_MS`). */
   limitMs?: number;
-  /** Whose loads they are; another's are not handed over (default: the signed-in token). */
-  session?: () => string | null;
+  /** Whose loads they are; another's are not handed over (default: the signed-in auth session). */
+  session?: () => unknown;
   /** Each start sends anew, replacing what waits, even just after the screen looked. */
   startsAnew?: boolean;
 }
@@ -55,17 +57,18 @@ export class WarmUp<T> {
   /** When the screen last looked for loads, and in which session. */
   private taken: Stamp | null = null;
   private readonly limitMs: number;
-  private readonly session: () => string | null;
+  private readonly session: () => unknown;
   private readonly startsAnew: boolean;
 
   constructor(rules: WarmUpRules = {}) {
     this.limitMs = rules.limitMs ?? WARM_UP_LIMIT_MS;
-    this.session = rules.session ?? (() => LocalStore.getJwtToken());
+    this.session = rules.session ?? (() => NetworkBootstrap.signedInSession);
     this.startsAnew = rules.startsAnew ?? false;
+    onSessionEnd(() => this.reset());
   }
 
   private fresh(x: Stamp | null, now: number): boolean {
-    return x !== null && now - x.at <= this.limitMs && x.token === this.session();
+    return x !== null && now - x.at <= this.limitMs && x.session === this.session();
   }
 
   /** The loads waiting for `key` when fresh ones are; otherwise new ones from `begin`, unless the
@@ -77,7 +80,7 @@ export class WarmUp<T> {
       if (this.fresh(this.taken, now)) return null;
     }
     const loads = begin();
-    this.started = { at: now, token: this.session(), key, loads };
+    this.started = { at: now, session: this.session(), key, loads };
     return loads;
   }
 
@@ -86,7 +89,7 @@ export class WarmUp<T> {
   take(key: string, now: number = Date.now()): T | null {
     const s = this.started;
     this.started = null;
-    this.taken = { at: now, token: this.session() };
+    this.taken = { at: now, session: this.session() };
     return s && s.key === key && this.fresh(s, now) ? s.loads : null;
   }
 

@@ -17,11 +17,19 @@ interface Failure {
 
 export class FailedPictureMemory {
   private readonly failures = new Map<string, Failure>();
+  private _generation = 0;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
-  /** Records a failure of `url` and gives the wait before it may be asked for again. */
-  failed(url: string, error: unknown): number {
+  /** Raised by every `clear`: a load begun before one (another session's) is not remembered. */
+  get generation(): number {
+    return this._generation;
+  }
+
+  /** Records a failure of `url` and gives the wait before it may be asked for again; a load
+   *  begun in an earlier `generation` than now records nothing and gets the first wait. */
+  failed(url: string, error: unknown, since: number = this._generation): number {
+    if (since !== this._generation) return FIRST_PICTURE_RETRY_WAIT_MS;
     const held = this.failures.get(url);
     const now = this.now();
     // Views that asked at the same time fail at the same time: one failure, one wait.
@@ -48,6 +56,7 @@ export class FailedPictureMemory {
 
   clear(): void {
     this.failures.clear();
+    this._generation += 1;
   }
 }
 

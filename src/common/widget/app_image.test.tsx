@@ -68,6 +68,14 @@ describe('AppImage', () => {
     expect(render(<AppImage source={source} />).container.querySelector('img')).not.toBeNull();
   });
 
+  it("a view of a session that has ended leaves its picture's failure out of the next session's memory", () => {
+    const source = 'https://cdn.example.com/signed.png?sig=1';
+    const old = render(<AppImage source={source} />);
+    failedPictures.clear();
+    act(() => void fireEvent.error(old.container.querySelector('img')!));
+    expect(render(<AppImage source={source} />).container.querySelector('img')).not.toBeNull();
+  });
+
   it('renders an empty box for a blank source and refuses unsafe sources without loading', () => {
     const { container, rerender } = render(<AppImage source="   " width={10} height={20} />);
     expect(container.querySelector('img')).toBeNull();

@@ -150,6 +150,8 @@ function RetryingNetworkImage(props: AppImageProps & { url: string }) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState<unknown>(() => failedPictures.pending(url)?.error ?? null);
   const [loaded, setLoaded] = useState(false);
+  // A view of a session that has ended records none of its failures for the next.
+  const [since] = useState(() => failedPictures.generation);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const scheduleRetry = (waitMs: number) => {
@@ -174,7 +176,7 @@ function RetryingNetworkImage(props: AppImageProps & { url: string }) {
   }, []);
 
   const onError = (e: unknown) => {
-    scheduleRetry(failedPictures.failed(url, e));
+    scheduleRetry(failedPictures.failed(url, e, since));
     setFailed(e);
   };
   const onLoad = () => {
@@ -281,6 +283,7 @@ export const AppImage = Object.assign(AppImageView, {
 async function warmPicture(text: string, isMounted: () => boolean, onError: (e: unknown) => void, onTimeout: () => void): Promise<void> {
   let url: string | null = null;
   let late = false;
+  const since = failedPictures.generation;
   const work = (async () => {
     if (!isMounted()) return;
     url = await loadUrlOf(text);
@@ -292,7 +295,7 @@ async function warmPicture(text: string, isMounted: () => boolean, onError: (e: 
       if (network) failedPictures.loaded(url);
     } catch (e) {
       // A load given up for its time is no failure of the picture.
-      if (network && !late) failedPictures.failed(url, e);
+      if (network && !late) failedPictures.failed(url, e, since);
       throw e;
     }
   })().catch((e: unknown) => {

@@ -47,6 +47,20 @@ describe('scrubUrlsInLogText', () => {
     ['open ?child=乐乐', 'open '],
     ['https://cdn.test/a.png?sig=AB猫XY&t=乐 ok', 'https://cdn.test/a.png ok'],
     ['https://cdn.test/a.png?sig=1失败了', 'https://cdn.test/a.png'],
+    // every form a URL parser reads as a query, a user part or a path parameter
+    ['GET endpoint?&token=t1 failed', 'GET endpoint failed'],
+    ['GET endpoint?debug&token=t1', 'GET endpoint'],
+    ['GET endpoint?%74oken=t1', 'GET endpoint'],
+    ['GET endpoint?a:b=t1 and endpoint?$token=t2', 'GET endpoint and endpoint'],
+    ['open page?名字=乐乐&token=t1 now', 'open page now'],
+    ['img https:\\\\user:pw@host.test\\x.png ok', 'img https:\\\\host.test\\x.png ok'],
+    ['{"u":"https:\\/\\/user:pw@host.test\\/x.png"}', '{"u":"https:\\/\\/host.test\\/x.png"}'],
+    ['load x.png?token=ab\tcd failed', 'load x.png failed'],
+    ['load x.png?token=ab\u00A0cd failed', 'load x.png failed'],
+    ['load x.png?token=ab\u3000cd failed', 'load x.png failed'],
+    ['open https://h.test/app;jsessionid=S1?x=1 now', 'open https://h.test/app now'],
+    ['open /app;jsessionid=S1', 'open /app'],
+    ['load x.png?name=乐乐，Signature=s1，重试', 'load x.png，重试'],
     // left alone: a "?" or "#" with no address before it and no "name=" after it
     ['no url ?here', 'no url ?here'],
     ['为什么?因为网络断了', '为什么?因为网络断了'],
@@ -57,6 +71,8 @@ describe('scrubUrlsInLogText', () => {
     ['task #3 of 5, 100%', 'task #3 of 5, 100%'],
     ['https://h.test/a/b', 'https://h.test/a/b'],
     ['cast https://cdn.test#0123456789abcdef ok', 'cast https://cdn.test#0123456789abcdef ok'],
+    ['retry=1;count=2', 'retry=1;count=2'],
+    ['load x.png?sig=1，重试 and 是否继续？继续=是', 'load x.png，重试 and 是否继续？继续=是'],
   ])('%s', (input, expected) => expect(scrubUrlsInLogText(input)).toBe(expected));
 
   it('is linear in the line, a long word beside an address among it, and every adversarial form', () => {
@@ -80,6 +96,14 @@ describe('scrubUrlsInLogText', () => {
       `https://h.test#${'0'.repeat(1_000_000)}`,
       `${'https://h.test/x?a=1 '.repeat(50_000)}`,
       'x.png?a="\n&b=1'.repeat(70_000),
+      `?${'%3f'.repeat(330_000)}`,
+      `?${'&'.repeat(1_000_000)}`,
+      `?名${'&a'.repeat(500_000)}`,
+      `x.png?a=${'\t'.repeat(1_000_000)}`,
+      `x.png?a=1${'，a'.repeat(500_000)}`,
+      `a.b${';a'.repeat(500_000)}`,
+      `${'\\\\a'.repeat(330_000)}@`,
+      `${'\\/'.repeat(330_000)}@`,
     ];
     let slowest = 0;
     for (const line of lines) {

@@ -11,17 +11,22 @@ export function urlForLog(url: string): string {
 // What the scrubber takes for an address. A line is read as words: runs between white space,
 // quotes, angle brackets and full-width punctuation. In a word, a "?" or "#" (raw or
 // percent-encoded) starts a query or fragment when what stands before it in the word holds a "/"
-// or a "." before a letter or digit (a path, a host, a file name: "/callback#…", "x.png?…"), or
-// when a "name=" follows it ("?Signature=…"). A "?" that ends a word, or one in a sentence
-// ("为什么?因为…", "是否继续?继续=是"), is the line's. Every "//" (raw or encoded) starts a host
-// part, and what stands before its last "@" goes.
+// or a "." before a letter or digit (a path, a host, a file name: "/callback#…", "x.png?…"),
+// when names follow it up to an "=" ("?Signature=…", "?&token=…", "?%74oken=…"), or when a
+// "&name=" follows later in the word ("?名字=乐乐&token=…"). A ";name=" in an address starts its
+// path parameters ("/app;jsessionid=…"). A "?" that ends a word, or one in a sentence
+// ("为什么?因为…", "是否继续?继续=是"), is the line's. Every "//" (raw or encoded, with
+// backslashes or JSON's "\/" for slashes) starts a host part, and what stands before its last "@"
+// goes.
 //
 // Where a query ends: at the end of its word, since letters of any script may stand in a value
-// ("?child=乐乐" goes whole). A value may hold a space or a quote as logged, so a quoted value after
-// "=" goes to its closing quote, and when a "&name=" follows later in its line the cut runs on to
-// the end of the word holding the last one (the text between two queries of a line goes with
-// them); a line break ends every query. Sentence punctuation ending the cut stays. Every step
-// moves forward: linear in the line.
+// ("?child=乐乐" goes whole). A tab, a no-break space or an ideographic space does not end it (the
+// URL parser drops a tab, and keeps the others in the value), nor does full-width punctuation
+// before a "name=" ("?name=乐乐，Signature=…"). A value may hold a space or a quote as logged, so a
+// quoted value after "=" goes to its closing quote, and when a "&name=" follows later in its line
+// the cut runs on to the end of the word holding the last one (the text between two queries of a
+// line goes with them); a line break ends every query. Sentence punctuation ending the cut stays.
+// Every step moves forward: linear in the line.
 
 const BREAKS = '\\s"\'`<>\u201C\u201D\u2018\u2019\u3000-\u303F\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65';
 const WORD = new RegExp(`[^${BREAKS}]+`, 'g');
@@ -30,20 +35,69 @@ const CLOSING_QUOTE: Record<string, string> = { '"': '"', "'": "'", '`': '`', '\
 // Sentence punctuation at the end of a cut belongs to the line, not to the address.
 const NARRATIVE = new Set(['.', ',', ';', ':', '!', ')', ']', '}']);
 // The marks of a query or fragment, and what makes the text before one an address.
-const MARK = /[?#]|%(?:25)*(?:3f|23)/gi;
+const MARK = /[?#;]|%(?:25)*(?:3f|23|3b)/gi;
 const ADDRESS_BEFORE = /\/|\.[a-z0-9]|%(?:25)*2f/i;
-// Query names are ASCII: "?继续=是" in a sentence is no query.
-const NAME_THEN_EQUALS = /[\w.~\-[\]+]*(?:=|%(?:25)*3d)/iy;
-const LATER_PAIR = /&[\w.~\-[\]+]*=/g;
+// Query names are ASCII, percent-encoded or not ("%74oken" is "token"): "?继续=是" in a sentence is
+// no query. Names are read by hand, not by a pattern: one pass, whatever their length.
+const NAME_LETTER = /[\w.~\-[\]+:$]/;
+const HEX = /[0-9a-f]/i;
+const ENCODED_EQUALS = /%(?:25)*3d/iy;
+// Not the end of a value: the URL parser drops a tab and keeps these spaces in the value.
+const IN_VALUE = new Set(['\t', '\u00A0', '\u3000']);
+// Full-width punctuation: before a "name=" it joins the next pair to the query.
+const FULL_WIDTH = /[\u3001-\u303F\uFF01-\uFF0F\uFF1A-\uFF20\uFF3B-\uFF40\uFF5B-\uFF65]/;
 // The casting lines' own "scheme://host#<hash>" form carries no secret and stays.
 const CAST_SUMMARY = /^[^/?#]*#[0-9a-f]{16}(?![0-9a-z])/i;
-const HOST_START = /\/\/|%(?:25)*2f%(?:25)*2f/gi;
-const HOST_END = /[/?#]|%(?:25)*(?:2f|3f|23)/gi;
+// A slash as a URL parser reads one: raw, a backslash, JSON's "\/", or percent-encoded.
+const SLASH = String.raw`\\\/|[/\\]|%(?:25)*(?:2f|5c)`;
+const HOST_START = new RegExp(`(?:${SLASH}){2}`, 'gi');
+const HOST_END = /[/\\?#]|%(?:25)*(?:2f|5c|3f|23)/gi;
 const AT = /@|%(?:25)*40/gi;
 
 function wordEndFrom(text: string, at: number): number {
   BREAK.lastIndex = at;
   return BREAK.exec(text)?.index ?? text.length;
+}
+
+/** Whether an "=", raw or percent-encoded, stands at `at`. */
+function equalsAt(text: string, at: number): boolean {
+  if (text[at] === '=') return true;
+  ENCODED_EQUALS.lastIndex = at;
+  return text[at] === '%' && ENCODED_EQUALS.test(text);
+}
+
+/** Where the query names from `at` end: their letters and percent-escapes (an encoded "=" ends
+ *  them), and with `joined` the "&"s between them ("?&token=", "?debug&token="). */
+function namesEnd(text: string, at: number, joined: boolean): number {
+  let i = at;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '%') {
+      if (equalsAt(text, i) || !HEX.test(text[i + 1] ?? '') || !HEX.test(text[i + 2] ?? '')) break;
+      i += 3;
+    } else if (NAME_LETTER.test(c) || (joined && c === '&')) {
+      i += 1;
+    } else {
+      break;
+    }
+  }
+  return i;
+}
+
+/** The start of the last "&name=" in the text, or -1. A name holds no "&", so each is read once. */
+function lastPairIn(text: string): number {
+  let last = -1;
+  for (let i = text.indexOf('&'); i >= 0; i = text.indexOf('&', i + 1)) {
+    if (equalsAt(text, namesEnd(text, i + 1, false))) last = i;
+  }
+  return last;
+}
+
+/** The end of a value whose word starts by `at`: a tab or such a space inside it does not end it. */
+function valueEndFrom(text: string, at: number): number {
+  let end = wordEndFrom(text, at);
+  while (IN_VALUE.has(text[end])) end = wordEndFrom(text, end + 1);
+  return end;
 }
 
 /** The word without the user part of each host part in it. */
@@ -68,20 +122,35 @@ function withoutUserParts(word: string): string {
   return out + word.slice(from);
 }
 
-/** Where the word's query or fragment starts, or -1. */
+/** Where the word's query, fragment or path parameters start, or -1. */
 function queryStart(word: string): number {
   const before = ADDRESS_BEFORE.exec(word);
   const addressBy = before ? before.index + before[0].length : Infinity;
   const scheme = word.indexOf('://');
   const cast = scheme < 0 ? null : CAST_SUMMARY.exec(word.slice(scheme + 3));
   const castMark = cast ? scheme + 3 + cast[0].length - 17 : -1;
+  const lastPair = word.includes('&') ? lastPairIn(word) : -1;
+  // The names after a mark end where those after a later mark inside them end ("%3f" is a mark
+  // and a name's letter): each run is read once.
+  let runEnd = -1;
+  let runHasEquals = false;
+  const namesFollow = (at: number): boolean => {
+    if (at >= runEnd) {
+      runEnd = namesEnd(word, at, true);
+      runHasEquals = equalsAt(word, runEnd);
+    }
+    return runHasEquals;
+  };
   MARK.lastIndex = 0;
   for (let m = MARK.exec(word); m; m = MARK.exec(word)) {
     const after = m.index + m[0].length;
     if (after === word.length || m.index === castMark) continue;
-    if (m.index >= addressBy) return m.index;
-    NAME_THEN_EQUALS.lastIndex = after;
-    if (NAME_THEN_EQUALS.test(word)) return m.index;
+    const address = m.index >= addressBy;
+    if (m[0] === ';' || /3b$/i.test(m[0])) {
+      if (address && namesFollow(after)) return m.index;
+    } else if (address || m.index < lastPair || namesFollow(after)) {
+      return m.index;
+    }
   }
   return -1;
 }
@@ -93,22 +162,23 @@ class LineScan {
   /** Per closing quote: from where on the line holds none. */
   private readonly unclosedFrom = new Map<string, number>();
   constructor(readonly text: string) {
-    let last = -1;
-    LATER_PAIR.lastIndex = 0;
-    for (let m = LATER_PAIR.exec(text); m; m = LATER_PAIR.exec(text)) last = m.index;
-    this.lastPairEnd = last < 0 ? -1 : wordEndFrom(text, last);
+    const last = lastPairIn(text);
+    this.lastPairEnd = last < 0 ? -1 : valueEndFrom(text, last);
   }
 
   /** The end of a query whose word runs to `from`. */
   queryEnd(from: number): number {
     const { text } = this;
-    let end = wordEndFrom(text, from);
+    let end = valueEndFrom(text, from);
     for (;;) {
       let next = Math.max(end, this.lastPairEnd);
       const close = CLOSING_QUOTE[text[next]];
       if (close !== undefined && text[next - 1] === '=') {
         const at = this.closingQuote(close, next + 1);
-        if (at >= 0) next = wordEndFrom(text, at + 1);
+        if (at >= 0) next = valueEndFrom(text, at + 1);
+      } else if (next < text.length && FULL_WIDTH.test(text[next])) {
+        const nameEnd = namesEnd(text, next + 1, false);
+        if (nameEnd > next + 1 && equalsAt(text, nameEnd)) next = valueEndFrom(text, nameEnd);
       }
       if (next === end) return end;
       end = next;
@@ -137,7 +207,7 @@ function eachLine(text: string, each: (line: string) => string): string {
  *  holds; the logger applies it to every line, so a caller that forgot to cut a link still writes
  *  none. Linear in the text. */
 export function scrubUrlsInLogText(text: string): string {
-  return /[?#@%]/.test(text) ? eachLine(text, scrubLine) : text;
+  return /[?#@%;]/.test(text) ? eachLine(text, scrubLine) : text;
 }
 
 function scrubLine(text: string): string {

@@ -92,7 +92,7 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
       journey: { classId?: string | null; journeyDayId?: string | null; taskSlot?: number | null } = {},
       { readAhead = false, atOnce = false }: { readAhead?: boolean; atOnce?: boolean } = {},
     ): Promise<GamePackContentResult> {
-      const session = currentToken();
+      const session = NetworkBootstrap.signedInSession;
       if (readAhead) return readAheadStore.keepReply(session, packId, deviceId, journey, this._fetchGamePackContent(packId, deviceId, journey, false));
       return readAheadStore.takeReply(session, packId, deviceId, journey) ?? this._fetchGamePackContent(packId, deviceId, journey, atOnce);
     }

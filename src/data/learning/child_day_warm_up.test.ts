@@ -3,6 +3,7 @@ import { closeParentSession, openParentSession, setCurrentUser, type ParentSessi
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { LocalStore } from '../local_store';
 import { UserProfileModel } from '../user/models/user_profile_model';
+import { endSession } from '../user/session_end';
 import { WARM_UP_LIMIT_MS } from '../warm_up';
 import { defaultTodayDeps } from '../../ui/child/child_v16/today_controller';
 import { ChildDayWarmUp } from './child_day_warm_up';
@@ -57,6 +58,13 @@ describe('ChildDayWarmUp', () => {
       'another session',
       async () => {
         await signInChild();
+        return ChildDayWarmUp.take('k1', 2000);
+      },
+    ],
+    [
+      'a session that has ended, its token still about',
+      async () => {
+        endSession('logout');
         return ChildDayWarmUp.take('k1', 2000);
       },
     ],

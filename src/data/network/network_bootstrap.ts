@@ -4,7 +4,7 @@ import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { AppEnv } from '../../config/app_env';
 import { RuntimeIdentityInterceptor } from '../../core/network/interceptors/runtime_identity_interceptor';
 import { NetworkManager, type NetworkManagerConfig } from '../../core/network/network_manager';
-import { MemoryTokenProvider } from '../../core/network/token/token_provider';
+import { MemoryTokenProvider, type AuthSession } from '../../core/network/token/token_provider';
 import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { LocalStore } from '../local_store';
 import { OperationsDiagnostics } from '../operations/operations_diagnostics';
@@ -20,6 +20,13 @@ export class NetworkBootstrap {
   static get tokenProvider(): MemoryTokenProvider {
     if (!NetworkBootstrap._provider) throw new Error('Call NetworkBootstrap.init() first.');
     return NetworkBootstrap._provider;
+  }
+
+  /** The auth session while a token is held, else null (also before `init`): who is signed in,
+   *  to compare by identity, without keeping a copy of the token. */
+  static get signedInSession(): AuthSession | null {
+    const provider = NetworkBootstrap._provider;
+    return provider?.token ? provider.authSession : null;
   }
 
   /** `config` lets tests point the client at a local server or a scripted sender. */

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChildJourneyTaskModel, ChildJourneyTaskType } from '../models/child_journey_models';
+import { AuthSession } from '../../core/network/token/token_provider';
 import { GamePackContentResult } from '../models/game_pack_content_result';
 import { ReadAhead, readAheadTasks, type ReadAheadDeps, type ReadAheadOpenings } from './read_ahead';
 import { releaseReadAhead } from './read_ahead_release';
 import { ReadAheadStore } from './read_ahead_store';
 
 const { game, video } = ChildJourneyTaskType;
+const [tok, tok2, other] = [new AuthSession(), new AuthSession(), new AuthSession()];
 const task = (order: number, packId: string | null, { type = game, isCompleted = false, isUnlocked = true } = {}) => new ChildJourneyTaskModel({ order, type, gamePackId: packId, isCompleted, isUnlocked });
 
 const detail = (packId: string) =>
@@ -13,7 +15,7 @@ const detail = (packId: string) =>
 
 function setup(over: Partial<ReadAheadDeps> = {}, openingsOver: Partial<ReadAheadOpenings> = {}) {
   const calls: string[] = [];
-  let session: string | null = 'tok';
+  let session: AuthSession | null = tok;
   const openings: ReadAheadOpenings = {
     undisturbed: () => true,
     loadCode: async (kind) => void calls.push(`code ${kind}`),
@@ -33,7 +35,7 @@ function setup(over: Partial<ReadAheadDeps> = {}, openingsOver: Partial<ReadAhea
     store,
     ...over,
   });
-  return { readAhead, calls, store, setSession: (s: string | null) => (session = s) };
+  return { readAhead, calls, store, setSession: (s: AuthSession | null) => (session = s) };
 }
 
 const day = (tasks: ChildJourneyTaskModel[]) => ({ classId: ' k1 ', journeyDayId: 'd1', tasks });
@@ -62,7 +64,7 @@ describe('reading a day ahead', () => {
     await s.readAhead.forDay(day(tasks));
     expect(packsRead(s.calls)).toEqual(['p1', 'p2']);
 
-    s.setSession('tok2');
+    s.setSession(tok2);
     await s.readAhead.forDay(day([task(1, 'p7')]));
     // A logout ends the session while its token is still about: nothing is read for it, nor
     // without a session; the next session (a sign-in, even with the same token) reads again.
@@ -70,7 +72,7 @@ describe('reading a day ahead', () => {
     await s.readAhead.forDay(day([task(1, 'p8')]));
     s.setSession(null);
     await s.readAhead.forDay(day([task(1, 'p8')]));
-    s.setSession('tok2');
+    s.setSession(tok2);
     releaseReadAhead('session');
     await s.readAhead.forDay(day([task(1, 'p8')]));
     // Memory pressure lets go of what is held, but the day is not read again.
@@ -87,12 +89,12 @@ describe('reading a day ahead', () => {
       readPack: async (packId, j) => {
         s.calls.push(`pack ${packId}`);
         if (packId === 'p1') releaseReadAhead('logout');
-        return s.store.keepReply('tok', packId, 'dev', j, Promise.resolve(detail(packId)));
+        return s.store.keepReply(tok, packId, 'dev', j, Promise.resolve(detail(packId)));
       },
     });
     await s.readAhead.forDay(day([task(1, 'p1'), task(2, 'p2')]));
     expect(packsRead(s.calls)).toEqual(['p1']);
-    expect([s.store.takeReply('tok', 'p1', 'dev', journey), s.store.unitOf('p1')]).toEqual([null, null]);
+    expect([s.store.takeReply(tok, 'p1', 'dev', journey), s.store.unitOf('p1')]).toEqual([null, null]);
     expect(s.calls).not.toContain('opening p1');
   });
 
@@ -125,7 +127,7 @@ describe('reading a day ahead', () => {
 
   it('keeps what the first frames draw for the session that read it; a session that ends meanwhile lets it go', async () => {
     const held = { handOver: vi.fn(), release: vi.fn() };
-    const s: ReturnType<typeof setup> = setup({ readPack: async (packId, journey) => s.store.keepReply('tok', packId, 'dev', journey, Promise.resolve(detail(packId))) }, { holdOpening: async () => (s.setSession('other'), held) });
+    const s: ReturnType<typeof setup> = setup({ readPack: async (packId, journey) => s.store.keepReply(tok, packId, 'dev', journey, Promise.resolve(detail(packId))) }, { holdOpening: async () => (s.setSession(other), held) });
     await s.readAhead.forDay(day([task(1, 'p1'), task(2, 'p2')]));
     expect(held.release).toHaveBeenCalledTimes(1);
     expect(s.store.unitOf('p1')).toBe('u1');

@@ -9,6 +9,7 @@ import { afterIdle, afterNextPaint } from '../../platform/after_paint';
 import { networkAllowsPrefetch } from '../../platform/network_hint';
 import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../models/child_journey_models';
 import type { GamePackContentResult } from '../models/game_pack_content_result';
+import type { AuthSession } from '../../core/network/token/token_provider';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GamePackRepository } from '../repositories/game_pack_repository';
 import { ReadAheadOpeningsLink, type ReadAheadOpenings } from './read_ahead_openings';
@@ -27,8 +28,8 @@ export interface ReadAheadDeps {
   /** Waits until the page that asked has painted and the device is idle. */
   settled(): Promise<void>;
   networkAllows(): boolean;
-  /** The signed-in session (its token), or null: nothing is read without one. */
-  session(): string | null;
+  /** The signed-in session (its auth session, not its token), or null: nothing is read without one. */
+  session(): AuthSession | null;
   readPack(packId: string, journey: JourneyKeys): Promise<GamePackContentResult>;
   openings(): Promise<ReadAheadOpenings>;
   store: ReadAheadStore;
@@ -41,14 +42,6 @@ export function readAheadTasks(tasks: readonly ChildJourneyTaskModel[]): ChildJo
   const open = [...tasks].sort((a, b) => a.order - b.order).filter((t) => t.type === ChildJourneyTaskType.game && t.isUnlocked && !t.isCompleted && packOf(t) !== '');
   // A pack on two slots is read once.
   return open.filter((t, i) => open.findIndex((o) => packOf(o) === packOf(t)) === i).slice(0, READ_AHEAD_PACKS);
-}
-
-function currentToken(): string | null {
-  try {
-    return NetworkBootstrap.tokenProvider.token ?? null;
-  } catch {
-    return null;
-  }
 }
 
 const log = (what: string) => (e: unknown) => LogUtil.debug(`⚠️ [ReadAhead] ${what}: ${String(e)}`);
@@ -66,11 +59,11 @@ export class ReadAhead {
 
   private readonly _deps: ReadAheadDeps;
   /** The session whose day was read ahead; undefined while none was. */
-  private _ranIn: string | null | undefined = undefined;
+  private _ranIn: AuthSession | null | undefined = undefined;
   /** Raised whenever a session ends: a read begun before keeps nothing. */
   private _generation = 0;
   /** The session a logout ended: its token is still about for a moment after the release. */
-  private _ended: string | null = null;
+  private _ended: AuthSession | null = null;
 
   constructor(deps: Partial<ReadAheadDeps> = {}) {
     this._deps = {
@@ -79,7 +72,7 @@ export class ReadAhead {
         await afterIdle();
       },
       networkAllows: () => networkAllowsPrefetch(),
-      session: currentToken,
+      session: () => NetworkBootstrap.signedInSession,
       readPack: (packId, journey) => GamePackRepository.instance.fetchPackJsonDirect(packId, journey, { readAhead: true }),
       openings: () => ReadAheadOpeningsLink.load(),
       store: readAheadStore,

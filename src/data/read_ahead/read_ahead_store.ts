@@ -1,6 +1,8 @@
 // What the read-ahead keeps: each pack reply it read, for the one open it was read for, and what
-// the pack's first frames draw, held until its game opens. All of it belongs to one session.
+// the pack's first frames draw, held until its game opens. All of it belongs to one session
+// (its auth session, compared by identity: no copy of the token is kept).
 import { KeptMap } from '../../common/utils/kept_map';
+import type { AuthSession } from '../../core/network/token/token_provider';
 import type { GamePackContentResult } from '../models/game_pack_content_result';
 import { onReadAheadRelease } from './read_ahead_release';
 
@@ -48,7 +50,7 @@ export class ReadAheadStore {
   private readonly _replies: KeptMap<string, KeptReply>;
   private readonly _packs: KeptMap<string, PackAhead>;
   /** The session everything kept belongs to. */
-  private _session: string | null = null;
+  private _session: AuthSession | null = null;
 
   constructor(now?: () => number) {
     this._replies = new KeptMap({ maxEntries: READ_AHEAD_PACKS, lifetimeMs: READ_AHEAD_REPLY_MS, now });
@@ -56,7 +58,7 @@ export class ReadAheadStore {
   }
 
   /** Keeps a reply read ahead for the open that will ask the same; a failed one is forgotten. */
-  keepReply(session: string | null, packId: string, deviceId: string, journey: JourneyKeys, reply: Promise<GamePackContentResult>): Promise<GamePackContentResult> {
+  keepReply(session: AuthSession | null, packId: string, deviceId: string, journey: JourneyKeys, reply: Promise<GamePackContentResult>): Promise<GamePackContentResult> {
     this._enter(session);
     const key = keyOf(packId, deviceId, journey);
     const kept: KeptReply = { packId, reply };
@@ -82,7 +84,7 @@ export class ReadAheadStore {
    * The reply read ahead for exactly this read, once: the first open within a minute of its read
    * takes it, later ones ask the backend. Any read of the pack counts as its game opening.
    */
-  takeReply(session: string | null, packId: string, deviceId: string, journey: JourneyKeys): Promise<GamePackContentResult> | null {
+  takeReply(session: AuthSession | null, packId: string, deviceId: string, journey: JourneyKeys): Promise<GamePackContentResult> | null {
     this.opened(packId);
     if (session !== this._session) return null;
     return this._replies.take(keyOf(packId, deviceId, journey))?.reply ?? null;
@@ -99,7 +101,7 @@ export class ReadAheadStore {
   }
 
   /** Holds what the pack's first frames draw until its game opens (at once when it already has). */
-  holdOpening(session: string | null, packId: string, hold: OpeningHold): void {
+  holdOpening(session: AuthSession | null, packId: string, hold: OpeningHold): void {
     const pack = session === this._session ? this._packs.peek(packId) : undefined;
     if (!pack) {
       hold.release();
@@ -128,12 +130,12 @@ export class ReadAheadStore {
   }
 
   /** A session has ended: what it kept goes (a read that finished after its release kept it). */
-  endSession(session: string | null): void {
+  endSession(session: AuthSession | null): void {
     if (session === this._session) this.release();
   }
 
   /** What another session kept goes before this one keeps anything. */
-  private _enter(session: string | null): void {
+  private _enter(session: AuthSession | null): void {
     if (session !== this._session) this.release();
     this._session = session;
   }

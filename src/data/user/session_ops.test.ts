@@ -20,6 +20,9 @@ import { GameCacheManager } from '../../common/game/manager/game_cache_manager';
 import { HtmlMediaProcessor } from '../../common/services/html_media_processor/html_media_processor';
 import { failedPictures } from '../../common/utils/failed_picture_memory';
 import type { GamePackContentResult } from '../models/game_pack_content_result';
+import type { ChildCardAlbum } from '../models/child_card_album_models';
+import { CourseSiblings } from '../../ui/parent/course_detail/data/course_siblings';
+import { CardAlbumCache, albumCacheKey } from '../../ui/child/child_v16/card_album_cache';
 
 describe('login, clearing, forced logout and role switch', () => {
   let be: SampleBackend;
@@ -108,20 +111,31 @@ describe('login, clearing, forced logout and role switch', () => {
   it.each([
     ['logout', () => UserService.instance.logout()],
     ['a forced logout', () => SessionForceLogout.run(null, SessionRevokeReasonEnum.adminRevoked)],
-  ])("%s lets go of the family's packs, signed course-media links and failed pictures held in memory", async (_, signOut) => {
+  ])("%s lets go of the family's packs, signed course-media links, failed pictures, course lists and card albums held in memory", async (_, signOut) => {
     await login();
     await UserService.instance.switchToChildRole({ childUserId: 'c1' });
     GameCacheManager.instance.put('krs1', { packId: 'krs1', stars: 3 } as unknown as GamePackContentResult);
+    CourseSiblings._cache.set('k1', []);
+    CardAlbumCache.set(albumCacheKey('k1'), {} as ChildCardAlbum);
     const signed = 'https://media.example.test/p.png?Signature=abc';
     HtmlMediaProcessor._batchUrls = async (ids) => Object.fromEntries(ids.map((id) => [id, signed]));
     await HtmlMediaProcessor.processHtmlWithMediaUrls('<img src="x" data-media-id="m1">');
     failedPictures.failed(signed, new Error('403'));
     expect([HtmlMediaProcessor._urlCache.size, failedPictures.pending(signed)]).toEqual([1, expect.anything()]);
+    // Asked for before the sign-out, answered after it: a batch of links, a picture that fails.
+    const since = failedPictures.generation;
+    let answer = () => undefined as void;
+    HtmlMediaProcessor._batchUrls = (ids) => new Promise((resolve) => (answer = () => resolve(Object.fromEntries(ids.map((id) => [id, signed])))));
+    const late = HtmlMediaProcessor.processHtmlWithMediaUrls('<img src="x" data-media-id="m2">');
 
     await signOut();
+    answer();
+    await late;
+    failedPictures.failed(signed, new Error('403'), since);
 
     // The same learner in the same session would still be served: only the emptying takes it away.
     expect(GameCacheManager.instance.get('krs1')).toBeNull();
+    expect([CourseSiblings._cache.size, CardAlbumCache.get(albumCacheKey('k1', 'c1'))]).toEqual([0, null]);
     expect([HtmlMediaProcessor._urlCache.size, HtmlMediaProcessor._cacheTimestamps.size, failedPictures.pending(signed)]).toEqual([0, 0, null]);
   });
 

@@ -12,7 +12,7 @@ import { UserRepository } from './user_repository';
 import { audioService, clearLearningCache, clearWatchHistory } from './user_session_ops';
 import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { SessionLinks } from './session_hooks';
-import { releaseReadAhead } from '../read_ahead/read_ahead_release';
+import { endSession } from './session_end';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserSessionHost } from './user_session_host';
 
@@ -85,8 +85,8 @@ export async function switchRole(
     requireCurrent();
     // Installed in one go, with no wait in between.
     service._installSwitchedUser(result.user, () => provider.setToken(result.token));
-    // Nothing read ahead for the role before serves this one.
-    releaseReadAhead('session');
+    // Nothing the role before was given serves this one.
+    endSession('session');
     const newGeneration = service.sessionGeneration;
     state.stamp = null;
     state.deferred = null;

@@ -13,7 +13,7 @@ import { NetworkBootstrap } from '../network/network_bootstrap';
 import { DeviceHelper } from './device_helper';
 import { UserRepository, type LoginDeviceFields } from './user_repository';
 import { SessionLinks, type SessionAudio } from './session_hooks';
-import { releaseReadAhead } from '../read_ahead/read_ahead_release';
+import { endSession } from './session_end';
 import { clearPickedFiles, sweepUserPreferences } from './logout_sweep';
 import type { AuthResultModel } from './models/auth_result_model';
 import type { UserProfileModel } from './models/user_profile_model';
@@ -102,8 +102,8 @@ async function _handleLoginSuccess(service: UserSessionHost, context: _LoginDevi
     await service._clearQuietly('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(previousOwner));
   }
   service._bumpGenerationForLogin();
-  // Nothing read ahead for the session before serves this one.
-  releaseReadAhead('session');
+  // Nothing the session before was given (read ahead, cached, sent ahead) serves this one.
+  endSession('session');
   await service._persistUser(user);
   announce(user.id, true);
   service._connectRealtime();
@@ -165,7 +165,8 @@ export async function clearLocalUserData(service: UserSessionHost): Promise<void
   await q('runtime 录音', () => RuntimeIdentityGuard.onIdentityCleared(owner));
   await q('音频播放队列', async () => (await audioService()).stopAndClear());
   service._invalidateSession();
-  await q('预读内容', () => releaseReadAhead('logout'));
+  // Every per-user cache in memory: packs, signed links, loads sent ahead, the read-ahead.
+  await q('内存中的用户缓存', () => endSession('logout'));
   await q('JWT token', () => LocalStore.clearJwtToken());
   await q('登录手机号', () => LocalStore.clearRememberedAccount());
   await service._closeRealtime();

@@ -39,6 +39,7 @@ export class NoticeImageCache {
     if (!entry) {
       const pending = askNow ? null : this.failures.pending(url);
       if (pending) return Promise.reject(pending.error);
+      const since = this.failures.generation;
       entry = this.download(url);
       this.entries.set(url, entry);
       // A failed download is not kept: a later load tries again once its wait is over.
@@ -46,7 +47,7 @@ export class NoticeImageCache {
         () => this.failures.loaded(url),
         (e: unknown) => {
           if (this.entries.get(url) === entry) this.entries.delete(url);
-          this.failures.failed(url, e);
+          this.failures.failed(url, e, since);
         },
       );
     }

@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setMediaUrlDefaults } from '../../common/utils/media_url_policy';
 import { AppDialogs } from '../../common/widget/app_dialogs';
-import { sanitizeRichTextFragment } from '../parent/course_detail/widgets/rich_text_sanitizer';
+import { sanitizeRichTextFragment } from '../../common/widget/rich_text/rich_text_sanitizer';
 
 vi.mock('../../common/widget/app_image', () => ({
   AppImage: (p: { source: string }) => <div data-testid="img" data-src={p.source} />,

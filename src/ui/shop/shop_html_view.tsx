@@ -7,7 +7,7 @@ import { AppImage } from '../../common/widget/app_image';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
 import { PanZoomView } from '../../common/widget/pan_zoom_view';
 import { platform } from '../../platform/platform';
-import { sanitizeRichTextFragment } from '../parent/course_detail/widgets/rich_text_sanitizer';
+import { sanitizeRichTextFragment } from '../../common/widget/rich_text/rich_text_sanitizer';
 import { showShopDialog } from './shop_widgets';
 
 const VOID = new Set(['br', 'img', 'source']);

@@ -40,9 +40,12 @@ function practiceHtml(ctx, course) {
     `<div class="audio-block" data-audio-url="${origin}/media/docs/sample.pdf" data-audio-name="练习单.pdf" data-media-id="doc-${course.id}"></div>`,
     // Text, a picture, a video and more text in one paragraph: every part shows.
     `<p>先看图：<img src="" data-media-id="pic-mixed-${course.id}">再看视频：<video data-media-id="m2"><source src="" type="video/mp4"></video>最后跟着说一遍。</p>`,
-    // A hostile block: nothing of it may run, ask anything of another host, navigate or grow past
-    // the column (its escaped styles read as url() and 300vw).
-    '<div class="hostile"><script>window.__hostile=(window.__hostile||0)+1</script><img src="x" onerror="window.__hostile=(window.__hostile||0)+1"><iframe src="https://evil.example.test/"></iframe><a href="javascript:window.__hostile=1">点我</a><img src="http://evil.example.test/p.png"><p style="background:url(https://evil.example.test/b.png)">恶意段落</p><p style="background:u\\72 l(https://evil.example.test/c.png)">转义背景</p><p><a href="https://example.test/w" style="display:inline-block;width:300\\76 w">转义宽链接</a></p></div>',
+    // A hostile block: nothing of it may run, ask anything of this or another host, navigate or
+    // grow past the column (its escaped styles read as url() and 300vw; image-set() fetches as
+    // url() does; a container-query length with no container is the screen's).
+    '<div class="hostile"><script>window.__hostile=(window.__hostile||0)+1</script><img src="x" onerror="window.__hostile=(window.__hostile||0)+1"><iframe src="https://evil.example.test/"></iframe><a href="javascript:window.__hostile=1">点我</a><img src="http://evil.example.test/p.png"><p style="background:url(https://evil.example.test/b.png)">恶意段落</p><p style="background:u\\72 l(https://evil.example.test/c.png)">转义背景</p><p><a href="https://example.test/w" style="display:inline-block;width:300\\76 w">转义宽链接</a></p>'
+      + `<p style="background-image:image-set('${origin}/api/v1/users/me?hostile=image-set' 1x)">图片集背景</p><p style="border-image:-webkit-image-set(&quot;https://evil.example.test/d.png&quot; 1x) 30">前缀图片集</p>`
+      + '<p><a href="https://example.test/c" style="display:inline-block;width:300cqw">容器宽链接</a><a href="https://example.test/h" style="display:inline-block;height:300cqh">容器高链接</a></p></div>',
   ].join('\n');
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setCurrentUser } from '../../../../test/support/parent_session';
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { releaseReadAhead } from '../../../data/read_ahead/read_ahead_release';
+import { endSession } from '../../../data/user/session_end';
 import { UserProfileModel } from '../../../data/user/models/user_profile_model';
 import { UserService } from '../../../data/user/user_service';
 import { GameCacheManager } from './game_cache_manager';
@@ -63,12 +64,12 @@ describe('GameCacheManager across learners and sessions', () => {
     expect(cache.get('krs2')).toBeNull();
   });
 
-  it.each(['logout', 'session'] as const)('a %s release empties it; memory pressure does not', (cause) => {
+  it.each(['logout', 'session'] as const)('the end of a session (%s) empties it; memory pressure does not', (cause) => {
     setCurrentUser(childProfile('c1'));
     GameCacheManager.instance.put('krs1', pack(3));
     releaseReadAhead('memory');
     expect(GameCacheManager.instance.get('krs1')).not.toBeNull();
-    releaseReadAhead(cause);
+    endSession(cause);
     // The same learner and session would still match: only the emptying takes it away.
     expect(GameCacheManager.instance.get('krs1')).toBeNull();
   });

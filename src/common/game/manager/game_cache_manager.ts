@@ -3,7 +3,7 @@
 // and task, so each entry belongs to the learner and session that fetched it: another learner or a
 // later session never gets it, and every entry goes when a session ends.
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
-import { endsSession, onReadAheadRelease } from '../../../data/read_ahead/read_ahead_release';
+import { onSessionEnd } from '../../../data/user/session_end';
 import { UserService } from '../../../data/user/user_service';
 
 interface _GameCacheEntry {
@@ -72,6 +72,4 @@ export class GameCacheManager {
 }
 
 // Logout, the forced logout, a login and a role switch end the session: its packs go.
-onReadAheadRelease((cause) => {
-  if (endsSession(cause)) GameCacheManager.instance.clear();
-});
+onSessionEnd(() => GameCacheManager.instance.clear());

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endSession } from '../../../data/user/session_end';
 import { HtmlMediaProcessor, RichTextMediaParser } from './html_media_processor';
 
 let now = 1_000_000;
-let batch: ReturnType<typeof vi.fn>;
+let batch: ReturnType<typeof vi.fn<(ids: readonly string[]) => Promise<Record<string, string>>>>;
 
 beforeEach(() => {
   HtmlMediaProcessor._urlCache.clear();
@@ -71,6 +72,21 @@ describe('stage 1 rewrite and cache', () => {
     const out = await HtmlMediaProcessor.processHtmlWithMediaUrls(pdf);
     expect(batch).toHaveBeenCalledTimes(4);
     expect(out).toContain('data-pdf-url="https://cdn.test/p1?sig=a&amp;b=1"');
+  });
+
+  it('keeps no reply of a session that ended while it travelled: the next account asks for its own links', async () => {
+    const html = '<img src="" data-media-id="i1">';
+    HtmlMediaProcessor._batchUrls = async (ids) => {
+      const urls = await batch(ids);
+      if (batch.mock.calls.length === 1) endSession('logout');
+      return urls;
+    };
+    await HtmlMediaProcessor.processHtmlWithMediaUrls(html);
+    await HtmlMediaProcessor.processHtmlWithMediaUrls(html);
+    expect(batch).toHaveBeenCalledTimes(2);
+    // The second session's reply is its own, and kept.
+    await HtmlMediaProcessor.processHtmlWithMediaUrls(html);
+    expect(batch).toHaveBeenCalledTimes(2);
   });
 
   it('returns the unconverted input when the request fails', async () => {

@@ -4,7 +4,7 @@
 // values taken from the HTML's own attributes move as they stand.
 import { ApiService } from '../../../data/api_service';
 import { urlForLog } from '../../../core/media/media_keys';
-import { endsSession, onReadAheadRelease } from '../../../data/read_ahead/read_ahead_release';
+import { onSessionEnd } from '../../../data/user/session_end';
 import { Logger } from '../../utils/logger';
 
 export interface RichTextMediaRef {
@@ -38,11 +38,14 @@ export class HtmlMediaProcessor {
   static _cacheTimestamps = new Map<string, number>();
   static _batchUrls: BatchUrls = (ids) => ApiService.instance.getMediaPresignedUrls(ids);
   static _now: () => number = () => Date.now();
+  /** Raised by every clear: a reply asked for before one is not kept. */
+  static _generation = 0;
 
   /** Forgets every signed link: they belong to the account that asked for them. */
   static clearUrlCache(): void {
     HtmlMediaProcessor._urlCache.clear();
     HtmlMediaProcessor._cacheTimestamps.clear();
+    HtmlMediaProcessor._generation += 1;
   }
 
   static async processHtmlWithMediaUrls(html: string): Promise<string> {
@@ -59,13 +62,17 @@ export class HtmlMediaProcessor {
           return HtmlMediaProcessor._replaceMediaUrls(converted, cached);
         }
       }
+      const generation = HtmlMediaProcessor._generation;
       const urls = await HtmlMediaProcessor._batchUrls(ids);
       if (hasPdf) {
         const missing = ids.filter((id) => !(id in urls));
         if (missing.length > 0) Logger.warning(`⚠️ [HtmlProcessor] media_ids NOT in batch-urls (may include PDF): [${missing.join(', ')}]`);
       }
-      HtmlMediaProcessor._urlCache.set(key, { ...urls });
-      HtmlMediaProcessor._cacheTimestamps.set(key, HtmlMediaProcessor._now());
+      // A session that ended while the reply travelled keeps none of its links for the next.
+      if (HtmlMediaProcessor._generation === generation) {
+        HtmlMediaProcessor._urlCache.set(key, { ...urls });
+        HtmlMediaProcessor._cacheTimestamps.set(key, HtmlMediaProcessor._now());
+      }
       return HtmlMediaProcessor._replaceMediaUrls(converted, urls);
     } catch (e) {
       Logger.warning(`⚠️ [HtmlProcessor] Failed to process media URLs: ${String(e)}`);
@@ -199,6 +206,5 @@ export class RichTextMediaParser {
   }
 }
 
-onReadAheadRelease((cause) => {
-  if (endsSession(cause)) HtmlMediaProcessor.clearUrlCache();
-});
+// The signed links belong to the account that asked for them.
+onSessionEnd(() => HtmlMediaProcessor.clearUrlCache());

@@ -200,6 +200,21 @@ describe('RealtimeService against the sample push socket', () => {
     expect(attempts).toHaveLength(1);
   });
 
+  it('keeps no token once closed or rejected: nothing opens a socket for the ended session', async () => {
+    await svc.connect();
+    await until(() => svc.state === S.connected);
+    await svc.close();
+    await svc._connectWs(true);
+    expect(attempts).toHaveLength(1);
+    await svc.connect();
+    await until(() => svc.state === S.connected);
+    be.control.wsClose(PATH, 1008, 'policy');
+    await until(() => svc.state === S.error, 'rejected');
+    await svc._connectWs(true);
+    expect(attempts).toHaveLength(2);
+    expect(logs.texts().filter((t) => t.includes('无法连接：token 为空'))).toHaveLength(2);
+  });
+
   it('skips connecting without a device id', async () => {
     const noDevice = new RealtimeService({
       baseUrl: () => `${be.wsUrl}${PATH}`, token: () => TOKEN, resolveDeviceId: async () => null,

@@ -116,6 +116,8 @@ export class RealtimeService {
     this._closedByApp = true;
     this._epoch += 1;
     this._rejected = false;
+    // The token of a session that ends must not stay in memory; the next connect reads its own.
+    this._token = null;
     this._cancelReconnect();
     this._cancelCoolDown();
     this._consecutiveFailures = 0;
@@ -328,6 +330,8 @@ export class RealtimeService {
 
   _handleFatalRejection(): void {
     this._rejected = true;
+    // Nothing reconnects with it; a later connect reads the token again.
+    this._token = null;
     this._cancelReconnect();
     this._cancelCoolDown();
     this._consecutiveFailures = 0;

@@ -1,6 +1,7 @@
 import { ApiService } from '../../../data/api_service';
 import { CardReportOutbox } from '../../../data/child_cards/card_report_outbox';
 import type { ChildCardAlbum } from '../../../data/models/child_card_album_models';
+import { onSessionEnd } from '../../../data/user/session_end';
 import { UserService } from '../../../data/user/user_service';
 
 // The card albums of this process, by signed-in user and class: the album page opens at once
@@ -10,6 +11,8 @@ export type AlbumFetcher = (classId: string) => Promise<ChildCardAlbum>;
 
 const albumCache = new Map<string, ChildCardAlbum>();
 const albumInflight = new Map<string, Promise<ChildCardAlbum>>();
+/** Raised by every clear: an album asked for before one is not kept. */
+let clears = 0;
 
 /** Waiting star and seal reports go first, so the album shows the levels the server then holds. */
 export const defaultAlbumFetcher: AlbumFetcher = async (classId) => {
@@ -44,17 +47,29 @@ export const CardAlbumCache = {
     started.then(done, done);
     return started;
   },
-  resetForTest(): void {
+  clear(): void {
     albumCache.clear();
     albumInflight.clear();
+    clears += 1;
+  },
+  resetForTest(): void {
+    CardAlbumCache.clear();
   },
 };
+
+// Each album is keyed by its child, so another account never reads one; a logout still takes
+// them all, and one that arrives after it is not kept.
+onSessionEnd((cause) => {
+  if (cause === 'logout') CardAlbumCache.clear();
+});
 
 /** Fills the cache for the class unless it holds the album already; never fails. */
 export async function prefetchAlbumCache(classId: string, fetchAlbum: AlbumFetcher = defaultAlbumFetcher, key: string = albumCacheKey(classId)): Promise<void> {
   if (albumCache.has(key)) return;
   try {
-    albumCache.set(key, await CardAlbumCache.fetch(key, classId, fetchAlbum));
+    const asked = clears;
+    const album = await CardAlbumCache.fetch(key, classId, fetchAlbum);
+    if (asked === clears) albumCache.set(key, album);
   } catch {
     // The album page loads it again when it opens; the facade logged the failure.
   }

@@ -1,5 +1,5 @@
 import type DOMPurify from 'dompurify';
-import { sanitizeRichTextFragment } from '../../parent/course_detail/widgets/rich_text_sanitizer';
+import { sanitizeRichTextFragment } from '../../../common/widget/rich_text/rich_text_sanitizer';
 
 // Lesson HTML from the server goes through the course text's sanitiser, which parses it where no
 // handler attribute meets the page's content policy; audio and PDF links stay only when the media

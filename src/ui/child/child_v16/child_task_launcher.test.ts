@@ -5,7 +5,7 @@ import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
-import { releaseReadAhead } from '../../../data/read_ahead/read_ahead_release';
+import { endSession } from '../../../data/user/session_end';
 import { readAheadStore } from '../../../data/read_ahead/read_ahead_store';
 import { COURSE_LOAD_RETRY_TEXT, ChildTaskLauncher, childTaskKey, prepareUnitGames, resetLauncherCachesForTest, type ChildTaskContext, type ChildTaskLauncherDeps, type ChildTaskOpen } from './child_task_launcher';
 
@@ -106,7 +106,7 @@ describe('task launcher roads', () => {
     await prepareUnitGames('k1', 'u8', load);
     expect(load).toHaveBeenCalledTimes(1);
     // The next account reads its own lists.
-    releaseReadAhead('logout');
+    endSession('logout');
     await prepareUnitGames('k1', 'u8', load);
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -10,7 +10,7 @@ import { GamePackRepository } from '../../../data/repositories/game_pack_reposit
 import { DeviceHelper } from '../../../data/user/device_helper';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
 import { KeptMap } from '../../../common/utils/kept_map';
-import { endsSession, onReadAheadRelease } from '../../../data/read_ahead/read_ahead_release';
+import { onSessionEnd } from '../../../data/user/session_end';
 import { readAheadStore } from '../../../data/read_ahead/read_ahead_store';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 
@@ -118,9 +118,7 @@ function forgetSession(): void {
 }
 
 // Another learner's session reads its own lists.
-onReadAheadRelease((cause) => {
-  if (endsSession(cause)) forgetSession();
-});
+onSessionEnd(forgetSession);
 
 /** Tests: forget the two process-wide caches. */
 export function resetLauncherCachesForTest(): void {

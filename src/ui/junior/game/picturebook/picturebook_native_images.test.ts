@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
 import { sha256Hex } from '../../../../core/media/media_keys';
 import { releaseReadAhead } from '../../../../data/read_ahead/read_ahead_release';
+import { endSession } from '../../../../data/user/session_end';
 import { PB_PREPARED_IDLE_MS, PB_PREPARED_MAX, PBImageCache, PBNativeResponse, pbCacheLifetimeSeconds, pbFileExtension, pbImagePaths, pbInitialImages, type PBFetchAnswer } from './picturebook_native_images';
 
 describe('picture cache rules', () => {
@@ -168,7 +169,7 @@ describe('PBImageCache', () => {
       await shared.prepare([urls[0]]);
       releaseReadAhead('memory');
       expect(shared.isPrepared(urls[0])).toBe(true);
-      releaseReadAhead('logout');
+      endSession('logout');
       expect(shared.isPrepared(urls[0])).toBe(false);
     } finally {
       PBImageCache.resetForTest();

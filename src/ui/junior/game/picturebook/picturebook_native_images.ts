@@ -6,7 +6,7 @@ import type { PBDay } from './picturebook_course';
 import { pbMediaSource } from './picturebook_session';
 import { readCappedBody } from '../../../../core/network/capped_body';
 import { KeptMap } from '../../../../common/utils/kept_map';
-import { endsSession, onReadAheadRelease } from '../../../../data/read_ahead/read_ahead_release';
+import { onSessionEnd } from '../../../../data/user/session_end';
 
 const DEFAULT_LIFETIME_S = 604_800;
 const CACHE_DIR = 'picturebook/images';
@@ -358,9 +358,7 @@ export class PBImageCache {
 }
 
 // A session that ends takes its books' pictures with it.
-onReadAheadRelease((cause) => {
-  if (endsSession(cause)) PBImageCache.releaseShared();
-});
+onSessionEnd(() => PBImageCache.releaseShared());
 
 const IMAGE_EXT = /\.(png|jpe?g|webp|gif)$/;
 

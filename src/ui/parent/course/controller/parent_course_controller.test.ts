@@ -7,7 +7,7 @@ import { nextMessageTask } from '../../../../common/utils/next_task';
 import { AppIsarDatabase } from '../../../../data/app_isar_database';
 import { CourseTabWarmUp, WARM_UP_LIMIT_MS } from '../../../../data/learning/course_tab_warm_up';
 import { LearningManager } from '../../../../data/learning/learning_manager';
-import { LocalStore } from '../../../../data/local_store';
+import { NetworkBootstrap } from '../../../../data/network/network_bootstrap';
 import { closeParentSession, openParentSession, type ParentSession } from '../../../../../test/support/parent_session';
 import { CourseLoadStatusEnum } from '../enum/parent_course_enums';
 import { ClassTabController, IncompleteTabController, WeekTabController } from './course_tab_controllers';
@@ -199,18 +199,18 @@ describe('ParentCourseController against the sample backend', () => {
         () => CourseTabWarmUp.start(Date.now() - WARM_UP_LIMIT_MS - 1),
         async () => {
           const started = CourseTabWarmUp.start();
-          await LocalStore.saveJwtToken('another-session');
+          NetworkBootstrap.tokenProvider.setToken('another-session');
           await started;
         },
       ];
       for (const spoil of spoils) {
         CourseTabWarmUp.resetForTest();
-        const token = LocalStore.getJwtToken()!;
+        const token = NetworkBootstrap.tokenProvider.token;
         await spoil();
         const q = openPage();
         q.course.takeWarmUp(q);
         expect(q.classes.status).toBe('loading');
-        await LocalStore.saveJwtToken(token);
+        NetworkBootstrap.tokenProvider.setToken(token);
       }
     });
 

@@ -2,6 +2,7 @@
 // only when every page arrived, so a failure is retried on the next arrow tap.
 import { ApiService } from '../../../../data/api_service';
 import type { ClassCourseItemModel, ClassCourseListResultModel } from '../../../../data/models/class_course_item_model';
+import { onSessionEnd } from '../../../../data/user/session_end';
 import { UserService } from '../../../../data/user/user_service';
 import { Logger } from '../../../../common/utils/logger';
 
@@ -75,10 +76,15 @@ export class CourseSiblings {
     return list;
   }
 
-  /** Tests: forget every list. */
+  /** Forgets every list (and whose they were, so a fetch still out keeps nothing). */
   static reset(): void {
     CourseSiblings._cache.clear();
     CourseSiblings._inflight.clear();
     CourseSiblings._owner = null;
   }
 }
+
+// The lists are the signed-in parent's; a logout takes them.
+onSessionEnd((cause) => {
+  if (cause === 'logout') CourseSiblings.reset();
+});

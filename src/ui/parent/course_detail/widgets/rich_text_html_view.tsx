@@ -13,8 +13,8 @@ import { VodInlinePlayer } from '../../../player/vod_inline_player';
 import { CustomPdfLink, openPdfViewer } from '../../../widgets/custom_pdf_link';
 import { loadPdf } from '../../../widgets/pdf_cache';
 import { CourseAudioBar } from './course_audio_bar';
-import { sanitizeRichTextFragment } from './rich_text_sanitizer';
-import { parseRichTextStyle } from './rich_text_style';
+import { sanitizeRichTextFragment } from '../../../../common/widget/rich_text/rich_text_sanitizer';
+import { parseRichTextStyle } from '../../../../common/widget/rich_text/rich_text_style';
 
 export const kRichTextPlayGroup = 'parent_practice_theory_richtext_vod';
 

@@ -1,11 +1,12 @@
 import DOMPurify from 'dompurify';
-import { mediaUrlBatchOptions, resolveMediaSource, type MediaUrlOptions } from '../../../../common/utils/media_url_policy';
-import { makeInertHtmlRealm, type InertHtmlRealm } from '../../../../platform/inert_html_realm';
+import { mediaUrlBatchOptions, resolveMediaSource, type MediaUrlOptions } from '../../utils/media_url_policy';
+import { makeInertHtmlRealm, type InertHtmlRealm } from '../../../platform/inert_html_realm';
 import { cssAsRead } from './rich_text_style';
 
-// Course HTML comes from the server: it is sanitised after the media rewrite and before it is
-// parsed into the view. Only a small vocabulary survives, and every address only when the
-// media rule accepts it as a network address (https, or http from the API's own origin).
+// The app's one sanitiser of server HTML: the course text, the child's reading and the shop's
+// descriptions all go through it (the course text after its media rewrite), before it is parsed
+// into their views. Only a small vocabulary survives, and every address only when the media rule
+// accepts it as a network address (https, or http from the API's own origin).
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -20,9 +21,9 @@ function allowedDataAttr(name: string): boolean {
 function keep(name: string, value: string, media: MediaUrlOptions): boolean {
   if (name.startsWith('data-') && !allowedDataAttr(name)) return false;
   if (URL_ATTRS.has(name)) return resolveMediaSource(value.replace(/&amp;/g, '&'), media).kind === 'network';
-  // A style may not fetch anything (url(), @import) or run anything (old expression()), however
-  // it is written ("u\72l(" reads as "url(").
-  if (name === 'style') return !/url\s*\(|@import|expression\s*\(|behavior\s*:|-moz-binding/i.test(cssAsRead(value));
+  // A style may not fetch anything (url(), image-set() with a bare string, @import) or run
+  // anything (old expression()), however it is written ("u\72l(" reads as "url(").
+  if (name === 'style') return !/url\s*\(|image-set\s*\(|@import|expression\s*\(|behavior\s*:|-moz-binding/i.test(cssAsRead(value));
   return true;
 }
 

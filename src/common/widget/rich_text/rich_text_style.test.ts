@@ -24,6 +24,9 @@ describe('parseRichTextStyle', () => {
     ['padding-top: 100vmax', {}],
     ['font-size: 40vmin', {}],
     ['--lift: -100vh', {}],
+    // A container-query length falls back to the screen's with no container about the text.
+    ['width: 300cqw; height: 300cqh', {}],
+    ['width: calc(3 * 100cqi); min-height: 2cqb; font-size: 9cqmax', {}],
     // Out of the flow, moved, turned or grown where it is drawn.
     ['position: fixed; inset: 0; z-index: 9999; color: red', { color: 'red' }],
     ['inset-block-start: 0; offset-path: path("M0 0"); transform: translateY(-500px)', {}],

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import DOMPurify from 'dompurify';
 import { describe, expect, it } from 'vitest';
-import { setMediaUrlDefaults } from '../../../../common/utils/media_url_policy';
+import { setMediaUrlDefaults } from '../../utils/media_url_policy';
 import { sanitizeRichTextHtml } from './rich_text_sanitizer';
 
 setMediaUrlDefaults({ apiBaseUrl: 'http://127.0.0.1:8080' });
@@ -32,6 +32,9 @@ describe('sanitizeRichTextHtml', () => {
     ['<p style="background:u\\72 l(https://evil.test/t.png)">t</p>', '<p>t</p>'],
     ['<p style="background:\\75\\52\\4c(https://evil.test/t.png)">t</p>', '<p>t</p>'],
     ['<p style="background-image:u\\rl(https://evil.test/t.png)">t</p>', '<p>t</p>'],
+    ['<p style="background-image:image-set(\'https://evil.test/t.png\' 1x)">t</p>', '<p>t</p>'],
+    ['<p style="border-image:-webkit-image-set(&quot;/api/v1/users/me&quot; 1x) 30">t</p>', '<p>t</p>'],
+    ['<p style="list-style-image:im\\61ge-set(\'x.png\')">t</p>', '<p>t</p>'],
     ['<form><input name="a"></form><svg><circle/></svg>', ''],
   ])('%s', (input, out) => {
     expect([sanitizeRichTextHtml(input, purifier), sanitizeRichTextHtml(input, stringOnly)]).toEqual([out, out]);

@@ -8,8 +8,9 @@ const OUT_OF_FLOW = new Set(['position', 'z-index', 'translate', 'transform', 's
 const OUT_OF_FLOW_PREFIXES = ['inset', 'offset'];
 
 // A length relative to the viewport, however small the number: a box sized by it is sized by the
-// screen, not by the column.
-const VIEWPORT_UNIT = /\d\s*[sld]?v(?:w|h|i|b|min|max)\b/i;
+// screen, not by the column. A container-query length is one too: with no container about the
+// text it falls back to the screen's.
+const VIEWPORT_UNIT = /\d\s*(?:[sld]?v|cq)(?:w|h|i|b|min|max)\b/i;
 
 // A margin keeps only plain non-negative lengths: a negative one (or a calc, var or min that may
 // turn out negative) pulls the element over what stands before or beside it.
