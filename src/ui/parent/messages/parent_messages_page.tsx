@@ -24,6 +24,8 @@ import { MessagesRepository, type MessageFeedScope } from './messages_repository
 import { Spinner } from './spinner';
 import { UnderlineTab } from './underline_tab';
 import { usePushGate, type PushGate } from '../../../common/widget/push_gate';
+import { usePageSkipped } from '../../../common/design/app_page_stack';
+import { useHomeTabShown } from '../parent_home/home_tab_shown';
 
 export const MESSAGE_TABS: ReadonlyArray<{ label: string; scope: MessageFeedScope }> = [
   { label: '收到的回复', scope: 'replies_to_me' },
@@ -49,7 +51,7 @@ export function openMessageCourse(item: InteractionItemModel): Promise<unknown> 
 function defaultDeps(): Omit<MessagesFeedDeps, 'afterFrame' | 'distanceToEnd'> {
   return {
     currentUserId: () => UserService.instance.currentUser?.id ?? null,
-    fetchFeed: (scope, { courseId, page, isIncludeReplies }) => MessagesRepository.instance.fetchMyFeed(scope, { courseId, page, isIncludeReplies }),
+    fetchFeed: (scope, { courseId, page, isIncludeReplies, signal }) => MessagesRepository.instance.fetchMyFeed(scope, { courseId, page, isIncludeReplies, signal }),
     pickCourse: showCheckinCoursePicker,
     showToast: (text) => AppToast.show(text),
   };
@@ -166,9 +168,13 @@ const CourseFilter = observer(function CourseFilter({ c }: { c: MessagesFeedCont
   );
 });
 
-/** One feed: its own controller, subscriptions and scroll position for the life of the page. */
-function MessagesFeedTab({ scope, onOpenCourse }: { scope: MessageFeedScope; onOpenCourse: (item: InteractionItemModel) => unknown }) {
+/** One feed: its own controller, subscriptions and scroll position for the life of the page.
+ *  `inView`: its place in the pager is in view. */
+function MessagesFeedTab({ scope, onOpenCourse, inView }: { scope: MessageFeedScope; onOpenCourse: (item: InteractionItemModel) => unknown; inView: boolean }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const homeTabShown = useHomeTabShown();
+  const covered = usePageSkipped();
+  const onScreen = inView && homeTabShown && !covered;
   const [c] = useState(
     () =>
       new MessagesFeedController(scope, {
@@ -198,6 +204,7 @@ function MessagesFeedTab({ scope, onOpenCourse }: { scope: MessageFeedScope; onO
       c.close();
     };
   }, [c]);
+  useEffect(() => c.setOnScreen(onScreen), [c, onScreen]);
   const onScroll = useRef(() => c.loadNearBottom());
   const scrollRef = (el: HTMLDivElement | null) => {
     if (scroller.current === el) return;
@@ -286,7 +293,7 @@ export function ParentMessagesPage() {
       >
         {MESSAGE_TABS.map((t, i) => (
           <div key={t.scope} role="tabpanel" aria-hidden={selected !== i} style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-            {built.has(i) && <MessagesFeedTab scope={t.scope} onOpenCourse={openMessageCourse} />}
+            {built.has(i) && <MessagesFeedTab scope={t.scope} onOpenCourse={openMessageCourse} inView={Math.abs(position - i) < 1} />}
           </div>
         ))}
       </div>
