@@ -12,6 +12,7 @@ import { AppToast } from '../../../common/widget/app_toast';
 import { CommonAppBar } from '../../../common/widget/common_app_bar';
 import { CommonEmptyWidget } from '../../../common/widget/common_empty_widget';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { ListWindow } from '../../../common/widget/list_window';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { InteractionItemModel } from '../../../data/models/course_interaction_models';
 import { UserService } from '../../../data/user/user_service';
@@ -100,25 +101,40 @@ const FeedCard = memo(function FeedCard({ item, withThreads, onOpenCourse, pushG
   );
 });
 
-// Cards out of view skip their layout and paint, so a long feed costs no more per page than a short one.
-const FEED_CARD_CSS = '.message-feed-card { content-visibility: auto; contain-intrinsic-size: auto 240px; }';
+/** A card with the gap under it, in CSS pixels, until it is measured. */
+const FEED_CARD_ESTIMATE_PX = 220;
+const FEED_CSS = `.message-feed-slot { padding-bottom: ${du(10)}; }`;
 
 export const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => unknown; scrollRef: (el: HTMLDivElement | null) => void }) {
   const pushGate = usePushGate();
+  const scroller = useRef<HTMLDivElement | null>(null);
   const state = c.viewState;
   const refresh = () => c.load({ refresh: true });
   let body;
   if (state === 'list') {
     const withThreads = !c.isCheckins;
+    // A plain copy: the window reads an entry's key for every row of the list.
+    const items = c.items.slice();
+    const toScroller = (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollRef(el);
+    };
+    // The cards are a window over the list: those in view are drawn first, the rest as it scrolls.
     body = (
       <div key="list" data-key={`message-refresh-${c.scope}`} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={scrollRef} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
-          <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(10) }}>
-            {c.items.map((item) => (
-              <FeedCard key={item.id} item={item} withThreads={withThreads} onOpenCourse={onOpenCourse} pushGate={pushGate} />
-            ))}
+        <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={toScroller} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
+          <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+            <style>{FEED_CSS}</style>
+            <ListWindow
+              count={items.length}
+              getItemKey={(i) => items[i].id}
+              renderItem={(i) => <FeedCard item={items[i]} withThreads={withThreads} onOpenCourse={onOpenCourse} pushGate={pushGate} />}
+              scrollElement={() => scroller.current}
+              estimatePx={FEED_CARD_ESTIMATE_PX}
+              slotClassName="message-feed-slot"
+              overscan={2}
+            />
             <FeedFooter c={c} />
-            <style>{FEED_CARD_CSS}</style>
           </div>
         </PullToRefresh>
       </div>
