@@ -28,8 +28,6 @@ export interface FurtherPagesOptions {
   concurrency?: number;
   /** Once aborted no page is started, and the visit fails with the signal's reason. */
   signal?: AbortSignal | null;
-  /** A bound of the list's own, below `MAX_FOLLOWED_PAGES`. */
-  maxPages?: number;
 }
 
 function abortReason(signal: AbortSignal): unknown {
@@ -49,7 +47,7 @@ export function visitFurtherPages<T>(
   onPage: (reply: T, page: number) => boolean | void,
   options: FurtherPagesOptions = {},
 ): Promise<void> {
-  const last = followedPageCount(claimedPages, Math.min(options.maxPages ?? MAX_FOLLOWED_PAGES, MAX_FOLLOWED_PAGES));
+  const last = followedPageCount(claimedPages);
   const concurrency = Math.max(1, Math.trunc(options.concurrency ?? PAGES_AT_ONCE));
   const signal = options.signal ?? null;
   return new Promise<void>((resolve, reject) => {
@@ -103,7 +101,7 @@ export interface PagesInTurnOptions {
   pause?: () => Promise<void>;
   /** Asked after each pause: false ends the visit before the next page is asked. */
   isCurrent?: () => boolean;
-  /** A bound of the list's own, below `MAX_FOLLOWED_PAGES`. */
+  /** A smaller bound that the list's own rules name. */
   maxPages?: number;
 }
 

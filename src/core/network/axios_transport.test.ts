@@ -35,7 +35,7 @@ describe('axiosTransport', () => {
     await urgent;
   });
 
-  it('decodes a bulky reply as any other, its check, its parse and what follows each in a task of its own', async () => {
+  it('decodes a bulky reply as any other, and hands it over tasks after its answer, not microtasks', async () => {
     const bulky = JSON.stringify({ items: Array.from({ length: 4000 }, (_, i) => ({ id: `e${i}`, text: 'x'.repeat(60) })) });
     const deep = `${'['.repeat(300)}${']'.repeat(300)}${' '.repeat(BULKY_REPLY_CHARS)}`;
     const bodies: Record<string, string> = { '/bulky': bulky, '/deep': deep, '/small': '{"ok":1}' };
