@@ -123,7 +123,8 @@ async function timeScreen(browser, appUrl, backendUrl, prefs, screen) {
 
 /** In the page: scrolls the feed to its end `mores` times, each time until the next page is painted. */
 async function timeMores({ feed, mores }) {
-  const cards = () => document.querySelectorAll(`${feed} [data-key^="message-"]`).length;
+  // The cards are a window over the list: the list's count says what it holds.
+  const cards = () => Number(document.querySelector(`${feed} [data-count]`)?.getAttribute('data-count') ?? 0);
   let scroller = document.querySelector(feed);
   while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
   if (!scroller) throw new Error('the feed has no scroll container');

@@ -4,10 +4,14 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/
 import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox, type Box } from './support/settled';
 import { afterFrames } from './support/after_frames';
-import { comesTrue } from './support/until';
+import { comesTrue, until } from './support/until';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
+/** A feed reply with no entries that claims 100,000,000 pages, whatever page is asked. */
+const ENDLESS = { code: 200, message: 'success', data: { items: [], pagination: { page: 1, page_size: 20, total: 0, total_pages: 100_000_000 } } };
+/** The pages the feed itself asks for (the home's badge asks one entry). */
+const feedPages = async (scope: string) => (await requestsTo(FEED)).filter((r) => r.query.scope === scope && r.query.page_size === '20');
 
 beforeEach(async () => {
   await backend.clearFaults();
@@ -202,5 +206,45 @@ describe('messages tab', () => {
     await refreshed;
     await afterFrames(page);
     expect(await badge(page).count()).toBe(0);
+  });
+
+  it('a feed that claims endless pages asks for a bounded few, then shows itself empty', async () => {
+    const { page } = await signedIn('endless');
+    await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS, times: 100_000 });
+    await backend.clearRequests();
+    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+    await page.locator('[data-key="message-tab-page-replies_to_me"] [data-key="empty"]').waitFor({ timeout: 30_000 });
+    const pages = (await feedPages('replies_to_me')).map((r) => r.query.page);
+    // Since the last refresh (the push channel's connecting reloads the feed too), at most the
+    // bound every list of the app is followed to.
+    const sinceRefresh = pages.length - pages.lastIndexOf('1');
+    expect(sinceRefresh).toBeGreaterThan(1);
+    expect(sinceRefresh).toBeLessThanOrEqual(20);
+    await afterFrames(page);
+    expect((await feedPages('replies_to_me')).length).toBe(pages.length);
+  });
+
+  it('leaving the tab gives up the further page on its way and asks none; back on the tab, the feed goes on', async () => {
+    const { page } = await signedIn('endless-leave');
+    // Every page takes long enough that the tab is left while one is on its way.
+    await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS, stallMs: 4000, times: 100_000 });
+    await backend.clearRequests();
+    const secondPage = page.waitForRequest((r) => r.url().includes(FEED) && new URL(r.url()).searchParams.get('page') === '2', { timeout: 30_000 });
+    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+    const onItsWay = await secondPage;
+    await until(() => feedPages('replies_to_me'), (list) => list.some((r) => r.query.page === '2'));
+    const left = Date.now();
+    await tab(page, 'course').click();
+    // The request ends without an answer: the app gave it up.
+    expect(await onItsWay.response()).toBeNull();
+    await afterFrames(page);
+    const back = Date.now();
+    await tab(page, 'message').click();
+    await until(() => feedPages('replies_to_me'), (list) => list.some((r) => r.time >= back));
+    const asked = await feedPages('replies_to_me');
+    expect(asked.filter((r) => r.time >= left && r.time < back)).toEqual([]);
+    // The page given up is the one asked again.
+    expect(asked.find((r) => r.time >= back)?.query.page).toBe('2');
+    await backend.clearFaults();
   });
 });

@@ -1,17 +1,26 @@
-// Following a list that a server hands out page by page, as far as its first reply says it goes.
-// That count is the server's word: a broken or hostile one may claim a thousand pages or 1e308, and
-// the phone would start a request for each. The count is followed only up to a bound that no real
-// list reaches, and the pages are asked a few at a time.
+// Following a list that a server hands out page by page. How far it goes is the server's word: a
+// count in its first reply, or full pages that keep coming. A broken or hostile server may claim a
+// thousand pages or 1e308, or answer every page full, and the phone would start a request for
+// each. Every list is followed only up to one bound that no real list reaches, and the pages are
+// asked a few at a time.
 
 /** Pages of one list that are ever asked for, the first included. */
 export const MAX_FOLLOWED_PAGES = 20;
 /** Pages asked at the same time. */
 export const PAGES_AT_ONCE = 4;
+/** The page count of a list whose replies give none: it goes on until a page says it is the last. */
+export const NO_PAGE_COUNT = Number.POSITIVE_INFINITY;
 
-/** The last page to ask for when a reply claims `claimed` pages: at least 1, at most the bound. */
-export function followedPageCount(claimed: number): number {
+/** The last page to ask for when a reply claims `claimed` pages: at least 1, at most `bound`. */
+export function followedPageCount(claimed: number, bound: number = MAX_FOLLOWED_PAGES): number {
   if (Number.isNaN(claimed) || claimed < 1) return 1;
-  return Math.min(Math.trunc(claimed), MAX_FOLLOWED_PAGES);
+  return Math.min(Math.trunc(claimed), bound);
+}
+
+/** Whether a list read one page after another, `followed` pages of it read so far, may ask for
+ *  one more when its last reply claims `claimed` pages. */
+export function mayFollowAnotherPage(followed: number, claimed: number): boolean {
+  return followed < followedPageCount(claimed);
 }
 
 export interface FurtherPagesOptions {
@@ -26,11 +35,11 @@ function abortReason(signal: AbortSignal): unknown {
 }
 
 /**
- * Asks pages 2 to `claimedPages` (bounded by `followedPageCount`) in page order, at most
- * `concurrency` at once, and hands each reply to `onPage` as it arrives. `onPage` answering true
- * stops the visit: no further page starts and it resolves at once. The first failure, of a fetch or
- * of `onPage`, fails the visit the same way. Pages still on their way then are not waited for, and
- * `onPage` is never called again.
+ * Asks pages 2 to `claimedPages` (bounded by `followedPageCount`; `NO_PAGE_COUNT` when the replies
+ * give no count) in page order, at most `concurrency` at once, and hands each reply to `onPage` as
+ * it arrives. `onPage` answering true stops the visit: no further page starts and it resolves at
+ * once. The first failure, of a fetch or of `onPage`, fails the visit the same way. Pages still on
+ * their way then are not waited for, and `onPage` is never called again.
  */
 export function visitFurtherPages<T>(
   claimedPages: number,
@@ -83,4 +92,35 @@ export function visitFurtherPages<T>(
     };
     startMore();
   });
+}
+
+export interface PagesInTurnOptions {
+  /** The first page to ask for (the ones before it were read elsewhere); 1 unless given. */
+  from?: number;
+  /** Waited for between two pages. */
+  pause?: () => Promise<void>;
+  /** Asked after each pause: false ends the visit before the next page is asked. */
+  isCurrent?: () => boolean;
+  /** A smaller bound that the list's own rules name. */
+  maxPages?: number;
+}
+
+/**
+ * Asks the pages of a list whose replies give no page count one at a time from `from` on, handing
+ * each reply to `onPage`, which answers true when that page was the last (a short page, a page of
+ * nothing new). It also ends at the bound. A failure of a fetch or of `onPage` fails the visit.
+ */
+export async function visitPagesInTurn<T>(
+  fetchPage: (page: number) => Promise<T>,
+  onPage: (reply: T, page: number) => boolean | void,
+  { from = 1, pause, isCurrent, maxPages = MAX_FOLLOWED_PAGES }: PagesInTurnOptions = {},
+): Promise<void> {
+  const last = followedPageCount(NO_PAGE_COUNT, Math.min(maxPages, MAX_FOLLOWED_PAGES));
+  for (let page = from; page <= last; page++) {
+    if (page > from && pause) {
+      await pause();
+      if (isCurrent && !isCurrent()) return;
+    }
+    if (onPage(await fetchPage(page), page) === true) return;
+  }
 }

@@ -1,6 +1,6 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { axiosTransport } from './axios_transport';
+import { axiosTransport, BULKY_REPLY_CHARS } from './axios_transport';
 import { SEND_AT_ONCE, type RequestOptions } from './models/http_types';
 
 const req = (over: Partial<RequestOptions> = {}): RequestOptions =>
@@ -33,5 +33,37 @@ describe('axiosTransport', () => {
     for (let i = 0; i < 20 && sent.length < 2; i++) await Promise.resolve();
     expect(sent).toEqual(['/x', '/z']);
     await urgent;
+  });
+
+  it('decodes a bulky reply as any other, and hands it over tasks after its answer, not microtasks', async () => {
+    const bulky = JSON.stringify({ items: Array.from({ length: 4000 }, (_, i) => ({ id: `e${i}`, text: 'x'.repeat(60) })) });
+    const deep = `${'['.repeat(300)}${']'.repeat(300)}${' '.repeat(BULKY_REPLY_CHARS)}`;
+    const bodies: Record<string, string> = { '/bulky': bulky, '/deep': deep, '/small': '{"ok":1}' };
+    const answered: string[] = [];
+    const instance = axios.create({
+      adapter: async (config: InternalAxiosRequestConfig) => {
+        answered.push(String(config.url));
+        return { data: bodies[String(config.url)], status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' }, config };
+      },
+    });
+    const send = axiosTransport(instance);
+    /** Microtasks from the adapter's answer until the reply is handed over, up to 200 (then null). */
+    const microtasksToReply = async (path: string) => {
+      let done = false;
+      const reply = send(req({ path, extra: { [SEND_AT_ONCE]: true } })).then((r) => ((done = true), r));
+      for (let i = 0; i < 50 && !answered.includes(path); i++) await Promise.resolve();
+      let n = 0;
+      while (!done && n < 200) {
+        await Promise.resolve();
+        n++;
+      }
+      return { n: done ? n : null, reply: await reply };
+    };
+    const small = await microtasksToReply('/small');
+    expect([small.n !== null, small.reply.bulky]).toEqual([true, undefined]);
+    const big = await microtasksToReply('/bulky');
+    expect([big.n, big.reply.bulky, big.reply.data]).toEqual([null, true, JSON.parse(bulky)]);
+    // Too deep to decode: it stays text, bulky or not.
+    expect((await microtasksToReply('/deep')).reply.data).toBe(deep);
   });
 });

@@ -32,6 +32,9 @@ function headersOf(raw: unknown): Record<string, string> {
  *  board of thousands) hold a few hundred thousand; one far past that is never parsed, which alone
  *  would hold the page for seconds. */
 export const MAX_JSON_TEXT_LENGTH = 4_000_000;
+/** Characters from which a reply is bulky (`RawReply.bulky`): some tens of milliseconds of
+ *  decoding and reading on a slow phone. */
+export const BULKY_REPLY_CHARS = 200_000;
 
 /**
  * JSON bodies are decoded; anything else stays text, and so does a JSON body that does not parse,
@@ -41,11 +44,33 @@ export const MAX_JSON_TEXT_LENGTH = 4_000_000;
  * `keepNumberForm`: numbers written with a fraction or an exponent stay tokens of their text.
  */
 export function decodeBody(text: unknown, contentType: string | undefined, keepNumberForm = false): unknown {
-  if (typeof text !== 'string') return text;
-  if (!contentType || !/[/+]json\b/i.test(contentType)) return text;
-  if (text.length > MAX_JSON_TEXT_LENGTH) return text;
-  if (text.trim() === '') return null;
-  if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) return text;
+  const step = toDecode(text, contentType);
+  return 'json' in step ? parsed(step.json, keepNumberForm) : step.value;
+}
+
+/** A bulky body decoded as `decodeBody` does, with its check and its parse each in a task of its
+ *  own, and the caller going on in the next. */
+async function decodeBulkyBody(text: string, contentType: string | undefined, keepNumberForm: boolean): Promise<unknown> {
+  await nextMessageTask();
+  const step = toDecode(text, contentType);
+  if (!('json' in step)) return step.value;
+  await nextMessageTask();
+  const value = parsed(step.json, keepNumberForm);
+  await nextMessageTask();
+  return value;
+}
+
+/** What a body comes to short of parsing: the JSON text to parse, or the value it stays. */
+function toDecode(text: unknown, contentType: string | undefined): { json: string } | { value: unknown } {
+  if (typeof text !== 'string') return { value: text };
+  if (!contentType || !/[/+]json\b/i.test(contentType)) return { value: text };
+  if (text.length > MAX_JSON_TEXT_LENGTH) return { value: text };
+  if (text.trim() === '') return { value: null };
+  if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) return { value: text };
+  return { json: text };
+}
+
+function parsed(text: string, keepNumberForm: boolean): unknown {
   try {
     return keepNumberForm ? parseJsonKeepingNumberForm(text) : (JSON.parse(text) as unknown);
   } catch {
@@ -101,7 +126,11 @@ export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTr
         maxRedirects: 5,
       });
       const resHeaders = headersOf(res.headers);
-      return { status: res.status, data: decodeBody(res.data, resHeaders['content-type'], req.extra.keepNumberForm === true), headers: resHeaders };
+      const keepNumberForm = req.extra.keepNumberForm === true;
+      if (typeof res.data !== 'string' || res.data.length < BULKY_REPLY_CHARS) {
+        return { status: res.status, data: decodeBody(res.data, resHeaders['content-type'], keepNumberForm), headers: resHeaders };
+      }
+      return { status: res.status, data: await decodeBulkyBody(res.data, resHeaders['content-type'], keepNumberForm), headers: resHeaders, bulky: true };
     } catch (e) {
       throw mapAxiosError(e, req);
     }

@@ -5,6 +5,7 @@ import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { UnifiedResponseInterceptor } from './interceptors/unified_response_interceptor';
 import { ApiException, isJsonMap } from './models/api_exception';
 import { failureKindText, HttpFailure, type CallOptions, type HttpReply, type HttpTransport, type QueryParams } from './models/http_types';
+import { nextMessageTask } from '../../common/utils/next_task';
 import { NetworkResult } from './models/network_result';
 import type { ITokenProvider } from './token/token_provider';
 
@@ -101,8 +102,11 @@ export class NetworkManager {
     }
     const code = reply.extra['business_code'];
     const message = reply.extra['business_message'];
+    const data = parser(reply.data);
+    // The caller goes on with a bulky reply's reading in the next task.
+    if (reply.bulky === true) await nextMessageTask();
     return new NetworkResult(
-      parser(reply.data),
+      data,
       typeof code === 'number' ? code : null,
       typeof message === 'string' ? message : null,
     );

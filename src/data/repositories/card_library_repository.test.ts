@@ -4,6 +4,7 @@ import { closeBackendSession, openBackendSession, type BackendSession } from '..
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { ApiException } from '../../core/network/models/api_exception';
 import { CardLibraryThemeModel } from '../models/card_library_theme_model';
+import { MAX_LIST_ENTRIES } from '../models/strict_json';
 import { CardLibraryRepository, type CardLibraryApi } from './card_library_repository';
 
 function api(pages: Array<Record<string, unknown> | Error>, themes: unknown[] | Error = []) {
@@ -46,6 +47,16 @@ describe('CardLibraryRepository', () => {
     const { a, asked } = api(endless);
     expect(await new CardLibraryRepository(a).fetchCardMaps('k1', 'animals')).toHaveLength(20);
     expect(asked).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('a theme is read up to the bound of entries, within a page or across pages, and asks no page after it', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: `${from + i}` }));
+    const big = api([{ items: rows(1, MAX_LIST_ENTRIES + 500), pagination: { total_pages: 1 } }]);
+    const one = await new CardLibraryRepository(big.a).fetchCardMaps('k1', 't');
+    expect([one.length, one.at(-1)?.id]).toEqual([MAX_LIST_ENTRIES, `${MAX_LIST_ENTRIES}`]);
+    const paged = api([{ items: rows(1, 3000), pagination: { total_pages: 5 } }, { items: rows(3001, 3000), pagination: { total_pages: 5 } }, { items: rows(6001, 10), pagination: { total_pages: 5 } }]);
+    expect(await new CardLibraryRepository(paged.a).fetchCardMaps('k1', 't')).toHaveLength(MAX_LIST_ENTRIES);
+    expect(paged.asked).toEqual([1, 2]);
   });
 
   it('gives nothing when a later page fails, and asks nothing without ids', async () => {

@@ -6,7 +6,7 @@ import { visitFurtherPages } from '../../common/utils/paged_fetch';
 import { ApiService } from '../api_service';
 import { isTransportFailure } from '../api/direct_send';
 import { CardLibraryThemeModel } from '../models/card_library_theme_model';
-import { isJsonObject, JsonFormatError, kindOf, type JsonObject } from '../models/strict_json';
+import { isJsonObject, JsonFormatError, kindOf, MAX_LIST_ENTRIES, type JsonObject } from '../models/strict_json';
 
 const PAGE_SIZE = 100;
 
@@ -59,8 +59,12 @@ export class CardLibraryRepository {
         if (items !== undefined && items !== null && !Array.isArray(items)) {
           throw new JsonFormatError(`Field "items" expected array, got ${kindOf(items)}`);
         }
-        for (const item of items ?? []) if (isJsonObject(item)) rows.push({ ...item });
-        return page >= totalPagesOf(data);
+        for (const item of items ?? []) {
+          // A theme is read up to the bound of any list's entries.
+          if (rows.length >= MAX_LIST_ENTRIES) break;
+          if (isJsonObject(item)) rows.push({ ...item });
+        }
+        return rows.length >= MAX_LIST_ENTRIES || page >= totalPagesOf(data);
       };
       const first = await fetchPage(1);
       if (!readPage(first, 1)) await visitFurtherPages(totalPagesOf(first), fetchPage, readPage, { concurrency: 1 });

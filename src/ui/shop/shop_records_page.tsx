@@ -1,6 +1,6 @@
 // "我的兑换" (orders with delivery details and returns, or one order) and "奖励换金币记录".
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { du } from '../../common/design/window_design_size';
 import { AppRouter } from '../../common/router/app_router';
 import { pushPlainPage } from '../../common/router/router_ext';
@@ -8,6 +8,7 @@ import type { StackRouter } from '../../common/router/stack_router';
 import { AppSnackBar } from '../../common/widget/app_snack_bar';
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { CommonLoadingWidget } from '../../common/widget/common_loading_widget';
+import { ListWindow } from '../../common/widget/list_window';
 import { PullToRefresh } from '../../common/widget/pull_to_refresh';
 import type { JsonMap } from '../../core/network/models/api_exception';
 import { ShopApi } from '../../data/shop_api/shop_api';
@@ -18,6 +19,8 @@ import { ShopReturnPanel } from './shop_return';
 import { buttonStyle } from './shop_widgets';
 
 const card = { background: '#FFFFFF', borderRadius: du(12), padding: du(12), margin: `${du(8)} 0`, boxShadow: '0 1px 4px rgba(0,0,0,0.06)', fontSize: du(14), lineHeight: 1.6 } as const;
+/** A record card with its margins, in CSS pixels, until it is measured. */
+const CARD_ESTIMATE_PX = 150;
 
 export function conversionLines(r: JsonMap): [string, string, string] {
   const unit = r['source'] === 'stars' ? '星星' : '学习积分';
@@ -74,6 +77,8 @@ function ConversionCard({ r }: { r: JsonMap }) {
 
 export const ShopRecordsView = observer(function ShopRecordsView({ c }: { c: ShopRecordsController }) {
   const reload = () => void c.load(true);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const records = c.records;
   return (
     <div className="shop-records-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFF9F2' }}>
       <CommonAppBar
@@ -84,11 +89,19 @@ export const ShopRecordsView = observer(function ShopRecordsView({ c }: { c: Sho
           </button>
         }
       />
-      <PullToRefresh onRefresh={() => c.load(true)} scrollStyle={{ flex: 1 }}>
+      <PullToRefresh onRefresh={() => c.load(true)} scrollStyle={{ flex: 1 }} scrollTestId="shop-records-list" scrollRef={(el) => (scroller.current = el)}>
         <div style={{ padding: du(16), minHeight: '100%', boxSizing: 'border-box' }}>
           {c.error !== null && <p style={{ color: '#B3261E' }}>{`加载失败：${c.error}`}</p>}
           {!c.loading && c.error === null && c.records.length === 0 && <p style={{ textAlign: 'center', color: '#888' }}>还没有兑换记录</p>}
-          {c.records.map((r, i) => (c.conversions ? <ConversionCard key={i} r={r} /> : <OrderCard key={recordText(r, 'id') || i} r={r} onDone={reload} />))}
+          {/* A window over the records: those in view are drawn first, the rest as it scrolls. */}
+          <ListWindow
+            count={records.length}
+            getItemKey={(i) => (c.conversions ? i : recordText(records[i], 'id') || i)}
+            renderItem={(i) => (c.conversions ? <ConversionCard r={records[i]} /> : <OrderCard r={records[i]} onDone={reload} />)}
+            scrollElement={() => scroller.current}
+            estimatePx={CARD_ESTIMATE_PX}
+            overscan={2}
+          />
           {c.loading && <CommonLoadingWidget />}
           <div style={{ display: 'flex', justifyContent: 'center', padding: du(12) }}>
             {c.error !== null ? (

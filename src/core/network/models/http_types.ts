@@ -51,6 +51,8 @@ export interface HttpReply {
   headers: Record<string, string>;
   request: RequestOptions;
   extra: Record<string, unknown>;
+  /** See `RawReply.bulky`. */
+  bulky?: boolean;
 }
 
 export class HttpFailure extends Error {
@@ -88,6 +90,9 @@ export interface RawReply {
   status: number;
   data: unknown;
   headers: Record<string, string>;
+  /** A long body (a list at its bound): its decoding, its reading and what the caller then draws
+   *  each take a task of their own, so that none of them holds a frame for long. */
+  bulky?: boolean;
 }
 
 /** Sends one request; fails with an `HttpFailure` (no reply) on transport errors. */

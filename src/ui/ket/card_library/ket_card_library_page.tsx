@@ -9,6 +9,8 @@ import { usePageBackInterceptor } from '../../../common/router/use_page_back_int
 import { EventBusUtil } from '../../../common/utils/event_bus_util';
 import { AppImage } from '../../../common/widget/app_image';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
+import { ListWindow } from '../../../common/widget/list_window';
+import { useDesignUnitPx } from '../../../common/game/widget/use_design_unit';
 import type { CardLibraryItemModel } from '../../../data/models/card_library_item_model';
 import type { CardLibraryThemeModel } from '../../../data/models/card_library_theme_model';
 import { useBoxSize } from '../../child/use_box_size';
@@ -30,20 +32,50 @@ function BookIcon() {
   );
 }
 
+const COLUMNS = 6;
+const GAP = 12;
+
+function CardCell({ card, onCardTap }: { card: CardLibraryItemModel; onCardTap: (c: CardLibraryItemModel) => void }) {
+  return (
+    <AppPressable onTap={() => onCardTap(card)} pressedScale={0.94}>
+      <div data-testid={`card-cell-${card.rewardId}`} data-collected={card.isCollected ? '1' : '0'} style={{ width: '100%', aspectRatio: String(CARD_ASPECT), filter: card.isCollected ? undefined : 'grayscale(1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {card.iconUrl ? <AppImage source={card.iconUrl} fit="contain" width="100%" height="100%" errorBuilder={() => <BookIcon />} /> : null}
+      </div>
+    </AppPressable>
+  );
+}
+
+/** The rows of the grid as a window over them: the rows in view are drawn first, the rest as it scrolls. */
+function CardRows({ cards, onCardTap }: { cards: readonly CardLibraryItemModel[]; onCardTap: (c: CardLibraryItemModel) => void }) {
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const unit = useDesignUnitPx();
+  const gap = GAP * unit;
+  // A row is as high as its cells are, from the grid's width, until it is measured.
+  const estimate = (size.width - (COLUMNS - 1) * gap) / COLUMNS / CARD_ASPECT + gap;
+  return (
+    <div ref={box} data-testid="card-grid" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <style>{`.card-grid-row { display: grid; grid-template-columns: repeat(${COLUMNS}, 1fr); gap: ${du(GAP)}; padding-bottom: ${du(GAP)}; }`}</style>
+      {/* The rows are drawn once the grid's size is known: then the first screenful is just the rows in view. */}
+      {size.width > 0 && (
+        <ListWindow
+          count={Math.ceil(cards.length / COLUMNS)}
+          getItemKey={(row) => cards[row * COLUMNS].rewardId}
+          renderItem={(row) => cards.slice(row * COLUMNS, (row + 1) * COLUMNS).map((c) => <CardCell key={c.rewardId} card={c} onCardTap={onCardTap} />)}
+          scrollElement={() => box.current}
+          estimatePx={estimate}
+          slotClassName="card-grid-row"
+          overscan={1}
+          firstViewPx={size.height}
+        />
+      )}
+    </div>
+  );
+}
+
 /** Six cards to a row; cards not collected in greyscale. */
 export function CardGrid({ cards, onCardTap }: { cards: readonly CardLibraryItemModel[]; onCardTap: (c: CardLibraryItemModel) => void }) {
   if (cards.length === 0) return null;
-  return (
-    <div data-testid="card-grid" style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: du(12), alignContent: 'start' }}>
-      {cards.map((c) => (
-        <AppPressable key={c.rewardId} onTap={() => onCardTap(c)} pressedScale={0.94}>
-          <div data-testid={`card-cell-${c.rewardId}`} data-collected={c.isCollected ? '1' : '0'} style={{ width: '100%', aspectRatio: String(CARD_ASPECT), filter: c.isCollected ? undefined : 'grayscale(1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {c.iconUrl ? <AppImage source={c.iconUrl} fit="contain" width="100%" height="100%" errorBuilder={() => <BookIcon />} /> : null}
-          </div>
-        </AppPressable>
-      ))}
-    </div>
-  );
+  return <CardRows cards={cards} onCardTap={onCardTap} />;
 }
 
 function Chevron({ open }: { open: boolean }) {

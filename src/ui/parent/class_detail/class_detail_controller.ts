@@ -5,6 +5,7 @@ import type { RegistryHooks } from '../../../common/global/controller_registry';
 import { EventBusUtil, type EventSubscription } from '../../../common/utils/event_bus_util';
 import { courseLoadErrorMessage } from '../../../common/utils/load_error_message';
 import { Logger } from '../../../common/utils/logger';
+import { visitPagesInTurn } from '../../../common/utils/paged_fetch';
 import { afterNextPaint } from '../../../platform/after_paint';
 import { ApiService } from '../../../data/api_service';
 import { LearningManager } from '../../../data/learning/learning_manager';
@@ -14,7 +15,6 @@ import { CourseUnlock } from '../course/util/course_time_rules';
 
 export const CLASS_PAGE_SIZE = 100;
 export const CLASS_PAGE_PAUSE_MS = 30;
-export const CLASS_MAX_PAGES = 50;
 
 export class ClassDetailController implements RegistryHooks {
   classItem: ClassItem | null = null;
@@ -121,17 +121,15 @@ export class ClassDetailController implements RegistryHooks {
       await afterNextPaint();
       if (!current()) return;
       const seen = new Set(first.map((c) => c.id));
-      for (let page = 2; page <= CLASS_MAX_PAGES; page++) {
-        const items = await this._fetchPage(page);
-        if (!current()) return;
-        // Each page shows as it arrives, appended to the list as it stands (check-in marks included).
+      /** Shows a page as it arrives, appended to the list as it stands (check-in marks included); true when it is the last. */
+      const readPage = (items: ClassCourseItemModel[]): boolean => {
+        if (!current()) return true;
         runInAction(() => (this.courses = this.courses.concat(items)));
         const fresh = items.filter((c) => !seen.has(c.id));
         for (const c of items) seen.add(c.id);
-        if (items.length < CLASS_PAGE_SIZE || fresh.length === 0) break;
-        await this.pause(CLASS_PAGE_PAUSE_MS);
-        if (!current()) return;
-      }
+        return items.length < CLASS_PAGE_SIZE || fresh.length === 0;
+      };
+      await visitPagesInTurn((page) => this._fetchPage(page), readPage, { from: 2, pause: () => this.pause(CLASS_PAGE_PAUSE_MS), isCurrent: current });
     } catch (e) {
       Logger.warning(`⚠️ [ClassDetail] Load courses failed: ${e}`);
       if (!current()) return;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MAX_FOLLOWED_PAGES } from '../../../common/utils/paged_fetch';
 import { InteractionsPageModel } from '../../../data/models/course_interaction_models';
+import { MAX_LIST_ENTRIES } from '../../../data/models/strict_json';
 import { MessagesFeedController, type CourseChoice, type MessagesFeedDeps } from './messages_feed_controller';
 import type { MessageFeedScope } from './messages_repository';
 
@@ -7,7 +9,9 @@ interface Call {
   page: number;
   courseId: string | null;
   replies: boolean;
-  resolve(ids: string[], totalPages: number): Promise<void>;
+  signal: AbortSignal | null;
+  /** Answers `ids` as page `answered` (the page asked, unless given) of `totalPages`. */
+  resolve(ids: string[], totalPages: number, answered?: number): Promise<void>;
   reject(): Promise<void>;
 }
 
@@ -20,12 +24,14 @@ function feed(scope: MessageFeedScope = 'replies_to_me', opts: { user?: () => st
   const env = { distance: 1000 as number | null };
   const deps: MessagesFeedDeps = {
     currentUserId: opts.user ?? (() => 'p1'),
-    fetchFeed: (_s, { courseId, page, isIncludeReplies }) =>
+    fetchFeed: (_s, { courseId, page, isIncludeReplies, signal }) =>
       new Promise<InteractionsPageModel>((res, rej) => {
+        // As a request does: an abort fails it.
+        signal?.addEventListener('abort', () => rej(new DOMException('Aborted', 'AbortError')));
         calls.push({
-          page, courseId, replies: isIncludeReplies,
-          resolve: async (ids, totalPages) => {
-            res(InteractionsPageModel.fromJson({ items: ids.map((id) => ({ id })), pagination: { page, total_pages: totalPages } }));
+          page, courseId, replies: isIncludeReplies, signal,
+          resolve: async (ids, totalPages, answered = page) => {
+            res(InteractionsPageModel.fromJson({ items: ids.map((id) => ({ id })), pagination: { page: answered, total_pages: totalPages } }));
             await flush();
           },
           reject: async () => {
@@ -108,6 +114,59 @@ describe('feed paging', () => {
     // The footer button asks for the next page again.
     void c.load();
     expect(calls[3].page).toBe(2);
+  });
+
+  it.each([
+    ['answers the page asked', undefined],
+    ['answers page 1 whatever is asked', 1],
+  ])('an empty feed that claims 100,000,000 pages and %s is followed to the bound of every list, then is empty', async (_, answered) => {
+    const { c, calls } = feed();
+    void c.load({ refresh: true });
+    for (let i = 0; i < MAX_FOLLOWED_PAGES && i < calls.length; i++) await calls[i].resolve([], 1e8, answered);
+    expect([calls.length, c.hasMore, c.viewState, c.loading]).toEqual([MAX_FOLLOWED_PAGES, false, 'empty', false]);
+    // A refresh follows it again from its first page.
+    void c.load({ refresh: true });
+    await calls[MAX_FOLLOWED_PAGES].resolve([], 1e8, answered);
+    expect(calls.length).toBe(MAX_FOLLOWED_PAGES + 2);
+  });
+
+  it('a feed that holds the bound of entries asks for no more', async () => {
+    const { c, calls, env } = feed();
+    env.distance = 0;
+    void c.load({ refresh: true });
+    await calls[0].resolve(Array.from({ length: MAX_LIST_ENTRIES - 1 }, (_, i) => `a${i}`), 3);
+    await calls[1].resolve(['b1', 'b2', 'b3'], 3);
+    expect([c.items.length, c.items.at(-1)?.id, calls.length, c.hasMore]).toEqual([MAX_LIST_ENTRIES, 'b1', 2, false]);
+  });
+
+  it('off screen, the further page on its way is given up without an error and none is asked; back on screen the feed goes on', async () => {
+    const { c, calls, ids, env } = feed();
+    env.distance = 0;
+    void c.load({ refresh: true });
+    c.setOnScreen(false);
+    // A refresh still runs off screen (a push reloads both feeds), but asks nothing after it.
+    expect(calls[0].signal).toBeNull();
+    await calls[0].resolve(['a'], 5);
+    expect(calls).toHaveLength(1);
+    c.setOnScreen(true);
+    expect(calls.map((x) => x.page)).toEqual([1, 2]);
+    c.setOnScreen(false);
+    await flush();
+    expect([calls[1].signal?.aborted, c.loading, c.error, c.viewState]).toEqual([true, false, null, 'list']);
+    c.loadNearBottom();
+    expect(calls).toHaveLength(2);
+    c.setOnScreen(true);
+    await calls[2].resolve(['b'], 2);
+    expect([calls.map((x) => x.page), ids()]).toEqual([[1, 2, 2], ['a', 'b']]);
+  });
+
+  it('a closed feed gives up its further page', async () => {
+    const { c, calls, env } = feed();
+    env.distance = 0;
+    void c.load({ refresh: true });
+    await calls[0].resolve(['a'], 5);
+    c.close();
+    expect(calls[1].signal?.aborted).toBe(true);
   });
 
   it('answers and reloads for another user change nothing', async () => {

@@ -1,8 +1,11 @@
 // One feed tab of the messages page: pages of the parent's interactions, each item once, with a
 // refresh generation that voids older answers, the course filter of the check-in feed and the fill
-// check that keeps loading until the screen is filled.
+// check that keeps loading until the screen is filled. A feed follows its pages only while it is
+// on screen, and only as far as the app follows any list.
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { mayFollowAnotherPage } from '../../../common/utils/paged_fetch';
 import type { InteractionItemModel, InteractionsPageModel } from '../../../data/models/course_interaction_models';
+import { MAX_LIST_ENTRIES } from '../../../data/models/strict_json';
 import type { MessageFeedScope } from './messages_repository';
 
 export const FEED_FAILED_TEXT = '加载失败，请重试';
@@ -21,7 +24,8 @@ export type FeedViewState = 'list' | 'loading' | 'empty' | 'failure';
 
 export interface MessagesFeedDeps {
   currentUserId(): string | null;
-  fetchFeed(scope: MessageFeedScope, options: { courseId: string | null; page: number; isIncludeReplies: boolean }): Promise<InteractionsPageModel>;
+  /** `signal` aborts the request of a further page once the feed has left the screen. */
+  fetchFeed(scope: MessageFeedScope, options: { courseId: string | null; page: number; isIncludeReplies: boolean; signal: AbortSignal | null }): Promise<InteractionsPageModel>;
   /** Opens the course picker; resolves with the choice, or nothing when it closed without one. */
   pickCourse(): Promise<CourseChoice | undefined>;
   showToast(text: string): void;
@@ -43,12 +47,18 @@ export class MessagesFeedController {
   totalPages = 1;
   generation = 0;
   private shown = true;
+  /** On screen (its tab shown, no page over it): only then does it ask for further pages. */
+  private onScreen = true;
+  /** Pages answered since the last refresh. */
+  private followed = 0;
+  /** The request of the further page on its way. */
+  private further: AbortController | null = null;
   /** The ids in `items`, so that a page is checked against them without a pass over the list. */
   private readonly listed = new Set<string>();
 
   constructor(readonly scope: MessageFeedScope, private readonly deps: MessagesFeedDeps) {
     this.owner = deps.currentUserId();
-    makeObservable<MessagesFeedController, 'apply'>(this, {
+    makeObservable<MessagesFeedController, 'apply' | 'followed'>(this, {
       // A shallow list: a page is appended, and the items already shown stay the same objects.
       items: observableShallow,
       loading: observable,
@@ -58,6 +68,7 @@ export class MessagesFeedController {
       courseLabel: observable,
       page: observable,
       totalPages: observable,
+      followed: observable,
       hasMore: computed,
       viewState: computed,
       apply: action,
@@ -68,8 +79,9 @@ export class MessagesFeedController {
     return this.scope === 'my_roots';
   }
 
+  /** Whether more pages exist: by the last answer, within the pages and entries any list is followed to. */
   get hasMore(): boolean {
-    return this.page < this.totalPages;
+    return this.page < this.totalPages && mayFollowAnotherPage(this.followed, this.totalPages) && this.items.length < MAX_LIST_ENTRIES;
   }
 
   get viewState(): FeedViewState {
@@ -85,6 +97,16 @@ export class MessagesFeedController {
 
   close(): void {
     this.shown = false;
+    this.further?.abort();
+  }
+
+  /** Off screen, the further page on its way is given up and no other is asked; back on screen,
+   *  the feed goes on where it stopped. */
+  setOnScreen(on: boolean): void {
+    if (this.onScreen === on) return;
+    this.onScreen = on;
+    if (!on) this.further?.abort();
+    else if (!this.loading) this.deps.afterFrame(() => this.fillCheck(this.generation));
   }
 
   /** Loads the next page, or page 1 again for a refresh; resolves when that load has ended. */
@@ -93,25 +115,37 @@ export class MessagesFeedController {
     if (refresh) this.generation += 1;
     const token = this.generation;
     const page = refresh ? 1 : this.page + 1;
+    // A refresh makes the further page on its way void.
+    this.further?.abort();
+    const further = refresh ? null : new AbortController();
+    this.further = further;
     runInAction(() => {
       this.loading = true;
       this.error = null;
     });
     try {
-      const answer = await this.deps.fetchFeed(this.scope, { courseId: this.courseId, page, isIncludeReplies: !this.isCheckins });
+      const answer = await this.deps.fetchFeed(this.scope, { courseId: this.courseId, page, isIncludeReplies: !this.isCheckins, signal: further?.signal ?? null });
       if (this.shown && this.sameOwner() && token === this.generation) this.apply(answer, refresh);
     } catch {
-      if (this.shown && token === this.generation) runInAction(() => (this.error = FEED_FAILED_TEXT));
+      if (this.shown && token === this.generation && !further?.signal.aborted) runInAction(() => (this.error = FEED_FAILED_TEXT));
     }
+    if (this.further === further) this.further = null;
     if (!this.shown || token !== this.generation) return;
     runInAction(() => (this.loading = false));
+    // A page given up off screen is asked again once the feed is back on screen.
     this.deps.afterFrame(() => this.fillCheck(token));
   }
 
   private apply(answer: InteractionsPageModel, refresh: boolean): void {
-    if (refresh) this.listed.clear();
+    if (refresh) {
+      this.listed.clear();
+      this.followed = 0;
+    }
+    this.followed += 1;
+    const room = MAX_LIST_ENTRIES - (refresh ? 0 : this.items.length);
     const added: InteractionItemModel[] = [];
     for (const item of answer.items) {
+      if (added.length >= room) break;
       // A repeat on a later page, or within this answer, is listed once.
       if (this.listed.has(item.id)) continue;
       this.listed.add(item.id);
@@ -125,7 +159,7 @@ export class MessagesFeedController {
 
   /** Keeps loading pages until the list fills the screen or no pages remain. */
   private fillCheck(token: number): void {
-    if (!this.shown || token !== this.generation || this.error !== null || !this.sameOwner()) return;
+    if (!this.shown || !this.onScreen || token !== this.generation || this.error !== null || !this.sameOwner()) return;
     if (this.items.length === 0) {
       void this.load();
       return;
@@ -136,6 +170,7 @@ export class MessagesFeedController {
 
   /** The scroll listener: the next page once the end is near. */
   loadNearBottom(): void {
+    if (!this.onScreen) return;
     const d = this.deps.distanceToEnd();
     if (d !== null && Math.max(0, d) < NEAR_END_PX) void this.load();
   }

@@ -15,7 +15,7 @@ export interface CheckinCoursesPage {
   pagination: PaginationInfo;
 }
 
-type Get = <T>(path: string, parser: (data: unknown) => T, query: QueryParams) => Promise<T>;
+type Get = <T>(path: string, parser: (data: unknown) => T, query: QueryParams, signal?: AbortSignal | null) => Promise<T>;
 
 function stringKeyed(data: unknown): JsonMap | null {
   if (data instanceof Map) return Object.fromEntries([...data.entries()].map(([k, v]) => [String(k), v]));
@@ -26,7 +26,7 @@ export class MessagesRepository {
   private static _instance: MessagesRepository | null = null;
 
   static get instance(): MessagesRepository {
-    return (MessagesRepository._instance ??= new MessagesRepository((path, parser, query) => NetworkManager.instance.get(path, parser, query)));
+    return (MessagesRepository._instance ??= new MessagesRepository((path, parser, query, signal) => NetworkManager.instance.get(path, parser, query, signal)));
   }
 
   static install(repository: MessagesRepository | null): void {
@@ -37,7 +37,7 @@ export class MessagesRepository {
 
   fetchMyFeed(
     scope: MessageFeedScope,
-    { courseId = null, isIncludeReplies = true, page = 1, pageSize = 20 }: { courseId?: string | null; isIncludeReplies?: boolean; page?: number; pageSize?: number } = {},
+    { courseId = null, isIncludeReplies = true, page = 1, pageSize = 20, signal = null }: { courseId?: string | null; isIncludeReplies?: boolean; page?: number; pageSize?: number; signal?: AbortSignal | null } = {},
   ): Promise<InteractionsPageModel> {
     const query: QueryParams = { scope };
     if (courseId !== null) query['course_id'] = courseId;
@@ -46,7 +46,7 @@ export class MessagesRepository {
       const map = stringKeyed(data);
       if (!map) throw new ApiException(`Expected Map response, got ${kindOf(data)}`);
       return InteractionsPageModel.fromJson(map);
-    }, query);
+    }, query, signal);
   }
 
   fetchCheckinCourses(page: number, search: string): Promise<CheckinCoursesPage> {

@@ -43,3 +43,23 @@ it('a further page appends its cards and draws none of the cards already shown a
   await act(() => c.load({ refresh: true }));
   expect(c.items.map((i) => i.id)).toEqual(['a', 'b']);
 });
+
+it('a feed at the bound of entries draws a screenful of its cards, not all of them', async () => {
+  installFakePlatform();
+  const ids = Array.from({ length: 5000 }, (_, i) => `n${i}`);
+  const c = new MessagesFeedController('my_roots', {
+    currentUserId: () => 'p1',
+    fetchFeed: async () => InteractionsPageModel.fromJson({ items: ids.map((id) => ({ id })), pagination: { page: 1, total_pages: 1 } }),
+    pickCourse: async () => undefined,
+    showToast: () => undefined,
+    afterFrame: () => undefined,
+    distanceToEnd: () => null,
+  });
+  await act(() => c.load({ refresh: true }));
+  renders.length = 0;
+  const { container } = render(<FeedBody c={c} onOpenCourse={() => undefined} scrollRef={() => undefined} />);
+  const drawn = container.querySelectorAll('[data-key^="message-n"]').length;
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(20);
+  expect(renders.length).toBeLessThan(20);
+});

@@ -12,6 +12,7 @@ import { AppToast } from '../../../common/widget/app_toast';
 import { CommonAppBar } from '../../../common/widget/common_app_bar';
 import { CommonEmptyWidget } from '../../../common/widget/common_empty_widget';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
+import { ListWindow } from '../../../common/widget/list_window';
 import { PullToRefresh } from '../../../common/widget/pull_to_refresh';
 import type { InteractionItemModel } from '../../../data/models/course_interaction_models';
 import { UserService } from '../../../data/user/user_service';
@@ -24,6 +25,8 @@ import { MessagesRepository, type MessageFeedScope } from './messages_repository
 import { Spinner } from './spinner';
 import { UnderlineTab } from './underline_tab';
 import { usePushGate, type PushGate } from '../../../common/widget/push_gate';
+import { usePageSkipped } from '../../../common/design/app_page_stack';
+import { useHomeTabShown } from '../parent_home/home_tab_shown';
 
 export const MESSAGE_TABS: ReadonlyArray<{ label: string; scope: MessageFeedScope }> = [
   { label: '收到的回复', scope: 'replies_to_me' },
@@ -49,7 +52,7 @@ export function openMessageCourse(item: InteractionItemModel): Promise<unknown> 
 function defaultDeps(): Omit<MessagesFeedDeps, 'afterFrame' | 'distanceToEnd'> {
   return {
     currentUserId: () => UserService.instance.currentUser?.id ?? null,
-    fetchFeed: (scope, { courseId, page, isIncludeReplies }) => MessagesRepository.instance.fetchMyFeed(scope, { courseId, page, isIncludeReplies }),
+    fetchFeed: (scope, { courseId, page, isIncludeReplies, signal }) => MessagesRepository.instance.fetchMyFeed(scope, { courseId, page, isIncludeReplies, signal }),
     pickCourse: showCheckinCoursePicker,
     showToast: (text) => AppToast.show(text),
   };
@@ -98,25 +101,40 @@ const FeedCard = memo(function FeedCard({ item, withThreads, onOpenCourse, pushG
   );
 });
 
-// Cards out of view skip their layout and paint, so a long feed costs no more per page than a short one.
-const FEED_CARD_CSS = '.message-feed-card { content-visibility: auto; contain-intrinsic-size: auto 240px; }';
+/** A card with the gap under it, in CSS pixels, until it is measured. */
+const FEED_CARD_ESTIMATE_PX = 220;
+const FEED_CSS = `.message-feed-slot { padding-bottom: ${du(10)}; }`;
 
 export const FeedBody = observer(function FeedBody({ c, onOpenCourse, scrollRef }: { c: MessagesFeedController; onOpenCourse: (item: InteractionItemModel) => unknown; scrollRef: (el: HTMLDivElement | null) => void }) {
   const pushGate = usePushGate();
+  const scroller = useRef<HTMLDivElement | null>(null);
   const state = c.viewState;
   const refresh = () => c.load({ refresh: true });
   let body;
   if (state === 'list') {
     const withThreads = !c.isCheckins;
+    // A plain copy: the window reads an entry's key for every row of the list.
+    const items = c.items.slice();
+    const toScroller = (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      scrollRef(el);
+    };
+    // The cards are a window over the list: those in view are drawn first, the rest as it scrolls.
     body = (
       <div key="list" data-key={`message-refresh-${c.scope}`} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={scrollRef} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
-          <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: du(10) }}>
-            {c.items.map((item) => (
-              <FeedCard key={item.id} item={item} withThreads={withThreads} onOpenCourse={onOpenCourse} pushGate={pushGate} />
-            ))}
+        <PullToRefresh onRefresh={refresh} color="#307AF2" scrollRef={toScroller} scrollStyle={{ overscrollBehaviorY: 'contain' }}>
+          <div data-key={`message-feed-${c.scope}`} style={{ padding: du(8), minHeight: 'calc(100% + 1px)', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
+            <style>{FEED_CSS}</style>
+            <ListWindow
+              count={items.length}
+              getItemKey={(i) => items[i].id}
+              renderItem={(i) => <FeedCard item={items[i]} withThreads={withThreads} onOpenCourse={onOpenCourse} pushGate={pushGate} />}
+              scrollElement={() => scroller.current}
+              estimatePx={FEED_CARD_ESTIMATE_PX}
+              slotClassName="message-feed-slot"
+              overscan={2}
+            />
             <FeedFooter c={c} />
-            <style>{FEED_CARD_CSS}</style>
           </div>
         </PullToRefresh>
       </div>
@@ -166,9 +184,13 @@ const CourseFilter = observer(function CourseFilter({ c }: { c: MessagesFeedCont
   );
 });
 
-/** One feed: its own controller, subscriptions and scroll position for the life of the page. */
-function MessagesFeedTab({ scope, onOpenCourse }: { scope: MessageFeedScope; onOpenCourse: (item: InteractionItemModel) => unknown }) {
+/** One feed: its own controller, subscriptions and scroll position for the life of the page.
+ *  `inView`: its place in the pager is in view. */
+function MessagesFeedTab({ scope, onOpenCourse, inView }: { scope: MessageFeedScope; onOpenCourse: (item: InteractionItemModel) => unknown; inView: boolean }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const homeTabShown = useHomeTabShown();
+  const covered = usePageSkipped();
+  const onScreen = inView && homeTabShown && !covered;
   const [c] = useState(
     () =>
       new MessagesFeedController(scope, {
@@ -198,6 +220,7 @@ function MessagesFeedTab({ scope, onOpenCourse }: { scope: MessageFeedScope; onO
       c.close();
     };
   }, [c]);
+  useEffect(() => c.setOnScreen(onScreen), [c, onScreen]);
   const onScroll = useRef(() => c.loadNearBottom());
   const scrollRef = (el: HTMLDivElement | null) => {
     if (scroller.current === el) return;
@@ -286,7 +309,7 @@ export function ParentMessagesPage() {
       >
         {MESSAGE_TABS.map((t, i) => (
           <div key={t.scope} role="tabpanel" aria-hidden={selected !== i} style={{ position: 'relative', flex: '0 0 100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
-            {built.has(i) && <MessagesFeedTab scope={t.scope} onOpenCourse={openMessageCourse} />}
+            {built.has(i) && <MessagesFeedTab scope={t.scope} onOpenCourse={openMessageCourse} inView={Math.abs(position - i) < 1} />}
           </div>
         ))}
       </div>

@@ -16,6 +16,7 @@ import { openOperationsAction } from '../../operations/operations_action_opener'
 import { COURSE_PAGE_TEXT, ParentCoursePage } from '../course/parent_course_page';
 import { MessagesRepository } from '../messages/messages_repository';
 import { BOTTOM_TABS_TEXT, BottomTabs } from './bottom_tabs';
+import { HomeTabShownContext } from './home_tab_shown';
 import { ParentHomeReplies } from './parent_home_replies';
 import { initialTabs, jumpToTab, PARENT_HOME_TABS, routeRebuilt, tabIndex, type HomeTabsState } from './parent_home_tabs';
 
@@ -157,7 +158,7 @@ export function ParentHomePage({ initialTab = 'course' }: { initialTab?: ParentH
               inert={!shown}
               style={{ position: 'absolute', inset: 0, visibility: shown ? 'visible' : 'hidden', pointerEvents: shown ? 'auto' : 'none' }}
             >
-              {(views.current[tab] ??= PAGES[tab]())}
+              <HomeTabShownContext.Provider value={shown}>{(views.current[tab] ??= PAGES[tab]())}</HomeTabShownContext.Provider>
             </div>
           );
         })}

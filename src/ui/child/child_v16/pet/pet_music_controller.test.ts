@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
+import { MAX_FOLLOWED_PAGES } from '../../../../common/utils/paged_fetch';
 import { ClassCourseItemModel, ClassCourseListResultModel } from '../../../../data/models/class_course_item_model';
 import { CourseMedia } from '../../../../data/models/course_media_models';
 import { PetMusicController, _selectCourse, _selectGlobalGroup, _selectMedia, _stageLevelName, type PetMusicDeps } from './pet_music_controller';
@@ -122,7 +123,7 @@ describe('PetMusicController', () => {
     expect(courseMedia).toHaveBeenCalledWith('k1', 'u1', 1, 100);
   });
 
-  it('stops paging level and course media after six full pages', async () => {
+  it('pages level media to its six pages, course media to the bound of every list, when every page is full', async () => {
     const full = (p: string) => Array.from({ length: 100 }, (_, i) => audio(`${p}${i}`, { type: 'video' }));
     const level = vi.fn(async (levelId: string | null) => (levelId === null ? [] : full('l')));
     const course = vi.fn(async () => full('c'));
@@ -134,7 +135,7 @@ describe('PetMusicController', () => {
     });
     await expect(music.playFor('k1', 'S1')).resolves.toBe(false);
     expect(level.mock.calls.filter(([id]) => id === 'x')).toHaveLength(6);
-    expect(course).toHaveBeenCalledTimes(6);
+    expect(course).toHaveBeenCalledTimes(MAX_FOLLOWED_PAGES);
     expect(music.errorMessage).toBe('当前学段没有可播放音频');
   });
 
@@ -142,7 +143,7 @@ describe('PetMusicController', () => {
     const pages = vi.fn(async (_c: string, page: number) => new ClassCourseListResultModel([ClassCourseItemModel.fromJson({ id: `u${page}` })], 1e9, page, 50, 1e9));
     const { music } = make({ loadLevels: async () => Promise.reject(new Error('503')), searchMusic: async () => Promise.reject(new Error('503')), loadCourses: pages });
     await expect(music.playFor('k1', 'S1')).resolves.toBe(false);
-    expect(pages).toHaveBeenCalledTimes(20);
+    expect(pages).toHaveBeenCalledTimes(MAX_FOLLOWED_PAGES);
   });
 
   it.each([

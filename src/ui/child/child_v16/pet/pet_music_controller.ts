@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
-import { visitFurtherPages } from '../../../../common/utils/paged_fetch';
+import { visitFurtherPages, visitPagesInTurn } from '../../../../common/utils/paged_fetch';
 import { ApiService } from '../../../../data/api_service';
 import type { ClassCourseItemModel, ClassCourseListResultModel } from '../../../../data/models/class_course_item_model';
 import type { CourseMedia } from '../../../../data/models/course_media_models';
@@ -19,7 +19,8 @@ const VOLUME = 0.55;
 const PLAYLIST_LIMIT = 50;
 const SELECT_LIMIT = 10;
 const PAGE_OF_MEDIA = 100;
-const MAX_PAGES = 6;
+/** The stage's level audio is searched on its first six pages. */
+const LEVEL_AUDIO_PAGES = 6;
 const COURSE_PAGE = 50;
 const COURSE_LIMIT = 100;
 const PRESIGN_EXPIRY_S = 3600;
@@ -315,14 +316,22 @@ export class PetMusicController {
   }
 
   private async _levelAudio(levelId: string, g: number): Promise<CourseMedia[] | null> {
-    const all: CourseMedia[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const got = await this.deps.listLevelMedia(levelId, 'audio', page, PAGE_OF_MEDIA);
-      if (g !== this.generation) return null;
-      all.push(...got.filter(isAudio));
-      if (got.length < PAGE_OF_MEDIA) break;
-    }
-    return all;
+    const media = await this._mediaPages((page) => this.deps.listLevelMedia(levelId, 'audio', page, PAGE_OF_MEDIA), g, LEVEL_AUDIO_PAGES);
+    return media?.filter(isAudio) ?? null;
+  }
+
+  /** Media asked page by page while the pages come full; null once g is stale. */
+  private async _mediaPages(fetchPage: (page: number) => Promise<readonly CourseMedia[]>, g: number, maxPages?: number): Promise<CourseMedia[] | null> {
+    const out: CourseMedia[] = [];
+    let stale = false;
+    const readPage = (got: readonly CourseMedia[]): boolean => {
+      stale = g !== this.generation;
+      if (stale) return true;
+      out.push(...got);
+      return got.length < PAGE_OF_MEDIA;
+    };
+    await visitPagesInTurn(fetchPage, readPage, { maxPages });
+    return stale ? null : out;
   }
 
   async _globalMediaFor(stageCode: string | null, g: number): Promise<CourseMedia[]> {
@@ -389,16 +398,7 @@ export class PetMusicController {
     return stale ? [] : out;
   }
 
-  // Stops after six pages like the level search: a server that ignores the page number would
-  // otherwise keep answering full pages for ever.
   private async _mediaFor(classId: string, courseId: string, g: number): Promise<CourseMedia[]> {
-    const out: CourseMedia[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const got = await this.deps.loadCourseMedia(classId, courseId, page, PAGE_OF_MEDIA);
-      if (g !== this.generation) return [];
-      out.push(...got);
-      if (got.length < PAGE_OF_MEDIA) break;
-    }
-    return out;
+    return (await this._mediaPages((page) => this.deps.loadCourseMedia(classId, courseId, page, PAGE_OF_MEDIA), g)) ?? [];
   }
 }

@@ -2,6 +2,7 @@
 // store and its load status; the store keeps the server data.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Logger } from '../../../../common/utils/logger';
+import { visitPagesInTurn } from '../../../../common/utils/paged_fetch';
 import { ApiService } from '../../../../data/api_service';
 import { ClassRepository } from '../../../../data/learning/class_repository';
 import { LearningManager } from '../../../../data/learning/learning_manager';
@@ -12,8 +13,6 @@ import { CourseUnlock, CourseWeekWindow } from '../util/course_time_rules';
 
 export const INCOMPLETE_PAGE_SIZE = 100;
 export const PAGE_PAUSE_MS = 30;
-/** Bounds the page loop even when a server keeps sending full pages. */
-export const MAX_PAGES = 50;
 
 /** The time a course is sorted by; null when it has none. */
 export function courseSortTime(c: MyCourseItemModel): number | null {
@@ -100,17 +99,17 @@ export class IncompleteTabController extends TabController<MyCourseItemModel> {
     try {
       const seen = new Set(first.map(courseKey));
       const extra: MyCourseItemModel[] = [];
-      for (let page = 2; page <= MAX_PAGES; page++) {
-        const items = (await ApiService.instance.getUnifiedCourses(page)).items;
-        if (!isCurrent()) return;
+      const readPage = (items: readonly MyCourseItemModel[]): boolean => {
+        if (!isCurrent()) return true;
         extra.push(...items);
         // A page that brings nothing new means the server repeats itself: stop there.
         const fresh = items.filter((c) => !seen.has(courseKey(c)));
         for (const c of items) seen.add(courseKey(c));
-        if (items.length < INCOMPLETE_PAGE_SIZE || fresh.length === 0) break;
-        await this.pause(PAGE_PAUSE_MS);
-        if (!isCurrent()) return;
-      }
+        return items.length < INCOMPLETE_PAGE_SIZE || fresh.length === 0;
+      };
+      const fetchPage = async (page: number) => (await ApiService.instance.getUnifiedCourses(page)).items;
+      await visitPagesInTurn(fetchPage, readPage, { from: 2, pause: () => this.pause(PAGE_PAUSE_MS), isCurrent });
+      if (!isCurrent()) return;
       if (extra.length === 0) return;
       const base = LearningManager.instance.incompleteCourses ?? first;
       const merged = new Map<string, MyCourseItemModel>();

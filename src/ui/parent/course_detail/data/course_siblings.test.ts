@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClassCourseItemModel, ClassCourseListResultModel } from '../../../../data/models/class_course_item_model';
+import { MAX_FOLLOWED_PAGES } from '../../../../common/utils/paged_fetch';
 import { CourseSiblings } from './course_siblings';
 
 const course = (id: string, start: string | null, order: number | null = null) =>
@@ -39,14 +40,14 @@ describe('CourseSiblings.load', () => {
     expect(fetchPage).toHaveBeenCalledTimes(2);
   });
 
-  it('stops at a page with nothing new and after 50 pages', async () => {
+  it('stops at a page with nothing new and at the bound of pages', async () => {
     fetchPage.mockResolvedValueOnce(page(hundred(0))).mockResolvedValueOnce(page(hundred(0)));
     expect(await CourseSiblings.load('k1')).toHaveLength(100);
     expect(fetchPage).toHaveBeenCalledTimes(2);
     let n = 0;
     fetchPage.mockImplementation(async () => page(hundred(100 * n++ + 1000)));
-    expect(await CourseSiblings.load('k2')).toHaveLength(5000);
-    expect(fetchPage).toHaveBeenCalledTimes(52);
+    expect(await CourseSiblings.load('k2')).toHaveLength(100 * MAX_FOLLOWED_PAGES);
+    expect(fetchPage).toHaveBeenCalledTimes(2 + MAX_FOLLOWED_PAGES);
   });
 
   it('caches nothing when any page fails, and forgets every list when the user changes', async () => {

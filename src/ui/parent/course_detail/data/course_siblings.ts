@@ -5,10 +5,10 @@ import type { ClassCourseItemModel, ClassCourseListResultModel } from '../../../
 import { onSessionEnd } from '../../../../data/user/session_end';
 import { UserService } from '../../../../data/user/user_service';
 import { Logger } from '../../../../common/utils/logger';
+import { visitPagesInTurn } from '../../../../common/utils/paged_fetch';
 
 const PAGE_SIZE = 100;
 const PAGE_PAUSE_MS = 30;
-const MAX_PAGES = 50;
 
 type FetchPage = (classId: string, page: number, pageSize: number) => Promise<ClassCourseListResultModel>;
 
@@ -53,20 +53,20 @@ export class CourseSiblings {
   static async _fetchAll(classId: string, owner: string | null): Promise<readonly ClassCourseItemModel[]> {
     const items: ClassCourseItemModel[] = [];
     const ids = new Set<string>();
-    try {
-      for (let page = 1; page <= MAX_PAGES; page++) {
-        const result = await CourseSiblings._fetchPage(classId, page, PAGE_SIZE);
-        let fresh = 0;
-        for (const item of result.items) {
-          if (ids.has(item.id)) continue;
-          ids.add(item.id);
-          items.push(item.copyWith({ classId }));
-          fresh++;
-        }
-        // A short page is the last; a page of nothing new would repeat for ever.
-        if (result.items.length < PAGE_SIZE || fresh === 0) break;
-        await CourseSiblings._pause(PAGE_PAUSE_MS);
+    /** Takes a page's courses; true when it is the last. */
+    const readPage = (result: ClassCourseListResultModel): boolean => {
+      let fresh = 0;
+      for (const item of result.items) {
+        if (ids.has(item.id)) continue;
+        ids.add(item.id);
+        items.push(item.copyWith({ classId }));
+        fresh++;
       }
+      // A short page is the last; a page of nothing new would repeat for ever.
+      return result.items.length < PAGE_SIZE || fresh === 0;
+    };
+    try {
+      await visitPagesInTurn((page) => CourseSiblings._fetchPage(classId, page, PAGE_SIZE), readPage, { pause: () => CourseSiblings._pause(PAGE_PAUSE_MS) });
     } catch (e) {
       Logger.warning(`⚠️ [CourseSiblings] 班级课次拉取失败 class=${classId}: ${String(e)}`);
       return [];

@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
+import { sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
+
+// Lists that hold the bound of entries a reply may bring (5,000): each is drawn on a phone with the
+// CPU slowed four times without a task over 200 ms, and scrolled to its end shows its last entry.
+
+const session = browserForFile();
+const BOUND = 5000;
+const LONGEST_TASK_MS = 200;
+
+afterEach(async () => {
+  await backend.clearFaults();
+});
+
+const ok = (data: unknown) => ({ code: 200, message: 'success', data });
+const times = (n: number, entry: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => entry(i + 1));
+
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The longest task (ms) while `run` goes on and the frames after it are drawn. */
+async function longestTaskWhile(page: Page, run: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tasks?: PerformanceObserver; __longest?: number };
+    w.__tasks?.disconnect();
+    w.__longest = 0;
+    w.__tasks = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest ?? 0, e.duration);
+    });
+    w.__tasks.observe({ type: 'longtask' });
+  });
+  await run();
+  await afterFrames(page);
+  return page.evaluate(() => {
+    const w = window as unknown as { __tasks: PerformanceObserver; __longest: number };
+    // Entries not handed to the callback yet count too.
+    for (const e of w.__tasks.takeRecords()) w.__longest = Math.max(w.__longest, e.duration);
+    w.__tasks.disconnect();
+    return w.__longest;
+  });
+}
+
+/** Scrolls `scroller` to its end until `last` is in view (a window over a list grows as it is measured). */
+async function scrollToEnd(page: Page, scroller: Locator, last: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await afterFrames(page);
+    if ((await last.count()) > 0 && (await last.isVisible())) return;
+  }
+  throw new Error('the last entry never came into view');
+}
+
+describe('lists at the entry bound', () => {
+  it('消息: 5,000 replies and 5,000 check-ins each draw without a long task, and scroll to their last entry', async () => {
+    const entry = (i: number) => ({
+      id: `m${i}`,
+      content_text: `第 ${i} 条打卡：今天读了绘本，还跟着音频念了三遍。`,
+      created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+      like_count: i % 7,
+      is_liked: i % 3 === 0,
+      course_id: 'u4',
+      course: { id: 'u4', course_name: 'Unit 1 Family' },
+      class: { id: 'k2', class_name: '幼儿二班' },
+      replies: i % 5 === 0 ? [{ id: `r${i}`, parent_id: `m${i}`, author_name: '王老师', content_text: '读得真好！' }] : [],
+    });
+    await backend.addFault({ method: 'GET', path: '/api/v1/app/interactions/feed', status: 200, body: ok({ items: times(BOUND, entry), pagination: { page: 1, total_pages: 1, total: BOUND } }), times: 1000 });
+    const prefs = { ...(await sessionPrefs('parent', `e2e-long-feed-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+    const page = await session.open(`${APP_URL}/#/home`, 'portrait', prefs);
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    await slowCpu(page);
+
+    const card = (scope: string, id: string) => page.locator(`[data-key="message-feed-${scope}"] [data-key="message-${id}"]`);
+    const replies = await longestTaskWhile(page, async () => {
+      await page.getByTestId('parent-home-tab-message').click();
+      await card('replies_to_me', 'm1').waitFor({ timeout: 60_000 });
+    });
+    const checkins = await longestTaskWhile(page, async () => {
+      await page.getByRole('tab', { name: '自己的打卡' }).click();
+      await card('my_roots', 'm1').waitFor({ timeout: 60_000 });
+    });
+    expect(Math.max(replies, checkins), `longest tasks: replies ${replies} ms, check-ins ${checkins} ms`).toBeLessThan(LONGEST_TASK_MS);
+
+    const feed = page.locator('[data-key="message-feed-my_roots"]');
+    await scrollToEnd(page, feed.locator('xpath=..'), card('my_roots', `m${BOUND}`));
+    expect(await card('my_roots', `m${BOUND}`).innerText()).toContain(`第 ${BOUND} 条打卡`);
+    await page.screenshot({ path: 'e2e/screenshots/long_list_checkins_end.png' });
+  }, 240_000);
+
+  it('我的兑换: 5,000 orders draw without a long task, and scroll to the last order', async () => {
+    const order = (i: number) => ({
+      id: `lo${i}`,
+      good_id: 'g05',
+      good_name: `绘本礼包 ${i}`,
+      quantity: 1 + (i % 3),
+      total_cost: 50,
+      status: ['pending', 'fulfilled', 'cancelled'][i % 3],
+      fulfillment_type: 'virtual',
+      fulfillment_note: i % 4 === 0 ? '已发放到账户' : '',
+      created_at: new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString(),
+    });
+    await backend.addFault({ method: 'GET', path: '/api/v1/shop/orders', status: 200, body: ok({ items: times(BOUND, order), pagination: { page: 1, page_size: 20, total: BOUND } }), times: 10 });
+    const prefs = { ...(await sessionPrefs('parent', `e2e-long-orders-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+    const page = await session.open(`${APP_URL}/#/home?tab=mine`, 'portrait', prefs);
+    await page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: '积分商城' }).click({ timeout: 15_000 });
+    await page.locator('[data-key="shop-open-g01"]').waitFor({ timeout: 15_000 });
+    await slowCpu(page);
+
+    const orderCard = (i: number) => page.locator(`[data-key="shop-order-lo${i}"]`);
+    const longest = await longestTaskWhile(page, async () => {
+      await page.locator('[data-key="shop-orders"]').click();
+      await orderCard(1).waitFor({ timeout: 60_000 });
+    });
+    expect(longest).toBeLessThan(LONGEST_TASK_MS);
+
+    await scrollToEnd(page, page.getByTestId('shop-records-list'), orderCard(BOUND));
+    expect(await orderCard(BOUND).innerText()).toContain(`绘本礼包 ${BOUND}`);
+    expect(await page.locator('[data-key="shop-records-more"]').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/long_list_orders_end.png' });
+  }, 240_000);
+
+  it('the KET card library draws a theme of more cards than the bound without a long task, up to the bound, and scrolls to the last', async () => {
+    const card = (i: number) => ({
+      reward_id: `bc${i}`,
+      name: `Card ${i}`,
+      description: null,
+      rarity: 'common',
+      value: 1,
+      icon_url: `${BACKEND_URL}/media/cards/card_${1 + (i % 3)}_front.png`,
+      back_icon_url: null,
+      game_packs: [],
+      is_collected: i % 2 === 0,
+      quantity: i % 2 === 0 ? 1 : 0,
+      earned_at: null,
+    });
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/cards/library', status: 200, body: ok({ items: times(BOUND + 500, card), pagination: { page: 1, page_size: 100, total: BOUND + 500, total_pages: 1 } }), times: 10 });
+    // The first visit fails; "Retry" then loads the collection with the CPU slowed.
+    await backend.addFault({ path: '/api/v2/app/gamification/cards/themes', status: 503, body: 'busy', times: 2 });
+    const page = await session.open(`${APP_URL}/#/ket/card_library?class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-long-cards-${Date.now()}`));
+    const lib = layer(page, '/ket/card_library');
+    await lib.getByTestId('card-library-retry').waitFor({ timeout: 15_000 });
+    await slowCpu(page);
+
+    const cell = (i: number) => lib.getByTestId(`card-cell-bc${i}`);
+    const longest = await longestTaskWhile(page, async () => {
+      await lib.getByTestId('card-library-retry').click();
+      await cell(1).waitFor({ timeout: 60_000 });
+    });
+    expect(longest).toBeLessThan(LONGEST_TASK_MS);
+
+    await scrollToEnd(page, lib.getByTestId('card-grid'), cell(BOUND));
+    expect(await cell(BOUND + 1).count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/long_list_cards_end.png' });
+  }, 240_000);
+});
