@@ -167,6 +167,19 @@ describe('joined classes', () => {
     expect(calls).toEqual([1, 2, 3]);
   });
 
+  it('a list whose pages repeat the same classes lists each class once, where it first came', async () => {
+    // Every one of 20 pages answers the same two classes (the sample's sister class among them).
+    const calls: number[] = [];
+    const loader: ChildClassPageLoader = async (page) => {
+      calls.push(page);
+      const items = [ClassItem.fromJson({ id: 'k1', title: '启蒙一班' }), ClassItem.fromJson({ id: 'k2', title: '幼儿二班' }), ...(page === 3 ? [ClassItem.fromJson({ id: 'k3', title: '绘本三班' })] : [])];
+      return new ClassListResult(items, new PaginationInfo(40, page, 2, 20));
+    };
+    const r = new ChildClassCourseResolver({ classLoader: loader });
+    expect((await r.joinedClasses()).map((c) => c.id)).toEqual(['k1', 'k2', 'k3']);
+    expect(calls).toHaveLength(20);
+  });
+
   it('a stalled list is cancelled after 6 s; an already cancelled token fails at once', async () => {
     let seen: AbortSignal | null = null;
     const stalled: ChildClassPageLoader = (_p, _s, o) => {

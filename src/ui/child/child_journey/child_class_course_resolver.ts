@@ -121,7 +121,8 @@ export class ChildClassCourseResolver {
     this.limitMs = options.timeLimitMs ?? CHILD_COURSE_LOOKUP_LIMIT_MS;
   }
 
-  /** All joined classes, in page order; fails (after cancelling the token) on any failure or after 6 s. */
+  /** All joined classes, in page order, each once (a class that a later page repeats keeps its
+   *  first place); fails (after cancelling the token) on any failure or after 6 s. */
   joinedClasses({ cancelToken }: { cancelToken?: AbortController | null } = {}): Promise<ClassItem[]> {
     const token = cancelToken ?? new AbortController();
     return bounded(token, this.limitMs, () => this._joinedClasses(token.signal));
@@ -139,7 +140,9 @@ export class ChildClassCourseResolver {
       (reply, page) => void (pages[page - 1] = reply.items),
       { signal },
     );
-    return pages.flat();
+    const byId = new Map<string, ClassItem>();
+    for (const c of pages.flat()) if (!byId.has(c.id)) byId.set(c.id, c);
+    return [...byId.values()];
   }
 
   /** The class course that holds the unit, none when no course has it; throws `ChildCourseLookupException` when the lookup did not complete. */
