@@ -76,6 +76,20 @@ describe('class course resolver', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it("another unit of a page already read is answered from memory: Today's two units of one class read the course list once", async () => {
+    const { loader, calls } = scriptedLoader({ k2: 300 });
+    const r = new ChildClassCourseResolver({ loader, classLoader: classLoaderOf([]).loader });
+    const first = r.resolve('uk2-4', 'k2');
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(first).resolves.toEqual({ classId: 'k2', courseId: 'ck2-4' });
+    await expect(r.resolve('uk2-3', 'k2')).resolves.toEqual({ classId: 'k2', courseId: 'ck2-3' });
+    expect(calls.map((c) => `${c.classId}:${c.page}`)).toEqual(['k2:1']);
+    // A unit of page 3 still searches the pages it was not seen on.
+    const later = r.resolve('uk2-250', 'k2');
+    await vi.advanceTimersByTimeAsync(20);
+    await expect(later).resolves.toEqual({ classId: 'k2', courseId: 'ck2-250' });
+  });
+
   it('total 250 with page size 100 and no total pages searches 3 pages', async () => {
     const calls: number[] = [];
     const loader: ChildCoursePageLoader = async ({ classId, page }) => {
@@ -242,7 +256,8 @@ describe('a reply that claims endless pages', () => {
     await expect(missing).resolves.toBeNull();
     expect(stats).toMatchObject({ calls: 20, most: 4 });
 
-    const late = r.resolve('u6', 'k1');
+    // A resolver of its own: this one saw page 6 already.
+    const late = new ChildClassCourseResolver({ loader: ({ page }) => load(page), classLoader: classLoaderOf([]).loader }).resolve('u6', 'k1');
     await vi.advanceTimersByTimeAsync(1000);
     await expect(late).resolves.toEqual({ classId: 'k1', courseId: 'c6' });
     // Found on page 6: pages 2 to 5 went first, 6 to 9 next, and nothing starts after the find.

@@ -112,7 +112,7 @@ export class ChildClassCourseResolver {
   private readonly loader: ChildCoursePageLoader;
   private readonly classLoader: ChildClassPageLoader;
   private readonly limitMs: number;
-  /** "classId:unitId" → the course found; only grows. */
+  /** "classId:unitId" → the course found, or seen on a page read for another unit; only grows. */
   private readonly found = new Map<string, ResolvedChildClassCourse>();
 
   constructor(options: ChildClassCourseResolverOptions = {}) {
@@ -217,8 +217,20 @@ export class ChildClassCourseResolver {
     });
   }
 
+  /** Keeps every unit's course of a page read, so another unit of the class (Today's video and
+   *  audio of two units) is answered without reading the page again. */
+  private _remember(page: ClassCourseListResultModel, classId: string): void {
+    for (const c of page.items) {
+      const unit = c.courseUnitId ?? '';
+      const key = `${classId}:${unit}`;
+      if (unit === '' || c.id.trim() === '' || this.found.has(key)) continue;
+      this.found.set(key, new ResolvedChildClassCourse(classId, c.id));
+    }
+  }
+
   async _findInClass(classId: string, unitId: string, signal: AbortSignal): Promise<ResolvedChildClassCourse | null> {
     const first = await this.loader({ classId, page: 1, pageSize: PAGE_SIZE, signal });
+    this._remember(first, classId);
     const hit = matchIn(first, classId, unitId);
     if (hit) return hit;
     const size = Math.max(1, first.pageSize);
@@ -233,6 +245,7 @@ export class ChildClassCourseResolver {
           return null;
         }),
       (reply) => {
+        if (reply !== null) this._remember(reply, classId);
         search.found = reply === null ? null : matchIn(reply, classId, unitId);
         return search.found !== null;
       },
