@@ -86,6 +86,27 @@ describe('child shell and Today', () => {
     expect(at('/api/v1/homepage/pushed-courses')).toBeLessThan(at('/api/v1/classes/my'));
   });
 
+  it.each([
+    // The Journey tab, built in the background once Today is up, decides which class serves its
+    // stage (幼儿二班's S2 from the class list) and then reads that week's tree; 启蒙一班's own stage
+    // needs no week read at start-up, so its overview is the last read there.
+    ['幼儿二班', 'k2', 'S2-d1-1', '/api/v2/app/gamification/child/journey'],
+    ['启蒙一班', 'k1', 'd2-3', '/api/v2/app/gamification/child/journey-v16'],
+  ])('a cold start on the stored class %s reads its courses and the class list once each', async (_name, classId, dayId, lastRead) => {
+    await backend.clearRequests();
+    const page = await childPage(undefined, { pebbleton_child_selected_class_c1: classId });
+    await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
+    const sent = () => backend.requests();
+    const count = async (path: string) => (await sent()).filter((r) => r.path === path).length;
+    await expect.poll(async () => (await sent()).some((r) => r.path === lastRead), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await sent()).some((r) => r.path === '/api/v1/pet-content' && r.query.journey_day_id === dayId), { timeout: 20_000 }).toBe(true);
+    // Today's media locks read the class's courses before the media lists of their two courses.
+    await expect.poll(async () => (await sent()).filter((r) => /^\/api\/v1\/classes\/[^/]+\/courses\/[^/]+\/media$/.test(r.path)).length, { timeout: 20_000 }).toBe(2);
+    await afterFrames(page);
+    expect(await count(`/api/v1/classes/${classId}/courses`)).toBe(1);
+    expect(await count('/api/v1/classes/my')).toBe(1);
+  });
+
   it("the pet's content is asked for the shown day", async () => {
     await backend.clearRequests();
     const page = await childPage();

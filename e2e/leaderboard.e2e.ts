@@ -64,6 +64,25 @@ describe('the class leaderboard', () => {
     await backend.clearFaults();
   });
 
+  it('an own entry the backend ranks -1 (not ranked yet) shows "-" in the own bar, with the board around it', async () => {
+    const user = (i: number) => ({ id: `u${i}`, name: `同学${i}`, avatar_url: null });
+    const top = [1, 2, 3, 4].map((i) => ({ rank: i, user: user(i), score: 100 - i, featured_count: 0 }));
+    const board = { leaderboard_type: 'points', scope: 'all', top, me: { rank: -1, user: { id: 'p1', name: '乐乐妈妈', avatar_url: null }, score: 0, featured_count: 0 } };
+    await backend.addFault({ method: 'GET', path: BOARD_PATH('k1', 'points'), status: 200, body: { code: 200, message: 'success', data: board }, times: 5 });
+    try {
+      const page = await session.open(`${APP_URL}/#/leaderboard?type=points&period=total&classId=k1&className=${encodeURIComponent('启蒙一班')}`, 'portrait', await sessionPrefs('parent', 'e2e-leaderboard-unranked'));
+      const screen = layer(page, '/leaderboard');
+      const pointsAll = screen.locator('[data-key="board-points_all"]');
+      await pointsAll.locator('.leaderboard-rank-row', { hasText: '同学4' }).waitFor({ timeout: 15_000 });
+      const my = screen.locator('[data-key="leaderboard-my-bar"]');
+      await my.locator('[data-key="my-bar-rank"]', { hasText: /^-$/ }).waitFor({ timeout: 10_000 });
+      expect(await my.locator('[data-key="my-bar-name"]').textContent()).toBe('乐乐妈妈');
+      expect(await screen.getByText('加载排行榜失败，请稍后重试').count()).toBe(0);
+    } finally {
+      await backend.clearFaults();
+    }
+  });
+
   it('a link without a class id shows its message and asks for nothing', async () => {
     await backend.clearRequests();
     const page = await session.open(`${APP_URL}/#/leaderboard?type=points`, 'portrait', await sessionPrefs('parent', 'e2e-leaderboard-none'));

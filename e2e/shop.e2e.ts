@@ -57,6 +57,49 @@ async function openShop(page: Page): Promise<void> {
   await key(page, 'shop-open-g01').waitFor({ timeout: 15_000 });
 }
 
+describe('the gift grid', () => {
+  it('a gift whose stock is 0 and one the backend counts at -1 both read 暂时兑完啦, and the rest of the shop shows as usual', async () => {
+    try {
+      // g03 starts sold out at 0.
+      await sample({ stock: { goodId: 'g04', stock: -1 } });
+      const page = await openHome('mine');
+      await openShop(page);
+      const stockOf = (id: string) => key(page, `shop-good-${id}`).locator('div', { hasText: /^(暂时兑完啦|剩余 .*)$/ });
+      await expect.poll(() => stockOf('g04').textContent(), { timeout: 10_000 }).toBe('暂时兑完啦');
+      expect(await stockOf('g03').textContent()).toBe('暂时兑完啦');
+      expect(await stockOf('g02').textContent()).toBe('剩余 10 件 · 每人限兑2件');
+      expect(await key(page, 'shop-open-g03').textContent()).toBe('查看商品');
+      expect(await page.getByText('商城暂时未能加载').count()).toBe(0);
+      await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toContain('金币');
+    } finally {
+      await sample({ reset: true });
+    }
+  });
+});
+
+describe('a reply far past any real size', () => {
+  it.each([
+    ['its length announced', false],
+    ['streamed without a length', true],
+  ])('a goods page of 1,000 MB (%s) is read only to its bound: the shop shows its load failure', async (_n, hugeUnannounced) => {
+    const GOODS = '/api/v1/shop/goods';
+    await backend.clearRequests();
+    await backend.addFault({ method: 'GET', path: GOODS, hugeBytes: 1000 * 1024 * 1024, hugeUnannounced, times: 3 });
+    try {
+      const page = await openHome('mine');
+      await menuRow(page, '积分商城').click();
+      await expect.poll(() => key(page, 'shop-error').textContent(), { timeout: 30_000 }).toContain('商城暂时未能加载');
+      const reads = async () => (await backend.requests()).filter((r) => r.path === GOODS);
+      await expect.poll(async () => (await reads()).length > 0 && (await reads()).every((r) => r.bodyEnded), { timeout: 20_000 }).toBe(true);
+      // The bound is 12 MB; the rest is what the sockets held and what came in before the read
+      // stopped, far from the whole.
+      expect(Math.max(...(await reads()).map((r) => r.sentBytes ?? 0))).toBeLessThan(100 * 1024 * 1024);
+    } finally {
+      await backend.clearFaults();
+    }
+  }, 60_000);
+});
+
 describe('exchanging gifts', () => {
   it('a handed-out gift, then a shipped one whose unanswered order is retried after a reload and charged once', async () => {
     const page = await openHome('mine');

@@ -26,6 +26,8 @@ export interface BackendFault {
   dropAfter?: boolean;
   /** A 200 body this long, sent until the client hangs up. */
   hugeBytes?: number;
+  /** The huge body comes chunked, its length not announced. */
+  hugeUnannounced?: boolean;
   /** The body as this JSON text, sent as it is (with `status`). */
   rawJson?: string;
   times?: number;

@@ -2,6 +2,7 @@ import { Logger } from '../common/utils/logger';
 import { CacheManager } from '../core/utils/cache/cache_manager';
 import { LogUtil } from '../core/utils/log_util';
 import { platform, type SecureStoragePort } from '../platform/platform';
+import { scalarText } from '../common/utils/value_text';
 
 const KEY_JWT = 'jwt_token';
 const KEY_USER_INFO = 'cached_user_info';
@@ -482,11 +483,11 @@ export class LocalStore {
     try {
       const decoded: unknown = JSON.parse(raw);
       if (!isPlainObject(decoded)) return null;
-      if (String(decoded.date ?? '') !== todayText()) return null;
+      if ((scalarText(decoded.date) ?? '') !== todayText()) return null;
       const { week, day } = decoded;
       if (!Number.isInteger(week) || (week as number) <= 0) return null;
       if (!Number.isInteger(day) || (day as number) <= 0) return null;
-      if (decoded.class_id === undefined || decoded.class_id === null || String(decoded.class_id) === '') return null;
+      if ((scalarText(decoded.class_id) ?? '') === '') return null;
       return decoded as ChildOpenDay;
     } catch (e) {
       Logger.warning(`⚠️ [LocalStore] Invalid open day cache: ${e}`);

@@ -153,6 +153,8 @@ export async function startSampleBackend(opts = {}) {
         dropAfter: Boolean(f.dropAfter),
         // A body of this many bytes ("RIVE" and zeros), announced and sent a chunk at a time until the client hangs up.
         hugeBytes: Number.isSafeInteger(Number(f.hugeBytes)) && Number(f.hugeBytes) > 0 ? Number(f.hugeBytes) : 0,
+        // The huge body without its length announced (chunked), as a server streams what it has not measured.
+        hugeUnannounced: f.hugeUnannounced === true,
         times: Number.isFinite(times) && times > 0 ? times : 1,
         // Reply headers (Retry-After, for one) and a JSON body sent as written (number forms kept).
         headers: f.headers && typeof f.headers === 'object' ? Object.fromEntries(Object.entries(f.headers).map(([k, v]) => [k, String(v)])) : {},
@@ -263,8 +265,8 @@ export async function startSampleBackend(opts = {}) {
 
   /** Streams `total` bytes with back-pressure; stops as soon as the client closes. The request's
    *  log entry keeps how many bytes went out (`sentBytes`) and when the reply ended (`bodyEnded`). */
-  function sendHuge(res, total, entry) {
-    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(total) });
+  function sendHuge(res, total, entry, announced) {
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', ...(announced ? { 'Content-Length': String(total) } : {}) });
     const chunk = Buffer.alloc(1024 * 1024);
     let sent = 0;
     let closed = false;
@@ -323,7 +325,7 @@ export async function startSampleBackend(opts = {}) {
         req.socket.destroy();
         return;
       }
-      if (fault.hugeBytes > 0) return sendHuge(res, fault.hugeBytes, entry);
+      if (fault.hugeBytes > 0) return sendHuge(res, fault.hugeBytes, entry, !fault.hugeUnannounced);
       if (fault.dropAfter) res.dropReply = true;
       else if (fault.status !== null) {
         if (fault.rawJson !== null) return sendJson(res, fault.status, fault.rawJson, { 'Content-Type': 'application/json; charset=utf-8', ...fault.headers });

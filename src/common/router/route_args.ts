@@ -1,6 +1,7 @@
 // Argument readers of the route builders: small pure functions over the router's state, so each
 // route's reading of its query and extra can be checked on its own.
 import type { RouteState } from './route_def';
+import { scalarText } from '../utils/value_text';
 
 type Query = Readonly<Record<string, string>>;
 
@@ -66,17 +67,12 @@ export const packIdRuleD = (q: Query) => firstOf(q, 'pack_id');
 /** "pack_id" only, trimmed; none when empty. */
 export const packIdRuleE = (q: Query) => nonEmpty(firstOf(q, 'pack_id')?.trim() ?? null);
 
-function extraAsText(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  return String(v);
-}
-
 /** Rule E, then a non-empty "packId" (else "pack_id") of an extra map replaces it. */
 export function packIdRuleF(q: Query, extra: unknown): string | null {
   const fromQuery = packIdRuleE(q);
   if (!isExtraMap(extra)) return fromQuery;
   const raw = 'packId' in extra && extra.packId !== undefined && extra.packId !== null ? extra.packId : extra.pack_id;
-  const fromExtra = extraAsText(raw)?.trim() ?? '';
+  const fromExtra = scalarText(raw)?.trim() ?? '';
   return fromExtra !== '' ? fromExtra : fromQuery;
 }
 
@@ -102,9 +98,8 @@ export interface CourseContextArgs {
 function extraOverride(extra: unknown, keys: string[]): string | null {
   if (!isExtraMap(extra)) return null;
   for (const k of keys) {
-    const v = extra[k];
-    if (v === undefined || v === null) continue;
-    const t = String(v);
+    const t = scalarText(extra[k]);
+    if (t === null) continue;
     return t !== '' ? t : null;
   }
   return null;

@@ -1,6 +1,8 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { axiosTransport, BULKY_REPLY_CHARS } from './axios_transport';
+import { readShopListPage } from '../../data/shop_api/shop_models';
+import { JsonFormatError } from '../../data/models/strict_json';
+import { axiosTransport, BODY_PAST_BOUND_TEXT, BULKY_REPLY_CHARS, MAX_BODY_BYTES } from './axios_transport';
 import { SEND_AT_ONCE, type RequestOptions } from './models/http_types';
 
 const req = (over: Partial<RequestOptions> = {}): RequestOptions =>
@@ -65,5 +67,48 @@ describe('axiosTransport', () => {
     expect([big.n, big.reply.bulky, big.reply.data]).toEqual([null, true, JSON.parse(bulky)]);
     // Too deep to decode: it stays text, bulky or not.
     expect((await microtasksToReply('/deep')).reply.data).toBe(deep);
+  });
+});
+
+describe('a reply far past any real size', () => {
+  /** A server on 127.0.0.1 whose JSON body never ends (up to 1 GB): it counts what it got out
+   *  before the client hung up. */
+  async function endlessServer(headers: Record<string, string> = {}) {
+    const http = await import('node:http');
+    const seen = { sent: 0, closed: false };
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
+      res.on('close', () => (seen.closed = true));
+      res.write('{"code":200,"message":"ok","data":{"pad":"');
+      const pump = () => {
+        while (!seen.closed && seen.sent < 1024 * 1024 * 1024) {
+          seen.sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', pump);
+        }
+        res.end();
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    return { seen, url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+  }
+
+  it.each([
+    ['with no length announced', {}],
+    ['announcing its length', { 'Content-Length': String(1024 * 1024 * 1024 + 64) }],
+  ])('%s: reading stops at the bound, and its reader refuses it as a text past the bound', async (_n, headers) => {
+    const server = await endlessServer(headers);
+    try {
+      const reply = await axiosTransport()(req({ baseUrl: server.url, path: '/api/v1/shop/orders', connectTimeout: 10_000, sendTimeout: 10_000, receiveTimeout: 10_000 }));
+      expect(reply.data).toBe(BODY_PAST_BOUND_TEXT);
+      expect(() => readShopListPage(reply.data)).toThrow(JsonFormatError);
+      await expect.poll(() => server.seen.closed, { timeout: 5000 }).toBe(true);
+      // What the sockets held on top of the bound, at most.
+      expect(server.seen.sent).toBeLessThan(MAX_BODY_BYTES + 16 * 1024 * 1024);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -36,6 +36,27 @@ export const MAX_JSON_TEXT_LENGTH = 4_000_000;
  *  decoding and reading on a slow phone. */
 export const BULKY_REPLY_CHARS = 200_000;
 
+/** Bytes of a reply body that are read at most. A UTF-16 character takes at most 3 bytes of
+ *  UTF-8, so a body past this holds more than `MAX_JSON_TEXT_LENGTH` characters whatever it is:
+ *  reading stops there instead of taking a reply of hundreds of megabytes into memory first. */
+export const MAX_BODY_BYTES = 3 * MAX_JSON_TEXT_LENGTH;
+
+/** The text a body past `MAX_BODY_BYTES` reads as, unread: a text where a reply's JSON belongs,
+ *  which every reader refuses as it refuses a decoded text past the bound. */
+export const BODY_PAST_BOUND_TEXT = `(a reply body past ${MAX_BODY_BYTES} bytes, not read)`;
+
+/** Whether axios gave up a body at `maxContentLength` (its Node and fetch senders do). */
+function pastMaxContentLength(e: unknown): e is AxiosError {
+  return e instanceof AxiosError && e.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(e.message);
+}
+
+/** The status of a reply given up at `maxContentLength`, when its head had come (Node keeps it on
+ *  the request); else 200, the status such a body comes with. */
+function statusOfPastBound(e: AxiosError): number {
+  const status = (e.request as { res?: { statusCode?: unknown } } | undefined)?.res?.statusCode;
+  return typeof status === 'number' && status > 0 ? status : 200;
+}
+
 /**
  * JSON bodies are decoded; anything else stays text, and so does a JSON body that does not parse,
  * that is longer than `MAX_JSON_TEXT_LENGTH` or that nests deeper than `MAX_JSON_DEPTH` (every
@@ -109,6 +130,20 @@ export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTr
       // The form sets its own multipart boundary.
       for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
     }
+    // The body is read only up to its bound: the web view's sender is stopped from its download
+    // progress, the others stop at `maxContentLength` themselves.
+    const reading = new AbortController();
+    const caller = req.signal ?? null;
+    const passAbort = () => reading.abort(caller?.reason);
+    if (caller?.aborted) passAbort();
+    else caller?.addEventListener('abort', passAbort, { once: true });
+    // The status of a body stopped at its bound, 0 while it is not.
+    const stopped = { status: 0, watching: false };
+    const passedBound = (loaded: number, total: number | undefined, status: unknown) => {
+      if (stopped.status !== 0 || Math.max(loaded, total ?? 0) <= MAX_BODY_BYTES) return;
+      stopped.status = typeof status === 'number' && status > 0 ? status : 200;
+      reading.abort();
+    };
     try {
       const res = await instance.request({
         baseURL: req.baseUrl,
@@ -118,12 +153,27 @@ export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTr
         data: req.data === undefined || req.data === null ? undefined : req.data,
         headers,
         timeout: Math.max(req.connectTimeout, req.sendTimeout, req.receiveTimeout),
-        signal: req.signal ?? undefined,
+        signal: reading.signal,
         responseType: 'text',
         transformResponse: [(d: unknown) => d],
         validateStatus: () => true,
         transitional: { clarifyTimeoutError: true },
         maxRedirects: 5,
+        maxContentLength: MAX_BODY_BYTES,
+        onDownloadProgress: (p) => {
+          const xhr = (p.event as { target?: unknown } | undefined)?.target;
+          if (typeof XMLHttpRequest !== 'undefined' && xhr instanceof XMLHttpRequest) {
+            // axios hands on a few progress events a second, in which a fast line brings a
+            // hundred megabytes; the request's own come every 50 ms or so.
+            if (!stopped.watching) {
+              stopped.watching = true;
+              xhr.addEventListener('progress', (e) => passedBound(e.loaded, e.lengthComputable ? e.total : undefined, xhr.status));
+            }
+            passedBound(p.loaded, p.total, xhr.status);
+          } else {
+            passedBound(p.loaded, p.total, undefined);
+          }
+        },
       });
       const resHeaders = headersOf(res.headers);
       const keepNumberForm = req.extra.keepNumberForm === true;
@@ -132,7 +182,11 @@ export function axiosTransport(instance: AxiosInstance = axios.create()): HttpTr
       }
       return { status: res.status, data: await decodeBulkyBody(res.data, resHeaders['content-type'], keepNumberForm), headers: resHeaders, bulky: true };
     } catch (e) {
+      if (stopped.status !== 0 && !caller?.aborted) return { status: stopped.status, data: BODY_PAST_BOUND_TEXT, headers: {} };
+      if (pastMaxContentLength(e)) return { status: statusOfPastBound(e), data: BODY_PAST_BOUND_TEXT, headers: {} };
       throw mapAxiosError(e, req);
+    } finally {
+      caller?.removeEventListener('abort', passAbort);
     }
   };
 }

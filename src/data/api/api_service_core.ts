@@ -8,6 +8,7 @@ import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models
 import { HttpFailure, failureKindText, type CallOptions, type HttpReply, type QueryParams } from '../../core/network/models/http_types';
 import { NetworkManager, toApiException } from '../../core/network/network_manager';
 import { redactUrlsInText } from '../../core/utils/url_for_log';
+import { scalarText } from '../../common/utils/value_text';
 
 const TAG = 'ApiService';
 
@@ -123,7 +124,7 @@ export class ApiServiceCore {
     if (!isJsonMap(value)) throw new ApiException(`Expected Map response, got ${typeName(value)}`);
     if (!('code' in value) || !Number.isInteger(value['code']) || !('message' in value)) return value;
     const code = value['code'] as number;
-    const message = value['message'] === null || value['message'] === undefined ? '' : String(value['message']);
+    const message = scalarText(value['message']) ?? '';
     const data = value['data'];
     if (code === 200 || code === 201) return isJsonMap(data) ? data : {};
     throw new ApiException(`API Error (${code}): ${message}`, null, code, isJsonMap(data) ? data : null);

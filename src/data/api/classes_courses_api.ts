@@ -12,6 +12,7 @@ import { KetCourseThemeModel, KetCourseUnitModel } from '../models/ket_course_mo
 import { MyCourseListResultModel } from '../models/my_course_item_model';
 import { PushedCourseItem } from '../models/pushed_course_item';
 import { optBool, optInt, optInteger, optList, optObject, optString, reqString, wireText } from '../models/strict_json';
+import { scalarText } from '../../common/utils/value_text';
 
 const text = optString;
 const int = optInteger;
@@ -275,7 +276,12 @@ export function withClassesCoursesApi<B extends ApiServiceCtor>(Base: B) {
         const urls = data.media_urls;
         const out: Record<string, string> = {};
         // A null link is no link: it must not become the text "null" and be played.
-        if (isJsonMap(urls)) for (const [k, v] of Object.entries(urls)) if (v !== null && v !== undefined) out[k] = String(v);
+        if (isJsonMap(urls)) {
+          for (const [k, v] of Object.entries(urls)) {
+            const link = scalarText(v);
+            if (link !== null) out[k] = link;
+          }
+        }
         return out;
       } catch (e) {
         this._logFailure('❌ [API] Failed to get media presigned URLs: ', e);

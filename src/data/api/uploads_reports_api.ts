@@ -7,6 +7,7 @@ import { EXTRA_SKIP_UNIFIED_PARSE } from '../../core/network/models/request_extr
 import { PlainHttpClient } from '../../core/network/plain_http_client';
 import { platform, type AppDirectory } from '../../platform/platform';
 import { type ApiServiceCtor } from './api_service_core';
+import { scalarText } from '../../common/utils/value_text';
 
 /** A transfer that connects or then stays silent this long is given up. */
 export const UPLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -37,7 +38,7 @@ export function withUploadsReportsApi<B extends ApiServiceCtor>(Base: B) {
 
     /** Sends the file at `filePath` (inside the app directory `dir`) to the presigned URL. */
     async uploadToCos(contentType: string | null, filePath: string, presign: JsonMap, dir: AppDirectory = 'temporary'): Promise<string> {
-      const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+      const textOf = (v: unknown) => scalarText(v) ?? '';
       const uploadUrl = textOf(presign.upload_url);
       const objectKey = textOf(presign.object_key);
       const rawFields = presign.upload_fields;
@@ -78,7 +79,7 @@ export function withUploadsReportsApi<B extends ApiServiceCtor>(Base: B) {
       const body = reply.data;
       const code = isJsonMap(body) ? body.code : undefined;
       if (typeof code === 'number' && AVATAR_OK_CODES.has(code)) return;
-      const codeText = code === undefined || code === null ? 'unknown' : String(code);
+      const codeText = scalarText(code) ?? 'unknown';
       throw new ApiException(`Avatar update failed: code ${codeText}`, null, Number.isInteger(code) ? (code as number) : null, body);
     }
 

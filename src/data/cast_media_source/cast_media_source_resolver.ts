@@ -5,6 +5,7 @@ import { CastDeviceType } from '../../core/media/cast/cast_models';
 import { scrubCastErrorText, summarizeCastUrl } from '../../core/media/cast/cast_media_source_resolver';
 import { ApiException, isJsonMap } from '../../core/network/models/api_exception';
 import type { CourseMedia } from '../models/course_media_models';
+import { scalarText } from '../../common/utils/value_text';
 
 export { scrubCastErrorText, summarizeCastUrl };
 
@@ -75,7 +76,7 @@ function httpUrl(text: string): URL | null {
 }
 
 const intOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const textOf = (v: unknown) => (v == null ? '' : String(v));
+const textOf = (v: unknown) => scalarText(v) ?? '';
 
 function targetHeight(quality: string): number | null {
   const q = quality.toLowerCase();

@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../core/network/http_client';
 import { HttpFailure } from '../../core/network/models/http_types';
 import { uuidV4 } from '../../common/utils/uuid_v4';
+import { scalarText } from '../../common/utils/value_text';
 
 type JsonMap = Record<string, unknown>;
 
@@ -9,7 +10,7 @@ function isMap(v: unknown): v is JsonMap {
 }
 
 function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  return scalarText(v) ?? '';
 }
 
 function optionalInt(v: unknown, key: string): number | null {

@@ -9,6 +9,7 @@ import { toCourseItem, type ClassCourseItemModel } from '../models/class_course_
 import type { ClassItem } from '../models/class_item';
 import type { MyCourseItemModel } from '../models/my_course_item_model';
 import { isJsonObject } from '../models/strict_json';
+import { scalarText } from '../../common/utils/value_text';
 
 const PAGE_SIZE = 50;
 const CHECKIN_CACHE_PREFIX = 'class_courses_cache_';
@@ -188,7 +189,7 @@ export class CourseRepository {
       if (raw === null || raw === '') return;
       const list: unknown = JSON.parse(raw);
       if (!Array.isArray(list) || !list.every(isJsonObject)) throw new Error(`${key} is not a list of objects`);
-      const hit = list.find((o) => String(o['id']) === courseId);
+      const hit = list.find((o) => scalarText(o['id']) === courseId);
       if (!hit) return;
       hit['has_checkin'] = true;
       await LocalStore.setString(key, JSON.stringify(list));

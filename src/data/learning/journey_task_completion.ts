@@ -7,6 +7,7 @@ import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
 import { isJsonObject, type JsonObject } from '../models/strict_json';
 import { UserService } from '../user/user_service';
+import { scalarText } from '../../common/utils/value_text';
 
 export const JOURNEY_TASK_STORE_PREFIX = 'journey-task-completions-v1:';
 
@@ -239,7 +240,7 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
     const classId = typeof member.class_id === 'string' ? member.class_id : null;
     if (member.unit_saved !== true) {
       try {
-        await api.reportCourseUnitComplete(classId, String(member.course_unit_id ?? ''));
+        await api.reportCourseUnitComplete(classId, scalarText(member.course_unit_id) ?? '');
       } catch (e) {
         if (!(e instanceof ApiException && isPermanentTaskSyncFailure(e))) throw e;
         Logger.warning(`[JourneyTask] 课程单元已不存在，跳过单元回执: ${e}`);
@@ -253,7 +254,7 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
     const reply = await api.completeChildV16Task({
       classId,
       journeyDayId: typeof member.journey_day_id === 'string' ? member.journey_day_id : null,
-      stageCode: String(member.stage_code ?? ''),
+      stageCode: scalarText(member.stage_code) ?? '',
       week: Number(member.week_number),
       day: Number(member.day_number),
       slot: Number(member.slot),

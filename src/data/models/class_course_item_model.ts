@@ -178,7 +178,7 @@ export class ClassCourseItemModel extends ValueModel {
       courseOrder: optInt(json, 'course_order'),
       mediaCount: intOr(json, 'media_count', 0),
       unlockedMediaCount: intOr(json, 'unlocked_media_count', 0),
-      progress: optNum(json, 'progress', 'fraction') ?? 0,
+      progress: optNum(json, 'progress', 'share') ?? 0,
       videosCompleted: intOr(json, 'videos_completed', 0),
       videosTotal: intOr(json, 'videos_total', 0),
       audiosCompleted: intOr(json, 'audios_completed', 0),

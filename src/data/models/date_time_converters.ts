@@ -2,6 +2,7 @@
 // sign, month and day with or without "-", an optional time (minutes, seconds and a fraction
 // optional) and an optional zone. Without a zone the text is local time.
 import { JsonFormatError, kindOf, type JsonObject } from './strict_json';
+import { scalarText } from '../../common/utils/value_text';
 
 const ISO_RE =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -44,10 +45,7 @@ export function isoOrNull(d: Date | null): string | null {
 /** The text form of a JSON value, as the lenient converters read it. An array or object is never
  *  a date: it reads as unreadable without being written out, however deep it is. */
 function textForm(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return '';
-  return String(v);
+  return scalarText(v) ?? '';
 }
 
 /** Any value; unreadable gives the time of reading. */

@@ -20,6 +20,12 @@ import { InteractionsPageModel } from './course_interaction_models';
 import { LeaderboardModel, MAX_LEADERBOARD_ENTRIES } from './leaderboard_model';
 import { ChildV16Journey } from './child_v16_dashboard_models';
 import { ChildLeaderboard } from './child_leaderboard';
+import { ApiException } from '../../core/network/models/api_exception';
+import { HttpFailure } from '../../core/network/models/http_types';
+import { DeviceSession401Parser } from '../network/device_session_401_parser';
+import { _headersFromJson } from '../upload/client_log_models';
+import { WatchDurationItemModel } from '../watch_duration/watch_duration_item_model';
+import { SafeDateTimeNullConverter } from './date_time_converters';
 
 const HUGE = '9'.repeat(309);
 const deepList = (levels: number): unknown => {
@@ -103,6 +109,39 @@ describe('values nested too deeply', () => {
       expect(() => svc._handleIncoming(frame)).not.toThrow();
       expect(messages).toEqual([]);
       expect(logs.texts().some((t) => t.includes('消息解析失败'))).toBe(true);
+    } finally {
+      logs.restore();
+    }
+  });
+});
+
+describe('objects that hold their own "toString"', () => {
+  // JSON may hold "toString" as data: String() of such an object throws "Cannot convert object to
+  // primitive value". A reader takes it as a value that is no text, as any object.
+  const OWN = '{"toString":1}';
+  const own = (): unknown => JSON.parse(OWN);
+
+  it.each<[string, () => unknown, unknown]>([
+    ['a lenient text', () => [textOf(own()), looseText(own(), 'none')], ['', 'none']],
+    ['a watched media id', () => WatchDurationItemModel.fromJson({ media_id: own(), watch_duration: 3 }).mediaId, ''],
+    ['an upload header', () => _headersFromJson({ 'x-a': own(), 'x-b': 'b' }), { 'x-a': '', 'x-b': 'b' }],
+    ['a reply date', () => SafeDateTimeNullConverter.fromJson(own()), null],
+    ['a 401 revocation', () => DeviceSession401Parser._fromBody({ error_details: { error_code: 'DEVICE_SESSION_INVALIDATED', reason: own(), message: own() }, message: 'm' })?.message, 'm'],
+  ])('%s', (_n, read, expected) => expect(read()).toEqual(expected));
+
+  it('an envelope whose message is such an object fails as the business error it is', async () => {
+    const failure = await clientAnswering(`{"code":400,"message":${OWN},"data":null}`).get('/api/v1/shop/orders').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).innerError).toBeInstanceOf(ApiException);
+    expect(((failure as HttpFailure).innerError as ApiException).message).toBe('API Error (400): ');
+  });
+
+  it('a push error frame whose code is such an object is logged, not thrown', () => {
+    const logs = captureLogs();
+    try {
+      const svc = new RealtimeService({ baseUrl: () => 'ws://127.0.0.1:9/', token: () => null, resolveDeviceId: async () => null, deviceCode: () => null });
+      expect(() => svc._handleIncoming(`{"type":"error","payload":{"error_code":${OWN}}}`)).not.toThrow();
+      expect(logs.texts().some((t) => t.includes('服务端返回错误帧'))).toBe(true);
     } finally {
       logs.restore();
     }

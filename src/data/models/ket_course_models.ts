@@ -1,5 +1,6 @@
 // The KET course's themes and the units of a theme, as the course pages read them.
 import { asObject as objectOf, optBool, optDate, optString, reqDate, reqInt, reqString, type JsonObject } from './strict_json';
+import { printedText } from '../../common/utils/value_text';
 
 export class KetCourseThemeModel {
   constructor(
@@ -66,7 +67,7 @@ const UNIT_KEYS: ReadonlyArray<keyof KetCourseUnitFields> = [
 ];
 
 const same = (a: unknown, b: unknown) => (a instanceof Date || b instanceof Date ? a instanceof Date && b instanceof Date && a.getTime() === b.getTime() : a === b);
-const textOf = (v: unknown) => (v instanceof Date ? v.toISOString() : v === null ? 'null' : String(v));
+const textOf = (v: unknown) => printedText(v);
 
 /** One course unit of a KET theme. */
 export class KetCourseUnitModel implements KetCourseUnitFields {

@@ -1,17 +1,11 @@
 // Tolerant readers for replies whose fields may come as text, numbers or not at all: they never
 // fail, an unreadable value (a list or an object where a text or a number belongs) takes its
 // fallback.
+import { scalarText } from '../../common/utils/value_text';
 import { inNumberRange, isJsonObject, MAX_LIST_ENTRIES, parseIsoDate, type JsonObject, type NumberKind } from './strict_json';
 
 export function present(v: unknown): boolean {
   return v !== undefined && v !== null;
-}
-
-/** Text as it stands, numbers and flags in their plain form; null for anything else. */
-function scalarText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
 }
 
 /** Text as it stands, numbers and flags in their plain form; a list or an object is no text and

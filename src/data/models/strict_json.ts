@@ -34,35 +34,36 @@ function wrongKind(key: string, expected: string, v: unknown): JsonFormatError {
 }
 
 /**
- * The numbers a real reply holds in a field of each kind. A reader of such a field refuses a value
- * outside its range (a strict reader, with its format error) or reads it as missing (a tolerant
- * one): a broken or hostile 1e308 is never drawn, nor turned into Infinity by a sum or a percentage.
+ * The largest number a real reply holds in a field of each kind, on either side of zero. Within it
+ * a value is read as its field reads any number: 0 and below too (a stock of -1 is sold out, the
+ * rank -1 of an entry not ranked yet), a progress of 45 or of 1.0001. Past it (1e308, a count no
+ * class or shop reaches) a strict reader refuses the value with its format error and a tolerant one
+ * reads it as missing, so it is never drawn, nor turned into Infinity by a sum or a percentage.
  */
-export const NUMBER_RANGE = {
-  /** Things counted: entries, pages, likes, replies, days in a row, a rank, a score. */
-  count: { min: 0, max: 100_000_000 },
-  /** A week of a stage. */
-  week: { min: 0, max: 1_000 },
+export const NUMBER_BOUND = {
+  /** Things counted: entries, pages, likes, replies, days in a row, a stock, a rank, a score. */
+  count: 100_000_000,
+  /** A week or a month of a stage. */
+  week: 1_000,
   /** A day of a week or of a stage, or the days of a week or a stage counted. */
-  day: { min: 0, max: 1_000 },
+  day: 1_000,
   /** A price, a balance or an amount of coins, stars or points. */
-  coins: { min: 0, max: 1_000_000_000 },
-  /** A share of done work, 0 to 1. */
-  fraction: { min: 0, max: 1 },
+  coins: 1_000_000_000,
+  /** A share of done work: a fraction of 1 or a percentage, drawn limited to full. */
+  share: 1_000,
 } as const;
 
-export type NumberKind = keyof typeof NUMBER_RANGE;
+export type NumberKind = keyof typeof NUMBER_BOUND;
 
 export function inNumberRange(v: number, kind: NumberKind): boolean {
-  const r = NUMBER_RANGE[kind];
-  return v >= r.min && v <= r.max;
+  return Math.abs(v) <= NUMBER_BOUND[kind];
 }
 
 /** `v` when no kind is given or it lies in the kind's range; else a format error. */
 function ranged(key: string, v: number, kind: NumberKind | undefined): number {
   if (kind !== undefined && !inNumberRange(v, kind)) {
-    const r = NUMBER_RANGE[kind];
-    throw new JsonFormatError(`Field "${key}" is ${v}, outside ${r.min} to ${r.max}`);
+    const bound = NUMBER_BOUND[kind];
+    throw new JsonFormatError(`Field "${key}" is ${v}, outside -${bound} to ${bound}`);
   }
   return v;
 }

@@ -1,5 +1,6 @@
 // Small helpers for the immutable reply models: value equality, hash and text form over the
 // fields in their declared order.
+import { printedText } from '../../common/utils/value_text';
 
 export type Fields = ReadonlyArray<readonly [string, unknown]>;
 
@@ -39,11 +40,7 @@ export function fieldsEqual(a: Fields, b: Fields): boolean {
 }
 
 function valueText(v: unknown): string {
-  if (v === null || v === undefined) return 'null';
-  if (v instanceof Date) return v.toISOString();
-  if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
-  if (typeof v === 'object') return String(v);
-  return String(v);
+  return v === undefined ? 'null' : printedText(v);
 }
 
 export function fieldsText(name: string, fields: Fields): string {

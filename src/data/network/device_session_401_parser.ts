@@ -2,16 +2,13 @@
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import type { HttpFailure } from '../../core/network/models/http_types';
 import { SessionRevokeReasonConverter, type SessionRevokeReasonEnum } from '../user/session_revoke_reason';
+import { scalarText } from '../../common/utils/value_text';
 
 export class DeviceSessionInvalidated {
   constructor(
     readonly reason: SessionRevokeReasonEnum,
     readonly message: string | null,
   ) {}
-}
-
-function textOf(v: unknown): string | null {
-  return v === undefined || v === null ? null : String(v);
 }
 
 export const DeviceSession401Parser = {
@@ -45,10 +42,10 @@ export const DeviceSession401Parser = {
     if (!body) return null;
     const details = DeviceSession401Parser._errorDetails(body);
     if (!details) return null;
-    if (textOf(details['error_code']) !== 'DEVICE_SESSION_INVALIDATED') return null;
+    if (scalarText(details['error_code']) !== 'DEVICE_SESSION_INVALIDATED') return null;
     return new DeviceSessionInvalidated(
-      SessionRevokeReasonConverter.fromWire(textOf(details['reason'])),
-      DeviceSession401Parser._firstNonEmpty([textOf(details['message']), textOf(body['message'])]),
+      SessionRevokeReasonConverter.fromWire(scalarText(details['reason'])),
+      DeviceSession401Parser._firstNonEmpty([scalarText(details['message']), scalarText(body['message'])]),
     );
   },
 

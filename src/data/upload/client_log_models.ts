@@ -1,5 +1,6 @@
 import type { FileStat } from '../../platform/platform';
 import { reqString } from '../models/strict_json';
+import { scalarText } from '../../common/utils/value_text';
 
 type JsonMap = Record<string, unknown>;
 
@@ -15,7 +16,7 @@ export interface ClientLogLocalEntryModel {
 
 export function _headersFromJson(v: unknown): Record<string, string> {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return {};
-  return Object.fromEntries(Object.entries(v as JsonMap).map(([k, val]) => [k, val === null || val === undefined ? '' : String(val)]));
+  return Object.fromEntries(Object.entries(v as JsonMap).map(([k, val]) => [k, scalarText(val) ?? '']));
 }
 
 export class ClientLogPresignFileModel {

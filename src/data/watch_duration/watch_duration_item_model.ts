@@ -1,3 +1,5 @@
+import { scalarText } from '../../common/utils/value_text';
+
 /** Seconds counted for one media item on one day. Immutable. */
 export class WatchDurationItemModel {
   constructor(
@@ -7,7 +9,7 @@ export class WatchDurationItemModel {
 
   static fromJson(json: Record<string, unknown>): WatchDurationItemModel {
     const rawId = json['media_id'];
-    const mediaId = rawId === undefined || rawId === null ? '' : String(rawId);
+    const mediaId = scalarText(rawId) ?? '';
     const rawSeconds = json['watch_duration'];
     const seconds = typeof rawSeconds === 'number' && Number.isFinite(rawSeconds) ? Math.trunc(rawSeconds) : 0;
     return new WatchDurationItemModel(mediaId, Math.max(0, seconds));

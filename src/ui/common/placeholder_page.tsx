@@ -1,3 +1,5 @@
+import { printedText } from '../../common/utils/value_text';
+
 export interface PlaceholderPageProps {
   /** The screen's name, e.g. "SelectLoginMethodPage". */
   title: string;
@@ -10,7 +12,7 @@ function show(value: unknown): string {
   try {
     return JSON.stringify(value);
   } catch {
-    return String(value);
+    return printedText(value);
   }
 }
 

@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { PilotTaskArgs } from './content_pilot_controller';
+import { scalarText } from '../../common/utils/value_text';
 
 type JsonMap = Readonly<Record<string, unknown>>;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => scalarText(v) ?? '';
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.map(text) : []);
 
 /** Shared submit-and-report flow of the three task pages. */

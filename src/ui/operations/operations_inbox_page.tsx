@@ -16,6 +16,7 @@ import { UserService } from '../../data/user/user_service';
 import { platform } from '../../platform/platform';
 import { openOperationsAction } from './operations_action_opener';
 import { OperationsInboxController, inboxBody, inboxTitle } from './operations_inbox_controller';
+import { scalarText } from '../../common/utils/value_text';
 
 export const SETTINGS_FALLBACK_TEXT = '请在手机的系统设置中为本应用开启通知';
 
@@ -63,7 +64,7 @@ export const OperationsInboxView = observer(function OperationsInboxView({ c, on
             系统通知设置
           </button>
           {c.items.map((item) => {
-            const id = String(item['id']);
+            const id = scalarText(item['id']) ?? '';
             return (
               <button
                 key={id}

@@ -6,6 +6,7 @@ import { PendingShopIntent } from '../../data/shop_api/pending_shop_intent';
 import type { ShopWrite } from '../../data/shop_api/shop_api';
 import { shopErrorMessage } from '../../data/shop_api/shop_error_message';
 import type { ShopWallet } from '../../data/shop_api/shop_models';
+import { scalarText } from '../../common/utils/value_text';
 
 export const WALLET_PASSWORD_TEXT = '转给孩子前，请输入家长登录密码确认';
 export const WALLET_KEPT_LINE = '\n原请求已保留，重试不会重复兑换。';
@@ -50,7 +51,7 @@ export class ShopWalletController {
     const body = this.intent.body;
     if (body) {
       const amount = body['source_amount'];
-      this.amount = amount === undefined || amount === null ? '' : String(amount);
+      this.amount = scalarText(amount) ?? '';
       this.target = typeof body['target_user_id'] === 'string' ? body['target_user_id'] : null;
     }
     makeObservable<ShopWalletController, 'revision'>(this, {
@@ -209,7 +210,7 @@ export class ShopWalletController {
           this.revision++;
           const stored = this.intent.body;
           if (stored) {
-            this.amount = String(stored['source_amount'] ?? '');
+            this.amount = scalarText(stored['source_amount']) ?? '';
             this.target = typeof stored['target_user_id'] === 'string' ? stored['target_user_id'] : this.target;
           }
         });

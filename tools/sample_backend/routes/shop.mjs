@@ -128,9 +128,9 @@ function announcements(ctx) {
   ];
 }
 
-function ensure(state) {
-  if (state.shop) return state.shop;
-  state.shop = {
+/** The shop as it starts. */
+function makeShop() {
+  return {
     goods: makeGoods(),
     wallets: {
       p1: { coins: 200, stars: 0, lifetime_points: 900, available_points: 350, converted_points: 550 },
@@ -147,9 +147,15 @@ function ensure(state) {
     inbox: makeInbox(),
     seq: 0,
   };
+}
+
+function ensure(state) {
+  state.shop ??= makeShop();
   state.operationsAnnouncements ??= announcements;
   return state.shop;
 }
+
+const SHOP_SWITCHES = new Set(['shopEnabled', 'conversionEnabled', 'price', 'soldOut', 'stock', 'wallet', 'policyVersion', 'review', 'reset']);
 
 function walletOf(shop, userId) {
   return (shop.wallets[userId] ??= { coins: 0, stars: 0, lifetime_points: 0, available_points: 0, converted_points: 0 });
@@ -376,38 +382,60 @@ export default function register(app) {
 
   // ---- sample control ----
   // POST /__sample/shop with any of { shopEnabled, conversionEnabled, price: { goodId, coinCost },
-  // soldOut: goodId, wallet: { userId? ("p1"), coins }, policyVersion, review: { orderId, decision:
-  // "approve" | "reject" | "refund", note? }, reset: true }. The price, stock, wallet and policy
-  // switches make the 409 refusals of an order or a conversion the app has already priced.
+  // soldOut: goodId, stock: { goodId, stock }, wallet: { userId? ("p1"), coins }, policyVersion,
+  // review: { orderId, decision: "approve" | "reject" | "refund", note? }, reset: true }. The
+  // price, stock, wallet and policy switches make the 409 refusals of an order or a conversion the
+  // app has already priced. Every switch is checked before any is carried out: one that cannot be
+  // answers 422 and nothing changes.
   app.post('/__sample/shop', (ctx) => {
     const b = ctx.body ?? {};
-    const goodOf = (id) => ensure(ctx.state).goods.find((g) => g.id === id);
-    if (b.price !== undefined && (!goodOf(b.price?.goodId) || !Number.isInteger(b.price.coinCost) || b.price.coinCost < 1)) return ctx.fail(422, 422, 'price needs a known goodId and a whole coinCost of 1 or more');
-    if (b.soldOut !== undefined && !goodOf(b.soldOut)) return ctx.fail(422, 422, 'soldOut needs a known good id');
-    if (b.wallet !== undefined && !(Number.isInteger(b.wallet?.coins) && b.wallet.coins >= 0)) return ctx.fail(422, 422, 'wallet needs a whole coins of 0 or more');
-    if (b.policyVersion !== undefined && (typeof b.policyVersion !== 'string' || b.policyVersion === '')) return ctx.fail(422, 422, 'policyVersion needs a text');
-    if (b.reset === true) delete ctx.state.shop;
-    const shop = ensure(ctx.state);
-    if (typeof b.shopEnabled === 'boolean') ctx.state.operationsFlags = { ...(ctx.state.operationsFlags ?? {}), shop_enabled: b.shopEnabled };
-    if (typeof b.conversionEnabled === 'boolean') shop.policy.enabled = b.conversionEnabled;
+    const refuse = (why) => ctx.fail(422, 422, why);
+    if (b === null || typeof b !== 'object' || Array.isArray(b)) return refuse('the switches come as a JSON object');
+    const unknown = Object.keys(b).filter((k) => !SHOP_SWITCHES.has(k));
+    if (unknown.length > 0) return refuse(`unknown switch: ${unknown.join(', ')}`);
+    if (b.reset !== undefined && typeof b.reset !== 'boolean') return refuse('reset needs true or false');
+    // The shop the other switches apply to: as it starts after a reset, else as it stands.
+    const shop = b.reset === true ? makeShop() : ensure(ctx.state);
+    const goodOf = (id) => shop.goods.find((g) => g.id === id);
+    for (const k of ['shopEnabled', 'conversionEnabled']) if (b[k] !== undefined && typeof b[k] !== 'boolean') return refuse(`${k} needs true or false`);
+    if (b.price !== undefined && (!goodOf(b.price?.goodId) || !Number.isInteger(b.price.coinCost) || b.price.coinCost < 1)) return refuse('price needs a known goodId and a whole coinCost of 1 or more');
+    if (b.soldOut !== undefined && !goodOf(b.soldOut)) return refuse('soldOut needs a known good id');
+    if (b.stock !== undefined && (!goodOf(b.stock?.goodId) || !Number.isInteger(b.stock.stock))) return refuse('stock needs a known goodId and a whole stock (0 or less is sold out)');
+    if (b.wallet !== undefined) {
+      const userId = b.wallet?.userId ?? 'p1';
+      const known = ctx.state.parents.some((p) => p.id === userId) || ctx.state.children.some((c) => c.id === userId);
+      if (!known || !(Number.isInteger(b.wallet.coins) && b.wallet.coins >= 0)) return refuse('wallet needs a known userId and a whole coins of 0 or more');
+    }
+    if (b.policyVersion !== undefined && (typeof b.policyVersion !== 'string' || b.policyVersion === '')) return refuse('policyVersion needs a text');
+    let reviewed = null;
+    if (b.review !== undefined) {
+      reviewed = shop.orders.find((x) => x.id === b.review?.orderId && x.return_info) ?? null;
+      const from = { approve: 'requested', reject: 'requested', refund: 'shipped' }[b.review?.decision];
+      if (!reviewed) return refuse('review needs an order with a return');
+      if (from === undefined || reviewed.return_info.status !== from) return refuse(`cannot ${b.review.decision} a ${reviewed.return_info.status} return`);
+    }
+
+    if (b.reset === true) {
+      ctx.state.shop = shop;
+      if (ctx.state.operationsFlags) delete ctx.state.operationsFlags.shop_enabled;
+    }
+    if (b.shopEnabled !== undefined) ctx.state.operationsFlags = { ...(ctx.state.operationsFlags ?? {}), shop_enabled: b.shopEnabled };
+    if (b.conversionEnabled !== undefined) shop.policy.enabled = b.conversionEnabled;
     if (b.price !== undefined) goodOf(b.price.goodId).coin_cost = b.price.coinCost;
     if (b.soldOut !== undefined) goodOf(b.soldOut).stock = 0;
+    if (b.stock !== undefined) goodOf(b.stock.goodId).stock = b.stock.stock;
     if (b.wallet !== undefined) walletOf(shop, b.wallet.userId ?? 'p1').coins = b.wallet.coins;
     if (b.policyVersion !== undefined) shop.policy.version = b.policyVersion;
-    if (b.review) {
-      const o = shop.orders.find((x) => x.id === b.review.orderId);
-      if (!o?.return_info) return ctx.fail(404, 404, 'no return for that order');
-      const r = o.return_info;
-      if (b.review.decision === 'approve' && r.status === 'requested') {
-        o.return_info = { ...r, status: 'approved', review_note: b.review.note ?? '同意退货', return_address: '上海市示例路 1 号 退货组（请附上订单号）' };
-      } else if (b.review.decision === 'reject' && r.status === 'requested') {
-        o.return_info = { ...r, status: 'rejected', review_note: b.review.note ?? '请补充照片说明' };
-      } else if (b.review.decision === 'refund' && r.status === 'shipped') {
-        o.return_info = { ...r, status: 'refunded' };
-        o.status = 'refunded';
-        walletOf(shop, o.paidBy).coins += o.total_cost;
+    if (reviewed) {
+      const r = reviewed.return_info;
+      if (b.review.decision === 'approve') {
+        reviewed.return_info = { ...r, status: 'approved', review_note: b.review.note ?? '同意退货', return_address: '上海市示例路 1 号 退货组（请附上订单号）' };
+      } else if (b.review.decision === 'reject') {
+        reviewed.return_info = { ...r, status: 'rejected', review_note: b.review.note ?? '请补充照片说明' };
       } else {
-        return ctx.fail(409, 409, `cannot ${b.review.decision} a ${r.status} return`);
+        reviewed.return_info = { ...r, status: 'refunded' };
+        reviewed.status = 'refunded';
+        walletOf(shop, reviewed.paidBy).coins += reviewed.total_cost;
       }
     }
     return ctx.ok({

@@ -83,6 +83,42 @@ describe('sample shop', () => {
     }
   });
 
+  it('refuses a switch it cannot carry out with 422 and changes nothing; reset puts the whole shop back, its flag included', async () => {
+    const control = (body: unknown) => call('POST', '/__sample/shop', null, body);
+    const flag = async () => ((await call('GET', '/api/v1/app-operations/config', parent)).json.data.flags as Record<string, unknown>).shop_enabled;
+    const goods = async () => (await call('GET', '/api/v1/shop/goods?page=1&page_size=20', parent)).json.data.items as Array<{ id: string; stock: number }>;
+    const wallets = async () => (await control({})).json.data.wallets;
+    try {
+      const before = await wallets();
+      for (const bad of [
+        { wallet: { userId: 'nobody', coins: 5 } },
+        { shopEnabled: 'no' },
+        { conversionEnabled: 1 },
+        { bogus: 1 },
+        { stock: { goodId: 'g01', stock: 1.5 } },
+        { stock: { goodId: 'nope', stock: 0 } },
+        { review: { orderId: 'o-pending', decision: 'approve' } },
+        { review: { orderId: 'o-requested', decision: 'refund' } },
+        { reset: 'yes' },
+      ]) {
+        // Beside a switch it could carry out, which stays undone too.
+        const r = await control({ wallet: { coins: 1 }, ...bad });
+        expect([r.status, r.json.code], JSON.stringify(bad)).toEqual([422, 422]);
+      }
+      expect(await wallets()).toEqual(before);
+      expect(await flag()).not.toBe(false);
+
+      expect((await control({ shopEnabled: false, stock: { goodId: 'g01', stock: -1 } })).status).toBe(200);
+      expect(await flag()).toBe(false);
+      expect((await goods()).find((g) => g.id === 'g01')?.stock).toBe(-1);
+      expect((await control({ reset: true })).status).toBe(200);
+      expect(await flag()).not.toBe(false);
+      expect((await goods()).find((g) => g.id === 'g01')?.stock).toBe(50);
+    } finally {
+      await control({ reset: true });
+    }
+  });
+
   it('runs a return through review, shipment and refund', async () => {
     expect((await call('POST', '/api/v1/shop/orders/o-delivered/return', parent, { reason: '破损' })).status).toBe(200);
     const review = (decision: string) => call('POST', '/__sample/shop', null, { review: { orderId: 'o-delivered', decision } });

@@ -1,6 +1,7 @@
 // The "scene" block of KET and junior content packs: opening media, background picture and the
 // countdown limits. Read strictly: a member of the wrong JSON type fails the whole read.
 import { JsonFormatError } from '../../../data/models/strict_json';
+import { printedText } from '../../utils/value_text';
 type Json = Record<string, unknown>;
 
 function member(json: Json, key: string): unknown {
@@ -34,7 +35,7 @@ function asRoot(json: unknown, owner: string): Json {
   return json as Json;
 }
 
-const text = (v: string | number | null | object): string => (v === null ? 'null' : String(v));
+const text = (v: string | number | null | object): string => printedText(v);
 
 export class GameSceneOpeningModel {
   constructor(readonly audioUrl: string | null = null, readonly mediaUrl: string | null = null) {

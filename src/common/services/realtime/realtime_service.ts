@@ -8,6 +8,7 @@ import { createPlatformWebSocket, type AppWebSocket, type WebSocketFactory } fro
 import { BroadcastStream } from './broadcast_stream';
 import { RealtimeConnectionState, RealtimeMessageModel } from './realtime_models';
 import { requireJsonDepth } from '../../../data/models/strict_json';
+import { printedText, scalarText } from '../../utils/value_text';
 
 export { RealtimeConnectionState } from './realtime_models';
 
@@ -201,7 +202,7 @@ export class RealtimeService {
 
   _handleIncoming(frame: unknown): void {
     if (typeof frame !== 'string') {
-      Logger.warning(`⚠️ [Realtime] 忽略非文本帧：${String(frame)}`);
+      Logger.warning(`⚠️ [Realtime] 忽略非文本帧：${printedText(frame)}`);
       return;
     }
     let obj: Record<string, unknown>;
@@ -235,7 +236,7 @@ export class RealtimeService {
     if (type === 'error') {
       const payload = obj.payload;
       const code = payload && typeof payload === 'object' && !Array.isArray(payload)
-        ? String((payload as Record<string, unknown>).error_code ?? '') : '';
+        ? (scalarText((payload as Record<string, unknown>).error_code) ?? '') : '';
       if (REJECTING_ERROR_CODES.has(code)) this._rejected = true;
       Logger.error(`❌ [Realtime] 服务端返回错误帧：${text}`);
       return;

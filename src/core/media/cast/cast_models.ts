@@ -1,4 +1,5 @@
 import { summarizeUrlForLog } from './cast_log';
+import { printedText } from '../../../common/utils/value_text';
 
 // The records every casting piece shares. Sessions and snapshots are replaced, never changed;
 // only a DLNA device's capabilities grow (its connection check marks AVTransport verified).
@@ -310,7 +311,7 @@ export class CastCommandResult {
   }
 
   toString(): string {
-    return `CastCommandResult(${this.outcome}${this.error != null ? `, ${String(this.error)}` : ''})`;
+    return `CastCommandResult(${this.outcome}${this.error != null ? `, ${printedText(this.error)}` : ''})`;
   }
 
   static readonly success = new CastCommandResult(CastCommandOutcome.success);

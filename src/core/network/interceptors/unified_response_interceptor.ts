@@ -2,6 +2,7 @@
 import { ApiException, isJsonMap } from '../models/api_exception';
 import { HttpFailure, type HttpInterceptor, type HttpReply } from '../models/http_types';
 import { RequestExtra } from '../models/request_extras';
+import { scalarText } from '../../../common/utils/value_text';
 
 export class UnifiedResponseInterceptor implements HttpInterceptor {
   constructor(readonly successCodes: ReadonlySet<number> = new Set([200, 201])) {}
@@ -17,7 +18,7 @@ export class UnifiedResponseInterceptor implements HttpInterceptor {
     if (!isJsonMap(body) || !('code' in body) || !Number.isInteger(body['code'])) return reply;
     const code = body['code'] as number;
     const rawMessage = body['message'];
-    const message = rawMessage === undefined || rawMessage === null ? '' : String(rawMessage);
+    const message = scalarText(rawMessage) ?? '';
     if (!this.successCodes.has(code)) throw this._businessError(reply, code, message, body);
     reply.extra['business_code'] = code;
     reply.extra['business_message'] = message;

@@ -1,6 +1,7 @@
 // Tolerant readers for the service's numbers: odd types read as absent (or 0), never fail. A number
 // read is always finite ("NaN", "Infinity" and 1e999 read as absent), and a list or map is never a
 // number (its text form is not read, however deep it is).
+import { scalarText } from '../../../common/utils/value_text';
 
 function parseIntText(text: string): number | null {
   const t = text.trim();
@@ -14,11 +15,6 @@ function parseRealText(text: string): number | null {
   if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return null;
   const n = Number(t);
   return Number.isFinite(n) ? n : null;
-}
-
-/** The text form of a scalar; null for a list or map. */
-function scalarText(value: unknown): string | null {
-  return typeof value === 'object' ? null : String(value);
 }
 
 export function soeReadIntNullable(value: unknown): number | null {

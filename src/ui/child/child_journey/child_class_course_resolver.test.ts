@@ -76,6 +76,20 @@ describe('class course resolver', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it("another unit of a page already read is answered from memory: Today's two units of one class read the course list once", async () => {
+    const { loader, calls } = scriptedLoader({ k2: 300 });
+    const r = new ChildClassCourseResolver({ loader, classLoader: classLoaderOf([]).loader });
+    const first = r.resolve('uk2-4', 'k2');
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(first).resolves.toEqual({ classId: 'k2', courseId: 'ck2-4' });
+    await expect(r.resolve('uk2-3', 'k2')).resolves.toEqual({ classId: 'k2', courseId: 'ck2-3' });
+    expect(calls.map((c) => `${c.classId}:${c.page}`)).toEqual(['k2:1']);
+    // A unit of page 3 still searches the pages it was not seen on.
+    const later = r.resolve('uk2-250', 'k2');
+    await vi.advanceTimersByTimeAsync(20);
+    await expect(later).resolves.toEqual({ classId: 'k2', courseId: 'ck2-250' });
+  });
+
   it('total 250 with page size 100 and no total pages searches 3 pages', async () => {
     const calls: number[] = [];
     const loader: ChildCoursePageLoader = async ({ classId, page }) => {
@@ -167,6 +181,19 @@ describe('joined classes', () => {
     expect(calls).toEqual([1, 2, 3]);
   });
 
+  it('a list whose pages repeat the same classes lists each class once, where it first came', async () => {
+    // Every one of 20 pages answers the same two classes (the sample's sister class among them).
+    const calls: number[] = [];
+    const loader: ChildClassPageLoader = async (page) => {
+      calls.push(page);
+      const items = [ClassItem.fromJson({ id: 'k1', title: '启蒙一班' }), ClassItem.fromJson({ id: 'k2', title: '幼儿二班' }), ...(page === 3 ? [ClassItem.fromJson({ id: 'k3', title: '绘本三班' })] : [])];
+      return new ClassListResult(items, new PaginationInfo(40, page, 2, 20));
+    };
+    const r = new ChildClassCourseResolver({ classLoader: loader });
+    expect((await r.joinedClasses()).map((c) => c.id)).toEqual(['k1', 'k2', 'k3']);
+    expect(calls).toHaveLength(20);
+  });
+
   it('a stalled list is cancelled after 6 s; an already cancelled token fails at once', async () => {
     let seen: AbortSignal | null = null;
     const stalled: ChildClassPageLoader = (_p, _s, o) => {
@@ -229,7 +256,8 @@ describe('a reply that claims endless pages', () => {
     await expect(missing).resolves.toBeNull();
     expect(stats).toMatchObject({ calls: 20, most: 4 });
 
-    const late = r.resolve('u6', 'k1');
+    // A resolver of its own: this one saw page 6 already.
+    const late = new ChildClassCourseResolver({ loader: ({ page }) => load(page), classLoader: classLoaderOf([]).loader }).resolve('u6', 'k1');
     await vi.advanceTimersByTimeAsync(1000);
     await expect(late).resolves.toEqual({ classId: 'k1', courseId: 'c6' });
     // Found on page 6: pages 2 to 5 went first, 6 to 9 next, and nothing starts after the find.

@@ -112,7 +112,7 @@ export class ChildClassCourseResolver {
   private readonly loader: ChildCoursePageLoader;
   private readonly classLoader: ChildClassPageLoader;
   private readonly limitMs: number;
-  /** "classId:unitId" → the course found; only grows. */
+  /** "classId:unitId" → the course found, or seen on a page read for another unit; only grows. */
   private readonly found = new Map<string, ResolvedChildClassCourse>();
 
   constructor(options: ChildClassCourseResolverOptions = {}) {
@@ -121,7 +121,8 @@ export class ChildClassCourseResolver {
     this.limitMs = options.timeLimitMs ?? CHILD_COURSE_LOOKUP_LIMIT_MS;
   }
 
-  /** All joined classes, in page order; fails (after cancelling the token) on any failure or after 6 s. */
+  /** All joined classes, in page order, each once (a class that a later page repeats keeps its
+   *  first place); fails (after cancelling the token) on any failure or after 6 s. */
   joinedClasses({ cancelToken }: { cancelToken?: AbortController | null } = {}): Promise<ClassItem[]> {
     const token = cancelToken ?? new AbortController();
     return bounded(token, this.limitMs, () => this._joinedClasses(token.signal));
@@ -139,7 +140,9 @@ export class ChildClassCourseResolver {
       (reply, page) => void (pages[page - 1] = reply.items),
       { signal },
     );
-    return pages.flat();
+    const byId = new Map<string, ClassItem>();
+    for (const c of pages.flat()) if (!byId.has(c.id)) byId.set(c.id, c);
+    return [...byId.values()];
   }
 
   /** The class course that holds the unit, none when no course has it; throws `ChildCourseLookupException` when the lookup did not complete. */
@@ -214,8 +217,20 @@ export class ChildClassCourseResolver {
     });
   }
 
+  /** Keeps every unit's course of a page read, so another unit of the class (Today's video and
+   *  audio of two units) is answered without reading the page again. */
+  private _remember(page: ClassCourseListResultModel, classId: string): void {
+    for (const c of page.items) {
+      const unit = c.courseUnitId ?? '';
+      const key = `${classId}:${unit}`;
+      if (unit === '' || c.id.trim() === '' || this.found.has(key)) continue;
+      this.found.set(key, new ResolvedChildClassCourse(classId, c.id));
+    }
+  }
+
   async _findInClass(classId: string, unitId: string, signal: AbortSignal): Promise<ResolvedChildClassCourse | null> {
     const first = await this.loader({ classId, page: 1, pageSize: PAGE_SIZE, signal });
+    this._remember(first, classId);
     const hit = matchIn(first, classId, unitId);
     if (hit) return hit;
     const size = Math.max(1, first.pageSize);
@@ -230,6 +245,7 @@ export class ChildClassCourseResolver {
           return null;
         }),
       (reply) => {
+        if (reply !== null) this._remember(reply, classId);
         search.found = reply === null ? null : matchIn(reply, classId, unitId);
         return search.found !== null;
       },

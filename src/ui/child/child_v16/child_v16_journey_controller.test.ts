@@ -49,6 +49,7 @@ function setup(o: { inputs?: Partial<JourneyInputs>; deps?: Partial<JourneyDeps>
     focusStageCode: null,
     onStageChanged: () => {},
     stageClassMap: {},
+    joinedClasses: null,
     classesVersion: 1,
     onStartDay: (d) => started.push(d),
     isActive: true,
@@ -179,6 +180,16 @@ describe('the class that serves a stage', () => {
     c.update({ ...inputs, classesVersion: 2 });
     await c.classForStage('S4');
     expect(lookup).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the shell's class list", () => {
+  it('once the shell has read the joined classes, the stage classes come from that list without asking again, the new one after it reads again', async () => {
+    const { c, inputs, joined } = setup({ inputs: { joinedClasses: [klass('k1', 'S2'), klass('k3', 'S3')] } });
+    expect([await c.classForStage('S3'), await c.classForStage('S2')]).toEqual(['k3', 'k1']);
+    c.update({ ...inputs, joinedClasses: [klass('k1', 'S2'), klass('k4', 'S3')], classesVersion: 2 });
+    expect(await c.classForStage('S3')).toBe('k4');
+    expect(joined).not.toHaveBeenCalled();
   });
 });
 

@@ -41,6 +41,8 @@ export interface JourneyInputs {
   focusStageCode: string | null;
   onStageChanged: (stageCode: string) => void;
   stageClassMap: Readonly<Record<string, string>>;
+  /** The child's joined classes as the shell last read them; null until it has. */
+  joinedClasses: readonly ClassItem[] | null;
   classesVersion: number;
   onStartDay: (d: StartDayArgs) => void;
   isActive: boolean;
@@ -354,6 +356,9 @@ export class ChildV16JourneyController {
 
   private async loadJoinedClasses(generation: number): Promise<ClassItem[]> {
     if (this.joinedClassesCache) return this.joinedClassesCache;
+    // The shell's read serves this tab too: at start-up both would ask for the same list.
+    const shells = this.inputs.joinedClasses;
+    if (shells !== null) return [...shells];
     try {
       const list = await this.courseResolver.joinedClasses();
       if (this.mounted && generation === this.stageClassGeneration) this.joinedClassesCache = list;

@@ -262,6 +262,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
               focusStageCode={s.focusStageCode}
               onStageChanged={on.stageChanged}
               stageClassMap={s.stageClassMap}
+              joinedClasses={s.classesVersion > 0 ? s.classes : null}
               classesVersion={s.classesVersion}
               onStartDay={on.startDay}
               isActive={pages.index === 1}

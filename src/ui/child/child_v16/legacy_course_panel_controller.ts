@@ -6,6 +6,7 @@ import type { ClassItem } from '../../../data/models/class_item';
 import type { JsonMap } from '../../../core/network/models/api_exception';
 import { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 import { visitFurtherPages } from '../../../common/utils/paged_fetch';
+import { scalarText } from '../../../common/utils/value_text';
 
 // The courses of the older class-course model, for a Today without a day plan: ten per page,
 // with what has been completed of each.
@@ -32,7 +33,7 @@ export class LegacyLesson {
   static of(course: ClassCourseItemModel, detail: Json, completedMedia: ReadonlySet<string> | null): LegacyLesson {
     const items = (asList(detail.media_list) ?? []).map(asMap).filter((m): m is Json => m !== null);
     const withMedia = items.filter((m) => asMap(m.media) !== null);
-    const playable = withMedia.filter((m) => ['video', 'audio'].includes(String(asMap(m.media)!.media_type)));
+    const playable = withMedia.filter((m) => ['video', 'audio'].includes(scalarText(asMap(m.media)!.media_type) ?? ''));
     const completion = asMap(detail.learning_completion);
     const games = completion ? asList(completion.completed_game_pack_ids) : null;
     const history = completion ? asList(completion.historical_completed_game_pack_ids) : null;
@@ -43,7 +44,7 @@ export class LegacyLesson {
     return new LegacyLesson(
       course,
       playable.length,
-      completedMedia === null ? null : playable.filter((m) => completedMedia.has(String(asMap(m.media)!.id))).length,
+      completedMedia === null ? null : playable.filter((m) => completedMedia.has(scalarText(asMap(m.media)!.id) ?? '')).length,
       completion?.unit_completed === true,
       completion?.historical_unit_completed === true,
       games === null ? null : games.length,
@@ -171,11 +172,14 @@ export class LegacyCoursePanelController {
     const ids = new Set<string>();
     try {
       const fetchPage = (n: number) => this.deps.get('/api/v1/progress', { unit_fallback: false, page: n, page_size: 100 });
-      const pagesOf = (data: Json) => Number(asMap(data.pagination)?.pages ?? 0);
+      const pagesOf = (data: Json) => Number(scalarText(asMap(data.pagination)?.pages) ?? 0);
       /** Takes a page's ids; true when it is the last (a reply without a page count ends after its page). */
       const readPage = (data: Json, n: number): boolean => {
         for (const item of asList(data.progress_list) ?? []) {
-          for (const id of asList(asMap(asMap(item)?.completion_status)?.completed_media_ids) ?? []) ids.add(String(id));
+          for (const id of asList(asMap(asMap(item)?.completion_status)?.completed_media_ids) ?? []) {
+            const text = scalarText(id);
+            if (text !== null) ids.add(text);
+          }
         }
         return !(n < pagesOf(data));
       };

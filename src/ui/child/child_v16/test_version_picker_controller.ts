@@ -3,6 +3,7 @@ import { ApiService } from '../../../data/api_service';
 import { pathSegment } from '../../../data/api/api_service_core';
 import type { JsonMap } from '../../../core/network/models/api_exception';
 import { UserService } from '../../../data/user/user_service';
+import { scalarText } from '../../../common/utils/value_text';
 
 // The course versions a tester may switch a child's learning to. Test mode stays off in every
 // build, so nothing reaches this dialog yet.
@@ -24,16 +25,16 @@ export class TestVersion {
   ) {}
 
   static fromJson(j: Record<string, unknown>): TestVersion {
-    const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+    const text = (v: unknown) => scalarText(v) ?? '';
     return new TestVersion(
       text(j.id),
       text(j.name),
       text(j.version_no),
-      j.stage === null || j.stage === undefined || j.stage === '' ? '未分阶' : String(j.stage),
+      text(j.stage) === '' ? '未分阶' : text(j.stage),
       text(j.status),
-      Number(j.course_count ?? 0) || 0,
+      Number(scalarText(j.course_count) ?? 0) || 0,
       j.can_activate === true,
-      Array.isArray(j.issues) ? j.issues.map(String) : [],
+      Array.isArray(j.issues) ? j.issues.map(text) : [],
     );
   }
 

@@ -4,6 +4,7 @@ import type { CourseMedia } from '../../../data/models/course_media_models';
 import { AppEnv } from '../../../config/app_env';
 import { PetContentContext, PetContentRepository, type PetContentSnapshot } from '../../../data/pet/pet_content_repository';
 import type { PetMusicController, PetMusicLoaders } from './pet/pet_music_controller';
+import { scalarText } from '../../../common/utils/value_text';
 
 // What Today tells the pet and when: its published content kept fresh while the tab is on
 // screen, its music started and stopped, and the music yielding to course audio. Two generation
@@ -187,7 +188,7 @@ function isMap(v: unknown): v is Record<string, unknown> {
 }
 
 function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
+  return scalarText(v) ?? '';
 }
 
 /** The pet's own playlist: by its title first, else the first tagged for pet music; any failure gives no tracks. */

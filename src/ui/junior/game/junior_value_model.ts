@@ -1,14 +1,11 @@
 // Value equality, hash and text form of the junior pack models: over their fields in order, lists
 // element by element, nested models by their own equality.
+import { printedText } from '../../../common/utils/value_text';
 
 function same(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((v, i) => same(v, b[i]));
   if (a !== null && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') return (a as { equals(o: unknown): boolean }).equals(b);
   return Object.is(a, b);
-}
-
-function show(v: unknown): string {
-  return Array.isArray(v) ? `[${v.map(show).join(', ')}]` : String(v);
 }
 
 export abstract class JuniorValueModel {
@@ -34,13 +31,13 @@ export abstract class JuniorValueModel {
   }
 
   get hashCode(): number {
-    const s = this._name + this._fields.map(([, v]) => show(v)).join('\u0000');
+    const s = this._name + this._fields.map(([, v]) => printedText(v)).join('\u0000');
     let h = 0;
     for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
     return h;
   }
 
   toString(): string {
-    return `${this._name}(${this._fields.map(([k, v]) => `${k}: ${show(v)}`).join(', ')})`;
+    return `${this._name}(${this._fields.map(([k, v]) => `${k}: ${printedText(v)}`).join(', ')})`;
   }
 }

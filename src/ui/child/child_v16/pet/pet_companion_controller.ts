@@ -9,6 +9,7 @@ import { cardShowEpisodeFor, petDailyReplyLines, petEpisodeCatalog, type PetEpis
 import { petGuessCards } from './pet_guess_cards';
 import { PetLifeScheduler, PetLifeState } from './pet_life_scheduler';
 import { lifeLinesFor, welcomeLines } from './pet_line_tables';
+import { scalarText } from '../../../../common/utils/value_text';
 
 // Everything the pet on Today does is one cue at a time from a small priority queue: greetings,
 // reactions to the day, answers to touches, fidgets, life turns and the day's published item.
@@ -145,7 +146,7 @@ class OneShot {
 }
 
 const secs = (ms: number): number => Math.round(ms) / 1000;
-const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+const str = (v: unknown): string => scalarText(v) ?? '';
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export class PetCompanionController {

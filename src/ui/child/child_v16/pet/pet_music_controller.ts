@@ -4,6 +4,7 @@ import { visitFurtherPages, visitPagesInTurn } from '../../../../common/utils/pa
 import { ApiService } from '../../../../data/api_service';
 import type { ClassCourseItemModel, ClassCourseListResultModel } from '../../../../data/models/class_course_item_model';
 import type { CourseMedia } from '../../../../data/models/course_media_models';
+import { scalarText } from '../../../../common/utils/value_text';
 
 // The pet's music: a short list of tracks for the child's class and stage, played one after the
 // other on its own audio player and round again. Sources in order of preference: the pet's
@@ -340,7 +341,7 @@ export class PetMusicController {
     if (word !== null) {
       try {
         const levels = (await this.deps.loadLevels())
-          .map((l) => ({ id: String(l.id ?? ''), name: String(l.name ?? '') }))
+          .map((l) => ({ id: scalarText(l.id) ?? '', name: scalarText(l.name) ?? '' }))
           .filter((l) => l.name.includes(word))
           .sort((a, b) => _levelScore(b.name, word) - _levelScore(a.name, word))
           .slice(0, 4);

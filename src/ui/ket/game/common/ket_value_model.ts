@@ -2,6 +2,7 @@
 // is the same on every run and a text form for logs.
 import { stableStringHash } from '../../../../common/utils/stable_string_hash';
 import type { JsonMap } from './ket_json_readers';
+import { printedText } from '../../../../common/utils/value_text';
 
 export abstract class KetValueModel {
   abstract toJson(): JsonMap;
@@ -22,7 +23,6 @@ export abstract class KetValueModel {
   toString(): string {
     const fields = this.textFields();
     if (!fields) return `${this.constructor.name}(${JSON.stringify(this.toJson())})`;
-    const text = (v: unknown) => (Array.isArray(v) ? `[${v.map(String).join(', ')}]` : String(v));
-    return `${this.constructor.name}(${fields.map(([k, v]) => `${k}: ${text(v)}`).join(', ')})`;
+    return `${this.constructor.name}(${fields.map(([k, v]) => `${k}: ${printedText(v)}`).join(', ')})`;
   }
 }

@@ -18,6 +18,7 @@ import {
   type QaSubmitResult,
   type QaSubmitTask,
 } from '../models/course_qa_models';
+import { scalarText } from '../../../../common/utils/value_text';
 
 export const QUIZ_TAG_PREFIX = 'quiz_';
 const SEND_FAILED_TEXT = '请检查网络后重试';
@@ -188,7 +189,7 @@ export class QuizController implements RegistryHooks {
       // The stored answer is the reply's value as it came: a list nested too deeply to be turned
       // into text is not seeded, like any other value that is no answer.
       if (Array.isArray(stored)) {
-        if (withinJsonDepth(stored)) this.answers.set(item.id, stored.map((x) => String(x)));
+        if (withinJsonDepth(stored)) this.answers.set(item.id, stored.map(scalarText).filter((x) => x !== null));
       }
       else if (typeof stored === 'string') this.answers.set(item.id, stored);
     }

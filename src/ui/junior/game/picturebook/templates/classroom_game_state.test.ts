@@ -44,6 +44,9 @@ describe('PBClassroomData.fromJson', () => {
     ['a repeated choice', [scene('a', ['a', 'b', 'c']), scene('b', ['b', 'b', 'c']), scene('c', ['a', 'b', 'c'])], 'Invalid picture choices for b'],
     ['choices without the scene', [scene('a', ['a', 'b', 'c']), scene('b', ['a', 'b', 'c']), scene('c', ['a', 'b', 'd'])], 'Invalid picture choices for c'],
     ['a choice that is no scene', [scene('a', ['a', 'b', 'x']), scene('b', ['a', 'b', 'c']), scene('c', ['a', 'b', 'c'])], 'Invalid picture choices for a'],
+    // A decoded object with its own "toString" is no text: refused as a choice, never turned into one.
+    ['a choice that is an object', [scene('a', ['a', 'b', JSON.parse('{"toString":1}')]), scene('b', ['a', 'b', 'c']), scene('c', ['a', 'b', 'c'])], 'Invalid picture choices for a'],
+    ['a choice that is a list', [scene('a', ['a', 'b', 'c']), scene('b', ['a', 'b', JSON.parse('[{"toString":1}]')]), scene('c', ['a', 'b', 'c'])], 'Invalid picture choices for b'],
   ])('refuses %s', (_, scenes, message) => {
     expect(() => PBClassroomData.fromJson(day(scenes))).toThrow(new FormatError(message));
   });

@@ -6,6 +6,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { FormatError } from '../../../../../data/runtime/runtime_errors';
 import type { PBDay } from '../picturebook_course';
 import type { PBPoint } from '../picturebook_session';
+import { scalarText } from '../../../../../common/utils/value_text';
 
 export interface PBClassroomScene {
   id: string;
@@ -51,7 +52,7 @@ export class PBClassroomData {
         text: text(s.text),
         image: text(s.image),
         audio: text(s.audio),
-        choices: Array.isArray(s.choices) ? s.choices.map((c) => (typeof c === 'string' ? c : String(c))) : [],
+        choices: Array.isArray(s.choices) ? s.choices.map((c) => scalarText(c) ?? '') : [],
       };
     });
     const ids = new Set(scenes.map((s) => s.id));

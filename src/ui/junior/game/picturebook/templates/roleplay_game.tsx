@@ -10,6 +10,7 @@ import { PB_INK, PBButton, PBImage, PBSpeech, PBSpeechControls, PBSprite } from 
 import { PBIcon } from '../picturebook_icons';
 import { PB_QUIET_MOUTH, PB_SOFT_ACTOR_MATRIX, PB_TABLE_MASK, pbActionTarget, pbAntFigure, pbPartnerFigure, pbRoleplayMouthOpen, pbThoughtFrame, pbVoicedMouthOpen, type PBFigure, type PBRoleplayFigureState } from './roleplay_figures';
 import { PBRoleplayController } from './roleplay_game_state';
+import { scalarText } from '../../../../../common/utils/value_text';
 
 export * from './roleplay_figures';
 export { PBRoleplayController, readRoleplayDay } from './roleplay_game_state';
@@ -94,11 +95,11 @@ const RoleplayStage = observer(function RoleplayStage({ c, s }: { c: PBRoleplayC
   const bgKey = c.setting === 'inside' && c.doorOpen ? 'doorOpen' : c.setting;
   const bgZoom = quiet ? undefined : c.setting === 'meadow' ? { transform: 'scale(1.8)', transformOrigin: '0% 68%' } : c.setting === 'winter-field' ? { transform: 'scale(4)', transformOrigin: '0% 100%' } : undefined;
   const replyShown = c.reply !== null && !c.replaying;
-  const take = c.reply ? s.getRecording(String(c.reply.id ?? '')) : null;
+  const take = c.reply ? s.getRecording(scalarText(c.reply.id) ?? '') : null;
   const target = c.action ? pbActionTarget(c.action) : null;
   const m = c.movement.value;
   return (
-    <div data-testid="pb-roleplay" data-act={c.act} data-setting={c.setting} data-reply={c.reply ? String(c.reply.id) : ''} data-busy={c.busy ? 'yes' : 'no'} data-replaying={c.replaying ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div data-testid="pb-roleplay" data-act={c.act} data-setting={c.setting} data-reply={c.reply ? (scalarText(c.reply.id) ?? '') : ''} data-busy={c.busy ? 'yes' : 'no'} data-replaying={c.replaying ? 'yes' : 'no'} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden="true">
         <filter id={filterId} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={PB_SOFT_ACTOR_MATRIX} />

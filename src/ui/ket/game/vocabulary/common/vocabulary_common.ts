@@ -3,6 +3,7 @@
 // wait on a player's completion callback.
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
+import { scalarText } from '../../../../../common/utils/value_text';
 
 export const VOCAB_DESIGN_WIDTH = 844;
 export const VOCAB_DESIGN_HEIGHT = 390;
@@ -16,8 +17,7 @@ export function vocabLooksLikeHttpUrl(text: unknown): boolean {
 
 /** The trimmed address (case kept) when the value's text passes the web-address rule, else null. */
 export function vocabHttpUrl(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  const t = String(value).trim();
+  const t = (scalarText(value) ?? '').trim();
   return t !== '' && isNetworkUrl(t) ? t : null;
 }
 

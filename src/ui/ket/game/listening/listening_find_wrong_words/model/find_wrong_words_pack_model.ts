@@ -2,6 +2,7 @@
 // the whole read), a writer, value equality and a text form.
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
+import { printedText } from '../../../../../../common/utils/value_text';
 
 type Json = Record<string, unknown>;
 
@@ -74,7 +75,7 @@ function hashOf(v: unknown): number {
 }
 
 const combine = (...parts: unknown[]): number => parts.reduce<number>((h, p) => (Math.imul(h, 31) + hashOf(p)) | 0, 17);
-const listText = (xs: readonly unknown[]): string => `[${xs.map(String).join(', ')}]`;
+const listText = (xs: readonly unknown[]): string => printedText(xs);
 
 export class FindWrongWordsMediaModel {
   constructor(readonly imageUrl: string = '') {}

@@ -4,6 +4,7 @@ import { JsonFormatError } from '../../../../../../data/models/strict_json';
 import { GameSceneModel } from '../../../../../../common/game/model/game_scene_model';
 import { isJsonMap, strictBool, strictInt, strictObjectList, strictString, type JsonMap } from '../../../common/ket_json_readers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
+import { printedText } from '../../../../../../common/utils/value_text';
 
 export const LET_READ_NO_QUESTION = '接口题目为空，无法开始游戏';
 
@@ -32,7 +33,7 @@ abstract class Value {
   }
   toString(): string {
     return `${this.constructor.name}(${Object.entries(this.fields)
-      .map(([k, v]) => `${k}: ${Array.isArray(v) ? `[${v.join(', ')}]` : String(v)}`)
+      .map(([k, v]) => `${k}: ${printedText(v)}`)
       .join(', ')})`;
   }
 }

@@ -3,6 +3,7 @@
 // and only a value of the wrong JSON type fails (with a TypeError).
 
 import { JsonFormatError } from '../../../../../../data/models/strict_json';
+import { printedText } from '../../../../../../common/utils/value_text';
 type Json = Record<string, unknown>;
 
 const typeName = (v: unknown): string => (v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v);
@@ -64,7 +65,7 @@ function fieldEquals(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-const fieldText = (v: unknown): string => (Array.isArray(v) ? `[${v.map(fieldText).join(', ')}]` : String(v));
+const fieldText = (v: unknown): string => printedText(v);
 
 function hashText(text: string): number {
   let h = 0;
