@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 
@@ -23,9 +23,10 @@ async function fake(method: string, path: string, body?: unknown): Promise<unkno
   return ((await res.json()) as { data: unknown }).data;
 }
 
-async function openGame(s: typeof session, name: string, grant: boolean): Promise<Page> {
+async function openGame(s: typeof session, name: string, grant: boolean, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
   const context = await s.context('landscape', await sessionPrefs('child', `e2e-repeat-${name}`));
   if (grant) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#${ROUTE}?pack_id=krs1&class_id=k1`, { waitUntil: 'load' });
   await layer(page, ROUTE).locator('[data-testid="ket-game-page"][data-status="playing"]').waitFor({ timeout: 30_000 });
@@ -128,6 +129,43 @@ describe('repeat sentence', () => {
     // The celebration is drawn (held) while the report is still out.
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['krs1', 'krs2']);
   }, 240_000);
+
+  it('the menu opened right after a record tap: no microphone under it; closed again, the take starts without a second tap', async () => {
+    await fake('DELETE', 'calls');
+    const page = await openGame(session, 'menu', true, (context) =>
+      context.addInitScript(() => {
+        const w = window as unknown as Record<string, unknown>;
+        const tracks: MediaStreamTrack[] = [];
+        const get = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = async (c) => {
+          const stream = await get(c);
+          tracks.push(...stream.getTracks());
+          return stream;
+        };
+        w.__liveMic = () => tracks.filter((t) => t.readyState === 'live').length;
+        const taps: number[] = [];
+        document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
+        w.__taps = taps;
+      }),
+    );
+    const liveMic = () => page.evaluate(() => (window as unknown as { __liveMic: () => number }).__liveMic());
+    const game = layer(page, ROUTE).last();
+    await expect.poll(() => game.getByTestId('repeat-sentence').getAttribute('data-playing'), { timeout: 20_000 }).toBe('0');
+    const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+    const record = (await game.getByTestId('rs-record').boundingBox())!;
+    const menu = (await page.getByTestId('game-menu-button').boundingBox())!;
+    await page.mouse.click(record.x + record.width / 2, record.y + record.height / 2);
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
+    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+    expect(taps.length).toBe(2);
+    expect(taps[1] - taps[0]).toBeLessThan(150);
+    expect(await liveMic()).toBe(0);
+    await page.getByTestId('game-toolbar-barrier').click();
+    await expect.poll(liveMic, { timeout: 15_000 }).toBe(1);
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
+    expect(((await fake('GET', 'calls')) as { refText: string }[]).map((c) => c.refText)).toEqual(['I like my cat.']);
+  }, 90_000);
 
   it('a refused microphone shows "再试一次吧" with the microphone message', async () => {
     await fake('DELETE', 'calls');

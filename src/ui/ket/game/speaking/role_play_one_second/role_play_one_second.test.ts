@@ -15,6 +15,7 @@ import { RolePlayHelper } from '../role_play/role_play_helper';
 import { RolePlayQ1Option, type RolePlayQ1Data } from '../role_play/role_play_q1_data';
 import { ROLE_PLAY_SECOND_NO_VOICE, RolePlayOneSecondComponentState, rolePlayFullAnswerSentence } from './role_play_one_second_state';
 import { nextTask } from '../../../../../common/utils/next_task';
+import { scriptedPauseAttempt } from '../../../../../../test/support/scripted_speech_pause';
 
 // Nothing is expected to happen here, so there is no event to wait for: a few task turns let
 // whatever the step would wrongly start run its promise steps and storage callbacks.
@@ -57,6 +58,9 @@ class FakeSpeech {
   }
   stopRecordingEarly() {
     this.stopped++;
+  }
+  pauseAttempt(o?: { endAfterRecording?: boolean }) {
+    return scriptedPauseAttempt(this, o);
   }
   cancels = 0;
   onCancel: (() => void) | null = null;

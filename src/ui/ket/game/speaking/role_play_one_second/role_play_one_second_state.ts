@@ -75,7 +75,7 @@ export function rolePlayOneSecondVisualData(content: JsonMap): RolePlayOneSecond
 
 export class RolePlayOneSecondIncompleteError extends Error {}
 
-type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose'>;
+type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'pauseAttempt' | 'cancel' | 'dispose'>;
 type LinePlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete'>;
 
 export interface RolePlayOneSecondDeps {
@@ -410,7 +410,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
     this.music.pause();
     this._player?.pause();
     // No take runs on while the game is away.
-    if (this.speech.stateNotifier.value.usesMicrophone) void this.speech.cancel();
+    this.speech.pauseAttempt();
   }
 
   override onGameResume(): void {

@@ -14,6 +14,7 @@ import { SoeEvaluationResultModel } from '../../../../../q_cloud_soe/src/model/s
 import { WhacAMolePreController, WhacAMolePrePhaseEnum as P } from './whac_a_mole_pre_controller';
 import { WHAC_PRE_EMPTY_MESSAGE, WHAC_PRE_LOAD_MESSAGE, WHAC_PRE_MIC_SNACK, WhacAMolePreComponentState } from './whac_a_mole_pre_component_state';
 import { nextTask } from '../../../../../common/utils/next_task';
+import { scriptedPauseAttempt } from '../../../../../../test/support/scripted_speech_pause';
 
 // Nothing is expected to happen here, so there is no event to wait for: a few task turns let
 // whatever the step would wrongly start run its promise steps and storage callbacks.
@@ -67,6 +68,9 @@ class FakeSpeech {
   }
   stopRecordingEarly() {
     this.stopped++;
+  }
+  pauseAttempt(o?: { endAfterRecording?: boolean }) {
+    return scriptedPauseAttempt(this, o);
   }
   cancels = 0;
   onCancel: (() => void) | null = null;
