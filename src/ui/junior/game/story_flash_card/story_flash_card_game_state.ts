@@ -15,7 +15,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { showSoeResultDialog } from '../../../widgets/soe_result_dialog';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
-import { RunClockGroup, type RunClock } from '../junior_run_clock';
+import { RunClockGroup, type RunClock } from '../../../../common/game/run_clock';
 import { FlashCardPhaseEnum } from './config/story_flash_card_enums';
 import { StoryFlashCardPackModel, type StoryFlashCardHotspotModel, type StoryFlashCardItemModel } from './models/story_flash_card_pack_model';
 import { StoryFlashCardBoard, type StoryFlashCardBoardState } from './widget/story_flash_card_board';

@@ -10,7 +10,7 @@ import { ProgressAnimation } from '../../../../../common/design/progress_animati
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { urlForLog } from '../../../../../core/media/media_keys';
-import { RunClock } from '../../../../junior/game/junior_run_clock';
+import { RunClock } from '../../../../../common/game/run_clock';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { SpinAndSayPackParser, isEffectiveSpinAndSayTopic, spinAndSayLandingDelta, spinAndSayNextThreshold, type SpinAndSayTopicItem } from './spin_and_say_pack';
 
