@@ -173,6 +173,18 @@ describe('second scene', () => {
     expect(g.passFinished).toBe(false);
   });
 
+  it('a fallback to the first label is told once per question, however often the line is drawn', async () => {
+    const told = () => vi.mocked(Logger.warning).mock.calls.filter(([line]) => line.includes('未取到选词')).map(([line]) => line);
+    const g = await playing(1);
+    for (let i = 0; i < 50; i++) expect(g.fullAnswerSentence).toBe('I like cats.');
+    expect(told()).toEqual(['⚠️ [RolePlayOneSecond] 未取到选词，答句回退第一个选项 questionIndex=0 fill="cats"']);
+    g.onBubbleTap(false);
+    await vi.waitFor(() => expect(g.questionIndex).toBe(1));
+    for (let i = 0; i < 50; i++) void g.fullAnswerSentence;
+    expect(told()).toHaveLength(2);
+    expect(told()[1]).toContain('questionIndex=1');
+  });
+
   it('reloads the first pages, dropping the picks, when they belong to another pack or another child', async () => {
     await RolePlayHelper.loadFirst('old');
     RolePlayHelper.setSelectedOptionIndex(0, 1);
