@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { liveMicrophones, watchMicrophone } from './support/live_microphone';
 
 // Repeat sentence as a child of the demo family plays it, on Chromium's fake microphone saying
 // "cat" and the sample backend's fake evaluator; a second browser refuses the microphone.
@@ -27,6 +28,7 @@ async function openGame(s: typeof session, name: string, grant: boolean, prepare
   const context = await s.context('landscape', await sessionPrefs('child', `e2e-repeat-${name}`));
   if (grant) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   await prepare?.(context);
+  await context.addInitScript(watchMicrophone);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#${ROUTE}?pack_id=krs1&class_id=k1`, { waitUntil: 'load' });
   await layer(page, ROUTE).locator('[data-testid="ket-game-page"][data-status="playing"]').waitFor({ timeout: 30_000 });
@@ -90,7 +92,7 @@ describe('repeat sentence', () => {
     // Backgrounded mid-recording: the take stops and no result shows; back again, the child records anew.
     const before = ((await fake('GET', 'calls')) as unknown[]).length;
     await game.getByTestId('rs-record').click();
-    await game.getByTestId('recording-countdown').waitFor({ timeout: 10_000 });
+    await expect.poll(() => liveMicrophones(page), { timeout: 10_000 }).toBe(1);
     await setHidden(page, true);
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('0');
     expect(await game.getByTestId('recording-countdown').count()).toBe(0);
@@ -134,21 +136,12 @@ describe('repeat sentence', () => {
     await fake('DELETE', 'calls');
     const page = await openGame(session, 'menu', true, (context) =>
       context.addInitScript(() => {
-        const w = window as unknown as Record<string, unknown>;
-        const tracks: MediaStreamTrack[] = [];
-        const get = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        navigator.mediaDevices.getUserMedia = async (c) => {
-          const stream = await get(c);
-          tracks.push(...stream.getTracks());
-          return stream;
-        };
-        w.__liveMic = () => tracks.filter((t) => t.readyState === 'live').length;
         const taps: number[] = [];
         document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
-        w.__taps = taps;
+        (window as unknown as Record<string, unknown>).__taps = taps;
       }),
     );
-    const liveMic = () => page.evaluate(() => (window as unknown as { __liveMic: () => number }).__liveMic());
+    const liveMic = () => liveMicrophones(page);
     const game = layer(page, ROUTE).last();
     await expect.poll(() => game.getByTestId('repeat-sentence').getAttribute('data-playing'), { timeout: 20_000 }).toBe('0');
     const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');

@@ -45,6 +45,20 @@ async function run<T>(c: KetSpeechAttemptController, p: Promise<T>, stepMs = 50,
   return p;
 }
 
+/** A game that runs until the test pauses it; `resume` runs it again. */
+function pausableGame() {
+  const waiters: (() => void)[] = [];
+  const game = {
+    paused: false,
+    whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
+  };
+  const resume = () => {
+    game.paused = false;
+    for (const w of waiters.splice(0)) w();
+  };
+  return { game, resume };
+}
+
 function phases(c: KetSpeechAttemptController): string[] {
   const seen: string[] = [];
   c.stateNotifier.addListener(() => {
@@ -176,15 +190,8 @@ describe('KetSpeechAttemptController', () => {
   });
 
   it('for a paused game a take asks for no permission and opens no microphone until the game runs; a cancel meanwhile ends it', async () => {
-    const waiters: (() => void)[] = [];
-    const game = {
-      paused: true,
-      whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
-    };
-    const resume = () => {
-      game.paused = false;
-      for (const w of waiters.splice(0)) w();
-    };
+    const { game, resume } = pausableGame();
+    game.paused = true;
     fake.permissions.microphoneStatus = 'denied';
     fake.permissions.microphoneAnswer = 'granted';
     const c = KetSpeechAttemptController.forGame(game, manager);
@@ -204,15 +211,7 @@ describe('KetSpeechAttemptController', () => {
   });
 
   describe('a game pause', () => {
-    const waiters: (() => void)[] = [];
-    const game = {
-      paused: false,
-      whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
-    };
-    const resume = () => {
-      game.paused = false;
-      for (const w of waiters.splice(0)) w();
-    };
+    const { game, resume } = pausableGame();
     const pause = (c: KetSpeechAttemptController) => {
       game.paused = true;
       return c.pauseAttempt();
