@@ -118,8 +118,16 @@ class FakeRecorder implements SasRecorder {
     if (this.hangPlayback) await new Promise(() => undefined);
     runInAction(() => (this.state = 'playing'));
   }
+  playbackHolds: string[] = [];
   async pausePlayback() {
+    if (this.state !== 'playing') return;
+    this.playbackHolds.push('pause');
     runInAction(() => (this.state = 'stopped'));
+  }
+  async resumePlayback() {
+    if (this.playbackHolds.at(-1) !== 'pause') return;
+    this.playbackHolds.push('resume');
+    runInAction(() => (this.state = 'playing'));
   }
   holds: string[] = [];
   async pauseRecording() {
@@ -345,19 +353,25 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
-  it('a pause during play-back, or a play-back that never starts, ends on the 15 s bound; a start that ends after the page left releases the microphone', async () => {
+  it('a pause during play-back holds the take and its 15 s bound, and resume plays the rest; a play-back that never starts ends on the bound; a start that ends after the page left releases the microphone', async () => {
     const g = await playing(topics(3));
     await toCard(g);
     g.onMicTap();
     g.rec.starts[0](true);
     await g.onStopRecording();
+    await vi.advanceTimersByTimeAsync(5000);
     g.pauseGame();
     expect(g.rec.state).toBe('stopped');
-    await vi.advanceTimersByTimeAsync(14_900);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(g.phase).toBe('playingBack');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(g.phase).toBe('celebrated');
     g.resumeGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.rec.state, g.rec.playbackHolds]).toEqual(['playing', ['pause', 'resume']]);
+    // A take that never reports its end still ends on the bound, counted without the pause.
+    await vi.advanceTimersByTimeAsync(9800);
+    expect(g.phase).toBe('playingBack');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.phase).toBe('celebrated');
     g.onPostRecordFeedbackEnded();
     // A take whose play-back never gets going is bounded too.
     await toCard(g);
