@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { packResult, setUpLevelUpTest } from '../../../../../../test/support/level_up_fixtures';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
+import { platform } from '../../../../../platform/platform';
+import type { ScriptedAudioPort } from '../../../../../../test/support/scripted_media';
 import { Logger } from '../../../../../common/utils/logger';
 import { SpinAndSayPackParser, spinAndSayLandingDelta, spinAndSayNextThreshold } from './spin_and_say_pack';
 import { SAS_LOAD_FAILED, SAS_MIC_REFUSED, SAS_NO_TOPICS, SAS_PARSE_FAILED, SpinAndSayPageState, type SasPlayer, type SasRecorder } from './spin_and_say_page_state';
@@ -148,6 +151,7 @@ class FakePlayer implements SasPlayer {
   }
   async stop() {}
   pause() {}
+  resume() {}
   dispose() {}
 }
 
@@ -187,8 +191,8 @@ describe('Spin and Say game', () => {
     await tearDown();
   });
 
-  async function playing(json: Record<string, unknown>): Promise<Game> {
-    const g = new Game(json);
+  async function playing(json: Record<string, unknown>, player?: SasPlayer): Promise<Game> {
+    const g = new Game(json, undefined, player as FakePlayer | undefined);
     g.initState();
     await vi.waitFor(() => expect(g.status).toBe('guiding'));
     vi.useFakeTimers();
@@ -285,6 +289,25 @@ describe('Spin and Say game', () => {
     g.resumeGame();
     await vi.advanceTimersByTimeAsync(300);
     expect(g.phase).toBe('idle');
+    g.dispose();
+  });
+
+  it('a pause during the prompt holds it, and resume plays its rest', async () => {
+    const audio = platform().audio as ScriptedAudioPort;
+    audio.durations.set('assets/t0.mp3', 3000);
+    const g = await playing(topics(1), new GameAudioPlayer());
+    await toCard(g);
+    await vi.advanceTimersByTimeAsync(1000);
+    const prompt = audio.players.find((p) => p.calls.includes('setSource assets/t0.mp3'))!;
+    g.pauseGame();
+    const at = prompt.positionMs;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([prompt.playing, prompt.positionMs]).toEqual([false, at]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(prompt.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000 - at);
+    expect([prompt.playing, prompt.positionMs]).toEqual([false, 3000]);
     g.dispose();
   });
 

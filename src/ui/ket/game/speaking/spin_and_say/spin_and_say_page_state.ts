@@ -31,7 +31,7 @@ export type SpinAndSayPhase = 'idle' | 'spinning' | 'sectorExpand' | 'cardShown'
 export type SpinAndSayBubbleState = 'autoPlaying' | 'tapToListen' | 'topicText';
 
 export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'pauseRecording' | 'resumeRecording' | 'playRecording' | 'pausePlayback' | 'resumePlayback' | 'dispose' | 'state' | 'onPlaybackComplete'>;
-export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'dispose'>;
+export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose'>;
 
 export interface SpinAndSayDeps {
   makeRecorder?: () => SasRecorder;
@@ -489,7 +489,8 @@ export abstract class SpinAndSayPageState extends KetBaseState {
 
   override onGameResume(): void {
     super.onGameResume();
-    // The take heard back goes on from where the pause held it.
+    // The prompt and the take heard back go on from where the pause held them.
+    this._topicPlayer?.resume();
     void this._recorder.resumePlayback();
     this._autoPlayClock?.run();
     this._playbackClock?.run();
