@@ -1,8 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { liveMicrophones, watchMicrophone } from './support/live_microphone';
 
 // Repeat sentence as a child of the demo family plays it, on Chromium's fake microphone saying
 // "cat" and the sample backend's fake evaluator; a second browser refuses the microphone.
@@ -23,9 +24,11 @@ async function fake(method: string, path: string, body?: unknown): Promise<unkno
   return ((await res.json()) as { data: unknown }).data;
 }
 
-async function openGame(s: typeof session, name: string, grant: boolean): Promise<Page> {
+async function openGame(s: typeof session, name: string, grant: boolean, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
   const context = await s.context('landscape', await sessionPrefs('child', `e2e-repeat-${name}`));
   if (grant) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  await prepare?.(context);
+  await context.addInitScript(watchMicrophone);
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#${ROUTE}?pack_id=krs1&class_id=k1`, { waitUntil: 'load' });
   await layer(page, ROUTE).locator('[data-testid="ket-game-page"][data-status="playing"]').waitFor({ timeout: 30_000 });
@@ -89,7 +92,7 @@ describe('repeat sentence', () => {
     // Backgrounded mid-recording: the take stops and no result shows; back again, the child records anew.
     const before = ((await fake('GET', 'calls')) as unknown[]).length;
     await game.getByTestId('rs-record').click();
-    await game.getByTestId('recording-countdown').waitFor({ timeout: 10_000 });
+    await expect.poll(() => liveMicrophones(page), { timeout: 10_000 }).toBe(1);
     await setHidden(page, true);
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 10_000 }).toBe('0');
     expect(await game.getByTestId('recording-countdown').count()).toBe(0);
@@ -128,6 +131,34 @@ describe('repeat sentence', () => {
     // The celebration is drawn (held) while the report is still out.
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id), { timeout: 10_000 }).toEqual(['krs1', 'krs2']);
   }, 240_000);
+
+  it('the menu opened right after a record tap: no microphone under it; closed again, the take starts without a second tap', async () => {
+    await fake('DELETE', 'calls');
+    const page = await openGame(session, 'menu', true, (context) =>
+      context.addInitScript(() => {
+        const taps: number[] = [];
+        document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
+        (window as unknown as Record<string, unknown>).__taps = taps;
+      }),
+    );
+    const liveMic = () => liveMicrophones(page);
+    const game = layer(page, ROUTE).last();
+    await expect.poll(() => game.getByTestId('repeat-sentence').getAttribute('data-playing'), { timeout: 20_000 }).toBe('0');
+    const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
+    const record = (await game.getByTestId('rs-record').boundingBox())!;
+    const menu = (await page.getByTestId('game-menu-button').boundingBox())!;
+    await page.mouse.click(record.x + record.width / 2, record.y + record.height / 2);
+    await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
+    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
+    expect(taps.length).toBe(2);
+    expect(taps[1] - taps[0]).toBeLessThan(150);
+    expect(await liveMic()).toBe(0);
+    await page.getByTestId('game-toolbar-barrier').click();
+    await expect.poll(liveMic, { timeout: 15_000 }).toBe(1);
+    await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
+    expect(((await fake('GET', 'calls')) as { refText: string }[]).map((c) => c.refText)).toEqual(['I like my cat.']);
+  }, 90_000);
 
   it('a refused microphone shows "再试一次吧" with the microphone message', async () => {
     await fake('DELETE', 'calls');

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { liveMicrophones, watchMicrophone } from './support/live_microphone';
 
 // The speaking unit's Whac-a-Mole pre and Whac-a-Mole as a child of the demo family plays them, on
 // Chromium's fake microphone saying "cat" and the sample backend's fake evaluator (the app build
@@ -130,16 +131,9 @@ describe('Whac-a-Mole pre', () => {
     const page = await openUnit('pre-pause', true, async (context) => {
       // A longer word (4.3 s), so that the menu surely opens before it ends.
       await context.route(/\/media\/ket_whac\/w_cat\.mp3$/, (route) => route.fulfill({ path: SLOW_WORD, contentType: 'audio/mpeg' }));
+      await context.addInitScript(watchMicrophone);
       await context.addInitScript(() => {
         const w = window as unknown as Record<string, unknown>;
-        const tracks: MediaStreamTrack[] = [];
-        const get = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        navigator.mediaDevices.getUserMedia = async (c) => {
-          const stream = await get(c);
-          tracks.push(...stream.getTracks());
-          return stream;
-        };
-        w.__liveMic = () => tracks.filter((t) => t.readyState === 'live').length;
         // The word is the last sound started when the menu opens (the music started before it).
         let last: HTMLMediaElement | null = null;
         let word: HTMLMediaElement | null = null;
@@ -155,7 +149,7 @@ describe('Whac-a-Mole pre', () => {
         w.__wordHeld = () => !!word && word.paused && !word.ended;
       });
     });
-    const liveMic = () => page.evaluate(() => (window as unknown as { __liveMic: () => number }).__liveMic());
+    const liveMic = () => liveMicrophones(page);
     await page.getByTestId('ket-stump-0').click();
     await untilPlaying(page, PRE);
     const game = layer(page, PRE);

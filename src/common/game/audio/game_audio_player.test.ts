@@ -121,6 +121,32 @@ describe('GameAudioPlayer', () => {
     expect(first).toBe(true);
   });
 
+  it('the bound of a wait stands still while the sound is paused: a 40 s pause does not end it, the sound does', async () => {
+    fake.audio.durations.set('assets/word.mp3', 5000);
+    const p = new GameAudioPlayer();
+    let ended = false;
+    const wait = p.playToEnd('word.mp3', { timeout: 6000 }).then(() => (ended = true));
+    const limit = p.limit(6000);
+    let reached = false;
+    void limit.reached.then(() => (reached = true));
+    await tick(2000);
+    p.pause();
+    await tick(40_000);
+    expect([ended, reached]).toEqual([false, false]);
+    p.resume();
+    await tick(2900);
+    expect(ended).toBe(false);
+    await tick(200);
+    await wait;
+    expect([fake.audio.last!.positionMs, reached]).toEqual([5000, false]);
+    await tick(1000);
+    expect(reached).toBe(true);
+    // A player that goes ends the waits on it.
+    const gone = p.limit(60_000);
+    p.dispose();
+    await gone.reached;
+  });
+
   it('clamps volume and rate setters but hands a play its rate unclamped; a replay keeps the duration', async () => {
     fake.audio.durations.set('assets/a.mp3', 1500);
     const p = new GameAudioPlayer();

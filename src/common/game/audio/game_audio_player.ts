@@ -12,6 +12,7 @@ import {
 } from '../../../platform/platform';
 import { AudioPlayService } from '../../services/audio/audio_play_service';
 import { resolveMediaSource } from '../../utils/media_url_policy';
+import { RunClock } from '../run_clock';
 import { normalizeGameAudioAssetKey } from './game_audio_asset_path';
 
 export type IosAudioCategory = 'playback' | 'ambient' | 'playAndRecord' | 'soloAmbient';
@@ -108,6 +109,9 @@ export class GameAudioPlayer {
   private _currentSource: string | null = null;
   private _playToEnd: Completer | null = null;
   private _completedGeneration: number | null = null;
+  /** Limits on waits for this player's sound; `pause()` holds them, `resume()` or a new play runs them on. */
+  private readonly _limits = new Map<RunClock, () => void>();
+  private _limitsHeld = false;
 
   isPlaying = false;
   lastError: unknown = null;
@@ -210,9 +214,9 @@ export class GameAudioPlayer {
     if (gen !== null && this._isCurrent(gen)) {
       if (this._completedGeneration !== gen) {
         this._playToEnd = completer;
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([completer.promise, new Promise<void>((r) => (timer = setTimeout(r, opts.timeout ?? 5000)))]);
-        clearTimeout(timer);
+        const limit = this.limit(opts.timeout ?? 5000);
+        await Promise.race([completer.promise, limit.reached]);
+        limit.cancel();
       }
     }
     if (this._playToEnd === completer) this._playToEnd = null;
@@ -224,6 +228,7 @@ export class GameAudioPlayer {
     const gen = ++this._generation;
     this._pendingGeneration = gen;
     this._pauseRequested = false;
+    this._holdLimits(false);
     return this._serialize(async () => {
       if (!this._isCurrent(gen)) return null;
       let attempt = 0;
@@ -430,8 +435,39 @@ export class GameAudioPlayer {
     });
   }
 
+  /**
+   * A limit of `ms` on a wait for this player's sound, counted only while the sound is not paused:
+   * `pause()` holds it, and `resume()` or a new play runs it on.
+   */
+  limit(ms: number): { reached: Promise<void>; cancel: () => void } {
+    let reach!: () => void;
+    const reached = new Promise<void>((r) => (reach = r));
+    const clock = new RunClock(ms, () => {
+      this._limits.delete(clock);
+      reach();
+    });
+    this._limits.set(clock, reach);
+    if (!this._limitsHeld) clock.run();
+    return {
+      reached,
+      cancel: () => {
+        clock.cancel();
+        this._limits.delete(clock);
+      },
+    };
+  }
+
+  private _holdLimits(held: boolean): void {
+    this._limitsHeld = held;
+    for (const c of this._limits.keys()) {
+      if (held) c.pause();
+      else c.run();
+    }
+  }
+
   pause(): void {
     if (this._disposed) return;
+    this._holdLimits(true);
     const player = this._player;
     if (this._pendingGeneration === null) {
       if (player && player.playing) this._pauseRequested = true;
@@ -442,7 +478,9 @@ export class GameAudioPlayer {
   }
 
   resume(): void {
-    if (this._disposed || !this._pauseRequested) return;
+    if (this._disposed) return;
+    this._holdLimits(false);
+    if (!this._pauseRequested) return;
     this._pauseRequested = false;
     if (this._pendingGeneration === null) void this._player?.play().catch(() => undefined);
   }
@@ -480,6 +518,12 @@ export class GameAudioPlayer {
     this._pendingGeneration = null;
     this._pauseRequested = false;
     this._completePlayToEnd();
+    // A wait on a player that is gone ends now.
+    for (const [clock, reach] of this._limits) {
+      clock.cancel();
+      reach();
+    }
+    this._limits.clear();
     this._detachListeners();
     const old = this._player;
     this._player = null;

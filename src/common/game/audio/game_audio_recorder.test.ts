@@ -132,6 +132,30 @@ describe('GameAudioRecorder', () => {
     expect([r.state, completed]).toEqual(['stopped', 1]);
     r.dispose();
   });
+
+  it('resumePlayback goes on with a held take from where it stood, and only with a held one', async () => {
+    const r = new GameAudioRecorder();
+    await started(r);
+    await r.stop();
+    let completed = 0;
+    r.onPlaybackComplete = () => completed++;
+    await r.resumePlayback();
+    expect(r.state).toBe('stopped');
+    await r.playRecording();
+    await tick(1000);
+    await r.pausePlayback();
+    await tick(60_000);
+    await r.resumePlayback();
+    expect(r.state).toBe('playing');
+    // 2 s of the 3 s take were left.
+    await tick(1900);
+    expect(completed).toBe(0);
+    await tick(200);
+    expect([r.state, completed]).toEqual(['stopped', 1]);
+    await r.resumePlayback();
+    expect(r.state).toBe('stopped');
+    r.dispose();
+  });
 });
 
 describe('GameAudioRecorder takes on the device', () => {

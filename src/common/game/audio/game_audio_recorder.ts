@@ -36,6 +36,8 @@ export class GameAudioRecorder {
   /** The file of the take this recorder holds; a newer take or leaving the game deletes it. */
   private _take: AppFile | null = null;
   private _playbackComplete: (() => void) | null = null;
+  /** `pausePlayback` held the take mid-way: `resumePlayback` may go on with it. */
+  private _playbackHeld = false;
   private _disposed = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _starting: Promise<boolean> | null = null;
@@ -136,6 +138,7 @@ export class GameAudioRecorder {
       if (this._disposed) return false;
       this._lastPath = pathOf(target);
       this._setElapsed(0);
+      this._playbackHeld = false;
       this._setState('recording');
       this._startTimer();
       return true;
@@ -201,6 +204,7 @@ export class GameAudioRecorder {
   async playRecording(): Promise<void> {
     const path = this._lastPath;
     if (!path || this._disposed) return;
+    this._playbackHeld = false;
     try {
       const player = (this._playback ??= new GameAudioPlayer());
       this._playbackComplete = () => {
@@ -219,9 +223,22 @@ export class GameAudioRecorder {
     if (this.state !== 'playing') return;
     try {
       this._playback?.pause();
+      this._playbackHeld = true;
       this._setState('stopped');
     } catch (e) {
       debugPrint(`GameAudioRecorder: pausePlayback failed ${String(e)}`);
+    }
+  }
+
+  /** Goes on with the take that `pausePlayback` held, from where it stood (a game's resume). */
+  async resumePlayback(): Promise<void> {
+    if (!this._playbackHeld || this._disposed || this.state !== 'stopped') return;
+    this._playbackHeld = false;
+    try {
+      this._playback?.resume();
+      this._setState('playing');
+    } catch (e) {
+      debugPrint(`GameAudioRecorder: resumePlayback failed ${String(e)}`);
     }
   }
 

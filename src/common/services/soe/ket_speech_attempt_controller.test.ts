@@ -45,6 +45,20 @@ async function run<T>(c: KetSpeechAttemptController, p: Promise<T>, stepMs = 50,
   return p;
 }
 
+/** A game that runs until the test pauses it; `resume` runs it again. */
+function pausableGame() {
+  const waiters: (() => void)[] = [];
+  const game = {
+    paused: false,
+    whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
+  };
+  const resume = () => {
+    game.paused = false;
+    for (const w of waiters.splice(0)) w();
+  };
+  return { game, resume };
+}
+
 function phases(c: KetSpeechAttemptController): string[] {
   const seen: string[] = [];
   c.stateNotifier.addListener(() => {
@@ -176,15 +190,8 @@ describe('KetSpeechAttemptController', () => {
   });
 
   it('for a paused game a take asks for no permission and opens no microphone until the game runs; a cancel meanwhile ends it', async () => {
-    const waiters: (() => void)[] = [];
-    const game = {
-      paused: true,
-      whenRunning: () => (game.paused ? new Promise<void>((r) => waiters.push(r)) : Promise.resolve()),
-    };
-    const resume = () => {
-      game.paused = false;
-      for (const w of waiters.splice(0)) w();
-    };
+    const { game, resume } = pausableGame();
+    game.paused = true;
     fake.permissions.microphoneStatus = 'denied';
     fake.permissions.microphoneAnswer = 'granted';
     const c = KetSpeechAttemptController.forGame(game, manager);
@@ -201,6 +208,54 @@ describe('KetSpeechAttemptController', () => {
     await c.cancel();
     expect((await run(c, q))?.status).toBe('cancelled');
     expect(start.mock.calls.length).toBe(1);
+  });
+
+  describe('a game pause', () => {
+    const { game, resume } = pausableGame();
+    const pause = (c: KetSpeechAttemptController) => {
+      game.paused = true;
+      return c.pauseAttempt();
+    };
+    beforeEach(() => resume());
+
+    it.each([
+      ['at once', null, 'idle'],
+      ['during the start cue', 150, 'starting'],
+    ])('%s holds the take: no microphone while paused, and once the game runs the cue plays in full, then it records', async (_n, at, phase) => {
+      // The cue lasts 400 ms.
+      const c = KetSpeechAttemptController.forGame(game, manager);
+      const start = vi.spyOn(manager, 'startRecordingSession');
+      const p = c.runAttempt(200, cat, { playPreview: false });
+      if (at !== null) await vi.advanceTimersByTimeAsync(at);
+      expect(pause(c)).toBe(true);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect([start.mock.calls.length, c.state.phase]).toEqual([0, phase]);
+      resume();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(start.mock.calls.length).toBe(0);
+      expect((await run(c, p))?.status).toBe('success');
+      expect(start.mock.calls.length).toBe(1);
+    });
+
+    it('while the microphone records cancels the take; without a game to wait for, a take not at the microphone yet is cancelled too', async () => {
+      const c = KetSpeechAttemptController.forGame(game, manager);
+      const handBack = vi.spyOn(manager, 'cancelRecordingSession');
+      const p = c.runAttempt(5000, cat, { playPreview: false });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(c.state.phase).toBe('recording');
+      expect(pause(c)).toBe(false);
+      expect((await run(c, p))?.status).toBe('cancelled');
+      expect(handBack).toHaveBeenCalled();
+      resume();
+
+      const alone = new KetSpeechAttemptController(manager);
+      const start = vi.spyOn(manager, 'startRecordingSession');
+      const q = alone.runAttempt(200, cat, { playPreview: false });
+      await vi.advanceTimersByTimeAsync(150);
+      expect(alone.pauseAttempt()).toBe(false);
+      expect((await run(alone, q))?.status).toBe('cancelled');
+      expect(start.mock.calls.length).toBe(0);
+    });
   });
 
   it('builds a multi-branch request from trimmed, non-empty sentences', () => {

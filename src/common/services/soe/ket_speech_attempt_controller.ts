@@ -44,7 +44,7 @@ export class KetSpeechAttemptStateModel {
     return this.phase !== KetSpeechAttemptPhaseEnum.idle;
   }
 
-  /** The microphone is opening or records: what a game's pause must end. */
+  /** The take is at its start cue, opening the microphone or recording. */
   get usesMicrophone(): boolean {
     return this.phase === KetSpeechAttemptPhaseEnum.starting || this.phase === KetSpeechAttemptPhaseEnum.recording;
   }
@@ -121,6 +121,9 @@ export class KetSpeechAttemptController {
   private previewDone: (() => void) | null = null;
   /** A take opens the microphone only while its game runs. */
   private readonly runGate: RunGate;
+  /** A take is asked for and has not begun to open the microphone: a pause holds it. */
+  private beforeMicrophone = false;
+  private cuePlayer: GameAudioPlayer | null = null;
 
   constructor(manager: QCloudSoeManager = QCloudSoeManager.instance, game: GameRunState | null = null) {
     this.manager = manager;
@@ -162,6 +165,22 @@ export class KetSpeechAttemptController {
     if (!this._disposed && this.state.phase === KetSpeechAttemptPhaseEnum.recording) this.recordingWait?.end();
   }
 
+  /**
+   * The game paused. A take that has not begun to open the microphone (the permission, the start
+   * cue) is held: its cue stops, and it starts, cue first, once the game runs again. A take that is
+   * opening the microphone or recording is cancelled, and with `endAfterRecording` one that is
+   * played back or scored too. True when a take is held.
+   */
+  pauseAttempt({ endAfterRecording = false }: { endAfterRecording?: boolean } = {}): boolean {
+    if (this._disposed || !this.inFlight) return false;
+    if (this.beforeMicrophone && this.runGate.canHold) {
+      void this.cuePlayer?.stop();
+      return true;
+    }
+    if (this.beforeMicrophone || this.state.usesMicrophone || endAfterRecording) void this.cancel();
+    return false;
+  }
+
   dispose(): Promise<void> {
     if (this.disposing) return this.disposing;
     this._disposed = true;
@@ -183,22 +202,24 @@ export class KetSpeechAttemptController {
     }
     const serial = this.cancelSerial;
     const stopped = () => this._disposed || this.cancelSerial !== serial;
-    // Asking for the permission may open the microphone too, so it waits out a pause as well.
-    await this.runGate.wait();
-    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
-    if (!(await this.microphoneAllowed())) {
-      this.resetToIdle();
-      return KetSpeechAttemptResultModel.failed('麦克风权限未开启，请在系统设置里允许录音后重试。');
-    }
-    await this.runGate.wait();
-    if (stopped()) return KetSpeechAttemptResultModel.cancelled();
-    this.previewFile = null;
-    this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.starting, 0));
-    await this.playStartCue();
-    await this.runGate.wait();
-    if (stopped()) {
-      this.resetToIdle();
-      return KetSpeechAttemptResultModel.cancelled();
+    this.beforeMicrophone = true;
+    try {
+      // Asking for the permission may open the microphone too, so it waits out a pause as well.
+      if (!(await this.runGate.untilRunning(stopped))) return KetSpeechAttemptResultModel.cancelled();
+      if (!(await this.microphoneAllowed())) {
+        this.resetToIdle();
+        return KetSpeechAttemptResultModel.failed('麦克风权限未开启，请在系统设置里允许录音后重试。');
+      }
+      if (!(await this.runGate.untilRunning(stopped))) return KetSpeechAttemptResultModel.cancelled();
+      this.previewFile = null;
+      this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.starting, 0));
+      // The cue tells the child to speak: one that a pause came during is played again.
+      if (!(await this.runGate.runWhileRunning(() => this.playStartCue(), stopped)) || stopped()) {
+        this.resetToIdle();
+        return KetSpeechAttemptResultModel.cancelled();
+      }
+    } finally {
+      this.beforeMicrophone = false;
     }
 
     const start = this.manager.startRecordingSession(durationMs + 1000, request);
@@ -268,11 +289,13 @@ export class KetSpeechAttemptController {
 
   private async playStartCue(): Promise<void> {
     const cue = GameAudioPlayer.forSfx({ releaseAfterPlayback: true });
+    this.cuePlayer = cue;
     try {
       await bounded(cue.playToEnd(kSpeechStartCue, { timeout: CUE_MS }), CUE_MS);
     } catch {
       // The cue never fails the attempt.
     } finally {
+      if (this.cuePlayer === cue) this.cuePlayer = null;
       cue.dispose();
     }
   }

@@ -1,6 +1,6 @@
 // Paints a moving picture from a pausable clock on each display frame, without a React render.
 import { useEffect, useRef } from 'react';
-import type { RunClock } from './junior_run_clock';
+import type { RunClock } from '../../../common/game/run_clock';
 
 /** Calls `paint(value)` every frame while the clock runs, and once when it stops or pauses. */
 export function useRunClockFrames(clock: RunClock | null, paint: (value: number) => void): void {

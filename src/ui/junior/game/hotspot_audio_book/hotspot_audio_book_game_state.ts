@@ -8,7 +8,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { urlForLog } from '../../../../core/utils/url_for_log';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
-import { RunClockGroup } from '../junior_run_clock';
+import { RunClockGroup } from '../../../../common/game/run_clock';
 import { StoryAudioBookPlayStateEnum, StoryAudioBookSpeedEnum } from '../story_audio_book/widget/story_audio_book_enums';
 import { HotspotAudioBookItemModel, HotspotAudioBookPackModel, readAllUrlsOf } from './models/hotspot_audio_book_pack_model';
 import { HotspotAudioBookBoard } from './widget/hotspot_audio_book_board';

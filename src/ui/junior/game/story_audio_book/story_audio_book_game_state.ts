@@ -11,7 +11,7 @@ import { FlipbookController } from '../../../../realistic_flipbook/flipbook_cont
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
 import { JuniorBookTurns } from '../junior_book_turns';
-import { RunClockGroup } from '../junior_run_clock';
+import { RunClockGroup } from '../../../../common/game/run_clock';
 import { StoryAudioBookHotspotModel, StoryAudioBookPackModel, StoryAudioBookReadModeEnum, type StoryAudioBookPageModel, type StoryAudioBookSubPageModel } from './models/story_audio_book_pack_model';
 import { StoryAudioBookPlayScopeEnum, StoryAudioBookPlayStateEnum, StoryAudioBookSpeedEnum } from './widget/story_audio_book_enums';
 import { StoryAudioBookBoard, type StoryAudioBookBoardState } from './widget/story_audio_book_board';

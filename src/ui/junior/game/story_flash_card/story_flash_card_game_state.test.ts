@@ -7,6 +7,7 @@ import { ValueNotifier } from '../../../../common/utils/value_notifier';
 import { LogUtil } from '../../../../core/utils/log_util';
 import { StoryFlashCardPackModel } from './models/story_flash_card_pack_model';
 import { flashCardSecondsLeft, StoryFlashCardGameState, type FlashCardSpeech } from './story_flash_card_game_state';
+import { scriptedPauseAttempt } from '../../../../../test/support/scripted_speech_pause';
 
 class FakePlayer {
   log: string[] = [];
@@ -52,6 +53,9 @@ class FakeSpeech implements FlashCardSpeech {
   }
   stopRecordingEarly() {
     this.stops++;
+  }
+  pauseAttempt(o?: { endAfterRecording?: boolean }) {
+    return scriptedPauseAttempt(this, o);
   }
   async cancel() {
     this.cancels++;

@@ -15,7 +15,7 @@ import { Logger } from '../../../../common/utils/logger';
 import { showSoeResultDialog } from '../../../widgets/soe_result_dialog';
 import { JuniorBaseState } from '../../base/junior_base_state';
 import { JuniorPackFormatError, packMediaUrl } from '../junior_pack_reading';
-import { RunClockGroup, type RunClock } from '../junior_run_clock';
+import { RunClockGroup, type RunClock } from '../../../../common/game/run_clock';
 import { FlashCardPhaseEnum } from './config/story_flash_card_enums';
 import { StoryFlashCardPackModel, type StoryFlashCardHotspotModel, type StoryFlashCardItemModel } from './models/story_flash_card_pack_model';
 import { StoryFlashCardBoard, type StoryFlashCardBoardState } from './widget/story_flash_card_board';
@@ -33,7 +33,7 @@ function stackOf(e: unknown): string {
 }
 
 /** The attempt controller as this game uses it (tests give a scripted one). */
-export type FlashCardSpeech = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose' | 'state'>;
+export type FlashCardSpeech = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'pauseAttempt' | 'cancel' | 'dispose' | 'state'>;
 
 export interface StoryFlashCardDeps {
   player?: GameAudioPlayer;
@@ -324,9 +324,10 @@ export class StoryFlashCardGameState extends JuniorBaseState implements StoryFla
   override onGamePause(): void {
     super.onGamePause();
     this._time.pause();
-    // The question (or an area's sound) stops, and no recording goes on in the background.
+    // The question (or an area's sound) stops, and no recording goes on in the background; a take
+    // that has not opened the microphone yet starts once the game runs again.
     void this.player.stop();
-    if (this.speech.state.isBusy) void this.speech.cancel();
+    this.speech.pauseAttempt({ endAfterRecording: true });
   }
 
   override onGameResume(): void {

@@ -10,7 +10,7 @@ import { BookStripeBackground } from '../../../../../common/game/widget/book/boo
 import type { GeoSize } from '../../../../../common/utils/geometry';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { useRunClockFrames } from '../../junior_clock_frames';
-import { RunClock } from '../../junior_run_clock';
+import { RunClock } from '../../../../../common/game/run_clock';
 import { FARM_GO_GUIDE, farmGoCenterAt } from '../config/farm_go_drive';
 import type { FarmGoAssetModel, FarmGoItemModel } from '../models/farm_go_pack_model';
 

@@ -12,7 +12,7 @@ import { useGameState } from '../../../../../common/game/use_game_state';
 import { BookStripeBackground } from '../../../../../common/game/widget/book/book_browse_board';
 import type { GeoOffset, GeoSize } from '../../../../../common/utils/geometry';
 import { AppImage } from '../../../../../common/widget/app_image';
-import { RunClock } from '../../junior_run_clock';
+import { RunClock } from '../../../../../common/game/run_clock';
 import type { FeedMonstersItemModel, FeedMonstersZoneModel } from '../models/feed_monsters_pack_model';
 
 export const FEED_FADE_MS = 600;

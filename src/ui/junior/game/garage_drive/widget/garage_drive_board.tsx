@@ -16,7 +16,7 @@ import { AppImage } from '../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_widget';
 import { useRunClockFrames } from '../../junior_clock_frames';
-import { RunClock } from '../../junior_run_clock';
+import { RunClock } from '../../../../../common/game/run_clock';
 import type { GarageDriveItemModel, GarageDriveRailCar } from '../models/garage_drive_pack_model';
 
 export const GARAGE_DRIVE_MS = 1100;

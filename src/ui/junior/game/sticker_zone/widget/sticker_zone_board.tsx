@@ -19,7 +19,7 @@ import type { TapAndFindJourney } from '../../tap_and_find/models/tap_and_find_j
 import { TapAndFindJourneySprite, useJourneyEntered } from '../../tap_and_find/widget/tap_and_find_journey_sprite';
 import type { StickerZoneItemModel, StickerZonePlacement, StickerZoneZoneModel } from '../models/sticker_zone_pack_model';
 import { resolveDragSize, stickerZoneDropPlacement } from './sticker_zone_drop';
-import { RunClock } from '../../junior_run_clock';
+import { RunClock } from '../../../../../common/game/run_clock';
 
 /** The finale's 2200 ms, counted only while it runs: a pause holds it, a resume goes on. */
 export const FinaleClock = RunClock;

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { du } from '../../../../../common/design/window_design_size';
 import { useRunClockFrames } from '../../junior_clock_frames';
 import { FlashCardPhaseEnum } from '../config/story_flash_card_enums';
-import type { RunClock } from '../../junior_run_clock';
+import type { RunClock } from '../../../../../common/game/run_clock';
 import type { StoryFlashCardHotspotModel, StoryFlashCardItemModel } from '../models/story_flash_card_pack_model';
 import { STORY_FLASH_CARD_SIZE, StoryFlashCardMachine, StoryFlashCardTile } from './story_flash_card_widgets';
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../test/support/fake_platform';
 import { FakeGameAudioPlayer } from '../../../../../../test/support/fake_game_audio_player';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
-import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { platform } from '../../../../../platform/platform';
+import type { ScriptedAudioPort } from '../../../../../../test/support/scripted_media';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
@@ -147,6 +149,47 @@ describe('after-you-listen three game', () => {
     expect(g.q4.showNext).toBe(false);
     await vi.advanceTimersByTimeAsync(2400 + 350);
     expect(g.q4.showNext).toBe(true);
+    g.dispose();
+  });
+
+  it('a pause longer than any bound holds the instruction and the sentence: each plays its rest on resume', async () => {
+    const audio = platform().audio as ScriptedAudioPort;
+    audio.durations.set('assets/game/listening/after_you_listening_three/let_do_shadow_reading.mp3', 3000);
+    audio.durations.set('assets/s1.mp3', 3000);
+    class RealPlayers extends Game {
+      protected override makePlayer() {
+        return new GameAudioPlayer();
+      }
+    }
+    const g = new RealPlayers();
+    // The instruction's platform player ticks on the fake clock from its start.
+    vi.useFakeTimers();
+    g.initState();
+    for (let i = 0; i < 50 && !g.narrationPlaying; i++) await vi.advanceTimersByTimeAsync(10);
+    expect(g.narrationPlaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    const playerOf = (key: string) => audio.players.find((p) => p.calls.includes(`setSource ${key}`))!;
+    const instruction = playerOf('assets/game/listening/after_you_listening_three/let_do_shadow_reading.mp3');
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([g.narrationPlaying, g.narrationDone, instruction.playing]).toEqual([true, false, false]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(2100);
+    expect([g.narrationDone, instruction.positionMs]).toEqual([true, 3000]);
+
+    await g.onPlayTap();
+    await vi.advanceTimersByTimeAsync(1500);
+    const sentence = playerOf('assets/s1.mp3');
+    expect([g.sentencePlaying, g.q4.highlightedChars]).toEqual([true, 10]);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([g.sentencePlaying, g.q4.showNext, g.q4.highlightedChars, sentence.playing]).toEqual([true, false, 10, false]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([g.sentencePlaying, g.q4.showNext, g.q4.highlightedChars]).toEqual([true, false, 17]);
+    await vi.advanceTimersByTimeAsync(600);
+    // The recording itself ended the sentence, its whole line heard.
+    expect([g.q4.showNext, g.q4.highlightedChars, sentence.positionMs]).toEqual([true, 20, 3000]);
     g.dispose();
   });
 

@@ -3,6 +3,7 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { RunClock } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { AylQ4Controller } from './ayl_q4_controller';
@@ -34,6 +35,22 @@ export const aylSafetyMs = (mediaMs: number, rate: number): number => Math.round
 
 class AylThreeEmptyError extends Error {}
 
+function pauseQuietly(player: GameAudioPlayer | null): void {
+  try {
+    player?.pause();
+  } catch {
+    // a failed pause leaves it playing
+  }
+}
+
+function resumeQuietly(player: GameAudioPlayer | null): void {
+  try {
+    player?.resume();
+  } catch {
+    // a failed resume leaves it paused
+  }
+}
+
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
@@ -51,10 +68,12 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
   bookUrl: string | null = null;
   boyUrl: string | null = null;
   private _resumeSentenceOnResume = false;
+  private _resumeNarrationOnResume = false;
   private _sentencePlayer: GameAudioPlayer | null = null;
   private _narrationPlayer: GameAudioPlayer | null = null;
   private _karaokeOff: (() => void) | null = null;
-  private _safetyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts only while the game runs: a pause holds the recording, so it holds this too. */
+  private _safetyClock: RunClock | null = null;
   private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
   /** The playing sentence's media length, for re-arming the safety timer at a new speed. */
   private _mediaMs = 0;
@@ -261,11 +280,13 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
   }
 
   private _armSafety(ms: number, token: number): void {
-    if (this._safetyTimer) clearTimeout(this._safetyTimer);
-    this._safetyTimer = setTimeout(() => {
-      this._safetyTimer = null;
+    this._safetyClock?.cancel();
+    const clock = new RunClock(ms, () => {
+      if (this._safetyClock === clock) this._safetyClock = null;
       if (this.mounted && token === this._playToken && !this.q4.sentenceCompleted) this.onSentenceComplete();
-    }, ms);
+    });
+    this._safetyClock = clock;
+    if (!this.paused) clock.run();
   }
 
   onSentenceComplete(): void {
@@ -291,7 +312,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     if (!this.sentencePlaying || !player) return;
     player.setPlaybackRate(this.rate);
     // The rest of the sentence now plays at the new rate: the safety timer follows it.
-    if (this._safetyTimer && this._mediaMs > 0) {
+    if (this._safetyClock && this._mediaMs > 0) {
       const left = Math.max(0, this._mediaMs - Math.max(0, player.position));
       this._armSafety(aylSafetyMs(left, this.rate), this._playToken);
     }
@@ -300,31 +321,27 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
   private _cancelPlaybackTracking(): void {
     this._karaokeOff?.();
     this._karaokeOff = null;
-    if (this._safetyTimer) clearTimeout(this._safetyTimer);
-    this._safetyTimer = null;
+    this._safetyClock?.cancel();
+    this._safetyClock = null;
   }
 
   override onGamePause(): void {
     super.onGamePause();
+    this._safetyClock?.pause();
     this._resumeSentenceOnResume = this.sentencePlaying;
-    if (this._resumeSentenceOnResume) {
-      try {
-        this._sentencePlayer?.pause();
-      } catch {
-        // a failed pause leaves it playing
-      }
-    }
+    if (this._resumeSentenceOnResume) pauseQuietly(this._sentencePlayer);
+    // The instruction holds too (its player's bound with it) and goes on from where it stood.
+    this._resumeNarrationOnResume = this.narrationPlaying;
+    if (this._resumeNarrationOnResume) pauseQuietly(this._narrationPlayer);
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    if (!this._resumeSentenceOnResume) return;
+    if (this._resumeNarrationOnResume) resumeQuietly(this._narrationPlayer);
+    this._resumeNarrationOnResume = false;
+    if (this._resumeSentenceOnResume) resumeQuietly(this._sentencePlayer);
     this._resumeSentenceOnResume = false;
-    try {
-      this._sentencePlayer?.resume();
-    } catch {
-      // a failed resume leaves it paused
-    }
+    this._safetyClock?.run();
   }
 
   override dispose(): void {

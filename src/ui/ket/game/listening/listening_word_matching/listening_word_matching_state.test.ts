@@ -15,6 +15,7 @@ import { GamePackContentResult } from '../../../../../data/models/game_pack_cont
 import type { SoeEvalRequestModel } from '../../../../../q_cloud_soe/src/model/soe_eval_request_model';
 import { SoeEvaluationResultModel } from '../../../../../q_cloud_soe/src/model/soe_evaluation_result_model';
 import { ListeningWordMatchingComponentState, MatchPhase, RecordingPhase, WordMatchingDavavStatus } from './listening_word_matching_state';
+import { scriptedPauseAttempt } from '../../../../../../test/support/scripted_speech_pause';
 
 const item = (id: string, text: string) => ({ id, text, image_url: `${text}.png`, audio_url: '' });
 const pack = {
@@ -39,6 +40,9 @@ class FakeSpeech {
   }
   stopRecordingEarly() {
     this.stopped++;
+  }
+  pauseAttempt(o?: { endAfterRecording?: boolean }) {
+    return scriptedPauseAttempt(this, o);
   }
   cancels = 0;
   onCancel: (() => void) | null = null;

@@ -361,7 +361,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
   override onGamePause(): void {
     super.onGamePause();
     // No take runs on while the game is away.
-    if (this.speech.state.usesMicrophone) void this.speech.cancel();
+    this.speech.pauseAttempt();
   }
 
   override onGameResume(): void {

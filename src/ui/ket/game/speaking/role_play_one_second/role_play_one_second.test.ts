@@ -15,6 +15,7 @@ import { RolePlayHelper } from '../role_play/role_play_helper';
 import { RolePlayQ1Option, type RolePlayQ1Data } from '../role_play/role_play_q1_data';
 import { ROLE_PLAY_SECOND_NO_VOICE, RolePlayOneSecondComponentState, rolePlayFullAnswerSentence } from './role_play_one_second_state';
 import { nextTask } from '../../../../../common/utils/next_task';
+import { scriptedPauseAttempt } from '../../../../../../test/support/scripted_speech_pause';
 
 // Nothing is expected to happen here, so there is no event to wait for: a few task turns let
 // whatever the step would wrongly start run its promise steps and storage callbacks.
@@ -57,6 +58,9 @@ class FakeSpeech {
   }
   stopRecordingEarly() {
     this.stopped++;
+  }
+  pauseAttempt(o?: { endAfterRecording?: boolean }) {
+    return scriptedPauseAttempt(this, o);
   }
   cancels = 0;
   onCancel: (() => void) | null = null;
@@ -167,6 +171,18 @@ describe('second scene', () => {
     await vi.waitFor(() => expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_two?class_id=c1', { keepAwaiter: true }));
     expect(g.speechFake.requests.slice(2).map((r) => r.text)).toEqual(['Q1?', 'Q2?']);
     expect(g.passFinished).toBe(false);
+  });
+
+  it('a fallback to the first label is told once per question, however often the line is drawn', async () => {
+    const told = () => vi.mocked(Logger.warning).mock.calls.filter(([line]) => line.includes('未取到选词')).map(([line]) => line);
+    const g = await playing(1);
+    for (let i = 0; i < 50; i++) expect(g.fullAnswerSentence).toBe('I like cats.');
+    expect(told()).toEqual(['⚠️ [RolePlayOneSecond] 未取到选词，答句回退第一个选项 questionIndex=0 fill="cats"']);
+    g.onBubbleTap(false);
+    await vi.waitFor(() => expect(g.questionIndex).toBe(1));
+    for (let i = 0; i < 50; i++) void g.fullAnswerSentence;
+    expect(told()).toHaveLength(2);
+    expect(told()[1]).toContain('questionIndex=1');
   });
 
   it('reloads the first pages, dropping the picks, when they belong to another pack or another child', async () => {

@@ -35,13 +35,21 @@ function debugPrint(text: string): void {
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
 }
 
-/** The answer line as spoken: the pick's label in the first blank, else the first label (with a warning), else the text without blanks, else the question. */
-export function rolePlayFullAnswerSentence(question: RolePlayQ1Data | null | undefined, pickIndex: number | null, questionIndex = 0): string {
+/**
+ * The answer line as spoken: the pick's label in the first blank, else the first label (with a
+ * warning, given to `warn`), else the text without blanks, else the question.
+ */
+export function rolePlayFullAnswerSentence(
+  question: RolePlayQ1Data | null | undefined,
+  pickIndex: number | null,
+  questionIndex = 0,
+  warn: (line: string) => void = (line) => Logger.warning(line),
+): string {
   if (!question) return '';
   let label = pickIndex !== null && pickIndex >= 0 && pickIndex < question.options.length ? question.options[pickIndex].displayLabel : '';
   if (label === '') {
     label = question.options.map((o) => o.displayLabel.trim()).find((l) => l !== '') ?? '';
-    if (label !== '') Logger.warning(`⚠️ [RolePlayOneSecond] 未取到选词，答句回退第一个选项 questionIndex=${questionIndex} fill="${label}"`);
+    if (label !== '') warn(`⚠️ [RolePlayOneSecond] 未取到选词，答句回退第一个选项 questionIndex=${questionIndex} fill="${label}"`);
   }
   if (label !== '') return question.answerText.replace(/_+/, label);
   const plain = question.answerText.replace(/_+/g, ' ').replace(/\s+/g, ' ').trim();
@@ -75,7 +83,7 @@ export function rolePlayOneSecondVisualData(content: JsonMap): RolePlayOneSecond
 
 export class RolePlayOneSecondIncompleteError extends Error {}
 
-type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose'>;
+type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'pauseAttempt' | 'cancel' | 'dispose'>;
 type LinePlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete'>;
 
 export interface RolePlayOneSecondDeps {
@@ -108,6 +116,8 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
   readonly music: RolePlayMusic;
   private _player: LinePlayer | null = null;
   private readonly _onSpeechState = () => this._handleSpeechAttemptStateChanged();
+  /** The answer line is read on every draw: each fallback is told once. */
+  private readonly _fallbacksTold = new Set<string>();
 
   constructor(
     private readonly _packId: string | null,
@@ -230,7 +240,11 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
   }
 
   get fullAnswerSentence(): string {
-    return rolePlayFullAnswerSentence(this.current, RolePlayHelper.selectedOptionIndex(this.questionIndex), this.questionIndex);
+    return rolePlayFullAnswerSentence(this.current, RolePlayHelper.selectedOptionIndex(this.questionIndex), this.questionIndex, (line) => {
+      if (this._fallbacksTold.has(line)) return;
+      this._fallbacksTold.add(line);
+      Logger.warning(line);
+    });
   }
 
   /** The microphone is on the question bubble for role 0, on the answer bubble for role 1. */
@@ -410,7 +424,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
     this.music.pause();
     this._player?.pause();
     // No take runs on while the game is away.
-    if (this.speech.stateNotifier.value.usesMicrophone) void this.speech.cancel();
+    this.speech.pauseAttempt();
   }
 
   override onGameResume(): void {

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { packResult, setUpLevelUpTest } from '../../../../../../test/support/level_up_fixtures';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
+import { platform } from '../../../../../platform/platform';
+import type { ScriptedAudioPort } from '../../../../../../test/support/scripted_media';
 import { Logger } from '../../../../../common/utils/logger';
 import { SpinAndSayPackParser, spinAndSayLandingDelta, spinAndSayNextThreshold } from './spin_and_say_pack';
 import { SAS_LOAD_FAILED, SAS_MIC_REFUSED, SAS_NO_TOPICS, SAS_PARSE_FAILED, SpinAndSayPageState, type SasPlayer, type SasRecorder } from './spin_and_say_page_state';
@@ -118,8 +121,16 @@ class FakeRecorder implements SasRecorder {
     if (this.hangPlayback) await new Promise(() => undefined);
     runInAction(() => (this.state = 'playing'));
   }
+  playbackHolds: string[] = [];
   async pausePlayback() {
+    if (this.state !== 'playing') return;
+    this.playbackHolds.push('pause');
     runInAction(() => (this.state = 'stopped'));
+  }
+  async resumePlayback() {
+    if (this.playbackHolds.at(-1) !== 'pause') return;
+    this.playbackHolds.push('resume');
+    runInAction(() => (this.state = 'playing'));
   }
   holds: string[] = [];
   async pauseRecording() {
@@ -140,6 +151,7 @@ class FakePlayer implements SasPlayer {
   }
   async stop() {}
   pause() {}
+  resume() {}
   dispose() {}
 }
 
@@ -179,8 +191,8 @@ describe('Spin and Say game', () => {
     await tearDown();
   });
 
-  async function playing(json: Record<string, unknown>): Promise<Game> {
-    const g = new Game(json);
+  async function playing(json: Record<string, unknown>, player?: SasPlayer): Promise<Game> {
+    const g = new Game(json, undefined, player as FakePlayer | undefined);
     g.initState();
     await vi.waitFor(() => expect(g.status).toBe('guiding'));
     vi.useFakeTimers();
@@ -280,6 +292,25 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
+  it('a pause during the prompt holds it, and resume plays its rest', async () => {
+    const audio = platform().audio as ScriptedAudioPort;
+    audio.durations.set('assets/t0.mp3', 3000);
+    const g = await playing(topics(1), new GameAudioPlayer());
+    await toCard(g);
+    await vi.advanceTimersByTimeAsync(1000);
+    const prompt = audio.players.find((p) => p.calls.includes('setSource assets/t0.mp3'))!;
+    g.pauseGame();
+    const at = prompt.positionMs;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([prompt.playing, prompt.positionMs]).toEqual([false, at]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(prompt.playing).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000 - at);
+    expect([prompt.playing, prompt.positionMs]).toEqual([false, 3000]);
+    g.dispose();
+  });
+
   it('a pause holds the take and its 8 s (the microphone released); the resume runs what was left', async () => {
     const g = await playing(topics(1));
     await toCard(g);
@@ -345,19 +376,25 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
-  it('a pause during play-back, or a play-back that never starts, ends on the 15 s bound; a start that ends after the page left releases the microphone', async () => {
+  it('a pause during play-back holds the take and its 15 s bound, and resume plays the rest; a play-back that never starts ends on the bound; a start that ends after the page left releases the microphone', async () => {
     const g = await playing(topics(3));
     await toCard(g);
     g.onMicTap();
     g.rec.starts[0](true);
     await g.onStopRecording();
+    await vi.advanceTimersByTimeAsync(5000);
     g.pauseGame();
     expect(g.rec.state).toBe('stopped');
-    await vi.advanceTimersByTimeAsync(14_900);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(g.phase).toBe('playingBack');
-    await vi.advanceTimersByTimeAsync(200);
-    expect(g.phase).toBe('celebrated');
     g.resumeGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([g.rec.state, g.rec.playbackHolds]).toEqual(['playing', ['pause', 'resume']]);
+    // A take that never reports its end still ends on the bound, counted without the pause.
+    await vi.advanceTimersByTimeAsync(9800);
+    expect(g.phase).toBe('playingBack');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.phase).toBe('celebrated');
     g.onPostRecordFeedbackEnded();
     // A take whose play-back never gets going is bounded too.
     await toCard(g);

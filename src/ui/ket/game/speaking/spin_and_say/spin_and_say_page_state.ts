@@ -10,7 +10,7 @@ import { ProgressAnimation } from '../../../../../common/design/progress_animati
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { urlForLog } from '../../../../../core/media/media_keys';
-import { RunClock } from '../../../../junior/game/junior_run_clock';
+import { RunClock } from '../../../../../common/game/run_clock';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { SpinAndSayPackParser, isEffectiveSpinAndSayTopic, spinAndSayLandingDelta, spinAndSayNextThreshold, type SpinAndSayTopicItem } from './spin_and_say_pack';
 
@@ -30,8 +30,8 @@ export const SAS_THANKS_TAIL_MS = 300;
 export type SpinAndSayPhase = 'idle' | 'spinning' | 'sectorExpand' | 'cardShown' | 'recording' | 'playingBack' | 'celebrated';
 export type SpinAndSayBubbleState = 'autoPlaying' | 'tapToListen' | 'topicText';
 
-export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'pauseRecording' | 'resumeRecording' | 'playRecording' | 'pausePlayback' | 'dispose' | 'state' | 'onPlaybackComplete'>;
-export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'dispose'>;
+export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'pauseRecording' | 'resumeRecording' | 'playRecording' | 'pausePlayback' | 'resumePlayback' | 'dispose' | 'state' | 'onPlaybackComplete'>;
+export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose'>;
 
 export interface SpinAndSayDeps {
   makeRecorder?: () => SasRecorder;
@@ -75,8 +75,9 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   private _sectorPool: number[] = [];
   private readonly _recorder: SasRecorder;
   private _topicPlayer: SasPlayer | null = null;
-  /** The bubble's 3 s and the thanks' tail: both hold while the game is paused. */
+  /** The bubble's 3 s, the play-back's bound and the thanks' tail: each holds while the game is paused. */
   private _autoPlayClock: RunClock | null = null;
+  private _playbackClock: RunClock | null = null;
   private _thanksClock: RunClock | null = null;
   private _recordStopTimer: ReturnType<typeof setTimeout> | null = null;
   private _countdownTicker: ReturnType<typeof setInterval> | null = null;
@@ -262,7 +263,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     return clock;
   }
 
-  private _clearClock(name: '_autoPlayClock' | '_thanksClock'): void {
+  private _clearClock(name: '_autoPlayClock' | '_playbackClock' | '_thanksClock'): void {
     this[name]?.cancel();
     this[name] = null;
   }
@@ -416,15 +417,15 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   /** Plays this attempt's take; ends on its end, a failure, the page leaving or the bound. */
   private async _playSavedRecordingToEnd(path: string | null): Promise<void> {
     if (!path) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
     try {
       const ended = new Promise<void>((resolve) => {
         this._endPlaybackWait = resolve;
         this._recorder.onPlaybackComplete = () => resolve();
-        timer = setTimeout(() => {
+        this._clearClock('_playbackClock');
+        this._playbackClock = this._startClock(SAS_PLAYBACK_BOUND_MS, () => {
           Logger.warning('⚠️ [SpinAndSay] play recording failed: timeout');
           resolve();
-        }, SAS_PLAYBACK_BOUND_MS);
+        });
       });
       // The bound covers the start of play-back too: a clip that never loads must not hold the game.
       const played = this._recorder.playRecording().then(() => {
@@ -438,7 +439,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     } catch (e) {
       Logger.warning(`⚠️ [SpinAndSay] play recording failed: ${String(e)}`);
     } finally {
-      if (timer !== null) clearTimeout(timer);
+      this._clearClock('_playbackClock');
       this._endPlaybackWait = null;
       this._recorder.onPlaybackComplete = null;
     }
@@ -481,13 +482,18 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     this._topicPlayer?.pause();
     void this._recorder.pausePlayback();
     this._autoPlayClock?.pause();
+    this._playbackClock?.pause();
     this._thanksClock?.pause();
     this._holdTake();
   }
 
   override onGameResume(): void {
     super.onGameResume();
+    // The prompt and the take heard back go on from where the pause held them.
+    this._topicPlayer?.resume();
+    void this._recorder.resumePlayback();
     this._autoPlayClock?.run();
+    this._playbackClock?.run();
     this._thanksClock?.run();
     this._releaseTake();
   }
@@ -497,6 +503,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     this._attempt = null;
     this._clearClock('_autoPlayClock');
     this._clearRecordStopTimer();
+    this._clearClock('_playbackClock');
     this._clearClock('_thanksClock');
     this._clearTicker();
     this._endPlaybackWait?.();

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../../../../../test/support/fake_platform';
+import { captureLogs, type FakePlatform } from '../../../../../../test/support/fake_platform';
+import { platform } from '../../../../../platform/platform';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
@@ -14,6 +16,7 @@ import { SoeEvaluationResultModel } from '../../../../../q_cloud_soe/src/model/s
 import { WhacAMolePreController, WhacAMolePrePhaseEnum as P } from './whac_a_mole_pre_controller';
 import { WHAC_PRE_EMPTY_MESSAGE, WHAC_PRE_LOAD_MESSAGE, WHAC_PRE_MIC_SNACK, WhacAMolePreComponentState } from './whac_a_mole_pre_component_state';
 import { nextTask } from '../../../../../common/utils/next_task';
+import { scriptedPauseAttempt } from '../../../../../../test/support/scripted_speech_pause';
 
 // Nothing is expected to happen here, so there is no event to wait for: a few task turns let
 // whatever the step would wrongly start run its promise steps and storage callbacks.
@@ -68,6 +71,9 @@ class FakeSpeech {
   stopRecordingEarly() {
     this.stopped++;
   }
+  pauseAttempt(o?: { endAfterRecording?: boolean }) {
+    return scriptedPauseAttempt(this, o);
+  }
   cancels = 0;
   onCancel: (() => void) | null = null;
   async cancel() {
@@ -85,8 +91,9 @@ class Game extends WhacAMolePreComponentState {
   constructor(
     readonly fake = new FakeSpeech(),
     private readonly r = result(pack),
+    wordPlayer?: () => GameAudioPlayer,
   ) {
-    super('p1', { speech: fake, makePlayer: () => this.player, showDialog: async (d) => void this.dialogs.push(d) });
+    super('p1', { speech: fake, makePlayer: wordPlayer ?? (() => this.player), showDialog: async (d) => void this.dialogs.push(d) });
   }
   override async loadPack() {
     return this.r;
@@ -268,6 +275,31 @@ describe('WhacAMolePreComponentState', () => {
     expect(g.player.resumes).toBe(1);
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
     expect(g.fake.requests.map((r) => r.refText)).toEqual(['cat']);
+  });
+
+  it.each([
+    ['paused for 40 s plays to its end once the game runs again', 20_000, true],
+    ['that never ends is given up after 30 s', null, false],
+  ])('a word %s, and then the take starts', async (_n, duration, pause) => {
+    const audio = (platform() as FakePlatform).audio;
+    const url = 'https://cdn.example/cat.mp3';
+    audio.durations.set(url, 100);
+    const g = await playing(new Game(new FakeSpeech(), result(pack), () => new GameAudioPlayer()));
+    await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.waitingTap));
+    vi.useFakeTimers();
+    audio.durations.set(url, duration);
+    g.onPromptTap();
+    await vi.advanceTimersByTimeAsync(5000);
+    if (pause) {
+      g.pauseGame();
+      await vi.advanceTimersByTimeAsync(40_000);
+      g.resumeGame();
+    }
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect([g.ctrl.phase, audio.last!.playing]).toEqual([P.promptPlaying, true]);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(g.fake.requests.map((r) => r.refText)).toEqual(['cat']);
+    expect(logs.texts().filter((t) => t.includes('word audio failed: Error: TimeoutException')).length).toBe(pause ? 0 : 1);
   });
 
   it('a result that comes during a pause waits for the game to run again, the music paused till then', async () => {

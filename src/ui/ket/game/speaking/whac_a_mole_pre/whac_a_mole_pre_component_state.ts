@@ -39,7 +39,7 @@ export class WhacPackEmptyException extends Error {
   }
 }
 
-type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'cancel' | 'dispose'>;
+type SpeechAttempts = Pick<KetSpeechAttemptController, 'runAttempt' | 'stopRecordingEarly' | 'stateNotifier' | 'pauseAttempt' | 'cancel' | 'dispose'>;
 type WordPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'lastError' | 'stop' | 'pause' | 'resume' | 'dispose'>;
 
 export interface WhacAMolePreDeps {
@@ -346,7 +346,7 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
     super.onGamePause();
     // The word holds where it is; no take runs on while the game is away.
     this._wordPlayer?.pause();
-    if (this.speech.stateNotifier.value.usesMicrophone) void this.speech.cancel();
+    this.speech.pauseAttempt();
   }
 
   override onGameResume(): void {

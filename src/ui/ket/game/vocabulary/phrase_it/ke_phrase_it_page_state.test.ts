@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../test/support/fake_platform';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
-import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { platform } from '../../../../../platform/platform';
+import type { ScriptedAudioPort } from '../../../../../../test/support/scripted_media';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { AppToast } from '../../../../../common/widget/app_toast';
@@ -25,6 +27,14 @@ class Voice {
   }
   pause() {
     this.calls.push('pause');
+  }
+  resume() {
+    this.calls.push('resume');
+  }
+  limit(ms: number) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reached = new Promise<void>((r) => (timer = setTimeout(r, ms)));
+    return { reached, cancel: () => clearTimeout(timer) };
   }
   dispose() {
     this.calls.push('dispose');
@@ -149,18 +159,54 @@ describe('KePhraseItPageState', () => {
     g.dispose();
   });
 
-  it('paused during the phrase audio: the audio pauses, stays paused on resume, and the wait ends at its 5 s limit', async () => {
-    const g = await playing();
+  it('a pause longer than the 5 s limit holds the phrase audio, its limit and the 300 ms after it; resume plays the rest first', async () => {
+    const audio = platform().audio as ScriptedAudioPort;
+    audio.durations.set('https://cdn/p1.mp3', 3000);
+    class RealPlayer extends Game {
+      protected override makeAudioPlayer() {
+        return new GameAudioPlayer();
+      }
+    }
+    vi.useFakeTimers();
+    const g = new RealPlayer();
+    g.initState();
+    for (let i = 0; i < 50 && g.status !== 'playing'; i++) await vi.advanceTimersByTimeAsync(10);
+    g.layoutBoard(844, 390);
     for (const [w, i] of [['I', 0], ['ride', 1], ['bike', 2]] as const) g.tryMatchToken(token(g, w), onSlot(g, w, i));
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(1000);
+    const phrase = audio.players.find((p) => p.calls.includes('setSource https://cdn/p1.mp3'))!;
     g.pauseGame();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([g.pageIndex, phrase.playing, phrase.positionMs]).toEqual([0, false, 1000]);
     g.resumeGame();
-    expect(g.voice.calls.filter((c) => c === 'pause')).toHaveLength(1);
-    expect(g.voice.calls.at(-1)).toBe('pause');
-    await vi.advanceTimersByTimeAsync(5200 - 100 - 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([g.pageIndex, phrase.positionMs]).toEqual([0, 3000]);
+    // Paused within the 300 ms after the audio: the next page waits for the game.
+    await vi.advanceTimersByTimeAsync(150);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(60_000);
     expect(g.pageIndex).toBe(0);
-    await vi.advanceTimersByTimeAsync(101);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(200);
     expect(g.pageIndex).toBe(1);
+
+    // The last page has no audio: its 5 s limit holds through a pause as well.
+    g.layoutBoard(844, 390);
+    g.tryMatchToken(token(g, 'We'), onSlot(g, 'We', 0));
+    g.tryMatchToken(token(g, 'go'), onSlot(g, 'go', 1));
+    await vi.advanceTimersByTimeAsync(2000);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(60_000);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(g.finished).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(g.finished).toBe(1);
+    g.dispose();
+  });
+
+  it('a stop that fails logs the warning and shows the failure toast', async () => {
+    const g = await playing();
     // A stop that fails: the warning and the failure toast.
     g.voice.fail = true;
     await g.playCenterAudio();

@@ -1,9 +1,11 @@
 // Phrase It: the child drops word tokens on the empty slots of a phrase under a picture card; a slot
 // takes only a token of exactly its word. The last slot plays the phrase, then the next page (or the
-// finish) follows once the audio ends, 5 s at the latest, plus 300 ms. Wrong drops just go home.
+// finish) follows once the audio ends, 5 s at the latest, plus 300 ms; a game pause holds the audio
+// and both waits. Wrong drops just go home.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
@@ -22,8 +24,6 @@ export const PHRASE_IT_AUDIO_FAILED = '示范音播放失败';
 export const PHRASE_IT_AUDIO_LIMIT_MS = 5000;
 export const PHRASE_IT_AFTER_AUDIO_MS = 300;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 export class KePhraseItPageState extends KetBaseState {
   protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: PHRASE_IT_ENTRY_RIVE, entryAudioUrl: PHRASE_IT_ENTRY_AUDIO, bgmAssetPath: PHRASE_IT_BGM, reportTag: 'phrase_it' };
   pack: PhraseItPagePack | null = null;
@@ -40,6 +40,9 @@ export class KePhraseItPageState extends KetBaseState {
   /** The phrase audio is (about to be) playing. */
   isCenterAudioPlaying = false;
   protected readonly audioPlayer: GameAudioPlayer;
+  /** The 300 ms after the phrase audio; a pause holds it. */
+  private readonly _time = new RunClockGroup();
+  private _resumeCenterAudio = false;
 
   constructor(
     private readonly _packId: string | null,
@@ -217,13 +220,14 @@ export class KePhraseItPageState extends KetBaseState {
         previous?.();
         end();
       };
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const outcome = await Promise.race([ended, new Promise<'timedOut'>((r) => (timer = setTimeout(() => r('timedOut'), PHRASE_IT_AUDIO_LIMIT_MS)))]);
-      clearTimeout(timer);
+      // The player holds its limit while the game pause holds the audio.
+      const limit = player.limit(PHRASE_IT_AUDIO_LIMIT_MS);
+      const outcome = await Promise.race([ended, limit.reached.then(() => 'timedOut' as const)]);
+      limit.cancel();
       // On a time-out the wrapper stays: it still calls the callback it wrapped.
       if (outcome === 'ended') player.onComplete = previous;
     }
-    await wait(PHRASE_IT_AFTER_AUDIO_MS);
+    await this._time.span(PHRASE_IT_AFTER_AUDIO_MS).done;
   }
 
   private async _advanceToNextPageAfterAudio(): Promise<void> {
@@ -241,11 +245,23 @@ export class KePhraseItPageState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
+    this._time.pause();
     this.audioPlayer.pause();
+    this._resumeCenterAudio = this.isCenterAudioPlaying;
     this.isCenterAudioPlaying = false;
   }
 
+  override onGameResume(): void {
+    super.onGameResume();
+    // The phrase goes on from where the pause held it (resume plays only a sound the pause stopped).
+    if (this._resumeCenterAudio) this.isCenterAudioPlaying = true;
+    this._resumeCenterAudio = false;
+    this.audioPlayer.resume();
+    this._time.run();
+  }
+
   override dispose(): void {
+    this._time.cancel();
     this.audioPlayer.dispose();
     super.dispose();
   }

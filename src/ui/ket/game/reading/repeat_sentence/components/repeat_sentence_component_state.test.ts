@@ -12,6 +12,7 @@ import {
   KetSpeechAttemptStateModel,
   type KetSpeechAttemptController,
 } from '../../../../../../common/services/soe/ket_speech_attempt_controller';
+import { QCloudSoeManager } from '../../../../../../common/services/soe/q_cloud_soe_manager';
 import type { SoeResultDialogDataModel } from '../../../../../../common/services/soe/soe_result_dialog_mapper';
 import { ValueNotifier } from '../../../../../../common/utils/value_notifier';
 import { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
@@ -82,6 +83,9 @@ class Speech {
   stopRecordingEarly() {
     this.early++;
   }
+  pauseAttempt() {
+    return false;
+  }
   async dispose() {
     this.disposed = true;
   }
@@ -98,6 +102,8 @@ const PACK = {
 };
 
 class Harness {
+  /** The game makes its own attempt controller (over the manager the test puts in place). */
+  realSpeech = false;
   readonly player = new Player();
   speeches: Speech[] = [];
   dialogs: SoeResultDialogDataModel[] = [];
@@ -111,11 +117,13 @@ class Game extends RepeatSentenceComponentState {
   constructor(h = new Harness()) {
     super('rs1', 'rs1', {
       makePlayer: () => h.player as unknown as GameAudioPlayer,
-      makeSpeech: () => {
-        const s = new Speech();
-        h.speeches.push(s);
-        return s as unknown as KetSpeechAttemptController;
-      },
+      makeSpeech: h.realSpeech
+        ? undefined
+        : () => {
+            const s = new Speech();
+            h.speeches.push(s);
+            return s as unknown as KetSpeechAttemptController;
+          },
       showDialog: (d) => {
         h.dialogs.push(d);
         return new Promise<void>((r) => (h.closeDialog = r));
@@ -163,8 +171,8 @@ describe('repeat sentence page state', () => {
     ControllerRegistry.resetForTest();
   });
 
-  async function playing(pack: Record<string, unknown> = PACK): Promise<Game> {
-    const g = new Game();
+  async function playing(pack: Record<string, unknown> = PACK, h = new Harness()): Promise<Game> {
+    const g = new Game(h);
     g.pack = pack;
     g.initState();
     await untilPlaying(g);
@@ -288,6 +296,33 @@ describe('repeat sentence page state', () => {
     expect(g.sp).not.toBe(first);
     expect(g.sp.runs.length).toBe(1);
     g.dispose();
+  });
+
+  it.each([
+    ['while the demo stops', 0],
+    ['during the start cue', 150],
+  ])('a record tap just before a pause (%s) starts its take once the game runs again, without a second tap', async (_n, at) => {
+    const manager = new QCloudSoeManager();
+    QCloudSoeManager.resetForTest(manager);
+    // The session start is all this needs: a refused start ends the take as a failure.
+    const start = vi.spyOn(manager, 'startRecordingSession').mockResolvedValue(false);
+    const h = new Harness();
+    h.realSpeech = true;
+    const g = await playing(PACK, h);
+    try {
+      g.player.end();
+      g.onRecordTap();
+      if (at > 0) await vi.advanceTimersByTimeAsync(at);
+      g.pauseGame();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([start.mock.calls.length, g.ctrl.isRecording]).toEqual([0, true]);
+      g.resumeGame();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(start.mock.calls.map((c) => c[1].refText)).toEqual(['I like cats.']);
+    } finally {
+      g.dispose();
+      QCloudSoeManager.resetForTest();
+    }
   });
 
   it('an empty sentence text starts no attempt; Next during an attempt drops its result', async () => {

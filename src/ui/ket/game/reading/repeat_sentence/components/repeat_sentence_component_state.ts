@@ -371,10 +371,12 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    // The demo stops (the child plays it again) and a running attempt is cancelled: the
-    // microphone is released and its result never shown.
+    // The demo stops (the child plays it again). A take asked for just before, whose microphone is
+    // not open yet, starts once the game runs again; one further on is cancelled: the microphone
+    // is released and its result never shown.
     this._playGeneration++;
     void this._stopAudio();
+    if (this.speech.pauseAttempt()) return;
     if (this.speech.state.isBusy || this.ctrl.isRecording) {
       this._attemptGeneration++;
       const old = this.speech;
