@@ -198,7 +198,7 @@ const GameStage = observer(function GameStage({ c, template }: { c: PBGameViewCo
       <PBFontJoin />
       <PBStage>
         {c.opened ? (
-          <div aria-hidden={c.preparing ? true : undefined} style={{ position: 'absolute', inset: 0, pointerEvents: c.preparing ? 'none' : undefined }}>
+          <div data-testid="pb-scene" aria-hidden={c.preparing ? true : undefined} style={{ position: 'absolute', inset: 0, pointerEvents: c.preparing ? 'none' : undefined }}>
             <View key={c.restartGeneration} day={c.day} session={c.session} />
           </div>
         ) : null}
