@@ -1111,7 +1111,8 @@ export const PBBingoGameStage = observer(function PBBingoGameStage({ c }: { c: P
         <Board c={c} side={PBBingoSide.player} />
         <Board c={c} side={PBBingoSide.quillfen} />
         <Friend c={c} />
-        {phase === PBBingoPhase.partnerFeedback ? <div data-testid="bingo-oops" style={{ ...label, left: 1120, top: 110, fontSize: 34, color: '#C62828' }}>Oops!</div> : null}
+        {/* On the partner's left: to its right the music button stands. */}
+        {phase === PBBingoPhase.partnerFeedback ? <div data-testid="bingo-oops" style={{ ...label, left: 770, width: 130, top: 110, fontSize: 34, color: '#C62828', textAlign: 'right' }}>Oops!</div> : null}
         {deckShown ? <Deck c={c} /> : null}
         {deckShown && c.canDraw ? <Hint c={c} at={centreOf(d)} /> : null}
         {!deckShown ? <Challenge c={c} stage={() => stageRef.current} /> : null}
