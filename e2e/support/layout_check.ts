@@ -102,6 +102,11 @@ export const DRAWN_AS_THEY_ARE: readonly (Overlap & { reason: string })[] = [
     reason: "role play: while a take is scored an 'Evaluating…' veil lies over the scene",
   },
   {
+    selector: '[data-testid^="l2-question-"], [data-testid^="l2-answer-"]',
+    over: '[data-testid^="l2-question-"], [data-testid^="l2-answer-"]',
+    reason: "level up two: each row's blimp and oval reach over the row above, whose uncovered top takes its taps",
+  },
+  {
     selector: '[data-testid="l2-dim"]',
     reason: 'level up two: while a chosen pair stands in the middle to be heard, the grid under it is dimmed',
   },
