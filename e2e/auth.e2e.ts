@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, backend, layer, seedPreferences, sendLink } from './support/browser';
 import { requestsTo } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { installSeen } from './support/seen';
 
 const session = browserForFile();
 
@@ -180,29 +181,17 @@ describe('forced logout by push', () => {
 });
 
 describe('what a parent meets on the way', () => {
-  /** Controls (by their text or label) whose hit area is smaller than 44 × 44 CSS px. */
-  const smallTargets = (page: Page) =>
-    page.evaluate(async () => {
+  /** The controls of the top page whose hit area is smaller than 44 × 44 CSS px. */
+  const smallTargets = async (page: Page) => {
+    await installSeen(page);
+    return page.evaluate(async () => {
       // Measured at rest: a control that is still scaling in is smaller than it will be.
       await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-      const small: string[] = [];
       const pages = document.querySelectorAll('[data-route-path]');
-      const top = pages[pages.length - 1];
       // The agreement line is one control (its box toggles the consent), with two links inside.
-      const controls = [...top.querySelectorAll<HTMLElement>('button, [data-key="agreement-line"], [data-key="agreement-line"] span[style*="pointer"]')];
-      for (const el of controls) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-        // Every point of a 44 × 44 square around the centre must reach the control.
-        const reaches = [[-21, -21], [21, -21], [-21, 21], [21, 21], [0, -21], [0, 21], [-21, 0], [21, 0]].every(([dx, dy]) => {
-          const hit = document.elementFromPoint(cx + dx, cy + dy);
-          return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
-        });
-        if (!reaches) small.push(`${el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName} ${r.width}x${r.height}`);
-      }
-      return small;
+      return window.__seen!.smallTargets(pages[pages.length - 1], 'button, [data-key="agreement-line"], [data-key="agreement-line"] span[style*="pointer"]');
     });
+  };
 
   it('every control of the sign-in pages takes a tap over at least 44 × 44 px', async () => {
     const page = await openApp(CONSENTED);

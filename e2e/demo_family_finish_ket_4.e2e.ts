@@ -10,7 +10,7 @@ describeDaysToEnd('the demo family road, the KET grammar and collecting games to
       { packId: 'kgp1', finish: finishGrammarPuzzle },
       { packId: 'kfi1', finish: finishFillIt },
       { packId: 'kci_solo', finish: finishCollectIt },
-      { packId: 'kci_hub', finish: finishCollectHub },
+      { packId: 'kci_hub', finish: finishCollectHub, chain: ['kci1', 'kci2'] },
     ],
   },
 ]);

@@ -7,9 +7,9 @@ import type { Page } from 'playwright-core';
 import { browserForFile, layer } from './support/browser';
 import { backend, soeFake } from './support/backend';
 import {
-  backHomeAfterFinish, gameTasksOf, openJourneyDay, packKinds, roadConsoleErrors, signInAsDemoChild, stepTodayTo, tallyReached, waitForGame, walkTodayGames, type Reached,
+  openJourneyDay, packKinds, roadConsoleErrors, signInAsDemoChild, tallyReached, waitForGame, walkTodayGames, type Reached,
 } from './support/demo_family_road';
-import { expectCompleted, expectDayTaskCompleted, expectJourneyTick, expectTodayTick, openS1Game, openS2Game, reopenS1Days } from './support/demo_family_finish';
+import { afterFinishedGame, expectNothingMoreReported, openS1Game, openS2Game, reopenS1Days } from './support/demo_family_finish';
 import { FAKE_MICROPHONE_ARGS, grantMicrophone } from './support/first_answers_junior';
 import { playBoxMatch } from './support/junior_board';
 import { finishStudentBook } from './support/ket_game_road';
@@ -81,26 +81,21 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('plays a KET reading, a video, a chant, a box match and a story book from their day tasks on days not yet done to the end; the backend gets each completion and its day task, and the task is ticked', async () => {
+  it('plays a KET reading, a video, a chant, a box match and a story book from their day tasks on days not yet done to the end, every screen whole and taking taps; the backend gets each completion and its day task once, and the task is ticked', async () => {
     await reopenS1Days([1, 2], [1, 1], [1, 3]);
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
     const errors = roadConsoleErrors(page);
 
     // KET reading: the student book of S1 week 1 day 2, turned to its end.
+    const screens: string[] = [];
     const bookSlot = await openS1Game(page, 1, 2, 'ks1', kinds);
     await finishStudentBook(page);
-    await expectCompleted('ks1', 'k1');
-    await expectDayTaskCompleted('k1', 'S1', 1, 2, bookSlot);
-    await backHomeAfterFinish(page);
-    await expectJourneyTick(page, 1, 2, bookSlot);
+    screens.push(...(await afterFinishedGame(page, { classId: 'k1', week: 1, day: 2, slot: bookSlot, packs: ['ks1'] })));
 
     // The game video of S1 week 1 day 1 plays its clips and finishes by itself.
     const videoSlot = await openS1Game(page, 1, 1, 'kv1_day', kinds);
-    await expectCompleted('kv1_day', 'k1', 60_000);
-    await expectDayTaskCompleted('k1', 'S1', 1, 1, videoSlot);
-    await backHomeAfterFinish(page);
-    await expectJourneyTick(page, 1, 1, videoSlot);
+    screens.push(...(await afterFinishedGame(page, { classId: 'k1', week: 1, day: 1, slot: videoSlot, packs: ['kv1_day'], timeout: 60_000 })));
 
     // The chant of S1 week 1 day 3 that goes straight to its sing-along: through the opening video,
     // then "Skip" on the microphone.
@@ -112,38 +107,25 @@ describe('the demo family road, S2 days 4 and 5, the KET home and games to their
     const chant = layer(page, '/ket/sight_word_chant_game');
     await chant.getByTestId('swc-mic-stage').waitFor({ timeout: 30_000 });
     await chant.getByText('Skip').click();
-    await expectCompleted('kswc2', 'k1');
-    await expectDayTaskCompleted('k1', 'S1', 1, 3, chantSlot);
-    await backHomeAfterFinish(page);
-    await expectJourneyTick(page, 1, 3, chantSlot);
+    screens.push(...(await afterFinishedGame(page, { classId: 'k1', week: 1, day: 3, slot: chantSlot, packs: ['kswc2'] })));
 
     // The box match of 幼儿二班 (S2 week 1 day 2): each item on its group's slot, then Finish.
     const boxSlot = await openS2Game(page, 2, 'ab1', kinds);
     await playBoxMatch(page);
     await page.getByTestId('junior-nav-finish').getByText('Finish').click();
-    await expectCompleted('ab1', 'k2');
-    await expectDayTaskCompleted('k2', 'S2', 1, 2, boxSlot);
-    await backHomeAfterFinish(page);
-    await expectTodayTick(page, 2, boxSlot);
+    screens.push(...(await afterFinishedGame(page, { classId: 'k2', week: 1, day: 2, slot: boxSlot, packs: ['ab1'] })));
 
     // A story book of 幼儿二班 (S2 week 1 day 5) turned to its end.
-    await stepTodayTo(page, 5);
-    const storySlot = gameTasksOf('k2', 'S2', 1, 5).find((t) => t.packId === 'sb1')!.slot;
-    const tile = page.getByTestId(`today-task-${storySlot}`);
-    await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
-    await backend.clearRequests();
-    await tile.click();
-    expect((await waitForGame(page, 'sb1', kinds.get('sb1') ?? '?')).outcome).toBe('ready');
+    const storySlot = await openS2Game(page, 5, 'sb1', kinds);
     for (let i = 0; i < 2; i++) {
       await expect.poll(() => page.locator('.realistic-flipbook').getAttribute('data-turning'), { timeout: 10_000 }).toBe('none');
       await page.getByTestId('book-nav-next').locator('> *').first().click();
       await expect.poll(() => page.getByTestId('book-browse-board').getAttribute('data-index').catch(() => null), { timeout: 10_000 }).not.toBe(String(i));
     }
     await page.getByText('Finish').click();
-    await expectCompleted('sb1', 'k2');
-    await expectDayTaskCompleted('k2', 'S2', 1, 5, storySlot);
-    await backHomeAfterFinish(page);
-    await expectTodayTick(page, 5, storySlot);
+    screens.push(...(await afterFinishedGame(page, { classId: 'k2', week: 1, day: 5, slot: storySlot, packs: ['sb1'] })));
+    await expectNothingMoreReported(page);
+    expect(screens).toEqual([]);
     expect(errors).toEqual([]);
   }, 240_000);
 });

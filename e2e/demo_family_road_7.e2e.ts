@@ -4,11 +4,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { browserForFile } from './support/browser';
 import { backend, soeFake } from './support/backend';
-import { backHomeAfterFinish, packKinds, roadConsoleErrors, signInAsDemoChild } from './support/demo_family_road';
+import { packKinds, roadConsoleErrors, signInAsDemoChild } from './support/demo_family_road';
 import {
-  expectCompleted, expectDayTaskCompleted, expectJourneyTick, expectTodayTick, finishPicturebookSpeaking, finishWordMatching, grantMicrophone, MICROPHONE_ARGS, openS1Game, openS2Game, reopenS1Days,
+  afterFinishedGame, expectNothingMoreReported, finishPicturebookSpeaking, finishWordMatching, grantMicrophone, MICROPHONE_ARGS, openS1Game, openS2Game, reopenS1Days,
 } from './support/demo_family_finish';
-import { pbButton } from './support/picturebook_road';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required', ...MICROPHONE_ARGS]);
 // The fake evaluator is shared by every file of the run: leave it as it was found.
@@ -17,7 +16,7 @@ afterAll(() => soeFake('DELETE', 'calls'));
 afterAll(() => backend.clearChildDone());
 
 describe('the demo family road, a picture book and a speaking game to their end', () => {
-  it('the picture-book speaking quiz of 幼儿二班 (S2 week 1 day 1): a recorded reply, both beats, Done; the pack and its day task reported, the tile ticked', async () => {
+  it('the picture-book speaking quiz of 幼儿二班 (S2 week 1 day 1): a recorded reply, both beats, Done, every screen whole and taking taps; the pack and its day task reported once, the tile ticked', async () => {
     await backend.clearChildDone();
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
@@ -25,15 +24,13 @@ describe('the demo family road, a picture book and a speaking game to their end'
     const errors = roadConsoleErrors(page);
     const slot = await openS2Game(page, 1, 'pbs1', kinds);
     await finishPicturebookSpeaking(page);
-    await expectCompleted('pbs1', 'k2');
-    await expectDayTaskCompleted('k2', 'S2', 1, 1, slot);
-    await pbButton(page, 'Done').click();
-    await backHomeAfterFinish(page);
-    await expectTodayTick(page, 1, slot);
+    const screens = await afterFinishedGame(page, { classId: 'k2', week: 1, day: 1, slot, packs: ['pbs1'] });
+    await expectNothingMoreReported(page);
+    expect(screens).toEqual([]);
     expect(errors).toEqual([]);
   }, 120_000);
 
-  it('word matching of S1 week 1 day 1 from its Journey chip: each word spoken and scored by the evaluator; the pack and its day task reported, the chip ticked', async () => {
+  it('word matching of S1 week 1 day 1 from its Journey chip: each word spoken and scored by the evaluator, every screen whole and taking taps; the pack and its day task reported once, the chip ticked', async () => {
     await soeFake('DELETE', 'calls');
     await reopenS1Days([1, 1]);
     const kinds = await packKinds();
@@ -45,10 +42,9 @@ describe('the demo family road, a picture book and a speaking game to their end'
     expect(calls.map((c) => c.refText).sort()).toEqual(['book', 'cat', 'dog', 'sun']);
     // Speech scores well above the silence's 12.
     for (const c of calls) expect(c.score).toBeGreaterThan(40);
-    await expectCompleted('kw1', 'k1');
-    await expectDayTaskCompleted('k1', 'S1', 1, 1, slot);
-    await backHomeAfterFinish(page);
-    await expectJourneyTick(page, 1, 1, slot);
+    const screens = await afterFinishedGame(page, { classId: 'k1', week: 1, day: 1, slot, packs: ['kw1'] });
+    await expectNothingMoreReported(page);
+    expect(screens).toEqual([]);
     expect(errors).toEqual([]);
   }, 150_000);
 });

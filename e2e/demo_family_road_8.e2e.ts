@@ -1,13 +1,13 @@
 // The demo family's road, part 8: a writing, a vocabulary, a speaking and a wrap-up game of 启蒙一班
-// played to their end from their Journey chips on days not yet done, by taps; each completion and its
-// day task seen by the backend and the day's tick shown back on the day.
+// played to their end from their Journey chips on days not yet done, by taps, every screen watched;
+// each completion and its day task seen by the backend and sent once, and the day's tick shown back on the day.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
 import { backend } from './support/backend';
-import { backHomeAfterFinish, packKinds, roadConsoleErrors, signInAsDemoChild } from './support/demo_family_road';
+import { packKinds, roadConsoleErrors, signInAsDemoChild } from './support/demo_family_road';
 import {
-  expectCompleted, expectDayTaskCompleted, expectJourneyTick, finishLevelUpThree, finishOrderIt, finishPhraseIt, finishReadingWrapUpTwo, grantMicrophone, MICROPHONE_ARGS, openS1Game, reopenS1Days,
+  afterFinishedGame, expectNothingMoreReported, finishLevelUpThree, finishOrderIt, finishPhraseIt, finishReadingWrapUpTwo, grantMicrophone, MICROPHONE_ARGS, openS1Game, reopenS1Days,
 } from './support/demo_family_finish';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required', ...MICROPHONE_ARGS]);
@@ -22,7 +22,7 @@ const GAMES: { family: string; week: number; day: number; packId: string; finish
 ];
 
 describe('the demo family road, a writing, a vocabulary, a speaking and a wrap-up game to their end', () => {
-  it.each(GAMES)('$family ($packId, S1 week $week day $day) from its Journey chip: played to its end, the pack and its day task reported, the chip ticked', async ({ week, day, packId, finish }) => {
+  it.each(GAMES)('$family ($packId, S1 week $week day $day) from its Journey chip: played to its end, every screen whole and taking taps; the pack and its day task reported once, the chip ticked', async ({ week, day, packId, finish }) => {
     await reopenS1Days([week, day]);
     const kinds = await packKinds();
     const page = await signInAsDemoChild(session, 'k1');
@@ -30,10 +30,9 @@ describe('the demo family road, a writing, a vocabulary, a speaking and a wrap-u
     const errors = roadConsoleErrors(page);
     const slot = await openS1Game(page, week, day, packId, kinds);
     await finish(page);
-    await expectCompleted(packId, 'k1');
-    await expectDayTaskCompleted('k1', 'S1', week, day, slot);
-    await backHomeAfterFinish(page);
-    await expectJourneyTick(page, week, day, slot);
+    const screens = await afterFinishedGame(page, { classId: 'k1', week, day, slot, packs: [packId] });
+    await expectNothingMoreReported(page);
+    expect(screens).toEqual([]);
     expect(errors).toEqual([]);
   }, 120_000);
 });

@@ -16,11 +16,11 @@ afterEach(async () => {
   await backend.clearFaults();
 });
 
-/** Waits until the overlay has come to rest (a sheet rises, a dialog scales in), then checks it. */
-async function faultsOf(page: Page, root: string | Locator): Promise<string[]> {
+/** Waits until the overlay has come to rest (a sheet rises, a dialog scales in), then checks it (with `minTap`, each control's tap area too). */
+async function faultsOf(page: Page, root: string | Locator, { minTap = false } = {}): Promise<string[]> {
   const l = typeof root === 'string' ? page.locator(root) : root;
   await settledBox(l.last(), { timeoutMs: 15_000 });
-  return layoutFaults(page, root);
+  return layoutFaults(page, root, 'overlay', { minTap });
 }
 
 async function parentPage(tab: 'course' | 'mine', tag: string): Promise<Page> {
@@ -162,7 +162,7 @@ describe('child mode, 844×390', () => {
     }
   });
 
-  it("the cast device picker over the full-screen player", async () => {
+  it('the cast device picker over the full-screen player, each of its controls taking a tap over 44 × 44 px', async () => {
     const page = await childToday('cast');
     await sendLink(page, 'pebbleton://route/child/video?classId=kw&courseId=w1');
     const room = layer(page, '/child/video');
@@ -171,6 +171,6 @@ describe('child mode, 844×390', () => {
     await room.getByRole('button', { name: '投屏' }).first().click();
     const picker = page.getByRole('dialog', { name: '选择投屏设备' });
     await picker.waitFor({ timeout: 15_000 });
-    expect(await faultsOf(page, picker)).toEqual([]);
+    expect(await faultsOf(page, picker, { minTap: true })).toEqual([]);
   }, 60_000);
 });

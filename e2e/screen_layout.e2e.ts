@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
-import { roadLayoutFaults } from './support/layout_check';
+import { layoutFaults, roadLayoutFaults } from './support/layout_check';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 let device = 0;
@@ -233,4 +233,29 @@ describe('game screens: no text cut by its box or covered', () => {
     await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 30_000 }).toBe('playing');
     expect(await roadLayoutFaults(page)).toEqual([]);
   }, 60_000);
+});
+
+describe('the screen check on small pages', () => {
+  const abs = (css: string) => `position:absolute;${css}`;
+  const text = (css: string, t = 'Drag it into the sea.') => `<span style="${abs(css)};font:20px sans-serif;white-space:nowrap">${t}</span>`;
+  const veil = (attrs: string, inner = '') => `<div ${attrs} style="${abs('inset:0;background:rgba(0,0,0,.4)')}">${inner}</div>`;
+  const button = (label: string, css = 'left:20px;top:20px') => `<button aria-label="${label}" style="${abs(css)};width:60px;height:60px">←</button>`;
+  it.each([
+    ['a text wholly outside a row that clips and does not scroll', `<div style="${abs('left:20px;top:20px;width:300px;height:40px;overflow:hidden')}">${text('top:60px')}</div>`, [/is hidden wholly by .*which does not scroll/]],
+    ['the same text held by a row that scrolls', `<div style="${abs('left:20px;top:20px;width:300px;height:40px;overflow:auto')}"><div style="height:200px"></div>${text('top:120px')}</div>`, []],
+    ['a text wholly off the screen', text('left:-600px;top:20px'), [/lies wholly off the 844×390 screen/]],
+    ['a text on a page its game holds beside the screen', `<div data-testid="lu1-scene" style="${abs('inset:0;transform:translateX(844px)')}">${text('left:20px;top:20px')}</div>`, []],
+    ['a title wrapped into a box of one line', `<div style="${abs('left:20px;top:20px;width:120px;height:26px;overflow:hidden;font:20px sans-serif')}">What lives in the water?</div>`, [/is cut by its own box/]],
+    ['a button under a clear layer', `${button('Back')}<div style="${abs('inset:0')}"></div>`, [/\[Back\] does not take a tap at its centre: \(50, 50\) meets <div>/]],
+    ['a greeting guide over the game', `${text('left:20px;top:120px')}${veil('data-testid="guide-frame" data-ended="false"')}`, []],
+    ['a guide left over the game after it ended', `${text('left:20px;top:120px')}${veil('data-testid="guide-frame" data-ended="true"')}`, [/is covered at its centre by <div data-testid="guide-frame">/]],
+    ['a completion veil over the finished scene, with the book\'s own back under it', `<div data-testid="pb-scene" style="${abs('inset:0')}">${button('Play', 'left:300px;top:200px')}</div>${button('Back')}${veil('data-testid="pb-completion"')}`, [/\[Back\] does not take a tap at its centre/]],
+  ])('%s', async (_name, html, expected) => {
+    const page = await (await session.context('landscape')).newPage();
+    await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0"><div id="root" style="position:absolute;inset:0">${html}</div></body>`);
+    const faults = await layoutFaults(page, '#root', 'screen', { taps: true });
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((re, i) => expect(faults[i]).toMatch(re));
+    await page.context().close();
+  });
 });

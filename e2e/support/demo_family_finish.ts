@@ -3,11 +3,13 @@
 // the backend got, and the day's tick once back.
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { APP_URL, countArrivals } from './browser';
 import { backend, requestsTo, soeFake } from './backend';
-import { gameTasksOf, openJourneyDay, openS2DayOnToday, waitForGame } from './demo_family_road';
+import { backHomeAfterFinish, GAME_LAYERS, gameTasksOf, openJourneyDay, openS2DayOnToday, waitForGame } from './demo_family_road';
 import { dragOnto } from './ket_game_road';
+import { watchedFaults, watchScreens } from './layout_check';
+import { picturebookDone } from './finish_junior';
 import { tapPicturebookButton } from './picturebook_road';
 
 /** Chromium's fake microphone saying "cat", so the fake evaluator hears speech. */
@@ -26,9 +28,101 @@ export async function completionsOf(packId: string): Promise<unknown[]> {
   return (await requestsTo(COMPLETE)).map((r) => r.body).filter((b) => (b as { game_pack_id?: string } | null)?.game_pack_id === packId);
 }
 
-/** Waits until the backend got the pack's completion, in the class of its day. */
+/** Waits until the backend got the pack's completion, in the class of its day (counted once by `expectReportedOnce`). */
 export async function expectCompleted(packId: string, classId: string, timeout = 20_000): Promise<void> {
   await expect.poll(() => completionsOf(packId), { timeout }).toEqual([expect.objectContaining({ game_pack_id: packId, class_id: classId })]);
+}
+
+const DAY_TASK = /^\/api\/v2\/app\/gamification\/child\/days\/([^/]+)\/(\d+)\/(\d+)\/tasks\/(\d+)\/complete$/;
+
+/**
+ * The reports a road's page sent, in the order their replies came, and the page's requests still
+ * under way. Kept from the page's first game to its end and never cleared, so a report sent again
+ * while the next game plays is still seen.
+ */
+class SentReports {
+  readonly sent: string[] = [];
+  counted = 0;
+  readonly pending = new Set<Request>();
+
+  constructor(page: Page) {
+    const api = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
+    page.on('request', (r) => {
+      if (api(r)) this.pending.add(r);
+    });
+    page.on('requestfailed', (r) => this.pending.delete(r));
+    page.on('requestfinished', (r) => {
+      this.pending.delete(r);
+      const line = reportLine(r);
+      if (line) this.sent.push(line);
+    });
+  }
+}
+
+/** A report as one line: "pack kl1 in k1", "day task S1 W1D1 slot 3 in k1"; null for any other request. */
+function reportLine(r: Request): string | null {
+  if (r.method() !== 'POST') return null;
+  const path = new URL(r.url()).pathname;
+  type Body = { game_pack_id?: string; class_id?: string } | null;
+  let body: Body;
+  try {
+    body = r.postDataJSON() as Body;
+  } catch {
+    body = null;
+  }
+  if (path === COMPLETE) return `pack ${body?.game_pack_id} in ${body?.class_id}`;
+  const task = DAY_TASK.exec(path);
+  return task ? `day task ${task[1]} W${task[2]}D${task[3]} slot ${task[4]} in ${body?.class_id}` : null;
+}
+
+const sentReports = new WeakMap<Page, SentReports>();
+const reportsOf = (page: Page): SentReports => {
+  let r = sentReports.get(page);
+  if (!r) sentReports.set(page, (r = new SentReports(page)));
+  return r;
+};
+
+export interface GameReports {
+  classId: string;
+  /** The packs the game reports, each once. */
+  packs: string[];
+  /** Its day task, reported once: none for a game opened other than from its task. */
+  dayTask?: { stage: string; week: number; day: number; slot: number };
+}
+
+/**
+ * Once the game has closed and the child is back on the child home (with its tick seen), and every
+ * request the page started has settled: the reports the page sent since the last game's count are
+ * exactly the game's packs and its day task, each once. A report sent again later still shows, in
+ * the next game's count or in the file's last (`expectNothingMoreReported`).
+ */
+export async function expectReportedOnce(page: Page, game: GameReports): Promise<void> {
+  const reports = reportsOf(page);
+  await expect.poll(async () => (await page.locator(GAME_LAYERS).count()) + reports.pending.size, { timeout: 20_000 }).toBe(0);
+  await page.getByTestId('child-v16-shell').waitFor({ timeout: 5000 });
+  const since = reports.sent.slice(reports.counted);
+  reports.counted = reports.sent.length;
+  const task = game.dayTask;
+  const expected = [...game.packs.map((id) => `pack ${id} in ${game.classId}`), ...(task ? [`day task ${task.stage} W${task.week}D${task.day} slot ${task.slot} in ${game.classId}`] : [])];
+  expect(since.sort(), `the reports sent while ${game.packs.join(' → ')} was played and closed`).toEqual(expected.sort());
+}
+
+/** At a road's end, with the page's requests settled: nothing was reported since the last game's count. */
+export async function expectNothingMoreReported(page: Page): Promise<void> {
+  const reports = reportsOf(page);
+  await expect.poll(() => reports.pending.size, { timeout: 20_000 }).toBe(0);
+  expect(reports.sent.slice(reports.counted), 'the reports sent after the last game was counted').toEqual([]);
+}
+
+/**
+ * What the watch of the game's screens found, from its tap on its task until now, each line
+ * naming the pack; a game whose screens were never measured says so.
+ */
+export async function screenFaultsOf(page: Page, packId: string): Promise<string[]> {
+  const { faults, measured } = await watchedFaults(page);
+  const found = measured === 0 ? ['its screens were never measured'] : faults;
+  for (const f of found) console.log(`[demo road] screens of ${packId}: ${f}`);
+  return found.map((f) => `${packId}: ${f}`);
 }
 
 const slotOf = (classId: string, stage: string, week: number, day: number, packId: string): number => {
@@ -57,6 +151,8 @@ export async function openS1Game(page: Page, week: number, day: number, packId: 
   const chip = row.getByTestId(`journey-task-${slot}`);
   await expect.poll(() => chip.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
   await backend.clearRequests();
+  reportsOf(page);
+  await watchScreens(page, GAME_LAYERS);
   await chip.click();
   expect((await waitForGame(page, packId, kinds.get(packId) ?? '?')).outcome).toBe('ready');
   return slot;
@@ -75,6 +171,8 @@ export async function openS2Game(page: Page, day: number, packId: string, kinds:
   const tile = page.getByTestId(`today-task-${slot}`);
   await expect.poll(() => tile.getAttribute('data-state'), { timeout: 10_000 }).toBe('open');
   await backend.clearRequests();
+  reportsOf(page);
+  await watchScreens(page, GAME_LAYERS);
   await tile.click();
   expect((await waitForGame(page, packId, kinds.get(packId) ?? '?')).outcome).toBe('ready');
   return slot;
@@ -87,12 +185,43 @@ export async function expectTodayTick(page: Page, day: number, slot: number): Pr
   await expect.poll(() => page.getByTestId(`today-task-${slot}`).getAttribute('data-state'), { timeout: 15_000 }).toBe('done');
 }
 
+export interface FinishedGame {
+  /** 'k1': an S1 day of 启蒙一班, ticked on Journey; 'k2': an S2 day of 幼儿二班, ticked on Today. */
+  classId: 'k1' | 'k2';
+  week: number;
+  day: number;
+  slot: number;
+  /** The packs the game reports (a chain's after its first). */
+  packs: string[];
+  /** The pack played, when it is not the first reported (a lesson's step). */
+  played?: string;
+  /** How long its first report may take to come. */
+  timeout?: number;
+}
+
+/**
+ * After a game played to its end from its task: its packs' and its day task's completions at the
+ * backend, the child back home, the task's tick, and each report sent once. Gives what the watch of
+ * the game's screens found, for the road to fail on at its end.
+ */
+export async function afterFinishedGame(page: Page, game: FinishedGame): Promise<string[]> {
+  const stage = game.classId === 'k1' ? 'S1' : 'S2';
+  for (const [i, id] of game.packs.entries()) await expectCompleted(id, game.classId, i === 0 ? game.timeout : undefined);
+  await expectDayTaskCompleted(game.classId, stage, game.week, game.day, game.slot);
+  await backHomeAfterFinish(page);
+  const screens = await screenFaultsOf(page, game.played ?? game.packs[0]);
+  if (game.classId === 'k1') await expectJourneyTick(page, game.week, game.day, game.slot);
+  else await expectTodayTick(page, game.day, game.slot);
+  await expectReportedOnce(page, { classId: game.classId, packs: game.packs, dayTask: { stage, week: game.week, day: game.day, slot: game.slot } });
+  return screens;
+}
+
 /** The top game page of the route (a chained pack opens a page of its own over the first). */
 const top = (page: Page, route: string): Locator => page.locator(`[data-route-path="${route}"]`).last();
 
 /**
  * The picture-book speaking quiz: each beat's question waits, the first answered with a recorded
- * reply, then Continue, up to the completion card.
+ * reply, then Continue, up to the completion card, then "Done".
  */
 export async function finishPicturebookSpeaking(page: Page): Promise<void> {
   const ready = (index: number) => page.locator(`[data-testid="pb-speaking"][data-index="${index}"][data-ready="yes"][data-busy="no"]`).waitFor({ timeout: 60_000 });
@@ -105,7 +234,7 @@ export async function finishPicturebookSpeaking(page: Page): Promise<void> {
   await tapPicturebookButton(page, 'Continue');
   await ready(1);
   await tapPicturebookButton(page, 'Continue');
-  await page.getByTestId('pb-completion').waitFor({ timeout: 30_000 });
+  await picturebookDone(page);
 }
 
 /**

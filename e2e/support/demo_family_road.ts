@@ -114,7 +114,8 @@ export function gameTasksOf(classId: string, stage: string, week: number, day: n
     .map((t) => ({ slot: t.slot, packId: String(t.content_id), title: t.title }));
 }
 
-const GAME_LAYERS = '[data-route-path^="/ket/"], [data-route-path="/junior/game_entry"]';
+/** The route layers of the game pages. */
+export const GAME_LAYERS = '[data-route-path^="/ket/"], [data-route-path="/junior/game_entry"]';
 const FAILED_TEXTS = ['暂时打不开', '资源包数据不完整', '加载失败', '小游戏准备中', '数据为空', '加载超时了', '暂无游戏内容'];
 
 /** What a game shows once it is up, by the page it stands on. */

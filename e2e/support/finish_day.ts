@@ -1,20 +1,19 @@
 // One body for the roads that play a demo day's games to their end in turn: each game opened from
-// its task on the day not yet done, played by its finish taps, its pack's and its day task's
-// completion seen once at the backend, and the task's tick back on the day.
+// its task on the day not yet done, played by its finish taps with every screen it shows watched,
+// its pack's and its day task's completion seen at the backend and sent once, and the task's tick
+// back on the day.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile } from './browser';
 import { backend, soeFake } from './backend';
-import { backHomeAfterFinish, packKinds, roadConsoleErrors, signInAsDemoChild } from './demo_family_road';
-import {
-  expectCompleted, expectDayTaskCompleted, expectJourneyTick, expectTodayTick, grantMicrophone, MICROPHONE_ARGS, openS1Game, openS2Game, reopenS1Days,
-} from './demo_family_finish';
+import { packKinds, roadConsoleErrors, signInAsDemoChild } from './demo_family_road';
+import { afterFinishedGame, expectNothingMoreReported, grantMicrophone, MICROPHONE_ARGS, openS1Game, openS2Game, reopenS1Days } from './demo_family_finish';
 
 export interface GameToEnd {
   packId: string;
   /** The taps from the game's first screen to its end. */
   finish: (page: Page) => Promise<void>;
-  /** Packs a chain opens after this one: each reports its completion too, the day task after the last. */
+  /** Packs this one opens (a chain's next packs, a hub's windows): each reports its completion too, the day task after the last. */
   chain?: string[];
   /**
    * A step of a lesson that never reports on its own: the pack whose completion its task brings
@@ -33,8 +32,6 @@ export interface DayToEnd {
   restore?: string[];
 }
 
-const stageOf = (classId: 'k1' | 'k2') => (classId === 'k1' ? 'S1' : 'S2');
-
 /** A describe block with one test per listed day, each playing that day's games to their end in turn. */
 export function describeDaysToEnd(title: string, days: DayToEnd[], timeoutPerGame = 90_000): void {
   const session = browserForFile(['--autoplay-policy=no-user-gesture-required', ...MICROPHONE_ARGS]);
@@ -44,7 +41,7 @@ export function describeDaysToEnd(title: string, days: DayToEnd[], timeoutPerGam
 
   describe(title, () => {
     it.each(days.map((d) => ({ ...d, kinds: d.games.map((g) => g.packId).join(', ') })))(
-      '$classId week $week day $day: $kinds, each from its task to its end; the pack and its day task reported once, the task ticked',
+      '$classId week $week day $day: $kinds, each from its task to its end, every screen whole and its controls taking taps; the pack and its day task reported once, the task ticked',
       async ({ classId, week, day, games, restore }) => {
         await backend.clearChildDone();
         if (restore) await backend.restorePacks(restore);
@@ -53,15 +50,15 @@ export function describeDaysToEnd(title: string, days: DayToEnd[], timeoutPerGam
         const page = await signInAsDemoChild(session, 'k1');
         await grantMicrophone(page);
         const errors = roadConsoleErrors(page);
+        const screens: string[] = [];
         for (const game of games) {
           const slot = classId === 'k1' ? await openS1Game(page, week, day, game.packId, kinds) : await openS2Game(page, day, game.packId, kinds);
           await game.finish(page);
-          for (const id of game.reports ? [game.reports] : [game.packId, ...(game.chain ?? [])]) await expectCompleted(id, classId);
-          await expectDayTaskCompleted(classId, stageOf(classId), week, day, slot);
-          await backHomeAfterFinish(page);
-          if (classId === 'k1') await expectJourneyTick(page, week, day, slot);
-          else await expectTodayTick(page, day, slot);
+          const packs = game.reports ? [game.reports] : [game.packId, ...(game.chain ?? [])];
+          screens.push(...(await afterFinishedGame(page, { classId, week, day, slot, packs, played: game.packId })));
         }
+        await expectNothingMoreReported(page);
+        expect(screens, 'what the watch of the games\' screens found').toEqual([]);
         expect(errors).toEqual([]);
       },
       timeoutPerGame * (days.reduce((n, d) => Math.max(n, d.games.length), 1) + 1),

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { countArrivals } from './browser';
 import { box, drag, dragListTile, onBoard, placeBoxMatchItem, BOX_MATCH_ANSWERS } from './junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './junior_paint';
+import { looked } from './layout_check';
 import { tapPicturebookButton } from './picturebook_road';
 
 /** Finish on the game's bottom bar, once it shows (the completion follows at the backend). */
@@ -316,9 +317,10 @@ export async function finishStoryFlashCard(page: Page): Promise<void> {
   }
 }
 
-/** A picture book's completion card, then "Done". */
-async function picturebookDone(page: Page): Promise<void> {
+/** A picture book's completion card, looked at, then "Done". */
+export async function picturebookDone(page: Page): Promise<void> {
   await page.getByTestId('pb-completion').waitFor({ timeout: 60_000 });
+  await looked(page);
   await tapPicturebookButton(page, 'Done');
 }
 

@@ -7,6 +7,7 @@ import { countArrivals } from './browser';
 import { completionsOf } from './demo_family_finish';
 import { swipeFanTo, tapTop } from './first_answers_ket';
 import { dragOnto } from './ket_game_road';
+import { looked } from './layout_check';
 
 /** The top game page of the route (a chained pack opens a page of its own over the first). */
 const top = (page: Page, route: string): Locator => page.locator(`[data-route-path="${route}"]`).last();
@@ -175,6 +176,8 @@ export async function finishAfterReadChoose(page: Page): Promise<void> {
     await game.locator(`[data-testid="arc-placed"][data-id="${id}"]`).waitFor({ timeout: 5000 });
   }
   await expect.poll(() => board.getAttribute('data-page'), { timeout: 20_000 }).toBe('1');
+  // The second page's question read before its card is dragged.
+  await looked(page);
   await place('fish');
 }
 

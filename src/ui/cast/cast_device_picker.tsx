@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import type { VODVideoController } from '../../common/services/vod/vod_video_controller';
 import { CastDevicePickerController } from './cast_device_picker_controller';
@@ -9,6 +9,9 @@ import { CastDevicePickerController } from './cast_device_picker_controller';
 export interface CastStartHandler {
   navigateToCastControl(isPlaybackReady: boolean): Promise<void>;
 }
+
+/** A finger's tap: each control of the sheet is at least 44 × 44 px. */
+const TAP: CSSProperties = { minWidth: 44, minHeight: 44 };
 
 /** Names from the network are shown as plain text, at most 64 characters. */
 const shown = (text: string) => (text.length > 64 ? `${text.slice(0, 64)}…` : text);
@@ -33,11 +36,11 @@ function CastDevicePickerSheet({ picker, onClose, onStarted }: { picker: CastDev
         <strong>选择投屏设备</strong>
         <span>
           {picker.phase !== 'unsupported' && (
-            <button type="button" disabled={busy} onClick={() => void picker.refresh()}>
+            <button type="button" disabled={busy} style={TAP} onClick={() => void picker.refresh()}>
               刷新
             </button>
           )}
-          <button type="button" onClick={onClose}>
+          <button type="button" style={TAP} onClick={onClose}>
             关闭
           </button>
         </span>
@@ -51,7 +54,7 @@ function CastDevicePickerSheet({ picker, onClose, onStarted }: { picker: CastDev
             <button
               type="button"
               disabled={busy}
-              style={{ width: '100%', textAlign: 'left', padding: '10px 0' }}
+              style={{ ...TAP, width: '100%', textAlign: 'left', padding: '10px 0' }}
               onClick={() => void picker.choose(d).then((ok) => ok && onStarted())}
             >
               {shown(d.name)} <small>{picker.statusOf(d)}</small>

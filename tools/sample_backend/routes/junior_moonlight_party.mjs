@@ -14,13 +14,15 @@ export const MF_FRIENDS = [
   { id: 'worm', name: 'Worm', home: pt(0.5, 0.74), parking: pt(0.86, 0.56), color: '#F4A88C' },
 ];
 
+// A carried tool waits in the open sky above the friends' parking places, clear of the friends who
+// have come.
 export const MF_TASKS = [
   { friend: 0, tool: 'bell', title: '摇响树屋铃铛', hint: '拉三下铃铛，叫醒小蜘蛛。', tool_point: pt(0.8, 0.3), target_point: pt(0.8, 0.3), repeats: 3 },
   { friend: 2, tool: 'leaf', title: '拨开叶子', hint: '拨开两片叶子，找找小瓢虫。', tool_point: pt(0.62, 0.6), target_point: pt(0.62, 0.6), repeats: 2 },
-  { friend: 1, tool: 'flower', title: '送一朵花', hint: '把花送到亮圈里，蝴蝶会飞来。', tool_point: pt(0.3, 0.4), target_point: pt(0.5, 0.5), repeats: 1 },
-  { friend: 3, tool: 'nectar', title: '送花蜜', hint: '把花蜜送给小蜜蜂。', tool_point: pt(0.3, 0.4), target_point: pt(0.72, 0.42), repeats: 1 },
-  { friend: 4, tool: 'stone', title: '搭一座桥', hint: '放下魔法石，给蜗牛搭桥。', tool_point: pt(0.3, 0.4), target_point: pt(0.74, 0.72), repeats: 1 },
-  { friend: 5, tool: 'cloud', title: '下一场小雨', hint: '把小雨云送到泥土上。', tool_point: pt(0.3, 0.4), target_point: pt(0.5, 0.7), repeats: 1 },
+  { friend: 1, tool: 'flower', title: '送一朵花', hint: '把花送到亮圈里，蝴蝶会飞来。', tool_point: pt(0.42, 0.28), target_point: pt(0.5, 0.5), repeats: 1 },
+  { friend: 3, tool: 'nectar', title: '送花蜜', hint: '把花蜜送给小蜜蜂。', tool_point: pt(0.42, 0.28), target_point: pt(0.72, 0.42), repeats: 1 },
+  { friend: 4, tool: 'stone', title: '搭一座桥', hint: '放下魔法石，给蜗牛搭桥。', tool_point: pt(0.42, 0.28), target_point: pt(0.74, 0.72), repeats: 1 },
+  { friend: 5, tool: 'cloud', title: '下一场小雨', hint: '把小雨云送到泥土上。', tool_point: pt(0.42, 0.28), target_point: pt(0.5, 0.7), repeats: 1 },
 ];
 
 export const MF_LINES = {

@@ -144,20 +144,23 @@ const RetryBanner = observer(function RetryBanner({ state }: { state: KetBaseSta
 /** The entry guide while the page is guiding: the game's own overlay, else the base's frame. */
 const EntryGuide = observer(function EntryGuide({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
   const custom = state.buildEntryOverlay(constraints, () => state.onEntryGuideDismissed());
-  if (custom) return <>{custom}</>;
+  // A box of no layout of its own, so that what the guide draws can be told from the game.
+  if (custom) return <div data-testid="ket-entry-guide" style={{ display: 'contents' }}>{custom}</div>;
   const guide = state.entryGuide;
   return (
-    <GameRivOpenFrame
-      sceneSize={constraints}
-      rivAsset={guide.rivAsset}
-      audio={guide.audio}
-      barrierColor="rgba(0,0,0,0.38)"
-      firstAnimation="style_jump"
-      secondAnimation="tips"
-      firstHoldMs={1000}
-      secondHoldMs={3000}
-      closeMode="rivAndAudio"
-      onCompleted={() => state.onEntryGuideDismissed()}
-    />
+    <div data-testid="ket-entry-guide" style={{ display: 'contents' }}>
+      <GameRivOpenFrame
+        sceneSize={constraints}
+        rivAsset={guide.rivAsset}
+        audio={guide.audio}
+        barrierColor="rgba(0,0,0,0.38)"
+        firstAnimation="style_jump"
+        secondAnimation="tips"
+        firstHoldMs={1000}
+        secondHoldMs={3000}
+        closeMode="rivAndAudio"
+        onCompleted={() => state.onEntryGuideDismissed()}
+      />
+    </div>
   );
 });

@@ -33,3 +33,12 @@ it('poses the guide only once the frame it first shows in, with the game under i
   });
   await vi.waitFor(() => expect(posed).toHaveBeenCalledTimes(1));
 });
+
+it('marks its frame ended once it has called its completion', async () => {
+  const completed = vi.fn();
+  // With no file and no audio the guide ends as it starts.
+  render(<GameRivOpenFrame sceneSize={{ width: 800, height: 400 }} rivAsset="" audio={null} onCompleted={completed} />);
+  const frame = screen.getByTestId('guide-frame');
+  await vi.waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(frame.getAttribute('data-ended')).toBe('true'));
+});

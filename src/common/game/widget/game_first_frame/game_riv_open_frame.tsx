@@ -77,7 +77,7 @@ const RivSequencePlayer = observer(function RivSequencePlayer({ state, width, he
 });
 
 /** The guide that greets the child before a KET game; nothing below it can be touched meanwhile. */
-export function GameRivOpenFrame(props: GameRivOpenFrameProps) {
+export const GameRivOpenFrame = observer(function GameRivOpenFrame(props: GameRivOpenFrameProps) {
   const [state] = useState(
     () =>
       new RivSequencePlayerState(
@@ -105,11 +105,11 @@ export function GameRivOpenFrame(props: GameRivOpenFrameProps) {
     ? { left: props.left, bottom: props.bottom, width: props.width, height: props.height }
     : { left: 0, bottom: 0, width: props.sceneSize.width * 0.8, height: props.sceneSize.height * 0.8 };
   return (
-    <div data-testid="guide-frame" style={{ position: 'absolute', inset: 0 }}>
+    <div data-testid="guide-frame" data-ended={state.ended ? 'true' : 'false'} style={{ position: 'absolute', inset: 0 }}>
       <div style={{ position: 'absolute', inset: 0, background: props.barrierColor ?? 'rgba(0,0,0,0.38)' }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => e.stopPropagation()} />
       <div style={{ position: 'absolute', pointerEvents: 'none', ...box }}>
         <RivSequencePlayer state={state} width={typeof box.width === 'number' ? box.width : undefined} height={typeof box.height === 'number' ? box.height : undefined} />
       </div>
     </div>
   );
-}
+});

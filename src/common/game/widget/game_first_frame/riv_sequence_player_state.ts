@@ -1,6 +1,6 @@
 // The guide's sequence: two named animations one after the other beside a voice line, over when
 // both are done, and never later than 12 s after the frame was shown.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { platform } from '../../../../platform/platform';
 import { resolveMediaSource } from '../../../utils/media_url_policy';
 import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
@@ -100,6 +100,8 @@ export class RivSequencePlayerState {
   file: RiveFileLike | null = null;
   /** The animation the view plays; null until the first is set. */
   animation: string | null = null;
+  /** The guide has ended (its completion has been called): what still shows is left over. */
+  ended = false;
   private _rivDone = false;
   private _audioDone = true;
   private _fired = false;
@@ -118,6 +120,7 @@ export class RivSequencePlayerState {
       phase: observable,
       file: observableRef,
       animation: observable,
+      ended: observable,
       _setPhase: action,
       _show: action,
     });
@@ -205,6 +208,7 @@ export class RivSequencePlayerState {
   private _fireCompleted(): void {
     if (this._fired || !this._mounted) return;
     this._fired = true;
+    runInAction(() => (this.ended = true));
     if (this._watchdog) clearTimeout(this._watchdog);
     this._watchdog = null;
     this.options.onCompleted();

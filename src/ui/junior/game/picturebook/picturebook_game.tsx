@@ -168,11 +168,13 @@ const Overlay = observer(function Overlay({ c }: { c: PBGameViewController }) {
       <div data-testid="pb-stars" style={{ position: 'absolute', top: 22, right: 26, width: 112, height: 55, boxSizing: 'border-box', background: PB_PAPER, border: `3px solid ${PB_INK}`, borderRadius: 18, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: 30, color: '#F2A900' }}>
         ★ {s.stars}
       </div>
-      <PBButton icon={s.musicMuted ? 'music_off_rounded' : 'music_note_rounded'} label="Music" onTap={() => s.toggleMusic()} scale={0.75} style={{ top: 98, right: 38 }} />
       {s.flights.map((f) => (
         <StarFlight key={`${c.restartGeneration}_${f.id}`} flight={f} />
       ))}
       {s.completed ? <PBCompletion session={s} onReplayStory={s.replayStoryAction} onRestart={() => c.restart()} /> : null}
+      {/* The book's own buttons stand over the completion card's veil: drawn under it they would show and take no tap. */}
+      <PBButton icon="arrow_back_rounded" label="Back" onTap={() => c.exit()} style={{ left: 24, top: 22 }} />
+      <PBButton icon={s.musicMuted ? 'music_off_rounded' : 'music_note_rounded'} label="Music" onTap={() => s.toggleMusic()} scale={0.75} style={{ top: 98, right: 38 }} />
       {s.completed ? <PBButton icon="check_rounded" label="Done" onTap={() => c.exit()} style={{ right: 35, bottom: 30 }} /> : null}
       {s.saving ? (
         <div data-testid="pb-saving" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.27)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -198,11 +200,10 @@ const GameStage = observer(function GameStage({ c, template }: { c: PBGameViewCo
       <PBFontJoin />
       <PBStage>
         {c.opened ? (
-          <div aria-hidden={c.preparing ? true : undefined} style={{ position: 'absolute', inset: 0, pointerEvents: c.preparing ? 'none' : undefined }}>
+          <div data-testid="pb-scene" aria-hidden={c.preparing ? true : undefined} style={{ position: 'absolute', inset: 0, pointerEvents: c.preparing ? 'none' : undefined }}>
             <View key={c.restartGeneration} day={c.day} session={c.session} />
           </div>
         ) : null}
-        {c.opened && !c.preparing ? <PBButton icon="arrow_back_rounded" label="Back" onTap={() => c.exit()} style={{ left: 24, top: 22 }} /> : null}
         <Overlay c={c} />
         {c.preparing || !c.opened ? <PBImagePreparationView prepared={c.prepared} total={c.total} failed={c.failed} onRetry={() => c.retryPictures()} onBack={() => c.exit()} /> : null}
       </PBStage>

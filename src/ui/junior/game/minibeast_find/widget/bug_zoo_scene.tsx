@@ -391,7 +391,7 @@ function StageContent(p: ContentProps) {
       {scene.arrived.map((i) => (
         <FriendOnStage key={i} scene={scene} i={i} W={W} u={u} F={F} sprite={p.sprites[i]} place={place} />
       ))}
-      {scene.busy && speaking?.id === 'spider' && <StageCanvas W={W} H={H} paint={(c) => paintSilk(c, W, H, speaking.home)} />}
+      {scene.busy && speaking?.id === 'spider' && <StageCanvas W={W} H={H} testId="party-silk" paint={(c) => paintSilk(c, W, H, speaking.home)} />}
       {scene.raining && (
         <div style={{ ...place(task.targetPoint.x - 0.02, task.targetPoint.y - 0.15, 0.17 * W, 0.33 * H), display: 'flex', justifyContent: 'center', ...NO_TOUCH }}>
           <div style={{ height: 0.165 * H, width: '100%' }}>

@@ -1030,7 +1030,7 @@ export const BingoFlight = observer(function BingoFlight({ c }: { c: PBBingoCont
   const box = flightBox(c);
   return (
     <>
-      <canvas ref={trail} width={Math.ceil(box.w)} height={Math.ceil(box.h)} style={{ position: 'absolute', left: box.x, top: box.y, width: Math.ceil(box.w), height: Math.ceil(box.h), pointerEvents: 'none' }} />
+      <canvas ref={trail} data-testid="bingo-trail" width={Math.ceil(box.w)} height={Math.ceil(box.h)} style={{ position: 'absolute', left: box.x, top: box.y, width: Math.ceil(box.w), height: Math.ceil(box.h), pointerEvents: 'none' }} />
       <div ref={card} data-testid="bingo-flight" style={{ position: 'absolute', left: 0, top: 0, width: c.flightFrom.w, height: c.flightFrom.h, transformOrigin: '50% 50%', boxSizing: 'border-box', border: `2px solid ${GREEN}`, borderRadius: 14, pointerEvents: 'none', willChange: 'transform' }}>
         <div ref={shadow} style={{ position: 'absolute', inset: 0, borderRadius: 14, boxShadow: '0 0 18px rgba(0,0,0,0.3)', zIndex: -1, willChange: 'opacity, transform' }} />
         <div ref={pic} style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, transformOrigin: '0 0', willChange: 'transform' }}>
@@ -1111,7 +1111,8 @@ export const PBBingoGameStage = observer(function PBBingoGameStage({ c }: { c: P
         <Board c={c} side={PBBingoSide.player} />
         <Board c={c} side={PBBingoSide.quillfen} />
         <Friend c={c} />
-        {phase === PBBingoPhase.partnerFeedback ? <div data-testid="bingo-oops" style={{ ...label, left: 1120, top: 110, fontSize: 34, color: '#C62828' }}>Oops!</div> : null}
+        {/* On the partner's left: to its right the music button stands. */}
+        {phase === PBBingoPhase.partnerFeedback ? <div data-testid="bingo-oops" style={{ ...label, left: 770, width: 130, top: 110, fontSize: 34, color: '#C62828', textAlign: 'right' }}>Oops!</div> : null}
         {deckShown ? <Deck c={c} /> : null}
         {deckShown && c.canDraw ? <Hint c={c} at={centreOf(d)} /> : null}
         {!deckShown ? <Challenge c={c} stage={() => stageRef.current} /> : null}

@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { designScale } from '../../../../../common/design/window_design_size';
 import { GAME_PROGRESS_LEFT_ROOM } from '../../../../../common/game/widget/game_progress_text';
 import { AppImage } from '../../../../../common/widget/app_image';
+import { useBoxSize } from '../../../../child/use_box_size';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
 import { AfterReadChooseComponentState, afterReadChooseTag } from './after_read_choose_component_state';
@@ -69,6 +70,16 @@ const Zone = observer(function Zone({ c, zoneRef, width, height }: { c: AfterRea
     </div>
   );
 });
+
+/** The rest of the left panel under the question, with the zone fitted into it. */
+function ZoneArea({ c, zoneRef, initial }: { c: AfterReadChooseController; zoneRef: React.RefObject<HTMLDivElement | null>; initial: { width: number; height: number } }) {
+  const [box, size] = useBoxSize<HTMLDivElement>(initial);
+  return (
+    <div ref={box} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Zone c={c} zoneRef={zoneRef} width={size.width} height={size.height} />
+    </div>
+  );
+}
 
 const Cards = observer(function Cards({ c, u, drag, onStart }: { c: AfterReadChooseController; u: number; drag: Drag | null; onStart: (id: string, e: React.PointerEvent) => void }) {
   const cards = c.sortedItems;
@@ -142,12 +153,11 @@ const Content = observer(function Content({ state, constraints }: { state: After
       <div style={{ position: 'absolute', left: 60 * u + stage.left, top: stage.top, width: stage.width, height: stage.height }}>
         {centre && centre.imageUrl.trim() !== '' && <div style={{ position: 'absolute', inset: 0 }}><AppImage source={centre.imageUrl} fit="fill" width="100%" height="100%" /></div>}
         {page && (
-          <div style={{ position: 'absolute', left: 0, top: 0, width: half, height: stage.height }}>
-            <div data-testid="arc-title" style={{ height: headH * 0.55, paddingLeft: titleInset, boxSizing: 'border-box', fontSize: 20 * u, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q?.title ?? ''}</div>
-            <div style={{ height: headH * 0.45, fontSize: 14 * u, color: '#555', textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{q?.subtitle ?? ''}</div>
-            <div style={{ position: 'absolute', left: 0, top: headH, width: half, height: Math.max(0, stage.height - headH) }}>
-              <Zone c={c} zoneRef={zoneRef} width={half} height={Math.max(0, stage.height - headH)} />
-            </div>
+          <div style={{ position: 'absolute', left: 0, top: 0, width: half, height: stage.height, display: 'flex', flexDirection: 'column' }}>
+            {/* A title narrowed by the pill may take its second line: the zone below gives way. */}
+            <div data-testid="arc-title" style={{ flex: 'none', minHeight: headH * 0.55, paddingLeft: titleInset, boxSizing: 'border-box', fontSize: 20 * u, fontWeight: 700, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q?.title ?? ''}</div>
+            <div style={{ flex: 'none', minHeight: headH * 0.45, fontSize: 14 * u, color: '#555', textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>{q?.subtitle ?? ''}</div>
+            <ZoneArea c={c} zoneRef={zoneRef} initial={{ width: half, height: Math.max(0, stage.height - headH) }} />
           </div>
         )}
         <div style={{ position: 'absolute', left: half, top: 0, width: half, height: stage.height }}>

@@ -110,9 +110,10 @@ const BlimpAndBanner = observer(function BlimpAndBanner({ scene, page: p, w, h, 
   const bbh = 0.3406128205128205 * h;
   const hint = levelUpEaseOut(scene.hintAnim.value);
   return (
-    <div style={{ position: 'absolute', inset: 0, transform: `translateX(${shift}px)` }}>
+    <div data-testid="l3-page" style={{ position: 'absolute', inset: 0, transform: `translateX(${shift}px)` }}>
       <div data-testid="l3-banner" data-open={scene.hintUsed ? '1' : '0'} style={{ position: 'absolute', left: 0.3227014218009479 * w, top: top + bh - 50 * s, width: bbw, height: bbh, overflow: 'hidden' }}>
-        <div style={{ position: 'absolute', inset: 0, transform: `translateY(${-bbh * (1 - hint)}px)`, background: p.answerImage === '' ? undefined : '#F5E8C0' }}>
+        {/* The answer waits folded above its banner: unread by a screen reader until the hint opens it. */}
+        <div aria-hidden={scene.hintUsed ? undefined : true} style={{ position: 'absolute', inset: 0, transform: `translateY(${-bbh * (1 - hint)}px)`, background: p.answerImage === '' ? undefined : '#F5E8C0' }}>
           {p.answerImage !== '' && <AppImage source={p.answerImage} width="100%" height="100%" fit="fill" errorBuilder={() => <div style={{ width: '100%', height: '100%', background: '#F5E8C0' }} />} />}
           <div data-testid="l3-banner-text" style={{ position: 'absolute', left: 0.125 * bbw, right: 0.125 * bbw, top: 0.68 * bbh, color: '#4A2A17', fontSize: 14 * s, fontWeight: 700, textAlign: 'center', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, overflow: 'hidden' }}>
             {p.answerText}

@@ -125,7 +125,8 @@ export function LetListenCardPanel(props: LetListenCardPanelProps) {
       data-testid="ll-card-panel"
       data-position={position.toFixed(3)}
       {...handlers}
-      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }}
+      // The cards' paint order stays inside the fan: the speed buttons drawn after it stand over its edge cards.
+      style={{ position: 'relative', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none', isolation: 'isolate' }}
     >
       {cardImages.map((image, i) => {
         const tappable = interactive && props.tapEnabled && i === c;

@@ -75,6 +75,8 @@ const QuestionLayer = observer(function QuestionLayer({ game, slot, q, W, H }: {
               transform: `translateY(${top - L.tops[i]}px)`,
               opacity: solved && !right ? 0 : 1,
               transition: solved ? (right ? `transform 320ms ${EASE_OUT_CUBIC}` : `opacity 260ms ${EASE_OUT}`) : 'none',
+              // A wrong option faded out takes no tap meant for the right one that moves over its place.
+              pointerEvents: solved && !right ? 'none' : undefined,
               cursor: 'pointer',
             }}
           >

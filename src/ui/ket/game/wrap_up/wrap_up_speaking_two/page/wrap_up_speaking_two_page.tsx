@@ -21,7 +21,8 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-const black: CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' };
+// The tutor reaches below the screen: clipped, never scrolled, so no tap or focus can move the call up.
+const black: CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'clip' };
 
 const Body = observer(function Body({ state }: { state: WrapUpSpeakingTwoPageState }) {
   const size = useWindowSize();
