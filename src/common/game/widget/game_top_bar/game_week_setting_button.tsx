@@ -1,5 +1,6 @@
 import { AppPressScale } from '../../../design/motion_views';
 import { BRAND_BLUE } from '../game_progress_text';
+import { MENU_BUTTON_MIN_SIDE_PX, MENU_BUTTON_SIDE_DU } from './game_menu_button_box';
 
 export interface GameWeekSettingButtonProps {
   visible: boolean;
@@ -7,7 +8,7 @@ export interface GameWeekSettingButtonProps {
   settingAsset: string;
 }
 
-const SIDE = 'max(48px, calc(var(--u) * 44))';
+const SIDE = `max(${MENU_BUTTON_MIN_SIDE_PX}px, calc(var(--u) * ${MENU_BUTTON_SIDE_DU}))`;
 
 /** The round blue menu button; hidden it keeps its place as an empty box. */
 export function GameWeekSettingButton({ visible, onTap, settingAsset }: GameWeekSettingButtonProps) {

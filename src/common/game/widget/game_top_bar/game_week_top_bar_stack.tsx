@@ -9,6 +9,7 @@ import { NO_INSETS, type SystemInsets } from './game_week_top_control_bar';
 import { TopBarPlayingRecordButton } from './top_bar_playing_record_button';
 import { TopBarRecordingCountdown } from './top_bar_recording_countdown';
 import { GAME_SETTING_ASSET } from './game_setting_asset';
+import { MENU_BUTTON_RIGHT_DU, MENU_BUTTON_TOP_DU } from './game_menu_button_box';
 
 export type TopBarSettingLeftEnum = 'none' | 'recording' | 'playingRecording' | 'custom';
 
@@ -95,7 +96,7 @@ export function GameWeekTopBarStack(props: GameWeekTopBarStackProps) {
           </div>
         </div>
       )}
-      <div style={{ position: 'absolute', top: du(20), right: du(50), display: 'flex', alignItems: 'flex-start', pointerEvents: 'auto' }}>
+      <div style={{ position: 'absolute', top: du(MENU_BUTTON_TOP_DU), right: du(MENU_BUTTON_RIGHT_DU), display: 'flex', alignItems: 'flex-start', pointerEvents: 'auto' }}>
         {left}
         {settingLeft !== 'none' && <div style={{ width: du(10) }} />}
         <GameWeekSettingButton visible={!toolbarOpen} onTap={open} settingAsset={props.settingAsset ?? GAME_SETTING_ASSET} />

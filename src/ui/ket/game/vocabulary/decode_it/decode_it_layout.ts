@@ -1,6 +1,7 @@
 // Decode It's geometry on its 844 × 390 design: the frame, the inner area, the fragment and picnic
 // boxes, and the placement of a round's fragments in shuffled grid cells, kept apart from each
-// other and from the picnic box.
+// other, from the picnic box and from the game's menu button.
+import { gameMenuButtonBox } from '../../../../../common/game/widget/game_top_bar/game_menu_button_box';
 import { vocabDesignScale, vocabRectsOverlap, type VocabRect } from '../common/vocabulary_common';
 
 export interface DecodeItGeometry {
@@ -9,6 +10,8 @@ export interface DecodeItGeometry {
   inner: VocabRect;
   picnic: VocabRect;
   keepOut: VocabRect;
+  /** The menu button over the board: a fragment under it could be neither read nor dragged. */
+  menu: VocabRect;
 }
 
 const grow = (r: VocabRect, g: number): VocabRect => ({ left: r.left - g, top: r.top - g, width: r.width + 2 * g, height: r.height + 2 * g });
@@ -22,7 +25,7 @@ export function decodeItGeometry(W: number, H: number, wordLength: number): Deco
   const pw = Math.max(200 * s, wordLength * 48 * s * 0.55 + 48 * s);
   const ph = 80 * s;
   const picnic = { left: W / 2 - pw / 2, top: H / 2 - 20 * s - ph / 2, width: pw, height: ph };
-  return { s, frame, inner, picnic, keepOut: grow(picnic, 10 * s) };
+  return { s, frame, inner, picnic, keepOut: grow(picnic, 10 * s), menu: gameMenuButtonBox({ width: W, height: H }) };
 }
 
 export function decodeItFragmentBoxSize(text: string, s: number): { width: number; height: number } {
@@ -67,7 +70,7 @@ export interface DecodeItPlacement {
 const jitter = (j: number, random: () => number) => (j > 0 ? (random() * 2 - 1) * j : 0);
 
 export function placeDecodeItFragments(texts: readonly string[], geo: DecodeItGeometry, random: () => number): DecodeItPlacement[] {
-  const { s, inner, frame, keepOut } = geo;
+  const { s, inner, frame, keepOut, menu } = geo;
   const n = texts.length;
   const rows = Math.max(2, Math.ceil(n / 3));
   const cells = Array.from({ length: rows * 3 }, (_, i) => i);
@@ -77,7 +80,8 @@ export function placeDecodeItFragments(texts: readonly string[], geo: DecodeItGe
   }
   const cw = inner.width / 3;
   const rh = inner.height / rows;
-  const placed: VocabRect[] = [];
+  // The menu button stands among the placed boxes: fragments keep their spacing from it too.
+  const placed: VocabRect[] = [menu];
   const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
   return texts.map((text, i) => {
     const { width: w, height: h } = decodeItFragmentBoxSize(text, s);

@@ -81,6 +81,21 @@ describe('Decode It placement', () => {
     }
   });
 
+  it('no fragment starts under the menu button, whichever cells and jitter a round draws', () => {
+    const m = geo.menu;
+    const texts = ['na', 'ba', 'be', 'na', 'no', 'ap', 'le'];
+    let state = 7;
+    // A small fixed generator: the same 300 rounds on every run.
+    const random = () => ((state = (state * 48271) % 2147483647) - 1) / 2147483646;
+    for (let round = 0; round < 300; round++) {
+      for (const [i, p] of placeDecodeItFragments(texts, geo, random).entries()) {
+        const { width: w, height: h } = decodeItFragmentBoxSize(texts[i], geo.s);
+        const r = { left: geo.inner.left + p.relativePosition.x * geo.inner.width - w / 2, top: geo.inner.top + p.relativePosition.y * geo.inner.height - h / 2, width: w, height: h };
+        expect(r.left + r.width <= m.left || r.left >= m.left + m.width || r.top + r.height <= m.top || r.top >= m.top + m.height, `round ${round}: ${texts[i]} at ${JSON.stringify(r)}`).toBe(true);
+      }
+    }
+  });
+
   it('a fully blocked spot falls back to the candidate clamped; a box wider than the frame keeps the left edge', () => {
     const everything = { left: -1e4, top: -1e4, width: 2e4, height: 2e4 };
     expect(findNonOverlappingTopLeft(50, 50, everything, [], { x: -30, y: 100 }, geo.frame, 1)).toEqual({ x: geo.frame.left, y: 100 });

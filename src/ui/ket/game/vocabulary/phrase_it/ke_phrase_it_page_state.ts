@@ -5,6 +5,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { gameMenuButtonBox } from '../../../../../common/game/widget/game_top_bar/game_menu_button_box';
 import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
@@ -157,7 +158,8 @@ export class KePhraseItPageState extends KetBaseState {
     this.boardHeight = height;
     this.scale = vocabDesignScale(width, height);
     if (this.layoutReady || width <= 0 || height <= 0 || this.tokens.length === 0) return;
-    const r = new PhraseItScatterLayouter({ width, height, scale: this.scale, random: this.random }).compute(this.tokens);
+    const keepClear = [gameMenuButtonBox({ width, height })];
+    const r = new PhraseItScatterLayouter({ width, height, scale: this.scale, random: this.random, keepClear }).compute(this.tokens);
     this.tokenOffsets = r.offsets;
     this.tokenRotations = new Map([...this.tokenRotations, ...r.rotations]);
     this.tokenSizes = r.sizes;

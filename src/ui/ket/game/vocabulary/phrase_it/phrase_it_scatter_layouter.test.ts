@@ -58,6 +58,29 @@ describe('PhraseItScatterLayouter', () => {
     expect(wide.offsets.get('tok_0')!.x).toBeCloseTo(0.05 * 844 + 16);
   });
 
+  it('a token that would start over the menu button starts below it; the others stay where they fall', () => {
+    setVocabTextMeasurer(() => 68);
+    const menu = { left: 746, top: 20, width: 48, height: 48 };
+    // Picks of k − 1 keep the anchors in order; eight misses put the token on (0.85, 0.2), jittered right and up.
+    const onMenu = seq(...Array(9).fill(0.999999), 0.999999, 0, 0.5);
+    const free = new PhraseItScatterLayouter({ width: 844, height: 390, scale: 1, random: onMenu }).compute(toks(9));
+    const o = free.offsets.get('tok_7')!;
+    expect(o.x + 100 > menu.left && o.y < menu.top + menu.height).toBe(true);
+    const kept = new PhraseItScatterLayouter({ width: 844, height: 390, scale: 1, random: seq(...Array(9).fill(0.999999), 0.999999, 0, 0.5), keepClear: [menu] }).compute(toks(9));
+    expect(kept.offsets.get('tok_7')).toEqual({ x: o.x, y: menu.top + menu.height + 8 });
+    for (const id of ['tok_0', 'tok_3', 'tok_8']) expect(kept.offsets.get(id)).toEqual(free.offsets.get(id));
+    // Eleven tokens over the upper band: none is left over the button.
+    let state = 11;
+    const random = () => ((state = (state * 48271) % 2147483647) - 1) / 2147483646;
+    for (let round = 0; round < 200; round++) {
+      const r = new PhraseItScatterLayouter({ width: 844, height: 390, scale: 1, random, keepClear: [menu] }).compute(toks(round % 2 === 0 ? 7 : 11));
+      for (const [id, p] of r.offsets) {
+        const s = r.sizes.get(id)!;
+        expect(p.x + s.width <= menu.left || p.x >= menu.left + menu.width || p.y + s.height <= menu.top || p.y >= menu.top + menu.height).toBe(true);
+      }
+    }
+  });
+
   it('a token larger than the board takes the lower clamp bound', () => {
     setVocabTextMeasurer(() => 2000);
     const r = new PhraseItScatterLayouter({ width: 844, height: 390, scale: 1, random: seq(0.3) }).compute(toks(1));

@@ -1,7 +1,7 @@
 // Where a Phrase It page's word tokens start: up to ten on shuffled anchors around the board's
 // edges with a little jitter, more scattered over the upper band clear of the centre card. Tokens
-// are not kept apart from each other.
-import { measureVocabTextWidth } from '../common/vocabulary_common';
+// are not kept apart from each other, but none starts under the game's own controls.
+import { measureVocabTextWidth, vocabRectsOverlap, type VocabRect } from '../common/vocabulary_common';
 
 export interface PhraseItScatterToken {
   readonly id: string;
@@ -38,12 +38,26 @@ export class PhraseItScatterLayouter {
   readonly scale: number;
   /** A fraction in [0, 1); "a whole number below k" is floor(random() × k). */
   readonly random: () => number;
+  /** Boxes of the game's chrome over the board (its menu button): a token placed over one moves below it. */
+  readonly keepClear: readonly VocabRect[];
 
-  constructor({ width, height, scale, random }: { width: number; height: number; scale: number; random: () => number }) {
+  constructor({ width, height, scale, random, keepClear = [] }: { width: number; height: number; scale: number; random: () => number; keepClear?: readonly VocabRect[] }) {
     this.width = width;
     this.height = height;
     this.scale = scale;
     this.random = random;
+    this.keepClear = keepClear;
+  }
+
+  /** `y` of a token at (x, y), moved below every chrome box it would lie over (a tilted box reaches a little further). */
+  private _clearOfChrome(x: number, y: number, w: number, h: number): number {
+    const gap = 8 * this.scale;
+    let top = y;
+    for (const c of this.keepClear) {
+      const grown = { left: c.left - gap, top: c.top - gap, width: c.width + 2 * gap, height: c.height + 2 * gap };
+      if (vocabRectsOverlap({ left: x, top, width: w, height: h }, grown)) top = Math.max(top, grown.top + grown.height);
+    }
+    return Math.min(top, Math.max(y, this.height - h));
   }
 
   /** One line at 36·s in the bold word font, plus 32·s, at least 82.5·s wide; always 80·s high. */
@@ -84,7 +98,7 @@ export class PhraseItScatterLayouter {
       const u2 = this.random();
       const cx = clamp(fx * W + (u1 - 0.5) * 2 * 0.03 * W, w / 2, W - w / 2);
       const cy = clamp(fy * H + (u2 - 0.5) * 2 * 0.03 * H, h / 2, H - h / 2);
-      r.offsets.set(t.id, { x: cx - w / 2, y: cy - h / 2 });
+      r.offsets.set(t.id, { x: cx - w / 2, y: this._clearOfChrome(cx - w / 2, cy - h / 2, w, h) });
       r.rotations.set(t.id, (this.random() - 0.5) * 2 * (Math.PI / 12));
     });
   }
@@ -110,7 +124,7 @@ export class PhraseItScatterLayouter {
           break;
         }
       }
-      r.offsets.set(t.id, { x: centre.x - w / 2, y: centre.y - h / 2 });
+      r.offsets.set(t.id, { x: centre.x - w / 2, y: this._clearOfChrome(centre.x - w / 2, centre.y - h / 2, w, h) });
       r.rotations.set(t.id, (this.random() - 0.5) * 2 * (Math.PI / 8));
     }
   }
