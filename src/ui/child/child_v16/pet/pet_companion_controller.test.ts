@@ -240,6 +240,26 @@ describe('PetCompanionController day, sleep, content and music', () => {
     expect(a.lastPlay()).toMatchObject({ reaction: 'curiousEars' });
   });
 
+  it('held while a task opens, it hears what the stage says only after the opening, in order', async () => {
+    const a = make();
+    a.pet.onDashboard(dash(), true);
+    a.ready();
+    await flush();
+    a.started();
+    await flush();
+    a.pet.holdForOpening();
+    const sent = a.log.length;
+    a.completed();
+    a.pet.onStageMessage({ type: 'interaction', kind: 'tap' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(a.log.slice(sent)).toEqual([]);
+    a.pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }));
+    // The stage's end of the greeting, heard first: it holds the pet for the line still being said.
+    expect(a.log[sent]).toEqual(['play', expect.objectContaining({ reaction: 'idle', eventId: expect.stringMatching(/:voice-hold$/) })]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(a.lastPlay()).toMatchObject({ reaction: 'curiousEars' });
+  });
+
   it('held for a task that is left before it hears of the opening, it goes on: the return plays tidy', async () => {
     const a = make();
     a.pet.onDashboard(dash(), true);
