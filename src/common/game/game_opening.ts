@@ -14,6 +14,8 @@ type Waiter = () => void;
 
 let opening: { limit: ReturnType<typeof setTimeout> } | null = null;
 const waiting: Waiter[] = [];
+/** The opened page's own work held until its first frame: let go at once, not a piece per idle moment. */
+const ownWork: Waiter[] = [];
 let draining = false;
 
 function drain(): void {
@@ -42,6 +44,7 @@ function end(): void {
   if (!opening) return;
   clearTimeout(opening.limit);
   opening = null;
+  for (const run of ownWork.splice(0)) run();
   drain();
 }
 
@@ -86,6 +89,7 @@ export const GameOpening = {
     if (opening) clearTimeout(opening.limit);
     opening = null;
     waiting.length = 0;
+    ownWork.length = 0;
     draining = false;
   },
 };
@@ -99,6 +103,16 @@ export function afterGameFirstFrame(): Promise<void> {
     waiting.push(resolve);
     if (!opening) drain();
   });
+}
+
+/**
+ * Resolves as soon as the game being opened has drawn its first frame, or at once when none is
+ * being opened: for the opened page's own work that is no part of that frame (its guide's
+ * animation, drawn over the game).
+ */
+export function whenGameDrawn(): Promise<void> {
+  if (!opening) return Promise.resolve();
+  return new Promise<void>((resolve) => ownWork.push(resolve));
 }
 
 /** A game page: once `shown` (its play area, or its failure) is committed, the opening ends when it is painted. */
