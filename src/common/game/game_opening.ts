@@ -40,11 +40,18 @@ function later(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** In a task once the next frame has begun: the frame that shows the game is on screen by then. */
+function afterNextFrameBegun(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function end(): void {
   if (!opening) return;
   clearTimeout(opening.limit);
   opening = null;
-  for (const run of ownWork.splice(0)) run();
+  const own = ownWork.splice(0);
+  if (own.length > 0) afterNextFrameBegun(() => own.forEach((run) => run()));
   drain();
 }
 
@@ -106,9 +113,10 @@ export function afterGameFirstFrame(): Promise<void> {
 }
 
 /**
- * Resolves as soon as the game being opened has drawn its first frame, or at once when none is
- * being opened: for the opened page's own work that is no part of that frame (its guide's
- * animation, drawn over the game).
+ * Resolves once the game being opened has drawn its first frame and the frame after it has begun,
+ * or at once when none is being opened: for the opened page's own work that is no part of that
+ * frame (its guide's animation, drawn over the game; the chant's video player). Unlike
+ * `afterGameFirstFrame` it does not queue behind the work that waits for the opening.
  */
 export function whenGameDrawn(): Promise<void> {
   if (!opening) return Promise.resolve();

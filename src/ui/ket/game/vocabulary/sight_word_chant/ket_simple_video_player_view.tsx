@@ -2,6 +2,7 @@
 // first frame, and the error layer with its retry button. Both chant variants render this.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { GameOpening, whenGameDrawn } from '../../../../../common/game/game_opening';
 import { VodInitializer } from '../../../../../common/services/vod/vod_initializer';
 import { VODVideoController } from '../../../../../common/services/vod/vod_video_controller';
 import { VodVideoPlayerWidget } from '../../../../../common/services/vod/vod_video_player_widget';
@@ -49,9 +50,9 @@ const PlayerBody = observer(function PlayerBody({ state }: { state: KetSimpleVid
 /** Runs the watch for as long as the view is shown; `onState` hands it to the host's handle. */
 export function SimpleVideoPlayerView({ config, onState }: { config: KetSimpleVideoPlayerConfig; onState?: (state: KetSimpleVideoPlayerState | null) => void }) {
   const [state, setState] = useState<KetSimpleVideoPlayerState | null>(null);
-  // Right after the view's first frame (its loading view) is painted: making the player and opening
-  // its source is no part of drawing the page a game opens on. The video kit is mostly set up by
-  // then (the splash does it); else it is set up first.
+  // Once the game's first frame is drawn (else right after the view's first frame, its loading
+  // view): making the player and opening its source is no part of drawing the page a game opens
+  // on. The video kit is mostly set up by then (the splash does it); else it is set up first.
   useEffect(() => {
     let alive = true;
     let made: KetSimpleVideoPlayerState | null = null;
@@ -60,7 +61,7 @@ export function SimpleVideoPlayerView({ config, onState }: { config: KetSimpleVi
       setState(made);
       onState?.(made);
     };
-    if (VodInitializer.isReady) void afterNextPaintAtOnce().then(() => alive && start());
+    if (VodInitializer.isReady) void (GameOpening.underWay ? whenGameDrawn() : afterNextPaintAtOnce()).then(() => alive && start());
     else
       VodInitializer.ensure()
         .then(() => {
