@@ -2,6 +2,7 @@
 // tap set off that can wait (the calling page's own updates, the pet's turn, prefetches) waits
 // here, and then runs a piece per task so that none of it joins the game's first frames.
 import { useEffect, type RefObject } from 'react';
+import { LogUtil } from '../../core/utils/log_util';
 
 /** However the opening goes, what waits for it runs this long after the tap at the latest. */
 export const GAME_OPENING_LIMIT_MS = 3000;
@@ -12,7 +13,7 @@ const IDLE_LIMIT_MS = 300;
 
 type Waiter = () => void;
 
-let opening: { limit: ReturnType<typeof setTimeout> } | null = null;
+let opening: { limit: ReturnType<typeof setTimeout>; logs: () => void } | null = null;
 const waiting: Waiter[] = [];
 /** The opened page's own work held until its first frame: let go at once, not a piece per idle moment. */
 const ownWork: Waiter[] = [];
@@ -49,6 +50,7 @@ function afterNextFrameBegun(run: () => void): void {
 function end(): void {
   if (!opening) return;
   clearTimeout(opening.limit);
+  opening.logs();
   opening = null;
   const own = ownWork.splice(0);
   if (own.length > 0) afterNextFrameBegun(() => own.forEach((run) => run()));
@@ -59,7 +61,8 @@ export const GameOpening = {
   /** A game's page is being pushed: what waits on the opening holds until its first frame. */
   begin(): void {
     if (opening) clearTimeout(opening.limit);
-    opening = { limit: setTimeout(end, GAME_OPENING_LIMIT_MS) };
+    // The log's file lines wait too.
+    opening = { limit: setTimeout(end, GAME_OPENING_LIMIT_MS), logs: opening?.logs ?? LogUtil.holdFileWrites() };
   },
 
   /** Whether a game is being opened and has not drawn its first frame. */
@@ -94,6 +97,7 @@ export const GameOpening = {
   /** Tests: no opening under way and nothing waiting. */
   resetForTest(): void {
     if (opening) clearTimeout(opening.limit);
+    opening?.logs();
     opening = null;
     waiting.length = 0;
     ownWork.length = 0;

@@ -96,6 +96,25 @@ describe('DailySizeFileLogOutput', () => {
     }
   });
 
+  it('keeps the lines waiting while held, and no line longer than 5 s', async () => {
+    await LogUtil.initFileLog();
+    const release = LogUtil.holdFileWrites();
+    Logger.warning('held');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:held\n$/);
+
+    const forgotten = LogUtil.holdFileWrites();
+    Logger.warning('late');
+    await vi.advanceTimersByTimeAsync(4800);
+    expect(read(fake, '2024_05_01_1.log')).not.toMatch(/late/);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:late\n$/);
+    forgotten();
+  });
+
   it('prints the fatal label in its colour', () => {
     const [line] = new SimplePrinter().log({ level: LogLevel.fatal, message: 'm', time: new Date(2024, 0, 2, 3, 4, 5, 60) });
     expect(line).toBe(`${ESC}[38;5;199m[FATAL]${ESC}[0m TIME: 2024-01-02T03:04:05.060 m`);

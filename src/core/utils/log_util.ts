@@ -17,6 +17,9 @@ const DEFAULT_TAG = 'Pebbleton';
 export const FILE_WRITE_LIMIT_MS = 1000;
 /** More lines than this waiting are written at once. */
 const PENDING_LIMIT = 500;
+/** A hold keeps a line waiting this long at most. */
+export const FILE_WRITE_HOLD_LIMIT_MS = 5000;
+const HELD_RETRY_MS = 100;
 
 interface _PendingLine {
   logger: LoggerCore;
@@ -96,15 +99,40 @@ export class LogUtil {
   private static _pending: _PendingLine[] = [];
   private static _writeScheduled = false;
   private static _hideWatched = false;
+  private static _holds = 0;
 
-  private static _scheduleWrite(): void {
+  /**
+   * Keeps the file's lines waiting until the answer is called (a game being opened has the
+   * device to itself until its first frame), but no line longer than `FILE_WRITE_HOLD_LIMIT_MS`.
+   */
+  static holdFileWrites(): () => void {
+    LogUtil._holds += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      LogUtil._holds -= 1;
+    };
+  }
+
+  private static _scheduleWrite(held = false): void {
     if (LogUtil._writeScheduled) return;
     LogUtil._writeScheduled = true;
     LogUtil._watchHide();
+    // Held lines look again a little later, not at every idle moment.
+    if (held) {
+      setTimeout(() => {
+        LogUtil._writeScheduled = false;
+        LogUtil._scheduleWrite();
+      }, HELD_RETRY_MS);
+      return;
+    }
     const run = (deadline?: IdleDeadline) => {
       LogUtil._writeScheduled = false;
-      LogUtil._writePending(deadline);
-      if (LogUtil._pending.length > 0) LogUtil._scheduleWrite();
+      const first = LogUtil._pending[0];
+      const held = LogUtil._holds > 0 && first !== undefined && Date.now() - first.time.getTime() < FILE_WRITE_HOLD_LIMIT_MS;
+      if (!held) LogUtil._writePending(deadline);
+      if (LogUtil._pending.length > 0) LogUtil._scheduleWrite(held);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FILE_WRITE_LIMIT_MS });
     else setTimeout(run, 0);
