@@ -224,23 +224,7 @@ describe('PetCompanionController speech', () => {
 });
 
 describe('PetCompanionController day, sleep, content and music', () => {
-  it('held while a task opens, it sends and plays nothing until it hears of the opening, then turns to the task', async () => {
-    const a = make();
-    a.pet.onDashboard(dash(), true);
-    a.ready();
-    await flush();
-    a.started();
-    await flush();
-    a.pet.holdForOpening();
-    const sent = a.log.length;
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(a.log.slice(sent)).toEqual([]);
-    a.pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }));
-    await vi.advanceTimersByTimeAsync(300);
-    expect(a.lastPlay()).toMatchObject({ reaction: 'curiousEars' });
-  });
-
-  it('held while a task opens, it hears what the stage says only after the opening, in order', async () => {
+  it('held while a task opens, it sends and plays nothing, and hears its stage only once it hears of the opening, then turns to the task', async () => {
     const a = make();
     a.pet.onDashboard(dash(), true);
     a.ready();
@@ -251,7 +235,7 @@ describe('PetCompanionController day, sleep, content and music', () => {
     const sent = a.log.length;
     a.completed();
     a.pet.onStageMessage({ type: 'interaction', kind: 'tap' });
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(20_000);
     expect(a.log.slice(sent)).toEqual([]);
     a.pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }));
     // The stage's end of the greeting, heard first: it holds the pet for the line still being said.
