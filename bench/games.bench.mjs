@@ -59,10 +59,13 @@ export function watchOpening(kind, min) {
     const el = document.querySelector('[data-testid="junior-game-entry"]');
     return el && !el.textContent.includes('Loading…') ? el : null;
   };
+  // The pictures the play area shows: a page's hidden parts (a level built ahead, visibility
+  // hidden) are no part of it.
+  const shownPictures = (root) => [...root.querySelectorAll('img')].filter((i) => typeof i.checkVisibility !== 'function' || i.checkVisibility({ visibilityProperty: true }));
   const drawn = () => {
     const root = rootOf();
     if (!root) return -1;
-    const imgs = [...root.querySelectorAll('img')];
+    const imgs = shownPictures(root);
     return imgs.length >= min && imgs.every((i) => i.complete && i.naturalWidth > 0) ? imgs.length : -1;
   };
   window.addEventListener('pointerdown', () => {
@@ -79,7 +82,7 @@ export function watchOpening(kind, min) {
       ending = true;
       // The bare page's own end from here: its pictures decoded, then the frame after the one that
       // paints them. Pictures that came or went meanwhile start the watch again.
-      const imgs = [...rootOf().querySelectorAll('img')];
+      const imgs = shownPictures(rootOf());
       void Promise.all(imgs.map((i) => i.decode().catch(() => undefined)))
         .then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
         .then(() => {
