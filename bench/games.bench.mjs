@@ -60,8 +60,9 @@ export function watchOpening(kind, min) {
     return el && !el.textContent.includes('Loading…') ? el : null;
   };
   // The pictures the play area shows: a page's hidden parts (a level built ahead, visibility
-  // hidden) are no part of it.
-  const shownPictures = (root) => [...root.querySelectorAll('img')].filter((i) => typeof i.checkVisibility !== 'function' || i.checkVisibility({ visibilityProperty: true }));
+  // hidden) are no part of it. Read from the markup: asking for the style would restyle the page
+  // at each change of it.
+  const shownPictures = (root) => [...root.querySelectorAll('img')].filter((i) => i.closest('[style*="visibility: hidden"]') === null);
   const drawn = () => {
     const root = rootOf();
     if (!root) return -1;
