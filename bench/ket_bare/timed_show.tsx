@@ -1,9 +1,10 @@
 // The KET bare pages' clock: the page renders nothing until `window.__benchShow()` asks, then
 // draws its screen in one synchronous render and answers the milliseconds until its pictures are
-// decoded and two frames have passed.
+// decoded and two frames have passed. With "?fair=1" a tap starts it instead (fair_start.tsx).
 import { useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fairMode, installFairStart } from './fair_start';
 
 declare global {
   interface Window {
@@ -20,6 +21,7 @@ export function mountTimedShow(screen: () => ReactNode, prefetch: string[] = [])
     return on ? screen() : null;
   }
   const fetched = Promise.all(prefetch.map((src) => fetch(src).catch(() => undefined)));
+  if (fairMode()) installFairStart({ ready: fetched, show: () => show(), root: () => document.getElementById('game') });
   window.__benchShow = async () => {
     await fetched;
     const t0 = performance.now();

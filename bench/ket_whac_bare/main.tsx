@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { installWebPlatform } from '../../src/platform/install_web_platform';
 import { OptionState } from '../../src/common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../src/common/widget/qov_rive/qov_rive_widget';
+import { fairMode, installFairStart } from '../ket_bare/fair_start';
 
 installWebPlatform();
 const media = new URLSearchParams(location.search).get('media') ?? '';
@@ -80,3 +81,4 @@ window.__benchShow = async () => {
 };
 
 createRoot(document.getElementById('root')!).render(<Page />);
+if (fairMode()) installFairStart({ ready: loaded, show: () => show(), root: () => document.getElementById('game') });

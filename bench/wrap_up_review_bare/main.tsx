@@ -1,7 +1,9 @@
 // The baseline of the vocabulary review's drag: a React page drawing the same background, three
 // prompt row pictures and three word card pictures from the sample backend named in "?media=",
 // where a drag moves one div under the pointer by writing its transform on each pointer move.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fairMode, installFairStart } from '../ket_bare/fair_start';
 
 const media = new URLSearchParams(location.search).get('media') ?? '';
 const M = `${media}/media/ket_wrap_up`;
@@ -15,7 +17,7 @@ function Page() {
   const rowW = W * 0.391;
   const rowH = H * 0.241;
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div id="game" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <img src={`${M}/review_bg.png`} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       {sentences.map((s, i) => (
         <div key={s} style={{ position: 'absolute', left: 51, top: 20 + i * (rowH + 32), width: rowW, height: rowH }}>
@@ -45,4 +47,9 @@ function Page() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Page />);
+const root = createRoot(document.getElementById('root')!);
+if (fairMode()) {
+  // What the screen draws is fetched first, as the game has its pictures before it draws.
+  const pictures = ['review_bg', 'review_prompt', 'review_word'].map((n) => fetch(`${M}/${n}.png`).catch(() => undefined));
+  installFairStart({ ready: Promise.all(pictures), show: () => flushSync(() => root.render(<Page />)), root: () => document.getElementById('game') });
+} else root.render(<Page />);

@@ -1,7 +1,9 @@
 // The same first frame of the intro day in bare React: the scene, the ant's cell of its sheet, the
 // Play, Back and Music buttons and the star count on a scaled 1280 × 720 stage (the game's own
 // button view), its pictures decoded before the clock starts.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { fairMode, installFairStart } from '../../ket_bare/fair_start';
 import { PB_INK, PB_PAPER, PB_STYLE, PBButton } from '../../../src/ui/junior/game/picturebook/picturebook_widgets';
 import { afterPaint, BENCH_PICTURES, whenShown } from '../sample_day';
 
@@ -16,7 +18,7 @@ const decoded = Promise.all(
 function Stage() {
   const scale = Math.min(window.innerWidth / 1280, window.innerHeight / 720);
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#3B2A20', overflow: 'hidden' }}>
+    <div id="game" style={{ position: 'fixed', inset: 0, background: '#3B2A20', overflow: 'hidden' }}>
       <style>{PB_STYLE}</style>
       <div style={{ position: 'absolute', left: '50%', top: '50%', width: 1280, height: 720, marginLeft: -640, marginTop: -360, transform: `scale(${scale})`, overflow: 'hidden' }}>
         <img src={BENCH_PICTURES.background} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
@@ -42,3 +44,8 @@ w.__benchStart = async () => {
   await afterPaint();
   return performance.now() - t0;
 };
+
+if (fairMode()) {
+  const root = createRoot(document.getElementById('root')!);
+  installFairStart({ ready: decoded, show: () => flushSync(() => root.render(<Stage />)), root: () => document.getElementById('game') });
+}

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { platform } from '../../platform/platform';
+import { platform, type ReducedMotionPort } from '../../platform/platform';
 
 // The one place that decides whether the UI may move, plus the durations and curves that all
 // motion is built from. Nothing is cached: every caller asks when it builds, pushes or pops.
@@ -22,12 +22,47 @@ function platformDisableAnimations(): boolean {
   }
 }
 
-function subscribePlatform(listener: () => void): () => void {
+// Views read the setting from here: read once, then kept current by one change listener. A
+// media query read restyles a page whose style is dirty, and every view that subscribed on its own
+// added a listener to it, both inside the render and the commit of each screen that mounts.
+let watched: { port: ReducedMotionPort; value: boolean; stop: () => void } | null = null;
+const viewers = new Set<() => void>();
+
+function readPort(port: ReducedMotionPort): boolean {
   try {
-    return platform().reducedMotion.onChange(() => listener());
+    return port.current();
   } catch {
-    return () => {};
+    return false;
   }
+}
+
+function viewFlag(): boolean {
+  let port: ReducedMotionPort;
+  try {
+    port = platform().reducedMotion;
+  } catch {
+    return false;
+  }
+  if (watched?.port !== port) {
+    watched?.stop();
+    const w = { port, value: readPort(port), stop: () => {} };
+    watched = w;
+    try {
+      w.stop = port.onChange(() => {
+        w.value = readPort(port);
+        for (const v of [...viewers]) v();
+      });
+    } catch {
+      // A platform without change events keeps the value read.
+    }
+  }
+  return watched.value;
+}
+
+function subscribeViews(listener: () => void): () => void {
+  viewFlag();
+  viewers.add(listener);
+  return () => viewers.delete(listener);
 }
 
 export const AppMotion = {
@@ -83,7 +118,7 @@ export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 
  */
 export function useReduceMotion(): boolean {
   const scope = useContext(MotionScope);
-  const platformFlag = useSyncExternalStore(subscribePlatform, platformDisableAnimations, platformDisableAnimations);
+  const platformFlag = useSyncExternalStore(subscribeViews, viewFlag, viewFlag);
   return scope !== null ? scope : platformFlag;
 }
 

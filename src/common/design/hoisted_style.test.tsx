@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PrimaryButton } from '../../ui/auth/auth_widgets';
 import { GameReportRetryBanner } from '../game/widget/celebration/game_report_retry_banner';
+import { GameFingerTapHint } from '../game/widget/game_hint/game_finger_tap_hint';
 import { HoistedStyle, hoistStyleAhead } from './hoisted_style';
 
 afterEach(cleanup);
@@ -21,6 +22,15 @@ describe('HoistedStyle', () => {
     first.unmount();
     second.unmount();
     expect(sheets(keyframes).map((s) => s.parentElement)).toEqual([document.head]);
+  });
+});
+
+describe('sheetAhead', () => {
+  it("a game view's sheet is in the head once its code is read, before the view first draws, and the view adds none", () => {
+    expect(sheets('game-finger-pulse')).toHaveLength(1);
+    const view = render(<GameFingerTapHint />);
+    expect(sheets('game-finger-pulse')).toHaveLength(1);
+    expect(view.container.querySelector('style')).toBeNull();
   });
 });
 

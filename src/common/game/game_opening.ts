@@ -2,6 +2,7 @@
 // tap set off that can wait (the calling page's own updates, the pet's turn, prefetches) waits
 // here, and then runs a piece per task so that none of it joins the game's first frames.
 import { useEffect, type RefObject } from 'react';
+import { LogUtil } from '../../core/utils/log_util';
 
 /** However the opening goes, what waits for it runs this long after the tap at the latest. */
 export const GAME_OPENING_LIMIT_MS = 3000;
@@ -12,8 +13,10 @@ const IDLE_LIMIT_MS = 300;
 
 type Waiter = () => void;
 
-let opening: { limit: ReturnType<typeof setTimeout> } | null = null;
+let opening: { limit: ReturnType<typeof setTimeout>; logs: () => void } | null = null;
 const waiting: Waiter[] = [];
+/** The opened page's own work held until its first frame: let go at once, not a piece per idle moment. */
+const ownWork: Waiter[] = [];
 let draining = false;
 
 function drain(): void {
@@ -38,10 +41,19 @@ function later(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** In a task once the next frame has begun: the frame that shows the game is on screen by then. */
+function afterNextFrameBegun(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 function end(): void {
   if (!opening) return;
   clearTimeout(opening.limit);
+  opening.logs();
   opening = null;
+  const own = ownWork.splice(0);
+  if (own.length > 0) afterNextFrameBegun(() => own.forEach((run) => run()));
   drain();
 }
 
@@ -49,7 +61,8 @@ export const GameOpening = {
   /** A game's page is being pushed: what waits on the opening holds until its first frame. */
   begin(): void {
     if (opening) clearTimeout(opening.limit);
-    opening = { limit: setTimeout(end, GAME_OPENING_LIMIT_MS) };
+    // The log's file lines wait too.
+    opening = { limit: setTimeout(end, GAME_OPENING_LIMIT_MS), logs: opening?.logs ?? LogUtil.holdFileWrites() };
   },
 
   /** Whether a game is being opened and has not drawn its first frame. */
@@ -84,8 +97,10 @@ export const GameOpening = {
   /** Tests: no opening under way and nothing waiting. */
   resetForTest(): void {
     if (opening) clearTimeout(opening.limit);
+    opening?.logs();
     opening = null;
     waiting.length = 0;
+    ownWork.length = 0;
     draining = false;
   },
 };
@@ -99,6 +114,17 @@ export function afterGameFirstFrame(): Promise<void> {
     waiting.push(resolve);
     if (!opening) drain();
   });
+}
+
+/**
+ * Resolves once the game being opened has drawn its first frame and the frame after it has begun,
+ * or at once when none is being opened: for the opened page's own work that is no part of that
+ * frame (its guide's animation, drawn over the game; the chant's video player). Unlike
+ * `afterGameFirstFrame` it does not queue behind the work that waits for the opening.
+ */
+export function whenGameDrawn(): Promise<void> {
+  if (!opening) return Promise.resolve();
+  return new Promise<void>((resolve) => ownWork.push(resolve));
 }
 
 /** A game page: once `shown` (its play area, or its failure) is committed, the opening ends when it is painted. */

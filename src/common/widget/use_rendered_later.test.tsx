@@ -3,9 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextMessageTask } from '../utils/next_task';
-import { useDrawnWhenReady, useRenderedInNextTask } from './use_rendered_later';
+import { GameOpening } from '../game/game_opening';
+import { useDrawnWhenReady, useRenderedInNextTask, useRenderedLater } from './use_rendered_later';
 
 afterEach(() => {
+  GameOpening.resetForTest();
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -27,6 +29,30 @@ describe('useRenderedInNextTask', () => {
     });
     expect(queryByTestId('bank')).not.toBeNull();
     expect(renders).toEqual([false, true]);
+  });
+});
+
+describe('useRenderedLater', () => {
+  it("on a game being opened, builds its part once the game's first frame is drawn, not after the next paint", async () => {
+    function Later() {
+      return useRenderedLater() ? <p data-testid="later">later</p> : null;
+    }
+    const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+    const plain = render(<Later />);
+    await act(frames);
+    expect(plain.queryByTestId('later')).not.toBeNull();
+    cleanup();
+
+    GameOpening.begin();
+    const opening = render(<Later />);
+    await act(async () => {
+      await frames();
+      await frames();
+    });
+    expect(opening.queryByTestId('later')).toBeNull();
+    GameOpening.drawn();
+    await act(frames);
+    expect(opening.queryByTestId('later')).not.toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../../platform/after_paint';
+import { GameOpening, whenGameDrawn } from '../game/game_opening';
 import { nextMessageTask } from '../utils/next_task';
 
 /**
@@ -8,14 +9,15 @@ import { nextMessageTask } from '../utils/next_task';
  * around it has been painted: what it gates renders after the rest of the screen, in React's
  * short time slices, and is laid out in a frame of its own (a screen's first layout, with each
  * font at each size met for the first time, was one long task), so a large subtree no longer
- * lengthens the task that draws the screen around it.
+ * lengthens the task that draws the screen around it. On a game being opened it waits for the
+ * game's first frame to be drawn (its pictures decoded and painted), which it is no part of.
  */
 export function useRenderedLater(): boolean {
   const [later, setLater] = useState(false);
   useEffect(() => {
     if (later) return;
     let live = true;
-    void afterNextPaint().then(() => live && startTransition(() => setLater(true)));
+    void (GameOpening.underWay ? whenGameDrawn() : afterNextPaint()).then(() => live && startTransition(() => setLater(true)));
     return () => {
       live = false;
     };

@@ -50,7 +50,7 @@ describe('DailySizeFileLogOutput', () => {
     Logger.warning('x');
     Logger.error('bad', 'Splash', new Error('boom'));
     LogUtil.debug('never in the file');
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
     logs.restore();
     expect(logs.texts()).toEqual(['Pebbleton hello', 'Pebbleton Warn:x', 'Splash Error:bad', 'Pebbleton never in the file']);
     const t = 'TIME: 2024-05-01T09:08:07.006';
@@ -59,6 +59,60 @@ describe('DailySizeFileLogOutput', () => {
         `${ESC}[38;5;208m[W]${ESC}[0m ${t} Pebbleton Warn:x\n` +
         `${ESC}[38;5;196m[E]${ESC}[0m ${t} Splash Error:bad  ERROR: Error: boom\n`,
     );
+  });
+
+  it('writes a line for the file after the call that logs it, scrubbed and with the time it was logged', async () => {
+    await LogUtil.initFileLog();
+    Logger.warning('⚠️ [Video] 播放失败 https://cdn.example.com/v.m3u8?sign=s3cr3t');
+    Logger.info('after');
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    vi.setSystemTime(new Date(2024, 4, 1, 9, 8, 9, 0));
+    await vi.advanceTimersByTimeAsync(0);
+    const file = read(fake, '2024_05_01_1.log')!;
+    expect(file).toBe(`${ESC}[38;5;208m[W]${ESC}[0m TIME: 2024-05-01T09:08:07.006 Pebbleton Warn:⚠️ [Video] 播放失败 https://cdn.example.com/v.m3u8\n`);
+    // The info line goes out with the next 2 s flush, as before.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/09:08:07\.006 Pebbleton after\n$/);
+  });
+
+  it('writes waiting lines while the quiet moment lasts, one at least, and the rest at the next', async () => {
+    const moments: ((d: IdleDeadline) => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => moments.push(cb));
+    try {
+      await LogUtil.initFileLog();
+      for (const m of ['one', 'two', 'three']) Logger.warning(m);
+      expect(moments).toHaveLength(1);
+      moments.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+      await settle();
+      expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:one\n$/);
+      expect(moments).toHaveLength(1);
+      moments.shift()!({ didTimeout: false, timeRemaining: () => 10 });
+      await settle();
+      expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:one\n.*Warn:two\n.*Warn:three\n$/s);
+      expect(moments).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('keeps the lines waiting while held, and no line longer than 5 s', async () => {
+    await LogUtil.initFileLog();
+    const release = LogUtil.holdFileWrites();
+    Logger.warning('held');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    release();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:held\n$/);
+
+    const forgotten = LogUtil.holdFileWrites();
+    Logger.warning('late');
+    await vi.advanceTimersByTimeAsync(4800);
+    expect(read(fake, '2024_05_01_1.log')).not.toMatch(/late/);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:late\n$/);
+    forgotten();
   });
 
   it('prints the fatal label in its colour', () => {

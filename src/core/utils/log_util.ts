@@ -13,6 +13,23 @@ import {
 import { scrubUrlsInLogText } from './url_for_log';
 
 const DEFAULT_TAG = 'Pebbleton';
+/** A line for the file waits for a quiet moment this long at most. */
+export const FILE_WRITE_LIMIT_MS = 1000;
+/** More lines than this waiting are written at once. */
+const PENDING_LIMIT = 500;
+/** A hold keeps a line waiting this long at most. */
+export const FILE_WRITE_HOLD_LIMIT_MS = 5000;
+const HELD_RETRY_MS = 100;
+
+interface _PendingLine {
+  logger: LoggerCore;
+  level: LogLevel;
+  /** Not scrubbed yet. */
+  text: string;
+  error: string | null | undefined;
+  stackTrace: string | undefined;
+  time: Date;
+}
 
 export type LogTap = (level: LogLevel, text: string, error?: unknown) => void;
 
@@ -58,13 +75,89 @@ export class LogUtil {
     stackTrace?: string,
     toFile = true,
   ): void {
-    // Every output gets the same scrubbed texts: the message, the error's text and the stack.
-    const text = scrubUrlsInLogText(`${tag ?? DEFAULT_TAG} ${message}`);
-    const shownError = error === undefined || error === null ? error : scrubUrlsInLogText(errorText(error));
-    const stack = stackTrace === undefined ? undefined : scrubUrlsInLogText(stackTrace);
-    LogUtil._tap?.(level, text, error);
-    LogUtil._consoleLogger.log(level, text, shownError, stack);
-    if (toFile) LogUtil._fileLogger?.log(level, text, shownError, stack);
+    const raw = `${tag ?? DEFAULT_TAG} ${message}`;
+    const rawError = error === undefined || error === null ? error : errorText(error);
+    // Every output gets the same scrubbed texts: the message, the error's text and the stack. The
+    // console and a test's tap get them at once; the file's line is scrubbed and written later.
+    if (LogUtil._tap || LogUtil._consoleLogger.wouldLog(level)) {
+      const text = scrubUrlsInLogText(raw);
+      const shownError = typeof rawError === 'string' ? scrubUrlsInLogText(rawError) : rawError;
+      const stack = stackTrace === undefined ? undefined : scrubUrlsInLogText(stackTrace);
+      LogUtil._tap?.(level, text, error);
+      LogUtil._consoleLogger.log(level, text, shownError, stack);
+    }
+    const file = LogUtil._fileLogger;
+    if (toFile && file && file.wouldLog(level)) {
+      LogUtil._pending.push({ logger: file, level, text: raw, error: rawError, stackTrace, time: new Date() });
+      if (LogUtil._pending.length >= PENDING_LIMIT) LogUtil._writePending();
+      else LogUtil._scheduleWrite();
+    }
+  }
+
+  // The file's lines wait for a quiet moment: scrubbing a line and handing it to the file (a warning
+  // is written out at once) would otherwise run inside whatever logged it, a tap's task included.
+  private static _pending: _PendingLine[] = [];
+  private static _writeScheduled = false;
+  private static _hideWatched = false;
+  private static _holds = 0;
+
+  /**
+   * Keeps the file's lines waiting until the answer is called (a game being opened has the
+   * device to itself until its first frame), but no line longer than `FILE_WRITE_HOLD_LIMIT_MS`.
+   */
+  static holdFileWrites(): () => void {
+    LogUtil._holds += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      LogUtil._holds -= 1;
+    };
+  }
+
+  private static _scheduleWrite(held = false): void {
+    if (LogUtil._writeScheduled) return;
+    LogUtil._writeScheduled = true;
+    LogUtil._watchHide();
+    // Held lines look again a little later, not at every idle moment.
+    if (held) {
+      setTimeout(() => {
+        LogUtil._writeScheduled = false;
+        LogUtil._scheduleWrite();
+      }, HELD_RETRY_MS);
+      return;
+    }
+    const run = (deadline?: IdleDeadline) => {
+      LogUtil._writeScheduled = false;
+      const first = LogUtil._pending[0];
+      const held = LogUtil._holds > 0 && first !== undefined && Date.now() - first.time.getTime() < FILE_WRITE_HOLD_LIMIT_MS;
+      if (!held) LogUtil._writePending(deadline);
+      if (LogUtil._pending.length > 0) LogUtil._scheduleWrite(held);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FILE_WRITE_LIMIT_MS });
+    else setTimeout(run, 0);
+  }
+
+  /** Writes the waiting lines in order: all of them, or while the idle moment lasts (one at least). */
+  private static _writePending(deadline?: IdleDeadline): void {
+    const pending = LogUtil._pending;
+    let n = 0;
+    while (n < pending.length && (n === 0 || !deadline || deadline.didTimeout || deadline.timeRemaining() > 1)) {
+      const line = pending[n++];
+      const shownError = typeof line.error === 'string' ? scrubUrlsInLogText(line.error) : line.error;
+      const stack = line.stackTrace === undefined ? undefined : scrubUrlsInLogText(line.stackTrace);
+      line.logger.log(line.level, scrubUrlsInLogText(line.text), shownError, stack, line.time);
+    }
+    pending.splice(0, n);
+  }
+
+  /** A page being hidden may not come back: what waits is written before. */
+  private static _watchHide(): void {
+    if (LogUtil._hideWatched || typeof document === 'undefined' || typeof window === 'undefined') return;
+    LogUtil._hideWatched = true;
+    const now = () => LogUtil._writePending();
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && now());
+    window.addEventListener('pagehide', now);
   }
 
   /** Opens (or reopens) the daily file log; a failure to open reaches the caller. */
@@ -87,6 +180,7 @@ export class LogUtil {
 
   /** Today's log files in sequence order; empty while the file log is not open. */
   static async listTodayLogFiles(): Promise<FileStat[]> {
+    LogUtil._writePending();
     const output = LogUtil._fileOutput;
     if (!output || !LogUtil._fileLogOpen) return [];
     return output.listTodayFiles();
@@ -109,6 +203,7 @@ export class LogUtil {
   }
 
   private static async _tearDownFileLog(): Promise<void> {
+    LogUtil._writePending();
     LogUtil._fileLogOpen = false;
     const old = LogUtil._fileLogger;
     LogUtil._fileLogger = null;

@@ -17,6 +17,10 @@ import { GameRouter } from './game_router';
 import { PackRuntimePage } from './runtime/pack_runtime_page';
 import { DEVICE_LOCAL_OWNER, RuntimeContext, SessionMode } from './runtime/model/runtime_state';
 
+// One element for every render: the entry renders again as its pack arrives, and the loading view
+// it still shows then is not built again.
+const LOADING_VIEW = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
+
 function EntryFailure({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <div data-testid="junior-entry-failure" style={{ position: 'absolute', inset: 0 }}>
@@ -110,7 +114,7 @@ export const JuniorGameEntryPage = observer(function JuniorGameEntryPage({ packI
 
   let body: ReactElement;
   if (!shown) {
-    body = <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#FFFFFF" />;
+    body = LOADING_VIEW;
   } else if (status === JuniorEntryStatusEnum.loadFailed) {
     body = <EntryFailure message={controller.errorMessage ?? '加载失败，请稍后重试'} onRetry={() => void controller.load()} />;
   } else if (!detail && controller.runtimePack && controller.runtimeContext) {

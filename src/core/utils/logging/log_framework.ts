@@ -164,9 +164,10 @@ export class LoggerCore {
     }
   }
 
-  log(level: LogLevel, message: string, error?: unknown, stackTrace?: string): void {
+  /** `time`: when the line was logged, for a line written later (the current time by default). */
+  log(level: LogLevel, message: string, error?: unknown, stackTrace?: string, time: Date = new Date()): void {
     if (this.closed) return;
-    const event: LogEvent = { level, message, time: new Date(), error, stackTrace };
+    const event: LogEvent = { level, message, time, error, stackTrace };
     try {
       if (!this.filter.shouldLog(event)) return;
       const lines = this.printer.log(event);

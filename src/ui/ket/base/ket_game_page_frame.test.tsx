@@ -43,4 +43,34 @@ describe('KetGamePageFrame', () => {
     expect(getByTestId('round').textContent).toBe('1');
     expect(game.overlayBuilds).toBe(built);
   });
+
+  it('shows its loading view only from the task after it is built: a pack in hand draws the game without one', async () => {
+    const frame = (game: RoundGame) => {
+      const router = new StackRouter({ routes: [{ path: '/ket/game', build: (st) => _rootPage(st, <KetGamePageFrame state={game} />) }], initialLocation: '/ket/game', errorBuilder: (st) => _rootPage(st, null) });
+      return router.ready.then(() => router);
+    };
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => document.body.textContent?.includes('Loading…') && seen.push('loading'));
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+    try {
+      const ready = new RoundGame();
+      runInAction(() => (ready.status = KetGamePageStatusEnum.loading));
+      const view = render(<RouterView router={await frame(ready)} />);
+      await act(async () => {
+        await Promise.resolve();
+        runInAction(() => (ready.status = KetGamePageStatusEnum.playing));
+      });
+      expect((await view.findByTestId('round')).textContent).toBe('0');
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(seen).toEqual([]);
+      cleanup();
+
+      const waiting = new RoundGame();
+      runInAction(() => (waiting.status = KetGamePageStatusEnum.loading));
+      const later = render(<RouterView router={await frame(waiting)} />);
+      expect(await later.findByText('Loading…')).toBeTruthy();
+    } finally {
+      watch.disconnect();
+    }
+  });
 });

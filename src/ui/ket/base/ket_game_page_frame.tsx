@@ -9,7 +9,7 @@ import { GameProgressText } from '../../../common/game/widget/game_progress_text
 import { GameWeekTopBarStack } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { useAppRouter, usePageMatch } from '../../../common/router/router_view';
 import { AppImage } from '../../../common/widget/app_image';
-import { useDrawnWhenReady } from '../../../common/widget/use_rendered_later';
+import { renderInNextTask, useDrawnWhenReady } from '../../../common/widget/use_rendered_later';
 import { CommonFailWidget } from '../../../common/widget/common_fail_widget';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
 import type { KetBaseState, KetConstraints } from './ket_base_state';
@@ -63,12 +63,18 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
   const box: React.CSSProperties = { position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' };
   const loading = status === S.init || status === S.loading;
   const drawn = useDrawnWhenReady(!loading);
+  // The game entry pushes the page with its pack mostly in hand, and the game is drawn in that same
+  // task: a loading view built with the page would be laid out only to be thrown away. It shows
+  // from the next task, while the pack is still on its way (a game drawn first calls that off).
+  const [waited, setWaited] = useState(false);
+  const waiting = loading || !drawn;
+  useEffect(() => (waiting && !waited ? renderInNextTask(() => setWaited(true)) : undefined), [waiting, waited]);
   const root = useRef<HTMLDivElement>(null);
   useOpeningDrawn(!loading && drawn, root);
   if (loading || !drawn) {
     return (
       <div ref={root} data-testid="ket-game-page" data-status={loading ? status : S.loading} style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />
+        {waited && <CommonLoadingWidget message="Loading…" textColor="#FFFFFF" />}
       </div>
     );
   }

@@ -3,7 +3,8 @@ import { cleanup, render } from '@testing-library/react';
 import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withPlayState } from '../../../../ui/junior/game/picturebook/templates/intro_game';
-import { celebrationCoinStyle } from './game_finish_celebration_overlay';
+import { GameFinishCelebrationController } from './game_finish_celebration_controller';
+import { celebrationCoinStyle, GameFinishCelebrationOverlay } from './game_finish_celebration_overlay';
 
 afterEach(cleanup);
 
@@ -32,4 +33,25 @@ describe('styles that change between renders', () => {
     expect(restyled([bob(undefined, false), bob('pb-bob-walk 160ms ease-in-out infinite', false), bob('pb-bob-walk 160ms ease-in-out infinite', true), bob(undefined, true)])).toEqual([]);
     expect(withPlayState('pb-mouth 320ms step-end infinite', 'paused')).toBe('pb-mouth 320ms step-end infinite paused');
   });
+});
+
+it('makes its controller the first time it is shown and keeps it while hidden again', () => {
+  const update = vi.spyOn(GameFinishCelebrationController.prototype, 'update');
+  const dispose = vi.spyOn(GameFinishCelebrationController.prototype, 'dispose');
+  try {
+    const overlay = (visible: boolean) => <GameFinishCelebrationOverlay visible={visible} pending withCoin onDismissed={() => undefined} />;
+    const view = render(overlay(false));
+    view.rerender(overlay(false));
+    expect(update).not.toHaveBeenCalled();
+    expect(view.queryByTestId('celebration')).toBeNull();
+    view.rerender(overlay(true));
+    expect(view.getByTestId('celebration-pending')).toBeTruthy();
+    view.rerender(overlay(false));
+    expect(view.queryByTestId('celebration')).toBeNull();
+    expect(update).toHaveBeenLastCalledWith(expect.objectContaining({ visible: false }));
+    expect(dispose).not.toHaveBeenCalled();
+  } finally {
+    update.mockRestore();
+    dispose.mockRestore();
+  }
 });

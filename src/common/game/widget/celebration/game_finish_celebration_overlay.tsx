@@ -45,8 +45,17 @@ export function celebrationCoinStyle({ flying, shown, aspect }: { flying: boolea
   };
 }
 
-/** Dims the game while the report runs, then plays the celebration and dismisses itself. */
-export const GameFinishCelebrationOverlay = observer(function GameFinishCelebrationOverlay(props: GameFinishCelebrationOverlayProps) {
+/**
+ * Dims the game while the report runs, then plays the celebration and dismisses itself. Its
+ * controller and sounds are made the first time it is shown, not with the game's first frame.
+ */
+export function GameFinishCelebrationOverlay(props: GameFinishCelebrationOverlayProps) {
+  const [made, setMade] = useState(props.visible);
+  if (props.visible && !made) setMade(true);
+  return made ? <CelebrationOverlay {...props} /> : null;
+}
+
+const CelebrationOverlay = observer(function CelebrationOverlay(props: GameFinishCelebrationOverlayProps) {
   const coinPlayer = useRef<GameAudioPlayer | null>(null);
   const effects = {
     onDismissed: props.onDismissed,

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { afterNextPaint } from '../../../../platform/after_paint';
+import { GameOpening, whenGameDrawn } from '../../game_opening';
 import { SingleAnimationPainter } from '../../../widget/qov_rive/rive_painters';
 import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from '../../../widget/qov_rive/rive_frame_loop';
 import { riveRuntime, type RiveArtboard } from '../../../widget/qov_rive/rive_runtime';
@@ -44,8 +45,9 @@ const RivSequencePlayer = observer(function RivSequencePlayer({ state, width, he
     let alive = true;
     void (async () => {
       const rt = await riveRuntime();
-      // The guide is drawn over the game: the game's first frame is painted before its first pose.
-      await afterNextPaint();
+      // The guide is drawn over the game: the game's first frame is painted before its first pose,
+      // and a game being opened has drawn it (its pictures decoded) first.
+      await (GameOpening.underWay ? whenGameDrawn() : afterNextPaint());
       if (!alive) return;
       artboard = file.defaultArtboard() ?? null;
       if (!artboard) return;

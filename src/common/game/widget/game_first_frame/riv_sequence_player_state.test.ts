@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../../test/support/fake_platform';
 import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
+import { GameOpening } from '../../game_opening';
 import { RivSequencePlayerState, type RivFileLoader } from './riv_sequence_player_state';
 
 let fake: FakePlatform;
@@ -8,7 +9,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   fake = installFakePlatform();
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  GameOpening.resetForTest();
+  vi.useRealTimers();
+});
 
 const file = (): RiveFileLike & { unrefs: number } => {
   const f = { unrefs: 0, defaultArtboard: () => null, unref: () => void f.unrefs++ };
@@ -72,5 +76,18 @@ describe('GameRivOpenFrame sequence', () => {
     s.dispose();
     await vi.advanceTimersByTimeAsync(20_000);
     expect([done, f.unrefs]).toEqual([[], 1]);
+  });
+
+  it("over a game being opened, loads its file only once the game's first frame is drawn, and plays from there", async () => {
+    GameOpening.begin();
+    const loads: string[] = [];
+    const { s, done } = guide({ loader: async (src) => (loads.push(src), file()) });
+    await vi.advanceTimersByTimeAsync(200);
+    expect([loads, s.phase]).toEqual([[], 'loading']);
+    GameOpening.drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loads, s.phase]).toEqual([['assets/rive/guide.riv'], 'styleJump']);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(done).toEqual([4200]);
   });
 });

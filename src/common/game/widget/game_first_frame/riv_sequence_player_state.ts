@@ -6,6 +6,7 @@ import { resolveMediaSource } from '../../../utils/media_url_policy';
 import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
 import { riveRuntime } from '../../../widget/qov_rive/rive_runtime';
 import { GameAudioPlayer } from '../../audio/game_audio_player';
+import { GameOpening, whenGameDrawn } from '../../game_opening';
 import { readCappedBody } from '../../../../core/network/capped_body';
 import { warmRiveFile } from '../../../widget/qov_rive/rive_frame_loop';
 
@@ -140,7 +141,9 @@ export class RivSequencePlayerState {
       }, GUIDE_AUDIO_DELAY_MS);
     }
     this._watchdog = setTimeout(() => this._forceComplete(), GUIDE_WATCHDOG_MS);
-    void this._load();
+    // The file's decode waits for the first frame of a game being opened, as its draws do.
+    if (GameOpening.underWay && this.options.rivAsset.trim() !== '') void whenGameDrawn().then(() => (this._mounted ? this._load() : undefined));
+    else void this._load();
   }
 
   private async _load(): Promise<void> {

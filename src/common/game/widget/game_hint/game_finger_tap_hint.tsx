@@ -1,5 +1,5 @@
 import { useReduceMotion } from '../../../design/app_motion';
-import { HoistedStyle } from '../../../design/hoisted_style';
+import { sheetAhead } from '../../../design/hoisted_style';
 import { TIP_FINGER_ASSET } from './tip_finger_asset';
 
 export interface GameFingerTapHintProps {
@@ -16,6 +16,7 @@ export interface GameFingerTapHintProps {
 }
 
 const KEYFRAMES = '@keyframes game-finger-pulse{from{transform:translate(0,0) scale(1)}to{transform:translate(var(--hint-dx),var(--hint-dy)) scale(var(--hint-scale))}}';
+const GAME_FINGER_PULSE_SHEET = sheetAhead('game-finger-pulse', KEYFRAMES);
 
 /** A pointing finger that pulses where the child should tap; the caller places and sizes it. */
 export function GameFingerTapHint({ asset = TIP_FINGER_ASSET, period = 700, dx = 6, dy = 7, shrink = 0.13, pivot = { x: 0.72, y: 0.78 }, mirrored = false }: GameFingerTapHintProps) {
@@ -23,7 +24,7 @@ export function GameFingerTapHint({ asset = TIP_FINGER_ASSET, period = 700, dx =
   const origin = `${((pivot.x + 1) / 2) * 100}% ${((pivot.y + 1) / 2) * 100}%`;
   return (
     <div data-testid="finger-hint" style={{ width: '100%', height: '100%', pointerEvents: 'none', transform: mirrored ? 'scaleX(-1)' : undefined }}>
-      <HoistedStyle name="game-finger-pulse" css={KEYFRAMES} />
+      {GAME_FINGER_PULSE_SHEET}
       <img
         src={asset}
         alt=""

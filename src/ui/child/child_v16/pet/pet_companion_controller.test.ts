@@ -224,7 +224,7 @@ describe('PetCompanionController speech', () => {
 });
 
 describe('PetCompanionController day, sleep, content and music', () => {
-  it('held while a task opens, it sends and plays nothing until it hears of the opening, then turns to the task', async () => {
+  it('held while a task opens, it sends and plays nothing, and hears its stage only once it hears of the opening, then turns to the task', async () => {
     const a = make();
     a.pet.onDashboard(dash(), true);
     a.ready();
@@ -233,9 +233,13 @@ describe('PetCompanionController day, sleep, content and music', () => {
     await flush();
     a.pet.holdForOpening();
     const sent = a.log.length;
+    a.completed();
+    a.pet.onStageMessage({ type: 'interaction', kind: 'tap' });
     await vi.advanceTimersByTimeAsync(20_000);
     expect(a.log.slice(sent)).toEqual([]);
     a.pet.onTaskOpened(ChildJourneyTaskModel.fromJson({ id: 't2', order: 2, type: 'game' }));
+    // The stage's end of the greeting, heard first: it holds the pet for the line still being said.
+    expect(a.log[sent]).toEqual(['play', expect.objectContaining({ reaction: 'idle', eventId: expect.stringMatching(/:voice-hold$/) })]);
     await vi.advanceTimersByTimeAsync(300);
     expect(a.lastPlay()).toMatchObject({ reaction: 'curiousEars' });
   });

@@ -214,6 +214,8 @@ export class PetCompanionController {
   private readonly stageWatchdog = new OneShot();
   /** Held for a task's opening and not yet told of it: the frozen cue is dropped at a return. */
   private heldForOpening = false;
+  /** What the stage said meanwhile, heard in order once the hold ends. */
+  private heldMessages: Record<string, unknown>[] = [];
   private readonly lifeTimer = new OneShot();
   private readonly drainTimer = new OneShot();
   private readonly sleepFollowUpTimer = new OneShot();
@@ -695,6 +697,7 @@ export class PetCompanionController {
 
   detachStage(): void {
     this.stageSend = null;
+    this.heldMessages = [];
     this._stageReady = false;
   }
 
@@ -746,6 +749,11 @@ export class PetCompanionController {
   }
 
   onStageMessage(message: Record<string, unknown>): void {
+    // The stage goes on while a task opens; what it says waits until the game has drawn.
+    if (this.heldForOpening) {
+      this.heldMessages.push(message);
+      return;
+    }
     const type = str(message.type);
     if (type.startsWith('speech') && !(this.active && str(message.utteranceId) === `${this.currentLineId}:${this.eventId}:voice`)) return;
     const cue = this.active;
@@ -957,8 +965,14 @@ export class PetCompanionController {
     this._cancelLines();
   }
 
-  onTaskOpened(task: ChildJourneyTaskModel): void {
+  /** The hold's end: the stage's messages of meanwhile are heard, in order. */
+  private _endHold(): void {
     this.heldForOpening = false;
+    for (const m of this.heldMessages.splice(0)) this.onStageMessage(m);
+  }
+
+  onTaskOpened(task: ChildJourneyTaskModel): void {
+    this._endHold();
     const wasAsleep = this.isAsleep();
     this.taskOpen = true;
     this.stopMusicScene({ resumeLife: false });
@@ -975,7 +989,7 @@ export class PetCompanionController {
   onTaskReturned(task: ChildJourneyTaskModel, completed: boolean): void {
     // Back before it heard of the opening: the cue the hold froze (its watchdogs stopped) goes.
     if (this.heldForOpening) {
-      this.heldForOpening = false;
+      this._endHold();
       this._cancelActiveForFocus();
     }
     this.taskOpen = false;

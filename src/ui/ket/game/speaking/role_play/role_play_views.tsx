@@ -9,16 +9,17 @@ import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_wi
 import { KetTextStyles } from '../../../../../common/typography/ket_typography';
 import { RiveUtil } from '../../../../../common/utils/rive_util';
 import type { RolePlayQ1LayerOption } from './role_play_state';
-import { HoistedStyle } from '../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../common/design/hoisted_style';
 
 const BLUE = '#0065BD';
 const BOB = '@keyframes role-play-bob { from { transform: translateY(0) } to { transform: translateY(calc(var(--bob) * -1px)) } }';
+const ROLE_PLAY_BOB_SHEET = sheetAhead('role-play-bob', BOB);
 
 export const rolePlayBobStyle = (s: number): CSSProperties => ({ animation: 'role-play-bob 2200ms ease-in-out infinite alternate', ['--bob' as string]: 5 * s });
 
 /** The bobbing keyframes, once per screen. */
 export function RolePlayBobKeyframes() {
-  return <HoistedStyle name="role-play-bob" css={BOB} />;
+  return ROLE_PLAY_BOB_SHEET;
 }
 
 export function rolePlayPickedWordStyle(s: number): CSSProperties & { fontSize: number } {

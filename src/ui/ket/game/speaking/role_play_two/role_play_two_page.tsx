@@ -12,7 +12,7 @@ import { ROLE_PLAY_TWO_ROUTE } from '../role_play/role_play_chain';
 import { ROLE_PLAY_SECOND_MIC_ICON, ROLE_PLAY_SECOND_PLAY_ICON, RolePlayOpeningRivOverlay, rolePlayScale } from '../role_play/role_play_common_views';
 import { RolePlayBobKeyframes, rolePlayBobStyle, rolePlayCharacterMedia } from '../role_play/role_play_views';
 import { RolePlayTwoComponentState } from './role_play_two_state';
-import { HoistedStyle } from '../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../common/design/hoisted_style';
 
 const BULBS = {
   off: 'assets/game/speaking/role_play_two/bulb_off.png',
@@ -21,6 +21,7 @@ const BULBS = {
 } as const;
 
 const PULSE = '@keyframes rp2-pulse { from { transform: scale(1) } to { transform: scale(1.07) } }';
+const RP2_PULSE_SHEET = sheetAhead('rp2-pulse', PULSE);
 
 function Bubble({ url, tips, width, height }: { url: string; tips: boolean; width: number; height: number }) {
   const src = url.trim();
@@ -77,7 +78,7 @@ const Scene = observer(function Scene({ state, constraints }: { state: RolePlayT
       data-opening={state.showOpening ? '1' : '0'}
       style={{ position: 'absolute', inset: 0 }}>
       <RolePlayBobKeyframes />
-      <HoistedStyle name="rp2-pulse" css={PULSE} />
+      {RP2_PULSE_SHEET}
       <AppImage source={state.data?.pages[0]?.backgroundUrl ?? ''} width="100%" height="100%" fit="cover" />
       <Slot state={state} slot={0} s={s} w={w} h={h} />
       <Slot state={state} slot={1} s={s} w={w} h={h} />

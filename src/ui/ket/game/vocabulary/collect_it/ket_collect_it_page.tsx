@@ -10,7 +10,13 @@ import { capturePointer } from './collect_it_pointer';
 import { COLLECT_IT_CARD_LOTTIE, CollectItLottieUtil, isCollectItNetworkUrl, loadCardAnimation } from './collect_it_lottie_util';
 import { COLLECT_IT_COMPLETION_MS, COLLECT_IT_GLIDE_MS, KetCollectItPageState, metric, type CollectItArgs } from './ket_collect_it_page_state';
 import type { CollectItDragItem } from './model/collect_it_pack_data';
-import { HoistedStyle } from '../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../common/design/hoisted_style';
+
+// Each sheet goes into the head as the game's code is read: added with its view, it restyled the
+// whole document in the frame that first draws it.
+const COLLECT_IT_CARD_SHEET = sheetAhead('collect-it-card', `@keyframes collect-it-card-fade { from { opacity: 0; } to { opacity: 1; } } @keyframes collect-it-card-scale { from { transform: scale(0.92); } to { transform: scale(1); } }`);
+
+const COLLECT_IT_COMPLETION_SHEET = sheetAhead('collect-it-completion', `@keyframes collect-it-completion { from { opacity: 0; transform: translateY(calc(var(--u, 1px) * 10)); } to { opacity: 1; transform: none; } }`);
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const PANEL = 'rgba(20, 24, 40, 0.55)';
@@ -59,7 +65,7 @@ const CollectItScene = observer(function CollectItScene({ state }: { state: KetC
   const showBg = state.backgroundUrl !== '' && sw > 0 && sh > 0;
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}>
-      <HoistedStyle name="collect-it-completion" css={`@keyframes collect-it-completion { from { opacity: 0; transform: translateY(calc(var(--u, 1px) * 10)); } to { opacity: 1; transform: none; } }`} />
+      {COLLECT_IT_COMPLETION_SHEET}
       {showBg && (
         <div data-testid="collect-bg" style={{ position: 'absolute', left: state.sceneOffsetX, top: state.sceneOffsetY, width: sw, height: sh }}>
           <AppImage source={state.backgroundUrl} width={sw} height={sh} fit="cover" placeholder={<div style={{ width: sw, height: sh, background: '#000' }} />} errorBuilder={() => <div style={{ width: sw, height: sh, background: '#000' }} />} />
@@ -162,7 +168,7 @@ const RewardCard = observer(function RewardCard({ state }: { state: KetCollectIt
   }, [data, state]);
   return (
     <div data-testid="collect-card-layer" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.45)', animation: `collect-it-card-fade 500ms ${EASE_OUT_CUBIC} both`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <HoistedStyle name="collect-it-card" css={`@keyframes collect-it-card-fade { from { opacity: 0; } to { opacity: 1; } } @keyframes collect-it-card-scale { from { transform: scale(0.92); } to { transform: scale(1); } }`} />
+      {COLLECT_IT_CARD_SHEET}
       <div data-testid="collect-card" data-face={face ? (face.startsWith('data:') ? 'fitted' : 'url') : 'file'} style={{ width: side, height: side, overflow: 'hidden', animation: `collect-it-card-scale 500ms ${EASE_OUT_CUBIC} both` }}>
         {data && (
           <LottieLayer

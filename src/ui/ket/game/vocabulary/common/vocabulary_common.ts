@@ -58,7 +58,9 @@ export const estimateVocabTextWidth: VocabTextMeasurer = (text, fontSize) => {
 
 let canvasCtx: CanvasRenderingContext2D | null | undefined;
 const MEASURED_WIDTHS_MAX = 512;
+/** Widths at `MEASURE_PX`, by font and word: a line's width grows with its size. */
 const measuredWidths = new Map<string, number>();
+const MEASURE_PX = 100;
 
 function canvasMeasurer(): VocabTextMeasurer | null {
   if (canvasCtx === undefined) {
@@ -71,16 +73,19 @@ function canvasMeasurer(): VocabTextMeasurer | null {
   const ctx = canvasCtx;
   if (!ctx) return null;
   return (text, fontSize, font) => {
-    const css = `${font?.weight ?? 700} ${fontSize}px ${font?.family ?? VOCAB_WORD_FONT}`;
-    // A board measures each word several times (its slot, its block, its text) in one render.
-    const key = `${css}|${text}`;
-    const known = measuredWidths.get(key);
-    if (known !== undefined) return known;
-    if (ctx.font !== css) ctx.font = css;
-    const w = ctx.measureText(text).width;
-    if (measuredWidths.size >= MEASURED_WIDTHS_MAX) measuredWidths.delete(measuredWidths.keys().next().value as string);
-    measuredWidths.set(key, w);
-    return w;
+    // Each word is measured once per font, whatever its sizes: a board measures its words at two
+    // sizes and several times over (slot, block, text), and every change of the canvas's font
+    // and every measure was paid in the game's first frame.
+    const face = `${font?.weight ?? 700} ${MEASURE_PX}px ${font?.family ?? VOCAB_WORD_FONT}`;
+    const key = `${face}|${text}`;
+    let w = measuredWidths.get(key);
+    if (w === undefined) {
+      if (ctx.font !== face) ctx.font = face;
+      w = ctx.measureText(text).width;
+      if (measuredWidths.size >= MEASURED_WIDTHS_MAX) measuredWidths.delete(measuredWidths.keys().next().value as string);
+      measuredWidths.set(key, w);
+    }
+    return (w * fontSize) / MEASURE_PX;
   };
 }
 

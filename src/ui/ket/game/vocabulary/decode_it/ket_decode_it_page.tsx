@@ -10,9 +10,10 @@ import { VocabDashedBorder } from '../common/vocab_dashed_border';
 import { VOCAB_WORD_FONT, vocabLooksLikeHttpUrl } from '../common/vocabulary_common';
 import { decodeItFragmentBoxSize, fragmentHome } from './decode_it_layout';
 import { DECODE_IT_PART_MS, KetDecodeItPageState, type WordFragment } from './ket_decode_it_page_state';
-import { HoistedStyle } from '../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../common/design/hoisted_style';
 
 const GREY = '#9E9E9E';
+const DECODE_IT_FILL_SHEET = sheetAhead('decode-it-fill', `@keyframes decode-it-fill{from{color:${GREY}}}`);
 
 const Fragment = observer(function Fragment({ state, fragment }: { state: KetDecodeItPageState; fragment: WordFragment }) {
   const lift = useMotionDuration(AppMotion.fastMs);
@@ -63,7 +64,7 @@ const PicnicTarget = observer(function PicnicTarget({ state }: { state: KetDecod
   return (
     <div data-testid="decode-picnic" style={{ position: 'absolute', left: p.left, top: p.top, width: p.width, height: p.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <VocabDashedBorder color="#F5A400" strokeWidth={3 * s} radius={16 * s} dash={8 * s} gap={4 * s} />
-      <HoistedStyle name="decode-it-fill" css={`@keyframes decode-it-fill{from{color:${GREY}}}`} />
+      {DECODE_IT_FILL_SHEET}
       <div style={{ whiteSpace: 'nowrap', fontFamily: VOCAB_WORD_FONT, fontWeight: 700, fontSize: 48 * s, lineHeight: 1, userSelect: 'none' }}>
         {parts.map((part, i) => {
           const filled = state.partFilled[i] === true;

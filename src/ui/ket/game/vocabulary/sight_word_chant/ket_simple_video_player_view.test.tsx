@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../../../../../test/support/fake_platform';
 import { VodInitializer } from '../../../../../common/services/vod/vod_initializer';
@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('SimpleVideoPlayerView', () => {
-  it('with the video kit set up, the player is in the first commit; before it, the loading view until the set-up ends', async () => {
+  it('shows the loading view first: the player comes once the video kit is set up, and with it set up right after the first frame', async () => {
     const first = render(<SimpleVideoPlayerView config={config} />);
     expect(first.container.querySelector('.vod-player')).toBeNull();
     await act(() => VodInitializer.ensure());
@@ -22,7 +22,17 @@ describe('SimpleVideoPlayerView', () => {
     first.unmount();
 
     expect(VodInitializer.isReady).toBe(true);
-    const again = render(<SimpleVideoPlayerView config={config} />);
-    expect(again.container.querySelector('.vod-player')).not.toBeNull();
+    let framed = 0;
+    const frame = window.requestAnimationFrame;
+    window.requestAnimationFrame = (cb) => frame((t) => (framed++, cb(t)));
+    try {
+      const again = render(<SimpleVideoPlayerView config={config} />);
+      expect(again.container.querySelector('.vod-player')).toBeNull();
+      expect(again.getByRole('status')).toBeTruthy();
+      await waitFor(() => expect(again.container.querySelector('.vod-player')).not.toBeNull());
+      expect(framed).toBeGreaterThan(0);
+    } finally {
+      window.requestAnimationFrame = frame;
+    }
   });
 });

@@ -1,12 +1,14 @@
 // The chant video view over the watch: the video without controls, the loading view until the
 // first frame, and the error layer with its retry button. Both chant variants render this.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { GameOpening, whenGameDrawn } from '../../../../../common/game/game_opening';
 import { VodInitializer } from '../../../../../common/services/vod/vod_initializer';
 import { VODVideoController } from '../../../../../common/services/vod/vod_video_controller';
 import { VodVideoPlayerWidget } from '../../../../../common/services/vod/vod_video_player_widget';
 import { Logger } from '../../../../../common/utils/logger';
 import { CommonLoadingWidget } from '../../../../../common/widget/common_loading_widget';
+import { afterNextPaintAtOnce } from '../../../../../platform/after_paint';
 import { KetSimpleVideoPlayerState, type KetSimpleVideoPlayerConfig } from './ket_simple_video_player_state';
 
 const fill = { position: 'absolute', inset: 0 } as const;
@@ -48,9 +50,10 @@ const PlayerBody = observer(function PlayerBody({ state }: { state: KetSimpleVid
 /** Runs the watch for as long as the view is shown; `onState` hands it to the host's handle. */
 export function SimpleVideoPlayerView({ config, onState }: { config: KetSimpleVideoPlayerConfig; onState?: (state: KetSimpleVideoPlayerState | null) => void }) {
   const [state, setState] = useState<KetSimpleVideoPlayerState | null>(null);
-  // Before the paint: with the video kit set up (the splash does it) the player is drawn in the
-  // view's first frame, not a frame later.
-  useLayoutEffect(() => {
+  // Once the game's first frame is drawn (else right after the view's first frame, its loading
+  // view): making the player and opening its source is no part of drawing the page a game opens
+  // on. The video kit is mostly set up by then (the splash does it); else it is set up first.
+  useEffect(() => {
     let alive = true;
     let made: KetSimpleVideoPlayerState | null = null;
     const start = () => {
@@ -58,7 +61,7 @@ export function SimpleVideoPlayerView({ config, onState }: { config: KetSimpleVi
       setState(made);
       onState?.(made);
     };
-    if (VodInitializer.isReady) start();
+    if (VodInitializer.isReady) void (GameOpening.underWay ? whenGameDrawn() : afterNextPaintAtOnce()).then(() => alive && start());
     else
       VodInitializer.ensure()
         .then(() => {

@@ -13,10 +13,11 @@ import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_wi
 import { useWindowSize } from '../../../base/ket_game_page_frame';
 import { KetSimpleVideoPlayer } from './ket_simple_video_player';
 import { KetVideoPlayerPageState, SWC_BEE_PART, SWC_CARD_H, SWC_CARD_W, SWC_DAVAV_RIVE, SWC_LOGO, SWC_MICROPHONE } from './ket_video_player_page_state';
-import { HoistedStyle } from '../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../common/design/hoisted_style';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const BOUNCE = '@keyframes swc-bounce{0%{transform:scale(1)}35%{transform:scale(1.2)}60%{transform:scale(0.95)}100%{transform:scale(1)}}@keyframes swc-pop{from{transform:translateY(30px) scale(0.22)}to{transform:none}}';
+const SWC_BOUNCE_SHEET = sheetAhead('swc-bounce', BOUNCE);
 
 const BeeCard = observer(function BeeCard({ state: st, i }: { state: KetVideoPlayerPageState; i: number }) {
   const page = st.currentPage!;
@@ -172,7 +173,7 @@ const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPage
     // Clipped, not hidden: the microphone reaching past the bottom edge must never scroll the stage
     // (a focus or a scroll-into-view would lift it and bare a band below).
     <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'clip' }}>
-      <HoistedStyle name="swc-bounce" css={BOUNCE} />
+      {SWC_BOUNCE_SHEET}
       <div style={fill}>
         <AppImage source={c.backgroundUrl} fit="cover" width="100%" height="100%" errorBuilder={() => null} />
       </div>

@@ -6,7 +6,7 @@ import { AppImage } from '../../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { RiveStateMachineView } from '../../../../../../common/widget/qov_rive/rive_state_machine_view';
 import { A0, cardLayer, clampIndex, dragPosition, middleCard, paintOrder, settleIndex } from './let_listen_fan_geometry';
-import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../../common/design/hoisted_style';
 
 export const LISTEN_CARD_RIVE = 'assets/game/listening/listening_lets_listen/listen_card.riv';
 export const TIP_FINGER = 'assets/common/tip_finger.png';
@@ -163,12 +163,13 @@ export function LetListenCardPanel(props: LetListenCardPanelProps) {
 }
 
 const FINGER_KEYFRAMES = `@keyframes ll-finger { 0% { transform: translate(0, 0); } 50% { transform: translate(calc(var(--ll-s) * 4px), calc(var(--ll-s) * 7px)); } 100% { transform: translate(0, 0); } }`;
+const LL_FINGER_SHEET = sheetAhead('ll-finger', FINGER_KEYFRAMES);
 
 function GestureFinger({ s }: { s: number }) {
   const w = clamp(100 * s, 72, 132);
   return (
     <div data-testid="ll-finger" style={{ position: 'absolute', left: '50%', top: '53%', width: w, marginLeft: -w / 2, pointerEvents: 'none', ['--ll-s' as string]: s, animation: 'll-finger 1040ms ease-in-out infinite' }}>
-      <HoistedStyle name="ll-finger" css={FINGER_KEYFRAMES} />
+      {LL_FINGER_SHEET}
       <AppImage source={TIP_FINGER} fit="contain" width={w} errorBuilder={() => null} />
     </div>
   );

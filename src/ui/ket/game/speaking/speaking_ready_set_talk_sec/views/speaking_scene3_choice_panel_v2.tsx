@@ -7,7 +7,9 @@ import { AppImage } from '../../../../../../common/widget/app_image';
 import { AutoFitText } from '../../../../../../common/widget/auto_fit_text';
 import type { SrtSecBubble, SrtSecPlayData } from '../models/speaking_ready_set_talk_sec_pack_model';
 import { SRT_SHAKE_MS, SrtChoicePanelState, type SrtChoicePanelDeps } from './srt_choice_panel_state';
-import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../../common/design/hoisted_style';
+
+const SRT_PULSE_SHEET = sheetAhead('srt-pulse', '@keyframes srt-pulse { from { transform: scale(1) } to { transform: scale(1.09) } }');
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
 
@@ -189,7 +191,7 @@ export const SpeakingScene3ChoicePanel = observer(function SpeakingScene3ChoiceP
   const cardW = (W - 12 * s) / 2;
   return (
     <div data-testid="srt-choice" data-round={p.roundIndex} style={{ position: 'absolute', left: '50%', top: '50%', width: 700 * s, height: 400 * s, transform: 'translate(-50%, -50%)', padding: inner, boxSizing: 'border-box', background: 'rgba(255,255,255,0.16)', borderRadius: 14 * s }}>
-      <HoistedStyle name="srt-pulse" css={'@keyframes srt-pulse { from { transform: scale(1) } to { transform: scale(1.09) } }'} />
+      {SRT_PULSE_SHEET}
       <div style={{ position: 'relative', width: W, height: H, borderRadius: 12 * s }}>
         <Slot p={p} slot={0} W={W} H={H} s={s} blankRef={setBlank} />
         <Slot p={p} slot={1} W={W} H={H} s={s} blankRef={setBlank} />

@@ -7,7 +7,9 @@ import { OptionState } from '../../../../../../common/widget/qov_rive/option_sta
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
 import { RiveStateMachineView } from '../../../../../../common/widget/qov_rive/rive_state_machine_view';
 import type { SRRect } from '../page/speaking_review_layout';
-import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../../common/design/hoisted_style';
+
+const SR_POP_SHEET = sheetAhead('sr-pop', '@keyframes sr-pop{0%{transform:scale(.3)}40%{transform:scale(1.12)}60%{transform:scale(.96)}80%{transform:scale(1.02)}100%{transform:scale(1)}}.sr-reward-pop{animation:sr-pop .7s linear both}');
 
 const fill = { position: 'absolute' as const, inset: 0 };
 const at = (r: SRRect) => ({ position: 'absolute' as const, left: r.left, top: r.top, width: r.width, height: r.height });
@@ -80,7 +82,7 @@ export function SRCorrectOverlay({ width, height, rewardSource }: { width: numbe
       <div className="sr-reward-pop" style={{ position: 'absolute', left: (width - 0.38 * width) / 2, top: (height - 0.88 * height) / 2, width: 0.38 * width, height: 0.88 * height }}>
         <SRRemoteMedia source={rewardSource} fit="contain" width={0.38 * width} height={0.88 * height} placeholder={placeholder} />
       </div>
-      <HoistedStyle name="sr-pop" css={'@keyframes sr-pop{0%{transform:scale(.3)}40%{transform:scale(1.12)}60%{transform:scale(.96)}80%{transform:scale(1.02)}100%{transform:scale(1)}}.sr-reward-pop{animation:sr-pop .7s linear both}'} />
+      {SR_POP_SHEET}
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { REVIEW_FLY_ANIMATION_MS, REVIEW_SHAKE_MS, ReviewVocabularyPhase as P, R
 import type { ReviewVocabularyLevelData } from '../model/review_vocabulary_pack';
 import { InlineBlankPrompt } from '../widget/inline_blank_prompt';
 import { REVIEW_ROW_ATTR, ReviewCardDrag } from '../widget/review_vocabulary_drag';
-import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../../common/design/hoisted_style';
 import { usePacedParts } from '../../../../../widgets/use_paced_parts';
 
 const ORANGE = '#F2A11B';
@@ -20,6 +20,7 @@ const SENTENCE_STYLE: CSSProperties = { fontFamily: '"ResourceHanRoundedCN", san
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 // 0 → −10 (weight 1), −10 → 10 (2), 10 → −8 (2), −8 → 8 (2), 8 → 0 (1).
 const SHAKE_KEYFRAMES = `@keyframes rv-shake { 0% { transform: translateX(0) scale(0.94); } 12.5% { transform: translateX(-10px) scale(0.94); } 37.5% { transform: translateX(10px) scale(0.94); } 62.5% { transform: translateX(-8px) scale(0.94); } 87.5% { transform: translateX(8px) scale(0.94); } 100% { transform: translateX(0) scale(0.94); } }`;
+const RV_SHAKE_SHEET = sheetAhead('rv-shake', SHAKE_KEYFRAMES);
 
 const white = <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />;
 const translate = (at: { x: number; y: number }) => `translate3d(${at.x}px, ${at.y}px, 0)`;
@@ -220,7 +221,7 @@ export const ReviewVocabularyComponent = observer(function ReviewVocabularyCompo
   // Its own stacking context: the flag gate and the dragged card stay under the game's top bar.
   return (
     <div ref={stack} data-testid="rv-round" data-phase={c.phase} data-level-words={level.options.join(',')} style={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
-      <HoistedStyle name="rv-shake" css={SHAKE_KEYFRAMES} />
+      {RV_SHAKE_SHEET}
       <Scene c={c} drag={drag} W={width} H={height} still={!shown} />
     </div>
   );

@@ -13,7 +13,7 @@ import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_sta
 import { KetTaskHost } from '../../../../base/ket_task_host';
 import { normalizeWrapUpRemoteUrl } from '../../common/wrap_up_frame';
 import { WrapUpSpeakingGameData, type WrapUpSpeakingElementData } from '../model/wrap_up_speaking_pack_model';
-import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../../common/design/hoisted_style';
 
 export const kWrapUpSpeakingRoute = '/ket/wrap_up_speaking';
 export const kWrapUpSpeakingTwoPath = '/ket/wrap_up_speaking_two';
@@ -25,6 +25,7 @@ export const ANSWER_SWING_MS = 600;
 export const ANSWER_DELAY_MS = 220;
 const NAVY = '#2B3D64';
 const KEYFRAMES = '@keyframes wus1-swing{0%{transform:translateX(0)}25%{transform:translateX(var(--swing))}75%{transform:translateX(calc(var(--swing) * -1))}100%{transform:translateX(0)}}';
+const WUS1_SWING_SHEET = sheetAhead('wus1-swing', KEYFRAMES);
 
 export enum WrapUpSpeakingScene {
   incomingGuide = 'incomingGuide',
@@ -275,7 +276,7 @@ const IncomingCallContent = observer(function IncomingCallContent({ state, width
   const button = d.answerButtonElement;
   return (
     <div data-testid="wus1-stage" data-scene={state.callScene} data-answering={state.isAnswering ? 'true' : 'false'} style={{ position: 'absolute', inset: 0 }}>
-      <HoistedStyle name="wus1-swing" css={KEYFRAMES} />
+      {WUS1_SWING_SHEET}
       <RemoteBackground url={normalizeWrapUpRemoteUrl(d.backgroundImageUrl)} />
       <div data-testid="wus1-phone" style={boxOf(d.phoneElement, layout)}>
         <StageImage el={d.phoneElement} />

@@ -5,7 +5,7 @@ import { useState, type CSSProperties } from 'react';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
 import { TIMER_PULSE, WrapUpSpeakingTwoPageState, type PageBox } from '../page/wrap_up_speaking_two_page_state';
-import { HoistedStyle } from '../../../../../../common/design/hoisted_style';
+import { sheetAhead } from '../../../../../../common/design/hoisted_style';
 
 export const TIMER_BG = 'assets/game/wrap_up/wrap_up_speaking_two/timer_bg.png';
 export const HINT_BUTTON = 'assets/game/wrap_up/wrap_up_speaking_two/hint_button.png';
@@ -14,6 +14,7 @@ const NAVY = '#2B3D64';
 const INK = '#283E63';
 const FONT = '"Yuanti SC", sans-serif';
 const KEYFRAMES = `@keyframes wus2-pulse{from{transform:scale(${TIMER_PULSE.lower})}to{transform:scale(${TIMER_PULSE.upper})}}`;
+const WUS2_PULSE_SHEET = sheetAhead('wus2-pulse', KEYFRAMES);
 
 const place = (b: PageBox): CSSProperties => ({ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height });
 
@@ -57,7 +58,7 @@ export const WrapUpSpeakingTwoCallScreen = observer(function WrapUpSpeakingTwoCa
   const character = state.characterRiveUrl;
   return (
     <div data-testid="wus2-call" style={{ position: 'absolute', inset: 0 }}>
-      <HoistedStyle name="wus2-pulse" css={KEYFRAMES} />
+      {WUS2_PULSE_SHEET}
       <div data-testid="wus2-bg" style={{ position: 'absolute', inset: 0 }}>
         <Picture src={state.backgroundImageUrl} fit="fill" fallback={NAVY} />
       </div>
