@@ -1,6 +1,7 @@
 // The dialogs, sheets, toasts and overlays the app shows, each opened by taps at its mode's phone
 // size (child 844×390, parent 390×844): each lies on the screen with a real size, and each of its
-// buttons is what a tap at its centre meets.
+// buttons is what a tap at its centre meets and takes a tap over 44 × 44 px around it (or, set
+// closer to a neighbour, over the room it has: `CLOSER_THAN_A_TAP`).
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer, sendLink } from './support/browser';
@@ -16,11 +17,11 @@ afterEach(async () => {
   await backend.clearFaults();
 });
 
-/** Waits until the overlay has come to rest (a sheet rises, a dialog scales in), then checks it (with `minTap`, each control's tap area too). */
-async function faultsOf(page: Page, root: string | Locator, { minTap = false } = {}): Promise<string[]> {
+/** Waits until the overlay has come to rest (a sheet rises, a dialog scales in), then checks it, each control's tap area included. */
+async function faultsOf(page: Page, root: string | Locator): Promise<string[]> {
   const l = typeof root === 'string' ? page.locator(root) : root;
   await settledBox(l.last(), { timeoutMs: 15_000 });
-  return layoutFaults(page, root, 'overlay', { minTap });
+  return layoutFaults(page, root, 'overlay', { minTap: 44 });
 }
 
 async function parentPage(tab: 'course' | 'mine', tag: string): Promise<Page> {
@@ -115,6 +116,14 @@ describe('parent mode, 390×844', () => {
     await page.locator('[data-key="class-card"][data-class-id="k1"]').getByRole('button', { name: '学习日历' }).click();
     await page.locator('.parent-calendar-dialog [data-key="calendar-grid"]').waitFor({ timeout: 10_000 });
     expect(await faultsOf(page, '.parent-calendar-dialog')).toEqual([]);
+    // The next month, where the arrow back takes taps too.
+    const title = page.locator('.parent-calendar-dialog [data-key="calendar-month-title"]').last();
+    const shown = await title.textContent();
+    await page.locator('.parent-calendar-dialog [data-key="calendar-arrow-right"]').click();
+    await expect.poll(() => title.textContent(), { timeout: 5_000 }).not.toBe(shown);
+    await expect.poll(() => page.locator('.parent-calendar-dialog [data-key="calendar-arrow-left"]').getAttribute('aria-disabled'), { timeout: 5_000 }).toBe('false');
+    await expect.poll(() => page.locator('.parent-calendar-dialog [data-key="calendar-grid"]').count(), { timeout: 5_000 }).toBe(1);
+    expect(await faultsOf(page, '.parent-calendar-dialog')).toEqual([]);
   });
 
   it("a lesson's check-in sheet", async () => {
@@ -162,7 +171,7 @@ describe('child mode, 844×390', () => {
     }
   });
 
-  it('the cast device picker over the full-screen player, each of its controls taking a tap over 44 × 44 px', async () => {
+  it('the cast device picker over the full-screen player', async () => {
     const page = await childToday('cast');
     await sendLink(page, 'pebbleton://route/child/video?classId=kw&courseId=w1');
     const room = layer(page, '/child/video');
@@ -171,6 +180,6 @@ describe('child mode, 844×390', () => {
     await room.getByRole('button', { name: '投屏' }).first().click();
     const picker = page.getByRole('dialog', { name: '选择投屏设备' });
     await picker.waitFor({ timeout: 15_000 });
-    expect(await faultsOf(page, picker, { minTap: true })).toEqual([]);
+    expect(await faultsOf(page, picker)).toEqual([]);
   }, 60_000);
 });

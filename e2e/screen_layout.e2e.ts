@@ -6,6 +6,7 @@ import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
 import { layoutFaults, roadLayoutFaults } from './support/layout_check';
+import { TAP_AREA, TAP_AREA_CSS } from '../src/common/design/tap_area';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 let device = 0;
@@ -254,6 +255,26 @@ describe('the screen check on small pages', () => {
     const page = await (await session.context('landscape')).newPage();
     await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0"><div id="root" style="position:absolute;inset:0">${html}</div></body>`);
     const faults = await layoutFaults(page, '#root', 'screen', { taps: true });
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((re, i) => expect(faults[i]).toMatch(re));
+    await page.context().close();
+  });
+});
+
+describe("the overlay check's tap area on small pages", () => {
+  const at = 'position:absolute;left:100px;top:100px';
+  const tool = (cls: string) => `<div class="parent-calendar-dialog"><button class="calendar-tool ${cls}" aria-label="关闭" style="${at};width:36px;height:36px;padding:0;--tap-w:100%">×</button></div>`;
+  it.each([
+    ['a 28 px button', `<button aria-label="Next" style="${at};width:28px;height:28px;padding:0">›</button>`, [/\[Next\], drawn 28×28 px, does not take a tap over 44×44 px around its centre/]],
+    ["the same button with the app's tap area", `<button class="${TAP_AREA}" aria-label="Next" style="${at};width:28px;height:28px;padding:0">›</button>`, []],
+    ['a tick box whose label is 44 px high', `<label style="${at};display:flex;align-items:center;padding:12px 0;cursor:pointer"><input type="checkbox">7天内不再提示</label>`, []],
+    ["a tick box whose label is its text's height", `<label style="${at};display:flex;align-items:center;cursor:pointer"><input type="checkbox">7天内不再提示</label>`, [/<label> "7天内不再提示", drawn \d+×\d+ px, does not take a tap over 44×44 px/]],
+    ["a calendar tool set close to its neighbour, 44 px high over its own width", tool(TAP_AREA), []],
+    ['the same tool with no tap area', tool(''), [/\[关闭\], drawn 36×36 px, does not take a tap over 36×44 px/]],
+  ])('%s', async (_name, html, expected) => {
+    const page = await (await session.context('portrait')).newPage();
+    await page.setContent(`<meta name="viewport" content="width=device-width"><style>${TAP_AREA_CSS}</style><body style="margin:0"><div id="root" style="position:absolute;inset:0">${html}</div></body>`);
+    const faults = await layoutFaults(page, '#root', 'overlay', { minTap: 44 });
     expect(faults).toHaveLength(expected.length);
     expected.forEach((re, i) => expect(faults[i]).toMatch(re));
     await page.context().close();

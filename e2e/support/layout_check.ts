@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { installSeen, PAGED_BY_THEIR_GAME, selectorsOf, type Overlap, type ScreenInput } from './seen';
+import { installSeen, PAGED_BY_THEIR_GAME, selectorsOf, type CloseSet, type Overlap, type ScreenInput } from './seen';
 import { settledBox } from './settled';
 
 /**
@@ -131,6 +131,26 @@ export const DRAWN_AS_THEY_ARE: readonly (Overlap & { reason: string })[] = [
   },
 ];
 
+/**
+ * Controls that stand closer to a neighbour than a tap is wide: each takes the room there is
+ * without reaching over its neighbour's, and the overlay check measures it at that area (px at the
+ * parent mode's 390 px wide phone) instead of `minTap`.
+ */
+export const CLOSER_THAN_A_TAP: readonly (CloseSet & { reason: string })[] = [
+  {
+    selector: '.parent-calendar-dialog .calendar-tool',
+    width: 36,
+    height: 44,
+    reason: "learning calendar: the help and close buttons stand side by side, 36 px from centre to centre, and the help's lower left corner 4 px beside the next month's arrow; each takes taps 44 px high, 36 across (the close reaches 44 across on its free right side)",
+  },
+  {
+    selector: '.parent-calendar-dialog .calendar-arrow.next',
+    width: 32,
+    height: 44,
+    reason: "learning calendar: the next month's arrow stands 4 px left of the help button's lower corner; it takes taps 44 px high and 2 px beyond each side",
+  },
+];
+
 export type LayoutKind = 'overlay' | 'screen';
 
 /** What the measures leave to a table: the overlaps drawn on purpose and the boxes that page. */
@@ -139,13 +159,14 @@ export const SEEN_TABLES = { exempt: DRAWN_AS_THEY_ARE.map(({ selector, over }) 
 /**
  * The faults of the layer `root` (a selector, or a locator's last element), as lines a person can read (empty: none).
  * `overlay`: the root lies inside the viewport with a real size, and each of its controls is what
- * the page finds at the control's centre (with `minTap`, over 44 × 44 px around it). `screen`: no text in the
+ * the page finds at the control's centre (with `minTap`, over `minTap` × `minTap` px around it, or the
+ * area `CLOSER_THAN_A_TAP` gives it). `screen`: no text in the
  * root is cut or hidden wholly by a box that clips it (its own, an ancestor's or the screen's
  * edge) unless a box that scrolls or pages holds it out of sight, nor covered, at its centre or
  * either end, by another element; with `taps`, each control drawn there is what a tap at its
  * centre meets.
  */
-export async function layoutFaults(page: Page, root: string | Locator, kind: LayoutKind = 'overlay', { taps = false, minTap = false }: { taps?: boolean; minTap?: boolean } = {}): Promise<string[]> {
+export async function layoutFaults(page: Page, root: string | Locator, kind: LayoutKind = 'overlay', { taps = false, minTap = 0 }: { taps?: boolean; minTap?: number } = {}): Promise<string[]> {
   if (typeof root !== 'string') {
     // A locator's element (a dialog found by its name) is marked for the measure.
     await root.last().evaluate((el) => el.setAttribute('data-layout-root', ''));
@@ -156,7 +177,8 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
     }
   }
   await installSeen(page);
-  const input: ScreenInput = { root, kind, taps, minTap, ...SEEN_TABLES };
+  const closeSet = CLOSER_THAN_A_TAP.map(({ selector, width, height }) => ({ selector, width, height }));
+  const input: ScreenInput = { root, kind, taps, minTap, closeSet, ...SEEN_TABLES };
   return page.evaluate((inp) => window.__seen!.layoutFaults(inp), input);
 }
 

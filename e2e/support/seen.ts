@@ -51,13 +51,22 @@ export interface SeenOptions {
   paged: string;
 }
 
+/** Controls set closer to a neighbour than a tap is wide, each measured at the room it has (px). */
+export interface CloseSet {
+  selector: string;
+  width: number;
+  height: number;
+}
+
 export interface ScreenInput extends SeenOptions {
   root: string;
   kind: 'overlay' | 'screen';
   /** For a screen: its controls must be what a tap at their centre meets. */
   taps: boolean;
-  /** For an overlay: its controls must take a tap over 44 × 44 px. */
-  minTap: boolean;
+  /** For an overlay: the size in px of the square tap area each control must take around its centre (0: not measured). */
+  minTap: number;
+  /** Controls measured at their own smaller area instead. */
+  closeSet: CloseSet[];
 }
 
 export interface WatchInput extends SeenOptions {
@@ -395,15 +404,25 @@ function seenLibrary(): void {
         else if (!inside(cr)) faults.push(`${name(child)} leaves the ${vw}×${vh} screen: ${fmt(cr)}`);
       }
     }
+    const measured = new Set<Element>();
     for (const b of controlsOf(root, inp.exempt)) {
       const br = b.getBoundingClientRect();
       const seen = whole(b, br, inp);
       // One the sheet scrolls to is reached by scrolling, not covered.
       if (seen === 'away') continue;
       const miss = tapMisses(b, br.left + br.width / 2, br.top + br.height / 2);
-      const small = miss || !inp.minTap ? null : tapArea(b, CONTROLS);
-      if (miss) faults.push(`${name(b)} does not take a tap at its centre: ${miss}`);
-      else if (small) faults.push(small);
+      if (miss) {
+        faults.push(`${name(b)} does not take a tap at its centre: ${miss}`);
+        continue;
+      }
+      // A box in the label that ticks it is tapped anywhere on the label: the label's area is measured.
+      const label = b.closest('label');
+      const target = label && label.control === b ? label : b;
+      if (!inp.minTap || measured.has(target)) continue;
+      measured.add(target);
+      const close = inp.closeSet.find((c) => target.matches(c.selector));
+      const small = tapArea(target, CONTROLS, Math.min(inp.minTap, close?.width ?? Infinity), Math.min(inp.minTap, close?.height ?? Infinity));
+      if (small) faults.push(small);
     }
     return faults;
   };
@@ -435,19 +454,25 @@ function seenLibrary(): void {
     return [...(seen ? [seen === 'away' ? 'scrolled out of sight' : seen] : []), ...(miss ? [`its middle: ${miss}`] : [])];
   };
 
-  /** Why a tap somewhere within 22 px of the control's centre misses it, or null. */
-  const tapArea = (el: Element, controls: string) => {
+  /** Why a tap somewhere within a w × h area about the control's centre misses it, or null. */
+  const tapArea = (el: Element, controls: string, w = 44, h = 44) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) return null;
     const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
-    // A tap that lands on a control holding this one (a line with a link in it) reaches it too.
-    // Points of a 44 px circle about the centre: a round button of that size reaches them all.
-    const reaches = [[-15, -15], [15, -15], [-15, 15], [15, 15], [0, -21], [0, 21], [-21, 0], [21, 0]].every(([dx, dy]) => {
+    // Points of the ellipse a pixel inside that area (of a 44 px one: 21 px out, 15 px out on the
+    // diagonals): a round button of that size reaches them all.
+    const [rx, ry] = [w / 2 - 1, h / 2 - 1];
+    const [qx, qy] = [(rx * 15) / 21, (ry * 15) / 21];
+    const points = [[-qx, -qy], [qx, -qy], [-qx, qy], [qx, qy], [0, -ry], [0, ry], [-rx, 0], [rx, 0]];
+    for (const [dx, dy] of points) {
       const hit = document.elementFromPoint(cx + dx, cy + dy);
+      // A tap that lands on a control holding this one (a line with a link in it) reaches it too.
       const holder = hit?.closest(controls);
-      return !!hit && (hit === el || el.contains(hit) || (!!holder && holder.contains(el)));
-    });
-    return reaches ? null : `${name(el)} takes a tap over ${Math.round(r.width)}×${Math.round(r.height)} px, less than 44 px across`;
+      if (hit && (hit === el || el.contains(hit) || (!!holder && holder.contains(el)))) continue;
+      const at = `(${Math.round(cx + dx)}, ${Math.round(cy + dy)})`;
+      return `${name(el)}, drawn ${Math.round(r.width)}×${Math.round(r.height)} px, does not take a tap over ${Math.round(w)}×${Math.round(h)} px around its centre: ${at} meets ${hit ? placed(hit) : 'nothing'}`;
+    }
+    return null;
   };
 
   const smallTargets: SeenApi['smallTargets'] = (root, controls) =>

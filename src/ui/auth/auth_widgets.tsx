@@ -4,6 +4,7 @@ import { du } from '../../common/design/window_design_size';
 import { AppPressScale } from '../../common/design/motion_views';
 import { spinner, SpinKeyframes } from '../widgets/spinner_style';
 import { HoistedStyle } from '../../common/design/hoisted_style';
+import { TAP_AREA, TapAreaStyle } from '../../common/design/tap_area';
 
 // The agreement sheet (and its sanitiser) is fetched when it is first opened.
 const agreementDialogs = () => import('../widgets/privacy_policy_dialog');
@@ -84,10 +85,8 @@ export function useFocusRequest<F extends string>(request: { field: F; seq: numb
 export const TAP_TARGET = 'tap-target';
 /** Text that can be tapped (the agreement line and its links): an area of 44 px around it, laid
  *  under its own content so the links inside the line still take their own taps. */
-export const TAP_TARGET_UNDER = 'tap-target-under';
-export const TAP_TARGET_CSS = `.${TAP_TARGET} { min-width: 44px; min-height: 44px; box-sizing: border-box; display: inline-flex; align-items: center; justify-content: center; }
-.${TAP_TARGET_UNDER} { position: relative; isolation: isolate; }
-.${TAP_TARGET_UNDER}::after { content: ''; position: absolute; z-index: -1; left: 50%; top: 50%; width: max(100%, 44px); height: max(100%, 44px); transform: translate(-50%, -50%); }`;
+export const TAP_TARGET_UNDER = TAP_AREA;
+export const TAP_TARGET_CSS = `.${TAP_TARGET} { min-width: 44px; min-height: 44px; box-sizing: border-box; display: inline-flex; align-items: center; justify-content: center; }`;
 
 export function AuthScaffold({ children, background = '#FFFFFF' }: { children: ReactNode; background?: string }) {
   return (
@@ -99,6 +98,7 @@ export function AuthScaffold({ children, background = '#FFFFFF' }: { children: R
       style={{ position: 'absolute', inset: 0, background, overflowY: 'auto', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxSizing: 'border-box' }}
     >
       <HoistedStyle name="auth-tap-target" css={TAP_TARGET_CSS} />
+      <TapAreaStyle />
       <div style={{ maxWidth: du(480), margin: '0 auto', padding: `0 ${du(24)}`, boxSizing: 'border-box' }}>{children}</div>
     </div>
   );

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppAnimatedCount } from '../../common/design/motion_views';
+import { TAP_AREA, TapAreaStyle } from '../../common/design/tap_area';
 import { du } from '../../common/design/window_design_size';
 import { AppSnackBar } from '../../common/widget/app_snack_bar';
 import { LocalStore } from '../../data/local_store';
@@ -24,7 +25,7 @@ function makeController(good: ShopGood, coins: number): ShopCheckoutController {
 }
 
 const QtyButton = ({ label, enabled, onTap, children }: { label: string; enabled: boolean; onTap: () => void; children: string }) => (
-  <button type="button" title={label} aria-label={label} disabled={!enabled} onClick={onTap} style={{ ...buttonStyle('outlined', enabled), minHeight: du(36), width: du(40), padding: 0, borderRadius: '50%' }}>
+  <button type="button" className={TAP_AREA} title={label} aria-label={label} disabled={!enabled} onClick={onTap} style={{ ...buttonStyle('outlined', enabled), minHeight: du(36), width: du(40), padding: 0, borderRadius: '50%' }}>
     {children}
   </button>
 );
@@ -41,6 +42,7 @@ export const ShopCheckout = observer(function ShopCheckout({ c, onClose }: { c: 
   const fieldsEnabled = !c.busy && !c.pending;
   return (
     <div className="shop-checkout" style={dialogCard(540)}>
+      <TapAreaStyle />
       <h2 style={{ margin: `0 0 ${du(12)}`, fontSize: du(20) }}>{g.name}</h2>
       {g.descriptionHtml !== '' ? <ShopHtmlView html={g.descriptionHtml} /> : g.description !== '' && <p style={{ fontSize: du(17), lineHeight: 1.6, margin: 0 }}>{g.description}</p>}
       <p style={{ color: SHOP_ACCENT, fontWeight: 600 }}>{`${c.unitCost} 金币 / 件 · 剩余 ${g.stock} 件`}</p>

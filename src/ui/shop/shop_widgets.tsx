@@ -2,6 +2,7 @@
 // button, the folding error line, buttons, and the modal dialog helpers.
 import type { CSSProperties, ReactNode } from 'react';
 import { AppAnimatedSwitch, AppCollapse } from '../../common/design/motion_views';
+import { TAP_AREA, TapAreaStyle } from '../../common/design/tap_area';
 import { du } from '../../common/design/window_design_size';
 import { AppDialogs } from '../../common/widget/app_dialogs';
 import { VisibilityIcon } from '../widgets/visibility_icon';
@@ -167,13 +168,14 @@ export function showShopDialog<T>(label: string, build: (close: (result?: T) => 
 export async function showShopConfirm(title: string, text: string, confirmLabel: string, confirmKey: string): Promise<boolean> {
   const answer = await showShopDialog<boolean>(title, (close) => (
     <div style={dialogCard(360)}>
+      <TapAreaStyle />
       <h2 style={{ margin: `0 0 ${du(12)}`, fontSize: du(18) }}>{title}</h2>
       <p style={{ margin: 0, fontSize: du(15), lineHeight: 1.6, whiteSpace: 'pre-line' }}>{text}</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: du(8), marginTop: du(20) }}>
-        <button type="button" style={buttonStyle('text')} onClick={() => close(false)}>
+        <button type="button" className={TAP_AREA} style={buttonStyle('text')} onClick={() => close(false)}>
           取消
         </button>
-        <button type="button" data-key={confirmKey} style={buttonStyle('filled')} onClick={() => close(true)}>
+        <button type="button" className={TAP_AREA} data-key={confirmKey} style={buttonStyle('filled')} onClick={() => close(true)}>
           {confirmLabel}
         </button>
       </div>

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { AppDialogs } from '../../common/widget/app_dialogs';
+import { TAP_AREA, TapAreaStyle } from '../../common/design/tap_area';
 import { du } from '../../common/design/window_design_size';
 import { spinner, SpinKeyframes } from './spinner_style';
 import {
@@ -118,11 +119,13 @@ export function AgreementDocumentTabs({ current, onPick }: { current: AgreementD
           <button
             key={doc}
             type="button"
+            className={TAP_AREA}
             data-key={`agreement-${doc}`}
             aria-current={shown ? 'page' : undefined}
             disabled={shown}
             onClick={() => onPick(doc)}
-            style={{ ...textButton(shown ? PRIMARY : '#666666'), fontWeight: shown ? 600 : 400, borderBottom: `${du(2)} solid ${shown ? PRIMARY : 'transparent'}`, cursor: shown ? 'default' : 'pointer' }}
+            // The tap area is centred on the box above the underline: it is taller by the line, to reach as far below.
+            style={{ ...textButton(shown ? PRIMARY : '#666666'), fontWeight: shown ? 600 : 400, borderBottom: `${du(2)} solid ${shown ? PRIMARY : 'transparent'}`, cursor: shown ? 'default' : 'pointer', ['--tap-h' as string]: `calc(44px + ${du(2)})` }}
           >
             {AGREEMENT_TITLES[doc]}
           </button>
@@ -140,6 +143,7 @@ const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDia
   return (
     <div className="agreement-dialog" role="dialog" aria-modal="true" aria-label={c.title} style={{ position: 'fixed', inset: 0, zIndex: 960, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' }}>
       <SpinKeyframes />
+      <TapAreaStyle />
       <div data-key="agreement-barrier" onClick={() => c.handleClose()} style={{ flex: 1, width: '100%' }} />
       <div
         style={{
@@ -158,7 +162,7 @@ const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDia
       >
         <div style={{ position: 'relative', height: du(48), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {!c.agreementRequired && (
-            <button type="button" aria-label="关闭" data-key="agreement-close" onClick={() => c.handleClose()} style={{ ...textButton('#333333'), position: 'absolute', left: du(4), fontSize: du(20) }}>
+            <button type="button" className={TAP_AREA} aria-label="关闭" data-key="agreement-close" onClick={() => c.handleClose()} style={{ ...textButton('#333333'), position: 'absolute', left: du(4), fontSize: du(20) }}>
               ×
             </button>
           )}
@@ -181,7 +185,7 @@ const AgreementSheet = observer(function AgreementSheet({ c }: { c: AgreementDia
             >
               同意并继续
             </button>
-            <button type="button" data-key="agreement-disagree" onClick={() => c.handleDisagree()} style={textButton('#9E9E9E')}>
+            <button type="button" className={TAP_AREA} data-key="agreement-disagree" onClick={() => c.handleDisagree()} style={textButton('#9E9E9E')}>
               不同意并暂不继续
             </button>
           </div>

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { TAP_AREA, TapAreaStyle } from '../../design/tap_area';
 import type { NavigationContext } from '../../router/navigator_key';
 import { AppDialogs } from '../../widget/app_dialogs';
 import type { UpdateCheckResultModel } from '../../../data/models/update_check_result_model';
@@ -137,7 +138,7 @@ function _styledActions(actions: ReactElement<ButtonSpec>[]): ReactNode[] {
         ? { border: 'none', borderRadius: 20, padding: '8px 18px', fontSize: 15, fontWeight: 600, color: '#FFFFFF', background: disabled ? PALE_BLUE : BLUE, cursor: disabled ? 'default' : 'pointer' }
         : { border: 'none', borderRadius: 20, padding: '8px 14px', fontSize: 15, color: '#424242', background: 'transparent', cursor: 'pointer' };
     return (
-      <button key={label} type="button" className={`update-btn update-btn-${kind}`} onClick={onClick} disabled={disabled} style={style}>
+      <button key={label} type="button" className={`update-btn update-btn-${kind} ${TAP_AREA}`} onClick={onClick} disabled={disabled} style={style}>
         {label}
       </button>
     );
@@ -152,9 +153,13 @@ export const _UpdateDialogContent = observer(function _UpdateDialogContent({ sta
   const changelog = result.latestVersion?.changelog ?? '';
 
   let phasePart: ReactNode = null;
-  if (phase === 'idle' && onSnooze) {
+  // The box's line takes taps 44 px high: its padding reaches 12 px above and below the text, into
+  // what was its top margin and part of the buttons' margin, so nothing moves. (It lies in a box
+  // that scrolls, which would cut an outer tap area.)
+  const snooze = phase === 'idle' && !!onSnooze;
+  if (snooze) {
     phasePart = (
-      <label style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12, fontSize: 14, color: '#555', cursor: 'pointer' }}>
+      <label style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 0', fontSize: 14, color: '#555', cursor: 'pointer' }}>
         <input type="checkbox" checked={state.snoozeChecked} onChange={() => state.toggleSnooze()} />
         7天内不再提示
       </label>
@@ -197,6 +202,7 @@ export const _UpdateDialogContent = observer(function _UpdateDialogContent({ sta
       data-phase={phase}
       style={{ width: 'min(320px, 86vw)', maxHeight: '80vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: 16, padding: '20px 20px 12px', boxSizing: 'border-box' }}
     >
+      <TapAreaStyle />
       <div style={{ fontSize: 18, fontWeight: 700, color: '#212121' }}>{TITLES[phase] ?? '发现新版本'}</div>
       <div style={{ marginTop: 10, overflowY: 'auto', flex: '1 1 auto' }}>
         {versionName !== '' && (
@@ -205,7 +211,7 @@ export const _UpdateDialogContent = observer(function _UpdateDialogContent({ sta
         {changelog !== '' && <div style={{ marginTop: 10, fontSize: 14, color: '#424242', whiteSpace: 'pre-wrap', lineHeight: 1.5 }}>{changelog}</div>}
         {phasePart}
       </div>
-      {buttons.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>{_styledActions(buttons)}</div>}
+      {buttons.length > 0 && <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: snooze ? 4 : 16 }}>{_styledActions(buttons)}</div>}
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { flushSync } from 'react-dom';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import { AppAnimatedSwitch, AppCollapse, AppStateSwitcher, usePressedKey } from '../../../common/design/motion_views';
+import { TAP_AREA, TapAreaStyle } from '../../../common/design/tap_area';
 import { du } from '../../../common/design/window_design_size';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
@@ -73,11 +74,18 @@ const CALENDAR_CSS = `
 .calendar-header { height: ${du(112)}; flex: none; pointer-events: none; margin-bottom: ${du(-24)}; }
 .calendar-tools { position: absolute; top: ${du(65)}; right: ${du(17)}; display: flex; }
 .calendar-tool { width: ${du(36)}; height: ${du(36)}; padding: 0; border: none; background: transparent; display: flex; align-items: center; justify-content: center; cursor: pointer; }
+/* The two tools stand side by side, the help's lower left corner beside the next month's arrow:
+   each takes taps 44 px high; only the close reaches 44 px across, on its free right side. */
+.calendar-tool { --tap-w: 100%; }
+.calendar-tool + .calendar-tool { --tap-w: 44px; }
+.calendar-tool + .calendar-tool::after { left: 0; transform: translateY(-50%); }
 .calendar-body { flex: 1; min-height: 0; background: #FFFFFF; display: flex; flex-direction: column; padding-top: ${du(8)}; }
 .calendar-bottom { height: ${du(38)}; flex: none; pointer-events: none; }
 .calendar-content { display: flex; flex-direction: column; min-height: 0; }
 .calendar-month-row { display: flex; align-items: center; justify-content: center; gap: ${du(12)}; height: ${du(28)}; flex: none; }
 .calendar-arrow { width: ${du(28)}; height: ${du(28)}; padding: 0; border: none; background: transparent; opacity: 0.35; cursor: default; }
+/* The next month's arrow stands about 4 units left of the help tool's lower corner: it takes 2 of them on each side. */
+.calendar-arrow.next { --tap-w: calc(100% + ${du(4)}); }
 .calendar-arrow[aria-disabled="false"] { opacity: 1; cursor: pointer; }
 .calendar-month-title { font-weight: 700; font-size: ${du(15)}; padding: ${du(3)} ${du(12)}; border-radius: ${du(14)}; background: #EEF4FF; color: #141414; font-family: ${ROUNDED}; }
 .calendar-scroll { overflow-y: auto; overscroll-behavior: none; min-height: 0; padding: ${du(8)} ${du(16)} ${du(12)}; }
@@ -96,10 +104,10 @@ const CALENDAR_CSS = `
 .calendar-week-row, .calendar-days { display: grid; grid-template-columns: repeat(7, 1fr); }
 .calendar-week-row { height: ${du(34)}; align-items: start; text-align: center; font-size: ${du(13)}; color: #8A8A8A; }
 .calendar-days { grid-auto-rows: ${du(56)}; }
-.calendar-slot { display: flex; align-items: center; justify-content: center; }
+.calendar-slot { display: flex; align-items: center; justify-content: center; container-type: inline-size; }
 .calendar-day { position: relative; width: ${du(36)}; height: ${du(36)}; box-sizing: border-box; border-radius: ${du(6)}; border: ${du(1.5)} solid transparent;
   display: flex; align-items: center; justify-content: center; font-weight: 700; font-size: ${du(15)}; font-family: ${ROUNDED}; }
-.calendar-day { cursor: pointer; }
+.calendar-day { cursor: pointer; --tap-w: min(44px, 100cqw); }
 .calendar-day.motion { transition: background ${AppMotion.fastMs}ms ${EASE}, color ${AppMotion.fastMs}ms ${EASE}, border-color ${AppMotion.fastMs}ms ${EASE},
   transform ${AppMotion.fastMs}ms ${AppMotion.curves.easeOutCubic}; }
 .calendar-day.motion[data-pressed] { transform: scale(${PRESSED_SCALE}); transition-timing-function: ${EASE}, ${EASE}, ${EASE}, ${AppMotion.curves.easeInCubic}; }
@@ -123,7 +131,7 @@ function dayCell(ctrl: ParentCalendarController, day: Date, key: string, today: 
       data-state={state}
       data-pressed={pressed || undefined}
       aria-selected={selected}
-      className={reduced ? 'calendar-day' : 'calendar-day motion'}
+      className={reduced ? `calendar-day ${TAP_AREA}` : `calendar-day motion ${TAP_AREA}`}
       onClick={() => ctrl.selectDay(day)}
     >
       {day.getDate()}
@@ -366,7 +374,7 @@ function Arrow({ side, enabled, onTap }: { side: 'left' | 'right'; enabled: bool
       aria-disabled={!enabled}
       data-key={`calendar-arrow-${side}`}
       onClick={enabled ? onTap : undefined}
-      className="calendar-arrow"
+      className={side === 'left' ? `calendar-arrow ${TAP_AREA}` : `calendar-arrow next ${TAP_AREA}`}
     >
       <AppImage source={`${ASSET}ic_arrow_${side}.png`} width={du(28)} height={du(28)} />
     </button>
@@ -553,7 +561,7 @@ export function ParentCalendarDialogView({ classId, onClose, controller = null }
   };
 
   const iconButton = (label: string, icon: string, onTap: () => void, ref?: Ref<HTMLButtonElement>) => (
-    <button ref={ref} type="button" aria-label={label} onClick={onTap} className="calendar-tool">
+    <button ref={ref} type="button" aria-label={label} onClick={onTap} className={`calendar-tool ${TAP_AREA}`}>
       <AppImage source={`${ASSET}${icon}`} width={du(24)} height={du(24)} />
     </button>
   );
@@ -561,6 +569,7 @@ export function ParentCalendarDialogView({ classId, onClose, controller = null }
   return (
     <div ref={layer} className="parent-calendar-dialog">
       <style>{CALENDAR_CSS}</style>
+      <TapAreaStyle />
       <div data-key="calendar-outside" className="calendar-fill" onClick={() => (help !== 'closed' ? closeHelp() : onClose())} />
       <div
         data-key="calendar-card"

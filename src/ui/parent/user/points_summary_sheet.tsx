@@ -2,6 +2,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { TAP_AREA, TapAreaStyle } from '../../../common/design/tap_area';
 import { du } from '../../../common/design/window_design_size';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
 import { CommonLoadingWidget } from '../../../common/widget/common_loading_widget';
@@ -112,9 +113,10 @@ export function PointsSummarySheet({ onClose, fetch = () => ApiService.instance.
   }, [r]);
   return (
     <div className="points-summary-sheet" role="dialog" aria-label="学习积分" style={{ boxSizing: 'border-box', height: '75%', display: 'flex', flexDirection: 'column', background: '#FFFFFF', borderRadius: `${du(16)} ${du(16)} 0 0`, padding: `${du(16)} ${du(20)} calc(env(safe-area-inset-bottom, 0px) + ${du(12)})` }}>
+      <TapAreaStyle />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ flex: 1, fontWeight: 700, fontSize: du(18) }}>学习积分</span>
-        <button type="button" title="关闭" aria-label="关闭" onClick={onClose} style={{ border: 'none', background: 'transparent', fontSize: du(22), cursor: 'pointer' }}>
+        <button type="button" className={TAP_AREA} title="关闭" aria-label="关闭" onClick={onClose} style={{ border: 'none', background: 'transparent', fontSize: du(22), cursor: 'pointer' }}>
           ×
         </button>
       </div>

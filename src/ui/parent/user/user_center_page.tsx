@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ControllerRegistry } from '../../../common/global/controller_registry';
 import { AppAnimatedSwitch, AppPressable } from '../../../common/design/motion_views';
+import { TAP_AREA, TapAreaStyle } from '../../../common/design/tap_area';
 import { du } from '../../../common/design/window_design_size';
 import { AppRouter } from '../../../common/router/app_router';
 import { UpdateService } from '../../../common/services/update/update_service';
@@ -45,14 +46,16 @@ export function confirmUserCenter(title: string, message: string, confirmLabel: 
     .open(
       (close) => (
         <div className="user-center-confirm" role="alertdialog" aria-label={title} style={{ background: '#FFFFFF', borderRadius: du(16), padding: `${du(20)} ${du(20)} ${du(14)}`, width: du(300), boxSizing: 'border-box', display: 'flex', flexDirection: 'column', maxHeight: '70vh' }}>
+          <TapAreaStyle />
           <div style={{ fontSize: du(17), fontWeight: 700, marginBottom: du(10), color: '#1F2329' }}>{title}</div>
           <div style={{ fontSize: du(14), color: '#606266', lineHeight: 1.6, overflowY: 'auto' }}>{message}</div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: du(10), marginTop: du(18) }}>
-            <button type="button" onClick={close} style={{ border: 'none', background: 'transparent', color: '#808080', fontSize: du(15), padding: `${du(8)} ${du(12)}`, cursor: 'pointer' }}>
+            <button type="button" className={TAP_AREA} onClick={close} style={{ border: 'none', background: 'transparent', color: '#808080', fontSize: du(15), padding: `${du(8)} ${du(12)}`, cursor: 'pointer' }}>
               取消
             </button>
             <button
               type="button"
+              className={TAP_AREA}
               onClick={() => {
                 ok = true;
                 close();

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { autorun } from 'mobx';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { easeOutCubic, useReduceMotion } from '../../../../common/design/app_motion';
+import { TAP_AREA, TapAreaStyle } from '../../../../common/design/tap_area';
 import type { ChildRewardCardModel } from '../../../../data/models/child_journey_models';
 import { useBoxSize } from '../../use_box_size';
 import { v16CardDecoration } from '../child_v16_style';
@@ -195,7 +196,7 @@ const LandedActions = observer(function LandedActions({ c, onCollect }: { c: Che
         <button type="button" data-testid="chest-opening-collect" onClick={onCollect} style={{ height: 50, border: 'none', borderRadius: 16, background: '#C07E42', color: '#FFF', fontSize: 17, fontWeight: 800, cursor: 'pointer' }}>
           收进卡册
         </button>
-        <button type="button" data-testid="chest-opening-close" onClick={() => c.close()} style={{ height: 38, border: 'none', background: 'transparent', color: '#9C7A55', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
+        <button type="button" className={TAP_AREA} data-testid="chest-opening-close" onClick={() => c.close()} style={{ height: 38, border: 'none', background: 'transparent', color: '#9C7A55', fontSize: 15, fontWeight: 700, cursor: 'pointer' }}>
           回 Journey
         </button>
       </div>
@@ -223,6 +224,7 @@ const Stack = observer(function Stack({ c, w, h, onCollect }: { c: ChestOpeningC
   );
   return (
     <>
+      <TapAreaStyle />
       <Backdrop c={c} />
       {c.showsChest && <Chest c={c} w={w} h={h} />}
       <Burst c={c} w={w} h={h} />
@@ -230,6 +232,7 @@ const Stack = observer(function Stack({ c, w, h, onCollect }: { c: ChestOpeningC
       {c.showsSkip && (
         <button
           type="button"
+          className={TAP_AREA}
           data-testid="chest-opening-skip"
           onClick={() => c.skip()}
           style={{ position: 'absolute', top: 14, right: 18, border: 'none', borderRadius: 999, padding: '6px 14px', background: 'rgba(0, 0, 0, 0.35)', color: '#FFF6DA', fontSize: 14, fontWeight: 700, cursor: 'pointer' }}

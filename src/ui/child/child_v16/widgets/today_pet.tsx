@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { TAP_AREA, TapAreaStyle } from '../../../../common/design/tap_area';
 import { AudioPlayService } from '../../../../common/services/audio/audio_play_service';
 import { AppImage } from '../../../../common/widget/app_image';
 import { platform } from '../../../../platform/platform';
@@ -275,8 +276,10 @@ export const TodayPet = observer(function TodayPet(props: TodayPetProps) {
             <div style={{ width: '100%', maxWidth: 280, pointerEvents: bubble ? 'auto' : 'none' }}>{bubble !== '' && <SpeechBubble text={bubble} />}</div>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, flex: 'none', pointerEvents: 'auto' }}>
+            <TapAreaStyle />
             <button
               type="button"
+              className={TAP_AREA}
               data-testid="today-pet-music"
               title="Music time"
               aria-label="Music time"

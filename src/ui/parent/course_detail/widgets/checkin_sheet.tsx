@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppMotion } from '../../../../common/design/app_motion';
 import { AppCollapse } from '../../../../common/design/motion_views';
+import { TAP_AREA, TapAreaStyle } from '../../../../common/design/tap_area';
 import { du } from '../../../../common/design/window_design_size';
 import { AppImage } from '../../../../common/widget/app_image';
 import type { RecordingPhase } from '../../../../core/media/recording/recording_session';
@@ -157,7 +158,15 @@ function Thumb({ a, locked, onRemove }: { a: CheckinAttachment; locked: boolean;
 
 function ToolIcon({ icon, label, enabled, onTap }: { icon: string; label: string; enabled: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="checkin-tool" aria-label={label} aria-disabled={!enabled} onClick={enabled ? onTap : undefined} style={{ border: 'none', background: 'transparent', padding: du(4), opacity: enabled ? 1 : 0.45, cursor: enabled ? 'pointer' : 'default' }}>
+    <button
+      type="button"
+      className={`checkin-tool ${TAP_AREA}`}
+      aria-label={label}
+      aria-disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+      // The tools stand 46 units apart: where that is less than 44 px their tap areas meet, not overlap.
+      style={{ border: 'none', background: 'transparent', padding: du(4), opacity: enabled ? 1 : 0.45, cursor: enabled ? 'pointer' : 'default', ['--tap-w' as string]: `min(44px, ${du(46)})` }}
+    >
       <AppImage source={icon} width={du(26)} height={du(26)} fit="contain" />
     </button>
   );
@@ -178,7 +187,8 @@ const CheckinPanel = observer(function CheckinPanel({ m, close }: { m: CheckinSh
   };
   return (
     <div className="checkin-sheet" role="dialog" aria-label="打卡" style={{ background: '#FFFFFF', borderRadius: `${du(16)} ${du(16)} 0 0`, padding: `${du(10)} ${du(16)}`, paddingBottom: `calc(${du(12)} + env(safe-area-inset-bottom, 0px))` }}>
-      <button type="button" className="checkin-collapse" disabled={!m.canCollapse} onClick={() => void collapse()} style={{ border: 'none', background: 'transparent', color: m.canCollapse ? '#808080' : '#CCCCCC', fontSize: du(14), display: 'flex', alignItems: 'center', gap: du(4), margin: '0 auto', padding: du(4) }}>
+      <TapAreaStyle />
+      <button type="button" className={`checkin-collapse ${TAP_AREA}`} disabled={!m.canCollapse} onClick={() => void collapse()} style={{ border: 'none', background: 'transparent', color: m.canCollapse ? '#808080' : '#CCCCCC', fontSize: du(14), display: 'flex', alignItems: 'center', gap: du(4), margin: '0 auto', padding: du(4) }}>
         收起 <Chevron dir="down" size={14} />
       </button>
       <div className="checkin-message" style={{ fontSize: du(12), color: '#999999', margin: `${du(6)} 0` }}>
@@ -200,13 +210,13 @@ const CheckinPanel = observer(function CheckinPanel({ m, close }: { m: CheckinSh
         <ToolIcon icon={CHECKIN_ICONS.video} label="视频" enabled={!locked} onTap={() => void m.pick(CheckinAttachTypeEnum.video)} />
         <span style={{ flex: 1 }} />
         {m.requestPending && !m.submitting && !m.busy && (
-          <button type="button" className="checkin-discard" onClick={() => void discard()} style={{ border: 'none', background: 'transparent', color: '#B34B17', fontSize: du(14), padding: du(6) }}>
+          <button type="button" className={`checkin-discard ${TAP_AREA}`} onClick={() => void discard()} style={{ border: 'none', background: 'transparent', color: '#B34B17', fontSize: du(14), padding: du(6) }}>
             放弃草稿
           </button>
         )}
         <button
           type="button"
-          className="checkin-submit"
+          className={`checkin-submit ${TAP_AREA}`}
           aria-disabled={!m.canSubmit}
           onClick={m.canSubmit ? () => void submit() : undefined}
           style={{ height: du(34), padding: `0 ${du(14)}`, borderRadius: du(17), border: 'none', background: m.canSubmit ? '#307AF2' : '#BDD6FF', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', gap: du(4), fontSize: du(14), cursor: m.canSubmit ? 'pointer' : 'default' }}
