@@ -30,9 +30,9 @@ async function openCall() {
   return { ws, frames, closed: () => closed };
 }
 
-async function until(cond: () => boolean, what: string) {
+async function until(cond: () => boolean | Promise<boolean>, what: string) {
   for (let i = 0; i < 1000; i++) {
-    if (cond()) return;
+    if (await cond()) return;
     await new Promise((r) => setTimeout(r, 5));
   }
   throw new Error(`timed out waiting for ${what}`);
@@ -59,8 +59,12 @@ describe('fake voice server', () => {
     call.ws.send(JSON.stringify({ type: 'stop' }));
     call.ws.close();
     await until(() => call.closed(), 'close');
-    const { log } = ((await (await fetch(`${be.url}/__sample/voice`)).json()) as { data: { log: Array<{ kind: string; bytes: number; text?: string }> } }).data;
-    await until(() => true, 'log');
+    // The server logs the close when its own side of the socket closes, which may come after ours.
+    let log: Array<{ kind: string; bytes: number; text?: string }> = [];
+    await until(async () => {
+      ({ log } = ((await (await fetch(`${be.url}/__sample/voice`)).json()) as { data: { log: typeof log } }).data);
+      return log.at(-1)?.kind === 'close';
+    }, 'the server to log the close');
     expect(log.map((f) => (f.kind === 'binary' ? f.bytes : f.text ? JSON.parse(f.text).type : f.kind))).toEqual(['init', 800, 'playback_done', 1200, 'stop', 'close']);
   });
 
@@ -81,7 +85,8 @@ describe('fake voice server', () => {
     await script({ gapMs: 1, firstTurnMs: 0, ...faults });
     const call = await openCall();
     call.ws.send(JSON.stringify({ type: 'init', voice: 'v', question_bank: [{ title: 'Ending', content: 'Hi there' }] }));
-    await new Promise((r) => setTimeout(r, 150));
+    // The reply is one 38 400-byte tone burst, unless the server closes the call halfway.
+    await until(() => call.closed() || audioBytes(call.frames) >= 38_400, 'the first reply or the close');
     check(call.frames, call.closed());
     call.ws.close();
   });

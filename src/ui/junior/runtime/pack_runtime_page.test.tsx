@@ -44,6 +44,8 @@ const OWNER = 'kid-1';
 let handle: NodePlatformHandle;
 let audio: ScriptedAudio;
 let close: ReturnType<typeof vi.fn<() => void>>;
+/** Every page the test opened: their teardown still writes (a round save, the voice folder's end mark). */
+let drivers: RuntimePageDriver[] = [];
 
 beforeEach(() => {
   handle = installNodePlatform({ lifecycle: 'resumed' });
@@ -54,9 +56,12 @@ beforeEach(() => {
   vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
   audio = new ScriptedAudio();
   close = vi.fn<() => void>();
+  drivers = [];
 });
 afterEach(async () => {
   cleanup();
+  for (const d of drivers) d.dispose();
+  await Promise.all(drivers.map((d) => d.controller.disposal));
   vi.useRealTimers();
   vi.restoreAllMocks();
   await handle.dispose();
@@ -119,6 +124,7 @@ function open(activities: RuntimeActivity[], mode: SessionMode = SessionMode.pra
   const store = new FileRuntimeSessionStore(OWNER);
   const { sync, notify } = fakeSync(store, syncOpts);
   const driver = new RuntimePageDriver({ pack, context, close }, { sync, audio: () => audio, controller: controllerWithVoiceClock });
+  drivers.push(driver);
   const Page = observer(() => (
     <RuntimeShell controller={driver.controller} onExit={() => driver.exit()} stars={2} completionDisplay={driver.display.get()} onRetrySync={() => void driver.retryBlocked()} />
   ));
@@ -270,12 +276,12 @@ describe('PackRuntimePage', () => {
     const pack = StrictRuntimePackParser.parse(doc);
     const store = new FileRuntimeSessionStore(OWNER);
     const driver = new RuntimePageDriver({ pack, context: new RuntimeContext({ ownerId: OWNER, mode: SessionMode.practice, packId: 'p1' }), close }, { sync: fakeSync(store).sync, audio: () => audio });
+    drivers.push(driver);
     render(<RuntimeShell controller={driver.controller} onExit={() => undefined} stars={null} completionDisplay={null} onRetrySync={() => undefined} />);
     driver.mount();
     await answering();
     const first = pack.rounds[0] as ChoiceRound;
     expect(screen.getByTestId(`item-${first.items[0].id}`).querySelector('[data-testid="item-label-box"]')?.textContent).toBe(first.items[0].label);
-    driver.dispose();
   });
 
   it('a sequence plays by 左移/右移 and by dropping on a slot; the second wrong check marks the first wrong slot', async () => {

@@ -11,6 +11,7 @@ import { RuntimeContext, SessionMode, VoiceSkipReason } from '../model/runtime_s
 import { StrictRuntimePackParser } from '../model/strict_runtime_pack_parser';
 import type { RuntimeAudio } from '../media/runtime_audio';
 import { RuntimeController } from './runtime_controller';
+import { deferred } from '../../../../../test/support/deferred';
 
 const OWNER = 'kid-1';
 
@@ -261,6 +262,27 @@ describe('RuntimeController', () => {
     expect(controller.voiceCapture).toBeNull();
     expect(controller.state.roundResults[0]).toMatchObject({ outcome: 'skipped' });
     await controller.dispose();
+  });
+
+  it('is torn down only once a round save under way has reached the file', async () => {
+    const { audio, store, controller } = await started(packOf('listen_word'));
+    const held = deferred<void>();
+    const save = store.saveRound.bind(store);
+    vi.spyOn(store, 'saveRound').mockImplementation(async (a) => {
+      await held.promise;
+      return save(a);
+    });
+    audio.end();
+    await settle();
+    await send(controller, new SelectItem('cat'), new Submit());
+    expect(store.saveRound).toHaveBeenCalledTimes(1);
+    let down = false;
+    void controller.dispose().then(() => (down = true));
+    await settle();
+    expect(down).toBe(false);
+    held.resolve();
+    await until(() => down);
+    expect(JSON.parse(readFileSync(sessionFile(controller.sessionId), 'utf8')).rounds).toHaveLength(1);
   });
 
   it('fails with "运行暂时不可用" when the session cannot begin', async () => {

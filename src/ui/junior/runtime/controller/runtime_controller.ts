@@ -453,6 +453,8 @@ export class RuntimeController {
       try {
         await this.startFuture;
         await this.finishFuture;
+        // A round save under way is part of the teardown: whoever waits for it may remove the files.
+        await swallow(this.storeChain);
         await this.voiceChain;
         if (this.began) await this.voiceStorage.endSession(this.sessionId);
       } catch {
