@@ -137,6 +137,8 @@ describe('the learning calendar', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     await dialog.locator('[data-key="calendar-arrow-right"]').click();
+    // The slide starts a frame after the tap: the setting turns on once it is under way.
+    await page.waitForFunction(() => document.querySelectorAll('[data-key="calendar-grid"]').length === 2, undefined, { polling: 'raf', timeout: 5_000 });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const t = await page.waitForFunction(() => {
       const w = window as unknown as { __t: Record<string, number> };
