@@ -2,6 +2,7 @@
 // first learner's first use, so their code (and the hashing it needs) stays off the first screen.
 import type { CompletionApi, CompletionQueueStore, OwnerProvider, QueuedRuntimeCompletionUploader } from './runtime_completion_uploader';
 import type { RuntimeSessionStore } from './runtime_session_store';
+import type { GamePackCompletionStore } from '../learning/game_pack_completion_store';
 
 /** What the sync service and the runtime page ask of an uploader. */
 export type RuntimeUploaderPort = Pick<QueuedRuntimeCompletionUploader, 'flush' | 'waitForFlight' | 'resumeAfterLogin' | 'requeueBlocked'>;
@@ -43,6 +44,28 @@ export class LazyRuntimeSessionStore implements RuntimeSessionStore {
   expireVoice: RuntimeSessionStore['expireVoice'] = async (a) => (await this.real()).expireVoice(a);
   completionDisplay: RuntimeSessionStore['completionDisplay'] = async (id) => (await this.real()).completionDisplay(id);
   removeIfEmpty: RuntimeSessionStore['removeIfEmpty'] = async () => (await this.real()).removeIfEmpty();
+}
+
+/** What the sync service, the queue and a game's report ask of a learner's kept pack completions. */
+export type PackCompletionStorePort = CompletionQueueStore & Pick<GamePackCompletionStore, 'ownerId' | 'report' | 'pending' | 'blockedCount'>;
+
+export class LazyGamePackCompletionStore implements PackCompletionStorePort {
+  private readonly real: () => Promise<GamePackCompletionStore>;
+
+  constructor(readonly ownerId: string) {
+    this.real = once(async () => new (await import('../learning/game_pack_completion_store')).GamePackCompletionStore(ownerId));
+  }
+
+  report: GamePackCompletionStore['report'] = async (a) => (await this.real()).report(a);
+  pending: GamePackCompletionStore['pending'] = async (a) => (await this.real()).pending(a);
+  blockedCount: GamePackCompletionStore['blockedCount'] = async (o) => (await this.real()).blockedCount(o);
+  flushState: GamePackCompletionStore['flushState'] = async (a) => (await this.real()).flushState(a);
+  hasSuspended: GamePackCompletionStore['hasSuspended'] = async (o) => (await this.real()).hasSuspended(o);
+  pendingJob: GamePackCompletionStore['pendingJob'] = async (a) => (await this.real()).pendingJob(a);
+  scheduleRetry: GamePackCompletionStore['scheduleRetry'] = async (a) => (await this.real()).scheduleRetry(a);
+  acknowledge: GamePackCompletionStore['acknowledge'] = async (a) => (await this.real()).acknowledge(a);
+  resumeSuspended: GamePackCompletionStore['resumeSuspended'] = async (a) => (await this.real()).resumeSuspended(a);
+  requeueBlocked: GamePackCompletionStore['requeueBlocked'] = async (a) => (await this.real()).requeueBlocked(a);
 }
 
 export class LazyCompletionUploader implements RuntimeUploaderPort {

@@ -6,10 +6,9 @@
 import { ApiException } from '../../core/network/models/api_exception';
 import { Logger } from '../../common/utils/logger';
 import { platform, type AppLifecycleState } from '../../platform/platform';
-import { GamePackCompletionStore } from '../learning/game_pack_completion_store';
 import type { CompletionApi, CompletionQueueStore, OwnerProvider } from './runtime_completion_uploader';
 import type { RuntimeSessionStore } from './runtime_session_store';
-import { cleanupVoiceTakes, LazyCompletionUploader, LazyRuntimeSessionStore, type RuntimeUploaderPort } from './lazy_runtime_parts';
+import { cleanupVoiceTakes, LazyCompletionUploader, LazyGamePackCompletionStore, LazyRuntimeSessionStore, type PackCompletionStorePort, type RuntimeUploaderPort } from './lazy_runtime_parts';
 
 const RETRY_MS = 30_000;
 const EVERY_PENDING = new Date('9999-12-31T23:59:59.999Z');
@@ -17,7 +16,7 @@ const EVERY_PENDING = new Date('9999-12-31T23:59:59.999Z');
 export interface RuntimeSyncDeps {
   storeFactory?: (ownerId: string) => RuntimeSessionStore;
   uploaderFactory?: (store: CompletionQueueStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
-  packStoreFactory?: (ownerId: string) => GamePackCompletionStore;
+  packStoreFactory?: (ownerId: string) => PackCompletionStorePort;
   voiceCleanup?: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
 }
 
@@ -57,11 +56,11 @@ export class RuntimeSyncService {
 
   private readonly storeFactory: (ownerId: string) => RuntimeSessionStore;
   private readonly uploaderFactory: (store: CompletionQueueStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
-  private readonly packStoreFactory: (ownerId: string) => GamePackCompletionStore;
+  private readonly packStoreFactory: (ownerId: string) => PackCompletionStorePort;
   private readonly voiceCleanup: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
   private readonly stores = new Map<string, RuntimeSessionStore>();
   private readonly uploaders = new Map<string, RuntimeUploaderPort>();
-  private readonly packStores = new Map<string, GamePackCompletionStore>();
+  private readonly packStores = new Map<string, PackCompletionStorePort>();
   private readonly packUploaders = new Map<string, RuntimeUploaderPort>();
   private readonly preparations = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
@@ -75,7 +74,7 @@ export class RuntimeSyncService {
     this.storeFactory = deps.storeFactory ?? ((ownerId) => new LazyRuntimeSessionStore(ownerId));
     this.uploaderFactory =
       deps.uploaderFactory ?? ((store, currentOwner) => new LazyCompletionUploader({ store, currentOwner, api: RuntimeSyncService.completionApi(currentOwner) }));
-    this.packStoreFactory = deps.packStoreFactory ?? ((ownerId) => new GamePackCompletionStore(ownerId));
+    this.packStoreFactory = deps.packStoreFactory ?? ((ownerId) => new LazyGamePackCompletionStore(ownerId));
     this.voiceCleanup = deps.voiceCleanup ?? cleanupVoiceTakes;
   }
 
@@ -238,7 +237,7 @@ export class RuntimeSyncService {
   }
 
   /** The owner's finished game packs kept on the device until the server has them. */
-  packStoreFor(ownerId: string): GamePackCompletionStore {
+  packStoreFor(ownerId: string): PackCompletionStorePort {
     return entryOf(this.packStores, ownerId, () => this.packStoreFactory(ownerId));
   }
 
