@@ -11,16 +11,20 @@ export const FIRST_SCREEN_JS_BUDGET_KIB = { splash: 170, signIn: 220 };
 export const SPLASH_SELECTOR = '[data-testid="splash-page"]';
 export const SIGN_IN_SELECTOR = '[data-route-path="/auth/select"]';
 
-/** In the page, before its code: notes the scripts fetched when the splash page is first put into
- *  the document (before its effects start fetching its animation player). */
-export function noteScriptsAtSplash(selector) {
+/** In the page, before its code: notes the scripts fetched by the moment each selector's element is
+ *  first put into the document, before that screen's effects start fetching what it shows next
+ *  (the splash its animation player, the sign-in choice its consent sheet). */
+export function noteScriptsWhenPut(selectors) {
+  window.__scriptsWhenPut = {};
   const note = () => {
-    if (!document.querySelector(selector)) return false;
-    window.__scriptsAtSplash = performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js'));
-    return true;
+    for (const sel of selectors) {
+      if (window.__scriptsWhenPut[sel] || !document.querySelector(sel)) continue;
+      window.__scriptsWhenPut[sel] = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => p.endsWith('.js'));
+    }
+    return selectors.every((sel) => window.__scriptsWhenPut[sel]);
   };
   const observer = new MutationObserver(() => {
     if (note()) observer.disconnect();
@@ -46,11 +50,11 @@ export async function scriptsWhenShown(page, selector, timeoutMs = 60_000) {
  * the script paths fetched by the splash and by the sign-in choice, and when that came (ms).
  */
 export async function firstScreenScripts(page, url, timeoutMs = 60_000) {
-  await page.addInitScript(noteScriptsAtSplash, SPLASH_SELECTOR);
+  await page.addInitScript(noteScriptsWhenPut, [SPLASH_SELECTOR, SIGN_IN_SELECTOR]);
   await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-  await page.waitForFunction(() => Array.isArray(window.__scriptsAtSplash), undefined, { polling: 'raf', timeout: timeoutMs });
   const signIn = await scriptsWhenShown(page, SIGN_IN_SELECTOR, timeoutMs);
-  return { splash: await page.evaluate(() => window.__scriptsAtSplash), signIn: signIn.scripts, signInAt: signIn.at };
+  const noted = await page.evaluate(() => window.__scriptsWhenPut);
+  return { splash: noted[SPLASH_SELECTOR], signIn: noted[SIGN_IN_SELECTOR], signInAt: signIn.at };
 }
 
 /** Gzip (level 9) sizes of scripts by path, read through `read(path)` (the built file's bytes); each path once. */
