@@ -388,6 +388,21 @@ describe('Today paints before what the day sets going', () => {
     painted[1]();
     expect(told).toEqual(['after 2 false', 'shell 2', 'day 2']);
   });
+  it("a class chosen before the day is painted: the earlier class's day sets nothing going under the new class", async () => {
+    const painted: (() => void)[] = [];
+    const asked: string[] = [];
+    const { c } = setup(async (o) => (asked.push(o.classId), dash(2, asked.length)), { deps: { afterPaint: (run) => void painted.push(run) } });
+    const told: string[] = [];
+    c.hooks = { afterDashboard: (d) => told.push(`${c.inputs.classId} day ${d.today?.dayNumber}`) };
+    await c.load();
+    c.update(inputs({ classId: 'k2' }));
+    painted[0]();
+    expect(told).toEqual([]);
+    await vi.waitFor(() => expect(painted).toHaveLength(2));
+    painted[1]();
+    expect(asked).toEqual(['k1', 'k2']);
+    expect(told).toEqual(['k2 day 2']);
+  });
 });
 
 describe('Today on a tab change', () => {

@@ -373,9 +373,10 @@ export class TodayController {
       });
       if (!(this.hooks.suppressStarReport?.() ?? false)) this.starTreeSync.report(reply.starBalance);
       // What the day sets going (lock look-ups, the pet, the shell's copy and the stored open day)
-      // waits for the day's paint; a newer day shown by then has its own turn.
+      // waits for the day's paint; a newer day shown by then has its own turn, and so has the day
+      // of a class chosen meanwhile (this day's tasks are not of that class).
       const tell = () => {
-        if (!this.mounted || this.dashboard !== shown) return;
+        if (!this.mounted || this.dashboard !== shown || this.inputs.classId !== classId) return;
         this.hooks.afterDashboard?.(shown, !hadDashboard);
         this.hooks.onDashboard?.(shown);
         if (day) this.hooks.onToday?.(day);
