@@ -1,13 +1,14 @@
 // A child's tablet back online after weeks: 100 and 1,000 completed results waiting in the session
-// files, sent by the completion queue to a server that answers at once. Medians of a few runs.
+// files, sent by the learner's outbox to a server that answers at once. Medians of a few runs.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { expect, it, vi } from 'vitest';
 import { installNodePlatform } from '../test/support/node_platform';
 import { writeQueuedSessions } from '../test/support/runtime_queue_fixtures';
 import { Logger } from '../src/common/utils/logger';
-import { QueuedRuntimeCompletionUploader } from '../src/data/runtime/runtime_completion_uploader';
-import { FileRuntimeSessionStore } from '../src/data/runtime/runtime_session_store';
+import { CacheManager } from '../src/core/utils/cache/cache_manager';
+import { LocalStore } from '../src/data/local_store';
+import { learnerParts } from '../src/data/runtime/runtime_sync_parts';
 import { median } from './bench_util.mjs';
 
 const OWNER = 'kid-bench';
@@ -21,9 +22,12 @@ async function sendAll(n: number): Promise<number> {
     // The queue's files reach the disk before the clock starts: the setup's writes are not the queue's.
     execFileSync('sync');
     let sent = 0;
-    const uploader = new QueuedRuntimeCompletionUploader({
-      store: new FileRuntimeSessionStore(OWNER),
-      currentOwner: () => OWNER,
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    const { outbox } = learnerParts(OWNER, {
+      signedIn: () => OWNER,
+      mayFlush: () => true,
+      pageOpen: () => false,
       clock: () => new Date(T0.getTime() + n * 1000),
       emit: () => undefined,
       api: {
@@ -32,7 +36,7 @@ async function sendAll(n: number): Promise<number> {
       },
     });
     const t0 = performance.now();
-    await uploader.flush(OWNER);
+    await outbox.flush();
     const ms = performance.now() - t0;
     expect(sent).toBe(n);
     return ms;

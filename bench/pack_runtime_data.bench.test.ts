@@ -9,7 +9,9 @@ import { Logger } from '../src/common/utils/logger';
 import { uuidV4 } from '../src/common/utils/uuid_v4';
 import { sha256Hex } from '../src/core/media/media_keys';
 import { GamePackContentResult } from '../src/data/models/game_pack_content_result';
-import { QueuedRuntimeCompletionUploader } from '../src/data/runtime/runtime_completion_uploader';
+import { CacheManager } from '../src/core/utils/cache/cache_manager';
+import { LocalStore } from '../src/data/local_store';
+import { learnerParts } from '../src/data/runtime/runtime_sync_parts';
 import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from '../src/data/runtime/runtime_session_store';
 import { RoundResult, RuntimeContext, SessionMode } from '../src/data/runtime/runtime_session_values';
 import { OfflineRuntimePackRepository } from '../src/ui/junior/runtime/data/offline_runtime_pack_repository';
@@ -59,17 +61,19 @@ it('pack runtime files against bare reads', async () => {
     await store.begin({ contentVersion: 1, context: ctx, packCode: 'p', sessionId, startedAt: new Date() });
     await store.commit(new RuntimeSessionResult({ sessionId, context: ctx, endedAt: new Date(Date.now() + 3_600_000), status: 'completed', rounds: [round], activeMs: 1 }));
   }
-  const uploader = new QueuedRuntimeCompletionUploader({
+  CacheManager.resetForTesting();
+  await LocalStore.initialize();
+  const { outbox } = learnerParts(
+    owner,
+    { signedIn: () => owner, mayFlush: () => true, pageOpen: () => false, emit: () => undefined, api: { complete: async () => ({}), completeTask: async () => undefined } },
     store,
-    currentOwner: () => owner,
-    api: { complete: async () => ({}), completeTask: async () => undefined },
-  });
+  );
   const dir = `pack_runtime/${runtimeOwnerHash(owner)}/sessions`;
   const flush: number[] = [];
   const bareFlush: number[] = [];
   for (let i = 0; i < 10 + 60; i++) {
     const t0 = performance.now();
-    await uploader.flush(owner);
+    await outbox.flush();
     const t1 = performance.now();
     let n = 0;
     for (const e of await files.list('applicationSupport', dir)) if (e.name.endsWith('.json')) n += JSON.parse(await files.readText('applicationSupport', e.path)).rounds.length;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type FakePreferences } from '../../test/support/fake_platform';
 import { openFakeStore } from '../../test/support/local_store_session';
-import { damagedBackupsOf, MAX_DAMAGED_BACKUPS, setAsideDamaged } from './damaged_value';
+import { BACKUP_HEAD_CHARS, damagedBackupsOf, MAX_DAMAGED_BACKUPS, setAsideDamaged } from './damaged_value';
 import { LocalStore } from './local_store';
 
 let prefs: FakePreferences;
@@ -29,6 +29,15 @@ describe('setting a damaged stored value aside', () => {
     expect(await setAsideDamaged('q', 'bad-1', 'T')).toBe(false);
     expect(prefs.data.get('q')).toBe('bad-1');
     expect(prefs.writes.some((w) => w.op === 'remove')).toBe(false);
+  });
+
+  it('keeps the head of a value too large to be copied whole, and clears the key for the store', async () => {
+    const huge = `{"a":"${'x'.repeat(3_000_000)}`;
+    await LocalStore.setString('q', huge);
+    prefs.maxTextLength = 1_000_000;
+    expect(await setAsideDamaged('q', huge, 'T')).toBe(true);
+    expect(damagedBackupsOf('q').map((k) => LocalStore.getString(k))).toEqual([huge.slice(0, BACKUP_HEAD_CHARS)]);
+    expect(prefs.data.has('q')).toBe(false);
   });
 
   it('keeps only the newest backups of a key, and leaves other keys\' backups alone', async () => {

@@ -21,6 +21,9 @@ export const MAX_DAMAGED_BACKUPS = 3;
 
 const MARK = '.damaged.';
 
+/** What is kept of a damaged value too large to be copied whole. */
+export const BACKUP_HEAD_CHARS = 64 * 1024;
+
 /** The key prefix of the backups of `key`; each ends with the time it was set aside. */
 export function damagedBackupPrefix(key: string): string {
   return `${key}${MARK}`;
@@ -56,8 +59,14 @@ async function _setAside(key: string, text: string, tag: string): Promise<boolea
   while (LocalStore.getString(`${prefix}${stamp}`) !== null) stamp++;
   const backupKey = `${prefix}${stamp}`;
   if (!(await LocalStore.setString(backupKey, text))) {
-    Logger.error(`❌ [${tag}] 本机记录已损坏，且未能备份，保留原记录: ${key}`);
-    return false;
+    // Too large for the store beside itself: its head is kept instead, so the damaged value does not
+    // stay in place and stop every later write of the store.
+    const head = text.length > BACKUP_HEAD_CHARS ? text.slice(0, BACKUP_HEAD_CHARS) : null;
+    if (head === null || !(await LocalStore.setString(backupKey, head))) {
+      Logger.error(`❌ [${tag}] 本机记录已损坏，且未能备份，保留原记录: ${key}`);
+      return false;
+    }
+    Logger.warning(`⚠️ [${tag}] 本机记录已损坏且过大（${text.length} 字符），只备份了前 ${BACKUP_HEAD_CHARS} 字符`);
   }
   // A writer that stored a fresh value meanwhile keeps it: only the damaged text is removed.
   if (LocalStore.getString(key) !== text) return true;

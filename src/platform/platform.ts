@@ -72,6 +72,8 @@ export interface LifecyclePort {
   onChange(listener: (state: AppLifecycleState) => void): () => void;
   /** Leaves the app (Android: finish the activity); false where the app cannot leave (a browser tab). */
   exitApp(): Promise<boolean>;
+  /** Tells when the device's connection comes back; returns an unsubscribe function. Absent in fakes. */
+  onOnline?(listener: () => void): () => void;
 }
 
 /** The system asking the app to give memory back. */

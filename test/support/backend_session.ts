@@ -3,6 +3,8 @@
 import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
 import { NetworkBootstrap } from '../../src/data/network/network_bootstrap';
 import { captureLogs, installFakePlatform } from './fake_platform';
+import { ApiServiceCompletionApi } from '../../src/data/outbox/api_completion_api';
+import { RuntimeSyncService } from '../../src/data/runtime/runtime_sync_service';
 
 export type SampleBackend = Awaited<ReturnType<typeof startSampleBackend>>;
 export type CapturedLogs = ReturnType<typeof captureLogs>;
@@ -16,6 +18,8 @@ export interface BackendSession {
 export function connectBootstrap(be: SampleBackend): void {
   NetworkBootstrap.resetForTests();
   NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+  // Finished games leave through the REST facade, as the app wires it at start.
+  RuntimeSyncService.completionApi = () => new ApiServiceCompletionApi();
 }
 
 /** Starts the backend and captures logs, runs `prepare` (by default a plain fake platform),

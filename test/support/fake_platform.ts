@@ -39,6 +39,8 @@ export class FakePreferences implements PreferencesPort {
   /** Set to make the next calls fail. */
   failLoad = false;
   failWrites = false;
+  /** A text value longer than this fails to be written, as one past the web storage's quota does. */
+  maxTextLength = Infinity;
   writes: Array<{ op: 'set' | 'remove' | 'clear'; key?: string; value?: PrefValue }> = [];
 
   constructor(initial: Record<string, PrefValue> = {}) {
@@ -53,6 +55,7 @@ export class FakePreferences implements PreferencesPort {
   async set(key: string, value: PrefValue): Promise<void> {
     this.writes.push({ op: 'set', key, value: copy(value) });
     if (this.failWrites) throw new Error('write failed');
+    if (typeof value === 'string' && value.length > this.maxTextLength) throw new Error('quota exceeded');
     this.data.set(key, copy(value));
   }
 

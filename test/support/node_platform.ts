@@ -57,6 +57,8 @@ export interface NodePlatformHandle {
   prefs: Map<string, PrefValue>;
   calls: NodePlatformCalls;
   emitLifecycle(state: AppLifecycleState): void;
+  /** The device's connection came back. */
+  emitOnline(): void;
   emitLink(url: string): void;
   setReducedMotion(reduced: boolean): void;
   /** The absolute path of a file under one of the app directories. */
@@ -175,6 +177,7 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
   const prefs = new Map<string, PrefValue>(Object.entries(opts.prefs ?? {}).map(([k, v]) => [k, clone(v)]));
   const calls: NodePlatformCalls = { wakeLock: [], orientations: [], systemUi: [], clipboardWrites: [], openedUrls: [], exitApp: 0 };
   const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  const onlineListeners = new Set<() => void>();
   const linkListeners = new Set<(url: string) => void>();
   const motionListeners = new Set<(r: boolean) => void>();
   let lifecycle: AppLifecycleState | null = opts.lifecycle ?? null;
@@ -205,6 +208,10 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
       exitApp: async () => {
         calls.exitApp += 1;
         return true;
+      },
+      onOnline: (l) => {
+        onlineListeners.add(l);
+        return () => onlineListeners.delete(l);
       },
     },
     packageInfo: {
@@ -272,6 +279,9 @@ export function createNodePlatform(opts: NodePlatformOptions = {}): NodePlatform
     emitLifecycle(state) {
       lifecycle = state;
       for (const l of [...lifecycleListeners]) l(state);
+    },
+    emitOnline() {
+      for (const l of [...onlineListeners]) l();
     },
     emitLink(url) {
       for (const l of [...linkListeners]) l(url);

@@ -7,7 +7,8 @@ import type { AppOperations } from '../../data/operations/app_operations';
 import { OperationsDiagnostics } from '../../data/operations/operations_diagnostics';
 import { PushNotifications } from '../services/notifications/push_notifications';
 import { RuntimeSyncService } from '../../data/runtime/runtime_sync_service';
-import type { CompletionApi, OwnerProvider } from '../../data/runtime/runtime_completion_uploader';
+import type { CompletionApi } from '../../data/outbox/completion_sender';
+import { LazyCode } from '../utils/lazy_code';
 import { LearningWakelock } from '../services/learning_wakelock';
 import { DeepLinkService } from '../deep_link/deep_link_service';
 import { AppRouter } from '../router/app_router';
@@ -43,15 +44,12 @@ function withOperations(label: string, run: (ops: AppOperations) => unknown): vo
   else quietly(label, () => loadAppOperations().then((c) => run(c.instance)));
 }
 
-/** The REST facade's completion calls, fetched with the first upload (off the road to the first screen). */
-function lazyCompletionApi(currentOwner: OwnerProvider): CompletionApi {
-  let api: Promise<CompletionApi> | null = null;
-  const load = () => (api ??= import('../../data/runtime/api_service_completion_api').then((m) => new m.ApiServiceCompletionApi(currentOwner)));
-  return {
-    complete: async (a) => (await load()).complete(a),
-    completeTask: async (a) => (await load()).completeTask(a),
-  };
-}
+/** The REST facade's completion calls, fetched with the first send (off the road to the first screen). */
+const restCompletionApi = new LazyCode(async () => new (await import('../../data/outbox/api_completion_api')).ApiServiceCompletionApi());
+const lazyCompletionApi: CompletionApi = {
+  complete: async (a) => (await restCompletionApi.get()).complete(a),
+  completeTask: async (a) => (await restCompletionApi.get()).completeTask(a),
+};
 
 /** The process-wide reactions of the root view. */
 export class AppRootController {
@@ -86,8 +84,10 @@ export class AppRootController {
       });
     });
     this._refreshTimer = setInterval(() => this.onTick(), OPERATIONS_REFRESH_MS);
-    // Runtime uploads report through the REST facade.
-    RuntimeSyncService.completionApi = lazyCompletionApi;
+    // Completions leave through the REST facade; a finished game's record stays marked as sent only
+    // while its page (with its retry banner) is still open.
+    RuntimeSyncService.completionApi = () => lazyCompletionApi;
+    RuntimeSyncService.pageOpen = (key) => this.routerOf().matches.some((m) => m.page.key === key);
     RuntimeSyncService.start();
     LearningWakelock.instance.start();
     AppGlobal.navigatorKey = AppRouter.navigatorKey;

@@ -1,6 +1,5 @@
 // Closes the open runtime pages of a learner, and deletes that learner's voice takes (and its
 // folder, when nothing else is left in it), when the learner's local data are cleared.
-import { deleteVoiceTakes } from './lazy_runtime_parts';
 import { RuntimeSyncService } from './runtime_sync_service';
 
 export type RuntimeCloseCallback = () => Promise<void>;
@@ -38,9 +37,7 @@ export const RuntimeIdentityGuard = {
       }
     }
     try {
-      await deleteVoiceTakes(ownerId);
-      // Through the learner's own store, so no write of it runs meanwhile.
-      await RuntimeSyncService.instance.storeFor(ownerId).removeIfEmpty();
+      await RuntimeSyncService.instance.clearLearnerFiles(ownerId);
     } catch (e) {
       first ??= { error: e };
     }

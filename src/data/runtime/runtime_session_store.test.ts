@@ -5,8 +5,8 @@ import type { PackDoc } from '../../../test/support/runtime_pack_fixtures';
 import { Logger } from '../../common/utils/logger';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { RuntimeOpenSessions } from './runtime_open_sessions';
+import { CompletionReceipt } from '../outbox/outbox_record';
 import {
-  CompletionReceipt,
   CorruptRuntimeSessionException,
   FileRuntimeSessionStore,
   runtimeOwnerHash,

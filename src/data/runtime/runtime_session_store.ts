@@ -6,6 +6,7 @@
 import { sha256Hex } from '../../core/media/media_keys';
 import { Logger } from '../../common/utils/logger';
 import { platform } from '../../platform/platform';
+import { CompletionReceipt, type RewardMap, type WaitingCounts } from '../outbox/outbox_record';
 import { RuntimeOpenSessions } from './runtime_open_sessions';
 import { ArgumentError, FormatError, isCorruptionError, StateError } from './runtime_errors';
 import {
@@ -64,20 +65,6 @@ export class CompletionJob {
   }
 }
 
-export type RewardMap = Record<string, unknown>;
-
-export class CompletionReceipt {
-  readonly isFirstComplete: boolean;
-  readonly rewards: readonly RewardMap[];
-  readonly receivedAt: Date;
-  constructor(f: { isFirstComplete: boolean; rewards: readonly RewardMap[]; receivedAt: Date }) {
-    this.isFirstComplete = f.isFirstComplete;
-    this.rewards = Object.freeze([...f.rewards]);
-    this.receivedAt = f.receivedAt;
-    Object.freeze(this);
-  }
-}
-
 export class CompletionDisplay {
   readonly acknowledged: boolean;
   readonly blocked: boolean;
@@ -112,7 +99,11 @@ export interface RuntimeSessionStore {
   acknowledge(a: { receipt: CompletionReceipt; sessionId: string }): Promise<void>;
   resumeSuspended(a: { now: Date; owner: string }): Promise<void>;
   requeueBlocked(a: { now: Date; owner: string }): Promise<void>;
+  /** Every pending upload of the owner becomes due now, its attempt count unchanged. */
+  makeDue(a: { now: Date; owner: string }): Promise<void>;
   blockedCount(owner: string): Promise<number>;
+  /** The owner's uploads still owed, by their status. */
+  waitingCounts(owner: string): Promise<WaitingCounts>;
   completedPackIds(a: { classId: string; owner: string }): Promise<Set<string>>;
   recoverActiveSessions(owner: string): Promise<void>;
   expireVoice(a: { sessionId: string; nodeId: string; clipId: string }): Promise<void>;
@@ -744,6 +735,18 @@ export class FileRuntimeSessionStore implements RuntimeSessionStore {
 
   requeueBlocked(a: { now: Date; owner: string }): Promise<void> {
     return this.moveAll('blocked', a.now, a.owner);
+  }
+
+  makeDue(a: { now: Date; owner: string }): Promise<void> {
+    return this.moveAll('pending', a.now, a.owner);
+  }
+
+  waitingCounts(owner: string): Promise<WaitingCounts> {
+    if (owner !== this.ownerId) return Promise.resolve({ pending: 0, suspended: 0, blocked: 0 });
+    return this.serial(async () => {
+      await this.sessions();
+      return { pending: this.countOf('pending'), suspended: this.countOf('suspended'), blocked: this.countOf('blocked') };
+    });
   }
 
   blockedCount(owner: string): Promise<number> {

@@ -4,11 +4,14 @@ import { installNodePlatform, type NodePlatformHandle } from '../../../test/supp
 import { Logger } from '../../common/utils/logger';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
-import { QueuedRuntimeCompletionUploader, type CompletionApi } from './runtime_completion_uploader';
+import { LocalStore } from '../local_store';
+import { CacheManager } from '../../core/utils/cache/cache_manager';
+import type { CompletionApi } from '../outbox/completion_sender';
 import { RuntimeIdentityGuard } from './runtime_identity_guard';
 import { loadForCurrentOwner } from './runtime_local_completion';
-import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from './runtime_session_store';
+import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult, type RuntimeSessionStore } from './runtime_session_store';
 import { RoundResult, RuntimeContext, SessionMode } from './runtime_session_values';
+import { learnerParts, type LearnerEnv } from './runtime_sync_parts';
 import { RuntimeSyncService } from './runtime_sync_service';
 
 const A = 'kid-a';
@@ -27,12 +30,14 @@ const api: CompletionApi = {
   async completeTask() {},
 };
 
+/** The service's learners made over the scripted API (and `clock`, when given). */
+const withApi = (clock?: () => Date) => (ownerId: string, env: LearnerEnv) => learnerParts(ownerId, { ...env, api, emit: () => undefined, clock: clock ?? env.clock });
+
 function service() {
-  return new RuntimeSyncService({ uploaderFactory: (store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api, emit: () => undefined }) });
+  return new RuntimeSyncService({ learnerFactory: withApi() });
 }
 
-async function completed(owner: string, packId: string): Promise<string> {
-  const store = new FileRuntimeSessionStore(owner);
+async function completed(owner: string, packId: string, store: RuntimeSessionStore = new FileRuntimeSessionStore(owner)): Promise<string> {
   const ctx = new RuntimeContext({ ownerId: owner, classId: 'c1', mode: SessionMode.course, packId });
   const sessionId = uuidV4();
   await store.begin({ contentVersion: 1, context: ctx, packCode: 'p', sessionId, startedAt: new Date() });
@@ -44,8 +49,10 @@ async function completed(owner: string, packId: string): Promise<string> {
 const uploadOf = async (owner: string, id: string) =>
   JSON.parse(await handle.platform.files.readText('applicationSupport', `pack_runtime/${runtimeOwnerHash(owner)}/sessions/${id}.json`)).upload;
 
-beforeEach(() => {
+beforeEach(async () => {
   handle = installNodePlatform({ lifecycle: 'resumed' });
+  CacheManager.resetForTesting();
+  await LocalStore.initialize();
   replies = [{}];
   calls = [];
   vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
@@ -63,9 +70,7 @@ describe('RuntimeSyncService', () => {
     // time, so a loaded machine only makes the test slower, never wrong.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     let now = Date.now();
-    const sync = new RuntimeSyncService({
-      uploaderFactory: (store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api, clock: () => new Date(now), emit: () => undefined }),
-    });
+    const sync = new RuntimeSyncService({ learnerFactory: withApi(() => new Date(now)) });
     replies = [new ApiException('down', 503)];
     const id = await completed(A, 'p1');
     now = Date.now() + 1;
@@ -134,6 +139,35 @@ describe('RuntimeSyncService', () => {
     sync.dispose();
   });
 
+  it('asks again at the next tick for the code that did not load, and sends as soon as the device is online again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await completed(A, 'p1');
+    let offline = true;
+    const make = withApi();
+    const sync = new RuntimeSyncService({
+      learnerFactory: (ownerId, env) => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+        return make(ownerId, env);
+      },
+    });
+    sync.start();
+    await sync.onIdentityChanged(A);
+    expect([calls, sync.retrying]).toEqual([[], true]);
+    offline = false;
+    vi.advanceTimersByTime(30_000);
+    await vi.waitFor(() => expect(calls).toEqual(['p1']), { timeout: 10_000 });
+    await vi.waitFor(() => expect(sync.retrying).toBe(false), { timeout: 10_000 });
+
+    // Sent offline, due again in 5 s: back online, it goes without waiting for a tick.
+    replies = [new ApiException('Request failed: connectionError - offline'), {}];
+    await completed(A, 'p2', await sync.storeFor(A));
+    await sync.flush();
+    expect([calls, sync.retrying]).toEqual([['p1', 'p2'], true]);
+    handle.emitOnline();
+    await vi.waitFor(() => expect(calls).toEqual(['p1', 'p2', 'p2']), { timeout: 10_000 });
+    sync.dispose();
+  });
+
   it('does nothing without an owner and tells nobody', async () => {
     const sync = service();
     sync.start();
@@ -195,7 +229,7 @@ describe('RuntimeIdentityGuard', () => {
     const folderOf = (owner: string) => handle.pathOf('applicationSupport', `pack_runtime/${runtimeOwnerHash(owner)}`);
     const id = await completed(A, 'p1');
     // B only looked: its store made the empty sessions folder; a take of B's waits in its voice folder.
-    await RuntimeSyncService.instance.storeFor(B).pending({ now: new Date(), owner: B });
+    await (await RuntimeSyncService.instance.storeFor(B)).pending({ now: new Date(), owner: B });
     mkdirSync(`${folderOf(B)}/voice/s/r/n`, { recursive: true });
     writeFileSync(`${folderOf(B)}/voice/s/r/n/take.m4a`, 'x');
     mkdirSync(`${folderOf(A)}/voice/s`, { recursive: true });
@@ -207,7 +241,7 @@ describe('RuntimeIdentityGuard', () => {
     expect([existsSync(`${folderOf(A)}/voice`), (await uploadOf(A, id)).status]).toEqual([false, 'pending']);
 
     // The learner back: its store writes into a folder made anew.
-    const again = RuntimeSyncService.instance.storeFor(B);
+    const again = await RuntimeSyncService.instance.storeFor(B);
     const ctx = new RuntimeContext({ ownerId: B, classId: 'c1', mode: SessionMode.practice, packId: 'p2' });
     await again.begin({ contentVersion: 1, context: ctx, packCode: 'p', sessionId: uuidV4(), startedAt: new Date() });
     expect(existsSync(`${folderOf(B)}/sessions`)).toBe(true);

@@ -1,26 +1,30 @@
-// The one owner of the pack runtime's per-learner session stores and completion uploaders: it
-// follows the signed-in learner, prepares each learner's files once per process, flushes uploads
-// when the app comes to the foreground or the learner changes, and keeps a 30 s retry timer only
-// while uploads are pending in the foreground. The finished game packs kept on the device go
-// through a second uploader of each learner, by the same rules.
+// The one owner of each learner's session store and outbox: it follows the signed-in learner,
+// prepares each learner's files once per process, sends what the learner's outbox owes when the app
+// comes to the foreground, the device comes online again or the learner changes, and keeps a 30 s
+// retry timer while records are pending in the foreground (or while the outbox's code has not loaded).
 import { ApiException } from '../../core/network/models/api_exception';
+import { EventBusUtil } from '../../common/utils/event_bus_util';
+import { LazyCode } from '../../common/utils/lazy_code';
 import { Logger } from '../../common/utils/logger';
 import { platform, type AppLifecycleState } from '../../platform/platform';
-import type { CompletionApi, CompletionQueueStore, OwnerProvider } from './runtime_completion_uploader';
+import type { CompletionApi } from '../outbox/completion_sender';
+import type { LearnerOutbox } from '../outbox/learner_outbox';
 import type { RuntimeSessionStore } from './runtime_session_store';
-import { cleanupVoiceTakes, LazyCompletionUploader, LazyGamePackCompletionStore, LazyRuntimeSessionStore, type PackCompletionStorePort, type RuntimeUploaderPort } from './lazy_runtime_parts';
+import type { LearnerEnv, LearnerParts } from './runtime_sync_parts';
 
 const RETRY_MS = 30_000;
-const EVERY_PENDING = new Date('9999-12-31T23:59:59.999Z');
+
+/** The learner's parts and the voice steps, loaded with the first use. */
+const PARTS = new LazyCode(() => import('./runtime_sync_parts'));
 
 export interface RuntimeSyncDeps {
-  storeFactory?: (ownerId: string) => RuntimeSessionStore;
-  uploaderFactory?: (store: CompletionQueueStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
-  packStoreFactory?: (ownerId: string) => PackCompletionStorePort;
+  /** Makes a learner's session store and outbox; by default from the code loaded at first use. */
+  learnerFactory?: (ownerId: string, env: LearnerEnv) => LearnerParts | Promise<LearnerParts>;
   voiceCleanup?: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
+  clock?: () => Date;
 }
 
-/** Until start-up wires the REST facade in, uploads stay pending as if the network were down. */
+/** Until start-up wires the REST facade in, records stay pending as if the network were down. */
 const UNWIRED_API: CompletionApi = {
   complete: async () => {
     throw new ApiException('Runtime completion is not wired');
@@ -28,17 +32,12 @@ const UNWIRED_API: CompletionApi = {
   completeTask: async () => undefined,
 };
 
-/** The map's entry for the owner, made on first use and kept for the life of the process. */
-function entryOf<T>(map: Map<string, T>, ownerId: string, make: () => T): T {
-  let entry = map.get(ownerId);
-  if (entry === undefined) map.set(ownerId, (entry = make()));
-  return entry;
-}
-
 export class RuntimeSyncService {
   private static _instance: RuntimeSyncService | null = null;
-  /** Start-up installs the REST facade's completion bridge here. */
-  static completionApi: (currentOwner: OwnerProvider) => CompletionApi = () => UNWIRED_API;
+  /** Start-up installs the REST facade's completion calls here. */
+  static completionApi: () => CompletionApi = () => UNWIRED_API;
+  /** Start-up installs the router's answer: whether the page with this key is still open. */
+  static pageOpen: (pageKey: string) => boolean = () => false;
 
   static get instance(): RuntimeSyncService {
     return (RuntimeSyncService._instance ??= new RuntimeSyncService());
@@ -54,31 +53,27 @@ export class RuntimeSyncService {
     RuntimeSyncService.instance.start();
   }
 
-  private readonly storeFactory: (ownerId: string) => RuntimeSessionStore;
-  private readonly uploaderFactory: (store: CompletionQueueStore, currentOwner: OwnerProvider) => RuntimeUploaderPort;
-  private readonly packStoreFactory: (ownerId: string) => PackCompletionStorePort;
-  private readonly voiceCleanup: (ownerId: string, store: RuntimeSessionStore) => Promise<void>;
-  private readonly stores = new Map<string, RuntimeSessionStore>();
-  private readonly uploaders = new Map<string, RuntimeUploaderPort>();
-  private readonly packStores = new Map<string, PackCompletionStorePort>();
-  private readonly packUploaders = new Map<string, RuntimeUploaderPort>();
+  private readonly learnerFactory: NonNullable<RuntimeSyncDeps['learnerFactory']>;
+  private readonly voiceCleanup: NonNullable<RuntimeSyncDeps['voiceCleanup']>;
+  private readonly clock: (() => Date) | undefined;
+  private readonly learners = new Map<string, Promise<LearnerParts>>();
   private readonly preparations = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
   private _currentOwnerId: string | null = null;
+  /** The learner whose records that waited for a login are still to be made due. */
+  private resumeOwed: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private foreground = true;
   private _started = false;
-  private unsubscribe: (() => void) | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
 
   constructor(deps: RuntimeSyncDeps = {}) {
-    this.storeFactory = deps.storeFactory ?? ((ownerId) => new LazyRuntimeSessionStore(ownerId));
-    this.uploaderFactory =
-      deps.uploaderFactory ?? ((store, currentOwner) => new LazyCompletionUploader({ store, currentOwner, api: RuntimeSyncService.completionApi(currentOwner) }));
-    this.packStoreFactory = deps.packStoreFactory ?? ((ownerId) => new LazyGamePackCompletionStore(ownerId));
-    this.voiceCleanup = deps.voiceCleanup ?? cleanupVoiceTakes;
+    this.learnerFactory = deps.learnerFactory ?? (async (ownerId, env) => (await PARTS.get()).learnerParts(ownerId, env));
+    this.voiceCleanup = deps.voiceCleanup ?? (async (ownerId, store) => (await PARTS.get()).cleanupVoiceTakes(ownerId, store));
+    this.clock = deps.clock;
   }
 
-  /** The learner whose uploads may run now. */
+  /** The learner whose records may be sent now. */
   get currentOwnerId(): string | null {
     return this._currentOwnerId;
   }
@@ -117,7 +112,10 @@ export class RuntimeSyncService {
     const lifecycle = platform().lifecycle;
     const state = lifecycle.current();
     this.foreground = state === null || state === 'resumed';
-    this.unsubscribe = lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
+    this.unsubscribe.push(lifecycle.onChange((s) => this.didChangeAppLifecycleState(s)));
+    // Back online: what waited for the connection goes at once, not after its backoff.
+    const off = lifecycle.onOnline?.(() => void this.flush({ dueNow: true }));
+    if (off) this.unsubscribe.push(off);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -129,6 +127,10 @@ export class RuntimeSyncService {
   private cancelTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+  }
+
+  private ensureTimer(): void {
+    this.timer ??= setInterval(() => void this.flush(), RETRY_MS);
   }
 
   stopIdentity(): void {
@@ -143,33 +145,52 @@ export class RuntimeSyncService {
     const id = ownerId.trim();
     if (id === '') return;
     this._currentOwnerId = id;
+    // Kept until it has run: a load that fails now is tried again by the next flush.
+    if (login) this.resumeOwed = id;
     this.notify();
-    try {
-      // The kept packs need none of the runtime's files: resumed first, a failed preparation never
-      // leaves them waiting for another login.
-      if (login) await this.resumeAfterLogin(id, this.packUploaderFor(id));
-      if (this._currentOwnerId !== id) return;
-      await this.prepare(id);
-      if (this._currentOwnerId !== id) return;
-      if (login) await this.resumeAfterLogin(id, this.uploaderFor(id));
-      if (this._currentOwnerId !== id) return;
-      await this.flush();
-    } catch (e) {
-      Logger.warning(`[RuntimeSync] ${String(e)}`);
-    }
+    await this.flush();
   }
 
-  private async resumeAfterLogin(id: string, uploader: RuntimeUploaderPort): Promise<void> {
-    await uploader.waitForFlight(id);
-    if (this._currentOwnerId === id) await uploader.resumeAfterLogin(id);
+  /** The learner's parts, made once; a failed load or make is tried again by the next call. */
+  private learner(ownerId: string): Promise<LearnerParts> {
+    let entry = this.learners.get(ownerId);
+    if (!entry) {
+      const made = (async () => this.learnerFactory(ownerId, this.envFor(ownerId)))();
+      entry = made;
+      this.learners.set(ownerId, made);
+      made.catch(() => {
+        if (this.learners.get(ownerId) === made) this.learners.delete(ownerId);
+      });
+    }
+    return entry;
+  }
+
+  private envFor(ownerId: string): LearnerEnv {
+    return {
+      // Read at each send, so the facade wired at start-up serves learners made before it.
+      api: { complete: (a) => RuntimeSyncService.completionApi().complete(a), completeTask: (a) => RuntimeSyncService.completionApi().completeTask(a) },
+      signedIn: () => this._currentOwnerId,
+      mayFlush: () => this.foreground && this._currentOwnerId === ownerId,
+      pageOpen: (key) => RuntimeSyncService.pageOpen(key),
+      emit: (e) => EventBusUtil.emit(e),
+      clock: this.clock,
+    };
+  }
+
+  async storeFor(ownerId: string): Promise<RuntimeSessionStore> {
+    return (await this.learner(ownerId)).store;
+  }
+
+  async outboxFor(ownerId: string): Promise<LearnerOutbox> {
+    return (await this.learner(ownerId)).outbox;
   }
 
   /** Once per owner and process: recover interrupted sessions and clean voice takes. */
   prepare(ownerId: string): Promise<void> {
     let running = this.preparations.get(ownerId);
     if (!running) {
-      const store = this.storeFor(ownerId);
       running = (async () => {
+        const store = await this.storeFor(ownerId);
         await store.recoverActiveSessions(ownerId);
         try {
           await this.voiceCleanup(ownerId, store);
@@ -186,72 +207,80 @@ export class RuntimeSyncService {
     return running;
   }
 
-  async flush(): Promise<void> {
+  /** `dueNow`: what is pending goes now, whatever its time (the connection came back). */
+  async flush({ dueNow = false }: { dueNow?: boolean } = {}): Promise<void> {
     const owner = this._currentOwnerId;
     if (!this.foreground || owner === null) return;
     const stillCurrent = () => this.foreground && this._currentOwnerId === owner;
+    let outbox: LearnerOutbox;
     try {
-      await this.prepare(owner);
-      if (stillCurrent()) await this.uploaderFor(owner).flush(owner);
+      outbox = await this.outboxFor(owner);
     } catch (e) {
+      // The code did not load (offline): asked for again at the next tick, or when back online.
       Logger.warning(`[RuntimeSync] ${String(e)}`);
+      if (stillCurrent()) this.ensureTimer();
+      return;
     }
     try {
-      if (stillCurrent()) await this.packUploaderFor(owner).flush(owner);
+      if (this.resumeOwed === owner && stillCurrent()) {
+        await outbox.resumeAfterLogin();
+        if (this.resumeOwed === owner) this.resumeOwed = null;
+      }
+      // The lessons' files are prepared first; a failed preparation holds back no pack.
+      await this.prepare(owner).catch((e: unknown) => Logger.warning(`[RuntimeSync] ${String(e)}`));
+      if (dueNow && stillCurrent()) await outbox.makeDue();
+      if (stillCurrent()) await outbox.flush();
     } catch (e) {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
     if (!stillCurrent()) return;
     try {
-      const pending = (await this.storeFor(owner).pending({ now: EVERY_PENDING, owner })).length + (await this.packStoreFor(owner).pending({ now: EVERY_PENDING, owner })).length;
+      const { pending } = await outbox.counts();
       if (!stillCurrent()) return;
       if (pending === 0) this.cancelTimer();
-      else if (this.timer === null) this.timer = setInterval(() => void this.flush(), RETRY_MS);
+      else this.ensureTimer();
       this.notify();
     } catch (e) {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
   }
 
-  async retryBlocked(ownerId: string): Promise<void> {
+  /** The retry buttons: what waits for the user (with `all`, also what waits for its time) goes now. */
+  async retryBlocked(ownerId: string, { all = false }: { all?: boolean } = {}): Promise<void> {
     if (this._currentOwnerId !== ownerId) return;
-    for (const uploader of [this.uploaderFor(ownerId), this.packUploaderFor(ownerId)]) {
-      await uploader.waitForFlight(ownerId);
-      if (this._currentOwnerId !== ownerId) return;
-      await uploader.requeueBlocked(ownerId);
-    }
+    const outbox = await this.outboxFor(ownerId);
+    if (this._currentOwnerId !== ownerId) return;
+    await outbox.requeue({ all });
+    if (this._currentOwnerId !== ownerId) return;
     await this.flush();
   }
 
-  /** The owner's uploads that wait for the user's retry: runtime lessons and game packs. */
+  /** The owner's records that wait for the user's retry: runtime lessons and game packs. */
   async blockedCount(ownerId: string): Promise<number> {
-    return (await this.storeFor(ownerId).blockedCount(ownerId)) + (await this.packStoreFor(ownerId).blockedCount(ownerId));
+    return (await (await this.outboxFor(ownerId)).counts()).blocked;
   }
 
-  storeFor(ownerId: string): RuntimeSessionStore {
-    return entryOf(this.stores, ownerId, () => this.storeFactory(ownerId));
+  /** The owner's records still to be sent, pending or waiting for the user's retry. */
+  async waitingCount(ownerId: string): Promise<number> {
+    const c = await (await this.outboxFor(ownerId)).counts();
+    return c.pending + c.blocked;
   }
 
-  uploaderFor(ownerId: string): RuntimeUploaderPort {
-    return entryOf(this.uploaders, ownerId, () => this.uploaderFactory(this.storeFor(ownerId), this.uploadOwner));
+  /** Deletes the learner's voice takes, then its folder when nothing else is left in it. */
+  async clearLearnerFiles(ownerId: string): Promise<void> {
+    await (await PARTS.get()).deleteVoiceTakes(ownerId);
+    // Through the learner's own store, so no write of it runs meanwhile.
+    await (await this.storeFor(ownerId)).removeIfEmpty();
   }
 
-  /** The owner's finished game packs kept on the device until the server has them. */
-  packStoreFor(ownerId: string): PackCompletionStorePort {
-    return entryOf(this.packStores, ownerId, () => this.packStoreFactory(ownerId));
+  /** Tests only: the learner signed in, as a login sets it, without the flush that follows. */
+  setOwnerForTest(ownerId: string | null): void {
+    this._currentOwnerId = ownerId;
   }
 
-  packUploaderFor(ownerId: string): RuntimeUploaderPort {
-    return entryOf(this.packUploaders, ownerId, () => this.uploaderFactory(this.packStoreFor(ownerId), this.uploadOwner));
-  }
-
-  /** Uploads stop as soon as the app leaves the foreground or the learner changes. */
-  private readonly uploadOwner: OwnerProvider = () => (this.foreground ? this._currentOwnerId : null);
-
-  /** Tests only: stop the timer and the lifecycle observer. */
+  /** Tests only: stop the timer and the observers. */
   dispose(): void {
     this.cancelTimer();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    for (const off of this.unsubscribe.splice(0)) off();
   }
 }

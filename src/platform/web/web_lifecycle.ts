@@ -28,6 +28,11 @@ export function createWebLifecycle(): LifecyclePort {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onOnline(listener) {
+      const heard = () => listener();
+      window.addEventListener('online', heard);
+      return () => window.removeEventListener('online', heard);
+    },
     // A tab the app did not open cannot be closed by its script (the browser only warns).
     async exitApp() {
       if (!Capacitor.isNativePlatform()) return false;

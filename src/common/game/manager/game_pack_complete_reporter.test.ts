@@ -4,13 +4,11 @@ import { openFakeStore } from '../../../../test/support/local_store_session';
 import { signInForTest } from '../../../../test/support/signed_in_user';
 import { waitUntil } from '../../../../test/support/wait';
 import { damagedBackupsOf } from '../../../data/damaged_value';
-import { GamePackCompletionStore } from '../../../data/learning/game_pack_completion_store';
-import { ApiServiceCompletionApi } from '../../../data/runtime/api_service_completion_api';
-import { QueuedRuntimeCompletionUploader } from '../../../data/runtime/runtime_completion_uploader';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { LocalStore } from '../../../data/local_store';
+import { UserService } from '../../../data/user/user_service';
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
 import { AppToast } from '../../widget/app_toast';
@@ -151,41 +149,42 @@ describe('CourseUnitCompleteReporter', () => {
 
 describe('a finished pack kept on the device until the server has it', () => {
   const KEPT = 'game-pack-completions-v1:c1';
-  const ID = '["k1","gp1"]';
   let now: number;
   let sync: RuntimeSyncService;
+  let openPages: Set<string>;
 
   /** A new start of the app: the sync service of the process, its clock `now`, over the real facade. */
   function start(): RuntimeSyncService {
     RuntimeSyncService.resetForTest();
-    GamePackCompletionStore.resetForTest();
-    sync = new RuntimeSyncService({
-      uploaderFactory: (store, currentOwner) => new QueuedRuntimeCompletionUploader({ store, currentOwner, api: new ApiServiceCompletionApi(currentOwner), clock: () => new Date(now) }),
-      packStoreFactory: (owner) => new GamePackCompletionStore(owner, () => new Date(now)),
-      voiceCleanup: async () => undefined,
-    });
+    sync = new RuntimeSyncService({ clock: () => new Date(now), voiceCleanup: async () => undefined });
     RuntimeSyncService.resetForTest(sync);
+    sync.setOwnerForTest(UserService.instance.currentUser?.id ?? null);
     return sync;
   }
-  const kept = () => (LocalStore.getString(KEPT) === null ? null : JSON.parse(LocalStore.getString(KEPT)!)[ID]);
+  const keptAll = () => Object.values(JSON.parse(LocalStore.getString(KEPT) ?? '{}') as Record<string, Record<string, unknown>>);
+  const kept = () => keptAll().find((r) => r.game_pack_id === 'gp1');
   const posts = () => sent().filter((q) => q.path === COMPLETE);
   const atServer = (n: number) => waitUntil(() => posts().length >= n, `${n} completion posts at the server`);
+  const onPage = (page: string) => setGameRouteEnvForTest({ observer: () => new RouteObserver(), topPageKey: () => page });
 
   beforeEach(() => {
     now = Date.parse('2026-03-01T10:00:00.000Z');
+    openPages = new Set();
+    RuntimeSyncService.pageOpen = (key) => openPages.has(key);
     start();
   });
   afterEach(() => {
     RuntimeSyncService.resetForTest();
+    RuntimeSyncService.pageOpen = () => false;
     setGameRouteEnvForTest(null);
   });
 
-  it('is kept before the post, left to the game while it posts, and goes once the server has it', async () => {
+  it('is kept before the post, sent once though the queue runs meanwhile, and goes once the server has it', async () => {
     s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
     const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
     await atServer(1);
     expect(kept()).toMatchObject({ class_id: 'k1', game_pack_id: 'gp1', status: 'pending', attempt: 0, next_at: '2026-03-01T10:00:00.000Z' });
-    // The queue passes over what the game is posting.
+    // The queue's flush joins the post under way.
     await sync.onIdentityChanged('c1');
     expect((await report).ok).toBe(true);
     expect(posts().length).toBe(1);
@@ -201,7 +200,7 @@ describe('a finished pack kept on the device until the server has it', () => {
     ['no connection', { drop: true }, { status: 'pending', error_code: 'network' }],
     ['a refused token', { status: 401 }, { status: 'suspended', error_code: 'http_401' }],
     ['another refusal', { status: 403 }, { status: 'blocked', error_code: 'http_403' }],
-  ])('after %s it stays kept by the upload queue\'s rule', async (_, fault, record) => {
+  ])("after %s it stays kept by the outbox's rule", async (_, fault, record) => {
     s.be.control.addFault({ method: 'POST', path: COMPLETE, ...fault });
     expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1')).ok).toBe(false);
     expect(kept()).toMatchObject({ class_id: 'k1', game_pack_id: 'gp1', attempt: 1, ...record });
@@ -236,22 +235,24 @@ describe('a finished pack kept on the device until the server has it', () => {
     expect(LocalStore.getString(KEPT)).toBeNull();
   });
 
-  it("a refused one waits for the journey page's retry, which sends it", async () => {
-    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 404 });
+  it("a refused one waits for the user's retry, which sends it once", async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 409 });
     await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
     await sync.onIdentityChanged('c1');
-    expect([await sync.blockedCount('c1'), sync.retrying]).toEqual([1, false]);
+    expect([await sync.blockedCount('c1'), await sync.waitingCount('c1'), sync.retrying]).toEqual([1, 1, false]);
     s.be.clearRequests();
-    await sync.retryBlocked('c1');
-    expect([posts().length, await sync.blockedCount('c1'), LocalStore.getString(KEPT)]).toEqual([1, 0, null]);
+    await sync.retryBlocked('c1', { all: true });
+    expect([posts().length, await sync.waitingCount('c1'), LocalStore.getString(KEPT)]).toEqual([1, 0, null]);
   });
 
   it("the game's retry and the queue never both send one finish", async () => {
+    onPage('game-1');
+    openPages.add('game-1');
     s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
     await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
     await sync.onIdentityChanged('c1');
     now += 6000;
-    // The queue's send is under way when the child taps the retry: the retry waits for its answer.
+    // The queue's send is under way when the child taps the retry: the retry joins it.
     s.be.clearRequests();
     s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
     const queue = sync.flush();
@@ -263,17 +264,51 @@ describe('a finished pack kept on the device until the server has it', () => {
     // The queue sent it while the retry banner was up: the tap on that page is answered by that
     // send; a finish on a page of its own is posted.
     for (const [page, posted] of [['game-1', 1], ['game-2', 2]] as const) {
-      setGameRouteEnvForTest({ observer: () => new RouteObserver(), topPageKey: () => 'game-1' });
+      onPage('game-1');
       s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
       await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
       now += 6000;
       s.be.clearRequests();
       await sync.flush();
       expect(posts().length).toBe(1);
-      setGameRouteEnvForTest({ observer: () => new RouteObserver(), topPageKey: () => page });
+      onPage(page);
       expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1')).ok).toBe(true);
       expect(posts().length).toBe(posted);
     }
+  });
+
+  it("a replay sent while the family switches to the parent is sent for the child, never for the parent", async () => {
+    s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
+    // The child's earlier finish waits, due; the queue's send of it is under way when the child
+    // finishes the pack again.
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    now += 6000;
+    s.be.clearRequests();
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
+    const queue = sync.flush();
+    await atServer(1);
+    onPage('game-2');
+    const replay = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    // Meanwhile the family switches to the parent.
+    sync.stopIdentity();
+    signInForTest('p1', 'parent');
+    NetworkBootstrap.tokenProvider.setToken('parent-tok');
+    await sync.onIdentityChanged('p1');
+    expect((await replay).ok).toBe(false);
+    await queue;
+    const authOf = (q: Req & { headers?: Record<string, string> }) => q.headers?.authorization;
+    expect(posts().map(authOf)).toEqual(['Bearer tok']);
+    // The replay stays kept for the child, and goes when the child is back.
+    // The replay stays kept for the child (as does the earlier finish, whose answer came under the
+    // parent's session and was not taken), and both go when the child is back.
+    expect(keptAll()).toMatchObject([{ status: 'pending', attempt: 2 }, { status: 'pending', attempt: 0 }]);
+    s.be.clearRequests();
+    now += 60_000;
+    signInForTest('c1');
+    NetworkBootstrap.tokenProvider.setToken('tok');
+    await sync.onIdentityChanged('c1');
+    expect([posts().map(authOf), LocalStore.getString(KEPT)]).toEqual([['Bearer tok', 'Bearer tok'], null]);
   });
 
   it('a damaged store is set aside, and the finish is kept anew', async () => {

@@ -5,6 +5,7 @@ import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app
 import { EventBusUtil } from '../../utils/event_bus_util';
 import { Logger } from '../../utils/logger';
 import { ApiService } from '../../../data/api_service';
+import { IdentityChanged } from '../../../data/outbox/completion_sender';
 import { LocalStore } from '../../../data/local_store';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
@@ -88,20 +89,18 @@ function resultOf(reply: Record<string, unknown>): GamePackCompleteResult {
 }
 
 /**
- * Posts the completion, kept first under the learner and the class, so that a page gone before the
- * answer loses nothing: the runtime's upload queue sends what is kept. The queue needs the class.
+ * Posts the completion through the learner's outbox, which keeps it first (under the learner and the
+ * class) so that a page gone before the answer loses nothing, and sends what it keeps.
  */
-async function postCompletion(classId: string | null, packId: string): Promise<GamePackCompleteResult> {
-  const post = () => ApiService.instance.reportGamePackComplete(classId, packId);
-  const owner = currentUserId();
-  if (!owner || !classId) return resultOf(await post());
+async function postCompletion(owner: string | null, classId: string | null, packId: string): Promise<GamePackCompleteResult> {
+  // Nobody signed in: nothing can be sent for anybody.
+  if (!owner) throw new IdentityChanged();
   const sync = RuntimeSyncService.instance;
   try {
-    const queueIdle = () => sync.packUploaderFor(owner).waitForFlight(owner);
-    const sent = await sync.packStoreFor(owner).report({ classId, packId, post, queueIdle, page: gameRouteEnv().topPageKey() });
-    return sent.receipt ? new GamePackCompleteResult(true, sent.receipt.rewards, sent.receipt.isFirstComplete) : resultOf(sent.reply);
+    const sent = await (await sync.outboxFor(owner)).reportPack({ classId, packId, page: gameRouteEnv().topPageKey() });
+    return sent.reply ? resultOf(sent.reply) : new GamePackCompleteResult(true, sent.receipt.rewards, sent.receipt.isFirstComplete);
   } catch (e) {
-    // Kept and due again later: the queue's timer runs while it waits.
+    // Kept and due again later: the outbox's timer runs while it waits.
     void sync.flush();
     throw e;
   }
@@ -121,9 +120,11 @@ export class GamePackCompleteReporter {
     { emitEvent = true, includeJourneyTask = true, journeyTask = null, tag = 'game-pack/complete' }: ReportDetailedOptions = {},
   ): Promise<GamePackCompleteResult> {
     const id = (packId ?? '').trim();
+    // The finish is the learner's signed in now, whoever is signed in when it is sent.
+    const owner = currentUserId();
     const task = includeJourneyTask ? (journeyTask ?? JourneyGameTaskBridge.capture(id)) : null;
     // A task begun by another learner is never reported, and silently.
-    if (task && task.ownerId !== currentUserId()) return GamePackCompleteResult.failed;
+    if (task && task.ownerId !== owner) return GamePackCompleteResult.failed;
     let resolvedClass: string | null;
     try {
       resolvedClass = await resolveClassIdForReport(classId);
@@ -138,7 +139,7 @@ export class GamePackCompleteReporter {
     try {
       // Kept on the device before the post, so a failed post loses no finished task.
       if (task) await task.save();
-      const result = await postCompletion(resolvedClass, id);
+      const result = await postCompletion(owner, resolvedClass, id);
       if (task) await JourneyGameTaskBridge.reportCompleted(task);
       if (emitEvent) EventBusUtil.emit(new GamePackCompleteEvent(id));
       return result;

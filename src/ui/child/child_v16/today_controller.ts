@@ -12,6 +12,7 @@ import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
 import type { ChildV16Dashboard, ChildV16Journey, ChildV16Today } from '../../../data/models/child_v16_dashboard_models';
 import type { PushedCourseItem } from '../../../data/models/pushed_course_item';
 import { AppOperations } from '../../../data/operations/app_operations';
+import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { UserService } from '../../../data/user/user_service';
 import type { ChildClassCourseResolver } from '../child_journey/child_class_course_resolver';
 import { ChildJourneyTaskType, type ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
@@ -54,6 +55,11 @@ export interface TodayDeps {
   pendingCount: () => number;
   /** The journey-task and media completions still waiting, apart. */
   pendingParts: () => { journey: number; media: number };
+  /**
+   * The learner's outbox (finished game packs and lessons still owed to the server): how many wait
+   * to be sent, and the retry that sends them now. Without it there is none.
+   */
+  outbox?: { waiting: () => Promise<number>; retry: () => Promise<void> };
   refreshOperations: (classId: string) => void;
   /** Shows the week sheet; answers the picked week or null. */
   pickWeek: (stageCode: string, weeks: WeekCandidate[], current: number) => Promise<number | null>;
@@ -86,6 +92,16 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
     retryJourneyTasks: () => JourneyTaskCompletion.retryPending(),
     pendingCount: () => JourneyTaskCompletion.pendingCount() + MediaPlaybackProgress.pendingCount(),
     pendingParts: () => ({ journey: JourneyTaskCompletion.pendingCount(), media: MediaPlaybackProgress.pendingCount() }),
+    outbox: {
+      waiting: async () => {
+        const id = UserService.instance.currentUser?.id;
+        return id ? RuntimeSyncService.instance.waitingCount(id) : 0;
+      },
+      retry: async () => {
+        const id = UserService.instance.currentUser?.id;
+        if (id) await RuntimeSyncService.instance.retryBlocked(id, { all: true });
+      },
+    },
     refreshOperations: (classId) => void AppOperations.instance.refresh(classId).catch(() => {}),
     pickWeek,
     pushedCourses: () => ChildDayWarmUp.takePushedCourses() ?? ApiService.instance.getPushedCourses(),
@@ -406,7 +422,18 @@ export class TodayController {
     } catch (e) {
       Logger.warning(`[Today] 待补传进度暂未同步：${String(e)}`);
     }
-    if (this.isCurrentLoad(generation)) runInAction(() => (this.pendingUploadCount = this.deps.pendingCount()));
+    const owed = await this.outboxWaiting();
+    if (this.isCurrentLoad(generation)) runInAction(() => (this.pendingUploadCount = this.deps.pendingCount() + owed));
+  }
+
+  /** What the outbox still owes; a count it cannot give counts as nothing. */
+  private async outboxWaiting(): Promise<number> {
+    try {
+      return (await this.deps.outbox?.waiting()) ?? 0;
+    } catch (e) {
+      Logger.warning(`[Today] 待同步的完成记录数未能读取：${String(e)}`);
+      return 0;
+    }
   }
 
   async retrySync(): Promise<void> {
@@ -415,11 +442,17 @@ export class TodayController {
     try {
       const r = await this.deps.retryJourneyTasks();
       await this.deps.retryMedia();
+      // The finished games and lessons kept on the device count as learning records too.
+      const owedBefore = await this.outboxWaiting();
+      if (owedBefore > 0) await this.deps.outbox?.retry();
+      const owed = owedBefore > 0 ? await this.outboxWaiting() : 0;
       if (!this.mounted) return;
-      const { journey: j, media: m } = this.deps.pendingParts();
+      const { journey, media: m } = this.deps.pendingParts();
+      const j = journey + owed;
+      const synced = r.synced + Math.max(0, owedBefore - owed);
       runInAction(() => (this.pendingUploadCount = j + m));
       if (j + m === 0) {
-        this.toast(r.synced >= 1 ? `已同步 ${r.synced} 项学习记录` : r.discarded >= 1 ? `已清理 ${r.discarded} 项过期记录（旧班级或旧课程版本）` : '没有要同步的记录');
+        this.toast(synced >= 1 ? `已同步 ${synced} 项学习记录` : r.discarded >= 1 ? `已清理 ${r.discarded} 项过期记录（旧班级或旧课程版本）` : '没有要同步的记录');
         await this.load();
       } else {
         Logger.warning(r.lastError ? `[Today] 同步未完成：${r.lastError}` : '[Today] 同步返回 200 但服务端未确认完成 (is_completed=false)');

@@ -107,8 +107,7 @@ function fakeSync(store: FileRuntimeSessionStore, f: { signedIn?: boolean; prepa
     flush: vi.fn(async () => undefined),
     prepare: vi.fn(f.prepare ?? (async () => undefined)),
     retryBlocked: vi.fn(async () => undefined),
-    storeFor: () => store,
-    uploaderFor: () => ({}),
+    storeFor: async () => store,
   };
   return { sync: sync as unknown as RuntimeSyncPort & typeof sync, notify: () => listeners.forEach((l) => l()) };
 }
@@ -123,7 +122,7 @@ function open(activities: RuntimeActivity[], mode: SessionMode = SessionMode.pra
   const context = new RuntimeContext({ ownerId: OWNER, classId: 'c1', taskKey: mode === SessionMode.course ? 'S1/W2D3/2' : null, mode, packId: 'p1' });
   const store = new FileRuntimeSessionStore(OWNER);
   const { sync, notify } = fakeSync(store, syncOpts);
-  const driver = new RuntimePageDriver({ pack, context, close }, { sync, audio: () => audio, controller: controllerWithVoiceClock });
+  const driver = new RuntimePageDriver({ pack, context, store, close }, { sync, audio: () => audio, controller: controllerWithVoiceClock });
   drivers.push(driver);
   const Page = observer(() => (
     <RuntimeShell controller={driver.controller} onExit={() => driver.exit()} stars={2} completionDisplay={driver.display.get()} onRetrySync={() => void driver.retryBlocked()} />
@@ -275,7 +274,7 @@ describe('PackRuntimePage', () => {
     delete doc.rounds[0].items[0].image;
     const pack = StrictRuntimePackParser.parse(doc);
     const store = new FileRuntimeSessionStore(OWNER);
-    const driver = new RuntimePageDriver({ pack, context: new RuntimeContext({ ownerId: OWNER, mode: SessionMode.practice, packId: 'p1' }), close }, { sync: fakeSync(store).sync, audio: () => audio });
+    const driver = new RuntimePageDriver({ pack, context: new RuntimeContext({ ownerId: OWNER, mode: SessionMode.practice, packId: 'p1' }), store, close }, { sync: fakeSync(store).sync, audio: () => audio });
     drivers.push(driver);
     render(<RuntimeShell controller={driver.controller} onExit={() => undefined} stars={null} completionDisplay={null} onRetrySync={() => undefined} />);
     driver.mount();

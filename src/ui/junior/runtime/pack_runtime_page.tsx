@@ -14,7 +14,7 @@ import { RuntimeIdentityGuard } from '../../../data/runtime/runtime_identity_gua
 import type { CompletionDisplay, RuntimeSessionStore } from '../../../data/runtime/runtime_session_store';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { platform, type AppLifecycleState } from '../../../platform/platform';
-import { RuntimeController } from './controller/runtime_controller';
+import { RUNTIME_FAILURE_TEXT, RuntimeController } from './controller/runtime_controller';
 import { AssetRuntimeAudio, type RuntimeAudio } from './media/runtime_audio';
 import { ExitRequested, PauseRequested } from './model/runtime_event';
 import type { RuntimePack } from './model/runtime_pack';
@@ -24,7 +24,7 @@ import { RuntimeShell } from './widget/runtime_shell';
 const PLAYING: ReadonlySet<RuntimePhase> = new Set([RuntimePhase.presenting, RuntimePhase.answering, RuntimePhase.feedback]);
 
 /** What the page asks of the sync service. */
-export type RuntimeSyncPort = Pick<RuntimeSyncService, 'addListener' | 'currentOwnerId' | 'flush' | 'prepare' | 'retryBlocked' | 'storeFor' | 'uploaderFor'>;
+export type RuntimeSyncPort = Pick<RuntimeSyncService, 'addListener' | 'currentOwnerId' | 'flush' | 'prepare' | 'retryBlocked' | 'storeFor'>;
 
 export interface RuntimePageDeps {
   sync?: RuntimeSyncPort;
@@ -50,14 +50,13 @@ export class RuntimePageDriver {
   private readonly closeForIdentity = () => this.closeForIdentityChange();
 
   constructor(
-    private readonly f: { pack: RuntimePack; context: RuntimeContext; close: () => void },
+    /** `store`: the learner's session store, the one the sync service keeps for the learner. */
+    private readonly f: { pack: RuntimePack; context: RuntimeContext; store: RuntimeSessionStore; close: () => void },
     deps: RuntimePageDeps = {},
   ) {
     this.sync = deps.sync ?? RuntimeSyncService.instance;
     this.ownerId = f.context.ownerId;
-    this.store = this.sync.storeFor(this.ownerId);
-    // Taking the uploader makes sure the owner has one before the play can finish.
-    this.sync.uploaderFor(this.ownerId);
+    this.store = f.store;
     const audio = deps.audio ? deps.audio() : new AssetRuntimeAudio(platform().audio.createPlayer());
     const make = deps.controller ?? ((a) => new RuntimeController(a));
     this.controller = make({ audio, context: f.context, pack: f.pack, store: this.store });
@@ -228,28 +227,49 @@ export const PackRuntimePage = observer(function PackRuntimePage({ pack, context
   const router = useAppRouter();
   const match = usePageMatch();
   const [driver, setDriver] = useState<RuntimePageDriver | null>(null);
+  const [unavailable, setUnavailable] = useState(false);
   const live = useRef<RuntimePageDriver | null>(null);
   const close = useRef(() => closeOwnPage(router, match));
   close.current = () => closeOwnPage(router, match);
 
   useEffect(() => {
-    const d = new RuntimePageDriver({ pack, context, close: () => close.current() }, deps);
-    live.current = d;
-    d.mount();
-    setDriver(d);
+    let d: RuntimePageDriver | null = null;
+    let gone = false;
+    (deps?.sync ?? RuntimeSyncService.instance).storeFor(context.ownerId).then(
+      (store) => {
+        if (gone) return;
+        d = new RuntimePageDriver({ pack, context, store, close: () => close.current() }, deps);
+        live.current = d;
+        d.mount();
+        setDriver(d);
+      },
+      (e: unknown) => {
+        Logger.warning(`[PackRuntimePage] store unavailable: ${String(e)}`);
+        if (!gone) setUnavailable(true);
+      },
+    );
     return () => {
+      gone = true;
       live.current = null;
-      d.dispose();
+      d?.dispose();
     };
     // The page plays the pack it was opened with for its whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   usePageBackInterceptor(() => {
-    live.current?.exit();
+    // Without a play (its store did not load) the back leaves as usual.
+    if (!live.current) return false;
+    live.current.exit();
     return true;
   });
 
+  if (unavailable)
+    return (
+      <div data-testid="pack-runtime-page" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {RUNTIME_FAILURE_TEXT}
+      </div>
+    );
   if (!driver || driver.isClosed) return <div data-testid="pack-runtime-page" />;
   return (
     <div data-testid="pack-runtime-page" style={{ position: 'absolute', inset: 0 }}>

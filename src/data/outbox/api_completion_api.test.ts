@@ -1,4 +1,4 @@
-// The upload queue through the REST facade against the sample backend and its faults.
+// The outbox through the REST facade against the sample backend and its faults.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleBackend } from '../../../tools/sample_backend/server.mjs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
@@ -8,10 +8,10 @@ import { uuidV4 } from '../../common/utils/uuid_v4';
 import { NetworkManager } from '../../core/network/network_manager';
 import { JourneyTaskCompletion } from '../learning/journey_task_completion';
 import { LocalStore } from '../local_store';
-import { ApiServiceCompletionApi } from './api_service_completion_api';
-import { QueuedRuntimeCompletionUploader } from './runtime_completion_uploader';
-import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from './runtime_session_store';
-import { RoundResult, RuntimeContext, SessionMode } from './runtime_session_values';
+import { learnerParts } from '../runtime/runtime_sync_parts';
+import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from '../runtime/runtime_session_store';
+import { RoundResult, RuntimeContext, SessionMode } from '../runtime/runtime_session_values';
+import { ApiServiceCompletionApi } from './api_completion_api';
 
 type Backend = Awaited<ReturnType<typeof startSampleBackend>>;
 const OWNER = 'c1';
@@ -52,21 +52,21 @@ async function completed(store: FileRuntimeSessionStore, packId: string): Promis
 
 const uploadOf = async (id: string) => JSON.parse(await handle.platform.files.readText('applicationSupport', `pack_runtime/${runtimeOwnerHash(OWNER)}/sessions/${id}.json`)).upload;
 
-describe('ApiServiceCompletionApi with the upload queue', () => {
-  const uploaderOf = (store: FileRuntimeSessionStore) =>
-    new QueuedRuntimeCompletionUploader({ store, currentOwner: () => OWNER, api: new ApiServiceCompletionApi(() => OWNER), clock: () => T0, emit: () => undefined });
+describe('ApiServiceCompletionApi with the outbox', () => {
+  const outboxOf = (store: FileRuntimeSessionStore) =>
+    learnerParts(OWNER, { api: new ApiServiceCompletionApi(), signedIn: () => OWNER, mayFlush: () => true, pageOpen: () => false, emit: () => undefined, clock: () => T0 }, store).outbox;
 
   it('reports the pack with its class, keeps the journey task, and reads the first completion', async () => {
     const store = new FileRuntimeSessionStore(OWNER);
     const first = await completed(store, 'gp-run');
-    await uploaderOf(store).flush(OWNER);
+    await outboxOf(store).flush();
     expect(await uploadOf(first)).toMatchObject({ status: 'acknowledged', receipt: { is_first_complete: true, rewards: [{ type: 'coins', amount: 10 }] } });
     const posted = (be.requests() as { path: string; body: unknown }[]).filter((r) => r.path === '/api/v1/progress/game-pack/complete');
     expect(posted.map((r) => r.body)).toEqual([{ game_pack_id: 'gp-run', class_id: 'k1' }]);
     // The journey task waits in the learner's queue on the device.
     expect([...LocalStore.getAllKeys()].some((k) => k.startsWith('journey-task-completions-v1:'))).toBe(true);
     const again = await completed(store, 'gp-run');
-    await uploaderOf(store).flush(OWNER);
+    await outboxOf(store).flush();
     expect((await uploadOf(again)).receipt.is_first_complete).toBe(false);
   });
 
@@ -79,7 +79,7 @@ describe('ApiServiceCompletionApi with the upload queue', () => {
     be.control.addFault({ path: '/api/v1/progress/game-pack/complete', ...fault, times: 10 });
     const store = new FileRuntimeSessionStore(OWNER);
     const id = await completed(store, 'gp-fault');
-    await uploaderOf(store).flush(OWNER);
+    await outboxOf(store).flush();
     expect(await uploadOf(id)).toMatchObject({ attempt: 1, ...expected });
   });
 });

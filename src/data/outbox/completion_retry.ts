@@ -1,5 +1,5 @@
-// When a failed completion upload is tried again, and whether it waits for a login or for the
-// user: the one rule of the runtime's upload queue and of the finished game packs kept on the device.
+// When a failed completion send is tried again, and whether it waits for a login or for the user:
+// the one rule of the outbox, for finished game packs and runtime lessons alike.
 import { ApiException, GamePackRateLimitException } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
 
@@ -24,6 +24,11 @@ export function retryAfterTime(text: string | null | undefined, now: Date): Date
   return Number.isFinite(at) && Math.abs(at) <= 8.64e15 ? new Date(at) : null;
 }
 
+/** A failure's status: an API error's HTTP status or else its code, an HTTP reply's status. */
+export function failureStatus(error: ApiException | HttpFailure): number | null {
+  return error instanceof ApiException ? (error.statusCode ?? error.code) : (error.reply?.status ?? null);
+}
+
 export interface RetryPlan {
   status: 'pending' | 'suspended' | 'blocked';
   nextAt: Date;
@@ -36,7 +41,7 @@ export interface RetryPlan {
  */
 export function retryPlan(error: ApiException | HttpFailure, attempt: number, now: Date): RetryPlan {
   const isApi = error instanceof ApiException;
-  const status = isApi ? (error.statusCode ?? error.code) : (error.reply?.status ?? null);
+  const status = failureStatus(error);
   let next: RetryPlan['status'];
   if (status === 401) next = 'suspended';
   else if (status !== null && status >= 400 && status <= 499 && status !== 429) next = 'blocked';

@@ -1,0 +1,23 @@
+// Code the start-up chunk leaves out, loaded at its first use. A load that failed (a chunk that did
+// not arrive while the device was offline) is forgotten, so the next use asks for it again.
+export class LazyCode<T> {
+  private loading: Promise<T> | null = null;
+  private _loaded: T | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  /** What was loaded, once it has been. */
+  get loaded(): T | null {
+    return this._loaded;
+  }
+
+  get(): Promise<T> {
+    if (this.loading) return this.loading;
+    const running = this.load().then((code) => (this._loaded = code));
+    this.loading = running;
+    running.catch(() => {
+      if (this.loading === running) this.loading = null;
+    });
+    return running;
+  }
+}

@@ -1,0 +1,26 @@
+// The outbox's way to the REST facade and to the journey-task completion queue.
+import type { JsonMap } from '../../core/network/models/api_exception';
+import { ApiService } from '../api_service';
+import { JourneyTaskCompletion } from '../learning/journey_task_completion';
+import type { CompletionApi } from './completion_sender';
+import type { LessonTask } from './outbox_record';
+
+export class ApiServiceCompletionApi implements CompletionApi {
+  complete(a: { ownerId: string; classId: string | null; packId: string }): Promise<JsonMap> {
+    // The request carries the learner and the token of this moment: the network layer cancels it when
+    // either has changed before it goes, and leaves its 401 alone then.
+    return ApiService.instance.reportGamePackComplete(a.classId, a.packId, { managedRetry: true, runtimeOwnerId: a.ownerId });
+  }
+
+  async completeTask(a: { ownerId: string; classId: string | null; task: LessonTask }): Promise<void> {
+    await new JourneyTaskCompletion({
+      ownerId: a.ownerId,
+      classId: a.classId,
+      journeyDayId: a.task.journeyDayId,
+      stageCode: `S${a.task.stage}`,
+      weekNumber: a.task.week,
+      dayNumber: a.task.day,
+      slot: a.task.slot,
+    }).report();
+  }
+}
