@@ -1,15 +1,18 @@
 // A finished game's completion is kept on the device until the server has it: a pack finished just
 // before a reload, one left behind its retry banner by the back, and one whose post met a token
 // that had run out each reach the server exactly once at the next start (or sign-in), and the
-// device lets the record go.
-import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { browserForFile, prefStorageKey } from './support/browser';
+// device lets the record go. One the server took is not sent again at the next start; one the
+// server refused waits for Today's retry; one finished offline (a pack, a lesson) goes once the
+// device is online again, with no restart; a damaged record too large to copy does not keep the
+// next finish from being kept.
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
 import { backend, requestsTo } from './support/backend';
-import { completionsOf, openS1Game, openS2Game, reopenS1Days } from './support/demo_family_finish';
+import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
 import { enterChildMode, leaveGame, packKinds, signInAsDemoChild, signInWithPassword } from './support/demo_family_road';
 import { finishGetReady } from './support/finish_ket';
-import { finishHappyFeed } from './support/finish_junior';
+import { finishHappyFeed, finishPackRuntime } from './support/finish_junior';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
@@ -20,10 +23,23 @@ afterAll(async () => {
   await backend.clearChildDone();
 });
 
-/** The completions the demo child's device still keeps, by class and pack; null when none. */
-async function keptOnDevice(page: Page): Promise<Record<string, { status: string }> | null> {
+// A test's pages close with it, a failed one's too: none may send a finish into the next test.
+const opened: BrowserContext[] = [];
+afterEach(async () => {
+  for (const c of opened.splice(0)) await c.close().catch(() => undefined);
+});
+
+/** The completions the demo child's device still keeps, one per finish; null when none. */
+async function keptOnDevice(page: Page): Promise<Record<string, { game_pack_id: string; status: string }> | null> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), KEPT);
   return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
+}
+
+/** The one kept record of the pack. */
+async function keptOf(page: Page, packId: string): Promise<{ game_pack_id: string; status: string } | undefined> {
+  const kept = Object.values((await keptOnDevice(page)) ?? {}).filter((r) => r.game_pack_id === packId);
+  expect(kept.length).toBeLessThanOrEqual(1);
+  return kept[0];
 }
 
 /** The pack's completion reached the server once since the log was cleared, and the device let it go. */
@@ -32,19 +48,24 @@ async function reachedOnce(page: Page, packId: string, classId: string, timeout:
   expect(await completionsOf(packId)).toEqual([{ game_pack_id: packId, class_id: classId }]);
 }
 
-async function openGame(packId: 'kg1' | 'jp1'): Promise<Page> {
+type Played = 'kg1' | 'jp1' | 'rt1';
+
+/** Signs the demo child in (by `signIn`, or on a page of its own) and opens the game from its task. */
+async function openGame(packId: Played, signIn: () => Promise<Page> = () => signInAsDemoChild(session, 'k1')): Promise<Page> {
   await backend.clearFaults();
   await backend.clearChildDone();
   if (packId === 'kg1') await reopenS1Days([1, 1]);
   const kinds = await packKinds();
-  const page = await signInAsDemoChild(session, 'k1');
+  const page = await signIn();
+  opened.push(page.context());
   if (packId === 'kg1') await openS1Game(page, 1, 1, 'kg1', kinds);
-  else await openS2Game(page, 2, 'jp1', kinds);
+  else if (packId === 'jp1') await openS2Game(page, 2, 'jp1', kinds);
+  else await openS2Game(page, 1, 'rt1', kinds);
   return page;
 }
 
-const finish = (page: Page, packId: 'kg1' | 'jp1') => (packId === 'kg1' ? finishGetReady(page) : finishHappyFeed(page));
-const classOf = (packId: 'kg1' | 'jp1') => (packId === 'kg1' ? 'k1' : 'k2');
+const finish = (page: Page, packId: Played) => (packId === 'kg1' ? finishGetReady(page) : packId === 'jp1' ? finishHappyFeed(page) : finishPackRuntime(page));
+const classOf = (packId: Played) => (packId === 'kg1' ? 'k1' : 'k2');
 
 describe('a finished game kept on the device until the server has it', () => {
   it('finished just before a reload, its post still under way: sent once at the next start', async () => {
@@ -53,7 +74,7 @@ describe('a finished game kept on the device until the server has it', () => {
     await backend.addFault({ method: 'POST', path: COMPLETE, stallMs: 30_000, drop: true });
     await finish(page, 'kg1');
     await expect.poll(async () => (await requestsTo(COMPLETE)).length, { timeout: 20_000 }).toBe(1);
-    expect((await keptOnDevice(page))?.['["k1","kg1"]']).toMatchObject({ game_pack_id: 'kg1', status: 'pending' });
+    expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'pending' });
     await backend.clearRequests();
     await page.reload();
     await reachedOnce(page, 'kg1', 'k1', 30_000);
@@ -80,10 +101,73 @@ describe('a finished game kept on the device until the server has it', () => {
     await backend.addFault({ method: 'POST', path: COMPLETE, status: 401 });
     await finish(page, 'kg1');
     await signInWithPassword(page);
-    expect((await keptOnDevice(page))?.['["k1","kg1"]']).toMatchObject({ status: 'suspended' });
+    expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'suspended' });
     await backend.clearRequests();
     await enterChildMode(page, 'c1', 'k1');
     await reachedOnce(page, 'kg1', 'k1', 30_000);
     await page.context().close();
+  }, 180_000);
+
+  it('taken by the server: not sent again at the next start', async () => {
+    const page = await openGame('kg1');
+    await finish(page, 'kg1');
+    await expect.poll(() => completionsOf('kg1'), { timeout: 20_000 }).toHaveLength(1);
+    await reachedOnce(page, 'kg1', 'k1', 20_000);
+    await backend.clearRequests();
+    await page.reload();
+    await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
+    await untilSettled(page);
+    expect(await completionsOf('kg1')).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
+  it("refused by the server (409) and left behind its banner: offered on Today, and sent once by Today's retry", async () => {
+    const page = await openGame('kg1');
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 409, times: 5 });
+    await finish(page, 'kg1');
+    await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
+    await leaveGame(page);
+    expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'blocked' });
+    await backend.clearFaults();
+    await backend.clearRequests();
+    await page.getByTestId('child-tab-today').click();
+    const row = page.getByTestId('today-pending-row');
+    // The pack (Today's load has sent its day task).
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
+    await row.getByRole('button', { name: '重试同步' }).click();
+    await row.waitFor({ state: 'detached', timeout: 20_000 });
+    await reachedOnce(page, 'kg1', 'k1', 20_000);
+    await untilSettled(page);
+    expect(await completionsOf('kg1')).toHaveLength(1);
+    await page.context().close();
+  }, 180_000);
+
+  it.each(['kg1', 'rt1'] as const)('%s finished offline: sent once when the device is online again, with no restart', async (packId) => {
+    const page = await openGame(packId);
+    await page.context().setOffline(true);
+    await finish(page, packId);
+    // Kept on the device: a pack among the kept packs, a lesson in its session file.
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toContain(`pack ${packId} in ${classOf(packId)}`);
+    await backend.clearRequests();
+    await page.context().setOffline(false);
+    await expect.poll(() => completionsOf(packId), { timeout: 20_000 }).toEqual([{ game_pack_id: packId, class_id: classOf(packId) }]);
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).not.toContain(`pack ${packId} in ${classOf(packId)}`);
+    await page.context().close();
+  }, 180_000);
+
+  it('a damaged record too large to copy aside does not keep the next finish from being kept', async () => {
+    const context = await session.context('landscape', { 'game-pack-completions-v1:c1': `{"${'x'.repeat(3_000_000)}` });
+    const page = await openGame('kg1', async () => {
+      const p = await context.newPage();
+      await p.goto(`${APP_URL}/`, { waitUntil: 'load' });
+      await signInWithPassword(p);
+      await enterChildMode(p, 'c1', 'k1');
+      return p;
+    });
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 503, times: 10 });
+    await finish(page, 'kg1');
+    await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
+    expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'pending' });
+    await context.close();
   }, 180_000);
 });

@@ -44,11 +44,14 @@ class SentReports {
   readonly sent: string[] = [];
   counted = 0;
   readonly pending = new Set<Request>();
+  /** When the page last started a report. */
+  lastAt = Date.now();
 
   constructor(page: Page) {
     const api = (r: Request) => r.resourceType() === 'fetch' || r.resourceType() === 'xhr';
     page.on('request', (r) => {
       if (api(r)) this.pending.add(r);
+      if (reportLine(r)) this.lastAt = Date.now();
     });
     page.on('requestfailed', (r) => this.pending.delete(r));
     page.on('requestfinished', (r) => {
@@ -107,10 +110,86 @@ export async function expectReportedOnce(page: Page, game: GameReports): Promise
   expect(since.sort(), `the reports sent while ${game.packs.join(' → ')} was played and closed`).toEqual(expected.sort());
 }
 
-/** At a road's end, with the page's requests settled: nothing was reported since the last game's count. */
-export async function expectNothingMoreReported(page: Page): Promise<void> {
+/**
+ * What the device still owes the server, as report lines: the finished packs it keeps, the lessons
+ * whose session files wait to be sent, the day tasks of its journey-task queue.
+ */
+export async function deviceOwes(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const json = (text: string | null): unknown => {
+      try {
+        const v: unknown = text === null ? null : JSON.parse(text);
+        return typeof v === 'string' ? JSON.parse(v) : v;
+      } catch {
+        return null;
+      }
+    };
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      const value = json(localStorage.getItem(key)) as Record<string, Record<string, unknown>> | null;
+      if (!value || typeof value !== 'object') continue;
+      if (key.startsWith('CapacitorStorage.game-pack-completions-v1:')) {
+        for (const r of Object.values(value)) if (r.status !== 'sent') out.push(`pack ${r.game_pack_id} in ${r.class_id}`);
+      } else if (key.startsWith('CapacitorStorage.journey-task-completions-v1:')) {
+        for (const id of Object.keys(value)) {
+          const [classId, , stage, week, day, slot] = JSON.parse(id) as unknown[];
+          out.push(`day task ${stage} W${week}D${day} slot ${slot} in ${classId}`);
+        }
+      }
+    }
+    // The lessons' session files, in the file store's database (opened only when the app made it).
+    const made = (await indexedDB.databases()).some((d) => d.name === 'Disc');
+    const db = !made ? null : await new Promise<IDBDatabase | null>((resolve) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => resolve(null);
+    });
+    if (db && db.objectStoreNames.contains('FileStorage')) {
+      const files = await new Promise<{ path: string; content?: unknown }[]>((resolve, reject) => {
+        const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
+        all.onsuccess = () => resolve(all.result as { path: string; content?: unknown }[]);
+        all.onerror = () => reject(all.error);
+      });
+      for (const f of files) {
+        if (!/^\/LIBRARY\/pack_runtime\/[0-9a-f]{64}\/sessions\/[^/]+\.json$/.test(f.path)) continue;
+        const text = f.content instanceof Blob ? await f.content.text() : typeof f.content === 'string' ? atob(f.content) : '';
+        type SessionDoc = { upload?: { status?: string }; context?: { pack_id?: string; class_id?: string } };
+        let doc: SessionDoc | null;
+        try {
+          doc = JSON.parse(text) as SessionDoc;
+        } catch {
+          // a file being written: read again at the next poll
+          doc = null;
+        }
+        const status = doc?.upload?.status;
+        if (status === 'pending' || status === 'suspended' || status === 'blocked') out.push(`pack ${doc?.context?.pack_id} in ${doc?.context?.class_id}`);
+      }
+    }
+    db?.close();
+    return out.sort();
+  });
+}
+
+/**
+ * How long the page must stay quiet once it owes the server nothing before a road may end: longer
+ * than any delay by which a finish could be sent a second time, after all that the page sent.
+ */
+const QUIET_SPELL_MS = 8000;
+
+/** Waits until the device owes the server nothing and the page has sent nothing for a quiet spell. */
+export async function untilSettled(page: Page): Promise<void> {
   const reports = reportsOf(page);
-  await expect.poll(() => reports.pending.size, { timeout: 20_000 }).toBe(0);
+  await expect.poll(() => deviceOwes(page), { timeout: 60_000 }).toEqual([]);
+  await expect
+    .poll(() => reports.pending.size === 0 && Date.now() - reports.lastAt >= QUIET_SPELL_MS, { timeout: 60_000, interval: 500 })
+    .toBe(true);
+}
+
+/** At a road's end, once the page has settled: nothing was reported since the last game's count. */
+export async function expectNothingMoreReported(page: Page): Promise<void> {
+  await untilSettled(page);
+  const reports = reportsOf(page);
   expect(reports.sent.slice(reports.counted), 'the reports sent after the last game was counted').toEqual([]);
 }
 
