@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { backend, browserForFile, layer, prefStorageKey } from './support/browser';
-import { apiPost } from './support/backend';
+import type { Page, Request } from 'playwright-core';
+import { backend, browserForFile, layer, prefStorageKey, sendLink } from './support/browser';
+import { BACKEND_URL, DEMO_PASSWORD, apiPost } from './support/backend';
+import { afterFrames } from './support/after_frames';
 import { logOutFromParentHome, openCourseFromParentHome, signInAsDemoChild, toParentHome } from './support/demo_family_road';
 
 // What a signed-out device still holds. The demo family goes through child mode (a class, Today
@@ -175,5 +176,56 @@ describe('a signed-out device', () => {
     // The forced logout's own record of where the child was is written just before the clearing.
     const stores = await readDeviceStores(page);
     expect(leftOver(stores, [...KEPT_KEYS.map(([k]) => k), FORCED_LOGOUT_ROUTE], KEPT_FILES.map(([f]) => f))).toEqual([]);
+  });
+
+  it('keeps nothing of the first family when another parent signs in over its session, whose token the backend then refuses', async () => {
+    const page = await signInAsDemoChild(session, 'k1');
+    await expectChildTraces(page);
+    await toParentHome(page);
+    // The page's own requests under way, so that what the first session had asked for has landed
+    // (or been dropped) before the stores are read.
+    const pending = new Set<Request>();
+    page.on('request', (r) => void (['fetch', 'xhr'].includes(r.resourceType()) && pending.add(r)));
+    page.on('requestfinished', (r) => void pending.delete(r));
+    page.on('requestfailed', (r) => void pending.delete(r));
+    const before = await readDeviceStores(page);
+    const firstToken = before.local[prefStorageKey('secure_jwt_token')];
+    expect(firstToken).toBeTruthy();
+
+    // The sign-in page over the parent's live session, as a link opens it in parent mode.
+    await sendLink(page, 'pebbleton://route/auth/login_account');
+    const signIn = layer(page, '/auth/login_account');
+    await signIn.waitFor({ timeout: 10_000 });
+    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await signIn.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+    await signIn.getByText('登录注册代表同意').click();
+    await signIn.locator('[data-key="pwd-label"]').click();
+    await signIn.waitFor({ state: 'detached', timeout: 20_000 });
+    await layer(page, '/home').waitFor({ timeout: 10_000 });
+    await expect.poll(() => pending.size, { timeout: 20_000 }).toBe(0);
+    await afterFrames(page);
+    const after = await readDeviceStores(page);
+
+    // What the first family left, the kept records aside, is gone: only what every sign-in writes
+    // is there again, now the second account's.
+    const kept = (key: string) => KEPT_KEYS.some(([k]) => k.test(key));
+    const signInWrites = ['secure_jwt_token', 'cached_user_info', 'device_code_v2', 'device_id_v2', 'pebbleton_remembered_account'].map(prefStorageKey);
+    const firstRecords = Object.keys(before.local).filter((k) => !kept(k) && !signInWrites.includes(k));
+    expect(firstRecords).toEqual(expect.arrayContaining(['pebbleton_child_open_day_c1', 'pebbleton_child_selected_class_c1'].map(prefStorageKey)));
+    expect(firstRecords.filter((k) => k in after.local)).toEqual([]);
+    expect(JSON.parse(JSON.parse(after.local[prefStorageKey('cached_user_info')] ?? '""') as string)).toMatchObject({ id: 'p2' });
+    expect(after.local[prefStorageKey('pebbleton_remembered_account')]).toBe('"13800000002"');
+    // The records of the app's database and the files are the first family's no more either.
+    const stillThere: string[] = [];
+    for (const [db, tables] of Object.entries(before.databases)) {
+      for (const [table, keys] of Object.entries(tables)) {
+        const keep = db === 'Disc' && table === 'FileStorage' ? (path: string) => KEPT_FILES.some(([f]) => f.test(path)) : () => false;
+        for (const key of keys) if (!keep(key) && after.databases[db]?.[table]?.includes(key)) stillThere.push(`${db}.${table} ${key}`);
+      }
+    }
+    expect(stillThere).toEqual([]);
+
+    const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+    expect([await me(firstToken), await me(after.local[prefStorageKey('secure_jwt_token')] ?? '')]).toEqual([401, 200]);
   });
 });

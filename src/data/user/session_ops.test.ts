@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '../../../test/support/fa
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
 import { RuntimeSyncService } from '../runtime/runtime_sync_service';
+import { RuntimeIdentityGuard } from '../runtime/runtime_identity_guard';
 import { LocalStore } from '../local_store';
 import { DeviceHelper } from './device_helper';
 import { SessionForceLogout, SessionRevokeReasonEnum } from './session_force_logout';
@@ -106,6 +107,51 @@ describe('login, clearing, forced logout and role switch', () => {
     expect(await fake.files.exists('applicationSupport', 'interaction_drafts/k/a.png')).toBe(true);
     expect(UserService.instance.currentUser).toBeNull();
     expect(logs.texts().join('\n')).not.toContain('pass1234');
+  });
+
+  describe('a sign-in over a live session', () => {
+    const signInAs = (phone: string, password = 'pass1234') => UserService.instance.loginWithPassword(phone, password);
+    const logoutsAtServer = () => (be.requests() as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === '/api/v1/auth/logout').map((r) => r.headers.authorization);
+    const tokenValid = (token: string) => (be.state as { tokens: Map<string, unknown> }).tokens.has(token);
+
+    it("ends the first account's session as a logout does: its keys go but the kept ones, its token is logged out at the server", async () => {
+      await login();
+      await UserService.instance.switchToChildRole({ childUserId: 'c1' });
+      await UserService.instance.switchToParentRole('pass1234');
+      for (const [k, v] of Object.entries({ ...FAMILY, ...KEPT })) await LocalStore.setString(k, v);
+      const first = NetworkBootstrap.tokenProvider.token!;
+      const closed: string[] = [];
+      const close = async () => void closed.push('p1');
+      RuntimeIdentityGuard.register('p1', close);
+      try {
+        const second = await signInAs('13800000002');
+
+        expect(logoutsAtServer()).toEqual([`Bearer ${first}`]);
+        expect([tokenValid(first), tokenValid(second.token)]).toEqual([false, true]);
+        const left = [...LocalStore.getAllKeys()];
+        expect(left.filter((k) => k in FAMILY)).toEqual([]);
+        expect(Object.fromEntries(left.filter((k) => k in KEPT).map((k) => [k, LocalStore.getString(k)]))).toEqual(KEPT);
+        expect(closed).toEqual(['p1']);
+        // The second account's session is whole: token, user, disk copy and runtime identity.
+        expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token]).toEqual([second.token, second.token]);
+        expect([UserService.instance.currentUser?.id, JSON.parse(LocalStore.getCachedUserInfo() ?? '{}').id, RuntimeSyncService.instance.currentOwnerId]).toEqual(['p2', 'p2', 'p2']);
+      } finally {
+        RuntimeIdentityGuard.unregister('p1', close);
+      }
+    });
+
+    it('that the server refuses leaves the first session as it was', async () => {
+      await login();
+      for (const [k, v] of Object.entries(FAMILY)) await LocalStore.setString(k, v);
+      const first = NetworkBootstrap.tokenProvider.token!;
+
+      await expect(signInAs('13800000002', 'wrong-pass')).rejects.toBeTruthy();
+
+      expect(logoutsAtServer()).toEqual([]);
+      expect([tokenValid(first), LocalStore.getJwtToken(), UserService.instance.currentUser?.id]).toEqual([true, first, 'p1']);
+      expect(Object.fromEntries(Object.keys(FAMILY).map((k) => [k, LocalStore.getString(k)]))).toEqual(FAMILY);
+      await waitUntil(() => RuntimeSyncService.instance.currentOwnerId === 'p1', 'the runtime identity given back');
+    });
   });
 
   it.each([

@@ -27,6 +27,10 @@ export interface LoginDeviceFields {
   appVersion: string;
 }
 
+/** Runs once the login reply has been read in full, just before its token is kept (the token held
+ *  until then is still the one requests carry). */
+export type BeforeTokenKept = () => Promise<void>;
+
 export class UserRepository {
   private static _instance: UserRepository | null = null;
   static get instance(): UserRepository {
@@ -51,12 +55,12 @@ export class UserRepository {
     throw new ApiException(`Expected Map response, got ${kindOf(data)}`);
   }
 
-  async loginWithPassword(phone: string, password: string, device: LoginDeviceFields): Promise<AuthResultModel> {
+  async loginWithPassword(phone: string, password: string, device: LoginDeviceFields, beforeTokenKept?: BeforeTokenKept): Promise<AuthResultModel> {
     try {
       return await this._login('/api/v1/auth/login-with-password', {
         phone, password, device_code: device.deviceCode, role: 'parent',
         model: device.model, os_version: device.osVersion, app_version: device.appVersion,
-      }, phone, true);
+      }, phone, true, beforeTokenKept);
     } catch (e) {
       Logger.error(`❌ [Auth] Password login failed: ${e}`);
       throw e;
@@ -74,19 +78,19 @@ export class UserRepository {
     }
   }
 
-  async loginWithSms(phone: string, verificationCode: string, device: LoginDeviceFields): Promise<AuthResultModel> {
+  async loginWithSms(phone: string, verificationCode: string, device: LoginDeviceFields, beforeTokenKept?: BeforeTokenKept): Promise<AuthResultModel> {
     try {
       return await this._login('/api/v1/auth/login-with-sms', {
         phone, verification_code: verificationCode, device_code: device.deviceCode, role: 'parent',
         model: device.model, os_version: device.osVersion, app_version: device.appVersion,
-      }, phone, false);
+      }, phone, false, beforeTokenKept);
     } catch (e) {
       Logger.error(`❌ [Auth] SMS login failed: ${e}`);
       throw e;
     }
   }
 
-  private async _login(path: string, body: JsonObject, phone: string, isPassword: boolean): Promise<AuthResultModel> {
+  private async _login(path: string, body: JsonObject, phone: string, isPassword: boolean, beforeTokenKept?: BeforeTokenKept): Promise<AuthResultModel> {
     const result = await this._net.postWithMeta(path, body, (d) => this._parseResponseMap(d));
     const data = result.data;
     const code = result.businessCode ?? 200;
@@ -101,6 +105,7 @@ export class UserRepository {
     const user = UserProfileModel.fromJson(data.user);
     const deviceModel = isJsonObject(device) ? DeviceInfoModel.fromJson(device) : null;
     const isNew = isPassword ? code === 201 || data.is_new_user === true : code === 201;
+    await beforeTokenKept?.();
     await this._saveToken(token);
     Logger.info(`✅ [Auth] ${isPassword ? 'Password' : 'SMS'} login successful for phone: ${_maskPhone(phone)}, isNewlyCreated=${isNew}`);
     return new AuthResultModel(token, user, deviceModel, isNew);

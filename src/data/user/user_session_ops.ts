@@ -11,7 +11,7 @@ import { LocalStore } from '../local_store';
 import { deleteAllVoiceTakes } from '../../core/media/recording/voice_take_files';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { DeviceHelper } from './device_helper';
-import { UserRepository, type LoginDeviceFields } from './user_repository';
+import { UserRepository, type BeforeTokenKept, type LoginDeviceFields } from './user_repository';
 import { SessionLinks, type SessionAudio } from './session_hooks';
 import { endSession } from './session_end';
 import { clearPickedFiles, sweepUserPreferences } from './logout_sweep';
@@ -110,20 +110,28 @@ async function _handleLoginSuccess(service: UserSessionHost, context: _LoginDevi
   EventBusUtil.emit(new LoginSuccessEvent());
 }
 
-async function login(service: UserSessionHost, call: (device: LoginDeviceFields) => Promise<AuthResultModel>): Promise<AuthResultModel> {
+// A sign-in over a live session (the sign-in page reached by a link or the address bar) ends that
+// session as a logout does, its token at the server included, once the new account's reply is in
+// and before its token is kept: a sign-in that fails leaves the session as it was.
+async function _endLiveSession(service: UserSessionHost): Promise<void> {
+  if (!NetworkBootstrap.tokenProvider.token && !LocalStore.getJwtToken()) return;
+  await logout(service);
+}
+
+async function login(service: UserSessionHost, call: (device: LoginDeviceFields, beforeTokenKept: BeforeTokenKept) => Promise<AuthResultModel>): Promise<AuthResultModel> {
   const context = await _collectDeviceContext();
-  const result = await _withSyncStopped(() => call(context));
+  const result = await _withSyncStopped(() => call(context, () => _endLiveSession(service)));
   if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
   await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
   return result;
 }
 
 export function loginWithPassword(service: UserSessionHost, phone: string, password: string): Promise<AuthResultModel> {
-  return login(service, (device) => UserRepository.instance.loginWithPassword(phone, password, device));
+  return login(service, (device, before) => UserRepository.instance.loginWithPassword(phone, password, device, before));
 }
 
 export function loginWithSmsCode(service: UserSessionHost, phone: string, code: string): Promise<AuthResultModel> {
-  return login(service, (device) => UserRepository.instance.loginWithSms(phone, code, device));
+  return login(service, (device, before) => UserRepository.instance.loginWithSms(phone, code, device, before));
 }
 
 export function sendSmsCode(phone: string): Promise<boolean> {
