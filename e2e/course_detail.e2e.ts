@@ -5,6 +5,7 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/
 import { requestsTo, sessionPrefs } from './support/backend';
 import { hiddenPoints } from './support/on_screen';
 import { afterFrames } from './support/after_frames';
+import { installSeen } from './support/seen';
 
 // The course detail page as the demo parent opens it: the practice tab's rich text, posts and
 // check-in sheet, the theory tab's quiz, and the arrows that replace the page with the class's
@@ -278,6 +279,18 @@ describe('course detail page', () => {
     }
     await picker.getByRole('button', { name: '关闭' }).tap();
     await picker.waitFor({ state: 'detached', timeout: 5_000 });
+  });
+
+  it("the inline video's 投屏 takes a tap over 44 × 44 px inside the player, its icon where it was", async () => {
+    const page = await openCourse('u1', 'cu1', 'cast-tap');
+    const video = layer(page, '/parent/practice_theory').locator('.course-tab.practice .rich-text-video').first();
+    await video.locator('.vod-player[data-state="idle"]').waitFor({ timeout: 15_000 });
+    const cast = video.getByRole('button', { name: '投屏', exact: true });
+    await installSeen(page);
+    expect(await cast.evaluate((el) => window.__seen!.smallTargets(el.parentElement!, '[aria-label="投屏"]'))).toEqual([]);
+    // The icon: 24 px, 4 px under the player's top and 8 px from its right edge.
+    const [player, icon] = await Promise.all([video.locator('.vod-player').boundingBox(), cast.locator(':scope > *').first().boundingBox()]);
+    expect(player && icon && [Math.round(icon.width), Math.round(icon.y - player.y), Math.round(player.x + player.width - icon.x - icon.width)]).toEqual([24, 4, 8]);
   });
 
   it('the practice PDF opens in its viewer; the back closes it and leaves the course page', async () => {

@@ -6,9 +6,13 @@ import { afterFrames } from './support/after_frames';
 
 // Lists that hold the bound of entries a reply may bring (5,000): each is drawn on a phone with the
 // CPU slowed four times without a task over 200 ms, and scrolled to its end shows its last entry.
+// A feed that grows by the day is followed page by page to its end, past 20 pages.
 
 const session = browserForFile();
 const BOUND = 5000;
+const FEED = '/api/v1/app/interactions/feed';
+/** The sample backend's header that grows a reply's list for that request alone. */
+const GROW_HEADER = 'X-Sample-Grow';
 const LONGEST_TASK_MS = 200;
 
 afterEach(async () => {
@@ -89,6 +93,47 @@ describe('lists at the entry bound', () => {
     await scrollToEnd(page, feed.locator('xpath=..'), card('my_roots', `m${BOUND}`));
     expect(await card('my_roots', `m${BOUND}`).innerText()).toContain(`第 ${BOUND} 条打卡`);
     await page.screenshot({ path: 'e2e/screenshots/long_list_checkins_end.png' });
+  }, 240_000);
+
+  it("自己的打卡: the family's check-ins grown to 600 (30 pages of 20) are followed page by page as the list scrolls, to the first check-in", async () => {
+    const prefs = { ...(await sessionPrefs('parent', `e2e-long-checkins-${Date.now()}`)), has_seen_privacy_on_first_login: true };
+    const context = await session.context('portrait', prefs);
+    // This page's feed replies grow 25 times at the sample backend (its growth header): the demo
+    // parent's 24 check-ins (and any that another test added) become 600 or more, each copy with its
+    // own id, paged 20 at a time.
+    await context.route(`${BACKEND_URL}${FEED}*`, (route) => route.continue({ headers: { ...route.request().headers(), [GROW_HEADER]: '25' } }));
+    const asked: number[] = [];
+    let counted = { total: 0, pages: 0 };
+    const page = await context.newPage();
+    page.on('response', async (r) => {
+      const url = new URL(r.url());
+      if (url.pathname !== FEED || url.searchParams.get('scope') !== 'my_roots') return;
+      asked.push(Number(url.searchParams.get('page')));
+      const body = (await r.json().catch(() => null)) as { data?: { pagination?: { total: number; total_pages: number } } } | null;
+      if (body?.data?.pagination) counted = { total: body.data.pagination.total, pages: body.data.pagination.total_pages };
+    });
+    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+    await page.getByRole('tab', { name: '自己的打卡' }).click();
+    const feed = page.locator('[data-key="message-feed-my_roots"]');
+    // The oldest check-in is the last entry: the 25th copy of pc24, the family's first day.
+    const first = feed.locator('[data-key="message-pc24~24"]');
+    await feed.locator('[data-key="message-pc1"]').waitFor({ timeout: 15_000 });
+    const footerLoading = feed.locator('[data-key="message-footer-loading"]');
+    for (let i = 0; i < 200; i++) {
+      await feed.locator('xpath=..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await afterFrames(page);
+      if ((await first.count()) > 0 && (await first.isVisible())) break;
+      // A page on its way: its answer is waited for, not a time.
+      if ((await footerLoading.count()) > 0) await footerLoading.waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    expect(await first.isVisible(), `pages asked: ${asked.join(',')}`).toBe(true);
+    expect(await first.innerText()).toContain('乐乐今天的打卡（第 1 天）');
+    expect(await feed.locator('[data-key="message-footer-more"]').count()).toBe(0);
+    // Every page of the list was asked, the last among them, and none past it.
+    expect(counted.total).toBeGreaterThanOrEqual(600);
+    const sinceRefresh = asked.slice(asked.lastIndexOf(1));
+    expect(sinceRefresh).toEqual(Array.from({ length: counted.pages }, (_, i) => i + 1));
+    await page.screenshot({ path: 'e2e/screenshots/long_list_checkins_first.png' });
   }, 240_000);
 
   it('我的兑换: 5,000 orders draw without a long task, and scroll to the last order', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, backend, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { installSeen } from './support/seen';
 
 const session = browserForFile();
 
@@ -170,6 +171,15 @@ describe('parent course tab', () => {
     await key(page, 'course-date-pill').click();
     await page.getByText('选择要查看学习日历的班级').waitFor();
     expect(await page.locator('[data-key="class-sheet-row"]').count()).toBe(3);
+  });
+
+  it("each of a class card's buttons takes a tap over 44 × 44 px around its centre", async () => {
+    const page = await openHome();
+    const card = page.locator('[data-key="class-card"][data-class-id="k1"]');
+    await card.locator('[data-key="class-calendar"]').waitFor();
+    await installSeen(page);
+    expect(await card.locator('button').count()).toBe(3);
+    expect(await card.evaluate((el) => window.__seen!.smallTargets(el, 'button'))).toEqual([]);
   });
 
   it('a refresh with the classes failing shows its toast and keeps its classes', async () => {

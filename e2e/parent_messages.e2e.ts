@@ -8,8 +8,10 @@ import { comesTrue, until } from './support/until';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
-/** A feed reply with no entries that claims 100,000,000 pages, whatever page is asked. */
-const ENDLESS = { code: 200, message: 'success', data: { items: [], pagination: { page: 1, page_size: 20, total: 0, total_pages: 100_000_000 } } };
+/** A feed reply that claims 100,000,000 pages, whatever page is asked: with no entries, or the same one entry on every page. */
+const endless = (items: unknown[]) => ({ code: 200, message: 'success', data: { items, pagination: { page: 1, page_size: 20, total: 0, total_pages: 100_000_000 } } });
+const ENDLESS = endless([]);
+const ENDLESS_SAME = endless([{ id: 'endless-1', content_text: '同一条打卡', created_at: '2024-05-01T10:00:00Z' }]);
 /** The pages the feed itself asks for (the home's badge asks one entry). */
 const feedPages = async (scope: string) => (await requestsTo(FEED)).filter((r) => r.query.scope === scope && r.query.page_size === '20');
 
@@ -208,26 +210,26 @@ describe('messages tab', () => {
     expect(await badge(page).count()).toBe(0);
   });
 
-  it('a feed that claims endless pages asks for a bounded few, then shows itself empty', async () => {
+  it('a feed that claims endless pages of nothing asks for its first page only, then shows itself empty', async () => {
     const { page } = await signedIn('endless');
     await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS, times: 100_000 });
     await backend.clearRequests();
     await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
     await page.locator('[data-key="message-tab-page-replies_to_me"] [data-key="empty"]').waitFor({ timeout: 30_000 });
+    // Every load is page 1 (the push channel's connecting reloads the feed too): a page that
+    // brings nothing new ends the feed.
     const pages = (await feedPages('replies_to_me')).map((r) => r.query.page);
-    // Since the last refresh (the push channel's connecting reloads the feed too), at most the
-    // bound every list of the app is followed to.
-    const sinceRefresh = pages.length - pages.lastIndexOf('1');
-    expect(sinceRefresh).toBeGreaterThan(1);
-    expect(sinceRefresh).toBeLessThanOrEqual(20);
+    expect(pages.length).toBeGreaterThan(0);
+    expect(pages.filter((p) => p !== '1')).toEqual([]);
     await afterFrames(page);
     expect((await feedPages('replies_to_me')).length).toBe(pages.length);
   });
 
   it('leaving the tab gives up the further page on its way and asks none; back on the tab, the feed goes on', async () => {
     const { page } = await signedIn('endless-leave');
-    // Every page takes long enough that the tab is left while one is on its way.
-    await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS, stallMs: 4000, times: 100_000 });
+    // Every page takes long enough that the tab is left while one is on its way; the first brings
+    // an entry, so the feed asks for the second.
+    await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS_SAME, stallMs: 4000, times: 100_000 });
     await backend.clearRequests();
     const secondPage = page.waitForRequest((r) => r.url().includes(FEED) && new URL(r.url()).searchParams.get('page') === '2', { timeout: 30_000 });
     await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });

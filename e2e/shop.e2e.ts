@@ -58,7 +58,7 @@ async function openShop(page: Page): Promise<void> {
 }
 
 describe('the gift grid', () => {
-  it('a gift whose stock is 0 and one the backend counts at -1 both read 暂时兑完啦, and the rest of the shop shows as usual', async () => {
+  it('a gift whose stock is 0 and one the backend counts at -1 both read and behave as sold out, and the rest of the shop shows as usual', async () => {
     try {
       // g03 starts sold out at 0.
       await sample({ stock: { goodId: 'g04', stock: -1 } });
@@ -68,9 +68,20 @@ describe('the gift grid', () => {
       await expect.poll(() => stockOf('g04').textContent(), { timeout: 10_000 }).toBe('暂时兑完啦');
       expect(await stockOf('g03').textContent()).toBe('暂时兑完啦');
       expect(await stockOf('g02').textContent()).toBe('剩余 10 件 · 每人限兑2件');
-      expect(await key(page, 'shop-open-g03').textContent()).toBe('查看商品');
       expect(await page.getByText('商城暂时未能加载').count()).toBe(0);
       await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toContain('金币');
+      // Each opens its sheet as sold out: none left, the reason, and no exchange.
+      const dialog = page.locator('.shop-checkout');
+      for (const id of ['g03', 'g04']) {
+        await expect.poll(() => key(page, `shop-open-${id}`).textContent(), { timeout: 10_000 }).toBe('查看商品');
+        await key(page, `shop-open-${id}`).click();
+        await dialog.waitFor({ timeout: 10_000 });
+        expect(await dialog.getByText(/^\d+ 金币 \/ 件 · 剩余 0 件$/).count()).toBe(1);
+        expect(await dialog.getByText('这个礼物暂时兑完啦，请看看其他礼物。', { exact: true }).count()).toBe(1);
+        expect(await key(page, 'shop-confirm-order').isDisabled()).toBe(true);
+        await dialog.getByRole('button', { name: '再想想' }).click();
+        await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      }
     } finally {
       await sample({ reset: true });
     }

@@ -111,6 +111,34 @@ describe('speaking attempt', () => {
     await page.waitForFunction(() => window.__speech.dialogClosed === 1, null, { timeout: 5000 });
   }, 60_000);
 
+  it('built with a placeholder text for the app id, an attempt fails as unheard and the log says the id must be a positive whole number', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'speech-e2e-placeholder-'));
+    const appId = process.env.VITE_SOE_APP_ID;
+    let site: { url: string; close: () => Promise<void> } | null = null;
+    try {
+      process.env.VITE_SOE_APP_ID = 'placeholder';
+      // A development build: its log lines reach the console.
+      await build({ configFile: PAGE_CONFIG, mode: 'development', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+      site = await startStaticServer(out);
+      const context = await newPhoneContext(browser, 'landscape');
+      contexts.push(context);
+      await context.grantPermissions(['microphone'], { origin: site!.url });
+      const page = await context.newPage();
+      const lines: string[] = [];
+      page.on('console', (m) => lines.push(m.text()));
+      await page.goto(`${site!.url}/index.html`);
+      await page.waitForFunction(() => window.__speech?.ready === true, null, { timeout: 15_000 });
+      await page.getByTestId('say-cat').click();
+      await page.getByText('没听清刚刚的声音，靠近麦克风再试一次吧', { exact: true }).waitFor({ timeout: 30_000 });
+      expect(lines.filter((l) => l.includes('SOE_APP_ID 须为正整数')).length, lines.join('\n')).toBeGreaterThan(0);
+      expect(await fake<FakeCall[]>('GET', 'calls')).toHaveLength(0);
+    } finally {
+      process.env.VITE_SOE_APP_ID = appId;
+      await site?.close();
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 120_000);
+
   it('with the microphone refused the child is asked to turn it on', async () => {
     const page = await openPage(false);
     await page.getByTestId('say-cat').click();

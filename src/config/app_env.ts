@@ -119,6 +119,11 @@ export class AppEnv {
     return positiveInt(setting('VITE_SOE_APP_ID'));
   }
 
+  /** The app id is set but is not a positive whole number (a placeholder text): it reads as absent. */
+  static get soeAppIdUnreadable(): boolean {
+    return setting('VITE_SOE_APP_ID') !== '' && AppEnv.soeAppId === null;
+  }
+
   static get soeSecretId(): string {
     return setting('VITE_SOE_SECRET_ID');
   }

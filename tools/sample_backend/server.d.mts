@@ -85,3 +85,5 @@ export interface SampleBackend {
 }
 
 export function startSampleBackend(opts?: { port?: number; state?: any; routesDir?: string; /** The course tab's fuller demo set (see data.mjs). */ fullCourseSet?: boolean }): Promise<SampleBackend>;
+/** Whether a page of this origin is the app: http on this machine's loopback (any port), or the Android web view. */
+export function isAppOrigin(origin: string): boolean;

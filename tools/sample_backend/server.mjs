@@ -91,6 +91,31 @@ function bearerOf(headers) {
   return m ? m[1] : null;
 }
 
+/** Hosts of this machine's loopback, as an origin names them. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** The Android app's web view serves the app from this origin. */
+const CAPACITOR_ORIGIN = 'https://localhost';
+
+/**
+ * Whether a page of `origin` is the app: served over http from this machine's loopback on any port
+ * (npm start's dev server, the static servers of the browser tests, the production build and the
+ * bench take changing ports), or the Android app's web view. Any other page (a site the browser has
+ * open) gets no answer: the request log holds tokens and the demo password, and faults break the app.
+ */
+export function isAppOrigin(origin) {
+  if (origin === CAPACITOR_ORIGIN) return true;
+  let url;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname) && url.origin === origin;
+}
+
+/** A request from a page of another origin (no Origin header: a tool, a test, a same-origin load). */
+const foreignOrigin = (req) => req.headers.origin !== undefined && !isAppOrigin(req.headers.origin);
+
 function corsHeaders(req) {
   const requested = req.headers['access-control-request-headers'];
   return {
@@ -288,6 +313,8 @@ export async function startSampleBackend(opts = {}) {
   }
 
   async function handle(req, res) {
+    // Refused before anything runs: no CORS headers (so a preflight fails too), no route, no log.
+    if (foreignOrigin(req)) return sendJson(res, 403, { code: 403, message: 'Origin not allowed', data: null }, { Vary: 'Origin' });
     const cors = corsHeaders(req);
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
     if (req.method === 'OPTIONS') {
@@ -378,6 +405,11 @@ export async function startSampleBackend(opts = {}) {
 
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', async (req, socket, head) => {
+    if (foreignOrigin(req)) {
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const pathname = url.pathname;
     const query = Object.fromEntries(url.searchParams.entries());

@@ -94,6 +94,43 @@ describe('envelope and routing', () => {
   });
 });
 
+describe("only the app's own pages are answered across origins", () => {
+  const APP = ['http://127.0.0.1:5173', 'http://127.0.0.1:4173', 'http://localhost:5174', 'http://[::1]:8080', 'http://127.0.0.1', 'https://localhost'];
+  const FOREIGN = ['https://evil.example', 'http://evil.example:5173', 'http://127.0.0.1.evil.example:5173', 'http://localhost.evil.example', 'https://localhost:8443', 'http://192.168.1.20:5173', 'null'];
+  const preflight = (p: string, origin: string) =>
+    get(p, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+  const socket = (origin: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(`${be.wsUrl}/ws/echo`, { origin });
+      ws.once('open', () => (ws.close(), resolve('open')));
+      ws.once('error', (e) => resolve(String(e.message)));
+    });
+
+  it.each(APP)('%s: a preflight, the request log and a socket are answered, with its origin allowed', async (origin) => {
+    const pre = await preflight('/__control/faults', origin);
+    expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([204, origin]);
+    const log = await get('/__control/requests', { headers: { Origin: origin } });
+    expect([log.status, log.headers.get('access-control-allow-origin')]).toEqual([200, origin]);
+    const api = await get('/api/v1/things/1', { headers: { Origin: origin } });
+    expect([api.status, api.headers.get('access-control-allow-origin')]).toEqual([200, origin]);
+    expect(await socket(origin)).toBe('open');
+  });
+
+  it.each(FOREIGN)('%s: refused without CORS headers, its preflight too; nothing runs, nothing is logged', async (origin) => {
+    const pre = await preflight('/__control/faults', origin);
+    expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    const log = await get('/__control/requests', { headers: { Origin: origin } });
+    expect([log.status, log.headers.get('access-control-allow-origin')]).toEqual([403, null]);
+    // A form or a text/plain POST needs no preflight: it must not reach the control or a route.
+    const fault = await get('/__control/faults', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'text/plain' }, body: JSON.stringify({ path: '*', status: 500 }) });
+    const before = (be.state as { count?: number }).count ?? 0;
+    const count = await get('/api/v1/count', { method: 'POST', headers: { Origin: origin, 'Content-Type': 'text/plain' }, body: '{}' });
+    expect([fault.status, count.status, fault.headers.get('access-control-allow-origin')]).toEqual([403, 403, null]);
+    expect([be.control.faults(), (be.state as { count?: number }).count ?? 0, be.requests()]).toEqual([[], before, []]);
+    expect(await socket(origin)).toMatch(/403/);
+  });
+});
+
 describe('fault control', () => {
   const addFault = (f: object) =>
     get('/__control/faults', { method: 'POST', body: JSON.stringify(f), headers: { 'Content-Type': 'application/json' } });

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_FOLLOWED_PAGES, mayFollowAnotherPage, visitPagesInTurn } from './paged_fetch';
+import { MAX_FOLLOWED_PAGES, followedPageCount, visitPagesInTurn } from './paged_fetch';
 
 describe('the one bound of followed pages', () => {
-  it.each<[number, number, boolean]>([
-    [1, 1, false],
-    [1, 2, true],
-    [MAX_FOLLOWED_PAGES - 1, 1e8, true],
-    [MAX_FOLLOWED_PAGES, 1e8, false],
-    [MAX_FOLLOWED_PAGES, Number.POSITIVE_INFINITY, false],
-    [1, Number.NaN, false],
-  ])('%i pages read of %d claimed: another may be asked: %s', (followed, claimed, more) => {
-    expect(mayFollowAnotherPage(followed, claimed)).toBe(more);
+  it.each<[number, number]>([
+    [1, 1],
+    [2, 2],
+    [2.7, 2],
+    [1e8, MAX_FOLLOWED_PAGES],
+    [Number.POSITIVE_INFINITY, MAX_FOLLOWED_PAGES],
+    [Number.NaN, 1],
+    [0, 1],
+  ])('a list that claims %d pages is followed to page %i', (claimed, last) => {
+    expect(followedPageCount(claimed)).toBe(last);
   });
 
   it('pages asked in turn end at the last page, at the bound, at a bound of their own, or once no longer current', async () => {

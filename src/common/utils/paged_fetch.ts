@@ -1,8 +1,9 @@
 // Following a list that a server hands out page by page. How far it goes is the server's word: a
 // count in its first reply, or full pages that keep coming. A broken or hostile server may claim a
 // thousand pages or 1e308, or answer every page full, and the phone would start a request for
-// each. Every list is followed only up to one bound that no real list reaches, and the pages are
-// asked a few at a time.
+// each. Every list the app reads whole is followed only up to one bound of pages that no real list
+// reaches, and the pages are asked a few at a time. (The messages feeds, which grow by the day and
+// are paged by scrolling, are bounded by their entries instead.)
 
 /** Pages of one list that are ever asked for, the first included. */
 export const MAX_FOLLOWED_PAGES = 20;
@@ -15,12 +16,6 @@ export const NO_PAGE_COUNT = Number.POSITIVE_INFINITY;
 export function followedPageCount(claimed: number, bound: number = MAX_FOLLOWED_PAGES): number {
   if (Number.isNaN(claimed) || claimed < 1) return 1;
   return Math.min(Math.trunc(claimed), bound);
-}
-
-/** Whether a list read one page after another, `followed` pages of it read so far, may ask for
- *  one more when its last reply claims `claimed` pages. */
-export function mayFollowAnotherPage(followed: number, claimed: number): boolean {
-  return followed < followedPageCount(claimed);
 }
 
 export interface FurtherPagesOptions {

@@ -38,6 +38,16 @@ export class ShopGood {
       json['fulfillment_type'] === 'shipping',
     );
   }
+
+  /** Nothing left to exchange: a backend may count a gift below 0, which is as sold out as 0. */
+  get soldOut(): boolean {
+    return this.stock <= 0;
+  }
+
+  /** The pieces left, as shown: never below 0. */
+  get stockLeft(): number {
+    return Math.max(0, this.stock);
+  }
 }
 
 /** The signed-in account's balances and the conversion policy. */

@@ -46,11 +46,28 @@ export async function onCastTap(controller: VODVideoController, enterFullScreen:
   }
 }
 
+/**
+ * The button takes taps over 44 × 44 px from the player's top right corner (the player clips what
+ * lies outside it, so a tap area centred on the icon would be cut): the icon stays 4 px under the
+ * top bar's edge and 8 px from its end, and the negative margins keep the bar laid out as for the
+ * icon alone.
+ */
+const CAST_BUTTON_STYLE = {
+  boxSizing: 'border-box',
+  width: 44,
+  height: 44,
+  padding: '4px 8px 16px 12px',
+  margin: '-4px -8px -16px -12px',
+  flex: 'none',
+  border: 0,
+  background: 'none',
+} as const;
+
 /** The cast button at the end of the inline player's top bar. */
 export function VodPlayerCastTrailing({ controller, onEnterFullScreen, icon }: VodPlayerCastTrailingProps) {
   if (!onEnterFullScreen || !icon) return null;
   return (
-    <button type="button" aria-label="投屏" onClick={() => void onCastTap(controller, onEnterFullScreen)} style={{ width: 24, height: 24, padding: 0, border: 0, background: 'none' }}>
+    <button type="button" aria-label="投屏" onClick={() => void onCastTap(controller, onEnterFullScreen)} style={CAST_BUTTON_STYLE}>
       <AppImage source={icon} width={24} height={24} />
     </button>
   );

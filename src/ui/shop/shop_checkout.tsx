@@ -45,7 +45,7 @@ export const ShopCheckout = observer(function ShopCheckout({ c, onClose }: { c: 
       <TapAreaStyle />
       <h2 style={{ margin: `0 0 ${du(12)}`, fontSize: du(20) }}>{g.name}</h2>
       {g.descriptionHtml !== '' ? <ShopHtmlView html={g.descriptionHtml} /> : g.description !== '' && <p style={{ fontSize: du(17), lineHeight: 1.6, margin: 0 }}>{g.description}</p>}
-      <p style={{ color: SHOP_ACCENT, fontWeight: 600 }}>{`${c.unitCost} 金币 / 件 · 剩余 ${g.stock} 件`}</p>
+      <p style={{ color: SHOP_ACCENT, fontWeight: 600 }}>{`${c.unitCost} 金币 / 件 · 剩余 ${g.stockLeft} 件`}</p>
       {g.perUserLimit > 0 && <p style={{ fontSize: du(14), color: '#666' }}>{`每人最多兑换 ${g.perUserLimit} 件（包含已兑换数量）`}</p>}
       <div style={{ display: 'flex', alignItems: 'center', gap: du(12), margin: `${du(8)} 0` }}>
         <span>数量</span>

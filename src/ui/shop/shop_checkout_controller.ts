@@ -114,7 +114,7 @@ export class ShopCheckoutController {
 
   /** Nothing pending and nothing left. */
   get soldOut(): boolean {
-    return !this.pending && this.good.stock === 0;
+    return !this.pending && this.good.soldOut;
   }
 
   /** Nothing pending and the balance does not cover the total. */

@@ -4,7 +4,7 @@ import { OperationsConfig } from '../../data/operations/app_operations';
 import { PendingShopIntent, type PendingShopDeps } from '../../data/shop_api/pending_shop_intent';
 import { ShopGood, ShopWallet, type ShopListPage } from '../../data/shop_api/shop_models';
 import { ShopCheckoutController } from './shop_checkout_controller';
-import { SHOP_PAUSED_TEXT, ShopPageController, firstScreenGoods, shopGridLayout } from './shop_page_controller';
+import { SHOP_PAUSED_TEXT, ShopPageController, firstScreenGoods, openButtonLabel, shopGridLayout, stockLine } from './shop_page_controller';
 import { ShopRecordsController } from './shop_records_controller';
 import { ShopReturnFormController } from './shop_return_form_controller';
 import { ShopWalletController } from './shop_wallet_controller';
@@ -175,6 +175,17 @@ describe('ShopCheckoutController', () => {
     expect([c.total, c.short, c.canConfirm]).toEqual([60, true, false]);
     const soldOut = checkout(good({ stock: 0 }), 50).c;
     expect([soldOut.soldOut, soldOut.canConfirm]).toEqual([true, false]);
+  });
+
+  it.each([
+    [3, '剩余 3 件', '看看礼物', 3, false],
+    [0, '暂时兑完啦', '查看商品', 0, true],
+    // A backend that counts a gift below 0: as sold out as at 0, on the card and in the checkout.
+    [-1, '暂时兑完啦', '查看商品', 0, true],
+  ])('a gift at stock %i reads %j, %j, 剩余 %i 件, sold out: %s', (stock, line, button, left, soldOut) => {
+    const g = good({ stock });
+    const { c } = checkout(g, 500);
+    expect([stockLine(g), openButtonLabel(g, null), openButtonLabel(g, 'g1'), g.stockLeft, c.soldOut, c.canConfirm]).toEqual([line, button, '正在打开…', left, soldOut, !soldOut]);
   });
 
   it('asks a shipped good for the receiver and a password that is not blank, and sends it as typed', async () => {

@@ -22,7 +22,7 @@ import { useBoxSize } from '../child/use_box_size';
 import { showShopCheckout } from './shop_checkout';
 import { nearestNavigator, openShopRecords } from './shop_records_page';
 import { openShopWallet } from './shop_wallet_page';
-import { ShopPageController, firstScreenGoods, goodCardHeight, shopGridLayout } from './shop_page_controller';
+import { ShopPageController, firstScreenGoods, goodCardHeight, openButtonLabel, shopGridLayout, stockLine } from './shop_page_controller';
 import { SHOP_ACCENT, buttonStyle } from './shop_widgets';
 
 export function makeShopPageController(): ShopPageController {
@@ -58,14 +58,9 @@ const GiftIcon = () => (
   </svg>
 );
 
-export function stockLine(g: ShopGood): string {
-  if (g.stock <= 0) return '暂时兑完啦';
-  return `剩余 ${g.stock} 件${g.perUserLimit >= 1 ? ` · 每人限兑${g.perUserLimit}件` : ''}`;
-}
-
 const GoodCard = observer(function GoodCard({ c, good, width }: { c: ShopPageController; good: ShopGood; width: number }) {
   const idle = c.openingId === null;
-  const label = c.openingId === good.id ? '正在打开…' : good.stock !== 0 ? '看看礼物' : '查看商品';
+  const label = openButtonLabel(good, c.openingId);
   const open = () => idle && void c.checkout(good);
   const picture = (
     <div style={{ width: '100%', aspectRatio: '3 / 2', background: '#FFF6EC', borderRadius: du(12), overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -18,6 +18,18 @@ export interface ShopPageDeps {
   showMessage(text: string, durationMs: number): void;
 }
 
+/** A card's stock line. */
+export function stockLine(g: ShopGood): string {
+  if (g.soldOut) return '暂时兑完啦';
+  return `剩余 ${g.stock} 件${g.perUserLimit >= 1 ? ` · 每人限兑${g.perUserLimit}件` : ''}`;
+}
+
+/** A card's button: "正在打开…" while that good is being opened. */
+export function openButtonLabel(g: ShopGood, openingId: string | null): string {
+  if (openingId === g.id) return '正在打开…';
+  return g.soldOut ? '查看商品' : '看看礼物';
+}
+
 /** Card width and columns for the grid's available width. */
 export function shopGridLayout(width: number): { columns: number; cardWidth: number } {
   if (width < 520) return { columns: 1, cardWidth: width - 40 };

@@ -41,6 +41,19 @@ describe('QCloudSoeManager', () => {
     expect(fake.recorder.recorders).toHaveLength(0);
   });
 
+  it.each([
+    ['a placeholder text', 'placeholder', true],
+    ['zero', '0', true],
+    ['nothing', '', false],
+  ])('an app id of %s: initialising fails, and the log says the id must be a positive whole number when one was given', async (_n, appId, said) => {
+    AppEnv.setOverridesForTesting({ ...settings, VITE_SOE_APP_ID: appId });
+    const m = new QCloudSoeManager();
+    expect(await m.startRecordingSession(4000, word)).toBe(false);
+    expect(logs.texts().filter((t) => t.includes('[QCloudSoeManager] SOE 配置缺失: SOE_APP_ID'))).toHaveLength(1);
+    expect(logs.texts().filter((t) => t.includes('[QCloudSoeManager] SOE_APP_ID 须为正整数'))).toHaveLength(said ? 1 : 0);
+    expect(fake.recorder.recorders).toHaveLength(0);
+  });
+
   it('runs one initialisation for racing callers and accepts a plug-in initialised before', async () => {
     const m = new QCloudSoeManager();
     const [a, b] = await Promise.all([m.ensureInitialized(), m.ensureInitialized()]);

@@ -63,6 +63,8 @@ export class QCloudSoeManager {
   private async init(): Promise<boolean> {
     if (!AppEnv.hasSoeConfig) {
       Logger.warning(`[${TAG}] SOE 配置缺失: ${AppEnv.missingSoeKeys.join(', ')}`);
+      // Set, yet unreadable: the line above alone reads as if nothing were given.
+      if (AppEnv.soeAppIdUnreadable) Logger.warning(`[${TAG}] SOE_APP_ID 须为正整数（语音评测账号的应用编号），当前设置不是正整数，语音评测无法初始化`);
       return false;
     }
     try {

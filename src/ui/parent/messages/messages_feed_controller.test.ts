@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_FOLLOWED_PAGES } from '../../../common/utils/paged_fetch';
 import { InteractionsPageModel } from '../../../data/models/course_interaction_models';
 import { MAX_LIST_ENTRIES } from '../../../data/models/strict_json';
 import { MessagesFeedController, type CourseChoice, type MessagesFeedDeps } from './messages_feed_controller';
@@ -73,15 +72,11 @@ describe('feed paging', () => {
     expect(calls).toHaveLength(3);
   });
 
-  it('an empty first page and no more pages is the empty view; an empty first page with more pages asks for the next', async () => {
-    const a = feed();
-    void a.c.load({ refresh: true });
-    await a.calls[0].resolve([], 1);
-    expect([a.calls.length, a.c.viewState]).toEqual([1, 'empty']);
-    const b = feed();
-    void b.c.load({ refresh: true });
-    await b.calls[0].resolve([], 2);
-    expect([b.calls.map((x) => x.page), b.c.viewState]).toEqual([[1, 2], 'loading']);
+  it.each([1, 2, 1e8])('an empty first page ends the feed at once in the empty view, whatever page count it claims (%d)', async (totalPages) => {
+    const { c, calls } = feed();
+    void c.load({ refresh: true });
+    await calls[0].resolve([], totalPages);
+    expect([calls.length, c.hasMore, c.viewState, c.loading]).toEqual([1, false, 'empty', false]);
   });
 
   it('a refresh while a further page loads voids that page, and its late answer leaves the new load running', async () => {
@@ -116,18 +111,32 @@ describe('feed paging', () => {
     expect(calls[3].page).toBe(2);
   });
 
+  it("a family's 600 check-ins, 30 pages of 20, are followed to the last page", async () => {
+    const { c, calls, env, ids } = feed('my_roots');
+    env.distance = 0;
+    void c.load({ refresh: true });
+    for (let i = 0; i < 40 && i < calls.length; i++) await calls[i].resolve(Array.from({ length: 20 }, (_, j) => `c${i * 20 + j + 1}`), 30);
+    expect([calls.length, c.items.length, ids().at(-1), c.hasMore, c.loading]).toEqual([30, 600, 'c600', false, false]);
+  });
+
   it.each([
     ['answers the page asked', undefined],
     ['answers page 1 whatever is asked', 1],
-  ])('an empty feed that claims 100,000,000 pages and %s is followed to the bound of every list, then is empty', async (_, answered) => {
-    const { c, calls } = feed();
+  ])('a feed that claims 100,000,000 pages and %s ends at the first page that brings nothing new', async (_, answered) => {
+    const { c, calls, env, ids } = feed();
+    env.distance = 0;
     void c.load({ refresh: true });
-    for (let i = 0; i < MAX_FOLLOWED_PAGES && i < calls.length; i++) await calls[i].resolve([], 1e8, answered);
-    expect([calls.length, c.hasMore, c.viewState, c.loading]).toEqual([MAX_FOLLOWED_PAGES, false, 'empty', false]);
+    await calls[0].resolve(['a', 'b'], 1e8, answered);
+    // Only entries listed already: the feed ends there.
+    await calls[1].resolve(['b', 'a'], 1e8, answered);
+    expect([calls.length, ids(), c.hasMore, c.viewState, c.loading]).toEqual([2, ['a', 'b'], false, 'list', false]);
+    c.loadNearBottom();
+    void c.load();
+    expect(calls).toHaveLength(2);
     // A refresh follows it again from its first page.
     void c.load({ refresh: true });
-    await calls[MAX_FOLLOWED_PAGES].resolve([], 1e8, answered);
-    expect(calls.length).toBe(MAX_FOLLOWED_PAGES + 2);
+    await calls[2].resolve(['a'], 1e8, answered);
+    expect(calls.map((x) => x.page)).toEqual([1, 2, 1, 2]);
   });
 
   it('a feed that holds the bound of entries asks for no more', async () => {

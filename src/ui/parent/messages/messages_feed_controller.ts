@@ -1,9 +1,10 @@
 // One feed tab of the messages page: pages of the parent's interactions, each item once, with a
 // refresh generation that voids older answers, the course filter of the check-in feed and the fill
 // check that keeps loading until the screen is filled. A feed follows its pages only while it is
-// on screen, and only as far as the app follows any list.
+// on screen. It is bounded by its entries, not its pages (a family's check-ins grow by the day):
+// it ends at the entry bound of any list, or at a page that brings nothing new, so a server that
+// claims endless pages of nothing, or of the same entries, ends it at once.
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { mayFollowAnotherPage } from '../../../common/utils/paged_fetch';
 import type { InteractionItemModel, InteractionsPageModel } from '../../../data/models/course_interaction_models';
 import { MAX_LIST_ENTRIES } from '../../../data/models/strict_json';
 import type { MessageFeedScope } from './messages_repository';
@@ -49,8 +50,8 @@ export class MessagesFeedController {
   private shown = true;
   /** On screen (its tab shown, no page over it): only then does it ask for further pages. */
   private onScreen = true;
-  /** Pages answered since the last refresh. */
-  private followed = 0;
+  /** The last page answered brought no entry that was not listed already. */
+  private exhausted = false;
   /** The request of the further page on its way. */
   private further: AbortController | null = null;
   /** The ids in `items`, so that a page is checked against them without a pass over the list. */
@@ -58,7 +59,7 @@ export class MessagesFeedController {
 
   constructor(readonly scope: MessageFeedScope, private readonly deps: MessagesFeedDeps) {
     this.owner = deps.currentUserId();
-    makeObservable<MessagesFeedController, 'apply' | 'followed'>(this, {
+    makeObservable<MessagesFeedController, 'apply' | 'exhausted'>(this, {
       // A shallow list: a page is appended, and the items already shown stay the same objects.
       items: observableShallow,
       loading: observable,
@@ -68,7 +69,7 @@ export class MessagesFeedController {
       courseLabel: observable,
       page: observable,
       totalPages: observable,
-      followed: observable,
+      exhausted: observable,
       hasMore: computed,
       viewState: computed,
       apply: action,
@@ -79,9 +80,9 @@ export class MessagesFeedController {
     return this.scope === 'my_roots';
   }
 
-  /** Whether more pages exist: by the last answer, within the pages and entries any list is followed to. */
+  /** Whether more pages exist: by the last answer, while pages bring new entries, up to the entries any list holds. */
   get hasMore(): boolean {
-    return this.page < this.totalPages && mayFollowAnotherPage(this.followed, this.totalPages) && this.items.length < MAX_LIST_ENTRIES;
+    return this.page < this.totalPages && !this.exhausted && this.items.length < MAX_LIST_ENTRIES;
   }
 
   get viewState(): FeedViewState {
@@ -137,11 +138,7 @@ export class MessagesFeedController {
   }
 
   private apply(answer: InteractionsPageModel, refresh: boolean): void {
-    if (refresh) {
-      this.listed.clear();
-      this.followed = 0;
-    }
-    this.followed += 1;
+    if (refresh) this.listed.clear();
     const room = MAX_LIST_ENTRIES - (refresh ? 0 : this.items.length);
     const added: InteractionItemModel[] = [];
     for (const item of answer.items) {
@@ -153,6 +150,7 @@ export class MessagesFeedController {
     }
     if (refresh) this.items = added;
     else this.items.push(...added);
+    this.exhausted = added.length === 0;
     this.page = answer.pagination.page;
     this.totalPages = answer.pagination.totalPages;
   }

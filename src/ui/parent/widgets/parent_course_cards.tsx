@@ -2,6 +2,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppMotion, useMotionDuration } from '../../../common/design/app_motion';
 import { AppPressable } from '../../../common/design/motion_views';
+import { TAP_AREA, TapAreaStyle } from '../../../common/design/tap_area';
 import { du } from '../../../common/design/window_design_size';
 import { WARM_SAMPLE_TEXT, type WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppDialogs } from '../../../common/widget/app_dialogs';
@@ -172,11 +173,12 @@ export function classProgressPercent(item: ClassItem): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
+/** Drawn 28 high (the calendar only its icon wide): each takes taps over 44 × 44 px, as 统计说明 does. */
 function OutlinedButton({ children, onTap, label, dataKey }: { children: ReactNode; onTap: () => unknown; label: string; dataKey: string }) {
   const gate = usePushGate();
   const style: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: du(4), height: du(28), padding: `0 ${du(10)}`, border: '1px solid #D6E4FB', borderRadius: du(8), background: '#fff', color: '#141414', ...SMALL_FONT };
   return (
-    <button type="button" aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); gate.run(onTap); }} style={style}>
+    <button type="button" className={TAP_AREA} aria-label={label} data-key={dataKey} onClick={(e) => { e.stopPropagation(); gate.run(onTap); }} style={style}>
       {children}
     </button>
   );
@@ -200,7 +202,8 @@ export function ParentClassItemCard({ item, index, openOnTap, showArrow }: { ite
         </span>
         <ProgressBar percent={percent} />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: du(8), alignItems: 'center' }}>
-          <button type="button" data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, ...SMALL_FONT, padding: 0 }}>
+          <TapAreaStyle />
+          <button type="button" className={TAP_AREA} data-key="class-progress-explanation" onClick={(e) => { e.stopPropagation(); void showClassExplanation(); }} style={{ border: 'none', background: 'none', color: BLUE, ...SMALL_FONT, padding: 0 }}>
             统计说明
           </button>
           <OutlinedButton label="学习日历" dataKey="class-calendar" onTap={() => CourseNav.openParentCalendar(item)}>
