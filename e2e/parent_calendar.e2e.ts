@@ -28,8 +28,16 @@ describe('the learning calendar', () => {
     expect(await todayCell.getAttribute('aria-selected')).toBe('true');
     expect(await todayCell.locator('[data-key="calendar-today"]').textContent()).toBe('今');
     expect(await dialog.locator('[data-key="calendar-day-label"]').textContent()).toBe(`今天·${today.getMonth() + 1}月${today.getDate()}日`);
-    // An open course day lists its sessions, none done yet.
-    await dialog.locator('[data-key="calendar-day"][data-state="incomplete"]').first().click();
+    // An open course day lists its sessions, none done yet. The demo's course days lie in the week
+    // of today, which may have begun in the month before: that month then shows them.
+    const openDay = dialog.locator('[data-key="calendar-day"][data-state="incomplete"]');
+    if ((await openDay.count()) === 0) {
+      const before = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+      await dialog.getByRole('button', { name: '上个月' }).click();
+      await expect.poll(() => dialog.locator('[data-key="calendar-month-title"]').last().textContent(), { timeout: 5_000 }).toBe(`${before.getFullYear()}年${pad(before.getMonth() + 1)}月`);
+      await expect.poll(() => dialog.locator('[aria-hidden="true"] [data-key="calendar-day"]').count(), { timeout: 5_000 }).toBe(0);
+    }
+    await openDay.first().click();
     await dialog.locator('[data-key="calendar-status"]', { hasText: /项待完成$/ }).waitFor();
     expect(await dialog.locator('[data-key="calendar-item"]').count()).toBeGreaterThan(0);
     expect((await requestsTo('/api/v1/parent/class-calendar')).at(-1)?.query).toEqual({ class_id: 'k1' });
