@@ -201,6 +201,23 @@ describe('Today week chooser, resend and messages', () => {
     vi.restoreAllMocks();
   });
 
+  it("counts the finished games and lessons the outbox owes with the rest, and the retry sends them once", async () => {
+    let owed = 1;
+    let media = 1;
+    const retry = vi.fn(async () => void (owed = 0));
+    const { c, toast } = setup(async () => dash(1, 1), { deps: { pendingCount: () => media, pendingParts: () => ({ journey: 0, media }), outbox: { waiting: async () => owed, retry } } });
+    await c.retryPending(c.loadGeneration);
+    expect(c.pendingUploadCount).toBe(2);
+    await c.retrySync();
+    expect([retry.mock.calls.length, c.pendingUploadCount]).toEqual([1, 1]);
+    expect(toast).toHaveBeenLastCalledWith('还有播放进度 1 项没同步成功，稍后再试一次吧');
+    [owed, media] = [2, 0];
+    retry.mockImplementation(async () => void (owed = 0));
+    await c.retrySync();
+    expect([retry.mock.calls.length, c.pendingUploadCount]).toEqual([2, 0]);
+    expect(toast).toHaveBeenLastCalledWith('已同步 2 项学习记录');
+  });
+
   it('retry sync failing with a readable server message shows it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
