@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 // @ts-expect-error plain ESM helper without types
 import { startStaticServer } from '../scripts/static_server.mjs';
-import { BACKEND_URL, backend, launchBrowser, newPhoneContext } from './support/browser';
+import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
 
@@ -18,13 +18,13 @@ const COMPLETE = '/api/v1/progress/game-pack/complete';
 
 let browser: Browser;
 let server: { url: string; close: () => Promise<void> };
-let token = '';
+let prefs: Record<string, string> = {};
 
 beforeAll(async () => {
   await build({ configFile: PAGE_CONFIG, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
   server = await startStaticServer(OUT_DIR);
   browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required']);
-  token = (await sessionPrefs('child', 'game-kit-device')).jwt_token;
+  prefs = await sessionPrefs('child', 'game-kit-device');
   mkdirSync(SHOTS, { recursive: true });
 }, 120_000);
 
@@ -36,8 +36,9 @@ afterAll(async () => {
 
 async function openKit(extra = ''): Promise<Page> {
   const context = await newPhoneContext(browser, 'landscape');
+  await seedPreferences(context, prefs);
   const page = await context.newPage();
-  const q = new URLSearchParams({ backend: BACKEND_URL, token });
+  const q = new URLSearchParams({ backend: BACKEND_URL });
   await page.goto(`${server.url}/index.html?${q.toString()}${extra}`);
   await page.waitForSelector('#game');
   return page;

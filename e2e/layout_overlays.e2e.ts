@@ -116,12 +116,15 @@ describe('parent mode, 390×844', () => {
     await page.locator('[data-key="class-card"][data-class-id="k1"]').getByRole('button', { name: '学习日历' }).click();
     await page.locator('.parent-calendar-dialog [data-key="calendar-grid"]').waitFor({ timeout: 10_000 });
     expect(await faultsOf(page, '.parent-calendar-dialog')).toEqual([]);
-    // The next month, where the arrow back takes taps too.
+    // A month beside it, where the arrow that was dimmed takes taps too: the next one, or the one
+    // before when today's month is the last the class's course days reach.
     const title = page.locator('.parent-calendar-dialog [data-key="calendar-month-title"]').last();
     const shown = await title.textContent();
-    await page.locator('.parent-calendar-dialog [data-key="calendar-arrow-right"]').click();
+    const arrow = (side: 'left' | 'right') => page.locator(`.parent-calendar-dialog [data-key="calendar-arrow-${side}"]`);
+    const [go, back] = (await arrow('right').getAttribute('aria-disabled')) === 'false' ? (['right', 'left'] as const) : (['left', 'right'] as const);
+    await arrow(go).click();
     await expect.poll(() => title.textContent(), { timeout: 5_000 }).not.toBe(shown);
-    await expect.poll(() => page.locator('.parent-calendar-dialog [data-key="calendar-arrow-left"]').getAttribute('aria-disabled'), { timeout: 5_000 }).toBe('false');
+    await expect.poll(() => arrow(back).getAttribute('aria-disabled'), { timeout: 5_000 }).toBe('false');
     await expect.poll(() => page.locator('.parent-calendar-dialog [data-key="calendar-grid"]').count(), { timeout: 5_000 }).toBe(1);
     expect(await faultsOf(page, '.parent-calendar-dialog')).toEqual([]);
   });

@@ -102,6 +102,17 @@ describe('picture-book intro day', () => {
     await left(page);
   }, 240_000);
 
+  it('leaves by Back while its pictures are still being prepared', async () => {
+    // The scene does not come in this test's time: the child leaves while the view counts.
+    await backend.addFault({ path: `${MEDIA}/intro/background.png`, stallMs: 30_000 });
+    const page = await openPack('pbi1', 'e2e-pb-leave-early');
+    await page.getByTestId('pb-preparation-count').filter({ hasText: /^\d \/ 7$/ }).waitFor({ timeout: 20_000 });
+    // A tap where a finger goes: the button's centre, with nothing drawn over it.
+    await page.getByTestId('pb-preparation').getByRole('button', { name: 'Back' }).click({ timeout: 10_000 });
+    await left(page);
+    await page.context().close();
+  }, 120_000);
+
   it('reloads a failing picture and a failing line, mutes the music, holds a walk and a line while hidden, and saves a refused completion again', async () => {
     await backend.addFault({ path: `${MEDIA}/intro/ant.png`, status: 500 });
     await backend.addFault({ path: `${MEDIA}/intro/lines/intro1.wav`, status: 500 });

@@ -6,6 +6,9 @@ import { installWebPlatform } from '../../src/platform/install_web_platform';
 import { platform, type AudioSource } from '../../src/platform/platform';
 import { LocalStore } from '../../src/data/local_store';
 import { NetworkBootstrap } from '../../src/data/network/network_bootstrap';
+import { ApiServiceCompletionApi } from '../../src/data/outbox/api_completion_api';
+import { UserService } from '../../src/data/user/user_service';
+import { RuntimeSyncService } from '../../src/data/runtime/runtime_sync_service';
 import { designUnitStyle } from '../../src/common/design/window_design_size';
 import { setMediaUrlDefaults } from '../../src/common/utils/media_url_policy';
 import { AppRouter } from '../../src/common/router/app_router';
@@ -221,9 +224,12 @@ const routes: RouteDef[] = [
 async function start(): Promise<void> {
   await LocalStore.initialize();
   NetworkBootstrap.init({ baseUrl: `${backend}/` });
-  const token = params.get('token');
-  if (token) NetworkBootstrap.tokenProvider.setToken(token);
+  // The signed-in child the test seeded: a finished game is kept and sent for its learner.
+  await UserService.instance.restoreSession();
   const router = new StackRouter({ routes, initialLocation: '/ket/home', errorBuilder: (s) => pageOf(s, <div>?</div>), observer: AppRouter.routeObserver });
+  // Finished games leave through the REST facade, as the app wires it at start.
+  RuntimeSyncService.completionApi = () => new ApiServiceCompletionApi();
+  RuntimeSyncService.pageOpen = (key) => router.matches.some((m) => m.page.key === key);
   await router.go('/ket/home');
   if (!params.has('single')) void router.push('/ket/game');
   else await router.go('/ket/game');

@@ -6,6 +6,8 @@ import { installWebPlatform } from '../../src/platform/install_web_platform';
 import { platform } from '../../src/platform/platform';
 import { LocalStore } from '../../src/data/local_store';
 import { NetworkBootstrap } from '../../src/data/network/network_bootstrap';
+import { ApiServiceCompletionApi } from '../../src/data/outbox/api_completion_api';
+import { RuntimeSyncService } from '../../src/data/runtime/runtime_sync_service';
 import { UserService } from '../../src/data/user/user_service';
 import { designUnitStyle } from '../../src/common/design/window_design_size';
 import { setMediaUrlDefaults } from '../../src/common/utils/media_url_policy';
@@ -354,6 +356,9 @@ async function start(): Promise<void> {
   // The signed-in child the test seeded: the journey task needs its owner.
   await UserService.instance.restoreSession();
   const router = new StackRouter({ routes, initialLocation: '/home', errorBuilder: (s) => pageOf(s, <div>?</div>), observer: AppRouter.routeObserver });
+  // Finished games leave through the REST facade, as the app wires it at start.
+  RuntimeSyncService.completionApi = () => new ApiServiceCompletionApi();
+  RuntimeSyncService.pageOpen = (key) => router.matches.some((m) => m.page.key === key);
   await router.go('/home');
   // The system back, as the app's router takes it: overlays first, then the top page's own handler.
   platform().navigation?.onBack(() => {

@@ -222,7 +222,6 @@ export const PBSpeechControls = observer(function PBSpeechControls({ session, en
 export function PBImagePreparationView({ prepared, total, failed, onRetry, onBack }: { prepared: number; total: number; failed: boolean; onRetry: () => void; onBack: () => void }) {
   return (
     <div data-testid="pb-preparation" style={{ position: 'absolute', inset: 0, background: PB_PAPER, color: PB_INK }}>
-      <PBButton icon="arrow_back_rounded" label="Back" onTap={onBack} style={{ left: 24, top: 22 }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <PBIcon name={failed ? 'cloud_off_rounded' : 'auto_stories_rounded'} size={100} color={PB_INK} />
         <div style={{ height: 30 }} />
@@ -245,6 +244,8 @@ export function PBImagePreparationView({ prepared, total, failed, onRetry, onBac
           </div>
         )}
       </div>
+      {/* After the centred progress, which fills the view: drawn over it, so Back takes its taps while the pictures are prepared. */}
+      <PBButton icon="arrow_back_rounded" label="Back" onTap={onBack} style={{ left: 24, top: 22 }} />
     </div>
   );
 }
