@@ -7,6 +7,10 @@ import { LoggerCore, LogLevel, ProductionFilter, SimplePrinter } from './logging
 
 const ESC = '\u001b';
 const LIMIT = 4_608_000;
+const I = `${ESC}[38;5;12m[I]${ESC}[0m`;
+const W = `${ESC}[38;5;208m[W]${ESC}[0m`;
+const E = `${ESC}[38;5;196m[E]${ESC}[0m`;
+const T9 = 'TIME: 2024-05-01T09:08:09.000';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
@@ -16,6 +20,13 @@ function fileLogger(): { logger: LoggerCore; output: DailySizeFileLogOutput } {
   const output = new DailySizeFileLogOutput('logs');
   const logger = new LoggerCore({ printer: new SimplePrinter(), filter: new ProductionFilter(LogLevel.info), output });
   return { logger, output };
+}
+
+/** Quiet moments come only when a test runs them. */
+function idleMoments(): ((d: IdleDeadline) => void)[] {
+  const moments: ((d: IdleDeadline) => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => moments.push(cb));
+  return moments;
 }
 
 function read(fake: FakePlatform, name: string): string | null {
@@ -40,6 +51,8 @@ describe('DailySizeFileLogOutput', () => {
 
   afterEach(async () => {
     await LogUtil.closeFileLog();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -61,58 +74,102 @@ describe('DailySizeFileLogOutput', () => {
     );
   });
 
-  it('writes a line for the file after the call that logs it, scrubbed and with the time it was logged', async () => {
+  it.each([
+    ['a warning', false, () => Logger.warning('⚠️ [Video] 播放失败 https://cdn.example.com/v.m3u8?sign=s3cr3t'), `${W} ${T9} Pebbleton Warn:⚠️ [Video] 播放失败 https://cdn.example.com/v.m3u8`],
+    ['an error', false, () => LogUtil.error('bad', 'T', new Error('boom')), `${E} ${T9} T bad  ERROR: Error: boom`],
+    ['a warning while a game opens', true, () => LogUtil.warning('w'), `${W} ${T9} Pebbleton w`],
+  ])('puts %s in the file before the call returns, with the info lines before it', async (_name, held, log, line) => {
+    idleMoments();
     await LogUtil.initFileLog();
-    Logger.warning('⚠️ [Video] 播放失败 https://cdn.example.com/v.m3u8?sign=s3cr3t');
-    Logger.info('after');
-    await settle();
-    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    const release = held ? LogUtil.holdFileWrites() : () => undefined;
+    Logger.info('before');
     vi.setSystemTime(new Date(2024, 4, 1, 9, 8, 9, 0));
-    await vi.advanceTimersByTimeAsync(0);
-    const file = read(fake, '2024_05_01_1.log')!;
-    expect(file).toBe(`${ESC}[38;5;208m[W]${ESC}[0m TIME: 2024-05-01T09:08:07.006 Pebbleton Warn:⚠️ [Video] 播放失败 https://cdn.example.com/v.m3u8\n`);
-    // The info line goes out with the next 2 s flush, as before.
+    log();
+    // No timer runs and no quiet moment comes: a crash now keeps both lines.
+    await settle();
+    release();
+    expect(read(fake, '2024_05_01_1.log')).toBe(`${I} TIME: 2024-05-01T09:08:07.006 Pebbleton before\n${line}\n`);
+  });
+
+  it('writes an info line within the 2 s flush, with the time it was logged, though no quiet moment comes', async () => {
+    idleMoments();
+    await LogUtil.initFileLog();
+    await vi.advanceTimersByTimeAsync(500);
+    Logger.info('info https://cdn.example.com/a.png?sign=s3cr3t');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(read(fake, '2024_05_01_1.log')).toBe(`${ESC}[38;5;12m[I]${ESC}[0m TIME: 2024-05-01T09:08:07.506 Pebbleton info https://cdn.example.com/a.png\n`);
+  });
+
+  it('hands waiting info lines to the file while the quiet moment lasts, one at least, and the rest at the next', async () => {
+    const moments = idleMoments();
+    const handed = vi.spyOn(DailySizeFileLogOutput.prototype, 'output');
+    await LogUtil.initFileLog();
+    for (const m of ['one', 'two', 'three']) Logger.info(m);
+    expect(moments).toHaveLength(1);
+    moments.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+    expect(handed).toHaveBeenCalledTimes(1);
+    expect(moments).toHaveLength(1);
+    moments.shift()!({ didTimeout: false, timeRemaining: () => 10 });
+    expect(handed.mock.calls.map(([e]) => e.lines[0].replace(/^.* /, ''))).toEqual(['one', 'two', 'three']);
+    expect(moments).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2000);
-    expect(read(fake, '2024_05_01_1.log')).toMatch(/09:08:07\.006 Pebbleton after\n$/);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ one\n.* two\n.* three\n$/s);
   });
 
-  it('writes waiting lines while the quiet moment lasts, one at least, and the rest at the next', async () => {
-    const moments: ((d: IdleDeadline) => void)[] = [];
-    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => moments.push(cb));
-    try {
-      await LogUtil.initFileLog();
-      for (const m of ['one', 'two', 'three']) Logger.warning(m);
-      expect(moments).toHaveLength(1);
-      moments.shift()!({ didTimeout: false, timeRemaining: () => 0 });
-      await settle();
-      expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:one\n$/);
-      expect(moments).toHaveLength(1);
-      moments.shift()!({ didTimeout: false, timeRemaining: () => 10 });
-      await settle();
-      expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:one\n.*Warn:two\n.*Warn:three\n$/s);
-      expect(moments).toHaveLength(0);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('keeps the lines waiting while held, and no line longer than 5 s', async () => {
+  it('keeps info lines back while held, through the 2 s flush, but no line longer than 5 s', async () => {
     await LogUtil.initFileLog();
     const release = LogUtil.holdFileWrites();
-    Logger.warning('held');
-    await vi.advanceTimersByTimeAsync(1000);
+    Logger.info('held');
+    await vi.advanceTimersByTimeAsync(2000);
     expect(read(fake, '2024_05_01_1.log')).toBe('');
     release();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:held\n$/);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ held\n$/);
 
     const forgotten = LogUtil.holdFileWrites();
-    Logger.warning('late');
+    Logger.info('late');
     await vi.advanceTimersByTimeAsync(4800);
     expect(read(fake, '2024_05_01_1.log')).not.toMatch(/late/);
-    await vi.advanceTimersByTimeAsync(400);
-    expect(read(fake, '2024_05_01_1.log')).toMatch(/Warn:late\n$/);
+    // Let go at 5 s, it goes out with the flush after.
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ late\n$/);
     forgotten();
+  });
+
+  it('writes every waiting line at once past 2,000, wherever they wait', async () => {
+    const moments = idleMoments();
+    await LogUtil.initFileLog();
+    for (let i = 0; i < 1500; i++) Logger.info(`a${i}`);
+    // A quiet moment hands these to the file's buffer; the next ones wait here.
+    moments.shift()!({ didTimeout: true, timeRemaining: () => 0 });
+    for (let i = 0; i < 500; i++) Logger.info(`b${i}`);
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')).toBe('');
+    Logger.info('last');
+    await settle();
+    const lines = read(fake, '2024_05_01_1.log')!.split('\n').filter(Boolean);
+    expect([lines.length, lines[0], lines[2000]]).toEqual([2001, expect.stringMatching(/ a0$/), expect.stringMatching(/ last$/)]);
+  });
+
+  it('writes what waits to the file when the page is hidden, held or not', async () => {
+    const page = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('document', doc);
+    await LogUtil.initFileLog();
+    Logger.info('one');
+    page.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ one\n$/);
+    const release = LogUtil.holdFileWrites();
+    Logger.info('two');
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    release();
+    expect(read(fake, '2024_05_01_1.log')).toMatch(/ one\n.* two\n$/);
   });
 
   it('prints the fatal label in its colour', () => {

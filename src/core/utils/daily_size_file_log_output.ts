@@ -88,7 +88,12 @@ export class DailySizeFileLogOutput implements LogOutput {
   // Openings run one after another so that each sees the file the previous one created.
   private _openChain: Promise<unknown> = Promise.resolve();
 
-  constructor(readonly directory: string) {}
+  /** `beforeTimedFlush`: runs at each 2 s flush before the buffer is written (lines kept back
+   *  elsewhere join it). */
+  constructor(
+    readonly directory: string,
+    private readonly beforeTimedFlush?: () => void,
+  ) {}
 
   static dateKeyOf(date: Date): string {
     return `${String(date.getFullYear()).padStart(4, '0')}_${two(date.getMonth() + 1)}_${two(date.getDate())}`;
@@ -107,7 +112,10 @@ export class DailySizeFileLogOutput implements LogOutput {
     const files = platform().files;
     await files.mkdirs(APP_DIR, this.directory);
     await this._purgeOldFiles();
-    this._flushTimer = setInterval(() => this._flushBuffer(), this.flushIntervalMs);
+    this._flushTimer = setInterval(() => {
+      this.beforeTimedFlush?.();
+      this._flushBuffer();
+    }, this.flushIntervalMs);
     try {
       this._openCurrentFile();
       await this._sink!.ready;
@@ -136,6 +144,16 @@ export class DailySizeFileLogOutput implements LogOutput {
       // closing goes on regardless
     }
     await this._closeSink();
+  }
+
+  /** How many events wait in the buffer. */
+  get bufferedEvents(): number {
+    return this._buffer.length;
+  }
+
+  /** Hands the buffer to the writer now (a page being hidden may not come back). */
+  flush(): void {
+    this._flushBuffer();
   }
 
   /** Flushes, waits for the writer, then lists today's files. */

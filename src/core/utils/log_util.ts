@@ -10,14 +10,13 @@ import {
   ProductionFilter,
   SimplePrinter,
 } from './logging/log_framework';
-import { scrubUrlsInLogText } from './url_for_log';
+import { scrubLogParts } from './url_for_log';
 
 const DEFAULT_TAG = 'Pebbleton';
-/** A line for the file waits for a quiet moment this long at most. */
+/** An info line for the file waits for a quiet moment this long at most (and no longer than the
+ *  file's next 2 s flush). */
 export const FILE_WRITE_LIMIT_MS = 1000;
-/** More lines than this waiting are written at once. */
-const PENDING_LIMIT = 500;
-/** A hold keeps a line waiting this long at most. */
+/** A hold keeps an info line waiting this long at most. */
 export const FILE_WRITE_HOLD_LIMIT_MS = 5000;
 const HELD_RETRY_MS = 100;
 
@@ -31,7 +30,8 @@ interface _PendingLine {
   time: Date;
 }
 
-export type LogTap = (level: LogLevel, text: string, error?: unknown) => void;
+/** What a test sees of a message: its scrubbed text and its error's scrubbed text. */
+export type LogTap = (level: LogLevel, text: string, error?: string | null) => void;
 
 export class LogUtil {
   private static _consoleLoggerInstance: LoggerCore | null = null;
@@ -78,32 +78,47 @@ export class LogUtil {
     const raw = `${tag ?? DEFAULT_TAG} ${message}`;
     const rawError = error === undefined || error === null ? error : errorText(error);
     // Every output gets the same scrubbed texts: the message, the error's text and the stack. The
-    // console and a test's tap get them at once; the file's line is scrubbed and written later.
+    // console and a test's tap get them at once.
     if (LogUtil._tap || LogUtil._consoleLogger.wouldLog(level)) {
-      const text = scrubUrlsInLogText(raw);
-      const shownError = typeof rawError === 'string' ? scrubUrlsInLogText(rawError) : rawError;
-      const stack = stackTrace === undefined ? undefined : scrubUrlsInLogText(stackTrace);
-      LogUtil._tap?.(level, text, error);
-      LogUtil._consoleLogger.log(level, text, shownError, stack);
+      const shown = LogUtil._scrubbed({ text: raw, error: rawError, stackTrace });
+      LogUtil._tap?.(level, shown.text, shown.error);
+      LogUtil._consoleLogger.log(level, shown.text, shown.error, shown.stackTrace);
     }
     const file = LogUtil._fileLogger;
+    const output = LogUtil._fileOutput;
     if (toFile && file && file.wouldLog(level)) {
       LogUtil._pending.push({ logger: file, level, text: raw, error: rawError, stackTrace, time: new Date() });
-      if (LogUtil._pending.length >= PENDING_LIMIT) LogUtil._writePending();
-      else LogUtil._scheduleWrite();
+      // A warning or an error is in the file before the call returns (a crash may come next), with
+      // the lines before it; so is everything once more lines wait than the file buffers.
+      if (level >= LogLevel.warning || (output && LogUtil._pending.length + output.bufferedEvents > output.bufferLimit)) {
+        LogUtil._writePending();
+      } else {
+        LogUtil._scheduleWrite();
+      }
     }
   }
 
-  // The file's lines wait for a quiet moment: scrubbing a line and handing it to the file (a warning
-  // is written out at once) would otherwise run inside whatever logged it, a tap's task included.
+  /** The texts of one call scrubbed together, so an address split over two of them loses its query too. */
+  private static _scrubbed(line: Pick<_PendingLine, 'text' | 'error' | 'stackTrace'>): { text: string; error: string | null | undefined; stackTrace: string | undefined } {
+    const parts = [line.text];
+    if (typeof line.error === 'string') parts.push(line.error);
+    if (line.stackTrace !== undefined) parts.push(line.stackTrace);
+    const [text, ...rest] = scrubLogParts(parts);
+    const error = typeof line.error === 'string' ? rest.shift() : line.error;
+    return { text, error, stackTrace: line.stackTrace === undefined ? undefined : rest.shift() };
+  }
+
+  // An info line for the file waits for a quiet moment, or the file's next flush: scrubbing it and
+  // handing it to the file would otherwise run inside whatever logged it, a tap's task included.
   private static _pending: _PendingLine[] = [];
   private static _writeScheduled = false;
   private static _hideWatched = false;
   private static _holds = 0;
 
   /**
-   * Keeps the file's lines waiting until the answer is called (a game being opened has the
-   * device to itself until its first frame), but no line longer than `FILE_WRITE_HOLD_LIMIT_MS`.
+   * Keeps the file's info lines waiting until the answer is called (a game being opened has the
+   * device to itself until its first frame), but no line longer than `FILE_WRITE_HOLD_LIMIT_MS`;
+   * a warning or an error still goes at once, the lines before it with it.
    */
   static holdFileWrites(): () => void {
     LogUtil._holds += 1;
@@ -118,7 +133,6 @@ export class LogUtil {
   private static _scheduleWrite(held = false): void {
     if (LogUtil._writeScheduled) return;
     LogUtil._writeScheduled = true;
-    LogUtil._watchHide();
     // Held lines look again a little later, not at every idle moment.
     if (held) {
       setTimeout(() => {
@@ -129,13 +143,18 @@ export class LogUtil {
     }
     const run = (deadline?: IdleDeadline) => {
       LogUtil._writeScheduled = false;
-      const first = LogUtil._pending[0];
-      const held = LogUtil._holds > 0 && first !== undefined && Date.now() - first.time.getTime() < FILE_WRITE_HOLD_LIMIT_MS;
+      const held = LogUtil._held();
       if (!held) LogUtil._writePending(deadline);
       if (LogUtil._pending.length > 0) LogUtil._scheduleWrite(held);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: FILE_WRITE_LIMIT_MS });
     else setTimeout(run, 0);
+  }
+
+  /** Whether a hold keeps the waiting lines back now. */
+  private static _held(): boolean {
+    const first = LogUtil._pending[0];
+    return LogUtil._holds > 0 && first !== undefined && Date.now() - first.time.getTime() < FILE_WRITE_HOLD_LIMIT_MS;
   }
 
   /** Writes the waiting lines in order: all of them, or while the idle moment lasts (one at least). */
@@ -144,18 +163,20 @@ export class LogUtil {
     let n = 0;
     while (n < pending.length && (n === 0 || !deadline || deadline.didTimeout || deadline.timeRemaining() > 1)) {
       const line = pending[n++];
-      const shownError = typeof line.error === 'string' ? scrubUrlsInLogText(line.error) : line.error;
-      const stack = line.stackTrace === undefined ? undefined : scrubUrlsInLogText(line.stackTrace);
-      line.logger.log(line.level, scrubUrlsInLogText(line.text), shownError, stack, line.time);
+      const shown = LogUtil._scrubbed(line);
+      line.logger.log(line.level, shown.text, shown.error, shown.stackTrace, line.time);
     }
     pending.splice(0, n);
   }
 
-  /** A page being hidden may not come back: what waits is written before. */
+  /** A page being hidden may not come back: what waits is written to the file before. */
   private static _watchHide(): void {
     if (LogUtil._hideWatched || typeof document === 'undefined' || typeof window === 'undefined') return;
     LogUtil._hideWatched = true;
-    const now = () => LogUtil._writePending();
+    const now = () => {
+      LogUtil._writePending();
+      LogUtil._fileOutput?.flush();
+    };
     document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && now());
     window.addEventListener('pagehide', now);
   }
@@ -166,7 +187,10 @@ export class LogUtil {
     const { DailySizeFileLogOutput, LOG_DIRECTORY } = await import('./daily_size_file_log_output');
     const directory = LOG_DIRECTORY;
     await LogUtil._tearDownFileLog();
-    const output = new DailySizeFileLogOutput(directory);
+    // The file's 2 s flush takes the info lines still waiting here with it (unless a hold keeps them).
+    const output = new DailySizeFileLogOutput(directory, () => {
+      if (!LogUtil._held()) LogUtil._writePending();
+    });
     const logger = new LoggerCore({
       printer: new SimplePrinter(true, true),
       filter: new ProductionFilter(LogLevel.info),
@@ -176,6 +200,7 @@ export class LogUtil {
     LogUtil._fileOutput = output;
     LogUtil._fileLogger = logger;
     LogUtil._fileLogOpen = true;
+    LogUtil._watchHide();
   }
 
   /** Today's log files in sequence order; empty while the file log is not open. */
@@ -189,6 +214,8 @@ export class LogUtil {
   /** Closes the file log (tests and teardown). */
   static async closeFileLog(): Promise<void> {
     await LogUtil._tearDownFileLog();
+    // A test's fake timers may drop the quiet moment asked for.
+    LogUtil._writeScheduled = false;
   }
 
   /** True when a debug line would reach the console or a test's tap; lets busy callers skip

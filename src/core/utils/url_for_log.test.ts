@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs, installFakePlatform } from '../../../test/support/fake_platform';
 import { LogUtil } from './log_util';
-import { redactUrlsInText, scrubUrlsInLogText, urlForLog } from './url_for_log';
+import { redactUrlsInText, scrubLogParts, scrubUrlsInLogText, urlForLog } from './url_for_log';
 
 describe('scrubUrlsInLogText', () => {
   it.each([
@@ -149,5 +150,47 @@ describe('the other forms', () => {
     const all = seen.join('\n');
     expect(all).toContain('https://h.test/a.png');
     expect(all).not.toMatch(/s1|s2|s3/);
+  });
+
+  it.each([
+    // an address one text leaves open goes on in the next
+    [['加载失败 https://cdn.test/x.png?', 'Signature=s1&Expires=e1'], ['加载失败 https://cdn.test/x.png', '']],
+    [['加载失败 https://cdn.test/x.png?Signature=', 's1&Expires=e1'], ['加载失败 https://cdn.test/x.png', '']],
+    [['加载失败 https://cdn.test/x.png?Signature=s1', '&Expires=e1 重试'], ['加载失败 https://cdn.test/x.png', ' 重试']],
+    [['加载失败 https://cdn.test/x.png?a=1&', 'Signature=s1', 'at f'], ['加载失败 https://cdn.test/x.png', '', 'at f']],
+    [['m', 'load /a.png#', 'access_token=s1\n  at g'], ['m', 'load /a.png', '\n  at g']],
+    // each on its own: nothing goes on
+    [['加载失败 https://cdn.test/x.png', '?Signature=s1'], ['加载失败 https://cdn.test/x.png', '']],
+    [['is it x.png?', 'Error: boom'], ['is it x.png?', 'Error: boom']],
+    [['load x.png?sig=s1', 'TypeError: boom'], ['load x.png', 'TypeError: boom']],
+    [['count=', '2'], ['count=', '2']],
+    [['为什么?', '因为=网络'], ['为什么?', '因为=网络']],
+  ])('scrubLogParts %j', (parts, expected) => expect(scrubLogParts(parts)).toEqual(expected));
+
+  it.each([
+    ['加载失败 https://cdn.test/x.png?', 'Signature=s1&Expires=e1'],
+    ['加载失败 https://cdn.test/x.png?Signature=', 's1&Expires=e1'],
+    ['加载失败 https://cdn.test/x.png', '?Signature=s1&Expires=e1'],
+  ])('an address split over a call\'s texts keeps no signature in the file, the console or the tap: %s + %s', async (message, error) => {
+    const fake = installFakePlatform();
+    const seen: string[] = [];
+    const saved = globalThis.console.error;
+    globalThis.console.error = (...args: unknown[]) => seen.push(args.map(String).join(' '));
+    const logs = captureLogs();
+    try {
+      await LogUtil.initFileLog();
+      LogUtil.error(message, 'T', error, 'at load (x.js:1:2)');
+      await LogUtil.listTodayLogFiles();
+    } finally {
+      logs.restore();
+      globalThis.console.error = saved;
+      await LogUtil.closeFileLog();
+    }
+    const file = fake.files.text('applicationSupport', `logs/${[...fake.files.files.keys()].find((k) => k.includes('logs/'))!.split('logs/')[1]}`)!;
+    const tap = logs.entries.map((e) => `${e.text} ${e.error}`).join('\n');
+    for (const out of [file, seen.join('\n'), tap]) {
+      expect(out).toContain('T 加载失败 https://cdn.test/x.png');
+      expect(out).not.toMatch(/s1|e1/);
+    }
   });
 });

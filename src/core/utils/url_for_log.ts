@@ -100,12 +100,27 @@ function valueEndFrom(text: string, at: number): number {
   return end;
 }
 
-/** The word without the user part of each host part in it. */
-function withoutUserParts(word: string): string {
-  AT.lastIndex = 0;
-  if (!AT.test(word)) return word;
+/** Parts of a text, as [start, end) pairs in order, that the scrubber cuts. */
+type Cuts = [number, number][];
+
+/** The text from `from` to `to` without the cuts that fall in it. */
+function withoutCuts(text: string, cuts: Cuts, from = 0, to = text.length): string {
   let out = '';
-  let from = 0;
+  let at = from;
+  for (const [start, end] of cuts) {
+    if (end <= at) continue;
+    if (start >= to) break;
+    out += text.slice(at, Math.max(at, start));
+    at = Math.min(to, end);
+  }
+  return out + text.slice(at, to);
+}
+
+/** The user part of each host part in the word. */
+function userParts(word: string): Cuts {
+  AT.lastIndex = 0;
+  if (!AT.test(word)) return [];
+  const cuts: Cuts = [];
   HOST_START.lastIndex = 0;
   for (let m = HOST_START.exec(word); m; m = HOST_START.exec(word)) {
     const hostStart = m.index + m[0].length;
@@ -115,11 +130,10 @@ function withoutUserParts(word: string): string {
     let userEnd = -1;
     AT.lastIndex = 0;
     for (let a = AT.exec(host); a; a = AT.exec(host)) userEnd = a.index + a[0].length;
-    out += word.slice(from, hostStart);
-    from = userEnd < 0 ? hostStart : hostStart + userEnd;
+    if (userEnd >= 0) cuts.push([hostStart, hostStart + userEnd]);
     HOST_START.lastIndex = hostEnd;
   }
-  return out + word.slice(from);
+  return cuts;
 }
 
 /** Where the word's query, fragment or path parameters start, or -1. */
@@ -203,37 +217,81 @@ function eachLine(text: string, each: (line: string) => string): string {
     .join('');
 }
 
+const MAY_SCRUB = /[?#@%;]/;
+
 /** The text with the user part, query and fragment of every address in it cut, whatever its path
  *  holds; the logger applies it to every line, so a caller that forgot to cut a link still writes
  *  none. Linear in the text. */
 export function scrubUrlsInLogText(text: string): string {
-  return /[?#@%;]/.test(text) ? eachLine(text, scrubLine) : text;
+  return MAY_SCRUB.test(text) ? withoutCuts(text, cutsIn(text)) : text;
 }
 
-function scrubLine(text: string): string {
+/** What the scrubber cuts in the text, line by line (a line break ends every query). */
+function cutsIn(text: string): Cuts {
+  const cuts: Cuts = [];
+  const breaks = /\r\n?|\n/g;
+  let from = 0;
+  for (let m = breaks.exec(text); m; m = breaks.exec(text)) {
+    cutsInLine(text.slice(from, m.index), from, cuts);
+    from = m.index + m[0].length;
+  }
+  cutsInLine(from === 0 ? text : text.slice(from), from, cuts);
+  return cuts;
+}
+
+function cutsInLine(text: string, offset: number, cuts: Cuts): void {
+  if (!MAY_SCRUB.test(text)) return;
   const line = new LineScan(text);
-  let out = '';
-  let done = 0;
   WORD.lastIndex = 0;
   for (let m = WORD.exec(text); m; m = WORD.exec(text)) {
     const start = m.index;
-    const word = withoutUserParts(m[0]);
-    const cut = queryStart(word);
-    if (cut < 0 && word === m[0]) continue;
-    out += text.slice(done, start);
-    if (cut < 0) {
-      out += word;
-      done = start + m[0].length;
-      continue;
-    }
+    const users = userParts(m[0]);
+    const cut = queryStart(users.length === 0 ? m[0] : withoutCuts(m[0], users));
+    // Where the cut stands in the word as logged, past the user parts before it.
+    let cutAt = cut;
+    for (const [s, e] of users) if (cut >= 0 && s <= cutAt) cutAt += e - s;
+    for (const [s, e] of users) if (cut < 0 || s < cutAt) cuts.push([offset + start + s, offset + start + e]);
+    if (cut < 0) continue;
     const end = line.queryEnd(start + m[0].length);
     let kept = end;
     while (kept > start && NARRATIVE.has(text[kept - 1])) kept -= 1;
-    out += word.slice(0, cut) + text.slice(kept, end);
-    done = end;
+    cuts.push([offset + start + cutAt, offset + kept]);
     WORD.lastIndex = end;
   }
-  return out + text.slice(done);
+}
+
+// A part of a log call that leaves its address open for the next: a value or pair to come ("…?sig=",
+// "…&"), or a query mark that the next part's names up to an "=" follow ("x.png?" before
+// "Signature=…"); a part that begins with "&" or "=" goes on with the one before.
+const OPEN_PAIR_END = /(?:[=&]|%(?:25)*(?:3d|26))$/i;
+const OPEN_MARK_END = /(?:[?#]|%(?:25)*(?:3f|23))$/i;
+const ENDS_WORD = new RegExp(`[${BREAKS}]`);
+
+function goesOn(before: string, after: string): boolean {
+  if (before.length === 0 || after.length === 0) return false;
+  if (ENDS_WORD.test(before[before.length - 1]) || ENDS_WORD.test(after[0])) return false;
+  if (OPEN_PAIR_END.test(before) || after[0] === '&' || after[0] === '=') return true;
+  return OPEN_MARK_END.test(before) && equalsAt(after, namesEnd(after, 0, true));
+}
+
+/**
+ * The texts of one log call (its message, its error's text, its stack) scrubbed as they are
+ * joined into its line, each cut as `scrubUrlsInLogText` cuts it, and an address one of them leaves
+ * open cut on into the next: `error('失败 https://h/x.png?', tag, 'Signature=…')` keeps no signature.
+ */
+export function scrubLogParts(parts: readonly string[]): string[] {
+  if (parts.length < 2) return parts.map(scrubUrlsInLogText);
+  // The parts read as one text: glued where an address goes on, else a line apart.
+  let text = '';
+  const spans: [number, number][] = [];
+  parts.forEach((part, i) => {
+    if (i > 0 && !goesOn(parts[i - 1], part)) text += '\n';
+    spans.push([text.length, text.length + part.length]);
+    text += part;
+  });
+  if (!MAY_SCRUB.test(text)) return [...parts];
+  const cuts = cutsIn(text);
+  return spans.map(([from, to]) => withoutCuts(text, cuts, from, to));
 }
 
 // An http(s) address as replaced in error texts: up to white space, CJK text or typographic quotes.
