@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { afterFrames } from './support/after_frames';
+import { expectMoving, expectStill } from './support/held_motion';
 
 // The after-you-listen games as a signed-in child plays them, on the sample backend's packs.
 
@@ -22,6 +24,28 @@ describe('after you listen three', () => {
     const page = await openGame('/ket/after_you_listening_three', 'kay3');
     await page.getByTestId('ayl3-game').waitFor({ timeout: 15_000 });
     await page.getByTestId('ayl-hint').getByText("Let's do shadow reading!", { exact: false }).waitFor({ timeout: 5000 });
+
+    // The boy mouths his line; under the menu the line holds and so does his mouth, which goes on after it.
+    const boy = page.getByTestId('ayl-boy').locator('canvas[data-rive-state="shown"]');
+    await boy.waitFor({ timeout: 10_000 });
+    for (let tries = 0; ; tries++) {
+      await page.getByTestId('game-menu-button').click();
+      await page.getByTestId('game-toolbar').waitFor();
+      if ((await ayl3(page, 'narration')) === 'playing') break;
+      // The line ended before the menu came: the boy is tapped to say it again.
+      expect(tries).toBeLessThan(3);
+      await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+      await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+      await page.getByTestId('ayl-boy-tap').click();
+      await expect.poll(() => ayl3(page, 'narration'), { timeout: 5000 }).toBe('playing');
+    }
+    await expect.poll(() => page.getByTestId('ket-game-content').getAttribute('data-motion-held'), { timeout: 5000 }).toBe('');
+    await afterFrames(page);
+    await expectStill(boy);
+    expect(await ayl3(page, 'narration')).toBe('playing');
+    await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    await expectMoving(boy);
     await expect.poll(() => ayl3(page, 'narration'), { timeout: 20_000 }).toBe('done');
     expect(await page.getByTestId('ayl-hint').count()).toBe(0);
 

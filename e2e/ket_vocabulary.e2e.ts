@@ -117,6 +117,39 @@ describe('KET word puzzles', () => {
     expect(await reported()).toHaveLength(2);
   }, 180_000);
 
+  it('Phrase It: over several openings no word starts over the page pill, the menu button, the card or a slot', async () => {
+    for (let opening = 0; opening < 6; opening++) {
+      const page = await session.open(`${APP_URL}/#/ket/decode_it?pack_id=kpi1&class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-ket-phrase-clear-${opening}`));
+      const phrase = layer(page, '/ket/decode_it');
+      await expect.poll(() => phrase.getByTestId('phrase-it').getAttribute('data-layout'), { timeout: 20_000 }).toBe('1');
+      await phrase.locator('.game-progress-text').waitFor();
+      const faults = await phrase.evaluate((root) => {
+        const box = (el: Element) => el.getBoundingClientRect();
+        const named: [string, Element | null][] = [
+          ['the pill', root.querySelector('.game-progress-text')],
+          ['the menu button', root.querySelector('[data-testid="game-menu-button"]')],
+          ['the card', root.querySelector('[data-testid="phrase-card"]')],
+          ...[...root.querySelectorAll('[data-testid^="phrase-slot-"]')].map((el): [string, Element] => [el.getAttribute('data-testid') ?? 'a slot', el]),
+        ];
+        const kept = named.flatMap(([name, el]) => (el ? [{ name, r: box(el) }] : []));
+        const words = [...root.querySelectorAll('[data-testid^="phrase-scatter-0-"]')];
+        const out: string[] = [];
+        if (kept.length < 5 || words.length !== 7) out.push(`measured ${kept.length} boxes and ${words.length} words`);
+        for (const w of words) {
+          const r = box(w);
+          for (const k of kept) {
+            const dx = Math.min(r.right, k.r.right) - Math.max(r.left, k.r.left);
+            const dy = Math.min(r.bottom, k.r.bottom) - Math.max(r.top, k.r.top);
+            if (dx > 0 && dy > 0) out.push(`"${w.getAttribute('data-word')}" over ${k.name} by ${Math.round(Math.min(dx, dy))} px`);
+          }
+        }
+        return out;
+      });
+      expect(faults, `opening ${opening}`).toEqual([]);
+      await page.context().close();
+    }
+  }, 120_000);
+
   it('a pack that fails to load shows the failure with its retry, and the retry plays', async () => {
     await backend.addFault({ path: '/api/v1/runtime/game-pack/detail', status: 500, times: 20 });
     const page = await session.open(`${APP_URL}/#/ket/phrase_it?pack_id=kdi1&class_id=k1`, 'landscape', await sessionPrefs('child', 'e2e-ket-vocab-fault'));

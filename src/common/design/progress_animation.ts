@@ -26,6 +26,8 @@ export class ProgressAnimation {
   private cancelFrame: (() => void) | null = null;
   private startedAt = 0;
   private startValue = 0;
+  /** Stopped by `hold` while it ran: `resume` goes on from `value`. */
+  private held = false;
   private readonly listeners = new Set<(s: ProgressAnimationStatus) => void>();
 
   constructor(
@@ -37,8 +39,9 @@ export class ProgressAnimation {
     makeObservable<ProgressAnimation, 'setValue'>(this, { value: observable, status: observable, setValue: action, reset: action });
   }
 
+  /** Running, or held by a pause that `resume` ends; false once stopped. */
   get isAnimating(): boolean {
-    return this.status === 'forward';
+    return this.cancelFrame !== null || this.held;
   }
 
   onStatus(listener: (s: ProgressAnimationStatus) => void): () => void {
@@ -57,6 +60,19 @@ export class ProgressAnimation {
       return;
     }
     this.tick();
+  }
+
+  /** Stands still where it is (a game's pause); only a running animation holds. */
+  hold(): void {
+    if (this.cancelFrame === null) return;
+    this.stopFrames();
+    this.held = true;
+  }
+
+  /** Goes on from where `hold` stopped it, at the same pace. */
+  resume(): void {
+    if (!this.held) return;
+    this.forward(this.value);
   }
 
   reset(): void {
@@ -99,6 +115,7 @@ export class ProgressAnimation {
   }
 
   private stopFrames(): void {
+    this.held = false;
     this.cancelFrame?.();
     this.cancelFrame = null;
   }

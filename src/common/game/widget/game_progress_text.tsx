@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { useReduceMotion } from '../../design/app_motion';
 import { du } from '../../design/window_design_size';
+import { GAME_PROGRESS_LEFT_DU } from './game_progress_box';
 
+export { GAME_PROGRESS_LEFT_ROOM } from './game_progress_box';
 export const BRAND_BLUE = '#307AF2';
-/** Design units from the left edge that the pill standing at the left takes, a gap included (up to "10 / 10"). */
-export const GAME_PROGRESS_LEFT_ROOM = 150;
 const BUMP_MS = 420;
 
 export interface GameProgressTextProps {
@@ -43,7 +43,7 @@ export function GameProgressText({ current, total, animate, top, right }: GamePr
       style={{
         position: 'absolute',
         top: du(top ?? 20),
-        ...(right === undefined ? { left: du(40) } : { right: du(right) }),
+        ...(right === undefined ? { left: du(GAME_PROGRESS_LEFT_DU) } : { right: du(right) }),
         pointerEvents: 'none',
         padding: `${du(4)} ${du(16)}`,
         background: 'rgba(255,255,255,0.8)',

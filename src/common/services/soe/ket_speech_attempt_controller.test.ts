@@ -59,6 +59,9 @@ function pausableGame() {
   return { game, resume };
 }
 
+/** Whether a start cue is sounding now. */
+const cueSounds = () => fake.audio.players.some((p) => p.playing && p.source !== null && 'asset' in p.source && p.source.asset.endsWith('common/record_start.mp3'));
+
 function phases(c: KetSpeechAttemptController): string[] {
   const seen: string[] = [];
   c.stateNotifier.addListener(() => {
@@ -227,7 +230,11 @@ describe('KetSpeechAttemptController', () => {
       const start = vi.spyOn(manager, 'startRecordingSession');
       const p = c.runAttempt(200, cat, { playPreview: false });
       if (at !== null) await vi.advanceTimersByTimeAsync(at);
+      expect(cueSounds()).toBe(at !== null);
       expect(pause(c)).toBe(true);
+      // The cue stops with the pause: it does not play on under it.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cueSounds()).toBe(false);
       await vi.advanceTimersByTimeAsync(5000);
       expect([start.mock.calls.length, c.state.phase]).toEqual([0, phase]);
       resume();

@@ -174,6 +174,28 @@ describe('QOVRiveWidgetState timelines', () => {
     expect(events).toEqual(['completed']);
   });
 
+  it('held, the bound on the timeline\'s end stands too, a new timeline\'s included; released, it goes on with what it had left', async () => {
+    const { s, events, update } = mount({ state: OptionState.correct });
+    await settle();
+    await vi.advanceTimersByTimeAsync(4000);
+    s.setHeld(true);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(events).toEqual([]);
+    s.setHeld(false);
+    await vi.advanceTimersByTimeAsync(4990);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(events).toEqual(['completed']);
+
+    s.setHeld(true);
+    update({ state: OptionState.incorrect });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(events).toEqual(['completed']);
+    s.setHeld(false);
+    await vi.advanceTimersByTimeAsync(10_010);
+    expect(events).toEqual(['completed', 'completed']);
+  });
+
   it('freeze holds the frame without restarting; clearing it restarts the timeline', async () => {
     const { s, events, update } = mount({ state: OptionState.correct });
     await settle();

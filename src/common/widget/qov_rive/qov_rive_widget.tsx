@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { urlForLog } from '../../../core/media/media_keys';
+import { useMotionHeld } from '../../design/motion_hold';
 import { Logger } from '../../utils/logger';
 import { resolveMediaSource } from '../../utils/media_url_policy';
 import { PRELOAD_BOUND_MS, settleWithin } from '../../utils/settle_within';
@@ -63,6 +64,10 @@ export class QOVRiveWidgetState {
   generation = 0;
   finished = false;
   private _fallbackTimer: ReturnType<typeof setTimeout> | null = null;
+  private _fallbackDueAt = 0;
+  /** What the completion bound still had to run when a hold stopped it. */
+  private _fallbackLeft: number | null = null;
+  private _held = false;
   private _mounted = false;
   private _props: QOVRiveWidgetProps;
 
@@ -107,6 +112,29 @@ export class QOVRiveWidgetState {
     this.generation++;
     this._cancelFallback();
     this._disposeArtboardAndPainter();
+  }
+
+  /**
+   * While held (the game paused) the timeline stands and so does the bound on its end, which
+   * goes on with the time it had left.
+   */
+  setHeld(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    if (held) {
+      if (this._fallbackTimer === null) return;
+      const left = Math.max(0, this._fallbackDueAt - Date.now());
+      this._cancelFallback();
+      this._fallbackLeft = left;
+    } else if (this._fallbackLeft !== null) {
+      const left = this._fallbackLeft;
+      this._fallbackLeft = null;
+      this._restartFallback(left);
+    }
+  }
+
+  get held(): boolean {
+    return this._held;
   }
 
   /** One frame: moves the artboard; returns whether the picture changed. */
@@ -263,6 +291,11 @@ export class QOVRiveWidgetState {
 
   private _restartFallback(ms: number): void {
     this._cancelFallback();
+    if (this._held) {
+      this._fallbackLeft = ms;
+      return;
+    }
+    this._fallbackDueAt = Date.now() + ms;
     this._fallbackTimer = setTimeout(() => {
       this._fallbackTimer = null;
       this._fireCompleted();
@@ -272,6 +305,7 @@ export class QOVRiveWidgetState {
   private _cancelFallback(): void {
     if (this._fallbackTimer) clearTimeout(this._fallbackTimer);
     this._fallbackTimer = null;
+    this._fallbackLeft = null;
   }
 
   private _fireCompleted(): void {
@@ -298,11 +332,16 @@ export function QOVRiveWidget(props: QOVRiveWidgetProps) {
   if (!stateRef.current) stateRef.current = new QOVRiveWidgetState(props, () => setTick((t) => t + 1));
   const s = stateRef.current;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const held = useMotionHeld();
 
   useEffect(() => {
     s.mount();
     return () => s.dispose();
   }, [s]);
+
+  useEffect(() => {
+    s.setHeld(held);
+  }, [s, held]);
 
   useEffect(() => {
     s.update(props);
@@ -319,12 +358,24 @@ export function QOVRiveWidget(props: QOVRiveWidgetProps) {
     if (!showing || !canvas || !runtime || !artboard) return;
     sizeRiveCanvas(canvas, width, height);
     let lastChanged = true;
+    // What this canvas last showed: a held view still draws a new pose once (a new timeline, a
+    // canvas sized again), then stands.
+    let shown: RivePainter | null = null;
     return startRiveFrameLoop(runtime, canvas, (elapsed, renderer) => {
       const board = s.artboard;
-      if (!board || !s.painter) return;
+      const painter = s.painter;
+      if (!board || !painter) return;
+      if (s.held) {
+        if (shown === painter) return;
+        shown = painter;
+        s.frame(0);
+        drawRiveArtboard(runtime, renderer, canvas, board, props.fit ?? 'contain');
+        return;
+      }
+      shown = painter;
       const changed = s.frame(elapsed);
       // The advance that ends a one-shot still moves the pose, so it is drawn too.
-      if (changed || lastChanged || s.painter.kind === 'hold') {
+      if (changed || lastChanged || s.painter?.kind === 'hold') {
         lastChanged = changed;
         drawRiveArtboard(runtime, renderer, canvas, board, props.fit ?? 'contain');
       }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MotionHeld } from '../../design/motion_hold';
 import type { RiveArtboard, RiveFileLike, RiveRuntime } from './rive_runtime';
 
 const scripted = vi.hoisted(() => ({ runtime: null as unknown }));
@@ -18,6 +19,8 @@ afterEach(() => {
  *  runs the queued frame callbacks, as the browser does whenever it paints. */
 function bindingRuntime() {
   const faults: string[] = [];
+  /** The seconds each machine advance was given. */
+  const advances: number[] = [];
   let queued = new Map<number, (t: number) => void>();
   let nextId = 1;
   let now = 0;
@@ -59,7 +62,7 @@ function bindingRuntime() {
     },
     makeStateMachineInstance: () => {
       let deleted = false;
-      return { advance: () => (guard('StateMachine.advance', () => deleted), true), delete: () => void (deleted = true) };
+      return { advance: (s: number) => (guard('StateMachine.advance', () => deleted), advances.push(s), true), delete: () => void (deleted = true) };
     },
     makeRenderer: () => ({ clear: () => {}, save: () => {}, restore: () => {}, align: () => {}, delete: () => {} }),
     fitValue: () => 0,
@@ -70,7 +73,7 @@ function bindingRuntime() {
     },
     cancelFrame: (id) => void queued.delete(id),
   };
-  return { runtime, faults, frames, queued: () => queued.size };
+  return { runtime, faults, advances, frames, queued: () => queued.size };
 }
 
 describe('RiveStateMachineView frames', () => {
@@ -88,6 +91,26 @@ describe('RiveStateMachineView frames', () => {
     view.unmount();
     r.frames();
     expect(r.faults).toEqual([]);
+  });
+});
+
+describe('RiveStateMachineView held', () => {
+  it('shows its first pose and stands while its motion holds, and goes on when the hold ends', async () => {
+    const r = bindingRuntime();
+    scripted.runtime = r.runtime;
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array([1]), { status: 200 }));
+    const view = (held: boolean) => (
+      <MotionHeld.Provider value={held}>
+        <RiveStateMachineView source="https://cdn.example.com/card.riv" />
+      </MotionHeld.Provider>
+    );
+    const shown = render(view(true));
+    await waitFor(() => expect(r.queued()).toBe(1));
+    for (let i = 0; i < 5; i++) act(() => r.frames());
+    expect(r.advances).toEqual([0]);
+    shown.rerender(view(false));
+    for (let i = 0; i < 3; i++) act(() => r.frames());
+    expect(r.advances.slice(1)).toEqual([0.016, 0.016, 0.016]);
   });
 });
 

@@ -6,6 +6,7 @@ import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from './rive_fra
 import { StateMachinePainter } from './rive_painters';
 import { riveRuntime, type RiveArtboard, type RiveFileLike, type RiveFit, type RiveRuntime } from './rive_runtime';
 import { readCappedBody } from '../../../core/network/capped_body';
+import { useMotionHeld } from '../../design/motion_hold';
 
 export interface RiveStateMachineViewProps {
   source: string;
@@ -58,6 +59,9 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
   const [generation] = useState(() => ({ n: 0 }));
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const { source, stateMachineName } = props;
+  // Read by the frame loop: while held the machine stands where it is.
+  const held = useRef(false);
+  held.current = useMotionHeld();
 
   useEffect(() => {
     const gen = ++generation.n;
@@ -113,11 +117,15 @@ export function RiveStateMachineView(props: RiveStateMachineViewProps) {
     sizeRiveCanvas(canvas, canvas.clientWidth, canvas.clientHeight);
     // A settled machine is not drawn again: a still card costs nothing per frame.
     let lastMoved = true;
+    let drawn = false;
     return startRiveFrameLoop(
       runtime,
       canvas,
       (elapsed, renderer) => {
-        const moved = painter.advance(elapsed);
+        // A held machine still shows its first pose.
+        if (held.current && drawn) return;
+        drawn = true;
+        const moved = painter.advance(held.current ? 0 : elapsed);
         if (moved || lastMoved) drawRiveArtboard(runtime, renderer, canvas, artboard, props.fit ?? 'contain');
         lastMoved = moved;
       },

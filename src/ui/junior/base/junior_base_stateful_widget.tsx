@@ -3,6 +3,7 @@
 // draws the page by status (loading, failure with retry, or the game's layers).
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
+import { MotionHoldBox } from '../../../common/design/motion_hold';
 import { du } from '../../../common/design/window_design_size';
 import { JuniorGamePageStatusEnum as S } from '../../../common/game/junior/junior_page_rules';
 import { useGameState } from '../../../common/game/use_game_state';
@@ -61,9 +62,10 @@ const JuniorGameStack = observer(function JuniorGameStack({ state }: { state: Ju
   return (
     <>
       {state.showsCommonBackground && <CommonBackground state={state} />}
-      <div data-testid="junior-game-content" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: du(JUNIOR_BACKGROUND_TOP_INSET) }}>
+      {/* The game's own motion holds with its pause. */}
+      <MotionHoldBox held={state.paused} data-testid="junior-game-content" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: du(JUNIOR_BACKGROUND_TOP_INSET) }}>
         {state.buildGameContent()}
-      </div>
+      </MotionHoldBox>
       {progress}
       <TopBar state={state} />
       {state.reportFailed && <GameReportRetryBanner bottom={24} onRetry={() => state.retryReport()} />}

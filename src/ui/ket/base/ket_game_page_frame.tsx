@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { MotionHoldBox } from '../../../common/design/motion_hold';
 import { useOpeningDrawn } from '../../../common/game/game_opening';
 import { useGameState, type UseGameStateOptions } from '../../../common/game/use_game_state';
 import { GameFinishCelebrationOverlay } from '../../../common/game/widget/celebration/game_finish_celebration_overlay';
@@ -98,9 +99,7 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
           <AppImage source={bg} width="100%" height="100%" fit="cover" />
         </div>
       )}
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <GameContent state={state} constraints={constraints} />
-      </div>
+      <GameLayer state={state} constraints={constraints} />
       <SoftRefreshVeil state={state} />
       <Progress state={state} />
       <TopBar state={state} />
@@ -116,6 +115,15 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
       />
       <ForegroundOverlay state={state} constraints={constraints} />
     </div>
+  );
+});
+
+// The game's own motion (its hints, cues, the mouth that goes with a line) holds with its pause.
+const GameLayer = observer(function GameLayer({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
+  return (
+    <MotionHoldBox held={state.paused} data-testid="ket-game-content" style={{ position: 'absolute', inset: 0 }}>
+      <GameContent state={state} constraints={constraints} />
+    </MotionHoldBox>
   );
 });
 

@@ -128,6 +128,23 @@ describe('SpiderSongGameState', () => {
     expect(g.weather).toBeLessThan(1);
   });
 
+  it('a pause holds the faster verse with its sound: the spider stands where it is and goes on after the resume', async () => {
+    const { g } = await game();
+    const run = g.onFasterTap();
+    await vi.advanceTimersByTimeAsync(300);
+    g.pauseGame();
+    const at = g.spiderPos;
+    expect(at).toBeGreaterThan(0.1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.spiderPos, g.weather]).toEqual([at, 1]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(SPIDER_FAST_STEP_MS - 300 + 20);
+    expect(g.spiderPos).toBeGreaterThan(0.95);
+    await vi.advanceTimersByTimeAsync(3 * (SPIDER_FAST_STEP_MS + 20));
+    await run;
+    expect([g.spiderPos, g.weather]).toEqual([1, 0]);
+  });
+
   it('a climb within 0.02 of the end is over at once', async () => {
     const { g } = await game();
     g.spiderPos = 0.99;

@@ -219,9 +219,18 @@ export class SpiderSongGameState extends JuniorBaseState {
     return <SpiderSongHost state={this} />;
   }
 
+  // The spider and the weather move with their clips: they stand with the sound and go on with it.
+  private _held: SpiderSongChange[] = [];
+
+  override onGamePause(): void {
+    super.onGamePause();
+    this._held = [this.move, this.weatherChange].filter((c) => c.tween.hold());
+  }
+
   override onGameResume(): void {
     super.onGameResume();
     this.player.resume();
+    for (const c of this._held.splice(0)) c.tween.resume();
   }
 
   override dispose(): void {

@@ -3,6 +3,7 @@ export class SpiderSongTween {
   private handle: number | ReturnType<typeof setTimeout> | null = null;
   private startedAt = 0;
   private duration = 0;
+  private held = false;
   value = 0;
 
   constructor(
@@ -22,8 +23,25 @@ export class SpiderSongTween {
     this.schedule();
   }
 
+  /** Stands where it is (the game paused): true when it was running and `resume` goes on. */
+  hold(): boolean {
+    if (this.handle === null) return false;
+    this.stop();
+    this.held = true;
+    return true;
+  }
+
+  /** Goes on from where `hold` left it, over what was left of its time; a stop since ends the hold. */
+  resume(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.startedAt = Date.now() - this.value * this.duration;
+    this.schedule();
+  }
+
   /** Stops where the last tick left it. */
   stop(): void {
+    this.held = false;
     if (this.handle === null) return;
     if (typeof cancelAnimationFrame === 'function' && typeof this.handle === 'number') cancelAnimationFrame(this.handle);
     else clearTimeout(this.handle as ReturnType<typeof setTimeout>);

@@ -152,6 +152,26 @@ describe('after-you-listen three game', () => {
     g.dispose();
   });
 
+  it('a safety clock armed during a pause (the length learnt while paused) holds until the resume', async () => {
+    const g = await afterNarration();
+    g.sentence.play = async (src: string, opts: { rate?: number } = {}) => {
+      g.sentence.plays.push({ src, rate: opts.rate ?? 1 });
+      g.sentence.duration = 0;
+    };
+    void g.onPlayTap();
+    await vi.advanceTimersByTimeAsync(250);
+    g.pauseGame();
+    g.sentence.duration = 3000;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([g.sentencePlaying, g.q4.showNext]).toEqual([true, false]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(3300);
+    expect(g.q4.showNext).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([g.q4.showNext, g.sentencePlaying]).toEqual([true, false]);
+    g.dispose();
+  });
+
   it('a pause longer than any bound holds the instruction and the sentence: each plays its rest on resume', async () => {
     const audio = platform().audio as ScriptedAudioPort;
     audio.durations.set('assets/game/listening/after_you_listening_three/let_do_shadow_reading.mp3', 3000);

@@ -89,6 +89,7 @@ export class LevelUpAudio {
     if (this._disposed) return 'stopped';
     if (!wait) {
       await player.play(path).catch(() => undefined);
+      this._holdIfPaused(player);
       return 'ended';
     }
     const w = new Wait();
@@ -103,6 +104,7 @@ export class LevelUpAudio {
     let timer: ReturnType<typeof setInterval> | undefined;
     try {
       await player.play(path);
+      this._holdIfPaused(player);
       if (player.lastError !== null && player.lastError !== undefined) {
         error = player.lastError;
         w.release('failed');
@@ -141,6 +143,11 @@ export class LevelUpAudio {
       if (local.startsWith(prefix)) void platform().files.delete(GAME_ASSET_DIR, local.slice(prefix.length)).catch(() => undefined);
     }
     this._paths.clear();
+  }
+
+  /** A clip that starts while the game is paused holds at its start until the resume. */
+  private _holdIfPaused(player: LevelUpAudioPlayer): void {
+    if (this._pausedAt !== null && !this._disposed) player.pause();
   }
 
   pause(): void {

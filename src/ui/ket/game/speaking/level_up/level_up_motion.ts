@@ -37,8 +37,8 @@ export function levelUpEndOfFrame(): Promise<void> {
   });
 }
 
-/** Runs the animation from 0 and resolves when it completes. */
-export function levelUpRunForward(anim: ProgressAnimation): Promise<void> {
+/** Runs the animation from 0 and resolves when it completes; started while `paused`, it holds at its start. */
+export function levelUpRunForward(anim: ProgressAnimation, paused: () => boolean = () => false): Promise<void> {
   return new Promise((resolve) => {
     const off = anim.onStatus((s) => {
       if (s !== 'completed') return;
@@ -46,5 +46,6 @@ export function levelUpRunForward(anim: ProgressAnimation): Promise<void> {
       resolve();
     });
     anim.forward(0);
+    if (paused()) anim.hold();
   });
 }

@@ -196,6 +196,29 @@ describe('Level Up one play', () => {
     g.dispose();
   });
 
+  it('a pause holds the slide out, and the next sentence waits for the resume; a reply that starts while paused holds at its start', async () => {
+    const g = await playing();
+    await vi.advanceTimersByTimeAsync(1400);
+    g.player.end();
+    g.onOptionTap(1);
+    // Paused during the star: the reply starts and holds at once.
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(100);
+    expect([g.player.plays.at(-1), g.player.pauses]).toEqual(['https://cdn.example/yes.mp3', 2]);
+    g.resumeGame();
+    g.player.end();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.phase).toBe('exiting');
+    g.pauseGame();
+    const slid = g.exitAnim.value;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.phase, g.exitAnim.value, g.player.plays]).toEqual(['exiting', slid, ['https://cdn.example/q1.mp3', 'https://cdn.example/yes.mp3']]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(420 + 560 + 200 + 950);
+    expect([g.currentIndex, g.phase, g.player.plays.at(-1)]).toEqual([1, 'playing', 'https://cdn.example/q2.mp3']);
+    g.dispose();
+  });
+
   it('leaving during the reply audio ends the wait and starts nothing', async () => {
     const g = await playing();
     await vi.advanceTimersByTimeAsync(1400);

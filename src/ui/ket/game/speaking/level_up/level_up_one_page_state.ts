@@ -244,7 +244,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
         await levelUpDelay(150);
         if (!this._entering()) return;
       }
-      this.enterAnim.forward(0);
+      this._forward(this.enterAnim);
     } finally {
       this._enterStarting = false;
     }
@@ -327,7 +327,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
         return;
       }
       this._set({ phase: 'exiting' });
-      this.exitAnim.forward(0);
+      this._forward(this.exitAnim);
     } finally {
       if (this.mounted) this._set({ handlingAnswer: false });
     }
@@ -361,15 +361,25 @@ export abstract class LevelUpOnePageState extends KetBaseState {
     return { kind: 'still', value: 0 };
   }
 
-  // A pause holds the sentence or answer where it is (and the wait for its end); the resume goes on.
+  /** A slide started while paused stands at its start until the resume. */
+  private _forward(anim: ProgressAnimation): void {
+    anim.forward(0);
+    if (this.paused) anim.hold();
+  }
+
+  // A pause holds the sentence or answer where it is (and the wait for its end), and the slides
+  // where they stand (the next sentence waits for them); the resume goes on. A wrong answer's
+  // short shake runs out with its own timer.
   override onGamePause(): void {
     super.onGamePause();
     this._audio.pause();
+    for (const a of [this.enterAnim, this.exitAnim]) a.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     this._audio.resume();
+    for (const a of [this.enterAnim, this.exitAnim]) a.resume();
   }
 
   override dispose(): void {

@@ -177,6 +177,43 @@ describe('Level Up three scene', () => {
     x.s.dispose();
   });
 
+  it('a pause holds the slides where they stand: the hint sounds and the page ends only after the resume', async () => {
+    let paused = true;
+    const x = scene({ paused: () => paused });
+    void x.s.start();
+    x.s.pause();
+    await vi.advanceTimersByTimeAsync(16 + 300 + 5000);
+    expect([x.s.phase, x.s.enterAnim.value]).toEqual(['entering', 0]);
+    paused = false;
+    x.s.resume();
+    await vi.advanceTimersByTimeAsync(920);
+    expect(x.s.phase).toBe('idle');
+
+    x.s.onHintTap();
+    await vi.advanceTimersByTimeAsync(400);
+    paused = true;
+    x.s.pause();
+    const slid = x.s.hintAnim.value;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([x.s.hintAnim.value, x.hint.plays]).toEqual([slid, []]);
+    paused = false;
+    x.s.resume();
+    await vi.advanceTimersByTimeAsync(420);
+    expect(x.hint.plays).toEqual(['https://cdn.example/hint.mp3']);
+
+    await record(x);
+    await x.s.stopRecording();
+    x.s.onNextTap();
+    await vi.advanceTimersByTimeAsync(300);
+    x.s.pause();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(x.log).not.toContain('completed');
+    x.s.resume();
+    await vi.advanceTimersByTimeAsync(420);
+    expect(x.log.filter((l) => l === 'completed')).toHaveLength(1);
+    x.s.dispose();
+  });
+
   it('the hint opened at rest plays its audio after the slide; Next slides out and completes once; on the last page at once', async () => {
     const x = scene();
     await ready(x);
@@ -257,7 +294,7 @@ describe('Level Up three page', () => {
     expect(g.loadErrorMessage).toBe(LEVEL_UP_THREE_EMPTY_MESSAGE);
   });
 
-  it('the top bar shows the stop and a countdown from 10 only while recording; each page gets a new scene; the last Next reports once', async () => {
+  it('the top bar shows the stop and a countdown from 10 only while recording; each page gets a new scene, held by a pause; the last Next reports once', async () => {
     const g = new Game({ game_init_settings: { pages: [{ options: { master_word: { text: 'One' } } }, { options: { master_word: { text: 'Two' } } }] } });
     g.initState();
     await vi.waitFor(() => expect(g.status).toBe('guiding'));
@@ -275,6 +312,11 @@ describe('Level Up three page', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([first.phase, g.topBarSettingLeft]).toEqual(['recorded', 'none']);
     first.onNextTap();
+    // The menu opened during the slide out holds the page until it closes.
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([g.pageScene, g.currentIndex]).toEqual([first, 0]);
+    g.resumeGame();
     await vi.advanceTimersByTimeAsync(720);
     const second = g.pageScene!;
     expect([second === first, g.currentIndex, g.progressCurrent, g.recorders[0].disposed]).toEqual([false, 1, 2, true]);

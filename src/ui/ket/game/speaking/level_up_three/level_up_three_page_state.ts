@@ -236,6 +236,11 @@ export abstract class LevelUpThreePageState extends KetBaseState {
     this.pageScene?.pause();
   }
 
+  override onGameResume(): void {
+    super.onGameResume();
+    this.pageScene?.resume();
+  }
+
   override dispose(): void {
     this.pageScene?.dispose();
     super.dispose();

@@ -117,6 +117,7 @@ export class LevelUpThreeGameSceneState {
     await levelUpDelay(this._in.enterDelayMs);
     if (!this.mounted || this.phase !== 'entering') return;
     this.enterAnim.forward(0);
+    if (this._in.isPaused?.()) this.enterAnim.hold();
   }
 
   get hintActive(): boolean {
@@ -229,10 +230,19 @@ export class LevelUpThreeGameSceneState {
     this._in.onCompleted();
   }
 
-  /** The game paused: a take in progress ends (the microphone is released), the hint stops. */
+  /**
+   * The game paused: a take in progress ends (the microphone is released), the hint stops, and the
+   * slides stand where they are (the hint's sound and the next page wait for their end).
+   */
   pause(): void {
+    for (const a of [this.enterAnim, this.exitAnim, this.hintAnim]) a.hold();
     void this._stopHintAudio();
     void this.stopRecording();
+  }
+
+  /** The game runs again: the slides go on from where they stood. */
+  resume(): void {
+    for (const a of [this.enterAnim, this.exitAnim, this.hintAnim]) a.resume();
   }
 
   dispose(): void {

@@ -175,6 +175,23 @@ describe('Level Up two play', () => {
     g.dispose();
   });
 
+  it('a pause holds the fly where it stands, and the answer sounds only after the resume', async () => {
+    const g = await idle();
+    g.onQuestionTap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    g.onAnswerTap(1);
+    await vi.advanceTimersByTimeAsync(260 + 300);
+    expect(g.phase).toBe('flyingToCenter');
+    g.pauseGame();
+    const flown = g.flyAnim.value;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.flyAnim.value, g.player.plays.at(-1)]).toEqual([flown, 'https://cdn.example/qa.mp3']);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(380 + 200);
+    expect(g.player.plays.at(-1)).toBe('https://cdn.example/aa.mp3');
+    g.dispose();
+  });
+
   it('the last pair of a page: the next page slides in; the last page completes 180 ms after the slide-out and reports once', async () => {
     const g = await idle();
     const match = async (question: number, slot: number, endAudio: boolean) => {

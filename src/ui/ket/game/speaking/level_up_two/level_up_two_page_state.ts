@@ -259,6 +259,7 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
       }
       if (!this._entering()) return;
       this.enterAnim.forward(0);
+      if (this.paused) this.enterAnim.hold();
     } finally {
       this._enterStarting = false;
     }
@@ -343,14 +344,14 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
     if (!this.mounted) return;
     this.flyAnim.reset();
     this._set({ phase: 'flyingToCenter' });
-    await levelUpRunForward(this.flyAnim);
+    await levelUpRunForward(this.flyAnim, () => this.paused);
     if (!this.mounted) return;
     await levelUpDelay(L2_TIMING.answerAfterFlyMs);
     if (!this.mounted) return;
     await this._audio.play(this.pairs[q]?.answerAudioUrl ?? '', { wait: true });
     if (!this.mounted) return;
     this.exitAnim.reset();
-    await levelUpRunForward(this.exitAnim);
+    await levelUpRunForward(this.exitAnim, () => this.paused);
     if (!this.mounted) return;
     this.exitAnim.reset();
     this._finalize(q);
@@ -399,15 +400,19 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
     }
   }
 
-  // A pause holds the sentence or answer where it is (and the wait for its end); the resume goes on.
+  // A pause holds the sentence or answer where it is (and the wait for its end), and the slides
+  // and the fly where they stand (the answer's sound waits for the fly); the resume goes on. A
+  // wrong answer's short shake runs out with its own timer.
   override onGamePause(): void {
     super.onGamePause();
     this._audio.pause();
+    for (const a of [this.enterAnim, this.exitAnim, this.flyAnim]) a.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     this._audio.resume();
+    for (const a of [this.enterAnim, this.exitAnim, this.flyAnim]) a.resume();
   }
 
   override dispose(): void {

@@ -10,6 +10,8 @@ export class SrtZoomController {
   private _from = 0;
   private _to = 0;
   private _startedAt = 0;
+  /** When a pause stopped a running zoom; `resume` goes on from there. */
+  private _heldAt: number | null = null;
   private _done: ((ok: boolean) => void) | null = null;
   private readonly _listeners = new Set<(t: number) => void>();
   private readonly _ticker = new FrameTicker((now) => this._frame(now));
@@ -39,6 +41,7 @@ export class SrtZoomController {
   private _run(from: number, to: number): Promise<boolean> {
     if (this._disposed) return Promise.resolve(false);
     this._settle(false);
+    this._heldAt = null;
     this._from = from;
     this._to = to;
     this._startedAt = Date.now();
@@ -47,6 +50,21 @@ export class SrtZoomController {
       this._done = resolve;
       this._ticker.start();
     });
+  }
+
+  /** Stands where it is (the game paused); only a running zoom holds. */
+  hold(): void {
+    if (!this._ticker.running || this._heldAt !== null) return;
+    this._heldAt = Date.now();
+    this._ticker.stop();
+  }
+
+  /** Goes on from where `hold` stopped it, over what was left of its time. */
+  resume(): void {
+    if (this._heldAt === null || this._disposed) return;
+    this._startedAt += Date.now() - this._heldAt;
+    this._heldAt = null;
+    this._ticker.start();
   }
 
   private _frame(now: number): void {

@@ -292,6 +292,27 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
+  it('a pause holds the wheel and the sector where they stand; the topic sounds only after the resume', async () => {
+    const g = await playing(topics(1));
+    g.onStartTap();
+    await vi.advanceTimersByTimeAsync(1500);
+    g.pauseGame();
+    const angle = g.spinAngle;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([g.phase, g.spinAngle]).toEqual(['spinning', angle]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(g.phase).toBe('sectorExpand');
+    await vi.advanceTimersByTimeAsync(1000);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([g.phase, g.player.plays]).toEqual(['sectorExpand', []]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(3600);
+    expect([g.phase, g.player.plays]).toEqual(['cardShown', ['t0.mp3']]);
+    g.dispose();
+  });
+
   it('a pause during the prompt holds it, and resume plays its rest', async () => {
     const audio = platform().audio as ScriptedAudioPort;
     audio.durations.set('assets/t0.mp3', 3000);

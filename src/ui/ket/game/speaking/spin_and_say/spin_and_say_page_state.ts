@@ -479,6 +479,9 @@ export abstract class SpinAndSayPageState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
+    // The wheel and the sector stand where they are: the topic's sound waits for their end.
+    this.spinAnim.hold();
+    this.expandAnim.hold();
     this._topicPlayer?.pause();
     void this._recorder.pausePlayback();
     this._autoPlayClock?.pause();
@@ -489,6 +492,8 @@ export abstract class SpinAndSayPageState extends KetBaseState {
 
   override onGameResume(): void {
     super.onGameResume();
+    this.spinAnim.resume();
+    this.expandAnim.resume();
     // The prompt and the take heard back go on from where the pause held them.
     this._topicPlayer?.resume();
     void this._recorder.resumePlayback();

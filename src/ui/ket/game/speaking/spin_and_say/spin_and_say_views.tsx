@@ -2,6 +2,7 @@
 // values the page state owns.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useMotionHeld } from '../../../../../common/design/motion_hold';
 import type { ProgressAnimation } from '../../../../../common/design/progress_animation';
 import { cubicBezier } from '../../../../../common/utils/cubic_bezier';
 import { AppImage, type ImageFit } from '../../../../../common/widget/app_image';
@@ -87,19 +88,29 @@ export const SasSectorExpand = observer(function SasSectorExpand({ maxWidth, max
 /** Bar i's height (before scaling) at wave value v: between 6 and 24. */
 export const sasWaveBarHeight = (v: number, i: number, phaseStep: number): number => (Math.sin(2 * Math.PI * v + i * phaseStep) * 0.5 + 0.5) * 18 + 6;
 
-/** A back-and-forth 900 ms wave value while running; frozen where it stopped otherwise. */
+/**
+ * A back-and-forth 900 ms wave value while running; frozen where it stopped otherwise. It goes
+ * with the topic's voice, so it holds with the game's pause and goes on from there.
+ */
 function useWaveValue(running: boolean): number {
   const [v, setV] = useState(0);
+  const held = useMotionHeld();
+  // Milliseconds of waving so far in this run.
+  const waved = useRef(0);
   useEffect(() => {
-    if (!running) return;
-    const start = performance.now();
+    if (!running) waved.current = 0;
+  }, [running]);
+  useEffect(() => {
+    if (!running || held) return;
+    const start = performance.now() - waved.current;
     let id = requestAnimationFrame(function frame(now) {
-      const p = ((now - start) / 900) % 2;
+      waved.current = now - start;
+      const p = (waved.current / 900) % 2;
       setV(p <= 1 ? p : 2 - p);
       id = requestAnimationFrame(frame);
     });
     return () => cancelAnimationFrame(id);
-  }, [running]);
+  }, [running, held]);
   return v;
 }
 

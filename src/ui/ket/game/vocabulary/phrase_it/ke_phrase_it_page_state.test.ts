@@ -8,7 +8,11 @@ import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_en
 import { RouteObserver } from '../../../../../common/router/route_observer';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
-import { setVocabTextMeasurer } from '../common/vocabulary_common';
+import { seededRandom } from '../../../../../../test/support/seeded_random';
+import { gameProgressPillBox } from '../../../../../common/game/widget/game_progress_box';
+import { gameMenuButtonBox } from '../../../../../common/game/widget/game_top_bar/game_menu_button_box';
+import { setVocabTextMeasurer, vocabRectsOverlap } from '../common/vocabulary_common';
+import { phraseItBoardLayout } from './phrase_it_board_layout';
 import { KePhraseItPageState, PHRASE_IT_BAD_PACK, PHRASE_IT_NO_AUDIO } from './ke_phrase_it_page_state';
 
 /** A player whose completion the test fires. */
@@ -50,8 +54,8 @@ const PACK = { scene: { background: { image_url: 'https://cdn/bg.png' } }, game_
 class Game extends KePhraseItPageState {
   finished = 0;
   pack_: Record<string, unknown> = PACK;
-  constructor() {
-    super('p1', () => 0.5);
+  constructor(random: () => number = () => 0.5) {
+    super('p1', random);
   }
   get voice(): Voice {
     return this.audioPlayer as unknown as Voice;
@@ -104,6 +108,35 @@ describe('KePhraseItPageState', () => {
     const b = g.tokenSize(token(g, text));
     return { x: r.left + r.width / 2 - b.width / 2, y: r.top + r.height / 2 - b.height / 2 };
   };
+
+  it.each([
+    [844, 390],
+    [1024, 600],
+  ])('on %i × %i no word starts over the page pill, the menu button, the card or the slot row (its tilt counted), over many seeded openings', async (W, H) => {
+    const words = ['ride', 'see', 'play', 'bike', 'a', 'back', 'I'];
+    const pack = { scene: PACK.scene, game_init_settings: { pages: [page(['I', 'ride', 'bike'], words, 'https://cdn/p1.mp3'), page(['We', 'go'], ['go', 'We'])] } };
+    for (let seed = 1; seed <= 40; seed++) {
+      const g = new Game(seededRandom(seed));
+      g.pack_ = pack;
+      g.initState();
+      await vi.waitFor(() => expect(g.status).toBe('playing'));
+      g.layoutBoard(W, H);
+      const full = phraseItBoardLayout(['I', 'ride', 'bike'], W, H, g.scale);
+      const row = { left: full.slots[0].left, top: full.slots[0].top, width: full.slots[2].left + full.slots[2].width - full.slots[0].left, height: full.slots[0].height };
+      const boxes = { pill: gameProgressPillBox({ width: W, height: H }), menu: gameMenuButtonBox({ width: W, height: H }), card: full.card, row };
+      for (const k of g.tokens) {
+        const o = g.tokenHome(k)!;
+        const { width: w, height: h } = g.tokenSize(k);
+        const a = g.tokenRotations.get(k.id)!;
+        const ew = w * Math.abs(Math.cos(a)) + h * Math.abs(Math.sin(a));
+        const eh = w * Math.abs(Math.sin(a)) + h * Math.abs(Math.cos(a));
+        const drawn = { left: o.x + w / 2 - ew / 2, top: o.y + h / 2 - eh / 2, width: ew, height: eh };
+        for (const [name, b] of Object.entries(boxes)) expect(vocabRectsOverlap(drawn, b), `seed ${seed}: "${k.text}" over the ${name}`).toBe(false);
+        expect(drawn.left >= -1 && drawn.top >= -1 && o.x + w <= W && o.y + h <= H, `seed ${seed}: "${k.text}" on the board`).toBe(true);
+      }
+      g.dispose();
+    }
+  });
 
   it.each<[string, Record<string, unknown>]>([
     ['the demo configuration', {}],

@@ -5,13 +5,14 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { gameProgressPillBox } from '../../../../../common/game/widget/game_progress_box';
 import { gameMenuButtonBox } from '../../../../../common/game/widget/game_top_bar/game_menu_button_box';
 import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { hasValidPhraseItPackPages, parsePhraseItPagePackFromPackJson, phraseItLooksLikeHttpUrl, phraseItResolveBackgroundUrl, type PhraseItConfig, type PhraseItPagePack } from '../../phrase_it_pack_data';
-import { vocabDesignScale, vocabRectsOverlap } from '../common/vocabulary_common';
+import { vocabDesignScale, vocabRectsOverlap, type VocabRect } from '../common/vocabulary_common';
 import { phraseItBoardLayout, type PhraseItBoardLayout } from './phrase_it_board_layout';
 import { PhraseItScatterLayouter, type PhraseItPoint, type PhraseItScatterToken, type PhraseItSize } from './phrase_it_scatter_layouter';
 import { KET_GUIDE_RIVE_FILES } from '../../../config/ket_entry_animations';
@@ -158,12 +159,26 @@ export class KePhraseItPageState extends KetBaseState {
     this.boardHeight = height;
     this.scale = vocabDesignScale(width, height);
     if (this.layoutReady || width <= 0 || height <= 0 || this.tokens.length === 0) return;
-    const keepClear = [gameMenuButtonBox({ width, height })];
-    const r = new PhraseItScatterLayouter({ width, height, scale: this.scale, random: this.random, keepClear }).compute(this.tokens);
+    const r = new PhraseItScatterLayouter({ width, height, scale: this.scale, random: this.random, keepClear: this._keepClear(width, height) }).compute(this.tokens);
     this.tokenOffsets = r.offsets;
     this.tokenRotations = new Map([...this.tokenRotations, ...r.rotations]);
     this.tokenSizes = r.sizes;
     this.layoutReady = true;
+  }
+
+  /**
+   * What no word may start over: the menu button, the page pill while it shows, the picture card
+   * and the slot row at its widest (every slot filled).
+   */
+  private _keepClear(width: number, height: number): VocabRect[] {
+    const boxes: VocabRect[] = [gameMenuButtonBox({ width, height })];
+    if (this.showsProgress) boxes.push(gameProgressPillBox({ width, height }));
+    const full = phraseItBoardLayout(this.config?.correctWords ?? [], width, height, this.scale);
+    boxes.push(full.card);
+    const first = full.slots[0];
+    const last = full.slots[full.slots.length - 1];
+    if (first && last) boxes.push({ left: first.left, top: first.top, width: last.left + last.width - first.left, height: first.height });
+    return boxes;
   }
 
   /** A drop at `topLeft`: taken by the first empty slot that waits for exactly its word and overlaps it. */

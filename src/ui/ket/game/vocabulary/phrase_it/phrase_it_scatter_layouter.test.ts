@@ -58,7 +58,7 @@ describe('PhraseItScatterLayouter', () => {
     expect(wide.offsets.get('tok_0')!.x).toBeCloseTo(0.05 * 844 + 16);
   });
 
-  it('a token that would start over the menu button starts below it; the others stay where they fall', () => {
+  it('a token that would start over a box it keeps clear of takes the nearest clear spot, its tilt counted; the others stay where they fall', () => {
     setVocabTextMeasurer(() => 68);
     const menu = { left: 746, top: 20, width: 48, height: 48 };
     // Picks of k − 1 keep the anchors in order; eight misses put the token on (0.85, 0.2), jittered right and up.
@@ -67,7 +67,10 @@ describe('PhraseItScatterLayouter', () => {
     const o = free.offsets.get('tok_7')!;
     expect(o.x + 100 > menu.left && o.y < menu.top + menu.height).toBe(true);
     const kept = new PhraseItScatterLayouter({ width: 844, height: 390, scale: 1, random: seq(...Array(9).fill(0.999999), 0.999999, 0, 0.5), keepClear: [menu] }).compute(toks(9));
-    expect(kept.offsets.get('tok_7')).toEqual({ x: o.x, y: menu.top + menu.height + 8 });
+    // Below the button is nearer than beside it; the tilted box reaches `ey` further down.
+    const a = kept.rotations.get('tok_7')!;
+    const ey = (100 * Math.abs(Math.sin(a)) + 80 * Math.abs(Math.cos(a)) - 80) / 2;
+    expect(kept.offsets.get('tok_7')).toEqual({ x: o.x, y: menu.top + menu.height + 8 + ey });
     for (const id of ['tok_0', 'tok_3', 'tok_8']) expect(kept.offsets.get(id)).toEqual(free.offsets.get(id));
     // Eleven tokens over the upper band: none is left over the button.
     let state = 11;

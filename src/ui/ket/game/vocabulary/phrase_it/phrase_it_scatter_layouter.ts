@@ -1,7 +1,9 @@
 // Where a Phrase It page's word tokens start: up to ten on shuffled anchors around the board's
 // edges with a little jitter, more scattered over the upper band clear of the centre card. Tokens
-// are not kept apart from each other, but none starts under the game's own controls.
-import { measureVocabTextWidth, vocabRectsOverlap, type VocabRect } from '../common/vocabulary_common';
+// are not kept apart from each other, but none starts over a box it must keep clear of (the
+// game's menu button and page pill, the picture card, the slot row): such a token takes the
+// nearest clear spot on the board.
+import { measureVocabTextWidth, type VocabRect } from '../common/vocabulary_common';
 
 export interface PhraseItScatterToken {
   readonly id: string;
@@ -38,7 +40,7 @@ export class PhraseItScatterLayouter {
   readonly scale: number;
   /** A fraction in [0, 1); "a whole number below k" is floor(random() × k). */
   readonly random: () => number;
-  /** Boxes of the game's chrome over the board (its menu button): a token placed over one moves below it. */
+  /** Boxes a token must not start over (controls, the pill): one placed over one moves to the nearest clear spot. */
   readonly keepClear: readonly VocabRect[];
 
   constructor({ width, height, scale, random, keepClear = [] }: { width: number; height: number; scale: number; random: () => number; keepClear?: readonly VocabRect[] }) {
@@ -49,15 +51,40 @@ export class PhraseItScatterLayouter {
     this.keepClear = keepClear;
   }
 
-  /** `y` of a token at (x, y), moved below every chrome box it would lie over (a tilted box reaches a little further). */
-  private _clearOfChrome(x: number, y: number, w: number, h: number): number {
+  /**
+   * Where a token of w × h tilted by `rotation` starts when placed at (x, y): there, when its tilted
+   * outline keeps 8·s clear of every box; else the nearest spot on the board that does, built from
+   * the edges of the boxes (its own x or y kept where it can be); else where it was placed (a
+   * board too full to clear).
+   */
+  private _clearSpot(x: number, y: number, w: number, h: number, rotation: number): PhraseItPoint {
+    if (this.keepClear.length === 0) return { x, y };
     const gap = 8 * this.scale;
-    let top = y;
-    for (const c of this.keepClear) {
-      const grown = { left: c.left - gap, top: c.top - gap, width: c.width + 2 * gap, height: c.height + 2 * gap };
-      if (vocabRectsOverlap({ left: x, top, width: w, height: h }, grown)) top = Math.max(top, grown.top + grown.height);
+    const cos = Math.abs(Math.cos(rotation));
+    const sin = Math.abs(Math.sin(rotation));
+    // How far the tilted outline reaches past the box on each side.
+    const ex = (w * cos + h * sin - w) / 2;
+    const ey = (w * sin + h * cos - h) / 2;
+    const boxes = this.keepClear.map((c) => ({ left: c.left - gap - ex, top: c.top - gap - ey, right: c.left + c.width + gap + ex, bottom: c.top + c.height + gap + ey }));
+    const clear = (px: number, py: number) => boxes.every((b) => px + w <= b.left || px >= b.right || py + h <= b.top || py >= b.bottom);
+    if (clear(x, y)) return { x, y };
+    // A spot it is moved to keeps the 8 px the game keeps a token's home inside the board.
+    const inX = (v: number) => v === x || (v >= 8 && v <= this.width - w - 8);
+    const inY = (v: number) => v === y || (v >= 8 && v <= this.height - h - 8);
+    const xs = [x, ...boxes.flatMap((b) => [b.left - w, b.right])].filter(inX);
+    const ys = [y, ...boxes.flatMap((b) => [b.top - h, b.bottom])].filter(inY);
+    let best: PhraseItPoint | null = null;
+    let bestDistance = Infinity;
+    for (const px of xs) {
+      for (const py of ys) {
+        const d = (px - x) ** 2 + (py - y) ** 2;
+        if (d < bestDistance && clear(px, py)) {
+          best = { x: px, y: py };
+          bestDistance = d;
+        }
+      }
     }
-    return Math.min(top, Math.max(y, this.height - h));
+    return best ?? { x, y };
   }
 
   /** One line at 36·s in the bold word font, plus 32·s, at least 82.5·s wide; always 80·s high. */
@@ -98,8 +125,9 @@ export class PhraseItScatterLayouter {
       const u2 = this.random();
       const cx = clamp(fx * W + (u1 - 0.5) * 2 * 0.03 * W, w / 2, W - w / 2);
       const cy = clamp(fy * H + (u2 - 0.5) * 2 * 0.03 * H, h / 2, H - h / 2);
-      r.offsets.set(t.id, { x: cx - w / 2, y: this._clearOfChrome(cx - w / 2, cy - h / 2, w, h) });
-      r.rotations.set(t.id, (this.random() - 0.5) * 2 * (Math.PI / 12));
+      const rotation = (this.random() - 0.5) * 2 * (Math.PI / 12);
+      r.offsets.set(t.id, this._clearSpot(cx - w / 2, cy - h / 2, w, h, rotation));
+      r.rotations.set(t.id, rotation);
     });
   }
 
@@ -124,8 +152,9 @@ export class PhraseItScatterLayouter {
           break;
         }
       }
-      r.offsets.set(t.id, { x: centre.x - w / 2, y: this._clearOfChrome(centre.x - w / 2, centre.y - h / 2, w, h) });
-      r.rotations.set(t.id, (this.random() - 0.5) * 2 * (Math.PI / 8));
+      const rotation = (this.random() - 0.5) * 2 * (Math.PI / 8);
+      r.offsets.set(t.id, this._clearSpot(centre.x - w / 2, centre.y - h / 2, w, h, rotation));
+      r.rotations.set(t.id, rotation);
     }
   }
 }

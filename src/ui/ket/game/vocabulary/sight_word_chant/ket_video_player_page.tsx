@@ -14,6 +14,7 @@ import { useWindowSize } from '../../../base/ket_game_page_frame';
 import { KetSimpleVideoPlayer } from './ket_simple_video_player';
 import { KetVideoPlayerPageState, SWC_BEE_PART, SWC_CARD_H, SWC_CARD_W, SWC_DAVAV_RIVE, SWC_LOGO, SWC_MICROPHONE } from './ket_video_player_page_state';
 import { sheetAhead } from '../../../../../common/design/hoisted_style';
+import { MotionHoldBox } from '../../../../../common/design/motion_hold';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const BOUNCE = '@keyframes swc-bounce{0%{transform:scale(1)}35%{transform:scale(1.2)}60%{transform:scale(0.95)}100%{transform:scale(1)}}@keyframes swc-pop{from{transform:translateY(30px) scale(0.22)}to{transform:none}}';
@@ -167,13 +168,10 @@ const SingAlong = observer(function SingAlong({ state: st }: { state: KetVideoPl
   );
 });
 
-const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPageState }) {
+const StageLayers = observer(function StageLayers({ state: st }: { state: KetVideoPlayerPageState }) {
   const c = st.gameConfig!;
   return (
-    // Clipped, not hidden: the microphone reaching past the bottom edge must never scroll the stage
-    // (a focus or a scroll-into-view would lift it and bare a band below).
-    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'clip' }}>
-      {SWC_BOUNCE_SHEET}
+    <MotionHoldBox held={st.paused} style={fill}>
       <div style={fill}>
         <AppImage source={c.backgroundUrl} fit="cover" width="100%" height="100%" errorBuilder={() => null} />
       </div>
@@ -192,6 +190,18 @@ const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPage
       )}
       <BeeCards state={st} />
       <SingAlong state={st} />
+    </MotionHoldBox>
+  );
+});
+
+const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPageState }) {
+  return (
+    // Clipped, not hidden: the microphone reaching past the bottom edge must never scroll the stage
+    // (a focus or a scroll-into-view would lift it and bare a band below).
+    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'clip' }}>
+      {SWC_BOUNCE_SHEET}
+      {/* Under the menu the bees, the finger on the microphone and Davav stand with the sing-along. */}
+      <StageLayers state={st} />
       <GameFinishCelebrationOverlay
         visible={st.isReportingFinish || st.showFinishCelebration}
         pending={st.isReportingFinish}

@@ -186,6 +186,25 @@ describe('Ready-Set-Talk main, replay', () => {
   });
 });
 
+describe('Ready-Set-Talk main, replay paused', () => {
+  it('a pause holds the zoom onto a panel where it stands; its line plays only after the resume', async () => {
+    const m = new Main(comic([[d('A')], [d('B')]]), true);
+    m.panelStageRect = () => ({ left: 10, top: 10, right: 268, bottom: 157 });
+    const g = await loaded(m);
+    await flush();
+    await vi.advanceTimersByTimeAsync(160);
+    g.pauseGame();
+    const zoomed = g.zoom.value;
+    expect(zoomed).toBeGreaterThan(0.2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.zoom.value, g.player.plays]).toEqual([zoomed, []]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([g.zoom.value, g.player.plays.map((p) => p.src)]).toEqual([1, ['A.mp3']]);
+    g.dispose();
+  });
+});
+
 describe('hand-over location', () => {
   it.each([
     ['P', { class_id: ' C ', task_key: 'K', journey_day_id: '' }, '?main_pack_id=P&class_id=C&task_key=K'],

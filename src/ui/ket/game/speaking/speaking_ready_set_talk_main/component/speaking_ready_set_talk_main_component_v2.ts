@@ -184,14 +184,17 @@ export abstract class SpeakingReadySetTalkMainComponentState extends KetBaseStat
     return SRT_MAIN_REPORT_TAG;
   }
 
+  // The zoom onto a panel holds too: the panel's line follows its end.
   override onGamePause(): void {
     super.onGamePause();
     this.linePlayer.pause();
+    this.zoom.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     this.linePlayer.resume();
+    this.zoom.resume();
   }
 
   abstract override buildGameContent(constraints: KetConstraints): ReactNode;
@@ -309,7 +312,9 @@ export abstract class SpeakingReadySetTalkMainComponentState extends KetBaseStat
 
   private async _animateZoom(zoomIn: boolean): Promise<boolean> {
     try {
-      const ok = await (zoomIn ? this.zoom.forward() : this.zoom.reverse());
+      const run = zoomIn ? this.zoom.forward() : this.zoom.reverse();
+      if (this.paused) this.zoom.hold();
+      const ok = await run;
       return ok && this.mounted;
     } catch {
       return false;

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
+import { MotionHoldBox } from '../../../../../../common/design/motion_hold';
 import { useGameState } from '../../../../../../common/game/use_game_state';
 import { GameWeekTopBarStack } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { useAppRouter, usePageMatch } from '../../../../../../common/router/router_view';
@@ -58,7 +59,10 @@ const Screen = observer(function Screen({ c }: { c: SpeakingReadySetTalkSecContr
   return (
     <div data-testid="srt-sec" data-status="playing" style={{ ...box, background: '#E8F4E0' }}>
       {/^https?:\/\//i.test(bg) && <AppImage source={bg} width="100%" height="100%" fit="cover" errorBuilder={() => null} />}
-      <SpeakingScene3ChoicePanel onFinish={onFinish} data={c.playData} screenWidth={width} />
+      {/* Under the menu the finger hint and the blank's pulse stand still. */}
+      <MotionHoldBox held={c.paused} style={{ position: 'absolute', inset: 0 }}>
+        <SpeakingScene3ChoicePanel onFinish={onFinish} data={c.playData} screenWidth={width} />
+      </MotionHoldBox>
       <TopBar c={c} />
     </div>
   );

@@ -280,6 +280,53 @@ describe('Speaking review game', () => {
     g.dispose();
   });
 
+  it("a pause holds the finger and the cookie's way back where they stand; the resume goes on from there", async () => {
+    const g = await dragWindow();
+    await vi.advanceTimersByTimeAsync(600);
+    g.pauseGame();
+    const finger = g.fingerHintCtrl.value;
+    expect(finger).toBeGreaterThan(0.2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(g.fingerHintCtrl.value).toBe(finger);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(180);
+    expect(g.fingerHintCtrl.value).toBeCloseTo(finger + 0.1, 1);
+
+    g.dropOn(4);
+    await vi.advanceTimersByTimeAsync(300);
+    g.pauseGame();
+    const here = g.cookieOffsetNow;
+    expect(here).not.toEqual({ x: 0, y: 0 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([g.phase, g.cookieOffsetNow]).toEqual(['wrongFeedback', here]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(600);
+    expect([g.phase, g.cookieOffsetNow]).toEqual(['timerRunning', { x: 0, y: 0 }]);
+    g.dispose();
+  });
+
+  it('a window that opens during a pause keeps its finger and its hint for the resume; the finger a drag hid moves again', async () => {
+    const g = await dragWindow();
+    g.dropOn(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(g.index).toBe(1);
+    // The question's clips play on through the pause and open the window.
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(120 + 2 * CLIP_MS + 1000 + 200);
+    expect([g.phase, g.fingerHintVisible]).toEqual(['timerRunning', true]);
+    const finger = g.fingerHintCtrl.value;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([g.phase, g.fingerHintCtrl.value]).toEqual(['timerRunning', finger]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(g.fingerHintCtrl.value).toBeGreaterThan(finger);
+    await vi.advanceTimersByTimeAsync(19_600);
+    expect(g.phase).toBe('timerRunning');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(g.phase).toBe('hintTimeout');
+    g.dispose();
+  });
+
   it('after a failed report the last drag window opens again with a full countdown', async () => {
     const g = await dragWindow({ game_init_settings: { pages: [question(1, {})] } });
     g.dropOn(1);

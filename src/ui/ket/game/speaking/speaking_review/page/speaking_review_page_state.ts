@@ -426,6 +426,11 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     this._hintRemaining = null;
     this._hintStartedAt = null;
     if (this.hintSuppressed) return;
+    // A window opened while paused (its clips play on through a pause) waits for the resume.
+    if (this.paused) {
+      this._hintRemaining = this.warnAfter;
+      return;
+    }
     this._hintStartedAt = Date.now();
     this._armHint(this.warnAfter);
   }
@@ -463,7 +468,10 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
   private _showFingerHint(): void {
     if (!this.mounted || this.hintSuppressed) return;
     this._fingerRepeat = true;
-    if (!this.fingerHintCtrl.isAnimating) this.fingerHintCtrl.forward(0);
+    if (!this.fingerHintCtrl.isAnimating) {
+      this.fingerHintCtrl.forward(0);
+      if (this.paused) this.fingerHintCtrl.hold();
+    }
     if (!this.fingerHintVisible) this._set({ fingerHintVisible: true });
   }
 
@@ -518,6 +526,7 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     this.cookieReboundCtrl.durationMs = ms;
     action(() => (this.reboundAnimation = path))();
     this.cookieReboundCtrl.forward(0);
+    if (this.paused) this.cookieReboundCtrl.hold();
     return done;
   }
 
@@ -679,6 +688,9 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
+    // The finger and the cookie's way back stand where they are.
+    this.fingerHintCtrl.hold();
+    this.cookieReboundCtrl.hold();
     if (this.countdown.isCountdownAnimating) {
       this.countdown.pauseTimer();
       this._countdownPausedByBus = true;
@@ -700,6 +712,8 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   override onGameResume(): void {
     super.onGameResume();
+    this.fingerHintCtrl.resume();
+    this.cookieReboundCtrl.resume();
     if (this.status === KetGamePageStatusEnum.playing && this.phase === 'finished') {
       this._recoverFromReportFailure();
       return;
