@@ -90,12 +90,13 @@ describe('Whac-a-Mole pre', () => {
     await page.screenshot({ path: 'e2e/screenshots/ket_whac_pre.png' });
     // Tapping the recording icon ends the take early, after the child has spoken a moment.
     await page.waitForTimeout(1200);
-    const started = Date.now();
     await icon.click();
-    await icon.waitFor({ state: 'detached', timeout: 5000 });
-    expect(Date.now() - started).toBeLessThan(5000);
+    await icon.waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByText('再试一次吧', { exact: true }).waitFor({ timeout: 30_000 });
     expect(await tiers()).toBe(0);
+    // The take the evaluator heard ended at the tap, well short of the 8 s a take may last (256,000 bytes).
+    const [take] = await soeCalls(keyOf('pre'));
+    expect(take.pcmBytes).toBeLessThan(240_000);
     await page.getByText('好呀').click();
     await game.getByTestId('whac-next').waitFor({ timeout: 5000 });
     expect(await phase()).toBe('scored');
