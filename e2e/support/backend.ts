@@ -105,6 +105,16 @@ export async function requestsTo(path: string): Promise<RecordedRequest[]> {
   return (await backend.requests()).filter((r) => r.path === path);
 }
 
+/**
+ * Whether the first request to `path` since the log was cleared is still held by a fault's stall
+ * of `stallMs`: a screen seen while it holds came without that file, however slow the machine.
+ */
+export async function stallHolds(path: string, stallMs: number): Promise<boolean> {
+  const [first] = await requestsTo(path);
+  if (!first) throw new Error(`no request to ${path} since the log was cleared`);
+  return Date.now() < first.time + stallMs;
+}
+
 export interface SessionReply {
   token: string;
   user: Record<string, unknown>;
