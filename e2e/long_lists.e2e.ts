@@ -124,7 +124,7 @@ describe('lists at the entry bound', () => {
   }, 240_000);
 
   it('the KET card library draws only the rows in view of a theme of more cards than the bound, up to the bound, and scrolls to the last', async () => {
-    // Its longest task with the CPU slowed is a figure of `npm run bench -- card_library`.
+    // Its longest task with the CPU slowed is a figure of `npm run bench -- long_lists`.
     const card = (i: number) => ({
       reward_id: `bc${i}`,
       name: `Card ${i}`,
