@@ -11,10 +11,11 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterEach(async () => {
+  // A page left open would send its requests into the next test's reads of the backend's log.
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   await backend.clearFaults();
 });
 afterAll(async () => {
-  for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();
 });
 

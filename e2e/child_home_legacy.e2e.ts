@@ -21,12 +21,15 @@ beforeAll(async () => {
   browser = await launchBrowser();
   await post('/__sample/child', { v16: false });
 });
-afterEach(() => backend.clearFaults());
+afterEach(async () => {
+  // A page left open would send its requests into the next test's reads of the backend's log.
+  for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
+  await backend.clearFaults();
+});
 afterAll(async () => {
   await post('/__sample/child', { v16: true });
   // The game entry may record the child's day; later files expect it untouched.
   await backend.clearChildDone();
-  for (const c of contexts) await c.close().catch(() => undefined);
   await browser?.close();
 });
 

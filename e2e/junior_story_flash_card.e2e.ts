@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals } from './support/browser';
+import { keySoeCalls, soeCalls } from './support/backend';
 import { completionReportsOf, JUNIOR_PLAYING, openJuniorPack } from './support/junior_pack';
 
 const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
@@ -23,6 +24,7 @@ const phase = (page: Page) => board(page).getAttribute('data-phase');
 async function open(microphone: boolean, device: string): Promise<Page> {
   const page = await openJuniorPack(session, 'sfc1', device, { waitPlaying: false });
   const context = page.context();
+  await keySoeCalls(context, device);
   if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   else {
     await page.evaluate(() => {
@@ -58,12 +60,13 @@ describe('story flash card', () => {
     await icon.waitFor({ timeout: 20_000 });
     expect(Number(await page.getByTestId('recording-countdown').textContent())).toBeGreaterThanOrEqual(7);
     await page.waitForTimeout(1_200); // a little speech in the take
-    const started = Date.now();
     await icon.click();
-    await icon.waitFor({ state: 'detached', timeout: 5_000 });
-    expect(Date.now() - started).toBeLessThan(5_000);
+    await icon.waitFor({ state: 'detached', timeout: 30_000 });
     // Scored: the tier plays and closes by itself or on a tap; then the full card.
     await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
+    // The take ended at the tap, well short of the 8 s it may last (256,000 bytes).
+    const [take] = await soeCalls('e2e-flash-card');
+    expect(take.pcmBytes).toBeLessThan(240_000);
     await page.getByTestId('soe-tier-layer').click().catch(() => undefined);
     await expect.poll(() => phase(page), { timeout: 20_000 }).toBe('fullCard');
     // An area speaks: the card is busy while it plays, and a tap beside it waits.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, watchConsoleErrors } from './support/browser';
-import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { backend, requestsTo, sessionPrefs, stallHolds } from './support/backend';
 import { afterFrames } from './support/after_frames';
 
 // The KET listening picture games as a signed-in child plays them, on the sample backend's packs.
@@ -176,11 +176,11 @@ describe('match sentences', () => {
     await backend.clearRequests();
     await backend.addFault({ method: 'GET', path: '/media/ket_listening/signboard_b.riv', stallMs: 30_000, times: 1 });
     try {
-      const started = Date.now();
       const page = await openGame('/ket/sentence_match', 'km1');
       await page.getByTestId('lms-guide-waiting').waitFor({ timeout: 10_000 });
-      await page.getByTestId('guide-frame').waitFor({ timeout: 16_000 });
-      expect(Date.now() - started).toBeLessThan(16_000);
+      await page.getByTestId('guide-frame').waitFor({ timeout: 30_000 });
+      // The guide came while the signboard was still held: the game stopped waiting for it (at 12 s).
+      expect(await stallHolds('/media/ket_listening/signboard_b.riv', 30_000)).toBe(true);
       await expect.poll(() => status(page), { timeout: 30_000 }).toBe('playing');
 
       // Page 1 plays first; "cat" (sort 1) is the left board and right.

@@ -99,9 +99,24 @@ describe('KET writing game', () => {
     await cardAt(1).click();
     expect([await cardAt(0).getAttribute('data-state'), await cardAt(1).getAttribute('data-state')]).toEqual(['incorrect', 'normal']);
     const held = await remaining();
-    await expect.poll(() => cardAt(0).getAttribute('data-state'), { timeout: 6000 }).toBe('normal');
-    await expect.poll(remaining, { timeout: 3000 }).toBeLessThan(held);
-    expect(await remaining()).toBeGreaterThan(held - 3000);
+    // While the wrong card shows, the countdown stands: each read takes the card's state and the
+    // countdown together, so a slow read cannot mistake a running countdown for a held one.
+    const whileWrong: number[] = [];
+    const stateAndRemaining = () =>
+      game.evaluate((el) => [el.querySelector('[data-testid="writing-card-0"]')?.getAttribute('data-state') ?? '', Number(el.querySelector('[data-testid="countdown-bar"]')?.getAttribute('data-remaining-ms'))] as const);
+    await expect
+      .poll(
+        async () => {
+          const [state, ms] = await stateAndRemaining();
+          if (state === 'incorrect') whileWrong.push(ms);
+          return state;
+        },
+        { timeout: 15_000, interval: 50 },
+      )
+      .toBe('normal');
+    expect(whileWrong.length).toBeGreaterThan(0);
+    expect(new Set(whileWrong)).toEqual(new Set([held]));
+    await expect.poll(remaining, { timeout: 10_000 }).toBeLessThan(held);
 
     // Right: the cards flip to the next question.
     await cardAt(1).click();

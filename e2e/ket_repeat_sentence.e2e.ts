@@ -2,13 +2,14 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
-import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { backend, keySoeCalls, requestsTo, sessionPrefs, soeCalls } from './support/backend';
 import { liveMicrophones, watchMicrophone } from './support/live_microphone';
 
 // Repeat sentence as a child of the demo family plays it, on Chromium's fake microphone saying
 // "cat" and the sample backend's fake evaluator; a second browser refuses the microphone.
 
 const CAT = fileURLToPath(new URL('./speech_page/cat.wav', import.meta.url));
+const LONG_SOUND = fileURLToPath(new URL('../tools/sample_backend/media/ket_repeat_read/passage_cat.mp3', import.meta.url));
 const mic = ['--autoplay-policy=no-user-gesture-required', '--use-fake-device-for-media-stream'];
 const session = browserForFile([...mic, '--use-fake-ui-for-media-stream', `--use-file-for-fake-audio-capture=${CAT}`]);
 const refused = browserForFile([...mic, '--deny-permission-prompts']);
@@ -24,8 +25,12 @@ async function fake(method: string, path: string, body?: unknown): Promise<unkno
   return ((await res.json()) as { data: unknown }).data;
 }
 
+/** The key of the evaluator calls of the page `openGame(…, name)` opens. */
+const keyOf = (name: string) => `e2e-repeat-${name}`;
+
 async function openGame(s: typeof session, name: string, grant: boolean, prepare?: (context: BrowserContext) => Promise<unknown>): Promise<Page> {
-  const context = await s.context('landscape', await sessionPrefs('child', `e2e-repeat-${name}`));
+  const context = await s.context('landscape', await sessionPrefs('child', keyOf(name)));
+  await keySoeCalls(context, keyOf(name));
   if (grant) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   await prepare?.(context);
   await context.addInitScript(watchMicrophone);
@@ -76,8 +81,7 @@ describe('repeat sentence', () => {
     expect(shown).toBeLessThanOrEqual(6);
     await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 20_000 }).toBe('0');
-    const calls = (await fake('GET', 'calls')) as { refText: string; score: number }[];
-    expect(calls.map((c) => c.refText)).toEqual(['I like my cat.']);
+    expect((await soeCalls(keyOf('road'))).map((c) => c.refText)).toEqual(['I like my cat.']);
 
     // An evaluation that never answers: the friendly time-out, never a score.
     await fake('POST', 'script', { terminal: 'none' });
@@ -90,7 +94,7 @@ describe('repeat sentence', () => {
     await fake('POST', 'script', {});
 
     // Backgrounded mid-recording: the take stops and no result shows; back again, the child records anew.
-    const before = ((await fake('GET', 'calls')) as unknown[]).length;
+    const before = (await soeCalls(keyOf('road'))).length;
     await game.getByTestId('rs-record').click();
     await expect.poll(() => liveMicrophones(page), { timeout: 10_000 }).toBe(1);
     await setHidden(page, true);
@@ -104,7 +108,7 @@ describe('repeat sentence', () => {
     await expect.poll(() => board.getAttribute('data-recording'), { timeout: 20_000 }).toBe('0');
     // A result of the stopped take could only come with the evaluator's answer: by the end of the new
     // take the evaluator has heard that take alone, and neither a second tier nor the retry line came.
-    expect(((await fake('GET', 'calls')) as unknown[]).length).toBe(before + 1);
+    expect((await soeCalls(keyOf('road'))).length).toBe(before + 1);
     expect(await tiers()).toBe(2);
     expect(await page.getByText('再试一次吧', { exact: true }).count()).toBe(0);
 
@@ -134,14 +138,10 @@ describe('repeat sentence', () => {
 
   it('the menu opened right after a record tap: no microphone under it; closed again, the take starts without a second tap', async () => {
     await fake('DELETE', 'calls');
-    const page = await openGame(session, 'menu', true, (context) =>
-      context.addInitScript(() => {
-        const taps: number[] = [];
-        document.addEventListener('pointerdown', () => taps.push(performance.now()), true);
-        (window as unknown as Record<string, unknown>).__taps = taps;
-      }),
-    );
+    // A start cue longer than the take waits for (3 s): the menu surely opens while it plays.
+    const page = await openGame(session, 'menu', true, (context) => context.route(/\/assets\/common\/record_start\.mp3$/, (route) => route.fulfill({ path: LONG_SOUND, contentType: 'audio/mpeg' })));
     const liveMic = () => liveMicrophones(page);
+    const opened = () => page.evaluate(() => ((window as unknown as { __micTracks?: unknown[] }).__micTracks ?? []).length);
     const game = layer(page, ROUTE).last();
     await expect.poll(() => game.getByTestId('repeat-sentence').getAttribute('data-playing'), { timeout: 20_000 }).toBe('0');
     const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
@@ -150,14 +150,13 @@ describe('repeat sentence', () => {
     await page.mouse.click(record.x + record.width / 2, record.y + record.height / 2);
     await page.mouse.click(menu.x + menu.width / 2, menu.y + menu.height / 2);
     await page.getByTestId('game-toolbar-barrier').waitFor({ timeout: 5000 });
-    const taps = await page.evaluate(() => (window as unknown as { __taps: number[] }).__taps);
-    expect(taps.length).toBe(2);
-    expect(taps[1] - taps[0]).toBeLessThan(150);
+    // The menu came before the take reached the microphone: none was ever opened.
+    expect(await opened()).toBe(0);
     expect(await liveMic()).toBe(0);
     await page.getByTestId('game-toolbar-barrier').click();
     await expect.poll(liveMic, { timeout: 15_000 }).toBe(1);
     await expect.poll(tiers, { timeout: 40_000 }).toBe(1);
-    expect(((await fake('GET', 'calls')) as { refText: string }[]).map((c) => c.refText)).toEqual(['I like my cat.']);
+    expect((await soeCalls(keyOf('menu'))).map((c) => c.refText)).toEqual(['I like my cat.']);
   }, 90_000);
 
   it('a refused microphone shows "再试一次吧" with the microphone message', async () => {
@@ -171,6 +170,6 @@ describe('repeat sentence', () => {
     expect(await page.getByTestId('soe-tier-layer').count()).toBe(0);
     await page.getByText('好呀').click();
     await expect.poll(() => game.getByTestId('rs-record').getAttribute('data-enabled'), { timeout: 10_000 }).toBe('1');
-    expect(await fake('GET', 'calls')).toEqual([]);
+    expect(await soeCalls(keyOf('refused'))).toEqual([]);
   }, 90_000);
 });

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, countArrivals, layer, sendLink } from './support/browser';
-import { backend, requestsTo, sessionPrefs, soeFake } from './support/backend';
+import { backend, keySoeCalls, requestsTo, sessionPrefs, soeCalls, soeFake } from './support/backend';
 import { afterFrames } from './support/after_frames';
 
 // The speaking unit's role-play lesson as a child of the demo family plays it on a landscape phone
@@ -18,7 +18,8 @@ const SECOND = '/ket/speaking/role_play_one_second';
 const TWO = '/ket/speaking/role_play_two';
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 
-const refTexts = async () => (await soeFake<{ refText: string }[]>('GET', 'calls')).map((c) => c.refText);
+const KEY = 'e2e-ket-role-play';
+const refTexts = async () => (await soeCalls(KEY)).map((c) => c.refText);
 
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => soeFake('DELETE', 'calls'));
@@ -34,7 +35,8 @@ describe('role-play lesson', () => {
   it('first scene, role choice, both roles of the second scene with scores, a retry and a skip, then Role Play two reported once', async () => {
     await backend.clearRequests();
     await soeFake('DELETE', 'calls');
-    const context = await session.context('landscape', await sessionPrefs('child', 'e2e-ket-role-play'));
+    const context = await session.context('landscape', await sessionPrefs('child', KEY));
+    await keySoeCalls(context, KEY);
     await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
     const page = await context.newPage();
     await page.goto(`${APP_URL}/#/ket/loading?course_unit_id=kus1&class_id=k1`, { waitUntil: 'load' });
@@ -66,12 +68,18 @@ describe('role-play lesson', () => {
     // A line is recorded (tapped again to stop), "Evaluating…", the score (it closes itself), then the next pair.
     const tiers = await countArrivals(page, '[data-testid="soe-tier-layer"]');
     const index = () => second.getByTestId('rp-second').getAttribute('data-index');
+    // The tap that stops a take lands only while it records: one that reached its own end meanwhile
+    // (a busy machine) is left be, since a tap then would start another.
+    const stop = (bubble: 'rp2-answer' | 'rp2-question') =>
+      second.getByTestId(bubble).evaluate((el) => {
+        if (el.querySelector('[data-testid="rp-bubble"][data-playing="1"]')) (el as HTMLElement).click();
+      });
     const speak = async (bubble: 'rp2-answer' | 'rp2-question') => {
       await second.getByTestId(bubble).click();
       await second.getByTestId(bubble).locator('[data-testid="rp-bubble"][data-playing="1"]').waitFor({ timeout: 15_000 });
       await second.getByTestId('recording-countdown').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(800); // a little speech in the take
-      await second.getByTestId(bubble).click();
+      await stop(bubble);
     };
     await speak('rp2-answer');
     await second.getByTestId('rp2-evaluating').getByText('Evaluating…').waitFor({ timeout: 10_000 });
@@ -89,7 +97,7 @@ describe('role-play lesson', () => {
     await retry.getByRole('button', { name: '再试一次' }).click();
     await retry.waitFor({ state: 'detached', timeout: 10_000 });
     await second.getByTestId('recording-countdown').waitFor({ timeout: 15_000 });
-    await second.getByTestId('rp2-answer').click();
+    await stop('rp2-answer');
     await expect.poll(tiers, { timeout: 40_000 }).toBe(2);
     expect(await index()).toBe('1');
     await expect.poll(index, { timeout: 40_000 }).toBe('2');

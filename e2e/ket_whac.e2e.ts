@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
-import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { backend, keySoeCalls, requestsTo, sessionPrefs, soeCalls } from './support/backend';
 import { liveMicrophones, watchMicrophone } from './support/live_microphone';
 
 // The speaking unit's Whac-a-Mole pre and Whac-a-Mole as a child of the demo family plays them, on
@@ -28,8 +28,12 @@ async function fake(method: string, path: string, body?: unknown): Promise<unkno
 // The fake evaluator is shared by every file of the run: leave it as it was found.
 afterAll(() => fake('DELETE', 'calls'));
 
+/** The key of the evaluator calls of the pages `openUnit(name)` opens. */
+const keyOf = (name: string) => `e2e-ket-whac-${name}`;
+
 async function openUnit(name: string, microphone: boolean, prepare?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-  const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-whac-${name}`));
+  const context = await session.context('landscape', await sessionPrefs('child', keyOf(name)));
+  await keySoeCalls(context, keyOf(name));
   await prepare?.(context);
   if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   else {
@@ -86,12 +90,13 @@ describe('Whac-a-Mole pre', () => {
     await page.screenshot({ path: 'e2e/screenshots/ket_whac_pre.png' });
     // Tapping the recording icon ends the take early, after the child has spoken a moment.
     await page.waitForTimeout(1200);
-    const started = Date.now();
     await icon.click();
-    await icon.waitFor({ state: 'detached', timeout: 5000 });
-    expect(Date.now() - started).toBeLessThan(5000);
+    await icon.waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByText('再试一次吧', { exact: true }).waitFor({ timeout: 30_000 });
     expect(await tiers()).toBe(0);
+    // The take the evaluator heard ended at the tap, well short of the 8 s a take may last (256,000 bytes).
+    const [take] = await soeCalls(keyOf('pre'));
+    expect(take.pcmBytes).toBeLessThan(240_000);
     await page.getByText('好呀').click();
     await game.getByTestId('whac-next').waitFor({ timeout: 5000 });
     expect(await phase()).toBe('scored');
@@ -116,8 +121,7 @@ describe('Whac-a-Mole pre', () => {
     await expect.poll(phase, { timeout: 15_000 }).toBe('waitingTap');
     await game.getByTestId('whac-prompt-frame').click();
     await expect.poll(phase, { timeout: 15_000 }).toBe('scored');
-    const calls = (await fake('GET', 'calls')) as { refText: string }[];
-    expect(calls.map((c) => c.refText)).toEqual(['cat', 'dog']);
+    expect((await soeCalls(keyOf('pre'))).map((c) => c.refText)).toEqual(['cat', 'dog']);
     await game.getByTestId('whac-next').locator('div').first().click();
 
     // The pack chains to Whac-a-Mole: reported once, then the next game replaces this one.
@@ -186,7 +190,7 @@ describe('Whac-a-Mole pre', () => {
     await page.getByText('麦克风没有打开，请在系统设置里允许录音后再说一次').waitFor({ timeout: 20_000 });
     await game.getByTestId('whac-next').waitFor({ timeout: 5000 });
     expect(await page.getByTestId('soe-tier-layer').count()).toBe(0);
-    expect(await fake('GET', 'calls')).toEqual([]);
+    expect(await soeCalls(keyOf('pre-mic'))).toEqual([]);
   }, 90_000);
 });
 

@@ -75,12 +75,21 @@ describe('launch roads', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    if (reducedMotion === 'reduce') {
+      // Whatever could end the opening is held: its animation file never comes and its 1.2 s
+      // timer never fires. Not waiting for it, the splash leaves all the same, however slow the machine.
+      await page.route(/\/assets\/lottie\/par\/data\.json$/, () => undefined);
+      await page.addInitScript(() => {
+        const set = window.setTimeout;
+        window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 1200 ? 0 : set(fn, ms, ...rest))) as typeof setTimeout;
+      });
+    }
     await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
-    const seen = await page.evaluate(() => (window as unknown as { __routeSeen: Record<string, number> }).__routeSeen);
-    const splashMs = seen['/auth/select'] - seen['/splash'];
-    if (reducedMotion === 'reduce') expect(splashMs).toBeLessThan(1100);
-    else expect(splashMs).toBeGreaterThanOrEqual(1150);
+    await layer(page, '/auth/select').waitFor({ timeout: 30_000 });
+    if (reducedMotion === 'no-preference') {
+      const seen = await page.evaluate(() => (window as unknown as { __routeSeen: Record<string, number> }).__routeSeen);
+      expect(seen['/auth/select'] - seen['/splash']).toBeGreaterThanOrEqual(1150);
+    }
   });
 
   it('an unknown location shows the unmatched-route page, whose button goes home', async () => {

@@ -101,10 +101,12 @@ describe('memory after the session ends', () => {
     await page.getByTestId('family-child-c1').click();
     await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
     try {
-      // Every request of the session is answered 401: the next one ends it.
+      // Every request of the session is answered 401: the next one ends it. That may be one of the
+      // app's own, which takes the tabs away; so Journey is tapped in the page only if it is still
+      // there, and the test waits for the end however it came.
       await backend.addFault({ path: '/api/*', status: 401, times: 1000 });
-      await page.getByTestId('child-tab-journey').click();
-      await layer(page, '/auth/select').waitFor({ timeout: 20_000 });
+      await page.evaluate(() => (document.querySelector('[data-testid="child-tab-journey"]') as HTMLElement | null)?.click());
+      await layer(page, '/auth/select').waitFor({ timeout: 30_000 });
     } finally {
       await backend.clearFaults();
     }

@@ -168,7 +168,8 @@ describe('lists at the entry bound', () => {
     await page.screenshot({ path: 'e2e/screenshots/long_list_orders_end.png' });
   }, 240_000);
 
-  it('the KET card library draws a theme of more cards than the bound without a long task, up to the bound, and scrolls to the last', async () => {
+  it('the KET card library draws only the rows in view of a theme of more cards than the bound, up to the bound, and scrolls to the last', async () => {
+    // Its longest task with the CPU slowed is a figure of `npm run bench -- long_lists`.
     const card = (i: number) => ({
       reward_id: `bc${i}`,
       name: `Card ${i}`,
@@ -183,22 +184,23 @@ describe('lists at the entry bound', () => {
       earned_at: null,
     });
     await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/cards/library', status: 200, body: ok({ items: times(BOUND + 500, card), pagination: { page: 1, page_size: 100, total: BOUND + 500, total_pages: 1 } }), times: 10 });
-    // The first visit fails; "Retry" then loads the collection with the CPU slowed.
+    // The first visit fails; "Retry" then loads the collection.
     await backend.addFault({ path: '/api/v2/app/gamification/cards/themes', status: 503, body: 'busy', times: 2 });
     const page = await session.open(`${APP_URL}/#/ket/card_library?class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-long-cards-${Date.now()}`));
     const lib = layer(page, '/ket/card_library');
     await lib.getByTestId('card-library-retry').waitFor({ timeout: 15_000 });
-    await slowCpu(page);
 
     const cell = (i: number) => lib.getByTestId(`card-cell-bc${i}`);
-    const longest = await longestTaskWhile(page, async () => {
-      await lib.getByTestId('card-library-retry').click();
-      await cell(1).waitFor({ timeout: 60_000 });
-    });
-    expect(longest).toBeLessThan(LONGEST_TASK_MS);
+    const drawn = () => lib.locator('[data-testid^="card-cell-"]').count();
+    await lib.getByTestId('card-library-retry').click();
+    await cell(1).waitFor({ timeout: 60_000 });
+    await afterFrames(page);
+    // A screenful of rows (six cards each) and the one beyond, not the theme's thousands.
+    expect(await drawn()).toBeLessThanOrEqual(60);
 
     await scrollToEnd(page, lib.getByTestId('card-grid'), cell(BOUND));
     expect(await cell(BOUND + 1).count()).toBe(0);
+    expect(await drawn()).toBeLessThanOrEqual(60);
     await page.screenshot({ path: 'e2e/screenshots/long_list_cards_end.png' });
   }, 240_000);
 });

@@ -132,29 +132,15 @@ describe('the learning calendar', () => {
     expect(await title.textContent()).toBe(earlier);
 
     // The arrow slides the next month in; reduced motion turned on meanwhile ends the slide there and then.
-    await page.evaluate(() => {
-      const w = window as unknown as { __t: Record<string, number> };
-      w.__t = {};
-      document.addEventListener('click', () => (w.__t.click ??= performance.now()), true);
-      matchMedia('(prefers-reduced-motion: reduce)').addEventListener('change', () => (w.__t.media = performance.now()));
-      let seenTwo = false;
-      new MutationObserver(() => {
-        const n = document.querySelectorAll('[data-key="calendar-grid"]').length;
-        if (n > 1) seenTwo = true;
-        else if (seenTwo && n === 1) w.__t.settled ??= performance.now();
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    // The page's animations stand still from the tap on, so the slide can end by the setting alone.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
     await dialog.locator('[data-key="calendar-arrow-right"]').click();
     // The slide starts a frame after the tap: the setting turns on once it is under way.
     await page.waitForFunction(() => document.querySelectorAll('[data-key="calendar-grid"]').length === 2, undefined, { polling: 'raf', timeout: 5_000 });
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const t = await page.waitForFunction(() => {
-      const w = window as unknown as { __t: Record<string, number> };
-      return w.__t.settled !== undefined && w.__t.media !== undefined ? w.__t : null;
-    }, undefined, { timeout: 5_000 }).then((h) => h.jsonValue() as Promise<Record<string, number>>);
-    // The slide takes 300 ms; it ended with the setting, well before its own end.
-    expect(t.settled - t.media).toBeLessThan(100);
-    expect(t.settled - t.click).toBeLessThan(280);
+    await expect.poll(() => grids.count(), { timeout: 10_000 }).toBe(1);
     expect(await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
     expect(await title.textContent()).toBe(start);
   });

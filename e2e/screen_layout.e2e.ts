@@ -5,7 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
-import { layoutFaults, roadLayoutFaults } from './support/layout_check';
+import { DRAWN_AS_THEY_ARE, layoutFaults, roadLayoutFaults } from './support/layout_check';
+import { PAGED_BY_THEIR_GAME } from './support/seen';
 import { TAP_AREA, TAP_AREA_CSS } from '../src/common/design/tap_area';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -245,12 +246,16 @@ describe('the screen check on small pages', () => {
     ['a text wholly outside a row that clips and does not scroll', `<div style="${abs('left:20px;top:20px;width:300px;height:40px;overflow:hidden')}">${text('top:60px')}</div>`, [/is hidden wholly by .*which does not scroll/]],
     ['the same text held by a row that scrolls', `<div style="${abs('left:20px;top:20px;width:300px;height:40px;overflow:auto')}"><div style="height:200px"></div>${text('top:120px')}</div>`, []],
     ['a text wholly off the screen', text('left:-600px;top:20px'), [/lies wholly off the 844×390 screen/]],
-    ['a text on a page its game holds beside the screen', `<div data-testid="lu1-scene" style="${abs('inset:0;transform:translateX(844px)')}">${text('left:20px;top:20px')}</div>`, []],
+    ['a text on a page its game holds beside the screen', `<div data-testid="lu1-scene" data-phase="entering" style="${abs('inset:0;transform:translateX(844px)')}">${text('left:20px;top:20px')}</div>`, []],
+    ['the same page once it has come in, its text pushed off the screen', `<div data-testid="lu1-scene" data-phase="playing" style="${abs('inset:0')}">${text('left:-600px;top:20px')}</div>`, [/lies wholly off the 844×390 screen/]],
     ['a title wrapped into a box of one line', `<div style="${abs('left:20px;top:20px;width:120px;height:26px;overflow:hidden;font:20px sans-serif')}">What lives in the water?</div>`, [/is cut by its own box/]],
     ['a button under a clear layer', `${button('Back')}<div style="${abs('inset:0')}"></div>`, [/\[Back\] does not take a tap at its centre: \(50, 50\) meets <div>/]],
     ['a greeting guide over the game', `${text('left:20px;top:120px')}${veil('data-testid="guide-frame" data-ended="false"')}`, []],
     ['a guide left over the game after it ended', `${text('left:20px;top:120px')}${veil('data-testid="guide-frame" data-ended="true"')}`, [/is covered at its centre by <div data-testid="guide-frame">/]],
-    ['a completion veil over the finished scene, with the book\'s own back under it', `<div data-testid="pb-scene" style="${abs('inset:0')}">${button('Play', 'left:300px;top:200px')}</div>${button('Back')}${veil('data-testid="pb-completion"')}`, [/\[Back\] does not take a tap at its centre/]],
+    ['a completion veil over the finished scene, with the book\'s own back under it', `<div data-testid="pb-game" style="${abs('inset:0')}"><div data-testid="pb-scene" style="${abs('inset:0')}">${button('Play', 'left:300px;top:200px')}</div>${button('Back')}${veil('data-testid="pb-completion"')}</div>`, [/\[Back\] does not take a tap at its centre/]],
+    ['a celebration that plays over the game', `${text('left:20px;top:120px')}${veil('data-testid="celebration" data-stage="starPlay"')}`, []],
+    ['a recorded answer\'s star over its scene', `<div data-testid="l3-scene" data-phase="recorded" style="${abs('inset:0')}">${text('left:20px;top:120px')}<div data-testid="l3-star" style="${abs('left:0;top:100px;width:400px;height:80px;background:#fc0')}"></div></div>`, []],
+    ['the same star once the scene has gone on', `<div data-testid="l3-scene" data-phase="done" style="${abs('inset:0')}">${text('left:20px;top:120px')}<div data-testid="l3-star" style="${abs('left:0;top:100px;width:400px;height:80px;background:#fc0')}"></div></div>`, [/is covered at its centre by <div data-testid="l3-star">/]],
   ])('%s', async (_name, html, expected) => {
     const page = await (await session.context('landscape')).newPage();
     await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0"><div id="root" style="position:absolute;inset:0">${html}</div></body>`);
@@ -258,6 +263,36 @@ describe('the screen check on small pages', () => {
     expect(faults).toHaveLength(expected.length);
     expected.forEach((re, i) => expect(faults[i]).toMatch(re));
     await page.context().close();
+  });
+});
+
+describe('a broken screen under the test id of an exemption', () => {
+  // A text painted over, a title cut by its own box, a text hidden wholly by a row that does not
+  // scroll: three faults, whatever test id the box they lie in carries, unless it is in the state
+  // its exemption names (inside its own game, doing what the reason says).
+  const abs = (css: string) => `position:absolute;${css}`;
+  const broken = [
+    `<span style="${abs('left:20px;top:20px')};font:20px sans-serif;white-space:nowrap">Drag it into the sea.</span>`,
+    `<canvas width="300" height="40" style="${abs('left:0;top:10px;width:300px;height:40px;background:#234')}"></canvas>`,
+    `<div style="${abs('left:20px;top:120px;width:120px;height:26px;overflow:hidden;font:20px sans-serif')}">What lives in the water?</div>`,
+    `<div style="${abs('left:20px;top:220px;width:300px;height:40px;overflow:hidden')}"><span style="${abs('top:60px')};font:20px sans-serif;white-space:nowrap">Tap the red fish.</span></div>`,
+  ].join('');
+  /** The test id an exemption's element carries (its last one; a prefix gets a 0). */
+  const idOf = (selector: string) => {
+    const ids = [...selector.split(',')[0].matchAll(/\[data-testid(\^?)="([^"]+)"\]/g)];
+    const [, prefix, id] = ids[ids.length - 1];
+    return prefix ? `${id}0` : id;
+  };
+  const exemptions = [...DRAWN_AS_THEY_ARE.filter((e) => e.selector.includes('data-testid')), ...PAGED_BY_THEIR_GAME].map((e) => [idOf(e.selector), e.selector] as const);
+
+  it.each(exemptions)('%s alone excuses nothing (%s)', async (id) => {
+    const page = await (await session.context('landscape')).newPage();
+    await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0"><div id="root" style="${abs('inset:0')}"><div data-testid="${id}" style="${abs('inset:0')}"><div style="${abs('inset:0')}">${broken}</div></div></div></body>`);
+    const faults = await layoutFaults(page, '#root', 'screen', { taps: true });
+    expect(faults).toHaveLength(3);
+    expect(faults[0]).toMatch(/"Drag it into the sea\." is covered at its centre by <canvas>/);
+    expect(faults[1]).toMatch(/"What lives in the water\?" is cut by its own box/);
+    expect(faults[2]).toMatch(/"Tap the red fish\." is hidden wholly by <div>.*, which does not scroll/);
   });
 });
 

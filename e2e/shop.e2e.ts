@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { MAX_BODY_BYTES } from '../src/core/network/axios_transport';
 
 // The coin shop and the operations inbox as the demo parent meets them (portrait) on the parent
 // home: the "积分商城" and "消息通知" rows of the 我的 tab, and the notice strip over the course tab.
@@ -89,26 +90,68 @@ describe('the gift grid', () => {
 });
 
 describe('a reply far past any real size', () => {
+  /** From now on, the `loaded` of every progress event of each request the page opens to `path`, and whether it was given up. */
+  const watchReads = (page: Page, path: string) =>
+    page.evaluate((p) => {
+      const w = window as unknown as { __reads: { loaded: number[]; aborted: boolean }[] };
+      w.__reads = [];
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        if (String(args[1]).includes(p)) {
+          const read = { loaded: [] as number[], aborted: false };
+          w.__reads.push(read);
+          // Put on before the transport's own listeners: each event is noted before it is judged.
+          this.addEventListener('progress', (e) => read.loaded.push(e.loaded));
+          this.addEventListener('abort', () => (read.aborted = true));
+        }
+        return (open as (...a: unknown[]) => void).apply(this, args);
+      } as typeof open;
+    }, path);
+  const reads = (page: Page) => page.evaluate(() => (window as unknown as { __reads: { loaded: number[]; aborted: boolean }[] }).__reads);
+
   it.each([
     ['its length announced', false],
     ['streamed without a length', true],
   ])('a goods page of 1,000 MB (%s) is read only to its bound: the shop shows its load failure', async (_n, hugeUnannounced) => {
     const GOODS = '/api/v1/shop/goods';
     await backend.clearRequests();
-    await backend.addFault({ method: 'GET', path: GOODS, hugeBytes: 1000 * 1024 * 1024, hugeUnannounced, times: 3 });
+    await backend.addFault({ method: 'GET', path: GOODS, hugeBytes: 1000 * 1024 * 1024, hugeUnannounced, times: 10 });
     try {
       const page = await openHome('mine');
+      // A line of 10 MB/s: the body passes its bound some twenty progress events in, each of them
+      // judged by the transport, whatever the machine's load.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 10 * 1024 * 1024, uploadThroughput: -1 });
+      await watchReads(page, GOODS);
       await menuRow(page, '积分商城').click();
-      await expect.poll(() => key(page, 'shop-error').textContent(), { timeout: 30_000 }).toContain('商城暂时未能加载');
-      const reads = async () => (await backend.requests()).filter((r) => r.path === GOODS);
-      await expect.poll(async () => (await reads()).length > 0 && (await reads()).every((r) => r.bodyEnded), { timeout: 20_000 }).toBe(true);
-      // The bound is 12 MB; the rest is what the sockets held and what came in before the read
-      // stopped, far from the whole.
-      expect(Math.max(...(await reads()).map((r) => r.sentBytes ?? 0))).toBeLessThan(100 * 1024 * 1024);
+      const error = key(page, 'shop-error');
+      await expect.poll(() => error.textContent(), { timeout: 30_000 }).toContain('商城暂时未能加载');
+      // Read again twice: each read is given up at the first progress event past the bound.
+      for (let i = 2; i <= 3; i++) {
+        const before = (await reads(page)).length;
+        await error.getByRole('button', { name: '重试' }).click();
+        await expect.poll(async () => (await reads(page)).length, { timeout: 30_000 }).toBeGreaterThan(before);
+        await expect.poll(async () => (await reads(page)).every((r) => r.aborted), { timeout: 30_000 }).toBe(true);
+      }
+      const seen = await reads(page);
+      expect(seen.length).toBeGreaterThanOrEqual(3);
+      for (const r of seen) {
+        expect(r.aborted).toBe(true);
+        // Announced, the length alone stops it at its first event; streamed, the first event past the bound does.
+        if (hugeUnannounced) expect(r.loaded.filter((n) => n > MAX_BODY_BYTES)).toHaveLength(1);
+        else expect(r.loaded).toHaveLength(1);
+      }
+      // The body read as the text a past-bound reply is, where the goods' map belongs: not a failed request.
+      await expect.poll(() => error.textContent(), { timeout: 30_000 }).toContain('商城暂时未能加载：Expected Map response, got String');
+      const sent = async () => (await backend.requests()).filter((r) => r.path === GOODS);
+      await expect.poll(async () => (await sent()).length > 0 && (await sent()).every((r) => r.bodyEnded), { timeout: 20_000 }).toBe(true);
+      // What the sockets held and what came in before the read stopped, far from the whole.
+      expect(Math.max(...(await sent()).map((r) => r.sentBytes ?? 0))).toBeLessThan(100 * 1024 * 1024);
     } finally {
       await backend.clearFaults();
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('exchanging gifts', () => {

@@ -8,6 +8,7 @@ import { build } from 'vite';
 // @ts-expect-error plain ESM helper without types
 import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, launchBrowser, newPhoneContext } from './support/browser';
+import { keySoeCalls, soeCalls } from './support/backend';
 
 // One speaking attempt as a child meets it: the cue, the recording, the take played back, the
 // tier of the fake evaluator's score; Chromium's fake microphone says "cat".
@@ -65,9 +66,13 @@ afterAll(async () => {
   rmSync(OUT_DIR, { recursive: true, force: true });
 });
 
+/** The key of the evaluator calls of the pages the running test opens. */
+const testKey = () => `e2e-speech ${expect.getState().currentTestName ?? ''}`;
+
 async function openPage(micAllowed = true): Promise<Page> {
   const context = await newPhoneContext(browser, 'landscape');
   contexts.push(context);
+  await keySoeCalls(context, testKey());
   if (micAllowed) await context.grantPermissions(['microphone'], { origin: server.url });
   const page = await context.newPage();
   await page.goto(`${server.url}/index.html`);
@@ -88,7 +93,7 @@ describe('speaking attempt', () => {
     expect(s.maxRecordingProgress).toBeGreaterThan(0.9);
     await page.getByTestId('soe-tier-layer').waitFor({ timeout: 5000 });
     await page.waitForFunction(() => window.__speech.dialogClosed === 1, null, { timeout: 20_000 });
-    const calls = await fake<FakeCall[]>('GET', 'calls');
+    const calls = await soeCalls<FakeCall>(testKey());
     expect(calls).toHaveLength(1);
     expect(calls[0].sessionVoiceId).toBe(calls[0].apiVoiceId);
     expect([calls[0].refText, calls[0].recMode]).toEqual(['cat', 1]);
@@ -143,6 +148,6 @@ describe('speaking attempt', () => {
     const page = await openPage(false);
     await page.getByTestId('say-cat').click();
     await page.getByText('需要打开麦克风才能听到你的声音哦').waitFor({ timeout: 20_000 });
-    expect(await fake<FakeCall[]>('GET', 'calls')).toHaveLength(0);
+    expect(await soeCalls(testKey())).toHaveLength(0);
   }, 60_000);
 });

@@ -78,9 +78,11 @@ describe('app update', () => {
     const before = Date.now();
     await dialog(page).getByRole('button', { name: '返回' }).click();
     await dialog(page).waitFor({ state: 'detached', timeout: 5_000 });
+    const after = Date.now();
     const until = Number(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), prefStorageKey('update_snooze_until_ms_v1'))) ?? 'null'));
-    expect(until - before).toBeGreaterThanOrEqual(604_800_000 - 5_000);
-    expect(until - before).toBeLessThanOrEqual(604_800_000 + 5_000);
+    // Seven days from the tap, which came between the two readings of the clock.
+    expect(until).toBeGreaterThanOrEqual(before + 604_800_000);
+    expect(until).toBeLessThanOrEqual(after + 604_800_000);
 
     // Another day: the daily check runs again but stays silent while snoozed.
     await backend.clearRequests();

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, countArrivals, layer } from './support/browser';
-import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { backend, keySoeCalls, requestsTo, sessionPrefs, soeCalls } from './support/backend';
 import { afterFrames } from './support/after_frames';
 
 // Word matching as a signed-in child meets it, on Chromium's fake microphone saying "cat" and the
@@ -29,6 +29,7 @@ async function fake(method: string, path: string, body?: unknown): Promise<unkno
 
 async function openGame(): Promise<Page> {
   const context = await session.context('landscape', await sessionPrefs('child', 'e2e-word-matching'));
+  await keySoeCalls(context, 'e2e-word-matching');
   await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#${ROUTE}?pack_id=kw1&class_id=k1`, { waitUntil: 'load' });
@@ -110,8 +111,7 @@ describe('word matching', () => {
     await matchAndSpeak(page, [0, 1], tierPlayed, true);
 
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
-    const calls = (await fake('GET', 'calls')) as { refText: string }[];
-    expect(calls.length).toBe(3);
+    expect(await soeCalls('e2e-word-matching')).toHaveLength(3);
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toEqual([{ game_pack_id: 'kw1', class_id: 'k1' }]);
   }, 180_000);
 });

@@ -1,5 +1,7 @@
 // The sample backend as the browser tests reach it: its control endpoint, plain API calls and
 // real sessions of the sample parent.
+import type { BrowserContext } from 'playwright-core';
+
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:8787';
 
 export interface RecordedRequest {
@@ -85,9 +87,32 @@ export async function soeFake<T = unknown>(method: string, path: string, body?: 
   return ((await res.json()) as { data: T }).data;
 }
 
+/** The cookie by which the fake evaluator keys a bridge socket's calls (see the sample backend's README). */
+const SOE_KEY_COOKIE = 'soe_fake_key';
+
+/** Keys the evaluator calls of the context's pages to `key`: a page left recording by another test never counts in this one's. */
+export function keySoeCalls(context: BrowserContext, key: string): Promise<void> {
+  return context.addCookies([{ name: SOE_KEY_COOKIE, value: encodeURIComponent(key), url: BACKEND_URL }]);
+}
+
+/** The evaluator calls of the pages keyed to `key` since the calls were last cleared, oldest first. */
+export function soeCalls<T = { refText: string; score: number; pcmBytes: number }>(key: string): Promise<T[]> {
+  return soeFake<T[]>('GET', `calls?key=${encodeURIComponent(key)}`);
+}
+
 /** Requests the app sent to `path` since the log was last cleared. */
 export async function requestsTo(path: string): Promise<RecordedRequest[]> {
   return (await backend.requests()).filter((r) => r.path === path);
+}
+
+/**
+ * Whether the first request to `path` since the log was cleared is still held by a fault's stall
+ * of `stallMs`: a screen seen while it holds came without that file, however slow the machine.
+ */
+export async function stallHolds(path: string, stallMs: number): Promise<boolean> {
+  const [first] = await requestsTo(path);
+  if (!first) throw new Error(`no request to ${path} since the log was cleared`);
+  return Date.now() < first.time + stallMs;
 }
 
 export interface SessionReply {

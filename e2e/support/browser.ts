@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
@@ -105,7 +105,11 @@ export async function countArrivals(page: Page, selector: string): Promise<() =>
 export const sendLink = (page: Page, url: string) =>
   page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);
 
-/** One Chromium for a test file, with the phone contexts it opened closed at its end. */
+/**
+ * One Chromium for a test file. A phone context opened by a test is closed at that test's end (a
+ * page left playing or polling would send its calls into the next test's counts); one opened
+ * outside a test, at the file's end.
+ */
 export function browserForFile(extraArgs: string[] = []): {
   readonly browser: Browser;
   context(orientation?: PhoneOrientation, prefs?: Parameters<typeof seedPreferences>[1]): Promise<BrowserContext>;
@@ -113,8 +117,20 @@ export function browserForFile(extraArgs: string[] = []): {
 } {
   let browser: Browser | null = null;
   const contexts: BrowserContext[] = [];
+  let testContexts: BrowserContext[] | null = null;
   beforeAll(async () => {
     browser = await launchBrowser(extraArgs);
+  });
+  beforeEach(() => {
+    testContexts = [];
+  });
+  afterEach(async () => {
+    const own = testContexts ?? [];
+    testContexts = null;
+    for (const c of own) {
+      contexts.splice(contexts.indexOf(c), 1);
+      await c.close().catch(() => undefined);
+    }
   });
   afterAll(async () => {
     for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
@@ -128,6 +144,7 @@ export function browserForFile(extraArgs: string[] = []): {
     async context(orientation: PhoneOrientation = 'portrait', prefs?: Parameters<typeof seedPreferences>[1]): Promise<BrowserContext> {
       const context = await newPhoneContext(api.browser, orientation);
       contexts.push(context);
+      testContexts?.push(context);
       if (prefs) await seedPreferences(context, prefs);
       return context;
     },

@@ -12,12 +12,13 @@ import { settledBox } from './settled';
  * Elements the screens draw overlapping on purpose: neither faulted as covered nor as covering, nor
  * a control under them as dead (with `over`: a layer that takes the game under it out of play,
  * whose own texts and controls are measured, and under which only the controls inside `over` may
- * be dead). Each selector matches only while its element does what the reason says (a guide still
- * greeting), so one left over the game afterwards is measured as any other.
+ * be dead). Each selector matches only inside its own game and only while its element does what the
+ * reason says (a guide still greeting, a star while its answer stands recorded), so one left over the
+ * game afterwards, or the same test id on another screen, is measured as any other.
  */
 export const DRAWN_AS_THEY_ARE: readonly (Overlap & { reason: string })[] = [
   {
-    selector: '[data-testid^="lr-bread-"] canvas',
+    selector: '[data-testid="lr-game"] [data-testid^="lr-bread-"] canvas',
     reason: "listening review: each bread button's animation is a square canvas reaching up over the word board; the bread is drawn in its lower part, and the board's word shows through the clear rest",
   },
   {
@@ -25,52 +26,52 @@ export const DRAWN_AS_THEY_ARE: readonly (Overlap & { reason: string })[] = [
     reason: 'KET games: the entry guide greets the child over the game, dimming it under its bubble, and then leaves it free',
   },
   {
-    selector: '[data-testid="l3-star"]',
+    selector: '[data-testid="l3-scene"][data-phase="recorded"] [data-testid="l3-star"]',
     reason: "speaking level up three: a recorded answer's star stands at its fixed place over the scene, question included, until the child goes on",
   },
   {
-    selector: '[data-testid="pb-cover"]',
+    selector: '[data-testid="pb-classroom"][data-phase="cover"] [data-testid="pb-cover"]',
     reason: 'picture book classroom: before the story starts its scene waits blurred under the start button',
   },
   {
-    selector: '[data-testid="look-veil"]',
+    selector: '[data-testid="look-and-paint-board"] [data-testid="look-veil"]',
     reason: 'look and paint: the ? opens the picture to look at over the whole game, dimmed, until a tap closes it',
   },
   {
-    selector: '[data-testid="party-cover"]:not([aria-hidden="true"])',
+    selector: '[data-testid="moonlight-party"] [data-testid="party-cover"]:not([aria-hidden="true"])',
     reason: "minibeast find: the story's cover lies over the waiting scene until the child begins it",
   },
   {
-    selector: '[data-testid="party-sparks"]',
+    selector: '[data-testid="moonlight-party"] [data-testid="party-sparks"]',
     reason: "minibeast find: the party's sparks are drawn on a clear canvas over the whole scene",
   },
   {
-    selector: '[data-testid="party-silk"]',
+    selector: '[data-testid="moonlight-party"] [data-testid="party-silk"]',
     reason: "minibeast find: while the spider speaks its silk thread is drawn on a clear canvas over the whole scene",
   },
   {
-    selector: '[data-testid^="party-leaf-"]',
-    reason: 'minibeast find: the leaves over the ladybug lie over one another until the child pushes each aside',
+    selector: '[data-testid="moonlight-party"] [data-testid^="party-leaf-"]:not([style*="pointer-events: none"])',
+    reason: 'minibeast find: the leaves over the ladybug lie over one another, taking taps, until the child pushes each aside',
   },
   {
-    selector: '[data-testid="bingo-deck"] > div',
+    selector: '[data-testid="pb-bingo"] [data-testid="bingo-deck"] > div',
     reason: "picture-book bingo: the deck's card backs lie stacked, each over the one below",
   },
   {
-    selector: '[data-testid="bingo-quillfen"], [data-testid="bingo-quillfen-acting"]',
+    selector: '[data-testid="pb-bingo"] [data-testid="bingo-quillfen"], [data-testid="pb-bingo"]:is([data-phase="performing"], [data-phase="partnerFeedback"]) [data-testid="bingo-quillfen-acting"]',
     reason: "picture-book bingo: the partner stands (or acts) on the stage's fixed place above its own board, its legs over the board's name",
   },
   {
-    selector: '[data-testid="bingo-trail"]',
+    selector: '[data-testid="pb-bingo"] [data-testid="bingo-trail"]',
     reason: "picture-book bingo: a flying card's trail is drawn on a clear canvas over the boards while it flies",
   },
   {
-    selector: '[data-testid="bingo-win"]',
+    selector: '[data-testid="pb-bingo"] [data-testid="bingo-win"]',
     reason: "picture-book bingo: a won line's sparkles are drawn on a clear canvas over the whole stage",
   },
   {
-    selector: '[data-testid="celebration"]',
-    reason: "games' end celebration: it dims the whole game under it while it plays, and goes once it is over or tapped away",
+    selector: '[data-testid="celebration"][data-stage]:not([data-stage="hidden"]), [data-testid="celebration"]:has(> [data-testid="celebration-pending"])',
+    reason: "games' end celebration: it dims the whole game under it while the report runs and while it plays, and goes once it is over or tapped away",
   },
   {
     selector: '.app-dialog',
@@ -82,50 +83,50 @@ export const DRAWN_AS_THEY_ARE: readonly (Overlap & { reason: string })[] = [
     reason: "KET games: a guide a game shows of its own greets the child over it, dimming it under its bubble, and goes when it has ended",
   },
   {
-    selector: '[data-testid="match-each-zoom"]',
+    selector: '[data-route-path="/ket/learn_the_language"] [data-testid="match-each-zoom"]',
     over: '[data-route-path="/ket/learn_the_language"]',
     reason: 'learn the language: a matched pair is shown large over the board, dimmed, which takes no taps until it closes',
   },
   {
-    selector: '[data-testid="rv-flag-gate"]',
+    selector: '[data-route-path="/ket/review_vocabulary"] [data-testid="rv-flag-gate"]',
     over: '[data-route-path="/ket/review_vocabulary"]',
     reason: "vocabulary review: before a round's words show, a clear gate over the rows takes the first tap, which puts the flag away",
   },
   {
-    selector: '[data-testid="sr-correct"]',
+    selector: '[data-route-path="/ket/speaking_review"] [data-testid="sr-correct"]',
     over: '[data-route-path="/ket/speaking_review"]',
     reason: "speaking review: a right answer's veil lies over the pictures until the next question",
   },
   {
-    selector: '[data-testid="rp2-evaluating"]',
+    selector: '[data-route-path^="/ket/speaking/role_play"] [data-testid="rp2-evaluating"]',
     over: '[data-route-path^="/ket/speaking/role_play"]',
     reason: "role play: while a take is scored an 'Evaluating…' veil lies over the scene",
   },
   {
-    selector: '[data-testid^="l2-question-"], [data-testid^="l2-answer-"]',
+    selector: '[data-testid="l2-grid"] [data-testid^="l2-question-"], [data-testid="l2-grid"] [data-testid^="l2-answer-"]',
     over: '[data-testid^="l2-question-"], [data-testid^="l2-answer-"]',
     reason: "level up two: each row's blimp and oval reach over the row above, whose uncovered top takes its taps",
   },
   {
-    selector: '[data-testid="l2-dim"]',
+    selector: '[data-testid="l2-scene"][data-phase="flyingToCenter"] [data-testid="l2-dim"]',
     reason: 'level up two: while a chosen pair stands in the middle to be heard, the grid under it is dimmed',
   },
   {
-    selector: '[data-testid="srt-zoom"]',
+    selector: '[data-route-path="/ket/speaking/ready_set_talk_main"] [data-testid="srt-zoom"]',
     over: '[data-route-path="/ket/speaking/ready_set_talk_main"]',
     reason: "ready-set-talk: the comic's replay shows each panel zoomed over the page, which takes no taps until the replay ends",
   },
   {
-    selector: '[data-testid="lwm-overlay"]',
+    selector: '[data-route-path="/ket/listening_word_matching"] [data-testid="lwm-overlay"]',
     over: '[data-route-path="/ket/listening_word_matching"]',
     reason: 'word matching: a chosen pair flies to Davav over the board dimmed, which takes no taps until the word has been spoken',
   },
   {
-    selector: '[data-testid="pb-saving"]',
+    selector: '[data-testid="pb-game"] [data-testid="pb-saving"]',
     reason: "picture books: while the day's completion is saved a light veil with a spinner lies over the book",
   },
   {
-    selector: '[data-testid="pb-completion"]',
+    selector: '[data-testid="pb-game"] [data-testid="pb-completion"]',
     over: '[data-testid="pb-scene"]',
     reason: "picture books' completion card: its veil and fireworks lie over the finished day's scene, which takes no taps under it; the book's own buttons stay over it",
   },

@@ -8,28 +8,29 @@ import type { Page } from 'playwright-core';
 /**
  * Pages a game moves in and out of sight by itself, with no scroll bar: a box that scrolls what it
  * holds, or a page that waits beside the screen. What they hold out of sight is neither cut nor
- * hidden; what they show is measured as any other.
+ * hidden; what they show is measured as any other. Each selector matches only inside its own game
+ * and only while the page is moved (a scene sliding in or out), as its reason says.
  */
 export const PAGED_BY_THEIR_GAME: readonly { selector: string; reason: string }[] = [
   {
-    selector: '[data-testid="rs-sentence-list"]',
+    selector: '[data-testid="repeat-sentence"] [data-testid="rs-sentence-list"]',
     reason: "repeat sentence: the list scrolls the sentence being read to its middle; the sentences before and after it go out of sight above and below",
   },
   {
-    selector: '[data-testid^="lr-slot-"]',
-    reason: "listening review: a question's breads wait below the board until they rise into it",
+    selector: '[data-testid="lr-game"] [data-testid^="lr-slot-"][data-active="1"] [data-testid^="lr-bread-"]:not([data-state="correct"])',
+    reason: "listening review: a bread knocked over falls below the board and waits there until the next question's breads come",
   },
   {
-    selector: '[data-testid="lu1-scene"]',
-    reason: "level up one: the next sentence's scene waits beside the screen until it slides in",
+    selector: '[data-testid="lu1-scene"]:is([data-phase="entering"], [data-phase="exiting"])',
+    reason: "level up one: a sentence's scene waits beside the screen as it slides in, and slides out there once it is answered",
   },
   {
-    selector: '[data-testid="l3-page"]',
-    reason: "level up three: the next sentence's page waits beside the screen until it slides in",
+    selector: '[data-testid="l3-scene"]:is([data-phase="entering"], [data-phase="done"]) [data-testid="l3-page"]',
+    reason: "level up three: a sentence's blimp waits beside the screen as it slides in, and its page slides out there once the child goes on",
   },
   {
-    selector: '[data-testid="l2-grid"]',
-    reason: "level up two: the next page's questions and answers wait beside the screen until they slide in",
+    selector: '[data-testid="l2-scene"][data-phase="entering"] [data-testid="l2-grid"]',
+    reason: "level up two: a page's questions and answers wait beside the screen as they slide in",
   },
 ];
 

@@ -4,6 +4,8 @@ import { printedText, scalarText } from './value_text';
 
 const ownToString = JSON.parse('{"toString": 1}') as unknown;
 const ownValueOf = JSON.parse('{"valueOf": "x", "toString": "y"}') as unknown;
+// Not from a reply, but a record copied field by field may carry one: only a class's own text form counts.
+const ownToStringFunction = { toString: () => 'not the text form of any class' };
 
 class Named {
   toString(): string {
@@ -23,6 +25,7 @@ describe('decoded values as text', () => {
     ['undefined', undefined, null, 'undefined'],
     ['an object holding its own toString', ownToString, null, '[object Object]'],
     ['an object holding valueOf and toString texts', ownValueOf, null, '[object Object]'],
+    ['an object holding a toString function of its own', ownToStringFunction, null, '[object Object]'],
     ['a list holding such an object', [1, ownToString, ['x']], null, '[1, [object Object], [x]]'],
     ['a date', new Date(Date.UTC(2026, 2, 1)), null, '2026-03-01T00:00:00.000Z'],
     ['an error', new TypeError('bad'), null, 'TypeError: bad'],

@@ -2,6 +2,18 @@
 // Frames: {type:"call",id,method,args} in; {type:"reply",id,value|error} and {type:"event",event} out.
 // The score comes from the PCM: silence scores low, speech higher, the same take the same score.
 // Only the voice ids, the reference text and the PCM length are kept: never the credentials.
+// A call is keyed to the test that made it by the bridge socket's `soe_fake_key` cookie, so that a
+// test reads only its own pages' calls while another test's page may still be recording.
+
+export const SOE_KEY_COOKIE = 'soe_fake_key';
+
+function keyOf(headers) {
+  for (const part of String(headers?.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === SOE_KEY_COOKIE) return decodeURIComponent(part.slice(eq + 1).trim());
+  }
+  return null;
+}
 
 const DEFAULT_SCRIPT = { reply: 'accept', terminal: 'finish', when: 'after', twice: false, extraEvents: true, errorCode: null, errorMessage: null };
 
@@ -43,7 +55,10 @@ export default function register(app) {
     return ctx.ok(s.script);
   });
 
-  app.get('/soe-fake/calls', (ctx) => ctx.ok(stateOf(ctx).calls));
+  app.get('/soe-fake/calls', (ctx) => {
+    const calls = stateOf(ctx).calls;
+    return ctx.ok(typeof ctx.query.key === 'string' ? calls.filter((c) => c.key === ctx.query.key) : calls);
+  });
 
   app.delete('/soe-fake/calls', (ctx) => {
     const s = stateOf(ctx);
@@ -53,6 +68,7 @@ export default function register(app) {
   });
 
   app.ws('/soe-fake/bridge', (socket, ctx) => {
+    const key = keyOf(ctx.headers);
     const send = (frame) => {
       if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
     };
@@ -73,6 +89,7 @@ export default function register(app) {
       const voiceId = typeof args.sessionVoiceId === 'string' ? args.sessionVoiceId : '';
       const score = scoreOf(pcm);
       s.calls.push({
+        key,
         method: frame.method,
         sessionVoiceId: voiceId,
         apiVoiceId: apiParams.voice_id ?? null,

@@ -17,8 +17,8 @@ function pcmOf(amplitude: number, samples = 16000): string {
 }
 
 /** One call over the bridge; the frames received until the terminal events settle. */
-async function evaluate(pcmData: string, voiceId: string): Promise<Array<{ type: string; event?: unknown; error?: unknown }>> {
-  const ws = new WebSocket(`${be.wsUrl}/soe-fake/bridge`);
+async function evaluate(pcmData: string, voiceId: string, key?: string): Promise<Array<{ type: string; event?: unknown; error?: unknown }>> {
+  const ws = new WebSocket(`${be.wsUrl}/soe-fake/bridge`, key === undefined ? {} : { headers: { Cookie: `other=1; soe_fake_key=${encodeURIComponent(key)}` } });
   await new Promise((r) => ws.once('open', r));
   const frames: Array<{ type: string; event?: unknown }> = [];
   ws.on('message', (raw) => frames.push(JSON.parse(String(raw))));
@@ -52,5 +52,17 @@ describe('fake evaluator bridge', () => {
     const calls = JSON.stringify(be.state.soeFake.calls);
     expect(calls).not.toMatch(/SECRET/);
     expect(be.state.soeFake.calls[0]).toMatchObject({ sessionVoiceId: 'a', apiVoiceId: 'a', refText: 'cat', pcmBytes: 32000 });
+  });
+
+  it("lists a test's own calls by the key its pages' cookie carries", async () => {
+    await fetch(`${be.url}/soe-fake/calls`, { method: 'DELETE' });
+    await evaluate(pcmOf(6000), 'mine-1', 'test a');
+    await evaluate(pcmOf(6000), 'theirs', 'test b');
+    await evaluate(pcmOf(6000), 'unkeyed');
+    await evaluate(pcmOf(6000), 'mine-2', 'test a');
+    const calls = async (query: string) => ((await (await fetch(`${be.url}/soe-fake/calls${query}`)).json()).data as { sessionVoiceId: string }[]).map((c) => c.sessionVoiceId);
+    expect(await calls(`?key=${encodeURIComponent('test a')}`)).toEqual(['mine-1', 'mine-2']);
+    expect(await calls('?key=none')).toEqual([]);
+    expect(await calls('')).toEqual(['mine-1', 'theirs', 'unkeyed', 'mine-2']);
   });
 });
