@@ -32,6 +32,10 @@ export const PAGED_BY_THEIR_GAME: readonly { selector: string; reason: string }[
     selector: '[data-testid="l2-scene"][data-phase="entering"] [data-testid="l2-grid"]',
     reason: "level up two: a page's questions and answers wait beside the screen as they slide in",
   },
+  {
+    selector: '[data-testid="wup-scene"] [data-testid="wup-train"]:not([data-offset="0"])',
+    reason: "writing wrap-up pro: an answered page's train drives out beside the screen (the last one waits there for the end), and the next comes in from the other side",
+  },
 ];
 
 /**
