@@ -33,6 +33,10 @@ export const PAGED_BY_THEIR_GAME: readonly { selector: string; reason: string }[
     reason: "level up two: a page's questions and answers wait beside the screen as they slide in",
   },
   {
+    selector: '[data-testid="writing-scene"] [data-testid="writing-train"]:not([data-offset="0"])',
+    reason: "writing wrap-up: an answered question's train drives out beside the screen (the last one waits there for the end), and the next comes in from the other side",
+  },
+  {
     selector: '[data-testid="wup-scene"] [data-testid="wup-train"]:not([data-offset="0"])',
     reason: "writing wrap-up pro: an answered page's train drives out beside the screen (the last one waits there for the end), and the next comes in from the other side",
   },
