@@ -8,14 +8,12 @@
 import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { medianLine, throttleCpu } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
+import { card, checkIn, ok, order, times } from '../e2e/support/long_list_entries.mjs';
 
 const RUNS = 5;
 const BOUND = 5000;
 const TARGET_MS = 200;
 const TIMEOUT_MS = 60_000;
-const ok = (data) => ({ code: 200, message: 'success', data });
-const times = (n, entry) => Array.from({ length: n }, (_, i) => entry(i + 1));
-
 async function control(backendUrl, method, body) {
   const res = await fetch(`${backendUrl}/__control/faults`, {
     method,
@@ -24,44 +22,6 @@ async function control(backendUrl, method, body) {
   });
   if (!res.ok) throw new Error(`backend control ${method} faults: HTTP ${res.status}`);
 }
-
-const card = (backendUrl, i) => ({
-  reward_id: `bc${i}`,
-  name: `Card ${i}`,
-  description: null,
-  rarity: 'common',
-  value: 1,
-  icon_url: `${backendUrl}/media/cards/card_${1 + (i % 3)}_front.png`,
-  back_icon_url: null,
-  game_packs: [],
-  is_collected: i % 2 === 0,
-  quantity: i % 2 === 0 ? 1 : 0,
-  earned_at: null,
-});
-
-const checkIn = (i) => ({
-  id: `m${i}`,
-  content_text: `第 ${i} 条打卡：今天读了绘本，还跟着音频念了三遍。`,
-  created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
-  like_count: i % 7,
-  is_liked: i % 3 === 0,
-  course_id: 'u4',
-  course: { id: 'u4', course_name: 'Unit 1 Family' },
-  class: { id: 'k2', class_name: '幼儿二班' },
-  replies: i % 5 === 0 ? [{ id: `r${i}`, parent_id: `m${i}`, author_name: '王老师', content_text: '读得真好！' }] : [],
-});
-
-const order = (i) => ({
-  id: `lo${i}`,
-  good_id: 'g05',
-  good_name: `绘本礼包 ${i}`,
-  quantity: 1 + (i % 3),
-  total_cost: 50,
-  status: ['pending', 'fulfilled', 'cancelled'][i % 3],
-  fulfillment_type: 'virtual',
-  fulfillment_note: i % 4 === 0 ? '已发放到账户' : '',
-  created_at: new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString(),
-});
 
 /** In the page: from now on, the longest task seen. */
 function watchLongTasks() {

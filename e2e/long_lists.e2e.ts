@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { card, checkIn, ok, order, times } from './support/long_list_entries.mjs';
 
 // Lists that hold the bound of entries a reply may bring (5,000): each draws only the rows in view
 // (its longest task with the CPU slowed is a figure of `npm run bench -- long_lists`), and scrolled
@@ -19,9 +20,6 @@ afterEach(async () => {
   await backend.clearFaults();
 });
 
-const ok = (data: unknown) => ({ code: 200, message: 'success', data });
-const times = (n: number, entry: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => entry(i + 1));
-
 /** Scrolls `scroller` to its end until `last` is in view (a window over a list grows as it is measured). */
 async function scrollToEnd(page: Page, scroller: Locator, last: Locator): Promise<void> {
   for (let i = 0; i < 40; i++) {
@@ -35,37 +33,26 @@ async function scrollToEnd(page: Page, scroller: Locator, last: Locator): Promis
 describe('lists at the entry bound', () => {
   it('消息: 5,000 replies and 5,000 check-ins each draw only the rows in view, and scroll to their last entry', async () => {
     // Their longest tasks with the CPU slowed are figures of `npm run bench -- long_lists`.
-    const entry = (i: number) => ({
-      id: `m${i}`,
-      content_text: `第 ${i} 条打卡：今天读了绘本，还跟着音频念了三遍。`,
-      created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
-      like_count: i % 7,
-      is_liked: i % 3 === 0,
-      course_id: 'u4',
-      course: { id: 'u4', course_name: 'Unit 1 Family' },
-      class: { id: 'k2', class_name: '幼儿二班' },
-      replies: i % 5 === 0 ? [{ id: `r${i}`, parent_id: `m${i}`, author_name: '王老师', content_text: '读得真好！' }] : [],
-    });
-    await backend.addFault({ method: 'GET', path: '/api/v1/app/interactions/feed', status: 200, body: ok({ items: times(BOUND, entry), pagination: { page: 1, total_pages: 1, total: BOUND } }), times: 1000 });
+    await backend.addFault({ method: 'GET', path: '/api/v1/app/interactions/feed', status: 200, body: ok({ items: times(BOUND, checkIn), pagination: { page: 1, total_pages: 1, total: BOUND } }), times: 1000 });
     const prefs = { ...(await sessionPrefs('parent', `e2e-long-feed-${Date.now()}`)), has_seen_privacy_on_first_login: true };
     const page = await session.open(`${APP_URL}/#/home`, 'portrait', prefs);
     await layer(page, '/home').waitFor({ timeout: 15_000 });
 
-    const card = (scope: string, id: string) => page.locator(`[data-key="message-feed-${scope}"] [data-key="message-${id}"]`);
+    const feedCard = (scope: string, id: string) => page.locator(`[data-key="message-feed-${scope}"] [data-key="message-${id}"]`);
     const drawn = (scope: string) => page.locator(`[data-key="message-feed-${scope}"] [data-key^="message-m"]`).count();
     await page.getByTestId('parent-home-tab-message').click();
-    await card('replies_to_me', 'm1').waitFor({ timeout: 60_000 });
+    await feedCard('replies_to_me', 'm1').waitFor({ timeout: 60_000 });
     await afterFrames(page);
     // A screenful of cards and a few beyond, not the feed's thousands.
     expect(await drawn('replies_to_me')).toBeLessThanOrEqual(60);
     await page.getByRole('tab', { name: '自己的打卡' }).click();
-    await card('my_roots', 'm1').waitFor({ timeout: 60_000 });
+    await feedCard('my_roots', 'm1').waitFor({ timeout: 60_000 });
     await afterFrames(page);
     expect(await drawn('my_roots')).toBeLessThanOrEqual(60);
 
     const feed = page.locator('[data-key="message-feed-my_roots"]');
-    await scrollToEnd(page, feed.locator('xpath=..'), card('my_roots', `m${BOUND}`));
-    expect(await card('my_roots', `m${BOUND}`).innerText()).toContain(`第 ${BOUND} 条打卡`);
+    await scrollToEnd(page, feed.locator('xpath=..'), feedCard('my_roots', `m${BOUND}`));
+    expect(await feedCard('my_roots', `m${BOUND}`).innerText()).toContain(`第 ${BOUND} 条打卡`);
     await page.screenshot({ path: 'e2e/screenshots/long_list_checkins_end.png' });
   }, 240_000);
 
@@ -112,17 +99,6 @@ describe('lists at the entry bound', () => {
 
   it('我的兑换: 5,000 orders draw only the rows in view, and scroll to the last order', async () => {
     // Its longest task with the CPU slowed is a figure of `npm run bench -- long_lists`.
-    const order = (i: number) => ({
-      id: `lo${i}`,
-      good_id: 'g05',
-      good_name: `绘本礼包 ${i}`,
-      quantity: 1 + (i % 3),
-      total_cost: 50,
-      status: ['pending', 'fulfilled', 'cancelled'][i % 3],
-      fulfillment_type: 'virtual',
-      fulfillment_note: i % 4 === 0 ? '已发放到账户' : '',
-      created_at: new Date(Date.UTC(2026, 0, 1) - i * 3_600_000).toISOString(),
-    });
     await backend.addFault({ method: 'GET', path: '/api/v1/shop/orders', status: 200, body: ok({ items: times(BOUND, order), pagination: { page: 1, page_size: 20, total: BOUND } }), times: 10 });
     const prefs = { ...(await sessionPrefs('parent', `e2e-long-orders-${Date.now()}`)), has_seen_privacy_on_first_login: true };
     const page = await session.open(`${APP_URL}/#/home?tab=mine`, 'portrait', prefs);
@@ -144,20 +120,7 @@ describe('lists at the entry bound', () => {
 
   it('the KET card library draws only the rows in view of a theme of more cards than the bound, up to the bound, and scrolls to the last', async () => {
     // Its longest task with the CPU slowed is a figure of `npm run bench -- long_lists`.
-    const card = (i: number) => ({
-      reward_id: `bc${i}`,
-      name: `Card ${i}`,
-      description: null,
-      rarity: 'common',
-      value: 1,
-      icon_url: `${BACKEND_URL}/media/cards/card_${1 + (i % 3)}_front.png`,
-      back_icon_url: null,
-      game_packs: [],
-      is_collected: i % 2 === 0,
-      quantity: i % 2 === 0 ? 1 : 0,
-      earned_at: null,
-    });
-    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/cards/library', status: 200, body: ok({ items: times(BOUND + 500, card), pagination: { page: 1, page_size: 100, total: BOUND + 500, total_pages: 1 } }), times: 10 });
+    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/cards/library', status: 200, body: ok({ items: times(BOUND + 500, (i) => card(BACKEND_URL, i)), pagination: { page: 1, page_size: 100, total: BOUND + 500, total_pages: 1 } }), times: 10 });
     // The first visit fails; "Retry" then loads the collection.
     await backend.addFault({ path: '/api/v2/app/gamification/cards/themes', status: 503, body: 'busy', times: 2 });
     const page = await session.open(`${APP_URL}/#/ket/card_library?class_id=k1`, 'landscape', await sessionPrefs('child', `e2e-long-cards-${Date.now()}`));
