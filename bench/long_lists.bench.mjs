@@ -5,7 +5,7 @@
 // orders (5,000), and the KET card library drawing a theme of more cards than the bound (5,500,
 // shown up to 5,000). The app built against the sample backend, Chromium, five runs in fresh pages
 // after a warm-up, medians. Target: no task of 200 ms or more.
-import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
+import { backendFaults, demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { medianLine, throttleCpu } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
 import { card, checkIn, ok, order, times } from '../e2e/support/long_list_entries.mjs';
@@ -14,14 +14,6 @@ const RUNS = 5;
 const BOUND = 5000;
 const TARGET_MS = 200;
 const TIMEOUT_MS = 60_000;
-async function control(backendUrl, method, body) {
-  const res = await fetch(`${backendUrl}/__control/faults`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`backend control ${method} faults: HTTP ${res.status}`);
-}
 
 /** In the page: from now on, the longest task seen. */
 function watchLongTasks() {
@@ -48,8 +40,8 @@ function longestTask() {
 
 /** A fresh phone page of the app with `prefs` stored, for `measure`; the faults are put back after. */
 async function inPage(browser, { backendUrl, prefs, faults, portrait }, measure) {
-  await control(backendUrl, 'DELETE');
-  for (const f of faults) await control(backendUrl, 'POST', f);
+  await backendFaults(backendUrl, 'DELETE');
+  for (const f of faults) await backendFaults(backendUrl, 'POST', f);
   const viewport = portrait ? { width: 390, height: 844 } : { width: 844, height: 390 };
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   try {
@@ -59,7 +51,7 @@ async function inPage(browser, { backendUrl, prefs, faults, portrait }, measure)
     return await measure(context, page);
   } finally {
     await context.close();
-    await control(backendUrl, 'DELETE');
+    await backendFaults(backendUrl, 'DELETE');
   }
 }
 

@@ -4,7 +4,7 @@
 // (ks1) and a junior story book (sb1). The app built against the sample backend, Chromium, landscape
 // phone, the CPU as it is (as the browser test measured it before), five runs in fresh pages,
 // medians. Target: under 4 s each.
-import { demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
+import { backendFaults, demoSession, seedPreferences, withBuiltApp } from './app_bench.mjs';
 import { medianLine } from './bench_util.mjs';
 import { isDirectRun } from '../scripts/run_util.mjs';
 
@@ -20,15 +20,6 @@ const PACKS = [
 // What the game pages say when a pack cannot start (the browser roads read the same).
 const FAILED_TEXTS = ['暂时打不开', '资源包数据不完整', '加载失败', '小游戏准备中', '数据为空', '加载超时了', '暂无游戏内容'];
 const GAME_LAYERS = '[data-route-path^="/ket/"], [data-route-path="/junior/game_entry"]';
-
-async function control(backendUrl, method, body) {
-  const res = await fetch(`${backendUrl}/__control/faults`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`backend control ${method} faults: HTTP ${res.status}`);
-}
 
 /** The pack's real detail reply as text, the list of its pack with the smallest first entry grown to
  *  `ENTRIES` copies of it (the sample backend takes a fault of up to 20 MB). */
@@ -88,16 +79,16 @@ export default async function run() {
     for (const pack of PACKS) {
       const prefs = { ...session, pebbleton_child_selected_class_c1: pack.classId };
       const rawJson = await oversizedDetail(backend.url, session.jwt_token, pack.id);
-      await control(backend.url, 'DELETE');
+      await backendFaults(backend.url, 'DELETE');
       // Every detail read, the day's read-ahead included, gets the oversized reply.
-      await control(backend.url, 'POST', { method: 'GET', path: DETAIL, status: 200, rawJson, times: 1000 });
+      await backendFaults(backend.url, 'POST', { method: 'GET', path: DETAIL, status: 200, rawJson, times: 1000 });
       try {
         await oneRun(browser, server.url, prefs, pack.link);
         const runs = [];
         for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, prefs, pack.link));
         figures.push({ name: pack.id, runs, target: `< ${TARGET_MS} ms` });
       } finally {
-        await control(backend.url, 'DELETE');
+        await backendFaults(backend.url, 'DELETE');
       }
     }
     console.log(medianLine(`A pack of ${ENTRIES.toLocaleString('en')} entries, from its link to the game saying it cannot open`, figures));

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
-import { afterFrames } from './support/after_frames';
-import { expectMoving, expectStill } from './support/held_motion';
+import { expectHeldByMenu } from './support/held_motion';
 
 // The after-you-listen games as a signed-in child plays them, on the sample backend's packs.
 
@@ -39,13 +38,7 @@ describe('after you listen three', () => {
       await page.getByTestId('ayl-boy-tap').click();
       await expect.poll(() => ayl3(page, 'narration'), { timeout: 5000 }).toBe('playing');
     }
-    await expect.poll(() => page.getByTestId('ket-game-content').getAttribute('data-motion-held'), { timeout: 5000 }).toBe('');
-    await afterFrames(page);
-    await expectStill(boy);
-    expect(await ayl3(page, 'narration')).toBe('playing');
-    await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
-    await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
-    await expectMoving(boy);
+    await expectHeldByMenu(page, boy, { menuOpen: true, whileHeld: async () => expect(await ayl3(page, 'narration')).toBe('playing') });
     await expect.poll(() => ayl3(page, 'narration'), { timeout: 20_000 }).toBe('done');
     expect(await page.getByTestId('ayl-hint').count()).toBe(0);
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
-import { afterFrames } from './support/after_frames';
-import { expectMoving, expectStill } from './support/held_motion';
+import { expectHeldByMenu, expectMoving } from './support/held_motion';
 
 // The Pro sight-word chant as a child of the demo family plays it (landscape, Chromium's fake
 // microphone), opened from the KET unit page: a word through its vocal video, quiz and sing-along
@@ -78,14 +77,7 @@ describe('KET Pro sight-word chant', () => {
     const cover = picker.locator('[data-word="the"] canvas[data-rive-state="shown"]');
     await cover.waitFor({ timeout: 15_000 });
     await expectMoving(cover);
-    await picker.getByTestId('game-menu-button').click();
-    await picker.getByTestId('game-toolbar').waitFor();
-    await expect.poll(() => picker.getByTestId('ket-game-content').getAttribute('data-motion-held'), { timeout: 5000 }).toBe('');
-    await afterFrames(page);
-    await expectStill(cover);
-    await picker.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
-    await picker.getByTestId('game-toolbar').waitFor({ state: 'detached' });
-    await expectMoving(cover);
+    await expectHeldByMenu(picker, cover);
 
     // "the": a wrong picture falls away with "oops", the cat plays "bingo", then the microphone.
     let quiz = await throughVocalVideo(page, picker, 'the');

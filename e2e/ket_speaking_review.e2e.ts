@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { centre, dragOnto } from './support/ket_game_road';
-import { afterFrames } from './support/after_frames';
-import { expectMoving, expectStill } from './support/held_motion';
+import { expectHeldByMenu, expectMoving } from './support/held_motion';
 
 // The speaking review as a child of the demo family plays it on a landscape phone: the pets'
 // opening, each question's clips, then the cookie dragged onto the picture that answers.
@@ -50,14 +49,7 @@ describe('Speaking review', () => {
     // Under the menu the finger stands where it was, and goes on once the menu closes.
     const finger = game.getByTestId('sr-finger');
     await expectMoving(finger);
-    await game.getByTestId('game-menu-button').click();
-    await game.getByTestId('game-toolbar').waitFor();
-    await expect.poll(() => game.getByTestId('ket-game-content').getAttribute('data-motion-held'), { timeout: 5000 }).toBe('');
-    await afterFrames(page);
-    await expectStill(finger);
-    await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
-    await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
-    await expectMoving(finger);
+    await expectHeldByMenu(game, finger);
     await expect.poll(phase, { timeout: 10_000 }).toBe('hintTimeout');
     expect(await game.getByTestId('sr-cat').getAttribute('data-animation')).toBe('highlight');
     await expect.poll(phase, { timeout: 5000 }).toBe('timerRunning');

@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { afterFrames } from './after_frames';
 
 // Whether something a game moves by itself stands still: what it shows (a canvas's pixels, else its
 // box, transform and opacity) read on each of a run of painted frames.
@@ -37,4 +38,20 @@ export async function expectStill(target: Locator): Promise<string> {
   const looks = await looksOverFrames(target, 60);
   expect(new Set(looks).size).toBe(1);
   return looks[0];
+}
+
+/** Under a KET game's menu (opened here unless `menuOpen`) `target` stands still, and it moves again
+ *  once the menu is closed; `whileHeld` checks more while the menu is up. */
+export async function expectHeldByMenu(game: Page | Locator, target: Locator, { menuOpen = false, whileHeld }: { menuOpen?: boolean; whileHeld?: () => Promise<void> } = {}): Promise<void> {
+  if (!menuOpen) {
+    await game.getByTestId('game-menu-button').click();
+    await game.getByTestId('game-toolbar').waitFor();
+  }
+  await expect.poll(() => game.getByTestId('ket-game-content').getAttribute('data-motion-held'), { timeout: 5000 }).toBe('');
+  await afterFrames(target.page());
+  await expectStill(target);
+  await whileHeld?.();
+  await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+  await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+  await expectMoving(target);
 }
