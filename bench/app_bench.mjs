@@ -43,7 +43,6 @@ async function post(backendUrl, p, body, token) {
   return (await res.json()).data;
 }
 
-/** The stored preferences of the demo parent signed in, or of its child when `child` is set. */
 /** The sample backend's faults: POST adds `body`, DELETE clears them all. */
 export async function backendFaults(backendUrl, method, body) {
   const res = await fetch(`${backendUrl}/__control/faults`, {
@@ -54,6 +53,7 @@ export async function backendFaults(backendUrl, method, body) {
   if (!res.ok) throw new Error(`backend control ${method} faults: HTTP ${res.status}`);
 }
 
+/** The stored preferences of the demo parent signed in, or of its child when `child` is set. */
 export async function demoSession(backendUrl, { deviceCode, child = false }) {
   const parent = await post(backendUrl, '/api/v1/auth/login-with-password', { phone: '13800000001', password: 'pass1234', device_code: `${deviceCode}-${Date.now()}` });
   if (!child) return { jwt_token: parent.token, cached_user_info: JSON.stringify(parent.user), pebbleton_last_role: 'parent' };

@@ -56,7 +56,7 @@ async function inPage(browser, { backendUrl, prefs, faults, portrait }, measure)
 }
 
 /** The longest task while `run` (the tap and the wait for its first entry) goes on, the CPU slowed. */
-async function longestWhile(context, page, run) {
+async function longestWhile(page, run) {
   await page.evaluate(watchLongTasks);
   await run();
   return page.evaluate(longestTask);
@@ -68,14 +68,14 @@ function feedRun(browser, env) {
     await page.goto(`${env.appUrl}/index.html#/home`, { timeout: TIMEOUT_MS });
     await page.locator('[data-route-path="/home"]').waitFor();
     await throttleCpu(context, page, 4);
-    const card = (scope, id) => page.locator(`[data-key="message-feed-${scope}"] [data-key="message-${id}"]`);
-    const replies = await longestWhile(context, page, async () => {
+    const feedCard = (scope, id) => page.locator(`[data-key="message-feed-${scope}"] [data-key="message-${id}"]`);
+    const replies = await longestWhile(page, async () => {
       await page.getByTestId('parent-home-tab-message').click();
-      await card('replies_to_me', 'm1').waitFor();
+      await feedCard('replies_to_me', 'm1').waitFor();
     });
-    const checkIns = await longestWhile(context, page, async () => {
+    const checkIns = await longestWhile(page, async () => {
       await page.getByRole('tab', { name: '自己的打卡' }).click();
-      await card('my_roots', 'm1').waitFor();
+      await feedCard('my_roots', 'm1').waitFor();
     });
     return { replies, checkIns };
   });
@@ -88,7 +88,7 @@ function ordersRun(browser, env) {
     await page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: '积分商城' }).click();
     await page.locator('[data-key="shop-open-g01"]').waitFor();
     await throttleCpu(context, page, 4);
-    return longestWhile(context, page, async () => {
+    return longestWhile(page, async () => {
       await page.locator('[data-key="shop-orders"]').click();
       await page.locator('[data-key="shop-order-lo1"]').waitFor();
     });
@@ -102,7 +102,7 @@ function cardsRun(browser, env) {
     const lib = page.locator('[data-route-path="/ket/card_library"]');
     await lib.getByTestId('card-library-retry').waitFor();
     await throttleCpu(context, page, 4);
-    return longestWhile(context, page, async () => {
+    return longestWhile(page, async () => {
       await lib.getByTestId('card-library-retry').click();
       await lib.getByTestId('card-cell-bc1').waitFor();
     });

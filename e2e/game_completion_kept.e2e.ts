@@ -5,8 +5,8 @@
 // server refused waits for Today's retry; one finished offline (a pack, a lesson) goes once the
 // device is online again, with no restart; a damaged record too large to copy does not keep the
 // next finish from being kept.
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
@@ -21,12 +21,6 @@ const KEPT = prefStorageKey('game-pack-completions-v1:c1');
 afterAll(async () => {
   await backend.clearFaults();
   await backend.clearChildDone();
-});
-
-// A test's pages close with it, a failed one's too: none may send a finish into the next test.
-const opened: BrowserContext[] = [];
-afterEach(async () => {
-  for (const c of opened.splice(0)) await c.close().catch(() => undefined);
 });
 
 /** The completions the demo child's device still keeps, one per finish; null when none. */
@@ -57,7 +51,6 @@ async function openGame(packId: Played, signIn: () => Promise<Page> = () => sign
   if (packId === 'kg1') await reopenS1Days([1, 1]);
   const kinds = await packKinds();
   const page = await signIn();
-  opened.push(page.context());
   if (packId === 'kg1') await openS1Game(page, 1, 1, 'kg1', kinds);
   else if (packId === 'jp1') await openS2Game(page, 2, 'jp1', kinds);
   else await openS2Game(page, 1, 'rt1', kinds);

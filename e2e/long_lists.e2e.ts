@@ -4,6 +4,7 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { card, checkIn, ok, order, times } from './support/long_list_entries.mjs';
+import { GROW_HEADER } from '../tools/sample_backend/routes/grow.mjs';
 
 // Lists that hold the bound of entries a reply may bring (5,000): each draws only the rows in view
 // (its longest task with the CPU slowed is a figure of `npm run bench -- long_lists`), and scrolled
@@ -13,8 +14,6 @@ import { card, checkIn, ok, order, times } from './support/long_list_entries.mjs
 const session = browserForFile();
 const BOUND = 5000;
 const FEED = '/api/v1/app/interactions/feed';
-/** The sample backend's header that grows a reply's list for that request alone. */
-const GROW_HEADER = 'X-Sample-Grow';
 
 afterEach(async () => {
   await backend.clearFaults();

@@ -25,7 +25,7 @@ export function retryAfterTime(text: string | null | undefined, now: Date): Date
 }
 
 /** A failure's status: an API error's HTTP status or else its code, an HTTP reply's status. */
-export function failureStatus(error: ApiException | HttpFailure): number | null {
+function failureStatus(error: ApiException | HttpFailure): number | null {
   return error instanceof ApiException ? (error.statusCode ?? error.code) : (error.reply?.status ?? null);
 }
 
@@ -33,6 +33,11 @@ export interface RetryPlan {
   status: 'pending' | 'suspended' | 'blocked';
   nextAt: Date;
   errorCode: string;
+}
+
+/** A failure that waits for a login: what follows it for the learner waits too. */
+export function waitsForLogin(error: ApiException | HttpFailure): boolean {
+  return failureStatus(error) === 401;
 }
 
 /**
@@ -43,7 +48,7 @@ export function retryPlan(error: ApiException | HttpFailure, attempt: number, no
   const isApi = error instanceof ApiException;
   const status = failureStatus(error);
   let next: RetryPlan['status'];
-  if (status === 401) next = 'suspended';
+  if (waitsForLogin(error)) next = 'suspended';
   else if (status !== null && status >= 400 && status <= 499 && status !== 429) next = 'blocked';
   else if (!isApi) next = 'pending';
   else if (status === null || status === 429) next = 'pending';

@@ -5,7 +5,7 @@
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
-import { failureStatus, retryPlan } from './completion_retry';
+import { retryPlan, waitsForLogin } from './completion_retry';
 import { IdentityChanged, type CompletionSender } from './completion_sender';
 import type { KeptPackCompletions } from './kept_pack_completions';
 import { CompletionReceipt, type OutboxKind, type OutboxRecord, type OutboxShelf, type WaitingCounts } from './outbox_record';
@@ -99,7 +99,7 @@ export class LearnerOutbox {
       } catch (e) {
         if (e instanceof IdentityChanged) return;
         if (isSendFailure(e)) {
-          if (failureStatus(e) === 401) return;
+          if (waitsForLogin(e)) return;
           continue;
         }
         // Taken by another send meanwhile (the game's own, a retry).

@@ -6,6 +6,26 @@ import type { RetryPlan } from './completion_retry';
 
 export type RewardMap = Record<string, unknown>;
 
+function isStringKeyedMap(v: unknown): v is RewardMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A reply's `rewards` list, only its objects; null when it has none. */
+export function extractRewards(reply: Record<string, unknown>): readonly RewardMap[] | null {
+  const list = reply.rewards;
+  if (!Array.isArray(list)) return null;
+  return Object.freeze(list.filter(isStringKeyedMap));
+}
+
+/** A reply's `is_first_complete`, read loosely. */
+export function extractIsFirstComplete(reply: Record<string, unknown>): boolean {
+  const v = reply.is_first_complete;
+  if (typeof v === 'boolean') return v;
+  if (typeof v === 'string') return v.trim().toLowerCase() === 'true';
+  if (typeof v === 'number') return v !== 0;
+  return false;
+}
+
 /** A record still owed: due by its time, waiting for a login, or waiting for the user's retry. */
 export type WaitingStatus = 'pending' | 'suspended' | 'blocked';
 
@@ -58,12 +78,8 @@ export class CompletionReceipt {
     Object.freeze(this);
   }
 
-  /** A reply's `is_first_complete` read loosely and its `rewards` list (only its objects). */
   static of(reply: JsonMap, receivedAt: Date): CompletionReceipt {
-    const v = reply.is_first_complete;
-    const first = typeof v === 'boolean' ? v : typeof v === 'number' ? v !== 0 : typeof v === 'string' ? v.trim().toLowerCase() === 'true' : false;
-    const rewards = Array.isArray(reply.rewards) ? reply.rewards.filter((r): r is RewardMap => r !== null && typeof r === 'object' && !Array.isArray(r)) : [];
-    return new CompletionReceipt({ isFirstComplete: first, rewards, receivedAt });
+    return new CompletionReceipt({ isFirstComplete: extractIsFirstComplete(reply), rewards: extractRewards(reply) ?? [], receivedAt });
   }
 }
 

@@ -6,6 +6,7 @@ import { EventBusUtil } from '../../utils/event_bus_util';
 import { Logger } from '../../utils/logger';
 import { ApiService } from '../../../data/api_service';
 import { IdentityChanged } from '../../../data/outbox/completion_sender';
+import { extractIsFirstComplete, extractRewards, type RewardMap } from '../../../data/outbox/outbox_record';
 import { LocalStore } from '../../../data/local_store';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
@@ -15,7 +16,7 @@ import { AppToast } from '../../widget/app_toast';
 import { gameRouteEnv } from '../game_route_env';
 import { JourneyGameTaskBridge } from '../journey_task_bridge';
 
-export type RewardMap = Record<string, unknown>;
+export { extractIsFirstComplete, extractRewards, type RewardMap };
 
 export class GamePackCompleteResult {
   constructor(
@@ -51,24 +52,6 @@ export function humanizeReportError(error: unknown): string {
   const transport = NETWORK_KINDS.some((k) => text.includes(`HttpFailureKind.${k}`));
   if (transport || text.includes('Connection ') || text.includes('timed out')) return REPORT_NETWORK_TOAST;
   return REPORT_OTHER_TOAST;
-}
-
-function isStringKeyedMap(v: unknown): v is RewardMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function extractRewards(reply: Record<string, unknown>): readonly RewardMap[] | null {
-  const list = reply.rewards;
-  if (!Array.isArray(list)) return null;
-  return Object.freeze(list.filter(isStringKeyedMap));
-}
-
-export function extractIsFirstComplete(reply: Record<string, unknown>): boolean {
-  const v = reply.is_first_complete;
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'string') return v.trim().toLowerCase() === 'true';
-  if (typeof v === 'number') return v !== 0;
-  return false;
 }
 
 async function resolveClassIdForReport(classId: string | null | undefined): Promise<string | null> {
