@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { backend, browserForFile, layer, prefStorageKey, sendLink } from './support/browser';
-import { BACKEND_URL, DEMO_PASSWORD, apiPost } from './support/backend';
+import { BACKEND_URL, DEMO_PASSWORD, apiPost, requestsTo } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { logOutFromParentHome, openCourseFromParentHome, signInAsDemoChild, toParentHome } from './support/demo_family_road';
 
@@ -178,7 +178,7 @@ describe('a signed-out device', () => {
     expect(leftOver(stores, [...KEPT_KEYS.map(([k]) => k), FORCED_LOGOUT_ROUTE], KEPT_FILES.map(([f]) => f))).toEqual([]);
   });
 
-  it('keeps nothing of the first family when another parent signs in over its session, whose token the backend then refuses', async () => {
+  it('keeps the first family signed in through a refused sign-in over its session, and nothing of it once another parent signs in, its token then refused', async () => {
     const page = await signInAsDemoChild(session, 'k1');
     await expectChildTraces(page);
     await toParentHome(page);
@@ -193,9 +193,41 @@ describe('a signed-out device', () => {
     expect(firstToken).toBeTruthy();
 
     // The sign-in page over the parent's live session, as a link opens it in parent mode.
-    await sendLink(page, 'pebbleton://route/auth/login_account');
     const signIn = layer(page, '/auth/login_account');
-    await signIn.waitFor({ timeout: 10_000 });
+    const openSignIn = async () => {
+      await sendLink(page, 'pebbleton://route/auth/login_account');
+      await signIn.waitFor({ timeout: 10_000 });
+    };
+    const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+
+    // First a wrong password, which the backend refuses with 401: a refused sign-in, not the end of
+    // the first family's session.
+    await openSignIn();
+    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await signIn.getByLabel('密码', { exact: true }).fill('wrong-pass');
+    await signIn.getByText('登录注册代表同意').click();
+    await backend.addFault({ path: '/api/v1/auth/login-with-password', status: 401 });
+    const loginSent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/v1/auth/login-with-password');
+    try {
+      await signIn.locator('[data-key="pwd-label"]').click();
+      await page.locator('.app-toast', { hasText: '手机号或密码错误，请重新输入' }).waitFor({ timeout: 10_000 });
+    } finally {
+      await backend.clearFaults();
+    }
+    expect((await (await loginSent).allHeaders()).authorization).toBeUndefined();
+    expect(await layer(page, '/auth/select').count()).toBe(0);
+    const afterRefusal = await readDeviceStores(page);
+    for (const key of ['secure_jwt_token', 'cached_user_info', 'pebbleton_child_open_day_c1'].map(prefStorageKey)) {
+      expect([key, afterRefusal.local[key]]).toEqual([key, before.local[key]]);
+    }
+    expect((await requestsTo('/api/v1/auth/logout')).filter((r) => r.headers.authorization === `Bearer ${firstToken}`)).toEqual([]);
+    expect(await me(firstToken)).toBe(200);
+    // Back from the sign-in page, the first family is still at home.
+    await signIn.getByRole('button', { name: '返回' }).click();
+    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    await layer(page, '/home').waitFor({ timeout: 10_000 });
+
+    await openSignIn();
     await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
     await signIn.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
     await signIn.getByText('登录注册代表同意').click();
@@ -225,7 +257,6 @@ describe('a signed-out device', () => {
     }
     expect(stillThere).toEqual([]);
 
-    const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
     expect([await me(firstToken), await me(after.local[prefStorageKey('secure_jwt_token')] ?? '')]).toEqual([401, 200]);
   });
 });

@@ -22,6 +22,8 @@ export class AppUnauthorizedInterceptor implements HttpInterceptor {
 
   _shouldHandle(failure: HttpFailure): boolean {
     const req = failure.request;
+    // A refused sign-in is a wrong password or code, not the end of the session signed in.
+    if (RequestExtra.signIn(req.extra)) return false;
     const provider = this.deps.tokenProvider();
     if (RequestExtra.hasAuthSession(req.extra) && RequestExtra.authSession(req.extra) !== provider.authSession) return false;
 

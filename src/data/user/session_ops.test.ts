@@ -127,6 +127,8 @@ describe('login, clearing, forced logout and role switch', () => {
         const second = await signInAs('13800000002');
 
         expect(logoutsAtServer()).toEqual([`Bearer ${first}`]);
+        // The sign-in itself went out under no token.
+        expect((be.requests() as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === '/api/v1/auth/login-with-password').map((r) => r.headers.authorization ?? null).slice(-1)).toEqual([null]);
         expect([tokenValid(first), tokenValid(second.token)]).toEqual([false, true]);
         const left = [...LocalStore.getAllKeys()];
         expect(left.filter((k) => k in FAMILY)).toEqual([]);
@@ -152,6 +154,41 @@ describe('login, clearing, forced logout and role switch', () => {
       expect(Object.fromEntries(Object.keys(FAMILY).map((k) => [k, LocalStore.getString(k)]))).toEqual(FAMILY);
       await waitUntil(() => RuntimeSyncService.instance.currentOwnerId === 'p1', 'the runtime identity given back');
     });
+
+    // A wrong password or code may come back as 400 or 401, as an HTTP status or an envelope code.
+    const SIGN_INS = [
+      ['password', '/api/v1/auth/login-with-password', () => UserService.instance.loginWithPassword('13800000002', 'wrong-pass')],
+      ['SMS code', '/api/v1/auth/login-with-sms', () => UserService.instance.loginWithSmsCode('13800000002', '000000')],
+    ] as const;
+    const REFUSALS = [
+      ['HTTP 400', { status: 400 }],
+      ['HTTP 401', { status: 401 }],
+      ['envelope 401 in a 200', { status: 200, body: { code: 401, message: '密码错误', data: null } }],
+    ] as const;
+    it.each(SIGN_INS.flatMap(([kind, path, signIn]) => REFUSALS.map(([refusal, fault]) => [kind, refusal, path, signIn, fault] as const)))(
+      'a %s sign-in refused with %s is refused, not the live session: nothing is logged out and it carries no token',
+      async (_kind, _refusal, path, signIn, fault) => {
+        await login();
+        await UserService.instance.switchToChildRole({ childUserId: 'c1' });
+        for (const [k, v] of Object.entries(FAMILY)) await LocalStore.setString(k, v);
+        const first = NetworkBootstrap.tokenProvider.token!;
+        be.clearRequests();
+        be.control.addFault({ path, ...fault });
+
+        await expect(signIn()).rejects.toMatchObject({ message: expect.stringMatching(/400|401/) });
+
+        const sent = (be.requests() as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === path);
+        expect(sent.map((r) => r.headers.authorization ?? null)).toEqual([null]);
+        expect(logoutsAtServer()).toEqual([]);
+        expect([tokenValid(first), NetworkBootstrap.tokenProvider.token, LocalStore.getJwtToken()]).toEqual([true, first, first]);
+        expect([UserService.instance.currentUser?.id, JSON.parse(LocalStore.getCachedUserInfo() ?? '{}').id]).toEqual(['c1', 'c1']);
+        expect(Object.fromEntries(Object.keys(FAMILY).map((k) => [k, LocalStore.getString(k)]))).toEqual(FAMILY);
+        expect(LocalStore.getForceLogoutHint()).toBeNull();
+        await waitUntil(() => RuntimeSyncService.instance.currentOwnerId === 'c1', 'the runtime identity given back');
+        // The first session's own requests still go through under its token.
+        expect((await UserRepository.instance.getCurrentUser())?.id).toBe('c1');
+      },
+    );
   });
 
   it.each([

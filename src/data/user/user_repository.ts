@@ -2,7 +2,7 @@
 import { Logger } from '../../common/utils/logger';
 import { NetworkManager } from '../../core/network/network_manager';
 import { ApiException } from '../../core/network/models/api_exception';
-import { EXTRA_RETRY_CONNECT_BEFORE_SEND } from '../../core/network/models/request_extras';
+import { EXTRA_RETRY_CONNECT_BEFORE_SEND, EXTRA_SIGN_IN } from '../../core/network/models/request_extras';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { LocalStore } from '../local_store';
 import { kindOf, isJsonObject, type JsonObject } from '../models/strict_json';
@@ -91,7 +91,7 @@ export class UserRepository {
   }
 
   private async _login(path: string, body: JsonObject, phone: string, isPassword: boolean, beforeTokenKept?: BeforeTokenKept): Promise<AuthResultModel> {
-    const result = await this._net.postWithMeta(path, body, (d) => this._parseResponseMap(d));
+    const result = await this._net.postWithMeta(path, body, (d) => this._parseResponseMap(d), null, { extra: { [EXTRA_SIGN_IN]: true } });
     const data = result.data;
     const code = result.businessCode ?? 200;
     const token = data.token;

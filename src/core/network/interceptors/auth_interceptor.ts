@@ -26,7 +26,7 @@ export class AuthInterceptor implements HttpInterceptor {
   onRequest(options: RequestOptions): RequestOptions {
     if (!this.isCurrent(options)) throw this._cancel(options);
     RequestExtra.setAuthSession(options.extra, this.provider.authSession);
-    const token = this.provider.token;
+    const token = RequestExtra.signIn(options.extra) ? null : this.provider.token;
     if (token) options.headers['Authorization'] = `Bearer ${token}`;
     return options;
   }

@@ -9,6 +9,8 @@ export const EXTRA_SKIP_UNIFIED_PARSE = 'skip_unified_parse';
 export const EXTRA_RUNTIME_OWNER_ID = 'runtimeOwnerId';
 export const EXTRA_RUNTIME_TOKEN = 'runtimeToken';
 export const EXTRA_OPERATIONS_TRACE = 'operationsTrace';
+/** A sign-in: it belongs to no live session, so it carries no token and its 401 ends none. */
+export const EXTRA_SIGN_IN = 'sign_in';
 /** The retry step's own attempt count. */
 export const EXTRA_RETRY_ATTEMPT = '_retry_attempt';
 
@@ -54,6 +56,9 @@ export const RequestExtra = {
   setRuntimeIdentity(extra: RequestExtras, ownerId: string, token: string | null): void {
     extra[EXTRA_RUNTIME_OWNER_ID] = ownerId;
     extra[EXTRA_RUNTIME_TOKEN] = token;
+  },
+  signIn(extra: RequestExtras): boolean {
+    return extra[EXTRA_SIGN_IN] === true;
   },
   operationsTrace<T>(extra: RequestExtras): T | null {
     return (extra[EXTRA_OPERATIONS_TRACE] as T | undefined) ?? null;
