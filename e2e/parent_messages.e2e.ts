@@ -210,6 +210,44 @@ describe('messages tab', () => {
     expect(await badge(page).count()).toBe(0);
   });
 
+  it('自己的打卡: a page of check-ins that came at the top while the list was read is passed over, and the list reaches the first check-in', async () => {
+    const { page } = await signedIn('grown-top');
+    // Once the first page is in, 20 check-ins come at the top: every later page holds what the page
+    // before it held, so the second page repeats the first, and one more page follows.
+    const answered: string[] = [];
+    await page.route(`${BACKEND_URL}${FEED}*`, async (route) => {
+      const url = new URL(route.request().url());
+      const asked = Number(url.searchParams.get('page'));
+      if (url.searchParams.get('scope') !== 'my_roots' || asked === 1) return route.continue();
+      url.searchParams.set('page', String(asked - 1));
+      const res = await route.fetch({ url: url.toString() });
+      const body = (await res.json()) as { data: { items: Array<{ id: string }>; pagination: { page: number; total: number; total_pages: number } } };
+      const p = body.data.pagination;
+      body.data.pagination = { ...p, page: asked, total: p.total + 20, total_pages: p.total_pages + 1 };
+      answered.push(`${asked}:${body.data.items.map((i) => i.id).join(',')}`);
+      await route.fulfill({ response: res, json: body });
+    });
+    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+    await page.getByRole('tab', { name: '自己的打卡' }).click();
+    const mine = feed(page, 'my_roots');
+    await card(mine, 'pc1').waitFor({ timeout: 15_000 });
+    // The family's first check-in, the oldest of the list.
+    const firstDay = card(mine, 'pc24');
+    const footerLoading = mine.locator('[data-key="message-footer-loading"]');
+    for (let i = 0; i < 20; i++) {
+      await mine.evaluate((el) => (el.parentElement as HTMLElement).scrollTo(0, el.scrollHeight));
+      await afterFrames(page);
+      if ((await firstDay.count()) > 0 && (await firstDay.isVisible())) break;
+      // A page on its way: its answer is waited for, not a time.
+      if ((await footerLoading.count()) > 0) await footerLoading.waitFor({ state: 'detached', timeout: 15_000 });
+    }
+    expect(await firstDay.isVisible(), `pages answered: ${answered.join(' | ')}`).toBe(true);
+    expect(await firstDay.innerText()).toContain('乐乐今天的打卡（第 1 天）');
+    // The second page was the repeat, and the list has ended.
+    expect(answered[0]).toMatch(/^2:.*\bpc1\b/);
+    expect(await mine.locator('[data-key="message-footer-more"]').count()).toBe(0);
+  });
+
   it('a feed that claims endless pages of nothing asks for its first page only, then shows itself empty', async () => {
     const { page } = await signedIn('endless');
     await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS, times: 100_000 });

@@ -116,6 +116,17 @@ export function isAppOrigin(origin) {
 /** A request from a page of another origin (no Origin header: a tool, a test, a same-origin load). */
 const foreignOrigin = (req) => req.headers.origin !== undefined && !isAppOrigin(req.headers.origin);
 
+/**
+ * Whether a Host header names this machine's loopback (any port). A page under another name that
+ * resolves to this machine is of its own origin, and a browser sends its GETs without an Origin:
+ * only the Host tells it from the app.
+ */
+function isLoopbackHost(host) {
+  if (typeof host !== 'string') return false;
+  const m = /^(\[[^\]]*\]|[^:]*)(?::\d{1,5})?$/.exec(host);
+  return m !== null && LOOPBACK_HOSTS.has(m[1]);
+}
+
 function corsHeaders(req) {
   const requested = req.headers['access-control-request-headers'];
   return {
@@ -314,6 +325,7 @@ export async function startSampleBackend(opts = {}) {
 
   async function handle(req, res) {
     // Refused before anything runs: no CORS headers (so a preflight fails too), no route, no log.
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 421, { code: 421, message: 'Host not served', data: null });
     if (foreignOrigin(req)) return sendJson(res, 403, { code: 403, message: 'Origin not allowed', data: null }, { Vary: 'Origin' });
     const cors = corsHeaders(req);
     for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
@@ -405,6 +417,11 @@ export async function startSampleBackend(opts = {}) {
 
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', async (req, socket, head) => {
+    if (!isLoopbackHost(req.headers.host)) {
+      socket.write('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\n\r\n');
+      socket.destroy();
+      return;
+    }
     if (foreignOrigin(req)) {
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       socket.destroy();

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { WebSocket } from 'ws';
@@ -97,6 +99,8 @@ describe('envelope and routing', () => {
 describe("only the app's own pages are answered across origins", () => {
   const APP = ['http://127.0.0.1:5173', 'http://127.0.0.1:4173', 'http://localhost:5174', 'http://[::1]:8080', 'http://127.0.0.1', 'https://localhost'];
   const FOREIGN = ['https://evil.example', 'http://evil.example:5173', 'http://127.0.0.1.evil.example:5173', 'http://localhost.evil.example', 'https://localhost:8443', 'http://192.168.1.20:5173', 'null'];
+  // Forms that name a loopback host once parsed, but no browser sends as an origin.
+  const NOT_CANONICAL = ['http://LOCALHOST:5173', 'http://127.0.0.1:5173/', 'http://127.0.0.1:5173/path', 'http://localhost:80', 'http://user@127.0.0.1:5173', 'http://127.1:5173', 'http://[0:0::1]:8080'];
   const preflight = (p: string, origin: string) =>
     get(p, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
   const socket = (origin: string) =>
@@ -116,7 +120,7 @@ describe("only the app's own pages are answered across origins", () => {
     expect(await socket(origin)).toBe('open');
   });
 
-  it.each(FOREIGN)('%s: refused without CORS headers, its preflight too; nothing runs, nothing is logged', async (origin) => {
+  it.each([...FOREIGN, ...NOT_CANONICAL])('%s: refused without CORS headers, its preflight too; nothing runs, nothing is logged', async (origin) => {
     const pre = await preflight('/__control/faults', origin);
     expect([pre.status, pre.headers.get('access-control-allow-origin')]).toEqual([403, null]);
     const log = await get('/__control/requests', { headers: { Origin: origin } });
@@ -128,6 +132,63 @@ describe("only the app's own pages are answered across origins", () => {
     expect([fault.status, count.status, fault.headers.get('access-control-allow-origin')]).toEqual([403, 403, null]);
     expect([be.control.faults(), (be.state as { count?: number }).count ?? 0, be.requests()]).toEqual([[], before, []]);
     expect(await socket(origin)).toMatch(/403/);
+  });
+});
+
+describe('only requests to its loopback names are served, whatever their origin', () => {
+  /** A request to 127.0.0.1 that names `host` in its Host header (none: an HTTP/1.0 request without one). */
+  const raw = (host: string | null, p: string, opts: { method?: string; origin?: string; body?: string } = {}) =>
+    new Promise<{ status: number; cors: string | null; text: string }>((resolve, reject) => {
+      const read = (status: number, cors: string | null, text: string) => resolve({ status, cors, text });
+      if (host === null) {
+        const sock = net.connect(be.port, '127.0.0.1', () => sock.end(`${opts.method ?? 'GET'} ${p} HTTP/1.0\r\n${opts.origin ? `Origin: ${opts.origin}\r\n` : ''}\r\n`));
+        let got = '';
+        sock.on('data', (d) => (got += String(d)));
+        sock.on('end', () => read(Number(/^HTTP\/1\.[01] (\d+)/.exec(got)?.[1]), /access-control-allow-origin: (.*)/i.exec(got)?.[1] ?? null, got.split('\r\n\r\n')[1] ?? ''));
+        sock.on('error', reject);
+        return;
+      }
+      const headers: Record<string, string> = { Host: host, 'Content-Type': 'text/plain' };
+      if (opts.origin) headers.Origin = opts.origin;
+      const req = http.request({ host: '127.0.0.1', port: be.port, path: p, method: opts.method ?? 'GET', headers }, (res) => {
+        let text = '';
+        res.on('data', (d) => (text += String(d)));
+        res.on('end', () => read(res.statusCode ?? 0, (res.headers['access-control-allow-origin'] as string | undefined) ?? null, text));
+      });
+      req.on('error', reject);
+      req.end(opts.body);
+    });
+  const socket = (host: string) =>
+    new Promise<string>((resolve) => {
+      const ws = new WebSocket(`${be.wsUrl}/ws/echo`, { headers: { Host: host } });
+      ws.once('open', () => (ws.close(), resolve('open')));
+      ws.once('error', (e) => resolve(String(e.message)));
+    });
+
+  it.each(['127.0.0.1', 'localhost', '[::1]'])('%s, with the port or without: served, the socket too', async (name) => {
+    for (const host of [`${name}:${be.port}`, name]) {
+      expect((await raw(host, '/__control/requests')).status).toBe(200);
+      expect(await socket(host)).toBe('open');
+    }
+  });
+
+  it.each([
+    'rebound.example', 'rebound.example:PORT', '127.0.0.1.rebound.example:PORT', 'localhost.rebound.example', 'localhost:PORT.rebound.example',
+    '127.0.0.1:PORT@rebound.example', 'localhost@rebound.example', '192.168.1.20:PORT', '[::2]:PORT', null,
+  ])('Host %s: refused with nothing of the log, no control, no route, no socket', async (name) => {
+    const host = name?.replace('PORT', String(be.port)) ?? null;
+    // What a refusal must not give away: the log of the app's own requests, with their tokens.
+    await get('/api/v1/things/1', { headers: { Authorization: 'Bearer tok-demo-secret' } });
+    const logged = be.requests();
+    for (const origin of [undefined, 'http://127.0.0.1:5173']) {
+      const log = await raw(host, '/__control/requests', { origin });
+      expect([log.status, log.cors, log.text]).toEqual([421, null, expect.not.stringContaining('tok-demo-secret')]);
+      const fault = await raw(host, '/__control/faults', { method: 'POST', origin, body: JSON.stringify({ path: '*', status: 500 }) });
+      const api = await raw(host, '/api/v1/things/1', { origin });
+      expect([fault.status, api.status, JSON.parse(api.text).data]).toEqual([421, 421, null]);
+    }
+    expect([be.control.faults(), be.requests()]).toEqual([[], logged]);
+    if (host !== null) expect(await socket(host)).toMatch(/421/);
   });
 });
 

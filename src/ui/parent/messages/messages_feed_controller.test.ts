@@ -120,23 +120,49 @@ describe('feed paging', () => {
   });
 
   it.each([
-    ['answers the page asked', undefined],
-    ['answers page 1 whatever is asked', 1],
-  ])('a feed that claims 100,000,000 pages and %s ends at the first page that brings nothing new', async (_, answered) => {
+    ['a page, after one page', 1, 20],
+    ['more than a page, after two', 2, 25],
+    ['two pages, after three', 3, 40],
+  ])('check-ins that grew at the top by %s are followed past the pages of repeats to the first check-in', async (_, before, grown) => {
+    const { c, calls, env, ids } = feed('my_roots');
+    env.distance = 0;
+    // The server's list, newest first: c100 is the latest check-in, c1 the first.
+    const old = Array.from({ length: 100 }, (_, i) => `c${100 - i}`);
+    let list = old;
+    void c.load({ refresh: true });
+    for (let i = 0; i < 20 && i < calls.length; i++) {
+      if (i === before) list = [...Array.from({ length: grown }, (_, j) => `new${j}`), ...list];
+      const page = calls[i].page;
+      await calls[i].resolve(list.slice((page - 1) * 20, page * 20), Math.ceil(list.length / 20));
+    }
+    // The new ones show with the next refresh; every page of the grown list was asked, once.
+    expect([ids(), c.hasMore, c.loading]).toEqual([old, false, false]);
+    expect(calls.map((x) => x.page)).toEqual(Array.from({ length: Math.ceil((100 + grown) / 20) }, (_, i) => i + 1));
+  });
+
+  it('a feed that claims 100,000,000 pages and answers page 1 whatever is asked ends at its first answer of nothing new', async () => {
     const { c, calls, env, ids } = feed();
     env.distance = 0;
     void c.load({ refresh: true });
-    await calls[0].resolve(['a', 'b'], 1e8, answered);
-    // Only entries listed already: the feed ends there.
-    await calls[1].resolve(['b', 'a'], 1e8, answered);
+    await calls[0].resolve(['a', 'b'], 1e8, 1);
+    await calls[1].resolve(['b', 'a'], 1e8, 1);
     expect([calls.length, ids(), c.hasMore, c.viewState, c.loading]).toEqual([2, ['a', 'b'], false, 'list', false]);
     c.loadNearBottom();
     void c.load();
     expect(calls).toHaveLength(2);
     // A refresh follows it again from its first page.
     void c.load({ refresh: true });
-    await calls[2].resolve(['a'], 1e8, answered);
+    await calls[2].resolve(['a'], 1e8, 1);
     expect(calls.map((x) => x.page)).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a feed that claims 100,000,000 pages of the same entries ends once they add up to the entry bound', async () => {
+    const { c, calls, env, ids } = feed();
+    env.distance = 0;
+    const same = Array.from({ length: 20 }, (_, i) => `s${i}`);
+    void c.load({ refresh: true });
+    for (let i = 0; i < MAX_LIST_ENTRIES && i < calls.length; i++) await calls[i].resolve(same, 1e8);
+    expect([calls.length, ids(), c.hasMore, c.loading]).toEqual([MAX_LIST_ENTRIES / 20, same, false, false]);
   });
 
   it('a feed that holds the bound of entries asks for no more', async () => {

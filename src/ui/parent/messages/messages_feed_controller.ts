@@ -2,8 +2,9 @@
 // refresh generation that voids older answers, the course filter of the check-in feed and the fill
 // check that keeps loading until the screen is filled. A feed follows its pages only while it is
 // on screen. It is bounded by its entries, not its pages (a family's check-ins grow by the day):
-// it ends at the entry bound of any list, or at a page that brings nothing new, so a server that
-// claims endless pages of nothing, or of the same entries, ends it at once.
+// it ends at an empty page, and once its answers have brought the entry bound of any list, repeats
+// counted, so a server that claims endless pages of nothing, or of the same entries, ends it. A
+// page of entries listed already (a page or more came at the top since the page before) moves on.
 import { action, computed, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { InteractionItemModel, InteractionsPageModel } from '../../../data/models/course_interaction_models';
 import { MAX_LIST_ENTRIES } from '../../../data/models/strict_json';
@@ -50,8 +51,10 @@ export class MessagesFeedController {
   private shown = true;
   /** On screen (its tab shown, no page over it): only then does it ask for further pages. */
   private onScreen = true;
-  /** The last page answered brought no entry that was not listed already. */
+  /** The last page answered was empty, or brought nothing new without getting past the page before. */
   private exhausted = false;
+  /** Entries the answers since the refresh brought, repeats included. */
+  private handed = 0;
   /** The request of the further page on its way. */
   private further: AbortController | null = null;
   /** The ids in `items`, so that a page is checked against them without a pass over the list. */
@@ -59,7 +62,7 @@ export class MessagesFeedController {
 
   constructor(readonly scope: MessageFeedScope, private readonly deps: MessagesFeedDeps) {
     this.owner = deps.currentUserId();
-    makeObservable<MessagesFeedController, 'apply' | 'exhausted'>(this, {
+    makeObservable<MessagesFeedController, 'apply' | 'exhausted' | 'handed'>(this, {
       // A shallow list: a page is appended, and the items already shown stay the same objects.
       items: observableShallow,
       loading: observable,
@@ -70,6 +73,7 @@ export class MessagesFeedController {
       page: observable,
       totalPages: observable,
       exhausted: observable,
+      handed: observable,
       hasMore: computed,
       viewState: computed,
       apply: action,
@@ -80,9 +84,9 @@ export class MessagesFeedController {
     return this.scope === 'my_roots';
   }
 
-  /** Whether more pages exist: by the last answer, while pages bring new entries, up to the entries any list holds. */
+  /** Whether more pages exist: by the last answer, until a page ends the feed, up to the entries any list holds. */
   get hasMore(): boolean {
-    return this.page < this.totalPages && !this.exhausted && this.items.length < MAX_LIST_ENTRIES;
+    return this.page < this.totalPages && !this.exhausted && this.handed < MAX_LIST_ENTRIES;
   }
 
   get viewState(): FeedViewState {
@@ -150,7 +154,11 @@ export class MessagesFeedController {
     }
     if (refresh) this.items = added;
     else this.items.push(...added);
-    this.exhausted = added.length === 0;
+    const before = refresh ? 0 : this.page;
+    this.handed = (refresh ? 0 : this.handed) + answer.items.length;
+    // Repeats only, past the page before: the feed grew at the top, and its older entries lie further on.
+    // The same page again (a server that ignores the page asked) would be asked again and again.
+    this.exhausted = answer.items.length === 0 || (added.length === 0 && answer.pagination.page <= before);
     this.page = answer.pagination.page;
     this.totalPages = answer.pagination.totalPages;
   }
