@@ -244,6 +244,25 @@ describe('DailySizeFileLogOutput', () => {
     await logger.close();
   });
 
+  it.each([
+    ['both by the 2 s flush', 'info', () => vi.advanceTimersByTimeAsync(2000)],
+    ['both in one quiet moment', 'info', (moments: ((d: IdleDeadline) => void)[]) => moments.shift()!({ didTimeout: true, timeRemaining: () => 0 })],
+    ['the late one with a warning after midnight', 'warning', () => settle()],
+  ] as const)('writes a line logged before midnight into that day\'s file, though written after it: %s', async (_name, level, write) => {
+    const moments = idleMoments();
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 59, 0));
+    fake.files.put('applicationSupport', 'logs/2024_05_02_4.log', 'z');
+    await LogUtil.initFileLog();
+    Logger.info('late');
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 1, 0));
+    if (level === 'info') Logger.info('early');
+    else Logger.warning('early');
+    await write(moments);
+    await LogUtil.listTodayLogFiles();
+    expect(read(fake, '2024_05_01_1.log')).toBe(`${I} TIME: 2024-05-01T23:59:59.000 Pebbleton late\n`);
+    expect(read(fake, '2024_05_02_4.log')).toMatch(/^z[^\n]* TIME: 2024-05-02T00:00:01.000 Pebbleton (Warn:)?early\n$/);
+  });
+
   it('purges files dated before today minus seven days and ignores foreign names', async () => {
     vi.setSystemTime(new Date(2024, 4, 8, 12, 0, 0, 0));
     const names = ['2024_04_30_1.log', '2024_04_30_2.log', '2024_05_01_1.log', '2024_04_01_0.log', '2024_4_1_1.log', 'notes.txt'];

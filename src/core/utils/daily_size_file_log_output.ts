@@ -128,7 +128,9 @@ export class DailySizeFileLogOutput implements LogOutput {
   }
 
   output(event: OutputEvent): void {
-    this._ensureReadyForWrite();
+    // The day the line was logged, not the day it is handed over: a line that waited past midnight
+    // goes into the file of the day before.
+    this._ensureReadyForWrite(DailySizeFileLogOutput.dateKeyOf(event.origin.time));
     this._buffer.push({ lines: event.lines, level: event.level });
     if (this._buffer.length > this.bufferLimit || this.immediateLevels.includes(event.level)) {
       this._flushBuffer();
@@ -185,26 +187,25 @@ export class DailySizeFileLogOutput implements LogOutput {
     this._flushTimer = null;
   }
 
-  private _ensureReadyForWrite(): void {
-    const key = DailySizeFileLogOutput.dateKeyOf(new Date());
+  /** Makes the open file that of the day `key`; the lines of another day waiting go to theirs first. */
+  private _ensureReadyForWrite(key: string): void {
     if (this._sink && this._currentDateKey === key) {
       this._rotateIfOversized();
       return;
     }
     this._rotationRequested = false;
-    this._openCurrentFile();
+    this._openCurrentFile(key);
   }
 
   private _rotateIfOversized(): void {
-    if (this._sink && this._currentSize >= this.sizeLimit) {
+    if (this._sink && this._currentDateKey !== null && this._currentSize >= this.sizeLimit) {
       this._rotationRequested = true;
-      this._openCurrentFile();
+      this._openCurrentFile(this._currentDateKey);
     }
   }
 
-  private _openCurrentFile(): void {
+  private _openCurrentFile(key = DailySizeFileLogOutput.dateKeyOf(new Date())): void {
     this._detachSink();
-    const key = DailySizeFileLogOutput.dateKeyOf(new Date());
     const rotation = this._rotationRequested;
     this._currentDateKey = key;
     const sink: _LogSink = new _LogSink(key, () => {

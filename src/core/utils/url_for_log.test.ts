@@ -113,6 +113,15 @@ describe('scrubUrlsInLogText', () => {
       redactUrlsInText(line);
       slowest = Math.max(slowest, performance.now() - started);
     }
+    const calls = [
+      [`x.png?${' '.repeat(1_000_000)}`, `${'a'.repeat(1_000_000)}:`],
+      ['x.png?', `Error: ${'a '.repeat(500_000)}`, `Error: ${'a '.repeat(500_000)}`],
+    ];
+    for (const parts of calls) {
+      const started = performance.now();
+      scrubLogParts(parts);
+      slowest = Math.max(slowest, performance.now() - started);
+    }
     // About 0.2 s a line on an idle machine, and over 1 s while other test workers hold the cores.
     // A scan that turns quadratic on any of these million-character lines takes many minutes.
     expect(slowest).toBeLessThan(5000);
@@ -159,38 +168,79 @@ describe('the other forms', () => {
     [['加载失败 https://cdn.test/x.png?Signature=s1', '&Expires=e1 重试'], ['加载失败 https://cdn.test/x.png', ' 重试']],
     [['加载失败 https://cdn.test/x.png?a=1&', 'Signature=s1', 'at f'], ['加载失败 https://cdn.test/x.png', '', 'at f']],
     [['m', 'load /a.png#', 'access_token=s1\n  at g'], ['m', 'load /a.png', '\n  at g']],
+    // past the label an error is printed with, spaces, a blank part, or from inside a name or value
+    [['加载失败 https://cdn.test/x.png?', 'Error: Signature=s1&Expires=e1'], ['加载失败 https://cdn.test/x.png', 'Error: ']],
+    [['加载失败 https://cdn.test/x.png? ', ': Signature=s1 重试'], ['加载失败 https://cdn.test/x.png ', ':  重试']],
+    [['加载失败 https://cdn.test/x.png?Signat', 'Http Error: ure=s1'], ['加载失败 https://cdn.test/x.png', 'Http Error: ']],
+    [['load x.png?Signature=S', 'TypeError: 1&Expires=e1 重试'], ['load x.png', 'TypeError:  重试']],
+    [['load x.png?', 'Error: sig=s1', 'Error: sig=s1\n  at f'], ['load x.png', 'Error: ', 'Error: \n  at f']],
+    [['load x.png?', ' ', 'Signature=s1'], ['load x.png', ' ', '']],
     // each on its own: nothing goes on
     [['加载失败 https://cdn.test/x.png', '?Signature=s1'], ['加载失败 https://cdn.test/x.png', '']],
     [['is it x.png?', 'Error: boom'], ['is it x.png?', 'Error: boom']],
     [['load x.png?sig=s1', 'TypeError: boom'], ['load x.png', 'TypeError: boom']],
     [['count=', '2'], ['count=', '2']],
     [['为什么?', '因为=网络'], ['为什么?', '因为=网络']],
+    [['Retry? ', 'Error: code=5'], ['Retry? ', 'Error: code=5']],
+    [['load x.png?sig=s1', 'Error: boom', 'Error: boom\n  at f'], ['load x.png', 'Error: boom', 'Error: boom\n  at f']],
   ])('scrubLogParts %j', (parts, expected) => expect(scrubLogParts(parts)).toEqual(expected));
 
-  it.each([
-    ['加载失败 https://cdn.test/x.png?', 'Signature=s1&Expires=e1'],
-    ['加载失败 https://cdn.test/x.png?Signature=', 's1&Expires=e1'],
-    ['加载失败 https://cdn.test/x.png', '?Signature=s1&Expires=e1'],
-  ])('an address split over a call\'s texts keeps no signature in the file, the console or the tap: %s + %s', async (message, error) => {
+  it('an address split anywhere over a call\'s texts, whatever the error, keeps no secret in the file, the console or the tap', async () => {
+    // The secrets hold only Q, Z and J, which nothing else of these lines holds.
+    const url = 'https://cdn.test/x.png?X-Amz-Credential=AKQZ&X-Amz-Signature=SQZJ&OSSAccessKeyId=KQJ&Expires=ZQJZ&sign=QQ&token=TQZ';
+    const mark = url.indexOf('?');
+    const kinds: [string, (rest: string) => { error?: unknown; stack?: string; label: string }][] = [
+      ['a text', (rest) => ({ error: rest, label: '' })],
+      ['an Error', (rest) => ({ error: new Error(rest), label: 'Error: ' })],
+      ['a TypeError', (rest) => ({ error: new TypeError(rest), label: 'TypeError: ' })],
+      ['a custom name', (rest) => ({ error: Object.assign(new Error(rest), { name: 'Http Error' }), label: 'Http Error: ' })],
+      ['an empty name', (rest) => ({ error: Object.assign(new Error(rest), { name: '' }), label: ': ' })],
+      ['an Error and its stack', (rest) => ({ error: new Error(rest), stack: `Error: ${rest}\n    at load (app.js:1:2)`, label: 'Error: ' })],
+      ['a stack alone', (rest) => ({ stack: `Error: ${rest}\n    at load (app.js:1:2)`, label: '' })],
+    ];
+    // Cut anywhere from the file name on, but inside the last value: what is left of it is a bare
+    // word, as any error's own text is ("load x.png?sig=s1" with "TypeError: boom").
+    const splits = Array.from({ length: url.lastIndexOf('=') + 2 - url.indexOf('x.png') }, (_, i) => url.indexOf('x.png') + i);
     const fake = installFakePlatform();
     const seen: string[] = [];
     const saved = globalThis.console.error;
     globalThis.console.error = (...args: unknown[]) => seen.push(args.map(String).join(' '));
     const logs = captureLogs();
+    const cases: { name: string; text: string; error: string | undefined; console: string }[] = [];
     try {
       await LogUtil.initFileLog();
-      LogUtil.error(message, 'T', error, 'at load (x.js:1:2)');
+      for (const [kind, make] of kinds) {
+        for (const at of splits) {
+          for (const gap of ['', ' ']) {
+            const { error, stack, label } = make(`${url.slice(at)} 重试`);
+            const tag = `C${cases.length}`;
+            const before = seen.length;
+            LogUtil.error(`加载失败 ${url.slice(0, at)}${gap}`, tag, error, stack);
+            cases.push({
+              name: `${kind} at ${at}${gap ? ' with a space' : ''}`,
+              text: `${tag} 加载失败 ${url.slice(0, Math.min(at, mark))}${gap}`,
+              error: error === undefined ? undefined : `${label}${url.slice(at, Math.max(at, mark))} 重试`,
+              console: seen.slice(before).join('\n'),
+            });
+          }
+        }
+      }
       await LogUtil.listTodayLogFiles();
     } finally {
       logs.restore();
       globalThis.console.error = saved;
       await LogUtil.closeFileLog();
     }
-    const file = fake.files.text('applicationSupport', `logs/${[...fake.files.files.keys()].find((k) => k.includes('logs/'))!.split('logs/')[1]}`)!;
-    const tap = logs.entries.map((e) => `${e.text} ${e.error}`).join('\n');
-    for (const out of [file, seen.join('\n'), tap]) {
-      expect(out).toContain('T 加载失败 https://cdn.test/x.png');
-      expect(out).not.toMatch(/s1|e1/);
-    }
+    const [name] = [...fake.files.files.keys()].filter((k) => k.includes('logs/'));
+    const fileLines = fake.files.text('applicationSupport', name.slice(name.indexOf('logs/')))!.split('\n');
+    const faults: string[] = [];
+    cases.forEach((c, i) => {
+      const tap = logs.entries[i];
+      const line = fileLines.find((l) => l.includes(` C${i} `)) ?? '';
+      if (tap.text !== c.text || tap.error !== c.error) faults.push(`${c.name}: tap ${JSON.stringify([tap.text, tap.error])}`);
+      if (!line.includes(c.text) || /[QZJ=]/.test(line)) faults.push(`${c.name}: file ${JSON.stringify(line)}`);
+      if (!c.console.includes(c.text) || /[QZJ=]/.test(c.console)) faults.push(`${c.name}: console ${JSON.stringify(c.console)}`);
+    });
+    expect(faults).toEqual([]);
   });
 });

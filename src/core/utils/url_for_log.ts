@@ -261,37 +261,95 @@ function cutsInLine(text: string, offset: number, cuts: Cuts): void {
 }
 
 // A part of a log call that leaves its address open for the next: a value or pair to come ("…?sig=",
-// "…&"), or a query mark that the next part's names up to an "=" follow ("x.png?" before
-// "Signature=…"); a part that begins with "&" or "=" goes on with the one before.
+// "…&"), a query mark after an address ("x.png?"), or a query it is inside ("…?Signat", "…?sig=S").
+// The next part goes on with it when it begins with "&", "=" or names up to an "=" ("Signature=…",
+// "ure=…", "B1&Expires=…"); a bare word ("TypeError: boom" after a whole link) is the next part's
+// own. Spaces between the two do not end the address, nor does the label an error is printed with
+// ("Error: ", "TypeError: ", a custom name, ": " for an empty one), which stays as given.
 const OPEN_PAIR_END = /(?:[=&]|%(?:25)*(?:3d|26))$/i;
 const OPEN_MARK_END = /(?:[?#]|%(?:25)*(?:3f|23))$/i;
 const ENDS_WORD = new RegExp(`[${BREAKS}]`);
+const SPACE = /[ \t\u00A0\u3000]/;
+const BLANK = /^[ \t\u00A0\u3000]*$/;
+const LEAD = /^[ \t\u00A0\u3000]*(?:[^\r\n:=?#&]*:[ \t\u00A0\u3000]+)?/;
 
-function goesOn(before: string, after: string): boolean {
+/** Whether `after` goes on with the address that `before` ends in; `spaced`: spaces stood between. */
+function goesOn(before: string, after: string, spaced: boolean): boolean {
   if (before.length === 0 || after.length === 0) return false;
   if (ENDS_WORD.test(before[before.length - 1]) || ENDS_WORD.test(after[0])) return false;
-  if (OPEN_PAIR_END.test(before) || after[0] === '&' || after[0] === '=') return true;
-  return OPEN_MARK_END.test(before) && equalsAt(after, namesEnd(after, 0, true));
+  if (OPEN_PAIR_END.test(before)) return true;
+  let wordStart = before.length - 1;
+  while (wordStart > 0 && !ENDS_WORD.test(before[wordStart - 1])) wordStart -= 1;
+  const word = before.slice(wordStart);
+  if (OPEN_MARK_END.test(word)) {
+    // A mark and a space end a sentence ("Retry? ") unless an address stands before the mark.
+    if (spaced && !ADDRESS_BEFORE.test(word)) return false;
+  } else if (queryStart(word) < 0) {
+    return false;
+  }
+  return after[0] === '&' || after[0] === '=' || equalsAt(after, namesEnd(after, 0, true));
+}
+
+/** What the scrubber cuts in each of the parts (in its own text) when they are read as one. */
+function cutsInParts(parts: readonly string[]): Cuts[] {
+  // Glued where an address goes on (the spaces and the label between kept aside), else a line
+  // apart; a blank part stands between nothing.
+  let text = '';
+  const pieces = parts.map(() => ({ head: '', from: 0, to: 0 }));
+  let last = -1;
+  parts.forEach((part, i) => {
+    const piece = pieces[i];
+    if (BLANK.test(part)) {
+      piece.head = part;
+      piece.from = piece.to = text.length;
+      return;
+    }
+    let body = part;
+    if (last >= 0) {
+      let end = text.length;
+      while (end > pieces[last].from && SPACE.test(text[end - 1])) end -= 1;
+      const lead = LEAD.exec(part)![0].length;
+      if (goesOn(text.slice(0, end), part.slice(lead), end < text.length || SPACE.test(part[0]))) {
+        pieces[last].to = end;
+        text = text.slice(0, end);
+        piece.head = part.slice(0, lead);
+        body = part.slice(lead);
+      } else {
+        text += '\n';
+      }
+    }
+    piece.from = text.length;
+    text += body;
+    piece.to = text.length;
+    last = i;
+  });
+  const cuts = cutsIn(text);
+  return pieces.map((p) => {
+    const own = cutsIn(p.head);
+    const shift = p.head.length - p.from;
+    for (const [start, end] of cuts) {
+      if (end > p.from && start < p.to) own.push([Math.max(start, p.from) + shift, Math.min(end, p.to) + shift]);
+    }
+    return own;
+  });
 }
 
 /**
  * The texts of one log call (its message, its error's text, its stack) scrubbed as they are
  * joined into its line, each cut as `scrubUrlsInLogText` cuts it, and an address one of them leaves
- * open cut on into the next: `error('失败 https://h/x.png?', tag, 'Signature=…')` keeps no signature.
+ * open cut on into the next: `error('失败 https://h/x.png?', tag, new Error('Signature=…'))` keeps no
+ * signature.
  */
 export function scrubLogParts(parts: readonly string[]): string[] {
   if (parts.length < 2) return parts.map(scrubUrlsInLogText);
-  // The parts read as one text: glued where an address goes on, else a line apart.
-  let text = '';
-  const spans: [number, number][] = [];
-  parts.forEach((part, i) => {
-    if (i > 0 && !goesOn(parts[i - 1], part)) text += '\n';
-    spans.push([text.length, text.length + part.length]);
-    text += part;
-  });
-  if (!MAY_SCRUB.test(text)) return [...parts];
-  const cuts = cutsIn(text);
-  return spans.map(([from, to]) => withoutCuts(text, cuts, from, to));
+  const cuts = cutsInParts(parts);
+  // A stack that repeats its error's text goes on from what stands before the error, as the error does.
+  for (let j = 2; j < parts.length; j++) {
+    const error = parts[j - 1].slice(LEAD.exec(parts[j - 1])![0].length);
+    const stack = parts[j].slice(LEAD.exec(parts[j])![0].length);
+    if (error.length > 0 && stack.startsWith(error)) cuts[j].push(...cutsInParts([parts[j - 2], parts[j]])[1]);
+  }
+  return parts.map((part, i) => withoutCuts(part, cuts[i].sort((a, b) => a[0] - b[0])));
 }
 
 // An http(s) address as replaced in error texts: up to white space, CJK text or typographic quotes.
