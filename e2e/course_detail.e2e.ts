@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/browser';
 import { requestsTo, sessionPrefs } from './support/backend';
-import { hiddenPoints } from './support/on_screen';
+import { hiddenPoints, snackBarBeside, whileSnackBarShows } from './support/on_screen';
 import { afterFrames } from './support/after_frames';
 import { installSeen } from './support/seen';
 
@@ -195,8 +195,16 @@ describe('course detail page', () => {
     await setFlags('k1', { checkins_enabled: false, comments_enabled: false });
     const page = await openCourse('u5', 'cu5', 'flags');
     await expect.poll(() => bar(page).textContent(), { timeout: 15_000 }).toBe('我要打卡');
-    await bar(page).click();
-    await page.locator('.app-snack-bar').getByText('本班暂时停止新增打卡，已有打卡仍可查看').waitFor({ timeout: 10_000 });
+    // The message stands clear of the bar: its buttons keep their taps while it shows.
+    const beside = await whileSnackBarShows(
+      async () => {
+        await bar(page).click();
+        await page.locator('.app-snack-bar').getByText('本班暂时停止新增打卡，已有打卡仍可查看').waitFor({ timeout: 10_000 });
+      },
+      () => snackBarBeside(layer(page, '/parent/practice_theory').locator('.practice-tab-view .course-bottom-bar'), 'button'),
+    );
+    expect(beside.hidden).toEqual({});
+    expect(beside.gap).toBeGreaterThanOrEqual(0);
     expect(await page.locator('.checkin-sheet').count()).toBe(0);
 
     await page.goto(`${APP_URL}/#/parent/practice_theory?id=u1&classId=k1&courseUnitId=cu1`, { waitUntil: 'load' });

@@ -5,6 +5,7 @@ import { apiPost, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox, type Box } from './support/settled';
 import { afterFrames } from './support/after_frames';
 import { comesTrue, until } from './support/until';
+import { snackBarBeside } from './support/on_screen';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
@@ -185,6 +186,10 @@ describe('messages tab', () => {
     const notice = page.getByTestId('reply-notice');
     await notice.getByText('老师回复了你').waitFor({ timeout: 10_000 });
     await expect.poll(() => badge(page).textContent()).toBe('1');
+    // It stays until it is acted on: meanwhile it stands clear of the tabs, which keep their taps.
+    const beside = await snackBarBeside(page.getByRole('navigation', { name: '主页标签' }), '.parent-home-tab');
+    expect(beside?.hidden).toEqual({});
+    expect(beside?.gap).toBeGreaterThanOrEqual(0);
 
     await notice.getByRole('button', { name: '查看' }).click();
     const thread = page.locator('.operations-thread-page');

@@ -5,6 +5,7 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/
 import { apiPost, DEMO_PASSWORD, DEMO_PHONE, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox } from './support/settled';
 import { afterFrames } from './support/after_frames';
+import { snackBarBeside, whileSnackBarShows } from './support/on_screen';
 
 // The "我的" tab as the demo parent uses it (portrait): the header, the points card and every menu
 // entry, the profile editor and the feedback page. The password change runs last and puts the demo
@@ -128,6 +129,35 @@ describe('user centre', () => {
 
     await row(mine, '进入儿童端').click();
     await layer(page, '/child/splash').waitFor({ timeout: 10_000 });
+  });
+
+  it('the cache message stands clear of the tab bar, and of the profile editor\'s save bar opened while it shows', async () => {
+    const { page, mine } = await openMine();
+    const edit = layer(page, '/user/edit');
+    const save = edit.locator('[data-key="profile-save"]');
+    const clearCache = async () => {
+      if ((await edit.count()) > 0) {
+        await edit.getByRole('button', { name: '返回' }).click();
+        await edit.waitFor({ state: 'detached' });
+      }
+      await row(mine, '清理缓存').click();
+      await page.locator('.user-center-confirm').getByRole('button', { name: '确认清理' }).click();
+      await snack(page).filter({ hasText: '缓存已清理，学习进度已保留' }).waitFor({ timeout: 10_000 });
+    };
+    const onHome = await whileSnackBarShows(clearCache, () => snackBarBeside(page.getByRole('navigation', { name: '主页标签' }), '.parent-home-tab'));
+    expect(onHome.hidden).toEqual({});
+    expect(onHome.gap).toBeGreaterThanOrEqual(0);
+
+    const onEditor = await whileSnackBarShows(
+      async () => {
+        await clearCache();
+        await mine.getByRole('button', { name: '编辑头像与资料' }).click();
+        await settledBox(save);
+      },
+      () => snackBarBeside(save.locator('..'), 'button'),
+    );
+    expect(onEditor.hidden).toEqual({});
+    expect(onEditor.gap).toBeGreaterThanOrEqual(0);
   });
 
   it('keeps the feedback draft when leaving, sends it trimmed, and uploads today\'s logs', async () => {

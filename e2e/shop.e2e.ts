@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { snackBarBeside, whileSnackBarShows } from './support/on_screen';
 import { MAX_BODY_BYTES } from '../src/core/network/axios_transport';
 
 // The coin shop and the operations inbox as the demo parent meets them (portrait) on the parent
@@ -249,6 +250,40 @@ describe('a refused exchange and a quick second tap', () => {
     await expect.poll(() => key(page, 'shop-total').textContent(), { timeout: 10_000 }).toMatch(/当前余额 180$/);
     await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toBe('180 金币');
     expect((await sample({})).orders.filter((o) => o.good_id === 'g01')).toHaveLength(1);
+  });
+});
+
+describe('the success message back on the home', () => {
+  it('stands clear of the tab bar: the next tap on a tab switches it', async () => {
+    await sample({ reset: true });
+    try {
+      const page = await openHome('mine');
+      const tabs = page.getByRole('navigation', { name: '主页标签' });
+      // The message lasts 4 s: one that left before the home was back is ordered again.
+      const beside = await whileSnackBarShows(
+        async () => {
+          await openShop(page);
+          await key(page, 'shop-open-g01').click();
+          await key(page, 'shop-confirm-order').click();
+          await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
+          await back(page, '.shop-page');
+          await page.locator('.shop-page').waitFor({ state: 'detached', timeout: 10_000 });
+        },
+        async () => {
+          const read = await snackBarBeside(tabs, '.parent-home-tab');
+          // The tap a parent gives the middle tab at once, while the message still shows.
+          const box = await page.getByTestId('parent-home-tab-message').boundingBox();
+          if (read && box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+          return read;
+        },
+      );
+      expect(beside.gap).toBeGreaterThanOrEqual(0);
+      expect(beside.hidden).toEqual({});
+      await expect.poll(() => page.getByTestId('parent-home-tab-message').getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
+      await expect.poll(() => page.getByTestId('parent-home-page-message').getAttribute('aria-hidden'), { timeout: 10_000 }).toBe('false');
+    } finally {
+      await sample({ reset: true });
+    }
   });
 });
 

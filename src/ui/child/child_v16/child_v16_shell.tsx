@@ -4,10 +4,8 @@ import { isChildPhoneViewport } from '../../../common/design/child_viewport';
 import { AppMotion, useReduceMotion } from '../../../common/design/app_motion';
 import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppPressScale } from '../../../common/design/motion_views';
-import { AppRouter } from '../../../common/router/app_router';
-import { usePageMatch } from '../../../common/router/router_view';
 import { AppImage } from '../../../common/widget/app_image';
-import { AppSnackBar } from '../../../common/widget/app_snack_bar';
+import { useSnackBarsAbove } from '../../../common/widget/snack_bar_lift';
 import { useLoadedModule } from '../../../common/widget/use_loaded_module';
 import { ChildV16ShellController } from './child_v16_shell_controller';
 import { ShellOverlayHostContext } from './shell_overlay_host';
@@ -102,28 +100,6 @@ export interface ChildV16ShellProps {
   initialTab: number;
 }
 
-/** While the shell's page is on top, snack bars float above its tab bar rather than over its tabs. */
-function useSnackBarsAboveTabBar(height: number): void {
-  const pageKey = usePageMatch()?.state.pageKey ?? null;
-  useEffect(() => {
-    let release: (() => void) | null = null;
-    const lift = () => {
-      release ??= AppSnackBar.store.liftAbove(height);
-    };
-    const drop = () => {
-      release?.();
-      release = null;
-    };
-    const aware = { didPush: lift, didPopNext: lift, didPushNext: drop, didPop: drop };
-    if (pageKey) AppRouter.routeObserver.subscribe(aware, pageKey);
-    else lift();
-    return () => {
-      AppRouter.routeObserver.unsubscribe(aware);
-      drop();
-    };
-  }, [pageKey, height]);
-}
-
 /** Child mode's home: Today, Journey and Home over the selected class, kept alive side by side. */
 export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialTab }: ChildV16ShellProps) {
   const [s] = useState(() => new ChildV16ShellController({ classId, initialTab }));
@@ -202,7 +178,7 @@ export const ChildV16Shell = observer(function ChildV16Shell({ classId, initialT
   const phone = isChildPhoneViewport(screen);
   const barH = phone ? 54 : 90;
   const margin = phone ? { side: 10, bottom: 6 } : { side: 30, bottom: 9 };
-  useSnackBarsAboveTabBar(margin.bottom + barH);
+  useSnackBarsAbove(margin.bottom + barH);
 
   // The class list's reply ends the spinner in a synchronous render (the store is read through an
   // external-store hook): the spinner stays for that render and the tabs are built in the

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { AppAnimatedSwitch, AppPressScale, selectionClickHaptic } from '../../../common/design/motion_views';
 import { useReduceMotion } from '../../../common/design/app_motion';
 import { du } from '../../../common/design/window_design_size';
 import type { WarmTextStyle } from '../../../common/design/text_style_warm_up';
 import { AppImage } from '../../../common/widget/app_image';
+import { useSnackBarsAboveBar } from '../../../common/widget/snack_bar_lift';
 import { badgeText, MessagesBadge } from './messages_badge';
 import { PARENT_HOME_TABS } from './parent_home_tabs';
 
@@ -94,26 +96,25 @@ function TabItem({ label, selected, onTap, activeIcon, normalIcon, withBadge, te
 
 /** The home's bottom bar: every tap, on the shown tab too, reports the tapped index. */
 export function BottomTabs({ selectedIndex, onTap }: { selectedIndex: number; onTap: (index: number) => void }) {
+  // The row of tabs, measured without the system's bottom inset under it.
+  const row = useRef<HTMLDivElement>(null);
+  useSnackBarsAboveBar(row);
   return (
-    <nav
-      aria-label="主页标签"
-      style={{
-        flex: 'none', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', background: '#FFFFFF',
-        padding: `${du(5)} 0 calc(${du(5)} + env(safe-area-inset-bottom, 0px))`, boxShadow: '0 -1px 0 rgba(0,0,0,0.05)',
-      }}
-    >
-      {PARENT_HOME_TABS.map((t, i) => (
-        <TabItem
-          key={t.tab}
-          label={t.label}
-          selected={i === selectedIndex}
-          onTap={() => onTap(i)}
-          activeIcon={t.activeIcon}
-          normalIcon={t.normalIcon}
-          withBadge={t.tab === 'message'}
-          testId={`parent-home-tab-${t.tab}`}
-        />
-      ))}
+    <nav aria-label="主页标签" style={{ flex: 'none', background: '#FFFFFF', paddingBottom: 'env(safe-area-inset-bottom, 0px)', boxShadow: '0 -1px 0 rgba(0,0,0,0.05)' }}>
+      <div ref={row} style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', padding: `${du(5)} 0` }}>
+        {PARENT_HOME_TABS.map((t, i) => (
+          <TabItem
+            key={t.tab}
+            label={t.label}
+            selected={i === selectedIndex}
+            onTap={() => onTap(i)}
+            activeIcon={t.activeIcon}
+            normalIcon={t.normalIcon}
+            withBadge={t.tab === 'message'}
+            testId={`parent-home-tab-${t.tab}`}
+          />
+        ))}
+      </div>
     </nav>
   );
 }

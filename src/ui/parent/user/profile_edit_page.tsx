@@ -6,6 +6,7 @@ import { AppRouter } from '../../../common/router/app_router';
 import { AppImage } from '../../../common/widget/app_image';
 import { AppToast } from '../../../common/widget/app_toast';
 import { CommonAppBar } from '../../../common/widget/common_app_bar';
+import { useSnackBarsAboveBar } from '../../../common/widget/snack_bar_lift';
 import { MediaPicker } from '../../../core/media/picker/media_picker';
 import { ApiService } from '../../../data/api_service';
 import { UserService } from '../../../data/user/user_service';
@@ -63,6 +64,9 @@ const Avatar = observer(function Avatar({ c }: { c: ProfileEditController }) {
 
 export const ProfileEditView = observer(function ProfileEditView({ c }: { c: ProfileEditController }) {
   const input = useRef<HTMLInputElement | null>(null);
+  // The save button's row, measured without the system's bottom inset under it.
+  const saveRow = useRef<HTMLDivElement>(null);
+  useSnackBarsAboveBar(saveRow);
   const save = () => {
     input.current?.blur();
     void c.save();
@@ -106,16 +110,18 @@ export const ProfileEditView = observer(function ProfileEditView({ c }: { c: Pro
         </div>
         <p style={{ textAlign: 'center', fontSize: du(13), color: '#86909C', marginTop: du(12) }}>中文、数字、字母组合最多 15 个字符。</p>
       </div>
-      <div style={{ padding: `${du(10)} ${du(16)} calc(env(safe-area-inset-bottom, 0px) + ${du(10)})`, background: '#FFFFFF' }}>
-        <button
-          type="button"
-          data-key="profile-save"
-          aria-disabled={!c.canSave}
-          onClick={save}
-          style={{ width: '100%', height: du(36), border: 'none', borderRadius: du(18), background: c.canSave || c.saving ? '#307AF2' : '#A9C8FA', color: '#FFFFFF', fontSize: du(15), fontWeight: 600, cursor: c.canSave ? 'pointer' : 'default', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {c.saving ? <span role="progressbar" aria-label="保存中" style={{ width: 16, height: 16, border: '2px solid #FFFFFF', borderRightColor: 'transparent', borderRadius: '50%', animation: 'profile-spin 0.8s linear infinite' }} /> : '保存'}
-        </button>
+      <div style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: '#FFFFFF' }}>
+        <div ref={saveRow} style={{ padding: `${du(10)} ${du(16)}` }}>
+          <button
+            type="button"
+            data-key="profile-save"
+            aria-disabled={!c.canSave}
+            onClick={save}
+            style={{ width: '100%', height: du(36), border: 'none', borderRadius: du(18), background: c.canSave || c.saving ? '#307AF2' : '#A9C8FA', color: '#FFFFFF', fontSize: du(15), fontWeight: 600, cursor: c.canSave ? 'pointer' : 'default', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {c.saving ? <span role="progressbar" aria-label="保存中" style={{ width: 16, height: 16, border: '2px solid #FFFFFF', borderRightColor: 'transparent', borderRadius: '50%', animation: 'profile-spin 0.8s linear infinite' }} /> : '保存'}
+          </button>
+        </div>
       </div>
     </div>
   );

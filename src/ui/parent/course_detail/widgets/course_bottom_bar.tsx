@@ -1,9 +1,10 @@
 // The bottom action bar of both course-detail tabs: the tab's main action, and on the practice
 // tab the jump between the content and the comments.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppMotion, useMotionDuration, useReduceMotion } from '../../../../common/design/app_motion';
 import { AppAnimatedSwitch, AppPressScale } from '../../../../common/design/motion_views';
 import { du } from '../../../../common/design/window_design_size';
+import { useSnackBarsAboveBar } from '../../../../common/widget/snack_bar_lift';
 
 export interface CourseBottomBarProps {
   label: string;
@@ -33,59 +34,64 @@ export function CourseBottomBar({ label, enabled, onTap, onJump = null, jumpUp =
   const colourMs = useMotionDuration(AppMotion.mediumMs);
   const reduced = useReduceMotion();
   const [pressed, setPressed] = useState(false);
+  // The buttons' row, measured without the system's bottom inset under it.
+  const row = useRef<HTMLDivElement>(null);
+  useSnackBarsAboveBar(row);
   return (
-    <div className="course-bottom-bar" style={{ display: 'flex', alignItems: 'center', gap: du(12), padding: `${du(10)} ${du(16)}`, paddingBottom: `calc(${du(10)} + env(safe-area-inset-bottom, 0px))`, background: '#FFFFFF', boxShadow: '0 -1px 6px rgba(0,0,0,0.06)' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <button
-          type="button"
-          className="course-bottom-primary"
-          data-enabled={enabled}
-          aria-disabled={!enabled}
-          onClick={enabled ? onTap : undefined}
-          onPointerDown={() => enabled && setPressed(true)}
-          onPointerUp={() => setPressed(false)}
-          onPointerLeave={() => setPressed(false)}
-          onPointerCancel={() => setPressed(false)}
-          style={{
-            width: '100%',
-            transform: pressed && enabled && !reduced ? 'scale(0.97)' : 'scale(1)',
-            height: du(46),
-            border: 'none',
-            borderRadius: du(23),
-            background: enabled ? '#307AF2' : '#BDD6FF',
-            transition: colourMs > 0 ? `background-color ${colourMs}ms, transform ${AppMotion.fastMs}ms` : undefined,
-            color: '#FFFFFF',
-            fontSize: du(16),
-            fontWeight: 600,
-            cursor: enabled ? 'pointer' : 'default',
-          }}
-        >
-          <AppAnimatedSwitch beginScale={0.95}>
-            <span key={`${label}:${enabled}`} style={{ display: 'inline-flex', alignItems: 'center', gap: du(6) }}>
-              {enabled && <EditIcon />}
-              {label}
-            </span>
-          </AppAnimatedSwitch>
-        </button>
-      </div>
-      {onJump && (
-        <AppPressScale pressedScale={0.92}>
+    <div className="course-bottom-bar" style={{ paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: '#FFFFFF', boxShadow: '0 -1px 6px rgba(0,0,0,0.06)' }}>
+      <div ref={row} style={{ display: 'flex', alignItems: 'center', gap: du(12), padding: `${du(10)} ${du(16)}` }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           <button
             type="button"
-            className="course-bottom-jump"
-            data-jump-up={jumpUp}
-            aria-label={jumpUp ? '回到顶部' : '查看打卡'}
-            onClick={onJump}
-            style={{ width: du(46), height: du(46), borderRadius: '50%', border: 'none', background: '#307AF2', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            className="course-bottom-primary"
+            data-enabled={enabled}
+            aria-disabled={!enabled}
+            onClick={enabled ? onTap : undefined}
+            onPointerDown={() => enabled && setPressed(true)}
+            onPointerUp={() => setPressed(false)}
+            onPointerLeave={() => setPressed(false)}
+            onPointerCancel={() => setPressed(false)}
+            style={{
+              width: '100%',
+              transform: pressed && enabled && !reduced ? 'scale(0.97)' : 'scale(1)',
+              height: du(46),
+              border: 'none',
+              borderRadius: du(23),
+              background: enabled ? '#307AF2' : '#BDD6FF',
+              transition: colourMs > 0 ? `background-color ${colourMs}ms, transform ${AppMotion.fastMs}ms` : undefined,
+              color: '#FFFFFF',
+              fontSize: du(16),
+              fontWeight: 600,
+              cursor: enabled ? 'pointer' : 'default',
+            }}
           >
-            <AppAnimatedSwitch beginScale={0.85}>
-              <span key={jumpUp ? 'up' : 'down'} style={{ display: 'flex' }}>
-                <AlignIcon up={jumpUp} />
+            <AppAnimatedSwitch beginScale={0.95}>
+              <span key={`${label}:${enabled}`} style={{ display: 'inline-flex', alignItems: 'center', gap: du(6) }}>
+                {enabled && <EditIcon />}
+                {label}
               </span>
             </AppAnimatedSwitch>
           </button>
-        </AppPressScale>
-      )}
+        </div>
+        {onJump && (
+          <AppPressScale pressedScale={0.92}>
+            <button
+              type="button"
+              className="course-bottom-jump"
+              data-jump-up={jumpUp}
+              aria-label={jumpUp ? '回到顶部' : '查看打卡'}
+              onClick={onJump}
+              style={{ width: du(46), height: du(46), borderRadius: '50%', border: 'none', background: '#307AF2', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            >
+              <AppAnimatedSwitch beginScale={0.85}>
+                <span key={jumpUp ? 'up' : 'down'} style={{ display: 'flex' }}>
+                  <AlignIcon up={jumpUp} />
+                </span>
+              </AppAnimatedSwitch>
+            </button>
+          </AppPressScale>
+        )}
+      </div>
     </div>
   );
 }
