@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBackendSession, connectBootstrap, openBackendSession, type BackendSession } from '../../../../test/support/backend_session';
+import { lazyAxiosTransport } from '../../../core/network/http_client';
+import { pathOnly } from '../../../core/network/models/http_types';
 import { openFakeStore } from '../../../../test/support/local_store_session';
 import { signInForTest } from '../../../../test/support/signed_in_user';
 import { waitUntil } from '../../../../test/support/wait';
@@ -277,15 +279,29 @@ describe('a finished pack kept on the device until the server has it', () => {
     }
   });
 
-  it("a replay sent while the family switches to the parent is sent for the child, never for the parent", async () => {
+  /** The completion posts reach the server at once, but their replies reach the app only once released. */
+  function holdCompletionReplies(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const send = lazyAxiosTransport();
+    connectBootstrap(s.be, async (req) => {
+      const reply = await send(req);
+      if (pathOnly(req.path) === COMPLETE) await gate;
+      return reply;
+    });
+    NetworkBootstrap.tokenProvider.setToken('tok');
+    return release;
+  }
+
+  it('a finish the server took while the family switched to the parent is not sent again; a replay meanwhile is sent for the child, never for the parent', async () => {
     s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
-    // The child's earlier finish waits, due; the queue's send of it is under way when the child
-    // finishes the pack again.
+    // The child's earlier finish waits, due; the queue's send of it has reached the server when the
+    // child finishes the pack again.
     s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
     await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
     now += 6000;
+    const release = holdCompletionReplies();
     s.be.clearRequests();
-    s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
     const queue = sync.flush();
     await atServer(1);
     onPage('game-2');
@@ -296,19 +312,19 @@ describe('a finished pack kept on the device until the server has it', () => {
     NetworkBootstrap.tokenProvider.setToken('parent-tok');
     await sync.onIdentityChanged('p1');
     expect((await replay).ok).toBe(false);
+    // The server's answer to the child's post arrives under the parent's session: it takes the record.
+    release();
     await queue;
     const authOf = (q: Req & { headers?: Record<string, string> }) => q.headers?.authorization;
     expect(posts().map(authOf)).toEqual(['Bearer tok']);
-    // The replay stays kept for the child, and goes when the child is back.
-    // The replay stays kept for the child (as does the earlier finish, whose answer came under the
-    // parent's session and was not taken), and both go when the child is back.
-    expect(keptAll()).toMatchObject([{ status: 'pending', attempt: 2 }, { status: 'pending', attempt: 0 }]);
+    // Only the replay stays kept for the child, and goes when the child is back.
+    expect(keptAll()).toMatchObject([{ status: 'pending', attempt: 0 }]);
     s.be.clearRequests();
     now += 60_000;
     signInForTest('c1');
     NetworkBootstrap.tokenProvider.setToken('tok');
     await sync.onIdentityChanged('c1');
-    expect([posts().map(authOf), LocalStore.getString(KEPT)]).toEqual([['Bearer tok', 'Bearer tok'], null]);
+    expect([posts().map(authOf), LocalStore.getString(KEPT)]).toEqual([['Bearer tok'], null]);
   });
 
   it('a damaged store is set aside, and the finish is kept anew', async () => {
