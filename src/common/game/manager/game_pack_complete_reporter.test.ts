@@ -13,6 +13,7 @@ import { LocalStore } from '../../../data/local_store';
 import { UserService } from '../../../data/user/user_service';
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
+import { LazyCode } from '../../utils/lazy_code';
 import { AppToast } from '../../widget/app_toast';
 import { RouteObserver } from '../../router/route_observer';
 import { setGameRouteEnvForTest } from '../game_route_env';
@@ -96,8 +97,17 @@ describe('GamePackCompleteReporter', () => {
     expect(LocalStore.getString(QUEUE)).toBe('{}');
   });
 
-  it('a transport failure gets the network toast', async () => {
-    s.be.control.addFault({ method: 'POST', path: COMPLETE, drop: true, times: 3 });
+  it.each([
+    ['a dropped connection', () => s.be.control.addFault({ method: 'POST', path: COMPLETE, drop: true, times: 3 })],
+    [
+      "the send's code not fetched (offline)",
+      () => {
+        const code = new LazyCode<never>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/api_completion_api.js')));
+        RuntimeSyncService.completionApi = () => ({ complete: () => code.get(), completeTask: () => code.get() });
+      },
+    ],
+  ])('%s gets the network toast', async (_, fault) => {
+    fault();
     expect((await GamePackCompleteReporter.reportDetailed(null, 'gp1', { includeJourneyTask: false })).ok).toBe(false);
     expect(AppToast.store.current?.text).toBe(REPORT_NETWORK_TOAST);
   });
