@@ -7,6 +7,7 @@ import { signInForTest } from '../../../../test/support/signed_in_user';
 import { waitUntil } from '../../../../test/support/wait';
 import { damagedBackupsOf } from '../../../data/damaged_value';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
+import { defaultTodayDeps } from '../../../ui/child/child_v16/today_controller';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { LocalStore } from '../../../data/local_store';
@@ -127,6 +128,14 @@ describe('GamePackCompleteReporter', () => {
     await flush();
     expect(sent().map((q) => q.body)).toEqual([{ game_pack_id: 'gp1', class_id: 'k2' }]);
     expect(events).toEqual([]);
+  });
+
+  it('with nobody signed in nothing is posted: the report is refused for want of a learner', async () => {
+    signInForTest(null);
+    expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1', { includeJourneyTask: false })).ok).toBe(false);
+    await flush();
+    expect(sent()).toEqual([]);
+    expect(s.logs.texts().filter((t) => t.includes('上报失败'))).toEqual([expect.stringContaining('Runtime owner changed')]);
   });
 
   it('a task that could only be saved still reports ok, with the bridge toast', async () => {
@@ -255,6 +264,16 @@ describe('a finished pack kept on the device until the server has it', () => {
     s.be.clearRequests();
     await sync.retryBlocked('c1', { all: true });
     expect([posts().length, await sync.waitingCount('c1'), LocalStore.getString(KEPT)]).toEqual([1, 0, null]);
+  });
+
+  it("Today's retry sends at once, once, a finish that waits for its time", async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    s.be.clearRequests();
+    await sync.flush();
+    expect(posts()).toEqual([]);
+    await defaultTodayDeps(async () => null).outbox!.retry();
+    expect([posts().length, LocalStore.getString(KEPT)]).toEqual([1, null]);
   });
 
   it("the game's retry and the queue never both send one finish", async () => {
