@@ -2,15 +2,16 @@
 // before a reload, one left behind its retry banner by the back, and one whose post met a token
 // that had run out each reach the server exactly once at the next start (or sign-in), and the
 // device lets the record go. One the server took is not sent again at the next start; one the
-// server refused waits for Today's retry; one finished offline (a pack, a lesson) goes once the
-// device is online again, with no restart; a damaged record too large to copy does not keep the
-// next finish from being kept.
+// server refused waits for Today's retry; one finished offline (a pack, a lesson) says the
+// connection is the trouble and goes once the device is online again, with no restart; one the
+// server took while the family switched to the parent is not sent again; a damaged record too large
+// to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
-import { enterChildMode, leaveGame, packKinds, signInAsDemoChild, signInWithPassword } from './support/demo_family_road';
+import { enterChildMode, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
 import { finishGetReady } from './support/finish_ket';
 import { finishHappyFeed, finishPackRuntime } from './support/finish_junior';
 
@@ -27,6 +28,23 @@ afterAll(async () => {
 async function keptOnDevice(page: Page): Promise<Record<string, { game_pack_id: string; status: string }> | null> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), KEPT);
   return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
+}
+
+/** The texts of the toasts the page shows from now on, however briefly each stays. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    w.__toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          for (const t of [n, ...n.querySelectorAll('.app-toast')]) if (t.matches('.app-toast')) w.__toasts!.push(t.textContent ?? '');
+        }
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }
 
 /** The one kept record of the pack. */
@@ -137,8 +155,11 @@ describe('a finished game kept on the device until the server has it', () => {
 
   it.each(['kg1', 'rt1'] as const)('%s finished offline: sent once when the device is online again, with no restart', async (packId) => {
     const page = await openGame(packId);
+    const toasts = await watchToasts(page);
     await page.context().setOffline(true);
     await finish(page, packId);
+    // The game's own post of a pack (its code not fetched yet) tells the child the connection is the trouble.
+    if (packId === 'kg1') await expect.poll(toasts, { timeout: 20_000 }).toContain('网络有点不稳定，点重试保存进度吧');
     // Kept on the device: a pack among the kept packs, a lesson in its session file.
     await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toContain(`pack ${packId} in ${classOf(packId)}`);
     await backend.clearRequests();
@@ -146,6 +167,45 @@ describe('a finished game kept on the device until the server has it', () => {
     await expect.poll(() => completionsOf(packId), { timeout: 20_000 }).toEqual([{ game_pack_id: packId, class_id: classOf(packId) }]);
     await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).not.toContain(`pack ${packId} in ${classOf(packId)}`);
     await page.context().close();
+  }, 180_000);
+
+  it('taken by the server while the family switched to the parent: not sent again when the child is back', async () => {
+    const page = await openGame('kg1');
+    // Refused first, so that only Today's retry sends it again.
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 409, times: 5 });
+    await finish(page, 'kg1');
+    await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
+    await leaveGame(page);
+    await backend.clearFaults();
+    await backend.clearRequests();
+    // The server answers the next post at once; the page gets that answer only once released.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let answered!: (status: number) => void;
+    const answer = new Promise<number>((r) => (answered = r));
+    await page.route(`**${COMPLETE}`, async (route) => {
+      const response = await route.fetch();
+      answered(response.status());
+      await released;
+      await route.fulfill({ response });
+    });
+    await page.getByTestId('child-tab-today').click();
+    const row = page.getByTestId('today-pending-row');
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
+    await row.getByRole('button', { name: '重试同步' }).click();
+    expect(await answer).toBe(200);
+    await toParentHome(page);
+    release();
+    // The answer, come under the parent's session, lets the child's record go.
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).not.toContain('pack kg1 in k1');
+    // Back to the child, whose class is remembered.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('parent-home-tab-mine').click();
+    await page.getByText('进入儿童端').click();
+    await page.getByTestId('family-child-c1').click();
+    await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
+    await untilSettled(page);
+    expect(await completionsOf('kg1')).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
   }, 180_000);
 
   it('a damaged record too large to copy aside does not keep the next finish from being kept', async () => {

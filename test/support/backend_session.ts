@@ -1,6 +1,7 @@
 // The sample backend on a free port with the app's network core pointed at it, for data tests
 // that go through the real facade.
 import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
+import type { HttpTransport } from '../../src/core/network/models/http_types';
 import { NetworkBootstrap } from '../../src/data/network/network_bootstrap';
 import { captureLogs, installFakePlatform } from './fake_platform';
 import { ApiServiceCompletionApi } from '../../src/data/outbox/api_completion_api';
@@ -14,10 +15,10 @@ export interface BackendSession {
   logs: CapturedLogs;
 }
 
-/** Points a fresh bootstrap client at the backend. */
-export function connectBootstrap(be: SampleBackend): void {
+/** Points a fresh bootstrap client at the backend (through `transport`, when given). */
+export function connectBootstrap(be: SampleBackend, transport?: HttpTransport): void {
   NetworkBootstrap.resetForTests();
-  NetworkBootstrap.init({ baseUrl: `${be.url}/` });
+  NetworkBootstrap.init({ baseUrl: `${be.url}/`, transport });
   // Finished games leave through the REST facade, as the app wires it at start.
   RuntimeSyncService.completionApi = () => new ApiServiceCompletionApi();
 }

@@ -6,6 +6,7 @@ import { RealtimeMessageTypeEnum } from '../services/realtime/realtime_models';
 import { AppRootController, OPERATIONS_REFRESH_MS, loadAppOperations } from './app_root_controller';
 import { loadRealtime } from '../services/realtime/realtime_loader';
 import { AppGlobal } from './app_global';
+import { RuntimeSyncService } from '../../data/runtime/runtime_sync_service';
 
 const m = vi.hoisted(() => ({
   sessionChanged: vi.fn(),
@@ -32,7 +33,7 @@ vi.mock('../services/learning_wakelock', () => ({
 vi.mock('../../data/runtime/runtime_sync_service', () => ({ RuntimeSyncService: { start: m.runtimeStart } }));
 vi.mock('../router/app_router', () => ({ AppRouter: { navigatorKey: { currentContext: null } } }));
 
-type Match = { uri: string; matchedLocation: string; imperative: boolean };
+type Match = { uri: string; matchedLocation: string; imperative: boolean; page?: { key: string } };
 function fakeRouter() {
   const listeners = new Set<() => void>();
   return {
@@ -83,6 +84,15 @@ describe('root view reactions', () => {
     expect(AppGlobal.navigatorKey).not.toBeNull();
     expect(m.sessionChanged).not.toHaveBeenCalled();
     expect(m.refreshAll).not.toHaveBeenCalled();
+  });
+
+  it("tells the outbox whether a finish's page is still open, by the router's pages", () => {
+    const match = (key: string): Match => ({ uri: `/${key}`, matchedLocation: `/${key}`, imperative: false, page: { key } });
+    router.set([match('child'), match('game-7')]);
+    const { pageOpen } = RuntimeSyncService as unknown as { pageOpen: (key: string) => boolean };
+    expect(['game-7', 'game-8'].map((key) => pageOpen(key))).toEqual([true, false]);
+    router.set([match('child')]);
+    expect(pageOpen('game-7')).toBe(false);
   });
 
   it('a change of the signed-in user refreshes, flushes and syncs', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { LazyCode } from './lazy_code';
+import { CodeNotLoaded, LazyCode } from './lazy_code';
 
 describe('LazyCode', () => {
-  it('loads once for every use, and asks again after a failed load', async () => {
+  it('loads once for every use, fails as code not loaded, and asks again after a failed load', async () => {
     const outcomes: (string | Error)[] = [new Error('chunk did not arrive'), 'code'];
     let asked = 0;
     const code = new LazyCode(async () => {
@@ -12,7 +12,8 @@ describe('LazyCode', () => {
     });
     const [a, b] = [code.get(), code.get()];
     expect(a).toBe(b);
-    await expect(a).rejects.toThrow('chunk did not arrive');
+    await expect(a).rejects.toThrow(new CodeNotLoaded(new Error('chunk did not arrive')));
+    await expect(a).rejects.toBeInstanceOf(CodeNotLoaded);
     expect(code.loaded).toBeNull();
     expect(await code.get()).toBe('code');
     expect(await code.get()).toBe('code');

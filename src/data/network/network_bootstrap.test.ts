@@ -7,6 +7,7 @@ import { ApiException } from '../../core/network/models/api_exception';
 import { NetworkManager } from '../../core/network/network_manager';
 import { OperationsDiagnostics } from '../operations/operations_diagnostics';
 import type { DiagnosticsEntry } from '../operations/operations_diagnostics';
+import { RuntimeSyncService } from '../runtime/runtime_sync_service';
 import { SessionRevokeReasonEnum } from '../user/session_force_logout';
 import { NetworkBootstrap } from './network_bootstrap';
 import { AccountLinks } from './account_link';
@@ -107,6 +108,7 @@ beforeEach(() => {
   h.logouts = [];
   h.deferred = null;
   NetworkBootstrap.tokenProvider.clear();
+  RuntimeSyncService.instance.setOwnerForTest(null);
 });
 
 const nm = () => NetworkManager.instance;
@@ -291,6 +293,21 @@ describe('auth session', () => {
     await failureOf(call);
     expect(seen.length).toBe(1);
     expect(h.logouts).toEqual([]);
+  });
+
+  it("a runtime request answered 200 after its learner's session ended still reaches its caller: the server took it", async () => {
+    const sync = RuntimeSyncService.instance;
+    sync.setOwnerForTest('kid');
+    NetworkBootstrap.tokenProvider.setToken('kid-token');
+    const release = holdReply('/done', (res) => json(res, 200, { code: 200, data: { taken: true } }));
+    const call = nm().post('/done', {}, id, { extra: { runtimeOwnerId: 'kid', runtimeToken: 'kid-token' } });
+    await arrived(1);
+    // The family switches to the parent while the reply is on its way.
+    sync.setOwnerForTest(null);
+    NetworkBootstrap.tokenProvider.setToken('parent-token');
+    release();
+    await expect(call).resolves.toEqual({ taken: true });
+    expect(seen.length).toBe(1);
   });
 
   it('a direct send carrying an older stamp is cancelled before it is sent', async () => {

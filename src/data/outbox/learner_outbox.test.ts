@@ -313,6 +313,23 @@ describe('LearnerOutbox: packs and lessons in one outbox', () => {
     expect([b.api.packs.length, LocalStore.getString(KEPT)]).toEqual([2, null]);
   });
 
+  it('a flush passes over a record another send took meanwhile and goes on with the next', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { store, api, outbox } = setup([new ApiException('busy', 503), async () => (await gate, {}), {}]);
+    await expect(outbox.reportPack({ classId: 'k1', packId: 'retried', page: 'p2' })).rejects.toThrow('busy');
+    await completed(store, context('first'), new Date(T0.getTime() + 1000));
+    await completed(store, context('last'), new Date(T0.getTime() + 10_000));
+    now = new Date(T0.getTime() + 20_000);
+    const flight = outbox.flush();
+    await vi.waitFor(() => expect(api.packs).toEqual(['retried', 'first']));
+    // The page's retry sends its finish while the flush waits on the one before it.
+    await outbox.reportPack({ classId: 'k1', packId: 'retried', page: 'p2' });
+    release();
+    await flight;
+    expect([api.packs, await outbox.counts()]).toEqual([['retried', 'first', 'retried', 'last'], { pending: 0, suspended: 0, blocked: 0 }]);
+  });
+
   it('a finish whose learner is no longer the one signed in is not sent, and stays kept for its learner', async () => {
     const { api, outbox } = setup([{}]);
     owner = 'parent-1';

@@ -1,16 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBackendSession, connectBootstrap, openBackendSession, type BackendSession } from '../../../../test/support/backend_session';
+import { lazyAxiosTransport } from '../../../core/network/http_client';
+import { pathOnly } from '../../../core/network/models/http_types';
 import { openFakeStore } from '../../../../test/support/local_store_session';
 import { signInForTest } from '../../../../test/support/signed_in_user';
 import { waitUntil } from '../../../../test/support/wait';
 import { damagedBackupsOf } from '../../../data/damaged_value';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
+import { defaultTodayDeps } from '../../../ui/child/child_v16/today_controller';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { LocalStore } from '../../../data/local_store';
 import { UserService } from '../../../data/user/user_service';
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
+import { LazyCode } from '../../utils/lazy_code';
 import { AppToast } from '../../widget/app_toast';
 import { RouteObserver } from '../../router/route_observer';
 import { setGameRouteEnvForTest } from '../game_route_env';
@@ -94,8 +98,17 @@ describe('GamePackCompleteReporter', () => {
     expect(LocalStore.getString(QUEUE)).toBe('{}');
   });
 
-  it('a transport failure gets the network toast', async () => {
-    s.be.control.addFault({ method: 'POST', path: COMPLETE, drop: true, times: 3 });
+  it.each([
+    ['a dropped connection', () => s.be.control.addFault({ method: 'POST', path: COMPLETE, drop: true, times: 3 })],
+    [
+      "the send's code not fetched (offline)",
+      () => {
+        const code = new LazyCode<never>(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/api_completion_api.js')));
+        RuntimeSyncService.completionApi = () => ({ complete: () => code.get(), completeTask: () => code.get() });
+      },
+    ],
+  ])('%s gets the network toast', async (_, fault) => {
+    fault();
     expect((await GamePackCompleteReporter.reportDetailed(null, 'gp1', { includeJourneyTask: false })).ok).toBe(false);
     expect(AppToast.store.current?.text).toBe(REPORT_NETWORK_TOAST);
   });
@@ -115,6 +128,14 @@ describe('GamePackCompleteReporter', () => {
     await flush();
     expect(sent().map((q) => q.body)).toEqual([{ game_pack_id: 'gp1', class_id: 'k2' }]);
     expect(events).toEqual([]);
+  });
+
+  it('with nobody signed in nothing is posted: the report is refused for want of a learner', async () => {
+    signInForTest(null);
+    expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1', { includeJourneyTask: false })).ok).toBe(false);
+    await flush();
+    expect(sent()).toEqual([]);
+    expect(s.logs.texts().filter((t) => t.includes('上报失败'))).toEqual([expect.stringContaining('Runtime owner changed')]);
   });
 
   it('a task that could only be saved still reports ok, with the bridge toast', async () => {
@@ -245,6 +266,16 @@ describe('a finished pack kept on the device until the server has it', () => {
     expect([posts().length, await sync.waitingCount('c1'), LocalStore.getString(KEPT)]).toEqual([1, 0, null]);
   });
 
+  it("Today's retry sends at once, once, a finish that waits for its time", async () => {
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
+    await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    s.be.clearRequests();
+    await sync.flush();
+    expect(posts()).toEqual([]);
+    await defaultTodayDeps(async () => null).outbox!.retry();
+    expect([posts().length, LocalStore.getString(KEPT)]).toEqual([1, null]);
+  });
+
   it("the game's retry and the queue never both send one finish", async () => {
     onPage('game-1');
     openPages.add('game-1');
@@ -277,15 +308,29 @@ describe('a finished pack kept on the device until the server has it', () => {
     }
   });
 
-  it("a replay sent while the family switches to the parent is sent for the child, never for the parent", async () => {
+  /** The completion posts reach the server at once, but their replies reach the app only once released. */
+  function holdCompletionReplies(): () => void {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const send = lazyAxiosTransport();
+    connectBootstrap(s.be, async (req) => {
+      const reply = await send(req);
+      if (pathOnly(req.path) === COMPLETE) await gate;
+      return reply;
+    });
+    NetworkBootstrap.tokenProvider.setToken('tok');
+    return release;
+  }
+
+  it('a finish the server took while the family switched to the parent is not sent again; a replay meanwhile is sent for the child, never for the parent', async () => {
     s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
-    // The child's earlier finish waits, due; the queue's send of it is under way when the child
-    // finishes the pack again.
+    // The child's earlier finish waits, due; the queue's send of it has reached the server when the
+    // child finishes the pack again.
     s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });
     await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
     now += 6000;
+    const release = holdCompletionReplies();
     s.be.clearRequests();
-    s.be.control.addFault({ method: 'POST', path: COMPLETE, stallMs: 300 });
     const queue = sync.flush();
     await atServer(1);
     onPage('game-2');
@@ -296,19 +341,19 @@ describe('a finished pack kept on the device until the server has it', () => {
     NetworkBootstrap.tokenProvider.setToken('parent-tok');
     await sync.onIdentityChanged('p1');
     expect((await replay).ok).toBe(false);
+    // The server's answer to the child's post arrives under the parent's session: it takes the record.
+    release();
     await queue;
     const authOf = (q: Req & { headers?: Record<string, string> }) => q.headers?.authorization;
     expect(posts().map(authOf)).toEqual(['Bearer tok']);
-    // The replay stays kept for the child, and goes when the child is back.
-    // The replay stays kept for the child (as does the earlier finish, whose answer came under the
-    // parent's session and was not taken), and both go when the child is back.
-    expect(keptAll()).toMatchObject([{ status: 'pending', attempt: 2 }, { status: 'pending', attempt: 0 }]);
+    // Only the replay stays kept for the child, and goes when the child is back.
+    expect(keptAll()).toMatchObject([{ status: 'pending', attempt: 0 }]);
     s.be.clearRequests();
     now += 60_000;
     signInForTest('c1');
     NetworkBootstrap.tokenProvider.setToken('tok');
     await sync.onIdentityChanged('c1');
-    expect([posts().map(authOf), LocalStore.getString(KEPT)]).toEqual([['Bearer tok', 'Bearer tok'], null]);
+    expect([posts().map(authOf), LocalStore.getString(KEPT)]).toEqual([['Bearer tok'], null]);
   });
 
   it('a damaged store is set aside, and the finish is kept anew', async () => {

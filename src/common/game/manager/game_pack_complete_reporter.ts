@@ -3,6 +3,7 @@
 // every failure but a task of another learner ends in a short toast and the shared failed result.
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
+import { CodeNotLoaded } from '../../utils/lazy_code';
 import { Logger } from '../../utils/logger';
 import { ApiService } from '../../../data/api_service';
 import { IdentityChanged } from '../../../data/outbox/completion_sender';
@@ -47,7 +48,8 @@ function errorText(error: unknown): string {
 
 /** The toast text for a failed report: network trouble, or anything else. */
 export function humanizeReportError(error: unknown): string {
-  if (error instanceof HttpFailure && NETWORK_KINDS.includes(error.kind)) return REPORT_NETWORK_TOAST;
+  // Code that could not be fetched for the send (offline) is the connection's trouble too.
+  if (error instanceof CodeNotLoaded || (error instanceof HttpFailure && NETWORK_KINDS.includes(error.kind))) return REPORT_NETWORK_TOAST;
   const text = errorText(error);
   const transport = NETWORK_KINDS.some((k) => text.includes(`HttpFailureKind.${k}`));
   if (transport || text.includes('Connection ') || text.includes('timed out')) return REPORT_NETWORK_TOAST;

@@ -32,7 +32,9 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   onResponse(reply: HttpReply): HttpReply {
-    if (!this.isCurrent(reply.request)) throw this._cancel(reply.request);
+    // A request bound to its learner and token went out for that learner only: its success is that
+    // learner's (the server has taken it), whichever session is current when the reply arrives.
+    if (!this.isCurrent(reply.request) && RequestExtra.runtimeOwnerId(reply.request.extra) === null) throw this._cancel(reply.request);
     return reply;
   }
 }
