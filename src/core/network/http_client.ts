@@ -12,6 +12,7 @@ import {
   type RawReply,
   type RequestOptions,
 } from './models/http_types';
+import { LazyCode } from '../../common/utils/lazy_code';
 
 export interface BaseOptions {
   baseUrl: string;
@@ -144,17 +145,27 @@ function asFailure(e: unknown, req: RequestOptions, reply: HttpReply | null = nu
 
 // ---- sending ----
 
-let axiosSender: HttpTransport | null = null;
-let axiosLoad: Promise<HttpTransport> | null = null;
-
 /**
- * Sends with axios, whose code is fetched with the first request (a launch without a session
- * sends none). Once fetched, requests go straight to it.
+ * Sends with the transport `code` loads at the first request; once loaded, requests go straight
+ * to it. A load that failed (offline) fails its request as a connection error, and the next
+ * request asks for the code again.
  */
-export function lazyAxiosTransport(): HttpTransport {
+export function lazyTransport(code: LazyCode<HttpTransport>): HttpTransport {
   return (req) => {
-    if (axiosSender) return axiosSender(req);
-    axiosLoad ??= import('./axios_transport').then((m) => (axiosSender = m.axiosTransport()));
-    return axiosLoad.then((send) => send(req));
+    const send = code.loaded;
+    if (send) return send(req);
+    return code.get().then(
+      (loaded) => loaded(req),
+      (e: unknown) => {
+        throw new HttpFailure('connectionError', req, null, e instanceof Error ? e.message : String(e), e);
+      },
+    );
   };
+}
+
+const axiosCode = new LazyCode(() => import('./axios_transport').then((m) => m.axiosTransport()));
+
+/** Sends with axios, whose code is fetched with the first request (a launch without a session sends none). */
+export function lazyAxiosTransport(): HttpTransport {
+  return lazyTransport(axiosCode);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { courseLoadErrorMessage } from '../../common/utils/load_error_message';
 import { uuidV4 } from '../../common/utils/uuid_v4';
-import { HttpClient } from './http_client';
-import type { RawReply } from './models/http_types';
+import { LazyCode } from '../../common/utils/lazy_code';
+import { HttpClient, lazyTransport } from './http_client';
+import type { HttpTransport, RawReply } from './models/http_types';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { ApiException } from './models/api_exception';
@@ -125,5 +126,20 @@ describe('retry rule on transport failures', () => {
     rejectWith = 'unknown';
     await expect(client.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({ kind: 'unknown' });
     expect(errors).toEqual(['cancel']);
+  });
+});
+
+describe('the transport whose code comes with the first request', () => {
+  it('a load that failed offline fails its request as a connection error, and the next request loads it again', async () => {
+    let loads = 0;
+    const code = new LazyCode<HttpTransport>(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return async (): Promise<RawReply> => ({ status: 200, data: { ok: true }, headers: {} });
+    });
+    const client = new HttpClient({ baseUrl: 'http://127.0.0.1:1/', connectTimeout: 30000, sendTimeout: 30000, receiveTimeout: 30000, headers: {} }, lazyTransport(code));
+    await expect(client.request({ method: 'POST', path: '/x' })).rejects.toMatchObject({ kind: 'connectionError' });
+    expect((await client.request({ method: 'POST', path: '/x' })).data).toEqual({ ok: true });
+    expect(loads).toBe(2);
   });
 });
