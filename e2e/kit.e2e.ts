@@ -9,6 +9,8 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, newPhoneContext } from './support/browser';
 import { settledBox } from './support/settled';
+import { afterFrames } from './support/after_frames';
+import { expectMoving, expectStill } from './support/held_motion';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 // A build of its own outside the tree, which other builds empty while they run.
@@ -173,5 +175,40 @@ it('shows the other kit views: counts, collapse, auto-fit text, scrim, hint dial
   // A tap on the barrier beside the sheet closes it.
   await page.mouse.click(20, 300);
   await page.waitForSelector('#sheet-body', { state: 'detached', timeout: 2000 });
+  await context.close();
+});
+
+it('the hold box holds CSS and Web Animations, one started while it holds too, and plays on only those it held, each from where it stood', async () => {
+  const context = await newPhoneContext(browser, 'portrait');
+  const page = await context.newPage();
+  await page.goto(`${base}/?hold`);
+  const box = (id: string) => page.locator(`#${id}`);
+  const played = ['css-running', 'wa-running'];
+  const keptPaused = ['css-paused', 'wa-paused'];
+  await Promise.all(played.map((id) => expectMoving(box(id))));
+  const pausedLooks = await Promise.all(keptPaused.map((id) => expectStill(box(id))));
+
+  await page.click('#hold');
+  await page.waitForSelector('#hold-box[data-motion-held]');
+  await page.click('#late');
+  await box('css-late').waitFor();
+  await afterFrames(page);
+  const held = [...played, 'css-late'];
+  await Promise.all(held.map((id) => expectStill(box(id))));
+  const times = () =>
+    page.evaluate((ids) => ({ timeline: Number(document.timeline.currentTime), at: ids.map((id) => Number(document.getElementById(id)?.getAnimations()[0]?.currentTime)) }), held);
+  const stood = await times();
+
+  await page.click('#hold');
+  await page.waitForSelector('#hold-box:not([data-motion-held])');
+  await Promise.all(held.map((id) => expectMoving(box(id))));
+  const went = await times();
+  // Neither started over nor ahead by the time it stood: it went on no further than the time since it stood.
+  for (const [i, id] of held.entries()) {
+    expect(went.at[i], id).toBeGreaterThan(stood.at[i]);
+    expect(went.at[i] - stood.at[i], id).toBeLessThanOrEqual(went.timeline - stood.timeline);
+  }
+  // What the game itself keeps paused stays where it was.
+  expect(await Promise.all(keptPaused.map((id) => expectStill(box(id))))).toEqual(pausedLooks);
   await context.close();
 });

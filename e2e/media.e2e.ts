@@ -42,16 +42,37 @@ afterAll(async () => {
   rmSync(OUT_DIR, { recursive: true, force: true });
 });
 
-async function openPage(signedIn = false): Promise<Page> {
+async function loadPage(signedIn = false): Promise<Page> {
   const context = await newPhoneContext(browser, 'landscape');
   contexts.push(context);
   await context.grantPermissions(['microphone'], { origin: server.url });
   if (signedIn) await seedPreferences(context, await sessionPrefs('child', `media-e2e-${Date.now()}`));
   const page = await context.newPage();
   await page.goto(`${server.url}/index.html`);
+  return page;
+}
+
+async function openPage(signedIn = false): Promise<Page> {
+  const page = await loadPage(signedIn);
   await page.waitForFunction(() => window.__media?.ready === true, null, { timeout: 15_000 });
   return page;
 }
+
+/** Opens a video in the very task the page first says it is ready: by then its stage must show what it is handed. */
+const openVideoAtReady = (page: Page, options: { url: string; id?: string }) =>
+  page.evaluate(
+    (o) =>
+      new Promise<string>((done, fail) => {
+        let looks = 0;
+        const look = () => {
+          if (window.__media?.ready) void window.__media.openVideo(o).then(done, fail);
+          else if (++looks > 5000) fail(new Error('the page never said it was ready'));
+          else setTimeout(look, 0);
+        };
+        look();
+      }),
+    options,
+  );
 
 const video = (page: Page) => page.evaluate(() => window.__media.video());
 
@@ -60,8 +81,8 @@ describe('video', () => {
     ['the HLS clip', HLS],
     ['the mp4', MP4],
   ])('%s reaches a first frame, pauses, seeks and resumes', async (_what, url) => {
-    const page = await openPage();
-    expect(await page.evaluate((u) => window.__media.openVideo({ url: u, id: 'clip1' }), url)).toBe('ok');
+    const page = await loadPage();
+    expect(await openVideoAtReady(page, { url, id: 'clip1' })).toBe('ok');
     const playing = await until(() => video(page), (v) => v.state === 'playing' && v.position > 300);
     expect(playing.state).toBe('playing');
     expect(playing.readyState).toBeGreaterThanOrEqual(2);

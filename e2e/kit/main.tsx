@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform, type Platform } from '../../src/platform/platform';
 import { AppPageStack, type PageStackItem } from '../../src/common/design/app_page_stack';
 import { AppPageTransitions } from '../../src/common/design/app_page_transitions';
+import { MotionHoldBox } from '../../src/common/design/motion_hold';
 import { AppAnimatedCount, AppAnimatedSwitch, AppCollapse, AppLoadingScrim, AppPressable, AppSlidingSegmented } from '../../src/common/design/motion_views';
 import { designUnitStyle } from '../../src/common/design/window_design_size';
 import { setMediaUrlDefaults } from '../../src/common/utils/media_url_policy';
@@ -150,9 +151,51 @@ function Gallery() {
   );
 }
 
-const gallery = new URLSearchParams(location.search).has('gallery');
+const SLIDE = [{ transform: 'translateX(0)' }, { transform: 'translateX(240px)' }];
+const slider: CSSProperties = { width: 40, height: 24, background: '#307AF2', margin: '8px 0' };
+const slideByCss = (running: boolean): CSSProperties => ({ ...slider, animationName: 'kit-slide', animationDuration: '4s', animationTimingFunction: 'linear', animationIterationCount: 'infinite', animationPlayState: running ? 'running' : 'paused' });
+
+/** A game's hold box over what moves by itself: CSS animations (one set inline by the shorthand, one
+ *  the game keeps paused) and Web Animations (one the game keeps paused); one more CSS animation can
+ *  start while it holds. */
+function HoldBench() {
+  const [held, setHeld] = useState(false);
+  const [late, setLate] = useState(false);
+  const running = useRef<HTMLDivElement>(null);
+  const paused = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const timing = { duration: 4000, iterations: Infinity };
+    const a = running.current!.animate(SLIDE, timing);
+    const b = paused.current!.animate(SLIDE, timing);
+    b.currentTime = 1000;
+    b.pause();
+    return () => {
+      a.cancel();
+      b.cancel();
+    };
+  }, []);
+  return (
+    <div style={{ padding: 16 }}>
+      <style>{'@keyframes kit-slide{from{transform:translateX(0)}to{transform:translateX(240px)}}'}</style>
+      <button id="hold" onClick={() => setHeld((h) => !h)}>{held ? '继续' : '暂停'}</button>
+      <button id="late" onClick={() => setLate(true)}>再加一个</button>
+      <MotionHoldBox held={held} id="hold-box">
+        <div id="css-running" style={{ ...slider, animation: 'kit-slide 4s linear infinite' }} />
+        <div id="css-paused" style={slideByCss(false)} />
+        <div id="wa-running" ref={running} style={slider} />
+        <div id="wa-paused" ref={paused} style={slider} />
+        {late && <div id="css-late" style={slideByCss(true)} />}
+      </MotionHoldBox>
+    </div>
+  );
+}
+
+const query = new URLSearchParams(location.search);
+const gallery = query.has('gallery');
 createRoot(document.getElementById('root')!).render(
-  gallery ? (
+  query.has('hold') ? (
+    <HoldBench />
+  ) : gallery ? (
     <div style={{ ...designUnitStyle({ width: innerWidth, height: innerHeight }), position: 'relative', height: '100%' }}>
       <Gallery />
       <OverlayHost />

@@ -231,6 +231,8 @@ function Stage() {
       ctx.fillStyle = '#e53935';
       ctx.fillRect(0, 0, c.width, c.height);
     }
+    // Ready only now: a controller handed to the stage before this would play in no page element.
+    media.ready = true;
   }, []);
   return (
     <div style={{ padding: 8 }}>
@@ -259,6 +261,9 @@ function Stage() {
 
 // Two inline players of one group and a direct-address player, all on the active-media token.
 function PlayersStage({ base }: { base: string }) {
+  useEffect(() => {
+    media.ready = true;
+  }, []);
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8, padding: 8 }}>
       <div id="inline1" style={{ width: 240 }}>
@@ -300,7 +305,6 @@ async function start() {
         <OverlayHost />
       </>,
     );
-    media.ready = true;
     return;
   }
   createRoot(document.getElementById('root')!).render(
@@ -310,7 +314,6 @@ async function start() {
       <OverlayHost />
     </>,
   );
-  media.ready = true;
 }
 
 void start();
