@@ -133,11 +133,8 @@ const GameContent = observer(function GameContent({ state, constraints }: { stat
   return <>{state.buildGameContent(constraints)}</>;
 });
 
-// Above the top bar while the menu is closed, in a stacking context of its own so that the open
-// menu, raised over the frame's layers, stays over it too. Not positioned: what it draws is placed in the frame.
 const ForegroundOverlay = observer(function ForegroundOverlay({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
-  const overlay = state.buildForegroundOverlay(constraints);
-  return overlay ? <div style={{ isolation: 'isolate' }}>{overlay}</div> : null;
+  return <>{state.buildForegroundOverlay(constraints)}</>;
 });
 
 const SoftRefreshVeil = observer(function SoftRefreshVeil({ state }: { state: KetBaseState }) {

@@ -81,9 +81,9 @@ export function GameWeekTopBarStack(props: GameWeekTopBarStackProps) {
   else if (settingLeft === 'custom') left = props.settingLeftView ?? null;
 
   return (
-    // Open, the menu lies over every layer of the page, the game's, a banner's and an overlay's: a
-    // tap anywhere meets its barrier or its toolbar. Closed, a layer drawn after it (an entry guide)
-    // still covers the button.
+    // Open, the menu lies over the page's other layers (the game's stage, a report's retry banner):
+    // a tap anywhere meets its barrier or its toolbar. Closed, a layer drawn after it (an entry guide,
+    // a celebration) still covers the button.
     <div className="game-top-bar" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: toolbarOpen ? 1 : undefined }}>
       {props.showVisibleBack && !toolbarOpen && (
         <div style={{ position: 'absolute', left: 12, top: 12, right: 120, display: 'flex', alignItems: 'center', gap: 8, pointerEvents: 'auto' }}>
