@@ -59,9 +59,8 @@ const Screen = observer(function Screen({ c }: { c: SpeakingReadySetTalkSecContr
   return (
     <div data-testid="srt-sec" data-status="playing" style={{ ...box, background: '#E8F4E0' }}>
       {/^https?:\/\//i.test(bg) && <AppImage source={bg} width="100%" height="100%" fit="cover" errorBuilder={() => null} />}
-      {/* Under the menu the finger hint and the blank's pulse stand still. Its own stacking context:
-          a card dragged over the others stays under the top bar and its menu. */}
-      <MotionHoldBox held={c.paused} style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+      {/* Under the menu the finger hint and the blank's pulse stand still. */}
+      <MotionHoldBox held={c.paused} style={{ position: 'absolute', inset: 0 }}>
         <SpeakingScene3ChoicePanel onFinish={onFinish} data={c.playData} screenWidth={width} />
       </MotionHoldBox>
       <TopBar c={c} />
