@@ -545,21 +545,23 @@ function seenLibrary(): void {
       const miss = tapMisses(c, r.left + r.width / 2, r.top + r.height / 2);
       if (miss) faults.push(`the game menu's ${name(c)} does not take a tap at its centre: ${miss}`);
     }
-    // The tap goes over the highest layer the game raised, else over its first control, else the middle.
-    // Of those that take taps, the one painted last among the highest.
-    const highest = raised
-      .filter(({ e }) => {
-        const r = e.getBoundingClientRect();
-        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
-        return x >= 0 && y >= 0 && x < vw && y < vh && getComputedStyle(e).pointerEvents !== 'none';
-      })
+    // The tap goes over the highest layer the game raised that takes taps (of equal ones, the one
+    // painted last), else over the game's first control, else the screen's middle; never over the
+    // toolbar, whose buttons would leave the game.
+    const toolbar = menu.querySelector('[data-testid="game-toolbar"]');
+    const centre = (e: Element): [number, number] => {
+      const r = e.getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + r.height / 2];
+    };
+    const clearOfToolbar = ([x, y]: [number, number]) => x >= 0 && y >= 0 && x < vw && y < vh && !toolbar?.contains(document.elementFromPoint(x, y));
+    const takers = raised
+      .filter(({ e }) => getComputedStyle(e).pointerEvents !== 'none')
       .reverse()
-      .sort((a, b) => b.z - a.z)[0]?.e;
-    const target = highest ?? controls[0] ?? null;
-    const tr = target?.getBoundingClientRect();
-    const [tx, ty] = tr ? [tr.left + tr.width / 2, tr.top + tr.height / 2] : [vw / 2, vh / 2];
-    const under = document.elementsFromPoint(tx, ty).find((e) => !menu.contains(e) && root.contains(e) && e !== root);
-    return { faults, tap: { x: tx, y: ty, over: under ? placed(under) : 'the page' } };
+      .sort((a, b) => b.z - a.z)
+      .map(({ e }) => e);
+    const point = [...takers, ...controls].map(centre).find(clearOfToolbar) ?? [vw / 2, vh / 2];
+    const under = document.elementsFromPoint(...point).find((e) => !menu.contains(e) && root.contains(e) && e !== root);
+    return { faults, tap: { x: point[0], y: point[1], over: under ? placed(under) : 'the page' } };
   };
   let tapKeep: { menu: Element; reached: string[]; stop: () => void } | null = null;
   const keepMenuTap: SeenApi['keepMenuTap'] = (rootSel) => {
