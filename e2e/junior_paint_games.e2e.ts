@@ -9,6 +9,7 @@ import { requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
 import { box, centreOf } from './support/junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './support/junior_paint';
+import { patchMediaPlays, playsOf } from './support/media_plays';
 import { hiddenPointsOfAll } from './support/on_screen';
 import { settledBox } from './support/settled';
 
@@ -112,6 +113,8 @@ describe('junior painting games', () => {
     const veil = page.getByTestId('look-veil');
     const toolbar = page.getByTestId('game-toolbar');
     await veil.waitFor({ timeout: 15_000 });
+    // The sounds counted in this page: the backend's log holds those of the other pages too.
+    await page.evaluate(patchMediaPlays);
     const besidePhoto = async () => {
       const v = await box(veil);
       return { x: v.x + v.width * 0.02, y: v.y + v.height * 0.5 };
@@ -129,10 +132,10 @@ describe('junior painting games', () => {
       await page.mouse.click(point.x, point.y);
       await expect.poll(async () => ({ menu: await toolbar.count(), photo: await veil.count() }), { timeout: 5000, message: `a tap ${where} with the menu open` }).toEqual({ menu: 0, photo: 1 });
     }
-    expect(await played('lp1', 'dad.mp3')).toBe(0);
+    expect(await playsOf(page, '/lp1/dad.mp3')).toBe(0);
     // With the menu closed the same taps reach the photo again.
     await page.getByTestId('look-hotspot-0').click();
-    await expect.poll(() => played('lp1', 'dad.mp3'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => playsOf(page, '/lp1/dad.mp3'), { timeout: 10_000 }).toBe(1);
     await tapAt(page, veil, 0.02, 0.5);
     await veil.waitFor({ state: 'detached', timeout: 5000 });
   }, 60_000);
