@@ -70,7 +70,7 @@ describe('junior game base', () => {
     await page.context().close();
   });
 
-  it('with the backend answering 503 the toast and the retry banner show, and the retry succeeds', async () => {
+  it('with the backend answering 503 the toast and the retry banner show, under the open game menu the banner takes no tap, and the retry succeeds', async () => {
     await backend.clearFaults();
     await backend.addFault({ method: 'POST', path: COMPLETE, status: 503 });
     const page = await openGame('open-farm');
@@ -79,6 +79,14 @@ describe('junior game base', () => {
     expect(await toast.textContent()).toBe('进度暂时没保存上，再试一次吧');
     await page.waitForSelector('[data-testid="report-retry-banner"]');
     expect([await page.getAttribute('[data-testid="junior-game-page"]', 'data-status'), await farm(page, 'paused')]).toEqual(['playing', 'false']);
+    // Under the open game menu the banner takes no tap: the tap closes the menu and sends nothing.
+    const sent = (await reportsOf('jf1')).length;
+    await page.click('[data-testid="game-menu-button"]');
+    await page.waitForSelector('[data-testid="game-toolbar"]');
+    const banner = (await page.locator('[data-testid="report-retry-banner"]').boundingBox())!;
+    await page.mouse.click(banner.x + banner.width / 2, banner.y + banner.height / 2);
+    await page.waitForSelector('[data-testid="game-toolbar"]', { state: 'detached', timeout: 5000 });
+    expect([(await reportsOf('jf1')).length, await page.locator('[data-testid="report-retry-banner"]').count()]).toEqual([sent, 1]);
     await page.click('[data-testid="report-retry-banner"]');
     await page.waitForSelector('[data-testid="celebration"][data-stage="ribbonPlay"]', { timeout: 5000 });
     expect(await page.$('[data-testid="report-retry-banner"]')).toBeNull();

@@ -7,9 +7,11 @@ import type { Locator, Page } from 'playwright-core';
 import { browserForFile } from './support/browser';
 import { requestsTo } from './support/backend';
 import { completionReportsOf, openJuniorPack } from './support/junior_pack';
-import { box } from './support/junior_board';
+import { box, centreOf } from './support/junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './support/junior_paint';
+import { patchMediaPlays, playsOf } from './support/media_plays';
 import { hiddenPointsOfAll } from './support/on_screen';
+import { settledBox } from './support/settled';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const open = (packId: string, opts: { waitPlaying?: boolean } = {}) => openJuniorPack(session, packId, 'e2e-paint-games', opts);
@@ -105,6 +107,38 @@ describe('junior painting games', () => {
     await saveAndSay(page, 'look_and_paint_');
     await finishAndReport(page, 'lp1');
   }, 120_000);
+
+  it('look and paint: over the photo the game menu opens and closes; a tap under it, beside the photo, on a sound area or on "?", only closes the menu', async () => {
+    const page = await open('lp1');
+    const veil = page.getByTestId('look-veil');
+    const toolbar = page.getByTestId('game-toolbar');
+    await veil.waitFor({ timeout: 15_000 });
+    // The sounds counted in this page: the backend's log holds those of the other pages too.
+    await page.evaluate(patchMediaPlays);
+    const besidePhoto = async () => {
+      const v = await box(veil);
+      return { x: v.x + v.width * 0.02, y: v.y + v.height * 0.5 };
+    };
+    const spots: [string, () => Promise<{ x: number; y: number }>][] = [
+      ['beside the photo', besidePhoto],
+      ['on the sound area of dad', () => centreOf(page.getByTestId('look-hotspot-0'))],
+      ['on "?"', () => centreOf(page.getByTestId('look-help'))],
+    ];
+    for (const [where, at] of spots) {
+      const point = await at();
+      await page.getByTestId('game-menu-button').click();
+      const bar = await settledBox(toolbar);
+      expect(point.y, `${where} lies below the toolbar`).toBeGreaterThan(bar.y + bar.height);
+      await page.mouse.click(point.x, point.y);
+      await expect.poll(async () => ({ menu: await toolbar.count(), photo: await veil.count() }), { timeout: 5000, message: `a tap ${where} with the menu open` }).toEqual({ menu: 0, photo: 1 });
+    }
+    expect(await playsOf(page, '/lp1/dad.mp3')).toBe(0);
+    // With the menu closed the same taps reach the photo again.
+    await page.getByTestId('look-hotspot-0').click();
+    await expect.poll(() => playsOf(page, '/lp1/dad.mp3'), { timeout: 10_000 }).toBe(1);
+    await tapAt(page, veil, 0.02, 0.5);
+    await veil.waitFor({ state: 'detached', timeout: 5000 });
+  }, 60_000);
 
   it('minibeast combo: the ring and prompt; a tap in either place of the pair outlines it for a moment and moves on; Finish after the last group', async () => {
     const page = await open('mc1');

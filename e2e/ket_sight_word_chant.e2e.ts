@@ -86,6 +86,24 @@ describe('KET sight-word chant', () => {
     await expect.poll(() => reportsOf('kswc1'), { timeout: 10_000 }).toBe(1);
   }, 180_000);
 
+  it('the game menu opens over the bee cards: a tap on a card, the answer among them, only closes the menu', async () => {
+    const page = await open('menu-bees', 'kswc1');
+    await throughOpening(page);
+    const game = layer(page, GAME);
+    const cards = game.locator('[data-testid^="swc-card-"]');
+    const toolbar = game.getByTestId('game-toolbar');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(3);
+    for (const card of ['[data-answer="1"]', '[data-answer="0"]']) {
+      // Where the card stands once its entry has settled, as a child sees it before opening the menu.
+      const at = await settledBox(game.locator(`[data-testid^="swc-card-"]${card}`).first());
+      await game.getByTestId('game-menu-button').click();
+      await settledBox(toolbar);
+      await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+      await expect.poll(async () => ({ menu: await toolbar.count(), cards: await cards.count() }), { timeout: 5000, message: `a tap on the card ${card} with the menu open` }).toEqual({ menu: 0, cards: 3 });
+    }
+    expect(await game.getByTestId('swc-stage').getAttribute('data-page')).toBe('0');
+  }, 120_000);
+
   it('without bee pages Davav sings at once, and "Skip" on the microphone reports', async () => {
     await backend.clearRequests();
     const page = await open('skip', 'kswc2');

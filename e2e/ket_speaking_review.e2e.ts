@@ -31,6 +31,12 @@ describe('Speaking review', () => {
 
     await game.getByTestId('sr-opening-cover').waitFor({ timeout: 20_000 });
     expect(await status()).toBe('guiding');
+    // The entry guide lies over the menu button too: a tap there meets the guide.
+    const underGuide = await game.getByTestId('game-menu-button').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return !!document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-testid="ket-entry-guide"]');
+    });
+    expect(underGuide).toBe(true);
     await expect.poll(() => game.getByTestId('sr-opening-cover').count(), { timeout: 10_000 }).toBe(0);
     expect(await phase()).toBe('opening');
     expect(await cell(0).count()).toBe(0);

@@ -8,7 +8,7 @@ import { APP_URL, countArrivals } from './browser';
 import { backend, requestsTo, soeFake } from './backend';
 import { backHomeAfterFinish, GAME_LAYERS, gameTasksOf, openJourneyDay, openS2DayOnToday, waitForGame } from './demo_family_road';
 import { dragOnto } from './ket_game_road';
-import { watchedFaults, watchScreens } from './layout_check';
+import { checkMenu, watchedFaults, watchScreens } from './layout_check';
 import { picturebookDone } from './finish_junior';
 import { tapPicturebookButton } from './picturebook_road';
 
@@ -220,9 +220,9 @@ export async function expectDayTaskCompleted(classId: string, stage: string, wee
 export const reopenS1Days = (...days: [week: number, day: number][]) => backend.reopenDays(days.map(([week, day]) => ({ stage: 'S1', week, day, classId: 'k1' })));
 
 /**
- * Taps the Journey chip of an S1 day (启蒙一班) that names the pack and waits for its game. The day
- * is one of the demo child's past days, reopened (`reopenS1Days`) before the app loaded it: the
- * chip reads open, not done.
+ * Taps the Journey chip of an S1 day (启蒙一班) that names the pack and waits for its game, whose
+ * menu is then opened and closed over its first screen (`checkMenu`). The day is one of the demo
+ * child's past days, reopened (`reopenS1Days`) before the app loaded it: the chip reads open, not done.
  */
 export async function openS1Game(page: Page, week: number, day: number, packId: string, kinds: Map<string, string>): Promise<number> {
   const slot = slotOf('k1', 'S1', week, day, packId);
@@ -234,6 +234,7 @@ export async function openS1Game(page: Page, week: number, day: number, packId: 
   await watchScreens(page, GAME_LAYERS);
   await chip.click();
   expect((await waitForGame(page, packId, kinds.get(packId) ?? '?')).outcome).toBe('ready');
+  await checkMenu(page, 'its first screen');
   return slot;
 }
 
@@ -243,7 +244,7 @@ export async function expectJourneyTick(page: Page, week: number, day: number, s
   await expect.poll(() => row.getByTestId(`journey-task-${slot}`).getAttribute('data-state'), { timeout: 10_000 }).toBe('done');
 }
 
-/** Taps the Today tile of a 幼儿二班 S2 day that names the pack and waits for its game. */
+/** Taps the Today tile of a 幼儿二班 S2 day that names the pack and waits for its game, whose menu is then checked over its first screen. */
 export async function openS2Game(page: Page, day: number, packId: string, kinds: Map<string, string>): Promise<number> {
   const slot = slotOf('k2', 'S2', 1, day, packId);
   await openS2DayOnToday(page, day);
@@ -254,6 +255,7 @@ export async function openS2Game(page: Page, day: number, packId: string, kinds:
   await watchScreens(page, GAME_LAYERS);
   await tile.click();
   expect((await waitForGame(page, packId, kinds.get(packId) ?? '?')).outcome).toBe('ready');
+  await checkMenu(page, 'its first screen');
   return slot;
 }
 

@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { countArrivals } from './browser';
-import { box, drag, dragListTile, onBoard, placeBoxMatchItem, BOX_MATCH_ANSWERS } from './junior_board';
+import { box, centreOf, drag, dragListTile, onBoard, placeBoxMatchItem, BOX_MATCH_ANSWERS } from './junior_board';
 import { colourPaintCanvas, paintFinalStroke, stroke, tapAt } from './junior_paint';
 import { looked } from './layout_check';
 import { tapPicturebookButton } from './picturebook_road';
@@ -266,10 +266,6 @@ export async function finishStickerPage(page: Page): Promise<void> {
 /** The moonlight party: the six friends invited with their tools, the party, then "结束". */
 export async function finishMoonlightParty(page: Page): Promise<void> {
   const taskOpen = (i: number) => page.locator(`[data-testid="moonlight-party"][data-task="${i}"][data-phase="task"]`).waitFor({ timeout: 20_000 });
-  const centreOf = async (l: Locator) => {
-    const b = await box(l);
-    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  };
   const dragTool = async () => {
     const [a, z] = [await centreOf(page.getByTestId('party-tool')), await centreOf(page.getByTestId('party-target'))];
     await page.mouse.move(a.x, a.y);

@@ -7,7 +7,7 @@ import { countArrivals } from './browser';
 import { completionsOf } from './demo_family_finish';
 import { swipeFanTo, tapTop } from './first_answers_ket';
 import { dragOnto } from './ket_game_road';
-import { looked } from './layout_check';
+import { checkMenu, looked } from './layout_check';
 
 /** The top game page of the route (a chained pack opens a page of its own over the first). */
 const top = (page: Page, route: string): Locator => page.locator(`[data-route-path="${route}"]`).last();
@@ -233,8 +233,11 @@ const MEANS: Record<string, string> = {
   tree: 'it has leaves and grows tall',
 };
 
-/** Learn the language: each word of the bank, then its meaning; the zoom of each pair closes before the next. */
-async function matchWords(game: Locator, words: string[]): Promise<void> {
+/**
+ * Learn the language: each word of the bank, then its meaning; the zoom of each pair closes before
+ * the next. With `menuOverZoom`, the game menu is checked over the first pair's zoom.
+ */
+async function matchWords(game: Locator, words: string[], { menuOverZoom = false } = {}): Promise<void> {
   const indexOf = async (kind: 'word' | 'definition', text: string) => {
     const all = await game.locator(`[data-testid^="match-each-${kind}-"]`).evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), e.textContent?.trim() ?? '']));
     const hit = all.find(([, t]) => t === text);
@@ -245,6 +248,10 @@ async function matchWords(game: Locator, words: string[]): Promise<void> {
     await expect.poll(() => indexOf('word', w).then(() => true, () => false), { timeout: 20_000 }).toBe(true);
     await game.getByTestId(await indexOf('word', w)).click();
     await game.getByTestId(await indexOf('definition', MEANS[w])).click();
+    if (menuOverZoom && i === 0) {
+      await game.getByTestId('match-each-zoom').waitFor({ timeout: 10_000 });
+      await checkMenu(game.page(), "a matched pair's zoom");
+    }
     if (i < words.length - 1) await game.getByTestId('match-each-zoom').waitFor({ state: 'detached', timeout: 30_000 });
   }
 }
@@ -253,7 +260,7 @@ async function matchWords(game: Locator, words: string[]): Promise<void> {
 export async function finishLearnTheLanguage(page: Page): Promise<void> {
   const first = top(page, '/ket/learn_the_language');
   await pastGuide(first);
-  await matchWords(first, ['cat', 'dog', 'sun']);
+  await matchWords(first, ['cat', 'dog', 'sun'], { menuOverZoom: true });
   await expect.poll(() => first.getByTestId('match-each-board').getAttribute('data-bank'), { timeout: 30_000 }).toBe('1');
   await matchWords(first, ['ball', 'fish']);
   await expect.poll(async () => (await completionsOf('kll1')).length, { timeout: 30_000 }).toBe(1);

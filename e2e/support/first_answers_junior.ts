@@ -7,7 +7,7 @@ import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, countArrivals } from './browser';
 import type { FirstAnswer } from './first_answer';
-import { BOX_MATCH_ANSWERS, box, drag, dragListTile, onBoard, placeBoxMatchItem } from './junior_board';
+import { BOX_MATCH_ANSWERS, box, centreOf, drag, dragListTile, onBoard, placeBoxMatchItem } from './junior_board';
 import { colourPaintCanvas, stroke, tapAt } from './junior_paint';
 import { tapPicturebookButton } from './picturebook_road';
 
@@ -49,11 +49,6 @@ const paintedPixels = (area: Locator) =>
 async function paintShows(area: Locator) {
   await expect.poll(() => paintedPixels(area), { timeout: 2000, interval: 100, message: 'the stroke left no paint' }).toBeGreaterThan(0);
 }
-
-const centreOf = async (l: Locator) => {
-  const b = await box(l);
-  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-};
 
 /** A sticker of the rail (the rail scrolls) dropped at a point of the board picture, and placed. */
 async function placeRailSticker(page: Page, rail: number, at: [number, number], grab = { x: 0.5, y: 0.5 }) {

@@ -8,6 +8,12 @@ export async function box(l: Locator) {
   return b;
 }
 
+/** The centre of an element's box, where a finger taps it. */
+export async function centreOf(l: Locator) {
+  const b = await box(l);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
 /** A point of the board picture, in fractions of it. */
 export async function onBoard(page: Page, x: number, y: number) {
   const b = await box(page.getByTestId('junior-contain-board'));

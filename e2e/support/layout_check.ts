@@ -183,12 +183,16 @@ export async function layoutFaults(page: Page, root: string | Locator, kind: Lay
   return page.evaluate((inp) => window.__seen!.layoutFaults(inp), input);
 }
 
-/** The screen check over the top route once it has come to rest, for the demo roads' game screens. */
-export async function roadLayoutFaults(page: Page): Promise<string[]> {
-  const path = await page.evaluate(() => {
+/** The path of the route on top, drawn and not leaving; null when none is. */
+const topRoutePath = (page: Page) =>
+  page.evaluate(() => {
     const layers = [...document.querySelectorAll('[data-route-path]')].filter((l) => !l.closest('[inert]') && l.getBoundingClientRect().width > 0);
     return layers[layers.length - 1]?.getAttribute('data-route-path') ?? null;
   });
+
+/** The screen check over the top route once it has come to rest, for the demo roads' game screens. */
+export async function roadLayoutFaults(page: Page): Promise<string[]> {
+  const path = await topRoutePath(page);
   if (path === null) return ['no route is on screen'];
   const root = `[data-route-path="${path}"]`;
   // A game still sliding in (or a card still growing) is measured where it stops; one whose
@@ -216,6 +220,68 @@ export async function roadLayoutFaults(page: Page): Promise<string[]> {
 }
 
 const shotPages = new WeakSet<Page>();
+/** The boxes the junior and KET game frames draw their games in, under the top bar. */
+const GAME_STAGES = '[data-testid="junior-game-content"], [data-testid="ket-game-content"]';
+/** What the menu checks found on a watched page since its watch started or was last read. */
+const menuFaultsOf = new WeakMap<Page, string[]>();
+
+/**
+ * The game menu over the screen the top route shows now, opened as a child opens it: every point
+ * over what the game draws (the layers it raised, its controls, a grid over the screen) meets the
+ * menu's barrier or its toolbar, whose own controls take taps; and a tap over the game's highest
+ * layer only closes the menu, none of its events reaching anything under it. A screen whose menu
+ * button is not there to tap (hidden, or under a layer drawn over it, as an entry guide) is left
+ * as it is. Leaves the menu closed; what it finds is kept with what the page's watch found.
+ */
+export async function checkMenu(page: Page, screen: string): Promise<void> {
+  const path = await topRoutePath(page);
+  if (path === null) return;
+  const root = `[data-route-path="${path}"]`;
+  const game = page.locator(root).last();
+  const button = game.getByTestId('game-menu-button');
+  if (!(await button.isVisible().catch(() => false))) return;
+  const at = await settledBox(button, { timeoutMs: 5000 }).catch(() => null);
+  if (!at) return;
+  await installSeen(page);
+  // A button under a layer drawn over it (an entry guide, a celebration) is out of reach on purpose;
+  // under the game's own stage, which lies below the whole top bar, it is not.
+  const cover = await button.evaluate(
+    (el, { x, y, stages }) => {
+      const miss = window.__seen!.tapMisses(el, x, y);
+      return miss === null ? null : { miss, byStage: !!document.elementFromPoint(x, y)?.closest(stages) };
+    },
+    { x: at.x + at.width / 2, y: at.y + at.height / 2, stages: GAME_STAGES },
+  );
+  if (cover) {
+    if (cover.byStage) keepMenuFaults(page, path, screen, [`its menu button does not take a tap, the game drawn over it: ${cover.miss}`]);
+    return;
+  }
+  const faults: string[] = [];
+  await button.click();
+  const toolbar = game.getByTestId('game-toolbar');
+  if (await settledBox(toolbar, { timeoutMs: 5000 }).then(() => true, () => false)) {
+    const { faults: over, tap } = await page.evaluate((r) => window.__seen!.menuOver(r), root);
+    faults.push(...over);
+    if (tap) {
+      await page.evaluate((r) => window.__seen!.keepMenuTap(r), root);
+      await page.mouse.click(tap.x, tap.y);
+      const barrier = game.getByTestId('game-toolbar-barrier');
+      const closed = await expect.poll(() => barrier.count(), { timeout: 5000 }).toBe(0).then(() => true, () => false);
+      const where = `a tap at (${Math.round(tap.x)}, ${Math.round(tap.y)}) over ${tap.over}`;
+      if (!closed) faults.push(`${where} left the game menu open`);
+      faults.push(...(await page.evaluate(() => window.__seen!.menuTapReached())).map((r) => `${where}, with the game menu open: ${r}`));
+      // The road goes on with the menu closed, whatever the tap did.
+      if (!closed) await barrier.dispatchEvent('click').catch(() => undefined);
+    }
+  } else {
+    faults.push('its button did not open the game menu');
+  }
+  await game.getByTestId('game-toolbar').waitFor({ state: 'detached', timeout: 5000 }).catch(() => faults.push('the game menu did not close'));
+  keepMenuFaults(page, path, screen, faults);
+}
+
+const keepMenuFaults = (page: Page, path: string, screen: string, faults: string[]) =>
+  menuFaultsOf.set(page, [...(menuFaultsOf.get(page) ?? []), ...faults.map((f) => `${path}: the menu over ${screen}: ${f}`)]);
 
 /**
  * Starts watching the screens of the page's top route while it is one of `layers` (the game
@@ -237,11 +303,15 @@ export async function watchScreens(page: Page, layers: string): Promise<void> {
     });
   }
   await page.evaluate((inp) => window.__seen!.watch(inp), { layers, intervalMs: 120, ...SEEN_TABLES });
+  menuFaultsOf.delete(page);
 }
 
-/** What the watch kept since it started or was last read, and how many screens it measured. */
+/** What the watch kept since it started or was last read, with what the menu checks found, and how many screens it measured. */
 export async function watchedFaults(page: Page): Promise<{ faults: string[]; measured: number }> {
-  return page.evaluate(() => window.__seen?.take() ?? { faults: ['the screens were not watched'], measured: 0 });
+  const watched = await page.evaluate(() => window.__seen?.take() ?? { faults: ['the screens were not watched'], measured: 0 });
+  const menu = menuFaultsOf.get(page) ?? [];
+  menuFaultsOf.delete(page);
+  return { faults: [...watched.faults, ...menu], measured: watched.measured };
 }
 
 /** Waits until the watch has measured the screen as it stands now long enough to keep a fault, as a person looks before a tap. */

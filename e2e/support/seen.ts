@@ -93,6 +93,17 @@ export interface SeenApi {
   hiddenPoints(el: Element, inset: number, opts: SeenOptions): string[];
   notShownWhole(el: Element, opts: SeenOptions): string[];
   smallTargets(root: Element, controls: string): string[];
+  /**
+   * With the game menu of the layer `root` open: the points a tap meets elsewhere than the menu
+   * (over the game's raised layers, its controls and a grid over the screen), the menu's controls
+   * that do not take a tap at their centre, and a point over the game's highest layer for a tap that
+   * must only close the menu.
+   */
+  menuOver(root: string): { faults: string[]; tap: { x: number; y: number; over: string } | null };
+  /** Keeps the elements outside the open game menu of `root` that the events of a tap reach, until `menuTapReached`. */
+  keepMenuTap(root: string): void;
+  /** What the tap kept since `keepMenuTap` reached outside the menu; stops keeping. */
+  menuTapReached(): string[];
   watch(inp: WatchInput): void;
   take(): { faults: string[]; measured: number };
   /** Measures taken since the watch started or was last read; -1 when nothing is watched. */
@@ -490,6 +501,89 @@ function seenLibrary(): void {
       return small ? [small] : [];
     });
 
+  // The game menu over a game screen: a tap anywhere meets its barrier or its toolbar, never what
+  // the game draws under it, however high the game raised it.
+  const MENU = '.game-top-bar';
+  const BARRIER = '[data-testid="game-toolbar-barrier"]';
+  const sized = (e: Element) => e.getBoundingClientRect().width > 0 || e.getBoundingClientRect().height > 0;
+  const topOf = (sel: string) => [...document.querySelectorAll(sel)].filter(sized).pop() ?? null;
+  const openMenuOf = (root: Element) => [...root.querySelectorAll(MENU)].find((m) => m.querySelector(BARRIER)) ?? null;
+  const menuOver: SeenApi['menuOver'] = (rootSel) => {
+    const root = topOf(rootSel);
+    const menu = root && openMenuOf(root);
+    if (!root || !menu) return { faults: [`no open game menu in ${rootSel}`], tap: null };
+    const [vw, vh] = [window.innerWidth, window.innerHeight];
+    const faults: string[] = [];
+    const met = new Set<Element | null>();
+    const probe = (x: number, y: number, what: string) => {
+      if (x < 0 || y < 0 || x >= vw || y >= vh) return;
+      const hit = document.elementFromPoint(x, y);
+      if (hit && menu.contains(hit)) return;
+      // One line for each element that takes taps from under the menu.
+      if (met.has(hit)) return;
+      met.add(hit);
+      faults.push(`with the game menu open, a tap at (${Math.round(x)}, ${Math.round(y)})${what} meets ${hit ? placed(hit) : 'nothing'}, not the menu`);
+    };
+    const gameParts = [...root.querySelectorAll('*')].filter((e) => !menu.contains(e) && !e.contains(menu) && drawn(e));
+    // The layers the game raised: positioned with a z-index of their own, or fixed to the screen.
+    const raised = gameParts
+      .map((e) => ({ e, cs: getComputedStyle(e) }))
+      .filter(({ cs }) => cs.position === 'fixed' || (cs.position !== 'static' && cs.zIndex !== 'auto'))
+      .map(({ e, cs }) => ({ e, z: Number(cs.zIndex) || 0 }));
+    for (const { e } of raised) {
+      const r = e.getBoundingClientRect();
+      for (const [fx, fy] of [[0.5, 0.5], [0.1, 0.1], [0.9, 0.1], [0.1, 0.9], [0.9, 0.9]]) probe(r.left + r.width * fx, r.top + r.height * fy, ` over ${name(e)}`);
+    }
+    const controls = controlsOf(root, []).filter((c) => !menu.contains(c));
+    for (const c of controls) {
+      const r = c.getBoundingClientRect();
+      probe(r.left + r.width / 2, r.top + r.height / 2, ` on ${name(c)}`);
+    }
+    for (let i = 0; i < 8; i++) for (let j = 0; j < 5; j++) probe(((i + 0.5) * vw) / 8, ((j + 0.5) * vh) / 5, '');
+    for (const c of controlsOf(menu, [])) {
+      const r = c.getBoundingClientRect();
+      const miss = tapMisses(c, r.left + r.width / 2, r.top + r.height / 2);
+      if (miss) faults.push(`the game menu's ${name(c)} does not take a tap at its centre: ${miss}`);
+    }
+    // The tap goes over the highest layer the game raised that takes taps (of equal ones, the one
+    // painted last), else over the game's first control, else the screen's middle; never over the
+    // toolbar, whose buttons would leave the game.
+    const toolbar = menu.querySelector('[data-testid="game-toolbar"]');
+    const centre = (e: Element): [number, number] => {
+      const r = e.getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + r.height / 2];
+    };
+    const clearOfToolbar = ([x, y]: [number, number]) => x >= 0 && y >= 0 && x < vw && y < vh && !toolbar?.contains(document.elementFromPoint(x, y));
+    const takers = raised
+      .filter(({ e }) => getComputedStyle(e).pointerEvents !== 'none')
+      .reverse()
+      .sort((a, b) => b.z - a.z)
+      .map(({ e }) => e);
+    const point = [...takers, ...controls].map(centre).find(clearOfToolbar) ?? [vw / 2, vh / 2];
+    const under = document.elementsFromPoint(...point).find((e) => !menu.contains(e) && root.contains(e) && e !== root);
+    return { faults, tap: { x: point[0], y: point[1], over: under ? placed(under) : 'the page' } };
+  };
+  let tapKeep: { menu: Element; reached: string[]; stop: () => void } | null = null;
+  const keepMenuTap: SeenApi['keepMenuTap'] = (rootSel) => {
+    tapKeep?.stop();
+    const root = topOf(rootSel);
+    const menu = root && openMenuOf(root);
+    if (!menu) return;
+    const reached: string[] = [];
+    const keep = (e: Event) => {
+      if (e.target instanceof Element && !menu.contains(e.target)) reached.push(`its ${e.type} reached ${placed(e.target)}`);
+    };
+    const types = ['pointerdown', 'pointerup', 'click'];
+    for (const t of types) window.addEventListener(t, keep, true);
+    tapKeep = { menu, reached, stop: () => types.forEach((t) => window.removeEventListener(t, keep, true)) };
+  };
+  const menuTapReached: SeenApi['menuTapReached'] = () => {
+    const kept = tapKeep;
+    tapKeep = null;
+    kept?.stop();
+    return kept ? [...new Set(kept.reached)] : ['the tap was not kept'];
+  };
+
   // The watch of a road's game screens: each screen measured as it stands (on a clock, once the
   // page has stopped changing, and as a tap starts), a fault kept once three measures in a row
   // find it, or two when the second is the tap's: the screen a child taps on is the one it saw.
@@ -519,7 +613,8 @@ function seenLibrary(): void {
   const measure = (atTap = false) => {
     if (!watching) return;
     const root = topLayer(watching.layers);
-    if (!root || pressed.size > 0) {
+    // Under its open menu a screen takes no taps on purpose: the menu check measures it then.
+    if (!root || pressed.size > 0 || openMenuOf(root)) {
       last = null;
       return;
     }
@@ -564,6 +659,9 @@ function seenLibrary(): void {
     hiddenPoints,
     notShownWhole,
     smallTargets,
+    menuOver,
+    keepMenuTap,
+    menuTapReached,
     watch(inp) {
       watching = inp;
       last = null;

@@ -62,8 +62,9 @@ const JuniorGameStack = observer(function JuniorGameStack({ state }: { state: Ju
   return (
     <>
       {state.showsCommonBackground && <CommonBackground state={state} />}
-      {/* The game's own motion holds with its pause. */}
-      <MotionHoldBox held={state.paused} data-testid="junior-game-content" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: du(JUNIOR_BACKGROUND_TOP_INSET) }}>
+      {/* The game's own motion holds with its pause. Its own stacking context: nothing the game
+          draws (a veil, a zoom, a sheet), whatever its z-index, rises over the top bar and its menu. */}
+      <MotionHoldBox held={state.paused} data-testid="junior-game-content" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: du(JUNIOR_BACKGROUND_TOP_INSET), isolation: 'isolate' }}>
         {state.buildGameContent()}
       </MotionHoldBox>
       {progress}

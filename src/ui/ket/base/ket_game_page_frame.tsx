@@ -119,9 +119,11 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
 });
 
 // The game's own motion (its hints, cues, the mouth that goes with a line) holds with its pause.
+// Its own stacking context: nothing the game draws (a veil, a zoom, a dragged card), whatever its
+// z-index, rises over the top bar and its menu.
 const GameLayer = observer(function GameLayer({ state, constraints }: { state: KetBaseState; constraints: KetConstraints }) {
   return (
-    <MotionHoldBox held={state.paused} data-testid="ket-game-content" style={{ position: 'absolute', inset: 0 }}>
+    <MotionHoldBox held={state.paused} data-testid="ket-game-content" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <GameContent state={state} constraints={constraints} />
     </MotionHoldBox>
   );

@@ -81,7 +81,10 @@ export function GameWeekTopBarStack(props: GameWeekTopBarStackProps) {
   else if (settingLeft === 'custom') left = props.settingLeftView ?? null;
 
   return (
-    <div className="game-top-bar" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    // Open, the menu lies over the page's other layers (the game's stage, a report's retry banner):
+    // a tap anywhere meets its barrier or its toolbar. Closed, a layer drawn after it (an entry guide,
+    // a celebration) still covers the button.
+    <div className="game-top-bar" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: toolbarOpen ? 1 : undefined }}>
       {props.showVisibleBack && !toolbarOpen && (
         <div style={{ position: 'absolute', left: 12, top: 12, right: 120, display: 'flex', alignItems: 'center', gap: 8, pointerEvents: 'auto' }}>
           <button

@@ -197,8 +197,9 @@ const StageLayers = observer(function StageLayers({ state: st }: { state: KetVid
 const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPageState }) {
   return (
     // Clipped, not hidden: the microphone reaching past the bottom edge must never scroll the stage
-    // (a focus or a scroll-into-view would lift it and bare a band below).
-    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'clip' }}>
+    // (a focus or a scroll-into-view would lift it and bare a band below). Its own stacking context:
+    // the answer's card, raised over the others, stays under the top bar and its menu.
+    <div data-testid="swc-stage" data-page={st.pageIndex} style={{ ...fill, background: '#fff', overflow: 'clip', isolation: 'isolate' }}>
       {SWC_BOUNCE_SHEET}
       {/* Under the menu the bees, the finger on the microphone and Davav stand with the sing-along. */}
       <StageLayers state={st} />
