@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, launchBrowser, layer, prefStorageKey, seedPreferences } from './support/browser';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -137,17 +138,21 @@ describe('legacy child home', () => {
       await backend.clearRequests();
       // The pack's answer comes after the child has gone back from the loading entry, while the
       // entry still slides out (its run slowed right down, so the answer lands inside it).
-      await backend.addFault({ method: 'GET', path: '/api/v1/runtime/game-pack/detail', stallMs: 3000, times: 2 });
+      const pack = await holdReplies(page, '/api/v1/runtime/game-pack/detail');
       const packAnswered = page.waitForResponse((r) => r.url().includes('/api/v1/runtime/game-pack/detail'), { timeout: 15_000 });
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Animation.enable');
-      await page.getByTestId('deliver-game').click();
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
       const entry = layer(page, '/junior/game_entry');
-      await entry.waitFor({ state: 'attached', timeout: 10_000 });
-      await expect.poll(async () => JSON.stringify(await backend.requests()).includes('gp1'), { timeout: 10_000 }).toBe(true);
-      expect(JSON.stringify(await backend.requests())).not.toContain('gp3');
-      await page.goBack();
+      try {
+        await page.getByTestId('deliver-game').click();
+        await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+        await entry.waitFor({ state: 'attached', timeout: 10_000 });
+        await expect.poll(async () => JSON.stringify(await backend.requests()).includes('gp1'), { timeout: 10_000 }).toBe(true);
+        expect(JSON.stringify(await backend.requests())).not.toContain('gp3');
+        await page.goBack();
+      } finally {
+        await pack.release();
+      }
       await packAnswered;
       // Past the frame and the task in which the entry would have handed over to its game.
       await afterFrames(page);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './support/browser';
 import { apiPost, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -292,17 +293,22 @@ describe('child shell and Today', () => {
     const page = await childPage();
     await chooseFirstClass(page);
     await page.getByTestId('today-browsing-day').waitFor({ timeout: 10_000 });
-    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', stallMs: 1500, times: 1 });
+    // The day's reply is held from the page until the spinner has been seen turning.
+    const day = await holdReplies(page, '/api/v2/app/gamification/child/dashboard');
     await backend.clearRequests();
     const box = (await page.getByTestId('today-refresh-scroll').boundingBox())!;
     const x = box.x + box.width / 2;
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.y + 10);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
-    await touch('touchEnd', 0);
     const spinner = page.getByTestId('pull-to-refresh-indicator');
-    await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
+    try {
+      await touch('touchStart', box.y + 10);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
+      await touch('touchEnd', 0);
+      await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
+    } finally {
+      await day.release();
+    }
     await spinner.waitFor({ state: 'detached', timeout: 10_000 });
     const paths = (await backend.requests()).map((r) => r.path);
     expect(paths.filter((p) => p === '/api/v2/app/gamification/child/dashboard').length).toBeGreaterThanOrEqual(1);
@@ -339,10 +345,14 @@ describe('child shell and Today', () => {
     const page = await childPage();
     await chooseFirstClass(page);
     await page.getByTestId('today-browsing-day').waitFor({ timeout: 10_000 });
-    await backend.addFault({ method: 'GET', path: '/api/v2/app/gamification/child/dashboard', stallMs: 9000, times: 3 });
-    await page.getByTestId('today-next-day').click();
-    await page.getByText('没有连上服务器').waitFor({ timeout: 15_000 });
-    await backend.clearFaults();
+    // The day's replies are held from the page until Today has given up on them.
+    const day = await holdReplies(page, '/api/v2/app/gamification/child/dashboard');
+    try {
+      await page.getByTestId('today-next-day').click();
+      await page.getByText('没有连上服务器').waitFor({ timeout: 15_000 });
+    } finally {
+      await day.release();
+    }
     await page.getByTestId('today-browsing-day').waitFor({ timeout: 20_000 });
   });
 

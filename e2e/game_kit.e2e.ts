@@ -10,6 +10,7 @@ import { startStaticServer } from '../scripts/static_server.mjs';
 import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 
 const PAGE_CONFIG = fileURLToPath(new URL('./game_kit/vite.config.ts', import.meta.url));
 const OUT_DIR = mkdtempSync(join(tmpdir(), 'game-kit-e2e-'));
@@ -86,11 +87,16 @@ it('back pops to the page below; with nothing below, back and home go to the KET
 
 it('a report shows the waiting box, then the ribbon, and dismisses once', async () => {
   await backend.clearFaults();
-  await backend.addFault({ method: 'POST', path: COMPLETE, stallMs: 600 });
   const page = await openKit();
-  await page.click('#finish');
-  await page.waitForSelector('[data-testid="celebration-pending"]', { timeout: 500 });
-  expect(await page.textContent('[data-testid="celebration-pending"]')).toContain('Loading…');
+  // The report's answer is held until the waiting box has been looked at.
+  const report = await holdReplies(page, COMPLETE);
+  try {
+    await page.click('#finish');
+    await page.waitForSelector('[data-testid="celebration-pending"]', { timeout: 5000 });
+    expect(await page.textContent('[data-testid="celebration-pending"]')).toContain('Loading…');
+  } finally {
+    await report.release();
+  }
   await page.waitForSelector('[data-testid="celebration"][data-stage="ribbonPlay"]', { timeout: 3000 });
   await afterFrames(page);
   await page.screenshot({ path: join(SHOTS, 'game_kit_ribbon.png') });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer, sendLink } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { holdReplies } from './support/held_replies';
 
 // The speaking unit's Ready-Set-Talk lesson as a child of the demo family plays it on a landscape
 // phone: the comic's lines, the drag game's three rounds, the zoomed replay and its report.
@@ -94,12 +95,16 @@ describe('Ready-Set-Talk lesson', () => {
   it('the drag game without a bound pack refreshes the game list; a failed fetch shows "重试", which loads again', async () => {
     const context = await session.context('landscape', await sessionPrefs('child', 'e2e-ket-rst-sec'));
     const page = await context.newPage();
-    await backend.addFault({ path: '/api/v1/runtime/game-packs', stallMs: 1500, times: 1 });
-    await page.goto(`${APP_URL}/#${SEC}?class_id=k1`, { waitUntil: 'load' });
+    // The game list's reply is held from the page until the missing pack has been seen said.
+    const list = await holdReplies(page, '/api/v1/runtime/game-packs');
     const sec = layer(page, SEC);
-    await sec.getByText('关卡数据缺失', { exact: true }).waitFor({ timeout: 20_000 });
+    try {
+      await page.goto(`${APP_URL}/#${SEC}?class_id=k1`, { waitUntil: 'load' });
+      await sec.getByText('关卡数据缺失', { exact: true }).waitFor({ timeout: 20_000 });
+    } finally {
+      await list.release();
+    }
     await expect.poll(() => secStatus(page), { timeout: 20_000 }).toBe('playing');
-    await backend.clearFaults();
 
     await backend.addFault({ path: DETAIL, status: 503, times: 10 });
     await sendLink(page, `pebbleton://route${SEC}?pack_id=ksrt2&class_id=k1`);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 
 // The speaking wrap-ups as a child of the demo family meets them: the phone rings after its guide,
 // the answer opens the live call with the AI tutor (the sample backend's fake voice server; the
@@ -137,10 +138,16 @@ describe('speaking wrap-ups', () => {
   it('a stalled incoming-call load shows the time-out text and its retry plays; a failing voice status toasts, the timer runs and the hang-up leaves without a report', async () => {
     await backend.clearRequests();
     const prefs = await sessionPrefs('child', 'e2e-wrap-up-faults');
-    await backend.addFault({ method: 'GET', path: '/api/v1/runtime/game-pack/detail', stallMs: 17_000 });
-    const page = await session.open(`${APP_URL}/#${ONE}?pack_id=kwus1&class_id=k1`, 'landscape', prefs);
+    const page = await (await session.context('landscape', prefs)).newPage();
+    // The pack's reply is held from the page until the game has given up on it.
+    const pack = await holdReplies(page, '/api/v1/runtime/game-pack/detail');
     const one = layer(page, ONE);
-    await one.getByText('资源加载超时，请检查网络后重试').waitFor({ timeout: 25_000 });
+    try {
+      await page.goto(`${APP_URL}/#${ONE}?pack_id=kwus1&class_id=k1`, { waitUntil: 'load' });
+      await one.getByText('资源加载超时，请检查网络后重试').waitFor({ timeout: 25_000 });
+    } finally {
+      await pack.release();
+    }
     await one.getByRole('button', { name: '重试' }).click();
     await one.getByTestId('wus1-stage').waitFor({ timeout: 15_000 });
 

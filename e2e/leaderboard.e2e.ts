@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile();
 const BOARD_PATH = (classId: string, type: string) => `/api/v1/app/classes/${classId}/leaderboard/${type}`;
@@ -45,14 +46,21 @@ describe('the class leaderboard', () => {
     expect(await row120.locator('span').first().textContent()).toBe('120');
     await my.locator('[data-key="my-bar-rank"]', { hasText: '99+' }).waitFor();
 
-    // A slow refresh keeps the board on screen until the reply replaces it.
-    await backend.addFault({ method: 'GET', path: BOARD_PATH('k1', 'points'), stallMs: 1500, times: 1 });
-    await screen.getByRole('button', { name: '刷新榜单' }).click();
-    // The refresh asked (and is held up): the board still shows meanwhile.
-    await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
+    // A slow refresh (its reply held from the page) keeps the board on screen until the reply replaces it.
+    const refresh = await holdReplies(page, BOARD_PATH('k1', 'points'));
+    const replied = page.waitForResponse((r) => new URL(r.url()).pathname === BOARD_PATH('k1', 'points'), { timeout: 10_000 });
+    try {
+      await screen.getByRole('button', { name: '刷新榜单' }).click();
+      // The refresh asked (and is held up): the board still shows meanwhile.
+      await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
+      await afterFrames(page);
+      expect(await row120.isVisible()).toBe(true);
+    } finally {
+      await refresh.release();
+    }
+    await replied;
     await afterFrames(page);
-    expect(await row120.isVisible()).toBe(true);
-    await expect.poll(() => scopesAsked('k1', 'points'), { timeout: 10_000 }).toEqual(['week', 'all', 'all']);
+    expect(await scopesAsked('k1', 'points')).toEqual(['week', 'all', 'all']);
     expect(await row120.isVisible()).toBe(true);
 
     // Back to featured: it shows all time now, a board without an own entry.

@@ -11,6 +11,7 @@ import { BACKEND_URL, backend, launchBrowser, newPhoneContext, seedPreferences }
 import { requestsTo, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { until } from './support/until';
+import { holdReplies } from './support/held_replies';
 
 // The media core as a person meets it, on its own test page against the sample backend.
 
@@ -103,13 +104,17 @@ describe('video', () => {
   });
 
   it('shows the buffering readout while a segment stalls, and "播放出错" for a missing segment', async () => {
-    for (const level of ['180p', '360p']) await backend.addFault({ path: `/media/clips/clip1/${level}/seg_001.m2ts`, stallMs: 6000, times: 5 });
     const page = await openPage();
-    await page.evaluate((u) => window.__media.openVideo({ url: u }), HLS);
-    const stalled = await until(() => video(page), (v) => v.buffering !== null, 20_000);
-    expect(stalled.state).toBe('buffering');
-    expect(stalled.buffering).toMatch(/^缓冲中…/);
-    await backend.clearFaults();
+    // The second segment's reply is held from the page until the readout has been seen.
+    const segment = await holdReplies(page, (u) => /^\/media\/clips\/clip1\/(180p|360p)\/seg_001\.m2ts$/.test(u.pathname));
+    try {
+      await page.evaluate((u) => window.__media.openVideo({ url: u }), HLS);
+      const stalled = await until(() => video(page), (v) => v.buffering !== null, 20_000);
+      expect(stalled.state).toBe('buffering');
+      expect(stalled.buffering).toMatch(/^缓冲中…/);
+    } finally {
+      await segment.release();
+    }
     for (const level of ['180p', '360p']) await backend.addFault({ path: `/media/clips/clip2/${level}/seg_001.m2ts`, status: 404, times: 50 });
     await page.evaluate((u) => window.__media.openVideo({ url: u }), `${BACKEND_URL}/media/clips/clip2/master.m3u8`);
     const failed = await until(() => video(page), (v) => v.error !== null, 30_000);

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, sessionPrefs } from './support/backend';
 import { hiddenPointsOfAll, notShownWhole } from './support/on_screen';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 
@@ -203,13 +204,17 @@ describe('pack runtime', () => {
   }, 240_000);
 
   it('a journey task: "待同步，联网后自动同步", then "已同步"; with the backend answering 404, "同步失败" until "重试同步"', async () => {
-    await backend.addFault({ method: 'POST', path: '/api/v1/progress/game-pack/complete', stallMs: 3000, times: 1 });
     let page = await openLesson('e2e-runtime-task', TASK);
-    await playRt1(page);
-    await expect(textOf(page, 'runtime-completion')).resolves.toContain('已完成');
-    await expect(textOf(page, 'sync-line')).resolves.toBe('待同步，联网后自动同步');
+    // The report's answer is held from the page until the waiting line has been read.
+    const report = await holdReplies(page, '/api/v1/progress/game-pack/complete');
+    try {
+      await playRt1(page);
+      await expect(textOf(page, 'runtime-completion')).resolves.toContain('已完成');
+      await expect(textOf(page, 'sync-line')).resolves.toBe('待同步，联网后自动同步');
+    } finally {
+      await report.release();
+    }
     await page.getByText('已同步').waitFor({ timeout: 20_000 });
-    await backend.clearFaults();
 
     await backend.addFault({ method: 'POST', path: '/api/v1/progress/game-pack/complete', status: 404 });
     try {

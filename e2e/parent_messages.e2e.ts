@@ -6,6 +6,7 @@ import { settledBox, type Box } from './support/settled';
 import { afterFrames } from './support/after_frames';
 import { comesTrue, until } from './support/until';
 import { snackBarBeside } from './support/on_screen';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile();
 const FEED = '/api/v1/app/interactions/feed';
@@ -270,26 +271,31 @@ describe('messages tab', () => {
 
   it('leaving the tab gives up the further page on its way and asks none; back on the tab, the feed goes on', async () => {
     const { page } = await signedIn('endless-leave');
-    // Every page takes long enough that the tab is left while one is on its way; the first brings
-    // an entry, so the feed asks for the second.
-    await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS_SAME, stallMs: 4000, times: 100_000 });
-    await backend.clearRequests();
-    const secondPage = page.waitForRequest((r) => r.url().includes(FEED) && new URL(r.url()).searchParams.get('page') === '2', { timeout: 30_000 });
-    await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
-    const onItsWay = await secondPage;
-    await until(() => feedPages('replies_to_me'), (list) => list.some((r) => r.query.page === '2'));
-    const left = Date.now();
-    await tab(page, 'course').click();
-    // The request ends without an answer: the app gave it up.
-    expect(await onItsWay.response()).toBeNull();
-    await afterFrames(page);
-    const back = Date.now();
-    await tab(page, 'message').click();
-    await until(() => feedPages('replies_to_me'), (list) => list.some((r) => r.time >= back));
-    const asked = await feedPages('replies_to_me');
-    expect(asked.filter((r) => r.time >= left && r.time < back)).toEqual([]);
-    // The page given up is the one asked again.
-    expect(asked.find((r) => r.time >= back)?.query.page).toBe('2');
+    // The first page brings an entry, so the feed asks for the second; the answers to later pages
+    // are held from this page, so the tab is left while one is on its way.
+    await backend.addFault({ method: 'GET', path: FEED, status: 200, body: ENDLESS_SAME, times: 100_000 });
+    const later = await holdReplies(page, (u) => u.pathname === FEED && u.searchParams.get('page') !== '1');
+    try {
+      await backend.clearRequests();
+      const secondPage = page.waitForRequest((r) => r.url().includes(FEED) && new URL(r.url()).searchParams.get('page') === '2', { timeout: 30_000 });
+      await page.goto(`${APP_URL}/#/home?tab=message`, { waitUntil: 'load' });
+      const onItsWay = await secondPage;
+      await until(() => feedPages('replies_to_me'), (list) => list.some((r) => r.query.page === '2'));
+      const left = Date.now();
+      await tab(page, 'course').click();
+      // The request ends without an answer: the app gave it up.
+      expect(await onItsWay.response()).toBeNull();
+      await afterFrames(page);
+      const back = Date.now();
+      await tab(page, 'message').click();
+      await until(() => feedPages('replies_to_me'), (list) => list.some((r) => r.time >= back));
+      const asked = await feedPages('replies_to_me');
+      expect(asked.filter((r) => r.time >= left && r.time < back)).toEqual([]);
+      // The page given up is the one asked again.
+      expect(asked.find((r) => r.time >= back)?.query.page).toBe('2');
+    } finally {
+      await later.release();
+    }
     await backend.clearFaults();
   });
 });

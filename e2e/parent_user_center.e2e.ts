@@ -5,6 +5,7 @@ import { APP_URL, BACKEND_URL, backend, browserForFile, layer } from './support/
 import { apiPost, DEMO_PASSWORD, DEMO_PHONE, requestsTo, sessionPrefs } from './support/backend';
 import { settledBox } from './support/settled';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 import { snackBarBeside, whileSnackBarShows } from './support/on_screen';
 
 // The "我的" tab as the demo parent uses it (portrait): the header, the points card and every menu
@@ -49,17 +50,22 @@ describe('user centre', () => {
     await expect(row(mine, '检测更新').textContent()).resolves.toMatch(/Version \S+/);
     await page.screenshot({ path: 'e2e/screenshots/parent_user_center.png' });
 
-    // A pull from the top reloads user and points; the indicator stays until they are in.
-    await backend.addFault({ method: 'GET', path: '/api/v1/app/points/summary', stallMs: 1500, times: 1 });
+    // A pull from the top reloads user and points; the indicator stays until they are in (the
+    // points' reply held from the page until it has been seen).
+    const points = await holdReplies(page, '/api/v1/app/points/summary');
     await backend.clearRequests();
     const box = (await mine.getByTestId('user-center-scroll').boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] });
-    await touch('touchStart', box.y + 10);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
-    await touch('touchEnd', 0);
     const spinner = mine.getByTestId('pull-to-refresh-indicator');
-    await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
+    try {
+      await touch('touchStart', box.y + 10);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
+      await touch('touchEnd', 0);
+      await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
+    } finally {
+      await points.release();
+    }
     await spinner.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await requestsTo('/api/v1/app/points/summary')).toHaveLength(1);
 

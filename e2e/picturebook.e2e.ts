@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { holdReplies, type HeldReplies } from './support/held_replies';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const MEDIA = '/pb-media/ant-and-grasshopper';
@@ -15,11 +16,12 @@ afterEach(async () => {
   await backend.clearFaults();
 });
 
-/** The pack opened by a link over the child's home, so that leaving returns there. */
-async function openPack(packId: string, device: string): Promise<Page> {
+/** The pack opened by a link over the child's home, so that leaving returns there; `prepare` runs on the page before it loads. */
+async function openPack(packId: string, device: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const context = await session.context('landscape');
   await seedPreferences(context, await sessionPrefs('child', device));
   const page = await context.newPage();
+  await prepare?.(page);
   await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
   await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
   await sendLink(page, `pebbleton://route/junior/game_entry?pack_id=${packId}&class_id=k1`);
@@ -74,12 +76,18 @@ async function playToEnd(page: Page) {
 
 describe('picture-book intro day', () => {
   it('prepares its pictures, plays the script to "Well done!" with its stars, reports once, starts over and leaves', async () => {
-    // The scene arrives late, so the preparation view is seen counting.
-    await backend.addFault({ path: `${MEDIA}/intro/background.png`, stallMs: 2500 });
+    // The scene's picture is held from the page until the preparation view has been seen counting.
     await backend.clearRequests();
-    const page = await openPack('pbi1', 'e2e-pb-road');
-    await page.getByTestId('pb-preparation').waitFor({ timeout: 20_000 });
-    await page.getByTestId('pb-preparation-count').filter({ hasText: /^\d \/ 7$/ }).waitFor({ timeout: 15_000 });
+    let scene: HeldReplies | undefined;
+    const page = await openPack('pbi1', 'e2e-pb-road', async (p) => {
+      scene = await holdReplies(p, `${MEDIA}/intro/background.png`);
+    });
+    try {
+      await page.getByTestId('pb-preparation').waitFor({ timeout: 20_000 });
+      await page.getByTestId('pb-preparation-count').filter({ hasText: /^\d \/ 7$/ }).waitFor({ timeout: 15_000 });
+    } finally {
+      await scene?.release();
+    }
     await tapButton(page, 'Play', 30_000);
     // The ant walks in and speaks; the caption marks the words already spoken.
     await caption(page).filter({ hasText: 'Hello! I am Ant.' }).waitFor({ timeout: 20_000 });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_URL, backend, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 
@@ -55,23 +56,27 @@ describe('the picture books’ display font', () => {
   });
 
   it('a picture book draws its count, stars and caption in it', async () => {
-    // The scene arrives late, so the preparation count is seen while it waits.
-    await backend.addFault({ path: '/pb-media/ant-and-grasshopper/intro/background.png', stallMs: 2500 });
     const context = await session.context('landscape');
     await seedPreferences(context, await sessionPrefs('child', 'e2e-pb-font'));
     const page = await context.newPage();
+    // The scene's picture is held from the page, so the preparation count is seen while it waits.
+    const scene = await holdReplies(page, '/pb-media/ant-and-grasshopper/intro/background.png');
     const fonts = watchFonts(page);
-    await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
-    await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
-    expect(fonts.filter((u) => /baloo/i.test(u))).toEqual([]);
-    await sendLink(page, 'pebbleton://route/junior/game_entry?pack_id=pbi1&class_id=k1');
-    await page.getByTestId('pb-preparation-count').waitFor({ timeout: 20_000 });
-    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Baloo2' && f.status === 'loaded'), undefined, { timeout: 15_000 });
-    expect(await page.evaluate(() => document.fonts.check('900 40px Baloo2'))).toBe(true);
-    const files = fonts.filter((u) => /baloo/i.test(u));
-    expect(files).toHaveLength(1);
-    expect(files[0].startsWith(APP_URL)).toBe(true);
-    await expectBaloo(page, '[data-testid="pb-preparation-count"]');
+    try {
+      await page.goto(`${APP_URL}/`, { waitUntil: 'load' });
+      await page.getByTestId('child-v16-shell').waitFor({ timeout: 20_000 });
+      expect(fonts.filter((u) => /baloo/i.test(u))).toEqual([]);
+      await sendLink(page, 'pebbleton://route/junior/game_entry?pack_id=pbi1&class_id=k1');
+      await page.getByTestId('pb-preparation-count').waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Baloo2' && f.status === 'loaded'), undefined, { timeout: 15_000 });
+      expect(await page.evaluate(() => document.fonts.check('900 40px Baloo2'))).toBe(true);
+      const files = fonts.filter((u) => /baloo/i.test(u));
+      expect(files).toHaveLength(1);
+      expect(files[0].startsWith(APP_URL)).toBe(true);
+      await expectBaloo(page, '[data-testid="pb-preparation-count"]');
+    } finally {
+      await scene.release();
+    }
     await page.locator('button[aria-label="Play"]:not([disabled])').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Play', exact: true }).click({ force: true });
     await expectBaloo(page, '[data-testid="pb-stars"]');

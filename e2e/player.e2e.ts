@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, seedPreferences, sendLink } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { until } from './support/until';
+import { holdReplies } from './support/held_replies';
 
 // The full-screen player of "/player" in the app, against the sample backend's media.
 
@@ -71,23 +72,18 @@ describe('"/player"', () => {
     await layer(page).waitFor({ state: 'detached', timeout: 5_000 });
     // The record's reply is held by this page until the first frame has been looked at, however
     // long the machine takes to draw it.
-    let release!: () => void;
-    const released = new Promise<void>((r) => (release = r));
-    await page.route('**/api/v1/course/media/m1*', async (route) => {
-      await released;
-      await route.continue();
-    });
+    const record = await holdReplies(page, '/api/v1/course/media/m1');
     try {
       await sendLink(page, 'pebbleton://route/player?videoId=m1');
       await page.waitForFunction(() => ((document.querySelector('[data-route-path="/player"] video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, undefined, { timeout: 10_000 });
       // The record has not arrived: no title yet, and the copy waits at its first frame.
       await expect(layer(page).getByText('Hello Song').count()).resolves.toBe(0);
       await expect(layer(page).locator('.vod-player').getAttribute('data-state')).resolves.toBe('loading');
-      release();
+      await record.release();
       await layer(page).getByText('Hello Song').first().waitFor({ timeout: 10_000 });
       expect(await until(() => currentTime(page), (t) => t > 0.5)).toBeGreaterThan(0.5);
     } finally {
-      release();
+      await record.release();
     }
   }, 40_000);
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, BACKEND_URL, backend, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { holdReplies } from './support/held_replies';
 import { snackBarBeside, whileSnackBarShows } from './support/on_screen';
 import { MAX_BODY_BYTES } from '../src/core/network/axios_transport';
 
@@ -233,20 +234,26 @@ describe('a refused exchange and a quick second tap', () => {
     if (!box) throw new Error('no confirm button');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
-    // The reload after the exchange is slow, so the next gift is opened before its balance is in.
-    await backend.addFault({ method: 'GET', path: '/api/v1/shop/wallet', stallMs: 2000, times: 1 });
-    await page.mouse.click(x, y);
-    await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
-    await page.mouse.click(x, y);
-    await page.locator('.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
-    // The tap handled: a checkout it opened would be drawn by now.
-    await afterFrames(page);
-    expect(await page.locator('.shop-checkout').count()).toBe(0);
-    expect(await page.getByText('正在打开…').count()).toBe(0);
-    // What that second tap would have hit without the closing dialog over it.
-    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.shop-good-card') !== null, [x, y])).toBe(true);
+    // The reload after the exchange is slow (its reply held from the page), so the next gift is
+    // opened before its balance is in.
+    const reload = await holdReplies(page, '/api/v1/shop/wallet');
+    try {
+      await page.mouse.click(x, y);
+      await snack(page, '兑换成功，等待发放；可在我的兑换里查看');
+      await page.mouse.click(x, y);
+      await page.locator('.app-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+      // The tap handled: a checkout it opened would be drawn by now.
+      await afterFrames(page);
+      expect(await page.locator('.shop-checkout').count()).toBe(0);
+      expect(await page.getByText('正在打开…').count()).toBe(0);
+      // What that second tap would have hit without the closing dialog over it.
+      expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.shop-good-card') !== null, [x, y])).toBe(true);
 
-    await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+      await page.getByText('正在打开…').waitFor({ timeout: 5_000 });
+    } finally {
+      await reload.release();
+    }
     await expect.poll(() => key(page, 'shop-total').textContent(), { timeout: 10_000 }).toMatch(/当前余额 180$/);
     await expect.poll(() => key(page, 'shop-coins').textContent(), { timeout: 10_000 }).toBe('180 金币');
     expect((await sample({})).orders.filter((o) => o.good_id === 'g01')).toHaveLength(1);

@@ -4,6 +4,7 @@ import { backend, browserForFile, seedPreferences } from './support/browser';
 import { requestsTo } from './support/backend';
 import { sessionPrefs } from './support/backend';
 import { openChildToday } from './support/child_today';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 
@@ -46,10 +47,14 @@ describe('pet music on Today', () => {
   it('plays the pet playlist from its first track, goes round to the first again, and a second tap stops it', async () => {
     const page = await today();
     // A slow playlist shows the button's spinner until the first track starts.
-    await backend.addFault({ method: 'GET', path: '/api/v1/playlists', stallMs: 1_500 });
-    await music(page).click();
-    await expect.poll(() => music(page).textContent(), { timeout: 5_000 }).toBe('…');
-    expect(await music(page).getAttribute('aria-pressed')).toBe('true');
+    const playlists = await holdReplies(page, '/api/v1/playlists');
+    try {
+      await music(page).click();
+      await expect.poll(() => music(page).textContent(), { timeout: 5_000 }).toBe('…');
+      expect(await music(page).getAttribute('aria-pressed')).toBe('true');
+    } finally {
+      await playlists.release();
+    }
     // The playlist's order: m4 (track2) first, then m3 (track1); the video is left out.
     await expect.poll(() => playingNow(page), { timeout: 10_000 }).toBe('/media/audio/track2.mp3');
     await expect.poll(() => music(page).textContent(), { timeout: 5_000 }).toBe('♪');
