@@ -4,6 +4,7 @@ import { APP_URL, backend, launchBrowser, layer, seedPreferences } from './suppo
 import { apiPost, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { holdReplies } from './support/held_replies';
+import { pullDown } from './support/pull_down';
 
 let browser: Browser;
 const contexts: BrowserContext[] = [];
@@ -296,15 +297,10 @@ describe('child shell and Today', () => {
     // The day's reply is held from the page until the spinner has been seen turning.
     const day = await holdReplies(page, '/api/v2/app/gamification/child/dashboard');
     await backend.clearRequests();
-    const box = (await page.getByTestId('today-refresh-scroll').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const scroller = page.getByTestId('today-refresh-scroll');
     const spinner = page.getByTestId('pull-to-refresh-indicator');
     try {
-      await touch('touchStart', box.y + 10);
-      for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
-      await touch('touchEnd', 0);
+      await pullDown(scroller, 140);
       await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
     } finally {
       await day.release();
@@ -317,9 +313,7 @@ describe('child shell and Today', () => {
     await backend.clearRequests();
     const sent: string[] = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname));
-    await touch('touchStart', box.y + 10);
-    await touch('touchMove', box.y + 40);
-    await touch('touchEnd', 0);
+    await pullDown(scroller, 30);
     // The release handled: a reload it started would be on its way by now.
     await afterFrames(page);
     expect(sent.filter((p) => p === '/api/v2/app/gamification/child/dashboard')).toEqual([]);

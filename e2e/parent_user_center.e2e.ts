@@ -6,6 +6,7 @@ import { apiPost, DEMO_PASSWORD, DEMO_PHONE, requestsTo, sessionPrefs } from './
 import { settledBox } from './support/settled';
 import { afterFrames } from './support/after_frames';
 import { holdReplies } from './support/held_replies';
+import { pullDown } from './support/pull_down';
 import { snackBarBeside, whileSnackBarShows } from './support/on_screen';
 
 // The "我的" tab as the demo parent uses it (portrait): the header, the points card and every menu
@@ -54,14 +55,9 @@ describe('user centre', () => {
     // points' reply held from the page until it has been seen).
     const points = await holdReplies(page, '/api/v1/app/points/summary');
     await backend.clearRequests();
-    const box = (await mine.getByTestId('user-center-scroll').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: box.x + box.width / 2, y }] });
     const spinner = mine.getByTestId('pull-to-refresh-indicator');
     try {
-      await touch('touchStart', box.y + 10);
-      for (let i = 1; i <= 10; i++) await touch('touchMove', box.y + 10 + i * 14);
-      await touch('touchEnd', 0);
+      await pullDown(mine.getByTestId('user-center-scroll'), 140);
       await expect.poll(() => spinner.getAttribute('data-refreshing'), { timeout: 5000 }).toBe('true');
     } finally {
       await points.release();
