@@ -78,6 +78,16 @@ async function openGame(packId: Played, signIn: () => Promise<Page> = () => sign
 const finish = (page: Page, packId: Played) => (packId === 'kg1' ? finishGetReady(page) : packId === 'jp1' ? finishHappyFeed(page) : finishPackRuntime(page));
 const classOf = (packId: Played) => (packId === 'kg1' ? 'k1' : 'k2');
 
+/** Opens the game, finishes it with its post refused (409) and leaves it by the back past its retry banner. */
+async function refusedAndLeft(packId: Played): Promise<Page> {
+  const page = await openGame(packId);
+  await backend.addFault({ method: 'POST', path: COMPLETE, status: 409, times: 5 });
+  await finish(page, packId);
+  await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
+  await leaveGame(page);
+  return page;
+}
+
 describe('a finished game kept on the device until the server has it', () => {
   it('finished just before a reload, its post still under way: sent once at the next start', async () => {
     const page = await openGame('kg1');
@@ -133,11 +143,7 @@ describe('a finished game kept on the device until the server has it', () => {
   }, 180_000);
 
   it("refused by the server (409) and left behind its banner: offered on Today, and sent once by Today's retry", async () => {
-    const page = await openGame('kg1');
-    await backend.addFault({ method: 'POST', path: COMPLETE, status: 409, times: 5 });
-    await finish(page, 'kg1');
-    await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
-    await leaveGame(page);
+    const page = await refusedAndLeft('kg1');
     expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'blocked' });
     await backend.clearFaults();
     await backend.clearRequests();
@@ -170,12 +176,8 @@ describe('a finished game kept on the device until the server has it', () => {
   }, 180_000);
 
   it('taken by the server while the family switched to the parent: not sent again when the child is back', async () => {
-    const page = await openGame('kg1');
     // Refused first, so that only Today's retry sends it again.
-    await backend.addFault({ method: 'POST', path: COMPLETE, status: 409, times: 5 });
-    await finish(page, 'kg1');
-    await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
-    await leaveGame(page);
+    const page = await refusedAndLeft('kg1');
     await backend.clearFaults();
     await backend.clearRequests();
     // The server answers the next post at once; the page gets that answer only once released.
