@@ -71,6 +71,22 @@ describe('looping background music', () => {
     g.dispose();
   });
 
+  it('a menu reopened within the check keeps the music paused, and it plays on when the game runs', async () => {
+    const g = await playing();
+    const pl = fake.audio.last!;
+    g.onTopBarWillOpen();
+    g.onTopBarVisibilityChanged(false);
+    await tick(300);
+    g.onTopBarWillOpen();
+    await tick(1000);
+    const sounding = () => fake.audio.players.filter((p) => p.playing).length;
+    expect([restarts(), fake.audio.players.length, sounding()]).toEqual([0, 1, 0]);
+    g.onTopBarVisibilityChanged(false);
+    await tick(800);
+    expect([pl.playing, restarts(), fake.audio.players.length]).toEqual([true, 0, 1]);
+    g.dispose();
+  });
+
   it('a pop checks the loop even with nothing paused; leaving within 800 ms recreates nothing', async () => {
     const g = await playing();
     observer.didPop('p2', 'p1');

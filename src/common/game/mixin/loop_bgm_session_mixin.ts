@@ -36,7 +36,12 @@ export function LoopBgmSessionMixin<TBase extends GameStateCtor<PauseBusHost>>(B
       const c = this.bgmController;
       if (!c || !this.mounted) return;
       await c.start();
-      if (this.mounted) await c.resumeWithFallback(() => this.mounted);
+      if (this.mounted) await c.resumeWithFallback(() => this._bgmWanted());
+    }
+
+    // A fresh loop is wanted only while the game runs: a pause within the check keeps it silent.
+    private _bgmWanted(): boolean {
+      return this.mounted && !this.paused;
     }
 
     override onGamePause(): void {
@@ -44,11 +49,11 @@ export function LoopBgmSessionMixin<TBase extends GameStateCtor<PauseBusHost>>(B
     }
 
     override onGameResume(): void {
-      void this.bgmController?.resumeWithFallback(() => this.mounted);
+      void this.bgmController?.resumeWithFallback(() => this._bgmWanted());
     }
 
     didPopNext(): void {
-      void this.bgmController?.resumeWithFallback(() => this.mounted);
+      void this.bgmController?.resumeWithFallback(() => this._bgmWanted());
     }
 
     override didChangeDependencies(pageKey: string | null): void {

@@ -28,8 +28,10 @@ class Music {
   pause() {
     this.pauses++;
   }
-  async resumeWithFallback() {
+  wanted: () => boolean = () => true;
+  async resumeWithFallback(mayRestart: () => boolean) {
     this.resumes++;
+    this.wanted = mayRestart;
   }
   async dispose() {}
 }
@@ -80,7 +82,10 @@ describe('Ready-Set-Talk drag game, loading', () => {
     c.didChangeDependencies('sec-page');
     gameRouteEnv().observer().didPush('over', 'sec-page');
     gameRouteEnv().observer().didPop('over', 'sec-page');
-    expect([music.pauses, music.resumes]).toEqual([3, 3]);
+    expect([music.pauses, music.resumes, music.wanted()]).toEqual([3, 3, true]);
+    // The menu opened again before the resume's check: no fresh loop under it.
+    c.onTopBarVisibilityChanged(true);
+    expect(music.wanted()).toBe(false);
   });
 
   it('opened without a pack id shows "关卡数据缺失", refreshes the game list and loads what it finds', async () => {

@@ -204,7 +204,8 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
   }
 
   onGameResume(): void {
-    void this.music.resumeWithFallback(() => this.mounted);
+    // A fresh loop only while the game runs: a pause within the check keeps it silent.
+    void this.music.resumeWithFallback(() => this.mounted && !this.paused);
   }
 
   override dispose(): void {
