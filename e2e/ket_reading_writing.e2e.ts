@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { patchMediaPlays, playsOf, soundingNow } from './support/media_plays';
 
 // The reading unit's reading game and writing game as a child of the demo family plays them, from
 // the unit page and back to it.
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
+const READING_MUSIC = '/game/reading/game/game.mp3';
 const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
 
 async function openUnit(name: string): Promise<Page> {
@@ -28,6 +30,7 @@ describe('KET reading game', () => {
   it('right, wrong with the menu open through an oops, a time-out; the last page reports once and the way back', async () => {
     await backend.clearRequests();
     const page = await openUnit('reading');
+    await page.evaluate(patchMediaPlays);
     await page.getByTestId('ket-stump-0').click();
     await untilPlaying(page, '/ket/reading_game');
     const game = layer(page, '/ket/reading_game');
@@ -53,6 +56,14 @@ describe('KET reading game', () => {
     await opt(0).getByTestId('reading-wrong-mark').waitFor();
     await game.getByTestId('game-menu-button').click();
     await game.getByTestId('game-toolbar').waitFor();
+    // Closed and opened again at once: the music resumed in between stays paused under the menu
+    // (no fresh loop from its start once the resume's check comes, during the long wait below).
+    await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    await game.getByTestId('game-menu-button').click();
+    await game.getByTestId('game-toolbar').waitFor();
+    const musicPlays = await playsOf(page, READING_MUSIC);
+    expect(musicPlays).toBeGreaterThan(0);
     // After the oops the right one (sun) is shown and voiced.
     await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
@@ -60,6 +71,7 @@ describe('KET reading game', () => {
     await page.waitForTimeout(13_000); // longer than the question's countdown, which must hold
     expect(await board.getAttribute('data-timed-out')).toBe('0');
     expect(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms')).toBe(held);
+    expect([await playsOf(page, READING_MUSIC), await soundingNow(page, READING_MUSIC)]).toEqual([musicPlays, 0]);
     await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
     await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
 
