@@ -121,6 +121,25 @@ describe('find wrong words game', () => {
     g.dispose();
   });
 
+  it('the menu holds the recording where it stands and lets it go on; a replay asked for just before the menu starts once it closes', async () => {
+    const g = await started();
+    g.player.tick(1500);
+    g.onTopBarWillOpen();
+    expect([g.player.paused, g.player.resumed, g.ctrl.isAudioPlaying]).toEqual([1, 0, true]);
+    g.onTopBarVisibilityChanged(false);
+    expect([g.player.paused, g.player.resumed, g.ctrl.unlockedChars, g.player.plays.length]).toEqual([1, 1, 15, 1]);
+
+    g.onPlayTap();
+    g.onTopBarWillOpen();
+    // Every step of the replay that may run under the menu has run.
+    await new Promise((r) => setTimeout(r, 0));
+    expect([g.player.plays.length, g.ctrl.isAudioPlaying]).toEqual([1, false]);
+    g.onTopBarVisibilityChanged(false);
+    await vi.waitFor(() => expect(g.player.plays).toHaveLength(2));
+    expect(g.ctrl.isAudioPlaying).toBe(true);
+    g.dispose();
+  });
+
   it('a recording that fails to play makes every word tappable', async () => {
     const g = new Game();
     g.player.play = async () => {

@@ -38,6 +38,8 @@ export class FindWrongWordsComponentState extends KetBaseState {
   private _offProgress: (() => void) | null = null;
   private _flowToken = 0;
   private _audioToken = 0;
+  /** The passage was playing when the game paused: it goes on when the game runs again. */
+  private _passageHeld = false;
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -131,6 +133,9 @@ export class FindWrongWordsComponentState extends KetBaseState {
     const audio = ++this._audioToken;
     await this._stopAudio();
     if (!this._current(flow, audio)) return;
+    // A play asked for just before a pause starts once the game runs again.
+    await this.whenRunning();
+    if (!this._current(flow, audio)) return;
     const rate = this.ctrl.isNormalSpeed ? 1 : FWW_SLOW_RATE;
     this.ctrl.setAudioPlaying(true);
     const player = (this._player ??= this.makePassagePlayer());
@@ -186,6 +191,21 @@ export class FindWrongWordsComponentState extends KetBaseState {
       }
     }
     this.ctrl.setAudioPlaying(false);
+  }
+
+  // Paused (the menu, the app away, a page above), the passage holds where it stands, and with it
+  // the lit text that follows its progress.
+  override onGamePause(): void {
+    super.onGamePause();
+    this._passageHeld = this.ctrl?.isAudioPlaying ?? false;
+    if (this._passageHeld) this._player?.pause();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    if (!this._passageHeld) return;
+    this._passageHeld = false;
+    this._player?.resume();
   }
 
   onWrongTap(wordIndex: number): void {
