@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { patchMediaPlays, soundingNow } from './support/media_plays';
 
 // Find the wrong words as a signed-in child plays it: the recording unlocks the words it reaches,
 // the solved page shows the correct words, and the chained second pack finishes on its own page.
@@ -14,6 +15,27 @@ const ROUTE = '/ket/listening_find_wrong_words';
 const game = (page: Page, pack: string) => page.locator(`[data-testid="fww-game"][data-pack="${pack}"]`);
 const unlocked = async (page: Page, pack: string) => Number(await game(page, pack).getAttribute('data-unlocked'));
 const found = (page: Page, pack: string, i: number) => game(page, pack).getByTestId(`fww-word-${i}`).getAttribute('data-found');
+
+const PASSAGE = '/fww1_p1.mp3';
+
+/** The first page's recording time (s) and lit characters, read on each of `frames` painted frames in a row, with the frame's time (ms). */
+const passageOverFrames = (page: Page, frames: number) =>
+  page.evaluate(
+    ([file, n]) =>
+      new Promise<[number, number, number][]>((done) => {
+        const played = (window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? new Set<HTMLMediaElement>();
+        const el = [...played].find((e) => (e.currentSrc || e.src).endsWith(file));
+        const game = document.querySelector('[data-testid="fww-game"][data-pack="kfw1"]');
+        const reads: [number, number, number][] = [];
+        const frame = (t: number) => {
+          reads.push([el?.currentTime ?? -1, Number(game?.getAttribute('data-unlocked')), t]);
+          if (reads.length < n) requestAnimationFrame(frame);
+          else done(reads);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [PASSAGE, frames] as const,
+  );
 
 /** Taps each wrong word once the recording has reached it (`starts`: where each begins in the passage). */
 async function solve(page: Page, pack: string, starts: number[]): Promise<void> {
@@ -63,4 +85,33 @@ describe('find the wrong words', () => {
     await page.getByTestId('celebration').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await requestsTo(COMPLETE)).map((r) => r.body), { timeout: 10_000 }).toContainEqual({ game_pack_id: 'kfw2', class_id: 'k1' });
   }, 120_000);
+
+  it('the menu opened while the recording plays holds it and its lit text where they stand; closed, both go on from there', async () => {
+    const context = await session.context('landscape', await sessionPrefs('child', 'e2e-find-wrong-words-menu'));
+    await context.addInitScript(patchMediaPlays);
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}/#${ROUTE}?pack_id=kfw1&class_id=k1`, { waitUntil: 'load' });
+    await page.locator('[data-testid="fww-game"][data-pack="kfw1"][data-audio="playing"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => unlocked(page, 'kfw1'), { timeout: 10_000 }).toBeGreaterThan(5);
+
+    await page.getByTestId('game-menu-button').click();
+    await page.getByTestId('game-toolbar').waitFor();
+    // Held: six frames in a row read the same, then a whole second of frames does.
+    const looks = (reads: [number, number, number][]) => new Set(reads.map(([time, chars]) => `${time} ${chars}`)).size;
+    await expect.poll(async () => looks(await passageOverFrames(page, 6)), { timeout: 5000 }).toBe(1);
+    const reads = await passageOverFrames(page, 60);
+    expect(looks(reads), 'the recording and its lit text stand still').toBe(1);
+    const [heldTime, heldChars] = reads[0];
+    expect([heldTime > 0, heldChars < 90, await soundingNow(page, PASSAGE)]).toEqual([true, true, 0]);
+
+    const closing = (await passageOverFrames(page, 1))[0][2];
+    await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    // On from where they stood: neither from the start nor ahead by the time the menu was open.
+    await expect.poll(async () => (await passageOverFrames(page, 1))[0][0], { timeout: 5000 }).toBeGreaterThan(heldTime);
+    const [time, chars, at] = (await passageOverFrames(page, 1))[0];
+    expect(time - heldTime).toBeLessThanOrEqual((at - closing) / 1000 + 0.1);
+    expect(chars).toBeGreaterThanOrEqual(heldChars);
+    await expect.poll(() => unlocked(page, 'kfw1'), { timeout: 10_000 }).toBeGreaterThan(heldChars);
+  }, 60_000);
 });
