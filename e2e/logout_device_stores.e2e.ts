@@ -178,7 +178,7 @@ describe('a signed-out device', () => {
     expect(leftOver(stores, [...KEPT_KEYS.map(([k]) => k), FORCED_LOGOUT_ROUTE], KEPT_FILES.map(([f]) => f))).toEqual([]);
   });
 
-  it('keeps the first family signed in through a refused sign-in over its session, and nothing of it once another parent signs in, its token then refused', async () => {
+  it('keeps the first family signed in through a refused sign-in and a refused SMS code request over its session, and nothing of it once another parent signs in, its token then refused', async () => {
     const page = await signInAsDemoChild(session, 'k1');
     await expectChildTraces(page);
     await toParentHome(page);
@@ -225,6 +225,32 @@ describe('a signed-out device', () => {
     // Back from the sign-in page, the first family is still at home.
     await signIn.getByRole('button', { name: '返回' }).click();
     await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    await layer(page, '/home').waitFor({ timeout: 10_000 });
+
+    // Then the SMS sign-in page: its code request goes out under no token, and the backend's 401 on
+    // it is that request's failure, not the end of the first family's session.
+    const smsSignIn = layer(page, '/login');
+    await sendLink(page, 'pebbleton://route/login');
+    await smsSignIn.waitFor({ timeout: 10_000 });
+    await smsSignIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await smsSignIn.getByText('登录注册代表同意').click();
+    const codeRequestsBefore = (await requestsTo('/api/v1/auth/send-sms-code')).length;
+    await backend.addFault({ path: '/api/v1/auth/send-sms-code', status: 401 });
+    try {
+      await smsSignIn.locator('[data-key="sms-idle"]').click();
+      await page.locator('.app-toast', { hasText: '验证码发送失败，请稍后重试' }).waitFor({ timeout: 10_000 });
+    } finally {
+      await backend.clearFaults();
+    }
+    expect(await layer(page, '/auth/select').count()).toBe(0);
+    expect((await requestsTo('/api/v1/auth/send-sms-code')).slice(codeRequestsBefore).map((r) => r.headers.authorization ?? null)).toEqual([null]);
+    const afterCodeRefusal = await readDeviceStores(page);
+    for (const key of ['secure_jwt_token', 'cached_user_info', 'pebbleton_child_open_day_c1'].map(prefStorageKey)) {
+      expect([key, afterCodeRefusal.local[key]]).toEqual([key, before.local[key]]);
+    }
+    expect(await me(firstToken)).toBe(200);
+    await smsSignIn.getByRole('button', { name: '返回' }).click();
+    await smsSignIn.waitFor({ state: 'detached', timeout: 10_000 });
     await layer(page, '/home').waitFor({ timeout: 10_000 });
 
     await openSignIn();

@@ -36,3 +36,19 @@ it("a page's lift holds only while it is on top, follows its bar's height, and g
   unmount();
   expect(store.bottomLift).toBe(0);
 });
+
+it('a bar measured again while its page is covered lifts nothing; on top again, the page lifts by its latest height', () => {
+  const store = AppSnackBar.store;
+  const { rerender } = render(<Bar height={56} />);
+  AppRouter.routeObserver.didPush('shop', 'home');
+  rerender(<Bar height={60} />);
+  rerender(<Bar height={64} />);
+  expect(store.bottomLift).toBe(0);
+  AppRouter.routeObserver.didPop('shop', 'home');
+  expect(store.bottomLift).toBe(64);
+  AppRouter.routeObserver.didPush('shop', 'home');
+  rerender(<Bar height={0} />);
+  rerender(<Bar height={58} />);
+  AppRouter.routeObserver.didPop('shop', 'home');
+  expect(store.bottomLift).toBe(58);
+});

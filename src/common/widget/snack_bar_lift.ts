@@ -6,27 +6,51 @@ import { AppSnackBar } from './app_snack_bar';
 // A page with a bar of its own along the bottom edge keeps snack bars above it while it is on
 // top: a bar drawn over the page's bar would take the taps meant for its buttons.
 
+/** One page's lift: held while the page is on top and its bar has a height, by the latest height. */
+class PageLift {
+  private onTop = false;
+  private height = 0;
+  private release: (() => void) | null = null;
+
+  setOnTop(onTop: boolean): void {
+    this.onTop = onTop;
+    this.apply();
+  }
+
+  setHeight(height: number): void {
+    if (height === this.height) return;
+    this.height = height;
+    this.drop();
+    this.apply();
+  }
+
+  private apply(): void {
+    if (this.onTop && this.height > 0) this.release ??= AppSnackBar.store.liftAbove(this.height);
+    else this.drop();
+  }
+
+  private drop(): void {
+    this.release?.();
+    this.release = null;
+  }
+}
+
 /** While the calling page is on top, snack bars float `height` px higher (0 lifts nothing). */
 export function useSnackBarsAbove(height: number): void {
   const pageKey = usePageMatch()?.state.pageKey ?? null;
+  const [lift] = useState(() => new PageLift());
+  // Subscribed once per page, not per height: a subscription counts the page as on top.
   useEffect(() => {
-    if (!(height > 0)) return;
-    let release: (() => void) | null = null;
-    const lift = () => {
-      release ??= AppSnackBar.store.liftAbove(height);
-    };
-    const drop = () => {
-      release?.();
-      release = null;
-    };
-    const aware = { didPush: lift, didPopNext: lift, didPushNext: drop, didPop: drop };
+    const aware = { didPush: () => lift.setOnTop(true), didPopNext: () => lift.setOnTop(true), didPushNext: () => lift.setOnTop(false), didPop: () => lift.setOnTop(false) };
     if (pageKey) AppRouter.routeObserver.subscribe(aware, pageKey);
-    else lift();
+    else lift.setOnTop(true);
     return () => {
       AppRouter.routeObserver.unsubscribe(aware);
-      drop();
+      lift.setOnTop(false);
     };
-  }, [pageKey, height]);
+  }, [lift, pageKey]);
+  // A height measured while the page is covered is kept for when it is on top again.
+  useEffect(() => lift.setHeight(height), [lift, height]);
 }
 
 /**

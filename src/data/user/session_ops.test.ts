@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeBackendSession, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
+import { closeBackendSession, connectBootstrap, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { RealtimeService } from '../../common/services/realtime/realtime_service';
@@ -14,6 +14,9 @@ import { UserService } from './user_service';
 import { wireSession } from '../../app_wiring';
 import { reaction } from 'mobx';
 import { waitUntil } from '../../../test/support/wait';
+import { deferred } from '../../../test/support/deferred';
+import { lazyAxiosTransport } from '../../core/network/http_client';
+import { pathOnly } from '../../core/network/models/http_types';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { GamePackRepository } from '../repositories/game_pack_repository';
 import { readAheadStore } from '../read_ahead/read_ahead_store';
@@ -155,10 +158,42 @@ describe('login, clearing, forced logout and role switch', () => {
       await waitUntil(() => RuntimeSyncService.instance.currentOwnerId === 'p1', 'the runtime identity given back');
     });
 
-    // A wrong password or code may come back as 400 or 401, as an HTTP status or an envelope code.
+    it('answered after a forced logout ended the first session meanwhile is kept: the new account is signed in', async () => {
+      // The sign-in's reply has come back from the server (its session is made there) and is held
+      // on its way to the app while the server ends the first session.
+      const arrived = deferred<void>();
+      const release = deferred<void>();
+      const send = lazyAxiosTransport();
+      connectBootstrap(be, async (req) => {
+        const reply = await send(req);
+        if (pathOnly(req.path) === '/api/v1/auth/login-with-password' && req.data !== null && (req.data as { phone?: string }).phone === '13800000002') {
+          arrived.resolve();
+          await release.promise;
+        }
+        return reply;
+      });
+      await login();
+
+      const second = signInAs('13800000002');
+      await arrived.promise;
+      await SessionForceLogout.run('账号已在后台退出', SessionRevokeReasonEnum.adminRevoked);
+      expect(NetworkBootstrap.tokenProvider.token).toBeNull();
+      release.resolve();
+
+      const result = await second;
+      expect(result.user.id).toBe('p2');
+      expect(tokenValid(result.token)).toBe(true);
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser?.id]).toEqual([result.token, result.token, 'p2']);
+      // Nothing was left to log out: the forced logout had ended the first session.
+      expect(logoutsAtServer()).toEqual([]);
+    });
+
+    // A wrong password or code may come back as 400 or 401, as an HTTP status or an envelope code;
+    // the code sent for a sign-in is refused the same ways.
     const SIGN_INS = [
-      ['password', '/api/v1/auth/login-with-password', () => UserService.instance.loginWithPassword('13800000002', 'wrong-pass')],
-      ['SMS code', '/api/v1/auth/login-with-sms', () => UserService.instance.loginWithSmsCode('13800000002', '000000')],
+      ['password sign-in', '/api/v1/auth/login-with-password', () => UserService.instance.loginWithPassword('13800000002', 'wrong-pass')],
+      ['SMS-code sign-in', '/api/v1/auth/login-with-sms', () => UserService.instance.loginWithSmsCode('13800000002', '000000')],
+      ["sign-in's SMS code request", '/api/v1/auth/send-sms-code', () => UserService.instance.sendSmsCode('13800000002')],
     ] as const;
     const REFUSALS = [
       ['HTTP 400', { status: 400 }],
@@ -166,7 +201,7 @@ describe('login, clearing, forced logout and role switch', () => {
       ['envelope 401 in a 200', { status: 200, body: { code: 401, message: '密码错误', data: null } }],
     ] as const;
     it.each(SIGN_INS.flatMap(([kind, path, signIn]) => REFUSALS.map(([refusal, fault]) => [kind, refusal, path, signIn, fault] as const)))(
-      'a %s sign-in refused with %s is refused, not the live session: nothing is logged out and it carries no token',
+      'a %s refused with %s is refused, not the live session: nothing is logged out and it carries no token',
       async (_kind, _refusal, path, signIn, fault) => {
         await login();
         await UserService.instance.switchToChildRole({ childUserId: 'c1' });

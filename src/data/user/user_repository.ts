@@ -13,6 +13,10 @@ import { UserProfileModel } from './models/user_profile_model';
 
 export const SWITCH_ROLE_TIMEOUT_MS = 65_000;
 
+/** The requests of a sign-in (its code sent, its login) belong to no live session. Only the sign-in
+ *  pages send the code. */
+const SIGN_IN = { extra: { [EXTRA_SIGN_IN]: true } } as const;
+
 /** Phone numbers in logs show only their last four digits. */
 export function _maskPhone(phone: string): string {
   const p = phone.trim();
@@ -69,7 +73,7 @@ export class UserRepository {
 
   async sendSmsCode(phone: string): Promise<boolean> {
     try {
-      await this._net.post('/api/v1/auth/send-sms-code', { phone }, (d) => d);
+      await this._net.post('/api/v1/auth/send-sms-code', { phone }, (d) => d, SIGN_IN);
       Logger.info(`✅ [Auth] SMS code sent successfully to phone: ${_maskPhone(phone)}`);
       return true;
     } catch (e) {
@@ -91,7 +95,7 @@ export class UserRepository {
   }
 
   private async _login(path: string, body: JsonObject, phone: string, isPassword: boolean, beforeTokenKept?: BeforeTokenKept): Promise<AuthResultModel> {
-    const result = await this._net.postWithMeta(path, body, (d) => this._parseResponseMap(d), null, { extra: { [EXTRA_SIGN_IN]: true } });
+    const result = await this._net.postWithMeta(path, body, (d) => this._parseResponseMap(d), null, SIGN_IN);
     const data = result.data;
     const code = result.businessCode ?? 200;
     const token = data.token;

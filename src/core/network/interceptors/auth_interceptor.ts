@@ -32,6 +32,8 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   onResponse(reply: HttpReply): HttpReply {
+    // A sign-in belongs to no session here: the server has made the new one, whatever ended meanwhile.
+    if (RequestExtra.signIn(reply.request.extra)) return reply;
     // A request bound to its learner and token went out for that learner only: its success is that
     // learner's (the server has taken it), whichever session is current when the reply arrives.
     if (!this.isCurrent(reply.request) && RequestExtra.runtimeOwnerId(reply.request.extra) === null) throw this._cancel(reply.request);
