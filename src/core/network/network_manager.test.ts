@@ -9,6 +9,7 @@ import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { ApiException } from './models/api_exception';
 import { HttpFailure, type HttpFailureKind, type HttpInterceptor, type RequestOptions } from './models/http_types';
 import { MemoryTokenProvider } from './token/token_provider';
+import { EXTRA_SIGN_IN } from './models/request_extras';
 
 describe('MemoryTokenProvider', () => {
   it('starts a new auth session only when the token really changes', () => {
@@ -24,6 +25,20 @@ describe('MemoryTokenProvider', () => {
     p.setToken('');
     expect(p.token).toBeNull();
     expect(p.authSession).not.toBe(s1);
+  });
+});
+
+describe('AuthInterceptor', () => {
+  it('a request stamped before the session ended is cancelled, unless it is a sign-in (its resend too), which goes under no token', () => {
+    const provider = new MemoryTokenProvider();
+    provider.setToken('t');
+    const auth = new AuthInterceptor(provider);
+    const stamped = (extra: Record<string, unknown>) => ({ method: 'POST', path: '/x', headers: {}, ...auth.bindSession({ extra }) }) as unknown as RequestOptions;
+    const plain = stamped({});
+    const signIn = stamped({ [EXTRA_SIGN_IN]: true });
+    provider.clear();
+    expect(() => auth.onRequest(plain)).toThrow(HttpFailure);
+    expect(auth.onRequest(signIn).headers['Authorization']).toBeUndefined();
   });
 });
 

@@ -24,7 +24,8 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   onRequest(options: RequestOptions): RequestOptions {
-    if (!this.isCurrent(options)) throw this._cancel(options);
+    // A sign-in is sent under no session, so one that ended since its call does not stop it.
+    if (!RequestExtra.signIn(options.extra) && !this.isCurrent(options)) throw this._cancel(options);
     RequestExtra.setAuthSession(options.extra, this.provider.authSession);
     const token = RequestExtra.signIn(options.extra) ? null : this.provider.token;
     if (token) options.headers['Authorization'] = `Bearer ${token}`;
