@@ -4,20 +4,23 @@
 // device lets the record go. One the server took is not sent again at the next start; one the
 // server refused waits for Today's retry; one finished offline (a pack, a lesson) says the
 // connection is the trouble and goes once the device is online again, with no restart; one the
-// server took while the family switched to the parent is not sent again; a damaged record too large
+// server took while the family switched to the parent is not sent again, nor is its day task, and the
+// parent is told nothing of the child's finish; a damaged record too large
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
-import { enterChildMode, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
+import { enterChildMode, GAME_LAYERS, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
 import { finishGetReady } from './support/finish_ket';
 import { finishHappyFeed, finishPackRuntime } from './support/finish_junior';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const KEPT = prefStorageKey('game-pack-completions-v1:c1');
+const DAY_TASK = /^\/api\/v2\/app\/gamification\/child\/days\/[^/]+\/\d+\/\d+\/tasks\/\d+\/complete$/;
 
 afterAll(async () => {
   await backend.clearFaults();
@@ -208,6 +211,39 @@ describe('a finished game kept on the device until the server has it', () => {
     await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
     await untilSettled(page);
     expect(await completionsOf('kg1')).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
+  }, 180_000);
+
+  it("the game's own post and its day task taken while the family switched to the parent: the parent is told nothing, and each reached the server once when the child is back", async () => {
+    const page = await openGame('kg1');
+    const toasts = await watchToasts(page);
+    const pack = await holdReplies(page, COMPLETE);
+    const dayTask = await holdReplies(page, (u) => DAY_TASK.test(u.pathname));
+    try {
+      await finish(page, 'kg1');
+      await pack.held;
+      // Away from the game while its post waits (the phone's back), to Today, whose load sends the
+      // day task the game kept on the device.
+      await page.goBack();
+      await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId('child-tab-today').click();
+      await dayTask.held;
+      await toParentHome(page);
+    } finally {
+      await pack.release();
+      await dayTask.release();
+    }
+    // The answers, come under the parent's session, let the child's records go.
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([]);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.getByTestId('parent-home-tab-mine').click();
+    await page.getByText('进入儿童端').click();
+    await page.getByTestId('family-child-c1').click();
+    await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
+    await untilSettled(page);
+    expect(await completionsOf('kg1')).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
+    expect((await backend.requests()).filter((r) => DAY_TASK.test(r.path))).toHaveLength(1);
+    expect(await toasts()).not.toContain('游戏已完成，今日任务待同步，请回 Today 重试');
+    await page.context().close();
   }, 180_000);
 
   it('a damaged record too large to copy aside does not keep the next finish from being kept', async () => {

@@ -37,19 +37,24 @@ describe('JourneyGameTaskBridge', () => {
     expect(JourneyGameTaskBridge.capture('p1')).not.toBeNull();
   });
 
-  it('a report only saved for later still clears the pending task and shows the toast; another task leaves it', async () => {
+  it("a report only saved for later still clears the pending task; the toast is its learner's only; another task leaves it", async () => {
     JourneyGameTaskBridge.begin({ classId: 'k1', day: 2, journeyDayId: 'd1', packId: 'p1', slot: 1, stageCode: 'S1', week: 3 });
     const pending = JourneyGameTaskBridge.capture('p1') as JourneyTaskCompletion;
     const other = JourneyGameTaskBridge.fromRoute(q('S2/W1D1/1'), 'c1') as JourneyTaskCompletion;
-    // Owned by someone else: saved in their queue, not sent.
+    // Owned by someone else: saved in their queue, not sent, and the learner signed in is told nothing.
     const foreign = new JourneyTaskCompletion({ ...other, ownerId: 'c9', weekNumber: 1, dayNumber: 1 });
     expect(await JourneyGameTaskBridge.reportCompleted(foreign)).toBe(false);
+    expect([JourneyGameTaskBridge.pendingTask, AppToast.store.current]).toEqual([pending, null]);
+    // Its own learner's, not sent (no server here): saved, and that learner is told.
+    expect(await JourneyGameTaskBridge.reportCompleted(other)).toBe(false);
     expect(JourneyGameTaskBridge.pendingTask).toBe(pending);
     expect(AppToast.store.current?.text).toBe(JOURNEY_TASK_PENDING_TOAST);
+    AppToast.resetForTest();
     const same = new JourneyTaskCompletion({ ...pending, weekNumber: 3, dayNumber: 2, ownerId: 'c1' });
     signInForTest('c2');
     expect(await JourneyGameTaskBridge.reportCompleted(same)).toBe(false);
     expect(JourneyGameTaskBridge.pendingTask).toBeNull();
     expect(JourneyGameTaskBridge.pendingPackId).toBeNull();
+    expect(AppToast.store.current).toBeNull();
   });
 });

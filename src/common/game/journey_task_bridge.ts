@@ -92,7 +92,8 @@ export class JourneyGameTaskBridge {
       pendingTask = null;
       pendingPackId = null;
     }
-    if (!sent) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
+    // Said to the task's learner only: another learner signed in meanwhile is told nothing of it.
+    if (!sent && task.ownerId === (UserService.instance.currentUser?.id ?? null)) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
     return sent;
   }
 

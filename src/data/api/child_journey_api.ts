@@ -6,7 +6,7 @@ import type { JsonMap } from '../../core/network/models/api_exception';
 import { ChildV16TaskCompletion } from '../models/child_v16_task_completion';
 import { WatchTimeLeaderboardResult } from '../models/course_media_models';
 import { pathSegment, type ApiServiceCtor } from './api_service_core';
-import { directData, given } from './direct_send';
+import { bindToLearner, directData, given } from './direct_send';
 import { ChildCardAlbum, ChildCardStarUpResult } from '../models/child_card_album_models';
 import { ChildJourneyDayCompletionResultModel, ChildJourneyModel, ChildStarsSummaryModel } from '../models/child_journey_models';
 import { ChildLeaderboard } from '../models/child_leaderboard';
@@ -49,7 +49,8 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
       return body;
     }
 
-    async completeChildV16Task(t: ChildTaskRef): Promise<ChildV16TaskCompletion> {
+    /** `runtimeOwnerId`: the learner the task is sent for, bound with the token in use now. */
+    async completeChildV16Task(t: ChildTaskRef, options: { runtimeOwnerId?: string | null } = {}): Promise<ChildV16TaskCompletion> {
       const body: JsonMap = {};
       if (given(t.classId)) body.class_id = t.classId;
       if (given(t.journeyDayId)) body.journey_day_id = t.journeyDayId;
@@ -57,7 +58,7 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
         `/api/v2/app/gamification/child/days/${pathSegment(t.stageCode)}/${pathSegment(t.week)}` +
         `/${pathSegment(t.day)}/tasks/${pathSegment(t.slot)}/complete`;
       const result = await this._logged(`❌ [ChildV16] Failed to complete task ${t.slot}: `, async () =>
-        ChildV16TaskCompletion.fromJson(await this._post(path, body))
+        ChildV16TaskCompletion.fromJson(await this._post(path, body, options.runtimeOwnerId != null ? { extra: bindToLearner({}, options.runtimeOwnerId) } : null))
       );
       if (result.isCompleted) {
         EventBusUtil.emit(

@@ -1,6 +1,8 @@
 // Shared steps of the named operations that send through the HTTP client directly.
 import { ApiException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
-import type { HttpReply } from '../../core/network/models/http_types';
+import type { HttpReply, RequestExtras } from '../../core/network/models/http_types';
+import { RequestExtra } from '../../core/network/models/request_extras';
+import { NetworkBootstrap } from '../network/network_bootstrap';
 import type { ApiServiceCore } from './api_service_core';
 
 /** The reply data of a direct send must be a map; then the second envelope check. */
@@ -24,4 +26,22 @@ export function isTransportFailure(e: unknown): boolean {
 /** Query values and body keys that are sent only when given and not empty. */
 export function given(v: string | null | undefined): v is string {
   return v !== null && v !== undefined && v !== '';
+}
+
+function currentToken(): string | null {
+  try {
+    return NetworkBootstrap.tokenProvider.token ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Binds a learner's report to that learner and the token in use now: the network layer drops it when
+ * either has changed before it goes, and once it went its success is that learner's whenever it
+ * arrives, so what the server took is not sent again.
+ */
+export function bindToLearner(extra: RequestExtras, ownerId: string): RequestExtras {
+  RequestExtra.setRuntimeIdentity(extra, ownerId, currentToken());
+  return extra;
 }

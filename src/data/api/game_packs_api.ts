@@ -7,7 +7,7 @@ import { failureKindText, HttpFailure, SEND_AT_ONCE, type CallOptions, type Http
 import { withPlainNumbers } from '../../common/utils/json_number_form';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { type ApiServiceCtor } from './api_service_core';
-import { directData, given } from './direct_send';
+import { bindToLearner, directData, given } from './direct_send';
 import { GameListModel } from '../models/game_index_models';
 import { GamePackContentResult } from '../models/game_pack_content_result';
 import { requirePackWithinBounds } from '../models/pack_bounds';
@@ -56,14 +56,6 @@ function packOf(plain: JsonMap, kept: JsonMap): KeptForm {
  *  every other game reads its pack as plain JSON. */
 function packJsonOf(pack: KeptForm): JsonMap {
   return pack.plain.engine === RUNTIME_ENGINE ? pack.kept : pack.plain;
-}
-
-function currentToken(): string | null {
-  try {
-    return NetworkBootstrap.tokenProvider.token ?? null;
-  } catch {
-    return null;
-  }
 }
 
 /** How a progress report ended: sent, refused for good, or failed for now. */
@@ -165,10 +157,7 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
       let callOptions: CallOptions = {};
       if (options.managedRetry) {
         const extra: Record<string, unknown> = { noRetryStatuses: MANAGED_NO_RETRY };
-        if (options.runtimeOwnerId != null) {
-          extra.runtimeOwnerId = options.runtimeOwnerId;
-          extra.runtimeToken = currentToken();
-        }
+        if (options.runtimeOwnerId != null) bindToLearner(extra, options.runtimeOwnerId);
         callOptions = { extra };
       }
       try {

@@ -251,14 +251,19 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
       });
     }
     if (ownerProvider() !== owner) return false;
-    const reply = await api.completeChildV16Task({
-      classId,
-      journeyDayId: typeof member.journey_day_id === 'string' ? member.journey_day_id : null,
-      stageCode: scalarText(member.stage_code) ?? '',
-      week: Number(member.week_number),
-      day: Number(member.day_number),
-      slot: Number(member.slot),
-    });
+    // Bound to its learner and token, like a pack's post: a success that arrives after a switch of
+    // learner is still its learner's, so the record goes and is not sent again.
+    const reply = await api.completeChildV16Task(
+      {
+        classId,
+        journeyDayId: typeof member.journey_day_id === 'string' ? member.journey_day_id : null,
+        stageCode: scalarText(member.stage_code) ?? '',
+        week: Number(member.week_number),
+        day: Number(member.day_number),
+        slot: Number(member.slot),
+      },
+      { runtimeOwnerId: owner },
+    );
     if (!reply.isCompleted) return false;
     await _update(owner, (map) => {
       delete map[key];

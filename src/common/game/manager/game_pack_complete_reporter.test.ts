@@ -32,6 +32,7 @@ import {
 let s: BackendSession;
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const QUEUE = 'journey-task-completions-v1:c1';
+const DAY_TASK = '/api/v2/app/gamification/child/days/S2/3/4/tasks/2/complete';
 
 beforeAll(async () => {
   s = await openBackendSession(async () => {
@@ -308,14 +309,14 @@ describe('a finished pack kept on the device until the server has it', () => {
     }
   });
 
-  /** The completion posts reach the server at once, but their replies reach the app only once released. */
-  function holdCompletionReplies(): () => void {
+  /** The posts to `path` reach the server at once, but their replies reach the app only once released. */
+  function holdCompletionReplies(path = COMPLETE): () => void {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const send = lazyAxiosTransport();
     connectBootstrap(s.be, async (req) => {
       const reply = await send(req);
-      if (pathOnly(req.path) === COMPLETE) await gate;
+      if (pathOnly(req.path) === path) await gate;
       return reply;
     });
     NetworkBootstrap.tokenProvider.setToken('tok');
@@ -354,6 +355,31 @@ describe('a finished pack kept on the device until the server has it', () => {
     NetworkBootstrap.tokenProvider.setToken('tok');
     await sync.onIdentityChanged('c1');
     expect([posts().map(authOf), LocalStore.getString(KEPT)]).toEqual([['Bearer tok'], null]);
+  });
+
+  it.each([
+    ['the pack', COMPLETE],
+    ['the day task', DAY_TASK],
+  ])("%s taken by the server while the family switched to the parent: nothing of the finish reaches the parent's session, and each is posted once", async (_, held) => {
+    s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
+    beginTask();
+    const release = holdCompletionReplies(held);
+    const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    await waitUntil(() => sent().some((q) => q.path === held), `a post to ${held} at the server`);
+    sync.stopIdentity();
+    signInForTest('p1', 'parent');
+    NetworkBootstrap.tokenProvider.setToken('parent-tok');
+    await sync.onIdentityChanged('p1');
+    release();
+    expect((await report).ok).toBe(true);
+    await flush();
+    // No day-task step, toast or event for the child in the parent's session.
+    expect([AppToast.store.current, events]).toEqual([null, []]);
+    // When the child is back, Today's resend sends the day task only if the server has not taken it.
+    signInForTest('c1');
+    NetworkBootstrap.tokenProvider.setToken('tok');
+    await JourneyTaskCompletion.retryPending();
+    expect([posts().length, sent().filter((q) => q.path === DAY_TASK).length, LocalStore.getString(QUEUE)]).toEqual([1, 1, '{}']);
   });
 
   it('a damaged store is set aside, and the finish is kept anew', async () => {

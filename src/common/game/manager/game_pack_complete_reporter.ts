@@ -121,16 +121,20 @@ export class GamePackCompleteReporter {
       AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
       return GamePackCompleteResult.failed;
     }
+    // What follows the finish is its learner's: once another learner is signed in, none of it reaches
+    // that session, and the day task stays kept for its learner (Today sends it).
+    const ownerStillIn = () => currentUserId() === owner;
     try {
       // Kept on the device before the post, so a failed post loses no finished task.
       if (task) await task.save();
       const result = await postCompletion(owner, resolvedClass, id);
+      if (!ownerStillIn()) return result;
       if (task) await JourneyGameTaskBridge.reportCompleted(task);
-      if (emitEvent) EventBusUtil.emit(new GamePackCompleteEvent(id));
+      if (emitEvent && ownerStillIn()) EventBusUtil.emit(new GamePackCompleteEvent(id));
       return result;
     } catch (e) {
       Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
-      AppToast.show(humanizeReportError(e), 'error');
+      if (ownerStillIn()) AppToast.show(humanizeReportError(e), 'error');
       return GamePackCompleteResult.failed;
     }
   }
