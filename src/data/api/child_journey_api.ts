@@ -49,8 +49,12 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
       return body;
     }
 
-    /** `runtimeOwnerId`: the learner the task is sent for, bound with the token in use now. */
-    async completeChildV16Task(t: ChildTaskRef, options: { runtimeOwnerId?: string | null } = {}): Promise<ChildV16TaskCompletion> {
+    /**
+     * `runtimeOwnerId`: the learner the task is sent for, bound with the token in use now;
+     * `ownerSignedIn`: whether that learner is still signed in as the reply comes, since the
+     * completed event is for that learner's screens only.
+     */
+    async completeChildV16Task(t: ChildTaskRef, options: { runtimeOwnerId?: string | null; ownerSignedIn?: () => boolean } = {}): Promise<ChildV16TaskCompletion> {
       const body: JsonMap = {};
       if (given(t.classId)) body.class_id = t.classId;
       if (given(t.journeyDayId)) body.journey_day_id = t.journeyDayId;
@@ -60,7 +64,7 @@ export function withChildJourneyApi<B extends ApiServiceCtor>(Base: B) {
       const result = await this._logged(`❌ [ChildV16] Failed to complete task ${t.slot}: `, async () =>
         ChildV16TaskCompletion.fromJson(await this._post(path, body, options.runtimeOwnerId != null ? { extra: bindToLearner({}, options.runtimeOwnerId) } : null))
       );
-      if (result.isCompleted) {
+      if (result.isCompleted && (options.ownerSignedIn?.() ?? true)) {
         EventBusUtil.emit(
           new ChildV16TaskCompletedEvent({ classId: t.classId, journeyDayId: t.journeyDayId, stageCode: t.stageCode, week: t.week, day: t.day }),
         );

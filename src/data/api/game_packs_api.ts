@@ -177,10 +177,11 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
       }
     }
 
-    reportCourseUnitComplete(classId: string | null, courseUnitId: string): Promise<JsonMap> {
+    /** `runtimeOwnerId`: the learner a kept report is sent for, bound with the token in use now. */
+    reportCourseUnitComplete(classId: string | null, courseUnitId: string, options: { runtimeOwnerId?: string | null } = {}): Promise<JsonMap> {
       const body: JsonMap = { course_unit_id: courseUnitId };
       if (given(classId)) body.class_id = classId;
-      return this._post('/api/v1/progress/course-unit/complete', body);
+      return this._post('/api/v1/progress/course-unit/complete', body, options.runtimeOwnerId != null ? { extra: bindToLearner({}, options.runtimeOwnerId) } : null);
     }
 
     async getGameIndex(classId: string | null, courseUnitId: string | null): Promise<GameListModel> {

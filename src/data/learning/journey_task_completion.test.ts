@@ -19,6 +19,8 @@ describe('JourneyTaskCompletion', () => {
   let unitFail: Error | null;
   let dayFail: Map<number, Error>;
   let logs: ReturnType<typeof captureLogs>;
+  let boundTo: (string | null)[];
+  let announced: (() => boolean) | null;
 
   beforeEach(async () => {
     fake = installFakePlatform();
@@ -26,17 +28,22 @@ describe('JourneyTaskCompletion', () => {
     await LocalStore.initialize();
     logs = captureLogs();
     calls = [];
+    boundTo = [];
+    announced = null;
     owner = 'c1';
     unitFail = null;
     dayFail = new Map();
     const api: JourneyTaskApi = {
-      async reportCourseUnitComplete(classId, unit) {
+      async reportCourseUnitComplete(classId, unit, options) {
         calls.push(`unit:${classId}:${unit}`);
+        boundTo.push(options?.runtimeOwnerId ?? null);
         if (unitFail) throw unitFail;
         return {};
       },
-      async completeChildV16Task({ classId, journeyDayId, stageCode, week, day, slot }) {
+      async completeChildV16Task({ classId, journeyDayId, stageCode, week, day, slot }, options) {
         calls.push(`day:${classId}:${journeyDayId}:${stageCode}/${week}/${day}/${slot}`);
+        boundTo.push(options?.runtimeOwnerId ?? null);
+        announced = options?.ownerSignedIn ?? null;
         await new Promise((r) => setTimeout(r, 1));
         const f = dayFail.get(slot);
         if (f) throw f;
@@ -66,6 +73,14 @@ describe('JourneyTaskCompletion', () => {
     expect(await rec(1, { courseUnitId: 'u7' }).report()).toBe(true);
     expect(calls).toEqual(['unit:k1:u7', 'day:k1:d9:S2/3/4/1']);
     expect(logs.texts().some((t) => t.includes('课程单元已不存在'))).toBe(true);
+  });
+
+  it("the course unit and the day task go bound to their learner; the day task's event is for that learner while signed in", async () => {
+    expect(await rec(1, { courseUnitId: 'u7' }).report()).toBe(true);
+    expect(boundTo).toEqual(['c1', 'c1']);
+    expect(announced?.()).toBe(true);
+    owner = 'c2';
+    expect(announced?.()).toBe(false);
   });
 
   it('two reports of one task share one send', async () => {

@@ -240,7 +240,7 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
     const classId = typeof member.class_id === 'string' ? member.class_id : null;
     if (member.unit_saved !== true) {
       try {
-        await api.reportCourseUnitComplete(classId, scalarText(member.course_unit_id) ?? '');
+        await api.reportCourseUnitComplete(classId, scalarText(member.course_unit_id) ?? '', { runtimeOwnerId: owner });
       } catch (e) {
         if (!(e instanceof ApiException && isPermanentTaskSyncFailure(e))) throw e;
         Logger.warning(`[JourneyTask] 课程单元已不存在，跳过单元回执: ${e}`);
@@ -251,8 +251,9 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
       });
     }
     if (ownerProvider() !== owner) return false;
-    // Bound to its learner and token, like a pack's post: a success that arrives after a switch of
-    // learner is still its learner's, so the record goes and is not sent again.
+    // Bound to its learner and token, like a pack's post (the course unit's too): a success that
+    // arrives after a switch of learner is still its learner's, so the record goes and is not sent
+    // again, and only that learner's screens hear of it.
     const reply = await api.completeChildV16Task(
       {
         classId,
@@ -262,7 +263,7 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
         day: Number(member.day_number),
         slot: Number(member.slot),
       },
-      { runtimeOwnerId: owner },
+      { runtimeOwnerId: owner, ownerSignedIn: () => ownerProvider() === owner },
     );
     if (!reply.isCompleted) return false;
     await _update(owner, (map) => {

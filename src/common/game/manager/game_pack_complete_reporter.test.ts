@@ -12,7 +12,7 @@ import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { LocalStore } from '../../../data/local_store';
 import { UserService } from '../../../data/user/user_service';
-import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
+import { ChildV16TaskCompletedEvent, CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
 import { LazyCode } from '../../utils/lazy_code';
 import { AppToast } from '../../widget/app_toast';
@@ -362,6 +362,8 @@ describe('a finished pack kept on the device until the server has it', () => {
     ['the day task', DAY_TASK],
   ])("%s taken by the server while the family switched to the parent: nothing of the finish reaches the parent's session, and each is posted once", async (_, held) => {
     s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
+    const dayEvents: string[] = [];
+    EventBusUtil.on(ChildV16TaskCompletedEvent, (e) => dayEvents.push(`day:${e.stageCode}/${e.week}/${e.day}`));
     beginTask();
     const release = holdCompletionReplies(held);
     const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
@@ -374,7 +376,7 @@ describe('a finished pack kept on the device until the server has it', () => {
     expect((await report).ok).toBe(true);
     await flush();
     // No day-task step, toast or event for the child in the parent's session.
-    expect([AppToast.store.current, events]).toEqual([null, []]);
+    expect([AppToast.store.current, events, dayEvents]).toEqual([null, [], []]);
     // When the child is back, Today's resend sends the day task only if the server has not taken it.
     signInForTest('c1');
     NetworkBootstrap.tokenProvider.setToken('tok');
