@@ -384,6 +384,28 @@ describe('a finished pack kept on the device until the server has it', () => {
     expect([posts().length, sent().filter((q) => q.path === DAY_TASK).length, LocalStore.getString(QUEUE)]).toEqual([1, 1, '{}']);
   });
 
+  it("the pack's success arriving after the child came back from the parent runs no day-task step of the old session: the day task Today sent is not sent again", async () => {
+    s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
+    s.be.state.tokens.set('tok-2', { userId: 'c1', role: 'child', deviceId: 'd1' });
+    beginTask();
+    const release = holdCompletionReplies();
+    const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+    await waitUntil(() => sent().some((q) => q.path === COMPLETE), 'the pack post at the server');
+    sync.stopIdentity();
+    signInForTest('p1', 'parent');
+    NetworkBootstrap.tokenProvider.setToken('parent-tok');
+    await sync.onIdentityChanged('p1');
+    // The child is back in a session of its own, and Today sends the kept day task.
+    sync.stopIdentity();
+    signInForTest('c1');
+    NetworkBootstrap.tokenProvider.setToken('tok-2');
+    await JourneyTaskCompletion.retryPending();
+    release();
+    expect((await report).ok).toBe(true);
+    await flush();
+    expect([sent().filter((q) => q.path === DAY_TASK).length, LocalStore.getString(QUEUE), AppToast.store.current]).toEqual([1, '{}', null]);
+  });
+
   it('a damaged store is set aside, and the finish is kept anew', async () => {
     await LocalStore.setString(KEPT, '{not json');
     s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });

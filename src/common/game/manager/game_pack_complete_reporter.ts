@@ -9,6 +9,7 @@ import { ApiService } from '../../../data/api_service';
 import { IdentityChanged } from '../../../data/outbox/completion_sender';
 import { extractIsFirstComplete, extractRewards, type RewardMap } from '../../../data/outbox/outbox_record';
 import { LocalStore } from '../../../data/local_store';
+import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { UserService } from '../../../data/user/user_service';
@@ -121,20 +122,22 @@ export class GamePackCompleteReporter {
       AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
       return GamePackCompleteResult.failed;
     }
-    // What follows the finish is its learner's: once another learner is signed in, none of it reaches
-    // that session, and the day task stays kept for its learner (Today sends it).
-    const ownerStillIn = () => currentUserId() === owner;
+    // What follows the finish is its session's: once another session has begun (another learner, or
+    // the same one back from the parent), none of it runs there, and the day task stays kept for its
+    // learner (Today sends it).
+    const session = NetworkBootstrap.signedInSession;
+    const finishSessionOn = () => currentUserId() === owner && NetworkBootstrap.signedInSession === session;
     try {
       // Kept on the device before the post, so a failed post loses no finished task.
       if (task) await task.save();
       const result = await postCompletion(owner, resolvedClass, id);
-      if (!ownerStillIn()) return result;
+      if (!finishSessionOn()) return result;
       if (task) await JourneyGameTaskBridge.reportCompleted(task);
-      if (emitEvent && ownerStillIn()) EventBusUtil.emit(new GamePackCompleteEvent(id));
+      if (emitEvent && finishSessionOn()) EventBusUtil.emit(new GamePackCompleteEvent(id));
       return result;
     } catch (e) {
       Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
-      if (ownerStillIn()) AppToast.show(humanizeReportError(e), 'error');
+      if (finishSessionOn()) AppToast.show(humanizeReportError(e), 'error');
       return GamePackCompleteResult.failed;
     }
   }
