@@ -278,6 +278,26 @@ describe('DailySizeFileLogOutput', () => {
     await logger.close();
   });
 
+  it('moves on to the next file of the line\'s own day when a line logged before midnight fills its file after it', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 59, 0));
+    fake.files.put('applicationSupport', 'logs/2024_05_01_1.log', 'x'.repeat(LIMIT - 10));
+    fake.files.put('applicationSupport', 'logs/2024_05_02_4.log', 'z');
+    const { logger } = fileLogger();
+    await logger.init;
+    const late = new Date(2024, 4, 1, 23, 59, 59, 500);
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 1, 0));
+    logger.log(LogLevel.warning, 'w'.repeat(50), undefined, undefined, late);
+    logger.log(LogLevel.warning, 'late', undefined, undefined, late);
+    logger.log(LogLevel.warning, 'early');
+    await settle();
+    expect(logNames(fake)).toEqual(['2024_05_01_1.log', '2024_05_01_2.log', '2024_05_02_4.log']);
+    expect([read(fake, '2024_05_01_2.log'), read(fake, '2024_05_02_4.log')]).toEqual([
+      expect.stringMatching(/^[^\n]* TIME: 2024-05-01T23:59:59.500 late\n$/),
+      expect.stringMatching(/^z[^\n]* TIME: 2024-05-02T00:00:01.000 early\n$/),
+    ]);
+    await logger.close();
+  });
+
   it.each([
     ['both by the 2 s flush', 'info', () => vi.advanceTimersByTimeAsync(2000)],
     ['both in one quiet moment', 'info', (moments: ((d: IdleDeadline) => void)[]) => moments.shift()!({ didTimeout: true, timeRemaining: () => 0 })],
