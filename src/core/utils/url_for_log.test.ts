@@ -117,6 +117,7 @@ describe('scrubUrlsInLogText', () => {
       [`x.png?${' '.repeat(1_000_000)}`, `${'a'.repeat(1_000_000)}:`],
       ['x.png?', `Error: ${'a '.repeat(500_000)}`, `Error: ${'a '.repeat(500_000)}`],
       ['x.png?', `E:${' '.repeat(1_000_000)}a`],
+      [`x.png?${' '.repeat(1_000_000)}a`, 'b=1'],
       ['x.png?', `${'a: '.repeat(330_000)}b=1`],
       [`x.png?q="${'a '.repeat(500_000)}`, `${'b '.repeat(500_000)}"`],
       [`https://u${':'.repeat(1_000_000)}`, `${'a'.repeat(1_000_000)}@`],

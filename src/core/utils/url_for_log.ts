@@ -278,7 +278,6 @@ function cutsInLine(text: string, offset: number, cuts: Cuts): void {
 // A stack that begins with its error's text goes on from the message, as the error does.
 const BLANK_CHARS = ' \t\u00A0\u3000\r\n';
 const BLANK = new RegExp(`^[${BLANK_CHARS}]*$`);
-const TRAILING_BLANKS = new RegExp(`[${BLANK_CHARS}]*$`);
 // Blanks, then labels: a name without a line break or query mark in it, a ":" and blanks.
 const LEAD = new RegExp(`^[${BLANK_CHARS}]*(?:(?:[^\\s:=?#&][^\\r\\n:=?#&]*)?:[${BLANK_CHARS}]+)*`);
 const VALUE_TO_COME = /(?:[=&]|%(?:25)*(?:3d|26))$/i;
@@ -344,7 +343,8 @@ function cutsInParts(parts: readonly string[]): Cuts[] {
     }
     let body = part;
     if (last >= 0) {
-      const end = Math.max(pieces[last].from, text.length - TRAILING_BLANKS.exec(text)![0].length);
+      let end = text.length;
+      while (end > pieces[last].from && BLANK_CHARS.includes(text[end - 1])) end -= 1;
       const lead = LEAD.exec(part)![0].length;
       if (goesOn(text.slice(0, end), part.slice(lead))) {
         pieces[last].to = end;
