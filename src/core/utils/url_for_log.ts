@@ -265,17 +265,18 @@ function cutsInLine(text: string, offset: number, cuts: Cuts): void {
 // goes on across the join; otherwise the two stand a line apart. An address goes on when the last
 // word before the join (up to white space) holds an address (a "/", or a "." before a letter or
 // digit) and
-//   - a value is to come: that word ends in "=" or "&", or a quoted value opened after an "=" of
-//     that address is still open ("x.png?sig=" with "s1", "x.png?q=\"a b" with "c\"&sig=s1");
+//   - a value is to come: that word ends in "=" or "&" ("x.png?sig=" with "s1"), or a quoted value
+//     opened in a query is still open ("x.png?q=\"a b" with "c\"&sig=s1");
 //   - or a pair goes on: names up to an "=" follow a "?", "#" or ";" at the join, or follow a word
 //     already inside a query ("x.png?" with "Signature=s1", "/app" with ";jsessionid=S1",
 //     "x.png?Signat" with "ure=s1", "?sig=S" with "1&Expires=e1");
 //   - or a user part goes on: a ":" stands at the join and an "@" follows in the next word
 //     ("https://user:" with "password@host").
-// What stands between the two — blanks, line breaks and the labels an error is printed with
-// ("Error: ", "Http: ", ": " for an empty name) — is kept aside, as given. A text whose own first
-// word is a bare word ("boom", "code=5" after "Retry?") is its own: "?" in a sentence is no query.
-// A stack that begins with its error's text goes on from the message, as the error does.
+// What stands between the two (blanks, line breaks and the labels an error is printed with:
+// "Error: ", "Http: ", ": " for an empty name) is kept aside, as given. So a "?" that ends a
+// sentence ("Retry?", "是否继续?") is no query whatever follows, and a bare word after an address
+// ("x.png?" with "boom") is the next text's own. A stack that begins with its error's text goes on
+// from the message, as the error does.
 const BLANK_CHARS = ' \t\u00A0\u3000\r\n';
 const BLANK = new RegExp(`^[${BLANK_CHARS}]*$`);
 // Blanks, then labels: a name without a line break or query mark in it, a ":" and blanks.
