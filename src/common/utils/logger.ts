@@ -1,4 +1,5 @@
 import { LogUtil } from '../../core/utils/log_util';
+import { logText } from '../../core/utils/logging/log_framework';
 
 /** The app's logging facade; every subsystem logs through it. */
 export class Logger {
@@ -7,10 +8,10 @@ export class Logger {
   }
 
   static warning(message: string): void {
-    LogUtil.warning(`Warn:${message}`);
+    LogUtil.warning(`Warn:${logText(message)}`);
   }
 
   static error(message: string, tag?: string, error?: unknown, stackTrace?: string): void {
-    LogUtil.error(`Error:${message}`, tag, error, stackTrace);
+    LogUtil.error(`Error:${logText(message)}`, tag, error, stackTrace);
   }
 }

@@ -3,7 +3,7 @@ import { captureLogs, installFakePlatform, type FakePlatform } from '../../../te
 import { Logger } from '../../common/utils/logger';
 import { DailySizeFileLogOutput } from './daily_size_file_log_output';
 import { LogUtil } from './log_util';
-import { LoggerCore, LogLevel, ProductionFilter, SimplePrinter } from './logging/log_framework';
+import { DevelopmentFilter, LoggerCore, LogLevel, ProductionFilter, SimplePrinter } from './logging/log_framework';
 
 const ESC = '\u001b';
 const LIMIT = 4_608_000;
@@ -172,6 +172,40 @@ describe('DailySizeFileLogOutput', () => {
     expect(read(fake, '2024_05_01_1.log')).toMatch(/ one\n.* two\n$/);
   });
 
+  const hostile = new Proxy({}, { get: () => { throw new Error('trap'); }, getPrototypeOf: () => { throw new Error('trap'); } });
+  const cyclic: Record<string, unknown> = { name: 'c' };
+  cyclic.self = cyclic;
+  it.each([
+    // This runner's stack takes a longer spread than a browser's, where 0.5 MB was enough.
+    ['a stack of 0.5 MB of query words', [new Error('x'), `Error: x\n${'?a= '.repeat(130_000)}`]],
+    ['a stack of 2 MB of query words', [new Error('x'), `Error: x\n${'?a= '.repeat(520_000)}`]],
+    ['an error whose message getter throws', [Object.defineProperty(new Error(), 'message', { get: () => { throw new Error('getter'); } })]],
+    ['an error named by a symbol', [Object.assign(new Error('x'), { name: Symbol('n') })]],
+    ['a proxy whose every look throws', [hostile, hostile]],
+    ['a cyclic object, and a stack that is no text', [cyclic, { lines: cyclic }]],
+  ] as const)('never throws for its caller in a build, and the lines after it still reach the file: %s', async (_name, [error, stack]) => {
+    // A build's console prints nothing, so only the file's queue scrubs the line.
+    vi.spyOn(DevelopmentFilter.prototype, 'shouldLog').mockReturnValue(false);
+    await LogUtil.initFileLog();
+    const thrown = [
+      () => LogUtil.error('m', 'T', error, stack as never),
+      () => Logger.warning('after'),
+      () => Logger.error('after too', 'T', new Error('e')),
+    ].map((call) => {
+      try {
+        call();
+        return null;
+      } catch (e) {
+        return String(e);
+      }
+    });
+    expect(thrown).toEqual([null, null, null]);
+    await LogUtil.listTodayLogFiles();
+    const lines = read(fake, '2024_05_01_1.log')!.split('\n');
+    const written = lines.map((l) => / TIME: [^ ]+ (T m|Pebbleton Warn:after|T Error:after too)( {2}ERROR: |$)/.exec(l)?.[1]);
+    expect(written.filter(Boolean)).toEqual(['T m', 'Pebbleton Warn:after', 'T Error:after too']);
+  }, 30_000);
+
   it('prints the fatal label in its colour', () => {
     const [line] = new SimplePrinter().log({ level: LogLevel.fatal, message: 'm', time: new Date(2024, 0, 2, 3, 4, 5, 60) });
     expect(line).toBe(`${ESC}[38;5;199m[FATAL]${ESC}[0m TIME: 2024-01-02T03:04:05.060 m`);
@@ -241,6 +275,26 @@ describe('DailySizeFileLogOutput', () => {
     expect(read(fake, '2024_05_01_1.log')).toMatch(/ late\n$/);
     await vi.advanceTimersByTimeAsync(2000);
     expect(read(fake, '2024_05_02_4.log')).toMatch(/^z[^\n]* early\n$/);
+    await logger.close();
+  });
+
+  it('moves on to the next file of the line\'s own day when a line logged before midnight fills its file after it', async () => {
+    vi.setSystemTime(new Date(2024, 4, 1, 23, 59, 59, 0));
+    fake.files.put('applicationSupport', 'logs/2024_05_01_1.log', 'x'.repeat(LIMIT - 10));
+    fake.files.put('applicationSupport', 'logs/2024_05_02_4.log', 'z');
+    const { logger } = fileLogger();
+    await logger.init;
+    const late = new Date(2024, 4, 1, 23, 59, 59, 500);
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 1, 0));
+    logger.log(LogLevel.warning, 'w'.repeat(50), undefined, undefined, late);
+    logger.log(LogLevel.warning, 'late', undefined, undefined, late);
+    logger.log(LogLevel.warning, 'early');
+    await settle();
+    expect(logNames(fake)).toEqual(['2024_05_01_1.log', '2024_05_01_2.log', '2024_05_02_4.log']);
+    expect([read(fake, '2024_05_01_2.log'), read(fake, '2024_05_02_4.log')]).toEqual([
+      expect.stringMatching(/^[^\n]* TIME: 2024-05-01T23:59:59.500 late\n$/),
+      expect.stringMatching(/^z[^\n]* TIME: 2024-05-02T00:00:01.000 early\n$/),
+    ]);
     await logger.close();
   });
 

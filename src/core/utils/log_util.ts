@@ -4,6 +4,7 @@ import {
   ConsoleOutput,
   errorText,
   DevelopmentFilter,
+  logText,
   LoggerCore,
   LogLevel,
   PrettyPrinter,
@@ -19,6 +20,8 @@ export const FILE_WRITE_LIMIT_MS = 1000;
 /** A hold keeps an info line waiting this long at most. */
 export const FILE_WRITE_HOLD_LIMIT_MS = 5000;
 const HELD_RETRY_MS = 100;
+/** Written in place of a line whose texts could not be scrubbed: they may hold a secret. */
+export const UNSCRUBBED_LINE = '⚠️ [LogUtil] a line was left out: its text could not be scrubbed';
 
 interface _PendingLine {
   logger: LoggerCore;
@@ -75,19 +78,29 @@ export class LogUtil {
     stackTrace?: string,
     toFile = true,
   ): void {
-    const raw = `${tag ?? DEFAULT_TAG} ${message}`;
+    // A log call never fails for its caller, whatever it is given.
+    try {
+      LogUtil._writeNow(level, message, tag, error, stackTrace, toFile);
+    } catch (e) {
+      LogUtil._reportFailure(e);
+    }
+  }
+
+  private static _writeNow(level: LogLevel, message: string, tag: string | undefined, error: unknown, stackTrace: string | undefined, toFile: boolean): void {
+    const raw = `${tag === undefined ? DEFAULT_TAG : logText(tag)} ${logText(message)}`;
     const rawError = error === undefined || error === null ? error : errorText(error);
+    const stack = stackTrace === undefined || stackTrace === null ? undefined : logText(stackTrace);
     // Every output gets the same scrubbed texts: the message, the error's text and the stack. The
     // console and a test's tap get them at once.
     if (LogUtil._tap || LogUtil._consoleLogger.wouldLog(level)) {
-      const shown = LogUtil._scrubbed({ text: raw, error: rawError, stackTrace });
+      const shown = LogUtil._scrubbed({ text: raw, error: rawError, stackTrace: stack });
       LogUtil._tap?.(level, shown.text, shown.error);
       LogUtil._consoleLogger.log(level, shown.text, shown.error, shown.stackTrace);
     }
     const file = LogUtil._fileLogger;
     const output = LogUtil._fileOutput;
     if (toFile && file && file.wouldLog(level)) {
-      LogUtil._pending.push({ logger: file, level, text: raw, error: rawError, stackTrace, time: new Date() });
+      LogUtil._pending.push({ logger: file, level, text: raw, error: rawError, stackTrace: stack, time: new Date() });
       // A warning or an error is in the file before the call returns (a crash may come next), with
       // the lines before it; so is everything once more lines wait than the file buffers.
       if (level >= LogLevel.warning || (output && LogUtil._pending.length + output.bufferedEvents > output.bufferLimit)) {
@@ -98,14 +111,29 @@ export class LogUtil {
     }
   }
 
-  /** The texts of one call scrubbed together, so an address split over two of them loses its query too. */
+  /** Through the console only: a failure of the log must not loop back into it. */
+  private static _reportFailure(e: unknown): void {
+    try {
+      console.error('Log call failed:', errorText(e));
+    } catch (_e) {
+      // nothing left to tell it with
+    }
+  }
+
+  /** The texts of one call scrubbed together, so an address split over two of them loses its query
+   *  too; texts that cannot be scrubbed are left out, not written as given. */
   private static _scrubbed(line: Pick<_PendingLine, 'text' | 'error' | 'stackTrace'>): { text: string; error: string | null | undefined; stackTrace: string | undefined } {
-    const parts = [line.text];
-    if (typeof line.error === 'string') parts.push(line.error);
-    if (line.stackTrace !== undefined) parts.push(line.stackTrace);
-    const [text, ...rest] = scrubLogParts(parts);
-    const error = typeof line.error === 'string' ? rest.shift() : line.error;
-    return { text, error, stackTrace: line.stackTrace === undefined ? undefined : rest.shift() };
+    try {
+      const parts = [line.text];
+      if (typeof line.error === 'string') parts.push(line.error);
+      if (line.stackTrace !== undefined) parts.push(line.stackTrace);
+      const [text, ...rest] = scrubLogParts(parts);
+      const error = typeof line.error === 'string' ? rest.shift() : line.error;
+      return { text, error, stackTrace: line.stackTrace === undefined ? undefined : rest.shift() };
+    } catch (e) {
+      LogUtil._reportFailure(e);
+      return { text: `${DEFAULT_TAG} ${UNSCRUBBED_LINE}`, error: undefined, stackTrace: undefined };
+    }
   }
 
   // An info line for the file waits for a quiet moment, or the file's next flush: scrubbing it and
@@ -160,13 +188,18 @@ export class LogUtil {
   /** Writes the waiting lines in order: all of them, or while the idle moment lasts (one at least). */
   private static _writePending(deadline?: IdleDeadline): void {
     const pending = LogUtil._pending;
-    let n = 0;
-    while (n < pending.length && (n === 0 || !deadline || deadline.didTimeout || deadline.timeRemaining() > 1)) {
-      const line = pending[n++];
-      const shown = LogUtil._scrubbed(line);
-      line.logger.log(line.level, shown.text, shown.error, shown.stackTrace, line.time);
+    let first = true;
+    while (pending.length > 0 && (first || !deadline || deadline.didTimeout || deadline.timeRemaining() > 1)) {
+      first = false;
+      // Off the queue before it is written: a line that fails is lost alone, never in the way of the next.
+      const line = pending.shift()!;
+      try {
+        const shown = LogUtil._scrubbed(line);
+        line.logger.log(line.level, shown.text, shown.error, shown.stackTrace, line.time);
+      } catch (e) {
+        LogUtil._reportFailure(e);
+      }
     }
-    pending.splice(0, n);
   }
 
   /** A page being hidden may not come back: what waits is written to the file before. */

@@ -116,6 +116,11 @@ describe('scrubUrlsInLogText', () => {
     const calls = [
       [`x.png?${' '.repeat(1_000_000)}`, `${'a'.repeat(1_000_000)}:`],
       ['x.png?', `Error: ${'a '.repeat(500_000)}`, `Error: ${'a '.repeat(500_000)}`],
+      ['x.png?', `E:${' '.repeat(1_000_000)}a`],
+      [`x.png?${' '.repeat(1_000_000)}a`, 'b=1'],
+      ['x.png?', `${'a: '.repeat(330_000)}b=1`],
+      [`x.png?q="${'a '.repeat(500_000)}`, `${'b '.repeat(500_000)}"`],
+      [`https://u${':'.repeat(1_000_000)}`, `${'a'.repeat(1_000_000)}@`],
     ];
     for (const parts of calls) {
       const started = performance.now();
@@ -175,6 +180,15 @@ describe('the other forms', () => {
     [['load x.png?Signature=S', 'TypeError: 1&Expires=e1 重试'], ['load x.png', 'TypeError:  重试']],
     [['load x.png?', 'Error: sig=s1', 'Error: sig=s1\n  at f'], ['load x.png', 'Error: ', 'Error: \n  at f']],
     [['load x.png?', ' ', 'Signature=s1'], ['load x.png', ' ', '']],
+    // path parameters, a user part split at its colon, a quoted value, a second label, a line break
+    [['open https://h.test/app;', 'jsessionid=S1'], ['open https://h.test/app', '']],
+    [['open https://h.test/app', 'Error: ;jsessionid=S1'], ['open https://h.test/app', 'Error: ']],
+    [['open https://user:', 'password@host.test/a.png'], ['open https://', 'host.test/a.png']],
+    [['open https://user', 'Error: :password@host.test/a.png'], ['open https://', 'Error: host.test/a.png']],
+    [['load x.png?q="a b', 'c"&Signature=s1 重试'], ['load x.png', ' 重试']],
+    [['load x.png?', 'Error: Http: Signature=s1'], ['load x.png', 'Error: Http: ']],
+    [['load x.png?\n', 'Error: Signature=s1'], ['load x.png\n', 'Error: ']],
+    [['load x.png?', 'Error:\nSignature=s1'], ['load x.png', 'Error:\n']],
     // each on its own: nothing goes on
     [['加载失败 https://cdn.test/x.png', '?Signature=s1'], ['加载失败 https://cdn.test/x.png', '']],
     [['is it x.png?', 'Error: boom'], ['is it x.png?', 'Error: boom']],
@@ -182,6 +196,10 @@ describe('the other forms', () => {
     [['count=', '2'], ['count=', '2']],
     [['为什么?', '因为=网络'], ['为什么?', '因为=网络']],
     [['Retry? ', 'Error: code=5'], ['Retry? ', 'Error: code=5']],
+    [['T Retry?', 'Error: code=5'], ['T Retry?', 'Error: code=5']],
+    [['T 是否继续?', 'Error: count=2'], ['T 是否继续?', 'Error: count=2']],
+    [['open https://h.test', 'Error: a@b.test'], ['open https://h.test', 'Error: a@b.test']],
+    [['load x.png?q="a b', 'Error: boom'], ['load x.png"a b', 'Error: boom']],
     [['load x.png?sig=s1', 'Error: boom', 'Error: boom\n  at f'], ['load x.png', 'Error: boom', 'Error: boom\n  at f']],
   ])('scrubLogParts %j', (parts, expected) => expect(scrubLogParts(parts)).toEqual(expected));
 

@@ -260,45 +260,83 @@ function cutsInLine(text: string, offset: number, cuts: Cuts): void {
   }
 }
 
-// A part of a log call that leaves its address open for the next: a value or pair to come ("…?sig=",
-// "…&"), a query mark after an address ("x.png?"), or a query it is inside ("…?Signat", "…?sig=S").
-// The next part goes on with it when it begins with "&", "=" or names up to an "=" ("Signature=…",
-// "ure=…", "B1&Expires=…"); a bare word ("TypeError: boom" after a whole link) is the next part's
-// own. Spaces between the two do not end the address, nor does the label an error is printed with
-// ("Error: ", "TypeError: ", a custom name, ": " for an empty one), which stays as given.
-const OPEN_PAIR_END = /(?:[=&]|%(?:25)*(?:3d|26))$/i;
-const OPEN_MARK_END = /(?:[?#]|%(?:25)*(?:3f|23))$/i;
-const ENDS_WORD = new RegExp(`[${BREAKS}]`);
-const SPACE = /[ \t\u00A0\u3000]/;
-const BLANK = /^[ \t\u00A0\u3000]*$/;
-const LEAD = /^[ \t\u00A0\u3000]*(?:[^\r\n:=?#&]*:[ \t\u00A0\u3000]+)?/;
+// The texts of one log call (its message, its error's text, its stack) are scrubbed as one text,
+// and each keeps its own share of the cuts. A text is glued to the text before it where an address
+// goes on across the join; otherwise the two stand a line apart. An address goes on when the last
+// word before the join (up to white space) holds an address (a "/", or a "." before a letter or
+// digit) and
+//   - a value is to come: that word ends in "=" or "&" ("x.png?sig=" with "s1"), or a quoted value
+//     opened in a query is still open ("x.png?q=\"a b" with "c\"&sig=s1");
+//   - or a pair goes on: names up to an "=" follow a "?", "#" or ";" at the join, or follow a word
+//     already inside a query ("x.png?" with "Signature=s1", "/app" with ";jsessionid=S1",
+//     "x.png?Signat" with "ure=s1", "?sig=S" with "1&Expires=e1");
+//   - or a user part goes on: a ":" stands at the join and an "@" follows in the next word
+//     ("https://user:" with "password@host").
+// What stands between the two (blanks, line breaks and the labels an error is printed with:
+// "Error: ", "Http: ", ": " for an empty name) is kept aside, as given. So a "?" that ends a
+// sentence ("Retry?", "是否继续?") is no query whatever follows, and a bare word after an address
+// ("x.png?" with "boom") is the next text's own. A stack that begins with its error's text goes on
+// from the message, as the error does.
+const BLANK_CHARS = ' \t\u00A0\u3000\r\n';
+const BLANK = new RegExp(`^[${BLANK_CHARS}]*$`);
+// Blanks, then labels: a name without a line break or query mark in it, a ":" and blanks.
+const LEAD = new RegExp(`^[${BLANK_CHARS}]*(?:(?:[^\\s:=?#&][^\\r\\n:=?#&]*)?:[${BLANK_CHARS}]+)*`);
+const VALUE_TO_COME = /(?:[=&]|%(?:25)*(?:3d|26))$/i;
+const MARK_AT_END = /(?:[?#;]|%(?:25)*(?:3f|23|3b))$/i;
+const MARK_AT_START = /^(?:[?#;]|%(?:25)*(?:3f|23|3b))/i;
+const COLON_AT_END = /(?::|%(?:25)*3a)$/i;
+const COLON_AT_START = /^(?::|%(?:25)*3a)/i;
+const OPENING_QUOTES = Object.keys(CLOSING_QUOTE);
 
-/** Whether `after` goes on with the address that `before` ends in; `spaced`: spaces stood between. */
-function goesOn(before: string, after: string, spaced: boolean): boolean {
+/** The text after the last white space. */
+function lastWord(text: string): string {
+  let start = text.length;
+  while (start > 0 && !/\s/.test(text[start - 1])) start -= 1;
+  return text.slice(start);
+}
+
+/** Whether a pair's names up to an "=" begin at `at`. */
+function pairAt(text: string, at: number): boolean {
+  return equalsAt(text, namesEnd(text, at, true));
+}
+
+/** Whether the last line of the text ends inside a quoted value opened after an "=" of an address. */
+function inQuotedValue(text: string): boolean {
+  const line = text.slice(Math.max(text.lastIndexOf('\n'), text.lastIndexOf('\r')) + 1);
+  return OPENING_QUOTES.some((open) => {
+    const at = line.lastIndexOf(`=${open}`);
+    if (at < 0 || line.indexOf(CLOSING_QUOTE[open], at + 2) >= 0) return false;
+    return queryStart(lastWord(line.slice(0, at + 1))) >= 0;
+  });
+}
+
+/** Whether `after` (its blanks and labels taken off) goes on with an address that `before` (its
+ *  blanks taken off) ends in. */
+function goesOn(before: string, after: string): boolean {
   if (before.length === 0 || after.length === 0) return false;
-  if (ENDS_WORD.test(before[before.length - 1]) || ENDS_WORD.test(after[0])) return false;
-  if (OPEN_PAIR_END.test(before)) return true;
-  let wordStart = before.length - 1;
-  while (wordStart > 0 && !ENDS_WORD.test(before[wordStart - 1])) wordStart -= 1;
-  const word = before.slice(wordStart);
-  if (OPEN_MARK_END.test(word)) {
-    // A mark and a space end a sentence ("Retry? ") unless an address stands before the mark.
-    if (spaced && !ADDRESS_BEFORE.test(word)) return false;
-  } else if (queryStart(word) < 0) {
-    return false;
+  if (inQuotedValue(before)) return true;
+  const word = lastWord(before);
+  if (!ADDRESS_BEFORE.test(word)) return false;
+  if (VALUE_TO_COME.test(word)) return true;
+  if (MARK_AT_END.test(word)) return pairAt(after, 0);
+  const mark = MARK_AT_START.exec(after);
+  if (mark) return pairAt(after, mark[0].length);
+  if (COLON_AT_END.test(word) || COLON_AT_START.test(after)) {
+    AT.lastIndex = 0;
+    const at = AT.exec(after);
+    return at !== null && !/\s/.test(after.slice(0, at.index));
   }
-  return after[0] === '&' || after[0] === '=' || equalsAt(after, namesEnd(after, 0, true));
+  return queryStart(word) >= 0 && pairAt(after, 0);
 }
 
 /** What the scrubber cuts in each of the parts (in its own text) when they are read as one. */
 function cutsInParts(parts: readonly string[]): Cuts[] {
-  // Glued where an address goes on (the spaces and the label between kept aside), else a line
-  // apart; a blank part stands between nothing.
   let text = '';
   const pieces = parts.map(() => ({ head: '', from: 0, to: 0 }));
   let last = -1;
   parts.forEach((part, i) => {
     const piece = pieces[i];
+    // A blank text stands between nothing.
     if (BLANK.test(part)) {
       piece.head = part;
       piece.from = piece.to = text.length;
@@ -307,9 +345,9 @@ function cutsInParts(parts: readonly string[]): Cuts[] {
     let body = part;
     if (last >= 0) {
       let end = text.length;
-      while (end > pieces[last].from && SPACE.test(text[end - 1])) end -= 1;
+      while (end > pieces[last].from && BLANK_CHARS.includes(text[end - 1])) end -= 1;
       const lead = LEAD.exec(part)![0].length;
-      if (goesOn(text.slice(0, end), part.slice(lead), end < text.length || SPACE.test(part[0]))) {
+      if (goesOn(text.slice(0, end), part.slice(lead))) {
         pieces[last].to = end;
         text = text.slice(0, end);
         piece.head = part.slice(0, lead);
@@ -335,19 +373,19 @@ function cutsInParts(parts: readonly string[]): Cuts[] {
 }
 
 /**
- * The texts of one log call (its message, its error's text, its stack) scrubbed as they are
- * joined into its line, each cut as `scrubUrlsInLogText` cuts it, and an address one of them leaves
- * open cut on into the next: `error('失败 https://h/x.png?', tag, new Error('Signature=…'))` keeps no
- * signature.
+ * The texts of one log call (its message, its error's text, its stack) scrubbed as one text, each
+ * cut as `scrubUrlsInLogText` cuts it, and an address one of them leaves open cut on into the next:
+ * `error('失败 https://h/x.png?', tag, new Error('Signature=…'))` keeps no signature.
  */
 export function scrubLogParts(parts: readonly string[]): string[] {
   if (parts.length < 2) return parts.map(scrubUrlsInLogText);
   const cuts = cutsInParts(parts);
-  // A stack that repeats its error's text goes on from what stands before the error, as the error does.
   for (let j = 2; j < parts.length; j++) {
     const error = parts[j - 1].slice(LEAD.exec(parts[j - 1])![0].length);
     const stack = parts[j].slice(LEAD.exec(parts[j])![0].length);
-    if (error.length > 0 && stack.startsWith(error)) cuts[j].push(...cutsInParts([parts[j - 2], parts[j]])[1]);
+    if (error.length === 0 || !stack.startsWith(error)) continue;
+    // One cut at a time: a long stack has more of them than a call may take arguments.
+    for (const cut of cutsInParts([parts[j - 2], parts[j]])[1]) cuts[j].push(cut);
   }
   return parts.map((part, i) => withoutCuts(part, cuts[i].sort((a, b) => a[0] - b[0])));
 }

@@ -70,13 +70,26 @@ export function localIsoTime(d: Date): string {
   );
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+/** The text of any value; one whose conversion throws (a getter, a symbol, a hostile proxy) gets a
+ *  fixed text instead. */
+export function logText(value: unknown, unprintable = '[unprintable]'): string {
   try {
-    return typeof error === 'string' ? error : String(error);
+    return typeof value === 'string' ? value : String(value);
   } catch (_e) {
-    return '[unprintable error]';
+    return unprintable;
   }
+}
+
+export function errorText(error: unknown): string {
+  try {
+    if (error instanceof Error) {
+      const name = logText(error.name, 'Error');
+      return error.message ? `${name}: ${logText(error.message)}` : name;
+    }
+  } catch (_e) {
+    // a getter or a proxy that throws
+  }
+  return logText(error, '[unprintable error]');
 }
 
 /** One line per event: coloured level label, "TIME: ", local time, message, optional error. */
