@@ -1,13 +1,18 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
+import { layoutFaults } from './support/layout_check';
+import { decodePng } from '../tools/assets/png_canvas.mjs';
 
 // The writing unit's grammar puzzle and crazy grammar studio as a child of the demo family plays
 // them, from the unit page and back to it.
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
+/** The sample pack's words picture, as the capsule's sentence lies over it. */
+const WORDS = decodePng(readFileSync(new URL('../tools/sample_backend/media/ket_writing/words.png', import.meta.url))) as { width: number; height: number; rgba: Uint8Array };
 const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
 
 async function openUnit(name: string): Promise<Page> {
@@ -103,6 +108,41 @@ describe('KET crazy grammar studio', () => {
     const capsule = game.getByTestId('crazy-capsule');
     const joystick = game.getByTestId('crazy-joystick-tap');
     const okay = game.getByTestId('crazy-okay-tap');
+    // The completed sentence stands whole in the capsule: every letter's box (descenders too) inside
+    // the box that clips it, on the words picture's plain ground, clear of its ring; and the screen
+    // check finds nothing.
+    const expectWholeAnswer = async () => {
+      expect(await scene.getAttribute('data-feedback')).toBe('correct');
+      expect(await layoutFaults(page, '[data-route-path="/ket/crazy_grammar"]', 'screen')).toEqual([]);
+      const { box, picture, letters } = await capsule.evaluate((el) => {
+        const rect = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        const node = el.firstChild as Text;
+        const range = document.createRange();
+        const letters: { ch: string; left: number; top: number; right: number; bottom: number }[] = [];
+        for (let i = 0; i < node.data.length; i++) {
+          if (/\s/.test(node.data[i])) continue;
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          for (const c of range.getClientRects()) letters.push({ ch: node.data[i], ...rect(c) });
+        }
+        const img = el.closest('[data-testid="crazy-grammar"]')!.querySelector('img[src*="words.png"]')!;
+        return { box: rect(el.getBoundingClientRect()), picture: rect(img.getBoundingClientRect()), letters };
+      });
+      const outside = letters.filter((l) => l.top < box.top - 0.5 || l.bottom > box.bottom + 0.5 || l.left < box.left - 0.5 || l.right > box.right + 0.5);
+      expect(outside.map((l) => `${l.ch} ${Math.round(l.top)}–${Math.round(l.bottom)}`), `box ${Math.round(box.top)}–${Math.round(box.bottom)}`).toEqual([]);
+      // The picture is stretched over its box: a letter's box maps onto its pixels, which are white or clear.
+      const [kx, ky] = [WORDS.width / (picture.right - picture.left), WORDS.height / (picture.bottom - picture.top)];
+      const onRing = letters.filter((l) => {
+        for (let y = Math.max(0, Math.floor((l.top - picture.top) * ky)); y < Math.min(WORDS.height, Math.ceil((l.bottom - picture.top) * ky)); y++) {
+          for (let x = Math.max(0, Math.floor((l.left - picture.left) * kx)); x < Math.min(WORDS.width, Math.ceil((l.right - picture.left) * kx)); x++) {
+            const [r, g, b, a] = WORDS.rgba.subarray((y * WORDS.width + x) * 4, (y * WORDS.width + x) * 4 + 4);
+            if (a > 24 && Math.min(r, g, b) < 230) return true;
+          }
+        }
+        return false;
+      });
+      expect(onRing.map((l) => l.ch)).toEqual([]);
+    };
     const swingDone = () => expect.poll(() => game.getByTestId('crazy-joystick').getAttribute('data-animation'), { timeout: 3000 }).toBe('default');
     await expect.poll(() => game.getByTestId('crazy-joystick').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => game.getByTestId('crazy-okay').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
@@ -149,16 +189,20 @@ describe('KET crazy grammar studio', () => {
     await okay.click();
     await game.getByTestId('crazy-correct-picture').waitFor({ timeout: 3000 });
     expect(await capsule.textContent()).toBe('I like cats very much.');
+    await expectWholeAnswer();
     await expect.poll(() => scene.getAttribute('data-question'), { timeout: 8000 }).toBe('1');
     expect(await capsule.textContent()).toBe('go; play');
     await swingDone();
     await joystick.click();
     await okay.click();
     expect(await capsule.textContent()).toBe('He went to school and played football.');
+    await expectWholeAnswer();
     await expect.poll(() => scene.getAttribute('data-question'), { timeout: 8000 }).toBe('2');
     await swingDone();
     await joystick.click();
     await okay.click();
+    expect(await capsule.textContent()).toBe('She is reading a book now.');
+    await expectWholeAnswer();
 
     // No voice: 3 s on the answer, the report, then the chained single-page pack.
     await expect.poll(async () => (await requestsTo(COMPLETE)).length, { timeout: 15_000 }).toBe(1);

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, countArrivals, layer, sendLink } from './support/browser';
 import { backend, keySoeCalls, requestsTo, sessionPrefs, soeCalls, soeFake } from './support/backend';
 import { afterFrames } from './support/after_frames';
+import { centre } from './support/ket_game_road';
 
 // The speaking unit's role-play lesson as a child of the demo family plays it on a landscape phone
 // with Chromium's fake microphone saying "cat" and the sample backend's fake evaluator: the unit's
@@ -123,11 +124,30 @@ describe('role-play lesson', () => {
       }
     expect((await refTexts()).slice(-3)).toEqual(['What pet do you like?', 'What sport do you like?', 'What colour do you like?']);
 
-    // Role Play two: after its opening, the bulb hints twice and then shows the question.
+    // Role Play two: its opening greets over the whole page, the menu button too: a tap there meets
+    // the guide and opens no menu, and the opening's line is heard with no menu over the game.
+    await page.evaluate(() => {
+      const w = window as unknown as { __linePlays?: { src: string; menu: boolean }[] };
+      const plays: { src: string; menu: boolean }[] = (w.__linePlays = []);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        plays.push({ src: this.currentSrc || this.src, menu: !!document.querySelector('[data-testid="game-toolbar"]') });
+        return play.call(this);
+      };
+    });
     await untilPlaying(page, TWO);
     const two = layer(page, TWO);
     const board = two.getByTestId('rp2');
+    await two.getByTestId('guide-frame').waitFor({ timeout: 15_000 });
+    expect(await board.getAttribute('data-opening')).toBe('1');
+    const gear = await centre(two.getByTestId('game-menu-button'));
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="guide-frame"]') !== null, gear)).toBe(true);
+    await page.mouse.click(gear.x, gear.y);
+    await afterFrames(page);
+    expect(await two.getByTestId('game-toolbar').count()).toBe(0);
     await expect.poll(() => board.getAttribute('data-opening'), { timeout: 30_000 }).toBe('0');
+    const linePlays = await page.evaluate(() => (window as unknown as { __linePlays: { src: string; menu: boolean }[] }).__linePlays.filter((p) => p.src.endsWith('s_name.mp3')));
+    expect(linePlays).toEqual([{ src: expect.stringMatching(/s_name\.mp3$/), menu: false }]);
     await two.getByTestId('rp2-bulb').click();
     await expect.poll(() => board.getAttribute('data-bulb'), { timeout: 10_000 }).toBe('half');
     await expect.poll(() => board.getAttribute('data-hint'), { timeout: 40_000 }).toBe('0');

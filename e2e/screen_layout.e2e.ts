@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
-import { DRAWN_AS_THEY_ARE, layoutFaults, roadLayoutFaults } from './support/layout_check';
+import { checkMenu, DRAWN_AS_THEY_ARE, layoutFaults, roadLayoutFaults } from './support/layout_check';
 import { PAGED_BY_THEIR_GAME } from './support/seen';
 import { TAP_AREA, TAP_AREA_CSS } from '../src/common/design/tap_area';
 
@@ -264,6 +264,29 @@ describe('the screen check on small pages', () => {
     expected.forEach((re, i) => expect(faults[i]).toMatch(re));
     await page.context().close();
   });
+});
+
+describe("the menu check on small pages", () => {
+  // A game page of its own: the stage, the top bar with its menu button, and what lies over them.
+  const abs = (css: string) => `position:absolute;${css}`;
+  const stage = `<div data-testid="ket-game-content" style="${abs('inset:0;isolation:isolate;background:#9cf')}"></div>`;
+  const gear = (css = '') => `<div role="button" aria-label="游戏菜单" data-testid="game-menu-button" style="${abs('right:20px;top:20px;width:60px;height:60px;pointer-events:auto;background:#36f')};${css}"></div>`;
+  const bar = (inner = gear()) => `<div class="game-top-bar" style="${abs('inset:0;pointer-events:none')}">${inner}</div>`;
+  it.each([
+    ['a clear layer over the menu button that never goes', `${stage}${bar()}<div style="${abs('inset:0')}"></div>`, [/its menu button does not take a tap, still covered after 15 s: \(794, 50\) meets <div>/]],
+    ['the game\'s stage drawn over its top bar', `${bar()}${stage}`, [/its menu button does not take a tap, the game drawn over it: \(794, 50\) meets <div data-testid="ket-game-content">/]],
+    ['a top bar drawn without its menu button', `${stage}${bar('')}`, [/its top bar is drawn without its menu button/]],
+    ['a menu button that never stands still', `<style>@keyframes drift { to { right: 400px } }</style>${stage}${bar(gear('animation:drift 30s linear'))}`, [/its menu button did not stand still within 5 s/]],
+    ['a guide over the menu button that goes, then a button that opens no menu', `${stage}${bar()}<div id="guide" data-testid="guide-frame" data-ended="false" style="${abs('inset:0;background:rgba(0,0,0,.4)')}"></div><script>setTimeout(() => document.getElementById('guide').remove(), 1000)</script>`, [/its button did not open the game menu/]],
+    ['a screen with no top bar, which has no game menu', stage, []],
+  ])('%s', async (_name, html, expected) => {
+    const page = await (await session.context('landscape')).newPage();
+    await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0"><div data-route-path="/ket/some_game" style="${abs('inset:0')}">${html}</div></body>`);
+    const faults = await checkMenu(page, 'its first screen');
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((re, i) => expect(faults[i]).toMatch(new RegExp(`^/ket/some_game: the menu over its first screen: ${re.source}`)));
+    await page.context().close();
+  }, 40_000);
 });
 
 describe('a broken screen under the test id of an exemption', () => {

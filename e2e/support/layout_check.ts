@@ -225,36 +225,51 @@ const GAME_STAGES = '[data-testid="junior-game-content"], [data-testid="ket-game
 /** What the menu checks found on a watched page since its watch started or was last read. */
 const menuFaultsOf = new WeakMap<Page, string[]>();
 
+/** How long a layer drawn over the menu button on purpose (an entry guide, a celebration) may keep it out of reach. */
+const MENU_COVER_MS = 15_000;
+
 /**
  * The game menu over the screen the top route shows now, opened as a child opens it: every point
  * over what the game draws (the layers it raised, its controls, a grid over the screen) meets the
  * menu's barrier or its toolbar, whose own controls take taps; and a tap over the game's highest
- * layer only closes the menu, none of its events reaching anything under it. A screen whose menu
- * button is not there to tap (hidden, or under a layer drawn over it, as an entry guide) is left
- * as it is. Leaves the menu closed; what it finds is kept with what the page's watch found.
+ * layer only closes the menu, none of its events reaching anything under it. A button under a layer
+ * drawn over it (an entry guide still greeting) is waited for, as a child waits for the guide to go;
+ * one that never comes free, one under the game's own stage, a top bar drawn without its button,
+ * a button that never stands still and a menu that does not open are faults. A screen that draws no
+ * top bar (a picture book, a video) has no game menu and is left as it is. Leaves the menu closed;
+ * what it finds is kept with what the page's watch found, and returned.
  */
-export async function checkMenu(page: Page, screen: string): Promise<void> {
+export async function checkMenu(page: Page, screen: string): Promise<string[]> {
   const path = await topRoutePath(page);
-  if (path === null) return;
+  if (path === null) return keepMenuFaults(page, '(no route)', screen, ['no route is on screen']);
   const root = `[data-route-path="${path}"]`;
   const game = page.locator(root).last();
   const button = game.getByTestId('game-menu-button');
-  if (!(await button.isVisible().catch(() => false))) return;
+  if ((await game.locator('.game-top-bar').count()) === 0 && (await button.count()) === 0) return [];
+  if (!(await button.isVisible().catch(() => false))) return keepMenuFaults(page, path, screen, ['its top bar is drawn without its menu button']);
   const at = await settledBox(button, { timeoutMs: 5000 }).catch(() => null);
-  if (!at) return;
+  if (!at) return keepMenuFaults(page, path, screen, ['its menu button did not stand still within 5 s']);
   await installSeen(page);
-  // A button under a layer drawn over it (an entry guide, a celebration) is out of reach on purpose;
-  // under the game's own stage, which lies below the whole top bar, it is not.
-  const cover = await button.evaluate(
-    (el, { x, y, stages }) => {
-      const miss = window.__seen!.tapMisses(el, x, y);
-      return miss === null ? null : { miss, byStage: !!document.elementFromPoint(x, y)?.closest(stages) };
-    },
-    { x: at.x + at.width / 2, y: at.y + at.height / 2, stages: GAME_STAGES },
-  );
+  // The game's own stage lies below the whole top bar: a button under it is a fault at once. A layer
+  // drawn over the button on purpose goes by itself; the button is tapped once it is free.
+  const coverOf = () =>
+    button.evaluate(
+      (el, { x, y, stages }) => {
+        const miss = window.__seen!.tapMisses(el, x, y);
+        return miss === null ? null : { miss, byStage: !!document.elementFromPoint(x, y)?.closest(stages) };
+      },
+      { x: at.x + at.width / 2, y: at.y + at.height / 2, stages: GAME_STAGES },
+    );
+  let cover = await coverOf();
+  if (cover && !cover.byStage) {
+    await expect
+      .poll(async () => (cover = await coverOf()) === null || cover.byStage, { timeout: MENU_COVER_MS, interval: 250 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
   if (cover) {
-    if (cover.byStage) keepMenuFaults(page, path, screen, [`its menu button does not take a tap, the game drawn over it: ${cover.miss}`]);
-    return;
+    const why = cover.byStage ? 'the game drawn over it' : `still covered after ${MENU_COVER_MS / 1000} s`;
+    return keepMenuFaults(page, path, screen, [`its menu button does not take a tap, ${why}: ${cover.miss}`]);
   }
   const faults: string[] = [];
   await button.click();
@@ -277,11 +292,15 @@ export async function checkMenu(page: Page, screen: string): Promise<void> {
     faults.push('its button did not open the game menu');
   }
   await game.getByTestId('game-toolbar').waitFor({ state: 'detached', timeout: 5000 }).catch(() => faults.push('the game menu did not close'));
-  keepMenuFaults(page, path, screen, faults);
+  return keepMenuFaults(page, path, screen, faults);
 }
 
-const keepMenuFaults = (page: Page, path: string, screen: string, faults: string[]) =>
-  menuFaultsOf.set(page, [...(menuFaultsOf.get(page) ?? []), ...faults.map((f) => `${path}: the menu over ${screen}: ${f}`)]);
+/** Keeps the faults with what the page's watch found; answers them as kept. */
+function keepMenuFaults(page: Page, path: string, screen: string, faults: string[]): string[] {
+  const kept = faults.map((f) => `${path}: the menu over ${screen}: ${f}`);
+  menuFaultsOf.set(page, [...(menuFaultsOf.get(page) ?? []), ...kept]);
+  return kept;
+}
 
 /**
  * Starts watching the screens of the page's top route while it is one of `layers` (the game

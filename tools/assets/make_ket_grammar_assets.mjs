@@ -78,7 +78,8 @@ export const KGR_PICTURES = {
   [`${M}/piece.png`]: pic(200, 100, [['#90CAF9', roundRect(0, 0, 200, 100, 24)], ['#E3F2FD', roundRect(6, 6, 194, 94, 20)]]),
   [`${M}/crazy_bg.png`]: pic(422, 195, [['#EDE7F6', roundRect(0, 0, 422, 195, 0)], ['#D1C4E9', (x, y) => y > 160]]),
   [`${M}/title.png`]: pic(384, 117, [['#FFFFFF', roundRect(0, 0, 384, 117, 24)], ['#B39DDB', roundRect(0, 0, 384, 14, 7)]]),
-  [`${M}/words.png`]: pic(245, 44, [['#FFFFFF', roundRect(0, 0, 245, 44, 22)], ['#90CAF9', ring(22, 22, 14, 3)]]),
+  // The capsule's sentence lies over the picture from 9 % of its width on: the ring stays in the round end left of it.
+  [`${M}/words.png`]: pic(245, 44, [['#FFFFFF', roundRect(0, 0, 245, 44, 22)], ['#90CAF9', ring(11, 22, 7, 2)]]),
 };
 
 /** A burst of stars, shown as an image (never inlined). */

@@ -113,16 +113,23 @@ const Scene = observer(function Scene({ state, constraints }: { state: RolePlayT
           <GameNavButton type="text" text={state.isLastPage ? 'Finish' : 'Next'} onTap={() => state.onNextQuestion()} />
         </div>
       )}
-      {state.showOpening && (
-        <RolePlayOpeningRivOverlay constraints={constraints} rive={state.openingRive} audio={state.openingAudio} heightShare={2 / 3} onDismissed={() => state.dismissOpening()} />
-      )}
     </div>
   );
+});
+
+// Drawn by the frame after the top bar, as every entry guide is: the opening covers the menu button too.
+const Opening = observer(function Opening({ state, constraints }: { state: RolePlayTwoComponentState; constraints: KetConstraints }) {
+  if (!state.showOpening) return null;
+  return <RolePlayOpeningRivOverlay constraints={constraints} rive={state.openingRive} audio={state.openingAudio} heightShare={2 / 3} onDismissed={() => state.dismissOpening()} />;
 });
 
 class PageState extends RolePlayTwoComponentState {
   override buildGameContent(constraints: KetConstraints): ReactNode {
     return <Scene state={this} constraints={constraints} />;
+  }
+
+  override buildForegroundOverlay(constraints: KetConstraints): ReactNode {
+    return <Opening state={this} constraints={constraints} />;
   }
 }
 

@@ -53,7 +53,9 @@ export function CrazyMainPanel({ scale, question, feedback }: { scale: number; q
 }
 
 export function CrazyWordsCapsule({ scale, text, width, height }: { scale: number; text: string; width: number; height: number }) {
-  const style = KetTextStyles.letListenQuestionParchment(crazyCapsuleFontSize(scale), '#1E88E5', 400, 1.0);
+  // Lines as tall as the font's own ascent and descent: at 1.0 the box, which clips to two lines,
+  // cut the tails of the letters that hang below the line.
+  const style = { ...KetTextStyles.letListenQuestionParchment(crazyCapsuleFontSize(scale), '#1E88E5', 400), lineHeight: 'normal' };
   return (
     <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div data-testid="crazy-capsule" style={{ ...style, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' }}>
