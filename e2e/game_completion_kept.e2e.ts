@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
-import { enterChildMode, GAME_LAYERS, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
+import { backHomeAfterFinish, enterChildMode, GAME_LAYERS, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
 import { finishGetReady } from './support/finish_ket';
 import { finishHappyFeed, finishPackRuntime } from './support/finish_junior';
 import { holdReplies } from './support/held_replies';
@@ -81,10 +81,10 @@ async function openGame(packId: Played, signIn: () => Promise<Page> = () => sign
 const finish = (page: Page, packId: Played) => (packId === 'kg1' ? finishGetReady(page) : packId === 'jp1' ? finishHappyFeed(page) : finishPackRuntime(page));
 const classOf = (packId: Played) => (packId === 'kg1' ? 'k1' : 'k2');
 
-/** Opens the game, finishes it with its post refused (409) and leaves it by the back past its retry banner. */
-async function refusedAndLeft(packId: Played): Promise<Page> {
+/** Opens the game, finishes it with its post refused (409, or as `refusal` says) and leaves it by the back past its retry banner. */
+async function refusedAndLeft(packId: Played, refusal: { status: number; body?: unknown } = { status: 409 }): Promise<Page> {
   const page = await openGame(packId);
-  await backend.addFault({ method: 'POST', path: COMPLETE, status: 409, times: 5 });
+  await backend.addFault({ method: 'POST', path: COMPLETE, ...refusal, times: 5 });
   await finish(page, packId);
   await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
   await leaveGame(page);
@@ -161,6 +161,27 @@ describe('a finished game kept on the device until the server has it', () => {
     expect(await completionsOf('kg1')).toHaveLength(1);
     await page.context().close();
   }, 180_000);
+
+  it("refused by an envelope 401 in an HTTP 200: the child's next finish goes, and Today's retry sends the refused one once", async () => {
+    // A reply that ends no session: no sign-in comes to release anything the child owes.
+    const page = await refusedAndLeft('kg1', { status: 200, body: { code: 401, message: '登录已过期', data: null } });
+    expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'blocked' });
+    await backend.clearFaults();
+    await openS2Game(page, 1, 'rt1', await packKinds());
+    await finish(page, 'rt1');
+    await expect.poll(() => completionsOf('rt1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'rt1', class_id: 'k2' }]);
+    await backHomeAfterFinish(page);
+    await backend.clearRequests();
+    await page.getByTestId('child-tab-today').click();
+    const row = page.getByTestId('today-pending-row');
+    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
+    await row.getByRole('button', { name: '重试同步' }).click();
+    await row.waitFor({ state: 'detached', timeout: 20_000 });
+    await reachedOnce(page, 'kg1', 'k1', 20_000);
+    await untilSettled(page);
+    expect(await completionsOf('kg1')).toHaveLength(1);
+    await page.context().close();
+  }, 240_000);
 
   it.each(['kg1', 'rt1'] as const)('%s finished offline: sent once when the device is online again, with no restart', async (packId) => {
     const page = await openGame(packId);

@@ -73,6 +73,8 @@ describe('ApiServiceCompletionApi with the outbox', () => {
   it.each([
     ['a 429 with Retry-After 120', { status: 429, body: { code: 429, message: 'slow' }, headers: { 'Retry-After': '120' } }, { status: 'pending', error_code: 'http_429', next_at: new Date(T0.getTime() + 120_000).toISOString() }],
     ['a 404', { status: 404 }, { status: 'blocked', error_code: 'http_404' }],
+    ['a 401', { status: 401 }, { status: 'suspended', error_code: 'http_401' }],
+    ['an envelope code 401 in an HTTP 200', { status: 200, body: { code: 401, message: 'expired', data: null } }, { status: 'blocked', error_code: 'http_401' }],
     ['a 503', { status: 503 }, { status: 'pending', error_code: 'http_503', next_at: new Date(T0.getTime() + 5_000).toISOString() }],
     ['no reply', { drop: true }, { status: 'pending', error_code: 'network' }],
   ])('answers %s', async (_name, fault, expected) => {

@@ -1,16 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, GamePackRateLimitException } from '../../core/network/models/api_exception';
+import { UnifiedResponseInterceptor } from '../../core/network/interceptors/unified_response_interceptor';
 import { HttpFailure, type RequestOptions } from '../../core/network/models/http_types';
-import { retryAfterTime, retryPlan } from './completion_retry';
+import { toApiException } from '../../core/network/network_manager';
+import { retryAfterTime, retryPlan, waitsForLogin } from './completion_retry';
 
 const T0 = new Date('2026-03-01T10:00:00.000Z');
 const request = {} as RequestOptions;
 const replied = (status: number, headers: Record<string, string> = {}) => new HttpFailure('badResponse', request, { status, data: null, headers, request, extra: {} });
 const after = (ms: number) => new Date(T0.getTime() + ms);
+/** What the envelope step makes of an HTTP 200 whose envelope carries a failing code. */
+function envelopeFailure(code: number): ApiException {
+  const reply = { status: 200, data: { code, message: 'expired', data: null }, headers: {}, request: { extra: {} } as RequestOptions, extra: {} };
+  try {
+    new UnifiedResponseInterceptor().onResponse(reply);
+  } catch (e) {
+    return toApiException(e as HttpFailure);
+  }
+  throw new Error(`code ${code} passed the envelope step`);
+}
 
 describe('retryPlan', () => {
   it.each([
+    // Only a 401 that ends the session waits for the login it brings.
     ['a 401', new ApiException('unauthorized', 401), 'suspended', 'http_401'],
+    ['a 401 reply', replied(401), 'suspended', 'http_401'],
+    ['an envelope code 401 in an HTTP 200', envelopeFailure(401), 'blocked', 'http_401'],
+    ['an envelope code 403 in an HTTP 200', envelopeFailure(403), 'blocked', 'http_403'],
     ['a 404', new ApiException('gone', 404), 'blocked', 'http_404'],
     ['a 409 reply', replied(409), 'blocked', 'http_409'],
     ['a 503', new ApiException('busy', 503), 'pending', 'http_503'],
@@ -20,6 +36,7 @@ describe('retryPlan', () => {
     ['no connection', new HttpFailure('connectionError', request), 'pending', 'network'],
   ])('answers %s with %s', (_name, error, status, errorCode) => {
     expect(retryPlan(error, 0, T0)).toEqual({ status, errorCode, nextAt: after(5_000) });
+    expect(waitsForLogin(error)).toBe(status === 'suspended');
   });
 
   it('backs off 5, 30, 120, 600 and 3600 s by the attempts so far, then stays at 3600 s', () => {

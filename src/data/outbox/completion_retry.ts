@@ -35,14 +35,20 @@ export interface RetryPlan {
   errorCode: string;
 }
 
-/** A failure that waits for a login: what follows it for the learner waits too. */
+/**
+ * A failure that waits for a login: what follows it for the learner waits too. Only a reply whose
+ * HTTP status is 401 ends the session (and so brings the login); an envelope's code 401 inside a
+ * successful reply carries the same status but ends nothing, so it refuses its own record only.
+ */
 export function waitsForLogin(error: ApiException | HttpFailure): boolean {
-  return failureStatus(error) === 401;
+  // The envelope step is the only one that gives an error its code.
+  if (error instanceof ApiException) return error.statusCode === 401 && error.code === null;
+  return error.reply?.status === 401;
 }
 
 /**
- * What a failed upload becomes: a 401 waits for a login, any other client error (but a rate
- * limit) for the user's retry, everything else is due again after the backoff of its attempt.
+ * What a failed upload becomes: an HTTP 401 waits for a login, any other client error (but a rate
+ * limit, and an envelope's 401 among them) for the user's retry, everything else is due again after the backoff of its attempt.
  */
 export function retryPlan(error: ApiException | HttpFailure, attempt: number, now: Date): RetryPlan {
   const isApi = error instanceof ApiException;

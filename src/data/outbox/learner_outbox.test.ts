@@ -264,6 +264,22 @@ describe('LearnerOutbox: packs and lessons in one outbox', () => {
     expect(await b.outbox.counts()).toEqual({ pending: 1, suspended: 1, blocked: 0 });
   });
 
+  it("an envelope's 401 in a successful reply refuses that finish only: later finishes go, and the user's retry sends it", async () => {
+    // The envelope step's error: the code 401 copied into the status, which ends no session.
+    const refused = new ApiException('API Error (401): expired', 401, 401, { code: 401, message: 'expired', data: null });
+    const { store, api, outbox } = setup([refused, {}]);
+    await expect(outbox.reportPack({ classId: 'k1', packId: 'refused', page: null })).rejects.toThrow('API Error (401)');
+    expect(keptPacks()).toMatchObject([{ status: 'blocked', error_code: 'http_401' }]);
+    now = new Date(T0.getTime() + 5);
+    await outbox.reportPack({ classId: 'k1', packId: 'later-pack', page: null });
+    await completed(store, context('later-lesson'), now);
+    await outbox.flush();
+    expect([api.packs, await outbox.counts()]).toEqual([['refused', 'later-pack', 'later-lesson'], { pending: 0, suspended: 0, blocked: 1 }]);
+    await outbox.requeue({ all: true });
+    await outbox.flush();
+    expect([api.packs.slice(3), LocalStore.getString(KEPT)]).toEqual([['refused'], null]);
+  });
+
   it("the game's post keeps the finish first, sends it once, and lets it go once the server has it", async () => {
     let keptWhilePosting: JsonMap[] = [];
     const { api, outbox } = setup([() => ((keptWhilePosting = keptPacks()), { is_first_complete: true, rewards: [{ id: 'r' }] })]);

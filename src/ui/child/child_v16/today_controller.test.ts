@@ -1,7 +1,14 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNodePlatform, type NodePlatformHandle } from '../../../../test/support/node_platform';
 import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
+import { Logger } from '../../../common/utils/logger';
 import { ApiException } from '../../../core/network/models/api_exception';
+import { CacheManager } from '../../../core/utils/cache/cache_manager';
+import { LocalStore } from '../../../data/local_store';
+import type { CompletionApi } from '../../../data/outbox/completion_sender';
+import { learnerParts } from '../../../data/runtime/runtime_sync_parts';
+import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
 import { ChildV16Dashboard, ChildV16Journey } from '../../../data/models/child_v16_dashboard_models';
 import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
@@ -479,6 +486,49 @@ describe('Today on a tab change', () => {
     c.update(inputs({ classId: 'k2', refreshTick: 2, isActive: true }));
     expect(classReads).toEqual(['k2']);
     stop();
+    c.dispose();
+  });
+});
+
+describe("Today and the learner's outbox", () => {
+  let handle: NodePlatformHandle;
+  beforeEach(async () => {
+    // The outbox keeps its records in real files.
+    vi.useRealTimers();
+    handle = installNodePlatform({ lifecycle: 'resumed' });
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await handle.dispose();
+  });
+
+  it.each([
+    // The envelope step's error: the code 401 copied into the status; the reply ended no session.
+    ["an envelope's 401 in a successful reply is offered, and the retry sends it once", new ApiException('API Error (401): expired', 401, 401, { code: 401 }), 1, ['gp1', 'gp1'], '已同步 1 项学习记录'],
+    ['an HTTP 401 waits for the next sign-in, so nothing is offered or sent', new ApiException('Request failed: bad response - HTTP 401', 401), 0, ['gp1'], '没有要同步的记录'],
+  ])('a finish refused: %s', async (_name, refusal, offered, posts, told) => {
+    const packs: string[] = [];
+    const api: CompletionApi = {
+      complete: async (a) => {
+        packs.push(a.packId);
+        if (packs.length === 1) throw refusal;
+        return {};
+      },
+      completeTask: async () => {},
+    };
+    const sync = new RuntimeSyncService({ learnerFactory: (owner, env) => learnerParts(owner, { ...env, api, emit: () => undefined }) });
+    await sync.onIdentityChanged('c1');
+    await expect((await sync.outboxFor('c1')).reportPack({ classId: 'k1', packId: 'gp1', page: null })).rejects.toBe(refusal);
+    const { c, toast } = setup(async () => dash(1, 1), { deps: { outbox: { waiting: () => sync.waitingCount('c1'), retry: () => sync.retryBlocked('c1', { all: true }) } } });
+    await c.retryPending(c.loadGeneration);
+    expect(c.pendingUploadCount).toBe(offered);
+    await c.retrySync();
+    expect([packs, c.pendingUploadCount]).toEqual([posts, 0]);
+    expect(toast).toHaveBeenLastCalledWith(told);
+    sync.stopIdentity();
     c.dispose();
   });
 });
