@@ -365,6 +365,29 @@ describe('LearnerOutbox: packs and lessons in one outbox', () => {
     expect([api.packs, LocalStore.getString(KEPT)]).toEqual([['gp0', 'gp1'], null]);
   });
 
+  it("a flush that read its records before the user's retry had written them does not stand for the retry's flush", async () => {
+    let releaseSend!: () => void;
+    const sendGate = new Promise<void>((r) => (releaseSend = r));
+    const { store, api, outbox } = setup([new ApiException('gone', 404), async () => (await sendGate, {}), {}]);
+    await expect(outbox.reportPack({ classId: 'k1', packId: 'refused', page: null })).rejects.toThrow('gone');
+    await completed(store, context('lesson'), now);
+    // The retry's write of the refused record is slow; a flush (the 30 s tick) begins meanwhile.
+    let releaseWrite!: () => void;
+    const writeGate = new Promise<void>((r) => (releaseWrite = r));
+    const write = LocalStore.setString.bind(LocalStore);
+    const held = vi.spyOn(LocalStore, 'setString').mockImplementationOnce(async (k, v) => (await writeGate, write(k, v)));
+    const retry = outbox.requeue();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    const tick = outbox.flush();
+    await vi.waitFor(() => expect(api.packs).toEqual(['refused', 'lesson']));
+    releaseWrite();
+    await retry;
+    const afterRetry = outbox.flush();
+    releaseSend();
+    await Promise.all([tick, afterRetry]);
+    expect([api.packs, await outbox.counts()]).toEqual([['refused', 'lesson', 'refused'], { pending: 0, suspended: 0, blocked: 0 }]);
+  });
+
   it("the user's retry sends now what waited for it and, asked for all, what waited for its time", async () => {
     const { store, api, outbox } = setup([new ApiException('busy', 503), new ApiException('gone', 404), {}]);
     await expect(outbox.reportPack({ classId: 'k1', packId: 'pending', page: null })).rejects.toThrow('busy');

@@ -36,6 +36,10 @@ export class LearnerOutbox {
   private readonly clock: () => Date;
   private readonly emit: (event: object) => void;
   private flight: Promise<void> | null = null;
+  // Counts the user's and the device's "send these now" (a retry, back online, a login); a flight
+  // that read its records before the latest of them cannot stand for a flush asked for after it.
+  private madeDue = 0;
+  private flightRead = 0;
   /** The sends under way, by kind and id: a second ask for one joins it. */
   private readonly sending = new Map<string, Promise<PackSent & { reply: JsonMap }>>();
 
@@ -63,12 +67,21 @@ export class LearnerOutbox {
     return this.shelves.find((s) => s.kind === kind)!;
   }
 
-  /** Sends the due records, earliest first; a second call while one runs joins it. */
+  /**
+   * Sends the due records, earliest first. A second call while one runs joins it, unless records
+   * were made due after that one had begun reading them: then one more flush follows it.
+   */
   flush(): Promise<void> {
-    if (this.flight) return this.flight;
-    const flight = this.runFlush().finally(() => {
-      if (this.flight === flight) this.flight = null;
-    });
+    if (this.flight && this.flightRead === this.madeDue) return this.flight;
+    const before = this.flight?.catch(() => undefined) ?? Promise.resolve();
+    const flight = before
+      .then(() => {
+        this.flightRead = this.madeDue;
+        return this.runFlush();
+      })
+      .finally(() => {
+        if (this.flight === flight) this.flight = null;
+      });
     this.flight = flight;
     return flight;
   }
@@ -173,6 +186,7 @@ export class LearnerOutbox {
     await this.waitForFlight();
     const now = this.clock();
     for (const s of this.shelves) await s.resumeSuspended(now);
+    this.madeDue += 1;
   }
 
   /** The user's retry of what waits for it; `all` also makes what waits for its time due now. */
@@ -183,6 +197,7 @@ export class LearnerOutbox {
       await s.requeueBlocked(now);
       if (all) await s.makeDue(now);
     }
+    this.madeDue += 1;
   }
 
   /** Every pending record is due now (the connection came back). */
@@ -190,6 +205,7 @@ export class LearnerOutbox {
     await this.waitForFlight();
     const now = this.clock();
     for (const s of this.shelves) await s.makeDue(now);
+    this.madeDue += 1;
   }
 
   async counts(): Promise<WaitingCounts> {
