@@ -91,6 +91,18 @@ async function refusedAndLeft(packId: Played, refusal: { status: number; body?: 
   return page;
 }
 
+/** On Today, kg1 is the one record offered; the retry's tap sends it once. */
+async function sentByTodaysRetry(page: Page): Promise<void> {
+  await page.getByTestId('child-tab-today').click();
+  const row = page.getByTestId('today-pending-row');
+  await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
+  await row.getByRole('button', { name: '重试同步' }).click();
+  await row.waitFor({ state: 'detached', timeout: 20_000 });
+  await reachedOnce(page, 'kg1', 'k1', 20_000);
+  await untilSettled(page);
+  expect(await completionsOf('kg1')).toHaveLength(1);
+}
+
 describe('a finished game kept on the device until the server has it', () => {
   it('finished just before a reload, its post still under way: sent once at the next start', async () => {
     const page = await openGame('kg1');
@@ -150,15 +162,8 @@ describe('a finished game kept on the device until the server has it', () => {
     expect(await keptOf(page, 'kg1')).toMatchObject({ status: 'blocked' });
     await backend.clearFaults();
     await backend.clearRequests();
-    await page.getByTestId('child-tab-today').click();
-    const row = page.getByTestId('today-pending-row');
     // The pack (Today's load has sent its day task).
-    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
-    await row.getByRole('button', { name: '重试同步' }).click();
-    await row.waitFor({ state: 'detached', timeout: 20_000 });
-    await reachedOnce(page, 'kg1', 'k1', 20_000);
-    await untilSettled(page);
-    expect(await completionsOf('kg1')).toHaveLength(1);
+    await sentByTodaysRetry(page);
     await page.context().close();
   }, 180_000);
 
@@ -172,14 +177,7 @@ describe('a finished game kept on the device until the server has it', () => {
     await expect.poll(() => completionsOf('rt1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'rt1', class_id: 'k2' }]);
     await backHomeAfterFinish(page);
     await backend.clearRequests();
-    await page.getByTestId('child-tab-today').click();
-    const row = page.getByTestId('today-pending-row');
-    await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
-    await row.getByRole('button', { name: '重试同步' }).click();
-    await row.waitFor({ state: 'detached', timeout: 20_000 });
-    await reachedOnce(page, 'kg1', 'k1', 20_000);
-    await untilSettled(page);
-    expect(await completionsOf('kg1')).toHaveLength(1);
+    await sentByTodaysRetry(page);
     await page.context().close();
   }, 240_000);
 
