@@ -406,6 +406,21 @@ describe('a finished pack kept on the device until the server has it', () => {
     expect([sent().filter((q) => q.path === DAY_TASK).length, LocalStore.getString(QUEUE), AppToast.store.current]).toEqual([1, '{}', null]);
   });
 
+  it("a unit's report answered after the switch to the parent tells the parent nothing", async () => {
+    const UNIT = '/api/v1/progress/course-unit/complete';
+    s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
+    const release = holdCompletionReplies(UNIT);
+    const report = CourseUnitCompleteReporter.report('k1', 'u7');
+    await waitUntil(() => sent().some((q) => q.path === UNIT), 'the unit post at the server');
+    sync.stopIdentity();
+    signInForTest('p1', 'parent');
+    NetworkBootstrap.tokenProvider.setToken('parent-tok');
+    release();
+    await report;
+    await flush();
+    expect([AppToast.store.current, events]).toEqual([null, []]);
+  });
+
   it('a damaged store is set aside, and the finish is kept anew', async () => {
     await LocalStore.setString(KEPT, '{not json');
     s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503 });

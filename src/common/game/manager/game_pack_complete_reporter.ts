@@ -70,6 +70,17 @@ function currentUserId(): string | null {
   return UserService.instance.currentUser?.id ?? null;
 }
 
+/**
+ * Whether the session a finish was made in is still the one signed in: what follows the finish
+ * (its steps, toasts and events) is its session's, not another learner's, nor the same learner's
+ * next session (a child back from the parent).
+ */
+function finishSession(): () => boolean {
+  const owner = currentUserId();
+  const session = NetworkBootstrap.signedInSession;
+  return () => currentUserId() === owner && NetworkBootstrap.signedInSession === session;
+}
+
 function resultOf(reply: Record<string, unknown>): GamePackCompleteResult {
   return new GamePackCompleteResult(true, extractRewards(reply), extractIsFirstComplete(reply));
 }
@@ -122,11 +133,9 @@ export class GamePackCompleteReporter {
       AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
       return GamePackCompleteResult.failed;
     }
-    // What follows the finish is its session's: once another session has begun (another learner, or
-    // the same one back from the parent), none of it runs there, and the day task stays kept for its
-    // learner (Today sends it).
-    const session = NetworkBootstrap.signedInSession;
-    const finishSessionOn = () => currentUserId() === owner && NetworkBootstrap.signedInSession === session;
+    // Once another session has begun, none of what follows runs there, and the day task stays kept
+    // for its learner (Today sends it).
+    const finishSessionOn = finishSession();
     try {
       // Kept on the device before the post, so a failed post loses no finished task.
       if (task) await task.save();
@@ -161,13 +170,14 @@ export class CourseUnitCompleteReporter {
       AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
       return false;
     }
+    const finishSessionOn = finishSession();
     try {
       await ApiService.instance.reportCourseUnitComplete(resolvedClass, unitId);
-      EventBusUtil.emit(new CourseUnitCompleteEvent(unitId));
+      if (finishSessionOn()) EventBusUtil.emit(new CourseUnitCompleteEvent(unitId));
       return true;
     } catch (e) {
       Logger.warning(`⚠️ [ket_loading] course-unit/complete 上报失败: ${errorText(e)}`);
-      AppToast.show(humanizeReportError(e), 'error');
+      if (finishSessionOn()) AppToast.show(humanizeReportError(e), 'error');
       return false;
     }
   }
