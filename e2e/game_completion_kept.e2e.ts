@@ -91,12 +91,30 @@ async function refusedAndLeft(packId: Played, refusal: { status: number; body?: 
   return page;
 }
 
+/** From the parent home back to the demo child, whose class is remembered, on a settled Today. */
+async function backToTheChild(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByTestId('parent-home-tab-mine').click();
+  await page.getByText('进入儿童端').click();
+  await page.getByTestId('family-child-c1').click();
+  await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
+  await untilSettled(page);
+}
+
 /** On Today, kg1 is the one record offered; the retry's tap sends it once. */
 async function sentByTodaysRetry(page: Page): Promise<void> {
   await page.getByTestId('child-tab-today').click();
   const row = page.getByTestId('today-pending-row');
   await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
-  await row.getByRole('button', { name: '重试同步' }).click();
+  // The button is disabled while Today loads, and the reload its tab sets off may begin just as the
+  // tap lands: a tap the retry did not take (the record still refused as it was) is made again once
+  // the button takes taps, as a child would.
+  const refused = await keptOf(page, 'kg1');
+  const taken = () => keptOf(page, 'kg1').then((k) => JSON.stringify(k) !== JSON.stringify(refused));
+  for (let tap = 0; tap < 3 && !(await taken()); tap++) {
+    await row.getByRole('button', { name: '重试同步' }).click({ timeout: 15_000 });
+    await expect.poll(taken, { timeout: 5000 }).toBe(true).catch(() => undefined);
+  }
   await row.waitFor({ state: 'detached', timeout: 20_000 });
   await reachedOnce(page, 'kg1', 'k1', 20_000);
   await untilSettled(page);
@@ -222,13 +240,7 @@ describe('a finished game kept on the device until the server has it', () => {
     release();
     // The answer, come under the parent's session, lets the child's record go.
     await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).not.toContain('pack kg1 in k1');
-    // Back to the child, whose class is remembered.
-    await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('parent-home-tab-mine').click();
-    await page.getByText('进入儿童端').click();
-    await page.getByTestId('family-child-c1').click();
-    await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
-    await untilSettled(page);
+    await backToTheChild(page);
     expect(await completionsOf('kg1')).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
   }, 180_000);
 
@@ -253,12 +265,7 @@ describe('a finished game kept on the device until the server has it', () => {
     }
     // The answers, come under the parent's session, let the child's records go.
     await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([]);
-    await page.setViewportSize({ width: 844, height: 390 });
-    await page.getByTestId('parent-home-tab-mine').click();
-    await page.getByText('进入儿童端').click();
-    await page.getByTestId('family-child-c1').click();
-    await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
-    await untilSettled(page);
+    await backToTheChild(page);
     expect(await completionsOf('kg1')).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
     expect((await backend.requests()).filter((r) => DAY_TASK.test(r.path))).toHaveLength(1);
     expect(await toasts()).not.toContain('游戏已完成，今日任务待同步，请回 Today 重试');
