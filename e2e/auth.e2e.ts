@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { APP_URL, browserForFile, backend, layer, seedPreferences, sendLink } from './support/browser';
-import { requestsTo } from './support/backend';
+import { BACKEND_URL, requestsTo } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { installSeen } from './support/seen';
+import { holdReplies } from './support/held_replies';
 
 const session = browserForFile();
 
@@ -139,6 +140,65 @@ describe('sign-in roads', () => {
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-route-path="/register/info1"]').count()).toBe(0);
+  });
+});
+
+describe('a sign-in the family has moved on from', () => {
+  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
+  const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+  /** The logouts the backend was sent, by the token they carried. */
+  const logouts = async () => (await requestsTo('/api/v1/auth/logout')).map((r) => r.headers.authorization ?? null);
+
+  /** The password sign-in of the demo parent tapped, its reply held; then back to the sign-in choice. */
+  async function passwordSignInLeft(page: Page) {
+    await openPasswordPage(page);
+    await fillPassword(page, '13800000001', 'pass1234');
+    const held = await holdReplies(page, '/api/v1/auth/login-with-password');
+    await page.locator('[data-key="pwd-label"]').click();
+    await held.held;
+    const signIn = layer(page, '/auth/login_account');
+    await signIn.getByRole('button', { name: '返回' }).click();
+    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
+    return held;
+  }
+
+  it('a password sign-in answered after the parent went back and signed in by SMS as the other account changes nothing: the SMS account stays, on its home', async () => {
+    const page = await openApp(CONSENTED);
+    const held = await passwordSignInLeft(page);
+    try {
+      await page.getByRole('button', { name: '手机号登录' }).click();
+      await layer(page, '/login').waitFor();
+      await page.getByLabel('手机号', { exact: true }).fill('13800000002');
+      await page.getByText('登录注册代表同意').click();
+      await page.getByLabel('验证码').fill('246810');
+      await page.locator('[data-key="login-label"]').click();
+      await layer(page, '/home').waitFor({ timeout: 15_000 });
+    } finally {
+      await held.release();
+    }
+    const kept = await storedToken(page);
+    expect(kept).toBeTruthy();
+    // The held reply handled: the session the server made for it is logged out.
+    await expect.poll(async () => (await logouts()).length, { timeout: 10_000, message: 'the unkept sign-in logged out' }).toBe(1);
+    expect(await logouts()).not.toContain(`Bearer ${kept}`);
+
+    await page.getByTestId('parent-home-tab-mine').click();
+    const mine = page.getByTestId('parent-home-page-mine');
+    await expect.poll(() => mine.locator('[data-key="user-center-name"]').textContent(), { timeout: 10_000 }).toBe('新手爸爸');
+    expect([await storedToken(page), await me(kept!)]).toEqual([kept, 200]);
+    expect(await layer(page, '/home').count()).toBe(1);
+  });
+
+  it('a password sign-in answered after the parent went back keeps nothing: the sign-in choice stays, also after a reload', async () => {
+    const page = await openApp(CONSENTED);
+    const held = await passwordSignInLeft(page);
+    await held.release();
+    await expect.poll(async () => (await logouts()).length, { timeout: 10_000, message: 'the unkept sign-in logged out' }).toBe(1);
+    expect([await storedToken(page), await layer(page, '/auth/select').count(), await layer(page, '/home').count()]).toEqual([null, 1, 0]);
+    await page.reload({ waitUntil: 'load' });
+    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+    expect(await storedToken(page)).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { DeviceHelper } from './device_helper';
 import { SessionForceLogout, SessionRevokeReasonEnum } from './session_force_logout';
 import { UserRepository } from './user_repository';
 import { UserService } from './user_service';
+import { SignInDroppedException } from './user_session_ops';
 import { wireSession } from '../../app_wiring';
 import { reaction } from 'mobx';
 import { waitUntil } from '../../../test/support/wait';
@@ -53,6 +54,31 @@ describe('login, clearing, forced logout and role switch', () => {
   // The switch request has reached the server, which holds it for its stall.
   const switchRequestAtServer = (path: string) =>
     waitUntil(() => (be.requests() as { path: string }[]).some((r) => r.path === path), `${path} at the server`);
+
+  const logoutsAtServer = () => (be.requests() as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === '/api/v1/auth/logout').map((r) => r.headers.authorization);
+  const tokenValid = (token: string) => (be.state as { tokens: Map<string, unknown> }).tokens.has(token);
+  /** Holds each sign-in's reply on its way to the app, once the server has made its session, until
+   *  the test releases that phone's; the token it carries is read from it. */
+  const holdSignInReplies = () => {
+    const gate = (phone: string) => (gates[phone] ??= { atServer: deferred<void>(), release: deferred<void>(), token: '' });
+    const gates: Record<string, { atServer: ReturnType<typeof deferred<void>>; release: ReturnType<typeof deferred<void>>; token: string }> = {};
+    const send = lazyAxiosTransport();
+    connectBootstrap(be, async (req) => {
+      const reply = await send(req);
+      const phone = (req.data as { phone?: string } | null)?.phone;
+      if (pathOnly(req.path).startsWith('/api/v1/auth/login-with-') && phone) {
+        gate(phone).token = (reply.data as { data: { token: string } }).data.token;
+        gate(phone).atServer.resolve();
+        await gate(phone).release.promise;
+      }
+      return reply;
+    });
+    return {
+      atServer: (phone: string) => gate(phone).atServer.promise,
+      release: (phone: string) => gate(phone).release.resolve(),
+      token: (phone: string) => gate(phone).token,
+    };
+  };
 
   // What the family leaves on the device, and what a signed-out device keeps.
   const FAMILY: Record<string, string> = {
@@ -114,8 +140,6 @@ describe('login, clearing, forced logout and role switch', () => {
 
   describe('a sign-in over a live session', () => {
     const signInAs = (phone: string, password = 'pass1234') => UserService.instance.loginWithPassword(phone, password);
-    const logoutsAtServer = () => (be.requests() as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === '/api/v1/auth/logout').map((r) => r.headers.authorization);
-    const tokenValid = (token: string) => (be.state as { tokens: Map<string, unknown> }).tokens.has(token);
 
     it("ends the first account's session as a logout does: its keys go but the kept ones, its token is logged out at the server", async () => {
       await login();
@@ -158,34 +182,21 @@ describe('login, clearing, forced logout and role switch', () => {
       await waitUntil(() => RuntimeSyncService.instance.currentOwnerId === 'p1', 'the runtime identity given back');
     });
 
-    it('answered after a forced logout ended the first session meanwhile is kept: the new account is signed in', async () => {
-      // The sign-in's reply has come back from the server (its session is made there) and is held
-      // on its way to the app while the server ends the first session.
-      const arrived = deferred<void>();
-      const release = deferred<void>();
-      const send = lazyAxiosTransport();
-      connectBootstrap(be, async (req) => {
-        const reply = await send(req);
-        if (pathOnly(req.path) === '/api/v1/auth/login-with-password' && req.data !== null && (req.data as { phone?: string }).phone === '13800000002') {
-          arrived.resolve();
-          await release.promise;
-        }
-        return reply;
-      });
+    it('answered after a forced logout ended the first session meanwhile keeps nothing: the device stays signed out, its session is logged out at the server', async () => {
+      const held = holdSignInReplies();
+      held.release('13800000001');
       await login();
 
       const second = signInAs('13800000002');
-      await arrived.promise;
+      await held.atServer('13800000002');
       await SessionForceLogout.run('账号已在后台退出', SessionRevokeReasonEnum.adminRevoked);
-      expect(NetworkBootstrap.tokenProvider.token).toBeNull();
-      release.resolve();
+      held.release('13800000002');
 
-      const result = await second;
-      expect(result.user.id).toBe('p2');
-      expect(tokenValid(result.token)).toBe(true);
-      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser?.id]).toEqual([result.token, result.token, 'p2']);
-      // Nothing was left to log out: the forced logout had ended the first session.
-      expect(logoutsAtServer()).toEqual([]);
+      await expect(second).rejects.toBeInstanceOf(SignInDroppedException);
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser, LocalStore.getCachedUserInfo()]).toEqual([null, null, null, null]);
+      // The forced logout posts nothing; the unkept session goes under its own token.
+      expect(logoutsAtServer()).toEqual([`Bearer ${held.token('13800000002')}`]);
+      expect(tokenValid(held.token('13800000002'))).toBe(false);
     });
 
     // A wrong password or code may come back as 400 or 401, as an HTTP status or an envelope code;
@@ -224,6 +235,39 @@ describe('login, clearing, forced logout and role switch', () => {
         expect((await UserRepository.instance.getCurrentUser())?.id).toBe('c1');
       },
     );
+  });
+
+  describe('two sign-ins on their way', () => {
+    const OLDER = '13800000001';
+    const NEWER = '13800000002';
+
+    // The family taps the password sign-in, goes back and signs in by SMS as the other parent: the
+    // SMS sign-in holds, whichever reply comes first.
+    it.each([
+      ['the older answered last', [NEWER, OLDER]],
+      ['the older answered first, while the newer is on its way', [OLDER, NEWER]],
+    ])('%s: the one tapped last holds; the older keeps nothing and only its own session is logged out', async (_, order) => {
+      const held = holdSignInReplies();
+      const settled: Record<string, Promise<unknown>> = {
+        [OLDER]: UserService.instance.loginWithPassword(OLDER, 'pass1234').catch((e: unknown) => e),
+      };
+      await held.atServer(OLDER);
+      settled[NEWER] = UserService.instance.loginWithSmsCode(NEWER, '246810').catch((e: unknown) => e);
+      await held.atServer(NEWER);
+      for (const phone of order) {
+        held.release(phone);
+        await settled[phone];
+      }
+
+      expect(await settled[OLDER]).toBeInstanceOf(SignInDroppedException);
+      const kept = held.token(NEWER);
+      expect(await settled[NEWER]).toMatchObject({ token: kept, user: { id: 'p2' } });
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token]).toEqual([kept, kept]);
+      expect([UserService.instance.currentUser?.id, JSON.parse(LocalStore.getCachedUserInfo() ?? '{}').id, RuntimeSyncService.instance.currentOwnerId]).toEqual(['p2', 'p2', 'p2']);
+      expect(logoutsAtServer()).toEqual([`Bearer ${held.token(OLDER)}`]);
+      expect([tokenValid(held.token(OLDER)), tokenValid(kept)]).toEqual([false, true]);
+      expect((await UserRepository.instance.getCurrentUser())?.id).toBe('p2');
+    });
   });
 
   it.each([

@@ -31,9 +31,9 @@ export interface LoginDeviceFields {
   appVersion: string;
 }
 
-/** Runs once the login reply has been read in full, just before its token is kept (the token held
- *  until then is still the one requests carry). */
-export type BeforeTokenKept = () => Promise<void>;
+/** Runs once the login reply has been read in full, with its token, just before that token is kept
+ *  (the token held until then is still the one requests carry); a failure keeps nothing. */
+export type BeforeTokenKept = (token: string) => Promise<void>;
 
 export class UserRepository {
   private static _instance: UserRepository | null = null;
@@ -109,7 +109,7 @@ export class UserRepository {
     const user = UserProfileModel.fromJson(data.user);
     const deviceModel = isJsonObject(device) ? DeviceInfoModel.fromJson(device) : null;
     const isNew = isPassword ? code === 201 || data.is_new_user === true : code === 201;
-    await beforeTokenKept?.();
+    await beforeTokenKept?.(token);
     await this._saveToken(token);
     Logger.info(`✅ [Auth] ${isPassword ? 'Password' : 'SMS'} login successful for phone: ${_maskPhone(phone)}, isNewlyCreated=${isNew}`);
     return new AuthResultModel(token, user, deviceModel, isNew);
@@ -156,6 +156,16 @@ export class UserRepository {
       Logger.error(`❌ [Auth] Logout failed: ${e}`);
       await this._clearAuthentication();
       return false;
+    }
+  }
+
+  /** Ends at the server the session of a sign-in the app does not keep, under that sign-in's own
+   *  token; the live session, if any, is not touched. Never throws. */
+  async logoutUnkept(token: string): Promise<void> {
+    try {
+      await this._net.post('/api/v1/auth/logout', {}, (d) => d, { ...SIGN_IN, headers: { Authorization: `Bearer ${token}` } });
+    } catch (e) {
+      Logger.warning(`⚠️ [Auth] Logout of an unkept sign-in failed: ${e}`);
     }
   }
 

@@ -133,6 +133,11 @@ export class UserService implements UserSessionHost {
     return SessionOps.sendSmsCode(phone);
   }
 
+  /** Drops every sign-in still on its way: its reply, whenever it comes, keeps nothing. */
+  abandonSignIns(): void {
+    SessionOps.abandonSignIns();
+  }
+
   logout(): Promise<boolean> {
     return SessionOps.logout(this);
   }

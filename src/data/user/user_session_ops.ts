@@ -31,6 +31,15 @@ export class DeviceCodeUnavailableException extends Error {
   }
 }
 
+/** A sign-in answered after the family moved on (a newer sign-in tapped, a sign-out, its page left):
+ *  nothing of it is kept, and its session at the server is logged out. */
+export class SignInDroppedException extends Error {
+  constructor() {
+    super('sign-in dropped: a newer sign-in or a sign-out came after it');
+    this.name = 'SignInDroppedException';
+  }
+}
+
 type _LoginDeviceContext = LoginDeviceFields;
 
 // The learner's caches are fetched on first use: start-up never needs their code.
@@ -118,12 +127,55 @@ async function _endLiveSession(service: UserSessionHost): Promise<void> {
   await logout(service);
 }
 
+// The sign-in tapped last is the one that holds: starting one drops every older one still on its
+// way, and so does a sign-out or leaving the sign-in page. A dropped one keeps nothing, whenever its
+// reply comes. Replies are kept one at a time, so a newer one never ends the live session while an
+// older one is still storing its own.
+interface _SignInAttempt {
+  dropped: boolean;
+}
+const _signIns = new Set<_SignInAttempt>();
+let _keeping: _SignInAttempt | null = null;
+let _keepTurn: Promise<void> = Promise.resolve();
+
+/** Drops every sign-in still on its way. */
+export function abandonSignIns(): void {
+  for (const attempt of _signIns) attempt.dropped = true;
+}
+
+function _takeKeepTurn(): Promise<() => void> {
+  let release!: () => void;
+  const mine = new Promise<void>((resolve) => (release = resolve));
+  const before = _keepTurn;
+  _keepTurn = before.then(() => mine);
+  return before.then(() => release);
+}
+
 async function login(service: UserSessionHost, call: (device: LoginDeviceFields, beforeTokenKept: BeforeTokenKept) => Promise<AuthResultModel>): Promise<AuthResultModel> {
-  const context = await _collectDeviceContext();
-  const result = await _withSyncStopped(() => call(context, () => _endLiveSession(service)));
-  if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
-  await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
-  return result;
+  abandonSignIns();
+  const attempt: _SignInAttempt = { dropped: false };
+  _signIns.add(attempt);
+  const turn = { release: () => undefined as void };
+  try {
+    const context = await _collectDeviceContext();
+    const result = await _withSyncStopped(() => call(context, async (token) => {
+      turn.release = await _takeKeepTurn();
+      _keeping = attempt;
+      if (!attempt.dropped) await _endLiveSession(service);
+      // Dropped before, or while, the live session was ended: the server's new session goes too.
+      if (attempt.dropped) {
+        await UserRepository.instance.logoutUnkept(token);
+        throw new SignInDroppedException();
+      }
+    }));
+    if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
+    await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
+    return result;
+  } finally {
+    _signIns.delete(attempt);
+    if (_keeping === attempt) _keeping = null;
+    turn.release();
+  }
 }
 
 export function loginWithPassword(service: UserSessionHost, phone: string, password: string): Promise<AuthResultModel> {
@@ -166,6 +218,8 @@ export async function _clearLegacyShopShippingCache(): Promise<void> {
 }
 
 export async function clearLocalUserData(service: UserSessionHost): Promise<void> {
+  // A sign-out drops the sign-ins on their way; the live session a sign-in ends as it is kept is its own.
+  if (_keeping === null) abandonSignIns();
   const q = (label: string, run: () => unknown) => service._clearQuietly(label, run);
   await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();

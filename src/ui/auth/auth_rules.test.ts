@@ -4,7 +4,9 @@ import { installFakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { LocalStore } from '../../data/local_store';
 import { smsAuthErrorMessage, passwordLoginErrorMessage, parentGateErrorMessage } from './auth_messages';
-import { validateAccountLogin } from './login_account_controller';
+import { LoginAccountController, validateAccountLogin } from './login_account_controller';
+import { SignInDroppedException } from '../../data/user/user_session_ops';
+import { deferred } from '../../../test/support/deferred';
 import { cleanPhoneInput, LoginSmsController } from './login_sms_controller';
 import { BirthdayPickerState, RegisterStep3Controller } from './register_info_controller';
 
@@ -102,5 +104,49 @@ describe('SMS countdown and registration', () => {
     tooLong.setNickname('一二三四五六七八九十一二三四五 ');
     await tooLong.submit();
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-in page left while its sign-in is on its way', () => {
+  beforeEach(async () => {
+    installFakePlatform();
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    await LocalStore.setHasSeenPrivacyOnFirstLogin();
+  });
+
+  const pages = {
+    password: (deps: { toast: (t: string) => void; login: () => Promise<never>; abandon: () => void }) => {
+      const c = new LoginAccountController({ router: () => null, showConsent: async () => true, ...deps });
+      c.setPhone('13800000001');
+      c.setPassword('pass1234');
+      c.toggleAgreed();
+      return c;
+    },
+    SMS: (deps: { toast: (t: string) => void; login: () => Promise<never>; abandon: () => void }) => {
+      const c = new LoginSmsController({ router: () => null, showConsent: async () => true, sendCode: async () => true, ...deps });
+      c.setPhone('13800000001');
+      c.setCode('246810');
+      c.toggleAgreed();
+      return c;
+    },
+  };
+
+  it.each(Object.entries(pages))('the %s page drops it when it goes, and tells nothing of the dropped sign-in', async (_, make) => {
+    const reply = deferred<never>();
+    const toasts: string[] = [];
+    const abandon = vi.fn();
+    const c = make({ toast: (t) => toasts.push(t), login: () => reply.promise, abandon });
+    const tapped = c.login();
+    await vi.waitFor(() => expect(c instanceof LoginAccountController ? c.submitting : c.loggingIn).toBe(true));
+
+    c.dispose();
+    expect(abandon).toHaveBeenCalledTimes(1);
+    reply.reject(new SignInDroppedException());
+    await tapped;
+    expect(toasts).toEqual([]);
+    // A page left with nothing on its way drops nothing.
+    make({ toast: () => {}, login: () => reply.promise, abandon }).dispose();
+    expect(abandon).toHaveBeenCalledTimes(1);
   });
 });

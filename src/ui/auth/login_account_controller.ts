@@ -3,7 +3,7 @@ import { Logger } from '../../common/utils/logger';
 import { AppToast } from '../../common/widget/app_toast';
 import { LocalStore } from '../../data/local_store';
 import { UserService } from '../../data/user/user_service';
-import { DeviceCodeUnavailableException } from '../../data/user/user_session_ops';
+import { DeviceCodeUnavailableException, SignInDroppedException } from '../../data/user/user_session_ops';
 import type { AuthResultModel } from '../../data/user/models/auth_result_model';
 import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
 import { appRouterRef, goSignedIn, type RouterRef } from './auth_navigation';
@@ -21,6 +21,8 @@ export interface LoginDeps {
   showConsent: () => Promise<boolean>;
   toast: (text: string, style?: 'info' | 'error') => void;
   login: (phone: string, secret: string) => Promise<AuthResultModel>;
+  /** Drops the sign-in still on its way once its page has gone. */
+  abandon?: () => void;
 }
 
 export const isValidPhone = (phone: string): boolean => phone.length === 11 && phone.startsWith('1');
@@ -53,6 +55,7 @@ export class LoginAccountController {
       showConsent: () => showPrivacyPolicyDialog(true),
       toast: (t, s) => AppToast.show(t, s),
       login: (p, pw) => UserService.instance.loginWithPassword(p, pw),
+      abandon: () => UserService.instance.abandonSignIns(),
     },
   ) {
     makeObservable(this, {
@@ -109,6 +112,12 @@ export class LoginAccountController {
     this._set({ focusRequest: { field, seq: (this.focusRequest?.seq ?? 0) + 1 } });
   }
 
+  /** The page is gone: a sign-in it sent and not yet answered keeps nothing when its reply comes. */
+  dispose(): void {
+    this.mounted = false;
+    if (this.submitting) this.deps.abandon?.();
+  }
+
   async login(): Promise<void> {
     if (this.submitting) return;
     const phone = this.phone.trim();
@@ -131,6 +140,8 @@ export class LoginAccountController {
       if (!this.mounted) return;
       await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
     } catch (e) {
+      // The family has moved on (a newer sign-in, a sign-out, this page left): nothing to tell.
+      if (e instanceof SignInDroppedException) return;
       if (e instanceof DeviceCodeUnavailableException) {
         Logger.error('❌ [LoginAccount] Device code unavailable');
         this.deps.toast('无法获取设备码');

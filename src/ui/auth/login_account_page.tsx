@@ -30,9 +30,7 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
   const hintRef = useRef<HTMLDivElement>(null);
   const refs = useMemo(() => ({ phone: phoneRef, password: passwordRef }), []);
   useFocusRequest(c.focusRequest, refs);
-  useEffect(() => () => {
-    c.mounted = false;
-  }, [c]);
+  useEffect(() => () => c.dispose(), [c]);
   useEffect(() => {
     if (c.revealSeq === 0) return;
     const reveal = () => hintRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });

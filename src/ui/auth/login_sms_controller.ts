@@ -3,7 +3,7 @@ import { Logger } from '../../common/utils/logger';
 import { AppToast } from '../../common/widget/app_toast';
 import { LocalStore } from '../../data/local_store';
 import { UserService } from '../../data/user/user_service';
-import { DeviceCodeUnavailableException } from '../../data/user/user_session_ops';
+import { DeviceCodeUnavailableException, SignInDroppedException } from '../../data/user/user_session_ops';
 import type { AuthResultModel } from '../../data/user/models/auth_result_model';
 import { showPrivacyPolicyDialog } from '../widgets/privacy_policy_dialog';
 import { appRouterRef, goSignedIn, type RouterRef } from './auth_navigation';
@@ -23,6 +23,8 @@ export interface SmsLoginDeps {
   toast: (text: string, style?: 'info' | 'error' | 'success') => void;
   sendCode: (phone: string) => Promise<boolean>;
   login: (phone: string, code: string) => Promise<AuthResultModel>;
+  /** Drops the sign-in still on its way once its page has gone. */
+  abandon?: () => void;
 }
 
 export class LoginSmsController {
@@ -44,6 +46,7 @@ export class LoginSmsController {
       toast: (t, s) => AppToast.show(t, s === 'error' ? 'error' : 'info', { success: s === 'success' }),
       sendCode: (p) => UserService.instance.sendSmsCode(p),
       login: (p, c) => UserService.instance.loginWithSmsCode(p, c),
+      abandon: () => UserService.instance.abandonSignIns(),
     },
   ) {
     makeObservable(this, {
@@ -98,8 +101,10 @@ export class LoginSmsController {
     this._set({ focusRequest: { field, seq: (this.focusRequest?.seq ?? 0) + 1 } });
   }
 
+  /** The page is gone: a sign-in it sent and not yet answered keeps nothing when its reply comes. */
   dispose(): void {
     this.mounted = false;
+    if (this.loggingIn) this.deps.abandon?.();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
@@ -179,6 +184,8 @@ export class LoginSmsController {
       if (!this.mounted) return;
       await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
     } catch (e) {
+      // The family has moved on (a newer sign-in, a sign-out, this page left): nothing to tell.
+      if (e instanceof SignInDroppedException) return;
       if (e instanceof DeviceCodeUnavailableException) {
         Logger.error('❌ [LoginV2] Device code unavailable');
         this.deps.toast('设备状态初始化失败，请重试');

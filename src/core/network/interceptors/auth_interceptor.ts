@@ -33,7 +33,8 @@ export class AuthInterceptor implements HttpInterceptor {
   }
 
   onResponse(reply: HttpReply): HttpReply {
-    // A sign-in belongs to no session here: the server has made the new one, whatever ended meanwhile.
+    // A sign-in belongs to no session here: the server has made the new one, whatever ended meanwhile,
+    // and only the session owner knows whether it is still wanted (one it drops is logged out).
     if (RequestExtra.signIn(reply.request.extra)) return reply;
     // A request bound to its learner and token went out for that learner only: its success is that
     // learner's (the server has taken it), whichever session is current when the reply arrives.
