@@ -5,7 +5,8 @@
 // server refused waits for Today's retry; one finished offline (a pack, a lesson) says the
 // connection is the trouble and goes once the device is online again, with no restart; one the
 // server took while the family switched to the parent is not sent again, nor is its day task, and the
-// parent is told nothing of the child's finish; a damaged record too large
+// parent is told nothing of the child's finish; one answered 401 for the token that switch ended is
+// sent again under the child's next token and holds back nothing; a damaged record too large
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -91,14 +92,15 @@ async function refusedAndLeft(packId: Played, refusal: { status: number; body?: 
   return page;
 }
 
-/** From the parent home back to the demo child, whose class is remembered, on a settled Today. */
-async function backToTheChild(page: Page): Promise<void> {
+/** From the parent home back to the demo child, whose class is remembered, on a settled Today
+ *  (`settled` false: on Today, while the device may still owe what a held reply keeps). */
+async function backToTheChild(page: Page, { settled = true } = {}): Promise<void> {
   await page.setViewportSize({ width: 844, height: 390 });
   await page.getByTestId('parent-home-tab-mine').click();
   await page.getByText('进入儿童端').click();
   await page.getByTestId('family-child-c1').click();
   await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
-  await untilSettled(page);
+  if (settled) await untilSettled(page);
 }
 
 /** On Today, kg1 is the one record offered; the retry's tap sends it once. */
@@ -269,6 +271,35 @@ describe('a finished game kept on the device until the server has it', () => {
     expect(await completionsOf('kg1')).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
     expect((await backend.requests()).filter((r) => DAY_TASK.test(r.path))).toHaveLength(1);
     expect(await toasts()).not.toContain('游戏已完成，今日任务待同步，请回 Today 重试');
+    await page.context().close();
+  }, 180_000);
+
+  it("the game's post answered 401 after the family went to the parent and back: sent once more under the child's token, and a later finish goes at once", async () => {
+    const page = await openGame('kg1');
+    // The server answers the post 401 at once, for the token the switch to the parent ends; the
+    // page gets that answer only once the child is back.
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 401, times: 1 });
+    const pack = await holdReplies(page, COMPLETE);
+    try {
+      await finish(page, 'kg1');
+      await pack.held;
+      await page.goBack();
+      await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId('child-tab-today').click();
+      await toParentHome(page);
+      await backToTheChild(page, { settled: false });
+    } finally {
+      await pack.release();
+    }
+    await expect.poll(async () => (await requestsTo(COMPLETE)).length, { timeout: 20_000 }).toBe(2);
+    const [refused, again] = (await requestsTo(COMPLETE)).map((r) => r.headers.authorization);
+    expect([again.startsWith('Bearer '), again === refused]).toEqual([true, false]);
+    await expect.poll(() => keptOnDevice(page), { timeout: 20_000 }).toBeNull();
+    expect(await completionsOf('kg1')).toHaveLength(2);
+    // Nothing of the child waits for a sign-in: the next finish reaches the server at once.
+    await openS2Game(page, 1, 'rt1', await packKinds());
+    await finish(page, 'rt1');
+    await expect.poll(() => completionsOf('rt1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'rt1', class_id: 'k2' }]);
     await page.context().close();
   }, 180_000);
 

@@ -2,7 +2,7 @@
 // Process memory only: a task left pending by a game that was never finished is replaced by the
 // next begin, and never completed by another pack.
 import { JourneyTaskCompletion } from '../../data/learning/journey_task_completion';
-import { UserService } from '../../data/user/user_service';
+import { LearnerSession } from '../../data/user/learner_session';
 import { AppToast } from '../widget/app_toast';
 
 const TASK_KEY = /^(S[1-6])\/W([0-9]+)D([1-7])\/([0-9]+)$/;
@@ -47,7 +47,7 @@ export class JourneyGameTaskBridge {
   static begin(args: JourneyTaskBegin): void {
     pendingPackId = args.packId;
     pendingTask = new JourneyTaskCompletion({
-      ownerId: UserService.instance.currentUser?.id ?? null,
+      ownerId: LearnerSession.learner,
       classId: args.classId,
       journeyDayId: args.journeyDayId,
       stageCode: args.stageCode,
@@ -87,13 +87,15 @@ export class JourneyGameTaskBridge {
 
   /** Completes the task through the device queue; false (with a toast) when it waits to be sent. */
   static async reportCompleted(task: JourneyTaskCompletion): Promise<boolean> {
+    const asked = LearnerSession.now();
     const sent = await task.report();
     if (pendingTask && sameTask(pendingTask, task)) {
       pendingTask = null;
       pendingPackId = null;
     }
-    // Said to the task's learner only: another learner signed in meanwhile is told nothing of it.
-    if (!sent && task.ownerId === (UserService.instance.currentUser?.id ?? null)) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
+    // Said to the task's learner only, in the session it was asked in: another learner, or the same
+    // learner's next session, is told nothing of it.
+    if (!sent && task.ownerId === asked.ownerId && asked.isCurrent) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
     return sent;
   }
 

@@ -6,7 +6,7 @@ import { ApiException } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
 import { isJsonObject, type JsonObject } from '../models/strict_json';
-import { UserService } from '../user/user_service';
+import { LearnerSession } from '../user/learner_session';
 import { scalarText } from '../../common/utils/value_text';
 
 export const JOURNEY_TASK_STORE_PREFIX = 'journey-task-completions-v1:';
@@ -17,7 +17,8 @@ export type JourneyTaskApi = Pick<ApiService, 'reportCourseUnitComplete' | 'comp
 const defaultApi = (): JourneyTaskApi => ApiService.instance;
 
 let apiProvider: () => JourneyTaskApi = defaultApi;
-let ownerProvider: () => string | null = () => UserService.instance.currentUser?.id ?? null;
+const signedInLearner = (): string | null => LearnerSession.learner;
+let ownerProvider: () => string | null = signedInLearner;
 
 export class JourneyTaskRetryResult {
   constructor(readonly synced: number, readonly discarded: number, readonly lastError: string | null) {}
@@ -135,7 +136,7 @@ export class JourneyTaskCompletion {
   /** Tests install their own server calls and owner. */
   static configureForTest(opts: { api?: () => JourneyTaskApi; owner?: () => string | null } = {}): void {
     apiProvider = opts.api ?? defaultApi;
-    ownerProvider = opts.owner ?? (() => UserService.instance.currentUser?.id ?? null);
+    ownerProvider = opts.owner ?? signedInLearner;
     _sending.clear();
     _lastSyncError = null;
     _discardedCount = 0;

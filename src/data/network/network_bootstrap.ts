@@ -10,6 +10,7 @@ import { LocalStore } from '../local_store';
 import { OperationsDiagnostics } from '../operations/operations_diagnostics';
 import { OperationsDiagnosticsInterceptor } from '../operations/operations_diagnostics_interceptor';
 import { newShopRequestId } from '../shop_api/shop_request_id';
+import { LearnerSession } from '../user/learner_session';
 import { AccountLinks } from './account_link';
 import { AppUnauthorizedInterceptor } from './app_unauthorized_interceptor';
 import { OperationsInterceptor } from './operations_interceptor';
@@ -72,3 +73,5 @@ export class NetworkBootstrap {
     NetworkBootstrap._provider = null;
   }
 }
+
+LearnerSession.wire({ session: () => NetworkBootstrap.signedInSession });

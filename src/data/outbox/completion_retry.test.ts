@@ -39,6 +39,17 @@ describe('retryPlan', () => {
     expect(waitsForLogin(error)).toBe(status === 'suspended');
   });
 
+  it.each([
+    // The session that 401 ends is over already: the record goes again, now, under the one signed in.
+    ['a 401', new ApiException('unauthorized', 401), 'pending', 'http_401', T0],
+    ['a 401 reply', replied(401), 'pending', 'http_401', T0],
+    ['an envelope code 401 in an HTTP 200', envelopeFailure(401), 'blocked', 'http_401', after(5_000)],
+    ['a 503', new ApiException('busy', 503), 'pending', 'http_503', after(5_000)],
+  ])('answers %s for a token a switch has ended with %s', (_name, error, status, errorCode, nextAt) => {
+    expect(retryPlan(error, 0, T0, true)).toEqual({ status, errorCode, nextAt });
+    expect(waitsForLogin(error, true)).toBe(false);
+  });
+
   it('backs off 5, 30, 120, 600 and 3600 s by the attempts so far, then stays at 3600 s', () => {
     const waits = [0, 1, 2, 3, 4, 9].map((attempt) => retryPlan(new ApiException('down', 503), attempt, T0).nextAt.getTime() - T0.getTime());
     expect(waits).toEqual([5, 30, 120, 600, 3600, 3600].map((s) => s * 1000));

@@ -35,24 +35,34 @@ export interface RetryPlan {
   errorCode: string;
 }
 
-/**
- * A failure that waits for a login: what follows it for the learner waits too. Only a reply whose
- * HTTP status is 401 ends the session (and so brings the login); an envelope's code 401 inside a
- * successful reply carries the same status but ends nothing, so it refuses its own record only.
- */
-export function waitsForLogin(error: ApiException | HttpFailure): boolean {
+/** A reply whose HTTP status is 401 (an envelope's code 401 inside a successful reply is not one). */
+function isHttp401(error: ApiException | HttpFailure): boolean {
   // The envelope step is the only one that gives an error its code.
   if (error instanceof ApiException) return error.statusCode === 401 && error.code === null;
   return error.reply?.status === 401;
 }
 
 /**
+ * A failure that waits for a login: what follows it for the learner waits too. Only a reply whose
+ * HTTP status is 401 ends the session (and so brings the login); an envelope's code 401 inside a
+ * successful reply carries the same status but ends nothing, so it refuses its own record only.
+ * `sessionReplaced`: another session was signed in when the reply came, so the 401 was for a
+ * token no longer in use; it ends nothing and no login follows.
+ */
+export function waitsForLogin(error: ApiException | HttpFailure, sessionReplaced = false): boolean {
+  return !sessionReplaced && isHttp401(error);
+}
+
+/**
  * What a failed upload becomes: an HTTP 401 waits for a login, any other client error (but a rate
  * limit, and an envelope's 401 among them) for the user's retry, everything else is due again after the backoff of its attempt.
+ * An HTTP 401 for a token a switch has ended (`sessionReplaced`) is due again at once, under the
+ * session signed in now.
  */
-export function retryPlan(error: ApiException | HttpFailure, attempt: number, now: Date): RetryPlan {
+export function retryPlan(error: ApiException | HttpFailure, attempt: number, now: Date, sessionReplaced = false): RetryPlan {
   const isApi = error instanceof ApiException;
   const status = failureStatus(error);
+  if (sessionReplaced && isHttp401(error)) return { status: 'pending', nextAt: now, errorCode: 'http_401' };
   let next: RetryPlan['status'];
   if (waitsForLogin(error)) next = 'suspended';
   else if (status !== null && status >= 400 && status <= 499 && status !== 429) next = 'blocked';

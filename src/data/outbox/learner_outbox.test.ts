@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { installNodePlatform, type NodePlatformHandle } from '../../../test/support/node_platform';
 import { sessionsFolder, writeQueuedSessions } from '../../../test/support/runtime_queue_fixtures';
+import { waitUntil } from '../../../test/support/wait';
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { Logger } from '../../common/utils/logger';
 import { nextMessageTask } from '../../common/utils/next_task';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
+import { AuthSession } from '../../core/network/token/token_provider';
+import { LearnerSession } from '../user/learner_session';
 import { LocalStore } from '../local_store';
 import { learnerParts } from '../runtime/runtime_sync_parts';
 import { FileRuntimeSessionStore, RuntimeSessionResult } from '../runtime/runtime_session_store';
@@ -24,6 +27,8 @@ let owner: string | null;
 let foreground: boolean;
 let openPages: Set<string>;
 let events: object[];
+/** The session signed in now; a switch (to the parent, or back to the child) makes a new one. */
+let session: AuthSession | null;
 
 beforeEach(async () => {
   handle = installNodePlatform();
@@ -34,6 +39,8 @@ beforeEach(async () => {
   foreground = true;
   openPages = new Set();
   events = [];
+  session = new AuthSession();
+  LearnerSession.wire({ learner: () => owner, session: () => session });
   vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -181,6 +188,37 @@ describe('LearnerOutbox: the runtime lessons', () => {
     await b.outbox.flush();
     expect([...b.api.packs.slice(1)].sort()).toEqual(['first', 'second']);
     expect((await readUpload(second)).status).toBe('acknowledged');
+  });
+
+  it("a 401 answered after a switch, for the token that switch ended, is that send's own: due again at once, it holds back nothing", async () => {
+    const switchedThen401 = () => {
+      session = new AuthSession();
+      throw new ApiException('unauthorized', 401);
+    };
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { store, api, outbox } = setup([switchedThen401, async () => (await gate, {}), {}]);
+    const first = await completed(store, context('first'), T0);
+    await completed(store, context('second'), new Date(T0.getTime() + 1));
+    now = new Date(T0.getTime() + 1);
+    const flight = outbox.flush();
+    await waitUntil(() => api.packs.length === 2, 'the second send under way');
+    expect([api.packs, await readUpload(first)]).toMatchObject([['first', 'second'], { status: 'pending', error_code: 'http_401', next_at: now.toISOString() }]);
+    // A flush asked for now (the game's own, after its failure) does not join the flight that read before.
+    const asked = outbox.flush();
+    release();
+    await Promise.all([flight, asked]);
+    expect([api.packs, await outbox.counts()]).toEqual([['first', 'second', 'first'], { pending: 0, suspended: 0, blocked: 0 }]);
+  });
+
+  it.each([
+    ['to the parent', () => ((owner = 'parent-1'), (session = new AuthSession()))],
+    ['to the parent and back', () => (session = new AuthSession())],
+  ])("a flush's send answered after a switch %s takes the record but tells the next session nothing", async (_, switchSession) => {
+    const { store, outbox } = setup([() => (switchSession(), {})]);
+    const id = await completed(store, context('pack-1'));
+    await outbox.flush();
+    expect([(await readUpload(id)).status, events]).toEqual(['acknowledged', []]);
   });
 
   it('stops before the next record when the learner changes or the app leaves the foreground', async () => {

@@ -5,6 +5,7 @@
 import { GamePackCompleteEvent } from '../../common/events/app_events';
 import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
+import { LearnerSession } from '../user/learner_session';
 import { retryPlan, waitsForLogin } from './completion_retry';
 import { IdentityChanged, type CompletionSender } from './completion_sender';
 import type { KeptPackCompletions } from './kept_pack_completions';
@@ -35,6 +36,9 @@ export class LearnerOutbox {
   private readonly mayFlush: () => boolean;
   private readonly clock: () => Date;
   private readonly emit: (event: object) => void;
+  private readonly session: () => LearnerSession;
+  /** Failures of a send answered under a session that has ended since: that send's own, holding nothing. */
+  private readonly ownFailures = new WeakSet<object>();
   private flight: Promise<void> | null = null;
   // Counts the user's and the device's "send these now" (a retry, back online, a login); a flight
   // that read its records before the latest of them cannot stand for a flush asked for after it.
@@ -53,6 +57,8 @@ export class LearnerOutbox {
     mayFlush: () => boolean;
     emit: (event: object) => void;
     clock?: () => Date;
+    /** The learner and session signed in now (tests give their own). */
+    session?: () => LearnerSession;
   }) {
     this.ownerId = f.ownerId;
     this.packs = f.packs;
@@ -61,6 +67,7 @@ export class LearnerOutbox {
     this.mayFlush = f.mayFlush;
     this.emit = f.emit;
     this.clock = f.clock ?? (() => new Date());
+    this.session = f.session ?? (() => LearnerSession.now());
   }
 
   private shelf(kind: OutboxKind): OutboxShelf {
@@ -112,7 +119,7 @@ export class LearnerOutbox {
       } catch (e) {
         if (e instanceof IdentityChanged) return;
         if (isSendFailure(e)) {
-          if (waitsForLogin(e)) return;
+          if (waitsForLogin(e, this.ownFailures.has(e))) return;
           continue;
         }
         // Taken by another send meanwhile (the game's own, a retry).
@@ -136,18 +143,27 @@ export class LearnerOutbox {
     const shelf = this.shelf(kind);
     const record = await shelf.due(id, this.clock());
     if (!record) throw new NotPending();
-    const sent = await this.post(record, shelf, !fromFlush);
-    // The game's own post tells the app itself, after its journey task.
-    if (fromFlush) this.emit(new GamePackCompleteEvent(record.packId));
+    const sentIn = this.session();
+    const sent = await this.post(record, shelf, !fromFlush, sentIn);
+    // The game's own post tells the app itself, after its journey task; a flush's, only the session it went in.
+    if (fromFlush && sentIn.isCurrent) this.emit(new GamePackCompleteEvent(record.packId));
     return sent;
   }
 
-  private async post(record: OutboxRecord, shelf: OutboxShelf | null, answered = true): Promise<PackSent & { reply: JsonMap }> {
+  private async post(record: OutboxRecord, shelf: OutboxShelf | null, answered = true, sentIn = this.session()): Promise<PackSent & { reply: JsonMap }> {
     let reply: JsonMap;
     try {
       reply = await this.sender.send(record);
     } catch (e) {
-      if (shelf && isSendFailure(e)) await shelf.scheduleRetry(record.id, retryPlan(e, record.attempt, this.clock()));
+      if (isSendFailure(e)) {
+        // A 401 for a token a switch has ended is this send's own: due again at once, under the
+        // session signed in now, and it holds back nothing of the learner.
+        const own = sentIn.replaced && waitsForLogin(e);
+        if (own) this.ownFailures.add(e);
+        if (shelf) await shelf.scheduleRetry(record.id, retryPlan(e, record.attempt, this.clock(), own));
+        // Made due now: a flush asked for after this runs anew, never joins one that read before.
+        if (own) this.madeDue += 1;
+      }
       throw e;
     }
     const receipt = CompletionReceipt.of(reply, this.clock());

@@ -6,6 +6,7 @@ import { Logger } from '../../common/utils/logger';
 import { LocalStore } from '../local_store';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { RuntimeSyncService } from '../runtime/runtime_sync_service';
+import { LearnerSession } from './learner_session';
 import { SessionLinks } from './session_hooks';
 import { UserProfileModel } from './models/user_profile_model';
 import { UserRepository } from './user_repository';
@@ -283,3 +284,5 @@ export class UserService implements UserSessionHost {
     }
   }
 }
+
+LearnerSession.wire({ learner: () => UserService.instance.currentUser?.id ?? null });

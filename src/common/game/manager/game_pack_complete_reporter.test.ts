@@ -8,6 +8,9 @@ import { waitUntil } from '../../../../test/support/wait';
 import { damagedBackupsOf } from '../../../data/damaged_value';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { defaultTodayDeps } from '../../../ui/child/child_v16/today_controller';
+import { KetLoadingController, PENDING_UNIT_REPORTS_PREFIX } from '../../../ui/ket/ket_loading_controller';
+import { GameItemModel, GameListModel } from '../../../data/models/game_index_models';
+import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { LocalStore } from '../../../data/local_store';
@@ -419,6 +422,82 @@ describe('a finished pack kept on the device until the server has it', () => {
     await report;
     await flush();
     expect([AppToast.store.current, events]).toEqual([null, []]);
+  });
+
+  /** The child switches to the parent: the sync service serves the parent under the parent's token. */
+  async function toParent(): Promise<void> {
+    s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
+    sync.stopIdentity();
+    signInForTest('p1', 'parent');
+    NetworkBootstrap.tokenProvider.setToken('parent-tok');
+    await sync.onIdentityChanged('p1');
+  }
+  const UNIT = '/api/v1/progress/course-unit/complete';
+  const unitPosts = () => sent().filter((q) => q.path === UNIT);
+
+  it('a unit the server took while the family switched to the parent counts as sent: the KET unit page keeps nothing to send again', async () => {
+    GamePackRepository.resetForTest();
+    GamePackRepository.instance.getGameList = async () => new GameListModel({ packs: [GameItemModel.fromJson({ pack_id: 'gp1', game_sort: 1, game_type_name: 'order_it', is_completed: true, game_show_module: true })] });
+    const release = holdCompletionReplies(UNIT);
+    const page = new KetLoadingController({ courseUnitId: 'u7', theme: null, classId: 'k1' }, { push: async () => undefined, pop: () => undefined });
+    const finished = page.onPackCompleted();
+    await waitUntil(() => unitPosts().length > 0, 'the unit post at the server');
+    await toParent();
+    release();
+    await finished;
+    expect([page.unitReported, LocalStore.getString(PENDING_UNIT_REPORTS_PREFIX + 'c1'), unitPosts().length]).toEqual([true, null, 1]);
+    page.dispose();
+    GamePackRepository.resetForTest();
+  });
+
+  it("a day task's course unit the server took while the family switched to the parent is not posted again when the child is back", async () => {
+    const release = holdCompletionReplies(UNIT);
+    const task = new JourneyTaskCompletion({ ownerId: 'c1', classId: 'k1', journeyDayId: 'd9', stageCode: 'S2', weekNumber: 3, dayNumber: 4, slot: 2, courseUnitId: 'u7' });
+    const reported = task.report();
+    await waitUntil(() => unitPosts().length > 0, 'the unit post at the server');
+    await toParent();
+    release();
+    await reported;
+    signInForTest('c1');
+    NetworkBootstrap.tokenProvider.setToken('tok');
+    await JourneyTaskCompletion.retryPending();
+    expect([unitPosts().length, sent().filter((q) => q.path === DAY_TASK).length, LocalStore.getString(QUEUE)]).toEqual([1, 1, '{}']);
+  });
+
+  it.each([
+    ['the pack', COMPLETE, () => GamePackCompleteReporter.reportDetailed('k1', 'gp1', { includeJourneyTask: false })],
+    ['the unit', UNIT, () => CourseUnitCompleteReporter.report('k1', 'u7')],
+  ])("%s refused after the switch to the parent: the failure's toast is not shown to the parent", async (_, path, report) => {
+    s.be.control.addFault({ method: 'POST', path, status: 503 });
+    const release = holdCompletionReplies(path);
+    const reported = report();
+    await waitUntil(() => sent().some((q) => q.path === path), `the post to ${path} at the server`);
+    await toParent();
+    release();
+    await reported;
+    await flush();
+    expect([s.logs.texts().some((t) => t.includes('上报失败')), AppToast.store.current]).toEqual([true, null]);
+  });
+
+  it("a post answered 401 after the family went to the parent and back is sent again under the child's token, and holds no later finish", async () => {
+    s.be.state.tokens.set('tok-2', { userId: 'c1', role: 'child', deviceId: 'd1' });
+    s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 401 });
+    const release = holdCompletionReplies();
+    const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1', { includeJourneyTask: false });
+    await atServer(1);
+    await toParent();
+    sync.stopIdentity();
+    signInForTest('c1');
+    NetworkBootstrap.tokenProvider.setToken('tok-2');
+    const back = sync.onIdentityChanged('c1', { login: true });
+    release();
+    await Promise.all([report, back]);
+    await atServer(2);
+    const authOf = (q: Req & { headers?: Record<string, string> }) => q.headers?.authorization;
+    expect(posts().map(authOf)).toEqual(['Bearer tok', 'Bearer tok-2']);
+    await waitUntil(() => LocalStore.getString(KEPT) === null, 'the resent finish taken');
+    expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp2', { includeJourneyTask: false })).ok).toBe(true);
+    expect([posts().length, LocalStore.getString(KEPT), AppToast.store.current]).toEqual([3, null, null]);
   });
 
   it('a damaged store is set aside, and the finish is kept anew', async () => {

@@ -9,10 +9,9 @@ import { ApiService } from '../../../data/api_service';
 import { IdentityChanged } from '../../../data/outbox/completion_sender';
 import { extractIsFirstComplete, extractRewards, type RewardMap } from '../../../data/outbox/outbox_record';
 import { LocalStore } from '../../../data/local_store';
-import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
-import { UserService } from '../../../data/user/user_service';
+import { LearnerSession } from '../../../data/user/learner_session';
 import { HttpFailure } from '../../../core/network/models/http_types';
 import { AppToast } from '../../widget/app_toast';
 import { gameRouteEnv } from '../game_route_env';
@@ -66,21 +65,6 @@ async function resolveClassIdForReport(classId: string | null | undefined): Prom
   return LocalStore.getCurrentClassId();
 }
 
-function currentUserId(): string | null {
-  return UserService.instance.currentUser?.id ?? null;
-}
-
-/**
- * Whether the session a finish was made in is still the one signed in: what follows the finish
- * (its steps, toasts and events) is its session's, not another learner's, nor the same learner's
- * next session (a child back from the parent).
- */
-function finishSession(): () => boolean {
-  const owner = currentUserId();
-  const session = NetworkBootstrap.signedInSession;
-  return () => currentUserId() === owner && NetworkBootstrap.signedInSession === session;
-}
-
 function resultOf(reply: Record<string, unknown>): GamePackCompleteResult {
   return new GamePackCompleteResult(true, extractRewards(reply), extractIsFirstComplete(reply));
 }
@@ -117,8 +101,11 @@ export class GamePackCompleteReporter {
     { emitEvent = true, includeJourneyTask = true, journeyTask = null, tag = 'game-pack/complete' }: ReportDetailedOptions = {},
   ): Promise<GamePackCompleteResult> {
     const id = (packId ?? '').trim();
-    // The finish is the learner's signed in now, whoever is signed in when it is sent.
-    const owner = currentUserId();
+    // The finish is the learner's signed in now, whoever is signed in when it is sent. What follows
+    // it (its steps, toasts and events) is its session's, not another learner's, nor the same
+    // learner's next session (a child back from the parent).
+    const finish = LearnerSession.now();
+    const owner = finish.ownerId;
     const task = includeJourneyTask ? (journeyTask ?? JourneyGameTaskBridge.capture(id)) : null;
     // A task begun by another learner is never reported, and silently.
     if (task && task.ownerId !== owner) return GamePackCompleteResult.failed;
@@ -135,18 +122,17 @@ export class GamePackCompleteReporter {
     }
     // Once another session has begun, none of what follows runs there, and the day task stays kept
     // for its learner (Today sends it).
-    const finishSessionOn = finishSession();
     try {
       // Kept on the device before the post, so a failed post loses no finished task.
       if (task) await task.save();
       const result = await postCompletion(owner, resolvedClass, id);
-      if (!finishSessionOn()) return result;
+      if (!finish.isCurrent) return result;
       if (task) await JourneyGameTaskBridge.reportCompleted(task);
-      if (emitEvent && finishSessionOn()) EventBusUtil.emit(new GamePackCompleteEvent(id));
+      if (emitEvent && finish.isCurrent) EventBusUtil.emit(new GamePackCompleteEvent(id));
       return result;
     } catch (e) {
       Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
-      if (finishSessionOn()) AppToast.show(humanizeReportError(e), 'error');
+      if (finish.isCurrent) AppToast.show(humanizeReportError(e), 'error');
       return GamePackCompleteResult.failed;
     }
   }
@@ -170,14 +156,16 @@ export class CourseUnitCompleteReporter {
       AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
       return false;
     }
-    const finishSessionOn = finishSession();
+    const finish = LearnerSession.now();
     try {
-      await ApiService.instance.reportCourseUnitComplete(resolvedClass, unitId);
-      if (finishSessionOn()) EventBusUtil.emit(new CourseUnitCompleteEvent(unitId));
+      // Bound to its learner and token, like a pack's post: a success that arrives after a switch is
+      // still that learner's, so the unit page does not keep the unit to send it again.
+      await ApiService.instance.reportCourseUnitComplete(resolvedClass, unitId, { runtimeOwnerId: finish.ownerId });
+      if (finish.isCurrent) EventBusUtil.emit(new CourseUnitCompleteEvent(unitId));
       return true;
     } catch (e) {
       Logger.warning(`⚠️ [ket_loading] course-unit/complete 上报失败: ${errorText(e)}`);
-      if (finishSessionOn()) AppToast.show(humanizeReportError(e), 'error');
+      if (finish.isCurrent) AppToast.show(humanizeReportError(e), 'error');
       return false;
     }
   }
