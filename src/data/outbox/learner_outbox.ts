@@ -35,6 +35,7 @@ export class LearnerOutbox {
   private readonly mayFlush: () => boolean;
   private readonly clock: () => Date;
   private readonly emit: (event: object) => void;
+  private readonly changed: () => void;
   private flight: Promise<void> | null = null;
   // Counts the user's and the device's "send these now" (a retry, back online, a login); a flight
   // that read its records before the latest of them cannot stand for a flush asked for after it.
@@ -52,6 +53,8 @@ export class LearnerOutbox {
     /** Whether a flush may go on now: the learner still signed in and the app in the foreground. */
     mayFlush: () => boolean;
     emit: (event: object) => void;
+    /** Told after each write that may change what is owed: a record kept, an outcome, a login's resume. */
+    onChange?: () => void;
     clock?: () => Date;
   }) {
     this.ownerId = f.ownerId;
@@ -60,6 +63,7 @@ export class LearnerOutbox {
     this.sender = f.sender;
     this.mayFlush = f.mayFlush;
     this.emit = f.emit;
+    this.changed = f.onChange ?? (() => undefined);
     this.clock = f.clock ?? (() => new Date());
   }
 
@@ -147,11 +151,17 @@ export class LearnerOutbox {
     try {
       reply = await this.sender.send(record);
     } catch (e) {
-      if (shelf && isSendFailure(e)) await shelf.scheduleRetry(record.id, retryPlan(e, record.attempt, this.clock()));
+      if (shelf && isSendFailure(e)) {
+        await shelf.scheduleRetry(record.id, retryPlan(e, record.attempt, this.clock()));
+        this.changed();
+      }
       throw e;
     }
     const receipt = CompletionReceipt.of(reply, this.clock());
-    if (shelf) await shelf.acknowledge(record.id, receipt, answered);
+    if (shelf) {
+      await shelf.acknowledge(record.id, receipt, answered);
+      this.changed();
+    }
     return { receipt, reply };
   }
 
@@ -174,6 +184,7 @@ export class LearnerOutbox {
     if (id !== null) await this.packs.retryNow(id, now);
     else id = await this.packs.keep({ classId: a.classId, packId: a.packId, page: a.page, now });
     if (id === null) return unkept();
+    this.changed();
     // Joining a send of the flush: its mark for this page is let go once the page has the answer.
     const joined = this.sending.has(`pack:${id}`);
     const sent = await this.send('pack', id, false);
@@ -187,6 +198,7 @@ export class LearnerOutbox {
     const now = this.clock();
     for (const s of this.shelves) await s.resumeSuspended(now);
     this.madeDue += 1;
+    this.changed();
   }
 
   /** The user's retry of what waits for it; `all` also makes what waits for its time due now. */
