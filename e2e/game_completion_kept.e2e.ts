@@ -6,7 +6,8 @@
 // connection is the trouble and goes once the device is online again, with no restart; one the
 // server took while the family switched to the parent is not sent again, nor is its day task, and the
 // parent is told nothing of the child's finish; one answered 401 for the token that switch ended is
-// sent again under the child's next token and holds back nothing; a damaged record too large
+// sent again under the child's next token and holds back nothing; Today's waiting row goes with no
+// tap once the outbox sends the record, and shows offline beside the failed load; a damaged record too large
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -16,11 +17,13 @@ import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilS
 import { backHomeAfterFinish, enterChildMode, GAME_LAYERS, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
 import { finishGetReady } from './support/finish_ket';
 import { finishHappyFeed, finishPackRuntime } from './support/finish_junior';
+import { afterFrames } from './support/after_frames';
 import { holdReplies } from './support/held_replies';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const KEPT = prefStorageKey('game-pack-completions-v1:c1');
+const DASHBOARD = '/api/v2/app/gamification/child/dashboard';
 const DAY_TASK = /^\/api\/v2\/app\/gamification\/child\/days\/[^/]+\/\d+\/\d+\/tasks\/\d+\/complete$/;
 
 afterAll(async () => {
@@ -300,6 +303,61 @@ describe('a finished game kept on the device until the server has it', () => {
     await openS2Game(page, 1, 'rt1', await packKinds());
     await finish(page, 'rt1');
     await expect.poll(() => completionsOf('rt1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'rt1', class_id: 'k2' }]);
+    await page.context().close();
+  }, 180_000);
+
+  it("the post answered 500: Today's row offers it, and goes with no tap and no reload once the outbox sends it as the device is back online", async () => {
+    const page = await openGame('kg1');
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 500, times: 10 });
+    await finish(page, 'kg1');
+    await page.getByTestId('report-retry-banner').waitFor({ timeout: 20_000 });
+    await leaveGame(page);
+    // Today's tab reload is seen to begin; the day task a load of Today sent is off the device
+    // (the reload its completion set off has begun too), and once the retry takes taps again
+    // those loads have ended. The pack waits for its backoff.
+    const tabLoad = await holdReplies(page, DASHBOARD);
+    try {
+      await page.getByTestId('child-tab-today').click();
+      await tabLoad.held;
+    } finally {
+      await tabLoad.release();
+    }
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual(['pack kg1 in k1']);
+    await afterFrames(page);
+    const row = page.getByTestId('today-pending-row');
+    await expect.poll(() => row.getByRole('button', { name: '重试同步' }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await row.textContent()).toContain('有 1 项已完成学习待同步');
+    await backend.clearFaults();
+    await backend.clearRequests();
+    // Back online: the outbox sends what was pending at once, and Today hears of it.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect.poll(() => completionsOf('kg1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
+    await row.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await requestsTo(DASHBOARD)).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
+  it("finished offline: Today's row offers it beside the load's error while the device is offline, and goes with no tap once it is sent", async () => {
+    const page = await openGame('kg1');
+    await page.context().setOffline(true);
+    await finish(page, 'kg1');
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toContain('pack kg1 in k1');
+    await leaveGame(page);
+    await page.getByTestId('child-tab-today').click();
+    // Both in one look: the load's error card and the row.
+    const shown = () =>
+      page.evaluate(() => {
+        const row = document.querySelector('[data-testid="today-pending-row"]')?.textContent ?? '';
+        return `${document.querySelector('[data-testid="today-page"]')?.textContent?.includes('没有连上服务器') ? 'error' : 'no error'} | ${row}`;
+      });
+    await expect.poll(shown, { timeout: 20_000 }).toMatch(/^error \| 有 \d+ 项已完成学习待同步/);
+    const row = page.getByTestId('today-pending-row');
+    await backend.clearRequests();
+    await page.context().setOffline(false);
+    await expect.poll(() => completionsOf('kg1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'kg1', class_id: 'k1' }]);
+    await row.waitFor({ state: 'detached', timeout: 20_000 });
+    await untilSettled(page);
     await page.context().close();
   }, 180_000);
 

@@ -1,5 +1,7 @@
 import { ApiService } from './api_service';
 import { LocalStore } from './local_store';
+import { OwedRecordsChangedEvent } from '../common/events/app_events';
+import { EventBusUtil } from '../common/utils/event_bus_util';
 import { Logger } from '../common/utils/logger';
 import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
 import type { ProgressOutcome } from './api/game_packs_api';
@@ -55,6 +57,7 @@ async function settleQueue(learnerId: string): Promise<void> {
 // it again; the caller hears of the failure.
 async function writeQueue(learnerId: string, queue: string[]): Promise<void> {
   const ok = await LocalStore.setString(completionQueueKey(learnerId), JSON.stringify(queue));
+  EventBusUtil.emit(new OwedRecordsChangedEvent(learnerId));
   if (!ok) throw new Error(QUEUE_WRITE_FAILED);
 }
 

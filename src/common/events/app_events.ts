@@ -25,6 +25,13 @@ export class ChildV16TaskCompletedEvent {
   }
 }
 
+/** What the device owes the server for a learner may have changed: a record kept, sent, or due again. */
+export class OwedRecordsChangedEvent {
+  constructor(readonly ownerId: string) {
+    Object.freeze(this);
+  }
+}
+
 export class CardRewardEarnedEvent {
   constructor(readonly packId: string) {
     Object.freeze(this);

@@ -1,6 +1,8 @@
 // The one path by which a finished journey task reaches the server: saved on the device first, then
 // the course unit (when there is one) and the day task are sent. Passing failures keep the record.
 import { setAsideDamaged, storedJsonObject } from '../damaged_value';
+import { OwedRecordsChangedEvent } from '../../common/events/app_events';
+import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { Logger } from '../../common/utils/logger';
 import { ApiException } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
@@ -89,6 +91,8 @@ function _readSync(owner: string): JsonObject {
 
 async function _save(owner: string, map: JsonObject): Promise<void> {
   const ok = await LocalStore.setString(_storageKey(owner), JSON.stringify(map));
+  // Counted from the store's memory, which holds the value even when the write failed.
+  EventBusUtil.emit(new OwedRecordsChangedEvent(owner));
   if (!ok) throw new Error('任务完成记录未能保存在本机');
 }
 

@@ -39,6 +39,7 @@ export class LearnerOutbox {
   private readonly session: () => LearnerSession;
   /** Failures of a send answered under a session that has ended since: that send's own, holding nothing. */
   private readonly ownFailures = new WeakSet<object>();
+  private readonly changed: () => void;
   private flight: Promise<void> | null = null;
   // Counts the user's and the device's "send these now" (a retry, back online, a login); a flight
   // that read its records before the latest of them cannot stand for a flush asked for after it.
@@ -56,6 +57,8 @@ export class LearnerOutbox {
     /** Whether a flush may go on now: the learner still signed in and the app in the foreground. */
     mayFlush: () => boolean;
     emit: (event: object) => void;
+    /** Told after each write that may change what is owed: a record kept, an outcome, a login's resume. */
+    onChange?: () => void;
     clock?: () => Date;
     /** The learner and session signed in now (tests give their own). */
     session?: () => LearnerSession;
@@ -66,6 +69,7 @@ export class LearnerOutbox {
     this.sender = f.sender;
     this.mayFlush = f.mayFlush;
     this.emit = f.emit;
+    this.changed = f.onChange ?? (() => undefined);
     this.clock = f.clock ?? (() => new Date());
     this.session = f.session ?? (() => LearnerSession.now());
   }
@@ -160,14 +164,20 @@ export class LearnerOutbox {
         // session signed in now, and it holds back nothing of the learner.
         const own = sentIn.replaced && waitsForLogin(e);
         if (own) this.ownFailures.add(e);
-        if (shelf) await shelf.scheduleRetry(record.id, retryPlan(e, record.attempt, this.clock(), own));
+        if (shelf) {
+          await shelf.scheduleRetry(record.id, retryPlan(e, record.attempt, this.clock(), own));
+          this.changed();
+        }
         // Made due now: a flush asked for after this runs anew, never joins one that read before.
         if (own) this.madeDue += 1;
       }
       throw e;
     }
     const receipt = CompletionReceipt.of(reply, this.clock());
-    if (shelf) await shelf.acknowledge(record.id, receipt, answered);
+    if (shelf) {
+      await shelf.acknowledge(record.id, receipt, answered);
+      this.changed();
+    }
     return { receipt, reply };
   }
 
@@ -190,6 +200,7 @@ export class LearnerOutbox {
     if (id !== null) await this.packs.retryNow(id, now);
     else id = await this.packs.keep({ classId: a.classId, packId: a.packId, page: a.page, now });
     if (id === null) return unkept();
+    this.changed();
     // Joining a send of the flush: its mark for this page is let go once the page has the answer.
     const joined = this.sending.has(`pack:${id}`);
     const sent = await this.send('pack', id, false);
@@ -203,6 +214,7 @@ export class LearnerOutbox {
     const now = this.clock();
     for (const s of this.shelves) await s.resumeSuspended(now);
     this.madeDue += 1;
+    this.changed();
   }
 
   /** The user's retry of what waits for it; `all` also makes what waits for its time due now. */

@@ -20,6 +20,8 @@ export interface LearnerEnv {
   mayFlush: () => boolean;
   pageOpen: (pageKey: string) => boolean;
   emit: (event: object) => void;
+  /** Told when what the learner owes may have changed. */
+  changed?: () => void;
   clock?: () => Date;
 }
 
@@ -31,6 +33,7 @@ export function learnerParts(ownerId: string, env: LearnerEnv, store: RuntimeSes
     sender: new CompletionSender(env.api, env.signedIn),
     mayFlush: env.mayFlush,
     emit: env.emit,
+    onChange: env.changed,
     clock: env.clock,
   });
   return { store, outbox };

@@ -2,6 +2,7 @@
 // prepares each learner's files once per process, sends what the learner's outbox owes when the app
 // comes to the foreground, the device comes online again or the learner changes, and keeps a 30 s
 // retry timer while records are pending in the foreground (or while the outbox's code has not loaded).
+import { OwedRecordsChangedEvent } from '../../common/events/app_events';
 import { ApiException } from '../../core/network/models/api_exception';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { LazyCode } from '../../common/utils/lazy_code';
@@ -173,6 +174,7 @@ export class RuntimeSyncService {
       mayFlush: () => this.foreground && this._currentOwnerId === ownerId,
       pageOpen: (key) => RuntimeSyncService.pageOpen(key),
       emit: (e) => EventBusUtil.emit(e),
+      changed: () => EventBusUtil.emit(new OwedRecordsChangedEvent(ownerId)),
       clock: this.clock,
     };
   }

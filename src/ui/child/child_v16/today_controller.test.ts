@@ -3,13 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../test/support/node_platform';
 import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
 import { Logger } from '../../../common/utils/logger';
-import { ApiException } from '../../../core/network/models/api_exception';
+import { ApiException, type JsonMap } from '../../../core/network/models/api_exception';
 import { CacheManager } from '../../../core/utils/cache/cache_manager';
 import { LocalStore } from '../../../data/local_store';
 import type { CompletionApi } from '../../../data/outbox/completion_sender';
 import { learnerParts } from '../../../data/runtime/runtime_sync_parts';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
-import { JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
+import { JourneyTaskCompletion, JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
 import { ChildV16Dashboard, ChildV16Journey } from '../../../data/models/child_v16_dashboard_models';
 import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { ChildAvatarController } from './child_avatar_controller';
@@ -187,7 +187,7 @@ describe('Today week chooser, resend and messages', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.pendingUploadCount).toBe(0);
     pending = 2;
-    await c.retryPending(c.loadGeneration);
+    await c.retryPending();
     expect(c.pendingUploadCount).toBe(0);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -213,7 +213,7 @@ describe('Today week chooser, resend and messages', () => {
     let media = 1;
     const retry = vi.fn(async () => void (owed = 0));
     const { c, toast } = setup(async () => dash(1, 1), { deps: { pendingCount: () => media, pendingParts: () => ({ journey: 0, media }), outbox: { waiting: async () => owed, retry } } });
-    await c.retryPending(c.loadGeneration);
+    await c.retryPending();
     expect(c.pendingUploadCount).toBe(2);
     await c.retrySync();
     expect([retry.mock.calls.length, c.pendingUploadCount]).toEqual([1, 1]);
@@ -523,12 +523,82 @@ describe("Today and the learner's outbox", () => {
     await sync.onIdentityChanged('c1');
     await expect((await sync.outboxFor('c1')).reportPack({ classId: 'k1', packId: 'gp1', page: null })).rejects.toBe(refusal);
     const { c, toast } = setup(async () => dash(1, 1), { deps: { outbox: { waiting: () => sync.waitingCount('c1'), retry: () => sync.retryBlocked('c1', { all: true }) } } });
-    await c.retryPending(c.loadGeneration);
+    await c.retryPending();
     expect(c.pendingUploadCount).toBe(offered);
     await c.retrySync();
     expect([packs, c.pendingUploadCount]).toEqual([posts, 0]);
     expect(toast).toHaveBeenLastCalledWith(told);
     sync.stopIdentity();
     c.dispose();
+  });
+
+  /** A Today whose row counts what the sync service's outbox owes `c1`, with the day's load counted. */
+  function todayOver(sync: RuntimeSyncService) {
+    const get = vi.fn(async () => dash(1, 1));
+    const { c } = setup(get, { deps: { outbox: { waiting: () => sync.waitingCount('c1'), retry: () => sync.retryBlocked('c1', { all: true }) } } });
+    c.start();
+    return { c, get };
+  }
+
+  it.each([
+    ['its timer, once the backoff is over', (clock: { now: number }) => ((clock.now += 30_000), vi.advanceTimersByTime(30_000))],
+    ['the device back online', () => handle.emitOnline()],
+  ])('a finish whose post answered 500: the row goes as soon as the outbox sends it by %s, with no load', async (_name, resend) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const clock = { now: Date.parse('2025-03-03T08:00:00Z') };
+    const posts: string[] = [];
+    const api: CompletionApi = {
+      complete: async (a) => {
+        posts.push(a.packId);
+        if (posts.length === 1) throw new ApiException('Request failed: bad response - HTTP 500', 500);
+        return {};
+      },
+      completeTask: async () => {},
+    };
+    const sync = new RuntimeSyncService({ learnerFactory: (owner, env) => learnerParts(owner, { ...env, api }), clock: () => new Date(clock.now) });
+    sync.start();
+    await sync.onIdentityChanged('c1');
+    await expect((await sync.outboxFor('c1')).reportPack({ classId: 'k1', packId: 'gp1', page: null })).rejects.toBeInstanceOf(ApiException);
+    // As the game's report does after a failure: the outbox's timer runs while the finish waits.
+    await sync.flush();
+    const { c, get } = todayOver(sync);
+    await vi.waitFor(() => expect(c.pendingUploadCount).toBe(1));
+    resend(clock);
+    await vi.waitFor(() => expect(posts).toEqual(['gp1', 'gp1']));
+    await vi.waitFor(() => expect(c.pendingUploadCount).toBe(0));
+    expect(get).toHaveBeenCalledTimes(1);
+    sync.dispose();
+    c.dispose();
+  });
+
+  it("the game's own post answered late: the row shows the kept finish, and goes with the answer", async () => {
+    let answer!: (reply: JsonMap) => void;
+    const api: CompletionApi = { complete: () => new Promise((r) => (answer = r)), completeTask: async () => {} };
+    const sync = new RuntimeSyncService({ learnerFactory: (owner, env) => learnerParts(owner, { ...env, api }) });
+    await sync.onIdentityChanged('c1');
+    const { c, get } = todayOver(sync);
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    const sent = (await sync.outboxFor('c1')).reportPack({ classId: 'k1', packId: 'gp1', page: null });
+    await vi.waitFor(() => expect(c.pendingUploadCount).toBe(1));
+    answer({});
+    await sent;
+    await vi.waitFor(() => expect(c.pendingUploadCount).toBe(0));
+    expect(get).toHaveBeenCalledTimes(1);
+    sync.stopIdentity();
+    c.dispose();
+  });
+
+  it('offline, its load failed: a day task kept on the device meanwhile shows on the row at once, the error still there', async () => {
+    JourneyTaskCompletion.configureForTest({ owner: () => 'c1' });
+    const get = vi.fn(async () => Promise.reject(new Error('Failed to fetch')));
+    const { c } = setup(get, { deps: { pendingCount: () => JourneyTaskCompletion.pendingCount() } });
+    c.start();
+    await vi.waitFor(() => expect(c.loadError).not.toBeNull());
+    expect(c.pendingUploadCount).toBe(0);
+    await new JourneyTaskCompletion({ ownerId: 'c1', classId: 'k1', journeyDayId: 'd1-1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 2 }).save();
+    await vi.waitFor(() => expect(c.pendingUploadCount).toBe(1));
+    expect([get.mock.calls.length, c.loadError]).toEqual([1, expect.any(Error)]);
+    c.dispose();
+    JourneyTaskCompletion.configureForTest();
   });
 });

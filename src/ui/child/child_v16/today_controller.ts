@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ChildV16TaskCompletedEvent } from '../../../common/events/app_events';
+import { ChildV16TaskCompletedEvent, OwedRecordsChangedEvent } from '../../../common/events/app_events';
 import { EventBusUtil } from '../../../common/utils/event_bus_util';
 import { afterGameFirstFrame } from '../../../common/game/game_opening';
 import { Logger } from '../../../common/utils/logger';
@@ -219,6 +219,9 @@ export class TodayController {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = true;
   private subscription: ReturnType<typeof EventBusUtil.on> | null = null;
+  private owedSubscription: ReturnType<typeof EventBusUtil.on> | null = null;
+  /** Counts the reads of what is owed: only the latest one's figure is shown. */
+  private owedReads = 0;
 
   constructor(
     inputs: TodayInputs,
@@ -256,6 +259,10 @@ export class TodayController {
 
   start(): void {
     this.subscription = EventBusUtil.on(ChildV16TaskCompletedEvent, (e) => this.onTaskCompleted(e));
+    // A record sent or kept between loads (the outbox's timer, back online, a late answer) moves the row at once.
+    this.owedSubscription = EventBusUtil.on(OwedRecordsChangedEvent, (e) => {
+      if (e.ownerId === this.ownerUserId) void this.countOwed();
+    });
     void this.load();
     void this.loadPushedCourses();
   }
@@ -277,6 +284,7 @@ export class TodayController {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.loadToken?.abort();
     EventBusUtil.cancel(this.subscription);
+    EventBusUtil.cancel(this.owedSubscription);
   }
 
   isCurrentLoad(generation: number): boolean {
@@ -351,7 +359,7 @@ export class TodayController {
       this.loading = true;
       if (askServerDay) this.serverTodayToken = null;
     });
-    void this.retryPending(generation);
+    void this.retryPending();
     const ask = (weekNumber: number | null, dayNumber: number | null) =>
       within(this.deps.getDashboard({ classId, weekNumber, dayNumber, signal: token.signal }), LOAD_LIMIT_MS, () => {
         const e = new LoadTimeout();
@@ -415,15 +423,26 @@ export class TodayController {
     }
   }
 
-  async retryPending(generation: number): Promise<void> {
+  async retryPending(): Promise<void> {
     try {
       await this.deps.retryMedia();
       await this.deps.retryJourneyTasks();
     } catch (e) {
       Logger.warning(`[Today] 待补传进度暂未同步：${String(e)}`);
     }
+    await this.countOwed();
+  }
+
+  /**
+   * What the device owes this page's learner now, whatever became of the load (a failed one too):
+   * read at each load and whenever a store that keeps those records changes.
+   */
+  async countOwed(): Promise<void> {
+    const read = ++this.owedReads;
+    const mine = () => this.mounted && read === this.owedReads && this.deps.signedInId() === this.ownerUserId;
+    if (!mine()) return;
     const owed = await this.outboxWaiting();
-    if (this.isCurrentLoad(generation)) runInAction(() => (this.pendingUploadCount = this.deps.pendingCount() + owed));
+    if (mine()) runInAction(() => (this.pendingUploadCount = this.deps.pendingCount() + owed));
   }
 
   /** What the outbox still owes; a count it cannot give counts as nothing. */
@@ -450,6 +469,8 @@ export class TodayController {
       const { journey, media: m } = this.deps.pendingParts();
       const j = journey + owed;
       const synced = r.synced + Math.max(0, owedBefore - owed);
+      // Read just now: a read begun before it shows nothing older.
+      this.owedReads++;
       runInAction(() => (this.pendingUploadCount = j + m));
       if (j + m === 0) {
         this.toast(synced >= 1 ? `已同步 ${synced} 项学习记录` : r.discarded >= 1 ? `已清理 ${r.discarded} 项过期记录（旧班级或旧课程版本）` : '没有要同步的记录');

@@ -203,7 +203,7 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
       },
       load: () => c.load(),
       flushPending: async () => {
-        await c.retryPending(c.loadGeneration);
+        await c.retryPending();
       },
       toast: (m) => c.toast(m),
     });
@@ -438,7 +438,8 @@ export const TodayPage = observer(function TodayPage(props: TodayPageProps) {
           }}
         />
       )}
-      {!c.loadError && c.pendingUploadCount > 0 && (
+      {/* Also beside a load's error: what the device owes is known without the server (offline). */}
+      {c.pendingUploadCount > 0 && (
         <div data-testid="today-pending-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 10, color: '#E28A8A', fontSize: 14 }}>
           <span>有 {c.pendingUploadCount} 项已完成学习待同步</span>
           <button type="button" disabled={c.loading || c.retryingSync} onClick={() => void c.retrySync()} style={{ border: 'none', background: 'transparent', color: '#C07E42', fontWeight: 700, cursor: 'pointer' }}>
