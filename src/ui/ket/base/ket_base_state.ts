@@ -3,8 +3,7 @@
 // return to the journey or hand back to the child task host). Games override the hooks.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import type { GameAudioPlayer, GameAudioPlayerSettings } from '../../../common/game/audio/game_audio_player';
-import { GameSoundHold } from '../../../common/game/audio/game_sound_hold';
+import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { GameStateBase } from '../../../common/game/game_state_base';
 import type { GameNavContext } from '../../../common/game/game_nav_context';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
@@ -273,22 +272,12 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     else super.onTopBarVisibilityChanged(visible);
   }
 
-  // ---- the game's own sounds ----
-
-  /** Every voice, cue and effect of the game: all held while the game is paused. */
-  readonly ownSounds = new GameSoundHold();
-
-  /** A player of the game's own sounds; its parts and views get theirs here too. */
-  readonly makeGamePlayer = (settings?: GameAudioPlayerSettings): GameAudioPlayer => this.ownSounds.player(settings);
-
   override onGamePause(): void {
-    this.ownSounds.hold();
     super.onGamePause();
     this.questionRound?.holdOnPause();
   }
 
   override onGameResume(): void {
-    this.ownSounds.release();
     super.onGameResume();
     this.questionRound?.resumeAfterPause(this.questionOpen);
   }

@@ -35,7 +35,7 @@ export abstract class RolePlayOneSpeakingTipState extends KetBaseState {
     private readonly _deps: RolePlayTipDeps = {},
   ) {
     super();
-    this.music = new RolePlayMusic('⚠️ [TipComponent] BGM failed: ', _deps.makeMusicPlayer);
+    this.music = new RolePlayMusic('⚠️ [TipComponent] BGM failed: ', _deps.makeMusicPlayer ?? this.makeGamePlayer);
     makeObservable<RolePlayOneSpeakingTipState, '_set'>(this, { selectedIndex: observable, busy: observable, data: observableRef, _set: action });
   }
 
@@ -95,7 +95,7 @@ export abstract class RolePlayOneSpeakingTipState extends KetBaseState {
     const held = this.music.started;
     if (held) this.music.hold();
     try {
-      const player = (this._voice ??= (this._deps.makeVoicePlayer ?? (() => new GameAudioPlayer()))());
+      const player = (this._voice ??= (this._deps.makeVoicePlayer ?? (() => this.makeGamePlayer()))());
       await player.stop();
       const outcome = await ketWaitSound(player, encodeHttpUrlPathForRequest(url), { timeoutMs: ROLE_PLAY_TIP_AUDIO_LIMIT_MS });
       if (outcome === 'timedOut') Logger.warning(`⚠️ [TipComponent] card audio timeout idx=${i}`);

@@ -81,7 +81,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     private readonly _deps: RolePlayTwoDeps = {},
   ) {
     super();
-    this.music = new RolePlayMusic('⚠️ [RolePlayTwo] BGM failed: ', _deps.makeMusicPlayer);
+    this.music = new RolePlayMusic('⚠️ [RolePlayTwo] BGM failed: ', _deps.makeMusicPlayer ?? this.makeGamePlayer);
     makeObservable<RolePlayTwoComponentState, '_set'>(this, {
       data: observableRef,
       showOpening: observable,
@@ -256,7 +256,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     const url = (this.data?.pages[this.questionIndex]?.questionAudioUrl ?? '').trim();
     if (url === '') return;
     try {
-      const player = (this._questionPlayer ??= (this._deps.makeQuestionPlayer ?? (() => new GameAudioPlayer()))());
+      const player = (this._questionPlayer ??= (this._deps.makeQuestionPlayer ?? (() => this.makeGamePlayer()))());
       await player.stop();
       await ketWaitSound(player, encodeHttpUrlPathForRequest(url), { timeoutMs: ROLE_PLAY_TWO_HINT_LIMIT_MS });
     } catch (e) {
