@@ -1,7 +1,6 @@
 // The speaking tip: two tip cards; the tapped one lights up, its audio plays (the music held under
 // it) and the lesson moves on to the role choice. Never reports.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
 import { Logger } from '../../../../../common/utils/logger';
 import { platform } from '../../../../../platform/platform';

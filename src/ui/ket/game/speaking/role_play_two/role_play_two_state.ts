@@ -2,7 +2,6 @@
 // its question behind a hint bulb (first tap plays it, the second plays it again and then shows
 // the text); the child records the answer for up to 10 s, hears it back and goes on.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import type { IntHolder, TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';

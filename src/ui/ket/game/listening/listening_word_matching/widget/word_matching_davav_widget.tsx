@@ -44,7 +44,7 @@ export function WordMatchingDavavWidget({ scale, status, onStandTap, onSingTap, 
     player.current.play(kDavavPrompt).catch((e: unknown) => {
       console.debug(`[WordMatchingDavav] can_u_say play failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
     });
-  }, [status]);
+  }, [status, makePlayer]);
 
   const stand = status === WordMatchingDavavStatus.stand;
   return (
