@@ -89,6 +89,13 @@ export function resolveGameAudioSource(source: string): AudioSource | null {
   return r.kind === 'asset' ? { asset: key } : null;
 }
 
+/** Sound effects: they never take audio focus from music or speech. */
+export function gameSfxSettings(releaseAfterPlayback = false): GameAudioPlayerSettings {
+  return { iosCategory: 'ambient', androidContentType: 'sonification', androidUsageType: 'game', androidAudioFocus: 'none', releaseAfterPlayback };
+}
+
+export const GAME_SPEECH_SETTINGS: GameAudioPlayerSettings = Object.freeze({ androidContentType: 'speech', androidAudioFocus: 'gainTransientMayDuck' });
+
 export class GameAudioPlayer {
   readonly iosCategory: IosAudioCategory;
   readonly androidContentType: AndroidContentType;
@@ -112,6 +119,10 @@ export class GameAudioPlayer {
   /** Limits on waits for this player's sound; `pause()` holds them, `resume()` or a new play runs them on. */
   private readonly _limits = new Map<RunClock, () => void>();
   private _limitsHeld = false;
+  /** The game's hold this player keeps (see GameSoundHold): while it holds, no sound starts. */
+  private _gameHold: { readonly held: boolean } | null = null;
+  /** The game's hold stopped this player's sound (playing, loading or asked for): it goes on at release. */
+  private _heldByGame = false;
 
   isPlaying = false;
   lastError: unknown = null;
@@ -139,11 +150,11 @@ export class GameAudioPlayer {
 
   /** Sound effects: they never take audio focus from music or speech. */
   static forSfx({ releaseAfterPlayback = false }: { releaseAfterPlayback?: boolean } = {}): GameAudioPlayer {
-    return new GameAudioPlayer({ iosCategory: 'ambient', androidContentType: 'sonification', androidUsageType: 'game', androidAudioFocus: 'none', releaseAfterPlayback });
+    return new GameAudioPlayer(gameSfxSettings(releaseAfterPlayback));
   }
 
   static forSpeech(): GameAudioPlayer {
-    return new GameAudioPlayer({ androidContentType: 'speech', androidAudioFocus: 'gainTransientMayDuck' });
+    return new GameAudioPlayer(GAME_SPEECH_SETTINGS);
   }
 
   static forBgm(): GameAudioPlayer {
@@ -228,7 +239,9 @@ export class GameAudioPlayer {
     const gen = ++this._generation;
     this._pendingGeneration = gen;
     this._pauseRequested = false;
-    this._holdLimits(false);
+    // Asked for while the game is paused: it loads now and starts when the game runs again.
+    this._heldByGame = this._gameHold?.held ?? false;
+    this._holdLimits(this._heldByGame);
     return this._serialize(async () => {
       if (!this._isCurrent(gen)) return null;
       let attempt = 0;
@@ -312,7 +325,7 @@ export class GameAudioPlayer {
     if (known !== null && known > 0) this._onDuration(known);
     if (!fresh || rate !== 1) await bounded(player.setRate(rate), 'setRate');
     if (stale()) return;
-    if (!this._pauseRequested) await bounded(player.play(), 'play');
+    if (!this._pauseRequested && !this._heldByGame) await bounded(player.play(), 'play');
   }
 
   // The web has no per-player audio attributes; the settings stay with the player for the platform
@@ -377,6 +390,7 @@ export class GameAudioPlayer {
 
   private _onCompleted(): void {
     this._pauseRequested = false;
+    this._heldByGame = false;
     if (this.duration > 0) {
       this.position = this.duration;
       this._set({ isPlaying: false, progress: 1 });
@@ -397,6 +411,7 @@ export class GameAudioPlayer {
     if (this._disposed) return;
     debugPrint(`GameAudioPlayer: playback failed ${String(error)}`);
     this._pauseRequested = false;
+    this._heldByGame = false;
     this._set({ lastError: error, isPlaying: false });
     this._completePlayToEnd();
     if (this._pendingGeneration === null) this.onError?.(error);
@@ -421,6 +436,7 @@ export class GameAudioPlayer {
     this._generation++;
     this._pendingGeneration = null;
     this._pauseRequested = false;
+    this._heldByGame = false;
     this._completePlayToEnd();
     return this._serialize(async () => {
       const player = this._player;
@@ -469,19 +485,48 @@ export class GameAudioPlayer {
     if (this._disposed) return;
     this._holdLimits(true);
     const player = this._player;
-    if (this._pendingGeneration === null) {
-      if (player && player.playing) this._pauseRequested = true;
-    } else {
-      this._pauseRequested = true;
-    }
+    // A sound the game's hold stopped counts as playing: this pause outlasts the hold.
+    if (this._pendingGeneration !== null || this._heldByGame || (player && player.playing)) this._pauseRequested = true;
     if (player) void player.pause().catch(() => undefined);
   }
 
   resume(): void {
     if (this._disposed) return;
+    if (this._gameHold?.held) {
+      // The game is paused: the sound goes on when it runs again.
+      if (this._pauseRequested) this._heldByGame = true;
+      this._pauseRequested = false;
+      return;
+    }
     this._holdLimits(false);
     if (!this._pauseRequested) return;
     this._pauseRequested = false;
+    if (this._pendingGeneration === null) void this._player?.play().catch(() => undefined);
+  }
+
+  /** Makes this one of a game's own sounds: it keeps the game's hold from now on. */
+  keepGameHold(hold: { readonly held: boolean }): void {
+    this._gameHold = hold;
+    if (hold.held) this.holdForGame();
+  }
+
+  /** The game paused: the sound (playing, loading or asked for) stands where it is. */
+  holdForGame(): void {
+    if (this._disposed) return;
+    this._holdLimits(true);
+    if (this._pauseRequested) return;
+    const player = this._player;
+    if (this._pendingGeneration === null && !(player && player.playing)) return;
+    this._heldByGame = true;
+    if (player) void player.pause().catch(() => undefined);
+  }
+
+  /** The game runs again: a sound the hold stopped goes on from where it stood. */
+  releaseForGame(): void {
+    if (this._disposed || this._pauseRequested) return;
+    this._holdLimits(false);
+    if (!this._heldByGame) return;
+    this._heldByGame = false;
     if (this._pendingGeneration === null) void this._player?.play().catch(() => undefined);
   }
 
@@ -500,6 +545,7 @@ export class GameAudioPlayer {
     const gen = ++this._generation;
     this._pendingGeneration = null;
     this._pauseRequested = false;
+    this._heldByGame = false;
     this._completePlayToEnd();
     this._detachListeners();
     return this._serialize(async () => {
@@ -517,6 +563,7 @@ export class GameAudioPlayer {
     this._generation++;
     this._pendingGeneration = null;
     this._pauseRequested = false;
+    this._heldByGame = false;
     this._completePlayToEnd();
     // A wait on a player that is gone ends now.
     for (const [clock, reach] of this._limits) {

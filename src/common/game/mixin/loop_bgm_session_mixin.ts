@@ -32,11 +32,12 @@ export function LoopBgmSessionMixin<TBase extends GameStateCtor<PauseBusHost>>(B
       return this.bgmController?.start() ?? Promise.resolve();
     }
 
+    // Paused, the music waits for the game's resume, which brings it back.
     async resumeBgm(): Promise<void> {
       const c = this.bgmController;
-      if (!c || !this.mounted) return;
+      if (!c || !this._bgmWanted()) return;
       await c.start();
-      if (this.mounted) await c.resumeWithFallback(() => this._bgmWanted());
+      if (this._bgmWanted()) await c.resumeWithFallback(() => this._bgmWanted());
     }
 
     // A fresh loop is wanted only while the game runs: a pause within the check keeps it silent.

@@ -1,7 +1,11 @@
 // Turns the app's lifecycle, the page's route and the top bar's toolbar into two hooks,
-// onGamePause() and onGameResume(), each called only on a real change of the paused flag.
+// onGamePause() and onGameResume(), each called only on a real change of the paused flag. The
+// game's own sounds (players made with makeGamePlayer) hold with the flag, so no game needs a hook
+// of its own for them.
 import { action, makeObservable, observable } from 'mobx';
 import { platform, type AppLifecycleState } from '../../../platform/platform';
+import type { GameAudioPlayer, GameAudioPlayerSettings } from '../audio/game_audio_player';
+import { GameSoundHold } from '../audio/game_sound_hold';
 import type { RouteAware } from '../../router/route_observer';
 import { gameRouteEnv } from '../game_route_env';
 import type { GameStateBase, GameStateCtor } from '../game_state_base';
@@ -19,6 +23,8 @@ export interface PauseBusHost extends GameStateBase {
   onGamePause(): void;
   onGameResume(): void;
   whenRunning(): Promise<void>;
+  readonly ownSounds: GameSoundHold;
+  readonly makeGamePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
 }
 
 export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
@@ -31,7 +37,10 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     private _routeAware: RouteAware | null = null;
     private _lifecycleOff: (() => void) | null = null;
     private _runWaiters: (() => void)[] = [];
-
+    /** Every voice, cue and effect of the game: held while the game is paused. */
+    readonly ownSounds = new GameSoundHold();
+    /** A player of the game's own sounds; the game's parts and views get theirs here too. */
+    readonly makeGamePlayer = (settings?: GameAudioPlayerSettings): GameAudioPlayer => this.ownSounds.player(settings);
 
     // A mixin constructor must pass any arguments on (TS2545).
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -81,6 +90,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     pauseGame(): void {
       if (this.paused) return;
       this._setPaused(true);
+      this.ownSounds.hold();
       this.onGamePause();
     }
 
@@ -89,6 +99,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       this._pausedByCover = false;
       if (!this.paused) return;
       this._setPaused(false);
+      this.ownSounds.release();
       this.onGameResume();
       this._wakeRunWaiters();
     }

@@ -97,7 +97,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
 
   /** The players (tests hand in scripted ones). */
   protected makePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -109,7 +109,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
 
   /** The voice player (tests hand in a scripted one). */
   protected makeVoicePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -58,7 +58,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   /** The prompt player (tests hand in a scripted one). */
   protected makePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

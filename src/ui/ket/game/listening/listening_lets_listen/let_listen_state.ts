@@ -76,7 +76,7 @@ export abstract class LetListenComponentState extends KetBaseState {
 
   /** The question player (tests hand in a scripted one). */
   protected makeQuestionPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -61,11 +61,11 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
 
   /** The players (tests hand in scripted ones). */
   protected makeQuestionPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   protected makeChoicePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

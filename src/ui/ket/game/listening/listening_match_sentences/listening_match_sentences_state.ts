@@ -88,7 +88,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
   }
 
   protected makePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -102,7 +102,7 @@ export abstract class ListeningReviewState extends KetBaseState {
   }
 
   protected makePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

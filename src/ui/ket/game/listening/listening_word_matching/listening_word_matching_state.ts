@@ -2,7 +2,7 @@
 // word and sees how it went, the pair fades. Pages are dealt one after another, then the finish flow.
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameAudioPlayer, gameSfxSettings } from '../../../../../common/game/audio/game_audio_player';
 import {
   KetSpeechAttemptController,
   KetSpeechAttemptPhaseEnum,
@@ -226,7 +226,7 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     });
     const audio = this.cards[a].audioUrl;
     if (audio !== '') {
-      this._matchAudio ??= GameAudioPlayer.forSfx();
+      this._matchAudio ??= this.makeGamePlayer(gameSfxSettings());
       this._matchAudio.play(audio).catch(() => undefined);
     }
     if (!(await this._phase(MatchPhase.moveToSides, 300))) return;

@@ -19,7 +19,7 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
 
   constructor(
     private readonly _packId: string | null,
-    private readonly _makeController: () => AfterReadChooseController = () => new AfterReadChooseController(),
+    private readonly _makeController: (() => AfterReadChooseController) | null = null,
   ) {
     super();
     makeObservable(this, { controller: observableRef });
@@ -42,7 +42,7 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
   override initState(): void {
     super.initState();
     const tag = afterReadChooseTag(this._packId);
-    const c = ControllerRegistry.find(AfterReadChooseController, tag) ?? ControllerRegistry.put(AfterReadChooseController, tag, this._makeController());
+    const c = ControllerRegistry.find(AfterReadChooseController, tag) ?? ControllerRegistry.put(AfterReadChooseController, tag, this._makeController?.() ?? new AfterReadChooseController({ makePlayer: this.makeGamePlayer }));
     c.finishAction = () => void this.runFinishFlow();
     runInAction(() => (this.controller = c));
   }

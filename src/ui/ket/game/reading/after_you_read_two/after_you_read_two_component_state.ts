@@ -146,7 +146,7 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
   }
 
   private get _sound(): Ar2Player {
-    return (this._player ??= this._deps.makePlayer?.() ?? new GameAudioPlayer());
+    return (this._player ??= this._deps.makePlayer?.() ?? this.makeGamePlayer());
   }
 
   onPackLoaded(content: Record<string, unknown>): void {

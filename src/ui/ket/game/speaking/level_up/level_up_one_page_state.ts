@@ -84,7 +84,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
     private readonly _deps: LevelUpOneDeps = {},
   ) {
     super();
-    this._audio = new LevelUpAudio('lu_', 'LevelUp', _deps.makePlayer);
+    this._audio = new LevelUpAudio('lu_', 'LevelUp', _deps.makePlayer ?? this.makeGamePlayer);
     makeObservable<LevelUpOnePageState, '_set'>(this, {
       currentIndex: observable,
       questions: observableRef,

@@ -199,7 +199,7 @@ export abstract class LevelUpThreePageState extends KetBaseState {
         isPaused: () => this.paused,
         game: this,
       },
-      this._deps,
+      { makePlayer: this.makeGamePlayer, ...this._deps },
     );
     this._set({ pageScene: scene, sceneKey: this.sceneKey + 1 });
     void scene.start();

@@ -88,7 +88,7 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
     private readonly _deps: LevelUpTwoDeps = {},
   ) {
     super();
-    this._audio = new LevelUpAudio('l2_', 'LevelUpTwo', _deps.makePlayer);
+    this._audio = new LevelUpAudio('l2_', 'LevelUpTwo', _deps.makePlayer ?? this.makeGamePlayer);
     makeObservable<LevelUpTwoPageState, '_set'>(this, {
       phase: observable,
       pages: observableRef,

@@ -245,7 +245,7 @@ export abstract class RolePlayFlowComponentState extends KetBaseState {
     protected readonly _deps: RolePlayFlowDeps = {},
   ) {
     super();
-    this.music = new RolePlayMusic('⚠️ [RolePlayFlow] BGM play failed: ', _deps.makeMusicPlayer);
+    this.music = new RolePlayMusic('⚠️ [RolePlayFlow] BGM play failed: ', _deps.makeMusicPlayer ?? this.makeGamePlayer);
     makeObservable<RolePlayFlowComponentState, '_setScene'>(this, { dialogue: observableRef, _setScene: action });
   }
 
@@ -312,7 +312,7 @@ export abstract class RolePlayFlowComponentState extends KetBaseState {
 
   override onEnterPlaying(): void {
     if (!this.mounted) return;
-    this._setScene(new RolePlayComponentState(() => this._onFirstCompleted(), this._deps));
+    this._setScene(new RolePlayComponentState(() => this._onFirstCompleted(), { makePlayer: this.makeGamePlayer, ...this._deps }));
     void this.music.start();
   }
 

@@ -127,7 +127,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
     super();
     this.activeRoleIndex = roleIndex === 1 ? 1 : 0;
     this.speech = _deps.speech ?? KetSpeechAttemptController.forGame(this);
-    this.music = new RolePlayMusic('⚠️ [RolePlayOneSecond] BGM failed: ', _deps.makeMusicPlayer);
+    this.music = new RolePlayMusic('⚠️ [RolePlayOneSecond] BGM failed: ', _deps.makeMusicPlayer ?? this.makeGamePlayer);
     this.speech.stateNotifier.addListener(this._onSpeechState);
     makeObservable<RolePlayOneSecondComponentState, '_set'>(this, {
       activeRoleIndex: observable,
@@ -310,7 +310,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
     }
     this._set({ isPlayingAudio: true });
     try {
-      const player = (this._player ??= (this._deps.makePlayer ?? (() => new GameAudioPlayer()))());
+      const player = (this._player ??= (this._deps.makePlayer ?? (() => this.makeGamePlayer()))());
       player.onComplete = () => {
         if (this.mounted) this._set({ isPlayingAudio: false });
       };

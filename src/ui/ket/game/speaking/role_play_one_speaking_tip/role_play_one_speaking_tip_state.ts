@@ -1,7 +1,6 @@
 // The speaking tip: two tip cards; the tapped one lights up, its audio plays (the music held under
 // it) and the lesson moves on to the role choice. Never reports.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
 import { Logger } from '../../../../../common/utils/logger';
 import { platform } from '../../../../../platform/platform';
@@ -35,7 +34,7 @@ export abstract class RolePlayOneSpeakingTipState extends KetBaseState {
     private readonly _deps: RolePlayTipDeps = {},
   ) {
     super();
-    this.music = new RolePlayMusic('⚠️ [TipComponent] BGM failed: ', _deps.makeMusicPlayer);
+    this.music = new RolePlayMusic('⚠️ [TipComponent] BGM failed: ', _deps.makeMusicPlayer ?? this.makeGamePlayer);
     makeObservable<RolePlayOneSpeakingTipState, '_set'>(this, { selectedIndex: observable, busy: observable, data: observableRef, _set: action });
   }
 
@@ -95,7 +94,7 @@ export abstract class RolePlayOneSpeakingTipState extends KetBaseState {
     const held = this.music.started;
     if (held) this.music.hold();
     try {
-      const player = (this._voice ??= (this._deps.makeVoicePlayer ?? (() => new GameAudioPlayer()))());
+      const player = (this._voice ??= (this._deps.makeVoicePlayer ?? (() => this.makeGamePlayer()))());
       await player.stop();
       const outcome = await ketWaitSound(player, encodeHttpUrlPathForRequest(url), { timeoutMs: ROLE_PLAY_TIP_AUDIO_LIMIT_MS });
       if (outcome === 'timedOut') Logger.warning(`⚠️ [TipComponent] card audio timeout idx=${i}`);

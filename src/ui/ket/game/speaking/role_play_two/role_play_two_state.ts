@@ -2,7 +2,6 @@
 // its question behind a hint bulb (first tap plays it, the second plays it again and then shows
 // the text); the child records the answer for up to 10 s, hears it back and goes on.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import type { IntHolder, TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
@@ -81,7 +80,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     private readonly _deps: RolePlayTwoDeps = {},
   ) {
     super();
-    this.music = new RolePlayMusic('⚠️ [RolePlayTwo] BGM failed: ', _deps.makeMusicPlayer);
+    this.music = new RolePlayMusic('⚠️ [RolePlayTwo] BGM failed: ', _deps.makeMusicPlayer ?? this.makeGamePlayer);
     makeObservable<RolePlayTwoComponentState, '_set'>(this, {
       data: observableRef,
       showOpening: observable,
@@ -256,7 +255,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     const url = (this.data?.pages[this.questionIndex]?.questionAudioUrl ?? '').trim();
     if (url === '') return;
     try {
-      const player = (this._questionPlayer ??= (this._deps.makeQuestionPlayer ?? (() => new GameAudioPlayer()))());
+      const player = (this._questionPlayer ??= (this._deps.makeQuestionPlayer ?? (() => this.makeGamePlayer()))());
       await player.stop();
       await ketWaitSound(player, encodeHttpUrlPathForRequest(url), { timeoutMs: ROLE_PLAY_TWO_HINT_LIMIT_MS });
     } catch (e) {

@@ -3,7 +3,7 @@
 // reports when every topic has been talked about, or earlier from Next after half of them.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameAudioPlayer, GAME_SPEECH_SETTINGS } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import type { IntHolder, TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { ProgressAnimation } from '../../../../../common/design/progress_animation';
@@ -281,7 +281,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   private async _playCurrentTopicAudio(): Promise<void> {
     const url = this.current?.audioUrl.trim() ?? '';
     if (url === '') return;
-    const player = (this._topicPlayer ??= this._deps.makePlayer?.() ?? GameAudioPlayer.forSpeech());
+    const player = (this._topicPlayer ??= this._deps.makePlayer?.() ?? this.makeGamePlayer(GAME_SPEECH_SETTINGS));
     try {
       await player.stop();
       if (!this.mounted) return;

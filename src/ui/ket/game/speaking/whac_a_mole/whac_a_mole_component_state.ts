@@ -134,7 +134,7 @@ export abstract class WhacAMoleComponentState extends KetBaseState {
     if (url === '') return;
     const p = ++this._playToken;
     this.ctrl.setAudioPlaying(true);
-    const player = (this._promptPlayer ??= this._makePlayer?.() ?? new GameAudioPlayer());
+    const player = (this._promptPlayer ??= this._makePlayer?.() ?? this.makeGamePlayer());
     const outcome = await ketWaitSound(player, url, { timeoutMs: AUDIO_LIMIT_MS });
     if (outcome === 'failed' || outcome === 'timedOut') {
       const e = outcome === 'timedOut' ? new Error(`TimeoutException after ${AUDIO_LIMIT_MS / 1000} s`) : player.lastError;

@@ -175,7 +175,7 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
   private async _playWordAudioToEnd(): Promise<void> {
     const url = (this.ctrl.activeWord?.audioUrl ?? '').trim();
     if (url === '') return;
-    const player = (this._wordPlayer ??= this._deps.makePlayer?.() ?? new GameAudioPlayer());
+    const player = (this._wordPlayer ??= this._deps.makePlayer?.() ?? this.makeGamePlayer());
     const outcome = await ketWaitSound(player, url, { timeoutMs: AUDIO_LIMIT_MS });
     if (outcome === 'failed' || outcome === 'timedOut') {
       const e = outcome === 'timedOut' ? new Error(`TimeoutException after ${AUDIO_LIMIT_MS / 1000} s`) : player.lastError;

@@ -484,7 +484,7 @@ export class KetCollectItPageState extends KetBaseState {
   }
 
   protected makeAudioPlayer(settings: { releaseAfterPlayback?: boolean }): GameAudioPlayer {
-    return new GameAudioPlayer(settings);
+    return this.makeGamePlayer(settings);
   }
 
   async playItemAudio(id: string): Promise<void> {

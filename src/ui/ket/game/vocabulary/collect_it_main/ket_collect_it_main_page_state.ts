@@ -352,7 +352,7 @@ export class KetCollectItMainPageState extends KetBaseState {
   }
 
   protected makeAudioPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   async playTapAudio(audio: string): Promise<void> {

@@ -66,7 +66,7 @@ export class KetDecodeItPageState extends KetBaseState {
   }
 
   protected makeAudioPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -87,7 +87,7 @@ export class KetSentenceOrderPageState extends KetBaseState {
   }
 
   protected makeAudioPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

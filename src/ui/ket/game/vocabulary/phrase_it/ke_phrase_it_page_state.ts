@@ -72,7 +72,7 @@ export class KePhraseItPageState extends KetBaseState {
   }
 
   protected makeAudioPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -73,10 +73,10 @@ export interface SwcGameDeps {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultSwcGameDeps = (): SwcGameDeps => ({
+export const defaultSwcGameDeps = (makePlayer: SwcGameDeps['makePlayer'] = () => new GameAudioPlayer()): SwcGameDeps => ({
   fetchPack: (id) => GamePackRepository.instance.fetchPackJsonDirect(id),
   makeRecorder: () => new GameAudioRecorder(),
-  makePlayer: () => new GameAudioPlayer(),
+  makePlayer,
   playOops: () => AnswerFeedbackHelper.instance.playOops(),
   report: (classId, packId) => GamePackCompleteReporter.reportDetailed(classId, packId, { tag: 'sight_word_chant' }),
   lockLandscape: () => platform().orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
@@ -148,12 +148,16 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   /** The countdown, the co-sing video, the recording and the take. */
   readonly singAlong: SwcSingAlongController;
 
+  private readonly deps: SwcGameDeps;
+
   constructor(
     readonly videoUrl: string,
     readonly packId: string | null,
-    private readonly deps: SwcGameDeps = defaultSwcGameDeps(),
+    deps?: SwcGameDeps,
   ) {
     super();
+    // The game's own sounds hold while it is paused.
+    this.deps = deps ?? defaultSwcGameDeps(this.makeGamePlayer);
     makeObservable<KetVideoPlayerPageState, 'set'>(this, {
       isLoadingPack: observable,
       loadErrorMessage: observable,
@@ -192,7 +196,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       set: action,
     });
     this.singAlong = new SwcSingAlongController(
-      deps,
+      this.deps,
       {
         noTake: '⚠️ [KET VideoPlayer] 没有可回放的录音文件',
         playFailed: '⚠️ [KET VideoPlayer] 播放录音失败: ',

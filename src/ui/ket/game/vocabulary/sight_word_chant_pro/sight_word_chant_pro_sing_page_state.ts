@@ -30,10 +30,10 @@ export interface SwcProSingDeps extends SwcProReportDeps {
   afterFrame(run: () => void): void;
 }
 
-export const defaultSwcProSingDeps = (): SwcProSingDeps => ({
+export const defaultSwcProSingDeps = (makePlayer: SwcProSingDeps['makePlayer'] = () => new GameAudioPlayer()): SwcProSingDeps => ({
   ...defaultSwcProReportDeps(),
   makeRecorder: () => new GameAudioRecorder(),
-  makePlayer: () => new GameAudioPlayer(),
+  makePlayer,
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   afterFrame: (run) => setTimeout(run, 16),
 });
@@ -68,9 +68,13 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
   /** The singing phase ends once, whichever of its ends comes first. */
   private listeningStarted = false;
 
-  constructor(private readonly deps: SwcProSingDeps = defaultSwcProSingDeps()) {
+  private readonly deps: SwcProSingDeps;
+
+  constructor(deps?: SwcProSingDeps) {
     super();
-    this.finish = new SwcProFinishReport(this.session, this, 'sight_word_chant_pro', () => this.set({ isFinishing: false }), deps);
+    // The game's own sounds hold while it is paused.
+    this.deps = deps ?? defaultSwcProSingDeps(this.makeGamePlayer);
+    this.finish = new SwcProFinishReport(this.session, this, 'sight_word_chant_pro', () => this.set({ isFinishing: false }), this.deps);
     makeObservable<SightWordChantProSingPageState, 'set'>(this, {
       showRecordPrep: observable,
       accompanimentFailed: observable,
@@ -82,7 +86,7 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
       set: action,
     });
     this.singAlong = new SwcSingAlongController(
-      deps,
+      this.deps,
       {
         noTake: null,
         playFailed: '⚠️ [SwcProSingPage] 播放录音失败: ',

@@ -56,7 +56,7 @@ export class FindWrongWordsComponentState extends KetBaseState {
 
   /** The passage player (tests hand in a scripted one). */
   protected makePassagePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   override initState(): void {

@@ -110,7 +110,7 @@ const MatchOverlay = observer(function MatchOverlay({ state, c }: { state: Liste
       {q && [MatchPhase.overlay, MatchPhase.moveToSides, MatchPhase.moveToCenter].includes(phase) && flying(state.cards[b]?.imageUrl ?? '', q, 1, 'lwm-fly-second')}
       {state.davavVisible && (
         <div style={{ position: 'absolute', width: davav, height: davav, top: (c.height - davav) / 2, right: `calc(env(safe-area-inset-right, 0px) + ${0.08 * c.width}px)` }}>
-          <WordMatchingDavavWidget scale={s} status={state.davavStatus} onStandTap={() => state.onDavavTap()} onSingTap={() => state.onDavavTap()} />
+          <WordMatchingDavavWidget scale={s} status={state.davavStatus} onStandTap={() => state.onDavavTap()} onSingTap={() => state.onDavavTap()} makePlayer={state.makeGamePlayer} />
         </div>
       )}
       {showBar && (

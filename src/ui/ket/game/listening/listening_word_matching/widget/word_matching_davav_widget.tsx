@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { gameSfxSettings, type GameAudioPlayer, type GameAudioPlayerSettings } from '../../../../../../common/game/audio/game_audio_player';
 import { GameFingerTapHint } from '../../../../../../common/game/widget/game_hint/game_finger_tap_hint';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { WordMatchingDavavStatus } from '../listening_word_matching_state';
@@ -13,10 +13,12 @@ export interface WordMatchingDavavWidgetProps {
   status: WordMatchingDavavStatus;
   onStandTap: () => void;
   onSingTap: () => void;
+  /** The game's maker of its own sounds. */
+  makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
 }
 
 /** Davav slides in, asks "can you say it?" once per stand turn, and takes the child's tap. */
-export function WordMatchingDavavWidget({ scale, status, onStandTap, onSingTap }: WordMatchingDavavWidgetProps) {
+export function WordMatchingDavavWidget({ scale, status, onStandTap, onSingTap, makePlayer }: WordMatchingDavavWidgetProps) {
   const [shown, setShown] = useState(false);
   const player = useRef<GameAudioPlayer | null>(null);
   const prompted = useRef(false);
@@ -38,11 +40,11 @@ export function WordMatchingDavavWidget({ scale, status, onStandTap, onSingTap }
     }
     if (prompted.current) return;
     prompted.current = true;
-    player.current ??= GameAudioPlayer.forSfx();
+    player.current ??= makePlayer(gameSfxSettings());
     player.current.play(kDavavPrompt).catch((e: unknown) => {
       console.debug(`[WordMatchingDavav] can_u_say play failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
     });
-  }, [status]);
+  }, [status, makePlayer]);
 
   const stand = status === WordMatchingDavavStatus.stand;
   return (

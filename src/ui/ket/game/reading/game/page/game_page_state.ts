@@ -89,7 +89,7 @@ export abstract class GamePageState extends KetBaseState {
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

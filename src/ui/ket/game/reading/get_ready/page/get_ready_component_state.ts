@@ -64,7 +64,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
   }
 
   protected makePlayer(): GetReadyPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

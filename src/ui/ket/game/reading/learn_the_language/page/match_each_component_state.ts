@@ -147,7 +147,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
   }
 
   protected makePlayer(): MatchEachPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -35,7 +35,7 @@ export abstract class LetReadComponentState extends KetBaseState {
 
   constructor(
     private readonly _packId: string | null,
-    private readonly _makePlayer: () => GameAudioPlayer = () => new GameAudioPlayer(),
+    private readonly _makePlayer: (() => GameAudioPlayer) | null = null,
   ) {
     super();
     makeObservable<LetReadComponentState, '_setPlaying' | '_afterFeedback' | '_bindQuestions'>(this, {
@@ -158,7 +158,7 @@ export abstract class LetReadComponentState extends KetBaseState {
     const src = this.hornSource;
     if (src === '') return;
     if (!this._player) {
-      const p = this._makePlayer();
+      const p = this._makePlayer?.() ?? this.makeGamePlayer();
       p.onComplete = () => {
         if (this.passageAudioPlaying) this._setPlaying(false);
       };

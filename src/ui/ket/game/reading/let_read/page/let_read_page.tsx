@@ -79,7 +79,7 @@ const Popup = observer(function Popup({ state, constraints }: { state: LetReadCo
 });
 
 /** The pack's Lottie opening with the guide's voice; it ends when both have, or at the limit. */
-function LottieEntryFrame({ src, audio, onDone }: { src: string; audio: string | null; onDone: () => void }) {
+function LottieEntryFrame({ src, audio, onDone, makePlayer }: { src: string; audio: string | null; onDone: () => void; makePlayer: () => GameAudioPlayer }) {
   const [animDone, setAnimDone] = useState(false);
   const [voiceDone, setVoiceDone] = useState(audio === null);
   const done = useRef(false);
@@ -92,7 +92,7 @@ function LottieEntryFrame({ src, audio, onDone }: { src: string; audio: string |
     const limit = setTimeout(finish, LOTTIE_ENTRY_LIMIT_MS);
     let player: GameAudioPlayer | null = null;
     if (audio) {
-      player = new GameAudioPlayer();
+      player = makePlayer();
       void player.playToEnd(audio, { timeout: LOTTIE_ENTRY_LIMIT_MS }).finally(() => setVoiceDone(true));
     }
     return () => {
@@ -123,7 +123,7 @@ class PageState extends LetReadComponentState {
     // A remote opening in the scene keeps the base's frame; a pack's Lottie opening gets its own.
     if (this.scene?.opening?.mediaUrl) return null;
     const lottie = this.packOpeningMediaUrl;
-    return lottie ? <LottieEntryFrame src={lottie} audio={this.entryGuide.audio} onDone={onDismissed} /> : null;
+    return lottie ? <LottieEntryFrame src={lottie} audio={this.entryGuide.audio} onDone={onDismissed} makePlayer={this.makeGamePlayer} /> : null;
   }
 }
 

@@ -171,7 +171,7 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
     const rate = this.ctrl.isNormalSpeed ? 1.0 : SLOW_RATE;
     this.ctrl.resetKaraoke();
     this.ctrl.setAudioPlaying(true);
-    const player = (this._player ??= this._deps.makePlayer?.() ?? new GameAudioPlayer());
+    const player = (this._player ??= this._deps.makePlayer?.() ?? this.makeGamePlayer());
     const failed = (e: unknown) => {
       Logger.warning(`[RepeatSentence] sentence audio failed: ${errText(e)}`);
       if (this._isCurrent(flow, play)) {

@@ -107,7 +107,7 @@ export abstract class SpeakingReadySetTalkMainComponentState extends KetBaseStat
     private readonly _deps: SrtMainDeps = {},
   ) {
     super();
-    this.linePlayer = (_deps.makeLinePlayer ?? (() => new GameAudioPlayer()))();
+    this.linePlayer = (_deps.makeLinePlayer ?? (() => this.makeGamePlayer()))();
     makeObservable<SpeakingReadySetTalkMainComponentState, '_set'>(this, {
       lines: observableRef,
       panelPictures: observableRef,

@@ -71,7 +71,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
 
   /** The question player (tests hand in a scripted one). */
   protected makeQuestionPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

@@ -65,12 +65,12 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
   }
 
   protected makeQuestionPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   /** The intro's narration player (tests hand in a scripted one). */
   protected makeIntroPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

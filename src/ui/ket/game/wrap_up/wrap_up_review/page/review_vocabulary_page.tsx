@@ -16,7 +16,7 @@ class PageState extends ReviewVocabularyPageState {
   }
 
   protected override buildIntro(constraints: KetConstraints, onDismissed: () => void, member: WrapUpIntroMember): ReactNode {
-    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} paused={this.paused} />;
+    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} paused={this.paused} makePlayer={this.makeGamePlayer} />;
   }
 }
 
@@ -46,6 +46,7 @@ const RoundSlot = observer(function RoundSlot({ state, slot, constraints }: { st
           height={constraints.height}
           paused={state.paused}
           shown={active}
+          makePlayer={state.makeGamePlayer}
         />
       </MeasureAfterPaint.Provider>
     </div>

@@ -69,7 +69,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {

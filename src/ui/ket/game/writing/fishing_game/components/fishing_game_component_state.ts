@@ -1,5 +1,6 @@
 // The fishing game's state on the KET base: it reads the pack into the page's own controller,
 // moves the progress with the controller's page and hands the last page to the finish flow.
+import { gameSfxSettings } from '../../../../../../common/game/audio/game_audio_player';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
@@ -31,7 +32,7 @@ export abstract class FishingGameComponentState extends KetBaseState {
 
   constructor(
     private readonly _packId: string | null,
-    private readonly _makeController: () => FishingGameController = () => new FishingGameController(),
+    private readonly _makeController: (() => FishingGameController) | null = null,
   ) {
     super();
     makeObservable(this, { controller: observableRef, revision: observable });
@@ -57,7 +58,7 @@ export abstract class FishingGameComponentState extends KetBaseState {
 
   override initState(): void {
     const found = ControllerRegistry.find(FishingGameController, this.controllerTag);
-    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController());
+    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController?.() ?? new FishingGameController({ makePlayer: () => this.makeGamePlayer(gameSfxSettings()) }));
     c.onFinish = () => void this.runFinishFlow();
     c.onChanged = () => {
       if (this.mounted) runInAction(() => (this.revision += 1));

@@ -7,7 +7,7 @@ import { FishingGamePlayArea } from '../widget/fishing_game_views';
 
 const Content = observer(function Content({ state, constraints }: { state: FishingGameComponentState; constraints: KetConstraints }) {
   const c = state.controller;
-  return c ? <FishingGamePlayArea c={c} width={constraints.width} height={constraints.height} /> : null;
+  return c ? <FishingGamePlayArea c={c} width={constraints.width} height={constraints.height} makePlayer={state.makeGamePlayer} /> : null;
 });
 
 class ComponentState extends FishingGameComponentState {

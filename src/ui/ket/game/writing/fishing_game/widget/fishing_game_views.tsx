@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { gameSfxSettings, type GameAudioPlayer, type GameAudioPlayerSettings } from '../../../../../../common/game/audio/game_audio_player';
+
+type MakeGamePlayer = (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
 import type { GameSceneBackgroundModel } from '../../../../../../common/game/model/game_scene_model';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
@@ -44,7 +46,7 @@ function backgroundUrl(bg: GameSceneBackgroundModel | null): string {
   return v2 !== '' ? v2 : (bg?.imageUrl ?? '').trim();
 }
 
-function FishingGameQuestionBoard({ question, text, box, u }: { question: FishingGameQuestionModel; text: string; box: FishingBox; u: number }) {
+function FishingGameQuestionBoard({ question, text, box, u, makePlayer }: { question: FishingGameQuestionModel; text: string; box: FishingBox; u: number; makePlayer: MakeGamePlayer }) {
   const player = useRef<GameAudioPlayer | null>(null);
   useEffect(
     () => () => {
@@ -56,7 +58,7 @@ function FishingGameQuestionBoard({ question, text, box, u }: { question: Fishin
   const onTap = () => {
     const src = question.audioUrl.trim();
     if (src === '') return;
-    void (player.current ??= GameAudioPlayer.forSfx()).play(src);
+    void (player.current ??= makePlayer(gameSfxSettings())).play(src);
   };
   return (
     <div data-testid="fishing-board" onClick={onTap} style={{ position: 'absolute', ...box, cursor: 'pointer' }}>
@@ -134,7 +136,7 @@ const FishingGameFishGroup = observer(function FishingGameFishGroup({ c, u }: { 
 });
 
 /** The play area: background, question board, character and fish, in the area fitted to the background. */
-export const FishingGamePlayArea = observer(function FishingGamePlayArea({ c, width, height }: { c: FishingGameController; width: number; height: number }) {
+export const FishingGamePlayArea = observer(function FishingGamePlayArea({ c, width, height, makePlayer }: { c: FishingGameController; width: number; height: number; makePlayer: MakeGamePlayer }) {
   const area = fishingGameArea(width, height, c.background);
   const W = area.width;
   const H = area.height;
@@ -146,7 +148,7 @@ export const FishingGamePlayArea = observer(function FishingGamePlayArea({ c, wi
   return (
     <div data-testid="fishing-game" data-page={c.pageIndex} style={{ position: 'absolute', left: area.left, top: area.top, width: W, height: H, overflow: 'hidden' }}>
       {bg === '' ? <div style={{ position: 'absolute', inset: 0, background: '#BFE6FF' }} /> : <div style={{ position: 'absolute', inset: 0 }}><AppImage source={bg} fit="fill" width="100%" height="100%" /></div>}
-      {q && <FishingGameQuestionBoard question={q} text={c.displayQuestionText} box={{ left: q.x * W, top: q.y * H, width: q.w * W, height: q.h * H }} u={u} />}
+      {q && <FishingGameQuestionBoard question={q} text={c.displayQuestionText} box={{ left: q.x * W, top: q.y * H, width: q.w * W, height: q.h * H }} u={u} makePlayer={makePlayer} />}
       {ch && ch.riveUrl.trim() !== '' && (
         <div data-testid="fishing-character" data-state={c.characterState} style={{ position: 'absolute', left: ch.x * W, top: ch.y * H, width: ch.w * W, height: ch.h * H }}>
           <QOVRiveWidget source={ch.riveUrl} width={ch.w * W} height={ch.h * H} state={c.characterState} freeze={false} onCompleted={animating ? () => c.onCharacterAnimationComplete() : null} />

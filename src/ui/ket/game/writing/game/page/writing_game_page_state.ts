@@ -84,7 +84,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   protected makeOptionPlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   /** The pack fetched from the backend, every time (this game keeps no pack cache). */

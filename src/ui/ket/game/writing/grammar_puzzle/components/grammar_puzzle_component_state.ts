@@ -58,7 +58,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
   }
 
   protected makeVoicePlayer(): GameAudioPlayer {
-    return new GameAudioPlayer();
+    return this.makeGamePlayer();
   }
 
   get packId(): string | null {
