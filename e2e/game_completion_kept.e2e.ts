@@ -10,7 +10,7 @@
 // tap once the outbox sends the record, and shows offline beside the failed load; a damaged record too large
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
@@ -106,20 +106,55 @@ async function backToTheChild(page: Page, { settled = true } = {}): Promise<void
   if (settled) await untilSettled(page);
 }
 
+/** Taps Today's 重试同步; what the tap met, read as it landed: the button taking it ("taken"), the
+ *  button disabled while Today loads, or something else. */
+async function tapTodaysRetry(page: Page, row: Locator): Promise<string> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapMet?: string; __tapOff?: () => void };
+    w.__tapOff?.();
+    w.__tapMet = 'nothing: the tap missed the button';
+    const retry = (e: Event) => (e.target instanceof Element ? e.target.closest<HTMLButtonElement>('[data-testid="today-pending-row"] button') : null);
+    // A disabled button gets the pointer events of a tap but never its click.
+    const up = (e: Event) => {
+      const b = retry(e);
+      if (!b) return;
+      const label = b.textContent ?? '';
+      w.__tapMet = b.disabled ? (label === '重试同步' ? 'disabled while Today loads' : `disabled as "${label}"`) : 'enabled, but no click came';
+    };
+    const click = (e: Event) => {
+      if (retry(e)) w.__tapMet = 'taken';
+    };
+    window.addEventListener('pointerup', up, true);
+    window.addEventListener('click', click, true);
+    w.__tapOff = () => {
+      window.removeEventListener('pointerup', up, true);
+      window.removeEventListener('click', click, true);
+    };
+  });
+  await row.getByRole('button', { name: '重试同步' }).click({ timeout: 15_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { __tapMet?: string; __tapOff?: () => void };
+    w.__tapOff?.();
+    return w.__tapMet ?? 'nothing';
+  });
+}
+
 /** On Today, kg1 is the one record offered; the retry's tap sends it once. */
 async function sentByTodaysRetry(page: Page): Promise<void> {
   await page.getByTestId('child-tab-today').click();
   const row = page.getByTestId('today-pending-row');
   await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
   // The button is disabled while Today loads, and the reload its tab sets off may begin just as the
-  // tap lands: a tap the retry did not take (the record still refused as it was) is made again once
-  // the button takes taps, as a child would.
+  // tap lands: a tap that met it disabled is made again once it takes taps, as a child would. A tap
+  // the button took must be answered.
   const refused = await keptOf(page, 'kg1');
-  const taken = () => keptOf(page, 'kg1').then((k) => JSON.stringify(k) !== JSON.stringify(refused));
-  for (let tap = 0; tap < 3 && !(await taken()); tap++) {
-    await row.getByRole('button', { name: '重试同步' }).click({ timeout: 15_000 });
-    await expect.poll(taken, { timeout: 5000 }).toBe(true).catch(() => undefined);
+  for (let tap = 1; ; tap++) {
+    const met = await tapTodaysRetry(page, row);
+    if (met === 'taken') break;
+    expect(met, `tap ${tap} on 重试同步`).toBe('disabled while Today loads');
+    expect(tap, 'taps that met 重试同步 disabled').toBeLessThan(3);
   }
+  await expect.poll(() => keptOf(page, 'kg1').then((k) => JSON.stringify(k)), { timeout: 15_000 }).not.toBe(JSON.stringify(refused));
   await row.waitFor({ state: 'detached', timeout: 20_000 });
   await reachedOnce(page, 'kg1', 'k1', 20_000);
   await untilSettled(page);

@@ -189,6 +189,10 @@ describe('the other forms', () => {
     [['load x.png?', 'Error: Http: Signature=s1'], ['load x.png', 'Error: Http: ']],
     [['load x.png?\n', 'Error: Signature=s1'], ['load x.png\n', 'Error: ']],
     [['load x.png?', 'Error:\nSignature=s1'], ['load x.png', 'Error:\n']],
+    // a mark before the punctuation that ends the text: the join is made at the mark
+    [['T 加载 https://h.test/x.png?。', 'Error: Signature=S1'], ['T 加载 https://h.test/x.png。', 'Error: ']],
+    [['T 加载 "https://h.test/x.png?"', 'Signature=S1'], ['T 加载 "https://h.test/x.png"', '']],
+    [['open https://h.test/a.png。', 'Error: ;jsessionid=S1'], ['open https://h.test/a.png。', 'Error: ']],
     // each on its own: nothing goes on
     [['加载失败 https://cdn.test/x.png', '?Signature=s1'], ['加载失败 https://cdn.test/x.png', '']],
     [['is it x.png?', 'Error: boom'], ['is it x.png?', 'Error: boom']],
@@ -199,6 +203,8 @@ describe('the other forms', () => {
     [['T Retry?', 'Error: code=5'], ['T Retry?', 'Error: code=5']],
     [['T 是否继续?', 'Error: count=2'], ['T 是否继续?', 'Error: count=2']],
     [['open https://h.test', 'Error: a@b.test'], ['open https://h.test', 'Error: a@b.test']],
+    [['T saved /data/app.log;', 'Error: size=5'], ['T saved /data/app.log;', 'Error: size=5']],
+    [['T saved /data/app.log; ', 'size=5'], ['T saved /data/app.log; ', 'size=5']],
     [['load x.png?q="a b', 'Error: boom'], ['load x.png"a b', 'Error: boom']],
     [['load x.png?sig=s1', 'Error: boom', 'Error: boom\n  at f'], ['load x.png', 'Error: boom', 'Error: boom\n  at f']],
   ])('scrubLogParts %j', (parts, expected) => expect(scrubLogParts(parts)).toEqual(expected));

@@ -269,7 +269,12 @@ function cutsInLine(text: string, offset: number, cuts: Cuts): void {
 //     opened in a query is still open ("x.png?q=\"a b" with "c\"&sig=s1");
 //   - or a pair goes on: names up to an "=" follow a "?", "#" or ";" at the join, or follow a word
 //     already inside a query ("x.png?" with "Signature=s1", "/app" with ";jsessionid=S1",
-//     "x.png?Signat" with "ure=s1", "?sig=S" with "1&Expires=e1");
+//     "x.png?Signat" with "ure=s1", "?sig=S" with "1&Expires=e1"). Quotes, brackets or full-width
+//     punctuation ending the text after its address end a word for the cut, so a join at a mark
+//     is made before them and they stay the text's own ("x.png?。" with "Signature=s1", "a.png。"
+//     with ";jsessionid=S1"). A ";" ending the text is a mark only when the next text follows it
+//     at once ("/app;" with "jsessionid=S1"): past blanks, a label or such punctuation it ends a
+//     clause ("app.log;" with "Error: size=5");
 //   - or a user part goes on: a ":" stands at the join and an "@" follows in the next word
 //     ("https://user:" with "password@host").
 // What stands between the two (blanks, line breaks and the labels an error is printed with:
@@ -286,6 +291,7 @@ const MARK_AT_END = /(?:[?#;]|%(?:25)*(?:3f|23|3b))$/i;
 const MARK_AT_START = /^(?:[?#;]|%(?:25)*(?:3f|23|3b))/i;
 const COLON_AT_END = /(?::|%(?:25)*3a)$/i;
 const COLON_AT_START = /^(?::|%(?:25)*3a)/i;
+const BREAK_AT_END = new RegExp(`[${BREAKS}]`);
 const OPENING_QUOTES = Object.keys(CLOSING_QUOTE);
 
 /** The text after the last white space. */
@@ -310,23 +316,30 @@ function inQuotedValue(text: string): boolean {
   });
 }
 
-/** Whether `after` (its blanks and labels taken off) goes on with an address that `before` (its
- *  blanks taken off) ends in. */
-function goesOn(before: string, after: string): boolean {
-  if (before.length === 0 || after.length === 0) return false;
-  if (inQuotedValue(before)) return true;
+/** Where `after` (its blanks and labels taken off) goes on with an address that `before` (its
+ *  blanks taken off) ends in: the end of `before` to glue at, or -1. `atOnce`: nothing stood
+ *  between the two. */
+function joinAt(before: string, after: string, atOnce: boolean): number {
+  if (before.length === 0 || after.length === 0) return -1;
+  const whole = before.length;
+  if (inQuotedValue(before)) return whole;
   const word = lastWord(before);
-  if (!ADDRESS_BEFORE.test(word)) return false;
-  if (VALUE_TO_COME.test(word)) return true;
-  if (MARK_AT_END.test(word)) return pairAt(after, 0);
+  if (!ADDRESS_BEFORE.test(word)) return -1;
+  if (VALUE_TO_COME.test(word)) return whole;
+  // A join at a mark is made before the quotes, brackets or full-width punctuation ending the text.
+  let markEnd = word.length;
+  while (markEnd > 0 && BREAK_AT_END.test(word[markEnd - 1])) markEnd -= 1;
+  const atMark = whole - (word.length - markEnd);
+  const endMark = MARK_AT_END.exec(word.slice(0, markEnd));
+  if (endMark && (endMark[0] !== ';' || (atOnce && atMark === whole))) return pairAt(after, 0) ? atMark : -1;
   const mark = MARK_AT_START.exec(after);
-  if (mark) return pairAt(after, mark[0].length);
+  if (mark) return pairAt(after, mark[0].length) ? atMark : -1;
   if (COLON_AT_END.test(word) || COLON_AT_START.test(after)) {
     AT.lastIndex = 0;
     const at = AT.exec(after);
-    return at !== null && !/\s/.test(after.slice(0, at.index));
+    return at !== null && !/\s/.test(after.slice(0, at.index)) ? whole : -1;
   }
-  return queryStart(word) >= 0 && pairAt(after, 0);
+  return queryStart(word) >= 0 && pairAt(after, 0) ? whole : -1;
 }
 
 /** What the scrubber cuts in each of the parts (in its own text) when they are read as one. */
@@ -347,7 +360,9 @@ function cutsInParts(parts: readonly string[]): Cuts[] {
       let end = text.length;
       while (end > pieces[last].from && BLANK_CHARS.includes(text[end - 1])) end -= 1;
       const lead = LEAD.exec(part)![0].length;
-      if (goesOn(text.slice(0, end), part.slice(lead))) {
+      const at = joinAt(text.slice(0, end), part.slice(lead), end === text.length && lead === 0);
+      if (at >= 0) {
+        end = at;
         pieces[last].to = end;
         text = text.slice(0, end);
         piece.head = part.slice(0, lead);

@@ -16,7 +16,7 @@ import { learnerParts } from '../runtime/runtime_sync_parts';
 import { FileRuntimeSessionStore, RuntimeSessionResult } from '../runtime/runtime_session_store';
 import { RoundResult, RuntimeContext, SessionMode } from '../runtime/runtime_session_values';
 import type { CompletionApi } from './completion_sender';
-import { GAME_PACK_COMPLETION_PREFIX } from './kept_pack_completions';
+import { GAME_PACK_COMPLETION_PREFIX, KeptPackCompletions } from './kept_pack_completions';
 
 const OWNER = 'kid-1';
 const KEPT = GAME_PACK_COMPLETION_PREFIX + OWNER;
@@ -438,5 +438,59 @@ describe('LearnerOutbox: packs and lessons in one outbox', () => {
     await outbox.requeue({ all: true });
     await outbox.flush();
     expect([api.packs, await outbox.counts()]).toEqual([['pending', 'lesson-blocked', 'lesson-blocked', 'pending'], { pending: 0, suspended: 0, blocked: 0 }]);
+  });
+});
+
+describe('LearnerOutbox: a flush asked for after the device made records due', () => {
+  it('back online: a flush that read its records before the write does not stand for the one asked for after it', async () => {
+    let releaseSend!: () => void;
+    const sendGate = new Promise<void>((r) => (releaseSend = r));
+    const { store, api, outbox } = setup([new ApiException('busy', 503), async () => (await sendGate, {}), {}]);
+    await expect(outbox.reportPack({ classId: 'k1', packId: 'waiting', page: null })).rejects.toThrow('busy');
+    await completed(store, context('lesson'), now);
+    // The pack waits for its time; coming online makes it due, but that write is slow and the 30 s
+    // tick begins meanwhile.
+    let releaseWrite!: () => void;
+    const writeGate = new Promise<void>((r) => (releaseWrite = r));
+    const write = LocalStore.setString.bind(LocalStore);
+    const held = vi.spyOn(LocalStore, 'setString').mockImplementationOnce(async (k, v) => (await writeGate, write(k, v)));
+    const online = outbox.makeDue();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    const tick = outbox.flush();
+    await vi.waitFor(() => expect(api.packs).toEqual(['waiting', 'lesson']));
+    releaseWrite();
+    await online;
+    const afterOnline = outbox.flush();
+    releaseSend();
+    await Promise.all([tick, afterOnline]);
+    expect([api.packs, await outbox.counts()]).toEqual([['waiting', 'lesson', 'waiting'], { pending: 0, suspended: 0, blocked: 0 }]);
+  });
+
+  it("a login's resume: a flush that read the record still waiting for the login does not stand for the one asked for after it", async () => {
+    const { api, outbox } = setup([new ApiException('unauthorized', 401), {}]);
+    await expect(outbox.reportPack({ classId: 'k1', packId: 'waited', page: null })).rejects.toThrow('unauthorized');
+    // The resume's write is slow; a flush begins meanwhile and is still reading when the resume ends.
+    let releaseWrite!: () => void;
+    const writeGate = new Promise<void>((r) => (releaseWrite = r));
+    const write = LocalStore.setString.bind(LocalStore);
+    const held = vi.spyOn(LocalStore, 'setString').mockImplementationOnce(async (k, v) => (await writeGate, write(k, v)));
+    const login = outbox.resumeAfterLogin();
+    await vi.waitFor(() => expect(held).toHaveBeenCalled());
+    let releaseScan!: () => void;
+    const scanGate = new Promise<void>((r) => (releaseScan = r));
+    const scan = KeptPackCompletions.prototype.scan;
+    const scanned = vi.spyOn(KeptPackCompletions.prototype, 'scan').mockImplementationOnce(async function (this: KeptPackCompletions, at) {
+      const read = await scan.call(this, at);
+      await scanGate;
+      return read;
+    });
+    const tick = outbox.flush();
+    await vi.waitFor(() => expect(scanned).toHaveBeenCalled());
+    releaseWrite();
+    await login;
+    const afterLogin = outbox.flush();
+    releaseScan();
+    await Promise.all([tick, afterLogin]);
+    expect([api.packs, await outbox.counts()]).toEqual([['waited', 'waited'], { pending: 0, suspended: 0, blocked: 0 }]);
   });
 });
