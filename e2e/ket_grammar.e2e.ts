@@ -13,6 +13,8 @@ const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 /** The sample pack's words picture, as the capsule's sentence lies over it. */
 const WORDS = decodePng(readFileSync(new URL('../tools/sample_backend/media/ket_writing/words.png', import.meta.url))) as { width: number; height: number; rgba: Uint8Array };
+/** How far inside its capsule the answer's ink stands, px. */
+const INK_MARGIN = 4;
 const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
 
 async function openUnit(name: string): Promise<Page> {
@@ -109,39 +111,65 @@ describe('KET crazy grammar studio', () => {
     const joystick = game.getByTestId('crazy-joystick-tap');
     const okay = game.getByTestId('crazy-okay-tap');
     // The completed sentence stands whole in the capsule: every letter's box (descenders too) inside
-    // the box that clips it, on the words picture's plain ground, clear of its ring; and the screen
-    // check finds nothing.
-    const expectWholeAnswer = async () => {
-      expect(await scene.getAttribute('data-feedback')).toBe('correct');
-      expect(await layoutFaults(page, '[data-route-path="/ket/crazy_grammar"]', 'screen')).toEqual([]);
-      const { box, picture, letters } = await capsule.evaluate((el) => {
-        const rect = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    // the box that clips it; every line's ink, descenders included, INK_MARGIN px inside the box the
+    // capsule gives its text and inside the white of the words picture, clear of its rim and ring;
+    // and the screen check finds nothing.
+    const expectWholeAnswer = async (game: Locator) => {
+      expect(await game.getByTestId('crazy-grammar').getAttribute('data-feedback')).toBe('correct');
+      expect(await layoutFaults(page, game, 'screen')).toEqual([]);
+      const { clip, box, picture, letters, lines } = await game.getByTestId('crazy-capsule').evaluate((el) => {
+        type Box = { left: number; top: number; right: number; bottom: number };
+        const rect = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
         const node = el.firstChild as Text;
         const range = document.createRange();
-        const letters: { ch: string; left: number; top: number; right: number; bottom: number }[] = [];
+        const letters: (Box & { ch: string })[] = [];
+        const byTop = new Map<number, (Box & { ch: string; i: number })[]>();
         for (let i = 0; i < node.data.length; i++) {
-          if (/\s/.test(node.data[i])) continue;
           range.setStart(node, i);
           range.setEnd(node, i + 1);
-          for (const c of range.getClientRects()) letters.push({ ch: node.data[i], ...rect(c) });
+          for (const c of range.getClientRects()) {
+            if (!/\s/.test(node.data[i])) letters.push({ ch: node.data[i], ...rect(c) });
+            const top = Math.round(c.top);
+            byTop.set(top, [...(byTop.get(top) ?? []), { ch: node.data[i], i, ...rect(c) }]);
+          }
         }
-        const img = el.closest('[data-testid="crazy-grammar"]')!.querySelector('img[src*="words.png"]')!;
-        return { box: rect(el.getBoundingClientRect()), picture: rect(img.getBoundingClientRect()), letters };
+        // A line's ink as the font draws it: its letters' boxes are the font's ascent and descent
+        // around the baseline, and the canvas measures the ink about that baseline.
+        const cs = getComputedStyle(el);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+        const lines = [...byTop.values()].map((line) => {
+          const text = line.map((c) => c.ch).join('').trimEnd();
+          const m = ctx.measureText(text);
+          const baseline = line[0].top + m.fontBoundingBoxAscent;
+          const left = Math.min(...line.map((c) => c.left));
+          return { text, left: left - m.actualBoundingBoxLeft, right: left + m.actualBoundingBoxRight, top: baseline - m.actualBoundingBoxAscent, bottom: baseline + m.actualBoundingBoxDescent };
+        });
+        const img = el.closest('[data-testid="crazy-grammar"]')!.querySelector('img[src*="words.png"]');
+        return { clip: rect(el.getBoundingClientRect()), box: rect(el.parentElement!.getBoundingClientRect()), picture: img ? rect(img.getBoundingClientRect()) : null, letters, lines };
       });
-      const outside = letters.filter((l) => l.top < box.top - 0.5 || l.bottom > box.bottom + 0.5 || l.left < box.left - 0.5 || l.right > box.right + 0.5);
-      expect(outside.map((l) => `${l.ch} ${Math.round(l.top)}–${Math.round(l.bottom)}`), `box ${Math.round(box.top)}–${Math.round(box.bottom)}`).toEqual([]);
-      // The picture is stretched over its box: a letter's box maps onto its pixels, which are white or clear.
+      const outside = letters.filter((l) => l.top < clip.top - 0.5 || l.bottom > clip.bottom + 0.5 || l.left < clip.left - 0.5 || l.right > clip.right + 0.5);
+      expect(outside.map((l) => `${l.ch} ${Math.round(l.top)}–${Math.round(l.bottom)}`), `clip ${Math.round(clip.top)}–${Math.round(clip.bottom)}`).toEqual([]);
+      const at = (l: { text: string; top: number; bottom: number }) => `"${l.text}" ${l.top.toFixed(1)}–${l.bottom.toFixed(1)}`;
+      const offBox = lines.filter((l) => l.top < box.top + INK_MARGIN || l.bottom > box.bottom - INK_MARGIN || l.left < box.left + INK_MARGIN || l.right > box.right - INK_MARGIN);
+      expect(offBox.map(at), `capsule box ${box.top.toFixed(1)}–${box.bottom.toFixed(1)}`).toEqual([]);
+      if (!picture) return;
+      // The picture is stretched over its box: each line's ink with its margin around it maps onto
+      // pixels of the picture that are all opaque white.
       const [kx, ky] = [WORDS.width / (picture.right - picture.left), WORDS.height / (picture.bottom - picture.top)];
-      const onRing = letters.filter((l) => {
-        for (let y = Math.max(0, Math.floor((l.top - picture.top) * ky)); y < Math.min(WORDS.height, Math.ceil((l.bottom - picture.top) * ky)); y++) {
-          for (let x = Math.max(0, Math.floor((l.left - picture.left) * kx)); x < Math.min(WORDS.width, Math.ceil((l.right - picture.left) * kx)); x++) {
+      const offWhite = lines.filter((l) => {
+        const [x0, x1] = [Math.floor((l.left - INK_MARGIN - picture.left) * kx), Math.ceil((l.right + INK_MARGIN - picture.left) * kx)];
+        const [y0, y1] = [Math.floor((l.top - INK_MARGIN - picture.top) * ky), Math.ceil((l.bottom + INK_MARGIN - picture.top) * ky)];
+        if (x0 < 0 || y0 < 0 || x1 > WORDS.width || y1 > WORDS.height) return true;
+        for (let y = y0; y < y1; y++) {
+          for (let x = x0; x < x1; x++) {
             const [r, g, b, a] = WORDS.rgba.subarray((y * WORDS.width + x) * 4, (y * WORDS.width + x) * 4 + 4);
-            if (a > 24 && Math.min(r, g, b) < 230) return true;
+            if (a < 230 || Math.min(r, g, b) < 230) return true;
           }
         }
         return false;
       });
-      expect(onRing.map((l) => l.ch)).toEqual([]);
+      expect(offWhite.map(at), `words picture ${picture.top.toFixed(1)}–${picture.bottom.toFixed(1)}`).toEqual([]);
     };
     const swingDone = () => expect.poll(() => game.getByTestId('crazy-joystick').getAttribute('data-animation'), { timeout: 3000 }).toBe('default');
     await expect.poll(() => game.getByTestId('crazy-joystick').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
@@ -189,20 +217,20 @@ describe('KET crazy grammar studio', () => {
     await okay.click();
     await game.getByTestId('crazy-correct-picture').waitFor({ timeout: 3000 });
     expect(await capsule.textContent()).toBe('I like cats very much.');
-    await expectWholeAnswer();
+    await expectWholeAnswer(game);
     await expect.poll(() => scene.getAttribute('data-question'), { timeout: 8000 }).toBe('1');
     expect(await capsule.textContent()).toBe('go; play');
     await swingDone();
     await joystick.click();
     await okay.click();
     expect(await capsule.textContent()).toBe('He went to school and played football.');
-    await expectWholeAnswer();
+    await expectWholeAnswer(game);
     await expect.poll(() => scene.getAttribute('data-question'), { timeout: 8000 }).toBe('2');
     await swingDone();
     await joystick.click();
     await okay.click();
     expect(await capsule.textContent()).toBe('She is reading a book now.');
-    await expectWholeAnswer();
+    await expectWholeAnswer(game);
 
     // No voice: 3 s on the answer, the report, then the chained single-page pack.
     await expect.poll(async () => (await requestsTo(COMPLETE)).length, { timeout: 15_000 }).toBe(1);
@@ -216,6 +244,8 @@ describe('KET crazy grammar studio', () => {
     }
     await next.getByTestId('crazy-joystick-tap').click();
     await next.getByTestId('crazy-okay-tap').click();
+    expect(await next.getByTestId('crazy-capsule').textContent()).toBe('We are happy.');
+    await expectWholeAnswer(next);
     await layer(page, '/ket/crazy_grammar').waitFor({ state: 'detached', timeout: 30_000 });
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)[0]).toBe('kcg1');
     expect(await requestsTo(COMPLETE)).toHaveLength(2);

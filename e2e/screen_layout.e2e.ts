@@ -278,7 +278,9 @@ describe("the menu check on small pages", () => {
     ['a top bar drawn without its menu button', `${stage}${bar('')}`, [/its top bar is drawn without its menu button/]],
     ['a menu button that never stands still', `<style>@keyframes drift { to { right: 400px } }</style>${stage}${bar(gear('animation:drift 30s linear'))}`, [/its menu button did not stand still within 5 s/]],
     ['a guide over the menu button that goes, then a button that opens no menu', `${stage}${bar()}<div id="guide" data-testid="guide-frame" data-ended="false" style="${abs('inset:0;background:rgba(0,0,0,.4)')}"></div><script>setTimeout(() => document.getElementById('guide').remove(), 1000)</script>`, [/its button did not open the game menu/]],
-    ['a screen with no top bar, which has no game menu', stage, []],
+    ['a KET game stage that has lost its whole top bar', stage, [/its game stage is drawn without its top bar/]],
+    ['a junior game stage that has lost its whole top bar', stage.replace('ket-game-content', 'junior-game-content'), [/its game stage is drawn without its top bar/]],
+    ['a picture book, which has no top bar by design', `<div data-testid="pb-game" style="${abs('inset:0;background:#3b2a20')}"><button aria-label="Back" style="${abs('left:20px;top:20px;width:60px;height:60px')}">←</button></div>`, []],
   ])('%s', async (_name, html, expected) => {
     const page = await (await session.context('landscape')).newPage();
     await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0"><div data-route-path="/ket/some_game" style="${abs('inset:0')}">${html}</div></body>`);

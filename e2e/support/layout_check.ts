@@ -235,8 +235,9 @@ const MENU_COVER_MS = 15_000;
  * layer only closes the menu, none of its events reaching anything under it. A button under a layer
  * drawn over it (an entry guide still greeting) is waited for, as a child waits for the guide to go;
  * one that never comes free, one under the game's own stage, a top bar drawn without its button,
- * a button that never stands still and a menu that does not open are faults. A screen that draws no
- * top bar (a picture book, a video) has no game menu and is left as it is. Leaves the menu closed;
+ * a button that never stands still, a menu that does not open and a game stage drawn with no top bar
+ * at all are faults. A screen that draws no top bar by design (a picture book, a video: no game
+ * frame's stage) has no game menu and is left as it is. Leaves the menu closed;
  * what it finds is kept with what the page's watch found, and returned.
  */
 export async function checkMenu(page: Page, screen: string): Promise<string[]> {
@@ -245,7 +246,12 @@ export async function checkMenu(page: Page, screen: string): Promise<string[]> {
   const root = `[data-route-path="${path}"]`;
   const game = page.locator(root).last();
   const button = game.getByTestId('game-menu-button');
-  if ((await game.locator('.game-top-bar').count()) === 0 && (await button.count()) === 0) return [];
+  if ((await game.locator('.game-top-bar').count()) === 0 && (await button.count()) === 0) {
+    // Only a screen drawn without the game frames (a picture book, a video) has no top bar by
+    // design; a frame's stage always has one over it.
+    if ((await game.locator(GAME_STAGES).count()) === 0) return [];
+    return keepMenuFaults(page, path, screen, ['its game stage is drawn without its top bar']);
+  }
   if (!(await button.isVisible().catch(() => false))) return keepMenuFaults(page, path, screen, ['its top bar is drawn without its menu button']);
   const at = await settledBox(button, { timeoutMs: 5000 }).catch(() => null);
   if (!at) return keepMenuFaults(page, path, screen, ['its menu button did not stand still within 5 s']);

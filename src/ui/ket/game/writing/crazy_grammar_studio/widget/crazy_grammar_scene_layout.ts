@@ -88,6 +88,8 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 
 /** The words capsule's font size. */
 export const crazyCapsuleFontSize = (scale: number) => clamp(scale * 28, 20, 32);
+/** What the words capsule keeps clear around its text. */
+export const crazyCapsulePadding = (scale: number) => 4 * scale;
 /** The sentence panel's font size. */
 export const crazyPanelFontSize = (scale: number) => clamp(scale * 28, 20, 38);
 /** The thickness of the bar that stands for a blank. */

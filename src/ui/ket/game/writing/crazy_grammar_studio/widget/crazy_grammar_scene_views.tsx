@@ -1,6 +1,7 @@
 // The crazy grammar scene's parts: the sentence panel, the words capsule, the joystick and the
 // okay button, and the finger that points at the joystick after a wrong answer.
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { fitFontSize } from '../../../../../../common/widget/auto_fit_text';
 import { GameFingerTapHint } from '../../../../../../common/game/widget/game_hint/game_finger_tap_hint';
 import { KetTextStyles } from '../../../../../../common/typography/ket_typography';
 import { AppImage } from '../../../../../../common/widget/app_image';
@@ -8,7 +9,7 @@ import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive
 import { CgFeedback } from '../components/crazy_grammar_studio_component_state';
 import type { CrazyQuestion } from '../model/crazy_question';
 import { CrazyJoystickMotion, CrazyOkayMotion } from './crazy_control_motion';
-import { crazyBlankBarThickness, crazyCapsuleFontSize, crazyPanelFontSize, type CrazyGrammarSceneLayout, type SceneRect } from './crazy_grammar_scene_layout';
+import { crazyBlankBarThickness, crazyCapsuleFontSize, crazyCapsulePadding, crazyPanelFontSize, type CrazyGrammarSceneLayout, type SceneRect } from './crazy_grammar_scene_layout';
 
 export const CG_CORRECT_PICTURE = 'assets/game/writing/crazy_grammer/correct_feedback.png';
 /** Shown for a control whose animation the pack does not give. */
@@ -53,12 +54,38 @@ export function CrazyMainPanel({ scale, question, feedback }: { scale: number; q
 }
 
 export function CrazyWordsCapsule({ scale, text, width, height }: { scale: number; text: string; width: number; height: number }) {
-  // Lines as tall as the font's own ascent and descent: at 1.0 the box, which clips to two lines,
-  // cut the tails of the letters that hang below the line.
-  const style = { ...KetTextStyles.letListenQuestionParchment(crazyCapsuleFontSize(scale), '#1E88E5', 400), lineHeight: 'normal' };
+  const base = crazyCapsuleFontSize(scale);
+  const pad = crazyCapsulePadding(scale);
+  // Lines as tall as the font's own ascent and descent, so descenders are whole.
+  const face = { ...KetTextStyles.letListenQuestionParchment(base, '#1E88E5', 400), lineHeight: 'normal', textAlign: 'center', wordBreak: 'break-word' } as const;
+  const probe = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(base);
+  // Two lines of the capsule's own size do not fit its box: the text takes the largest size at
+  // which all of it stands inside the padding, in one line or two, and is cut only below the size
+  // at which two lines fill it.
+  useLayoutEffect(() => {
+    const p = probe.current;
+    const l = line.current;
+    if (!p || !l) return;
+    const room = height - 2 * pad;
+    const tall = (el: HTMLElement, s: number) => {
+      el.style.fontSize = `${s}px`;
+      return el.offsetHeight;
+    };
+    const oneLine = tall(l, base);
+    if (oneLine <= 0 || room <= 0) return setSize(base);
+    setSize(fitFontSize(base, Math.min(1, room / (2 * oneLine)), (s) => {
+      const h = tall(p, s);
+      return h <= room + 0.5 && h <= 2 * tall(l, s) + 0.5;
+    }));
+  }, [text, base, pad, width, height]);
+  const hidden = { ...face, position: 'absolute', left: pad, top: pad, visibility: 'hidden' } as const;
   return (
-    <div style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div data-testid="crazy-capsule" style={{ ...style, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis', wordBreak: 'break-word' }}>
+    <div style={{ width, height, padding: pad, boxSizing: 'border-box', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={probe} aria-hidden style={{ ...hidden, width: Math.max(0, width - 2 * pad) }}>{text}</div>
+      <div ref={line} aria-hidden style={{ ...hidden, whiteSpace: 'nowrap' }}>{text}</div>
+      <div data-testid="crazy-capsule" data-font-size={size} style={{ ...face, fontSize: size, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {text}
       </div>
     </div>
