@@ -43,7 +43,7 @@ interface Opened {
 
 async function openControl(o: { ids?: string[]; index?: number } = {}): Promise<Opened> {
   const page = await browsers.open(`${server.url}/index.html`, 'landscape', prefs);
-  const failures = watchFailures(page);
+  const failures = await watchFailures(page);
   await page.waitForFunction(() => window.__cast?.ready === true, null, { timeout: 15_000 });
   await page.evaluate((a) => window.__cast.open(a), o);
   return { page, failures };

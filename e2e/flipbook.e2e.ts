@@ -41,7 +41,7 @@ interface Book {
 async function openBook(query: string, orientation: PhoneOrientation = 'landscape'): Promise<Book> {
   const context = await newPhoneContext(browser, orientation);
   const page = await context.newPage();
-  const failures = watchFailures(page).filter((f) => !f.includes('favicon'));
+  const failures = (await watchFailures(page)).filter((f) => !f.includes('favicon'));
   await page.goto(`${server.url}/index.html?${query}`);
   await page.waitForSelector('.flipbook-page[data-shown="true"] img', { state: 'attached' });
   const cdp = await context.newCDPSession(page);

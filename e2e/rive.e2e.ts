@@ -52,7 +52,7 @@ function canvasColours(page: Page, selector: string): Promise<string[]> {
 
 it('plays the generated animation files: named timelines, completion, a state machine and a refused source', async () => {
   const page = await browser.newPage({ viewport: { width: 900, height: 260 } });
-  const failures = watchFailures(page);
+  const failures = await watchFailures(page);
   const wasm: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('.wasm')) wasm.push(r.url());

@@ -15,7 +15,7 @@ afterAll(async () => {
 it('loads the app with its title and nothing failing to load', async () => {
   const context = await newPhoneContext(browser, 'portrait');
   const page = await context.newPage();
-  const failures = watchFailures(page);
+  const failures = await watchFailures(page);
   await page.goto(APP_URL, { waitUntil: 'load' });
   // Polling or sockets may keep the network busy; a quiet moment is enough.
   await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);

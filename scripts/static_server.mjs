@@ -35,7 +35,8 @@ export function startStaticServer(root, port = 0) {
         target = path.join(absRoot, 'index.html');
       }
       const data = await readFile(target);
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+      // The length declared, so that a browser test can tell a body that came whole from one cut short.
+      res.writeHead(200, { 'Content-Type': TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream', 'Content-Length': data.length, 'Cache-Control': 'no-store' });
       res.end(req.method === 'HEAD' ? undefined : data);
     } catch {
       if (!res.headersSent) res.writeHead(400).end();

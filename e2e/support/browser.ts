@@ -54,10 +54,39 @@ export async function seedPreferences(context: BrowserContext, prefs: Record<str
   }, entries);
 }
 
-/** Collects what failed to load on a page: request failures, HTTP 4xx/5xx and page errors. */
-export function watchFailures(page: Page): string[] {
+/**
+ * Collects what failed to load on a page: request failures, HTTP 4xx/5xx and page errors. Chromium
+ * reports a fetch whose body the page read through a stream as cancelled (net::ERR_ABORTED) when the
+ * stream ends before the network's end of the load, as it often does on a busy machine: a request
+ * whose body had come whole, as long as its reply declared, is no failure. One let go before then,
+ * or with no declared length to hold it to, still is.
+ */
+export async function watchFailures(page: Page): Promise<string[]> {
   const failures: string[] = [];
-  page.on('requestfailed', (r) => failures.push(`request failed: ${r.url()} ${r.failure()?.errorText ?? ''}`));
+  const cdp = await page.context().newCDPSession(page);
+  const loads = new Map<string, { url: string; declared: number | null; received: number }>();
+  cdp.on('Network.requestWillBeSent', (e) => loads.set(e.requestId, { url: e.request.url, declared: null, received: 0 }));
+  cdp.on('Network.responseReceived', (e) => {
+    const load = loads.get(e.requestId);
+    if (!load) return;
+    const header = (name: string) => Object.entries(e.response.headers).find(([k]) => k.toLowerCase() === name)?.[1];
+    const length = header('content-length');
+    // An encoded body's declared length is not what the page reads.
+    load.declared = length !== undefined && /^\d+$/.test(length.trim()) && header('content-encoding') === undefined ? Number(length) : null;
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const load = loads.get(e.requestId);
+    if (load) load.received += e.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => loads.delete(e.requestId));
+  cdp.on('Network.loadingFailed', (e) => {
+    const load = loads.get(e.requestId);
+    loads.delete(e.requestId);
+    const whole = load !== undefined && load.declared !== null && load.received === load.declared;
+    if (e.errorText === 'net::ERR_ABORTED' && e.canceled === true && whole) return;
+    failures.push(`request failed: ${load?.url ?? e.requestId} ${e.errorText}`);
+  });
+  await cdp.send('Network.enable');
   page.on('response', (r) => {
     if (r.status() >= 400) failures.push(`HTTP ${r.status()}: ${r.url()}`);
   });
