@@ -64,16 +64,15 @@ describe('KET reading game', () => {
     await game.getByTestId('game-toolbar').waitFor();
     const musicPlays = await playsOf(page, READING_MUSIC);
     expect(musicPlays).toBeGreaterThan(0);
-    // After the oops the right one (sun) is shown and voiced.
+    // After the oops the right one (sun) is shown; its voice holds under the menu, and so does the
+    // next page, which waits for that voice to end.
     await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
-    await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
-    const held = await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms');
-    await page.waitForTimeout(13_000); // longer than the question's countdown, which must hold
-    expect(await board.getAttribute('data-timed-out')).toBe('0');
-    expect(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms')).toBe(held);
+    await page.waitForTimeout(13_000); // longer than the voice and the next question's countdown
+    expect([await board.getAttribute('data-page'), await board.getAttribute('data-timed-out')]).toEqual(['1', '0']);
     expect([await playsOf(page, READING_MUSIC), await soundingNow(page, READING_MUSIC)]).toEqual([musicPlays, 0]);
     await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
     await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
 
     // Nothing tapped: the countdown runs out, the answer shows without a bingo, then the finish.
     await expect.poll(() => board.getAttribute('data-timed-out'), { timeout: 20_000 }).toBe('1');
