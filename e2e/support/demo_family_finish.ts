@@ -380,10 +380,14 @@ export async function finishPhraseIt(page: Page): Promise<void> {
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe(String(p));
     await expect.poll(() => board.getAttribute('data-layout'), { timeout: 10_000 }).toBe('1');
     for (const [i, w] of words.entries()) {
+      // The word in its slot is the sign the drop was taken; a page's last word may stand there
+      // only as long as its phrase plays, so its arrival is counted rather than polled for.
+      const taken = await countArrivals(page, `[data-testid="slot-${i}-${w}"]`);
       await dragOnto(page, game.locator(`[data-testid^="phrase-scatter-"][data-word="${w}"]`).first(), game.getByTestId(`phrase-slot-${i}`));
-      if (i < words.length - 1) await game.getByTestId(`slot-${i}-${w}`).waitFor({ timeout: 5000 });
+      await expect.poll(taken, { timeout: 5000, message: `page ${p}: the drop of "${w}" on slot ${i} was not taken` }).toBeGreaterThanOrEqual(1);
     }
   }
+  // Counted from the last drop taken: the page without audio waits out its 5 s bound first.
   await game.getByTestId('celebration').waitFor({ timeout: 25_000 });
 }
 
