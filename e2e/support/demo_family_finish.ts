@@ -7,7 +7,6 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { APP_URL, countArrivals } from './browser';
 import { backend, requestsTo, soeFake } from './backend';
 import { backHomeAfterFinish, GAME_LAYERS, gameTasksOf, openJourneyDay, openS2DayOnToday, waitForGame } from './demo_family_road';
-import { dragOnto } from './ket_game_road';
 import { checkMenu, watchedFaults, watchScreens } from './layout_check';
 import { picturebookDone } from './finish_junior';
 import { tapPicturebookButton } from './picturebook_road';
@@ -371,6 +370,49 @@ export async function finishOrderIt(page: Page): Promise<void> {
   await game.getByTestId('celebration').waitFor({ timeout: 20_000 });
 }
 
+/** What a point of the page hits: the element, and the scattered word it belongs to, if any. */
+const hitAt = (page: Page, at: { x: number; y: number }) =>
+  page.evaluate(({ x, y }) => {
+    const e = document.elementFromPoint(x, y);
+    const word = e?.closest('[data-testid="drag-tile"]')?.querySelector('[data-word]');
+    return `${e?.tagName.toLowerCase() ?? 'nothing'}${e?.getAttribute('data-testid') ? `[${e.getAttribute('data-testid')}]` : ''}${word ? ` of "${word.getAttribute('data-word')}"` : ''} at ${Math.round(x)},${Math.round(y)}`;
+  }, at);
+
+/**
+ * A Phrase It word dragged onto a slot as a child drags it: pressed where the word shows on top
+ * (scattered words may lie over each other, a later one over an earlier), moved in steps, let go
+ * over the slot's centre. Returns what the press and the release hit, for a lost drop to tell.
+ */
+async function dragWordOnto(page: Page, word: Locator, slot: Locator): Promise<string> {
+  // The centre first, then a grid over the word's box: the first point whose topmost element is
+  // the word's own tile.
+  const press = await word.evaluate((el) => {
+    const tile = el.closest('[data-testid="drag-tile"]');
+    const r = el.getBoundingClientRect();
+    const fractions = [0.5, 0.3, 0.7, 0.15, 0.85];
+    for (const fy of fractions) {
+      for (const fx of fractions) {
+        const x = r.left + fx * r.width;
+        const y = r.top + fy * r.height;
+        const hit = document.elementFromPoint(x, y);
+        if (tile && hit && tile.contains(hit)) return { x, y };
+      }
+    }
+    return null;
+  });
+  const box = await word.boundingBox();
+  const target = await slot.boundingBox();
+  if (!box || !target) throw new Error('the word or its slot is not on screen');
+  const to = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  if (!press) throw new Error(`no point of the word shows on top: its centre hits ${await hitAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 })}`);
+  const seen = `pressed ${await hitAt(page, press)}, released over ${await hitAt(page, to)}`;
+  await page.mouse.move(press.x, press.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+  return seen;
+}
+
 /** Phrase It: each page's words dragged into their slots in order; the page without audio finishes the pack. */
 export async function finishPhraseIt(page: Page): Promise<void> {
   const game = top(page, '/ket/decode_it');
@@ -380,10 +422,21 @@ export async function finishPhraseIt(page: Page): Promise<void> {
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe(String(p));
     await expect.poll(() => board.getAttribute('data-layout'), { timeout: 10_000 }).toBe('1');
     for (const [i, w] of words.entries()) {
-      await dragOnto(page, game.locator(`[data-testid^="phrase-scatter-"][data-word="${w}"]`).first(), game.getByTestId(`phrase-slot-${i}`));
-      if (i < words.length - 1) await game.getByTestId(`slot-${i}-${w}`).waitFor({ timeout: 5000 });
+      // The page takes a drag while it plays, its motion not held by a pause.
+      await game.locator('[data-testid="ket-game-page"][data-status="playing"] [data-testid="ket-game-content"]:not([data-motion-held])').waitFor({ timeout: 10_000 });
+      // The word in its slot is the sign the drop was taken; a page's last word may stand there
+      // only as long as its phrase plays, so its arrival is counted rather than polled for.
+      const taken = await countArrivals(page, `[data-testid="slot-${i}-${w}"]`);
+      const word = game.locator(`[data-testid^="phrase-scatter-${p}-"][data-word="${w}"]`);
+      const seen = await dragWordOnto(page, word, game.getByTestId(`phrase-slot-${i}`));
+      await expect.poll(taken, { timeout: 5000 }).toBeGreaterThanOrEqual(1).catch(async (e: unknown) => {
+        const left = await word.evaluate((el) => `the word ${el.closest('[data-dragging]') ? 'still dragged' : 'back on the board'} at ${el.getBoundingClientRect().x | 0},${el.getBoundingClientRect().y | 0}`).catch(() => 'the word gone from the board');
+        const slot = await game.getByTestId(`phrase-slot-${i}`).evaluate((el) => `slot ${el.getAttribute('data-filled') === '1' ? `holding "${el.textContent}"` : 'empty'}`);
+        throw new Error(`page ${p}: the drop of "${w}" on slot ${i} was not taken (${seen}; then ${left}, ${slot})`, { cause: e });
+      });
     }
   }
+  // Counted from the last drop taken: the page without audio waits out its 5 s bound first.
   await game.getByTestId('celebration').waitFor({ timeout: 25_000 });
 }
 
