@@ -95,6 +95,13 @@ async function refusedAndLeft(packId: Played, refusal: { status: number; body?: 
   return page;
 }
 
+/** Away from a finished game by the phone's back, to Today (whose load sends a day task kept on the device). */
+async function awayToToday(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
+  await page.getByTestId('child-tab-today').click();
+}
+
 /** From the parent home back to the demo child, whose class is remembered, on a settled Today
  *  (`settled` false: on Today, while the device may still owe what a held reply keeps). */
 async function backToTheChild(page: Page, { settled = true } = {}): Promise<void> {
@@ -292,11 +299,8 @@ describe('a finished game kept on the device until the server has it', () => {
     try {
       await finish(page, 'kg1');
       await pack.held;
-      // Away from the game while its post waits (the phone's back), to Today, whose load sends the
-      // day task the game kept on the device.
-      await page.goBack();
-      await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
-      await page.getByTestId('child-tab-today').click();
+      // Away from the game while its post waits, to Today, whose load sends the day task.
+      await awayToToday(page);
       await dayTask.held;
       await toParentHome(page);
     } finally {
@@ -321,9 +325,7 @@ describe('a finished game kept on the device until the server has it', () => {
     try {
       await finish(page, 'kg1');
       await pack.held;
-      await page.goBack();
-      await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
-      await page.getByTestId('child-tab-today').click();
+      await awayToToday(page);
       await toParentHome(page);
       await backToTheChild(page, { settled: false });
     } finally {
