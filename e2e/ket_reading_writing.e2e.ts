@@ -10,6 +10,7 @@ import { patchMediaPlays, playsOf, soundingNow } from './support/media_plays';
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
 const COMPLETE = '/api/v1/progress/game-pack/complete';
 const READING_MUSIC = '/game/reading/game/game.mp3';
+const SUN_VOICE = '/media/ket_reading/w_sun.mp3';
 const stumpState = (page: Page, i: number) => page.getByTestId(`ket-stump-${i}`).getAttribute('data-state');
 
 async function openUnit(name: string): Promise<Page> {
@@ -54,6 +55,7 @@ describe('KET reading game', () => {
     await opt(0).click();
     expect(await opt(0).getAttribute('data-state')).toBe('incorrect');
     await opt(0).getByTestId('reading-wrong-mark').waitFor();
+    const sunFetched = page.waitForResponse((r) => r.url().endsWith(SUN_VOICE), { timeout: 15_000 });
     await game.getByTestId('game-menu-button').click();
     await game.getByTestId('game-toolbar').waitFor();
     // Closed and opened again at once: the music resumed in between stays paused under the menu
@@ -64,15 +66,32 @@ describe('KET reading game', () => {
     await game.getByTestId('game-toolbar').waitFor();
     const musicPlays = await playsOf(page, READING_MUSIC);
     expect(musicPlays).toBeGreaterThan(0);
-    // After the oops the right one (sun) is shown; its voice holds under the menu, and so does the
-    // next page, which waits for that voice to end.
+    // After the oops the right one (sun) is shown; its voice, and the next page after it, wait for the menu.
     await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
-    await page.waitForTimeout(13_000); // longer than the voice and the next question's countdown
-    expect([await board.getAttribute('data-page'), await board.getAttribute('data-timed-out')]).toEqual(['1', '0']);
+    // Its voice is loaded and ready: on the frames after it, it still does not play.
+    await sunFetched;
+    await page.evaluate(() => new Promise<void>((done) => {
+      let frames = 0;
+      const next = () => (++frames >= 30 ? done() : requestAnimationFrame(next));
+      requestAnimationFrame(next);
+    }));
+    expect([await board.getAttribute('data-page'), await playsOf(page, SUN_VOICE)]).toEqual(['1', 0]);
     expect([await playsOf(page, READING_MUSIC), await soundingNow(page, READING_MUSIC)]).toEqual([musicPlays, 0]);
     await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
     await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    await expect.poll(() => playsOf(page, SUN_VOICE), { timeout: 5000 }).toBe(1);
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
+
+    // The menu over the last page's countdown holds it.
+    await expect.poll(async () => Number(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms')), { timeout: 5000 }).toBeLessThan(11_500);
+    await game.getByTestId('game-menu-button').click();
+    await game.getByTestId('game-toolbar').waitFor();
+    const held = await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms');
+    await page.waitForTimeout(13_000); // longer than the question's countdown, which must hold
+    expect(await board.getAttribute('data-timed-out')).toBe('0');
+    expect(await game.getByTestId('countdown-bar').getAttribute('data-remaining-ms')).toBe(held);
+    await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+    await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
 
     // Nothing tapped: the countdown runs out, the answer shows without a bingo, then the finish.
     await expect.poll(() => board.getAttribute('data-timed-out'), { timeout: 20_000 }).toBe('1');

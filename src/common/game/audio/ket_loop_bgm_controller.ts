@@ -1,7 +1,7 @@
 // A quiet music loop that follows the game: paused with it, back with it, and restarted from a fresh
 // player when the platform silently dropped it while the app was away.
 import { Logger } from '../../utils/logger';
-import { GameAudioPlayer } from './game_audio_player';
+import { GameAudioPlayer, type GameAudioPlayerSettings } from './game_audio_player';
 
 export const BGM_RESUME_CHECK_MS = 800;
 
@@ -17,6 +17,8 @@ export class KetLoopBgmController {
     readonly assetPath: string,
     readonly volume = 0.15,
     readonly tag = 'ket_loop_bgm',
+    /** The game's own maker: its music then holds with the game's other sounds. */
+    private readonly _makePlayer: (settings: GameAudioPlayerSettings) => GameAudioPlayer = (settings) => new GameAudioPlayer(settings),
   ) {}
 
   get player(): GameAudioPlayer | null {
@@ -29,7 +31,7 @@ export class KetLoopBgmController {
 
   async start(): Promise<void> {
     if (this._disposed || this._player) return;
-    const player = new GameAudioPlayer({ androidAudioFocus: 'none' });
+    const player = this._makePlayer({ androidAudioFocus: 'none' });
     this._player = player;
     try {
       await player.play(this.assetPath, { volume: this.volume, loop: true });

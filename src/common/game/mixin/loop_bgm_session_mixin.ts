@@ -25,7 +25,8 @@ export function LoopBgmSessionMixin<TBase extends GameStateCtor<PauseBusHost>>(B
 
     override initState(): void {
       super.initState();
-      if (this.enableLoopBgm) this.bgmController = new KetLoopBgmController(this.bgmAssetPath, 0.15, 'ket_loop_bgm');
+      // Made through the game's own maker, so the music asked for while paused waits for the game to run.
+      if (this.enableLoopBgm) this.bgmController = new KetLoopBgmController(this.bgmAssetPath, 0.15, 'ket_loop_bgm', this.makeGamePlayer);
     }
 
     startBgm(): Promise<void> {

@@ -149,4 +149,18 @@ describe("a KET game's own sounds while it is paused", () => {
     expect([bgm.playing, fake.audio.players.filter((p) => p.source && 'asset' in p.source && p.source.asset.endsWith(BGM)).length]).toEqual([true, 1]);
     g.dispose();
   });
+
+  it.each(PAUSES.slice(1))('%s before the game plays: its music starts only once it runs', async (_name, pause, resume) => {
+    const g = new Game();
+    g.initState();
+    g.didChangeDependencies('p1');
+    pause(g);
+    await vi.waitFor(() => expect(g.status).toBe(KetGamePageStatusEnum.playing));
+    await tick(2000);
+    expect(sounding()).toBe(0);
+    resume(g);
+    await tick(1000);
+    expect(platformOf(BGM).playing).toBe(true);
+    g.dispose();
+  });
 });

@@ -75,7 +75,7 @@ const Body = observer(function Body({ state }: { state: SightWordChantProQuizPag
     <div data-testid="swc-pro-quiz" style={{ ...fill, position: 'fixed', background: '#000', overflow: 'hidden' }}>
       <SwcProBackground url={state.session.backgroundUrl} fallback="#000" />
       {state.showMicStage ? <MicStage state={state} /> : <Options state={state} />}
-      <SwcProTopBar session={state.session} onBack={() => state.exitGame()} />
+      <SwcProTopBar session={state.session} onBack={() => state.exitGame()} onWillOpen={() => state.onTopBarWillOpen()} onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)} />
       <SwcProCelebration report={state.finish} />
     </div>
   );

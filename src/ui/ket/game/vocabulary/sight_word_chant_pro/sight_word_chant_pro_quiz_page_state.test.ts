@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
+import { installFakePlatform, type FakePlatform } from '../../../../../../test/support/fake_platform';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { SightWordChantProQuizPageState, swcProQuizCell, type SwcProQuizDeps } from './sight_word_chant_pro_quiz_page_state';
 import { fakeNav, fakeReportDeps, swcProOption, swcProSession } from '../../../../../../test/support/swc_pro_fixtures';
@@ -9,7 +10,7 @@ const WORDS = [
   { id: 'you', options: [swcProOption('r1', false, 'rive'), swcProOption('r2', true, 'rive'), swcProOption('r3', false, 'rive')] },
 ];
 
-function makeQuiz(wordId: string, outcomes: boolean[] = [true], stackPaths = ['/ket/loading', '/ket/sight_word_chant_pro', '/ket/sight_word_chant_pro_quiz']) {
+function makeQuiz(wordId: string, outcomes: boolean[] = [true], stackPaths = ['/ket/loading', '/ket/sight_word_chant_pro', '/ket/sight_word_chant_pro_quiz'], gameCue = false) {
   const session = swcProSession(WORDS);
   session.currentWordId = wordId;
   const r = fakeReportDeps(outcomes);
@@ -18,7 +19,7 @@ function makeQuiz(wordId: string, outcomes: boolean[] = [true], stackPaths = ['/
     ...r.deps,
     playOops: async () => void sounds.push('oops'),
     playBingo: async () => void sounds.push('bingo'),
-    makeCuePlayer: () => ({ playToEnd: async (src: string) => void sounds.push(src), dispose: async () => undefined }),
+    makeCuePlayer: gameCue ? () => quiz.makeGamePlayer() : () => ({ playToEnd: async (src: string) => void sounds.push(src), dispose: async () => undefined }),
     wait: (ms) => new Promise((res) => setTimeout(res, ms)),
   };
   const quiz = new SightWordChantProQuizPageState(deps);
@@ -28,8 +29,13 @@ function makeQuiz(wordId: string, outcomes: boolean[] = [true], stackPaths = ['/
   return { quiz, session, sounds, stack, ...r };
 }
 
+let fake: FakePlatform;
+
 describe('Pro chant quiz', () => {
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fake = installFakePlatform();
+  });
   afterEach(() => {
     vi.useRealTimers();
     ControllerRegistry.resetForTest();
@@ -153,5 +159,19 @@ describe('Pro chant quiz', () => {
     quiz.onMicTapped();
     expect(stack.at(-1)).toBe('/ket/sight_word_chant_pro_sing');
     expect(stack).toHaveLength(3);
+  });
+
+  it('the song cue that falls due under the menu starts only once the menu closes', async () => {
+    const { quiz } = makeQuiz('the', [true], undefined, true);
+    void quiz.onOptionTapped(quiz.options.find((o) => o.isAnswer)!);
+    quiz.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(quiz.showMicStage).toBe(true);
+    const cue = () => fake.audio.players.find((p) => p.source && 'asset' in p.source && p.source.asset.endsWith('lets_sing_together.mp3'));
+    expect(cue()?.calls ?? []).not.toContain('play');
+    quiz.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(cue()?.playing).toBe(true);
+    quiz.dispose();
   });
 });

@@ -1,10 +1,12 @@
 // The quiz of one Pro chant word: pick the picture of the word. A wrong pick plays "oops" and falls
 // away; the right one plays "bingo", clears the wrong ones left and opens the microphone stage, from
-// which the child sings along or skips. Skipping the last unfinished word reports the pack.
+// which the child sings along or skips. Skipping the last unfinished word reports the pack. A pause
+// (the app in the background, the top bar's toolbar, a page above) holds the song cue.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameNavContext } from '../../../../../common/game/game_nav_context';
 import { GameStateBase } from '../../../../../common/game/game_state_base';
+import { PauseBusMixin } from '../../../../../common/game/mixin/pause_bus_mixin';
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
@@ -40,17 +42,17 @@ export interface SwcProQuizDeps extends SwcProReportDeps {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultSwcProQuizDeps = (): SwcProQuizDeps => ({
+export const defaultSwcProQuizDeps = (makeCuePlayer: SwcProQuizDeps['makeCuePlayer'] = () => new GameAudioPlayer()): SwcProQuizDeps => ({
   ...defaultSwcProReportDeps(),
   playOops: () => AnswerFeedbackHelper.instance.playOops(),
   playBingo: () => AnswerFeedbackHelper.instance.playBingo(),
-  makeCuePlayer: () => new GameAudioPlayer(),
+  makeCuePlayer,
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 });
 
 type Fields = Pick<SightWordChantProQuizPageState, 'optionStates' | 'removedOptionIds' | 'isAnswering' | 'showMicStage' | 'showMicButton' | 'isLeaving' | 'davavAnimName'>;
 
-export class SightWordChantProQuizPageState extends GameStateBase {
+export class SightWordChantProQuizPageState extends PauseBusMixin(GameStateBase) {
   readonly session: SightWordChantProController = findSwcProController();
   readonly options: readonly SwcProOptionModel[];
   optionStates: ReadonlyMap<string, OptionState> = new Map();
@@ -65,11 +67,14 @@ export class SightWordChantProQuizPageState extends GameStateBase {
 
   private readonly animWaiters = new Map<string, () => void>();
   private cuePlayer: ReturnType<SwcProQuizDeps['makeCuePlayer']> | null = null;
+  private readonly deps: SwcProQuizDeps;
 
-  constructor(private readonly deps: SwcProQuizDeps = defaultSwcProQuizDeps()) {
+  constructor(deps?: SwcProQuizDeps) {
     super();
+    // The game's own sounds hold while it is paused.
+    this.deps = deps ?? defaultSwcProQuizDeps(this.makeGamePlayer);
     this.options = this.session.currentWord?.sortedOptions ?? [];
-    this.finish = new SwcProFinishReport(this.session, this, undefined, () => this.set({ isLeaving: false }), deps);
+    this.finish = new SwcProFinishReport(this.session, this, undefined, () => this.set({ isLeaving: false }), this.deps);
     makeObservable<SightWordChantProQuizPageState, 'set'>(this, {
       optionStates: observableRef,
       removedOptionIds: observableRef,
@@ -196,6 +201,11 @@ export class SightWordChantProQuizPageState extends GameStateBase {
   exitGame(): void {
     if (this.mounted) swcProExitGame(this.nav);
   }
+
+  // The pause bus holds the cue; the quiz has nothing else that runs on its own.
+  override onGamePause(): void {}
+
+  override onGameResume(): void {}
 
   override dispose(): void {
     void this.cuePlayer?.dispose();

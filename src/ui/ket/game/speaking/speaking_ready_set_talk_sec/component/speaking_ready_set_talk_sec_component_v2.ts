@@ -67,7 +67,7 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
     deps: SrtSecDeps = {},
   ) {
     super();
-    this.music = (deps.makeMusic ?? (() => new KetLoopBgmController(SRT_MUSIC, SRT_SEC_MUSIC_VOLUME, SRT_SEC_TAG)))();
+    this.music = (deps.makeMusic ?? (() => new KetLoopBgmController(SRT_MUSIC, SRT_SEC_MUSIC_VOLUME, SRT_SEC_TAG, this.makeGamePlayer)))();
     makeObservable<SpeakingReadySetTalkSecController, '_set'>(this, {
       loading: observable,
       message: observable,
