@@ -276,7 +276,7 @@ describe("the menu check on small pages", () => {
     ['a clear layer over the menu button that never goes', `${stage}${bar()}<div style="${abs('inset:0')}"></div>`, [/its menu button cannot be seen or tapped, still after 15 s: its middle: \(794, 50\) meets <div>/]],
     ['the game\'s stage drawn over its top bar', `${bar()}${stage}`, [/its menu button cannot be seen or tapped, the game drawn over it: its middle: \(794, 50\) meets <div data-testid="ket-game-content">/]],
     ['a menu button drawn clear', `${stage}${bar(gear('opacity:0'))}`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.00$/]],
-    ['a menu button in a top bar two faint boxes make all but clear', `${stage}<div style="opacity:.2">${bar(`<div style="opacity:.2">${gear()}</div>`)}</div>`, [/still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.04: <div> around it is at opacity 0\.2$/]],
+    ['a menu button in a top bar two faint boxes make all but clear', `${stage}<div style="opacity:.2">${bar(`<div style="opacity:.2">${gear()}</div>`)}</div>`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.04: <div> around it is at opacity 0\.2$/]],
     ['a top bar drawn without its menu button', `${stage}${bar('')}`, [/its top bar is drawn without its menu button/]],
     ['a menu button that never stands still', `<style>@keyframes drift { to { right: 400px } }</style>${stage}${bar(gear('animation:drift 30s linear'))}`, [/its menu button did not stand still within 5 s/]],
     ['a guide over the menu button that goes, then a button that opens no menu', `${stage}${bar()}<div id="guide" data-testid="guide-frame" data-ended="false" style="${abs('inset:0;background:rgba(0,0,0,.4)')}"></div><script>setTimeout(() => document.getElementById('guide').remove(), 1000)</script>`, [/its button did not open the game menu/]],
@@ -334,8 +334,8 @@ describe('the screen watch on small pages', () => {
       };
     </script></body>`;
   it.each([
-    ['a sentence that stands cut by its page', 'none', false, [/^\/ket\/some_game: <span> "How do you go to school\?" is cut by <div> .*: text \d+×\d+ at 700,\d+, box 844×390$/]],
-    ['the same sentence on a starved page', 'none', true, [/^\/ket\/some_game: <span> "How do you go to school\?" is cut by <div> .*: text \d+×\d+ at 700,\d+, box 844×390$/]],
+    ['a sentence that stands cut by its page', 'none', false, [/^\/ket\/some_game: <span> "How do you go to school\?" is cut by <div> .*: text \d+×\d+ at 700,\d+, box 844×390 at 0,0$/]],
+    ['the same sentence on a starved page', 'none', true, [/^\/ket\/some_game: <span> "How do you go to school\?" is cut by <div> .*: text \d+×\d+ at 700,\d+, box 844×390 at 0,0$/]],
     ['a sentence slid in through the cut on each frame, to rest inside', 'frames', false, []],
     ['the same slide on a starved page', 'frames', true, []],
     ['a sentence moved in through the cut by a timer, on a starved page', 'timer', true, []],
@@ -347,9 +347,7 @@ describe('the screen watch on small pages', () => {
     expect(await page.evaluate(([sl, st]) => (window as unknown as { go: (s: string, t: boolean) => number }).go(sl, st), [slide, starved] as const)).toBe(1);
     await page.locator(starved ? 'body[data-rest][data-stalled]' : 'body[data-rest]').waitFor({ timeout: 20_000 });
     await looked(page);
-    const { faults } = await watchedFaults(page);
-    expect(faults).toHaveLength(expected.length);
-    expected.forEach((re, i) => expect(faults[i]).toMatch(re));
+    expect((await watchedFaults(page)).faults).toEqual(expected.map((re) => expect.stringMatching(re)));
     await page.context().close();
   }, 40_000);
 });
