@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
-import { checkMenu, DRAWN_AS_THEY_ARE, layoutFaults, roadLayoutFaults } from './support/layout_check';
+import { checkMenu, DRAWN_AS_THEY_ARE, layoutFaults, looked, roadLayoutFaults, watchedFaults, watchScreens } from './support/layout_check';
 import { PAGED_BY_THEIR_GAME } from './support/seen';
 import { TAP_AREA, TAP_AREA_CSS } from '../src/common/design/tap_area';
 
@@ -273,8 +273,10 @@ describe("the menu check on small pages", () => {
   const gear = (css = '') => `<div role="button" aria-label="游戏菜单" data-testid="game-menu-button" style="${abs('right:20px;top:20px;width:60px;height:60px;pointer-events:auto;background:#36f')};${css}"></div>`;
   const bar = (inner = gear()) => `<div class="game-top-bar" style="${abs('inset:0;pointer-events:none')}">${inner}</div>`;
   it.each([
-    ['a clear layer over the menu button that never goes', `${stage}${bar()}<div style="${abs('inset:0')}"></div>`, [/its menu button does not take a tap, still covered after 15 s: \(794, 50\) meets <div>/]],
-    ['the game\'s stage drawn over its top bar', `${bar()}${stage}`, [/its menu button does not take a tap, the game drawn over it: \(794, 50\) meets <div data-testid="ket-game-content">/]],
+    ['a clear layer over the menu button that never goes', `${stage}${bar()}<div style="${abs('inset:0')}"></div>`, [/its menu button cannot be seen or tapped, still after 15 s: its middle: \(794, 50\) meets <div>/]],
+    ['the game\'s stage drawn over its top bar', `${bar()}${stage}`, [/its menu button cannot be seen or tapped, the game drawn over it: its middle: \(794, 50\) meets <div data-testid="ket-game-content">/]],
+    ['a menu button drawn clear', `${stage}${bar(gear('opacity:0'))}`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.00$/]],
+    ['a menu button in a top bar two faint boxes make all but clear', `${stage}<div style="opacity:.2">${bar(`<div style="opacity:.2">${gear()}</div>`)}</div>`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.04: <div> around it is at opacity 0\.2$/]],
     ['a top bar drawn without its menu button', `${stage}${bar('')}`, [/its top bar is drawn without its menu button/]],
     ['a menu button that never stands still', `<style>@keyframes drift { to { right: 400px } }</style>${stage}${bar(gear('animation:drift 30s linear'))}`, [/its menu button did not stand still within 5 s/]],
     ['a guide over the menu button that goes, then a button that opens no menu', `${stage}${bar()}<div id="guide" data-testid="guide-frame" data-ended="false" style="${abs('inset:0;background:rgba(0,0,0,.4)')}"></div><script>setTimeout(() => document.getElementById('guide').remove(), 1000)</script>`, [/its button did not open the game menu/]],
@@ -287,6 +289,65 @@ describe("the menu check on small pages", () => {
     const faults = await checkMenu(page, 'its first screen');
     expect(faults).toHaveLength(expected.length);
     expected.forEach((re, i) => expect(faults[i]).toMatch(new RegExp(`^/ket/some_game: the menu over its first screen: ${re.source}`)));
+    await page.context().close();
+  }, 40_000);
+});
+
+describe('the screen watch on small pages', () => {
+  // A game page whose sentence comes in from past its right edge, which clips it, to rest inside.
+  // `slide`: 'none' (it stands cut), 'frames' (moved on each drawn frame), 'timer' (moved by a
+  // timer). Starved, the page blocks its own main thread in long tasks, in each of which the watch's
+  // clock comes round three times, 120 ms apart, as it does on a busy machine: no frame is drawn
+  // between those measures, so a slide reads the same in each.
+  const sliding = `<meta name="viewport" content="width=device-width"><body style="margin:0">
+    <div data-route-path="/ket/some_game" style="position:absolute;inset:0;overflow:hidden">
+      <span id="s" style="position:absolute;left:700px;top:80px;font:20px sans-serif;white-space:nowrap">How do you go to school?</span>
+    </div>
+    <script>
+      const clocks = [];
+      const every = window.setInterval;
+      window.setInterval = (fn, ms) => (clocks.push(fn), every(fn, ms));
+      const s = document.getElementById('s');
+      window.go = (slide, starved) => {
+        const t0 = performance.now();
+        const place = () => {
+          const k = Math.min(1, (performance.now() - t0) / 1200);
+          s.style.left = (700 - 500 * k) + 'px';
+          if (k === 1) document.body.dataset.rest = '1';
+        };
+        if (slide === 'none') document.body.dataset.rest = '1';
+        if (slide === 'frames') requestAnimationFrame(function f() { place(); if (!document.body.dataset.rest) requestAnimationFrame(f); });
+        if (slide === 'timer') setTimeout(function t() { place(); if (!document.body.dataset.rest) setTimeout(t, 16); }, 16);
+        let stalls = 0;
+        const stall = () => {
+          for (let i = 0; i < 3; i++) {
+            const end = performance.now() + 120;
+            while (performance.now() < end);
+            clocks.forEach((c) => c());
+          }
+          stalls++;
+          if ((stalls < 3 || !document.body.dataset.rest) && stalls < 20) setTimeout(stall, 0);
+          else document.body.dataset.stalled = String(stalls);
+        };
+        if (starved) setTimeout(stall, 0);
+        return clocks.length;
+      };
+    </script></body>`;
+  it.each([
+    ['a sentence that stands cut by its page', 'none', false, [/^\/ket\/some_game: <span> "How do you go to school\?" is cut by <div> .*: text \d+×\d+ at 700,\d+, box 844×390 at 0,0$/]],
+    ['the same sentence on a starved page', 'none', true, [/^\/ket\/some_game: <span> "How do you go to school\?" is cut by <div> .*: text \d+×\d+ at 700,\d+, box 844×390 at 0,0$/]],
+    ['a sentence slid in through the cut on each frame, to rest inside', 'frames', false, []],
+    ['the same slide on a starved page', 'frames', true, []],
+    ['a sentence moved in through the cut by a timer, on a starved page', 'timer', true, []],
+  ])('%s', async (_name, slide, starved, expected) => {
+    const page = await (await session.context('landscape')).newPage();
+    await page.setContent(sliding);
+    await watchScreens(page, '[data-route-path]');
+    // The watch's clock is the one the page can bring round.
+    expect(await page.evaluate(([sl, st]) => (window as unknown as { go: (s: string, t: boolean) => number }).go(sl, st), [slide, starved] as const)).toBe(1);
+    await page.locator(starved ? 'body[data-rest][data-stalled]' : 'body[data-rest]').waitFor({ timeout: 20_000 });
+    await looked(page);
+    expect((await watchedFaults(page)).faults).toEqual(expected.map((re) => expect.stringMatching(re)));
     await page.context().close();
   }, 40_000);
 });

@@ -232,9 +232,10 @@ const MENU_COVER_MS = 15_000;
  * The game menu over the screen the top route shows now, opened as a child opens it: every point
  * over what the game draws (the layers it raised, its controls, a grid over the screen) meets the
  * menu's barrier or its toolbar, whose own controls take taps; and a tap over the game's highest
- * layer only closes the menu, none of its events reaching anything under it. A button under a layer
- * drawn over it (an entry guide still greeting) is waited for, as a child waits for the guide to go;
- * one that never comes free, one under the game's own stage, a top bar drawn without its button,
+ * layer only closes the menu, none of its events reaching anything under it. A button the child
+ * cannot see whole (hidden, of no size, as good as clear through the boxes around it, cut, off the
+ * screen) or tap (a layer drawn over it, an entry guide still greeting) is waited for, as a child
+ * waits for the guide to go; one that never comes free, one under the game's own stage, a top bar drawn without its button,
  * a button that never stands still, a menu that does not open and a game stage drawn with no top bar
  * at all are faults. A screen that draws no top bar by design (a picture book, a video: no game
  * frame's stage) has no game menu and is left as it is. Leaves the menu closed;
@@ -252,31 +253,35 @@ export async function checkMenu(page: Page, screen: string): Promise<string[]> {
     if ((await game.locator(GAME_STAGES).count()) === 0) return [];
     return keepMenuFaults(page, path, screen, ['its game stage is drawn without its top bar']);
   }
-  if (!(await button.isVisible().catch(() => false))) return keepMenuFaults(page, path, screen, ['its top bar is drawn without its menu button']);
-  const at = await settledBox(button, { timeoutMs: 5000 }).catch(() => null);
-  if (!at) return keepMenuFaults(page, path, screen, ['its menu button did not stand still within 5 s']);
+  if ((await button.count()) === 0) return keepMenuFaults(page, path, screen, ['its top bar is drawn without its menu button']);
   await installSeen(page);
-  // The game's own stage lies below the whole top bar: a button under it is a fault at once. A layer
-  // drawn over the button on purpose goes by itself; the button is tapped once it is free.
-  const coverOf = () =>
+  // What keeps the child from seeing the button whole and tapping it where it stands now (drawn at
+  // all, through every box around it; cut or off the screen; covered at its middle), and whether
+  // what covers it is the game's own stage, which lies below the whole top bar.
+  const unseenOf = () =>
     button.evaluate(
-      (el, { x, y, stages }) => {
-        const miss = window.__seen!.tapMisses(el, x, y);
-        return miss === null ? null : { miss, byStage: !!document.elementFromPoint(x, y)?.closest(stages) };
+      (el, { stages, opts }) => {
+        const faults = window.__seen!.notShownWhole(el, opts);
+        if (faults.length === 0) return null;
+        const r = el.getBoundingClientRect();
+        return { why: faults.join('; '), byStage: !!document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest(stages) };
       },
-      { x: at.x + at.width / 2, y: at.y + at.height / 2, stages: GAME_STAGES },
+      { stages: GAME_STAGES, opts: { exempt: [], paged: SEEN_TABLES.paged } },
     );
-  let cover = await coverOf();
-  if (cover && !cover.byStage) {
+  // A button under the game's stage is a fault at once. A layer drawn over it on purpose goes by
+  // itself, as a button coming into sight comes: the child waits, and taps it once it is free.
+  let unseen = await unseenOf();
+  if (unseen && !unseen.byStage) {
     await expect
-      .poll(async () => (cover = await coverOf()) === null || cover.byStage, { timeout: MENU_COVER_MS, interval: 250 })
+      .poll(async () => (unseen = await unseenOf()) === null || unseen.byStage, { timeout: MENU_COVER_MS, interval: 250 })
       .toBe(true)
       .catch(() => undefined);
   }
-  if (cover) {
-    const why = cover.byStage ? 'the game drawn over it' : `still covered after ${MENU_COVER_MS / 1000} s`;
-    return keepMenuFaults(page, path, screen, [`its menu button does not take a tap, ${why}: ${cover.miss}`]);
-  }
+  const notFree = (why: string) => keepMenuFaults(page, path, screen, [`its menu button cannot be seen or tapped, ${why}`]);
+  if (unseen) return notFree(`${unseen.byStage ? 'the game drawn over it' : `still after ${MENU_COVER_MS / 1000} s`}: ${unseen.why}`);
+  if (!(await settledBox(button, { timeoutMs: 5000 }).then(() => true, () => false))) return keepMenuFaults(page, path, screen, ['its menu button did not stand still within 5 s']);
+  unseen = await unseenOf();
+  if (unseen) return notFree(`where it came to rest: ${unseen.why}`);
   const faults: string[] = [];
   await button.click();
   const toolbar = game.getByTestId('game-toolbar');
@@ -311,7 +316,8 @@ function keepMenuFaults(page: Page, path: string, screen: string, faults: string
 /**
  * Starts watching the screens of the page's top route while it is one of `layers` (the game
  * pages): each screen the road passes through, measured as it stands (the texts as `screen`, with
- * the taps), its faults kept when three measures in a row find them. Forgets what it kept so far.
+ * the taps), its faults kept when three measures in a row find them over frames drawn between
+ * them. Forgets what it kept so far.
  */
 export async function watchScreens(page: Page, layers: string): Promise<void> {
   await installSeen(page);
@@ -341,7 +347,7 @@ export async function watchedFaults(page: Page): Promise<{ faults: string[]; mea
 
 /** Waits until the watch has measured the screen as it stands now long enough to keep a fault, as a person looks before a tap. */
 export async function looked(page: Page): Promise<void> {
-  const from = await page.evaluate(() => window.__seen?.measured() ?? -1);
-  if (from < 0) return;
-  await expect.poll(() => page.evaluate(() => window.__seen!.measured()), { timeout: 10_000, interval: 50 }).toBeGreaterThanOrEqual(from + 3);
+  const from = await page.evaluate(() => window.__seen?.clock() ?? null);
+  if (!from) return;
+  await expect.poll(() => page.evaluate((f) => window.__seen!.lookedSince(f), from), { timeout: 10_000, interval: 50 }).toBe(true);
 }

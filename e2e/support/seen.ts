@@ -1,8 +1,9 @@
 // Whether a person sees and can tap what the page draws, measured in the page. One measure says
-// whether a box shows whole: no box that clips it and no edge of the screen cuts it or hides it
-// wholly, unless a box that really scrolls (or a box listed as paging) holds it out of sight. The
-// layout check, the tap checks and the roads' watch of each game's screens all read it; it is put
-// into the page on first use.
+// whether an element is drawn at all: displayed, visible, with a size, and not as good as clear
+// (its opacity times that of every box around it). One says whether a box shows whole: no box that
+// clips it and no edge of the screen cuts it or hides it wholly, unless a box that really scrolls
+// (or a box listed as paging) holds it out of sight. The layout check, the tap checks and the
+// roads' watch of each game's screens all read them; they are put into the page on first use.
 import type { Page } from 'playwright-core';
 
 /**
@@ -84,13 +85,20 @@ export interface WatchInput extends SeenOptions {
   intervalMs: number;
 }
 
+export interface WatchClock {
+  measures: number;
+  frames: number;
+}
+
 export interface SeenApi {
   /** Why the box `r` of `el` (its own box, or with `text` the box of a text it holds) does not show whole: null when it does, 'away' when a box that scrolls or pages holds it out of sight. */
   whole(el: Element, r: DOMRect, opts: SeenOptions & { text?: boolean; line?: number; reach?: boolean }): string | null;
   /** What a tap at (x, y) meets instead of `el`, or null when it meets `el`. */
   tapMisses(el: Element, x: number, y: number): string | null;
   layoutFaults(inp: ScreenInput): string[];
+  /** Why `el` is not seen whole and where a tap would not reach it: not drawn at all (not displayed, hidden, as good as clear, of no size), its box (`inset` px in) cut or hidden, and the points of its edges and middle that a tap misses. */
   hiddenPoints(el: Element, inset: number, opts: SeenOptions): string[];
+  /** Why a person does not see `el` whole: not drawn at all, its box cut or hidden, or its middle covered. Empty when it is seen. */
   notShownWhole(el: Element, opts: SeenOptions): string[];
   smallTargets(root: Element, controls: string): string[];
   /**
@@ -106,8 +114,10 @@ export interface SeenApi {
   menuTapReached(): string[];
   watch(inp: WatchInput): void;
   take(): { faults: string[]; measured: number };
-  /** Measures taken since the watch started or was last read; -1 when nothing is watched. */
-  measured(): number;
+  /** The measures taken and the frames drawn since the watch started; null when nothing is watched. */
+  clock(): WatchClock | null;
+  /** Whether the screen has been watched since `from` long enough to keep a fault found all along. */
+  lookedSince(from: WatchClock): boolean;
 }
 
 declare global {
@@ -172,15 +182,27 @@ function seenLibrary(): void {
     return (el: Element) => targets.some((t) => t.contains(el));
   };
 
-  /** Drawn at all: nothing from it up hides it, and it has a size. */
-  const drawn = (el: Element) => {
+  // What shows through less than this (its opacity times that of every box around it) is not seen.
+  const FAINT = 0.05;
+  /** Why a person does not see `el` at all, null when it is drawn: not displayed, hidden, as good as clear, or of no size. */
+  const undrawn = (el: Element): string | null => {
+    let opacity = 1;
+    let faintest = { a: el, o: 1 };
     for (let a: Element | null = el; a; a = a.parentElement) {
       const cs = getComputedStyle(a);
-      if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return false;
+      if (cs.display === 'none') return `${name(el)} is not displayed${a === el ? '' : `: ${name(a)} around it is display: none`}`;
+      const o = Number(cs.opacity);
+      opacity *= o;
+      if (o < faintest.o) faintest = { a, o };
     }
+    // Visibility is inherited: the element's own says whether it shows.
+    if (getComputedStyle(el).visibility !== 'visible') return `${name(el)} is visibility: hidden`;
+    if (opacity < FAINT) return `${name(el)} is drawn at opacity ${opacity.toFixed(2)}${faintest.a === el ? '' : `: ${name(faintest.a)} around it is at opacity ${faintest.o}`}`;
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
+    if (!(r.width > 0 && r.height > 0)) return `${name(el)} has no size: ${fmt(r)}`;
+    return null;
   };
+  const drawn = (el: Element) => undrawn(el) === null;
 
   // The box a positioned element is placed in: only the boxes on that chain clip it.
   const holdsFixed = (cs: CSSStyleDeclaration) =>
@@ -464,14 +486,20 @@ function seenLibrary(): void {
       const miss = tapMisses(el, x, y);
       return miss ? [`${where} ${miss}`] : [];
     });
-    return [...(seen ? [seen === 'away' ? 'scrolled out of sight' : seen] : []), ...misses];
+    return [...nowhere(el), ...(seen ? [seen === 'away' ? 'scrolled out of sight' : seen] : []), ...misses];
+  };
+
+  /** Not drawn at all, as a list of at most one line. */
+  const nowhere = (el: Element) => {
+    const why = undrawn(el);
+    return why ? [why] : [];
   };
 
   const notShownWhole: SeenApi['notShownWhole'] = (el, opts) => {
     const r = el.getBoundingClientRect();
     const seen = whole(el, r, opts);
     const miss = tapMisses(el, (r.left + r.right) / 2, (r.top + r.bottom) / 2);
-    return [...(seen ? [seen === 'away' ? 'scrolled out of sight' : seen] : []), ...(miss ? [`its middle: ${miss}`] : [])];
+    return [...nowhere(el), ...(seen ? [seen === 'away' ? 'scrolled out of sight' : seen] : []), ...(miss ? [`its middle: ${miss}`] : [])];
   };
 
   /** Why a tap somewhere within a w × h area about the control's centre misses it, or null. */
@@ -540,6 +568,9 @@ function seenLibrary(): void {
       probe(r.left + r.width / 2, r.top + r.height / 2, ` on ${name(c)}`);
     }
     for (let i = 0; i < 8; i++) for (let j = 0; j < 5; j++) probe(((i + 0.5) * vw) / 8, ((j + 0.5) * vh) / 5, '');
+    const toolbar = menu.querySelector('[data-testid="game-toolbar"]');
+    // A toolbar the child cannot see hides its buttons with it.
+    if (toolbar) faults.push(...notShownWhole(toolbar, { exempt: [], paged: '' }).map((f) => `the game menu's toolbar is not seen: ${f}`));
     for (const c of controlsOf(menu, [])) {
       const r = c.getBoundingClientRect();
       const miss = tapMisses(c, r.left + r.width / 2, r.top + r.height / 2);
@@ -548,7 +579,6 @@ function seenLibrary(): void {
     // The tap goes over the highest layer the game raised that takes taps (of equal ones, the one
     // painted last), else over the game's first control, else the screen's middle; never over the
     // toolbar, whose buttons would leave the game.
-    const toolbar = menu.querySelector('[data-testid="game-toolbar"]');
     const centre = (e: Element): [number, number] => {
       const r = e.getBoundingClientRect();
       return [r.left + r.width / 2, r.top + r.height / 2];
@@ -588,16 +618,25 @@ function seenLibrary(): void {
   // page has stopped changing, and as a tap starts), a fault kept once three measures in a row
   // find it, or two when the second is the tap's: the screen a child taps on is the one it saw.
   // What moves, or stands for less than that, is not kept: it is measured again where it stops.
+  // Only frames drawn show a screen standing: on a busy machine the clock may come round again and
+  // again with no frame drawn between, and what slides in (a JS-driven entrance) reads the same each
+  // time. So the measures must also span STAND_FRAMES drawn frames, counted in the page.
   // A text painted over is kept only once it has stood so for COVER_MS: an answer's feedback (a
   // star over the options, a line being typed in its bubble) goes by itself.
   const HOLD = 3;
   const HOLD_AT_TAP = 2;
+  const STAND_FRAMES = 3;
   const QUIET_MS = 60;
   const COVER_MS = 3000;
+  /** Whether what `measures` measures in a row found the same, over `frames` frames drawn from the first, stands. */
+  const stands = (measures: number, frames: number, atTap: boolean) => measures >= (atTap ? HOLD_AT_TAP : HOLD) && frames >= STAND_FRAMES;
   let watching: WatchInput | null = null;
-  let last: { root: Element; runs: Map<string, { n: number; since: number }> } | null = null;
+  let last: { root: Element; runs: Map<string, { n: number; since: number; frame: number }> } | null = null;
   let held = new Map<string, string>();
   let count = 0;
+  // Measures and drawn frames since the watch started, never reset.
+  let measures = 0;
+  let frames = 0;
   const pressed = new Set<number>();
   let timer: ReturnType<typeof setInterval> | null = null;
   // The top page: a page under another, or one leaving, lies under its stack's shield.
@@ -627,14 +666,15 @@ function seenLibrary(): void {
       faults = [`the screen could not be measured: ${String(e)}`];
     }
     count++;
+    measures++;
     const now = performance.now();
     const path = root.getAttribute('data-route-path') ?? '';
-    const runs = new Map<string, { n: number; since: number }>();
+    const runs = new Map<string, { n: number; since: number; frame: number }>();
     for (const f of faults) {
       const before = last && last.root === root ? last.runs.get(f) : undefined;
-      const run = { n: (before?.n ?? 0) + 1, since: before?.since ?? now };
+      const run = { n: (before?.n ?? 0) + 1, since: before?.since ?? now, frame: before?.frame ?? frames };
       runs.set(f, run);
-      const stood = run.n >= (atTap ? HOLD_AT_TAP : HOLD) && (!f.includes(' is covered at its ') || now - run.since >= COVER_MS);
+      const stood = stands(run.n, frames - run.frame, atTap) && (!f.includes(' is covered at its ') || now - run.since >= COVER_MS);
       if (stood && !held.has(plain(f))) {
         held.set(plain(f), `${path}: ${plain(f)}`);
         window.__seenShot?.(plain(f));
@@ -669,6 +709,11 @@ function seenLibrary(): void {
       count = 0;
       if (timer === null) {
         timer = setInterval(() => measure(), inp.intervalMs);
+        const frame = () => {
+          frames++;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
         let quiet: ReturnType<typeof setTimeout> | null = null;
         new MutationObserver(() => {
           if (quiet !== null) clearTimeout(quiet);
@@ -689,6 +734,7 @@ function seenLibrary(): void {
       count = 0;
       return out;
     },
-    measured: () => (watching ? count : -1),
+    clock: () => (watching ? { measures, frames } : null),
+    lookedSince: (from) => stands(measures - from.measures, frames - from.frames, false),
   };
 }
