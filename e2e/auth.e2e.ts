@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, backend, layer, seedPreferences, sendLink } from './support/browser';
+import { APP_URL, browserForFile, backend, countArrivals, layer, seedPreferences, sendLink } from './support/browser';
 import { BACKEND_URL, requestsTo } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { installSeen } from './support/seen';
@@ -199,6 +199,157 @@ describe('a sign-in the family has moved on from', () => {
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
     expect(await storedToken(page)).toBeNull();
+  });
+});
+
+describe('a sign-in left while its page slides out, refused underneath, or reached by a typed address', () => {
+  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
+  const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+  const logouts = async () => (await requestsTo('/api/v1/auth/logout')).map((r) => r.headers.authorization ?? null);
+  const mineName = async (page: Page) => {
+    await page.getByTestId('parent-home-tab-mine').click();
+    const name = page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-name"]');
+    await expect.poll(() => name.textContent(), { timeout: 10_000 }).not.toBe('');
+    return name.textContent();
+  };
+
+  const launchedAt = async (location: string) => {
+    const context = await session.context();
+    await seedPreferences(context, CONSENTED);
+    const page = await context.newPage();
+    await page.goto(`${APP_URL}/#${location}`, { waitUntil: 'load' });
+    return page;
+  };
+
+  /** From now, the exit run of the page at `path` is held where it starts (the page stays, sliding
+   *  out), until the returned resume lets it end. */
+  async function holdSlideOut(page: Page, path: string): Promise<{ held: Promise<void>; resume: () => Promise<void> }> {
+    await page.evaluate((p) => {
+      const w = window as unknown as { __heldExit?: Animation[] };
+      w.__heldExit = [];
+      const watch = new MutationObserver(() => {
+        const leaving = document.querySelector(`[data-route-path="${p}"][data-status="exiting"]`);
+        if (!leaving) return;
+        for (const a of leaving.getAnimations()) {
+          a.pause();
+          w.__heldExit!.push(a);
+        }
+        watch.disconnect();
+      });
+      watch.observe(document.body, { attributes: true, attributeFilter: ['data-status'], subtree: true });
+    }, path);
+    return {
+      held: page.waitForFunction(() => ((window as unknown as { __heldExit?: Animation[] }).__heldExit?.length ?? 0) > 0, null, { timeout: 10_000 }).then(() => undefined),
+      resume: () => page.evaluate(() => (window as unknown as { __heldExit?: Animation[] }).__heldExit?.forEach((a) => a.play())),
+    };
+  }
+
+  it.each([
+    ['on a fresh device', null],
+    ['over a live session, the page opened by a link', '13800000001'],
+  ] as const)('%s: a reply let through while the page slides out after 返回 keeps nothing, and the device stays as it was', async (_, liveAs) => {
+    const page = liveAs ? await signedInParent() : await openApp(CONSENTED);
+    const live = await storedToken(page);
+    const below = liveAs ? '/home' : '/auth/select';
+    await backend.clearRequests();
+    if (liveAs) await sendLink(page, 'pebbleton://route/auth/login_account');
+    else await openPasswordPage(page);
+    const signIn = layer(page, '/auth/login_account');
+    await signIn.waitFor({ timeout: 10_000 });
+    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
+    await signIn.getByText('登录注册代表同意').click();
+    const held = await holdReplies(page, '/api/v1/auth/login-with-password');
+    await signIn.locator('[data-key="pwd-label"]').click();
+    await held.held;
+    const slide = await holdSlideOut(page, '/auth/login_account');
+    await signIn.getByRole('button', { name: '返回' }).click();
+    await slide.held;
+    await held.release();
+
+    // The reply handled: the session the server made for it is logged out, the live one is not.
+    await expect.poll(async () => (await logouts()).length, { timeout: 10_000, message: 'the unkept sign-in logged out' }).toBe(1);
+    expect(await logouts()).not.toContain(`Bearer ${live}`);
+    expect([await storedToken(page), await signIn.count()]).toEqual([live, 1]);
+    await slide.resume();
+    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    await layer(page, below).waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-route-path]').count()).toBe(1);
+    if (liveAs) {
+      expect(await me(live!)).toBe(200);
+      expect(await mineName(page)).toBe('乐乐妈妈');
+    }
+    expect(await storedToken(page)).toBe(live);
+  });
+
+  it('a wrong password answered after the parent went back and signed in by SMS shows nothing over the home', async () => {
+    const page = await openApp(CONSENTED);
+    await openPasswordPage(page);
+    await fillPassword(page, '13800000001', 'wrong-pass');
+    const held = await holdReplies(page, '/api/v1/auth/login-with-password');
+    await page.locator('[data-key="pwd-label"]').click();
+    await held.held;
+    const signIn = layer(page, '/auth/login_account');
+    await signIn.getByRole('button', { name: '返回' }).click();
+    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await layer(page, '/login').waitFor();
+    await page.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await page.getByText('登录注册代表同意').click();
+    await page.getByLabel('验证码').fill('246810');
+    await page.locator('[data-key="login-label"]').click();
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+
+    const toasts = await countArrivals(page, '.app-toast');
+    const answered = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === '/api/v1/auth/login-with-password', timeout: 10_000 });
+    await held.release();
+    await answered;
+    // The refusal handled: a toast it showed would be drawn by now.
+    await afterFrames(page);
+    expect(await toasts()).toBe(0);
+    expect(await mineName(page)).toBe('新手爸爸');
+  });
+
+  it("over a live session whose logout the server refuses with 401, the sign-in signs in: no forced logout, the other parent's home", async () => {
+    const page = await signedInParent();
+    const first = await storedToken(page);
+    await backend.clearRequests();
+    const choice = await countArrivals(page, '[data-route-path="/auth/select"]');
+    await sendLink(page, 'pebbleton://route/auth/login_account');
+    const signIn = layer(page, '/auth/login_account');
+    await signIn.waitFor({ timeout: 10_000 });
+    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
+    await signIn.getByText('登录注册代表同意').click();
+    await backend.addFault({ path: '/api/v1/auth/logout', status: 401 });
+    await signIn.locator('[data-key="pwd-label"]').click();
+    await signIn.waitFor({ state: 'detached', timeout: 15_000 });
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+
+    const kept = await storedToken(page);
+    expect(kept).not.toBe(first);
+    expect([await me(kept!), await logouts(), await choice()]).toEqual([200, [`Bearer ${first}`], 0]);
+    expect(await mineName(page)).toBe('新手爸爸');
+  });
+
+  it.each([
+    ['"#/login" typed into the running tab', '/login', false],
+    ['"#/auth/login_account" typed to launch the app', '/auth/login_account', true],
+  ] as const)('a sign-in on a page opened by %s reloads to the home', async (_, location, atLaunch) => {
+    const page = atLaunch ? await launchedAt(location) : await openApp(CONSENTED);
+    if (!atLaunch) await page.goto(`${APP_URL}/#${location}`);
+    const signIn = layer(page, location);
+    await signIn.waitFor({ timeout: 15_000 });
+    await signIn.getByLabel('手机号', { exact: true }).fill('13800000001');
+    if (location === '/login') await signIn.getByLabel('验证码').fill('246810');
+    else await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
+    await signIn.getByText('登录注册代表同意').click();
+    await signIn.locator(location === '/login' ? '[data-key="login-label"]' : '[data-key="pwd-label"]').click();
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+
+    await page.reload({ waitUntil: 'load' });
+    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    expect(await layer(page, location).count()).toBe(0);
   });
 });
 

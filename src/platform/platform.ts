@@ -155,6 +155,9 @@ export interface NavigationPort {
   launchLocation(): string;
   /** Returns an unsubscribe function. */
   onBack(listener: () => void): () => void;
+  /** Makes `location` the address the app is at, so that a reload launches there ("/": the app's
+   *  own address, naming no page). Only a browser tab has one. */
+  showLocation(location: string): void;
 }
 
 /** Called by the downloader (on a device from a worker of its own) with task id, status and percent. */

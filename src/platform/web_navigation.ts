@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import type { NavigationPort } from './platform';
 
 // The launch location comes from the URL fragment ("#/ket/home?class_id=7"), since the app is
-// served as one file with relative asset URLs. Back comes from the Android back button natively
-// and from the browser's back step on the web.
+// served as one file with relative asset URLs; the app sets it where a reload must not open the page
+// it names. Back comes from the Android back button natively and from the browser's back step on the web.
 
 /** Marks the history entries the app makes: the one it stands on, and a guard above it. */
 const MARK = 'pebbletonHistory';
@@ -16,6 +16,15 @@ const isAppEntry = (state: unknown): boolean => {
 
 /** Where a step back through the history moved the page to; its hashchange is no typed location. */
 let steppedBackTo: string | null = null;
+/** The address the page stands on, once the back guard is set up; null before. */
+let standingAt: string | null = null;
+
+/** The history entry the app stands on at `url`, with a guard above it: a back step lands on the first. */
+function standAt(url?: string): void {
+  window.history.replaceState({ [MARK]: 'base' }, '', url);
+  window.history.pushState({ [MARK]: 'guard' }, '', url);
+  standingAt = window.location.href;
+}
 
 /** Whether the fragment change that brought the page to `href` came from a step back (asked once per change). */
 export function takeStepBackTo(href: string): boolean {
@@ -41,23 +50,28 @@ export function createWebNavigation(): NavigationPort {
       // A location typed into the address bar (or set by a script) also fires popstate, on a new
       // entry of no state: that one is no back step; it opens as a link (hashchange), and the
       // guard goes on top of it.
-      const standOnCurrent = () => {
-        window.history.replaceState({ [MARK]: 'base' }, '');
-        window.history.pushState({ [MARK]: 'guard' }, '');
-      };
-      standOnCurrent();
-      let href = window.location.href;
+      standAt();
       const onPop = (e: PopStateEvent) => {
         const back = isAppEntry(e.state);
-        const before = href;
-        href = window.location.href;
+        const before = standingAt;
         // Back is a step to the base, or several steps down to an older entry of ours: one pop.
-        steppedBackTo = back && href !== before ? href : null;
-        standOnCurrent();
+        steppedBackTo = back && window.location.href !== before ? window.location.href : null;
+        standAt();
         if (back) listener();
       };
       window.addEventListener('popstate', onPop);
-      return () => window.removeEventListener('popstate', onPop);
+      return () => {
+        window.removeEventListener('popstate', onPop);
+        standingAt = null;
+      };
+    },
+    showLocation(location: string): void {
+      if (Capacitor.isNativePlatform()) return;
+      const url = location === '/' ? `${window.location.pathname}${window.location.search}` : `#${location}`;
+      if (new URL(url, window.location.href).href === window.location.href) return;
+      // A new base and guard at the address: a back step then stays on it.
+      if (standingAt !== null) standAt(url);
+      else window.history.replaceState(window.history.state, '', url);
     },
   };
 }

@@ -19,7 +19,7 @@ vi.mock('../../ui/splash/splash_page', () => ({ SplashPage: () => null }));
 
 async function withToken(token: string | null, launch = '/') {
   const fake = installFakePlatform({
-    navigation: { launchLocation: () => launch, onBack: () => () => {} },
+    navigation: { launchLocation: () => launch, onBack: () => () => {}, showLocation: () => {} },
   });
   if (token !== null) await fake.preferences.set('jwt_token', token);
   CacheManager.resetForTesting();
@@ -113,7 +113,7 @@ describe('initial location', () => {
   it('the back action pops, and leaves the app at the bottom page', async () => {
     let back: () => void = () => {};
     const fake = installFakePlatform({
-      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}) },
+      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}), showLocation: () => {} },
     });
     CacheManager.resetForTesting();
     await LocalStore.initialize();
@@ -130,7 +130,7 @@ describe('initial location', () => {
   it('where the app cannot leave (a browser tab), back at the bottom page shows the mode\'s home, and there stays', async () => {
     let back: () => void = () => {};
     const fake = installFakePlatform({
-      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}) },
+      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}), showLocation: () => {} },
     });
     fake.lifecycle.canExit = false;
     await fake.preferences.set('jwt_token', 't');
@@ -151,7 +151,7 @@ describe('initial location', () => {
   it('the top page may take the back for itself; a page below it is not asked', async () => {
     let back: () => void = () => {};
     const fake = installFakePlatform({
-      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}) },
+      navigation: { launchLocation: () => '/', onBack: (l) => ((back = l), () => {}), showLocation: () => {} },
     });
     CacheManager.resetForTesting();
     await LocalStore.initialize();

@@ -100,6 +100,16 @@ export class AppRouter {
     return l;
   }
 
+  /** Makes `location` the app's address: a reload launches there ("/" names no page, so a reload
+   *  opens the launch route). */
+  static showLocation(location: string): void {
+    try {
+      platform().navigation?.showLocation(location);
+    } catch (e) {
+      Logger.warning(`⚠️ [Router] 地址更新失败: ${String(e)}`);
+    }
+  }
+
   /** Lets the login redirect decide; null means stay. */
   static async _redirect(location: string): Promise<string | null> {
     const path = pathOf(location);

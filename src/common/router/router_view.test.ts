@@ -4,7 +4,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, useEffect } from 'react';
 import { installFakePlatform } from '../../../test/support/fake_platform';
 import { lazyScreen, rowToRoute } from './catalogue_row';
-import { _rootPage } from './page_kinds';
+import { _pushPage, _rootPage } from './page_kinds';
+import { AppRouter } from './app_router';
+import { usePageLeave } from './use_page_leave';
 import { nextMessageTask } from '../utils/next_task';
 import { RouterView } from './router_view';
 import { StackRouter } from './stack_router';
@@ -161,5 +163,45 @@ describe('a page pushed over one whose code arrived late', () => {
     });
     expect(screen.getByText('game page')).toBeTruthy();
     expect(mounts).toBe(1);
+  });
+});
+
+describe('a page that hears it is left', () => {
+  afterEach(() => AppRouter.resetForTest());
+
+  it('hears it as the stack changes, while it is still drawn, whether popped or gone under a go', async () => {
+    installFakePlatform();
+    const heard: string[] = [];
+    function Leaving({ name }: { name: string }) {
+      usePageLeave(() => heard.push(name));
+      return createElement('p', null, name);
+    }
+    const router = new StackRouter({
+      routes: [
+        { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
+        { path: '/b', build: (s) => _pushPage(s, createElement(Leaving, { name: 'b' })) },
+        { path: '/c', build: (s) => _pushPage(s, createElement(Leaving, { name: 'c' })) },
+      ],
+      initialLocation: '/a',
+      errorBuilder: (s) => _rootPage(s, null),
+      observer: AppRouter.routeObserver,
+    });
+    await router.ready;
+    render(createElement(RouterView, { router }));
+    for (const path of ['/b', '/c']) {
+      await act(async () => {
+        void router.push(path);
+        await ownTaskDone();
+      });
+    }
+    expect(heard).toEqual([]);
+
+    router.pop();
+    expect(heard).toEqual(['c']);
+    expect(screen.getByText('c')).toBeTruthy();
+    await act(async () => {
+      await router.go('/a');
+    });
+    expect(heard).toEqual(['c', 'b']);
   });
 });

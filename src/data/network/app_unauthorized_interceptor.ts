@@ -22,8 +22,9 @@ export class AppUnauthorizedInterceptor implements HttpInterceptor {
 
   _shouldHandle(failure: HttpFailure): boolean {
     const req = failure.request;
-    // A refused sign-in is a wrong password or code, not the end of the session signed in.
-    if (RequestExtra.signIn(req.extra)) return false;
+    // A refused sign-in is a wrong password or code, not the end of the session signed in; the
+    // logout a sign-in runs over the live session ends that session whatever the answer.
+    if (RequestExtra.signIn(req.extra) || RequestExtra.signInLogout(req.extra)) return false;
     const provider = this.deps.tokenProvider();
     if (RequestExtra.hasAuthSession(req.extra) && RequestExtra.authSession(req.extra) !== provider.authSession) return false;
 

@@ -57,27 +57,47 @@ describe('login, clearing, forced logout and role switch', () => {
 
   const logoutsAtServer = () => (be.requests() as { path: string; headers: Record<string, string> }[]).filter((r) => r.path === '/api/v1/auth/logout').map((r) => r.headers.authorization);
   const tokenValid = (token: string) => (be.state as { tokens: Map<string, unknown> }).tokens.has(token);
-  /** Holds each sign-in's reply on its way to the app, once the server has made its session, until
-   *  the test releases that phone's; the token it carries is read from it. */
+  /** Holds each sign-in step's reply (or failure) on its way to the app, once the server has
+   *  answered, until the test releases that phone's; the token it carries is read from it. The
+   *  logout under a token the test names (`holdLogout`) is held the same way, as "logout <token>". */
   const holdSignInReplies = () => {
-    const gate = (phone: string) => (gates[phone] ??= { atServer: deferred<void>(), release: deferred<void>(), token: '' });
-    const gates: Record<string, { atServer: ReturnType<typeof deferred<void>>; release: ReturnType<typeof deferred<void>>; token: string }> = {};
+    type Gate = { atServer: ReturnType<typeof deferred<void>>; release: ReturnType<typeof deferred<void>>; token: string };
+    const gates: Record<string, Gate> = {};
+    const gate = (key: string) => (gates[key] ??= { atServer: deferred<void>(), release: deferred<void>(), token: '' });
+    const logoutsHeld = new Set<string>();
     const send = lazyAxiosTransport();
     connectBootstrap(be, async (req) => {
-      const reply = await send(req);
+      const path = pathOnly(req.path);
       const phone = (req.data as { phone?: string } | null)?.phone;
-      if (pathOnly(req.path).startsWith('/api/v1/auth/login-with-') && phone) {
-        gate(phone).token = (reply.data as { data: { token: string } }).data.token;
-        gate(phone).atServer.resolve();
-        await gate(phone).release.promise;
-      }
-      return reply;
+      const bearer = req.headers['Authorization']?.replace(/^Bearer /, '') ?? '';
+      const key = (path.startsWith('/api/v1/auth/login-with-') || path === '/api/v1/auth/send-sms-code') && phone ? phone : path === '/api/v1/auth/logout' && logoutsHeld.has(bearer) ? `logout ${bearer}` : null;
+      if (key === null) return send(req);
+      const answer = await send(req).then(
+        (reply) => ({ reply, error: null }),
+        (error: unknown) => ({ reply: null, error }),
+      );
+      gate(key).token = (answer.reply?.data as { data?: { token?: string } } | null)?.data?.token ?? '';
+      gate(key).atServer.resolve();
+      await gate(key).release.promise;
+      if (answer.reply === null) throw answer.error;
+      return answer.reply;
     });
     return {
-      atServer: (phone: string) => gate(phone).atServer.promise,
-      release: (phone: string) => gate(phone).release.resolve(),
-      token: (phone: string) => gate(phone).token,
+      atServer: (key: string) => gate(key).atServer.promise,
+      release: (key: string) => gate(key).release.resolve(),
+      token: (key: string) => gate(key).token,
+      holdLogout: (token: string) => void logoutsHeld.add(token),
     };
+  };
+  /** Counts the forced logouts (they clear through the session owner; a sign-in's own logout does not). */
+  const countForcedLogouts = () => {
+    const counted = { n: 0 };
+    const original = UserService.instance.clearLocalUserData.bind(UserService.instance);
+    UserService.instance.clearLocalUserData = async () => {
+      counted.n++;
+      await original();
+    };
+    return counted;
   };
 
   // What the family leaves on the device, and what a signed-out device keeps.
@@ -267,6 +287,112 @@ describe('login, clearing, forced logout and role switch', () => {
       expect(logoutsAtServer()).toEqual([`Bearer ${held.token(OLDER)}`]);
       expect([tokenValid(held.token(OLDER)), tokenValid(kept)]).toEqual([false, true]);
       expect((await UserRepository.instance.getCurrentUser())?.id).toBe('p2');
+    });
+
+    it('a sign-in answered while an older kept one is still ending the live session waits its turn, then ends that one: the one tapped last holds', async () => {
+      const held = holdSignInReplies();
+      held.release('13800000001');
+      await login();
+      const first = NetworkBootstrap.tokenProvider.token!;
+      held.holdLogout(first);
+      held.release('13800000002');
+      const older = UserService.instance.loginWithPassword('13800000002', 'pass1234');
+      await held.atServer(`logout ${first}`);
+      const newer = UserService.instance.loginWithSmsCode('13911112222', '246810');
+      await held.atServer('13911112222');
+      held.release('13911112222');
+      held.release(`logout ${first}`);
+
+      const [b, c] = await Promise.all([older, newer]);
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser?.id]).toEqual([c.token, c.token, c.user.id]);
+      expect(JSON.parse(LocalStore.getCachedUserInfo() ?? '{}').id).toBe(c.user.id);
+      expect(logoutsAtServer()).toEqual([`Bearer ${first}`, `Bearer ${b.token}`]);
+      expect([tokenValid(first), tokenValid(b.token), tokenValid(c.token)]).toEqual([false, false, true]);
+    });
+  });
+
+  describe('a sign-in whose page the family left', () => {
+    const B = '13800000002';
+    const withLeft = () => new AbortController();
+
+    // Every step of a sign-in, failed the ways a server or the network fails it.
+    const STEPS = [
+      ['password sign-in', '/api/v1/auth/login-with-password', (pageLeft: AbortSignal) => UserService.instance.loginWithPassword(B, 'pass1234', { pageLeft })],
+      ['SMS-code sign-in', '/api/v1/auth/login-with-sms', (pageLeft: AbortSignal) => UserService.instance.loginWithSmsCode(B, '246810', { pageLeft })],
+      ["sign-in's SMS code request", '/api/v1/auth/send-sms-code', (pageLeft: AbortSignal) => UserService.instance.sendSmsCode(B, { pageLeft })],
+    ] as const;
+    const FAILURES = [
+      ['401', { status: 401 }],
+      ['503', { status: 503 }],
+      ['no network', { drop: true }],
+    ] as const;
+    it.each(STEPS.flatMap(([step, path, run]) => FAILURES.map(([failure, fault]) => [step, failure, path, run, fault] as const)))(
+      'a %s failed with %s after its page was left fails as dropped, so nothing of it shows; the live session stays',
+      async (_step, _failure, path, run, fault) => {
+        const held = holdSignInReplies();
+        held.release('13800000001');
+        await login();
+        const first = NetworkBootstrap.tokenProvider.token!;
+        be.control.addFault({ path, ...fault });
+        const page = withLeft();
+        const step = run(page.signal).catch((e: unknown) => e);
+        await held.atServer(B);
+        page.abort();
+        held.release(B);
+
+        expect(await step).toBeInstanceOf(SignInDroppedException);
+        expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser?.id, tokenValid(first)]).toEqual([first, first, 'p1', true]);
+        expect(logoutsAtServer()).toEqual([]);
+      },
+    );
+
+    it('left once its reply is kept, while the live session is still being ended, is kept whole: the old session alone is logged out', async () => {
+      const held = holdSignInReplies();
+      held.release('13800000001');
+      await login();
+      const first = NetworkBootstrap.tokenProvider.token!;
+      held.holdLogout(first);
+      held.release(B);
+      const page = withLeft();
+      const second = UserService.instance.loginWithPassword(B, 'pass1234', { pageLeft: page.signal });
+      await held.atServer(`logout ${first}`);
+      page.abort();
+      held.release(`logout ${first}`);
+
+      const kept = await second;
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser?.id]).toEqual([kept.token, kept.token, 'p2']);
+      expect(logoutsAtServer()).toEqual([`Bearer ${first}`]);
+      expect([tokenValid(first), tokenValid(kept.token)]).toEqual([false, true]);
+    });
+
+    it('leaving a page drops only the sign-in tapped there, not one tapped since on another page', async () => {
+      const held = holdSignInReplies();
+      const password = withLeft();
+      const older = UserService.instance.loginWithPassword('13800000001', 'pass1234', { pageLeft: password.signal }).catch((e: unknown) => e);
+      await held.atServer('13800000001');
+      const newer = UserService.instance.loginWithSmsCode(B, '246810', { pageLeft: withLeft().signal });
+      await held.atServer(B);
+      password.abort();
+      held.release('13800000001');
+      held.release(B);
+
+      expect(await older).toBeInstanceOf(SignInDroppedException);
+      expect((await newer).user.id).toBe('p2');
+      expect([LocalStore.getJwtToken(), UserService.instance.currentUser?.id]).toEqual([held.token(B), 'p2']);
+    });
+
+    it("over a live session whose logout the server refuses with 401: that session ends here, the sign-in goes on, and no forced logout runs", async () => {
+      await login();
+      const first = NetworkBootstrap.tokenProvider.token!;
+      const forced = countForcedLogouts();
+      be.control.addFault({ path: '/api/v1/auth/logout', status: 401 });
+
+      const kept = await UserService.instance.loginWithPassword(B, 'pass1234', { pageLeft: withLeft().signal });
+
+      expect(forced.n).toBe(0);
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser?.id, tokenValid(kept.token)]).toEqual([kept.token, kept.token, 'p2', true]);
+      expect(logoutsAtServer()).toEqual([`Bearer ${first}`]);
+      expect(LocalStore.getForceLogoutHint()).toBeNull();
     });
   });
 

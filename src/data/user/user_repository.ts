@@ -2,7 +2,7 @@
 import { Logger } from '../../common/utils/logger';
 import { NetworkManager } from '../../core/network/network_manager';
 import { ApiException } from '../../core/network/models/api_exception';
-import { EXTRA_RETRY_CONNECT_BEFORE_SEND, EXTRA_SIGN_IN } from '../../core/network/models/request_extras';
+import { EXTRA_RETRY_CONNECT_BEFORE_SEND, EXTRA_SIGN_IN, EXTRA_SIGN_IN_LOGOUT } from '../../core/network/models/request_extras';
 import { NetworkBootstrap } from '../network/network_bootstrap';
 import { LocalStore } from '../local_store';
 import { kindOf, isJsonObject, type JsonObject } from '../models/strict_json';
@@ -146,9 +146,10 @@ export class UserRepository {
     }
   }
 
-  async logout(): Promise<boolean> {
+  /** `forSignIn`: the logout a sign-in runs over the live session; its 401 starts no forced logout. */
+  async logout({ forSignIn = false }: { forSignIn?: boolean } = {}): Promise<boolean> {
     try {
-      await this._net.post('/api/v1/auth/logout', {}, (d) => d);
+      await this._net.post('/api/v1/auth/logout', {}, (d) => d, forSignIn ? { extra: { [EXTRA_SIGN_IN_LOGOUT]: true } } : undefined);
       await this._clearAuthentication();
       Logger.info('✅ [Auth] Logout successful');
       return true;

@@ -122,21 +122,21 @@ export class UserService implements UserSessionHost {
     return ok;
   }
 
-  loginWithPassword(phone: string, password: string): Promise<AuthResultModel> {
-    return SessionOps.loginWithPassword(this, phone, password);
+  loginWithPassword(phone: string, password: string, options?: SessionOps.SignInOptions): Promise<AuthResultModel> {
+    return SessionOps.loginWithPassword(this, phone, password, options);
   }
 
-  loginWithSmsCode(phone: string, code: string): Promise<AuthResultModel> {
-    return SessionOps.loginWithSmsCode(this, phone, code);
+  loginWithSmsCode(phone: string, code: string, options?: SessionOps.SignInOptions): Promise<AuthResultModel> {
+    return SessionOps.loginWithSmsCode(this, phone, code, options);
   }
 
-  sendSmsCode(phone: string): Promise<boolean> {
-    return SessionOps.sendSmsCode(phone);
+  sendSmsCode(phone: string, options?: SessionOps.SignInOptions): Promise<boolean> {
+    return SessionOps.sendSmsCode(phone, options);
   }
 
-  /** Drops every sign-in still on its way: its reply, whenever it comes, keeps nothing. */
-  abandonSignIns(): void {
-    SessionOps.abandonSignIns();
+  /** Whether the kept sign-in that gave `result` is still the one tapped last. */
+  isLatestSignIn(result: AuthResultModel): boolean {
+    return SessionOps.isLatestSignIn(result);
   }
 
   logout(): Promise<boolean> {

@@ -32,10 +32,11 @@ export class DeviceCodeUnavailableException extends Error {
 }
 
 /** A sign-in answered after the family moved on (a newer sign-in tapped, a sign-out, its page left):
- *  nothing of it is kept, and its session at the server is logged out. */
+ *  nothing of it is kept or shown, its failure included, and a session the server made for it is
+ *  logged out. */
 export class SignInDroppedException extends Error {
   constructor() {
-    super('sign-in dropped: a newer sign-in or a sign-out came after it');
+    super('sign-in dropped: its page was left, or a newer sign-in or a sign-out came after it');
     this.name = 'SignInDroppedException';
   }
 }
@@ -121,26 +122,46 @@ async function _handleLoginSuccess(service: UserSessionHost, context: _LoginDevi
 
 // A sign-in over a live session (the sign-in page reached by a link or the address bar) ends that
 // session as a logout does, its token at the server included, once the new account's reply is in
-// and before its token is kept: a sign-in that fails leaves the session as it was.
+// and kept: a sign-in that fails or is dropped leaves the session as it was. That logout is the
+// sign-in's own: its refusal ends the old session here and the sign-in goes on.
 async function _endLiveSession(service: UserSessionHost): Promise<void> {
   if (!NetworkBootstrap.tokenProvider.token && !LocalStore.getJwtToken()) return;
-  await logout(service);
+  await _logout(service, true);
+}
+
+/** What ties a sign-in to the page it was tapped on. */
+export interface SignInOptions {
+  /** Aborted as the family leaves that page (back, a navigation, a forced logout): a sign-in whose
+   *  reply is not kept by then is dropped. */
+  pageLeft?: AbortSignal;
 }
 
 // The sign-in tapped last is the one that holds: starting one drops every older one still on its
-// way, and so does a sign-out or leaving the sign-in page. A dropped one keeps nothing, whenever its
-// reply comes. Replies are kept one at a time, so a newer one never ends the live session while an
-// older one is still storing its own.
+// way, and so does a sign-out or leaving the page it was tapped on. Whether a reply is kept is
+// settled once, before the live session is touched: a dropped one keeps nothing and shows nothing,
+// its failure included; a kept one is kept whole, whatever comes after. Replies are kept one at a
+// time, so a newer one never ends the live session while an older one is still storing its own.
 interface _SignInAttempt {
   dropped: boolean;
+  settled: boolean;
+  result: AuthResultModel | null;
 }
 const _signIns = new Set<_SignInAttempt>();
-let _keeping: _SignInAttempt | null = null;
+let _newest: _SignInAttempt | null = null;
 let _keepTurn: Promise<void> = Promise.resolve();
 
+function _drop(attempt: _SignInAttempt): void {
+  if (!attempt.settled) attempt.dropped = true;
+}
+
 /** Drops every sign-in still on its way. */
-export function abandonSignIns(): void {
-  for (const attempt of _signIns) attempt.dropped = true;
+function _dropSignIns(): void {
+  for (const attempt of _signIns) _drop(attempt);
+}
+
+/** Whether the kept sign-in that gave `result` is still the one tapped last. */
+export function isLatestSignIn(result: AuthResultModel): boolean {
+  return _newest !== null && _newest.result === result;
 }
 
 function _takeKeepTurn(): Promise<() => void> {
@@ -151,57 +172,80 @@ function _takeKeepTurn(): Promise<() => void> {
   return before.then(() => release);
 }
 
-async function login(service: UserSessionHost, call: (device: LoginDeviceFields, beforeTokenKept: BeforeTokenKept) => Promise<AuthResultModel>): Promise<AuthResultModel> {
-  abandonSignIns();
-  const attempt: _SignInAttempt = { dropped: false };
+async function login(
+  service: UserSessionHost,
+  call: (device: LoginDeviceFields, beforeTokenKept: BeforeTokenKept) => Promise<AuthResultModel>,
+  { pageLeft }: SignInOptions,
+): Promise<AuthResultModel> {
+  _dropSignIns();
+  const attempt: _SignInAttempt = { dropped: false, settled: false, result: null };
   _signIns.add(attempt);
+  _newest = attempt;
+  const left = () => _drop(attempt);
+  pageLeft?.addEventListener('abort', left);
+  if (pageLeft?.aborted) left();
   const turn = { release: () => undefined as void };
   try {
     const context = await _collectDeviceContext();
+    if (attempt.dropped) throw new SignInDroppedException();
     const result = await _withSyncStopped(() => call(context, async (token) => {
       turn.release = await _takeKeepTurn();
-      _keeping = attempt;
-      if (!attempt.dropped) await _endLiveSession(service);
-      // Dropped before, or while, the live session was ended: the server's new session goes too.
+      attempt.settled = true;
       if (attempt.dropped) {
+        // The server's new session goes too, under its own token.
         await UserRepository.instance.logoutUnkept(token);
         throw new SignInDroppedException();
       }
+      await _endLiveSession(service);
     }));
     if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
     await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
+    attempt.result = result;
     return result;
+  } catch (e) {
+    // Nothing of a dropped sign-in shows, its failure included.
+    throw attempt.dropped ? new SignInDroppedException() : e;
   } finally {
     _signIns.delete(attempt);
-    if (_keeping === attempt) _keeping = null;
+    pageLeft?.removeEventListener('abort', left);
     turn.release();
   }
 }
 
-export function loginWithPassword(service: UserSessionHost, phone: string, password: string): Promise<AuthResultModel> {
-  return login(service, (device, before) => UserRepository.instance.loginWithPassword(phone, password, device, before));
+export function loginWithPassword(service: UserSessionHost, phone: string, password: string, options: SignInOptions = {}): Promise<AuthResultModel> {
+  return login(service, (device, before) => UserRepository.instance.loginWithPassword(phone, password, device, before), options);
 }
 
-export function loginWithSmsCode(service: UserSessionHost, phone: string, code: string): Promise<AuthResultModel> {
-  return login(service, (device, before) => UserRepository.instance.loginWithSms(phone, code, device, before));
+export function loginWithSmsCode(service: UserSessionHost, phone: string, code: string, options: SignInOptions = {}): Promise<AuthResultModel> {
+  return login(service, (device, before) => UserRepository.instance.loginWithSms(phone, code, device, before), options);
 }
 
-export function sendSmsCode(phone: string): Promise<boolean> {
-  return UserRepository.instance.sendSmsCode(phone);
+/** The code a sign-in asks for: once its page is left, its failure is the dropped sign-in's. */
+export async function sendSmsCode(phone: string, { pageLeft }: SignInOptions = {}): Promise<boolean> {
+  try {
+    return await UserRepository.instance.sendSmsCode(phone);
+  } catch (e) {
+    if (pageLeft?.aborted) throw new SignInDroppedException();
+    throw e;
+  }
 }
 
-export async function logout(service: UserSessionHost): Promise<boolean> {
+export function logout(service: UserSessionHost): Promise<boolean> {
+  return _logout(service, false);
+}
+
+async function _logout(service: UserSessionHost, forSignIn: boolean): Promise<boolean> {
   await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();
   await service._closeRealtime();
   let ok: boolean;
   try {
-    ok = await UserRepository.instance.logout();
+    ok = await UserRepository.instance.logout({ forSignIn });
   } catch (e) {
     Logger.error(`❌ [UserService] 服务端登出失败：${e}`);
     ok = false;
   }
-  await service.clearLocalUserData();
+  await clearLocalUserData(service, { dropSignIns: !forSignIn });
   Logger.info(`✅ [UserService] 登出完成，服务端结果=${ok}`);
   return ok;
 }
@@ -217,9 +261,9 @@ export async function _clearLegacyShopShippingCache(): Promise<void> {
   }
 }
 
-export async function clearLocalUserData(service: UserSessionHost): Promise<void> {
+export async function clearLocalUserData(service: UserSessionHost, { dropSignIns = true } = {}): Promise<void> {
   // A sign-out drops the sign-ins on their way; the live session a sign-in ends as it is kept is its own.
-  if (_keeping === null) abandonSignIns();
+  if (dropSignIns) _dropSignIns();
   const q = (label: string, run: () => unknown) => service._clearQuietly(label, run);
   await SessionLinks.current.detachPush();
   RuntimeSyncService.instance.stopIdentity();

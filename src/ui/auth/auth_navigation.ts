@@ -1,6 +1,8 @@
 // Where the sign-in screens go. Tests hand in their own router.
 import { AppRouter } from '../../common/router/app_router';
 import type { StackRouter } from '../../common/router/stack_router';
+import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
+import { usePageLeave } from '../../common/router/use_page_leave';
 
 export type RouterRef = () => StackRouter | null;
 
@@ -10,14 +12,17 @@ export const appRouterRef: RouterRef = () => AppRouter.navigatorKey.currentState
 export const SIGNED_IN_PRELOAD_WAIT_MS = 400;
 
 /** After a sign-in: the next screen's code (and the home's course lists) are fetched first, for
- *  at most `SIGNED_IN_PRELOAD_WAIT_MS`, so its page draws complete; then it is gone to, unless the
- *  sign-in page has gone meanwhile. */
-export async function goSignedIn(router: RouterRef, path: string, stillShown: () => boolean): Promise<void> {
+ *  at most `SIGNED_IN_PRELOAD_WAIT_MS`, so its page draws complete; then it is gone to, unless
+ *  another sign-in came meanwhile. The address no longer names the sign-in page a typed address
+ *  opened: a reload opens the signed-in family's launch screen. */
+export async function goSignedIn(router: RouterRef, path: string, stillWanted: () => boolean): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGNED_IN_PRELOAD_WAIT_MS)));
   await Promise.race([AppRouter.preloadRoute(path).catch(() => undefined), limit]);
   clearTimeout(timer);
-  if (stillShown()) void router()?.go(path);
+  if (!stillWanted()) return;
+  AppRouter.showLocation('/');
+  void router()?.go(path);
 }
 
 /** Back from a login page: pop when there is something below, else the sign-in choice. */
@@ -34,4 +39,22 @@ export function systemBackToSelect(router: RouterRef): boolean {
   if (!r || r.canPop()) return false;
   void r.go('/auth/select');
   return true;
+}
+
+/**
+ * The ways off a sign-in page: its back (returned, for the app bar), the system back, and any
+ * navigation that takes it off the stack. Each calls `leave` at once, from the tap, not once the
+ * page has slid out.
+ */
+export function useSignInPageExits(leave: () => void): () => void {
+  usePageLeave(leave);
+  usePageBackInterceptor(() => {
+    const took = systemBackToSelect(appRouterRef);
+    if (took) leave();
+    return took;
+  });
+  return () => {
+    leave();
+    backOrSelect(appRouterRef);
+  };
 }

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '../../common/router/app_router';
+import type { StackRouter } from '../../common/router/stack_router';
+import type { AuthResultModel } from '../../data/user/models/auth_result_model';
 import { ApiException } from '../../core/network/models/api_exception';
 import { installFakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
@@ -88,7 +91,7 @@ describe('SMS countdown and registration', () => {
   });
 
   it('step 3 refuses to save without the earlier answers and goes back for them', async () => {
-    const go = vi.fn(async () => undefined);
+    const go = vi.fn(async (_path: string) => undefined);
     const update = vi.fn(async () => true);
     const router = () => ({ go }) as never;
     const noGender = new RegisterStep3Controller('2019-01-01', '', { router, update, toast: () => {} });
@@ -114,39 +117,74 @@ describe('a sign-in page left while its sign-in is on its way', () => {
     await LocalStore.initialize();
     await LocalStore.setHasSeenPrivacyOnFirstLogin();
   });
+  afterEach(() => vi.restoreAllMocks());
 
+  type PageDeps = { toast: (t: string) => void; login: (phone: string, secret: string, pageLeft: AbortSignal) => Promise<AuthResultModel>; router: () => StackRouter; isLatest?: () => boolean };
   const pages = {
-    password: (deps: { toast: (t: string) => void; login: () => Promise<never>; abandon: () => void }) => {
-      const c = new LoginAccountController({ router: () => null, showConsent: async () => true, ...deps });
+    password: (deps: PageDeps) => {
+      const c = new LoginAccountController({ showConsent: async () => true, ...deps });
       c.setPhone('13800000001');
       c.setPassword('pass1234');
       c.toggleAgreed();
       return c;
     },
-    SMS: (deps: { toast: (t: string) => void; login: () => Promise<never>; abandon: () => void }) => {
-      const c = new LoginSmsController({ router: () => null, showConsent: async () => true, sendCode: async () => true, ...deps });
+    SMS: (deps: PageDeps) => {
+      const c = new LoginSmsController({ showConsent: async () => true, sendCode: async () => true, ...deps });
       c.setPhone('13800000001');
       c.setCode('246810');
       c.toggleAgreed();
       return c;
     },
   };
-
-  it.each(Object.entries(pages))('the %s page drops it when it goes, and tells nothing of the dropped sign-in', async (_, make) => {
-    const reply = deferred<never>();
+  const busy = (c: LoginAccountController | LoginSmsController) => (c instanceof LoginAccountController ? c.submitting : c.loggingIn);
+  /** The page's sign-in tapped, its reply held; the signal it was sent with. */
+  const tapped = async (make: (deps: PageDeps) => LoginAccountController | LoginSmsController, extra: Partial<PageDeps> = {}) => {
+    const reply = deferred<AuthResultModel>();
     const toasts: string[] = [];
-    const abandon = vi.fn();
-    const c = make({ toast: (t) => toasts.push(t), login: () => reply.promise, abandon });
-    const tapped = c.login();
-    await vi.waitFor(() => expect(c instanceof LoginAccountController ? c.submitting : c.loggingIn).toBe(true));
+    const go = vi.fn(async (_path: string) => undefined);
+    let pageLeft: AbortSignal | null = null;
+    const c = make({ toast: (t) => toasts.push(t), router: () => ({ go }) as unknown as StackRouter, login: (_p, _s, left) => ((pageLeft = left), reply.promise), ...extra });
+    const done = c.login();
+    await vi.waitFor(() => expect(busy(c)).toBe(true));
+    return { c, reply, toasts, go, done, left: () => pageLeft!.aborted };
+  };
 
-    c.dispose();
-    expect(abandon).toHaveBeenCalledTimes(1);
-    reply.reject(new SignInDroppedException());
-    await tapped;
-    expect(toasts).toEqual([]);
-    // A page left with nothing on its way drops nothing.
-    make({ toast: () => {}, login: () => reply.promise, abandon }).dispose();
-    expect(abandon).toHaveBeenCalledTimes(1);
+  it.each(Object.entries(pages))('the %s page drops it as it is left, and tells nothing of the dropped sign-in', async (_, make) => {
+    const t = await tapped(make);
+    expect(t.left()).toBe(false);
+    t.c.leave();
+    expect(t.left()).toBe(true);
+    t.reply.reject(new SignInDroppedException());
+    await t.done;
+    expect([t.toasts, t.go.mock.calls]).toEqual([[], []]);
+  });
+
+  const KEPT = { token: 't2', user: { id: 'p2', name: '新手爸爸' }, isNewlyCreated: false } as unknown as AuthResultModel;
+  it.each(Object.entries(pages).flatMap(([name, make]) => [
+    [name, 'left after its reply was kept', make, true, ['/home']],
+    [name, 'another sign-in tapped since', make, false, []],
+  ] as const))('the %s page, %s: its screen follows only while it is the sign-in tapped last', async (_, _case, make, latest, wentTo) => {
+    vi.spyOn(AppRouter, 'preloadRoute').mockResolvedValue(undefined);
+    const t = await tapped(make, { isLatest: () => latest });
+    t.reply.resolve(KEPT);
+    t.c.dispose();
+    await t.done;
+    expect(t.go.mock.calls.map(([path]) => path)).toEqual(wentTo);
+  });
+
+  it('the SMS page left while its code is asked for tells nothing of it', async () => {
+    const toasts: string[] = [];
+    const answer = deferred<boolean>();
+    let pageLeft: AbortSignal | null = null;
+    const c = new LoginSmsController({ router: () => null, showConsent: async () => true, toast: (t) => toasts.push(t), sendCode: (_p, left) => ((pageLeft = left), answer.promise), login: vi.fn() });
+    c.setPhone('13800000001');
+    c.toggleAgreed();
+    const sent = c.sendVerificationCode();
+    await vi.waitFor(() => expect(pageLeft).not.toBeNull());
+    c.leave();
+    expect(pageLeft!.aborted).toBe(true);
+    answer.reject(new SignInDroppedException());
+    await sent;
+    expect([toasts, c.countingDown]).toEqual([[], false]);
   });
 });

@@ -20,9 +20,10 @@ export interface LoginDeps {
   router: RouterRef;
   showConsent: () => Promise<boolean>;
   toast: (text: string, style?: 'info' | 'error') => void;
-  login: (phone: string, secret: string) => Promise<AuthResultModel>;
-  /** Drops the sign-in still on its way once its page has gone. */
-  abandon?: () => void;
+  /** A sign-in whose reply is not kept by the time `pageLeft` is aborted is dropped. */
+  login: (phone: string, secret: string, pageLeft: AbortSignal) => Promise<AuthResultModel>;
+  /** Whether a kept sign-in is still the one tapped last (none came after it): its screen follows then. */
+  isLatest?: (result: AuthResultModel) => boolean;
 }
 
 export const isValidPhone = (phone: string): boolean => phone.length === 11 && phone.startsWith('1');
@@ -48,14 +49,15 @@ export class LoginAccountController {
   /** Bumped when the hint should be scrolled into view. */
   revealSeq = 0;
   mounted = true;
+  private readonly page = new AbortController();
 
   constructor(
     private readonly deps: LoginDeps = {
       router: appRouterRef,
       showConsent: () => showPrivacyPolicyDialog(true),
       toast: (t, s) => AppToast.show(t, s),
-      login: (p, pw) => UserService.instance.loginWithPassword(p, pw),
-      abandon: () => UserService.instance.abandonSignIns(),
+      login: (p, pw, pageLeft) => UserService.instance.loginWithPassword(p, pw, { pageLeft }),
+      isLatest: (r) => UserService.instance.isLatestSignIn(r),
     },
   ) {
     makeObservable(this, {
@@ -112,10 +114,15 @@ export class LoginAccountController {
     this._set({ focusRequest: { field, seq: (this.focusRequest?.seq ?? 0) + 1 } });
   }
 
-  /** The page is gone: a sign-in it sent and not yet answered keeps nothing when its reply comes. */
+  /** The family has left the page (its back, the system back, any navigation off it): a sign-in it
+   *  sent whose reply is not kept yet keeps nothing and shows nothing. */
+  leave(): void {
+    this.page.abort();
+  }
+
   dispose(): void {
     this.mounted = false;
-    if (this.submitting) this.deps.abandon?.();
+    this.leave();
   }
 
   async login(): Promise<void> {
@@ -135,10 +142,10 @@ export class LoginAccountController {
     }
     this._set({ submitting: true });
     try {
-      const result = await this.deps.login(phone, password);
+      const result = await this.deps.login(phone, password, this.page.signal);
       await LocalStore.saveRememberedAccount(phone);
-      if (!this.mounted) return;
-      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
+      // Kept: its screen follows, even where the page was left since.
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.deps.isLatest?.(result) ?? true);
     } catch (e) {
       // The family has moved on (a newer sign-in, a sign-out, this page left): nothing to tell.
       if (e instanceof SignInDroppedException) return;

@@ -5,8 +5,7 @@ import { AppAnimatedSwitch, AppCollapse } from '../../common/design/motion_views
 import { CommonAppBar } from '../../common/widget/common_app_bar';
 import { LoginAccountController } from './login_account_controller';
 import { AgreementLine, AuthScaffold, PrimaryButton, TAP_TARGET, useFocusRequest } from './auth_widgets';
-import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
-import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
+import { useSignInPageExits } from './auth_navigation';
 import { VisibilityIcon } from '../widgets/visibility_icon';
 
 function FieldRow({ label, children, trailing, onTap }: { label: string; children: ReactNode; trailing?: ReactNode; onTap: () => void }) {
@@ -24,13 +23,13 @@ const iconButton = { border: 'none', background: 'transparent', fontSize: du(15)
 
 export const LoginAccountPage = observer(function LoginAccountPage() {
   const [c] = useState(() => new LoginAccountController());
-  usePageBackInterceptor(() => systemBackToSelect(appRouterRef));
   const phoneRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const hintRef = useRef<HTMLDivElement>(null);
   const refs = useMemo(() => ({ phone: phoneRef, password: passwordRef }), []);
   useFocusRequest(c.focusRequest, refs);
   useEffect(() => () => c.dispose(), [c]);
+  const back = useSignInPageExits(() => c.leave());
   useEffect(() => {
     if (c.revealSeq === 0) return;
     const reveal = () => hintRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });
@@ -43,7 +42,7 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
   }, [c.revealSeq]);
   return (
     <AuthScaffold>
-      <CommonAppBar onBack={() => backOrSelect(appRouterRef)} />
+      <CommonAppBar onBack={back} />
       <h1 style={{ fontFamily: '"PingFang SC", sans-serif', fontSize: du(24), margin: `${du(24)} 0 ${du(24)}`, color: '#1F1F1F' }}>账号密码登录</h1>
       <form autoComplete="on" onSubmit={(e) => e.preventDefault()}>
         <FieldRow

@@ -7,8 +7,7 @@ import { AppImage } from '../../common/widget/app_image';
 import { spinner } from '../widgets/spinner_style';
 import { LoginSmsController } from './login_sms_controller';
 import { AgreementLine, AuthScaffold, PRIMARY, PrimaryButton, TAP_TARGET, useFocusRequest } from './auth_widgets';
-import { appRouterRef, backOrSelect, systemBackToSelect } from './auth_navigation';
-import { usePageBackInterceptor } from '../../common/router/use_page_back_interceptor';
+import { useSignInPageExits } from './auth_navigation';
 
 const BG = '#FAFAFA';
 const inputStyle = { flex: 1, minWidth: 0, border: 'none', outline: 'none', fontSize: du(15), height: du(44), background: 'transparent' } as const;
@@ -20,11 +19,11 @@ export const LoginPageV2 = observer(function LoginPageV2() {
   const refs = useMemo(() => ({ phone: phoneRef, code: codeRef }), []);
   useFocusRequest(c.focusRequest, refs);
   useEffect(() => () => c.dispose(), [c]);
-  usePageBackInterceptor(() => systemBackToSelect(appRouterRef));
+  const back = useSignInPageExits(() => c.leave());
   const sendDisabled = c.sending || c.countingDown;
   return (
     <AuthScaffold background={BG}>
-      <CommonAppBar onBack={() => backOrSelect(appRouterRef)} />
+      <CommonAppBar onBack={back} />
       <div style={{ paddingTop: `max(${du(24)}, 14vh)` }}>
         <h1 style={{ fontFamily: '"PingFang SC", sans-serif', fontSize: du(24), margin: 0, color: '#1F1F1F' }}>手机号登录</h1>
         <p style={{ color: '#9E9E9E', fontSize: du(13), margin: `${du(8)} 0 ${du(24)}` }}>未注册的手机号验证后将自动注册</p>

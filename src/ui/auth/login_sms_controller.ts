@@ -21,10 +21,12 @@ export interface SmsLoginDeps {
   router: RouterRef;
   showConsent: () => Promise<boolean>;
   toast: (text: string, style?: 'info' | 'error' | 'success') => void;
-  sendCode: (phone: string) => Promise<boolean>;
-  login: (phone: string, code: string) => Promise<AuthResultModel>;
-  /** Drops the sign-in still on its way once its page has gone. */
-  abandon?: () => void;
+  /** Both: once `pageLeft` is aborted, a failure is the dropped sign-in's (`SignInDroppedException`). */
+  sendCode: (phone: string, pageLeft: AbortSignal) => Promise<boolean>;
+  /** A sign-in whose reply is not kept by the time `pageLeft` is aborted is dropped. */
+  login: (phone: string, code: string, pageLeft: AbortSignal) => Promise<AuthResultModel>;
+  /** Whether a kept sign-in is still the one tapped last (none came after it): its screen follows then. */
+  isLatest?: (result: AuthResultModel) => boolean;
 }
 
 export class LoginSmsController {
@@ -38,15 +40,16 @@ export class LoginSmsController {
   focusRequest: { field: LoginField; seq: number } | null = null;
   mounted = true;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly page = new AbortController();
 
   constructor(
     private readonly deps: SmsLoginDeps = {
       router: appRouterRef,
       showConsent: () => showPrivacyPolicyDialog(true),
       toast: (t, s) => AppToast.show(t, s === 'error' ? 'error' : 'info', { success: s === 'success' }),
-      sendCode: (p) => UserService.instance.sendSmsCode(p),
-      login: (p, c) => UserService.instance.loginWithSmsCode(p, c),
-      abandon: () => UserService.instance.abandonSignIns(),
+      sendCode: (p, pageLeft) => UserService.instance.sendSmsCode(p, { pageLeft }),
+      login: (p, c, pageLeft) => UserService.instance.loginWithSmsCode(p, c, { pageLeft }),
+      isLatest: (r) => UserService.instance.isLatestSignIn(r),
     },
   ) {
     makeObservable(this, {
@@ -101,10 +104,15 @@ export class LoginSmsController {
     this._set({ focusRequest: { field, seq: (this.focusRequest?.seq ?? 0) + 1 } });
   }
 
-  /** The page is gone: a sign-in it sent and not yet answered keeps nothing when its reply comes. */
+  /** The family has left the page (its back, the system back, any navigation off it): a sign-in it
+   *  sent whose reply is not kept yet keeps nothing, and nothing of it shows. */
+  leave(): void {
+    this.page.abort();
+  }
+
   dispose(): void {
     this.mounted = false;
-    if (this.loggingIn) this.deps.abandon?.();
+    this.leave();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
@@ -135,7 +143,7 @@ export class LoginSmsController {
       if (!(await this.deps.showConsent())) return false;
       await LocalStore.setHasSeenPrivacyOnFirstLogin();
     }
-    return this.mounted;
+    return !this.page.signal.aborted;
   }
 
   async sendVerificationCode(): Promise<void> {
@@ -148,12 +156,13 @@ export class LoginSmsController {
     if (!(await this.ensurePrivacyAndAgreement())) return;
     this._set({ sending: true });
     try {
-      await this.deps.sendCode(this.phone.trim());
-      if (!this.mounted) return;
+      await this.deps.sendCode(this.phone.trim(), this.page.signal);
+      if (this.page.signal.aborted) return;
       this.startCountdown();
       this.focus('code');
       this.deps.toast('验证码已发送');
     } catch (e) {
+      if (e instanceof SignInDroppedException) return;
       Logger.error(`❌ [LoginV2] send code failed: ${e}`);
       this.deps.toast(smsAuthErrorMessage(e, true));
     } finally {
@@ -177,12 +186,12 @@ export class LoginSmsController {
     this._set({ loggingIn: true });
     const phone = this.phone.trim();
     try {
-      const result = await this.deps.login(phone, this.code.trim());
+      const result = await this.deps.login(phone, this.code.trim(), this.page.signal);
       await LocalStore.saveRememberedAccount(phone);
       Logger.info('✅ [LoginV2] Login OK');
       this.deps.toast(`登录成功，欢迎${result.user.name}！`, 'success');
-      if (!this.mounted) return;
-      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.mounted);
+      // Kept: its screen follows, even where the page was left since.
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.deps.isLatest?.(result) ?? true);
     } catch (e) {
       // The family has moved on (a newer sign-in, a sign-out, this page left): nothing to tell.
       if (e instanceof SignInDroppedException) return;

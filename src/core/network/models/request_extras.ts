@@ -11,6 +11,9 @@ export const EXTRA_RUNTIME_TOKEN = 'runtimeToken';
 export const EXTRA_OPERATIONS_TRACE = 'operationsTrace';
 /** A sign-in: it belongs to no live session, so it carries no token and its 401 ends none. */
 export const EXTRA_SIGN_IN = 'sign_in';
+/** The logout a sign-in runs over the live session: sent under that session's token, its 401 (the
+ *  session was over already) is that logout's answer and ends no session. */
+export const EXTRA_SIGN_IN_LOGOUT = 'sign_in_logout';
 /** The retry step's own attempt count. */
 export const EXTRA_RETRY_ATTEMPT = '_retry_attempt';
 
@@ -59,6 +62,9 @@ export const RequestExtra = {
   },
   signIn(extra: RequestExtras): boolean {
     return extra[EXTRA_SIGN_IN] === true;
+  },
+  signInLogout(extra: RequestExtras): boolean {
+    return extra[EXTRA_SIGN_IN_LOGOUT] === true;
   },
   operationsTrace<T>(extra: RequestExtras): T | null {
     return (extra[EXTRA_OPERATIONS_TRACE] as T | undefined) ?? null;
