@@ -3,10 +3,11 @@
 // that had run out each reach the server exactly once at the next start (or sign-in), and the
 // device lets the record go. One the server took is not sent again at the next start; one the
 // server refused waits for Today's retry; one finished offline (a pack, a lesson) says the
-// connection is the trouble and goes once the device is online again, with no restart; one the
-// server took while the family switched to the parent is not sent again, nor is its day task, and the
-// parent is told nothing of the child's finish; one answered 401 for the token that switch ended is
-// sent again under the child's next token and holds back nothing; Today's waiting row goes with no
+// connection is the trouble and goes once the device is online again, with no restart, and so does
+// its day task, with no visit to Today; one the server took while the family switched to the parent
+// is not sent again, nor is its day task, and the parent is told nothing of the child's finish; one
+// (or its day task) answered 401 for the token that switch ended is sent again under the child's
+// next token at once and holds back nothing; Today's waiting row goes with no
 // tap once the outbox sends the record, and shows offline beside the failed load; a damaged record too large
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
@@ -262,6 +263,25 @@ describe('a finished game kept on the device until the server has it', () => {
     await page.context().close();
   }, 180_000);
 
+  it("its day task too, finished offline: back online both reach the server once while the child is still on the game, and Today's row has nothing left", async () => {
+    const page = await openGame('jp1');
+    await page.context().setOffline(true);
+    await finish(page, 'jp1');
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^day task S2 W1D2 slot \d+ in k2$/), 'pack jp1 in k2']);
+    await backend.clearRequests();
+    await page.context().setOffline(false);
+    // No load of Today sends them: the child has not left the finished game.
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([]);
+    expect(await page.locator(GAME_LAYERS).count()).toBeGreaterThan(0);
+    expect([await completionsOf('jp1'), (await backend.requests()).filter((r) => DAY_TASK.test(r.path)).length]).toEqual([[{ game_pack_id: 'jp1', class_id: 'k2' }], 1]);
+    await leaveGame(page);
+    await page.getByTestId('today-page').waitFor({ timeout: 15_000 });
+    await untilSettled(page);
+    expect(await page.getByTestId('today-pending-row').count()).toBe(0);
+    expect((await backend.requests()).filter((r) => DAY_TASK.test(r.path))).toHaveLength(1);
+    await page.context().close();
+  }, 180_000);
+
   it('taken by the server while the family switched to the parent: not sent again when the child is back', async () => {
     // Refused first, so that only Today's retry sends it again.
     const page = await refusedAndLeft('kg1');
@@ -340,6 +360,33 @@ describe('a finished game kept on the device until the server has it', () => {
     await openS2Game(page, 1, 'rt1', await packKinds());
     await finish(page, 'rt1');
     await expect.poll(() => completionsOf('rt1'), { timeout: 20_000 }).toEqual([{ game_pack_id: 'rt1', class_id: 'k2' }]);
+    await page.context().close();
+  }, 180_000);
+
+  it("the day task answered 401 after the family went to the parent and back: sent once more under the child's token at once, not at Today's next visit", async () => {
+    const page = await openGame('kg1');
+    // The server answers the finish's day task 401 at once, for the token the switch to the parent
+    // ends; the page gets that answer only once the child is back and Today's loads of that visit,
+    // which wait for the same send, have shown the day.
+    await backend.addFault({ method: 'POST', path: '/api/v2/app/gamification/child/days/*', status: 401, times: 1 });
+    const dayTask = await holdReplies(page, (u) => DAY_TASK.test(u.pathname));
+    try {
+      await finish(page, 'kg1');
+      await dayTask.held;
+      await awayToToday(page);
+      await toParentHome(page);
+      await backToTheChild(page, { settled: false });
+      await page.locator('[data-testid^="today-task-"]').first().waitFor({ timeout: 15_000 });
+      await afterFrames(page);
+    } finally {
+      await dayTask.release();
+    }
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([]);
+    const [refused, again] = (await backend.requests()).filter((r) => DAY_TASK.test(r.path)).map((r) => r.headers.authorization);
+    expect([again?.startsWith('Bearer '), again === refused]).toEqual([true, false]);
+    expect(await completionsOf('kg1')).toHaveLength(1);
+    await untilSettled(page);
+    expect((await backend.requests()).filter((r) => DAY_TASK.test(r.path))).toHaveLength(2);
     await page.context().close();
   }, 180_000);
 

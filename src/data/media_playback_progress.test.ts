@@ -121,6 +121,25 @@ describe('completion queue', () => {
     expect(report.mock.calls.map((c) => c[0][0])).toEqual(['m1', 'm2']);
   });
 
+  it('a resend asked afresh (back online, a sign-in) while one that read the queue before is still out runs after it', async () => {
+    online.up = false;
+    await new MediaPlaybackProgress().reportCompleted('m1');
+    report.mockClear();
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    // Its post has gone and will fail: the connection dropped before the answer.
+    report.mockImplementationOnce(async () => (await held, false));
+    const before = MediaPlaybackProgress.retryPending();
+    await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    online.up = true;
+    const joined = MediaPlaybackProgress.retryPending();
+    const fresh = MediaPlaybackProgress.retryPending({ fresh: true });
+    expect(joined).toBe(before);
+    answer();
+    await Promise.all([before, fresh]);
+    expect([report.mock.calls.length, MediaPlaybackProgress.pendingCount()]).toEqual([2, 0]);
+  });
+
   it('a completion made offline survives a restart and is sent by the retry', async () => {
     online.up = false;
     await new MediaPlaybackProgress().reportCompleted('m1');

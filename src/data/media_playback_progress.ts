@@ -3,6 +3,7 @@ import { LocalStore } from './local_store';
 import { OwedRecordsChangedEvent } from '../common/events/app_events';
 import { EventBusUtil } from '../common/utils/event_bus_util';
 import { Logger } from '../common/utils/logger';
+import { SerialFlight } from '../common/utils/serial_flight';
 import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
 import type { ProgressOutcome } from './api/game_packs_api';
 import { setAsideDamaged } from './damaged_value';
@@ -83,9 +84,17 @@ function send(learnerId: string, mediaId: string): Promise<void> {
   return job;
 }
 
+/** Each learner's resend: one at a time, renewed when records are made due. */
+const resends = new Map<string, SerialFlight<void>>();
+
+async function resendAll(learnerId: string): Promise<void> {
+  for (const mediaId of readQueue(learnerId)) {
+    if (signedInUserId() !== learnerId) return;
+    await send(learnerId, mediaId);
+  }
+}
+
 /** Turns player ticks into resume positions, partial progress and evidence-based completions. */
-/** The resend running for each learner. */
-const retryRuns = new Map<string, Promise<void>>();
 
 export class MediaPlaybackProgress {
   readonly boundLearnerId: string | null;
@@ -190,23 +199,21 @@ export class MediaPlaybackProgress {
     return this.positions.read(mediaId);
   }
 
-  /** Sends the signed-in user's queued completions, one at a time. */
-  static retryPending(): Promise<void> {
-    const learnerId = signedInUserId();
-    if (learnerId === null) return Promise.resolve();
-    // Overlapping calls for one learner join the resend already running.
-    const running = retryRuns.get(learnerId);
-    if (running) return running;
-    const run = MediaPlaybackProgress.retryPendingFor(learnerId).finally(() => retryRuns.delete(learnerId));
-    retryRuns.set(learnerId, run);
-    return run;
-  }
-
-  private static async retryPendingFor(learnerId: string): Promise<void> {
-    for (const mediaId of readQueue(learnerId)) {
-      if (signedInUserId() !== learnerId) return;
-      await send(learnerId, mediaId);
+  /**
+   * Sends the signed-in user's queued completions (of `learnerId` only, when given), one at a time.
+   * Overlapping calls for one learner join the resend already running; `fresh` (a retry, back
+   * online, a sign-in) runs after one that read the queue before, never joins it.
+   */
+  static retryPending({ fresh = false, learnerId }: { fresh?: boolean; learnerId?: string } = {}): Promise<void> {
+    const signedIn = signedInUserId();
+    if (signedIn === null || (learnerId !== undefined && learnerId !== signedIn)) return Promise.resolve();
+    let flight = resends.get(signedIn);
+    if (!flight) {
+      flight = new SerialFlight(() => resendAll(signedIn));
+      resends.set(signedIn, flight);
     }
+    if (fresh) flight.renew();
+    return flight.run();
   }
 
   static pendingCount(): number {

@@ -1,8 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../test/support/fake_platform';
 import { openFakeStore } from '../../../test/support/local_store_session';
 import { signInForTest } from '../../../test/support/signed_in_user';
+import { ApiException } from '../../core/network/models/api_exception';
+import { AuthSession } from '../../core/network/token/token_provider';
 import { JourneyTaskCompletion } from '../../data/learning/journey_task_completion';
+import { LearnerSession } from '../../data/user/learner_session';
 import { AppToast } from '../widget/app_toast';
 import { JOURNEY_TASK_PENDING_TOAST, JourneyGameTaskBridge } from './journey_task_bridge';
 
@@ -56,5 +59,35 @@ describe('JourneyGameTaskBridge', () => {
     expect(JourneyGameTaskBridge.pendingTask).toBeNull();
     expect(JourneyGameTaskBridge.pendingPackId).toBeNull();
     expect(AppToast.store.current).toBeNull();
+  });
+
+  it("the toast is said in the session it was asked in only: the same learner back from the parent is told nothing", async () => {
+    let session = new AuthSession();
+    LearnerSession.wire({ session: () => session });
+    const fails: (() => void)[] = [];
+    JourneyTaskCompletion.configureForTest({
+      api: () => ({
+        reportCourseUnitComplete: async () => ({}),
+        completeChildV16Task: () => new Promise((_r, reject) => fails.push(() => reject(new ApiException('Request failed: connectionError - down')))),
+      }),
+    });
+    try {
+      const report = (slot: number) => JourneyGameTaskBridge.reportCompleted(JourneyGameTaskBridge.fromRoute(q(`S2/W1D1/${slot}`), 'c1')!);
+      // Asked and answered in one session: told.
+      const same = report(1);
+      await vi.waitFor(() => expect(fails).toHaveLength(1));
+      fails[0]();
+      expect([await same, AppToast.store.current?.text]).toEqual([false, JOURNEY_TASK_PENDING_TOAST]);
+      AppToast.resetForTest();
+      // Answered after the family went to the parent and back: a session of its own.
+      const before = report(2);
+      await vi.waitFor(() => expect(fails).toHaveLength(2));
+      session = new AuthSession();
+      fails[1]();
+      expect([await before, AppToast.store.current]).toEqual([false, null]);
+    } finally {
+      JourneyTaskCompletion.configureForTest();
+      LearnerSession.wire({ session: () => null });
+    }
   });
 });

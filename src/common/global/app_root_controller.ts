@@ -44,11 +44,13 @@ function withOperations(label: string, run: (ops: AppOperations) => unknown): vo
   else quietly(label, () => loadAppOperations().then((c) => run(c.instance)));
 }
 
-/** The REST facade's completion calls, fetched with the first send (off the road to the first screen). */
+/** The REST facade's completion calls, fetched with the sync service's first flush (a sign-in or the
+ *  start, off the road to the first screen), so a finish made offline later finds them loaded. */
 const restCompletionApi = new LazyCode(async () => new (await import('../../data/outbox/api_completion_api')).ApiServiceCompletionApi());
 const lazyCompletionApi: CompletionApi = {
   complete: async (a) => (await restCompletionApi.get()).complete(a),
   completeTask: async (a) => (await restCompletionApi.get()).completeTask(a),
+  sendKept: async (a) => (await restCompletionApi.get()).sendKept(a),
 };
 
 /** The process-wide reactions of the root view. */

@@ -193,6 +193,10 @@ describe('the other forms', () => {
     [['T 加载 https://h.test/x.png?。', 'Error: Signature=S1'], ['T 加载 https://h.test/x.png。', 'Error: ']],
     [['T 加载 "https://h.test/x.png?"', 'Signature=S1'], ['T 加载 "https://h.test/x.png"', '']],
     [['open https://h.test/a.png。', 'Error: ;jsessionid=S1'], ['open https://h.test/a.png。', 'Error: ']],
+    // a ";" ending a URL's path is a path parameter's mark whatever follows it
+    [['T 加载失败 https://cdn.test/x.png;', 'Error: jsessionid=SEQ1'], ['T 加载失败 https://cdn.test/x.png', 'Error: ']],
+    [['T load https://h.test/app;', 'Error: jsessionid=S6'], ['T load https://h.test/app', 'Error: ']],
+    [['T load https://h.test/app; ', 'jsessionid=S6'], ['T load https://h.test/app ', '']],
     // each on its own: nothing goes on
     [['加载失败 https://cdn.test/x.png', '?Signature=s1'], ['加载失败 https://cdn.test/x.png', '']],
     [['is it x.png?', 'Error: boom'], ['is it x.png?', 'Error: boom']],
@@ -205,6 +209,8 @@ describe('the other forms', () => {
     [['open https://h.test', 'Error: a@b.test'], ['open https://h.test', 'Error: a@b.test']],
     [['T saved /data/app.log;', 'Error: size=5'], ['T saved /data/app.log;', 'Error: size=5']],
     [['T saved /data/app.log; ', 'size=5'], ['T saved /data/app.log; ', 'size=5']],
+    [['T saved /data/app.log;。', 'size=5'], ['T saved /data/app.log;。', 'size=5']],
+    [['T load https://h.test/app;。', 'Error: jsessionid=S6'], ['T load https://h.test/app;。', 'Error: jsessionid=S6']],
     [['load x.png?q="a b', 'Error: boom'], ['load x.png"a b', 'Error: boom']],
     [['load x.png?sig=s1', 'Error: boom', 'Error: boom\n  at f'], ['load x.png', 'Error: boom', 'Error: boom\n  at f']],
   ])('scrubLogParts %j', (parts, expected) => expect(scrubLogParts(parts)).toEqual(expected));

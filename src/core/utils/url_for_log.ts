@@ -272,9 +272,10 @@ function cutsInLine(text: string, offset: number, cuts: Cuts): void {
 //     "x.png?Signat" with "ure=s1", "?sig=S" with "1&Expires=e1"). Quotes, brackets or full-width
 //     punctuation ending the text after its address end a word for the cut, so a join at a mark
 //     is made before them and they stay the text's own ("x.png?。" with "Signature=s1", "a.png。"
-//     with ";jsessionid=S1"). A ";" ending the text is a mark only when the next text follows it
-//     at once ("/app;" with "jsessionid=S1"): past blanks, a label or such punctuation it ends a
-//     clause ("app.log;" with "Error: size=5");
+//     with ";jsessionid=S1"). A ";" that ends the path of a URL ("https://h/app;") is a mark
+//     whatever follows ("Error: jsessionid=S1"); any other ";" ending the text is one only when
+//     the next text follows it at once ("/app;" with "jsessionid=S1"): past blanks or a label it
+//     ends a clause ("app.log;" with "Error: size=5"), and so does one before such punctuation;
 //   - or a user part goes on: a ":" stands at the join and an "@" follows in the next word
 //     ("https://user:" with "password@host").
 // What stands between the two (blanks, line breaks and the labels an error is printed with:
@@ -289,6 +290,8 @@ const LEAD = new RegExp(`^[${BLANK_CHARS}]*(?:(?:[^\\s:=?#&][^\\r\\n:=?#&]*)?:[$
 const VALUE_TO_COME = /(?:[=&]|%(?:25)*(?:3d|26))$/i;
 const MARK_AT_END = /(?:[?#;]|%(?:25)*(?:3f|23|3b))$/i;
 const MARK_AT_START = /^(?:[?#;]|%(?:25)*(?:3f|23|3b))/i;
+// A URL whose path runs to the end: no query or fragment has begun.
+const URL_PATH_TO_END = /[a-z][a-z0-9+.-]*:\/\/[^?#]*$/i;
 const COLON_AT_END = /(?::|%(?:25)*3a)$/i;
 const COLON_AT_START = /^(?::|%(?:25)*3a)/i;
 const BREAK_AT_END = new RegExp(`[${BREAKS}]`);
@@ -331,7 +334,8 @@ function joinAt(before: string, after: string, atOnce: boolean): number {
   while (markEnd > 0 && BREAK_AT_END.test(word[markEnd - 1])) markEnd -= 1;
   const atMark = whole - (word.length - markEnd);
   const endMark = MARK_AT_END.exec(word.slice(0, markEnd));
-  if (endMark && (endMark[0] !== ';' || (atOnce && atMark === whole))) return pairAt(after, 0) ? atMark : -1;
+  const pathParameters = () => atMark === whole && (atOnce || URL_PATH_TO_END.test(word.slice(0, markEnd - 1)));
+  if (endMark && (endMark[0] !== ';' || pathParameters())) return pairAt(after, 0) ? atMark : -1;
   const mark = MARK_AT_START.exec(after);
   if (mark) return pairAt(after, mark[0].length) ? atMark : -1;
   if (COLON_AT_END.test(word) || COLON_AT_START.test(after)) {

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
 import { ApiException } from '../../core/network/models/api_exception';
+import { AuthSession } from '../../core/network/token/token_provider';
 import { LocalStore } from '../local_store';
+import { LearnerSession } from '../user/learner_session';
 import { ChildV16TaskCompletion } from '../models/child_v16_task_completion';
-import { JourneyTaskCompletion, isPermanentTaskSyncFailure, type JourneyTaskApi } from './journey_task_completion';
+import { JourneyTaskCompletion, JourneyTaskRetryResult, isPermanentTaskSyncFailure, type JourneyTaskApi } from './journey_task_completion';
 
 const KEY = 'journey-task-completions-v1:c1';
 
@@ -21,6 +23,10 @@ describe('JourneyTaskCompletion', () => {
   let logs: ReturnType<typeof captureLogs>;
   let boundTo: (string | null)[];
   let announced: (() => boolean) | null;
+  /** Holds the day task's answer (its outcome already decided) until it is let go. */
+  let hold: Promise<void> | null;
+  /** Runs as the server takes the request, before it answers (a switch of session, say). */
+  let onRequest: ((what: 'unit' | 'day') => void) | null;
 
   beforeEach(async () => {
     fake = installFakePlatform();
@@ -33,10 +39,13 @@ describe('JourneyTaskCompletion', () => {
     owner = 'c1';
     unitFail = null;
     dayFail = new Map();
+    hold = null;
+    onRequest = null;
     const api: JourneyTaskApi = {
       async reportCourseUnitComplete(classId, unit, options) {
         calls.push(`unit:${classId}:${unit}`);
         boundTo.push(options?.runtimeOwnerId ?? null);
+        onRequest?.('unit');
         if (unitFail) throw unitFail;
         return {};
       },
@@ -44,8 +53,9 @@ describe('JourneyTaskCompletion', () => {
         calls.push(`day:${classId}:${journeyDayId}:${stageCode}/${week}/${day}/${slot}`);
         boundTo.push(options?.runtimeOwnerId ?? null);
         announced = options?.ownerSignedIn ?? null;
-        await new Promise((r) => setTimeout(r, 1));
+        onRequest?.('day');
         const f = dayFail.get(slot);
+        await (hold ?? new Promise((r) => setTimeout(r, 1)));
         if (f) throw f;
         return new ChildV16TaskCompletion(slot, true, 1, 3, false);
       },
@@ -135,6 +145,70 @@ describe('JourneyTaskCompletion', () => {
     expect(a).toMatchObject({ synced: 2 });
     // A later call starts a new resend.
     expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 0 });
+  });
+
+  it('a resend asked afresh (back online, a sign-in) while one that read before is still out runs after it; a plain ask joins it', async () => {
+    dayFail.set(1, new Error('offline'));
+    await rec(1).report();
+    calls = [];
+    let answer!: () => void;
+    hold = new Promise((r) => (answer = r));
+    // Its post has gone and will fail: the connection dropped before the answer.
+    const before = JourneyTaskCompletion.retryPending();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    dayFail.clear();
+    hold = null;
+    const joined = JourneyTaskCompletion.retryPending();
+    const fresh = JourneyTaskCompletion.retryPending({ fresh: true });
+    expect(joined).toBe(before);
+    answer();
+    expect([await before, await fresh]).toMatchObject([{ synced: 0, lastError: 'offline' }, { synced: 1, lastError: null }]);
+    expect([calls.length, JourneyTaskCompletion.pendingCount()]).toEqual([2, 0]);
+    // Asked for one learner only: another one signed in sends nothing.
+    await rec(2).save();
+    expect(await JourneyTaskCompletion.retryPending({ ownerId: 'c2' })).toBe(JourneyTaskRetryResult.zero);
+    expect(calls).toHaveLength(2);
+  });
+
+  describe('a 401', () => {
+    let session: AuthSession;
+    beforeEach(() => {
+      session = new AuthSession();
+      LearnerSession.wire({ session: () => session });
+    });
+    afterEach(() => LearnerSession.wire({ session: () => null }));
+
+    const http401 = () => new ApiException('Request failed: bad response - HTTP 401', 401);
+    it.each([
+      ['the day task: an HTTP 401 for the token a switch has ended is due again at once, under the session signed in now', 'day', http401, true, ['unit', 'day', 'day'], 0],
+      ['its course unit: the same', 'unit', http401, true, ['unit', 'unit', 'day'], 0],
+      ['an HTTP 401 under the session signed in waits for the next sign-in', 'day', http401, false, ['unit', 'day'], 1],
+      ["an envelope's 401 in an HTTP 200 after a switch refuses only its record, till a retry", 'day', () => new ApiException('API Error (401): expired', 401, 401, { code: 401 }), true, ['unit', 'day'], 1],
+    ] as const)('%s', async (_name, refused, refusal, switched, sent, left) => {
+      vi.useFakeTimers();
+      try {
+        let first = true;
+        // The first request refused; every later one is taken.
+        onRequest = (what) => {
+          if (what !== refused) return;
+          unitFail = null;
+          dayFail.clear();
+          if (!first) return;
+          first = false;
+          // The family went to the parent and back while the request was out.
+          if (switched) session = new AuthSession();
+          if (what === 'unit') unitFail = refusal();
+          else dayFail.set(1, refusal());
+        };
+        const report = rec(1, { courseUnitId: 'u7' }).report();
+        await vi.runAllTimersAsync();
+        expect(await report).toBe(false);
+        await vi.runAllTimersAsync();
+        expect([calls.map((c) => c.split(':')[0]), JourneyTaskCompletion.pendingCount()]).toEqual([sent, left]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('a record without owner saves nothing; nobody signed in gives the zero result', async () => {

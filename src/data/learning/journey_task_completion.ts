@@ -4,7 +4,8 @@ import { setAsideDamaged, storedJsonObject } from '../damaged_value';
 import { OwedRecordsChangedEvent } from '../../common/events/app_events';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { Logger } from '../../common/utils/logger';
-import { ApiException } from '../../core/network/models/api_exception';
+import { SerialFlight } from '../../common/utils/serial_flight';
+import { ApiException, isHttp401 } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
 import { isJsonObject, type JsonObject } from '../models/strict_json';
@@ -111,10 +112,19 @@ export interface JourneyTaskCompletionFields {
   courseUnitId?: string | null;
 }
 
-/** One finished journey task of a learner. */
-/** The resend running for each learner. */
-const _retryRuns = new Map<string, Promise<JourneyTaskRetryResult>>();
+/** Each learner's resend: one at a time, renewed when records are made due. */
+const _resends = new Map<string, SerialFlight<JourneyTaskRetryResult>>();
 
+function _resendOf(owner: string): SerialFlight<JourneyTaskRetryResult> {
+  let flight = _resends.get(owner);
+  if (!flight) {
+    flight = new SerialFlight(() => _resendAll(owner));
+    _resends.set(owner, flight);
+  }
+  return flight;
+}
+
+/** One finished journey task of a learner. */
 export class JourneyTaskCompletion {
   readonly ownerId: string | null;
   readonly classId: string | null;
@@ -142,6 +152,7 @@ export class JourneyTaskCompletion {
     apiProvider = opts.api ?? defaultApi;
     ownerProvider = opts.owner ?? signedInLearner;
     _sending.clear();
+    _resends.clear();
     _lastSyncError = null;
     _discardedCount = 0;
   }
@@ -192,29 +203,17 @@ export class JourneyTaskCompletion {
     return true;
   }
 
-  /** Overlapping calls for one learner join the resend already running, so no record is sent twice. */
-  static retryPending(): Promise<JourneyTaskRetryResult> {
+  /**
+   * Sends the saved records of the learner signed in (of `ownerId` only, when given). Overlapping
+   * calls for one learner join the resend already running, so no record is sent twice; `fresh`
+   * (a retry, back online, a sign-in) runs after one that read its records before, never joins it.
+   */
+  static retryPending({ fresh = false, ownerId }: { fresh?: boolean; ownerId?: string } = {}): Promise<JourneyTaskRetryResult> {
     const owner = ownerProvider();
-    if (!owner) return Promise.resolve(JourneyTaskRetryResult.zero);
-    const running = _retryRuns.get(owner);
-    if (running) return running;
-    const run = JourneyTaskCompletion._retryPendingFor(owner).finally(() => _retryRuns.delete(owner));
-    _retryRuns.set(owner, run);
-    return run;
-  }
-
-  private static async _retryPendingFor(owner: string): Promise<JourneyTaskRetryResult> {
-    const keys = Object.keys(await _read(owner));
-    if (keys.length === 0) return JourneyTaskRetryResult.zero;
-    _lastSyncError = null;
-    _discardedCount = 0;
-    let ok = 0;
-    for (const key of keys) {
-      if (ownerProvider() !== owner) break;
-      if (await _send(owner, key)) ok++;
-    }
-    const discarded = ownerProvider() === owner ? _discardedCount : 0;
-    return new JourneyTaskRetryResult(ok - discarded, discarded, _lastSyncError);
+    if (!owner || (ownerId !== undefined && ownerId !== owner)) return Promise.resolve(JourneyTaskRetryResult.zero);
+    const flight = _resendOf(owner);
+    if (fresh) flight.renew();
+    return flight.run();
   }
 
   static pendingCount(): number {
@@ -224,23 +223,50 @@ export class JourneyTaskCompletion {
   }
 }
 
+async function _resendAll(owner: string): Promise<JourneyTaskRetryResult> {
+  const keys = Object.keys(await _read(owner));
+  if (keys.length === 0) return JourneyTaskRetryResult.zero;
+  _lastSyncError = null;
+  _discardedCount = 0;
+  let ok = 0;
+  for (const key of keys) {
+    if (ownerProvider() !== owner) break;
+    if (await _send(owner, key)) ok++;
+  }
+  const discarded = ownerProvider() === owner ? _discardedCount : 0;
+  return new JourneyTaskRetryResult(ok - discarded, discarded, _lastSyncError);
+}
+
+/** Sent, kept, or kept and due again at once (a 401 for a token a switch has ended). */
+type SendOutcome = 'done' | 'kept' | 'again';
+
 function _send(owner: string, key: string): Promise<boolean> {
   const flightKey = `${owner}:${key}`;
   const running = _sending.get(flightKey);
   if (running) return running;
-  const p = _sendSaved(owner, key).finally(() => {
+  const sent = _sendSaved(owner, key).finally(() => {
     if (_sending.get(flightKey) === p) _sending.delete(flightKey);
+  });
+  const p = sent.then((outcome) => {
+    // Made due now, under the session signed in now: its learner's, or that learner's next sign-in.
+    if (outcome === 'again') {
+      const flight = _resendOf(owner);
+      flight.renew();
+      if (ownerProvider() === owner) flight.run().catch((e: unknown) => Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`));
+    }
+    return outcome === 'done';
   });
   _sending.set(flightKey, p);
   return p;
 }
 
-async function _sendSaved(owner: string, key: string): Promise<boolean> {
-  if (ownerProvider() !== owner) return false;
+async function _sendSaved(owner: string, key: string): Promise<SendOutcome> {
+  if (ownerProvider() !== owner) return 'kept';
   const api = apiProvider();
+  const sentIn = LearnerSession.now();
   try {
     const stored = (await _read(owner))[key];
-    if (!isJsonObject(stored)) return true;
+    if (!isJsonObject(stored)) return 'done';
     const member: JsonObject = { ...stored };
     const classId = typeof member.class_id === 'string' ? member.class_id : null;
     if (member.unit_saved !== true) {
@@ -255,7 +281,7 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
         map[key] = member;
       });
     }
-    if (ownerProvider() !== owner) return false;
+    if (ownerProvider() !== owner) return 'kept';
     // Bound to its learner and token, like a pack's post (the course unit's too): a success that
     // arrives after a switch of learner is still its learner's, so the record goes and is not sent
     // again, and only that learner's screens hear of it.
@@ -270,11 +296,11 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
       },
       { runtimeOwnerId: owner, ownerSignedIn: () => ownerProvider() === owner },
     );
-    if (!reply.isCompleted) return false;
+    if (!reply.isCompleted) return 'kept';
     await _update(owner, (map) => {
       delete map[key];
     });
-    return true;
+    return 'done';
   } catch (e) {
     if (e instanceof ApiException && isPermanentTaskSyncFailure(e)) {
       Logger.warning(`[JourneyTask] 丢弃服务端已不存在的完成记录: ${e}`);
@@ -286,10 +312,11 @@ async function _sendSaved(owner: string, key: string): Promise<boolean> {
       } catch {
         // the record is sent again next time
       }
-      return true;
+      return 'done';
     }
     Logger.warning(`[JourneyTask] 保留原任务等待重试: ${e}`);
     _lastSyncError = _errorText(e);
-    return false;
+    // A 401 for a token a switch has ended ends nothing: the record is due again at once.
+    return e instanceof ApiException && isHttp401(e) && sentIn.replaced ? 'again' : 'kept';
   }
 }

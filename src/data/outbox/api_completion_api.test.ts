@@ -6,8 +6,11 @@ import { connectWithToken } from '../../../test/support/token_connection';
 import { Logger } from '../../common/utils/logger';
 import { uuidV4 } from '../../common/utils/uuid_v4';
 import { NetworkManager } from '../../core/network/network_manager';
+import { CacheManager } from '../../core/utils/cache/cache_manager';
+import { signInForTest } from '../../../test/support/signed_in_user';
 import { JourneyTaskCompletion } from '../learning/journey_task_completion';
 import { LocalStore } from '../local_store';
+import { completionQueueKey, MediaPlaybackProgress } from '../media_playback_progress';
 import { learnerParts } from '../runtime/runtime_sync_parts';
 import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult } from '../runtime/runtime_session_store';
 import { RoundResult, RuntimeContext, SessionMode } from '../runtime/runtime_session_values';
@@ -68,6 +71,22 @@ describe('ApiServiceCompletionApi with the outbox', () => {
     const again = await completed(store, 'gp-run');
     await outboxOf(store).flush();
     expect((await uploadOf(again)).receipt.is_first_complete).toBe(false);
+  });
+
+  it("sends what the learner keeps beside the outbox, the day task with its course unit and the media completion, for that learner only", async () => {
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    JourneyTaskCompletion.configureForTest({ owner: () => OWNER });
+    signInForTest(OWNER);
+    await new JourneyTaskCompletion({ ownerId: OWNER, classId: 'k1', journeyDayId: 'j1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 1, courseUnitId: 'u1' }).save();
+    await LocalStore.setString(completionQueueKey(OWNER), '["m1"]');
+    const posts = () => (be.requests() as { path: string }[]).map((r) => r.path).filter((p) => p.startsWith('/api/v'));
+    await new ApiServiceCompletionApi().sendKept({ ownerId: 'c2', fresh: true });
+    expect(posts()).toEqual([]);
+    await new ApiServiceCompletionApi().sendKept({ ownerId: OWNER, fresh: true });
+    expect(posts()).toEqual(['/api/v1/progress/course-unit/complete', '/api/v2/app/gamification/child/days/S1/1/1/tasks/1/complete', '/api/v1/progress/batch']);
+    expect([JourneyTaskCompletion.pendingCount(), MediaPlaybackProgress.pendingCount()]).toEqual([0, 0]);
+    signInForTest(null);
   });
 
   it.each([

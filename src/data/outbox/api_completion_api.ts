@@ -1,7 +1,9 @@
-// The outbox's way to the REST facade and to the journey-task completion queue.
+// The outbox's way to the REST facade and to the queues kept beside it: the journey-task completion
+// queue and the media completions.
 import type { JsonMap } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { JourneyTaskCompletion } from '../learning/journey_task_completion';
+import { MediaPlaybackProgress } from '../media_playback_progress';
 import type { CompletionApi } from './completion_sender';
 import type { LessonTask } from './outbox_record';
 
@@ -22,5 +24,10 @@ export class ApiServiceCompletionApi implements CompletionApi {
       dayNumber: a.task.day,
       slot: a.task.slot,
     }).report();
+  }
+
+  async sendKept(a: { ownerId: string; fresh: boolean }): Promise<void> {
+    await JourneyTaskCompletion.retryPending({ ownerId: a.ownerId, fresh: a.fresh });
+    await MediaPlaybackProgress.retryPending({ learnerId: a.ownerId, fresh: a.fresh });
   }
 }

@@ -1,6 +1,6 @@
 // When a failed completion send is tried again, and whether it waits for a login or for the user:
 // the one rule of the outbox, for finished game packs and runtime lessons alike.
-import { ApiException, GamePackRateLimitException } from '../../core/network/models/api_exception';
+import { ApiException, GamePackRateLimitException, isHttp401 } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
 
 /** Seconds to wait after the n-th failed attempt (n clamped to 0..4). */
@@ -33,13 +33,6 @@ export interface RetryPlan {
   status: 'pending' | 'suspended' | 'blocked';
   nextAt: Date;
   errorCode: string;
-}
-
-/** A reply whose HTTP status is 401 (an envelope's code 401 inside a successful reply is not one). */
-function isHttp401(error: ApiException | HttpFailure): boolean {
-  // The envelope step is the only one that gives an error its code.
-  if (error instanceof ApiException) return error.statusCode === 401 && error.code === null;
-  return error.reply?.status === 401;
 }
 
 /**

@@ -10,6 +10,13 @@ export interface CompletionApi {
   complete(a: { ownerId: string; classId: string | null; packId: string }): Promise<JsonMap>;
   /** Hands a lesson's journey task to the learner's journey-task queue, which sends it on its own. */
   completeTask(a: { ownerId: string; classId: string | null; task: LessonTask }): Promise<void>;
+  /**
+   * Sends what the device keeps for the learner beside the outbox (the journey-task queue's day
+   * tasks with their course units, the media completions) while that learner is signed in.
+   * `fresh`: they wait no more (back online, a sign-in), so a resend that read them before does
+   * not stand for this one.
+   */
+  sendKept?(a: { ownerId: string; fresh: boolean }): Promise<void>;
 }
 
 /** The learner signed in now is not the record's: nothing was sent, the record stays as it was. */

@@ -3,6 +3,7 @@
 // one send (`deliver`): a flush of the due records, the game's own post of a finish, the retries.
 // Every outcome is written back to the record's shelf, so the outbox survives restarts and logouts.
 import { GamePackCompleteEvent } from '../../common/events/app_events';
+import { SerialFlight } from '../../common/utils/serial_flight';
 import { ApiException, type JsonMap } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
 import { LearnerSession } from '../user/learner_session';
@@ -40,11 +41,9 @@ export class LearnerOutbox {
   /** Failures of a send answered under a session that has ended since: that send's own, holding nothing. */
   private readonly ownFailures = new WeakSet<object>();
   private readonly changed: () => void;
-  private flight: Promise<void> | null = null;
-  // Counts the user's and the device's "send these now" (a retry, back online, a login); a flight
-  // that read its records before the latest of them cannot stand for a flush asked for after it.
-  private madeDue = 0;
-  private flightRead = 0;
+  // Renewed by the user's and the device's "send these now" (a retry, back online, a login): a
+  // flight that read its records before the latest of them cannot stand for a flush asked for after it.
+  private readonly flights = new SerialFlight(() => this.runFlush());
   /** The sends under way, by kind and id: a second ask for one joins it. */
   private readonly sending = new Map<string, Promise<PackSent & { reply: JsonMap }>>();
 
@@ -83,23 +82,12 @@ export class LearnerOutbox {
    * were made due after that one had begun reading them: then one more flush follows it.
    */
   flush(): Promise<void> {
-    if (this.flight && this.flightRead === this.madeDue) return this.flight;
-    const before = this.flight?.catch(() => undefined) ?? Promise.resolve();
-    const flight = before
-      .then(() => {
-        this.flightRead = this.madeDue;
-        return this.runFlush();
-      })
-      .finally(() => {
-        if (this.flight === flight) this.flight = null;
-      });
-    this.flight = flight;
-    return flight;
+    return this.flights.run();
   }
 
   /** Resolves once the flush running now (if any) has ended. */
-  async waitForFlight(): Promise<void> {
-    await this.flight?.catch(() => undefined);
+  waitForFlight(): Promise<void> {
+    return this.flights.settled();
   }
 
   private async runFlush(): Promise<void> {
@@ -169,7 +157,7 @@ export class LearnerOutbox {
           this.changed();
         }
         // Made due now: a flush asked for after this runs anew, never joins one that read before.
-        if (own) this.madeDue += 1;
+        if (own) this.flights.renew();
       }
       throw e;
     }
@@ -213,7 +201,7 @@ export class LearnerOutbox {
     await this.waitForFlight();
     const now = this.clock();
     for (const s of this.shelves) await s.resumeSuspended(now);
-    this.madeDue += 1;
+    this.flights.renew();
     this.changed();
   }
 
@@ -225,7 +213,7 @@ export class LearnerOutbox {
       await s.requeueBlocked(now);
       if (all) await s.makeDue(now);
     }
-    this.madeDue += 1;
+    this.flights.renew();
   }
 
   /** Every pending record is due now (the connection came back). */
@@ -233,7 +221,7 @@ export class LearnerOutbox {
     await this.waitForFlight();
     const now = this.clock();
     for (const s of this.shelves) await s.makeDue(now);
-    this.madeDue += 1;
+    this.flights.renew();
   }
 
   async counts(): Promise<WaitingCounts> {

@@ -57,7 +57,9 @@ beforeEach(async () => {
   calls = [];
   vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
 });
+const wiredApi = RuntimeSyncService.completionApi;
 afterEach(async () => {
+  RuntimeSyncService.completionApi = wiredApi;
   vi.useRealTimers();
   vi.restoreAllMocks();
   RuntimeIdentityGuard.resetForTest();
@@ -165,6 +167,26 @@ describe('RuntimeSyncService', () => {
     expect([calls, sync.retrying]).toEqual([['p1', 'p2'], true]);
     handle.emitOnline();
     await vi.waitFor(() => expect(calls).toEqual(['p1', 'p2', 'p2']), { timeout: 10_000 });
+    sync.dispose();
+  });
+
+  it('sends what the learner keeps beside the outbox at the same moments, afresh at a sign-in and back online, and nothing in the background or for nobody', async () => {
+    const kept: string[] = [];
+    RuntimeSyncService.completionApi = () => ({ ...api, sendKept: async (a) => void kept.push(`${a.ownerId} ${a.fresh ? 'afresh' : 'joining'}`) });
+    const sync = service();
+    sync.start();
+    await sync.onIdentityChanged(A);
+    expect(kept).toEqual([`${A} afresh`]);
+    handle.emitOnline();
+    await vi.waitFor(() => expect(kept).toEqual([`${A} afresh`, `${A} afresh`]));
+    handle.emitLifecycle('paused');
+    handle.emitOnline();
+    await sync.flush();
+    handle.emitLifecycle('resumed');
+    await vi.waitFor(() => expect(kept).toEqual([`${A} afresh`, `${A} afresh`, `${A} joining`]));
+    sync.stopIdentity();
+    await sync.flush();
+    expect(kept).toHaveLength(3);
     sync.dispose();
   });
 

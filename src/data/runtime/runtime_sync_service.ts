@@ -1,7 +1,8 @@
 // The one owner of each learner's session store and outbox: it follows the signed-in learner,
-// prepares each learner's files once per process, sends what the learner's outbox owes when the app
-// comes to the foreground, the device comes online again or the learner changes, and keeps a 30 s
-// retry timer while records are pending in the foreground (or while the outbox's code has not loaded).
+// prepares each learner's files once per process, sends what the learner's outbox owes, and then
+// its day tasks and media completions, when the app comes to the foreground, the device comes
+// online again or the learner changes, and keeps a 30 s retry timer while the outbox's records are
+// pending in the foreground (or while the outbox's code has not loaded).
 import { OwedRecordsChangedEvent } from '../../common/events/app_events';
 import { ApiException } from '../../core/network/models/api_exception';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
@@ -149,7 +150,7 @@ export class RuntimeSyncService {
     // Kept until it has run: a load that fails now is tried again by the next flush.
     if (login) this.resumeOwed = id;
     this.notify();
-    await this.flush();
+    await this.flush({ fresh: true });
   }
 
   /** The learner's parts, made once; a failed load or make is tried again by the next call. */
@@ -209,8 +210,12 @@ export class RuntimeSyncService {
     return running;
   }
 
-  /** `dueNow`: what is pending goes now, whatever its time (the connection came back). */
-  async flush({ dueNow = false }: { dueNow?: boolean } = {}): Promise<void> {
+  /**
+   * `dueNow`: what is pending goes now, whatever its time (the connection came back). `fresh`: the
+   * day tasks and media completions wait no more (back online, a sign-in or a switch of learner),
+   * so a resend of them that read them before does not stand for this one.
+   */
+  async flush({ dueNow = false, fresh = dueNow }: { dueNow?: boolean; fresh?: boolean } = {}): Promise<void> {
     const owner = this._currentOwnerId;
     if (!this.foreground || owner === null) return;
     const stillCurrent = () => this.foreground && this._currentOwnerId === owner;
@@ -245,6 +250,8 @@ export class RuntimeSyncService {
     } catch (e) {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
+    // What waits beside the outbox for the connection or the session goes at the same moments.
+    if (stillCurrent()) await RuntimeSyncService.completionApi().sendKept?.({ ownerId: owner, fresh }).catch((e: unknown) => Logger.warning(`[RuntimeSync] ${String(e)}`));
   }
 
   /** The retry buttons: what waits for the user (with `all`, also what waits for its time) goes now. */

@@ -1,4 +1,5 @@
 // The one error of server calls. Screens pick their Chinese message from `message`.
+import { HttpFailure } from './http_types';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -51,4 +52,14 @@ export class GamePackRateLimitException extends ApiException {
     this.name = 'GamePackRateLimitException';
     this.retryAfter = options.retryAfter ?? null;
   }
+}
+
+/**
+ * A reply whose HTTP status is 401, the one refusal that ends a session. An envelope's code 401
+ * inside a successful reply carries the same status but ends nothing (the envelope step is the
+ * only one that gives an error its code).
+ */
+export function isHttp401(error: ApiException | HttpFailure): boolean {
+  if (error instanceof ApiException) return error.statusCode === 401 && error.code === null;
+  return error instanceof HttpFailure && error.reply?.status === 401;
 }

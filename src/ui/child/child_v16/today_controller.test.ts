@@ -10,6 +10,8 @@ import type { CompletionApi } from '../../../data/outbox/completion_sender';
 import { learnerParts } from '../../../data/runtime/runtime_sync_parts';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { JourneyTaskCompletion, JourneyTaskRetryResult } from '../../../data/learning/journey_task_completion';
+import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
+import { signInForTest } from '../../../../test/support/signed_in_user';
 import { ChildV16Dashboard, ChildV16Journey } from '../../../data/models/child_v16_dashboard_models';
 import { ChildJourneyTaskModel } from '../../../data/models/child_journey_models';
 import { ChildAvatarController } from './child_avatar_controller';
@@ -223,6 +225,52 @@ describe('Today week chooser, resend and messages', () => {
     await c.retrySync();
     expect([retry.mock.calls.length, c.pendingUploadCount]).toEqual([2, 0]);
     expect(toast).toHaveBeenLastCalledWith('已同步 2 项学习记录');
+  });
+
+  /** An outbox count whose reads each wait until the test answers them, in any order. */
+  function heldCounts() {
+    const reads: ((n: number) => void)[] = [];
+    return { reads, waiting: () => new Promise<number>((r) => reads.push(r)), retry: async () => {} };
+  }
+
+  it('the row shows the latest read of what is owed, whichever answers last', async () => {
+    const outbox = heldCounts();
+    const { c } = setup(async () => dash(1, 1), { deps: { outbox } });
+    const older = c.countOwed();
+    const newer = c.countOwed();
+    outbox.reads[1](2);
+    await newer;
+    outbox.reads[0](5);
+    await older;
+    expect(c.pendingUploadCount).toBe(2);
+  });
+
+  it.each([
+    ['another child signed in before the read', (setUser: (u: string | null) => void) => setUser('c2'), 0],
+    ['signed out while the read is out', () => undefined, 1],
+  ])('counts nothing for a learner no longer signed in: %s', async (_name, before, asked) => {
+    const outbox = heldCounts();
+    const { c, setUser } = setup(async () => dash(1, 1), { deps: { outbox, pendingCount: () => 1 } });
+    before(setUser);
+    const read = c.countOwed();
+    setUser(null);
+    outbox.reads.forEach((answer) => answer(3));
+    await read;
+    expect([outbox.reads.length, c.pendingUploadCount]).toEqual([asked, 0]);
+  });
+
+  it("the retry's own count makes a read begun before it stale", async () => {
+    const outbox = heldCounts();
+    const { c } = setup(async () => dash(1, 1), { deps: { outbox, pendingParts: () => ({ journey: 1, media: 0 }) } });
+    const older = c.countOwed();
+    const retried = c.retrySync();
+    await vi.waitFor(() => expect(outbox.reads).toHaveLength(2));
+    outbox.reads[1](0);
+    await retried;
+    expect(c.pendingUploadCount).toBe(1);
+    outbox.reads[0](5);
+    await older;
+    expect(c.pendingUploadCount).toBe(1);
   });
 
   it('retry sync failing with a readable server message shows it', async () => {
@@ -532,12 +580,18 @@ describe("Today and the learner's outbox", () => {
     c.dispose();
   });
 
-  /** A Today whose row counts what the sync service's outbox owes `c1`, with the day's load counted. */
+  /** A Today whose row counts what the sync service's outbox owes `c1`, with the day's load and the outbox's counts read. */
   function todayOver(sync: RuntimeSyncService) {
     const get = vi.fn(async () => dash(1, 1));
-    const { c } = setup(get, { deps: { outbox: { waiting: () => sync.waitingCount('c1'), retry: () => sync.retryBlocked('c1', { all: true }) } } });
+    const counted: number[] = [];
+    const waiting = async () => {
+      const n = await sync.waitingCount('c1');
+      counted.push(n);
+      return n;
+    };
+    const { c } = setup(get, { deps: { outbox: { waiting, retry: () => sync.retryBlocked('c1', { all: true }) } } });
     c.start();
-    return { c, get };
+    return { c, get, counted };
   }
 
   it.each([
@@ -576,8 +630,9 @@ describe("Today and the learner's outbox", () => {
     const api: CompletionApi = { complete: () => new Promise((r) => (answer = r)), completeTask: async () => {} };
     const sync = new RuntimeSyncService({ learnerFactory: (owner, env) => learnerParts(owner, { ...env, api }) });
     await sync.onIdentityChanged('c1');
-    const { c, get } = todayOver(sync);
-    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(1));
+    const { c, get, counted } = todayOver(sync);
+    // The load's own count has been read: only the outbox's word of the kept finish moves the row.
+    await vi.waitFor(() => expect(counted).toEqual([0]));
     const sent = (await sync.outboxFor('c1')).reportPack({ classId: 'k1', packId: 'gp1', page: null });
     await vi.waitFor(() => expect(c.pendingUploadCount).toBe(1));
     answer({});
@@ -588,17 +643,27 @@ describe("Today and the learner's outbox", () => {
     c.dispose();
   });
 
-  it('offline, its load failed: a day task kept on the device meanwhile shows on the row at once, the error still there', async () => {
+  it.each([
+    ['a day task', () => new JourneyTaskCompletion({ ownerId: 'c1', classId: 'k1', journeyDayId: 'd1-1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 2 }).save()],
+    ['a media completion', () => new MediaPlaybackProgress().reportCompleted('m1')],
+  ])('offline, its load failed: %s kept on the device meanwhile shows on the row at once, the error still there', async (_name, keep) => {
     JourneyTaskCompletion.configureForTest({ owner: () => 'c1' });
-    const get = vi.fn(async () => Promise.reject(new Error('Failed to fetch')));
-    const { c } = setup(get, { deps: { pendingCount: () => JourneyTaskCompletion.pendingCount() } });
-    c.start();
-    await vi.waitFor(() => expect(c.loadError).not.toBeNull());
-    expect(c.pendingUploadCount).toBe(0);
-    await new JourneyTaskCompletion({ ownerId: 'c1', classId: 'k1', journeyDayId: 'd1-1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 2 }).save();
-    await vi.waitFor(() => expect(c.pendingUploadCount).toBe(1));
-    expect([get.mock.calls.length, c.loadError]).toEqual([1, expect.any(Error)]);
-    c.dispose();
-    JourneyTaskCompletion.configureForTest();
+    MediaPlaybackProgress.setApiForTesting(() => ({ reportProgressByMediaIds: async () => false, sendProgressBatch: async () => 'failed' }));
+    signInForTest('c1');
+    try {
+      const get = vi.fn(async () => Promise.reject(new Error('Failed to fetch')));
+      const { c } = setup(get, { deps: { pendingCount: () => JourneyTaskCompletion.pendingCount() + MediaPlaybackProgress.pendingCount() } });
+      c.start();
+      await vi.waitFor(() => expect(c.loadError).not.toBeNull());
+      expect(c.pendingUploadCount).toBe(0);
+      await keep();
+      await vi.waitFor(() => expect(c.pendingUploadCount).toBe(1));
+      expect([get.mock.calls.length, c.loadError]).toEqual([1, expect.any(Error)]);
+      c.dispose();
+    } finally {
+      signInForTest(null);
+      MediaPlaybackProgress.setApiForTesting(null);
+      JourneyTaskCompletion.configureForTest();
+    }
   });
 });
