@@ -81,7 +81,7 @@ describe('KetSpeechAttemptController', () => {
     expect(start).toHaveBeenCalledWith(2000, cat);
     expect(seen).toEqual(['starting', 'recording', 'preparingPreview', 'playingPreview', 'idle']);
     expect(fake.audio.players.some((p) => p.source && 'asset' in p.source && p.source.asset.endsWith('common/record_start.mp3'))).toBe(true);
-    const preview = fake.audio.players[0];
+    const preview = fake.audio.players.find((p) => p.source && 'file' in p.source)!;
     expect(preview.calls).toContain('volume 1.6');
     expect((ch.calls[0].args.apiParams as Record<string, unknown>).ref_text).toBe('cat');
     expect((await fake.files.list('temporary', '')).map((f) => f.name)).toEqual([]);
@@ -197,7 +197,7 @@ describe('KetSpeechAttemptController', () => {
     game.paused = true;
     fake.permissions.microphoneStatus = 'denied';
     fake.permissions.microphoneAnswer = 'granted';
-    const c = KetSpeechAttemptController.forGame(game, manager);
+    const c = new KetSpeechAttemptController(manager, game);
     const start = vi.spyOn(manager, 'startRecordingSession');
     const p = c.runAttempt(200, cat, { playPreview: false });
     await vi.advanceTimersByTimeAsync(5000);
@@ -226,7 +226,7 @@ describe('KetSpeechAttemptController', () => {
       ['during the start cue', 150, 'starting'],
     ])('%s holds the take: no microphone while paused, and once the game runs the cue plays in full, then it records', async (_n, at, phase) => {
       // The cue lasts 400 ms.
-      const c = KetSpeechAttemptController.forGame(game, manager);
+      const c = new KetSpeechAttemptController(manager, game);
       const start = vi.spyOn(manager, 'startRecordingSession');
       const p = c.runAttempt(200, cat, { playPreview: false });
       if (at !== null) await vi.advanceTimersByTimeAsync(at);
@@ -245,7 +245,7 @@ describe('KetSpeechAttemptController', () => {
     });
 
     it('while the microphone records cancels the take; without a game to wait for, a take not at the microphone yet is cancelled too', async () => {
-      const c = KetSpeechAttemptController.forGame(game, manager);
+      const c = new KetSpeechAttemptController(manager, game);
       const handBack = vi.spyOn(manager, 'cancelRecordingSession');
       const p = c.runAttempt(5000, cat, { playPreview: false });
       await vi.advanceTimersByTimeAsync(1000);
