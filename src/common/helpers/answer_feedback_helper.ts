@@ -143,20 +143,31 @@ export class GameAnswerSounds {
     return this._run((h, hold) => h.playOops(hold));
   }
 
-  playStarAndWait(): Promise<void> {
-    return this._run((h, hold) => h.playStarAndWait(hold));
+  /** `atMostMs`: a shorter bound of the game's own on the wait, counted as the sound's are. */
+  playStarAndWait(opts: { atMostMs?: number } = {}): Promise<void> {
+    return this._run((h, hold) => this._atMost(h.playStarAndWait(hold), h, opts.atMostMs));
   }
 
-  playBingoAndWait(): Promise<void> {
-    return this._run((h, hold) => h.playBingoAndWait(hold));
+  playBingoAndWait(opts: { atMostMs?: number } = {}): Promise<void> {
+    return this._run((h, hold) => this._atMost(h.playBingoAndWait(hold), h, opts.atMostMs));
   }
 
-  playOopsAndWait(): Promise<void> {
-    return this._run((h, hold) => h.playOopsAndWait(hold));
+  playOopsAndWait(opts: { atMostMs?: number } = {}): Promise<void> {
+    return this._run((h, hold) => this._atMost(h.playOopsAndWait(hold), h, opts.atMostMs));
   }
 
   stop(): Promise<void> {
     return AnswerFeedbackHelper.instance.stop();
+  }
+
+  private async _atMost(wait: Promise<void>, helper: AnswerFeedbackHelper, ms: number | undefined): Promise<void> {
+    if (ms === undefined) return wait;
+    const limit = helper.player.limit(ms);
+    try {
+      await Promise.race([wait, limit.reached]);
+    } finally {
+      limit.cancel();
+    }
   }
 
   private async _run(play: (helper: AnswerFeedbackHelper, hold: GameSoundHold) => Promise<void>): Promise<void> {

@@ -5,7 +5,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { easeInCubic } from '../../../../../common/design/app_motion';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { platform } from '../../../../../platform/platform';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
@@ -228,7 +227,7 @@ export abstract class LetListenComponentState extends KetBaseState {
       this.phase = LlInteractionPhase.outcome;
       this.portrait = correct ? LlStagePortrait.correct : LlStagePortrait.wrong;
     });
-    void (correct ? AnswerFeedbackHelper.instance.playBingo() : AnswerFeedbackHelper.instance.playOops()).catch(() => undefined);
+    void (correct ? this.answerSounds.playBingo() : this.answerSounds.playOops()).catch(() => undefined);
     this._resolveTimer = setTimeout(() => {
       this._resolveTimer = null;
       if (this.mounted) this.onOutcomeResolved(correct);

@@ -6,7 +6,6 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
@@ -260,7 +259,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       if (valid()) this._scheduleNextQuestion(0);
       return;
     }
-    void AnswerFeedbackHelper.instance.playOops();
+    void this.answerSounds.playOops();
     this.changeWhileMounted(() => {
       this.selectedIndex = i;
       this.revealAnswer = false;

@@ -4,7 +4,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { buildLetReadQuestions, type LetReadQuestionItem, type LetsReadPackModel } from '../model/lets_read_pack_model';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
@@ -107,8 +106,8 @@ export abstract class LetReadComponentState extends KetBaseState {
     const right = index === q.question.correctIndex;
     this.chosen = index;
     this.answerResult = right;
-    if (right) void AnswerFeedbackHelper.instance.playBingo();
-    else void AnswerFeedbackHelper.instance.playOops();
+    if (right) void this.answerSounds.playBingo();
+    else void this.answerSounds.playOops();
     this._cancelFeedback();
     this._feedbackTimer = setTimeout(() => {
       this._feedbackTimer = null;
