@@ -119,6 +119,7 @@ export class AnswerFeedbackHelper {
 export interface AnswerSoundsGame {
   readonly ownSounds: GameSoundHold;
   readonly mounted: boolean;
+  readonly paused: boolean;
   whenRunning(): Promise<void>;
 }
 
@@ -160,6 +161,15 @@ export class GameAnswerSounds {
     return AnswerFeedbackHelper.instance.stop();
   }
 
+  /**
+   * The game's finish covers its menu and pauses it: an answer sound of the game's that is playing
+   * as the finish begins plays on to its end.
+   */
+  playOnThroughFinish(): void {
+    const player = AnswerFeedbackHelper.instance.player;
+    if (player.keepsGameHold(this._game.ownSounds)) player.keepGameHold(null);
+  }
+
   private async _atMost(wait: Promise<void>, helper: AnswerFeedbackHelper, ms: number | undefined): Promise<void> {
     if (ms === undefined) return wait;
     const limit = helper.player.limit(ms);
@@ -170,11 +180,17 @@ export class GameAnswerSounds {
     }
   }
 
-  private async _run(play: (helper: AnswerFeedbackHelper, hold: GameSoundHold) => Promise<void>): Promise<void> {
+  private _run(play: (helper: AnswerFeedbackHelper, hold: GameSoundHold) => Promise<void>): Promise<void> {
     const game = this._game;
-    await game.whenRunning();
-    if (!game.mounted) return;
-    await play(AnswerFeedbackHelper.instance, game.ownSounds);
-    await game.whenRunning();
+    if (!game.mounted) return Promise.resolve();
+    // Asked for while the game runs, it starts at once, as the shared sounds do.
+    if (!game.paused) return this._thenRunning(play(AnswerFeedbackHelper.instance, game.ownSounds));
+    return game.whenRunning().then(() => (game.mounted ? this._thenRunning(play(AnswerFeedbackHelper.instance, game.ownSounds)) : undefined));
+  }
+
+  /** What follows the sound comes only once the game runs. */
+  private async _thenRunning(sound: Promise<void>): Promise<void> {
+    await sound;
+    if (this._game.paused) await this._game.whenRunning();
   }
 }

@@ -11,7 +11,7 @@ import type { GamePackContentResult } from '../../../../../../data/models/game_p
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
 import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetQuestionRound } from '../../../../base/ket_question_round';
-import { ketWaitSound } from '../../../common/ket_wait_sound';
+import { ketSoundLimit, ketWaitSound } from '../../../common/ket_wait_sound';
 import { WritingGameContent } from '../model/writing_game_content';
 import { parseWritingGameQuestions, WRITING_NO_QUESTIONS, type WritingGameQuestion } from '../model/writing_game_question';
 import { materializeQuestionAssets, precacheQuestionImages } from './writing_game_assets';
@@ -190,7 +190,7 @@ export abstract class WritingGamePageState extends KetBaseState {
     if (src === '') return wait(NO_SOUND_MS);
     const player = this.questionRound.player;
     // The flow goes on after 4 s of the voice; the voice's own bound is longer. Both stand under a pause.
-    const flow = player.limit(OPTION_SOUND_FLOW_MS);
+    const flow = ketSoundLimit(player, OPTION_SOUND_FLOW_MS);
     const outcome = await Promise.race([ketWaitSound(player, src, { timeoutMs: OPTION_SOUND_LIMIT_MS }), flow.reached.then(() => 'flowEnded' as const)]);
     flow.cancel();
     if (outcome === 'failed') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: ${String(player.lastError)}`);
