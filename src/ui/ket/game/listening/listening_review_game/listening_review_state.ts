@@ -222,6 +222,8 @@ export abstract class ListeningReviewState extends KetBaseState {
     const index = this.currentIndex;
     await this._playQuestionAudio();
     const still = () => this._open && this._roundToken === token && this.currentIndex === index;
+    // A prompt ends only while the game runs; its countdown starts only then too.
+    await this.whenRunning();
     if (!still()) return;
     // Before the bar is drawn (the first question without a prompt) the countdown waits for it.
     this.countdown.whenAttached(() => {
@@ -339,9 +341,10 @@ export abstract class ListeningReviewState extends KetBaseState {
     void this.startQuestionRound();
   }
 
+  // The prompt holds with the game's other sounds and goes on from where it stood; its round then
+  // starts the countdown. A running countdown stands until the game runs again.
   override onGamePause(): void {
     super.onGamePause();
-    this._cancelPendingQuestionRound();
     this.round.holdOnPause();
   }
 
@@ -349,7 +352,6 @@ export abstract class ListeningReviewState extends KetBaseState {
     super.onGameResume();
     if (this.answerLocked || this.selectedIndex !== null) return;
     if (this.round.takeHeld()) void this.countdown.resumeTimer();
-    else void this.startQuestionRound();
   }
 
   override dispose(): void {

@@ -99,16 +99,17 @@ describe("let's read state", () => {
     g.dispose();
   });
 
-  it('the horn plays the passage (else the question audio) and toggles; a pause and a right answer stop it', async () => {
+  it('the horn plays the passage (else the question audio) and toggles; a pause leaves it to the game\'s hold; a right answer stops it', async () => {
     const g = await loaded();
     await g.playQuestionAudio();
     expect([g.player.plays, g.passageAudioPlaying]).toEqual([['passage.mp3'], true]);
     await g.playQuestionAudio();
     expect(g.passageAudioPlaying).toBe(false);
     await g.playQuestionAudio();
+    const stops = g.player.stops;
     g.pauseGame();
     await vi.advanceTimersByTimeAsync(0);
-    expect(g.passageAudioPlaying).toBe(false);
+    expect([g.passageAudioPlaying, g.player.stops]).toEqual([true, stops]);
     g.resumeGame();
     g.onOptionTap(1);
     await vi.advanceTimersByTimeAsync(2000);

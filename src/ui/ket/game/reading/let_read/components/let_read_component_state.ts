@@ -198,11 +198,6 @@ export abstract class LetReadComponentState extends KetBaseState {
     if (this.popup) this.popup = null;
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    void this.stopQuestionAudio();
-  }
-
   override dispose(): void {
     this._cancelFeedback();
     this.removeWordPopup();
