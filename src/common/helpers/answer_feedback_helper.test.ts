@@ -92,8 +92,8 @@ describe("a game's answer sounds", () => {
   });
 
   it.each([
-    ['an oops that sounds', () => undefined, 'playOopsAndWait', 300, 500, 800],
-    ['a star that never starts (its file missing): its bound', () => fake.audio.loadFailures.set('assets/common/star.mp3', { code: 'file_not_found', message: 'missing' }), 'playStarAndWait', 100, 2800, 3100],
+    ['an oops that sounds', (): void => undefined, 'playOopsAndWait', 300, 500, 800],
+    ['a star that never starts (its file missing): its bound', (): void => void fake.audio.loadFailures.set('assets/common/star.mp3', { code: 'file_not_found', message: 'missing' }), 'playStarAndWait', 100, 2800, 3100],
   ] as const)('%s: the wait stands still under a pause and goes on from where it stood', async (_n, arrange, play, before, notYet, after) => {
     arrange();
     let done = false;

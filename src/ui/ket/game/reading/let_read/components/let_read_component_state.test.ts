@@ -86,7 +86,13 @@ describe("let's read state", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([g.chosen, g.answerResult, g.currentIndex]).toEqual([null, null, 0]);
     g.onOptionTap(1);
-    await vi.advanceTimersByTimeAsync(2000);
+    // The menu opened during the answer's feedback holds it: the question the child paused on stays.
+    await vi.advanceTimersByTimeAsync(500);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.currentIndex, g.answerResult]).toEqual([0, true]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(1500);
     expect([g.currentIndex, g.progressCurrent, g.progressTotal]).toEqual([1, 2, 3]);
     g.onOptionTap(0);
     await vi.advanceTimersByTimeAsync(2000);
