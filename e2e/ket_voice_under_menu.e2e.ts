@@ -53,6 +53,10 @@ const KINDS: [string, Kind][] = [
   ['After You Listen two', { route: '/ket/after_you_listening_two', query: 'pack_id=kay2&class_id=k1', line: '/media/ket_ayl/' }],
   ['After You Read two', { route: '/ket/after_you_read_two', query: 'pack_id=kar2a&class_id=k1', line: '/media/ket_after_read_two/open_', lengthen: true }],
   ['Whac-a-Mole', { route: '/ket/speaking_whac_a_mole', query: 'pack_id=kwm1&class_id=k1&course_unit_id=kus1', line: '/media/ket_whac/q_', lengthen: true }],
+  // Its prompt plays by itself once the guide has gone.
+  ['Listening Review', { route: '/ket/listening_review_game', query: 'pack_id=kr1&class_id=k1', line: '/media/ket_review/lr_q', lengthen: true }],
+  // Its first sentence plays by itself.
+  ['Repeat the Sentence', { route: '/ket/repeat_sentence', query: 'pack_id=krs1&class_id=k1', line: '/media/ket_repeat_read/rs_', lengthen: true }],
   [
     "Learn the Language's pair zoom",
     {
