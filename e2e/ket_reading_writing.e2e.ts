@@ -79,7 +79,7 @@ describe('KET reading game', () => {
       };
       requestAnimationFrame(next);
     }));
-    expect([...new Set(frames)]).toEqual(['incorrect normal']);
+    expect([...new Set(frames)]).toEqual(['incorrect dimmed']);
     expect([await board.getAttribute('data-page'), await playsOf(page, SUN_VOICE)]).toEqual(['1', 0]);
     expect([await playsOf(page, READING_MUSIC), await soundingNow(page, READING_MUSIC)]).toEqual([musicPlays, 0]);
     await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
