@@ -66,19 +66,26 @@ describe('KET reading game', () => {
     await game.getByTestId('game-toolbar').waitFor();
     const musicPlays = await playsOf(page, READING_MUSIC);
     expect(musicPlays).toBeGreaterThan(0);
-    // After the oops the right one (sun) is shown; its voice, and the next page after it, wait for the menu.
-    await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
-    // Its voice is loaded and ready: on the frames after it, it still does not play.
-    await sunFetched;
-    await page.evaluate(() => new Promise<void>((done) => {
-      let frames = 0;
-      const next = () => (++frames >= 30 ? done() : requestAnimationFrame(next));
+    // The oops and what follows it wait for the menu: the right one (sun) is not shown, its voice
+    // not played, the page not left, over frames longer than the oops lasts.
+    const frames = await page.evaluate(() => new Promise<string[]>((done) => {
+      const seen: string[] = [];
+      const next = () => {
+        const rows = document.querySelectorAll('[data-route-path="/ket/reading_game"] [data-testid="reading-option-row"]');
+        const row = rows[rows.length - 1];
+        seen.push(`${row?.querySelector('[data-testid="reading-option-0"]')?.getAttribute('data-state')} ${row?.querySelector('[data-testid="reading-option-1"]')?.getAttribute('data-state')}`);
+        if (seen.length >= 120) done(seen);
+        else requestAnimationFrame(next);
+      };
       requestAnimationFrame(next);
     }));
+    expect([...new Set(frames)]).toEqual(['incorrect dimmed']);
     expect([await board.getAttribute('data-page'), await playsOf(page, SUN_VOICE)]).toEqual(['1', 0]);
     expect([await playsOf(page, READING_MUSIC), await soundingNow(page, READING_MUSIC)]).toEqual([musicPlays, 0]);
     await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
     await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+    await expect.poll(() => opt(1).getAttribute('data-state'), { timeout: 8000 }).toBe('correct');
+    await sunFetched;
     await expect.poll(() => playsOf(page, SUN_VOICE), { timeout: 5000 }).toBe(1);
     await expect.poll(() => board.getAttribute('data-page'), { timeout: 15_000 }).toBe('2');
 

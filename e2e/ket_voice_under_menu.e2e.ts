@@ -8,7 +8,7 @@ import { patchMediaPlays } from './support/media_plays';
 // A KET game's own voice while the child has its menu open: nothing sounds and nothing starts under
 // the menu, and the line that was speaking goes on from where it stood once the menu closes.
 
-const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
+const session = browserForFile(['--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
 /** A line of some seconds, served for a kind's line of under one, so the menu opens while it speaks. */
 const LONG_LINE = fileURLToPath(new URL('../tools/sample_backend/media/ket_ayl/ayl2_p1_open.mp3', import.meta.url));
 
@@ -53,6 +53,10 @@ const KINDS: [string, Kind][] = [
   ['After You Listen two', { route: '/ket/after_you_listening_two', query: 'pack_id=kay2&class_id=k1', line: '/media/ket_ayl/' }],
   ['After You Read two', { route: '/ket/after_you_read_two', query: 'pack_id=kar2a&class_id=k1', line: '/media/ket_after_read_two/open_', lengthen: true }],
   ['Whac-a-Mole', { route: '/ket/speaking_whac_a_mole', query: 'pack_id=kwm1&class_id=k1&course_unit_id=kus1', line: '/media/ket_whac/q_', lengthen: true }],
+  // Its prompt plays by itself once the guide has gone.
+  ['Listening Review', { route: '/ket/listening_review_game', query: 'pack_id=kr1&class_id=k1', line: '/media/ket_review/lr_q', lengthen: true }],
+  // Its first sentence plays by itself.
+  ['Repeat the Sentence', { route: '/ket/repeat_sentence', query: 'pack_id=krs1&class_id=k1', line: '/media/ket_repeat_read/rs_', lengthen: true }],
   [
     "Learn the Language's pair zoom",
     {
@@ -102,11 +106,193 @@ describe('a KET game under its menu', () => {
 
     await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
     await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
-    // On from where it stood.
+    // On from where it stood: never back at its start, and never silent.
+    const after: Read[] = [];
     await expect.poll(async () => {
       const r = (await now(page))[held];
+      after.push(r);
       return r.ended || (r.sounding && r.time > first[held].time);
     }, { timeout: 5000 }).toBe(true);
+    expect(after.filter((r) => r.time < first[held].time - 0.05).map((r) => r.time), 'the line went back').toEqual([]);
     await context.close();
+  }, 120_000);
+});
+
+/** What the game shows of the question the child is on: an element and its attribute (null: its text). */
+type Shown = [selector: string, attribute: string | null];
+type Frame = { sounding: string[]; shown: (string | null)[] };
+
+/** On each of `frames` painted frames: what sounds, and what the game shows (the last element each selector finds). */
+const framesOf = (game: Locator, shown: Shown[], frames: number) =>
+  game.evaluate(
+    (root, [what, n]) =>
+      new Promise<Frame[]>((done) => {
+        const played = (window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? new Set<HTMLMediaElement>();
+        const out: Frame[] = [];
+        const frame = () => {
+          out.push({
+            sounding: [...played].filter((el) => !el.paused && !el.ended).map((el) => el.currentSrc || el.src),
+            shown: what.map(([sel, attr]) => {
+              const all = root.querySelectorAll(sel);
+              const el = all[all.length - 1];
+              return el ? (attr ? el.getAttribute(attr) : el.textContent) : null;
+            }),
+          });
+          if (out.length < n) requestAnimationFrame(frame);
+          else done(out);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [shown, frames] as const,
+  );
+
+const playedOf = (page: Page, part: string) => page.evaluate((p) => ((window as unknown as { __plays?: string[] }).__plays ?? []).filter((s) => s.includes(p)).length, part);
+
+async function openKind(name: string, route: string, query: string, microphone = false): Promise<{ page: Page; game: Locator }> {
+  const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-answer-menu-${name}`));
+  if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
+  await context.addInitScript(patchMediaPlays);
+  const page = await context.newPage();
+  await page.goto(`${APP_URL}/#${route}?${query}`, { waitUntil: 'load' });
+  const game = layer(page, route).last();
+  await expect.poll(() => game.getByTestId('ket-game-page').getAttribute('data-status'), { timeout: 40_000 }).toBe('playing');
+  return { page, game };
+}
+
+async function openMenu(game: Locator): Promise<void> {
+  await game.getByTestId('game-menu-button').click();
+  await game.getByTestId('game-toolbar').waitFor();
+}
+
+async function closeMenu(game: Locator): Promise<void> {
+  await game.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+  await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+}
+
+/** Swipes Let's Listen one's fan, at most two cards a stroke, until `picture` stands in the middle. */
+async function swipeTo(page: Page, game: Locator, picture: string): Promise<void> {
+  const fan = () =>
+    game.locator('[data-testid^="ll-card-"]:not([data-testid="ll-card-panel"])').evaluateAll((els) => {
+      const sorted = [...els].sort((a, b) => Number(a.getAttribute('data-testid')!.slice(8)) - Number(b.getAttribute('data-testid')!.slice(8)));
+      return { pictures: sorted.map((el) => (el.querySelector('img')?.getAttribute('src') ?? '').split('/').pop() ?? ''), middle: sorted.findIndex((el) => el.getAttribute('data-middle') === 'true') };
+    });
+  for (let stroke = 0; stroke < 6; stroke++) {
+    const { pictures, middle } = await fan();
+    const target = pictures.indexOf(picture);
+    expect(target).toBeGreaterThanOrEqual(0);
+    if (target === middle) return;
+    const steps = Math.max(-2, Math.min(2, middle - target));
+    const box = (await game.getByTestId('ll-card-panel').boundingBox())!;
+    const dx = steps * Math.min(280, Math.max(120, 0.34 * box.width));
+    const y = box.y + box.height / 2;
+    const x0 = box.x + box.width / 2 - dx / 2;
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + (dx * k) / 10, y);
+    await page.mouse.up();
+    await expect.poll(async () => (await fan()).middle, { timeout: 3000 }).toBe(middle - steps);
+  }
+  throw new Error(`the fan never brought ${picture} to the middle`);
+}
+
+type Answered = {
+  route: string;
+  query: string;
+  /** Plays up to the answer, the tap on it last. */
+  answer: (game: Locator, page: Page) => Promise<void>;
+  /** The answer's sound. */
+  sound: 'common/bingo.mp3' | 'common/oops.mp3';
+  /** What stays as it is while the menu is open. */
+  shown: Shown[];
+  /** The game going on once the menu has closed. */
+  goesOn: (game: Locator) => Promise<void>;
+};
+
+const ANSWERED: [string, Answered][] = [
+  [
+    "Let's Listen one, the right card",
+    {
+      route: '/ket/listening_lets_listen',
+      query: 'pack_id=kl1&class_id=k1',
+      answer: async (game, page) => {
+        await game.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
+        await swipeTo(page, game, 'cat.png');
+        await game.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
+      },
+      sound: 'common/bingo.mp3',
+      shown: [['[data-testid="ll-game"]', 'data-question']],
+      goesOn: (game) => expect.poll(() => game.getByTestId('ll-game').getAttribute('data-question'), { timeout: 10_000 }).toBe('1'),
+    },
+  ],
+  [
+    "Let's Read, the right answer",
+    {
+      route: '/ket/let_read',
+      query: 'pack_id=klr1&class_id=k1',
+      answer: (game) => game.getByTestId('let-read-option-0').click(),
+      sound: 'common/bingo.mp3',
+      shown: [['[data-testid="let-read"]', 'data-index'], ['[data-testid="let-read-question"]', null]],
+      goesOn: (game) => expect.poll(() => game.getByTestId('let-read').last().getAttribute('data-index'), { timeout: 10_000 }).toBe('1'),
+    },
+  ],
+  [
+    'the reading game, a wrong option',
+    {
+      route: '/ket/reading_game',
+      query: 'pack_id=krg1&class_id=k1',
+      answer: (game) => game.getByTestId('reading-option-row').last().getByTestId('reading-option-1').click(),
+      sound: 'common/oops.mp3',
+      shown: [['[data-testid="reading-game"]', 'data-page'], ['[data-testid="reading-option-0"]', 'data-state'], ['[data-testid="reading-option-1"]', 'data-state']],
+      goesOn: async (game) => {
+        await expect.poll(() => game.getByTestId('reading-option-row').last().getByTestId('reading-option-0').getAttribute('data-state'), { timeout: 10_000 }).toBe('correct');
+        await expect.poll(() => game.getByTestId('reading-game').getAttribute('data-page'), { timeout: 15_000 }).toBe('1');
+      },
+    },
+  ],
+  [
+    'Crazy Grammar, a wrong choice',
+    {
+      route: '/ket/crazy_grammar',
+      query: 'pack_id=kcg1&class_id=k1',
+      answer: async (game) => {
+        await expect.poll(() => game.getByTestId('crazy-okay').locator('[data-rive-state="shown"]').count(), { timeout: 15_000 }).toBe(1);
+        await game.getByTestId('crazy-okay-tap').click();
+      },
+      sound: 'common/oops.mp3',
+      shown: [['[data-testid="crazy-grammar"]', 'data-feedback'], ['[data-testid="crazy-grammar"]', 'data-question'], ['[data-testid="crazy-capsule"]', null]],
+      goesOn: (game) => expect.poll(() => game.getByTestId('crazy-grammar').getAttribute('data-feedback'), { timeout: 10_000 }).toBe('none'),
+    },
+  ],
+];
+
+describe('a KET game under the menu opened right after an answer', () => {
+  it.each(ANSWERED)('%s: nothing sounds and the question stays until the menu closes; then the answer sounds and the game goes on', async (name, { route, query, answer, sound, shown, goesOn }) => {
+    const { page, game } = await openKind(name.replace(/\W+/g, '-'), route, query);
+    await answer(game, page);
+    await openMenu(game);
+    // Longer than the answer's sound and what follows it take.
+    const frames = await framesOf(game, shown, 180);
+    expect([...new Set(frames.flatMap((f) => f.sounding))], 'sounding under the menu').toEqual([]);
+    expect([...new Set(frames.map((f) => JSON.stringify(f.shown)))], 'the question as it stood').toEqual([JSON.stringify(frames[0].shown)]);
+    await closeMenu(game);
+    await expect.poll(() => playedOf(page, sound), { timeout: 5000 }).toBeGreaterThan(0);
+    await goesOn(game);
+    await page.context().close();
+  }, 120_000);
+
+  it('Level Up three: the menu opened during a take ends it without a sound; the star comes once the menu closes', async () => {
+    const route = '/ket/speaking_level_up_three';
+    const { page, game } = await openKind('level-up-three', route, 'pack_id=klu3&class_id=k1&course_unit_id=kus1', true);
+    const scene = game.getByTestId('l3-scene');
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
+    await game.getByTestId('l3-record').click();
+    await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('recording');
+    await openMenu(game);
+    const frames = await framesOf(game, [['[data-testid="l3-scene"]', 'data-phase']], 120);
+    expect([...new Set(frames.flatMap((f) => f.sounding))], 'sounding under the menu').toEqual([]);
+    expect([frames.at(-1)!.shown[0], await playedOf(page, 'common/star.mp3')]).toEqual(['recorded', 0]);
+    await closeMenu(game);
+    await expect.poll(() => playedOf(page, 'common/star.mp3'), { timeout: 5000 }).toBe(1);
+    await page.context().close();
   }, 120_000);
 });

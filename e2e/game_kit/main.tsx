@@ -179,6 +179,7 @@ const GamePage = observer(function GamePage() {
             feedback={GameCountdownBarFeedback.bingoOops(false, false)}
             tickAudio={new GameCountdownTickAudio()}
             onComplete={() => log('countdown-end')}
+            makePlayer={game.makeGamePlayer}
           />
         }
       />
@@ -190,11 +191,12 @@ const GamePage = observer(function GamePage() {
           }}
         />
       )}
-      <GameFinishCelebrationOverlay visible={game.status === 'reporting' || game.status === 'celebrating'} pending={game.status === 'reporting'} withCoin={false} onDismissed={() => game.onDismissed()} />
+      <GameFinishCelebrationOverlay visible={game.status === 'reporting' || game.status === 'celebrating'} pending={game.status === 'reporting'} withCoin={false} onDismissed={() => game.onDismissed()} sounds={null} />
       {guide && (
         <GameRivOpenFrame
           sceneSize={{ width: innerWidth, height: innerHeight }}
           rivAsset={guide}
+          makePlayer={game.makeGamePlayer}
           onCompleted={() => {
             log('guide-done');
             setGuide(null);

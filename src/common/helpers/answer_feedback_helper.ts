@@ -1,7 +1,10 @@
 // The three answer sounds every game shares, on one sound-effect player: a new sound cuts off the
-// one before it. The play-and-wait forms never hold a game longer than about 5 s.
+// one before it. The play-and-wait forms never hold a game longer than about 5 s of its running time.
+// A game plays them through its `GameAnswerSounds`: the shared player is then that game's sound
+// until another plays on it, so the game's pause holds the sound and every wait on it.
 import { platform } from '../../platform/platform';
 import { GameAudioPlayer } from '../game/audio/game_audio_player';
+import type { GameSoundHold } from '../game/audio/game_sound_hold';
 
 const SOUNDS = { star: 'common/star.mp3', bingo: 'common/bingo.mp3', oops: 'common/oops.mp3' } as const;
 type SoundName = keyof typeof SOUNDS;
@@ -22,10 +25,6 @@ function heavyImpact(): void {
   }
 }
 
-function wait(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
 export class AnswerFeedbackHelper {
   private static _instance: AnswerFeedbackHelper | null = null;
 
@@ -40,58 +39,158 @@ export class AnswerFeedbackHelper {
 
   readonly player = GameAudioPlayer.forSfx({ releaseAfterPlayback: false });
 
-  playStar(): Promise<void> {
-    return this.player.play(SOUNDS.star);
+  /** `hold`: the game that plays the sound (its pause holds it); none for a sound of no game's. */
+  playStar(hold: GameSoundHold | null = null): Promise<void> {
+    return this._play('star', hold);
   }
 
-  playBingo(): Promise<void> {
-    return this.player.play(SOUNDS.bingo);
+  playBingo(hold: GameSoundHold | null = null): Promise<void> {
+    return this._play('bingo', hold);
   }
 
-  playOops(): Promise<void> {
+  playOops(hold: GameSoundHold | null = null): Promise<void> {
     heavyImpact();
-    return this.player.play(SOUNDS.oops);
+    return this._play('oops', hold);
   }
 
-  playStarAndWait(): Promise<void> {
-    return this._playAndWait('star');
+  playStarAndWait(hold: GameSoundHold | null = null): Promise<void> {
+    return this._playAndWait('star', hold);
   }
 
-  playBingoAndWait(): Promise<void> {
-    return this._playAndWait('bingo');
+  playBingoAndWait(hold: GameSoundHold | null = null): Promise<void> {
+    return this._playAndWait('bingo', hold);
   }
 
-  playOopsAndWait(): Promise<void> {
+  playOopsAndWait(hold: GameSoundHold | null = null): Promise<void> {
     heavyImpact();
-    return this._playAndWait('oops');
+    return this._playAndWait('oops', hold);
   }
 
   stop(): Promise<void> {
     return this.player.stop();
   }
 
-  private async _playAndWait(name: SoundName): Promise<void> {
+  /** The shared player becomes the sound of the game that plays on it now. */
+  private _bind(hold: GameSoundHold | null): void {
+    if (hold) hold.adopt(this.player);
+    else this.player.keepGameHold(null);
+  }
+
+  private _play(name: SoundName, hold: GameSoundHold | null): Promise<void> {
+    this._bind(hold);
+    return this.player.play(SOUNDS[name]);
+  }
+
+  private async _playAndWait(name: SoundName, hold: GameSoundHold | null): Promise<void> {
+    const player = this.player;
+    this._bind(hold);
     // Installed before the start, so an end that comes with the start is not missed.
-    const previous = this.player.onComplete;
+    const previous = player.onComplete;
     let done!: () => void;
     const ended = new Promise<void>((r) => (done = r));
-    this.player.onComplete = () => done();
-    try {
+    player.onComplete = () => done();
+    // The bounds are the player's own: they stand still while the game's pause holds the sound.
+    const bound = async (ms: number, work?: Promise<unknown>): Promise<boolean> => {
+      const limit = player.limit(ms);
       try {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        await Promise.race([this.player.play(SOUNDS[name]), new Promise<void>((r) => (timer = setTimeout(r, START_WAIT_MS)))]);
-        clearTimeout(timer);
+        return await Promise.race([work ? work.then(() => false) : new Promise<boolean>(() => undefined), limit.reached.then(() => true)]);
+      } finally {
+        limit.cancel();
+      }
+    };
+    try {
+      const started = player.play(SOUNDS[name]);
+      try {
+        await bound(START_WAIT_MS, started);
       } catch (e) {
         debugPrint(`AnswerFeedbackHelper: ${name} 播放失败 ${String(e)}`);
-        await wait(FAILED_START_PAUSE_MS);
+        await bound(FAILED_START_PAUSE_MS);
         return;
       }
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const timedOut = await Promise.race([ended.then(() => false), new Promise<boolean>((r) => (timer = setTimeout(() => r(true), END_WAIT_MS)))]);
-      clearTimeout(timer);
+      const timedOut = await bound(END_WAIT_MS, ended);
       if (timedOut) debugPrint('AnswerFeedbackHelper: 音频等待超时 TimeoutException');
     } finally {
-      this.player.onComplete = previous;
+      player.onComplete = previous;
     }
+  }
+}
+
+/** What a game's answer sounds need of it: its sounds' hold, whether it is there, and when it runs. */
+export interface AnswerSoundsGame {
+  readonly ownSounds: GameSoundHold;
+  readonly mounted: boolean;
+  readonly paused: boolean;
+  whenRunning(): Promise<void>;
+}
+
+/**
+ * The shared answer sounds as one game plays them. None sounds or starts while the game is paused:
+ * one playing stands where it is, one asked for starts once the game runs again, and a wait on one
+ * (its bound too) stands still, so what the game does after it comes only once it runs again. A
+ * game gone plays none.
+ */
+export class GameAnswerSounds {
+  constructor(private readonly _game: AnswerSoundsGame) {}
+
+  playStar(): Promise<void> {
+    return this._run((h, hold) => h.playStar(hold));
+  }
+
+  playBingo(): Promise<void> {
+    return this._run((h, hold) => h.playBingo(hold));
+  }
+
+  playOops(): Promise<void> {
+    return this._run((h, hold) => h.playOops(hold));
+  }
+
+  /** `atMostMs`: a shorter bound of the game's own on the wait, counted as the sound's are. */
+  playStarAndWait(opts: { atMostMs?: number } = {}): Promise<void> {
+    return this._run((h, hold) => this._atMost(h.playStarAndWait(hold), h, opts.atMostMs));
+  }
+
+  playBingoAndWait(opts: { atMostMs?: number } = {}): Promise<void> {
+    return this._run((h, hold) => this._atMost(h.playBingoAndWait(hold), h, opts.atMostMs));
+  }
+
+  playOopsAndWait(opts: { atMostMs?: number } = {}): Promise<void> {
+    return this._run((h, hold) => this._atMost(h.playOopsAndWait(hold), h, opts.atMostMs));
+  }
+
+  stop(): Promise<void> {
+    return AnswerFeedbackHelper.instance.stop();
+  }
+
+  /**
+   * The game's finish covers its menu and pauses it: an answer sound of the game's that is playing
+   * as the finish begins plays on to its end.
+   */
+  playOnThroughFinish(): void {
+    const player = AnswerFeedbackHelper.instance.player;
+    if (player.keepsGameHold(this._game.ownSounds)) player.keepGameHold(null);
+  }
+
+  private async _atMost(wait: Promise<void>, helper: AnswerFeedbackHelper, ms: number | undefined): Promise<void> {
+    if (ms === undefined) return wait;
+    const limit = helper.player.limit(ms);
+    try {
+      await Promise.race([wait, limit.reached]);
+    } finally {
+      limit.cancel();
+    }
+  }
+
+  private _run(play: (helper: AnswerFeedbackHelper, hold: GameSoundHold) => Promise<void>): Promise<void> {
+    const game = this._game;
+    if (!game.mounted) return Promise.resolve();
+    // Asked for while the game runs, it starts at once, as the shared sounds do.
+    if (!game.paused) return this._thenRunning(play(AnswerFeedbackHelper.instance, game.ownSounds));
+    return game.whenRunning().then(() => (game.mounted ? this._thenRunning(play(AnswerFeedbackHelper.instance, game.ownSounds)) : undefined));
+  }
+
+  /** What follows the sound comes only once the game runs. */
+  private async _thenRunning(sound: Promise<void>): Promise<void> {
+    await sound;
+    if (this._game.paused) await this._game.whenRunning();
   }
 }

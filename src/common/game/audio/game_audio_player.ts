@@ -26,6 +26,8 @@ export interface GameAudioPlayerSettings {
   androidUsageType?: AndroidUsageType;
   androidAudioFocus?: AndroidAudioFocus;
   releaseAfterPlayback?: boolean;
+  /** The loudest volume it takes (1 unless named; a take played back to the child goes up to 2). */
+  maxVolume?: number;
 }
 
 /** How long one platform step may stay silent before the play counts as failed. */
@@ -102,6 +104,7 @@ export class GameAudioPlayer {
   readonly androidUsageType: AndroidUsageType;
   readonly androidAudioFocus: AndroidAudioFocus;
   readonly releaseAfterPlayback: boolean;
+  readonly maxVolume: number;
 
   private _player: AudioPlayerPort | null = null;
   private _contextConfigured = false;
@@ -140,6 +143,7 @@ export class GameAudioPlayer {
     this.androidUsageType = settings.androidUsageType ?? 'media';
     this.androidAudioFocus = settings.androidAudioFocus ?? 'gain';
     this.releaseAfterPlayback = settings.releaseAfterPlayback ?? false;
+    this.maxVolume = Math.max(1, settings.maxVolume ?? 1);
     makeObservable<GameAudioPlayer, '_set'>(this, {
       isPlaying: observable,
       lastError: observableRef,
@@ -333,7 +337,7 @@ export class GameAudioPlayer {
   private _configureContext(): void {}
 
   private async _applyVolumeIfNeeded(value: number): Promise<void> {
-    const v = Math.min(1, Math.max(0, value));
+    const v = Math.min(this.maxVolume, Math.max(0, value));
     if (v === this._appliedVolume) return;
     const player = this._player;
     if (!player) return;
@@ -504,10 +508,19 @@ export class GameAudioPlayer {
     if (this._pendingGeneration === null) void this._player?.play().catch(() => undefined);
   }
 
-  /** Makes this one of a game's own sounds: it keeps the game's hold from now on. */
-  keepGameHold(hold: { readonly held: boolean }): void {
+  /**
+   * Makes this one of a game's own sounds: it keeps the game's hold from now on (null: no game's).
+   * The shared answer player is handed on this way to the game that plays on it.
+   */
+  keepGameHold(hold: { readonly held: boolean } | null): void {
+    if (this._gameHold === hold) return;
     this._gameHold = hold;
-    if (hold.held) this.holdForGame();
+    if (hold?.held) this.holdForGame();
+  }
+
+  /** Whether this player keeps that game's hold now. */
+  keepsGameHold(hold: { readonly held: boolean }): boolean {
+    return this._gameHold === hold;
   }
 
   /** The game paused: the sound (playing, loading or asked for) stands where it is. */
@@ -531,7 +544,7 @@ export class GameAudioPlayer {
   }
 
   setVolume(value: number): void {
-    this._volume = Math.min(1, Math.max(0, value));
+    this._volume = Math.min(this.maxVolume, Math.max(0, value));
     if (this._disposed) return;
     if (this._player) void this._applyVolumeIfNeeded(this._volume);
   }

@@ -88,7 +88,7 @@ describe('GameAudioRecorder', () => {
     };
     fake.permissions.microphoneStatus = 'denied';
     fake.permissions.microphoneAnswer = 'granted';
-    const r = GameAudioRecorder.forGame(game);
+    const r = new GameAudioRecorder(game);
     const s = r.start();
     await tick(5000);
     expect([fake.permissions.requests, fake.audio.players.length, fake.recorder.last!.state]).toEqual([[], 0, 'idle']);
@@ -110,7 +110,7 @@ describe('GameAudioRecorder', () => {
     const stop = r.stop();
     await tick(3100);
     expect([await cued, await stop, fake.recorder.last!.state]).toEqual([false, null, 'stopped']);
-    const q = GameAudioRecorder.forGame(game);
+    const q = new GameAudioRecorder(game);
     const left = q.start();
     q.dispose();
     expect(await left).toBe(false);

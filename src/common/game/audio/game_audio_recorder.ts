@@ -4,8 +4,9 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 import { platform, type AppFile, type AudioRecorderPort, type RecordConfig } from '../../../platform/platform';
 import { deleteTakeQuietly, GAME_TAKE_PREFIX } from '../../../core/media/recording/voice_take_files';
 import { LearningWakelock } from '../../services/learning_wakelock';
+import type { GameSounds } from '../mixin/pause_bus_mixin';
 import { RunGate, type GameRunState } from '../run_gate';
-import { GameAudioPlayer } from './game_audio_player';
+import { GameAudioPlayer, gameSfxSettings, type GameAudioPlayerSettings } from './game_audio_player';
 
 export type GameRecordingState = 'idle' | 'recording' | 'paused' | 'stopped' | 'playing';
 
@@ -44,6 +45,8 @@ export class GameAudioRecorder {
   /** The running start; a stop marks it, and then it no longer waits out a pause but gives up. */
   private _startTicket: { stopped: boolean } | null = null;
   private readonly _runGate: RunGate;
+  /** The start cue's and the playback's players: a game's own sounds when it records in a game. */
+  private readonly _makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
   private readonly _stopWakeLink: () => void;
 
   state: GameRecordingState = 'idle';
@@ -51,8 +54,10 @@ export class GameAudioRecorder {
   elapsed = 0;
   onPlaybackComplete: (() => void) | null = null;
 
-  constructor(game: GameRunState | null = null) {
+  /** `game`: whose pause holds a start; `makePlayer`: where the cue's and the playback's players come from. */
+  constructor(game: GameRunState | null = null, makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer = (settings) => new GameAudioPlayer(settings)) {
     this._runGate = new RunGate(game);
+    this._makePlayer = makePlayer;
     this._recorder = platform().recorder.createRecorder();
     makeObservable<GameAudioRecorder, '_setState' | '_setElapsed'>(this, {
       state: observable,
@@ -66,9 +71,12 @@ export class GameAudioRecorder {
     );
   }
 
-  /** A game's recorder: a start asked for while the game is paused opens the microphone once it runs again. */
-  static forGame(game: GameRunState): GameAudioRecorder {
-    return new GameAudioRecorder(game);
+  /**
+   * A game's recorder: a start asked for while the game is paused opens the microphone once it runs
+   * again, and its start cue and playback are the game's own sounds, held by its pause.
+   */
+  static forGame(game: Pick<GameSounds, 'paused' | 'whenRunning' | 'makeGamePlayer'>): GameAudioRecorder {
+    return new GameAudioRecorder(game, game.makeGamePlayer);
   }
 
   get lastPath(): string | null {
@@ -123,7 +131,7 @@ export class GameAudioRecorder {
       if (status !== 'granted' && status !== 'limited') status = await permissions.requestMicrophone();
       if (status !== 'granted' && status !== 'limited') return false;
       if (!(await this._untilRunning(ticket))) return false;
-      const cue = GameAudioPlayer.forSfx();
+      const cue = this._makePlayer(gameSfxSettings());
       try {
         await cue.playToEnd(START_CUE, { timeout: 3000 });
       } finally {
@@ -206,7 +214,7 @@ export class GameAudioRecorder {
     if (!path || this._disposed) return;
     this._playbackHeld = false;
     try {
-      const player = (this._playback ??= new GameAudioPlayer());
+      const player = (this._playback ??= this._makePlayer());
       this._playbackComplete = () => {
         this._setState('stopped');
         this.onPlaybackComplete?.();

@@ -1,5 +1,7 @@
 // A game's own sounds, held as one while the game is paused: a line that was playing stands where it
-// is and goes on when the game runs again, and a line asked for meanwhile starts only then.
+// is and goes on when the game runs again, and a line asked for meanwhile starts only then. Every
+// player a KET game plays through comes from here (its voices, cues, music, the recorder's and the
+// speech preview's players), and the shared answer sounds are this game's while it plays them.
 import { GameAudioPlayer, type GameAudioPlayerSettings } from './game_audio_player';
 
 export class GameSoundHold {
@@ -15,6 +17,7 @@ export class GameSoundHold {
     return this.adopt(new GameAudioPlayer(settings));
   }
 
+  /** Makes the player one of this game's sounds (a shared player: until another game plays on it). */
   adopt<T extends GameAudioPlayer>(player: T): T {
     this._players.add(player);
     player.keepGameHold(this);
@@ -34,7 +37,7 @@ export class GameSoundHold {
   }
 
   private _live(): GameAudioPlayer[] {
-    for (const p of this._players) if (p.disposed) this._players.delete(p);
+    for (const p of this._players) if (p.disposed || !p.keepsGameHold(this)) this._players.delete(p);
     return [...this._players];
   }
 }

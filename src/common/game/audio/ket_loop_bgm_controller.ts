@@ -1,7 +1,7 @@
 // A quiet music loop that follows the game: paused with it, back with it, and restarted from a fresh
 // player when the platform silently dropped it while the app was away.
 import { Logger } from '../../utils/logger';
-import { GameAudioPlayer, type GameAudioPlayerSettings } from './game_audio_player';
+import type { GameAudioPlayer, GameAudioPlayerSettings } from './game_audio_player';
 
 export const BGM_RESUME_CHECK_MS = 800;
 
@@ -18,7 +18,7 @@ export class KetLoopBgmController {
     readonly volume = 0.15,
     readonly tag = 'ket_loop_bgm',
     /** The game's own maker: its music then holds with the game's other sounds. */
-    private readonly _makePlayer: (settings: GameAudioPlayerSettings) => GameAudioPlayer = (settings) => new GameAudioPlayer(settings),
+    private readonly _makePlayer: (settings: GameAudioPlayerSettings) => GameAudioPlayer,
   ) {}
 
   get player(): GameAudioPlayer | null {

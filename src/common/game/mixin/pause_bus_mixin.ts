@@ -1,11 +1,12 @@
 // Turns the app's lifecycle, the page's route and the top bar's toolbar into two hooks,
 // onGamePause() and onGameResume(), each called only on a real change of the paused flag. The
-// game's own sounds (players made with makeGamePlayer) hold with the flag, so no game needs a hook
-// of its own for them.
+// game's own sounds (players made with makeGamePlayer, the answer sounds it plays through
+// answerSounds) hold with the flag, so no game needs a hook of its own for them.
 import { action, makeObservable, observable } from 'mobx';
 import { platform, type AppLifecycleState } from '../../../platform/platform';
 import type { GameAudioPlayer, GameAudioPlayerSettings } from '../audio/game_audio_player';
 import { GameSoundHold } from '../audio/game_sound_hold';
+import { GameAnswerSounds } from '../../helpers/answer_feedback_helper';
 import type { RouteAware } from '../../router/route_observer';
 import { gameRouteEnv } from '../game_route_env';
 import type { GameStateBase, GameStateCtor } from '../game_state_base';
@@ -25,7 +26,11 @@ export interface PauseBusHost extends GameStateBase {
   whenRunning(): Promise<void>;
   readonly ownSounds: GameSoundHold;
   readonly makeGamePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
+  readonly answerSounds: GameAnswerSounds;
 }
+
+/** What a part of a game (a recorder, a widget, a scene) plays its sounds through: the game's hold. */
+export type GameSounds = Pick<PauseBusHost, 'paused' | 'whenRunning' | 'makeGamePlayer' | 'answerSounds'>;
 
 export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
   abstract class PauseBus extends Base implements PauseBusHost {
@@ -41,6 +46,8 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     readonly ownSounds = new GameSoundHold();
     /** A player of the game's own sounds; the game's parts and views get theirs here too. */
     readonly makeGamePlayer = (settings?: GameAudioPlayerSettings): GameAudioPlayer => this.ownSounds.player(settings);
+    /** The shared star, bingo and oops, played as this game's own sounds. */
+    readonly answerSounds = new GameAnswerSounds(this);
 
     // A mixin constructor must pass any arguments on (TS2545).
     // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -6,6 +6,8 @@ import { SoeEvaluationResultModel } from '../../../q_cloud_soe/src/model/soe_eva
 import { captureLogs, installFakePlatform, type FakePlatform } from '../../../../test/support/fake_platform';
 import { ScriptedSoeChannels } from '../../../../test/support/scripted_soe_channels';
 import { wavOf } from '../../../../test/support/wav_fixtures';
+import { GameSoundHold } from '../../game/audio/game_sound_hold';
+import type { GameAudioPlayerSettings } from '../../game/audio/game_audio_player';
 import { KetSpeechAttemptController, KetSpeechAttemptPhaseEnum, KetSpeechAttemptTerminalStatusEnum } from './ket_speech_attempt_controller';
 import { KetSpeechRequestBuilder } from './ket_speech_request_builder';
 import { QCloudSoeManager } from './q_cloud_soe_manager';
@@ -81,7 +83,7 @@ describe('KetSpeechAttemptController', () => {
     expect(start).toHaveBeenCalledWith(2000, cat);
     expect(seen).toEqual(['starting', 'recording', 'preparingPreview', 'playingPreview', 'idle']);
     expect(fake.audio.players.some((p) => p.source && 'asset' in p.source && p.source.asset.endsWith('common/record_start.mp3'))).toBe(true);
-    const preview = fake.audio.players[0];
+    const preview = fake.audio.players.find((p) => p.source && 'file' in p.source)!;
     expect(preview.calls).toContain('volume 1.6');
     expect((ch.calls[0].args.apiParams as Record<string, unknown>).ref_text).toBe('cat');
     expect((await fake.files.list('temporary', '')).map((f) => f.name)).toEqual([]);
@@ -197,7 +199,7 @@ describe('KetSpeechAttemptController', () => {
     game.paused = true;
     fake.permissions.microphoneStatus = 'denied';
     fake.permissions.microphoneAnswer = 'granted';
-    const c = KetSpeechAttemptController.forGame(game, manager);
+    const c = new KetSpeechAttemptController(manager, game);
     const start = vi.spyOn(manager, 'startRecordingSession');
     const p = c.runAttempt(200, cat, { playPreview: false });
     await vi.advanceTimersByTimeAsync(5000);
@@ -226,7 +228,7 @@ describe('KetSpeechAttemptController', () => {
       ['during the start cue', 150, 'starting'],
     ])('%s holds the take: no microphone while paused, and once the game runs the cue plays in full, then it records', async (_n, at, phase) => {
       // The cue lasts 400 ms.
-      const c = KetSpeechAttemptController.forGame(game, manager);
+      const c = new KetSpeechAttemptController(manager, game);
       const start = vi.spyOn(manager, 'startRecordingSession');
       const p = c.runAttempt(200, cat, { playPreview: false });
       if (at !== null) await vi.advanceTimersByTimeAsync(at);
@@ -245,7 +247,7 @@ describe('KetSpeechAttemptController', () => {
     });
 
     it('while the microphone records cancels the take; without a game to wait for, a take not at the microphone yet is cancelled too', async () => {
-      const c = KetSpeechAttemptController.forGame(game, manager);
+      const c = new KetSpeechAttemptController(manager, game);
       const handBack = vi.spyOn(manager, 'cancelRecordingSession');
       const p = c.runAttempt(5000, cat, { playPreview: false });
       await vi.advanceTimersByTimeAsync(1000);
@@ -263,6 +265,31 @@ describe('KetSpeechAttemptController', () => {
       expect((await run(alone, q))?.status).toBe('cancelled');
       expect(start.mock.calls.length).toBe(0);
     });
+  });
+
+  it("a game's pause while the take is played back holds it where it stands, its bound too; the attempt ends once the game runs and the take has ended", async () => {
+    fake.audio.defaultDurationMs = 5000;
+    const hold = new GameSoundHold();
+    const { game, resume } = pausableGame();
+    const c = KetSpeechAttemptController.forGame(Object.assign(game, { makeGamePlayer: (s?: GameAudioPlayerSettings) => hold.player(s) }), manager);
+    let status: string | null = null;
+    void c.runAttempt(200, cat).then((r) => (status = r?.status ?? null));
+    const preview = () => fake.audio.players.find((p) => p.source && 'file' in p.source);
+    for (let i = 0; i < 200 && !preview()?.playing; i++) await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(500);
+    game.paused = true;
+    hold.hold();
+    expect(c.pauseAttempt()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    const held = preview()!.positionMs;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([preview()!.playing, preview()!.positionMs, c.state.phase, status]).toEqual([false, held, 'playingPreview', null]);
+    hold.release();
+    resume();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(preview()!.playing).toBe(true);
+    await run(c, new Promise<void>((r) => setTimeout(r, 6000)));
+    expect(status).toBe('success');
   });
 
   it('builds a multi-branch request from trimmed, non-empty sentences', () => {

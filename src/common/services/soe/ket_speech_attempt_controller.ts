@@ -3,8 +3,10 @@
 import { SoeEvalOutcomeEnum } from '../../../q_cloud_soe/src/enums/soe_enums';
 import type { SoeEvalRequestModel } from '../../../q_cloud_soe/src/model/soe_eval_request_model';
 import { SoeEvaluationResultModel } from '../../../q_cloud_soe/src/model/soe_evaluation_result_model';
-import { platform, type AudioPlayerPort } from '../../../platform/platform';
-import { GameAudioPlayer } from '../../game/audio/game_audio_player';
+import { reaction } from 'mobx';
+import { platform } from '../../../platform/platform';
+import { GameAudioPlayer, gameSfxSettings, type GameAudioPlayerSettings } from '../../game/audio/game_audio_player';
+import type { GameSounds } from '../../game/mixin/pause_bus_mixin';
 import { RunGate, type GameRunState } from '../../game/run_gate';
 import { Logger } from '../../utils/logger';
 import { ValueNotifier } from '../../utils/value_notifier';
@@ -106,7 +108,10 @@ const TAG = '[KetSpeechAttemptController]';
 export class KetSpeechAttemptController {
   readonly manager: QCloudSoeManager;
   readonly stateNotifier = new ValueNotifier<KetSpeechAttemptStateModel>(KetSpeechAttemptStateModel.idle);
-  private readonly previewPlayer: AudioPlayerPort;
+  /** Plays the take back louder than the game's sounds (up to twice). */
+  private readonly previewPlayer: GameAudioPlayer;
+  /** A game's attempts play their cue and preview as the game's own sounds, held by its pause. */
+  private readonly makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
   private inFlight: Promise<KetSpeechAttemptResultModel | null> | null = null;
   private recordingWait: { promise: Promise<void>; end: () => void } | null = null;
   private progressTimer: ReturnType<typeof setInterval> | null = null;
@@ -125,15 +130,23 @@ export class KetSpeechAttemptController {
   private beforeMicrophone = false;
   private cuePlayer: GameAudioPlayer | null = null;
 
-  constructor(manager: QCloudSoeManager = QCloudSoeManager.instance, game: GameRunState | null = null) {
+  constructor(
+    manager: QCloudSoeManager = QCloudSoeManager.instance,
+    game: GameRunState | null = null,
+    makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer = (settings) => new GameAudioPlayer(settings),
+  ) {
     this.manager = manager;
     this.runGate = new RunGate(game);
-    this.previewPlayer = platform().audio.createPlayer();
+    this.makePlayer = makePlayer;
+    this.previewPlayer = makePlayer({ maxVolume: 2 });
   }
 
-  /** The attempts of a game page: one asked for while the game is paused starts when it runs again. */
-  static forGame(game: GameRunState, manager: QCloudSoeManager = QCloudSoeManager.instance): KetSpeechAttemptController {
-    return new KetSpeechAttemptController(manager, game);
+  /**
+   * The attempts of a game page: one asked for while the game is paused starts when it runs again,
+   * and its cue and the take played back are the game's own sounds.
+   */
+  static forGame(game: Pick<GameSounds, 'paused' | 'whenRunning' | 'makeGamePlayer'>, manager: QCloudSoeManager = QCloudSoeManager.instance): KetSpeechAttemptController {
+    return new KetSpeechAttemptController(manager, game, game.makeGamePlayer);
   }
 
   get state(): KetSpeechAttemptStateModel {
@@ -188,7 +201,7 @@ export class KetSpeechAttemptController {
       await this.cancel();
       await this.stopPreviewPlayback();
       await this.deletePreviewFile();
-      await this.previewPlayer.dispose().catch(() => undefined);
+      this.previewPlayer.dispose();
     })();
     return this.disposing;
   }
@@ -288,13 +301,16 @@ export class KetSpeechAttemptController {
   }
 
   private async playStartCue(): Promise<void> {
-    const cue = GameAudioPlayer.forSfx({ releaseAfterPlayback: true });
+    const cue = this.makePlayer(gameSfxSettings(true));
     this.cuePlayer = cue;
+    // The cue's own bound: it stands still while a game's pause holds the cue.
+    const limit = cue.limit(CUE_MS);
     try {
-      await bounded(cue.playToEnd(kSpeechStartCue, { timeout: CUE_MS }), CUE_MS);
+      await Promise.race([cue.playToEnd(kSpeechStartCue, { timeout: CUE_MS }), limit.reached]);
     } catch {
       // The cue never fails the attempt.
     } finally {
+      limit.cancel();
       if (this.cuePlayer === cue) this.cuePlayer = null;
       cue.dispose();
     }
@@ -479,29 +495,32 @@ export class KetSpeechAttemptController {
       };
     });
     this.previewDone = done;
+    player.onComplete = () => {
+      if (this._disposed) return;
+      done();
+      if (this.evaluationPending) this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.evaluating, 1));
+    };
     this.previewSubs.push(
-      player.onEvent((ev) => {
-        if (this._disposed) return;
-        if (ev.type === 'position') {
-          const length = player.durationMs;
-          if (length !== null && length > 0 && this.state.phase === KetSpeechAttemptPhaseEnum.playingPreview) {
-            this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.playingPreview, Math.min(1, Math.max(0, Math.round(ev.positionMs) / Math.round(length)))));
+      () => (player.onComplete = null),
+      reaction(
+        () => player.progress,
+        (progress) => {
+          if (!this._disposed && player.duration > 0 && this.state.phase === KetSpeechAttemptPhaseEnum.playingPreview) {
+            this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.playingPreview, progress));
           }
-        } else if (ev.type === 'state' && ev.state.processing === 'completed') {
-          done();
-          if (this.evaluationPending) this.setState(new KetSpeechAttemptStateModel(KetSpeechAttemptPhaseEnum.evaluating, 1));
-        }
-      }),
+        },
+      ),
     );
-    await player.setSource({ file: { dir: 'temporary', path: file } });
-    await player.setVolume(Math.min(2, Math.max(0, kPreviewVolume)));
-    await player.seek(0);
-    await player.play();
+    player.setVolume(kPreviewVolume);
+    // Counted only while the take sounds: a game's pause holds the preview and this bound with it.
+    const limit = player.limit(PREVIEW_PLAY_MS);
     try {
-      await bounded(completed, PREVIEW_PLAY_MS);
-    } catch (e) {
-      if (e instanceof AttemptTimeout) throw new Error('Preview 播放超时', { cause: e });
-      throw e;
+      await player.play(`temporary/${file}`);
+      if (player.lastError !== null) throw player.lastError;
+      const timedOut = await Promise.race([completed.then(() => false), limit.reached.then(() => true)]);
+      if (timedOut) throw new Error('Preview 播放超时', { cause: new AttemptTimeout(PREVIEW_PLAY_MS) });
+    } finally {
+      limit.cancel();
     }
   }
 
@@ -509,7 +528,6 @@ export class KetSpeechAttemptController {
     for (const off of this.previewSubs) off();
     this.previewSubs = [];
     await this.previewPlayer.stop().catch(() => undefined);
-    await this.previewPlayer.setVolume(1).catch(() => undefined);
   }
 
   private async deletePreviewFile(): Promise<void> {

@@ -80,6 +80,7 @@ const JuniorGameStack = observer(function JuniorGameStack({ state }: { state: Ju
           starAsset="assets/lottie/star/data.json"
           scrimColor="rgba(0,0,0,0.45)"
           onDismissed={() => state.onCelebrationDismissed()}
+          sounds={null}
         />
       )}
     </>

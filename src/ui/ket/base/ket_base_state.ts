@@ -424,6 +424,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     const nav = this.nav;
     this.finishing = true;
     this.setPageStatus(KetGamePageStatusEnum.reporting);
+    this.answerSounds.playOnThroughFinish();
     this.pauseGame();
     const classId = ((this.routeQuery.class_id ?? this.classId ?? '') as string).trim() || null;
     if (next && (host !== null || task === null)) {

@@ -112,6 +112,7 @@ export const KetGamePageFrame = observer(function KetGamePageFrame({ state }: { 
         starOnly={state.noRewards}
         scrimColor="rgba(0,0,0,0.45)"
         onDismissed={() => state.onCelebrationDismissed()}
+        sounds={null}
       />
       <ForegroundOverlay state={state} constraints={constraints} />
     </div>
@@ -176,6 +177,7 @@ const EntryGuide = observer(function EntryGuide({ state, constraints }: { state:
         secondHoldMs={3000}
         closeMode="rivAndAudio"
         onCompleted={() => state.onEntryGuideDismissed()}
+        makePlayer={state.makeGamePlayer}
       />
     </div>
   );

@@ -4,6 +4,7 @@ import type { ScriptedAudioPlayer } from '../../../../test/support/scripted_medi
 import { RouteObserver } from '../../../common/router/route_observer';
 import { setGameRouteEnvForTest } from '../../../common/game/game_route_env';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
+import { GameAudioRecorder } from '../../../common/game/audio/game_audio_recorder';
 import { ketWaitSound } from '../game/common/ket_wait_sound';
 import { KET_BASE_PRESET, KetBaseState, type KetGamePreset } from './ket_base_state';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
@@ -116,23 +117,27 @@ describe("a KET game's own sounds while it is paused", () => {
     g.dispose();
   });
 
-  it("a sound the game paused itself stays paused after the menu; a resume asked for under the menu waits for it to close", async () => {
+  it("a sound the game paused itself, before the menu or under it, stays paused after it; a resume asked for under the menu waits for it to close", async () => {
     const g = await playingGame();
     const own = g.makeGamePlayer();
     const other = g.makeGamePlayer();
+    const under = g.makeGamePlayer();
     await own.play('own.mp3');
     await other.play('other.mp3');
+    await under.play('under.mp3');
     own.pause();
     other.pause();
     g.onTopBarWillOpen();
     other.resume();
+    under.pause();
     await tick(500);
     expect(platformOf('other.mp3').playing).toBe(false);
     g.onTopBarVisibilityChanged(false);
     await tick(500);
-    expect([platformOf('own.mp3').playing, platformOf('other.mp3').playing]).toEqual([false, true]);
+    expect([platformOf('own.mp3').playing, platformOf('other.mp3').playing, platformOf('under.mp3').playing]).toEqual([false, true, false]);
     own.resume();
-    expect(platformOf('own.mp3').playing).toBe(true);
+    under.resume();
+    expect([platformOf('own.mp3').playing, platformOf('under.mp3').playing]).toEqual([true, true]);
     g.dispose();
   });
 
@@ -161,6 +166,44 @@ describe("a KET game's own sounds while it is paused", () => {
     resume(g);
     await tick(1000);
     expect(platformOf(BGM).playing).toBe(true);
+    g.dispose();
+  });
+});
+
+/** Sounds a game plays through the shared parts it is made of: where each begins, and its source's end. */
+const PARTS: [string, (g: Game) => Promise<unknown>, string][] = [
+  ["the recorder's start cue", (g) => GameAudioRecorder.forGame(g).start(), 'common/record_start.mp3'],
+  [
+    "the recorder's playback of the take",
+    async (g) => {
+      const r = GameAudioRecorder.forGame(g);
+      const started = r.start();
+      await tick(3100);
+      await started;
+      await r.stop();
+      await r.playRecording();
+    },
+    '.m4a',
+  ],
+];
+
+describe('the parts a KET game plays through', () => {
+  it.each(PARTS)('%s holds under the menu and goes on from where it stood', async (_n, begin, src) => {
+    const g = await playingGame();
+    g.bgmController!.pause();
+    void begin(g);
+    const part = () => fake.audio.players.find((p) => p.source && ('asset' in p.source ? p.source.asset : 'file' in p.source ? p.source.file.path : '').endsWith(src));
+    await vi.waitFor(() => expect(part()?.playing).toBe(true));
+    await tick(300);
+    g.onTopBarWillOpen();
+    await tick(100);
+    const held = part()!.positionMs;
+    await tick(5000);
+    expect([sounding(), part()!.positionMs]).toEqual([0, held]);
+    g.onTopBarVisibilityChanged(false);
+    await tick(300);
+    expect(part()!.playing).toBe(true);
+    expect(part()!.positionMs).toBeGreaterThan(held);
     g.dispose();
   });
 });

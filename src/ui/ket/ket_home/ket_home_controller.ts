@@ -4,6 +4,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GamePackCompleteEvent } from '../../../common/events/app_events';
 import { KetLoopBgmController } from '../../../common/game/audio/ket_loop_bgm_controller';
+import { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { EventBusUtil, type EventSubscription } from '../../../common/utils/event_bus_util';
 import { Logger } from '../../../common/utils/logger';
 import { ApiService } from '../../../data/api_service';
@@ -39,7 +40,7 @@ const defaultDeps = (): KetHomeDeps => ({
   getCourseThemes: () => ApiService.instance.getCourseThemes(),
   getPointsSummary: () => ApiService.instance.getPointsSummary(),
   getCurrentUser: () => UserService.instance.getCurrentUser(),
-  music: () => new KetLoopBgmController(KET_HOME_MUSIC, 0.15, 'KET Home'),
+  music: () => new KetLoopBgmController(KET_HOME_MUSIC, 0.15, 'KET Home', (settings) => new GameAudioPlayer(settings)),
 });
 
 /** The remembered theme name, trimmed; none when absent or blank. */

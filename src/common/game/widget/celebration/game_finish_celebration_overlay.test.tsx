@@ -39,7 +39,7 @@ it('makes its controller the first time it is shown and keeps it while hidden ag
   const update = vi.spyOn(GameFinishCelebrationController.prototype, 'update');
   const dispose = vi.spyOn(GameFinishCelebrationController.prototype, 'dispose');
   try {
-    const overlay = (visible: boolean) => <GameFinishCelebrationOverlay visible={visible} pending withCoin onDismissed={() => undefined} />;
+    const overlay = (visible: boolean) => <GameFinishCelebrationOverlay visible={visible} pending withCoin onDismissed={() => undefined} sounds={null} />;
     const view = render(overlay(false));
     view.rerender(overlay(false));
     expect(update).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AnswerFeedbackHelper } from '../../../helpers/answer_feedback_helper';
+import type { GameSounds } from '../../mixin/pause_bus_mixin';
 import { CommonLoadingWidget } from '../../../widget/common_loading_widget';
 import { GameAudioPlayer } from '../../audio/game_audio_player';
 import { COIN_FLY_CURVE, COIN_FLY_MS, ENTRY_MS, GameFinishCelebrationController, STAR_ENTRY_MS } from './game_finish_celebration_controller';
@@ -17,6 +18,12 @@ export interface GameFinishCelebrationOverlayProps {
   scrimColor?: string;
   starOnly?: boolean;
   pending?: boolean;
+  /**
+   * The game's sounds when it celebrates while the game runs: its pause (the app away, a menu) then
+   * holds the coin and the star. Null where the game is paused for its finish and the overlay covers
+   * the menu button: then no menu can open under the celebration, and its sounds are no game's.
+   */
+  sounds: Pick<GameSounds, 'makeGamePlayer' | 'answerSounds'> | null;
 }
 
 function debugPrint(text: string): void {
@@ -61,13 +68,13 @@ const CelebrationOverlay = observer(function CelebrationOverlay(props: GameFinis
     onDismissed: props.onDismissed,
     playCoinSound: () => {
       try {
-        void (coinPlayer.current ??= new GameAudioPlayer()).play('common/coin.mp3');
+        void (coinPlayer.current ??= props.sounds ? props.sounds.makeGamePlayer() : new GameAudioPlayer()).play('common/coin.mp3');
       } catch (e) {
         debugPrint(`GameFinishCelebrationOverlay: coin sfx failed ${String(e)}`);
       }
     },
     playStarSound: () => {
-      AnswerFeedbackHelper.instance.playStar().catch((e: unknown) => debugPrint(`GameFinishCelebrationOverlay: star sfx failed ${String(e)}`));
+      (props.sounds ? props.sounds.answerSounds.playStar() : AnswerFeedbackHelper.instance.playStar()).catch((e: unknown) => debugPrint(`GameFinishCelebrationOverlay: star sfx failed ${String(e)}`));
     },
   };
   const [c] = useState(() => new GameFinishCelebrationController(effects));

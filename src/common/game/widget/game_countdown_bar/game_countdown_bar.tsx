@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import type { GameAudioPlayer, GameAudioPlayerSettings } from '../../audio/game_audio_player';
 import { useDesignUnitPx } from '../use_design_unit';
 import { GameCountdownBarFeedback, GameCountdownBarImages, GameCountdownBarSize, countdownAvatarAsset, type GameCountdownTickAudio } from './game_countdown_bar_config';
 import { GameCountdownBarState } from './game_countdown_bar_state';
@@ -16,6 +17,8 @@ export interface GameCountdownBarProps {
   tickAudio?: GameCountdownTickAudio | null;
   onComplete: () => void;
   onRemainingChanged?: (remainingMs: number) => void;
+  /** The game's maker of its own players (`makeGamePlayer`): the tick is one of its sounds. */
+  makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
 }
 
 /** The per-question countdown: a track that empties towards the alarm clock. */
@@ -23,7 +26,7 @@ export const GameCountdownBar = observer(function GameCountdownBar(props: GameCo
   const size = props.size ?? new GameCountdownBarSize();
   const images = props.images ?? new GameCountdownBarImages();
   const feedback = props.feedback ?? null;
-  const [state] = useState(() => new GameCountdownBarState(props.duration, props.tickAudio ?? null, { onComplete: props.onComplete, onRemainingChanged: props.onRemainingChanged }));
+  const [state] = useState(() => new GameCountdownBarState(props.duration, props.tickAudio ?? null, { onComplete: props.onComplete, onRemainingChanged: props.onRemainingChanged }, props.makePlayer));
   state.setCallbacks({ onComplete: props.onComplete, onRemainingChanged: props.onRemainingChanged });
   useEffect(() => state.update(props.duration, props.tickAudio ?? null), [state, props.duration, props.tickAudio]);
   useEffect(() => {

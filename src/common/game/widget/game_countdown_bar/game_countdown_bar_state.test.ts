@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../../test/support/fake_platform';
+import { GameAudioPlayer } from '../../audio/game_audio_player';
 import { GameCountdownBarFeedback, GameCountdownBarImages, GameCountdownTickAudio, countdownAvatarAsset } from './game_countdown_bar_config';
 import { GameCountdownBarState } from './game_countdown_bar_state';
 import { GameCountdownController } from './game_countdown_controller';
@@ -16,7 +17,7 @@ const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 function bar(durationMs = 5000, audio: GameCountdownTickAudio | null = new GameCountdownTickAudio()) {
   const completes: number[] = [];
   const c = new GameCountdownController();
-  const s = new GameCountdownBarState(durationMs, audio, { onComplete: () => completes.push(Date.now()) });
+  const s = new GameCountdownBarState(durationMs, audio, { onComplete: () => completes.push(Date.now()) }, (settings) => new GameAudioPlayer(settings));
   s.attach(c);
   return { c, s, completes };
 }

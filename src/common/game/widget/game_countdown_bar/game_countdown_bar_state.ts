@@ -1,6 +1,6 @@
 // The countdown's clock and tick sound, apart from the view so its rules run in Node.
 import { action, makeObservable, observable } from 'mobx';
-import { GameAudioPlayer } from '../../audio/game_audio_player';
+import { gameSfxSettings, type GameAudioPlayer, type GameAudioPlayerSettings } from '../../audio/game_audio_player';
 import { FrameTicker } from '../frame_ticker';
 import type { GameCountdownTickAudio } from './game_countdown_bar_config';
 import type { GameCountdownController, GameCountdownHandlers } from './game_countdown_controller';
@@ -34,6 +34,8 @@ export class GameCountdownBarState {
     durationMs: number,
     tickAudio: GameCountdownTickAudio | null,
     private callbacks: GameCountdownBarCallbacks,
+    /** The game's maker of its own players: the tick holds with the game's other sounds. */
+    private readonly makePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer,
   ) {
     this._durationMs = Math.max(1, durationMs);
     this._tickAudio = tickAudio;
@@ -144,7 +146,7 @@ export class GameCountdownBarState {
   private _playPath(path: string): void {
     try {
       if (!this._tickPlayer) {
-        this._tickPlayer = GameAudioPlayer.forSfx();
+        this._tickPlayer = this.makePlayer(gameSfxSettings());
         this._tickPlayer.onError = (e) => {
           this._tickAudioFailed = true;
           debugPrint(`GameCountdownBar: countdown audio failed: ${String(e)}`);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { installFakePlatform } from '../../../../../test/support/fake_platform';
 import { GameRivOpenFrame } from './game_riv_open_frame';
+import { GameAudioPlayer } from '../../audio/game_audio_player';
 
 vi.mock('../../../widget/qov_rive/rive_runtime', () => ({ riveRuntime: async () => ({}) }));
 
@@ -24,7 +25,7 @@ const tasks = async (n: number) => {
 
 it('poses the guide only once the frame it first shows in, with the game under it, is painted', async () => {
   const posed = vi.fn(() => null);
-  render(<GameRivOpenFrame sceneSize={{ width: 800, height: 400 }} rivAsset="assets/rive/guide.riv" onCompleted={() => undefined} loader={async () => ({ defaultArtboard: posed, unref: () => undefined })} />);
+  render(<GameRivOpenFrame sceneSize={{ width: 800, height: 400 }} rivAsset="assets/rive/guide.riv" onCompleted={() => undefined} makePlayer={() => new GameAudioPlayer()} loader={async () => ({ defaultArtboard: posed, unref: () => undefined })} />);
   await screen.findByTestId('guide-canvas').then((c) => vi.waitFor(() => expect(c.getAttribute('data-animation')).toBe('jump')));
   await tasks(5);
   expect(posed).not.toHaveBeenCalled();
@@ -37,7 +38,7 @@ it('poses the guide only once the frame it first shows in, with the game under i
 it('marks its frame ended once it has called its completion', async () => {
   const completed = vi.fn();
   // With no file and no audio the guide ends as it starts.
-  render(<GameRivOpenFrame sceneSize={{ width: 800, height: 400 }} rivAsset="" audio={null} onCompleted={completed} />);
+  render(<GameRivOpenFrame sceneSize={{ width: 800, height: 400 }} rivAsset="" audio={null} onCompleted={completed} makePlayer={() => new GameAudioPlayer()} />);
   const frame = screen.getByTestId('guide-frame');
   await vi.waitFor(() => expect(completed).toHaveBeenCalledTimes(1));
   await vi.waitFor(() => expect(frame.getAttribute('data-ended')).toBe('true'));

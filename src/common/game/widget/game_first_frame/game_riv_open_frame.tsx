@@ -5,6 +5,7 @@ import { GameOpening, whenGameDrawn } from '../../game_opening';
 import { SingleAnimationPainter } from '../../../widget/qov_rive/rive_painters';
 import { drawRiveArtboard, sizeRiveCanvas, startRiveFrameLoop } from '../../../widget/qov_rive/rive_frame_loop';
 import { riveRuntime, type RiveArtboard } from '../../../widget/qov_rive/rive_runtime';
+import type { GameAudioPlayer } from '../../audio/game_audio_player';
 import { RivSequencePlayerState, type GameRivCloseModeEnum, type RivFileLoader } from './riv_sequence_player_state';
 
 export interface GameRivOpenFrameProps {
@@ -12,6 +13,8 @@ export interface GameRivOpenFrameProps {
   rivAsset: string;
   audio?: string | null;
   onCompleted: () => void;
+  /** The game's maker of its own players (`makeGamePlayer`): the guide's voice holds with the game. */
+  makePlayer: () => GameAudioPlayer;
   barrierColor?: string;
   firstAnimation?: string;
   secondAnimation?: string;
@@ -92,6 +95,7 @@ export const GameRivOpenFrame = observer(function GameRivOpenFrame(props: GameRi
           secondHoldMs: props.secondHoldMs ?? 3000,
           closeMode: props.closeMode ?? 'rivAndAudio',
           onCompleted: () => onCompleted.current(),
+          makePlayer: props.makePlayer,
         },
         props.loader,
       ),

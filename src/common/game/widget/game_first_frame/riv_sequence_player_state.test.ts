@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../../test/support/fake_platform';
 import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
+import { GameAudioPlayer } from '../../audio/game_audio_player';
 import { GameOpening } from '../../game_opening';
 import { RivSequencePlayerState, type RivFileLoader } from './riv_sequence_player_state';
 
@@ -23,7 +24,7 @@ function guide(opts: { riv?: string; audio?: string; loader?: RivFileLoader }) {
   const done: number[] = [];
   const t0 = Date.now();
   const s = new RivSequencePlayerState(
-    { rivAsset: opts.riv ?? 'assets/rive/guide.riv', audio: opts.audio, firstAnimation: 'jump', secondAnimation: 'tips', firstHoldMs: 1000, secondHoldMs: 3000, onCompleted: () => done.push(Date.now() - t0) },
+    { rivAsset: opts.riv ?? 'assets/rive/guide.riv', audio: opts.audio, firstAnimation: 'jump', secondAnimation: 'tips', firstHoldMs: 1000, secondHoldMs: 3000, onCompleted: () => done.push(Date.now() - t0), makePlayer: () => new GameAudioPlayer() },
     opts.loader ?? (async () => file()),
   );
   s.start();

@@ -5,7 +5,7 @@ import { platform } from '../../../../platform/platform';
 import { resolveMediaSource } from '../../../utils/media_url_policy';
 import type { RiveFileLike } from '../../../widget/qov_rive/rive_runtime';
 import { riveRuntime } from '../../../widget/qov_rive/rive_runtime';
-import { GameAudioPlayer } from '../../audio/game_audio_player';
+import type { GameAudioPlayer } from '../../audio/game_audio_player';
 import { GameOpening, whenGameDrawn } from '../../game_opening';
 import { readCappedBody } from '../../../../core/network/capped_body';
 import { warmRiveFile } from '../../../widget/qov_rive/rive_frame_loop';
@@ -94,6 +94,8 @@ export interface RivSequenceOptions {
   secondHoldMs: number;
   closeMode?: GameRivCloseModeEnum;
   onCompleted: () => void;
+  /** The guide's voice is one of the game's own sounds (the game's maker). */
+  makePlayer: () => GameAudioPlayer;
 }
 
 export class RivSequencePlayerState {
@@ -190,7 +192,7 @@ export class RivSequencePlayerState {
   }
 
   private _startAudio(source: string): void {
-    const player = new GameAudioPlayer();
+    const player = this.options.makePlayer();
     this._audioPlayer = player;
     player.onComplete = () => {
       if (!this._mounted) return;

@@ -281,7 +281,7 @@ export class PBSession {
     this._star = players.star;
     const recorder = a.recorder;
     // The session's pause holds the microphone shut until it runs again.
-    this._makeRecorder = typeof recorder === 'function' ? recorder : recorder ? () => recorder : () => GameAudioRecorder.forGame(this);
+    this._makeRecorder = typeof recorder === 'function' ? recorder : recorder ? () => recorder : () => new GameAudioRecorder(this);
     makeObservable<PBSession, '_set'>(this, {
       recordings: observableRef,
       flights: observableRef,

@@ -14,10 +14,15 @@ function clockLimit(ms: number): { reached: Promise<void>; cancel: () => void } 
   return { reached, cancel: () => clearTimeout(timer) };
 }
 
+/** A bound of `ms` on a wait for the player's sound: the player's own, held by a pause, else the clock's. */
+export function ketSoundLimit(player: Partial<Pick<GameAudioPlayer, 'limit'>>, ms: number): { reached: Promise<void>; cancel: () => void } {
+  return player.limit?.(ms) ?? clockLimit(ms);
+}
+
 export async function ketWaitSound(player: KetSoundPlayer, source: string, opts: { timeoutMs: number; rate?: number }): Promise<KetSoundOutcome> {
   const src = source.trim();
   if (src === '') return 'silent';
-  const limit = player.limit?.(opts.timeoutMs) ?? clockLimit(opts.timeoutMs);
+  const limit = ketSoundLimit(player, opts.timeoutMs);
   try {
     // The player's own wait starts only once the sound has started, so the limit is kept here too.
     const played = player.playToEnd(src, { timeout: opts.timeoutMs, rate: opts.rate ?? 1 }).then(() => 'played' as const);

@@ -2,7 +2,7 @@
 // its duration and position mirrored for the progress bar, and a flag that locks the choices
 // while it plays. A replay of the same source keeps the known duration so the bar never jumps.
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 
 function debugPrint(text: string): void {
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
@@ -27,8 +27,9 @@ export class LlQuestionAudio {
     private readonly _tag: string,
     private readonly _mounted: () => boolean,
     /** Called when a spoken question plays to its end (never on stop or failure). */
-    private readonly _onEnded: () => void = () => {},
-    private readonly _make: () => GameAudioPlayer = () => new GameAudioPlayer(),
+    private readonly _onEnded: () => void,
+    /** The game's maker of its own players. */
+    private readonly _make: () => GameAudioPlayer,
   ) {
     makeObservable(this, { playbackRate: observable, duration: observable, position: observable, playing: observable });
   }

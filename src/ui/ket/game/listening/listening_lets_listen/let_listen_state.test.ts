@@ -123,7 +123,13 @@ describe("Let's Listen one game", () => {
     expect(g.flyProgress).toBeLessThan(0.3);
     await vi.advanceTimersByTimeAsync(290);
     expect([g.phase, g.portrait, sounds]).toEqual([LlInteractionPhase.outcome, LlStagePortrait.correct, ['bingo']]);
-    await vi.advanceTimersByTimeAsync(2000);
+    // The menu opened during the outcome holds it: the question the child paused on stays.
+    await vi.advanceTimersByTimeAsync(500);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.currentIndex, g.phase]).toEqual([0, LlInteractionPhase.outcome]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(1500);
     expect([g.currentIndex, g.centredIndex, g.cardStates.every((s) => s === OptionState.normal)]).toEqual([1, 2, true]);
     await vi.advanceTimersByTimeAsync(250);
     expect(g.player.plays.map((p) => p.src)).toEqual(['q1.mp3', 'q2.mp3']);

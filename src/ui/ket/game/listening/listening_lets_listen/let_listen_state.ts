@@ -5,10 +5,10 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { easeInCubic } from '../../../../../common/design/app_motion';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { platform } from '../../../../../platform/platform';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { KetHeldTimers } from '../../common/ket_held_timers';
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import { LlInteractionPhase, LlStagePortrait } from '../common/ll_enums';
 import { LL_PACK_INCOMPLETE, type JsonMap } from '../common/ll_pack_values';
@@ -49,7 +49,8 @@ export abstract class LetListenComponentState extends KetBaseState {
   hintShown = false;
   readonly audio: LlQuestionAudio;
   private _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  private _resolveTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The outcome's 2 s: they stand while the game is paused, with the answer's sound. */
+  private readonly _outcome = new KetHeldTimers();
   private _flyTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly _packId: string | null) {
@@ -228,11 +229,10 @@ export abstract class LetListenComponentState extends KetBaseState {
       this.phase = LlInteractionPhase.outcome;
       this.portrait = correct ? LlStagePortrait.correct : LlStagePortrait.wrong;
     });
-    void (correct ? AnswerFeedbackHelper.instance.playBingo() : AnswerFeedbackHelper.instance.playOops()).catch(() => undefined);
-    this._resolveTimer = setTimeout(() => {
-      this._resolveTimer = null;
+    void (correct ? this.answerSounds.playBingo() : this.answerSounds.playOops()).catch(() => undefined);
+    this._outcome.set('outcome', kLlOutcomeMs, () => {
       if (this.mounted) this.onOutcomeResolved(correct);
-    }, kLlOutcomeMs);
+    });
   }
 
   onOutcomeResolved(correct: boolean): void {
@@ -270,11 +270,13 @@ export abstract class LetListenComponentState extends KetBaseState {
   override onGamePause(): void {
     super.onGamePause();
     this.audio.onGamePause();
+    this._outcome.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     this.audio.onGameResume();
+    this._outcome.release();
   }
 
   private _cancelHint(): void {
@@ -283,8 +285,7 @@ export abstract class LetListenComponentState extends KetBaseState {
   }
 
   private _cancelResolveTimer(): void {
-    if (this._resolveTimer) clearTimeout(this._resolveTimer);
-    this._resolveTimer = null;
+    this._outcome.cancelAll();
   }
 
   override dispose(): void {

@@ -217,13 +217,20 @@ describe('ListeningReviewState', () => {
     g.dispose();
   });
 
-  it('pausing during the countdown keeps its time; pausing during the prompt plays it again', async () => {
+  it('pausing during the countdown keeps its time; pausing during the prompt leaves it to the game\'s hold: it goes on, and the countdown follows it', async () => {
     const g = await playing();
-    const resumed = vi.spyOn(g.countdown, 'resumeTimer');
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(1000);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(0);
+    // Not cut, not asked for again: the prompt's end starts the countdown.
+    expect([g.player.plays.length, g.player.isPlaying, restarts]).toEqual([1, true, 0]);
     g.player.end();
     await vi.advanceTimersByTimeAsync(0);
-    g.onGamePause();
-    g.onGameResume();
+    expect(restarts).toBe(1);
+    const resumed = vi.spyOn(g.countdown, 'resumeTimer');
+    g.pauseGame();
+    g.resumeGame();
     expect(resumed).toHaveBeenCalledTimes(1);
     g.dispose();
   });

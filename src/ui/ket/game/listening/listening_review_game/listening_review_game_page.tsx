@@ -121,7 +121,7 @@ const ReviewArea = observer(function ReviewArea({ state, constraints }: { state:
 class PageState extends ListeningReviewState {
   override get topBarSettingLeftWidget(): ReactNode | null {
     if (this.questions.length === 0) return null;
-    return <GameCountdownBar controller={this.countdown} duration={this.countdownMs} size={new GameCountdownBarSize()} images={new GameCountdownBarImages('assets/game/listening/listening_review_game/progress_bread.png', null, null, 8)} onComplete={() => this.onCountdownComplete()} />;
+    return <GameCountdownBar controller={this.countdown} duration={this.countdownMs} size={new GameCountdownBarSize()} images={new GameCountdownBarImages('assets/game/listening/listening_review_game/progress_bread.png', null, null, 8)} onComplete={() => this.onCountdownComplete()} makePlayer={this.makeGamePlayer} />;
   }
 
   override buildGameContent(constraints: KetConstraints): ReactNode {

@@ -6,7 +6,6 @@ import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
@@ -223,6 +222,8 @@ export abstract class ListeningReviewState extends KetBaseState {
     const index = this.currentIndex;
     await this._playQuestionAudio();
     const still = () => this._open && this._roundToken === token && this.currentIndex === index;
+    // A prompt ends only while the game runs; its countdown starts only then too.
+    await this.whenRunning();
     if (!still()) return;
     // Before the bar is drawn (the first question without a prompt) the countdown waits for it.
     this.countdown.whenAttached(() => {
@@ -260,7 +261,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       if (valid()) this._scheduleNextQuestion(0);
       return;
     }
-    void AnswerFeedbackHelper.instance.playOops();
+    void this.answerSounds.playOops();
     this.changeWhileMounted(() => {
       this.selectedIndex = i;
       this.revealAnswer = false;
@@ -340,9 +341,10 @@ export abstract class ListeningReviewState extends KetBaseState {
     void this.startQuestionRound();
   }
 
+  // The prompt holds with the game's other sounds and goes on from where it stood; its round then
+  // starts the countdown. A running countdown stands until the game runs again.
   override onGamePause(): void {
     super.onGamePause();
-    this._cancelPendingQuestionRound();
     this.round.holdOnPause();
   }
 
@@ -350,7 +352,6 @@ export abstract class ListeningReviewState extends KetBaseState {
     super.onGameResume();
     if (this.answerLocked || this.selectedIndex !== null) return;
     if (this.round.takeHeld()) void this.countdown.resumeTimer();
-    else void this.startQuestionRound();
   }
 
   override dispose(): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../test/support/fake_platform';
 import { openFakeStore } from '../../../../../../test/support/local_store_session';
+import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../common/game/game_route_env';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
 import { RouteObserver } from '../../../../../common/router/route_observer';
@@ -13,7 +14,7 @@ const PAGE = { answer_bg: { image_url: 'zone.png' }, options: [{ id: 'a', on_can
 
 class Game extends AfterReadChooseComponentState {
   constructor(packId: string, private readonly _pages: unknown[] = [PAGE]) {
-    super(packId, () => new AfterReadChooseController({ playOops: async () => {} }));
+    super(packId, () => new AfterReadChooseController({ makePlayer: () => new GameAudioPlayer(), playOops: async () => {} }));
   }
   override async loadPack(id: string) {
     return new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: { game_init_settings: { pages: this._pages } }, assetBaseUrl: '', gameTypeName: 'after_you_read_choose', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });

@@ -42,7 +42,7 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
   override initState(): void {
     super.initState();
     const tag = afterReadChooseTag(this._packId);
-    const c = ControllerRegistry.find(AfterReadChooseController, tag) ?? ControllerRegistry.put(AfterReadChooseController, tag, this._makeController?.() ?? new AfterReadChooseController({ makePlayer: this.makeGamePlayer }));
+    const c = ControllerRegistry.find(AfterReadChooseController, tag) ?? ControllerRegistry.put(AfterReadChooseController, tag, this._makeController?.() ?? new AfterReadChooseController({ makePlayer: this.makeGamePlayer, playOops: () => this.answerSounds.playOops() }));
     c.finishAction = () => void this.runFinishFlow();
     runInAction(() => (this.controller = c));
   }

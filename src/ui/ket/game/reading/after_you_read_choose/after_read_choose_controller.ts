@@ -2,9 +2,7 @@
 // distractor is refused with the oops and a cross; the page's last card plays its sound, then the
 // next page opens.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameSceneBackgroundModel } from '../../../../../common/game/model/game_scene_model';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetHeldTimers } from '../../common/ket_held_timers';
 import { stableSortBySortOrder } from '../../common/ket_sort';
@@ -51,9 +49,10 @@ export function afterReadChooseUnfinishable(page: AfterReadChoosePageModel): str
 
 type CardPlayer = KetSoundPlayer & { stop(): Promise<void>; dispose(): void };
 
+/** The game's own sounds: its maker of players and its answer sounds. */
 export interface AfterReadChooseDeps {
-  makePlayer?: () => CardPlayer;
-  playOops?: () => Promise<void>;
+  makePlayer: () => CardPlayer;
+  playOops: () => Promise<void>;
 }
 
 export class AfterReadChooseController {
@@ -72,9 +71,9 @@ export class AfterReadChooseController {
   private readonly _makePlayer: () => CardPlayer;
   private readonly _playOops: () => Promise<void>;
 
-  constructor(deps: AfterReadChooseDeps = {}) {
-    this._makePlayer = deps.makePlayer ?? (() => new GameAudioPlayer());
-    this._playOops = deps.playOops ?? (() => AnswerFeedbackHelper.instance.playOops());
+  constructor(deps: AfterReadChooseDeps) {
+    this._makePlayer = deps.makePlayer;
+    this._playOops = deps.playOops;
     makeObservable(this, {
       sceneBackground: observableRef,
       centerBg: observableRef,

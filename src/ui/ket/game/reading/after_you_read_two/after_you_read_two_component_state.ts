@@ -4,7 +4,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { Completer, GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { ketWaitSound, type KetSoundPlayer } from '../../common/ket_wait_sound';
@@ -217,7 +216,7 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
   private _handleWrong(slotId: string): void {
     this._goHome();
     this._showSlotError(slotId);
-    void (this._deps.playOops ?? (() => AnswerFeedbackHelper.instance.playOops()))().catch(() => undefined);
+    void (this._deps.playOops ?? (() => this.answerSounds.playOops()))().catch(() => undefined);
   }
 
   private _showSlotError(slotId: string): void {

@@ -47,7 +47,8 @@ export class LevelUpAudio {
     private readonly _copyPrefix: string,
     /** Names the game in debug lines ("LevelUp", "LevelUpTwo"). */
     private readonly _logName: string,
-    private readonly _makePlayer: () => LevelUpAudioPlayer = () => new GameAudioPlayer(),
+    /** The game's maker of its own players. */
+    private readonly _makePlayer: () => LevelUpAudioPlayer,
   ) {}
 
   /** What the player may play for a pack's source, or null (refused, or a bundled key that could not be copied). */

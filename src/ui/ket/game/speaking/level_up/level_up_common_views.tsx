@@ -1,6 +1,7 @@
 // What the Level Up pages draw alike: the background over the sky-blue fill, the star and the
 // captain's greeting.
 import type { ReactNode } from 'react';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameRivOpenFrame } from '../../../../../common/game/widget/game_first_frame/game_riv_open_frame';
 import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
@@ -22,7 +23,7 @@ export function LevelUpBackground({ source }: { source: string }) {
 }
 
 /** The captain's greeting before a Level Up game, in the lower left over a dimmed game. */
-export function levelUpEntryOverlay(constraints: KetConstraints, rive: string, audio: string, onDismissed: () => void): ReactNode {
+export function levelUpEntryOverlay(constraints: KetConstraints, rive: string, audio: string, onDismissed: () => void, makePlayer: () => GameAudioPlayer): ReactNode {
   const s = levelUpScale(constraints.width);
   return (
     <GameRivOpenFrame
@@ -40,6 +41,7 @@ export function levelUpEntryOverlay(constraints: KetConstraints, rive: string, a
       width={0.6 * constraints.width}
       height={0.6 * constraints.height}
       onCompleted={onDismissed}
+      makePlayer={makePlayer}
     />
   );
 }

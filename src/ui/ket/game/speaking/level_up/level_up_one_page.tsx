@@ -99,7 +99,7 @@ const Scene = observer(function Scene({ state, constraints }: { state: LevelUpOn
 
 class PageState extends LevelUpOnePageState {
   override buildEntryOverlay(constraints: KetConstraints, onDismissed: () => void): ReactNode {
-    return levelUpEntryOverlay(constraints, LEVEL_UP_ONE_ENTRY_RIVE, LEVEL_UP_ONE_ENTRY_AUDIO, onDismissed);
+    return levelUpEntryOverlay(constraints, LEVEL_UP_ONE_ENTRY_RIVE, LEVEL_UP_ONE_ENTRY_AUDIO, onDismissed, this.makeGamePlayer);
   }
 
   override buildGameContent(constraints: KetConstraints): ReactNode {

@@ -5,7 +5,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { ProgressAnimation } from '../../../../../common/design/progress_animation';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { AppImage } from '../../../../../common/widget/app_image';
@@ -313,7 +312,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
     this._set({ selectedIndex: index, showCorrect: true });
     try {
       await this._stopSentence();
-      await (this._deps.playStarAndWait ?? (() => AnswerFeedbackHelper.instance.playStarAndWait()))().catch(() => undefined);
+      await (this._deps.playStarAndWait ?? (() => this.answerSounds.playStarAndWait()))().catch(() => undefined);
       if (!this.mounted || this.finished) return;
       const reply = this.current?.optionAudios[index] ?? '';
       if (reply.trim() !== '') {

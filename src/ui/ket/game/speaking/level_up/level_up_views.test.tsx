@@ -55,7 +55,7 @@ describe('Level Up three game scene', () => {
     const recorder = { state: 'idle', lastPath: null, onPlaybackComplete: null, start: async () => false, stop: async () => null, playRecording: async () => undefined, dispose: () => undefined } as unknown as L3Recorder;
     const scene = new LevelUpThreeGameSceneState(
       { hintAudio: '', isLastPage: false, enterDelayMs: 300, onCompleted: () => undefined, onRecordingStateChanged: () => undefined, onRecordingRemainingChanged: () => undefined },
-      { makeRecorder: () => recorder, makePlayer: () => ({ play: async () => undefined, stop: async () => undefined, dispose: () => undefined }) },
+      { makeRecorder: () => recorder, makePlayer: () => ({ play: async () => undefined, stop: async () => undefined, dispose: () => undefined }), playStar: async () => undefined, stopFeedback: async () => undefined },
     );
     render(<LevelUpThreeGameScene width={844} height={390} scale={1} scene={scene} sentence="What colour is it?" blimpMedia="" answerImage="" answerText="It is red." />);
     expect(screen.getAllByText('What colour is it?').length).toBeGreaterThan(0);

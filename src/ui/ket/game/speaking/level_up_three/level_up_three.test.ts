@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { packResult, setUpLevelUpTest } from '../../../../../../test/support/level_up_fixtures';
 import type { GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
+import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
 import { levelUpThreePages } from './level_up_three_pack';
 import { LEVEL_UP_THREE_EMPTY_MESSAGE, LevelUpThreePageState } from './level_up_three_page_state';
@@ -250,7 +251,11 @@ describe('Level Up three scene', () => {
 class Game extends LevelUpThreePageState {
   finishes = 0;
   readonly recorders: FakeRecorder[] = [];
-  constructor(private readonly json: Record<string, unknown>) {
+  /** `ownStar`: the game's own answer sounds play the star. */
+  constructor(
+    private readonly json: Record<string, unknown>,
+    ownStar = false,
+  ) {
     super('p3', {
       makeRecorder: () => {
         const r = new FakeRecorder();
@@ -258,8 +263,7 @@ class Game extends LevelUpThreePageState {
         return r;
       },
       makePlayer: () => new HintPlayer(),
-      playStar: async () => undefined,
-      stopFeedback: async () => undefined,
+      ...(ownStar ? {} : { playStar: async () => undefined, stopFeedback: async () => undefined }),
       prewarm: async () => undefined,
       precacheImage: async () => undefined,
     });
@@ -292,6 +296,28 @@ describe('Level Up three page', () => {
     g.initState();
     await vi.waitFor(() => expect(g.status).toBe('loadFailed'));
     expect(g.loadErrorMessage).toBe(LEVEL_UP_THREE_EMPTY_MESSAGE);
+  });
+
+  it('the menu opened during a take ends it silently: its star sounds only once the menu closes', async () => {
+    const star = vi.spyOn(AnswerFeedbackHelper.instance, 'playStar').mockResolvedValue(undefined);
+    const g = new Game({ game_init_settings: { pages: [{ options: { master_word: { text: 'One' } } }] } }, true);
+    g.initState();
+    await vi.waitFor(() => expect(g.status).toBe('guiding'));
+    vi.useFakeTimers();
+    await g.prewarmThenEnterPlaying(() => g.onEntryGuideDismissed());
+    await vi.advanceTimersByTimeAsync(1300);
+    const scene = g.pageScene!;
+    void scene.onMicTap();
+    await vi.advanceTimersByTimeAsync(0);
+    g.recorders[0].starts[0](true);
+    await vi.advanceTimersByTimeAsync(1000);
+    g.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([scene.phase, g.recorders[0].stops, star.mock.calls.length]).toEqual(['recorded', 1, 0]);
+    g.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(star).toHaveBeenCalledTimes(1);
+    g.dispose();
   });
 
   it('the top bar shows the stop and a countdown from 10 only while recording; each page gets a new scene, held by a pause; the last Next reports once', async () => {

@@ -10,6 +10,7 @@ import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state'
 import { LEVEL_UP_BGM } from '../level_up/level_up_one_page_state';
 import { levelUpLooksLikeRive, levelUpPrewarmRiveDecode } from '../level_up/level_up_pack_model';
 import { levelUpThreeBackground, levelUpThreePages, materializeLevelUpThreePages, type L3PagePayload } from './level_up_three_pack';
+import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import { L3_RECORD_SECONDS, LevelUpThreeGameSceneState, type LevelUpThreeSceneDeps } from './level_up_three_scene_state';
 
 export const LEVEL_UP_THREE_ROUTE = '/ket/speaking_level_up_three';
@@ -24,7 +25,7 @@ export class LevelUpThreePackEmptyException extends Error {
   }
 }
 
-export interface LevelUpThreeDeps extends LevelUpThreeSceneDeps {
+export interface LevelUpThreeDeps extends Partial<LevelUpThreeSceneDeps> {
   prewarm?: (source: string) => Promise<void>;
   precacheImage?: (url: string) => Promise<void>;
 }
@@ -197,9 +198,14 @@ export abstract class LevelUpThreePageState extends KetBaseState {
         onRecordingStateChanged: (r) => this._onRecordingStateChanged(r),
         onRecordingRemainingChanged: (n) => this.mounted && action(() => this.recordingRemaining.set(n))(),
         isPaused: () => this.paused,
-        game: this,
       },
-      { makePlayer: this.makeGamePlayer, ...this._deps },
+      {
+        makeRecorder: () => GameAudioRecorder.forGame(this),
+        makePlayer: this.makeGamePlayer,
+        playStar: () => this.answerSounds.playStar(),
+        stopFeedback: () => this.answerSounds.stop(),
+        ...this._deps,
+      },
     );
     this._set({ pageScene: scene, sceneKey: this.sceneKey + 1 });
     void scene.start();

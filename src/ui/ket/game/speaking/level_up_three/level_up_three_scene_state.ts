@@ -3,11 +3,9 @@
 // and moves on. While the recorder is starting nothing else can be started, and a page left during
 // the start cue never records.
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { GameAudioRecorder, type GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
-import type { GameRunState } from '../../../../../common/game/run_gate';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import type { GameAudioRecorder, GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
 import { ProgressAnimation } from '../../../../../common/design/progress_animation';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../common/utils/logger';
 import { levelUpDelay, levelUpEndOfFrame } from '../level_up/level_up_motion';
 
@@ -26,15 +24,17 @@ export interface LevelUpThreeSceneInput {
   onRecordingRemainingChanged: (seconds: number) => void;
   /** The game is paused: a start that ends meanwhile records nothing. */
   isPaused?: () => boolean;
-  /** The game whose pause holds the microphone shut until it runs again. */
-  game?: GameRunState;
 }
 
+/**
+ * The game's own sounds: its recorder (a pause holds the microphone shut), its players and its
+ * answer sounds, all held by the game's pause.
+ */
 export interface LevelUpThreeSceneDeps {
-  makeRecorder?: () => L3Recorder;
-  makePlayer?: () => L3HintPlayer;
-  playStar?: () => Promise<void>;
-  stopFeedback?: () => Promise<void>;
+  makeRecorder: () => L3Recorder;
+  makePlayer: () => L3HintPlayer;
+  playStar: () => Promise<void>;
+  stopFeedback: () => Promise<void>;
 }
 
 function debugPrint(text: string): void {
@@ -71,7 +71,7 @@ export class LevelUpThreeGameSceneState {
 
   constructor(
     private readonly _in: LevelUpThreeSceneInput,
-    private readonly _deps: LevelUpThreeSceneDeps = {},
+    private readonly _deps: LevelUpThreeSceneDeps,
   ) {
     makeObservable<LevelUpThreeGameSceneState, '_set'>(this, {
       phase: observable,
@@ -82,7 +82,7 @@ export class LevelUpThreeGameSceneState {
       hasTake: observable,
       _set: action,
     });
-    this._recorder = _deps.makeRecorder?.() ?? new GameAudioRecorder(_in.game ?? null);
+    this._recorder = _deps.makeRecorder();
     this._recorder.onPlaybackComplete = () => {
       if (this.mounted && this.playingBack) this._set({ playingBack: false });
     };
@@ -146,7 +146,7 @@ export class LevelUpThreeGameSceneState {
     const src = this._in.hintAudio.trim();
     if (src === '' || this.phase === 'recording') return;
     try {
-      const player = (this._player ??= this._deps.makePlayer?.() ?? new GameAudioPlayer());
+      const player = (this._player ??= this._deps.makePlayer());
       await player.play(src);
       if (!this.mounted || (this.phase as LevelUpThreeScenePhase) === 'recording') await this._stopHintAudio();
     } catch (e) {
@@ -164,7 +164,7 @@ export class LevelUpThreeGameSceneState {
     this._set({ starting: true });
     try {
       await this._stopHintAudio();
-      await (this._deps.stopFeedback ?? (() => AnswerFeedbackHelper.instance.stop()))().catch(() => undefined);
+      await this._deps.stopFeedback().catch(() => undefined);
       if (!this.mounted) return;
       const ok = await this._recorder.start();
       debugPrint(`[L3Game] ${again ? 're-record' : 'record'} start: ok=${ok}`);
@@ -203,7 +203,8 @@ export class LevelUpThreeGameSceneState {
     if (!this.mounted) return;
     this._set({ hasTake: path !== null && path !== '' });
     this._in.onRecordingStateChanged(false);
-    void (this._deps.playStar ?? (() => AnswerFeedbackHelper.instance.playStar()))().catch(() => undefined);
+    // Held by the game's pause: a take a pause stopped gets its star once the game runs again.
+    void this._deps.playStar().catch(() => undefined);
   }
 
   async onReplayTap(): Promise<void> {
@@ -215,7 +216,7 @@ export class LevelUpThreeGameSceneState {
 
   onNextTap(): void {
     if (!this.nextActive) return;
-    void (this._deps.stopFeedback ?? (() => AnswerFeedbackHelper.instance.stop()))().catch(() => undefined);
+    void this._deps.stopFeedback().catch(() => undefined);
     if (this._in.isLastPage) {
       this._completeOnce();
       return;
@@ -231,12 +232,12 @@ export class LevelUpThreeGameSceneState {
   }
 
   /**
-   * The game paused: a take in progress ends (the microphone is released), the hint stops, and the
-   * slides stand where they are (the hint's sound and the next page wait for their end).
+   * The game paused: a take in progress ends (the microphone is released) and the slides stand where
+   * they are (the hint's sound and the next page wait for their end). The hint's line holds with the
+   * game's other sounds.
    */
   pause(): void {
     for (const a of [this.enterAnim, this.exitAnim, this.hintAnim]) a.hold();
-    void this._stopHintAudio();
     void this.stopRecording();
   }
 
@@ -252,7 +253,7 @@ export class LevelUpThreeGameSceneState {
     for (const off of this._offs) off();
     for (const a of [this.enterAnim, this.exitAnim, this.hintAnim, this.progressAnim]) a.dispose();
     this._player?.dispose();
-    void (this._deps.stopFeedback ?? (() => AnswerFeedbackHelper.instance.stop()))().catch(() => undefined);
+    void this._deps.stopFeedback().catch(() => undefined);
     this._recorder.onPlaybackComplete = null;
     this._recorder.dispose();
   }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { AppImage } from '../../../../../common/widget/app_image';
 import type { KetConstraints } from '../../../base/ket_base_state';
 import { KetGamePageFrame, useKetGameState } from '../../../base/ket_game_page_frame';
@@ -8,8 +9,8 @@ import { LEVEL_UP_TWO_ENTRY_AUDIO, LEVEL_UP_TWO_ENTRY_RIVE, LEVEL_UP_TWO_ROUTE, 
 import { LevelUpTwoScene } from './level_up_two_scene';
 
 /** The opening: the captain's greeting over a dimmed game, closed when the animation and the voice are done. */
-export function LevelUpTwoOpeningRivOverlay({ constraints, onDismissed }: { constraints: KetConstraints; onDismissed: () => void }) {
-  return <>{levelUpEntryOverlay(constraints, LEVEL_UP_TWO_ENTRY_RIVE, LEVEL_UP_TWO_ENTRY_AUDIO, onDismissed)}</>;
+export function LevelUpTwoOpeningRivOverlay({ constraints, onDismissed, makePlayer }: { constraints: KetConstraints; onDismissed: () => void; makePlayer: () => GameAudioPlayer }) {
+  return <>{levelUpEntryOverlay(constraints, LEVEL_UP_TWO_ENTRY_RIVE, LEVEL_UP_TWO_ENTRY_AUDIO, onDismissed, makePlayer)}</>;
 }
 
 const Screen = observer(function Screen({ state, constraints }: { state: LevelUpTwoPageState; constraints: KetConstraints }) {
@@ -33,7 +34,7 @@ const Screen = observer(function Screen({ state, constraints }: { state: LevelUp
 
 class PageState extends LevelUpTwoPageState {
   override buildEntryOverlay(constraints: KetConstraints, onDismissed: () => void): ReactNode {
-    return <LevelUpTwoOpeningRivOverlay constraints={constraints} onDismissed={onDismissed} />;
+    return <LevelUpTwoOpeningRivOverlay constraints={constraints} onDismissed={onDismissed} makePlayer={this.makeGamePlayer} />;
   }
 
   override buildGameContent(constraints: KetConstraints): ReactNode {

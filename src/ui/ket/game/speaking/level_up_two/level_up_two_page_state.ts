@@ -5,7 +5,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { ProgressAnimation } from '../../../../../common/design/progress_animation';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
@@ -332,7 +331,7 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
     if (!this.mounted) return;
     if (this._starTimer) clearTimeout(this._starTimer);
     this._set({ showStar: true });
-    void (this._deps.playStar ?? (() => AnswerFeedbackHelper.instance.playStar()))().catch(() => undefined);
+    void (this._deps.playStar ?? (() => this.answerSounds.playStar()))().catch(() => undefined);
     this._starTimer = setTimeout(() => {
       this._starTimer = null;
       if (this.mounted) this._set({ showStar: false });

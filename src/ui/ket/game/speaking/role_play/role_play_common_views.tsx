@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppImage } from '../../../../../common/widget/app_image';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameRivOpenFrame } from '../../../../../common/game/widget/game_first_frame/game_riv_open_frame';
 import type { KetConstraints } from '../../../base/ket_base_state';
 
@@ -12,7 +13,7 @@ export const ROLE_PLAY_SECOND_MIC_ICON = 'assets/game/speaking/role_play_one_sec
 export const ROLE_PLAY_SECOND_PLAY_ICON = 'assets/game/speaking/role_play_one_second/play.png';
 
 /** The role-play opening: the guide in the lower left over a dimmed game, closed by the animation and its voice. */
-export function RolePlayOpeningRivOverlay({ constraints, rive, audio, heightShare, onDismissed }: { constraints: KetConstraints; rive: string; audio: string; heightShare: number; onDismissed: () => void }): ReactNode {
+export function RolePlayOpeningRivOverlay({ constraints, rive, audio, heightShare, onDismissed, makePlayer }: { constraints: KetConstraints; rive: string; audio: string; heightShare: number; onDismissed: () => void; makePlayer: () => GameAudioPlayer }): ReactNode {
   return (
     <GameRivOpenFrame
       sceneSize={constraints}
@@ -29,6 +30,7 @@ export function RolePlayOpeningRivOverlay({ constraints, rive, audio, heightShar
       width={0.5 * constraints.width}
       height={heightShare * constraints.height}
       onCompleted={onDismissed}
+      makePlayer={makePlayer}
     />
   );
 }

@@ -20,7 +20,8 @@ export class RolePlayMusic {
   constructor(
     /** The warning's start, as "⚠️ [RolePlayFlow] BGM play failed: ". */
     private readonly _failurePrefix: string,
-    private readonly _makePlayer: () => RolePlayMusicPlayer = () => new GameAudioPlayer(),
+    /** The game's maker of its own players: the music holds with the game. */
+    private readonly _makePlayer: () => RolePlayMusicPlayer,
   ) {}
 
   get started(): boolean {

@@ -88,7 +88,7 @@ const Content = observer(function Content({ state, constraints }: { state: RoleP
 
 class PageState extends RolePlayFlowComponentState {
   override buildEntryOverlay(constraints: KetConstraints, onDismissed: () => void): ReactNode {
-    return <RolePlayOpeningRivOverlay constraints={constraints} rive={ROLE_PLAY_OPENING_RIVE} audio={ROLE_PLAY_OPENING_AUDIO} heightShare={0.6} onDismissed={onDismissed} />;
+    return <RolePlayOpeningRivOverlay constraints={constraints} rive={ROLE_PLAY_OPENING_RIVE} audio={ROLE_PLAY_OPENING_AUDIO} heightShare={0.6} onDismissed={onDismissed} makePlayer={this.makeGamePlayer} />;
   }
 
   override buildGameContent(constraints: KetConstraints): ReactNode {

@@ -5,7 +5,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameCacheManager } from '../../../../../common/game/manager/game_cache_manager';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
 import { encodeHttpUrlPathForRequest } from '../../../../../common/utils/http_url_path_encoder';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppImage } from '../../../../../common/widget/app_image';
@@ -71,9 +70,10 @@ export function rolePlayHasResources(r: RolePlayPageResources | null): r is Role
   return !!r && r.background !== '' && r.fish !== '' && r.davav !== '' && r.questionBubble !== '' && r.answerBubble !== '' && r.options.length > 0;
 }
 
+/** The game's own sounds: its maker of players and its answer sound. */
 export interface RolePlaySceneDeps {
-  makePlayer?: () => RolePlayClipPlayer;
-  playStarAndWait?: () => Promise<void>;
+  makePlayer: () => RolePlayClipPlayer;
+  playStarAndWait: () => Promise<void>;
 }
 
 /** The dialogue pages, the picks and the order of the sounds. */
@@ -94,7 +94,7 @@ export class RolePlayComponentState {
 
   constructor(
     private readonly _onCompleted: () => void,
-    private readonly _deps: RolePlaySceneDeps = {},
+    private readonly _deps: RolePlaySceneDeps,
   ) {
     makeObservable<RolePlayComponentState, '_set'>(this, {
       questions: observableRef,
@@ -140,7 +140,7 @@ export class RolePlayComponentState {
   }
 
   private async _afterPick(i: number): Promise<void> {
-    await (this._deps.playStarAndWait ?? (() => AnswerFeedbackHelper.instance.playStarAndWait()))().catch(() => undefined);
+    await this._deps.playStarAndWait().catch(() => undefined);
     if (!this._alive) return;
     this._set({ showStar: false, busy: false });
     await this._playQuestionThenAnswer(i);
@@ -172,7 +172,7 @@ export class RolePlayComponentState {
     const encoded = encodeHttpUrlPathForRequest(url);
     const label = `GameAudioPlayer(${urlForLog(encoded)})`;
     try {
-      const player = (this._player ??= (this._deps.makePlayer ?? (() => new GameAudioPlayer()))());
+      const player = (this._player ??= this._deps.makePlayer());
       await player.stop();
       if (!this._alive) return;
       const outcome = await ketWaitSound(player, encoded, { timeoutMs: ROLE_PLAY_CLIP_LIMIT_MS });
@@ -223,7 +223,7 @@ export class RolePlayComponentState {
   }
 }
 
-export interface RolePlayFlowDeps extends RolePlaySceneDeps {
+export interface RolePlayFlowDeps extends Partial<RolePlaySceneDeps> {
   makeMusicPlayer?: () => RolePlayMusicPlayer;
   precacheImage?: (url: string, isMounted: () => boolean) => Promise<void>;
 }
@@ -312,7 +312,7 @@ export abstract class RolePlayFlowComponentState extends KetBaseState {
 
   override onEnterPlaying(): void {
     if (!this.mounted) return;
-    this._setScene(new RolePlayComponentState(() => this._onFirstCompleted(), { makePlayer: this.makeGamePlayer, ...this._deps }));
+    this._setScene(new RolePlayComponentState(() => this._onFirstCompleted(), { makePlayer: this.makeGamePlayer, playStarAndWait: () => this.answerSounds.playStarAndWait(), ...this._deps }));
     void this.music.start();
   }
 

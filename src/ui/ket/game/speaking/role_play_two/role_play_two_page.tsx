@@ -120,7 +120,7 @@ const Scene = observer(function Scene({ state, constraints }: { state: RolePlayT
 // Drawn by the frame after the top bar, as every entry guide is: the opening covers the menu button too.
 const Opening = observer(function Opening({ state, constraints }: { state: RolePlayTwoComponentState; constraints: KetConstraints }) {
   if (!state.showOpening) return null;
-  return <RolePlayOpeningRivOverlay constraints={constraints} rive={state.openingRive} audio={state.openingAudio} heightShare={2 / 3} onDismissed={() => state.dismissOpening()} />;
+  return <RolePlayOpeningRivOverlay constraints={constraints} rive={state.openingRive} audio={state.openingAudio} heightShare={2 / 3} onDismissed={() => state.dismissOpening()} makePlayer={state.makeGamePlayer} />;
 });
 
 class PageState extends RolePlayTwoComponentState {

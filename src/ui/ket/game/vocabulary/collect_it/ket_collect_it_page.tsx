@@ -201,6 +201,7 @@ const Foreground = observer(function Foreground({ state }: { state: KetCollectIt
         scrimColor="rgba(0,0,0,0.45)"
         pending={false}
         onDismissed={() => state.handleFinishCelebrationDismissed()}
+        sounds={state}
       />
     </div>
   );

@@ -213,6 +213,7 @@ const Stage = observer(function Stage({ state: st }: { state: KetVideoPlayerPage
         starAsset="assets/lottie/star/data.json"
         scrimColor="rgba(0,0,0,0.45)"
         onDismissed={() => st.handleFinishCelebrationDismissed()}
+        sounds={st}
       />
     </div>
   );

@@ -3,13 +3,12 @@
 // the microphone, 3-2-1-GO!, the accompaniment video while the child is recorded, the take played
 // back) and the report. A plain page: it loads, plays and reports by itself.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import type { GameNavContext } from '../../../../../common/game/game_nav_context';
 import { GameStateBase } from '../../../../../common/game/game_state_base';
 import { GamePackCompleteReporter, type GamePackCompleteResult } from '../../../../../common/game/manager/game_pack_complete_reporter';
-import { PauseBusMixin } from '../../../../../common/game/mixin/pause_bus_mixin';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
+import { PauseBusMixin, type GameSounds } from '../../../../../common/game/mixin/pause_bus_mixin';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import type { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
@@ -73,11 +72,12 @@ export interface SwcGameDeps {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultSwcGameDeps = (makePlayer: SwcGameDeps['makePlayer'] = () => new GameAudioPlayer()): SwcGameDeps => ({
+/** The page's own: its recorder, players and answer sounds are the game's (`game`), held by its pause. */
+export const defaultSwcGameDeps = (game: Pick<GameSounds, 'paused' | 'whenRunning' | 'makeGamePlayer' | 'answerSounds'>): SwcGameDeps => ({
   fetchPack: (id) => GamePackRepository.instance.fetchPackJsonDirect(id),
-  makeRecorder: () => new GameAudioRecorder(),
-  makePlayer,
-  playOops: () => AnswerFeedbackHelper.instance.playOops(),
+  makeRecorder: () => GameAudioRecorder.forGame(game),
+  makePlayer: () => game.makeGamePlayer(),
+  playOops: () => game.answerSounds.playOops(),
   report: (classId, packId) => GamePackCompleteReporter.reportDetailed(classId, packId, { tag: 'sight_word_chant' }),
   lockLandscape: () => platform().orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
   toast: (text) => AppToast.show(text),
@@ -157,7 +157,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   ) {
     super();
     // The game's own sounds hold while it is paused.
-    this.deps = deps ?? defaultSwcGameDeps(this.makeGamePlayer);
+    this.deps = deps ?? defaultSwcGameDeps(this);
     makeObservable<KetVideoPlayerPageState, 'set'>(this, {
       isLoadingPack: observable,
       loadErrorMessage: observable,

@@ -76,7 +76,7 @@ const Body = observer(function Body({ state }: { state: SightWordChantProQuizPag
       <SwcProBackground url={state.session.backgroundUrl} fallback="#000" />
       {state.showMicStage ? <MicStage state={state} /> : <Options state={state} />}
       <SwcProTopBar session={state.session} onBack={() => state.exitGame()} onWillOpen={() => state.onTopBarWillOpen()} onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)} />
-      <SwcProCelebration report={state.finish} />
+      <SwcProCelebration report={state.finish} sounds={state} />
     </div>
   );
 });

@@ -3,11 +3,10 @@
 // which the child sings along or skips. Skipping the last unfinished word reports the pack. A pause
 // (the app in the background, the top bar's toolbar, a page above) holds the song cue.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameNavContext } from '../../../../../common/game/game_nav_context';
 import { GameStateBase } from '../../../../../common/game/game_state_base';
-import { PauseBusMixin } from '../../../../../common/game/mixin/pause_bus_mixin';
-import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
+import { PauseBusMixin, type GameSounds } from '../../../../../common/game/mixin/pause_bus_mixin';
 import { Logger } from '../../../../../common/utils/logger';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import type { SightWordChantProController } from './sight_word_chant_pro_controller';
@@ -42,11 +41,12 @@ export interface SwcProQuizDeps extends SwcProReportDeps {
   wait(ms: number): Promise<void>;
 }
 
-export const defaultSwcProQuizDeps = (makeCuePlayer: SwcProQuizDeps['makeCuePlayer'] = () => new GameAudioPlayer()): SwcProQuizDeps => ({
+/** The quiz's own: its sounds are the game's (`game`), held by its pause. */
+export const defaultSwcProQuizDeps = (game: Pick<GameSounds, 'makeGamePlayer' | 'answerSounds'>): SwcProQuizDeps => ({
   ...defaultSwcProReportDeps(),
-  playOops: () => AnswerFeedbackHelper.instance.playOops(),
-  playBingo: () => AnswerFeedbackHelper.instance.playBingo(),
-  makeCuePlayer,
+  playOops: () => game.answerSounds.playOops(),
+  playBingo: () => game.answerSounds.playBingo(),
+  makeCuePlayer: () => game.makeGamePlayer(),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 });
 
@@ -72,7 +72,7 @@ export class SightWordChantProQuizPageState extends PauseBusMixin(GameStateBase)
   constructor(deps?: SwcProQuizDeps) {
     super();
     // The game's own sounds hold while it is paused.
-    this.deps = deps ?? defaultSwcProQuizDeps(this.makeGamePlayer);
+    this.deps = deps ?? defaultSwcProQuizDeps(this);
     this.options = this.session.currentWord?.sortedOptions ?? [];
     this.finish = new SwcProFinishReport(this.session, this, undefined, () => this.set({ isLeaving: false }), this.deps);
     makeObservable<SightWordChantProQuizPageState, 'set'>(this, {

@@ -60,7 +60,7 @@ const Body = observer(function Body({ state }: { state: SightWordChantProSingPag
           <SwcProCornerButton text="Finish" onTap={() => void state.onFinishTapped()} />
         </div>
       )}
-      <SwcProCelebration report={state.finish} />
+      <SwcProCelebration report={state.finish} sounds={state} />
       {!state.isFinishing && (
         <SwcProTopBar
           session={state.session}

@@ -3,11 +3,10 @@
 // back and "Finish" marks the word done, returning to the word picker or reporting the pack. A pause
 // (the app in the background, the top bar's toolbar, a page above) holds all of it.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
 import type { GameNavContext } from '../../../../../common/game/game_nav_context';
 import { GameStateBase } from '../../../../../common/game/game_state_base';
-import { PauseBusMixin } from '../../../../../common/game/mixin/pause_bus_mixin';
+import { PauseBusMixin, type GameSounds } from '../../../../../common/game/mixin/pause_bus_mixin';
 import type { TopBarSettingLeftEnum } from '../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
 import { Logger } from '../../../../../common/utils/logger';
 import type { AppFile } from '../../../../../platform/platform';
@@ -30,10 +29,11 @@ export interface SwcProSingDeps extends SwcProReportDeps {
   afterFrame(run: () => void): void;
 }
 
-export const defaultSwcProSingDeps = (makePlayer: SwcProSingDeps['makePlayer'] = () => new GameAudioPlayer()): SwcProSingDeps => ({
+/** The sing-along's own: its recorder and players are the game's (`game`), held by its pause. */
+export const defaultSwcProSingDeps = (game: Pick<GameSounds, 'paused' | 'whenRunning' | 'makeGamePlayer'>): SwcProSingDeps => ({
   ...defaultSwcProReportDeps(),
-  makeRecorder: () => new GameAudioRecorder(),
-  makePlayer,
+  makeRecorder: () => GameAudioRecorder.forGame(game),
+  makePlayer: () => game.makeGamePlayer(),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   afterFrame: (run) => setTimeout(run, 16),
 });
@@ -73,7 +73,7 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
   constructor(deps?: SwcProSingDeps) {
     super();
     // The game's own sounds hold while it is paused.
-    this.deps = deps ?? defaultSwcProSingDeps(this.makeGamePlayer);
+    this.deps = deps ?? defaultSwcProSingDeps(this);
     this.finish = new SwcProFinishReport(this.session, this, 'sight_word_chant_pro', () => this.set({ isFinishing: false }), this.deps);
     makeObservable<SightWordChantProSingPageState, 'set'>(this, {
       showRecordPrep: observable,

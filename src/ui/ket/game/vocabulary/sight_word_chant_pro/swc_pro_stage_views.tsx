@@ -2,6 +2,7 @@
 // left, a text button at the bottom right and the celebration overlay.
 import { observer } from 'mobx-react-lite';
 import { GameFinishCelebrationOverlay } from '../../../../../common/game/widget/celebration/game_finish_celebration_overlay';
+import type { GameSounds } from '../../../../../common/game/mixin/pause_bus_mixin';
 import { GameNavButton } from '../../../../../common/game/widget/nav/game_nav_button';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_widget';
@@ -40,7 +41,7 @@ export function SwcProCornerButton({ text, onTap }: { text: string; onTap: () =>
   );
 }
 
-export const SwcProCelebration = observer(function SwcProCelebration({ report }: { report: SwcProFinishReport }) {
+export const SwcProCelebration = observer(function SwcProCelebration({ report, sounds }: { report: SwcProFinishReport; sounds: Pick<GameSounds, 'makeGamePlayer' | 'answerSounds'> }) {
   return (
     <GameFinishCelebrationOverlay
       visible={report.overlayVisible}
@@ -52,6 +53,7 @@ export const SwcProCelebration = observer(function SwcProCelebration({ report }:
       starAsset="assets/lottie/star/data.json"
       scrimColor="rgba(0,0,0,0.45)"
       onDismissed={() => report.onCelebrationDismissed()}
+      sounds={sounds}
     />
   );
 });

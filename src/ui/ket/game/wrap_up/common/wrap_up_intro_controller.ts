@@ -108,7 +108,7 @@ export class WrapUpIntroController {
   constructor(
     readonly member: WrapUpIntroMember,
     private readonly _onDismissed: () => void,
-    private readonly _makePlayer: () => GameAudioPlayer = () => new GameAudioPlayer(),
+    private readonly _makePlayer: () => GameAudioPlayer,
   ) {
     this.animationName = member.animation;
     makeObservable<WrapUpIntroController, '_dismiss'>(this, { animationName: observable, dismissed: observable, _dismiss: action });

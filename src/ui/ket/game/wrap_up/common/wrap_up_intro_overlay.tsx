@@ -13,7 +13,8 @@ export interface WrapUpIntroOverlayProps {
   onDismissed: () => void;
   /** The host game is paused: the intro's timers and narration hold. */
   paused?: boolean;
-  makePlayer?: () => GameAudioPlayer;
+  /** The game's maker of its own players: the member's voice holds with the game. */
+  makePlayer: () => GameAudioPlayer;
 }
 
 /** The guide's box in the available area, as the member places it. */

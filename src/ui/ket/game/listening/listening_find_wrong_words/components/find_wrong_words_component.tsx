@@ -7,7 +7,6 @@ import { designScale } from '../../../../../../common/design/window_design_size'
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { GameNavButton } from '../../../../../../common/game/widget/nav/game_nav_button';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
@@ -212,7 +211,7 @@ export class FindWrongWordsComponentState extends KetBaseState {
     if (this.status !== KetGamePageStatusEnum.playing) return;
     if (this.ctrl.tapWrong(wordIndex) !== FindWrongWordsTapResultEnum.correct) return;
     if (this.ctrl.isPageComplete) {
-      void AnswerFeedbackHelper.instance.playStar().catch(() => undefined);
+      void this.answerSounds.playStar().catch(() => undefined);
       void this._revealPageAwaitingNext();
     }
   }

@@ -76,6 +76,7 @@ const EntryGuide = observer(function EntryGuide({ state, constraints, onDone }: 
       secondHoldMs={3000}
       closeMode="rivAndAudio"
       onCompleted={onDone}
+      makePlayer={state.makeGamePlayer}
     />
   );
 });

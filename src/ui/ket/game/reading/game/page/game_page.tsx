@@ -19,6 +19,7 @@ const CountdownBar = observer(function CountdownBar({ state }: { state: GamePage
       feedback={GameCountdownBarFeedback.bingoOops(state.showBingo, state.showOops)}
       onComplete={() => state.onCountdownComplete()}
       onRemainingChanged={(ms) => state.onRemainingChanged(ms)}
+      makePlayer={state.makeGamePlayer}
     />
   );
 });

@@ -229,7 +229,7 @@ describe('GamePageState', () => {
     g.dispose();
   });
 
-  it('pausing keeps the countdown where it is; the top bar during an oops holds the next restart until it closes', async () => {
+  it('pausing keeps the countdown where it is; the top bar during an oops holds what follows it until it closes', async () => {
     const g = await playing();
     g.pauseGame();
     expect(calls.at(-1)).toBe('pause');
@@ -238,13 +238,15 @@ describe('GamePageState', () => {
     g.onChoose(0);
     g.onTopBarWillOpen();
     g.onTopBarVisibilityChanged(true);
-    await vi.advanceTimersByTimeAsync(2000);
-    g.voice.end();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect([g.pageIndex, g.timedOut, calls.filter((c) => c === 'restart')]).toEqual([1, false, ['restart']]);
-    expect(g.countdownGate.pending).toBe('restart');
+    // The child sees the question they paused on: no right answer shown, no voice, no next page.
+    expect([g.pageIndex, g.revealCorrect, g.voice.plays, calls.filter((c) => c === 'restart')]).toEqual([0, false, [], ['restart']]);
     g.onTopBarVisibilityChanged(false);
-    expect(calls.filter((c) => c === 'restart')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(20);
+    expect([g.revealCorrect, g.voice.plays]).toEqual([true, ['https://cdn.example/b.mp3']]);
+    g.voice.end();
+    await vi.advanceTimersByTimeAsync(20);
+    expect([g.pageIndex, g.timedOut, calls.filter((c) => c === 'restart')]).toEqual([1, false, ['restart', 'restart']]);
     // Answered and then backgrounded: the countdown stays paused.
     g.onChoose(1);
     g.pauseGame();

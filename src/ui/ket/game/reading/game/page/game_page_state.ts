@@ -5,7 +5,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { RiveUtil } from '../../../../../../common/utils/rive_util';
 import { AppImage } from '../../../../../../common/widget/app_image';
@@ -202,7 +201,7 @@ export abstract class GamePageState extends KetBaseState {
 
   private async _rightFlow(i: number): Promise<void> {
     const index = this.pageIndex;
-    await AnswerFeedbackHelper.instance.playBingoAndWait();
+    await this.answerSounds.playBingoAndWait();
     if (!this._onPage(index)) return;
     await this._playOptionVoice(this.currentOptions[i]);
     if (this._onPage(index)) this._advance();
@@ -210,7 +209,7 @@ export abstract class GamePageState extends KetBaseState {
 
   private async _wrongFlow(): Promise<void> {
     const index = this.pageIndex;
-    await AnswerFeedbackHelper.instance.playOopsAndWait();
+    await this.answerSounds.playOopsAndWait();
     if (!this._onPage(index) || this.chosen === null) return;
     this.changeWhileMounted(() => (this.revealCorrect = true));
     await new Promise<void>((r) => afterFrame(r));

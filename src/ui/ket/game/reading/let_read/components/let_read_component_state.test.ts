@@ -86,7 +86,13 @@ describe("let's read state", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect([g.chosen, g.answerResult, g.currentIndex]).toEqual([null, null, 0]);
     g.onOptionTap(1);
-    await vi.advanceTimersByTimeAsync(2000);
+    // The menu opened during the answer's feedback holds it: the question the child paused on stays.
+    await vi.advanceTimersByTimeAsync(500);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.currentIndex, g.answerResult]).toEqual([0, true]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(1500);
     expect([g.currentIndex, g.progressCurrent, g.progressTotal]).toEqual([1, 2, 3]);
     g.onOptionTap(0);
     await vi.advanceTimersByTimeAsync(2000);
@@ -99,16 +105,17 @@ describe("let's read state", () => {
     g.dispose();
   });
 
-  it('the horn plays the passage (else the question audio) and toggles; a pause and a right answer stop it', async () => {
+  it('the horn plays the passage (else the question audio) and toggles; a pause leaves it to the game\'s hold; a right answer stops it', async () => {
     const g = await loaded();
     await g.playQuestionAudio();
     expect([g.player.plays, g.passageAudioPlaying]).toEqual([['passage.mp3'], true]);
     await g.playQuestionAudio();
     expect(g.passageAudioPlaying).toBe(false);
     await g.playQuestionAudio();
+    const stops = g.player.stops;
     g.pauseGame();
     await vi.advanceTimersByTimeAsync(0);
-    expect(g.passageAudioPlaying).toBe(false);
+    expect([g.passageAudioPlaying, g.player.stops]).toEqual([true, stops]);
     g.resumeGame();
     g.onOptionTap(1);
     await vi.advanceTimersByTimeAsync(2000);

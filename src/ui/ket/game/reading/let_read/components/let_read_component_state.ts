@@ -4,8 +4,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
+import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { buildLetReadQuestions, type LetReadQuestionItem, type LetsReadPackModel } from '../model/lets_read_pack_model';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
 
@@ -30,7 +30,8 @@ export abstract class LetReadComponentState extends KetBaseState {
   answerResult: boolean | null = null;
   passageAudioPlaying = false;
   popup: LetReadPopup | null = null;
-  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The answer's feedback span: it stands while the game is paused, with the answer's sound. */
+  private readonly _feedback = new KetHeldTimers();
   private _player: GameAudioPlayer | null = null;
 
   constructor(
@@ -107,13 +108,10 @@ export abstract class LetReadComponentState extends KetBaseState {
     const right = index === q.question.correctIndex;
     this.chosen = index;
     this.answerResult = right;
-    if (right) void AnswerFeedbackHelper.instance.playBingo();
-    else void AnswerFeedbackHelper.instance.playOops();
+    if (right) void this.answerSounds.playBingo();
+    else void this.answerSounds.playOops();
     this._cancelFeedback();
-    this._feedbackTimer = setTimeout(() => {
-      this._feedbackTimer = null;
-      this._afterFeedback();
-    }, FEEDBACK_MS);
+    this._feedback.set('feedback', FEEDBACK_MS, () => this._afterFeedback());
   }
 
   private _afterFeedback(): void {
@@ -134,8 +132,7 @@ export abstract class LetReadComponentState extends KetBaseState {
   }
 
   private _cancelFeedback(): void {
-    if (this._feedbackTimer !== null) clearTimeout(this._feedbackTimer);
-    this._feedbackTimer = null;
+    this._feedback.cancelAll();
   }
 
   /** The horn's source: the passage recording, else the question's. */
@@ -201,7 +198,12 @@ export abstract class LetReadComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    void this.stopQuestionAudio();
+    this._feedback.hold();
+  }
+
+  override onGameResume(): void {
+    super.onGameResume();
+    this._feedback.release();
   }
 
   override dispose(): void {

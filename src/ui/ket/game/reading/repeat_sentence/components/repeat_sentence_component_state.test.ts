@@ -278,7 +278,23 @@ describe('repeat sentence page state', () => {
     expect(d.tierPresentation?.riveAnimationName ?? null).toBe(tier);
   });
 
-  it('pausing stops the demo and cancels the attempt; its result is dropped and the controls unlock', async () => {
+  it('a pause mid-sentence leaves it to the game\'s hold: not cut, not played again, its karaoke goes on with it', async () => {
+    const g = await playing();
+    g.player.setProgress(0.5);
+    const stops = g.player.stops;
+    g.pauseGame();
+    await flush();
+    g.resumeGame();
+    await flush();
+    expect([g.player.stops, g.player.plays.length, g.ctrl.isAudioPlaying, g.ctrl.karaokeChars]).toEqual([stops, 1, true, 6]);
+    g.player.setProgress(0.75);
+    expect(g.ctrl.karaokeChars).toBe(9);
+    g.player.end();
+    expect([g.ctrl.isAudioPlaying, g.ctrl.karaokeChars]).toEqual([false, 12]);
+    g.dispose();
+  });
+
+  it('pausing cancels the attempt; its result is dropped and the controls unlock', async () => {
     const g = await playing();
     g.player.end();
     g.onRecordTap();

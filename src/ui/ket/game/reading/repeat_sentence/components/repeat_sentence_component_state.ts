@@ -371,11 +371,9 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    // The demo stops (the child plays it again). A take asked for just before, whose microphone is
-    // not open yet, starts once the game runs again; one further on is cancelled: the microphone
-    // is released and its result never shown.
-    this._playGeneration++;
-    void this._stopAudio();
+    // The sentence holds with the game's other sounds and goes on from where it stood. A take asked
+    // for just before, whose microphone is not open yet, starts once the game runs again; one further
+    // on is cancelled: the microphone is released and its result never shown.
     if (this.speech.pauseAttempt()) return;
     if (this.speech.state.isBusy || this.ctrl.isRecording) {
       this._attemptGeneration++;

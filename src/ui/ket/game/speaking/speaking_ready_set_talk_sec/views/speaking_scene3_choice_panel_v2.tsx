@@ -171,7 +171,7 @@ export interface SpeakingScene3ChoicePanelProps {
   onFinish: () => void;
   data: SrtSecPlayData;
   screenWidth: number;
-  deps?: SrtChoicePanelDeps;
+  deps: SrtChoicePanelDeps;
 }
 
 export const SpeakingScene3ChoicePanel = observer(function SpeakingScene3ChoicePanel({ onFinish, data, screenWidth, deps }: SpeakingScene3ChoicePanelProps) {

@@ -19,7 +19,8 @@ export type SrtBubbleSlot = 'top' | 'bottom';
 export type SrtBubblePlayer = SrtLinePlayer & Pick<GameAudioPlayer, 'dispose'>;
 
 export interface SrtChoicePanelDeps {
-  makePlayer?: () => SrtBubblePlayer;
+  /** The game's maker of its own players. */
+  makePlayer: () => SrtBubblePlayer;
   precacheImage?: (url: string) => Promise<void>;
   /** Runs the callback after the next frame. */
   afterFrame?: (fn: () => void) => void;
@@ -57,7 +58,7 @@ export class SrtChoicePanelState {
   constructor(
     private _onFinish: () => void,
     private _data: SrtSecPlayData,
-    private readonly _deps: SrtChoicePanelDeps = {},
+    private readonly _deps: SrtChoicePanelDeps,
   ) {
     makeObservable<SrtChoicePanelState, '_set' | '_data'>(this, {
       roundIndex: observable,
@@ -240,7 +241,7 @@ export class SrtChoicePanelState {
   // ---- bubble lines ----
 
   private get player(): SrtBubblePlayer {
-    return (this._player ??= (this._deps.makePlayer ?? (() => new GameAudioPlayer()))());
+    return (this._player ??= this._deps.makePlayer());
   }
 
   async _playBubbleAudio(url: string, isUpper: boolean): Promise<void> {

@@ -134,6 +134,7 @@ const CountdownBar = observer(function CountdownBar({ state }: { state: Speaking
       feedback={null}
       tickAudio={null}
       onComplete={() => state.onTimerComplete()}
+      makePlayer={state.makeGamePlayer}
     />
   );
 });

@@ -38,7 +38,7 @@ export interface ReviewVocabularyComponentProps {
   paused: boolean;
   /** The slot is shown; a hidden one keeps its animations still. */
   shown?: boolean;
-  makePlayer?: () => GameAudioPlayer;
+  makePlayer: () => GameAudioPlayer;
 }
 
 function CardFace({ c, k, s, width, height }: { c: ReviewVocabularyRoundController; k: number; s: number; width: number; height: number }) {

@@ -67,7 +67,8 @@ export interface ReviewRoundSettings {
   level: ReviewVocabularyLevelData;
   skipIntro: boolean;
   isLastLevel: boolean;
-  makePlayer?: () => GameAudioPlayer;
+  /** The game's maker of its own players. */
+  makePlayer: () => GameAudioPlayer;
 }
 
 export class ReviewVocabularyRoundController {
@@ -110,7 +111,7 @@ export class ReviewVocabularyRoundController {
   constructor(settings: ReviewRoundSettings) {
     this.level = settings.level;
     this.isLastLevel = settings.isLastLevel;
-    this._makePlayer = settings.makePlayer ?? (() => new GameAudioPlayer());
+    this._makePlayer = settings.makePlayer;
     this.phase = settings.skipIntro ? ReviewVocabularyPhase.playing : ReviewVocabularyPhase.intro;
     this.optionsVisible = settings.skipIntro;
     makeObservable(this, {

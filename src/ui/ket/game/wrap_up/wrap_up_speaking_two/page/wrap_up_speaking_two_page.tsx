@@ -58,6 +58,7 @@ const Body = observer(function Body({ state }: { state: WrapUpSpeakingTwoPageSta
         starAsset="assets/lottie/star/data.json"
         scrimColor="rgba(0,0,0,0.45)"
         onDismissed={() => state.onCelebrationDismissed()}
+        sounds={null}
       />)}
     </div>
   );

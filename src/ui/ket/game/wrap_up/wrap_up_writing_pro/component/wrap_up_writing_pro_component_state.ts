@@ -46,7 +46,7 @@ export abstract class WrapUpWritingProComponentState extends KetBaseState {
     clock?: FrameClock,
   ) {
     super();
-    this.ctrl = ctrl ?? new WrapUpWritingProController();
+    this.ctrl = ctrl ?? new WrapUpWritingProController(() => this.answerSounds.playOops());
     this._drive = new WrapUpTrainDrive((x) => this._setOffset(x), clock);
     makeObservable<WrapUpWritingProComponentState, '_setOffset'>(this, { trainOffset: observable, _setOffset: action });
   }

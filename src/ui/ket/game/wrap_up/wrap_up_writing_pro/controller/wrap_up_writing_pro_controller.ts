@@ -3,7 +3,6 @@
 // the next page or the end. Waits hold while the game is paused.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { GameSceneBackgroundModel } from '../../../../../../common/game/model/game_scene_model';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { KetHeldTimers } from '../../../common/ket_held_timers';
 import {
@@ -39,7 +38,8 @@ export class WrapUpWritingProController {
   onPageTransition: ((isLast: boolean, apply: () => void) => Promise<void>) | null = null;
   private readonly _timers = new KetHeldTimers();
 
-  constructor(private readonly _playOops: () => Promise<void> = () => AnswerFeedbackHelper.instance.playOops()) {
+  /** `_playOops`: the game's answer sound. */
+  constructor(private readonly _playOops: () => Promise<void>) {
     makeObservable<WrapUpWritingProController, '_clearSlots'>(this, {
       sceneBackground: observableRef,
       pages: observableRef,

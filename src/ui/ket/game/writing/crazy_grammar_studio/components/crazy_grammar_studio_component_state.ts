@@ -4,7 +4,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { selectionClickHaptic } from '../../../../../../common/design/motion_views';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
@@ -147,7 +146,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
   }
 
   private async _playOopsAndRecover(): Promise<void> {
-    await AnswerFeedbackHelper.instance.playOopsAndWait();
+    await this.answerSounds.playOopsAndWait();
     if (this.mounted && this.feedback === CgFeedback.wrong) this.changeWhileMounted(() => (this.feedback = CgFeedback.none));
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../../test/support/fake_platform';
 import { openFakeStore } from '../../../../../../../test/support/local_store_session';
+import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../../common/game/game_route_env';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
 import { RouteObserver } from '../../../../../../common/router/route_observer';
@@ -13,7 +14,7 @@ const PACK = { game_init_settings: { pages: [{ options: [{ id: 'a', text: 'is', 
 
 class Game extends FishingGameComponentState {
   constructor(packId: string, private readonly _pack: Record<string, unknown> = PACK) {
-    super(packId, () => new FishingGameController({ random: () => 0, playOops: async () => {} }));
+    super(packId, () => new FishingGameController({ random: () => 0, makePlayer: () => GameAudioPlayer.forSfx(), playOops: async () => {} }));
   }
   override async loadPack(id: string) {
     return new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: this._pack, assetBaseUrl: '', gameTypeName: 'writing_words_choice', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });

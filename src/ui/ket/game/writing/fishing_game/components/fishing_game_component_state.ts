@@ -58,7 +58,7 @@ export abstract class FishingGameComponentState extends KetBaseState {
 
   override initState(): void {
     const found = ControllerRegistry.find(FishingGameController, this.controllerTag);
-    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController?.() ?? new FishingGameController({ makePlayer: () => this.makeGamePlayer(gameSfxSettings()) }));
+    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController?.() ?? new FishingGameController({ makePlayer: () => this.makeGamePlayer(gameSfxSettings()), playOops: () => this.answerSounds.playOops() }));
     c.onFinish = () => void this.runFinishFlow();
     c.onChanged = () => {
       if (this.mounted) runInAction(() => (this.revision += 1));

@@ -1,9 +1,7 @@
 // The fishing game's play: the pages in order, one tap at a time, the answer fish filling the
 // sentence's blank, and the wrong fish blocked for a moment after the oops.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import type { GameSceneBackgroundModel } from '../../../../../../common/game/model/game_scene_model';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { KetHeldTimers } from '../../../common/ket_held_timers';
@@ -57,10 +55,11 @@ export function fishingOptionKey(option: FishingGameOptionModel): string {
   return id !== '' ? id : `i${identityOf(option)}`;
 }
 
+/** `makePlayer` and `playOops`: the game's own sounds, held by its pause. */
 export interface FishingGameControllerDeps {
   random?: () => number;
-  makePlayer?: () => KetSoundPlayer & { stop(): Promise<void>; dispose(): void };
-  playOops?: () => Promise<void>;
+  makePlayer: () => KetSoundPlayer & { stop(): Promise<void>; dispose(): void };
+  playOops: () => Promise<void>;
 }
 
 export class FishingGameController {
@@ -79,15 +78,15 @@ export class FishingGameController {
   /** Timers stop while the game is paused and go on when it resumes. */
   readonly timers = new KetHeldTimers();
   private _timerSeq = 0;
-  private _optionPlayer: ReturnType<NonNullable<FishingGameControllerDeps['makePlayer']>> | null = null;
+  private _optionPlayer: ReturnType<FishingGameControllerDeps['makePlayer']> | null = null;
   private readonly _random: () => number;
-  private readonly _makePlayer: NonNullable<FishingGameControllerDeps['makePlayer']>;
+  private readonly _makePlayer: FishingGameControllerDeps['makePlayer'];
   private readonly _playOops: () => Promise<void>;
 
-  constructor(deps: FishingGameControllerDeps = {}) {
+  constructor(deps: FishingGameControllerDeps) {
     this._random = deps.random ?? Math.random;
-    this._makePlayer = deps.makePlayer ?? (() => GameAudioPlayer.forSfx());
-    this._playOops = deps.playOops ?? (() => AnswerFeedbackHelper.instance.playOops());
+    this._makePlayer = deps.makePlayer;
+    this._playOops = deps.playOops;
     makeObservable<FishingGameController, '_setOption'>(this, {
       background: observableRef,
       pages: observableRef,

@@ -24,6 +24,7 @@ const CountdownBar = observer(function CountdownBar({ state }: { state: WritingG
       feedback={GameCountdownBarFeedback.bingoOops(state.bingo, state.oops)}
       tickAudio={TICK}
       onComplete={() => state.onCountdownComplete()}
+      makePlayer={state.makeGamePlayer}
     />
   );
 });

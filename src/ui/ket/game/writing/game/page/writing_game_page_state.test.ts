@@ -226,7 +226,7 @@ describe('WritingGamePageState', () => {
     g.dispose();
   });
 
-  it('the top bar pauses a running countdown and its closing resumes it; an oops that ends with the bar open waits for it', async () => {
+  it('the top bar pauses a running countdown and its closing resumes it; what follows an oops that ends with the bar open waits for it', async () => {
     const g = await playing();
     g.onTopBarWillOpen();
     g.onTopBarVisibilityChanged(true);
@@ -238,9 +238,10 @@ describe('WritingGamePageState', () => {
     g.onTopBarVisibilityChanged(true);
     oopsEnd?.();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect([calls.at(-1), g.countdownGate.pending]).toEqual(['oops', 'resume']);
+    expect([calls.at(-1), g.selected]).toEqual(['oops', 0]);
     g.onTopBarVisibilityChanged(false);
-    expect(calls.at(-1)).toBe('resume');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([calls.at(-1), g.selected]).toEqual(['resume', null]);
     g.dispose();
   });
 

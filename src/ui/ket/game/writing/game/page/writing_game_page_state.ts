@@ -6,13 +6,12 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
 import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetQuestionRound } from '../../../../base/ket_question_round';
-import { ketWaitSound } from '../../../common/ket_wait_sound';
+import { ketSoundLimit, ketWaitSound } from '../../../common/ket_wait_sound';
 import { WritingGameContent } from '../model/writing_game_content';
 import { parseWritingGameQuestions, WRITING_NO_QUESTIONS, type WritingGameQuestion } from '../model/writing_game_question';
 import { materializeQuestionAssets, precacheQuestionImages } from './writing_game_assets';
@@ -39,10 +38,6 @@ export enum WritingGameCardState {
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function atMost(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work.then(() => undefined, () => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
-}
 
 /** The look of card i. */
 export function writingCardStateFor(i: number, s: { correctIndex: number; selected: number | null; timeUp: boolean }): WritingGameCardState {
@@ -173,7 +168,7 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   private async _wrongFlow(): Promise<void> {
-    await AnswerFeedbackHelper.instance.playOopsAndWait();
+    await this.answerSounds.playOopsAndWait();
     if (!this.mounted || this.selected === null) return;
     this.changeWhileMounted(() => {
       this.selected = null;
@@ -184,9 +179,9 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   private async _correctFlow(i: number): Promise<void> {
-    await atMost(AnswerFeedbackHelper.instance.playBingoAndWait(), BINGO_LIMIT_MS);
+    await this.answerSounds.playBingoAndWait({ atMostMs: BINGO_LIMIT_MS });
     if (!this.mounted) return;
-    await atMost(this._playCorrectOptionAudioAndWait(this.question?.options[i]?.audioUrl ?? ''), OPTION_SOUND_FLOW_MS);
+    await this._playCorrectOptionAudioAndWait(this.question?.options[i]?.audioUrl ?? '');
     if (this.mounted) this._scheduleNextQuestion();
   }
 
@@ -194,7 +189,10 @@ export abstract class WritingGamePageState extends KetBaseState {
     const src = url.trim();
     if (src === '') return wait(NO_SOUND_MS);
     const player = this.questionRound.player;
-    const outcome = await ketWaitSound(player, src, { timeoutMs: OPTION_SOUND_LIMIT_MS });
+    // The flow goes on after 4 s of the voice; the voice's own bound is longer. Both stand under a pause.
+    const flow = ketSoundLimit(player, OPTION_SOUND_FLOW_MS);
+    const outcome = await Promise.race([ketWaitSound(player, src, { timeoutMs: OPTION_SOUND_LIMIT_MS }), flow.reached.then(() => 'flowEnded' as const)]);
+    flow.cancel();
     if (outcome === 'failed') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: ${String(player.lastError)}`);
     else if (outcome === 'timedOut') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: TimeoutException after ${OPTION_SOUND_LIMIT_MS / 1000} s`);
   }

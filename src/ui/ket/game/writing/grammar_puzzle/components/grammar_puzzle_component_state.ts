@@ -4,7 +4,6 @@
 // which piece can be dragged, and moves to another piece after a wrong drop.
 import { makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
 import { Logger } from '../../../../../../common/utils/logger';
 import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
@@ -159,7 +158,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
       this.wrongDragCount += 1;
       if (this.fingerHintActive) this.fingerTargetIndex = this._pickRandomDraggablePieceIndex(this.fingerTargetIndex);
     });
-    void AnswerFeedbackHelper.instance.playOops();
+    void this.answerSounds.playOops();
   }
 
   private async _afterCorrectAudio(voice: string): Promise<void> {
