@@ -241,10 +241,11 @@ describe('GamePageState', () => {
     await vi.advanceTimersByTimeAsync(2000);
     g.voice.end();
     await vi.advanceTimersByTimeAsync(30_000);
-    expect([g.pageIndex, g.timedOut, calls.filter((c) => c === 'restart')]).toEqual([1, false, ['restart']]);
-    expect(g.countdownGate.pending).toBe('restart');
+    // Under the menu the answered page stands; the next one comes once it is closed.
+    expect([g.pageIndex, g.timedOut, calls.filter((c) => c === 'restart')]).toEqual([0, false, ['restart']]);
     g.onTopBarVisibilityChanged(false);
-    expect(calls.filter((c) => c === 'restart')).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(50);
+    expect([g.pageIndex, calls.filter((c) => c === 'restart')]).toEqual([1, ['restart', 'restart']]);
     // Answered and then backgrounded: the countdown stays paused.
     g.onChoose(1);
     g.pauseGame();
