@@ -14,6 +14,7 @@ import { LlInteractionPhase, LlStagePortrait } from '../common/ll_enums';
 import { LL_PACK_INCOMPLETE, type JsonMap } from '../common/ll_pack_values';
 import { LlQuestionAudio } from '../common/ll_question_audio';
 import { parsePackViewData, type LlPackViewData, type LlQuestion } from './model/let_listen_pack';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const kLlRoute = '/ket/listening_lets_listen';
 export const kLlBgm = "assets/game/listening/listening_lets_listen/let's_listen.mp3";
@@ -48,9 +49,9 @@ export abstract class LetListenComponentState extends KetBaseState {
   hintVisible = false;
   hintShown = false;
   readonly audio: LlQuestionAudio;
-  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  private _resolveTimer: ReturnType<typeof setTimeout> | null = null;
-  private _flyTimer: ReturnType<typeof setInterval> | null = null;
+  private _hintTimer: GameTimer | null = null;
+  private _resolveTimer: GameTimer | null = null;
+  private _flyTimer: GameTimer | null = null;
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -169,10 +170,10 @@ export abstract class LetListenComponentState extends KetBaseState {
       this.hintShown = true;
       this.hintVisible = true;
     });
-    this._hintTimer = setTimeout(() => {
+    this._hintTimer = this.gameClock.after(kLlHintMs, () => {
       this._hintTimer = null;
       if (this.mounted) this.change(() => (this.hintVisible = false));
-    }, kLlHintMs);
+    });
   }
 
   /** The finger shows only while the question is silent. */
@@ -202,22 +203,24 @@ export abstract class LetListenComponentState extends KetBaseState {
     this._runFly();
   }
 
+  /** The card's flight, ticked on the game clock: it stands mid-air while the game is paused. */
   private _runFly(): void {
     this._stopFly();
-    const start = Date.now();
+    let flown = 0;
     this.change(() => (this.flyProgress = 0));
-    this._flyTimer = setInterval(() => {
-      const t = Math.min(1, (Date.now() - start) / kLlFlyMs);
+    this._flyTimer = this.gameClock.every(FLY_TICK_MS, () => {
+      flown += FLY_TICK_MS;
+      const t = Math.min(1, flown / kLlFlyMs);
       this.change(() => (this.flyProgress = easeInCubic(t)));
       if (t >= 1) {
         this._stopFly();
         this.onFlyCompleted();
       }
-    }, FLY_TICK_MS);
+    });
   }
 
   private _stopFly(): void {
-    if (this._flyTimer) clearInterval(this._flyTimer);
+    this._flyTimer?.cancel();
     this._flyTimer = null;
   }
 
@@ -229,10 +232,10 @@ export abstract class LetListenComponentState extends KetBaseState {
       this.portrait = correct ? LlStagePortrait.correct : LlStagePortrait.wrong;
     });
     void (correct ? AnswerFeedbackHelper.instance.playBingo() : AnswerFeedbackHelper.instance.playOops()).catch(() => undefined);
-    this._resolveTimer = setTimeout(() => {
+    this._resolveTimer = this.gameClock.after(kLlOutcomeMs, () => {
       this._resolveTimer = null;
       if (this.mounted) this.onOutcomeResolved(correct);
-    }, kLlOutcomeMs);
+    });
   }
 
   onOutcomeResolved(correct: boolean): void {
@@ -278,12 +281,12 @@ export abstract class LetListenComponentState extends KetBaseState {
   }
 
   private _cancelHint(): void {
-    if (this._hintTimer) clearTimeout(this._hintTimer);
+    this._hintTimer?.cancel();
     this._hintTimer = null;
   }
 
   private _cancelResolveTimer(): void {
-    if (this._resolveTimer) clearTimeout(this._resolveTimer);
+    this._resolveTimer?.cancel();
     this._resolveTimer = null;
   }
 
