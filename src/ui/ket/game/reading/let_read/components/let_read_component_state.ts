@@ -8,6 +8,7 @@ import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_fe
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { buildLetReadQuestions, type LetReadQuestionItem, type LetsReadPackModel } from '../model/lets_read_pack_model';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
+import type { GameTimer } from '../../../../../../common/game/run_clock';
 
 export const LET_READ_TAG = 'let_read';
 export const LET_READ_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.letRead;
@@ -30,7 +31,7 @@ export abstract class LetReadComponentState extends KetBaseState {
   answerResult: boolean | null = null;
   passageAudioPlaying = false;
   popup: LetReadPopup | null = null;
-  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
+  private _feedbackTimer: GameTimer | null = null;
   private _player: GameAudioPlayer | null = null;
 
   constructor(
@@ -110,10 +111,10 @@ export abstract class LetReadComponentState extends KetBaseState {
     if (right) void AnswerFeedbackHelper.instance.playBingo();
     else void AnswerFeedbackHelper.instance.playOops();
     this._cancelFeedback();
-    this._feedbackTimer = setTimeout(() => {
+    this._feedbackTimer = this.gameClock.after(FEEDBACK_MS, () => {
       this._feedbackTimer = null;
       this._afterFeedback();
-    }, FEEDBACK_MS);
+    });
   }
 
   private _afterFeedback(): void {
@@ -134,7 +135,7 @@ export abstract class LetReadComponentState extends KetBaseState {
   }
 
   private _cancelFeedback(): void {
-    if (this._feedbackTimer !== null) clearTimeout(this._feedbackTimer);
+    this._feedbackTimer?.cancel();
     this._feedbackTimer = null;
   }
 
