@@ -18,6 +18,7 @@ import { parseWritingGameQuestions, WRITING_NO_QUESTIONS, type WritingGameQuesti
 import { materializeQuestionAssets, precacheQuestionImages } from './writing_game_assets';
 import { WritingFlipController } from './writing_flip_controller';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
+import type { RunClockGroup } from '../../../../../../common/game/run_clock';
 
 export const WRITING_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.writingGame;
 export const WRITING_ENTRY_AUDIO = 'game/writing/game/A1-W_1.mp3';
@@ -37,11 +38,10 @@ export enum WritingGameCardState {
   dimmed = 'dimmed',
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function atMost(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work.then(() => undefined, () => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+/** `work` (its failure too), or its end at most `ms` of the game's running time later. */
+async function atMost(clock: RunClockGroup, work: Promise<unknown>, ms: number): Promise<void> {
+  await clock.within(work.then(() => undefined, () => undefined), ms);
 }
 
 /** The look of card i. */
@@ -184,15 +184,15 @@ export abstract class WritingGamePageState extends KetBaseState {
   }
 
   private async _correctFlow(i: number): Promise<void> {
-    await atMost(AnswerFeedbackHelper.instance.playBingoAndWait(), BINGO_LIMIT_MS);
+    await atMost(this.gameClock, AnswerFeedbackHelper.instance.playBingoAndWait(), BINGO_LIMIT_MS);
     if (!this.mounted) return;
-    await atMost(this._playCorrectOptionAudioAndWait(this.question?.options[i]?.audioUrl ?? ''), OPTION_SOUND_FLOW_MS);
+    await atMost(this.gameClock, this._playCorrectOptionAudioAndWait(this.question?.options[i]?.audioUrl ?? ''), OPTION_SOUND_FLOW_MS);
     if (this.mounted) this._scheduleNextQuestion();
   }
 
   private async _playCorrectOptionAudioAndWait(url: string): Promise<void> {
     const src = url.trim();
-    if (src === '') return wait(NO_SOUND_MS);
+    if (src === '') return this.gameClock.wait(NO_SOUND_MS);
     const player = this.questionRound.player;
     const outcome = await ketWaitSound(player, src, { timeoutMs: OPTION_SOUND_LIMIT_MS });
     if (outcome === 'failed') Logger.warning(`⚠️ [WritingGame] 正确音频播放失败: ${String(player.lastError)}`);
