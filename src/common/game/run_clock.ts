@@ -70,6 +70,7 @@ export interface GameTimer {
  */
 export class RunClockGroup {
   private readonly clocks = new Set<RunClock>();
+  private readonly waits = new Set<() => void>();
   private held = false;
   private waiters: (() => void)[] = [];
 
@@ -106,9 +107,17 @@ export class RunClockGroup {
     };
   }
 
-  /** Resolves once `ms` of running time has passed (never after `cancel`). */
+  /** Resolves once `ms` of running time has passed, or at `cancel` (the page has gone: the step
+   *  that waited finds it so and stops). */
   wait(ms: number): Promise<void> {
-    return this.span(ms).done;
+    return new Promise((resolve) => {
+      const done = () => {
+        this.waits.delete(done);
+        resolve();
+      };
+      this.waits.add(done);
+      this.after(ms, done);
+    });
   }
 
   /** `fn` each time another `ms` of running time has passed, until called off. */
@@ -160,6 +169,7 @@ export class RunClockGroup {
   cancel(): void {
     for (const c of this.clocks) c.cancel();
     this.clocks.clear();
+    for (const w of [...this.waits]) w();
     this._release();
   }
 
