@@ -66,12 +66,16 @@ describe('the chant opening under the menu', () => {
     const video = opening.locator('video');
     await expect.poll(() => video.count(), { timeout: 30_000 }).toBeGreaterThan(0);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
-    await openMenu(page, OPENING);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused), { timeout: 5000 }).toBe(true);
-    // The moment of the gear as a child taps it: the video held 0.3 s before its end (5.70 of 6.00).
+    // The gear at the moment a child taps it 0.3 s before the video's end (5.70 of 6.00): the tap
+    // comes in the task of the seek, so no progress report of the player falls between the two.
     await video.evaluate((v: HTMLVideoElement) => {
       v.currentTime = Math.max(0, v.duration - 0.3);
+      const gear = v.closest('[data-route-path]')?.querySelector('[data-testid="game-menu-button"]');
+      if (!(gear instanceof HTMLElement)) throw new Error('no game menu button');
+      gear.click();
     });
+    await opening.getByTestId('game-toolbar').waitFor({ timeout: 5000 });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused), { timeout: 5000 }).toBe(true);
     const watched = await watchFrames(page, 1500, [route(GAME)]);
     expect(watched.seen[0], 'a game page came up under the open menu').toEqual([]);
     expect(await opening.getByTestId('game-toolbar').count()).toBe(1);
