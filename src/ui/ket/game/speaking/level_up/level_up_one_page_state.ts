@@ -11,7 +11,7 @@ import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { LevelUpAudio, type LevelUpAudioPlayer } from './level_up_audio';
-import { levelUpDelay, levelUpEndOfFrame } from './level_up_motion';
+import { levelUpEndOfFrame } from './level_up_motion';
 import {
   levelUpLooksLikeRive,
   levelUpPrewarmRiveDecodeAll,

@@ -10,7 +10,7 @@ import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { LevelUpAudio, type LevelUpAudioPlayer } from '../level_up/level_up_audio';
-import { levelUpDelay, levelUpEndOfFrame, levelUpRunForward } from '../level_up/level_up_motion';
+import { levelUpEndOfFrame, levelUpRunForward } from '../level_up/level_up_motion';
 import { levelUpLooksLikeRive, levelUpPrewarmRiveDecode } from '../level_up/level_up_pack_model';
 import { LEVEL_UP_BGM } from '../level_up/level_up_one_page_state';
 import { LevelUpTwoPackParser, materializeLevelUpTwoPack, type LevelUpTwoPagePayloadModel, type LevelUpTwoPair } from './level_up_two_pack';
