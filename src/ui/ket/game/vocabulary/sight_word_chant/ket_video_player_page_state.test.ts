@@ -219,6 +219,21 @@ describe('KetVideoPlayerPageState', () => {
     expect([s.showCoSingVideo, s.coSingPlaying]).toEqual([true, true]);
   });
 
+  it('the sing-along video held by the menu just before its end keeps the take and the singing screen until the close', async () => {
+    const { s, log } = await open(PACK(1, false));
+    await vi.advanceTimersByTimeAsync(400);
+    void s.onMicTappedStartCountdown();
+    await vi.advanceTimersByTimeAsync(300 + 4_000);
+    expect(s.showCoSingVideo).toBe(true);
+    s.onTopBarWillOpen();
+    void s.handleVideoCompleted();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([s.showRecordedPlayback, log.includes('rec:stop')]).toEqual([false, false]);
+    s.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.showRecordedPlayback, log.includes('rec:stop')]).toEqual([true, true]);
+  });
+
   it('a refused microphone still plays the video and ends with the no-take toast', async () => {
     const { s, log } = await open(PACK(1, false), { recordOk: false });
     await vi.advanceTimersByTimeAsync(400);

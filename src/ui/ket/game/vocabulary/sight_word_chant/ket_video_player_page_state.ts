@@ -586,6 +586,9 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   }
 
   async handleVideoCompleted(): Promise<void> {
+    // A video the menu holds just before its end counts as ended: the take and its playback wait
+    // for the close.
+    await this.whenRunning();
     if (!this.mounted) return;
     await this.singAlong.stopRecording();
     if (!this.mounted) return;

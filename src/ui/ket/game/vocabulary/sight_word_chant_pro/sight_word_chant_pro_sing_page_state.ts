@@ -225,7 +225,10 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
   onVideoCompleted(): void {
     if (!this.showCoSingVideo) return;
     Logger.info('🎵 [SwcProSingPage] 伴奏播完 → 回放');
-    void this.transitionToListeningPhase();
+    // A video the menu holds just before its end counts as ended: the playback waits for the close.
+    void this.whenRunning().then(() => {
+      if (this.mounted) void this.transitionToListeningPhase();
+    });
   }
 
   onRecordingStopTapped(): void {
