@@ -194,6 +194,30 @@ describe('RealtimeVoiceClient', () => {
     expect(h.output.speech.reduce((n, b) => n + b.bytes, 0)).toBe(39_600);
   });
 
+  it('held, the call stands: the reply is kept and not heard, no turn ends, the microphone sends nothing; released, it goes on', async () => {
+    const h = await harness();
+    h.client.hold();
+    // A call that comes up while held starts held.
+    await h.client.call(params);
+    h.server.say('What is your name?', 30_000);
+    await h.clock.advance(60_000);
+    expect([h.output.speech, h.server.texts().slice(1), h.output.paused]).toEqual([[], [], true]);
+    h.client.release();
+    expect(await h.clock.advanceUntil(() => h.server.texts().includes('{"type":"playback_done"}'), 5_000)).toBe(true);
+    expect(h.output.speech.reduce((n, b) => n + b.bytes, 0)).toBe(30_000);
+    // The child's turn: the microphone goes up, and not while held.
+    h.speakChild(1);
+    h.client.hold();
+    h.speakChild(2);
+    // The last line comes under the hold: it is kept, and the call ends only after it was heard.
+    h.server.say('Goodbye, see you!', 9_600);
+    await h.clock.advance(30_000);
+    expect([h.micFrames(), h.events.includes('callCompleted'), h.output.speech.reduce((n, b) => n + b.bytes, 0)]).toEqual([[1], false, 30_000]);
+    h.client.release();
+    expect(await h.clock.advanceUntil(() => h.events.includes('callCompleted'), 8_000)).toBe(true);
+    expect(h.output.speech.reduce((n, b) => n + b.bytes, 0)).toBe(39_600);
+  });
+
   it.each([
     ['differs in letter case', 'goodbye, see you!', false],
     ['matches without audio', 'Goodbye, see you!', true],

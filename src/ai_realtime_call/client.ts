@@ -67,6 +67,7 @@ export class RealtimeVoiceClient {
   private _options: RealtimeVoiceClientOptions | null = null;
   private _session: RealtimeVoiceSession | null = null;
   private _playbackInitialized = false;
+  private _held = false;
   private readonly _permissions: () => PermissionsPort;
   private readonly _recorders: () => RecorderPort;
   private readonly _socketFactory: WebSocketFactory;
@@ -84,6 +85,30 @@ export class RealtimeVoiceClient {
 
   get isInCall(): boolean {
     return this._session !== null;
+  }
+
+  get held(): boolean {
+    return this._held;
+  }
+
+  /**
+   * Holds the call where it stands (the game's menu over it): the reply stops sounding and what
+   * arrives is kept, no reply round ends (so no "playback_done" goes up), and the microphone sends
+   * nothing. A call that comes up meanwhile starts held. The server's own timing is not held.
+   */
+  hold(): void {
+    if (this._held) return;
+    this._held = true;
+    this.playback.hold();
+    this._session?.hold();
+  }
+
+  /** The call goes on from where it stood. */
+  release(): void {
+    if (!this._held) return;
+    this._held = false;
+    this._session?.release();
+    this.playback.release();
   }
 
   async initialize(options: RealtimeVoiceClientOptions): Promise<void> {
@@ -119,6 +144,7 @@ export class RealtimeVoiceClient {
       },
     );
     this._session = session;
+    if (this._held) session.hold();
     try {
       await session.preStart();
       await session.start();

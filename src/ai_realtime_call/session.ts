@@ -59,6 +59,8 @@ export class RealtimeVoiceSession {
   // Set by the first stop or loss and never cleared: a wait that ends after it finds the call over
   // even when the teardown has already finished.
   private _stopRequested = false;
+  /** Held by the caller (the game's menu over the call): the microphone's chunks are not sent. */
+  private _held = false;
   private readonly _onIdle = () => this._onRoundPlaybackIdle();
   private readonly _onAfterIdle = () => this._onDownlinkAfterIdle();
 
@@ -143,8 +145,20 @@ export class RealtimeVoiceSession {
     this._lifecycle(RealtimeSessionStateEnum.active);
   }
 
+  get held(): boolean {
+    return this._held;
+  }
+
+  hold(): void {
+    this._held = true;
+  }
+
+  release(): void {
+    this._held = false;
+  }
+
   private _uplink(chunk: Uint8Array): void {
-    if (this.uplinkEnabled) this.transport.sendBinary(chunk);
+    if (this.uplinkEnabled && !this._held) this.transport.sendBinary(chunk);
   }
 
   private _onFrame(frame: unknown): void {

@@ -471,6 +471,9 @@ export interface PcmOutputPort {
   feed(block: Uint8Array): Promise<void>;
   /** Calls the feed callback at once when the output waits for samples (it ran empty or was never fed). */
   start(): Promise<void>;
+  /** Holds what is buffered where it stands (nothing sounds, nothing is asked for) until `resume`. */
+  pause?(): Promise<void>;
+  resume?(): Promise<void>;
 }
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted' | 'unavailable';

@@ -28,8 +28,13 @@ export class ScriptedPcmOutput implements PcmOutputPort {
   private _waiting = true;
   private _asked = false;
   private _timer: RealtimeTimer | null = null;
+  private _pausedAt: number | null = null;
 
   constructor(private readonly clock: VirtualClock) {}
+
+  get paused(): boolean {
+    return this._pausedAt !== null;
+  }
 
   async setLogLevel(level: PcmOutputLogLevel): Promise<void> {
     this.logLevel = level;
@@ -45,7 +50,7 @@ export class ScriptedPcmOutput implements PcmOutputPort {
   }
 
   get bufferedFrames(): number {
-    return Math.max(0, this._buffered - FRAMES_PER_MS * (this.clock.nowMs - this._syncedAt));
+    return Math.max(0, this._buffered - FRAMES_PER_MS * ((this._pausedAt ?? this.clock.nowMs) - this._syncedAt));
   }
 
   get speech(): FedPcmBlock[] {
@@ -56,15 +61,32 @@ export class ScriptedPcmOutput implements PcmOutputPort {
     const level = this.bufferedFrames;
     this.fed.push({ fedAt: this.clock.nowMs, soundsAt: this.clock.nowMs + level / FRAMES_PER_MS, bytes: block.length, silent: block.every((b) => b === 0), head: [...block.subarray(0, 4)] });
     this._buffered = level + (block.length >> 1);
-    this._syncedAt = this.clock.nowMs;
+    this._syncedAt = this._pausedAt ?? this.clock.nowMs;
     if (block.length > 0) this._waiting = false;
     this._asked = false;
     this._plan();
   }
 
   async start(): Promise<void> {
+    if (this.paused) return;
     this.starts.push(this.clock.nowMs);
     if (this._waiting) this._ask();
+  }
+
+  async pause(): Promise<void> {
+    if (this.paused) return;
+    this._buffered = this.bufferedFrames;
+    this._syncedAt = this.clock.nowMs;
+    this._pausedAt = this.clock.nowMs;
+    this._timer?.cancel();
+    this._timer = null;
+  }
+
+  async resume(): Promise<void> {
+    if (!this.paused) return;
+    this._pausedAt = null;
+    this._syncedAt = this.clock.nowMs;
+    this._plan();
   }
 
   private _ask(): void {
@@ -78,7 +100,7 @@ export class ScriptedPcmOutput implements PcmOutputPort {
   private _plan(): void {
     this._timer?.cancel();
     this._timer = null;
-    if (this._waiting || !this._callback) return;
+    if (this._waiting || !this._callback || this.paused) return;
     const level = this.bufferedFrames;
     if (level >= this.threshold) {
       this._timer = this.clock.startTimer(Math.floor((level - this.threshold) / FRAMES_PER_MS) + 1, () => this._ask());

@@ -2,7 +2,7 @@
 // rounds: when the output starts at all, when a round may sound, when a thin queue is held back and
 // when a round has finished playing, which drives the call's turn-taking.
 import type { PcmOutputPort } from '../../platform/platform';
-import { elapsedMs, systemRealtimeClock, type RealtimeClock, type RealtimeTimer } from '../clock';
+import { elapsedMs, HoldableRealtimeClock, systemRealtimeClock, type RealtimeClock, type RealtimeTimer } from '../clock';
 import { REALTIME_VOICE_DOWNLINK_SAMPLE_RATE } from '../protocol';
 import { applyPcmS16leGainInPlace } from './pcm_s16le_gain';
 import { computeRoundIdleDelayMs } from './round_idle_schedule';
@@ -42,10 +42,51 @@ export class TtsPcmPlaybackController {
   onRoundPlaybackIdle: (() => void) | null = null;
   onDownlinkAfterIdle: (() => void) | null = null;
 
+  /** The rounds' time: it stands while the playback is held. */
+  private readonly clock: HoldableRealtimeClock;
+  private _held = false;
+  private _askedWhileHeld = false;
+
   constructor(
     private readonly output: () => PcmOutputPort,
-    private readonly clock: RealtimeClock = systemRealtimeClock,
-  ) {}
+    clock: RealtimeClock = systemRealtimeClock,
+  ) {
+    this.clock = new HoldableRealtimeClock(clock);
+  }
+
+  get held(): boolean {
+    return this._held;
+  }
+
+  /**
+   * Holds the reply where it is (the game's menu over the call): the output pauses, speech that
+   * arrives is kept in the queue, and the round's clock stands, so no round ends meanwhile.
+   */
+  hold(): void {
+    if (this._held) return;
+    this._held = true;
+    this.clock.hold();
+    void this.output().pause?.().catch(() => undefined);
+  }
+
+  /** The reply goes on from where it stood. */
+  release(): void {
+    if (!this._held) return;
+    this._held = false;
+    this.clock.release();
+    const out = this.output();
+    void (out.resume?.() ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        if (this._held) return;
+        this._maybeIssueFirstStart();
+        if (this._firstStartIssued) this._startOutput();
+        if (this._askedWhileHeld) {
+          this._askedWhileHeld = false;
+          void this._onFeedSamples().catch(() => undefined);
+        }
+      });
+  }
 
   get roundDownlinkBytes(): number {
     return this._roundDownlinkBytes;
@@ -161,6 +202,7 @@ export class TtsPcmPlaybackController {
   }
 
   private _startOutput(): void {
+    if (this._held) return;
     void this.output()
       .start()
       .catch(() => undefined);
@@ -185,6 +227,10 @@ export class TtsPcmPlaybackController {
   }
 
   private async _onFeedSamples(): Promise<void> {
+    if (this._held) {
+      this._askedWhileHeld = true;
+      return;
+    }
     const out = this.output();
     if (this._queueEmpty()) {
       await this._feedUnderrunSilence(out);

@@ -1,4 +1,5 @@
-// A clock for spans that a pause must hold: the finale slide, a bound on playing time.
+// A clock for spans that a pause must hold: the finale slide, a bound on playing time, a game's
+// hint, countdown and 'wait, then go on' steps.
 /** A span of time counted only while it runs: a pause holds it, `run()` goes on. */
 export class RunClock {
   private elapsed = 0;
@@ -57,6 +58,11 @@ export class RunClock {
 }
 
 
+/** A timer of a `RunClockGroup`: `cancel` calls it off. */
+export interface GameTimer {
+  cancel(): void;
+}
+
 /**
  * The pausable time of one game page: bounds on playing time and timed spans each run their own
  * RunClock, a pause holds every clock at once, and `untilRunning` lets a step wait out a pause, so
@@ -64,6 +70,7 @@ export class RunClock {
  */
 export class RunClockGroup {
   private readonly clocks = new Set<RunClock>();
+  private readonly waits = new Set<() => void>();
   private held = false;
   private waiters: (() => void)[] = [];
 
@@ -82,6 +89,55 @@ export class RunClockGroup {
     this.clocks.add(clock);
     if (!this.held) clock.run();
     return { clock, done };
+  }
+
+  /** `fn` once `ms` of running time has passed. */
+  after(ms: number, fn: () => void): GameTimer {
+    const clock = new RunClock(ms, () => {
+      this.clocks.delete(clock);
+      fn();
+    });
+    this.clocks.add(clock);
+    if (!this.held) clock.run();
+    return {
+      cancel: () => {
+        clock.cancel();
+        this.clocks.delete(clock);
+      },
+    };
+  }
+
+  /** Resolves once `ms` of running time has passed, or at `cancel` (the page has gone: the step
+   *  that waited finds it so and stops). */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        this.waits.delete(done);
+        resolve();
+      };
+      this.waits.add(done);
+      this.after(ms, done);
+    });
+  }
+
+  /** `fn` each time another `ms` of running time has passed, until called off. */
+  every(ms: number, fn: () => void): GameTimer {
+    let off = false;
+    let current: GameTimer | null = null;
+    const next = () => {
+      current = this.after(ms, () => {
+        if (off) return;
+        fn();
+        if (!off) next();
+      });
+    };
+    next();
+    return {
+      cancel: () => {
+        off = true;
+        current?.cancel();
+      },
+    };
   }
 
   /** `work`, or nothing once `ms` of running time has passed. */
@@ -113,6 +169,7 @@ export class RunClockGroup {
   cancel(): void {
     for (const c of this.clocks) c.cancel();
     this.clocks.clear();
+    for (const w of [...this.waits]) w();
     this._release();
   }
 

@@ -13,6 +13,7 @@ import { resolveMediaSource } from '../../common/utils/media_url_policy';
 import { stableStringHash } from '../../common/utils/stable_string_hash';
 import { KetBaseState } from './base/ket_base_state';
 import { KetGamePageStatusEnum } from './base/ket_game_page_status_enum';
+import type { GameTimer } from '../../common/game/run_clock';
 
 export const KET_VIDEO_ERROR = '视频加载失败';
 const END_CHECK_MS = 500;
@@ -56,7 +57,7 @@ export class KetGameVideoPageState extends KetBaseState {
   private _topBarOpen = false;
   private _resumeAfterPause = false;
   private _listening = false;
-  private _endTimer: ReturnType<typeof setTimeout> | null = null;
+  private _endTimer: GameTimer | null = null;
   private readonly _onTick = () => this._onVodTick();
 
   constructor(private readonly _packId: string | null) {
@@ -182,7 +183,7 @@ export class KetGameVideoPageState extends KetBaseState {
     const p = Math.floor(player.position);
     if (d > 0 && p >= d - 500) {
       this._cancelEndTimer();
-      this._endTimer = setTimeout(() => {
+      this._endTimer = this.gameClock.after(END_CHECK_MS, () => {
         this._endTimer = null;
         if (!this._canCheckEnd()) return;
         const pl = this.player as VODVideoController;
@@ -193,12 +194,12 @@ export class KetGameVideoPageState extends KetBaseState {
           this._endScheduled = true;
           void this._triggerCelebration();
         }
-      }, END_CHECK_MS);
+      });
     }
   }
 
   private _cancelEndTimer(): void {
-    if (this._endTimer) clearTimeout(this._endTimer);
+    this._endTimer?.cancel();
     this._endTimer = null;
   }
 

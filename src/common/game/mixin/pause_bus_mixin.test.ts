@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../test/support/fake_platform';
 import { RouteObserver } from '../../router/route_observer';
 import { setGameRouteEnvForTest } from '../game_route_env';
@@ -68,6 +68,80 @@ describe('PauseBusMixin', () => {
     game.dispose();
     await gone;
     expect(ran).toBe(3);
+  });
+
+  it('a page the game moves to while paused waits for it to run again; a page gone meanwhile moves nowhere', async () => {
+    const moves: string[] = [];
+    game.onTopBarWillOpen();
+    const first = game.navigateWhenRunning(() => moves.push('next'));
+    // A second pause reason comes and goes while the menu stays open: still no move.
+    fake.lifecycle.emit('paused');
+    fake.lifecycle.emit('resumed');
+    game.onTopBarWillOpen();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(moves).toEqual([]);
+    game.onTopBarVisibilityChanged(false);
+    expect(await first).toBe(true);
+    expect(moves).toEqual(['next']);
+    expect(await game.navigateWhenRunning(() => moves.push('at once'))).toBe(true);
+    game.pauseGame();
+    const gone = game.navigateWhenRunning(() => moves.push('gone'));
+    game.dispose();
+    expect([await gone, moves]).toEqual([false, ['next', 'at once']]);
+  });
+
+  describe('the game clock', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('stands while the game is paused and goes on from where it stood', async () => {
+      const seen: string[] = [];
+      game.gameClock.after(1000, () => seen.push('hint'));
+      const ticks = game.gameClock.every(400, () => seen.push('tick'));
+      void game.gameClock.wait(700).then(() => seen.push('waited'));
+      vi.advanceTimersByTime(600);
+      game.onTopBarWillOpen();
+      // Set while held: counts from the release.
+      game.gameClock.after(100, () => seen.push('set while held'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(seen).toEqual(['tick']);
+      game.onTopBarVisibilityChanged(false);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(seen).toEqual(['tick']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([...seen].sort()).toEqual(['set while held', 'tick', 'waited']);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen.filter((s) => s === 'tick')).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(199);
+      expect(seen).not.toContain('hint');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toContain('hint');
+      ticks.cancel();
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(seen.filter((s) => s === 'tick')).toHaveLength(2);
+    });
+
+    it('holds with every pause of the bus and ends with the page', () => {
+      const seen: string[] = [];
+      game.gameClock.after(500, () => seen.push('lifecycle'));
+      fake.lifecycle.emit('paused');
+      vi.advanceTimersByTime(10_000);
+      top = 'p2';
+      fake.lifecycle.emit('resumed');
+      vi.advanceTimersByTime(10_000);
+      expect(seen).toEqual([]);
+      top = 'p1';
+      observer.didPop('p2', 'p1');
+      vi.advanceTimersByTime(499);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual(['lifecycle']);
+      game.gameClock.after(500, () => seen.push('after the page'));
+      game.dispose();
+      vi.advanceTimersByTime(10_000);
+      expect(seen).toEqual(['lifecycle']);
+    });
   });
 
   it('a page pushed over the game pauses it and its pop resumes it', () => {

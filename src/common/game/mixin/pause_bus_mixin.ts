@@ -1,7 +1,8 @@
 // Turns the app's lifecycle, the page's route and the top bar's toolbar into two hooks,
 // onGamePause() and onGameResume(), each called only on a real change of the paused flag. The
 // game's own sounds (players made with makeGamePlayer, the answer sounds it plays through
-// answerSounds) hold with the flag, so no game needs a hook of its own for them.
+// answerSounds) and its clock (hints, countdowns, 'wait, then go on' steps) hold with the flag, so
+// no game needs a hook of its own for them.
 import { action, makeObservable, observable } from 'mobx';
 import { platform, type AppLifecycleState } from '../../../platform/platform';
 import type { GameAudioPlayer, GameAudioPlayerSettings } from '../audio/game_audio_player';
@@ -10,6 +11,7 @@ import { GameAnswerSounds } from '../../helpers/answer_feedback_helper';
 import type { RouteAware } from '../../router/route_observer';
 import { gameRouteEnv } from '../game_route_env';
 import type { GameStateBase, GameStateCtor } from '../game_state_base';
+import { RunClockGroup } from '../run_clock';
 
 /** What the pause bus adds to a game state. */
 export interface PauseBusHost extends GameStateBase {
@@ -24,6 +26,8 @@ export interface PauseBusHost extends GameStateBase {
   onGamePause(): void;
   onGameResume(): void;
   whenRunning(): Promise<void>;
+  navigateWhenRunning(go: () => unknown): Promise<boolean>;
+  readonly gameClock: RunClockGroup;
   readonly ownSounds: GameSoundHold;
   readonly makeGamePlayer: (settings?: GameAudioPlayerSettings) => GameAudioPlayer;
   readonly answerSounds: GameAnswerSounds;
@@ -48,6 +52,8 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     readonly makeGamePlayer = (settings?: GameAudioPlayerSettings): GameAudioPlayer => this.ownSounds.player(settings);
     /** The shared star, bingo and oops, played as this game's own sounds. */
     readonly answerSounds = new GameAnswerSounds(this);
+    /** Every timer, countdown and wait of the game: stands while it is paused, goes on from there. */
+    readonly gameClock = new RunClockGroup();
 
     // A mixin constructor must pass any arguments on (TS2545).
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -98,6 +104,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       if (this.paused) return;
       this._setPaused(true);
       this.ownSounds.hold();
+      this.gameClock.pause();
       this.onGamePause();
     }
 
@@ -107,6 +114,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       if (!this.paused) return;
       this._setPaused(false);
       this.ownSounds.release();
+      this.gameClock.run();
       this.onGameResume();
       this._wakeRunWaiters();
     }
@@ -115,6 +123,18 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     whenRunning(): Promise<void> {
       if (!this.paused || !this.mounted) return Promise.resolve();
       return new Promise((resolve) => this._runWaiters.push(resolve));
+    }
+
+    /**
+     * A page the game moves to by itself (its next page, a sing or quiz page, its result): a paused
+     * game moves once it runs again, so that no page comes up over the open menu. False when the
+     * page went meanwhile.
+     */
+    async navigateWhenRunning(go: () => unknown): Promise<boolean> {
+      while (this.paused && this.mounted) await this.whenRunning();
+      if (!this.mounted) return false;
+      go();
+      return true;
     }
 
     private _wakeRunWaiters(): void {
@@ -155,6 +175,7 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       if (this._routeAware) gameRouteEnv().observer().unsubscribe(this._routeAware);
       this._lifecycleOff?.();
       this._lifecycleOff = null;
+      this.gameClock.cancel();
       super.dispose();
       this._wakeRunWaiters();
     }

@@ -12,6 +12,8 @@ class WebPcmOutput implements PcmOutputPort {
   private callback: ((remaining: number) => void) | null = null;
   // Waiting for samples: never fed, or it reported that nothing remains.
   private waiting = true;
+  /** Paused by its owner: a feed or a start does not wake the context. */
+  private held = false;
   private logLevel: PcmOutputLogLevel = 'none';
 
   async setLogLevel(level: PcmOutputLogLevel): Promise<void> {
@@ -63,12 +65,24 @@ class WebPcmOutput implements PcmOutputPort {
     new Uint8Array(copy).set(block.subarray(0, samples * 2));
     node.port.postMessage(copy, [copy]);
     this.waiting = false;
-    if (this.ctx?.state === 'suspended') void this.ctx.resume().catch(() => undefined);
+    if (!this.held && this.ctx?.state === 'suspended') void this.ctx.resume().catch(() => undefined);
   }
 
   async start(): Promise<void> {
+    if (this.held) return;
     if (this.ctx?.state === 'suspended') await this.ctx.resume().catch(() => undefined);
     if (this.waiting) this.callback?.(0);
+  }
+
+  // The worklet does not run while the context is suspended: the ring buffer keeps its samples.
+  async pause(): Promise<void> {
+    this.held = true;
+    if (this.ctx?.state === 'running') await this.ctx.suspend().catch(() => undefined);
+  }
+
+  async resume(): Promise<void> {
+    this.held = false;
+    if (this.ctx?.state === 'suspended') await this.ctx.resume().catch(() => undefined);
   }
 }
 

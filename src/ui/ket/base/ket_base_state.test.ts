@@ -176,6 +176,20 @@ describe('KetBaseState', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it('a finish asked for under the menu reports, celebrates and moves on only once the menu is closed', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/game?pack_id=p1&class_id=k1', new Game('p1', pack()));
+    const h = await open(r, '/ket/game?pack_id=p1&class_id=k1&pack_extra=1', new Game('p1', chained, true));
+    for (const game of [g, h]) game.onTopBarWillOpen();
+    const finishes = [g.runFinishFlow(), g.runFinishFlow(), h.runFinishFlow()];
+    await new Promise((done) => setTimeout(done, 50));
+    expect([g.status, h.status, posts(), paths(r)]).toEqual(['playing', 'playing', [], ['/ket/loading', '/ket/game?pack_id=p1&class_id=k1', '/ket/game?pack_id=p1&class_id=k1&pack_extra=1']]);
+    for (const game of [g, h]) game.onTopBarVisibilityChanged(false);
+    await Promise.all(finishes);
+    expect([g.status, posts()]).toEqual(['celebrating', [expect.anything(), expect.anything()]]);
+    await vi.waitFor(() => expect(paths(r)[2]).toBe('/ket/order_it?pack_id=p2&class_id=k1'));
+  });
+
   it('a next pack without task or host is reported, then replaces the page; a failed report keeps the page with the retry', async () => {
     const r = await routerAt('/ket/loading');
     const g = await open(r, '/ket/game?pack_id=p1&class_id=k1&pack_extra=1', new Game('p1', chained, true));

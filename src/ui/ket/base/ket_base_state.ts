@@ -415,7 +415,13 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   }
 
   async runFinishFlow(): Promise<void> {
-    if (this.ownerId !== currentUserId() || this.finishing || this.status !== KetGamePageStatusEnum.playing) return;
+    if (!this._mayFinish()) return;
+    // A game that ends while paused (its last step under the menu) reports, celebrates and moves
+    // on once it runs again: nothing comes up under the open menu.
+    if (this.paused) {
+      await this.whenRunning();
+      if (!this.mounted || !this._mayFinish()) return;
+    }
     const host = KetTaskHost.activeHost;
     const task: JourneyTaskCompletion | null =
       host?.task ?? JourneyGameTaskBridge.fromRoute(this.routeQuery, this.ownerId) ?? JourneyGameTaskBridge.capture((this.packId ?? '').trim());
@@ -465,6 +471,10 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       this.setPageStatus(KetGamePageStatusEnum.playing);
       this.resumeGame();
     }
+  }
+
+  private _mayFinish(): boolean {
+    return this.ownerId === currentUserId() && !this.finishing && this.status === KetGamePageStatusEnum.playing;
   }
 
   /** The retry banner's tap. */

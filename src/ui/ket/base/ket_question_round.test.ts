@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
+import { RunClockGroup } from '../../../common/game/run_clock';
 import { KetQuestionRound, type KetQuestionRoundHost } from './ket_question_round';
 
 function setUp() {
@@ -7,6 +8,7 @@ function setUp() {
     mounted: true,
     paused: false,
     status: KetGamePageStatusEnum.playing,
+    gameClock: new RunClockGroup(),
     runFinishFlow: vi.fn(async () => undefined),
   };
   const player = { stop: vi.fn(async () => undefined), dispose: vi.fn() };
@@ -48,6 +50,22 @@ describe('KetQuestionRound', () => {
     await vi.runAllTimersAsync();
     // The second advance replaced the first.
     expect([order, bar.calls, vi.mocked(host.runFinishFlow).mock.calls.length]).toEqual([['clear'], ['pause'], 1]);
+  });
+
+  it('the step to the next question and the feedback label stand while the game is paused', async () => {
+    const { round, host } = setUp();
+    const seen: string[] = [];
+    round.advance({ isLast: () => false, next: () => seen.push('next'), beforeFinish: () => undefined, delayMs: 1000 });
+    round.showFeedback(500, () => seen.push('label down'));
+    await vi.advanceTimersByTimeAsync(400);
+    host.gameClock.pause();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(seen).toEqual([]);
+    host.gameClock.run();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen).toEqual(['label down']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen).toEqual(['label down', 'next']);
   });
 
   it('a page that has gone neither steps on nor finishes, and dispose forgets every timer and lets the voice go', async () => {

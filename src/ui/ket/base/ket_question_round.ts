@@ -5,6 +5,7 @@
 import { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { GameCountdownController } from '../../../common/game/widget/game_countdown_bar/game_countdown_controller';
 import type { TopBarSettingLeftEnum } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
+import type { GameTimer, RunClockGroup } from '../../../common/game/run_clock';
 import { KetCountdownGate } from '../game/common/ket_countdown_gate';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
 
@@ -13,10 +14,10 @@ export interface KetQuestionRoundHost {
   readonly mounted: boolean;
   readonly paused: boolean;
   readonly status: KetGamePageStatusEnum;
+  /** The game's clock: the round's timers stand while the game is paused. */
+  readonly gameClock: RunClockGroup;
   runFinishFlow(): Promise<void>;
 }
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /** After the frame now being built. */
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
@@ -26,7 +27,7 @@ export class KetQuestionRound<P extends Pick<GameAudioPlayer, 'stop' | 'dispose'
   readonly gate: KetCountdownGate;
   topBarVisible = false;
   private _held = false;
-  private readonly _timers = new Map<string, Timer>();
+  private readonly _timers = new Map<string, GameTimer>();
   private _player: P | null = null;
 
   constructor(
@@ -83,26 +84,24 @@ export class KetQuestionRound<P extends Pick<GameAudioPlayer, 'stop' | 'dispose'
 
   // ---- the timers ----
 
-  /** Runs `fn` after `ms` unless the round cancels it first; one of the same name is replaced. */
+  /** Runs `fn` after `ms` of the game's running time unless the round cancels it first; one of the
+   *  same name is replaced. */
   after(name: string, ms: number, fn: () => void): void {
     this.cancel(name);
-    this._timers.set(
-      name,
-      setTimeout(() => {
-        this._timers.delete(name);
-        fn();
-      }, ms),
-    );
+    const timer = this._host.gameClock.after(ms, () => {
+      if (this._timers.get(name) === timer) this._timers.delete(name);
+      fn();
+    });
+    this._timers.set(name, timer);
   }
 
   cancelAll(): void {
-    for (const t of this._timers.values()) clearTimeout(t);
+    for (const t of this._timers.values()) t.cancel();
     this._timers.clear();
   }
 
   cancel(name: string): void {
-    const t = this._timers.get(name);
-    if (t !== undefined) clearTimeout(t);
+    this._timers.get(name)?.cancel();
     this._timers.delete(name);
   }
 

@@ -5,6 +5,7 @@ import { AppImage } from '../../../../common/widget/app_image';
 import { FlipbookController } from '../../../../realistic_flipbook/flipbook_controller';
 import { KetBaseState } from '../../base/ket_base_state';
 import { StudentBookPackModel } from './student_book_pack_model';
+import type { GameTimer } from '../../../../common/game/run_clock';
 
 export const STUDENT_BOOK_EMPTY = 'student_book pages 为空或缺少图片';
 const FLIP_LOCK_MS = 1200;
@@ -16,7 +17,7 @@ export class StudentBookGameState extends KetBaseState {
   readonly book = new FlipbookController();
   readonly spreadIndex = observable.box(0);
   readonly flipping = observable.box(false);
-  private _lockTimer: ReturnType<typeof setTimeout> | null = null;
+  private _lockTimer: GameTimer | null = null;
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -72,11 +73,11 @@ export class StudentBookGameState extends KetBaseState {
 
   private _lockFlipping(): void {
     this.flipping.set(true);
-    if (this._lockTimer) clearTimeout(this._lockTimer);
-    this._lockTimer = setTimeout(() => {
+    this._lockTimer?.cancel();
+    this._lockTimer = this.gameClock.after(FLIP_LOCK_MS, () => {
       this._lockTimer = null;
       if (this.mounted && this.flipping.get()) action(() => this.flipping.set(false))();
-    }, FLIP_LOCK_MS);
+    });
   }
 
   goPrev(): void {
@@ -94,7 +95,7 @@ export class StudentBookGameState extends KetBaseState {
   onFlippingChanged(value: boolean): void {
     if (value !== this.flipping.get()) this.flipping.set(value);
     if (!value && this._lockTimer) {
-      clearTimeout(this._lockTimer);
+      this._lockTimer.cancel();
       this._lockTimer = null;
     }
   }
@@ -108,7 +109,7 @@ export class StudentBookGameState extends KetBaseState {
   }
 
   override dispose(): void {
-    if (this._lockTimer) clearTimeout(this._lockTimer);
+    this._lockTimer?.cancel();
     super.dispose();
   }
 }

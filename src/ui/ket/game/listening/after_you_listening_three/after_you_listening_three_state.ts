@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { RunClock } from '../../../../../common/game/run_clock';
+import { RunClock, type GameTimer } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { AylQ4Controller } from './ayl_q4_controller';
@@ -74,7 +74,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
   private _karaokeOff: (() => void) | null = null;
   /** Counts only while the game runs: a pause holds the recording, so it holds this too. */
   private _safetyClock: RunClock | null = null;
-  private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _fadeTimer: GameTimer | null = null;
   /** The playing sentence's media length, for re-arming the safety timer at a new speed. */
   private _mediaMs = 0;
   private _playToken = 0;
@@ -164,11 +164,11 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
   startBookTextFadeIn(): void {
     if (!this.mounted) return;
     this.change(() => (this.bookTextVisible = false));
-    if (this._fadeTimer) clearTimeout(this._fadeTimer);
-    this._fadeTimer = setTimeout(() => {
+    this._fadeTimer?.cancel();
+    this._fadeTimer = this.gameClock.after(100, () => {
       this._fadeTimer = null;
       if (this.mounted) this.change(() => (this.bookTextVisible = true));
-    }, 100);
+    });
   }
 
   async playEntryNarration(): Promise<void> {
@@ -350,7 +350,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     this._narrationPlayer = null;
     if (narration) void narration.stop().catch(() => undefined).finally(() => narration.dispose());
     this._cancelPlaybackTracking();
-    if (this._fadeTimer) clearTimeout(this._fadeTimer);
+    this._fadeTimer?.cancel();
     this._fadeTimer = null;
     const player = this._sentencePlayer;
     this._sentencePlayer = null;

@@ -7,6 +7,7 @@ import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { AylTwoPackContent, playableContent, resolveTargetIndexes, type AylQ3QuestionItem, type AylQ3Word, type AylTwoPageContent } from './model/after_you_listening_two_model';
 import { AylTwoVisualAssetCache } from './util/ayl_two_visual_asset_cache';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const kAylTwoRoute = '/ket/after_you_listening_two';
 export const AYL_TWO_HINT_AUDIO = 'game/listening/after_you_listening_two/A1-L_55.mp3';
@@ -84,9 +85,9 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
   introDone = false;
   private _questionAudioScheduled = false;
   private _resumeVoiceOnResume = false;
-  private _advanceTimer: ReturnType<typeof setTimeout> | null = null;
-  private _wrongTimer: ReturnType<typeof setTimeout> | null = null;
-  private _fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  private _advanceTimer: GameTimer | null = null;
+  private _wrongTimer: GameTimer | null = null;
+  private _fadeTimer: GameTimer | null = null;
   private _voice: GameAudioPlayer | null = null;
   private _voiceToken = 0;
   private _pendingFadeInDone: (() => void) | null = null;
@@ -187,19 +188,19 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
 
   startBookTextFadeIn(done: (() => void) | null): void {
     if (!this.mounted) return;
-    if (this._fadeTimer) clearTimeout(this._fadeTimer);
+    this._fadeTimer?.cancel();
     this._pendingFadeInDone = done;
     this.change(() => (this.bookTextVisible = false));
-    this._fadeTimer = setTimeout(() => {
+    this._fadeTimer = this.gameClock.after(FADE_DELAY_MS, () => {
       this._fadeTimer = null;
       if (!this.mounted) return;
       this.change(() => (this.bookTextVisible = true));
       // The book reports the end of its fade; should that never come, the game still goes on.
-      this._fadeTimer = setTimeout(() => {
+      this._fadeTimer = this.gameClock.after(AYL_FADE_MS + 300, () => {
         this._fadeTimer = null;
         if (this.mounted) this.notifyBookTextFadeInComplete();
-      }, AYL_FADE_MS + 300);
-    }, FADE_DELAY_MS);
+      });
+    });
   }
 
   /** The book's fade-in end. */
@@ -324,10 +325,10 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
         this.phase = AylTwoPhase.q3Complete;
       });
       this._clearTimer('_advanceTimer');
-      this._advanceTimer = setTimeout(() => {
+      this._advanceTimer = this.gameClock.after(AYL_ADVANCE_MS, () => {
         this._advanceTimer = null;
         if (this.mounted) void this._advance();
-      }, AYL_ADVANCE_MS);
+      });
     } else {
       this._clearTimer('_advanceTimer');
       this.change(() => {
@@ -335,12 +336,12 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
         this.phase = AylTwoPhase.q3WrongFeedback;
       });
       this._clearTimer('_wrongTimer');
-      this._wrongTimer = setTimeout(() => {
+      this._wrongTimer = this.gameClock.after(AYL_WRONG_MS, () => {
         this._wrongTimer = null;
         if (!this.mounted) return;
         this.q3.clearWrongFeedback();
         this.change(() => (this.phase = AylTwoPhase.q3Intro));
-      }, AYL_WRONG_MS);
+      });
     }
   }
 
@@ -371,8 +372,7 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
   }
 
   private _clearTimer(k: '_advanceTimer' | '_wrongTimer' | '_fadeTimer'): void {
-    const t = this[k];
-    if (t) clearTimeout(t);
+    this[k]?.cancel();
     this[k] = null;
   }
 

@@ -132,6 +132,30 @@ describe('ListeningGetReadyState', () => {
     g.dispose();
   });
 
+  it('under the menu the step to the next question and the hint clock stand, and go on after it', async () => {
+    const g = await playing();
+    g.onIntroCoverTap();
+    g.onOptionTap(0);
+    g.onNextTap();
+    await vi.advanceTimersByTimeAsync(400);
+    g.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([g.currentIndex, g.phase]).toEqual([0, LgrPhase.transitioning]);
+    g.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(g.currentIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    g.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(g.hint).toBe(false);
+    g.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(g.hint).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(g.hint).toBe(true);
+    g.dispose();
+  });
+
   it('a prompt that never ends gives the speaking flag and the music back after its bound', async () => {
     const g = await playing();
     g.onIntroCoverTap();

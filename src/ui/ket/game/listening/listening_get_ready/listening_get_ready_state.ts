@@ -4,6 +4,7 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 import { KetBaseState, KET_BASE_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
 import { LgrContent, lgrTitleText, parseFromModel, type LgrQuestion } from './model/lgr_models';
 
@@ -38,8 +39,9 @@ export abstract class ListeningGetReadyState extends KetBaseState {
   hint = false;
   private readonly _titlePlayed = new Set<number>();
   private _player: GameAudioPlayer | null = null;
-  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  private _nextTimer: ReturnType<typeof setTimeout> | null = null;
+  // On the game clock: both stand while the game is paused.
+  private _hintTimer: GameTimer | null = null;
+  private _nextTimer: GameTimer | null = null;
   private _audioGeneration = 0;
 
   constructor(private readonly _packId: string | null) {
@@ -132,7 +134,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
     this._cancelHint();
     void this._player?.stop();
     this.changeWhileMounted(() => (this.phase = LgrPhase.transitioning));
-    this._nextTimer = setTimeout(() => {
+    this._nextTimer = this.gameClock.after(kLgrNextDelayMs, () => {
       this._nextTimer = null;
       if (!this.mounted) return;
       if (this.currentIndex < this.questions.length - 1) {
@@ -146,21 +148,21 @@ export abstract class ListeningGetReadyState extends KetBaseState {
       } else {
         void this.runFinishFlow();
       }
-    }, kLgrNextDelayMs);
+    });
   }
 
   private _cancelHint(): void {
-    if (this._hintTimer) clearTimeout(this._hintTimer);
+    this._hintTimer?.cancel();
     this._hintTimer = null;
   }
 
   private _scheduleCharacterHint(): void {
     this._cancelHint();
     if (this.phase !== LgrPhase.question) return;
-    this._hintTimer = setTimeout(() => {
+    this._hintTimer = this.gameClock.after(kLgrHintDelayMs, () => {
       this._hintTimer = null;
       if (this.mounted && this.phase === LgrPhase.question) this.changeWhileMounted(() => (this.hint = true));
-    }, kLgrHintDelayMs);
+    });
   }
 
   playQuestionAudio(): Promise<void> {
@@ -206,7 +208,7 @@ export abstract class ListeningGetReadyState extends KetBaseState {
 
   override dispose(): void {
     this._cancelHint();
-    if (this._nextTimer) clearTimeout(this._nextTimer);
+    this._nextTimer?.cancel();
     this._nextTimer = null;
     const p = this._player;
     this._player = null;

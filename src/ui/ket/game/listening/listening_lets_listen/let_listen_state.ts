@@ -8,12 +8,12 @@ import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_pla
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { platform } from '../../../../../platform/platform';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
-import { KetHeldTimers } from '../../common/ket_held_timers';
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import { LlInteractionPhase, LlStagePortrait } from '../common/ll_enums';
 import { LL_PACK_INCOMPLETE, type JsonMap } from '../common/ll_pack_values';
 import { LlQuestionAudio } from '../common/ll_question_audio';
 import { parsePackViewData, type LlPackViewData, type LlQuestion } from './model/let_listen_pack';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const kLlRoute = '/ket/listening_lets_listen';
 export const kLlBgm = "assets/game/listening/listening_lets_listen/let's_listen.mp3";
@@ -48,10 +48,9 @@ export abstract class LetListenComponentState extends KetBaseState {
   hintVisible = false;
   hintShown = false;
   readonly audio: LlQuestionAudio;
-  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The outcome's 2 s: they stand while the game is paused, with the answer's sound. */
-  private readonly _outcome = new KetHeldTimers();
-  private _flyTimer: ReturnType<typeof setInterval> | null = null;
+  private _hintTimer: GameTimer | null = null;
+  private _resolveTimer: GameTimer | null = null;
+  private _flyTimer: GameTimer | null = null;
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -170,10 +169,10 @@ export abstract class LetListenComponentState extends KetBaseState {
       this.hintShown = true;
       this.hintVisible = true;
     });
-    this._hintTimer = setTimeout(() => {
+    this._hintTimer = this.gameClock.after(kLlHintMs, () => {
       this._hintTimer = null;
       if (this.mounted) this.change(() => (this.hintVisible = false));
-    }, kLlHintMs);
+    });
   }
 
   /** The finger shows only while the question is silent. */
@@ -203,22 +202,24 @@ export abstract class LetListenComponentState extends KetBaseState {
     this._runFly();
   }
 
+  /** The card's flight, ticked on the game clock: it stands mid-air while the game is paused. */
   private _runFly(): void {
     this._stopFly();
-    const start = Date.now();
+    let flown = 0;
     this.change(() => (this.flyProgress = 0));
-    this._flyTimer = setInterval(() => {
-      const t = Math.min(1, (Date.now() - start) / kLlFlyMs);
+    this._flyTimer = this.gameClock.every(FLY_TICK_MS, () => {
+      flown += FLY_TICK_MS;
+      const t = Math.min(1, flown / kLlFlyMs);
       this.change(() => (this.flyProgress = easeInCubic(t)));
       if (t >= 1) {
         this._stopFly();
         this.onFlyCompleted();
       }
-    }, FLY_TICK_MS);
+    });
   }
 
   private _stopFly(): void {
-    if (this._flyTimer) clearInterval(this._flyTimer);
+    this._flyTimer?.cancel();
     this._flyTimer = null;
   }
 
@@ -230,7 +231,8 @@ export abstract class LetListenComponentState extends KetBaseState {
       this.portrait = correct ? LlStagePortrait.correct : LlStagePortrait.wrong;
     });
     void (correct ? this.answerSounds.playBingo() : this.answerSounds.playOops()).catch(() => undefined);
-    this._outcome.set('outcome', kLlOutcomeMs, () => {
+    this._resolveTimer = this.gameClock.after(kLlOutcomeMs, () => {
+      this._resolveTimer = null;
       if (this.mounted) this.onOutcomeResolved(correct);
     });
   }
@@ -270,22 +272,21 @@ export abstract class LetListenComponentState extends KetBaseState {
   override onGamePause(): void {
     super.onGamePause();
     this.audio.onGamePause();
-    this._outcome.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     this.audio.onGameResume();
-    this._outcome.release();
   }
 
   private _cancelHint(): void {
-    if (this._hintTimer) clearTimeout(this._hintTimer);
+    this._hintTimer?.cancel();
     this._hintTimer = null;
   }
 
   private _cancelResolveTimer(): void {
-    this._outcome.cancelAll();
+    this._resolveTimer?.cancel();
+    this._resolveTimer = null;
   }
 
   override dispose(): void {

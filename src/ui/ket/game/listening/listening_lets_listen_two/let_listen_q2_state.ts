@@ -12,6 +12,7 @@ import { LL_PACK_INCOMPLETE, type JsonMap } from '../common/ll_pack_values';
 import { LlQuestionAudio } from '../common/ll_question_audio';
 import { mediumImpact } from '../listening_lets_listen/let_listen_state';
 import { materializeQuestionRiveAssets, parsePackViewData, prepareQuestionAssets, type LlQ2PackViewData, type LlQ2Question } from './model/let_listen_q2_pack';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const kLlQ2Route = '/ket/listening_lets_listen_two';
 export const kLlQ2Bgm = "assets/game/listening/listening_lets_listen/let's_listen.mp3";
@@ -26,7 +27,6 @@ function debugPrint(text: string): void {
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export abstract class LetListenQ2ComponentState extends KetBaseState {
   questions: readonly LlQ2Question[] = [];
@@ -40,7 +40,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
   selectedIndex: number | null = null;
   readonly audio: LlQuestionAudio;
   private _choicePlayer: GameAudioPlayer | null = null;
-  private _resolveTimer: ReturnType<typeof setTimeout> | null = null;
+  private _resolveTimer: GameTimer | null = null;
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -184,15 +184,15 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
     if (correct) {
       void this._playCorrectChoiceAudioThenResolve();
     } else {
-      this._resolveTimer = setTimeout(() => {
+      this._resolveTimer = this.gameClock.after(kLlQ2WrongMs, () => {
         this._resolveTimer = null;
         if (this.mounted) this.onOutcomeResolved(false);
-      }, kLlQ2WrongMs);
+      });
     }
   }
 
   private async _playCorrectChoiceAudioThenResolve(): Promise<void> {
-    await Promise.all([wait(kLlQ2RightMinMs), this.playChoiceAudioIfAny(this.selectedIndex ?? -1)]);
+    await Promise.all([this.gameClock.wait(kLlQ2RightMinMs), this.playChoiceAudioIfAny(this.selectedIndex ?? -1)]);
     if (this.mounted && this.phase === LlInteractionPhase.outcome) this.onOutcomeResolved(true);
   }
 
@@ -231,9 +231,9 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
     const oldSlot = this.activeSlot;
     const newSlot: 0 | 1 = oldSlot === 0 ? 1 : 0;
     const prefetch = this.currentIndex + 2 < this.questions.length ? this.currentIndex + 2 : null;
-    await wait(0);
+    await this.gameClock.wait(0);
     if (!this.mounted) return;
-    await wait(kLlQ2SwitchMs);
+    await this.gameClock.wait(kLlQ2SwitchMs);
     if (!this.mounted) return;
     this.change(() => {
       this.currentIndex = next;
@@ -271,7 +271,7 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
   }
 
   private _cancelResolveTimer(): void {
-    if (this._resolveTimer) clearTimeout(this._resolveTimer);
+    this._resolveTimer?.cancel();
     this._resolveTimer = null;
   }
 

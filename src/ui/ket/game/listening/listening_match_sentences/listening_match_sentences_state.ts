@@ -2,6 +2,7 @@
 // right moves on after 1.5 s, wrong shows both error states for 1.8 s and plays the sentence again.
 // The first question's pictures and animation files are prepared before the guide starts (at most
 // 12 s), the next question one ahead in the hidden slot, bundled sentences copied to files.
+import type { GameTimer } from '../../../../../common/game/run_clock';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { GameAssetFiles, hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
@@ -39,7 +40,6 @@ function debugPrint(text: string): void {
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 class Signal {
   done = false;
@@ -66,7 +66,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
   /** Remote animation URL → its local copy; grows as files arrive, so views switch to them. */
   rivePaths = new Map<string, string>();
   private readonly _audioPaths = new Map<string, string>();
-  private _answerTimer: ReturnType<typeof setTimeout> | null = null;
+  private _answerTimer: GameTimer | null = null;
   private _sentenceDone: Signal | null = null;
   private _player: GameAudioPlayer | null = null;
 
@@ -235,7 +235,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     const path = q.promptAudioUrl.trim();
     if (path === '') {
       this.change(() => (this.isSentencePlaying = true));
-      await wait(1000);
+      await this.gameClock.wait(1000);
       if (this.mounted) this.change(() => (this.isSentencePlaying = false));
       return;
     }
@@ -284,23 +284,20 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
     const right = i === this.current?.answerIndex;
     this.selectedIndex = i;
     this.phase = right ? AnswerPhaseEnum.correct : AnswerPhaseEnum.wrong;
-    if (this._answerTimer) clearTimeout(this._answerTimer);
-    this._answerTimer = setTimeout(
-      () => {
-        this._answerTimer = null;
-        if (!this.mounted) return;
-        if (right) {
-          void this._advance();
-        } else {
-          this.change(() => {
-            this.phase = AnswerPhaseEnum.playing;
-            this.selectedIndex = null;
-          });
-          void this.playSentenceAudio();
-        }
-      },
-      right ? kLmsRightMs : kLmsWrongMs,
-    );
+    this._answerTimer?.cancel();
+    this._answerTimer = this.gameClock.after(right ? kLmsRightMs : kLmsWrongMs, () => {
+      this._answerTimer = null;
+      if (!this.mounted) return;
+      if (right) {
+        void this._advance();
+      } else {
+        this.change(() => {
+          this.phase = AnswerPhaseEnum.playing;
+          this.selectedIndex = null;
+        });
+        void this.playSentenceAudio();
+      }
+    });
   }
 
   private async _advance(): Promise<void> {
@@ -338,7 +335,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
   }
 
   override dispose(): void {
-    if (this._answerTimer) clearTimeout(this._answerTimer);
+    this._answerTimer?.cancel();
     this._answerTimer = null;
     this._sentenceDone?.complete();
     this._sentenceDone = null;

@@ -47,7 +47,6 @@ function debugPrint(text: string): void {
   if (import.meta.env?.DEV && import.meta.env?.MODE !== 'test') console.debug(text);
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const isNetwork = (s: string) => /^https?:\/\//i.test(s);
 
 /** Whole seconds of the scene's countdown, 1..600, else 30. */
@@ -268,15 +267,15 @@ export abstract class ListeningReviewState extends KetBaseState {
       this.petMood = PetMood.sad;
       this.optionStates = q.optionTexts.map((_, k) => (k === right ? BreadState.normal : BreadState.wrong));
     });
-    await wait(WOBBLE_PAUSE_MS);
+    await this.gameClock.wait(WOBBLE_PAUSE_MS);
     if (!valid()) return;
     await this._knockOver((k) => k !== right);
     if (!valid()) return;
     this.changeWhileMounted(() => (this.optionStates = q.optionTexts.map((_, k) => (k === right ? BreadState.correct : BreadState.normal))));
-    await wait(CORRECT_PAUSE_MS);
+    await this.gameClock.wait(CORRECT_PAUSE_MS);
     if (!valid()) return;
     this.changeWhileMounted(() => (this.revealAnswer = true));
-    await Promise.all([this._playOptionAudio(right), wait(ANSWER_WORD_MIN_MS)]);
+    await Promise.all([this._playOptionAudio(right), this.gameClock.wait(ANSWER_WORD_MIN_MS)]);
     if (valid()) this._scheduleNextQuestion(0);
   }
 
@@ -303,7 +302,7 @@ export abstract class ListeningReviewState extends KetBaseState {
       this.petMood = PetMood.sad;
       this.optionStates = q.optionTexts.map(() => BreadState.wrong);
     });
-    await wait(WOBBLE_PAUSE_MS);
+    await this.gameClock.wait(WOBBLE_PAUSE_MS);
     if (!this.mounted || this.currentIndex !== index) return;
     await this._knockOver(() => true);
     if (this.mounted && this.currentIndex === index) this._scheduleNextQuestion(TIMEOUT_NEXT_MS);

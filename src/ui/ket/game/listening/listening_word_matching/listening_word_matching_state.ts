@@ -97,7 +97,6 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
 
   readonly speech: KetSpeechAttemptController;
   private _matchAudio: GameAudioPlayer | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _onSpeechState = () => this._applySpeechState();
 
   constructor(
@@ -176,14 +175,9 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     });
   }
 
+  /** A wait of the game's running time (it stands while the game is paused). */
   private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const t = setTimeout(() => {
-        this._timers.delete(t);
-        resolve();
-      }, ms);
-      this._timers.add(t);
-    });
+    return this.gameClock.wait(ms);
   }
 
   onCardTap(i: number): void {
@@ -375,8 +369,6 @@ export abstract class ListeningWordMatchingComponentState extends KetBaseState {
     void this.speech.dispose();
     this._matchAudio?.dispose();
     this._matchAudio = null;
-    for (const t of this._timers) clearTimeout(t);
-    this._timers.clear();
     super.dispose();
   }
 }

@@ -17,6 +17,7 @@ import {
   type AfterYouReadTwoRuntime,
   type AfterYouReadTwoRuntimePage,
 } from './after_you_read_two_pack';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const AR2_ROUTE = '/ket/after_you_read_two';
 export const AR2_TAG = 'after_you_read_two';
@@ -66,7 +67,7 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
   private _player: Ar2Player | null = null;
   private _pairWaiter: Completer | null = null;
   private _currentPairId: string | null = null;
-  private readonly _slotErrorTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly _slotErrorTimers = new Map<string, GameTimer>();
   private _stage: Ar2Stage = { scale: 1, origin: { x: 0, y: 0 }, width: 0, height: 0 };
 
   constructor(
@@ -220,15 +221,14 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
   }
 
   private _showSlotError(slotId: string): void {
-    const running = this._slotErrorTimers.get(slotId);
-    if (running) clearTimeout(running);
+    this._slotErrorTimers.get(slotId)?.cancel();
     if (!this.slotErrorIds.includes(slotId)) this._set({ slotErrorIds: [...this.slotErrorIds, slotId] });
     this._slotErrorTimers.set(
       slotId,
-      setTimeout(() => {
+      this.gameClock.after(AR2_SLOT_ERROR_MS, () => {
         this._slotErrorTimers.delete(slotId);
         this._set({ slotErrorIds: this.slotErrorIds.filter((x) => x !== slotId) });
-      }, AR2_SLOT_ERROR_MS),
+      }),
     );
   }
 
@@ -277,7 +277,7 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
     try {
       await step;
       if (!this.mounted) return;
-      await new Promise((r) => setTimeout(r, AR2_NEXT_PAGE_MS));
+      await this.gameClock.wait(AR2_NEXT_PAGE_MS);
       if (!this.mounted) return;
       const pages = this.runtime?.pages.length ?? 0;
       if (this.activePageIndex + 1 >= pages) {
@@ -293,7 +293,7 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
   }
 
   private _resetActivePageState(): void {
-    for (const t of this._slotErrorTimers.values()) clearTimeout(t);
+    for (const t of this._slotErrorTimers.values()) t.cancel();
     this._slotErrorTimers.clear();
     this._set({ slotErrorIds: [], matchedIds: [], glowingIds: [], draggedId: null, dragDelta: { x: 0, y: 0 } });
     this._pairWaiter?.complete();
@@ -303,7 +303,7 @@ export abstract class AfterYouReadTwoComponentState extends KetBaseState {
   }
 
   override dispose(): void {
-    for (const t of this._slotErrorTimers.values()) clearTimeout(t);
+    for (const t of this._slotErrorTimers.values()) t.cancel();
     this._slotErrorTimers.clear();
     this._pairWaiter?.complete();
     this._pairWaiter = null;

@@ -10,7 +10,7 @@ import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { LevelUpAudio, type LevelUpAudioPlayer } from './level_up_audio';
-import { levelUpDelay, levelUpEndOfFrame } from './level_up_motion';
+import { levelUpEndOfFrame } from './level_up_motion';
 import {
   levelUpLooksLikeRive,
   levelUpPrewarmRiveDecodeAll,
@@ -19,6 +19,7 @@ import {
   parseLevelUpQuestionsFromPack,
   type LevelUpQuestion,
 } from './level_up_pack_model';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const LEVEL_UP_ONE_ROUTE = '/ket/speaking_level_up';
 export const LEVEL_UP_ONE_EMPTY_MESSAGE = 'Level Up 接口缺少有效题目，无法进入游戏';
@@ -72,7 +73,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
   private readonly _audio: LevelUpAudio;
   private _sentenceGeneration = 0;
   private _enterStarting = false;
-  private _wrongTimer: ReturnType<typeof setTimeout> | null = null;
+  private _wrongTimer: GameTimer | null = null;
   private readonly _prewarmed = new Set<number>();
   private readonly _prewarmInFlight = new Map<number, Promise<void>>();
   private readonly _offEnter: () => void;
@@ -226,7 +227,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
       if (hold) {
         await levelUpEndOfFrame();
         if (!this._entering()) return;
-        await Promise.all([this._prewarmQuestion(index).catch(() => undefined), levelUpDelay(550)]);
+        await Promise.all([this._prewarmQuestion(index).catch(() => undefined), this.gameClock.wait(550)]);
         if (!this._entering()) return;
         this._set({ holdOffstage: false });
       } else {
@@ -234,13 +235,13 @@ export abstract class LevelUpOnePageState extends KetBaseState {
         if (!this._entering()) return;
         await levelUpEndOfFrame();
         if (!this._entering()) return;
-        await levelUpDelay(300);
+        await this.gameClock.wait(300);
       }
       if (!this._entering()) return;
       await levelUpEndOfFrame();
       if (!this._entering()) return;
       if (hold) {
-        await levelUpDelay(150);
+        await this.gameClock.wait(150);
         if (!this._entering()) return;
       }
       this._forward(this.enterAnim);
@@ -297,16 +298,16 @@ export abstract class LevelUpOnePageState extends KetBaseState {
     }
     this._set({ wrongIndex: index, phase: 'wrong' });
     this.shakeAnim.forward(0);
-    if (this._wrongTimer) clearTimeout(this._wrongTimer);
-    this._wrongTimer = setTimeout(() => {
+    this._wrongTimer?.cancel();
+    this._wrongTimer = this.gameClock.after(LEVEL_UP_ONE_WRONG_MS, () => {
       this._wrongTimer = null;
       if (this.mounted && !this.finished) this._set({ wrongIndex: null, phase: 'playing' });
-    }, LEVEL_UP_ONE_WRONG_MS);
+    });
   }
 
   private async _handleCorrect(index: number): Promise<void> {
     this._set({ handlingAnswer: true });
-    if (this._wrongTimer) clearTimeout(this._wrongTimer);
+    this._wrongTimer?.cancel();
     this._wrongTimer = null;
     this._prewarmNext();
     this._set({ selectedIndex: index, showCorrect: true });
@@ -348,7 +349,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
   private _finishGame(): void {
     if (!this.mounted || this.finished) return;
     this._set({ finished: true });
-    if (this._wrongTimer) clearTimeout(this._wrongTimer);
+    this._wrongTimer?.cancel();
     this._wrongTimer = null;
     void this.runFinishFlow();
   }
@@ -382,7 +383,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
   }
 
   override dispose(): void {
-    if (this._wrongTimer) clearTimeout(this._wrongTimer);
+    this._wrongTimer?.cancel();
     this._wrongTimer = null;
     this._offEnter();
     this._offExit();

@@ -9,10 +9,11 @@ import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { LevelUpAudio, type LevelUpAudioPlayer } from '../level_up/level_up_audio';
-import { levelUpDelay, levelUpEndOfFrame, levelUpRunForward } from '../level_up/level_up_motion';
+import { levelUpEndOfFrame, levelUpRunForward } from '../level_up/level_up_motion';
 import { levelUpLooksLikeRive, levelUpPrewarmRiveDecode } from '../level_up/level_up_pack_model';
 import { LEVEL_UP_BGM } from '../level_up/level_up_one_page_state';
 import { LevelUpTwoPackParser, materializeLevelUpTwoPack, type LevelUpTwoPagePayloadModel, type LevelUpTwoPair } from './level_up_two_pack';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const LEVEL_UP_TWO_ROUTE = '/ket/speaking_level_up_two';
 export const LEVEL_UP_TWO_EMPTY_MESSAGE = 'Level Up Two 接口缺少有效题目，无法进入游戏';
@@ -75,8 +76,8 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
   private readonly _warming = new Map<number, Promise<void>>();
   private _switchingPage = false;
   private _enterStarting = false;
-  private _stepTimer: ReturnType<typeof setTimeout> | null = null;
-  private _starTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stepTimer: GameTimer | null = null;
+  private _starTimer: GameTimer | null = null;
   private _keySeq = 0;
   private _questionKeys = new Map<number, string>();
   private _answerKeys = new Map<number, string>();
@@ -240,19 +241,19 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
       if (hold) {
         await levelUpEndOfFrame();
         if (!this._entering()) return;
-        await Promise.all([this._prewarmPage(this.pageIndex).catch(() => undefined), levelUpDelay(550)]);
+        await Promise.all([this._prewarmPage(this.pageIndex).catch(() => undefined), this.gameClock.wait(550)]);
         if (!this._entering()) return;
         this._set({ holdOffstage: false });
         if (!this._entering()) return;
         await levelUpEndOfFrame();
         if (!this._entering()) return;
-        await levelUpDelay(150);
+        await this.gameClock.wait(150);
       } else {
         await this._prewarmPage(this.pageIndex).catch(() => undefined);
         if (!this._entering()) return;
         await levelUpEndOfFrame();
         if (!this._entering()) return;
-        await levelUpDelay(300);
+        await this.gameClock.wait(300);
         if (!this._entering()) return;
         await levelUpEndOfFrame();
       }
@@ -312,11 +313,11 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
   }
 
   private _replaceStepTimer(ms: number, fn: () => void): void {
-    if (this._stepTimer) clearTimeout(this._stepTimer);
-    this._stepTimer = setTimeout(() => {
+    this._stepTimer?.cancel();
+    this._stepTimer = this.gameClock.after(ms, () => {
       this._stepTimer = null;
       if (this.mounted) fn();
-    }, ms);
+    });
   }
 
   private _enterWrong(slot: number, q: number): void {
@@ -329,23 +330,23 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
 
   private _starEffect(): void {
     if (!this.mounted) return;
-    if (this._starTimer) clearTimeout(this._starTimer);
+    this._starTimer?.cancel();
     this._set({ showStar: true });
     void (this._deps.playStar ?? (() => this.answerSounds.playStar()))().catch(() => undefined);
-    this._starTimer = setTimeout(() => {
+    this._starTimer = this.gameClock.after(L2_TIMING.starMs, () => {
       this._starTimer = null;
       if (this.mounted) this._set({ showStar: false });
-    }, L2_TIMING.starMs);
+    });
   }
 
   private async _doCorrectReview(q: number): Promise<void> {
-    await levelUpDelay(L2_TIMING.flyAfterTapMs);
+    await this.gameClock.wait(L2_TIMING.flyAfterTapMs);
     if (!this.mounted) return;
     this.flyAnim.reset();
     this._set({ phase: 'flyingToCenter' });
     await levelUpRunForward(this.flyAnim, () => this.paused);
     if (!this.mounted) return;
-    await levelUpDelay(L2_TIMING.answerAfterFlyMs);
+    await this.gameClock.wait(L2_TIMING.answerAfterFlyMs);
     if (!this.mounted) return;
     await this._audio.play(this.pairs[q]?.answerAudioUrl ?? '', { wait: true });
     if (!this.mounted) return;
@@ -415,8 +416,8 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
   }
 
   override dispose(): void {
-    if (this._stepTimer) clearTimeout(this._stepTimer);
-    if (this._starTimer) clearTimeout(this._starTimer);
+    this._stepTimer?.cancel();
+    this._starTimer?.cancel();
     this._stepTimer = null;
     this._starTimer = null;
     this._offEnter();

@@ -317,7 +317,7 @@ export abstract class RolePlayFlowComponentState extends KetBaseState {
   }
 
   protected _onFirstCompleted(): void {
-    if (this.nav) rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE);
+    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE));
   }
 
   override onGamePause(): void {

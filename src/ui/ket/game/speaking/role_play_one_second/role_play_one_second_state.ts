@@ -416,7 +416,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
 
   /** The hand-over to Role Play two. */
   onCompleted(): void {
-    if (this.nav) rolePlayPushNext(this.nav, ROLE_PLAY_TWO_ROUTE);
+    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_TWO_ROUTE));
   }
 
   override onGamePause(): void {

@@ -15,6 +15,7 @@ import { levelUpLooksLikeRive } from '../level_up/level_up_pack_model';
 import { RolePlayMusic, type RolePlayMusicPlayer } from '../role_play/role_play_music';
 import type { RolePlayClipPlayer } from '../role_play/role_play_state';
 import { RolePlayTwoData, type RolePlayTwoPageData } from './role_play_two_data';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const ROLE_PLAY_TWO_ROUTE_TAG = 'role_play_two';
 export const ROLE_PLAY_TWO_INCOMPLETE = 'role_play_two 资源包数据不完整';
@@ -67,7 +68,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
   readonly music: RolePlayMusic;
   private _recorder: TwoRecorder | null = null;
   private _questionPlayer: RolePlayClipPlayer | null = null;
-  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
+  private _hintTimer: GameTimer | null = null;
   private _takeTimer: ReturnType<typeof setInterval> | null = null;
   private _takeStartedAt = 0;
   /** The recorder closing the last take: play-back and the next take wait for it. */
@@ -243,11 +244,11 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     if (!this.mounted || epoch !== this._pageEpoch) return;
     this._set({ hintPlaying: false, questionHighlighted: false });
     if (second) {
-      if (this._hintTimer) clearTimeout(this._hintTimer);
-      this._hintTimer = setTimeout(() => {
+      this._hintTimer?.cancel();
+      this._hintTimer = this.gameClock.after(ROLE_PLAY_TWO_TEXT_DELAY_MS, () => {
         this._hintTimer = null;
         if (this.mounted && epoch === this._pageEpoch) this._set({ showQuestionText: true });
-      }, ROLE_PLAY_TWO_TEXT_DELAY_MS);
+      });
     }
   }
 
@@ -341,7 +342,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     if (!this.hasRecording || this.recorderStarting || this.isRecording) return;
     const count = this.data?.pages.length ?? 0;
     if (this.questionIndex < count - 1) {
-      if (this._hintTimer) clearTimeout(this._hintTimer);
+      this._hintTimer?.cancel();
       this._hintTimer = null;
       void this._questionPlayer?.stop().catch(() => undefined);
       this._pageEpoch++;
@@ -383,7 +384,7 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
   }
 
   override dispose(): void {
-    if (this._hintTimer) clearTimeout(this._hintTimer);
+    this._hintTimer?.cancel();
     if (this._takeTimer) clearInterval(this._takeTimer);
     this._questionPlayer?.dispose();
     this._recorder?.dispose();

@@ -12,6 +12,7 @@ import { ketWaitSound } from '../../common/ket_wait_sound';
 import { WHAC_BGM } from '../whac_common/whac_units';
 import { WhacAMoleController } from './whac_a_mole_controller';
 import { WhacAMolePackModel } from './whac_a_mole_models';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const WHAC_ROUTE = '/ket/speaking_whac_a_mole';
 export const WHAC_EMPTY_MESSAGE = '打地鼠缺少有效题目，无法进入游戏';
@@ -38,7 +39,7 @@ export abstract class WhacAMoleComponentState extends KetBaseState {
   private _promptPlayer: PromptPlayer | null = null;
   private _flowToken = 0;
   private _playToken = 0;
-  private _feedbackTimer: ReturnType<typeof setTimeout> | null = null;
+  private _feedbackTimer: GameTimer | null = null;
   private readonly _tag: string;
 
   constructor(
@@ -154,12 +155,12 @@ export abstract class WhacAMoleComponentState extends KetBaseState {
     if (correct === null || this.riveUrl !== '') return;
     // No mole animation reports the end of the feedback: the page goes on after a short beat.
     const t = this._flowToken;
-    this._feedbackTimer = setTimeout(() => {
+    this._feedbackTimer = this.gameClock.after(WHAC_NO_RIVE_FEEDBACK_MS, () => {
       this._feedbackTimer = null;
       if (!this.mounted || this._flowToken !== t) return;
       if (correct) this.onCorrectDone();
       else this.onIncorrectDone(i);
-    }, WHAC_NO_RIVE_FEEDBACK_MS);
+    });
   }
 
   onIncorrectDone(i: number): void {
@@ -174,7 +175,7 @@ export abstract class WhacAMoleComponentState extends KetBaseState {
   }
 
   override dispose(): void {
-    if (this._feedbackTimer) clearTimeout(this._feedbackTimer);
+    this._feedbackTimer?.cancel();
     this._feedbackTimer = null;
     this._flowToken += 1;
     const p = this._promptPlayer;

@@ -23,6 +23,7 @@ import { ketWaitSound } from '../../common/ket_wait_sound';
 import { WHAC_BGM } from '../whac_common/whac_units';
 import { WhacAMolePreController, WhacAMolePrePhaseEnum } from './whac_a_mole_pre_controller';
 import { WhacAMolePrePackModel } from './whac_a_mole_pre_models';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const WHAC_PRE_ROUTE = '/ket/speaking_whac_a_mole_pre';
 export const WHAC_PRE_EMPTY_MESSAGE = '打地鼠前置缺少有效单词，无法进入游戏';
@@ -66,7 +67,7 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
   private _playToken = 0;
   private _flowToken = 0;
   private _bgmEpoch = 0;
-  private _countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private _countdownTimer: GameTimer | null = null;
   private _recordingStartedAt: number | null = null;
   private readonly _onSpeechState = () => this._handleSpeechAttemptStateChanged();
   private readonly _tag: string;
@@ -289,21 +290,24 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
   }
 
   private _beginRecordingCountdownUi(): void {
-    if (this._countdownTimer) clearInterval(this._countdownTimer);
+    this._countdownTimer?.cancel();
     const started = Date.now();
     this._recordingStartedAt = started;
     action(() => (this.countdownRemaining.value = WHAC_PRE_RECORD_SECONDS))();
     this._setTopBar(true, false);
-    this._countdownTimer = setInterval(() => {
+    // Counted on the game clock: the countdown stands while the game is paused.
+    let ranMs = 0;
+    this._countdownTimer = this.gameClock.every(COUNTDOWN_TICK_MS, () => {
+      ranMs += COUNTDOWN_TICK_MS;
       if (!this.mounted || this._recordingStartedAt === null) return;
-      const left = WHAC_PRE_RECORD_SECONDS - Math.trunc((Date.now() - this._recordingStartedAt) / 1000);
+      const left = WHAC_PRE_RECORD_SECONDS - Math.trunc(ranMs / 1000);
       const v = Math.min(WHAC_PRE_RECORD_SECONDS, Math.max(0, left));
       if (v !== this.countdownRemaining.value) action(() => (this.countdownRemaining.value = v))();
-    }, COUNTDOWN_TICK_MS);
+    });
   }
 
   private _endRecordingCountdownUi(): void {
-    if (this._countdownTimer) clearInterval(this._countdownTimer);
+    this._countdownTimer?.cancel();
     this._countdownTimer = null;
     this._recordingStartedAt = null;
   }

@@ -66,7 +66,6 @@ export interface SceneRect {
 
 export type RewardStage = 'hidden' | 'cardPlay';
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The entry guide shows once per hub (or standalone pack) in a run of the app. */
@@ -464,7 +463,7 @@ export class KetCollectItPageState extends KetBaseState {
       this.dragSnapping = true;
       this.dragPosition = snap;
     })();
-    await wait(COLLECT_IT_PLACE_WAIT_MS);
+    await this.gameClock.wait(COLLECT_IT_PLACE_WAIT_MS);
     if (!this.mounted) return;
     action(() => {
       this.placedPositions.set(id, snap);
@@ -507,6 +506,8 @@ export class KetCollectItPageState extends KetBaseState {
     } catch (e) {
       Logger.warning(`⚠️ [KET CollectIt] finish flow failed: ${String(e)}`);
     }
+    // Finished under the menu: the report, the card and the celebration wait for it to close.
+    await this.whenRunning();
     if (this.mounted) await this.reportThenDecideCardOrCelebrate();
     this.finishStarted = false;
   }
@@ -514,7 +515,7 @@ export class KetCollectItPageState extends KetBaseState {
   async revealCompletion(): Promise<void> {
     if (!this.completion) return;
     if (this.mounted) action(() => (this.completionRevealed = true))();
-    await wait(COLLECT_IT_COMPLETION_MS);
+    await this.gameClock.wait(COLLECT_IT_COMPLETION_MS);
   }
 
   async playFinishAudio(): Promise<void> {

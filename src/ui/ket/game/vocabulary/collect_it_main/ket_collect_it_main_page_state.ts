@@ -14,6 +14,7 @@ import { KetBaseState, KET_LOAD_ERROR_MESSAGE, type KetConstraints } from '../..
 import { KetGamePageStatusEnum } from '../../../base/ket_game_page_status_enum';
 import { playAndWait } from '../common/vocabulary_common';
 import { parseCollectItMainPackJson, type CollectItMainElement, type CollectItMainPackData } from './collect_it_main_pack_data';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const COLLECT_IT_MAIN_ENTRY_RIVE = 'assets/game/vocabulary/collect_main/davav_tips（collect_it).riv';
 export const COLLECT_IT_MAIN_ENTRY_AUDIO = 'game/vocabulary/collect_main/tap_the_words and_see_what_happens!.mp3';
@@ -83,7 +84,6 @@ export function collectItMainPickElement(elements: readonly CollectItMainElement
   return best;
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class KetCollectItMainPageState extends KetBaseState {
   packData: CollectItMainPackData | null = null;
@@ -110,7 +110,7 @@ export class KetCollectItMainPageState extends KetBaseState {
   hubReportFailed = false;
 
   private _audioPlayer: GameAudioPlayer | null = null;
-  private _hintTimer: ReturnType<typeof setInterval> | null = null;
+  private _hintTimer: GameTimer | null = null;
   private _closeCard: (() => void) | null = null;
 
   constructor(private readonly _packId: string | null) {
@@ -324,7 +324,10 @@ export class KetCollectItMainPageState extends KetBaseState {
         await this.showCollectedCard(e);
         return;
       }
-      await this.nav?.router.push(this.subGameLocation(e));
+      // The sub-game's page comes once the game runs (never over the open menu); its return ends the tap.
+      let opened: Promise<unknown> | undefined;
+      await this.navigateWhenRunning(() => (opened = this.nav?.router.push(this.subGameLocation(e))));
+      await opened;
     } finally {
       this._setBusy(false);
     }
@@ -348,7 +351,7 @@ export class KetCollectItMainPageState extends KetBaseState {
 
   async playFlash(id: string): Promise<void> {
     action(() => this.flashRuns.set(id, (this.flashRuns.get(id) ?? 0) + 1))();
-    await wait(COLLECT_IT_MAIN_FLASH_MS);
+    await this.gameClock.wait(COLLECT_IT_MAIN_FLASH_MS);
   }
 
   protected makeAudioPlayer(): GameAudioPlayer {
@@ -392,7 +395,7 @@ export class KetCollectItMainPageState extends KetBaseState {
       return;
     }
     if (!this.hasIncompleteElements) this.stopIncompleteHintTimer();
-    else this._hintTimer ??= setInterval(() => this.triggerIncompleteHintShake(), COLLECT_IT_MAIN_HINT_EVERY_MS);
+    else this._hintTimer ??= this.gameClock.every(COLLECT_IT_MAIN_HINT_EVERY_MS, () => this.triggerIncompleteHintShake());
   }
 
   get hintTimerRunning(): boolean {
@@ -400,7 +403,7 @@ export class KetCollectItMainPageState extends KetBaseState {
   }
 
   stopIncompleteHintTimer(): void {
-    if (this._hintTimer !== null) clearInterval(this._hintTimer);
+    this._hintTimer?.cancel();
     this._hintTimer = null;
   }
 
@@ -413,7 +416,7 @@ export class KetCollectItMainPageState extends KetBaseState {
     if (this.wiggling) return;
     this.wiggling = true;
     action(() => this.wiggleRun++)();
-    setTimeout(() => (this.wiggling = false), COLLECT_IT_MAIN_WIGGLE_MS);
+    this.gameClock.after(COLLECT_IT_MAIN_WIGGLE_MS, () => (this.wiggling = false));
   }
 
   override dispose(): void {

@@ -10,6 +10,7 @@ import { decodeItPackBackgroundUrl, parseDecodeItRoundsFromPackJson, type Decode
 import { playAndWait, vocabLooksLikeHttpUrl, vocabRectsOverlap } from '../common/vocabulary_common';
 import { decodeItFragmentBoxSize, decodeItGeometry, placeDecodeItFragments, type DecodeItGeometry } from './decode_it_layout';
 import { KET_GUIDE_RIVE_FILES } from '../../../config/ket_entry_animations';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const DECODE_IT_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.decodeIt;
 export const DECODE_IT_ENTRY_AUDIO = "game/vocabulary/decode_it/Let's_decode_the_word..mp3";
@@ -28,7 +29,6 @@ export interface WordFragment {
   isMatched: boolean;
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class KetDecodeItPageState extends KetBaseState {
   protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, entryRiveAsset: DECODE_IT_ENTRY_RIVE, entryAudioUrl: DECODE_IT_ENTRY_AUDIO, bgmAssetPath: DECODE_IT_BGM, reportTag: 'decode_it' };
@@ -42,7 +42,7 @@ export class KetDecodeItPageState extends KetBaseState {
   areaWidth = 0;
   areaHeight = 0;
   private _audioPlayer: GameAudioPlayer | null = null;
-  private _partTimers: ReturnType<typeof setTimeout>[] = [];
+  private _partTimers: GameTimer[] = [];
 
   constructor(
     private readonly _packId: string | null,
@@ -164,9 +164,9 @@ export class KetDecodeItPageState extends KetBaseState {
     const last = next === round.parts.length - 1;
     const index = this.roundIndex;
     this._partTimers.push(
-      setTimeout(() => {
+      this.gameClock.after(DECODE_IT_PART_MS, () => {
         if (last && this.mounted && this.roundIndex === index) void this._handleRoundCompleteAfterMatch(index);
-      }, DECODE_IT_PART_MS),
+      }),
     );
     return true;
   }
@@ -189,14 +189,14 @@ export class KetDecodeItPageState extends KetBaseState {
       const player = (this._audioPlayer ??= this.makeAudioPlayer());
       await player.stop();
       await playAndWait(player, url, DECODE_IT_AUDIO_LIMIT_MS);
-      await wait(DECODE_IT_AFTER_AUDIO_MS);
+      await this.gameClock.wait(DECODE_IT_AFTER_AUDIO_MS);
     } catch (e) {
       Logger.warning(`⚠️ [DecodeIt] correct word audio 播放失败: ${String(e)}`);
     }
   }
 
   private _clearPartTimers(): void {
-    for (const t of this._partTimers) clearTimeout(t);
+    for (const t of this._partTimers) t.cancel();
     this._partTimers = [];
   }
 

@@ -12,6 +12,7 @@ import { ketWaitSound } from '../../common/ket_wait_sound';
 import { hasValidOrderItPackPages, ORDER_IT_DEFAULT_AUDIO_ASSET, parseOrderItPagePackFromPackJson, type OrderItPackConfig, type OrderItPagePack } from '../../order_it_pack_data';
 import { vocabHttpUrl } from '../common/vocabulary_common';
 import { KET_GUIDE_RIVE_FILES } from '../../../config/ket_entry_animations';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 
 export const ORDER_IT_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.orderIt;
 export const ORDER_IT_ENTRY_AUDIO = "game/vocabulary/order_it/Let's_build_the_sentence..mp3";
@@ -53,7 +54,7 @@ export class KetSentenceOrderPageState extends KetBaseState {
   showError = false;
   protected readonly audioPlayer: GameAudioPlayer;
   private _audioFuture: Promise<void> | null = null;
-  private _errorTimer: ReturnType<typeof setTimeout> | null = null;
+  private _errorTimer: GameTimer | null = null;
 
   constructor(
     private readonly _packId: string | null,
@@ -269,21 +270,21 @@ export class KetSentenceOrderPageState extends KetBaseState {
   }
 
   private _showWrongAnswer(): void {
-    if (this._errorTimer !== null) clearTimeout(this._errorTimer);
+    this._errorTimer?.cancel();
     this.showError = true;
     this.wrongCount++;
     haptic('light');
-    this._errorTimer = setTimeout(
+    this._errorTimer = this.gameClock.after(
+      ORDER_IT_ERROR_MS,
       action(() => {
         this._errorTimer = null;
         if (this.mounted) this.showError = false;
       }),
-      ORDER_IT_ERROR_MS,
     );
   }
 
   private _clearError(): void {
-    if (this._errorTimer !== null) clearTimeout(this._errorTimer);
+    this._errorTimer?.cancel();
     this._errorTimer = null;
     this.showError = false;
   }

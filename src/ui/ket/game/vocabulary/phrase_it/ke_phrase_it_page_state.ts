@@ -7,7 +7,6 @@ import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { gameProgressPillBox } from '../../../../../common/game/widget/game_progress_box';
 import { gameMenuButtonBox } from '../../../../../common/game/widget/game_top_bar/game_menu_button_box';
-import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
@@ -43,7 +42,6 @@ export class KePhraseItPageState extends KetBaseState {
   isCenterAudioPlaying = false;
   protected readonly audioPlayer: GameAudioPlayer;
   /** The 300 ms after the phrase audio; a pause holds it. */
-  private readonly _time = new RunClockGroup();
   private _resumeCenterAudio = false;
 
   constructor(
@@ -244,7 +242,7 @@ export class KePhraseItPageState extends KetBaseState {
       // On a time-out the wrapper stays: it still calls the callback it wrapped.
       if (outcome === 'ended') player.onComplete = previous;
     }
-    await this._time.span(PHRASE_IT_AFTER_AUDIO_MS).done;
+    await this.gameClock.wait(PHRASE_IT_AFTER_AUDIO_MS);
   }
 
   private async _advanceToNextPageAfterAudio(): Promise<void> {
@@ -262,7 +260,6 @@ export class KePhraseItPageState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    this._time.pause();
     this.audioPlayer.pause();
     this._resumeCenterAudio = this.isCenterAudioPlaying;
     this.isCenterAudioPlaying = false;
@@ -274,11 +271,9 @@ export class KePhraseItPageState extends KetBaseState {
     if (this._resumeCenterAudio) this.isCenterAudioPlaying = true;
     this._resumeCenterAudio = false;
     this.audioPlayer.resume();
-    this._time.run();
   }
 
   override dispose(): void {
-    this._time.cancel();
     this.audioPlayer.dispose();
     super.dispose();
   }

@@ -95,6 +95,19 @@ describe('KetSightWordChantPageState', () => {
     vi.useRealTimers();
   });
 
+  it('a video that ends while the menu holds it opens the game page only once the menu is closed', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const c = await open('https://cdn.test/open.mp4');
+    c.onTopBarWillOpen();
+    c.onVideoFinished();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(router.replace).not.toHaveBeenCalled();
+    c.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(router.replace).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
   it('shows the error layer once; its retry toasts and leaves for the KET home when nothing can pop', async () => {
     const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
     const c = await open('https://cdn.test/open.mp4');

@@ -149,12 +149,16 @@ export abstract class KetSightWordChantPageState extends KetBaseState {
     } catch {
       // An unreadable route forwards no class or task keys.
     }
+    // The video counts as ended just before its last frame, also when the menu has paused it
+    // there: the game page comes once the menu is closed.
     afterFrame(() => {
-      const router = this.nav?.router;
-      if (!this.mounted || !router) return;
-      const target = buildSwcGameLocation(url, packId, query);
-      if (KetTaskHost.hasHostedTask) void router.push(target);
-      else void router.replace(target, { keepAwaiter: true });
+      void this.navigateWhenRunning(() => {
+        const router = this.nav?.router;
+        if (!router) return;
+        const target = buildSwcGameLocation(url, packId, query);
+        if (KetTaskHost.hasHostedTask) void router.push(target);
+        else void router.replace(target, { keepAwaiter: true });
+      });
     });
   }
 

@@ -67,7 +67,6 @@ function fakes(json: Record<string, unknown>, { recordOk = true, reportOk = true
     report: vi.fn(async () => (report ? new GamePackCompleteResult(true, null, true) : GamePackCompleteResult.failed)),
     lockLandscape: vi.fn(async () => {}),
     toast: (t: string) => void log.push(`toast:${t}`),
-    wait: (ms: number) => new Promise((r) => setTimeout(r, ms)),
   };
   return { deps, log, setReport: (ok: boolean) => (report = ok) };
 }
@@ -114,6 +113,19 @@ describe('KetVideoPlayerPageState', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.pageIndex).toBe(1);
     expect(s.dismissedBeeIndices.size).toBe(0);
+  });
+
+  it('the answer card under the menu stands where it was and goes on to the next page after the close', async () => {
+    const { s } = await open(PACK(2));
+    void s.triggerBeeTap(0);
+    await vi.advanceTimersByTimeAsync(2_500);
+    const at = { exiting: s.correctExiting, moveRun: s.move.run, bounceRun: s.bounce.run };
+    s.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([s.pageIndex, { exiting: s.correctExiting, moveRun: s.move.run, bounceRun: s.bounce.run }]).toEqual([0, at]);
+    s.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(s.pageIndex).toBe(1);
   });
 
   it('the sing-along records over the video, plays the take back, and Finish reports once', async () => {
@@ -205,6 +217,21 @@ describe('KetVideoPlayerPageState', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log.filter((l) => l.startsWith('rec:'))).toEqual(['rec:start', 'rec:pause', 'rec:resume']);
     expect([s.showCoSingVideo, s.coSingPlaying]).toEqual([true, true]);
+  });
+
+  it('the sing-along video held by the menu just before its end keeps the take and the singing screen until the close', async () => {
+    const { s, log } = await open(PACK(1, false));
+    await vi.advanceTimersByTimeAsync(400);
+    void s.onMicTappedStartCountdown();
+    await vi.advanceTimersByTimeAsync(300 + 4_000);
+    expect(s.showCoSingVideo).toBe(true);
+    s.onTopBarWillOpen();
+    void s.handleVideoCompleted();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect([s.showRecordedPlayback, log.includes('rec:stop')]).toEqual([false, false]);
+    s.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.showRecordedPlayback, log.includes('rec:stop')]).toEqual([true, true]);
   });
 
   it('a refused microphone still plays the video and ends with the no-take toast', async () => {

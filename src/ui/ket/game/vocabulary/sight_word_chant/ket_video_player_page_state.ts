@@ -69,7 +69,6 @@ export interface SwcGameDeps {
   report(classId: string | null, packId: string | null): Promise<GamePackCompleteResult>;
   lockLandscape(): Promise<void>;
   toast(text: string): void;
-  wait(ms: number): Promise<void>;
 }
 
 /** The page's own: its recorder, players and answer sounds are the game's (`game`), held by its pause. */
@@ -81,7 +80,6 @@ export const defaultSwcGameDeps = (game: Pick<GameSounds, 'paused' | 'whenRunnin
   report: (classId, packId) => GamePackCompleteReporter.reportDetailed(classId, packId, { tag: 'sight_word_chant' }),
   lockLandscape: () => platform().orientation.setPreferredOrientations(['landscapeLeft', 'landscapeRight']),
   toast: (text) => AppToast.show(text),
-  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 });
 
 /** One timed motion the view draws: it runs from 0 to 1 over `ms` once `run` changes. */
@@ -326,7 +324,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
 
   private async initPlayer(): Promise<void> {
     this.set({ playerReady: true });
-    await this.deps.wait(16);
+    await this.gameClock.wait(16);
     if (!this.mounted) return;
     if (this.gameConfig?.playGameAfterOpeningVideo) this.triggerEndOverlay();
     else await this.skipAnswerSelection();
@@ -446,15 +444,15 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
     this.setMotion('beeThrows', i, { run: this.beeThrows[i].run + 1, ms: beeMs, active: true });
     this.setMotion('boxThrows', i, { run: this.boxThrows[i].run + 1, ms: boxMs, active: true });
     await Promise.all([
-      this.deps.wait(beeMs).then(() => this.mounted && this.setMotion('beeThrows', i, { ...this.beeThrows[i], active: false })),
-      this.deps.wait(boxMs).then(() => this.mounted && this.setMotion('boxThrows', i, { ...this.boxThrows[i], active: false })),
+      this.gameClock.wait(beeMs).then(() => this.mounted && this.setMotion('beeThrows', i, { ...this.beeThrows[i], active: false })),
+      this.gameClock.wait(boxMs).then(() => this.mounted && this.setMotion('boxThrows', i, { ...this.boxThrows[i], active: false })),
     ]);
   }
 
   /** Runs a timed motion and waits for its end. */
   private async runMotion(key: 'move' | 'exit' | 'bounce' | 'micPress', ms: number): Promise<void> {
     this.set({ [key]: { run: this[key].run + 1, ms, active: true } } as Partial<SwcFields>);
-    await this.deps.wait(ms);
+    await this.gameClock.wait(ms);
     if (this.mounted) this.set({ [key]: { ...this[key], active: false } } as Partial<SwcFields>);
   }
 
@@ -476,7 +474,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       }
       await this.runMotion('bounce', SWC_BOUNCE_MS);
       if (!this.mounted) return;
-      await this.deps.wait(1000);
+      await this.gameClock.wait(1000);
       if (!this.mounted) return;
       const start = needsMove ? this.centreShift(answer) : 0;
       const ms = durationAt(Math.abs(this.exitTarget(answer) - start), MOVE_SPEED * this.scale);
@@ -524,7 +522,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
     await this.playSongAfterBeeExit();
     if (!this.mounted) return;
     this.set({ showDavavSingingPanel: false, showMicStage: true, showMicButton: false, micTapAnimating: false, davavAnimName: 'default', inputLocked: false });
-    await this.deps.wait(300);
+    await this.gameClock.wait(300);
     if (this.mounted && this.showMicStage) this.set({ showMicButton: true });
   }
 
@@ -536,7 +534,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
     player.onComplete = ended;
     try {
       await player.play(SWC_SONG_CUE);
-      const r = await Promise.race([done, this.deps.wait(20_000).then(() => 'timeout' as const)]);
+      const r = await Promise.race([done, this.gameClock.wait(20_000).then(() => 'timeout' as const)]);
       if (r === 'timeout') throw new Error('timeout');
       player.onComplete = previous;
     } catch (e) {
@@ -588,6 +586,9 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
   }
 
   async handleVideoCompleted(): Promise<void> {
+    // A video the menu holds just before its end counts as ended: the take and its playback wait
+    // for the close.
+    await this.whenRunning();
     if (!this.mounted) return;
     await this.singAlong.stopRecording();
     if (!this.mounted) return;

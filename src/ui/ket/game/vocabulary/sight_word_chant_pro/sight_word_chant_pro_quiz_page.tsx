@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MotionHoldBox } from '../../../../../common/design/motion_hold';
 import { GameFingerTapHint } from '../../../../../common/game/widget/game_hint/game_finger_tap_hint';
 import { useGameState } from '../../../../../common/game/use_game_state';
 import { useAppRouter, usePageMatch } from '../../../../../common/router/router_view';
@@ -73,8 +74,11 @@ const MicStage = observer(function MicStage({ state }: { state: SightWordChantPr
 const Body = observer(function Body({ state }: { state: SightWordChantProQuizPageState }) {
   return (
     <div data-testid="swc-pro-quiz" style={{ ...fill, position: 'fixed', background: '#000', overflow: 'hidden' }}>
-      <SwcProBackground url={state.session.backgroundUrl} fallback="#000" />
-      {state.showMicStage ? <MicStage state={state} /> : <Options state={state} />}
+      {/* What moves on its own (the options' feedback, Davav, the finger) holds with the game. */}
+      <MotionHoldBox held={state.paused} style={fill}>
+        <SwcProBackground url={state.session.backgroundUrl} fallback="#000" />
+        {state.showMicStage ? <MicStage state={state} /> : <Options state={state} />}
+      </MotionHoldBox>
       <SwcProTopBar session={state.session} onBack={() => state.exitGame()} onWillOpen={() => state.onTopBarWillOpen()} onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)} />
       <SwcProCelebration report={state.finish} sounds={state} />
     </div>

@@ -20,7 +20,6 @@ function makeQuiz(wordId: string, outcomes: boolean[] = [true], stackPaths = ['/
     playOops: async () => void sounds.push('oops'),
     playBingo: async () => void sounds.push('bingo'),
     makeCuePlayer: gameCue ? () => quiz.makeGamePlayer() : () => ({ playToEnd: async (src: string) => void sounds.push(src), dispose: async () => undefined }),
-    wait: (ms) => new Promise((res) => setTimeout(res, ms)),
   };
   const quiz = new SightWordChantProQuizPageState(deps);
   const { nav, stack } = fakeNav(stackPaths);
@@ -161,15 +160,19 @@ describe('Pro chant quiz', () => {
     expect(stack).toHaveLength(3);
   });
 
-  it('the song cue that falls due under the menu starts only once the menu closes', async () => {
+  it('an answer under the menu stands: its feedback time, the stage and the song cue go on once the menu closes', async () => {
     const { quiz } = makeQuiz('the', [true], undefined, true);
     void quiz.onOptionTapped(quiz.options.find((o) => o.isAnswer)!);
+    await vi.advanceTimersByTimeAsync(300);
     quiz.onTopBarWillOpen();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(quiz.showMicStage).toBe(true);
     const cue = () => fake.audio.players.find((p) => p.source && 'asset' in p.source && p.source.asset.endsWith('lets_sing_together.mp3'));
-    expect(cue()?.calls ?? []).not.toContain('play');
+    expect([quiz.showMicStage, quiz.removedOptionIds.size, cue()?.calls ?? []]).toEqual([false, 0, []]);
     quiz.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(quiz.showMicStage).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(quiz.showMicStage).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     expect(cue()?.playing).toBe(true);
     quiz.dispose();

@@ -38,7 +38,6 @@ export interface SwcProQuizDeps extends SwcProReportDeps {
   playOops(): Promise<void>;
   playBingo(): Promise<void>;
   makeCuePlayer(): Pick<GameAudioPlayer, 'playToEnd' | 'dispose'>;
-  wait(ms: number): Promise<void>;
 }
 
 /** The quiz's own: its sounds are the game's (`game`), held by its pause. */
@@ -47,7 +46,6 @@ export const defaultSwcProQuizDeps = (game: Pick<GameSounds, 'makeGamePlayer' | 
   playOops: () => game.answerSounds.playOops(),
   playBingo: () => game.answerSounds.playBingo(),
   makeCuePlayer: () => game.makeGamePlayer(),
-  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 });
 
 type Fields = Pick<SightWordChantProQuizPageState, 'optionStates' | 'removedOptionIds' | 'isAnswering' | 'showMicStage' | 'showMicButton' | 'isLeaving' | 'davavAnimName'>;
@@ -115,7 +113,7 @@ export class SightWordChantProQuizPageState extends PauseBusMixin(GameStateBase)
 
   /**
    * Waits for the end of the option's feedback: a Rive option reports it (at most 12 s), a picture
-   * or an option without media ends after 800 ms.
+   * or an option without media ends after 800 ms; a pause holds either.
    */
   private feedbackEnd(option: SwcProOptionModel): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -128,7 +126,7 @@ export class SightWordChantProQuizPageState extends PauseBusMixin(GameStateBase)
       };
       this.animWaiters.set(option.id, end);
       const animated = option.isRive && option.mediaUrl !== '';
-      void this.deps.wait(animated ? kSwcProRiveFeedbackMs : kSwcProPictureFeedbackMs).then(end);
+      void this.gameClock.wait(animated ? kSwcProRiveFeedbackMs : kSwcProPictureFeedbackMs).then(end);
     });
   }
 

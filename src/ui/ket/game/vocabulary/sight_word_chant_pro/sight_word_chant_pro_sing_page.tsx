@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { MotionHoldBox } from '../../../../../common/design/motion_hold';
 import { useGameState } from '../../../../../common/game/use_game_state';
 import { useAppRouter, usePageMatch } from '../../../../../common/router/router_view';
 import { CommonLoadingWidget } from '../../../../../common/widget/common_loading_widget';
@@ -29,37 +30,40 @@ const Body = observer(function Body({ state }: { state: SightWordChantProSingPag
   const mode = state.settingLeftMode;
   return (
     <div data-testid="swc-pro-sing" data-phase={state.showRecordedPlayback ? 'listening' : state.showCoSingVideo ? 'singing' : state.showRecordPrep ? 'countdown' : 'loading'} style={{ ...fill, position: 'fixed', background: '#000', overflow: 'hidden' }}>
-      <SwcProBackground url={state.session.backgroundUrl} fallback="#fff" />
-      {state.videoMounted && (
-        // Laid out and running from the start, painted only while the child sings.
-        <div data-testid="swc-pro-co-sing" style={{ ...fill, opacity: state.showCoSingVideo ? 1 : 0, pointerEvents: state.showCoSingVideo ? 'auto' : 'none' }}>
-          <KetSimpleVideoPlayer
-            videoUrl={state.videoUrl}
-            file={state.accompanimentFile}
-            videoId={state.videoId}
-            controller={state.videoController}
-            onCompleted={() => state.onVideoCompleted()}
-            onError={(e) => state.onVideoError(e)}
-            onFirstFrameReady={() => state.onPlayerFirstFrameReady()}
-          />
-        </div>
-      )}
-      {state.showLoadingVeil && (
-        <div style={fill}>
-          <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#fff" />
-        </div>
-      )}
-      {state.showRecordPrep && (
-        <div data-testid="swc-pro-countdown" style={{ ...fill, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: (state.showGo ? 52 : 48) * hu }}>
-          {state.showGo ? 'GO!' : (state.prepCountdown ?? '')}
-        </div>
-      )}
-      {state.showRecordedPlayback && (
-        <div data-testid="swc-pro-listening" style={fill}>
-          <SwcProDavav animation="default" />
-          <SwcProCornerButton text="Finish" onTap={() => void state.onFinishTapped()} />
-        </div>
-      )}
+      {/* Davav and the countdown's motion hold with the game; the video holds by the pause. */}
+      <MotionHoldBox held={state.paused} style={fill}>
+        <SwcProBackground url={state.session.backgroundUrl} fallback="#fff" />
+        {state.videoMounted && (
+          // Laid out and running from the start, painted only while the child sings.
+          <div data-testid="swc-pro-co-sing" style={{ ...fill, opacity: state.showCoSingVideo ? 1 : 0, pointerEvents: state.showCoSingVideo ? 'auto' : 'none' }}>
+            <KetSimpleVideoPlayer
+              videoUrl={state.videoUrl}
+              file={state.accompanimentFile}
+              videoId={state.videoId}
+              controller={state.videoController}
+              onCompleted={() => state.onVideoCompleted()}
+              onError={(e) => state.onVideoError(e)}
+              onFirstFrameReady={() => state.onPlayerFirstFrameReady()}
+            />
+          </div>
+        )}
+        {state.showLoadingVeil && (
+          <div style={fill}>
+            <CommonLoadingWidget message="Loading…" backgroundColor="#000" textColor="#fff" />
+          </div>
+        )}
+        {state.showRecordPrep && (
+          <div data-testid="swc-pro-countdown" style={{ ...fill, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: (state.showGo ? 52 : 48) * hu }}>
+            {state.showGo ? 'GO!' : (state.prepCountdown ?? '')}
+          </div>
+        )}
+        {state.showRecordedPlayback && (
+          <div data-testid="swc-pro-listening" style={fill}>
+            <SwcProDavav animation="default" />
+            <SwcProCornerButton text="Finish" onTap={() => void state.onFinishTapped()} />
+          </div>
+        )}
+      </MotionHoldBox>
       <SwcProCelebration report={state.finish} sounds={state} />
       {!state.isFinishing && (
         <SwcProTopBar

@@ -40,7 +40,7 @@ function makeSing(wordId: string, { micOk = true, outcomes = [true], finished = 
     resumeRecording: async () => void recorder.log.push('resume'),
     dispose: async () => undefined,
   };
-  const deps: SwcProSingDeps = { ...r.deps, makeRecorder: () => recorder, makePlayer: () => player as never, wait: (ms) => new Promise((res) => setTimeout(res, ms)), afterFrame: (run) => setTimeout(run, 0) };
+  const deps: SwcProSingDeps = { ...r.deps, makeRecorder: () => recorder, makePlayer: () => player as never, afterFrame: (run) => setTimeout(run, 0) };
   const sing = new SightWordChantProSingPageState(deps);
   const { nav, stack } = fakeNav(['/ket/loading', '/ket/sight_word_chant_pro', '/ket/sight_word_chant_pro_sing']);
   sing.nav = nav;

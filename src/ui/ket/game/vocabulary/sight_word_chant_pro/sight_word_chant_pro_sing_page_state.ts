@@ -25,7 +25,6 @@ type Player = SwcSingAlongPlayer;
 export interface SwcProSingDeps extends SwcProReportDeps {
   makeRecorder(): Recorder;
   makePlayer(): Player;
-  wait(ms: number): Promise<void>;
   afterFrame(run: () => void): void;
 }
 
@@ -34,7 +33,6 @@ export const defaultSwcProSingDeps = (game: Pick<GameSounds, 'paused' | 'whenRun
   ...defaultSwcProReportDeps(),
   makeRecorder: () => GameAudioRecorder.forGame(game),
   makePlayer: () => game.makeGamePlayer(),
-  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
   afterFrame: (run) => setTimeout(run, 16),
 });
 
@@ -170,7 +168,7 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
     if (this.accompanimentFile || this.videoUrl !== '') {
       const firstFrame = new Promise<'frame'>((resolve) => (this.firstFrameWaiter = () => resolve('frame')));
       this.set({ videoMounted: true });
-      const r = await Promise.race([firstFrame, this.deps.wait(kSwcProFirstFrameLimitMs).then(() => 'timeout' as const)]);
+      const r = await Promise.race([firstFrame, this.gameClock.wait(kSwcProFirstFrameLimitMs).then(() => 'timeout' as const)]);
       if (r === 'timeout') Logger.warning('⚠️ [SwcProSingPage] 等待首帧超时，继续倒计时');
       if (!this.mounted) return;
       if (!this.accompanimentFailed) {
@@ -227,7 +225,10 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
   onVideoCompleted(): void {
     if (!this.showCoSingVideo) return;
     Logger.info('🎵 [SwcProSingPage] 伴奏播完 → 回放');
-    void this.transitionToListeningPhase();
+    // A video the menu holds just before its end counts as ended: the playback waits for the close.
+    void this.whenRunning().then(() => {
+      if (this.mounted) void this.transitionToListeningPhase();
+    });
   }
 
   onRecordingStopTapped(): void {

@@ -153,7 +153,9 @@ export class SightWordChantProVideoPageState extends PauseBusMixin(GameStateBase
     if (this.navigating || !this.mounted) return;
     this.navigating = true;
     this.deps.afterFrame(() => {
-      if (this.mounted && this.nav) swcProHandOver(this.nav, SWC_PRO_QUIZ_PATH);
+      void this.navigateWhenRunning(() => {
+        if (this.nav) swcProHandOver(this.nav, SWC_PRO_QUIZ_PATH);
+      });
     });
   }
 

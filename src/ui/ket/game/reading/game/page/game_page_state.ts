@@ -28,7 +28,6 @@ const NO_VOICE_MS = 1000;
 /** Preloads before the first page are bounded: a slow file never keeps the game from starting. */
 const PRELOAD_LIMIT_MS = 8000;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** After the frame now being built. */
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 
@@ -221,14 +220,14 @@ export abstract class GamePageState extends KetBaseState {
   /** The option's voice to its end, at most 20 s; none (or a missing option) waits 1 s. */
   private async _playOptionVoice(option: GameOptionModel | undefined): Promise<void> {
     const url = (option?.audioUrl ?? '').trim();
-    if (url === '') return wait(NO_VOICE_MS);
+    if (url === '') return this.gameClock.wait(NO_VOICE_MS);
     const player = this.questionRound.player;
     const outcome = await ketWaitSound(player, url, { timeoutMs: VOICE_LIMIT_MS });
     if (outcome === 'timedOut') {
       Logger.warning(`⚠️ [Friday] 音频等待结束: TimeoutException after ${VOICE_LIMIT_MS / 1000} s`);
     } else if (outcome === 'failed') {
       Logger.warning(`⚠️ [Friday] 选项音频播放失败: ${String(player.lastError)}`);
-      if (this.mounted) await wait(NO_VOICE_MS);
+      if (this.mounted) await this.gameClock.wait(NO_VOICE_MS);
     }
   }
 

@@ -8,6 +8,7 @@ import { KetBaseState, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../..
 import { ketPreload } from '../../../common/ket_preload';
 import { ketWaitSound, type KetSoundPlayer } from '../../../common/ket_wait_sound';
 import { ThursdayPackParser, type ThursdayQuizItem } from '../model/thursday_pack_parser';
+import type { GameTimer } from '../../../../../../common/game/run_clock';
 
 export const GET_READY_TAG = 'thursday_get_ready';
 export const GET_READY_BGM = 'game/reading/get_ready/get_ready.mp3';
@@ -24,7 +25,6 @@ export type GetReadyPhase = 'introPlaying' | 'picking';
 
 export type GetReadyPlayer = KetSoundPlayer & Pick<GameAudioPlayer, 'stop' | 'dispose'>;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export abstract class GetReadyComponentState extends KetBaseState {
   protected override readonly preset: KetGamePreset = { ...KET_CHAINED_PACK_PRESET, bgmAssetPath: GET_READY_BGM, reportTag: GET_READY_TAG };
@@ -41,7 +41,7 @@ export abstract class GetReadyComponentState extends KetBaseState {
   promptVisible = false;
   selected: ReadonlySet<number> = new Set();
   private _seq = 0;
-  private _coverTimer: ReturnType<typeof setTimeout> | null = null;
+  private _coverTimer: GameTimer | null = null;
   private _titlePlayer: GetReadyPlayer | null = null;
   private _questionPlayer: GetReadyPlayer | null = null;
 
@@ -113,14 +113,14 @@ export abstract class GetReadyComponentState extends KetBaseState {
 
   override onEnterPlaying(): void {
     this._cancelCover();
-    this._coverTimer = setTimeout(() => {
+    this._coverTimer = this.gameClock.after(COVER_MS, () => {
       this._coverTimer = null;
       if (this.step === 'cover') this.onCoverTap();
-    }, COVER_MS);
+    });
   }
 
   private _cancelCover(): void {
-    if (this._coverTimer) clearTimeout(this._coverTimer);
+    this._coverTimer?.cancel();
     this._coverTimer = null;
   }
 
@@ -144,13 +144,13 @@ export abstract class GetReadyComponentState extends KetBaseState {
       this.phase = 'introPlaying';
       this.selected = new Set();
     });
-    await wait(ENTERING_MS);
+    await this.gameClock.wait(ENTERING_MS);
     if (!this._live(seq)) return;
     this.changeWhileMounted(() => {
       this.entering = false;
       this.pillVisible = true;
     });
-    await wait(PILL_TO_VOICE_MS);
+    await this.gameClock.wait(PILL_TO_VOICE_MS);
     if (!this._live(seq)) return;
     await this._playAndWait('title', this.current?.audioUrl ?? '');
     if (!this._live(seq)) return;

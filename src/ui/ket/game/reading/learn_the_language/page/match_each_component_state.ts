@@ -70,7 +70,6 @@ function shuffle<T>(items: T[], random: () => number): T[] {
   return items;
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export type MatchEachPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'play' | 'stop' | 'dispose' | 'lastError'>;
 
@@ -318,13 +317,13 @@ export abstract class MatchEachComponentState extends KetBaseState {
       this.zoomFromLeft = false;
       this._hideGuide();
     });
-    setTimeout(() => {
+    this.gameClock.after(SUCCESS_FLASH_MS, () => {
       if (!this.mounted || token !== this._successFlashToken) return;
       this.changeWhileMounted(() => {
         if (this.successLeft === left) this.successLeft = null;
         if (this.successRight === right) this.successRight = null;
       });
-    }, SUCCESS_FLASH_MS);
+    });
     void this._handleMatchSuccessFlow(left);
   }
 
@@ -341,7 +340,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
       token = ++this._wrongFlashToken;
       this.wrongCount += 1;
     });
-    setTimeout(() => {
+    this.gameClock.after(WRONG_FLASH_MS, () => {
       if (!this.mounted || token !== this._wrongFlashToken) return;
       this.changeWhileMounted(() => {
         if (this.wrongLeft === left) {
@@ -353,7 +352,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
           if (this.selectedRight === right) this.selectedRight = null;
         }
       });
-    }, WRONG_FLASH_MS);
+    });
     this._playPrompt(this.editorPack?.learnLanguagePrompt?.ngAudioUrl ?? '');
     this._handleWrongAnswerHint(left);
   }
@@ -368,8 +367,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
       await this._playAudioPathAndWait(option.wordAudio);
       await this._playAudioPathAndWait(option.sentenceAudio);
     })();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([sounds, new Promise<void>((r) => (timer = setTimeout(r, SUCCESS_LIMIT_MS)))]).finally(() => clearTimeout(timer));
+    await this.gameClock.within(sounds, SUCCESS_LIMIT_MS);
     if (!this.mounted || gen !== this._flowGeneration) return;
     this.changeWhileMounted(() => (this.successBusy = false));
     if (allMatched) await this._advanceToNextQuestionOrFinish();
@@ -378,7 +376,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
 
   private async _advanceToNextQuestionOrFinish(): Promise<void> {
     const gen = this._flowGeneration;
-    await wait(NEXT_BANK_MS);
+    await this.gameClock.wait(NEXT_BANK_MS);
     if (!this.mounted || gen !== this._flowGeneration) return;
     if (this.bankIndex < this.banks.length - 1) {
       this.changeWhileMounted(() => this._loadQuestion(this.bankIndex + 1));
@@ -414,7 +412,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
   }
 
   private _moveGuideToRightAfterDelay(left: number, s: number): void {
-    setTimeout(() => {
+    this.gameClock.after(GUIDE_MOVE_MS, () => {
       if (!this.mounted || !this.guideVisible) return;
       const r = this.findRightIndexByPairId(this.leftOptions[left]?.pairId ?? -1);
       const to = this.guideRects()[r]?.right;
@@ -424,7 +422,7 @@ export abstract class MatchEachComponentState extends KetBaseState {
         this.guideLeft = left;
         this.guideRight = r;
       });
-    }, GUIDE_MOVE_MS);
+    });
   }
 
   /** The pictures and locks as the board draws them. */

@@ -5,9 +5,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { buildLetReadQuestions, type LetReadQuestionItem, type LetsReadPackModel } from '../model/lets_read_pack_model';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
+import type { GameTimer } from '../../../../../../common/game/run_clock';
 
 export const LET_READ_TAG = 'let_read';
 export const LET_READ_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.letRead;
@@ -30,8 +30,7 @@ export abstract class LetReadComponentState extends KetBaseState {
   answerResult: boolean | null = null;
   passageAudioPlaying = false;
   popup: LetReadPopup | null = null;
-  /** The answer's feedback span: it stands while the game is paused, with the answer's sound. */
-  private readonly _feedback = new KetHeldTimers();
+  private _feedbackTimer: GameTimer | null = null;
   private _player: GameAudioPlayer | null = null;
 
   constructor(
@@ -111,7 +110,10 @@ export abstract class LetReadComponentState extends KetBaseState {
     if (right) void this.answerSounds.playBingo();
     else void this.answerSounds.playOops();
     this._cancelFeedback();
-    this._feedback.set('feedback', FEEDBACK_MS, () => this._afterFeedback());
+    this._feedbackTimer = this.gameClock.after(FEEDBACK_MS, () => {
+      this._feedbackTimer = null;
+      this._afterFeedback();
+    });
   }
 
   private _afterFeedback(): void {
@@ -132,7 +134,8 @@ export abstract class LetReadComponentState extends KetBaseState {
   }
 
   private _cancelFeedback(): void {
-    this._feedback.cancelAll();
+    this._feedbackTimer?.cancel();
+    this._feedbackTimer = null;
   }
 
   /** The horn's source: the passage recording, else the question's. */
@@ -194,16 +197,6 @@ export abstract class LetReadComponentState extends KetBaseState {
 
   removeWordPopup(): void {
     if (this.popup) this.popup = null;
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this._feedback.hold();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this._feedback.release();
   }
 
   override dispose(): void {

@@ -18,6 +18,7 @@ import { showSoeResultDialog } from '../../../../../widgets/soe_result_dialog';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { RepeatSentenceController } from '../controller/repeat_sentence_controller';
 import { RepeatSentencePackModel } from '../model/repeat_sentence_pack_model';
+import type { GameTimer } from '../../../../../../common/game/run_clock';
 
 export const REPEAT_SENTENCE_TAG = 'repeat_sentence';
 export const REPEAT_SENTENCE_EMPTY_TEXT = '影子跟读缺少有效题目，无法进入游戏';
@@ -62,7 +63,7 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
   private _playGeneration = 0;
   /** Raised when a pause cancels the running attempt: its result is dropped. */
   private _attemptGeneration = 0;
-  private _countdownTimer: ReturnType<typeof setInterval> | null = null;
+  private _countdownTimer: GameTimer | null = null;
   private _countdownStartedAt: number | null = null;
   private readonly _onSpeechState = () => this._handleSpeechAttemptStateChanged();
 
@@ -328,15 +329,18 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
     const startedAt = Date.now();
     this._countdownStartedAt = startedAt;
     action(() => this.countdownRemaining.set(total))();
-    this._countdownTimer = setInterval(() => {
+    // Counted on the game clock: the countdown stands while the game is paused.
+    let ranMs = 0;
+    this._countdownTimer = this.gameClock.every(TICK_MS, () => {
+      ranMs += TICK_MS;
       if (!this.mounted || this._countdownStartedAt === null) return;
-      const elapsed = Math.trunc((Date.now() - startedAt) / 1000);
+      const elapsed = Math.trunc(ranMs / 1000);
       action(() => this.countdownRemaining.set(Math.min(total, Math.max(0, total - elapsed))))();
-    }, TICK_MS);
+    });
   }
 
   private _endRecordingCountdown(): void {
-    if (this._countdownTimer !== null) clearInterval(this._countdownTimer);
+    this._countdownTimer?.cancel();
     this._countdownTimer = null;
     this._countdownStartedAt = null;
   }

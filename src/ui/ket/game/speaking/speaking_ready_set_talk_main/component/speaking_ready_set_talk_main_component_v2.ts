@@ -253,10 +253,12 @@ export abstract class SpeakingReadySetTalkMainComponentState extends KetBaseStat
   }
 
   _goNext(): void {
-    const router = this.nav?.router;
-    if (this._handedOver || !this.mounted || !router) return;
+    if (this._handedOver || !this.mounted || !this.nav) return;
     this._handedOver = true;
-    srtHandOver(router, srtSecondLocation(this._packId, this.routeQuery));
+    void this.navigateWhenRunning(() => {
+      const router = this.nav?.router;
+      if (router) srtHandOver(router, srtSecondLocation(this._packId, this.routeQuery));
+    });
   }
 
   async _playLineAt(index: number): Promise<void> {

@@ -170,10 +170,12 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
       void this._finishWithoutMainPack();
       return;
     }
-    const router = this.nav?.router;
-    if (!router || !this.mounted) return;
+    if (!this.nav || !this.mounted) return;
     this.leaving = true;
-    srtHandOver(router, srtMainReplayLocation(mainId, this._query));
+    void this.navigateWhenRunning(() => {
+      const router = this.nav?.router;
+      if (router) srtHandOver(router, srtMainReplayLocation(mainId, this._query));
+    });
   }
 
   async _finishWithoutMainPack(): Promise<void> {
@@ -182,6 +184,9 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
     const own = trimmed(this.packId);
     if (host && own) {
       this.leaving = true;
+      // Finished while paused: the report and the way home come once the game runs again.
+      await this.whenRunning();
+      if (!this.mounted) return;
       const result = await GamePackCompleteReporter.reportDetailed(host.classId, own, { tag: SRT_SEC_REPORT_TAG, journeyTask: host.task, includeJourneyTask: true });
       if (!this.mounted) return;
       if (result.ok && this.nav) KetTaskHost.finish(this.nav);

@@ -61,7 +61,7 @@ const Screen = observer(function Screen({ c }: { c: SpeakingReadySetTalkSecContr
       {/^https?:\/\//i.test(bg) && <AppImage source={bg} width="100%" height="100%" fit="cover" errorBuilder={() => null} />}
       {/* Under the menu the finger hint and the blank's pulse stand still. */}
       <MotionHoldBox held={c.paused} style={{ position: 'absolute', inset: 0 }}>
-        <SpeakingScene3ChoicePanel onFinish={onFinish} data={c.playData} screenWidth={width} deps={{ makePlayer: c.makeGamePlayer }} />
+        <SpeakingScene3ChoicePanel onFinish={onFinish} data={c.playData} screenWidth={width} deps={{ makePlayer: c.makeGamePlayer, clock: c.gameClock }} />
       </MotionHoldBox>
       <TopBar c={c} />
     </div>

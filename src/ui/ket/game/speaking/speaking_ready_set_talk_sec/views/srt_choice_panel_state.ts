@@ -3,6 +3,7 @@
 // the bubble lines a tap plays.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { RunClockGroup, type GameTimer } from '../../../../../../common/game/run_clock';
 import { encodeHttpUrlPathForRequest } from '../../../../../../common/utils/http_url_path_encoder';
 import { Logger } from '../../../../../../common/utils/logger';
 import { stableStringHash } from '../../../../../../common/utils/stable_string_hash';
@@ -24,6 +25,8 @@ export interface SrtChoicePanelDeps {
   precacheImage?: (url: string) => Promise<void>;
   /** Runs the callback after the next frame. */
   afterFrame?: (fn: () => void) => void;
+  /** The game's clock: the hint, the shake and the step to the next round stand while it is paused. */
+  clock?: RunClockGroup;
 }
 
 const stackOf = (e: unknown): string => (e instanceof Error && e.stack ? e.stack : '');
@@ -50,8 +53,9 @@ export class SrtChoicePanelState {
   /** Grows with each shake, so the view restarts the animation even for the same card. */
   shakeTick = 0;
   private _audioGeneration = 0;
-  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  private _hintTimer: GameTimer | null = null;
+  private readonly _timers = new Set<GameTimer>();
+  private readonly _clock: RunClockGroup;
   private _player: SrtBubblePlayer | null = null;
   private _disposed = false;
 
@@ -60,6 +64,7 @@ export class SrtChoicePanelState {
     private _data: SrtSecPlayData,
     private readonly _deps: SrtChoicePanelDeps,
   ) {
+    this._clock = _deps.clock ?? new RunClockGroup();
     makeObservable<SrtChoicePanelState, '_set' | '_data'>(this, {
       roundIndex: observable,
       activeSlot: observable,
@@ -137,10 +142,10 @@ export class SrtChoicePanelState {
   }
 
   private _later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
+    const t = this._clock.after(ms, () => {
       this._timers.delete(t);
       fn();
-    }, ms);
+    });
     this._timers.add(t);
   }
 
@@ -148,15 +153,15 @@ export class SrtChoicePanelState {
 
   private _startFingerHintTimer(): void {
     if (this.hintSuppressed) return;
-    if (this._hintTimer) clearTimeout(this._hintTimer);
-    this._hintTimer = setTimeout(() => {
+    this._hintTimer?.cancel();
+    this._hintTimer = this._clock.after(SRT_HINT_DELAY_MS, () => {
       this._hintTimer = null;
       if (this.mounted && !this.solved && this.options.length > 0) this._set({ hintShown: true });
-    }, SRT_HINT_DELAY_MS);
+    });
   }
 
   _stopFingerHint(): void {
-    if (this._hintTimer) clearTimeout(this._hintTimer);
+    this._hintTimer?.cancel();
     this._hintTimer = null;
     if (this.hintShown) this._set({ hintShown: false });
   }
@@ -275,8 +280,8 @@ export class SrtChoicePanelState {
 
   dispose(): void {
     this._disposed = true;
-    if (this._hintTimer) clearTimeout(this._hintTimer);
-    for (const t of this._timers) clearTimeout(t);
+    this._hintTimer?.cancel();
+    for (const t of this._timers) t.cancel();
     this._timers.clear();
     this._player?.dispose();
   }

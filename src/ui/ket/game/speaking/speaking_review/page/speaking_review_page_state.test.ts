@@ -305,21 +305,26 @@ describe('Speaking review game', () => {
     g.dispose();
   });
 
-  it('a window that opens during a pause keeps its finger and its hint for the resume; the finger a drag hid moves again', async () => {
+  it('a pause holds the steps to the next window, then its finger and its hint; the finger a drag hid moves again', async () => {
     const g = await dragWindow();
     g.dropOn(2);
     await vi.advanceTimersByTimeAsync(2000);
     expect(g.index).toBe(1);
-    // The question's clips play on through the pause and open the window.
+    // The steps between the question's clips stand while paused: no window opens under the menu.
     g.pauseGame();
-    await vi.advanceTimersByTimeAsync(120 + 2 * CLIP_MS + 1000 + 200);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([g.phase, g.fingerHintVisible]).toEqual(['questionAudio', false]);
+    g.resumeGame();
+    for (let ms = 0; ms < 120 + 2 * CLIP_MS + 1000 + 200 && g.phase !== 'timerRunning'; ms += 10) await vi.advanceTimersByTimeAsync(10);
     expect([g.phase, g.fingerHintVisible]).toEqual(['timerRunning', true]);
+    g.pauseGame();
     const finger = g.fingerHintCtrl.value;
     await vi.advanceTimersByTimeAsync(30_000);
     expect([g.phase, g.fingerHintCtrl.value]).toEqual(['timerRunning', finger]);
     g.resumeGame();
     await vi.advanceTimersByTimeAsync(300);
     expect(g.fingerHintCtrl.value).toBeGreaterThan(finger);
+    // The hint comes 20 s of running time into the window, the pause not counted.
     await vi.advanceTimersByTimeAsync(19_600);
     expect(g.phase).toBe('timerRunning');
     await vi.advanceTimersByTimeAsync(200);

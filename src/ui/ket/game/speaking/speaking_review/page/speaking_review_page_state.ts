@@ -17,6 +17,7 @@ import { LevelUpAudio, type LevelUpAudioOutcome, type LevelUpAudioPlayer } from 
 import type { SRQuestion } from '../model/speaking_review_model';
 import { SpeakingReviewPackParser } from '../model/speaking_review_pack_parser';
 import { SR_ZERO, srCellAt, srCellRects, srCookieRect, srEaseOutCubic, srWrongReturnOffset, type SROffset } from './speaking_review_layout';
+import type { GameTimer } from '../../../../../../common/game/run_clock';
 
 export const SPEAKING_REVIEW_ROUTE = '/ket/speaking_review';
 export const SR_EMPTY_MESSAGE = '接口返回未解析出有效题目';
@@ -44,7 +45,6 @@ export interface SpeakingReviewDeps {
   makePlayer?: () => LevelUpAudioPlayer;
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** After the frame being painted now (at once where nothing paints). */
 const afterPaint = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(fn, 0)) : setTimeout(fn, 0));
 
@@ -112,7 +112,7 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
   private _countdownPausedByBus = false;
   private _hintTimer: ReturnType<typeof setTimeout> | null = null;
   private _hintEndTimer: ReturnType<typeof setTimeout> | null = null;
-  private _nextTimer: ReturnType<typeof setTimeout> | null = null;
+  private _nextTimer: GameTimer | null = null;
   private _hintStartedAt: number | null = null;
   private _hintRemaining: number | null = null;
   private _hintEndStartedAt: number | null = null;
@@ -302,18 +302,18 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   private async _playOpeningDialogueAudioAndWait(path: string): Promise<void> {
     const p = path.trim();
-    if (p === '') return wait(SR_OPENING_FALLBACK_MS);
+    if (p === '') return this.gameClock.wait(SR_OPENING_FALLBACK_MS);
     const resolved = await this._resolveAudio(p);
     if (resolved === null || !this.mounted) {
       Logger.warning(`⚠️ [SpeakingReview] opening dialogue resolve failed, skip: ${p}`);
-      return wait(SR_OPENING_FALLBACK_MS);
+      return this.gameClock.wait(SR_OPENING_FALLBACK_MS);
     }
     const outcome = await this._dialogue.play(resolved, { wait: true });
     if (outcome === 'ended' || !this.mounted) return;
     if (outcome === 'timedOut') Logger.warning(`⚠️ [SpeakingReview] opening dialogue wait timeout: ${urlForLog(resolved)}`);
     if (outcome === 'failed') Logger.warning('⚠️ [SpeakingReview] opening dialogue play failed: playback error');
     Logger.warning(`⚠️ [SpeakingReview] opening dialogue fallback delay: ${p}`);
-    await wait(SR_OPENING_FALLBACK_MS);
+    await this.gameClock.wait(SR_OPENING_FALLBACK_MS);
   }
 
   private _stopOpeningDialogueAudio(): void {
@@ -374,20 +374,20 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
       this._set({ introPlayed: true });
       if (q.introAudio.trim() !== '') {
         this._set({ dogState: 'tips3', catState: 'tips2' });
-        await Promise.all([this._playAndWait(q.introAudio), wait(3000)]);
+        await Promise.all([this._playAndWait(q.introAudio), this.gameClock.wait(3000)]);
         if (this._stale(token, index)) return;
         this._set({ dogState: 'defaultState', catState: 'defaultState' });
-        await wait(120);
+        await this.gameClock.wait(120);
         if (this._stale(token, index)) return;
       }
     }
     await this._clipOrPause(q.questionAudio, 1500);
     if (this._stale(token, index)) return;
-    await wait(120);
+    await this.gameClock.wait(120);
     await this._clipOrPause(q.answerAudio, 1500);
     if (this._stale(token, index)) return;
     this._set({ dogState: 'defaultState', catState: 'defaultState', cookieState: 'highlight' });
-    await wait(1000);
+    await this.gameClock.wait(1000);
     if (this._stale(token, index)) return;
     this._set({ cookieState: 'defaultState' });
     this._onAllAudioComplete();
@@ -395,7 +395,7 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   /** An empty clip text is a pause of its own length; a clip that cannot play is passed over. */
   private async _clipOrPause(source: string, emptyMs: number): Promise<void> {
-    if (source.trim() === '') await wait(emptyMs);
+    if (source.trim() === '') await this.gameClock.wait(emptyMs);
     else await this._playAndWait(source);
   }
 
@@ -573,11 +573,11 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   private _onCorrectAnswer(): void {
     this._set({ phase: 'correctFeedback', showCorrect: true });
-    if (this._nextTimer !== null) clearTimeout(this._nextTimer);
-    this._nextTimer = setTimeout(() => {
+    this._nextTimer?.cancel();
+    this._nextTimer = this.gameClock.after(SR_CORRECT_MS, () => {
       this._nextTimer = null;
       this._goNextQuestion();
-    }, SR_CORRECT_MS);
+    });
   }
 
   private _onWrongAnswer(): void {
@@ -651,7 +651,7 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     this._set({ dogState: 'defaultState', catState: 'defaultState', revealedIndex: q?.answerIndex ?? null, phase: 'hintTimeout' });
     await this._clipOrPause(q?.answerAudio ?? '', 1200);
     if (!this.mounted) return;
-    await wait(180);
+    await this.gameClock.wait(180);
     if (!this.mounted) return;
     this._set({ autoRevealing: false });
     this._goNextQuestion();
@@ -757,11 +757,13 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   override dispose(): void {
     this._flowToken += 1;
-    for (const name of ['_hintTimer', '_hintEndTimer', '_nextTimer'] as const) {
+    for (const name of ['_hintTimer', '_hintEndTimer'] as const) {
       const t = this[name];
       if (t !== null) clearTimeout(t);
       this[name] = null;
     }
+    this._nextTimer?.cancel();
+    this._nextTimer = null;
     this._gate.cancel();
     this._dialogue.dispose();
     this._audio.dispose();

@@ -232,11 +232,10 @@ export class WrapUpSpeakingFlowState extends KetBaseState {
   async handleAnswerTap(): Promise<void> {
     if (this.isAnswering || this.callScene !== WrapUpSpeakingScene.incomingRinging) return;
     this._setAnswering(true);
-    await new Promise((r) => setTimeout(r, this.answerDelayMs));
+    await this.gameClock.wait(this.answerDelayMs);
     if (!this.mounted) return;
     this._setAnswering(false);
-    if (!this.mounted || !this.nav) return;
-    wrapUpSpeakingPushNext(this.nav, this.nextCallPackId);
+    void this.navigateWhenRunning(() => this.nav && wrapUpSpeakingPushNext(this.nav, this.nextCallPackId));
   }
 
   buildGameContent(constraints: KetConstraints) {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { MotionHoldBox } from '../../../../../../common/design/motion_hold';
 import { useGameState } from '../../../../../../common/game/use_game_state';
 import { GameFinishCelebrationOverlay } from '../../../../../../common/game/widget/celebration/game_finish_celebration_overlay';
 import { GameWeekTopBarStack } from '../../../../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
@@ -26,7 +27,17 @@ const black: CSSProperties = { position: 'absolute', inset: 0, background: '#000
 
 const Body = observer(function Body({ state }: { state: WrapUpSpeakingTwoPageState }) {
   const size = useWindowSize();
-  const topBar = <GameWeekTopBarStack title={state.toolbarTitle} showVisibleBack={false} settingAsset="assets/common/setting_btn.png" onBack={() => void state.toolbarBack()} />;
+  // The menu holds the call (its timer, its voice, the microphone) until it is closed.
+  const topBar = (
+    <GameWeekTopBarStack
+      title={state.toolbarTitle}
+      showVisibleBack={false}
+      settingAsset="assets/common/setting_btn.png"
+      onBack={() => void state.toolbarBack()}
+      onWillOpen={() => state.onTopBarWillOpen()}
+      onVisibilityChanged={(v) => state.onTopBarVisibilityChanged(v)}
+    />
+  );
   if (state.loading) {
     return (
       <div data-testid="wus2-page" data-view="loading" style={{ ...black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -46,7 +57,9 @@ const Body = observer(function Body({ state }: { state: WrapUpSpeakingTwoPageSta
   }
   return (
     <div data-testid="wus2-page" data-view="call" data-outcome={state.sessionOutcome} data-celebrating={state.showFinishCelebration ? 'true' : 'false'} style={black}>
-      <WrapUpSpeakingTwoCallScreen state={state} width={size.width} height={size.height} />
+      <MotionHoldBox held={state.paused} style={{ position: 'absolute', inset: 0 }}>
+        <WrapUpSpeakingTwoCallScreen state={state} width={size.width} height={size.height} />
+      </MotionHoldBox>
       {topBar}
       {state.showFinishCelebration && (<GameFinishCelebrationOverlay
         visible

@@ -33,6 +33,13 @@ class FakeVoice {
     this.stops++;
     this.isInCall = false;
   }
+  held = false;
+  hold(): void {
+    this.held = true;
+  }
+  release(): void {
+    this.held = false;
+  }
 }
 
 let fake: FakePlatform;
@@ -186,6 +193,32 @@ describe('WrapUpSpeakingTwoPageState', () => {
     await vi.waitFor(() => expect(nav.go).toEqual(['/ket/unit_courses?class_id=k1']));
     expect([reports, st.sessionOutcome]).toEqual([0, WrapUpSpeakingTwoSessionOutcomeEnum.userCancelled]);
     st.dispose();
+  });
+
+  it('the menu holds the call: its clock stands, and a line or the end that comes meanwhile shows, reports and celebrates after the close', async () => {
+    vi.useFakeTimers();
+    try {
+      const st = make('p2');
+      st.initState();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(voice.calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(WrapUpSpeakingTwoPageState.formatElapsed(st.elapsedSeconds)).toBe('00:06');
+      await vi.advanceTimersByTimeAsync(400);
+      st.onTopBarWillOpen();
+      expect(voice.held).toBe(true);
+      voice.events.add(new RealtimeVoiceAssistantTextEvent('Bye'));
+      voice.events.add(new RealtimeVoiceCallCompletedEvent());
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect([st.elapsedSeconds, st.assistantText, reports, st.showFinishCelebration]).toEqual([6, '', 0, false]);
+      st.onTopBarVisibilityChanged(false);
+      expect(voice.held).toBe(false);
+      await vi.advanceTimersByTimeAsync(600);
+      expect([st.elapsedSeconds, st.assistantText, reports, st.showFinishCelebration]).toEqual([7, 'Bye', 1, true]);
+      st.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('disposed while loading or while the call comes up: no timer, no call kept, no late events', async () => {

@@ -1,6 +1,8 @@
 // The live voice-call wrap-up's page state: loads the pack (the warm pack cache first), runs the
 // call timer, starts one call on the shared voice client, shows the tutor's lines, and ends by the
 // closing line or the hang-up (reported once, then celebrated) or by a back action (no report).
+// The game's menu holds the call: its timer stands, its voice and microphone hold, and what the
+// call brings meanwhile (a line, its end) comes once the menu is closed.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { QuestionBankItemModel, RealtimeVoiceCallParams } from '../../../../../../ai_realtime_call/client_models';
 import type { RealtimeVoiceClient } from '../../../../../../ai_realtime_call/client';
@@ -14,6 +16,8 @@ import {
 } from '../../../../../../ai_realtime_call/model';
 import type { GameNavContext } from '../../../../../../common/game/game_nav_context';
 import { GameStateBase } from '../../../../../../common/game/game_state_base';
+import { PauseBusMixin } from '../../../../../../common/game/mixin/pause_bus_mixin';
+import type { GameTimer } from '../../../../../../common/game/run_clock';
 import { JourneyGameTaskBridge } from '../../../../../../common/game/journey_task_bridge';
 import { GameCacheManager } from '../../../../../../common/game/manager/game_cache_manager';
 import { GamePackCompleteReporter } from '../../../../../../common/game/manager/game_pack_complete_reporter';
@@ -84,7 +88,7 @@ const nextFrame = (fn: () => void) => {
   else setTimeout(fn, 0);
 };
 
-export class WrapUpSpeakingTwoPageState extends GameStateBase {
+export class WrapUpSpeakingTwoPageState extends PauseBusMixin(GameStateBase) {
   loading = true;
   loadError: string | null = null;
   toolbarTitle = '';
@@ -102,8 +106,12 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
   nav: GameNavContext | null = null;
 
   private _voiceEventSubscription: (() => void) | null = null;
-  private _lifecycleOff: (() => void) | null = null;
-  private _callTimer: ReturnType<typeof setInterval> | null = null;
+  private _backgroundStopOff: (() => void) | null = null;
+  private _callTimer: GameTimer | null = null;
+  /** The voice client's events that came while the game was paused, in order. */
+  private _heldEvents: RealtimeVoiceEvent[] = [];
+  /** This page holds the shared client's call. */
+  private _holdingCall = false;
   /** This page's own call came up (`call` returned): only then is a hang-up a finished task. */
   private _callWasUp = false;
   private _reporting = false;
@@ -183,7 +191,7 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
   override initState(): void {
     super.initState();
     this._voiceEventSubscription = this.voiceClient.events.listen((e) => this.onVoiceEvent(e));
-    this._lifecycleOff = platform().lifecycle.onChange((s) => {
+    this._backgroundStopOff = platform().lifecycle.onChange((s) => {
       if (s === 'paused' || s === 'hidden' || s === 'detached') void this._stopForBackground();
     });
     this._afterFirstFrame(() => {
@@ -243,16 +251,12 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
     }
   }
 
+  /** A second of the game's running time each: it stands while the game is paused. */
   private _startCallTimer(): void {
-    if (this._callTimer) clearInterval(this._callTimer);
-    this._callTimer = setInterval(() => {
-      if (!this.mounted) {
-        if (this._callTimer) clearInterval(this._callTimer);
-        this._callTimer = null;
-        return;
-      }
-      this._set({ elapsedSeconds: this.elapsedSeconds + 1 });
-    }, 1000);
+    this._callTimer?.cancel();
+    this._callTimer = this.gameClock.every(1000, () => {
+      if (this.mounted) this._set({ elapsedSeconds: this.elapsedSeconds + 1 });
+    });
   }
 
   async startRealtimeCallIfReady(): Promise<void> {
@@ -297,6 +301,10 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
 
   onVoiceEvent(event: RealtimeVoiceEvent): void {
     if (!this.mounted) return;
+    if (this.paused) {
+      this._heldEvents.push(event);
+      return;
+    }
     if (event instanceof RealtimeVoiceAssistantTextEvent) {
       const text = event.text.trim();
       if (text !== '') this._set({ assistantText: text, hintRevealed: false });
@@ -311,6 +319,27 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
 
   revealHint(): void {
     this.hintRevealed = true;
+  }
+
+  // ---- the game's menu, the app away, a page above ----
+
+  onGamePause(): void {
+    if (this._holdingCall) return;
+    this._holdingCall = true;
+    this.voiceClient.hold();
+  }
+
+  onGameResume(): void {
+    this._releaseCall();
+    const held = this._heldEvents;
+    this._heldEvents = [];
+    for (const e of held) this.onVoiceEvent(e);
+  }
+
+  private _releaseCall(): void {
+    if (!this._holdingCall) return;
+    this._holdingCall = false;
+    this.voiceClient.release();
   }
 
   private async _stopForBackground(): Promise<void> {
@@ -354,6 +383,9 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
     if (this.showFinishCelebration || this._reporting || this._reported) return;
     this._reporting = true;
     try {
+      // Ended while paused: the report and the celebration come once the game runs again.
+      await this.whenRunning();
+      if (!this.mounted) return;
       const module = GamePackRepository.instance.currentModulePacketId;
       const packId = module ? module : this.packId;
       const host = KetTaskHost.activeHost;
@@ -425,12 +457,15 @@ export class WrapUpSpeakingTwoPageState extends GameStateBase {
   }
 
   override dispose(): void {
-    if (this._callTimer) clearInterval(this._callTimer);
+    this._callTimer?.cancel();
     this._callTimer = null;
+    this._heldEvents = [];
+    // The client is shared: a call held by this page does not stay held for the next one.
+    this._releaseCall();
     this._voiceEventSubscription?.();
     this._voiceEventSubscription = null;
-    this._lifecycleOff?.();
-    this._lifecycleOff = null;
+    this._backgroundStopOff?.();
+    this._backgroundStopOff = null;
     if (this.voiceClient.isInCall) void this.voiceClient.stop().catch(() => undefined);
     super.dispose();
   }

@@ -26,7 +26,6 @@ export enum CgFeedback {
   wrong = 'wrong',
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 class TimeoutError extends Error {}
 
@@ -166,7 +165,7 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
 
   private async _playCorrectAudioAndWait(url: string): Promise<void> {
     const src = url.trim();
-    if (src === '') return wait(NO_VOICE_MS);
+    if (src === '') return this.gameClock.wait(NO_VOICE_MS);
     const player = (this._voicePlayer ??= this.makeVoicePlayer());
     const previous = player.onComplete;
     let ended!: () => void;

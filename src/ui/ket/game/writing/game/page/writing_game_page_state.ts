@@ -36,7 +36,6 @@ export enum WritingGameCardState {
   dimmed = 'dimmed',
 }
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 
 /** The look of card i. */
@@ -187,7 +186,7 @@ export abstract class WritingGamePageState extends KetBaseState {
 
   private async _playCorrectOptionAudioAndWait(url: string): Promise<void> {
     const src = url.trim();
-    if (src === '') return wait(NO_SOUND_MS);
+    if (src === '') return this.gameClock.wait(NO_SOUND_MS);
     const player = this.questionRound.player;
     // The flow goes on after 4 s of the voice; the voice's own bound is longer. Both stand under a pause.
     const flow = ketSoundLimit(player, OPTION_SOUND_FLOW_MS);

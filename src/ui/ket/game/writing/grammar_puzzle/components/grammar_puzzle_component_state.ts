@@ -33,7 +33,8 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
   showCorrectStars = false;
   fingerHintActive = false;
   fingerTargetIndex: number | null = null;
-  private _correctStarsShownAt: number | null = null;
+  /** The stars' least showing time, on the game clock (it stands while the game is paused). */
+  private _correctStarsShown: Promise<void> | null = null;
   private _fingerHintUsed = false;
   private _voicePlayer: GameAudioPlayer | null = null;
 
@@ -148,7 +149,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
     this.changeWhileMounted(() => {
       this.locked = true;
       this.showCorrectStars = true;
-      this._correctStarsShownAt = Date.now();
+      this._correctStarsShown = this.gameClock.wait(GP_STARS_MIN_MS);
     });
     void this._afterCorrectAudio(step.optionAudios[i] ?? '');
   }
@@ -175,9 +176,7 @@ export abstract class GrammarPuzzleComponentState extends KetBaseState {
         Logger.info(`[GrammarPuzzle] voice failed: ${String(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
       }
     }
-    const shownAt = this._correctStarsShownAt;
-    const left = shownAt === null ? 0 : GP_STARS_MIN_MS - Math.floor(Date.now() - shownAt);
-    if (left > 0) await new Promise<void>((r) => setTimeout(r, left));
+    if (this._correctStarsShown) await this._correctStarsShown;
     if (!this.mounted || step !== this.stepIndex) return;
     const last = this.stepIndex + 1 >= this.steps.length;
     this.changeWhileMounted(() => {
