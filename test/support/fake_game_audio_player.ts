@@ -12,9 +12,25 @@ export class FakeGameAudioPlayer {
   lastError: unknown = null;
   onComplete: (() => void) | null = null;
   onError: ((e: unknown) => void) | null = null;
+  /** A game's hold stands over it: adopted by a game's `ownSounds` that is paused. */
+  heldByGame = false;
   private _endWait: (() => void) | null = null;
+  private _gameHold: { readonly held: boolean } | null = null;
   constructor() {
-    makeAutoObservable(this, { onComplete: false, onError: false, plays: false });
+    makeAutoObservable<FakeGameAudioPlayer, '_gameHold'>(this, { onComplete: false, onError: false, plays: false, _gameHold: false });
+  }
+  keepGameHold(hold: { readonly held: boolean } | null) {
+    this._gameHold = hold;
+    this.heldByGame = hold?.held ?? false;
+  }
+  keepsGameHold(hold: { readonly held: boolean }) {
+    return this._gameHold === hold;
+  }
+  holdForGame() {
+    this.heldByGame = true;
+  }
+  releaseForGame() {
+    this.heldByGame = false;
   }
   /** Like the real player, a stop also ends a `playToEnd` wait. */
   async stop() {

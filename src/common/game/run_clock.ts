@@ -177,3 +177,41 @@ export class RunClockGroup {
     for (const w of this.waiters.splice(0)) w();
   }
 }
+
+/**
+ * A part's named timers on its game's clock: a name set again replaces its pending timer, and
+ * `cancelAll` calls off this part's timers only (the game's clock goes on for the rest of it).
+ */
+export class NamedGameTimers {
+  private readonly timers = new Map<string, GameTimer>();
+
+  constructor(private readonly clock: RunClockGroup) {}
+
+  set(name: string, ms: number, fn: () => void): void {
+    this.cancel(name);
+    const timer = this.clock.after(Math.max(0, ms), () => {
+      if (this.timers.get(name) !== timer) return;
+      this.timers.delete(name);
+      fn();
+    });
+    this.timers.set(name, timer);
+  }
+
+  /** Resolves once `ms` of running time has passed; never if it is replaced or called off first. */
+  wait(name: string, ms: number): Promise<void> {
+    return new Promise((resolve) => this.set(name, ms, resolve));
+  }
+
+  has(name: string): boolean {
+    return this.timers.has(name);
+  }
+
+  cancel(name: string): void {
+    this.timers.get(name)?.cancel();
+    this.timers.delete(name);
+  }
+
+  cancelAll(): void {
+    for (const name of [...this.timers.keys()]) this.cancel(name);
+  }
+}

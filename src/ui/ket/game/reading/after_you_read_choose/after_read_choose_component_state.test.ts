@@ -14,7 +14,7 @@ const PAGE = { answer_bg: { image_url: 'zone.png' }, options: [{ id: 'a', on_can
 
 class Game extends AfterReadChooseComponentState {
   constructor(packId: string, private readonly _pages: unknown[] = [PAGE]) {
-    super(packId, () => new AfterReadChooseController({ makePlayer: () => new GameAudioPlayer(), playOops: async () => {} }));
+    super(packId, (clock) => new AfterReadChooseController({ makePlayer: () => new GameAudioPlayer(), playOops: async () => {}, clock }));
   }
   override async loadPack(id: string) {
     return new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: { game_init_settings: { pages: this._pages } }, assetBaseUrl: '', gameTypeName: 'after_you_read_choose', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });

@@ -4,6 +4,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../base/ket_base_state';
+import type { RunClockGroup } from '../../../../../common/game/run_clock';
 import { AfterReadChooseController, afterReadChooseUnfinishable } from './after_read_choose_controller';
 import { AfterReadChoosePackModel } from './after_read_choose_pack_model';
 
@@ -19,7 +20,7 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
 
   constructor(
     private readonly _packId: string | null,
-    private readonly _makeController: (() => AfterReadChooseController) | null = null,
+    private readonly _makeController: ((clock: RunClockGroup) => AfterReadChooseController) | null = null,
   ) {
     super();
     makeObservable(this, { controller: observableRef });
@@ -42,7 +43,7 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
   override initState(): void {
     super.initState();
     const tag = afterReadChooseTag(this._packId);
-    const c = ControllerRegistry.find(AfterReadChooseController, tag) ?? ControllerRegistry.put(AfterReadChooseController, tag, this._makeController?.() ?? new AfterReadChooseController({ makePlayer: this.makeGamePlayer, playOops: () => this.answerSounds.playOops() }));
+    const c = ControllerRegistry.find(AfterReadChooseController, tag) ?? ControllerRegistry.put(AfterReadChooseController, tag, this._makeController?.(this.gameClock) ?? new AfterReadChooseController({ makePlayer: this.makeGamePlayer, playOops: () => this.answerSounds.playOops(), clock: this.gameClock }));
     c.finishAction = () => void this.runFinishFlow();
     runInAction(() => (this.controller = c));
   }
@@ -57,16 +58,6 @@ export abstract class AfterReadChooseComponentState extends KetBaseState {
       if (why) throw new Error(`after_you_read_choose page ${i + 1}: ${why}`);
     });
     if (this.mounted) this.controller?.bindPack(pack);
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.controller?.timers.hold();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.controller?.timers.release();
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { AfterReadChooseController, afterReadChooseRows, afterReadChooseUnfinishable } from './after_read_choose_controller';
 import { AfterReadChoosePackModel } from './after_read_choose_pack_model';
 
@@ -74,13 +75,15 @@ describe('AfterReadChooseController', () => {
   let oops: number;
   let finished: number;
   let c: AfterReadChooseController;
+  let clock: RunClockGroup;
 
   beforeEach(() => {
     vi.useFakeTimers();
     player = new Player();
     oops = 0;
     finished = 0;
-    c = new AfterReadChooseController({ makePlayer: () => player, playOops: async () => void oops++ });
+    clock = new RunClockGroup();
+    c = new AfterReadChooseController({ makePlayer: () => player, playOops: async () => void oops++, clock });
     c.finishAction = () => finished++;
     c.bindPack(read([pageJson([card('b', 2, true), card('a', 1, true), card('x', 3, false)]), pageJson([card('f', 1, true, 'missing.mp3')])]));
   });
@@ -98,6 +101,19 @@ describe('AfterReadChooseController', () => {
     void c.onAcceptedDrop('x');
     expect(c.errorSpot?.id).toBe('b');
     await vi.advanceTimersByTimeAsync(999);
+    expect(c.zoneError).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.zoneError).toBe(false);
+  });
+
+  it("the cross stands while the game's clock is held and goes on with the time it had left", async () => {
+    void c.onAcceptedDrop('x');
+    await vi.advanceTimersByTimeAsync(400);
+    clock.pause();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(c.zoneError).toBe(true);
+    clock.run();
+    await vi.advanceTimersByTimeAsync(599);
     expect(c.zoneError).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.zoneError).toBe(false);

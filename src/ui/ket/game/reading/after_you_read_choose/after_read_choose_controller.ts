@@ -2,9 +2,9 @@
 // distractor is refused with the oops and a cross; the page's last card plays its sound, then the
 // next page opens.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { NamedGameTimers, type RunClockGroup } from '../../../../../common/game/run_clock';
 import type { GameSceneBackgroundModel } from '../../../../../common/game/model/game_scene_model';
 import { Logger } from '../../../../../common/utils/logger';
-import { KetHeldTimers } from '../../common/ket_held_timers';
 import { stableSortBySortOrder } from '../../common/ket_sort';
 import { ketWaitSound, type KetSoundPlayer } from '../../common/ket_wait_sound';
 import type { AfterReadChooseBgModel, AfterReadChooseOptionModel, AfterReadChoosePackModel, AfterReadChoosePageModel } from './after_read_choose_pack_model';
@@ -49,10 +49,11 @@ export function afterReadChooseUnfinishable(page: AfterReadChoosePageModel): str
 
 type CardPlayer = KetSoundPlayer & { stop(): Promise<void>; dispose(): void };
 
-/** The game's own sounds: its maker of players and its answer sounds. */
+/** The game's own sounds and time: its maker of players, its answer sounds and its clock. */
 export interface AfterReadChooseDeps {
   makePlayer: () => CardPlayer;
   playOops: () => Promise<void>;
+  clock: RunClockGroup;
 }
 
 export class AfterReadChooseController {
@@ -66,7 +67,7 @@ export class AfterReadChooseController {
   zoneError = false;
   closed = false;
 
-  readonly timers = new KetHeldTimers();
+  private readonly _timers: NamedGameTimers;
   private _player: CardPlayer | null = null;
   private readonly _makePlayer: () => CardPlayer;
   private readonly _playOops: () => Promise<void>;
@@ -74,6 +75,7 @@ export class AfterReadChooseController {
   constructor(deps: AfterReadChooseDeps) {
     this._makePlayer = deps.makePlayer;
     this._playOops = deps.playOops;
+    this._timers = new NamedGameTimers(deps.clock);
     makeObservable(this, {
       sceneBackground: observableRef,
       centerBg: observableRef,
@@ -149,7 +151,7 @@ export class AfterReadChooseController {
     if (this.closed) return;
     this.closed = true;
     this.finishAction = null;
-    this.timers.cancelAll();
+    this._timers.cancelAll();
     const p = this._player;
     this._player = null;
     if (p) {
@@ -164,7 +166,7 @@ export class AfterReadChooseController {
 
   private _showZoneError(): void {
     runInAction(() => (this.zoneError = true));
-    this.timers.set('zoneError', ARC_ZONE_ERROR_MS, () => runInAction(() => (this.zoneError = false)));
+    this._timers.set('zoneError', ARC_ZONE_ERROR_MS, () => runInAction(() => (this.zoneError = false)));
   }
 
   // Each wait ends on its own sound's end, failure or limit; waits never share a callback.

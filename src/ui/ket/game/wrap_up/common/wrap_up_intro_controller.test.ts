@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../test/support/fake_platform';
 import { FakeGameAudioPlayer } from '../../../../../../test/support/fake_game_audio_player';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { WRAP_UP_INTRO_MEMBERS, WrapUpIntroController, type WrapUpIntroMember } from './wrap_up_intro_controller';
 
 /** A player whose start throws. */
@@ -20,9 +21,10 @@ afterEach(() => {
 
 function intro(member: WrapUpIntroMember, player: FakeGameAudioPlayer = new FakeGameAudioPlayer()) {
   const onDismissed = vi.fn();
-  const c = new WrapUpIntroController(member, onDismissed, () => player as unknown as GameAudioPlayer);
+  const clock = new RunClockGroup();
+  const c = new WrapUpIntroController(member, onDismissed, () => player as unknown as GameAudioPlayer, clock);
   c.start();
-  return { c, player, onDismissed };
+  return { c, player, onDismissed, clock };
 }
 
 describe('wrap-up intro', () => {
@@ -69,22 +71,20 @@ describe('wrap-up intro', () => {
     expect(logs.texts().filter((t) => t.includes('[WrapUpListeningQ2] opening narration: Error: HTTP 404'))).toHaveLength(1);
   });
 
-  it('a narration that never ends dismisses 15 s after it started; a pause holds the timeline and the narration', async () => {
-    const { c, player, onDismissed } = intro(WRAP_UP_INTRO_MEMBERS.readingOne);
+  it("a narration that never ends dismisses 15 s after it started; the game's pause holds the timeline and the bound", async () => {
+    const { player, onDismissed, clock } = intro(WRAP_UP_INTRO_MEMBERS.readingOne);
     await vi.advanceTimersByTimeAsync(500);
-    c.hold();
+    clock.pause();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(player.plays).toHaveLength(0);
-    c.release();
+    clock.run();
     await vi.advanceTimersByTimeAsync(500);
     expect(player.plays).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10_000);
-    c.hold();
-    expect(player.paused).toBe(1);
+    clock.pause();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(onDismissed).not.toHaveBeenCalled();
-    c.release();
-    expect(player.resumed).toBe(1);
+    clock.run();
     await vi.advanceTimersByTimeAsync(4999);
     expect(onDismissed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -4,9 +4,9 @@
 // game is paused the timers and the narration hold.
 import { action, makeObservable, observable } from 'mobx';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { NamedGameTimers, type RunClockGroup } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { WRAP_UP_INTRO_RIVE_FILES } from '../../../config/ket_entry_animations';
-import { KetHeldTimers } from '../../common/ket_held_timers';
 
 export type WrapUpIntroMemberName = 'listeningTwo' | 'readingOne' | 'readingTwo' | 'review' | 'writing';
 
@@ -103,13 +103,15 @@ export class WrapUpIntroController {
   private _disposed = false;
   private _started = false;
   private _player: GameAudioPlayer | null = null;
-  private readonly _timers = new KetHeldTimers();
+  private readonly _timers: NamedGameTimers;
 
   constructor(
     readonly member: WrapUpIntroMember,
     private readonly _onDismissed: () => void,
     private readonly _makePlayer: () => GameAudioPlayer,
+    clock: RunClockGroup,
   ) {
+    this._timers = new NamedGameTimers(clock);
     this.animationName = member.animation;
     makeObservable<WrapUpIntroController, '_dismiss'>(this, { animationName: observable, dismissed: observable, _dismiss: action });
   }
@@ -126,19 +128,6 @@ export class WrapUpIntroController {
       }));
     }
     this._timers.set('start', this.member.startDelayMs, () => void this._playNarration());
-  }
-
-  /** The game paused (background, a page above): timers and narration hold. */
-  hold(): void {
-    if (this._disposed) return;
-    this._timers.hold();
-    this._player?.pause();
-  }
-
-  release(): void {
-    if (this._disposed) return;
-    this._timers.release();
-    this._player?.resume();
   }
 
   private async _playNarration(): Promise<void> {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import type { RunClockGroup } from '../../../../../common/game/run_clock';
 import { OptionState } from '../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../common/widget/qov_rive/qov_rive_widget';
 import { WrapUpIntroController, type WrapUpIntroMember } from './wrap_up_intro_controller';
@@ -11,10 +12,10 @@ export interface WrapUpIntroOverlayProps {
   width: number;
   height: number;
   onDismissed: () => void;
-  /** The host game is paused: the intro's timers and narration hold. */
-  paused?: boolean;
   /** The game's maker of its own players: the member's voice holds with the game. */
   makePlayer: () => GameAudioPlayer;
+  /** The game's clock: the intro's timeline stands while the game is paused. */
+  clock: RunClockGroup;
 }
 
 /** The guide's box in the available area, as the member places it. */
@@ -35,16 +36,12 @@ export function wrapUpIntroGuideBox(member: WrapUpIntroMember, W: number, H: num
 }
 
 /** The dimmed intro over a wrap-up game: it takes every touch, the top bar's too, until it closes. */
-export const WrapUpIntroOverlay = observer(function WrapUpIntroOverlay({ member, width, height, onDismissed, paused = false, makePlayer }: WrapUpIntroOverlayProps) {
-  const [controller] = useState(() => new WrapUpIntroController(member, onDismissed, makePlayer));
+export const WrapUpIntroOverlay = observer(function WrapUpIntroOverlay({ member, width, height, onDismissed, makePlayer, clock }: WrapUpIntroOverlayProps) {
+  const [controller] = useState(() => new WrapUpIntroController(member, onDismissed, makePlayer, clock));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  useEffect(() => {
-    if (paused) controller.hold();
-    else controller.release();
-  }, [controller, paused]);
   const box = wrapUpIntroGuideBox(member, width, height);
   const stop = (e: React.SyntheticEvent) => e.stopPropagation();
   return (

@@ -23,7 +23,7 @@ class Game extends ListeningWrapUpComponentState {
     super('kwl1');
   }
   protected override makeQuestionPlayer() {
-    return this.question as unknown as GameAudioPlayer;
+    return this.ownSounds.adopt(this.question as unknown as GameAudioPlayer);
   }
   override async loadPack() {
     return result(this.json);
@@ -191,15 +191,15 @@ describe('listening wrap-up one game', () => {
     expect([right.finished, revealed.finished]).toEqual([0, 0]);
   });
 
-  it('while paused the recording pauses and every timer holds; resuming goes on from where they stood', async () => {
+  it("while paused the recording holds with the game's sounds and every timer stands; resuming goes on from where they stood", async () => {
     const g = await playing();
     await vi.advanceTimersByTimeAsync(6000);
     g.pauseGame();
-    expect(g.question.paused).toBe(1);
+    expect(g.question.heldByGame).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(g.audioHintVisible).toBe(false);
     g.resumeGame();
-    expect(g.question.resumed).toBe(1);
+    expect([g.question.heldByGame, g.question.paused]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(g.audioHintVisible).toBe(true);
     pick(g, [0, 1, 1]);

@@ -3,10 +3,10 @@
 // game anyway. The sleeping cat and the check marks are the only feedback.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { NamedGameTimers } from '../../../../../../common/game/run_clock';
 import { Logger } from '../../../../../../common/utils/logger';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { KetBaseState } from '../../../../base/ket_base_state';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { ListeningWrapUpGameData } from '../model/listening_wrap_up_game_data';
 
 export const kListeningWrapUpRoute = '/ket/wrap_up_listening';
@@ -44,8 +44,8 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
   pressedSide: CandySide | null = null;
   completionStarted = false;
   private _questionPlayer: GameAudioPlayer | null = null;
-  /** The GO hint, the audio hint, the wrong-row hold, the reveal and the finish wait; all hold on pause. */
-  protected readonly timers = new KetHeldTimers();
+  /** The GO hint, the audio hint, the wrong-row hold, the reveal and the finish wait, on the game's clock. */
+  protected readonly timers = new NamedGameTimers(this.gameClock);
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -141,8 +141,6 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
     try {
       const player = (this._questionPlayer ??= this.makeQuestionPlayer());
       await player.play(url);
-      // Paused while the start was pending: the player holds it until the resume.
-      if (this.paused) player.pause();
     } catch (e) {
       Logger.warning(`[WrapUpListening] 音频播放失败: ${String(e)}\n${stackOf(e)}`);
     }
@@ -230,20 +228,7 @@ export abstract class ListeningWrapUpComponentState extends KetBaseState {
     });
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.timers.hold();
-    this._questionPlayer?.pause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.timers.release();
-    this._questionPlayer?.resume();
-  }
-
   override dispose(): void {
-    this.timers.cancelAll();
     const player = this._questionPlayer;
     this._questionPlayer = null;
     player?.dispose();

@@ -22,7 +22,7 @@ class Game extends ListeningWrapUpQ2ComponentState {
     super('kwl2');
   }
   protected override makeQuestionPlayer() {
-    return this.question as unknown as GameAudioPlayer;
+    return this.ownSounds.adopt(this.question as unknown as GameAudioPlayer);
   }
   override async loadPack() {
     return result(this.json);
@@ -111,7 +111,7 @@ describe('listening wrap-up two game', () => {
     g.dispose();
   });
 
-  it('while paused the wait and the feedback hold and the recording pauses; resuming goes on', async () => {
+  it("while paused the wait and the feedback hold and the recording with the game's sounds; resuming goes on", async () => {
     const g = await playing();
     await vi.advanceTimersByTimeAsync(400);
     g.pauseGame();
@@ -122,11 +122,11 @@ describe('listening wrap-up two game', () => {
     expect(g.question.plays).toHaveLength(1);
     g.onOptionTap(1);
     g.pauseGame();
-    expect(g.question.paused).toBe(1);
+    expect(g.question.heldByGame).toBe(true);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(g.finished).toBe(0);
     g.resumeGame();
-    expect(g.question.resumed).toBe(1);
+    expect([g.question.heldByGame, g.question.paused]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(g.finished).toBe(1);
     g.dispose();

@@ -4,11 +4,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../../common/game/audio/game_audio_player';
+import { NamedGameTimers } from '../../../../../../common/game/run_clock';
 import { Logger } from '../../../../../../common/utils/logger';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { WRAP_UP_INTRO_MEMBERS } from '../../common/wrap_up_intro_controller';
 import { ListeningWrapUpQ2GameData } from '../model/listening_wrap_up_q2_game_data';
 
@@ -48,8 +48,8 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
   pressedIndex: number | null = null;
   questionAutoPlayed = false;
   private _questionPlayer: GameAudioPlayer | null = null;
-  /** The auto-play wait and the feedback; both hold while the game is paused. */
-  protected readonly timers = new KetHeldTimers();
+  /** The auto-play wait and the feedback, on the game's clock. */
+  protected readonly timers = new NamedGameTimers(this.gameClock);
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -144,8 +144,6 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
       await player.stop();
       if (!this.mounted) return;
       await player.play(path);
-      // Paused while the start was pending: the player holds it until the resume.
-      if (this.paused) player.pause();
     } catch (e) {
       Logger.warning(`[WrapUpListeningQ2] 题目音频自动播放失败: ${String(e)}\n${stackOf(e)}`);
     }
@@ -175,20 +173,7 @@ export abstract class ListeningWrapUpQ2ComponentState extends KetBaseState {
     if (this.pressedIndex === index) this.pressedIndex = null;
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.timers.hold();
-    this._questionPlayer?.pause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.timers.release();
-    this._questionPlayer?.resume();
-  }
-
   override dispose(): void {
-    this.timers.cancelAll();
     const player = this._questionPlayer;
     this._questionPlayer = null;
     player?.dispose();

@@ -13,7 +13,7 @@ class BoardState extends ListeningWrapUpQ2ComponentState {
   }
 
   protected override buildIntro(constraints: KetConstraints, onDismissed: () => void, member: WrapUpIntroMember): ReactNode {
-    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} paused={this.paused} makePlayer={() => this.makeIntroPlayer()} />;
+    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} makePlayer={() => this.makeIntroPlayer()} clock={this.gameClock} />;
   }
 }
 

@@ -1,12 +1,12 @@
 // The first reading wrap-up: the child finds the answers of each page in its article by tapping
 // them. A right word reddens its whole answer wherever it stands and writes it on the sticky note;
 // a wrong word greys for a moment. A finished page moves on after 1 s, the last one finishes the
-// pack (which may chain to its next pack). The game's timers hold while it is paused.
+// pack (which may chain to its next pack). Its timers are on the game's clock.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { NamedGameTimers } from '../../../../../../common/game/run_clock';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { WRAP_UP_INTRO_MEMBERS, type WrapUpIntroMember } from '../../common/wrap_up_intro_controller';
 import { wrapUpRemoteMediaUrl } from '../../common/wrap_up_remote_media';
 import { tryParseWrapUpReadingOnePackJson, type ReadingArticleSegment, type WrapUpReadingFindingData, type WrapUpReadingFindingPageData } from '../model/wrap_up_reading_one_pack';
@@ -43,7 +43,7 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
   introTapped = false;
   noAnswerAdvanced = false;
   /** The intro paper, the wrong flash, the page advance and the reserved area's press. */
-  protected readonly timers = new KetHeldTimers();
+  protected readonly timers = new NamedGameTimers(this.gameClock);
 
   constructor(private readonly _packId: string | null) {
     super();
@@ -229,18 +229,4 @@ export abstract class WrapUpReadingFindingComponentState extends KetBaseState {
     this.phase = WrapUpFindingPhase.findingClues;
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.timers.hold();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.timers.release();
-  }
-
-  override dispose(): void {
-    this.timers.cancelAll();
-    super.dispose();
-  }
 }

@@ -1,10 +1,10 @@
 // The question run of the second reading wrap-up. Two slots take turns: the shown one holds the
 // current question, the other is laid out hidden with the next one, so its pictures are ready. A
 // wrong option locks taps for 1 s; the right one glows and slides, and 1 s later the next question
-// shows (the last one finishes at once). Its timers hold while the game is paused.
+// shows (the last one finishes at once). Its timers are on the game's clock.
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { NamedGameTimers, type RunClockGroup } from '../../../../../../common/game/run_clock';
 import { AppImage } from '../../../../../../common/widget/app_image';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { wrapUpRemoteMediaUrl } from '../../common/wrap_up_remote_media';
 import type { WrapUpReadingQuestionItem, WrapUpReadingTwoGameData } from '../model/wrap_up_reading_two_game_data';
 
@@ -21,6 +21,8 @@ export interface WrapUpReadingTwoHost {
   /** True once the intro has ended. */
   readonly interactive: boolean;
   readonly mounted: boolean;
+  /** The game's clock: the run's timers stand while the game is paused. */
+  readonly gameClock: RunClockGroup;
   onFinished(): void;
   onQuestionIndexChanged(index: number): void;
 }
@@ -33,9 +35,10 @@ export class WrapUpReadingTwoComponentState {
   solved = false;
   locked = false;
   private _disposed = false;
-  private readonly _timers = new KetHeldTimers();
+  private readonly _timers: NamedGameTimers;
 
   constructor(readonly data: WrapUpReadingTwoGameData, private readonly _host: WrapUpReadingTwoHost) {
+    this._timers = new NamedGameTimers(_host.gameClock);
     const n = data.questions.length;
     this.slots = [n > 0 ? 0 : null, n > 1 ? 1 : null];
     makeObservable<WrapUpReadingTwoComponentState, '_advance' | '_clearWrong'>(this, {
@@ -139,14 +142,6 @@ export class WrapUpReadingTwoComponentState {
     this.wrongIndex = null;
     this.locked = false;
     this._host.onQuestionIndexChanged(next);
-  }
-
-  hold(): void {
-    this._timers.hold();
-  }
-
-  release(): void {
-    this._timers.release();
   }
 
   dispose(): void {

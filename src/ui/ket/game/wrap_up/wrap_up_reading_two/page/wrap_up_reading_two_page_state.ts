@@ -1,6 +1,6 @@
 // The second reading wrap-up's page on the KET base: it finds its pack id (the page's own, else
 // "sec_pack_id", else "pack_id" of the route), reads the questions, shows the intro and hosts the
-// question run, whose timers hold while the game is paused.
+// question run, whose timers are on the game's clock.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { Logger } from '../../../../../../common/utils/logger';
@@ -89,10 +89,10 @@ export abstract class WrapUpReadingTwoPageState extends KetBaseState {
       get mounted() {
         return page().mounted;
       },
+      gameClock: this.gameClock,
       onFinished: () => void this.runFinishFlow(),
       onQuestionIndexChanged: (i) => this.onQuestionIndexChanged(i),
     });
-    if (this.paused) game.hold();
     this.change(() => {
       this.data = data;
       this.game = game;
@@ -141,16 +141,6 @@ export abstract class WrapUpReadingTwoPageState extends KetBaseState {
 
   override get bgmAssetPath(): string {
     return kWrapUpReadingTwoBgm;
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.game?.hold();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.game?.release();
   }
 
   override dispose(): void {

@@ -2,6 +2,7 @@ import { autorun, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import type { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { AutoFitText } from '../../../../../../common/widget/auto_fit_text';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
@@ -34,11 +35,11 @@ export interface ReviewVocabularyComponentProps {
   isLastLevel: boolean;
   width: number;
   height: number;
-  /** The game is paused: the round's timers and audio hold. */
-  paused: boolean;
   /** The slot is shown; a hidden one keeps its animations still. */
   shown?: boolean;
   makePlayer: () => GameAudioPlayer;
+  /** The game's clock: the round's timers stand while it is paused. */
+  clock: RunClockGroup;
 }
 
 function CardFace({ c, k, s, width, height }: { c: ReviewVocabularyRoundController; k: number; s: number; width: number; height: number }) {
@@ -179,8 +180,8 @@ const Scene = observer(function Scene({ c, drag, W, H, still }: { c: ReviewVocab
 });
 
 /** One level of the vocabulary review: prompts on the left, the tray of words on the right. */
-export const ReviewVocabularyComponent = observer(function ReviewVocabularyComponent({ level, skipIntro, introDismissed, onCompleted, isLastLevel, width, height, paused, shown = true, makePlayer }: ReviewVocabularyComponentProps) {
-  const [c] = useState(() => new ReviewVocabularyRoundController({ level, skipIntro, isLastLevel, makePlayer }));
+export const ReviewVocabularyComponent = observer(function ReviewVocabularyComponent({ level, skipIntro, introDismissed, onCompleted, isLastLevel, width, height, shown = true, makePlayer, clock }: ReviewVocabularyComponentProps) {
+  const [c] = useState(() => new ReviewVocabularyRoundController({ level, skipIntro, isLastLevel, makePlayer, clock }));
   const stack = useRef<HTMLDivElement>(null);
   const [drag] = useState(
     () =>
@@ -213,10 +214,6 @@ export const ReviewVocabularyComponent = observer(function ReviewVocabularyCompo
   useEffect(() => {
     if (!skipIntro && introDismissed) c.introDismissed();
   }, [c, skipIntro, introDismissed]);
-  useEffect(() => {
-    if (paused) c.hold();
-    else c.release();
-  }, [c, paused]);
 
   // Its own stacking context: the flag gate and the dragged card stay under the game's top bar.
   return (

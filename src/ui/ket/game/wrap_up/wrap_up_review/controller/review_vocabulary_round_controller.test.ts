@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs } from '../../../../../../../test/support/fake_platform';
 import { FakeGameAudioPlayer } from '../../../../../../../test/support/fake_game_audio_player';
 import type { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { RunClockGroup } from '../../../../../../common/game/run_clock';
 import type { ReviewVocabularyLevelData } from '../model/review_vocabulary_pack';
 import { ReviewVocabularyPhase as P, ReviewVocabularyRoundController } from './review_vocabulary_round_controller';
 
@@ -32,13 +33,14 @@ afterEach(() => {
 function round(opts: { skipIntro?: boolean; isLastLevel?: boolean; media?: Partial<ReviewVocabularyLevelData>; laidOut?: boolean } = {}) {
   const player = new FakeGameAudioPlayer();
   const onCompleted = vi.fn();
-  const c = new ReviewVocabularyRoundController({ level: level(opts.media), skipIntro: opts.skipIntro ?? false, isLastLevel: opts.isLastLevel ?? true, makePlayer: () => player as unknown as GameAudioPlayer });
+  const clock = new RunClockGroup();
+  const c = new ReviewVocabularyRoundController({ level: level(opts.media), skipIntro: opts.skipIntro ?? false, isLastLevel: opts.isLastLevel ?? true, makePlayer: () => player as unknown as GameAudioPlayer, clock });
   c.setOnCompleted(onCompleted);
   if (opts.laidOut !== false) {
     c.lastWidth = 844;
     c.lastHeight = 390;
   }
-  return { c, player, onCompleted };
+  return { c, player, onCompleted, clock };
 }
 
 /** Past the intro fade and the flag gate. */
@@ -187,40 +189,38 @@ describe('vocabulary review round', () => {
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
-  it('a pause holds the gate, the lock, the flight and the closing delay, and pauses the audio; resuming goes on', async () => {
-    const { c, player, onCompleted } = round();
+  it("the game's pause holds the gate, the lock, the flight and the closing delay; resuming goes on", async () => {
+    const { c, onCompleted, clock } = round();
     c.introDismissed();
     await vi.advanceTimersByTimeAsync(300);
     await vi.advanceTimersByTimeAsync(2000);
-    c.hold();
-    expect(player.paused).toBe(1);
+    clock.pause();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(c.optionsVisible).toBe(false);
-    c.release();
-    expect(player.resumed).toBe(1);
+    clock.run();
     await vi.advanceTimersByTimeAsync(3000);
     expect(c.optionsVisible).toBe(true);
 
     c.tryPlaceWord(0, 'big');
-    c.hold();
+    clock.pause();
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.phase).toBe(P.wrongFeedback);
-    c.release();
+    clock.run();
     await vi.advanceTimersByTimeAsync(520);
     c.tryPlaceWord(0, 'red');
-    c.hold();
+    clock.pause();
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.filledSlots.size).toBe(0);
-    c.release();
+    clock.run();
     await vi.advanceTimersByTimeAsync(320);
     c.tryPlaceWord(1, 'big');
     await vi.advanceTimersByTimeAsync(320);
     // The success audio's bound counts play time only.
     await vi.advanceTimersByTimeAsync(4000);
-    c.hold();
+    clock.pause();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(onCompleted).not.toHaveBeenCalled();
-    c.release();
+    clock.run();
     await vi.advanceTimersByTimeAsync(4000);
     expect(onCompleted).toHaveBeenCalledTimes(1);
   });

@@ -1,11 +1,12 @@
 // One level of the vocabulary review: the intro fade, the flag gate, the tray, placing words by drag
 // or by taps, the wrong-word lock, the right word's flight into its blank, and the level's close
-// (the success audio on the last level). Its timers and audio hold while the game is paused.
+// (the success audio on the last level). Its timers are on the game's clock and its audio is the
+// game's: both hold while the game is paused.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
+import { NamedGameTimers, type RunClockGroup } from '../../../../../../common/game/run_clock';
 import { Logger } from '../../../../../../common/utils/logger';
 import { resolveMediaSource } from '../../../../../../common/utils/media_url_policy';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import type { ReviewVocabularyLevelData } from '../model/review_vocabulary_pack';
 
 export enum ReviewVocabularyPhase {
@@ -69,6 +70,8 @@ export interface ReviewRoundSettings {
   isLastLevel: boolean;
   /** The game's maker of its own players. */
   makePlayer: () => GameAudioPlayer;
+  /** The game's clock: the round's timers stand while the game is paused. */
+  clock: RunClockGroup;
 }
 
 export class ReviewVocabularyRoundController {
@@ -106,12 +109,13 @@ export class ReviewVocabularyRoundController {
   private _disposed = false;
   private _player: GameAudioPlayer | null = null;
   private readonly _makePlayer: () => GameAudioPlayer;
-  private readonly _timers = new KetHeldTimers();
+  private readonly _timers: NamedGameTimers;
 
   constructor(settings: ReviewRoundSettings) {
     this.level = settings.level;
     this.isLastLevel = settings.isLastLevel;
     this._makePlayer = settings.makePlayer;
+    this._timers = new NamedGameTimers(settings.clock);
     this.phase = settings.skipIntro ? ReviewVocabularyPhase.playing : ReviewVocabularyPhase.intro;
     this.optionsVisible = settings.skipIntro;
     makeObservable(this, {
@@ -205,7 +209,6 @@ export class ReviewVocabularyRoundController {
       await player.stop();
       if (this._disposed) return;
       await player.play(url);
-      if (this._timers.held) player.pause();
     } catch (e) {
       Logger.warning(`[ReviewVocabulary] opening audio play failed: ${String(e)}\n${stackOf(e)}`);
     }
@@ -336,7 +339,6 @@ export class ReviewVocabularyRoundController {
       if (this._disposed) return;
       await player.play(url);
       if (this._disposed) return;
-      if (this._timers.held) player.pause();
       this._timers.set('successFallback', REVIEW_SUCCESS_BOUND_MS, () => this._scheduleAdvance(0));
     } catch (e) {
       Logger.warning(`[ReviewVocabulary] success audio play failed: ${String(e)}\n${stackOf(e)}`);
@@ -353,20 +355,6 @@ export class ReviewVocabularyRoundController {
     };
     if (ms <= 0) advance();
     else this._timers.set('advance', ms, advance);
-  }
-
-  /** The game paused: timers stop where they are and the audio pauses. */
-  hold(): void {
-    if (this._disposed || this._timers.held) return;
-    this._timers.hold();
-    this._player?.pause();
-  }
-
-  /** Only what was running goes on. */
-  release(): void {
-    if (this._disposed || !this._timers.held) return;
-    this._timers.release();
-    this._player?.resume();
   }
 
   dispose(): void {

@@ -16,7 +16,7 @@ class PageState extends ReviewVocabularyPageState {
   }
 
   protected override buildIntro(constraints: KetConstraints, onDismissed: () => void, member: WrapUpIntroMember): ReactNode {
-    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} paused={this.paused} makePlayer={this.makeGamePlayer} />;
+    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} makePlayer={this.makeGamePlayer} clock={this.gameClock} />;
   }
 }
 
@@ -44,9 +44,9 @@ const RoundSlot = observer(function RoundSlot({ state, slot, constraints }: { st
           isLastLevel={index + 1 === state.levels.length}
           width={constraints.width}
           height={constraints.height}
-          paused={state.paused}
           shown={active}
           makePlayer={state.makeGamePlayer}
+          clock={state.gameClock}
         />
       </MeasureAfterPaint.Provider>
     </div>

@@ -201,17 +201,21 @@ describe('writing wrap-up: START', () => {
     g.onDropToSlot(1, { kind: K.connector, id: cardOf(g, 'but').id });
     g.onStartPressed();
     await vi.advanceTimersByTimeAsync(300);
-    g.onGamePause();
+    g.pauseGame();
     await vi.advanceTimersByTimeAsync(5000);
     expect(g.trainOffset).toBe(0);
-    g.onGameResume();
-    await vi.advanceTimersByTimeAsync(250 + 450);
+    g.resumeGame();
+    // The feedback's wait goes on with the 250 ms it had left.
+    await vi.advanceTimersByTimeAsync(249);
+    expect(g.trainOffset).toBe(0);
+    await vi.advanceTimersByTimeAsync(1 + 450);
     const mid = g.trainOffset;
-    g.onGamePause();
+    expect(mid).toBeGreaterThan(0);
+    g.pauseGame();
     await vi.advanceTimersByTimeAsync(5000);
     expect(g.trainOffset).toBe(mid);
     expect(g.questionIndex).toBe(0);
-    g.onGameResume();
+    g.resumeGame();
     await vi.advanceTimersByTimeAsync(500 + 16 + 950);
     expect([g.questionIndex, g.trainOffset, g.isChecking]).toEqual([1, 0, false]);
   });

@@ -3,9 +3,9 @@
 // off to the right and the next one drives in from the left; after the last the finish flow runs.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
+import { NamedGameTimers } from '../../../../../../common/game/run_clock';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { WRAP_UP_INTRO_MEMBERS, type WrapUpIntroMember } from '../../common/wrap_up_intro_controller';
 import { easeInCubic, easeOutCubic, WrapUpTrainDrive, type FrameClock } from '../../common/wrap_up_train_drive';
 import { buildWritingSlotText, WritingWrapUpGameData, WritingWrapUpOptionKind, type WritingWrapUpQuestion, type WritingWrapUpSlot } from '../model/writing_wrap_up_game_data';
@@ -85,8 +85,8 @@ export abstract class WritingComponentState extends KetBaseState {
   trainOffset = 0;
   lastMaxWidth = 844;
   trainWidth = 844;
-  /** The feedback and off-screen waits; both hold while the game is paused. */
-  protected readonly timers = new KetHeldTimers();
+  /** The feedback and off-screen waits, on the game's clock. */
+  protected readonly timers = new NamedGameTimers(this.gameClock);
   private readonly _drive: WrapUpTrainDrive;
 
   constructor(
@@ -362,10 +362,6 @@ export abstract class WritingComponentState extends KetBaseState {
     });
   }
 
-  private _wait(name: string, ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.set(name, ms, resolve));
-  }
-
   private async _goNextQuestionOrComplete(): Promise<void> {
     const index = this.questionIndex;
     const target = this.lastMaxWidth + this.trainWidth + 120;
@@ -374,7 +370,7 @@ export abstract class WritingComponentState extends KetBaseState {
     if (index + 1 < total) {
       this.change(() => (this.trainOffset = -target));
       this._loadQuestion(index + 1, false);
-      await this._wait('offScreen', WRITING_OFF_SCREEN_MS);
+      await this.timers.wait('offScreen', WRITING_OFF_SCREEN_MS);
       if (!this.mounted) return;
       if (!(await this._drive.drive(-target, 0, WRITING_TRAIN_MOVE_MS, easeOutCubic)) || !this.mounted) return;
       this.change(() => (this.isChecking = false));
@@ -386,18 +382,15 @@ export abstract class WritingComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    this.timers.hold();
     this._drive.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    this.timers.release();
     this._drive.release();
   }
 
   override dispose(): void {
-    this.timers.cancelAll();
     this._drive.dispose();
     super.dispose();
   }

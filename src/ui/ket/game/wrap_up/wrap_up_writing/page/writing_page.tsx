@@ -12,7 +12,7 @@ class SceneState extends WritingComponentState {
   }
 
   protected override buildIntro(constraints: KetConstraints, onDismissed: () => void, member: WrapUpIntroMember): ReactNode {
-    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} paused={this.paused} makePlayer={this.makeGamePlayer} />;
+    return <WrapUpIntroOverlay member={member} width={constraints.width} height={constraints.height} onDismissed={onDismissed} makePlayer={this.makeGamePlayer} clock={this.gameClock} />;
   }
 }
 

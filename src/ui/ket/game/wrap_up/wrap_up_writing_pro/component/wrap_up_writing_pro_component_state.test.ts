@@ -17,7 +17,7 @@ const pages = (...p: unknown[]) => ({ game_init_settings: { pages: p } });
 class Game extends WrapUpWritingProComponentState {
   finished = 0;
   constructor(private readonly json: Record<string, unknown>) {
-    super('kwwp1', new WrapUpWritingProController(async () => undefined), timerFrameClock);
+    super('kwwp1', timerFrameClock);
   }
   override async loadPack() {
     return result(this.json);
@@ -69,6 +69,28 @@ describe('writing-pro page state', () => {
     void g.ctrl.onStartPressed();
     await vi.advanceTimersByTimeAsync(600 + 1000);
     expect([g.finished, g.trainOffset]).toEqual([1, 820]);
+  });
+
+  it("the game's pause holds the check's wait and the move; each goes on from where it stood", async () => {
+    const g = await started(pages(staticPage, staticPage));
+    g.lastMaxWidth = 700;
+    void g.ctrl.onStartPressed();
+    await vi.advanceTimersByTimeAsync(300);
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.trainOffset, g.ctrl.isChecking]).toEqual([0, true]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(g.trainOffset).toBe(0);
+    await vi.advanceTimersByTimeAsync(1 + 450);
+    const mid = g.trainOffset;
+    g.pauseGame();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([g.trainOffset, g.ctrl.pageIndex]).toEqual([mid, 0]);
+    g.resumeGame();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([g.ctrl.pageIndex, g.trainOffset, g.ctrl.isChecking]).toEqual([1, 0, false]);
+    g.dispose();
   });
 
   it('a pack without pages fails to load and is never done', async () => {

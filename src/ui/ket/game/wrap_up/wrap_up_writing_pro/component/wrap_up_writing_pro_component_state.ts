@@ -2,9 +2,9 @@
 // train off and on between pages, and runs the finish flow after the last.
 import { action, makeObservable, observable } from 'mobx';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
+import { NamedGameTimers } from '../../../../../../common/game/run_clock';
 import { KetBaseState } from '../../../../base/ket_base_state';
 import { easeInCubic, easeOutCubic, WrapUpTrainDrive, type FrameClock } from '../../common/wrap_up_train_drive';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { WUP_PRO_SHOWN_PHRASES, WrapUpWritingProController } from '../controller/wrap_up_writing_pro_controller';
 import { WrapUpWritingProCarriageTypeEnum as T, WrapUpWritingProPackModel } from '../model/wrap_up_writing_pro_pack_model';
 
@@ -38,15 +38,14 @@ export abstract class WrapUpWritingProComponentState extends KetBaseState {
   trainOffset = 0;
   lastMaxWidth = 800;
   private readonly _drive: WrapUpTrainDrive;
-  private readonly _timers = new KetHeldTimers();
+  private readonly _timers = new NamedGameTimers(this.gameClock);
 
   constructor(
     private readonly _packId: string | null,
-    ctrl?: WrapUpWritingProController,
     clock?: FrameClock,
   ) {
     super();
-    this.ctrl = ctrl ?? new WrapUpWritingProController(() => this.answerSounds.playOops());
+    this.ctrl = new WrapUpWritingProController(() => this.answerSounds.playOops(), this.gameClock);
     this._drive = new WrapUpTrainDrive((x) => this._setOffset(x), clock);
     makeObservable<WrapUpWritingProComponentState, '_setOffset'>(this, { trainOffset: observable, _setOffset: action });
   }
@@ -102,29 +101,24 @@ export abstract class WrapUpWritingProComponentState extends KetBaseState {
     apply();
     if (isLast || !this.mounted) return;
     this._setOffset(-target);
-    await new Promise<void>((resolve) => this._timers.set('offScreen', 16, resolve));
+    await this._timers.wait('offScreen', 16);
     if (!this.mounted) return;
     await this._drive.drive(-target, 0, WUP_PRO_MOVE_MS, easeOutCubic);
   }
 
   override onGamePause(): void {
     super.onGamePause();
-    this.ctrl.hold();
-    this._timers.hold();
     this._drive.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    this.ctrl.release();
-    this._timers.release();
     this._drive.release();
   }
 
   override dispose(): void {
     this.ctrl.onFinish = null;
     this.ctrl.onPageTransition = null;
-    this._timers.cancelAll();
     this._drive.dispose();
     ControllerRegistry.delete(WrapUpWritingProController, this.controllerTag, this.ctrl);
     super.dispose();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
+import { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { WrapUpWritingProPackModel } from '../model/wrap_up_writing_pro_pack_model';
 import { checkWritingProPack } from '../component/wrap_up_writing_pro_component_state';
@@ -15,9 +16,11 @@ const ONE = page({
 const model = (...pages: unknown[]) => WrapUpWritingProPackModel.fromJson({ game_init_settings: { pages } });
 
 let oops: number;
+let clock: RunClockGroup;
 function controller(...pages: unknown[]): WrapUpWritingProController {
   oops = 0;
-  const c = new WrapUpWritingProController(async () => void oops++);
+  clock = new RunClockGroup();
+  const c = new WrapUpWritingProController(async () => void oops++, clock);
   c.bindPack(model(...pages));
   return c;
 }
@@ -100,16 +103,16 @@ describe('writing-pro controller', () => {
     expect([c.closed, c.blueSlots.size, c.isChecking, finished, c.onFinish]).toEqual([true, 2, true, 0, null]);
   });
 
-  it('a paused game holds the wait', async () => {
+  it("the game's pause holds the wait", async () => {
     const c = controller(ONE);
     c.onDropElement('b1', 'p0');
     c.onDropElement('b2', 'p2');
     c.onDropConj('y', 'c1');
     void c.onStartPressed();
-    c.hold();
+    clock.pause();
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.yellowSlots.size).toBe(1);
-    c.release();
+    clock.run();
     await vi.advanceTimersByTimeAsync(600);
     expect(c.yellowSlots.size).toBe(0);
   });

@@ -1,10 +1,10 @@
 // The writing-pro board's one holder of state and rules: the bound pack, the current page, what
 // lies in which blue and yellow carriage, which drops are allowed, the Start check and the move to
-// the next page or the end. Waits hold while the game is paused.
+// the next page or the end. Its wait is on the game's clock.
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { NamedGameTimers, type RunClockGroup } from '../../../../../../common/game/run_clock';
 import type { GameSceneBackgroundModel } from '../../../../../../common/game/model/game_scene_model';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import {
   WrapUpWritingProCarriageTypeEnum as T,
   type WrapUpWritingProConjModel,
@@ -36,10 +36,14 @@ export class WrapUpWritingProController {
   private _closed = false;
   onFinish: (() => void) | null = null;
   onPageTransition: ((isLast: boolean, apply: () => void) => Promise<void>) | null = null;
-  private readonly _timers = new KetHeldTimers();
+  private readonly _timers: NamedGameTimers;
 
-  /** `_playOops`: the game's answer sound. */
-  constructor(private readonly _playOops: () => Promise<void>) {
+  /** `_playOops`: the game's answer sound; `clock`: the game's clock. */
+  constructor(
+    private readonly _playOops: () => Promise<void>,
+    clock: RunClockGroup,
+  ) {
+    this._timers = new NamedGameTimers(clock);
     makeObservable<WrapUpWritingProController, '_clearSlots'>(this, {
       sceneBackground: observableRef,
       pages: observableRef,
@@ -169,10 +173,6 @@ export class WrapUpWritingProController {
     return [...this.yellowSlots].filter(([, id]) => !answers.has(id)).map(([k]) => k);
   }
 
-  private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this._timers.set('check', ms, resolve));
-  }
-
   async onStartPressed(): Promise<void> {
     if (this.isChecking || !this.isAllSlotsFilled) return;
     runInAction(() => (this.isChecking = true));
@@ -181,12 +181,12 @@ export class WrapUpWritingProController {
       const wrongYellow = this._wrongYellowSlots();
       if (wrongBlue.length === 0 && wrongYellow.length === 0) {
         runInAction(() => (this.resultState = OptionState.correct));
-        await this._wait(WUP_PRO_CHECK_MS);
+        await this._timers.wait('check', WUP_PRO_CHECK_MS);
         if (!this._closed) await this._advanceOrFinish();
       } else {
         runInAction(() => (this.resultState = OptionState.incorrect));
         void this._playOops().catch(() => undefined);
-        await this._wait(WUP_PRO_CHECK_MS);
+        await this._timers.wait('check', WUP_PRO_CHECK_MS);
         if (!this._closed) {
           runInAction(() => {
             for (const k of wrongBlue) this.blueSlots.delete(k);
@@ -216,15 +216,6 @@ export class WrapUpWritingProController {
     const transition = this.onPageTransition;
     if (transition) await transition(isLast, apply);
     else apply();
-  }
-
-  /** While the game is paused the 600 ms wait holds. */
-  hold(): void {
-    this._timers.hold();
-  }
-
-  release(): void {
-    this._timers.release();
   }
 
   /** The registry's close hook. */

@@ -14,7 +14,7 @@ const PACK = { game_init_settings: { pages: [{ options: [{ id: 'a', text: 'is', 
 
 class Game extends FishingGameComponentState {
   constructor(packId: string, private readonly _pack: Record<string, unknown> = PACK) {
-    super(packId, () => new FishingGameController({ random: () => 0, makePlayer: () => GameAudioPlayer.forSfx(), playOops: async () => {} }));
+    super(packId, (clock) => new FishingGameController({ random: () => 0, makePlayer: () => GameAudioPlayer.forSfx(), playOops: async () => {}, clock }));
   }
   override async loadPack(id: string) {
     return new GamePackContentResult({ packId: id, version: 1, hash: '', packJson: this._pack, assetBaseUrl: '', gameTypeName: 'writing_words_choice', gameTypeTitle: null, gameTitle: null, nextPackId: null, nextGameTypeName: null, taskKey: null, stars: null, courseUnitId: null });

@@ -3,6 +3,7 @@
 import { gameSfxSettings } from '../../../../../../common/game/audio/game_audio_player';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
+import type { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { ControllerRegistry } from '../../../../../../common/global/controller_registry';
 import { KetBaseState, type KetConstraints, KET_CHAINED_PACK_PRESET, type KetGamePreset } from '../../../../base/ket_base_state';
 import { FishingGameController } from '../controller/fishing_game_controller';
@@ -32,7 +33,7 @@ export abstract class FishingGameComponentState extends KetBaseState {
 
   constructor(
     private readonly _packId: string | null,
-    private readonly _makeController: (() => FishingGameController) | null = null,
+    private readonly _makeController: ((clock: RunClockGroup) => FishingGameController) | null = null,
   ) {
     super();
     makeObservable(this, { controller: observableRef, revision: observable });
@@ -58,7 +59,7 @@ export abstract class FishingGameComponentState extends KetBaseState {
 
   override initState(): void {
     const found = ControllerRegistry.find(FishingGameController, this.controllerTag);
-    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController?.() ?? new FishingGameController({ makePlayer: () => this.makeGamePlayer(gameSfxSettings()), playOops: () => this.answerSounds.playOops() }));
+    const c = found ?? ControllerRegistry.put(FishingGameController, this.controllerTag, this._makeController?.(this.gameClock) ?? new FishingGameController({ makePlayer: () => this.makeGamePlayer(gameSfxSettings()), playOops: () => this.answerSounds.playOops(), clock: this.gameClock }));
     c.onFinish = () => void this.runFinishFlow();
     c.onChanged = () => {
       if (this.mounted) runInAction(() => (this.revision += 1));
@@ -71,16 +72,6 @@ export abstract class FishingGameComponentState extends KetBaseState {
     const pack = FishingGamePackModel.fromJson(packJson);
     checkFinishable(pack);
     if (this.mounted) this.controller?.bindPack(pack);
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.controller?.timers.hold();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.controller?.timers.release();
   }
 
   override dispose(): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
 import { FishingGamePackModel, type FishingGameOptionModel } from '../model/fishing_game_pack_model';
 import { FishingGameController, FishingGameOptionStateEnum as F, fillFirstBlank, fishingOptionKey, shuffled } from './fishing_game_controller';
@@ -38,6 +39,7 @@ describe('FishingGameController', () => {
   let voice: Voice;
   let oops: number;
   let c: FishingGameController;
+  let clock: RunClockGroup;
   let finished: number;
   const byText = (t: string): FishingGameOptionModel => c.activeOptions.find((o) => o.text === t)!;
   const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -47,7 +49,8 @@ describe('FishingGameController', () => {
     voice = new Voice();
     oops = 0;
     finished = 0;
-    c = new FishingGameController({ random: () => 0, makePlayer: () => voice, playOops: async () => void oops++ });
+    clock = new RunClockGroup();
+    c = new FishingGameController({ random: () => 0, makePlayer: () => voice, playOops: async () => void oops++, clock });
     c.onFinish = () => finished++;
     c.bindPack(PACK);
   });
@@ -131,13 +134,13 @@ describe('FishingGameController', () => {
     expect([c.stateOf(byText('run')), finished, voice.disposed]).toEqual([F.correct, 0, true]);
   });
 
-  it('timers held by a pause go on with the time they had left', async () => {
+  it("timers held by the game's pause go on with the time they had left", async () => {
     void c.onOptionTapped(byText('have'));
     await vi.advanceTimersByTimeAsync(500);
-    c.timers.hold();
+    clock.pause();
     await vi.advanceTimersByTimeAsync(2000);
     expect(c.busy).toBe(true);
-    c.timers.release();
+    clock.run();
     await vi.advanceTimersByTimeAsync(300);
     expect(c.busy).toBe(false);
   });

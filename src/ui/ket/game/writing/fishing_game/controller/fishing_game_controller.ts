@@ -4,8 +4,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { GameSceneBackgroundModel } from '../../../../../../common/game/model/game_scene_model';
 import { Logger } from '../../../../../../common/utils/logger';
 import { OptionState } from '../../../../../../common/widget/qov_rive/option_state';
-import { KetHeldTimers } from '../../../common/ket_held_timers';
 import { stableSortBySortOrder } from '../../../common/ket_sort';
+import { NamedGameTimers, type RunClockGroup } from '../../../../../../common/game/run_clock';
 import { ketWaitSound, type KetSoundPlayer } from '../../../common/ket_wait_sound';
 import type { FishingGameCharacterModel, FishingGameOptionModel, FishingGamePackModel, FishingGamePageModel, FishingGameQuestionModel } from '../model/fishing_game_pack_model';
 
@@ -55,11 +55,12 @@ export function fishingOptionKey(option: FishingGameOptionModel): string {
   return id !== '' ? id : `i${identityOf(option)}`;
 }
 
-/** `makePlayer` and `playOops`: the game's own sounds, held by its pause. */
+/** `makePlayer` and `playOops`: the game's own sounds; `clock`: the game's clock. Its pause holds them. */
 export interface FishingGameControllerDeps {
   random?: () => number;
   makePlayer: () => KetSoundPlayer & { stop(): Promise<void>; dispose(): void };
   playOops: () => Promise<void>;
+  clock: RunClockGroup;
 }
 
 export class FishingGameController {
@@ -75,8 +76,7 @@ export class FishingGameController {
   onFinish: (() => void) | null = null;
   onChanged: (() => void) | null = null;
 
-  /** Timers stop while the game is paused and go on when it resumes. */
-  readonly timers = new KetHeldTimers();
+  private readonly _timers: NamedGameTimers;
   private _timerSeq = 0;
   private _optionPlayer: ReturnType<FishingGameControllerDeps['makePlayer']> | null = null;
   private readonly _random: () => number;
@@ -87,6 +87,7 @@ export class FishingGameController {
     this._random = deps.random ?? Math.random;
     this._makePlayer = deps.makePlayer;
     this._playOops = deps.playOops;
+    this._timers = new NamedGameTimers(deps.clock);
     makeObservable<FishingGameController, '_setOption'>(this, {
       background: observableRef,
       pages: observableRef,
@@ -160,7 +161,7 @@ export class FishingGameController {
     this.closed = true;
     this.onFinish = null;
     this.onChanged = null;
-    this.timers.cancelAll();
+    this._timers.cancelAll();
     const p = this._optionPlayer;
     this._optionPlayer = null;
     if (p) {
@@ -185,7 +186,7 @@ export class FishingGameController {
 
   // A timer that a closed controller never fires: the flow simply stays waiting and is dropped.
   private _wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.timers.set(`wait${++this._timerSeq}`, ms, resolve));
+    return this._timers.wait(`wait${++this._timerSeq}`, ms);
   }
 
   private async _handleWrong(option: FishingGameOptionModel): Promise<void> {
