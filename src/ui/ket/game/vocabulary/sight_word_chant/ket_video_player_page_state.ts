@@ -203,6 +203,7 @@ export class KetVideoPlayerPageState extends PauseBusMixin(GameStateBase) {
       },
       () => this.mounted,
       () => this.coSingPlayer,
+      this.gameClock,
     );
   }
 

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../../test/support/fake_game_audio_player';
+import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
+import { GameSoundHold } from '../../../../../common/game/audio/game_sound_hold';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { SwcSingAlongController } from './swc_sing_along_controller';
 
 function make({ stopPath = 'temporary/game_record_1.m4a' as string | null } = {}) {
@@ -17,13 +20,27 @@ function make({ stopPath = 'temporary/game_record_1.m4a' as string | null } = {}
     pause: async () => void log.push('video:pause'),
     resume: async () => void log.push('video:resume'),
   };
+  // The game's own: its sounds and its clock, which its pause holds beside the sing-along.
+  const sounds = new GameSoundHold();
+  const clock = new RunClockGroup();
   const c = new SwcSingAlongController(
-    { makeRecorder: () => recorder, makePlayer: () => player as never, toast: (t) => void log.push(`toast:${t}`) },
+    { makeRecorder: () => recorder, makePlayer: () => sounds.adopt(player as unknown as GameAudioPlayer), toast: (t) => void log.push(`toast:${t}`) },
     { noTake: null, playFailed: 'play: ', togglePlaybackFailed: 'toggle: ', toggleRecordingFailed: 'rec: ' },
     () => true,
     () => video,
+    clock,
   );
-  return { c, log, player };
+  const pause = () => {
+    sounds.hold();
+    clock.pause();
+    c.hold();
+  };
+  const resume = () => {
+    sounds.release();
+    clock.run();
+    c.release();
+  };
+  return { c, log, player, pause, resume };
 }
 
 describe('SwcSingAlongController', () => {
@@ -42,27 +59,46 @@ describe('SwcSingAlongController', () => {
   });
 
   it('a pause and a resume in quick succession leave the video and the recording running', async () => {
-    const { c, log } = make();
+    const { c, log, pause, resume } = make();
     await c.startRecording();
     c.beginSinging();
-    c.hold();
-    c.release();
+    pause();
+    resume();
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual(['video:pause', 'rec:pause', 'video:resume', 'rec:resume']);
     expect(c.coSingPlaying).toBe(true);
   });
 
-  it("the take's playback holds through a pause and goes on after it; a take that was not playing stays still", async () => {
-    const { c, player } = make();
+  it("the countdown stands while the game is paused and goes on with the time its step had left", async () => {
+    const { c, pause, resume } = make();
+    let done: boolean | null = null;
+    void c.runCountdown().then((d) => (done = d));
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(c.prepCountdown).toBe(2);
+    pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(c.prepCountdown).toBe(2);
+    resume();
+    await vi.advanceTimersByTimeAsync(599);
+    expect(c.prepCountdown).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.prepCountdown).toBe(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([c.prepCountdown, c.showGo, done]).toEqual([null, false, true]);
+  });
+
+  it("the take's playback holds with the game's sounds and goes on after; one the child paused stays paused", async () => {
+    const { c, player, pause, resume } = make();
     await c.startRecording();
     await c.stopRecording();
     await c.playTake();
-    c.hold();
-    c.release();
-    expect([player.paused, player.resumed]).toEqual([1, 1]);
-    player.end();
-    c.hold();
-    c.release();
-    expect([player.paused, player.resumed]).toEqual([1, 1]);
+    pause();
+    expect(player.heldByGame).toBe(true);
+    resume();
+    expect([player.heldByGame, player.paused]).toEqual([false, 0]);
+    await c.toggleTakePause();
+    pause();
+    resume();
+    expect([player.paused, player.resumed]).toEqual([1, 0]);
   });
 });

@@ -1,9 +1,11 @@
 // The sing-along both sight-word chants share: the 3-2-1-GO! countdown, the co-sing video and the
-// recording that run together, the take and its playback, and the pause that holds all of them.
+// recording that run together, the take and its playback. The countdown is on the game's clock and
+// the take's player is the game's; the pause holds the video and the recording here.
 // The pages keep their own screens and phases and call in here for what the two have in common.
 import { action, makeObservable, observable, reaction } from 'mobx';
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import type { GameAudioRecorder } from '../../../../../common/game/audio/game_audio_recorder';
+import type { RunClockGroup } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 
 export const SWC_MIC_REFUSED_TOAST = '请先开启麦克风权限';
@@ -48,18 +50,15 @@ export class SwcSingAlongController {
   /** The take's file ("temporary/game_record_….m4a"); the page plays it back and never deletes it. */
   recordedFilePath: string | null = null;
   recordedPlaying = false;
-  /** The game is paused: the countdown, the video, the recording and the take's playback hold. */
+  /** The game is paused: the video and the recording hold. */
   held = false;
 
   private readonly recorder: SwcSingAlongRecorder;
   private readonly playbackPlayer: SwcSingAlongPlayer;
   private readonly stopPlayingWatch: () => void;
-  /** Ends the running countdown step early when a pause comes. */
-  private interruptStep: (() => void) | null = null;
   private releaseWaiters: (() => void)[] = [];
   /** What the pause stopped, so the resume restarts only that. */
   private recorderHeld = false;
-  private takeHeld = false;
   /** Pauses and resumes of the video and the recorder run one after another, in order. */
   private chain: Promise<void> = Promise.resolve();
   private disposed = false;
@@ -73,6 +72,8 @@ export class SwcSingAlongController {
     private readonly alive: () => boolean,
     /** The co-sing video's handle, when the player is on the page. */
     private readonly video: () => SwcSingAlongVideo | null,
+    /** The game's clock: the countdown stands while the game is paused. */
+    private readonly clock: RunClockGroup,
   ) {
     makeObservable<SwcSingAlongController, 'set'>(this, {
       prepCountdown: observable,
@@ -114,19 +115,12 @@ export class SwcSingAlongController {
 
   // ---- pause ----
 
-  /** The game paused: holds the countdown, the video, the recording and the take's playback. */
+  /** The game paused: holds the video and the recording. */
   hold(): void {
     if (this.held || this.disposed) return;
     this.set({ held: true });
-    const interrupt = this.interruptStep;
-    this.interruptStep = null;
-    interrupt?.();
     if (this.showCoSingVideo) void this.setCoSingPlaying(false);
     else void this.queue(() => this.pauseRecorder());
-    if (this.playbackPlayer.isPlaying) {
-      this.takeHeld = true;
-      void Promise.resolve(this.playbackPlayer.pause()).catch(() => undefined);
-    }
   }
 
   /** The game runs again: restarts what the pause stopped. */
@@ -135,10 +129,6 @@ export class SwcSingAlongController {
     this.set({ held: false });
     if (this.showCoSingVideo) void this.setCoSingPlaying(true);
     else void this.queue(() => this.resumeRecorder());
-    if (this.takeHeld) {
-      this.takeHeld = false;
-      void Promise.resolve(this.playbackPlayer.resume()).catch(() => undefined);
-    }
     this.wakeWaiters();
   }
 
@@ -194,40 +184,16 @@ export class SwcSingAlongController {
 
   // ---- countdown ----
 
-  /** Waits `ms` of playing time: the clock stands still while the game is paused. */
-  private async runningWait(ms: number): Promise<void> {
-    let left = ms;
-    while (left > 0 && this.alive() && !this.disposed) {
-      if (this.held) {
-        await this.whenRunning();
-        continue;
-      }
-      const started = Date.now();
-      const finished = await new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => {
-          this.interruptStep = null;
-          resolve(true);
-        }, left);
-        this.interruptStep = () => {
-          clearTimeout(timer);
-          resolve(false);
-        };
-      });
-      if (finished) return;
-      left -= Date.now() - started;
-    }
-  }
-
   /** "3", "2", "1" and "GO!", a second each; false when the page went away meanwhile. */
   async runCountdown(): Promise<boolean> {
     for (const n of [3, 2, 1]) {
       if (!this.alive()) return false;
       this.set({ prepCountdown: n, showGo: false });
-      await this.runningWait(SWC_COUNTDOWN_STEP_MS);
+      await this.clock.wait(SWC_COUNTDOWN_STEP_MS);
     }
     if (!this.alive()) return false;
     this.set({ prepCountdown: null, showGo: true });
-    await this.runningWait(SWC_COUNTDOWN_STEP_MS);
+    await this.clock.wait(SWC_COUNTDOWN_STEP_MS);
     if (!this.alive()) return false;
     this.set({ showGo: false });
     return true;
@@ -305,7 +271,6 @@ export class SwcSingAlongController {
   }
 
   stopTake(): Promise<void> {
-    this.takeHeld = false;
     return this.playbackPlayer.stop();
   }
 
@@ -313,8 +278,6 @@ export class SwcSingAlongController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.interruptStep?.();
-    this.interruptStep = null;
     this.wakeWaiters();
     this.stopPlayingWatch();
     this.playbackPlayer.onComplete = null;

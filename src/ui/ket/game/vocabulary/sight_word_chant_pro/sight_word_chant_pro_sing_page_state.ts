@@ -93,6 +93,7 @@ export class SightWordChantProSingPageState extends PauseBusMixin(GameStateBase)
       },
       () => this.mounted,
       () => this.videoController,
+      this.gameClock,
     );
   }
 
