@@ -110,14 +110,10 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
   private readonly _audio: LevelUpAudio;
   private readonly _dialogue: LevelUpAudio;
   private _countdownPausedByBus = false;
-  private _hintTimer: ReturnType<typeof setTimeout> | null = null;
-  private _hintEndTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The pets' hint comes this long into the drag window, and lasts its own time: both on the game's clock. */
+  private _hintTimer: GameTimer | null = null;
+  private _hintEndTimer: GameTimer | null = null;
   private _nextTimer: GameTimer | null = null;
-  private _hintStartedAt: number | null = null;
-  private _hintRemaining: number | null = null;
-  private _hintEndStartedAt: number | null = null;
-  /** What the pets' hint still had to run when a pause held it. */
-  private _hintEndRemaining: number | null = null;
   /** The countdown ran out during the pets' hint: the reveal follows the hint's end. */
   private _timeoutDuringHint = false;
   private _flowToken = 0;
@@ -417,52 +413,33 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
   // ---- F. hint and finger ----
 
   private _cancelHintTimer(): void {
-    if (this._hintTimer !== null) clearTimeout(this._hintTimer);
+    this._hintTimer?.cancel();
     this._hintTimer = null;
   }
 
   private _startHintTimer(): void {
     this._cancelHintTimer();
-    this._hintRemaining = null;
-    this._hintStartedAt = null;
     if (this.hintSuppressed) return;
-    // A window opened while paused (its clips play on through a pause) waits for the resume.
-    if (this.paused) {
-      this._hintRemaining = this.warnAfter;
-      return;
-    }
-    this._hintStartedAt = Date.now();
-    this._armHint(this.warnAfter);
-  }
-
-  private _armHint(ms: number): void {
-    this._hintTimer = setTimeout(() => {
+    // A window opened while paused counts from the resume.
+    this._hintTimer = this.gameClock.after(this.warnAfter, () => {
       this._hintTimer = null;
       this._onHintTimeout();
-    }, ms);
+    });
   }
 
   private _onHintTimeout(): void {
-    this._hintStartedAt = null;
-    this._hintRemaining = null;
     if (!this.mounted || this.phase !== 'timerRunning' || this.hintSuppressed) return;
     this._set({ phase: 'hintTimeout', dogState: 'highlight', catState: 'highlight' });
-    this._armHintEnd(SR_HINT_MS);
-  }
-
-  private _armHintEnd(ms: number): void {
-    if (this._hintEndTimer !== null) clearTimeout(this._hintEndTimer);
-    this._hintEndStartedAt = Date.now() - (SR_HINT_MS - ms);
-    this._hintEndTimer = setTimeout(() => {
+    this._hintEndTimer?.cancel();
+    this._hintEndTimer = this.gameClock.after(SR_HINT_MS, () => {
       this._hintEndTimer = null;
-      this._hintEndStartedAt = null;
       if (!this.mounted || this.phase !== 'hintTimeout' || this.autoRevealing) return;
       this._set({ dogState: 'defaultState', catState: 'defaultState', phase: 'timerRunning' });
       if (this._timeoutDuringHint) {
         this._timeoutDuringHint = false;
         this.onTimerComplete();
       }
-    }, ms);
+    });
   }
 
   private _showFingerHint(): void {
@@ -695,19 +672,6 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
       this.countdown.pauseTimer();
       this._countdownPausedByBus = true;
     }
-    if (this._hintTimer !== null) {
-      const elapsed = this._hintStartedAt === null ? 0 : Date.now() - this._hintStartedAt;
-      this._hintRemaining = Math.max(0, this.warnAfter - elapsed);
-      this._cancelHintTimer();
-    }
-    // The pets' hint holds too, so the drag window keeps its order (hint, then the time-out).
-    if (this._hintEndTimer !== null) {
-      const elapsed = this._hintEndStartedAt === null ? 0 : Date.now() - this._hintEndStartedAt;
-      this._hintEndRemaining = Math.max(0, SR_HINT_MS - elapsed);
-      clearTimeout(this._hintEndTimer);
-      this._hintEndTimer = null;
-      this._hintEndStartedAt = null;
-    }
   }
 
   override onGameResume(): void {
@@ -722,27 +686,10 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     this._countdownPausedByBus = false;
     // A start or resume asked for while paused runs now.
     this._gate.flush();
-    const hintEnd = this._hintEndRemaining;
-    this._hintEndRemaining = null;
     // The pets' hint is part of the drag window: the countdown runs through it.
     const inHint = this.phase === 'hintTimeout' && !this.autoRevealing;
-    if (!this.mounted || (this.phase !== 'timerRunning' && !inHint) || this.answerLocked) {
-      this._hintRemaining = null;
-      return;
-    }
+    if (!this.mounted || (this.phase !== 'timerRunning' && !inHint) || this.answerLocked) return;
     if (byBus) void this.countdown.resumeTimer();
-    if (inHint) {
-      this._hintRemaining = null;
-      this._armHintEnd(hintEnd ?? 0);
-      return;
-    }
-    const left = this._hintRemaining;
-    this._hintRemaining = null;
-    if (left === null || this.hintSuppressed) return;
-    if (left > 0) {
-      this._hintStartedAt = Date.now() - (this.warnAfter - left);
-      this._armHint(left);
-    } else this._onHintTimeout();
   }
 
   private _recoverFromReportFailure(): void {
@@ -757,11 +704,9 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
 
   override dispose(): void {
     this._flowToken += 1;
-    for (const name of ['_hintTimer', '_hintEndTimer'] as const) {
-      const t = this[name];
-      if (t !== null) clearTimeout(t);
-      this[name] = null;
-    }
+    this._cancelHintTimer();
+    this._hintEndTimer?.cancel();
+    this._hintEndTimer = null;
     this._nextTimer?.cancel();
     this._nextTimer = null;
     this._gate.cancel();
