@@ -4,6 +4,21 @@ import { NamedGameTimers, RunClockGroup } from './run_clock';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+describe('a span of the game clock', () => {
+  it('called off, it stays off through the next pause and resume', async () => {
+    const clock = new RunClockGroup();
+    let ended = false;
+    const { clock: span, done } = clock.span(1000);
+    void done.then(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(300);
+    span.cancel();
+    clock.pause();
+    clock.run();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([ended, span.running]).toEqual([false, false]);
+  });
+});
+
 describe("a part's named timers on its game's clock", () => {
   it("a name set again replaces its timer; the part's cancelAll leaves the rest of the game's clock running; a pause of the clock holds them", async () => {
     const clock = new RunClockGroup();

@@ -58,6 +58,18 @@ export class RunClock {
 }
 
 
+/** A span of a group: called off, it leaves the group, so that no resume runs it again. */
+class GroupSpan extends RunClock {
+  constructor(durationMs: number, onDone: () => void, private readonly leave: (clock: RunClock) => void) {
+    super(durationMs, onDone);
+  }
+
+  override cancel(): void {
+    super.cancel();
+    this.leave(this);
+  }
+}
+
 /** A timer of a `RunClockGroup`: `cancel` calls it off. */
 export interface GameTimer {
   cancel(): void;
@@ -82,10 +94,14 @@ export class RunClockGroup {
   span(ms: number): { clock: RunClock; done: Promise<void> } {
     let finished!: () => void;
     const done = new Promise<void>((r) => (finished = r));
-    const clock = new RunClock(ms, () => {
-      this.clocks.delete(clock);
-      finished();
-    });
+    const clock: RunClock = new GroupSpan(
+      ms,
+      () => {
+        this.clocks.delete(clock);
+        finished();
+      },
+      (c) => this.clocks.delete(c),
+    );
     this.clocks.add(clock);
     if (!this.held) clock.run();
     return { clock, done };

@@ -121,17 +121,6 @@ class FakeRecorder implements SasRecorder {
     if (this.hangPlayback) await new Promise(() => undefined);
     runInAction(() => (this.state = 'playing'));
   }
-  playbackHolds: string[] = [];
-  async pausePlayback() {
-    if (this.state !== 'playing') return;
-    this.playbackHolds.push('pause');
-    runInAction(() => (this.state = 'stopped'));
-  }
-  async resumePlayback() {
-    if (this.playbackHolds.at(-1) !== 'pause') return;
-    this.playbackHolds.push('resume');
-    runInAction(() => (this.state = 'playing'));
-  }
   holds: string[] = [];
   async pauseRecording() {
     this.holds.push('pause');
@@ -150,8 +139,6 @@ class FakePlayer implements SasPlayer {
     this.plays.push(s);
   }
   async stop() {}
-  pause() {}
-  resume() {}
   dispose() {}
 }
 
@@ -193,6 +180,8 @@ describe('Spin and Say game', () => {
 
   async function playing(json: Record<string, unknown>, player?: SasPlayer): Promise<Game> {
     const g = new Game(json, undefined, player as FakePlayer | undefined);
+    // A real player is the game's own, as the page's makes them.
+    if (player instanceof GameAudioPlayer) g.ownSounds.adopt(player);
     g.initState();
     await vi.waitFor(() => expect(g.status).toBe('guiding'));
     vi.useFakeTimers();
@@ -397,7 +386,7 @@ describe('Spin and Say game', () => {
     g.dispose();
   });
 
-  it('a pause during play-back holds the take and its 15 s bound, and resume plays the rest; a play-back that never starts ends on the bound; a start that ends after the page left releases the microphone', async () => {
+  it('a pause during play-back holds its 15 s bound (the take is held with the game\'s sounds); a play-back that never starts ends on the bound; a start that ends after the page left releases the microphone', async () => {
     const g = await playing(topics(3));
     await toCard(g);
     g.onMicTap();
@@ -405,12 +394,10 @@ describe('Spin and Say game', () => {
     await g.onStopRecording();
     await vi.advanceTimersByTimeAsync(5000);
     g.pauseGame();
-    expect(g.rec.state).toBe('stopped');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(g.phase).toBe('playingBack');
     g.resumeGame();
     await vi.advanceTimersByTimeAsync(0);
-    expect([g.rec.state, g.rec.playbackHolds]).toEqual(['playing', ['pause', 'resume']]);
     // A take that never reports its end still ends on the bound, counted without the pause.
     await vi.advanceTimersByTimeAsync(9800);
     expect(g.phase).toBe('playingBack');

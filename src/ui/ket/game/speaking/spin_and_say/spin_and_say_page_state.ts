@@ -10,7 +10,7 @@ import { ProgressAnimation } from '../../../../../common/design/progress_animati
 import { Logger } from '../../../../../common/utils/logger';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import { urlForLog } from '../../../../../core/media/media_keys';
-import { RunClock } from '../../../../../common/game/run_clock';
+import type { GameTimer, RunClock } from '../../../../../common/game/run_clock';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { SpinAndSayPackParser, isEffectiveSpinAndSayTopic, spinAndSayLandingDelta, spinAndSayNextThreshold, type SpinAndSayTopicItem } from './spin_and_say_pack';
 
@@ -30,8 +30,8 @@ export const SAS_THANKS_TAIL_MS = 300;
 export type SpinAndSayPhase = 'idle' | 'spinning' | 'sectorExpand' | 'cardShown' | 'recording' | 'playingBack' | 'celebrated';
 export type SpinAndSayBubbleState = 'autoPlaying' | 'tapToListen' | 'topicText';
 
-export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'pauseRecording' | 'resumeRecording' | 'playRecording' | 'pausePlayback' | 'resumePlayback' | 'dispose' | 'state' | 'onPlaybackComplete'>;
-export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose'>;
+export type SasRecorder = Pick<GameAudioRecorder, 'start' | 'stop' | 'pauseRecording' | 'resumeRecording' | 'playRecording' | 'dispose' | 'state' | 'onPlaybackComplete'>;
+export type SasPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose'>;
 
 export interface SpinAndSayDeps {
   makeRecorder?: () => SasRecorder;
@@ -75,15 +75,13 @@ export abstract class SpinAndSayPageState extends KetBaseState {
   private _sectorPool: number[] = [];
   private readonly _recorder: SasRecorder;
   private _topicPlayer: SasPlayer | null = null;
-  /** The bubble's 3 s, the play-back's bound and the thanks' tail: each holds while the game is paused. */
-  private _autoPlayClock: RunClock | null = null;
-  private _playbackClock: RunClock | null = null;
-  private _thanksClock: RunClock | null = null;
-  private _recordStopTimer: ReturnType<typeof setTimeout> | null = null;
-  private _countdownTicker: ReturnType<typeof setInterval> | null = null;
-  private _recordStartedAt: number | null = null;
-  /** What was left of the take when a pause held it; its resume runs that much more. */
-  private _recordLeftMs: number | null = null;
+  /** The bubble's 3 s, the play-back's bound and the thanks' tail, on the game's clock. */
+  private _autoPlayClock: GameTimer | null = null;
+  private _playbackClock: GameTimer | null = null;
+  private _thanksClock: GameTimer | null = null;
+  /** The take's 8 s on the game's clock, and the tick that shows what is left of them. */
+  private _takeSpan: RunClock | null = null;
+  private _countdownTicker: GameTimer | null = null;
   /** The recorder's pauses and resumes, one after another. */
   private _recorderSync: Promise<void> = Promise.resolve();
   private _feedbackEpoch = 0;
@@ -256,11 +254,9 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     });
   }
 
-  /** A span of running time: it starts held when the game is paused. */
-  private _startClock(ms: number, done: () => void): RunClock {
-    const clock = new RunClock(ms, done);
-    if (!this.paused) clock.run();
-    return clock;
+  /** A span of the game's running time: set while paused, it counts from the resume. */
+  private _startClock(ms: number, done: () => void): GameTimer {
+    return this.gameClock.after(ms, done);
   }
 
   private _clearClock(name: '_autoPlayClock' | '_playbackClock' | '_thanksClock'): void {
@@ -268,13 +264,10 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     this[name] = null;
   }
 
-  private _clearRecordStopTimer(): void {
-    if (this._recordStopTimer !== null) clearTimeout(this._recordStopTimer);
-    this._recordStopTimer = null;
-  }
-
-  private _clearTicker(): void {
-    if (this._countdownTicker !== null) clearInterval(this._countdownTicker);
+  private _clearTakeClock(): void {
+    this._takeSpan?.cancel();
+    this._takeSpan = null;
+    this._countdownTicker?.cancel();
     this._countdownTicker = null;
   }
 
@@ -311,50 +304,34 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     this._clearClock('_autoPlayClock');
     this._bgmEpoch += 1;
     this.bgmController?.pause();
-    this._recordStartedAt = Date.now();
     action(() => this.countdownRemaining.set(SAS_RECORD_SECONDS))();
     this._set({ phase: 'recording', waveRunning: true });
-    this._clearTicker();
-    this._countdownTicker = setInterval(() => this._refreshRecordingCountdown(), SAS_COUNTDOWN_TICK_MS);
-    this._runRecordStopTimer(SAS_RECORD_SECONDS * 1000);
+    this._startTakeClock();
     const token = ++this._attemptToken;
     const started = this._recorder.start().catch(() => false);
     const attempt: RecordAttempt = { token, started, stopping: false };
     this._attempt = attempt;
     void this._afterStart(attempt);
     // A pause that came with the tap holds the take from its start.
-    if (this.paused) this._holdTake();
+    if (this.paused) this._syncRecorder(attempt);
   }
 
-  private _runRecordStopTimer(ms: number): void {
-    this._clearRecordStopTimer();
-    this._recordStopTimer = setTimeout(() => {
-      this._recordStopTimer = null;
+  /** The take's 8 s and its countdown stand while the game is paused; the end stops the take. */
+  private _startTakeClock(): void {
+    this._clearTakeClock();
+    const { clock, done } = this.gameClock.span(SAS_RECORD_SECONDS * 1000);
+    this._takeSpan = clock;
+    void done.then(() => {
+      if (this._takeSpan !== clock) return;
+      this._clearTakeClock();
       void this.onStopRecording();
-    }, ms);
+    });
+    this._countdownTicker = this.gameClock.every(SAS_COUNTDOWN_TICK_MS, () => this._refreshRecordingCountdown());
   }
 
-  /** The game paused while the child speaks: the take and its countdown hold, the microphone is released. */
-  private _holdTake(): void {
-    const attempt = this._attempt;
-    if (this.phase !== 'recording' || !attempt || this._recordStartedAt === null) return;
-    this._recordLeftMs = Math.max(0, SAS_RECORD_SECONDS * 1000 - (Date.now() - this._recordStartedAt));
-    this._recordStartedAt = null;
-    this._clearRecordStopTimer();
-    this._clearTicker();
-    this._syncRecorder(attempt);
-  }
-
-  /** The game runs again: the take goes on for what was left of it. */
-  private _releaseTake(): void {
-    const attempt = this._attempt;
-    const left = this._recordLeftMs;
-    this._recordLeftMs = null;
-    if (this.phase !== 'recording' || !attempt || left === null) return;
-    this._recordStartedAt = Date.now() - (SAS_RECORD_SECONDS * 1000 - left);
-    this._countdownTicker = setInterval(() => this._refreshRecordingCountdown(), SAS_COUNTDOWN_TICK_MS);
-    this._runRecordStopTimer(left);
-    this._syncRecorder(attempt);
+  /** The game paused or runs again while the child speaks: the microphone is released or taken again. */
+  private _syncTake(): void {
+    if (this.phase === 'recording' && this._attempt) this._syncRecorder(this._attempt);
   }
 
   /** Brings the recorder to the game's state once the take has begun (a start may still play its cue). */
@@ -376,17 +353,16 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     if (!current || this.phase !== 'recording') return;
     Logger.warning('⚠️ [SpinAndSay] recorder start denied or failed');
     (this._deps.toast ?? ((t: string) => AppToast.show(t)))(SAS_MIC_REFUSED);
-    this._clearRecordStopTimer();
-    this._clearTicker();
-    this._recordStartedAt = null;
+    this._clearTakeClock();
     this._attempt = null;
     this._resumeBgmIfAllowed();
     this._set({ phase: 'cardShown', waveRunning: this.bubbleState === 'autoPlaying' });
   }
 
   private _refreshRecordingCountdown(): void {
-    if (!this.mounted || this.phase !== 'recording' || this._recordStartedAt === null) return;
-    const left = SAS_RECORD_SECONDS - Math.trunc((Date.now() - this._recordStartedAt) / 1000);
+    const span = this._takeSpan;
+    if (!this.mounted || this.phase !== 'recording' || span === null) return;
+    const left = SAS_RECORD_SECONDS - Math.trunc(Math.round(span.value * SAS_RECORD_SECONDS * 1000) / 1000);
     action(() => this.countdownRemaining.set(Math.min(SAS_RECORD_SECONDS, Math.max(0, left))))();
   }
 
@@ -395,10 +371,7 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     if (this.phase !== 'recording' || !attempt) return;
     attempt.stopping = true;
     this._attempt = null;
-    this._recordLeftMs = null;
-    this._clearRecordStopTimer();
-    this._clearTicker();
-    this._recordStartedAt = null;
+    this._clearTakeClock();
     this._set({ waveRunning: false });
     // The stop belongs to the start it follows: wait for it, and stop only a take that began.
     const began = await attempt.started;
@@ -482,35 +455,23 @@ export abstract class SpinAndSayPageState extends KetBaseState {
     // The wheel and the sector stand where they are: the topic's sound waits for their end.
     this.spinAnim.hold();
     this.expandAnim.hold();
-    this._topicPlayer?.pause();
-    void this._recorder.pausePlayback();
-    this._autoPlayClock?.pause();
-    this._playbackClock?.pause();
-    this._thanksClock?.pause();
-    this._holdTake();
+    this._syncTake();
   }
 
   override onGameResume(): void {
     super.onGameResume();
     this.spinAnim.resume();
     this.expandAnim.resume();
-    // The prompt and the take heard back go on from where the pause held them.
-    this._topicPlayer?.resume();
-    void this._recorder.resumePlayback();
-    this._autoPlayClock?.run();
-    this._playbackClock?.run();
-    this._thanksClock?.run();
-    this._releaseTake();
+    this._syncTake();
   }
 
   override dispose(): void {
     this._feedbackEpoch += 1;
     this._attempt = null;
     this._clearClock('_autoPlayClock');
-    this._clearRecordStopTimer();
+    this._clearTakeClock();
     this._clearClock('_playbackClock');
     this._clearClock('_thanksClock');
-    this._clearTicker();
     this._endPlaybackWait?.();
     this._recorder.onPlaybackComplete = null;
     this._topicPlayer?.dispose();
