@@ -34,6 +34,22 @@ export class ScriptedLevelUpPlayer implements LevelUpAudioPlayer {
   dispose() {
     this.disposed = true;
   }
+  /** A game's hold stands over it: adopted by a game's `ownSounds` that is paused. */
+  heldByGame = false;
+  private _gameHold: { readonly held: boolean } | null = null;
+  keepGameHold(hold: { readonly held: boolean } | null) {
+    this._gameHold = hold;
+    this.heldByGame = hold?.held ?? false;
+  }
+  keepsGameHold(hold: { readonly held: boolean }) {
+    return this._gameHold === hold;
+  }
+  holdForGame() {
+    this.heldByGame = true;
+  }
+  releaseForGame() {
+    this.heldByGame = false;
+  }
   end() {
     this.onComplete?.();
   }

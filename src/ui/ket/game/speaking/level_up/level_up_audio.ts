@@ -1,18 +1,21 @@
 // The sentence, question and answer audio of the Level Up games. A source plays only when the media
 // policy allows it (an allowed URL, a copy in the app's own directories, or a bundled key, which is
 // copied once to a file named by a hash of the key); a wait for the end ends on the first of the
-// end, a playback error, a stop, the page leaving, or the clip's length plus 5 s (30 s unknown).
+// end, a playback error, a stop, the page leaving, or the clip's length plus 5 s (30 s unknown) of
+// the game's running time: the player is the game's and the bound is on its clock, so a pause holds both.
 import { GameAudioPlayer, resolveGameAudioSource } from '../../../../../common/game/audio/game_audio_player';
+import type { RunClockGroup } from '../../../../../common/game/run_clock';
 import { GAME_ASSET_DIR, GameAssetFiles, hashedCopyName, localSourceOf } from '../../../../../common/services/game_assets/game_asset_files';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { urlForLog } from '../../../../../core/media/media_keys';
 import { platform } from '../../../../../platform/platform';
 
-export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'pause' | 'resume' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
+export type LevelUpAudioPlayer = Pick<GameAudioPlayer, 'play' | 'stop' | 'dispose' | 'onComplete' | 'onError' | 'lastError' | 'duration'>;
 export type LevelUpAudioOutcome = 'ended' | 'failed' | 'stopped' | 'timedOut' | 'silent';
 
 export const LEVEL_UP_AUDIO_MARGIN_MS = 5000;
 export const LEVEL_UP_AUDIO_UNKNOWN_MS = 30_000;
+const BOUND_CHECK_MS = 250;
 
 const APP_COPY_PREFIXES = ['temporary/', 'applicationSupport/', 'documents/'];
 
@@ -38,9 +41,6 @@ export class LevelUpAudio {
   private _disposed = false;
   /** The copies were removed: one that finishes later is removed too. */
   private _copiesRemoved = false;
-  /** While the game is paused the sound holds and the wait's bound does not run. */
-  private _pausedAt: number | null = null;
-  private _pausedMs = 0;
 
   constructor(
     /** "lu_" or "l2_": the copies' file names. */
@@ -49,6 +49,8 @@ export class LevelUpAudio {
     private readonly _logName: string,
     /** The game's maker of its own players. */
     private readonly _makePlayer: () => LevelUpAudioPlayer,
+    /** The game's clock: the wait's bound counts only while the game runs. */
+    private readonly _clock: RunClockGroup,
   ) {}
 
   /** What the player may play for a pack's source, or null (refused, or a bundled key that could not be copied). */
@@ -90,7 +92,6 @@ export class LevelUpAudio {
     if (this._disposed) return 'stopped';
     if (!wait) {
       await player.play(path).catch(() => undefined);
-      this._holdIfPaused(player);
       return 'ended';
     }
     const w = new Wait();
@@ -102,23 +103,19 @@ export class LevelUpAudio {
       error = e;
       w.release('failed');
     };
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let bound: { cancel(): void } | undefined;
     try {
       await player.play(path);
-      this._holdIfPaused(player);
       if (player.lastError !== null && player.lastError !== undefined) {
         error = player.lastError;
         w.release('failed');
       }
       // The length may be learnt only after the start: the bound is checked as it becomes known.
-      const started = Date.now();
-      this._pausedMs = 0;
-      timer = setInterval(() => {
-        const bound = player.duration > 0 ? player.duration + LEVEL_UP_AUDIO_MARGIN_MS : LEVEL_UP_AUDIO_UNKNOWN_MS;
-        const now = Date.now();
-        const held = this._pausedMs + (this._pausedAt === null ? 0 : now - this._pausedAt);
-        if (now - started - held >= bound) w.release('timedOut');
-      }, 250);
+      let ran = 0;
+      bound = this._clock.every(BOUND_CHECK_MS, () => {
+        ran += BOUND_CHECK_MS;
+        if (ran >= (player.duration > 0 ? player.duration + LEVEL_UP_AUDIO_MARGIN_MS : LEVEL_UP_AUDIO_UNKNOWN_MS)) w.release('timedOut');
+      });
       const outcome = await w.promise;
       if (outcome === 'failed') debugPrint(`${this._logName}: audio error (${urlForLog(source)}): ${String(error)}`);
       return outcome;
@@ -127,7 +124,7 @@ export class LevelUpAudio {
       w.release('failed');
       return 'failed';
     } finally {
-      clearInterval(timer);
+      bound?.cancel();
       if (!this._disposed) {
         player.onComplete = previous.onComplete;
         player.onError = previous.onError;
@@ -144,24 +141,6 @@ export class LevelUpAudio {
       if (local.startsWith(prefix)) void platform().files.delete(GAME_ASSET_DIR, local.slice(prefix.length)).catch(() => undefined);
     }
     this._paths.clear();
-  }
-
-  /** A clip that starts while the game is paused holds at its start until the resume. */
-  private _holdIfPaused(player: LevelUpAudioPlayer): void {
-    if (this._pausedAt !== null && !this._disposed) player.pause();
-  }
-
-  pause(): void {
-    if (this._pausedAt !== null || this._disposed) return;
-    this._pausedAt = Date.now();
-    this._player?.pause();
-  }
-
-  resume(): void {
-    if (this._pausedAt === null || this._disposed) return;
-    this._pausedMs += Date.now() - this._pausedAt;
-    this._pausedAt = null;
-    this._player?.resume();
   }
 
   /** Ends a running wait and stops the sound. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedLevelUpPlayer, packResult, setUpLevelUpTest } from '../../../../../../test/support/level_up_fixtures';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { hashedCopyName } from '../../../../../common/services/game_assets/game_asset_files';
 import { Logger } from '../../../../../common/utils/logger';
 import { LevelUpAudio } from './level_up_audio';
@@ -26,7 +27,7 @@ class Game extends LevelUpOnePageState {
     readonly player = new ScriptedLevelUpPlayer(),
     private readonly json: Record<string, unknown> = twoQuestions,
   ) {
-    super('p1', { makePlayer: () => player, playStarAndWait: () => new Promise((r) => setTimeout(r, 100)), prewarm: async () => undefined, precacheImage: async () => undefined });
+    super('p1', { makePlayer: () => this.ownSounds.adopt(player as never), playStarAndWait: () => new Promise((r) => setTimeout(r, 100)), prewarm: async () => undefined, precacheImage: async () => undefined });
   }
   override async loadPack() {
     if (this.loadError) throw this.loadError;
@@ -186,9 +187,9 @@ describe('Level Up one play', () => {
     await vi.advanceTimersByTimeAsync(1000);
     g.pauseGame();
     await vi.advanceTimersByTimeAsync(40_000);
-    expect([g.phase, g.player.pauses]).toEqual(['playing', 1]);
+    expect([g.phase, g.player.heldByGame]).toEqual(['playing', true]);
     g.resumeGame();
-    expect(g.player.resumes).toBe(1);
+    expect([g.player.heldByGame, g.player.pauses]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(5750);
     expect(g.phase).toBe('playing');
     await vi.advanceTimersByTimeAsync(500);
@@ -204,7 +205,7 @@ describe('Level Up one play', () => {
     // Paused during the star: the reply starts and holds at once.
     g.pauseGame();
     await vi.advanceTimersByTimeAsync(100);
-    expect([g.player.plays.at(-1), g.player.pauses]).toEqual(['https://cdn.example/yes.mp3', 2]);
+    expect([g.player.plays.at(-1), g.player.heldByGame]).toEqual(['https://cdn.example/yes.mp3', true]);
     g.resumeGame();
     g.player.end();
     await vi.advanceTimersByTimeAsync(300);
@@ -232,7 +233,7 @@ describe('Level Up one play', () => {
 
 describe('Level Up audio sources', () => {
   it('copies bundled keys to files named by a hash, so "a/b.mp3" and "a_b.mp3" never share one; refuses device paths', async () => {
-    const audio = new LevelUpAudio('lu_', 'LevelUp', () => new ScriptedLevelUpPlayer());
+    const audio = new LevelUpAudio('lu_', 'LevelUp', () => new ScriptedLevelUpPlayer(), new RunClockGroup());
     const one = await audio.resolvePlayPath(' a/b.mp3 ');
     const two = await audio.resolvePlayPath('a_b.mp3');
     expect(one).toBe(`temporary/${hashedCopyName('lu_', 'a/b.mp3')}`);

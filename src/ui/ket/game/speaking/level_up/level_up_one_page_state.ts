@@ -84,7 +84,7 @@ export abstract class LevelUpOnePageState extends KetBaseState {
     private readonly _deps: LevelUpOneDeps = {},
   ) {
     super();
-    this._audio = new LevelUpAudio('lu_', 'LevelUp', _deps.makePlayer ?? this.makeGamePlayer);
+    this._audio = new LevelUpAudio('lu_', 'LevelUp', _deps.makePlayer ?? this.makeGamePlayer, this.gameClock);
     makeObservable<LevelUpOnePageState, '_set'>(this, {
       currentIndex: observable,
       questions: observableRef,
@@ -372,13 +372,11 @@ export abstract class LevelUpOnePageState extends KetBaseState {
   // short shake runs out with its own timer.
   override onGamePause(): void {
     super.onGamePause();
-    this._audio.pause();
     for (const a of [this.enterAnim, this.exitAnim]) a.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    this._audio.resume();
     for (const a of [this.enterAnim, this.exitAnim]) a.resume();
   }
 

@@ -71,7 +71,7 @@ class Game extends LevelUpTwoPageState {
     readonly player = new ScriptedLevelUpPlayer(),
     private readonly json: Record<string, unknown> = threePairs,
   ) {
-    super('p2', { makePlayer: () => player, playStar: async () => void this.stars++, prewarm: async () => undefined, precacheImage: async () => undefined });
+    super('p2', { makePlayer: () => this.ownSounds.adopt(player as never), playStar: async () => void this.stars++, prewarm: async () => undefined, precacheImage: async () => undefined });
   }
   override async loadPack() {
     return packResult(this.json, 'speaking_level_up_two');

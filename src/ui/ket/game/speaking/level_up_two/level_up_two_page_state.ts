@@ -88,7 +88,7 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
     private readonly _deps: LevelUpTwoDeps = {},
   ) {
     super();
-    this._audio = new LevelUpAudio('l2_', 'LevelUpTwo', _deps.makePlayer ?? this.makeGamePlayer);
+    this._audio = new LevelUpAudio('l2_', 'LevelUpTwo', _deps.makePlayer ?? this.makeGamePlayer, this.gameClock);
     makeObservable<LevelUpTwoPageState, '_set'>(this, {
       phase: observable,
       pages: observableRef,
@@ -405,13 +405,11 @@ export abstract class LevelUpTwoPageState extends KetBaseState {
   // wrong answer's short shake runs out with its own timer.
   override onGamePause(): void {
     super.onGamePause();
-    this._audio.pause();
     for (const a of [this.enterAnim, this.exitAnim, this.flyAnim]) a.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    this._audio.resume();
     for (const a of [this.enterAnim, this.exitAnim, this.flyAnim]) a.resume();
   }
 

@@ -365,6 +365,24 @@ describe('Speaking review game', () => {
     g.dispose();
   });
 
+  it("a clip's bound stands under the menu: a clip that never ends still holds the question its full 30 s of play", async () => {
+    hanging.add(web('a1.mp3'));
+    const g = await guiding();
+    void g.runOpeningDialogue(() => g.onEntryGuideDismissed());
+    await vi.advanceTimersByTimeAsync(3 * CLIP_MS + 100);
+    await vi.advanceTimersByTimeAsync(3000 + 120 + CLIP_MS + 120 + 5000);
+    expect(log.at(-1)).toBe(web('a1.mp3'));
+    g.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(g.phase).not.toBe('timerRunning');
+    g.onTopBarVisibilityChanged(false);
+    let ran = 0;
+    for (; ran < 40_000 && g.phase !== 'timerRunning'; ran += 100) await vi.advanceTimersByTimeAsync(100);
+    expect(g.phase).toBe('timerRunning');
+    expect(ran).toBeGreaterThan(20_000);
+    g.dispose();
+  });
+
   it('bundled clips are copied under a hash of their key, and the copies go when the page closes', async () => {
     const g = new Game({ game_init_settings: { pages: [question(0, { question_audio_url: 'q1.mp3' })] } });
     g.initState();

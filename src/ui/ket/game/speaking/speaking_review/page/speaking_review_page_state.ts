@@ -128,8 +128,8 @@ export abstract class SpeakingReviewPageState extends KetBaseState {
     deps: SpeakingReviewDeps = {},
   ) {
     super();
-    this._audio = new LevelUpAudio('sr_', 'SpeakingReview', deps.makePlayer ?? this.makeGamePlayer);
-    this._dialogue = new LevelUpAudio('sr_', 'SpeakingReview', deps.makePlayer ?? this.makeGamePlayer);
+    this._audio = new LevelUpAudio('sr_', 'SpeakingReview', deps.makePlayer ?? this.makeGamePlayer, this.gameClock);
+    this._dialogue = new LevelUpAudio('sr_', 'SpeakingReview', deps.makePlayer ?? this.makeGamePlayer, this.gameClock);
     this._gate = new KetCountdownGate(this.countdown, () => this.paused);
     makeObservable<SpeakingReviewPageState, '_set'>(this, {
       phase: observable,
