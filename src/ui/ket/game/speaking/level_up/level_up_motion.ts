@@ -25,10 +25,6 @@ export function levelUpShakeOffset(t: number): number {
   return 0;
 }
 
-export function levelUpDelay(ms: number): Promise<void> {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
 /** The end of the current display frame (a 16 ms timer where there is no display). */
 export function levelUpEndOfFrame(): Promise<void> {
   return new Promise((r) => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { L2QuestionBlimp } from '../level_up_two/level_up_two_scene';
 import { LevelUpThreeGameScene } from '../level_up_three/level_up_three_page';
 import { LevelUpThreeGameSceneState, type L3Recorder } from '../level_up_three/level_up_three_scene_state';
@@ -55,7 +56,7 @@ describe('Level Up three game scene', () => {
     const recorder = { state: 'idle', lastPath: null, onPlaybackComplete: null, start: async () => false, stop: async () => null, playRecording: async () => undefined, dispose: () => undefined } as unknown as L3Recorder;
     const scene = new LevelUpThreeGameSceneState(
       { hintAudio: '', isLastPage: false, enterDelayMs: 300, onCompleted: () => undefined, onRecordingStateChanged: () => undefined, onRecordingRemainingChanged: () => undefined },
-      { makeRecorder: () => recorder, makePlayer: () => ({ play: async () => undefined, stop: async () => undefined, dispose: () => undefined }), playStar: async () => undefined, stopFeedback: async () => undefined },
+      { makeRecorder: () => recorder, makePlayer: () => ({ play: async () => undefined, stop: async () => undefined, dispose: () => undefined }), playStar: async () => undefined, stopFeedback: async () => undefined, clock: new RunClockGroup() },
     );
     render(<LevelUpThreeGameScene width={844} height={390} scale={1} scene={scene} sentence="What colour is it?" blimpMedia="" answerImage="" answerText="It is red." />);
     expect(screen.getAllByText('What colour is it?').length).toBeGreaterThan(0);

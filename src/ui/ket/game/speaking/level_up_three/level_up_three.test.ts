@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RunClockGroup } from '../../../../../common/game/run_clock';
 import { packResult, setUpLevelUpTest } from '../../../../../../test/support/level_up_fixtures';
 import type { GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
 import { AnswerFeedbackHelper } from '../../../../../common/helpers/answer_feedback_helper';
@@ -80,6 +81,7 @@ function scene(over: { isLastPage?: boolean; hintAudio?: string; paused?: () => 
   const hint = new HintPlayer();
   const log: string[] = [];
   let stars = 0;
+  const clock = new RunClockGroup();
   const s = new LevelUpThreeGameSceneState(
     {
       hintAudio: over.hintAudio ?? 'https://cdn.example/hint.mp3',
@@ -90,9 +92,9 @@ function scene(over: { isLastPage?: boolean; hintAudio?: string; paused?: () => 
       onRecordingRemainingChanged: (n) => log.push(`${n}`),
       isPaused: over.paused,
     },
-    { makeRecorder: () => rec, makePlayer: () => hint, playStar: async () => void stars++, stopFeedback: async () => undefined },
+    { makeRecorder: () => rec, makePlayer: () => hint, playStar: async () => void stars++, stopFeedback: async () => undefined, clock },
   );
-  return { s, rec, hint, log, stars: () => stars };
+  return { s, rec, hint, log, stars: () => stars, clock };
 }
 
 async function ready(x: ReturnType<typeof scene>) {
@@ -178,16 +180,23 @@ describe('Level Up three scene', () => {
     x.s.dispose();
   });
 
-  it('a pause holds the slides where they stand: the hint sounds and the page ends only after the resume', async () => {
-    let paused = true;
+  it('a pause holds the enter delay and the slides where they stand: the hint sounds and the page ends only after the resume', async () => {
+    let paused = false;
     const x = scene({ paused: () => paused });
     void x.s.start();
+    await vi.advanceTimersByTimeAsync(16 + 100);
+    paused = true;
+    x.clock.pause();
     x.s.pause();
-    await vi.advanceTimersByTimeAsync(16 + 300 + 5000);
-    expect([x.s.phase, x.s.enterAnim.value]).toEqual(['entering', 0]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([x.s.phase, x.s.enterAnim.isAnimating]).toEqual(['entering', false]);
     paused = false;
+    x.clock.run();
     x.s.resume();
-    await vi.advanceTimersByTimeAsync(920);
+    // The delay goes on with the 200 ms it had left, then the slide.
+    await vi.advanceTimersByTimeAsync(190);
+    expect(x.s.enterAnim.isAnimating).toBe(false);
+    await vi.advanceTimersByTimeAsync(10 + 920);
     expect(x.s.phase).toBe('idle');
 
     x.s.onHintTap();

@@ -25,7 +25,7 @@ export class LevelUpThreePackEmptyException extends Error {
   }
 }
 
-export interface LevelUpThreeDeps extends Partial<LevelUpThreeSceneDeps> {
+export interface LevelUpThreeDeps extends Partial<Omit<LevelUpThreeSceneDeps, 'clock'>> {
   prewarm?: (source: string) => Promise<void>;
   precacheImage?: (url: string) => Promise<void>;
 }
@@ -205,6 +205,7 @@ export abstract class LevelUpThreePageState extends KetBaseState {
         playStar: () => this.answerSounds.playStar(),
         stopFeedback: () => this.answerSounds.stop(),
         ...this._deps,
+        clock: this.gameClock,
       },
     );
     this._set({ pageScene: scene, sceneKey: this.sceneKey + 1 });

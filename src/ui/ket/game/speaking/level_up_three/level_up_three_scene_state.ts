@@ -7,7 +7,8 @@ import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audi
 import type { GameAudioRecorder, GameRecordingState } from '../../../../../common/game/audio/game_audio_recorder';
 import { ProgressAnimation } from '../../../../../common/design/progress_animation';
 import { Logger } from '../../../../../common/utils/logger';
-import { levelUpDelay, levelUpEndOfFrame } from '../level_up/level_up_motion';
+import type { RunClockGroup } from '../../../../../common/game/run_clock';
+import { levelUpEndOfFrame } from '../level_up/level_up_motion';
 
 export const L3_RECORD_SECONDS = 10;
 export type LevelUpThreeScenePhase = 'entering' | 'idle' | 'hintVisible' | 'recording' | 'recorded' | 'done';
@@ -28,13 +29,14 @@ export interface LevelUpThreeSceneInput {
 
 /**
  * The game's own sounds: its recorder (a pause holds the microphone shut), its players and its
- * answer sounds, all held by the game's pause.
+ * answer sounds, and its clock (the enter delay), all held by the game's pause.
  */
 export interface LevelUpThreeSceneDeps {
   makeRecorder: () => L3Recorder;
   makePlayer: () => L3HintPlayer;
   playStar: () => Promise<void>;
   stopFeedback: () => Promise<void>;
+  clock: RunClockGroup;
 }
 
 function debugPrint(text: string): void {
@@ -114,7 +116,7 @@ export class LevelUpThreeGameSceneState {
   async start(): Promise<void> {
     await levelUpEndOfFrame();
     if (!this.mounted || this.phase !== 'entering') return;
-    await levelUpDelay(this._in.enterDelayMs);
+    await this._deps.clock.wait(this._in.enterDelayMs);
     if (!this.mounted || this.phase !== 'entering') return;
     this.enterAnim.forward(0);
     if (this._in.isPaused?.()) this.enterAnim.hold();
