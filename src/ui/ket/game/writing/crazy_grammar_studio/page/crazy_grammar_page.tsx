@@ -45,6 +45,7 @@ const Scene = observer(function Scene({ state, constraints }: { state: CrazyGram
         okayUrl={state.okayRiveUrl}
         onJoystick={onJoystick}
         onOkay={onOkay}
+        clock={state.gameClock}
       />
     </div>
   );

@@ -1,6 +1,9 @@
 // The animation names of the joystick and the okay button over time: the joystick swings right,
 // then left, then right on successive taps (350 ms each) and wobbles left-right after a wrong
-// answer; the okay button clicks for 350 ms. Kept apart from the views so timers can be tested.
+// answer; the okay button clicks for 350 ms, on the game's clock, so that they stand under its menu.
+// Kept apart from the views so timers can be tested.
+import type { GameTimer, RunClockGroup } from '../../../../../../common/game/run_clock';
+
 export const CG_SWING_MS = 350;
 
 type Listener = () => void;
@@ -8,10 +11,13 @@ type Listener = () => void;
 abstract class ControlMotion {
   name = 'default';
   busy = false;
-  protected timer: ReturnType<typeof setTimeout> | null = null;
+  protected timer: GameTimer | null = null;
   private _disposed = false;
 
-  constructor(private readonly _changed: Listener) {}
+  constructor(
+    private readonly _changed: Listener,
+    private readonly _clock: RunClockGroup,
+  ) {}
 
   protected set(name: string): void {
     if (this._disposed) return;
@@ -20,14 +26,14 @@ abstract class ControlMotion {
   }
 
   protected cancelTimer(): void {
-    if (this.timer) clearTimeout(this.timer);
+    this.timer?.cancel();
     this.timer = null;
   }
 
   protected later(fn: () => void): void {
-    this.timer = setTimeout(() => {
+    this.timer = this._clock.after(CG_SWING_MS, () => {
       if (!this._disposed) fn();
-    }, CG_SWING_MS);
+    });
   }
 
   resetToDefault({ clearTimer = true }: { clearTimer?: boolean } = {}): void {

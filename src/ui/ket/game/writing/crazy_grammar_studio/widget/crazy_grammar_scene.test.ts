@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { CrazyJoystickMotion, CrazyOkayMotion } from './crazy_control_motion';
 import { CrazyGrammarSceneLayout, crazyCapsuleFontSize, crazyPanelFontSize } from './crazy_grammar_scene_layout';
 
@@ -34,7 +35,7 @@ describe('joystick and okay motions', () => {
 
   it('taps swing right, left, right for 350 ms each; a tap mid-swing is ignored', () => {
     vi.useFakeTimers();
-    const m = new CrazyJoystickMotion(() => undefined);
+    const m = new CrazyJoystickMotion(() => undefined, new RunClockGroup());
     let taps = 0;
     const names: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -50,7 +51,7 @@ describe('joystick and okay motions', () => {
 
   it('a new wrong count wobbles left then right (only with an animation); going disabled cuts a swing short', () => {
     vi.useFakeTimers();
-    const m = new CrazyJoystickMotion(() => undefined);
+    const m = new CrazyJoystickMotion(() => undefined, new RunClockGroup());
     m.update({ enabled: true, wrongCount: 0, hasAnimation: true });
     m.tap(true, () => undefined);
     m.update({ enabled: false, wrongCount: 1, hasAnimation: true });
@@ -65,7 +66,7 @@ describe('joystick and okay motions', () => {
     m.tap(true, () => undefined);
     m.update({ enabled: false, wrongCount: 1, hasAnimation: true });
     expect([m.name, m.busy]).toEqual(['default', false]);
-    const plain = new CrazyJoystickMotion(() => undefined);
+    const plain = new CrazyJoystickMotion(() => undefined, new RunClockGroup());
     plain.update({ enabled: true, wrongCount: 0, hasAnimation: false });
     plain.update({ enabled: false, wrongCount: 1, hasAnimation: false });
     expect([plain.name, plain.busy]).toEqual(['default', false]);
@@ -73,7 +74,7 @@ describe('joystick and okay motions', () => {
 
   it('a wrong answer whose count arrives a render before the controls go disabled still wobbles to its end', () => {
     vi.useFakeTimers();
-    const m = new CrazyJoystickMotion(() => undefined);
+    const m = new CrazyJoystickMotion(() => undefined, new RunClockGroup());
     m.update({ enabled: true, wrongCount: 0, hasAnimation: true });
     m.update({ enabled: true, wrongCount: 1, hasAnimation: true });
     m.update({ enabled: false, wrongCount: 1, hasAnimation: true });
@@ -84,15 +85,34 @@ describe('joystick and okay motions', () => {
     expect([m.name, m.busy]).toEqual(['default', false]);
   });
 
+  it("the wobble and the click stand while the game's clock is held and go on with the time they had left", () => {
+    vi.useFakeTimers();
+    const clock = new RunClockGroup();
+    const joy = new CrazyJoystickMotion(() => undefined, clock);
+    const okay = new CrazyOkayMotion(() => undefined, clock);
+    joy.update({ enabled: true, wrongCount: 0, hasAnimation: true });
+    joy.update({ enabled: true, wrongCount: 1, hasAnimation: true });
+    okay.tap(true, true, () => undefined);
+    vi.advanceTimersByTime(200);
+    clock.pause();
+    vi.advanceTimersByTime(10_000);
+    expect([joy.name, okay.name]).toEqual(['style_left', 'style_click']);
+    clock.run();
+    vi.advanceTimersByTime(149);
+    expect([joy.name, okay.name]).toEqual(['style_left', 'style_click']);
+    vi.advanceTimersByTime(1);
+    expect([joy.name, okay.name]).toEqual(['style_right', 'default']);
+  });
+
   it('okay clicks for 350 ms with an animation; without one it checks at once, and a second tap counts', () => {
     vi.useFakeTimers();
-    const m = new CrazyOkayMotion(() => undefined);
+    const m = new CrazyOkayMotion(() => undefined, new RunClockGroup());
     let taps = 0;
     m.tap(true, true, () => taps++);
     expect([m.name, m.tap(true, true, () => taps++)]).toEqual(['style_click', false]);
     vi.advanceTimersByTime(350);
     expect(m.name).toBe('default');
-    const plain = new CrazyOkayMotion(() => undefined);
+    const plain = new CrazyOkayMotion(() => undefined, new RunClockGroup());
     expect([plain.tap(true, false, () => taps++), plain.tap(true, false, () => taps++), plain.name, taps]).toEqual([true, true, 'default', 3]);
   });
 });

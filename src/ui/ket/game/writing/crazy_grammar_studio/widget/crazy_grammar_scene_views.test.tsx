@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { CgFeedback } from '../components/crazy_grammar_studio_component_state';
 import { CG_PLACEHOLDER_BLANK, CrazyQuestion } from '../model/crazy_question';
 import { CG_JOYSTICK_PICTURE, CG_OKAY_PICTURE, CrazyJoystickFrameOptions, CrazyMainPanel, CrazyOkayButton } from './crazy_grammar_scene_views';
@@ -13,8 +14,8 @@ describe('crazy grammar views', () => {
     let ok = 0;
     render(
       <>
-        <CrazyJoystickFrameOptions size={101} enabled wrongCount={0} onTap={() => joy++} animationUrl=" " />
-        <CrazyOkayButton size={74} enabled onTap={() => ok++} animationUrl="" />
+        <CrazyJoystickFrameOptions size={101} enabled wrongCount={0} onTap={() => joy++} animationUrl=" " clock={new RunClockGroup()} />
+        <CrazyOkayButton size={74} enabled onTap={() => ok++} animationUrl="" clock={new RunClockGroup()} />
       </>,
     );
     expect(screen.getByTestId('crazy-joystick').querySelector('img')?.getAttribute('src')).toContain(CG_JOYSTICK_PICTURE);

@@ -8,6 +8,7 @@ import { AppImage } from '../../../../../../common/widget/app_image';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
 import { CgFeedback } from '../components/crazy_grammar_studio_component_state';
 import type { CrazyQuestion } from '../model/crazy_question';
+import type { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { CrazyJoystickMotion, CrazyOkayMotion } from './crazy_control_motion';
 import { crazyBlankBarThickness, crazyCapsuleFontSize, crazyCapsulePadding, crazyPanelFontSize, type CrazyGrammarSceneLayout, type SceneRect } from './crazy_grammar_scene_layout';
 
@@ -100,10 +101,10 @@ function ControlDisplay({ url, fallback, size, name, opacity, testId }: { url: s
   );
 }
 
-export function CrazyJoystickFrameOptions({ size, enabled, wrongCount, onTap, animationUrl }: { size: number; enabled: boolean; wrongCount: number; onTap: () => void; animationUrl: string }) {
+export function CrazyJoystickFrameOptions({ size, enabled, wrongCount, onTap, animationUrl, clock }: { size: number; enabled: boolean; wrongCount: number; onTap: () => void; animationUrl: string; clock: RunClockGroup }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const motion = useRef<CrazyJoystickMotion | null>(null);
-  motion.current ??= new CrazyJoystickMotion(rebuild);
+  motion.current ??= new CrazyJoystickMotion(rebuild, clock);
   const m = motion.current;
   const url = animationUrl.trim();
   useEffect(() => m.update({ enabled, wrongCount, hasAnimation: url !== '' }), [m, enabled, wrongCount, url]);
@@ -115,10 +116,10 @@ export function CrazyJoystickFrameOptions({ size, enabled, wrongCount, onTap, an
   );
 }
 
-export function CrazyOkayButton({ size, enabled, onTap, animationUrl }: { size: number; enabled: boolean; onTap: () => void; animationUrl: string }) {
+export function CrazyOkayButton({ size, enabled, onTap, animationUrl, clock }: { size: number; enabled: boolean; onTap: () => void; animationUrl: string; clock: RunClockGroup }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const motion = useRef<CrazyOkayMotion | null>(null);
-  motion.current ??= new CrazyOkayMotion(rebuild);
+  motion.current ??= new CrazyOkayMotion(rebuild, clock);
   const m = motion.current;
   const url = animationUrl.trim();
   useEffect(() => () => m.dispose(), [m]);
@@ -140,6 +141,8 @@ export interface CrazyGrammarSceneControlsProps {
   okayUrl: string;
   onJoystick: () => void;
   onOkay: () => void;
+  /** The game's clock: the controls' swings stand while the game is paused. */
+  clock: RunClockGroup;
 }
 
 export function CrazyGrammarSceneControls(p: CrazyGrammarSceneControlsProps) {
@@ -150,10 +153,10 @@ export function CrazyGrammarSceneControls(p: CrazyGrammarSceneControlsProps) {
   return (
     <>
       <div style={at(joy)}>
-        <CrazyJoystickFrameOptions size={joy.width} enabled={p.enabled} wrongCount={p.wrongCount} onTap={p.onJoystick} animationUrl={p.joystickUrl} />
+        <CrazyJoystickFrameOptions size={joy.width} enabled={p.enabled} wrongCount={p.wrongCount} onTap={p.onJoystick} animationUrl={p.joystickUrl} clock={p.clock} />
       </div>
       <div style={at(okay)}>
-        <CrazyOkayButton size={okay.width} enabled={p.enabled} onTap={p.onOkay} animationUrl={p.okayUrl} />
+        <CrazyOkayButton size={okay.width} enabled={p.enabled} onTap={p.onOkay} animationUrl={p.okayUrl} clock={p.clock} />
       </div>
       <div style={at(words)}>
         <CrazyWordsCapsule scale={p.scale} text={p.capsuleText} width={words.width} height={words.height} />
