@@ -34,7 +34,7 @@ class Game extends AfterYouListeningThreeState {
     super('ay3');
   }
   protected override makePlayer() {
-    return (this.made++ === 0 ? this.narration : this.sentence) as unknown as GameAudioPlayer;
+    return this.ownSounds.adopt((this.made++ === 0 ? this.narration : this.sentence) as unknown as GameAudioPlayer);
   }
   override get enableBgm() {
     return false;
@@ -123,15 +123,13 @@ describe('after-you-listen three game', () => {
     g.dispose();
   });
 
-  it('the player completion ends the sentence; pausing the game pauses only a playing sentence', async () => {
+  it("the player completion ends the sentence; the game's pause holds it with its sounds", async () => {
     const g = await afterNarration();
-    g.onGamePause();
-    g.onGameResume();
-    expect([g.sentence.paused, g.sentence.resumed]).toEqual([0, 0]);
     await g.onPlayTap();
-    g.onGamePause();
-    g.onGameResume();
-    expect([g.sentence.paused, g.sentence.resumed]).toEqual([1, 1]);
+    g.pauseGame();
+    expect(g.sentence.heldByGame).toBe(true);
+    g.resumeGame();
+    expect([g.sentence.heldByGame, g.sentence.paused]).toEqual([false, 0]);
     g.sentence.end();
     expect([g.q4.showNext, g.q4.highlightedChars]).toEqual([true, 20]);
     g.dispose();
@@ -178,7 +176,7 @@ describe('after-you-listen three game', () => {
     audio.durations.set('assets/s1.mp3', 3000);
     class RealPlayers extends Game {
       protected override makePlayer() {
-        return new GameAudioPlayer();
+        return this.makeGamePlayer();
       }
     }
     const g = new RealPlayers();

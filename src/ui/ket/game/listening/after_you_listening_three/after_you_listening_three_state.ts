@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { RunClock, type GameTimer } from '../../../../../common/game/run_clock';
+import type { GameTimer } from '../../../../../common/game/run_clock';
 import { Logger } from '../../../../../common/utils/logger';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
 import { AylQ4Controller } from './ayl_q4_controller';
@@ -35,22 +35,6 @@ export const aylSafetyMs = (mediaMs: number, rate: number): number => Math.round
 
 class AylThreeEmptyError extends Error {}
 
-function pauseQuietly(player: GameAudioPlayer | null): void {
-  try {
-    player?.pause();
-  } catch {
-    // a failed pause leaves it playing
-  }
-}
-
-function resumeQuietly(player: GameAudioPlayer | null): void {
-  try {
-    player?.resume();
-  } catch {
-    // a failed resume leaves it paused
-  }
-}
-
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
@@ -67,13 +51,11 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
   bgUrl: string | null = null;
   bookUrl: string | null = null;
   boyUrl: string | null = null;
-  private _resumeSentenceOnResume = false;
-  private _resumeNarrationOnResume = false;
   private _sentencePlayer: GameAudioPlayer | null = null;
   private _narrationPlayer: GameAudioPlayer | null = null;
   private _karaokeOff: (() => void) | null = null;
   /** Counts only while the game runs: a pause holds the recording, so it holds this too. */
-  private _safetyClock: RunClock | null = null;
+  private _safetyClock: GameTimer | null = null;
   private _fadeTimer: GameTimer | null = null;
   /** The playing sentence's media length, for re-arming the safety timer at a new speed. */
   private _mediaMs = 0;
@@ -156,9 +138,9 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
 
   override onEnterPlaying(): void {
     this.startBookTextFadeIn();
-    setTimeout(() => {
+    this.gameClock.after(0, () => {
       if (this.mounted) void this.playEntryNarration();
-    }, 0);
+    });
   }
 
   startBookTextFadeIn(): void {
@@ -281,12 +263,11 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
 
   private _armSafety(ms: number, token: number): void {
     this._safetyClock?.cancel();
-    const clock = new RunClock(ms, () => {
+    const clock = this.gameClock.after(ms, () => {
       if (this._safetyClock === clock) this._safetyClock = null;
       if (this.mounted && token === this._playToken && !this.q4.sentenceCompleted) this.onSentenceComplete();
     });
     this._safetyClock = clock;
-    if (!this.paused) clock.run();
   }
 
   onSentenceComplete(): void {
@@ -323,25 +304,6 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     this._karaokeOff = null;
     this._safetyClock?.cancel();
     this._safetyClock = null;
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this._safetyClock?.pause();
-    this._resumeSentenceOnResume = this.sentencePlaying;
-    if (this._resumeSentenceOnResume) pauseQuietly(this._sentencePlayer);
-    // The instruction holds too (its player's bound with it) and goes on from where it stood.
-    this._resumeNarrationOnResume = this.narrationPlaying;
-    if (this._resumeNarrationOnResume) pauseQuietly(this._narrationPlayer);
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    if (this._resumeNarrationOnResume) resumeQuietly(this._narrationPlayer);
-    this._resumeNarrationOnResume = false;
-    if (this._resumeSentenceOnResume) resumeQuietly(this._sentencePlayer);
-    this._resumeSentenceOnResume = false;
-    this._safetyClock?.run();
   }
 
   override dispose(): void {

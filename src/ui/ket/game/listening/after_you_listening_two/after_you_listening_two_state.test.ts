@@ -28,7 +28,7 @@ class Game extends AfterYouListeningTwoState {
     super('ay2');
   }
   protected override makeVoicePlayer() {
-    return this.voice as unknown as GameAudioPlayer;
+    return this.ownSounds.adopt(this.voice as unknown as GameAudioPlayer);
   }
   override get enableBgm() {
     return false;

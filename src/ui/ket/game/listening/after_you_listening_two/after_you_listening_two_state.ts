@@ -84,7 +84,6 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
   introStarted = false;
   introDone = false;
   private _questionAudioScheduled = false;
-  private _resumeVoiceOnResume = false;
   private _advanceTimer: GameTimer | null = null;
   private _wrongTimer: GameTimer | null = null;
   private _fadeTimer: GameTimer | null = null;
@@ -181,9 +180,9 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    setTimeout(() => {
+    this.gameClock.after(0, () => {
       if (this.mounted) this.startBookTextFadeIn(() => this._startIntroIfNeeded());
-    }, 0);
+    });
   }
 
   startBookTextFadeIn(done: (() => void) | null): void {
@@ -374,19 +373,6 @@ export abstract class AfterYouListeningTwoState extends KetBaseState {
   private _clearTimer(k: '_advanceTimer' | '_wrongTimer' | '_fadeTimer'): void {
     this[k]?.cancel();
     this[k] = null;
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this._resumeVoiceOnResume = this.questionAudioPlaying || this.introAudioPlaying;
-    if (this._resumeVoiceOnResume) this._voice?.pause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    if (!this._resumeVoiceOnResume) return;
-    this._resumeVoiceOnResume = false;
-    this._voice?.resume();
   }
 
   override dispose(): void {

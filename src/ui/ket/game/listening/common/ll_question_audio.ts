@@ -21,7 +21,6 @@ export class LlQuestionAudio {
   private _player: GameAudioPlayer | null = null;
   private _lastSource: string | null = null;
   private _detach: (() => void) | null = null;
-  private _resumeAfterPause = false;
 
   constructor(
     private readonly _tag: string,
@@ -116,26 +115,6 @@ export class LlQuestionAudio {
       player.onComplete = null;
     };
     if (this._mounted()) runInAction(() => (this.playing = player.isPlaying));
-  }
-
-  onGamePause(): void {
-    this._resumeAfterPause = this.playing;
-    if (!this._resumeAfterPause) return;
-    try {
-      this._player?.pause();
-    } catch (e) {
-      debugPrint(`${this._tag}: pause ${String(e)}\n${stackOf(e)}`);
-    }
-  }
-
-  onGameResume(): void {
-    if (!this._resumeAfterPause) return;
-    this._resumeAfterPause = false;
-    try {
-      this._player?.resume();
-    } catch (e) {
-      debugPrint(`${this._tag}: resume ${String(e)}\n${stackOf(e)}`);
-    }
   }
 
   dispose(): void {

@@ -26,7 +26,7 @@ class Game extends LetListenComponentState {
     super('ll');
   }
   protected override makeQuestionPlayer() {
-    return this.player as unknown as GameAudioPlayer;
+    return this.ownSounds.adopt(this.player as unknown as GameAudioPlayer);
   }
   override get entryRiveAsset() {
     return null;
@@ -144,7 +144,7 @@ describe("Let's Listen one game", () => {
     g.dispose();
   });
 
-  it('slow replay restarts from zero keeping the length and the rate stays; pausing pauses only a playing question', async () => {
+  it("slow replay restarts from zero keeping the length and the rate stays; the game's pause holds the question with its sounds", async () => {
     const g = await playing();
     g.player.tick(1500);
     g.replayQuestionAudioAtRate(0.75);
@@ -154,12 +154,9 @@ describe("Let's Listen one game", () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(g.audio.playbackRate).toBe(2);
     g.pauseGame();
+    expect(g.player.heldByGame).toBe(true);
     g.resumeGame();
-    expect([g.player.paused, g.player.resumed]).toEqual([1, 1]);
-    g.player.end();
-    g.pauseGame();
-    g.resumeGame();
-    expect([g.player.paused, g.player.resumed]).toEqual([1, 1]);
+    expect([g.player.heldByGame, g.player.paused]).toEqual([false, 0]);
     g.dispose();
   });
 

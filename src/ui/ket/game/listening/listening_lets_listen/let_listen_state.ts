@@ -146,9 +146,9 @@ export abstract class LetListenComponentState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    setTimeout(() => {
+    this.gameClock.after(0, () => {
       if (this.mounted) void this.playQuestionAudio();
-    }, 0);
+    });
   }
 
   async playQuestionAudio(): Promise<void> {
@@ -267,16 +267,6 @@ export abstract class LetListenComponentState extends KetBaseState {
     if (!this.mounted) return;
     this.audio.setRate(rate);
     void this.playQuestionAudio();
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.audio.onGamePause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.audio.onGameResume();
   }
 
   private _cancelHint(): void {

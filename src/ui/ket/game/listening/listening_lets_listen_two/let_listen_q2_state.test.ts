@@ -38,7 +38,7 @@ class Game extends LetListenQ2ComponentState {
     super('q2');
   }
   protected override makeQuestionPlayer() {
-    return this.question as unknown as GameAudioPlayer;
+    return this.ownSounds.adopt(this.question as unknown as GameAudioPlayer);
   }
   protected override makeChoicePlayer() {
     return this.choice as unknown as GameAudioPlayer;

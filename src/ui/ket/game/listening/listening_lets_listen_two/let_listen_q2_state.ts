@@ -151,9 +151,9 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
   }
 
   override onEnterPlaying(): void {
-    setTimeout(() => {
+    this.gameClock.after(0, () => {
       if (this.mounted) void this.playQuestionAudio();
-    }, 0);
+    });
   }
 
   async playQuestionAudio(): Promise<void> {
@@ -258,16 +258,6 @@ export abstract class LetListenQ2ComponentState extends KetBaseState {
 
   stageStateMachineForSlot(slot: 0 | 1): string {
     return slot === this.activeSlot ? stageMachineOf(this.portrait) : 'default';
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.audio.onGamePause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.audio.onGameResume();
   }
 
   private _cancelResolveTimer(): void {
