@@ -1,6 +1,6 @@
-// A role-play step's own looping music ("game/role_play.mp3" at half volume). It holds while the
-// game is paused (app in the background, the top bar's menu, a page pushed above), so two stacked
-// steps never play it together.
+// A role-play step's own looping music ("game/role_play.mp3" at half volume). Its player is the
+// game's, so it holds while the game is paused (app in the background, the top bar's menu, a page
+// pushed above) and two stacked steps never play it together; the step holds it under its voice lines.
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { Logger } from '../../../../../common/utils/logger';
 
@@ -13,7 +13,6 @@ const stackOf = (e: unknown): string => (e instanceof Error && e.stack ? e.stack
 export class RolePlayMusic {
   private _player: RolePlayMusicPlayer | null = null;
   private _started = false;
-  private _paused = false;
   private _held = false;
   private _disposed = false;
 
@@ -28,28 +27,17 @@ export class RolePlayMusic {
     return this._started;
   }
 
-  /** Starts once; a start while the game is paused waits for the resume. */
+  /** Starts once; a start while the game is paused waits for the resume (the game's hold). */
   async start(): Promise<void> {
     if (this._started || this._disposed) return;
     this._started = true;
     const player = (this._player ??= this._makePlayer());
     try {
       await player.play(ROLE_PLAY_BGM, { loop: true, volume: 0.5 });
-      if (this._paused || this._held) player.pause();
+      if (this._held) player.pause();
     } catch (e) {
       Logger.warning(`${this._failurePrefix}${String(e)}\n${stackOf(e)}`);
     }
-  }
-
-  /** The game's pause. */
-  pause(): void {
-    this._paused = true;
-    this._player?.pause();
-  }
-
-  resume(): void {
-    this._paused = false;
-    if (!this._held) this._player?.resume();
   }
 
   /** Held under a voice line of the step itself; errors are ignored. */
@@ -64,7 +52,7 @@ export class RolePlayMusic {
 
   release(): void {
     this._held = false;
-    if (this._paused || this._disposed) return;
+    if (this._disposed) return;
     try {
       this._player?.resume();
     } catch {

@@ -35,8 +35,8 @@ class Flow extends RolePlayFlowComponentState {
   readonly musicPlayer = new FakeGameAudioPlayer();
   constructor() {
     super('fp1', {
-      makePlayer: () => this.clips as never,
-      makeMusicPlayer: () => this.musicPlayer as never,
+      makePlayer: () => this.ownSounds.adopt(this.clips as never),
+      makeMusicPlayer: () => this.ownSounds.adopt(this.musicPlayer as never),
       playStarAndWait: () => new Promise((r) => setTimeout(r, 300)),
       precacheImage: async () => undefined,
     });
@@ -147,13 +147,16 @@ describe('first scene', () => {
     expect(f.handOvers).toBe(0);
   });
 
-  it('a pause holds the music and the clip, the resume goes on', async () => {
+  it("a pause holds the music and the clip with the game's sounds, the resume goes on; the music held under a clip stays held", async () => {
     const f = await playing(pack([full(0)]));
     f.dialogue!.onQ1OptionTap(0);
     await vi.advanceTimersByTimeAsync(300);
     f.pauseGame();
+    expect([f.musicPlayer.heldByGame, f.clips.heldByGame]).toEqual([true, true]);
+    const own = [f.musicPlayer.paused, f.musicPlayer.resumed];
     f.resumeGame();
-    expect([f.musicPlayer.paused, f.musicPlayer.resumed, f.clips.paused, f.clips.resumed]).toEqual([1, 1, 1, 1]);
+    expect([f.musicPlayer.heldByGame, f.clips.heldByGame, f.clips.paused]).toEqual([false, false, 0]);
+    expect([f.musicPlayer.paused, f.musicPlayer.resumed]).toEqual(own);
   });
 
   it.each([

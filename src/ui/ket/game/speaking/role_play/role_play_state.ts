@@ -208,14 +208,6 @@ export class RolePlayComponentState {
     this._onCompleted();
   }
 
-  pause(): void {
-    this._player?.pause();
-  }
-
-  resume(): void {
-    this._player?.resume();
-  }
-
   dispose(): void {
     this._alive = false;
     this._player?.dispose();
@@ -318,18 +310,6 @@ export abstract class RolePlayFlowComponentState extends KetBaseState {
 
   protected _onFirstCompleted(): void {
     void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE));
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.music.pause();
-    this.dialogue?.pause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.music.resume();
-    this.dialogue?.resume();
   }
 
   override dispose(): void {

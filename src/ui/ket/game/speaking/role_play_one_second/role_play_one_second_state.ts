@@ -421,16 +421,8 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    this.music.pause();
-    this._player?.pause();
     // No take runs on while the game is away.
     this.speech.pauseAttempt();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.music.resume();
-    this._player?.resume();
   }
 
   override dispose(): void {

@@ -111,18 +111,6 @@ export abstract class RolePlayOneSpeakingTipState extends KetBaseState {
     void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE));
   }
 
-  override onGamePause(): void {
-    super.onGamePause();
-    this.music.pause();
-    this._voice?.pause();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this.music.resume();
-    this._voice?.resume();
-  }
-
   override dispose(): void {
     this._voice?.dispose();
     this._voice = null;

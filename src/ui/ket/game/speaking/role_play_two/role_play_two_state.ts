@@ -15,7 +15,7 @@ import { levelUpLooksLikeRive } from '../level_up/level_up_pack_model';
 import { RolePlayMusic, type RolePlayMusicPlayer } from '../role_play/role_play_music';
 import type { RolePlayClipPlayer } from '../role_play/role_play_state';
 import { RolePlayTwoData, type RolePlayTwoPageData } from './role_play_two_data';
-import type { GameTimer } from '../../../../../common/game/run_clock';
+import type { GameTimer, RunClock } from '../../../../../common/game/run_clock';
 
 export const ROLE_PLAY_TWO_ROUTE_TAG = 'role_play_two';
 export const ROLE_PLAY_TWO_INCOMPLETE = 'role_play_two 资源包数据不完整';
@@ -69,8 +69,9 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
   private _recorder: TwoRecorder | null = null;
   private _questionPlayer: RolePlayClipPlayer | null = null;
   private _hintTimer: GameTimer | null = null;
-  private _takeTimer: ReturnType<typeof setInterval> | null = null;
-  private _takeStartedAt = 0;
+  /** The take's 10 s on the game's clock, and the tick that shows what is left of them. */
+  private _takeSpan: RunClock | null = null;
+  private _takeTimer: GameTimer | null = null;
   /** The recorder closing the last take: play-back and the next take wait for it. */
   private _stopping: Promise<unknown> | null = null;
   /** Bumped by every page change: a hint that ends on another page changes nothing. */
@@ -294,21 +295,27 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     }
     this._set({ isRecording: true, questionHighlighted: false });
     action(() => (this.recordCountdown.value = 10))();
-    this._takeStartedAt = Date.now();
-    this._takeTimer = setInterval(() => this._onRecordTimerTick(), TICK_MS);
+    this._takeSpan = this.gameClock.span(ROLE_PLAY_TWO_TAKE_MS).clock;
+    this._takeTimer = this.gameClock.every(TICK_MS, () => this._onRecordTimerTick());
   }
 
   private _onRecordTimerTick(): void {
     if (!this.mounted || !this.isRecording) return;
-    const v = Math.min(1, (Date.now() - this._takeStartedAt) / ROLE_PLAY_TWO_TAKE_MS);
+    const v = this._takeSpan?.value ?? 1;
     action(() => (this.recordCountdown.value = Math.min(10, Math.max(0, Math.ceil((1 - v) * 10)))))();
     if (v >= 1) void this._finishRecording();
   }
 
+  private _cancelTakeClock(): void {
+    this._takeTimer?.cancel();
+    this._takeTimer = null;
+    this._takeSpan?.cancel();
+    this._takeSpan = null;
+  }
+
   private async _finishRecording(): Promise<void> {
     if (!this.isRecording) return;
-    if (this._takeTimer) clearInterval(this._takeTimer);
-    this._takeTimer = null;
+    this._cancelTakeClock();
     action(() => (this.recordCountdown.value = 0))();
     // Kept at once: a tap while the recorder closes plays the take back, it never opens a second one.
     this._set({ isRecording: false, hasRecording: true, pulsing: true });
@@ -371,21 +378,13 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    this.music.pause();
-    this._questionPlayer?.pause();
     // A take does not run on while the game is away.
     if (this.isRecording) void this._finishRecording();
   }
 
-  override onGameResume(): void {
-    super.onGameResume();
-    this.music.resume();
-    this._questionPlayer?.resume();
-  }
-
   override dispose(): void {
     this._hintTimer?.cancel();
-    if (this._takeTimer) clearInterval(this._takeTimer);
+    this._cancelTakeClock();
     this._questionPlayer?.dispose();
     this._recorder?.dispose();
     this.music.dispose();

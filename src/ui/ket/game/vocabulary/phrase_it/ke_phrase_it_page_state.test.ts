@@ -197,7 +197,7 @@ describe('KePhraseItPageState', () => {
     audio.durations.set('https://cdn/p1.mp3', 3000);
     class RealPlayer extends Game {
       protected override makeAudioPlayer() {
-        return new GameAudioPlayer();
+        return this.makeGamePlayer();
       }
     }
     vi.useFakeTimers();

@@ -42,7 +42,6 @@ export class KePhraseItPageState extends KetBaseState {
   isCenterAudioPlaying = false;
   protected readonly audioPlayer: GameAudioPlayer;
   /** The 300 ms after the phrase audio; a pause holds it. */
-  private _resumeCenterAudio = false;
 
   constructor(
     private readonly _packId: string | null,
@@ -256,21 +255,6 @@ export class KePhraseItPageState extends KetBaseState {
   private async _finishAfterAudio(): Promise<void> {
     await this._waitAudioThenPause();
     if (this.mounted) await this.runFinishFlow();
-  }
-
-  override onGamePause(): void {
-    super.onGamePause();
-    this.audioPlayer.pause();
-    this._resumeCenterAudio = this.isCenterAudioPlaying;
-    this.isCenterAudioPlaying = false;
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    // The phrase goes on from where the pause held it (resume plays only a sound the pause stopped).
-    if (this._resumeCenterAudio) this.isCenterAudioPlaying = true;
-    this._resumeCenterAudio = false;
-    this.audioPlayer.resume();
   }
 
   override dispose(): void {
