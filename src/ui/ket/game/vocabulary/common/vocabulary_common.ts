@@ -4,6 +4,7 @@
 import type { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
 import { isNetworkUrl } from '../../../../../common/utils/media_url_policy';
 import { scalarText } from '../../../../../common/utils/value_text';
+import { ketSoundLimit } from '../../common/ket_wait_sound';
 
 export const VOCAB_DESIGN_WIDTH = 844;
 export const VOCAB_DESIGN_HEIGHT = 390;
@@ -106,24 +107,25 @@ export function measureVocabTextWidth(text: string, fontSize: number, font?: Voc
   }
 }
 
-export type VocabCompletionPlayer = Pick<GameAudioPlayer, 'play' | 'onComplete'>;
+export type VocabCompletionPlayer = Pick<GameAudioPlayer, 'play' | 'onComplete'> & Partial<Pick<GameAudioPlayer, 'limit'>>;
 
 /**
  * Plays the source and waits for the player's completion callback, at most `timeoutMs` (a time-out
- * is no error); the callback the player had is put back either way. Play errors pass on.
+ * is no error); the callback the player had is put back either way. Play errors pass on. The limit
+ * is the player's own, so the game's pause holds it with the sound.
  */
 export async function playAndWait(player: VocabCompletionPlayer, source: string, timeoutMs: number): Promise<'ended' | 'timedOut'> {
   const previous = player.onComplete;
   let signal: () => void = () => undefined;
   const done = new Promise<'ended'>((r) => (signal = () => r('ended')));
-  let timer: ReturnType<typeof setTimeout> | undefined;
   player.onComplete = () => signal();
+  const bound = ketSoundLimit(player, timeoutMs);
   try {
-    const limit = new Promise<'timedOut'>((r) => (timer = setTimeout(() => r('timedOut'), timeoutMs)));
+    const limit = bound.reached.then(() => 'timedOut' as const);
     await Promise.race([player.play(source), limit]);
     return await Promise.race([done, limit]);
   } finally {
-    clearTimeout(timer);
+    bound.cancel();
     player.onComplete = previous;
   }
 }
