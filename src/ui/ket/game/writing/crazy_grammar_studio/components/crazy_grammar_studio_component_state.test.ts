@@ -4,6 +4,8 @@ import { openFakeStore } from '../../../../../../../test/support/local_store_ses
 import type { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
 import { setGameRouteEnvForTest } from '../../../../../../common/game/game_route_env';
 import { AnswerFeedbackHelper } from '../../../../../../common/helpers/answer_feedback_helper';
+import { platform } from '../../../../../../platform/platform';
+import type { ScriptedAudioPort } from '../../../../../../../test/support/scripted_media';
 import { RouteObserver } from '../../../../../../common/router/route_observer';
 import { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enum';
@@ -148,6 +150,32 @@ describe('CrazyGrammarStudioComponentState', () => {
     expect(g.finished).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect([g.finished, g.feedback]).toEqual([1, CgFeedback.correct]);
+    g.dispose();
+  });
+
+  it("the right answer's voice and its 3 s bound stand under the menu; the next question comes only after it closes", async () => {
+    class RealVoice extends Game {
+      protected override makeVoicePlayer() {
+        return this.makeGamePlayer();
+      }
+    }
+    (platform().audio as ScriptedAudioPort).defaultDurationMs = 60_000;
+    const g = new RealVoice();
+    g.initState();
+    await vi.waitFor(() => expect(g.status).toBe(KetGamePageStatusEnum.guiding));
+    g.onEntryGuideDismissed();
+    vi.useFakeTimers();
+    g.cycleNextOption();
+    g.onOkay();
+    await vi.advanceTimersByTimeAsync(1000);
+    g.onTopBarWillOpen();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([g.questionIndex, g.feedback]).toEqual([0, CgFeedback.correct]);
+    g.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(g.questionIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(g.questionIndex).toBe(1);
     g.dispose();
   });
 

@@ -10,6 +10,7 @@ import { KetGamePageStatusEnum } from '../../../../base/ket_game_page_status_enu
 import { CrazyGrammarContent } from '../model/crazy_grammar_content';
 import { CG_NO_QUESTIONS, parseCrazyQuestions, type CrazyQuestion } from '../model/crazy_question';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
+import { ketSoundLimit } from '../../../common/ket_wait_sound';
 
 export const CG_TAG = 'crazy_grammar_studio';
 export const CG_BGM = 'game/writing/crazy_grammer/crazy_grammer_studio.mp3';
@@ -29,9 +30,14 @@ export enum CgFeedback {
 
 class TimeoutError extends Error {}
 
-function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work, new Promise<never>((_, rej) => (timer = setTimeout(() => rej(new TimeoutError(`TimeoutException after ${ms / 1000} s: ${what}`)), ms)))]).finally(() => clearTimeout(timer));
+/** `work`, or a TimeoutError once the player's own limit of `ms` has run: the game's pause holds it. */
+async function within<T>(player: Parameters<typeof ketSoundLimit>[0], work: Promise<T>, ms: number, what: string): Promise<T> {
+  const limit = ketSoundLimit(player, ms);
+  try {
+    return await Promise.race([work, limit.reached.then((): never => { throw new TimeoutError(`TimeoutException after ${ms / 1000} s: ${what}`); })]);
+  } finally {
+    limit.cancel();
+  }
 }
 
 export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
@@ -172,10 +178,10 @@ export abstract class CrazyGrammarStudioComponentState extends KetBaseState {
     const signal = new Promise<void>((r) => (ended = r));
     player.onComplete = () => ended();
     try {
-      await within(player.play(src), PLAY_START_MS, 'play').catch((e: unknown) => {
+      await within(player, player.play(src), PLAY_START_MS, 'play').catch((e: unknown) => {
         if (!(e instanceof TimeoutError)) throw e;
       });
-      await within(signal, VOICE_END_MS, 'voice end');
+      await within(player, signal, VOICE_END_MS, 'voice end');
     } catch (e) {
       Logger.warning(`⚠️ [CrazyGrammar] 正确答案音频播放失败: ${String(e)}`);
     } finally {
