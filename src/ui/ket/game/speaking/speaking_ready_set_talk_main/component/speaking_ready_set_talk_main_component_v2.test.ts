@@ -23,7 +23,7 @@ class Main extends SpeakingReadySetTalkMainComponentState {
   ) {
     const player = new FakeGameAudioPlayer();
     super(packId, replay, { makeLinePlayer: () => player as never, precacheImage: async () => undefined, waitForLayout: async () => undefined });
-    this.player = player;
+    this.player = this.ownSounds.adopt(player as never);
   }
   override async loadPack() {
     return packResult(this.json, 'speaking_ready_set_talk_main');
@@ -98,9 +98,9 @@ describe('Ready-Set-Talk main, first play', () => {
     await flush();
     g.pauseGame();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([g.player.plays.length, g.player.paused]).toEqual([1, 1]);
+    expect([g.player.plays.length, g.player.heldByGame]).toEqual([1, true]);
     g.resumeGame();
-    expect(g.player.resumed).toBe(1);
+    expect([g.player.heldByGame, g.player.paused]).toEqual([false, 0]);
     await vi.advanceTimersByTimeAsync(7_900);
     expect(g.player.plays).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(300);

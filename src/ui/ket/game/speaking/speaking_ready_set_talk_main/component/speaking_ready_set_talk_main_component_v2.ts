@@ -187,13 +187,11 @@ export abstract class SpeakingReadySetTalkMainComponentState extends KetBaseStat
   // The zoom onto a panel holds too: the panel's line follows its end.
   override onGamePause(): void {
     super.onGamePause();
-    this.linePlayer.pause();
     this.zoom.hold();
   }
 
   override onGameResume(): void {
     super.onGameResume();
-    this.linePlayer.resume();
     this.zoom.resume();
   }
 
@@ -268,7 +266,7 @@ export abstract class SpeakingReadySetTalkMainComponentState extends KetBaseStat
     this.clipDurationMs = 0;
     this._set({ lineStarted: true, currentLine: index, shownProgress: 0 });
     try {
-      await srtPlayLine(this.linePlayer, line.audioUrl, { alive: () => this.mounted, held: () => this.paused });
+      await srtPlayLine(this.linePlayer, line.audioUrl, { alive: () => this.mounted, clock: this.gameClock });
     } catch (e) {
       Logger.warning(`⚠️ [SpeakingReadySetTalkMain] line failed: ${urlForLog(line.audioUrl)} ${String(e)}\n${stackOf(e)}`);
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeGameAudioPlayer } from '../../../../../../../test/support/fake_game_audio_player';
+import { RunClockGroup } from '../../../../../../common/game/run_clock';
 import { stableStringHash } from '../../../../../../common/utils/stable_string_hash';
 import { SrtSecPackModel, type SrtSecPlayData } from '../models/speaking_ready_set_talk_sec_pack_model';
 import { SrtChoicePanelState, srtOrderOptions } from './srt_choice_panel_state';
@@ -15,13 +16,15 @@ const data = (...pages: unknown[]): SrtSecPlayData => SrtSecPackModel.fromJson({
 
 let player: FakeGameAudioPlayer;
 let finishes: number;
-const make = (d: SrtSecPlayData) => new SrtChoicePanelState(() => finishes++, d, { makePlayer: () => player as never, precacheImage: async () => undefined, afterFrame: () => undefined });
+let clock: RunClockGroup;
+const make = (d: SrtSecPlayData) => new SrtChoicePanelState(() => finishes++, d, { makePlayer: () => player as never, precacheImage: async () => undefined, afterFrame: () => undefined, clock });
 const wrongOf = (p: SrtChoicePanelState) => p.options.find((o) => !p._isCorrectOption(o))!;
 
 beforeEach(() => {
   vi.useFakeTimers();
   player = new FakeGameAudioPlayer();
   finishes = 0;
+  clock = new RunClockGroup();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -91,6 +94,20 @@ describe('Ready-Set-Talk choice panel', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(p.playingBubble).toBe('top');
     await vi.advanceTimersByTimeAsync(7600);
+    expect(p.playingBubble).toBeNull();
+  });
+
+  it("a line's bound stands while the game's clock is held", async () => {
+    const p = make(data(page(0)));
+    void p._playBubbleAudio('q0.mp3', true);
+    await vi.advanceTimersByTimeAsync(4000);
+    clock.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(p.playingBubble).toBe('top');
+    clock.run();
+    await vi.advanceTimersByTimeAsync(3800);
+    expect(p.playingBubble).toBe('top');
+    await vi.advanceTimersByTimeAsync(400);
     expect(p.playingBubble).toBeNull();
   });
 

@@ -3,7 +3,7 @@
 // the bubble lines a tap plays.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { GameAudioPlayer } from '../../../../../../common/game/audio/game_audio_player';
-import { RunClockGroup, type GameTimer } from '../../../../../../common/game/run_clock';
+import type { GameTimer, RunClockGroup } from '../../../../../../common/game/run_clock';
 import { encodeHttpUrlPathForRequest } from '../../../../../../common/utils/http_url_path_encoder';
 import { Logger } from '../../../../../../common/utils/logger';
 import { stableStringHash } from '../../../../../../common/utils/stable_string_hash';
@@ -25,8 +25,8 @@ export interface SrtChoicePanelDeps {
   precacheImage?: (url: string) => Promise<void>;
   /** Runs the callback after the next frame. */
   afterFrame?: (fn: () => void) => void;
-  /** The game's clock: the hint, the shake and the step to the next round stand while it is paused. */
-  clock?: RunClockGroup;
+  /** The game's clock: the hint, the shake, the step to the next round and a bubble's bound stand while it is paused. */
+  clock: RunClockGroup;
 }
 
 const stackOf = (e: unknown): string => (e instanceof Error && e.stack ? e.stack : '');
@@ -64,7 +64,7 @@ export class SrtChoicePanelState {
     private _data: SrtSecPlayData,
     private readonly _deps: SrtChoicePanelDeps,
   ) {
-    this._clock = _deps.clock ?? new RunClockGroup();
+    this._clock = _deps.clock;
     makeObservable<SrtChoicePanelState, '_set' | '_data'>(this, {
       roundIndex: observable,
       activeSlot: observable,
@@ -261,7 +261,7 @@ export class SrtChoicePanelState {
     this._set({ playingBubble: isUpper ? 'top' : 'bottom' });
     try {
       await this.player.stop();
-      if (mine === this._audioGeneration && this.mounted) await srtPlayLine(this.player, src, { alive: () => this.mounted && mine === this._audioGeneration });
+      if (mine === this._audioGeneration && this.mounted) await srtPlayLine(this.player, src, { alive: () => this.mounted && mine === this._audioGeneration, clock: this._clock });
     } catch (e) {
       Logger.warning(`⚠️ [SpeakingReadyTalkSec] bubble audio failed: ${String(e)}\n${stackOf(e)}`);
     }
