@@ -53,6 +53,22 @@ class FakePlayer {
     this.resumes++;
   }
   dispose() {}
+  /** A game's hold stands over it: adopted by a game's sounds that are paused. */
+  heldByGame = false;
+  private _hold: object | null = null;
+  keepGameHold(hold: { readonly held: boolean } | null) {
+    this._hold = hold;
+    this.heldByGame = hold?.held ?? false;
+  }
+  keepsGameHold(hold: object) {
+    return this._hold === hold;
+  }
+  holdForGame() {
+    this.heldByGame = true;
+  }
+  releaseForGame() {
+    this.heldByGame = false;
+  }
 }
 
 class FakeSpeech {
@@ -91,9 +107,9 @@ class Game extends WhacAMolePreComponentState {
   constructor(
     readonly fake = new FakeSpeech(),
     private readonly r = result(pack),
-    wordPlayer?: () => GameAudioPlayer,
+    wordPlayer?: (game: Game) => GameAudioPlayer,
   ) {
-    super('p1', { speech: fake, makePlayer: wordPlayer ?? (() => this.player), showDialog: async (d) => void this.dialogs.push(d) });
+    super('p1', { speech: fake, makePlayer: () => (wordPlayer ? wordPlayer(this) : this.ownSounds.adopt(this.player as never)), showDialog: async (d) => void this.dialogs.push(d) });
   }
   override async loadPack() {
     return this.r;
@@ -266,13 +282,13 @@ describe('WhacAMolePreComponentState', () => {
     g.onPromptTap();
     await vi.waitFor(() => expect(g.player.plays.length).toBe(2));
     g.pauseGame();
-    expect(g.player.pauses).toBe(1);
+    expect(g.player.heldByGame).toBe(true);
     // The word's end (or its bound) during the pause starts nothing.
     g.player.endAll();
     await fewTurns();
     expect([g.ctrl.phase, g.fake.requests.length]).toEqual([P.promptPlaying, 0]);
     g.resumeGame();
-    expect(g.player.resumes).toBe(1);
+    expect([g.player.heldByGame, g.player.pauses]).toEqual([false, 0]);
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.scored));
     expect(g.fake.requests.map((r) => r.refText)).toEqual(['cat']);
   });
@@ -284,7 +300,7 @@ describe('WhacAMolePreComponentState', () => {
     const audio = (platform() as FakePlatform).audio;
     const url = 'https://cdn.example/cat.mp3';
     audio.durations.set(url, 100);
-    const g = await playing(new Game(new FakeSpeech(), result(pack), () => new GameAudioPlayer()));
+    const g = await playing(new Game(new FakeSpeech(), result(pack), (game) => game.makeGamePlayer()));
     await vi.waitFor(() => expect(g.ctrl.phase).toBe(P.waitingTap));
     vi.useFakeTimers();
     audio.durations.set(url, duration);

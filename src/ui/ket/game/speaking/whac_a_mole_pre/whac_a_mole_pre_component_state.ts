@@ -348,14 +348,8 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
 
   override onGamePause(): void {
     super.onGamePause();
-    // The word holds where it is; no take runs on while the game is away.
-    this._wordPlayer?.pause();
+    // The word holds with the game's sounds; no take runs on while the game is away.
     this.speech.pauseAttempt();
-  }
-
-  override onGameResume(): void {
-    super.onGameResume();
-    this._wordPlayer?.resume();
   }
 
   // ---- leaving ----
