@@ -15,6 +15,17 @@ const KET_SOUND_SYNTAX = [
   ["MemberExpression[object.name='AnswerFeedbackHelper'][property.name='instance']", 'the shared answer sounds outside the game'],
 ].map(([selector, what]) => ({ selector, message: `${KET_SOUND_MESSAGE} (${what})` }));
 
+/** The KET games' states, controllers and helpers (not their views): their time is the game's clock. */
+export const KET_GAME_LOGIC_FILES = ['src/ui/ket/game/**/*.ts', 'src/ui/ket/base/**/*.ts'];
+const KET_CLOCK_MESSAGE =
+  "A KET game's time runs on its gameClock (after, every, wait, within), which stands under the menu; a load bound is ketLoadBound. A timer of no game time says why in an eslint-disable.";
+// A timeout of 0 or 16 ms only defers to the next task or frame.
+const KET_CLOCK_SYNTAX = [
+  "CallExpression[callee.name='setTimeout']:not([arguments.1.value=0]):not([arguments.1.value=16])",
+  "CallExpression[callee.name='setInterval']",
+  "CallExpression[callee.property.name=/^set(Timeout|Interval)$/]",
+].map((selector) => ({ selector, message: KET_CLOCK_MESSAGE }));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'android/**', 'coverage/**', 'public/**', 'e2e/screenshots/**', '.tmp/**'] },
   js.configs.recommended,
@@ -62,6 +73,15 @@ export default tseslint.config(
         },
       ],
       'no-restricted-syntax': ['error', ...KET_SOUND_SYNTAX],
+    },
+  },
+  {
+    // Its time too: a hint, a countdown, a step of play or a bound on a sound waits on the game's
+    // clock, so that the menu holds it. Views keep their own frames and fades.
+    files: KET_GAME_LOGIC_FILES,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...KET_SOUND_SYNTAX, ...KET_CLOCK_SYNTAX],
     },
   },
 );

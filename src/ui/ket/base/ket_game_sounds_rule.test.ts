@@ -48,3 +48,30 @@ describe("a KET game's sounds come only from its game", () => {
     expect(await complaints(code, KIND)).toEqual([]);
   });
 });
+
+describe("a KET game's timers run on its game clock", () => {
+  it.each([
+    ['a timeout', 'export const t = () => setTimeout(() => undefined, 350);'],
+    ['a timeout of a named length', 'const HINT_MS = 5000;\nexport const t = () => setTimeout(() => undefined, HINT_MS);'],
+    ['an interval, even a short one', 'export const t = () => setInterval(() => undefined, 16);'],
+    ["the window's timeout", 'export const t = () => window.setTimeout(() => undefined, 350);'],
+  ])('%s is refused in a KET state, controller or helper, allowed in its views, elsewhere and in tests', async (_n, code) => {
+    expect(await complaints(code, KIND)).not.toEqual([]);
+    expect(await complaints(code, 'src/ui/ket/base/some_round.ts')).not.toEqual([]);
+    expect(await complaints(code, 'src/ui/ket/game/listening/some_kind/some_kind_page.tsx')).toEqual([]);
+    expect(await complaints(code, 'src/ui/junior/game/some_game/some_game_state.ts')).toEqual([]);
+    expect(await complaints(code, 'src/ui/ket/game/listening/some_kind/some_kind_state.test.ts')).toEqual([]);
+  });
+
+  it("the game clock, a deferral to the next task or frame, and a disable with its reason are taken", async () => {
+    const code = [
+      `import type { RunClockGroup } from '${HELPERS}/game/run_clock';`,
+      'export function steps(clock: RunClockGroup): unknown[] {',
+      '  return [clock.after(350, () => undefined), clock.every(200, () => undefined), setTimeout(() => undefined, 0), setTimeout(() => undefined, 16)];',
+      '}',
+      '// eslint-disable-next-line no-restricted-syntax -- a bound on loading files, not game time',
+      'export const bound = () => setTimeout(() => undefined, 8000);',
+    ].join('\n');
+    expect(await complaints(code, KIND)).toEqual([]);
+  });
+});

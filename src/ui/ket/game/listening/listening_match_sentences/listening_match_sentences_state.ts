@@ -17,6 +17,7 @@ import {
   pickFirstListeningMatchSentencesSceneBackgroundUrl,
   type ListeningMatchSentencesRuntimeQuestionModel,
 } from './model/listening_match_sentences_pack_model';
+import { ketLoadBound } from '../../common/ket_preload';
 
 export const kLmsRoute = '/ket/sentence_match';
 export const kLmsEntryRive = 'assets/game/listening/listening_match_sentences/burger_tips.riv';
@@ -133,9 +134,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
 
   /** The guide waits for the first question's files, but never longer than 12 s. */
   private async _prepareInitialAssetsBounded(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([this.prepareInitialAssets(), new Promise<void>((r) => (timer = setTimeout(r, kLmsInitialWaitMs)))]);
-    clearTimeout(timer);
+    await ketLoadBound(this.prepareInitialAssets(), kLmsInitialWaitMs);
     if (this.mounted && !this.initialAssetsReady) this.change(() => (this.initialAssetsReady = true));
   }
 
@@ -206,9 +205,7 @@ export abstract class ListeningMatchSentencesPageState extends KetBaseState {
 
   private async _precacheImageIfNeeded(src: string): Promise<void> {
     if (!this.mounted || src.trim() === '') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([this.precacheImage(src), new Promise<void>((r) => (timer = setTimeout(r, IMAGE_WAIT_MS)))]).catch(() => undefined);
-    clearTimeout(timer);
+    await ketLoadBound(this.precacheImage(src), IMAGE_WAIT_MS).catch(() => undefined);
   }
 
   protected precacheImage(src: string): Promise<void> {

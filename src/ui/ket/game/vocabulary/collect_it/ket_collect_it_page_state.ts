@@ -24,6 +24,7 @@ import { playAndWait, VOCAB_DESIGN_HEIGHT, VOCAB_DESIGN_WIDTH } from '../common/
 import { CollectItLottieUtil, evictCardLottieCompositionCache, isCollectItNetworkUrl } from './collect_it_lottie_util';
 import { parseCollectItPackJson, type CollectItCompletion, type CollectItDragItem, type CollectItPackData } from './model/collect_it_pack_data';
 import { CollectItRewardListExt, parseCollectItRewards } from './model/collect_it_reward_model';
+import { ketLoadBound } from '../../common/ket_preload';
 
 export const COLLECT_IT_ENTRY_RIVE = 'assets/game/vocabulary/collect_it/davav_tips（collect_it)_scene.riv';
 export const COLLECT_IT_ENTRY_AUDIO = "game/vocabulary/collect_it/Let's_collect_word_cards..mp3";
@@ -142,10 +143,6 @@ function currentUserId(): string | null {
   return UserService.instance.currentUser?.id ?? null;
 }
 
-function boundedRace<T>(work: Promise<T>, ms: number): Promise<T | 'timedOut'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work, new Promise<'timedOut'>((r) => (timer = setTimeout(() => r('timedOut'), ms)))]).finally(() => clearTimeout(timer));
-}
 
 export class KetCollectItPageState extends KetBaseState {
   readonly sourcePackId: string;
@@ -656,7 +653,7 @@ export class KetCollectItPageState extends KetBaseState {
     const url = this.cardImageUrl;
     if (url) {
       // Bounded: a picture that never arrives must not leave the page without card or celebration.
-      const face = await boundedRace(
+      const face = await ketLoadBound(
         (async () => {
           if (isCollectItNetworkUrl(url) && this.mounted) await AppImage.preLoadImage(url, () => this.mounted).catch(() => undefined);
           return CollectItLottieUtil.decodeAndContainRewardCardImage(url);

@@ -242,6 +242,7 @@ export class KetSimpleVideoPlayerState {
     this.cancelPoll();
     this.lastPositionMs = this.positionMs();
     this.lastProgressAt = Date.now();
+// eslint-disable-next-line no-restricted-syntax -- follows the video's own state, which the page pauses with the game
     this.poller = setInterval(() => {
       if (!this.attached || this.completed) {
         this.cancelPoll();

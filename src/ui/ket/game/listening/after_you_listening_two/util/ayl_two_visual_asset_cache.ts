@@ -4,6 +4,7 @@ import { Logger } from '../../../../../../common/utils/logger';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import { QOVRiveWidget } from '../../../../../../common/widget/qov_rive/qov_rive_widget';
 import type { AylTwoPackContent } from '../model/after_you_listening_two_model';
+import { ketLoadBound } from '../../../common/ket_preload';
 
 export const AYL_IMAGE_PRECACHE_MS = 2500;
 
@@ -36,13 +37,10 @@ export class AylTwoVisualAssetCache {
   async warmUp(content: AylTwoPackContent, isMounted: () => boolean = () => true): Promise<void> {
     const { images, rives } = collectAylTwoUrls(content);
     const image = async (u: string) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        await Promise.race([AppImage.preLoadImage(u, isMounted), new Promise<void>((r) => (timer = setTimeout(r, AYL_IMAGE_PRECACHE_MS)))]);
+        await ketLoadBound(AppImage.preLoadImage(u, isMounted), AYL_IMAGE_PRECACHE_MS);
       } catch (e) {
         Logger.warning(`⚠️ [AYL-TwoVisualCache] precache image failed: ${withoutQuery(u)}, ${String(e)}`);
-      } finally {
-        clearTimeout(timer);
       }
     };
     const rive = async (u: string) => {

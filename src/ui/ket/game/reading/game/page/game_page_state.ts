@@ -16,6 +16,7 @@ import { KetQuestionRound } from '../../../../base/ket_question_round';
 import { ketWaitSound } from '../../../common/ket_wait_sound';
 import { readReadingGamePack, type GameOptionModel, type GamePageModel } from '../model/game_page_pack_model';
 import { KET_GUIDE_RIVE_FILES } from '../../../../config/ket_entry_animations';
+import { ketLoadBound } from '../../../common/ket_preload';
 
 export const READING_LOAD_ERROR = '游戏包加载失败，请稍后重试';
 export const READING_ENTRY_RIVE = KET_GUIDE_RIVE_FILES.readingGame;
@@ -31,10 +32,7 @@ const PRELOAD_LIMIT_MS = 8000;
 /** After the frame now being built. */
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
 
-function bounded(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([work.then(() => undefined, () => undefined), new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
-}
+const bounded = (work: Promise<unknown>, ms: number) => ketLoadBound(work.then(() => undefined, () => undefined), ms);
 
 export interface ReadingOptionSituation {
   correctIndex: number;

@@ -4,6 +4,7 @@
 import { base64UrlName, GameAssetFiles } from '../../../../../../common/services/game_assets/game_asset_files';
 import { AppImage } from '../../../../../../common/widget/app_image';
 import type { WritingGameQuestion } from '../model/writing_game_question';
+import { ketLoadBound } from '../../../common/ket_preload';
 
 const PRECACHE_LIMIT_MS = 10_000;
 
@@ -64,8 +65,6 @@ export function questionImageSources(questions: readonly WritingGameQuestion[]):
 export async function precacheQuestionImages(questions: readonly WritingGameQuestion[], mounted: () => boolean): Promise<void> {
   for (const src of questionImageSources(questions)) {
     if (!mounted()) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([AppImage.preLoadImage(src, mounted), new Promise<void>((r) => (timer = setTimeout(r, PRECACHE_LIMIT_MS)))]).catch(() => undefined);
-    clearTimeout(timer);
+    await ketLoadBound(AppImage.preLoadImage(src, mounted), PRECACHE_LIMIT_MS).catch(() => undefined);
   }
 }
