@@ -144,10 +144,11 @@ export interface SignInOptions {
 interface _SignInAttempt {
   dropped: boolean;
   settled: boolean;
-  result: AuthResultModel | null;
 }
 const _signIns = new Set<_SignInAttempt>();
 let _newest: _SignInAttempt | null = null;
+// Which attempt gave a kept reply; weak, so no reply (its token) outlives the family's use of it.
+const _attemptOf = new WeakMap<AuthResultModel, _SignInAttempt>();
 let _keepTurn: Promise<void> = Promise.resolve();
 
 function _drop(attempt: _SignInAttempt): void {
@@ -161,7 +162,7 @@ function _dropSignIns(): void {
 
 /** Whether the kept sign-in that gave `result` is still the one tapped last. */
 export function isLatestSignIn(result: AuthResultModel): boolean {
-  return _newest !== null && _newest.result === result;
+  return _newest !== null && _attemptOf.get(result) === _newest;
 }
 
 function _takeKeepTurn(): Promise<() => void> {
@@ -178,7 +179,7 @@ async function login(
   { pageLeft }: SignInOptions,
 ): Promise<AuthResultModel> {
   _dropSignIns();
-  const attempt: _SignInAttempt = { dropped: false, settled: false, result: null };
+  const attempt: _SignInAttempt = { dropped: false, settled: false };
   _signIns.add(attempt);
   _newest = attempt;
   const left = () => _drop(attempt);
@@ -200,7 +201,7 @@ async function login(
     }));
     if (result.isNewlyCreated) await PendingRegistration.remember(result.user.id);
     await _handleLoginSuccess(service, context, result.user, result.device?.id ?? null);
-    attempt.result = result;
+    _attemptOf.set(result, attempt);
     return result;
   } catch (e) {
     // Nothing of a dropped sign-in shows, its failure included.
