@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { expectHeldByMenu, expectMoving } from './support/held_motion';
+import { patchMediaPlays, playsOf } from './support/media_plays';
 
 // The Pro sight-word chant as a child of the demo family plays it (landscape, Chromium's fake
 // microphone), opened from the KET unit page: a word through its vocal video, quiz and sing-along
@@ -18,24 +19,12 @@ const SING = '/ket/sight_word_chant_pro_sing';
 
 const reportsOf = async (packId: string) => (await requestsTo(COMPLETE)).filter((r) => (r.body as { game_pack_id: string }).game_pack_id === packId).length;
 
-async function recordPlays(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __plays: string[] };
-    w.__plays = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__plays.push(this.currentSrc || this.src);
-      return play.call(this);
-    };
-  });
-}
-const playsOf = (page: Page, file: string) => page.evaluate((f) => (window as unknown as { __plays: string[] }).__plays.filter((s) => s.includes(f)).length, file);
 
 async function openUnit(name: string, unit: string): Promise<Page> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-chant-pro-${name}`));
   await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   const page = await context.newPage();
-  await recordPlays(page);
+  await page.addInitScript(patchMediaPlays);
   await page.goto(`${APP_URL}/#/ket/loading?course_unit_id=${unit}&class_id=k1`, { waitUntil: 'load' });
   await layer(page, '/ket/loading').waitFor({ timeout: 15_000 });
   return page;
@@ -84,9 +73,9 @@ describe('KET Pro sight-word chant', () => {
     expect(await quiz.getByTestId('swc-pro-option').evaluateAll((els) => els.map((e) => e.getAttribute('data-option')))).toEqual(['the_cat', 'the_sun', 'the_box']);
     await pick(quiz, 'the_sun');
     await expect.poll(() => quiz.locator('[data-option="the_sun"]').getAttribute('data-state'), { timeout: 5000 }).toBe('removed');
-    await expect.poll(() => playsOf(page, 'oops'), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => playsOf(page, 'oops.mp3'), { timeout: 5000 }).toBeGreaterThan(0);
     await pick(quiz, 'the_cat');
-    await expect.poll(() => playsOf(page, 'bingo'), { timeout: 5000 }).toBeGreaterThan(0);
+    await expect.poll(() => playsOf(page, 'bingo.mp3'), { timeout: 5000 }).toBeGreaterThan(0);
     await quiz.getByTestId('swc-pro-mic').click({ timeout: 10_000 });
     const sing = layer(page, SING);
     await expect.poll(() => sing.getByTestId('swc-pro-countdown').textContent(), { timeout: 20_000 }).toBe('3');
@@ -125,6 +114,55 @@ describe('KET Pro sight-word chant', () => {
     expect(await reportsOf('kswp1')).toBe(2);
     await page.context().close();
   }, 240_000);
+
+  it('the quiz under the menu opened right after a wrong and a right answer: nothing sounds or moves on until it closes', async () => {
+    const page = await openUnit('answer-menu', 'kswp');
+    const picker = await openPack(page, 0);
+    const quiz = await throughVocalVideo(page, picker, 'the');
+    const states = () => quiz.getByTestId('swc-pro-option').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-option')}:${e.getAttribute('data-state')}`));
+    /** On each of `n` painted frames: the sounding media and what the quiz shows. */
+    const framesUnderMenu = (n: number) =>
+      quiz.evaluate(
+        (root, count) =>
+          new Promise<string[]>((done) => {
+            const out: string[] = [];
+            const frame = () => {
+              const played = (window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? new Set<HTMLMediaElement>();
+              const sounding = [...played].filter((el) => !el.paused && !el.ended).length;
+              const options = [...root.querySelectorAll('[data-testid="swc-pro-option"]')].map((e) => `${e.getAttribute('data-option')}:${e.getAttribute('data-state')}`);
+              out.push(JSON.stringify({ sounding, options, mic: root.querySelector('[data-testid="swc-pro-mic-stage"]') !== null }));
+              if (out.length < count) requestAnimationFrame(frame);
+              else done(out);
+            };
+            requestAnimationFrame(frame);
+          }),
+        n,
+      );
+    const underMenu = async (answer: string, sound: string) => {
+      const before = await playsOf(page, sound);
+      await pick(quiz, answer);
+      await quiz.getByTestId('game-menu-button').click();
+      await page.getByTestId('game-toolbar').waitFor();
+      // Longer than the answer's sound and its feedback take.
+      const frames = await framesUnderMenu(180);
+      await page.getByTestId('game-toolbar-barrier').click({ position: { x: 400, y: 300 } });
+      await page.getByTestId('game-toolbar').waitFor({ state: 'detached' });
+      return { frames: [...new Set(frames)], before };
+    };
+
+    const wrong = await underMenu('the_sun', 'oops.mp3');
+    expect(new Set(wrong.frames.map((f) => (JSON.parse(f) as { sounding: number }).sounding)), 'sounding under the menu').toEqual(new Set([0]));
+    expect(wrong.frames, 'the quiz as it stood').toHaveLength(1);
+    await expect.poll(() => playsOf(page, 'oops.mp3'), { timeout: 5000 }).toBeGreaterThan(wrong.before);
+    await expect.poll(states, { timeout: 10_000 }).toContain('the_sun:removed');
+
+    const right = await underMenu('the_cat', 'bingo.mp3');
+    expect(new Set(right.frames.map((f) => (JSON.parse(f) as { sounding: number }).sounding)), 'sounding under the menu').toEqual(new Set([0]));
+    expect(right.frames, 'the quiz as it stood, no microphone yet').toEqual([expect.stringContaining('"mic":false')]);
+    await expect.poll(() => playsOf(page, 'bingo.mp3'), { timeout: 5000 }).toBeGreaterThan(right.before);
+    await quiz.getByTestId('swc-pro-mic').waitFor({ timeout: 15_000 });
+    await page.context().close();
+  }, 180_000);
 
   it('a vocal video that does not play: "重试" returns to the picker, and the finished word stays done on coming back', async () => {
     await backend.clearRequests();
