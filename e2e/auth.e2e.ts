@@ -143,25 +143,26 @@ describe('sign-in roads', () => {
   });
 });
 
+/** The password sign-in of the demo parent tapped, its reply held; then back to the sign-in choice. */
+async function passwordSignInLeft(page: Page, password = 'pass1234') {
+  await openPasswordPage(page);
+  await fillPassword(page, '13800000001', password);
+  const held = await holdReplies(page, '/api/v1/auth/login-with-password');
+  await page.locator('[data-key="pwd-label"]').click();
+  await held.held;
+  const signIn = layer(page, '/auth/login_account');
+  await signIn.getByRole('button', { name: '返回' }).click();
+  await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+  await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
+  return held;
+}
+
 describe('a sign-in the family has moved on from', () => {
   const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
   const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
   /** The logouts the backend was sent, by the token they carried. */
   const logouts = async () => (await requestsTo('/api/v1/auth/logout')).map((r) => r.headers.authorization ?? null);
 
-  /** The password sign-in of the demo parent tapped, its reply held; then back to the sign-in choice. */
-  async function passwordSignInLeft(page: Page) {
-    await openPasswordPage(page);
-    await fillPassword(page, '13800000001', 'pass1234');
-    const held = await holdReplies(page, '/api/v1/auth/login-with-password');
-    await page.locator('[data-key="pwd-label"]').click();
-    await held.held;
-    const signIn = layer(page, '/auth/login_account');
-    await signIn.getByRole('button', { name: '返回' }).click();
-    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
-    await layer(page, '/auth/select').waitFor({ timeout: 10_000 });
-    return held;
-  }
 
   it('a password sign-in answered after the parent went back and signed in by SMS as the other account changes nothing: the SMS account stays, on its home', async () => {
     const page = await openApp(CONSENTED);
@@ -284,14 +285,7 @@ describe('a sign-in left while its page slides out, refused underneath, or reach
 
   it('a wrong password answered after the parent went back and signed in by SMS shows nothing over the home', async () => {
     const page = await openApp(CONSENTED);
-    await openPasswordPage(page);
-    await fillPassword(page, '13800000001', 'wrong-pass');
-    const held = await holdReplies(page, '/api/v1/auth/login-with-password');
-    await page.locator('[data-key="pwd-label"]').click();
-    await held.held;
-    const signIn = layer(page, '/auth/login_account');
-    await signIn.getByRole('button', { name: '返回' }).click();
-    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    const held = await passwordSignInLeft(page, 'wrong-pass');
     await page.getByRole('button', { name: '手机号登录' }).click();
     await layer(page, '/login').waitFor();
     await page.getByLabel('手机号', { exact: true }).fill('13800000002');

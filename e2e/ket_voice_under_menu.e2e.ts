@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { APP_URL, browserForFile, layer } from './support/browser';
 import { sessionPrefs } from './support/backend';
+import { swipeFanTo } from './support/first_answers_ket';
 import { patchMediaPlays } from './support/media_plays';
 
 // A KET game's own voice while the child has its menu open: nothing sounds and nothing starts under
@@ -169,37 +170,11 @@ async function closeMenu(game: Locator): Promise<void> {
   await game.getByTestId('game-toolbar').waitFor({ state: 'detached' });
 }
 
-/** Swipes Let's Listen one's fan, at most two cards a stroke, until `picture` stands in the middle. */
-async function swipeTo(page: Page, game: Locator, picture: string): Promise<void> {
-  const fan = () =>
-    game.locator('[data-testid^="ll-card-"]:not([data-testid="ll-card-panel"])').evaluateAll((els) => {
-      const sorted = [...els].sort((a, b) => Number(a.getAttribute('data-testid')!.slice(8)) - Number(b.getAttribute('data-testid')!.slice(8)));
-      return { pictures: sorted.map((el) => (el.querySelector('img')?.getAttribute('src') ?? '').split('/').pop() ?? ''), middle: sorted.findIndex((el) => el.getAttribute('data-middle') === 'true') };
-    });
-  for (let stroke = 0; stroke < 6; stroke++) {
-    const { pictures, middle } = await fan();
-    const target = pictures.indexOf(picture);
-    expect(target).toBeGreaterThanOrEqual(0);
-    if (target === middle) return;
-    const steps = Math.max(-2, Math.min(2, middle - target));
-    const box = (await game.getByTestId('ll-card-panel').boundingBox())!;
-    const dx = steps * Math.min(280, Math.max(120, 0.34 * box.width));
-    const y = box.y + box.height / 2;
-    const x0 = box.x + box.width / 2 - dx / 2;
-    await page.mouse.move(x0, y);
-    await page.mouse.down();
-    for (let k = 1; k <= 10; k++) await page.mouse.move(x0 + (dx * k) / 10, y);
-    await page.mouse.up();
-    await expect.poll(async () => (await fan()).middle, { timeout: 3000 }).toBe(middle - steps);
-  }
-  throw new Error(`the fan never brought ${picture} to the middle`);
-}
-
 type Answered = {
   route: string;
   query: string;
   /** Plays up to the answer, the tap on it last. */
-  answer: (game: Locator, page: Page) => Promise<void>;
+  answer: (game: Locator) => Promise<void>;
   /** The answer's sound. */
   sound: 'common/bingo.mp3' | 'common/oops.mp3';
   /** What stays as it is while the menu is open. */
@@ -214,9 +189,9 @@ const ANSWERED: [string, Answered][] = [
     {
       route: '/ket/listening_lets_listen',
       query: 'pack_id=kl1&class_id=k1',
-      answer: async (game, page) => {
+      answer: async (game) => {
         await game.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
-        await swipeTo(page, game, 'cat.png');
+        await swipeFanTo(game, 'cat.png');
         await game.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
       },
       sound: 'common/bingo.mp3',
@@ -268,7 +243,7 @@ const ANSWERED: [string, Answered][] = [
 describe('a KET game under the menu opened right after an answer', () => {
   it.each(ANSWERED)('%s: nothing sounds and the question stays until the menu closes; then the answer sounds and the game goes on', async (name, { route, query, answer, sound, shown, goesOn }) => {
     const { page, game } = await openKind(name.replace(/\W+/g, '-'), route, query);
-    await answer(game, page);
+    await answer(game);
     await openMenu(game);
     // Longer than the answer's sound and what follows it take.
     const frames = await framesOf(game, shown, 180);
