@@ -157,6 +157,17 @@ async function passwordSignInLeft(page: Page, password = 'pass1234') {
   return held;
 }
 
+/** From the sign-in choice, the other demo parent (13800000002) signed in by SMS, up to the home. */
+async function signInBySmsAsOther(page: Page) {
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await layer(page, '/login').waitFor();
+  await page.getByLabel('手机号', { exact: true }).fill('13800000002');
+  await page.getByText('登录注册代表同意').click();
+  await page.getByLabel('验证码').fill('246810');
+  await page.locator('[data-key="login-label"]').click();
+  await layer(page, '/home').waitFor({ timeout: 15_000 });
+}
+
 describe('a sign-in the family has moved on from', () => {
   const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
   const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
@@ -168,13 +179,7 @@ describe('a sign-in the family has moved on from', () => {
     const page = await openApp(CONSENTED);
     const held = await passwordSignInLeft(page);
     try {
-      await page.getByRole('button', { name: '手机号登录' }).click();
-      await layer(page, '/login').waitFor();
-      await page.getByLabel('手机号', { exact: true }).fill('13800000002');
-      await page.getByText('登录注册代表同意').click();
-      await page.getByLabel('验证码').fill('246810');
-      await page.locator('[data-key="login-label"]').click();
-      await layer(page, '/home').waitFor({ timeout: 15_000 });
+      await signInBySmsAsOther(page);
     } finally {
       await held.release();
     }
@@ -286,13 +291,7 @@ describe('a sign-in left while its page slides out, refused underneath, or reach
   it('a wrong password answered after the parent went back and signed in by SMS shows nothing over the home', async () => {
     const page = await openApp(CONSENTED);
     const held = await passwordSignInLeft(page, 'wrong-pass');
-    await page.getByRole('button', { name: '手机号登录' }).click();
-    await layer(page, '/login').waitFor();
-    await page.getByLabel('手机号', { exact: true }).fill('13800000002');
-    await page.getByText('登录注册代表同意').click();
-    await page.getByLabel('验证码').fill('246810');
-    await page.locator('[data-key="login-label"]').click();
-    await layer(page, '/home').waitFor({ timeout: 15_000 });
+    await signInBySmsAsOther(page);
 
     const toasts = await countArrivals(page, '.app-toast');
     const answered = page.waitForEvent('requestfinished', { predicate: (r) => new URL(r.url()).pathname === '/api/v1/auth/login-with-password', timeout: 10_000 });

@@ -3,7 +3,7 @@ import { LocalStore } from './local_store';
 import { OwedRecordsChangedEvent } from '../common/events/app_events';
 import { EventBusUtil } from '../common/utils/event_bus_util';
 import { Logger } from '../common/utils/logger';
-import { SerialFlight } from '../common/utils/serial_flight';
+import { SerialFlights } from '../common/utils/serial_flight';
 import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
 import type { ProgressOutcome } from './api/game_packs_api';
 import { setAsideDamaged } from './damaged_value';
@@ -85,17 +85,14 @@ function send(learnerId: string, mediaId: string): Promise<void> {
 }
 
 /** Each learner's resend: one at a time, renewed when records are made due. */
-const resends = new Map<string, SerialFlight<void>>();
-
-async function resendAll(learnerId: string): Promise<void> {
+const resends = new SerialFlights<void>(async (learnerId) => {
   for (const mediaId of readQueue(learnerId)) {
     if (signedInUserId() !== learnerId) return;
     await send(learnerId, mediaId);
   }
-}
+});
 
 /** Turns player ticks into resume positions, partial progress and evidence-based completions. */
-
 export class MediaPlaybackProgress {
   readonly boundLearnerId: string | null;
   readonly positions: PlaybackPositions;
@@ -207,11 +204,7 @@ export class MediaPlaybackProgress {
   static retryPending({ fresh = false, learnerId }: { fresh?: boolean; learnerId?: string } = {}): Promise<void> {
     const signedIn = signedInUserId();
     if (signedIn === null || (learnerId !== undefined && learnerId !== signedIn)) return Promise.resolve();
-    let flight = resends.get(signedIn);
-    if (!flight) {
-      flight = new SerialFlight(() => resendAll(signedIn));
-      resends.set(signedIn, flight);
-    }
+    const flight = resends.of(signedIn);
     if (fresh) flight.renew();
     return flight.run();
   }

@@ -34,3 +34,23 @@ export class SerialFlight<T> {
     await this.running?.catch(() => undefined);
   }
 }
+
+/** A `SerialFlight` for each key (a learner): made at the first ask for it. */
+export class SerialFlights<T> {
+  private readonly flights = new Map<string, SerialFlight<T>>();
+
+  constructor(private readonly body: (key: string) => Promise<T>) {}
+
+  of(key: string): SerialFlight<T> {
+    let flight = this.flights.get(key);
+    if (!flight) {
+      flight = new SerialFlight(() => this.body(key));
+      this.flights.set(key, flight);
+    }
+    return flight;
+  }
+
+  clear(): void {
+    this.flights.clear();
+  }
+}

@@ -4,7 +4,7 @@ import { setAsideDamaged, storedJsonObject } from '../damaged_value';
 import { OwedRecordsChangedEvent } from '../../common/events/app_events';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { Logger } from '../../common/utils/logger';
-import { SerialFlight } from '../../common/utils/serial_flight';
+import { SerialFlights } from '../../common/utils/serial_flight';
 import { ApiException, isHttp401 } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
@@ -113,16 +113,7 @@ export interface JourneyTaskCompletionFields {
 }
 
 /** Each learner's resend: one at a time, renewed when records are made due. */
-const _resends = new Map<string, SerialFlight<JourneyTaskRetryResult>>();
-
-function _resendOf(owner: string): SerialFlight<JourneyTaskRetryResult> {
-  let flight = _resends.get(owner);
-  if (!flight) {
-    flight = new SerialFlight(() => _resendAll(owner));
-    _resends.set(owner, flight);
-  }
-  return flight;
-}
+const _resends = new SerialFlights<JourneyTaskRetryResult>((owner) => _resendAll(owner));
 
 /** One finished journey task of a learner. */
 export class JourneyTaskCompletion {
@@ -211,7 +202,7 @@ export class JourneyTaskCompletion {
   static retryPending({ fresh = false, ownerId }: { fresh?: boolean; ownerId?: string } = {}): Promise<JourneyTaskRetryResult> {
     const owner = ownerProvider();
     if (!owner || (ownerId !== undefined && ownerId !== owner)) return Promise.resolve(JourneyTaskRetryResult.zero);
-    const flight = _resendOf(owner);
+    const flight = _resends.of(owner);
     if (fresh) flight.renew();
     return flight.run();
   }
@@ -250,7 +241,7 @@ function _send(owner: string, key: string): Promise<boolean> {
   const p = sent.then((outcome) => {
     // Made due now, under the session signed in now: its learner's, or that learner's next sign-in.
     if (outcome === 'again') {
-      const flight = _resendOf(owner);
+      const flight = _resends.of(owner);
       flight.renew();
       if (ownerProvider() === owner) flight.run().catch((e: unknown) => Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`));
     }
