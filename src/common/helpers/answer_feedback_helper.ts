@@ -25,6 +25,16 @@ function heavyImpact(): void {
   }
 }
 
+/** Whether the player's own limit of `ms` is reached before `work` ends (no work: it waits out the limit). */
+async function limitReachedFirst(player: GameAudioPlayer, ms: number, work?: Promise<unknown>): Promise<boolean> {
+  const limit = player.limit(ms);
+  try {
+    return await Promise.race([work ? work.then(() => false) : new Promise<boolean>(() => undefined), limit.reached.then(() => true)]);
+  } finally {
+    limit.cancel();
+  }
+}
+
 export class AnswerFeedbackHelper {
   private static _instance: AnswerFeedbackHelper | null = null;
 
@@ -90,14 +100,7 @@ export class AnswerFeedbackHelper {
     const ended = new Promise<void>((r) => (done = r));
     player.onComplete = () => done();
     // The bounds are the player's own: they stand still while the game's pause holds the sound.
-    const bound = async (ms: number, work?: Promise<unknown>): Promise<boolean> => {
-      const limit = player.limit(ms);
-      try {
-        return await Promise.race([work ? work.then(() => false) : new Promise<boolean>(() => undefined), limit.reached.then(() => true)]);
-      } finally {
-        limit.cancel();
-      }
-    };
+    const bound = (ms: number, work?: Promise<unknown>) => limitReachedFirst(player, ms, work);
     try {
       const started = player.play(SOUNDS[name]);
       try {
@@ -172,12 +175,7 @@ export class GameAnswerSounds {
 
   private async _atMost(wait: Promise<void>, helper: AnswerFeedbackHelper, ms: number | undefined): Promise<void> {
     if (ms === undefined) return wait;
-    const limit = helper.player.limit(ms);
-    try {
-      await Promise.race([wait, limit.reached]);
-    } finally {
-      limit.cancel();
-    }
+    await limitReachedFirst(helper.player, ms, wait);
   }
 
   private _run(play: (helper: AnswerFeedbackHelper, hold: GameSoundHold) => Promise<void>): Promise<void> {
