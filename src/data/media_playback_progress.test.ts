@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSampleBackend } from '../../tools/sample_backend/server.mjs';
 import { captureLogs, FakePreferences } from '../../test/support/fake_platform';
 import { openFakeStore } from '../../test/support/local_store_session';
@@ -19,6 +19,8 @@ import { Logger } from '../common/utils/logger';
 import { NetworkManager } from '../core/network/network_manager';
 import { connectWithToken } from '../../test/support/token_connection';
 import { MediaPlaybackProgress } from './media_playback_progress';
+import { LearnerSession } from './user/learner_session';
+import { AuthSession } from '../core/network/token/token_provider';
 
 let prefs: FakePreferences;
 async function openStore(initial: Record<string, PrefValue> = {}): Promise<void> {
@@ -28,7 +30,7 @@ const stored = (key: string) => CacheManager.instance.getValue(key, 'string');
 const online = { up: true };
 const report = vi.fn(async (_ids: string[], _p: number) => online.up);
 // What a report that did not go through meets: a failure for now, or a refusal for good.
-const unsent: { outcome: 'failed' | 'refused' } = { outcome: 'failed' };
+const unsent: { outcome: 'failed' | 'refused' | 'unauthorized' } = { outcome: 'failed' };
 
 beforeEach(async () => {
   session.user = { id: 'u1' };
@@ -231,5 +233,34 @@ describe('completion queue', () => {
     await MediaPlaybackProgress.retryPending();
     expect(report.mock.calls.map((c) => c[0][0])).toEqual(['kept', 'kept']);
     warn.mockRestore();
+  });
+
+  describe('a 401', () => {
+    let signedIn: AuthSession;
+    beforeEach(() => {
+      signedIn = new AuthSession();
+      LearnerSession.wire({ session: () => signedIn });
+    });
+    afterEach(() => LearnerSession.wire({ session: () => null }));
+
+    it.each([
+      ['for the token a switch has ended: due again at once, under the session signed in now', true, 2, '[]'],
+      ['under the session signed in: kept for the next sign-in', false, 1, '["m"]'],
+    ] as const)('%s', async (_name, switched, posts, left) => {
+      vi.spyOn(Logger, 'warning').mockImplementation(() => {});
+      online.up = false;
+      await new MediaPlaybackProgress().reportCompleted('m');
+      report.mockClear();
+      // The first post refused with a 401; the family went to the parent and back while it was out.
+      report.mockImplementationOnce(async () => {
+        if (switched) signedIn = new AuthSession();
+        return false;
+      });
+      unsent.outcome = 'unauthorized';
+      online.up = true;
+      await MediaPlaybackProgress.retryPending();
+      await vi.waitFor(() => expect([report.mock.calls.length, stored('media-completions-v1:u1')]).toEqual([posts, left]));
+      vi.mocked(Logger.warning).mockRestore();
+    });
   });
 });

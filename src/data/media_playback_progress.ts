@@ -5,6 +5,7 @@ import { EventBusUtil } from '../common/utils/event_bus_util';
 import { Logger } from '../common/utils/logger';
 import { SerialFlights } from '../common/utils/serial_flight';
 import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
+import { LearnerSession } from './user/learner_session';
 import type { ProgressOutcome } from './api/game_packs_api';
 import { setAsideDamaged } from './damaged_value';
 
@@ -21,7 +22,7 @@ export function completionQueueKey(learnerId: string): string {
 /** What this tracker needs of the REST facade. */
 export interface MediaProgressApi {
   reportProgressByMediaIds(items: string[], progress: number): Promise<boolean>;
-  sendProgressBatch(items: string[], progress: number): Promise<ProgressOutcome>;
+  sendProgressBatch(items: string[], progress: number, options?: { runtimeOwnerId?: string | null }): Promise<ProgressOutcome>;
 }
 
 // The facade's batch report never fails: a false answer keeps the completion queued.
@@ -68,10 +69,14 @@ function send(learnerId: string, mediaId: string): Promise<void> {
   const key = `${learnerId}:${mediaId}`;
   const running = inFlight.get(key);
   if (running) return running;
-  const job = (async () => {
-    if (signedInUserId() !== learnerId || !readQueue(learnerId).includes(mediaId)) return;
-    const outcome = await apiProvider().sendProgressBatch([mediaId], 1.0);
-    if (outcome === 'failed') return;
+  const job = (async (): Promise<'done' | 'kept' | 'again'> => {
+    if (signedInUserId() !== learnerId || !readQueue(learnerId).includes(mediaId)) return 'kept';
+    const sentIn = LearnerSession.now();
+    // Bound to its learner and token, like a day task's post.
+    const outcome = await apiProvider().sendProgressBatch([mediaId], 1.0, { runtimeOwnerId: learnerId });
+    // A 401 for a token a switch has ended ends nothing: the completion is due again at once.
+    if (outcome === 'unauthorized') return sentIn.replaced ? 'again' : 'kept';
+    if (outcome === 'failed') return 'kept';
     // Refused for good: sending it again would be refused again, forever.
     if (outcome === 'refused') Logger.warning(`⚠️ [MediaProgress] 服务器拒绝了完成记录，已丢弃: ${mediaId}`);
     await writeQueue(
@@ -79,7 +84,16 @@ function send(learnerId: string, mediaId: string): Promise<void> {
       readQueue(learnerId).filter((id) => id !== mediaId),
     );
     await LocalStore.setString(positionKey(learnerId, mediaId), '0');
-  })().finally(() => inFlight.delete(key));
+    return 'done';
+  })()
+    .finally(() => inFlight.delete(key))
+    .then((outcome) => {
+      if (outcome !== 'again') return;
+      // Made due now, under the session signed in now: its learner's, or that learner's next sign-in.
+      const flight = resends.of(learnerId);
+      flight.renew();
+      if (signedInUserId() === learnerId) flight.run().catch((e: unknown) => Logger.warning(`⚠️ [MediaProgress] 完成记录待同步: ${String(e)}`));
+    });
   inFlight.set(key, job);
   return job;
 }

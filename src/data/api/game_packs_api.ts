@@ -2,7 +2,7 @@
 // progress.
 import { AppVersionUtil } from '../../common/utils/app_version_util';
 import { Logger } from '../../common/utils/logger';
-import { ApiException, GamePackRateLimitException, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
+import { ApiException, GamePackRateLimitException, isHttp401, isJsonMap, type JsonMap } from '../../core/network/models/api_exception';
 import { failureKindText, HttpFailure, SEND_AT_ONCE, type CallOptions, type HttpReply } from '../../core/network/models/http_types';
 import { withPlainNumbers } from '../../common/utils/json_number_form';
 import { NetworkBootstrap } from '../network/network_bootstrap';
@@ -58,8 +58,9 @@ function packJsonOf(pack: KeptForm): JsonMap {
   return pack.plain.engine === RUNTIME_ENGINE ? pack.kept : pack.plain;
 }
 
-/** How a progress report ended: sent, refused for good, or failed for now. */
-export type ProgressOutcome = 'sent' | 'refused' | 'failed';
+/** How a progress report ended: sent, refused for good, failed for now, or refused by an HTTP 401
+ *  (the token it went under, which a switch may have ended since). */
+export type ProgressOutcome = 'sent' | 'refused' | 'failed' | 'unauthorized';
 
 // The server's "no" to this very report: sending it again changes nothing. An expired session,
 // a time-out and a rate limit are not that.
@@ -216,8 +217,9 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
     }
 
     /** As `reportProgressByMediaIds`, telling a report the server refuses for good (a 4xx other
-     *  than 401, 408 and 429) from one worth another try. Never fails. */
-    async sendProgressBatch(progressItems: readonly unknown[], progress: number): Promise<ProgressOutcome> {
+     *  than 401, 408 and 429) from one worth another try. Never fails.
+     *  `runtimeOwnerId`: the learner whose report it is; it goes under that learner's token only. */
+    async sendProgressBatch(progressItems: readonly unknown[], progress: number, options: { runtimeOwnerId?: string | null } = {}): Promise<ProgressOutcome> {
       if (Array.isArray(progressItems) && progressItems.length === 0) return 'sent';
       let entries: JsonMap[];
       if (Array.isArray(progressItems) && progressItems.every((i) => typeof i === 'string')) {
@@ -233,11 +235,12 @@ export function withGamePacksApi<B extends ApiServiceCtor>(Base: B) {
         return 'failed';
       }
       try {
-        await this._post('/api/v1/progress/batch', { progress_list: entries });
+        await this._post('/api/v1/progress/batch', { progress_list: entries }, options.runtimeOwnerId != null ? { extra: bindToLearner({}, options.runtimeOwnerId) } : null);
         return 'sent';
       } catch (e) {
         this._logFailure('❌ [Progress] Report failed: ', e);
-        return isRefusedForGood(e) ? 'refused' : 'failed';
+        if (isRefusedForGood(e)) return 'refused';
+        return e instanceof ApiException && isHttp401(e) ? 'unauthorized' : 'failed';
       }
     }
   }

@@ -229,7 +229,7 @@ describe('AudioPlayService', () => {
     expect(svc.playingNotifier.value).toBe(true);
     await vi.advanceTimersByTimeAsync(1200);
     expect(done).toEqual(['a']);
-    expect(batch).toHaveBeenCalledWith(['a'], 1.0);
+    expect(batch).toHaveBeenCalledWith(['a'], 1.0, { runtimeOwnerId: 'u1' });
     expect(LocalStore.getString(completionQueueKey('u1'))).toBe('[]');
     expect(svc.playingNotifier.value).toBe(false);
   });
