@@ -12,6 +12,9 @@ export interface RouteAware {
   didPushNext?(): void;
   /** The page above was popped and this one shows again. */
   didPopNext?(): void;
+  /** The page stopped being the top page, for whatever reason: another page was pushed over it,
+   *  or it was popped, replaced or gone under a go. Heard before `didPushNext` or `didPop`. */
+  didLeaveTop?(): void;
 }
 
 export class RouteObserver {
@@ -37,6 +40,10 @@ export class RouteObserver {
 
   didPush(pageKey: string, previousKey: string | null): void {
     if (previousKey) this.each(previousKey, (a) => a.didPushNext?.());
+  }
+
+  didLeaveTop(pageKey: string): void {
+    this.each(pageKey, (a) => a.didLeaveTop?.());
   }
 
   didPop(pageKey: string, previousKey: string | null): void {

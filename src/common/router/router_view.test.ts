@@ -10,6 +10,7 @@ import { usePageLeave } from './use_page_leave';
 import { nextMessageTask } from '../utils/next_task';
 import { RouterView } from './router_view';
 import { StackRouter } from './stack_router';
+import { popUntilPath, pushPlainPage } from './router_ext';
 
 /** Past the tasks a page built in its own task waits for (message tasks, in the order queued). */
 async function ownTaskDone(): Promise<void> {
@@ -169,18 +170,23 @@ describe('a page pushed over one whose code arrived late', () => {
 describe('a page that hears it is left', () => {
   afterEach(() => AppRouter.resetForTest());
 
-  it('hears it as the stack changes, while it is still drawn, whether popped or gone under a go', async () => {
+  /** /a with /b pushed over it, /b's view hearing every time it stops being the top page and is
+   *  back on top; `heard` lists those in order. */
+  async function onB() {
     installFakePlatform();
     const heard: string[] = [];
     function Leaving({ name }: { name: string }) {
-      usePageLeave(() => heard.push(name));
+      usePageLeave(
+        () => heard.push(`left ${name}`),
+        () => heard.push(`back ${name}`),
+      );
       return createElement('p', null, name);
     }
     const router = new StackRouter({
       routes: [
         { path: '/a', build: (s) => _rootPage(s, createElement(Named, { text: 'page A' })) },
         { path: '/b', build: (s) => _pushPage(s, createElement(Leaving, { name: 'b' })) },
-        { path: '/c', build: (s) => _pushPage(s, createElement(Leaving, { name: 'c' })) },
+        { path: '/c', build: (s) => _pushPage(s, createElement(Named, { text: 'page C' })) },
       ],
       initialLocation: '/a',
       errorBuilder: (s) => _rootPage(s, null),
@@ -188,20 +194,47 @@ describe('a page that hears it is left', () => {
     });
     await router.ready;
     render(createElement(RouterView, { router }));
-    for (const path of ['/b', '/c']) {
-      await act(async () => {
-        void router.push(path);
-        await ownTaskDone();
-      });
-    }
-    expect(heard).toEqual([]);
-
-    router.pop();
-    expect(heard).toEqual(['c']);
-    expect(screen.getByText('c')).toBeTruthy();
     await act(async () => {
-      await router.go('/a');
+      void router.push('/b');
+      await ownTaskDone();
     });
-    expect(heard).toEqual(['c', 'b']);
+    /** Runs a navigation and completes once the stack has changed under it. */
+    const navigate = (run: (r: StackRouter) => void) =>
+      new Promise<void>((changed) => {
+        const off = router.addListener(() => (off(), changed()));
+        run(router);
+      });
+    return { router, heard, navigate };
+  }
+
+  // Every road off the top of the stack, by the navigation that takes it: each is heard as the stack
+  // changes, while the page is still drawn.
+  it.each([
+    ['a page pushed over it (a tap, an app link)', (r: StackRouter) => void r.push('/c')],
+    ['a page without a route pushed over it', (r: StackRouter) => void pushPlainPage(r, 'sheet', () => null)],
+    ['popped (its back, the system back)', (r: StackRouter) => r.pop()],
+    ['replaced (a link over the fallback page)', (r: StackRouter) => void r.replace('/c')],
+    ['gone under a go (a tab or mode switch, a forced logout)', (r: StackRouter) => void r.go('/a')],
+    ['popped back past it', (r: StackRouter) => popUntilPath(r, '/a')],
+  ])('left when %s', async (_, leaveBy) => {
+    const { heard, navigate } = await onB();
+    expect(heard).toEqual([]);
+    await navigate(leaveBy);
+    expect(heard).toEqual(['left b']);
+    expect(screen.getByText('b')).toBeTruthy();
+  });
+
+  it('hears when it is on top again, and is left anew each time it is covered', async () => {
+    const { router, heard, navigate } = await onB();
+    await navigate((r) => void r.push('/c'));
+    await navigate((r) => r.pop());
+    expect(heard).toEqual(['left b', 'back b']);
+    // A replace of the page above keeps it covered.
+    await navigate((r) => void r.push('/c'));
+    await navigate((r) => void r.replace('/c'));
+    await navigate((r) => r.pop());
+    await navigate((r) => void r.go('/a'));
+    expect(heard).toEqual(['left b', 'back b', 'left b', 'back b', 'left b']);
+    expect(router.matches.map((m) => m.matchedLocation)).toEqual(['/a']);
   });
 });

@@ -283,6 +283,9 @@ export class StackRouter {
     if (!obs) return;
     const prevKeys = new Set(prev.map((m) => m.page.key));
     const newTop = next[next.length - 1] ?? null;
+    // The one place a page stops being on top, whichever navigation did it.
+    const prevTop = prev[prev.length - 1] ?? null;
+    if (prevTop && prevTop.page.key !== newTop?.page.key) obs.didLeaveTop(prevTop.page.key);
     for (let i = removed.length - 1; i >= 0; i--) {
       const below = i === 0 && newTop && prevKeys.has(newTop.page.key) ? newTop.page.key : null;
       obs.didPop(removed[i].page.key, below);

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeBackendSession, connectBootstrap, openBackendSession, type CapturedLogs, type SampleBackend } from '../../../test/support/backend_session';
 import { installFakePlatform, type FakePlatform } from '../../../test/support/fake_platform';
 import { CacheManager } from '../../core/utils/cache/cache_manager';
@@ -311,6 +311,75 @@ describe('login, clearing, forced logout and role switch', () => {
     });
   });
 
+  describe("a kept sign-in's screen", () => {
+    // The page goes on to the signed-in screen only while this holds.
+    it.each([
+      ['nothing came after it', async () => undefined, true],
+      ['a newer sign-in was tapped since', () => UserService.instance.loginWithSmsCode('13800000002', '246810'), false],
+      ['the family signed out since', () => UserService.instance.logout(), false],
+    ] as const)('follows while it is the newest: %s', async (_, since, follows) => {
+      const kept = await login();
+      expect(UserService.instance.isLatestSignIn(kept)).toBe(true);
+      await since();
+      expect(UserService.instance.isLatestSignIn(kept)).toBe(follows);
+    });
+  });
+
+  describe('a sign-out the family confirms while a kept sign-in is still on its way', () => {
+    const B = '13800000002';
+    afterEach(() => vi.restoreAllMocks());
+    /** Holds the first call of `method` on `target` until the returned release; `reached` resolves as it is called. */
+    const holdCall = <T extends object>(target: T, method: keyof T & string) => {
+      const reached = deferred<void>();
+      const release = deferred<void>();
+      const original = (target[method] as (...a: unknown[]) => Promise<unknown>).bind(target);
+      let held = false;
+      vi.spyOn(target, method as never).mockImplementation((async (...args: unknown[]) => {
+        if (!held) {
+          held = true;
+          reached.resolve();
+          await release.promise;
+        }
+        return original(...args);
+      }) as never);
+      return { reached: reached.promise, release: () => release.resolve() };
+    };
+
+    // Whatever stage the sign-in is at when the family signs out, the sign-out holds: the device ends
+    // signed out, both sessions ended at the server, and the sign-in's screen does not follow.
+    it.each([
+      ['ending the old session', (first: string, held: ReturnType<typeof holdSignInReplies>) => {
+        held.holdLogout(first);
+        return { reached: held.atServer(`logout ${first}`), release: () => held.release(`logout ${first}`) };
+      }],
+      ['storing its token', () => holdCall(LocalStore, 'saveJwtToken')],
+      ['keeping its device and user', () => holdCall(DeviceHelper.instance, 'persistAfterLogin')],
+      ['done, its next screen loading', () => ({ reached: Promise.resolve(), release: () => undefined })],
+    ] as const)('%s: the device ends signed out, also for a restart', async (stage, holdStage) => {
+      const held = holdSignInReplies();
+      held.release('13800000001');
+      await login();
+      const first = NetworkBootstrap.tokenProvider.token!;
+      held.release(B);
+      const hold = holdStage(first, held);
+      const signIn = UserService.instance.loginWithPassword(B, 'pass1234', { pageLeft: new AbortController().signal });
+      if (stage.startsWith('done')) await signIn;
+      await hold.reached;
+
+      const signOut = UserService.instance.logout();
+      hold.release();
+      const [kept] = await Promise.all([signIn, signOut]);
+
+      expect([LocalStore.getJwtToken(), NetworkBootstrap.tokenProvider.token, UserService.instance.currentUser, LocalStore.getCachedUserInfo()]).toEqual([null, null, null, null]);
+      expect(UserService.instance.isLatestSignIn(kept)).toBe(false);
+      expect(logoutsAtServer()).toEqual([`Bearer ${first}`, `Bearer ${kept.token}`]);
+      expect([tokenValid(first), tokenValid(kept.token)]).toEqual([false, false]);
+      UserService.resetForTest();
+      expect(await UserService.instance.restoreSession()).toBeNull();
+      expect(LocalStore.getJwtToken()).toBeNull();
+    });
+  });
+
   describe('a sign-in whose page the family left', () => {
     const B = '13800000002';
     const withLeft = () => new AbortController();
@@ -379,6 +448,19 @@ describe('login, clearing, forced logout and role switch', () => {
       expect(await older).toBeInstanceOf(SignInDroppedException);
       expect((await newer).user.id).toBe('p2');
       expect([LocalStore.getJwtToken(), UserService.instance.currentUser?.id]).toEqual([held.token(B), 'p2']);
+    });
+
+    it('left before it starts (its consent dialog open meanwhile) is dropped at once: nothing is sent, the live session stays', async () => {
+      await login();
+      const first = NetworkBootstrap.tokenProvider.token!;
+      be.clearRequests();
+      const page = withLeft();
+      page.abort();
+
+      await expect(UserService.instance.loginWithPassword(B, 'pass1234', { pageLeft: page.signal })).rejects.toBeInstanceOf(SignInDroppedException);
+
+      expect((be.requests() as { path: string }[]).map((r) => r.path)).toEqual([]);
+      expect([LocalStore.getJwtToken(), UserService.instance.currentUser?.id, tokenValid(first)]).toEqual([first, 'p1', true]);
     });
 
     it("over a live session whose logout the server refuses with 401: that session ends here, the sign-in goes on, and no forced logout runs", async () => {

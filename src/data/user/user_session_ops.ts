@@ -140,7 +140,8 @@ export interface SignInOptions {
 // way, and so does a sign-out or leaving the page it was tapped on. Whether a reply is kept is
 // settled once, before the live session is touched: a dropped one keeps nothing and shows nothing,
 // its failure included; a kept one is kept whole, whatever comes after. Replies are kept one at a
-// time, so a newer one never ends the live session while an older one is still storing its own.
+// time, and the family's sign-outs take their turn in the same line, so neither a newer sign-in nor
+// a sign-out ends the live session while an older sign-in is still storing its own.
 interface _SignInAttempt {
   dropped: boolean;
   settled: boolean;
@@ -231,8 +232,18 @@ export async function sendSmsCode(phone: string, { pageLeft }: SignInOptions = {
   }
 }
 
-export function logout(service: UserSessionHost): Promise<boolean> {
-  return _logout(service, false);
+/** The family's sign-out is their last act: a sign-in tapped before it is dropped, one whose reply
+ *  is already kept may finish keeping (its old session's logout, its token, its user), and is then
+ *  signed out with the rest; its screen no longer follows. */
+export async function logout(service: UserSessionHost): Promise<boolean> {
+  _dropSignIns();
+  _newest = null;
+  const release = await _takeKeepTurn();
+  try {
+    return await _logout(service, false);
+  } finally {
+    release();
+  }
 }
 
 async function _logout(service: UserSessionHost, forSignIn: boolean): Promise<boolean> {

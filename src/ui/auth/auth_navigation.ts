@@ -41,20 +41,31 @@ export function systemBackToSelect(router: RouterRef): boolean {
   return true;
 }
 
+/** What a sign-in page's controller hears of its page. */
+export interface SignInPage {
+  /** The page is no longer the top page: the sign-in tapped there is dropped. */
+  leave(): void;
+  /** The page is on top again: a sign-in tapped from now is a new one. */
+  returned(): void;
+}
+
 /**
  * The ways off a sign-in page: its back (returned, for the app bar), the system back, and any
- * navigation that takes it off the stack. Each calls `leave` at once, from the tap, not once the
- * page has slid out.
+ * navigation that takes it off the top, a page pushed over it included. Each calls `leave` at once,
+ * from the tap, not once the page has slid out.
  */
-export function useSignInPageExits(leave: () => void): () => void {
-  usePageLeave(leave);
+export function useSignInPageExits(page: SignInPage): () => void {
+  usePageLeave(
+    () => page.leave(),
+    () => page.returned(),
+  );
   usePageBackInterceptor(() => {
     const took = systemBackToSelect(appRouterRef);
-    if (took) leave();
+    if (took) page.leave();
     return took;
   });
   return () => {
-    leave();
+    page.leave();
     backOrSelect(appRouterRef);
   };
 }

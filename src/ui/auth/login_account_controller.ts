@@ -49,7 +49,8 @@ export class LoginAccountController {
   /** Bumped when the hint should be scrolled into view. */
   revealSeq = 0;
   mounted = true;
-  private readonly page = new AbortController();
+  /** Aborted as the page stops being on top; a new one once it is back. */
+  private page = new AbortController();
 
   constructor(
     private readonly deps: LoginDeps = {
@@ -114,10 +115,17 @@ export class LoginAccountController {
     this._set({ focusRequest: { field, seq: (this.focusRequest?.seq ?? 0) + 1 } });
   }
 
-  /** The family has left the page (its back, the system back, any navigation off it): a sign-in it
-   *  sent whose reply is not kept yet keeps nothing and shows nothing. */
+  /** The family has left the page (its back, the system back, a page pushed over it, any navigation
+   *  off it): a sign-in tapped there whose reply is not kept yet keeps nothing and shows nothing, and
+   *  the page no longer shows it on its way. */
   leave(): void {
     this.page.abort();
+    if (this.mounted) this._set({ submitting: false });
+  }
+
+  /** The page is on top again: the sign-in it left stays dropped; the next tap is a new one. */
+  returned(): void {
+    if (this.mounted && this.page.signal.aborted) this.page = new AbortController();
   }
 
   dispose(): void {
@@ -127,6 +135,8 @@ export class LoginAccountController {
 
   async login(): Promise<void> {
     if (this.submitting) return;
+    // The page as it is at this tap: left before the sign-in starts (the consent dialog), it is dropped at once.
+    const pageLeft = this.page.signal;
     const phone = this.phone.trim();
     const password = this.password;
     const failure = validateAccountLogin(phone, password, this.agreed);
@@ -140,12 +150,15 @@ export class LoginAccountController {
       if (!(await this.deps.showConsent())) return;
       await LocalStore.setHasSeenPrivacyOnFirstLogin();
     }
-    this._set({ submitting: true });
+    if (!pageLeft.aborted) this._set({ submitting: true });
     try {
-      const result = await this.deps.login(phone, password, this.page.signal);
+      const result = await this.deps.login(phone, password, pageLeft);
+      // Kept: its screen follows, even where the page was left since, while no newer sign-in or a
+      // sign-out came after it.
+      const latest = () => this.deps.isLatest?.(result) ?? true;
+      if (!latest()) return;
       await LocalStore.saveRememberedAccount(phone);
-      // Kept: its screen follows, even where the page was left since.
-      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.deps.isLatest?.(result) ?? true);
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', latest);
     } catch (e) {
       // The family has moved on (a newer sign-in, a sign-out, this page left): nothing to tell.
       if (e instanceof SignInDroppedException) return;
@@ -157,7 +170,7 @@ export class LoginAccountController {
         this.deps.toast(passwordLoginErrorMessage(e));
       }
     } finally {
-      if (this.mounted) this._set({ submitting: false });
+      if (this.mounted && !pageLeft.aborted) this._set({ submitting: false });
     }
   }
 }

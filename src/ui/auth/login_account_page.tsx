@@ -29,7 +29,7 @@ export const LoginAccountPage = observer(function LoginAccountPage() {
   const refs = useMemo(() => ({ phone: phoneRef, password: passwordRef }), []);
   useFocusRequest(c.focusRequest, refs);
   useEffect(() => () => c.dispose(), [c]);
-  const back = useSignInPageExits(() => c.leave());
+  const back = useSignInPageExits(c);
   useEffect(() => {
     if (c.revealSeq === 0) return;
     const reveal = () => hintRef.current?.scrollIntoView({ block: 'end', behavior: 'smooth' });

@@ -19,7 +19,7 @@ export const LoginPageV2 = observer(function LoginPageV2() {
   const refs = useMemo(() => ({ phone: phoneRef, code: codeRef }), []);
   useFocusRequest(c.focusRequest, refs);
   useEffect(() => () => c.dispose(), [c]);
-  const back = useSignInPageExits(() => c.leave());
+  const back = useSignInPageExits(c);
   const sendDisabled = c.sending || c.countingDown;
   return (
     <AuthScaffold background={BG}>

@@ -40,7 +40,8 @@ export class LoginSmsController {
   focusRequest: { field: LoginField; seq: number } | null = null;
   mounted = true;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly page = new AbortController();
+  /** Aborted as the page stops being on top; a new one once it is back. */
+  private page = new AbortController();
 
   constructor(
     private readonly deps: SmsLoginDeps = {
@@ -104,10 +105,17 @@ export class LoginSmsController {
     this._set({ focusRequest: { field, seq: (this.focusRequest?.seq ?? 0) + 1 } });
   }
 
-  /** The family has left the page (its back, the system back, any navigation off it): a sign-in it
-   *  sent whose reply is not kept yet keeps nothing, and nothing of it shows. */
+  /** The family has left the page (its back, the system back, a page pushed over it, any navigation
+   *  off it): a sign-in or code request tapped there whose reply is not kept yet keeps nothing,
+   *  nothing of it shows, and the page no longer shows it on its way. */
   leave(): void {
     this.page.abort();
+    if (this.mounted) this._set({ sending: false, loggingIn: false });
+  }
+
+  /** The page is on top again: what it left stays dropped; the next tap is a new one. */
+  returned(): void {
+    if (this.mounted && this.page.signal.aborted) this.page = new AbortController();
   }
 
   dispose(): void {
@@ -134,7 +142,8 @@ export class LoginSmsController {
     this.secondsLeft -= 1;
   }
 
-  async ensurePrivacyAndAgreement(): Promise<boolean> {
+  /** False also when the page was left since `pageLeft` was taken (at the tap). */
+  async ensurePrivacyAndAgreement(pageLeft: AbortSignal): Promise<boolean> {
     if (!this.agreed) {
       this.deps.toast('请先阅读并勾选同意用户协议与隐私政策');
       return false;
@@ -143,21 +152,22 @@ export class LoginSmsController {
       if (!(await this.deps.showConsent())) return false;
       await LocalStore.setHasSeenPrivacyOnFirstLogin();
     }
-    return !this.page.signal.aborted;
+    return !pageLeft.aborted;
   }
 
   async sendVerificationCode(): Promise<void> {
     if (this.sending || this.countingDown) return;
+    const pageLeft = this.page.signal;
     if (!this.phoneValid) {
       this.focus('phone');
       this.deps.toast('请输入正确的11位手机号');
       return;
     }
-    if (!(await this.ensurePrivacyAndAgreement())) return;
+    if (!(await this.ensurePrivacyAndAgreement(pageLeft))) return;
     this._set({ sending: true });
     try {
-      await this.deps.sendCode(this.phone.trim(), this.page.signal);
-      if (this.page.signal.aborted) return;
+      await this.deps.sendCode(this.phone.trim(), pageLeft);
+      if (pageLeft.aborted) return;
       this.startCountdown();
       this.focus('code');
       this.deps.toast('验证码已发送');
@@ -166,12 +176,13 @@ export class LoginSmsController {
       Logger.error(`❌ [LoginV2] send code failed: ${e}`);
       this.deps.toast(smsAuthErrorMessage(e, true));
     } finally {
-      if (this.mounted) this._set({ sending: false });
+      if (this.mounted && !pageLeft.aborted) this._set({ sending: false });
     }
   }
 
   async login(): Promise<void> {
     if (this.loggingIn) return;
+    const pageLeft = this.page.signal;
     if (!this.phoneValid) {
       this.focus('phone');
       this.deps.toast('请输入11位手机号');
@@ -182,16 +193,19 @@ export class LoginSmsController {
       this.deps.toast('请输入6位验证码');
       return;
     }
-    if (!(await this.ensurePrivacyAndAgreement())) return;
+    if (!(await this.ensurePrivacyAndAgreement(pageLeft))) return;
     this._set({ loggingIn: true });
     const phone = this.phone.trim();
     try {
-      const result = await this.deps.login(phone, this.code.trim(), this.page.signal);
+      const result = await this.deps.login(phone, this.code.trim(), pageLeft);
+      // Kept: its screen follows, even where the page was left since, while no newer sign-in or a
+      // sign-out came after it.
+      const latest = () => this.deps.isLatest?.(result) ?? true;
+      if (!latest()) return;
       await LocalStore.saveRememberedAccount(phone);
       Logger.info('✅ [LoginV2] Login OK');
       this.deps.toast(`登录成功，欢迎${result.user.name}！`, 'success');
-      // Kept: its screen follows, even where the page was left since.
-      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', () => this.deps.isLatest?.(result) ?? true);
+      await goSignedIn(this.deps.router, result.isNewlyCreated ? '/register/info1' : '/home', latest);
     } catch (e) {
       // The family has moved on (a newer sign-in, a sign-out, this page left): nothing to tell.
       if (e instanceof SignInDroppedException) return;
@@ -203,7 +217,7 @@ export class LoginSmsController {
         this.deps.toast(smsAuthErrorMessage(e, false));
       }
     } finally {
-      if (this.mounted) this._set({ loggingIn: false });
+      if (this.mounted && !pageLeft.aborted) this._set({ loggingIn: false });
     }
   }
 }
