@@ -161,15 +161,17 @@ describe('a sign-in page left while its sign-in is on its way', () => {
 
   const KEPT = { token: 't2', user: { id: 'p2', name: '新手爸爸' }, isNewlyCreated: false } as unknown as AuthResultModel;
   it.each(Object.entries(pages).flatMap(([name, make]) => [
-    [name, 'left after its reply was kept', make, true, ['/home']],
-    [name, 'another sign-in tapped since', make, false, []],
-  ] as const))('the %s page, %s: its screen follows only while it is the sign-in tapped last', async (_, _case, make, latest, wentTo) => {
+    [name, 'left after its reply was kept', make, true],
+    [name, 'another sign-in tapped since, or a sign-out', make, false],
+  ] as const))('the %s page, %s: its screen, welcome and remembered phone follow only while it is the newest', async (name, _case, make, latest) => {
     vi.spyOn(AppRouter, 'preloadRoute').mockResolvedValue(undefined);
     const t = await tapped(make, { isLatest: () => latest });
     t.reply.resolve(KEPT);
     t.c.dispose();
     await t.done;
-    expect(t.go.mock.calls.map(([path]) => path)).toEqual(wentTo);
+    expect(t.go.mock.calls.map(([path]) => path)).toEqual(latest ? ['/home'] : []);
+    expect(LocalStore.getRememberedAccount()).toBe(latest ? '13800000001' : null);
+    expect(t.toasts).toEqual(latest && name === 'SMS' ? ['登录成功，欢迎新手爸爸！'] : []);
   });
 
   it('the SMS page left while its code is asked for tells nothing of it', async () => {
