@@ -159,6 +159,17 @@ describe('a sign-in page left while its sign-in is on its way', () => {
     expect([t.toasts, t.go.mock.calls]).toEqual([[], []]);
   });
 
+  it.each(Object.entries(pages))('the %s page left and back on top: the dropped sign-in stays dropped, the next tap is a new one', async (_, make) => {
+    const signals: AbortSignal[] = [];
+    const t = await tapped(make, { login: (_p, _s, left) => (signals.push(left), deferred<AuthResultModel>().promise) });
+    t.c.leave();
+    expect(busy(t.c)).toBe(false);
+    t.c.returned();
+    void t.c.login();
+    await vi.waitFor(() => expect(signals).toHaveLength(2));
+    expect([signals[0].aborted, signals[1].aborted, busy(t.c)]).toEqual([true, false, true]);
+  });
+
   const KEPT = { token: 't2', user: { id: 'p2', name: '新手爸爸' }, isNewlyCreated: false } as unknown as AuthResultModel;
   it.each(Object.entries(pages).flatMap(([name, make]) => [
     [name, 'left after its reply was kept', make, true],
