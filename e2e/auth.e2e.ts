@@ -24,6 +24,18 @@ async function openApp(prefs?: Record<string, string | boolean>): Promise<Page> 
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor({ timeout: 10_000 });
 const CONSENTED = { has_seen_privacy_on_first_login: true };
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
+/** The status the backend answers a request under `token` with. */
+const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
+/** The logouts the backend was sent, by the token they carried. */
+const logouts = async () => (await requestsTo('/api/v1/auth/logout')).map((r) => r.headers.authorization ?? null);
+/** The name the user centre shows. */
+const mineName = async (page: Page) => {
+  await page.getByTestId('parent-home-tab-mine').click();
+  const name = page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-name"]');
+  await expect.poll(() => name.textContent(), { timeout: 10_000 }).not.toBe('');
+  return name.textContent();
+};
 
 async function openPasswordPage(page: Page) {
   await page.getByRole('button', { name: '账号密码登录' }).click();
@@ -169,11 +181,6 @@ async function signInBySmsAsOther(page: Page) {
 }
 
 describe('a sign-in the family has moved on from', () => {
-  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
-  const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
-  /** The logouts the backend was sent, by the token they carried. */
-  const logouts = async () => (await requestsTo('/api/v1/auth/logout')).map((r) => r.headers.authorization ?? null);
-
 
   it('a password sign-in answered after the parent went back and signed in by SMS as the other account changes nothing: the SMS account stays, on its home', async () => {
     const page = await openApp(CONSENTED);
@@ -209,15 +216,6 @@ describe('a sign-in the family has moved on from', () => {
 });
 
 describe('a sign-in left while its page slides out, refused underneath, or reached by a typed address', () => {
-  const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.secure_jwt_token'));
-  const me = (token: string) => fetch(`${BACKEND_URL}/api/v1/users/me`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.status);
-  const logouts = async () => (await requestsTo('/api/v1/auth/logout')).map((r) => r.headers.authorization ?? null);
-  const mineName = async (page: Page) => {
-    await page.getByTestId('parent-home-tab-mine').click();
-    const name = page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-name"]');
-    await expect.poll(() => name.textContent(), { timeout: 10_000 }).not.toBe('');
-    return name.textContent();
-  };
 
   const launchedAt = async (location: string) => {
     const context = await session.context();
@@ -343,6 +341,73 @@ describe('a sign-in left while its page slides out, refused underneath, or reach
     await page.reload({ waitUntil: 'load' });
     await layer(page, '/home').waitFor({ timeout: 15_000 });
     expect(await layer(page, location).count()).toBe(0);
+  });
+});
+
+describe('a sign-in page the family moved away from, or signed out after', () => {
+  /** The password page for the other parent (13800000002), over the live session by a link or on
+   *  a fresh device from the sign-in choice, filled in and ready to tap. */
+  async function passwordPageForOther(page: Page, overLive: boolean) {
+    if (overLive) await sendLink(page, 'pebbleton://route/auth/login_account');
+    else await openPasswordPage(page);
+    const signIn = layer(page, '/auth/login_account');
+    await signIn.waitFor({ timeout: 10_000 });
+    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+    await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
+    await signIn.getByText('登录注册代表同意').click();
+    return signIn;
+  }
+  const topPath = (page: Page) => page.locator('[data-route-path]:not([data-status="exiting"])').last().getAttribute('data-route-path');
+
+  it.each([
+    ['on a fresh device, a leaderboard link', false, 'pebbleton://route/leaderboard?classId=k1', '/auth/select'],
+    ['on a fresh device, the SMS sign-in link', false, 'pebbleton://route/login', '/login'],
+    ['over a live session, a leaderboard link', true, 'pebbleton://route/leaderboard?classId=k1', '/leaderboard'],
+  ] as const)('%s opened over the password page with its reply on the way leaves the device as it was', async (_, overLive, link, linked) => {
+    const page = overLive ? await signedInParent() : await openApp(CONSENTED);
+    const live = await storedToken(page);
+    await backend.clearRequests();
+    const signIn = await passwordPageForOther(page, overLive);
+    const held = await holdReplies(page, '/api/v1/auth/login-with-password');
+    await signIn.locator('[data-key="pwd-label"]').click();
+    await held.held;
+    await sendLink(page, link);
+    await expect.poll(() => topPath(page), { timeout: 10_000 }).toBe(linked);
+    await held.release();
+
+    // The reply handled: the session the server made for it is logged out, the live one is not.
+    await expect.poll(async () => (await logouts()).length, { timeout: 10_000, message: 'the unkept sign-in logged out' }).toBe(1);
+    expect(await logouts()).not.toContain(`Bearer ${live}`);
+    expect([await storedToken(page), await topPath(page), await layer(page, '/home').count()]).toEqual([live, linked, overLive ? 1 : 0]);
+    await page.reload({ waitUntil: 'load' });
+    await layer(page, overLive ? '/home' : '/auth/select').waitFor({ timeout: 15_000 });
+    expect(await storedToken(page)).toBe(live);
+    if (live) expect([await me(live), await mineName(page)]).toEqual([200, '乐乐妈妈']);
+  });
+
+  it('a sign-out confirmed while a kept sign-in is still ending the old session signs out, also after a reload', async () => {
+    const page = await signedInParent();
+    const first = await storedToken(page);
+    await backend.clearRequests();
+    const signIn = await passwordPageForOther(page, true);
+    const oldSessionEnding = await holdReplies(page, '/api/v1/auth/logout');
+    await signIn.locator('[data-key="pwd-label"]').click();
+    await oldSessionEnding.held;
+    await signIn.getByRole('button', { name: '返回' }).click();
+    await signIn.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('parent-home-tab-mine').click();
+    await page.getByTestId('parent-home-page-mine').locator('[data-key="user-center-menu-row"]').filter({ hasText: '退出登录' }).click();
+    await page.locator('.user-center-confirm').getByRole('button', { name: '确定' }).click();
+    await oldSessionEnding.release();
+
+    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await logouts()).length, { timeout: 10_000, message: 'both sessions logged out' }).toBe(2);
+    const [old, kept] = await logouts();
+    expect(old).toBe(`Bearer ${first}`);
+    expect([await storedToken(page), await me(first!), await me(kept!.replace('Bearer ', ''))]).toEqual([null, 401, 401]);
+    await page.reload({ waitUntil: 'load' });
+    await layer(page, '/auth/select').waitFor({ timeout: 15_000 });
+    expect([await storedToken(page), await layer(page, '/home').count()]).toEqual([null, 0]);
   });
 });
 

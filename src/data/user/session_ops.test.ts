@@ -314,9 +314,9 @@ describe('login, clearing, forced logout and role switch', () => {
   describe("a kept sign-in's screen", () => {
     // The page goes on to the signed-in screen only while this holds.
     it.each([
-      ['nothing came after it', async () => undefined, true],
-      ['a newer sign-in was tapped since', () => UserService.instance.loginWithSmsCode('13800000002', '246810'), false],
-      ['the family signed out since', () => UserService.instance.logout(), false],
+      ['nothing came after it', async (): Promise<unknown> => undefined, true],
+      ['a newer sign-in was tapped since', (): Promise<unknown> => UserService.instance.loginWithSmsCode('13800000002', '246810'), false],
+      ['the family signed out since', (): Promise<unknown> => UserService.instance.logout(), false],
     ] as const)('follows while it is the newest: %s', async (_, since, follows) => {
       const kept = await login();
       expect(UserService.instance.isLatestSignIn(kept)).toBe(true);

@@ -108,11 +108,11 @@ describe('a sign-in page the family moves away from', () => {
   // The roads off the page a family takes, each heard at once: by then the sign-in tapped there is
   // dropped, and the page shows it on its way no more.
   it.each([
-    ['an app link opens a page over it', ['/auth/select'], (r: StackRouter) => void r.push('/leaderboard')],
-    ['a forced logout, a tab or a mode switch goes elsewhere', ['/home'], (r: StackRouter) => void r.go('/auth/select')],
-    ['its 返回', ['/auth/select'], () => screen.getByText('返回').click()],
-    ['the system back', ['/auth/select'], (r: StackRouter) => void (PageBackInterceptors.handle(r.top!.state.pageKey) || r.pop())],
-    ['the system back with nothing below it', [], (r: StackRouter) => void PageBackInterceptors.handle(r.top!.state.pageKey)],
+    ['an app link opens a page over it', ['/auth/select'], (r: StackRouter): void => void r.push('/leaderboard')],
+    ['a forced logout, a tab or a mode switch goes elsewhere', ['/home'], (r: StackRouter): void => void r.go('/auth/select')],
+    ['its 返回', ['/auth/select'], (): void => screen.getByText('返回').click()],
+    ['the system back', ['/auth/select'], (r: StackRouter): void => void (PageBackInterceptors.handle(r.top!.state.pageKey) || r.pop())],
+    ['the system back with nothing below it', [], (r: StackRouter): void => void PageBackInterceptors.handle(r.top!.state.pageKey)],
   ] as const)('%s', async (_, below, leaveBy) => {
     const { router, sent, page } = await passwordPageOver(below);
     void page().login();
