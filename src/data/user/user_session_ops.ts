@@ -131,8 +131,8 @@ async function _endLiveSession(service: UserSessionHost): Promise<void> {
 
 /** What ties a sign-in to the page it was tapped on. */
 export interface SignInOptions {
-  /** Aborted as the family leaves that page (back, a navigation, a forced logout): a sign-in whose
-   *  reply is not kept by then is dropped. */
+  /** Aborted as the family leaves that page (back, a page pushed over it, a navigation, a forced
+   *  logout): a sign-in whose reply is not kept by then is dropped. */
   pageLeft?: AbortSignal;
 }
 
@@ -161,7 +161,8 @@ function _dropSignIns(): void {
   for (const attempt of _signIns) _drop(attempt);
 }
 
-/** Whether the kept sign-in that gave `result` is still the one tapped last. */
+/** Whether the kept sign-in that gave `result` is still the family's last act: no newer sign-in was
+ *  tapped and no sign-out confirmed since. */
 export function isLatestSignIn(result: AuthResultModel): boolean {
   return _newest !== null && _attemptOf.get(result) === _newest;
 }
