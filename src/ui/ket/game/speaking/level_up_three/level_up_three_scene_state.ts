@@ -211,7 +211,7 @@ export class LevelUpThreeGameSceneState {
     // A take the menu (or the app going away) stopped shows its star, with its sound, once the
     // game runs again: nothing of the game is drawn anew while it is held.
     await this._deps.clock.untilRunning();
-    if (!this.mounted || this.phase !== 'recorded') return;
+    if (!this.mounted || (this.phase as LevelUpThreeScenePhase) !== 'recorded') return;
     this._set({ starShown: true });
     void this._deps.playStar().catch(() => undefined);
   }
