@@ -315,6 +315,8 @@ type Away = {
   before: (page: Page, game: Locator) => Promise<void>;
   /** What stays as it is until the menu closes. */
   shown: Shown[];
+  /** What `shown` reads under the menu, where it is known. */
+  underMenu?: (string | null)[];
   /** The game going on from where it stood once the menu has closed; `held` is what every frame read before the close. */
   goesOn: (page: Page, game: Locator, held: Frame) => Promise<void>;
 };
@@ -366,6 +368,7 @@ const AWAY: [string, Away][] = [
         await game.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
       },
       shown: [['[data-testid="ll-game"]', 'data-question']],
+      underMenu: ['0'],
       goesOn: async (page, game) => {
         await expect.poll(() => playedOf(page, 'common/bingo.mp3'), { timeout: 5000 }).toBeGreaterThan(0);
         await expect.poll(() => game.getByTestId('ll-game').getAttribute('data-question'), { timeout: 10_000 }).toBe('1');
@@ -386,6 +389,7 @@ const AWAY: [string, Away][] = [
       },
       // The take the menu ended: its star is not drawn under the menu.
       shown: [['[data-testid="l3-star"]', 'data-testid']],
+      underMenu: [null],
       goesOn: async (page, game) => {
         await expect.poll(() => playedOf(page, 'common/star.mp3'), { timeout: 5000 }).toBe(1);
         await game.getByTestId('l3-star').waitFor({ timeout: 5000 });
@@ -395,13 +399,14 @@ const AWAY: [string, Away][] = [
 ];
 
 describe('a KET game under its menu while the app is sent away and back', () => {
-  it.each(AWAY)('%s: back in the foreground the menu stays open and the game silent and still; it goes on once the menu closes', async (name, { route, query, microphone, lengthen, before, shown, goesOn }) => {
+  it.each(AWAY)('%s: back in the foreground the menu stays open and the game silent and still; it goes on once the menu closes', async (name, { route, query, microphone, lengthen, before, shown, underMenu, goesOn }) => {
     const { page, game } = await openKind(`away-${name.replace(/\W+/g, '-')}`, route, query, microphone, lengthen);
     await before(page, game);
     await openMenu(game);
     const silent = (frames: Frame[]) => frames.every((f) => f.sounding.length === 0);
     await expect.poll(async () => silent(await framesOf(game, shown, 3)), { timeout: 5000 }).toBe(true);
     const [held] = await framesOf(game, shown, 1);
+    if (underMenu) expect(held.shown, 'drawn under the menu').toEqual(underMenu);
     const plays = await page.evaluate(() => (window as unknown as { __plays?: string[] }).__plays?.length ?? 0);
 
     await awayFor(page, 500);
