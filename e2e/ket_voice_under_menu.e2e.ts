@@ -121,7 +121,7 @@ describe('a KET game under its menu', () => {
 
 /** What the game shows of the question the child is on: an element and its attribute (null: its text). */
 type Shown = [selector: string, attribute: string | null];
-type Frame = { sounding: string[]; shown: (string | null)[] };
+type Frame = { sounding: string[]; times: number[]; shown: (string | null)[] };
 
 /** On each of `frames` painted frames: what sounds, and what the game shows (the last element each selector finds). */
 const framesOf = (game: Locator, shown: Shown[], frames: number) =>
@@ -133,6 +133,7 @@ const framesOf = (game: Locator, shown: Shown[], frames: number) =>
         const frame = () => {
           out.push({
             sounding: [...played].filter((el) => !el.paused && !el.ended).map((el) => el.currentSrc || el.src),
+            times: [...played].map((el) => el.currentTime),
             shown: what.map(([sel, attr]) => {
               const all = root.querySelectorAll(sel);
               const el = all[all.length - 1];
@@ -149,10 +150,12 @@ const framesOf = (game: Locator, shown: Shown[], frames: number) =>
 
 const playedOf = (page: Page, part: string) => page.evaluate((p) => ((window as unknown as { __plays?: string[] }).__plays ?? []).filter((s) => s.includes(p)).length, part);
 
-async function openKind(name: string, route: string, query: string, microphone = false): Promise<{ page: Page; game: Locator }> {
+/** `lengthen`: a part of the address of a short line, served long. */
+async function openKind(name: string, route: string, query: string, microphone = false, lengthen?: string): Promise<{ page: Page; game: Locator }> {
   const context = await session.context('landscape', await sessionPrefs('child', `e2e-ket-answer-menu-${name}`));
   if (microphone) await context.grantPermissions(['microphone'], { origin: new URL(APP_URL).origin });
   await context.addInitScript(patchMediaPlays);
+  if (lengthen) await context.route((url) => url.href.includes(lengthen), (r) => r.fulfill({ path: LONG_LINE, contentType: 'audio/mpeg' }));
   const page = await context.newPage();
   await page.goto(`${APP_URL}/#${route}?${query}`, { waitUntil: 'load' });
   const game = layer(page, route).last();
@@ -268,6 +271,154 @@ describe('a KET game under the menu opened right after an answer', () => {
     expect([frames.at(-1)!.shown[0], await playedOf(page, 'common/star.mp3')]).toEqual(['recorded', 0]);
     await closeMenu(game);
     await expect.poll(() => playedOf(page, 'common/star.mp3'), { timeout: 5000 }).toBe(1);
+    await page.context().close();
+  }, 120_000);
+});
+
+/** The app sent away (the screen locked, another app) for `ms` of the page's time, then back. */
+const awayFor = (page: Page, ms: number) =>
+  page.evaluate(
+    (span) =>
+      new Promise<void>((done) => {
+        const setHidden = (h: boolean) => {
+          Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        setHidden(true);
+        const start = performance.now();
+        const frame = () => {
+          if (performance.now() - start < span) requestAnimationFrame(frame);
+          else {
+            setHidden(false);
+            done();
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+
+/** A line of the game's sounding part-way: its address holds `part`. */
+const lineSounding = (page: Page, part: string) =>
+  page.waitForFunction(
+    (l) => [...((window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? [])].some((el) => !el.paused && !el.ended && el.currentTime > 0 && (el.currentSrc || el.src).includes(l)),
+    part,
+    { timeout: 30_000, polling: 'raf' },
+  ).then(() => undefined);
+
+type Away = {
+  route: string;
+  query: string;
+  microphone?: boolean;
+  lengthen?: string;
+  /** Plays up to the moment the menu opens. */
+  before: (page: Page, game: Locator) => Promise<void>;
+  /** What stays as it is until the menu closes. */
+  shown: Shown[];
+  /** What `shown` reads under the menu, where it is known. */
+  underMenu?: (string | null)[];
+  /** The game going on from where it stood once the menu has closed; `held` is what every frame read before the close. */
+  goesOn: (page: Page, game: Locator, held: Frame) => Promise<void>;
+};
+
+/** The line that stood part-way under the menu goes on from where it stood, never from its start. */
+const lineGoesOn = (part: string) => async (page: Page, _game: Locator, held: Frame) => {
+  const srcs = await page.evaluate(() => [...((window as unknown as { __played?: Set<HTMLMediaElement> }).__played ?? [])].map((el) => el.currentSrc || el.src));
+  const i = srcs.findIndex((src, k) => src.includes(part) && held.times[k] > 0);
+  expect(i, 'a line stood part-way').toBeGreaterThanOrEqual(0);
+  const times: number[] = [];
+  await expect.poll(async () => {
+    const r = (await now(page))[i];
+    times.push(r.time);
+    return r.ended || (r.sounding && r.time > held.times[i]);
+  }, { timeout: 5000 }).toBe(true);
+  expect(times.filter((t) => t < held.times[i] - 0.05), 'the line went back').toEqual([]);
+};
+
+const AWAY: [string, Away][] = [
+  [
+    'Get ready, its title speaking',
+    {
+      route: '/ket/listening_get_ready',
+      query: 'pack_id=kg1&class_id=k1',
+      before: (page) => lineSounding(page, '/media/'),
+      shown: [['[data-testid="lgr-game"]', 'data-phase'], ['[data-testid="lgr-game"]', 'data-question']],
+      goesOn: lineGoesOn('/media/'),
+    },
+  ],
+  [
+    'Listening Review, its question speaking',
+    {
+      route: '/ket/listening_review_game',
+      query: 'pack_id=kr1&class_id=k1',
+      lengthen: '/media/ket_review/lr_q',
+      before: (page) => lineSounding(page, '/media/ket_review/lr_q'),
+      shown: [['[data-testid="lr-game"]', 'data-question']],
+      goesOn: lineGoesOn('/media/ket_review/lr_q'),
+    },
+  ],
+  [
+    "Let's Listen one, right after the cat card",
+    {
+      route: '/ket/listening_lets_listen',
+      query: 'pack_id=kl1&class_id=k1',
+      before: async (_page, game) => {
+        await game.locator('[data-testid="ll-progress"][data-progress="1.000"]').waitFor({ timeout: 20_000 });
+        await swipeFanTo(game, 'cat.png');
+        await game.locator('[data-testid^="ll-card-"][data-middle="true"]').click();
+      },
+      shown: [['[data-testid="ll-game"]', 'data-question']],
+      underMenu: ['0'],
+      goesOn: async (page, game) => {
+        await expect.poll(() => playedOf(page, 'common/bingo.mp3'), { timeout: 5000 }).toBeGreaterThan(0);
+        await expect.poll(() => game.getByTestId('ll-game').getAttribute('data-question'), { timeout: 10_000 }).toBe('1');
+      },
+    },
+  ],
+  [
+    'Level Up three, during a take',
+    {
+      route: '/ket/speaking_level_up_three',
+      query: 'pack_id=klu3&class_id=k1&course_unit_id=kus1',
+      microphone: true,
+      before: async (_page, game) => {
+        const scene = game.getByTestId('l3-scene');
+        await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 10_000 }).toBe('idle');
+        await game.getByTestId('l3-record').click();
+        await expect.poll(() => scene.getAttribute('data-phase'), { timeout: 15_000 }).toBe('recording');
+      },
+      // The take the menu ended: its star is not drawn under the menu.
+      shown: [['[data-testid="l3-star"]', 'data-testid']],
+      underMenu: [null],
+      goesOn: async (page, game) => {
+        await expect.poll(() => playedOf(page, 'common/star.mp3'), { timeout: 5000 }).toBe(1);
+        await game.getByTestId('l3-star').waitFor({ timeout: 5000 });
+      },
+    },
+  ],
+];
+
+describe('a KET game under its menu while the app is sent away and back', () => {
+  it.each(AWAY)('%s: back in the foreground the menu stays open and the game silent and still; it goes on once the menu closes', async (name, { route, query, microphone, lengthen, before, shown, underMenu, goesOn }) => {
+    const { page, game } = await openKind(`away-${name.replace(/\W+/g, '-')}`, route, query, microphone, lengthen);
+    await before(page, game);
+    await openMenu(game);
+    const silent = (frames: Frame[]) => frames.every((f) => f.sounding.length === 0);
+    await expect.poll(async () => silent(await framesOf(game, shown, 3)), { timeout: 5000 }).toBe(true);
+    const [held] = await framesOf(game, shown, 1);
+    if (underMenu) expect(held.shown, 'drawn under the menu').toEqual(underMenu);
+    const plays = await page.evaluate(() => (window as unknown as { __plays?: string[] }).__plays?.length ?? 0);
+
+    await awayFor(page, 500);
+    // Longer than what the game would say or show next.
+    const frames = await framesOf(game, shown, 150);
+    expect([...new Set(frames.flatMap((f) => f.sounding))], 'sounding under the menu after the app came back').toEqual([]);
+    expect([...new Set(frames.map((f) => JSON.stringify([f.times, f.shown])))], 'every sound and the game as they stood').toEqual([JSON.stringify([held.times, held.shown])]);
+    expect(await page.evaluate(() => (window as unknown as { __plays?: string[] }).__plays?.length ?? 0), 'started under the menu').toBe(plays);
+    expect(await game.getByTestId('game-toolbar').count(), 'the menu stays open').toBe(1);
+
+    await closeMenu(game);
+    await goesOn(page, game, held);
     await page.context().close();
   }, 120_000);
 });

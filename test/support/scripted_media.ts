@@ -61,6 +61,8 @@ export class ScriptedAudioPort implements AudioPort {
   readonly loadFailures = new Map<string, MediaErrorInfo>();
   defaultDurationMs: number | null = 3000;
   loadDelayMs = 0;
+  /** Sound starts this long after play(), as a web element's does; a pause or stop meanwhile keeps it silent. */
+  startDelayMs = 0;
   /** Makes every play() reject with this error. */
   playFailure: MediaErrorInfo | null = null;
 
@@ -90,6 +92,7 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<(e: AudioPlayerEvent) => void>();
   private seq = 0;
+  private playSeq = 0;
 
   constructor(
     private readonly port: ScriptedAudioPort,
@@ -166,6 +169,11 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
     if (this.disposed) return;
     if (this.port.playFailure) throw new MediaPortError(this.port.playFailure.code, this.port.playFailure.message);
     if (!this.source) return;
+    if (this.port.startDelayMs > 0) {
+      const asked = ++this.playSeq;
+      await new Promise((r) => setTimeout(r, this.port.startDelayMs));
+      if (asked !== this.playSeq || this.disposed) throw new MediaPortError('interrupted', 'play() was interrupted by a call to pause()');
+    }
     if (this._state.processing === 'completed') this._position = 0;
     this.setState({ playing: true, processing: 'ready' });
     this.stopTimer();
@@ -191,6 +199,7 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
 
   async pause(): Promise<void> {
     this.calls.push('pause');
+    this.playSeq++;
     if (this.disposed) return;
     this.stopTimer();
     this.setState({ playing: false, processing: this._state.processing === 'completed' ? 'completed' : this.source ? 'ready' : 'idle' });
@@ -198,6 +207,7 @@ export class ScriptedAudioPlayer implements AudioPlayerPort {
 
   async stop(): Promise<void> {
     this.calls.push('stop');
+    this.playSeq++;
     if (this.disposed) return;
     this.stopTimer();
     this._position = 0;

@@ -202,6 +202,21 @@ describe('TtsPcmPlaybackController', () => {
     expect(idles).toEqual([Math.max(last + 1_200, lastFeed + 300)]);
   });
 
+  it("held (the game's menu over the call), a round's time stands: it ends only after the rest of its time from the release", async () => {
+    const { clock, ctl, idles } = await setup();
+    await clock.advance(1_000);
+    ctl.beginRound();
+    await clock.advance(2_000);
+    ctl.hold();
+    await clock.advance(10_000);
+    expect(idles).toEqual([]);
+    ctl.release();
+    await clock.advance(2_999);
+    expect(idles).toEqual([]);
+    await clock.advance(1);
+    expect(idles).toEqual([16_000]);
+  });
+
   it('opens an implicit round for audio after an ended round and reports it once', async () => {
     const { clock, ctl, idles, afterIdle } = await setup();
     await clock.advance(1_000);

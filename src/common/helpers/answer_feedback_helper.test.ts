@@ -149,6 +149,24 @@ describe("a game's answer sounds", () => {
     expect(sets().at(-1)).toBe('setSource assets/common/oops.mp3');
   });
 
+  it.each([
+    ['asked for after the page went', (g: Game) => {
+      g.dispose();
+      return g.answerSounds.playBingo();
+    }],
+    ['asked for while paused, the page gone before it runs again', (g: Game) => {
+      g.pauseGame();
+      const asked = g.answerSounds.playBingo();
+      g.dispose();
+      return asked;
+    }],
+  ])('a game gone plays no answer sound: %s', async (_n, ask) => {
+    await ask(game);
+    await tick(500);
+    // Not even loaded: the shared player stays with whatever plays on it.
+    expect(fake.audio.players.flatMap((p) => p.calls).filter((c) => c.includes('bingo') || c === 'play')).toEqual([]);
+  });
+
   it('an answer sound playing as the game goes to its finish plays on through the pause of the finish', async () => {
     void game.answerSounds.playBingo();
     await tick(200);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../../../test/support/fake_platform';
 import { MediaPortError, kTransientAudioError } from '../../../platform/platform';
 import { GameAudioPlayer, resolveGameAudioSource } from './game_audio_player';
+import { GameSoundHold } from './game_sound_hold';
 import { normalizeGameAudioAssetKey } from './game_audio_asset_path';
 
 let fake: FakePlatform;
@@ -101,6 +102,38 @@ describe('GameAudioPlayer', () => {
     p.resume();
     await tick(0);
     expect(fake.audio.last!.playing).toBe(false);
+  });
+
+  it('a hold or a pause that comes while a resumed sound is still starting keeps it silent, and it goes on from there', async () => {
+    fake.audio.startDelayMs = 30;
+    const hold = new GameSoundHold();
+    const p = hold.player();
+    const started = p.play('music.mp3', { loop: true });
+    await tick(300);
+    await started;
+    const platform = fake.audio.last!;
+    expect(platform.playing).toBe(true);
+    // Held under a line of the game's own, then let go: the sound is on its way when the page is covered.
+    p.pause();
+    const stood = platform.positionMs;
+    p.resume();
+    hold.hold();
+    await tick(200);
+    expect([platform.playing, platform.positionMs, stood > 0]).toEqual([false, stood, true]);
+    hold.release();
+    await tick(300);
+    expect(platform.playing).toBe(true);
+    expect(platform.positionMs).toBeGreaterThan(stood);
+
+    // A pause of its own right after a resume outlasts it, and the next resume sounds again.
+    p.pause();
+    p.resume();
+    p.pause();
+    await tick(100);
+    expect(platform.playing).toBe(false);
+    p.resume();
+    await tick(100);
+    expect(platform.playing).toBe(true);
   });
 
   it('playToEnd gives up after its time-out; a newer play ends an older wait when it begins loading', async () => {

@@ -126,6 +126,11 @@ export class GameAudioPlayer {
   private _gameHold: { readonly held: boolean } | null = null;
   /** The game's hold stopped this player's sound (playing, loading or asked for): it goes on at release. */
   private _heldByGame = false;
+  /**
+   * The platform was told to sound and not paused or stopped since. Its sound starts a little later
+   * (its playing flag comes later still): a pause or a hold in between must stop it all the same.
+   */
+  private _soundAsked = false;
 
   isPlaying = false;
   lastError: unknown = null;
@@ -243,6 +248,7 @@ export class GameAudioPlayer {
     const gen = ++this._generation;
     this._pendingGeneration = gen;
     this._pauseRequested = false;
+    this._soundAsked = false;
     // Asked for while the game is paused: it loads now and starts when the game runs again.
     this._heldByGame = this._gameHold?.held ?? false;
     this._holdLimits(this._heldByGame);
@@ -329,7 +335,17 @@ export class GameAudioPlayer {
     if (known !== null && known > 0) this._onDuration(known);
     if (!fresh || rate !== 1) await bounded(player.setRate(rate), 'setRate');
     if (stale()) return;
-    if (!this._pauseRequested && !this._heldByGame) await bounded(player.play(), 'play');
+    if (!this._pauseRequested && !this._heldByGame) await bounded(this._askSound(player), 'play');
+  }
+
+  private _askSound(player: AudioPlayerPort): Promise<void> {
+    this._soundAsked = true;
+    return player.play();
+  }
+
+  /** Whether a pause or a hold now stops a sound: loading, asked to start, or playing. */
+  private get _sounding(): boolean {
+    return this._pendingGeneration !== null || this._soundAsked || (this._player?.playing ?? false);
   }
 
   // The web has no per-player audio attributes; the settings stay with the player for the platform
@@ -395,6 +411,7 @@ export class GameAudioPlayer {
   private _onCompleted(): void {
     this._pauseRequested = false;
     this._heldByGame = false;
+    this._soundAsked = false;
     if (this.duration > 0) {
       this.position = this.duration;
       this._set({ isPlaying: false, progress: 1 });
@@ -416,6 +433,7 @@ export class GameAudioPlayer {
     debugPrint(`GameAudioPlayer: playback failed ${String(error)}`);
     this._pauseRequested = false;
     this._heldByGame = false;
+    this._soundAsked = false;
     this._set({ lastError: error, isPlaying: false });
     this._completePlayToEnd();
     if (this._pendingGeneration === null) this.onError?.(error);
@@ -441,6 +459,7 @@ export class GameAudioPlayer {
     this._pendingGeneration = null;
     this._pauseRequested = false;
     this._heldByGame = false;
+    this._soundAsked = false;
     this._completePlayToEnd();
     return this._serialize(async () => {
       const player = this._player;
@@ -490,7 +509,8 @@ export class GameAudioPlayer {
     this._holdLimits(true);
     const player = this._player;
     // A sound the game's hold stopped counts as playing: this pause outlasts the hold.
-    if (this._pendingGeneration !== null || this._heldByGame || (player && player.playing)) this._pauseRequested = true;
+    if (this._heldByGame || this._sounding) this._pauseRequested = true;
+    this._soundAsked = false;
     if (player) void player.pause().catch(() => undefined);
   }
 
@@ -505,7 +525,7 @@ export class GameAudioPlayer {
     this._holdLimits(false);
     if (!this._pauseRequested) return;
     this._pauseRequested = false;
-    if (this._pendingGeneration === null) void this._player?.play().catch(() => undefined);
+    if (this._pendingGeneration === null && this._player) void this._askSound(this._player).catch(() => undefined);
   }
 
   /**
@@ -527,10 +547,10 @@ export class GameAudioPlayer {
   holdForGame(): void {
     if (this._disposed) return;
     this._holdLimits(true);
-    if (this._pauseRequested) return;
-    const player = this._player;
-    if (this._pendingGeneration === null && !(player && player.playing)) return;
+    if (this._pauseRequested || !this._sounding) return;
     this._heldByGame = true;
+    this._soundAsked = false;
+    const player = this._player;
     if (player) void player.pause().catch(() => undefined);
   }
 
@@ -540,7 +560,7 @@ export class GameAudioPlayer {
     this._holdLimits(false);
     if (!this._heldByGame) return;
     this._heldByGame = false;
-    if (this._pendingGeneration === null) void this._player?.play().catch(() => undefined);
+    if (this._pendingGeneration === null && this._player) void this._askSound(this._player).catch(() => undefined);
   }
 
   setVolume(value: number): void {
@@ -559,6 +579,7 @@ export class GameAudioPlayer {
     this._pendingGeneration = null;
     this._pauseRequested = false;
     this._heldByGame = false;
+    this._soundAsked = false;
     this._completePlayToEnd();
     this._detachListeners();
     return this._serialize(async () => {
@@ -577,6 +598,7 @@ export class GameAudioPlayer {
     this._pendingGeneration = null;
     this._pauseRequested = false;
     this._heldByGame = false;
+    this._soundAsked = false;
     this._completePlayToEnd();
     // A wait on a player that is gone ends now.
     for (const [clock, reach] of this._limits) {

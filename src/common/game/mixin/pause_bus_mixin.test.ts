@@ -42,15 +42,48 @@ describe('PauseBusMixin', () => {
     expect([game.hooks, game.paused]).toEqual([['pause', 'resume'], false]);
   });
 
-  it('resumed while covered waits for the pop; a pop without a pending resume does nothing', () => {
+  it('resumed while covered waits for the pop; a pop when nothing is covered does nothing', () => {
     fake.lifecycle.emit('paused');
+    // A page came over the game while the app was away.
     top = 'p2';
     fake.lifecycle.emit('resumed');
-    expect([game.paused, game.resumePending]).toEqual([true, true]);
+    expect([game.paused, game.isHeldBy('covered'), game.isHeldBy('away')]).toEqual([true, true, false]);
     observer.didPop('p2', 'p1');
-    expect([game.hooks, game.paused, game.resumePending]).toEqual([['pause', 'resume'], false, false]);
+    expect([game.hooks, game.paused]).toEqual([['pause', 'resume'], false]);
     observer.didPop('p3', 'p1');
     expect(game.hooks).toEqual(['pause', 'resume']);
+  });
+
+  it('the menu open, the app sent away and back: still held, and the game runs once the menu closes', () => {
+    game.onTopBarWillOpen();
+    game.onTopBarVisibilityChanged(true);
+    fake.lifecycle.emit('inactive');
+    fake.lifecycle.emit('paused');
+    fake.lifecycle.emit('resumed');
+    expect([game.hooks, game.paused, game.isHeldBy('menu')]).toEqual([['pause'], true, true]);
+    game.onTopBarVisibilityChanged(false);
+    expect([game.hooks, game.paused]).toEqual([['pause', 'resume'], false]);
+  });
+
+  // Each cause of a pause, how it comes and how it ends.
+  const HOLDS: Record<string, { hold: (g: Game) => void; lift: (g: Game) => void }> = {
+    'the app away': { hold: () => fake.lifecycle.emit('paused'), lift: () => fake.lifecycle.emit('resumed') },
+    'the menu': { hold: (g) => g.onTopBarWillOpen(), lift: (g) => g.onTopBarVisibilityChanged(false) },
+    'a page over it': { hold: () => observer.didPush('p2', 'p1'), lift: () => observer.didPop('p2', 'p1') },
+    'the leave question': { hold: (g) => g.pauseGame('dialog'), lift: (g) => g.resumeGame('dialog') },
+    "the game's own": { hold: (g) => g.pauseGame(), lift: (g) => g.resumeGame() },
+  };
+  const pairs = Object.keys(HOLDS).flatMap((a) => Object.keys(HOLDS).filter((b) => b !== a).map((b) => [a, b] as const));
+
+  it.each(pairs)('held by %s and %s: the end of the first leaves it held, the end of the second runs it', (first, second) => {
+    HOLDS[first].hold(game);
+    HOLDS[second].hold(game);
+    HOLDS[first].lift(game);
+    // A hold ended twice ends nothing more.
+    HOLDS[first].lift(game);
+    expect([game.hooks, game.paused]).toEqual([['pause'], true]);
+    HOLDS[second].lift(game);
+    expect([game.hooks, game.paused]).toEqual([['pause', 'resume'], false]);
   });
 
   it('whenRunning waits out a pause, and ends when the page goes while paused', async () => {
@@ -74,12 +107,10 @@ describe('PauseBusMixin', () => {
     const moves: string[] = [];
     game.onTopBarWillOpen();
     const first = game.navigateWhenRunning(() => moves.push('next'));
-    // A second pause reason comes and goes while the menu stays open: still no move.
+    // The app goes away and comes back while the menu stays open: still no move.
     fake.lifecycle.emit('paused');
     fake.lifecycle.emit('resumed');
-    game.onTopBarWillOpen();
-    await Promise.resolve();
-    await Promise.resolve();
+    for (let i = 0; i < 3; i++) await Promise.resolve();
     expect(moves).toEqual([]);
     game.onTopBarVisibilityChanged(false);
     expect(await first).toBe(true);
@@ -151,21 +182,13 @@ describe('PauseBusMixin', () => {
     expect([game.hooks, game.paused]).toEqual([['pause', 'resume'], false]);
   });
 
-  it('a push over a game the toolbar paused leaves the pop without effect; the barrier resumes', () => {
+  it('a page pushed and popped under the open menu leaves the game held until the menu closes', () => {
     game.onTopBarWillOpen();
     observer.didPush('p2', 'p1');
     observer.didPop('p2', 'p1');
     expect([game.hooks, game.paused]).toEqual([['pause'], true]);
-    game.onTopBarVisibilityChanged(true);
     game.onTopBarVisibilityChanged(false);
     expect([game.hooks, game.paused]).toEqual([['pause', 'resume'], false]);
-  });
-
-  it('closing the toolbar resumes a pause of any origin', () => {
-    game.pauseGame();
-    game.onTopBarWillOpen();
-    game.onTopBarVisibilityChanged(false);
-    expect(game.hooks).toEqual(['pause', 'resume']);
   });
 
   it('with no route yet a resume is at once; the same route again does not resubscribe', () => {

@@ -1,8 +1,10 @@
 // Turns the app's lifecycle, the page's route and the top bar's toolbar into two hooks,
-// onGamePause() and onGameResume(), each called only on a real change of the paused flag. The
-// game's own sounds (players made with makeGamePlayer, the answer sounds it plays through
-// answerSounds) and its clock (hints, countdowns, 'wait, then go on' steps) hold with the flag, so
-// no game needs a hook of its own for them.
+// onGamePause() and onGameResume(), each called only on a real change of the paused flag. Each
+// cause of a pause is a hold of its own, lifted only by its own end: the game runs when none is
+// left, so the app coming back does not run a game whose menu is still open. The game's own sounds
+// (players made with makeGamePlayer, the answer sounds it plays through answerSounds) and its clock
+// (hints, countdowns, 'wait, then go on' steps) hold with the flag, so no game needs a hook of its
+// own for them.
 import { action, makeObservable, observable } from 'mobx';
 import { platform, type AppLifecycleState } from '../../../platform/platform';
 import type { GameAudioPlayer, GameAudioPlayerSettings } from '../audio/game_audio_player';
@@ -13,14 +15,22 @@ import { gameRouteEnv } from '../game_route_env';
 import type { GameStateBase, GameStateCtor } from '../game_state_base';
 import { RunClockGroup } from '../run_clock';
 
+/**
+ * What holds a game: the app away (background or inactive), its top bar's menu open, a page over
+ * it, a dialog of its own (the leave question), and the game itself (its report, media of its own).
+ */
+export type GameHold = 'away' | 'menu' | 'covered' | 'dialog' | 'game';
+
 /** What the pause bus adds to a game state. */
 export interface PauseBusHost extends GameStateBase {
   readonly paused: boolean;
-  readonly resumePending: boolean;
   readonly observedRoute: string | null;
+  isHeldBy(hold: GameHold): boolean;
   didChangeAppLifecycleState(state: AppLifecycleState): void;
-  pauseGame(): void;
-  resumeGame(): void;
+  /** Adds a hold (the game's own unless named); the first one pauses the game. */
+  pauseGame(hold?: GameHold): void;
+  /** Lifts that hold only; the game runs again once no hold is left. */
+  resumeGame(hold?: GameHold): void;
   onTopBarWillOpen(): void;
   onTopBarVisibilityChanged(visible: boolean): void;
   onGamePause(): void;
@@ -39,10 +49,8 @@ export type GameSounds = Pick<PauseBusHost, 'paused' | 'whenRunning' | 'makeGame
 export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
   abstract class PauseBus extends Base implements PauseBusHost {
     paused = false;
-    resumePending = false;
     observedRoute: string | null = null;
-    /** The pause came from a page pushed over the game: its pop resumes. */
-    private _pausedByCover = false;
+    private readonly _holds = new Set<GameHold>();
     private _routeAware: RouteAware | null = null;
     private _lifecycleOff: (() => void) | null = null;
     private _runWaiters: (() => void)[] = [];
@@ -59,11 +67,9 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
-      makeObservable<PauseBus, '_setPaused' | '_setResumePending'>(this, {
+      makeObservable<PauseBus, '_setPaused'>(this, {
         paused: observable,
-        resumePending: observable,
         _setPaused: action,
-        _setResumePending: action,
       });
     }
 
@@ -76,14 +82,20 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       this._lifecycleOff = platform().lifecycle.onChange((s) => this.didChangeAppLifecycleState(s));
     }
 
+    isHeldBy(hold: GameHold): boolean {
+      return this._holds.has(hold);
+    }
+
+    // Back in the foreground only the background's hold is lifted: an open menu, a page over the
+    // game (one that came while the app was away too) or the game's own hold stays.
     didChangeAppLifecycleState(state: AppLifecycleState): void {
       if (!this.mounted) return;
       if (state === 'paused' || state === 'inactive') {
-        this.pauseGame();
+        this.pauseGame('away');
       } else if (state === 'resumed') {
         const route = this.observedRoute;
-        if (route === null || route === gameRouteEnv().topPageKey()) this.resumeGame();
-        else this._setResumePending(true);
+        if (route !== null && route !== gameRouteEnv().topPageKey()) this.pauseGame('covered');
+        this.resumeGame('away');
       }
     }
 
@@ -100,7 +112,9 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       observer.subscribe(this._routeAware, pageKey);
     }
 
-    pauseGame(): void {
+    pauseGame(hold: GameHold = 'game'): void {
+      if (this._holds.has(hold)) return;
+      this._holds.add(hold);
       if (this.paused) return;
       this._setPaused(true);
       this.ownSounds.hold();
@@ -108,10 +122,8 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
       this.onGamePause();
     }
 
-    resumeGame(): void {
-      this._setResumePending(false);
-      this._pausedByCover = false;
-      if (!this.paused) return;
+    resumeGame(hold: GameHold = 'game'): void {
+      if (!this._holds.delete(hold) || this._holds.size > 0 || !this.paused) return;
       this._setPaused(false);
       this.ownSounds.release();
       this.gameClock.run();
@@ -144,31 +156,26 @@ export function PauseBusMixin<TBase extends GameStateCtor>(Base: TBase) {
     }
 
     onTopBarWillOpen(): void {
-      this.pauseGame();
+      this.pauseGame('menu');
     }
 
+    // Shown, the menu holds the game too (a bar that names no will-open callback).
     onTopBarVisibilityChanged(visible: boolean): void {
-      if (!visible) this.resumeGame();
+      if (visible) this.pauseGame('menu');
+      else this.resumeGame('menu');
     }
 
     // A page over the game holds its countdowns, narration and microphone until it is popped.
     private _onRoutePushNext(): void {
-      if (!this.mounted || this.paused) return;
-      this.pauseGame();
-      this._pausedByCover = true;
+      if (this.mounted) this.pauseGame('covered');
     }
 
     private _onRoutePopNext(): void {
-      if (!this.mounted) return;
-      if (this.resumePending || this._pausedByCover) this.resumeGame();
+      if (this.mounted) this.resumeGame('covered');
     }
 
     private _setPaused(value: boolean): void {
       this.paused = value;
-    }
-
-    private _setResumePending(value: boolean): void {
-      this.resumePending = value;
     }
 
     override dispose(): void {

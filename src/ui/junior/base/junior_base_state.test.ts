@@ -317,6 +317,18 @@ describe('JuniorBaseState leaving', () => {
     expect([g.asked, paths(r).length === 2, g.paused]).toEqual([1, pageStays, pausedAfter]);
   });
 
+  it("asked from the menu's back: staying leaves the menu's hold, and closing the menu runs the game", async () => {
+    await entry(detail());
+    const r = await routerAt('/child/home');
+    const g = await open(r, new Game('p1'));
+    g.answer = false;
+    g.onTopBarWillOpen();
+    await g.leaveGame();
+    expect([g.asked, g.paused]).toEqual([1, true]);
+    g.onTopBarVisibilityChanged(false);
+    expect(g.paused).toBe(false);
+  });
+
   it('home during play: with a task host the host is cancelled, without one the stack pops to the child home', async () => {
     await entry(detail());
     for (const hosted of [true, false]) {

@@ -244,12 +244,12 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
       this._leave(home, true);
       return;
     }
-    const wasPaused = this.paused;
-    this.pauseGame();
+    // The question holds the game; staying lifts only its hold (a menu it came from stays open).
+    this.pauseGame('dialog');
     const leave = await this.askLeave().catch(() => false);
     if (!this.mounted) return;
     if (leave === true) this._leave(home, false);
-    else if (!wasPaused) this.resumeGame();
+    else this.resumeGame('dialog');
   }
 
   private _leave(home: boolean, onlyWhenCanPop: boolean): void {

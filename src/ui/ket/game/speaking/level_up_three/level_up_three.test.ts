@@ -307,7 +307,7 @@ describe('Level Up three page', () => {
     expect(g.loadErrorMessage).toBe(LEVEL_UP_THREE_EMPTY_MESSAGE);
   });
 
-  it('the menu opened during a take ends it silently: its star sounds only once the menu closes', async () => {
+  it('the menu opened during a take ends it silently, away and back too: its star is drawn and sounds only once the menu closes', async () => {
     const star = vi.spyOn(AnswerFeedbackHelper.instance, 'playStar').mockResolvedValue(undefined);
     const g = new Game({ game_init_settings: { pages: [{ options: { master_word: { text: 'One' } } }] } }, true);
     g.initState();
@@ -321,11 +321,21 @@ describe('Level Up three page', () => {
     g.recorders[0].starts[0](true);
     await vi.advanceTimersByTimeAsync(1000);
     g.onTopBarWillOpen();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect([scene.phase, g.recorders[0].stops, star.mock.calls.length]).toEqual(['recorded', 1, 0]);
+    await vi.advanceTimersByTimeAsync(2000);
+    g.didChangeAppLifecycleState('paused');
+    await vi.advanceTimersByTimeAsync(500);
+    g.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([scene.phase, scene.starShown, g.recorders[0].stops, star.mock.calls.length]).toEqual(['recorded', false, 1, 0]);
     g.onTopBarVisibilityChanged(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(star).toHaveBeenCalledTimes(1);
+    expect([scene.starShown, star.mock.calls.length]).toEqual([true, 1]);
+    // A new take takes the star down.
+    void scene.onMicTap();
+    await vi.advanceTimersByTimeAsync(0);
+    g.recorders[0].starts[1](true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([scene.phase, scene.starShown]).toEqual(['recording', false]);
     g.dispose();
   });
 

@@ -131,7 +131,7 @@ const Controls = observer(function Controls({ scene, w, h, s }: { scene: LevelUp
   const recording = scene.phase === 'recording';
   return (
     <>
-      {scene.phase === 'recorded' && (
+      {scene.phase === 'recorded' && scene.starShown && (
         <div data-testid="l3-star" style={{ position: 'absolute', left: 0.35239336492891 * w, top: 0.17251282051282052 * h - 40 * s, width: 0.2769431279620853 * w, height: 0.5820512820512821 * h, pointerEvents: 'none' }}>
           <AppImage source={LEVEL_UP_STAR} width="100%" height="100%" fit="fill" errorBuilder={() => null} />
         </div>

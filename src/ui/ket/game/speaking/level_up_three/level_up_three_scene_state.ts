@@ -58,6 +58,8 @@ export class LevelUpThreeGameSceneState {
   starting = false;
   recorderState: GameRecordingState = 'idle';
   hasTake = false;
+  /** The finished take's star is up: it comes with its sound, once the game runs. */
+  starShown = false;
 
   readonly enterAnim = new ProgressAnimation(900);
   readonly exitAnim = new ProgressAnimation(700);
@@ -82,6 +84,7 @@ export class LevelUpThreeGameSceneState {
       starting: observable,
       recorderState: observable,
       hasTake: observable,
+      starShown: observable,
       _set: action,
     });
     this._recorder = _deps.makeRecorder();
@@ -104,7 +107,7 @@ export class LevelUpThreeGameSceneState {
     );
   }
 
-  private _set(patch: Partial<Pick<LevelUpThreeGameSceneState, 'phase' | 'hintUsed' | 'playingBack' | 'starting' | 'recorderState' | 'hasTake'>>): void {
+  private _set(patch: Partial<Pick<LevelUpThreeGameSceneState, 'phase' | 'hintUsed' | 'playingBack' | 'starting' | 'recorderState' | 'hasTake' | 'starShown'>>): void {
     Object.assign(this, patch);
   }
 
@@ -178,7 +181,7 @@ export class LevelUpThreeGameSceneState {
       if (!ok) return;
       this.progressAnim.reset();
       this._remaining = L3_RECORD_SECONDS;
-      this._set({ phase: 'recording', playingBack: false });
+      this._set({ phase: 'recording', playingBack: false, starShown: false });
       this.progressAnim.forward(0);
       this._in.onRecordingStateChanged(true);
       this._in.onRecordingRemainingChanged(L3_RECORD_SECONDS);
@@ -205,7 +208,11 @@ export class LevelUpThreeGameSceneState {
     if (!this.mounted) return;
     this._set({ hasTake: path !== null && path !== '' });
     this._in.onRecordingStateChanged(false);
-    // Held by the game's pause: a take a pause stopped gets its star once the game runs again.
+    // A take the menu (or the app going away) stopped shows its star, with its sound, once the
+    // game runs again: nothing of the game is drawn anew while it is held.
+    await this._deps.clock.untilRunning();
+    if (!this.mounted || (this.phase as LevelUpThreeScenePhase) !== 'recorded') return;
+    this._set({ starShown: true });
     void this._deps.playStar().catch(() => undefined);
   }
 

@@ -229,6 +229,20 @@ describe('Role Play two game', () => {
     expect([t.recorderFake.starts, t.recorderFake.plays, t.isPlayingBack]).toEqual([1, 1, true]);
   });
 
+  it('the menu opened during a take ends it; the pulse to hear it back starts only once the menu closes', async () => {
+    const t = await playing(pack([page(0), page(1)]));
+    t.onAnswerTap();
+    await vi.advanceTimersByTimeAsync(0);
+    t.onTopBarWillOpen();
+    t.didChangeAppLifecycleState('paused');
+    t.didChangeAppLifecycleState('resumed');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([t.isRecording, t.hasRecording, t.recorderFake.stops, t.pulsing]).toEqual([false, true, 1, false]);
+    t.onTopBarVisibilityChanged(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.pulsing).toBe(true);
+  });
+
   it.each([
     ['no page', { game_init_settings: { pages: [] } }, 'role_play_two 资源包数据不完整'],
     ['a first page without its right character', pack([{ ...page(0), options: { ...page(0).options, scene_materials: [{ index: 0, image_url: u('f.png') }] } }, page(1)]), 'role_play_two 关键资源缺失'],

@@ -318,10 +318,19 @@ export abstract class RolePlayTwoComponentState extends KetBaseState {
     this._cancelTakeClock();
     action(() => (this.recordCountdown.value = 0))();
     // Kept at once: a tap while the recorder closes plays the take back, it never opens a second one.
-    this._set({ isRecording: false, hasRecording: true, pulsing: true });
+    this._set({ isRecording: false, hasRecording: true });
+    // The pulse that asks for the take to be heard starts once the game runs: a take a pause ended
+    // moves nothing under the menu.
+    const take = this.questionIndex;
+    if (this.paused) void this.whenRunning().then(() => this._pulseFor(take));
+    else this._pulseFor(take);
     const stopping = (this._stopping = this._recorder?.stop().catch(() => null) ?? null);
     await stopping;
     if (this._stopping === stopping) this._stopping = null;
+  }
+
+  private _pulseFor(take: number): void {
+    if (this.mounted && this.questionIndex === take && this.hasRecording && !this.isRecording && !this.isPlayingBack) this._set({ pulsing: true });
   }
 
   private async _onPlaybackTap(): Promise<void> {

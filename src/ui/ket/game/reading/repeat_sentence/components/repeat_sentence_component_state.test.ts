@@ -250,6 +250,10 @@ describe('repeat sentence page state', () => {
     g.sp.phase(P.recording);
     await vi.advanceTimersByTimeAsync(3100);
     expect(g.recordingCountdownRemaining!.value).toBe(6);
+    // It counts the game's running time: the device's clock set forward mid-take moves it one second.
+    vi.setSystemTime(Date.now() + 30_000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(g.recordingCountdownRemaining!.value).toBe(5);
     g.onRecordTap();
     expect(g.sp.early).toBe(1);
     g.sp.phase(P.playingPreview);

@@ -199,11 +199,6 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
 
   // ---- pausing: only the music has to hold ----
 
-  override onTopBarVisibilityChanged(visible: boolean): void {
-    if (visible) this.pauseGame();
-    else this.resumeGame();
-  }
-
   onGamePause(): void {
     this.music.pause();
   }

@@ -215,7 +215,11 @@ describe('WrapUpSpeakingTwoPageState', () => {
       expect(voice.held).toBe(false);
       await vi.advanceTimersByTimeAsync(600);
       expect([st.elapsedSeconds, st.assistantText, reports, st.showFinishCelebration]).toEqual([7, 'Bye', 1, true]);
+      // Left from its menu: the shared client holds no call for the next page.
+      st.onTopBarWillOpen();
+      expect(voice.held).toBe(true);
       st.dispose();
+      expect(voice.held).toBe(false);
     } finally {
       vi.useRealTimers();
     }
