@@ -146,12 +146,16 @@ async function openAudioRoom(query: string): Promise<{ page: Page; room: ReturnT
 describe('a video task finished while the family switches to the parent and back', () => {
   const DAY_TASK = /^\/api\/v2\/app\/gamification\/child\/days\/[^/]+\/\d+\/\d+\/tasks\/1\/complete$/;
 
-  it("its day task's answer, come in the child's next session, is told only by that session's room, in the words true then", async () => {
+  /**
+   * The demo child on Today of 启蒙一班 watches the video task to its end, goes back to Today by the
+   * phone's back and through the parent gate to the parent home. The task's first day-task post is
+   * answered 401 (for the token that switch ends) only at `release`; later ones go to the backend.
+   * `posts`: the page's day-task posts, by their token.
+   */
+  async function watchedAndAwayToTheParent() {
     await backend.clearChildDone();
     const page = await signInAsDemoChild(session, 'k1');
     const toasts = await watchToasts(page);
-    // The page's day task posts, by their token. The first is answered 401, for the token the switch
-    // to the parent ends, only once the child is back; the later ones go to the backend.
     const posts: string[] = [];
     let release!: () => void;
     const released = new Promise<void>((r) => (release = r));
@@ -167,18 +171,37 @@ describe('a video task finished while the family switches to the parent and back
         await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401, message: '登录已过期', data: null }) });
       },
     );
-    const video = layer(page, '/child/video');
     try {
       await page.getByTestId('today-task-1').click();
       await layer(page, '/player').waitFor({ timeout: 15_000 });
       await held;
-      // Back to Today by the phone's back, through the parent gate, and back to the child.
       await page.goBack();
-      await video.waitFor({ state: 'detached', timeout: 15_000 });
+      await layer(page, '/child/video').waitFor({ state: 'detached', timeout: 15_000 });
       await toParentHome(page);
+    } catch (e) {
+      release();
+      throw e;
+    }
+    return { page, toasts, posts, release };
+  }
+
+  it('answered over the parent home: nothing is said there, nor in the child\'s next session, where it goes once more and is taken', async () => {
+    const { page, toasts, posts, release } = await watchedAndAwayToTheParent();
+    const answered = page.waitForEvent('requestfinished', { predicate: (r) => DAY_TASK.test(new URL(r.url()).pathname), timeout: 15_000 });
+    release();
+    await answered;
+    await afterFrames(page);
+    await backToTheChild(page);
+    expect([posts.length, posts[1] !== posts[0]]).toEqual([2, true]);
+    expect(await toasts()).toEqual([]);
+  }, 120_000);
+
+  it('answered once the child is back and has watched it again: sent once more at once and taken, and the room open then says so', async () => {
+    const { page, toasts, posts, release } = await watchedAndAwayToTheParent();
+    const video = layer(page, '/child/video');
+    try {
       await backToTheChild(page, { settled: false });
-      // The same task watched again in the child's next session: its room's report joins the post
-      // still out, once its media completion is answered.
+      // Its room's report joins the post still out, once its media completion is answered.
       const watched = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/progress/batch' && (r.request().postData() ?? '').includes('"progress":1'), { timeout: 30_000 });
       await page.getByTestId('today-task-1').click();
       await layer(page, '/player').waitFor({ timeout: 15_000 });
@@ -187,7 +210,6 @@ describe('a video task finished while the family switches to the parent and back
     } finally {
       release();
     }
-    // Sent once more at once, under the child's next token, and taken: the room open now says so.
     await page.getByText('任务完成啦').waitFor({ timeout: 20_000 });
     await video.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([]);
