@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { APP_URL, browserForFile, layer, seedPreferences, sendLink } from './support/browser';
+import { APP_URL, browserForFile, layer, seedPreferences, sendLink, watchToasts } from './support/browser';
 import { backend, requestsTo, sessionPrefs } from './support/backend';
 import { guardConsole } from './support/console_guard';
 import { afterFrames } from './support/after_frames';
+import { backToTheChild, deviceOwes } from './support/demo_family_finish';
+import { signInAsDemoChild, toParentHome } from './support/demo_family_road';
 
 // The child's watching room against the sample backend's course of three clips.
 
@@ -140,6 +142,82 @@ async function openAudioRoom(query: string): Promise<{ page: Page; room: ReturnT
   await room.locator('.child-audio-page').waitFor({ timeout: 15_000 });
   return { page, room };
 }
+
+describe('a video task finished while the family switches to the parent and back', () => {
+  const DAY_TASK = /^\/api\/v2\/app\/gamification\/child\/days\/[^/]+\/\d+\/\d+\/tasks\/1\/complete$/;
+
+  /**
+   * The demo child on Today of 启蒙一班 watches the video task to its end, goes back to Today by the
+   * phone's back and through the parent gate to the parent home. The task's first day-task post is
+   * answered 401 (for the token that switch ends) only at `release`; later ones go to the backend.
+   * `posts`: the page's day-task posts, by their token.
+   */
+  async function watchedAndAwayToTheParent() {
+    await backend.clearChildDone();
+    const page = await signInAsDemoChild(session, 'k1');
+    const toasts = await watchToasts(page);
+    const posts: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let heldOne!: () => void;
+    const held = new Promise<void>((r) => (heldOne = r));
+    await page.route(
+      (u) => DAY_TASK.test(u.pathname),
+      async (route) => {
+        posts.push(route.request().headers().authorization ?? '');
+        if (posts.length > 1) return route.continue();
+        heldOne();
+        await released;
+        await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ code: 401, message: '登录已过期', data: null }) });
+      },
+    );
+    try {
+      await page.getByTestId('today-task-1').click();
+      await layer(page, '/player').waitFor({ timeout: 15_000 });
+      await held;
+      await page.goBack();
+      await layer(page, '/child/video').waitFor({ state: 'detached', timeout: 15_000 });
+      await toParentHome(page);
+    } catch (e) {
+      release();
+      throw e;
+    }
+    return { page, toasts, posts, release };
+  }
+
+  it('answered over the parent home: nothing is said there, nor in the child\'s next session, where it goes once more and is taken', async () => {
+    const { page, toasts, posts, release } = await watchedAndAwayToTheParent();
+    const answered = page.waitForEvent('requestfinished', { predicate: (r) => DAY_TASK.test(new URL(r.url()).pathname), timeout: 15_000 });
+    release();
+    await answered;
+    await afterFrames(page);
+    await backToTheChild(page);
+    expect([posts.length, posts[1] !== posts[0]]).toEqual([2, true]);
+    expect(await toasts()).toEqual([]);
+  }, 120_000);
+
+  it('answered once the child is back and has watched it again: sent once more at once and taken, and the room open then says so', async () => {
+    const { page, toasts, posts, release } = await watchedAndAwayToTheParent();
+    const video = layer(page, '/child/video');
+    try {
+      await backToTheChild(page, { settled: false });
+      // Its room's report joins the post still out, once its media completion is answered.
+      const watched = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/v1/progress/batch' && (r.request().postData() ?? '').includes('"progress":1'), { timeout: 30_000 });
+      await page.getByTestId('today-task-1').click();
+      await layer(page, '/player').waitFor({ timeout: 15_000 });
+      await watched;
+      await afterFrames(page);
+    } finally {
+      release();
+    }
+    await page.getByText('任务完成啦').waitFor({ timeout: 20_000 });
+    await video.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([]);
+    expect([posts.length, posts[1] !== posts[0]]).toEqual([2, true]);
+    await afterFrames(page);
+    expect(await toasts()).toEqual(['任务完成啦']);
+  }, 120_000);
+});
 
 describe('child audio room', () => {
   it('plays the course with its title in the media session; speed, mode, next and previous', async () => {

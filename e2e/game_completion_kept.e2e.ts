@@ -12,9 +12,9 @@
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { APP_URL, browserForFile, prefStorageKey } from './support/browser';
+import { APP_URL, browserForFile, prefStorageKey, watchToasts } from './support/browser';
 import { backend, requestsTo } from './support/backend';
-import { completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
+import { backToTheChild, completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
 import { backHomeAfterFinish, enterChildMode, GAME_LAYERS, leaveGame, packKinds, signInAsDemoChild, signInWithPassword, toParentHome } from './support/demo_family_road';
 import { finishGetReady } from './support/finish_ket';
 import { finishHappyFeed, finishPackRuntime } from './support/finish_junior';
@@ -36,23 +36,6 @@ afterAll(async () => {
 async function keptOnDevice(page: Page): Promise<Record<string, { game_pack_id: string; status: string }> | null> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), KEPT);
   return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
-}
-
-/** The texts of the toasts the page shows from now on, however briefly each stays. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts?: string[] };
-    w.__toasts = [];
-    new MutationObserver((records) => {
-      for (const r of records) {
-        for (const n of r.addedNodes) {
-          if (!(n instanceof Element)) continue;
-          for (const t of [n, ...n.querySelectorAll('.app-toast')]) if (t.matches('.app-toast')) w.__toasts!.push(t.textContent ?? '');
-        }
-      }
-    }).observe(document.documentElement, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
 }
 
 /** The one kept record of the pack. */
@@ -101,17 +84,6 @@ async function awayToToday(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 15_000 }).toBe(0);
   await page.getByTestId('child-tab-today').click();
-}
-
-/** From the parent home back to the demo child, whose class is remembered, on a settled Today
- *  (`settled` false: on Today, while the device may still owe what a held reply keeps). */
-async function backToTheChild(page: Page, { settled = true } = {}): Promise<void> {
-  await page.setViewportSize({ width: 844, height: 390 });
-  await page.getByTestId('parent-home-tab-mine').click();
-  await page.getByText('进入儿童端').click();
-  await page.getByTestId('family-child-c1').click();
-  await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
-  if (settled) await untilSettled(page);
 }
 
 /** Taps Today's 重试同步; what the tap met, read as it landed: the button taking it ("taken"), the

@@ -130,6 +130,23 @@ export async function countArrivals(page: Page, selector: string): Promise<() =>
   return () => page.evaluate((sel) => (window as unknown as { __arrivals?: Record<string, number> }).__arrivals?.[sel] ?? 0, selector);
 }
 
+/** The texts of the toasts the page shows from now on, however briefly each stays. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    w.__toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records) {
+        for (const n of r.addedNodes) {
+          if (!(n instanceof Element)) continue;
+          for (const t of [n, ...n.querySelectorAll('.app-toast')]) if (t.matches('.app-toast')) w.__toasts!.push(t.textContent ?? '');
+        }
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
+}
+
 /** Delivers an app link the way the web shell does. */
 export const sendLink = (page: Page, url: string) =>
   page.evaluate((u) => window.dispatchEvent(new CustomEvent('app-link', { detail: u })), url);

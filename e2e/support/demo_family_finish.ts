@@ -185,6 +185,17 @@ export async function untilSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** From the parent home back to the demo child, whose class is remembered, on a settled Today
+ *  (`settled` false: on Today, while the device may still owe what a held reply keeps). */
+export async function backToTheChild(page: Page, { settled = true } = {}): Promise<void> {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.getByTestId('parent-home-tab-mine').click();
+  await page.getByText('进入儿童端').click();
+  await page.getByTestId('family-child-c1').click();
+  await page.getByTestId('today-page').waitFor({ timeout: 20_000 });
+  if (settled) await untilSettled(page);
+}
+
 /** At a road's end, once the page has settled: nothing was reported since the last game's count. */
 export async function expectNothingMoreReported(page: Page): Promise<void> {
   await untilSettled(page);

@@ -4,6 +4,7 @@
 import { JourneyTaskCompletion } from '../../data/learning/journey_task_completion';
 import { LearnerSession } from '../../data/user/learner_session';
 import { AppToast } from '../widget/app_toast';
+import { FinishToast } from '../widget/finish_toast';
 
 const TASK_KEY = /^(S[1-6])\/W([0-9]+)D([1-7])\/([0-9]+)$/;
 
@@ -87,15 +88,13 @@ export class JourneyGameTaskBridge {
 
   /** Completes the task through the device queue; false (with a toast) when it waits to be sent. */
   static async reportCompleted(task: JourneyTaskCompletion): Promise<boolean> {
-    const asked = LearnerSession.now();
+    const told = FinishToast.ask(task.ownerId);
     const sent = await task.report();
     if (pendingTask && sameTask(pendingTask, task)) {
       pendingTask = null;
       pendingPackId = null;
     }
-    // Said to the task's learner only, in the session it was asked in: another learner, or the same
-    // learner's next session, is told nothing of it.
-    if (!sent && task.ownerId === asked.ownerId && asked.isCurrent) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
+    if (!sent && told.holds) AppToast.show(JOURNEY_TASK_PENDING_TOAST, 'info');
     return sent;
   }
 

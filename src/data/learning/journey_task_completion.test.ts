@@ -180,11 +180,12 @@ describe('JourneyTaskCompletion', () => {
 
     const http401 = () => new ApiException('Request failed: bad response - HTTP 401', 401);
     it.each([
-      ['the day task: an HTTP 401 for the token a switch has ended is due again at once, under the session signed in now', 'day', http401, true, ['unit', 'day', 'day'], 0],
-      ['its course unit: the same', 'unit', http401, true, ['unit', 'unit', 'day'], 0],
-      ['an HTTP 401 under the session signed in waits for the next sign-in', 'day', http401, false, ['unit', 'day'], 1],
-      ["an envelope's 401 in an HTTP 200 after a switch refuses only its record, till a retry", 'day', () => new ApiException('API Error (401): expired', 401, 401, { code: 401 }), true, ['unit', 'day'], 1],
-    ] as const)('%s', async (_name, refused, refusal, switched, sent, left) => {
+      // The report answers what that send at once did: taken here.
+      ['the day task: an HTTP 401 for the token a switch has ended is due again at once, under the session signed in now', 'day', http401, true, ['unit', 'day', 'day'], 0, true],
+      ['its course unit: the same', 'unit', http401, true, ['unit', 'unit', 'day'], 0, true],
+      ['an HTTP 401 under the session signed in waits for the next sign-in', 'day', http401, false, ['unit', 'day'], 1, false],
+      ["an envelope's 401 in an HTTP 200 after a switch refuses only its record, till a retry", 'day', () => new ApiException('API Error (401): expired', 401, 401, { code: 401 }), true, ['unit', 'day'], 1, false],
+    ] as const)('%s', async (_name, refused, refusal, switched, sent, left, answered) => {
       vi.useFakeTimers();
       try {
         let first = true;
@@ -202,12 +203,29 @@ describe('JourneyTaskCompletion', () => {
         };
         const report = rec(1, { courseUnitId: 'u7' }).report();
         await vi.runAllTimersAsync();
-        expect(await report).toBe(false);
+        expect(await report).toBe(answered);
         await vi.runAllTimersAsync();
         expect([calls.map((c) => c.split(':')[0]), JourneyTaskCompletion.pendingCount()]).toEqual([sent, left]);
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it('a resend of the new session that joined the refused send, and a report of the same task, both hear of the send at once', async () => {
+      let answer!: () => void;
+      hold = new Promise((r) => (answer = r));
+      // The first post is refused 401; the one after it is taken.
+      onRequest = () => (calls.length === 1 ? dayFail.set(1, http401()) : dayFail.clear());
+      const first = rec(1).report();
+      await vi.waitFor(() => expect(calls).toHaveLength(1));
+      // Back from the parent: the new session's resend and a second finish of the task join the send out.
+      session = new AuthSession();
+      const resend = JourneyTaskCompletion.retryPending({ fresh: true });
+      const second = rec(1).report();
+      hold = null;
+      answer();
+      expect([await first, await second, (await resend).synced]).toEqual([true, true, 1]);
+      expect([calls, JourneyTaskCompletion.pendingCount()]).toEqual([['day:k1:d9:S2/3/4/1', 'day:k1:d9:S2/3/4/1'], 0]);
     });
   });
 

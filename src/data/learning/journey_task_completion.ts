@@ -243,7 +243,12 @@ function _send(owner: string, key: string): Promise<boolean> {
     if (outcome === 'again') {
       const flight = _resends.of(owner);
       flight.renew();
-      if (ownerProvider() === owner) flight.run().catch((e: unknown) => Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`));
+      if (ownerProvider() === owner) {
+        // This record goes first, and its answer is what its callers hear: sent, or kept.
+        const resent = _send(owner, key);
+        flight.run().catch((e: unknown) => Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`));
+        return resent;
+      }
     }
     return outcome === 'done';
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../../../data/api_service', () => ({ ApiService: { instance: {} } }));
 
@@ -10,6 +10,8 @@ import type { AudioPlayerState } from '../../../platform/platform';
 import { ChildAudioLoadResult, type ChildAudioRepository } from '../../../data/child_media/child_audio_repository';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { CourseMedia } from '../../../data/models/course_media_models';
+import { AuthSession } from '../../../core/network/token/token_provider';
+import { LearnerSession } from '../../../data/user/learner_session';
 import { ChildAudioController, kAudioLoadFailed, kTaskDoneText, kTaskPendingText, type ChildAudioDeps, type ChildAudioService } from './child_audio_controller';
 
 const m = (id: string, extra: Partial<ConstructorParameters<typeof CourseMedia>[0]> = {}) =>
@@ -68,7 +70,7 @@ class FakeService {
   holdEndedTrack = vi.fn();
 }
 
-function room(q: Record<string, string>, result: ChildAudioLoadResult | (() => Promise<ChildAudioLoadResult>), o: { cached?: string[]; report?: boolean[] } = {}) {
+function room(q: Record<string, string>, result: ChildAudioLoadResult | (() => Promise<ChildAudioLoadResult>), o: { cached?: string[]; report?: (boolean | Promise<boolean>)[] } = {}) {
   const service = new FakeService();
   const load = typeof result === 'function' ? result : async () => result;
   const repository = {
@@ -101,7 +103,15 @@ function room(q: Record<string, string>, result: ChildAudioLoadResult | (() => P
 const course = new ChildAudioLoadResult([m('a'), m('b'), m('c')], 'b');
 const taskKeys = { unitId: 'u', stageCode: 'S1', week: '1', day: '2', slot: '3', journeyDayId: 'd1-2' };
 
+let auth: AuthSession | null;
+
 describe('ChildAudioController', () => {
+  beforeEach(() => {
+    auth = new AuthSession();
+    LearnerSession.wire({ learner: () => 'u1', session: () => auth });
+  });
+  afterEach(() => LearnerSession.wire({ learner: () => null, session: () => null }));
+
   it('a service that never starts shows the load failure, and retry boots again', async () => {
     const { c, service } = room({ classId: 'k', courseId: 'u' }, course);
     service.initAnswer = false;
@@ -175,6 +185,22 @@ describe('ChildAudioController', () => {
     await flush();
     expect(reports).toHaveLength(2);
     expect(toast).toHaveBeenLastCalledWith(kTaskDoneText, 'info');
+  });
+
+  it.each([
+    ['the page left', (c: ChildAudioController) => c.onRegistryClose()],
+    ['back from the parent', () => void (auth = new AuthSession())],
+  ] as const)('a report answered after %s says nothing', async (_cause, meanwhile) => {
+    let answer!: (sent: boolean) => void;
+    const { c, service, reports, toast } = room({ classId: 'k', courseId: 'u', ...taskKeys, videoId: 'a' }, course, { report: [new Promise((r) => (answer = r))] });
+    c.onRegistryInit();
+    await flush();
+    service.completedMediaStream.add('a');
+    await flush();
+    meanwhile(c);
+    answer(false);
+    await flush();
+    expect([reports.length, toast.mock.calls]).toEqual([1, []]);
   });
 
   it('transport: replay from the end, no seek without a duration, speed and mode cycles return', async () => {

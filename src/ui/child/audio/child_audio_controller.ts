@@ -7,6 +7,7 @@ import { AudioDownloadManager } from '../../../common/services/audio/audio_downl
 import { AudioPlayModeEnum, AudioPlayService } from '../../../common/services/audio/audio_play_service';
 import { Logger } from '../../../common/utils/logger';
 import { AppToast, type AppToastStyleEnum } from '../../../common/widget/app_toast';
+import { FinishToast } from '../../../common/widget/finish_toast';
 import { scrubCastErrorText } from '../../../core/media/cast/cast_media_source_resolver';
 import { ChildAudioRepository, type ChildAudioLoadResult } from '../../../data/child_media/child_audio_repository';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
@@ -424,6 +425,8 @@ export class ChildAudioController {
     const taskTrack = [a.videoId, a.initialMediaId].find(inList) ?? this.playlist[0]?.id ?? null;
     if (taskTrack === null || !this.finishedIds.has(taskTrack)) return;
     this.reportingTask = true;
+    // Told on this page, in this session only, however long the report takes.
+    const told = FinishToast.ask(this.ownerId, () => !this.closed);
     try {
       const ok = await this.deps.report(
         new JourneyTaskCompletion({
@@ -438,7 +441,7 @@ export class ChildAudioController {
         }),
       );
       this.taskReported = ok;
-      this.deps.toast(ok ? kTaskDoneText : kTaskPendingText, 'info');
+      if (told.holds) this.deps.toast(ok ? kTaskDoneText : kTaskPendingText, 'info');
     } finally {
       this.reportingTask = false;
     }

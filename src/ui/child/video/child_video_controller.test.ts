@@ -16,10 +16,13 @@ import { ChildVideoArgs } from '../../../common/router/route_args';
 import { BroadcastStream } from '../../../common/services/realtime/broadcast_stream';
 import { VODPlayState, VodPlaySignalEnum, type VODPlayerEvent } from '../../../common/services/vod/vod_types';
 import type { VODVideoController } from '../../../common/services/vod/vod_video_controller';
+import { ApiException } from '../../../core/network/models/api_exception';
+import { AuthSession } from '../../../core/network/token/token_provider';
 import { ChildVideoLoadResult, ChildVideoRepository } from '../../../data/child_media/child_video_repository';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import { MediaPlaybackProgress } from '../../../data/media_playback_progress';
 import { CourseMedia } from '../../../data/models/course_media_models';
+import { LearnerSession } from '../../../data/user/learner_session';
 import { ChildVideoController, kTaskDoneText, kTaskPendingText, kVideoLoadFailedText, normaliseTitle, pickByTitle, unplayableText, type ChildVideoDeps } from './child_video_controller';
 
 const media = (id: string, title = id, extra: Partial<ConstructorParameters<typeof CourseMedia>[0]> = {}) =>
@@ -64,7 +67,12 @@ const task = { ...course, initialMediaId: 'v1', singleMedia: 'true', journeyDayI
 
 let toasts: string[];
 let logs: ReturnType<typeof captureLogs>;
-let dayResult: 'ok' | 'fail';
+let dayResult: 'ok' | 'fail' | '401';
+let auth: AuthSession | null;
+/** While set, the day task's and the media completion's posts wait for it (their answer is decided when they go). */
+let dayHeld: Promise<void> | null;
+let mediaHeld: Promise<void> | null;
+let dayPosts: number;
 function makeDeps(list: CourseMedia[], over: Partial<ChildVideoDeps> = {}): ChildVideoDeps {
   const repo = new ChildVideoRepository(() => ({
     getClassCourseMedia: async () => list,
@@ -96,15 +104,31 @@ const endGuardOver = (c: ChildVideoController) =>
 
 beforeEach(async () => {
   session.user = { id: 'u1' };
+  auth = new AuthSession();
+  LearnerSession.wire({ learner: () => session.user?.id ?? null, session: () => auth });
   toasts = [];
   dayResult = 'ok';
+  dayHeld = null;
+  mediaHeld = null;
+  dayPosts = 0;
   await openFakeStore();
-  MediaPlaybackProgress.setApiForTesting(() => ({ reportProgressByMediaIds: async () => true, sendProgressBatch: async () => 'sent' }));
+  MediaPlaybackProgress.setApiForTesting(() => ({
+    reportProgressByMediaIds: async () => true,
+    sendProgressBatch: async () => {
+      await mediaHeld;
+      return 'sent';
+    },
+  }));
   JourneyTaskCompletion.configureForTest({
     api: () => ({
       reportCourseUnitComplete: async () => ({}),
       completeChildV16Task: async () => {
-        if (dayResult === 'fail') throw new Error('day task refused https://api.test/x?token=1');
+        dayPosts++;
+        const result = dayResult;
+        if (result === '401') dayResult = 'ok';
+        await dayHeld;
+        if (result === 'fail') throw new Error('day task refused https://api.test/x?token=1');
+        if (result === '401') throw new ApiException('Request failed: bad response - HTTP 401', 401);
         return { isCompleted: true };
       },
     }) as never,
@@ -115,6 +139,7 @@ beforeEach(async () => {
 afterEach(() => {
   logs.restore();
   vi.restoreAllMocks();
+  LearnerSession.wire({ learner: () => null, session: () => null });
 });
 
 describe('choosing the start video', () => {
@@ -266,6 +291,60 @@ describe('the day task', () => {
     await endGuardOver(c);
     vod.runToEnd(); // v2 plays after the advance
     await vi.waitFor(() => expect(toasts).toEqual([kTaskPendingText, kTaskDoneText]), { timeout: 5000 });
+  });
+
+  // The post held while the child leaves by the back (the page closes), the family goes to the
+  // parent and back (a session of its own), a forced logout signs out, or another learner comes.
+  // What its answer says is told to none of them.
+  const leave = {
+    'the page left': (c: ChildVideoController) => c.onRegistryClose(),
+    'back from the parent': () => void (auth = new AuthSession()),
+    'signed out': () => void ((session.user = null), (auth = null)),
+    'another learner signed in': () => void ((session.user = { id: 'u2' }), (auth = new AuthSession())),
+  };
+  it.each([
+    ['the day task', 'the page left', 'day'],
+    ['the day task', 'back from the parent', 'day'],
+    ['the day task', 'signed out', 'day'],
+    ['the day task', 'another learner signed in', 'day'],
+    ['its media completion, with the day task then taken', 'the page left', 'media'],
+    ['its media completion, with the day task then taken', 'back from the parent', 'media'],
+  ] as const)('%s held until %s: nothing is said', async (_post, cause, held) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    if (held === 'day') dayHeld = gate;
+    else mediaHeld = gate;
+    const { c, vod } = await openRoom(task, [media('v1')]);
+    await c.playAt(0);
+    vod.runToEnd();
+    if (held === 'day') await vi.waitFor(() => expect(dayPosts).toBe(1), { timeout: 5000 });
+    else await settle();
+    leave[cause](c);
+    release();
+    await vi.waitFor(() => expect(JourneyTaskCompletion.pendingCount()).toBe(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(dayPosts).toBe(1), { timeout: 5000 });
+    await settle();
+    expect(toasts).toEqual([]);
+  });
+
+  it('joins a send of an earlier session refused 401 for its ended token: sent again at once and taken, so the room says done', async () => {
+    let release!: () => void;
+    dayHeld = new Promise<void>((r) => (release = r));
+    dayResult = '401';
+    // The same task finished before the family went to the parent: its post is still out.
+    const earlier = new JourneyTaskCompletion({ ownerId: 'u1', classId: 'c1', journeyDayId: 'jd', stageCode: 'S1', weekNumber: 1, dayNumber: 2, slot: 0, courseUnitId: 'u1' }).report();
+    await vi.waitFor(() => expect(dayPosts).toBe(1), { timeout: 5000 });
+    auth = new AuthSession();
+    const { c, vod } = await openRoom(task, [media('v1')]);
+    const closed = vi.fn();
+    c.onJourneyTaskCompleted = closed;
+    await c.playAt(0);
+    vod.runToEnd();
+    await settle();
+    dayHeld = null;
+    release();
+    await vi.waitFor(() => expect(toasts).toEqual([kTaskDoneText]), { timeout: 5000 });
+    expect([await earlier, dayPosts, c.taskReported, closed.mock.calls.length]).toEqual([true, 2, true, 1]);
   });
 
   it('a failing completion step is caught and logged', async () => {

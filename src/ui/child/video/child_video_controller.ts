@@ -10,6 +10,7 @@ import { VODPlayState, VodPlaySignalEnum, type VODPlayerEvent } from '../../../c
 import type { VODVideoController } from '../../../common/services/vod/vod_video_controller';
 import { Logger } from '../../../common/utils/logger';
 import { AppToast } from '../../../common/widget/app_toast';
+import { FinishToast } from '../../../common/widget/finish_toast';
 import { CastDeviceManager } from '../../../core/media/cast/cast_device_manager';
 import { scrubCastErrorText, summarizeCastUrl } from '../../../core/media/cast/cast_media_source_resolver';
 import { ChildVideoLoadResult, ChildVideoRepository } from '../../../data/child_media/child_video_repository';
@@ -372,6 +373,8 @@ export class ChildVideoController {
     const index = this.currentIndex;
     const video = this.videos[index];
     if (!video) return;
+    // Told on this page, in this session only, however long the posts below take.
+    const told = FinishToast.ask(this.ownerId, () => !this.closed);
     await this.progress.reportCompleted(video.id);
     this.finishedIds.add(video.id);
     this.apply({ videos: [...this.videos] });
@@ -392,7 +395,7 @@ export class ChildVideoController {
         courseUnitId: a.unitId,
       }).report();
       this.taskReported = ok;
-      this.deps.toast(ok ? kTaskDoneText : kTaskPendingText);
+      if (told.holds) this.deps.toast(ok ? kTaskDoneText : kTaskPendingText);
       if (ok && a.singleMedia) this.onJourneyTaskCompleted?.();
     } finally {
       this.reportingTask = false;
