@@ -316,7 +316,7 @@ function seenLibrary(): void {
     }
     for (const { a, c } of clipped) {
       const left = overlap(r, c);
-      if (Math.min(left.width, left.height) < Math.min(SPECK, r.width, r.height)) return `${name(el)} is clipped away by the clip path of ${a === el ? 'its own box' : name(a)}: ${fmt(r)} leaves ${fmt(left)}`;
+      if (Math.min(left.width, left.height) < Math.min(SPECK, r.width, r.height)) return `${name(el)} is clipped away by the clip path of ${a === el ? 'its own box' : `${name(a)} around it`}: ${fmt(r)} leaves ${fmt(left)}`;
     }
     // A box that holds something draws what it holds: when none of it shows, nor the box itself, nothing does.
     const holds = el.children.length > 0 || [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim());
