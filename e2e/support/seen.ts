@@ -1,6 +1,8 @@
 // Whether a person sees and can tap what the page draws, measured in the page. One measure says
-// whether an element is drawn at all: displayed, visible, with a size, and not as good as clear
-// (its opacity times that of every box around it). One says whether a box shows whole: no box that
+// whether an element is drawn at all: displayed, visible, not as good as clear (its opacity, opacity
+// filter and mask times those of every box around it), not clipped away by a clip path, not of no
+// size nor shrunk to a speck by transforms, and, when it holds anything, something of it showing.
+// One says whether a box shows whole: no box that
 // clips it and no edge of the screen cuts it or hides it wholly, unless a box that really scrolls
 // (or a box listed as paging) holds it out of sight. The layout check, the tap checks and the
 // roads' watch of each game's screens all read them; they are put into the page on first use.
