@@ -5,6 +5,8 @@ import { APP_URL, browserForFile, countArrivals, layer, sendLink } from './suppo
 import { backend, keySoeCalls, requestsTo, sessionPrefs, soeCalls, soeFake } from './support/backend';
 import { afterFrames } from './support/after_frames';
 import { centre } from './support/ket_game_road';
+import { packKinds, signInAsDemoChild } from './support/demo_family_road';
+import { openS1Game, reopenS1Days } from './support/demo_family_finish';
 
 // The speaking unit's role-play lesson as a child of the demo family plays it on a landscape phone
 // with Chromium's fake microphone saying "cat" and the sample backend's fake evaluator: the unit's
@@ -182,4 +184,31 @@ describe('role-play lesson', () => {
     await afterFrames(page);
     expect((await requestsTo(COMPLETE)).map((r) => (r.body as { game_pack_id: string }).game_pack_id)).toEqual(['kr21']);
   }, 300_000);
+
+  it('on a freshly signed-in device, the speaking tip opened first from its Journey chip goes on to the role choice with its question', async () => {
+    // The day open again for this road; the backend is shared, so it is done again after it.
+    await backend.clearChildDone();
+    await reopenS1Days([2, 1]);
+    try {
+      const kinds = await packKinds();
+      const page = await signInAsDemoChild(session, 'k1');
+      const indexReads: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/api/v1/runtime/game-packs') indexReads.push(r.url());
+      });
+      await openS1Game(page, 2, 1, 'krt1', kinds);
+      const tip = layer(page, '/ket/speaking/role_play_one_speaking_tip');
+      await expect.poll(() => statusOf(page, '/ket/speaking/role_play_one_speaking_tip'), { timeout: 30_000 }).toBe('playing');
+      await tip.getByTestId('rp-tip-card0').click();
+      await untilPlaying(page, CHOOSE);
+      const choose = layer(page, CHOOSE);
+      await expect(choose.getByTestId('rp-choose').innerText({ timeout: 15_000 })).resolves.toContain('Who are you?');
+      expect(await choose.getByText('小游戏准备中，返回再试一下吧').count()).toBe(0);
+      // The class's game list was read for it: the tip's own unit lists no role choice.
+      expect(indexReads.some((u) => new URL(u).searchParams.get('class_id') === 'k1' && !new URL(u).searchParams.has('course_unit_id'))).toBe(true);
+      await page.context().close();
+    } finally {
+      await backend.clearChildDone();
+    }
+  }, 120_000);
 });

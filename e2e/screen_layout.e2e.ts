@@ -6,7 +6,7 @@ import { APP_URL, browserForFile } from './support/browser';
 import { sessionPrefs } from './support/backend';
 import { openJuniorPack } from './support/junior_pack';
 import { checkMenu, DRAWN_AS_THEY_ARE, layoutFaults, looked, roadLayoutFaults, watchedFaults, watchScreens } from './support/layout_check';
-import { PAGED_BY_THEIR_GAME } from './support/seen';
+import { installSeen, PAGED_BY_THEIR_GAME } from './support/seen';
 import { TAP_AREA, TAP_AREA_CSS } from '../src/common/design/tap_area';
 
 const session = browserForFile(['--autoplay-policy=no-user-gesture-required']);
@@ -277,6 +277,10 @@ describe("the menu check on small pages", () => {
     ['the game\'s stage drawn over its top bar', `${bar()}${stage}`, [/its menu button cannot be seen or tapped, the game drawn over it: its middle: \(794, 50\) meets <div data-testid="ket-game-content">/]],
     ['a menu button drawn clear', `${stage}${bar(gear('opacity:0'))}`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.00$/]],
     ['a menu button in a top bar two faint boxes make all but clear', `${stage}<div style="opacity:.2">${bar(`<div style="opacity:.2">${gear()}</div>`)}</div>`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.04: <div> around it is at opacity 0\.2$/]],
+    ['a menu button drawn through an opacity filter that lets nothing through', `${stage}${bar(gear('filter:opacity(0)'))}`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn at opacity 0\.00: it has an opacity filter of 0$/]],
+    ['a menu button scaled to nearly nothing', `${stage}${bar(gear('transform:scale(0.02)'))}`, [/its menu button cannot be seen or tapped, still after 15 s: <div data-testid="game-menu-button"> \[游戏菜单\] is drawn shrunk to a speck: 1×1 at 793,49, laid out 60×60$/]],
+    ['a menu button scaled small but still seen', `${stage}${bar(gear('transform:scale(0.5)'))}`, [/its button did not open the game menu/]],
+    ['a menu button clipped to its left part', `${stage}${bar(gear('clip-path:inset(0 40% 0 0)'))}`, [/its button did not open the game menu/]],
     ['a top bar drawn without its menu button', `${stage}${bar('')}`, [/its top bar is drawn without its menu button/]],
     ['a menu button that never stands still', `<style>@keyframes drift { to { right: 400px } }</style>${stage}${bar(gear('animation:drift 30s linear'))}`, [/its menu button did not stand still within 5 s/]],
     ['a guide over the menu button that goes, then a button that opens no menu', `${stage}${bar()}<div id="guide" data-testid="guide-frame" data-ended="false" style="${abs('inset:0;background:rgba(0,0,0,.4)')}"></div><script>setTimeout(() => document.getElementById('guide').remove(), 1000)</script>`, [/its button did not open the game menu/]],
@@ -291,6 +295,46 @@ describe("the menu check on small pages", () => {
     expected.forEach((re, i) => expect(faults[i]).toMatch(new RegExp(`^/ket/some_game: the menu over its first screen: ${re.source}`)));
     await page.context().close();
   }, 40_000);
+});
+
+describe('the seen measure on small pages', () => {
+  // One box 60 px square at (100, 100), drawn as the row says, alone on the page.
+  const DOT = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+  const box = (css = '', inner = '') => `<div id="t" aria-label="box" style="position:absolute;left:100px;top:100px;width:60px;height:60px;background:#36f;${css}">${inner}</div>`;
+  const around = (css: string, inner = box()) => `<div style="${css}">${inner}</div>`;
+  it.each([
+    ['drawn plainly', box(), null],
+    ['at opacity 0', box('opacity:0'), /is drawn at opacity 0\.00$/],
+    ['through an opacity filter', box('filter:opacity(0)'), /is drawn at opacity 0\.00: it has an opacity filter of 0$/],
+    ['in a box with a blur and a faint opacity filter', around('filter:blur(1px) opacity(3%)'), /is drawn at opacity 0\.03: <div> around it has an opacity filter of 0\.03$/],
+    ['under a half opacity filter', box('filter:opacity(50%)'), null],
+    ['through a mask that lets nothing through', box('-webkit-mask-image:linear-gradient(transparent,transparent);mask-image:linear-gradient(transparent,transparent)'), /is drawn at opacity 0\.00: it has a mask that lets nothing through$/],
+    ['through a mask that fades it in', box('mask-image:linear-gradient(transparent,black)'), null],
+    ['in a box with visibility: hidden', around('visibility:hidden'), /is visibility: hidden$/],
+    ['visible again in a hidden box', around('visibility:hidden', box('visibility:visible')), null],
+    ['scaled to nearly nothing', box('transform:scale(0.02)'), /is drawn shrunk to a speck: 1×1 at 129,129, laid out 60×60$/],
+    ['in a box scaled to nearly nothing', around('transform:scale(0.1);transform-origin:130px 130px'), /is drawn shrunk to a speck: 6×6 at 127,127, laid out 60×60$/],
+    ['scaled to half', box('transform:scale(0.5)'), null],
+    ['laid out small, not shrunk (a dot)', box('width:6px;height:6px'), null],
+    ['clipped by an inset of half its size', box('clip-path:inset(50%)'), /is clipped away by the clip path of its own box: 60×60 at 100,100 leaves 0×0 at 130,130$/],
+    ['clipped to a circle of no size', box('clip-path:circle(0)'), /is clipped away by the clip path of its own box: 60×60 at 100,100 leaves 0×0 at 130,130$/],
+    ['clipped to a polygon of no area', box('clip-path:polygon(0 0, 100% 0, 50% 0)'), /is clipped away by the clip path of its own box: 60×60 at 100,100 leaves 60×0 at 100,100$/],
+    ['in a box whose clip path leaves a sliver of it', around('position:absolute;inset:0;clip-path:inset(0 0 0 158px)'), /is clipped away by the clip path of <div> around it: 60×60 at 100,100 leaves 2×60 at 158,100$/],
+    ['clipped to its left part', box('clip-path:inset(0 40% 0 0)'), null],
+    ['a clear ground holding a clear picture', box('background:transparent', `<img alt="" src="${DOT}" style="width:100%;height:100%;opacity:0">`), /shows nothing: neither its box nor anything it holds is drawn visibly$/],
+    ['a clear ground holding a picture', box('background:transparent', `<img alt="" src="${DOT}" style="width:100%;height:100%">`), null],
+    ['a clear ground holding a clear glyph', box('background:transparent;color:transparent;font:40px sans-serif', '⚙'), /shows nothing: neither its box nor anything it holds is drawn visibly$/],
+    ['a clear ground holding a glyph', box('background:transparent;font:40px sans-serif', '⚙'), null],
+    ['a clear box holding nothing (a tap area over a picture)', box('background:transparent'), null],
+  ])('a box %s', async (_name, html, expected) => {
+    const page = await (await session.context('landscape')).newPage();
+    await page.setContent(`<meta name="viewport" content="width=device-width"><body style="margin:0">${html}</body>`);
+    await installSeen(page);
+    const faults = await page.locator('#t').evaluate((el) => window.__seen!.notShownWhole(el, { exempt: [], paged: '' }));
+    if (expected === null) expect(faults).toEqual([]);
+    else expect(faults[0]).toMatch(new RegExp(`^<div> \\[box\\] ${expected.source}`));
+    await page.context().close();
+  });
 });
 
 describe('the screen watch on small pages', () => {

@@ -1,6 +1,8 @@
 // Whether a person sees and can tap what the page draws, measured in the page. One measure says
-// whether an element is drawn at all: displayed, visible, with a size, and not as good as clear
-// (its opacity times that of every box around it). One says whether a box shows whole: no box that
+// whether an element is drawn at all: displayed, visible, not as good as clear (its opacity, opacity
+// filter and mask times those of every box around it), not clipped away by a clip path, not of no
+// size nor shrunk to a speck by transforms, and, when it holds anything, something of it showing.
+// One says whether a box shows whole: no box that
 // clips it and no edge of the screen cuts it or hides it wholly, unless a box that really scrolls
 // (or a box listed as paging) holds it out of sight. The layout check, the tap checks and the
 // roads' watch of each game's screens all read them; they are put into the page on first use.
@@ -182,24 +184,145 @@ function seenLibrary(): void {
     return (el: Element) => targets.some((t) => t.contains(el));
   };
 
-  // What shows through less than this (its opacity times that of every box around it) is not seen.
+  // What shows through less than this (its opacity, filter and mask times those of every box
+  // around it) is not seen.
   const FAINT = 0.05;
-  /** Why a person does not see `el` at all, null when it is drawn: not displayed, hidden, as good as clear, or of no size. */
+  // A box that transforms (its own or those of boxes around it) or a clip path bring under this on
+  // a side is a speck: nothing a child sees as a thing, nor taps (a tap target is some 44 px).
+  const SPECK = 8;
+  /** The alpha of a computed colour: "rgba(0, 0, 0, 0.5)", "rgb(0 0 0 / 50%)", "transparent". */
+  const alphaOf = (color: string) => {
+    if (color === 'transparent') return 0;
+    const m = color.match(/rgba?\(([^)]+)\)/);
+    if (!m) return 1;
+    const a = m[1].split(/[,/\s]+/).filter(Boolean)[3];
+    return a === undefined ? 1 : a.endsWith('%') ? Number(a.slice(0, -1)) / 100 : Number(a);
+  };
+  /** How much of a box shows through its filter: the product of its opacity() functions. */
+  const filterAlpha = (filter: string) => {
+    let k = 1;
+    for (const m of filter.matchAll(/opacity\(\s*([\d.]+)(%?)\s*\)/g)) k *= Math.min(1, Number(m[1]) / (m[2] ? 100 : 1));
+    return k;
+  };
+  /** 0 for a mask of gradients whose every colour is clear (nothing shows through it), else 1: a mask picture is not read. */
+  const maskAlpha = (cs: CSSStyleDeclaration) => {
+    const mask = cs.getPropertyValue('mask-image') || cs.getPropertyValue('-webkit-mask-image');
+    if (!mask || mask === 'none' || mask.includes('url(')) return 1;
+    const colours = mask.match(/rgba?\([^)]*\)|transparent/g) ?? [];
+    return colours.length > 0 && colours.every((c) => alphaOf(c) === 0) ? 0 : 1;
+  };
+  /** The part of the screen a box's clip path leaves (its bounding box), or null for no clip path or one not read. */
+  const clipPathRect = (a: Element, cs: CSSStyleDeclaration): DOMRect | null => {
+    const cp = cs.clipPath;
+    if (!cp || cp === 'none') return null;
+    const b = a.getBoundingClientRect();
+    const h = a as HTMLElement;
+    const [w, ht] = h.offsetWidth > 0 ? [h.offsetWidth, h.offsetHeight] : [b.width, b.height];
+    if (!(w > 0 && ht > 0)) return null;
+    const [kx, ky] = [b.width / w, b.height / ht];
+    const len = (v: string, of: number) => (v.endsWith('%') ? (Number(v.slice(0, -1)) / 100) * of : parseFloat(v));
+    const args = (fn: string) => cp.match(new RegExp(`^${fn}\\((.*)\\)`))?.[1] ?? null;
+    const rect = (l: number, t: number, r: number, bt: number) => new DOMRect(b.left + l * kx, b.top + t * ky, Math.max(0, (r - l) * kx), Math.max(0, (bt - t) * ky));
+    const inset = args('inset');
+    if (inset !== null) {
+      const v = inset.split(/\s+round\s+/)[0].trim().split(/\s+/);
+      const [t, r, bt, l] = [v[0], v[1] ?? v[0], v[2] ?? v[0], v[3] ?? v[1] ?? v[0]];
+      return rect(len(l, w), len(t, ht), w - len(r, w), ht - len(bt, ht));
+    }
+    const round = args('circle') ?? args('ellipse');
+    if (round !== null) {
+      const [radii, at = '50% 50%'] = round.split(/\s*at\s*/);
+      const [cx, cy] = at.trim().split(/\s+/);
+      const rs = radii.trim().split(/\s+/).filter(Boolean);
+      // A keyword radius (closest-side, ...) is not read: taken as the whole box.
+      if (rs.length === 0 || rs.some((x) => !/^[\d.]+(px|%)?$/.test(x))) return null;
+      const [rx, ry] = [len(rs[0], cp.startsWith('circle') ? Math.hypot(w, ht) / Math.SQRT2 : w), len(rs[1] ?? rs[0], cp.startsWith('circle') ? Math.hypot(w, ht) / Math.SQRT2 : ht)];
+      const [x, y] = [len(cx ?? '50%', w), len(cy ?? '50%', ht)];
+      return rect(x - rx, y - ry, x + rx, y + ry);
+    }
+    const poly = args('polygon');
+    if (poly !== null) {
+      const pts = poly.replace(/^\s*(nonzero|evenodd)\s*,/, '').split(',').map((p) => p.trim().split(/\s+/));
+      const xs = pts.map((p) => len(p[0], w));
+      const ys = pts.map((p) => len(p[1] ?? '0', ht));
+      return rect(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys));
+    }
+    return null;
+  };
+  const overlap = (r: DOMRect, c: DOMRect) => new DOMRect(Math.max(r.left, c.left), Math.max(r.top, c.top), Math.max(0, Math.min(r.right, c.right) - Math.max(r.left, c.left)), Math.max(0, Math.min(r.bottom, c.bottom) - Math.max(r.top, c.top)));
+  /** Whether `e` paints something of its own: a picture, a shape, a ground, a border, a shadow, a glyph or a generated box. */
+  const paintsOwn = (e: Element, cs: CSSStyleDeclaration) => {
+    if (/^(img|canvas|video|iframe|picture|input|textarea|select|object|embed)$/i.test(e.tagName)) return true;
+    if (e instanceof SVGElement && !(e instanceof SVGSVGElement)) return true;
+    if (alphaOf(cs.backgroundColor) > 0.1 || cs.backgroundImage !== 'none' || cs.boxShadow !== 'none') return true;
+    for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) {
+      if (parseFloat(cs.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && cs.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && alphaOf(cs.getPropertyValue(`border-${side.toLowerCase()}-color`)) > 0.1) return true;
+    }
+    const ink = cs.getPropertyValue('-webkit-text-fill-color') || cs.color;
+    if (alphaOf(ink) > 0.1 || (parseFloat(cs.getPropertyValue('-webkit-text-stroke-width')) > 0 && alphaOf(cs.getPropertyValue('-webkit-text-stroke-color')) > 0.1)) {
+      for (const n of e.childNodes) if (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) return true;
+    }
+    for (const pseudo of ['::before', '::after']) {
+      const ps = getComputedStyle(e, pseudo);
+      if (ps.content !== 'none' && ps.content !== 'normal' && ps.display !== 'none' && (alphaOf(ps.backgroundColor) > 0.1 || ps.backgroundImage !== 'none' || (ps.content !== '""' && alphaOf(ps.color) > 0.1))) return true;
+    }
+    return false;
+  };
+  /** Whether something in `e` (it or what it holds, `alpha` showing through from around it) paints and shows; a long subtree is taken as painting. */
+  const showsSomething = (e: Element, alpha: number, budget: { n: number }): boolean => {
+    if (--budget.n < 0) return true;
+    const cs = getComputedStyle(e);
+    if (cs.display === 'none') return false;
+    const a = alpha * Number(cs.opacity) * filterAlpha(cs.filter) * maskAlpha(cs);
+    if (a < FAINT) return false;
+    const r = e.getBoundingClientRect();
+    if (cs.visibility === 'visible' && r.width > 0 && r.height > 0 && paintsOwn(e, cs)) return true;
+    for (const c of e.children) if (showsSomething(c, a, budget)) return true;
+    return false;
+  };
+  /**
+   * Why a person does not see `el` at all, null when it is drawn: not displayed, hidden, as good as
+   * clear (through opacity, an opacity filter or a clear mask, of it or any box around it), clipped
+   * away by a clip path, of no size or shrunk to a speck, or holding only what does not show.
+   */
   const undrawn = (el: Element): string | null => {
-    let opacity = 1;
-    let faintest = { a: el, o: 1 };
+    let alpha = 1;
+    let faintest = { a: el, o: 1, how: '' };
+    const clipped: { a: Element; c: DOMRect }[] = [];
     for (let a: Element | null = el; a; a = a.parentElement) {
       const cs = getComputedStyle(a);
       if (cs.display === 'none') return `${name(el)} is not displayed${a === el ? '' : `: ${name(a)} around it is display: none`}`;
-      const o = Number(cs.opacity);
-      opacity *= o;
-      if (o < faintest.o) faintest = { a, o };
+      const ways: [number, string][] = [[Number(cs.opacity), 'opacity'], [filterAlpha(cs.filter), 'filter'], [maskAlpha(cs), 'mask']];
+      for (const [o, how] of ways) {
+        alpha *= o;
+        if (o < faintest.o) faintest = { a, o, how };
+      }
+      const c = clipPathRect(a, cs);
+      if (c) clipped.push({ a, c });
     }
     // Visibility is inherited: the element's own says whether it shows.
     if (getComputedStyle(el).visibility !== 'visible') return `${name(el)} is visibility: hidden`;
-    if (opacity < FAINT) return `${name(el)} is drawn at opacity ${opacity.toFixed(2)}${faintest.a === el ? '' : `: ${name(faintest.a)} around it is at opacity ${faintest.o}`}`;
+    if (alpha < FAINT) {
+      const { a, o, how } = faintest;
+      const at = `${name(el)} is drawn at opacity ${alpha.toFixed(2)}`;
+      if (how === 'opacity') return a === el ? at : `${at}: ${name(a)} around it is at opacity ${o}`;
+      const by = how === 'filter' ? `an opacity filter of ${Number(o.toFixed(3))}` : 'a mask that lets nothing through';
+      return `${at}: ${a === el ? 'it has' : `${name(a)} around it has`} ${by}`;
+    }
     const r = el.getBoundingClientRect();
     if (!(r.width > 0 && r.height > 0)) return `${name(el)} has no size: ${fmt(r)}`;
+    // The laid-out box against the drawn one: what transforms shrank to a speck is not seen.
+    const h = el as HTMLElement;
+    if (Math.min(r.width, r.height) < SPECK && (h.offsetWidth >= SPECK || h.offsetHeight >= SPECK) && (r.width < h.offsetWidth / 2 || r.height < h.offsetHeight / 2)) {
+      return `${name(el)} is drawn shrunk to a speck: ${fmt(r)}, laid out ${h.offsetWidth}×${h.offsetHeight}`;
+    }
+    for (const { a, c } of clipped) {
+      const left = overlap(r, c);
+      if (Math.min(left.width, left.height) < Math.min(SPECK, r.width, r.height)) return `${name(el)} is clipped away by the clip path of ${a === el ? 'its own box' : `${name(a)} around it`}: ${fmt(r)} leaves ${fmt(left)}`;
+    }
+    // A box that holds something draws what it holds: when none of it shows, nor the box itself, nothing does.
+    const holds = el.children.length > 0 || [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && !!n.textContent?.trim());
+    if (holds && !showsSomething(el, 1, { n: 300 })) return `${name(el)} shows nothing: neither its box nor anything it holds is drawn visibly`;
     return null;
   };
   const drawn = (el: Element) => undrawn(el) === null;

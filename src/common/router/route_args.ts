@@ -76,14 +76,30 @@ export function packIdRuleF(q: Query, extra: unknown): string | null {
   return fromExtra !== '' ? fromExtra : fromQuery;
 }
 
-/** A pack id from the query, else the one remembered for this route's path. */
+/**
+ * The routes whose page, opened with no pack id, plays the pack the learning data binds to the
+ * route: the later steps of a lesson, handed over by route.
+ */
+export const BOUND_PACK_ROUTES: ReadonlySet<string> = new Set([
+  '/ket/speaking/role_play_one_choose',
+  '/ket/speaking/role_play_one_second',
+  '/ket/speaking/role_play_two',
+  '/ket/speaking/ready_set_talk_sec',
+  '/ket/listening_lets_listen_two',
+  '/ket/speaking_level_up_two',
+  '/ket/speaking_level_up_three',
+  '/ket/wrap_up_reading_two',
+  '/ket/wrap_up_speaking_two',
+]);
+
+/** A pack id from the query, else the one remembered for this route's path (a route bound to packs only). */
 export function packIdRuleG(
   q: Query,
   routePath: string,
   lookup: PackIdLookup,
   read: (q: Query) => string | null = packIdRuleA,
 ): string | null {
-  return read(q) ?? lookup(routePath);
+  return read(q) ?? (BOUND_PACK_ROUTES.has(routePath) ? lookup(routePath) : null);
 }
 
 export interface CourseContextArgs {

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { appRoutes, catalogueRow, catalogueRows } from './route_catalogue';
 import { loadScreen } from './catalogue_row';
 import { KetRouteMemory } from './ket_routes';
+import { BOUND_PACK_ROUTES } from './route_args';
 import { RoutePackMemory } from '../../data/repositories/route_pack_memory';
 import { parseLocation } from './location';
 import type { RouteState } from './route_def';
@@ -326,6 +327,12 @@ describe('KET and junior arguments', () => {
     expect(argsOf('/ket/speaking_level_up_two?pack_id=1')).toEqual({ packId: '1' });
     expect(argsOf('/ket/wrap_up_speaking_two?packId=9')).toEqual({ packId: 'w', classId: null });
     expect(argsOf('/ket/speaking/ready_set_talk_sec?main_pack_id=%20')).toEqual({ packId: null, mainPackId: 'm' });
+  });
+
+  it('only the later steps of a lesson fall back to their route’s pack; the first scene, the tip and a game of its own do not', () => {
+    KetRouteMemory.packIdForRoute = (path) => `bound:${path}`;
+    for (const path of BOUND_PACK_ROUTES) expect(argsOf(path)).toMatchObject({ packId: `bound:${path}` });
+    for (const path of ['/ket/speaking/role_play', '/ket/speaking/role_play_one_speaking_tip', '/ket/speaking_level_up']) expect(argsOf(path)).toMatchObject({ packId: null });
   });
 });
 

@@ -113,6 +113,20 @@ describe('GamePackRepository index memory', () => {
     expect(r.collectItCompleteIds.size).toBe(0);
   });
 
+  it('finds a route’s pack: remembered without asking; else the lesson’s list is read once; none when it names none; a failed read fails', async () => {
+    const { r, calls } = repo([
+      { packs: [pack('c1', 'lets_role_play_one_choose')] },
+      { packs: [pack('x1', 'order_it')] },
+      new Error('HTTP 503'),
+    ]);
+    expect(await r.findPackIdForRoute('/ket/speaking/role_play_one_choose', { classId: ' k1 ', courseUnitId: '  ' })).toBe('c1');
+    expect(await r.findPackIdForRoute('/ket/speaking/role_play_one_choose', { classId: 'k1' })).toBe('c1');
+    expect(calls).toEqual([['k1', null]]);
+    expect(await r.findPackIdForRoute('/ket/speaking/role_play_two', { classId: 'k1', courseUnitId: 'u2' })).toBeNull();
+    await expect(r.findPackIdForRoute('/ket/speaking/role_play_two', { classId: 'k9' })).rejects.toThrow('HTTP 503');
+    expect(calls).toEqual([['k1', null], ['k1', 'u2'], ['k9', null]]);
+  });
+
   it('falls back to the index of the same key when the server fails, else passes the failure on', async () => {
     const { r } = repo([
       { packs: [pack('p1', 'collect_it', { is_completed: true })] },

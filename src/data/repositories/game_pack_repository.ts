@@ -169,6 +169,20 @@ export class GamePackRepository {
     return null;
   }
 
+  /**
+   * The pack bound to this route path for a page that opened with none: the one remembered, else
+   * the one named once the game list of the class (and unit, when known) has been read — the memory
+   * fills only when some list was read before, which a fresh device has not done. None only when
+   * that list names none; a failed read fails.
+   */
+  async findPackIdForRoute(routePath: string, { classId, courseUnitId }: { classId?: string | null; courseUnitId?: string | null } = {}): Promise<string | null> {
+    const known = this.packIdForRoute(routePath);
+    if (known) return known;
+    const blankToNull = (v: string | null | undefined) => (v ?? '').trim() || null;
+    await this.getGameList({ classId: blankToNull(classId), courseUnitId: blankToNull(courseUnitId) });
+    return this.packIdForRoute(routePath);
+  }
+
   // ---- collect-it completions ----
 
   get collectItCompleteIds(): ReadonlySet<string> {

@@ -13,6 +13,8 @@ import { GamePackContentResult } from '../../../data/models/game_pack_content_re
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
 import { stripJourneyKeys } from '../../../common/deep_link/deep_link_route_policy';
+import { RoutePackMemory } from '../../../data/repositories/route_pack_memory';
+import { getRoutePathByGameType } from '../config/ket_game_type_routes';
 import { KET_CHAINED_PACK_PRESET, KetBaseState } from './ket_base_state';
 import { KetTaskHost } from './ket_task_host';
 
@@ -25,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => closeBackendSession(s));
 
 const pageOf = (st: RouteState): AppPage => ({ key: st.pageKey, name: st.routePath, kind: 'push', screen: null, forwardMs: 0, reverseMs: 0, fullscreenDialog: false, opaque: true, maintainState: true });
-const routes: RouteDef[] = ['/child/home', '/ket/loading', '/ket/game', '/ket/order_it'].map((path) => ({ path, build: pageOf }));
+const routes: RouteDef[] = ['/child/home', '/ket/loading', '/ket/game', '/ket/order_it', '/ket/speaking/role_play_one_choose', '/ket/speaking/role_play_one_speaking_tip'].map((path) => ({ path, build: pageOf }));
 const paths = (r: StackRouter) => r.matches.map((m) => m.uri);
 const posts = () => (s.be.requests() as Array<{ method: string; path: string; body: unknown }>).filter((r) => r.method === 'POST');
 
@@ -45,8 +47,10 @@ class Game extends KetBaseState {
   get packId() {
     return this.id;
   }
-  override async loadPack(_packId?: string) {
+  loadedIds: string[] = [];
+  override async loadPack(packId: string) {
     this.loads++;
+    this.loadedIds.push(packId);
     return this.result;
   }
   onPackLoaded() {}
@@ -274,6 +278,56 @@ describe('KetBaseState', () => {
     signInForTest('c2');
     await g.runFinishFlow();
     expect([g.status, posts()]).toEqual(['playing', []]);
+  });
+});
+
+describe('KetBaseState, a step of a lesson opened with no pack id', () => {
+  const CHOOSE = '/ket/speaking/role_play_one_choose';
+  const INDEX = '/api/v1/runtime/game-packs';
+  const indexReads = () => (s.be.requests() as Array<{ method: string; path: string; query?: Record<string, string> }>).filter((r) => r.path === INDEX);
+  beforeEach(() => {
+    // A freshly signed-in device: no game list read yet; start-up wires the KET table in.
+    GamePackRepository.resetForTest(null);
+    RoutePackMemory.routeOfGameType = getRoutePathByGameType;
+    return () => {
+      RoutePackMemory.routeOfGameType = null;
+      GamePackRepository.resetForTest(null);
+    };
+  });
+
+  it.each([
+    ['the class lists a pack for its route: asks once and plays it', 'k1', 'playing', null, ['krc1']],
+    ['the server lists none for its route: "not ready"', 'k2', 'loadFailed', '小游戏准备中，返回再试一下吧', []],
+  ])('%s', async (_name, classId, status, message, loaded) => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, `${CHOOSE}?class_id=${classId}&task_key=S1%2FW2D1%2F3`, new Game(null, pack()));
+    expect([g.status, g.loadErrorMessage, g.loadedIds, indexReads().length]).toEqual([status, message, loaded, 1]);
+    if (loaded.length > 0) expect([g.playingPackId, g.reportPackId]).toEqual(['krc1', 'krc1']);
+  });
+
+  it('a pack remembered from an earlier list is played without asking', async () => {
+    await GamePackRepository.instance.getGameList({ classId: 'k1', courseUnitId: 'kus1' });
+    s.be.clearRequests();
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, `${CHOOSE}?class_id=k1`, new Game(null, pack()));
+    expect([g.status, g.loadedIds, indexReads().length]).toEqual(['playing', ['krc1'], 0]);
+  });
+
+  it('a failed ask is a load failure, not "not ready"; the retry asks again and plays', async () => {
+    // A GET is tried twice.
+    s.be.control.addFault({ path: INDEX, status: 503, body: { detail: 'down' }, times: 2 });
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, `${CHOOSE}?class_id=k1`, new Game(null, pack()));
+    expect([g.status, g.loadErrorMessage]).toEqual(['loadFailed', '资源加载失败，请稍后重试']);
+    g.retryLoad();
+    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    expect(g.loadedIds).toEqual(['krc1']);
+  });
+
+  it('a route with no bound pack (the speaking tip) asks nothing and is "not ready"', async () => {
+    const r = await routerAt('/ket/loading');
+    const g = await open(r, '/ket/speaking/role_play_one_speaking_tip?class_id=k1', new Game(null, pack()));
+    expect([g.status, g.loadErrorMessage, indexReads().length]).toEqual(['loadFailed', '小游戏准备中，返回再试一下吧', 0]);
   });
 });
 

@@ -18,11 +18,12 @@ import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_
 import type { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../data/repositories/game_pack_repository';
 import { UserService } from '../../../data/user/user_service';
-import { getRoutePathByGameType, ketForwardCourseContext, ketToolbarTitleFromResult } from '../config/ket_game_type_routes';
+import { getRoutePathByGameType, ketForwardCourseContext, ketLessonOfQuery, ketToolbarTitleFromResult } from '../config/ket_game_type_routes';
 import { preloadGuideFile } from '../../../common/game/widget/game_first_frame/riv_sequence_player_state';
 import { KetGamePageStatusEnum } from './ket_game_page_status_enum';
 import type { KetQuestionRound } from './ket_question_round';
 import { KetTaskHost } from './ket_task_host';
+import { BOUND_PACK_ROUTES } from '../../../common/router/route_args';
 
 export const KET_DEFAULT_ENTRY_RIVE = "assets/game/reading/let's_read/davav_tips（let‘s_read).riv";
 export const KET_MISSING_PACK_MESSAGE = '小游戏准备中，返回再试一下吧';
@@ -103,6 +104,26 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   /** The pack id the page was opened with. */
   abstract get packId(): string | null;
+
+  /** The pack this page plays: the one it was opened with, else the one its route is bound to. */
+  get playingPackId(): string | null {
+    const own = this.packId;
+    return own !== null && own.trim() !== '' ? own : this._routePackId;
+  }
+
+  private _routePackId: string | null = null;
+
+  /**
+   * A step of a lesson handed over with no pack id (the chain named none, nothing remembered when
+   * the page was built) asks the learning data for its route's pack, which reads the game list when
+   * it has to. Other routes have no such fallback.
+   */
+  private async _findRoutePack(): Promise<string | null> {
+    const routePath = this.nav?.match?.state.routePath ?? '';
+    if (!BOUND_PACK_ROUTES.has(routePath)) return null;
+    this._routePackId = await GamePackRepository.instance.findPackIdForRoute(routePath, ketLessonOfQuery(this.routeQuery));
+    return this._routePackId;
+  }
 
   get useGameCache(): boolean {
     return this.preset.useGameCache;
@@ -224,7 +245,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   get reportPackId(): string | null {
     const module = GamePackRepository.instance.currentModulePacketId;
-    return module ? module : this.packId;
+    return module ? module : this.playingPackId;
   }
 
   get reportTag(): string {
@@ -349,16 +370,20 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   private async _load(): Promise<void> {
     this.setPageStatus(KetGamePageStatusEnum.loading);
-    const id = (this.packId ?? '').trim();
-    // The game's own guide is decoded while its pack is fetched; a pack may name another one.
-    const early = this.entryRiveAsset;
-    if (id !== '' && early && !this._releaseGuide) this._releaseGuide = preloadGuideFile(early);
-    if (id === '') {
-      Logger.warning('⚠️ [KetBaseState] 缺少 pack_id 参数');
-      this._setLoadResult(KET_MISSING_PACK_MESSAGE, KetGamePageStatusEnum.loadFailed);
-      return;
-    }
+    let id = (this.playingPackId ?? '').trim();
     try {
+      if (id === '') {
+        id = ((await this._findRoutePack()) ?? '').trim();
+        if (!this.mounted) return;
+      }
+      // The game's own guide is decoded while its pack is fetched; a pack may name another one.
+      const early = this.entryRiveAsset;
+      if (id !== '' && early && !this._releaseGuide) this._releaseGuide = preloadGuideFile(early);
+      if (id === '') {
+        Logger.warning('⚠️ [KetBaseState] 缺少 pack_id 参数');
+        this._setLoadResult(KET_MISSING_PACK_MESSAGE, KetGamePageStatusEnum.loadFailed);
+        return;
+      }
       const result = await this.loadPack(id);
       if (!this.mounted) return;
       action(() => {
@@ -385,7 +410,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       Logger.warning(`⚠️ [KetBaseState] pack 加载失败: ${String(e)}\n${stackOf(e)}`);
       if (!this.mounted) return;
       this._setLoadResult(this.messageForLoadError(e), KetGamePageStatusEnum.loadFailed);
-      if (this.useGameCache) GameCacheManager.instance.remove(id);
+      if (this.useGameCache && id !== '') GameCacheManager.instance.remove(id);
     }
   }
 
@@ -424,7 +449,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     }
     const host = KetTaskHost.activeHost;
     const task: JourneyTaskCompletion | null =
-      host?.task ?? JourneyGameTaskBridge.fromRoute(this.routeQuery, this.ownerId) ?? JourneyGameTaskBridge.capture((this.packId ?? '').trim());
+      host?.task ?? JourneyGameTaskBridge.fromRoute(this.routeQuery, this.ownerId) ?? JourneyGameTaskBridge.capture((this.playingPackId ?? '').trim());
     const inTaskFlow = host !== null || task !== null;
     const next = this.nextRoute();
     const nav = this.nav;
@@ -436,7 +461,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     if (next && (host !== null || task === null)) {
       // A chained pack is reported before the chain moves on (its completion would be lost
       // otherwise); the journey task stays with the pack that ends the chain.
-      const chained = await GamePackCompleteReporter.reportDetailed(classId, this.reportPackId ?? this.packId, { includeJourneyTask: false, tag: this.reportTag });
+      const chained = await GamePackCompleteReporter.reportDetailed(classId, this.reportPackId ?? this.playingPackId, { includeJourneyTask: false, tag: this.reportTag });
       if (!this.mounted) return;
       if (chained.ok) {
         if (this.reportFailed) this._setReportFailed(false);
@@ -449,7 +474,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       }
       return;
     }
-    const reportId = task ? this.packId : (this.reportPackId ?? this.packId);
+    const reportId = task ? this.playingPackId : (this.reportPackId ?? this.playingPackId);
     const result = await GamePackCompleteReporter.reportDetailed(classId, reportId, { journeyTask: task, tag: this.reportTag });
     if (!this.mounted) return;
     if (result.ok) {

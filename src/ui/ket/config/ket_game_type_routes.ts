@@ -76,6 +76,13 @@ export function getRoutePathByGameType(gameTypeName: string | null | undefined):
   return BY_TYPE.get(gameTypeName) ?? KET_UNSUPPORTED_ROUTE;
 }
 
+/** The pack a pack names as its next one when that pack plays on this route; else none. */
+export function nextPackIdOnRoute(result: { nextPackId?: string | null; nextGameTypeName?: string | null } | null | undefined, routePath: string): string | null {
+  const id = (result?.nextPackId ?? '').trim();
+  const type = (result?.nextGameTypeName ?? '').trim();
+  return id !== '' && type !== '' && getRoutePathByGameType(type) === routePath ? id : null;
+}
+
 const FORWARD_AS_IS = ['task_key', 'journey_day_id'];
 const FORWARD_TRIMMED = ['course_unit_id', 'course_day', 'level_id', 'sub_level', 'theme', 'unitName', 'class_id'];
 
@@ -91,6 +98,11 @@ export function ketForwardCourseContext(query: Readonly<Record<string, string | 
     if (v) out[k] = v;
   }
   return out;
+}
+
+/** The class and unit a route query names, where the game list of its lesson is read. */
+export function ketLessonOfQuery(query: Readonly<Record<string, string | undefined>>): { classId: string | null; courseUnitId: string | null } {
+  return { classId: query.class_id ?? query.classId ?? null, courseUnitId: query.course_unit_id ?? null };
 }
 
 /** The top bar's title for a loaded pack: its game title, else its game type title, else "". */

@@ -9,7 +9,7 @@ export const KET_PRELOAD_LIMIT_MS = 8000;
 /** `work`'s outcome (its failure too), or 'timedOut' once `ms` have passed. */
 export function ketLoadBound<T>(work: Promise<T>, ms: number): Promise<T | 'timedOut'> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // eslint-disable-next-line no-restricted-syntax -- a bound on loading files, not game time
+  // eslint-disable-next-line ket/game-clock -- a bound on loading files, not game time
   const limit = new Promise<'timedOut'>((r) => (timer = setTimeout(() => r('timedOut'), ms)));
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

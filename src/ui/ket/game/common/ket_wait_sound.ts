@@ -10,7 +10,7 @@ export type KetSoundPlayer = Pick<GameAudioPlayer, 'playToEnd' | 'lastError'> & 
 
 function clockLimit(ms: number): { reached: Promise<void>; cancel: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
-// eslint-disable-next-line no-restricted-syntax -- only a player without a limit of its own (a scripted one) is bounded here
+// eslint-disable-next-line ket/game-clock -- only a player without a limit of its own (a scripted one) is bounded here
   const reached = new Promise<void>((r) => (timer = setTimeout(r, ms)));
   return { reached, cancel: () => clearTimeout(timer) };
 }

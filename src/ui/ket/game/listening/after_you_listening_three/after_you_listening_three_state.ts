@@ -256,7 +256,7 @@ export abstract class AfterYouListeningThreeState extends KetBaseState {
     for (let k = 0; k <= DURATION_POLLS; k++) {
       if (player.duration > 0) return player.duration;
       if (k === DURATION_POLLS || !this.mounted || token !== this._playToken) break;
-// eslint-disable-next-line no-restricted-syntax -- reads the clip's length as the player learns it, not game time
+// eslint-disable-next-line ket/game-clock -- reads the clip's length as the player learns it, not game time
       await new Promise((r) => setTimeout(r, DURATION_POLL_MS));
     }
     return null;

@@ -61,7 +61,7 @@ export class LlQuestionAudio {
       this._attach(player);
       this._sync();
       if (this._mounted() && this.duration < 1) {
-// eslint-disable-next-line no-restricted-syntax -- reads the clip's length as the player learns it, not game time
+// eslint-disable-next-line ket/game-clock -- reads the clip's length as the player learns it, not game time
         await new Promise((r) => setTimeout(r, 220));
         if (this._mounted()) this._sync();
       }

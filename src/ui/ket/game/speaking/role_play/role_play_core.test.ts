@@ -39,6 +39,19 @@ describe('hand-over locations', () => {
     expect(rolePlayNextLocation(query, '/x')).toBe(location);
   });
 
+  it.each([
+    ['names the next step: its pack goes first, never this step’s', { nextPackId: ' krc9 ', nextGameTypeName: 'lets_role_play_one_choose' }, '/ket/speaking/role_play_one_choose?pack_id=krc9&class_id=k1&task_key=K'],
+    ['names a pack of another step', { nextPackId: 'kr21', nextGameTypeName: 'lets_role_play_two' }, '/ket/speaking/role_play_one_choose?class_id=k1&task_key=K'],
+    ['names a pack without its type', { nextPackId: 'krc9', nextGameTypeName: null }, '/ket/speaking/role_play_one_choose?class_id=k1&task_key=K'],
+    ['names none', null, '/ket/speaking/role_play_one_choose?class_id=k1&task_key=K'],
+  ])('the chain passes its pack when this step’s pack %s', (_name, from, location) => {
+    expect(rolePlayNextLocation({ pack_id: 'krt1', class_id: 'k1', task_key: 'K' }, '/ket/speaking/role_play_one_choose', from)).toBe(location);
+  });
+
+  it('the role choice passes the second scene’s pack its pack names, before the course context', () => {
+    expect(rolePlayChooseLocation({ pack_id: 'krc1', class_id: 'k1' }, 1, { nextPackId: 'kro2', nextGameTypeName: 'lets_role_play_one_second' })).toBe('/ket/speaking/role_play_one_second?pack_id=kro2&class_id=k1&role_index=1');
+  });
+
   it('sends the chosen role last, the pack id never, and is never bare', () => {
     expect(rolePlayChooseLocation({ pack_id: 'p', course_unit_id: 'u1', role_index: '0' }, 1)).toBe('/ket/speaking/role_play_one_second?course_unit_id=u1&role_index=1');
     expect(rolePlayChooseLocation({ classId: '5' }, 0)).toBe('/ket/speaking/role_play_one_second?role_index=0');

@@ -309,7 +309,7 @@ export abstract class RolePlayFlowComponentState extends KetBaseState {
   }
 
   protected _onFirstCompleted(): void {
-    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE));
+    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE, this.packResult));
   }
 
   override dispose(): void {

@@ -59,6 +59,6 @@ export abstract class RolePlayOneChooseState extends KetBaseState {
   }
 
   onRoleSelected(roleIndex: 0 | 1): void {
-    if (this.nav) rolePlayChooseRole({ ...this.nav, mounted: () => this.mounted }, roleIndex);
+    if (this.nav) rolePlayChooseRole({ ...this.nav, mounted: () => this.mounted }, roleIndex, this.packResult);
   }
 }

@@ -112,6 +112,8 @@ class Second extends RolePlayOneSecondComponentState {
 }
 
 const fetch = vi.fn();
+/** The lesson's game list asked for a route's pack: none unless a test lists one. */
+const find = vi.fn(async (_route: string, _lesson: unknown): Promise<string | null> => null);
 let bound: string | null = 'fp1';
 let tearDown: () => Promise<void>;
 beforeEach(async () => {
@@ -119,9 +121,11 @@ beforeEach(async () => {
   GameCacheManager.resetForTest();
   RolePlayHelper.clear();
   fetch.mockReset();
+  find.mockReset();
+  find.mockResolvedValue(null);
   fetch.mockResolvedValue(packResult(firstPages, 'lets_role_play_one_first'));
   bound = 'fp1';
-  GamePackRepository.resetForTest({ fetchPackJsonDirect: fetch, packIdForRoute: () => bound } as unknown as GamePackRepository);
+  GamePackRepository.resetForTest({ fetchPackJsonDirect: fetch, packIdForRoute: () => bound, findPackIdForRoute: find } as unknown as GamePackRepository);
   vi.spyOn(Logger, 'warning').mockImplementation(() => undefined);
   signInForTest('kid1');
 });
@@ -171,6 +175,17 @@ describe('second scene', () => {
     await vi.waitFor(() => expect(router.replace).toHaveBeenCalledWith('/ket/speaking/role_play_two?class_id=c1', { keepAwaiter: true }));
     expect(g.speechFake.requests.slice(2).map((r) => r.text)).toEqual(['Q1?', 'Q2?']);
     expect(g.passFinished).toBe(false);
+  });
+
+  it('entered on a device that has read no game list: the first scene’s pack is asked for with the lesson, and its lines load', async () => {
+    bound = null;
+    find.mockResolvedValueOnce('fp-listed');
+    const g = new Second(new FakeSpeech(), 1);
+    g.nav = { router: { top: { state: { query: { class_id: 'k1', course_unit_id: 'u4' } } } }, match: null } as unknown as GameNavContext;
+    g.initState();
+    await vi.waitFor(() => expect(g.status).toBe('playing'));
+    expect(find.mock.calls).toEqual([['/ket/speaking/role_play', { classId: 'k1', courseUnitId: 'u4' }]]);
+    expect([fetch.mock.calls[0][0], g.questions.map((q) => q.questionText)]).toEqual(['fp-listed', ['Q1?', 'Q2?']]);
   });
 
   it('a fallback to the first label is told once per question, however often the line is drawn', async () => {

@@ -18,6 +18,7 @@ import { Logger } from '../../../../../common/utils/logger';
 import type { GamePackContentResult } from '../../../../../data/models/game_pack_content_result';
 import { GamePackRepository } from '../../../../../data/repositories/game_pack_repository';
 import { KetBaseState, type KetConstraints } from '../../../base/ket_base_state';
+import { ketLessonOfQuery } from '../../../config/ket_game_type_routes';
 import { objectsOfList, strictInt, type JsonMap } from '../../common/ket_json_readers';
 import { RolePlayChooseData } from '../role_play_one_choose/role_play_choose_data';
 import { ROLE_PLAY_FIRST_ROUTE, ROLE_PLAY_TWO_ROUTE, rolePlayPushNext } from '../role_play/role_play_chain';
@@ -208,15 +209,18 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
 
   /** The first scene's pages, reloaded when the memory is empty or holds another pack or child. */
   private async _ensureFirstQuestions(): Promise<void> {
-    const bound = (GamePackRepository.instance.packIdForRoute(ROLE_PLAY_FIRST_ROUTE) ?? '').trim();
+    const repo = GamePackRepository.instance;
+    const bound = (repo.packIdForRoute(ROLE_PLAY_FIRST_ROUTE) ?? '').trim();
     const wanted = bound !== '' ? bound : (RolePlayHelper.firstPackId ?? '');
     if (RolePlayHelper.firstQuestions.length > 0 && (wanted === '' || RolePlayHelper.holds(wanted))) return;
-    if (wanted === '') {
-      RolePlayHelper.clear();
-      return;
-    }
     try {
-      await RolePlayHelper.loadFirst(wanted);
+      // Entered after the first scene on a device that has read no game list yet: asked for.
+      const id = wanted !== '' ? wanted : ((await repo.findPackIdForRoute(ROLE_PLAY_FIRST_ROUTE, ketLessonOfQuery(this.routeQuery))) ?? '');
+      if (id === '') {
+        RolePlayHelper.clear();
+        return;
+      }
+      await RolePlayHelper.loadFirst(id);
     } catch (e) {
       RolePlayHelper.clear();
       Logger.warning(`⚠️ [RolePlayOneSecond] 补拉第 1 关题目失败: ${String(e)}\n${stackOf(e)}`);
@@ -416,7 +420,7 @@ export abstract class RolePlayOneSecondComponentState extends KetBaseState {
 
   /** The hand-over to Role Play two. */
   onCompleted(): void {
-    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_TWO_ROUTE));
+    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_TWO_ROUTE, this.packResult));
   }
 
   override onGamePause(): void {

@@ -108,7 +108,7 @@ export abstract class RolePlayOneSpeakingTipState extends KetBaseState {
 
   /** The hand-over to the role choice. */
   onCompleted(): void {
-    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE));
+    void this.navigateWhenRunning(() => this.nav && rolePlayPushNext(this.nav, ROLE_PLAY_CHOOSE_ROUTE, this.packResult));
   }
 
   override dispose(): void {

@@ -44,6 +44,7 @@ export class SrtZoomController {
     this._heldAt = null;
     this._from = from;
     this._to = to;
+    // eslint-disable-next-line ket/game-clock -- a zoom's frames, a view's own motion; it holds with the game
     this._startedAt = Date.now();
     this._set(from);
     return new Promise<boolean>((resolve) => {
@@ -55,6 +56,7 @@ export class SrtZoomController {
   /** Stands where it is (the game paused); only a running zoom holds. */
   hold(): void {
     if (!this._ticker.running || this._heldAt !== null) return;
+    // eslint-disable-next-line ket/game-clock -- a zoom's frames, a view's own motion; it holds with the game
     this._heldAt = Date.now();
     this._ticker.stop();
   }
@@ -62,6 +64,7 @@ export class SrtZoomController {
   /** Goes on from where `hold` stopped it, over what was left of its time. */
   resume(): void {
     if (this._heldAt === null || this._disposed) return;
+    // eslint-disable-next-line ket/game-clock -- a zoom's frames, a view's own motion; it holds with the game
     this._startedAt += Date.now() - this._heldAt;
     this._heldAt = null;
     this._ticker.start();

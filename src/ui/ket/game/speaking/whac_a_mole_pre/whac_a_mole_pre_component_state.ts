@@ -291,6 +291,7 @@ export abstract class WhacAMolePreComponentState extends KetBaseState {
 
   private _beginRecordingCountdownUi(): void {
     this._countdownTimer?.cancel();
+    // eslint-disable-next-line ket/game-clock -- marks the countdown as running; it counts on the game clock below
     const started = Date.now();
     this._recordingStartedAt = started;
     action(() => (this.countdownRemaining.value = WHAC_PRE_RECORD_SECONDS))();

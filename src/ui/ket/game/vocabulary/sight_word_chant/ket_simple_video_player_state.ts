@@ -53,6 +53,7 @@ export class KetSimpleVideoPlayerState {
   private startGeneration = 0;
   private startAt: number | null = null;
   private lastPositionMs = 0;
+  // eslint-disable-next-line ket/game-clock -- the video's own progress watch, which the page pauses with the game
   private lastProgressAt = Date.now();
   private errorBeforeFirstFrame = false;
   private readonly listener = () => this.onVodStateChanged();
@@ -176,8 +177,10 @@ export class KetSimpleVideoPlayerState {
 
   private markStart(): number {
     this.errorBeforeFirstFrame = false;
+    // eslint-disable-next-line ket/game-clock -- the video's own progress watch, which the page pauses with the game
     this.startAt = Date.now();
     this.lastPositionMs = this.positionMs();
+    // eslint-disable-next-line ket/game-clock -- the video's own progress watch, which the page pauses with the game
     this.lastProgressAt = Date.now();
     return this.startGeneration;
   }
@@ -241,8 +244,9 @@ export class KetSimpleVideoPlayerState {
   private startCompletionPoller(): void {
     this.cancelPoll();
     this.lastPositionMs = this.positionMs();
+    // eslint-disable-next-line ket/game-clock -- the video's own progress watch, which the page pauses with the game
     this.lastProgressAt = Date.now();
-// eslint-disable-next-line no-restricted-syntax -- follows the video's own state, which the page pauses with the game
+// eslint-disable-next-line ket/game-clock -- follows the video's own state, which the page pauses with the game
     this.poller = setInterval(() => {
       if (!this.attached || this.completed) {
         this.cancelPoll();
@@ -278,6 +282,7 @@ export class KetSimpleVideoPlayerState {
     // A source that failed before its first frame stays failed when a later report reads "paused".
     const isError = s === VODPlayState.error || (this.errorBeforeFirstFrame && !this.firstFrameShown);
     const moving = s === VODPlayState.playing || s === VODPlayState.buffering || s === VODPlayState.loading;
+    // eslint-disable-next-line ket/game-clock -- the video's own progress watch, which the page pauses with the game
     const now = Date.now();
     if ((!isError && !moving) || p > this.lastPositionMs + kSwcProgressStepMs) {
       this.lastPositionMs = p;

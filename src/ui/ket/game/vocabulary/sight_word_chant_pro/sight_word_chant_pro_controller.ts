@@ -54,12 +54,14 @@ export class SightWordChantProController {
   }
 
   private isCacheValid(packId: string): boolean {
+    // eslint-disable-next-line ket/game-clock -- a cached pack's age, not game time
     return this.cachedPackId === packId && this.cachedPack !== null && this.cachedAt !== null && Date.now() - this.cachedAt <= kSwcProPackCacheMs;
   }
 
   init(classId: string, pack: SwcProPackModel, packId: string, title: string): void {
     if (!this.isCacheValid(packId)) {
       this.cachedPack = pack;
+      // eslint-disable-next-line ket/game-clock -- a cached pack's age, not game time
       this.cachedAt = Date.now();
       this.cachedPackId = packId;
     }
@@ -71,6 +73,7 @@ export class SightWordChantProController {
     if (packId !== '') {
       const key = progressKey(this.learnerId, packId);
       const saved = interruptedByPack.get(key);
+      // eslint-disable-next-line ket/game-clock -- kept progress's age, not game time
       if (saved && Date.now() - saved.savedAt > kSwcProProgressMaxAgeMs) interruptedByPack.delete(key);
       else saved?.finishedWordIds.forEach((id) => this.finishedWordIds.add(id));
     }
@@ -112,6 +115,7 @@ export class SightWordChantProController {
   }
 
   private saveProgress(): void {
+    // eslint-disable-next-line ket/game-clock -- kept progress's age, not game time
     interruptedByPack.set(progressKey(this.learnerId, this.packId), { finishedWordIds: new Set(this.finishedWordIds), savedAt: Date.now() });
   }
 

@@ -25,7 +25,7 @@ export abstract class SightWordChantProSelectPageState extends KetBaseState {
 
   constructor(
     private readonly _packId: string | null,
-// eslint-disable-next-line no-restricted-syntax -- a guard against a double tap, not game time
+// eslint-disable-next-line ket/game-clock -- a guard against a double tap, not game time
     private readonly wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {
     super();

@@ -72,6 +72,7 @@ async function download(url: string, final: AppFile): Promise<AppFile> {
   const existing = await files.stat(final.dir, final.path);
   if (existing && !existing.isDirectory && existing.size > kSwcProMinVideoBytes) return final;
   if (resolveMediaSource(url).kind !== 'network') throw new Error(`视频地址不可用: ${urlForLog(url)}`);
+  // eslint-disable-next-line ket/game-clock -- a unique temporary file name, not game time
   const partial: AppFile = { dir: 'temporary', path: `${final.path}.${++partialSeq}-${Date.now()}.part` };
   try {
     // The plain media client: no app credentials, no interceptors.

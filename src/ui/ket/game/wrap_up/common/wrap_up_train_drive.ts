@@ -14,6 +14,7 @@ export interface FrameClock {
 }
 
 export const animationFrameClock: FrameClock = {
+  // eslint-disable-next-line ket/game-clock -- the train's frames, a view's own motion; a move holds with the game
   now: () => performance.now(),
   request: (cb) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => cb()) : setTimeout(cb, 16)),
   cancel: (h) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(h as number) : clearTimeout(h as ReturnType<typeof setTimeout>)),
@@ -21,6 +22,7 @@ export const animationFrameClock: FrameClock = {
 
 /** 16 ms timer frames on the wall clock, for fake-timer tests. */
 export const timerFrameClock: FrameClock = {
+  // eslint-disable-next-line ket/game-clock -- the fake-timer tests' frame clock
   now: () => Date.now(),
   request: (cb) => setTimeout(cb, 16),
   cancel: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

@@ -326,6 +326,7 @@ export abstract class RepeatSentenceComponentState extends KetBaseState {
 
   private _beginRecordingCountdown(total: number): void {
     this._endRecordingCountdown();
+    // eslint-disable-next-line ket/game-clock -- marks the countdown as running; it counts on the game clock below
     const startedAt = Date.now();
     this._countdownStartedAt = startedAt;
     action(() => this.countdownRemaining.set(total))();

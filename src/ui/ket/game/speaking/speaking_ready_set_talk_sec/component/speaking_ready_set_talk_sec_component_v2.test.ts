@@ -134,14 +134,24 @@ describe('Ready-Set-Talk drag game, loading', () => {
 describe('Ready-Set-Talk drag game, the way back', () => {
   it('replaces itself with the main game’s replay, once; pushes it under a task host', async () => {
     const { c, router } = make('s1', ' m1 ', { classId: 'c1', task_key: 'K' });
-    c._goBackToMainForReplay();
-    c._goBackToMainForReplay();
+    await Promise.all([c._goBackToMainForReplay(), c._goBackToMainForReplay()]);
     expect(router.replace.mock.calls).toEqual([['/ket/speaking/ready_set_talk_main?pack_id=m1&class_id=c1&replay=1&from_sec=1&task_key=K', { keepAwaiter: true }]]);
     KetTaskHost.begin('c1', null);
     const hosted = make('s1', null);
     index['/ket/speaking/ready_set_talk_main'] = 'm-idx';
-    hosted.c._goBackToMainForReplay();
+    await hosted.c._goBackToMainForReplay();
     expect(hosted.router.push).toHaveBeenCalledWith('/ket/speaking/ready_set_talk_main?pack_id=m-idx&replay=1&from_sec=1');
+  });
+
+  it('no main pack id and nothing remembered: the lesson’s game list is read, and the replay opens with the main pack it names', async () => {
+    const list = vi.mocked(GamePackRepository.instance.getGameList).mockImplementation(async () => {
+      index['/ket/speaking/ready_set_talk_main'] = 'm-listed';
+      return null as never;
+    });
+    const { c, router } = make('s1', null, { class_id: 'k1', task_key: 'K' });
+    await c._goBackToMainForReplay();
+    expect(list).toHaveBeenCalledWith({ classId: 'k1', courseUnitId: null });
+    expect(router.replace.mock.calls).toEqual([['/ket/speaking/ready_set_talk_main?pack_id=m-listed&class_id=k1&replay=1&from_sec=1&task_key=K', { keepAwaiter: true }]]);
   });
 
   it('without a main pack: reports its own pack under a task host and finishes the host; a failure lets it try again', async () => {
@@ -158,10 +168,10 @@ describe('Ready-Set-Talk drag game, the way back', () => {
     await vi.waitFor(() => expect(finish).toHaveBeenCalledTimes(1));
   });
 
-  it('without a main pack and without a host: the toast, and the page stays', () => {
+  it('without a main pack and without a host: the toast, and the page stays', async () => {
     const toast = vi.spyOn(AppToast, 'show').mockImplementation(() => undefined);
     const { c, router } = make('s1', null);
-    c._goBackToMainForReplay();
+    await c._goBackToMainForReplay();
     expect(toast).toHaveBeenCalledWith('main_pack_id 缺失，无法继续回放流程');
     expect(Logger.warning).toHaveBeenCalledWith('[SpeakingReadySetTalkSec] main_pack_id 缺失且无活动任务，无法上报');
     expect([c.leaving, router.replace.mock.calls.length]).toEqual([false, 0]);

@@ -11,7 +11,7 @@ import { Logger } from '../../../../../../common/utils/logger';
 import { AppToast } from '../../../../../../common/widget/app_toast';
 import { GamePackRepository } from '../../../../../../data/repositories/game_pack_repository';
 import { KetTaskHost } from '../../../../base/ket_task_host';
-import { ketToolbarTitleFromResult } from '../../../../config/ket_game_type_routes';
+import { ketLessonOfQuery, ketToolbarTitleFromResult } from '../../../../config/ket_game_type_routes';
 import { isJsonMap } from '../../../common/ket_json_readers';
 import { SRT_MAIN_ROUTE, SRT_MUSIC, SRT_SEC_ROUTE, srtHandOver } from '../../speaking_ready_set_talk_main/component/speaking_ready_set_talk_main_component_v2';
 import { SrtSecPackModel, SrtSecPlayData } from '../models/speaking_ready_set_talk_sec_pack_model';
@@ -134,7 +134,7 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
     if (this.recovering) return;
     this.recovering = true;
     try {
-      const id = await this._resolvePackIdFromIndex();
+      const id = await this._findRoutePack(SRT_SEC_ROUTE);
       if (!this.mounted) return;
       if (!id) {
         this._set({ message: SRT_MSG_MISSING_BACK });
@@ -147,25 +147,32 @@ export class SpeakingReadySetTalkSecController extends PauseBusMixin(GameStateBa
     }
   }
 
-  private async _resolvePackIdFromIndex(): Promise<string | null> {
-    const repo = GamePackRepository.instance;
-    const found = trimmed(repo.packIdForRoute(SRT_SEC_ROUTE));
-    if (found) return found;
+  /** The pack bound to a route of this lesson, the game list read when nothing is remembered; none when that read fails. */
+  private async _findRoutePack(routePath: string): Promise<string | null> {
     try {
-      const q = this._query;
-      await repo.getGameList({ classId: trimmed(q.class_id ?? q.classId), courseUnitId: trimmed(q.course_unit_id) });
+      return trimmed(await GamePackRepository.instance.findPackIdForRoute(routePath, ketLessonOfQuery(this._query)));
     } catch (e) {
       Logger.warning(`⚠️ [SpeakingReadyTalkSec] 刷新索引失败: ${String(e)}`);
       return null;
     }
-    return trimmed(repo.packIdForRoute(SRT_SEC_ROUTE));
   }
 
   // ---- the end of the rounds ----
 
-  _goBackToMainForReplay(): void {
-    if (this.leaving) return;
-    const mainId = trimmed(this.mainPackId) ?? trimmed(GamePackRepository.instance.packIdForRoute(SRT_MAIN_ROUTE));
+  private _findingMain = false;
+
+  async _goBackToMainForReplay(): Promise<void> {
+    if (this.leaving || this._findingMain) return;
+    let mainId = trimmed(this.mainPackId);
+    if (!mainId) {
+      this._findingMain = true;
+      try {
+        mainId = await this._findRoutePack(SRT_MAIN_ROUTE);
+      } finally {
+        this._findingMain = false;
+      }
+      if (!this.mounted || this.leaving) return;
+    }
     if (!mainId) {
       void this._finishWithoutMainPack();
       return;

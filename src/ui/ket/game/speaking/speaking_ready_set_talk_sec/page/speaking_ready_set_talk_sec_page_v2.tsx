@@ -25,7 +25,7 @@ const ErrorIcon = () => (
 const Screen = observer(function Screen({ c }: { c: SpeakingReadySetTalkSecController }) {
   const router = useAppRouter();
   const { width } = useWindowSize();
-  const onFinish = useCallback(() => c._goBackToMainForReplay(), [c]);
+  const onFinish = useCallback(() => void c._goBackToMainForReplay(), [c]);
   const box = { position: 'absolute' as const, inset: 0, overflow: 'hidden' };
   if (c.loading) {
     return (

@@ -11,6 +11,7 @@ import { AppImage } from '../../../../../../common/widget/app_image';
 import type { GamePackContentResult } from '../../../../../../data/models/game_pack_content_result';
 import { KetBaseState, type KetConstraints } from '../../../../base/ket_base_state';
 import { KetTaskHost } from '../../../../base/ket_task_host';
+import { nextPackIdOnRoute } from '../../../../config/ket_game_type_routes';
 import { normalizeWrapUpRemoteUrl } from '../../common/wrap_up_frame';
 import { WrapUpSpeakingGameData, type WrapUpSpeakingElementData } from '../model/wrap_up_speaking_pack_model';
 import { sheetAhead } from '../../../../../../common/design/hoisted_style';
@@ -225,8 +226,7 @@ export class WrapUpSpeakingFlowState extends KetBaseState {
 
   /** The call pack named by this pack's result, when it is one. */
   get nextCallPackId(): string | null {
-    const r = this.packResult;
-    return r && (r.nextGameTypeName ?? '').trim() === 'wrap_up_speaking_two' ? r.nextPackId : null;
+    return nextPackIdOnRoute(this.packResult, kWrapUpSpeakingTwoPath);
   }
 
   async handleAnswerTap(): Promise<void> {

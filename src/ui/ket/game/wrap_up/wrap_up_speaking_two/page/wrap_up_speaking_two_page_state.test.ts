@@ -146,11 +146,24 @@ describe('WrapUpSpeakingTwoPageState', () => {
     await started(a);
     expect([toasts, voice.calls.length, a.hasQuestions]).toEqual([[TOAST_NO_VOICE], 0, true]);
     a.dispose();
+    vi.spyOn(GamePackRepository.instance, 'findPackIdForRoute').mockResolvedValueOnce(null);
     const b = make('  ');
     await started(b);
     expect([b.loadError, b.canRetry, b.hasQuestions]).toEqual([MSG_NO_PACK, false, false]);
     expect(GamePackRepository.instance.fetchPackJsonDirect).toHaveBeenCalledTimes(1);
     b.dispose();
+  });
+
+  it('handed over with no pack id: plays the pack its route is bound to, asked for with the lesson; a failed ask may be retried', async () => {
+    const find = vi.spyOn(GamePackRepository.instance, 'findPackIdForRoute').mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce('p-bound');
+    const st = make(null, true, { class_id: 'k1', course_unit_id: 'u9' });
+    await started(st);
+    expect([st.loadError, st.canRetry, st.hasQuestions]).toEqual([MSG_LOAD_FAILED, true, false]);
+    st.retry();
+    await vi.waitFor(() => expect(st.hasQuestions).toBe(true));
+    expect(find.mock.calls[1]).toEqual(['/ket/wrap_up_speaking_two', { classId: 'k1', courseUnitId: 'u9' }]);
+    expect([vi.mocked(GamePackRepository.instance.fetchPackJsonDirect).mock.calls[0][0], st.packId, st.loadError]).toEqual(['p-bound', 'p-bound', null]);
+    st.dispose();
   });
 
   it('a pack without questions or that fails to load is dropped from the pack cache, so the retry fetches again and can start the call', async () => {

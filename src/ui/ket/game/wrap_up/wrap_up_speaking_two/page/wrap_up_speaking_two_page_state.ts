@@ -29,7 +29,7 @@ import { GamePackRepository } from '../../../../../../data/repositories/game_pac
 import { UserService } from '../../../../../../data/user/user_service';
 import { platform } from '../../../../../../platform/platform';
 import { KetTaskHost } from '../../../../base/ket_task_host';
-import { ketToolbarTitleFromResult } from '../../../../config/ket_game_type_routes';
+import { ketLessonOfQuery, ketToolbarTitleFromResult } from '../../../../config/ket_game_type_routes';
 import { lockLandscapeIfPortrait, normalizeWrapUpRemoteUrl, WRAP_UP_DESIGN_HEIGHT, WRAP_UP_DESIGN_WIDTH } from '../../common/wrap_up_frame';
 import { mapWrapUpSpeakingTwoQuestionBank, WrapUpSpeakingTwoGameData } from '../model/wrap_up_speaking_two_game_data';
 
@@ -120,8 +120,11 @@ export class WrapUpSpeakingTwoPageState extends PauseBusMixin(GameStateBase) {
   private readonly _toast: (message: string) => void;
   private readonly _afterFirstFrame: (fn: () => void) => void;
 
+  /** The pack this call's route is bound to, when it was opened with none. */
+  private _routePackId: string | null = null;
+
   constructor(
-    readonly packId: string | null,
+    private readonly _packId: string | null,
     readonly classId: string | null,
     deps: WrapUpSpeakingTwoDeps = {},
   ) {
@@ -178,8 +181,13 @@ export class WrapUpSpeakingTwoPageState extends PauseBusMixin(GameStateBase) {
     return this.hintRevealed ? this.assistantText : HIDDEN_LINE;
   }
 
+  /** The pack the page plays: the one it was opened with, else the one its route is bound to. */
+  get packId(): string | null {
+    return (this._packId ?? '').trim() !== '' ? this._packId : this._routePackId;
+  }
+
   get canRetry(): boolean {
-    return (this.packId ?? '').trim() !== '';
+    return (this.packId ?? '').trim() !== '' || this.loadError === MSG_LOAD_FAILED;
   }
 
   private get _trimmedPackId(): string {
@@ -215,7 +223,19 @@ export class WrapUpSpeakingTwoPageState extends PauseBusMixin(GameStateBase) {
   }
 
   async hydrate(): Promise<void> {
-    const id = this._trimmedPackId;
+    let id = this._trimmedPackId;
+    if (id === '') {
+      // Handed over by a call that named no pack: the lesson's game list is asked when nothing is remembered.
+      try {
+        this._routePackId = await GamePackRepository.instance.findPackIdForRoute(kWrapUpSpeakingTwoRoute, ketLessonOfQuery(this._routeQuery));
+      } catch (e) {
+        Logger.warning(`${TAG}pack 数据加载失败: packId=null, error=${String(e)}\n${stackOf(e)}`);
+        if (this.mounted) this._set({ loadedGameData: WrapUpSpeakingTwoGameData.empty, loadError: MSG_LOAD_FAILED, loading: false });
+        return;
+      }
+      if (!this.mounted) return;
+      id = this._trimmedPackId;
+    }
     if (id === '') {
       this._set({ loadedGameData: WrapUpSpeakingTwoGameData.empty, loadError: MSG_NO_PACK });
       Logger.warning(`${TAG}未提供 packId，停止加载`);

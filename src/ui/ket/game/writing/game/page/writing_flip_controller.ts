@@ -33,6 +33,7 @@ export class WritingFlipController {
   forward(onValue: (v: number) => void): Promise<void> {
     this.stop();
     this._listener = onValue;
+    // eslint-disable-next-line ket/game-clock -- a card flip's frames, a view's own motion
     const start = Date.now();
     return new Promise<void>((resolve) => {
       this._done = resolve;
