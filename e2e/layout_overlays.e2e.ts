@@ -125,7 +125,15 @@ describe('parent mode, 390×844', () => {
     await arrow(go).click();
     await expect.poll(() => title.textContent(), { timeout: 5_000 }).not.toBe(shown);
     await expect.poll(() => arrow(back).getAttribute('aria-disabled'), { timeout: 5_000 }).toBe('false');
-    await expect.poll(() => page.locator('.parent-calendar-dialog [data-key="calendar-grid"]').count(), { timeout: 5_000 }).toBe(1);
+    // Measured once the turned month is the only one drawn and its slide and fade have ended: the
+    // title changes a frame before the slide starts, while the old month still stands alone.
+    const turned = await title.textContent();
+    const settled = () =>
+      page.locator('.parent-calendar-dialog').evaluate((dialog) => ({
+        months: [...dialog.querySelectorAll('[data-key="calendar-grid"]')].map((g) => g.getAttribute('data-month')),
+        moving: dialog.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+      }));
+    await expect.poll(settled, { timeout: 5_000 }).toEqual({ months: [turned], moving: false });
     expect(await faultsOf(page, '.parent-calendar-dialog')).toEqual([]);
   });
 
