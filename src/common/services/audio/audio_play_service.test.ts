@@ -244,9 +244,12 @@ describe('AudioPlayService', () => {
     await vi.advanceTimersByTimeAsync(1200);
     expect([player.state.processing, held.length]).toEqual(['completed', 1]);
     svc.holdEndedTrack();
+    // What the leaving listener heard through is told once its record is made.
+    const heard = svc.completionsBeingRecorded();
     held.shift()!();
     await vi.advanceTimersByTimeAsync(1200);
     expect([player.state.processing, player.playing]).toEqual(['completed', false]);
+    expect([await heard, await svc.completionsBeingRecorded()]).toEqual([['a'], []]);
 
     // Staying in the room, the loop plays the track again once its report is answered.
     await svc.setPlaylist([media('b')]);

@@ -98,6 +98,8 @@ export class AudioPlayService {
   /** Bumped when the listener leaves: a track that ended before then stays ended. */
   private endedHold = 0;
   private afterSoundWork: Array<() => void> = [];
+  /** Completions on their way to the record, by the track they count. */
+  private readonly recording = new Map<Promise<boolean>, string>();
   private afterSoundTimer: ReturnType<typeof setTimeout> | null = null;
   /** Offline copies as opened, by media id (see sourceOf). */
   private readonly openedCopies = new Map<string, { url: string; file: AppFile }>();
@@ -540,12 +542,28 @@ export class AudioPlayService {
   private async countCompleted(id: string): Promise<void> {
     const progress = this.progress;
     if (!progress || !progress.hasPlaybackEvidenceFor(id)) return;
+    const recorded = progress.reportCompleted(id).then(
+      () => true,
+      (e: unknown) => {
+        Logger.warning(`⚠️ [AudioPlayService] 完成记录失败: ${String(e)}`);
+        return false;
+      },
+    );
+    this.recording.set(recorded, id);
     try {
-      await progress.reportCompleted(id);
-      this.completedMediaStream.add(id);
-    } catch (e) {
-      Logger.warning(`⚠️ [AudioPlayService] 完成记录失败: ${String(e)}`);
+      if (await recorded) this.completedMediaStream.add(id);
+    } finally {
+      this.recording.delete(recorded);
     }
+  }
+
+  /**
+   * The tracks whose completion is being recorded at this call, once their records settle: the ones
+   * recorded. A listener that leaves hears through this what it heard to the end just before.
+   */
+  async completionsBeingRecorded(): Promise<string[]> {
+    const ids = await Promise.all([...this.recording].map(async ([recorded, id]) => ((await recorded) ? id : null)));
+    return ids.filter((id): id is string => id !== null);
   }
 
   private async onCompleted(): Promise<void> {

@@ -68,6 +68,23 @@ class FakeService {
   playCourseMedia = vi.fn(async (item: CourseMedia) => this.streams.index.add(this.queue.findIndex((q) => q.id === item.id)));
   flushLearningProgress = vi.fn(async () => undefined);
   holdEndedTrack = vi.fn();
+  /** Tracks whose completion record is on its way: the room hears of them through the stream. */
+  recording = new Map<string, Promise<boolean>>();
+  completionsBeingRecorded = vi.fn(async () => {
+    const done = await Promise.all([...this.recording].map(async ([id, p]) => ((await p) ? id : null)));
+    return done.filter((id): id is string => id !== null);
+  });
+  /** A completion recorded after `answer`, as the service emits it. */
+  recordCompletion(id: string): (recorded: boolean) => void {
+    let answer!: (recorded: boolean) => void;
+    const recorded = new Promise<boolean>((r) => (answer = r));
+    this.recording.set(id, recorded);
+    void recorded.then((ok) => {
+      if (ok) this.completedMediaStream.add(id);
+      this.recording.delete(id);
+    });
+    return answer;
+  }
 }
 
 function room(q: Record<string, string>, result: ChildAudioLoadResult | (() => Promise<ChildAudioLoadResult>), o: { cached?: string[]; report?: (boolean | Promise<boolean>)[] } = {}) {
@@ -201,6 +218,20 @@ describe('ChildAudioController', () => {
     answer(false);
     await flush();
     expect([reports.length, toast.mock.calls]).toEqual([1, []]);
+  });
+
+  it.each([
+    ['recorded', true, 1],
+    ['not recorded', false, 0],
+  ] as const)('a task track heard through as the room closes, its completion then %s: its day task reported that many times, silently', async (_l, recorded, want) => {
+    const { c, service, reports, toast } = room({ classId: 'k', courseId: 'u', ...taskKeys, videoId: 'a' }, course);
+    c.onRegistryInit();
+    await flush();
+    const answer = service.recordCompletion('a');
+    c.onRegistryClose();
+    answer(recorded);
+    await flush();
+    expect([reports.length, toast.mock.calls]).toEqual([want, []]);
   });
 
   it('transport: replay from the end, no seek without a duration, speed and mode cycles return', async () => {

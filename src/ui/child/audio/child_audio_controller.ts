@@ -55,6 +55,7 @@ export type ChildAudioService = Pick<
   | 'setSpeed'
   | 'player'
   | 'completedMediaStream'
+  | 'completionsBeingRecorded'
   | 'errorNotifier'
   | 'bindHistoryContext'
   | 'savedPositionFor'
@@ -182,6 +183,9 @@ export class ChildAudioController {
     const service = this.service;
     service.errorNotifier.removeListener(this.onPlaybackError);
     void service.flushLearningProgress().catch(() => undefined);
+    // A track heard through here whose record was still on its way completes its day task all the
+    // same; the room is gone, so nothing is said of it.
+    void service.completionsBeingRecorded().then((ids) => ids.forEach((id) => this.onTrackCompleted(id)));
     // What plays goes on under the media session; a track that has ended is not started again.
     service.holdEndedTrack();
     for (const off of this.subscriptions) off();
@@ -221,13 +225,7 @@ export class ChildAudioController {
         }),
       ),
       p.playerStateStream.subscribe(live((s) => this.apply({ isPlaying: s.playing }))),
-      this.service.completedMediaStream.subscribe(
-        live((id) => {
-          if (this.playlist.some((m) => m.id === id)) {
-            this.markFinishedAndMaybeComplete(id).catch((e) => Logger.warning(`⚠️ [ChildAudio] 完成记录失败: ${scrub(e)}`));
-          }
-        }),
-      ),
+      this.service.completedMediaStream.subscribe(live((id) => this.onTrackCompleted(id))),
       p.currentIndexStream.subscribe(
         live((i) => {
           if (i === null || i === undefined) return;
@@ -415,6 +413,11 @@ export class ChildAudioController {
   }
 
   // ---- the day task ----
+
+  private onTrackCompleted(id: string): void {
+    if (!this.playlist.some((m) => m.id === id)) return;
+    this.markFinishedAndMaybeComplete(id).catch((e) => Logger.warning(`⚠️ [ChildAudio] 完成记录失败: ${scrub(e)}`));
+  }
 
   private async markFinishedAndMaybeComplete(mediaId: string): Promise<void> {
     this.finishedIds.add(mediaId);
