@@ -242,6 +242,27 @@ describe('RuntimeSyncService', () => {
     }
   });
 
+  it('runs the tick after a start whose sign-in could not send a day task kept from before', async () => {
+    JourneyTaskCompletion.configureForTest({
+      owner: () => A,
+      api: () => ({
+        reportCourseUnitComplete: async () => ({}),
+        completeChildV16Task: async () => Promise.reject(new ApiException('busy', 503)),
+      }),
+    });
+    RuntimeSyncService.completionApi = () => ({ ...api, sendKept: (a) => new ApiServiceCompletionApi().sendKept(a) });
+    // Kept by an earlier run of the app.
+    expect(await new JourneyTaskCompletion({ ownerId: A, classId: 'k1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 9 }).save()).toBe(true);
+    const sync = service();
+    try {
+      await sync.onIdentityChanged(A);
+      expect([JourneyTaskCompletion.pendingCount(), sync.retrying]).toEqual([1, true]);
+    } finally {
+      JourneyTaskCompletion.configureForTest();
+      sync.dispose();
+    }
+  });
+
   it('does nothing without an owner and tells nobody', async () => {
     const sync = service();
     sync.start();
