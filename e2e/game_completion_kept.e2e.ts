@@ -11,7 +11,7 @@
 // tap once the outbox sends the record, and shows offline beside the failed load; a damaged record too large
 // to copy does not keep the next finish from being kept.
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { APP_URL, browserForFile, prefStorageKey, watchToasts } from './support/browser';
 import { backend, requestsTo } from './support/backend';
 import { backToTheChild, completionsOf, deviceOwes, openS1Game, openS2Game, reopenS1Days, untilSettled } from './support/demo_family_finish';
@@ -36,6 +36,28 @@ afterAll(async () => {
 async function keptOnDevice(page: Page): Promise<Record<string, { game_pack_id: string; status: string }> | null> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), KEPT);
   return stored === null ? null : JSON.parse(JSON.parse(stored) as string);
+}
+
+/** The completion posts of this page (its packs' and its day tasks'), sent and answered well, and its Today loads. */
+function postsOf(page: Page): { sent: (kind: 'pack' | 'day task') => number; answered: (kind: 'pack' | 'day task') => number; loads: () => number } {
+  const sent = { pack: 0, 'day task': 0 };
+  const answered = { pack: 0, 'day task': 0 };
+  let loads = 0;
+  const kindOf = (r: Request): 'pack' | 'day task' | null => {
+    if (r.method() !== 'POST') return null;
+    const path = new URL(r.url()).pathname;
+    return path === COMPLETE ? 'pack' : DAY_TASK.test(path) ? 'day task' : null;
+  };
+  page.on('request', (r) => {
+    const kind = kindOf(r);
+    if (kind) sent[kind]++;
+    else if (r.method() === 'GET' && new URL(r.url()).pathname === DASHBOARD) loads++;
+  });
+  page.on('requestfinished', (r) => {
+    const kind = kindOf(r);
+    if (kind) void r.response().then((res) => res?.ok() && answered[kind]++);
+  });
+  return { sent: (k) => sent[k], answered: (k) => answered[k], loads: () => loads };
 }
 
 /** The one kept record of the pack. */
@@ -416,6 +438,68 @@ describe('a finished game kept on the device until the server has it', () => {
     await untilSettled(page);
     await page.context().close();
   }, 180_000);
+
+  it("Get ready finished offline: its end screen's failure stands until the outbox has sent its pack and its day task, and then goes, with no tap", async () => {
+    const page = await openGame('kg1');
+    const posts = postsOf(page);
+    await page.context().setOffline(true);
+    await finish(page, 'kg1');
+    const banner = page.getByTestId('report-retry-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^day task S1 W1D1 slot \d+ in k1$/), 'pack kg1 in k1']);
+    await afterFrames(page);
+    expect(await banner.isVisible()).toBe(true);
+    await page.context().setOffline(false);
+    await banner.waitFor({ state: 'detached', timeout: 20_000 });
+    // Gone only once nothing of the finish is owed.
+    expect(await deviceOwes(page)).toEqual([]);
+    await leaveGame(page);
+    await untilSettled(page);
+    expect([posts.answered('pack'), posts.answered('day task')]).toEqual([1, 1]);
+    await page.context().close();
+  }, 180_000);
+
+  it("Get ready's post answered 500: its failure's flush sends the day task, and the banner's tap then sends the pack and closes the game, posting the day task no second time", async () => {
+    const page = await openGame('kg1');
+    const posts = postsOf(page);
+    await backend.addFault({ method: 'POST', path: COMPLETE, status: 500, times: 1 });
+    await finish(page, 'kg1');
+    const banner = page.getByTestId('report-retry-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual(['pack kg1 in k1']);
+    await expect.poll(() => posts.answered('day task'), { timeout: 10_000 }).toBe(1);
+    await banner.click();
+    await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 20_000 }).toBe(0);
+    await untilSettled(page);
+    expect([posts.sent('pack'), posts.answered('pack'), posts.sent('day task')]).toEqual([2, 1, 1]);
+    await page.context().close();
+  }, 180_000);
+
+  it("a day task refused by a failing backend, its pack taken: while the backend is down Today's load retries do not post it each time, and once it answers again the day task is sent by itself, once, with no tap", async () => {
+    const page = await openGame('kg1');
+    const posts = postsOf(page);
+    await backend.addFault({ method: 'POST', path: '/api/v2/app/gamification/child/days/*', status: 500, times: 1000 });
+    await finish(page, 'kg1');
+    await expect.poll(() => deviceOwes(page), { timeout: 20_000 }).toEqual([expect.stringMatching(/^day task S1 W1D1 slot \d+ in k1$/)]);
+    await expect.poll(() => posts.answered('pack'), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => page.locator(GAME_LAYERS).count(), { timeout: 20_000 }).toBe(0);
+    // The whole backend down: Today's load fails and is tried again every 5 s.
+    await backend.addFault({ method: 'GET', path: DASHBOARD, status: 500, times: 1000 });
+    const loadsBefore = posts.loads();
+    await page.getByTestId('child-tab-today').click();
+    await expect.poll(() => posts.loads() - loadsBefore, { timeout: 60_000 }).toBeGreaterThanOrEqual(4);
+    // The game's own post and the backoff's first step (and a tick of the outbox, at most).
+    expect(posts.sent('day task')).toBeLessThanOrEqual(3);
+    await backend.clearFaults();
+    const row = page.getByTestId('today-pending-row');
+    await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('有 1 项已完成学习待同步');
+    // Sent by the outbox's schedule: no tap, no visit.
+    await expect.poll(() => deviceOwes(page), { timeout: 120_000 }).toEqual([]);
+    await row.waitFor({ state: 'detached', timeout: 20_000 });
+    await untilSettled(page);
+    expect(posts.answered('day task')).toBe(1);
+    await page.context().close();
+  }, 300_000);
 
   it('a damaged record too large to copy aside does not keep the next finish from being kept', async () => {
     const context = await session.context('landscape', { 'game-pack-completions-v1:c1': `{"${'x'.repeat(3_000_000)}` });

@@ -44,6 +44,13 @@ beforeEach(async () => {
   await openStore();
 });
 
+/** The device's clock moved on by `ms` (only the date). */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() + ms);
+}
+afterEach(() => vi.useRealTimers());
+
 function ticks(t: MediaPlaybackProgress, media: string, positions: number[], duration = 10_000, playing = true): void {
   for (const p of positions) t.observe(media, p, duration, playing);
 }
@@ -119,6 +126,8 @@ describe('completion queue', () => {
     await new MediaPlaybackProgress().reportCompleted('m2');
     online.up = true;
     report.mockClear();
+    // Due again once the backoff of their failed send has run out.
+    later(5_000);
     await Promise.all([MediaPlaybackProgress.retryPending(), MediaPlaybackProgress.retryPending()]);
     expect(report.mock.calls.map((c) => c[0][0])).toEqual(['m1', 'm2']);
   });
@@ -131,6 +140,7 @@ describe('completion queue', () => {
     const held = new Promise<void>((r) => (answer = r));
     // Its post has gone and will fail: the connection dropped before the answer.
     report.mockImplementationOnce(async () => (await held, false));
+    later(5_000);
     const before = MediaPlaybackProgress.retryPending();
     await vi.waitFor(() => expect(report).toHaveBeenCalledTimes(1));
     online.up = true;
@@ -153,7 +163,8 @@ describe('completion queue', () => {
     const saved = Object.fromEntries(prefs.data);
     await openStore(saved);
     online.up = true;
-    await MediaPlaybackProgress.retryPending();
+    // The start's sign-in makes them due at once.
+    await MediaPlaybackProgress.retryPending({ fresh: true });
     expect(report.mock.calls.map((c) => c[0][0])).toEqual(['m1', 'm2', 'm1', 'm2']);
     expect(MediaPlaybackProgress.pendingCount()).toBe(0);
   });
@@ -170,7 +181,7 @@ describe('completion queue', () => {
       expect(stored('media-completions-v1:u1')).toBe('["m1"]');
       connectWithToken(be.url);
       be.clearRequests();
-      await MediaPlaybackProgress.retryPending();
+      await MediaPlaybackProgress.retryPending({ requeue: true });
       expect(MediaPlaybackProgress.pendingCount()).toBe(0);
       const sent = (be.requests() as { path: string; body: unknown }[]).filter((r) => r.path === '/api/v1/progress/batch');
       expect(sent.map((r) => r.body)).toEqual([{ progress_list: [{ media_id: 'm1', progress: 1 }] }]);
@@ -229,8 +240,8 @@ describe('completion queue', () => {
     expect(warn.mock.calls.some(([m]) => String(m).includes('已丢弃: refused'))).toBe(true);
     unsent.outcome = 'failed';
     report.mockClear();
-    await MediaPlaybackProgress.retryPending();
-    await MediaPlaybackProgress.retryPending();
+    await MediaPlaybackProgress.retryPending({ fresh: true });
+    await MediaPlaybackProgress.retryPending({ fresh: true });
     expect(report.mock.calls.map((c) => c[0][0])).toEqual(['kept', 'kept']);
     warn.mockRestore();
   });
@@ -258,7 +269,7 @@ describe('completion queue', () => {
       });
       unsent.outcome = 'unauthorized';
       online.up = true;
-      await MediaPlaybackProgress.retryPending();
+      await MediaPlaybackProgress.retryPending({ fresh: true });
       await vi.waitFor(() => expect([report.mock.calls.length, stored('media-completions-v1:u1')]).toEqual([posts, left]));
       vi.mocked(Logger.warning).mockRestore();
     });

@@ -3,11 +3,11 @@ import { LocalStore } from './local_store';
 import { OwedRecordsChangedEvent } from '../common/events/app_events';
 import { EventBusUtil } from '../common/utils/event_bus_util';
 import { Logger } from '../common/utils/logger';
-import { SerialFlights } from '../common/utils/serial_flight';
 import { PlaybackPositions, positionKey, signedInUserId } from './playback_positions';
 import { LearnerSession } from './user/learner_session';
 import type { ProgressOutcome } from './api/game_packs_api';
 import { setAsideDamaged } from './damaged_value';
+import { KeptResends, type ResendAsk } from './outbox/kept_resends';
 
 const MIN_WATCHED_MS = 500;
 const NEAR_END_MS = 1500;
@@ -69,14 +69,14 @@ function send(learnerId: string, mediaId: string): Promise<void> {
   const key = `${learnerId}:${mediaId}`;
   const running = inFlight.get(key);
   if (running) return running;
-  const job = (async (): Promise<'done' | 'kept' | 'again'> => {
-    if (signedInUserId() !== learnerId || !readQueue(learnerId).includes(mediaId)) return 'kept';
+  const job = (async (): Promise<'done' | 'unsent' | 'again' | 'login' | 'failed'> => {
+    if (signedInUserId() !== learnerId || !readQueue(learnerId).includes(mediaId)) return 'unsent';
     const sentIn = LearnerSession.now();
     // Bound to its learner and token, like a day task's post.
     const outcome = await apiProvider().sendProgressBatch([mediaId], 1.0, { runtimeOwnerId: learnerId });
     // A 401 for a token a switch has ended ends nothing: the completion is due again at once.
-    if (outcome === 'unauthorized') return sentIn.replaced ? 'again' : 'kept';
-    if (outcome === 'failed') return 'kept';
+    if (outcome === 'unauthorized') return sentIn.replaced ? 'again' : 'login';
+    if (outcome === 'failed') return 'failed';
     // Refused for good: sending it again would be refused again, forever.
     if (outcome === 'refused') Logger.warning(`⚠️ [MediaProgress] 服务器拒绝了完成记录，已丢弃: ${mediaId}`);
     await writeQueue(
@@ -88,23 +88,25 @@ function send(learnerId: string, mediaId: string): Promise<void> {
   })()
     .finally(() => inFlight.delete(key))
     .then((outcome) => {
-      if (outcome !== 'again') return;
-      // Made due now, under the session signed in now: its learner's, or that learner's next sign-in.
-      const flight = resends.of(learnerId);
-      flight.renew();
-      if (signedInUserId() === learnerId) flight.run().catch((e: unknown) => Logger.warning(`⚠️ [MediaProgress] 完成记录待同步: ${String(e)}`));
+      if (outcome === 'done') resends.done(learnerId, mediaId);
+      else if (outcome === 'again') resends.again(learnerId, mediaId, signedInUserId() === learnerId);
+      else if (outcome === 'login') resends.waitForLogin(learnerId, mediaId);
+      else if (outcome === 'failed') resends.failed(learnerId, mediaId, null);
     });
   inFlight.set(key, job);
   return job;
 }
 
-/** Each learner's resend: one at a time, renewed when records are made due. */
-const resends = new SerialFlights<void>(async (learnerId) => {
-  for (const mediaId of readQueue(learnerId)) {
-    if (signedInUserId() !== learnerId) return;
-    await send(learnerId, mediaId);
-  }
-});
+/** Each learner's resend, one at a time, of the completions the retry rule makes due. */
+const resends = new KeptResends<void>(
+  async (learnerId, isDue) => {
+    for (const mediaId of readQueue(learnerId)) {
+      if (signedInUserId() !== learnerId) return;
+      if (isDue(mediaId)) await send(learnerId, mediaId);
+    }
+  },
+  (e) => Logger.warning(`⚠️ [MediaProgress] 完成记录待同步: ${String(e)}`),
+);
 
 /** Turns player ticks into resume positions, partial progress and evidence-based completions. */
 export class MediaPlaybackProgress {
@@ -123,9 +125,10 @@ export class MediaPlaybackProgress {
     this.positions = new PlaybackPositions(this.boundLearnerId);
   }
 
-  /** Tests replace the REST facade. */
+  /** Tests replace the REST facade, and start with no completion waiting for its time. */
   static setApiForTesting(provider: (() => MediaProgressApi) | null): void {
     apiProvider = provider ?? facadeApi;
+    resends.clear();
   }
 
   private sameLearner(): boolean {
@@ -211,16 +214,20 @@ export class MediaPlaybackProgress {
   }
 
   /**
-   * Sends the signed-in user's queued completions (of `learnerId` only, when given), one at a time.
-   * Overlapping calls for one learner join the resend already running; `fresh` (a retry, back
-   * online, a sign-in) runs after one that read the queue before, never joins it.
+   * Sends the signed-in user's queued completions (of `learnerId` only, when given) that the retry
+   * rule makes due, one at a time; `fresh` and `requeue` make them due now first (`ResendAsk`).
+   * Overlapping calls for one learner join the resend already running; one that makes completions
+   * due runs after one that read the queue before, never joins it.
    */
-  static retryPending({ fresh = false, learnerId }: { fresh?: boolean; learnerId?: string } = {}): Promise<void> {
+  static retryPending({ learnerId, ...ask }: ResendAsk & { learnerId?: string } = {}): Promise<void> {
     const signedIn = signedInUserId();
     if (signedIn === null || (learnerId !== undefined && learnerId !== signedIn)) return Promise.resolve();
-    const flight = resends.of(signedIn);
-    if (fresh) flight.renew();
-    return flight.run();
+    return resends.run(signedIn, ask);
+  }
+
+  /** How many of the learner's completions wait only for their time: the retry tick may send them. */
+  static waitingForTime(learnerId: string): number {
+    return resends.timed(learnerId, readQueue(learnerId));
   }
 
   static pendingCount(): number {

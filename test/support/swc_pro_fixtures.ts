@@ -49,7 +49,10 @@ export function fakeReportDeps(outcomes: boolean[] = [true]) {
       const ok = outcomes.length > 1 ? outcomes.shift()! : outcomes[0];
       return new GamePackCompleteResult(ok, null, ok);
     }),
-    snack: (text, _label, onPressed) => snacks.push({ text, retry: onPressed }),
+    snack: (text, _label, onPressed) => {
+      snacks.push({ text, retry: onPressed });
+      return { id: snacks.length, closed: new Promise(() => undefined), close: () => undefined };
+    },
     toast: (text) => toasts.push(text),
   };
   return { deps, reports, toasts, snacks };

@@ -86,10 +86,14 @@ export class JourneyGameTaskBridge {
     });
   }
 
-  /** Completes the task through the device queue; false (with a toast) when it waits to be sent. */
-  static async reportCompleted(task: JourneyTaskCompletion): Promise<boolean> {
+  /**
+   * Completes the task through the device queue; false (with a toast) when it waits to be sent.
+   * `kept`: the finish kept it before its pack's post, so it is sent as it stands: another send
+   * may have taken it meanwhile, and then nothing is posted again.
+   */
+  static async reportCompleted(task: JourneyTaskCompletion, { kept = false }: { kept?: boolean } = {}): Promise<boolean> {
     const told = FinishToast.ask(task.ownerId);
-    const sent = await task.report();
+    const sent = await (kept ? task.resend() : task.report());
     if (pendingTask && sameTask(pendingTask, task)) {
       pendingTask = null;
       pendingPackId = null;

@@ -65,6 +65,18 @@ describe('JourneyTaskCompletion', () => {
   });
 
   const stored = () => JSON.parse(LocalStore.getString(KEY) ?? '{}');
+  /** The device's clock moved on by `ms` (only the date: the fake server still answers on real timers). */
+  let skew = 0;
+  const later = (ms: number) => {
+    skew += ms;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + ms);
+  };
+  afterEach(() => {
+    if (skew === 0) return;
+    skew = 0;
+    vi.useRealTimers();
+  });
 
   it('saves in the stored format and sends the course unit first, then the day task', async () => {
     unitFail = new Error('offline');
@@ -72,7 +84,7 @@ describe('JourneyTaskCompletion', () => {
     expect(Object.keys(stored())).toEqual(['["k1","d9","S2",3,4,1]']);
     expect(LocalStore.getString(KEY)).toBe('{"[\\"k1\\",\\"d9\\",\\"S2\\",3,4,1]":{"class_id":"k1","journey_day_id":"d9","stage_code":"S2","week_number":3,"day_number":4,"slot":1,"course_unit_id":"u7","unit_saved":false}}');
     unitFail = null;
-    const r = await JourneyTaskCompletion.retryPending();
+    const r = await JourneyTaskCompletion.retryPending({ fresh: true });
     expect(calls).toEqual(['unit:k1:u7', 'unit:k1:u7', 'day:k1:d9:S2/3/4/1']);
     expect(r).toMatchObject({ synced: 1, discarded: 0, lastError: null });
     expect(JourneyTaskCompletion.pendingCount()).toBe(0);
@@ -129,7 +141,7 @@ describe('JourneyTaskCompletion', () => {
     expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 2, discarded: 0, lastError: 'Request failed: connectionError - down' });
     expect(calls.map((c) => c.slice(-1))).toEqual(['1', '2', '3']);
     dayFail.set(2, new ApiException('nope', 404));
-    expect(await JourneyTaskCompletion.retryPending()).toMatchObject({ synced: 0, discarded: 1, lastError: null });
+    expect(await JourneyTaskCompletion.retryPending({ fresh: true })).toMatchObject({ synced: 0, discarded: 1, lastError: null });
   });
 
   it('overlapping resends for one learner join the running one: each record is sent once', async () => {
@@ -139,6 +151,7 @@ describe('JourneyTaskCompletion', () => {
     await rec(2).report();
     dayFail.clear();
     calls = [];
+    later(5_000);
     const [a, b] = await Promise.all([JourneyTaskCompletion.retryPending(), JourneyTaskCompletion.retryPending()]);
     expect(calls).toEqual(['day:k1:d9:S2/3/4/1', 'day:k1:d9:S2/3/4/2']);
     expect(a).toBe(b);
@@ -154,6 +167,7 @@ describe('JourneyTaskCompletion', () => {
     let answer!: () => void;
     hold = new Promise((r) => (answer = r));
     // Its post has gone and will fail: the connection dropped before the answer.
+    later(5_000);
     const before = JourneyTaskCompletion.retryPending();
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     dayFail.clear();
@@ -168,6 +182,46 @@ describe('JourneyTaskCompletion', () => {
     await rec(2).save();
     expect(await JourneyTaskCompletion.retryPending({ ownerId: 'c2' })).toBe(JourneyTaskRetryResult.zero);
     expect(calls).toHaveLength(2);
+  });
+
+  it("asked again every 5 s (Today's load retries) while the server fails: posted only as the outbox's backoff comes due; once back, sent once and no more", async () => {
+    dayFail.set(1, new ApiException('busy', 500));
+    const postsAt: number[] = [];
+    let t: number;
+    const post = () => calls.length;
+    expect(await rec(1).report()).toBe(false);
+    postsAt.push(0);
+    for (t = 5; t <= 180; t += 5) {
+      later(5_000);
+      const before = post();
+      await JourneyTaskCompletion.retryPending();
+      if (post() > before) postsAt.push(t);
+    }
+    expect(postsAt).toEqual([0, 5, 35, 155]);
+    expect(JourneyTaskCompletion.waitingForTime('c1')).toBe(1);
+    dayFail.clear();
+    // The next step of the backoff (600 s after the last post) comes due.
+    for (; t <= 155 + 600 + 60; t += 5) {
+      later(5_000);
+      await JourneyTaskCompletion.retryPending();
+    }
+    expect([calls.length, JourneyTaskCompletion.pendingCount(), JourneyTaskCompletion.waitingForTime('c1')]).toEqual([5, 0, 0]);
+  });
+
+  it("resend sends a record only while it is kept and never keeps it again: once another send took it, it answers true and posts nothing", async () => {
+    const task = rec(1);
+    dayFail.set(1, new ApiException('busy', 500));
+    expect(await task.save()).toBe(true);
+    expect(task.isKept()).toBe(true);
+    expect(await task.resend()).toBe(false);
+    dayFail.clear();
+    // A fresh resend (back online) takes it.
+    await JourneyTaskCompletion.retryPending({ fresh: true });
+    expect([task.isKept(), calls.length]).toEqual([false, 2]);
+    expect(await task.resend()).toBe(true);
+    expect([task.isKept(), calls.length, JourneyTaskCompletion.pendingCount()]).toEqual([false, 2, 0]);
+    owner = 'c2';
+    expect(await task.resend()).toBe(false);
   });
 
   describe('a 401', () => {

@@ -1,14 +1,15 @@
 // The one path by which a finished journey task reaches the server: saved on the device first, then
-// the course unit (when there is one) and the day task are sent. Passing failures keep the record.
+// the course unit (when there is one) and the day task are sent. Passing failures keep the record,
+// due again by the outbox's retry rule (`KeptResends`).
 import { setAsideDamaged, storedJsonObject } from '../damaged_value';
 import { OwedRecordsChangedEvent } from '../../common/events/app_events';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
 import { Logger } from '../../common/utils/logger';
-import { SerialFlights } from '../../common/utils/serial_flight';
 import { ApiException, isHttp401 } from '../../core/network/models/api_exception';
 import { ApiService } from '../api_service';
 import { LocalStore } from '../local_store';
 import { isJsonObject, type JsonObject } from '../models/strict_json';
+import { KeptResends, type ResendAsk } from '../outbox/kept_resends';
 import { LearnerSession } from '../user/learner_session';
 import { scalarText } from '../../common/utils/value_text';
 
@@ -112,8 +113,11 @@ export interface JourneyTaskCompletionFields {
   courseUnitId?: string | null;
 }
 
-/** Each learner's resend: one at a time, renewed when records are made due. */
-const _resends = new SerialFlights<JourneyTaskRetryResult>((owner) => _resendAll(owner));
+/** Each learner's resend, one at a time, of the records the retry rule makes due. */
+const _resends = new KeptResends<JourneyTaskRetryResult>(
+  (owner, isDue) => _resendAll(owner, isDue),
+  (e) => Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`),
+);
 
 /** One finished journey task of a learner. */
 export class JourneyTaskCompletion {
@@ -170,6 +174,21 @@ export class JourneyTaskCompletion {
     return _send(owner, this._taskKey);
   }
 
+  /**
+   * Sends the record now when it is still kept, and never keeps it again: true when the server has
+   * it (from this send or an earlier one) or it was dropped for good, as `report` answers.
+   */
+  async resend(): Promise<boolean> {
+    const owner = this.ownerId;
+    if (!owner || owner !== ownerProvider()) return false;
+    return _send(owner, this._taskKey);
+  }
+
+  /** Whether the record waits on the device. */
+  isKept(): boolean {
+    return this.ownerId !== null && this._taskKey in _readSync(this.ownerId);
+  }
+
   private async _store(owner: string): Promise<boolean> {
     const key = this._taskKey;
     try {
@@ -195,16 +214,20 @@ export class JourneyTaskCompletion {
   }
 
   /**
-   * Sends the saved records of the learner signed in (of `ownerId` only, when given). Overlapping
-   * calls for one learner join the resend already running, so no record is sent twice; `fresh`
-   * (a retry, back online, a sign-in) runs after one that read its records before, never joins it.
+   * Sends the saved records of the learner signed in (of `ownerId` only, when given) that the retry
+   * rule makes due; `fresh` and `requeue` make records due now first (`ResendAsk`). Overlapping calls
+   * for one learner join the resend already running, so no record is sent twice; one that makes
+   * records due runs after one that read its records before, never joins it.
    */
-  static retryPending({ fresh = false, ownerId }: { fresh?: boolean; ownerId?: string } = {}): Promise<JourneyTaskRetryResult> {
+  static retryPending({ ownerId, ...ask }: ResendAsk & { ownerId?: string } = {}): Promise<JourneyTaskRetryResult> {
     const owner = ownerProvider();
     if (!owner || (ownerId !== undefined && ownerId !== owner)) return Promise.resolve(JourneyTaskRetryResult.zero);
-    const flight = _resends.of(owner);
-    if (fresh) flight.renew();
-    return flight.run();
+    return _resends.run(owner, ask);
+  }
+
+  /** How many of the learner's records wait only for their time: the retry tick may send them. */
+  static waitingForTime(ownerId: string): number {
+    return _resends.timed(ownerId, Object.keys(_readSync(ownerId)));
   }
 
   static pendingCount(): number {
@@ -214,7 +237,7 @@ export class JourneyTaskCompletion {
   }
 }
 
-async function _resendAll(owner: string): Promise<JourneyTaskRetryResult> {
+async function _resendAll(owner: string, isDue: (key: string) => boolean): Promise<JourneyTaskRetryResult> {
   const keys = Object.keys(await _read(owner));
   if (keys.length === 0) return JourneyTaskRetryResult.zero;
   _lastSyncError = null;
@@ -222,14 +245,18 @@ async function _resendAll(owner: string): Promise<JourneyTaskRetryResult> {
   let ok = 0;
   for (const key of keys) {
     if (ownerProvider() !== owner) break;
-    if (await _send(owner, key)) ok++;
+    if (isDue(key) && (await _send(owner, key))) ok++;
   }
   const discarded = ownerProvider() === owner ? _discardedCount : 0;
   return new JourneyTaskRetryResult(ok - discarded, discarded, _lastSyncError);
 }
 
-/** Sent, kept, or kept and due again at once (a 401 for a token a switch has ended). */
-type SendOutcome = 'done' | 'kept' | 'again';
+/**
+ * Done (the server has it, or never will), not sent (its learner is not signed in), refused for a
+ * token a switch has ended (due again at once), or failed and kept (`failed`: none when the server
+ * answered without confirming it).
+ */
+type SendOutcome = 'done' | 'unsent' | 'again' | { failed: unknown };
 
 function _send(owner: string, key: string): Promise<boolean> {
   const flightKey = `${owner}:${key}`;
@@ -239,17 +266,15 @@ function _send(owner: string, key: string): Promise<boolean> {
     if (_sending.get(flightKey) === p) _sending.delete(flightKey);
   });
   const p = sent.then((outcome) => {
-    // Made due now, under the session signed in now: its learner's, or that learner's next sign-in.
-    if (outcome === 'again') {
-      const flight = _resends.of(owner);
-      flight.renew();
-      if (ownerProvider() === owner) {
-        // This record goes first, and its answer is what its callers hear: sent, or kept.
-        const resent = _send(owner, key);
-        flight.run().catch((e: unknown) => Logger.warning(`[JourneyTask] 完成记录待同步: ${e}`));
-        return resent;
-      }
-    }
+    if (outcome === 'done') _resends.done(owner, key);
+    else if (outcome === 'again') {
+      // Due again at once, under the session signed in now. While its learner is signed in this
+      // record goes first, and its answer is what its callers hear: sent, or kept.
+      const signedIn = ownerProvider() === owner;
+      const resent = signedIn ? _send(owner, key) : null;
+      _resends.again(owner, key, signedIn);
+      if (resent) return resent;
+    } else if (outcome !== 'unsent') _resends.failed(owner, key, outcome.failed);
     return outcome === 'done';
   });
   _sending.set(flightKey, p);
@@ -257,7 +282,7 @@ function _send(owner: string, key: string): Promise<boolean> {
 }
 
 async function _sendSaved(owner: string, key: string): Promise<SendOutcome> {
-  if (ownerProvider() !== owner) return 'kept';
+  if (ownerProvider() !== owner) return 'unsent';
   const api = apiProvider();
   const sentIn = LearnerSession.now();
   try {
@@ -277,7 +302,7 @@ async function _sendSaved(owner: string, key: string): Promise<SendOutcome> {
         map[key] = member;
       });
     }
-    if (ownerProvider() !== owner) return 'kept';
+    if (ownerProvider() !== owner) return 'unsent';
     // Bound to its learner and token, like a pack's post (the course unit's too): a success that
     // arrives after a switch of learner is still its learner's, so the record goes and is not sent
     // again, and only that learner's screens hear of it.
@@ -292,7 +317,7 @@ async function _sendSaved(owner: string, key: string): Promise<SendOutcome> {
       },
       { runtimeOwnerId: owner, ownerSignedIn: () => ownerProvider() === owner },
     );
-    if (!reply.isCompleted) return 'kept';
+    if (!reply.isCompleted) return { failed: null };
     await _update(owner, (map) => {
       delete map[key];
     });
@@ -313,6 +338,6 @@ async function _sendSaved(owner: string, key: string): Promise<SendOutcome> {
     Logger.warning(`[JourneyTask] 保留原任务等待重试: ${e}`);
     _lastSyncError = _errorText(e);
     // A 401 for a token a switch has ended ends nothing: the record is due again at once.
-    return e instanceof ApiException && isHttp401(e) && sentIn.replaced ? 'again' : 'kept';
+    return e instanceof ApiException && isHttp401(e) && sentIn.replaced ? 'again' : { failed: e };
   }
 }

@@ -26,8 +26,9 @@ export class ApiServiceCompletionApi implements CompletionApi {
     }).report();
   }
 
-  async sendKept(a: { ownerId: string; fresh: boolean }): Promise<void> {
+  async sendKept(a: { ownerId: string; fresh: boolean }): Promise<number> {
     await JourneyTaskCompletion.retryPending({ ownerId: a.ownerId, fresh: a.fresh });
     await MediaPlaybackProgress.retryPending({ learnerId: a.ownerId, fresh: a.fresh });
+    return JourneyTaskCompletion.waitingForTime(a.ownerId) + MediaPlaybackProgress.waitingForTime(a.ownerId);
   }
 }

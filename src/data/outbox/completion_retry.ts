@@ -1,5 +1,6 @@
 // When a failed completion send is tried again, and whether it waits for a login or for the user:
-// the one rule of the outbox, for finished game packs and runtime lessons alike.
+// the one rule of everything the device owes, the outbox's game packs and runtime lessons and the
+// day tasks and media completions kept beside it alike.
 import { ApiException, GamePackRateLimitException, isHttp401 } from '../../core/network/models/api_exception';
 import { HttpFailure } from '../../core/network/models/http_types';
 
@@ -7,6 +8,11 @@ import { HttpFailure } from '../../core/network/models/http_types';
 const BACKOFF_SECONDS = [5, 30, 120, 600, 3600];
 /** A server's Retry-After never pushes an upload further out than this. */
 const MAX_RETRY_AFTER_MS = 24 * 3600 * 1000;
+
+/** When a send that failed after `attempt` earlier failures is due again. */
+export function backoffAt(attempt: number, now: Date): Date {
+  return new Date(now.getTime() + BACKOFF_SECONDS[Math.min(Math.max(attempt, 0), 4)] * 1000);
+}
 
 /** When a Retry-After text asks to come back, or null when it says nothing usable. */
 export function retryAfterTime(text: string | null | undefined, now: Date): Date | null {
@@ -64,7 +70,7 @@ export function retryPlan(error: ApiException | HttpFailure, attempt: number, no
   else if (status >= 500 && status <= 599) next = 'pending';
   else next = 'blocked';
 
-  let nextAt = new Date(now.getTime() + BACKOFF_SECONDS[Math.min(Math.max(attempt, 0), 4)] * 1000);
+  let nextAt = backoffAt(attempt, now);
   if (status === 429) {
     const text = error instanceof GamePackRateLimitException ? error.retryAfter : error instanceof HttpFailure ? (error.reply?.headers['retry-after'] ?? null) : null;
     nextAt = retryAfterTime(text, now) ?? nextAt;

@@ -12,11 +12,12 @@ export interface CompletionApi {
   completeTask(a: { ownerId: string; classId: string | null; task: LessonTask }): Promise<void>;
   /**
    * Sends what the device keeps for the learner beside the outbox (the journey-task queue's day
-   * tasks with their course units, the media completions) while that learner is signed in.
-   * `fresh`: they wait no more (back online, a sign-in), so a resend that read them before does
-   * not stand for this one.
+   * tasks with their course units, the media completions) while that learner is signed in: what
+   * the retry rule makes due, or, `fresh` (back online, a sign-in or a switch, the foreground),
+   * everything that waits for its time or a sign-in, and a resend that read them before does not
+   * stand for this one. Answers how many of them still wait for their time.
    */
-  sendKept?(a: { ownerId: string; fresh: boolean }): Promise<void>;
+  sendKept?(a: { ownerId: string; fresh: boolean }): Promise<number>;
 }
 
 /** The learner signed in now is not the record's: nothing was sent, the record stays as it was. */

@@ -196,6 +196,15 @@ export class LearnerOutbox {
     return sent;
   }
 
+  /**
+   * Whether a page's finish of a pack is still owed: true while its record waits to be sent, false
+   * once the server has it, null when no record of it is kept (it could not be, or it has gone).
+   */
+  finishOwed(a: { classId: string | null; packId: string; page: string | null }): boolean | null {
+    const own = a.classId === null ? null : this.packs.ownFinish({ classId: a.classId, packId: a.packId, page: a.page });
+    return own === null ? null : own.sent === null;
+  }
+
   /** After a login: every record that waited for it is due now, its attempts kept. */
   async resumeAfterLogin(): Promise<void> {
     await this.waitForFlight();

@@ -13,6 +13,9 @@ import { FileRuntimeSessionStore, runtimeOwnerHash, RuntimeSessionResult, type R
 import { RoundResult, RuntimeContext, SessionMode } from './runtime_session_values';
 import { learnerParts, type LearnerEnv } from './runtime_sync_parts';
 import { RuntimeSyncService } from './runtime_sync_service';
+import { JourneyTaskCompletion } from '../learning/journey_task_completion';
+import { ChildV16TaskCompletion } from '../models/child_v16_task_completion';
+import { ApiServiceCompletionApi } from '../outbox/api_completion_api';
 
 const A = 'kid-a';
 const B = 'kid-b';
@@ -170,9 +173,9 @@ describe('RuntimeSyncService', () => {
     sync.dispose();
   });
 
-  it('sends what the learner keeps beside the outbox at the same moments, afresh at a sign-in and back online, and nothing in the background or for nobody', async () => {
+  it('sends what the learner keeps beside the outbox at the same moments, afresh at a sign-in, back online and in the foreground, and nothing in the background or for nobody', async () => {
     const kept: string[] = [];
-    RuntimeSyncService.completionApi = () => ({ ...api, sendKept: async (a) => void kept.push(`${a.ownerId} ${a.fresh ? 'afresh' : 'joining'}`) });
+    RuntimeSyncService.completionApi = () => ({ ...api, sendKept: async (a) => (kept.push(`${a.ownerId} ${a.fresh ? 'afresh' : 'joining'}`), 0) });
     const sync = service();
     sync.start();
     await sync.onIdentityChanged(A);
@@ -183,11 +186,81 @@ describe('RuntimeSyncService', () => {
     handle.emitOnline();
     await sync.flush();
     handle.emitLifecycle('resumed');
-    await vi.waitFor(() => expect(kept).toEqual([`${A} afresh`, `${A} afresh`, `${A} joining`]));
+    await vi.waitFor(() => expect(kept).toEqual([`${A} afresh`, `${A} afresh`, `${A} afresh`]));
+    // A plain ask (the tick's) sends only what is due.
+    await sync.flush();
+    expect(kept.at(-1)).toBe(`${A} joining`);
     sync.stopIdentity();
     await sync.flush();
-    expect(kept).toHaveLength(3);
+    expect(kept).toHaveLength(4);
     sync.dispose();
+  });
+
+  it("runs the tick while a day task waits for its time, refused alone with its pack taken: a few posts while the server fails, then sent once by the tick, which stops", async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    const t0 = Date.now();
+    const posts: number[] = [];
+    let down = true;
+    JourneyTaskCompletion.configureForTest({
+      owner: () => A,
+      api: () => ({
+        reportCourseUnitComplete: async () => ({}),
+        completeChildV16Task: async (t) => {
+          posts.push((Date.now() - t0) / 1000);
+          if (down) throw new ApiException('busy', 500);
+          return new ChildV16TaskCompletion(t.slot, true, 1, 1, false);
+        },
+      }),
+    });
+    RuntimeSyncService.completionApi = () => ({ ...api, sendKept: (a) => new ApiServiceCompletionApi().sendKept(a) });
+    const sync = service();
+    const flushes: Promise<void>[] = [];
+    const flush = sync.flush.bind(sync);
+    sync.flush = (o) => {
+      const f = flush(o);
+      flushes.push(f);
+      return f;
+    };
+    try {
+      sync.start();
+      await sync.onIdentityChanged(A);
+      expect(sync.retrying).toBe(false);
+      // The game's day task, refused while its pack was taken: nothing else is owed.
+      expect(await new JourneyTaskCompletion({ ownerId: A, classId: 'k1', journeyDayId: 'd1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 9 }).report()).toBe(false);
+      expect(sync.retrying).toBe(true);
+      // Three minutes of ticks with the server failing, then it answers again.
+      for (let tick = 1; tick <= 8; tick++) {
+        if (tick === 6) down = false;
+        vi.advanceTimersByTime(30_000);
+        await flushes.at(-1);
+      }
+      expect(posts).toEqual([0, 30, 60, 180]);
+      expect([JourneyTaskCompletion.pendingCount(), sync.retrying, flushes.length]).toEqual([0, false, 7]);
+    } finally {
+      JourneyTaskCompletion.configureForTest();
+      sync.dispose();
+    }
+  });
+
+  it('runs the tick after a start whose sign-in could not send a day task kept from before', async () => {
+    JourneyTaskCompletion.configureForTest({
+      owner: () => A,
+      api: () => ({
+        reportCourseUnitComplete: async () => ({}),
+        completeChildV16Task: async () => Promise.reject(new ApiException('busy', 503)),
+      }),
+    });
+    RuntimeSyncService.completionApi = () => ({ ...api, sendKept: (a) => new ApiServiceCompletionApi().sendKept(a) });
+    // Kept by an earlier run of the app.
+    expect(await new JourneyTaskCompletion({ ownerId: A, classId: 'k1', stageCode: 'S1', weekNumber: 1, dayNumber: 1, slot: 9 }).save()).toBe(true);
+    const sync = service();
+    try {
+      await sync.onIdentityChanged(A);
+      expect([JourneyTaskCompletion.pendingCount(), sync.retrying]).toEqual([1, true]);
+    } finally {
+      JourneyTaskCompletion.configureForTest();
+      sync.dispose();
+    }
   });
 
   it('does nothing without an owner and tells nobody', async () => {

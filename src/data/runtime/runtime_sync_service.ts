@@ -1,8 +1,8 @@
 // The one owner of each learner's session store and outbox: it follows the signed-in learner,
 // prepares each learner's files once per process, sends what the learner's outbox owes, and then
 // its day tasks and media completions, when the app comes to the foreground, the device comes
-// online again or the learner changes, and keeps a 30 s retry timer while the outbox's records are
-// pending in the foreground (or while the outbox's code has not loaded).
+// online again or the learner changes, and keeps a 30 s retry timer in the foreground while any of
+// them waits for its time (or while the outbox's code has not loaded).
 import { OwedRecordsChangedEvent } from '../../common/events/app_events';
 import { ApiException } from '../../core/network/models/api_exception';
 import { EventBusUtil } from '../../common/utils/event_bus_util';
@@ -118,11 +118,17 @@ export class RuntimeSyncService {
     // Back online: what waited for the connection goes at once, not after its backoff.
     const off = lifecycle.onOnline?.(() => void this.flush({ dueNow: true }));
     if (off) this.unsubscribe.push(off);
+    // A record kept or refused between flushes (a day task refused alone, its pack taken) is tried
+    // again by the tick; the flush after it stops the tick once nothing waits for its time.
+    const owed = EventBusUtil.on(OwedRecordsChangedEvent, (e) => {
+      if (this.foreground && e.ownerId === this._currentOwnerId) this.ensureTimer();
+    });
+    this.unsubscribe.push(() => EventBusUtil.cancel(owed));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.foreground = state === 'resumed';
-    if (this.foreground) void this.flush();
+    if (this.foreground) void this.flush({ fresh: true });
     else this.cancelTimer();
   }
 
@@ -211,9 +217,11 @@ export class RuntimeSyncService {
   }
 
   /**
-   * `dueNow`: what is pending goes now, whatever its time (the connection came back). `fresh`: the
-   * day tasks and media completions wait no more (back online, a sign-in or a switch of learner),
-   * so a resend of them that read them before does not stand for this one.
+   * Sends what is due, of the outbox and then of the day tasks and media completions. `dueNow`: what
+   * is pending goes now, whatever its time (the connection came back). `fresh`: the day tasks and
+   * media completions that wait for their time or a sign-in go now (back online, a sign-in or a
+   * switch of learner, the foreground), and a resend of them that read them before does not stand
+   * for this one.
    */
   async flush({ dueNow = false, fresh = dueNow }: { dueNow?: boolean; fresh?: boolean } = {}): Promise<void> {
     const owner = this._currentOwnerId;
@@ -241,17 +249,28 @@ export class RuntimeSyncService {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
     if (!stillCurrent()) return;
+    let pending: number | null = null;
     try {
-      const { pending } = await outbox.counts();
+      pending = (await outbox.counts()).pending;
       if (!stillCurrent()) return;
-      if (pending === 0) this.cancelTimer();
-      else this.ensureTimer();
+      if (pending > 0) this.ensureTimer();
       this.notify();
     } catch (e) {
       Logger.warning(`[RuntimeSync] ${String(e)}`);
     }
-    // What waits beside the outbox for the connection or the session goes at the same moments.
-    if (stillCurrent()) await RuntimeSyncService.completionApi().sendKept?.({ ownerId: owner, fresh }).catch((e: unknown) => Logger.warning(`[RuntimeSync] ${String(e)}`));
+    // What waits beside the outbox goes at the same moments, by the same rule.
+    if (!stillCurrent()) return;
+    let kept: number | null;
+    try {
+      kept = (await RuntimeSyncService.completionApi().sendKept?.({ ownerId: owner, fresh })) ?? 0;
+    } catch (e) {
+      kept = null;
+      Logger.warning(`[RuntimeSync] ${String(e)}`);
+    }
+    if (!stillCurrent()) return;
+    // The tick runs while anything waits for its time; a count that could not be read stops nothing.
+    if (kept !== null && kept > 0) this.ensureTimer();
+    else if (pending === 0 && kept === 0) this.cancelTimer();
   }
 
   /** The retry buttons: what waits for the user (with `all`, also what waits for its time) goes now. */

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeBackendSession, connectBootstrap, openBackendSession, type BackendSession } from '../../../../test/support/backend_session';
 import { lazyAxiosTransport } from '../../../core/network/http_client';
@@ -22,9 +23,11 @@ import { AppToast } from '../../widget/app_toast';
 import { RouteObserver } from '../../router/route_observer';
 import { setGameRouteEnvForTest } from '../game_route_env';
 import { JOURNEY_TASK_PENDING_TOAST, JourneyGameTaskBridge } from '../journey_task_bridge';
+import { UnsentFinish } from './unsent_finish';
 import {
   CourseUnitCompleteReporter,
   GamePackCompleteReporter,
+  GamePackCompleteResult,
   REPORT_MISSING_ID_TOAST,
   REPORT_NETWORK_TOAST,
   REPORT_OTHER_TOAST,
@@ -498,6 +501,81 @@ describe('a finished pack kept on the device until the server has it', () => {
     await waitUntil(() => LocalStore.getString(KEPT) === null, 'the resent finish taken');
     expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp2', { includeJourneyTask: false })).ok).toBe(true);
     expect([posts().length, LocalStore.getString(KEPT), AppToast.store.current]).toEqual([3, null, null]);
+  });
+
+  describe("a failed finish's failure, as its page shows it", () => {
+    const dayPosts = () => sent().filter((q) => q.path === DAY_TASK);
+    /** The failure's values as a screen observing it sees them, from now on. */
+    const watch = (r: GamePackCompleteResult) => {
+      const seen: boolean[] = [r.stillOwed];
+      disposers.push(reaction(() => r.stillOwed, (v) => seen.push(v)));
+      return seen;
+    };
+    const disposers: (() => void)[] = [];
+    beforeEach(() => {
+      onPage('game-1');
+      openPages.add('game-1');
+    });
+    afterEach(() => {
+      disposers.splice(0).forEach((d) => d());
+      UnsentFinish.resetForTest();
+    });
+
+    it('stands while the device owes its pack or its day task, goes the moment the outbox has sent both, and its retry then posts neither again', async () => {
+      beginTask();
+      s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503, times: 1 });
+      s.be.control.addFault({ method: 'POST', path: DAY_TASK, status: 503, times: 1 });
+      const failed = await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      // The failure's own flush tried the day task, which failed too.
+      await sync.flush();
+      expect([failed.ok, dayPosts().length, kept()?.status]).toEqual([false, 1, 'pending']);
+      const seen = watch(failed);
+      // A retry bar shown for it (the snack bars' kinds) closes with it.
+      let closes = 0;
+      failed.closeWhenSent({ closed: new Promise(() => undefined), close: () => closes++ });
+      // Back online: the outbox sends the pack, then the day task.
+      await sync.flush({ dueNow: true });
+      await waitUntil(() => seen.length > 1, 'the failure to change');
+      expect([seen, closes, kept()?.status, LocalStore.getString(QUEUE)]).toEqual([[true, false], 1, 'sent', '{}']);
+      // The banner's tap: answered by what the outbox sent, nothing posted again.
+      const retried = await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      await flush();
+      expect([retried.ok, posts().length, dayPosts().length, LocalStore.getString(KEPT), LocalStore.getString(QUEUE)]).toEqual([true, 2, 2, null, '{}']);
+    });
+
+    it("the pack's post stalled while a flush sent the kept day task: the day task is not posted again when the pack's answer comes", async () => {
+      beginTask();
+      const release = holdCompletionReplies();
+      const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      await atServer(1);
+      // The tick (or a Today load) sends the day task the finish kept.
+      await JourneyTaskCompletion.retryPending();
+      expect(dayPosts().length).toBe(1);
+      release();
+      expect((await report).ok).toBe(true);
+      await flush();
+      expect([dayPosts().length, LocalStore.getString(QUEUE), AppToast.store.current?.text]).toEqual([1, '{}', undefined]);
+    });
+
+    it('the retry after the outbox sent the pack but the day task still waits sends that day task, once', async () => {
+      beginTask();
+      s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503, times: 1 });
+      s.be.control.addFault({ method: 'POST', path: DAY_TASK, status: 503, times: 2 });
+      const failed = await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      await sync.flush();
+      await sync.flush({ dueNow: true });
+      expect([kept()?.status, dayPosts().length, failed.stillOwed]).toEqual(['sent', 2, true]);
+      expect((await GamePackCompleteReporter.reportDetailed('k1', 'gp1')).ok).toBe(true);
+      await flush();
+      expect([posts().length, dayPosts().length, LocalStore.getString(QUEUE)]).toEqual([2, 3, '{}']);
+    });
+
+    it('of a finish with no class, which the device cannot keep, stands until its retry', async () => {
+      s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503, times: 1 });
+      const failed = await GamePackCompleteReporter.reportDetailed(null, 'gp1', { includeJourneyTask: false });
+      await sync.flush({ dueNow: true });
+      expect([failed.ok, failed.stillOwed, posts().length]).toEqual([false, true, 1]);
+    });
   });
 
   it('a damaged store is set aside, and the finish is kept anew', async () => {

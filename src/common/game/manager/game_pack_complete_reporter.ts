@@ -1,6 +1,8 @@
 // The single path by which a finished game pack reaches the server: journey task and pack kept on
 // the device first, then the pack posted, the task completed and the app told. Nothing is thrown;
-// every failure but a task of another learner ends in a short toast and the shared failed result.
+// every failure but a task of another learner ends in a short toast and a failed result, which
+// tells the page whether the device still owes the server anything of that finish.
+import { when } from 'mobx';
 import { CourseUnitCompleteEvent, GamePackCompleteEvent } from '../../events/app_events';
 import { EventBusUtil } from '../../utils/event_bus_util';
 import { CodeNotLoaded } from '../../utils/lazy_code';
@@ -10,12 +12,14 @@ import { IdentityChanged } from '../../../data/outbox/completion_sender';
 import { extractIsFirstComplete, extractRewards, type RewardMap } from '../../../data/outbox/outbox_record';
 import { LocalStore } from '../../../data/local_store';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import type { LearnerOutbox } from '../../../data/outbox/learner_outbox';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { LearnerSession } from '../../../data/user/learner_session';
 import { HttpFailure } from '../../../core/network/models/http_types';
 import { AppToast } from '../../widget/app_toast';
 import { gameRouteEnv } from '../game_route_env';
 import { JourneyGameTaskBridge } from '../journey_task_bridge';
+import { UnsentFinish } from './unsent_finish';
 
 export { extractIsFirstComplete, extractRewards, type RewardMap };
 
@@ -24,12 +28,28 @@ export class GamePackCompleteResult {
     readonly ok: boolean,
     readonly rewards: readonly RewardMap[] | null,
     readonly isFirstComplete: boolean,
+    /** A failed report's finish, as the device keeps it. */
+    private readonly unsent: UnsentFinish | null = null,
   ) {
     Object.freeze(this);
   }
 
   get hasRewards(): boolean {
     return this.rewards !== null && this.rewards.length > 0;
+  }
+
+  /**
+   * A failed report whose finish the device still owes the server, in part or whole: what a page's
+   * failure shows. It turns false the moment the outbox has sent all of it (observable).
+   */
+  get stillOwed(): boolean {
+    return !this.ok && (this.unsent?.owed ?? true);
+  }
+
+  /** Closes a bar that shows this failure (a retry snack bar) once nothing of the finish is owed any more. */
+  closeWhenSent(bar: { close(): void; readonly closed: Promise<unknown> }): void {
+    const stop = when(() => !this.stillOwed, () => bar.close());
+    void bar.closed.then(stop);
   }
 
   static readonly failed = new GamePackCompleteResult(false, null, false);
@@ -73,16 +93,13 @@ function resultOf(reply: Record<string, unknown>): GamePackCompleteResult {
  * Posts the completion through the learner's outbox, which keeps it first (under the learner and the
  * class) so that a page gone before the answer loses nothing, and sends what it keeps.
  */
-async function postCompletion(owner: string | null, classId: string | null, packId: string): Promise<GamePackCompleteResult> {
-  // Nobody signed in: nothing can be sent for anybody.
-  if (!owner) throw new IdentityChanged();
-  const sync = RuntimeSyncService.instance;
+async function postCompletion(outbox: LearnerOutbox, a: { classId: string | null; packId: string; page: string | null }): Promise<GamePackCompleteResult> {
   try {
-    const sent = await (await sync.outboxFor(owner)).reportPack({ classId, packId, page: gameRouteEnv().topPageKey() });
+    const sent = await outbox.reportPack(a);
     return sent.reply ? resultOf(sent.reply) : new GamePackCompleteResult(true, sent.receipt.rewards, sent.receipt.isFirstComplete);
   } catch (e) {
     // Kept and due again later: the outbox's timer runs while it waits.
-    void sync.flush();
+    void RuntimeSyncService.instance.flush();
     throw e;
   }
 }
@@ -120,20 +137,32 @@ export class GamePackCompleteReporter {
       AppToast.show(REPORT_MISSING_ID_TOAST, 'error');
       return GamePackCompleteResult.failed;
     }
+    const at = { owner, page: gameRouteEnv().topPageKey(), classId: resolvedClass, packId: id };
+    // A report from the page of an earlier failed one is its retry.
+    const earlier = owner ? UnsentFinish.earlier({ ...at, owner }) : null;
+    let taskKept = false;
+    let outbox: LearnerOutbox | null = null;
     // Once another session has begun, none of what follows runs there, and the day task stays kept
     // for its learner (Today sends it).
     try {
-      // Kept on the device before the post, so a failed post loses no finished task.
-      if (task) await task.save();
-      const result = await postCompletion(owner, resolvedClass, id);
+      // Kept on the device before the post, once for a finish, so a failed post loses no finished
+      // task and a retry never keeps again (and so posts again) one the outbox has sent meanwhile.
+      if (task) taskKept = (earlier?.keptTask(task) ?? false) || (await task.save());
+      // Nobody signed in: nothing can be sent for anybody.
+      if (!owner) throw new IdentityChanged();
+      outbox = await RuntimeSyncService.instance.outboxFor(owner);
+      const result = await postCompletion(outbox, at);
+      UnsentFinish.reported({ ...at, owner });
       if (!finish.isCurrent) return result;
-      if (task) await JourneyGameTaskBridge.reportCompleted(task);
+      if (task) await JourneyGameTaskBridge.reportCompleted(task, { kept: taskKept });
       if (emitEvent && finish.isCurrent) EventBusUtil.emit(new GamePackCompleteEvent(id));
       return result;
     } catch (e) {
       Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
       if (finish.isCurrent) AppToast.show(humanizeReportError(e), 'error');
-      return GamePackCompleteResult.failed;
+      if (!owner) return GamePackCompleteResult.failed;
+      const unsent = UnsentFinish.failedReport({ ...at, owner, task, taskKept, outbox }, (page) => RuntimeSyncService.pageOpen(page));
+      return new GamePackCompleteResult(false, null, false, unsent);
     }
   }
 

@@ -194,6 +194,22 @@ describe('Today week chooser, resend and messages', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('a load (and its retries) asks only for what is due; 重试同步 makes every kept record due first', async () => {
+    const asks: string[] = [];
+    const { c } = setup(async () => Promise.reject(new Error('down')), {
+      deps: {
+        retryJourneyTasks: async (ask) => (asks.push(`tasks ${ask?.requeue ? 'requeued' : 'due'}`), JourneyTaskRetryResult.zero),
+        retryMedia: async (ask) => void asks.push(`media ${ask?.requeue ? 'requeued' : 'due'}`),
+      },
+    });
+    await c.load();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(asks).toEqual(['media due', 'tasks due', 'media due', 'tasks due']);
+    asks.length = 0;
+    await c.retrySync();
+    expect(asks.slice(0, 2)).toEqual(['tasks requeued', 'media requeued']);
+  });
+
   it.each([
     ['all sent', new JourneyTaskRetryResult(2, 0, null), { journey: 0, media: 0 }, '已同步 2 项学习记录'],
     ['stale ones dropped', new JourneyTaskRetryResult(0, 1, null), { journey: 0, media: 0 }, '已清理 1 项过期记录（旧班级或旧课程版本）'],

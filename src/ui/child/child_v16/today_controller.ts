@@ -50,8 +50,12 @@ export interface TodayDeps {
   getDashboard: (o: { classId: string; weekNumber: number | null; dayNumber: number | null; signal: AbortSignal }) => Promise<ChildV16Dashboard>;
   getJourney: (classId: string) => Promise<ChildV16Journey>;
   signedInId: () => string | null;
-  retryMedia: () => Promise<void>;
-  retryJourneyTasks: () => Promise<JourneyTaskRetryResult>;
+  /**
+   * Sends the media and journey-task completions the retry rule makes due; `requeue` (the family's
+   * 重试同步) makes every one of them due first.
+   */
+  retryMedia: (ask?: { requeue?: boolean }) => Promise<void>;
+  retryJourneyTasks: (ask?: { requeue?: boolean }) => Promise<JourneyTaskRetryResult>;
   pendingCount: () => number;
   /** The journey-task and media completions still waiting, apart. */
   pendingParts: () => { journey: number; media: number };
@@ -88,8 +92,8 @@ export function defaultTodayDeps(pickWeek: TodayDeps['pickWeek']): TodayDeps {
       ApiService.instance.getChildV16Dashboard({ classId: o.classId, weekNumber: o.weekNumber, dayNumber: o.dayNumber, cancelToken: o.signal, connectTimeout: LOAD_LIMIT_MS }),
     getJourney: (classId) => ApiService.instance.getChildV16Journey(classId),
     signedInId: () => UserService.instance.currentUser?.id ?? null,
-    retryMedia: () => MediaPlaybackProgress.retryPending(),
-    retryJourneyTasks: () => JourneyTaskCompletion.retryPending(),
+    retryMedia: (ask) => MediaPlaybackProgress.retryPending(ask),
+    retryJourneyTasks: (ask) => JourneyTaskCompletion.retryPending(ask),
     pendingCount: () => JourneyTaskCompletion.pendingCount() + MediaPlaybackProgress.pendingCount(),
     pendingParts: () => ({ journey: JourneyTaskCompletion.pendingCount(), media: MediaPlaybackProgress.pendingCount() }),
     outbox: {
@@ -423,6 +427,7 @@ export class TodayController {
     }
   }
 
+  /** A load's ask: only what is due goes (`retrySync` makes everything due). */
   async retryPending(): Promise<void> {
     try {
       await this.deps.retryMedia();
@@ -459,8 +464,8 @@ export class TodayController {
     if (this.retryingSync) return;
     runInAction(() => (this.retryingSync = true));
     try {
-      const r = await this.deps.retryJourneyTasks();
-      await this.deps.retryMedia();
+      const r = await this.deps.retryJourneyTasks({ requeue: true });
+      await this.deps.retryMedia({ requeue: true });
       // The finished games and lessons kept on the device count as learning records too.
       const owedBefore = await this.outboxWaiting();
       if (owedBefore > 0) await this.deps.outbox?.retry();

@@ -11,6 +11,7 @@ import { StackRouter } from '../../../common/router/stack_router';
 import { LearningWakelock } from '../../../common/services/learning_wakelock';
 import { AppToast } from '../../../common/widget/app_toast';
 import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { NetworkBootstrap } from '../../../data/network/network_bootstrap';
 import { KetTaskHost } from '../../ket/base/ket_task_host';
@@ -272,6 +273,27 @@ describe('JuniorBaseState finish flow', () => {
     expect(posts().map((p) => p.path)).toEqual([COMPLETE, DAY_TASK]);
     await vi.waitFor(() => expect(paths(r)).toEqual(['/child/home']));
     expect(KetTaskHost.activeHost).toBeNull();
+  });
+
+  it('the retry banner goes once the outbox has sent what the failed report kept, and finishing again then posts nothing twice', async () => {
+    await entry(detail());
+    beginTask();
+    const r = await routerAt('/child/home');
+    setGameRouteEnvForTest({ observer: () => new RouteObserver(), topPageKey: () => r.top?.page.key ?? null });
+    RuntimeSyncService.pageOpen = (key) => r.matches.some((m) => m.page.key === key);
+    try {
+      const g = await open(r, new Game('p1'));
+      s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503, times: 1 });
+      await g.runFinishFlow();
+      expect([g.pageStatus, g.reportFailed]).toEqual(['playing', true]);
+      // Back online: the outbox sends the pack (the failure's flush has sent its day task).
+      await RuntimeSyncService.instance.flush({ dueNow: true });
+      await vi.waitFor(() => expect(g.reportFailed).toBe(false));
+      await g.runFinishFlow();
+      expect([g.pageStatus, posts().filter((p) => p.path === COMPLETE).length, posts().filter((p) => p.path === DAY_TASK).length]).toEqual(['celebrating', 2, 1]);
+    } finally {
+      RuntimeSyncService.pageOpen = () => false;
+    }
   });
 
   it("another learner's journey task is refused: no post, the banner shows and the game plays on", async () => {

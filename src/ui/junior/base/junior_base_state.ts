@@ -9,7 +9,7 @@ import type { GameNavContext } from '../../../common/game/game_nav_context';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
 import { JuniorImagePreloadMixin } from '../../../common/game/junior/junior_mixins';
 import { JuniorGamePageStatusEnum, juniorNextPackLocation, juniorTopBarTitle } from '../../../common/game/junior/junior_page_rules';
-import { GamePackCompleteReporter } from '../../../common/game/manager/game_pack_complete_reporter';
+import { GamePackCompleteReporter, type GamePackCompleteResult } from '../../../common/game/manager/game_pack_complete_reporter';
 import { PauseBusMixin } from '../../../common/game/mixin/pause_bus_mixin';
 import { GameSceneModel } from '../../../common/game/model/game_scene_model';
 import type { IntHolder, TopBarSettingLeftEnum } from '../../../common/game/widget/game_top_bar/game_week_top_bar_stack';
@@ -45,7 +45,8 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
   title = '';
   parseErrorMessage: string | null = null;
   finishing = false;
-  reportFailed = false;
+  /** The last finish's failed report, while its retry banner may show. */
+  failedReport: GamePackCompleteResult | null = null;
   enteredPlaying = false;
   readonly statusNotifier = new ValueNotifier<JuniorGamePageStatusEnum>(JuniorGamePageStatusEnum.parsing);
   scene: GameSceneModel | null = null;
@@ -55,12 +56,12 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
   constructor(packId: string) {
     super();
     this.packId = packId;
-    makeObservable<JuniorBaseState, '_setReportFailed'>(this, {
+    makeObservable<JuniorBaseState, '_setFailedReport'>(this, {
       title: observable,
       parseErrorMessage: observable,
-      reportFailed: observable,
+      failedReport: observableRef,
       scene: observableRef,
-      _setReportFailed: action,
+      _setFailedReport: action,
     });
   }
 
@@ -186,8 +187,13 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
     LearningWakelock.instance.hold(this, this.pageStatus === JuniorGamePageStatusEnum.playing && !this.paused);
   }
 
-  private _setReportFailed(v: boolean): void {
-    this.reportFailed = v;
+  private _setFailedReport(r: GamePackCompleteResult | null): void {
+    this.failedReport = r;
+  }
+
+  /** The retry banner shows while the failed report's finish is still owed to the server. */
+  get reportFailed(): boolean {
+    return this.failedReport?.stillOwed ?? false;
   }
 
   private async _startParse(): Promise<void> {
@@ -276,12 +282,12 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
     if (!this.mounted) return;
     if (!result.ok) {
       this.finishing = false;
-      this._setReportFailed(true);
+      this._setFailedReport(result);
       this.setPageStatus(JuniorGamePageStatusEnum.playing);
       this.resumeGame();
       return;
     }
-    if (this.reportFailed) this._setReportFailed(false);
+    if (this.failedReport) this._setFailedReport(null);
     const nav = this.nav;
     // A next pack without a journey task chains on whatever hosts the game.
     // The next pack takes this page's place; whoever opened the chain waits for its end.
@@ -296,7 +302,7 @@ export abstract class JuniorBaseState extends JuniorImagePreloadMixin(PauseBusMi
 
   /** The retry banner's tap. */
   retryReport(): void {
-    this._setReportFailed(false);
+    this._setFailedReport(null);
     void this.runFinishFlow();
   }
 

@@ -9,6 +9,7 @@ import { _pushPage, _rootPage } from '../../../common/router/page_kinds';
 import { RouterView } from '../../../common/router/router_view';
 import { StackRouter } from '../../../common/router/stack_router';
 import { LearningWakelock } from '../../../common/services/learning_wakelock';
+import { GamePackCompleteResult } from '../../../common/game/manager/game_pack_complete_reporter';
 import { GamePackContentResult } from '../../../data/models/game_pack_content_result';
 import { JuniorGameEntryController } from '../controller/junior_game_entry_controller';
 import { JuniorBaseState } from './junior_base_state';
@@ -95,7 +96,7 @@ describe('JuniorBaseStatefulWidget', () => {
     const g = made[0];
     await vi.waitFor(() => expect(g.pageStatus).toBe('playing'));
     // The banner shows while the last report failed.
-    act(() => (g as unknown as { _setReportFailed(v: boolean): void })._setReportFailed(true));
+    act(() => (g as unknown as { _setFailedReport(r: GamePackCompleteResult): void })._setFailedReport(GamePackCompleteResult.failed));
     act(() => g.setPageStatus('reporting'));
     const order = [...document.querySelectorAll('[data-testid="junior-game-page"] [data-testid]')]
       .map((el) => el.getAttribute('data-testid'))

@@ -1,14 +1,14 @@
 // The base of every KET game page's state: the pack and its scene, the page status, the entry
 // guide, the start of play and the finish flow (report, then celebrate, move on to the next pack,
 // return to the journey or hand back to the child task host). Games override the hooks.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { GameAudioPlayer } from '../../../common/game/audio/game_audio_player';
 import { GameStateBase } from '../../../common/game/game_state_base';
 import type { GameNavContext } from '../../../common/game/game_nav_context';
 import { JourneyGameTaskBridge } from '../../../common/game/journey_task_bridge';
 import { GameCacheManager } from '../../../common/game/manager/game_cache_manager';
-import { GamePackCompleteReporter } from '../../../common/game/manager/game_pack_complete_reporter';
+import { GamePackCompleteReporter, type GamePackCompleteResult } from '../../../common/game/manager/game_pack_complete_reporter';
 import { LoopBgmSessionMixin } from '../../../common/game/mixin/loop_bgm_session_mixin';
 import { PauseBusMixin } from '../../../common/game/mixin/pause_bus_mixin';
 import { GameSceneCountdownModel, GameSceneModel } from '../../../common/game/model/game_scene_model';
@@ -73,7 +73,8 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
   softRefresh = false;
   title = '';
   finishing = false;
-  reportFailed = false;
+  /** The last finish's failed report, while its retry banner may show. */
+  failedReport: GamePackCompleteResult | null = null;
   noRewards = false;
   loadErrorMessage: string | null = null;
   enteredPlaying = false;
@@ -86,16 +87,16 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   constructor() {
     super();
-    makeObservable<KetBaseState, '_setReportFailed' | '_setLoadResult'>(this, {
+    makeObservable<KetBaseState, '_setFailedReport' | '_setLoadResult'>(this, {
       status: observable,
       softRefresh: observable,
       title: observable,
-      reportFailed: observable,
+      failedReport: observableRef,
       noRewards: observable,
       loadErrorMessage: observable,
       setPageStatus: action,
       setSoftRefresh: action,
-      _setReportFailed: action,
+      _setFailedReport: action,
       _setLoadResult: action,
     });
   }
@@ -364,8 +365,13 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     this.setPageStatus(status);
   }
 
-  private _setReportFailed(v: boolean): void {
-    this.reportFailed = v;
+  private _setFailedReport(r: GamePackCompleteResult | null): void {
+    this.failedReport = r;
+  }
+
+  /** The retry banner shows while the failed report's finish is still owed to the server. */
+  get reportFailed(): boolean {
+    return this.failedReport?.stillOwed ?? false;
   }
 
   private async _load(): Promise<void> {
@@ -464,11 +470,11 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       const chained = await GamePackCompleteReporter.reportDetailed(classId, this.reportPackId ?? this.playingPackId, { includeJourneyTask: false, tag: this.reportTag });
       if (!this.mounted) return;
       if (chained.ok) {
-        if (this.reportFailed) this._setReportFailed(false);
+        if (this.failedReport) this._setFailedReport(null);
         void nav?.router.replace(next, MOVE_ON);
       } else {
         this.finishing = false;
-        this._setReportFailed(true);
+        this._setFailedReport(chained);
         this.setPageStatus(KetGamePageStatusEnum.playing);
         this.resumeGame();
       }
@@ -478,7 +484,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
     const result = await GamePackCompleteReporter.reportDetailed(classId, reportId, { journeyTask: task, tag: this.reportTag });
     if (!this.mounted) return;
     if (result.ok) {
-      if (this.reportFailed) this._setReportFailed(false);
+      if (this.failedReport) this._setFailedReport(null);
       if (nav && KetTaskHost.finish(nav)) return;
       if (inTaskFlow && next) {
         void nav?.router.replace(next, MOVE_ON);
@@ -492,7 +498,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
       }
     } else {
       this.finishing = false;
-      this._setReportFailed(true);
+      this._setFailedReport(result);
       this.setPageStatus(KetGamePageStatusEnum.playing);
       this.resumeGame();
     }
@@ -504,7 +510,7 @@ export abstract class KetBaseState extends LoopBgmSessionMixin(PauseBusMixin(Gam
 
   /** The retry banner's tap. */
   retryReport(): void {
-    this._setReportFailed(false);
+    this._setFailedReport(null);
     void this.runFinishFlow();
   }
 }

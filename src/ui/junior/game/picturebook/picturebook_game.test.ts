@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
 import { nextMessageTask } from '../../../../common/utils/next_task';
 import { GamePackContentResult } from '../../../../data/models/game_pack_content_result';
+import { GamePackCompleteResult } from '../../../../common/game/manager/game_pack_complete_reporter';
 import { picturebookCompletion, selectPicturebookDay } from './picturebook_game';
 import { PBGameViewController } from './picturebook_game_controller';
 import { PBImageCache } from './picturebook_native_images';
@@ -57,11 +58,12 @@ describe('picturebookCompletion', () => {
   it('reports with the game type as tag only while the learner of the build is signed in', async () => {
     const calls: unknown[][] = [];
     let user: string | null = 'c1';
-    const complete = picturebookCompletion({ learnerId: 'c1', classId: 'k1', packId: 'p1', gameTypeName: 'picturebook_intro', currentUserId: () => user, report: async (...a) => (calls.push(a), true) });
-    await expect(complete()).resolves.toBe(true);
+    const taken = new GamePackCompleteResult(true, null, false);
+    const complete = picturebookCompletion({ learnerId: 'c1', classId: 'k1', packId: 'p1', gameTypeName: 'picturebook_intro', currentUserId: () => user, report: async (...a) => (calls.push(a), taken) });
+    await expect(complete()).resolves.toBe(taken);
     user = 'c2';
-    await expect(complete()).resolves.toBe(false);
-    expect(calls).toEqual([['k1', 'p1', 'picturebook_intro']]);
+    await expect(complete()).resolves.toBe(GamePackCompleteResult.failed);
+    expect(calls).toEqual([['k1', 'p1', { tag: 'picturebook_intro' }]]);
   });
 });
 
@@ -82,7 +84,7 @@ describe('PBGameViewController', () => {
       }
       onProgress?.(paths.length, paths.length);
     };
-    return new PBGameViewController({ day: introDay(), bookId: 'ant', learnerId: 'c1', assetBaseUrl: 'https://cdn.example/b', onComplete: async () => true, onExit: () => undefined, imageCache: () => cache, afterFrame: (run) => frames.push(run), ...over });
+    return new PBGameViewController({ day: introDay(), bookId: 'ant', learnerId: 'c1', assetBaseUrl: 'https://cdn.example/b', onComplete: async () => new GamePackCompleteResult(true, null, false), onExit: () => undefined, imageCache: () => cache, afterFrame: (run) => frames.push(run), ...over });
   };
   const runFrames = async () => {
     for (const f of frames.splice(0)) f();

@@ -3,7 +3,7 @@
 // completion card), or the one failure screen with "Back".
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { GamePackCompleteReporter } from '../../../../common/game/manager/game_pack_complete_reporter';
+import { GamePackCompleteReporter, GamePackCompleteResult } from '../../../../common/game/manager/game_pack_complete_reporter';
 import { ControllerRegistry } from '../../../../common/global/controller_registry';
 import { useAppRouter, usePageMatch } from '../../../../common/router/router_view';
 import { gameWeekToolbarBackTap } from '../../../../common/game/widget/game_top_bar/game_week_top_bar_nav';
@@ -87,10 +87,17 @@ function PBFontJoin() {
 }
 
 /** Reports the day only while the learner of the build is still the signed-in user. */
-export function picturebookCompletion(a: { learnerId: string; classId: string | null; packId: string; gameTypeName: string; currentUserId: () => string | null; report?: typeof GamePackCompleteReporter.report }): () => Promise<boolean> {
+export function picturebookCompletion(a: {
+  learnerId: string;
+  classId: string | null;
+  packId: string;
+  gameTypeName: string;
+  currentUserId: () => string | null;
+  report?: typeof GamePackCompleteReporter.reportDetailed;
+}): () => Promise<GamePackCompleteResult> {
   return async () => {
-    if (a.currentUserId() !== a.learnerId) return false;
-    return (a.report ?? GamePackCompleteReporter.report.bind(GamePackCompleteReporter))(a.classId, a.packId, a.gameTypeName);
+    if (a.currentUserId() !== a.learnerId) return GamePackCompleteResult.failed;
+    return (a.report ?? GamePackCompleteReporter.reportDetailed.bind(GamePackCompleteReporter))(a.classId, a.packId, { tag: a.gameTypeName });
   };
 }
 

@@ -6,13 +6,14 @@ import { platform, type AppLifecycleState } from '../../../../platform/platform'
 import type { PBDay } from './picturebook_course';
 import { PBImageCache, pbInitialImages } from './picturebook_native_images';
 import { PBSession, type PBSessionArgs } from './picturebook_session';
+import type { GamePackCompleteResult } from '../../../../common/game/manager/game_pack_complete_reporter';
 
 export interface PBGameViewArgs {
   day: PBDay;
   bookId: string;
   learnerId: string;
   assetBaseUrl: string;
-  onComplete: () => Promise<boolean>;
+  onComplete: () => Promise<GamePackCompleteResult>;
   onExit: () => void;
   /** Tests give their own cache, sessions and frame hook. */
   imageCache?: () => PBImageCache;

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../../test/support/node_platform';
 import { captureLogs } from '../../../../../test/support/fake_platform';
+import { GamePackCompleteResult } from '../../../../common/game/manager/game_pack_complete_reporter';
 import { PBSession, pbMediaSource, pbVoiceTakePath, type PBPlayer, type PBRecorder } from './picturebook_session';
 import { sha256Hex } from '../../../../core/media/media_keys';
 
@@ -72,7 +73,7 @@ const make = (over: Partial<ConstructorParameters<typeof PBSession>[0]> = {}) =>
     starAudio: 'star.wav',
     onComplete: async () => {
       reports++;
-      return reportAnswer;
+      return reportAnswer ? new GamePackCompleteResult(true, null, false) : GamePackCompleteResult.failed;
     },
     prepareImages: async () => true,
     prefetchImages: async () => undefined,
@@ -277,12 +278,12 @@ describe('PBSession music, stars and completion', () => {
     const s = make({ onComplete: async () => Promise.reject(new Error('offline')) });
     await s.complete();
     expect(s.saveFailed).toBe(true);
-    let answer!: (v: boolean) => void;
-    const t = make({ onComplete: () => new Promise<boolean>((r) => (answer = r)) });
+    let answer!: (v: GamePackCompleteResult) => void;
+    const t = make({ onComplete: () => new Promise<GamePackCompleteResult>((r) => (answer = r)) });
     const running = t.complete();
     expect(t.saving).toBe(true);
     t.dispose();
-    answer(true);
+    answer(new GamePackCompleteResult(true, null, false));
     await running;
     expect(t.completed).toBe(false);
   });

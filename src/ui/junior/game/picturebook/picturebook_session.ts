@@ -3,6 +3,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { GameAudioPlayer } from '../../../../common/game/audio/game_audio_player';
 import { GameAudioRecorder } from '../../../../common/game/audio/game_audio_recorder';
+import { GamePackCompleteResult } from '../../../../common/game/manager/game_pack_complete_reporter';
 import { resolveMediaSource } from '../../../../common/utils/media_url_policy';
 import { Logger } from '../../../../common/utils/logger';
 import { sha256Hex } from '../../../../core/media/media_keys';
@@ -204,7 +205,7 @@ export interface PBSessionArgs {
   bookId: string;
   assetBaseUrl: string;
   starAudio?: string;
-  onComplete: () => Promise<boolean>;
+  onComplete: () => Promise<GamePackCompleteResult>;
   prepareImages: (paths: string[]) => Promise<boolean>;
   prefetchImages: (paths: string[]) => Promise<void>;
   players?: { voice: PBPlayer; sfx: PBPlayer; music: PBPlayer; star: PBPlayer };
@@ -228,7 +229,7 @@ export class PBSession {
   private readonly _music: PBPlayer;
   private readonly _star: PBPlayer;
   private readonly _makeRecorder: () => PBRecorder;
-  private readonly _onComplete: () => Promise<boolean>;
+  private readonly _onComplete: () => Promise<GamePackCompleteResult>;
   private readonly _prepare: (paths: string[]) => Promise<boolean>;
   private readonly _prefetch: (paths: string[]) => Promise<void>;
   private _recorder: PBRecorder | null = null;
@@ -249,7 +250,8 @@ export class PBSession {
   recording = false;
   completed = false;
   saving = false;
-  saveFailed = false;
+  /** The last failed report of the day, while its "Save completion again" may show. */
+  failedSave: GamePackCompleteResult | null = null;
   musicMuted = false;
   paused = false;
   reported = false;
@@ -291,7 +293,7 @@ export class PBSession {
       recording: observable,
       completed: observable,
       saving: observable,
-      saveFailed: observable,
+      failedSave: observableRef,
       musicMuted: observable,
       paused: observable,
       reported: observable,
@@ -444,20 +446,29 @@ export class PBSession {
     this._timers.add(timer);
   }
 
+  /** "Save completion again" shows while the failed report's day is still owed to the server. */
+  get saveFailed(): boolean {
+    return this.failedSave?.stillOwed ?? false;
+  }
+
   async complete(): Promise<void> {
     if (!this.active || this.saving || this.completed) return;
-    this._set({ saving: true, saveFailed: false });
-    let result: boolean;
-    if (this.reported) result = true;
+    this._set({ saving: true, failedSave: null });
+    let ok: boolean;
+    let failed: GamePackCompleteResult | null = null;
+    if (this.reported) ok = true;
     else {
       try {
-        result = await this._onComplete();
+        const result = await this._onComplete();
+        ok = result.ok;
+        if (!ok) failed = result;
       } catch {
-        result = false;
+        ok = false;
+        failed = GamePackCompleteResult.failed;
       }
     }
     if (!this.active) return;
-    this._set({ saving: false, saveFailed: !result, completed: result, reported: this.reported || result });
+    this._set({ saving: false, failedSave: failed, completed: ok, reported: this.reported || ok });
   }
 
   reopen(): void {

@@ -563,7 +563,7 @@ export class KetCollectItPageState extends KetBaseState {
       if (!own.ok) {
         // Every item is placed, so nothing would start the report again: offer the retry in every context.
         this.reportInFlight = false;
-        this.showRetrySnack(COLLECT_IT_RETRY_SNACK);
+        this.showRetrySnack(COLLECT_IT_RETRY_SNACK, own);
         return;
       }
       GamePackRepository.instance.markCollectItComplete(packId);
@@ -601,7 +601,7 @@ export class KetCollectItPageState extends KetBaseState {
       if (!this.mounted) return;
       if (!main.ok) {
         this.reportInFlight = false;
-        this.showRetrySnack(COLLECT_IT_HUB_RETRY_SNACK);
+        this.showRetrySnack(COLLECT_IT_HUB_RETRY_SNACK, main);
         return;
       }
       if (!(this.nav && KetTaskHost.finish(this.nav))) this._popWithYes();
@@ -614,9 +614,10 @@ export class KetCollectItPageState extends KetBaseState {
     return computeCollectItMainAllComplete(this, GamePackRepository.instance.collectItCompleteIds);
   }
 
-  showRetrySnack(text: string): void {
+  /** The retry bar of a failed report, shown until the outbox has sent what that report kept. */
+  showRetrySnack(text: string, failed: GamePackCompleteResult): void {
     if (!this.mounted) return;
-    AppSnackBar.show(text, { durationMs: null, action: { label: '重试', onPressed: () => void this.reportThenDecideCardOrCelebrate() }, testKey: 'collect-it-retry' });
+    failed.closeWhenSent(AppSnackBar.show(text, { durationMs: null, action: { label: '重试', onPressed: () => void this.reportThenDecideCardOrCelebrate() }, testKey: 'collect-it-retry' }));
   }
 
   applyRewardPlan(cardIconUrl: string | null, hasCard: boolean, hasCoin: boolean, isFirst: boolean): void {

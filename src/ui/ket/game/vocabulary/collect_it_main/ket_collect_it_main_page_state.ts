@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { GameAudioPlayer } from '../../../../../common/game/audio/game_audio_player';
-import { GamePackCompleteReporter } from '../../../../../common/game/manager/game_pack_complete_reporter';
+import { GamePackCompleteReporter, GamePackCompleteResult } from '../../../../../common/game/manager/game_pack_complete_reporter';
 import { Logger } from '../../../../../common/utils/logger';
 import { AppImage } from '../../../../../common/widget/app_image';
 import { GamePackRepository } from '../../../../../data/repositories/game_pack_repository';
@@ -106,8 +106,8 @@ export class KetCollectItMainPageState extends KetBaseState {
   /** The finished element whose card is shown. */
   collectedCard: CollectItMainElement | null = null;
   lastRoutePath: string | null = null;
-  /** The hub's own report failed again: the retry banner shows. */
-  hubReportFailed = false;
+  /** The hub's own report that failed again, while its retry banner may show. */
+  hubFailedReport: GamePackCompleteResult | null = null;
 
   private _audioPlayer: GameAudioPlayer | null = null;
   private _hintTimer: GameTimer | null = null;
@@ -126,7 +126,7 @@ export class KetCollectItMainPageState extends KetBaseState {
       flashRuns: observable,
       wiggleRun: observable,
       collectedCard: observableRef,
-      hubReportFailed: observable,
+      hubFailedReport: observableRef,
       _applyPackData: action,
       syncStage: action,
       onScaleStart: action,
@@ -229,16 +229,23 @@ export class KetCollectItMainPageState extends KetBaseState {
   async sendPendingHubReport(): Promise<void> {
     const id = this.sourcePackId;
     if (id === '' || !this.mounted) return;
+    let failed: GamePackCompleteResult | null = null;
     const sent = await GamePackRepository.instance.sendCollectItMainReportPending(id, async (pending) => {
       const result = await GamePackCompleteReporter.reportDetailed(pending.classId, id, { tag: 'collect_it_main', emitEvent: true });
+      failed = result.ok ? null : result;
       return result.ok;
     });
-    if (sent !== null && this.mounted) action(() => (this.hubReportFailed = !sent))();
+    if (sent !== null && this.mounted) action(() => (this.hubFailedReport = sent ? null : (failed ?? GamePackCompleteResult.failed)))();
+  }
+
+  /** The retry banner shows while the hub's failed report is still owed to the server. */
+  get hubReportFailed(): boolean {
+    return this.hubFailedReport?.stillOwed ?? false;
   }
 
   /** The retry banner's tap. */
   override retryReport(): void {
-    action(() => (this.hubReportFailed = false))();
+    action(() => (this.hubFailedReport = null))();
     void this.sendPendingHubReport();
   }
 

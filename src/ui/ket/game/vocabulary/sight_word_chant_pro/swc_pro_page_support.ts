@@ -6,7 +6,7 @@ import { JourneyGameTaskBridge } from '../../../../../common/game/journey_task_b
 import { GamePackCompleteReporter, type GamePackCompleteResult } from '../../../../../common/game/manager/game_pack_complete_reporter';
 import { ControllerRegistry } from '../../../../../common/global/controller_registry';
 import { hasPathInStack, popUntilPath } from '../../../../../common/router/router_ext';
-import { AppSnackBar } from '../../../../../common/widget/app_snack_bar';
+import { AppSnackBar, type SnackBarHandle } from '../../../../../common/widget/app_snack_bar';
 import { AppToast } from '../../../../../common/widget/app_toast';
 import type { JourneyTaskCompletion } from '../../../../../data/learning/journey_task_completion';
 import { UserService } from '../../../../../data/user/user_service';
@@ -62,7 +62,8 @@ export function swcProBackToPicker(nav: GameNavContext | null): void {
 /** What the report uses of the outside world; tests hand in fakes. */
 export interface SwcProReportDeps {
   report(classId: string | null, packId: string, task: JourneyTaskCompletion | null, tag: string | undefined): Promise<GamePackCompleteResult>;
-  snack(text: string, actionLabel: string, onPressed: () => void): void;
+  /** Shows the bar; answers it. */
+  snack(text: string, actionLabel: string, onPressed: () => void): SnackBarHandle;
   toast(text: string): void;
 }
 
@@ -70,7 +71,7 @@ export const defaultSwcProReportDeps = (): SwcProReportDeps => ({
   report: (classId, packId, task, tag) => GamePackCompleteReporter.reportDetailed(classId, packId, { journeyTask: task, ...(tag ? { tag } : {}) }),
   snack: (text, label, onPressed) => {
     AppSnackBar.hideCurrent();
-    AppSnackBar.show(text, { durationMs: null, action: { label, onPressed }, testKey: 'swc-pro-report-failed' });
+    return AppSnackBar.show(text, { durationMs: null, action: { label, onPressed }, testKey: 'swc-pro-report-failed' });
   },
   toast: (text) => AppToast.show(text),
 });
@@ -122,7 +123,8 @@ export class SwcProFinishReport {
     }
     this.set({ isReportingFinish: false });
     this.onFailed();
-    this.deps.snack(SWC_PRO_REPORT_FAILED, '重试', () => void this.enterCelebration());
+    // Shown until the outbox has sent what the failed report kept.
+    result.closeWhenSent(this.deps.snack(SWC_PRO_REPORT_FAILED, '重试', () => void this.enterCelebration()));
   }
 
   onCelebrationDismissed(): void {
