@@ -89,10 +89,10 @@ export class JourneyGameTaskBridge {
   /**
    * Completes the task through the device queue; false (with a toast) when it waits to be sent.
    * `kept`: the finish kept it before its pack's post, so it is sent as it stands: another send
-   * may have taken it meanwhile, and then nothing is posted again.
+   * may have taken it meanwhile, and then nothing is posted again. `told`: where its toast may be
+   * shown (by default in its learner's session, wherever the family is).
    */
-  static async reportCompleted(task: JourneyTaskCompletion, { kept = false }: { kept?: boolean } = {}): Promise<boolean> {
-    const told = FinishToast.ask(task.ownerId);
+  static async reportCompleted(task: JourneyTaskCompletion, { kept = false, told = FinishToast.ask(task.ownerId) }: { kept?: boolean; told?: FinishToast } = {}): Promise<boolean> {
     const sent = await (kept ? task.resend() : task.report());
     if (pendingTask && sameTask(pendingTask, task)) {
       pendingTask = null;

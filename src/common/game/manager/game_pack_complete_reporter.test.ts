@@ -427,6 +427,20 @@ describe('a finished pack kept on the device until the server has it', () => {
     expect([AppToast.store.current, events]).toEqual([null, []]);
   });
 
+  it("a unit's failure answered once its page is gone is told nowhere", async () => {
+    const UNIT = '/api/v1/progress/course-unit/complete';
+    onPage('unit-1');
+    openPages.add('unit-1');
+    s.be.control.addFault({ method: 'POST', path: UNIT, status: 503, times: 1 });
+    const release = holdCompletionReplies(UNIT);
+    const report = CourseUnitCompleteReporter.report('k1', 'u7');
+    await waitUntil(() => sent().some((q) => q.path === UNIT), 'the unit post at the server');
+    openPages.delete('unit-1');
+    release();
+    expect(await report).toBe(false);
+    expect(AppToast.store.current).toBeNull();
+  });
+
   /** The child switches to the parent: the sync service serves the parent under the parent's token. */
   async function toParent(): Promise<void> {
     s.be.state.tokens.set('parent-tok', { userId: 'p1', role: 'parent', deviceId: 'd1' });
@@ -541,6 +555,37 @@ describe('a finished pack kept on the device until the server has it', () => {
       const retried = await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
       await flush();
       expect([retried.ok, posts().length, dayPosts().length, LocalStore.getString(KEPT), LocalStore.getString(QUEUE)]).toEqual([true, 2, 2, null, '{}']);
+    });
+
+    it.each([
+      ["the pack's failure", COMPLETE, true, undefined],
+      ["the pack's failure", COMPLETE, false, REPORT_OTHER_TOAST],
+      ["the day task's wait", DAY_TASK, true, undefined],
+      ["the day task's wait", DAY_TASK, false, JOURNEY_TASK_PENDING_TOAST],
+    ])('%s (posted to %s) answered with its game page gone: %s; it is told only on that page', async (_, failing, pageGoes, told) => {
+      beginTask();
+      s.be.control.addFault({ method: 'POST', path: failing, status: 503, times: 1 });
+      const release = holdCompletionReplies(failing);
+      const report = GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      await waitUntil(() => sent().some((q) => q.path === failing), `a post to ${failing} at the server`);
+      if (pageGoes) openPages.delete('game-1');
+      release();
+      await report;
+      await flush();
+      expect(AppToast.store.current?.text).toBe(told);
+    });
+
+    it('its retry bar closes with its game page', async () => {
+      const observer = new RouteObserver();
+      setGameRouteEnvForTest({ observer: () => observer, topPageKey: () => 'game-1' });
+      s.be.control.addFault({ method: 'POST', path: COMPLETE, status: 503, times: 1 });
+      const failed = await GamePackCompleteReporter.reportDetailed('k1', 'gp1');
+      let closes = 0;
+      failed.closeWhenSent({ closed: new Promise(() => undefined), close: () => closes++ });
+      observer.didPop('game-2', 'game-1');
+      expect([failed.stillOwed, closes]).toEqual([true, 0]);
+      observer.didPop('game-1', null);
+      expect(closes).toBe(1);
     });
 
     it("the pack's post stalled while a flush sent the kept day task: the day task is not posted again when the pack's answer comes", async () => {

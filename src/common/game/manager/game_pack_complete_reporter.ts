@@ -17,6 +17,7 @@ import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { LearnerSession } from '../../../data/user/learner_session';
 import { HttpFailure } from '../../../core/network/models/http_types';
 import { AppToast } from '../../widget/app_toast';
+import { FinishToast } from '../../widget/finish_toast';
 import { gameRouteEnv } from '../game_route_env';
 import { JourneyGameTaskBridge } from '../journey_task_bridge';
 import { UnsentFinish } from './unsent_finish';
@@ -46,10 +47,17 @@ export class GamePackCompleteResult {
     return !this.ok && (this.unsent?.owed ?? true);
   }
 
-  /** Closes a bar that shows this failure (a retry snack bar) once nothing of the finish is owed any more. */
+  /**
+   * Closes a bar that shows this failure (a retry snack bar) once nothing of the finish is owed any
+   * more, or once the game page it was shown on is gone: its retry is that page's.
+   */
   closeWhenSent(bar: { close(): void; readonly closed: Promise<unknown> }): void {
     const stop = when(() => !this.stillOwed, () => bar.close());
-    void bar.closed.then(stop);
+    const offPage = this.unsent?.onPageGone(() => bar.close()) ?? (() => undefined);
+    void bar.closed.then(() => {
+      stop();
+      offPage();
+    });
   }
 
   static readonly failed = new GamePackCompleteResult(false, null, false);
@@ -138,6 +146,8 @@ export class GamePackCompleteReporter {
       return GamePackCompleteResult.failed;
     }
     const at = { owner, page: gameRouteEnv().topPageKey(), classId: resolvedClass, packId: id };
+    // What follows is told on the game page that finished, while it is open, in its session.
+    const told = FinishToast.ask(owner, () => at.page === null || RuntimeSyncService.pageOpen(at.page));
     // A report from the page of an earlier failed one is its retry.
     const earlier = owner ? UnsentFinish.earlier({ ...at, owner }) : null;
     let taskKept = false;
@@ -154,12 +164,12 @@ export class GamePackCompleteReporter {
       const result = await postCompletion(outbox, at);
       UnsentFinish.reported({ ...at, owner });
       if (!finish.isCurrent) return result;
-      if (task) await JourneyGameTaskBridge.reportCompleted(task, { kept: taskKept });
+      if (task) await JourneyGameTaskBridge.reportCompleted(task, { kept: taskKept, told });
       if (emitEvent && finish.isCurrent) EventBusUtil.emit(new GamePackCompleteEvent(id));
       return result;
     } catch (e) {
       Logger.warning(`⚠️ [${tag}] game-pack/complete 上报失败: ${errorText(e)}`);
-      if (finish.isCurrent) AppToast.show(humanizeReportError(e), 'error');
+      if (told.holds) AppToast.show(humanizeReportError(e), 'error');
       if (!owner) return GamePackCompleteResult.failed;
       const unsent = UnsentFinish.failedReport({ ...at, owner, task, taskKept, outbox }, (page) => RuntimeSyncService.pageOpen(page));
       return new GamePackCompleteResult(false, null, false, unsent);
@@ -186,6 +196,8 @@ export class CourseUnitCompleteReporter {
       return false;
     }
     const finish = LearnerSession.now();
+    const page = gameRouteEnv().topPageKey();
+    const told = FinishToast.ask(finish.ownerId, () => page === null || RuntimeSyncService.pageOpen(page));
     try {
       // Bound to its learner and token, like a pack's post: a success that arrives after a switch is
       // still that learner's, so the unit page does not keep the unit to send it again.
@@ -194,7 +206,7 @@ export class CourseUnitCompleteReporter {
       return true;
     } catch (e) {
       Logger.warning(`⚠️ [ket_loading] course-unit/complete 上报失败: ${errorText(e)}`);
-      if (finish.isCurrent) AppToast.show(humanizeReportError(e), 'error');
+      if (told.holds) AppToast.show(humanizeReportError(e), 'error');
       return false;
     }
   }

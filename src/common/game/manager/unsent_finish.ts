@@ -7,6 +7,7 @@ import { OwedRecordsChangedEvent } from '../../events/app_events';
 import { EventBusUtil, type EventSubscription } from '../../utils/event_bus_util';
 import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
 import type { LearnerOutbox } from '../../../data/outbox/learner_outbox';
+import { gameRouteEnv } from '../game_route_env';
 
 interface Finish {
   owner: string;
@@ -68,6 +69,16 @@ export class UnsentFinish {
 
   static resetForTest(): void {
     UnsentFinish.failed.clear();
+  }
+
+  /** Calls `gone` when the game page that finished it is popped or replaced; returns the unsubscribe. */
+  onPageGone(gone: () => void): () => void {
+    const page = this.f.page;
+    if (page === null) return () => undefined;
+    const observer = gameRouteEnv().observer();
+    const aware = { didPop: gone };
+    observer.subscribe(aware, page);
+    return () => observer.unsubscribe(aware);
   }
 
   /** Whether this finish already kept `task` on the device. */
