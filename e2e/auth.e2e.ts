@@ -42,6 +42,19 @@ async function openPasswordPage(page: Page) {
   await layer(page, '/auth/login_account').waitFor({ timeout: 10_000 });
 }
 
+/** The password page for the other parent (13800000002), over the live session by a link or on
+ *  a fresh device from the sign-in choice, filled in and ready to tap. */
+async function passwordPageForOther(page: Page, overLive: boolean) {
+  if (overLive) await sendLink(page, 'pebbleton://route/auth/login_account');
+  else await openPasswordPage(page);
+  const signIn = layer(page, '/auth/login_account');
+  await signIn.waitFor({ timeout: 10_000 });
+  await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
+  await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
+  await signIn.getByText('登录注册代表同意').click();
+  return signIn;
+}
+
 async function fillPassword(page: Page, phone: string, password: string, agree = true) {
   await page.getByLabel('手机号', { exact: true }).fill(phone);
   await page.getByLabel('密码', { exact: true }).fill(password);
@@ -256,13 +269,7 @@ describe('a sign-in left while its page slides out, refused underneath, or reach
     const live = await storedToken(page);
     const below = liveAs ? '/home' : '/auth/select';
     await backend.clearRequests();
-    if (liveAs) await sendLink(page, 'pebbleton://route/auth/login_account');
-    else await openPasswordPage(page);
-    const signIn = layer(page, '/auth/login_account');
-    await signIn.waitFor({ timeout: 10_000 });
-    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
-    await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
-    await signIn.getByText('登录注册代表同意').click();
+    const signIn = await passwordPageForOther(page, liveAs !== null);
     const held = await holdReplies(page, '/api/v1/auth/login-with-password');
     await signIn.locator('[data-key="pwd-label"]').click();
     await held.held;
@@ -345,18 +352,6 @@ describe('a sign-in left while its page slides out, refused underneath, or reach
 });
 
 describe('a sign-in page the family moved away from, or signed out after', () => {
-  /** The password page for the other parent (13800000002), over the live session by a link or on
-   *  a fresh device from the sign-in choice, filled in and ready to tap. */
-  async function passwordPageForOther(page: Page, overLive: boolean) {
-    if (overLive) await sendLink(page, 'pebbleton://route/auth/login_account');
-    else await openPasswordPage(page);
-    const signIn = layer(page, '/auth/login_account');
-    await signIn.waitFor({ timeout: 10_000 });
-    await signIn.getByLabel('手机号', { exact: true }).fill('13800000002');
-    await signIn.getByLabel('密码', { exact: true }).fill('pass1234');
-    await signIn.getByText('登录注册代表同意').click();
-    return signIn;
-  }
   const topPath = (page: Page) => page.locator('[data-route-path]:not([data-status="exiting"])').last().getAttribute('data-route-path');
 
   it.each([
