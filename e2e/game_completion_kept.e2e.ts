@@ -141,21 +141,28 @@ async function tapTodaysRetry(page: Page, row: Locator): Promise<string> {
   });
 }
 
+/**
+ * Taps Today's 重试同步 until the button takes the tap. The button is disabled while Today loads,
+ * and the reload its tab sets off may begin just as the tap lands: a tap that met it disabled is
+ * made again once it takes taps, as a child would.
+ */
+async function retryOnToday(page: Page, row: Locator): Promise<void> {
+  for (let tap = 1; ; tap++) {
+    const met = await tapTodaysRetry(page, row);
+    if (met === 'taken') return;
+    expect(met, `tap ${tap} on 重试同步`).toBe('disabled while Today loads');
+    expect(tap, 'taps that met 重试同步 disabled').toBeLessThan(3);
+  }
+}
+
 /** On Today, kg1 is the one record offered; the retry's tap sends it once. */
 async function sentByTodaysRetry(page: Page): Promise<void> {
   await page.getByTestId('child-tab-today').click();
   const row = page.getByTestId('today-pending-row');
   await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
-  // The button is disabled while Today loads, and the reload its tab sets off may begin just as the
-  // tap lands: a tap that met it disabled is made again once it takes taps, as a child would. A tap
-  // the button took must be answered.
+  // A tap the button took must be answered.
   const refused = await keptOf(page, 'kg1');
-  for (let tap = 1; ; tap++) {
-    const met = await tapTodaysRetry(page, row);
-    if (met === 'taken') break;
-    expect(met, `tap ${tap} on 重试同步`).toBe('disabled while Today loads');
-    expect(tap, 'taps that met 重试同步 disabled').toBeLessThan(3);
-  }
+  await retryOnToday(page, row);
   await expect.poll(() => keptOf(page, 'kg1').then((k) => JSON.stringify(k)), { timeout: 15_000 }).not.toBe(JSON.stringify(refused));
   await row.waitFor({ state: 'detached', timeout: 20_000 });
   await reachedOnce(page, 'kg1', 'k1', 20_000);
@@ -295,8 +302,9 @@ describe('a finished game kept on the device until the server has it', () => {
     await page.getByTestId('child-tab-today').click();
     const row = page.getByTestId('today-pending-row');
     await expect.poll(() => row.textContent(), { timeout: 15_000 }).toContain('有 1 项已完成学习待同步');
-    await row.getByRole('button', { name: '重试同步' }).click();
-    expect(await answer).toBe(200);
+    await retryOnToday(page, row);
+    // The tap the button took is answered.
+    expect(await Promise.race([answer, page.waitForTimeout(20_000).then(() => 'no post in 20 s')])).toBe(200);
     await toParentHome(page);
     release();
     // The answer, come under the parent's session, lets the child's record go.
