@@ -70,7 +70,7 @@ const MADE_BY_THE_GAME = new Map([
   ['GameAudioRecorder', /(^|\/)game\/audio\/game_audio_recorder$/],
   ['KetSpeechAttemptController', /(^|\/)services\/soe\/ket_speech_attempt_controller$/],
 ]);
-const importedName = (spec) => (spec.imported.type === 'Identifier' ? spec.imported.name : spec.imported.value);
+const importedName = (specifier) => (specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value);
 
 const gameSounds = {
   meta: { type: 'problem', schema: [] },
@@ -92,11 +92,11 @@ const gameSounds = {
         const from = String(node.source.value);
         const here = [...MADE_BY_THE_GAME].filter(([, module]) => module.test(from)).map(([name]) => name);
         if (here.length === 0) return;
-        for (const spec of node.specifiers) {
-          if (spec.type === 'ImportSpecifier' && spec.importKind !== 'type' && here.includes(importedName(spec))) {
-            for (const v of sourceCode.getDeclaredVariables(spec)) for (const ref of v.references) if (ref.isValueReference && !inType(ref.identifier)) use(ref.identifier, importedName(spec));
-          } else if (spec.type === 'ImportNamespaceSpecifier' || spec.type === 'ImportDefaultSpecifier') {
-            for (const v of sourceCode.getDeclaredVariables(spec)) {
+        for (const specifier of node.specifiers) {
+          if (specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type' && here.includes(importedName(specifier))) {
+            for (const v of sourceCode.getDeclaredVariables(specifier)) for (const ref of v.references) if (ref.isValueReference && !inType(ref.identifier)) use(ref.identifier, importedName(specifier));
+          } else if (specifier.type === 'ImportNamespaceSpecifier' || specifier.type === 'ImportDefaultSpecifier') {
+            for (const v of sourceCode.getDeclaredVariables(specifier)) {
               for (const ref of v.references) {
                 if (!ref.isValueReference || inType(ref.identifier)) continue;
                 const m = ref.identifier.parent;
