@@ -5,6 +5,7 @@ import { ApiService } from '../api_service';
 import { JourneyTaskCompletion } from '../learning/journey_task_completion';
 import { MediaPlaybackProgress } from '../media_playback_progress';
 import type { CompletionApi } from './completion_sender';
+import { lessonDayTask } from './lesson_day_task';
 import type { LessonTask } from './outbox_record';
 
 export class ApiServiceCompletionApi implements CompletionApi {
@@ -15,15 +16,7 @@ export class ApiServiceCompletionApi implements CompletionApi {
   }
 
   async completeTask(a: { ownerId: string; classId: string | null; task: LessonTask }): Promise<void> {
-    await new JourneyTaskCompletion({
-      ownerId: a.ownerId,
-      classId: a.classId,
-      journeyDayId: a.task.journeyDayId,
-      stageCode: `S${a.task.stage}`,
-      weekNumber: a.task.week,
-      dayNumber: a.task.day,
-      slot: a.task.slot,
-    }).report();
+    await lessonDayTask(a).report();
   }
 
   async sendKept(a: { ownerId: string; fresh: boolean }): Promise<number> {

@@ -1,19 +1,24 @@
 // The runtime lessons' shelf of the outbox: the session store's uploads, each a finished course
 // session with the journey task it was opened for.
 import type { RetryPlan } from '../outbox/completion_retry';
-import type { CompletionReceipt, LessonRecord, OutboxShelf, WaitingCounts } from '../outbox/outbox_record';
+import type { CompletionReceipt, LessonRecord, LessonTask, OutboxShelf, WaitingCounts } from '../outbox/outbox_record';
 import { RuntimeBinding } from './runtime_binding_store';
 import type { CompletionJob, RuntimeSessionStore } from './runtime_session_store';
-import { SessionMode } from './runtime_session_values';
+import { SessionMode, type RuntimeContext } from './runtime_session_values';
+
+/** The journey task a course session was opened for, or null. */
+export function lessonTaskOf(c: RuntimeContext): LessonTask | null {
+  if (c.mode !== SessionMode.course) return null;
+  const parts = RuntimeBinding.parseTaskKey(c.taskKey);
+  return parts && c.taskKey !== null ? Object.freeze({ ...parts, taskKey: c.taskKey, journeyDayId: c.journeyDayId }) : null;
+}
 
 /** A job's lesson record; null for a session that is not a completed course session. */
 export function lessonRecordOf(job: CompletionJob): LessonRecord | null {
   const { result } = job;
   const c = result.context;
   if (result.status !== 'completed' || c.mode !== SessionMode.course) return null;
-  const parts = RuntimeBinding.parseTaskKey(c.taskKey);
-  const task = parts && c.taskKey !== null ? Object.freeze({ ...parts, taskKey: c.taskKey, journeyDayId: c.journeyDayId }) : null;
-  return Object.freeze({ kind: 'lesson', id: result.sessionId, ownerId: c.ownerId, classId: c.classId, packId: c.packId, task, attempt: job.attempt, nextAt: job.nextAt });
+  return Object.freeze({ kind: 'lesson', id: result.sessionId, ownerId: c.ownerId, classId: c.classId, packId: c.packId, task: lessonTaskOf(c), attempt: job.attempt, nextAt: job.nextAt });
 }
 
 export class RuntimeLessonShelf implements OutboxShelf {

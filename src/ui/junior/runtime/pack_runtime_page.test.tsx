@@ -2,6 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { LocalStore } from '../../../data/local_store';
+import { CacheManager } from '../../../core/utils/cache/cache_manager';
 import { installNodePlatform, type NodePlatformHandle } from '../../../../test/support/node_platform';
 import { runtimePackDocument, runtimePackWithRounds, type RuntimeActivity } from '../../../../test/support/runtime_pack_fixtures';
 import { LearningWakelock } from '../../../common/services/learning_wakelock';
@@ -220,6 +223,43 @@ describe('PackRuntimePage', () => {
     await tap('retry-sync');
     await settle();
     expect(sync.retryBlocked).toHaveBeenCalledWith(OWNER);
+  });
+
+  it('the upload taken while the lesson\'s day task still waits on the device says it waits; once the day task is sent, 已同步', async () => {
+    CacheManager.resetForTesting();
+    await LocalStore.initialize();
+    let dayTaskTaken = false;
+    JourneyTaskCompletion.configureForTest({
+      api: () => ({
+        reportCourseUnitComplete: async () => ({}),
+        completeChildV16Task: async () => {
+          if (!dayTaskTaken) throw new Error('server error');
+          return { isCompleted: true };
+        },
+      }) as never,
+      owner: () => OWNER,
+    });
+    try {
+      const { store } = open(['listen_word'], SessionMode.course);
+      vi.spyOn(store, 'completionDisplay').mockResolvedValue(new CompletionDisplay({ acknowledged: true, blocked: false, rewardEligible: true }));
+      // The outbox took the lesson; its day task failed and is kept.
+      const dayTask = new JourneyTaskCompletion({ ownerId: OWNER, classId: 'c1', stageCode: 'S1', weekNumber: 2, dayNumber: 3, slot: 2 });
+      expect(await dayTask.report()).toBe(false);
+      await answering();
+      await tap('item-cat');
+      await tap('submit');
+      await advance(850);
+      await tap('continue');
+      await until(() => phase() === 'completed');
+      await settle();
+      expect(screen.getByTestId('sync-line').textContent).toBe('待同步，联网后自动同步');
+      dayTaskTaken = true;
+      await act(async () => void (await JourneyTaskCompletion.retryPending({ fresh: true })));
+      await settle();
+      expect(screen.getByTestId('sync-line').textContent).toBe('已同步');
+    } finally {
+      JourneyTaskCompletion.configureForTest();
+    }
   });
 
   it('hiding the app pauses the play and coming back does not resume it; the screen stays on only while playing', async () => {

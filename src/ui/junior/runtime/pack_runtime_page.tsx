@@ -11,7 +11,12 @@ import { usePageBackInterceptor } from '../../../common/router/use_page_back_int
 import { useAppRouter, usePageMatch } from '../../../common/router/router_view';
 import type { RouteMatch, StackRouter } from '../../../common/router/stack_router';
 import { RuntimeIdentityGuard } from '../../../data/runtime/runtime_identity_guard';
-import type { CompletionDisplay, RuntimeSessionStore } from '../../../data/runtime/runtime_session_store';
+import { OwedRecordsChangedEvent } from '../../../common/events/app_events';
+import { EventBusUtil } from '../../../common/utils/event_bus_util';
+import type { JourneyTaskCompletion } from '../../../data/learning/journey_task_completion';
+import { lessonDayTask } from '../../../data/outbox/lesson_day_task';
+import { lessonTaskOf } from '../../../data/runtime/runtime_lesson_shelf';
+import { CompletionDisplay, type RuntimeSessionStore } from '../../../data/runtime/runtime_session_store';
 import { RuntimeSyncService } from '../../../data/runtime/runtime_sync_service';
 import { platform, type AppLifecycleState } from '../../../platform/platform';
 import { RUNTIME_FAILURE_TEXT, RuntimeController } from './controller/runtime_controller';
@@ -48,6 +53,8 @@ export class RuntimePageDriver {
   private disposed = false;
   private readonly undo: (() => void)[] = [];
   private readonly closeForIdentity = () => this.closeForIdentityChange();
+  /** The day task the lesson completes once its upload is taken: the card says 已同步 only after it too. */
+  private readonly dayTask: JourneyTaskCompletion | null;
 
   constructor(
     /** `store`: the learner's session store, the one the sync service keeps for the learner. */
@@ -60,6 +67,8 @@ export class RuntimePageDriver {
     const audio = deps.audio ? deps.audio() : new AssetRuntimeAudio(platform().audio.createPlayer());
     const make = deps.controller ?? ((a) => new RuntimeController(a));
     this.controller = make({ audio, context: f.context, pack: f.pack, store: this.store });
+    const task = lessonTaskOf(f.context);
+    this.dayTask = task ? lessonDayTask({ ownerId: f.context.ownerId, classId: f.context.classId, task }) : null;
   }
 
   get isClosed(): boolean {
@@ -72,6 +81,11 @@ export class RuntimePageDriver {
     this.foreground = current === null || current === 'resumed';
     this.undo.push(lifecycle.onChange((s) => this.didChangeAppLifecycleState(s)));
     this.undo.push(this.sync.addListener(() => this.refreshDisplay()));
+    // The day task kept or sent beside the outbox changes what the card may say.
+    const owed = EventBusUtil.on(OwedRecordsChangedEvent, (e) => {
+      if (e.ownerId === this.ownerId) this.refreshDisplay();
+    });
+    this.undo.push(() => EventBusUtil.cancel(owed));
     RuntimeIdentityGuard.register(this.ownerId, this.closeForIdentity);
     this.undo.push(() => RuntimeIdentityGuard.unregister(this.ownerId, this.closeForIdentity));
     const stopListening = this.controller.addListener(() => this.changed());
@@ -161,7 +175,9 @@ export class RuntimePageDriver {
 
   private show(d: CompletionDisplay | null): void {
     if (this.disposed || this.closed) return;
-    runInAction(() => this.display.set(d));
+    // The upload taken while its day task still waits on the device: not synced yet.
+    const shown = d?.acknowledged && this.dayTask?.isKept() ? new CompletionDisplay({ acknowledged: false, blocked: false, rewardEligible: d.rewardEligible }) : d;
+    runInAction(() => this.display.set(shown));
   }
 
   /** The exit button and the system back. */
