@@ -72,46 +72,60 @@ const MADE_BY_THE_GAME = new Map([
 ]);
 const importedName = (specifier) => (specifier.imported.type === 'Identifier' ? specifier.imported.name : specifier.imported.value);
 
+/**
+ * Where a file reaches the classes `names` that the import `node` brings in, whatever name it gives
+ * them: each value reference of a named import (`{ node, name }`), each `module.Class` of a namespace
+ * import, and a namespace passed on whole (`{ node, name: null }`), which takes the classes with it.
+ * Type positions reach none.
+ */
+function importedClassUses(sourceCode, node, names) {
+  const uses = [];
+  if (node.importKind === 'type' || names.length === 0) return uses;
+  for (const specifier of node.specifiers) {
+    if (specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type' && names.includes(importedName(specifier))) {
+      for (const v of sourceCode.getDeclaredVariables(specifier)) for (const ref of v.references) if (ref.isValueReference && !inType(ref.identifier)) uses.push({ node: ref.identifier, name: importedName(specifier) });
+    } else if (specifier.type === 'ImportNamespaceSpecifier' || specifier.type === 'ImportDefaultSpecifier') {
+      for (const v of sourceCode.getDeclaredVariables(specifier)) {
+        for (const ref of v.references) {
+          if (!ref.isValueReference || inType(ref.identifier)) continue;
+          const m = ref.identifier.parent;
+          const prop = m?.type === 'MemberExpression' && m.object === ref.identifier ? (m.computed ? (m.property.type === 'Literal' ? m.property.value : null) : m.property.name) : null;
+          if (names.includes(prop)) uses.push({ node: m, name: prop });
+          else if (prop === null) uses.push({ node: ref.identifier, name: null });
+        }
+      }
+    }
+  }
+  return uses;
+}
+
 const gameSounds = {
   meta: { type: 'problem', schema: [] },
   create(context) {
     const sourceCode = context.sourceCode;
     const report = (node, what) => context.report({ node, message: `${KET_SOUND_MESSAGE} (${what})` });
     // The class, reached under whatever name: only its forGame may be called.
-    const use = (node, name) => {
+    const forGame = (node) => {
       const m = node.parent;
-      const forGame = m?.type === 'MemberExpression' && m.object === node && !m.computed && m.property.name === 'forGame' && m.parent?.type === 'CallExpression' && m.parent.callee === m;
-      if (!forGame) report(node, `${name} made outside the game`);
+      return m?.type === 'MemberExpression' && m.object === node && !m.computed && m.property.name === 'forGame' && m.parent?.type === 'CallExpression' && m.parent.callee === m;
     };
     return {
       'Program:exit'(program) {
         for (const { node, name } of globalUses(sourceCode, program, PLAYER_GLOBALS)) report(node, `the browser's ${name}`);
       },
       ImportDeclaration(node) {
-        if (node.importKind === 'type') return;
         const from = String(node.source.value);
         const here = [...MADE_BY_THE_GAME].filter(([, module]) => module.test(from)).map(([name]) => name);
-        if (here.length === 0) return;
-        for (const specifier of node.specifiers) {
-          if (specifier.type === 'ImportSpecifier' && specifier.importKind !== 'type' && here.includes(importedName(specifier))) {
-            for (const v of sourceCode.getDeclaredVariables(specifier)) for (const ref of v.references) if (ref.isValueReference && !inType(ref.identifier)) use(ref.identifier, importedName(specifier));
-          } else if (specifier.type === 'ImportNamespaceSpecifier' || specifier.type === 'ImportDefaultSpecifier') {
-            for (const v of sourceCode.getDeclaredVariables(specifier)) {
-              for (const ref of v.references) {
-                if (!ref.isValueReference || inType(ref.identifier)) continue;
-                const m = ref.identifier.parent;
-                const prop = m?.type === 'MemberExpression' && m.object === ref.identifier ? (m.computed ? (m.property.type === 'Literal' ? m.property.value : null) : m.property.name) : null;
-                if (here.includes(prop)) use(m, prop);
-                // The module passed on whole (aliased, spread, read by a computed key) takes the class with it.
-                else if (prop === null) report(ref.identifier, `${here.join(', ')} passed on with their module`);
-              }
-            }
-          }
+        for (const use of importedClassUses(sourceCode, node, here)) {
+          if (use.name === null) report(use.node, `${here.join(', ')} passed on with their module`);
+          else if (!forGame(use.node)) report(use.node, `${use.name} made outside the game`);
         }
       },
     };
   },
 };
+
+const FRAME_TICKER_MODULE = /(^|\/)game\/widget\/frame_ticker$/;
 
 const gameClock = {
   meta: { type: 'problem', schema: [] },
@@ -122,6 +136,15 @@ const gameClock = {
     // A frame callback that takes no time stamp only defers to the next frame.
     const nextFrame = (cb) => !!cb && (cb.type === 'ArrowFunctionExpression' || cb.type === 'FunctionExpression') && cb.params.length === 0;
     return {
+      // The common frame clock hands its callback the frame's time, as animation frames do: made
+      // under whatever name, only a callback that takes no time stamp is no game time.
+      ImportDeclaration(node) {
+        if (!FRAME_TICKER_MODULE.test(String(node.source.value))) return;
+        for (const use of importedClassUses(context.sourceCode, node, ['FrameTicker'])) {
+          const made = use.node.parent?.type === 'NewExpression' && use.node.parent.callee === use.node ? use.node.parent : null;
+          if (use.name === null || !made || !nextFrame(made.arguments[0])) report(use.node);
+        }
+      },
       'Program:exit'(program) {
         for (const { node, name } of globalUses(context.sourceCode, program, ['setTimeout', 'setInterval', 'requestAnimationFrame', 'performance', 'Date'])) {
           const call = node.parent?.type === 'CallExpression' && node.parent.callee === node ? node.parent : null;

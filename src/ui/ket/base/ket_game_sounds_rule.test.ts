@@ -89,6 +89,9 @@ describe("a KET game's timers run on its game clock", () => {
     ["a step on animation frames that reads the frame's time", 'let start = 0;\nconst tick = (now: number) => {\n  if (now - start < 1000) requestAnimationFrame(tick);\n};\nexport const t = () => requestAnimationFrame(tick);'],
     ['a step on animation frames that counts the wall clock', 'const start = performance.now();\nexport const t = () => requestAnimationFrame(() => void (performance.now() - start > 1000));'],
     ["the wall clock of Date", 'export const elapsed = (since: number) => Date.now() - since;'],
+    ["the common frame clock, whose frames carry their time", `import { FrameTicker } from '${HELPERS}/game/widget/frame_ticker';\nexport const t = new FrameTicker((now) => void now);`],
+    ['the common frame clock under another name', `import { FrameTicker as Frames } from '${HELPERS}/game/widget/frame_ticker';\nexport const t = new Frames((now) => void now);`],
+    ['the common frame clock through a namespace import', `import * as frames from '${HELPERS}/game/widget/frame_ticker';\nexport const t = new frames.FrameTicker((now) => void now);`],
   ])('%s is refused in a KET state, controller or helper, allowed in its views, elsewhere and in tests', async (_n, code) => {
     expect(await complaints(code, KIND)).not.toEqual([]);
     expect(await complaints(code, 'src/ui/ket/base/some_round.ts')).not.toEqual([]);
@@ -107,6 +110,9 @@ describe("a KET game's timers run on its game clock", () => {
       "export const nextFrame = (f: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(f, 0)) : setTimeout(f, 16));",
       'export let handle: ReturnType<typeof setTimeout> | null = null;',
       "export const day = new Date(Date.parse('2024-09-01T08:00:00Z'));",
+      // A frame clock whose callback takes no time stamp only paces a redraw.
+      `import { FrameTicker } from '${HELPERS}/game/widget/frame_ticker';`,
+      'export const redraw = new FrameTicker(() => undefined);',
       '// eslint-disable-next-line ket/game-clock -- a bound on loading files, not game time',
       'export const bound = () => setTimeout(() => undefined, 8000);',
     ].join('\n');

@@ -14,6 +14,7 @@ export class SrtZoomController {
   private _heldAt: number | null = null;
   private _done: ((ok: boolean) => void) | null = null;
   private readonly _listeners = new Set<(t: number) => void>();
+  // eslint-disable-next-line ket/game-clock -- a zoom's frames, a view's own motion; it holds with the game
   private readonly _ticker = new FrameTicker((now) => this._frame(now));
   private _disposed = false;
 

@@ -37,6 +37,7 @@ export class WritingFlipController {
     const start = Date.now();
     return new Promise<void>((resolve) => {
       this._done = resolve;
+      // eslint-disable-next-line ket/game-clock -- a card flip's frames, a view's own motion
       const ticker = new FrameTicker((now) => {
         const t = Math.min(1, (now - start) / this._durationMs);
         this._setValue(easeInOutCubic(t));
