@@ -145,6 +145,17 @@ async function answering() {
   await until(() => phase() === 'answering');
 }
 
+/** The one listen_word round answered right, on to the completion card. */
+async function finishTheWordRound() {
+  await answering();
+  await tap('item-cat');
+  await tap('submit');
+  await advance(850);
+  await tap('continue');
+  await until(() => phase() === 'completed');
+  await settle();
+}
+
 describe('PackRuntimePage', () => {
   it('plays a choice round by touch: a wrong card shakes with "再试试", the answer ends "做得好！", practice ends "练习完成"', async () => {
     open(['listen_word']);
@@ -201,13 +212,7 @@ describe('PackRuntimePage', () => {
   it('a finished course task shows the sync line from the store: pending, synced, and a blocked upload with its retry', async () => {
     const { store, sync, notify } = open(['listen_word'], SessionMode.course);
     const display = vi.spyOn(store, 'completionDisplay').mockResolvedValue(new CompletionDisplay({ acknowledged: false, blocked: false, rewardEligible: true }));
-    await answering();
-    await tap('item-cat');
-    await tap('submit');
-    await advance(850);
-    await tap('continue');
-    await until(() => phase() === 'completed');
-    await settle();
+    await finishTheWordRound();
     expect(screen.getByTestId('runtime-completion').textContent).toContain('已完成');
     expect(screen.getByTestId('runtime-completion').textContent).toContain('预期星星：2');
     expect(screen.getByTestId('sync-line').textContent).toBe('待同步，联网后自动同步');
@@ -245,13 +250,7 @@ describe('PackRuntimePage', () => {
       // The outbox took the lesson; its day task failed and is kept.
       const dayTask = new JourneyTaskCompletion({ ownerId: OWNER, classId: 'c1', stageCode: 'S1', weekNumber: 2, dayNumber: 3, slot: 2 });
       expect(await dayTask.report()).toBe(false);
-      await answering();
-      await tap('item-cat');
-      await tap('submit');
-      await advance(850);
-      await tap('continue');
-      await until(() => phase() === 'completed');
-      await settle();
+      await finishTheWordRound();
       expect(screen.getByTestId('sync-line').textContent).toBe('待同步，联网后自动同步');
       dayTaskTaken = true;
       await act(async () => void (await JourneyTaskCompletion.retryPending({ fresh: true })));
